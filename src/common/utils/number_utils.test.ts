@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { mod, roundHalfAwayFromZero, tryParseDouble, tryParseInt } from './number_utils';
+
+describe('tryParseInt', () => {
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    ['+4', 4],
+    [' 7 ', 7],
+    ['08', 8],
+    ['1.0', null],
+    ['1e3', null],
+    ['12abc', null],
+    ['', null],
+    ['0x10', null],
+    ['99999999999999999999', null],
+  ])('%j → %j', (text, expected) => expect(tryParseInt(text)).toBe(expected));
+});
+
+describe('tryParseDouble', () => {
+  it.each([
+    ['3.5', 3.5],
+    ['-2', -2],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['abc', null],
+    ['NaN', null],
+    ['Infinity', null],
+  ])('%j → %j', (text, expected) => expect(tryParseDouble(text)).toBe(expected));
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [2.4, 2],
+    [-2.4, -2],
+    [0.5, 1],
+    [-0.5, -1],
+  ])('%d → %d', (v, expected) => expect(roundHalfAwayFromZero(v)).toBe(expected));
+});
+
+describe('mod', () => {
+  it.each([
+    [-1, 7, 6],
+    [7, 7, 0],
+    [-7, 7, 0],
+    [8, 7, 1],
+    [-15, 7, 6],
+  ])('mod(%d, %d) = %d', (v, d, expected) => expect(mod(v, d)).toBe(expected));
+});

@@ -1,0 +1,41 @@
+// Integer helpers with the exact semantics the stored forms need.
+
+const DECIMAL_INT_RE = /^[+-]?\d+$/;
+
+/** Reads a decimal integer strictly ("12", "-3", "+4"); anything else is null. */
+export function tryParseInt(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const t = text.trim();
+  if (!DECIMAL_INT_RE.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Reads a decimal number ("3.5", "-2", "1e3"); anything else is null. */
+export function tryParseDouble(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const t = text.trim();
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Rounds halves away from zero: 2.5 → 3, -2.5 → -3. */
+export function roundHalfAwayFromZero(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+/** Modulo whose result has the sign of the divisor's magnitude: mod(-1, 7) = 6. */
+export function mod(value: number, divisor: number): number {
+  const r = value % divisor;
+  return r < 0 ? r + Math.abs(divisor) : r === 0 ? 0 : r;
+}
+
+export function clamp(value: number, min: number, max: number): number {
+  return value < min ? min : value > max ? max : value;
+}
+
+/** True for a JavaScript number that is an integer (8.0 from JSON counts). */
+export function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}

@@ -1,0 +1,41 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Asia/Shanghai';
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const define = { __APP_VERSION__: '"0.0.0-test"', __APP_BUILD_NUMBER__: '1' };
+
+export default defineConfig({
+  resolve: { alias },
+  define,
+  test: {
+    env: { TZ: 'Asia/Shanghai' },
+    projects: [
+      {
+        resolve: { alias },
+        define,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          exclude: ['src/common/widgets/**', 'src/pages/**', '**/node_modules/**'],
+        },
+      },
+      {
+        resolve: { alias },
+        define,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: [
+            'src/**/*.test.tsx',
+            'src/common/widgets/**/*.test.ts',
+            'src/pages/**/*.test.ts',
+            'tests/**/*.test.tsx',
+          ],
+        },
+      },
+    ],
+  },
+});
