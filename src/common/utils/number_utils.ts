@@ -32,7 +32,7 @@ export function mod(value: number, divisor: number): number {
 }
 
 export function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
+  return Math.min(Math.max(value, min), max);
 }
 
 /** True for a JavaScript number that is an integer (8.0 from JSON counts). */
