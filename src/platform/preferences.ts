@@ -188,9 +188,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const tx = db.transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-    const map = new Map<string, PreferenceEntry>();
-    keys.forEach((k, i) => map.set(String(k), values[i] as PreferenceEntry));
-    return map;
+    return new Map(keys.map((k, i) => [String(k), values[i] as PreferenceEntry]));
   }
 
   private async run(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
