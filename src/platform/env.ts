@@ -1,0 +1,91 @@
+// The ".env.production" asset: KEY=VALUE lines read once at start-up. Missing values are empty.
+
+export interface AppEnv {
+  readonly API_BASE_URL: string;
+  readonly ENCRYPT_KEY: string;
+  readonly QUORRA_BASE_URL: string;
+  readonly QUORRA_APP_ID: string;
+  readonly QUORRA_CHAT_MODEL: string;
+  readonly QUORRA_VISION_MODEL: string;
+  readonly UMENG_ANDROID_APPKEY: string;
+  readonly UMENG_IOS_APPKEY: string;
+  readonly UMENG_CHANNEL: string;
+  readonly APP_NAME: string;
+  readonly ENABLE_DEBUG_LOG: string;
+}
+
+export const ENV_KEYS = [
+  'API_BASE_URL',
+  'ENCRYPT_KEY',
+  'QUORRA_BASE_URL',
+  'QUORRA_APP_ID',
+  'QUORRA_CHAT_MODEL',
+  'QUORRA_VISION_MODEL',
+  'UMENG_ANDROID_APPKEY',
+  'UMENG_IOS_APPKEY',
+  'UMENG_CHANNEL',
+  'APP_NAME',
+  'ENABLE_DEBUG_LOG',
+] as const satisfies readonly (keyof AppEnv)[];
+
+const DEFAULTS: AppEnv = {
+  API_BASE_URL: '',
+  ENCRYPT_KEY: '',
+  QUORRA_BASE_URL: '',
+  QUORRA_APP_ID: '',
+  QUORRA_CHAT_MODEL: '',
+  QUORRA_VISION_MODEL: '',
+  UMENG_ANDROID_APPKEY: '',
+  UMENG_IOS_APPKEY: '',
+  UMENG_CHANNEL: '',
+  APP_NAME: '澄岚课表',
+  ENABLE_DEBUG_LOG: '',
+};
+
+/** Parses dotenv text: comments, blank lines, `export ` prefixes and quoted values. */
+export function parseEnvText(text: string): AppEnv {
+  const values: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const m = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
+    if (!m) continue;
+    let value = m[2];
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2];
+    else value = value.replace(/\s+#.*$/, '').trim();
+    values[m[1]] = value;
+  }
+  const env: Record<string, string> = { ...DEFAULTS };
+  for (const key of ENV_KEYS) {
+    if (values[key] !== undefined && (values[key] !== '' || key !== 'APP_NAME')) env[key] = values[key];
+  }
+  return env as unknown as AppEnv;
+}
+
+let current: AppEnv = { ...DEFAULTS };
+
+/** The configuration loaded at start-up (defaults before that). */
+export function appEnv(): AppEnv {
+  return current;
+}
+
+/** Replaces the configuration (start-up, and tests). */
+export function setAppEnv(env: Partial<AppEnv>): void {
+  current = { ...DEFAULTS, ...env };
+}
+
+/** Reads the asset served beside the app; a missing asset leaves the defaults. */
+export async function loadAppEnv(
+  url = `${import.meta.env?.BASE_URL ?? '/'}.env.production`,
+): Promise<AppEnv> {
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    const type = response.headers.get('content-type') ?? '';
+    // A dev server answers unknown paths with index.html; that is no env file.
+    if (response.ok && !type.includes('text/html')) current = parseEnvText(await response.text());
+  } catch {
+    // Keep the defaults.
+  }
+  return current;
+}
