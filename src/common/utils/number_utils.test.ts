@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mod, roundHalfAwayFromZero, tryParseDouble, tryParseInt } from './number_utils';
+import { mod, roundHalfAwayFromZero, tryCoerceInt, tryParseDouble, tryParseInt } from './number_utils';
 
 describe('tryParseInt', () => {
   it.each([
@@ -48,4 +48,20 @@ describe('mod', () => {
     [8, 7, 1],
     [-15, 7, 6],
   ])('mod(%d, %d) = %d', (v, d, expected) => expect(mod(v, d)).toBe(expected));
+});
+
+describe('tryCoerceInt', () => {
+  it.each([
+    [7, 7],
+    [45.9, 45],
+    [-2.5, -2],
+    ['50', 50],
+    [' 12 ', 12],
+    ['4.5', null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [{}, null],
+  ])('%j → %j', (value, expected) => expect(tryCoerceInt(value)).toBe(expected));
 });

@@ -39,3 +39,13 @@ export function clamp(value: number, min: number, max: number): number {
 export function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
+
+/**
+ * Lenient integer of outside data: an integer is taken, another finite number is
+ * truncated toward zero, anything else is read as decimal text; null when unusable.
+ */
+export function tryCoerceInt(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  return tryParseInt(String(value));
+}
