@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addDays,
+  dateOnly,
+  daysBetween,
+  localDate,
+  parseIsoDate,
+  toLocalIsoString,
+  tryParseIsoDate,
+  weekdayOf,
+} from './date_utils';
+
+describe('toLocalIsoString', () => {
+  it('writes local time with milliseconds and no zone', () => {
+    expect(toLocalIsoString(new Date(2024, 8, 2))).toBe('2024-09-02T00:00:00.000');
+    expect(toLocalIsoString(new Date(2024, 0, 5, 8, 7, 6, 45))).toBe('2024-01-05T08:07:06.045');
+  });
+
+  it('round-trips through the reader', () => {
+    const d = new Date(2025, 1, 28, 23, 59, 59, 999);
+    expect(parseIsoDate(toLocalIsoString(d)).getTime()).toBe(d.getTime());
+  });
+});
+
+describe('tryParseIsoDate', () => {
+  it.each([
+    ['2024-09-02', '2024-09-02T00:00:00.000'],
+    ['2024-09-02T08:30', '2024-09-02T08:30:00.000'],
+    ['2024-09-02T08:30:15.123456', '2024-09-02T08:30:15.123'],
+    ['2024-09-02 08:30:00', '2024-09-02T08:30:00.000'],
+    ['20240902', '2024-09-02T00:00:00.000'],
+    // A UTC form is the local (UTC+8) moment: the evening before midnight UTC is the next local day.
+    ['2024-09-01T16:00:00.000Z', '2024-09-02T00:00:00.000'],
+    ['2024-09-02T00:00:00+08:00', '2024-09-02T00:00:00.000'],
+    ['2024-09-02T00:00:00-0100', '2024-09-02T09:00:00.000'],
+  ])('%s → %s', (text, local) => {
+    expect(toLocalIsoString(tryParseIsoDate(text)!)).toBe(local);
+  });
+
+  it.each(['', '2024-9-2', '2024-13-01', '2023-02-29', '2024-09-02T25:00', 'tomorrow', '2024-09-02T08:60'])(
+    'rejects %j',
+    (text) => {
+      expect(tryParseIsoDate(text)).toBeNull();
+      expect(() => parseIsoDate(text)).toThrow(RangeError);
+    },
+  );
+});
+
+describe('calendar days', () => {
+  it.each([
+    [new Date(2024, 8, 2, 23, 59), new Date(2024, 8, 3, 0, 1), 1],
+    [new Date(2024, 8, 3), new Date(2024, 8, 2), -1],
+    [new Date(2024, 0, 1), new Date(2025, 0, 1), 366],
+    [new Date(2024, 2, 1, 12), new Date(2024, 2, 1, 1), 0],
+  ])('daysBetween(%s, %s) = %d', (a, b, n) => expect(daysBetween(a, b)).toBe(n));
+
+  it('gives weekdays 1 (Monday) to 7 (Sunday)', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map((d) => weekdayOf(new Date(2024, 8, d)))).toEqual([
+      7, 1, 2, 3, 4, 5, 6, 7,
+    ]);
+  });
+
+  it('takes local midnight and adds calendar days', () => {
+    expect(toLocalIsoString(dateOnly(new Date(2024, 8, 2, 17, 3)))).toBe('2024-09-02T00:00:00.000');
+    expect(toLocalIsoString(addDays(new Date(2024, 1, 28, 9), 2))).toBe('2024-03-01T09:00:00.000');
+    expect(toLocalIsoString(localDate(2024, 2, 30))).toBe('2024-03-01T00:00:00.000');
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryHistory } from '@/platform/browser_history';
+import { AppNavigator } from './app_navigator';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function make(initialHash = '', canRestore?: (name: string) => boolean) {
+  const history = new MemoryHistory(initialHash);
+  const onBackAtRoot = vi.fn();
+  const nav = new AppNavigator({ history, rootName: '/', canRestore, onBackAtRoot });
+  return { history, nav, onBackAtRoot };
+}
+
+describe('AppNavigator', () => {
+  it('resolves a pushed route with the value it pops with, and keeps class instances as arguments', async () => {
+    const { nav, history } = make();
+    class Course {
+      constructor(readonly name: string) {}
+    }
+    const course = new Course('高等数学');
+    const result = nav.pushNamed<string>('/course_edit', { course });
+    expect(nav.top.name).toBe('/course_edit');
+    expect((nav.top.args as { course: Course }).course).toBe(course);
+    expect(history.hash).toBe('/course_edit');
+    nav.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    await flush();
+    expect(history.hash).toBe('/');
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('pops with the browser back button, completing the page with undefined', async () => {
+    const { nav, history } = make();
+    const a = nav.pushNamed('/a');
+    const b = nav.pushNamed('/b');
+    history.back();
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.top.name).toBe('/a');
+    history.back();
+    await expect(a).resolves.toBeUndefined();
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('does nothing on the root page when back is pressed, and tells the root', async () => {
+    const { nav, history, onBackAtRoot } = make();
+    expect(nav.pop()).toBe(false);
+    history.back();
+    await flush();
+    expect(nav.entries).toHaveLength(1);
+    expect(history.hash).toBe('/');
+    expect(onBackAtRoot).toHaveBeenCalledTimes(1);
+    // Back works again after that: the guard entry was restored.
+    const p = nav.pushNamed('/x');
+    history.back();
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it('replaces the top page and completes the replaced one with the given result', async () => {
+    const { nav, history } = make();
+    const first = nav.pushNamed('/first');
+    const second = nav.pushReplacementNamed('/second', undefined, 'replaced');
+    await expect(first).resolves.toBe('replaced');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/second']);
+    expect(history.hash).toBe('/second');
+    nav.pop(1);
+    await expect(second).resolves.toBe(1);
+  });
+
+  it('pops until a predicate holds, with one history move', async () => {
+    const { nav, history } = make();
+    nav.pushNamed('/a');
+    const b = nav.pushNamed('/b');
+    nav.pushNamed('/c');
+    nav.popUntil((e) => e.name === '/a');
+    await expect(b).resolves.toBeUndefined();
+    await flush();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/a']);
+    expect(history.hash).toBe('/a');
+    // The history move we made is not mistaken for a user's back.
+    expect(nav.entries).toHaveLength(2);
+  });
+
+  it('opens sheets over the current page and closes them with back or a value', async () => {
+    const { nav, history } = make();
+    const sheet = nav.showBottomSheet<string>(() => null);
+    expect(nav.top.kind).toBe('sheet');
+    expect(nav.topPage.name).toBe('/');
+    nav.pop('picked');
+    await expect(sheet).resolves.toBe('picked');
+    const again = nav.showBottomSheet(() => null);
+    history.back();
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('keeps a non-dismissible sheet open on back', async () => {
+    const { nav, history } = make();
+    const sheet = nav.showBottomSheet(() => null, { dismissible: false });
+    history.back();
+    await flush();
+    expect(nav.top.kind).toBe('sheet');
+    nav.pop(true);
+    await expect(sheet).resolves.toBe(true);
+  });
+
+  it('restores a route from the address when allowed', () => {
+    expect(make('/about_us', () => true).nav.entries.map((e) => e.name)).toEqual(['/', '/about_us']);
+    expect(make('/course_edit', () => false).nav.entries.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('notifies listeners on every change', () => {
+    const { nav } = make();
+    const listener = vi.fn();
+    nav.addListener(listener);
+    nav.pushNamed('/a');
+    nav.pop();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,241 @@
+import type { ReactNode } from 'react';
+import type { HistoryEntryState, HistoryPort } from '../../platform/browser_history';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+export type NavEntryKind = 'page' | 'sheet' | 'dialog';
+
+export interface NavEntry {
+  readonly key: number;
+  readonly kind: NavEntryKind;
+  /** Route name of a page; the page under it for sheets and dialogs. */
+  readonly name: string;
+  readonly args: unknown;
+  /** Content of a sheet or dialog; it closes itself with `navigator.pop(value)`. */
+  readonly build?: () => ReactNode;
+  readonly options?: OverlayOptions;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface OverlayOptions {
+  /** Tapping outside or pressing back closes it (default true). */
+  dismissible?: boolean;
+  /** Sheet height as a CSS length; content height when absent. */
+  height?: string;
+}
+
+export interface AppNavigatorOptions {
+  history: HistoryPort;
+  rootName: string;
+  rootArgs?: unknown;
+  /** Whether a route name can be restored from the address after a reload. */
+  canRestore?: (name: string, args: unknown) => boolean;
+  /** Back was pressed on the root page (the default does nothing). */
+  onBackAtRoot?: () => void;
+}
+
+/** A route name and its query, as written in the address: "/main?tab=1". */
+export function routeAddress(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+/** Arguments that survive history's structured clone unchanged: plain JSON data. */
+export function isPlainData(value: unknown, depth = 0): boolean {
+  if (depth > 20) return false;
+  if (value === null || value === undefined) return true;
+  const t = typeof value;
+  if (t === 'string' || t === 'boolean' || (t === 'number' && Number.isFinite(value))) return true;
+  if (Array.isArray(value)) return value.every((v) => isPlainData(v, depth + 1));
+  if (t === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.values(value as object).every((v) => isPlainData(v, depth + 1));
+  }
+  return false;
+}
+
+/**
+ * The stack of pages, sheets and dialogs, kept in step with the browser's history so the back
+ * button pops. History holds a guard entry below the root, so back on the root page stays put.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private stack: NavEntry[] = [];
+  private nextKey = 1;
+  /** Pop-state events caused by our own history moves, to be ignored. */
+  private ownMoves = 0;
+  private readonly unlisten: () => void;
+
+  constructor(private readonly options: AppNavigatorOptions) {
+    super();
+    const { history, rootName, rootArgs } = options;
+    const restoredName = history.hash ? history.hash : null;
+    const restoredArgs = history.state?.args;
+    this.stack.push(this.entry('page', rootName, rootArgs, undefined, () => {}));
+    history.replaceState({ depth: -1 }, routeAddress(rootName));
+    history.pushState({ depth: 0, name: rootName }, routeAddress(rootName));
+    if (
+      restoredName &&
+      restoredName !== rootName &&
+      (options.canRestore?.(restoredName, restoredArgs) ?? false)
+    ) {
+      this.stack.push(this.entry('page', restoredName, restoredArgs, undefined, () => {}));
+      history.pushState({ depth: 1, name: restoredName, args: restoredArgs }, routeAddress(restoredName));
+    }
+    this.unlisten = history.onPopState((state) => this.onPopState(state));
+  }
+
+  get entries(): readonly NavEntry[] {
+    return this.stack;
+  }
+
+  get top(): NavEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page (sheets and dialogs float over it). */
+  get topPage(): NavEntry {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return this.stack[0];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
+      this.stack.push(e);
+      this.options.history.pushState(this.stateOf(e), routeAddress(name));
+      this.notifyListeners();
+    });
+  }
+
+  /** Replaces the top page; the replaced one completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    if (this.stack.length <= 1) {
+      return new Promise((resolve) => {
+        const old = this.stack[0];
+        this.stack[0] = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
+        this.options.history.replaceState({ depth: 0, name }, routeAddress(name));
+        old.resolve(result);
+        this.notifyListeners();
+      });
+    }
+    return new Promise((resolve) => {
+      const old = this.stack.pop()!;
+      const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
+      this.stack.push(e);
+      this.options.history.replaceState(this.stateOf(e), routeAddress(name));
+      old.resolve(result);
+      this.notifyListeners();
+    });
+  }
+
+  /** Pops the top entry, completing it with `result`. On the root page it does nothing. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const e = this.stack.pop()!;
+    this.moveHistory(-1);
+    e.resolve(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top entry (never past the root). */
+  popUntil(predicate: (entry: NavEntry) => boolean): void {
+    let popped = 0;
+    while (this.stack.length > 1 && !predicate(this.top)) {
+      this.stack.pop()!.resolve(undefined);
+      popped++;
+    }
+    if (popped > 0) {
+      this.moveHistory(-popped);
+      this.notifyListeners();
+    }
+  }
+
+  /** Opens a bottom sheet over the current page; resolves with the value it pops with. */
+  showBottomSheet<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.pushOverlay('sheet', build, options);
+  }
+
+  showDialog<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.pushOverlay('dialog', build, options);
+  }
+
+  override dispose(): void {
+    this.unlisten();
+    super.dispose();
+  }
+
+  private pushOverlay<T>(kind: NavEntryKind, build: () => ReactNode, options?: OverlayOptions) {
+    return new Promise<T | undefined>((resolve) => {
+      const page = this.topPage;
+      const e = this.entry(kind, page.name, undefined, build, resolve as (v: unknown) => void, options);
+      this.stack.push(e);
+      this.options.history.pushState(
+        { depth: this.stack.length - 1, name: page.name },
+        routeAddress(page.name),
+      );
+      this.notifyListeners();
+    });
+  }
+
+  private entry(
+    kind: NavEntryKind,
+    name: string,
+    args: unknown,
+    build: (() => ReactNode) | undefined,
+    resolve: (v: unknown) => void,
+    options?: OverlayOptions,
+  ): NavEntry {
+    return { key: this.nextKey++, kind, name, args, build, resolve, options };
+  }
+
+  private stateOf(e: NavEntry): HistoryEntryState {
+    return { depth: this.stack.indexOf(e), name: e.name, args: isPlainData(e.args) ? e.args : undefined };
+  }
+
+  private moveHistory(delta: number) {
+    this.ownMoves++;
+    this.options.history.go(delta);
+  }
+
+  private onPopState(state: HistoryEntryState | null) {
+    if (this.ownMoves > 0) {
+      this.ownMoves--;
+      return;
+    }
+    const depth = state?.depth ?? -1;
+    if (depth < 0) {
+      // Back on the root page: step forward again and stay.
+      const root = this.stack[0];
+      this.options.history.pushState({ depth: 0, name: root.name }, routeAddress(root.name));
+      if (this.stack.length > 1) {
+        while (this.stack.length > 1) this.stack.pop()!.resolve(undefined);
+        this.notifyListeners();
+      } else {
+        this.options.onBackAtRoot?.();
+      }
+      return;
+    }
+    const topDepth = this.stack.length - 1;
+    if (depth > topDepth) {
+      // Forward into pages that were popped: go back to where we are.
+      this.moveHistory(topDepth - depth);
+      return;
+    }
+    let changed = false;
+    while (this.stack.length - 1 > depth) {
+      const e = this.stack[this.stack.length - 1];
+      if (e.kind !== 'page' && e.options?.dismissible === false) {
+        // A sheet that must be answered stays; restore the history entries we just left.
+        for (let d = depth + 1; d < this.stack.length; d++) {
+          this.options.history.pushState(this.stateOf(this.stack[d]), routeAddress(this.stack[d].name));
+        }
+        break;
+      }
+      this.stack.pop()!.resolve(undefined);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+}

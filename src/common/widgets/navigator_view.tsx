@@ -1,0 +1,133 @@
+import { CenterPopup, NavBar, Popup } from 'antd-mobile';
+import { createContext, type ReactNode, Suspense, useContext } from 'react';
+import type { AppNavigator, NavEntry } from './app_navigator';
+import { snackBar } from './snack_bar';
+import { useListenable } from './use_listenable';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteEntryContext = createContext<NavEntry | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this widget');
+  return nav;
+}
+
+/** The arguments the current page was pushed with. */
+export function useRouteArgs<T = unknown>(): T {
+  return useContext(RouteEntryContext)?.args as T;
+}
+
+/** The route name of the page this widget is on. */
+export function useRouteName(): string | undefined {
+  return useContext(RouteEntryContext)?.name;
+}
+
+function UnknownRoutePage({ name }: { name: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="page">
+      <NavBar onBack={() => navigator.pop()}>未找到页面</NavBar>
+      <div className="page-center" role="alert">
+        未找到路由: {name}
+      </div>
+    </div>
+  );
+}
+
+function PageLoading() {
+  return <div className="page-center">加载中…</div>;
+}
+
+export function NavigatorView({
+  navigator,
+  routes,
+}: {
+  navigator: AppNavigator;
+  routes: Readonly<Record<string, RouteBuilder>>;
+}) {
+  useListenable(navigator);
+  const entries = navigator.entries;
+  const topPage = navigator.topPage;
+  const routeOf = (name: string): RouteBuilder | undefined => {
+    const path = name.split('?')[0];
+    return Object.hasOwn(routes, path) ? routes[path] : undefined;
+  };
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries
+        .filter((e) => e.kind === 'page')
+        .map((e) => {
+          const build = routeOf(e.name);
+          const active = e === topPage;
+          return (
+            <div
+              key={e.key}
+              className="route-page"
+              data-route={e.name}
+              style={active ? undefined : { visibility: 'hidden' }}
+              inert={!active || entries[entries.length - 1] !== e || undefined}
+            >
+              <RouteEntryContext.Provider value={e}>
+                <Suspense fallback={<PageLoading />}>
+                  {build ? build(e.args) : <UnknownRoutePage name={e.name} />}
+                </Suspense>
+              </RouteEntryContext.Provider>
+            </div>
+          );
+        })}
+      {entries
+        .filter((e) => e.kind !== 'page')
+        .map((e) => (
+          <OverlayView key={e.key} entry={e} navigator={navigator} />
+        ))}
+      <SnackBarView />
+    </NavigatorContext.Provider>
+  );
+}
+
+function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavigator }) {
+  const dismiss = () => {
+    if (entry.options?.dismissible !== false && navigator.top === entry) navigator.pop();
+  };
+  const content = <RouteEntryContext.Provider value={entry}>{entry.build?.()}</RouteEntryContext.Provider>;
+  return entry.kind === 'sheet' ? (
+    <Popup
+      visible
+      onMaskClick={dismiss}
+      bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, height: entry.options?.height }}
+      getContainer={null}
+    >
+      {content}
+    </Popup>
+  ) : (
+    <CenterPopup visible onMaskClick={dismiss} getContainer={null}>
+      {content}
+    </CenterPopup>
+  );
+}
+
+function SnackBarView() {
+  useListenable(snackBar);
+  const message = snackBar.current;
+  if (!message) return null;
+  return (
+    <div className="snack-bar" role="status" key={message.id}>
+      <span>{message.text}</span>
+      {message.action && (
+        <button
+          type="button"
+          className="snack-bar-action"
+          onClick={() => {
+            snackBar.hide();
+            message.action?.onPressed();
+          }}
+        >
+          {message.action.label}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+// The slice of the History API the navigator needs, with an in-memory stand-in for tests.
+
+export interface HistoryEntryState {
+  depth: number;
+  name?: string;
+  args?: unknown;
+}
+
+export interface HistoryPort {
+  readonly state: HistoryEntryState | null;
+  /** The current address's hash without "#", e.g. "/main?tab=1". */
+  readonly hash: string;
+  readonly search: string;
+  pushState(state: HistoryEntryState, hash: string): void;
+  replaceState(state: HistoryEntryState, hash: string): void;
+  go(delta: number): void;
+  onPopState(listener: (state: HistoryEntryState | null) => void): () => void;
+}
+
+export class BrowserHistory implements HistoryPort {
+  get state(): HistoryEntryState | null {
+    return (window.history.state as HistoryEntryState | null) ?? null;
+  }
+
+  get hash(): string {
+    return decodeURI(window.location.hash.replace(/^#/, ''));
+  }
+
+  get search(): string {
+    return window.location.search;
+  }
+
+  pushState(state: HistoryEntryState, hash: string): void {
+    window.history.pushState(
+      state,
+      '',
+      `${window.location.pathname}${window.location.search}#${encodeURI(hash)}`,
+    );
+  }
+
+  replaceState(state: HistoryEntryState, hash: string): void {
+    window.history.replaceState(
+      state,
+      '',
+      `${window.location.pathname}${window.location.search}#${encodeURI(hash)}`,
+    );
+  }
+
+  go(delta: number): void {
+    window.history.go(delta);
+  }
+
+  onPopState(listener: (state: HistoryEntryState | null) => void): () => void {
+    const handler = (event: PopStateEvent) => listener((event.state as HistoryEntryState | null) ?? null);
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  }
+}
+
+/** In-memory history: `go` delivers its pop-state asynchronously, like a browser. */
+export class MemoryHistory implements HistoryPort {
+  private entries: { state: HistoryEntryState; hash: string }[] = [];
+  private index = -1;
+  private listeners = new Set<(state: HistoryEntryState | null) => void>();
+
+  constructor(
+    initialHash = '',
+    readonly search = '',
+  ) {
+    this.entries.push({ state: null as unknown as HistoryEntryState, hash: initialHash });
+    this.index = 0;
+  }
+
+  get state(): HistoryEntryState | null {
+    return this.entries[this.index]?.state ?? null;
+  }
+
+  get hash(): string {
+    return this.entries[this.index]?.hash ?? '';
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  pushState(state: HistoryEntryState, hash: string): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state, hash });
+    this.index++;
+  }
+
+  replaceState(state: HistoryEntryState, hash: string): void {
+    this.entries[this.index] = { state, hash };
+  }
+
+  go(delta: number): void {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (target === this.index) return;
+    this.index = target;
+    const state = this.state;
+    queueMicrotask(() => {
+      for (const l of this.listeners) l(state);
+    });
+  }
+
+  /** The user pressing the browser's back button. */
+  back(): void {
+    this.go(-1);
+  }
+
+  onPopState(listener: (state: HistoryEntryState | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
