@@ -50,39 +50,45 @@ export function NavigatorView({
 }) {
   useListenable(navigator);
   const entries = navigator.entries;
-  const topPage = navigator.topPage;
   const routeOf = (name: string): RouteBuilder | undefined => {
     const path = name.split('?')[0];
     return Object.hasOwn(routes, path) ? routes[path] : undefined;
   };
+  // Entries render in stack order; anything under a later page is kept alive but hidden,
+  // and only the top entry takes input.
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries
-        .filter((e) => e.kind === 'page')
-        .map((e) => {
-          const build = routeOf(e.name);
-          const active = e === topPage;
+      {entries.map((e, i) => {
+        const hidden = i < lastPage;
+        const inert = i !== entries.length - 1 || undefined;
+        if (e.kind !== 'page') {
           return (
-            <div
-              key={e.key}
-              className="route-page"
-              data-route={e.name}
-              style={active ? undefined : { visibility: 'hidden' }}
-              inert={!active || entries[entries.length - 1] !== e || undefined}
-            >
-              <RouteEntryContext.Provider value={e}>
-                <Suspense fallback={<PageLoading />}>
-                  {build ? build(e.args) : <UnknownRoutePage name={e.name} />}
-                </Suspense>
-              </RouteEntryContext.Provider>
+            <div key={e.key} style={hidden ? { visibility: 'hidden' } : undefined} inert={inert}>
+              <OverlayView entry={e} navigator={navigator} />
             </div>
           );
-        })}
-      {entries
-        .filter((e) => e.kind !== 'page')
-        .map((e) => (
-          <OverlayView key={e.key} entry={e} navigator={navigator} />
-        ))}
+        }
+        const build = routeOf(e.name);
+        return (
+          <div
+            key={e.key}
+            className="route-page"
+            data-route={e.name}
+            style={hidden ? { visibility: 'hidden' } : undefined}
+            inert={inert}
+          >
+            <RouteEntryContext.Provider value={e}>
+              <Suspense fallback={<PageLoading />}>
+                {build ? build(e.args) : <UnknownRoutePage name={e.name} />}
+              </Suspense>
+            </RouteEntryContext.Provider>
+          </div>
+        );
+      })}
       <SnackBarView />
     </NavigatorContext.Provider>
   );
