@@ -1,0 +1,336 @@
+// Holder of the six course-table themes with the user's edits and the current theme id.
+
+import { debugLog } from '../../platform/logger';
+import type { PreferenceStore } from '../../platform/preferences';
+import { builtinThemes, defaultTheme, isBuiltinThemeId } from '../constants/builtin_themes';
+import { CurriculumTheme, copyProperties } from '../models/curriculum_theme';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { type Argb, argbToHsl, hslToArgb } from '../utils/color_utils';
+import { clamp, isInt } from '../utils/number_utils';
+
+export const CURRICULUM_THEMES_KEY = 'curriculum_themes';
+export const CURRENT_CURRICULUM_THEME_KEY = 'current_curriculum_theme';
+
+/** The ten bar, grid and page colours derived from one theme colour, in stored order. */
+export type DerivedThemeColors = Record<
+  | 'appBarBgColor'
+  | 'appBarContentColor'
+  | 'tabBarBgColor'
+  | 'tabBarContentColor'
+  | 'weekBarBgColor'
+  | 'weekBarContentColor'
+  | 'timeBarBgColor'
+  | 'timeBarContentColor'
+  | 'gridColor'
+  | 'pageBgColor',
+  Argb
+>;
+
+// [saturation factor, lightness] per role, dark then light.
+const BAR_BG = { dark: [0.3, 0.15], light: [0.3, 0.95] } as const;
+const BAR_CONTENT = { dark: [0.6, 0.85], light: [0.8, 0.25] } as const;
+const TIME_CONTENT = { dark: [0.4, 0.7], light: [0.6, 0.35] } as const;
+const GRID = { dark: [0.2, 0.25], light: [0.2, 0.85] } as const;
+const PAGE = { dark: [0.25, 0.12], light: [0.25, 0.94] } as const;
+
+/** Bar, grid and page colours for light or dark mode, keeping the primary colour's hue and alpha. */
+export function deriveColorsFromPrimary(primary: Argb, isDark: boolean): DerivedThemeColors {
+  const { h, s, a } = argbToHsl(primary);
+  const mode = isDark ? 'dark' : 'light';
+  const role = (table: { dark: readonly [number, number]; light: readonly [number, number] }) => {
+    const [factor, l] = table[mode];
+    return hslToArgb({ h, s: clamp(s * factor, 0, 1), l, a });
+  };
+  const barBg = role(BAR_BG);
+  const barContent = role(BAR_CONTENT);
+  return {
+    appBarBgColor: barBg,
+    appBarContentColor: barContent,
+    tabBarBgColor: barBg,
+    tabBarContentColor: barContent,
+    weekBarBgColor: barBg,
+    weekBarContentColor: barContent,
+    timeBarBgColor: barBg,
+    timeBarContentColor: role(TIME_CONTENT),
+    gridColor: role(GRID),
+    pageBgColor: role(PAGE),
+  };
+}
+
+const near = (value: unknown, target: number) =>
+  typeof value === 'number' && Math.abs(value - target) < 0.001;
+
+function storedColour(theme: CurriculumTheme, key: string): Argb | null {
+  const v = theme.property(key);
+  return isInt(v) ? v >>> 0 : null;
+}
+
+/** Weather themes stored by older versions carried the common bar opacities; move them on. */
+function migrateWeatherOpacities(theme: CurriculumTheme): CurriculumTheme | null {
+  const p = (key: string) => theme.property(key);
+  const oldPattern =
+    near(p('appBarBgOpacity'), 0.2) &&
+    near(p('weekBarBgOpacity'), 0.2) &&
+    near(p('timeBarBgOpacity'), 0.2) &&
+    near(p('gridOpacity'), 0.1);
+  const zeroedPattern =
+    near(p('appBarBgOpacity'), 0.0) &&
+    near(p('weekBarBgOpacity'), 0.0) &&
+    near(p('timeBarBgOpacity'), 0.0) &&
+    near(p('timeBarContentOpacity'), 0.8);
+  if (oldPattern) {
+    return theme.copyWith({
+      additionalProperties: {
+        ...copyProperties(theme.additionalProperties),
+        appBarBgOpacity: 0.0,
+        weekBarBgOpacity: 0.0,
+        timeBarBgOpacity: 0.0,
+        cellBgOpacity: 0.9,
+        gridOpacity: 0.0,
+        tableBgOpacity: 0.5,
+        appBarContentOpacity: 1.0,
+        weekBarContentOpacity: 1.0,
+        timeBarContentOpacity: 1.0,
+        cellContentOpacity: 1.0,
+      },
+    });
+  }
+  if (zeroedPattern) {
+    return theme.copyWith({
+      additionalProperties: { ...copyProperties(theme.additionalProperties), timeBarContentOpacity: 1.0 },
+    });
+  }
+  return null;
+}
+
+/** Themes coloured before the tab bar had colours of its own get the matching derived pair. */
+function migrateTabBarColors(theme: CurriculumTheme): CurriculumTheme | null {
+  const primary = storedColour(theme, 'themeColorPrimary');
+  const props = theme.additionalProperties ?? {};
+  if (
+    primary === null ||
+    Object.hasOwn(props, 'tabBarBgColor') ||
+    Object.hasOwn(props, 'tabBarContentColor')
+  ) {
+    return null;
+  }
+  const dark = deriveColorsFromPrimary(primary, true);
+  const set =
+    storedColour(theme, 'appBarBgColor') === dark.appBarBgColor
+      ? dark
+      : deriveColorsFromPrimary(primary, false);
+  return theme.copyWith({
+    additionalProperties: {
+      ...copyProperties(props),
+      tabBarBgColor: set.tabBarBgColor,
+      tabBarContentColor: set.tabBarContentColor,
+    },
+  });
+}
+
+export interface CurriculumThemeProviderOptions {
+  /** Runs a callback once after the current frame has been drawn. */
+  schedulePostFrame?: (callback: () => void) => void;
+}
+
+export class CurriculumThemeProvider extends ChangeNotifier {
+  private _themes: readonly CurriculumTheme[] = [];
+  private _currentThemeId = 'default';
+  private _initialized = false;
+  private initRun: Promise<void> | null = null;
+  private reapplyPending = false;
+  private readonly schedulePostFrame: (callback: () => void) => void;
+
+  constructor(
+    private readonly store: PreferenceStore,
+    options: CurriculumThemeProviderOptions = {},
+  ) {
+    super();
+    this.schedulePostFrame = options.schedulePostFrame ?? ((callback) => setTimeout(callback, 0));
+  }
+
+  /** The six themes in built-in order (empty before `init`). */
+  get themes(): readonly CurriculumTheme[] {
+    return this._themes;
+  }
+
+  get currentThemeId(): string {
+    return this._currentThemeId;
+  }
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** Never absent: before loading, a fresh default record that is not in the list. */
+  get currentTheme(): CurriculumTheme {
+    return this._themes.find((t) => t.id === this._currentThemeId) ?? defaultTheme();
+  }
+
+  init(): Promise<void> {
+    this.initRun ??= this.load();
+    return this.initRun;
+  }
+
+  private async load(): Promise<void> {
+    this._themes = builtinThemes();
+    await this.loadStoredThemes();
+    await this.loadCurrentId();
+    this._initialized = true;
+    this.notifyListeners();
+  }
+
+  private async loadStoredThemes(): Promise<void> {
+    let stored: string[] | null;
+    try {
+      stored = this.store.getStringList(CURRICULUM_THEMES_KEY);
+    } catch (error) {
+      debugLog(`加载主题失败: ${error}`);
+      return;
+    }
+    if (!stored || stored.length === 0) return;
+
+    const decoded = new Map<string, CurriculumTheme>();
+    for (const text of stored) {
+      try {
+        const theme = CurriculumTheme.fromJson(JSON.parse(text));
+        decoded.set(theme.id, theme);
+      } catch (error) {
+        debugLog(`加载主题失败: ${error}`);
+      }
+    }
+    let themes = this._themes.map((t) => decoded.get(t.id) ?? t);
+
+    let changed = false;
+    themes = themes.map((t) => {
+      if (t.id !== 'weather') return t;
+      const migrated = migrateWeatherOpacities(t);
+      if (migrated) changed = true;
+      return migrated ?? t;
+    });
+    themes = themes.map((t) => {
+      const migrated = migrateTabBarColors(t);
+      if (migrated) changed = true;
+      return migrated ?? t;
+    });
+    this._themes = themes;
+    if (changed) await this.saveThemes();
+  }
+
+  private async loadCurrentId(): Promise<void> {
+    let id: string | null;
+    try {
+      id = this.store.getString(CURRENT_CURRICULUM_THEME_KEY);
+    } catch (error) {
+      debugLog(`加载主题失败: ${error}`);
+      return;
+    }
+    if (id === null) return;
+    if (this._themes.some((t) => t.id === id)) {
+      this._currentThemeId = id;
+      return;
+    }
+    debugLog(`当前主题 ${id} 不存在，切换到默认主题`);
+    this._currentThemeId = 'default';
+    await this.store.setString(CURRENT_CURRICULUM_THEME_KEY, 'default');
+  }
+
+  /** A failed write is logged; the list in memory stays changed. */
+  private async saveThemes(): Promise<void> {
+    try {
+      const ok = await this.store.setStringList(
+        CURRICULUM_THEMES_KEY,
+        this._themes.map((t) => JSON.stringify(t.toJson())),
+      );
+      if (!ok) debugLog('保存主题失败: 写入未完成');
+    } catch (error) {
+      debugLog(`保存主题失败: ${error}`);
+    }
+  }
+
+  private indexOrThrow(id: string): number {
+    const i = this._themes.findIndex((t) => t.id === id);
+    if (i < 0) throw new Error(`Theme not found: ${id}`);
+    return i;
+  }
+
+  private replaceAt(index: number, theme: CurriculumTheme): void {
+    const next = [...this._themes];
+    next[index] = theme;
+    this._themes = next;
+  }
+
+  async setCurrentTheme(id: string): Promise<void> {
+    this.indexOrThrow(id);
+    this._currentThemeId = id;
+    await this.store.setString(CURRENT_CURRICULUM_THEME_KEY, id);
+    this.notifyListeners();
+  }
+
+  async updateTheme(theme: CurriculumTheme): Promise<void> {
+    this.replaceAt(this.indexOrThrow(theme.id), theme);
+    await this.saveThemes();
+    this.notifyListeners();
+  }
+
+  /** Makes a received theme (already sanitised) current, raising the edit counter so editors start over. */
+  async applySharedTheme(theme: CurriculumTheme): Promise<void> {
+    if (!isBuiltinThemeId(theme.id)) throw new Error('不支持的主题');
+    const index = this.indexOrThrow(theme.id);
+    const counter = this._themes[index].property('_configVersion');
+    const props = {
+      ...copyProperties(theme.additionalProperties),
+      _configVersion: (isInt(counter) ? counter : 0) + 1,
+    };
+    this.replaceAt(index, theme.copyWith({ additionalProperties: props }));
+    this._currentThemeId = theme.id;
+    await this.saveThemes();
+    await this.store.setString(CURRENT_CURRICULUM_THEME_KEY, theme.id);
+    this.notifyListeners();
+  }
+
+  deriveColorsFromPrimary(primary: Argb, isDark: boolean): DerivedThemeColors {
+    return deriveColorsFromPrimary(primary, isDark);
+  }
+
+  /**
+   * Called while the grid and the theme sheet build: when the current theme's colours were derived
+   * for the other brightness, re-derives them once after the frame (building must not notify).
+   */
+  reapplyThemeColorsIfNeeded(isDark: boolean): void {
+    const needsWork = () => {
+      const theme = this.currentTheme;
+      const primary = storedColour(theme, 'themeColorPrimary');
+      if (primary === null) return null;
+      const derived = deriveColorsFromPrimary(primary, isDark);
+      const stored = storedColour(theme, 'appBarBgColor');
+      return { theme, primary, derived, stored };
+    };
+    const first = needsWork();
+    if (
+      !first ||
+      first.stored === null ||
+      first.stored === first.derived.appBarBgColor ||
+      this.reapplyPending
+    ) {
+      return;
+    }
+    this.reapplyPending = true;
+    this.schedulePostFrame(() => {
+      this.reapplyPending = false;
+      const again = needsWork();
+      if (!again || again.stored === again.derived.appBarBgColor) return;
+      const index = this._themes.findIndex((t) => t.id === again.theme.id);
+      if (index < 0) return;
+      const props = {
+        ...copyProperties(again.theme.additionalProperties),
+        themeColorPrimary: again.primary,
+        ...again.derived,
+      };
+      this.replaceAt(index, again.theme.copyWith({ additionalProperties: props }));
+      void this.saveThemes();
+      this.notifyListeners();
+      debugLog(`深浅模式变化，已重新派生主题色 (isDark=${isDark})`);
+    });
+  }
+}
