@@ -1,0 +1,607 @@
+// App-wide user preferences: start page, reminders, quiet mode, display switches, home sections,
+// bound school, rating bookkeeping and the AI personality with its presets.
+
+import { debugLog } from '../../platform/logger';
+import type { PreferenceStore } from '../../platform/preferences';
+import { builtInAiPresets } from '../data/ai_presets';
+import { AIPersonality, type AiPresetModel, aiPersonalityFromIndex } from '../models/ai_preset_model';
+import { AiPresetService } from '../services/ai_preset_service';
+import { HomeWidgetService } from '../services/home_widget_service';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { clamp } from '../utils/number_utils';
+
+/** Stored by index under `direct_to_page`: keep the member order. */
+export enum DirectToPage {
+  home = 'home',
+  curriculum = 'curriculum',
+  /** The AI tab is gone; it opens home. */
+  ai = 'ai',
+  schedule = 'schedule',
+  profile = 'profile',
+}
+
+const directToPages: readonly DirectToPage[] = Object.values(DirectToPage);
+const TAB_INDEX_OF_PAGE: Record<DirectToPage, number> = {
+  [DirectToPage.home]: 0,
+  [DirectToPage.curriculum]: 1,
+  [DirectToPage.ai]: 0,
+  [DirectToPage.schedule]: 2,
+  [DirectToPage.profile]: 3,
+};
+
+export const SettingsKeys = {
+  directToPage: 'direct_to_page',
+  enableEventReminder: 'enable_event_reminder',
+  enableCourseReminder: 'enable_course_reminder',
+  enableScheduleReminder: 'enable_schedule_reminder',
+  courseReminderTime: 'course_reminder_time',
+  eventQuietMode: 'event_quiet_mode',
+  enableHomeAiAnalysis: 'enable_home_ai_analysis',
+  showNonCurrentWeekCourses: 'show_non_current_week_courses',
+  showHomeMbtiAvatar: 'show_home_mbti_avatar',
+  showTimeBarTime: 'show_time_bar_time',
+  showCourseTime: 'show_course_time',
+  showCourseTeacher: 'show_course_teacher',
+  showCourseTag: 'show_course_tag',
+  hideFinishedCourses: 'hide_finished_courses',
+  showWeekBarFestival: 'show_week_bar_festival',
+  showWeekBarTraditionalFestival: 'show_week_bar_traditional_festival',
+  showWeekBarWesternFestival: 'show_week_bar_western_festival',
+  showWeekBarSolarTerm: 'show_week_bar_solar_term',
+  enablePureMode: 'enable_pure_mode',
+  showExamNews: 'show_exam_news',
+  showCommunityChannel: 'show_community_channel',
+  isCommunityChannelVisible: 'is_community_channel_visible',
+  boundSchoolName: 'bound_school_name',
+  aiPersonality: 'ai_personality',
+  hasShownRatingPrompt: 'has_shown_rating_prompt',
+  firstUseTime: 'first_use_time',
+  quickAccessItems: 'quick_access_items',
+} as const;
+
+/** Keys of earlier versions and one-time markers, read only by the migrations. */
+export const LegacySettingsKeys = {
+  directToCurriculum: 'direct_to_curriculum',
+  enableClassNotification: 'enable_class_notification',
+  classNotificationTime: 'class_notification_time',
+  enableDndDuringEvent: 'enable_dnd_during_event',
+  enableHomeAiCourseAnalysis: 'enable_home_ai_course_analysis',
+  enableHomeAiWeatherAnalysis: 'enable_home_ai_weather_analysis',
+  enableAssignmentNotification: 'enable_assignment_notification',
+  eventReminderMigratedV1: 'event_reminder_migrated_v1',
+  aiAnalysisDisabledMigration20241219: 'ai_analysis_disabled_migration_20241219',
+} as const;
+
+type WidgetRefresh = 'none' | 'weekCourses' | 'allWidgets' | 'weekCoursesAfterWrite';
+
+interface SwitchDef {
+  readonly key: string;
+  readonly defaultValue: boolean;
+  readonly refresh: WidgetRefresh;
+}
+
+const SWITCHES = {
+  enableEventReminder: { key: SettingsKeys.enableEventReminder, defaultValue: false, refresh: 'none' },
+  enableCourseReminder: { key: SettingsKeys.enableCourseReminder, defaultValue: true, refresh: 'none' },
+  enableScheduleReminder: { key: SettingsKeys.enableScheduleReminder, defaultValue: true, refresh: 'none' },
+  showNonCurrentWeekCourses: {
+    key: SettingsKeys.showNonCurrentWeekCourses,
+    defaultValue: true,
+    refresh: 'weekCourses',
+  },
+  showHomeMbtiAvatar: { key: SettingsKeys.showHomeMbtiAvatar, defaultValue: true, refresh: 'none' },
+  showTimeBarTime: { key: SettingsKeys.showTimeBarTime, defaultValue: true, refresh: 'allWidgets' },
+  showCourseTime: { key: SettingsKeys.showCourseTime, defaultValue: true, refresh: 'weekCourses' },
+  showCourseTeacher: { key: SettingsKeys.showCourseTeacher, defaultValue: false, refresh: 'none' },
+  showCourseTag: { key: SettingsKeys.showCourseTag, defaultValue: false, refresh: 'weekCourses' },
+  hideFinishedCourses: { key: SettingsKeys.hideFinishedCourses, defaultValue: false, refresh: 'weekCourses' },
+  showWeekBarFestival: {
+    key: SettingsKeys.showWeekBarFestival,
+    defaultValue: true,
+    refresh: 'weekCoursesAfterWrite',
+  },
+  showWeekBarTraditionalFestival: {
+    key: SettingsKeys.showWeekBarTraditionalFestival,
+    defaultValue: true,
+    refresh: 'weekCoursesAfterWrite',
+  },
+  showWeekBarWesternFestival: {
+    key: SettingsKeys.showWeekBarWesternFestival,
+    defaultValue: true,
+    refresh: 'weekCoursesAfterWrite',
+  },
+  showWeekBarSolarTerm: {
+    key: SettingsKeys.showWeekBarSolarTerm,
+    defaultValue: false,
+    refresh: 'weekCoursesAfterWrite',
+  },
+  enablePureMode: { key: SettingsKeys.enablePureMode, defaultValue: false, refresh: 'none' },
+  showExamNews: { key: SettingsKeys.showExamNews, defaultValue: true, refresh: 'none' },
+  showCommunityChannel: { key: SettingsKeys.showCommunityChannel, defaultValue: true, refresh: 'none' },
+  isCommunityChannelVisible: {
+    key: SettingsKeys.isCommunityChannelVisible,
+    defaultValue: true,
+    refresh: 'none',
+  },
+} as const satisfies Record<string, SwitchDef>;
+
+type SwitchName = keyof typeof SWITCHES;
+const switchNames = Object.keys(SWITCHES) as SwitchName[];
+const REMINDER_SWITCHES: readonly SwitchName[] = [
+  'enableEventReminder',
+  'enableCourseReminder',
+  'enableScheduleReminder',
+];
+/** The display switches, pure mode and the home-section switches: loaded only when present. */
+const PLAIN_SWITCHES = switchNames.filter((name) => !REMINDER_SWITCHES.includes(name));
+
+const DEFAULT_COURSE_REMINDER_TIME = 15;
+const MS_PER_DAY = 24 * 60 * 60 * 1000;
+
+function defaultSwitches(): Record<SwitchName, boolean> {
+  return Object.fromEntries(switchNames.map((name) => [name, SWITCHES[name].defaultValue])) as Record<
+    SwitchName,
+    boolean
+  >;
+}
+
+function requireInt(value: number, what: string): void {
+  if (!Number.isInteger(value)) throw new TypeError(`${what} needs an integer, got ${value}`);
+}
+
+export class SettingsProvider extends ChangeNotifier {
+  private readonly presetService: AiPresetService;
+
+  private _directToPage = DirectToPage.home;
+  private readonly switches = defaultSwitches();
+  private _courseReminderTime = DEFAULT_COURSE_REMINDER_TIME;
+  private _eventQuietMode = 0;
+  private _enableHomeAiAnalysis = false;
+  private _boundSchoolName: string | null = null;
+  private _aiPersonality = AIPersonality.normal;
+  private _hasShownRatingPrompt = false;
+  private _firstUseTime: Date | null = null;
+  private _presets: readonly AiPresetModel[] = [];
+
+  constructor(
+    private readonly preferences: PreferenceStore,
+    deps: { presetService?: AiPresetService } = {},
+  ) {
+    super();
+    this.presetService = deps.presetService ?? new AiPresetService();
+  }
+
+  // ---- Loading ----
+
+  async init(): Promise<void> {
+    await this.loadDirectToPage();
+    await this.loadEventReminderSettings();
+    await this.loadHomeAiAnalysis();
+    const prefs = this.preferences;
+    for (const name of PLAIN_SWITCHES) {
+      const stored = prefs.getBool(SWITCHES[name].key);
+      if (stored !== null) this.switches[name] = stored;
+    }
+    const school = prefs.getString(SettingsKeys.boundSchoolName);
+    if (school !== null && school !== '') this._boundSchoolName = school;
+    const personality = prefs.getInt(SettingsKeys.aiPersonality);
+    this._aiPersonality =
+      (personality === null ? null : aiPersonalityFromIndex(personality)) ?? AIPersonality.normal;
+    const shown = prefs.getBool(SettingsKeys.hasShownRatingPrompt);
+    if (shown !== null) this._hasShownRatingPrompt = shown;
+    await this.loadFirstUseTime();
+    await this.loadPresets();
+    await this.loadQuickAccessItems();
+    await this.runAiAnalysisDisabledMigration();
+    if (prefs.containsKey(LegacySettingsKeys.enableAssignmentNotification)) {
+      await prefs.remove(LegacySettingsKeys.enableAssignmentNotification);
+    }
+    this.notifyListeners();
+  }
+
+  private async loadDirectToPage(): Promise<void> {
+    const prefs = this.preferences;
+    const index = prefs.getInt(SettingsKeys.directToPage);
+    if (index !== null && index >= 0 && index < directToPages.length) {
+      this._directToPage = directToPages[index];
+      return;
+    }
+    const toCurriculum = prefs.getBool(LegacySettingsKeys.directToCurriculum);
+    if (toCurriculum === null) return;
+    this._directToPage = toCurriculum ? DirectToPage.curriculum : DirectToPage.home;
+    await prefs.setInt(SettingsKeys.directToPage, directToPages.indexOf(this._directToPage));
+    await prefs.remove(LegacySettingsKeys.directToCurriculum);
+  }
+
+  private async loadEventReminderSettings(): Promise<void> {
+    const prefs = this.preferences;
+    if (prefs.getBool(LegacySettingsKeys.eventReminderMigratedV1) !== true) {
+      const oldSwitch = prefs.getBool(LegacySettingsKeys.enableClassNotification);
+      const oldTime = prefs.getInt(LegacySettingsKeys.classNotificationTime);
+      const eventReminder = oldSwitch ?? false;
+      const courseReminder = oldSwitch ?? true;
+      const scheduleReminder = true;
+      const reminderTime = oldTime ?? DEFAULT_COURSE_REMINDER_TIME;
+      this.switches.enableEventReminder = eventReminder;
+      this.switches.enableCourseReminder = courseReminder;
+      this.switches.enableScheduleReminder = scheduleReminder;
+      this._courseReminderTime = reminderTime;
+      await prefs.setBool(SettingsKeys.enableEventReminder, eventReminder);
+      await prefs.setBool(SettingsKeys.enableCourseReminder, courseReminder);
+      await prefs.setBool(SettingsKeys.enableScheduleReminder, scheduleReminder);
+      await prefs.setInt(SettingsKeys.courseReminderTime, reminderTime);
+      await prefs.setBool(LegacySettingsKeys.eventReminderMigratedV1, true);
+      debugLog(
+        `已执行事件提醒设置迁移: eventReminder=${eventReminder}, courseReminder=${courseReminder}, ` +
+          `scheduleReminder=${scheduleReminder}, courseReminderTime=${reminderTime}`,
+      );
+    } else {
+      for (const name of REMINDER_SWITCHES) {
+        const stored = prefs.getBool(SWITCHES[name].key);
+        if (stored !== null) this.switches[name] = stored;
+      }
+      const time = prefs.getInt(SettingsKeys.courseReminderTime);
+      if (time !== null) this._courseReminderTime = time;
+    }
+
+    const quietMode = prefs.getInt(SettingsKeys.eventQuietMode);
+    if (quietMode !== null) {
+      this._eventQuietMode = clamp(quietMode, 0, 2);
+    } else if (prefs.getBool(LegacySettingsKeys.enableDndDuringEvent) === true) {
+      this._eventQuietMode = 2;
+      await prefs.setInt(SettingsKeys.eventQuietMode, 2);
+    }
+  }
+
+  private async loadHomeAiAnalysis(): Promise<void> {
+    const prefs = this.preferences;
+    const stored = prefs.getBool(SettingsKeys.enableHomeAiAnalysis);
+    if (stored !== null) {
+      this._enableHomeAiAnalysis = stored;
+      return;
+    }
+    const course = prefs.getBool(LegacySettingsKeys.enableHomeAiCourseAnalysis);
+    const weather = prefs.getBool(LegacySettingsKeys.enableHomeAiWeatherAnalysis);
+    if (course === null || weather === null) return;
+    this._enableHomeAiAnalysis = course && weather;
+    await prefs.setBool(SettingsKeys.enableHomeAiAnalysis, this._enableHomeAiAnalysis);
+    await prefs.remove(LegacySettingsKeys.enableHomeAiCourseAnalysis);
+    await prefs.remove(LegacySettingsKeys.enableHomeAiWeatherAnalysis);
+  }
+
+  private async loadFirstUseTime(): Promise<void> {
+    const stored = this.preferences.getInt(SettingsKeys.firstUseTime);
+    if (stored !== null) {
+      this._firstUseTime = new Date(stored);
+      return;
+    }
+    const now = Date.now();
+    this._firstUseTime = new Date(now);
+    await this.preferences.setInt(SettingsKeys.firstUseTime, now);
+  }
+
+  private async runAiAnalysisDisabledMigration(): Promise<void> {
+    const prefs = this.preferences;
+    if (prefs.getBool(LegacySettingsKeys.aiAnalysisDisabledMigration20241219) === true) return;
+    this._enableHomeAiAnalysis = false;
+    await prefs.setBool(SettingsKeys.enableHomeAiAnalysis, false);
+    await prefs.setBool(LegacySettingsKeys.aiAnalysisDisabledMigration20241219, true);
+    debugLog('已执行2025/12/19迁移：强制关闭智能分析');
+  }
+
+  // The quick-access list joins the load here and the reset in clearAppCache.
+  private async loadQuickAccessItems(): Promise<void> {}
+
+  private restoreAllDefaultQuickAccessItems(): void {}
+
+  // ---- Start page ----
+
+  get directToPage(): DirectToPage {
+    return this._directToPage;
+  }
+
+  /** The main-page tab index of the start page. */
+  get directToPageIndex(): number {
+    return TAB_INDEX_OF_PAGE[this._directToPage];
+  }
+
+  async setDirectToPage(page: DirectToPage): Promise<void> {
+    if (page === this._directToPage) return;
+    this._directToPage = page;
+    void this.saveIntSetting(SettingsKeys.directToPage, directToPages.indexOf(page));
+    this.notifyListeners();
+  }
+
+  // ---- Reminders and quiet mode ----
+
+  get enableEventReminder(): boolean {
+    return this.switches.enableEventReminder;
+  }
+  set enableEventReminder(value: boolean) {
+    this.setSwitch('enableEventReminder', value);
+  }
+
+  get enableCourseReminder(): boolean {
+    return this.switches.enableCourseReminder;
+  }
+  set enableCourseReminder(value: boolean) {
+    this.setSwitch('enableCourseReminder', value);
+  }
+
+  get enableScheduleReminder(): boolean {
+    return this.switches.enableScheduleReminder;
+  }
+  set enableScheduleReminder(value: boolean) {
+    this.setSwitch('enableScheduleReminder', value);
+  }
+
+  /** Minutes before a class. */
+  get courseReminderTime(): number {
+    return this._courseReminderTime;
+  }
+  set courseReminderTime(value: number) {
+    requireInt(value, 'courseReminderTime');
+    if (value === this._courseReminderTime) return;
+    this._courseReminderTime = value;
+    void this.saveIntSetting(SettingsKeys.courseReminderTime, value);
+    this.notifyListeners();
+  }
+
+  /** 0 nothing, 1 mute, 2 do-not-disturb. */
+  get eventQuietMode(): number {
+    return this._eventQuietMode;
+  }
+  set eventQuietMode(value: number) {
+    requireInt(value, 'eventQuietMode');
+    const mode = clamp(value, 0, 2);
+    if (mode === this._eventQuietMode) return;
+    this._eventQuietMode = mode;
+    void this.saveIntSetting(SettingsKeys.eventQuietMode, mode);
+    this.notifyListeners();
+  }
+
+  get enableHomeAiAnalysis(): boolean {
+    return this._enableHomeAiAnalysis;
+  }
+
+  // ---- Display switches ----
+
+  get showNonCurrentWeekCourses(): boolean {
+    return this.switches.showNonCurrentWeekCourses;
+  }
+  set showNonCurrentWeekCourses(value: boolean) {
+    this.setSwitch('showNonCurrentWeekCourses', value);
+  }
+
+  get showHomeMbtiAvatar(): boolean {
+    return this.switches.showHomeMbtiAvatar;
+  }
+  set showHomeMbtiAvatar(value: boolean) {
+    this.setSwitch('showHomeMbtiAvatar', value);
+  }
+
+  get showTimeBarTime(): boolean {
+    return this.switches.showTimeBarTime;
+  }
+  set showTimeBarTime(value: boolean) {
+    this.setSwitch('showTimeBarTime', value);
+  }
+
+  get showCourseTime(): boolean {
+    return this.switches.showCourseTime;
+  }
+  set showCourseTime(value: boolean) {
+    this.setSwitch('showCourseTime', value);
+  }
+
+  get showCourseTeacher(): boolean {
+    return this.switches.showCourseTeacher;
+  }
+  set showCourseTeacher(value: boolean) {
+    this.setSwitch('showCourseTeacher', value);
+  }
+
+  get showCourseTag(): boolean {
+    return this.switches.showCourseTag;
+  }
+  set showCourseTag(value: boolean) {
+    this.setSwitch('showCourseTag', value);
+  }
+
+  get hideFinishedCourses(): boolean {
+    return this.switches.hideFinishedCourses;
+  }
+  set hideFinishedCourses(value: boolean) {
+    this.setSwitch('hideFinishedCourses', value);
+  }
+
+  get showWeekBarFestival(): boolean {
+    return this.switches.showWeekBarFestival;
+  }
+  set showWeekBarFestival(value: boolean) {
+    this.setSwitch('showWeekBarFestival', value);
+  }
+
+  get showWeekBarTraditionalFestival(): boolean {
+    return this.switches.showWeekBarTraditionalFestival;
+  }
+  set showWeekBarTraditionalFestival(value: boolean) {
+    this.setSwitch('showWeekBarTraditionalFestival', value);
+  }
+
+  get showWeekBarWesternFestival(): boolean {
+    return this.switches.showWeekBarWesternFestival;
+  }
+  set showWeekBarWesternFestival(value: boolean) {
+    this.setSwitch('showWeekBarWesternFestival', value);
+  }
+
+  get showWeekBarSolarTerm(): boolean {
+    return this.switches.showWeekBarSolarTerm;
+  }
+  set showWeekBarSolarTerm(value: boolean) {
+    this.setSwitch('showWeekBarSolarTerm', value);
+  }
+
+  get enablePureMode(): boolean {
+    return this.switches.enablePureMode;
+  }
+  set enablePureMode(value: boolean) {
+    this.setSwitch('enablePureMode', value);
+  }
+
+  // ---- Home sections ----
+
+  get showExamNews(): boolean {
+    return this.switches.showExamNews;
+  }
+  set showExamNews(value: boolean) {
+    this.setSwitch('showExamNews', value);
+  }
+
+  get showCommunityChannel(): boolean {
+    return this.switches.showCommunityChannel;
+  }
+  set showCommunityChannel(value: boolean) {
+    this.setSwitch('showCommunityChannel', value);
+  }
+
+  get isCommunityChannelVisible(): boolean {
+    return this.switches.isCommunityChannelVisible;
+  }
+  set isCommunityChannelVisible(value: boolean) {
+    this.setSwitch('isCommunityChannelVisible', value);
+  }
+
+  // ---- School, rating ----
+
+  get boundSchoolName(): string | null {
+    return this._boundSchoolName;
+  }
+
+  /** Waits for the store before it notifies. An empty name is no school, as it reads back. */
+  async setBoundSchool(name?: string | null): Promise<void> {
+    const value = name ? name : null;
+    if (value === this._boundSchoolName) return;
+    this._boundSchoolName = value;
+    if (value === null) await this.preferences.remove(SettingsKeys.boundSchoolName);
+    else await this.preferences.setString(SettingsKeys.boundSchoolName, value);
+    this.notifyListeners();
+  }
+
+  get hasShownRatingPrompt(): boolean {
+    return this._hasShownRatingPrompt;
+  }
+
+  async setHasShownRatingPrompt(): Promise<void> {
+    if (this._hasShownRatingPrompt) return;
+    this._hasShownRatingPrompt = true;
+    void this.saveBoolSetting(SettingsKeys.hasShownRatingPrompt, true);
+    this.notifyListeners();
+  }
+
+  /** The first start of the app, in local time; null before init. */
+  get firstUseTime(): Date | null {
+    return this._firstUseTime;
+  }
+
+  /** At least three whole 24-hour days since the first use. */
+  get hasUsedLongEnoughForRating(): boolean {
+    if (this._firstUseTime === null) return false;
+    return Math.trunc((Date.now() - this._firstUseTime.getTime()) / MS_PER_DAY) >= 3;
+  }
+
+  // ---- AI personality and presets ----
+
+  get aiPersonality(): AIPersonality {
+    return this._aiPersonality;
+  }
+
+  get presets(): readonly AiPresetModel[] {
+    return this._presets;
+  }
+
+  async loadPresets(): Promise<void> {
+    try {
+      const presets = await this.presetService.fetchPresets();
+      this._presets = Object.freeze([...presets]);
+      debugLog(`已加载 ${presets.length} 个AI预设`);
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`加载AI预设失败: ${error}`);
+      if (this._presets.length === 0) {
+        this._presets = builtInAiPresets;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  getPresetForPersonality(personality: AIPersonality): AiPresetModel | null {
+    return this._presets.find((preset) => preset.key === personality) ?? null;
+  }
+
+  /** The system prompt of the personality's preset; null while no preset serves it. */
+  getAIPersonalityPrompt(personality: AIPersonality): string | null {
+    return this.getPresetForPersonality(personality)?.systemPrompt ?? null;
+  }
+
+  // ---- Clearing ----
+
+  /** Clears the whole preference store (every key of the app), then resets the settings in memory. */
+  async clearAppCache(): Promise<void> {
+    await this.preferences.clear();
+    this._directToPage = DirectToPage.home;
+    Object.assign(this.switches, defaultSwitches());
+    this._courseReminderTime = DEFAULT_COURSE_REMINDER_TIME;
+    this._eventQuietMode = 0;
+    this._enableHomeAiAnalysis = false;
+    this._aiPersonality = AIPersonality.normal;
+    this.restoreAllDefaultQuickAccessItems();
+    this.notifyListeners();
+  }
+
+  // ---- Writing ----
+
+  private saveBoolSetting(key: string, value: boolean): Promise<boolean> {
+    return this.preferences.setBool(key, value);
+  }
+
+  private saveIntSetting(key: string, value: number): Promise<boolean> {
+    return this.preferences.setInt(key, value);
+  }
+
+  private setSwitch(name: SwitchName, value: boolean): void {
+    if (typeof value !== 'boolean') throw new TypeError(`${name} needs a boolean, got ${value}`);
+    if (this.switches[name] === value) return;
+    this.switches[name] = value;
+    const def: SwitchDef = SWITCHES[name];
+    const write = this.saveBoolSetting(def.key, value);
+    switch (def.refresh) {
+      case 'weekCourses':
+        this.refreshWidgets(() => HomeWidgetService.updateWeekCourses());
+        break;
+      case 'allWidgets':
+        this.refreshWidgets(() => HomeWidgetService.updateAllWidgets());
+        break;
+      case 'weekCoursesAfterWrite':
+        void write.catch(() => false).then(() => this.syncWeekWidgetFestival());
+        break;
+      case 'none':
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  private syncWeekWidgetFestival(): void {
+    this.refreshWidgets(() => HomeWidgetService.updateWeekCourses());
+  }
+
+  /** A widget refresh never reaches the caller; its failure is only logged. */
+  private refreshWidgets(refresh: () => Promise<void>): void {
+    try {
+      refresh().catch((error: unknown) => debugLog(`更新 Widget 失败: ${error}`));
+    } catch (error) {
+      debugLog(`更新 Widget 失败: ${error}`);
+    }
+  }
+}
