@@ -1,0 +1,29 @@
+// JSON form of section minutes: {"1": [480, 525], …}; absent or empty is null.
+
+import { tryParseInt } from '../utils/number_utils';
+import { type JsonMap, mapEntries, textOf } from './json_fields';
+import type { SectionMinutes } from './timetable_model';
+
+export function encodeSectionMinutes(minutes: SectionMinutes | null | undefined): JsonMap | null {
+  if (!minutes || minutes.size === 0) return null;
+  const out: JsonMap = {};
+  for (const [section, [start, end]] of minutes) out[String(section)] = [start, end];
+  return out;
+}
+
+/** Lenient: members with an unreadable name or value are skipped; fractions are truncated. */
+export function decodeSectionMinutes(value: unknown): Map<number, readonly [number, number]> | null {
+  const entries = mapEntries(value);
+  if (!entries) return null;
+  const result = new Map<number, readonly [number, number]>();
+  for (const [key, raw] of entries) {
+    const section = tryParseInt(textOf(key));
+    if (section === null) continue;
+    if (!Array.isArray(raw) || raw.length < 2) continue;
+    const [start, end] = raw;
+    if (typeof start !== 'number' || typeof end !== 'number') continue;
+    if (!Number.isFinite(start) || !Number.isFinite(end)) continue;
+    result.set(section, [Math.trunc(start), Math.trunc(end)]);
+  }
+  return result.size === 0 ? null : result;
+}
