@@ -27,7 +27,7 @@ export function mapGet(map: unknown, key: string): unknown {
 }
 
 export function asJsonMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what}: expected an object, got ${describe(value)}`);
+  if (!isJsonMap(value)) throw new TypeError(`${what}: expected an object, got ${describeValue(value)}`);
   return value;
 }
 
@@ -36,14 +36,14 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-export function describe(value: unknown): string {
+export function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
 }
 
 function fail(key: string, expected: string, value: unknown): never {
-  throw new TypeError(`"${key}": expected ${expected}, got ${describe(value)}`);
+  throw new TypeError(`"${key}": expected ${expected}, got ${describeValue(value)}`);
 }
 
 export function optString(json: JsonMap, key: string): string | null {

@@ -4,7 +4,7 @@ import { dateOnly, daysBetween, toLocalIsoString, tryParseIsoDate } from '../uti
 import { mod, tryCoerceInt } from '../utils/number_utils';
 import { CourseModel } from './course_model';
 import { CurriculumType, CurriculumTypeExtension } from './curriculum_model';
-import { describe, isJsonMap, type JsonMap, mapGet, textOf } from './json_fields';
+import { describeValue, isJsonMap, type JsonMap, mapGet, textOf } from './json_fields';
 import { decodeSectionMinutes, encodeSectionMinutes } from './section_minutes';
 import { type SectionMinutes, TimetableItem, TimetableModel } from './timetable_model';
 
@@ -26,14 +26,14 @@ function readPortableTheme(value: unknown): JsonMap | null {
   if (!isJsonMap(value)) return null;
   const id = value.id;
   if (id == null) return null;
-  if (typeof id !== 'string') throw new TypeError(`"theme.id": expected a text, got ${describe(id)}`);
+  if (typeof id !== 'string') throw new TypeError(`"theme.id": expected a text, got ${describeValue(id)}`);
   return BUILTIN_THEME_IDS.has(id) ? value : null;
 }
 
 function readText(args: unknown, key: string): string | null {
   const v = mapGet(args, key);
   if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}": expected a text, got ${describe(v)}`);
+  if (typeof v !== 'string') throw new TypeError(`"${key}": expected a text, got ${describeValue(v)}`);
   return v;
 }
 
