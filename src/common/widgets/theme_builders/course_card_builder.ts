@@ -1,0 +1,102 @@
+// The renderer interface through which the week grid draws its time column, weekday header and
+// course cards. The theme id picks the implementation; instances hold no state.
+
+import type { ReactNode } from 'react';
+import type { CourseModel } from '../../models/course_model';
+import type { CurriculumTheme, ThemeProperties } from '../../models/curriculum_theme';
+import type { Argb } from '../../utils/color_utils';
+
+/** The festival switches of the display settings, read by the weekday headers. */
+export interface WeekBarFestivalSettings {
+  readonly showWeekBarFestival: boolean;
+  readonly showWeekBarTraditionalFestival: boolean;
+  readonly showWeekBarWesternFestival: boolean;
+  readonly showWeekBarSolarTerm: boolean;
+}
+
+export const defaultWeekBarFestivalSettings: WeekBarFestivalSettings = {
+  showWeekBarFestival: true,
+  showWeekBarTraditionalFestival: true,
+  showWeekBarWesternFestival: true,
+  showWeekBarSolarTerm: false,
+};
+
+/** What the grid knows of where it draws: the theme in force, the brightness and the screen. */
+export interface CourseCardBuildContext {
+  /** The table theme scope's theme, else the current theme of the theme holder. */
+  readonly theme: CurriculumTheme;
+  readonly isDark: boolean;
+  /** The colour scheme's primary colour. */
+  readonly primaryColor: Argb;
+  readonly screenWidth: number;
+  readonly festival: WeekBarFestivalSettings;
+}
+
+/** One row of the section column: "index" is the section number, "time" start and end joined by "\n" or "". */
+export interface TimeCellSection {
+  readonly index: string;
+  readonly time: string;
+}
+
+/** The weather view of a date under the day number (icon, temperatures, a spinner or nothing). */
+export type WeatherIconBuilder = (date: Date) => ReactNode;
+
+export interface CourseCardBuilder {
+  /** One course block of the shown week, placed at (left, top) with width × height in the grid's stack. */
+  buildCourseCard(
+    allCourses: readonly CourseModel[],
+    conflictCount: number,
+    context: CourseCardBuildContext,
+    course: CourseModel,
+    startTime: string | null,
+    cellBgOpacity: number,
+    cellContentOpacity: number,
+    height: number,
+    left: number,
+    top: number,
+    width: number,
+    isCurrentWeek: boolean,
+    isSelectedWeek: boolean,
+    onLongPress: (() => void) | null,
+    onTap: () => void,
+    showCourseTime: boolean,
+    showCourseTag: boolean,
+    showCourseTeacher: boolean,
+  ): ReactNode;
+
+  /** One cell of the section column, `columnWidth` wide and `cellHeight` high. */
+  buildTimeCell(
+    context: CourseCardBuildContext,
+    onTap: () => void,
+    showTime: boolean,
+    section: TimeCellSection,
+    timeBarBgOpacity: number,
+    timeBarContentOpacity: number,
+    gridOpacity: number,
+    cellHeight: number,
+    columnWidth: number,
+  ): ReactNode;
+
+  /** The header row of a week page, with the month corner and one column per weekday. */
+  buildWeekdayHeader(
+    context: CourseCardBuildContext,
+    weekdays: readonly number[],
+    today: Date,
+    showTemperature: boolean,
+    showWeatherIcon: boolean,
+    weekBarBgOpacity: number,
+    weekBarContentOpacity: number,
+    gridOpacity: number,
+    headerHeight: number,
+    weatherIconBuilder: WeatherIconBuilder,
+    dates: readonly Date[],
+  ): ReactNode;
+
+  /** The palette colour of a course; serves the renderers, never called by the grid. */
+  getCourseColor(
+    allCourses: readonly CourseModel[],
+    course: CourseModel,
+    isDark: boolean,
+    properties: ThemeProperties | null,
+  ): Argb;
+}
