@@ -165,6 +165,11 @@ export class WeatherSurface {
     return SKIES[kind].top;
   }
 
+  /** Bottom colour of the kind's sky gradient (what lies under the tab bar). */
+  static skyBottom(kind: WeatherType): Argb {
+    return SKIES[kind].bottom;
+  }
+
   static skyMid(kind: WeatherType): Argb {
     return lerpColor(SKIES[kind].top, SKIES[kind].bottom, 0.5);
   }
