@@ -1,6 +1,8 @@
 // Typed key-value preference store. Values live in memory after one load; every write is
 // persisted in call order. Reading a key through the wrong type throws a TypeError.
 
+import { debugLog } from './logger';
+
 export type PreferenceType = 'string' | 'stringList' | 'int' | 'double' | 'bool';
 export interface PreferenceEntry {
   type: PreferenceType;
@@ -138,7 +140,7 @@ export class PreferenceStore {
     return run.then(
       () => true,
       (error) => {
-        console.error('PreferenceStore: 写入失败', error);
+        debugLog('PreferenceStore: 写入失败', error);
         return false;
       },
     );

@@ -1,0 +1,422 @@
+// The app's documents, temporary and external folders. Paths are relative to their folder and
+// may not leave it. Writes replace a file atomically: the bytes go to a temp file first, which is
+// then renamed over the target, so a failed write leaves the old content.
+
+export class InvalidPathError extends Error {
+  override readonly name = 'InvalidPathError';
+  constructor(readonly path: unknown) {
+    super(`非法的文件路径: ${JSON.stringify(path)}`);
+  }
+}
+
+export class FileNotFoundError extends Error {
+  override readonly name = 'FileNotFoundError';
+  constructor(readonly path: string) {
+    super(`文件不存在: ${path}`);
+  }
+}
+
+/** Checks a relative path ("class_notes/notes.json") and returns it; throws InvalidPathError. */
+export function checkRelativePath(path: unknown): string {
+  if (typeof path !== 'string' || path === '') throw new InvalidPathError(path);
+  // Backslashes and drive letters could mean another folder to some host; NUL ends paths natively.
+  if (path.includes('\\') || path.includes('\0') || path.startsWith('/') || /^[A-Za-z]:/.test(path)) {
+    throw new InvalidPathError(path);
+  }
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.' || segment === '..') throw new InvalidPathError(path);
+  }
+  return path;
+}
+
+/** Raw storage under the folders; paths here start with the folder's name ("documents/…"). */
+export interface FileStore {
+  /** The bytes, or null when there is no such file. */
+  read(path: string): Promise<Uint8Array | null>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file, replacing `to`; FileNotFoundError when `from` is missing. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes a file, or a folder with everything in it; missing paths are no error. */
+  remove(path: string): Promise<void>;
+  /** Every file path below the folder `dir` (recursively), in any order. */
+  listUnder(dir: string): Promise<string[]>;
+}
+
+const TEMP_NAME = /(^|\/)\.~[^/]*\.tmp$/;
+
+function tempPathFor(target: string): string {
+  const slash = target.lastIndexOf('/');
+  const random = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `${target.slice(0, slash + 1)}.~${target.slice(slash + 1)}.${random}.tmp`;
+}
+
+const encoder = new TextEncoder();
+
+/** One folder over a file store. */
+export class AppFolder {
+  constructor(
+    readonly name: string,
+    private readonly store: FileStore,
+  ) {}
+
+  private full(path: string): string {
+    return `${this.name}/${checkRelativePath(path)}`;
+  }
+
+  /** A folder argument: '' (or undefined) is the folder itself; a trailing "/" is allowed. */
+  private fullDir(dir: string | undefined): string {
+    const trimmed = (dir ?? '').replace(/\/+$/, '');
+    return trimmed === '' ? this.name : this.full(trimmed);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = await this.store.read(this.full(path));
+    if (!bytes) throw new FileNotFoundError(path);
+    return bytes;
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = this.full(path);
+    const temp = tempPathFor(target);
+    try {
+      await this.store.write(temp, bytes);
+      await this.store.move(temp, target);
+    } catch (error) {
+      await this.store.remove(temp).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+
+  /** Renames a file, replacing any file at `to`. */
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.full(from);
+    const target = this.full(to);
+    if (source === target) {
+      if (!(await this.store.read(source))) throw new FileNotFoundError(from);
+      return;
+    }
+    try {
+      await this.store.move(source, target);
+    } catch (error) {
+      throw error instanceof FileNotFoundError ? new FileNotFoundError(from) : error;
+    }
+  }
+
+  /** Deletes a file, or a sub-folder with everything in it. Gives whether anything was there. */
+  async delete(path: string): Promise<boolean> {
+    const existed = await this.exists(path);
+    if (existed) await this.store.remove(this.full(path));
+    return existed;
+  }
+
+  /** Whether a file, or a sub-folder holding files, is at `path`. */
+  async exists(path: string): Promise<boolean> {
+    const full = this.full(path);
+    if ((await this.store.read(full)) !== null) return true;
+    return (await this.store.listUnder(full)).length > 0;
+  }
+
+  /** The files below `under` (default: the whole folder), as paths relative to this folder, sorted. */
+  async list(under?: string): Promise<string[]> {
+    const dir = this.fullDir(under);
+    const prefix = `${this.name}/`;
+    return (await this.store.listUnder(dir))
+      .filter((p) => !TEMP_NAME.test(p))
+      .map((p) => p.slice(prefix.length))
+      .sort();
+  }
+}
+
+export class AppFolders {
+  readonly documents: AppFolder;
+  readonly temporary: AppFolder;
+  readonly external: AppFolder;
+
+  constructor(store: FileStore) {
+    this.documents = new AppFolder('documents', store);
+    this.temporary = new AppFolder('temporary', store);
+    this.external = new AppFolder('external', store);
+  }
+
+  /** Folders that keep nothing beyond memory (tests). */
+  static inMemory(): AppFolders {
+    return new AppFolders(new MemoryFileStore());
+  }
+
+  /** The origin-private file system where the browser can write it, else IndexedDB. */
+  static forBrowser(): AppFolders {
+    if (OpfsFileStore.isAvailable()) return new AppFolders(new OpfsFileStore());
+    if (typeof indexedDB !== 'undefined') return new AppFolders(new IndexedDbFileStore());
+    return AppFolders.inMemory();
+  }
+}
+
+function under(dir: string): (path: string) => boolean {
+  const prefix = `${dir}/`;
+  return (path) => path.startsWith(prefix);
+}
+
+export class MemoryFileStore implements FileStore {
+  private readonly files = new Map<string, Uint8Array>();
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const bytes = this.files.get(path);
+    return bytes ? bytes.slice() : null;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = this.files.get(from);
+    if (!bytes) throw new FileNotFoundError(from);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+    for (const key of [...this.files.keys()].filter(under(path))) this.files.delete(key);
+  }
+
+  async listUnder(dir: string): Promise<string[]> {
+    return [...this.files.keys()].filter(under(dir));
+  }
+}
+
+const FILES_DB = 'chenglan_files';
+const FILES_STORE = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Files as entries keyed by their full path; a rename is one transaction. */
+export class IndexedDbFileStore implements FileStore {
+  private dbPromise: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly dbName = FILES_DB,
+  ) {}
+
+  private db(): Promise<IDBDatabase> {
+    this.dbPromise ??= new Promise((resolve, reject) => {
+      const req = this.factory.open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(FILES_STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.dbPromise;
+  }
+
+  private async transact(
+    mode: IDBTransactionMode,
+    body: (store: IDBObjectStore, fail: (error: Error) => void) => void,
+  ): Promise<void> {
+    const db = await this.db();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(FILES_STORE, mode);
+      let failure: Error | null = null;
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(failure ?? tx.error);
+      tx.onabort = () => reject(failure ?? tx.error);
+      body(tx.objectStore(FILES_STORE), (error) => {
+        failure = error;
+        tx.abort();
+      });
+    });
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const db = await this.db();
+    const value = await request(db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).get(path));
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    return this.transact('readwrite', (store) => store.put(bytes.slice(), path));
+  }
+
+  move(from: string, to: string): Promise<void> {
+    return this.transact('readwrite', (store, fail) => {
+      const get = store.get(from);
+      get.onsuccess = () => {
+        if (!(get.result instanceof Uint8Array)) return fail(new FileNotFoundError(from));
+        store.put(get.result, to);
+        store.delete(from);
+      };
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.transact('readwrite', (store) => {
+      store.delete(path);
+      const keys = store.getAllKeys();
+      keys.onsuccess = () => {
+        for (const key of keys.result.map(String).filter(under(path))) store.delete(key);
+      };
+    });
+  }
+
+  async listUnder(dir: string): Promise<string[]> {
+    // A folder holds few files; scanning keys also spares a need for the global IDBKeyRange.
+    const db = await this.db();
+    const keys = await request(db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).getAllKeys());
+    return keys.map(String).filter(under(dir));
+  }
+}
+
+// The parts of the file-system access API used here (not all of it is in TypeScript's DOM lib).
+interface DirHandle {
+  readonly kind: 'directory';
+  readonly name: string;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  values(): AsyncIterable<DirHandle | FileHandle>;
+}
+interface FileHandle {
+  readonly kind: 'file';
+  readonly name: string;
+  getFile(): Promise<Blob>;
+  createWritable(): Promise<{
+    write(data: Uint8Array): Promise<void>;
+    close(): Promise<void>;
+    abort(): Promise<void>;
+  }>;
+}
+
+const isMissing = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
+/** The origin-private file system: real folders, each path segment a directory entry. */
+export class OpfsFileStore implements FileStore {
+  private rootPromise: Promise<DirHandle> | null = null;
+
+  constructor(private readonly getRoot: () => Promise<unknown> = () => navigator.storage.getDirectory()) {}
+
+  static isAvailable(): boolean {
+    return (
+      typeof navigator !== 'undefined' &&
+      typeof navigator.storage?.getDirectory === 'function' &&
+      typeof FileSystemFileHandle !== 'undefined' &&
+      'createWritable' in FileSystemFileHandle.prototype
+    );
+  }
+
+  private root(): Promise<DirHandle> {
+    this.rootPromise ??= this.getRoot() as Promise<DirHandle>;
+    return this.rootPromise;
+  }
+
+  /** The directory holding `path` and the entry's own name; null when a folder is missing. */
+  private async parentOf(path: string, create: boolean): Promise<{ dir: DirHandle; name: string } | null> {
+    const segments = path.split('/');
+    const name = segments.pop()!;
+    let dir = await this.root();
+    try {
+      for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      if (!create && isMissing(error)) return null;
+      throw error;
+    }
+    return { dir, name };
+  }
+
+  private async fileHandle(path: string): Promise<FileHandle | null> {
+    const parent = await this.parentOf(path, false);
+    if (!parent) return null;
+    try {
+      return await parent.dir.getFileHandle(parent.name);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const handle = await this.fileHandle(path);
+    if (!handle) return null;
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const parent = (await this.parentOf(path, true))!;
+    const handle = await parent.dir.getFileHandle(parent.name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    // Copy then remove: a writable commits its content only on close, so `to` is replaced whole.
+    const bytes = await this.read(from);
+    if (!bytes) throw new FileNotFoundError(from);
+    await this.write(to, bytes);
+    await this.remove(from);
+  }
+
+  async remove(path: string): Promise<void> {
+    const parent = await this.parentOf(path, false);
+    if (!parent) return;
+    try {
+      await parent.dir.removeEntry(parent.name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async listUnder(dir: string): Promise<string[]> {
+    const parent = await this.parentOf(dir, false);
+    if (!parent) return [];
+    let handle: DirHandle;
+    try {
+      handle = await parent.dir.getDirectoryHandle(parent.name);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const out: string[] = [];
+    const walk = async (current: DirHandle, prefix: string) => {
+      for await (const entry of current.values()) {
+        if (entry.kind === 'file') out.push(`${prefix}/${entry.name}`);
+        else await walk(entry, `${prefix}/${entry.name}`);
+      }
+    };
+    await walk(handle, dir);
+    return out;
+  }
+}
+
+let shared: AppFolders | null = null;
+
+/** The app's folders, chosen on first use. */
+export function getAppFolders(): AppFolders {
+  shared ??= AppFolders.forBrowser();
+  return shared;
+}
+
+/** For tests: make getAppFolders() answer with these folders (null: choose again). */
+export function setAppFoldersForTesting(folders: AppFolders | null): void {
+  shared = folders;
+}

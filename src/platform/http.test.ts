@@ -1,0 +1,191 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  delay,
+  json,
+  type StandInServer,
+  sse,
+  stall,
+  startStandInServer,
+} from '../../tests/support/stand_in_server';
+import {
+  fetchWithTimeout,
+  HttpTimeoutError,
+  httpRequest,
+  readServerSentEvents,
+  type ServerSentEvent,
+  serverSentEvents,
+} from './http';
+
+let server: StandInServer;
+
+/** Sends the headers at once, then the body only after `ms`. */
+const slowBody =
+  (ms: number) =>
+  async (_request: unknown, response: ServerResponse): Promise<void> => {
+    response.writeHead(200, { 'content-type': 'text/plain' });
+    response.flushHeaders();
+    await delay(ms);
+    if (!response.destroyed) response.end('late');
+  };
+
+beforeAll(async () => {
+  server = await startStandInServer({
+    'GET /ok': json({ hello: '你好' }),
+    'POST /echo': (request, response) => {
+      response.writeHead(201, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ got: request.json(), type: request.headers['content-type'] }));
+    },
+    'GET /stall': stall(),
+    'GET /slow-body': slowBody(2000),
+    'GET /events': sse(
+      [
+        'data: {"delta":"你',
+        '好"}\n',
+        '\nevent: usage\nid: 7\ndata: line one\ndata: line two\n\n',
+        ': keep-alive comment\n\n',
+        'data: [DONE]\n\n',
+      ],
+      { delayMs: 20 },
+    ),
+    'GET /slow-events': sse([{ data: 'a' }, { data: 'b' }, { data: 'c' }], { delayMs: 120 }),
+    'GET /endless-events': sse(
+      Array.from({ length: 100 }, (_, i) => ({ data: String(i) })),
+      { delayMs: 30 },
+    ),
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('httpRequest', () => {
+  it('reads the body and sends method, headers and body', async () => {
+    const got = await httpRequest(`${server.url}/ok`, { timeoutMs: 2000 });
+    expect(got.ok).toBe(true);
+    expect(got.json()).toEqual({ hello: '你好' });
+
+    const echo = await httpRequest(`${server.url}/echo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: '课表' }),
+    });
+    expect(echo.status).toBe(201);
+    expect(echo.json()).toEqual({ got: { name: '课表' }, type: 'application/json' });
+  });
+
+  it('passes a non-2xx status through without throwing', async () => {
+    const got = await httpRequest(`${server.url}/missing`);
+    expect(got.status).toBe(404);
+    expect(got.ok).toBe(false);
+  });
+
+  it.each([
+    ['no answer at all', '/stall'],
+    ['headers sent, body stalls', '/slow-body'],
+  ])('fails with HttpTimeoutError when %s', async (_label, path) => {
+    const url = `${server.url}${path}`;
+    const started = Date.now();
+    const error = await httpRequest(url, { timeoutMs: 150 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect((error as HttpTimeoutError).url).toBe(url);
+    expect((error as HttpTimeoutError).timeoutMs).toBe(150);
+    expect((error as Error).message).toBe(`请求超时（150 毫秒）: ${url}`);
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it("rejects with the caller's abort, not a time-out", async () => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 50);
+    const error = await httpRequest(`${server.url}/stall`, {
+      timeoutMs: 5000,
+      signal: controller.signal,
+    }).catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+    expect((error as Error).name).toBe('AbortError');
+  });
+
+  it('rejects at once for an already aborted signal, with its reason', async () => {
+    const reason = new Error('页面已关闭');
+    const before = server.requests.length;
+    await expect(httpRequest(`${server.url}/ok`, { signal: AbortSignal.abort(reason) })).rejects.toBe(reason);
+    expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('fetchWithTimeout', () => {
+  it('times out while waiting for the headers', async () => {
+    await expect(fetchWithTimeout(`${server.url}/stall`, { timeoutMs: 100 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+  });
+
+  it('lets a stream run longer than the time-out once the headers arrived', async () => {
+    const response = await fetchWithTimeout(`${server.url}/slow-events`, { timeoutMs: 200 });
+    const data: string[] = [];
+    await readServerSentEvents(response, (event) => data.push(event.data));
+    expect(data).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('server-sent events', () => {
+  it('joins events split across chunks, keeps event names, ids and multi-line data', async () => {
+    const response = await fetchWithTimeout(`${server.url}/events`, { timeoutMs: 2000 });
+    const events: ServerSentEvent[] = [];
+    for await (const event of serverSentEvents(response)) events.push(event);
+    expect(events).toEqual([
+      { id: undefined, event: undefined, data: '{"delta":"你好"}' },
+      { id: '7', event: 'usage', data: 'line one\nline two' },
+      { id: undefined, event: undefined, data: '[DONE]' },
+    ]);
+  });
+
+  it('decodes a character whose bytes are split between chunks', async () => {
+    const bytes = new TextEncoder().encode('data: 课表\n\n');
+    const cut = 7; // inside the three bytes of "课"
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes.slice(0, cut));
+        controller.enqueue(bytes.slice(cut));
+        controller.close();
+      },
+    });
+    const data: string[] = [];
+    await readServerSentEvents(stream, (event) => data.push(event.data));
+    expect(data).toEqual(['课表']);
+  });
+
+  it('drops an event the stream cut off before its blank line', async () => {
+    const stream = new Response('data: whole\n\ndata: cut off').body!;
+    const data: string[] = [];
+    await readServerSentEvents(stream, (event) => data.push(event.data));
+    expect(data).toEqual(['whole']);
+  });
+
+  it('stops on abort with the reason, after the events already read', async () => {
+    const controller = new AbortController();
+    const response = await fetchWithTimeout(`${server.url}/endless-events`, { signal: controller.signal });
+    const data: string[] = [];
+    const reason = new Error('已取消');
+    const run = readServerSentEvents(
+      response,
+      (event) => {
+        data.push(event.data);
+        if (data.length === 3) controller.abort(reason);
+      },
+      controller.signal,
+    );
+    await expect(run).rejects.toBe(reason);
+    expect(data).toEqual(['0', '1', '2']);
+  });
+
+  it('releases the stream when the loop is left early', async () => {
+    const response = await fetchWithTimeout(`${server.url}/endless-events`);
+    for await (const event of serverSentEvents(response)) {
+      expect(event.data).toBe('0');
+      break;
+    }
+    expect(response.body!.locked).toBe(false);
+  });
+});

@@ -1,0 +1,195 @@
+// HTTP over fetch with per-request time-outs, and a reader of server-sent events.
+
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+
+/** A request that did not finish within its time-out. */
+export class HttpTimeoutError extends Error {
+  override readonly name = 'HttpTimeoutError';
+  readonly url: string;
+  readonly timeoutMs: number;
+
+  constructor(url: string, timeoutMs: number) {
+    super(`请求超时（${timeoutMs} 毫秒）: ${url}`);
+    this.url = url;
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+export interface HttpRequestOptions {
+  method?: string;
+  headers?: HeadersInit;
+  body?: BodyInit | null;
+  /** Absent or 0: no time-out. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+let fetchImpl: FetchFn | null = null;
+
+/** For tests: route every request through this function (null restores fetch). */
+export function setFetchForTesting(fn: FetchFn | null): void {
+  fetchImpl = fn;
+}
+
+const currentFetch = (): FetchFn => fetchImpl ?? ((input, init) => fetch(input, init));
+
+/** One request's abort wiring: the caller's signal and the time-out both abort it. */
+class RequestGuard {
+  readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timedOut = false;
+  private readonly onCallerAbort = () => this.controller.abort(this.callerSignal?.reason);
+
+  constructor(
+    private readonly url: string,
+    private readonly timeoutMs: number | undefined,
+    private readonly callerSignal: AbortSignal | undefined,
+  ) {
+    callerSignal?.throwIfAborted();
+    callerSignal?.addEventListener('abort', this.onCallerAbort, { once: true });
+    if (timeoutMs && timeoutMs > 0) {
+      this.timer = setTimeout(() => {
+        this.timedOut = true;
+        this.controller.abort(new HttpTimeoutError(url, timeoutMs));
+      }, timeoutMs);
+    }
+  }
+
+  /** Stops the clock; the caller's signal still aborts the response body. */
+  stopClock(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  release(): void {
+    this.stopClock();
+    this.callerSignal?.removeEventListener('abort', this.onCallerAbort);
+  }
+
+  /** The error to surface: ours for a time-out, the caller's reason for an abort. */
+  translate(error: unknown): unknown {
+    if (this.timedOut) return new HttpTimeoutError(this.url, this.timeoutMs ?? 0);
+    if (this.callerSignal?.aborted) return this.callerSignal.reason ?? error;
+    return error;
+  }
+}
+
+function initFor(options: HttpRequestOptions, signal: AbortSignal): RequestInit {
+  return { method: options.method ?? 'GET', headers: options.headers, body: options.body, signal };
+}
+
+/**
+ * Sends a request and resolves with the response once its headers arrive. The time-out covers
+ * only that wait, so a long stream may follow; the caller's signal aborts the body as well.
+ */
+export async function fetchWithTimeout(url: string, options: HttpRequestOptions = {}): Promise<Response> {
+  const guard = new RequestGuard(url, options.timeoutMs, options.signal);
+  try {
+    const response = await currentFetch()(url, initFor(options, guard.controller.signal));
+    guard.stopClock();
+    return response;
+  } catch (error) {
+    guard.release();
+    throw guard.translate(error);
+  }
+}
+
+/** A response read to its end. */
+export class HttpResponse {
+  readonly url: string;
+  readonly status: number;
+  readonly headers: Headers;
+  readonly bytes: Uint8Array;
+
+  constructor(fields: { url: string; status: number; headers: Headers; bytes: Uint8Array }) {
+    this.url = fields.url;
+    this.status = fields.status;
+    this.headers = fields.headers;
+    this.bytes = fields.bytes;
+  }
+
+  get ok(): boolean {
+    return this.status >= 200 && this.status < 300;
+  }
+
+  /** The body decoded with the given encoding label (UTF-8 unless told). */
+  text(encoding = 'utf-8'): string {
+    return new TextDecoder(encoding).decode(this.bytes);
+  }
+
+  json<T = unknown>(): T {
+    return JSON.parse(this.text()) as T;
+  }
+}
+
+/** Sends a request and reads the whole body; the time-out covers the entire exchange. */
+export async function httpRequest(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+  const guard = new RequestGuard(url, options.timeoutMs, options.signal);
+  try {
+    const response = await currentFetch()(url, initFor(options, guard.controller.signal));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return new HttpResponse({ url, status: response.status, headers: response.headers, bytes });
+  } catch (error) {
+    throw guard.translate(error);
+  } finally {
+    guard.release();
+  }
+}
+
+/** One server-sent event; `event` is undefined when the server named none. */
+export type ServerSentEvent = EventSourceMessage;
+
+/**
+ * The events of a response body (or byte stream) as they arrive. Breaking out of the loop or
+ * aborting the signal cancels the stream; an abort rejects with the signal's reason.
+ */
+export async function* serverSentEvents(
+  source: Response | ReadableStream<Uint8Array>,
+  signal?: AbortSignal,
+): AsyncGenerator<ServerSentEvent, void, undefined> {
+  signal?.throwIfAborted();
+  const stream = source instanceof ReadableStream ? source : source.body;
+  if (!stream) return;
+  const reader = stream.getReader();
+  const onAbort = () => {
+    reader.cancel(signal?.reason).catch(() => undefined);
+  };
+  signal?.addEventListener('abort', onAbort, { once: true });
+  const pending: ServerSentEvent[] = [];
+  const parser = createParser({ onEvent: (event) => pending.push(event) });
+  // Streaming decode keeps a character split between chunks intact.
+  const decoder = new TextDecoder();
+  let finished = false;
+  try {
+    while (true) {
+      const { done, value } = await reader.read();
+      signal?.throwIfAborted();
+      if (done) {
+        parser.feed(decoder.decode());
+        finished = true;
+      } else {
+        parser.feed(decoder.decode(value, { stream: true }));
+      }
+      while (pending.length > 0) {
+        yield pending.shift()!;
+        signal?.throwIfAborted();
+      }
+      if (finished) return;
+    }
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+    if (!finished) await reader.cancel().catch(() => undefined);
+    reader.releaseLock();
+  }
+}
+
+/** Calls `onEvent` for each event until the stream ends; rejects on abort or a read error. */
+export async function readServerSentEvents(
+  source: Response | ReadableStream<Uint8Array>,
+  onEvent: (event: ServerSentEvent) => void,
+  signal?: AbortSignal,
+): Promise<void> {
+  for await (const event of serverSentEvents(source, signal)) onEvent(event);
+}

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { getPackageInfo, PackageInfo, setPackageInfoForTesting } from './package_info';
+
+afterEach(() => setPackageInfoForTesting(null));
+
+describe('PackageInfo', () => {
+  // Needs the test config to define the two build constants.
+  it.skipIf(typeof __APP_VERSION__ === 'undefined')(
+    'reads the version and build number fixed at build time',
+    () => {
+      const info = getPackageInfo();
+      expect(info.version).toBe('0.0.0-test');
+      expect(info.buildNumber).toBe('1');
+      expect(info.versionCode).toBe(1);
+    },
+  );
+
+  it.each([
+    ['42', 42],
+    ['007', 7],
+    ['', 0],
+    ['1.2', 0],
+    ['-3', 0],
+    ['12a', 0],
+    ['99999999999999999999', 0],
+  ])('build number %j gives version code %i', (buildNumber, code) => {
+    expect(new PackageInfo({ packageName: 'p', version: '1.0.0', buildNumber }).versionCode).toBe(code);
+  });
+
+  it.runIf(typeof __APP_VERSION__ === 'undefined')(
+    'reports empty text, code 0, without the build constants',
+    () => {
+      const info = getPackageInfo();
+      expect([info.version, info.buildNumber, info.versionCode]).toEqual(['', '', 0]);
+    },
+  );
+
+  it('can be replaced in tests', () => {
+    setPackageInfoForTesting(new PackageInfo({ packageName: 'p', version: '9.9.9', buildNumber: '99' }));
+    expect(getPackageInfo().version).toBe('9.9.9');
+  });
+});

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isLaunchable, launchUrl, RecordingUrlOpener, setUrlOpenerForTesting } from './url_launcher';
+
+afterEach(() => setUrlOpenerForTesting(null));
+
+describe('isLaunchable', () => {
+  it.each([
+    ['https://example.com/a?b=1', undefined, true],
+    ['HTTP://example.com', undefined, true],
+    ['http://', undefined, false],
+    ['not a url', undefined, false],
+    ['', undefined, false],
+    ['mqqapi://forward/url?src_type=web', undefined, false],
+    ['mqqapi://forward/url?src_type=web', ['mqqapi'], true],
+    ['MARKET://details?id=x', ['market'], true],
+    ['market://details?id=x', ['mqqapi'], false],
+    ['javascript:alert(1)', undefined, false],
+    ['javascript:alert(1)', ['javascript'], false],
+    ['data:text/html,<script>1</script>', ['data'], false],
+    ['file:///etc/passwd', ['file'], false],
+  ] as const)('%s with %j → %s', (url, allowedSchemes, expected) => {
+    expect(isLaunchable(url, { allowedSchemes })).toBe(expected);
+  });
+});
+
+describe('launchUrl', () => {
+  it('opens allowed addresses and gives the opener answer; never reaches it for others', async () => {
+    const opener = new RecordingUrlOpener();
+    setUrlOpenerForTesting(opener);
+    expect(await launchUrl('https://example.com')).toBe(true);
+    expect(await launchUrl('mqqapi://forward/url')).toBe(false);
+    opener.result = false; // a blocked pop-up
+    expect(await launchUrl('mqqapi://forward/url', { allowedSchemes: ['mqqapi'] })).toBe(false);
+    expect(opener.opened).toEqual(['https://example.com', 'mqqapi://forward/url']);
+  });
+});
