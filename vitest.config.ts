@@ -13,8 +13,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     projects: [
       {
-        resolve: { alias },
-        define,
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -23,8 +22,7 @@ export default defineConfig({
         },
       },
       {
-        resolve: { alias },
-        define,
+        extends: true,
         test: {
           name: 'dom',
           environment: 'happy-dom',

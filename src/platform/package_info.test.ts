@@ -4,16 +4,12 @@ import { getPackageInfo, PackageInfo, setPackageInfoForTesting } from './package
 afterEach(() => setPackageInfoForTesting(null));
 
 describe('PackageInfo', () => {
-  // Needs the test config to define the two build constants.
-  it.skipIf(typeof __APP_VERSION__ === 'undefined')(
-    'reads the version and build number fixed at build time',
-    () => {
-      const info = getPackageInfo();
-      expect(info.version).toBe('0.0.0-test');
-      expect(info.buildNumber).toBe('1');
-      expect(info.versionCode).toBe(1);
-    },
-  );
+  it('reads the version and build number fixed at build time', () => {
+    const info = getPackageInfo();
+    expect(info.version).toBe('0.0.0-test');
+    expect(info.buildNumber).toBe('1');
+    expect(info.versionCode).toBe(1);
+  });
 
   it.each([
     ['42', 42],
@@ -26,14 +22,6 @@ describe('PackageInfo', () => {
   ])('build number %j gives version code %i', (buildNumber, code) => {
     expect(new PackageInfo({ packageName: 'p', version: '1.0.0', buildNumber }).versionCode).toBe(code);
   });
-
-  it.runIf(typeof __APP_VERSION__ === 'undefined')(
-    'reports empty text, code 0, without the build constants',
-    () => {
-      const info = getPackageInfo();
-      expect([info.version, info.buildNumber, info.versionCode]).toEqual(['', '', 0]);
-    },
-  );
 
   it('can be replaced in tests', () => {
     setPackageInfoForTesting(new PackageInfo({ packageName: 'p', version: '9.9.9', buildNumber: '99' }));
