@@ -116,3 +116,42 @@ describe('AppNavigator', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('AppNavigator history writes after its own moves', () => {
+  it('lands a push made right after a pop on the right history entry', async () => {
+    const { nav, history } = make();
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    nav.pop();
+    const c = nav.pushNamed('/c');
+    await flush();
+    expect(history.hash).toBe('/c');
+    history.back();
+    await expect(c).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/a']);
+    expect(history.hash).toBe('/a');
+  });
+
+  it('resets the stack to one page', async () => {
+    const { nav, history } = make();
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    nav.resetTo('/', { initialIndex: 3 });
+    await flush();
+    expect(nav.entries.map((e) => [e.name, e.args])).toEqual([['/', { initialIndex: 3 }]]);
+    expect(history.hash).toBe('/');
+  });
+
+  it('lets an interceptor consume a push', async () => {
+    const history = new MemoryHistory();
+    const nav = new AppNavigator({
+      history,
+      rootName: '/',
+      intercept: (_n, name) => name.startsWith('/main?'),
+    });
+    await expect(nav.pushNamed('/main?tab=1')).resolves.toBeUndefined();
+    expect(nav.entries).toHaveLength(1);
+    nav.pushNamed('/x');
+    expect(nav.entries).toHaveLength(2);
+  });
+});

@@ -23,6 +23,9 @@ export interface OverlayOptions {
   height?: string;
 }
 
+/** Handles a route name before the table does; returns true when it consumed the push. */
+export type NavigationInterceptor = (navigator: AppNavigator, name: string, args: unknown) => boolean;
+
 export interface AppNavigatorOptions {
   history: HistoryPort;
   rootName: string;
@@ -31,6 +34,7 @@ export interface AppNavigatorOptions {
   canRestore?: (name: string, args: unknown) => boolean;
   /** Back was pressed on the root page (the default does nothing). */
   onBackAtRoot?: () => void;
+  intercept?: NavigationInterceptor;
 }
 
 /** A route name and its query, as written in the address: "/main?tab=1". */
@@ -60,6 +64,8 @@ export class AppNavigator extends ChangeNotifier {
   private nextKey = 1;
   /** Pop-state events caused by our own history moves, to be ignored. */
   private ownMoves = 0;
+  /** History writes that must wait until our own moves have landed. */
+  private pendingWrites: (() => void)[] = [];
   private readonly unlisten: () => void;
 
   constructor(private readonly options: AppNavigatorOptions) {
@@ -100,10 +106,12 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (this.options.intercept?.(this, name, args)) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
       this.stack.push(e);
-      this.options.history.pushState(this.stateOf(e), routeAddress(name));
+      const state = this.stateOf(e);
+      this.writeHistory(() => this.options.history.pushState(state, routeAddress(name)));
       this.notifyListeners();
     });
   }
@@ -114,7 +122,7 @@ export class AppNavigator extends ChangeNotifier {
       return new Promise((resolve) => {
         const old = this.stack[0];
         this.stack[0] = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
-        this.options.history.replaceState({ depth: 0, name }, routeAddress(name));
+        this.writeHistory(() => this.options.history.replaceState({ depth: 0, name }, routeAddress(name)));
         old.resolve(result);
         this.notifyListeners();
       });
@@ -123,10 +131,17 @@ export class AppNavigator extends ChangeNotifier {
       const old = this.stack.pop()!;
       const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
       this.stack.push(e);
-      this.options.history.replaceState(this.stateOf(e), routeAddress(name));
+      const state = this.stateOf(e);
+      this.writeHistory(() => this.options.history.replaceState(state, routeAddress(name)));
       old.resolve(result);
       this.notifyListeners();
     });
+  }
+
+  /** Replaces the whole stack by one page. */
+  resetTo(name: string, args?: unknown): void {
+    this.popUntil(() => false);
+    void this.pushReplacementNamed(name, args);
   }
 
   /** Pops the top entry, completing it with `result`. On the root page it does nothing. */
@@ -171,10 +186,8 @@ export class AppNavigator extends ChangeNotifier {
       const page = this.topPage;
       const e = this.entry(kind, page.name, undefined, build, resolve as (v: unknown) => void, options);
       this.stack.push(e);
-      this.options.history.pushState(
-        { depth: this.stack.length - 1, name: page.name },
-        routeAddress(page.name),
-      );
+      const state = { depth: this.stack.length - 1, name: page.name };
+      this.writeHistory(() => this.options.history.pushState(state, routeAddress(page.name)));
       this.notifyListeners();
     });
   }
@@ -194,6 +207,12 @@ export class AppNavigator extends ChangeNotifier {
     return { depth: this.stack.indexOf(e), name: e.name, args: isPlainData(e.args) ? e.args : undefined };
   }
 
+  /** Writes to history now, or once our pending moves have landed (a write before would hit the wrong entry). */
+  private writeHistory(write: () => void) {
+    if (this.ownMoves > 0) this.pendingWrites.push(write);
+    else write();
+  }
+
   private moveHistory(delta: number) {
     this.ownMoves++;
     this.options.history.go(delta);
@@ -202,6 +221,11 @@ export class AppNavigator extends ChangeNotifier {
   private onPopState(state: HistoryEntryState | null) {
     if (this.ownMoves > 0) {
       this.ownMoves--;
+      if (this.ownMoves === 0) {
+        const writes = this.pendingWrites;
+        this.pendingWrites = [];
+        for (const write of writes) write();
+      }
       return;
     }
     const depth = state?.depth ?? -1;

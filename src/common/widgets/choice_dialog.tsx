@@ -1,0 +1,48 @@
+import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { AppNavigator } from './app_navigator';
+import './choice_dialog.css';
+
+export interface DialogChoice<T> {
+  label: ReactNode;
+  value: T;
+  /** A filled button; the others are text buttons. */
+  primary?: boolean;
+  faint?: boolean;
+  danger?: boolean;
+}
+
+/**
+ * A centred dialog with a title, a message and buttons left to right. Resolves with the chosen value,
+ * or undefined when dismissed by a tap outside or back.
+ */
+export function showChoiceDialog<T>(
+  navigator: AppNavigator,
+  options: { title: ReactNode; content?: ReactNode; choices: DialogChoice<T>[]; dismissible?: boolean },
+): Promise<T | undefined> {
+  return navigator.showDialog<T>(
+    () => (
+      <div className="choice-dialog" role="dialog">
+        <div className="choice-dialog-title">{options.title}</div>
+        {options.content !== undefined && <div className="choice-dialog-content">{options.content}</div>}
+        <div className="choice-dialog-actions">
+          {options.choices.map((c, i) => (
+            <Button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never reorder
+              key={i}
+              color={c.primary ? 'primary' : c.danger ? 'danger' : 'default'}
+              fill={c.primary ? 'solid' : 'none'}
+              className={c.faint ? 'choice-dialog-faint' : undefined}
+              onClick={() => {
+                navigator.pop(c.value);
+              }}
+            >
+              {c.label}
+            </Button>
+          ))}
+        </div>
+      </div>
+    ),
+    { dismissible: options.dismissible ?? true },
+  );
+}

@@ -1,0 +1,165 @@
+import { Button, SpinLoading } from 'antd-mobile';
+import {
+  AppstoreOutline,
+  CheckCircleOutline,
+  FileOutline,
+  HistogramOutline,
+  LocationOutline,
+  LockOutline,
+  PhonebookOutline,
+  RedoOutline,
+} from 'antd-mobile-icons';
+import { type ReactNode, useState } from 'react';
+import { DEVELOPER_NAME } from '@/common/constants/app_info';
+import { UmengService } from '@/common/services/umeng_service';
+import { debugLog } from '@/platform/logger';
+import { getPreferences } from '@/platform/preferences';
+import { exitApp } from '@/platform/system_navigator';
+import type { AppNavigator } from './app_navigator';
+import { showChoiceDialog } from './choice_dialog';
+import { useNavigator } from './navigator_view';
+import './privacy_consent_dialog.css';
+
+export const PRIVACY_CONSENT_KEY = 'privacy_consent_given';
+export const PRIVACY_CONSENT_TIMESTAMP_KEY = 'privacy_consent_timestamp';
+
+const COLLECTED: { icon: ReactNode; title: string; description: string }[] = [
+  { icon: <PhonebookOutline />, title: '设备信息', description: '设备型号、操作系统版本、设备标识符' },
+  { icon: <HistogramOutline />, title: '应用使用数据', description: '功能使用情况、页面访问记录等' },
+  { icon: <LocationOutline />, title: '位置信息', description: '仅在您授权后获取，用于天气功能' },
+  { icon: <FileOutline />, title: '剪切板信息', description: '仅在您主动粘贴、导入课表等内容时读取' },
+  { icon: <AppstoreOutline />, title: '应用列表', description: '用于卸载统计和反作弊分析' },
+  { icon: <RedoOutline />, title: '应用自启动', description: '用于小部件更新和课程提醒' },
+];
+
+const PROMISES = ['仅在同意后收集信息', '加密保护您的数据', '不出售个人信息', '可随时撤回授权'];
+
+const withTimeout = <T,>(promise: Promise<T>, ms: number) =>
+  Promise.race([
+    promise.then(() => 'done' as const),
+    new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), ms)),
+  ]);
+
+/** Starts analytics after acceptance, in the background; failures are only logged. */
+function initUmengAsync(): void {
+  setTimeout(async () => {
+    try {
+      const outcome = await withTimeout(UmengService.init(true), 10_000);
+      if (outcome === 'timeout') debugLog('友盟SDK初始化超时，但继续执行');
+      debugLog('友盟SDK异步初始化完成');
+    } catch (error) {
+      debugLog('友盟SDK异步初始化失败: ', error);
+    }
+  }, 0);
+}
+
+function PrivacyConsentSheet() {
+  const navigator = useNavigator();
+  const [ticked, setTicked] = useState(false);
+  const [accepting, setAccepting] = useState(false);
+
+  const accept = async () => {
+    if (!ticked || accepting) return;
+    setAccepting(true);
+    try {
+      const prefs = await getPreferences();
+      await prefs.setBool(PRIVACY_CONSENT_KEY, true);
+      await prefs.setInt(PRIVACY_CONSENT_TIMESTAMP_KEY, Date.now());
+    } catch (error) {
+      debugLog('保存隐私政策同意状态失败: ', error);
+    }
+    navigator.pop(true);
+    initUmengAsync();
+  };
+
+  const decline = async () => {
+    const leave = await showChoiceDialog(navigator, {
+      title: '暂不同意？',
+      content: '不同意隐私政策将无法使用澄岚课表。',
+      choices: [
+        { label: '仍然退出', value: true, faint: true },
+        { label: '再想想', value: false, primary: true },
+      ],
+    });
+    if (leave === true) exitApp();
+  };
+
+  const showPolicy = (event: React.MouseEvent) => {
+    event.stopPropagation();
+    void navigator.pushNamed('/privacy_policy');
+  };
+
+  return (
+    <div className="consent-sheet">
+      <header className="consent-header">
+        <div className="consent-shield">
+          <LockOutline />
+        </div>
+        <div>
+          <h2>隐私政策与用户协议</h2>
+          <p>欢迎使用澄岚课表，请在继续前了解以下内容</p>
+        </div>
+      </header>
+      <div className="consent-body">
+        <h3>我们会收集的信息</h3>
+        <div className="consent-card">
+          {COLLECTED.map((row) => (
+            <div className="consent-row" key={row.title}>
+              <span className="consent-row-icon">{row.icon}</span>
+              <div>
+                <div className="consent-row-title">{row.title}</div>
+                <div className="consent-row-desc">{row.description}</div>
+              </div>
+            </div>
+          ))}
+        </div>
+        <h3>我们的承诺</h3>
+        <div className="consent-card consent-promises">
+          {PROMISES.map((p) => (
+            <div key={p} className="consent-promise">
+              <CheckCircleOutline /> {p}
+            </div>
+          ))}
+        </div>
+        <p className="consent-developer">开发者：{DEVELOPER_NAME}</p>
+      </div>
+      <footer className="consent-footer">
+        <div
+          className={`consent-agree${ticked ? ' is-ticked' : ''}`}
+          role="checkbox"
+          aria-checked={ticked}
+          tabIndex={0}
+          onClick={() => setTicked((t) => !t)}
+          onKeyDown={(e) => {
+            if (e.key === ' ' || e.key === 'Enter') setTicked((t) => !t);
+          }}
+        >
+          <span className="consent-box">{ticked ? '✓' : ''}</span>
+          <span>
+            我已阅读并同意
+            <button type="button" className="consent-link" onClick={showPolicy}>
+              《隐私政策》
+            </button>
+            和
+            <button type="button" className="consent-link" onClick={showPolicy}>
+              《用户协议》
+            </button>
+          </span>
+        </div>
+        <Button block color="primary" size="large" disabled={!ticked || accepting} onClick={accept}>
+          {accepting ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : '同意并继续'}
+        </Button>
+        <Button block fill="none" className="consent-decline" disabled={accepting} onClick={decline}>
+          不同意并退出
+        </Button>
+      </footer>
+    </div>
+  );
+}
+
+export class PrivacyConsentDialog {
+  /** Opens the first-run consent sheet; completes with true once the user accepted. */
+  static show(navigator: AppNavigator): Promise<boolean | undefined> {
+    return navigator.showBottomSheet<boolean>(() => <PrivacyConsentSheet />, { dismissible: false });
+  }
+}
