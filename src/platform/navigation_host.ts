@@ -26,7 +26,7 @@ export function startNavigationHostStandIn(accepts: (route: string) => boolean):
   const onMessage = (event: MessageEvent) => {
     if (event.origin !== window.location.origin) return;
     const data = event.data as { method?: unknown; route?: unknown } | null;
-    if (!data || data.method !== 'navigateTo' || typeof data.route !== 'string') return;
+    if (data?.method !== 'navigateTo' || typeof data.route !== 'string') return;
     if (accepts(data.route)) void send(data.route);
     else debugLog(`忽略未知导航请求: ${data.route}`);
   };

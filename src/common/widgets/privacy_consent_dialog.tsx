@@ -84,7 +84,9 @@ function PrivacyConsentSheet() {
     if (leave === true) exitApp();
   };
 
+  // A link inside the row opens the policy without toggling the box.
   const showPolicy = (event: React.MouseEvent) => {
+    event.preventDefault();
     event.stopPropagation();
     void navigator.pushNamed('/privacy_policy');
   };
@@ -124,17 +126,16 @@ function PrivacyConsentSheet() {
         <p className="consent-developer">开发者：{DEVELOPER_NAME}</p>
       </div>
       <footer className="consent-footer">
-        <div
-          className={`consent-agree${ticked ? ' is-ticked' : ''}`}
-          role="checkbox"
-          aria-checked={ticked}
-          tabIndex={0}
-          onClick={() => setTicked((t) => !t)}
-          onKeyDown={(e) => {
-            if (e.key === ' ' || e.key === 'Enter') setTicked((t) => !t);
-          }}
-        >
-          <span className="consent-box">{ticked ? '✓' : ''}</span>
+        <label className={`consent-agree${ticked ? ' is-ticked' : ''}`}>
+          <input
+            type="checkbox"
+            className="consent-checkbox"
+            checked={ticked}
+            onChange={(e) => setTicked(e.target.checked)}
+          />
+          <span className="consent-box" aria-hidden>
+            {ticked ? '✓' : ''}
+          </span>
           <span>
             我已阅读并同意
             <button type="button" className="consent-link" onClick={showPolicy}>
@@ -145,7 +146,7 @@ function PrivacyConsentSheet() {
               《用户协议》
             </button>
           </span>
-        </div>
+        </label>
         <Button block color="primary" size="large" disabled={!ticked || accepting} onClick={accept}>
           {accepting ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : '同意并继续'}
         </Button>
