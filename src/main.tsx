@@ -2,30 +2,27 @@ import 'antd-mobile/es/global';
 import './styles/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { AppNavigator } from '@/common/widgets/app_navigator';
-import { NavigatorView } from '@/common/widgets/navigator_view';
-import { RegistryContext } from '@/common/widgets/registry_context';
 import { BrowserHistory } from '@/platform/browser_history';
-import { loadAppEnv } from '@/platform/env';
-import { appRoutes, canRestoreRoute } from '@/router/app_router';
+import { debugLog } from '@/platform/logger';
+import { startApp } from './app_startup';
+import { moveTaskToBack } from './pages/main/main_page';
+import { canRestoreRoute, interceptRoute } from './router/app_router';
+import { MyApp } from './router/my_app';
 
-async function start() {
-  const env = await loadAppEnv();
-  document.title = env.APP_NAME;
-  const registry = new ProviderRegistry();
-  const navigator = new AppNavigator({
-    history: new BrowserHistory(),
-    rootName: '/',
-    canRestore: canRestoreRoute,
-  });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <RegistryContext.Provider value={registry}>
-        <NavigatorView navigator={navigator} routes={appRoutes} />
-      </RegistryContext.Provider>
-    </StrictMode>,
-  );
-}
-
-void start();
+void startApp({
+  handOver(registry) {
+    const navigator = new AppNavigator({
+      history: new BrowserHistory(),
+      rootName: '/',
+      canRestore: canRestoreRoute,
+      intercept: interceptRoute,
+      onBackAtRoot: moveTaskToBack,
+    });
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <MyApp registry={registry} navigator={navigator} />
+      </StrictMode>,
+    );
+  },
+}).catch((error) => debugLog('启动失败: ', error));

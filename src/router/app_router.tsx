@@ -1,25 +1,162 @@
 import { lazy } from 'react';
+import type { NavigationInterceptor } from '@/common/widgets/app_navigator';
 import type { RouteBuilder } from '@/common/widgets/navigator_view';
-import { MainPage } from '@/pages/main/main_page';
+import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
+import { debugLog } from '@/platform/logger';
 
 const PlaceholderPage = lazy(() =>
   import('@/pages/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
 );
 
+/** A page whose subsystem is not built yet, titled with its route name. */
 const placeholder =
   (title: string): RouteBuilder =>
   () => <PlaceholderPage title={title} />;
 
-/** Every page of the app by route name. */
-export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/': () => <MainPage />,
-  '/about_us': placeholder('/about_us'),
+const placeholderRoutes = [
+  '/home',
+  '/curriculum',
+  '/curriculum_list',
+  '/class_notes',
+  '/import_curriculum',
+  '/timetable_list',
+  '/timetable_import',
+  '/course_webview_page',
+  '/ai_webview_import_page',
+  '/timetable_webview_page',
+  '/score_list',
+  '/score_weview_page',
+  '/score_term_manage',
+  '/academic_status_summary_page',
+  '/academic_status_webview_page',
+  '/empty_classroom',
+  '/school_schedule',
+  '/exam_schedule',
+  '/exam_list',
+  '/cet',
+  '/cet_webview',
+  '/ncre',
+  '/ncre_webview',
+  '/psc',
+  '/psc_webview',
+  '/ntce',
+  '/ntce_webview',
+  '/zsb',
+  '/zsb_webview',
+  '/mbti',
+  '/mbti_test',
+  '/profile',
+  '/app_settings',
+  '/theme_settings',
+  '/widget_theme_config',
+  '/about_us',
+  '/privacy_policy',
+  '/adaptation_progress',
+  '/free_time',
+  '/widget_debug',
+] as const;
+
+/** Routes built from their arguments; the argument shapes are checked by their pages. */
+const argumentRoutes = [
+  '/class_note_editor',
+  '/course_edit',
+  '/timetable_edit',
+  '/score',
+  '/academic_status_detail_page',
+  '/cet_score_edit',
+  '/ncre_score_edit',
+  '/psc_score_edit',
+  '/ntce_score_edit',
+  '/zsb_score_edit',
+  '/mbti_result',
+  '/shared_curriculum_list',
+] as const;
+
+/** Argument routes whose page cannot be built without a record. */
+const routesNeedingArguments = new Set<string>(['/score', '/academic_status_detail_page', '/mbti_result']);
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The main page's arguments: `initialIndex` only when it is an integer. */
+export function mainPageArgs(args: unknown): { initialIndex?: number } {
+  return isMap(args) && Number.isInteger(args.initialIndex)
+    ? { initialIndex: args.initialIndex as number }
+    : {};
+}
+
+/** The main page's tabs; a tab whose subsystem is not built yet shows its name. */
+const mainTabs: MainPageTabs = {
+  home: () => <PlaceholderPage title="首页" embedded />,
+  curriculum: () => <PlaceholderPage title="课表" embedded />,
+  schedule: () => <PlaceholderPage title="日程" embedded />,
+  profile: () => <PlaceholderPage title="我的" embedded />,
 };
 
-/** Routes whose page needs arguments that the address cannot carry. */
-const routesNeedingArguments = new Set<string>();
+/** Every page of the app by route name. */
+export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  '/': (args) => <MainPage initialIndex={mainPageArgs(args).initialIndex} tabs={mainTabs} />,
+  ...Object.fromEntries(placeholderRoutes.map((name) => [name, placeholder(name)])),
+  ...Object.fromEntries(argumentRoutes.map((name) => [name, placeholder(name)])),
+  // A saved comparison's id opens it; anything else opens the list.
+  '/free_time_detail': (args) =>
+    typeof args === 'string' && args !== '' ? (
+      <PlaceholderPage title="/free_time_detail" />
+    ) : (
+      placeholder('/free_time')(args)
+    ),
+};
 
 /** Whether a page can be rebuilt from the address alone after a reload. */
 export function canRestoreRoute(name: string, args: unknown): boolean {
-  return args === undefined && !routesNeedingArguments.has(name.split('?')[0]);
+  const path = name.split('?')[0];
+  return (
+    path !== '/' && !routesNeedingArguments.has(path) && (args === undefined || typeof args !== 'function')
+  );
+}
+
+/** The integer after the last "tab=", or null when it does not parse. */
+export function tabNumberOf(route: string): number | null {
+  const text = route.slice(route.lastIndexOf('tab=') + 4);
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Home-screen widget callbacks arrive as routes; they open nothing. */
+export function isWidgetCallbackRoute(name: string): boolean {
+  return name.startsWith('/CALLBACK') || name.includes('appWidgetId') || name.includes('viewId');
+}
+
+/**
+ * Route names handled before the table: widget callbacks are dropped, and "/main?tab=" switches the
+ * mounted main page's tab (there is only ever one main page).
+ */
+export const interceptRoute: NavigationInterceptor = (navigator, name) => {
+  if (isWidgetCallbackRoute(name)) {
+    debugLog(`AppRouter: 检测到 Widget 回调路由: ${name}，拦截并忽略`);
+    return true;
+  }
+  if (name.startsWith('/main?tab=')) {
+    const n = tabNumberOf(name) ?? 0;
+    debugLog(`AppRouter: 拦截岛通知路由: ${name} → MainPage tab=${n}`);
+    if (MainPage.isMounted()) {
+      navigator.popUntil((e) => e === navigator.entries[0]);
+      MainPage.switchToTab(n);
+    } else {
+      navigator.resetTo('/', { initialIndex: n });
+    }
+    return true;
+  }
+  return false;
+};
+
+/** Route texts the host may ask for: table routes and the tab form "/main?tab=N". */
+export function isAppRoute(route: string): boolean {
+  return route.startsWith('/main?tab=') || Object.hasOwn(appRoutes, route.split('?')[0]);
+}
+
+/** What the native host's `navigateTo` asks for. */
+export function handleNavigateTo(navigator: Parameters<NavigationInterceptor>[0], route: unknown): void {
+  if (typeof route !== 'string' || route === '') return;
+  debugLog(`收到导航请求: ${route}`);
+  void navigator.pushNamed(route);
 }

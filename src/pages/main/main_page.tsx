@@ -1,17 +1,253 @@
-import { Button, NavBar } from 'antd-mobile';
+import { TabBar } from 'antd-mobile';
+import { AppOutline, CalendarOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
+import { type ComponentType, type CSSProperties, useEffect, useRef, useState } from 'react';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { VersionProvider } from '@/common/providers/version_provider';
+import { WeatherProvider } from '@/common/providers/weather_provider';
+import { EventReminderService } from '@/common/services/event_reminder_service';
+import { HomeWidgetService } from '@/common/services/home_widget_service';
+import { UmengService } from '@/common/services/umeng_service';
+import { argbToCss } from '@/common/utils/color_utils';
+import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
 import { useNavigator } from '@/common/widgets/navigator_view';
-import { appEnv } from '@/platform/env';
+import { PRIVACY_CONSENT_KEY, PrivacyConsentDialog } from '@/common/widgets/privacy_consent_dialog';
+import { RatingBottomSheet } from '@/common/widgets/rating_bottom_sheet';
+import { useIsDark } from '@/common/widgets/use_is_dark';
+import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { WeatherTabBodyInset } from '@/common/widgets/weather_tab_body_inset';
+import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { debugLog } from '@/platform/logger';
+import { MethodChannel } from '@/platform/method_channel';
+import { getPreferences } from '@/platform/preferences';
+import { mediaUnderTabBar, type TabInk, TIMETABLE_TAB, tabIndexFromLegacy, tabInkFor } from './main_tab_ink';
+import './main_page.css';
 
-export function MainPage() {
+/** The four tab pages, given by the route table (pages never import each other). */
+export interface MainPageTabs {
+  home: ComponentType;
+  curriculum: ComponentType;
+  schedule: ComponentType;
+  profile: ComponentType;
+}
+
+const TAB_BAR_HEIGHT = 56;
+const settingsChannel = new MethodChannel('com.dovrik.veloraapp/settings');
+
+let mountedSwitch: ((legacyNumber: number) => void) | null = null;
+
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+const sameDay = (a: Date, b: Date) => ymd(a) === ymd(b);
+
+/** Back on the main page sends the whole app to the background. */
+export function moveTaskToBack(): void {
+  settingsChannel.invokeMethod('moveTaskToBack').catch(() => undefined);
+}
+
+export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: MainPageTabs }) {
   const navigator = useNavigator();
-  return (
-    <div className="page">
-      <NavBar back={null}>{appEnv().APP_NAME}</NavBar>
-      <div className="page-center">
-        <Button color="primary" onClick={() => navigator.pushNamed('/about_us')}>
-          关于我们
-        </Button>
+  const settings = useProvider(SettingsProvider);
+  const curriculumTheme = useProvider(CurriculumThemeProvider);
+  const themeProvider = useProvider(ThemeProvider);
+  const weather = useProvider(WeatherProvider);
+  const versionProvider = useRegistryHolder(VersionProvider);
+  const curriculumProvider = useRegistryHolder(CurriculumProvider);
+  const isDark = useIsDark(themeProvider);
+
+  const [current, setCurrent] = useState(() => {
+    const start = settings.directToPageIndex;
+    return start >= 0 && start <= 3 ? start : 0;
+  });
+  // Tabs are built on first visit and then kept alive; the home tab is rebuilt on a new day.
+  const [visited, setVisited] = useState<Record<number, number>>(() => ({ [current]: 0 }));
+  const mounted = useRef(true);
+  const consentShown = useRef(false);
+  const lastCheck = useRef(new Date());
+
+  const showTab = (index: number) => {
+    setCurrent(index);
+    setVisited((v) => (index in v ? v : { ...v, [index]: 0 }));
+  };
+
+  // MainPage.switchToTab reaches the one mounted page.
+  useEffect(() => {
+    mountedSwitch = (n) => showTab(tabIndexFromLegacy(n));
+    return () => {
+      mountedSwitch = null;
+    };
+  });
+
+  // Runs once per mounted page, like the page state's start.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: start-up steps run once
+  useEffect(() => {
+    mounted.current = true;
+    if (initialIndex !== undefined) showTab(tabIndexFromLegacy(initialIndex));
+
+    const startupPrompts = async () => {
+      await new Promise((r) => setTimeout(r, 900));
+      if (!mounted.current) return;
+      await versionProvider.checkUpdate();
+      if (!mounted.current) return;
+      const release = versionProvider.latestVersion;
+      if (release && versionProvider.shouldForceUpdate) {
+        await AppUpdateDialog.show(navigator, versionProvider.currentVersion, release);
+      } else {
+        void RatingBottomSheet.show(navigator, { force: false });
+      }
+    };
+
+    const consentGate = async () => {
+      if (consentShown.current) return;
+      try {
+        const prefs = await getPreferences();
+        const given = prefs.getBool(PRIVACY_CONSENT_KEY) ?? false;
+        debugLog('=== 主页面隐私政策检查 ===');
+        debugLog(`用户已同意隐私政策: ${given}`);
+        if (given) {
+          debugLog('用户已同意隐私政策，跳过弹窗');
+          void startupPrompts();
+        } else {
+          debugLog('显示隐私政策弹窗');
+          consentShown.current = true;
+          void PrivacyConsentDialog.show(navigator).then((accepted) => {
+            if (accepted !== true) return;
+            void UmengService.init(true);
+            debugLog('用户已同意隐私政策，友盟SDK已重新初始化');
+            void startupPrompts();
+          });
+        }
+        debugLog('========================');
+      } catch (error) {
+        debugLog('检查隐私政策状态失败: ', error);
+      }
+    };
+    void consentGate();
+
+    const unlisten = getLifecycle().addListener((state) => {
+      if (state !== AppLifecycleState.resumed) return;
+      void (async () => {
+        try {
+          if (!settings.enableEventReminder) return;
+          const stale = await EventReminderService.instance.isRescheduleStale();
+          if (stale && mounted.current) {
+            curriculumProvider.reminderCallback?.();
+            debugLog('MainPage: 距上次提醒重排超过 24 小时，已触发兜底重排');
+          }
+        } catch (error) {
+          debugLog('MainPage: 兜底重排检查失败 - ', error);
+        }
+      })();
+      const now = new Date();
+      if (!sameDay(now, lastCheck.current)) {
+        debugLog(`MainPage: 跨天了（${ymd(lastCheck.current)} → ${ymd(now)}），刷新页面缓存`);
+        lastCheck.current = now;
+        setVisited((v) => ({ ...v, 0: (v[0] ?? 0) + 1 }));
+        void HomeWidgetService.updateAllWidgets();
+      } else {
+        lastCheck.current = now;
+      }
+    });
+    return () => {
+      mounted.current = false;
+      unlisten();
+    };
+  }, []);
+
+  const theme = isDark ? themeProvider.darkTheme : themeProvider.lightTheme;
+  const pageBackground = theme.scaffoldBackgroundColor;
+  const currentTheme = curriculumTheme.currentTheme;
+  const Curriculum = tabs.curriculum;
+
+  if (settings.enablePureMode) {
+    return (
+      <div className="main-page" style={{ background: argbToCss(pageBackground) }}>
+        <Curriculum />
       </div>
+    );
+  }
+
+  const media = mediaUnderTabBar(current, currentTheme);
+  const ink = tabInkFor({
+    tabIndex: current,
+    isDark,
+    primary: theme.colorScheme.primary,
+    pageBackground,
+    theme: currentTheme,
+    todayIconCode: weather.getWeatherForDate(new Date())?.iconDay ?? null,
+  });
+  const pages: ComponentType[] = [tabs.home, tabs.curriculum, tabs.schedule, tabs.profile];
+
+  return (
+    <div className="main-page" style={{ background: media ? 'transparent' : argbToCss(pageBackground) }}>
+      <WeatherTabBodyInset.Provider value={media ? TAB_BAR_HEIGHT : 0}>
+        <div className={`main-body${media ? ' behind-tab-bar' : ''}`}>
+          {pages.map((Page, index) => (
+            <div
+              // Tabs never reorder; bumping the visit count rebuilds the page with fresh state.
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
+              key={`${index}:${visited[index] ?? 0}`}
+              className="main-tab"
+              hidden={index !== current}
+              data-tab={index}
+            >
+              {index in visited && <Page />}
+            </div>
+          ))}
+        </div>
+      </WeatherTabBodyInset.Provider>
+      <MainTabBar
+        current={current}
+        ink={ink}
+        surface={media ? 'transparent' : argbToCss(pageBackground)}
+        onChange={showTab}
+      />
+    </div>
+  );
+}
+
+MainPage.isMounted = (): boolean => mountedSwitch !== null;
+
+/** Shows a tab of the mounted main page; `legacyNumber` counts in the older five-tab numbering. */
+MainPage.switchToTab = (legacyNumber: number): void => {
+  mountedSwitch?.(legacyNumber);
+};
+
+function MainTabBar({
+  current,
+  ink,
+  surface,
+  onChange,
+}: {
+  current: number;
+  ink: TabInk;
+  surface: string;
+  onChange: (index: number) => void;
+}) {
+  const shadow = ink.shadow
+    ? `drop-shadow(0 ${ink.shadow.offsetY}px ${ink.shadow.blurRadius / 2}px ${argbToCss(ink.shadow.color)})`
+    : 'none';
+  const style = {
+    '--main-tab-selected': argbToCss(ink.selected),
+    '--main-tab-unselected': argbToCss(ink.unselected),
+    '--main-tab-shadow': shadow,
+    background: surface,
+  } as CSSProperties;
+  return (
+    <div className="main-tab-bar" style={style}>
+      <div
+        className="main-tab-bar-layer"
+        style={{ background: argbToCss(ink.barColor), opacity: ink.barOpacity }}
+      />
+      <TabBar activeKey={String(current)} onChange={(key) => onChange(Number(key))} safeArea>
+        <TabBar.Item key="0" icon={<AppOutline />} title="首页" />
+        <TabBar.Item key={String(TIMETABLE_TAB)} icon={<CalendarOutline />} title="课表" />
+        <TabBar.Item key="2" icon={<UnorderedListOutline />} title="日程" />
+        <TabBar.Item key="3" icon={<UserOutline />} title="我的" />
+      </TabBar>
     </div>
   );
 }

@@ -1,0 +1,256 @@
+// The start-up sequence: configuration, the holders in their fixed order, the hand-over to the
+// screen, then the background loads and the debounced reminder rescheduling.
+
+import { CurriculumType } from '@/common/models/curriculum_model';
+import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
+import { AIProvider } from '@/common/providers/ai_provider';
+import { CetProvider } from '@/common/providers/cet_provider';
+import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { ExamProvider } from '@/common/providers/exam_provider';
+import { MbtiProvider } from '@/common/providers/mbti_provider';
+import { NcreProvider } from '@/common/providers/ncre_provider';
+import { NtceProvider } from '@/common/providers/ntce_provider';
+import { ProviderRegistry } from '@/common/providers/provider_registry';
+import { PscProvider } from '@/common/providers/psc_provider';
+import { ScheduleProvider } from '@/common/providers/schedule_provider';
+import { SchoolProvider } from '@/common/providers/school_provider';
+import { ScoreProvider } from '@/common/providers/score_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { VersionProvider } from '@/common/providers/version_provider';
+import { WeatherProvider } from '@/common/providers/weather_provider';
+import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
+import { ZsbProvider } from '@/common/providers/zsb_provider';
+import { AppUpdateService } from '@/common/services/app_update_service';
+import { ClassNoteImageStore } from '@/common/services/class_note_image_store';
+import { EventReminderService } from '@/common/services/event_reminder_service';
+import { FileClassNoteStore } from '@/common/services/file_class_note_store';
+import { HomeWidgetService } from '@/common/services/home_widget_service';
+import { UmengService } from '@/common/services/umeng_service';
+import { VersionService } from '@/common/services/version_service';
+import { type AppEnv, loadAppEnv } from '@/platform/env';
+import { debugLog } from '@/platform/logger';
+import { getPackageInfo } from '@/platform/package_info';
+import { getPreferences, type PreferenceStore } from '@/platform/preferences';
+
+export const PRIVACY_CONSENT_KEY = 'privacy_consent_given';
+const REMINDER_DEBOUNCE_MS = 800;
+const WIDGET_REFRESH_DELAY_MS = 5_000;
+const WIDGET_REFRESH_LIMIT_MS = 15_000;
+
+/** The holders later background steps keep using. */
+export interface StartupContext {
+  settings: SettingsProvider;
+  timetables: TimetableProvider;
+  curricula: CurriculumProvider;
+  schedule: ScheduleProvider;
+  reminders: EventReminderService;
+}
+
+export interface StartupOptions {
+  preferences?: () => Promise<PreferenceStore>;
+  loadEnv?: () => Promise<AppEnv>;
+  /** Hands the registry to the screen (renders the app root). */
+  handOver: (registry: ProviderRegistry) => void;
+}
+
+export interface StartupResult {
+  registry: ProviderRegistry;
+  context: StartupContext;
+  /** Ends when the curriculum holder has loaded and been linked. */
+  background: Promise<void>;
+  rescheduleReminders: () => void;
+}
+
+const logFailure = (text: string) => (error: unknown) => debugLog(text, error);
+
+function withTimeLimit(task: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`超过 ${ms / 1000} 秒`)), ms);
+    task.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Re-registers or clears all reminders from the current settings and data. */
+export async function scheduleEventRemindersIfEnabled(ctx: StartupContext): Promise<void> {
+  const { settings, curricula, timetables, schedule, reminders } = ctx;
+  if (!settings.enableEventReminder) {
+    debugLog('事件提醒已禁用，清理可能残留的原生闹钟');
+    await reminders.cancelAllReminders();
+    return;
+  }
+  if ((await reminders.checkPermission()) !== true) {
+    debugLog('无通知权限，跳过系统通知，仍注册原生降噪闹钟');
+  }
+  const courseOn = settings.enableCourseReminder;
+  let curriculum = null;
+  if (courseOn) {
+    const current = curricula.currentCurriculum;
+    curriculum =
+      current && current.type === CurriculumType.personal
+        ? current
+        : (curricula.curriculums.find((c) => c.type === CurriculumType.personal) ?? null);
+  }
+  let timetable = null;
+  if (curriculum) {
+    const boundId = curriculum.timetableId;
+    timetable =
+      boundId !== null && boundId !== undefined && boundId !== ''
+        ? (timetables.getTimetableById(boundId) ?? timetables.currentTimetable)
+        : timetables.currentTimetable;
+  }
+  const count = await reminders.scheduleAllReminders(
+    courseOn,
+    settings.courseReminderTime,
+    curriculum,
+    settings.enableScheduleReminder,
+    schedule.events,
+    timetable,
+  );
+  debugLog(`已调度 ${count} 个事件提醒`);
+}
+
+/** The one debounced reminder callback: calls within 800 ms give one run, 800 ms after the last. */
+export function createReminderDebounce(run: () => Promise<void>): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      run().catch(logFailure('提醒重排失败: '));
+    }, REMINDER_DEBOUNCE_MS);
+  };
+}
+
+export async function startApp(options: StartupOptions): Promise<StartupResult> {
+  const openPreferences = options.preferences ?? getPreferences;
+  const env = await (options.loadEnv ?? loadAppEnv)();
+  debugLog('当前环境: production，加载配置: .env.production');
+
+  AppUpdateService.init()
+    .then(() => AppUpdateService.registerCallback())
+    .catch(logFailure('应用内更新服务初始化失败: '));
+
+  // Time-zone data and number formats come with the browser's Intl; pages format with "zh-CN".
+
+  const debug = env.ENABLE_DEBUG_LOG === 'true';
+  if (debug) {
+    const info = await Promise.resolve(getPackageInfo());
+    debugLog('=== 应用配置初始化 ===');
+    debugLog(`API地址: ${env.API_BASE_URL}`);
+    debugLog(`版本号: ${info.version}`);
+    debugLog('调试模式: true');
+    debugLog('===================');
+  }
+
+  const prefs = await openPreferences();
+  const theme = new ThemeProvider(prefs);
+  const settings = new SettingsProvider(prefs);
+  // A damaged stored value must not keep the app from starting: each holder falls back to defaults.
+  await Promise.all([
+    theme.init().catch(logFailure('主题初始化失败: ')),
+    settings.init().catch(logFailure('设置初始化失败: ')),
+  ]);
+
+  const timetables = new TimetableProvider(prefs);
+  const curriculumTheme = new CurriculumThemeProvider(prefs);
+  const widgetTheme = new WidgetThemeProvider(prefs);
+  const curricula = new CurriculumProvider(prefs);
+  const scores = new ScoreProvider(prefs);
+  const exams = new ExamProvider(prefs);
+  const academicStatus = new AcademicStatusProvider(prefs);
+  const school = new SchoolProvider(prefs);
+  const weather = new WeatherProvider(prefs);
+  weather.initDailyIfNeeded().catch(logFailure('每日天气数据初始化失败: '));
+  const ai = new AIProvider();
+  const version = VersionProvider.instance;
+  version.init().catch(logFailure('版本Provider初始化失败: '));
+  const schedule = new ScheduleProvider(prefs);
+  schedule.init().catch(logFailure('日程Provider初始化失败: '));
+  const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new FileClassNoteStore());
+  classNotes.init().catch(logFailure('课堂笔记初始化失败: '));
+  VersionService.instance.init().catch(logFailure('版本服务初始化失败: '));
+
+  const consent = prefs.getBool(PRIVACY_CONSENT_KEY) ?? false;
+  if (debug) {
+    debugLog('=== 隐私政策状态检查 ===');
+    debugLog(`用户已同意隐私政策: ${consent}`);
+    debugLog('强制清除隐私政策状态用于测试');
+    await prefs.remove(PRIVACY_CONSENT_KEY);
+    debugLog('===================');
+  }
+  void UmengService.init(consent);
+
+  HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
+  setTimeout(() => {
+    withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
+      logFailure('小组件数据更新失败或超时: '),
+    );
+  }, WIDGET_REFRESH_DELAY_MS);
+
+  const reminders = EventReminderService.instance;
+  reminders
+    .init()
+    .then(() => debugLog('事件提醒服务初始化完成'))
+    .catch(logFailure('事件提醒服务初始化失败: '));
+
+  const registry = new ProviderRegistry()
+    .register(ThemeProvider, theme)
+    .register(SettingsProvider, settings)
+    .register(TimetableProvider, timetables)
+    .register(CurriculumThemeProvider, curriculumTheme)
+    .register(WidgetThemeProvider, widgetTheme)
+    .register(CurriculumProvider, curricula)
+    .register(ScoreProvider, scores)
+    .register(ExamProvider, exams)
+    .register(AcademicStatusProvider, academicStatus)
+    .register(SchoolProvider, school)
+    .register(WeatherProvider, weather)
+    .register(AIProvider, ai)
+    .register(VersionProvider, version)
+    .register(ScheduleProvider, schedule)
+    .register(ClassNotesProvider, classNotes)
+    .registerLazy(CetProvider, () => new CetProvider(prefs))
+    .registerLazy(NcreProvider, () => new NcreProvider(prefs))
+    .registerLazy(PscProvider, () => new PscProvider(prefs))
+    .registerLazy(NtceProvider, () => new NtceProvider(prefs))
+    .registerLazy(MbtiProvider, () => new MbtiProvider(prefs))
+    .registerLazy(ZsbProvider, () => new ZsbProvider(prefs));
+
+  const context: StartupContext = { settings, timetables, curricula, schedule, reminders };
+  const rescheduleReminders = createReminderDebounce(() => scheduleEventRemindersIfEnabled(context));
+
+  options.handOver(registry);
+
+  const background = Promise.all([
+    timetables.init(),
+    curriculumTheme.init(),
+    widgetTheme.init(),
+    scores.init(),
+    exams.init(),
+    academicStatus.init(),
+  ])
+    .catch(logFailure('后台 Provider 初始化失败: '))
+    .then(() => curricula.init())
+    .then(() => {
+      curricula.linkedTimetableProvider = timetables;
+      curricula.reminderCallback = rescheduleReminders;
+      timetables.reminderCallback = rescheduleReminders;
+      return scheduleEventRemindersIfEnabled(context);
+    })
+    .catch(logFailure('后台 Provider 初始化失败: '));
+
+  return { registry, context, background, rescheduleReminders };
+}

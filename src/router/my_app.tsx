@@ -1,0 +1,61 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { type CSSProperties, useEffect, useState } from 'react';
+import type { ProviderRegistry } from '@/common/providers/provider_registry';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { argbToCss } from '@/common/utils/color_utils';
+import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { NavigatorView } from '@/common/widgets/navigator_view';
+import { RegistryContext } from '@/common/widgets/registry_context';
+import { useIsDark } from '@/common/widgets/use_is_dark';
+import { useListenable } from '@/common/widgets/use_listenable';
+import { appEnv } from '@/platform/env';
+import { MethodChannel } from '@/platform/method_channel';
+import { NAVIGATION_CHANNEL, startNavigationHostStandIn } from '@/platform/navigation_host';
+import { onExitRequested } from '@/platform/system_navigator';
+import { appRoutes, handleNavigateTo, isAppRoute } from './app_router';
+
+/** The root: the theme holder's look, the navigator, and the closed-app screen after a decline. */
+export function MyApp({ registry, navigator }: { registry: ProviderRegistry; navigator: AppNavigator }) {
+  const themeProvider = useListenable(registry.get(ThemeProvider));
+  const isDark = useIsDark(themeProvider);
+  const [closed, setClosed] = useState(false);
+  const theme = isDark ? themeProvider.darkTheme : themeProvider.lightTheme;
+
+  useEffect(() => onExitRequested(() => setClosed(true)), []);
+  // The native host's page requests; in a browser they come from the address or this origin's messages.
+  useEffect(() => {
+    const channel = new MethodChannel(NAVIGATION_CHANNEL);
+    channel.setMethodCallHandler(async (method, args) => {
+      if (method === 'navigateTo') handleNavigateTo(navigator, args);
+    });
+    return startNavigationHostStandIn(isAppRoute);
+  }, [navigator]);
+  useEffect(() => {
+    document.title = appEnv().APP_NAME || '澄岚课表';
+    document.documentElement.setAttribute('data-prefers-color-scheme', isDark ? 'dark' : 'light');
+  }, [isDark]);
+
+  if (closed) {
+    return (
+      <div className="app-closed" role="status">
+        应用已关闭
+      </div>
+    );
+  }
+  const style = {
+    '--adm-color-primary': argbToCss(theme.colorScheme.primary),
+    '--adm-color-background': argbToCss(theme.scaffoldBackgroundColor),
+    '--app-page-background': argbToCss(theme.scaffoldBackgroundColor),
+    transition: 'background 200ms, color 200ms',
+  } as CSSProperties;
+  return (
+    <ConfigProvider locale={zhCN}>
+      <RegistryContext.Provider value={registry}>
+        <div className="app-root" style={style}>
+          <NavigatorView navigator={navigator} routes={appRoutes} />
+        </div>
+      </RegistryContext.Provider>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startApp } from '@/app_startup';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { EventReminderService } from '@/common/services/event_reminder_service';
+import { setAppEnv } from '@/platform/env';
+import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+
+function fakeReminders() {
+  const service = new EventReminderService({ preferences: PreferenceStore.inMemory() });
+  const schedule = vi.spyOn(service, 'scheduleAllReminders').mockResolvedValue(0);
+  const cancel = vi.spyOn(service, 'cancelAllReminders').mockResolvedValue();
+  vi.spyOn(service, 'checkPermission').mockResolvedValue(true);
+  vi.spyOn(service, 'init').mockResolvedValue(true);
+  EventReminderService.setInstanceForTesting(service);
+  return { schedule, cancel };
+}
+
+async function start(
+  options: { reminders?: boolean; initial?: Record<string, string | number | boolean> } = {},
+) {
+  const prefs = PreferenceStore.inMemory(options.initial);
+  // The shared services read the same store as the holders.
+  setPreferencesForTesting(prefs);
+  const handOver = vi.fn();
+  const result = await startApp({ loadEnv: async () => ({}) as never, handOver });
+  // The first linking runs after the holders load, so a switch set now is what it reads.
+  if (options.reminders !== undefined) result.context.settings.enableEventReminder = options.reminders;
+  return { ...result, prefs, handOver };
+}
+
+describe('start-up', () => {
+  beforeEach(() => {
+    resetLogForTesting(() => {});
+    setAppEnv({});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    EventReminderService.setInstanceForTesting(null);
+    setPreferencesForTesting(null);
+  });
+
+  it('hands over the registry, then loads the curriculum holder and links it to the timetable holder', async () => {
+    const { schedule } = fakeReminders();
+    const { registry, handOver, background, rescheduleReminders } = await start({ reminders: true });
+    expect(handOver).toHaveBeenCalledWith(registry);
+    await background;
+    const curricula = registry.get(CurriculumProvider);
+    const timetables = registry.get(TimetableProvider);
+    expect(curricula.linkedTimetableProvider).toBe(timetables);
+    expect(curricula.reminderCallback).toBe(rescheduleReminders);
+    expect(timetables.reminderCallback).toBe(rescheduleReminders);
+    // The first run after start-up is direct, not debounced.
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(curricula.curriculums.length).toBeGreaterThan(0);
+  });
+
+  it('gives one reminder run 800 ms after the last of three quick edits', async () => {
+    const { schedule } = fakeReminders();
+    const { background, rescheduleReminders } = await start({ reminders: true });
+    await background;
+    schedule.mockClear();
+    vi.useFakeTimers();
+    rescheduleReminders();
+    vi.advanceTimersByTime(200);
+    rescheduleReminders();
+    vi.advanceTimersByTime(250);
+    rescheduleReminders();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(schedule).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(schedule).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the master switch off only clears the alarms', async () => {
+    const { schedule, cancel } = fakeReminders();
+    const { background } = await start({ reminders: false });
+    await background;
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(schedule).not.toHaveBeenCalled();
+    expect(recentLogLines()).toContain('事件提醒已禁用，清理可能残留的原生闹钟');
+  });
+
+  it('removes the consent flag at every start only when debug logging is exactly "true"', async () => {
+    fakeReminders();
+    for (const [flag, kept] of [
+      ['true', false],
+      ['TRUE', true],
+      ['1', true],
+    ] as const) {
+      const prefs = PreferenceStore.inMemory({ privacy_consent_given: true });
+      setPreferencesForTesting(prefs);
+      await startApp({
+        loadEnv: async () => ({ ENABLE_DEBUG_LOG: flag }) as never,
+        handOver: () => {},
+      });
+      expect(prefs.containsKey('privacy_consent_given')).toBe(kept);
+    }
+  });
+
+  it('still starts when a stored setting has the wrong type', async () => {
+    fakeReminders();
+    const { handOver } = await start({ initial: { theme_mode: 'dark', enable_pure_mode: 'yes' } });
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a widget refresh that hangs 20 seconds after start', async () => {
+    fakeReminders();
+    vi.useFakeTimers();
+    const { HomeWidgetService } = await import('@/common/services/home_widget_service');
+    vi.spyOn(HomeWidgetService, 'updateAllWidgets').mockReturnValue(new Promise(() => {}));
+    await start();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(recentLogLines().some((l) => l.startsWith('小组件数据更新失败或超时: '))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(recentLogLines().some((l) => l.startsWith('小组件数据更新失败或超时: '))).toBe(true);
+  });
+});
