@@ -47,8 +47,21 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** A fresh browser profile with a 375×812 phone page. */
-export async function startApp(options: { dark?: boolean } = {}): Promise<AppSession> {
+/** The first-run consent sheet: tick the agreement and accept. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText('隐私政策与用户协议').waitFor();
+  await page.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
+}
+
+/**
+ * A fresh browser profile with a 375×812 phone page. `env` is served as the app's
+ * ".env.production" asset, so a test can point the app at its own stand-in services.
+ */
+export async function startApp(
+  options: { dark?: boolean; env?: Record<string, string> } = {},
+): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -60,6 +73,15 @@ export async function startApp(options: { dark?: boolean } = {}): Promise<AppSes
     timezoneId: 'Asia/Shanghai',
     colorScheme: options.dark ? 'dark' : 'light',
   });
+  if (options.env) {
+    const body = Object.entries(options.env)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n');
+    await context.route('**/.env.production', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body }),
+    );
+  }
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error));
   return {

@@ -53,8 +53,14 @@ function matchRoute(route: CompiledRoute, method: string, path: string): Record<
   return params;
 }
 
+export interface StandInOptions {
+  /** Answer cross-origin calls from a page (the app is served from another port). */
+  cors?: boolean;
+}
+
 export async function startStandInServer(
   routes: Record<string, StandInHandler> = {},
+  options: StandInOptions = {},
 ): Promise<StandInServer> {
   const table = new Map<string, CompiledRoute>();
   const addRoute = (key: string, handler: StandInHandler) => {
@@ -89,6 +95,18 @@ export async function startStandInServer(
       body,
       json: <T>() => JSON.parse(body) as T,
     };
+    if (options.cors) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
     requests.push(request);
     if (!found) {
       sendJson(res, { error: `no stand-in route for ${method} ${address.pathname}` }, 404);

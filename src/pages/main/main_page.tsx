@@ -65,7 +65,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   // Tabs are built on first visit and then kept alive; the home tab is rebuilt on a new day.
   const [visited, setVisited] = useState<Record<number, number>>(() => ({ [current]: 0 }));
   const mounted = useRef(true);
-  const consentShown = useRef(false);
+  const consentGateRan = useRef(false);
   const lastCheck = useRef(new Date());
 
   const showTab = (index: number) => {
@@ -101,7 +101,9 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     };
 
     const consentGate = async () => {
-      if (consentShown.current) return;
+      if (consentGateRan.current) return;
+      // Once per page, even when the effect runs twice in development.
+      consentGateRan.current = true;
       try {
         const prefs = await getPreferences();
         const given = prefs.getBool(PRIVACY_CONSENT_KEY) ?? false;
@@ -112,7 +114,6 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
           void startupPrompts();
         } else {
           debugLog('显示隐私政策弹窗');
-          consentShown.current = true;
           void PrivacyConsentDialog.show(navigator).then((accepted) => {
             if (accepted !== true) return;
             void UmengService.init(true);
