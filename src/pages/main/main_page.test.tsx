@@ -24,14 +24,22 @@ const tabs = {
   profile: () => <p>me</p>,
 };
 
-async function mount(options: { release: VersionModel | null; hasUpdate: boolean; installedCode: number }) {
-  const prefs = PreferenceStore.inMemory({ privacy_consent_given: true });
+interface MountOptions {
+  release?: VersionModel | null;
+  hasUpdate?: boolean;
+  installedCode?: number;
+  initialIndex?: number;
+  stored?: Record<string, number | boolean>;
+}
+
+async function mount(options: MountOptions = {}) {
+  const prefs = PreferenceStore.inMemory({ privacy_consent_given: true, ...options.stored });
   setPreferencesForTesting(prefs);
   const version = new VersionProvider({ preferences: prefs });
-  vi.spyOn(version, 'checkUpdate').mockResolvedValue(options.hasUpdate);
-  vi.spyOn(version, 'latestVersion', 'get').mockReturnValue(options.release);
-  vi.spyOn(version, 'hasUpdate', 'get').mockReturnValue(options.hasUpdate);
-  vi.spyOn(version, 'currentVersionCode', 'get').mockReturnValue(options.installedCode);
+  vi.spyOn(version, 'checkUpdate').mockResolvedValue(options.hasUpdate ?? false);
+  vi.spyOn(version, 'latestVersion', 'get').mockReturnValue(options.release ?? null);
+  vi.spyOn(version, 'hasUpdate', 'get').mockReturnValue(options.hasUpdate ?? false);
+  vi.spyOn(version, 'currentVersionCode', 'get').mockReturnValue(options.installedCode ?? 1);
   const settings = new SettingsProvider(prefs);
   await settings.init();
   const registry = new ProviderRegistry()
@@ -44,7 +52,10 @@ async function mount(options: { release: VersionModel | null; hasUpdate: boolean
   const navigator = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
   render(
     <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} routes={{ '/': () => <MainPage tabs={tabs} /> }} />
+      <NavigatorView
+        navigator={navigator}
+        routes={{ '/': () => <MainPage tabs={tabs} initialIndex={options.initialIndex} /> }}
+      />
     </RegistryContext.Provider>,
   );
   // Consent is read, then the prompts wait 900 ms.
@@ -52,6 +63,35 @@ async function mount(options: { release: VersionModel | null; hasUpdate: boolean
     await vi.advanceTimersByTimeAsync(1000);
   });
 }
+
+const shownTab = () => document.querySelector('.main-tab:not([hidden])')?.textContent;
+
+describe('MainPage tabs', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setPreferencesForTesting(null);
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    [{ initialIndex: 4 }, 'me'],
+    [{ initialIndex: 7 }, 'home'],
+    [{ initialIndex: -1 }, 'home'],
+    [{ initialIndex: 3 }, 'agenda'],
+    // The stored start page counts in the older numbering: 3 is the agenda, 2 the removed tab.
+    [{ stored: { direct_to_page: 3 } }, 'agenda'],
+    [{ stored: { direct_to_page: 2 } }, 'home'],
+    [{ stored: { enable_pure_mode: true } }, 'timetable'],
+  ])('%j opens %s', async (options, shown) => {
+    await mount(options);
+    const pure = document.querySelector('.adm-tab-bar') === null;
+    expect(pure ? document.querySelector('.main-page')?.textContent : shownTab()).toBe(shown);
+  });
+});
 
 const release = (versionCode: number) =>
   new VersionModel({ id: 'r', version: '2.0.0', versionCode, forceUpdate: true });
