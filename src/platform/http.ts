@@ -22,6 +22,8 @@ export interface HttpRequestOptions {
   /** Absent or 0: no time-out. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** "manual" hands a 3xx answer back (opaque, status 0, in a browser); default "follow". */
+  redirect?: RequestRedirect;
 }
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -77,7 +79,13 @@ class RequestGuard {
 }
 
 function initFor(options: HttpRequestOptions, signal: AbortSignal): RequestInit {
-  return { method: options.method ?? 'GET', headers: options.headers, body: options.body, signal };
+  return {
+    method: options.method ?? 'GET',
+    headers: options.headers,
+    body: options.body,
+    signal,
+    redirect: options.redirect ?? 'follow',
+  };
 }
 
 /**

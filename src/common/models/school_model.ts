@@ -174,6 +174,34 @@ export class SchoolModel {
     });
   }
 
+  /**
+   * Reads one school object of the directory's answer. Its scripts always come from the
+   * adapter-script table of its parser type: script keys in the answer are not read, nor are
+   * `code` and `systemUrl`. A wrongly typed text or switch fails with a TypeError.
+   */
+  static fromApiJson(json: unknown): SchoolModel {
+    const m = asJsonMap(json, 'SchoolModel');
+    const texts: Partial<Record<(typeof TEXT_KEYS)[number], string | null>> = {};
+    for (const key of TEXT_KEYS) if (key !== 'code' && key !== 'systemUrl') texts[key] = optString(m, key);
+    const startText = optString(m, 'semesterStartDate');
+    return new SchoolModel({
+      ...texts,
+      ...getParserScripts(texts.parserType),
+      name: reqString(m, 'name'),
+      enableSyncTimetable: optBool(m, 'enableSyncTimetable') ?? false,
+      enableCourse: optBool(m, 'enableCourse') ?? true,
+      enableScore: optBool(m, 'enableScore') ?? false,
+      enableExam: optBool(m, 'enableExam') ?? false,
+      enableAcademicStatus: optBool(m, 'enableAcademicStatus') ?? false,
+      enableEmptyClassroom: optBool(m, 'enableEmptyClassroom') ?? false,
+      enableSchoolSchedule: optBool(m, 'enableSchoolSchedule') ?? false,
+      enableCourseTime: optBool(m, 'enableCourseTime') ?? false,
+      semesterStartDate: startText === null ? null : tryParseIsoDate(startText),
+      defaultDesktopMode: optBool(m, 'defaultDesktopMode') ?? false,
+      adaptationStatus: SchoolModel.parseAdaptationStatus(m.adaptationStatus),
+    });
+  }
+
   toJson(): JsonMap {
     const status: JsonMap = {};
     for (const [k, v] of this.adaptationStatus) status[k] = v;

@@ -1,5 +1,8 @@
-// Adapter-script table: the seven script slots of each academic-system family.
-// The family scripts are not shipped yet, so every type answers the empty set.
+// Adapter-script table: the seven script slots of each academic-system family, and the course
+// page's choice of course and class-time script for a family. A family whose scripts are not
+// shipped yet keeps its slots empty.
+
+import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 
 export const PARSER_SCRIPT_KEYS = [
   'courseInjectScript',
@@ -16,15 +19,106 @@ export type ParserScriptKey = (typeof PARSER_SCRIPT_KEYS)[number];
 /** Always all seven keys, in this order; null is an empty slot. */
 export type ParserScriptSet = { readonly [K in ParserScriptKey]: string | null };
 
+/** The families a user can choose, with their labels, in the order the course page lists them. */
+export const PARSER_TYPE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['zf', '正方教务'],
+  ['chengfang', '乘方教务'],
+  ['youmuke', '优慕课教务'],
+  ['nanruan', '南软教务'],
+  ['qiangzhi', '强智教务'],
+  ['younike', '优霓科技'],
+  ['chaoxing', '超星教务'],
+  ['hulian', '互联课堂'],
+  ['jinzhi', '金智教务'],
+  ['zhengyi', '正谊教务'],
+  ['eams', '树维教务'],
+  ['qingguo', '青果教务'],
+  ['supwisdom', '树维新版(Supwisdom)'],
+  ['exesac', '新本科教务(ASP.NET)'],
+  ['urp', 'URP教务'],
+  ['eams5', '树维EAMS5'],
+]);
+
+/** Only the school directory assigns this family; it has no label. */
+export const HUB_PARSER_TYPE = 'hub';
+
+/** The family the course page uses for a school without a parser type. */
+export const DEFAULT_PARSER_TYPE = 'zf';
+
+/** The 17 families of the table. */
+export const PARSER_TYPES: readonly string[] = [...PARSER_TYPE_LABELS.keys(), HUB_PARSER_TYPE];
+
+const EMPTY_SET: ParserScriptSet = Object.freeze({
+  courseInjectScript: null,
+  scoreInjectScript: null,
+  examInjectScript: null,
+  academicStatusInjectScript: null,
+  emptyClassroomInjectScript: null,
+  schoolScheduleInjectScript: null,
+  courseTimeInjectScript: null,
+});
+
+type FamilyScripts = Partial<Record<ParserScriptKey, string>>;
+
+// Slots left out of an entry are empty: their scripts have not been written yet, or the family
+// has none (see the table of families for which slot each family fills).
+const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>([
+  // Also score, academic status, and the exam, empty-classroom and whole-school filter options.
+  ['zf', { courseInjectScript: ZF_COURSE_SCRIPT, courseTimeInjectScript: ZF_COURSE_TIME_SCRIPT }],
+  ['chengfang', {}], // course, class time
+  ['youmuke', {}], // course
+  ['nanruan', {}], // course
+  ['qiangzhi', {}], // course
+  ['younike', {}], // course
+  ['chaoxing', {}], // course, class time
+  ['hub', {}], // course
+  ['hulian', {}], // course
+  ['jinzhi', {}], // course
+  ['zhengyi', {}], // course
+  ['eams', {}], // course
+  ['qingguo', {}], // course
+  ['supwisdom', {}], // course, score, exam filter options, class time
+  ['exesac', {}], // course, class time
+  ['urp', {}], // course, class time
+  ['eams5', {}], // course, class time
+]);
+
+/** Class-time scripts the course page offers beyond the table (Jinzhi's; not written yet). */
+const EXTRA_CLASS_TIME_SCRIPTS: ReadonlyMap<string, string | null> = new Map([['jinzhi', null]]);
+
+/** Families whose own class-time script the course page injects. */
+const OWN_CLASS_TIME_TYPES = new Set(['zf', 'jinzhi', 'supwisdom', 'exesac', 'urp', 'chengfang', 'eams5']);
+
 /** The script set of a parser type (exact, case-sensitive); unknown or absent types get all slots empty. */
-export function getParserScripts(_parserType: string | null | undefined): ParserScriptSet {
-  return {
-    courseInjectScript: null,
-    scoreInjectScript: null,
-    examInjectScript: null,
-    academicStatusInjectScript: null,
-    emptyClassroomInjectScript: null,
-    schoolScheduleInjectScript: null,
-    courseTimeInjectScript: null,
-  };
+export function getParserScripts(parserType: string | null | undefined): ParserScriptSet {
+  const family = parserType == null ? undefined : TABLE.get(parserType);
+  if (!family) return EMPTY_SET;
+  const set = {} as Record<ParserScriptKey, string | null>;
+  for (const key of PARSER_SCRIPT_KEYS) set[key] = family[key] ?? null;
+  return set;
+}
+
+/** Whether a type is one of the 16 a user can choose. */
+export function isKnownParserType(parserType: string | null | undefined): boolean {
+  return parserType != null && PARSER_TYPE_LABELS.has(parserType);
+}
+
+/**
+ * The course page's course script for the active family: the table's course script for the 16
+ * labelled families; null for "hub" and anything else (the page then uses the school's own).
+ */
+export function getParserScript(activeParserType: string): string | null {
+  if (!isKnownParserType(activeParserType)) return null;
+  return getParserScripts(activeParserType).courseInjectScript;
+}
+
+/**
+ * The course page's class-time script for the active family: the family's own for zf, jinzhi,
+ * supwisdom, exesac, urp, chengfang and eams5; null otherwise (the page then uses the school's).
+ */
+export function getParserTimeScript(activeParserType: string): string | null {
+  if (!OWN_CLASS_TIME_TYPES.has(activeParserType)) return null;
+  if (EXTRA_CLASS_TIME_SCRIPTS.has(activeParserType))
+    return EXTRA_CLASS_TIME_SCRIPTS.get(activeParserType) ?? null;
+  return getParserScripts(activeParserType).courseTimeInjectScript;
 }

@@ -1,0 +1,312 @@
+// Client of the maker's backend: the school directory (answers in the encrypted {"iv", "data"}
+// envelope), friend links, adaptation progress, urges and the share codes (plain JSON).
+
+import { compute } from '../../platform/background';
+import { appEnv } from '../../platform/env';
+import { type HttpResponse, HttpTimeoutError, httpRequest } from '../../platform/http';
+import { debugLog } from '../../platform/logger';
+import { asJsonMap, isJsonMap, type JsonMap, reqInt } from '../models/json_fields';
+import { SchoolModel } from '../models/school_model';
+import { CryptoUtil } from '../utils/crypto_util';
+
+/** Base address used when the environment names none. */
+export const DEVELOPMENT_API_BASE_URL = 'http://127.0.0.1:8787';
+
+export const DIRECTORY_PAGE_SIZE = 20;
+export const DIRECTORY_TIMEOUT_MS = 10_000;
+export const SHARE_TIMEOUT_MS = 15_000;
+const MAX_REDIRECTS = 3;
+
+export const SHARE_NOT_FOUND_MESSAGE = '分享链接不存在或已过期';
+
+/** A share code: 6 to 12 letters, digits, "_" or "-". */
+export const SHARE_CODE_PATTERN = /^[A-Za-z0-9_-]{6,12}$/;
+
+export function isValidShareCode(code: string): boolean {
+  return SHARE_CODE_PATTERN.test(code);
+}
+
+/** A rejected answer: the operation's failure text, ": " and the status (or the share text). */
+export class SchoolApiError extends Error {
+  override readonly name = 'SchoolApiError';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** One page of the school directory. */
+export class SchoolPageResult {
+  readonly data: readonly SchoolModel[];
+  /** Schools matching in the whole directory. */
+  readonly total: number;
+  /** 1-based number of this page. */
+  readonly page: number;
+  readonly pageSize: number;
+
+  constructor(fields: { data: readonly SchoolModel[]; total: number; page: number; pageSize: number }) {
+    this.data = fields.data;
+    this.total = fields.total;
+    this.page = fields.page;
+    this.pageSize = fields.pageSize;
+  }
+
+  /** More pages follow while page × pageSize < total. */
+  get hasMore(): boolean {
+    return this.page * this.pageSize < this.total;
+  }
+
+  /** Reads a decoded directory page; one unreadable school fails the whole page. */
+  static fromApiJson(json: unknown): SchoolPageResult {
+    const m = asJsonMap(json, 'SchoolPageResult');
+    if (!Array.isArray(m.data)) throw new TypeError('"data": expected a list');
+    return new SchoolPageResult({
+      data: m.data.map((school) => SchoolModel.fromApiJson(school)),
+      total: reqInt(m, 'total'),
+      page: reqInt(m, 'page'),
+      pageSize: reqInt(m, 'pageSize'),
+    });
+  }
+}
+
+/** What the background job gets: the answer body and the envelope key text. */
+interface DecryptParams {
+  readonly body: string;
+  readonly key: string;
+}
+
+// Runs as worker source: it must not reach anything outside itself.
+const decodeJsonTask = (text: string): unknown => JSON.parse(text);
+
+/**
+ * Opens the envelope: the body must be an object with text "iv" and "data"; the cipher runs in
+ * Web Crypto (asynchronous, off the UI thread) and the plain JSON decodes on a worker.
+ */
+async function openEnvelope(params: DecryptParams): Promise<unknown> {
+  const envelope: unknown = JSON.parse(params.body);
+  if (!isJsonMap(envelope)) throw new TypeError('envelope: expected an object');
+  const { iv, data } = envelope;
+  if (typeof iv !== 'string' || typeof data !== 'string') {
+    throw new TypeError('envelope: "iv" and "data" must be texts');
+  }
+  const plain = await CryptoUtil.decryptAES(data, params.key, iv);
+  return compute(decodeJsonTask, plain);
+}
+
+async function decryptAndParsePaginated(params: DecryptParams): Promise<JsonMap> {
+  const value = await openEnvelope(params);
+  if (!isJsonMap(value)) throw new TypeError('envelope: expected an object inside');
+  return value;
+}
+
+async function decryptAndParse(params: DecryptParams): Promise<unknown[]> {
+  const value = await openEnvelope(params);
+  if (!Array.isArray(value)) throw new TypeError('envelope: expected a list inside');
+  return value;
+}
+
+function encryptKey(): string {
+  const key = appEnv().ENCRYPT_KEY;
+  if (key === '') throw new Error('ENCRYPT_KEY 未配置');
+  return key;
+}
+
+function rejectUnless(response: HttpResponse, accepted: readonly number[], failureText: string): void {
+  if (!accepted.includes(response.status)) throw new SchoolApiError(`${failureText}: ${response.status}`);
+}
+
+/** GET under the directory time-out; the body of an accepted answer opens with the envelope key. */
+async function getEnvelopeBody(url: string, failureText: string): Promise<DecryptParams> {
+  const key = encryptKey();
+  const response = await httpRequest(url, { timeoutMs: DIRECTORY_TIMEOUT_MS });
+  rejectUnless(response, [200], failureText);
+  return { body: response.text(), key };
+}
+
+/** Whether a redirect may carry the same body on: the same origin, or its https twin. */
+function isSafeRedirect(from: URL, to: URL): boolean {
+  if (to.origin === from.origin) return true;
+  return from.protocol === 'http:' && to.protocol === 'https:' && to.host === from.host;
+}
+
+/**
+ * POSTs, then follows up to three 3xx answers that name a location, sending the same body and
+ * headers again. The time-out covers the whole chain. A location on another site, or a step down
+ * from https, ends the chain: that 3xx answer is the result.
+ */
+async function postFollowRedirect(
+  url: string,
+  body: string,
+  headers: Readonly<Record<string, string>>,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
+  const send = (address: string) =>
+    httpRequest(address, { method: 'POST', body, headers, signal: deadline.signal, redirect: 'manual' });
+  try {
+    let current = url;
+    let response = await send(current);
+    for (let followed = 0; followed < MAX_REDIRECTS; followed++) {
+      if (response.status < 300 || response.status > 399) break;
+      const location = response.headers.get('location');
+      if (!location) break;
+      let next: URL;
+      try {
+        next = new URL(location, current);
+      } catch {
+        break;
+      }
+      if (!isSafeRedirect(new URL(current), next)) {
+        debugLog(`[SchoolApi] POST redirect refused ${response.status}: ${current} -> ${next.href}`);
+        break;
+      }
+      debugLog(`[SchoolApi] POST redirect ${response.status}: ${current} -> ${next.href}`);
+      current = next.href;
+      response = await send(current);
+    }
+    return response;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function decodeObject(response: HttpResponse): JsonMap {
+  const value: unknown = response.json();
+  if (!isJsonMap(value)) throw new TypeError('answer: expected a JSON object');
+  return value;
+}
+
+export class SchoolApi {
+  /** The backend's base address; paths are appended as they stand. */
+  static baseUrl(): string {
+    const configured = appEnv().API_BASE_URL;
+    return configured === '' ? DEVELOPMENT_API_BASE_URL : configured;
+  }
+
+  /** Reads one school object of a directory answer. */
+  static fromApiJson(json: unknown): SchoolModel {
+    return SchoolModel.fromApiJson(json);
+  }
+
+  static async fetchSchoolsPage(page: number): Promise<SchoolPageResult> {
+    const url = `${SchoolApi.baseUrl()}/schools?page=${page}&pageSize=${DIRECTORY_PAGE_SIZE}&mapped=1`;
+    debugLog(`[SchoolApi] GET ${url}`);
+    const params = await getEnvelopeBody(url, '获取学校列表失败');
+    const result = SchoolPageResult.fromApiJson(await decryptAndParsePaginated(params));
+    debugLog(`[SchoolApi] 分页加载 第${page}页 ${result.data.length}所 / 共${result.total}所`);
+    return result;
+  }
+
+  static async searchSchools(name: string): Promise<SchoolModel[]> {
+    const url = `${SchoolApi.baseUrl()}/schools?name=${encodeURIComponent(name)}`;
+    debugLog(`[SchoolApi] SEARCH ${url}`);
+    const params = await getEnvelopeBody(url, '搜索学校失败');
+    const schools = (await decryptAndParse(params)).map((school) => SchoolModel.fromApiJson(school));
+    debugLog(`[SchoolApi] 搜索到 ${schools.length} 所学校`);
+    return schools;
+  }
+
+  static async searchSchoolsPage(page: number, name: string): Promise<SchoolPageResult> {
+    const url = `${SchoolApi.baseUrl()}/schools?name=${encodeURIComponent(name)}&page=${page}&pageSize=${DIRECTORY_PAGE_SIZE}`;
+    debugLog(`[SchoolApi] SEARCH PAGE ${url}`);
+    const params = await getEnvelopeBody(url, '搜索学校失败');
+    const result = SchoolPageResult.fromApiJson(await decryptAndParsePaginated(params));
+    debugLog(`[SchoolApi] 搜索分页 第${page}页 ${result.data.length}所 / 共${result.total}所`);
+    return result;
+  }
+
+  /** The school's friend links; an answer without "links" gives none. */
+  static async fetchFriendLinks(name: string): Promise<Record<string, unknown>[]> {
+    const url = `${SchoolApi.baseUrl()}/schools/friend-links?name=${encodeURIComponent(name)}`;
+    debugLog(`[SchoolApi] GET ${url}`);
+    const decoded = await decryptAndParsePaginated(await getEnvelopeBody(url, '获取友链失败'));
+    const links = decoded.links;
+    if (links == null) return [];
+    if (!Array.isArray(links)) throw new TypeError('"links": expected a list');
+    return links.map((link) => ({ ...asJsonMap(link, 'friend link') }));
+  }
+
+  /**
+   * Adaptation progress: without name and tab the overview lists, with a tab and page one list
+   * page, with a name the search.
+   */
+  static async fetchAdaptationProgress(
+    options: { name?: string | null; tab?: string | null; page?: number | null } = {},
+  ): Promise<Record<string, unknown>> {
+    const parts: string[] = [];
+    if (options.name) parts.push(`name=${encodeURIComponent(options.name)}`);
+    // The tabs are the page's own words, but the text is encoded all the same.
+    if (options.tab) parts.push(`tab=${encodeURIComponent(options.tab)}`);
+    if (options.page != null) parts.push(`page=${options.page}`);
+    parts.push(`pageSize=${DIRECTORY_PAGE_SIZE}`);
+    const url = `${SchoolApi.baseUrl()}/schools/adaptation-progress?${parts.join('&')}`;
+    debugLog(`[SchoolApi] GET ${url}`);
+    return { ...(await decryptAndParsePaginated(await getEnvelopeBody(url, '获取适配进度失败'))) };
+  }
+
+  /** Asks for the school's adaptation; the answer carries the new "urgeCount". */
+  static async urgeSchool(name: string): Promise<Record<string, unknown>> {
+    const key = encryptKey();
+    const url = `${SchoolApi.baseUrl()}/schools/urge`;
+    debugLog(`[SchoolApi] POST ${url} name=${name}`);
+    const response = await postFollowRedirect(
+      url,
+      JSON.stringify({ name }),
+      { 'Content-Type': 'application/json' },
+      DIRECTORY_TIMEOUT_MS,
+    );
+    rejectUnless(response, [200, 201], '催促失败');
+    return { ...(await decryptAndParsePaginated({ body: response.text(), key })) };
+  }
+
+  /** Creates a curriculum share code; the answer carries "code" and "expiresAt". */
+  static shareCurriculum(
+    data: Record<string, unknown>,
+    name?: string | null,
+  ): Promise<Record<string, unknown>> {
+    return SchoolApi.createShare(data, '分享失败', name, '/share/curriculum');
+  }
+
+  /** Creates a theme share code; the answer carries "code" and "expiresAt". */
+  static shareTheme(data: Record<string, unknown>, name?: string | null): Promise<Record<string, unknown>> {
+    return SchoolApi.createShare(data, '分享主题失败', name, '/share/theme');
+  }
+
+  static getSharedCurriculum(code: string): Promise<Record<string, unknown>> {
+    return SchoolApi.getShare('/share/curriculum/', code);
+  }
+
+  static getSharedTheme(code: string): Promise<Record<string, unknown>> {
+    return SchoolApi.getShare('/share/theme/', code);
+  }
+
+  private static async createShare(
+    data: Record<string, unknown>,
+    failureText: string,
+    name: string | null | undefined,
+    path: string,
+  ): Promise<Record<string, unknown>> {
+    const response = await postFollowRedirect(
+      `${SchoolApi.baseUrl()}${path}`,
+      JSON.stringify({ data, name: name ?? null }),
+      { 'Content-Type': 'application/json' },
+      SHARE_TIMEOUT_MS,
+    );
+    rejectUnless(response, [201, 200], failureText);
+    return decodeObject(response);
+  }
+
+  /**
+   * A code that is not a share code fails before any request. The request has the share
+   * time-out, so a stalled connection cannot keep the redeem step waiting.
+   */
+  private static async getShare(pathPrefix: string, code: string): Promise<Record<string, unknown>> {
+    if (!isValidShareCode(code)) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE);
+    const response = await httpRequest(`${SchoolApi.baseUrl()}${pathPrefix}${code}`, {
+      timeoutMs: SHARE_TIMEOUT_MS,
+    });
+    if (response.status !== 200) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE);
+    return decodeObject(response);
+  }
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import {
+  getParserScript,
+  getParserScripts,
+  getParserTimeScript,
+  PARSER_SCRIPT_KEYS,
+  PARSER_TYPE_LABELS,
+  PARSER_TYPES,
+} from './adapter_scripts';
+import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
+
+describe('adapter-script table', () => {
+  it('holds 17 families, 16 of them labelled', () => {
+    expect(PARSER_TYPES).toHaveLength(17);
+    expect(PARSER_TYPE_LABELS.size).toBe(16);
+    expect(PARSER_TYPES).toContain('hub');
+    expect(PARSER_TYPE_LABELS.has('hub')).toBe(false);
+  });
+
+  it.each([...PARSER_TYPES, 'Zf', '', 'other', null, undefined])(
+    'gives all seven slots in order for %j',
+    (type) => {
+      expect(Object.keys(getParserScripts(type))).toEqual([...PARSER_SCRIPT_KEYS]);
+    },
+  );
+
+  it.each(['Zf', 'ZF', '', ' zf', null, undefined])(
+    'compares the type exactly: %j has no scripts',
+    (type) => {
+      expect(Object.values(getParserScripts(type)).every((slot) => slot === null)).toBe(true);
+    },
+  );
+
+  it('fills the ZF course and class-time slots', () => {
+    const zf = getParserScripts('zf');
+    expect(zf.courseInjectScript).toBe(ZF_COURSE_SCRIPT);
+    expect(zf.courseTimeInjectScript).toBe(ZF_COURSE_TIME_SCRIPT);
+  });
+});
+
+describe('course page script choice', () => {
+  it.each([
+    ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
+    ['hub', null, null],
+    ['chaoxing', null, null],
+    ['qiangzhi', null, null],
+    ['nobody', null, null],
+  ])('for %s', (type, course, time) => {
+    expect(getParserScript(type)).toBe(course);
+    expect(getParserTimeScript(type)).toBe(time);
+  });
+
+  it('never takes a class-time script for a family outside the own-script list', () => {
+    for (const type of [
+      'youmuke',
+      'nanruan',
+      'younike',
+      'hulian',
+      'zhengyi',
+      'eams',
+      'qingguo',
+      'chaoxing',
+      'hub',
+    ]) {
+      expect(getParserTimeScript(type)).toBeNull();
+    }
+  });
+});

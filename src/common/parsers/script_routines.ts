@@ -1,0 +1,183 @@
+// Routines several adapter scripts share, as JavaScript texts. A family script lists the ones it
+// uses and `composeScript` puts them in one function scope with its body, so nothing leaks onto
+// the page's globals. Each family passes its own values (time-outs, defaults, limits).
+
+/**
+ * `__kbEnsureChannel(name)`: the channel object, or, in an ordinary browser without one, a
+ * stand-in on `window` that writes each decoded message to the console.
+ */
+export const CHANNEL_FALLBACK_ROUTINE = `
+function __kbEnsureChannel(name) {
+  var channel = window[name];
+  if (channel && typeof channel.postMessage === 'function') return channel;
+  channel = {
+    postMessage: function (text) {
+      var shown = text;
+      try { shown = JSON.parse(text); } catch (e) { /* keep the text */ }
+      console.log('[' + name + '] 脚本消息', shown);
+    }
+  };
+  window[name] = channel;
+  return channel;
+}`;
+
+/**
+ * `__kbRequest(options, callback)`: an asynchronous request with a time-out and the header
+ * X-Requested-With. Options: `method`, `url`, `timeout` (ms), `form` (object or encoded text,
+ * sent form-encoded) or `json` (sent as JSON), `textOnError` (false: no text with an HTTP error).
+ * `callback(error, text, finalUrl)`: a 2xx status gives (null, text); another status
+ * ("HTTP " + status, text); a network failure "网络请求失败"; a time-out "请求超时"; an
+ * exception its message.
+ */
+export const REQUEST_ROUTINE = `
+function __kbFormEncode(form) {
+  var parts = [];
+  for (var key in form) {
+    if (!Object.prototype.hasOwnProperty.call(form, key)) continue;
+    var value = form[key] === undefined || form[key] === null ? '' : String(form[key]);
+    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(value));
+  }
+  return parts.join('&');
+}
+function __kbRequest(options, callback) {
+  var finished = false;
+  var finish = function (error, text, finalUrl) {
+    if (finished) return;
+    finished = true;
+    callback(error, text, finalUrl);
+  };
+  try {
+    var xhr = new XMLHttpRequest();
+    xhr.open(options.method || 'GET', options.url, true);
+    xhr.timeout = options.timeout;
+    xhr.setRequestHeader('X-Requested-With', 'XMLHttpRequest');
+    var body = null;
+    if (options.json !== undefined) {
+      xhr.setRequestHeader('Content-Type', 'application/json;charset=UTF-8');
+      body = JSON.stringify(options.json);
+    } else if (options.form !== undefined) {
+      xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+      body = typeof options.form === 'string' ? options.form : __kbFormEncode(options.form);
+    }
+    xhr.onload = function () {
+      if (xhr.status >= 200 && xhr.status < 300) finish(null, xhr.responseText, xhr.responseURL);
+      else finish('HTTP ' + xhr.status, options.textOnError === false ? undefined : xhr.responseText, xhr.responseURL);
+    };
+    xhr.onerror = function () { finish('网络请求失败'); };
+    xhr.ontimeout = function () { finish('请求超时'); };
+    xhr.send(body);
+  } catch (e) {
+    finish(e && e.message ? e.message : String(e));
+  }
+}`;
+
+/**
+ * `__kbLooksLikeLoginPage(text, dataMarkers, withUserLogin)`: an empty answer is a login page;
+ * one holding a data marker is data; otherwise a login page when it mentions, in any case,
+ * "login", "统一身份认证", "请先登录", "cas/login" or (unless `withUserLogin` is false) "用户登录".
+ */
+export const LOGIN_PAGE_TEST_ROUTINE = `
+function __kbLooksLikeLoginPage(text, dataMarkers, withUserLogin) {
+  if (!text) return true;
+  for (var i = 0; i < dataMarkers.length; i++) {
+    if (text.indexOf(dataMarkers[i]) !== -1) return false;
+  }
+  var words = ['login', '统一身份认证', '请先登录', 'cas/login'];
+  if (withUserLogin !== false) words.push('用户登录');
+  var lower = text.toLowerCase();
+  for (var j = 0; j < words.length; j++) {
+    if (lower.indexOf(words[j]) !== -1) return true;
+  }
+  return false;
+}`;
+
+/**
+ * `__kbMergeCourses(pieces, withTag)`: one course per name, teacher, location, weekday and
+ * section range (and tag when `withTag`), in order of first appearance; the first piece stands
+ * for its group and gains the missing weeks of the others; every week list ends ascending.
+ */
+export const MERGE_COURSES_ROUTINE = `
+function __kbMergeCourses(pieces, withTag) {
+  var groups = {};
+  var merged = [];
+  for (var i = 0; i < pieces.length; i++) {
+    var p = pieces[i];
+    var parts = [p.name, p.teacher, p.location, p.weekday, p.startSection, p.endSection];
+    if (withTag) parts.push(p.tag);
+    var key = JSON.stringify(parts);
+    var weeks = p.weeks || [];
+    var group = groups[key];
+    if (!group) {
+      group = {};
+      for (var k in p) if (Object.prototype.hasOwnProperty.call(p, k)) group[k] = p[k];
+      group.weeks = weeks.slice();
+      groups[key] = group;
+      merged.push(group);
+      continue;
+    }
+    for (var w = 0; w < weeks.length; w++) {
+      if (group.weeks.indexOf(weeks[w]) === -1) group.weeks.push(weeks[w]);
+    }
+  }
+  for (var m = 0; m < merged.length; m++) merged[m].weeks.sort(function (a, b) { return a - b; });
+  return merged;
+}`;
+
+/** `__kbTermName(academicYear, term, fallback)`: "2025-2026学年 第1学期", or the fallback without a year. */
+export const TERM_NAME_ROUTINE = `
+function __kbTermName(academicYear, term, fallback) {
+  if (academicYear === undefined || academicYear === null || academicYear === '') return fallback;
+  return academicYear + '学年 第' + term + '学期';
+}`;
+
+/**
+ * `__kbTimetableDurations(items, options)` → {classDuration, breakDuration}. Options:
+ * `bySection` (take the sections numbered 1 and 2 wherever they stand; else the first two items),
+ * `classDefault`, `breakDefault`, `breakLimit`, `minItems` (fewer items: both defaults).
+ * The class length counts when strictly between 0 and 120 minutes, the break when strictly
+ * between 0 and the limit.
+ */
+export const TIMETABLE_DURATIONS_ROUTINE = `
+function __kbTimetableDurations(items, options) {
+  var result = { classDuration: options.classDefault, breakDuration: options.breakDefault };
+  if (items.length < (options.minItems || 1)) return result;
+  var first = null;
+  var second = null;
+  if (options.bySection) {
+    for (var i = 0; i < items.length; i++) {
+      if (items[i].section === 1 && !first) first = items[i];
+      if (items[i].section === 2 && !second) second = items[i];
+    }
+  } else {
+    first = items[0] || null;
+    second = items[1] || null;
+  }
+  if (first) {
+    var length = first.endHour * 60 + first.endMinute - (first.startHour * 60 + first.startMinute);
+    if (length > 0 && length < 120) result.classDuration = length;
+    if (second) {
+      var gap = second.startHour * 60 + second.startMinute - (first.endHour * 60 + first.endMinute);
+      if (gap > 0 && gap < options.breakLimit) result.breakDuration = gap;
+    }
+  }
+  return result;
+}`;
+
+/**
+ * `__kbTimetableName(fallback)`: `window.schoolName` + "-上课时间表" when set and not empty.
+ * `__kbDateStampedName(prefix)`: the prefix, then today's year, month and day without leading zeros.
+ */
+export const TIMETABLE_NAME_ROUTINE = `
+function __kbTimetableName(fallback) {
+  var school = window.schoolName;
+  return typeof school === 'string' && school !== '' ? school + '-上课时间表' : fallback;
+}
+function __kbDateStampedName(prefix) {
+  var now = new Date();
+  return prefix + now.getFullYear() + (now.getMonth() + 1) + now.getDate();
+}`;
+
+/** The routines and the body in one function scope, run at once. */
+export function composeScript(routines: readonly string[], body: string): string {
+  return `(function () {\n${routines.join('\n')}\n${body}\n})();`;
+}
