@@ -48,3 +48,20 @@ export class ChangeNotifier {
     this.listeners = [];
   }
 }
+
+/** One value with listeners of its own; they hear only of real changes. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,854 @@
+// Holder of every curriculum: loading with the first-start curricula, the current curriculum, the
+// selected teaching week, the changes with their fixed order of notify, save, widget refresh and
+// reminder callback, and the current couple curriculum with the identity all couple curricula share.
+
+import { debugLog } from '../../platform/logger';
+import type { PreferenceStore } from '../../platform/preferences';
+import { DefaultCoursesData } from '../data/default_courses_data';
+import { CoupleIdentity } from '../models/couple_identity';
+import { CourseModel, type WeekNotes } from '../models/course_model';
+import { CurriculumModel, CurriculumType, type DateRange } from '../models/curriculum_model';
+import { isJsonMap } from '../models/json_fields';
+import { CoupleFreeTimeBinding } from '../services/couple_free_time_binding';
+import { CourseAdjustmentService } from '../services/course_adjustment_service';
+import { CurriculumMergeService } from '../services/curriculum_merge_service';
+import { HomeWidgetService } from '../services/home_widget_service';
+import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
+import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';
+import { JsonIsolate } from '../utils/json_isolate';
+import { LoadGate } from '../utils/load_gate';
+import { SerialQueue } from '../utils/serial_queue';
+import { backupUnreadable, ensureWritten } from './preference_writes';
+import {
+  type ReminderCallback,
+  TIMETABLES_KEY,
+  type TimetableProvider,
+  type WidgetRefresher,
+} from './timetable_provider';
+
+export const CURRICULUMS_DATA_KEY = 'curriculums_data';
+export const CURRENT_CURRICULUM_ID_KEY = 'current_curriculum_id';
+export const SELECTED_WEEK_KEY = 'selected_week';
+export const CURRENT_COUPLE_CURRICULUM_ID_KEY = 'current_couple_curriculum_id';
+/** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
+export const CURRICULUMS_BACKUP_KEY_PREFIX = 'curriculums_data_backup_';
+
+const LOG = 'CurriculumProvider';
+const DEMO_LEVEL = 5;
+const DEFAULT_TOTAL_WEEKS = 20;
+
+export interface CurriculumProviderServices {
+  widgets?: WidgetRefresher;
+  coupleBinding?: Pick<typeof CoupleFreeTimeBinding, 'ensure'>;
+}
+
+export interface CreateCurriculumOptions {
+  name: string;
+  academicYear: string;
+  term: number;
+  startDate?: Date | null;
+  totalWeeks: number;
+  note: string;
+  /** None: the default table stored under `timetables` (else its first table). */
+  timetableId?: string | null;
+  showWeekends: boolean;
+  type: CurriculumType;
+  partnerName?: string | null;
+  anniversaryDate?: Date | null;
+  partnerMbti?: string | null;
+  courses?: readonly CourseModel[];
+  /** Only for couple curricula: make it the current couple curriculum (default true). */
+  activateCurrent?: boolean;
+}
+
+export interface OverwriteCurriculumOptions {
+  id: string;
+  name: string;
+  academicYear: string;
+  term: number;
+  /** None keeps the curriculum's own. */
+  startDate?: Date | null;
+  totalWeeks: number;
+  courses: readonly CourseModel[];
+  note: string;
+  /** None keeps the curriculum's own. */
+  timetableId?: string | null;
+  showWeekends: boolean;
+}
+
+const cleanName = (name: string | null): string | null => {
+  const t = name?.trim() ?? '';
+  return t === '' ? null : t;
+};
+
+const sameDay = (a: Date | null, b: Date | null): boolean =>
+  a === null || b === null ? a === b : a.getTime() === b.getTime();
+
+const isCouple = (c: CurriculumModel): boolean => c.type === CurriculumType.couple;
+
+export class CurriculumProvider extends ChangeNotifier {
+  private _currentCurriculumId = '';
+  private _selectedWeek = 1;
+  /** Copy of the selected week with listeners of its own; the timetable tab follows it. */
+  readonly selectedWeekNotifier = new ValueNotifier(1);
+  private _curriculums: readonly CurriculumModel[] = [];
+  private _isLoading = false;
+  private _currentCoupleCurriculumId: string | null = null;
+  /** Set once by start-up after the first load; used to switch the bound class-time table. */
+  linkedTimetableProvider: TimetableProvider | null = null;
+  /** Set once by start-up after the first load: the debounced reminder rescheduling. */
+  reminderCallback: ReminderCallback | null = null;
+
+  private readonly widgets: WidgetRefresher;
+  private readonly coupleBinding: Pick<typeof CoupleFreeTimeBinding, 'ensure'>;
+  private readonly gate = new LoadGate();
+  private readonly saves = new SerialQueue();
+
+  constructor(
+    private readonly preferences: PreferenceStore,
+    services: CurriculumProviderServices = {},
+  ) {
+    super();
+    this.widgets = services.widgets ?? HomeWidgetService;
+    this.coupleBinding = services.coupleBinding ?? CoupleFreeTimeBinding;
+  }
+
+  // --- state ---
+
+  get currentCurriculumId(): string {
+    return this._currentCurriculumId;
+  }
+
+  get selectedWeek(): number {
+    return this._selectedWeek;
+  }
+
+  /** Every curriculum in stored order; a new list after every change. */
+  get curriculums(): readonly CurriculumModel[] {
+    return this._curriculums;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Whether the first load has settled. */
+  get isLoaded(): boolean {
+    return this.gate.hasLoaded;
+  }
+
+  get currentCoupleCurriculumId(): string | null {
+    return this._currentCoupleCurriculumId;
+  }
+
+  // --- reads ---
+
+  /** None without an id or curricula; an id that names none falls back to the first curriculum. */
+  get currentCurriculum(): CurriculumModel | null {
+    if (this._currentCurriculumId === '' || this._curriculums.length === 0) return null;
+    return this._curriculums.find((c) => c.id === this._currentCurriculumId) ?? this._curriculums[0];
+  }
+
+  /** The current curriculum's own list (not a copy); change it only through the operations below. */
+  get courses(): readonly CourseModel[] {
+    return this.currentCurriculum?.courses ?? [];
+  }
+
+  get totalWeeks(): number {
+    return this.currentCurriculum?.totalWeeks ?? DEFAULT_TOTAL_WEEKS;
+  }
+
+  /** Today's teaching week of the current curriculum. */
+  get calculatedWeek(): number {
+    return this.currentCurriculum?.getCurrentWeek() ?? 1;
+  }
+
+  get semesterInfo(): string {
+    return this.currentCurriculum?.description ?? '未设置学期';
+  }
+
+  getWeekDateRange(week: number): DateRange | null {
+    return this.currentCurriculum?.getWeekDateRange(week) ?? null;
+  }
+
+  getCurriculumById(id: string): CurriculumModel | null {
+    if (id === '') return null;
+    return this._curriculums.find((c) => c.id === id) ?? null;
+  }
+
+  get currentCoupleCurriculum(): CurriculumModel | null {
+    return this.coupleById(this._currentCoupleCurriculumId);
+  }
+
+  get coupleCurriculums(): CurriculumModel[] {
+    return this._curriculums.filter(isCouple);
+  }
+
+  get coupleIdentity(): CoupleIdentity {
+    return CoupleIdentity.fromCurriculums(this.coupleCurriculums, this.currentCoupleCurriculum);
+  }
+
+  // --- loading ---
+
+  /** Loads everything anew; also the home tab's pull-to-refresh. */
+  init(): Promise<void> {
+    return this.gate.run(() => this.load());
+  }
+
+  private async load(): Promise<void> {
+    this.setLoading(true);
+    try {
+      await this.loadSavedCurriculums();
+
+      const storedId = this.preferences.getString(CURRENT_CURRICULUM_ID_KEY);
+      if (storedId !== null && this._curriculums.some((c) => c.id === storedId)) {
+        this._currentCurriculumId = storedId;
+      } else if (this._curriculums.length > 0) {
+        this._currentCurriculumId = this._curriculums[0].id;
+        await this.putString(CURRENT_CURRICULUM_ID_KEY, this._currentCurriculumId);
+      }
+
+      const current = this.currentCurriculum;
+      if (current?.startDate) {
+        this.setWeekInternal(current.getCurrentWeek());
+        await this.putInt(SELECTED_WEEK_KEY, this._selectedWeek);
+      } else {
+        const stored = this.preferences.get(SELECTED_WEEK_KEY);
+        if (typeof stored === 'number' && Number.isFinite(stored)) {
+          const max = current?.totalWeeks ?? DEFAULT_TOTAL_WEEKS;
+          this.setWeekInternal(Math.max(1, Math.min(Math.trunc(stored), max)));
+        }
+      }
+
+      await this.healCouplePointer();
+      await this.unifyCoupleIdentity();
+
+      debugLog(
+        `${LOG}: 初始化完成，当前课表ID: ${this._currentCurriculumId}，课表数量: ${this._curriculums.length}，当前周数: ${this._selectedWeek}`,
+      );
+      await this.updateWidgets();
+      debugLog(`${LOG}: 已同步数据到小组件`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** The list part of `init`. An unreadable stored list is backed up and never saved over silently. */
+  async loadSavedCurriculums(): Promise<void> {
+    this.setLoading(true);
+    debugLog(`${LOG}: 开始加载课表数据`);
+    // A save still under way must land before the store is read again.
+    await this.saves.idle();
+    let raw: unknown = null;
+    try {
+      let readError: unknown = null;
+      try {
+        raw = this.preferences.get(CURRICULUMS_DATA_KEY);
+        const text = raw === null ? null : this.preferences.getString(CURRICULUMS_DATA_KEY);
+        if (text !== null && text !== '') {
+          const decoded = await JsonIsolate.decode(text);
+          if (!Array.isArray(decoded)) throw new TypeError('课表数据不是列表');
+          this._curriculums = decoded.map((item) => CurriculumModel.fromJson(item));
+          debugLog(`${LOG}: 成功解析课表数据，共${this._curriculums.length}个课表`);
+          return;
+        }
+      } catch (error) {
+        readError = error ?? new Error(String(error));
+      }
+      if (readError === null) {
+        debugLog(`${LOG}: 未找到保存的课表数据，创建默认课表`);
+        await this.createDefaultCurriculums(true);
+      } else {
+        debugLog(`${LOG}: 加载课表数据失败: ${readError}`);
+        await backupUnreadable(this.preferences, raw, CURRICULUMS_BACKUP_KEY_PREFIX, LOG);
+        // The unreadable text stays in place until the user changes something.
+        await this.createDefaultCurriculums(false);
+      }
+    } finally {
+      debugLog(`${LOG}: 加载完成，课表数量: ${this._curriculums.length}`);
+      this.setLoading(false);
+    }
+  }
+
+  private async createDefaultCurriculums(saveList: boolean): Promise<void> {
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = now.getMonth() + 1;
+    const monday = addDays(dateOnly(now), -(weekdayOf(now) - 1));
+    const common = {
+      academicYear: `${year}-${year + 1}`,
+      term: month < 8 ? 2 : 1,
+      startDate: monday,
+      totalWeeks: DEFAULT_TOTAL_WEEKS,
+      type: CurriculumType.personal,
+      showWeekends: true,
+      timetableId: null,
+      createTime: now,
+      updateTime: now,
+    };
+    const blank = new CurriculumModel({
+      ...common,
+      id: crypto.randomUUID(),
+      name: '默认课表',
+      note: '这是一个空白的课表模板，可以从零开始添加课程。',
+      courses: [],
+      isDefault: true,
+    });
+    debugLog(`${LOG}: 从DefaultCoursesData获取默认课程数据，级别:${DEMO_LEVEL}`);
+    const demo = new CurriculumModel({
+      ...common,
+      id: crypto.randomUUID(),
+      name: '演示课表',
+      note: '包含演示课程数据的示例课表，展示了不同类型的课程安排。',
+      courses: DefaultCoursesData.getDefaultCourses(DEMO_LEVEL),
+      isDefault: false,
+    });
+    this._curriculums = [blank, demo];
+    this._currentCurriculumId = demo.id;
+    await this.putString(CURRENT_CURRICULUM_ID_KEY, demo.id);
+    this.setWeekInternal(1);
+    await this.putInt(SELECTED_WEEK_KEY, 1);
+    if (saveList) await this.saveCurriculums();
+    debugLog(`${LOG}: 创建了默认课表和演示课表，默认选中演示课表`);
+  }
+
+  setLoading(flag: boolean): void {
+    this._isLoading = flag;
+    this.notifyListeners();
+  }
+
+  // --- selected week ---
+
+  /** A week in 1 .. `totalWeeks` other than the selected one is taken and stored; else nothing. */
+  async setSelectedWeek(week: number): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    await this.selectWeek(week);
+  }
+
+  private async selectWeek(week: number): Promise<void> {
+    if (!Number.isInteger(week) || week < 1 || week > this.totalWeeks || week === this._selectedWeek) return;
+    this.setWeekInternal(week);
+    await this.putInt(SELECTED_WEEK_KEY, week);
+  }
+
+  /** The notifier hears of it; the holder's own listeners do not. */
+  private setWeekInternal(week: number): void {
+    this._selectedWeek = week;
+    this.selectedWeekNotifier.value = week;
+  }
+
+  // --- saving and widgets ---
+
+  /** Saves the list as it is now; saves land in the order they were started. */
+  private saveCurriculums(): Promise<void> {
+    const maps = this._curriculums.map((c) => c.toJson());
+    return this.saves.enqueue(async () => {
+      const text = await JsonIsolate.encode(maps);
+      await this.putString(CURRICULUMS_DATA_KEY, text);
+    });
+  }
+
+  private putString(key: string, value: string): Promise<void> {
+    return ensureWritten(this.preferences.setString(key, value), key);
+  }
+
+  private putInt(key: string, value: number): Promise<void> {
+    return ensureWritten(this.preferences.setInt(key, value), key);
+  }
+
+  /** Never fails. */
+  async updateWidgets(): Promise<void> {
+    try {
+      await this.widgets.updateAllWidgets();
+    } catch (error) {
+      debugLog(`${LOG}: 更新小组件失败: ${error}`);
+    }
+  }
+
+  private callReminder(): void {
+    this.reminderCallback?.();
+  }
+
+  private replaceAt(index: number, record: CurriculumModel): void {
+    const list = [...this._curriculums];
+    list[index] = record;
+    this._curriculums = list;
+  }
+
+  private indexOf(id: string): number {
+    return this._curriculums.findIndex((c) => c.id === id);
+  }
+
+  // --- switching ---
+
+  /** Switches the current curriculum and makes its bound class-time table current. */
+  async setCurrentCurriculumId(
+    id: string,
+    options: { timetableProvider?: TimetableProvider | null } = {},
+  ): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    await this.switchTo(id, options.timetableProvider ?? null);
+  }
+
+  private async switchTo(id: string, timetableProvider: TimetableProvider | null): Promise<void> {
+    if (!this.getCurriculumById(id)) return;
+    if (id === this._currentCurriculumId) {
+      await this.switchBoundTimetable(id, timetableProvider);
+      return;
+    }
+    this._currentCurriculumId = id;
+    await this.putString(CURRENT_CURRICULUM_ID_KEY, id);
+    this.notifyListeners();
+    await this.switchBoundTimetable(id, timetableProvider);
+    this.callReminder();
+    void this.updateWidgets();
+  }
+
+  /** The table holder's own callback is held back; the curriculum holder calls it once afterwards. */
+  private async switchBoundTimetable(id: string, given: TimetableProvider | null): Promise<void> {
+    const holder = given ?? this.linkedTimetableProvider;
+    if (!holder) return;
+    const held = holder.reminderCallback;
+    holder.reminderCallback = null;
+    try {
+      const bound = this.getCurriculumById(id)?.timetableId ?? '';
+      if (bound !== '') {
+        await holder.setCurrentTimetable(bound);
+      } else {
+        const fallback = holder.defaultTimetable;
+        if (fallback) await holder.setCurrentTimetable(fallback.id);
+      }
+    } finally {
+      // Start-up may have linked a callback meanwhile; keep that one.
+      if (holder.reminderCallback === null) holder.reminderCallback = held;
+    }
+  }
+
+  // --- curriculum changes ---
+
+  /** Adds a curriculum; one that is not couple becomes current, whatever `activateCurrent` says. */
+  async createCurriculum(o: CreateCurriculumOptions): Promise<CurriculumModel> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const given = o.timetableId ?? '';
+    const timetableId = given !== '' ? given : await this.storedDefaultTimetableId();
+    const now = new Date();
+    let created = new CurriculumModel({
+      id: crypto.randomUUID(),
+      name: o.name,
+      academicYear: o.academicYear,
+      term: o.term,
+      startDate: o.startDate ?? null,
+      totalWeeks: o.totalWeeks,
+      courses: o.courses ?? [],
+      note: o.note,
+      timetableId,
+      showWeekends: o.showWeekends,
+      type: o.type,
+      partnerName: o.partnerName ?? null,
+      anniversaryDate: o.anniversaryDate ?? null,
+      partnerMbti: o.partnerMbti ?? null,
+      createTime: now,
+      updateTime: now,
+    });
+    if (isCouple(created)) {
+      const givenIdentity = new CoupleIdentity({
+        partnerName: o.partnerName,
+        anniversaryDate: o.anniversaryDate,
+        partnerMbti: o.partnerMbti,
+      });
+      created = this.coupleIdentity.merge(givenIdentity).applyTo(created);
+    }
+    this._curriculums = [...this._curriculums, created];
+
+    if (!isCouple(created)) {
+      this._currentCurriculumId = created.id;
+      await this.saveCurriculums();
+      await this.putString(CURRENT_CURRICULUM_ID_KEY, created.id);
+      this.notifyListeners();
+      await this.switchBoundTimetable(created.id, null);
+      await this.selectWeek(this.weekToShow(created));
+      this.callReminder();
+    } else {
+      await this.saveCurriculums();
+      this.notifyListeners();
+      await this.stampIdentity(CoupleIdentity.fromCurriculums(this.coupleCurriculums, created));
+      if ((o.activateCurrent ?? true) || this._currentCoupleCurriculumId === null) {
+        await this.setCoupleInternal(created.id);
+      }
+    }
+    await this.updateWidgets();
+    return created;
+  }
+
+  /** Today's week with a start date, else the selected week kept within the curriculum's weeks. */
+  private weekToShow(c: CurriculumModel): number {
+    if (c.startDate) return c.getCurrentWeek();
+    return Math.max(1, Math.min(this._selectedWeek, c.totalWeeks));
+  }
+
+  /** The default table stored under `timetables`, else its first table; null when unreadable. */
+  private async storedDefaultTimetableId(): Promise<string | null> {
+    try {
+      const text = this.preferences.getString(TIMETABLES_KEY);
+      if (text === null || text === '') return null;
+      const list = await JsonIsolate.decode(text);
+      if (!Array.isArray(list) || list.length === 0 || !isJsonMap(list[0])) return null;
+      const chosen = list.find((t) => isJsonMap(t) && t.isDefault === true) ?? list[0];
+      return typeof chosen.id === 'string' ? chosen.id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Replaces the stored curriculum with the same id (stamped now). */
+  async updateCurriculum(curriculum: CurriculumModel): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    await this.updateInternal(curriculum);
+  }
+
+  private async updateInternal(record: CurriculumModel): Promise<void> {
+    const index = this.indexOf(record.id);
+    if (index < 0) return;
+    const before = this._curriculums[index];
+    const after = record.copyWith({ updateTime: new Date() });
+    this.replaceAt(index, after);
+    this.notifyListeners();
+    await this.saveCurriculums();
+    void this.updateWidgets();
+    if (after.id === this._currentCurriculumId) this.callReminder();
+
+    if (isCouple(after)) {
+      if (this._currentCoupleCurriculumId === null) await this.setCoupleInternal(after.id);
+      if (after.id === this._currentCurriculumId && before.type === CurriculumType.personal) {
+        const other = this._curriculums.find((c) => c.type === CurriculumType.personal && c.id !== after.id);
+        if (other) await this.switchTo(other.id, null);
+      }
+    } else if (isCouple(before) && this._currentCoupleCurriculumId === after.id) {
+      await this.healCouplePointer();
+    }
+
+    if (isCouple(after)) {
+      const kept = isCouple(before)
+        ? new CoupleIdentity({
+            partnerName: after.partnerName,
+            anniversaryDate: after.anniversaryDate,
+            partnerMbti: after.partnerMbti,
+          })
+        : new CoupleIdentity();
+      const others = this.coupleCurriculums.filter((c) => c.id !== after.id);
+      const preferred = this._currentCoupleCurriculumId !== after.id ? this.currentCoupleCurriculum : null;
+      await this.stampIdentity(CoupleIdentity.fromCurriculums(others, preferred).merge(kept));
+    }
+  }
+
+  /** Rewrites an existing curriculum and makes it current (couple: the current couple one). */
+  async overwriteCurriculum(o: OverwriteCurriculumOptions): Promise<CurriculumModel | null> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const existing = this.getCurriculumById(o.id);
+    if (!existing) return null;
+    const copy = existing.copyWith({
+      name: o.name,
+      academicYear: o.academicYear,
+      term: o.term,
+      startDate: o.startDate ?? null,
+      totalWeeks: o.totalWeeks,
+      courses: o.courses,
+      note: o.note,
+      timetableId: o.timetableId ?? null,
+      showWeekends: o.showWeekends,
+    });
+    await this.updateInternal(copy);
+    if (isCouple(copy)) {
+      await this.setCoupleInternal(copy.id);
+    } else {
+      await this.switchTo(copy.id, null);
+      await this.selectWeek(this.weekToShow(copy));
+    }
+    await this.updateWidgets();
+    return copy;
+  }
+
+  /** Refused (false) for the last curriculum or an unknown id. */
+  async deleteCurriculum(id: string): Promise<boolean> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const index = this.indexOf(id);
+    if (this._curriculums.length < 2 || index < 0) return false;
+    const removed = this._curriculums[index];
+    this._curriculums = this._curriculums.filter((_, i) => i !== index);
+    this.notifyListeners();
+    await this.saveCurriculums();
+    if (removed.id === this._currentCurriculumId) {
+      const next = this._curriculums.find((c) => c.type === CurriculumType.personal) ?? this._curriculums[0];
+      await this.switchTo(next.id, null);
+    }
+    if (this._currentCoupleCurriculumId === removed.id) await this.healCouplePointer();
+    this.callReminder();
+    return true;
+  }
+
+  /** Appends a "(副本)" copy; the current curriculum stays. Fails with "课表不存在". */
+  async duplicateCurriculum(id: string): Promise<CurriculumModel> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const source = this.getCurriculumById(id);
+    if (!source) throw new Error('课表不存在');
+    const copy = source.duplicate();
+    this._curriculums = [...this._curriculums, copy];
+    this.notifyListeners();
+    await this.saveCurriculums();
+    return copy;
+  }
+
+  /** New term start of the current curriculum; the selected week follows today's week. */
+  async setStartDate(date: Date): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const current = this.currentCurriculum;
+    if (!current) return;
+    const copy = current.copyWith({ startDate: date, updateTime: new Date() });
+    this.replaceAt(this.indexOf(current.id), copy);
+    this.notifyListeners();
+    await this.saveCurriculums();
+    void this.updateWidgets();
+    const week = copy.getCurrentWeek();
+    if (week === this._selectedWeek) await this.updateWidgets();
+    else await this.selectWeek(week);
+  }
+
+  /** Unbinds every curriculum from a deleted class-time table. */
+  async clearTimetableBinding(timetableId: string): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const now = new Date();
+    let changed = false;
+    const list = this._curriculums.map((c) => {
+      if (!c.timetableId || c.timetableId !== timetableId) return c;
+      changed = true;
+      return c.copyWith({ clearTimetableId: true, updateTime: now });
+    });
+    if (!changed) return;
+    this._curriculums = list;
+    this.notifyListeners();
+    await this.saveCurriculums();
+  }
+
+  async replaceCourses(curriculumId: string, courses: readonly CourseModel[]): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const c = this.getCurriculumById(curriculumId);
+    if (c) await this.updateInternal(c.copyWith({ courses }));
+  }
+
+  // --- course changes ---
+
+  async addCourse(curriculumId: string, course: CourseModel): Promise<void> {
+    await this.changeCourses(curriculumId, (list) => [...list, course]);
+  }
+
+  /** Replaces the entry whose id is the old course's. */
+  async updateCourse(curriculumId: string, oldCourse: CourseModel, newCourse: CourseModel): Promise<void> {
+    await this.changeCourses(curriculumId, (list) => {
+      const i = list.findIndex((c) => c.id === oldCourse.id);
+      if (i < 0) return null;
+      const next = [...list];
+      next[i] = newCourse;
+      return next;
+    });
+  }
+
+  async deleteCourse(curriculumId: string, index: number): Promise<void> {
+    await this.changeCourses(curriculumId, (list) =>
+      Number.isInteger(index) && index >= 0 && index < list.length
+        ? list.filter((_, i) => i !== index)
+        : null,
+    );
+  }
+
+  /** The entry gets the note and week notes, the rest of its course group the note. */
+  async saveCourseNotes(
+    curriculumId: string,
+    courseId: string,
+    note: string,
+    weekNotes: WeekNotes,
+  ): Promise<void> {
+    await this.changeCourses(curriculumId, (list) => {
+      const entry = list.find((c) => c.id === courseId);
+      return entry ? CourseModel.syncGroupNote(list, note, entry, weekNotes) : null;
+    });
+  }
+
+  /** Gives the course's note to the other entries of its group; nothing when all carry it. */
+  async syncCourseGroupNote(curriculumId: string, course: CourseModel): Promise<void> {
+    await this.changeCourses(curriculumId, (list) => {
+      let changed = false;
+      const next = list.map((e) => {
+        if (e.id === course.id || !course.isSameCourseGroupAs(e) || e.note === course.note) return e;
+        changed = true;
+        return e.copyWith({ note: course.note });
+      });
+      return changed ? next : null;
+    });
+  }
+
+  /** Replace, notify, save, callback, widgets started; `compute` giving null changes nothing. */
+  private async changeCourses(
+    curriculumId: string,
+    compute: (courses: readonly CourseModel[]) => readonly CourseModel[] | null,
+  ): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const index = this.indexOf(curriculumId);
+    if (index < 0) return;
+    const next = compute(this._curriculums[index].courses);
+    if (!next) return;
+    this.replaceAt(index, this._curriculums[index].copyWith({ courses: next, updateTime: new Date() }));
+    this.notifyListeners();
+    await this.saveCurriculums();
+    this.callReminder();
+    void this.updateWidgets();
+  }
+
+  // --- merging ---
+
+  /**
+   * Merges curricula in the order given (the target first) into the target, or without one into a
+   * new curriculum. Fails with "至少选择两份课表", "目标课表不存在", "课表不存在" or "课表名称不能为空".
+   */
+  async mergeCurriculums(
+    targetId: string | null,
+    name: string | null,
+    sourceIds: readonly string[],
+  ): Promise<CurriculumModel> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    const ids: string[] = [];
+    for (const id of sourceIds) if (id !== '' && !ids.includes(id)) ids.push(id);
+    const target = targetId !== null && targetId !== '' ? targetId : null;
+    if (target !== null && !ids.includes(target)) ids.unshift(target);
+    if (ids.length < 2) throw new Error('至少选择两份课表');
+    if (target !== null && !this.getCurriculumById(target)) throw new Error('目标课表不存在');
+    const found = ids.map((id) => {
+      const c = this.getCurriculumById(id);
+      if (!c) throw new Error('课表不存在');
+      return c;
+    });
+    const ordered =
+      target === null
+        ? found
+        : [...found.filter((c) => c.id === target), ...found.filter((c) => c.id !== target)];
+
+    const merged = CurriculumMergeService.merge(
+      ordered.map((c) => c.courses),
+      () => crypto.randomUUID(),
+      target === null,
+    ).courses;
+    const showWeekends =
+      ordered.some((c) => c.showWeekends) || CourseAdjustmentService.usesWeekendSlots(merged);
+
+    if (target !== null) {
+      const stored = ordered[0];
+      await this.updateInternal(stored.copyWith({ courses: merged, showWeekends }));
+      return this.getCurriculumById(target) ?? stored.copyWith({ courses: merged });
+    }
+
+    const mergedName = (name ?? CurriculumMergeService.defaultName(ordered)).trim();
+    if (mergedName === '') throw new Error('课表名称不能为空');
+    const startDate = ordered.find((c) => c.startDate !== null)?.startDate ?? null;
+    const now = new Date();
+    const created = ordered[0].copyWith({
+      id: crypto.randomUUID(),
+      name: mergedName,
+      startDate,
+      clearStartDate: startDate === null,
+      totalWeeks: Math.max(...ordered.map((c) => c.totalWeeks)),
+      courses: merged,
+      isDefault: false,
+      showWeekends,
+      createTime: now,
+      updateTime: now,
+    });
+    this._curriculums = [...this._curriculums, created];
+    this.notifyListeners();
+    await this.saveCurriculums();
+    void this.updateWidgets();
+    this.callReminder();
+    return created;
+  }
+
+  // --- couple curricula ---
+
+  /** Moves the couple pointer; an id that names no couple curriculum is ignored. */
+  async setCurrentCoupleCurriculumId(id: string | null): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    await this.setCoupleInternal(id);
+  }
+
+  private coupleById(id: string | null): CurriculumModel | null {
+    if (id === null) return null;
+    return this._curriculums.find((c) => c.id === id && isCouple(c)) ?? null;
+  }
+
+  private async setCoupleInternal(id: string | null): Promise<void> {
+    if (id !== null && !this.coupleById(id)) return;
+    if (id === this._currentCoupleCurriculumId) return;
+    this._currentCoupleCurriculumId = id;
+    this.notifyListeners();
+    if (id === null) {
+      await ensureWritten(
+        this.preferences.remove(CURRENT_COUPLE_CURRICULUM_ID_KEY),
+        CURRENT_COUPLE_CURRICULUM_ID_KEY,
+      );
+      return;
+    }
+    await this.putString(CURRENT_COUPLE_CURRICULUM_ID_KEY, id);
+    await this.coupleBinding.ensure(
+      [...this._curriculums],
+      this.calculatedWeek,
+      this.currentCoupleCurriculum,
+      this.currentCurriculum,
+    );
+  }
+
+  /** Points at the first couple curriculum when the pointer names none. */
+  private async healCouplePointer(): Promise<void> {
+    if (this.coupleById(this._currentCoupleCurriculumId)) return;
+    await this.setCoupleInternal(this.coupleCurriculums[0]?.id ?? null);
+  }
+
+  private async unifyCoupleIdentity(): Promise<void> {
+    if (this.coupleCurriculums.length >= 2) await this.stampIdentity(this.coupleIdentity);
+  }
+
+  /** Gives every couple curriculum exactly this identity; no reminder callback. */
+  private async stampIdentity(identity: CoupleIdentity): Promise<void> {
+    const now = new Date();
+    let changed = false;
+    const list = this._curriculums.map((c) => {
+      if (!isCouple(c)) return c;
+      const same =
+        cleanName(c.partnerName) === identity.partnerName &&
+        sameDay(c.anniversaryDate, identity.anniversaryDate) &&
+        c.partnerMbti === identity.partnerMbti;
+      if (same) return c;
+      changed = true;
+      return identity.applyTo(c).copyWith({ updateTime: now });
+    });
+    if (!changed) return;
+    this._curriculums = list;
+    this.notifyListeners();
+    await this.saveCurriculums();
+    void this.updateWidgets();
+  }
+
+  override dispose(): void {
+    this.selectedWeekNotifier.dispose();
+    super.dispose();
+  }
+}

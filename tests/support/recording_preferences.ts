@@ -1,0 +1,57 @@
+// A preference store over a backend that records every write as it reaches the backend, can make
+// chosen keys fail, and starts from given values. Holders await their saves, so the recorded order
+// is the order of their steps.
+
+import { type PreferenceBackend, type PreferenceEntry, PreferenceStore } from '@/platform/preferences';
+
+export type StoredValue = string | string[] | number | boolean;
+
+function entryOf(value: StoredValue): PreferenceEntry {
+  if (typeof value === 'string') return { type: 'string', value };
+  if (typeof value === 'boolean') return { type: 'bool', value };
+  if (Array.isArray(value)) return { type: 'stringList', value: [...value] };
+  return { type: Number.isInteger(value) ? 'int' : 'double', value };
+}
+
+export interface RecordingPreferences {
+  prefs: PreferenceStore;
+  /** "set <key>" and "remove <key>", in the order they reached the backend. */
+  events: string[];
+  /** Writes of these keys are rejected by the backend (the store then reports false). */
+  failing: Set<string>;
+  /** What the backend holds, as a later start would load it. */
+  persisted: Map<string, PreferenceEntry>;
+  /** A new store over what was persisted, as after a restart. */
+  reopen(): Promise<PreferenceStore>;
+}
+
+export async function recordingPreferences(
+  initial: Record<string, StoredValue> = {},
+  events: string[] = [],
+): Promise<RecordingPreferences> {
+  const persisted = new Map(Object.entries(initial).map(([k, v]) => [k, entryOf(v)]));
+  const failing = new Set<string>();
+  const backend: PreferenceBackend = {
+    load: async () => new Map(persisted),
+    put: async (key, entry) => {
+      if (failing.has(key)) throw new Error(`backend refused ${key}`);
+      events.push(`set ${key}`);
+      persisted.set(key, entry);
+    },
+    delete: async (key) => {
+      if (failing.has(key)) throw new Error(`backend refused ${key}`);
+      events.push(`remove ${key}`);
+      persisted.delete(key);
+    },
+    clear: async () => {
+      persisted.clear();
+    },
+  };
+  return {
+    prefs: await PreferenceStore.open(backend),
+    events,
+    failing,
+    persisted,
+    reopen: () => PreferenceStore.open(backend),
+  };
+}
