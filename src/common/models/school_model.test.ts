@@ -129,7 +129,8 @@ describe('SchoolModel object form', () => {
       semesterStartDate: new Date(2025, 1, 24),
       defaultDesktopMode: true,
       adaptationStatus: new Map([['course', 'adapted']]),
-      parserType: 'zf',
+      // A family outside the script table, so no empty slot is filled from it on reading.
+      parserType: 'campus-own',
     });
     expect(SchoolModel.fromJson(JSON.parse(JSON.stringify(s.toJson())))).toEqual(s);
   });
