@@ -10,6 +10,7 @@ import {
   snapToPixel,
   startWeekdayOf,
   stripCentreOffset,
+  tapEmptyCell,
   WeekGridGeometry,
   weekOfYear,
 } from './week_grid_geometry';
@@ -246,5 +247,24 @@ describe('strip centring', () => {
     [20, 900],
   ])('week %d', (week, expected) => {
     expect(stripCentreOffset(week, 375, 900)).toBe(expected);
+  });
+});
+
+describe('empty-cell taps', () => {
+  it('selects, moves, then confirms on a second tap of the selected cell', () => {
+    const first = tapEmptyCell(null, 3, 3);
+    expect(first).toEqual({
+      next: { weekday: 3, first: 3, last: 3 },
+      confirmed: null,
+      firstSelected: { weekday: 3, first: 3, last: 3 },
+    });
+    const moved = tapEmptyCell(first.next, 4, 6);
+    expect(moved).toEqual({ next: { weekday: 4, first: 6, last: 6 }, confirmed: null, firstSelected: null });
+    const confirmed = tapEmptyCell(moved.next, 4, 6);
+    expect(confirmed).toEqual({ next: null, confirmed: { weekday: 4, first: 6, last: 6 }, firstSelected: null });
+  });
+
+  it('replaces a dragged range by the tapped cell instead of confirming it', () => {
+    expect(tapEmptyCell({ weekday: 2, first: 3, last: 5 }, 2, 3).confirmed).toBeNull();
   });
 });

@@ -301,3 +301,28 @@ export function weekRangeStartFrom(startDate: Date, week: number): Date | null {
 export function stripCentreOffset(selected: number, viewportWidth: number, maxScroll: number): number {
   return clamp((selected - 1) * 64 - viewportWidth / 2 + 32, 0, Math.max(0, maxScroll));
 }
+
+/** An empty-cell selection: one weekday, one run of sections. */
+export interface CellSelection {
+  readonly weekday: number;
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * A tap on the empty cell (weekday, section): a second tap on the selected cell confirms it and
+ * clears the selection; any other tap selects that one cell. `firstSelected` is set when nothing
+ * was selected before.
+ */
+export function tapEmptyCell(
+  current: CellSelection | null,
+  weekday: number,
+  section: number,
+): { next: CellSelection | null; confirmed: CellSelection | null; firstSelected: CellSelection | null } {
+  const cell = { weekday, first: section, last: section };
+  if (current === null) return { next: cell, confirmed: null, firstSelected: cell };
+  if (current.weekday === weekday && current.first === section && current.last === section) {
+    return { next: null, confirmed: cell, firstSelected: null };
+  }
+  return { next: cell, confirmed: null, firstSelected: null };
+}

@@ -1,0 +1,350 @@
+// One week page of the grid: the weekday header and, below it, the vertically scrolling course
+// area with the section rows, the special-period bands, the dashed grid lines, the course cells
+// and the selection box. Header, rows and lines depend only on the grid's data; a change of the
+// page on screen re-renders the cells alone.
+
+import { Fragment, type MouseEvent, memo, type ReactNode, useMemo } from 'react';
+import type { CourseModel } from '../models/course_model';
+import type { CurriculumTheme } from '../models/curriculum_theme';
+import type { TimetableModel } from '../models/timetable_model';
+import { cornerRadiusOf } from '../theme_builders/default_card_look';
+import { type Argb, argbToCss } from '../utils/color_utils';
+import { CourseGridLayout } from '../utils/course_grid_layout';
+import type { TextShadow } from '../utils/text_contrast';
+import {
+  blockStartClock,
+  coursesOfWeek,
+  noteMarkColor,
+  pieceHasNote,
+  type SpecialPeriodInk,
+} from '../utils/week_grid_content';
+import {
+  type CellSelection,
+  headerDates,
+  SPECIAL_PERIOD_HEIGHT,
+  TIME_COLUMN_WIDTH,
+  WEEKDAY_HEADER_HEIGHT,
+  type WeekGridGeometry,
+} from '../utils/week_grid_geometry';
+import { DashedGridPainter } from './curriculum_table_painters';
+import { CurriculumTableWeek } from './curriculum_table_scopes';
+import { SelectionBox } from './curriculum_table_selection';
+import { CornerMark, textShadowCss } from './theme_builders/card_painters';
+import type {
+  CourseCardBuildContext,
+  CourseCardBuilder,
+  WeatherIconBuilder,
+} from './theme_builders/course_card_builder';
+
+/** Everything a week page draws from, one object per version of the grid's data. */
+export interface WeekPageData {
+  readonly geometry: WeekGridGeometry;
+  readonly courses: readonly CourseModel[];
+  readonly builder: CourseCardBuilder;
+  readonly context: CourseCardBuildContext;
+  readonly theme: CurriculumTheme;
+  readonly isDark: boolean;
+  readonly timetable: TimetableModel | null;
+  readonly calendarWeek: number;
+  readonly startWeekday: number;
+  /** First day of a week's date range, or null when it has none. */
+  readonly weekRangeStart: (week: number) => Date | null;
+  readonly showWeekends: boolean;
+  readonly hideFinishedCourses: boolean;
+  readonly showNonCurrentWeekCourses: boolean;
+  readonly showCourseTime: boolean;
+  readonly showCourseTag: boolean;
+  readonly showCourseTeacher: boolean;
+  readonly showTimeBarTime: boolean;
+  readonly weekBarBgOpacity: number;
+  readonly weekBarContentOpacity: number;
+  readonly timeBarBgOpacity: number;
+  readonly timeBarContentOpacity: number;
+  readonly cellBgOpacity: number;
+  readonly cellContentOpacity: number;
+  readonly gridOpacity: number;
+  readonly showWeatherIcon: boolean;
+  readonly showTemperature: boolean;
+  readonly weatherIconBuilder: WeatherIconBuilder;
+  readonly hasEmptyCellCallbacks: boolean;
+  readonly hasLongPress: boolean;
+  readonly hasNoteFor: ((course: CourseModel, week: number) => boolean) | null;
+  readonly lineColor: Argb;
+  readonly bandInk: SpecialPeriodInk;
+  readonly selectionInk: Argb;
+}
+
+/** Stable callbacks of the grid; they read the grid's latest inputs. */
+export interface WeekPageHandlers {
+  courseTap(course: CourseModel, slotCourses: readonly CourseModel[]): void;
+  courseLongPress(course: CourseModel, slotCourses: readonly CourseModel[]): void;
+  emptyCellTap(weekday: number, section: number): void;
+  timeColumnTap(): void;
+  selectionTap(): void;
+  selectionDragStart(): void;
+  selectionDragUpdate(offset: number): void;
+  selectionDragEnd(): void;
+}
+
+const shadowCss = (s: TextShadow | null) => (s ? textShadowCss([s]) : undefined);
+
+function WeekHeader({ week, data }: { week: number; data: WeekPageData }) {
+  const now = new Date();
+  const dates = headerDates({
+    week,
+    now,
+    startWeekday: data.startWeekday,
+    weekdays: data.geometry.weekdays,
+    rangeStart: data.weekRangeStart(week),
+  });
+  return (
+    <div className="ct-header" style={{ height: WEEKDAY_HEADER_HEIGHT }}>
+      {data.builder.buildWeekdayHeader(
+        data.context,
+        data.geometry.weekdays,
+        now,
+        data.showTemperature,
+        data.showWeatherIcon,
+        data.weekBarBgOpacity,
+        data.weekBarContentOpacity,
+        data.gridOpacity,
+        WEEKDAY_HEADER_HEIGHT,
+        data.weatherIconBuilder,
+        dates,
+      )}
+    </div>
+  );
+}
+
+function SpecialPeriodBand({
+  name,
+  timeRange,
+  ink,
+}: {
+  name: string;
+  timeRange: string;
+  ink: SpecialPeriodInk;
+}) {
+  const border = `0.5px solid ${argbToCss(ink.border)}`;
+  return (
+    <div
+      className="ct-band"
+      data-testid="special-period"
+      style={{
+        height: SPECIAL_PERIOD_HEIGHT,
+        borderTop: border,
+        borderBottom: border,
+        color: argbToCss(ink.text),
+        textShadow: shadowCss(ink.shadow),
+      }}
+    >
+      {timeRange !== '' ? `${name} ${timeRange}` : name}
+    </div>
+  );
+}
+
+function GridRows({ data, handlers }: { data: WeekPageData; handlers: WeekPageHandlers }) {
+  const g = data.geometry;
+  const onDayTap = (section: number) => (e: MouseEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const c = g.dayAreaColumnAt(e.clientX - box.left, box.width);
+    if (c !== null) handlers.emptyCellTap(g.weekdays[c], section);
+  };
+  const rows: ReactNode[] = g.rowEntries.map((entry) => {
+    if (entry.kind === 'band') {
+      return (
+        <SpecialPeriodBand
+          key={`band-${entry.top}`}
+          name={entry.period.name}
+          timeRange={entry.period.timeRange}
+          ink={data.bandInk}
+        />
+      );
+    }
+    return (
+      <div key={`row-${entry.section}`} className="ct-row" style={{ height: g.cellHeight }}>
+        {data.builder.buildTimeCell(
+          data.context,
+          () => handlers.timeColumnTap(),
+          data.showTimeBarTime,
+          entry.row,
+          data.timeBarBgOpacity,
+          data.timeBarContentOpacity,
+          data.gridOpacity,
+          g.cellHeight,
+          TIME_COLUMN_WIDTH,
+        )}
+        {data.hasEmptyCellCallbacks ? (
+          // biome-ignore lint/a11y/useKeyWithClickEvents: empty cells are a pointer shortcut to the editor
+          // biome-ignore lint/a11y/noStaticElementInteractions: same
+          <div
+            className="ct-day-area"
+            data-section={entry.section}
+            style={{ height: g.cellHeight }}
+            onClick={onDayTap(entry.section)}
+          />
+        ) : (
+          <div className="ct-day-area" style={{ height: g.cellHeight }} />
+        )}
+      </div>
+    );
+  });
+  return <div className="ct-rows">{rows}</div>;
+}
+
+function WeekCells({
+  week,
+  isOnScreen,
+  data,
+  handlers,
+}: {
+  week: number;
+  isOnScreen: boolean;
+  data: WeekPageData;
+  handlers: WeekPageHandlers;
+}) {
+  const pieces = useMemo(() => {
+    const { current, other } = coursesOfWeek(data.courses, week, data);
+    return CourseGridLayout.layout(current, other);
+  }, [data, week]);
+  const radius = cornerRadiusOf(data.theme);
+  const cells: ReactNode[] = [];
+  pieces.forEach((piece, i) => {
+    const shown = piece.displayCourse;
+    const rect = data.geometry.blockRect(shown.weekday, piece.startSection, piece.endSection);
+    const key = `${i}:${piece.course.id}:${piece.startSection}`;
+    const longPress =
+      piece.isCurrentWeek && data.hasLongPress
+        ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
+        : null;
+    cells.push(
+      <Fragment key={key}>
+        {data.builder.buildCourseCard(
+          data.courses,
+          piece.conflictCount,
+          data.context,
+          shown,
+          blockStartClock(data.timetable, piece.startSection, data.showCourseTime),
+          data.cellBgOpacity,
+          data.cellContentOpacity,
+          rect.height,
+          rect.left,
+          rect.top,
+          rect.width,
+          piece.isCurrentWeek,
+          isOnScreen,
+          longPress,
+          () => handlers.courseTap(piece.course, piece.slotCourses),
+          data.showCourseTime,
+          data.showCourseTag,
+          data.showCourseTeacher,
+        )}
+      </Fragment>,
+    );
+    if (pieceHasNote(piece, week, data.hasNoteFor)) {
+      cells.push(
+        <div
+          key={`${key}:note`}
+          data-testid="note-mark"
+          style={{
+            position: 'absolute',
+            left: rect.left,
+            top: rect.top,
+            width: rect.width,
+            height: rect.height,
+            pointerEvents: 'none',
+          }}
+        >
+          <NoteMark
+            color={noteMarkColor({
+              theme: data.theme,
+              isDark: data.isDark,
+              allCourses: data.courses,
+              piece,
+              cellBgOpacity: data.cellBgOpacity,
+            })}
+            radius={radius}
+          />
+        </div>,
+      );
+    }
+  });
+  return (
+    <CurriculumTableWeek week={week} calendarWeek={data.calendarWeek} timetable={data.timetable}>
+      <div className="ct-cells">{cells}</div>
+    </CurriculumTableWeek>
+  );
+}
+
+/** Repaints only when its colour changes. */
+const NoteMark = memo(function NoteMark({ color, radius }: { color: Argb; radius: number }) {
+  return <CornerMark color={color} radius={radius} corner="bottomLeft" />;
+});
+
+export interface WeekPageProps {
+  week: number;
+  isOnScreen: boolean;
+  data: WeekPageData;
+  handlers: WeekPageHandlers;
+  /** The selection, given only to the page on screen. */
+  selection: CellSelection | null;
+}
+
+/** One page of the pager; memoised on its week, its on-screen flag, its selection and the data. */
+export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
+  week,
+  isOnScreen,
+  data,
+  handlers,
+  selection,
+}: WeekPageProps) {
+  const g = data.geometry;
+  const header = useMemo(() => <WeekHeader week={week} data={data} />, [week, data]);
+  const rows = useMemo(() => <GridRows data={data} handlers={handlers} />, [data, handlers]);
+  const lines = useMemo(
+    () =>
+      data.gridOpacity >= 0.1 ? (
+        <DashedGridPainter
+          color={data.lineColor}
+          width={g.width}
+          height={g.contentHeight}
+          verticalXs={g.gridVerticalXs}
+          horizontalYs={g.gridHorizontalYs}
+        />
+      ) : null,
+    [data, g],
+  );
+  const cells = useMemo(
+    () => <WeekCells week={week} isOnScreen={isOnScreen} data={data} handlers={handlers} />,
+    [week, isOnScreen, data, handlers],
+  );
+  const box =
+    selection && data.hasEmptyCellCallbacks
+      ? g.selectionRect(selection.weekday, selection.first, selection.last)
+      : null;
+  return (
+    <div className="ct-page" data-week={week} data-on-screen={isOnScreen}>
+      {header}
+      <div className="ct-course-area" data-testid="course-area">
+        <div className="ct-stack" style={{ height: g.contentHeight }}>
+          {rows}
+          {lines}
+          {cells}
+          {box && selection && (
+            <SelectionBox
+              rect={box}
+              first={selection.first}
+              last={selection.last}
+              ink={data.selectionInk}
+              isDark={data.isDark}
+              onTap={() => handlers.selectionTap()}
+              onDragStart={() => handlers.selectionDragStart()}
+              onDragUpdate={(offset) => handlers.selectionDragUpdate(offset)}
+              onDragEnd={() => handlers.selectionDragEnd()}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

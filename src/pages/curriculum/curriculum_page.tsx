@@ -1,0 +1,590 @@
+// The timetable tab, and the "/curriculum" route: the current curriculum one teaching week at a
+// time, or with preview arguments someone else's curriculum or course-card theme.
+
+import { SpinLoading } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DefaultCoursesData } from '@/common/data/default_courses_data';
+import { CourseModel } from '@/common/models/course_model';
+import type { CurriculumModel } from '@/common/models/curriculum_model';
+import { CurriculumType } from '@/common/models/curriculum_model';
+import type { CurriculumTheme } from '@/common/models/curriculum_theme';
+import { fromPortableJson } from '@/common/models/curriculum_theme_portable';
+import { isJsonMap } from '@/common/models/json_fields';
+import { SharedCurriculumPayload } from '@/common/models/shared_curriculum_payload';
+import type { TimetableModel } from '@/common/models/timetable_model';
+import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { WeatherProvider } from '@/common/providers/weather_provider';
+import { ValueNotifier } from '@/common/utils/change_notifier';
+import { argbToCss, withAlpha } from '@/common/utils/color_utils';
+import { curriculumBarInks } from '@/common/utils/curriculum_bar_ink';
+import { isSameDay } from '@/common/utils/date_utils';
+import { WeatherSurface, type WeatherType } from '@/common/utils/weather_surface';
+import { showsWeatherSky } from '@/common/utils/week_grid_content';
+import { displayWeekdays, startWeekdayOf } from '@/common/utils/week_grid_geometry';
+import { CurriculumTable } from '@/common/widgets/curriculum_table';
+import { PageController } from '@/common/widgets/curriculum_table_pager';
+import { useNavigator, useRouteArgs, useRouteName } from '@/common/widgets/navigator_view';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import { useIsDark } from '@/common/widgets/use_is_dark';
+import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { useWeatherTabBodyInset } from '@/common/widgets/weather_tab_body_inset';
+import { HapticFeedback } from '@/platform/haptics';
+import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { debugLog } from '@/platform/logger';
+import { requestFrame } from '@/platform/screen_metrics';
+import { APP_BAR_HEIGHT, CurriculumAppBar, SwitchCurriculumSheet } from './curriculum_app_bar';
+import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
+import './curriculum_page.css';
+
+const LIGHT_PAGE = 0xfffcfcfc;
+
+type Args = Record<string, unknown>;
+
+const argsMap = (args: unknown): Args | null => (isJsonMap(args) ? (args as Args) : null);
+
+/** Courses of the preview arguments; unreadable entries end the reading with a log line. */
+export function previewCoursesOf(args: Args): CourseModel[] {
+  const out: CourseModel[] = [];
+  try {
+    const list = args.courses;
+    if (Array.isArray(list)) {
+      for (const item of list) {
+        if (item instanceof CourseModel) out.push(item);
+        else if (isJsonMap(item)) out.push(CourseModel.fromJson(item));
+      }
+    } else if (typeof args.jsonData === 'string') {
+      const decoded: unknown = JSON.parse(args.jsonData);
+      if (isJsonMap(decoded) && Array.isArray(decoded.courses)) {
+        for (const item of decoded.courses) if (isJsonMap(item)) out.push(CourseModel.fromJson(item));
+      }
+    }
+  } catch (error) {
+    debugLog(`预览课程解析失败: ${error}`);
+  }
+  return out;
+}
+
+interface Preview {
+  payload: SharedCurriculumPayload | null;
+  timetable: TimetableModel | null;
+  courses: CourseModel[];
+  theme: CurriculumTheme | null;
+}
+
+function readPreview(args: Args): Preview {
+  let payload: SharedCurriculumPayload | null = null;
+  let timetable: TimetableModel | null = null;
+  let theme: CurriculumTheme | null = null;
+  try {
+    payload = SharedCurriculumPayload.fromPreviewArgs(args);
+    timetable = payload.toTimetable(`${payload.displayName}的作息`);
+    theme = payload.theme ? fromPortableJson(payload.theme) : null;
+  } catch (error) {
+    // A malformed share still opens, with what could be read.
+    debugLog(`CurriculumPage: 预览参数解析失败: ${error}`);
+  }
+  return { payload, timetable, courses: previewCoursesOf(args), theme };
+}
+
+/** One value of a holder, re-rendering only when that value changes. */
+function useHolderValue<
+  H extends { addListener(l: () => void): void; removeListener(l: () => void): void },
+  T,
+>(holder: H, read: (h: H) => T): T {
+  const [value, setValue] = useState(() => read(holder));
+  const readRef = useRef(read);
+  readRef.current = read;
+  useEffect(() => {
+    const update = () => setValue(() => readRef.current(holder));
+    update();
+    holder.addListener(update);
+    return () => holder.removeListener(update);
+  }, [holder]);
+  return value;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function weatherKindOf(theme: CurriculumTheme, weather: WeatherProvider): WeatherType {
+  const key =
+    typeof theme.property('weatherType') === 'string' ? (theme.property('weatherType') as string) : 'auto';
+  if (key === 'auto') {
+    const today = weather.getWeatherForDate(new Date());
+    if (today) return WeatherSurface.resolveType(today.iconDay, 'auto');
+  }
+  return WeatherSurface.resolveType(null, key);
+}
+
+/** The sky, the wallpaper or the plain fill behind the grid or the whole page. */
+function Background({
+  theme,
+  kind,
+  isDark,
+}: {
+  theme: CurriculumTheme;
+  kind: WeatherType;
+  isDark: boolean;
+}): ReactNode {
+  if (showsWeatherSky(theme)) {
+    const top = argbToCss(WeatherSurface.skyTop(kind));
+    const bottom = argbToCss(WeatherSurface.skyBottom(kind));
+    return (
+      <div
+        className="cp-background"
+        data-testid="weather-background"
+        style={{ background: `linear-gradient(${top}, ${bottom})` }}
+      />
+    );
+  }
+  // No wallpaper layer is built yet: a wallpaper theme draws the plain fill.
+  const page = theme.getPageBgColor();
+  const fill =
+    page !== null
+      ? withAlpha(page, Math.round(Math.max(0, Math.min(1, theme.getTableBgOpacity())) * 255))
+      : isDark
+        ? null
+        : LIGHT_PAGE;
+  return (
+    <div className="cp-background" style={{ background: fill !== null ? argbToCss(fill) : undefined }} />
+  );
+}
+
+function PlaceholderSheet({ title }: { title: string }) {
+  return (
+    <div className="cp-placeholder-sheet">
+      <div className="cp-switch-title">{title}</div>
+      <div className="cp-placeholder-body">{title}</div>
+    </div>
+  );
+}
+
+export function CurriculumPage() {
+  const navigator = useNavigator();
+  const routeName = useRouteName();
+  const rawArgs = useRouteArgs<unknown>();
+  const curricula = useRegistryHolder(CurriculumProvider);
+  const themeHolder = useProvider(CurriculumThemeProvider);
+  const weather = useProvider(WeatherProvider);
+  const timetables = useProvider(TimetableProvider);
+  const notes = useRegistryHolder(ClassNotesProvider);
+  const themeProvider = useProvider(ThemeProvider);
+  const isDark = useIsDark(themeProvider);
+  const bottomInset = useWeatherTabBodyInset();
+
+  // Only these values of the curriculum holder rebuild the page.
+  const currentCurriculumId = useHolderValue(curricula, (h) => h.currentCurriculumId);
+  const curriculumCount = useHolderValue(curricula, (h) => h.curriculums.length);
+  const currentRecord = useHolderValue(curricula, (h) => h.currentCurriculum);
+  const isLoading = useHolderValue(curricula, (h) => h.isLoading);
+  const notesRevision = useHolderValue(notes, (h) => h.revision);
+
+  const [pageController] = useState(() => new PageController(0));
+  const [weekNotifier] = useState(() => new ValueNotifier(1));
+  const [stripOpen, setStripOpen] = useState(false);
+  const [, setResumeTick] = useState(0);
+  const stripList = useRef<HTMLDivElement>(null);
+  const rememberedId = useRef('');
+  const mounted = useRef(true);
+  const lastActive = useRef(new Date());
+
+  // --- mode and shown data ---
+  const args = argsMap(rawArgs);
+  const isPreview = args?.preview === true;
+  const isViewOnly = args?.viewOnly === true;
+  const isThemePreview = args?.themePreview === true;
+  const previewName = typeof args?.name === 'string' ? args.name : '临时预览课表';
+  // Parsed again only for another argument map.
+  const preview = useMemo(() => (isPreview && args ? readPreview(args) : null), [isPreview, args]);
+  const payload = preview?.payload ?? null;
+  const demoCourses = useMemo(() => DefaultCoursesData.getDefaultCourses(2).slice(0, 10), []);
+
+  const ownCourses = currentRecord?.courses ?? curricula.courses;
+  let shownCourses: readonly CourseModel[];
+  if (isPreview && preview && preview.courses.length > 0) shownCourses = preview.courses;
+  else if (isThemePreview) shownCourses = ownCourses.length > 0 ? ownCourses : demoCourses;
+  else if (!isPreview) shownCourses = ownCourses;
+  else shownCourses = [];
+  const emptyCourses = useMemo<readonly CourseModel[]>(() => [], []);
+  if (shownCourses.length === 0 && isPreview) shownCourses = emptyCourses;
+
+  const theme = (isPreview ? preview?.theme : null) ?? themeHolder.currentTheme;
+  const weekCount = isPreview ? (payload?.totalWeeks ?? 20) : curricula.totalWeeks;
+  const identity = isPreview ? `preview-${payload?.displayName ?? previewName}` : currentCurriculumId;
+
+  const stateRef = useRef({ isPreview, payload });
+  stateRef.current = { isPreview, payload };
+
+  const getCurrentWeek = useCallback((): number => {
+    const s = stateRef.current;
+    if (s.isPreview) return s.payload?.currentWeek ?? 1;
+    return curricula.currentCurriculum?.getCurrentWeek() ?? 1;
+  }, [curricula]);
+
+  // --- pager movement ---
+  const navigateToWeek = useCallback(
+    function move(week: number, forceJump = false): void {
+      if (!pageController.hasClients) {
+        requestFrame(() => {
+          if (mounted.current && pageController.hasClients) move(week, true);
+        });
+        return;
+      }
+      const current = Math.round(pageController.page ?? 0);
+      const target = week - 1;
+      if (!forceJump && Math.abs(target - current) <= 1) void pageController.animateToPage(target, 300);
+      else pageController.jumpToPage(target);
+    },
+    [pageController],
+  );
+
+  const syncPageControllerWithProvider = useCallback(() => {
+    if (!mounted.current || stateRef.current.isPreview || !pageController.hasClients) return;
+    if (pageController.isScrollInProgress) return;
+    const shown = Math.round(pageController.page ?? 0) + 1;
+    const selected = curricula.selectedWeek;
+    if (selected === shown) return;
+    debugLog(
+      `CurriculumPage: 检测到 Provider 选中周(${selected}) 与 PageController 显示周(${shown}) 不一致，正在同步...`,
+    );
+    navigateToWeek(selected, true);
+    debugLog(`CurriculumPage: PageController 已同步到第${selected}周`);
+  }, [curricula, navigateToWeek, pageController]);
+
+  const centreStrip = useCallback(() => {
+    requestFrame(() => {
+      const list = stripList.current;
+      scrollStripToWeek(list, weekNotifier.value, list?.parentElement?.clientWidth ?? 0);
+    });
+  }, [weekNotifier]);
+
+  const jumpToCurrentWeek = () => {
+    const week = getCurrentWeek();
+    if (weekNotifier.value === week) return;
+    HapticFeedback.selectionClick();
+    weekNotifier.value = week;
+    if (!isPreview) void curricula.setSelectedWeek(week);
+    navigateToWeek(week);
+    if (stripOpen) centreStrip();
+  };
+
+  const syncToCurrentWeek = useCallback(() => {
+    let week: number;
+    if (!stateRef.current.isPreview) {
+      week = getCurrentWeek();
+      if (week !== curricula.selectedWeek) void curricula.setSelectedWeek(week);
+    } else {
+      week = stateRef.current.payload?.currentWeek ?? 1;
+    }
+    weekNotifier.value = week;
+    if (pageController.hasClients) pageController.jumpToPage(week - 1);
+  }, [curricula, getCurrentWeek, pageController, weekNotifier]);
+
+  // --- lifecycle ---
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once per page
+  useEffect(() => {
+    mounted.current = true;
+    lastActive.current = new Date();
+    const onSelectedWeek = () => {
+      if (!mounted.current || stateRef.current.isPreview) return;
+      if (curricula.selectedWeek === weekNotifier.value) return;
+      weekNotifier.value = curricula.selectedWeek;
+      requestFrame(syncPageControllerWithProvider);
+    };
+    let listening = false;
+    const cancelFirstFrame = requestFrame(() => {
+      if (!mounted.current) return;
+      const s = stateRef.current;
+      const week = s.isPreview ? (s.payload?.currentWeek ?? 1) : getCurrentWeek();
+      weekNotifier.value = week;
+      if (!s.isPreview) void curricula.setSelectedWeek(week);
+      else if (s.payload?.themeUnrecognized) {
+        showSnackBar('对方的主题当前版本还不支持，课表仍可导入', { durationMs: 4000 });
+      }
+      curricula.selectedWeekNotifier.addListener(onSelectedWeek);
+      listening = true;
+      if (pageController.hasClients) pageController.jumpToPage(week - 1);
+      debugLog(`CurriculumPage: 初始化完成，当前周: ${week}`);
+    });
+    const unlisten = getLifecycle().addListener((state) => {
+      if (state !== AppLifecycleState.resumed || !mounted.current) return;
+      const now = new Date();
+      const newDay = !isSameDay(now, lastActive.current);
+      lastActive.current = now;
+      if (newDay) {
+        const week = getCurrentWeek();
+        weekNotifier.value = week;
+        if (!stateRef.current.isPreview) void curricula.setSelectedWeek(week);
+        if (pageController.hasClients) pageController.jumpToPage(week - 1);
+        debugLog(`CurriculumPage: 跨天了，周次同步为第${week}周`);
+      }
+      setResumeTick((n) => n + 1);
+    });
+    return () => {
+      mounted.current = false;
+      cancelFirstFrame();
+      unlisten();
+      if (listening) curricula.selectedWeekNotifier.removeListener(onSelectedWeek);
+      weekNotifier.dispose();
+    };
+  }, []);
+
+  // After every build: a curriculum switched anywhere opens on its own week; the pager follows the holder.
+  useEffect(() => {
+    if (!isPreview && currentCurriculumId !== '' && currentCurriculumId !== rememberedId.current) {
+      const wasSet = rememberedId.current !== '';
+      rememberedId.current = currentCurriculumId;
+      if (wasSet) requestFrame(() => mounted.current && syncToCurrentWeek());
+    }
+    return requestFrame(syncPageControllerWithProvider);
+  });
+
+  // --- grid callbacks ---
+  const onWeekChanged = useCallback(
+    (week: number) => {
+      weekNotifier.value = week;
+      if (!stateRef.current.isPreview) void curricula.setSelectedWeek(week);
+    },
+    [curricula, weekNotifier],
+  );
+
+  const onAddCourse = useCallback(
+    (weekday: number, first: number, last: number) => {
+      const id = curricula.currentCurriculumId;
+      if (id === '') return;
+      void navigator.pushNamed('/course_edit', {
+        curriculumId: id,
+        initialWeekday: weekday,
+        initialStartSection: first,
+        initialEndSection: last,
+        initialWeek: weekNotifier.value,
+      });
+    },
+    [curricula, navigator, weekNotifier],
+  );
+
+  const onEmptyCellSelected = useCallback(() => {}, []);
+  // The course sheet and the course-cell actions are not built yet.
+  const onCourseTap = useCallback(() => {}, []);
+  const onTimeColumnTap = useCallback(() => void navigator.pushNamed('/timetable_list'), [navigator]);
+
+  const isPersonal = currentRecord?.type === CurriculumType.personal;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new note revision must give new marks
+  const hasNoteFor = useMemo(
+    () =>
+      !isPreview && isPersonal
+        ? (course: CourseModel, week: number) => notes.hasNoteForCourse(currentCurriculumId, course, week)
+        : null,
+    [isPreview, isPersonal, notes, currentCurriculumId, notesRevision],
+  );
+
+  // --- bar actions ---
+  const switchToCurriculum = async (c: CurriculumModel) => {
+    if (c.id !== curricula.currentCurriculumId) {
+      HapticFeedback.selectionClick();
+      await curricula.setCurrentCurriculumId(c.id, { timetableProvider: timetables });
+    }
+    if (mounted.current) syncToCurrentWeek();
+  };
+
+  const showSwitchCurriculumSheet = () => {
+    const scheme = (isDark ? themeProvider.darkTheme : themeProvider.lightTheme).colorScheme;
+    void navigator
+      .showBottomSheet<CurriculumModel | 'manage'>(
+        () => (
+          <SwitchCurriculumSheet
+            curricula={curricula}
+            isDark={isDark}
+            primary={scheme.primary}
+            surface={scheme.surface}
+            onSurface={scheme.onSurface}
+            countLabel={(courses) => CourseModel.countLabel(courses)}
+            onPick={(c) => navigator.pop(c)}
+            onManage={() => navigator.pop('manage')}
+            onClose={() => navigator.pop()}
+          />
+        ),
+        { height: '52vh' },
+      )
+      .then((choice) => {
+        if (!mounted.current || choice === undefined) return;
+        if (choice === 'manage') void navigator.pushNamed('/curriculum_list');
+        else void switchToCurriculum(choice);
+      });
+  };
+
+  const onSwitchCurriculum = () => {
+    HapticFeedback.selectionClick();
+    const list = curricula.curriculums;
+    if (list.length === 2) {
+      void switchToCurriculum(list[0].id === curricula.currentCurriculumId ? list[1] : list[0]);
+      return;
+    }
+    showSwitchCurriculumSheet();
+  };
+
+  const applyPreviewTheme = async () => {
+    const shared = preview?.theme ?? null;
+    if (!payload?.theme || !shared) {
+      showSnackBar('没有可套用的主题配置');
+      return;
+    }
+    try {
+      await themeHolder.applySharedTheme(shared);
+      if (!mounted.current) return;
+      if (navigator.canPop()) navigator.pop();
+      showSnackBar(`已套用「${shared.name}」主题配置`);
+    } catch (error) {
+      showSnackBar(`套用主题失败: ${errorText(error)}`);
+    }
+  };
+
+  const toggleStrip = () => {
+    HapticFeedback.selectionClick();
+    const opening = !stripOpen;
+    setStripOpen(opening);
+    if (opening) centreStrip();
+  };
+
+  const onStripWeek = (week: number) => {
+    HapticFeedback.selectionClick();
+    weekNotifier.value = week;
+    if (!isPreview) void curricula.setSelectedWeek(week);
+    navigateToWeek(week);
+    centreStrip();
+  };
+
+  const onStartDate = () => {
+    // The start-date sheet is not built yet.
+    if (!curricula.currentCurriculum) showSnackBar('没有选择课表');
+  };
+
+  // --- look ---
+  const scheme = (isDark ? themeProvider.darkTheme : themeProvider.lightTheme).colorScheme;
+  const inks = curriculumBarInks(theme, isDark);
+  const fullscreen = theme.backgroundMode === 'fullscreen';
+  const kind = weatherKindOf(theme, weather);
+  const tableBackground = useCallback(
+    () => <Background theme={theme} kind={kind} isDark={isDark} />,
+    [theme, kind, isDark],
+  );
+  const stripColours = useMemo(
+    () => ({ primary: scheme.primary, onSurface: scheme.onSurface, isDark }),
+    [scheme.primary, scheme.onSurface, isDark],
+  );
+  const startDate = isPreview ? (payload?.startDate ?? null) : (currentRecord?.startDate ?? null);
+  const showWeekends = isPreview ? (payload?.showWeekends ?? true) : (currentRecord?.showWeekends ?? true);
+  const stripWeekdays = displayWeekdays(startWeekdayOf(startDate), showWeekends);
+  const isWeatherTheme = theme.id === 'weather';
+  const canPop = routeName !== undefined && routeName !== '/';
+
+  const pageStyle: CSSProperties = {
+    background: fullscreen
+      ? 'transparent'
+      : argbToCss(isDark ? themeProvider.darkTheme.scaffoldBackgroundColor : LIGHT_PAGE),
+  };
+
+  const showProgress = isLoading && curriculumCount === 0;
+  const grid = (
+    <div className="cp-grid" key={`curriculum-shell-${identity}`}>
+      <CurriculumTable
+        key={`curriculum-table-${identity}`}
+        currentWeek={getCurrentWeek()}
+        totalWeeks={weekCount}
+        onWeekChanged={onWeekChanged}
+        courses={shownCourses}
+        backgroundBuilder={theme.backgroundMode === 'table' ? tableBackground : null}
+        weekBarBgOpacity={theme.getWeekBarBgOpacity()}
+        weekBarContentOpacity={theme.getWeekBarContentOpacity()}
+        timeBarBgOpacity={theme.getTimeBarBgOpacity()}
+        timeBarContentOpacity={theme.getTimeBarContentOpacity()}
+        cellBgOpacity={theme.getCellBgOpacity()}
+        cellContentOpacity={theme.getCellContentOpacity()}
+        gridOpacity={theme.getGridOpacity()}
+        showWeatherIcon={isWeatherTheme && theme.property('showWeatherIcon') !== false}
+        showTemperature={isWeatherTheme && theme.property('showTemperature') !== false}
+        pageController={pageController}
+        onCourseTap={onCourseTap}
+        onCourseLongPress={null}
+        onEmptyCellSelected={isPreview ? null : onEmptyCellSelected}
+        onAddCourse={isPreview ? null : onAddCourse}
+        onTimeColumnTap={isPreview ? null : onTimeColumnTap}
+        allowQuickAdjust={!isPreview}
+        theme={theme}
+        showWeekendsOverride={isPreview ? (payload?.showWeekends ?? true) : null}
+        startDateOverride={isPreview ? (payload?.startDate ?? null) : null}
+        timetableOverride={isPreview ? (preview?.timetable ?? null) : null}
+        calendarWeekOverride={isPreview ? (payload?.currentWeek ?? 1) : null}
+        hasNoteFor={hasNoteFor}
+      />
+    </div>
+  );
+
+  return (
+    <div
+      className={`curriculum-page${fullscreen ? ' fullscreen' : ''}`}
+      style={pageStyle}
+      data-testid="curriculum-page"
+    >
+      {fullscreen && <Background theme={theme} kind={kind} isDark={isDark} />}
+      <CurriculumAppBar
+        inks={inks}
+        isDark={isDark}
+        primary={scheme.primary}
+        canPop={canPop}
+        isPreview={isPreview}
+        isThemePreview={isThemePreview}
+        isViewOnly={isViewOnly}
+        previewName={previewName}
+        weekCount={weekCount}
+        weekNotifier={weekNotifier}
+        todayWeek={getCurrentWeek}
+        curricula={curricula}
+        stripOpen={stripOpen}
+        onToggleStrip={toggleStrip}
+        onJumpToCurrentWeek={jumpToCurrentWeek}
+        onSwitchCurriculum={onSwitchCurriculum}
+        onOpenCurriculumEditor={() => {
+          // The curriculum dialog is not built yet.
+        }}
+        onApplyTheme={() => void applyPreviewTheme()}
+        onClose={() => navigator.pop()}
+        onTools={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="更多功能" />)}
+        onImport={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="导入课表" />)}
+      />
+      {showProgress ? (
+        <div className="cp-progress">
+          <SpinLoading />
+        </div>
+      ) : (
+        <div className="cp-body">
+          {fullscreen && (
+            <div
+              className="cp-bar-spacer"
+              style={{ height: `calc(env(safe-area-inset-top, 0px) + ${APP_BAR_HEIGHT}px)` }}
+            />
+          )}
+          {stripOpen && (
+            <WeekSelectorStrip
+              courses={shownCourses}
+              isPreview={isPreview}
+              weekCount={weekCount}
+              weekdays={stripWeekdays}
+              weekNotifier={weekNotifier}
+              todayWeek={getCurrentWeek()}
+              colours={stripColours}
+              listRef={stripList}
+              onSelectWeek={onStripWeek}
+              onStartDate={onStartDate}
+            />
+          )}
+          {grid}
+          {bottomInset > 0 && <div style={{ height: bottomInset, flexShrink: 0 }} />}
+        </div>
+      )}
+    </div>
+  );
+}
