@@ -261,7 +261,11 @@ describe('empty-cell taps', () => {
     const moved = tapEmptyCell(first.next, 4, 6);
     expect(moved).toEqual({ next: { weekday: 4, first: 6, last: 6 }, confirmed: null, firstSelected: null });
     const confirmed = tapEmptyCell(moved.next, 4, 6);
-    expect(confirmed).toEqual({ next: null, confirmed: { weekday: 4, first: 6, last: 6 }, firstSelected: null });
+    expect(confirmed).toEqual({
+      next: null,
+      confirmed: { weekday: 4, first: 6, last: 6 },
+      firstSelected: null,
+    });
   });
 
   it('replaces a dragged range by the tapped cell instead of confirming it', () => {

@@ -156,7 +156,7 @@ export class WeekGridGeometry {
   /** Column position of a weekday (clamped to 1–7); 0 when the weekday is not shown. */
   columnOf(weekday: number): number {
     const c = this.weekdays.indexOf(clamp(weekday, 1, 7));
-    return c < 0 ? 0 : c;
+    return Math.max(c, 0);
   }
 
   /** The cell of sections s..e of a weekday; a block over a band covers the band too. */
