@@ -1,0 +1,247 @@
+import type { ReactNode } from 'react';
+import { HapticFeedback } from '../../platform/haptics';
+import { debugLog } from '../../platform/logger';
+import { CurriculumType, CurriculumTypeExtension } from '../models/curriculum_model';
+import { argbToCss } from '../utils/color_utils';
+import type { AppNavigator } from './app_navigator';
+import {
+  FlaskIcon,
+  GlobeIcon,
+  InputIcon,
+  PlusCircleIcon,
+  PlusIcon,
+  RobotIcon,
+  SchoolIcon,
+} from './import_icons';
+import { useNavigator } from './navigator_view';
+import { showSnackBar } from './snack_bar';
+import './import_sheets.css';
+
+/** One card of the import menu; the menu closes with its key. */
+export interface CommandBoardItem {
+  readonly icon: (size: number) => ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly key: string;
+}
+
+export interface ImportMenuOptions {
+  /** The host imports other people's curricula: the share-code card leads. */
+  shareCodeFirst?: boolean;
+  /** The kind of curriculum the host imports, named in the texts when `shareCodeFirst`. */
+  targetType?: CurriculumType | null;
+  /** Offer the "添加" card. */
+  canAddCourse?: boolean;
+}
+
+export function headerMeta(shareCodeFirst: boolean, targetType?: CurriculumType | null): string {
+  if (!shareCodeFirst) return '教务优先，也可用 AI 识别';
+  if (targetType === CurriculumType.couple) return '用分享码导入 TA 的课表，首页同看';
+  if (targetType == null) return '用分享码导入 TA 的课表';
+  return `用分享码导入${CurriculumTypeExtension.label(targetType)}课表`;
+}
+
+export function shareCodeSubtitle(shareCodeFirst: boolean, targetType?: CurriculumType | null): string {
+  if (!shareCodeFirst) return '导入为自己的课表';
+  if (targetType === CurriculumType.couple) return '收下 TA 的课';
+  if (targetType == null) return '导入他人课表';
+  return `导入为${CurriculumTypeExtension.label(targetType)}课表`;
+}
+
+const item = (
+  key: string,
+  title: string,
+  subtitle: string,
+  icon: CommandBoardItem['icon'],
+): CommandBoardItem => ({
+  key,
+  title,
+  subtitle,
+  icon,
+});
+
+/** The menu's cards: the lead card, the two side cards and the extra row. */
+export function importMenuLayout(options: ImportMenuOptions): {
+  lead: CommandBoardItem;
+  side: [CommandBoardItem, CommandBoardItem];
+  extras: CommandBoardItem[];
+} {
+  const s = options.shareCodeFirst ?? false;
+  const educational = item('educational_system', '教务导课', '登录教务系统获取课程', (n) => (
+    <SchoolIcon size={n} />
+  ));
+  const webview = item('ai_webview', 'AI网页识别', '打开网页识别', (n) => <GlobeIcon size={n} />);
+  const aiImport = item('ai_import', '一键导课', '文件 · 图片 · 文字', (n) => <RobotIcon size={n} />);
+  const shareCode = item('import_share_code', '分享码', shareCodeSubtitle(s, options.targetType), (n) => (
+    <InputIcon size={n} />
+  ));
+  const demo = item('import_demo', '演示', '生成示例', (n) => <FlaskIcon size={n} />);
+  const add = item('add_course', '添加', '手动新建', (n) => <PlusCircleIcon size={n} />);
+  const extras = [s ? webview : shareCode, demo];
+  if (options.canAddCourse) extras.push(add);
+  return {
+    lead: s ? shareCode : educational,
+    side: s ? [educational, aiImport] : [webview, aiImport],
+    extras,
+  };
+}
+
+function select(navigator: AppNavigator, key: string) {
+  HapticFeedback.selectionClick();
+  navigator.pop(key);
+}
+
+function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
+  const navigator = useNavigator();
+  const { lead, side, extras } = importMenuLayout(options);
+  return (
+    <div className="import-sheet" role="dialog" aria-label="导入课表">
+      <div className="import-sheet-handle" />
+      <div>
+        <div className="import-sheet-eyebrow">IMPORT</div>
+        <div className="import-sheet-title">导入课表</div>
+        <div className="import-card-subtitle">
+          {headerMeta(options.shareCodeFirst ?? false, options.targetType)}
+        </div>
+      </div>
+      <div className="import-menu-hero">
+        <button
+          type="button"
+          className="import-card import-menu-lead"
+          onClick={() => select(navigator, lead.key)}
+        >
+          <span className="import-card-index">01</span>
+          <span className="import-menu-lead-icon">{lead.icon(30)}</span>
+          <span>
+            <span className="import-card-title" style={{ display: 'block' }}>
+              {lead.title}
+            </span>
+            <span className="import-card-subtitle import-card-subtitle-wrap">{lead.subtitle}</span>
+          </span>
+        </button>
+        <div className="import-menu-side">
+          {side.map((c) => (
+            <button
+              type="button"
+              key={c.key}
+              className="import-card"
+              onClick={() => select(navigator, c.key)}
+            >
+              {c.icon(18)}
+              <span className="import-menu-side-text">
+                <span className="import-card-title">{c.title}</span>
+                <span className="import-card-subtitle">{c.subtitle}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="import-row">
+        {extras.map((c) => (
+          <button
+            type="button"
+            key={c.key}
+            className="import-card import-menu-extra"
+            onClick={() => select(navigator, c.key)}
+          >
+            {c.icon(20)}
+            <span className="import-card-title">{c.title}</span>
+            <span className="import-card-subtitle">{c.subtitle}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const ImportCurriculumMenu = {
+  /** Resolves with the chosen card's key, or undefined when the menu is dismissed. */
+  show(navigator: AppNavigator, options: ImportMenuOptions): Promise<string | undefined> {
+    return navigator.showBottomSheet<string>(() => <ImportMenuBoard options={options} />);
+  },
+};
+
+export interface ImportCurriculumButtonProps {
+  onImportDemo: () => void;
+  onImportShareCode: () => void;
+  onAddCourse?: () => void;
+  /** ARGB colour of the plus icon; the text colour when absent. */
+  iconColor?: number;
+  shareCodeFirst?: boolean;
+  targetType?: CurriculumType | null;
+}
+
+/** Starts the importer of a menu key; runs after the menu has closed. */
+export function handleImportMenuAction(
+  navigator: AppNavigator,
+  key: string,
+  props: ImportCurriculumButtonProps,
+): void {
+  switch (key) {
+    case 'educational_system':
+      void navigator.pushNamed('/course_webview_page');
+      break;
+    case 'ai_webview':
+      void navigator.pushNamed('/ai_webview_import_page');
+      break;
+    case 'ai_import':
+      // The one-step import dialog is not part of this build yet.
+      debugLog('一键导课尚未接入');
+      showSnackBar('一键导课暂不可用');
+      break;
+    case 'import_demo':
+      props.onImportDemo();
+      break;
+    case 'import_share_code':
+      props.onImportShareCode();
+      break;
+    case 'add_course':
+      props.onAddCourse?.();
+      break;
+    default:
+      break;
+  }
+}
+
+/**
+ * Opens the import menu for a host page and, once it has closed with a card, starts that card's
+ * action, but only while the host page is still the one shown. For hosts with their own button.
+ */
+export async function openImportCurriculumMenu(
+  navigator: AppNavigator,
+  props: ImportCurriculumButtonProps,
+): Promise<void> {
+  const host = navigator.topPage;
+  const key = await ImportCurriculumMenu.show(navigator, {
+    shareCodeFirst: props.shareCodeFirst,
+    targetType: props.targetType,
+    canAddCourse: props.onAddCourse !== undefined,
+  });
+  if (key === undefined || navigator.top !== host) return;
+  handleImportMenuAction(navigator, key, props);
+}
+
+/** The plus button of an app bar that opens the import menu. */
+export function ImportCurriculumButton(props: ImportCurriculumButtonProps) {
+  const navigator = useNavigator();
+  const open = () => openImportCurriculumMenu(navigator, props);
+  return (
+    <button
+      type="button"
+      className="import-curriculum-button"
+      aria-label="导入课表"
+      title="导入课表"
+      onClick={() => void open()}
+      style={{
+        display: 'inline-flex',
+        padding: 6,
+        border: 0,
+        background: 'none',
+        color: props.iconColor === undefined ? 'inherit' : argbToCss(props.iconColor),
+        cursor: 'pointer',
+      }}
+    >
+      <PlusIcon size={22} />
+    </button>
+  );
+}

@@ -1,0 +1,553 @@
+import { Button, Input } from 'antd-mobile';
+import { CloseOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { CourseModel } from '@/common/models/course_model';
+import { type JsonMap, textOf } from '@/common/models/json_fields';
+import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { argbToCss } from '@/common/utils/color_utils';
+import {
+  asInt,
+  type CourseFilterOptions,
+  type CourseFilterState,
+  courseColor,
+  courseExtras,
+  courseFilterOptions,
+  EMPTY_COURSE_FILTER,
+  groupCourseMaps,
+  hasAnyFilter,
+  hasStructuredFilter,
+  isPresent,
+  sharedMapField,
+  shownCourses,
+  slotLocationLabel,
+  slotMatches,
+  slotNote,
+  slotTimeLabel,
+  slotWeeksLabel,
+  structuredFilterCount,
+  weekdayToString,
+} from '@/common/utils/import_course_filters';
+import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator_view';
+import { useListenable } from '@/common/widgets/use_listenable';
+
+type SetKey = 'weekdays' | 'teachers' | 'locations' | 'weeks' | 'courseTypes';
+
+/** Search text and filter sets of the page; the filter sheet and the list both listen to it. */
+export class CourseFilterController extends ChangeNotifier {
+  private state: CourseFilterState = EMPTY_COURSE_FILTER;
+  /** The text as typed; the query is its trimmed lower-case form. */
+  searchText = '';
+
+  get value(): CourseFilterState {
+    return this.state;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.state = { ...this.state, query: text.trim().toLowerCase() };
+    this.notifyListeners();
+  }
+
+  toggle<K extends SetKey>(
+    key: K,
+    value: CourseFilterState[K] extends ReadonlySet<infer V> ? V : never,
+  ): void {
+    const next = new Set(this.state[key] as ReadonlySet<unknown>);
+    if (next.has(value)) next.delete(value);
+    else next.add(value);
+    this.state = { ...this.state, [key]: next };
+    this.notifyListeners();
+  }
+
+  /** Empties the five filter sets; the search stays. */
+  clearFilters(): void {
+    this.state = { ...EMPTY_COURSE_FILTER, query: this.state.query };
+    this.notifyListeners();
+  }
+}
+
+const SEP = '  ·  ';
+const joinPresent = (parts: (string | null | undefined)[]) =>
+  parts.filter((p) => p != null && p !== '').join(SEP);
+const nameText = (slot: JsonMap) => (slot.name == null ? '' : textOf(slot.name));
+const presentText = (v: unknown) => (isPresent(v) ? textOf(v) : null);
+
+function CountLine({ courses, slots }: { courses: string; slots: string }) {
+  return (
+    <span className="icp-count">
+      <span className="icp-tabular">{courses}</span> 门 · <span className="icp-tabular">{slots}</span> 课时
+    </span>
+  );
+}
+
+function SlotTile(props: {
+  slot: JsonMap;
+  color: number;
+  dimmed: boolean;
+  showTeacher: boolean;
+  onTap?: () => void;
+}) {
+  const { slot, color, dimmed, showTeacher, onTap } = props;
+  const weekday = asInt(slot.weekday);
+  const start = asInt(slot.startSection);
+  const end = asInt(slot.endSection);
+  const line = joinPresent([
+    showTeacher ? presentText(slot.teacher) : null,
+    slotLocationLabel(slot),
+    slotWeeksLabel(slot),
+  ]);
+  const body = (
+    <>
+      {weekday !== null && (
+        <span
+          className="icp-weekday-badge"
+          style={{
+            color: argbToCss(color),
+            background: `color-mix(in srgb, ${argbToCss(color)} 14%, transparent)`,
+          }}
+        >
+          周{weekdayToString(weekday)}
+        </span>
+      )}
+      <span className="icp-slot-text">
+        {start !== null && end !== null && (
+          <span className="icp-slot-title">
+            {start}-{end}节
+          </span>
+        )}
+        {line !== '' && <span className="icp-slot-line">{line}</span>}
+      </span>
+      {dimmed && <span className="icp-unmatched">未匹配</span>}
+    </>
+  );
+  const className = `icp-slot${dimmed ? ' icp-dimmed' : ''}`;
+  return onTap ? (
+    <button type="button" className={`${className} icp-tappable`} onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className={className}>{body}</div>
+  );
+}
+
+function CourseCard(props: { course: JsonMap[]; filter: CourseFilterState; onTap: (slot: JsonMap) => void }) {
+  const { course, filter } = props;
+  const first = course[0];
+  const color = courseColor(course);
+  const filtering = hasAnyFilter(filter);
+  const matching = filtering ? course.filter((s) => slotMatches(s, filter)).length : course.length;
+  const sharedTeacher = sharedMapField(course, 'teacher');
+  const extras = courseExtras(course);
+  const focus = () => props.onTap(filtering ? (course.find((s) => slotMatches(s, filter)) ?? first) : first);
+  const bar = <span className="icp-course-bar" style={{ background: argbToCss(color) }} />;
+  if (course.length === 1) {
+    const line1 = joinPresent([slotTimeLabel(first), presentText(first.teacher)]);
+    const line2 = joinPresent([slotLocationLabel(first), slotWeeksLabel(first), ...extras]);
+    return (
+      <button type="button" className="icp-course-card icp-tappable" onClick={focus}>
+        {bar}
+        <span className="icp-course-body">
+          <span className="icp-course-name">{nameText(first)}</span>
+          {line1 !== '' && <span className="icp-course-line">{line1}</span>}
+          {line2 !== '' && <span className="icp-course-line">{line2}</span>}
+        </span>
+      </button>
+    );
+  }
+  const line = joinPresent([sharedTeacher, ...extras]);
+  const allMatch = !filtering || matching === course.length;
+  return (
+    <div className="icp-course-card">
+      {bar}
+      <div className="icp-course-body">
+        <button type="button" className="icp-course-head icp-tappable" onClick={focus}>
+          <span className="icp-course-name">{nameText(first)}</span>
+          <span className="icp-slot-count">
+            {allMatch ? `${course.length}课时` : `${matching}/${course.length}课时`}
+          </span>
+        </button>
+        {line !== '' && <span className="icp-course-line">{line}</span>}
+        <div className="icp-slots">
+          {course.map((slot, i) => (
+            <SlotTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: slots of a course never reorder while shown
+              key={i}
+              slot={slot}
+              color={color}
+              dimmed={filtering && !slotMatches(slot, filter)}
+              showTeacher={sharedTeacher === null}
+              onTap={() => props.onTap(slot)}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="icp-detail-row">
+      <span className="icp-detail-label">{label}</span>
+      <span className="icp-detail-value">{value}</span>
+    </div>
+  );
+}
+
+function CourseDetailSheet({ course, filter }: { course: JsonMap[]; filter: CourseFilterState }) {
+  const navigator = useNavigator();
+  const first = course[0];
+  const color = courseColor(course);
+  const single = course.length === 1;
+  const sharedTeacher = sharedMapField(course, 'teacher');
+  const extras = courseExtras(course);
+  const subtitle = single
+    ? joinPresent([slotTimeLabel(first), presentText(first.teacher)])
+    : joinPresent([sharedTeacher, `${course.length}课时`, ...extras]);
+  const code = sharedMapField(course, 'code');
+  const notes = new Set(
+    course
+      .map(slotNote)
+      .filter(isPresent)
+      .map((n) => textOf(n)),
+  );
+  const rows: [string, string | null][] = [
+    ['上课时间', single ? slotTimeLabel(first) : null],
+    ['教师', sharedTeacher],
+    ['地点', single ? slotLocationLabel(first) : null],
+    ['周次', single ? slotWeeksLabel(first) : null],
+    ['学分', sharedMapField(course, 'credits')],
+    ['学时', sharedMapField(course, 'hours')],
+    ['课程性质', sharedMapField(course, 'courseType')],
+    ['考核方式', sharedMapField(course, 'examType')],
+    ['课程代码', code !== null && CourseModel.isValidCourseCode(code) ? code : null],
+    ['备注', notes.size === 1 ? [...notes][0] : null],
+  ];
+  const shown = rows.filter((r): r is [string, string] => r[1] !== null && r[1] !== '');
+  const filtering = hasAnyFilter(filter);
+  return (
+    <div className="icp-sheet" role="dialog" aria-label="课程详情">
+      <div className="icp-detail-head">
+        <span className="icp-course-bar" style={{ background: argbToCss(color) }} />
+        <div className="icp-detail-titles">
+          <div className="icp-detail-name">{first.name == null ? '未命名课程' : textOf(first.name)}</div>
+          {subtitle !== '' && <div className="icp-course-line">{subtitle}</div>}
+        </div>
+        <button
+          type="button"
+          className="icp-icon-button"
+          aria-label="关闭"
+          onClick={() => {
+            navigator.pop();
+          }}
+        >
+          <CloseOutline />
+        </button>
+      </div>
+      <div className="icp-sheet-scroll">
+        {!single && (
+          <div className="icp-well">
+            {course.map((slot, i) => (
+              <SlotTile
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+                key={i}
+                slot={slot}
+                color={color}
+                dimmed={filtering && !slotMatches(slot, filter)}
+                showTeacher={sharedTeacher === null}
+              />
+            ))}
+          </div>
+        )}
+        {shown.length > 0 && (
+          <div className="icp-well">
+            {shown.map(([label, value]) => (
+              <DetailRow key={label} label={label} value={value} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Chip(props: { selected: boolean; label: ReactNode; onTap: () => void; style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      className={`icp-chip${props.selected ? ' icp-chip-selected' : ''}`}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+      style={props.style}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function FilterSection(props: { title: string; count: number; children: ReactNode }) {
+  return (
+    <div className="icp-filter-section">
+      <div className={`icp-filter-title${props.count > 0 ? ' icp-filter-title-active' : ''}`}>
+        {props.title}
+        {props.count > 0 && <span className="icp-filter-count">{props.count}</span>}
+      </div>
+      <div className="icp-chip-wrap">{props.children}</div>
+    </div>
+  );
+}
+
+function matchCounts(courses: JsonMap[][], f: CourseFilterState) {
+  const shown = shownCourses(courses, f);
+  const matching = hasAnyFilter(f)
+    ? shown.reduce((n, c) => n + c.filter((s) => slotMatches(s, f)).length, 0)
+    : shown.reduce((n, c) => n + c.length, 0);
+  return { shown, g: shown.length, s: matching };
+}
+
+function FilterSheet(props: {
+  controller: CourseFilterController;
+  courses: JsonMap[][];
+  options: CourseFilterOptions;
+}) {
+  const navigator = useNavigator();
+  const { controller, courses, options } = props;
+  useListenable(controller);
+  const f = controller.value;
+  const { g, s } = matchCounts(courses, f);
+  const close = () => {
+    navigator.pop();
+  };
+  return (
+    <div className="icp-sheet icp-filter-sheet" role="dialog" aria-label="筛选">
+      <div className="icp-filter-header">
+        <div>
+          <div className="icp-detail-name">筛选</div>
+          <CountLine courses={String(g)} slots={String(s)} />
+        </div>
+        <div className="icp-filter-header-actions">
+          {hasStructuredFilter(f) && (
+            <Button size="small" fill="none" onClick={() => controller.clearFilters()}>
+              重置
+            </Button>
+          )}
+          <button type="button" className="icp-icon-button" aria-label="关闭" onClick={close}>
+            <CloseOutline />
+          </button>
+        </div>
+      </div>
+      <div className="icp-sheet-scroll">
+        <FilterSection title="星期" count={f.weekdays.size}>
+          <div className="icp-chip-row7">
+            {[1, 2, 3, 4, 5, 6, 7].map((d) => (
+              <Chip
+                key={d}
+                selected={f.weekdays.has(d)}
+                label={weekdayToString(d)}
+                onTap={() => controller.toggle('weekdays', d)}
+              />
+            ))}
+          </div>
+        </FilterSection>
+        {options.weeks.length > 0 && (
+          <FilterSection title="周次" count={f.weeks.size}>
+            <div className="icp-chip-row7">
+              {options.weeks.map((w) => (
+                <Chip
+                  key={w}
+                  selected={f.weeks.has(w)}
+                  label={w}
+                  onTap={() => controller.toggle('weeks', w)}
+                />
+              ))}
+            </div>
+          </FilterSection>
+        )}
+        {options.teachers.length > 0 && (
+          <FilterSection title="教师" count={f.teachers.size}>
+            {options.teachers.map((t) => (
+              <Chip
+                key={t}
+                selected={f.teachers.has(t)}
+                label={t}
+                onTap={() => controller.toggle('teachers', t)}
+              />
+            ))}
+          </FilterSection>
+        )}
+        {options.locations.length > 0 && (
+          <FilterSection title="地点" count={f.locations.size}>
+            {options.locations.map((l) => (
+              <Chip
+                key={l}
+                selected={f.locations.has(l)}
+                label={<span className="icp-ellipsis">{l}</span>}
+                style={{ maxWidth: 220 }}
+                onTap={() => controller.toggle('locations', l)}
+              />
+            ))}
+          </FilterSection>
+        )}
+        {options.courseTypes.length > 0 && (
+          <FilterSection title="课程性质" count={f.courseTypes.size}>
+            {options.courseTypes.map((t) => (
+              <Chip
+                key={t}
+                selected={f.courseTypes.has(t)}
+                label={t}
+                onTap={() => controller.toggle('courseTypes', t)}
+              />
+            ))}
+          </FilterSection>
+        )}
+      </div>
+      <Button block color={g > 0 ? 'primary' : 'default'} className="icp-filter-footer" onClick={close}>
+        {g > 0 ? `查看 ${g} 门 · ${s} 课时` : '没有匹配的课程'}
+      </Button>
+    </div>
+  );
+}
+
+function ActiveFilterBar({ controller }: { controller: CourseFilterController }) {
+  const f = controller.value;
+  const chips: { key: string; label: string; remove: () => void }[] = [];
+  for (const d of [...f.weekdays].sort((a, b) => a - b)) {
+    chips.push({
+      key: `d${d}`,
+      label: `周${weekdayToString(d)}`,
+      remove: () => controller.toggle('weekdays', d),
+    });
+  }
+  for (const w of [...f.weeks].sort((a, b) => a - b)) {
+    chips.push({ key: `w${w}`, label: `第${w}周`, remove: () => controller.toggle('weeks', w) });
+  }
+  for (const t of f.teachers)
+    chips.push({ key: `t${t}`, label: t, remove: () => controller.toggle('teachers', t) });
+  for (const l of f.locations)
+    chips.push({ key: `l${l}`, label: l, remove: () => controller.toggle('locations', l) });
+  for (const c of f.courseTypes) {
+    chips.push({ key: `c${c}`, label: c, remove: () => controller.toggle('courseTypes', c) });
+  }
+  return (
+    <div className="icp-active-bar">
+      {chips.map((c) => (
+        <button type="button" key={c.key} className="icp-chip icp-chip-selected" onClick={c.remove}>
+          {c.label} <CloseOutline fontSize={10} />
+        </button>
+      ))}
+      <button type="button" className="icp-chip" onClick={() => controller.clearFilters()}>
+        清除
+      </button>
+    </div>
+  );
+}
+
+function showFilterSheet(
+  navigator: AppNavigator,
+  controller: CourseFilterController,
+  slots: JsonMap[],
+  courses: JsonMap[][],
+) {
+  const options = courseFilterOptions(slots);
+  void navigator.showBottomSheet(
+    () => <FilterSheet controller={controller} courses={courses} options={options} />,
+    {
+      height: '78dvh',
+    },
+  );
+}
+
+export interface ImportCourseListProps {
+  slots: JsonMap[];
+  controller: CourseFilterController;
+  isViewMode: boolean;
+  /** View mode: the academic year and term under the count line. */
+  termLine: string;
+  /** Runs for a tapped course in view mode; elsewhere the detail sheet opens. */
+  onEditSlot: ((slot: JsonMap) => void) | null;
+}
+
+/** The pinned search header and the course cards of the preview. */
+export function ImportCourseList(props: ImportCourseListProps) {
+  const navigator = useNavigator();
+  const { slots, controller, isViewMode } = props;
+  useListenable(controller);
+  const f = controller.value;
+  const courses = groupCourseMaps(slots);
+  const { shown, g, s } = matchCounts(courses, f);
+  const filtering = hasAnyFilter(f);
+  const count = structuredFilterCount(f);
+
+  if (slots.length === 0) {
+    return isViewMode ? <div className="icp-empty">这份课表还没有课程</div> : null;
+  }
+  const onTap = (slot: JsonMap, course: JsonMap[]) => {
+    if (props.onEditSlot) props.onEditSlot(slot);
+    else void navigator.showBottomSheet(() => <CourseDetailSheet course={course} filter={f} />);
+  };
+  return (
+    <>
+      <div className="icp-sticky">
+        <div className="icp-search">
+          <SearchOutline className="icp-search-icon" />
+          <Input
+            placeholder="搜索课程、教师、地点或星期"
+            value={controller.searchText}
+            onChange={(v) => controller.setSearchText(v)}
+            aria-label="搜索课程"
+          />
+          {f.query !== '' && (
+            <button
+              type="button"
+              className="icp-icon-button"
+              aria-label="清除搜索"
+              onClick={() => controller.setSearchText('')}
+            >
+              <CloseOutline />
+            </button>
+          )}
+        </div>
+        <div className="icp-count-row">
+          <div className="icp-count-texts">
+            <CountLine
+              courses={filtering ? `${g} / ${courses.length}` : String(courses.length)}
+              slots={filtering ? `${s} / ${slots.length}` : String(slots.length)}
+            />
+            {isViewMode && props.termLine !== '' && <span className="icp-term-line">{props.termLine}</span>}
+          </div>
+          <button
+            type="button"
+            className={`icp-filter-button${count > 0 ? ' icp-filter-button-active' : ''}`}
+            onClick={() => showFilterSheet(navigator, controller, slots, courses)}
+          >
+            <FilterOutline /> {count > 0 ? `筛选 ${count}` : '筛选'}
+          </button>
+        </div>
+        {hasStructuredFilter(f) && <ActiveFilterBar controller={controller} />}
+      </div>
+      {shown.length === 0 ? (
+        <div className="icp-empty">未找到匹配的课程</div>
+      ) : (
+        <div className="icp-cards">
+          {shown.map((course) => (
+            <CourseCard
+              key={courseKey(course)}
+              course={course}
+              filter={f}
+              onTap={(slot) => onTap(slot, course)}
+            />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+const courseKey = (course: JsonMap[]) => {
+  const first = course[0];
+  const code = first.code == null ? '' : textOf(first.code);
+  return CourseModel.isValidCourseCode(code)
+    ? `code:${code}`
+    : `name:${CourseModel.groupName(nameText(first))}`;
+};

@@ -1,0 +1,259 @@
+import { Button, Input } from 'antd-mobile';
+import {
+  AddOutline,
+  CalendarOutline,
+  CheckOutline,
+  HeartOutline,
+  RightOutline,
+  TeamOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { CourseModel } from '@/common/models/course_model';
+import {
+  type CurriculumModel,
+  CurriculumType,
+  CurriculumTypeExtension,
+} from '@/common/models/curriculum_model';
+import { type JsonMap, textOf } from '@/common/models/json_fields';
+import {
+  readImportedStartDate,
+  readImportedTerm,
+  readImportedTotalWeeks,
+} from '@/common/services/import_curriculum_save';
+import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { GroupWorkIcon, HandshakeIcon, HouseIcon, SwapIcon } from '@/common/widgets/import_icons';
+import { useNavigator } from '@/common/widgets/navigator_view';
+
+const TYPES: readonly CurriculumType[] = [
+  CurriculumType.personal,
+  CurriculumType.couple,
+  CurriculumType.roommate,
+  CurriculumType.partner,
+  CurriculumType.team,
+  CurriculumType.club,
+];
+
+const PARTNER_LABELS: Partial<Record<CurriculumType, string>> = {
+  [CurriculumType.couple]: '情侣名称：',
+  [CurriculumType.roommate]: '室友名称：',
+  [CurriculumType.partner]: '搭子名称：',
+  [CurriculumType.team]: '成员名称：',
+  [CurriculumType.club]: '社团名称：',
+};
+
+export function typeIcon(type: CurriculumType, size = 16): ReactNode {
+  switch (type) {
+    case CurriculumType.couple:
+      return <HeartOutline fontSize={size} />;
+    case CurriculumType.roommate:
+      return <HouseIcon size={size} />;
+    case CurriculumType.partner:
+      return <HandshakeIcon size={size} />;
+    case CurriculumType.team:
+      return <TeamOutline fontSize={size} />;
+    case CurriculumType.club:
+      return <GroupWorkIcon size={size} />;
+    default:
+      return <UserOutline fontSize={size} />;
+  }
+}
+
+/** The user renamed the curriculum: the map's name differs from the name as parsed. */
+export function isRenamed(map: JsonMap, parsedName: string | null): boolean {
+  const name = map.name == null ? '' : textOf(map.name);
+  return parsedName !== null && parsedName.trim() !== name.trim();
+}
+
+/** The name the card shows: the target's unless renamed, "导入的课表" when empty. */
+export function displayName(map: JsonMap, parsedName: string | null, target: CurriculumModel | null): string {
+  let name = map.name == null ? '' : textOf(map.name).trim();
+  if (target && !isRenamed(map, parsedName)) name = target.name;
+  return name === '' ? '导入的课表' : name;
+}
+
+export function summaryLine(map: JsonMap): string {
+  const year = map.academicYear == null ? '' : textOf(map.academicYear).trim();
+  const parts: string[] = [];
+  if (year !== '') parts.push(`${year} 学年`);
+  parts.push(readImportedTerm(map) === 2 ? '第二学期' : '第一学期');
+  parts.push(`共 ${readImportedTotalWeeks(map) ?? 20} 周`);
+  return parts.join(' · ');
+}
+
+const dateLabel = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+
+function ChoiceChip(props: { icon: ReactNode; label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`icp-choice-chip${props.selected ? ' icp-choice-chip-selected' : ''}`}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+    >
+      {props.icon}
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
+function TargetPicker(props: {
+  curriculums: readonly CurriculumModel[];
+  currentId: string;
+  targetId: string | null;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div className="import-sheet" role="dialog" aria-label="选择要覆盖的课表">
+      <div className="import-sheet-handle" />
+      <div className="import-sheet-title">选择要覆盖的课表</div>
+      <div className="icp-target-list">
+        {props.curriculums.map((c) => {
+          const chosen = c.id === props.targetId;
+          return (
+            <button type="button" key={c.id} className="icp-target-row" onClick={() => navigator.pop(c.id)}>
+              <span className={chosen ? 'icp-primary' : 'icp-muted'}>{typeIcon(c.type, 20)}</span>
+              <span className="icp-target-text">
+                <span className="icp-target-title">
+                  <span className="icp-ellipsis">{c.name}</span>
+                  {c.id === props.currentId && <span className="icp-badge">当前</span>}
+                </span>
+                <span className="icp-target-subtitle">
+                  {CurriculumTypeExtension.label(c.type)} · {c.description} ·{' '}
+                  {CourseModel.countLabel(c.courses)}
+                </span>
+              </span>
+              {chosen && <CheckOutline className="icp-primary" />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function pickOverwriteTarget(
+  navigator: AppNavigator,
+  curriculums: readonly CurriculumModel[],
+  currentId: string,
+  targetId: string | null,
+): Promise<string | undefined> {
+  if (curriculums.length === 0) return Promise.resolve(undefined);
+  return navigator.showBottomSheet<string>(() => (
+    <TargetPicker curriculums={curriculums} currentId={currentId} targetId={targetId} />
+  ));
+}
+
+export interface ImportCurriculumCardProps {
+  map: JsonMap;
+  parsedName: string | null;
+  hasCourses: boolean;
+  overwriteMode: boolean;
+  target: CurriculumModel | null;
+  storedCount: number;
+  curriculumType: CurriculumType;
+  partnerText: string;
+  onEdit: () => void;
+  onSetOverwriteMode: (on: boolean) => void;
+  onPickTarget: () => void;
+  onSetType: (type: CurriculumType) => void;
+  onPartnerText: (text: string) => void;
+}
+
+/** What will be stored: name and term, new or overwrite, and the kind of a new curriculum. */
+export function ImportCurriculumCard(p: ImportCurriculumCardProps) {
+  const { map, target } = p;
+  const note = map.note == null ? '' : textOf(map.note).trim();
+  const startDate = readImportedStartDate(map) ?? target?.startDate ?? null;
+  const partnerLabel = PARTNER_LABELS[p.curriculumType];
+  return (
+    <div className="icp-card">
+      <div className="icp-card-head">
+        <div className="icp-card-titles">
+          <div className="icp-card-name">{displayName(map, p.parsedName, target)}</div>
+          <div className="icp-card-line">{summaryLine(map)}</div>
+          {note !== '' && <div className="icp-card-line">备注：{note}</div>}
+          <div className="icp-card-hint">
+            {target
+              ? '将替换该课表的课程与学期信息；名称、类型和作息绑定保持不变'
+              : '将创建新课表；仅同学期匹配的课程会带回旧备注'}
+          </div>
+        </div>
+        {p.hasCourses && (
+          <Button size="small" className="icp-tonal" onClick={p.onEdit}>
+            编辑
+          </Button>
+        )}
+      </div>
+      <div className="icp-hairline" />
+      <button
+        type="button"
+        className="icp-card-row"
+        disabled={!p.hasCourses}
+        onClick={p.hasCourses ? p.onEdit : undefined}
+      >
+        <CalendarOutline />
+        <span className="icp-card-row-label">开学日期</span>
+        <span className={startDate ? 'icp-card-row-value' : 'icp-card-row-value icp-error-text'}>
+          {startDate ? dateLabel(startDate) : '未设置，当前周将不准确'}
+        </span>
+        {p.hasCourses && <RightOutline className="icp-muted" />}
+      </button>
+      <div className="icp-hairline" />
+      <div className="icp-card-label">导入方式</div>
+      <div className="icp-chip-wrap">
+        <ChoiceChip
+          icon={<AddOutline />}
+          label="新建课表"
+          selected={!p.overwriteMode}
+          onTap={() => p.onSetOverwriteMode(false)}
+        />
+        {p.storedCount > 0 && (
+          <ChoiceChip
+            icon={<SwapIcon size={16} />}
+            label="覆盖已有课表"
+            selected={p.overwriteMode}
+            onTap={() => p.onSetOverwriteMode(true)}
+          />
+        )}
+      </div>
+      {target ? (
+        <button type="button" className="icp-card-row" onClick={p.onPickTarget}>
+          {typeIcon(target.type)}
+          <span className="icp-card-row-label">覆盖目标</span>
+          <span className="icp-card-row-value icp-ellipsis">
+            {target.name} · {CourseModel.countLabel(target.courses)}
+          </span>
+          <RightOutline className="icp-muted" />
+        </button>
+      ) : (
+        <>
+          <div className="icp-hairline" />
+          <div className="icp-card-label">课表类型</div>
+          <div className="icp-chip-scroll">
+            {TYPES.map((t) => (
+              <ChoiceChip
+                key={t}
+                icon={typeIcon(t)}
+                label={CurriculumTypeExtension.label(t)}
+                selected={p.curriculumType === t}
+                onTap={() => p.onSetType(t)}
+              />
+            ))}
+          </div>
+          {partnerLabel && (
+            <div className="icp-partner-field">
+              <UserOutline />
+              <Input
+                value={p.partnerText}
+                onChange={p.onPartnerText}
+                placeholder={`输入${partnerLabel.replace('：', '')}`}
+                aria-label={partnerLabel.replace('：', '')}
+              />
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
