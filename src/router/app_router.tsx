@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
 import type { NavigationInterceptor } from '@/common/widgets/app_navigator';
 import type { RouteBuilder } from '@/common/widgets/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
@@ -8,6 +8,14 @@ const PlaceholderPage = lazy(() =>
   import('@/pages/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
 );
 
+const ImportCurriculumPage = lazy(() =>
+  import('@/pages/curriculum/import_curriculum_page').then((m) => ({ default: m.ImportCurriculumPage })),
+);
+
+const CurriculumPage = lazy(() =>
+  import('@/pages/curriculum/curriculum_page').then((m) => ({ default: m.CurriculumPage })),
+);
+
 /** A page whose subsystem is not built yet, titled with its route name. */
 const placeholder =
   (title: string): RouteBuilder =>
@@ -15,10 +23,8 @@ const placeholder =
 
 const placeholderRoutes = [
   '/home',
-  '/curriculum',
   '/curriculum_list',
   '/class_notes',
-  '/import_curriculum',
   '/timetable_list',
   '/timetable_import',
   '/course_webview_page',
@@ -88,7 +94,11 @@ export function mainPageArgs(args: unknown): { initialIndex?: number } {
 /** The main page's tabs; a tab whose subsystem is not built yet shows its name. */
 const mainTabs: MainPageTabs = {
   home: () => <PlaceholderPage title="首页" embedded />,
-  curriculum: () => <PlaceholderPage title="课表" embedded />,
+  curriculum: () => (
+    <Suspense fallback={null}>
+      <CurriculumPage />
+    </Suspense>
+  ),
   schedule: () => <PlaceholderPage title="日程" embedded />,
   profile: () => <PlaceholderPage title="我的" embedded />,
 };
@@ -98,6 +108,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/': (args) => <MainPage initialIndex={mainPageArgs(args).initialIndex} tabs={mainTabs} />,
   ...Object.fromEntries(placeholderRoutes.map((name) => [name, placeholder(name)])),
   ...Object.fromEntries(argumentRoutes.map((name) => [name, placeholder(name)])),
+  '/curriculum': () => <CurriculumPage />,
+  '/import_curriculum': () => <ImportCurriculumPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (
