@@ -79,7 +79,7 @@ function confirmOverwrite(
   const stored = CourseModel.grouped(target.courses).length;
   return navigator
     .showDialog<boolean>(() => (
-      <div className="choice-dialog" role="dialog" aria-label="覆盖确认">
+      <div className="choice-dialog icp-confirm-dialog" role="dialog" aria-label="覆盖确认">
         <div className="choice-dialog-title">覆盖「{target.name}」？</div>
         <div className="choice-dialog-content icp-pre-line">
           {`该课表现有的 ${stored} 门课程将被删除，替换为本次导入的 ${imported} 门课程。\n\n课表名称、类型和作息绑定保持不变；同学期同时段的课程会保留备注。`}
