@@ -328,7 +328,6 @@ export function CurriculumPage() {
       cancelFirstFrame();
       unlisten();
       if (listening) curricula.selectedWeekNotifier.removeListener(onSelectedWeek);
-      weekNotifier.dispose();
     };
   }, []);
 
