@@ -1,0 +1,56 @@
+// `npm run bench`: builds the week-page bench page, opens it in the Chromium on PATH and prints
+// the median time per week page for the course layout and for the first render.
+
+import { accessSync, constants } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+/** The Chromium on PATH (or CHROMIUM_PATH), as the browser flows find it; nothing is downloaded. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // next
+      }
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+const outDir = join(tmpdir(), 'chenglan-week-bench');
+await build({
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, rollupOptions: { input: 'scripts/bench/index.html' } },
+});
+const server = await preview({
+  logLevel: 'silent',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const { port } = server.httpServer.address();
+const args = ['--disable-gpu', '--no-first-run'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  page.on('pageerror', (error) => console.error('[page error]', error));
+  await page.goto(`http://127.0.0.1:${port}/scripts/bench/index.html`);
+  const result = await page.waitForFunction(() => window.__benchResult, null, { timeout: 120_000 });
+  const r = await result.jsonValue();
+  const ms = (v) => `${v.toFixed(3)} ms`;
+  console.log(
+    `Week pages of the level-6 demo set: ${r.entries} entries, ${r.weeks} weeks, ${r.cardsPerPage.toFixed(1)} cells per page`,
+  );
+  console.log(`  layout (courses of the week + CourseGridLayout), median per week: ${ms(r.layoutMs)}`);
+  console.log(`  first render, React commit, median per week:                    ${ms(r.renderCommitMs)}`);
+  console.log(`  first render, commit + style and layout, median per week:      ${ms(r.renderWithLayoutMs)}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
