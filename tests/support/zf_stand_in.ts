@@ -1,0 +1,179 @@
+// Stand-in for a ZF academic system: a login page, a menu, the timetable page with the inputs
+// and globals the ZF scripts read, the mobile timetable and section-time endpoints, and the
+// page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
+// so the system can sit behind the app's own origin through a proxy mounted at `basePath`.
+
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
+import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../../src/platform/web_view';
+import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
+import { type ZfCourseAnswer, zfClassTimeAnswer, zfCourseAnswer } from './zf_fixtures';
+
+export const ZF_LOGIN_PATH = '/jwglxt/xtgl/login_slogin.html';
+export const ZF_MENU_PATH = '/jwglxt/xtgl/index_initMenu.html';
+export const ZF_COURSE_PAGE_PATH = '/jwglxt/kbcx/xskbcx_cxXskbcxIndex.html';
+export const ZF_COURSE_PAGE_QUERY = '?gnmkdm=N2151&layout=default';
+export const ZF_COURSE_ENDPOINT = '/jwglxt/kbcx/xskbcxMobile_cxXsKb.html';
+export const ZF_CLASS_TIME_ENDPOINT = '/jwglxt/jzgl/skxxMobile_cxRsdjc.html';
+
+export interface ZfStandInOptions {
+  /** Mount path of the whole system ("" or, behind a proxy, e.g. "/__zf"). */
+  readonly basePath?: string;
+  readonly username?: string;
+  readonly password?: string;
+  readonly courseAnswer?: ZfCourseAnswer;
+  readonly classTimeAnswer?: readonly { jcmc: string; qssj: string; jssj: string }[];
+  /** Term shown by the timetable page's inputs. */
+  readonly term?: { readonly xnm: string; readonly xqm: string };
+}
+
+export interface ZfStandIn {
+  readonly url: string;
+  readonly basePath: string;
+  /** Address prefix of the system as a school record names it: url + basePath. */
+  readonly systemUrlPrefix: string;
+  /** The server: its request log, and `route` for more pages in one suite. */
+  readonly server: StandInServer;
+  /** Session cookies handed out by successful logins. */
+  readonly sessions: Set<string>;
+  setCourseAnswer(answer: ZfCourseAnswer): void;
+  close(): Promise<void>;
+}
+
+const require = createRequire(import.meta.url);
+let jquerySource: string | null = null;
+
+function jquery(): string {
+  jquerySource ??= readFileSync(require.resolve('jquery/dist/jquery.min.js'), 'utf8');
+  return jquerySource;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function page(title: string, head: string, body: string): string {
+  return `<!DOCTYPE html><html><head>${IFRAME_WEB_VIEW_BOOTSTRAP}<meta charset="utf-8"><title>${escapeHtml(title)}</title>${head}</head><body>${body}</body></html>`;
+}
+
+function sendHtml(
+  response: ServerResponse,
+  html: string,
+  status = 200,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { 'content-type': 'text/html; charset=utf-8', ...headers });
+  response.end(html);
+}
+
+function redirect(response: ServerResponse, location: string, headers: Record<string, string> = {}): void {
+  response.writeHead(302, { location, ...headers });
+  response.end();
+}
+
+function cookieOf(request: StandInRequest, name: string): string | null {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return null;
+}
+
+export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<ZfStandIn> {
+  const basePath = options.basePath ?? '';
+  const username = options.username ?? '20230001';
+  const password = options.password ?? 'secret';
+  const term = options.term ?? { xnm: '2025', xqm: '3' };
+  const classTimes = options.classTimeAnswer ?? zfClassTimeAnswer();
+  let courseAnswer = options.courseAnswer ?? zfCourseAnswer();
+  const sessions = new Set<string>();
+  const at = (path: string) => `${basePath}${path}`;
+  const contextPath = at('/jwglxt');
+
+  const loggedIn = (request: StandInRequest) => {
+    const session = cookieOf(request, 'JSESSIONID');
+    return session !== null && sessions.has(session);
+  };
+
+  const loginPage = (notice = '') =>
+    page(
+      '用户登录',
+      '',
+      `<h1>教学管理信息服务平台 用户登录</h1>${notice ? `<p id="tips">${escapeHtml(notice)}</p>` : ''}
+<form id="loginForm" method="post" action="${at(ZF_LOGIN_PATH)}">
+<input id="yhm" name="yhm" placeholder="用户名"><input id="mm" name="mm" type="password" placeholder="密码">
+<button id="dl" type="submit">登 录</button></form>`,
+    );
+
+  const server = await startStandInServer({
+    [`GET ${at(ZF_LOGIN_PATH)}`]: (_request, response) => sendHtml(response, loginPage()),
+    [`POST ${at(ZF_LOGIN_PATH)}`]: (request, response) => {
+      const form = new URLSearchParams(request.body);
+      if (form.get('yhm') !== username || form.get('mm') !== password) {
+        sendHtml(response, loginPage('用户名或密码不正确，请重新输入！'));
+        return;
+      }
+      const session = crypto.randomUUID().replace(/-/g, '');
+      sessions.add(session);
+      redirect(response, at(ZF_MENU_PATH), {
+        'set-cookie': `JSESSIONID=${session}; Path=${contextPath}; HttpOnly`,
+      });
+    },
+    [`GET ${at(ZF_MENU_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return redirect(response, at(ZF_LOGIN_PATH));
+      sendHtml(
+        response,
+        page(
+          '教学管理信息服务平台',
+          '',
+          `<p>欢迎，${escapeHtml(username)}</p><a id="kbcx" href="${at(ZF_COURSE_PAGE_PATH)}${ZF_COURSE_PAGE_QUERY}">个人课表查询</a>`,
+        ),
+      );
+    },
+    [`GET ${at(ZF_COURSE_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return redirect(response, at(ZF_LOGIN_PATH));
+      const moduleKey = request.query.get('gnmkdm') ?? 'N2151';
+      sendHtml(
+        response,
+        page(
+          '个人课表查询',
+          `<script src="${at('/jwglxt/js/jquery.min.js')}"></script><script>var _path = ${JSON.stringify(contextPath)};</script>`,
+          `<h3>学生课表查询</h3>
+<select id="xnm" name="xnm"><option value="2024">2024-2025</option><option value="${escapeHtml(term.xnm)}" selected>${escapeHtml(term.xnm)}-${Number(term.xnm) + 1}</option></select>
+<select id="xqm" name="xqm"><option value="3"${term.xqm === '3' ? ' selected' : ''}>1</option><option value="12"${term.xqm === '12' ? ' selected' : ''}>2</option></select>
+<input type="hidden" id="gnmkdmKey" value="${escapeHtml(moduleKey)}"><input type="hidden" id="xsdm" value="">
+<input type="hidden" id="xqh_id" value="1"><div id="kbgrid_table_0"></div>`,
+        ),
+      );
+    },
+    [`GET ${at('/jwglxt/js/jquery.min.js')}`]: (_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      response.end(jquery());
+    },
+    [`POST ${at(ZF_COURSE_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      const form = new URLSearchParams(request.body);
+      if (form.get('kzlx') !== 'ck' || !form.get('xnm') || !form.get('xqm')) {
+        return sendJson(response, { error: 'bad form' }, 400);
+      }
+      sendJson(response, courseAnswer);
+    },
+    [`POST ${at(ZF_CLASS_TIME_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      if (request.query.get('gnmkdm') !== 'N2154') return sendJson(response, { error: 'module' }, 404);
+      sendJson(response, classTimes);
+    },
+  });
+
+  return {
+    url: server.url,
+    basePath,
+    systemUrlPrefix: `${server.url}${basePath}`,
+    server,
+    sessions,
+    setCourseAnswer(answer) {
+      courseAnswer = answer;
+    },
+    close: () => server.close(),
+  };
+}
