@@ -25,8 +25,14 @@ interface PagerView {
 /** Drives a `WeekPager` from outside; created by the page that owns the pager. */
 export class PageController {
   private view: PagerView | null = null;
+  private kept: number | null = null;
 
   constructor(readonly initialPage = 0) {}
+
+  /** Where a newly mounted pager starts: the page the last one left, else the initial page. */
+  get initialPosition(): number {
+    return this.kept ?? this.initialPage;
+  }
 
   /** Whether a pager is mounted on this controller. */
   get hasClients(): boolean {
@@ -58,7 +64,9 @@ export class PageController {
 
   /** @internal */
   detach(view: PagerView): void {
-    if (this.view === view) this.view = null;
+    if (this.view !== view) return;
+    this.kept = Math.round(view.position);
+    this.view = null;
   }
 }
 
@@ -119,7 +127,7 @@ export function WeekPager({
   style,
 }: WeekPagerProps) {
   const trackRef = useRef<HTMLDivElement>(null);
-  const position = useRef(clamp(controller.initialPage, 0, Math.max(pageCount - 1, 0)));
+  const position = useRef(clamp(controller.initialPosition, 0, Math.max(pageCount - 1, 0)));
   const reported = useRef(Math.round(position.current));
   const drag = useRef<Drag | null>(null);
   const animation = useRef<{ cancel: () => void; done: () => void } | null>(null);
