@@ -136,9 +136,9 @@ describe('import preview', () => {
     const stored = await currentCurriculum(page);
     expect(stored?.name).toBe('周次课表');
     const byName = Object.fromEntries(stored!.courses.map((c) => [c.name, c]));
-    expect(byName['高数'].weeks).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16]);
-    expect(byName['英语'].weeks).toEqual([1, 3, 6, 7, 8]);
-    expect(byName['高数'].bgColor).toBe(0xff8d6e63);
+    expect(byName.高数.weeks).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16]);
+    expect(byName.英语.weeks).toEqual([1, 3, 6, 7, 8]);
+    expect(byName.高数.bgColor).toBe(0xff8d6e63);
   });
 
   it('overwrites keeping the stored name, and takes the new name after a rename', async () => {
