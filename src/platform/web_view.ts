@@ -263,15 +263,20 @@ export const IFRAME_WEB_VIEW_CAPABILITIES: WebViewCapabilities = Object.freeze({
 
 const liveIframeControllers = new Set<IframeWebViewController>();
 
+const bridgedWindows = new WeakSet<Window>();
+
+// Replaceable, so that a reloaded copy of this module (hot reload) takes the bridge over.
 function installBridge(appWindow: Window): void {
-  const holder = appWindow as unknown as Record<string, unknown>;
-  if (holder[IFRAME_WEB_VIEW_BRIDGE]) return;
-  Object.defineProperty(holder, IFRAME_WEB_VIEW_BRIDGE, {
+  if (bridgedWindows.has(appWindow)) return;
+  bridgedWindows.add(appWindow);
+  Object.defineProperty(appWindow, IFRAME_WEB_VIEW_BRIDGE, {
     value: Object.freeze({
       attach(pageWindow: Window) {
         for (const controller of liveIframeControllers) controller.attachFromPage(pageWindow);
       },
     }),
+    configurable: true,
+    writable: false,
   });
 }
 
