@@ -11,6 +11,7 @@ import {
   SCORE_PAGE_FRAME,
 } from './script_contract';
 import {
+  CHANNEL_FALLBACK_ROUTINE,
   composeScript,
   LOGIN_PAGE_TEST_ROUTINE,
   MERGE_COURSES_ROUTINE,
@@ -133,6 +134,25 @@ describe('shared routines', () => {
     page.run(composeScript([routine], `window.result = ${expression};`));
     return JSON.parse(JSON.stringify(page.window.result));
   };
+
+  it('installs a console stand-in only where the page has no channel', () => {
+    const bare = createPageSandbox({ withoutChannel: true });
+    const logged: unknown[][] = [];
+    bare.window.console = { log: (...parts: unknown[]) => logged.push(parts) };
+    bare.run(
+      composeScript(
+        [CHANNEL_FALLBACK_ROUTINE],
+        `__kbEnsureChannel('CurriculumChannel').postMessage('{"type":"OK"}');`,
+      ),
+    );
+    expect(logged).toEqual([['[CurriculumChannel] 脚本消息', { type: 'OK' }]]);
+
+    const app = createPageSandbox();
+    app.run(
+      composeScript([CHANNEL_FALLBACK_ROUTINE], "__kbEnsureChannel('CurriculumChannel').postMessage('{}');"),
+    );
+    expect(app.messages).toEqual([{}]);
+  });
 
   it('merges pieces by name, teacher, place, day and sections, keeping first order and sorting weeks', () => {
     const pieces = [

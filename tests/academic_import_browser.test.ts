@@ -1,14 +1,16 @@
-// The iframe web view host in a real Chromium, over the ZF stand-in served from the page's own
-// origin: channels defined before page scripts, the ZF scripts end to end, the origin check,
-// address checks, isolated HTML and history. Skipped where no Chromium is installed.
+// The academic-system import in a real Chromium, over the ZF stand-in served from the page's
+// own origin: the iframe web view host (channels before page scripts, origin check, address
+// checks, isolated HTML, history), the ZF scripts end to end and the shared request routine.
+// Skipped where no Chromium is installed.
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
+import { composeScript, REQUEST_ROUTINE } from '../src/common/parsers/script_routines';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../src/common/parsers/zf_scripts';
 import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../src/platform/web_view';
 import { bundleForBrowser, chromiumPath } from './support/browser_bundle';
-import { type StandInServer, startStandInServer, text } from './support/stand_in_server';
+import { json, type StandInServer, stall, startStandInServer, text } from './support/stand_in_server';
 import {
   startZfStandIn,
   ZF_COURSE_ENDPOINT,
@@ -107,6 +109,15 @@ describe.skipIf(executable === null)('iframe web view host in Chromium', () => {
       `GET ${BASE}/plain.html`,
       text('<html><body>no bootstrap</body></html>', 200, 'text/html'),
     );
+    zf.server.route(`POST ${BASE}/echo`, (request, response) =>
+      json({
+        body: request.body,
+        type: request.headers['content-type'],
+        xrw: request.headers['x-requested-with'],
+      })(request, response),
+    );
+    zf.server.route(`GET ${BASE}/forbidden`, text('no', 401));
+    zf.server.route(`GET ${BASE}/stall`, stall());
     elsewhere = await startStandInServer({
       'GET /other.html': text(
         '<html><body><script>try { parent.postMessage("x", "*"); } catch (e) {}</script>other</body></html>',
@@ -299,5 +310,43 @@ describe.skipIf(executable === null)('iframe web view host in Chromium', () => {
       ),
     );
     expect(unsupported).toBe('WebViewUnsupportedError');
+  });
+
+  it.each([
+    [
+      'a form post',
+      `{ method: 'POST', url: '${BASE}/echo', form: { a: '1 2', b: '甲' }, timeout: 15000 }`,
+      null,
+    ],
+    ['a JSON post', `{ method: 'POST', url: '${BASE}/echo', json: { a: 1 }, timeout: 15000 }`, null],
+    ['a rejected status', `{ url: '${BASE}/forbidden', timeout: 15000 }`, 'HTTP 401'],
+    ['a time-out', `{ url: '${BASE}/stall', timeout: 200 }`, '请求超时'],
+    ['a network failure', `{ url: 'http://127.0.0.1:9/x', timeout: 15000 }`, '网络请求失败'],
+  ])('the shared request routine reports %s', async (_label, options, error) => {
+    const count = (await messages()).length;
+    const next = await finishedCount();
+    await loadUrl(`${zf.systemUrlPrefix}/probe.html`);
+    await waitForFinished(next);
+    await run(
+      composeScript(
+        [REQUEST_ROUTINE],
+        `__kbRequest(${options}, function (error, text) { CurriculumChannel.postMessage(JSON.stringify({ error: error, text: text })); });`,
+      ),
+    );
+    await page.waitForFunction((n) => (window as unknown as TestWindow).messages.length > n, count, {
+      timeout: 5000,
+    });
+    const answer = JSON.parse((await messages()).at(-1)!.message);
+    expect(answer.error).toBe(error);
+    if (options.includes('form:')) {
+      expect(JSON.parse(answer.text)).toEqual({
+        body: 'a=1%202&b=%E7%94%B2',
+        type: 'application/x-www-form-urlencoded; charset=UTF-8',
+        xrw: 'XMLHttpRequest',
+      });
+    }
+    if (options.includes('json:'))
+      expect(JSON.parse(answer.text).type).toBe('application/json;charset=UTF-8');
+    if (error === 'HTTP 401') expect(answer.text).toBe('no');
   });
 });
