@@ -103,6 +103,16 @@ export class MemoryHistory implements HistoryPort {
     });
   }
 
+  /** The user typing a new hash into the address bar. */
+  editAddress(hash: string): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state: null as unknown as HistoryEntryState, hash });
+    this.index++;
+    queueMicrotask(() => {
+      for (const l of this.listeners) l(null);
+    });
+  }
+
   /** The user pressing the browser's back button. */
   back(): void {
     this.go(-1);

@@ -102,6 +102,20 @@ describe('AppNavigator', () => {
     await expect(sheet).resolves.toBe(true);
   });
 
+  it('opens a route typed into the address, when it can be restored', async () => {
+    const { nav, history } = make('', (name) => name !== '/course_edit');
+    history.editAddress('/about_us');
+    await flush();
+    expect(nav.top.name).toBe('/about_us');
+    history.editAddress('/course_edit');
+    await flush();
+    expect(nav.top.name).toBe('/about_us');
+    expect(history.hash).toBe('/about_us');
+    history.back();
+    await flush();
+    expect(nav.top.name).toBe('/about_us');
+  });
+
   it('restores a route from the address when allowed', () => {
     expect(make('/about_us', () => true).nav.entries.map((e) => e.name)).toEqual(['/', '/about_us']);
     expect(make('/course_edit', () => false).nav.entries.map((e) => e.name)).toEqual(['/']);

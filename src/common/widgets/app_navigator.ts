@@ -228,7 +228,20 @@ export class AppNavigator extends ChangeNotifier {
       }
       return;
     }
-    const depth = state?.depth ?? -1;
+    if (state === null) {
+      // An entry we did not write: the address was edited by hand. Open its route, if it can be.
+      const name = this.options.history.hash;
+      if (name && (this.options.canRestore?.(name, undefined) ?? false)) {
+        const e = this.entry('page', name, undefined, undefined, () => {});
+        this.stack.push(e);
+        this.options.history.replaceState(this.stateOf(e), routeAddress(name));
+        this.notifyListeners();
+      } else {
+        this.options.history.replaceState(this.stateOf(this.top), routeAddress(this.top.name));
+      }
+      return;
+    }
+    const depth = state.depth;
     if (depth < 0) {
       // Back on the root page: step forward again and stay.
       const root = this.stack[0];
