@@ -113,6 +113,24 @@ describe('import preview', () => {
     expect((await currentCurriculum(page))?.name).toBe('专业演示课表');
   });
 
+  it("goes from the timetable tab's import menu through the demo picker to the saved curriculum", async () => {
+    const { page } = app;
+    await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
+    await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
+    await page.getByText('教务优先，也可用 AI 识别').waitFor();
+    await app.screenshot('import-menu');
+    await page.getByText('演示', { exact: true }).click();
+    await page.getByText('专业', { exact: true }).click();
+    await page.locator('.icp-card-name', { hasText: '专业演示课表' }).waitFor();
+    await confirmImport(page);
+    await page.getByText('课表导入成功').waitFor();
+    const subtitle = page.locator('.main-tab:not([hidden]) [data-testid="curriculum-subtitle"]');
+    await expect.poll(() => subtitle.textContent()).toMatch(/^专业演示课表/);
+    await page.reload();
+    await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
+    await expect.poll(() => subtitle.textContent()).toMatch(/^专业演示课表/);
+  });
+
   it('saves week texts as the weeks they name and colours courses by their code', async () => {
     const { page } = app;
     await openPreview(app, {

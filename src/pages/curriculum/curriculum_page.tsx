@@ -39,6 +39,8 @@ import { requestFrame } from '@/platform/screen_metrics';
 import { APP_BAR_HEIGHT, CurriculumAppBar, SwitchCurriculumSheet } from './curriculum_app_bar';
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import './curriculum_page.css';
+import { importTimetableTabDemo } from '@/common/widgets/demo_curriculum_picker';
+import { openImportCurriculumMenu } from '@/common/widgets/import_curriculum_button';
 
 const LIGHT_PAGE = 0xfffcfcfc;
 
@@ -552,7 +554,16 @@ export function CurriculumPage() {
         onApplyTheme={() => void applyPreviewTheme()}
         onClose={() => navigator.pop()}
         onTools={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="更多功能" />)}
-        onImport={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="导入课表" />)}
+        onImport={() =>
+          void openImportCurriculumMenu(navigator, {
+            onImportDemo: () => void importTimetableTabDemo(navigator),
+            // Share-code import is not built yet.
+            onImportShareCode: () =>
+              void navigator.showBottomSheet(() => <PlaceholderSheet title="分享码导入" />),
+            onAddCourse: () =>
+              void navigator.pushNamed('/course_edit', { curriculumId: curricula.currentCurriculumId }),
+          })
+        }
       />
       {showProgress ? (
         <div className="cp-progress">
