@@ -1,5 +1,5 @@
-import type { TestProject } from 'vitest/node';
 import { build, type PreviewServer, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
 import { type ImportStandIns, startImportStandIns } from '../../tests/support/import_stand_ins';
 
 let server: PreviewServer | undefined;
@@ -28,7 +28,7 @@ export async function setup(project: TestProject) {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   const origin = `http://127.0.0.1:${address.port}`;
-  standIns.useAppOrigin(origin);
+  standIns.pointDirectoryAt(origin);
   project.provide('baseUrl', `${origin}/`);
   project.provide('importEnv', standIns.envText);
 }

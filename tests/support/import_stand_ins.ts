@@ -23,7 +23,7 @@ export interface ImportStandIns {
   /** Lines of the ".env.production" asset pointing the app at the backend stand-in. */
   readonly envText: string;
   /** Makes the directory's ZF school point at the app's origin (known once the app is served). */
-  useAppOrigin(appOrigin: string): SchoolJson[];
+  pointDirectoryAt(appOrigin: string): SchoolJson[];
   close(): Promise<void>;
 }
 
@@ -35,7 +35,7 @@ export async function startImportStandIns(): Promise<ImportStandIns> {
     zf,
     proxy: { [ZF_PROXY_PATH]: { target: zf.url, changeOrigin: false } },
     envText: `API_BASE_URL=${backend.url}\nENCRYPT_KEY=${TEST_ENCRYPT_KEY}\n`,
-    useAppOrigin(appOrigin) {
+    pointDirectoryAt(appOrigin) {
       const schools = sampleSchools(`${appOrigin.replace(/\/+$/, '')}${ZF_PROXY_PATH}`);
       backend.setSchools(schools);
       return schools;
