@@ -44,10 +44,16 @@ describe('app shell', () => {
         }),
     );
     expect(stored).toEqual({ type: 'bool', value: true });
-    for (const title of ['课表', '日程', '我的', '首页']) {
+    const bodies: Record<string, string> = {
+      课表: '[data-testid="curriculum-page"]',
+      日程: '.adm-nav-bar:has-text("日程")',
+      我的: '.adm-nav-bar:has-text("我的")',
+      首页: '.adm-nav-bar:has-text("首页")',
+    };
+    for (const [title, body] of Object.entries(bodies)) {
       await page.locator('.adm-tab-bar-item', { hasText: title }).click();
       await expect.poll(() => activeTab(app!)).toBe(title);
-      await page.locator(`.main-tab:not([hidden]) .adm-nav-bar`, { hasText: title }).waitFor();
+      await page.locator(`.main-tab:not([hidden]) ${body}`).waitFor();
     }
     await app.screenshot('main-tabs');
     await page.reload();
