@@ -118,19 +118,11 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Replaces the top page; the replaced one completes with `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    if (this.stack.length <= 1) {
-      return new Promise((resolve) => {
-        const old = this.stack[0];
-        this.stack[0] = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
-        this.writeHistory(() => this.options.history.replaceState({ depth: 0, name }, routeAddress(name)));
-        old.resolve(result);
-        this.notifyListeners();
-      });
-    }
     return new Promise((resolve) => {
-      const old = this.stack.pop()!;
+      const index = this.stack.length - 1;
+      const old = this.stack[index];
       const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
-      this.stack.push(e);
+      this.stack[index] = e;
       const state = this.stateOf(e);
       this.writeHistory(() => this.options.history.replaceState(state, routeAddress(name)));
       old.resolve(result);
