@@ -112,6 +112,15 @@ describe('CourseGridLayout.layout', () => {
     expect(seen.size).toBe(12);
   });
 
+  it('places spans of huge section numbers from outside data without walking every section', () => {
+    const current = [c('A', 1, 1, 100_000_000), c('B', 1, 50, 60)];
+    const other = [c('X', 1, 99_999_990, 200_000_000)];
+    expect(CourseGridLayout.layout(current, other).map(describePiece)).toEqual([
+      'X:100000001-200000000~ X',
+      'A:1-100000000 A,B',
+    ]);
+  });
+
   it('reports conflict counts and a text form', () => {
     const [shared, alone] = CourseGridLayout.layout([c('A', 2, 1, 2), c('B', 2, 1, 2), c('C', 2, 5, 6)], []);
     expect(shared.conflictCount).toBe(2);

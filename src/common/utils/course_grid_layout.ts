@@ -63,7 +63,9 @@ export class CoursePiece {
   }
 }
 
-type Occupancy = Map<number, Set<number>>;
+/** Taken sections as inclusive runs, so that spans of any size cost the same. */
+type Runs = Array<readonly [number, number]>;
+type Occupancy = Map<number, Runs>;
 
 export class CourseGridLayout {
   private constructor() {}
@@ -76,12 +78,9 @@ export class CourseGridLayout {
     const occupancy: Occupancy = new Map();
     for (const course of currentWeekCourses) {
       const { s, e } = spanOf(course);
-      let taken = occupancy.get(course.weekday);
-      if (!taken) {
-        taken = new Set();
-        occupancy.set(course.weekday, taken);
-      }
-      for (let sec = s; sec <= e; sec++) taken.add(sec);
+      const taken = occupancy.get(course.weekday);
+      if (taken) taken.push([s, e]);
+      else occupancy.set(course.weekday, [[s, e]]);
     }
     const other = CourseGridLayout.placeLayer(otherWeekCourses, occupancy, false);
     const current = CourseGridLayout.placeLayer(currentWeekCourses, new Map(), true);
@@ -103,13 +102,13 @@ export class CourseGridLayout {
     const pieces: CoursePiece[] = [];
     for (const [weekday, dayCourses] of byDay) {
       const ordered = CourseGridLayout.byPriority(dayCourses);
-      const taken = new Set(occupancy.get(weekday) ?? []);
+      const taken: Runs = [...(occupancy.get(weekday) ?? [])];
       const placed: Array<[CourseModel, number, number]> = [];
       for (const course of ordered) {
         const { s, e } = spanOf(course);
         for (const [a, b] of CourseGridLayout.freeRanges(s, e, taken)) {
           placed.push([course, a, b]);
-          for (let sec = a; sec <= b; sec++) taken.add(sec);
+          taken.push([a, b]);
         }
       }
       for (const [course, a, b] of placed) {
@@ -126,23 +125,17 @@ export class CourseGridLayout {
   }
 
   /** Maximal runs of untaken sections from `first` to `last`, ascending. */
-  private static freeRanges(
-    first: number,
-    last: number,
-    taken: ReadonlySet<number>,
-  ): Array<[number, number]> {
+  private static freeRanges(first: number, last: number, taken: Runs): Array<[number, number]> {
     const runs: Array<[number, number]> = [];
-    let runStart: number | null = null;
-    for (let sec = first; sec <= last + 1; sec++) {
-      if (sec > last || taken.has(sec)) {
-        if (runStart !== null) {
-          runs.push([runStart, sec - 1]);
-          runStart = null;
-        }
-      } else if (runStart === null) {
-        runStart = sec;
-      }
+    let next = first;
+    for (const [a, b] of [...taken].sort((x, y) => x[0] - y[0])) {
+      if (next > last) break;
+      if (b < next) continue;
+      if (a > last) break;
+      if (a > next) runs.push([next, a - 1]);
+      next = b + 1;
     }
+    if (next <= last) runs.push([next, last]);
     return runs;
   }
 
