@@ -81,6 +81,7 @@ describe('SharedCurriculumPayload.fromPreviewArgs', () => {
     [{ themeUnrecognized: 'true' }, false, false],
     [{ theme: { id: 'neon', name: 'x' } }, false, true],
     [{ theme: {} }, false, false],
+    [{ theme: { id: 7 } }, false, true],
     [{ theme: 'jelly' }, false, false],
     [
       { theme: { id: 'jelly', name: '果冻', backgroundMode: 'table', additionalProperties: {} } },
@@ -98,7 +99,6 @@ describe('SharedCurriculumPayload.fromPreviewArgs', () => {
     ['academicYear', { academicYear: 2024 }],
     ['partnerName', { partnerName: false }],
     ['a course map', { courses: [{ weekday: 'Mon' }] }],
-    ['a theme id', { theme: { id: 7 } }],
   ])('fails with a TypeError on a wrongly typed %s', (_, args) => {
     expect(() => SharedCurriculumPayload.fromPreviewArgs(args)).toThrow(TypeError);
   });

@@ -4,30 +4,22 @@ import { dateOnly, daysBetween, toLocalIsoString, tryParseIsoDate } from '../uti
 import { mod, tryCoerceInt } from '../utils/number_utils';
 import { CourseModel } from './course_model';
 import { CurriculumType, CurriculumTypeExtension } from './curriculum_model';
+import { fromPortableJson as themeFromPortableJson } from './curriculum_theme_portable';
 import { describeValue, isJsonMap, type JsonMap, mapGet, textOf } from './json_fields';
 import { decodeSectionMinutes, encodeSectionMinutes } from './section_minutes';
 import { type SectionMinutes, TimetableItem, TimetableModel } from './timetable_model';
 
-// Ids of the built-in course-card themes; a portable theme names one of them.
-const BUILTIN_THEME_IDS: ReadonlySet<string> = new Set([
-  'default',
-  'weather',
-  'frosted_glass',
-  'gravity_tank',
-  'hourglass_sand',
-  'jelly',
-]);
-
 /**
- * The portable theme map when it names a built-in theme, else null.
- * An id that is not a text fails with a TypeError, as the theme reader does.
+ * The portable theme map when this app can read it, else null. A theme that does not read is
+ * never fatal to the payload: the page then says the theme was not recognised.
  */
 function readPortableTheme(value: unknown): JsonMap | null {
   if (!isJsonMap(value)) return null;
-  const id = value.id;
-  if (id == null) return null;
-  if (typeof id !== 'string') throw new TypeError(`"theme.id": expected a text, got ${describeValue(id)}`);
-  return BUILTIN_THEME_IDS.has(id) ? value : null;
+  try {
+    return themeFromPortableJson(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 function readText(args: unknown, key: string): string | null {
@@ -126,7 +118,7 @@ export class SharedCurriculumPayload {
 
   /**
    * Lenient reader of the "/curriculum" preview arguments. Fails only on a wrongly typed
-   * `name`, `academicYear` or `partnerName`, a course map that fails, or a non-text theme id.
+   * `name`, `academicYear` or `partnerName`, or a course map that fails.
    */
   static fromPreviewArgs(args: unknown): SharedCurriculumPayload {
     const get = (key: string) => mapGet(args, key);
