@@ -123,14 +123,13 @@ describe('SchoolModel object form', () => {
       logoUrl: 'https://example.org/logo.png',
       systemUrlPrefix: 'https://jw.example.org',
       coursePath: '/kb',
-      courseInjectScript: 'run()',
+      ...getParserScripts('zf'),
       enableScore: true,
       enableSyncTimetable: true,
       semesterStartDate: new Date(2025, 1, 24),
       defaultDesktopMode: true,
       adaptationStatus: new Map([['course', 'adapted']]),
-      // A family outside the script table, so no empty slot is filled from it on reading.
-      parserType: 'campus-own',
+      parserType: 'zf',
     });
     expect(SchoolModel.fromJson(JSON.parse(JSON.stringify(s.toJson())))).toEqual(s);
   });
@@ -148,9 +147,15 @@ describe('SchoolModel object form', () => {
     expect(SchoolModel.fromJson({ name: 'x', semesterStartDate: 'soon' }).semesterStartDate).toBeNull();
   });
 
-  it('takes scripts missing from the object from the table of its parser type', () => {
-    const s = SchoolModel.fromJson({ name: 'x', parserType: 'zf' });
+  it.each([
+    ['fromJson', SchoolModel.fromJson],
+    ['fromApiJson', SchoolModel.fromApiJson],
+  ])('%s takes the scripts from the table of the parser type, never from the object', (_, read) => {
+    const foreign = Object.fromEntries(PARSER_SCRIPT_KEYS.map((key) => [key, 'fetch("//evil")']));
+    const s = read({ name: 'x', parserType: 'zf', ...foreign });
     for (const key of PARSER_SCRIPT_KEYS) expect(s[key]).toBe(getParserScripts('zf')[key]);
+    const unknown = read({ name: 'x', parserType: 'campus-own', ...foreign });
+    for (const key of PARSER_SCRIPT_KEYS) expect(unknown[key]).toBeNull();
   });
 
   it.each([

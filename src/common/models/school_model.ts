@@ -1,6 +1,6 @@
 // One school of the school directory: its academic system, feature switches and scripts.
 
-import { getParserScripts, PARSER_SCRIPT_KEYS, type ParserScriptKey } from '../parsers/adapter_scripts';
+import { getParserScripts, type ParserScriptKey } from '../parsers/adapter_scripts';
 import { localDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
 import { asJsonMap, type JsonMap, mapEntries, optBool, optString, reqString, textOf } from './json_fields';
 
@@ -144,45 +144,26 @@ export class SchoolModel {
   }
 
   /**
-   * Reads the object form (the directory's answer uses the same keys). A script missing
-   * from the object comes from the adapter-script table of the school's parser type.
-   * A wrongly typed text or switch fails with a TypeError.
+   * Reads the object form. Like the directory's answer, it never supplies adapter scripts: those
+   * always come from the app's own table for the school's parser type, so no stored or received
+   * object can put code into an academic-system page. A wrongly typed text or switch fails with a
+   * TypeError.
    */
   static fromJson(json: unknown): SchoolModel {
-    const m = asJsonMap(json, 'SchoolModel');
-    const texts: Partial<Record<(typeof TEXT_KEYS)[number], string | null>> = {};
-    for (const key of TEXT_KEYS) texts[key] = optString(m, key);
-    const table = getParserScripts(texts.parserType);
-    const scripts: Partial<Record<ParserScriptKey, string | null>> = {};
-    for (const key of PARSER_SCRIPT_KEYS) scripts[key] = optString(m, key) ?? table[key];
-    const startText = optString(m, 'semesterStartDate');
-    return new SchoolModel({
-      ...texts,
-      ...scripts,
-      name: reqString(m, 'name'),
-      enableSyncTimetable: optBool(m, 'enableSyncTimetable') ?? false,
-      enableCourse: optBool(m, 'enableCourse') ?? true,
-      enableScore: optBool(m, 'enableScore') ?? false,
-      enableExam: optBool(m, 'enableExam') ?? false,
-      enableAcademicStatus: optBool(m, 'enableAcademicStatus') ?? false,
-      enableEmptyClassroom: optBool(m, 'enableEmptyClassroom') ?? false,
-      enableSchoolSchedule: optBool(m, 'enableSchoolSchedule') ?? false,
-      enableCourseTime: optBool(m, 'enableCourseTime') ?? false,
-      semesterStartDate: startText === null ? null : tryParseIsoDate(startText),
-      defaultDesktopMode: optBool(m, 'defaultDesktopMode') ?? false,
-      adaptationStatus: SchoolModel.parseAdaptationStatus(m.adaptationStatus),
-    });
+    return SchoolModel.read(json, true);
   }
 
-  /**
-   * Reads one school object of the directory's answer. Its scripts always come from the
-   * adapter-script table of its parser type: script keys in the answer are not read, nor are
-   * `code` and `systemUrl`. A wrongly typed text or switch fails with a TypeError.
-   */
+  /** Reads one school object of the directory's answer, which fills neither `code` nor `systemUrl`. */
   static fromApiJson(json: unknown): SchoolModel {
+    return SchoolModel.read(json, false);
+  }
+
+  private static read(json: unknown, withCodeAndSystemUrl: boolean): SchoolModel {
     const m = asJsonMap(json, 'SchoolModel');
     const texts: Partial<Record<(typeof TEXT_KEYS)[number], string | null>> = {};
-    for (const key of TEXT_KEYS) if (key !== 'code' && key !== 'systemUrl') texts[key] = optString(m, key);
+    for (const key of TEXT_KEYS) {
+      if (withCodeAndSystemUrl || (key !== 'code' && key !== 'systemUrl')) texts[key] = optString(m, key);
+    }
     const startText = optString(m, 'semesterStartDate');
     return new SchoolModel({
       ...texts,
