@@ -78,6 +78,7 @@ function run() {
     isDark: false,
     timetable,
     calendarWeek: 1,
+    dayKey: 0,
     startWeekday: 1,
     weekRangeStart: (week) => weekRangeStartFrom(start, week),
     ...switches,

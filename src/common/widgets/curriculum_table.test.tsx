@@ -1,9 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
 import { setDevicePixelRatioForTesting } from '../../platform/screen_metrics';
-import { defaultTheme } from '../constants/builtin_themes';
+import { defaultTheme, weatherTheme } from '../constants/builtin_themes';
 import { DefaultCoursesData } from '../data/default_courses_data';
+import type { CurriculumTheme } from '../models/curriculum_theme';
 import { CurriculumProvider } from '../providers/curriculum_provider';
 import { CurriculumThemeProvider } from '../providers/curriculum_theme_provider';
 import { ProviderRegistry } from '../providers/provider_registry';
@@ -11,14 +13,42 @@ import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TimetableProvider } from '../providers/timetable_provider';
 import { WeatherProvider } from '../providers/weather_provider';
-import { CurriculumTable, type SectionRangeAction } from './curriculum_table';
+import { CurriculumTable, resetWeatherInitForTesting, type SectionRangeAction } from './curriculum_table';
 import { PageController } from './curriculum_table_pager';
 import { RegistryContext } from './registry_context';
 import { DefaultCourseCardBuilder } from './theme_builders/default_course_card_builder';
 
 const courses = DefaultCoursesData.getDefaultCourses(6);
 
-async function mount(o: { onAddCourse?: SectionRangeAction; onWeekChanged?: (w: number) => void } = {}) {
+/** A weather holder whose location permission and manual city a test sets. */
+class SettableWeather extends WeatherProvider {
+  permitted = false;
+  manualCity = false;
+  inits = 0;
+  override get hasLocationPermission(): boolean {
+    return this.permitted;
+  }
+  override get useManualLocation(): boolean {
+    return this.manualCity;
+  }
+  override async checkLocationPermission(): Promise<boolean> {
+    return this.permitted;
+  }
+  override async init(): Promise<void> {
+    this.inits++;
+  }
+}
+
+async function mount(
+  o: {
+    onAddCourse?: SectionRangeAction;
+    onWeekChanged?: (w: number) => void;
+    startDateOverride?: Date;
+    theme?: CurriculumTheme;
+    showWeatherIcon?: boolean;
+    weather?: WeatherProvider;
+  } = {},
+) {
   const prefs = PreferenceStore.inMemory({});
   const settings = new SettingsProvider(prefs);
   await settings.init();
@@ -26,12 +56,12 @@ async function mount(o: { onAddCourse?: SectionRangeAction; onWeekChanged?: (w: 
     .register(ThemeProvider, new ThemeProvider(prefs))
     .register(SettingsProvider, settings)
     .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
-    .register(WeatherProvider, new WeatherProvider(prefs))
+    .register(WeatherProvider, o.weather ?? new WeatherProvider(prefs))
     .register(TimetableProvider, new TimetableProvider(prefs))
     .register(CurriculumProvider, new CurriculumProvider(prefs));
   const controller = new PageController(0);
-  const theme = defaultTheme();
-  render(
+  const theme = o.theme ?? defaultTheme();
+  const tree = () => (
     <RegistryContext.Provider value={registry}>
       <CurriculumTable
         currentWeek={1}
@@ -45,7 +75,7 @@ async function mount(o: { onAddCourse?: SectionRangeAction; onWeekChanged?: (w: 
         cellBgOpacity={1}
         cellContentOpacity={1}
         gridOpacity={1}
-        showWeatherIcon={false}
+        showWeatherIcon={o.showWeatherIcon ?? false}
         showTemperature={false}
         pageController={controller}
         onCourseTap={() => {}}
@@ -53,10 +83,12 @@ async function mount(o: { onAddCourse?: SectionRangeAction; onWeekChanged?: (w: 
         onAddCourse={o.onAddCourse ?? (() => {})}
         allowQuickAdjust
         theme={theme}
+        startDateOverride={o.startDateOverride ?? null}
       />
-    </RegistryContext.Provider>,
+    </RegistryContext.Provider>
   );
-  return controller;
+  const { rerender } = render(tree());
+  return { controller, rebuild: () => rerender(tree()) };
 }
 
 const shownPage = () => document.querySelector('.ct-page[data-on-screen="true"]')?.getAttribute('data-week');
@@ -88,7 +120,7 @@ describe('CurriculumTable', () => {
     const headers = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildWeekdayHeader');
     const cards = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildCourseCard');
     const weeks: number[] = [];
-    const controller = await mount({ onWeekChanged: (w) => weeks.push(w) });
+    const { controller } = await mount({ onWeekChanged: (w) => weeks.push(w) });
     expect(mountedWeeks()).toEqual(['1', '2']);
     expect(headers).toHaveBeenCalledTimes(2);
 
@@ -111,7 +143,7 @@ describe('CurriculumTable', () => {
 
   it('selects an empty cell, confirms it on the box, and drops a selection when the week changes', async () => {
     const added: Array<[number, number, number]> = [];
-    const controller = await mount({ onAddCourse: (d, s, e) => added.push([d, s, e]) });
+    const { controller } = await mount({ onAddCourse: (d, s, e) => added.push([d, s, e]) });
     const area = () =>
       document.querySelector('.ct-page[data-on-screen="true"] .ct-day-area[data-section="11"]')!;
     const box = () => document.querySelector('[data-testid="empty-cell-selection"]');
@@ -128,5 +160,61 @@ describe('CurriculumTable', () => {
     fireEvent.pointerUp(box()!, { pointerId: 1, clientY: 10 });
     expect(added).toEqual([[1, 11, 11]]);
     expect(box()).toBeNull();
+  });
+
+  it('moves the header’s today mark when the page is rebuilt on the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // A term starting Monday 1 September 2025; today is its Tuesday.
+      vi.setSystemTime(new Date(2025, 8, 2, 23, 50));
+      const { rebuild } = await mount({ startDateOverride: new Date(2025, 8, 1) });
+      const todayColumn = () =>
+        [...document.querySelectorAll('.ct-page[data-week="1"] [data-testid="weekday-column"]')].findIndex(
+          (c) => c.getAttribute('data-today') === 'true',
+        );
+      expect(todayColumn()).toBe(1);
+      vi.setSystemTime(new Date(2025, 8, 3, 8, 0));
+      rebuild();
+      expect(todayColumn()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('CurriculumTable weather data', () => {
+  beforeEach(() => {
+    resetWeatherInitForTesting();
+    resetLogForTesting();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetWeatherInitForTesting();
+    document.body.innerHTML = '';
+  });
+
+  const logged = (line: string) => recentLogLines().filter((l) => l.includes(line)).length;
+
+  it('tries again when new inputs arrive after the holder gained a city, and then never again', async () => {
+    const weather = new SettableWeather(PreferenceStore.inMemory({}));
+    const { rebuild } = await mount({ theme: weatherTheme(), showWeatherIcon: true, weather });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(logged('无GPS权限且未手动定位，跳过天气数据初始化')).toBe(1);
+    expect(weather.inits).toBe(0);
+
+    // New inputs without a city or permission start nothing.
+    rebuild();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(logged('无GPS权限且未手动定位，跳过天气数据初始化')).toBe(1);
+
+    weather.manualCity = true;
+    rebuild();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(weather.inits).toBe(1);
+
+    rebuild();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(weather.inits).toBe(1);
   });
 });

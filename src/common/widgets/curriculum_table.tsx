@@ -15,6 +15,7 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { TimetableProvider } from '../providers/timetable_provider';
 import { WeatherProvider } from '../providers/weather_provider';
 import { argbToCss } from '../utils/color_utils';
+import { dateOnly } from '../utils/date_utils';
 import { gridLineColor, selectionInk, specialPeriodInk, weatherIconColor } from '../utils/week_grid_content';
 import {
   type CellSelection,
@@ -203,22 +204,33 @@ export function CurriculumTable(props: CurriculumTableProps) {
     if (!hasEmptyCellCallbacks && selectionRef.current) select(null);
   }, [hasEmptyCellCallbacks, select]);
 
-  // The weather data, once per run, two seconds after a weather grid appears.
+  // The weather data, once per run, two seconds after a weather grid appears; new inputs try again
+  // when the icons were just switched on or the holder has since got a location or a city.
   const initializing = useRef(false);
   const previousShowIcon = useRef<boolean | null>(null);
+  const weatherTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (weatherTimer.current !== null) clearTimeout(weatherTimer.current);
+    },
+    [],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every new props object is a new set of inputs
   useEffect(() => {
     const before = previousShowIcon.current;
     previousShowIcon.current = props.showWeatherIcon;
     if (!props.showWeatherIcon || weatherInitStarted || initializing.current) return;
     if (before === true && !weather.hasLocationPermission && !weather.useManualLocation) return;
     initializing.current = true;
-    const timer = setTimeout(async () => {
-      if (!shown.current) {
-        initializing.current = false;
-        return;
-      }
+    const stop = (clearStarted: boolean) => {
+      if (clearStarted) weatherInitStarted = false;
+      initializing.current = false;
+    };
+    weatherTimer.current = setTimeout(async () => {
+      weatherTimer.current = null;
+      if (!shown.current) return stop(false);
       if (latest.current.theme.id !== 'weather') {
-        initializing.current = false;
+        stop(false);
         debugLog('未使用动态天气主题，跳过天气数据初始化');
         return;
       }
@@ -226,30 +238,20 @@ export function CurriculumTable(props: CurriculumTableProps) {
         weatherInitStarted = true;
         debugLog('触发天气数据初始化');
         await weather.checkLocationPermission();
-        if (!shown.current) {
-          weatherInitStarted = false;
-          initializing.current = false;
-          return;
-        }
+        if (!shown.current) return stop(true);
         if (!weather.hasLocationPermission && !weather.useManualLocation) {
-          weatherInitStarted = false;
-          initializing.current = false;
+          stop(true);
           debugLog('无GPS权限且未手动定位，跳过天气数据初始化');
           return;
         }
         await weather.init({ days: weather.currentDays });
         debugLog('天气数据初始化完成');
       } catch (error) {
-        weatherInitStarted = false;
-        initializing.current = false;
+        stop(true);
         debugLog(`天气数据初始化失败: ${error}`);
       }
     }, 2000);
-    return () => {
-      clearTimeout(timer);
-      if (!weatherInitStarted) initializing.current = false;
-    };
-  }, [props.showWeatherIcon, weather]);
+  }, [props]);
 
   // Inputs read from the holders without listening; the page rebuilds the grid when they change.
   const current = curricula.currentCurriculum;
@@ -268,6 +270,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
     }
   }
   const calendarWeek = props.calendarWeekOverride ?? current?.getCurrentWeek() ?? 1;
+  const dayKey = dateOnly(new Date()).getTime();
   const theme = props.theme;
   const cellHeight = theme.getCellHeight();
   const weekdaysKey = displayWeekdays(startWeekday, showWeekends).join(',');
@@ -335,6 +338,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
       isDark,
       timetable,
       calendarWeek,
+      dayKey,
       startWeekday,
       weekRangeStart,
       showWeekends,
@@ -370,6 +374,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
       isDark,
       timetable,
       calendarWeek,
+      dayKey,
       startWeekday,
       weekRangeStart,
       showWeekends,

@@ -46,6 +46,8 @@ export interface WeekPageData {
   readonly isDark: boolean;
   readonly timetable: TimetableModel | null;
   readonly calendarWeek: number;
+  /** Local midnight of the day the data was made: a build on a new day redraws the headers' today. */
+  readonly dayKey: number;
   readonly startWeekday: number;
   /** First day of a week's date range, or null when it has none. */
   readonly weekRangeStart: (week: number) => Date | null;
