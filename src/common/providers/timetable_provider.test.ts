@@ -125,6 +125,24 @@ describe('TimetableProvider loading', () => {
     expect(s.prefs.getString(backups[0])).toBe('{oops');
   });
 
+  it('a stored current id of another type is taken as none: the stored tables stay', async () => {
+    const s = await loaded({
+      [TIMETABLES_KEY]: storedList(table('a'), table('b', true)),
+      [CURRENT_TIMETABLE_ID_KEY]: 7,
+    });
+    expect(flags(s.holder)).toEqual(['a', 'b*']);
+    expect(s.holder.currentTimetableId).toBe('b');
+    expect(s.prefs.getString(CURRENT_TIMETABLE_ID_KEY)).toBe('b');
+  });
+
+  it('a reload reads the store anew, also when it no longer holds a list', async () => {
+    const s = await loaded({ [TIMETABLES_KEY]: storedList(table('a', true), table('b')) });
+    await s.prefs.remove(TIMETABLES_KEY);
+    await s.holder.init();
+    expect(s.holder.timetables.map((t) => t.id)).toEqual([BUILTIN_TIMETABLE_ID]);
+    expect(s.holder.currentTimetableId).toBe(BUILTIN_TIMETABLE_ID);
+  });
+
   it('a change made before the first load waits for it instead of saving a short list', async () => {
     const s = await setUp({ [TIMETABLES_KEY]: storedList(table('a', true), table('b')) });
     const adding = s.holder.addTimetable(table('n'));

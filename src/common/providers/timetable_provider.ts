@@ -122,22 +122,22 @@ export class TimetableProvider extends ChangeNotifier {
     this.notifyListeners();
     await this.writes.idle();
     let raw: unknown = null;
-    let listRead = false;
     try {
       raw = this.preferences.get(TIMETABLES_KEY);
-      let list = this._timetables;
+      let list: TimetableModel[] = [];
       if (raw !== null) {
         const text = this.preferences.getString(TIMETABLES_KEY) as string;
         const decoded: unknown = JSON.parse(text);
         if (!Array.isArray(decoded)) throw new TypeError('时间表数据不是列表');
         list = decoded.map((item) => TimetableModel.fromJson(item));
       }
-      listRead = true;
       const created = list.length === 0;
       if (created) list = [builtinTimetable()];
       list = withOneDefault(list);
 
-      const storedId = this.preferences.getString(CURRENT_TIMETABLE_ID_KEY) ?? '';
+      // A current id of another type counts as none, so that it cannot cost the list that was read.
+      const storedRaw = this.preferences.get(CURRENT_TIMETABLE_ID_KEY);
+      const storedId = typeof storedRaw === 'string' ? storedRaw : '';
       const current =
         storedId !== '' && list.some((t) => t.id === storedId)
           ? storedId
@@ -149,8 +149,7 @@ export class TimetableProvider extends ChangeNotifier {
       await this.writeCurrentCache();
     } catch (error) {
       debugLog(`初始化时间表出错: ${error}`);
-      if (!listRead)
-        await backupUnreadable(this.preferences, raw, TIMETABLES_BACKUP_KEY_PREFIX, 'TimetableProvider');
+      await backupUnreadable(this.preferences, raw, TIMETABLES_BACKUP_KEY_PREFIX, 'TimetableProvider');
       const builtin = builtinTimetable();
       this._timetables = [builtin];
       this._currentTimetableId = builtin.id;
