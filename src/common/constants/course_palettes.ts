@@ -1,5 +1,7 @@
 // Ready-made course colour palettes per built-in course-card theme, and each theme's own palette.
 
+import { builtinFactories } from './builtin_themes';
+
 export type Palette = readonly number[];
 export type PresetMap = ReadonlyMap<string, Palette>;
 
@@ -368,57 +370,10 @@ const DEFAULT_PRESETS = presets([
   ],
 ]);
 
-/** The course colour list each built-in theme carries (kept equal to the themes' own). */
-const BUILTIN_COURSE_PALETTES: ReadonlyMap<string, Palette> = new Map<string, Palette>([
-  [
-    'default',
-    Object.freeze([
-      0xff3d8be4, 0xffe25539, 0xff14957b, 0xffdb3e8e, 0xff3d6fde, 0xff219671, 0xff8f68e8, 0xff2e9556,
-      0xff1a8cc7, 0xffe4467d, 0xff1e9595, 0xffd0417f, 0xff8259be, 0xffde4a5e, 0xff6e71e4, 0xff2b7fb8,
-      0xffb843c4, 0xff0891b2, 0xff4f46e5, 0xffe11d74, 0xff0d9488, 0xffc026d3, 0xff2563eb, 0xff7c3aed,
-    ]),
-  ],
-  [
-    'weather',
-    Object.freeze([
-      0xff0c8491, 0xffd52728, 0xff218b84, 0xff8f790c, 0xffb9680f, 0xff238c79, 0xffef3775, 0xff725def,
-      0xff0d87a2, 0xff118c6d, 0xffed1dd4, 0xffa4750d, 0xff568917, 0xffef3753, 0xff2381df, 0xff5b25c4,
-      0xff0b845c, 0xffe64b13,
-    ]),
-  ],
-  [
-    'frosted_glass',
-    Object.freeze([
-      0xff1e88e5, 0xff80deea, 0xff2e7d32, 0xfffdd835, 0xffffb74d, 0xffec407a, 0xff8e24aa, 0xff5e35b1,
-      0xff3949ab, 0xff81d4fa, 0xff00897b, 0xffaed581, 0xffffca28, 0xffffbcaf, 0xfff8bbd0, 0xff6d4c41,
-      0xff546e7a, 0xffd4e157,
-    ]),
-  ],
-  [
-    'gravity_tank',
-    Object.freeze([
-      0xff2563eb, 0xff0d9488, 0xffc026d3, 0xffe11d74, 0xff7c3aed, 0xff0891b2, 0xffe25539, 0xff4f46e5,
-      0xffdb3e8e, 0xff3d6fde, 0xff14957b, 0xffe4467d, 0xff1a8cc7, 0xff8f68e8, 0xffe1306c, 0xff6e71e4,
-      0xff3d8be4, 0xffb843c4,
-    ]),
-  ],
-  [
-    'hourglass_sand',
-    Object.freeze([
-      0xff9a7a18, 0xffa7712e, 0xffb35a22, 0xffb86a28, 0xff8f7418, 0xff8b4518, 0xffb05c54, 0xffc45a32,
-      0xffc44a5c, 0xffa07820, 0xffb86830, 0xff7a7220, 0xff7a6830, 0xff6a5c28, 0xff9a5a9a, 0xffa84898,
-      0xff6860a0, 0xff987818,
-    ]),
-  ],
-  [
-    'jelly',
-    Object.freeze([
-      0xffe11d74, 0xff0d9488, 0xff7c3aed, 0xff2563eb, 0xffc026d3, 0xffe25539, 0xffdb3e8e, 0xff0891b2,
-      0xffed2266, 0xff4f46e5, 0xffb843c4, 0xff8f68e8, 0xffde4a5e, 0xff14957b, 0xff6e71e4, 0xff3d8be4,
-      0xffe4467d, 0xff1e9595,
-    ]),
-  ],
-]);
+/** The course colour list each built-in theme carries, taken from the themes themselves. */
+const BUILTIN_COURSE_PALETTES: ReadonlyMap<string, Palette> = new Map(
+  [...builtinFactories].map(([id, make]) => [id, Object.freeze(make().getCourseColors(false))]),
+);
 
 export class CoursePalettes {
   /** Theme id → that theme's own course palette, for the six built-in ids. */
