@@ -2,12 +2,11 @@
 
 import { memo } from 'react';
 import { type Argb, argbToCss } from '../utils/color_utils';
-import { TIME_COLUMN_WIDTH } from '../utils/week_grid_geometry';
+import { dashRuns, TIME_COLUMN_WIDTH } from '../utils/week_grid_geometry';
 
-/** Length drawn so that a 5-on-3-off dash pattern ends on a whole dash (a short rest stays empty). */
+/** Where the last whole dash of a line ends; the 5-on-3-off pattern then leaves a short rest empty. */
 function dashedLength(length: number): number {
-  const count = Math.floor(length / 8);
-  return count === 0 ? 0 : 8 * count - 3;
+  return dashRuns(length).at(-1)?.[1] ?? 0;
 }
 
 /**
