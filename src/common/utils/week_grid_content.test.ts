@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { defaultTheme } from '../constants/builtin_themes';
 import { CourseModel } from '../models/course_model';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
 import { CourseGridLayout } from './course_grid_layout';
 import {
   blockStartClock,
   coursesOfWeek,
+  noteMarkColor,
   pieceHasNote,
   weatherIconColor,
   weekSlotOccupancy,
@@ -89,6 +91,52 @@ describe('note marks', () => {
     const [alone] = CourseGridLayout.layout([a], []);
     expect(pieceHasNote(alone, 1)).toBe(false);
     expect(pieceHasNote(alone, 1, (c, w) => c === a && w === 1)).toBe(true);
+  });
+});
+
+describe('noteMarkColor', () => {
+  // Marks follow the ink a cell takes: dark fills get a light mark, pale ones a dark mark.
+  const navy = 0xff0d47a1;
+  const pale = 0xfffff59d;
+  const indigo = 0xff1a237e;
+  const base = defaultTheme();
+  const themed = (override: boolean) =>
+    base.copyWith({
+      additionalProperties: {
+        ...base.additionalProperties,
+        courseColors: [navy, pale, indigo],
+        overrideExistingColors: override,
+      },
+    });
+  const coded = (code: string, name: string, colour: number | null = null) =>
+    new CourseModel({
+      id: name,
+      code,
+      name,
+      weekday: 1,
+      startSection: 1,
+      endSection: 2,
+      weeks: [1],
+      backgroundColor: colour,
+    });
+  const colourOf = (theme: ReturnType<typeof themed>, all: CourseModel[], shown: CourseModel) =>
+    noteMarkColor({
+      theme,
+      isDark: false,
+      allCourses: all,
+      piece: CourseGridLayout.layout([shown], [])[0],
+      cellBgOpacity: 1,
+    });
+
+  it('estimates the palette colour of the course key sorted among all keys (code, else name)', () => {
+    // Keys sort to "A", "B", "C": the course coded "B" takes the second palette colour.
+    const all = [coded('B', '线代', navy), coded('A', '高数'), coded('', 'C')];
+    const onPale = colourOf(themed(false), all, coded('B', '线代', pale));
+    const onNavy = colourOf(themed(false), all, coded('B', '线代', navy));
+    expect(onPale).not.toBe(onNavy);
+    expect(colourOf(themed(true), all, all[0])).toBe(onPale);
+    // Without the override the course's own colour counts.
+    expect(colourOf(themed(false), all, all[0])).toBe(onNavy);
   });
 });
 
