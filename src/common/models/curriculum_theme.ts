@@ -75,7 +75,8 @@ function requireText(json: Record<string, unknown>, key: string): string {
   return value;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not a list, not null). */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -195,7 +196,8 @@ export class CurriculumTheme {
     return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
   }
 
-  private colour(key: string): Argb | null {
+  /** The ARGB colour stored under `key`; any non-integer reads as no colour. */
+  colorProperty(key: string): Argb | null {
     const v = this.property(key);
     return isInt(v) ? v >>> 0 : null;
   }
@@ -266,34 +268,34 @@ export class CurriculumTheme {
   }
 
   getPageBgColor(): Argb | null {
-    return this.colour('pageBgColor');
+    return this.colorProperty('pageBgColor');
   }
   getGridColor(): Argb | null {
-    return this.colour('gridColor');
+    return this.colorProperty('gridColor');
   }
   getAppBarBgColor(): Argb | null {
-    return this.colour('appBarBgColor');
+    return this.colorProperty('appBarBgColor');
   }
   getAppBarContentColor(): Argb | null {
-    return this.colour('appBarContentColor');
+    return this.colorProperty('appBarContentColor');
   }
   getWeekBarBgColor(): Argb | null {
-    return this.colour('weekBarBgColor');
+    return this.colorProperty('weekBarBgColor');
   }
   getWeekBarContentColor(): Argb | null {
-    return this.colour('weekBarContentColor');
+    return this.colorProperty('weekBarContentColor');
   }
   getTimeBarBgColor(): Argb | null {
-    return this.colour('timeBarBgColor');
+    return this.colorProperty('timeBarBgColor');
   }
   getTimeBarContentColor(): Argb | null {
-    return this.colour('timeBarContentColor');
+    return this.colorProperty('timeBarContentColor');
   }
   getTabBarBgColor(): Argb | null {
-    return this.colour('tabBarBgColor');
+    return this.colorProperty('tabBarBgColor');
   }
   getTabBarContentColor(): Argb | null {
-    return this.colour('tabBarContentColor');
+    return this.colorProperty('tabBarContentColor');
   }
 
   getCellHeight(): number {

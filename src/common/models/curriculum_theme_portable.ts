@@ -3,7 +3,7 @@
 
 import { builtinOrDefault, isBuiltinThemeId } from '../constants/builtin_themes';
 import { clamp, roundHalfAwayFromZero } from '../utils/number_utils';
-import { type CurriculumTheme, copyProperties, stripLocalMedia } from './curriculum_theme';
+import { type CurriculumTheme, copyProperties, isPlainMap, stripLocalMedia } from './curriculum_theme';
 
 const MAX_TEXT_LENGTH = 512;
 const MAX_PALETTE_LENGTH = 32;
@@ -34,10 +34,6 @@ const BOUNDED_KEYS: ReadonlyArray<readonly [string, number, number]> = [
   ['wallpaperBlurLevel', 0, 20],
   ['wallpaperSaturation', 0, 2],
 ];
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isIntegerKey(key: string): boolean {
   return key.endsWith('Color') || key.endsWith('Primary') || key.endsWith('Count') || INTEGER_KEYS.has(key);

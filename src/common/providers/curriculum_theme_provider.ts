@@ -60,11 +60,6 @@ export function deriveColorsFromPrimary(primary: Argb, isDark: boolean): Derived
 const near = (value: unknown, target: number) =>
   typeof value === 'number' && Math.abs(value - target) < 0.001;
 
-function storedColour(theme: CurriculumTheme, key: string): Argb | null {
-  const v = theme.property(key);
-  return isInt(v) ? v >>> 0 : null;
-}
-
 /** Weather themes stored by older versions carried the common bar opacities; move them on. */
 function migrateWeatherOpacities(theme: CurriculumTheme): CurriculumTheme | null {
   const p = (key: string) => theme.property(key);
@@ -105,7 +100,7 @@ function migrateWeatherOpacities(theme: CurriculumTheme): CurriculumTheme | null
 
 /** Themes coloured before the tab bar had colours of its own get the matching derived pair. */
 function migrateTabBarColors(theme: CurriculumTheme): CurriculumTheme | null {
-  const primary = storedColour(theme, 'themeColorPrimary');
+  const primary = theme.colorProperty('themeColorPrimary');
   const props = theme.additionalProperties ?? {};
   if (
     primary === null ||
@@ -116,9 +111,7 @@ function migrateTabBarColors(theme: CurriculumTheme): CurriculumTheme | null {
   }
   const dark = deriveColorsFromPrimary(primary, true);
   const set =
-    storedColour(theme, 'appBarBgColor') === dark.appBarBgColor
-      ? dark
-      : deriveColorsFromPrimary(primary, false);
+    theme.getAppBarBgColor() === dark.appBarBgColor ? dark : deriveColorsFromPrimary(primary, false);
   return theme.copyWith({
     additionalProperties: {
       ...copyProperties(props),
@@ -298,15 +291,15 @@ export class CurriculumThemeProvider extends ChangeNotifier {
    * for the other brightness, re-derives them once after the frame (building must not notify).
    */
   reapplyThemeColorsIfNeeded(isDark: boolean): void {
-    const needsWork = () => {
+    const colourState = () => {
       const theme = this.currentTheme;
-      const primary = storedColour(theme, 'themeColorPrimary');
+      const primary = theme.colorProperty('themeColorPrimary');
       if (primary === null) return null;
       const derived = deriveColorsFromPrimary(primary, isDark);
-      const stored = storedColour(theme, 'appBarBgColor');
+      const stored = theme.getAppBarBgColor();
       return { theme, primary, derived, stored };
     };
-    const first = needsWork();
+    const first = colourState();
     if (
       !first ||
       first.stored === null ||
@@ -318,7 +311,7 @@ export class CurriculumThemeProvider extends ChangeNotifier {
     this.reapplyPending = true;
     this.schedulePostFrame(() => {
       this.reapplyPending = false;
-      const again = needsWork();
+      const again = colourState();
       if (!again || again.stored === again.derived.appBarBgColor) return;
       const index = this._themes.findIndex((t) => t.id === again.theme.id);
       if (index < 0) return;

@@ -13,7 +13,7 @@ import {
   relativeLuminance,
   withOpacity,
 } from './color_utils';
-import { clamp, isInt } from './number_utils';
+import { clamp } from './number_utils';
 
 export interface TextShadow {
   readonly color: Argb;
@@ -139,11 +139,6 @@ export function accentFillForWhiteInk(fill: Argb): Argb {
   return shiftLightness(fill, -0.03, (c) => Math.abs(apcaLc(c, WHITE)) >= 60);
 }
 
-function wallpaperColorOf(theme: CurriculumTheme): Argb | null {
-  const v = theme.property('wallpaperColor');
-  return isInt(v) ? v >>> 0 : null;
-}
-
 /** Whether bars and texts drawn straight on the theme's page background want light ink. */
 export function prefersLightInkOnWallpaper(isDark: boolean, theme: CurriculumTheme): boolean {
   const fallback = isDark || theme.getWallpaperDarkness() >= 0.28;
@@ -153,7 +148,7 @@ export function prefersLightInkOnWallpaper(isDark: boolean, theme: CurriculumThe
     case WallpaperType.video:
       return fallback;
     case WallpaperType.color:
-      colour = wallpaperColorOf(theme);
+      colour = theme.colorProperty('wallpaperColor');
       break;
     case WallpaperType.none:
       colour = theme.getPageBgColor();
@@ -170,7 +165,7 @@ export function pageBaseColorFor(isDark: boolean, theme: CurriculumTheme): Argb 
   }
   const colour =
     kind === WallpaperType.color
-      ? wallpaperColorOf(theme)
+      ? theme.colorProperty('wallpaperColor')
       : kind === WallpaperType.none
         ? theme.getPageBgColor()
         : null;
