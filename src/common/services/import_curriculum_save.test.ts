@@ -471,8 +471,9 @@ describe('embedded table and theme', () => {
   it('ignores a carried table without the class-time holder, and asks nothing without extras', async () => {
     await saveImportedCurriculum(request({ sectionMinutes: sameAsDefault }), { ...deps, timetables: null });
     await saveImportedCurriculum(request({ theme: { id: 'no_such_theme' } }), deps);
+    await saveImportedCurriculum(request({ theme: { id: 7 } }), deps);
     expect(deps.chooseExtras).not.toHaveBeenCalled();
-    expect(curriculums.created).toHaveLength(2);
+    expect(curriculums.created).toHaveLength(3);
   });
 
   it.each<[string, boolean, string]>([

@@ -229,6 +229,16 @@ export function embeddedTimetable(map: JsonMap, fallbackName: string): Timetable
   return payload.toTimetable(fallbackName);
 }
 
+/** The theme the map carries; one that cannot be read (a non-text id among others) is none. */
+function readEmbeddedTheme(value: unknown): CurriculumTheme | null {
+  try {
+    return themeFromPortableJson(value);
+  } catch (error) {
+    debugLog(`读取分享主题失败: ${errorText(error)}`);
+    return null;
+  }
+}
+
 /**
  * Courses keep the notes of the reference curriculum's courses in the same slot, but only when
  * the reference is of the same academic year and term.
@@ -323,7 +333,7 @@ export async function saveImportedCurriculum(
     else if (timetables) tableId = timetables.defaultTimetable()?.id ?? null;
 
     const embedded = timetables ? embeddedTimetable(map, `${name}的作息`) : null;
-    const theme = themeFromPortableJson(map.theme);
+    const theme = readEmbeddedTheme(map.theme);
     let applyTheme = false;
     if (embedded || theme) {
       const equivalent = embedded && timetables ? timetables.findEquivalent(embedded) : null;
