@@ -178,6 +178,13 @@ describe('import preview', () => {
     await confirmImport(page);
     await page.getByText('覆盖「我的旧课表」？').waitFor();
     await app.screenshot('import-overwrite-confirm');
+    // The dialog and its buttons stay inside the popup at phone width.
+    const [dialog, popup] = await Promise.all(
+      ['.choice-dialog', '.adm-center-popup-body'].map((s) => page.locator(s).boundingBox()),
+    );
+    expect(dialog!.x + dialog!.width).toBeLessThanOrEqual(popup!.x + popup!.width + 0.5);
+    const button = await page.getByRole('button', { name: '覆盖', exact: true }).boundingBox();
+    expect(button!.x + button!.width).toBeLessThanOrEqual(popup!.x + popup!.width);
     await page.getByRole('button', { name: '覆盖', exact: true }).click();
     await page.getByText('课表已覆盖').waitFor();
     let stored = (await currentCurriculum(page))!;
@@ -200,6 +207,42 @@ describe('import preview', () => {
     stored = (await currentCurriculum(page))!;
     expect(stored.id).toBe(original.id);
     expect(stored.name).toBe('改过的名字');
+  });
+
+  it('searches and filters the course list and shows a course in full', async () => {
+    const { page } = app;
+    await openPreview(app, {
+      jsonData: JSON.stringify({
+        name: '筛选课表',
+        courses: [
+          course('高数', 1, { code: 'MATH101', credits: 4 }),
+          course('高数', 3, { code: 'MATH101', credits: 4, startSection: 3, endSection: 4 }),
+          course('英语', 2, { teacher: '李老师', location: '外语楼 203' }),
+        ],
+      }),
+    });
+    const count = page.locator('.icp-count').first();
+    await expect.poll(() => count.textContent()).toBe('2 门 · 3 课时');
+    await page.getByRole('textbox', { name: '搜索课程' }).fill('math');
+    await expect.poll(() => count.textContent()).toBe('1 / 2 门 · 2 / 3 课时');
+    await page.getByRole('button', { name: '清除搜索' }).click();
+    await page.getByRole('button', { name: '筛选' }).click();
+    const sheet = page.getByRole('dialog', { name: '筛选' });
+    await sheet.getByRole('button', { name: '三', exact: true }).click();
+    await sheet.getByRole('button', { name: '查看 1 门 · 1 课时' }).waitFor();
+    await app.screenshot('import-filter-sheet');
+    await sheet.getByRole('button', { name: '查看 1 门 · 1 课时' }).click();
+    await expect.poll(() => count.textContent()).toBe('1 / 2 门 · 1 / 3 课时');
+    await page.getByText('1/2课时').waitFor();
+    await page.getByText('未匹配').waitFor();
+    await page.locator('.icp-course-head', { hasText: '高数' }).click();
+    const detail = page.getByRole('dialog', { name: '课程详情' });
+    await detail.getByText('MATH101').waitFor();
+    await detail.getByText('4学分').first().waitFor();
+    await app.screenshot('import-course-detail');
+    await detail.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '清除', exact: true }).click();
+    await expect.poll(() => count.textContent()).toBe('2 门 · 3 课时');
   });
 
   it('binds a stored class-time table equal to the carried one and adds none', async () => {

@@ -103,7 +103,8 @@ function SlotTile(props: {
         <span
           className="icp-weekday-badge"
           style={{
-            color: argbToCss(color),
+            // Pale course colours stay readable: the text is darkened towards the ink.
+            color: `color-mix(in srgb, ${argbToCss(color)} 70%, var(--icp-ink))`,
             background: `color-mix(in srgb, ${argbToCss(color)} 14%, transparent)`,
           }}
         >
@@ -450,12 +451,9 @@ function showFilterSheet(
   courses: JsonMap[][],
 ) {
   const options = courseFilterOptions(slots);
-  void navigator.showBottomSheet(
-    () => <FilterSheet controller={controller} courses={courses} options={options} />,
-    {
-      height: '78dvh',
-    },
-  );
+  void navigator.showBottomSheet(() => (
+    <FilterSheet controller={controller} courses={courses} options={options} />
+  ));
 }
 
 export interface ImportCourseListProps {

@@ -1,10 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CourseModel } from '@/common/models/course_model';
+import { CurriculumType } from '@/common/models/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { localDate } from '@/common/utils/date_utils';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator_view';
 import { RegistryContext } from '@/common/widgets/registry_context';
@@ -14,13 +17,34 @@ import { ImportCurriculumPage } from './import_curriculum_page';
 
 let navigator: AppNavigator | null = null;
 
-async function openPreview(args: unknown) {
+/** Stands in for the course editor: renames the course it was given, then closes. */
+function CourseEditStub({ args, curricula }: { args: unknown; curricula: CurriculumProvider }) {
+  const { course, curriculumId } = args as { course: CourseModel; curriculumId: string };
+  return (
+    <button
+      type="button"
+      onClick={async () => {
+        await curricula.updateCourse(curriculumId, course, course.copyWith({ name: `${course.name}（改）` }));
+        navigator?.pop();
+      }}
+    >
+      编辑器:{course.name}
+    </button>
+  );
+}
+
+async function openPreview(
+  args: unknown,
+  seed?: (curricula: CurriculumProvider) => Promise<unknown>,
+  argsOf?: (seeded: unknown) => unknown,
+) {
   const prefs = PreferenceStore.inMemory({ privacy_consent_given: true });
   setPreferencesForTesting(prefs);
   const curricula = new CurriculumProvider(prefs);
   const timetables = new TimetableProvider(prefs);
   await timetables.init();
   await curricula.init();
+  const seeded = await seed?.(curricula);
   const registry = new ProviderRegistry()
     .register(ThemeProvider, new ThemeProvider(prefs))
     .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
@@ -40,13 +64,17 @@ async function openPreview(args: unknown) {
     <RegistryContext.Provider value={registry}>
       <NavigatorView
         navigator={nav}
-        routes={{ '/': () => <p>main</p>, '/import_curriculum': () => <ImportCurriculumPage /> }}
+        routes={{
+          '/': () => <p>main</p>,
+          '/import_curriculum': () => <ImportCurriculumPage />,
+          '/course_edit': (a) => <CourseEditStub args={a} curricula={curricula} />,
+        }}
       />
     </RegistryContext.Provider>,
   );
   const before = curricula.curriculums.length;
   await act(async () => {
-    void nav.pushNamed('/import_curriculum', args);
+    void nav.pushNamed('/import_curriculum', argsOf ? argsOf(seeded) : args);
   });
   return { nav, curricula, before };
 }
@@ -98,5 +126,130 @@ describe('import preview page', () => {
     expect(screen.getByText('坏数据')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /确认导入/ })).toBeNull();
     expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+  });
+
+  const stored = (curricula: CurriculumProvider) =>
+    curricula.createCurriculum({
+      name: '旧课表',
+      academicYear: '2024-2025',
+      term: 1,
+      startDate: localDate(2024, 9, 2),
+      totalWeeks: 18,
+      note: '',
+      showWeekends: true,
+      type: CurriculumType.personal,
+      courses: [
+        new CourseModel({ code: '', name: '旧课', weekday: 1, startSection: 1, endSection: 2, weeks: [1] }),
+      ],
+    });
+
+  it('shows the overwrite target’s name and start date, and the imported ones again when switched back', async () => {
+    await openPreview({ jsonData: JSON.stringify({ name: '新导入', courses: [{ name: '课' }] }) }, stored);
+    expect(await screen.findByText('未设置，当前周将不准确')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '覆盖已有课表' }));
+    expect(screen.getByText('覆盖目标')).toBeTruthy();
+    expect(document.querySelector('.icp-card-name')?.textContent).toBe('旧课表');
+    expect(screen.getByText('2024年9月2日')).toBeTruthy();
+    expect(screen.getByText('将替换该课表的课程与学期信息；名称、类型和作息绑定保持不变')).toBeTruthy();
+    expect(screen.queryByText('课表类型')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '新建课表' }));
+    expect(document.querySelector('.icp-card-name')?.textContent).toBe('新导入');
+    expect(screen.getByText('未设置，当前周将不准确')).toBeTruthy();
+    expect(screen.getByText('课表类型')).toBeTruthy();
+  });
+
+  it('stores the partner name only for the type chosen last, and none for 个人', async () => {
+    const json = JSON.stringify({ name: '宿舍课', courses: [{ name: '课' }] });
+    const { nav, curricula } = await openPreview({ jsonData: json });
+    await screen.findByText('课表类型');
+    fireEvent.click(screen.getByRole('button', { name: '情侣' }));
+    expect(screen.getByPlaceholderText('输入情侣名称')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '宿舍' }));
+    fireEvent.change(screen.getByPlaceholderText('输入室友名称'), { target: { value: '小李' } });
+    await act(async () => fireEvent.click(await saveButton()));
+    await waitFor(() => expect(nav.top.name).toBe('/'));
+    expect(curricula.curriculums.at(-1)).toMatchObject({
+      type: CurriculumType.roommate,
+      partnerName: '小李',
+    });
+
+    cleanup();
+    navigator?.dispose();
+    const second = await openPreview({ jsonData: json });
+    await screen.findByText('课表类型');
+    fireEvent.click(screen.getByRole('button', { name: '宿舍' }));
+    fireEvent.change(screen.getByPlaceholderText('输入室友名称'), { target: { value: '小李' } });
+    fireEvent.click(screen.getByRole('button', { name: '个人' }));
+    expect(screen.queryByPlaceholderText(/^输入/)).toBeNull();
+    await act(async () => fireEvent.click(await saveButton()));
+    await waitFor(() => expect(second.nav.top.name).toBe('/'));
+    expect(second.curricula.curriculums.at(-1)).toMatchObject({
+      type: CurriculumType.personal,
+      partnerName: null,
+    });
+  });
+
+  it('takes a cleared start date and a new name from the edit dialog', async () => {
+    const json = JSON.stringify({ name: '原名', startDate: '2025-02-17', courses: [{ name: '课' }] });
+    await openPreview({ jsonData: json });
+    expect(await screen.findByText('2025年2月17日')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: '课表名称' }), { target: { value: '新名' } });
+    fireEvent.change(screen.getByLabelText('开学日期'), { target: { value: '' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+    expect(document.querySelector('.icp-card-name')?.textContent).toBe('新名');
+    expect(screen.getByText('未设置，当前周将不准确')).toBeTruthy();
+  });
+
+  it('shows the card of a map without courses, with nothing to edit or save', async () => {
+    await openPreview({ jsonData: JSON.stringify({ name: '空课表', courses: [] }) });
+    expect(await screen.findByText('未找到课程数据')).toBeTruthy();
+    expect(screen.getByText('空课表')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+    expect(screen.getByRole('button', { name: /开学日期/ }).hasAttribute('disabled')).toBe(true);
+    expect(screen.queryByRole('button', { name: /确认导入/ })).toBeNull();
+  });
+
+  it('filters by teacher and weekday, counting and dimming what does not match', async () => {
+    const slot = (name: string, weekday: number, teacher: string) => ({
+      name,
+      weekday,
+      startSection: 1,
+      endSection: 2,
+      teacher,
+      weeks: [1, 2],
+    });
+    const json = JSON.stringify({
+      name: '筛选',
+      courses: [slot('高数', 1, '张三'), slot('高数', 3, '张三'), slot('英语', 1, '李四')],
+    });
+    await openPreview({ jsonData: json });
+    expect(await screen.findByText('2课时')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    const sheet = await screen.findByRole('dialog', { name: '筛选' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '张三' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: '一' }));
+    expect(within(sheet).getByRole('button', { name: '查看 1 门 · 1 课时' })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: '查看 1 门 · 1 课时' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull());
+    expect(document.querySelector('.icp-count')?.textContent).toBe('1 / 2 门 · 1 / 3 课时');
+    expect(screen.getByRole('button', { name: '筛选 2' })).toBeTruthy();
+    expect(screen.getByText('1/2课时')).toBeTruthy();
+    expect(screen.getAllByText('未匹配')).toHaveLength(1);
+    expect(screen.queryByText('英语')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(screen.getByText('英语')).toBeTruthy();
+    expect(screen.queryByText('未匹配')).toBeNull();
+  });
+
+  it('opens the course editor in view mode and lists the stored courses again when it closes', async () => {
+    const { curricula } = await openPreview(null, stored, (curriculum) => ({ viewMode: true, curriculum }));
+    expect(await screen.findByText('旧课表')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /确认导入/ })).toBeNull();
+    const curriculum = curricula.curriculums.find((c) => c.name === '旧课表')!;
+    fireEvent.click(screen.getByText('旧课').closest('button')!);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '编辑器:旧课' })));
+    expect(await screen.findByText('旧课（改）')).toBeTruthy();
+    expect(curricula.getCurriculumById(curriculum.id)?.courses[0].name).toBe('旧课（改）');
   });
 });

@@ -25,8 +25,7 @@ import {
   resolveOverwriteTarget,
   saveImportedCurriculum,
 } from '@/common/services/import_curriculum_save';
-import { previewSlots } from '@/common/utils/import_course_filters';
-import { tryParseInt } from '@/common/utils/number_utils';
+import { asInt, previewSlots } from '@/common/utils/import_course_filters';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import_timetable_choice_sheet';
 import { useNavigator, useRouteArgs } from '@/common/widgets/navigator_view';
@@ -79,7 +78,7 @@ function confirmOverwrite(
   const stored = CourseModel.grouped(target.courses).length;
   return navigator
     .showDialog<boolean>(() => (
-      <div className="choice-dialog icp-confirm-dialog" role="dialog" aria-label="覆盖确认">
+      <div className="choice-dialog" role="dialog" aria-label="覆盖确认">
         <div className="choice-dialog-title">覆盖「{target.name}」？</div>
         <div className="choice-dialog-content icp-pre-line">
           {`该课表现有的 ${stored} 门课程将被删除，替换为本次导入的 ${imported} 门课程。\n\n课表名称、类型和作息绑定保持不变；同学期同时段的课程会保留备注。`}
@@ -133,8 +132,7 @@ function storedCourseOf(curriculum: CurriculumModel, entry: JsonMap): CourseMode
   const id = entry.id == null ? '' : textOf(entry.id);
   const byId = id !== '' ? curriculum.courses.find((c) => c.id === id) : undefined;
   if (byId) return byId;
-  const int = (v: unknown, d: number) =>
-    typeof v === 'number' ? Math.trunc(v) : (tryParseInt(textOf(v ?? '')) ?? d);
+  const int = (v: unknown, d: number) => asInt(v) ?? d;
   const name = entry.name == null ? '' : textOf(entry.name);
   const bySlot = curriculum.courses.find(
     (c) =>
