@@ -51,7 +51,10 @@ export interface CurriculumAppBarProps {
   onApplyTheme: () => void;
   onClose: () => void;
   onTools: () => void;
+  /** The import menu for the user's own curriculum. */
   onImport: () => void;
+  /** Saves the previewed curriculum. */
+  onImportPreview: () => void;
 }
 
 function IconButton({
@@ -190,7 +193,7 @@ function Actions(props: CurriculumAppBarProps) {
         <span>套用主题</span>
       </button>
     ) : (
-      <button type="button" className="cp-tonal-button" style={style} onClick={props.onImport}>
+      <button type="button" className="cp-tonal-button" style={style} onClick={props.onImportPreview}>
         <DownlandOutline fontSize={16} />
         <span>导入课表</span>
       </button>

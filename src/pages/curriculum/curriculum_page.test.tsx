@@ -176,6 +176,21 @@ describe('CurriculumPage preview', () => {
     fireEvent.click(area, { clientX: 1 });
     expect(document.querySelector('[data-testid="empty-cell-selection"]')).toBeNull();
   });
+
+  it('does not offer the import menu of the own curriculum from the preview’s import button', async () => {
+    const payload = new SharedCurriculumPayload({
+      name: '小明的课表',
+      courses: DefaultCoursesData.getDefaultCourses(1),
+    });
+    const { curricula } = await mount(payload.toPreviewArgs());
+    const before = curricula.curriculums.length;
+    await act(async () => {
+      fireEvent.click(screen.getByText('导入课表'));
+    });
+    await frames();
+    expect(screen.queryByText('教务优先，也可用 AI 识别')).toBeNull();
+    expect(curricula.curriculums.length).toBe(before);
+  });
 });
 
 describe('previewCoursesOf', () => {

@@ -554,6 +554,8 @@ export function CurriculumPage() {
         onApplyTheme={() => void applyPreviewTheme()}
         onClose={() => navigator.pop()}
         onTools={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="更多功能" />)}
+        // Saving a previewed curriculum is not built yet.
+        onImportPreview={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="导入课表" />)}
         onImport={() =>
           void openImportCurriculumMenu(navigator, {
             onImportDemo: () => void importTimetableTabDemo(navigator),
