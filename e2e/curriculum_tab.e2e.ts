@@ -36,6 +36,19 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.up();
 }
 
+/** A finger drag through the browser's touch input, so the page's scrolling takes part. */
+async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (i: number) => ({ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('timetable tab', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -168,6 +181,22 @@ describe('timetable tab', () => {
     });
   });
 
+  it('pages by a finger swipe, and scrolls the course area up and down without paging', async () => {
+    app = await startApp();
+    const page = await openTimetableTab(app);
+    await expect.poll(() => weekNumber(page)).toBe('1');
+    const box = (await page.locator(`${tab} [data-testid="curriculum-table"]`).boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width - 60, y: box.y + box.height / 2 }, -220, 0);
+    await expect.poll(() => weekNumber(page)).toBe('2');
+    await settled(page);
+
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 80 }, 0, -300);
+    const area = page.locator(`${onScreen} [data-testid="course-area"]`);
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await weekNumber(page)).toBe('2');
+    expect(await shownWeek(page)).toBe('2');
+  });
+
   it('draws the tab in dark mode', async () => {
     app = await startApp({ dark: true });
     const page = await openTimetableTab(app);
@@ -175,5 +204,10 @@ describe('timetable tab', () => {
     const background = await page.locator(tab).evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).not.toBe('rgb(252, 252, 252)');
     await app.screenshot('curriculum-tab-dark');
+    await page.locator(`${tab} [data-testid="week-title"]`).click();
+    await page
+      .locator(`${tab} [data-testid="week-strip"] [data-testid="week-card"][data-today="true"]`)
+      .waitFor();
+    await app.screenshot('curriculum-tab-strip-dark');
   });
 });
