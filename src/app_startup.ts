@@ -35,6 +35,7 @@ import { type AppEnv, loadAppEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPackageInfo } from '@/platform/package_info';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
+import { requestFrame } from '@/platform/screen_metrics';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_given';
 const REMINDER_DEBOUNCE_MS = 800;
@@ -165,7 +166,10 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   ]);
 
   const timetables = new TimetableProvider(prefs);
-  const curriculumTheme = new CurriculumThemeProvider(prefs);
+  // Theme colours are re-derived after the frame that asked for them has been drawn.
+  const curriculumTheme = new CurriculumThemeProvider(prefs, {
+    schedulePostFrame: (cb) => void requestFrame(() => cb()),
+  });
   const widgetTheme = new WidgetThemeProvider(prefs);
   const curricula = new CurriculumProvider(prefs);
   const scores = new ScoreProvider(prefs);
