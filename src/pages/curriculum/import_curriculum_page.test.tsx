@@ -158,6 +158,39 @@ describe('import preview page', () => {
     expect(screen.getByText('课表类型')).toBeTruthy();
   });
 
+  it('picks another overwrite target from the list that marks the current one', async () => {
+    const { curricula } = await openPreview(
+      { jsonData: JSON.stringify({ name: '新导入', courses: [{ name: '课' }] }) },
+      async (c) => {
+        await stored(c);
+        await c.createCurriculum({
+          name: '另一张',
+          academicYear: '2024-2025',
+          term: 2,
+          totalWeeks: 18,
+          note: '',
+          showWeekends: true,
+          type: CurriculumType.roommate,
+        });
+        await c.setCurrentCurriculumId(c.curriculums.find((x) => x.name === '旧课表')!.id);
+      },
+    );
+    fireEvent.click(await screen.findByRole('button', { name: '覆盖已有课表' }));
+    const targetRow = () => screen.getByText('覆盖目标').closest('button')!;
+    expect(targetRow().textContent).toContain('旧课表 · ');
+    fireEvent.click(targetRow());
+    const picker = await screen.findByRole('dialog', { name: '选择要覆盖的课表' });
+    const rows = within(picker).getAllByRole('button');
+    expect(rows).toHaveLength(curricula.curriculums.length);
+    const current = rows.find((r) => r.textContent?.startsWith('旧课表'))!;
+    expect(within(current).getByText('当前')).toBeTruthy();
+    const other = rows.find((r) => r.textContent?.startsWith('另一张'))!;
+    expect(other.textContent).toContain('宿舍 · 2024-2025 第2学期 · ');
+    await act(async () => fireEvent.click(other));
+    await waitFor(() => expect(targetRow().textContent).toContain('另一张 · '));
+    expect(document.querySelector('.icp-card-name')?.textContent).toBe('另一张');
+  });
+
   it('stores the partner name only for the type chosen last, and none for 个人', async () => {
     const json = JSON.stringify({ name: '宿舍课', courses: [{ name: '课' }] });
     const { nav, curricula } = await openPreview({ jsonData: json });
