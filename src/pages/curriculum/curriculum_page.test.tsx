@@ -181,6 +181,7 @@ describe('CurriculumPage preview', () => {
     const payload = new SharedCurriculumPayload({
       name: '小明的课表',
       courses: DefaultCoursesData.getDefaultCourses(1),
+      totalWeeks: 18,
     });
     const { curricula } = await mount(payload.toPreviewArgs());
     const before = curricula.curriculums.length;
