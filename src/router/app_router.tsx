@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { NavigationInterceptor } from '@/common/widgets/app_navigator';
+import { returnToMainTab } from '@/common/widgets/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
 import { debugLog } from '@/platform/logger';
@@ -150,12 +151,7 @@ export const interceptRoute: NavigationInterceptor = (navigator, name) => {
   if (name.startsWith('/main?tab=')) {
     const n = tabNumberOf(name) ?? 0;
     debugLog(`AppRouter: 拦截岛通知路由: ${name} → MainPage tab=${n}`);
-    if (MainPage.isMounted()) {
-      navigator.popUntil((e) => e === navigator.entries[0]);
-      MainPage.switchToTab(n);
-    } else {
-      navigator.resetTo('/', { initialIndex: n });
-    }
+    returnToMainTab(navigator, n);
     return true;
   }
   return false;

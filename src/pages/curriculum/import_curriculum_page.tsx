@@ -39,6 +39,7 @@ import { ImportCurriculumCard, pickOverwriteTarget } from './import_curriculum_c
 import '@/common/widgets/import_sheets.css';
 import '@/common/widgets/choice_dialog.css';
 import './import_curriculum_page.css';
+import { returnToMainTab } from '@/common/widgets/main_tab_switch';
 
 /** What the save needs of the curriculum holder, over the holder itself. */
 function curriculumsOf(holder: CurriculumProvider): ImportSaveCurriculums {
@@ -233,7 +234,7 @@ export function ImportCurriculumPage() {
       if (!mounted.current) return;
       if (outcome.kind === 'stored') {
         showSnackBar(outcome.message);
-        void navigator.pushNamed('/main?tab=1');
+        returnToMainTab(navigator, 1);
       } else if (outcome.kind === 'noTarget') {
         showSnackBar(outcome.message, { durationMs: 4000 });
       } else if (outcome.kind === 'failed') {

@@ -12,6 +12,7 @@ import { HomeWidgetService } from '@/common/services/home_widget_service';
 import { UmengService } from '@/common/services/umeng_service';
 import { argbToCss } from '@/common/utils/color_utils';
 import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
+import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator_view';
 import { PRIVACY_CONSENT_KEY, PrivacyConsentDialog } from '@/common/widgets/privacy_consent_dialog';
 import { RatingBottomSheet } from '@/common/widgets/rating_bottom_sheet';
@@ -35,8 +36,6 @@ export interface MainPageTabs {
 
 const TAB_BAR_HEIGHT = 56;
 const settingsChannel = new MethodChannel('com.dovrik.veloraapp/settings');
-
-let mountedSwitch: ((legacyNumber: number) => void) | null = null;
 
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -74,12 +73,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   };
 
   // MainPage.switchToTab reaches the one mounted page.
-  useEffect(() => {
-    mountedSwitch = (n) => showTab(tabIndexFromLegacy(n));
-    return () => {
-      mountedSwitch = null;
-    };
-  });
+  useEffect(() => MainTabSwitch.attach((n) => showTab(tabIndexFromLegacy(n))));
 
   // Runs once per mounted page, like the page state's start.
   // biome-ignore lint/correctness/useExhaustiveDependencies: start-up steps run once
@@ -210,11 +204,11 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   );
 }
 
-MainPage.isMounted = (): boolean => mountedSwitch !== null;
+MainPage.isMounted = (): boolean => MainTabSwitch.isMounted;
 
 /** Shows a tab of the mounted main page; `legacyNumber` counts in the older five-tab numbering. */
 MainPage.switchToTab = (legacyNumber: number): void => {
-  mountedSwitch?.(legacyNumber);
+  MainTabSwitch.switchToTab(legacyNumber);
 };
 
 function MainTabBar({
