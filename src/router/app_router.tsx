@@ -13,6 +13,10 @@ const ImportCurriculumPage = lazy(() =>
   import('@/pages/curriculum/import_curriculum_page').then((m) => ({ default: m.ImportCurriculumPage })),
 );
 
+const CourseWebviewPage = lazy(() =>
+  import('@/pages/curriculum/course_webview_page').then((m) => ({ default: m.CourseWebviewPage })),
+);
+
 const CurriculumPage = lazy(() =>
   import('@/pages/curriculum/curriculum_page').then((m) => ({ default: m.CurriculumPage })),
 );
@@ -28,7 +32,6 @@ const placeholderRoutes = [
   '/class_notes',
   '/timetable_list',
   '/timetable_import',
-  '/course_webview_page',
   '/ai_webview_import_page',
   '/timetable_webview_page',
   '/score_list',
@@ -111,6 +114,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...Object.fromEntries(argumentRoutes.map((name) => [name, placeholder(name)])),
   '/curriculum': () => <CurriculumPage />,
   '/import_curriculum': () => <ImportCurriculumPage />,
+  '/course_webview_page': () => <CourseWebviewPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

@@ -1,0 +1,122 @@
+// Importing a timetable from the school's academic system: pick the school, log in inside the
+// in-app browser, walk to the timetable page and tap "导入课表". The courses go to the import
+// preview; class times fetched on the way are stored and made current.
+
+import { Switch } from 'antd-mobile';
+import { useContext, useEffect, useState } from 'react';
+import { SchoolApi } from '@/common/api/school_api';
+import type { SchoolModel } from '@/common/models/school_model';
+import { SchoolProvider } from '@/common/providers/school_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { AcademicBrowserFrame } from '@/common/services/academic_browser_frame';
+import { CourseImportSession, CUSTOM_EDU_PARSER_KEY } from '@/common/services/course_import_session';
+import { AcademicBrowserView } from '@/common/widgets/academic_browser_view';
+import { EditNoteIcon, ScheduleIcon } from '@/common/widgets/browser_icons';
+import { BrowserSheetRow } from '@/common/widgets/browser_more_sheet';
+import { useNavigator } from '@/common/widgets/navigator_view';
+import { RegistryContext } from '@/common/widgets/registry_context';
+import { SchoolImportPicker } from '@/common/widgets/school_import_picker';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import { useListenable } from '@/common/widgets/use_listenable';
+import { debugLog } from '@/platform/logger';
+import { getPreferences } from '@/platform/preferences';
+import { requestFrame } from '@/platform/screen_metrics';
+import './course_webview_page.css';
+
+interface PageState {
+  readonly frame: AcademicBrowserFrame;
+  readonly session: CourseImportSession;
+}
+
+const supportsClassTimes = (school: SchoolModel) =>
+  school.isModuleAdapted('courseTime') ? '支持时间表' : null;
+
+export function CourseWebviewPage() {
+  const navigator = useNavigator();
+  const registry = useContext(RegistryContext);
+  const [state, setState] = useState<PageState | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one browser session per page
+  useEffect(() => {
+    if (!registry) return;
+    const schools = registry.get(SchoolProvider);
+    const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
+    const frame = new AcademicBrowserFrame({
+      recordSchoolSelection: (name) => schools.recordSchoolSelection(name),
+    });
+    const session = new CourseImportSession({
+      frame,
+      classTimes: registry.get(TimetableProvider),
+      handOver: ({ jsonData, schoolName }) =>
+        void navigator.pushNamed('/import_curriculum', { jsonData, schoolName }),
+      readCustomParser: async () => (await getPreferences()).getString(CUSTOM_EDU_PARSER_KEY),
+      boundSchoolName: () => settings?.boundSchoolName ?? null,
+      searchSchools: (name) => SchoolApi.searchSchools(name),
+      showSnackBar: (text) => showSnackBar(text),
+    });
+    schools.ensureLoaded().catch((error) => debugLog('加载最近学校失败:', error));
+    void session.restoreCustomUrl();
+    setState({ frame, session });
+    const cancel = requestFrame(() => void session.checkBoundSchool());
+    return () => {
+      cancel();
+      frame.dispose();
+    };
+  }, []);
+
+  if (!state) return <div className="cwp-page" />;
+  return <CourseWebviewBody frame={state.frame} session={state.session} />;
+}
+
+function CourseWebviewBody({ frame, session }: PageState) {
+  const navigator = useNavigator();
+  useListenable(frame);
+  const showsBrowser = frame.showsBrowser;
+  return (
+    <div className="cwp-page">
+      {!showsBrowser && (
+        <SchoolImportPicker
+          title="教务系统导入课表"
+          module="course"
+          emptyText="暂无支持课表导入的学校"
+          onSelect={(school) => void frame.openSchoolWebView(school)}
+          actions={[
+            {
+              label: '申请学校适配',
+              subtitle: '找不到学校时可提交申请',
+              icon: <EditNoteIcon />,
+              onTap: () => void navigator.pushNamed('/adaptation_progress'),
+            },
+          ]}
+          rowNote={supportsClassTimes}
+          onBack={() => navigator.pop()}
+        />
+      )}
+      <AcademicBrowserView
+        frame={frame}
+        hidden={!showsBrowser}
+        ui={{
+          importLabel: '导入课表',
+          busyLabel: '解析中',
+          onImport: () => session.onSchoolAction(),
+          moreRows: () =>
+            session.offersClassTimeSwitch() ? (
+              <BrowserSheetRow
+                icon={<ScheduleIcon />}
+                title="同步导入上课时间表"
+                subtitle="导入课表时一并获取学校作息时间"
+                trailing={
+                  <Switch
+                    checked={session.syncTimetable}
+                    onChange={(on) => session.setSyncTimetable(on)}
+                    aria-label="同步导入上课时间表"
+                  />
+                }
+              />
+            ) : null,
+        }}
+      />
+    </div>
+  );
+}
