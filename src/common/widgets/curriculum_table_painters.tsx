@@ -1,6 +1,6 @@
 // The grid's own painters: dashed grid lines and the marching-ants frame of the selection box.
 
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { type Argb, argbToCss } from '../utils/color_utils';
 import { dashRuns, TIME_COLUMN_WIDTH } from '../utils/week_grid_geometry';
 
@@ -50,47 +50,49 @@ export const DashedGridPainter = memo(function DashedGridPainter({
 
 /**
  * The selection box's painting: a rounded fill inset 0.8, a dashed frame (6 on, 5 off) that runs
- * backwards along the outline once every 1400 ms, and two grips at the top and bottom.
+ * backwards along the outline once every 1400 ms, and two grips at the top and bottom. It fills
+ * its box and follows it while the box glides to a new size.
  */
-export function SelectionFramePainter({
-  width,
-  height,
-  fill,
-  frame,
-}: {
-  width: number;
-  height: number;
-  fill: Argb;
-  frame: Argb;
-}) {
-  const w = Math.max(width - 1.6, 0);
-  const h = Math.max(height - 1.6, 0);
-  const r = Math.min(11.2, w / 2, h / 2);
+export function SelectionFramePainter({ fill, frame }: { fill: Argb; frame: Argb }) {
   const frameCss = argbToCss(frame);
+  // SVG keeps the corner radius to half the side on its own.
+  const outline = {
+    x: 0.8,
+    y: 0.8,
+    rx: 11.2,
+    ry: 11.2,
+    style: { width: 'calc(100% - 1.6px)', height: 'calc(100% - 1.6px)' },
+  };
+  const grip = (edge: 'top' | 'bottom'): CSSProperties => ({
+    position: 'absolute',
+    [edge]: 3.8 - 1.5,
+    left: 'calc(50% - 7px)',
+    width: 14,
+    height: 3,
+    borderRadius: 1.5,
+    background: frameCss,
+  });
   return (
-    <svg
-      aria-hidden
-      width={width}
-      height={height}
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
-    >
-      <rect x={0.8} y={0.8} width={w} height={h} rx={r} ry={r} fill={argbToCss(fill)} />
-      <rect
-        className="ct-selection-ants"
-        x={0.8}
-        y={0.8}
-        width={w}
-        height={h}
-        rx={r}
-        ry={r}
-        fill="none"
-        stroke={frameCss}
-        strokeWidth={1.4}
-        strokeLinecap="butt"
-        strokeDasharray="6 5"
-      />
-      <rect x={width / 2 - 7} y={3.8 - 1.5} width={14} height={3} rx={1.5} fill={frameCss} />
-      <rect x={width / 2 - 7} y={height - 3.8 - 1.5} width={14} height={3} rx={1.5} fill={frameCss} />
-    </svg>
+    <>
+      <svg
+        aria-hidden
+        width="100%"
+        height="100%"
+        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
+      >
+        <rect {...outline} fill={argbToCss(fill)} />
+        <rect
+          {...outline}
+          className="ct-selection-ants"
+          fill="none"
+          stroke={frameCss}
+          strokeWidth={1.4}
+          strokeLinecap="butt"
+          strokeDasharray="6 5"
+        />
+      </svg>
+      <div aria-hidden style={grip('top')} />
+      <div aria-hidden style={grip('bottom')} />
+    </>
   );
 }

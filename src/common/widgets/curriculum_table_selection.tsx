@@ -116,7 +116,7 @@ export function SelectionBox(props: SelectionBoxProps) {
       style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
     >
       <div className="ct-selection-body">
-        <SelectionFramePainter width={rect.width} height={rect.height} fill={fill} frame={frame} />
+        <SelectionFramePainter fill={fill} frame={frame} />
         <div className="ct-selection-content">
           {tall ? (
             <>
