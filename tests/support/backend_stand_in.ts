@@ -6,6 +6,9 @@
 import type { ServerResponse } from 'node:http';
 import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
 
+/** Answers the request log as JSON [{method, path, query}], for suites in another process. */
+export const REQUEST_LOG_PATH = '/__requests';
+
 /** A key text of 32 characters for suites; never a real deployment key. */
 export const TEST_ENCRYPT_KEY = 'stand-in-envelope-key-0123456789';
 
@@ -231,6 +234,16 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
     'OPTIONS /share/curriculum': preflight,
     'OPTIONS /share/theme': preflight,
   });
+
+  // The request log for suites that run in another process than the stand-in (browser flows).
+  server.route(`GET ${REQUEST_LOG_PATH}`, (_request, response) =>
+    sendText(
+      response,
+      JSON.stringify(
+        server.requests.map((r) => ({ method: r.method, path: r.path, query: Object.fromEntries(r.query) })),
+      ),
+    ),
+  );
 
   return {
     url: server.url,
