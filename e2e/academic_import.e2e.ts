@@ -99,6 +99,18 @@ describe('import from the academic system', () => {
     expect(await search.inputValue()).toBe('');
   });
 
+  it('takes the system back button to the school list instead of leaving the importer', async () => {
+    const { page } = app;
+    await openImporter(app);
+    await schoolRow(page).click();
+    await webView(page).locator('#yhm').waitFor();
+    await page.goBack();
+    await schoolRow(page).waitFor();
+    expect(await page.locator(ROUTE).count()).toBe(1);
+    await page.goBack();
+    await page.locator(ROUTE).waitFor({ state: 'detached' });
+  });
+
   it('logs in, reaches the timetable page and imports courses and class times', async () => {
     const { page } = app;
     await openImporter(app);

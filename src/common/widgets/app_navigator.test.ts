@@ -102,6 +102,20 @@ describe('AppNavigator', () => {
     await expect(sheet).resolves.toBe(true);
   });
 
+  it("asks a page's back guard before the back button pops it", async () => {
+    const { nav, history } = make();
+    const page = nav.pushNamed('/course_webview_page');
+    let innerHistory = 1;
+    nav.setBackGuard(nav.top, () => innerHistory-- > 0);
+    history.back();
+    await flush();
+    expect(nav.top.name).toBe('/course_webview_page');
+    expect(history.hash).toBe('/course_webview_page');
+    history.back();
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.entries).toHaveLength(1);
+  });
+
   it('opens a route typed into the address, when it can be restored', async () => {
     const { nav, history } = make('', (name) => name !== '/course_edit');
     history.editAddress('/about_us');

@@ -64,6 +64,8 @@ export class AppNavigator extends ChangeNotifier {
   private nextKey = 1;
   /** Pop-state events caused by our own history moves, to be ignored. */
   private ownMoves = 0;
+  /** Pages that handle the back button themselves first (true: handled, stay). */
+  private readonly backGuards = new WeakMap<NavEntry, () => boolean>();
   /** History writes that must wait until our own moves have landed. */
   private pendingWrites: (() => void)[] = [];
   private readonly unlisten: () => void;
@@ -157,6 +159,17 @@ export class AppNavigator extends ChangeNotifier {
       this.moveHistory(-popped);
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Lets a page answer the back button before it is popped: a guard that returns true keeps the
+   * page (it went back inside itself). Gives the remove function. Programmatic pops are not asked.
+   */
+  setBackGuard(entry: NavEntry, guard: () => boolean): () => void {
+    this.backGuards.set(entry, guard);
+    return () => {
+      if (this.backGuards.get(entry) === guard) this.backGuards.delete(entry);
+    };
   }
 
   /** Opens a bottom sheet over the current page; resolves with the value it pops with. */
@@ -255,8 +268,11 @@ export class AppNavigator extends ChangeNotifier {
     let changed = false;
     while (this.stack.length - 1 > depth) {
       const e = this.stack[this.stack.length - 1];
-      if (e.kind !== 'page' && e.options?.dismissible === false) {
-        // A sheet that must be answered stays; restore the history entries we just left.
+      const refuses =
+        e.kind === 'page' ? this.backGuards.get(e)?.() === true : e.options?.dismissible === false;
+      if (refuses) {
+        // A sheet that must be answered, or a page that handled back itself, stays;
+        // restore the history entries we just left.
         for (let d = depth + 1; d < this.stack.length; d++) {
           this.options.history.pushState(this.stateOf(this.stack[d]), routeAddress(this.stack[d].name));
         }

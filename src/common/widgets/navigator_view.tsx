@@ -1,5 +1,5 @@
 import { CenterPopup, NavBar, Popup } from 'antd-mobile';
-import { createContext, type ReactNode, Suspense, useContext } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
@@ -18,6 +18,21 @@ export function useNavigator(): AppNavigator {
 /** The arguments the current page was pushed with. */
 export function useRouteArgs<T = unknown>(): T {
   return useContext(RouteEntryContext)?.args as T;
+}
+
+/**
+ * Asks `handle` first when the back button would pop the page this widget is on; it returns
+ * true when it dealt with back itself (the page stays).
+ */
+export function useBackGuard(handle: () => boolean): void {
+  const navigator = useNavigator();
+  const entry = useContext(RouteEntryContext);
+  const latest = useRef(handle);
+  latest.current = handle;
+  useEffect(() => {
+    if (!entry) return;
+    return navigator.setBackGuard(entry, () => latest.current());
+  }, [navigator, entry]);
 }
 
 /** The route name of the page this widget is on. */

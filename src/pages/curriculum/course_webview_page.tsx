@@ -14,7 +14,7 @@ import { CourseImportSession, CUSTOM_EDU_PARSER_KEY } from '@/common/services/co
 import { AcademicBrowserView } from '@/common/widgets/academic_browser_view';
 import { EditNoteIcon, ScheduleIcon } from '@/common/widgets/browser_icons';
 import { BrowserSheetRow } from '@/common/widgets/browser_more_sheet';
-import { useNavigator } from '@/common/widgets/navigator_view';
+import { useBackGuard, useNavigator } from '@/common/widgets/navigator_view';
 import { RegistryContext } from '@/common/widgets/registry_context';
 import { SchoolImportPicker } from '@/common/widgets/school_import_picker';
 import { showSnackBar } from '@/common/widgets/snack_bar';
@@ -73,6 +73,12 @@ function CourseWebviewBody({ frame, session }: PageState) {
   const navigator = useNavigator();
   useListenable(frame);
   const showsBrowser = frame.showsBrowser;
+  // System back inside the browser goes back in the school's page, or to the school list.
+  useBackGuard(() => {
+    if (!frame.showsBrowser) return false;
+    void frame.handleBack();
+    return true;
+  });
   return (
     <div className="cwp-page">
       {!showsBrowser && (
