@@ -95,15 +95,8 @@ export function findIdenticalTimetable(
   );
 }
 
-/** An integer value of a section map; missing is 0, anything but an integer fails. */
-function intValue(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (value == null) return 0;
-  if (!isInt(value)) throw new TypeError(`"${key}" 不是整数`);
-  return value;
-}
-
-function optMinutes(map: JsonMap, key: string, fallback: number): number {
+/** An integer value of a map; missing gives the fallback, anything but an integer fails. */
+function intValue(map: JsonMap, key: string, fallback = 0): number {
   const value = map[key];
   if (value == null) return fallback;
   if (!isInt(value)) throw new TypeError(`"${key}" 不是整数`);
@@ -168,8 +161,8 @@ export async function importTimetableDataWithMetadata(
         : ctx.schoolName
           ? ctx.schoolName
           : ClassTimeImportTexts.defaultName;
-    const classMinutes = optMinutes(timetable, 'classDuration', DEFAULT_CLASS_MINUTES);
-    const breakMinutes = optMinutes(timetable, 'breakDuration', DEFAULT_BREAK_MINUTES);
+    const classMinutes = intValue(timetable, 'classDuration', DEFAULT_CLASS_MINUTES);
+    const breakMinutes = intValue(timetable, 'breakDuration', DEFAULT_BREAK_MINUTES);
     const identical = findIdenticalTimetable(breakMinutes, classMinutes, name, items, ctx.store);
     if (identical) {
       await ctx.store.setCurrentTimetable(identical.id);
