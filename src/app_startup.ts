@@ -26,6 +26,7 @@ import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import { ZsbProvider } from '@/common/providers/zsb_provider';
 import { AppUpdateService } from '@/common/services/app_update_service';
 import { ClassNoteImageStore } from '@/common/services/class_note_image_store';
+import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/clipboard_service';
 import { EventReminderService } from '@/common/services/event_reminder_service';
 import { FileClassNoteStore } from '@/common/services/file_class_note_store';
 import { HomeWidgetService } from '@/common/services/home_widget_service';
@@ -37,7 +38,6 @@ import { getPackageInfo } from '@/platform/package_info';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
 import { requestFrame } from '@/platform/screen_metrics';
 
-export const PRIVACY_CONSENT_KEY = 'privacy_consent_given';
 const REMINDER_DEBOUNCE_MS = 800;
 const WIDGET_REFRESH_DELAY_MS = 5_000;
 const WIDGET_REFRESH_LIMIT_MS = 15_000;
@@ -187,7 +187,8 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   classNotes.init().catch(logFailure('课堂笔记初始化失败: '));
   VersionService.instance.init().catch(logFailure('版本服务初始化失败: '));
 
-  const consent = prefs.getBool(PRIVACY_CONSENT_KEY) ?? false;
+  // A damaged flag counts as no consent rather than stopping start-up.
+  const consent = storedPrivacyConsent(prefs);
   if (debug) {
     debugLog('=== 隐私政策状态检查 ===');
     debugLog(`用户已同意隐私政策: ${consent}`);

@@ -99,9 +99,12 @@ describe('start-up', () => {
     }
   });
 
-  it('still starts when a stored setting has the wrong type', async () => {
+  it.each([
+    ['a setting', { theme_mode: 'dark', enable_pure_mode: 'yes' }],
+    ['the consent flag', { privacy_consent_given: 'true' }],
+  ])('still starts when %s has the wrong type', async (_name, initial) => {
     fakeReminders();
-    const { handOver } = await start({ initial: { theme_mode: 'dark', enable_pure_mode: 'yes' } });
+    const { handOver } = await start({ initial });
     expect(handOver).toHaveBeenCalledTimes(1);
   });
 

@@ -6,6 +6,11 @@ import { getPreferences, type PreferenceStore } from '../../platform/preferences
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_given';
 const MIN_INTERVAL_MS = 1000;
 
+/** Whether consent is stored; absent, or a damaged value of another type, counts as none. */
+export function storedPrivacyConsent(store: PreferenceStore): boolean {
+  return store.get(PRIVACY_CONSENT_KEY) === true;
+}
+
 type StoreSource = PreferenceStore | (() => Promise<PreferenceStore>);
 
 export class ClipboardService {
@@ -45,7 +50,7 @@ export class ClipboardService {
   async canReadClipboard(): Promise<boolean> {
     try {
       const store = typeof this.preferences === 'function' ? await this.preferences() : this.preferences;
-      return store.getBool(PRIVACY_CONSENT_KEY) === true;
+      return storedPrivacyConsent(store);
     } catch {
       return false;
     }

@@ -11,6 +11,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { DEVELOPER_NAME } from '@/common/constants/app_info';
+import { PRIVACY_CONSENT_KEY } from '@/common/services/clipboard_service';
 import { UmengService } from '@/common/services/umeng_service';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
@@ -20,7 +21,6 @@ import { showChoiceDialog } from './choice_dialog';
 import { useNavigator } from './navigator_view';
 import './privacy_consent_dialog.css';
 
-export const PRIVACY_CONSENT_KEY = 'privacy_consent_given';
 export const PRIVACY_CONSENT_TIMESTAMP_KEY = 'privacy_consent_timestamp';
 
 const COLLECTED: { icon: ReactNode; title: string; description: string }[] = [

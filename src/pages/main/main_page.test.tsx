@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionModel } from '@/common/models/version_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -8,17 +9,28 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
+import { UmengService } from '@/common/services/umeng_service';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
 import { NavigatorView } from '@/common/widgets/navigator_view';
+import { PrivacyConsentDialog } from '@/common/widgets/privacy_consent_dialog';
 import { RatingBottomSheet } from '@/common/widgets/rating_bottom_sheet';
 import { RegistryContext } from '@/common/widgets/registry_context';
 import { MemoryHistory } from '@/platform/browser_history';
+import { AppLifecycleState, FakeLifecycle, setLifecycleForTesting } from '@/platform/lifecycle';
+import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
 import { MainPage } from './main_page';
 
+const homeMounts = vi.fn();
+
+function Home() {
+  useEffect(() => homeMounts(), []);
+  return <p>home</p>;
+}
+
 const tabs = {
-  home: () => <p>home</p>,
+  home: Home,
   curriculum: () => <p>timetable</p>,
   schedule: () => <p>agenda</p>,
   profile: () => <p>me</p>,
@@ -29,7 +41,7 @@ interface MountOptions {
   hasUpdate?: boolean;
   installedCode?: number;
   initialIndex?: number;
-  stored?: Record<string, number | boolean>;
+  stored?: Record<string, string | number | boolean>;
 }
 
 async function mount(options: MountOptions = {}) {
@@ -50,7 +62,7 @@ async function mount(options: MountOptions = {}) {
     .register(VersionProvider, version)
     .register(CurriculumProvider, new CurriculumProvider(prefs));
   const navigator = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
-  render(
+  const view = render(
     <RegistryContext.Provider value={registry}>
       <NavigatorView
         navigator={navigator}
@@ -62,6 +74,7 @@ async function mount(options: MountOptions = {}) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
+  return { version, navigator, view };
 }
 
 const shownTab = () => document.querySelector('.main-tab:not([hidden])')?.textContent;
@@ -120,5 +133,132 @@ describe('MainPage start-up prompts', () => {
     await mount(options);
     expect(update).toHaveBeenCalledTimes(updates ? 1 : 0);
     expect(rating).toHaveBeenCalledTimes(updates ? 0 : 1);
+  });
+});
+
+describe('MainPage consent gate', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setPreferencesForTesting(null);
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['absent', { privacy_consent_given: false }],
+    ['damaged', { privacy_consent_given: 'yes' }],
+  ])(
+    'with the flag %s shows the sheet and runs the prompts 900 ms after acceptance',
+    async (_name, stored) => {
+      let accept: (value: boolean) => void = () => {};
+      const dialog = vi
+        .spyOn(PrivacyConsentDialog, 'show')
+        .mockReturnValue(new Promise((resolve) => (accept = resolve)));
+      const analytics = vi.spyOn(UmengService, 'init').mockResolvedValue();
+      const { version } = await mount({ stored });
+      expect(dialog).toHaveBeenCalledTimes(1);
+      expect(version.checkUpdate).not.toHaveBeenCalled();
+      await act(async () => {
+        accept(true);
+        await vi.advanceTimersByTimeAsync(899);
+      });
+      expect(analytics).toHaveBeenCalledWith(true);
+      expect(version.checkUpdate).not.toHaveBeenCalled();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(version.checkUpdate).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('runs no update check when the page is gone within 900 ms', async () => {
+    const prefs = PreferenceStore.inMemory({ privacy_consent_given: true });
+    setPreferencesForTesting(prefs);
+    const version = new VersionProvider({ preferences: prefs });
+    const check = vi.spyOn(version, 'checkUpdate').mockResolvedValue(false);
+    const settings = new SettingsProvider(prefs);
+    await settings.init();
+    const registry = new ProviderRegistry()
+      .register(ThemeProvider, new ThemeProvider(prefs))
+      .register(SettingsProvider, settings)
+      .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
+      .register(WeatherProvider, new WeatherProvider(prefs))
+      .register(VersionProvider, version)
+      .register(CurriculumProvider, new CurriculumProvider(prefs));
+    const navigator = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+    const view = render(
+      <RegistryContext.Provider value={registry}>
+        <NavigatorView navigator={navigator} routes={{ '/': () => <MainPage tabs={tabs} /> }} />
+      </RegistryContext.Provider>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(check).not.toHaveBeenCalled();
+  });
+});
+
+describe('MainPage return to the foreground', () => {
+  let lifecycle: FakeLifecycle;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 8, 2, 23, 0));
+    lifecycle = new FakeLifecycle();
+    setLifecycleForTesting(lifecycle);
+    resetLogForTesting(() => {});
+    homeMounts.mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setLifecycleForTesting(null);
+    setPreferencesForTesting(null);
+    document.body.innerHTML = '';
+  });
+
+  const nextMorning = async () => {
+    vi.setSystemTime(new Date(2024, 8, 3, 8, 0));
+    await act(async () => {
+      lifecycle.drive(AppLifecycleState.paused);
+      lifecycle.drive(AppLifecycleState.resumed);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
+
+  it('keeps the home page on screen with its state on a new day, and logs both dates', async () => {
+    await mount();
+    expect(homeMounts).toHaveBeenCalledTimes(1);
+    await nextMorning();
+    expect(shownTab()).toBe('home');
+    expect(homeMounts).toHaveBeenCalledTimes(1);
+    expect(recentLogLines()).toContain('MainPage: 跨天了（2024-09-02 → 2024-09-03），刷新页面缓存');
+  });
+
+  it('drops a hidden home page on a new day and builds it afresh on its next visit', async () => {
+    await mount();
+    fireEvent.click(screen.getByText('课表'));
+    await nextMorning();
+    expect(screen.queryByText('home')).toBeNull();
+    fireEvent.click(screen.getByText('首页'));
+    expect(shownTab()).toBe('home');
+    expect(homeMounts).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing more on a return later the same day', async () => {
+    await mount();
+    fireEvent.click(screen.getByText('课表'));
+    vi.setSystemTime(new Date(2024, 8, 2, 23, 30));
+    await act(async () => {
+      lifecycle.drive(AppLifecycleState.paused);
+      lifecycle.drive(AppLifecycleState.resumed);
+    });
+    fireEvent.click(screen.getByText('首页'));
+    expect(homeMounts).toHaveBeenCalledTimes(1);
+    expect(recentLogLines().some((l) => l.startsWith('MainPage: 跨天了'))).toBe(false);
   });
 });

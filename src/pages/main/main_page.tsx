@@ -7,6 +7,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
+import { storedPrivacyConsent } from '@/common/services/clipboard_service';
 import { EventReminderService } from '@/common/services/event_reminder_service';
 import { HomeWidgetService } from '@/common/services/home_widget_service';
 import { UmengService } from '@/common/services/umeng_service';
@@ -14,7 +15,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
 import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator_view';
-import { PRIVACY_CONSENT_KEY, PrivacyConsentDialog } from '@/common/widgets/privacy_consent_dialog';
+import { PrivacyConsentDialog } from '@/common/widgets/privacy_consent_dialog';
 import { RatingBottomSheet } from '@/common/widgets/rating_bottom_sheet';
 import { useIsDark } from '@/common/widgets/use_is_dark';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
@@ -61,15 +62,17 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     const start = settings.directToPageIndex;
     return start >= 0 && start <= 3 ? start : 0;
   });
-  // Tabs are built on first visit and then kept alive; the home tab is rebuilt on a new day.
-  const [visited, setVisited] = useState<Record<number, number>>(() => ({ [current]: 0 }));
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  // The page cache: tabs are built on first visit and then kept alive.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   const mounted = useRef(true);
   const consentGateRan = useRef(false);
   const lastCheck = useRef(new Date());
 
   const showTab = (index: number) => {
     setCurrent(index);
-    setVisited((v) => (index in v ? v : { ...v, [index]: 0 }));
+    setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
   };
 
   // MainPage.switchToTab reaches the one mounted page.
@@ -100,7 +103,8 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       consentGateRan.current = true;
       try {
         const prefs = await getPreferences();
-        const given = prefs.getBool(PRIVACY_CONSENT_KEY) ?? false;
+        // A damaged flag asks again; accepting stores a sound one.
+        const given = storedPrivacyConsent(prefs);
         debugLog('=== 主页面隐私政策检查 ===');
         debugLog(`用户已同意隐私政策: ${given}`);
         if (given) {
@@ -140,7 +144,11 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       if (!sameDay(now, lastCheck.current)) {
         debugLog(`MainPage: 跨天了（${ymd(lastCheck.current)} → ${ymd(now)}），刷新页面缓存`);
         lastCheck.current = now;
-        setVisited((v) => ({ ...v, 0: (v[0] ?? 0) + 1 }));
+        // A home page on screen keeps its state and refreshes itself; a hidden one is dropped
+        // and built afresh on its next visit.
+        if (currentRef.current !== 0) {
+          setVisited((v) => new Set([...v].filter((index) => index !== 0)));
+        }
         void HomeWidgetService.updateAllWidgets();
       } else {
         lastCheck.current = now;
@@ -182,14 +190,13 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
         <div className={`main-body${media ? ' behind-tab-bar' : ''}`}>
           {pages.map((Page, index) => (
             <div
-              // Tabs never reorder; bumping the visit count rebuilds the page with fresh state.
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
-              key={`${index}:${visited[index] ?? 0}`}
+              key={index}
               className="main-tab"
               hidden={index !== current}
               data-tab={index}
             >
-              {index in visited && <Page />}
+              {visited.has(index) && <Page />}
             </div>
           ))}
         </div>
