@@ -20,6 +20,21 @@ describe('returnToMainTab', () => {
     expect(MainTabSwitch.isMounted).toBe(false);
   });
 
+  it('leaves a sheet that must be answered open, switching the tab under it', async () => {
+    const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+    const shown = vi.fn();
+    const detach = MainTabSwitch.attach(shown);
+    const consent = vi.fn();
+    nav.showBottomSheet(() => null, { dismissible: false }).then(consent);
+    nav.pushNamed('/privacy_policy');
+    returnToMainTab(nav, 3);
+    await flush();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    expect(consent).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledWith(3);
+    detach();
+  });
+
   it('opens a main page on that tab when none is mounted', async () => {
     const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/other' });
     nav.pushNamed('/a');

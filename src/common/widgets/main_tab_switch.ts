@@ -23,9 +23,16 @@ export const MainTabSwitch = {
   },
 };
 
-/** Pops back to the first page and shows that tab, or opens a main page on it when none is mounted. */
+/**
+ * Pops back to the first page and shows that tab, or opens a main page on it when none is mounted.
+ * A sheet that must be answered (the consent sheet) stays open: a request from outside never
+ * answers it for the user.
+ */
 export function returnToMainTab(navigator: AppNavigator, legacyNumber: number): void {
-  navigator.popUntil((e) => e === navigator.entries[0]);
-  if (MainTabSwitch.isMounted) MainTabSwitch.switchToTab(legacyNumber);
-  else navigator.resetTo('/', { initialIndex: legacyNumber });
+  if (MainTabSwitch.isMounted) {
+    navigator.popUntil((e) => e === navigator.entries[0] || e.options?.dismissible === false);
+    MainTabSwitch.switchToTab(legacyNumber);
+  } else {
+    navigator.resetTo('/', { initialIndex: legacyNumber });
+  }
 }
