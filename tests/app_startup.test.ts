@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '@/app_startup';
+import { type StartupContext, scheduleEventRemindersIfEnabled, startApp } from '@/app_startup';
+import { CurriculumType } from '@/common/models/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/event_reminder_service';
@@ -119,4 +120,60 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(recentLogLines().some((l) => l.startsWith('小组件数据更新失败或超时: '))).toBe(true);
   });
+});
+
+describe('scheduleEventRemindersIfEnabled', () => {
+  const personal = { id: 'p', type: CurriculumType.personal, timetableId: 't-bound' };
+  const unbound = { id: 'u', type: CurriculumType.personal, timetableId: null };
+  const gone = { id: 'g', type: CurriculumType.personal, timetableId: 't-deleted' };
+  const couple = { id: 'c', type: CurriculumType.couple, timetableId: null };
+  const bound = { id: 't-bound' };
+  const current = { id: 't-current' };
+
+  function context(options: { courseOn?: boolean; current: object | null; list: object[] }) {
+    const scheduleAllReminders = vi.fn().mockResolvedValue(3);
+    const ctx = {
+      settings: {
+        enableEventReminder: true,
+        enableCourseReminder: options.courseOn ?? true,
+        courseReminderTime: 20,
+        enableScheduleReminder: true,
+      },
+      curricula: { currentCurriculum: options.current, curriculums: options.list },
+      timetables: {
+        currentTimetable: current,
+        getTimetableById: (id: string) => (id === bound.id ? bound : null),
+      },
+      schedule: { events: [{ id: 'e' }] },
+      reminders: { checkPermission: vi.fn().mockResolvedValue(false), scheduleAllReminders },
+    } as unknown as StartupContext;
+    return { ctx, scheduleAllReminders };
+  }
+
+  beforeEach(() => resetLogForTesting(() => {}));
+
+  it.each([
+    ['a bound personal current curriculum', { current: personal, list: [personal] }, personal, bound],
+    ['an unbound one', { current: unbound, list: [unbound] }, unbound, current],
+    ['one bound to a deleted table', { current: gone, list: [gone] }, gone, current],
+    ['a couple current curriculum', { current: couple, list: [couple, personal] }, personal, bound],
+    ['no personal curriculum at all', { current: couple, list: [couple] }, null, null],
+    ['course reminders off', { courseOn: false, current: personal, list: [personal] }, null, null],
+  ])(
+    'with %s picks the curriculum and class-time table for course reminders',
+    async (_name, options, curriculum, table) => {
+      const { ctx, scheduleAllReminders } = context(options);
+      await scheduleEventRemindersIfEnabled(ctx);
+      expect(scheduleAllReminders).toHaveBeenCalledWith(
+        options.courseOn ?? true,
+        20,
+        curriculum,
+        true,
+        [{ id: 'e' }],
+        table,
+      );
+      expect(recentLogLines()).toContain('无通知权限，跳过系统通知，仍注册原生降噪闹钟');
+      expect(recentLogLines()).toContain('已调度 3 个事件提醒');
+    },
+  );
 });
