@@ -130,7 +130,9 @@ describe('scheduleEventRemindersIfEnabled', () => {
   const bound = { id: 't-bound' };
   const current = { id: 't-current' };
 
-  function context(options: { courseOn?: boolean; current: object | null; list: object[] }) {
+  type Case = { courseOn?: boolean; current: object | null; list: object[] };
+
+  function context(options: Case) {
     const scheduleAllReminders = vi.fn().mockResolvedValue(3);
     const ctx = {
       settings: {
@@ -152,7 +154,7 @@ describe('scheduleEventRemindersIfEnabled', () => {
 
   beforeEach(() => resetLogForTesting(() => {}));
 
-  it.each([
+  it.each<[string, Case, object | null, object | null]>([
     ['a bound personal current curriculum', { current: personal, list: [personal] }, personal, bound],
     ['an unbound one', { current: unbound, list: [unbound] }, unbound, current],
     ['one bound to a deleted table', { current: gone, list: [gone] }, gone, current],
