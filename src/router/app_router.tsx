@@ -124,6 +124,17 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
     ),
 };
 
+export type AppLocale = 'zh_CN' | 'en_US';
+
+/**
+ * The supported locale for the device's: the first with the same language, else Chinese. The
+ * country is not compared; no deprecated language code stands for Chinese or English.
+ */
+export function resolveAppLocale(device: string | null): AppLocale {
+  const language = device?.split(/[-_]/)[0].toLowerCase();
+  return language === 'en' ? 'en_US' : 'zh_CN';
+}
+
 /** Whether a page can be rebuilt from the address alone after a reload. */
 export function canRestoreRoute(name: string, args: unknown): boolean {
   const path = name.split('?')[0];

@@ -1,4 +1,5 @@
 import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, useEffect, useState } from 'react';
 import type { ProviderRegistry } from '@/common/providers/provider_registry';
@@ -9,11 +10,15 @@ import { NavigatorView } from '@/common/widgets/navigator_view';
 import { RegistryContext } from '@/common/widgets/registry_context';
 import { useIsDark } from '@/common/widgets/use_is_dark';
 import { useListenable } from '@/common/widgets/use_listenable';
+import { deviceLocale } from '@/platform/device_locale';
 import { appEnv } from '@/platform/env';
 import { MethodChannel } from '@/platform/method_channel';
 import { NAVIGATION_CHANNEL, startNavigationHostStandIn } from '@/platform/navigation_host';
 import { onExitRequested } from '@/platform/system_navigator';
-import { appRoutes, handleNavigateTo, isAppRoute } from './app_router';
+import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale } from './app_router';
+
+// The toolkit's own texts (pickers, empty states) follow the device: Chinese, or English.
+const toolkitTexts = { zh_CN: zhCN, en_US: enUS } as const;
 
 /** The root: the theme holder's look, the navigator, and the closed-app screen after a decline. */
 export function MyApp({ registry, navigator }: { registry: ProviderRegistry; navigator: AppNavigator }) {
@@ -50,7 +55,7 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
     transition: 'background 200ms, color 200ms',
   } as CSSProperties;
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={toolkitTexts[resolveAppLocale(deviceLocale())]}>
       <RegistryContext.Provider value={registry}>
         <div className="app-root" style={style}>
           <NavigatorView navigator={navigator} routes={appRoutes} />

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '@/common/widgets/app_navigator';
+import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
+import { MemoryHistory } from '@/platform/browser_history';
+import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { appRoutes, handleNavigateTo, interceptRoute, resolveAppLocale } from './app_router';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('app routes', () => {
+  let detach: () => void = () => {};
+  beforeEach(() => resetLogForTesting(() => {}));
+  afterEach(() => detach());
+
+  it('names every page of the app, the pages built from arguments included', () => {
+    expect(Object.keys(appRoutes)).toHaveLength(42 + 12);
+  });
+
+  it.each(['/CALLBACK/update', '/exam_list?appWidgetId=7', '/main?tab=2&viewId=3'])(
+    'ignores the widget callback %s',
+    (name) => {
+      const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+      expect(interceptRoute(nav, name, undefined)).toBe(true);
+      expect(nav.entries).toHaveLength(1);
+      expect(recentLogLines()).toContain(`AppRouter: 检测到 Widget 回调路由: ${name}，拦截并忽略`);
+    },
+  );
+
+  it.each([
+    ['/main?tab=3', 3],
+    ['/main?tab=', 0],
+    ['/main?tab=x&tab=4', 4],
+  ])('%s pops to the mounted main page and shows old tab %i', async (name, n) => {
+    const shown = vi.fn();
+    detach = MainTabSwitch.attach(shown);
+    const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/', intercept: interceptRoute });
+    void nav.pushNamed('/exam_list');
+    void nav.pushNamed('/cet');
+    await nav.pushNamed(name);
+    await flush();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+    expect(shown).toHaveBeenCalledWith(n);
+    expect(recentLogLines()).toContain(`AppRouter: 拦截岛通知路由: ${name} → MainPage tab=${n}`);
+  });
+
+  it('pushes a named request from the host over the current page', () => {
+    const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+    handleNavigateTo(nav, '/exam_list');
+    handleNavigateTo(nav, 42);
+    handleNavigateTo(nav, '');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/exam_list']);
+    expect(recentLogLines()).toContain('收到导航请求: /exam_list');
+  });
+});
+
+describe('resolveAppLocale', () => {
+  it.each([
+    [null, 'zh_CN'],
+    ['zh-TW', 'zh_CN'],
+    ['zh', 'zh_CN'],
+    ['en-GB', 'en_US'],
+    ['EN_us', 'en_US'],
+    ['fr-FR', 'zh_CN'],
+  ])('%s gives %s', (device, locale) => {
+    expect(resolveAppLocale(device)).toBe(locale);
+  });
+});
