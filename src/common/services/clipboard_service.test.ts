@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClipboardPort, MemoryClipboard } from '@/platform/clipboard';
 import { PreferenceStore } from '@/platform/preferences';
-import { ClipboardService, PRIVACY_CONSENT_KEY } from './clipboard_service';
+import { ClipboardService } from './clipboard_service';
+import { PRIVACY_CONSENT_KEY } from './privacy_consent';
 
 let store: PreferenceStore;
 let clipboard: MemoryClipboard;

@@ -2,14 +2,9 @@
 
 import { type ClipboardPort, getClipboard } from '../../platform/clipboard';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
+import { storedPrivacyConsent } from './privacy_consent';
 
-export const PRIVACY_CONSENT_KEY = 'privacy_consent_given';
 const MIN_INTERVAL_MS = 1000;
-
-/** Whether consent is stored; absent, or a damaged value of another type, counts as none. */
-export function storedPrivacyConsent(store: PreferenceStore): boolean {
-  return store.get(PRIVACY_CONSENT_KEY) === true;
-}
 
 type StoreSource = PreferenceStore | (() => Promise<PreferenceStore>);
 

@@ -11,7 +11,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { DEVELOPER_NAME } from '@/common/constants/app_info';
-import { PRIVACY_CONSENT_KEY } from '@/common/services/clipboard_service';
+import { PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_TIMESTAMP_KEY } from '@/common/services/privacy_consent';
 import { UmengService } from '@/common/services/umeng_service';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
@@ -20,8 +20,6 @@ import type { AppNavigator } from './app_navigator';
 import { showChoiceDialog } from './choice_dialog';
 import { useNavigator } from './navigator_view';
 import './privacy_consent_dialog.css';
-
-export const PRIVACY_CONSENT_TIMESTAMP_KEY = 'privacy_consent_timestamp';
 
 const COLLECTED: { icon: ReactNode; title: string; description: string }[] = [
   { icon: <PhonebookOutline />, title: '设备信息', description: '设备型号、操作系统版本、设备标识符' },
