@@ -42,6 +42,8 @@ interface MountOptions {
   installedCode?: number;
   initialIndex?: number;
   stored?: Record<string, string | number | boolean>;
+  /** How long to let the page run after mounting (the prompts wait 900 ms). */
+  settleMs?: number;
 }
 
 async function mount(options: MountOptions = {}) {
@@ -72,7 +74,7 @@ async function mount(options: MountOptions = {}) {
   );
   // Consent is read, then the prompts wait 900 ms.
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(options.settleMs ?? 1000);
   });
   return { version, navigator, view };
 }
@@ -175,31 +177,10 @@ describe('MainPage consent gate', () => {
   );
 
   it('runs no update check when the page is gone within 900 ms', async () => {
-    const prefs = PreferenceStore.inMemory({ privacy_consent_given: true });
-    setPreferencesForTesting(prefs);
-    const version = new VersionProvider({ preferences: prefs });
-    const check = vi.spyOn(version, 'checkUpdate').mockResolvedValue(false);
-    const settings = new SettingsProvider(prefs);
-    await settings.init();
-    const registry = new ProviderRegistry()
-      .register(ThemeProvider, new ThemeProvider(prefs))
-      .register(SettingsProvider, settings)
-      .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
-      .register(WeatherProvider, new WeatherProvider(prefs))
-      .register(VersionProvider, version)
-      .register(CurriculumProvider, new CurriculumProvider(prefs));
-    const navigator = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
-    const view = render(
-      <RegistryContext.Provider value={registry}>
-        <NavigatorView navigator={navigator} routes={{ '/': () => <MainPage tabs={tabs} /> }} />
-      </RegistryContext.Provider>,
-    );
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
+    const { version, view } = await mount({ settleMs: 500 });
     view.unmount();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(check).not.toHaveBeenCalled();
+    expect(version.checkUpdate).not.toHaveBeenCalled();
   });
 });
 
