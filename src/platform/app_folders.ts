@@ -2,6 +2,8 @@
 // may not leave it. Writes replace a file atomically: the bytes go to a temp file first, which is
 // then renamed over the target, so a failed write leaves the old content.
 
+import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+
 export class InvalidPathError extends Error {
   override readonly name = 'InvalidPathError';
   constructor(readonly path: unknown) {
@@ -196,13 +198,6 @@ export class MemoryFileStore implements FileStore {
 const FILES_DB = 'chenglan_files';
 const FILES_STORE = 'files';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /** Files as entries keyed by their full path; a rename is one transaction. */
 export class IndexedDbFileStore implements FileStore {
   private dbPromise: Promise<IDBDatabase> | null = null;
@@ -213,14 +208,7 @@ export class IndexedDbFileStore implements FileStore {
   ) {}
 
   private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise((resolve, reject) => {
-      const req = this.factory.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(FILES_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    this.dbPromise ??= openSingleStoreDb(this.factory, this.dbName, FILES_STORE);
     return this.dbPromise;
   }
 
@@ -228,23 +216,14 @@ export class IndexedDbFileStore implements FileStore {
     mode: IDBTransactionMode,
     body: (store: IDBObjectStore, fail: (error: Error) => void) => void,
   ): Promise<void> {
-    const db = await this.db();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(FILES_STORE, mode);
-      let failure: Error | null = null;
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(failure ?? tx.error);
-      tx.onabort = () => reject(failure ?? tx.error);
-      body(tx.objectStore(FILES_STORE), (error) => {
-        failure = error;
-        tx.abort();
-      });
-    });
+    await runTransaction(await this.db(), FILES_STORE, mode, body);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
     const db = await this.db();
-    const value = await request(db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).get(path));
+    const value = await idbRequest(
+      db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).get(path),
+    );
     return value instanceof Uint8Array ? value : null;
   }
 
@@ -276,7 +255,9 @@ export class IndexedDbFileStore implements FileStore {
   async listUnder(dir: string): Promise<string[]> {
     // A folder holds few files; scanning keys also spares a need for the global IDBKeyRange.
     const db = await this.db();
-    const keys = await request(db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).getAllKeys());
+    const keys = await idbRequest(
+      db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).getAllKeys(),
+    );
     return keys.map(String).filter(under(dir));
   }
 }

@@ -1,6 +1,7 @@
 // Typed key-value preference store. Values live in memory after one load; every write is
 // persisted in call order. Reading a key through the wrong type throws a TypeError.
 
+import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
 import { debugLog } from './logger';
 
 export type PreferenceType = 'string' | 'stringList' | 'int' | 'double' | 'bool';
@@ -157,13 +158,6 @@ function entryFor(value: string | string[] | number | boolean): PreferenceEntry 
 const DB_NAME = 'chenglan_preferences';
 const STORE = 'entries';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /** IndexedDB backing: a timetable can exceed localStorage's quota. */
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
   private dbPromise: Promise<IDBDatabase> | null = null;
@@ -174,14 +168,7 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   ) {}
 
   private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise((resolve, reject) => {
-      const req = this.factory.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    this.dbPromise ??= openSingleStoreDb(this.factory, this.dbName, STORE);
     return this.dbPromise;
   }
 
@@ -189,18 +176,13 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
     const db = await this.db();
     const tx = db.transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
     return new Map(keys.map((k, i) => [String(k), values[i] as PreferenceEntry]));
   }
 
   private async run(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const db = await this.db();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      op(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
+    await runTransaction(await this.db(), STORE, 'readwrite', (store) => {
+      op(store);
     });
   }
 
