@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { type CourseFields, CourseModel } from '../models/course_model';
-import { type CurriculumFields, CurriculumModel, CurriculumType } from '../models/curriculum_model';
+import { CurriculumType } from '../models/curriculum_model';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
 import { localDate, toLocalIsoString } from '../utils/date_utils';
 import { JsonIsolate } from '../utils/json_isolate';
@@ -19,18 +20,7 @@ import { CURRENT_TIMETABLE_ID_KEY, TIMETABLES_KEY, TimetableProvider } from './t
 
 const { personal, couple, roommate, club } = CurriculumType;
 
-const curriculum = (id: string, f: Partial<CurriculumFields> = {}) =>
-  new CurriculumModel({
-    id,
-    name: id,
-    academicYear: '2025-2026',
-    term: 1,
-    startDate: null,
-    totalWeeks: 20,
-    courses: [],
-    note: '',
-    ...f,
-  });
+const curriculum = testCurriculum;
 
 const course = (id: string, f: Partial<CourseFields> = {}) =>
   new CourseModel({

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CurriculumModel, CurriculumType } from '../models/curriculum_model';
+import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
+import { CurriculumType } from '../models/curriculum_model';
 import { CoupleFreeTimeBinding } from './couple_free_time_binding';
 
-const make = (id: string, type: CurriculumType, isDefault = false) =>
-  new CurriculumModel({
-    id,
-    name: id,
-    academicYear: '2025-2026',
-    term: 1,
-    startDate: null,
-    totalWeeks: 20,
-    courses: [],
-    note: '',
-    type,
-    isDefault,
-  });
+const make = (id: string, type: CurriculumType, isDefault = false) => testCurriculum(id, { type, isDefault });
 
 const p1 = make('p1', CurriculumType.personal);
 const p2 = make('p2', CurriculumType.personal, true);

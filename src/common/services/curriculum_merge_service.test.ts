@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { type CourseFields, CourseModel } from '../models/course_model';
-import { CurriculumModel } from '../models/curriculum_model';
 import { CurriculumMergeConflict, CurriculumMergeService } from './curriculum_merge_service';
 
 const course = (f: Partial<CourseFields> & { id: string }) =>
   new CourseModel({ code: '', name: '高数', weekday: 1, startSection: 1, endSection: 2, weeks: [1], ...f });
 
-const curriculum = (name: string) =>
-  new CurriculumModel({
-    id: name,
-    name,
-    academicYear: '2025-2026',
-    term: 1,
-    startDate: null,
-    totalWeeks: 20,
-    courses: [],
-    note: '',
-  });
+const curriculum = (name: string) => testCurriculum(name);
 
 function counter() {
   let n = 0;
