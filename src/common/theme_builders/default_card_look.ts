@@ -15,6 +15,7 @@ import {
 } from '../utils/color_utils';
 import { clamp, isInt, mod } from '../utils/number_utils';
 import {
+  BLACK,
   COURSE_TEXT_SHADOW,
   courseCornerMarkFromInk,
   courseTextColorsOn,
@@ -32,7 +33,6 @@ export const GREY_400: Argb = 0xffbdbdbd;
 export const GREY_600: Argb = 0xff757575;
 export const GREY_700: Argb = 0xff616161;
 export const GREY_800: Argb = 0xff424242;
-export const BLACK: Argb = 0xff000000;
 const WHITE_70: Argb = 0xb3ffffff;
 const BLACK_54: Argb = 0x8a000000;
 const BLACK_38: Argb = 0x61000000;
