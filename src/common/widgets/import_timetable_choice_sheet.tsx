@@ -1,4 +1,4 @@
-import { Button, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import type { TimetableModel } from '../models/timetable_model';
@@ -6,6 +6,7 @@ import type { ImportShareExtrasResult } from '../services/import_curriculum_save
 import type { AppNavigator } from './app_navigator';
 import { ClockIcon, PaletteIcon } from './import_icons';
 import { useNavigator } from './navigator_view';
+import { SheetActions } from './sheet_actions';
 import './import_sheets.css';
 
 export interface ImportTimetableChoiceOptions {
@@ -89,19 +90,7 @@ function ChoiceSheet({ options }: { options: ImportTimetableChoiceOptions }) {
           onChanged={setUseTheme}
         />
       )}
-      <div className="import-sheet-actions">
-        <Button
-          className="import-sheet-cancel"
-          onClick={() => {
-            navigator.pop();
-          }}
-        >
-          取消
-        </Button>
-        <Button className="import-sheet-confirm" color="primary" onClick={confirm}>
-          导入
-        </Button>
-      </div>
+      <SheetActions confirmLabel="导入" onConfirm={confirm} />
     </div>
   );
 }

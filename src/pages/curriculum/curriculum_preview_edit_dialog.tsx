@@ -1,4 +1,4 @@
-import { Button, Input, Switch, TextArea } from 'antd-mobile';
+import { Input, Switch, TextArea } from 'antd-mobile';
 import { useState } from 'react';
 import type { CurriculumModel } from '@/common/models/curriculum_model';
 import { dateText } from '@/common/services/import_curriculum_intake';
@@ -6,6 +6,7 @@ import { tryParseIsoDate } from '@/common/utils/date_utils';
 import { tryParseInt } from '@/common/utils/number_utils';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator_view';
+import { SheetActions } from '@/common/widgets/sheet_actions';
 
 function EditForm({
   curriculum,
@@ -99,19 +100,7 @@ function EditForm({
           {error}
         </div>
       )}
-      <div className="import-sheet-actions">
-        <Button
-          className="import-sheet-cancel"
-          onClick={() => {
-            navigator.pop();
-          }}
-        >
-          取消
-        </Button>
-        <Button className="import-sheet-confirm" color="primary" onClick={save}>
-          保存
-        </Button>
-      </div>
+      <SheetActions confirmLabel="保存" onConfirm={save} />
     </div>
   );
 }
