@@ -3,9 +3,9 @@
 // origin, from the login to the hand-over to the import preview.
 
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { REQUEST_LOG_PATH } from '../tests/support/backend_stand_in';
-import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { type AppSession, consentedApp, readPref } from './support/browser';
 
 /** The KEY=VALUE lines of an env text. */
 function parseEnv(text: string): Record<string, string> {
@@ -32,22 +32,6 @@ async function backendRequests(): Promise<LoggedRequest[]> {
   return (await response.json()) as LoggedRequest[];
 }
 
-function readPref(page: Page, key: string): Promise<{ type: string; value: unknown } | undefined> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('chenglan_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('entries').objectStore('entries').get(k);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
-
 async function storedTimetables(page: Page): Promise<{ id: string; name: string }[]> {
   const entry = await readPref(page, 'timetables');
   return entry ? (JSON.parse(entry.value as string) as { id: string; name: string }[]) : [];
@@ -66,15 +50,7 @@ const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe
 const banner = (page: Page) => page.locator(`${ROUTE} .abv-status-text`);
 
 describe('import from the academic system', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    app = await startApp({ env });
-    await app.open();
-    await acceptConsent(app.page);
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = consentedApp({ env });
 
   it('lists the encrypted directory and sends one search for 北 then 北京', async () => {
     const { page } = app;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { json, type StandInServer, startStandInServer } from '../tests/support/stand_in_server';
-import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { type AppSession, acceptConsent, readPref, startApp } from './support/browser';
 
 const activeTab = (app: AppSession) =>
   app.page.locator('.adm-tab-bar-item-active .adm-tab-bar-item-title').textContent();
@@ -30,19 +30,7 @@ describe('app shell', () => {
     // Accepting needs the box ticked.
     await expect(page.getByRole('button', { name: '同意并继续' }).isDisabled()).resolves.toBe(true);
     await acceptConsent(page);
-    const stored = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('chenglan_preferences');
-          open.onsuccess = () => {
-            const get = open.result
-              .transaction('entries')
-              .objectStore('entries')
-              .get('privacy_consent_given');
-            get.onsuccess = () => resolve(get.result);
-          };
-        }),
-    );
+    const stored = await readPref(page, 'privacy_consent_given');
     expect(stored).toEqual({ type: 'bool', value: true });
     const bodies: Record<string, string> = {
       课表: '[data-testid="curriculum-page"]',

@@ -1,24 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DefaultCoursesData } from '../src/common/data/default_courses_data';
-import { type AppSession, acceptConsent, startApp } from './support/browser';
-
-/** A stored preference as the app wrote it ({type, value}), or undefined. */
-function readPref(page: Page, key: string): Promise<{ type: string; value: unknown } | undefined> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('chenglan_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('entries').objectStore('entries').get(k);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
+import { type AppSession, consentedApp, readPref } from './support/browser';
 
 interface StoredCurriculum {
   id: string;
@@ -83,15 +66,7 @@ const DEFAULT_SECTION_MINUTES = Object.fromEntries(
 );
 
 describe('import preview', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    app = await startApp();
-    await app.open();
-    await acceptConsent(app.page);
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = consentedApp();
 
   it('imports a demo level onto the timetable tab, and keeps it after a reload', async () => {
     const { page } = app;

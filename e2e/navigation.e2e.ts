@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, consentedApp } from './support/browser';
 
 const push = (app: AppSession, route: string) =>
   app.page.evaluate(
@@ -8,15 +8,7 @@ const push = (app: AppSession, route: string) =>
   );
 
 describe('navigation', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    app = await startApp();
-    await app.open();
-    await acceptConsent(app.page);
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = consentedApp();
 
   it('pushes a route and pops back with the browser back button', async () => {
     const { page } = app;

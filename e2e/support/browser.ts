@@ -1,7 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -103,4 +103,59 @@ export async function startApp(
       await browser.close();
     },
   };
+}
+
+/**
+ * One consented app session per test of the calling describe block: started and past the consent
+ * sheet before each test, closed after it. The returned session stands for the current test's.
+ */
+export function consentedApp(options: Parameters<typeof startApp>[0] = {}): AppSession {
+  let current: AppSession | undefined;
+  beforeEach(async () => {
+    current = await startApp(options);
+    await current.open();
+    await acceptConsent(current.page);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const session = (): AppSession => {
+    if (!current) throw new Error('No app session outside a test');
+    return current;
+  };
+  return {
+    get browser() {
+      return session().browser;
+    },
+    get context() {
+      return session().context;
+    },
+    get page() {
+      return session().page;
+    },
+    get baseUrl() {
+      return session().baseUrl;
+    },
+    open: (suffix) => session().open(suffix),
+    screenshot: (name) => session().screenshot(name),
+    close: () => session().close(),
+  };
+}
+
+/** A stored preference as the app wrote it ({type, value}), or undefined. */
+export function readPref(page: Page, key: string): Promise<{ type: string; value: unknown } | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('chenglan_preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
 }
