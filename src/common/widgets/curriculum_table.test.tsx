@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phoneBoxes } from '../../../tests/support/phone_boxes';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
 import { setDevicePixelRatioForTesting } from '../../platform/screen_metrics';
@@ -97,18 +98,7 @@ const mountedWeeks = () => [...document.querySelectorAll('.ct-page')].map((p) =>
 describe('CurriculumTable', () => {
   beforeEach(() => {
     setDevicePixelRatioForTesting(2);
-    // happy-dom lays nothing out: every box is a 375-wide phone screen.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      x: 0,
-      y: 0,
-      left: 0,
-      top: 0,
-      right: 375,
-      bottom: 700,
-      width: 375,
-      height: 700,
-      toJSON: () => ({}),
-    } as DOMRect);
+    phoneBoxes();
   });
   afterEach(() => {
     vi.restoreAllMocks();

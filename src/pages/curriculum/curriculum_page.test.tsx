@@ -21,6 +21,7 @@ import { RegistryContext } from '@/common/widgets/registry_context';
 import { setBackgroundInlineForTesting } from '@/platform/background';
 import { MemoryHistory } from '@/platform/browser_history';
 import { PreferenceStore } from '@/platform/preferences';
+import { phoneBoxes } from '../../../tests/support/phone_boxes';
 import { CurriculumPage, previewCoursesOf } from './curriculum_page';
 
 const frames = () =>
@@ -71,20 +72,6 @@ async function mount(rootArgs?: unknown) {
   await frames();
   return { curricula, navigator };
 }
-
-/** happy-dom lays nothing out: every box is a 375-wide phone screen. */
-const phoneBoxes = () =>
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    right: 375,
-    bottom: 700,
-    width: 375,
-    height: 700,
-    toJSON: () => ({}),
-  } as DOMRect);
 
 const weekShown = () => screen.getByTestId('week-number').textContent;
 
