@@ -12,6 +12,8 @@ export interface AppEnv {
   readonly UMENG_CHANNEL: string;
   readonly APP_NAME: string;
   readonly ENABLE_DEBUG_LOG: string;
+  /** The maker's school-adaptation questionnaire page; not an http(s) address keeps the progress page. */
+  readonly ADAPTATION_QUESTIONNAIRE_URL: string;
 }
 
 export const ENV_KEYS = [
@@ -26,6 +28,7 @@ export const ENV_KEYS = [
   'UMENG_CHANNEL',
   'APP_NAME',
   'ENABLE_DEBUG_LOG',
+  'ADAPTATION_QUESTIONNAIRE_URL',
 ] as const satisfies readonly (keyof AppEnv)[];
 
 const DEFAULTS: AppEnv = {
@@ -40,6 +43,7 @@ const DEFAULTS: AppEnv = {
   UMENG_CHANNEL: '',
   APP_NAME: '澄岚课表',
   ENABLE_DEBUG_LOG: '',
+  ADAPTATION_QUESTIONNAIRE_URL: '',
 };
 
 /** Parses dotenv text: comments, blank lines, `export ` prefixes and quoted values. */

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebViewHost } from '../../platform/fake_web_view';
 import { RecordingHaptics } from '../../platform/haptics';
-import { resetLogForTesting } from '../../platform/logger';
+import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { MissingPluginError } from '../../platform/method_channel';
+import type { WebViewHost } from '../../platform/web_view';
 import { SchoolModel } from '../models/school_model';
 import {
   AcademicBrowserFrame,
   buildFullCourseUrl,
   isIgnorableWebResourceError,
   isOnTargetPage,
+  questionnaireAddress,
   statusLook,
   uaModes,
 } from './academic_browser_frame';
@@ -323,5 +325,99 @@ describe('controls', () => {
     expect(controller.loads.at(-1)).toBe(LOGIN);
     await frame.handleBack();
     expect(frame.isBrowserOpen).toBe(false);
+  });
+});
+
+describe('adaptation questionnaire', () => {
+  const QUESTIONNAIRE = 'https://survey.example.com/s/adapt';
+
+  function withQuestionnaire(setting: string, questionnaireHost: WebViewHost = new FakeWebViewHost()) {
+    const frame = new AcademicBrowserFrame({
+      settingsChannel: { invokeMethod: async () => null },
+      questionnaireUrl: setting,
+    });
+    const browserHost = new FakeWebViewHost();
+    frame.attachHost(browserHost);
+    frame.attachQuestionnaireHost(questionnaireHost);
+    return { frame, browserHost };
+  }
+
+  it.each([
+    ['empty', '', null],
+    ['blank', '   ', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:text/html,<p>x</p>', null],
+    ['no scheme', 'survey.example.com/s/adapt', null],
+    ['https', QUESTIONNAIRE, QUESTIONNAIRE],
+    ['http, with spaces around', '  http://survey.example.com/a  ', 'http://survey.example.com/a'],
+  ])('a setting that is %s gives %s', (_label, setting, expected) => {
+    expect(questionnaireAddress(setting)).toBe(expected);
+  });
+
+  it('opens without channels on first use, hides, and reopens the same page', async () => {
+    const host = new FakeWebViewHost();
+    const { frame, browserHost } = withQuestionnaire(QUESTIONNAIRE, host);
+    const [first, second] = await Promise.all([
+      frame.showAdaptationQuestionnaire(),
+      frame.showAdaptationQuestionnaire(),
+    ]);
+    expect([first, second]).toEqual([true, true]);
+    expect(host.controllers).toHaveLength(1);
+    const controller = host.current!;
+    expect(controller.loads).toEqual([QUESTIONNAIRE]);
+    expect([controller.transparentBackground, controller.zoomEnabled]).toEqual([true, true]);
+    expect(controller.router.channelNames).toEqual([]);
+    expect([frame.isQuestionnaireOpen, frame.showsQuestionnaire]).toEqual([true, true]);
+    expect(browserHost.controllers).toHaveLength(0);
+
+    frame.hideAdaptationQuestionnaire();
+    expect([frame.isQuestionnaireOpen, frame.showsQuestionnaire, controller.disposed]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(await frame.showAdaptationQuestionnaire()).toBe(true);
+    expect(host.controllers).toHaveLength(1);
+    expect(controller.loads).toEqual([QUESTIONNAIRE]);
+    expect(frame.questionnaireController).toBe(controller);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['javascript:', 'javascript:alert(1)'],
+  ])('a setting that is %s opens nothing', async (_label, setting) => {
+    const host = new FakeWebViewHost();
+    const { frame } = withQuestionnaire(setting, host);
+    expect(frame.questionnaireUrl).toBeNull();
+    expect(await frame.showAdaptationQuestionnaire()).toBe(false);
+    expect(host.controllers).toHaveLength(0);
+    expect(frame.isQuestionnaireOpen).toBe(false);
+  });
+
+  it('a web view that cannot be made leaves the questionnaire closed, and is logged', async () => {
+    const broken: WebViewHost = {
+      capabilities: new FakeWebViewHost().capabilities,
+      createController: async () => {
+        throw new Error('no host');
+      },
+    };
+    const { frame } = withQuestionnaire(QUESTIONNAIRE, broken);
+    expect(await frame.showAdaptationQuestionnaire()).toBe(false);
+    expect(frame.isQuestionnaireOpen).toBe(false);
+    expect(recentLogLines().some((line) => line.includes('打开适配问卷失败'))).toBe(true);
+  });
+
+  it('wins over the browser view; the school list closes it; the page closing releases it', async () => {
+    const host = new FakeWebViewHost();
+    const { frame } = withQuestionnaire(QUESTIONNAIRE, host);
+    await frame.openSchoolWebView(school());
+    expect(frame.showsBrowser).toBe(true);
+    await frame.showAdaptationQuestionnaire();
+    expect([frame.showsQuestionnaire, frame.showsBrowser]).toEqual([true, false]);
+    frame.showSchoolList();
+    expect([frame.isQuestionnaireOpen, host.current!.disposed]).toEqual([false, false]);
+    await frame.showAdaptationQuestionnaire();
+    frame.dispose();
+    expect([frame.isQuestionnaireOpen, host.current!.disposed]).toEqual([false, true]);
   });
 });

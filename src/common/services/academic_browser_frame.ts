@@ -196,6 +196,12 @@ export function addressForLog(url: string): string {
   }
 }
 
+/** The questionnaire page of a setting: an http or https address as it stands, else null. */
+export function questionnaireAddress(setting: string | null | undefined): string | null {
+  const trimmed = (setting ?? '').trim();
+  return isWebAddress(trimmed) ? trimmed : null;
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What an importer plugs into the frame. */
@@ -222,6 +228,8 @@ export interface AcademicBrowserFrameOptions {
   haptics?: HapticsPort;
   /** The WebVPN vendor's domain in the list of ignorable load errors. */
   vendorDomain?: string;
+  /** The setting of the adaptation questionnaire's address. */
+  questionnaireUrl?: string;
 }
 
 export class AcademicBrowserFrame extends ChangeNotifier {
@@ -243,6 +251,10 @@ export class AcademicBrowserFrame extends ChangeNotifier {
   private _ssoLoadingCount = 0;
   private _plainHtmlRecoveryCount = 0;
   private _sangforRecoveryCount = 0;
+  private _questionnaireController: WebViewController | null = null;
+  private _isQuestionnaireOpen = false;
+  private questionnaireHost: WebViewHost | null = null;
+  private questionnaireOpening: Promise<boolean> | null = null;
   /** Address of the page last started or finished. */
   private _pageUrl = '';
   private trusted: readonly string[] = [];
@@ -332,9 +344,27 @@ export class AcademicBrowserFrame extends ChangeNotifier {
   get capabilities(): WebViewCapabilities | null {
     return this.host?.capabilities ?? null;
   }
-  /** Which view the page shows. */
+  get questionnaireController(): WebViewController | null {
+    return this._questionnaireController;
+  }
+  get isQuestionnaireOpen(): boolean {
+    return this._isQuestionnaireOpen;
+  }
+  /** The questionnaire's address, null when the setting is not an http or https address. */
+  get questionnaireUrl(): string | null {
+    return questionnaireAddress(this.options.questionnaireUrl);
+  }
+  /** Which view the page shows: the questionnaire first, then the browser, else the picker. */
+  get showsQuestionnaire(): boolean {
+    return this._isQuestionnaireOpen && this._questionnaireController !== null;
+  }
   get showsBrowser(): boolean {
-    return this._isBrowserOpen && this._selectedSchool !== null && this._webViewController !== null;
+    return (
+      !this.showsQuestionnaire &&
+      this._isBrowserOpen &&
+      this._selectedSchool !== null &&
+      this._webViewController !== null
+    );
   }
 
   get currentUserAgent(): string {
@@ -353,6 +383,65 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     const waiting = this.waitingLaunch;
     this.waitingLaunch = null;
     if (waiting !== null && this._isBrowserOpen) void this.launchWebView(waiting);
+  }
+
+  /** The web view host of the questionnaire's own frame element. */
+  attachQuestionnaireHost(host: WebViewHost): void {
+    this.questionnaireHost = host;
+  }
+
+  /**
+   * Opens the adaptation questionnaire, making its web view on first use; false when it cannot
+   * (no address set, no host yet, or the web view failed).
+   */
+  showAdaptationQuestionnaire(): Promise<boolean> {
+    this.questionnaireOpening ??= this.openQuestionnaire().finally(() => {
+      this.questionnaireOpening = null;
+    });
+    return this.questionnaireOpening;
+  }
+
+  private async openQuestionnaire(): Promise<boolean> {
+    if (!this._mounted) return false;
+    if (this._questionnaireController === null) {
+      const address = this.questionnaireUrl;
+      const host = this.questionnaireHost;
+      if (address === null || host === null) return false;
+      let controller: WebViewController | null = null;
+      try {
+        // No channels: the questionnaire's page posts nothing to the app.
+        controller = await host.createController({
+          zoomEnabled: true,
+          transparentBackground: true,
+          channels: {},
+          trustedOrigins: [],
+        });
+        if (!this._mounted) {
+          await controller.dispose();
+          return false;
+        }
+        await controller.loadUrl(address);
+      } catch (error) {
+        debugLog('WebView: 打开适配问卷失败:', errorText(error));
+        void controller?.dispose();
+        return false;
+      }
+      if (!this._mounted) {
+        await controller.dispose();
+        return false;
+      }
+      this._questionnaireController = controller;
+    }
+    this._isQuestionnaireOpen = true;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Back from the questionnaire; its web view and page stay for the next opening. */
+  hideAdaptationQuestionnaire(): void {
+    if (!this._isQuestionnaireOpen) return;
+    this._isQuestionnaireOpen = false;
+    this.notifyListeners();
   }
 
   /** Raises the page-wide counter (every injection and every channel message) and gives it. */
@@ -825,6 +914,7 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this._isBrowserOpen = false;
     this._selectedSchool = null;
     this._webViewController = null;
+    this._isQuestionnaireOpen = false;
     this._uaMode = 'mobile';
     this._viewportWidth = 0;
     this._ssoLoadingCount = 0;
@@ -845,6 +935,9 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this.launchGeneration += 1;
     void this._webViewController?.dispose();
     this._webViewController = null;
+    void this._questionnaireController?.dispose();
+    this._questionnaireController = null;
+    this._isQuestionnaireOpen = false;
     super.dispose();
   }
 }

@@ -3,7 +3,7 @@
 // import button. The frame element is always rendered and never moves, so its page survives
 // while the school picker covers it.
 
-import { SpinLoading } from 'antd-mobile';
+import { NavBar, SpinLoading } from 'antd-mobile';
 import {
   CheckCircleOutline,
   CloseCircleOutline,
@@ -335,6 +335,35 @@ export function AcademicBrowserView({
           <ImportButton frame={frame} ui={ui} />
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * The school-adaptation questionnaire: its own frame element, always rendered (hidden while
+ * closed) so that its page stays for the next opening.
+ */
+export function AdaptationQuestionnaireView({ frame }: { frame: AcademicBrowserFrame }) {
+  useListenable(frame);
+  const iframe = useRef<HTMLIFrameElement | null>(null);
+
+  useEffect(() => {
+    if (iframe.current) frame.attachQuestionnaireHost(webViewHostFor(iframe.current));
+  }, [frame]);
+
+  const hidden = !frame.showsQuestionnaire;
+  return (
+    <div className="abv abv-questionnaire" hidden={hidden} aria-hidden={hidden || undefined}>
+      {/* Only while shown: the picker's action bears the same words. */}
+      {!hidden && (
+        <NavBar onBack={() => frame.hideAdaptationQuestionnaire()} back="">
+          申请学校适配
+        </NavBar>
+      )}
+      <div className="abv-divider" />
+      <div className="abv-webarea">
+        <iframe ref={iframe} className="abv-questionnaire-webview" title="申请学校适配" />
+      </div>
     </div>
   );
 }

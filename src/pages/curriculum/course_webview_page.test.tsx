@@ -9,6 +9,7 @@ import { AppNavigator } from '@/common/widgets/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator_view';
 import { RegistryContext } from '@/common/widgets/registry_context';
 import { MemoryHistory } from '@/platform/browser_history';
+import { setAppEnv } from '@/platform/env';
 import { type FakeWebViewController, FakeWebViewHost } from '@/platform/fake_web_view';
 import { resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
@@ -20,13 +21,17 @@ const PREFIX = 'https://jw.example.edu.cn';
 const COURSE_PAGE = `${PREFIX}/jwglxt/kbcx/xskbcx_cxXskbcxIndex.html?gnmkdm=N2151&layout=default`;
 
 let navigator: AppNavigator | null = null;
+let history: MemoryHistory | null = null;
 const previews: unknown[] = [];
 
 async function openPage(capabilities: Partial<WebViewCapabilities> = {}) {
   const prefs = PreferenceStore.inMemory({});
   setPreferencesForTesting(prefs);
   const host = new FakeWebViewHost(capabilities);
-  setWebViewHostFactory(() => host);
+  const questionnaireHost = new FakeWebViewHost(capabilities);
+  setWebViewHostFactory((iframe) =>
+    iframe.classList.contains('abv-questionnaire-webview') ? questionnaireHost : host,
+  );
   const directory = [
     SchoolModel.fromApiJson(zfSchoolJson(PREFIX)),
     new SchoolModel({ name: '南方示例学院' }),
@@ -40,7 +45,8 @@ async function openPage(capabilities: Partial<WebViewCapabilities> = {}) {
   const registry = new ProviderRegistry()
     .register(SchoolProvider, new SchoolProvider(prefs))
     .register(TimetableProvider, timetables);
-  const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+  history = new MemoryHistory();
+  const nav = new AppNavigator({ history, rootName: '/' });
   navigator = nav;
   render(
     <RegistryContext.Provider value={registry}>
@@ -49,6 +55,7 @@ async function openPage(capabilities: Partial<WebViewCapabilities> = {}) {
         routes={{
           '/': () => <p>main</p>,
           '/course_webview_page': () => <CourseWebviewPage />,
+          '/adaptation_progress': () => <p>adaptation progress</p>,
           '/import_curriculum': (args) => {
             previews.push(args);
             return <p>preview</p>;
@@ -60,7 +67,7 @@ async function openPage(capabilities: Partial<WebViewCapabilities> = {}) {
   await act(async () => {
     void nav.pushNamed('/course_webview_page');
   });
-  return { nav, host, timetables };
+  return { nav, host, questionnaireHost, timetables };
 }
 
 async function chooseSchool(host: FakeWebViewHost): Promise<FakeWebViewController> {
@@ -86,7 +93,9 @@ afterEach(() => {
   cleanup();
   navigator?.dispose();
   navigator = null;
+  history = null;
   previews.length = 0;
+  setAppEnv({});
   setWebViewHostFactory(null);
   setPreferencesForTesting(null);
   vi.restoreAllMocks();
@@ -174,5 +183,62 @@ describe('course import page', () => {
     const recent = await screen.findByRole('region', { name: '最近' });
     expect(recent.textContent).toContain('澄岚理工大学');
     expect(screen.getAllByText('澄岚理工大学')).toHaveLength(2);
+  });
+});
+
+describe('the adaptation questionnaire', () => {
+  const QUESTIONNAIRE = 'https://survey.example.com/s/adapt';
+  const appBar = () => document.querySelector('.abv-questionnaire .adm-nav-bar')?.textContent ?? null;
+
+  async function tapAdaptation() {
+    await act(async () => {
+      fireEvent.click(await screen.findByText('申请学校适配'));
+    });
+  }
+
+  it('opens in its own web view; the arrow and system back close it and it reopens as it was', async () => {
+    setAppEnv({ ADAPTATION_QUESTIONNAIRE_URL: QUESTIONNAIRE });
+    const { nav, host, questionnaireHost } = await openPage();
+    await tapAdaptation();
+    const questionnaire = await screen.findByTitle('申请学校适配');
+    const view = questionnaire.closest('.abv-questionnaire') as HTMLElement;
+    await waitFor(() => expect(view.hidden).toBe(false));
+    expect(appBar()).toBe('申请学校适配');
+    expect(questionnaireHost.controllers).toHaveLength(1);
+    const controller = questionnaireHost.current!;
+    expect(controller.loads).toEqual([QUESTIONNAIRE]);
+    expect(controller.transparentBackground).toBe(true);
+    expect(controller.router.channelNames).toEqual([]);
+    expect(host.controllers).toHaveLength(0);
+    expect(screen.queryByText('澄岚理工大学')).toBeNull();
+
+    fireEvent.click(view.querySelector('.adm-nav-bar-back')!);
+    await screen.findByText('澄岚理工大学');
+    expect([view.hidden, appBar()]).toEqual([true, null]);
+    expect(controller.disposed).toBe(false);
+
+    await tapAdaptation();
+    await waitFor(() => expect(view.hidden).toBe(false));
+    expect(questionnaireHost.controllers).toHaveLength(1);
+    expect(screen.getByTitle('申请学校适配')).toBe(questionnaire);
+    await act(async () => {
+      history!.back();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    await screen.findByText('澄岚理工大学');
+    expect(view.hidden).toBe(true);
+    expect(nav.top.name).toBe('/course_webview_page');
+  });
+
+  it.each([
+    ['no questionnaire address', ''],
+    ['a script address', 'javascript:alert(1)'],
+  ])('with %s the action opens the adaptation progress page', async (_label, setting) => {
+    setAppEnv({ ADAPTATION_QUESTIONNAIRE_URL: setting });
+    const { nav, questionnaireHost } = await openPage();
+    await tapAdaptation();
+    expect(await screen.findByText('adaptation progress')).toBeTruthy();
+    expect(nav.top.name).toBe('/adaptation_progress');
+    expect(questionnaireHost.controllers).toHaveLength(0);
   });
 });

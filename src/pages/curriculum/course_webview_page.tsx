@@ -11,7 +11,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { AcademicBrowserFrame } from '@/common/services/academic_browser_frame';
 import { CourseImportSession, CUSTOM_EDU_PARSER_KEY } from '@/common/services/course_import_session';
-import { AcademicBrowserView } from '@/common/widgets/academic_browser_view';
+import { AcademicBrowserView, AdaptationQuestionnaireView } from '@/common/widgets/academic_browser_view';
 import { EditNoteIcon, ScheduleIcon } from '@/common/widgets/browser_icons';
 import { BrowserSheetRow } from '@/common/widgets/browser_more_sheet';
 import { useBackGuard, useNavigator } from '@/common/widgets/navigator_view';
@@ -19,6 +19,7 @@ import { RegistryContext } from '@/common/widgets/registry_context';
 import { SchoolImportPicker } from '@/common/widgets/school_import_picker';
 import { showSnackBar } from '@/common/widgets/snack_bar';
 import { useListenable } from '@/common/widgets/use_listenable';
+import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
 import { requestFrame } from '@/platform/screen_metrics';
@@ -44,6 +45,7 @@ export function CourseWebviewPage() {
     const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
     const frame = new AcademicBrowserFrame({
       recordSchoolSelection: (name) => schools.recordSchoolSelection(name),
+      questionnaireUrl: appEnv().ADAPTATION_QUESTIONNAIRE_URL,
     });
     const session = new CourseImportSession({
       frame,
@@ -73,15 +75,26 @@ function CourseWebviewBody({ frame, session }: PageState) {
   const navigator = useNavigator();
   useListenable(frame);
   const showsBrowser = frame.showsBrowser;
-  // System back inside the browser goes back in the school's page, or to the school list.
+  const showsQuestionnaire = frame.showsQuestionnaire;
+  // System back closes the questionnaire; inside the browser it goes back in the school's page,
+  // or to the school list.
   useBackGuard(() => {
+    if (frame.showsQuestionnaire) {
+      frame.hideAdaptationQuestionnaire();
+      return true;
+    }
     if (!frame.showsBrowser) return false;
     void frame.handleBack();
     return true;
   });
+  // Without a questionnaire address (or when its web view fails) the progress page stands in.
+  const openAdaptation = async () => {
+    if (frame.questionnaireUrl !== null && (await frame.showAdaptationQuestionnaire())) return;
+    void navigator.pushNamed('/adaptation_progress');
+  };
   return (
     <div className="cwp-page">
-      {!showsBrowser && (
+      {!showsBrowser && !showsQuestionnaire && (
         <SchoolImportPicker
           title="教务系统导入课表"
           module="course"
@@ -92,7 +105,7 @@ function CourseWebviewBody({ frame, session }: PageState) {
               label: '申请学校适配',
               subtitle: '找不到学校时可提交申请',
               icon: <EditNoteIcon />,
-              onTap: () => void navigator.pushNamed('/adaptation_progress'),
+              onTap: () => void openAdaptation(),
             },
           ]}
           rowNote={supportsClassTimes}
@@ -123,6 +136,7 @@ function CourseWebviewBody({ frame, session }: PageState) {
             ) : null,
         }}
       />
+      <AdaptationQuestionnaireView frame={frame} />
     </div>
   );
 }
