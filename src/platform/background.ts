@@ -50,6 +50,8 @@ export async function compute<A, R>(fn: Task<A, R>, arg: A): Promise<R> {
         }
       };
       worker.onerror = (event) => reject(new Error(event.message || 'background task failed'));
+      // An answer that cannot be received would otherwise leave the call (and the worker) hanging.
+      worker.onmessageerror = () => reject(new Error('background task result could not be received'));
       worker.postMessage(arg);
     });
   } finally {
