@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarController } from './snack_bar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SnackBarController', () => {
+  it('hides a message after its duration', () => {
+    const bar = new SnackBarController();
+    bar.show('已复制', { durationMs: 1000 });
+    vi.advanceTimersByTime(999);
+    expect(bar.current?.text).toBe('已复制');
+    vi.advanceTimersByTime(1);
+    expect(bar.current).toBeNull();
+  });
+
+  it('replaces the shown message, and the new one keeps its own full time', () => {
+    const bar = new SnackBarController();
+    bar.show('第一条');
+    vi.advanceTimersByTime(2500);
+    bar.show('第二条');
+    vi.advanceTimersByTime(2500);
+    expect(bar.current?.text).toBe('第二条');
+    vi.advanceTimersByTime(500);
+    expect(bar.current).toBeNull();
+  });
+
+  it('notifies on show and hide, and not for hiding nothing', () => {
+    const bar = new SnackBarController();
+    const listener = vi.fn();
+    bar.addListener(listener);
+    bar.hide();
+    bar.show('提示');
+    bar.hide();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
