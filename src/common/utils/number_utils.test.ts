@@ -8,6 +8,7 @@ describe('tryParseInt', () => {
     ['+4', 4],
     [' 7 ', 7],
     ['08', 8],
+    ['-0', 0],
     ['1.0', null],
     ['1e3', null],
     ['12abc', null],
@@ -37,6 +38,7 @@ describe('roundHalfAwayFromZero', () => {
     [-2.4, -2],
     [0.5, 1],
     [-0.5, -1],
+    [-0.4, 0],
   ])('%d → %d', (v, expected) => expect(roundHalfAwayFromZero(v)).toBe(expected));
 });
 

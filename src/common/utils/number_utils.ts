@@ -7,7 +7,8 @@ export function tryParseInt(text: string | null | undefined): number | null {
   if (text == null) return null;
   const t = text.trim();
   if (!DECIMAL_INT_RE.test(t)) return null;
-  const n = Number(t);
+  // "+ 0" turns "-0" into 0: a negative zero prints as "-0" in Intl formats.
+  const n = Number(t) + 0;
   return Number.isSafeInteger(n) ? n : null;
 }
 
@@ -22,7 +23,7 @@ export function tryParseDouble(text: string | null | undefined): number | null {
 
 /** Rounds halves away from zero: 2.5 → 3, -2.5 → -3. */
 export function roundHalfAwayFromZero(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
+  return value < 0 ? -Math.round(-value) + 0 : Math.round(value) + 0;
 }
 
 /** Modulo whose result has the sign of the divisor's magnitude: mod(-1, 7) = 6. */
