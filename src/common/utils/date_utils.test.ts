@@ -33,11 +33,17 @@ describe('tryParseIsoDate', () => {
     ['2024-09-01T16:00:00.000Z', '2024-09-02T00:00:00.000'],
     ['2024-09-02T00:00:00+08:00', '2024-09-02T00:00:00.000'],
     ['2024-09-02T00:00:00-0100', '2024-09-02T09:00:00.000'],
+    ['2024-02-29', '2024-02-29T00:00:00.000'],
+    ['2000-02-29T12:00', '2000-02-29T12:00:00.000'],
+    // 24:00 is the end of the day: the next day's midnight, across a leap day too.
+    ['2024-02-29T24:00', '2024-03-01T00:00:00.000'],
+    // The hour skipped when summer time began (1988) reads as the hour after it.
+    ['1988-04-17T02:30', '1988-04-17T03:30:00.000'],
   ])('%s → %s', (text, local) => {
     expect(toLocalIsoString(tryParseIsoDate(text)!)).toBe(local);
   });
 
-  it.each(['', '2024-9-2', '2024-13-01', '2023-02-29', '2024-09-02T25:00', 'tomorrow', '2024-09-02T08:60'])(
+  it.each(['', '2024-9-2', '2024-13-01', '2023-02-29', '2024-09-02T25:00', 'tomorrow', '2024-09-02T08:60', '2100-02-29', '2024-09-02T24:01'])(
     'rejects %j',
     (text) => {
       expect(tryParseIsoDate(text)).toBeNull();
@@ -52,6 +58,9 @@ describe('calendar days', () => {
     [new Date(2024, 8, 3), new Date(2024, 8, 2), -1],
     [new Date(2024, 0, 1), new Date(2025, 0, 1), 366],
     [new Date(2024, 2, 1, 12), new Date(2024, 2, 1, 1), 0],
+    // Across the start and the end of summer time (1988), days stay whole.
+    [new Date(1988, 3, 16), new Date(1988, 3, 18), 2],
+    [new Date(1988, 8, 10, 23, 30), new Date(1988, 8, 12, 0, 30), 2],
   ])('daysBetween(%s, %s) = %d', (a, b, n) => expect(daysBetween(a, b)).toBe(n));
 
   it('gives weekdays 1 (Monday) to 7 (Sunday)', () => {
@@ -64,5 +73,8 @@ describe('calendar days', () => {
     expect(toLocalIsoString(dateOnly(new Date(2024, 8, 2, 17, 3)))).toBe('2024-09-02T00:00:00.000');
     expect(toLocalIsoString(addDays(new Date(2024, 1, 28, 9), 2))).toBe('2024-03-01T09:00:00.000');
     expect(toLocalIsoString(localDate(2024, 2, 30))).toBe('2024-03-01T00:00:00.000');
+    expect(toLocalIsoString(addDays(new Date(1988, 3, 16, 12), 1))).toBe('1988-04-17T12:00:00.000');
+    expect(toLocalIsoString(addDays(new Date(2024, 2, 1, 9), -1))).toBe('2024-02-29T09:00:00.000');
+    expect(toLocalIsoString(localDate(99, 1, 1))).toBe('0099-01-01T00:00:00.000');
   });
 });
