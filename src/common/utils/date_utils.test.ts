@@ -43,13 +43,20 @@ describe('tryParseIsoDate', () => {
     expect(toLocalIsoString(tryParseIsoDate(text)!)).toBe(local);
   });
 
-  it.each(['', '2024-9-2', '2024-13-01', '2023-02-29', '2024-09-02T25:00', 'tomorrow', '2024-09-02T08:60', '2100-02-29', '2024-09-02T24:01'])(
-    'rejects %j',
-    (text) => {
-      expect(tryParseIsoDate(text)).toBeNull();
-      expect(() => parseIsoDate(text)).toThrow(RangeError);
-    },
-  );
+  it.each([
+    '',
+    '2024-9-2',
+    '2024-13-01',
+    '2023-02-29',
+    '2024-09-02T25:00',
+    'tomorrow',
+    '2024-09-02T08:60',
+    '2100-02-29',
+    '2024-09-02T24:01',
+  ])('rejects %j', (text) => {
+    expect(tryParseIsoDate(text)).toBeNull();
+    expect(() => parseIsoDate(text)).toThrow(RangeError);
+  });
 });
 
 describe('calendar days', () => {
