@@ -15,7 +15,8 @@ function drain(): void {
   timer = null;
   while (queue.length > 0) {
     const now = Date.now();
-    if (now - windowStart >= WINDOW_MS) {
+    // A clock set back starts a new window too, or the queue would wait out the difference.
+    if (now - windowStart >= WINDOW_MS || now < windowStart) {
       windowStart = now;
       windowChars = 0;
     }
