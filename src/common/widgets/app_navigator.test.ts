@@ -160,6 +160,33 @@ describe('AppNavigator history writes after its own moves', () => {
     expect(history.hash).toBe('/a');
   });
 
+  it('steps back again when the browser goes forward into a popped page', async () => {
+    const { nav, history } = make();
+    nav.pushNamed('/a');
+    nav.pop();
+    await flush();
+    history.go(1);
+    await flush();
+    await flush();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+    expect(history.hash).toBe('/');
+  });
+
+  it('keeps history in step through two pops in a row and a push after them', async () => {
+    const { nav, history } = make();
+    nav.pushNamed('/a');
+    nav.showBottomSheet(() => null);
+    nav.pop();
+    nav.pop();
+    const b = nav.pushNamed('/b');
+    await flush();
+    expect(history.hash).toBe('/b');
+    history.back();
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+    expect(history.hash).toBe('/');
+  });
+
   it('resets the stack to one page', async () => {
     const { nav, history } = make();
     nav.pushNamed('/a');
