@@ -23,7 +23,13 @@ export class BrowserHistory implements HistoryPort {
   }
 
   get hash(): string {
-    return decodeURI(window.location.hash.replace(/^#/, ''));
+    const raw = window.location.hash.replace(/^#/, '');
+    try {
+      return decodeURI(raw);
+    } catch {
+      // A hand-typed address with a stray "%" must not stop the navigator from starting.
+      return raw;
+    }
   }
 
   get search(): string {
