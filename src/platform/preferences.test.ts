@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLogForTesting } from './logger';
 import {
   IndexedDbPreferenceBackend,
+  openPreferencesOrMemory,
   type PreferenceBackend,
   type PreferenceEntry,
   PreferenceStore,
@@ -194,5 +195,21 @@ describe('IndexedDbPreferenceBackend', () => {
     await second.clear();
     const third = await PreferenceStore.open(new IndexedDbPreferenceBackend(factory));
     expect(third.getKeys().size).toBe(0);
+  });
+});
+
+describe('openPreferencesOrMemory', () => {
+  it('runs on a memory store, and says so, when the backing store cannot be opened', async () => {
+    resetLogForTesting(() => {});
+    const broken: PreferenceBackend = {
+      load: () => Promise.reject(new Error('blocked')),
+      put: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    };
+    const store = await openPreferencesOrMemory(broken);
+    await store.setString('k', 'v');
+    expect(store.getString('k')).toBe('v');
+    expect(recentLogLines().some((l) => l.startsWith('PreferenceStore: 无法打开本地存储'))).toBe(true);
   });
 });

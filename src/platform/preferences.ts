@@ -201,9 +201,22 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
 
 let shared: Promise<PreferenceStore> | null = null;
 
+/**
+ * Opens a store over `backend`; when the backend cannot be read (storage blocked or broken), the
+ * app still runs on a store that keeps nothing beyond this session.
+ */
+export async function openPreferencesOrMemory(backend: PreferenceBackend): Promise<PreferenceStore> {
+  try {
+    return await PreferenceStore.open(backend);
+  } catch (error) {
+    debugLog('PreferenceStore: 无法打开本地存储，本次运行的设置不会保存: ', error);
+    return PreferenceStore.inMemory();
+  }
+}
+
 /** The app's single preference store, opened on first use. */
 export function getPreferences(): Promise<PreferenceStore> {
-  shared ??= PreferenceStore.open(new IndexedDbPreferenceBackend());
+  shared ??= openPreferencesOrMemory(new IndexedDbPreferenceBackend());
   return shared;
 }
 
