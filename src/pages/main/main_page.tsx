@@ -75,7 +75,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
   };
 
-  // MainPage.switchToTab reaches the one mounted page.
+  // Other pages reach the one mounted main page through MainTabSwitch.
   useEffect(() => MainTabSwitch.attach((n) => showTab(tabIndexFromLegacy(n))));
 
   // Runs once per mounted page, like the page state's start.
@@ -210,13 +210,6 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     </div>
   );
 }
-
-MainPage.isMounted = (): boolean => MainTabSwitch.isMounted;
-
-/** Shows a tab of the mounted main page; `legacyNumber` counts in the older five-tab numbering. */
-MainPage.switchToTab = (legacyNumber: number): void => {
-  MainTabSwitch.switchToTab(legacyNumber);
-};
 
 function MainTabBar({
   current,
