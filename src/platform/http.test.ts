@@ -12,6 +12,7 @@ import {
   fetchWithTimeout,
   HttpTimeoutError,
   httpRequest,
+  MalformedTextError,
   readServerSentEvents,
   type ServerSentEvent,
   serverSentEvents,
@@ -161,6 +162,37 @@ describe('server-sent events', () => {
     const data: string[] = [];
     await readServerSentEvents(stream, (event) => data.push(event.data));
     expect(data).toEqual(['whole']);
+  });
+
+  it('dispatches the unterminated last event when asked to', async () => {
+    const data: string[] = [];
+    const read = (text: string) =>
+      readServerSentEvents(new Response(text).body!, (event) => data.push(event.data), undefined, {
+        dispatchUnterminated: true,
+      });
+    await read('data: whole\n\ndata: cut off');
+    await read('data: one line\n');
+    await read('data: ends\n\n');
+    expect(data).toEqual(['whole', 'cut off', 'one line', 'ends']);
+  });
+
+  it('fails on malformed UTF-8 only in strict mode, after the events before it', async () => {
+    const body = () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('data: ok\n\n'));
+          controller.enqueue(new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a, 0x0a]));
+          controller.close();
+        },
+      });
+    const lenient: string[] = [];
+    await readServerSentEvents(body(), (event) => lenient.push(event.data));
+    expect(lenient).toEqual(['ok', '\uFFFD']);
+    const strict: string[] = [];
+    await expect(
+      readServerSentEvents(body(), (event) => strict.push(event.data), undefined, { strictUtf8: true }),
+    ).rejects.toBeInstanceOf(MalformedTextError);
+    expect(strict).toEqual(['ok']);
   });
 
   it('stops on abort with the reason, after the events already read', async () => {

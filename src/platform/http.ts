@@ -149,6 +149,21 @@ export async function httpRequest(url: string, options: HttpRequestOptions = {})
 /** One server-sent event; `event` is undefined when the server named none. */
 export type ServerSentEvent = EventSourceMessage;
 
+/** A body that strict decoding found not to be UTF-8. */
+export class MalformedTextError extends Error {
+  override readonly name = 'MalformedTextError';
+  constructor() {
+    super('响应不是有效的 UTF-8 文本');
+  }
+}
+
+export interface ServerSentEventOptions {
+  /** Malformed UTF-8 fails the stream with MalformedTextError instead of becoming U+FFFD. */
+  readonly strictUtf8?: boolean;
+  /** A last event the stream ends without its blank line is still dispatched. */
+  readonly dispatchUnterminated?: boolean;
+}
+
 /**
  * The events of a response body (or byte stream) as they arrive. Breaking out of the loop or
  * aborting the signal cancels the stream; an abort rejects with the signal's reason.
@@ -156,6 +171,7 @@ export type ServerSentEvent = EventSourceMessage;
 export async function* serverSentEvents(
   source: Response | ReadableStream<Uint8Array>,
   signal?: AbortSignal,
+  options: ServerSentEventOptions = {},
 ): AsyncGenerator<ServerSentEvent, void, undefined> {
   signal?.throwIfAborted();
   const stream = source instanceof ReadableStream ? source : source.body;
@@ -168,17 +184,26 @@ export async function* serverSentEvents(
   const pending: ServerSentEvent[] = [];
   const parser = createParser({ onEvent: (event) => pending.push(event) });
   // Streaming decode keeps a character split between chunks intact.
-  const decoder = new TextDecoder();
+  const decoder = new TextDecoder('utf-8', { fatal: options.strictUtf8 ?? false });
+  const decode = (bytes?: Uint8Array): string => {
+    try {
+      return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
+    } catch {
+      throw new MalformedTextError();
+    }
+  };
   let finished = false;
   try {
     while (true) {
       const { done, value } = await reader.read();
       signal?.throwIfAborted();
       if (done) {
-        parser.feed(decoder.decode());
+        parser.feed(decode());
+        // Two line breaks end an open line and then the event.
+        if (options.dispatchUnterminated) parser.feed('\n\n');
         finished = true;
       } else {
-        parser.feed(decoder.decode(value, { stream: true }));
+        parser.feed(decode(value));
       }
       while (pending.length > 0) {
         yield pending.shift()!;
@@ -198,6 +223,7 @@ export async function readServerSentEvents(
   source: Response | ReadableStream<Uint8Array>,
   onEvent: (event: ServerSentEvent) => void,
   signal?: AbortSignal,
+  options: ServerSentEventOptions = {},
 ): Promise<void> {
-  for await (const event of serverSentEvents(source, signal)) onEvent(event);
+  for await (const event of serverSentEvents(source, signal, options)) onEvent(event);
 }

@@ -4,7 +4,8 @@
 import { debugLog } from '../../platform/logger';
 import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
-import { gatewayChannel, VersionApi } from '../api/version/version_api';
+import { QuorraConfig } from '../api/quorra/quorra_config';
+import { VersionApi } from '../api/version/version_api';
 import type { VersionModel } from '../models/version_model';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -134,7 +135,7 @@ export class VersionProvider extends ChangeNotifier {
     }
     this._installId = await this.readInstallId();
     debugLog(
-      `版本Provider初始化完成，当前版本: ${this._currentVersion}(${this._currentVersionCode}) 平台: android 渠道: ${gatewayChannel()}`,
+      `版本Provider初始化完成，当前版本: ${this._currentVersion}(${this._currentVersionCode}) 平台: android 渠道: ${QuorraConfig.channel}`,
     );
     this.notifyListeners();
   }

@@ -8,7 +8,8 @@ import {
   startStandInServer,
   text,
 } from '../../../../tests/support/stand_in_server';
-import { NOT_CONFIGURED_MESSAGE, VersionApi } from './version_api';
+import { QUORRA_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
+import { VersionApi } from './version_api';
 
 const PATH = '/api/app-version/check';
 const RELEASE = {
@@ -146,7 +147,7 @@ describe('VersionApi.checkUpdate', () => {
     setAppEnv(env);
     const result = await new VersionApi().checkUpdate(5, 'id');
     expect(result.success).toBe(false);
-    expect(result.message).toBe(NOT_CONFIGURED_MESSAGE);
+    expect(result.message).toBe(QUORRA_NOT_CONFIGURED_MESSAGE);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,29 +1,14 @@
 // Client of the update half of the AI and update gateway: GET /app-version/check.
 
-import { appEnv } from '../../../platform/env';
 import { httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { asJsonMap, isJsonMap } from '../../models/json_fields';
+import { QUORRA_NOT_CONFIGURED_MESSAGE, QuorraConfig } from '../quorra/quorra_config';
 import { ApiResponse } from './api_response';
 import { VersionCheckResponse } from './version_check_response';
 
-export const NOT_CONFIGURED_MESSAGE =
-  'AI / 更新服务未配置，请在 .env 中填写 QUORRA_BASE_URL 与 QUORRA_APP_ID';
 const CHECK_PATH = '/app-version/check';
 const DEFAULT_TIMEOUT_MS = 10_000;
-
-function gatewayBaseUrl(): string {
-  return appEnv().QUORRA_BASE_URL.trim().replace(/\/+$/, '');
-}
-
-function gatewayAppId(): string {
-  return appEnv().QUORRA_APP_ID.trim();
-}
-
-/** The distribution channel the gateway knows: lower case, "default" when unset. */
-export function gatewayChannel(): string {
-  return appEnv().UMENG_CHANNEL.trim().toLowerCase() || 'default';
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -63,25 +48,22 @@ export class VersionApi {
     versionCode: number,
     deviceId?: string | null,
   ): Promise<ApiResponse<VersionCheckResponse>> {
-    const baseUrl = gatewayBaseUrl();
-    const appId = gatewayAppId();
-    if (baseUrl === '' || appId === '') return ApiResponse.failure(NOT_CONFIGURED_MESSAGE);
+    if (!QuorraConfig.isConfigured) return ApiResponse.failure(QUORRA_NOT_CONFIGURED_MESSAGE);
     // The install id stays out of log lines.
     const redact = (text: string) => (deviceId ? text.split(deviceId).join('***') : text);
     try {
-      const query = new URLSearchParams({
+      const query: Record<string, string> = {
         platform: 'android',
         versionCode: String(versionCode),
-        channel: gatewayChannel(),
+        channel: QuorraConfig.channel,
         updateType: 'full',
-      });
-      if (deviceId) query.set('deviceId', deviceId);
-      const url = new URL(`${baseUrl}/api${CHECK_PATH}`);
-      url.search = query.toString();
+      };
+      if (deviceId) query.deviceId = deviceId;
+      const url = QuorraConfig.uri(CHECK_PATH, query);
       debugLog(redact(`[VersionApi] GET ${url}`));
       const response = await httpRequest(url.toString(), {
         method: 'GET',
-        headers: { 'x-app-id': appId },
+        headers: QuorraConfig.headers(),
         timeoutMs: this.timeoutMs,
       });
       if (response.status === 200) {
