@@ -1,6 +1,6 @@
 // The partner's name, anniversary and MBTI type that all couple curricula share.
 
-import { dateOnly, daysBetween } from '../utils/date_utils';
+import { calendarDayOrNull, daysBetween } from '../utils/date_utils';
 import { CurriculumModel, CurriculumType } from './curriculum_model';
 
 function cleanName(name: string | null | undefined): string | null {
@@ -21,7 +21,7 @@ export class CoupleIdentity {
 
   constructor(f: CoupleIdentityFields = {}) {
     this.partnerName = cleanName(f.partnerName);
-    this.anniversaryDate = f.anniversaryDate == null ? null : dateOnly(f.anniversaryDate);
+    this.anniversaryDate = calendarDayOrNull(f.anniversaryDate);
     this.partnerMbti = CurriculumModel.normalizeMbti(f.partnerMbti);
   }
 

@@ -143,6 +143,33 @@ describe('CurriculumModel stored form', () => {
     expect(() => CurriculumModel.fromJson({ ...storedJson(), [key]: value })).toThrow();
   });
 
+  // Texts beyond the range of a Date, and the days at its ends that still fit.
+  it.each([
+    ['-271821-04-20', null],
+    ['+275760-09-13T09:00:00', null],
+    ['-271821-04-21', '-271821-04-21T00:00:00.000'],
+    ['+275760-09-13', '+275760-09-13T00:00:00.000'],
+    // What an Invalid Date was written as before such dates were refused.
+    ['0NaN-NaN-NaNTNaN:NaN:NaN.NaN', null],
+  ])('start date and anniversary %j', (text, expected) => {
+    const c = CurriculumModel.fromJson({ ...storedJson(), startDate: text, anniversaryDate: text });
+    expect(c.toJson().startDate).toBe(expected);
+    expect(c.toJson().anniversaryDate).toBe(expected);
+  });
+
+  it('takes a date that holds no moment as none, so it is never stored as text', () => {
+    const c = curriculum({ startDate: new Date(Number.NaN), anniversaryDate: new Date(8.64e15 + 1) });
+    expect([c.startDate, c.anniversaryDate]).toEqual([null, null]);
+    expect(c.toJson().startDate).toBeNull();
+    expect(new CoupleIdentity({ anniversaryDate: new Date(Number.NaN) }).anniversaryDate).toBeNull();
+  });
+
+  it('gives no week range past the last day a Date can hold', () => {
+    const c = curriculum({ startDate: new Date(275760, 8, 1), totalWeeks: 20 });
+    expect(c.getWeekDateRange(1)).not.toBeNull();
+    expect(c.getWeekDateRange(3)).toBeNull();
+  });
+
   it('reads an unreadable anniversary and an invalid MBTI type as none', () => {
     const c = CurriculumModel.fromJson({ ...storedJson(), anniversaryDate: 'someday', partnerMbti: 'ABCD' });
     expect(c.anniversaryDate).toBeNull();

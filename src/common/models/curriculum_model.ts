@@ -2,9 +2,11 @@
 
 import {
   addDays,
-  dateOnly,
+  calendarDayOrNull,
   daysBetween,
+  isValidDate,
   parseIsoDate,
+  parseIsoDateOrNone,
   toLocalIsoString,
   tryParseIsoDate,
 } from '../utils/date_utils';
@@ -96,6 +98,15 @@ function readStrictDate(json: JsonMap, key: string): Date | null {
   return text === null ? null : parseIsoDate(text);
 }
 
+/**
+ * A start date beyond the range of a Date (or an Invalid Date written by an earlier version) is no
+ * start date: failing the record would set aside every stored curriculum.
+ */
+function readStartDate(json: JsonMap): Date | null {
+  const text = optString(json, 'startDate');
+  return text === null ? null : parseIsoDateOrNone(text);
+}
+
 export class CurriculumModel {
   readonly id: string;
   readonly name: string;
@@ -145,7 +156,7 @@ export class CurriculumModel {
       name: reqString(m, 'name'),
       academicYear: reqString(m, 'academicYear'),
       term: reqInt(m, 'term'),
-      startDate: readStrictDate(m, 'startDate'),
+      startDate: readStartDate(m),
       totalWeeks: optInt(m, 'totalWeeks') ?? 20,
       courses: (optList(m, 'courses') ?? []).map((c) => CourseModel.fromJson(c)),
       note: optString(m, 'note') ?? '',
@@ -245,7 +256,9 @@ export class CurriculumModel {
   getWeekDateRange(week: number): DateRange | null {
     if (!this.startDate || week < 1 || week > this.totalWeeks) return null;
     const start = addDays(this.startDate, 7 * (week - 1));
-    return { start, end: addDays(start, 6) };
+    const end = addDays(start, 6);
+    // A term that starts near the last day a Date can hold runs out of days.
+    return isValidDate(end) ? { start, end } : null;
   }
 
   hasNotStartedOn(date: Date): boolean {
@@ -299,8 +312,8 @@ export class CurriculumModel {
     return MBTI_PATTERN.test(head) ? head : null;
   }
 
-  /** Local midnight of the date's local calendar day. */
+  /** Local midnight of the date's local calendar day; a date that holds no moment is none. */
   static normalizeStartDate(date: Date | null | undefined): Date | null {
-    return date == null ? null : dateOnly(date);
+    return calendarDayOrNull(date);
   }
 }

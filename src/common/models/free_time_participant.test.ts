@@ -33,7 +33,12 @@ describe('FreeTimeParticipant', () => {
   it('keeps a start date as written, while a curriculum would move it to the local day', () => {
     const p = FreeTimeParticipant.fromJson({ startDate: '2024-09-01T16:00:00.000Z' });
     expect(toLocalIsoString(p.startDate!)).toBe('2024-09-01T00:00:00.000');
-    expect(FreeTimeParticipant.fromJson({ startDate: 'never' }).startDate).toBeNull();
+    for (const startDate of ['never', '-271821-04-20', '+275760-09-13T09:00:00']) {
+      expect(FreeTimeParticipant.fromJson({ startDate }).startDate).toBeNull();
+    }
+    expect(toLocalIsoString(FreeTimeParticipant.fromJson({ startDate: '+275760-09-13' }).startDate!)).toBe(
+      '+275760-09-13T00:00:00.000',
+    );
   });
 
   it('round-trips its stored form', () => {

@@ -1,6 +1,6 @@
 // One person of a saved free-time comparison: a copy of a timetable with a name and a colour.
 
-import { dateOnly, localDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { calendarDayOrNull, localDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
 import { CourseModel } from './course_model';
 import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString, textOf } from './json_fields';
 import { decodeSectionMinutes, encodeSectionMinutes } from './section_minutes';
@@ -45,7 +45,7 @@ export class FreeTimeParticipant {
     this.color = f.color >>> 0;
     this.sectionMinutes = f.sectionMinutes ?? null;
     this.totalWeeks = f.totalWeeks ?? null;
-    this.startDate = f.startDate == null ? null : dateOnly(f.startDate);
+    this.startDate = calendarDayOrNull(f.startDate);
   }
 
   static fromJson(json: unknown): FreeTimeParticipant {

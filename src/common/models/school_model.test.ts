@@ -144,7 +144,13 @@ describe('SchoolModel object form', () => {
     expect(s.semesterStartDate).toEqual(new Date(2025, 1, 24));
     expect(s.isModuleAdapted('score')).toBe(true);
     expect(s.enableCourse).toBe(true);
-    expect(SchoolModel.fromJson({ name: 'x', semesterStartDate: 'soon' }).semesterStartDate).toBeNull();
+    for (const text of ['soon', '-271821-04-20', '+275760-09-13T09:00:00']) {
+      expect(SchoolModel.fromJson({ name: 'x', semesterStartDate: text }).semesterStartDate).toBeNull();
+      expect(SchoolModel.fromApiJson({ name: 'x', semesterStartDate: text }).semesterStartDate).toBeNull();
+    }
+    expect(
+      SchoolModel.fromApiJson({ name: 'x', semesterStartDate: '+275760-09-13' }).semesterStartDate,
+    ).toEqual(new Date(275760, 8, 13));
   });
 
   it.each([

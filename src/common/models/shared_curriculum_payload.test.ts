@@ -136,6 +136,9 @@ describe('SharedCurriculumPayload.fromPreviewArgs', () => {
     ['  2024-09-01T16:00:00.000Z ', '2024-09-02T00:00:00.000'],
     ['soon', null],
     ['', null],
+    ['-271821-04-20', null],
+    ['+275760-09-13T09:00:00', null],
+    ['+275760-09-13', '+275760-09-13T00:00:00.000'],
   ])('start date %j reads as %j', (startDate, expected) => {
     const p = SharedCurriculumPayload.fromPreviewArgs({ startDate });
     expect(p.startDate ? toLocalIsoString(p.startDate) : null).toBe(expected);
@@ -146,6 +149,7 @@ describe('SharedCurriculumPayload.fromPreviewArgs', () => {
     const p = SharedCurriculumPayload.fromPreviewArgs({ startDate: d, term: '2' });
     expect(p.startDate).toBe(d);
     expect(p.term).toBe(2);
+    expect(SharedCurriculumPayload.fromPreviewArgs({ startDate: new Date(Number.NaN) }).startDate).toBeNull();
   });
 });
 

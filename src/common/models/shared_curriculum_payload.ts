@@ -1,6 +1,6 @@
 // A curriculum received for preview or import, with its class-time table and theme.
 
-import { dateOnly, daysBetween, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { dateOnly, daysBetween, isValidDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
 import { mod, tryCoerceInt } from '../utils/number_utils';
 import { CourseModel } from './course_model';
 import { CurriculumType, CurriculumTypeExtension } from './curriculum_model';
@@ -40,7 +40,7 @@ function parseCourses(value: unknown): CourseModel[] {
 }
 
 function parseDate(value: unknown): Date | null {
-  if (value instanceof Date) return value;
+  if (value instanceof Date) return isValidDate(value) ? value : null;
   if (value == null) return null;
   const text = textOf(value).trim();
   return text === '' ? null : tryParseIsoDate(text);

@@ -252,6 +252,19 @@ describe('start date', () => {
     ['the school date three weeks back', {}, localDate(2025, 2, 19), '2025-02-19'],
     ['this week’s Monday when the school date is eight months old', {}, localDate(2024, 7, 12), '2025-03-10'],
     ['the map date over the school date', { startDate: '2025-03-03' }, localDate(2025, 2, 19), '2025-03-03'],
+    // A date beyond the range of a Date is no date.
+    [
+      'this week’s Monday for a date before the earliest day',
+      { startDate: '-271821-04-20' },
+      null,
+      '2025-03-10',
+    ],
+    [
+      'this week’s Monday for a time after the last moment',
+      { startDate: '+275760-09-13T09:00:00' },
+      null,
+      '2025-03-10',
+    ],
   ])('takes %s', async (_label, map, schoolDate, expected) => {
     const search = vi.fn(async () => (schoolDate ? [school(schoolDate)] : []));
     const req = request(map, { schoolName: schoolDate ? '澄岚大学' : null });

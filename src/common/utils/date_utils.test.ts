@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDays,
+  calendarDayOrNull,
   dateOnly,
   daysBetween,
   localDate,
   parseIsoDate,
+  parseIsoDateOrNone,
   toLocalIsoString,
   tryParseIsoDate,
   weekdayOf,
@@ -39,6 +41,11 @@ describe('tryParseIsoDate', () => {
     ['2024-02-29T24:00', '2024-03-01T00:00:00.000'],
     // The hour skipped when summer time began (1988) reads as the hour after it.
     ['1988-04-17T02:30', '1988-04-17T03:30:00.000'],
+    // The last and first moments a Date holds, and the first whole day after the earliest.
+    ['+275760-09-13T00:00:00Z', '+275760-09-13T08:00:00.000'],
+    ['+275760-09-13T08:00', '+275760-09-13T08:00:00.000'],
+    ['-271821-04-20T00:00:00Z', '-271821-04-20T08:05:43.000'],
+    ['-271821-04-21', '-271821-04-21T00:00:00.000'],
   ])('%s → %s', (text, local) => {
     expect(toLocalIsoString(tryParseIsoDate(text)!)).toBe(local);
   });
@@ -53,9 +60,45 @@ describe('tryParseIsoDate', () => {
     '2024-09-02T08:60',
     '2100-02-29',
     '2024-09-02T24:01',
+    // Beyond the range of a Date: these would read as an Invalid Date.
+    '-271821-04-20',
+    '+275760-09-13T09:00:00',
+    '+275760-09-13T00:00:00.001Z',
+    '-271821-04-19T23:59:59.999Z',
   ])('rejects %j', (text) => {
     expect(tryParseIsoDate(text)).toBeNull();
     expect(() => parseIsoDate(text)).toThrow(RangeError);
+  });
+});
+
+describe('dates that hold no moment', () => {
+  it.each([
+    ['+275760-09-13T09:00:00', null],
+    ['0NaN-NaN-NaNTNaN:NaN:NaN.NaN', null],
+    ['2024-09-02', '2024-09-02T00:00:00.000'],
+  ])('parseIsoDateOrNone(%j) is %j', (text, expected) => {
+    const d = parseIsoDateOrNone(text);
+    expect(d === null ? null : toLocalIsoString(d)).toBe(expected);
+  });
+
+  it.each(['2024-13-01', 'soon', 'NaN'])('parseIsoDateOrNone still fails on the unreadable %j', (text) => {
+    expect(() => parseIsoDateOrNone(text)).toThrow(RangeError);
+  });
+
+  it('are never written as text', () => {
+    expect(() => toLocalIsoString(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
+  it.each([
+    ['none', null, null],
+    ['an Invalid Date', new Date(Number.NaN), null],
+    // Local midnight of the earliest day lies before the first moment a Date holds.
+    ['the earliest moment', new Date(-8.64e15), null],
+    ['the latest moment', new Date(8.64e15), '+275760-09-13T00:00:00.000'],
+    ['an afternoon', new Date(2024, 8, 2, 15, 30), '2024-09-02T00:00:00.000'],
+  ])('calendarDayOrNull of %s', (_, date, day) => {
+    const result = calendarDayOrNull(date);
+    expect(result === null ? null : toLocalIsoString(result)).toBe(day);
   });
 });
 

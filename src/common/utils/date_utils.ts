@@ -2,8 +2,14 @@
 
 const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
 
-/** "2024-09-02T08:00:00.000" in local time, no zone. */
+/** Whether the date holds a moment (an Invalid Date's time is NaN). */
+export function isValidDate(date: Date): boolean {
+  return !Number.isNaN(date.getTime());
+}
+
+/** "2024-09-02T08:00:00.000" in local time, no zone. Fails, as `toISOString` does, on an Invalid Date. */
 export function toLocalIsoString(date: Date): string {
+  if (!isValidDate(date)) throw new RangeError('Invalid time value');
   const y = date.getFullYear();
   const year = y < 0 ? `-${pad(y, 6)}` : y > 9999 ? `+${pad(y, 6)}` : pad(y, 4);
   return (
@@ -20,8 +26,13 @@ const ISO_RE =
  * a form without one is read as local time. Returns null when the text is not a valid date.
  */
 export function tryParseIsoDate(text: string): Date | null {
+  return readIso(text) ?? null;
+}
+
+/** The moment of an ISO text; null for a valid date beyond the range of a Date; undefined when unreadable. */
+function readIso(text: string): Date | null | undefined {
   const m = ISO_RE.exec(text.trim());
-  if (!m) return null;
+  if (!m) return undefined;
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
   const year = Number(ys);
   const month = Number(mos);
@@ -30,8 +41,10 @@ export function tryParseIsoDate(text: string): Date | null {
   const minute = mis ? Number(mis) : 0;
   const second = ss ? Number(ss) : 0;
   const ms = frac ? Math.trunc(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  if (hour === 24 && (minute || second || ms)) return null;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    return undefined;
+  }
+  if (hour === 24 && (minute || second || ms)) return undefined;
   let date: Date;
   if (zone) {
     let offsetMinutes = 0;
@@ -52,8 +65,23 @@ export function tryParseIsoDate(text: string): Date | null {
   // Reject days that do not exist in that month (e.g. 2023-02-30).
   const check = new Date(0);
   check.setUTCFullYear(year, month - 1, day);
-  if (check.getUTCDate() !== day) return null;
-  return date;
+  if (check.getUTCDate() !== day) return undefined;
+  // Outside the range a Date can hold (±100,000,000 days around 1970) it is an Invalid Date.
+  return isValidDate(date) ? date : null;
+}
+
+/** The text an Invalid Date was written as before such dates were refused ("0NaN-NaN-NaNTNaN:…"). */
+const INVALID_DATE_TEXT = /^[+-]?0*NaN-NaN-NaN(?:T|$)/;
+
+/**
+ * Like parseIsoDate, but a date that holds no moment reads as none instead of failing: an ISO text
+ * beyond the range of a Date, or the text an Invalid Date was once written as.
+ */
+export function parseIsoDateOrNone(text: string): Date | null {
+  const d = readIso(text);
+  if (d !== undefined) return d;
+  if (INVALID_DATE_TEXT.test(text.trim())) return null;
+  throw new RangeError(`Invalid date format: ${text}`);
 }
 
 /** Like tryParseIsoDate, but fails with a FormatError-like Error. */
@@ -66,6 +94,13 @@ export function parseIsoDate(text: string): Date {
 /** Local midnight of the given moment's calendar day. */
 export function dateOnly(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Local midnight of the date's calendar day; none for none, an Invalid Date, or a midnight out of range. */
+export function calendarDayOrNull(date: Date | null | undefined): Date | null {
+  if (date == null || !isValidDate(date)) return null;
+  const day = dateOnly(date);
+  return isValidDate(day) ? day : null;
 }
 
 /** Local midnight of year-month-day (month 1–12); out-of-range parts roll over. */
