@@ -325,6 +325,23 @@ export class CourseModel {
     );
   }
 
+  /**
+   * The entries with an id each of their own: the first entry with an id keeps it, a later repeat
+   * and an empty id get a new one. Editing by id would otherwise change the wrong entry.
+   */
+  static withUniqueIds(
+    entries: readonly CourseModel[],
+    newId: () => string = () => crypto.randomUUID(),
+  ): CourseModel[] {
+    const seen = new Set<string>();
+    return entries.map((e) => {
+      let entry = e;
+      while (entry.id === '' || seen.has(entry.id)) entry = entry.copyWith({ id: newId() });
+      seen.add(entry.id);
+      return entry;
+    });
+  }
+
   /** Groups in first-seen order, members in list order. */
   static grouped(entries: readonly CourseModel[]): CourseModel[][] {
     return groupByKey(entries, (e) => e.groupKey);

@@ -511,6 +511,21 @@ describe('order of the steps', () => {
     await expect(s.holder.duplicateCurriculum('zz')).rejects.toThrow('课表不存在');
   });
 
+  it('two copies made in the same millisecond get ids of their own', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 12, 9));
+    const s = await loaded({ initial: two() });
+    const copies = [
+      await s.holder.duplicateCurriculum('a'),
+      await s.holder.duplicateCurriculum('a'),
+      await s.holder.duplicateCurriculum('b'),
+    ];
+    const ms = new Date(2025, 2, 12, 9).getTime();
+    expect(copies.map((c) => c.id)).toEqual([`curr_${ms}`, `curr_${ms}_2`, `curr_${ms}_3`]);
+    expect(storedIds(s)).toEqual(['a', 'b', ...copies.map((c) => c.id)]);
+    vi.useRealTimers();
+  });
+
   it("clearing a deleted table's binding notifies and saves once, no widgets, no callback", async () => {
     const initial = {
       ...two(),
@@ -590,6 +605,33 @@ describe('creating, overwriting and deleting', () => {
       2,
     ]);
     expect(s.holder.getCurriculumById('b')?.courses.map((c) => c.id)).toEqual(['n']);
+  });
+
+  it('imported entries that repeat an id, or have none, get new ones; the first keeps its id', async () => {
+    const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(curriculum('a')) } });
+    const imported = [
+      course('c1'),
+      course('c1', { name: '英语' }),
+      course('', { name: '体育' }),
+      course('c2'),
+    ];
+    const created = await s.holder.createCurriculum(newPersonal({ courses: imported }));
+    const ids = created.courses.map((c) => c.id);
+    expect([ids[0], ids[3]]).toEqual(['c1', 'c2']);
+    expect(new Set(ids).size).toBe(4);
+    expect(ids.includes('')).toBe(false);
+    const overwritten = await s.holder.overwriteCurriculum({ ...newPersonal(), id: 'a', courses: imported });
+    expect(new Set(overwritten?.courses.map((c) => c.id)).size).toBe(4);
+    // Editing the second entry leaves the first alone.
+    const second = created.courses[1];
+    await s.holder.updateCourse(created.id, second, second.copyWith({ location: '新教室' }));
+    const after = s.holder.getCurriculumById(created.id)!.courses;
+    expect(after.map((c) => [c.name, c.location])).toEqual([
+      ['课c1', ''],
+      ['英语', '新教室'],
+      ['体育', ''],
+      ['课c2', ''],
+    ]);
   });
 
   it('deleting the last curriculum is refused, as is an unknown id', async () => {

@@ -18,6 +18,7 @@ import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';
 import { JsonIsolate } from '../utils/json_isolate';
 import { LoadGate } from '../utils/load_gate';
 import { SerialQueue } from '../utils/serial_queue';
+import { uniqueId } from '../utils/unique_id';
 import { backupUnreadable, ensureWritten } from './preference_writes';
 import {
   type ReminderCallback,
@@ -442,7 +443,8 @@ export class CurriculumProvider extends ChangeNotifier {
       term: o.term,
       startDate: o.startDate ?? null,
       totalWeeks: o.totalWeeks,
-      courses: o.courses ?? [],
+      // Imported entries may repeat an id or lack one.
+      courses: CourseModel.withUniqueIds(o.courses ?? []),
       note: o.note,
       timetableId,
       showWeekends: o.showWeekends,
@@ -557,7 +559,7 @@ export class CurriculumProvider extends ChangeNotifier {
       term: o.term,
       startDate: o.startDate ?? null,
       totalWeeks: o.totalWeeks,
-      courses: o.courses,
+      courses: CourseModel.withUniqueIds(o.courses),
       note: o.note,
       timetableId: o.timetableId ?? null,
       showWeekends: o.showWeekends,
@@ -598,7 +600,9 @@ export class CurriculumProvider extends ChangeNotifier {
     if (wait) await wait;
     const source = this.getCurriculumById(id);
     if (!source) throw new Error('课表不存在');
-    const copy = source.duplicate();
+    const made = source.duplicate();
+    // Two copies made within one millisecond would share "curr_<ms>".
+    const copy = made.copyWith({ id: uniqueId(made.id, (id) => this.indexOf(id) >= 0) });
     this._curriculums = [...this._curriculums, copy];
     this.notifyListeners();
     await this.saveCurriculums();

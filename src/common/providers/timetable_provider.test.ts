@@ -188,6 +188,14 @@ describe('TimetableProvider changes', () => {
     expect(s.holder.currentTimetable?.id).toBe('a');
   });
 
+  it('a table whose id is taken is stored under a numbered suffix and given back so', async () => {
+    const s = await loaded(two());
+    const stored = await s.holder.addTimetable(table('a'));
+    const again = await s.holder.addTimetable(table('a'));
+    expect([stored.id, again.id]).toEqual(['a_2', 'a_3']);
+    expect(s.holder.timetables.map((t) => t.id)).toEqual(['a', 'b', 'a_2', 'a_3']);
+  });
+
   it.each([
     ['the only default cannot drop its flag', table('a', false, 7), ['a*', 'b']],
     ['flagging another moves the flag', table('b', true, 7), ['a', 'b*']],

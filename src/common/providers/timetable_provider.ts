@@ -8,6 +8,7 @@ import { HomeWidgetService } from '../services/home_widget_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { LoadGate } from '../utils/load_gate';
 import { SerialQueue } from '../utils/serial_queue';
+import { uniqueId } from '../utils/unique_id';
 import { backupUnreadable, ensureWritten } from './preference_writes';
 
 export const TIMETABLES_KEY = 'timetables';
@@ -163,12 +164,17 @@ export class TimetableProvider extends ChangeNotifier {
   // Every change first waits for the first load (or a reload under way), so that it cannot save a
   // half-known list over the stored one; once loaded it changes memory before its first wait.
 
-  /** Appends a table; the current table stays. A failed save is passed on after the listeners heard. */
-  async addTimetable(table: TimetableModel): Promise<void> {
+  /**
+   * Appends a table and gives it as stored: an id already taken (two tables made in the same
+   * millisecond) gets a numbered suffix. The current table stays. A failed save is passed on after
+   * the listeners heard.
+   */
+  async addTimetable(table: TimetableModel): Promise<TimetableModel> {
     const wait = this.gate.pending();
     if (wait) await wait;
     let list = [...this._timetables];
-    let added = table;
+    const id = uniqueId(table.id, (taken) => list.some((t) => t.id === taken));
+    let added = id === table.id ? table : table.copyWith({ id });
     if (table.isDefault) {
       list = list.map((t) => (t.isDefault ? t.copyWith({ isDefault: false }) : t));
     } else if (!list.some((t) => t.isDefault)) {
@@ -177,6 +183,7 @@ export class TimetableProvider extends ChangeNotifier {
     list.push(added);
     this._timetables = list;
     await this.afterChange(false);
+    return added;
   }
 
   /** Makes the table current (also when it already is); an unknown id does nothing. */

@@ -10,7 +10,8 @@ import { isInt } from '../utils/number_utils';
 export interface ClassTimeStore {
   /** Stored tables, in list order. */
   readonly timetables: readonly TimetableModel[];
-  addTimetable(table: TimetableModel): Promise<void>;
+  /** Gives the table as stored, under the id it was stored with. */
+  addTimetable(table: TimetableModel): Promise<TimetableModel>;
   setCurrentTimetable(id: string): Promise<void>;
 }
 
@@ -137,8 +138,8 @@ export function datedTimetableName(now: Date = new Date()): string {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function storeAndSelect(table: TimetableModel, ctx: ClassTimeImportContext): Promise<void> {
-  await ctx.store.addTimetable(table);
-  await ctx.store.setCurrentTimetable(table.id);
+  const stored = await ctx.store.addTimetable(table);
+  await ctx.store.setCurrentTimetable(stored.id);
   ctx.showStatus(ClassTimeImportTexts.added);
 }
 

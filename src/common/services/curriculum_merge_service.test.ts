@@ -67,6 +67,12 @@ describe('CurriculumMergeService.merge', () => {
     expect(courses.map((c) => c.id)).toEqual(ids);
   });
 
+  it('renews an id that the first list already repeats; the first entry keeps it', () => {
+    const repeat = course({ id: 'a', name: '英语', weekday: 2 });
+    const { courses } = CurriculumMergeService.merge([[first, repeat]], counter(), false);
+    expect(courses.map((c) => c.id)).toEqual(['a', 'new-0']);
+  });
+
   it('fuses same-slot entries within one list too and leaves the inputs alone', () => {
     const { courses } = CurriculumMergeService.merge([[first, second]], counter(), false);
     expect(courses).toHaveLength(1);

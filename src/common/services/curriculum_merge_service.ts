@@ -63,9 +63,11 @@ export class CurriculumMergeService {
         }
       }
     });
+    // A list that already repeats an id (an older import) must not pass the repeat on.
+    const courses = CourseModel.withUniqueIds(result, newId);
     return new CurriculumMergeResult({
-      courses: result,
-      conflicts: CurriculumMergeService.findConflicts(result),
+      courses,
+      conflicts: CurriculumMergeService.findConflicts(courses),
     });
   }
 

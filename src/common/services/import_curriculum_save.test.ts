@@ -58,6 +58,7 @@ class FakeTimetables implements ImportSaveTimetables {
   }
   async addTimetable(t: TimetableModel) {
     this.tables.push(t);
+    return t;
   }
   async deleteTimetable(id: string) {
     if (this.tables.length < 2) return;

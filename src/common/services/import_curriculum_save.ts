@@ -65,7 +65,8 @@ export interface ImportSaveTimetables {
   readonly currentTimetableId: string;
   defaultTimetable(): TimetableModel | null;
   findEquivalent(table: TimetableModel): TimetableModel | null;
-  addTimetable(table: TimetableModel): Promise<void>;
+  /** Gives the table as stored, under the id it was stored with. */
+  addTimetable(table: TimetableModel): Promise<TimetableModel>;
   deleteTimetable(id: string): Promise<void>;
 }
 
@@ -344,9 +345,9 @@ export async function saveImportedCurriculum(
         if (equivalent) {
           tableId = equivalent.id;
         } else {
-          await timetables.addTimetable(embedded);
-          addedTableId = embedded.id;
-          tableId = embedded.id;
+          const added = await timetables.addTimetable(embedded);
+          addedTableId = added.id;
+          tableId = added.id;
         }
       }
       applyTheme = result.applyTheme;
