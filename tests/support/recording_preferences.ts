@@ -19,6 +19,8 @@ export interface RecordingPreferences {
   events: string[];
   /** Writes of these keys are rejected by the backend (the store then reports false). */
   failing: Set<string>;
+  /** Writes of keys that begin with one of these are rejected too (backup keys end in a time). */
+  failingPrefixes: Set<string>;
   /** What the backend holds, as a later start would load it. */
   persisted: Map<string, PreferenceEntry>;
   /** A new store over what was persisted, as after a restart. */
@@ -31,10 +33,12 @@ export async function recordingPreferences(
 ): Promise<RecordingPreferences> {
   const persisted = new Map(Object.entries(initial).map(([k, v]) => [k, entryOf(v)]));
   const failing = new Set<string>();
+  const failingPrefixes = new Set<string>();
+  const refuses = (key: string) => failing.has(key) || [...failingPrefixes].some((p) => key.startsWith(p));
   const backend: PreferenceBackend = {
     load: async () => new Map(persisted),
     put: async (key, entry) => {
-      if (failing.has(key)) throw new Error(`backend refused ${key}`);
+      if (refuses(key)) throw new Error(`backend refused ${key}`);
       events.push(`set ${key}`);
       persisted.set(key, entry);
     },
@@ -51,6 +55,7 @@ export async function recordingPreferences(
     prefs: await PreferenceStore.open(backend),
     events,
     failing,
+    failingPrefixes,
     persisted,
     reopen: () => PreferenceStore.open(backend),
   };

@@ -202,6 +202,25 @@ describe('loading', () => {
     expect(storedIds(s)).toEqual(s.holder.curriculums.map((c) => c.id));
   });
 
+  it('writes nothing over an unreadable list until its backup exists, and says so once', async () => {
+    const s = await setUp({ initial: { [CURRICULUMS_DATA_KEY]: 'oops' }, link: false });
+    s.failingPrefixes.add(CURRICULUMS_BACKUP_KEY_PREFIX);
+    await s.start();
+    const id = s.holder.currentCurriculumId;
+    for (const n of ['n1', 'n2']) {
+      await expect(s.holder.addCourse(id, course(n))).rejects.toThrow('尚未备份');
+    }
+    expect(s.persisted.get(CURRICULUMS_DATA_KEY)?.value).toBe('oops');
+    expect([...s.prefs.getKeys()].some((k) => k.startsWith(CURRICULUMS_BACKUP_KEY_PREFIX))).toBe(false);
+    expect(recentLogLines().filter((l) => l.includes('备份成功前不会覆盖'))).toHaveLength(1);
+    // Once the store takes the backup, the next change writes the list.
+    s.failingPrefixes.clear();
+    await s.holder.addCourse(id, course('n3'));
+    const backups = [...s.persisted.keys()].filter((k) => k.startsWith(CURRICULUMS_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => s.persisted.get(k)?.value)).toEqual(['oops']);
+    expect(storedIds(s)).toEqual(s.holder.curriculums.map((c) => c.id));
+  });
+
   it('falls back to the first curriculum for a stored id that names none, and stores it', async () => {
     const s = await loaded({
       initial: {
@@ -512,18 +531,15 @@ describe('order of the steps', () => {
   });
 
   it('two copies made in the same millisecond get ids of their own', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 2, 12, 9));
     const s = await loaded({ initial: two() });
     const copies = [
       await s.holder.duplicateCurriculum('a'),
       await s.holder.duplicateCurriculum('a'),
       await s.holder.duplicateCurriculum('b'),
     ];
-    const ms = new Date(2025, 2, 12, 9).getTime();
+    const ms = Date.now();
     expect(copies.map((c) => c.id)).toEqual([`curr_${ms}`, `curr_${ms}_2`, `curr_${ms}_3`]);
     expect(storedIds(s)).toEqual(['a', 'b', ...copies.map((c) => c.id)]);
-    vi.useRealTimers();
   });
 
   it("clearing a deleted table's binding notifies and saves once, no widgets, no callback", async () => {

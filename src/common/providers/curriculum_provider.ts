@@ -19,7 +19,7 @@ import { JsonIsolate } from '../utils/json_isolate';
 import { LoadGate } from '../utils/load_gate';
 import { SerialQueue } from '../utils/serial_queue';
 import { uniqueId } from '../utils/unique_id';
-import { backupUnreadable, ensureWritten } from './preference_writes';
+import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import {
   type ReminderCallback,
   TIMETABLES_KEY,
@@ -104,6 +104,7 @@ export class CurriculumProvider extends ChangeNotifier {
   private readonly coupleBinding: Pick<typeof CoupleFreeTimeBinding, 'ensure'>;
   private readonly gate = new LoadGate();
   private readonly saves = new SerialQueue();
+  private readonly unreadable: UnreadableKeeper;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -112,6 +113,12 @@ export class CurriculumProvider extends ChangeNotifier {
     super();
     this.widgets = services.widgets ?? HomeWidgetService;
     this.coupleBinding = services.coupleBinding ?? CoupleFreeTimeBinding;
+    this.unreadable = new UnreadableKeeper(
+      preferences,
+      CURRICULUMS_DATA_KEY,
+      CURRICULUMS_BACKUP_KEY_PREFIX,
+      LOG,
+    );
   }
 
   // --- state ---
@@ -261,8 +268,8 @@ export class CurriculumProvider extends ChangeNotifier {
         await this.createDefaultCurriculums(true);
       } else {
         debugLog(`${LOG}: 加载课表数据失败: ${readError}`);
-        await backupUnreadable(this.preferences, raw, CURRICULUMS_BACKUP_KEY_PREFIX, LOG);
-        // The unreadable text stays in place until the user changes something.
+        await this.unreadable.setAside(raw);
+        // The unreadable text stays in place until the user changes something, and until it has a backup.
         await this.createDefaultCurriculums(false);
       }
     } finally {
@@ -345,6 +352,7 @@ export class CurriculumProvider extends ChangeNotifier {
   private saveCurriculums(): Promise<void> {
     const maps = this._curriculums.map((c) => c.toJson());
     return this.saves.enqueue(async () => {
+      await this.unreadable.beforeWrite();
       const text = await JsonIsolate.encode(maps);
       await this.putString(CURRICULUMS_DATA_KEY, text);
     });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { recordingPreferences } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
 import { builtinThemes, defaultTheme, jellyTheme, weatherTheme } from '../constants/builtin_themes';
@@ -7,6 +8,7 @@ import { fromPortableJson } from '../models/curriculum_theme_portable';
 import { argbToHsl } from '../utils/color_utils';
 import {
   CURRENT_CURRICULUM_THEME_KEY,
+  CURRICULUM_THEMES_BACKUP_KEY_PREFIX,
   CURRICULUM_THEMES_KEY,
   CurriculumThemeProvider,
   deriveColorsFromPrimary,
@@ -78,6 +80,42 @@ describe('CurriculumThemeProvider.init', () => {
     await provider.init();
     expect(provider.themes).toEqual(builtinThemes());
     expect(provider.currentTheme.id).toBe('jelly');
+  });
+
+  const backups = (store: PreferenceStore) =>
+    [...store.getKeys()]
+      .filter((k) => k.startsWith(CURRICULUM_THEMES_BACKUP_KEY_PREFIX))
+      .map((k) => store.get(k));
+
+  it.each<[string, string | string[], string]>([
+    [
+      'a damaged entry',
+      [...stored(jellyTheme()), 'not json'],
+      JSON.stringify([...stored(jellyTheme()), 'not json']),
+    ],
+    ['a whole value of the wrong kind', 'oops', 'oops'],
+  ])('sets the stored text aside before a save replaces %s', async (_, value, backup) => {
+    const { store, provider } = setUp({ [CURRICULUM_THEMES_KEY]: value });
+    await provider.init();
+    expect(backups(store)).toEqual([backup]);
+    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 9 }));
+    expect(storedThemes(store)).toHaveLength(6);
+    expect(backups(store)).toEqual([backup]);
+  });
+
+  it('writes nothing over a damaged list while its backup cannot be stored', async () => {
+    const value = [...stored(jellyTheme()), 'not json'];
+    const rec = await recordingPreferences({ [CURRICULUM_THEMES_KEY]: value });
+    rec.failingPrefixes.add(CURRICULUM_THEMES_BACKUP_KEY_PREFIX);
+    const provider = new CurriculumThemeProvider(rec.prefs);
+    await provider.init();
+    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 9 }));
+    expect(provider.themes[5].property('cornerRadius')).toBe(9);
+    expect(rec.persisted.get(CURRICULUM_THEMES_KEY)?.value).toEqual(value);
+    expect(recentLogLines().some((l) => l.startsWith('保存主题失败: '))).toBe(true);
+    rec.failingPrefixes.clear();
+    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 10 }));
+    expect(rec.persisted.get(CURRICULUM_THEMES_KEY)?.value).toHaveLength(6);
   });
 
   it('falls back to default for an unknown current id and writes it back', async () => {

@@ -7,9 +7,12 @@ import { CurriculumTheme, copyProperties } from '../models/curriculum_theme';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { type Argb, argbToHsl, hslToArgb } from '../utils/color_utils';
 import { clamp, isInt } from '../utils/number_utils';
+import { UnreadableKeeper } from './preference_writes';
 
 export const CURRICULUM_THEMES_KEY = 'curriculum_themes';
 export const CURRENT_CURRICULUM_THEME_KEY = 'current_curriculum_theme';
+/** A stored list with an entry that cannot be read is kept under this prefix plus the milliseconds. */
+export const CURRICULUM_THEMES_BACKUP_KEY_PREFIX = 'curriculum_themes_backup_';
 
 /** The ten bar, grid and page colours derived from one theme colour, in stored order. */
 export type DerivedThemeColors = Record<
@@ -133,6 +136,8 @@ export class CurriculumThemeProvider extends ChangeNotifier {
   private initRun: Promise<void> | null = null;
   private reapplyPending = false;
   private readonly schedulePostFrame: (callback: () => void) => void;
+  /** The stored list keeps what could not be read until a copy of it exists. */
+  private readonly unreadable: UnreadableKeeper;
 
   constructor(
     private readonly store: PreferenceStore,
@@ -140,6 +145,12 @@ export class CurriculumThemeProvider extends ChangeNotifier {
   ) {
     super();
     this.schedulePostFrame = options.schedulePostFrame ?? ((callback) => setTimeout(callback, 0));
+    this.unreadable = new UnreadableKeeper(
+      store,
+      CURRICULUM_THEMES_KEY,
+      CURRICULUM_THEMES_BACKUP_KEY_PREFIX,
+      'CurriculumThemeProvider',
+    );
   }
 
   /** The six themes in built-in order (empty before `init`). */
@@ -179,19 +190,24 @@ export class CurriculumThemeProvider extends ChangeNotifier {
       stored = this.store.getStringList(CURRICULUM_THEMES_KEY);
     } catch (error) {
       debugLog(`加载主题失败: ${error}`);
+      await this.unreadable.setAside(this.store.get(CURRICULUM_THEMES_KEY));
       return;
     }
     if (!stored || stored.length === 0) return;
 
     const decoded = new Map<string, CurriculumTheme>();
+    let damaged = false;
     for (const text of stored) {
       try {
         const theme = CurriculumTheme.fromJson(JSON.parse(text));
         decoded.set(theme.id, theme);
       } catch (error) {
+        damaged = true;
         debugLog(`加载主题失败: ${error}`);
       }
     }
+    // The next save would drop the damaged entry for good; its text is set aside first.
+    if (damaged) await this.unreadable.setAside(stored);
     let themes = this._themes.map((t) => decoded.get(t.id) ?? t);
 
     let changed = false;
@@ -231,6 +247,7 @@ export class CurriculumThemeProvider extends ChangeNotifier {
   /** A failed write is logged; the list in memory stays changed. */
   private async saveThemes(): Promise<void> {
     try {
+      await this.unreadable.beforeWrite();
       const ok = await this.store.setStringList(
         CURRICULUM_THEMES_KEY,
         this._themes.map((t) => JSON.stringify(t.toJson())),

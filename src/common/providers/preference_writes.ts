@@ -1,5 +1,5 @@
 // Writes of the holders' own stored data: a write the store reports as failed becomes an error,
-// and a stored text that could not be read is copied aside before anything can replace it.
+// and a stored value that could not be read is copied aside before anything can replace it.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -9,30 +9,72 @@ export async function ensureWritten(write: Promise<boolean>, key: string): Promi
   if (!(await write)) throw new Error(`存储写入失败：${key}`);
 }
 
-/**
- * Copies a stored value that could not be read to `prefix` + the milliseconds now, once per distinct
- * text, and logs it. Never fails: a failed backup is only logged.
- */
-export async function backupUnreadable(
-  preferences: PreferenceStore,
-  raw: unknown,
-  prefix: string,
-  owner: string,
-): Promise<void> {
-  if (raw === null || raw === undefined) return;
+/** The stored value as the text its backup keeps; null when there is nothing worth keeping. */
+function backupText(raw: unknown): string | null {
+  if (raw === null || raw === undefined) return null;
   const text = typeof raw === 'string' ? raw : JSON.stringify(raw);
-  if (text.trim() === '') return;
-  try {
+  return text.trim() === '' ? null : text;
+}
+
+/**
+ * Guards one key whose stored value could not be read: the value is copied to `prefix` + the
+ * milliseconds now (once per distinct text), and until that copy exists the holder writes nothing
+ * over it. A full store is the likely reason a copy fails, so every later write tries again first.
+ */
+export class UnreadableKeeper {
+  /** Text still waiting for its backup. */
+  private held: string | null = null;
+  private toldHeld = false;
+
+  constructor(
+    private readonly preferences: PreferenceStore,
+    private readonly key: string,
+    private readonly prefix: string,
+    private readonly owner: string,
+  ) {}
+
+  /** Whether the key is held: its unreadable value has no backup yet. */
+  get isHeld(): boolean {
+    return this.held !== null;
+  }
+
+  /** Backs the unreadable value up; never fails (a failed backup holds the key). */
+  async setAside(raw: unknown): Promise<void> {
+    const text = backupText(raw);
+    if (text === null) return;
+    this.held = text;
+    await this.tryBackup();
+  }
+
+  /** Before a write of the key: fails while the unreadable value still has no backup. */
+  async beforeWrite(): Promise<void> {
+    if (this.held === null || (await this.tryBackup())) return;
+    throw new Error(`${this.key} 中无法读取的数据尚未备份，未保存`);
+  }
+
+  private async tryBackup(): Promise<boolean> {
+    const text = this.held;
+    if (text === null) return true;
+    const { preferences, prefix, owner } = this;
     for (const key of preferences.getKeys()) {
       if (key.startsWith(prefix) && preferences.get(key) === text) {
         debugLog(`${owner}: 无法读取的数据已有备份 ${key}`);
-        return;
+        this.held = null;
+        return true;
       }
     }
     const key = `${prefix}${Date.now()}`;
-    await ensureWritten(preferences.setString(key, text), key);
-    debugLog(`${owner}: 无法读取的数据已备份到 ${key}`);
-  } catch (error) {
-    debugLog(`${owner}: 备份无法读取的数据失败: ${error}`);
+    if (await preferences.setString(key, text).catch(() => false)) {
+      debugLog(`${owner}: 无法读取的数据已备份到 ${key}`);
+      this.held = null;
+      return true;
+    }
+    // The failed copy must not linger in memory as if it were stored.
+    await preferences.remove(key).catch(() => false);
+    if (!this.toldHeld) {
+      this.toldHeld = true;
+      debugLog(`${owner}: 无法读取的数据备份失败，备份成功前不会覆盖 ${this.key}`);
+    }
+    return false;
   }
 }

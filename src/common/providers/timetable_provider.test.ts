@@ -112,6 +112,21 @@ describe('TimetableProvider loading', () => {
     expect(backups.map((k) => s.prefs.getString(k))).toEqual(backedUp ? [text] : []);
   });
 
+  it('writes nothing over an unreadable list until its backup exists, and says so once', async () => {
+    const s = await setUp({ [TIMETABLES_KEY]: '{oops' });
+    s.failingPrefixes.add(TIMETABLES_BACKUP_KEY_PREFIX);
+    await s.holder.init();
+    await expect(s.holder.addTimetable(table('n'))).rejects.toThrow('尚未备份');
+    await expect(s.holder.setDefaultTimetable('n')).rejects.toThrow('尚未备份');
+    expect(s.persisted.get(TIMETABLES_KEY)?.value).toBe('{oops');
+    expect(recentLogLines().filter((l) => l.includes('备份成功前不会覆盖'))).toHaveLength(1);
+    s.failingPrefixes.clear();
+    await s.holder.addTimetable(table('m'));
+    const backups = [...s.persisted.keys()].filter((k) => k.startsWith(TIMETABLES_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => s.persisted.get(k)?.value)).toEqual(['{oops']);
+    expect(JSON.parse(s.persisted.get(TIMETABLES_KEY)?.value as string)).toHaveLength(3);
+  });
+
   it('backs an unreadable list up once however often it loads, and a change then writes a sound list', async () => {
     const s = await loaded({ [TIMETABLES_KEY]: '{oops' });
     await s.holder.init();

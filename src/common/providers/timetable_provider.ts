@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { LoadGate } from '../utils/load_gate';
 import { SerialQueue } from '../utils/serial_queue';
 import { uniqueId } from '../utils/unique_id';
-import { backupUnreadable, ensureWritten } from './preference_writes';
+import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const TIMETABLES_KEY = 'timetables';
 export const CURRENT_TIMETABLE_ID_KEY = 'currentTimetableId';
@@ -57,6 +57,7 @@ export class TimetableProvider extends ChangeNotifier {
   private readonly widgets: WidgetRefresher;
   private readonly gate = new LoadGate();
   private readonly writes = new SerialQueue();
+  private readonly unreadable: UnreadableKeeper;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -64,6 +65,12 @@ export class TimetableProvider extends ChangeNotifier {
   ) {
     super();
     this.widgets = services.widgets ?? HomeWidgetService;
+    this.unreadable = new UnreadableKeeper(
+      preferences,
+      TIMETABLES_KEY,
+      TIMETABLES_BACKUP_KEY_PREFIX,
+      'TimetableProvider',
+    );
   }
 
   /** All tables in stored order; a new list after every change. */
@@ -150,7 +157,7 @@ export class TimetableProvider extends ChangeNotifier {
       await this.writeCurrentCache();
     } catch (error) {
       debugLog(`初始化时间表出错: ${error}`);
-      await backupUnreadable(this.preferences, raw, TIMETABLES_BACKUP_KEY_PREFIX, 'TimetableProvider');
+      await this.unreadable.setAside(raw);
       const builtin = builtinTimetable();
       this._timetables = [builtin];
       this._currentTimetableId = builtin.id;
@@ -263,6 +270,7 @@ export class TimetableProvider extends ChangeNotifier {
     const currentId = this._currentTimetableId;
     return this.writes.enqueue(async () => {
       try {
+        await this.unreadable.beforeWrite();
         await ensureWritten(this.preferences.setString(TIMETABLES_KEY, text), TIMETABLES_KEY);
         await ensureWritten(
           this.preferences.setString(CURRENT_TIMETABLE_ID_KEY, currentId),
