@@ -221,6 +221,21 @@ describe('loading', () => {
     expect(storedIds(s)).toEqual(s.holder.curriculums.map((c) => c.id));
   });
 
+  it('takes a current id stored as a number as none: logged, the first curriculum current and stored', async () => {
+    const s = await loaded({
+      initial: {
+        [CURRICULUMS_DATA_KEY]: list(curriculum('a'), curriculum('b')),
+        [CURRENT_CURRICULUM_ID_KEY]: 7,
+      },
+    });
+    expect(s.holder.currentCurriculum?.id).toBe('a');
+    expect(s.prefs.getString(CURRENT_CURRICULUM_ID_KEY)).toBe('a');
+    expect(s.tables.reminderCallback).not.toBeNull();
+    expect(recentLogLines()).toContain(
+      'CurriculumProvider: current_curriculum_id 存储的不是文本，按未设置处理',
+    );
+  });
+
   it('falls back to the first curriculum for a stored id that names none, and stores it', async () => {
     const s = await loaded({
       initial: {

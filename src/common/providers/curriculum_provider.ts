@@ -19,6 +19,7 @@ import { JsonIsolate } from '../utils/json_isolate';
 import { LoadGate } from '../utils/load_gate';
 import { SerialQueue } from '../utils/serial_queue';
 import { uniqueId } from '../utils/unique_id';
+import { keyByKeyReads } from './preference_reads';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import {
   type ReminderCallback,
@@ -208,7 +209,7 @@ export class CurriculumProvider extends ChangeNotifier {
     try {
       await this.loadSavedCurriculums();
 
-      const storedId = this.preferences.getString(CURRENT_CURRICULUM_ID_KEY);
+      const storedId = keyByKeyReads(this.preferences, LOG).getString(CURRENT_CURRICULUM_ID_KEY);
       if (storedId !== null && this._curriculums.some((c) => c.id === storedId)) {
         this._currentCurriculumId = storedId;
       } else if (this._curriculums.length > 0) {

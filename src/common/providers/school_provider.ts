@@ -2,6 +2,7 @@
 
 import type { PreferenceStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { keyByKeyReads } from './preference_reads';
 import { ensureWritten } from './preference_writes';
 
 export const RECENT_SCHOOL_NAMES_KEY = 'recent_school_names';
@@ -27,7 +28,8 @@ export class SchoolProvider extends ChangeNotifier {
   /** Reads the stored names once per run. */
   async ensureLoaded(): Promise<void> {
     if (this._isLoaded) return;
-    this._recentSchoolNames = this.preferences.getStringList(RECENT_SCHOOL_NAMES_KEY) ?? [];
+    this._recentSchoolNames =
+      keyByKeyReads(this.preferences, 'SchoolProvider').getStringList(RECENT_SCHOOL_NAMES_KEY) ?? [];
     this._isLoaded = true;
     this.notifyListeners();
   }

@@ -135,6 +135,36 @@ describe('SettingsProvider defaults', () => {
   });
 });
 
+describe('SettingsProvider wrongly typed keys', () => {
+  it('count as absent one key at a time, logged, while the other settings load', async () => {
+    const { settings } = await loaded({
+      ...migrated,
+      direct_to_page: '1',
+      enable_event_reminder: true,
+      enable_course_reminder: 'yes',
+      course_reminder_time: 30,
+      event_quiet_mode: 2,
+      show_course_tag: true,
+      ai_personality: true,
+    });
+    expect(settings.directToPage).toBe(DirectToPage.home);
+    expect(settings.enableEventReminder).toBe(true);
+    expect(settings.enableCourseReminder).toBe(true);
+    expect([settings.courseReminderTime, settings.eventQuietMode, settings.showCourseTag]).toEqual([
+      30,
+      2,
+      true,
+    ]);
+    expect(settings.aiPersonality).toBe(AIPersonality.normal);
+    expect(recentLogLines()).toEqual(
+      expect.arrayContaining([
+        'SettingsProvider: direct_to_page 存储的不是整数，按未设置处理',
+        'SettingsProvider: enable_course_reminder 存储的不是布尔值，按未设置处理',
+      ]),
+    );
+  });
+});
+
 describe('SettingsProvider migrations', () => {
   it.each([
     [{ direct_to_page: 7, direct_to_curriculum: true }, DirectToPage.curriculum, 1, false],

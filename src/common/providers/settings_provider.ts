@@ -9,6 +9,7 @@ import { AiPresetService } from '../services/ai_preset_service';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clamp } from '../utils/number_utils';
+import { keyByKeyReads, type PreferenceReads } from './preference_reads';
 
 /** Stored by index under `direct_to_page`: keep the member order. */
 export enum DirectToPage {
@@ -151,6 +152,7 @@ function requireInt(value: number, what: string): void {
 
 export class SettingsProvider extends ChangeNotifier {
   private readonly presetService: AiPresetService;
+  private readonly reads: PreferenceReads;
 
   private _directToPage = DirectToPage.home;
   private readonly switches = defaultSwitches();
@@ -169,6 +171,7 @@ export class SettingsProvider extends ChangeNotifier {
   ) {
     super();
     this.presetService = deps.presetService ?? new AiPresetService();
+    this.reads = keyByKeyReads(preferences, 'SettingsProvider');
   }
 
   // ---- Loading ----
@@ -179,15 +182,15 @@ export class SettingsProvider extends ChangeNotifier {
     await this.loadHomeAiAnalysis();
     const prefs = this.preferences;
     for (const name of PLAIN_SWITCHES) {
-      const stored = prefs.getBool(SWITCHES[name].key);
+      const stored = this.reads.getBool(SWITCHES[name].key);
       if (stored !== null) this.switches[name] = stored;
     }
-    const school = prefs.getString(SettingsKeys.boundSchoolName);
+    const school = this.reads.getString(SettingsKeys.boundSchoolName);
     if (school !== null && school !== '') this._boundSchoolName = school;
-    const personality = prefs.getInt(SettingsKeys.aiPersonality);
+    const personality = this.reads.getInt(SettingsKeys.aiPersonality);
     this._aiPersonality =
       (personality === null ? null : aiPersonalityFromIndex(personality)) ?? AIPersonality.normal;
-    const shown = prefs.getBool(SettingsKeys.hasShownRatingPrompt);
+    const shown = this.reads.getBool(SettingsKeys.hasShownRatingPrompt);
     if (shown !== null) this._hasShownRatingPrompt = shown;
     await this.loadFirstUseTime();
     await this.loadPresets();
@@ -201,12 +204,12 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async loadDirectToPage(): Promise<void> {
     const prefs = this.preferences;
-    const index = prefs.getInt(SettingsKeys.directToPage);
+    const index = this.reads.getInt(SettingsKeys.directToPage);
     if (index !== null && index >= 0 && index < directToPages.length) {
       this._directToPage = directToPages[index];
       return;
     }
-    const toCurriculum = prefs.getBool(LegacySettingsKeys.directToCurriculum);
+    const toCurriculum = this.reads.getBool(LegacySettingsKeys.directToCurriculum);
     if (toCurriculum === null) return;
     this._directToPage = toCurriculum ? DirectToPage.curriculum : DirectToPage.home;
     await prefs.setInt(SettingsKeys.directToPage, directToPages.indexOf(this._directToPage));
@@ -215,9 +218,9 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async loadEventReminderSettings(): Promise<void> {
     const prefs = this.preferences;
-    if (prefs.getBool(LegacySettingsKeys.eventReminderMigratedV1) !== true) {
-      const oldSwitch = prefs.getBool(LegacySettingsKeys.enableClassNotification);
-      const oldTime = prefs.getInt(LegacySettingsKeys.classNotificationTime);
+    if (this.reads.getBool(LegacySettingsKeys.eventReminderMigratedV1) !== true) {
+      const oldSwitch = this.reads.getBool(LegacySettingsKeys.enableClassNotification);
+      const oldTime = this.reads.getInt(LegacySettingsKeys.classNotificationTime);
       const eventReminder = oldSwitch ?? false;
       const courseReminder = oldSwitch ?? true;
       const scheduleReminder = true;
@@ -237,17 +240,17 @@ export class SettingsProvider extends ChangeNotifier {
       );
     } else {
       for (const name of REMINDER_SWITCHES) {
-        const stored = prefs.getBool(SWITCHES[name].key);
+        const stored = this.reads.getBool(SWITCHES[name].key);
         if (stored !== null) this.switches[name] = stored;
       }
-      const time = prefs.getInt(SettingsKeys.courseReminderTime);
+      const time = this.reads.getInt(SettingsKeys.courseReminderTime);
       if (time !== null) this._courseReminderTime = time;
     }
 
-    const quietMode = prefs.getInt(SettingsKeys.eventQuietMode);
+    const quietMode = this.reads.getInt(SettingsKeys.eventQuietMode);
     if (quietMode !== null) {
       this._eventQuietMode = clamp(quietMode, 0, 2);
-    } else if (prefs.getBool(LegacySettingsKeys.enableDndDuringEvent) === true) {
+    } else if (this.reads.getBool(LegacySettingsKeys.enableDndDuringEvent) === true) {
       this._eventQuietMode = 2;
       await prefs.setInt(SettingsKeys.eventQuietMode, 2);
     }
@@ -255,13 +258,13 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async loadHomeAiAnalysis(): Promise<void> {
     const prefs = this.preferences;
-    const stored = prefs.getBool(SettingsKeys.enableHomeAiAnalysis);
+    const stored = this.reads.getBool(SettingsKeys.enableHomeAiAnalysis);
     if (stored !== null) {
       this._enableHomeAiAnalysis = stored;
       return;
     }
-    const course = prefs.getBool(LegacySettingsKeys.enableHomeAiCourseAnalysis);
-    const weather = prefs.getBool(LegacySettingsKeys.enableHomeAiWeatherAnalysis);
+    const course = this.reads.getBool(LegacySettingsKeys.enableHomeAiCourseAnalysis);
+    const weather = this.reads.getBool(LegacySettingsKeys.enableHomeAiWeatherAnalysis);
     if (course === null || weather === null) return;
     this._enableHomeAiAnalysis = course && weather;
     await prefs.setBool(SettingsKeys.enableHomeAiAnalysis, this._enableHomeAiAnalysis);
@@ -270,7 +273,7 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   private async loadFirstUseTime(): Promise<void> {
-    const stored = this.preferences.getInt(SettingsKeys.firstUseTime);
+    const stored = this.reads.getInt(SettingsKeys.firstUseTime);
     if (stored !== null) {
       this._firstUseTime = new Date(stored);
       return;
@@ -282,7 +285,7 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async runAiAnalysisDisabledMigration(): Promise<void> {
     const prefs = this.preferences;
-    if (prefs.getBool(LegacySettingsKeys.aiAnalysisDisabledMigration20241219) === true) return;
+    if (this.reads.getBool(LegacySettingsKeys.aiAnalysisDisabledMigration20241219) === true) return;
     this._enableHomeAiAnalysis = false;
     await prefs.setBool(SettingsKeys.enableHomeAiAnalysis, false);
     await prefs.setBool(LegacySettingsKeys.aiAnalysisDisabledMigration20241219, true);

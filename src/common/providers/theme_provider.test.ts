@@ -51,6 +51,28 @@ describe('ThemeProvider loading', () => {
     expect((await loaded(PreferenceStore.inMemory({ theme_mode: stored }))).themeMode).toBe(mode);
   });
 
+  it.each<[string, Record<string, string | number | boolean>, ThemeMode, boolean]>([
+    [
+      'theme_mode as text',
+      { theme_mode: '2', primary_color: GREEN, use_custom_primary_color: true },
+      ThemeMode.system,
+      true,
+    ],
+    [
+      'the custom flag as a number',
+      { theme_mode: 2, primary_color: GREEN, use_custom_primary_color: 1 },
+      ThemeMode.dark,
+      false,
+    ],
+  ])('a wrongly typed key counts as absent for that key alone: %s', async (_, stored, mode, custom) => {
+    const provider = await loaded(PreferenceStore.inMemory(stored));
+    expect([provider.themeMode, provider.useCustomPrimaryColor, provider.primaryColor]).toEqual([
+      mode,
+      custom,
+      GREEN,
+    ]);
+  });
+
   it('ignores a stored primary colour while the custom flag is off', async () => {
     const provider = await loaded(PreferenceStore.inMemory({ primary_color: GREEN }));
     expect(provider.primaryColor).toBe(GREEN);

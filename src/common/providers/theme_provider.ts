@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { type Argb, argbToHsl, hslToArgb, withOpacity } from '../utils/color_utils';
 import { mod } from '../utils/number_utils';
+import { keyByKeyReads } from './preference_reads';
 
 /** Stored by index under `theme_mode`: keep the member order. */
 export enum ThemeMode {
@@ -102,7 +103,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    const prefs = this.preferences;
+    const prefs = keyByKeyReads(this.preferences, 'ThemeProvider');
     const mode = prefs.getInt(THEME_MODE_KEY);
     // This holder never writes another number; anything else keeps following the system.
     if (mode !== null && mode >= 0 && mode < themeModes.length) this._themeMode = themeModes[mode];
