@@ -65,6 +65,22 @@ export interface DateRange {
 
 const MBTI_PATTERN = /^[EI][SN][TF][JP]$/;
 
+/** The teaching weeks a curriculum may have, as the curriculum dialog allows them. */
+export const TOTAL_WEEKS_RANGE = { min: 1, max: 60 } as const;
+
+export function isValidTotalWeeks(weeks: number): boolean {
+  return Number.isInteger(weeks) && weeks >= TOTAL_WEEKS_RANGE.min && weeks <= TOTAL_WEEKS_RANGE.max;
+}
+
+/** Fails with a sentence fit to show for a number of weeks outside the range. */
+export function requireValidTotalWeeks(weeks: number): void {
+  if (!isValidTotalWeeks(weeks)) {
+    throw new RangeError(
+      `总周数需为 ${TOTAL_WEEKS_RANGE.min}–${TOTAL_WEEKS_RANGE.max} 的整数，实际为 ${weeks}`,
+    );
+  }
+}
+
 export interface CurriculumFields {
   id: string;
   name: string;
@@ -245,7 +261,8 @@ export class CurriculumModel {
     if (!this.startDate) return 1;
     const d = daysBetween(this.startDate, date);
     if (d < 0) return 1;
-    return Math.min(Math.floor(d / 7) + 1, this.totalWeeks);
+    // A stored number of weeks below 1 still gives week 1.
+    return Math.max(1, Math.min(Math.floor(d / 7) + 1, this.totalWeeks));
   }
 
   getCurrentWeek(): number {

@@ -11,14 +11,17 @@ export function encodeSectionMinutes(minutes: SectionMinutes | null | undefined)
   return out;
 }
 
-/** Lenient: members with an unreadable name or value are skipped; fractions are truncated. */
+/**
+ * Lenient: members with an unreadable name or value are skipped, as are sections below 1 (the
+ * portable class-time reader skips them too); fractions are truncated.
+ */
 export function decodeSectionMinutes(value: unknown): Map<number, readonly [number, number]> | null {
   const entries = mapEntries(value);
   if (!entries) return null;
   const result = new Map<number, readonly [number, number]>();
   for (const [key, raw] of entries) {
     const section = tryParseInt(textOf(key));
-    if (section === null) continue;
+    if (section === null || section < 1) continue;
     if (!Array.isArray(raw) || raw.length < 2) continue;
     const [start, end] = raw;
     if (typeof start !== 'number' || typeof end !== 'number') continue;

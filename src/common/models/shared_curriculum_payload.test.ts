@@ -260,9 +260,11 @@ describe('SharedCurriculumPayload derived values', () => {
 });
 
 describe('section minutes JSON form', () => {
-  it('skips unreadable members and truncates fractions', () => {
+  it('skips unreadable members and sections below 1, and truncates fractions', () => {
     const decoded = SharedCurriculumPayload.decodeSectionMinutes({
       x: [1, 2],
+      '0': [420, 465],
+      '-3': [300, 345],
       '1': [480.9, 525.2],
       '2': [600],
       '3': ['600', 645],
@@ -270,6 +272,7 @@ describe('section minutes JSON form', () => {
     });
     expect([...decoded!]).toEqual([[1, [480, 525]]]);
     expect(SharedCurriculumPayload.decodeSectionMinutes({ x: [1, 2] })).toBeNull();
+    expect(SharedCurriculumPayload.decodeSectionMinutes({ '0': [1, 2], '-3': [3, 4] })).toBeNull();
     expect(SharedCurriculumPayload.decodeSectionMinutes([[1, 2]])).toBeNull();
   });
 

@@ -638,6 +638,31 @@ describe('creating, overwriting and deleting', () => {
     expect(s.holder.getCurriculumById('b')?.courses.map((c) => c.id)).toEqual(['n']);
   });
 
+  it.each([0, -5, -1e20, 61, 2.5])('refuses %s teaching weeks, storing nothing', async (weeks) => {
+    const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(curriculum('a')) } });
+    const message = `总周数需为 1–60 的整数，实际为 ${weeks}`;
+    await expect(s.holder.createCurriculum(newPersonal({ totalWeeks: weeks }))).rejects.toThrow(message);
+    await expect(
+      s.holder.overwriteCurriculum({ ...newPersonal({ totalWeeks: weeks }), id: 'a', courses: [] }),
+    ).rejects.toThrow(message);
+    expect(s.events).toEqual([]);
+    expect(s.holder.curriculums.map((c) => c.totalWeeks)).toEqual([20]);
+  });
+
+  it('takes 1 and 60 teaching weeks; a stored curriculum with fewer than 1 still starts in week 1', async () => {
+    const s = await loaded({
+      initial: {
+        [CURRICULUMS_DATA_KEY]: list(
+          curriculum('a', { startDate: localDate(2025, 3, 3), totalWeeks: -1e20 }),
+        ),
+      },
+    });
+    expect(s.holder.selectedWeek).toBe(1);
+    for (const totalWeeks of [1, 60]) {
+      expect((await s.holder.createCurriculum(newPersonal({ totalWeeks }))).totalWeeks).toBe(totalWeeks);
+    }
+  });
+
   it('imported entries that repeat an id, or have none, get new ones; the first keeps its id', async () => {
     const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(curriculum('a')) } });
     const imported = [

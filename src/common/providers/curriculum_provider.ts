@@ -7,7 +7,12 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { DefaultCoursesData } from '../data/default_courses_data';
 import { CoupleIdentity } from '../models/couple_identity';
 import { CourseModel, type WeekNotes } from '../models/course_model';
-import { CurriculumModel, CurriculumType, type DateRange } from '../models/curriculum_model';
+import {
+  CurriculumModel,
+  CurriculumType,
+  type DateRange,
+  requireValidTotalWeeks,
+} from '../models/curriculum_model';
 import { isJsonMap } from '../models/json_fields';
 import { CoupleFreeTimeBinding } from '../services/couple_free_time_binding';
 import { CourseAdjustmentService } from '../services/course_adjustment_service';
@@ -442,6 +447,8 @@ export class CurriculumProvider extends ChangeNotifier {
   async createCurriculum(o: CreateCurriculumOptions): Promise<CurriculumModel> {
     const wait = this.gate.pending();
     if (wait) await wait;
+    // Imported data may carry any number; weeks below 1 or astronomically many break every start.
+    requireValidTotalWeeks(o.totalWeeks);
     const given = o.timetableId ?? '';
     const timetableId = given !== '' ? given : await this.storedDefaultTimetableId();
     const now = new Date();
@@ -562,6 +569,7 @@ export class CurriculumProvider extends ChangeNotifier {
     if (wait) await wait;
     const existing = this.getCurriculumById(o.id);
     if (!existing) return null;
+    requireValidTotalWeeks(o.totalWeeks);
     const copy = existing.copyWith({
       name: o.name,
       academicYear: o.academicYear,

@@ -1,6 +1,6 @@
 import { Input, Switch, TextArea } from 'antd-mobile';
 import { useState } from 'react';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import { type CurriculumModel, isValidTotalWeeks } from '@/common/models/curriculum_model';
 import { dateText } from '@/common/services/import_curriculum_intake';
 import { tryParseIsoDate } from '@/common/utils/date_utils';
 import { tryParseInt } from '@/common/utils/number_utils';
@@ -28,7 +28,7 @@ function EditForm({
   const save = () => {
     const totalWeeks = tryParseInt(weeks);
     if (name.trim() === '') return setError('请输入课表名称');
-    if (totalWeeks === null || totalWeeks < 1 || totalWeeks > 60) return setError('总周数需为 1–60 的整数');
+    if (totalWeeks === null || !isValidTotalWeeks(totalWeeks)) return setError('总周数需为 1–60 的整数');
     const startDate = start === '' ? null : tryParseIsoDate(start);
     if (start !== '' && !startDate) return setError('开学日期无效');
     onSave(

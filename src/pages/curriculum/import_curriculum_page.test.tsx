@@ -11,6 +11,7 @@ import { localDate } from '@/common/utils/date_utils';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator_view';
 import { RegistryContext } from '@/common/widgets/registry_context';
+import { snackBar } from '@/common/widgets/snack_bar';
 import { MemoryHistory } from '@/platform/browser_history';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
 import { ImportCurriculumPage } from './import_curriculum_page';
@@ -101,6 +102,17 @@ describe('import preview page', () => {
     const stored = curricula.curriculums.at(-1)!;
     expect(stored.name).toBe('双击');
     expect(stored.courses[0].weeks).toEqual([1, 3, 6, 7, 8]);
+  });
+
+  it('fails the save of a number of weeks outside 1–60 and stores nothing', async () => {
+    const json = JSON.stringify({ name: '周数', totalWeeks: -1e20, courses: [{ name: '高数' }] });
+    const { nav, curricula, before } = await openPreview({ jsonData: json });
+    await act(async () => fireEvent.click(await saveButton()));
+    await waitFor(() =>
+      expect(snackBar.current?.text).toBe('保存失败: 总周数需为 1–60 的整数，实际为 -100000000000000000000'),
+    );
+    expect(nav.top.name).toBe('/import_curriculum');
+    expect(curricula.curriculums).toHaveLength(before);
   });
 
   it('saves what an HTML table shows', async () => {
