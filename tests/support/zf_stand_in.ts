@@ -3,10 +3,7 @@
 // page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
 // so the system can sit behind the app's own origin through a proxy mounted at `basePath`.
 
-import { readFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { createRequire } from 'node:module';
-import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../../src/platform/web_view';
+import { cookieOf, escapeHtml, jquery, page, redirect, sendHtml, sendScript } from './stand_in_pages';
 import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
 import { type ZfCourseAnswer, zfClassTimeAnswer, zfCourseAnswer } from './zf_fixtures';
 
@@ -39,44 +36,6 @@ export interface ZfStandIn {
   readonly sessions: Set<string>;
   setCourseAnswer(answer: ZfCourseAnswer): void;
   close(): Promise<void>;
-}
-
-const require = createRequire(import.meta.url);
-let jquerySource: string | null = null;
-
-function jquery(): string {
-  jquerySource ??= readFileSync(require.resolve('jquery/dist/jquery.min.js'), 'utf8');
-  return jquerySource;
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-function page(title: string, head: string, body: string): string {
-  return `<!DOCTYPE html><html><head>${IFRAME_WEB_VIEW_BOOTSTRAP}<meta charset="utf-8"><title>${escapeHtml(title)}</title>${head}</head><body>${body}</body></html>`;
-}
-
-function sendHtml(
-  response: ServerResponse,
-  html: string,
-  status = 200,
-  headers: Record<string, string> = {},
-): void {
-  response.writeHead(status, { 'content-type': 'text/html; charset=utf-8', ...headers });
-  response.end(html);
-}
-
-function redirect(response: ServerResponse, location: string, headers: Record<string, string> = {}): void {
-  response.writeHead(302, { location, ...headers });
-  response.end();
-}
-
-function cookieOf(request: StandInRequest, name: string): string | null {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [key, ...value] = part.trim().split('=');
-    if (key === name) return value.join('=');
-  }
-  return null;
 }
 
 export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<ZfStandIn> {
@@ -146,10 +105,7 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
         ),
       );
     },
-    [`GET ${at('/jwglxt/js/jquery.min.js')}`]: (_request, response) => {
-      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-      response.end(jquery());
-    },
+    [`GET ${at('/jwglxt/js/jquery.min.js')}`]: (_request, response) => sendScript(response, jquery()),
     [`POST ${at(ZF_COURSE_ENDPOINT)}`]: (request, response) => {
       if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
       const form = new URLSearchParams(request.body);

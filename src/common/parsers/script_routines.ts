@@ -177,6 +177,105 @@ function __kbDateStampedName(prefix) {
   return prefix + now.getFullYear() + (now.getMonth() + 1) + now.getDate();
 }`;
 
+/**
+ * `__kbWhenReady(run)`: runs at once when the document is interactive or complete, else checks
+ * again every 100 ms. `__kbWhenComplete(delayMs, needsJquery, run)`: checks every 100 ms until the
+ * document is complete (and, when asked, the page's jQuery `$` exists), then waits `delayMs`.
+ */
+export const START_ROUTINE = `
+function __kbWhenReady(run) {
+  var ready = function () { return document.readyState === 'complete' || document.readyState === 'interactive'; };
+  if (ready()) { run(); return; }
+  var timer = setInterval(function () {
+    if (!ready()) return;
+    clearInterval(timer);
+    run();
+  }, 100);
+}
+function __kbWhenComplete(delayMs, needsJquery, run) {
+  var ready = function () {
+    return document.readyState === 'complete' && (!needsJquery || typeof window.$ === 'function');
+  };
+  if (ready()) { setTimeout(run, delayMs); return; }
+  var timer = setInterval(function () {
+    if (!ready()) return;
+    clearInterval(timer);
+    setTimeout(run, delayMs);
+  }, 100);
+}`;
+
+/**
+ * `__kbPost(message)` posts on `CurriculumChannel` and clears the run flag, also when posting
+ * throws. `__kbFail(msg, redirectUrl)` posts an error, with `redirect` and `url` when an address
+ * is given.
+ */
+export const POST_ROUTINE = `
+function __kbPost(message) {
+  try {
+    window.CurriculumChannel.postMessage(JSON.stringify(message));
+  } finally {
+    window.isExecutingScript = false;
+  }
+}
+function __kbFail(msg, redirectUrl) {
+  var message = { type: 'error', msg: msg };
+  if (redirectUrl) { message.redirect = true; message.url = redirectUrl; }
+  __kbPost(message);
+}`;
+
+/**
+ * Tolerant readers of outside values: `__kbText(v)` ("" for nothing), `__kbInt(v)` (leading
+ * integer or null), `__kbRange(a, b)` (a to b), `__kbSortedUnique(numbers)`, `__kbQueryParam(name)`
+ * (of the page address, null when absent), `__kbErrorText(e)`.
+ */
+export const VALUE_ROUTINE = `
+function __kbText(value) { return value === undefined || value === null ? '' : String(value); }
+function __kbInt(value) {
+  var n = parseInt(value, 10);
+  return isNaN(n) ? null : n;
+}
+function __kbRange(from, to) {
+  var list = [];
+  for (var i = from; i <= to; i++) list.push(i);
+  return list;
+}
+function __kbSortedUnique(numbers) {
+  var seen = {};
+  var list = [];
+  for (var i = 0; i < numbers.length; i++) {
+    if (seen[numbers[i]]) continue;
+    seen[numbers[i]] = true;
+    list.push(numbers[i]);
+  }
+  return list.sort(function (a, b) { return a - b; });
+}
+function __kbQueryParam(name) {
+  var query = (location.search || '').replace(/^\\?/, '').split('&');
+  for (var i = 0; i < query.length; i++) {
+    var pair = query[i].split('=');
+    if (decodeURIComponent(pair[0]) !== name) continue;
+    try { return decodeURIComponent((pair[1] || '').replace(/\\+/g, ' ')); } catch (e) { return pair[1] || ''; }
+  }
+  return null;
+}
+function __kbErrorText(e) { return e && e.message !== undefined ? String(e.message) : String(e); }`;
+
+/**
+ * `__kbQuotedJsonAssignment(markup, name)`: the value that the markup assigns to `name` through
+ * `JSON.parse('…')`, the single-quoted text unescaped (\n, \r and \t as control characters, any
+ * other escaped character as itself); null when there is none or it is no JSON.
+ */
+export const QUOTED_JSON_ROUTINE = String.raw`
+function __kbQuotedJsonAssignment(markup, name) {
+  var pattern = new RegExp(name + "\\s*=\\s*JSON\\.parse\\(\\s*'((?:[^'\\\\]|\\\\[\\s\\S])*)'\\s*\\)");
+  var m = pattern.exec(markup || '');
+  if (!m) return null;
+  var text = m[1].replace(/\\([\s\S])/g, function (all, c) {
+    return c === 'n' ? '\n' : c === 'r' ? '\r' : c === 't' ? '\t' : c;
+  });
+  try { return JSON.parse(text); } catch (e) { return null; }
+}`;
+
 /** The routines and the body in one function scope, run at once. */
 export function composeScript(routines: readonly string[], body: string): string {
   return `(function () {\n${routines.join('\n')}\n${body}\n})();`;
