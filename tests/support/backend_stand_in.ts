@@ -4,6 +4,7 @@
 // browser page on another port can call it directly.
 
 import type { ServerResponse } from 'node:http';
+import { jsonSystemSchools } from './json_systems/json_systems';
 import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
 
 /** Answers the request log as JSON [{method, path, query}], for suites in another process. */
@@ -102,10 +103,17 @@ export function zfSchoolJson(systemUrlPrefix: string, name = '澄岚理工大学
   };
 }
 
-/** A small directory: one ZF school and a few without a known system family. */
-export function sampleSchools(zfSystemUrlPrefix = 'http://127.0.0.1:9/zf'): SchoolJson[] {
+/**
+ * A small directory: one ZF school, one school of each family with stand-in systems served under
+ * `appOrigin`, and a few without a known system family.
+ */
+export function sampleSchools(
+  zfSystemUrlPrefix = 'http://127.0.0.1:9/zf',
+  appOrigin = 'http://127.0.0.1:9',
+): SchoolJson[] {
   return [
     zfSchoolJson(zfSystemUrlPrefix),
+    ...jsonSystemSchools(appOrigin),
     {
       name: '北京示例大学',
       parserType: 'eams',

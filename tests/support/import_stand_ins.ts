@@ -1,7 +1,7 @@
-// Both stand-ins the academic-system import needs, started together for a browser run: the
-// maker's backend (reached directly, it answers with open CORS headers) and a ZF system mounted
-// under ZF_PROXY_PATH, to be served from the app's own origin through a proxy so that the iframe
-// web view can script it.
+// The stand-ins the academic-system import needs, started together for a browser run: the
+// maker's backend (reached directly, it answers with open CORS headers), a ZF system mounted
+// under ZF_PROXY_PATH and the systems of the JSON-reading families under their own mounts, all to
+// be served from the app's own origin through a proxy so that the iframe web view can script them.
 
 import {
   type BackendStandIn,
@@ -10,6 +10,7 @@ import {
   startBackendStandIn,
   TEST_ENCRYPT_KEY,
 } from './backend_stand_in';
+import { type JsonSystemsStandIn, startJsonSystemsStandIn } from './json_systems/json_systems';
 import { startZfStandIn, type ZfStandIn } from './zf_stand_in';
 
 /** Where the ZF stand-in sits under the app's origin. */
@@ -18,11 +19,12 @@ export const ZF_PROXY_PATH = '/__zf';
 export interface ImportStandIns {
   readonly backend: BackendStandIn;
   readonly zf: ZfStandIn;
-  /** For vite's `preview.proxy` (or `server.proxy`): the ZF mount, paths passed unchanged. */
+  readonly jsonSystems: JsonSystemsStandIn;
+  /** For vite's `preview.proxy` (or `server.proxy`): every system's mounts, paths passed unchanged. */
   readonly proxy: Record<string, { target: string; changeOrigin: false }>;
-  /** Lines of the ".env.production" asset pointing the app at the backend stand-in. */
+  /** Lines of the ".env.production" asset pointing the app at the backend and other services. */
   readonly envText: string;
-  /** Makes the directory's ZF school point at the app's origin (known once the app is served). */
+  /** Makes the directory's schools point at the app's origin (known once the app is served). */
   pointDirectoryAt(appOrigin: string): SchoolJson[];
   close(): Promise<void>;
 }
@@ -30,18 +32,21 @@ export interface ImportStandIns {
 export async function startImportStandIns(): Promise<ImportStandIns> {
   const backend = await startBackendStandIn();
   const zf = await startZfStandIn({ basePath: ZF_PROXY_PATH });
+  const jsonSystems = await startJsonSystemsStandIn();
   return {
     backend,
     zf,
-    proxy: { [ZF_PROXY_PATH]: { target: zf.url, changeOrigin: false } },
-    envText: `API_BASE_URL=${backend.url}\nENCRYPT_KEY=${TEST_ENCRYPT_KEY}\n`,
+    jsonSystems,
+    proxy: { [ZF_PROXY_PATH]: { target: zf.url, changeOrigin: false }, ...jsonSystems.proxy },
+    envText: `API_BASE_URL=${backend.url}\nENCRYPT_KEY=${TEST_ENCRYPT_KEY}\n${jsonSystems.envText}`,
     pointDirectoryAt(appOrigin) {
-      const schools = sampleSchools(`${appOrigin.replace(/\/+$/, '')}${ZF_PROXY_PATH}`);
+      const origin = appOrigin.replace(/\/+$/, '');
+      const schools = sampleSchools(`${origin}${ZF_PROXY_PATH}`, origin);
       backend.setSchools(schools);
       return schools;
     },
     close: async () => {
-      await Promise.all([backend.close(), zf.close()]);
+      await Promise.all([backend.close(), zf.close(), jsonSystems.close()]);
     },
   };
 }

@@ -75,8 +75,9 @@ describe('SchoolApi directory', () => {
     expect(lastRequest().path).toBe('/schools');
     expect(lastRequest().query.toString()).toBe('page=1&pageSize=20&mapped=1');
     expect(result).toBeInstanceOf(SchoolPageResult);
+    const total = sampleSchools().length;
     expect(result.data.map((s) => s.name)).toEqual(sampleSchools().map((s) => s.name));
-    expect([result.total, result.page, result.pageSize, result.hasMore]).toEqual([4, 1, 20, false]);
+    expect([result.total, result.page, result.pageSize, result.hasMore]).toEqual([total, 1, 20, false]);
     const zf = result.data[0];
     expect(zf.parserType).toBe('zf');
     expect(zf.courseInjectScript).toBe(getParserScripts('zf').courseInjectScript);
@@ -84,7 +85,7 @@ describe('SchoolApi directory', () => {
     expect(zf.isModuleAdapted('course')).toBe(true);
     expect(recentLogLines()).toEqual([
       `[SchoolApi] GET ${backend.url}/schools?page=1&pageSize=20&mapped=1`,
-      '[SchoolApi] 分页加载 第1页 4所 / 共4所',
+      `[SchoolApi] 分页加载 第1页 ${total}所 / 共${total}所`,
     ]);
   });
 

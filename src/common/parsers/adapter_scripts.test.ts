@@ -7,6 +7,7 @@ import {
   PARSER_TYPE_LABELS,
   PARSER_TYPES,
 } from './adapter_scripts';
+import { SupwisdomParser } from './supwisdom_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 
 describe('adapter-script table', () => {
@@ -31,16 +32,24 @@ describe('adapter-script table', () => {
     },
   );
 
-  it('fills the ZF course and class-time slots', () => {
-    const zf = getParserScripts('zf');
-    expect(zf.courseInjectScript).toBe(ZF_COURSE_SCRIPT);
-    expect(zf.courseTimeInjectScript).toBe(ZF_COURSE_TIME_SCRIPT);
+  it.each([
+    ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
+    ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
+  ])('fills the %s course and class-time slots', (type, course, time) => {
+    const set = getParserScripts(type);
+    expect(set.courseInjectScript).toBe(course);
+    expect(set.courseTimeInjectScript).toBe(time);
+  });
+
+  it('leaves the Supwisdom score and exam slots empty', () => {
+    expect(getParserScripts('supwisdom')).toMatchObject({ scoreInjectScript: null, examInjectScript: null });
   });
 });
 
 describe('course page script choice', () => {
   it.each([
     ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
+    ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
     ['hub', null, null],
     ['chaoxing', null, null],
     ['qiangzhi', null, null],

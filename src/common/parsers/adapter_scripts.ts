@@ -2,6 +2,7 @@
 // page's choice of course and class-time script for a family. A family whose scripts are not
 // shipped yet keeps its slots empty.
 
+import { SupwisdomParser } from './supwisdom_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 
 export const PARSER_SCRIPT_KEYS = [
@@ -77,7 +78,14 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ['zhengyi', {}], // course
   ['eams', {}], // course
   ['qingguo', {}], // course
-  ['supwisdom', {}], // course, score, exam filter options, class time
+  [
+    'supwisdom',
+    // Also score and exam filter options.
+    {
+      courseInjectScript: SupwisdomParser.courseScript,
+      courseTimeInjectScript: SupwisdomParser.courseTimeScript,
+    },
+  ],
   ['exesac', {}], // course, class time
   ['urp', {}], // course, class time
   ['eams5', {}], // course, class time

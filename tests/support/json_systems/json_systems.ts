@@ -1,0 +1,40 @@
+// The academic systems whose adapter scripts read JSON endpoints, all behind one stand-in server:
+// each family under its own mount paths, to be put under the app's origin by the preview proxy.
+
+import type { SchoolJson } from '../backend_stand_in';
+import { type StandInServer, startStandInServer } from '../stand_in_server';
+import { supwisdomSystem } from './supwisdom';
+import type { FamilySystem } from './system_kit';
+
+function familySystems(): FamilySystem[] {
+  return [supwisdomSystem()];
+}
+
+/** One school per family, for systems served under `appOrigin`. */
+export function jsonSystemSchools(appOrigin: string): SchoolJson[] {
+  return familySystems().map((system) => system.school(appOrigin));
+}
+
+export interface JsonSystemsStandIn {
+  readonly server: StandInServer;
+  /** For vite's `preview.proxy`: every family's mounts, paths passed unchanged. */
+  readonly proxy: Record<string, { target: string; changeOrigin: false }>;
+  /** Lines of the ".env.production" asset the systems need. */
+  readonly envText: string;
+  close(): Promise<void>;
+}
+
+export async function startJsonSystemsStandIn(): Promise<JsonSystemsStandIn> {
+  const systems = familySystems();
+  const server = await startStandInServer(Object.assign({}, ...systems.map((system) => system.routes)));
+  const proxy: JsonSystemsStandIn['proxy'] = {};
+  for (const system of systems) {
+    for (const mount of system.mounts) proxy[mount] = { target: server.url, changeOrigin: false };
+  }
+  return {
+    server,
+    proxy,
+    envText: '',
+    close: () => server.close(),
+  };
+}
