@@ -364,6 +364,32 @@ describe('saving', () => {
     expect(s.events).toEqual([]);
   });
 
+  it('an update whose save fails puts the old record back and announces it; a retry writes', async () => {
+    const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(curriculum('a')) }, link: false });
+    const renamed = s.holder.getCurriculumById('a')!.copyWith({ name: '改名' });
+    s.failing.add(CURRICULUMS_DATA_KEY);
+    await expect(s.holder.updateCurriculum(renamed)).rejects.toThrow(CURRICULUMS_DATA_KEY);
+    expect(s.holder.getCurriculumById('a')!.name).toBe('a');
+    expect(s.events).toEqual(['notify', 'notify']);
+
+    s.failing.clear();
+    await s.holder.updateCurriculum(renamed);
+    expect(s.holder.getCurriculumById('a')!.name).toBe('改名');
+    expect(JSON.parse(s.prefs.getString(CURRICULUMS_DATA_KEY)!)[0].name).toBe('改名');
+  });
+
+  it('a new curriculum whose save fails is dropped and the current one stays; a retry creates one', async () => {
+    const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(curriculum('a')) }, link: false });
+    s.failing.add(CURRICULUMS_DATA_KEY);
+    await expect(s.holder.createCurriculum(newPersonal())).rejects.toThrow();
+    expect([s.holder.curriculums.map((c) => c.id), s.holder.currentCurriculumId]).toEqual([['a'], 'a']);
+
+    s.failing.clear();
+    const created = await s.holder.createCurriculum(newPersonal());
+    expect(s.holder.curriculums.map((c) => c.id)).toEqual(['a', created.id]);
+    expect(s.holder.currentCurriculum).toBe(created);
+  });
+
   it('a failed widget refresh is only logged', async () => {
     const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(curriculum('a')) }, link: false });
     s.widgets.updateAllWidgets.mockRejectedValueOnce(new Error('no host'));

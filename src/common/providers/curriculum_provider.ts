@@ -479,18 +479,25 @@ export class CurriculumProvider extends ChangeNotifier {
       });
       created = this.coupleIdentity.merge(givenIdentity).applyTo(created);
     }
+    const previousCurrentId = this._currentCurriculumId;
     this._curriculums = [...this._curriculums, created];
+    if (!isCouple(created)) this._currentCurriculumId = created.id;
+    try {
+      await this.saveCurriculums();
+    } catch (error) {
+      // Not stored, so not kept: a retry creates it afresh.
+      this._curriculums = this._curriculums.filter((c) => c !== created);
+      if (this._currentCurriculumId === created.id) this._currentCurriculumId = previousCurrentId;
+      throw error;
+    }
 
     if (!isCouple(created)) {
-      this._currentCurriculumId = created.id;
-      await this.saveCurriculums();
       await this.putString(CURRENT_CURRICULUM_ID_KEY, created.id);
       this.notifyListeners();
       await this.switchBoundTimetable(created.id, null);
       await this.selectWeek(this.weekToShow(created));
       this.callReminder();
     } else {
-      await this.saveCurriculums();
       this.notifyListeners();
       await this.stampIdentity(CoupleIdentity.fromCurriculums(this.coupleCurriculums, created));
       if ((o.activateCurrent ?? true) || this._currentCoupleCurriculumId === null) {
@@ -535,7 +542,17 @@ export class CurriculumProvider extends ChangeNotifier {
     const after = record.copyWith({ updateTime: new Date() });
     this.replaceAt(index, after);
     this.notifyListeners();
-    await this.saveCurriculums();
+    try {
+      await this.saveCurriculums();
+    } catch (error) {
+      // A failed save means unchanged: the old record comes back unless a later change replaced it.
+      const at = this._curriculums.indexOf(after);
+      if (at >= 0) {
+        this.replaceAt(at, before);
+        this.notifyListeners();
+      }
+      throw error;
+    }
     void this.updateWidgets();
     if (after.id === this._currentCurriculumId) this.callReminder();
 
