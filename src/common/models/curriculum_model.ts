@@ -9,7 +9,9 @@ import {
   parseIsoDateOrNone,
   toLocalIsoString,
   tryParseIsoDate,
+  weekdayOf,
 } from '../utils/date_utils';
+import { mod } from '../utils/number_utils';
 import { CourseModel } from './course_model';
 import {
   asJsonMap,
@@ -276,6 +278,13 @@ export class CurriculumModel {
     const end = addDays(start, 6);
     // A term that starts near the last day a Date can hold runs out of days.
     return isValidDate(end) ? { start, end } : null;
+  }
+
+  /** The day of a meeting on `weekday` (1 Monday .. 7 Sunday) in a teaching week; none where the week has no range. */
+  getMeetingDate(week: number, weekday: number): Date | null {
+    const range = this.getWeekDateRange(week);
+    if (!range) return null;
+    return addDays(range.start, mod(weekday - weekdayOf(range.start), 7));
   }
 
   hasNotStartedOn(date: Date): boolean {
