@@ -13,6 +13,18 @@ export class MissingPluginError extends Error {
   }
 }
 
+/** A failure the host reports, with its error code and an optional message. */
+export class PlatformException extends Error {
+  override readonly name = 'PlatformException';
+
+  constructor(
+    readonly code: string,
+    message?: string | null,
+  ) {
+    super(message ?? '');
+  }
+}
+
 export type MethodHandler = (args: unknown) => unknown;
 /** A channel's stand-in: one handler per method it answers. */
 export type ChannelStandIn = Readonly<Record<string, MethodHandler>>;

@@ -10,4 +10,7 @@ export class HomeWidgetService {
 
   /** Rebuilds the week widget's payload from the stored curriculum and display switches. */
   static async updateWeekCourses(): Promise<void> {}
+
+  /** Rebuilds the four agenda widgets' payload from the stored events, exams and course events. */
+  static async updateScheduleWidgets(): Promise<void> {}
 }
