@@ -1,37 +1,367 @@
-// The agenda holder. Until the agenda's own records exist, events are kept as their stored maps;
-// the reminder routine only hands the list on.
+// The agenda holder: the student's own and imported events under `schedule_events`, their single
+// reminders kept in step with every change, and the course and exam events derived on demand.
+// Every change runs in one order: new list, save, reminder calls, then notify.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { JsonMap } from '../models/json_fields';
+import type { CourseModel } from '../models/course_model';
+import type { CurriculumModel } from '../models/curriculum_model';
+import { ExamScheduleModel } from '../models/exam_schedule_model';
+import { ScheduleEventModel, ScheduleEventType } from '../models/schedule_event_model';
+import type { ClockTime, TimetableItem, TimetableModel } from '../models/timetable_model';
+import { EventReminderService } from '../services/event_reminder_service';
+import { HomeWidgetService } from '../services/home_widget_service';
+import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { readStoredObjectList } from './stored_lists';
+import { backupUnreadable, ensureWritten } from './preference_writes';
 
 export const SCHEDULE_EVENTS_KEY = 'schedule_events';
+/** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
+export const SCHEDULE_EVENTS_BACKUP_KEY_PREFIX = 'schedule_events_backup_';
+
+const LOG = 'ScheduleProvider';
+const EXAM_COLOR = 0xffe57373;
+const EXAM_REMINDER_MINUTES = 60;
+const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
+
+export type ScheduleReminders = Pick<EventReminderService, 'scheduleEventReminder' | 'cancelEventReminder'>;
+
+export interface ScheduleProviderServices {
+  /** Defaults to the app's reminder service. */
+  reminders?: ScheduleReminders;
+  widgets?: Pick<typeof HomeWidgetService, 'updateScheduleWidgets'>;
+}
+
+interface CourseEventsMemo {
+  readonly list: readonly ScheduleEventModel[];
+  readonly curriculum: CurriculumModel;
+  readonly timetable: TimetableModel | null;
+  readonly firstWeek: number;
+  readonly lastWeek: number;
+}
+
+interface MergeMemo {
+  readonly result: readonly ScheduleEventModel[];
+  readonly courseEvents: readonly ScheduleEventModel[];
+  readonly changeCount: number;
+}
+
+/** The agenda's own fallback clocks, in two-section blocks. */
+function fallbackStart(section: number): ClockTime {
+  if (section <= 2) return { hour: 8, minute: 0 };
+  if (section <= 4) return { hour: 10, minute: 0 };
+  if (section <= 6) return { hour: 14, minute: 0 };
+  if (section <= 8) return { hour: 16, minute: 0 };
+  return { hour: 19, minute: 0 };
+}
+
+function fallbackEnd(section: number): ClockTime {
+  if (section <= 2) return { hour: 9, minute: 40 };
+  if (section <= 4) return { hour: 11, minute: 40 };
+  if (section <= 6) return { hour: 15, minute: 40 };
+  if (section <= 8) return { hour: 17, minute: 40 };
+  return { hour: 20, minute: 40 };
+}
+
+const onDay = (day: Date, clock: ClockTime) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.hour, clock.minute);
+
+const hasBothTimes = (item: TimetableItem | undefined) => !!(item?.startTime && item.endTime);
+
+function examDescription(exam: ExamScheduleModel): string {
+  const lines: Array<[string, string]> = [
+    ['学期：', exam.term],
+    ['考试时间：', exam.kssj],
+    ['考试地点：', exam.ksdd],
+    ['考试校区：', exam.ksxq],
+    ['场地简称：', exam.cdjc],
+    ['考试方式：', exam.ksfs],
+    ['考试名称：', exam.ksmc],
+    ['课程代码：', exam.kcdm],
+    ['开课学院：', exam.kkxy],
+    ['教学班名称：', exam.jxbmc],
+    ['教学班组成：', exam.jxbzc],
+    ['校区：', exam.xqmc],
+  ];
+  const out = lines.filter(([, value]) => value !== '').map(([label, value]) => label + value);
+  if (exam.isRetake) out.push('⚠️ 重修考试');
+  if (exam.bz !== '') out.push(`备注：${exam.bz}`);
+  return out.join('\n');
+}
 
 export class ScheduleProvider extends ChangeNotifier {
-  private _events: readonly JsonMap[] = [];
+  private _events: readonly ScheduleEventModel[] = Object.freeze([]);
+  private changeCount = 0;
+  private courseMemo: CourseEventsMemo | null = null;
+  private mergeMemo: MergeMemo | null = null;
+  private readonly services: ScheduleProviderServices;
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    services: ScheduleProviderServices = {},
+  ) {
     super();
+    this.services = services;
   }
 
   /** The stored events in insertion order; a new list object after every change. */
-  get events(): readonly JsonMap[] {
+  get events(): readonly ScheduleEventModel[] {
     return this._events;
   }
 
+  private get reminders(): ScheduleReminders {
+    return this.services.reminders ?? EventReminderService.instance;
+  }
+
+  /**
+   * Loads the stored events. An unreadable list is copied aside, so that the next save cannot
+   * destroy it, and the holder goes on with no events.
+   */
   async init(): Promise<void> {
     this.notifyListeners();
     let events = this._events;
+    let unreadable: unknown = null;
     try {
-      events = readStoredObjectList(this.preferences, SCHEDULE_EVENTS_KEY) ?? events;
+      const text = this.preferences.getString(SCHEDULE_EVENTS_KEY);
+      if (text !== null && text !== '') {
+        const decoded: unknown = JSON.parse(text);
+        if (!Array.isArray(decoded)) throw new TypeError('日程数据不是列表');
+        events = decoded.map((item) => ScheduleEventModel.fromJson(item));
+      }
     } catch (error) {
       debugLog(`加载日程事件失败: ${error}`);
+      unreadable = this.preferences.get(SCHEDULE_EVENTS_KEY);
       events = [];
     }
-    // A new list object even when nothing changed, so list-keyed caches refresh.
-    this._events = Object.freeze([...events]);
+    this.replace([...events]);
     this.notifyListeners();
+    if (unreadable !== null) {
+      await backupUnreadable(this.preferences, unreadable, SCHEDULE_EVENTS_BACKUP_KEY_PREFIX, LOG);
+    }
+  }
+
+  async addEvent(event: ScheduleEventModel): Promise<void> {
+    this.replace([...this._events, event]);
+    await this.save();
+    if (event.reminderMinutes !== null) await this.reminders.scheduleEventReminder(event);
+    this.notifyListeners();
+  }
+
+  /** Appends the events whose id is not stored yet; gives how many were added. */
+  async addEvents(events: readonly ScheduleEventModel[]): Promise<number> {
+    const stored = new Set(this._events.map((e) => e.id));
+    const added = events.filter((e) => !stored.has(e.id));
+    if (added.length === 0) return 0;
+    this.replace([...this._events, ...added]);
+    await this.save();
+    for (const event of added) {
+      if (event.reminderMinutes !== null) await this.reminders.scheduleEventReminder(event);
+    }
+    this.notifyListeners();
+    return added.length;
+  }
+
+  /** Replaces the stored event with the same id, stamped now; an id that is not stored does nothing. */
+  async updateEvent(event: ScheduleEventModel): Promise<void> {
+    const index = this._events.findIndex((e) => e.id === event.id);
+    if (index < 0) return;
+    const updated = event.copyWith();
+    this.replace(this._events.map((e, i) => (i === index ? updated : e)));
+    await this.save();
+    await this.reminders.cancelEventReminder(event.id);
+    if (updated.reminderMinutes !== null) await this.reminders.scheduleEventReminder(updated);
+    this.notifyListeners();
+  }
+
+  async deleteEvent(id: string): Promise<void> {
+    this.replace(this._events.filter((e) => e.id !== id));
+    await this.save();
+    await this.reminders.cancelEventReminder(id);
+    this.notifyListeners();
+  }
+
+  async deleteEvents(ids: Iterable<string>): Promise<void> {
+    const set = new Set(ids);
+    if (set.size === 0) return;
+    this.replace(this._events.filter((e) => !set.has(e.id)));
+    await this.save();
+    for (const id of set) await this.reminders.cancelEventReminder(id);
+    this.notifyListeners();
+  }
+
+  /** Flips the done flag; reminders stay as they are. */
+  async toggleEventCompletion(id: string): Promise<void> {
+    const index = this._events.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const toggled = this._events[index].copyWith({ isCompleted: !this._events[index].isCompleted });
+    this.replace(this._events.map((e, i) => (i === index ? toggled : e)));
+    await this.save();
+    this.notifyListeners();
+  }
+
+  /** The course meetings of the teaching weeks, in week then course order; the same list while nothing changed. */
+  generateCourseEvents(
+    curriculum: CurriculumModel,
+    firstWeek: number,
+    lastWeek: number,
+    timetable: TimetableModel | null,
+  ): readonly ScheduleEventModel[] {
+    const memo = this.courseMemo;
+    if (
+      memo &&
+      memo.curriculum === curriculum &&
+      memo.timetable === timetable &&
+      memo.firstWeek === firstWeek &&
+      memo.lastWeek === lastWeek
+    ) {
+      return memo.list;
+    }
+    const list: ScheduleEventModel[] = [];
+    for (let week = firstWeek; week <= lastWeek; week++) {
+      for (const course of curriculum.courses) {
+        list.push(...this.convertCourseToEvents(course, curriculum, timetable, week));
+      }
+    }
+    Object.freeze(list);
+    this.courseMemo = { list, curriculum, timetable, firstWeek, lastWeek };
+    this.mergeMemo = null;
+    return list;
+  }
+
+  /** The meeting of one course in one teaching week: none or one event. */
+  convertCourseToEvents(
+    course: CourseModel,
+    curriculum: CurriculumModel,
+    timetable: TimetableModel | null,
+    week: number,
+  ): ScheduleEventModel[] {
+    if (!course.weeks.includes(week)) return [];
+    const day = curriculum.getMeetingDate(week, course.weekday);
+    if (!day) return [];
+    const items = timetable?.items ?? [];
+    const startItem = items.findLast((item) => item.section === course.startSection);
+    const endItem = items.findLast((item) => item.section === course.endSection);
+    const description = [
+      course.teacher !== '' ? `教师：${course.teacher}` : '',
+      course.tag !== '' ? `备注：${course.tag}` : '',
+    ]
+      .filter((line) => line !== '')
+      .join('\n');
+    return [
+      new ScheduleEventModel({
+        id: `course_${course.id}_w${week}_d${course.weekday}_s${course.startSection}`,
+        title: course.name,
+        description,
+        startTime: onDay(day, startItem?.startTime ?? fallbackStart(course.startSection)),
+        endTime: onDay(day, endItem?.endTime ?? fallbackEnd(course.endSection)),
+        type: ScheduleEventType.course,
+        color: course.backgroundColor,
+        location: course.location,
+        courseId: course.id,
+        startSection: course.startSection,
+        endSection: course.endSection,
+        hasClockTime: hasBothTimes(startItem) && hasBothTimes(endItem),
+      }),
+    ];
+  }
+
+  /** Course events and stored events as one list by start; a stored event replaces a course event of its id. */
+  mergeEvents(courseEvents: readonly ScheduleEventModel[]): readonly ScheduleEventModel[] {
+    const memo = this.mergeMemo;
+    if (memo && memo.courseEvents === courseEvents && memo.changeCount === this.changeCount)
+      return memo.result;
+    const byId = new Map<string, ScheduleEventModel>();
+    for (const event of courseEvents) byId.set(event.id, event);
+    for (const event of this._events) byId.set(event.id, event);
+    const result = Object.freeze(
+      [...byId.values()].sort((a, b) => a.startTime.getTime() - b.startTime.getTime()),
+    );
+    this.mergeMemo = { result, courseEvents, changeCount: this.changeCount };
+    return result;
+  }
+
+  /** The agenda event of an exam: timed when its time text has clock times, else all-day. */
+  convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel | null {
+    try {
+      const parts = ExamScheduleModel.splitExamTime(exam.kssj);
+      if (!parts) return null;
+      const day = ExamScheduleModel.tryParseDateTime(parts.date, '');
+      if (!day) return null;
+      let start: Date | null = null;
+      let end: Date | null = null;
+      if (parts.time?.includes(':')) {
+        const pieces = parts.time.split('-');
+        start = ExamScheduleModel.tryParseDateTime(parts.date, pieces[0].trim());
+        const last = pieces[pieces.length - 1];
+        if (start && pieces.length >= 2 && last.includes(':')) {
+          end = ExamScheduleModel.tryParseDateTime(parts.date, last.trim());
+        }
+        if (start && (!end || end.getTime() <= start.getTime()))
+          end = new Date(start.getTime() + TWO_HOURS_MS);
+      }
+      const timed = start !== null && end !== null;
+      return new ScheduleEventModel({
+        id: exam.scheduleEventId,
+        title: `${exam.kcmc} - 考试`,
+        description: examDescription(exam),
+        startTime: timed ? start! : day,
+        endTime: timed ? end! : AllDayCalendarTimes.inclusiveEndOfDay(day),
+        isAllDay: !timed,
+        type: ScheduleEventType.exam,
+        color: EXAM_COLOR,
+        location: exam.ksdd !== '' ? exam.ksdd : null,
+        reminderMinutes: EXAM_REMINDER_MINUTES,
+      });
+    } catch (error) {
+      debugLog(`转换考试为事件失败: ${error}`);
+      return null;
+    }
+  }
+
+  /** Joins the exams not yet in the agenda; gives how many events were added. */
+  async addExamsToSchedule(exams: readonly ExamScheduleModel[]): Promise<number> {
+    const byId = new Map<string, ScheduleEventModel>();
+    for (const exam of exams) {
+      if (this.isExamSynced(exam)) continue;
+      const event = this.convertExamToEvent(exam);
+      if (event && !byId.has(event.id)) byId.set(event.id, event);
+    }
+    if (byId.size === 0) return 0;
+    return this.addEvents([...byId.values()]);
+  }
+
+  /** Removes the exams' agenda events; gives how many ids were removed. */
+  async removeExamsFromSchedule(exams: Iterable<ExamScheduleModel>): Promise<number> {
+    const lookup = new Set<string>();
+    for (const exam of exams) for (const id of exam.scheduleLookupIds) lookup.add(id);
+    const ids = new Set(this._events.filter((e) => lookup.has(e.id)).map((e) => e.id));
+    if (ids.size === 0) return 0;
+    await this.deleteEvents(ids);
+    return ids.size;
+  }
+
+  isExamSynced(exam: ExamScheduleModel): boolean {
+    const ids = exam.scheduleLookupIds;
+    return this._events.some((e) => ids.includes(e.id));
+  }
+
+  private replace(events: ScheduleEventModel[]): void {
+    this._events = Object.freeze(events);
+    this.changeCount++;
+    this.mergeMemo = null;
+  }
+
+  /** Writes the whole list as it stands now, then starts the agenda widgets' refresh. A failure is only logged. */
+  private async save(): Promise<void> {
+    try {
+      const text = JSON.stringify(this._events.map((e) => e.toJson()));
+      await ensureWritten(this.preferences.setString(SCHEDULE_EVENTS_KEY, text), SCHEDULE_EVENTS_KEY);
+    } catch (error) {
+      debugLog(`保存日程事件失败: ${error}`);
+    }
+    const widgets = this.services.widgets ?? HomeWidgetService;
+    Promise.resolve()
+      .then(() => widgets.updateScheduleWidgets())
+      .catch((error) => debugLog(`${LOG}: 刷新日程小部件失败: ${error}`));
   }
 }
