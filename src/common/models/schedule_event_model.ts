@@ -3,7 +3,7 @@
 
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import type { Argb } from '../utils/color_utils';
-import { dateOnly, parseIsoDate, toLocalIsoString } from '../utils/date_utils';
+import { dateOnly, parseIsoDate, parseIsoDateOrNone, toLocalIsoString } from '../utils/date_utils';
 import { asJsonMap, type JsonMap, optBool, optInt, optString, reqString } from './json_fields';
 
 export enum ScheduleEventType {
@@ -90,9 +90,11 @@ export interface ScheduleEventFields {
   updatedAt?: Date | null;
 }
 
-function readTime(json: JsonMap, key: string): Date | null {
+/** A required time fails unless it is a readable moment; an optional one beyond a Date's range reads as none. */
+function readTime(json: JsonMap, key: string, required: boolean): Date | null {
   const text = optString(json, key);
-  return text === null ? null : parseIsoDate(text);
+  if (text === null) return null;
+  return required ? parseIsoDate(text) : parseIsoDateOrNone(text);
 }
 
 export class ScheduleEventModel {
@@ -148,8 +150,8 @@ export class ScheduleEventModel {
     const json = asJsonMap(value, 'ScheduleEventModel');
     const type = optString(json, 'type');
     const priority = optString(json, 'priority');
-    const startTime = readTime(json, 'startTime');
-    const endTime = readTime(json, 'endTime');
+    const startTime = readTime(json, 'startTime', true);
+    const endTime = readTime(json, 'endTime', true);
     if (!startTime || !endTime) throw new TypeError('ScheduleEventModel: startTime and endTime are required');
     return new ScheduleEventModel({
       id: reqString(json, 'id'),
@@ -170,8 +172,8 @@ export class ScheduleEventModel {
       endSection: optInt(json, 'endSection'),
       hasClockTime: optBool(json, 'hasClockTime'),
       deviceCalendarEventId: optString(json, 'deviceCalendarEventId'),
-      createdAt: readTime(json, 'createdAt'),
-      updatedAt: readTime(json, 'updatedAt'),
+      createdAt: readTime(json, 'createdAt', false),
+      updatedAt: readTime(json, 'updatedAt', false),
     });
   }
 

@@ -106,6 +106,21 @@ describe('ScheduleProvider.init', () => {
   });
 });
 
+describe('ScheduleProvider with an unreadable list that cannot be copied', () => {
+  it('saves nothing over it until the copy succeeds', async () => {
+    const { provider, prefs, failingPrefixes } = await setUp({ [SCHEDULE_EVENTS_KEY]: 'not json' });
+    failingPrefixes.add(SCHEDULE_EVENTS_BACKUP_KEY_PREFIX);
+    await provider.init();
+    await provider.addEvent(event('a'));
+    expect(prefs.getString(SCHEDULE_EVENTS_KEY)).toBe('not json');
+    expect(provider.events.map((e) => e.id)).toEqual(['a']);
+    expect(recentLogLines().some((l) => l.startsWith('保存日程事件失败: '))).toBe(true);
+    failingPrefixes.clear();
+    await provider.addEvent(event('b'));
+    expect(stored(prefs)).toEqual(['a', 'b']);
+  });
+});
+
 describe('ScheduleProvider changes', () => {
   it('saves, then updates the reminder, then notifies; a listener sees the stored text', async () => {
     const { provider, prefs, steps, widgets } = await setUp();

@@ -13,7 +13,7 @@ import { EventReminderService } from '../services/event_reminder_service';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { backupUnreadable, ensureWritten } from './preference_writes';
+import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const SCHEDULE_EVENTS_KEY = 'schedule_events';
 /** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
@@ -95,6 +95,7 @@ export class ScheduleProvider extends ChangeNotifier {
   private courseMemo: CourseEventsMemo | null = null;
   private mergeMemo: MergeMemo | null = null;
   private readonly services: ScheduleProviderServices;
+  private readonly unreadable: UnreadableKeeper;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -102,6 +103,12 @@ export class ScheduleProvider extends ChangeNotifier {
   ) {
     super();
     this.services = services;
+    this.unreadable = new UnreadableKeeper(
+      preferences,
+      SCHEDULE_EVENTS_KEY,
+      SCHEDULE_EVENTS_BACKUP_KEY_PREFIX,
+      LOG,
+    );
   }
 
   /** The stored events in insertion order; a new list object after every change. */
@@ -120,7 +127,7 @@ export class ScheduleProvider extends ChangeNotifier {
   async init(): Promise<void> {
     this.notifyListeners();
     let events = this._events;
-    let unreadable: unknown = null;
+    let setAside: Promise<void> | null = null;
     try {
       const text = this.preferences.getString(SCHEDULE_EVENTS_KEY);
       if (text !== null && text !== '') {
@@ -130,14 +137,13 @@ export class ScheduleProvider extends ChangeNotifier {
       }
     } catch (error) {
       debugLog(`加载日程事件失败: ${error}`);
-      unreadable = this.preferences.get(SCHEDULE_EVENTS_KEY);
+      // Held from here on: no save replaces the text before its copy exists.
+      setAside = this.unreadable.setAside(this.preferences.get(SCHEDULE_EVENTS_KEY));
       events = [];
     }
     this.replace([...events]);
     this.notifyListeners();
-    if (unreadable !== null) {
-      await backupUnreadable(this.preferences, unreadable, SCHEDULE_EVENTS_BACKUP_KEY_PREFIX, LOG);
-    }
+    await setAside;
   }
 
   async addEvent(event: ScheduleEventModel): Promise<void> {
@@ -355,6 +361,7 @@ export class ScheduleProvider extends ChangeNotifier {
   private async save(): Promise<void> {
     try {
       const text = JSON.stringify(this._events.map((e) => e.toJson()));
+      await this.unreadable.beforeWrite();
       await ensureWritten(this.preferences.setString(SCHEDULE_EVENTS_KEY, text), SCHEDULE_EVENTS_KEY);
     } catch (error) {
       debugLog(`保存日程事件失败: ${error}`);
