@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { benchAiStream } from './bench/ai_stream_bench.mjs';
 
 /** The Chromium on PATH (or CHROMIUM_PATH), as the browser flows find it; nothing is downloaded. */
 function findChromium() {
@@ -26,7 +27,11 @@ function findChromium() {
 const outDir = join(tmpdir(), 'chenglan-week-bench');
 await build({
   logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: 'scripts/bench/index.html' } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: ['scripts/bench/index.html', 'scripts/bench/ai_stream.html'] },
+  },
 });
 const server = await preview({
   logLevel: 'silent',
@@ -50,6 +55,7 @@ try {
   console.log(`  layout (courses of the week + CourseGridLayout), median per week: ${ms(r.layoutMs)}`);
   console.log(`  first render, React commit, median per week:                    ${ms(r.renderCommitMs)}`);
   console.log(`  first render, commit + style and layout, median per week:      ${ms(r.renderWithLayoutMs)}`);
+  await benchAiStream(browser, port);
 } finally {
   await browser.close();
   await server.close();
