@@ -140,6 +140,16 @@ function recordingActs(confirm = true) {
   return { log, acts, hide: () => (shown = false) };
 }
 
+/** Week 3 of 大学英语 onto Monday 1–2, where 高等数学 meets. */
+const ONTO_MATH: Partial<AdjustmentWriteState> = {
+  selectedCourse: english,
+  originalWeek: 3,
+  targetWeek: 3,
+  targetWeekday: 1,
+  targetStartSection: 1,
+  targetEndSection: 2,
+};
+
 const NOTE_5 = '第5周 高等数学 从 周一第1-2节 调整到 第5周周三第3-4节（老师临时调课）';
 
 describe('adjustment note and success text', () => {
@@ -334,19 +344,7 @@ describe('performAdjustment over the curriculum holder', () => {
   });
 
   it.each<[string, Partial<AdjustmentWriteState>, boolean, string[]]>([
-    [
-      'a declined conflict',
-      {
-        selectedCourse: english,
-        originalWeek: 3,
-        targetWeek: 3,
-        targetWeekday: 1,
-        targetStartSection: 1,
-        targetEndSection: 2,
-      },
-      false,
-      ['ask 1'],
-    ],
+    ['a declined conflict', ONTO_MATH, false, ['ask 1']],
     [
       'no change',
       { targetWeekday: 1, targetStartSection: 1, targetEndSection: 2 },
@@ -371,15 +369,7 @@ describe('performAdjustment over the curriculum holder', () => {
   it('a confirmed conflict is written', async () => {
     const { holder } = await holderWithSource();
     const { log, acts } = recordingActs(true);
-    const clash = sheet({
-      selectedCourse: english,
-      originalWeek: 3,
-      targetWeek: 3,
-      targetWeekday: 1,
-      targetStartSection: 1,
-      targetEndSection: 2,
-    });
-    await performAdjustment(clash, acts, holder);
+    await performAdjustment(sheet(ONTO_MATH), acts, holder);
     expect(log).toEqual(['ask 1', 'processing true', 'close', 'page 单周次调课完成，第3周大学英语已调整']);
   });
 
