@@ -2,24 +2,22 @@
 // encrypted directory, then the in-app browser over the ZF stand-in served under the app's own
 // origin, from the login to the hand-over to the import preview.
 
-import type { FrameLocator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { REQUEST_LOG_PATH } from '../tests/support/backend_stand_in';
-import { type AppSession, consentedApp, readPref } from './support/browser';
+import {
+  banner,
+  importEnv,
+  schoolRow as namedSchoolRow,
+  openImporter,
+  IMPORTER_ROUTE as ROUTE,
+  storedTimetables,
+  webView,
+} from './support/academic_import';
+import { consentedApp, readPref } from './support/browser';
 
-/** The KEY=VALUE lines of an env text. */
-function parseEnv(text: string): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (m) env[m[1]] = m[2];
-  }
-  return env;
-}
-
-const env = parseEnv(inject('importEnv'));
+const env = importEnv();
 const SCHOOL = '澄岚理工大学';
-const ROUTE = '[data-route="/course_webview_page"]';
 
 interface LoggedRequest {
   method: string;
@@ -32,22 +30,7 @@ async function backendRequests(): Promise<LoggedRequest[]> {
   return (await response.json()) as LoggedRequest[];
 }
 
-async function storedTimetables(page: Page): Promise<{ id: string; name: string }[]> {
-  const entry = await readPref(page, 'timetables');
-  return entry ? (JSON.parse(entry.value as string) as { id: string; name: string }[]) : [];
-}
-
-async function openImporter(app: AppSession): Promise<void> {
-  const { page } = app;
-  await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
-  await page.getByText('教务导课').click();
-  await page.locator(`${ROUTE} .adm-nav-bar`, { hasText: '教务系统导入课表' }).waitFor();
-}
-
-const schoolRow = (page: Page) => page.locator(`${ROUTE} .sip-row`, { hasText: SCHOOL }).first();
-const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.abv-webview`);
-const banner = (page: Page) => page.locator(`${ROUTE} .abv-status-text`);
+const schoolRow = (page: Page) => namedSchoolRow(page, SCHOOL);
 
 describe('import from the academic system', () => {
   const app = consentedApp({ env });

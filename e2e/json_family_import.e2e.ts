@@ -3,20 +3,10 @@
 // hand-over to the import preview, with the class times stored and made current where the family
 // has them.
 
-import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COURSE_PAGE_MARK, STAND_IN_ACCOUNT } from '../tests/support/json_systems/system_kit';
+import { importEnv, storedTimetables } from './support/academic_import';
 import { consentedApp, readPref } from './support/browser';
-
-function parseEnv(text: string): Record<string, string> {
-  return Object.fromEntries(
-    text
-      .split(/\r?\n/)
-      .map((line) => /^([A-Za-z_]\w*)=(.*)$/.exec(line.trim()))
-      .filter((m): m is RegExpExecArray => m !== null)
-      .map((m) => [m[1], m[2]]),
-  );
-}
 
 const ROUTE = '[data-route="/course_webview_page"]';
 const PREVIEW = '[data-route="/import_curriculum"]';
@@ -41,13 +31,8 @@ const FLOWS: readonly FamilyFlow[] = [
   },
 ];
 
-async function storedTimetables(page: Page): Promise<{ id: string; name: string }[]> {
-  const entry = await readPref(page, 'timetables');
-  return entry ? (JSON.parse(entry.value as string) as { id: string; name: string }[]) : [];
-}
-
 describe('import from the JSON-reading academic systems', () => {
-  const app = consentedApp({ env: parseEnv(inject('importEnv')) });
+  const app = consentedApp({ env: importEnv() });
 
   it.each(FLOWS)('$family: logs in and hands the courses over to the preview', async (flow) => {
     const { page } = app;

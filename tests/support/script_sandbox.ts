@@ -348,6 +348,9 @@ export function createPageSandbox(options: PageSandboxOptions = {}): PageSandbox
     document,
     location: dom.location,
     navigator: dom.navigator,
+    // Scripts that fetch whole pages parse them here and resolve addresses.
+    DOMParser: dom.DOMParser,
+    URL,
     localStorage: dom.localStorage,
     sessionStorage: dom.sessionStorage,
     XMLHttpRequest: FakeXMLHttpRequest,

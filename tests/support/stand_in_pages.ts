@@ -24,6 +24,16 @@ export function page(title: string, head: string, body: string): string {
   return `<!DOCTYPE html><html><head>${IFRAME_WEB_VIEW_BOOTSTRAP}<meta charset="utf-8"><title>${escapeHtml(title)}</title>${head}</head><body>${body}</body></html>`;
 }
 
+/** A page shown inside a frame of the system: inner frames never carry the bootstrap. */
+export function framePage(title: string, head: string, body: string): string {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>${head}</head><body>${body}</body></html>`;
+}
+
+/** A top page made of frames: the bootstrap, then the frameset in place of a body. */
+export function framesetPage(title: string, frameset: string): string {
+  return `<!DOCTYPE html><html><head>${IFRAME_WEB_VIEW_BOOTSTRAP}<meta charset="utf-8"><title>${escapeHtml(title)}</title></head>${frameset}</html>`;
+}
+
 export function sendHtml(
   response: ServerResponse,
   html: string,

@@ -7,6 +7,7 @@ import {
   PARSER_TYPE_LABELS,
   PARSER_TYPES,
 } from './adapter_scripts';
+import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 
@@ -52,7 +53,7 @@ describe('course page script choice', () => {
     ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
     ['hub', null, null],
     ['chaoxing', null, null],
-    ['qiangzhi', null, null],
+    ['qiangzhi', QIANGZHI_COURSE_SCRIPT, null],
     ['nobody', null, null],
   ])('for %s', (type, course, time) => {
     expect(getParserScript(type)).toBe(course);

@@ -2,6 +2,7 @@
 // page's choice of course and class-time script for a family. A family whose scripts are not
 // shipped yet keeps its slots empty.
 
+import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 
@@ -69,7 +70,7 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ['chengfang', {}], // course, class time
   ['youmuke', {}], // course
   ['nanruan', {}], // course
-  ['qiangzhi', {}], // course
+  ['qiangzhi', { courseInjectScript: QIANGZHI_COURSE_SCRIPT }],
   ['younike', {}], // course
   ['chaoxing', {}], // course, class time
   ['hub', {}], // course

@@ -1,13 +1,15 @@
-// The academic systems whose adapter scripts read JSON endpoints, all behind one stand-in server:
-// each family under its own mount paths, to be put under the app's origin by the preview proxy.
+// The academic systems of the adapter families (those read through JSON endpoints, and those read
+// from HTML grids) behind one stand-in server: each family under its own mount paths, to be put
+// under the app's origin by the preview proxy.
 
 import type { SchoolJson } from '../backend_stand_in';
+import { gridFamilySystems } from '../grid_systems/grid_systems';
 import { type StandInServer, startStandInServer } from '../stand_in_server';
 import { supwisdomSystem } from './supwisdom';
 import type { FamilySystem } from './system_kit';
 
 function familySystems(): FamilySystem[] {
-  return [supwisdomSystem()];
+  return [supwisdomSystem(), ...gridFamilySystems()];
 }
 
 /** One school per family, for systems served under `appOrigin`. */

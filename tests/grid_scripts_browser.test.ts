@@ -1,0 +1,121 @@
+// The scripts of the families that read HTML grids in a real Chromium, over their stand-in
+// systems: grids found in frames and nested frames, timetable pages the scripts fetch themselves,
+// and frames they load. The scripts run in the system's top page, as the in-app browser injects
+// them; the channel there records what they post. Skipped where no Chromium is installed.
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QIANGZHI_COURSE_SCRIPT } from '../src/common/parsers/qiangzhi_scripts';
+import { buildCourseInjection } from '../src/common/parsers/script_contract';
+import { chromiumPath } from './support/browser_bundle';
+import { gridFamilySystems } from './support/grid_systems/grid_systems';
+import {
+  QIANGZHI_HOME_PATH,
+  QIANGZHI_INNER_QUERY,
+  QIANGZHI_LOGIN_PATH,
+  QIANGZHI_MOUNT,
+  QIANGZHI_TIMETABLE_PATH,
+} from './support/grid_systems/qiangzhi';
+import { type FamilySystem, STAND_IN_ACCOUNT } from './support/json_systems/system_kit';
+import { type StandInServer, startStandInServer, text } from './support/stand_in_server';
+
+const executable = chromiumPath();
+
+type Message = { type: string; msg?: string; data?: { courses: { name: string }[]; [key: string]: unknown } };
+
+describe.skipIf(executable === null)('HTML-grid scripts in Chromium', () => {
+  let server: StandInServer;
+  const systems = gridFamilySystems();
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await startStandInServer(Object.assign({}, ...systems.map((system) => system.routes)));
+    browser = await chromium.launch({
+      executablePath: executable!,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    context = await browser.newContext();
+    // Only the top page gets the channel, as the in-app browser gives it.
+    await context.addInitScript(() => {
+      if (window !== window.top) return;
+      const posted: string[] = [];
+      Object.assign(window, {
+        __posted: posted,
+        CurriculumChannel: { postMessage: (m: string) => posted.push(m) },
+      });
+    });
+    page = await context.newPage();
+  }, 30_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const system = (family: string): FamilySystem => systems.find((s) => s.family === family)!;
+
+  async function logIn(loginUrl: string) {
+    const response = await context.request.post(loginUrl, { form: STAND_IN_ACCOUNT, maxRedirects: 0 });
+    expect(response.status()).toBe(302);
+  }
+
+  /** Answers a route differently while `body` runs. */
+  async function withRoute(
+    family: string,
+    key: string,
+    handler: Parameters<StandInServer['route']>[1],
+    body: () => Promise<void>,
+  ) {
+    server.route(key, handler);
+    try {
+      await body();
+    } finally {
+      server.route(key, system(family).routes[key]);
+    }
+  }
+
+  /** Opens a page of the system, injects a course script and gives its one message. */
+  async function importOn(path: string, script: string): Promise<Message> {
+    await page.goto(`${server.url}${path}`);
+    await page.evaluate(buildCourseInjection(script, { name: '示例学校' }));
+    await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.length > 0);
+    const posted = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
+    expect(posted).toHaveLength(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { isExecutingScript: boolean }).isExecutingScript),
+    ).toBe(false);
+    return JSON.parse(posted[0]) as Message;
+  }
+
+  /** The systems' pages asked since request `from` (the browser's own favicon left out). */
+  const requestedSince = (from: number) =>
+    server.requests
+      .slice(from)
+      .filter((r) => r.path !== '/favicon.ico')
+      .map((r) => `${r.path}${r.query.size ? `?${r.query}` : ''}`);
+
+  describe('Qiangzhi', () => {
+    const home = `${QIANGZHI_MOUNT}${QIANGZHI_HOME_PATH}`;
+    const timetable = `${QIANGZHI_MOUNT}${QIANGZHI_TIMETABLE_PATH}`;
+    beforeAll(() => logIn(`${server.url}${QIANGZHI_MOUNT}${QIANGZHI_LOGIN_PATH}`));
+
+    it('fetches the timetable page and its inner frame from the home page with the this-week panel', async () => {
+      const before = server.requests.length;
+      const message = await importOn(home, QIANGZHI_COURSE_SCRIPT);
+      expect(message.type).toBe('OK');
+      expect(message.data!.courses.map((c) => c.name)).toEqual(['高等数学A', '大学英语', '程序设计']);
+      expect(requestedSince(before)).toEqual([home, timetable, `${timetable}${QIANGZHI_INNER_QUERY}`]);
+    });
+
+    it('reports the this-week panel when the timetable page cannot be reached', async () => {
+      await withRoute('qiangzhi', `GET ${timetable}`, text('服务器错误', 500), async () => {
+        const message = await importOn(home, QIANGZHI_COURSE_SCRIPT);
+        expect(message.type).toBe('error');
+        expect(message.msg).toContain('当前页面只有本周课表');
+      });
+    });
+  });
+});

@@ -1,0 +1,9 @@
+// The stand-in systems of the families whose scripts read HTML grids, each under its own mount;
+// they join the JSON-reading families' systems on one stand-in server.
+
+import type { FamilySystem } from '../json_systems/system_kit';
+import { qiangzhiSystem } from './qiangzhi';
+
+export function gridFamilySystems(): FamilySystem[] {
+  return [qiangzhiSystem()];
+}
