@@ -7,6 +7,7 @@ import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { benchAiStream } from './bench/ai_stream_bench.mjs';
+import { runHtmlIntakeBench } from './bench/html_intake_bench.mjs';
 
 /** The Chromium on PATH (or CHROMIUM_PATH), as the browser flows find it; nothing is downloaded. */
 function findChromium() {
@@ -60,3 +61,5 @@ try {
   await browser.close();
   await server.close();
 }
+
+await runHtmlIntakeBench();

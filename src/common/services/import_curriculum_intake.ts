@@ -6,7 +6,7 @@ import { CourseModel } from '../models/course_model';
 import { CurriculumModel, CurriculumType } from '../models/curriculum_model';
 import { isJsonMap, type JsonMap, textOf } from '../models/json_fields';
 import type { SchoolModel } from '../models/school_model';
-import { descendantsOf, parseHtmlTables } from '../parsers/html_table_parser';
+import { parseHtmlTables } from '../parsers/html_table_parser';
 import { toLocalIsoString } from '../utils/date_utils';
 import { PREVIEW_COURSE_COLOR } from '../utils/import_course_filters';
 import { normalizeWeeksValue, parseWeekInfo } from '../utils/import_week_text';
@@ -259,12 +259,12 @@ export function parseHtmlIntake(html: string): ImportIntakePatch {
     if (tables.length === 0) return { isLoading: false, statusMessage: '未找到课表数据' };
     const entries: JsonMap[] = [];
     for (const table of tables) {
-      const rows = descendantsOf(table, 'tr');
-      const headerCells = rows.length > 0 ? descendantsOf(rows[0], 'th', 'td').length : 0;
+      const rows = table.descendantsOf('tr');
+      const headerCells = rows.length > 0 ? rows[0].descendantsOf('th', 'td').length : 0;
       if (rows.length < 2 || headerCells < 7) continue;
       debugLog(`找到可能的课表，行数: ${rows.length}, 列数: ${headerCells}`);
       for (let i = 1; i < rows.length; i++) {
-        const cells = descendantsOf(rows[i], 'td');
+        const cells = rows[i].descendantsOf('td');
         if (cells.length < 7) continue;
         for (let j = 0; j < 7; j++) {
           const inner = cells[j].innerHtml;
