@@ -17,6 +17,18 @@ export interface HistoryPort {
   onPopState(listener: (state: HistoryEntryState | null) => void): () => void;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Whether a text holds no lone surrogate; only such a text can be written into an address. */
+export function isWellFormedText(text: string): boolean {
+  return text.search(LONE_SURROGATE) < 0;
+}
+
+/** The address part of a route name; a lone surrogate, which encodeURI refuses, becomes U+FFFD. */
+function encodedHash(hash: string): string {
+  return encodeURI(hash.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 export class BrowserHistory implements HistoryPort {
   get state(): HistoryEntryState | null {
     return (window.history.state as HistoryEntryState | null) ?? null;
@@ -40,7 +52,7 @@ export class BrowserHistory implements HistoryPort {
     window.history.pushState(
       state,
       '',
-      `${window.location.pathname}${window.location.search}#${encodeURI(hash)}`,
+      `${window.location.pathname}${window.location.search}#${encodedHash(hash)}`,
     );
   }
 
@@ -48,7 +60,7 @@ export class BrowserHistory implements HistoryPort {
     window.history.replaceState(
       state,
       '',
-      `${window.location.pathname}${window.location.search}#${encodeURI(hash)}`,
+      `${window.location.pathname}${window.location.search}#${encodedHash(hash)}`,
     );
   }
 

@@ -3,7 +3,7 @@ import { AppNavigator } from '@/common/widgets/app_navigator';
 import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
 import { MemoryHistory } from '@/platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { appRoutes, handleNavigateTo, interceptRoute, resolveAppLocale } from './app_router';
+import { appRoutes, handleNavigateTo, interceptRoute, isAppRoute, resolveAppLocale } from './app_router';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -41,6 +41,19 @@ describe('app routes', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/']);
     expect(shown).toHaveBeenCalledWith(n);
     expect(recentLogLines()).toContain(`AppRouter: 拦截岛通知路由: ${name} → MainPage tab=${n}`);
+  });
+
+  it.each<[string, boolean]>([
+    ['/curriculum', true],
+    ['/curriculum?preview=1', true],
+    ['/main?tab=2', true],
+    ['/nowhere', false],
+    // No address can hold a lone surrogate.
+    ['/curriculum?\ud800', false],
+    ['/curriculum?\udc00x', false],
+    ['/curriculum?😀', true],
+  ])('the host may ask for %j: %s', (route, accepted) => {
+    expect(isAppRoute(route)).toBe(accepted);
   });
 
   it('pushes a named request from the host over the current page', () => {

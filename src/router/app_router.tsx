@@ -3,6 +3,7 @@ import type { NavigationInterceptor } from '@/common/widgets/app_navigator';
 import { returnToMainTab } from '@/common/widgets/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
+import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
 
 const PlaceholderPage = lazy(() =>
@@ -174,6 +175,7 @@ export const interceptRoute: NavigationInterceptor = (navigator, name) => {
 
 /** Route texts the host may ask for: table routes and the tab form "/main?tab=N". */
 export function isAppRoute(route: string): boolean {
+  if (!isWellFormedText(route)) return false;
   return route.startsWith('/main?tab=') || Object.hasOwn(appRoutes, route.split('?')[0]);
 }
 

@@ -1,5 +1,6 @@
 import { CenterPopup, NavBar, Popup } from 'antd-mobile';
 import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
+import { isWellFormedText } from '../../platform/browser_history';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
@@ -66,6 +67,8 @@ export function NavigatorView({
   useListenable(navigator);
   const entries = navigator.entries;
   const routeOf = (name: string): RouteBuilder | undefined => {
+    // A name that no address can hold is no route of the app.
+    if (!isWellFormedText(name)) return undefined;
     const path = name.split('?')[0];
     return Object.hasOwn(routes, path) ? routes[path] : undefined;
   };

@@ -1,6 +1,8 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '@/platform/browser_history';
+import { BrowserHistory, MemoryHistory } from '@/platform/browser_history';
 import { AppNavigator } from './app_navigator';
+import { NavigatorView } from './navigator_view';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -208,5 +210,34 @@ describe('AppNavigator history writes after its own moves', () => {
     expect(nav.entries).toHaveLength(1);
     nav.pushNamed('/x');
     expect(nav.entries).toHaveLength(2);
+  });
+});
+
+describe('AppNavigator over the browser history', () => {
+  it('keeps history in step for a route no address can hold: one back pops one page', async () => {
+    const nav = new AppNavigator({ history: new BrowserHistory(), rootName: '/' });
+    try {
+      void nav.pushNamed('/about_us');
+      void nav.pushNamed('/curriculum?\ud800');
+      expect(window.location.hash).toBe('#/curriculum?%EF%BF%BD');
+      const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      window.history.back();
+      await popped;
+      expect(nav.entries.map((e) => e.name)).toEqual(['/', '/about_us']);
+    } finally {
+      nav.dispose();
+    }
+  });
+
+  it('shows a route no address can hold as an unknown route', () => {
+    const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+    render(
+      <NavigatorView navigator={nav} routes={{ '/': () => <p>root</p>, '/curriculum': () => <p>课表</p> }} />,
+    );
+    act(() => void nav.pushNamed('/curriculum?\ud800'));
+    expect(screen.getByText('未找到路由: /curriculum?\ud800')).toBeTruthy();
+    expect(screen.queryByText('课表')).toBeNull();
+    cleanup();
+    nav.dispose();
   });
 });
