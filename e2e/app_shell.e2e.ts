@@ -88,8 +88,17 @@ describe('app shell', () => {
     await page.evaluate(() =>
       window.postMessage({ method: 'navigateTo', route: '/nowhere' }, window.location.origin),
     );
+    // A frame of the app's own origin (a proxied academic page) may not open pages.
+    await page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.srcdoc = `<script>parent.postMessage({ method: 'navigateTo', route: '/exam_list' }, '*')</script>`;
+      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      document.body.append(frame);
+      await loaded;
+    });
     await page.waitForTimeout(200);
     expect(await page.getByText('未找到路由').count()).toBe(0);
+    expect(await page.locator('[data-route="/exam_list"]').count()).toBe(0);
   });
 
   it('checks for an update at the gateway 900 ms after consent', async () => {

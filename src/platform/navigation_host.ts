@@ -1,5 +1,6 @@
 // Browser stand-in for the native host's navigation requests: a `?route=` in the address at start,
-// or a postMessage from this app's own origin ({ method: 'navigateTo', route }).
+// or a postMessage from this app's own window ({ method: 'navigateTo', route }). A frame of the
+// same origin (an academic system proxied for the in-app browser) may not ask for pages.
 
 import { debugLog } from './logger';
 import { MethodChannel } from './method_channel';
@@ -24,7 +25,7 @@ export function startNavigationHostStandIn(accepts: (route: string) => boolean):
     else debugLog(`忽略未知导航请求: ${initial}`);
   }
   const onMessage = (event: MessageEvent) => {
-    if (event.origin !== window.location.origin) return;
+    if (event.source !== window || event.origin !== window.location.origin) return;
     const data = event.data as { method?: unknown; route?: unknown } | null;
     if (data?.method !== 'navigateTo' || typeof data.route !== 'string') return;
     if (accepts(data.route)) void send(data.route);
