@@ -29,6 +29,13 @@ const FLOWS: readonly FamilyFlow[] = [
     totalWeeks: 20,
     classTimes: '松涛学院-上课时间表',
   },
+  {
+    family: 'eams5',
+    school: '云杉学院',
+    courses: ['高等数学', '大学英语', '物理实验'],
+    totalWeeks: 20,
+    classTimes: '云杉学院-上课时间表',
+  },
 ];
 
 describe('import from the JSON-reading academic systems', () => {

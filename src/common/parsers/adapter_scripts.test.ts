@@ -7,6 +7,7 @@ import {
   PARSER_TYPE_LABELS,
   PARSER_TYPES,
 } from './adapter_scripts';
+import { Eams5Parser } from './eams5_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
@@ -36,6 +37,7 @@ describe('adapter-script table', () => {
   it.each([
     ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
     ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
+    ['eams5', Eams5Parser.courseScript, Eams5Parser.courseTimeScript],
   ])('fills the %s course and class-time slots', (type, course, time) => {
     const set = getParserScripts(type);
     expect(set.courseInjectScript).toBe(course);
@@ -51,6 +53,7 @@ describe('course page script choice', () => {
   it.each([
     ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
     ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
+    ['eams5', Eams5Parser.courseScript, Eams5Parser.courseTimeScript],
     ['hub', null, null],
     ['chaoxing', null, null],
     ['qiangzhi', QIANGZHI_COURSE_SCRIPT, null],

@@ -2,6 +2,7 @@
 // page's choice of course and class-time script for a family. A family whose scripts are not
 // shipped yet keeps its slots empty.
 
+import { Eams5Parser } from './eams5_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
@@ -89,7 +90,10 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ],
   ['exesac', {}], // course, class time
   ['urp', {}], // course, class time
-  ['eams5', {}], // course, class time
+  [
+    'eams5',
+    { courseInjectScript: Eams5Parser.courseScript, courseTimeInjectScript: Eams5Parser.courseTimeScript },
+  ],
 ]);
 
 /** Class-time scripts the course page offers beyond the table (Jinzhi's; not written yet). */

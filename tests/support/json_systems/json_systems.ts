@@ -5,11 +5,12 @@
 import type { SchoolJson } from '../backend_stand_in';
 import { gridFamilySystems } from '../grid_systems/grid_systems';
 import { type StandInServer, startStandInServer } from '../stand_in_server';
+import { eams5System } from './eams5';
 import { supwisdomSystem } from './supwisdom';
 import type { FamilySystem } from './system_kit';
 
 function familySystems(): FamilySystem[] {
-  return [supwisdomSystem(), ...gridFamilySystems()];
+  return [supwisdomSystem(), eams5System(), ...gridFamilySystems()];
 }
 
 /** One school per family, for systems served under `appOrigin`. */
