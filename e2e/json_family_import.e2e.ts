@@ -36,6 +36,20 @@ const FLOWS: readonly FamilyFlow[] = [
     totalWeeks: 20,
     classTimes: '云杉学院-上课时间表',
   },
+  {
+    family: 'chengfang',
+    school: '乘风学院',
+    courses: ['高等数学', '大学物理', '体育'],
+    totalWeeks: 20,
+    classTimes: '乘风学院-上课时间表',
+  },
+  {
+    family: 'urp',
+    school: '远山学院',
+    courses: ['高等数学', '大学物理', '形势与政策'],
+    totalWeeks: 20,
+    classTimes: '远山学院-上课时间表',
+  },
 ];
 
 describe('import from the JSON-reading academic systems', () => {

@@ -7,9 +7,11 @@ import {
   PARSER_TYPE_LABELS,
   PARSER_TYPES,
 } from './adapter_scripts';
+import { ChengfangParser } from './chengfang_parser';
 import { Eams5Parser } from './eams5_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
+import { UrpParser } from './urp_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 
 describe('adapter-script table', () => {
@@ -38,6 +40,8 @@ describe('adapter-script table', () => {
     ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
     ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
     ['eams5', Eams5Parser.courseScript, Eams5Parser.courseTimeScript],
+    ['chengfang', ChengfangParser.courseScript, ChengfangParser.courseTimeScript],
+    ['urp', UrpParser.courseScript, UrpParser.courseTimeScript],
   ])('fills the %s course and class-time slots', (type, course, time) => {
     const set = getParserScripts(type);
     expect(set.courseInjectScript).toBe(course);
@@ -54,6 +58,8 @@ describe('course page script choice', () => {
     ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
     ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
     ['eams5', Eams5Parser.courseScript, Eams5Parser.courseTimeScript],
+    ['chengfang', ChengfangParser.courseScript, ChengfangParser.courseTimeScript],
+    ['urp', UrpParser.courseScript, UrpParser.courseTimeScript],
     ['hub', null, null],
     ['chaoxing', null, null],
     ['qiangzhi', QIANGZHI_COURSE_SCRIPT, null],

@@ -2,9 +2,11 @@
 // page's choice of course and class-time script for a family. A family whose scripts are not
 // shipped yet keeps its slots empty.
 
+import { ChengfangParser } from './chengfang_parser';
 import { Eams5Parser } from './eams5_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
+import { UrpParser } from './urp_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 
 export const PARSER_SCRIPT_KEYS = [
@@ -68,7 +70,13 @@ type FamilyScripts = Partial<Record<ParserScriptKey, string>>;
 const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>([
   // Also score, academic status, and the exam, empty-classroom and whole-school filter options.
   ['zf', { courseInjectScript: ZF_COURSE_SCRIPT, courseTimeInjectScript: ZF_COURSE_TIME_SCRIPT }],
-  ['chengfang', {}], // course, class time
+  [
+    'chengfang',
+    {
+      courseInjectScript: ChengfangParser.courseScript,
+      courseTimeInjectScript: ChengfangParser.courseTimeScript,
+    },
+  ],
   ['youmuke', {}], // course
   ['nanruan', {}], // course
   ['qiangzhi', { courseInjectScript: QIANGZHI_COURSE_SCRIPT }],
@@ -89,7 +97,7 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
     },
   ],
   ['exesac', {}], // course, class time
-  ['urp', {}], // course, class time
+  ['urp', { courseInjectScript: UrpParser.courseScript, courseTimeInjectScript: UrpParser.courseTimeScript }],
   [
     'eams5',
     { courseInjectScript: Eams5Parser.courseScript, courseTimeInjectScript: Eams5Parser.courseTimeScript },

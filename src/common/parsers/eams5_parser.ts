@@ -110,14 +110,13 @@ function pageUnits() {
   for (var u = 0; u < units.length; u++) units[u].indexNo = u + 1;
   return units;
 }
-function either(value, fallback) { return value === undefined || value === null ? fallback : value; }
 function layoutUnits(list) {
   var units = [];
   for (var i = 0; i < (list || []).length; i++) {
     var entry = list[i] || {};
-    var start = __kbInt(either(entry.startTime, entry.start));
-    var end = __kbInt(either(entry.endTime, entry.end));
-    var given = either(entry.indexNo, entry.index);
+    var start = __kbInt(__kbGiven(entry.startTime, entry.start));
+    var end = __kbInt(__kbGiven(entry.endTime, entry.end));
+    var given = __kbGiven(entry.indexNo, entry.index);
     var number = given === undefined || given === null ? i + 1 : __kbInt(given);
     if (start === null || end === null || number === null || number < 1) continue;
     units.push({ indexNo: number, startTime: start, endTime: end });

@@ -225,11 +225,13 @@ function __kbFail(msg, redirectUrl) {
 
 /**
  * Tolerant readers of outside values: `__kbText(v)` ("" for nothing), `__kbInt(v)` (leading
- * integer or null), `__kbRange(a, b)` (a to b), `__kbSortedUnique(numbers)`, `__kbQueryParam(name)`
- * (of the page address, null when absent), `__kbErrorText(e)`.
+ * integer or null), `__kbGiven(v, fallback)` (the fallback for nothing), `__kbRange(a, b)` (a to
+ * b), `__kbSortedUnique(numbers)`, `__kbQueryParam(name)` (of the page address, null when
+ * absent), `__kbErrorText(e)`.
  */
 export const VALUE_ROUTINE = `
 function __kbText(value) { return value === undefined || value === null ? '' : String(value); }
+function __kbGiven(value, fallback) { return value === undefined || value === null ? fallback : value; }
 function __kbInt(value) {
   var n = parseInt(value, 10);
   return isNaN(n) ? null : n;

@@ -5,12 +5,14 @@
 import type { SchoolJson } from '../backend_stand_in';
 import { gridFamilySystems } from '../grid_systems/grid_systems';
 import { type StandInServer, startStandInServer } from '../stand_in_server';
+import { chengfangSystem } from './chengfang';
 import { eams5System } from './eams5';
 import { supwisdomSystem } from './supwisdom';
 import type { FamilySystem } from './system_kit';
+import { urpSystem } from './urp';
 
 function familySystems(): FamilySystem[] {
-  return [supwisdomSystem(), eams5System(), ...gridFamilySystems()];
+  return [supwisdomSystem(), eams5System(), chengfangSystem(), urpSystem(), ...gridFamilySystems()];
 }
 
 /** One school per family, for systems served under `appOrigin`. */
