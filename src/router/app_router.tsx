@@ -18,6 +18,12 @@ const CourseWebviewPage = lazy(() =>
   import('@/pages/curriculum/course_webview_page').then((m) => ({ default: m.CourseWebviewPage })),
 );
 
+const AiWebviewImportPage = lazy(() =>
+  import('@/pages/curriculum/course/ai_webview_import_page').then((m) => ({
+    default: m.AiWebviewImportPage,
+  })),
+);
+
 const CurriculumPage = lazy(() =>
   import('@/pages/curriculum/curriculum_page').then((m) => ({ default: m.CurriculumPage })),
 );
@@ -33,7 +39,6 @@ const placeholderRoutes = [
   '/class_notes',
   '/timetable_list',
   '/timetable_import',
-  '/ai_webview_import_page',
   '/timetable_webview_page',
   '/score_list',
   '/score_weview_page',
@@ -116,6 +121,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/curriculum': () => <CurriculumPage />,
   '/import_curriculum': () => <ImportCurriculumPage />,
   '/course_webview_page': () => <CourseWebviewPage />,
+  '/ai_webview_import_page': () => <AiWebviewImportPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

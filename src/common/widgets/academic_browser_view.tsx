@@ -9,17 +9,15 @@ import {
   CloseCircleOutline,
   CloseOutline,
   DownlandOutline,
-  GlobalOutline,
   InformationCircleOutline,
   LeftOutline,
-  LockOutline,
   MoreOutline,
-  RedoOutline,
   RightOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { webViewHostFor } from '../../platform/web_view';
 import { type AcademicBrowserFrame, getUaModeIcon, statusLook } from '../services/academic_browser_frame';
+import { AddressPill, ToolButton, useLandscape } from './browser_bars';
 import { CoursePageIcon, LandscapeLockIcon, RotateIcon, UaModeIcon } from './browser_icons';
 import { BrowserMoreSheetView } from './browser_more_sheet';
 import { useNavigator } from './navigator_view';
@@ -36,124 +34,24 @@ export interface BrowserImporterUi {
   readonly moreRows?: () => ReactNode;
 }
 
-const LONG_PRESS_MS = 550;
-
-/** Whether the element is wider than high (the page's own orientation, not the device's). */
-function useLandscape(ref: React.RefObject<HTMLElement | null>): boolean {
-  const [landscape, setLandscape] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      setLandscape(width > height && height > 0);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return landscape;
-}
-
-function ToolButton({
-  label,
-  onClick,
-  children,
-  active = false,
-  showLabel = false,
-  disabled = false,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-  active?: boolean;
-  showLabel?: boolean;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={`abv-tool ${active ? 'abv-tool-on' : ''} ${showLabel ? 'abv-tool-labelled' : ''}`}
-      title={label}
-      aria-label={label}
-      aria-pressed={active || undefined}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      <span className="abv-tool-icon">{children}</span>
-      {showLabel && <span className="abv-tool-label">{label}</span>}
-    </button>
-  );
-}
-
-function AddressPill({
+/** The address pill over the frame's address, with its clear-cache long press where offered. */
+function FrameAddressPill({
   frame,
   onFocusChange,
 }: {
   frame: AcademicBrowserFrame;
   onFocusChange: (focused: boolean) => void;
 }) {
-  const input = useRef<HTMLInputElement | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
-    timer: null,
-    long: false,
-  });
   const canClear = !!(frame.capabilities?.clearCache && frame.capabilities.clearLocalStorage);
-  const secure = frame.addressText.startsWith('https://');
-  const endPress = () => {
-    if (press.current.timer) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
   return (
-    <form
-      className="abv-pill"
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (frame.loadUrlFromAddressBar()) input.current?.blur();
-      }}
-    >
-      <span className="abv-pill-icon">{secure ? <LockOutline /> : <GlobalOutline />}</span>
-      <input
-        ref={input}
-        className="abv-pill-input"
-        type="url"
-        inputMode="url"
-        enterKeyHint="go"
-        placeholder="输入网址…"
-        aria-label="网址"
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        value={frame.addressText}
-        onChange={(e) => frame.setAddressText(e.target.value)}
-        onFocus={(e) => {
-          onFocusChange(true);
-          e.currentTarget.select();
-        }}
-        onBlur={() => onFocusChange(false)}
-      />
-      <button
-        type="button"
-        className="abv-pill-refresh"
-        title={canClear ? '刷新，长按清缓存刷新' : '刷新'}
-        aria-label="刷新"
-        onPointerDown={() => {
-          press.current.long = false;
-          if (!canClear) return;
-          press.current.timer = setTimeout(() => {
-            press.current.long = true;
-            void frame.clearCacheAndReload();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onClick={() => {
-          endPress();
-          if (!press.current.long) void frame.reload();
-        }}
-      >
-        <RedoOutline />
-      </button>
-    </form>
+    <AddressPill
+      value={frame.addressText}
+      onChange={(text) => frame.setAddressText(text)}
+      onSubmit={() => frame.loadUrlFromAddressBar()}
+      onRefresh={() => void frame.reload()}
+      onLongRefresh={canClear ? () => void frame.clearCacheAndReload() : null}
+      onFocusChange={onFocusChange}
+    />
   );
 }
 
@@ -272,7 +170,7 @@ export function AcademicBrowserView({
           {close}
           {back}
           {forward}
-          <AddressPill frame={frame} onFocusChange={setTyping} />
+          <FrameAddressPill frame={frame} onFocusChange={setTyping} />
           <ToolButton label="直达课表页" onClick={() => void frame.navigateToCoursePage()}>
             <CoursePageIcon />
           </ToolButton>
@@ -294,7 +192,7 @@ export function AcademicBrowserView({
       ) : (
         <div className="abv-topbar">
           {close}
-          <AddressPill frame={frame} onFocusChange={setTyping} />
+          <FrameAddressPill frame={frame} onFocusChange={setTyping} />
         </div>
       )}
       <div className="abv-divider" />

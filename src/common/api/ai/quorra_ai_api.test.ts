@@ -3,7 +3,6 @@ import { setAppEnv } from '@/platform/env';
 import { HttpTimeoutError } from '@/platform/http';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import {
-  answerChunks,
   type ChatScript,
   DONE_LINE,
   gatewayEvent as ev,

@@ -1,0 +1,140 @@
+// Building blocks of the in-app browsers' bars: tool buttons, the address pill and the page's
+// own orientation. Their look lives in browser_bars.css under the `.abv` root class.
+
+import { GlobalOutline, LockOutline, RedoOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import './browser_bars.css';
+
+const LONG_PRESS_MS = 550;
+
+/** Whether the element is wider than high (the page's own orientation, not the device's). */
+export function useLandscape(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [landscape, setLandscape] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      setLandscape(width > height && height > 0);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return landscape;
+}
+
+export function ToolButton({
+  label,
+  onClick,
+  children,
+  active = false,
+  showLabel = false,
+  disabled = false,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+  active?: boolean;
+  showLabel?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`abv-tool ${active ? 'abv-tool-on' : ''} ${showLabel ? 'abv-tool-labelled' : ''}`}
+      title={label}
+      aria-label={label}
+      aria-pressed={active || undefined}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <span className="abv-tool-icon">{children}</span>
+      {showLabel && <span className="abv-tool-label">{label}</span>}
+    </button>
+  );
+}
+
+/**
+ * The address field with a lock (https) or globe icon and a refresh button; `onSubmit` returns
+ * whether the address was taken (the field then gives up the focus). A long press on refresh runs
+ * `onLongRefresh` when given.
+ */
+export function AddressPill({
+  value,
+  onChange,
+  onSubmit,
+  onRefresh,
+  onLongRefresh = null,
+  onFocusChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => boolean;
+  onRefresh: () => void;
+  onLongRefresh?: (() => void) | null;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
+    timer: null,
+    long: false,
+  });
+  const endPress = () => {
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  return (
+    <form
+      className="abv-pill"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (onSubmit()) input.current?.blur();
+      }}
+    >
+      <span className="abv-pill-icon">
+        {value.startsWith('https://') ? <LockOutline /> : <GlobalOutline />}
+      </span>
+      <input
+        ref={input}
+        className="abv-pill-input"
+        type="url"
+        inputMode="url"
+        enterKeyHint="go"
+        placeholder="输入网址…"
+        aria-label="网址"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={(e) => {
+          onFocusChange(true);
+          e.currentTarget.select();
+        }}
+        onBlur={() => onFocusChange(false)}
+      />
+      <button
+        type="button"
+        className="abv-pill-refresh"
+        title={onLongRefresh ? '刷新，长按清缓存刷新' : '刷新'}
+        aria-label="刷新"
+        onPointerDown={() => {
+          press.current.long = false;
+          if (!onLongRefresh) return;
+          press.current.timer = setTimeout(() => {
+            press.current.long = true;
+            onLongRefresh();
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onClick={() => {
+          endPress();
+          if (!press.current.long) onRefresh();
+        }}
+      >
+        <RedoOutline />
+      </button>
+    </form>
+  );
+}
