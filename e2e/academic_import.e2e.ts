@@ -35,7 +35,7 @@ const schoolRow = (page: Page) => namedSchoolRow(page, SCHOOL);
 describe('import from the academic system', () => {
   const app = consentedApp({ env });
 
-  it('lists the encrypted directory and sends one search for 北 then 北京', async () => {
+  it('lists the encrypted directory, sends one search for 北 then 北京 and says when nothing is found', async () => {
     const { page } = app;
     await openImporter(app);
     await schoolRow(page).waitFor();
@@ -46,11 +46,15 @@ describe('import from the academic system', () => {
     const search = page.locator(`${ROUTE} .sip-search-input`);
     await search.fill('北');
     await search.fill('北京');
-    // 北京示例大学 is in the directory but its system family has no course script yet.
-    await page.getByText('未找到「北京」').waitFor();
+    await namedSchoolRow(page, '北京示例大学').waitFor();
+    await schoolRow(page).waitFor({ state: 'detached' });
     const searches = (await backendRequests()).filter((r) => r.path === '/schools' && r.query.name);
     expect(searches.filter((r) => r.query.name === '北')).toEqual([]);
     expect(searches.filter((r) => r.query.name === '北京' && r.query.page === '1')).toHaveLength(1);
+
+    // 南方示例学院 is in the directory but offers no course import.
+    await search.fill('南方');
+    await page.getByText('未找到「南方」').waitFor();
     await app.screenshot('academic-school-picker-no-result');
 
     await page.getByRole('button', { name: '清除搜索' }).click();

@@ -34,6 +34,12 @@ const FLOWS: readonly FamilyFlow[] = [
     home: '/__qz_jsxsd/framework/xsMain.jsp',
     courses: ['高等数学A', '大学英语', '程序设计'],
   },
+  {
+    family: 'eams',
+    school: '北京示例大学',
+    home: '/__shuwei/eams/home.action',
+    courses: ['高等数学', '大学物理', '形势与政策'],
+  },
 ];
 
 describe('import from the HTML-grid academic systems', () => {

@@ -5,9 +5,18 @@
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EAMS_COURSE_SCRIPT } from '../src/common/parsers/eams_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from '../src/common/parsers/qiangzhi_scripts';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
 import { chromiumPath } from './support/browser_bundle';
+import {
+  EAMS_COURSE_PATH,
+  EAMS_DATA_ID,
+  EAMS_LOGIN_PATH,
+  EAMS_MOUNT,
+  EAMS_NEW_CONTEXT,
+  EAMS_SEMESTER_ID,
+} from './support/grid_systems/eams';
 import { gridFamilySystems } from './support/grid_systems/grid_systems';
 import {
   QIANGZHI_HOME_PATH,
@@ -116,6 +125,31 @@ describe.skipIf(executable === null)('HTML-grid scripts in Chromium', () => {
         expect(message.type).toBe('error');
         expect(message.msg).toContain('当前页面只有本周课表');
       });
+    });
+  });
+
+  describe('EAMS', () => {
+    beforeAll(() => logIn(`${server.url}${EAMS_MOUNT}${EAMS_LOGIN_PATH}`));
+
+    it('finds the classic grid in a frame of the course-table frameset', async () => {
+      const message = await importOn(`${EAMS_MOUNT}${EAMS_COURSE_PATH}`, EAMS_COURSE_SCRIPT);
+      expect(message.type).toBe('OK');
+      expect(message.data!.name).toBe('2025-2026学年 第1学期');
+      expect(message.data!.courses.map((c) => c.name)).toEqual(['高等数学', '大学物理', '形势与政策']);
+    });
+
+    it('asks the print data of the newer layout through the page jQuery', async () => {
+      const before = server.requests.length;
+      const message = await importOn(
+        `${EAMS_MOUNT}${EAMS_NEW_CONTEXT}/for-std/course-table`,
+        EAMS_COURSE_SCRIPT,
+      );
+      expect(message.data!.courses.map((c) => c.name)).toEqual(['数据结构(A)', '离散数学']);
+      const ask = server.requests.slice(before).find((r) => r.path.includes('/print-data/'))!;
+      expect(ask.path).toBe(
+        `${EAMS_MOUNT}${EAMS_NEW_CONTEXT}/for-std/course-table/semester/${EAMS_SEMESTER_ID}/print-data/${EAMS_DATA_ID}`,
+      );
+      expect(ask.headers['x-requested-with']).toBe('XMLHttpRequest');
     });
   });
 });

@@ -114,12 +114,6 @@ export function sampleSchools(
   return [
     zfSchoolJson(zfSystemUrlPrefix),
     ...jsonSystemSchools(appOrigin),
-    {
-      name: '北京示例大学',
-      parserType: 'eams',
-      systemUrlPrefix: 'https://jw.example.edu.cn',
-      loginPath: '/',
-    },
     { name: '南方示例学院', enableCourse: false },
     { name: '西部示例大学', parserType: 'unknown-family', adaptationStatus: '{"course":"testing"}' },
   ];

@@ -364,7 +364,8 @@ export function createPageSandbox(options: PageSandboxOptions = {}): PageSandbox
     JSON,
     ...options.globals,
   };
-  if (!options.jquery) {
+  // A page given its own `$` in the globals (undefined for one without jQuery) keeps it.
+  if (!options.jquery && !Object.hasOwn(options.globals ?? {}, '$')) {
     page.$ = $;
     page.jQuery = $;
   }

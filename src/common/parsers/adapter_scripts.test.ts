@@ -8,6 +8,7 @@ import {
   PARSER_TYPES,
 } from './adapter_scripts';
 import { ChengfangParser } from './chengfang_parser';
+import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
@@ -63,6 +64,7 @@ describe('course page script choice', () => {
     ['hub', null, null],
     ['chaoxing', null, null],
     ['qiangzhi', QIANGZHI_COURSE_SCRIPT, null],
+    ['eams', EAMS_COURSE_SCRIPT, null],
     ['nobody', null, null],
   ])('for %s', (type, course, time) => {
     expect(getParserScript(type)).toBe(course);

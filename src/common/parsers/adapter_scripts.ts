@@ -3,6 +3,7 @@
 // shipped yet keeps its slots empty.
 
 import { ChengfangParser } from './chengfang_parser';
+import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
@@ -86,7 +87,7 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ['hulian', {}], // course
   ['jinzhi', {}], // course
   ['zhengyi', {}], // course
-  ['eams', {}], // course
+  ['eams', { courseInjectScript: EAMS_COURSE_SCRIPT }],
   ['qingguo', {}], // course
   [
     'supwisdom',

@@ -76,18 +76,22 @@ function __kbFrameDocs(doc, maxDepth) {
 /**
  * `__kbSameOriginUrl(address, base)`: the address resolved against `base` (else the page) when it
  * is http(s) on the page's own origin, else null.
- * `__kbFetchPage(address, timeoutMs)`: GET with the page's cookies → {text, url, doc} with the
- * answer parsed by DOMParser (which runs nothing), or null for another origin, a failed status,
- * an empty body, a time-out or a network failure.
  */
-export const FETCH_PAGE_ROUTINE = `
+export const SAME_ORIGIN_ROUTINE = `
 function __kbSameOriginUrl(address, base) {
   try {
     var url = new URL(String(address), base || location.href);
     if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === location.origin) return url.href;
   } catch (e) { /* not an address */ }
   return null;
-}
+}`;
+
+/**
+ * `__kbFetchPage(address, timeoutMs)` (with SAME_ORIGIN_ROUTINE): GET with the page's cookies →
+ * {text, url, doc} with the answer parsed by DOMParser (which runs nothing), or null for another
+ * origin, a failed status, an empty body, a time-out or a network failure.
+ */
+export const FETCH_PAGE_ROUTINE = `
 function __kbFetchPage(address, timeoutMs) {
   var target = __kbSameOriginUrl(address);
   if (!target) return Promise.resolve(null);

@@ -6,6 +6,7 @@
 import {
   FETCH_PAGE_ROUTINE,
   FRAME_ROUTINE,
+  SAME_ORIGIN_ROUTINE,
   TABLE_ROUTINE,
   TEXT_ROUTINE,
   WEEK_ROUTINE,
@@ -445,6 +446,14 @@ function curriculumName(gridDoc, term) {
 
 /** Qiangzhi course script: the term grid of the page, a frame or the fetched timetable page. */
 export const QIANGZHI_COURSE_SCRIPT = composeScript(
-  [POST_ROUTINE, TEXT_ROUTINE, TABLE_ROUTINE, WEEK_ROUTINE, FRAME_ROUTINE, FETCH_PAGE_ROUTINE],
+  [
+    POST_ROUTINE,
+    TEXT_ROUTINE,
+    TABLE_ROUTINE,
+    WEEK_ROUTINE,
+    FRAME_ROUTINE,
+    SAME_ORIGIN_ROUTINE,
+    FETCH_PAGE_ROUTINE,
+  ],
   QIANGZHI_COURSE_BODY,
 );

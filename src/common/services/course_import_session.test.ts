@@ -5,6 +5,7 @@ import { RecordingHaptics } from '../../platform/haptics';
 import { resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
 import { SchoolModel } from '../models/school_model';
+import { EAMS_COURSE_SCRIPT } from '../parsers/eams_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../parsers/zf_scripts';
 import { TimetableProvider } from '../providers/timetable_provider';
 import { AcademicBrowserFrame } from './academic_browser_frame';
@@ -321,7 +322,7 @@ describe('script choice', () => {
   it.each([
     ['the family zf', 'zf', null, ZF_COURSE_SCRIPT],
     ['no family: the stored fallback zf', null, 'zf', ZF_COURSE_SCRIPT],
-    ['no family and a fallback without a shipped script', null, 'eams', own],
+    ['no family: the stored fallback eams', null, 'eams', EAMS_COURSE_SCRIPT],
     ['an unknown family', 'xyz', null, own],
   ])('%s injects the expected script', async (_label, parserType, customParser, expected) => {
     const { controller, tapImport } = await setUp({ school: schoolWith(parserType), customParser });
@@ -336,7 +337,7 @@ describe('script choice', () => {
       name: '无脚本大学',
       systemUrlPrefix: PREFIX,
       loginPath: '/l',
-      parserType: 'eams',
+      parserType: 'xyz',
     });
     const { frame, controller, tapImport } = await setUp({ school });
     controller.scripts.length = 0;

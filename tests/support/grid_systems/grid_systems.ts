@@ -2,8 +2,9 @@
 // they join the JSON-reading families' systems on one stand-in server.
 
 import type { FamilySystem } from '../json_systems/system_kit';
+import { eamsSystem } from './eams';
 import { qiangzhiSystem } from './qiangzhi';
 
 export function gridFamilySystems(): FamilySystem[] {
-  return [qiangzhiSystem()];
+  return [qiangzhiSystem(), eamsSystem()];
 }
