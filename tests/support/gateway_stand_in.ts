@@ -3,6 +3,10 @@
 // origin (CORS with the "x-app-id" preflight), so a browser flow can reach it directly.
 
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { QuorraAiApi } from '../../src/common/api/ai/quorra_ai_api';
+import { setAppEnv } from '../../src/platform/env';
+import { resetLogForTesting } from '../../src/platform/logger';
 import {
   delay,
   type StandInHandler,
@@ -266,4 +270,40 @@ export function gatewayEnv(
   extra: Record<string, string> = {},
 ): Record<string, string> {
   return { QUORRA_BASE_URL: gateway.url, QUORRA_APP_ID: gateway.appId, ...extra };
+}
+
+/**
+ * One gateway for the calling test file: started before its tests and closed after them. Before
+ * each test the gateway is reset to `models`, the log and the gateway client's caches are cleared
+ * and the app is pointed at the gateway; after it, real timers and an empty configuration return.
+ */
+export function gatewayStandInPerFile(
+  options: { models?: readonly GatewayModel[]; env?: Record<string, string> } = {},
+): GatewayStandIn {
+  let current: GatewayStandIn | null = null;
+  beforeAll(async () => {
+    current = await startGatewayStandIn();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(() => {
+    const gateway = current!;
+    gateway.reset();
+    gateway.setModels(options.models ?? [{ id: 'chat-1', tags: ['chat'] }]);
+    resetLogForTesting(() => {});
+    QuorraAiApi.resetForTesting();
+    setAppEnv(gatewayEnv(gateway, options.env));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setAppEnv({});
+  });
+  // Stands for the gateway started for this file.
+  return new Proxy({} as GatewayStandIn, {
+    get: (_target, key) => {
+      if (!current) throw new Error('The gateway stand-in runs only inside the tests of its file');
+      return Reflect.get(current, key);
+    },
+  });
 }

@@ -1,17 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setAppEnv } from '@/platform/env';
 import { HttpTimeoutError } from '@/platform/http';
-import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { recentLogLines } from '@/platform/logger';
 import {
   answerChunks,
   type ChatChunk,
   type ChatScript,
   gatewayEvent as ev,
-  type GatewayStandIn,
-  gatewayEnv,
-  startGatewayStandIn,
+  gatewayStandInPerFile,
 } from '../../../tests/support/gateway_stand_in';
-import { QuorraAiApi, QuorraAiException, QuorraSentences } from '../api/ai/quorra_ai_api';
+import { QuorraAiException, QuorraSentences } from '../api/ai/quorra_ai_api';
 import { AI_FORMAT_ERROR_MESSAGE, AiFormatError } from './ai_answer_json';
 import {
   CURRICULUM_EXTRACTION_PROMPT,
@@ -21,30 +19,11 @@ import {
 } from './ai_extraction_prompts';
 import { AIService, AiServiceTexts } from './ai_service';
 
-let gateway: GatewayStandIn;
-
-beforeAll(async () => {
-  gateway = await startGatewayStandIn();
-});
-
-afterAll(async () => {
-  await gateway.close();
-});
-
-beforeEach(() => {
-  gateway.reset();
-  gateway.setModels([
+const gateway = gatewayStandInPerFile({
+  models: [
     { id: 'chat-1', tags: ['chat'] },
     { id: 'eyes-1', tags: ['vision'] },
-  ]);
-  resetLogForTesting(() => {});
-  QuorraAiApi.resetForTesting();
-  setAppEnv(gatewayEnv(gateway));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setAppEnv({});
+  ],
 });
 
 const answer = (text: string, extra: ChatChunk[] = []): ChatScript => ({

@@ -17,7 +17,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { webViewHostFor } from '../../platform/web_view';
 import { type AcademicBrowserFrame, getUaModeIcon, statusLook } from '../services/academic_browser_frame';
-import { AddressPill, ToolButton, useLandscape } from './browser_bars';
+import { AddressPill, ToolButton, useLandscape, WebViewFrame } from './browser_bars';
 import { CoursePageIcon, LandscapeLockIcon, RotateIcon, UaModeIcon } from './browser_icons';
 import { BrowserMoreSheetView } from './browser_more_sheet';
 import { useNavigator } from './navigator_view';
@@ -197,14 +197,7 @@ export function AcademicBrowserView({
       )}
       <div className="abv-divider" />
       <div className="abv-webarea">
-        <div className={`abv-scroller ${desktop ? 'abv-scroller-wide' : ''}`}>
-          <iframe
-            ref={iframe}
-            className="abv-webview"
-            title="教务系统"
-            style={desktop ? { width: `${frame.viewportWidth}px` } : undefined}
-          />
-        </div>
+        <WebViewFrame frameRef={iframe} title="教务系统" width={desktop ? frame.viewportWidth : 0} />
         {frame.isLoading && (
           <div
             className={`abv-progress ${progress >= 100 ? 'abv-progress-indeterminate' : ''}`}

@@ -138,3 +138,28 @@ export function AddressPill({
     </form>
   );
 }
+
+/**
+ * The web view's frame element in its scroller; with a width (desktop layouts) it is laid out
+ * that wide and scrolls sideways.
+ */
+export function WebViewFrame({
+  frameRef,
+  title,
+  width = 0,
+}: {
+  frameRef: React.RefObject<HTMLIFrameElement | null>;
+  title: string;
+  width?: number;
+}) {
+  return (
+    <div className={`abv-scroller ${width >= 1 ? 'abv-scroller-wide' : ''}`}>
+      <iframe
+        ref={frameRef}
+        className="abv-webview"
+        title={title}
+        style={width >= 1 ? { width: `${width}px` } : undefined}
+      />
+    </div>
+  );
+}

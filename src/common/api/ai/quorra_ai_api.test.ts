@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setAppEnv } from '@/platform/env';
 import { HttpTimeoutError } from '@/platform/http';
-import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { recentLogLines } from '@/platform/logger';
 import {
   type ChatScript,
   DONE_LINE,
   gatewayEvent as ev,
-  type GatewayStandIn,
   gatewayEnv,
-  startGatewayStandIn,
+  gatewayStandInPerFile,
 } from '../../../../tests/support/gateway_stand_in';
 import { startStandInServer } from '../../../../tests/support/stand_in_server';
 import {
@@ -24,28 +23,7 @@ import {
   QuorraText,
 } from './quorra_ai_api';
 
-let gateway: GatewayStandIn;
-
-beforeAll(async () => {
-  gateway = await startGatewayStandIn();
-});
-
-afterAll(async () => {
-  await gateway.close();
-});
-
-beforeEach(() => {
-  gateway.reset();
-  gateway.setModels([{ id: 'chat-1', tags: ['chat'] }]);
-  resetLogForTesting(() => {});
-  QuorraAiApi.resetForTesting();
-  setAppEnv(gatewayEnv(gateway));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setAppEnv({});
-});
+const gateway = gatewayStandInPerFile();
 
 const USER = QuorraAiApi.buildUserMessage('你好');
 

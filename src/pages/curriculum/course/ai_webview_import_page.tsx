@@ -24,7 +24,7 @@ import {
 } from '@/common/services/ai_webview_import_session';
 import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai_stream_view';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { AddressPill, ToolButton, useLandscape } from '@/common/widgets/browser_bars';
+import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/widgets/browser_bars';
 import { ComputerIcon, SmartphoneIcon } from '@/common/widgets/browser_icons';
 import { BrowserSheetRow } from '@/common/widgets/browser_more_sheet';
 import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
@@ -322,14 +322,7 @@ function BrowserView({
       )}
       <div className="abv-divider" />
       <div className="abv-webarea">
-        <div className={`abv-scroller ${desktop ? 'abv-scroller-wide' : ''}`}>
-          <iframe
-            ref={iframe}
-            className="abv-webview"
-            title="网页"
-            style={desktop ? { width: `${DESKTOP_WIDTH}px` } : undefined}
-          />
-        </div>
+        <WebViewFrame frameRef={iframe} title="网页" width={desktop ? DESKTOP_WIDTH : 0} />
         {session.pageLoading && session.browserShown && (
           <div className="abv-progress abv-progress-indeterminate awi-progress" role="progressbar">
             <div className="abv-progress-bar" />
