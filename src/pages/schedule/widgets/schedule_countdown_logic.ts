@@ -3,6 +3,7 @@
 // summary of the agenda's countdown title. Stateless: the current moment is passed in.
 
 import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
+import { CourseAdjustmentService } from '@/common/services/course_adjustment_service';
 import { AllDayCalendarTimes } from '@/common/utils/all_day_calendar_times';
 import { dateOnly, daysBetween, weekdayOf } from '@/common/utils/date_utils';
 
@@ -55,7 +56,6 @@ export class CountdownSummary {
   }
 }
 
-const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const hhmm = (t: Date) => `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
 const isTodoLike = (type: ScheduleEventType) =>
@@ -202,12 +202,11 @@ export class ScheduleCountdownLogic {
   }
 
   static weekdayLong(date: Date): string {
-    return `周${WEEKDAY_NAMES[weekdayOf(date) - 1]}`;
+    return `周${CourseAdjustmentService.weekdayName(weekdayOf(date))}`;
   }
 
   /** "3月5日", with the year in front when it is not now's year. */
   static monthDay(date: Date, now: Date): string {
-    const year = date.getFullYear() !== now.getFullYear() ? `${date.getFullYear()}年` : '';
-    return `${year}${date.getMonth() + 1}月${date.getDate()}日`;
+    return CourseAdjustmentService.formatDateShort(date, date.getFullYear() !== now.getFullYear());
   }
 }
