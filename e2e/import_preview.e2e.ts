@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DefaultCoursesData } from '../src/common/data/default_courses_data';
-import { type AppSession, consentedApp, readPref } from './support/browser';
+import { type AppSession, consentedApp, readPref, writeTextPref } from './support/browser';
 
 interface StoredCurriculum {
   id: string;
@@ -86,6 +86,30 @@ describe('import preview', () => {
     await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
     await expect.poll(() => subtitle.textContent()).toMatch(/^专业演示课表/);
     expect((await currentCurriculum(page))?.name).toBe('专业演示课表');
+  });
+
+  it('keeps every curriculum across reloads when an imported start date lies beyond the calendar', async () => {
+    const { page } = app;
+    const imported = { name: '远古课表', startDate: '-271821-04-20', courses: [course('高数', 1)] };
+    await openPreview(app, { jsonData: JSON.stringify(imported) });
+    await confirmImport(page);
+    await page.getByText('课表导入成功').waitFor();
+    type Stored = { name: string; startDate: string | null };
+    const stored = await storedList<Stored>(page, 'curriculums_data');
+    const names = stored.map((c) => c.name);
+    expect(names).toEqual(['默认课表', '演示课表', '远古课表']);
+    // No such date: the term starts on this week's Monday, as without a date.
+    expect(stored[2].startDate).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
+    // An earlier version stored such a date as "0NaN-NaN-NaN…"; it now reads as no start date.
+    const damaged = stored.map((c) =>
+      c.name === '远古课表' ? { ...c, startDate: '0NaN-NaN-NaNTNaN:NaN:NaN.NaN' } : c,
+    );
+    await writeTextPref(page, 'curriculums_data', JSON.stringify(damaged));
+    await page.reload();
+    await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
+    const subtitle = page.locator('.main-tab:not([hidden]) [data-testid="curriculum-subtitle"]');
+    await expect.poll(() => subtitle.textContent()).toMatch(/^远古课表/);
+    expect((await storedList<Stored>(page, 'curriculums_data')).map((c) => c.name)).toEqual(names);
   });
 
   it("goes from the timetable tab's import menu through the demo picker to the saved curriculum", async () => {

@@ -159,3 +159,21 @@ export function readPref(page: Page, key: string): Promise<{ type: string; value
     key,
   );
 }
+
+/** Stores a text preference directly, as an earlier version of the app may have left it. */
+export function writeTextPref(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('chenglan_preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put({ type: 'string', value: v }, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
