@@ -9,7 +9,9 @@ import {
   InvalidPathError,
   MemoryFileStore,
   OpfsFileStore,
+  OwnedFileStore,
 } from './app_folders';
+import { StoreNotOwnedError } from './store_ownership';
 
 // A minimal origin-private file system: entries in maps, a writable commits only on close.
 class FakeFile {
@@ -252,5 +254,19 @@ describe('path checks', () => {
     for (const attempt of attempts) await expect(attempt).rejects.toBeInstanceOf(InvalidPathError);
     expect(await store.listUnder('temporary')).toEqual(['temporary/secret.txt']);
     expect(await store.listUnder('documents')).toEqual([]);
+  });
+});
+
+describe('folders while another tab owns the stored data', () => {
+  it('read as before and refuse every change', async () => {
+    let owns = true;
+    const folder = new AppFolders(new OwnedFileStore(new MemoryFileStore(), async () => owns)).documents;
+    await folder.writeText('notes.json', '[]');
+    owns = false;
+    await expect(folder.writeText('notes.json', '[1]')).rejects.toThrow(StoreNotOwnedError);
+    await expect(folder.rename('notes.json', 'old.json')).rejects.toThrow(StoreNotOwnedError);
+    await expect(folder.delete('notes.json')).rejects.toThrow(StoreNotOwnedError);
+    expect(await folder.readText('notes.json')).toBe('[]');
+    expect(await folder.list()).toEqual(['notes.json']);
   });
 });

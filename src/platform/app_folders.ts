@@ -3,6 +3,7 @@
 // then renamed over the target, so a failed write leaves the old content.
 
 import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+import { getStoreOwnership, StoreNotOwnedError } from './store_ownership';
 
 export class InvalidPathError extends Error {
   override readonly name = 'InvalidPathError';
@@ -153,11 +154,53 @@ export class AppFolders {
     return new AppFolders(new MemoryFileStore());
   }
 
-  /** The origin-private file system where the browser can write it, else IndexedDB. */
+  /**
+   * The origin-private file system where the browser can write it, else IndexedDB; written only
+   * while this tab owns the stored data.
+   */
   static forBrowser(): AppFolders {
-    if (OpfsFileStore.isAvailable()) return new AppFolders(new OpfsFileStore());
-    if (typeof indexedDB !== 'undefined') return new AppFolders(new IndexedDbFileStore());
+    const ownsStore = async () => (await getStoreOwnership()).ownsStore;
+    if (OpfsFileStore.isAvailable())
+      return new AppFolders(new OwnedFileStore(new OpfsFileStore(), ownsStore));
+    if (typeof indexedDB !== 'undefined') {
+      return new AppFolders(new OwnedFileStore(new IndexedDbFileStore(), ownsStore));
+    }
     return AppFolders.inMemory();
+  }
+}
+
+/** A file store that refuses every change while another tab owns the stored data. */
+export class OwnedFileStore implements FileStore {
+  constructor(
+    private readonly inner: FileStore,
+    private readonly ownsStore: () => Promise<boolean>,
+  ) {}
+
+  read(path: string): Promise<Uint8Array | null> {
+    return this.inner.read(path);
+  }
+
+  listUnder(dir: string): Promise<string[]> {
+    return this.inner.listUnder(dir);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await this.check();
+    await this.inner.write(path, bytes);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.check();
+    await this.inner.move(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.check();
+    await this.inner.remove(path);
+  }
+
+  private async check(): Promise<void> {
+    if (!(await this.ownsStore())) throw new StoreNotOwnedError();
   }
 }
 

@@ -164,6 +164,32 @@ describe('write order', () => {
   });
 });
 
+describe('writes while another tab owns the store', () => {
+  it('are refused without touching memory or the backend, and said once per key', async () => {
+    const backend = new RecordingBackend([]);
+    let owns = true;
+    const store = await PreferenceStore.open(backend, { canWrite: () => owns });
+    await store.setString('a', 'mine');
+    owns = false;
+    const results = await Promise.all([
+      store.setString('a', 'theirs'),
+      store.setString('a', 'again'),
+      store.setInt('b', 1),
+      store.remove('a'),
+      store.clear(),
+    ]);
+    expect(results).toEqual([false, false, false, false, false]);
+    expect(store.getString('a')).toBe('mine');
+    expect(store.containsKey('b')).toBe(false);
+    expect(backend.log.filter((l) => l.startsWith('end '))).toEqual(['end put a="mine"']);
+    expect(recentLogLines().filter((l) => l.includes('未写入'))).toEqual([
+      'PreferenceStore: 应用已在另一个标签页中使用，未写入 a',
+      'PreferenceStore: 应用已在另一个标签页中使用，未写入 b',
+      'PreferenceStore: 应用已在另一个标签页中使用，未写入 *',
+    ]);
+  });
+});
+
 describe('IndexedDbPreferenceBackend', () => {
   it('keeps values and their types across openings; remove and clear persist', async () => {
     const factory = new IDBFactory();

@@ -3,6 +3,7 @@
 
 import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
 import { debugLog } from './logger';
+import { getStoreOwnership, type StoreOwnership } from './store_ownership';
 
 export type PreferenceType = 'string' | 'stringList' | 'int' | 'double' | 'bool';
 export interface PreferenceEntry {
@@ -18,20 +19,29 @@ export interface PreferenceBackend {
   clear(): Promise<void>;
 }
 
+export interface PreferenceStoreOptions {
+  /** While this says no (another tab owns the stored data) every write is refused. */
+  canWrite?: () => boolean;
+}
+
 export class PreferenceStore {
   private readonly cache: Map<string, PreferenceEntry>;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly canWrite: () => boolean;
+  private readonly toldRefused = new Set<string>();
 
   protected constructor(
     entries: Map<string, PreferenceEntry>,
     private readonly backend: PreferenceBackend | null,
+    options: PreferenceStoreOptions = {},
   ) {
     this.cache = entries;
+    this.canWrite = options.canWrite ?? (() => true);
   }
 
   /** Opens a store over a backend, loading all entries once. */
-  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
-    return new PreferenceStore(await backend.load(), backend);
+  static async open(backend: PreferenceBackend, options?: PreferenceStoreOptions): Promise<PreferenceStore> {
+    return new PreferenceStore(await backend.load(), backend, options);
   }
 
   /** A store that keeps nothing beyond memory (tests). */
@@ -105,11 +115,13 @@ export class PreferenceStore {
   }
 
   remove(key: string): Promise<boolean> {
+    if (this.refused(key)) return Promise.resolve(false);
     this.cache.delete(key);
     return this.persist((b) => b.delete(key));
   }
 
   clear(): Promise<boolean> {
+    if (this.refused('*')) return Promise.resolve(false);
     this.cache.clear();
     return this.persist((b) => b.clear());
   }
@@ -129,8 +141,19 @@ export class PreferenceStore {
   }
 
   private write(key: string, entry: PreferenceEntry): Promise<boolean> {
+    if (this.refused(key)) return Promise.resolve(false);
     this.cache.set(key, entry);
     return this.persist((b) => b.put(key, entry));
+  }
+
+  /** A write another tab's ownership forbids changes nothing, here or stored; said once per key. */
+  private refused(key: string): boolean {
+    if (this.canWrite()) return false;
+    if (!this.toldRefused.has(key)) {
+      this.toldRefused.add(key);
+      debugLog(`PreferenceStore: 应用已在另一个标签页中使用，未写入 ${key}`);
+    }
+    return true;
   }
 
   private persist(op: (backend: PreferenceBackend) => Promise<void>): Promise<boolean> {
@@ -205,18 +228,36 @@ let shared: Promise<PreferenceStore> | null = null;
  * Opens a store over `backend`; when the backend cannot be read (storage blocked or broken), the
  * app still runs on a store that keeps nothing beyond this session.
  */
-export async function openPreferencesOrMemory(backend: PreferenceBackend): Promise<PreferenceStore> {
+export async function openPreferencesOrMemory(
+  backend: PreferenceBackend,
+  options?: PreferenceStoreOptions,
+): Promise<PreferenceStore> {
   try {
-    return await PreferenceStore.open(backend);
+    return await PreferenceStore.open(backend, options);
   } catch (error) {
     debugLog('PreferenceStore: 无法打开本地存储，本次运行的设置不会保存: ', error);
     return PreferenceStore.inMemory();
   }
 }
 
-/** The app's single preference store, opened on first use. */
+/**
+ * The app's single preference store, opened on first use. It writes only while this tab owns the
+ * stored data, and lets its writes under way land before the tab gives the data to another.
+ */
 export function getPreferences(): Promise<PreferenceStore> {
-  shared ??= openPreferencesOrMemory(new IndexedDbPreferenceBackend());
+  shared ??= (async () => {
+    // The lock and the stored entries are asked for together; nobody writes before both are known.
+    let ownership: StoreOwnership | null = null;
+    const [store, settled] = await Promise.all([
+      openPreferencesOrMemory(new IndexedDbPreferenceBackend(), {
+        canWrite: () => ownership?.ownsStore === true,
+      }),
+      getStoreOwnership(),
+    ]);
+    ownership = settled;
+    settled.beforeRelease(() => store.flush());
+    return store;
+  })();
   return shared;
 }
 

@@ -2,7 +2,12 @@
 // chosen keys fail, and starts from given values. Holders await their saves, so the recorded order
 // is the order of their steps.
 
-import { type PreferenceBackend, type PreferenceEntry, PreferenceStore } from '@/platform/preferences';
+import {
+  type PreferenceBackend,
+  type PreferenceEntry,
+  PreferenceStore,
+  type PreferenceStoreOptions,
+} from '@/platform/preferences';
 
 export type StoredValue = string | string[] | number | boolean;
 
@@ -23,8 +28,8 @@ export interface RecordingPreferences {
   failingPrefixes: Set<string>;
   /** What the backend holds, as a later start would load it. */
   persisted: Map<string, PreferenceEntry>;
-  /** A new store over what was persisted, as after a restart. */
-  reopen(): Promise<PreferenceStore>;
+  /** A new store over what was persisted, as after a restart (or in a second tab). */
+  reopen(options?: PreferenceStoreOptions): Promise<PreferenceStore>;
 }
 
 export async function recordingPreferences(
@@ -57,6 +62,6 @@ export async function recordingPreferences(
     failing,
     failingPrefixes,
     persisted,
-    reopen: () => PreferenceStore.open(backend),
+    reopen: (options) => PreferenceStore.open(backend, options),
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
+import { MemoryStoreLock, type StoreOwnership } from '../../platform/store_ownership';
 import { type CourseFields, CourseModel } from '../models/course_model';
 import { CurriculumType } from '../models/curriculum_model';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
@@ -980,5 +981,40 @@ describe('couple curricula', () => {
       s.holder.getCurriculumById('p')!.copyWith({ type: couple, partnerName: '别人' }),
     );
     expect(s.holder.getCurriculumById('p')?.partnerName).toBe('小林');
+  });
+});
+
+describe('two tabs over one store', () => {
+  it('only the tab that owns the store writes; after a take-over the other one stops', async () => {
+    const rec = await recordingPreferences({ [CURRICULUMS_DATA_KEY]: list(curriculum('a')) });
+    const lock = new MemoryStoreLock();
+    /** A tab's holder over its own copy of the store, as each tab loads it. */
+    const holderIn = async (tab: StoreOwnership) => {
+      const prefs = await rec.reopen({ canWrite: () => tab.ownsStore });
+      const holder = new CurriculumProvider(prefs, {
+        widgets: { updateAllWidgets: async () => {} },
+        coupleBinding: { ensure: async () => null },
+      });
+      await holder.init();
+      return holder;
+    };
+    const storedCourses = () => {
+      const stored = JSON.parse(rec.persisted.get(CURRICULUMS_DATA_KEY)?.value as string);
+      return (stored as { courses: { id: string }[] }[])[0].courses.map((c) => c.id);
+    };
+
+    const tabA = lock.openTab();
+    const tabB = lock.openTab();
+    const [inA, inB] = [await holderIn(tabA), await holderIn(tabB)];
+    await inA.addCourse('a', course('fromA'));
+    await expect(inB.addCourse('a', course('fromB'))).rejects.toThrow('存储写入失败');
+    expect(storedCourses()).toEqual(['fromA']);
+
+    // B takes over and starts again on what A stored; A's later changes are refused.
+    await tabB.takeOver();
+    const restarted = await holderIn(tabB);
+    await restarted.addCourse('a', course('fromB'));
+    await expect(inA.addCourse('a', course('lateA'))).rejects.toThrow('存储写入失败');
+    expect(storedCourses()).toEqual(['fromA', 'fromB']);
   });
 });
