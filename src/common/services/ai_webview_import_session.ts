@@ -5,7 +5,7 @@
 import { debugLog } from '../../platform/logger';
 import type { WebViewCapabilities, WebViewController, WebViewHost } from '../../platform/web_view';
 import type { JsonMap } from '../models/json_fields';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { addressForLog, normaliseTypedAddress, uaModes } from './academic_browser_frame';
 import type { AiProgressCallback, AiThinkingCallback } from './ai_service';
 
@@ -110,6 +110,8 @@ export function thinkingPanelMaxHeight(thinking: string): number {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AiWebviewImportSession extends ChangeNotifier {
+  /** The model's output typed out so far; apart, so that typing redraws only its panel. */
+  readonly thinking = new ValueNotifier('');
   private controller: WebViewController | null = null;
   private _pageLoading = true;
   private _desktopMode = false;
@@ -118,7 +120,6 @@ export class AiWebviewImportSession extends ChangeNotifier {
   private _aiState = AiImportState.idle;
   private _statusText = '';
   private _errorText = '';
-  private _thinkingText = '';
   private _resultJson: string | null = null;
   private stopped = false;
   private runToken = 0;
@@ -159,7 +160,7 @@ export class AiWebviewImportSession extends ChangeNotifier {
     return this._errorText;
   }
   get thinkingText(): string {
-    return this._thinkingText;
+    return this.thinking.value;
   }
   get resultJson(): string | null {
     return this._resultJson;
@@ -271,7 +272,7 @@ export class AiWebviewImportSession extends ChangeNotifier {
     if (changes.state !== undefined) this._aiState = changes.state;
     if (changes.status !== undefined) this._statusText = changes.status;
     if (changes.error !== undefined) this._errorText = changes.error;
-    if (changes.thinking !== undefined) this._thinkingText = changes.thinking;
+    if (changes.thinking !== undefined) this.thinking.value = changes.thinking;
     if (changes.result !== undefined) this._resultJson = changes.result;
     this.notifyListeners();
   }
@@ -366,9 +367,9 @@ export class AiWebviewImportSession extends ChangeNotifier {
       // A surrogate pair moves as one, so that no half character shows.
       const code = this.pending.charCodeAt(0);
       const units = code >= 0xd800 && code <= 0xdbff && this.pending.length > 1 ? 2 : 1;
-      this._thinkingText += this.pending.slice(0, units);
+      const next = this.pending.slice(0, units);
       this.pending = this.pending.slice(units);
-      this.notifyListeners();
+      this.thinking.value += next;
     }, TYPING_TICK_MS);
   }
 
@@ -376,9 +377,9 @@ export class AiWebviewImportSession extends ChangeNotifier {
     if (this.typingTimer !== null) clearInterval(this.typingTimer);
     this.typingTimer = null;
     if (this.pending === '') return;
-    this._thinkingText += this.pending;
+    const rest = this.pending;
     this.pending = '';
-    this.notifyListeners();
+    this.thinking.value += rest;
   }
 
   /** "停止": the request is aborted and its late answer ignored. */
@@ -420,6 +421,7 @@ export class AiWebviewImportSession extends ChangeNotifier {
     this.typingTimer = null;
     void this.controller?.dispose();
     this.controller = null;
+    this.thinking.dispose();
     super.dispose();
   }
 }

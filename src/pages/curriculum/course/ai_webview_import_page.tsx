@@ -22,6 +22,7 @@ import {
   thinkingPanelMaxHeight,
   thinkingPanelText,
 } from '@/common/services/ai_webview_import_session';
+import type { ValueNotifier } from '@/common/utils/change_notifier';
 import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai_stream_view';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/widgets/browser_bars';
@@ -363,14 +364,18 @@ function NeonEqualizer() {
   );
 }
 
-function ThinkingPanel({ thinking }: { thinking: string }) {
+/** The model's output as it types out; nothing while there is none. */
+function ThinkingPanel({ notifier }: { notifier: ValueNotifier<string> }) {
+  useListenable(notifier);
+  const thinking = notifier.value;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const shown = thinkingPanelText(thinking);
   // The newest output stays in sight.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el) el.scrollTop = el.scrollHeight;
   });
+  if (thinking === '') return null;
+  const shown = thinkingPanelText(thinking);
   return (
     <div ref={scroller} className="awi-thinking" style={{ maxHeight: thinkingPanelMaxHeight(thinking) }}>
       {shown}
@@ -395,7 +400,7 @@ function AiOverlay({ session }: { session: AiWebviewImportSession }) {
               停止
             </button>
           </div>
-          {session.thinkingText !== '' && <ThinkingPanel thinking={session.thinkingText} />}
+          <ThinkingPanel notifier={session.thinking} />
         </>
       )}
       {state === AiImportState.error && (
