@@ -40,6 +40,13 @@ const FLOWS: readonly FamilyFlow[] = [
     home: '/__shuwei/eams/home.action',
     courses: ['高等数学', '大学物理', '形势与政策'],
   },
+  {
+    family: 'exesac',
+    school: '东海示例学院',
+    home: '/__exesac/Student/Default.aspx',
+    courses: ['数据结构(双语)', '操作系统', '形势与政策'],
+    classTimes: '东海示例学院-上课时间表',
+  },
 ];
 
 describe('import from the HTML-grid academic systems', () => {

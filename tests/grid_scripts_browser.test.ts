@@ -6,6 +6,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EAMS_COURSE_SCRIPT } from '../src/common/parsers/eams_scripts';
+import { ExesacParser } from '../src/common/parsers/exesac_parser';
 import { QIANGZHI_COURSE_SCRIPT } from '../src/common/parsers/qiangzhi_scripts';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
 import { chromiumPath } from './support/browser_bundle';
@@ -17,6 +18,7 @@ import {
   EAMS_NEW_CONTEXT,
   EAMS_SEMESTER_ID,
 } from './support/grid_systems/eams';
+import { EXESAC_HOME_PATH, EXESAC_LOGIN_PATH, EXESAC_MOUNT } from './support/grid_systems/exesac';
 import { gridFamilySystems } from './support/grid_systems/grid_systems';
 import {
   QIANGZHI_HOME_PATH,
@@ -150,6 +152,25 @@ describe.skipIf(executable === null)('HTML-grid scripts in Chromium', () => {
         `${EAMS_MOUNT}${EAMS_NEW_CONTEXT}/for-std/course-table/semester/${EAMS_SEMESTER_ID}/print-data/${EAMS_DATA_ID}`,
       );
       expect(ask.headers['x-requested-with']).toBe('XMLHttpRequest');
+    });
+  });
+
+  describe('Exesac', () => {
+    beforeAll(() => logIn(`${server.url}${EXESAC_MOUNT}${EXESAC_LOGIN_PATH}`));
+
+    it('finds the course rows in the frame of the home page without asking for them', async () => {
+      const before = server.requests.length;
+      const message = await importOn(`${EXESAC_MOUNT}${EXESAC_HOME_PATH}`, ExesacParser.courseScript);
+      expect(message.data!.courses.map((c) => c.name)).toEqual([
+        '数据结构(双语)',
+        '数据结构(双语)',
+        '操作系统',
+        '形势与政策',
+      ]);
+      expect(requestedSince(before)).toEqual([
+        `${EXESAC_MOUNT}${EXESAC_HOME_PATH}`,
+        expect.stringContaining('?frame=1'),
+      ]);
     });
   });
 });

@@ -10,6 +10,7 @@ import {
 import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
+import { ExesacParser } from './exesac_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
@@ -40,6 +41,7 @@ describe('adapter-script table', () => {
   it.each([
     ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
     ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
+    ['exesac', ExesacParser.courseScript, ExesacParser.courseTimeScript],
     ['eams5', Eams5Parser.courseScript, Eams5Parser.courseTimeScript],
     ['chengfang', ChengfangParser.courseScript, ChengfangParser.courseTimeScript],
     ['urp', UrpParser.courseScript, UrpParser.courseTimeScript],

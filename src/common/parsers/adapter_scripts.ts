@@ -5,6 +5,7 @@
 import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
+import { ExesacParser } from './exesac_parser';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
@@ -97,7 +98,10 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
       courseTimeInjectScript: SupwisdomParser.courseTimeScript,
     },
   ],
-  ['exesac', {}], // course, class time
+  [
+    'exesac',
+    { courseInjectScript: ExesacParser.courseScript, courseTimeInjectScript: ExesacParser.courseTimeScript },
+  ],
   ['urp', { courseInjectScript: UrpParser.courseScript, courseTimeInjectScript: UrpParser.courseTimeScript }],
   [
     'eams5',

@@ -3,8 +3,9 @@
 
 import type { FamilySystem } from '../json_systems/system_kit';
 import { eamsSystem } from './eams';
+import { exesacSystem } from './exesac';
 import { qiangzhiSystem } from './qiangzhi';
 
 export function gridFamilySystems(): FamilySystem[] {
-  return [qiangzhiSystem(), eamsSystem()];
+  return [qiangzhiSystem(), eamsSystem(), exesacSystem()];
 }
