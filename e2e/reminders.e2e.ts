@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, readPref, startApp } from './support/browser';
+import { type AppSession, acceptConsent, readPref, startApp, writePref } from './support/browser';
 
 /** Tuesday 11 March 2025, 07:30: the demo curriculum of a first start begins the Monday before. */
 const FIRST_START = new Date('2025-03-11T07:30:00+08:00');
@@ -45,22 +45,7 @@ const setVisible = (page: Page, visible: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 
-/** Stores a preference the way the app does, for the next start to read. */
-const storeBool = (page: Page, key: string, value: boolean) =>
-  page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('chenglan_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put({ type: 'bool', value: v }, k as string);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
+const storeBool = (page: Page, key: string, value: boolean) => writePref(page, key, { type: 'bool', value });
 
 describe('course reminders as browser notifications', () => {
   let app: AppSession | undefined;

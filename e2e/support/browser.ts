@@ -160,20 +160,30 @@ export function readPref(page: Page, key: string): Promise<{ type: string; value
   );
 }
 
-/** Stores a text preference directly, as an earlier version of the app may have left it. */
-export function writeTextPref(page: Page, key: string, value: string): Promise<void> {
+/**
+ * Stores a preference the way the app does, behind the running app's back: the next start reads
+ * it (a value an earlier version left, or a setting a flow needs).
+ */
+export function writePref(
+  page: Page,
+  key: string,
+  entry: { type: 'string' | 'bool'; value: unknown },
+): Promise<void> {
   return page.evaluate(
-    ([k, v]) =>
+    ([k, e]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('chenglan_preferences');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put({ type: 'string', value: v }, k);
+          tx.objectStore('entries').put(e, k);
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [key, value] as const,
+    [key, entry] as const,
   );
 }
+
+export const writeTextPref = (page: Page, key: string, value: string) =>
+  writePref(page, key, { type: 'string', value });

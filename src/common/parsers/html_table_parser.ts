@@ -13,8 +13,7 @@ export const MAX_TABLE_DEPTH = 8;
 const SECTION = new Set(['thead', 'tbody', 'tfoot', 'caption', 'colgroup']);
 
 export class HtmlTableNode {
-  /** The source between the start tag and the (written or implied) end tag. */
-  private contentStart = 0;
+  /** Where the (written or implied) end tag begins. */
   private contentEnd: number;
   /** Index past this node's last descendant in the document-order node list. */
   private descendantsEnd: number;
@@ -25,6 +24,8 @@ export class HtmlTableNode {
     /** The document-order list of every node, this one's descendants right after it. */
     private readonly all: readonly HtmlTableNode[],
     private readonly index: number,
+    /** Where the start tag ends. */
+    private readonly contentStart: number,
   ) {
     this.contentEnd = html.length;
     this.descendantsEnd = all.length;
@@ -44,12 +45,7 @@ export class HtmlTableNode {
     return out;
   }
 
-  /** @internal */
-  open(contentStart: number): void {
-    this.contentStart = contentStart;
-  }
-
-  /** @internal */
+  /** @internal Ends the node at `at`; its descendants are the nodes opened so far after it. */
   close(at: number): void {
     this.contentEnd = at;
     this.descendantsEnd = this.all.length;
@@ -114,8 +110,7 @@ class TableBuilder {
   }
 
   private push(tag: HtmlTableTag, contentStart: number): void {
-    const node = new HtmlTableNode(tag, this.html, this.all, this.all.length);
-    node.open(contentStart);
+    const node = new HtmlTableNode(tag, this.html, this.all, this.all.length, contentStart);
     this.all.push(node);
     this.stack.push(node);
     if (tag === 'table') this.tableDepth++;
