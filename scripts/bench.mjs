@@ -1,28 +1,18 @@
 // `npm run bench`: builds the week-page bench page, opens it in the Chromium on PATH and prints
 // the median time per week page for the course layout and for the first render.
 
-import { accessSync, constants } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { benchAiStream } from './bench/ai_stream_bench.mjs';
+import { chromiumArgs, findChromium } from './bench/chromium.mjs';
 import { runHtmlIntakeBench } from './bench/html_intake_bench.mjs';
 
-/** The Chromium on PATH (or CHROMIUM_PATH), as the browser flows find it; nothing is downloaded. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // next
-      }
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+// `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
+if (process.argv[2] === 'start') {
+  await (await import('./bench/start.mjs')).benchStart();
+  process.exit(0);
 }
 
 const outDir = join(tmpdir(), 'chenglan-week-bench');
@@ -40,9 +30,11 @@ const server = await preview({
   preview: { host: '127.0.0.1', port: 0 },
 });
 const { port } = server.httpServer.address();
-const args = ['--disable-gpu', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: chromiumArgs(),
+});
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   page.on('pageerror', (error) => console.error('[page error]', error));
