@@ -9,6 +9,11 @@ export function devicePixelRatio(): number {
   return r > 0 && Number.isFinite(r) ? r : 1;
 }
 
+/** The width of the screen in layout pixels; 0 where there is no screen. */
+export function screenWidth(): number {
+  return typeof window !== 'undefined' ? window.innerWidth : 0;
+}
+
 /** Calls `listener` when the ratio changes (zoom, a move to another screen); returns the unsubscribe. */
 export function onDevicePixelRatioChange(listener: () => void): () => void {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
@@ -39,4 +44,32 @@ export function requestFrame(fn: (timeMs: number) => void): () => void {
 /** For tests: a fixed ratio (null: the screen's again). */
 export function setDevicePixelRatioForTesting(ratio: number | null): void {
   overrideRatio = ratio;
+}
+
+/**
+ * Runs `fn` once the next frame has been painted: a frame callback, then a task after it. Where
+ * there is no frame clock, after a short timer.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancelFrame = requestFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs `fn` when the main thread is idle, at the latest after `timeoutMs`; a timer where the
+ * browser has no idle callbacks.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 1);
+  return () => clearTimeout(id);
 }

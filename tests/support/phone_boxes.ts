@@ -1,8 +1,9 @@
 import { vi } from 'vitest';
 
-/** happy-dom lays nothing out: every box is a 375-wide phone screen. */
-export const phoneBoxes = () =>
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+/** happy-dom lays nothing out: every box is a 375-wide phone screen, and so is the window. */
+export const phoneBoxes = () => {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+  return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     x: 0,
     y: 0,
     left: 0,
@@ -13,3 +14,4 @@ export const phoneBoxes = () =>
     height: 700,
     toJSON: () => ({}),
   } as DOMRect);
+};

@@ -92,6 +92,9 @@ async function mount(
   return { controller, rebuild: () => rerender(tree()) };
 }
 
+/** The first paint, then an idle moment: the pager builds the neighbours of the page in view. */
+const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 const shownPage = () => document.querySelector('.ct-page[data-on-screen="true"]')?.getAttribute('data-week');
 const mountedWeeks = () => [...document.querySelectorAll('.ct-page')].map((p) => p.getAttribute('data-week'));
 
@@ -111,6 +114,9 @@ describe('CurriculumTable', () => {
     const cards = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildCourseCard');
     const weeks: number[] = [];
     const { controller } = await mount({ onWeekChanged: (w) => weeks.push(w) });
+    // The first frame holds the week in view alone; its neighbour is built after it.
+    expect(mountedWeeks()).toEqual(['1']);
+    await idle();
     expect(mountedWeeks()).toEqual(['1', '2']);
     expect(headers).toHaveBeenCalledTimes(2);
 
@@ -118,6 +124,7 @@ describe('CurriculumTable', () => {
     act(() => controller.jumpToPage(1));
     expect(weeks).toEqual([2]);
     expect(shownPage()).toBe('2');
+    await idle();
     expect(mountedWeeks()).toEqual(['1', '2', '3']);
     // Week 3 is new; weeks 1 and 2 keep their headers and rows.
     expect(headers).toHaveBeenCalledTimes(3);
@@ -127,6 +134,8 @@ describe('CurriculumTable', () => {
 
     act(() => controller.jumpToPage(9));
     expect(weeks).toEqual([2, 10]);
+    expect(mountedWeeks()).toEqual(['10']);
+    await idle();
     expect(mountedWeeks()).toEqual(['9', '10', '11']);
     expect(headers).toHaveBeenCalledTimes(6);
   });

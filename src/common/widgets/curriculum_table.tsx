@@ -1,10 +1,10 @@
 // The week grid of the timetable tab: one page per teaching week, each with the weekday header and
 // a course area drawn through the theme's card renderer, plus the empty-cell selection.
 
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../platform/haptics';
 import { debugLog } from '../../platform/logger';
-import { devicePixelRatio, onDevicePixelRatioChange } from '../../platform/screen_metrics';
+import { devicePixelRatio, onDevicePixelRatioChange, screenWidth } from '../../platform/screen_metrics';
 import type { CourseModel } from '../models/course_model';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import type { TimetableModel } from '../models/timetable_model';
@@ -77,16 +77,18 @@ export function resetWeatherInitForTesting(): void {
   weatherInitStarted = false;
 }
 
-function useMeasuredWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/**
+ * The grid's width: the screen's at first, which it is on a phone, so the first frame needs no
+ * measuring layout; the box's own width once the layout has been made, where they differ.
+ */
+function useGridWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  const [width, setWidth] = useState(screenWidth);
+  useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // Called after each layout that resized the box, the first included; reads no stale layout.
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -169,7 +171,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
   const curricula = useRegistryHolder(CurriculumProvider);
   const timetables = useRegistryHolder(TimetableProvider);
   const weather = useRegistryHolder(WeatherProvider);
-  const [rootRef, width] = useMeasuredWidth();
+  const [rootRef, width] = useGridWidth();
   const ratio = usePixelRatio();
 
   const [selectedWeek, setSelectedWeek] = useState(props.currentWeek);

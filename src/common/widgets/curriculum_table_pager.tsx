@@ -1,6 +1,7 @@
 // The horizontal week pager: one viewport-wide page per week, dragged with a finger or the mouse,
 // settled by a spring, moved by its controller with a jump or a 300 ms ease-in-out animation.
-// Only the page on screen and its neighbours are mounted.
+// The pages in view are mounted at once; their neighbours follow when the main thread is idle and
+// the pager is at rest, so neither the first frame nor a drag frame waits for a page to be built.
 
 import {
   type CSSProperties,
@@ -8,10 +9,12 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
+  useEffect,
   useRef,
   useState,
+  startTransition,
 } from 'react';
-import { requestFrame } from '../../platform/screen_metrics';
+import { afterNextPaint, requestFrame, whenIdle } from '../../platform/screen_metrics';
 import { clamp } from '../utils/number_utils';
 
 /** What a mounted pager offers its controller. */
@@ -93,10 +96,15 @@ const SPRING_DAMPING = 18;
 const DRAG_SLOP = 12;
 const FLING_VELOCITY = 100;
 
-/** The pages to keep mounted around a position: the ones in view and a neighbour each side. */
-function windowOf(position: number, count: number): [number, number] {
-  return [Math.max(Math.floor(position) - 1, 0), Math.min(Math.ceil(position) + 1, Math.max(count - 1, 0))];
+type PageRange = readonly [number, number];
+
+/** The pages in view at a position: one at rest, two between pages; with `extra` more each side. */
+function rangeOf(position: number, count: number, extra = 0): PageRange {
+  const last = Math.max(count - 1, 0);
+  return [clamp(Math.floor(position) - extra, 0, last), clamp(Math.ceil(position) + extra, 0, last)];
 }
+
+const sameRange = (a: PageRange, b: PageRange) => a[0] === b[0] && a[1] === b[1];
 
 interface Drag {
   pointerId: number;
@@ -139,14 +147,37 @@ export function WeekPager({
   countRef.current = pageCount;
   onChanged.current = onPageChanged;
 
-  const [mounted, setMounted] = useState<[number, number]>(() => windowOf(position.current, pageCount));
+  const [mounted, setMounted] = useState<PageRange>(() => rangeOf(position.current, pageCount));
+  const cancelNeighbours = useRef<(() => void) | null>(null);
+  const painted = useRef(false);
+
+  const isMoving = useCallback(() => animation.current !== null || drag.current?.dragging === true, []);
+
+  /** Mounts the neighbours of the page in view, and drops pages further away, once idle at rest. */
+  const scheduleNeighbours = useCallback(() => {
+    if (!painted.current) return;
+    cancelNeighbours.current?.();
+    cancelNeighbours.current = whenIdle(() => {
+      cancelNeighbours.current = null;
+      // A movement under way asks again when it ends.
+      if (isMoving()) return;
+      const next = rangeOf(position.current, countRef.current, 1);
+      startTransition(() => setMounted((old) => (sameRange(old, next) ? old : next)));
+    });
+  }, [isMoving]);
 
   const apply = useCallback((p: number) => {
     position.current = p;
     const track = trackRef.current;
     if (track) track.style.transform = `translate3d(${-p * widthRef.current}px, 0, 0)`;
-    const next = windowOf(p, countRef.current);
-    setMounted((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    // Pages coming into view are needed now; usually they are already there.
+    const [from, to] = rangeOf(p, countRef.current);
+    setMounted((old) => {
+      if (from >= old[0] && to <= old[1]) return old;
+      // A jump far away starts a new range; the idle step drops the old pages.
+      const adjoins = from <= old[1] + 1 && to >= old[0] - 1;
+      return adjoins ? [Math.min(from, old[0]), Math.max(to, old[1])] : [from, to];
+    });
     const nearest = Math.round(p);
     if (nearest !== reported.current) {
       reported.current = nearest;
@@ -179,6 +210,7 @@ export function WeekPager({
           if (step(dt, now - first)) {
             animation.current = null;
             resolve();
+            scheduleNeighbours();
             return;
           }
           cancelFrame = requestFrame(tick);
@@ -187,7 +219,7 @@ export function WeekPager({
         cancelFrame = requestFrame(tick);
       });
     },
-    [stopAnimation],
+    [stopAnimation, scheduleNeighbours],
   );
 
   const settle = useCallback(
@@ -224,11 +256,12 @@ export function WeekPager({
         return position.current;
       },
       get isMoving() {
-        return animation.current !== null || drag.current?.dragging === true;
+        return isMoving();
       },
       jumpTo(page) {
         stopAnimation();
         apply(clamp(page, 0, Math.max(countRef.current - 1, 0)));
+        scheduleNeighbours();
       },
       animateTo(page, durationMs) {
         const from = position.current;
@@ -245,13 +278,26 @@ export function WeekPager({
       controller.detach(view);
       stopAnimation();
     };
-  }, [controller, apply, run, stopAnimation]);
+  }, [controller, apply, run, stopAnimation, isMoving, scheduleNeighbours]);
+
+  // The first frame shows the page in view alone; the neighbours follow after it.
+  useEffect(() => {
+    const cancelPaint = afterNextPaint(() => {
+      painted.current = true;
+      scheduleNeighbours();
+    });
+    return () => {
+      cancelPaint();
+      cancelNeighbours.current?.();
+    };
+  }, [scheduleNeighbours]);
 
   // A new width or page count keeps the page in place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the width is read through its ref
   useLayoutEffect(() => {
     apply(clamp(position.current, 0, Math.max(pageCount - 1, 0)));
-  }, [width, pageCount, apply]);
+    scheduleNeighbours();
+  }, [width, pageCount, apply, scheduleNeighbours]);
 
   const onPointerDown = (e: PointerEvent) => {
     suppressClick.current = false;
