@@ -1,5 +1,7 @@
 // The start-up sequence: configuration, the holders in their fixed order, the hand-over to the
-// screen, then the background loads and the debounced reminder rescheduling.
+// screen, then the background loads and the debounced reminder rescheduling. The services the
+// first frame does not need (update service, analytics, widgets, reminders) start in their order
+// once the first screen has been painted.
 
 import { CurriculumType } from '@/common/models/curriculum_model';
 import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
@@ -32,6 +34,7 @@ import { HomeWidgetService } from '@/common/services/home_widget_service';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/privacy_consent';
 import { UmengService } from '@/common/services/umeng_service';
 import { VersionService } from '@/common/services/version_service';
+import { FirstScreen } from '@/common/utils/first_screen';
 import { type AppEnv, loadAppEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPackageInfo } from '@/platform/package_info';
@@ -41,6 +44,8 @@ import { requestFrame } from '@/platform/screen_metrics';
 const REMINDER_DEBOUNCE_MS = 800;
 const WIDGET_REFRESH_DELAY_MS = 5_000;
 const WIDGET_REFRESH_LIMIT_MS = 15_000;
+// A start that paints no grid (another first route, a very slow load) stops waiting after this.
+const FIRST_SCREEN_WAIT_MS = 3_000;
 
 /** The holders later background steps keep using. */
 export interface StartupContext {
@@ -56,6 +61,8 @@ export interface StartupOptions {
   loadEnv?: () => Promise<AppEnv>;
   /** Hands the registry to the screen (renders the app root). */
   handOver: (registry: ProviderRegistry) => void;
+  /** When the first screen has been painted; by default the grid or start tab says so. */
+  firstScreenPainted?: Promise<void>;
 }
 
 export interface StartupResult {
@@ -140,9 +147,11 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   const env = await (options.loadEnv ?? loadAppEnv)();
   debugLog('当前环境: production，加载配置: .env.production');
 
-  AppUpdateService.init()
-    .then(() => AppUpdateService.registerCallback())
-    .catch(logFailure('应用内更新服务初始化失败: '));
+  let firstScreen = options.firstScreenPainted;
+  if (!firstScreen) {
+    const timer = setTimeout(FirstScreen.markPainted, FIRST_SCREEN_WAIT_MS);
+    firstScreen = FirstScreen.whenPainted().then(() => clearTimeout(timer));
+  }
 
   // Time-zone data and number formats come with the browser's Intl; pages format with "zh-CN".
 
@@ -196,20 +205,24 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     await prefs.remove(PRIVACY_CONSENT_KEY);
     debugLog('===================');
   }
-  void UmengService.init(consent);
-
-  HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
-  setTimeout(() => {
-    withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
-      logFailure('小组件数据更新失败或超时: '),
-    );
-  }, WIDGET_REFRESH_DELAY_MS);
-
   const reminders = EventReminderService.instance;
-  reminders
-    .init()
-    .then(() => debugLog('事件提醒服务初始化完成'))
-    .catch(logFailure('事件提醒服务初始化失败: '));
+  // Started in this order, none waiting for another.
+  const deferredServices = firstScreen.then(() => {
+    AppUpdateService.init()
+      .then(() => AppUpdateService.registerCallback())
+      .catch(logFailure('应用内更新服务初始化失败: '));
+    void UmengService.init(consent);
+    HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
+    setTimeout(() => {
+      withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
+        logFailure('小组件数据更新失败或超时: '),
+      );
+    }, WIDGET_REFRESH_DELAY_MS);
+    reminders
+      .init()
+      .then(() => debugLog('事件提醒服务初始化完成'))
+      .catch(logFailure('事件提醒服务初始化失败: '));
+  });
 
   const registry = new ProviderRegistry()
     .register(ThemeProvider, theme)
@@ -253,7 +266,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
       curricula.linkedTimetableProvider = timetables;
       curricula.reminderCallback = rescheduleReminders;
       timetables.reminderCallback = rescheduleReminders;
-      return scheduleEventRemindersIfEnabled(context);
+      return deferredServices.then(() => scheduleEventRemindersIfEnabled(context));
     })
     .catch(logFailure('后台 Provider 初始化失败: '));
 

@@ -13,19 +13,28 @@ function fakeReminders() {
   const schedule = vi.spyOn(service, 'scheduleAllReminders').mockResolvedValue(0);
   const cancel = vi.spyOn(service, 'cancelAllReminders').mockResolvedValue();
   vi.spyOn(service, 'checkPermission').mockResolvedValue(true);
-  vi.spyOn(service, 'init').mockResolvedValue(true);
+  const init = vi.spyOn(service, 'init').mockResolvedValue(true);
   EventReminderService.setInstanceForTesting(service);
-  return { schedule, cancel };
+  return { schedule, cancel, init };
 }
 
 async function start(
-  options: { reminders?: boolean; initial?: Record<string, string | number | boolean> } = {},
+  options: {
+    reminders?: boolean;
+    initial?: Record<string, string | number | boolean>;
+    /** When the first screen has been painted; at once unless given. */
+    painted?: Promise<void>;
+  } = {},
 ) {
   const prefs = PreferenceStore.inMemory(options.initial);
   // The shared services read the same store as the holders.
   setPreferencesForTesting(prefs);
   const handOver = vi.fn();
-  const result = await startApp({ loadEnv: async () => ({}) as never, handOver });
+  const result = await startApp({
+    loadEnv: async () => ({}) as never,
+    handOver,
+    firstScreenPainted: options.painted ?? Promise.resolve(),
+  });
   // The first linking runs after the holders load, so a switch set now is what it reads.
   if (options.reminders !== undefined) result.context.settings.enableEventReminder = options.reminders;
   return { ...result, prefs, handOver };
@@ -55,6 +64,37 @@ describe('start-up', () => {
     // The first run after start-up is direct, not debounced.
     expect(schedule).toHaveBeenCalledTimes(1);
     expect(curricula.curriculums.length).toBeGreaterThan(0);
+  });
+
+  it('paints the first grid without waiting for the reminders, then starts the deferred services in order', async () => {
+    const { schedule, init } = fakeReminders();
+    const { AppUpdateService } = await import('@/common/services/app_update_service');
+    const { HomeWidgetService } = await import('@/common/services/home_widget_service');
+    const { UmengService } = await import('@/common/services/umeng_service');
+    const started: string[] = [];
+    vi.spyOn(AppUpdateService, 'init').mockImplementation(async () => void started.push('update'));
+    vi.spyOn(UmengService, 'init').mockImplementation(async () => void started.push('analytics'));
+    vi.spyOn(HomeWidgetService, 'initialize').mockImplementation(async () => void started.push('widgets'));
+    init.mockImplementation(async () => {
+      started.push('reminders');
+      return true;
+    });
+    let paint: () => void = () => {};
+    const painted = new Promise<void>((resolve) => {
+      paint = resolve;
+    });
+    const { handOver, registry, rescheduleReminders } = await start({ reminders: true, painted });
+    expect(handOver).toHaveBeenCalledTimes(1);
+    // The curriculum holder loads and links while the grid is being painted.
+    await vi.waitFor(() =>
+      expect(registry.get(CurriculumProvider).reminderCallback).toBe(rescheduleReminders),
+    );
+    expect(started).toEqual([]);
+    expect(schedule).not.toHaveBeenCalled();
+
+    paint();
+    await vi.waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
+    expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']);
   });
 
   it('gives one reminder run 800 ms after the last of three quick edits', async () => {
@@ -95,6 +135,7 @@ describe('start-up', () => {
       await startApp({
         loadEnv: async () => ({ ENABLE_DEBUG_LOG: flag }) as never,
         handOver: () => {},
+        firstScreenPainted: Promise.resolve(),
       });
       expect(prefs.containsKey('privacy_consent_given')).toBe(kept);
     }

@@ -1,11 +1,29 @@
 import { Solar } from 'lunar-typescript';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDays, localDate } from './date_utils';
 import { FestivalUtil } from './festival_util';
 
 const day = (y: number, m: number, d: number) => localDate(y, m, d);
 
+describe('FestivalUtil.load', () => {
+  // Runs first in this file: the calendar is loaded once per module.
+  it('gives no labels before the lunar calendar is loaded, then tells its listeners once', async () => {
+    expect(FestivalUtil.isLoaded).toBe(false);
+    expect(FestivalUtil.festivalFor(day(2025, 1, 29))).toBeNull();
+    expect(FestivalUtil.lunarLabel(day(2025, 1, 29))).toBe('');
+    const loaded = vi.fn();
+    const stop = FestivalUtil.onLoaded(loaded);
+    await expect(Promise.all([FestivalUtil.load(), FestivalUtil.load()])).resolves.toEqual([true, true]);
+    stop();
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(FestivalUtil.festivalFor(day(2025, 1, 29))).toBe('春节');
+    // Nothing was cached while the calendar was missing.
+    expect(FestivalUtil.cachedDayCount()).toBe(1);
+  });
+});
+
 describe('FestivalUtil.festivalFor', () => {
+  beforeAll(() => FestivalUtil.load());
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

@@ -1,8 +1,12 @@
 // Short labels for a calendar day: traditional festival, Western festival, solar term, lunar date.
-// The lunar arithmetic comes from lunar-typescript; the names shown are our own.
+// The lunar arithmetic comes from lunar-typescript; the names shown are our own. The library is
+// most of the timetable's code and slow to start, so it is loaded on demand (`FestivalUtil.load`)
+// after the first frame; until it is there, days have no labels and the headers show weekdays.
 
-import { Solar } from 'lunar-typescript';
+import { debugLog } from '../../platform/logger';
 import { weekdayOf } from './date_utils';
+
+type LunarLibrary = typeof import('lunar-typescript');
 
 interface DayFestivals {
   readonly traditional: string | null;
@@ -148,8 +152,15 @@ function westernFestivalOf(date: Date): string | null {
 }
 
 let cache = new Map<number, DayFestivals>();
+let library: LunarLibrary | null = null;
+let loading: Promise<boolean> | null = null;
+const loadListeners = new Set<() => void>();
+
+const NO_LABELS: DayFestivals = { traditional: null, solarTerm: null, western: null, lunarText: '' };
 
 function festivalsOf(date: Date): DayFestivals {
+  if (!library) return NO_LABELS;
+  const { Solar } = library;
   const key = dayKey(date);
   const hit = cache.get(key);
   if (hit) return hit;
@@ -187,6 +198,37 @@ function festivalsOf(date: Date): DayFestivals {
 }
 
 export class FestivalUtil {
+  /**
+   * Loads the lunar calendar once; true when it is there. A failed load (the chunk could not be
+   * fetched) is logged and may be tried again.
+   */
+  static load(): Promise<boolean> {
+    loading ??= import('lunar-typescript').then(
+      (lib) => {
+        library = lib;
+        for (const listener of [...loadListeners]) listener();
+        return true;
+      },
+      (error: unknown) => {
+        loading = null;
+        debugLog('农历数据加载失败: ', error);
+        return false;
+      },
+    );
+    return loading;
+  }
+
+  /** Whether the labels can be given; before that every day has none. */
+  static get isLoaded(): boolean {
+    return library !== null;
+  }
+
+  /** Calls `listener` once the lunar calendar has loaded; returns the unsubscribe. */
+  static onLoaded(listener: () => void): () => void {
+    loadListeners.add(listener);
+    return () => loadListeners.delete(listener);
+  }
+
   /** The first enabled label the day has: traditional festival, then Western festival, then solar term. */
   static festivalFor(
     date: Date,

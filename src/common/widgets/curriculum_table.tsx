@@ -4,7 +4,12 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../platform/haptics';
 import { debugLog } from '../../platform/logger';
-import { devicePixelRatio, onDevicePixelRatioChange, screenWidth } from '../../platform/screen_metrics';
+import {
+  afterNextPaint,
+  devicePixelRatio,
+  onDevicePixelRatioChange,
+  screenWidth,
+} from '../../platform/screen_metrics';
 import type { CourseModel } from '../models/course_model';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import type { TimetableModel } from '../models/timetable_model';
@@ -16,6 +21,7 @@ import { TimetableProvider } from '../providers/timetable_provider';
 import { WeatherProvider } from '../providers/weather_provider';
 import { argbToCss } from '../utils/color_utils';
 import { dateOnly } from '../utils/date_utils';
+import { FirstScreen } from '../utils/first_screen';
 import { gridLineColor, selectionInk, specialPeriodInk, weatherIconColor } from '../utils/week_grid_content';
 import {
   type CellSelection,
@@ -200,6 +206,9 @@ export function CurriculumTable(props: CurriculumTableProps) {
       shown.current = false;
     };
   }, []);
+
+  // The deferred start-up work waits for the first grid on screen.
+  useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
 
   // Losing the empty-cell callbacks drops the selection.
   useEffect(() => {

@@ -7,12 +7,12 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  startTransition,
   useCallback,
-  useLayoutEffect,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
-  startTransition,
 } from 'react';
 import { afterNextPaint, requestFrame, whenIdle } from '../../platform/screen_metrics';
 import { clamp } from '../utils/number_utils';

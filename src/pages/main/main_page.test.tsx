@@ -10,6 +10,7 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { UmengService } from '@/common/services/umeng_service';
+import { FirstScreen } from '@/common/utils/first_screen';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
 import { NavigatorView } from '@/common/widgets/navigator_view';
@@ -135,6 +136,19 @@ describe('MainPage start-up prompts', () => {
     await mount(options);
     expect(update).toHaveBeenCalledTimes(updates ? 1 : 0);
     expect(rating).toHaveBeenCalledTimes(updates ? 0 : 1);
+  });
+
+  it('checks for an update 900 ms after the timetable start tab has painted its grid, not before', async () => {
+    FirstScreen.resetForTesting();
+    const { version } = await mount({ stored: { direct_to_page: 1 }, settleMs: 2000 });
+    expect(version.checkUpdate).not.toHaveBeenCalled();
+    await act(async () => {
+      FirstScreen.markPainted();
+      await vi.advanceTimersByTimeAsync(899);
+    });
+    expect(version.checkUpdate).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(version.checkUpdate).toHaveBeenCalledTimes(1);
   });
 });
 

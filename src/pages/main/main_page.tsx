@@ -12,6 +12,7 @@ import { HomeWidgetService } from '@/common/services/home_widget_service';
 import { storedPrivacyConsent } from '@/common/services/privacy_consent';
 import { UmengService } from '@/common/services/umeng_service';
 import { argbToCss } from '@/common/utils/color_utils';
+import { FirstScreen } from '@/common/utils/first_screen';
 import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
 import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator_view';
@@ -24,6 +25,7 @@ import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { getPreferences } from '@/platform/preferences';
+import { afterNextPaint } from '@/platform/screen_metrics';
 import { mediaUnderTabBar, type TabInk, TIMETABLE_TAB, tabIndexFromLegacy, tabInkFor } from './main_tab_ink';
 import './main_page.css';
 
@@ -85,6 +87,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     if (initialIndex !== undefined) showTab(tabIndexFromLegacy(initialIndex));
 
     const startupPrompts = async () => {
+      await FirstScreen.whenPainted();
       await new Promise((r) => setTimeout(r, 900));
       if (!mounted.current) return;
       await versionProvider.checkUpdate();
@@ -125,6 +128,11 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       }
     };
     void consentGate();
+    // The timetable says when its grid is on screen; any other start tab is the first screen.
+    const cancelPaint =
+      settings.enablePureMode || current === TIMETABLE_TAB
+        ? () => {}
+        : afterNextPaint(FirstScreen.markPainted);
 
     const unlisten = getLifecycle().addListener((state) => {
       if (state !== AppLifecycleState.resumed) return;
@@ -156,6 +164,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     });
     return () => {
       mounted.current = false;
+      cancelPaint();
       unlisten();
     };
   }, []);

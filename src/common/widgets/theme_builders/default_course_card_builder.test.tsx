@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultTheme, jellyTheme } from '../../constants/builtin_themes';
@@ -238,11 +238,12 @@ describe('DefaultCourseCardBuilder weekday header', () => {
   };
   const labels = () => screen.getAllByTestId('weekday-label').map((l) => l.textContent);
 
-  it('shows the month, festival labels and today', () => {
+  it('shows the month and today at once, and the festival labels after the first frame', async () => {
     const columns = renderHeader();
     expect(screen.getByTestId('weekday-header').style.height).toBe('60px');
     expect(screen.getByTestId('header-month').textContent).toBe('1');
-    expect(labels()).toEqual(['一', '除夕', '春节', '四', '五', '六', '日']);
+    expect(labels()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    await waitFor(() => expect(labels()).toEqual(['一', '除夕', '春节', '四', '五', '六', '日']));
     expect(columns.map((c) => c.dataset.today)).toEqual([
       'false',
       'false',

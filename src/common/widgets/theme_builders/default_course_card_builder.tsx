@@ -1,7 +1,8 @@
 // The plain renderer: palette cards, greyed and striped other-week cards, the section column and
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../../../platform/screen_metrics';
 import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
 import {
@@ -328,8 +329,24 @@ function dayLabel(context: CourseCardBuildContext, date: Date | undefined): stri
   });
 }
 
+const festivalsLoaded = () => FestivalUtil.isLoaded;
+
+/**
+ * Whether the festival labels can be shown. The lunar calendar is loaded after the first frame that
+ * wants it, and the header redraws with its labels then.
+ */
+function useFestivalLabels(wanted: boolean): boolean {
+  const loaded = useSyncExternalStore(FestivalUtil.onLoaded, festivalsLoaded, festivalsLoaded);
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    return afterNextPaint(() => void FestivalUtil.load());
+  }, [wanted, loaded]);
+  return loaded;
+}
+
 export function DefaultWeekdayHeader(props: WeekdayHeaderProps) {
   const { context } = props;
+  useFestivalLabels(context.festival.showWeekBarFestival);
   const { theme, isDark } = context;
   const look = defaultBarLook({
     theme,
