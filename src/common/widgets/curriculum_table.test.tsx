@@ -140,6 +140,41 @@ describe('CurriculumTable', () => {
     expect(headers).toHaveBeenCalledTimes(6);
   });
 
+  it('re-renders on a swipe no page whose week and data stayed the same, and builds the new neighbour when idle', async () => {
+    const headers = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildWeekdayHeader');
+    const timeCells = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildTimeCell');
+    const cards = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildCourseCard');
+    await mount();
+    await idle();
+    expect(mountedWeeks()).toEqual(['1', '2']);
+    const rowsPerPage = timeCells.mock.calls.length / 2;
+    headers.mockClear();
+    timeCells.mockClear();
+    cards.mockClear();
+
+    // A finger from right to left across the grid, held still before it lifts (no fling).
+    const pager = document.querySelector('.week-pager')!;
+    const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 340, clientY: 300 });
+    for (const x of [320, 250, 150, 40]) {
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 300 });
+      await pause(16);
+    }
+    await pause(120);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 40, clientY: 300 });
+    await vi.waitFor(() => expect(shownPage()).toBe('2'));
+    // While the finger moves, headers and rows of the mounted pages stay; only their cells follow
+    // the page on screen.
+    expect(headers).not.toHaveBeenCalled();
+    expect(timeCells).not.toHaveBeenCalled();
+    expect(new Set(cards.mock.calls.map((call) => call[12]))).toEqual(new Set([true, false]));
+
+    await vi.waitFor(() => expect(mountedWeeks()).toEqual(['1', '2', '3']));
+    // Week 3 is the only page built, once.
+    expect(headers).toHaveBeenCalledTimes(1);
+    expect(timeCells).toHaveBeenCalledTimes(rowsPerPage);
+  });
+
   it('selects an empty cell, confirms it on the box, and drops a selection when the week changes', async () => {
     const added: Array<[number, number, number]> = [];
     const { controller } = await mount({ onAddCourse: (d, s, e) => added.push([d, s, e]) });

@@ -205,28 +205,33 @@ function WeekCells({
   data: WeekPageData;
   handlers: WeekPageHandlers;
 }) {
+  // Pieces and their actions are made once per week and data, so a card whose inputs stay the same
+  // is not drawn again when only the page on screen changes.
   const pieces = useMemo(() => {
     const { current, other } = coursesOfWeek(data.courses, week, data);
-    return CourseGridLayout.layout(current, other);
-  }, [data, week]);
+    return CourseGridLayout.layout(current, other).map((piece) => ({
+      piece,
+      rect: data.geometry.blockRect(piece.displayCourse.weekday, piece.startSection, piece.endSection),
+      startClock: blockStartClock(data.timetable, piece.startSection, data.showCourseTime),
+      tap: () => handlers.courseTap(piece.course, piece.slotCourses),
+      longPress:
+        piece.isCurrentWeek && data.hasLongPress
+          ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
+          : null,
+    }));
+  }, [data, week, handlers]);
   const radius = cornerRadiusOf(data.theme);
   const cells: ReactNode[] = [];
-  pieces.forEach((piece, i) => {
-    const shown = piece.displayCourse;
-    const rect = data.geometry.blockRect(shown.weekday, piece.startSection, piece.endSection);
+  pieces.forEach(({ piece, rect, startClock, tap, longPress }, i) => {
     const key = `${i}:${piece.course.id}:${piece.startSection}`;
-    const longPress =
-      piece.isCurrentWeek && data.hasLongPress
-        ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
-        : null;
     cells.push(
       <Fragment key={key}>
         {data.builder.buildCourseCard(
           data.courses,
           piece.conflictCount,
           data.context,
-          shown,
-          blockStartClock(data.timetable, piece.startSection, data.showCourseTime),
+          piece.displayCourse,
+          startClock,
           data.cellBgOpacity,
           data.cellContentOpacity,
           rect.height,
@@ -236,7 +241,7 @@ function WeekCells({
           piece.isCurrentWeek,
           isOnScreen,
           longPress,
-          () => handlers.courseTap(piece.course, piece.slotCourses),
+          tap,
           data.showCourseTime,
           data.showCourseTag,
           data.showCourseTeacher,
@@ -247,15 +252,9 @@ function WeekCells({
       cells.push(
         <div
           key={`${key}:note`}
+          className="ct-note"
           data-testid="note-mark"
-          style={{
-            position: 'absolute',
-            left: rect.left,
-            top: rect.top,
-            width: rect.width,
-            height: rect.height,
-            pointerEvents: 'none',
-          }}
+          style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
         >
           <NoteMark
             color={noteMarkColor({

@@ -1,7 +1,7 @@
 // The plain renderer: palette cards, greyed and striped other-week cards, the section column and
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
-import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../../platform/screen_metrics';
 import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
@@ -28,10 +28,25 @@ import type {
   WeatherIconBuilder,
 } from './course_card_builder';
 import { useCardPress } from './use_card_press';
+import './default_course_card_builder.css';
 
 const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'];
 const TIME_COLUMN_WIDTH = 30;
 const HEADER_HEIGHT = 60;
+
+/**
+ * A cell's fill with its grid edges drawn in: dashes of 5 with gaps of 3, 0.5 wide, along the bottom
+ * and the right edge, each ending with its last whole dash (CSS backgrounds, no elements).
+ */
+function dashedEdges(color: Argb, width: number, height: number, fill: string): string {
+  const c = argbToCss(color);
+  const whole = (length: number) => Math.floor(length / 8) * 8;
+  return [
+    `repeating-linear-gradient(to right, ${c} 0 5px, transparent 5px 8px) left bottom / ${whole(width)}px 0.5px no-repeat`,
+    `repeating-linear-gradient(to bottom, ${c} 0 5px, transparent 5px 8px) right top / 0.5px ${whole(height)}px no-repeat`,
+    fill,
+  ].join(', ');
+}
 
 const JUSTIFY: Record<ContentAlignment, CSSProperties['justifyContent']> = {
   top: 'flex-start',
@@ -60,7 +75,8 @@ interface CourseCardProps {
   showCourseTeacher: boolean;
 }
 
-export function DefaultCourseCard(props: CourseCardProps) {
+/** Memoised: the grid hands a card the same inputs again whenever another page comes on screen. */
+export const DefaultCourseCard = memo(function DefaultCourseCard(props: CourseCardProps) {
   const { context, course, isCurrentWeek, width, height } = props;
   const { theme, isDark } = context;
   const look = defaultCourseCardLook({
@@ -89,31 +105,19 @@ export function DefaultCourseCard(props: CourseCardProps) {
     <div
       role="button"
       tabIndex={0}
+      className="dc-card"
       data-testid="course-card"
       data-current-week={isCurrentWeek}
       {...press}
-      style={{
-        position: 'absolute',
-        left: props.left,
-        top: props.top,
-        width,
-        height,
-        borderRadius: r,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
+      style={{ left: props.left, top: props.top, width, height, borderRadius: r }}
     >
       <div
+        className="dc-fill"
         data-testid="course-card-fill"
         style={{
-          position: 'absolute',
-          inset: 1,
           borderRadius: r,
           background: argbToCss(look.fill),
           opacity: look.backgroundOpacity,
-          boxSizing: 'border-box',
           border: look.borderColor !== null ? `1px solid ${argbToCss(look.borderColor)}` : undefined,
           boxShadow: look.boxShadowColor !== null ? `0 0 1px 0 ${argbToCss(look.boxShadowColor)}` : undefined,
         }}
@@ -132,88 +136,47 @@ export function DefaultCourseCard(props: CourseCardProps) {
         />
       )}
       <div
+        className="dc-content"
         style={{
-          position: 'absolute',
-          inset: 1,
-          padding: 4,
-          boxSizing: 'border-box',
           opacity: look.contentOpacity,
-          display: 'flex',
-          flexDirection: 'column',
           justifyContent: JUSTIFY[contentAlignmentOf(theme)],
-          alignItems: 'center',
-          overflow: 'hidden',
-          textAlign: 'center',
           textShadow: shadow,
         }}
       >
         {showTag && (
           <div
+            className="dc-tag"
             data-testid="course-tag"
             style={{
-              flexShrink: 0,
               maxWidth: Math.max(0, width - 10),
-              boxSizing: 'border-box',
-              padding: '1px 3px',
-              borderRadius: 3,
               background: argbToCss(look.tagChipFill),
               color: secondary,
               fontSize: 8 * k,
-              lineHeight: 1.2,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              wordBreak: 'break-all',
             }}
           >
             {course.tag}
           </div>
         )}
         {showTime && (
-          <div data-testid="course-start-time" style={{ flexShrink: 0, width: '100%' }}>
-            <div
-              style={{
-                color: secondary,
-                fontSize: 9 * k,
-                lineHeight: 1.2,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+          <div className="dc-time" data-testid="course-start-time">
+            <div className="dc-time-text" style={{ color: secondary, fontSize: 9 * k }}>
               {props.startTime}
             </div>
             <div
-              style={{
-                height: 0.5,
-                margin: '2px 4px',
-                background: argbToCss(withOpacity(look.secondaryInk, 0.3)),
-              }}
+              className="dc-time-rule"
+              style={{ background: argbToCss(withOpacity(look.secondaryInk, 0.3)) }}
             />
           </div>
         )}
         <div
+          className="dc-name"
           data-testid="course-name"
-          style={{
-            flex: '0 1 auto',
-            minHeight: 0,
-            width: '100%',
-            overflow: 'hidden',
-            color: argbToCss(look.primaryInk),
-            fontSize: 12 * k,
-            fontWeight: 500,
-            lineHeight: 1.2,
-            wordBreak: 'break-word',
-          }}
+          style={{ color: argbToCss(look.primaryInk), fontSize: 12 * k }}
         >
           {course.name}
         </div>
         {place !== '' && (
-          <div
-            data-testid="course-place"
-            style={{ flexShrink: 0, width: '100%', color: secondary, fontSize: 10 * k, lineHeight: 1.2 }}
-          >
+          <div className="dc-place" data-testid="course-place" style={{ color: secondary, fontSize: 10 * k }}>
             {place}
           </div>
         )}
@@ -223,7 +186,7 @@ export function DefaultCourseCard(props: CourseCardProps) {
       )}
     </div>
   );
-}
+});
 
 interface TimeCellProps {
   context: CourseCardBuildContext;
@@ -251,52 +214,33 @@ export function DefaultTimeCell(props: TimeCellProps) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut; the section column is not a control
     // biome-ignore lint/a11y/noStaticElementInteractions: same
     <div
+      className="dc-time-cell"
       data-testid="time-cell"
       onClick={props.onTap}
       style={{
-        position: 'relative',
         width: TIME_COLUMN_WIDTH,
         height: h,
-        flexShrink: 0,
-        background: argbToCss(withOpacity(look.barColor, props.timeBarBgOpacity)),
+        background: dashedEdges(
+          gridLine,
+          TIME_COLUMN_WIDTH,
+          h,
+          argbToCss(withOpacity(look.barColor, props.timeBarBgOpacity)),
+        ),
       }}
     >
-      <DashedLine
-        color={gridLine}
-        width={TIME_COLUMN_WIDTH}
-        height={1}
-        style={{ position: 'absolute', left: 0, bottom: 0 }}
-      />
-      <DashedLine color={gridLine} width={1} height={h} style={{ position: 'absolute', right: 0, top: 0 }} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: props.timeBarContentOpacity,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
+      <div className="dc-time-cell-content" style={{ opacity: props.timeBarContentOpacity }}>
         <span
+          className="dc-time-cell-index"
           data-testid="time-cell-index"
-          style={{ fontSize: 14, fontWeight: 400, lineHeight: 1.1, color: argbToCss(look.primaryInk) }}
+          style={{ color: argbToCss(look.primaryInk) }}
         >
           {props.section.index}
         </span>
         {props.showTime && props.section.time !== '' && (
           <span
+            className="dc-time-cell-time"
             data-testid="time-cell-time"
-            style={{
-              fontSize: 8,
-              lineHeight: 1.15,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              fontVariantNumeric: 'tabular-nums',
-              color: argbToCss(look.secondaryInk),
-            }}
+            style={{ color: argbToCss(look.secondaryInk) }}
           >
             {props.section.time}
           </span>
@@ -436,55 +380,20 @@ function DayColumn(props: {
   todayFill: Argb;
   weather: ReactNode;
 }) {
+  const festival = props.label !== null;
   return (
-    <div
-      data-testid="weekday-column"
-      data-today={props.isToday}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        style={{ height: 20, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    <div className="dc-day" data-testid="weekday-column" data-today={props.isToday}>
+      <span
+        className={festival ? 'dc-day-label festival' : 'dc-day-label'}
+        data-testid="weekday-label"
+        style={{ color: props.primary }}
       >
-        {props.label !== null ? (
-          <span
-            data-testid="weekday-label"
-            style={{
-              fontSize: 10,
-              fontWeight: 500,
-              color: props.primary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              maxWidth: '100%',
-            }}
-          >
-            {props.label}
-          </span>
-        ) : (
-          <span data-testid="weekday-label" style={{ fontSize: 14, fontWeight: 400, color: props.primary }}>
-            {WEEKDAY_CHARS[mod(props.weekday - 1, 7)]}
-          </span>
-        )}
-      </div>
-      <div style={{ height: 2 }} />
+        {festival ? props.label : WEEKDAY_CHARS[mod(props.weekday - 1, 7)]}
+      </span>
       <div
+        className="dc-day-date"
         data-testid="weekday-day"
         style={{
-          width: 24,
-          height: 24,
-          borderRadius: 6,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          fontWeight: 400,
           background: props.isToday ? argbToCss(props.todayFill) : undefined,
           color: props.isToday ? argbToCss(WHITE) : props.secondary,
         }}
