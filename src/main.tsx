@@ -2,16 +2,18 @@ import 'antd-mobile/es/global';
 import './styles/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SettingsProvider } from '@/common/providers/settings_provider';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { BrowserHistory } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
 import { startApp } from './app_startup';
 import { moveTaskToBack } from './pages/main/main_page';
-import { canRestoreRoute, interceptRoute } from './router/app_router';
+import { canRestoreRoute, interceptRoute, preloadStartTab } from './router/app_router';
 import { MyApp } from './router/my_app';
 
 void startApp({
   handOver(registry) {
+    preloadStartTab(registry.get(SettingsProvider));
     const navigator = new AppNavigator({
       history: new BrowserHistory(),
       rootName: '/',

@@ -1,4 +1,7 @@
-// The one throttled debug print. Lines are kept in a short ring buffer so tests can read them.
+// The one throttled debug print. Lines are kept in a short ring buffer so tests can read them, and
+// printed when the main thread is idle, so logging costs a caller no more than keeping the line.
+
+import { whenIdle } from './screen_metrics';
 
 const MAX_KEPT = 500;
 const BURST_CHARS = 12 * 1024;
@@ -8,11 +11,12 @@ const kept: string[] = [];
 const queue: string[] = [];
 let windowStart = 0;
 let windowChars = 0;
-let timer: ReturnType<typeof setTimeout> | null = null;
+/** Cancels the pending drain; null when none is pending. */
+let pending: (() => void) | null = null;
 let sink: (line: string) => void = (line) => console.debug(line);
 
 function drain(): void {
-  timer = null;
+  pending = null;
   while (queue.length > 0) {
     const now = Date.now();
     // A clock set back starts a new window too, or the queue would wait out the difference.
@@ -22,7 +26,8 @@ function drain(): void {
     }
     const line = queue[0];
     if (windowChars > 0 && windowChars + line.length > BURST_CHARS) {
-      timer = setTimeout(drain, WINDOW_MS - (now - windowStart));
+      const timer = setTimeout(drain, WINDOW_MS - (now - windowStart));
+      pending = () => clearTimeout(timer);
       return;
     }
     queue.shift();
@@ -36,7 +41,7 @@ export function debugLog(...parts: unknown[]): void {
   kept.push(line);
   if (kept.length > MAX_KEPT) kept.shift();
   queue.push(line);
-  if (timer === null) drain();
+  pending ??= whenIdle(drain);
 }
 
 /** Recent log lines, oldest first. */
@@ -48,8 +53,8 @@ export function recentLogLines(): readonly string[] {
 export function resetLogForTesting(newSink?: (line: string) => void): void {
   kept.length = 0;
   queue.length = 0;
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
+  pending?.();
+  pending = null;
   windowChars = 0;
   if (newSink) sink = newSink;
 }

@@ -1,8 +1,10 @@
 import { lazy, Suspense } from 'react';
+import type { SettingsProvider } from '@/common/providers/settings_provider';
 import type { NavigationInterceptor } from '@/common/widgets/app_navigator';
 import { returnToMainTab } from '@/common/widgets/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
+import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
 import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
 
@@ -24,9 +26,19 @@ const AiWebviewImportPage = lazy(() =>
   })),
 );
 
-const CurriculumPage = lazy(() =>
-  import('@/pages/curriculum/curriculum_page').then((m) => ({ default: m.CurriculumPage })),
-);
+const loadCurriculumPage = () => import('@/pages/curriculum/curriculum_page');
+
+const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m.CurriculumPage })));
+
+/**
+ * Starts loading the start tab's code while the app root is handed over, instead of when its
+ * first render asks for it.
+ */
+export function preloadStartTab(settings: SettingsProvider): void {
+  if (settings.enablePureMode || settings.directToPageIndex === TIMETABLE_TAB) {
+    loadCurriculumPage().catch((error) => debugLog('课表页面预加载失败: ', error));
+  }
+}
 
 /** A page whose subsystem is not built yet, titled with its route name. */
 const placeholder =
