@@ -44,8 +44,15 @@ export function courseColorKey(course: CourseModel): string {
 }
 
 /** Distinct keys of the courses in code-unit order. */
-export function sortedCourseKeys(courses: readonly CourseModel[]): string[] {
-  return [...new Set(courses.map(courseColorKey))].sort();
+// Every card of a page asks for the keys of the same course list; lists are replaced, not changed.
+const keysByList = new WeakMap<readonly CourseModel[], { length: number; keys: readonly string[] }>();
+
+export function sortedCourseKeys(courses: readonly CourseModel[]): readonly string[] {
+  const hit = keysByList.get(courses);
+  if (hit && hit.length === courses.length) return hit.keys;
+  const keys = [...new Set(courses.map(courseColorKey))].sort();
+  keysByList.set(courses, { length: courses.length, keys });
+  return keys;
 }
 
 /**
