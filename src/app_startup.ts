@@ -34,6 +34,7 @@ import { HomeWidgetService } from '@/common/services/home_widget_service';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/privacy_consent';
 import { UmengService } from '@/common/services/umeng_service';
 import { VersionService } from '@/common/services/version_service';
+import { FestivalUtil } from '@/common/utils/festival_util';
 import { FirstScreen } from '@/common/utils/first_screen';
 import { type AppEnv, loadAppEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
@@ -222,6 +223,8 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
       .init()
       .then(() => debugLog('事件提醒服务初始化完成'))
       .catch(logFailure('事件提醒服务初始化失败: '));
+    // Holidays and the headers' festival labels need the lunar calendar; it is not on the first frame.
+    void FestivalUtil.load();
   });
 
   const registry = new ProviderRegistry()

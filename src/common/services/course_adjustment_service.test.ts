@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { type CourseFields, CourseModel } from '../models/course_model';
 import { localDate } from '../utils/date_utils';
+import { FestivalUtil } from '../utils/festival_util';
 import {
   AiAdjustmentKind,
   AiAdjustmentPlan,
@@ -543,6 +544,9 @@ describe('CourseAdjustmentService: date plans', () => {
 });
 
 describe('CourseAdjustmentService: date texts and holidays', () => {
+  // The holidays come from the lunar calendar, which the app loads after its first screen.
+  beforeAll(() => FestivalUtil.load());
+
   it.each([
     ['formatDate', S.formatDate(day(10, 1, 2024)), '2024-10-01'],
     ['formatDateShort', S.formatDateShort(day(10, 1, 2024), false), '10月1日'],

@@ -1,7 +1,8 @@
 // Short labels for a calendar day: traditional festival, Western festival, solar term, lunar date.
 // The lunar arithmetic comes from lunar-typescript; the names shown are our own. The library is
 // most of the timetable's code and slow to start, so it is loaded on demand (`FestivalUtil.load`)
-// after the first frame; until it is there, days have no labels and the headers show weekdays.
+// after the first frame (start-up does so); until it is there, days have no labels and the headers
+// show weekdays. Code that needs the labels at once awaits `FestivalUtil.load()` first.
 
 import { debugLog } from '../../platform/logger';
 import { weekdayOf } from './date_utils';

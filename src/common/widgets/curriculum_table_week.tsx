@@ -218,11 +218,12 @@ function WeekCells({
         piece.isCurrentWeek && data.hasLongPress
           ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
           : null,
+      noted: pieceHasNote(piece, week, data.hasNoteFor),
     }));
   }, [data, week, handlers]);
   const radius = cornerRadiusOf(data.theme);
   const cells: ReactNode[] = [];
-  pieces.forEach(({ piece, rect, startClock, tap, longPress }, i) => {
+  pieces.forEach(({ piece, rect, startClock, tap, longPress, noted }, i) => {
     const key = `${i}:${piece.course.id}:${piece.startSection}`;
     cells.push(
       <Fragment key={key}>
@@ -248,7 +249,7 @@ function WeekCells({
         )}
       </Fragment>,
     );
-    if (pieceHasNote(piece, week, data.hasNoteFor)) {
+    if (noted) {
       cells.push(
         <div
           key={`${key}:note`}
