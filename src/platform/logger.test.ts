@@ -18,11 +18,8 @@ afterEach(() => {
 const big = (tag: string) => tag + 'x'.repeat(7 * 1024);
 
 describe('debugLog', () => {
-  it('keeps a line at once and prints it when idle, writing errors as name and message', () => {
+  it('joins its parts, writing errors as name and message', () => {
     debugLog('写入失败', new TypeError('bad'), 3);
-    expect(recentLogLines()).toEqual(['写入失败 TypeError: bad 3']);
-    expect(printed).toEqual([]);
-    vi.advanceTimersByTime(1);
     expect(printed).toEqual(['写入失败 TypeError: bad 3']);
     expect(recentLogLines()).toEqual(printed);
   });
@@ -31,7 +28,6 @@ describe('debugLog', () => {
     debugLog(big('a'));
     debugLog(big('b'));
     debugLog('c');
-    vi.advanceTimersByTime(1);
     expect(printed.map((l) => l[0])).toEqual(['a']);
     expect(recentLogLines()).toHaveLength(3);
     vi.advanceTimersByTime(1000);
@@ -41,8 +37,6 @@ describe('debugLog', () => {
   it('does not stall when the clock is set back', () => {
     debugLog(big('a'));
     debugLog(big('b'));
-    vi.advanceTimersByTime(1);
-    expect(printed.map((l) => l[0])).toEqual(['a']);
     vi.setSystemTime(new Date(2024, 8, 2, 7));
     vi.advanceTimersByTime(1000);
     expect(printed.map((l) => l[0])).toEqual(['a', 'b']);

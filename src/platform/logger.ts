@@ -1,7 +1,4 @@
-// The one throttled debug print. Lines are kept in a short ring buffer so tests can read them, and
-// printed when the main thread is idle, so logging costs a caller no more than keeping the line.
-
-import { whenIdle } from './screen_metrics';
+// The one throttled debug print. Lines are kept in a short ring buffer so tests can read them.
 
 const MAX_KEPT = 500;
 const BURST_CHARS = 12 * 1024;
@@ -11,12 +8,11 @@ const kept: string[] = [];
 const queue: string[] = [];
 let windowStart = 0;
 let windowChars = 0;
-/** Cancels the pending drain; null when none is pending. */
-let pending: (() => void) | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
 let sink: (line: string) => void = (line) => console.debug(line);
 
 function drain(): void {
-  pending = null;
+  timer = null;
   while (queue.length > 0) {
     const now = Date.now();
     // A clock set back starts a new window too, or the queue would wait out the difference.
@@ -26,8 +22,7 @@ function drain(): void {
     }
     const line = queue[0];
     if (windowChars > 0 && windowChars + line.length > BURST_CHARS) {
-      const timer = setTimeout(drain, WINDOW_MS - (now - windowStart));
-      pending = () => clearTimeout(timer);
+      timer = setTimeout(drain, WINDOW_MS - (now - windowStart));
       return;
     }
     queue.shift();
@@ -41,7 +36,7 @@ export function debugLog(...parts: unknown[]): void {
   kept.push(line);
   if (kept.length > MAX_KEPT) kept.shift();
   queue.push(line);
-  pending ??= whenIdle(drain);
+  if (timer === null) drain();
 }
 
 /** Recent log lines, oldest first. */
@@ -53,8 +48,8 @@ export function recentLogLines(): readonly string[] {
 export function resetLogForTesting(newSink?: (line: string) => void): void {
   kept.length = 0;
   queue.length = 0;
-  pending?.();
-  pending = null;
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
   windowChars = 0;
   if (newSink) sink = newSink;
 }
