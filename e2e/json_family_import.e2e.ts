@@ -1,14 +1,20 @@
-// Course import in Chromium from the stand-in systems whose adapter scripts read JSON endpoints:
-// for each family, the school picker, the system's login form, its course page, "导入课表" and the
-// hand-over to the import preview, with the class times stored and made current where the family
-// has them.
+// Course import in Chromium from the stand-in systems whose adapter scripts read JSON endpoints,
+// one flow a family in one app session: the school picker, the system's login form, its course
+// page, "导入课表" and the hand-over to the import preview, with the class times stored and made
+// current where the family has them.
 
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURSE_PAGE_MARK, STAND_IN_ACCOUNT } from '../tests/support/json_systems/system_kit';
-import { importEnv, storedTimetables } from './support/academic_import';
-import { consentedApp, readPref } from './support/browser';
+import {
+  IMPORTER_ROUTE,
+  importEnv,
+  openImporter,
+  schoolRow,
+  storedTimetables,
+  webView,
+} from './support/academic_import';
+import { type AppSession, acceptConsent, readPref, startApp } from './support/browser';
 
-const ROUTE = '[data-route="/course_webview_page"]';
 const PREVIEW = '[data-route="/import_curriculum"]';
 
 interface FamilyFlow {
@@ -50,27 +56,49 @@ const FLOWS: readonly FamilyFlow[] = [
     totalWeeks: 20,
     classTimes: '远山学院-上课时间表',
   },
+  {
+    family: 'chaoxing',
+    school: '星海学院',
+    courses: ['高等数学', '大学英语'],
+    totalWeeks: 20,
+    classTimes: '2025-2026-1 作息时间',
+  },
+  {
+    family: 'zhengyi',
+    school: '雅正学院',
+    courses: ['高等数学', '数据结构', '数据结构实验'],
+    totalWeeks: 21,
+  },
+  { family: 'nanruan', school: '南溪学院', courses: ['程序设计', '体育'], totalWeeks: 20 },
 ];
 
 describe('import from the JSON-reading academic systems', () => {
-  const app = consentedApp({ env: importEnv() });
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await startApp({ env: importEnv() });
+    await app.open();
+    await acceptConsent(app.page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
 
   it.each(FLOWS)('$family: logs in and hands the courses over to the preview', async (flow) => {
     const { page } = app;
-    await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-    await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
-    await page.getByText('教务导课').click();
-    await page.locator(`${ROUTE} .sip-search-input`).fill(flow.school);
-    await page.locator(`${ROUTE} .sip-row`, { hasText: flow.school }).first().click();
+    await app.open();
+    await openImporter(app);
+    await page.locator(`${IMPORTER_ROUTE} .sip-search-input`).fill(flow.school);
+    await schoolRow(page, flow.school).click();
 
-    const frame = page.frameLocator(`${ROUTE} iframe.abv-webview`);
+    const frame = webView(page);
     await frame.locator('#username').fill(STAND_IN_ACCOUNT.username);
     await frame.locator('#password').fill(STAND_IN_ACCOUNT.password);
     await frame.locator('#login').click();
     await frame.locator(`#${COURSE_PAGE_MARK}`).waitFor();
 
     const before = await storedTimetables(page);
-    await page.locator(`${ROUTE} .abv-import`).click();
+    await page.locator(`${IMPORTER_ROUTE} .abv-import`).click();
     await page.locator(`${PREVIEW} .icp-card`).waitFor();
     const args = await page.evaluate(
       () => (history.state as { args?: { jsonData: string; schoolName: string } }).args,

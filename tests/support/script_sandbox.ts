@@ -177,7 +177,14 @@ export function createPageSandbox(options: PageSandboxOptions = {}): PageSandbox
     },
   });
   const document = dom.document;
-  if (options.html) document.body.innerHTML = options.html;
+  if (options.html) {
+    document.body.innerHTML = options.html;
+    // happy-dom loses a `selected` first option of parsed markup; browsers keep it.
+    for (const select of document.querySelectorAll('select')) {
+      const index = [...select.options].findIndex((option) => option.hasAttribute('selected'));
+      if (index >= 0) select.selectedIndex = index;
+    }
+  }
   Object.defineProperty(document, 'readyState', {
     configurable: true,
     get: () => options.readyState ?? 'complete',

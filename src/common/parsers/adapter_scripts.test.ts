@@ -7,14 +7,17 @@ import {
   PARSER_TYPE_LABELS,
   PARSER_TYPES,
 } from './adapter_scripts';
+import { CHAOXING_COURSE_SCRIPT, CHAOXING_COURSE_TIME_SCRIPT } from './chaoxing_scripts';
 import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { ExesacParser } from './exesac_parser';
+import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
+import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
 
 describe('adapter-script table', () => {
   it('holds 17 families, 16 of them labelled', () => {
@@ -45,6 +48,9 @@ describe('adapter-script table', () => {
     ['eams5', Eams5Parser.courseScript, Eams5Parser.courseTimeScript],
     ['chengfang', ChengfangParser.courseScript, ChengfangParser.courseTimeScript],
     ['urp', UrpParser.courseScript, UrpParser.courseTimeScript],
+    ['chaoxing', CHAOXING_COURSE_SCRIPT, CHAOXING_COURSE_TIME_SCRIPT],
+    ['zhengyi', ZHENGYI_COURSE_SCRIPT, null],
+    ['nanruan', NANRUAN_COURSE_SCRIPT, null],
   ])('fills the %s course and class-time slots', (type, course, time) => {
     const set = getParserScripts(type);
     expect(set.courseInjectScript).toBe(course);
@@ -64,7 +70,8 @@ describe('course page script choice', () => {
     ['chengfang', ChengfangParser.courseScript, ChengfangParser.courseTimeScript],
     ['urp', UrpParser.courseScript, UrpParser.courseTimeScript],
     ['hub', null, null],
-    ['chaoxing', null, null],
+    ['chaoxing', CHAOXING_COURSE_SCRIPT, null],
+    ['zhengyi', ZHENGYI_COURSE_SCRIPT, null],
     ['qiangzhi', QIANGZHI_COURSE_SCRIPT, null],
     ['eams', EAMS_COURSE_SCRIPT, null],
     ['nobody', null, null],

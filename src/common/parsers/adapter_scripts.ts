@@ -2,14 +2,17 @@
 // page's choice of course and class-time script for a family. A family whose scripts are not
 // shipped yet keeps its slots empty.
 
+import { CHAOXING_COURSE_SCRIPT, CHAOXING_COURSE_TIME_SCRIPT } from './chaoxing_scripts';
 import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { ExesacParser } from './exesac_parser';
+import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
+import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
 
 export const PARSER_SCRIPT_KEYS = [
   'courseInjectScript',
@@ -80,14 +83,18 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
     },
   ],
   ['youmuke', {}], // course
-  ['nanruan', {}], // course
+  ['nanruan', { courseInjectScript: NANRUAN_COURSE_SCRIPT }],
   ['qiangzhi', { courseInjectScript: QIANGZHI_COURSE_SCRIPT }],
   ['younike', {}], // course
-  ['chaoxing', {}], // course, class time
+  // The course page takes Chaoxing's class times from the school record alone.
+  [
+    'chaoxing',
+    { courseInjectScript: CHAOXING_COURSE_SCRIPT, courseTimeInjectScript: CHAOXING_COURSE_TIME_SCRIPT },
+  ],
   ['hub', {}], // course
   ['hulian', {}], // course
   ['jinzhi', {}], // course
-  ['zhengyi', {}], // course
+  ['zhengyi', { courseInjectScript: ZHENGYI_COURSE_SCRIPT }],
   ['eams', { courseInjectScript: EAMS_COURSE_SCRIPT }],
   ['qingguo', {}], // course
   [

@@ -5,14 +5,26 @@
 import type { SchoolJson } from '../backend_stand_in';
 import { gridFamilySystems } from '../grid_systems/grid_systems';
 import { type StandInServer, startStandInServer } from '../stand_in_server';
+import { chaoxingSystem } from './chaoxing';
 import { chengfangSystem } from './chengfang';
 import { eams5System } from './eams5';
+import { nanruanSystem } from './nanruan';
 import { supwisdomSystem } from './supwisdom';
 import type { FamilySystem } from './system_kit';
 import { urpSystem } from './urp';
+import { zhengyiSystem } from './zhengyi';
 
 function familySystems(): FamilySystem[] {
-  return [supwisdomSystem(), eams5System(), chengfangSystem(), urpSystem(), ...gridFamilySystems()];
+  return [
+    supwisdomSystem(),
+    eams5System(),
+    chengfangSystem(),
+    urpSystem(),
+    chaoxingSystem(),
+    zhengyiSystem(),
+    nanruanSystem(),
+    ...gridFamilySystems(),
+  ];
 }
 
 /** One school per family, for systems served under `appOrigin`. */
