@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AiStreamPump } from '@/common/services/ai_stream_pump';
-import { AiStreamMarkdown, followStreamScroll } from '@/common/widgets/ai_stream_view';
+import { AiMarkdownText, AiStreamMarkdown, followStreamScroll } from '@/common/widgets/ai_stream_view';
 
 const ANSWER_CHARS = 20_000;
 const DELTA_CHARS = 10;
@@ -104,7 +104,17 @@ function run() {
   };
 }
 
-// Let the fonts and styles settle before timing.
-requestAnimationFrame(() => {
+/** Loads the Markdown renderer (it loads on first use) so that the timed run renders Markdown. */
+async function warmUp(): Promise<void> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(<AiMarkdownText text="**预热**" />);
+  while (!host.querySelector('strong')) await new Promise((resolve) => requestAnimationFrame(resolve));
+  root.unmount();
+  host.remove();
+}
+
+void warmUp().then(() => {
   (window as unknown as { __aiStreamBenchResult: unknown }).__aiStreamBenchResult = run() ?? 'stopped';
 });

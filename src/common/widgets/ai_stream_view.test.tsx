@@ -1,7 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setReducedMotionForTesting } from '@/platform/reduced_motion';
 import {
+  AiMarkdownText,
   AiStreamMarkdown,
   AiThinking,
   AiThinkingLayout,
@@ -52,7 +53,24 @@ describe('splitStreamText', () => {
   });
 });
 
+describe('AiMarkdownText', () => {
+  it('shows the text as it stands until the renderer has loaded on first use', async () => {
+    const { container } = render(<AiMarkdownText text={'**加粗**\n- 一'} />);
+    expect(container.querySelector('.ai-md-plain')?.textContent).toBe('**加粗**\n- 一');
+    expect((await screen.findByText('加粗')).tagName).toBe('STRONG');
+    expect(container.querySelector('li')?.textContent).toBe('一');
+  });
+});
+
 describe('AiStreamMarkdown', () => {
+  beforeAll(async () => {
+    // The renderer is loaded once; later renders are synchronous.
+    render(<AiMarkdownText text="**预热**" />);
+    await screen.findByText('预热', { selector: 'strong' });
+    cleanup();
+    markdownRenders.length = 0;
+  });
+
   it('shows nothing for an empty finished text, and only the caret while streaming', () => {
     const { container, rerender } = render(<AiStreamMarkdown text="" streaming={false} />);
     expect(container.innerHTML).toBe('');

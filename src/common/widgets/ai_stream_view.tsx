@@ -2,9 +2,16 @@
 // being typed as plain text with a caret), the thinking indicator, the one Markdown style of AI
 // answers, and keeping a scroll view at the bottom while the answer grows.
 
-import { type CSSProperties, memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import {
+  type CSSProperties,
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { onReducedMotionChange, prefersReducedMotion } from '../../platform/reduced_motion';
 import { requestFrame } from '../../platform/screen_metrics';
 import './ai_stream_view.css';
@@ -25,20 +32,19 @@ export function aiMarkdownStyle(options: { height?: number; paragraphSize?: numb
   } as CSSProperties;
 }
 
-const remarkPlugins = [remarkGfm];
+const AiMarkdownRenderer = lazy(() =>
+  import('./ai_markdown_renderer').then((m) => ({ default: m.AiMarkdownRenderer })),
+);
 
-// Answers may echo outside pages: links stay inert and images are never fetched.
-const components: Components = {
-  a: ({ children }) => <span className="ai-md-link">{children}</span>,
-  img: ({ alt }) => (alt ? <span className="ai-md-image-alt">{alt}</span> : null),
-};
-
-/** One Markdown text in the AI answers' dialect (GitHub flavoured, raw HTML shown as text). */
+/**
+ * One Markdown text in the AI answers' dialect (GitHub flavoured, raw HTML shown as text, links
+ * inert, no images). Until the renderer has loaded, on its first use, the text shows as it stands.
+ */
 export const AiMarkdownText = memo(function AiMarkdownText({ text }: { text: string }) {
   return (
-    <Markdown remarkPlugins={remarkPlugins} components={components}>
-      {text}
-    </Markdown>
+    <Suspense fallback={<p className="ai-md-plain">{text}</p>}>
+      <AiMarkdownRenderer text={text} />
+    </Suspense>
   );
 });
 
