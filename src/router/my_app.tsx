@@ -8,6 +8,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator_view';
 import { RegistryContext } from '@/common/widgets/registry_context';
+import { DismissKeyboardOnTap } from '@/common/widgets/soft_keyboard';
 import { StoreOwnerNotice } from '@/common/widgets/store_owner_notice';
 import { useIsDark } from '@/common/widgets/use_is_dark';
 import { useListenable } from '@/common/widgets/use_listenable';
@@ -59,7 +60,7 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
     <ConfigProvider locale={toolkitTexts[resolveAppLocale(deviceLocale())]}>
       <RegistryContext.Provider value={registry}>
         <div className="app-root" style={style}>
-          <NavigatorView navigator={navigator} routes={appRoutes} />
+          {DismissKeyboardOnTap.appBuilder(<NavigatorView navigator={navigator} routes={appRoutes} />)}
           <StoreOwnerNotice />
         </div>
       </RegistryContext.Provider>

@@ -118,6 +118,40 @@ describe('AppNavigator', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  it("asks a sheet's back guard on back and on maybePop, never on a plain pop", async () => {
+    const { nav, history } = make();
+    let asking = true;
+    const guard = vi.fn(() => asking);
+    const sheet = nav.showBottomSheet<string>(() => null);
+    nav.setBackGuard(nav.top, guard);
+    history.back();
+    await flush();
+    expect(nav.top.kind).toBe('sheet');
+    expect(history.hash).toBe('/');
+    expect(nav.maybePop()).toBe(false);
+    expect(guard).toHaveBeenCalledTimes(2);
+    asking = false;
+    expect(nav.maybePop()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    const again = nav.showBottomSheet<string>(() => null);
+    nav.setBackGuard(nav.top, guard);
+    guard.mockClear();
+    asking = true;
+    nav.pop('saved');
+    await expect(again).resolves.toBe('saved');
+    expect(guard).not.toHaveBeenCalled();
+  });
+
+  it('maybePop refuses an entry that is not on top and a non-dismissible overlay', () => {
+    const { nav } = make();
+    nav.showPanel(() => null);
+    const panel = nav.top;
+    nav.showDialog(() => null, { dismissible: false });
+    expect(nav.maybePop(panel)).toBe(false);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.entries).toHaveLength(3);
+  });
+
   it('opens a route typed into the address, when it can be restored', async () => {
     const { nav, history } = make('', (name) => name !== '/course_edit');
     history.editAddress('/about_us');

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { HistoryEntryState, HistoryPort } from '../../platform/browser_history';
 import { ChangeNotifier } from '../utils/change_notifier';
 
-export type NavEntryKind = 'page' | 'sheet' | 'dialog';
+/** A panel is an overlay that places and animates itself over a plain barrier (anchored menus). */
+export type NavEntryKind = 'page' | 'sheet' | 'dialog' | 'panel';
 
 export interface NavEntry {
   readonly key: number;
@@ -19,8 +20,21 @@ export interface NavEntry {
 export interface OverlayOptions {
   /** Tapping outside or pressing back closes it (default true). */
   dismissible?: boolean;
+  /**
+   * Whether a tap outside asks to close it, as back does (default: `dismissible`). False leaves
+   * outside taps doing nothing while back still reaches the overlay's back guard.
+   */
+  barrierDismissible?: boolean;
+  /** Accessible name of the barrier behind a panel. */
+  barrierLabel?: string;
+  /** CSS colour of the barrier; the toolkit's dimming when absent. */
+  barrierColor?: string;
+  /** The sheet draws its own card: no background or corners of its own. */
+  transparent?: boolean;
   /** Sheet height as a CSS length; content height when absent. */
   height?: string;
+  /** A popped panel stays drawn this long, so it can play its closing animation. */
+  exitMs?: number;
 }
 
 /** Handles a route name before the table does; returns true when it consumed the push. */
@@ -162,14 +176,24 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
-   * Lets a page answer the back button before it is popped: a guard that returns true keeps the
-   * page (it went back inside itself). Gives the remove function. Programmatic pops are not asked.
+   * Lets a page or an overlay answer the back button before it is popped: a guard that returns
+   * true keeps the entry (it went back inside itself, or asks first). Gives the remove function.
+   * `maybePop` asks it too; plain `pop` does not.
    */
   setBackGuard(entry: NavEntry, guard: () => boolean): () => void {
     this.backGuards.set(entry, guard);
     return () => {
       if (this.backGuards.get(entry) === guard) this.backGuards.delete(entry);
     };
+  }
+
+  /**
+   * Closes the top entry as back would: its back guard is asked first, and a non-dismissible
+   * overlay stays. Gives whether it closed. For outside taps and close buttons that must ask.
+   */
+  maybePop(entry: NavEntry = this.top): boolean {
+    if (entry !== this.top || this.refusesBack(entry)) return false;
+    return this.pop();
   }
 
   /** Opens a bottom sheet over the current page; resolves with the value it pops with. */
@@ -179,6 +203,11 @@ export class AppNavigator extends ChangeNotifier {
 
   showDialog<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
     return this.pushOverlay('dialog', build, options);
+  }
+
+  /** Opens a self-placing panel (an anchored menu) over the current page. */
+  showPanel<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.pushOverlay('panel', build, options);
   }
 
   override dispose(): void {
@@ -195,6 +224,12 @@ export class AppNavigator extends ChangeNotifier {
       this.writeHistory(() => this.options.history.pushState(state, routeAddress(page.name)));
       this.notifyListeners();
     });
+  }
+
+  /** A guard that handled back itself, or an overlay that must be answered, keeps the entry. */
+  private refusesBack(e: NavEntry): boolean {
+    if (this.backGuards.get(e)?.() === true) return true;
+    return e.kind !== 'page' && e.options?.dismissible === false;
   }
 
   private entry(
@@ -268,9 +303,7 @@ export class AppNavigator extends ChangeNotifier {
     let changed = false;
     while (this.stack.length - 1 > depth) {
       const e = this.stack[this.stack.length - 1];
-      const refuses =
-        e.kind === 'page' ? this.backGuards.get(e)?.() === true : e.options?.dismissible === false;
-      if (refuses) {
+      if (this.refusesBack(e)) {
         // A sheet that must be answered, or a page that handled back itself, stays;
         // restore the history entries we just left.
         for (let d = depth + 1; d < this.stack.length; d++) {

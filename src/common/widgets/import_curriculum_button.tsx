@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
-import { HapticFeedback } from '../../platform/haptics';
 import { debugLog } from '../../platform/logger';
 import { CurriculumType, CurriculumTypeExtension } from '../models/curriculum_model';
 import { argbToCss } from '../utils/color_utils';
 import type { AppNavigator } from './app_navigator';
+import {
+  CommandBoardHeader,
+  type CommandBoardItem,
+  CommandBoardMenu,
+  useCommandBoardSelect,
+} from './command_board_menu';
 import {
   FlaskIcon,
   GlobeIcon,
@@ -16,14 +20,6 @@ import {
 import { useNavigator } from './navigator_view';
 import { showSnackBar } from './snack_bar';
 import './import_sheets.css';
-
-/** One card of the import menu; the menu closes with its key. */
-export interface CommandBoardItem {
-  readonly icon: (size: number) => ReactNode;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly key: string;
-}
 
 export interface ImportMenuOptions {
   /** The host imports other people's curricula: the share-code card leads. */
@@ -86,29 +82,22 @@ export function importMenuLayout(options: ImportMenuOptions): {
   };
 }
 
-function select(navigator: AppNavigator, key: string) {
-  HapticFeedback.selectionClick();
-  navigator.pop(key);
-}
-
 function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
-  const navigator = useNavigator();
+  const select = useCommandBoardSelect();
   const { lead, side, extras } = importMenuLayout(options);
   return (
-    <div className="import-sheet" role="dialog" aria-label="导入课表">
-      <div className="import-sheet-handle" />
-      <div>
-        <div className="import-sheet-eyebrow">IMPORT</div>
-        <div className="import-sheet-title">导入课表</div>
-        <div className="import-card-subtitle">
-          {headerMeta(options.shareCodeFirst ?? false, options.targetType)}
-        </div>
-      </div>
+    <div className="import-menu-panel">
+      <CommandBoardHeader
+        eyebrow="IMPORT"
+        title="导入课表"
+        subtitle={headerMeta(options.shareCodeFirst ?? false, options.targetType)}
+      />
       <div className="import-menu-hero">
         <button
           type="button"
           className="import-card import-menu-lead"
-          onClick={() => select(navigator, lead.key)}
+          role="menuitem"
+          onClick={() => select(lead.key)}
         >
           <span className="import-card-index">01</span>
           <span className="import-menu-lead-icon">{lead.icon(30)}</span>
@@ -125,7 +114,8 @@ function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
               type="button"
               key={c.key}
               className="import-card"
-              onClick={() => select(navigator, c.key)}
+              role="menuitem"
+              onClick={() => select(c.key)}
             >
               {c.icon(18)}
               <span className="import-menu-side-text">
@@ -142,7 +132,8 @@ function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
             type="button"
             key={c.key}
             className="import-card import-menu-extra"
-            onClick={() => select(navigator, c.key)}
+            role="menuitem"
+            onClick={() => select(c.key)}
           >
             {c.icon(20)}
             <span className="import-card-title">{c.title}</span>
@@ -155,9 +146,9 @@ function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
 }
 
 export const ImportCurriculumMenu = {
-  /** Resolves with the chosen card's key, or undefined when the menu is dismissed. */
-  show(navigator: AppNavigator, options: ImportMenuOptions): Promise<string | undefined> {
-    return navigator.showBottomSheet<string>(() => <ImportMenuBoard options={options} />);
+  /** Opens the menu under `anchor`; resolves with the chosen card's key, or null when dismissed. */
+  show(navigator: AppNavigator, anchor: Element, options: ImportMenuOptions): Promise<string | null> {
+    return CommandBoardMenu.showContent(navigator, anchor, () => <ImportMenuBoard options={options} />);
   },
 };
 
@@ -209,29 +200,30 @@ export function handleImportMenuAction(
  */
 export async function openImportCurriculumMenu(
   navigator: AppNavigator,
+  anchor: Element,
   props: ImportCurriculumButtonProps,
 ): Promise<void> {
   const host = navigator.topPage;
-  const key = await ImportCurriculumMenu.show(navigator, {
+  const key = await ImportCurriculumMenu.show(navigator, anchor, {
     shareCodeFirst: props.shareCodeFirst,
     targetType: props.targetType,
     canAddCourse: props.onAddCourse !== undefined,
   });
-  if (key === undefined || navigator.top !== host) return;
+  if (key === null || navigator.top !== host) return;
   handleImportMenuAction(navigator, key, props);
 }
 
 /** The plus button of an app bar that opens the import menu. */
 export function ImportCurriculumButton(props: ImportCurriculumButtonProps) {
   const navigator = useNavigator();
-  const open = () => openImportCurriculumMenu(navigator, props);
+  const open = (anchor: Element) => openImportCurriculumMenu(navigator, anchor, props);
   return (
     <button
       type="button"
       className="import-curriculum-button"
       aria-label="导入课表"
       title="导入课表"
-      onClick={() => void open()}
+      onClick={(event) => void open(event.currentTarget)}
       style={{
         display: 'inline-flex',
         padding: 6,

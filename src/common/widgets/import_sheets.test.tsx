@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../platform/browser_history';
 import { CurriculumType } from '../models/curriculum_model';
 import { fromPortableJson } from '../models/curriculum_theme_portable';
@@ -165,7 +165,9 @@ describe('demo picker', () => {
 
 describe('import menu', () => {
   const cardTitles = () =>
-    [...document.querySelectorAll('.import-sheet .import-card .import-card-title')].map((e) => e.textContent);
+    [...document.querySelectorAll('.import-menu-panel .import-card .import-card-title')].map(
+      (e) => e.textContent,
+    );
 
   it('lists the timetable tab’s cards in reading order and runs the picked host action', async () => {
     const picked: string[] = [];
@@ -223,12 +225,16 @@ describe('import menu', () => {
         onImportShareCode={() => picked.push('share')}
       />
     ));
+    vi.useFakeTimers();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
-    await act(async () => {
-      nav.pop();
-    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭菜单' })));
     expect(picked).toEqual([]);
     expect(nav.entries).toHaveLength(1);
+    // The closed menu plays its closing animation, then leaves.
+    expect(document.querySelector('.cb-panel.closing')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(240));
+    expect(document.querySelector('.cb-panel')).toBeNull();
+    vi.useRealTimers();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
     await act(async () => fireEvent.click(screen.getByText('教务导课')));
     expect(nav.top.name).toBe('/course_webview_page');

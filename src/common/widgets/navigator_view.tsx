@@ -1,14 +1,37 @@
 import { CenterPopup, NavBar, Popup } from 'antd-mobile';
-import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { isWellFormedText } from '../../platform/browser_history';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
+import './navigator_view.css';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteEntryContext = createContext<NavEntry | null>(null);
+/** True while a popped panel plays its closing animation. */
+const ClosingContext = createContext(false);
+
+/** Whether the overlay this widget is on has been popped and is animating out. */
+export function useOverlayClosing(): boolean {
+  return useContext(ClosingContext);
+}
+
+/** The navigator entry (page or overlay) this widget is on. */
+export function useRouteEntry(): NavEntry | null {
+  return useContext(RouteEntryContext);
+}
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
@@ -66,6 +89,7 @@ export function NavigatorView({
 }) {
   useListenable(navigator);
   const entries = navigator.entries;
+  const leaving = useLeavingPanels(entries);
   const routeOf = (name: string): RouteBuilder | undefined => {
     // A name that no address can hold is no route of the app.
     if (!isWellFormedText(name)) return undefined;
@@ -107,27 +131,77 @@ export function NavigatorView({
           </div>
         );
       })}
+      {leaving.map((e) => (
+        <div key={e.key} inert>
+          <ClosingContext.Provider value>
+            <OverlayView entry={e} navigator={navigator} />
+          </ClosingContext.Provider>
+        </div>
+      ))}
       <SnackBarView />
     </NavigatorContext.Provider>
   );
 }
 
+/** Panels popped from the stack that still play their closing animation, each for its `exitMs`. */
+function useLeavingPanels(entries: readonly NavEntry[]): NavEntry[] {
+  const previous = useRef<NavEntry[]>([]);
+  const [leaving, setLeaving] = useState<NavEntry[]>([]);
+  useLayoutEffect(() => {
+    const live = new Set(entries);
+    const gone = previous.current.filter((e) => !live.has(e) && (e.options?.exitMs ?? 0) > 0);
+    previous.current = [...entries];
+    if (gone.length === 0) return;
+    setLeaving((list) => [...list, ...gone]);
+    for (const e of gone) {
+      setTimeout(() => setLeaving((list) => list.filter((x) => x !== e)), e.options?.exitMs);
+    }
+  });
+  return leaving;
+}
+
 function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavigator }) {
+  const closing = useContext(ClosingContext);
+  const options = entry.options;
   const dismiss = () => {
-    if (entry.options?.dismissible !== false && navigator.top === entry) navigator.pop();
+    if (closing || (options?.barrierDismissible ?? options?.dismissible) === false) return;
+    navigator.maybePop(entry);
   };
   const content = <RouteEntryContext.Provider value={entry}>{entry.build?.()}</RouteEntryContext.Provider>;
+  if (entry.kind === 'panel') {
+    return (
+      <div
+        className={`nav-panel-layer${closing ? ' closing' : ''}`}
+        style={{ '--nav-panel-ms': `${options?.exitMs ?? 0}ms` } as CSSProperties}
+      >
+        <button
+          type="button"
+          className="nav-panel-barrier"
+          aria-label={options?.barrierLabel}
+          style={options?.barrierColor ? { background: options.barrierColor } : undefined}
+          onClick={dismiss}
+        />
+        {content}
+      </div>
+    );
+  }
+  const maskStyle = options?.barrierColor ? { background: options.barrierColor } : undefined;
   return entry.kind === 'sheet' ? (
     <Popup
       visible
       onMaskClick={dismiss}
-      bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, height: entry.options?.height }}
+      maskStyle={maskStyle}
+      bodyStyle={
+        options?.transparent
+          ? { background: 'transparent', height: options.height }
+          : { borderTopLeftRadius: 16, borderTopRightRadius: 16, height: options?.height }
+      }
       getContainer={null}
     >
       {content}
     </Popup>
   ) : (
-    <CenterPopup visible onMaskClick={dismiss} getContainer={null}>
+    <CenterPopup visible onMaskClick={dismiss} maskStyle={maskStyle} getContainer={null}>
       {content}
     </CenterPopup>
   );
@@ -138,7 +212,11 @@ function SnackBarView() {
   const message = snackBar.current;
   if (!message) return null;
   return (
-    <div className="snack-bar" role="status" key={message.id}>
+    <div
+      className={`snack-bar${message.tone ? ` snack-bar-${message.tone}` : ''}`}
+      role="status"
+      key={message.id}
+    >
       <span>{message.text}</span>
       {message.action && (
         <button

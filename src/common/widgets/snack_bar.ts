@@ -5,10 +5,20 @@ export interface SnackBarAction {
   onPressed: () => void;
 }
 
+/** Background of a coloured snack bar: red failures, orange refusals, green successes. */
+export type SnackBarTone = 'red' | 'orange' | 'green';
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  action?: SnackBarAction;
+  tone?: SnackBarTone;
+}
+
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly action?: SnackBarAction;
+  readonly tone?: SnackBarTone;
 }
 
 /** One snack bar at a time; a new one replaces the shown one. */
@@ -21,9 +31,9 @@ export class SnackBarController extends ChangeNotifier {
     return this.shown;
   }
 
-  show(text: string, options: { durationMs?: number; action?: SnackBarAction } = {}): void {
+  show(text: string, options: SnackBarOptions = {}): void {
     if (this.timer) clearTimeout(this.timer);
-    this.shown = { id: this.nextId++, text, action: options.action };
+    this.shown = { id: this.nextId++, text, action: options.action, tone: options.tone };
     this.timer = setTimeout(() => this.hide(), options.durationMs ?? 3000);
     this.notifyListeners();
   }
@@ -40,6 +50,6 @@ export class SnackBarController extends ChangeNotifier {
 export const snackBar = new SnackBarController();
 
 /** Shows a short message at the bottom of the screen. */
-export function showSnackBar(text: string, options?: { durationMs?: number; action?: SnackBarAction }): void {
+export function showSnackBar(text: string, options?: SnackBarOptions): void {
   snackBar.show(text, options);
 }

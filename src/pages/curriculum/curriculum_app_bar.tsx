@@ -50,9 +50,10 @@ export interface CurriculumAppBarProps {
   onOpenCurriculumEditor: () => void;
   onApplyTheme: () => void;
   onClose: () => void;
-  onTools: () => void;
-  /** The import menu for the user's own curriculum. */
-  onImport: () => void;
+  /** The tools board, opened under its button. */
+  onTools: (anchor: HTMLElement) => void;
+  /** The import menu for the user's own curriculum, opened under its button. */
+  onImport: (anchor: HTMLElement) => void;
   /** Saves the previewed curriculum. */
   onImportPreview: () => void;
 }
@@ -63,11 +64,17 @@ function IconButton({
   children,
 }: {
   label: string;
-  onClick: () => void;
+  onClick: (anchor: HTMLElement) => void;
   children: ReactNode;
 }) {
   return (
-    <button type="button" className="cp-icon-button" aria-label={label} title={label} onClick={onClick}>
+    <button
+      type="button"
+      className="cp-icon-button"
+      aria-label={label}
+      title={label}
+      onClick={(event) => onClick(event.currentTarget)}
+    >
       {children}
     </button>
   );

@@ -556,8 +556,8 @@ export function CurriculumPage() {
         onTools={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="更多功能" />)}
         // Saving a previewed curriculum is not built yet.
         onImportPreview={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="导入课表" />)}
-        onImport={() =>
-          void openImportCurriculumMenu(navigator, {
+        onImport={(anchor) =>
+          void openImportCurriculumMenu(navigator, anchor, {
             onImportDemo: () => void importTimetableTabDemo(navigator),
             // Share-code import is not built yet.
             onImportShareCode: () =>

@@ -1,0 +1,98 @@
+// The visible part of the screen: the soft keyboard's height (from the visual viewport), the
+// safe-area insets and changes of either.
+
+export interface SafeAreaInsets {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export interface ViewportPort {
+  /** Height of the layout viewport the soft keyboard covers; 0 while it is closed. */
+  keyboardInset(): number;
+  safeAreaInsets(): SafeAreaInsets;
+  /** Calls `listener` when the keyboard inset or the viewport size changes; gives the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+export class BrowserViewport implements ViewportPort {
+  keyboardInset(): number {
+    if (typeof window === 'undefined') return 0;
+    const vv = window.visualViewport;
+    if (!vv) return 0;
+    // Pinch zoom also shrinks the visual viewport; only a shrink at scale 1 is the keyboard.
+    if (Math.abs(vv.scale - 1) > 0.01) return 0;
+    return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
+  }
+
+  safeAreaInsets(): SafeAreaInsets {
+    if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    const insets = {
+      top: Number.parseFloat(style.paddingTop) || 0,
+      bottom: Number.parseFloat(style.paddingBottom) || 0,
+    };
+    probe.remove();
+    return insets;
+  }
+
+  onChange(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    const vv = window.visualViewport;
+    vv?.addEventListener('resize', listener);
+    vv?.addEventListener('scroll', listener);
+    window.addEventListener('resize', listener);
+    return () => {
+      vv?.removeEventListener('resize', listener);
+      vv?.removeEventListener('scroll', listener);
+      window.removeEventListener('resize', listener);
+    };
+  }
+}
+
+/** A viewport whose keyboard and insets tests set by hand. */
+export class MemoryViewport implements ViewportPort {
+  private inset = 0;
+  private insets: SafeAreaInsets = { top: 0, bottom: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  keyboardInset(): number {
+    return this.inset;
+  }
+
+  safeAreaInsets(): SafeAreaInsets {
+    return this.insets;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens the keyboard to `height` (0 closes it). */
+  setKeyboardInset(height: number): void {
+    this.inset = height;
+    for (const l of [...this.listeners]) l();
+  }
+
+  setSafeAreaInsets(insets: SafeAreaInsets): void {
+    this.insets = insets;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let shared: ViewportPort | null = null;
+
+export function getViewport(): ViewportPort {
+  shared ??= new BrowserViewport();
+  return shared;
+}
+
+/** For tests: make getViewport() answer with this port (null: the browser's again). */
+export function setViewportForTesting(port: ViewportPort | null): void {
+  shared = port;
+}
