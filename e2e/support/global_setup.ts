@@ -18,7 +18,15 @@ declare module 'vitest' {
  * backend stand-in beside it and the ZF academic-system stand-in under the app's own origin.
  */
 export async function setup(project: TestProject) {
-  await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
+  // The app, and beside it the widget harness page of the flows (never part of the app's build).
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir: 'dist-e2e',
+      emptyOutDir: true,
+      rollupOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } },
+    },
+  });
   standIns = await startImportStandIns();
   server = await preview({
     logLevel: 'silent',

@@ -26,6 +26,10 @@ const AiWebviewImportPage = lazy(() =>
   })),
 );
 
+const CourseEditPage = lazy(() =>
+  import('@/pages/curriculum/course/course_edit_page').then((m) => ({ default: m.CourseEditPage })),
+);
+
 const loadCurriculumPage = () => import('@/pages/curriculum/curriculum_page');
 
 const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m.CurriculumPage })));
@@ -87,7 +91,6 @@ const placeholderRoutes = [
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
 const argumentRoutes = [
   '/class_note_editor',
-  '/course_edit',
   '/timetable_edit',
   '/score',
   '/academic_status_detail_page',
@@ -134,6 +137,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/import_curriculum': () => <ImportCurriculumPage />,
   '/course_webview_page': () => <CourseWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
+  '/course_edit': () => <CourseEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

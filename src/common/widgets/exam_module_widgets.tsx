@@ -137,10 +137,13 @@ function useOptionalNavigator(): AppNavigator | null {
 
 function ExamAppBar({ actions, title }: { actions: readonly ReactNode[]; title: string }) {
   const navigator = useOptionalNavigator();
+  const entry = useRouteEntry();
   const root = useKitRoot('ek-app-bar');
+  // A page above the root page goes back; sheets over the page do not count.
+  const canGoBack = navigator !== null && entry !== null && navigator.entries.indexOf(entry) > 0;
   return (
     <header {...root}>
-      {navigator?.canPop() && (
+      {canGoBack && (
         <button type="button" className="ek-icon-button" aria-label="返回" onClick={() => navigator.pop()}>
           <LeftOutline fontSize={22} />
         </button>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../platform/browser_history';
 import { CurriculumType } from '../models/curriculum_model';
@@ -164,6 +164,11 @@ describe('demo picker', () => {
 });
 
 describe('import menu', () => {
+  /** Taps the plus button and waits for the menu, which loads on first use. */
+  const openMenu = async () => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
+    await waitFor(() => expect(document.querySelector('.cb-panel')).not.toBeNull());
+  };
   const cardTitles = () =>
     [...document.querySelectorAll('.import-menu-panel .import-card .import-card-title')].map(
       (e) => e.textContent,
@@ -178,7 +183,7 @@ describe('import menu', () => {
         onAddCourse={() => picked.push('add')}
       />
     ));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
+    await openMenu();
     expect(cardTitles()).toEqual(['教务导课', 'AI网页识别', '一键导课', '分享码', '演示', '添加']);
     expect(screen.getByText('导入为自己的课表')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('演示')));
@@ -194,7 +199,7 @@ describe('import menu', () => {
         targetType={CurriculumType.couple}
       />
     ));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
+    await openMenu();
     expect(cardTitles()).toEqual(['分享码', '教务导课', '一键导课', 'AI网页识别', '演示']);
     expect(screen.getByText('用分享码导入 TA 的课表，首页同看')).toBeTruthy();
     expect(screen.getByText('收下 TA 的课')).toBeTruthy();
@@ -212,7 +217,7 @@ describe('import menu', () => {
         targetType={type}
       />
     ));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
+    await openMenu();
     expect(screen.getByText(header)).toBeTruthy();
     expect(screen.getByText(share)).toBeTruthy();
   });
@@ -225,8 +230,8 @@ describe('import menu', () => {
         onImportShareCode={() => picked.push('share')}
       />
     ));
+    await openMenu();
     vi.useFakeTimers();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭菜单' })));
     expect(picked).toEqual([]);
     expect(nav.entries).toHaveLength(1);
@@ -235,7 +240,7 @@ describe('import menu', () => {
     await act(async () => vi.advanceTimersByTime(240));
     expect(document.querySelector('.cb-panel')).toBeNull();
     vi.useRealTimers();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
+    await openMenu();
     await act(async () => fireEvent.click(screen.getByText('教务导课')));
     expect(nav.top.name).toBe('/course_webview_page');
   });

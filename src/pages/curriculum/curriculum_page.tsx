@@ -37,6 +37,7 @@ import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { requestFrame } from '@/platform/screen_metrics';
 import { APP_BAR_HEIGHT, CurriculumAppBar, SwitchCurriculumSheet } from './curriculum_app_bar';
+import { openCourseCellActions, openToolsBoard } from './curriculum_tab_tools';
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import './curriculum_page.css';
 import { importTimetableTabDemo } from '@/common/widgets/demo_curriculum_picker';
@@ -368,8 +369,13 @@ export function CurriculumPage() {
   );
 
   const onEmptyCellSelected = useCallback(() => {}, []);
-  // The course sheet and the course-cell actions are not built yet.
+  // The course sheet is not built yet.
   const onCourseTap = useCallback(() => {}, []);
+  const onCourseLongPress = useCallback(
+    (course: CourseModel, slot: readonly CourseModel[]) =>
+      void openCourseCellActions(navigator, curricula, course, slot, weekNotifier.value),
+    [navigator, curricula, weekNotifier],
+  );
   const onTimeColumnTap = useCallback(() => void navigator.pushNamed('/timetable_list'), [navigator]);
 
   const isPersonal = currentRecord?.type === CurriculumType.personal;
@@ -509,7 +515,7 @@ export function CurriculumPage() {
         showTemperature={isWeatherTheme && theme.property('showTemperature') !== false}
         pageController={pageController}
         onCourseTap={onCourseTap}
-        onCourseLongPress={null}
+        onCourseLongPress={isPreview ? null : onCourseLongPress}
         onEmptyCellSelected={isPreview ? null : onEmptyCellSelected}
         onAddCourse={isPreview ? null : onAddCourse}
         onTimeColumnTap={isPreview ? null : onTimeColumnTap}
@@ -553,7 +559,7 @@ export function CurriculumPage() {
         }}
         onApplyTheme={() => void applyPreviewTheme()}
         onClose={() => navigator.pop()}
-        onTools={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="更多功能" />)}
+        onTools={(anchor) => void openToolsBoard(navigator, anchor)}
         // Saving a previewed curriculum is not built yet.
         onImportPreview={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="导入课表" />)}
         onImport={(anchor) =>

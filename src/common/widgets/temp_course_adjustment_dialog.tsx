@@ -1,0 +1,49 @@
+// The temporary adjustment sheet; until it is built, a titled stand-in that takes its arguments.
+
+import { debugLog } from '../../platform/logger';
+import type { CourseModel } from '../models/course_model';
+import type { AppNavigator } from './app_navigator';
+import { StandInSheet } from './stand_in_sheet';
+
+/** Steps of the adjustment sheet, in their fixed order. */
+export enum AdjustmentStep {
+  selectMode = 'selectMode',
+  selectCourse = 'selectCourse',
+  selectOriginalTime = 'selectOriginalTime',
+  selectNewTime = 'selectNewTime',
+  selectAction = 'selectAction',
+}
+
+/** Kinds of adjustment, in their fixed order. */
+export enum AdjustmentMode {
+  singleWeek = 'singleWeek',
+  dateRange = 'dateRange',
+  batchWeeks = 'batchWeeks',
+  batchCourses = 'batchCourses',
+  aiAdjustment = 'aiAdjustment',
+}
+
+export interface TempCourseAdjustmentOptions {
+  initialCourse?: CourseModel;
+  initialMode?: AdjustmentMode;
+  initialStep?: AdjustmentStep;
+  initialWeek?: number;
+  initialWeekday?: number;
+  initialStartSection?: number;
+  initialEndSection?: number;
+  initialStartDate?: Date;
+  initialEndDate?: Date;
+}
+
+export const TempCourseAdjustmentDialog = {
+  /** Opens the sheet; completes when it closes. */
+  async show(navigator: AppNavigator, options: TempCourseAdjustmentOptions = {}): Promise<void> {
+    debugLog(
+      `TempCourseAdjustmentDialog: ${options.initialMode ?? AdjustmentMode.singleWeek} / ${options.initialStep ?? AdjustmentStep.selectMode}` +
+        (options.initialCourse ? `「${options.initialCourse.name}」第${options.initialWeek ?? '-'}周` : ''),
+    );
+    await navigator.showBottomSheet(() => <StandInSheet title="临时调课" />, {
+      barrierColor: 'rgba(0, 0, 0, 0.32)',
+    });
+  },
+};

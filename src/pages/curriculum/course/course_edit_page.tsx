@@ -1,0 +1,882 @@
+// "/course_edit": adds one course entry to a curriculum or edits one, with its notes for single
+// weeks and the other meetings of the course. It stays open after a save.
+
+import { Switch } from 'antd-mobile';
+import {
+  AddOutline,
+  CalendarOutline,
+  CheckCircleFill,
+  ClockCircleOutline,
+  CloseOutline,
+  DeleteOutline,
+  EditSOutline,
+  FileOutline,
+  RightOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { HexColorInput, HexColorPicker } from 'react-colorful';
+import { CourseModel } from '@/common/models/course_model';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { CourseAdjustmentService } from '@/common/services/course_adjustment_service';
+import { argbToCss, argbToHex, tryParseHexColor } from '@/common/utils/color_utils';
+import {
+  applyAiCourse,
+  COURSE_EDIT_PALETTE,
+  type CourseForm,
+  courseFormOf,
+  DEFAULT_COURSE_COLOR,
+  editorLimits,
+  formatWeeksList,
+  loadMeetingForm,
+  meetingGroupName,
+  newCourseForm,
+  newMeetingOf,
+  pickStartSection,
+  type QuickWeeks,
+  quickWeeks,
+  readCourseEditArgs,
+  savedCourseOf,
+  sectionChoices,
+  toggleWeek,
+  validateCourseForm,
+  weeksWithoutNote,
+} from '@/common/utils/course_edit_form';
+import { AiAddCourseDialog } from '@/common/widgets/ai_add_course_dialog';
+import { scrollChildIntoView } from '@/common/widgets/animated_scroll';
+import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { showChoiceDialog } from '@/common/widgets/choice_dialog';
+import {
+  ExamSectionCard,
+  examAppBar,
+  examFieldDecoration,
+  examFieldLabel,
+  examThemeVars,
+  KeyboardAvoidingBottomBar,
+  useExamTheme,
+} from '@/common/widgets/exam_module_widgets';
+import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
+import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator_view';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import { hideSoftKeyboard } from '@/common/widgets/soft_keyboard';
+import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { debugLog } from '@/platform/logger';
+import { requestFrame } from '@/platform/screen_metrics';
+import './course_edit_page.css';
+
+const NOTE_MAX = 200;
+const AMBER = 0xfff59e0b;
+const GREEN = 0xff34b87c;
+const WHEEL = [0xffef5350, 0xfff0b429, 0xff34b87c, 0xff5b8def, 0xffab63c9, 0xffef5350];
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const cut = (text: string) => (text.length <= NOTE_MAX ? text : text.slice(0, NOTE_MAX));
+
+const SparkleIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M12 3.5 13.8 9l5.7 1.8-5.7 1.9L12 18.3l-1.8-5.6-5.7-1.9L10.2 9z" />
+    <path d="M18.5 15.5l.7 2 2 .7-2 .7-.7 2-.7-2-2-.7 2-.7z" />
+  </LineIcon>
+);
+const PaletteIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M12 3.5a8.5 8.5 0 1 0 0 17c1.2 0 1.8-.8 1.8-1.7 0-1.3-1.1-1.6-1.1-2.7 0-.9.7-1.6 1.6-1.6h2.2a3.9 3.9 0 0 0 4-4c0-3.9-3.8-7-8.5-7z" />
+    <circle cx="7.8" cy="11" r="1" />
+    <circle cx="10.5" cy="7.5" r="1" />
+    <circle cx="15" cy="8" r="1" />
+  </LineIcon>
+);
+const PipetteIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="m14 7 3 3M5 19l1.5-.5 8.8-8.8-2-2-8.8 8.8z" />
+    <path d="M13.5 5.5 15 4a2.1 2.1 0 0 1 3 0l2 2a2.1 2.1 0 0 1 0 3L18.5 10.5" />
+  </LineIcon>
+);
+
+// --- dialogs ---
+
+function ColorDialog({ initial, onDone }: { initial: number; onDone: (colour?: number) => void }) {
+  const [hex, setHex] = useState(argbToHex(initial));
+  const vars = examThemeVars(useExamTheme());
+  return (
+    <div className="ce-dialog ce-color-dialog" role="dialog" aria-label="选择课程颜色" style={vars}>
+      <div className="ce-dialog-title">选择课程颜色</div>
+      <HexColorPicker color={hex} onChange={setHex} style={{ width: 300, height: 240 }} />
+      <div className="ce-hex-row">
+        <span className="ce-hex-swatch" style={{ background: hex }} />
+        <HexColorInput
+          className="ce-hex-input"
+          color={hex}
+          onChange={setHex}
+          prefixed
+          aria-label="十六进制颜色"
+        />
+      </div>
+      <div className="ce-dialog-actions">
+        <button type="button" className="ce-text-button" onClick={() => onDone()}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="ce-text-button strong"
+          onClick={() => onDone(tryParseHexColor(hex) ?? initial)}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function showColorDialog(navigator: AppNavigator, initial: number): Promise<number | undefined> {
+  return navigator.showDialog<number>(() => (
+    <ColorDialog initial={initial} onDone={(colour) => navigator.pop(colour)} />
+  ));
+}
+
+function AddWeekNoteDialog({
+  weeks,
+  onDone,
+}: {
+  weeks: readonly number[];
+  onDone: (result?: { week: number; text: string }) => void;
+}) {
+  const [week, setWeek] = useState(weeks[0]);
+  const [text, setText] = useState('');
+  const vars = examThemeVars(useExamTheme());
+  return (
+    <div className="ce-dialog" role="dialog" aria-label="添加本周次备注" style={vars}>
+      <div className="ce-dialog-title">添加本周次备注</div>
+      <label className="ce-dialog-label">
+        周次
+        <select {...examFieldDecoration()} value={week} onChange={(e) => setWeek(Number(e.target.value))}>
+          {weeks.map((w) => (
+            <option key={w} value={w}>{`第${w}周`}</option>
+          ))}
+        </select>
+      </label>
+      <label className="ce-dialog-label">
+        备注
+        <textarea
+          {...examFieldDecoration({ hint: '仅这一周' })}
+          rows={3}
+          maxLength={NOTE_MAX}
+          value={text}
+          onChange={(e) => setText(cut(e.target.value))}
+        />
+        <span className="ce-counter">{`${text.length}/${NOTE_MAX}`}</span>
+      </label>
+      <div className="ce-dialog-actions">
+        <button type="button" className="ce-text-button" onClick={() => onDone()}>
+          取消
+        </button>
+        <button type="button" className="ce-text-button strong" onClick={() => onDone({ week, text })}>
+          添加
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// --- pieces of the page ---
+
+function Field(props: {
+  label: string;
+  required?: boolean;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string | null;
+  multiline?: boolean;
+  name: string;
+}) {
+  const common = {
+    ...examFieldDecoration({ hint: props.hint }),
+    name: props.name,
+    'aria-label': props.label,
+    'aria-invalid': props.error ? true : undefined,
+    value: props.value,
+  };
+  return (
+    <div className="ce-field">
+      {examFieldLabel(props.label, { required: props.required })}
+      {props.multiline ? (
+        <textarea
+          {...common}
+          rows={2}
+          maxLength={NOTE_MAX}
+          className={`${common.className} ce-note`}
+          onChange={(e) => props.onChange(cut(e.target.value))}
+        />
+      ) : (
+        <input
+          {...common}
+          enterKeyHint="next"
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            focusNextField(e.currentTarget);
+          }}
+        />
+      )}
+      {props.error && <div className="ek-field-error">{props.error}</div>}
+    </div>
+  );
+}
+
+/** The keyboard's "next" action: the following text field of the page. */
+function focusNextField(from: HTMLElement) {
+  const fields = [
+    ...(from.closest('.ce-scroll')?.querySelectorAll<HTMLElement>('input[name], textarea[name]') ?? []),
+  ];
+  fields[fields.indexOf(from) + 1]?.focus();
+}
+
+function SwitchRow(props: {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <div className="ce-switch-row">
+      <div className="ce-switch-text">
+        <div className="ce-switch-title">{props.title}</div>
+        <div className="ce-switch-subtitle">{props.subtitle}</div>
+      </div>
+      <Switch checked={props.checked} onChange={props.onChange} aria-label={props.title} />
+    </div>
+  );
+}
+
+function MeetingRow(props: {
+  course: CourseModel;
+  editing: boolean;
+  onTap: () => void;
+  onDelete: () => void;
+}) {
+  const c = props.course;
+  const line = `周${CourseAdjustmentService.weekdayName(c.weekday)} 第${c.startSection}-${c.endSection}节 · ${formatWeeksList(c.weeks)}`;
+  return (
+    <div className={`ce-meeting${props.editing ? ' editing' : ''}`} data-testid="meeting-row">
+      <button type="button" className="ce-meeting-main" onClick={props.editing ? undefined : props.onTap}>
+        <span
+          className="ce-meeting-bar"
+          style={{ background: argbToCss(c.backgroundColor ?? DEFAULT_COURSE_COLOR) }}
+        />
+        <span className="ce-meeting-text">
+          <span className="ce-meeting-name">{c.name}</span>
+          <span className="ce-meeting-line">{line}</span>
+        </span>
+        {props.editing && <span className="ce-meeting-mark">编辑中</span>}
+      </button>
+      <button
+        type="button"
+        className="ce-icon-button"
+        aria-label="删除"
+        title="删除"
+        onClick={props.onDelete}
+      >
+        <DeleteOutline fontSize={18} />
+      </button>
+    </div>
+  );
+}
+
+function SaveStatus({ dirty, editing }: { dirty: boolean; editing: boolean }) {
+  if (dirty) {
+    return (
+      <span className="ce-status">
+        <span className="ce-status-dot" style={{ background: argbToCss(AMBER) }} />
+        有未保存的更改
+      </span>
+    );
+  }
+  if (editing) {
+    return (
+      <span className="ce-status">
+        <CheckCircleFill fontSize={15} color={argbToCss(GREEN)} />
+        更改已保存
+      </span>
+    );
+  }
+  return (
+    <span className="ce-status muted">
+      <EditSOutline fontSize={15} />
+      填写信息后保存
+    </span>
+  );
+}
+
+// --- the page ---
+
+export function CourseEditPage() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const rawArgs = useRouteArgs<unknown>();
+  const curricula = useRegistryHolder(CurriculumProvider);
+  const timetables = useRegistryHolder(TimetableProvider);
+  const settings = useProvider(SettingsProvider);
+  const themeHolder = useProvider(CurriculumThemeProvider);
+  const theme = useExamTheme();
+
+  const [args] = useState(() => readCourseEditArgs(rawArgs));
+  const curriculumId = args.curriculumId;
+  // W and N are fixed while the page is open.
+  const [{ totalWeeks: W, totalSections: N }] = useState(() =>
+    editorLimits(curricula.getCurriculumById(curriculumId), timetables),
+  );
+  const [form, setForm] = useState<CourseForm>(() =>
+    args.course ? courseFormOf(args.course) : newCourseForm(args, N),
+  );
+  const [editing, setEditing] = useState<CourseModel | null>(args.course);
+  const [sameCourses, setSameCourses] = useState<CourseModel[]>([]);
+  const [dirty, setDirty] = useState(false);
+  const [nameError, setNameError] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const latest = useRef({ form, editing, dirty, sameCourses });
+  latest.current = { form, editing, dirty, sameCourses };
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
+  const meetingsCard = useRef<HTMLDivElement>(null);
+
+  const loadSameCourses = (f: CourseForm) => {
+    const c = curricula.getCurriculumById(curriculumId);
+    if (c)
+      setSameCourses(CourseModel.sameCourseGroup(c.courses, f.courseCode, meetingGroupName(f, args.course)));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the meetings load once, on opening
+  useEffect(() => {
+    mounted.current = true;
+    if (args.course) loadSameCourses(latest.current.form);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** A change made in the form: it marks the form as changed, also when the value stays. */
+  const change = (patch: Partial<CourseForm> | ((f: CourseForm) => CourseForm)) => {
+    setForm((f) => (typeof patch === 'function' ? patch(f) : { ...f, ...patch }));
+    setDirty(true);
+  };
+
+  // --- save ---
+
+  /** Saves the form; true when the entry was stored. */
+  const save = async (): Promise<boolean> => {
+    if (savingRef.current) return false;
+    hideSoftKeyboard();
+    const f = latest.current.form;
+    const problem = validateCourseForm(f);
+    setNameError(problem === 'name');
+    if (problem === 'name') return false;
+    if (problem) {
+      showSnackBar(problem, { durationMs: 4000 });
+      return false;
+    }
+    const curriculum = curricula.getCurriculumById(curriculumId);
+    const edited = latest.current.editing;
+    if (!curriculum) {
+      showSnackBar('保存失败: 课表不存在', { tone: 'red', durationMs: 4000 });
+      return false;
+    }
+    if (edited && !curriculum.courses.some((c) => c.id === edited.id)) {
+      showSnackBar('保存失败: 课程不存在', { tone: 'red', durationMs: 4000 });
+      return false;
+    }
+    const saved = savedCourseOf(f, edited);
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      if (edited) await curricula.updateCourse(curriculumId, edited, saved);
+      else await curricula.addCourse(curriculumId, saved);
+      await curricula.syncCourseGroupNote(curriculumId, saved);
+    } catch (error) {
+      savingRef.current = false;
+      debugLog(`CourseEditPage: 保存课程失败: ${error}`);
+      if (!mounted.current) return false;
+      setSaving(false);
+      // The holder keeps a new entry in memory even when writing it failed: edit that one from now on.
+      const held = curricula.getCurriculumById(curriculumId)?.courses.find((c) => c.id === saved.id);
+      if (!edited && held) {
+        setEditing(held);
+        loadSameCourses(f);
+      }
+      showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      return false;
+    }
+    savingRef.current = false;
+    if (!mounted.current) return true;
+    setSaving(false);
+    setEditing(saved);
+    const next = { ...latest.current.form, weekNotes: new Map(saved.weekNotes) };
+    setForm(next);
+    loadSameCourses(next);
+    setDirty(false);
+    showSnackBar(edited ? '课程更新成功' : '课程添加成功', { durationMs: 4000 });
+    requestFrame(() => {
+      const box = scroller.current;
+      const card = meetingsCard.current;
+      if (mounted.current && box && card) void scrollChildIntoView(box, card, { durationMs: 300 });
+    });
+    return true;
+  };
+
+  /** Runs `then` at once, or after the unsaved-changes question; "保存" continues only after a finished save. */
+  const askThen = async (then: () => void) => {
+    if (!latest.current.dirty) {
+      then();
+      return;
+    }
+    const choice = await showChoiceDialog<'discard' | 'save' | 'cancel'>(navigator, {
+      title: '有未保存的更改',
+      content: '当前课程有未保存的更改，是否保存？',
+      choices: [
+        { label: '不保存', value: 'discard' },
+        { label: '保存', value: 'save', primary: true },
+        { label: '取消', value: 'cancel' },
+      ],
+    });
+    if (!mounted.current) return;
+    if (choice === 'discard') then();
+    else if (choice === 'save' && (await save()) && mounted.current) then();
+  };
+
+  // --- meetings ---
+
+  const loadMeeting = (meeting: CourseModel) => {
+    setEditing(meeting);
+    setForm((f) => loadMeetingForm(f, meeting));
+    setDirty(false);
+  };
+
+  const addMeeting = () => {
+    const f = latest.current.form;
+    const meeting = newMeetingOf(f, latest.current.editing);
+    curricula.addCourse(curriculumId, meeting).catch((error) => {
+      debugLog(`CourseEditPage: 添加课时失败: ${error}`);
+      if (mounted.current) showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+    });
+    setSameCourses((list) => [...list, meeting]);
+    loadMeeting(meeting);
+    showSnackBar('已添加新课时', { durationMs: 4000 });
+  };
+
+  const deleteMeeting = async (meeting: CourseModel) => {
+    const confirmed = await showChoiceDialog(navigator, {
+      title: '确认删除',
+      content: `确定要删除课程 "${meeting.name}" 吗？`,
+      choices: [
+        { label: '取消', value: false },
+        { label: '删除', value: true, danger: true },
+      ],
+    });
+    if (confirmed !== true || !mounted.current) return;
+    const curriculum = curricula.getCurriculumById(curriculumId);
+    const index = curriculum?.courses.findIndex((c) => c.id === meeting.id) ?? -1;
+    if (!curriculum || index < 0) return;
+    curricula.deleteCourse(curriculumId, index).catch((error) => {
+      debugLog(`CourseEditPage: 删除课时失败: ${error}`);
+      if (mounted.current) showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+    });
+    const rest = latest.current.sameCourses.filter((c) => c.id !== meeting.id);
+    setSameCourses(rest);
+    if (meeting.id !== latest.current.editing?.id) {
+      showSnackBar('已删除课时', { durationMs: 4000 });
+    } else if (rest.length > 0) {
+      loadMeeting(rest[0]);
+      showSnackBar('已删除课时并切换到其他课时', { durationMs: 4000 });
+    } else if (entry && navigator.top === entry) {
+      navigator.pop();
+    }
+  };
+
+  // --- week notes ---
+
+  const addWeekNote = async () => {
+    const weeks = weeksWithoutNote(latest.current.form);
+    if (weeks.length === 0) return;
+    const result = await navigator.showDialog<{ week: number; text: string }>(() => (
+      <AddWeekNoteDialog weeks={weeks} onDone={(r) => navigator.pop(r)} />
+    ));
+    const text = CourseModel.sanitizeNote(result?.text);
+    if (!result || text === '' || !mounted.current) return;
+    change((f) => ({ ...f, weekNotes: new Map(f.weekNotes).set(result.week, text) }));
+  };
+
+  const setWeekNote = (week: number, text: string | null) =>
+    change((f) => {
+      const notes = new Map(f.weekNotes);
+      if (text === null) notes.delete(week);
+      else notes.set(week, text);
+      return { ...f, weekNotes: notes };
+    });
+
+  // --- colour and theme ---
+
+  const pickCustomColour = async () => {
+    const colour = await showColorDialog(navigator, latest.current.form.backgroundColor);
+    if (colour !== undefined && mounted.current) change({ backgroundColor: colour });
+  };
+
+  const themeOverrides = themeHolder.currentTheme.additionalProperties?.overrideExistingColors !== false;
+  const setThemeOverrides = async (on: boolean) => {
+    const current = themeHolder.currentTheme;
+    try {
+      await themeHolder.updateTheme(
+        current.copyWith({
+          additionalProperties: { ...(current.additionalProperties ?? {}), overrideExistingColors: on },
+        }),
+      );
+      showSnackBar(on ? '已启用主题配色方案' : '已关闭主题配色方案', { durationMs: 1000 });
+    } catch (error) {
+      showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+    }
+  };
+
+  const openAi = () =>
+    void AiAddCourseDialog.show(navigator, {
+      curriculumId,
+      backgroundColor: latest.current.form.backgroundColor,
+      totalSections: N,
+      totalWeeks: W,
+      onApply: (course) => {
+        if (!mounted.current) return;
+        change((f) => applyAiCourse(f, course, N, W));
+        showSnackBar('已应用 AI 识别结果，请确认后保存', { durationMs: 4000 });
+      },
+    });
+
+  // --- layout ---
+
+  const isValidCode = CourseModel.isValidCourseCode(form.courseCode);
+  const customSelected = !COURSE_EDIT_PALETTE.includes(form.backgroundColor);
+  const missingNotes = weeksWithoutNote(form);
+  const primary = argbToCss(theme.colorScheme.primary);
+  const sortedNotes = [...form.weekNotes].sort(([a], [b]) => a - b);
+
+  const textButton = (label: string, onTap: () => void, icon?: ReactNode) => (
+    <button type="button" className="ce-link-button" onClick={onTap}>
+      {icon}
+      {label}
+    </button>
+  );
+
+  return (
+    <div className="page ce-page" style={{ '--ce-primary': primary } as CSSProperties}>
+      {examAppBar([], editing ? '编辑课程' : '添加课程')}
+      <div className="ce-scroll" ref={scroller}>
+        {editing && (
+          <div ref={meetingsCard}>
+            <ExamSectionCard
+              icon={<UnorderedListOutline />}
+              title={isValidCode ? '该课程的全部课时' : '相同名称的课时'}
+              action={textButton('添加课时', () => void askThen(addMeeting), <AddOutline fontSize={14} />)}
+            >
+              {sameCourses.length === 0 ? (
+                <div className="ce-muted">暂无其他课时，点击右上角「添加课时」创建</div>
+              ) : (
+                <div className="ce-meetings">
+                  {sameCourses.map((c) => (
+                    <MeetingRow
+                      key={c.id}
+                      course={c}
+                      editing={c.id === editing.id}
+                      onTap={() => void askThen(() => loadMeeting(c))}
+                      onDelete={() => void deleteMeeting(c)}
+                    />
+                  ))}
+                </div>
+              )}
+            </ExamSectionCard>
+          </div>
+        )}
+
+        <button type="button" className="ce-ai-banner" onClick={openAi}>
+          <span className="ce-ai-icon">
+            <SparkleIcon size={20} />
+          </span>
+          <span className="ce-ai-text">
+            <span className="ce-ai-title">AI 智能识别</span>
+            <span className="ce-ai-line">粘贴文本或截图，自动填写下方表单</span>
+          </span>
+          <span className="ce-ai-go">
+            识别
+            <RightOutline fontSize={12} />
+          </span>
+        </button>
+
+        <ExamSectionCard icon={<FileOutline />} title="基本信息">
+          <Field
+            name="name"
+            label="课程名称"
+            required
+            hint="例如：高等数学"
+            value={form.name}
+            error={nameError ? '请输入课程名称' : null}
+            onChange={(name) => {
+              change({ name });
+              if (name.trim() !== '') setNameError(false);
+            }}
+          />
+          <Field
+            name="location"
+            label="上课地点"
+            hint="例如：A102教室"
+            value={form.location}
+            onChange={(location) => change({ location })}
+          />
+          <div className="ce-pair">
+            <Field
+              name="teacher"
+              label="教师"
+              hint="张教授"
+              value={form.teacher}
+              onChange={(teacher) => change({ teacher })}
+            />
+            <Field
+              name="tag"
+              label="标签"
+              hint="必修/选修"
+              value={form.tag}
+              onChange={(tag) => change({ tag })}
+            />
+          </div>
+          {form.tag.trim() !== '' && (
+            <SwitchRow
+              title="课程格子显示标签"
+              subtitle="在课表和「课表 · 一周」顶部显示"
+              checked={settings.showCourseTag}
+              onChange={(on) => {
+                settings.showCourseTag = on;
+              }}
+            />
+          )}
+          <Field
+            name="note"
+            label="课程备注"
+            hint="整门课共用，例如：记得带实验报告"
+            value={form.note}
+            multiline
+            onChange={(note) => change({ note })}
+          />
+        </ExamSectionCard>
+
+        <ExamSectionCard icon={<ClockCircleOutline />} title="上课时间">
+          {examFieldLabel('星期')}
+          <div className="ce-weekdays">
+            {[1, 2, 3, 4, 5, 6, 7].map((d) => (
+              <button
+                type="button"
+                key={d}
+                className={`ce-cell${form.weekday === d ? ' selected' : ''}`}
+                aria-pressed={form.weekday === d}
+                onClick={() => change({ weekday: d })}
+              >
+                {CourseAdjustmentService.weekdayName(d)}
+              </button>
+            ))}
+          </div>
+          <div className="ce-pair">
+            <label className="ce-field">
+              {examFieldLabel('开始节次')}
+              <select
+                {...examFieldDecoration()}
+                aria-label="开始节次"
+                value={form.startSection}
+                onChange={(e) => change((f) => pickStartSection(f, Number(e.target.value)))}
+              >
+                {sectionChoices(N, form.startSection).map((s) => (
+                  <option key={s} value={s}>{`第${s}节`}</option>
+                ))}
+              </select>
+            </label>
+            <label className="ce-field">
+              {examFieldLabel('结束节次')}
+              <select
+                {...examFieldDecoration()}
+                aria-label="结束节次"
+                value={form.endSection}
+                onChange={(e) => change({ endSection: Number(e.target.value) })}
+              >
+                {sectionChoices(N, form.endSection).map((s) => (
+                  <option key={s} value={s}>{`第${s}节`}</option>
+                ))}
+              </select>
+            </label>
+          </div>
+        </ExamSectionCard>
+
+        <ExamSectionCard
+          icon={<CalendarOutline />}
+          title="上课周次"
+          action={<span data-testid="week-count">{`已选 ${form.weeks.length} 周`}</span>}
+        >
+          <div className="ce-quick">
+            {(
+              [
+                ['all', '全选'],
+                ['odd', '单周'],
+                ['even', '双周'],
+                ['none', '清空'],
+              ] as [QuickWeeks, string][]
+            ).map(([kind, label]) => (
+              <button
+                type="button"
+                key={kind}
+                className="ce-chip"
+                onClick={() => change({ weeks: quickWeeks(kind, W) })}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className="ce-weeks">
+            {Array.from({ length: W }, (_, i) => i + 1).map((w) => (
+              <button
+                type="button"
+                key={w}
+                className={`ce-cell${form.weeks.includes(w) ? ' selected' : ''}`}
+                aria-pressed={form.weeks.includes(w)}
+                aria-label={`第${w}周`}
+                onClick={() => change((f) => ({ ...f, weeks: toggleWeek(f.weeks, w) }))}
+              >
+                {w}
+              </button>
+            ))}
+          </div>
+        </ExamSectionCard>
+
+        <ExamSectionCard
+          icon={<EditSOutline />}
+          title="本周次备注"
+          action={textButton(form.weekNotesExpanded ? '收起' : '展开', () =>
+            setForm((f) => ({ ...f, weekNotesExpanded: !f.weekNotesExpanded })),
+          )}
+        >
+          {!form.weekNotesExpanded ? (
+            <div className="ce-muted">
+              {form.weekNotes.size === 0
+                ? '仅这一周，不会覆盖整门课备注'
+                : `已设置 ${form.weekNotes.size} 条本周次备注`}
+            </div>
+          ) : (
+            <div className="ce-week-notes">
+              <div className="ce-muted">只写当前课时的某一周，不会覆盖整门课备注</div>
+              {sortedNotes.length === 0 && <div className="ce-muted">还没有本周次备注</div>}
+              {sortedNotes.map(([week, text]) => (
+                <div className="ce-week-note" key={week}>
+                  <span className="ce-week-note-label">{`第${week}周`}</span>
+                  <textarea
+                    {...examFieldDecoration({ hint: '仅本周' })}
+                    name={`week-note-${week}`}
+                    aria-label={`第${week}周备注`}
+                    rows={2}
+                    maxLength={NOTE_MAX}
+                    value={text}
+                    onChange={(e) => setWeekNote(week, cut(e.target.value))}
+                  />
+                  <button
+                    type="button"
+                    className="ce-icon-button"
+                    aria-label={`删除第${week}周备注`}
+                    onClick={() => setWeekNote(week, null)}
+                  >
+                    <CloseOutline fontSize={16} />
+                  </button>
+                </div>
+              ))}
+              {missingNotes.length > 0
+                ? textButton('添加本周次备注', () => void addWeekNote(), <AddOutline fontSize={14} />)
+                : form.weeks.length === 0 && <div className="ce-muted">请先选择上课周次</div>}
+            </div>
+          )}
+        </ExamSectionCard>
+
+        <ExamSectionCard icon={<PaletteIcon />} title="课程外观">
+          {examFieldLabel('课程颜色')}
+          <div className="ce-dots">
+            {COURSE_EDIT_PALETTE.map((c) => (
+              <button
+                type="button"
+                key={c}
+                className={`ce-dot${form.backgroundColor === c ? ' selected' : ''}`}
+                style={{ background: argbToCss(c) }}
+                aria-label={argbToHex(c)}
+                aria-pressed={form.backgroundColor === c}
+                onClick={() => change({ backgroundColor: c })}
+              >
+                {form.backgroundColor === c && <CheckMark />}
+              </button>
+            ))}
+            <button
+              type="button"
+              className={`ce-dot custom${customSelected ? ' selected' : ''}`}
+              style={{
+                background: customSelected
+                  ? argbToCss(form.backgroundColor)
+                  : `conic-gradient(${WHEEL.map((c) => argbToCss(c)).join(', ')})`,
+              }}
+              aria-label="自定义颜色"
+              aria-pressed={customSelected}
+              onClick={() => void pickCustomColour()}
+            >
+              {customSelected ? <CheckMark /> : <PipetteIcon size={16} />}
+            </button>
+          </div>
+          <SwitchRow
+            title="使用主题配色方案"
+            subtitle={
+              themeOverrides
+                ? '新课程自动使用主题预设配色，已有课程颜色不变'
+                : '新课程使用上方选择的自定义颜色'
+            }
+            checked={themeOverrides}
+            onChange={(on) => void setThemeOverrides(on)}
+          />
+        </ExamSectionCard>
+      </div>
+      <KeyboardAvoidingBottomBar>
+        <div className="ce-save-bar">
+          <SaveStatus dirty={dirty} editing={editing !== null} />
+          <button type="button" className="ce-save" aria-busy={saving} onClick={() => void save()}>
+            <SaveIcon size={17} />
+            保存课程
+          </button>
+        </div>
+      </KeyboardAvoidingBottomBar>
+    </div>
+  );
+}
+
+function CheckMark() {
+  return (
+    <span className="ce-check">
+      <svg
+        width="12"
+        height="12"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={3}
+        aria-hidden="true"
+      >
+        <path d="m5 12.5 4.5 4.5L19 7.5" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </span>
+  );
+}
+
+const SaveIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M5 4.5h11l3.5 3.5v11a1 1 0 0 1-1 1h-13.5a1 1 0 0 1-1-1V5.5a1 1 0 0 1 1-1z" />
+    <path d="M8 4.5v4.5h7V4.5M8 20v-6h8v6" />
+  </LineIcon>
+);

@@ -1,0 +1,427 @@
+// The sheet of a long-pressed course card: the course for the shown week, a picker of the courses
+// sharing its block, and the actions on it for that week.
+
+import {
+  CloseCircleOutline,
+  EditSOutline,
+  FileOutline,
+  InformationCircleOutline,
+  LeftOutline,
+  RightOutline,
+} from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import type { CourseModel } from '@/common/models/course_model';
+import { CurriculumType } from '@/common/models/curriculum_model';
+import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { CourseAdjustmentService } from '@/common/services/course_adjustment_service';
+import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { accentOf, actionSheetTimetable, clockRange, copyInfo } from '@/common/utils/course_cell_actions';
+import type { AppNavigator, NavEntry } from '@/common/widgets/app_navigator';
+import { CourseNoteEditSheet } from '@/common/widgets/course_note_edit_sheet';
+import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import {
+  AdjustmentMode,
+  AdjustmentStep,
+  TempCourseAdjustmentDialog,
+} from '@/common/widgets/temp_course_adjustment_dialog';
+import { useIsDark } from '@/common/widgets/use_is_dark';
+import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { getClipboard } from '@/platform/clipboard';
+import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/logger';
+import './course_cell_action_sheet.css';
+
+/** The wait between closing the sheet and opening what an action leads to. */
+export const FOLLOW_UP_DELAY_MS = 180;
+
+enum SheetPhase {
+  actions = 'actions',
+  confirmSkip = 'confirmSkip',
+}
+
+interface ActionSheetProps {
+  course: CourseModel;
+  onEdit: (course: CourseModel) => void;
+  onDetail: (course: CourseModel) => void;
+  slotCourses: readonly CourseModel[];
+  week: number;
+  /** The page that opened the sheet; follow-ups run only while it is still shown. */
+  host: NavEntry;
+}
+
+const RepeatIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="3.5" y="5" width="17" height="15" rx="2.5" />
+    <path d="M3.5 9.5h17M8 3v4M16 3v4M9 15.5a3 3 0 1 0 1-2.3M9 11.5v2h2" />
+  </LineIcon>
+);
+const WeeksIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="3.5" y="5" width="17" height="14" rx="2.5" />
+    <path d="M9.2 5v14M14.8 5v14" />
+  </LineIcon>
+);
+const NoteIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M5.5 4.5h13a1 1 0 0 1 1 1v9l-5 5h-9a1 1 0 0 1-1-1v-13a1 1 0 0 1 1-1z" />
+    <path d="M19.5 14.5h-4a1 1 0 0 0-1 1v4M8.5 9h7M8.5 12.5h4" />
+  </LineIcon>
+);
+const CopyIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="8.5" y="8.5" width="11" height="11" rx="2" />
+    <path d="M15.5 8.5V6a1.5 1.5 0 0 0-1.5-1.5H6A1.5 1.5 0 0 0 4.5 6v8A1.5 1.5 0 0 0 6 15.5h2.5" />
+  </LineIcon>
+);
+
+function ActionTile(p: {
+  index: number;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  dimmed?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`ccas-tile${p.dimmed ? ' dimmed' : ''}`}
+      aria-disabled={p.dimmed || undefined}
+      onClick={p.onTap}
+    >
+      <span className="ccas-tile-top">
+        <span className="ccas-index">{String(p.index).padStart(2, '0')}</span>
+        <span className="ccas-tile-icon">{p.icon}</span>
+      </span>
+      <span className="ccas-tile-title">{p.title}</span>
+      <span className="ccas-tile-subtitle">{p.subtitle}</span>
+    </button>
+  );
+}
+
+function LinkRow(p: { icon: ReactNode; label: string; onTap: () => void; className?: string }) {
+  return (
+    <button type="button" className={`ccas-link${p.className ? ` ${p.className}` : ''}`} onClick={p.onTap}>
+      <span className="ccas-link-icon">{p.icon}</span>
+      <span className="ccas-link-label">{p.label}</span>
+      <RightOutline className="ccas-chevron" fontSize={14} />
+    </button>
+  );
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, week, host }: ActionSheetProps) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const curricula = useProvider(CurriculumProvider);
+  const notes = useProvider(ClassNotesProvider);
+  const timetables = useRegistryHolder(TimetableProvider);
+  const themes = useRegistryHolder(ThemeProvider);
+  const isDark = useIsDark(themes);
+  const scheme = (isDark ? themes.darkTheme : themes.lightTheme).colorScheme;
+  const [course, setCourse] = useState(pressed);
+  const [phase, setPhase] = useState(SheetPhase.actions);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const slot = slotCourses.length > 0 ? slotCourses : [pressed];
+  const inWeek = course.weeks.includes(week);
+  const lastWeek = inWeek && course.weeks.length === 1;
+  const accent = accentOf(course, isDark, scheme.primary);
+  const curriculum = curricula.currentCurriculum;
+  const range = clockRange(course, actionSheetTimetable(curriculum, timetables));
+  const isOpen = () => entry !== null && navigator.entries.includes(entry);
+
+  const close = () => {
+    if (entry && navigator.top === entry) navigator.pop();
+  };
+
+  /** Closes the sheet, waits, then runs the follow-up while the page that opened it is shown. */
+  const closeThen = (followUp: () => void) => {
+    HapticFeedback.selectionClick();
+    close();
+    setTimeout(() => {
+      if (navigator.top === host) followUp();
+    }, FOLLOW_UP_DELAY_MS);
+  };
+
+  const adjust = (mode: AdjustmentMode, step: AdjustmentStep) => {
+    const c = course;
+    closeThen(
+      () =>
+        void TempCourseAdjustmentDialog.show(navigator, {
+          initialCourse: c,
+          initialMode: mode,
+          initialStep: step,
+          initialWeek: week,
+          initialWeekday: c.weekday,
+          initialStartSection: c.startSection,
+          initialEndSection: c.endSection,
+        }),
+    );
+  };
+
+  const onCancelTile = () => {
+    HapticFeedback.selectionClick();
+    if (inWeek) setPhase(SheetPhase.confirmSkip);
+    else showSnackBar('当前周不在这门课的周次里', { durationMs: 4000 });
+  };
+
+  const applySkipThisWeek = async () => {
+    if (busyRef.current || !inWeek) return;
+    busyRef.current = true;
+    setBusy(true);
+    const target = curricula.currentCurriculum;
+    if (!target) {
+      busyRef.current = false;
+      setBusy(false);
+      return;
+    }
+    const name = course.name;
+    const wasLast = lastWeek;
+    const next = CourseAdjustmentService.applyCancelWeeks(target.courses, course, [week]);
+    HapticFeedback.mediumImpact();
+    try {
+      await curricula.replaceCourses(target.id, next);
+    } catch (error) {
+      busyRef.current = false;
+      if (!isOpen()) return;
+      setBusy(false);
+      showSnackBar(`取消失败：${errorText(error)}`, { tone: 'red' });
+      return;
+    }
+    if (!isOpen()) return;
+    close();
+    showSnackBar(wasLast ? `已移除「${name}」` : `已取消第${week}周「${name}」`);
+  };
+
+  const openNote = () => {
+    const c = course;
+    const curriculumId = curricula.currentCurriculumId;
+    closeThen(() => void CourseNoteEditSheet.show(navigator, c, curriculumId, week));
+  };
+
+  const openClassNote = () => {
+    const target = curricula.currentCurriculum;
+    if (!target) return;
+    const c = course;
+    closeThen(
+      () => void navigator.pushNamed('/class_note_editor', { curriculumId: target.id, course: c, week }),
+    );
+  };
+
+  const copy = async () => {
+    HapticFeedback.selectionClick();
+    try {
+      await getClipboard().writeText(copyInfo(course, week));
+      showSnackBar('已复制课程信息', { durationMs: 1400 });
+    } catch (error) {
+      debugLog(`CourseCellActionSheet: 复制失败: ${error}`);
+      showSnackBar(`复制失败: ${errorText(error)}`, { tone: 'red' });
+    }
+  };
+
+  const selectCourse = (c: CourseModel) => {
+    if (c.id === course.id) return;
+    HapticFeedback.selectionClick();
+    setCourse(c);
+    setPhase(SheetPhase.actions);
+  };
+
+  const accentCss = argbToCss(accent);
+  const accentWash = argbToCss(withOpacity(accent, 0.12));
+  const dayLine = [
+    `周${CourseAdjustmentService.weekdayName(course.weekday)}`,
+    `第${course.startSection}–${course.endSection}节`,
+  ];
+  if (range !== '') dayLine.push(range);
+  const placeLine = [course.location, course.teacher].filter((t) => t !== '').join('  ·  ');
+  const weekNote = course.weekNote(week);
+  const showsClassNote = curriculum?.type === CurriculumType.personal;
+  const hasClassNote = curriculum ? notes.hasNoteForCourse(curriculum.id, course, week) : false;
+
+  return (
+    <div
+      className={`ccas-card${isDark ? ' dark' : ''}`}
+      role="dialog"
+      aria-label={course.name}
+      style={{ '--ccas-error': argbToCss(scheme.error) } as CSSProperties}
+    >
+      <div className="ccas-handle" />
+      <div className="ccas-header">
+        <span className="ccas-accent" style={{ background: accentCss }} />
+        <div className="ccas-header-text">
+          <div className="ccas-caption">本周课程</div>
+          <div className="ccas-name-row">
+            <span className="ccas-name">{course.name}</span>
+            {inWeek && (
+              <span className="ccas-chip" style={{ color: accentCss, background: accentWash }}>
+                本周
+              </span>
+            )}
+          </div>
+          <div className="ccas-line" data-testid="ccas-time">
+            {dayLine.join('  ·  ')}
+          </div>
+          {placeLine !== '' && <div className="ccas-line">{placeLine}</div>}
+          {weekNote !== '' && <div className="ccas-week-note">{weekNote}</div>}
+        </div>
+      </div>
+      {slot.length > 1 && (
+        <div className="ccas-picker">
+          {slot.map((c) => {
+            const selected = c.id === course.id;
+            const a = argbToCss(accentOf(c, isDark, scheme.primary));
+            return (
+              <button
+                type="button"
+                key={c.id}
+                className={`ccas-pick${selected ? ' selected' : ''}`}
+                aria-pressed={selected}
+                style={
+                  selected
+                    ? {
+                        color: a,
+                        borderColor: a,
+                        background: argbToCss(withOpacity(accentOf(c, isDark, scheme.primary), 0.12)),
+                      }
+                    : undefined
+                }
+                onClick={() => selectCourse(c)}
+              >
+                {c.name}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <div className="ccas-body" key={`${phase}:${course.id}`}>
+        {phase === SheetPhase.actions ? (
+          <>
+            <div className="ccas-tiles">
+              <ActionTile
+                index={1}
+                icon={<RepeatIcon size={18} />}
+                title="仅本周调"
+                subtitle={`第${week}周换时间`}
+                onTap={() => adjust(AdjustmentMode.singleWeek, AdjustmentStep.selectNewTime)}
+              />
+              <ActionTile
+                index={2}
+                icon={<WeeksIcon size={18} />}
+                title="多个周次"
+                subtitle="一次改多周"
+                onTap={() => adjust(AdjustmentMode.batchWeeks, AdjustmentStep.selectOriginalTime)}
+              />
+              <ActionTile
+                index={3}
+                icon={<CloseCircleOutline fontSize={18} />}
+                title="本周不上"
+                subtitle={lastWeek ? '将从课表移除' : '只取消本周'}
+                dimmed={!inWeek}
+                onTap={onCancelTile}
+              />
+              <ActionTile
+                index={4}
+                icon={<EditSOutline fontSize={18} />}
+                title="编辑课程"
+                subtitle="地点 · 老师 · 周次"
+                onTap={() => {
+                  const c = course;
+                  closeThen(() => onEdit(c));
+                }}
+              />
+            </div>
+            <LinkRow
+              icon={<NoteIcon size={18} />}
+              label={course.hasAnyNote(week) ? '改备注' : '写备注'}
+              onTap={openNote}
+            />
+            {showsClassNote && (
+              <LinkRow
+                icon={<FileOutline fontSize={18} />}
+                label={hasClassNote ? '看笔记' : '写笔记'}
+                onTap={openClassNote}
+              />
+            )}
+            <LinkRow icon={<CopyIcon size={18} />} label="复制信息" onTap={() => void copy()} />
+            <LinkRow
+              icon={<InformationCircleOutline fontSize={18} />}
+              label="查看详情"
+              onTap={() => {
+                const c = course;
+                closeThen(() => onDetail(c));
+              }}
+            />
+          </>
+        ) : (
+          <>
+            <div className="ccas-confirm">
+              <div className="ccas-confirm-title">{`本周不上「${course.name}」？`}</div>
+              <div className="ccas-confirm-text">
+                {lastWeek
+                  ? '这是这门课仅剩的一周，确认后会从课表移除。'
+                  : `只取消第${week}周这一节，其它周次保留。`}
+              </div>
+            </div>
+            <div className="ccas-confirm-buttons">
+              <LinkRow
+                className="ccas-back"
+                icon={<LeftOutline fontSize={16} />}
+                label="再想想"
+                onTap={() => {
+                  HapticFeedback.selectionClick();
+                  setPhase(SheetPhase.actions);
+                }}
+              />
+              <button
+                type="button"
+                className="ccas-skip"
+                aria-busy={busy}
+                onClick={() => void applySkipThisWeek()}
+              >
+                {busy ? '处理中…' : '确认不上'}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const CourseCellActionSheet = {
+  /**
+   * Opens the sheet for the pressed course and the courses of its block in the shown week;
+   * completes when it is dismissed.
+   */
+  async show(
+    navigator: AppNavigator,
+    course: CourseModel,
+    onEdit: (course: CourseModel) => void,
+    onDetail: (course: CourseModel) => void,
+    slotCourses: readonly CourseModel[],
+    week: number,
+  ): Promise<void> {
+    const host = navigator.topPage;
+    await navigator.showBottomSheet(
+      () => (
+        <CourseCellActions
+          course={course}
+          onEdit={onEdit}
+          onDetail={onDetail}
+          slotCourses={slotCourses}
+          week={week}
+          host={host}
+        />
+      ),
+      { transparent: true, barrierColor: 'rgba(0, 0, 0, 0.32)' },
+    );
+  },
+};
