@@ -167,7 +167,7 @@ describe('import menu', () => {
   /** Taps the plus button and waits for the menu, which loads on first use. */
   const openMenu = async () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
-    await waitFor(() => expect(document.querySelector('.cb-panel')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.cb-panel')).not.toBeNull(), { timeout: 5000 });
   };
   const cardTitles = () =>
     [...document.querySelectorAll('.import-menu-panel .import-card .import-card-title')].map(

@@ -2,26 +2,9 @@
 
 import { debugLog } from '../../platform/logger';
 import type { CourseModel } from '../models/course_model';
+import { AdjustmentMode, AdjustmentStep } from '../services/course_adjustment_service';
 import type { AppNavigator } from './app_navigator';
 import { StandInSheet } from './stand_in_sheet';
-
-/** Steps of the adjustment sheet, in their fixed order. */
-export enum AdjustmentStep {
-  selectMode = 'selectMode',
-  selectCourse = 'selectCourse',
-  selectOriginalTime = 'selectOriginalTime',
-  selectNewTime = 'selectNewTime',
-  selectAction = 'selectAction',
-}
-
-/** Kinds of adjustment, in their fixed order. */
-export enum AdjustmentMode {
-  singleWeek = 'singleWeek',
-  dateRange = 'dateRange',
-  batchWeeks = 'batchWeeks',
-  batchCourses = 'batchCourses',
-  aiAdjustment = 'aiAdjustment',
-}
 
 export interface TempCourseAdjustmentOptions {
   initialCourse?: CourseModel;

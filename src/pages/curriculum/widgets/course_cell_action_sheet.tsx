@@ -16,7 +16,11 @@ import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { CourseAdjustmentService } from '@/common/services/course_adjustment_service';
+import {
+  AdjustmentMode,
+  AdjustmentStep,
+  CourseAdjustmentService,
+} from '@/common/services/course_adjustment_service';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { accentOf, actionSheetTimetable, clockRange, copyInfo } from '@/common/utils/course_cell_actions';
 import type { AppNavigator, NavEntry } from '@/common/widgets/app_navigator';
@@ -24,11 +28,7 @@ import { CourseNoteEditSheet } from '@/common/widgets/course_note_edit_sheet';
 import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
 import { showSnackBar } from '@/common/widgets/snack_bar';
-import {
-  AdjustmentMode,
-  AdjustmentStep,
-  TempCourseAdjustmentDialog,
-} from '@/common/widgets/temp_course_adjustment_dialog';
+import { TempCourseAdjustmentDialog } from '@/common/widgets/temp_course_adjustment_dialog';
 import { useIsDark } from '@/common/widgets/use_is_dark';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
 import { getClipboard } from '@/platform/clipboard';
