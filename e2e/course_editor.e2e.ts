@@ -119,7 +119,9 @@ describe('course editor', () => {
     await page.locator('.choice-dialog').getByRole('button', { name: '保存', exact: true }).click();
     await form.getByText('请输入课程名称').waitFor();
     expect(await form.getByLabel('课程名称').inputValue()).toBe('');
-    expect(await form.getByRole('button', { name: '一', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await form.getByRole('button', { name: '一', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
 
     // Deleting the edited one of two loads the other.
     await form
@@ -129,7 +131,9 @@ describe('course editor', () => {
     await page.getByText('确定要删除课程 "线性代数" 吗？').waitFor();
     await page.locator('.choice-dialog').getByRole('button', { name: '删除' }).click();
     await page.getByText('已删除课时并切换到其他课时').waitFor();
-    expect(await form.getByRole('button', { name: '四', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await form.getByRole('button', { name: '四', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     await expect.poll(async () => (await named(page, '线性代数')).map((c) => c.id)).toEqual([added.id]);
 
     // The course is on the grid after a reload.

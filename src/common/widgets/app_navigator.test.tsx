@@ -142,6 +142,28 @@ describe('AppNavigator', () => {
     expect(guard).not.toHaveBeenCalled();
   });
 
+  it('keeps history in order when a back guard opens a dialog to ask', async () => {
+    const { nav, history } = make();
+    void nav.showBottomSheet(() => null);
+    const sheet = nav.top;
+    let asked = 0;
+    nav.setBackGuard(sheet, () => {
+      asked++;
+      void nav.showDialog(() => null);
+      return true;
+    });
+    history.back();
+    await flush();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'sheet', 'dialog']);
+    nav.pop();
+    await flush();
+    // Back from the sheet reaches its guard again instead of being taken for a stale entry.
+    history.back();
+    await flush();
+    expect(asked).toBe(2);
+    expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'sheet', 'dialog']);
+  });
+
   it('maybePop refuses an entry that is not on top and a non-dismissible overlay', () => {
     const { nav } = make();
     nav.showPanel(() => null);

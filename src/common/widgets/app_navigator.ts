@@ -82,6 +82,8 @@ export class AppNavigator extends ChangeNotifier {
   private readonly backGuards = new WeakMap<NavEntry, () => boolean>();
   /** History writes that must wait until our own moves have landed. */
   private pendingWrites: (() => void)[] = [];
+  /** Set while a back guard runs inside a pop-state event. */
+  private holdingWrites = false;
   private readonly unlisten: () => void;
 
   constructor(private readonly options: AppNavigatorOptions) {
@@ -249,8 +251,16 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Writes to history now, or once our pending moves have landed (a write before would hit the wrong entry). */
   private writeHistory(write: () => void) {
-    if (this.ownMoves > 0) this.pendingWrites.push(write);
+    if (this.ownMoves > 0 || this.holdingWrites) this.pendingWrites.push(write);
     else write();
+  }
+
+  /** Runs held writes, unless our own history moves still have to land first. */
+  private flushWrites() {
+    if (this.ownMoves > 0) return;
+    const writes = this.pendingWrites;
+    this.pendingWrites = [];
+    for (const write of writes) write();
   }
 
   private moveHistory(delta: number) {
@@ -261,11 +271,7 @@ export class AppNavigator extends ChangeNotifier {
   private onPopState(state: HistoryEntryState | null) {
     if (this.ownMoves > 0) {
       this.ownMoves--;
-      if (this.ownMoves === 0) {
-        const writes = this.pendingWrites;
-        this.pendingWrites = [];
-        for (const write of writes) write();
-      }
+      this.flushWrites();
       return;
     }
     if (state === null) {
@@ -303,14 +309,21 @@ export class AppNavigator extends ChangeNotifier {
     let changed = false;
     while (this.stack.length - 1 > depth) {
       const e = this.stack[this.stack.length - 1];
-      if (this.refusesBack(e)) {
+      const kept = this.stack.length;
+      // A guard may open a dialog to ask; its history entry is written after the ones restored.
+      this.holdingWrites = true;
+      const refuses = this.refusesBack(e);
+      this.holdingWrites = false;
+      if (refuses) {
         // A sheet that must be answered, or a page that handled back itself, stays;
         // restore the history entries we just left.
-        for (let d = depth + 1; d < this.stack.length; d++) {
+        for (let d = depth + 1; d < kept; d++) {
           this.options.history.pushState(this.stateOf(this.stack[d]), routeAddress(this.stack[d].name));
         }
+        this.flushWrites();
         break;
       }
+      this.flushWrites();
       this.stack.pop()!.resolve(undefined);
       changed = true;
     }
