@@ -9,7 +9,6 @@ import {
   banner,
   IMPORTER_ROUTE,
   importEnv,
-  openImporter,
   schoolRow,
   storedTimetables,
   webView,
@@ -47,6 +46,12 @@ const FLOWS: readonly FamilyFlow[] = [
     courses: ['数据结构(双语)', '操作系统', '形势与政策'],
     classTimes: '东海示例学院-上课时间表',
   },
+  {
+    family: 'jinzhi',
+    school: '中原示例学院',
+    home: '/__jinzhi/jwapp/sys/index.do',
+    courses: ['线性代数', '高等数学A(1)', '大学物理', '体育'],
+  },
 ];
 
 describe('import from the HTML-grid academic systems', () => {
@@ -63,8 +68,9 @@ describe('import from the HTML-grid academic systems', () => {
 
   it.each(FLOWS)('$family: picker, login, timetable page, import preview', async (flow) => {
     const { page } = app;
-    await app.open();
-    await openImporter(app);
+    // The menu road to the importer is the ZF flow's; here the host's route request opens it.
+    await app.open(`?route=${encodeURIComponent('/course_webview_page')}`);
+    await page.locator(`${IMPORTER_ROUTE} .adm-nav-bar`, { hasText: '教务系统导入课表' }).waitFor();
     await page.locator(`${IMPORTER_ROUTE} .sip-search-input`).fill(flow.school);
     await schoolRow(page, flow.school).click();
 

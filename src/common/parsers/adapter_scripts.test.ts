@@ -12,6 +12,7 @@ import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { ExesacParser } from './exesac_parser';
+import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_scripts';
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
@@ -45,6 +46,8 @@ describe('adapter-script table', () => {
     ['zf', ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT],
     ['supwisdom', SupwisdomParser.courseScript, SupwisdomParser.courseTimeScript],
     ['exesac', ExesacParser.courseScript, ExesacParser.courseTimeScript],
+    // The table has no class-time slot for Jinzhi: only the course page chooses its script.
+    ['jinzhi', JINZHI_COURSE_SCRIPT, null],
     ['eams5', Eams5Parser.courseScript, Eams5Parser.courseTimeScript],
     ['chengfang', ChengfangParser.courseScript, ChengfangParser.courseTimeScript],
     ['urp', UrpParser.courseScript, UrpParser.courseTimeScript],
@@ -74,6 +77,7 @@ describe('course page script choice', () => {
     ['zhengyi', ZHENGYI_COURSE_SCRIPT, null],
     ['qiangzhi', QIANGZHI_COURSE_SCRIPT, null],
     ['eams', EAMS_COURSE_SCRIPT, null],
+    ['jinzhi', JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT],
     ['nobody', null, null],
   ])('for %s', (type, course, time) => {
     expect(getParserScript(type)).toBe(course);

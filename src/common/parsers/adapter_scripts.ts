@@ -7,6 +7,7 @@ import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { ExesacParser } from './exesac_parser';
+import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_scripts';
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
@@ -93,7 +94,7 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ],
   ['hub', {}], // course
   ['hulian', {}], // course
-  ['jinzhi', {}], // course
+  ['jinzhi', { courseInjectScript: JINZHI_COURSE_SCRIPT }],
   ['zhengyi', { courseInjectScript: ZHENGYI_COURSE_SCRIPT }],
   ['eams', { courseInjectScript: EAMS_COURSE_SCRIPT }],
   ['qingguo', {}], // course
@@ -116,8 +117,10 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ],
 ]);
 
-/** Class-time scripts the course page offers beyond the table (Jinzhi's; not written yet). */
-const EXTRA_CLASS_TIME_SCRIPTS: ReadonlyMap<string, string | null> = new Map([['jinzhi', null]]);
+/** Class-time scripts the course page offers beyond the table (Jinzhi's). */
+const EXTRA_CLASS_TIME_SCRIPTS: ReadonlyMap<string, string | null> = new Map([
+  ['jinzhi', JINZHI_COURSE_TIME_SCRIPT],
+]);
 
 /** Families whose own class-time script the course page injects. */
 const OWN_CLASS_TIME_TYPES = new Set(['zf', 'jinzhi', 'supwisdom', 'exesac', 'urp', 'chengfang', 'eams5']);

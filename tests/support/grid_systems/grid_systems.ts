@@ -4,8 +4,9 @@
 import type { FamilySystem } from '../json_systems/system_kit';
 import { eamsSystem } from './eams';
 import { exesacSystem } from './exesac';
+import { jinzhiSystem } from './jinzhi';
 import { qiangzhiSystem } from './qiangzhi';
 
 export function gridFamilySystems(): FamilySystem[] {
-  return [qiangzhiSystem(), eamsSystem(), exesacSystem()];
+  return [qiangzhiSystem(), eamsSystem(), exesacSystem(), jinzhiSystem()];
 }
