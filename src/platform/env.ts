@@ -14,6 +14,8 @@ export interface AppEnv {
   readonly ENABLE_DEBUG_LOG: string;
   /** The maker's school-adaptation questionnaire page; not an http(s) address keeps the progress page. */
   readonly ADAPTATION_QUESTIONNAIRE_URL: string;
+  /** The HUB family's schedule service; not an http(s) address leaves HUB schools without a script. */
+  readonly HUB_SCHEDULE_BASE_URL: string;
 }
 
 export const ENV_KEYS = [
@@ -29,6 +31,7 @@ export const ENV_KEYS = [
   'APP_NAME',
   'ENABLE_DEBUG_LOG',
   'ADAPTATION_QUESTIONNAIRE_URL',
+  'HUB_SCHEDULE_BASE_URL',
 ] as const satisfies readonly (keyof AppEnv)[];
 
 const DEFAULTS: AppEnv = {
@@ -44,6 +47,7 @@ const DEFAULTS: AppEnv = {
   APP_NAME: '澄岚课表',
   ENABLE_DEBUG_LOG: '',
   ADAPTATION_QUESTIONNAIRE_URL: '',
+  HUB_SCHEDULE_BASE_URL: '',
 };
 
 /** Parses dotenv text: comments, blank lines, `export ` prefixes and quoted values. */

@@ -17,6 +17,7 @@ import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
+import { YOUNIKE_COURSE_SCRIPT } from './younike_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
 
@@ -54,6 +55,7 @@ describe('adapter-script table', () => {
     ['chaoxing', CHAOXING_COURSE_SCRIPT, CHAOXING_COURSE_TIME_SCRIPT],
     ['zhengyi', ZHENGYI_COURSE_SCRIPT, null],
     ['nanruan', NANRUAN_COURSE_SCRIPT, null],
+    ['younike', YOUNIKE_COURSE_SCRIPT, null],
   ])('fills the %s course and class-time slots', (type, course, time) => {
     const set = getParserScripts(type);
     expect(set.courseInjectScript).toBe(course);

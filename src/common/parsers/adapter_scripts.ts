@@ -2,16 +2,19 @@
 // page's choice of course and class-time script for a family. A family whose scripts are not
 // shipped yet keeps its slots empty.
 
+import { appEnv } from '../../platform/env';
 import { CHAOXING_COURSE_SCRIPT, CHAOXING_COURSE_TIME_SCRIPT } from './chaoxing_scripts';
 import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { ExesacParser } from './exesac_parser';
+import { hubCourseScript } from './hub_scripts';
 import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_scripts';
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
+import { YOUNIKE_COURSE_SCRIPT } from './younike_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
 
@@ -86,13 +89,13 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ['youmuke', {}], // course
   ['nanruan', { courseInjectScript: NANRUAN_COURSE_SCRIPT }],
   ['qiangzhi', { courseInjectScript: QIANGZHI_COURSE_SCRIPT }],
-  ['younike', {}], // course
+  ['younike', { courseInjectScript: YOUNIKE_COURSE_SCRIPT }],
   // The course page takes Chaoxing's class times from the school record alone.
   [
     'chaoxing',
     { courseInjectScript: CHAOXING_COURSE_SCRIPT, courseTimeInjectScript: CHAOXING_COURSE_TIME_SCRIPT },
   ],
-  ['hub', {}], // course
+  ['hub', {}], // course: built when read, for the configured schedule service
   ['hulian', {}], // course
   ['jinzhi', { courseInjectScript: JINZHI_COURSE_SCRIPT }],
   ['zhengyi', { courseInjectScript: ZHENGYI_COURSE_SCRIPT }],
@@ -125,9 +128,16 @@ const EXTRA_CLASS_TIME_SCRIPTS: ReadonlyMap<string, string | null> = new Map([
 /** Families whose own class-time script the course page injects. */
 const OWN_CLASS_TIME_TYPES = new Set(['zf', 'jinzhi', 'supwisdom', 'exesac', 'urp', 'chengfang', 'eams5']);
 
+/** HUB's course script names the schedule service set for this deployment; none without one. */
+function hubScripts(): FamilyScripts {
+  const script = hubCourseScript(appEnv().HUB_SCHEDULE_BASE_URL);
+  return script ? { courseInjectScript: script } : {};
+}
+
 /** The script set of a parser type (exact, case-sensitive); unknown or absent types get all slots empty. */
 export function getParserScripts(parserType: string | null | undefined): ParserScriptSet {
-  const family = parserType == null ? undefined : TABLE.get(parserType);
+  const family =
+    parserType === HUB_PARSER_TYPE ? hubScripts() : parserType == null ? undefined : TABLE.get(parserType);
   if (!family) return EMPTY_SET;
   const set = {} as Record<ParserScriptKey, string | null>;
   for (const key of PARSER_SCRIPT_KEYS) set[key] = family[key] ?? null;
