@@ -31,8 +31,8 @@ import {
   toolsBoardHeader,
 } from '../utils/command_board_layout';
 import type { AppNavigator } from './app_navigator';
-import { LineIcon, type LineIconProps } from './line_icon';
 import { useNavigator, useOverlayClosing, useRouteEntry } from './navigator_view';
+import { BookIcon, PaletteIcon, ShareIcon, SwapIcon } from './tool_icons';
 import { useProvider } from './use_listenable';
 import './command_board_menu.css';
 
@@ -127,33 +127,6 @@ export function useCommandBoardSelect(): (key: string) => void {
 }
 
 // --- the tools board ---
-
-const SwapIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <path d="M4 8h14M14.5 4.5 18 8l-3.5 3.5M20 16H6M9.5 12.5 6 16l3.5 3.5" />
-  </LineIcon>
-);
-const BookIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <path d="M12 6.5c-1.8-1.3-4.2-2-7.5-2v13c3.3 0 5.7.7 7.5 2 1.8-1.3 4.2-2 7.5-2v-13c-3.3 0-5.7.7-7.5 2zM12 6.5v13" />
-  </LineIcon>
-);
-const PaletteIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <path d="M12 3.5a8.5 8.5 0 1 0 0 17c1.2 0 1.8-.8 1.8-1.7 0-1.3-1.1-1.6-1.1-2.7 0-.9.7-1.6 1.6-1.6h2.2a3.9 3.9 0 0 0 4-4c0-3.9-3.8-7-8.5-7z" />
-    <circle cx="7.8" cy="11" r="1" />
-    <circle cx="10.5" cy="7.5" r="1" />
-    <circle cx="15" cy="8" r="1" />
-  </LineIcon>
-);
-const ShareIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <circle cx="17.5" cy="5.5" r="2.3" />
-    <circle cx="6.5" cy="12" r="2.3" />
-    <circle cx="17.5" cy="18.5" r="2.3" />
-    <path d="m8.5 10.8 7-4.1M8.5 13.2l7 4.1" />
-  </LineIcon>
-);
 
 const antIcon = (Icon: ComponentType<{ fontSize?: number }>) => (size: number) => <Icon fontSize={size} />;
 

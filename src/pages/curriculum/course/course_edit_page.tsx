@@ -62,6 +62,7 @@ import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
 import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator_view';
 import { showSnackBar } from '@/common/widgets/snack_bar';
 import { hideSoftKeyboard } from '@/common/widgets/soft_keyboard';
+import { PaletteIcon } from '@/common/widgets/tool_icons';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
 import { debugLog } from '@/platform/logger';
 import { requestFrame } from '@/platform/screen_metrics';
@@ -79,14 +80,6 @@ const SparkleIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
     <path d="M12 3.5 13.8 9l5.7 1.8-5.7 1.9L12 18.3l-1.8-5.6-5.7-1.9L10.2 9z" />
     <path d="M18.5 15.5l.7 2 2 .7-2 .7-.7 2-.7-2-2-.7 2-.7z" />
-  </LineIcon>
-);
-const PaletteIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <path d="M12 3.5a8.5 8.5 0 1 0 0 17c1.2 0 1.8-.8 1.8-1.7 0-1.3-1.1-1.6-1.1-2.7 0-.9.7-1.6 1.6-1.6h2.2a3.9 3.9 0 0 0 4-4c0-3.9-3.8-7-8.5-7z" />
-    <circle cx="7.8" cy="11" r="1" />
-    <circle cx="10.5" cy="7.5" r="1" />
-    <circle cx="15" cy="8" r="1" />
   </LineIcon>
 );
 const PipetteIcon = (p: LineIconProps) => (
