@@ -52,6 +52,12 @@ const FLOWS: readonly FamilyFlow[] = [
     home: '/__jinzhi/jwapp/sys/index.do',
     courses: ['线性代数', '高等数学A(1)', '大学物理', '体育'],
   },
+  {
+    family: 'youmuke',
+    school: '岭南示例学院',
+    home: '/__youmuke/jwweb/default.aspx',
+    courses: ['高等数学', '大学英语', '程序设计'],
+  },
 ];
 
 describe('import from the HTML-grid academic systems', () => {

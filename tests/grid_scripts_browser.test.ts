@@ -9,6 +9,7 @@ import { EAMS_COURSE_SCRIPT } from '../src/common/parsers/eams_scripts';
 import { ExesacParser } from '../src/common/parsers/exesac_parser';
 import { QIANGZHI_COURSE_SCRIPT } from '../src/common/parsers/qiangzhi_scripts';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
+import { YOUMUKE_COURSE_SCRIPT } from '../src/common/parsers/youmuke_scripts';
 import { chromiumPath } from './support/browser_bundle';
 import {
   EAMS_COURSE_PATH,
@@ -27,6 +28,7 @@ import {
   QIANGZHI_MOUNT,
   QIANGZHI_TIMETABLE_PATH,
 } from './support/grid_systems/qiangzhi';
+import { YOUMUKE_COURSE_PATH, YOUMUKE_LOGIN_PATH, YOUMUKE_MOUNT } from './support/grid_systems/youmuke';
 import { type FamilySystem, STAND_IN_ACCOUNT } from './support/json_systems/system_kit';
 import { type StandInServer, startStandInServer, text } from './support/stand_in_server';
 
@@ -170,6 +172,21 @@ describe.skipIf(executable === null)('HTML-grid scripts in Chromium', () => {
       expect(requestedSince(before)).toEqual([
         `${EXESAC_MOUNT}${EXESAC_HOME_PATH}`,
         expect.stringContaining('?frame=1'),
+      ]);
+    });
+  });
+
+  describe('Youmuke', () => {
+    beforeAll(() => logIn(`${server.url}${YOUMUKE_MOUNT}${YOUMUKE_LOGIN_PATH}`));
+
+    it('finds the grid four frames below the timetable page, with its term', async () => {
+      const message = await importOn(`${YOUMUKE_MOUNT}${YOUMUKE_COURSE_PATH}`, YOUMUKE_COURSE_SCRIPT);
+      expect(message.data!.name).toBe('2025秋');
+      expect(message.data!.courses.map((c) => c.name)).toEqual([
+        '高等数学',
+        '大学英语',
+        '程序设计',
+        '程序设计',
       ]);
     });
   });

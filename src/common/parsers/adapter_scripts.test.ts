@@ -17,6 +17,7 @@ import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
+import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
 import { YOUNIKE_COURSE_SCRIPT } from './younike_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
@@ -80,6 +81,7 @@ describe('course page script choice', () => {
     ['qiangzhi', QIANGZHI_COURSE_SCRIPT, null],
     ['eams', EAMS_COURSE_SCRIPT, null],
     ['jinzhi', JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT],
+    ['youmuke', YOUMUKE_COURSE_SCRIPT, null],
     ['nobody', null, null],
   ])('for %s', (type, course, time) => {
     expect(getParserScript(type)).toBe(course);

@@ -14,6 +14,7 @@ import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
+import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
 import { YOUNIKE_COURSE_SCRIPT } from './younike_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
@@ -86,7 +87,7 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
       courseTimeInjectScript: ChengfangParser.courseTimeScript,
     },
   ],
-  ['youmuke', {}], // course
+  ['youmuke', { courseInjectScript: YOUMUKE_COURSE_SCRIPT }],
   ['nanruan', { courseInjectScript: NANRUAN_COURSE_SCRIPT }],
   ['qiangzhi', { courseInjectScript: QIANGZHI_COURSE_SCRIPT }],
   ['younike', { courseInjectScript: YOUNIKE_COURSE_SCRIPT }],

@@ -6,7 +6,8 @@ import { eamsSystem } from './eams';
 import { exesacSystem } from './exesac';
 import { jinzhiSystem } from './jinzhi';
 import { qiangzhiSystem } from './qiangzhi';
+import { youmukeSystem } from './youmuke';
 
 export function gridFamilySystems(): FamilySystem[] {
-  return [qiangzhiSystem(), eamsSystem(), exesacSystem(), jinzhiSystem()];
+  return [qiangzhiSystem(), eamsSystem(), exesacSystem(), jinzhiSystem(), youmukeSystem()];
 }
