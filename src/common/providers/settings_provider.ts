@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, type AiPresetModel, aiPersonalityFromIndex } from '../models/ai_preset_model';
+import { defaultQuickAccessItems, QuickAccessItemModel } from '../models/quick_access_item_model';
 import { AiPresetService } from '../services/ai_preset_service';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -164,6 +165,7 @@ export class SettingsProvider extends ChangeNotifier {
   private _hasShownRatingPrompt = false;
   private _firstUseTime: Date | null = null;
   private _presets: readonly AiPresetModel[] = [];
+  private _quickAccessItems: readonly QuickAccessItemModel[] = defaultQuickAccessItems();
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -292,10 +294,31 @@ export class SettingsProvider extends ChangeNotifier {
     debugLog('已执行2025/12/19迁移：强制关闭智能分析');
   }
 
-  // The quick-access list joins the load here and the reset in clearAppCache.
-  private async loadQuickAccessItems(): Promise<void> {}
+  /** The ten defaults, each taking the stored enabled flag and order; stored titles never show. */
+  private async loadQuickAccessItems(): Promise<void> {
+    const stored = new Map<string, QuickAccessItemModel>();
+    const text = this.reads.getString(SettingsKeys.quickAccessItems);
+    if (text !== null && text !== '') {
+      try {
+        const decoded: unknown = JSON.parse(text);
+        if (!Array.isArray(decoded)) throw new TypeError('快速访问数据不是列表');
+        for (const item of decoded.map((entry) => QuickAccessItemModel.fromJson(entry)))
+          stored.set(item.id, item);
+      } catch (error) {
+        debugLog(`加载快速访问项目失败: ${error}`);
+        stored.clear();
+      }
+    }
+    const merged = defaultQuickAccessItems().map((item) => {
+      const saved = stored.get(item.id);
+      return saved ? item.copyWith({ enabled: saved.enabled, order: saved.order }) : item;
+    });
+    this._quickAccessItems = merged.sort((a, b) => a.order - b.order);
+  }
 
-  private restoreAllDefaultQuickAccessItems(): void {}
+  private restoreAllDefaultQuickAccessItems(): void {
+    this._quickAccessItems = defaultQuickAccessItems();
+  }
 
   // ---- Start page ----
 
@@ -546,6 +569,59 @@ export class SettingsProvider extends ChangeNotifier {
   /** The system prompt of the personality's preset; null while no preset serves it. */
   getAIPersonalityPrompt(personality: AIPersonality): string | null {
     return this.getPresetForPersonality(personality)?.systemPrompt ?? null;
+  }
+
+  // ---- Quick access ----
+
+  /** Every shortcut in its stored sequence. */
+  get quickAccessItems(): readonly QuickAccessItemModel[] {
+    return this._quickAccessItems;
+  }
+
+  /** A new list of the enabled, released shortcuts by order (equal orders keep their sequence). */
+  get enabledQuickAccessItems(): QuickAccessItemModel[] {
+    return this._quickAccessItems.filter((i) => i.enabled && i.isReleased).sort((a, b) => a.order - b.order);
+  }
+
+  setQuickAccessItemEnabled(id: string, enabled: boolean): void {
+    const index = this._quickAccessItems.findIndex((i) => i.id === id);
+    if (index < 0) return;
+    const list = [...this._quickAccessItems];
+    list[index] = list[index].copyWith({ enabled });
+    this.changeQuickAccessItems(list);
+  }
+
+  /** Indexes within the enabled list; the new one counted before the removal, as a drag reports it. */
+  reorderQuickAccessItems(oldIndex: number, newIndex: number): void {
+    const enabled = this.enabledQuickAccessItems;
+    const [moved] = enabled.splice(oldIndex, 1);
+    if (!moved) return;
+    enabled.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, moved);
+    const enabledIds = new Set(enabled.map((i) => i.id));
+    const others = this._quickAccessItems
+      .filter((i) => !enabledIds.has(i.id))
+      .sort((a, b) => a.order - b.order);
+    this.changeQuickAccessItems([...enabled, ...others].map((item, order) => item.copyWith({ order })));
+  }
+
+  enableAllQuickAccessItems(): void {
+    this.changeQuickAccessItems(this._quickAccessItems.map((i) => i.copyWith({ enabled: true })));
+  }
+
+  disableAllQuickAccessItems(): void {
+    this.changeQuickAccessItems(this._quickAccessItems.map((i) => i.copyWith({ enabled: false })));
+  }
+
+  /** Always stores (without waiting) and notifies. */
+  private changeQuickAccessItems(list: QuickAccessItemModel[]): void {
+    this._quickAccessItems = list;
+    void this.saveQuickAccessItems();
+    this.notifyListeners();
+  }
+
+  private saveQuickAccessItems(): Promise<boolean> {
+    const text = JSON.stringify(this._quickAccessItems.map((i) => i.toJson()));
+    return this.preferences.setString(SettingsKeys.quickAccessItems, text);
   }
 
   // ---- Clearing ----
