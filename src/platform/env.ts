@@ -16,6 +16,10 @@ export interface AppEnv {
   readonly ADAPTATION_QUESTIONNAIRE_URL: string;
   /** The HUB family's schedule service; not an http(s) address leaves HUB schools without a script. */
   readonly HUB_SCHEDULE_BASE_URL: string;
+  /** Root address of the exam authority's news site (read with CORS or through a same-origin proxy). */
+  readonly EXAM_NEWS_SITE_ROOT: string;
+  /** The maker's community page shown on the home tab when the school has no page of its own. */
+  readonly COMMUNITY_CHANNEL_URL: string;
 }
 
 export const ENV_KEYS = [
@@ -32,6 +36,8 @@ export const ENV_KEYS = [
   'ENABLE_DEBUG_LOG',
   'ADAPTATION_QUESTIONNAIRE_URL',
   'HUB_SCHEDULE_BASE_URL',
+  'EXAM_NEWS_SITE_ROOT',
+  'COMMUNITY_CHANNEL_URL',
 ] as const satisfies readonly (keyof AppEnv)[];
 
 const DEFAULTS: AppEnv = {
@@ -48,6 +54,8 @@ const DEFAULTS: AppEnv = {
   ENABLE_DEBUG_LOG: '',
   ADAPTATION_QUESTIONNAIRE_URL: '',
   HUB_SCHEDULE_BASE_URL: '',
+  EXAM_NEWS_SITE_ROOT: '',
+  COMMUNITY_CHANNEL_URL: '',
 };
 
 /** Parses dotenv text: comments, blank lines, `export ` prefixes and quoted values. */
