@@ -89,7 +89,7 @@ describe('exam news parsing', () => {
 
 describe('ExamNewsService', () => {
   const start = new Date(2025, 2, 3, 9, 0);
-  const service = (request: ReturnType<typeof vi.fn>) =>
+  const service = (request: (url: string) => Promise<HttpResponse>) =>
     new ExamNewsService({ siteRoot: () => ROOT, request });
 
   it('asks for the list page with the site headers and a time-out', async () => {
@@ -155,7 +155,7 @@ describe('ExamNewsService', () => {
   });
 
   it('fails at once without a site address', async () => {
-    const request = vi.fn();
+    const request = vi.fn(async () => answer(''));
     await expect(new ExamNewsService({ siteRoot: () => '', request }).getExamNews(1)).rejects.toThrow(
       '考试资讯站点未配置',
     );
