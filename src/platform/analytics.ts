@@ -23,6 +23,8 @@ export interface AnalyticsClient {
   logEvent(name: string, params: Readonly<Record<string, unknown>>): void;
 }
 
+import { debugLog } from './logger';
+
 const MAX_ENTRIES = 200;
 
 export class LocalAnalytics implements AnalyticsClient {
@@ -38,6 +40,8 @@ export class LocalAnalytics implements AnalyticsClient {
 
   logEvent(name: string, params: Readonly<Record<string, unknown>>): void {
     this.add({ type: 'event', name, params: { ...params }, time: Date.now() });
+    // The debug console is where a developer (or a browser flow) sees what would be reported.
+    debugLog(`Analytics: ${name} ${JSON.stringify(params)}`);
   }
 
   /** What was recorded, oldest first. */

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isLaunchable, launchUrl, RecordingUrlOpener, setUrlOpenerForTesting } from './url_launcher';
+import {
+  BrowserUrlOpener,
+  isLaunchable,
+  launchUrl,
+  RecordingUrlOpener,
+  setUrlOpenerForTesting,
+} from './url_launcher';
 
 afterEach(() => setUrlOpenerForTesting(null));
 
@@ -32,5 +38,28 @@ describe('launchUrl', () => {
     opener.result = false; // a blocked pop-up
     expect(await launchUrl('mqqapi://forward/url', { allowedSchemes: ['mqqapi'] })).toBe(false);
     expect(opener.opened).toEqual(['https://example.com', 'mqqapi://forward/url']);
+  });
+});
+
+describe('BrowserUrlOpener', () => {
+  it('reports an app link as not opened, since a page cannot tell, and opens web addresses', () => {
+    const opened: string[] = [];
+    const fakeWindow = { opener: 'app' };
+    const original = globalThis.window;
+    globalThis.window = {
+      open: (url: string) => {
+        opened.push(url);
+        return fakeWindow;
+      },
+    } as unknown as Window & typeof globalThis;
+    try {
+      const opener = new BrowserUrlOpener();
+      expect(opener.open('mqqapi://forward/url?src_type=web')).toBe(false);
+      expect(opener.open('https://pd.qq.com/')).toBe(true);
+      expect(opened).toEqual(['https://pd.qq.com/']);
+      expect(fakeWindow.opener).toBeNull();
+    } finally {
+      globalThis.window = original;
+    }
   });
 });

@@ -9,6 +9,9 @@ export interface UrlOpenerPort {
 export class BrowserUrlOpener implements UrlOpenerPort {
   open(url: string): boolean {
     if (typeof window === 'undefined') return false;
+    // A page cannot learn whether an app took a custom-scheme link (or whether one is installed),
+    // so such a link counts as not opened and the caller's web fallback runs instead.
+    if (!/^https?:/i.test(url)) return false;
     const opened = window.open(url, '_blank');
     if (!opened) return false;
     // Cut the way back to this page; the new page has not loaded yet.

@@ -76,6 +76,12 @@ export interface WebViewControllerOptions {
    * to `loadUrl` (with its https twin). Messages from any other origin are ignored and logged.
    */
   readonly trustedOrigins?: readonly string[];
+  /**
+   * Pages of another site, shown but never scripted by the app: they may run scripts, send forms
+   * and keep their own origin, but not navigate the app's window or open pop-ups, and they are
+   * sent no referrer.
+   */
+  readonly sandboxed?: boolean;
 }
 
 export interface WebViewController {
@@ -280,6 +286,9 @@ function installBridge(appWindow: Window): void {
   });
 }
 
+/** The iframe sandbox of `sandboxed` controllers. */
+export const SANDBOXED_FRAME_FLAGS = 'allow-scripts allow-forms allow-same-origin';
+
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -298,12 +307,17 @@ class IframeWebViewController implements WebViewController {
   private index = -1;
   private pendingIndex: number | null = null;
   private isolated = false;
+  private readonly sandboxed: boolean;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
     options: WebViewControllerOptions,
   ) {
     this.delegate = options.navigationDelegate ?? null;
+    this.sandboxed = options.sandboxed === true;
+    this.restoreSandbox();
+    if (this.sandboxed) iframe.setAttribute('referrerpolicy', 'no-referrer');
+    else iframe.removeAttribute('referrerpolicy');
     for (const [name, handler] of Object.entries(options.channels ?? {})) this.router.add(name, handler);
     if (options.trustedOrigins) this.router.setTrusted(options.trustedOrigins);
     if (options.transparentBackground) iframe.style.backgroundColor = 'transparent';
@@ -311,6 +325,12 @@ class IframeWebViewController implements WebViewController {
     if (appWindow) installBridge(appWindow);
     liveIframeControllers.add(this);
     iframe.addEventListener('load', this.onLoad);
+  }
+
+  /** The frame's own sandbox: none, or the one of a sandboxed controller (it applies from the next load). */
+  private restoreSandbox(): void {
+    if (this.sandboxed) this.iframe.setAttribute('sandbox', SANDBOXED_FRAME_FLAGS);
+    else this.iframe.removeAttribute('sandbox');
   }
 
   private emit(event: (delegate: NavigationDelegate) => void): void {
@@ -409,7 +429,7 @@ class IframeWebViewController implements WebViewController {
     }
     if (this.isolated) {
       // Takes effect from the next navigation: the page the isolated HTML leads to is normal.
-      this.iframe.removeAttribute('sandbox');
+      this.restoreSandbox();
     }
     this.reportStart(doc, url);
     this.recordHistory(url);
@@ -434,7 +454,7 @@ class IframeWebViewController implements WebViewController {
   private navigate(url: string): void {
     if (this.isolated) {
       this.isolated = false;
-      this.iframe.removeAttribute('sandbox');
+      this.restoreSandbox();
       this.iframe.src = url;
       this.iframe.removeAttribute('srcdoc');
       return;
