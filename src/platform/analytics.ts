@@ -1,6 +1,8 @@
 // The analytics client. The web app sends nothing anywhere: what would be reported is kept
 // in a short in-memory list, so the consent rules can be checked and tests can read it.
 
+import { debugLog } from './logger';
+
 export type AnalyticsEntry =
   | {
       readonly type: 'start';
@@ -22,8 +24,6 @@ export interface AnalyticsClient {
   enableAutoPageCollection(): void;
   logEvent(name: string, params: Readonly<Record<string, unknown>>): void;
 }
-
-import { debugLog } from './logger';
 
 const MAX_ENTRIES = 200;
 
