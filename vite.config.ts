@@ -26,5 +26,17 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 1200 },
+  build: {
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // lottie-react also re-exports the full and svg players, whose expression engines call eval;
+        // only its light player (no expressions) is imported, so those never reach the bundle.
+        const unused = /lottie-web\/build\/player\/lottie(_svg)?\.js/;
+        if (warning.code === 'EVAL' && unused.test(warning.id ?? '')) return;
+        warn(warning);
+      },
+    },
+  },
 });

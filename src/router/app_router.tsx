@@ -34,6 +34,10 @@ const loadCurriculumPage = () => import('@/pages/curriculum/curriculum_page');
 
 const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m.CurriculumPage })));
 
+const loadHomePage = () => import('@/pages/home/home_page');
+
+const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+
 /**
  * Starts loading the start tab's code while the app root is handed over, instead of when its
  * first render asks for it.
@@ -41,6 +45,8 @@ const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m
 export function preloadStartTab(settings: SettingsProvider): void {
   if (settings.enablePureMode || settings.directToPageIndex === TIMETABLE_TAB) {
     loadCurriculumPage().catch((error) => debugLog('课表页面预加载失败: ', error));
+  } else if (settings.directToPageIndex === 0) {
+    loadHomePage().catch((error) => debugLog('首页预加载失败: ', error));
   }
 }
 
@@ -50,7 +56,6 @@ const placeholder =
   () => <PlaceholderPage title={title} />;
 
 const placeholderRoutes = [
-  '/home',
   '/curriculum_list',
   '/class_notes',
   '/timetable_list',
@@ -118,7 +123,11 @@ export function mainPageArgs(args: unknown): { initialIndex?: number } {
 
 /** The main page's tabs; a tab whose subsystem is not built yet shows its name. */
 const mainTabs: MainPageTabs = {
-  home: () => <PlaceholderPage title="首页" embedded />,
+  home: () => (
+    <Suspense fallback={null}>
+      <HomePage />
+    </Suspense>
+  ),
   curriculum: () => (
     <Suspense fallback={null}>
       <CurriculumPage />
@@ -133,6 +142,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/': (args) => <MainPage initialIndex={mainPageArgs(args).initialIndex} tabs={mainTabs} />,
   ...Object.fromEntries(placeholderRoutes.map((name) => [name, placeholder(name)])),
   ...Object.fromEntries(argumentRoutes.map((name) => [name, placeholder(name)])),
+  '/home': () => <HomePage />,
   '/curriculum': () => <CurriculumPage />,
   '/import_curriculum': () => <ImportCurriculumPage />,
   '/course_webview_page': () => <CourseWebviewPage />,

@@ -1,0 +1,45 @@
+// The strip of nine days, from two days before today to six after, with each day's course count.
+
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { addDays, dateOnly, isSameDay, weekdayOf } from '@/common/utils/date_utils';
+import { useProvider } from '@/common/widgets/use_listenable';
+import { coursesOnDate, homeWeekOf, WEEKDAY_CHARS } from './home_course_list';
+
+/** The nine days of the strip, for today at build time. */
+export function stripDates(now: Date): Date[] {
+  const today = dateOnly(now);
+  return Array.from({ length: 9 }, (_, i) => addDays(today, i - 2));
+}
+
+export function DateStrip({ chosen, onSelect }: { chosen: Date; onSelect: (date: Date) => void }) {
+  const curricula = useProvider(CurriculumProvider);
+  const curriculum = curricula.currentCurriculum;
+  const now = new Date();
+  return (
+    <div className="home-date-strip" role="listbox" aria-label="选择日期">
+      {stripDates(now).map((date) => {
+        const count = coursesOnDate(
+          curricula.courses,
+          date,
+          homeWeekOf(curriculum?.startDate ?? null, date, curricula.calculatedWeek),
+        ).length;
+        const selected = isSameDay(date, chosen);
+        const today = isSameDay(date, now);
+        return (
+          <button
+            key={date.getTime()}
+            type="button"
+            role="option"
+            aria-selected={selected}
+            className={`home-date-tile${selected ? ' selected' : ''}${today ? ' today' : ''}`}
+            onClick={() => onSelect(date)}
+          >
+            <span className="home-date-weekday">{WEEKDAY_CHARS[weekdayOf(date) - 1]}</span>
+            <span className="home-date-day">{date.getDate()}</span>
+            <span className="home-date-badge">{count >= 1 ? `${count}课` : '休'}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

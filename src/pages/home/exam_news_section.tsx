@@ -1,0 +1,201 @@
+// The home tab's exam news: five items of the authority's news list at a time, page by page.
+
+import { SpinLoading } from 'antd-mobile';
+import {
+  CloseOutline,
+  ExclamationCircleOutline,
+  LeftOutline,
+  RedoOutline,
+  RightOutline,
+} from 'antd-mobile-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ExamNewsModel } from '@/common/models/exam_news_model';
+import type { SettingsProvider } from '@/common/providers/settings_provider';
+import { ExamNewsService } from '@/common/services/exam_news_service';
+import { useNavigator } from '@/common/widgets/navigator_view';
+import { appEnv } from '@/platform/env';
+import { debugLog } from '@/platform/logger';
+import { launchUrl } from '@/platform/url_launcher';
+import { confirmCloseSection } from './close_section_dialog';
+
+const SHOWN = 5;
+const FIRST_LIST_PAGE = '/html1/category/16093/615-1.htm';
+
+export interface ExamNewsState {
+  readonly news: readonly ExamNewsModel[];
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly page: number;
+  readonly totalPages: number;
+}
+
+export interface ExamNews extends ExamNewsState {
+  /** Loads a page (default: the current one); does nothing while a load runs. */
+  load(page?: number): void;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The section's state, kept by the home page for its lifetime; the first page loads at once. */
+export function useExamNews(): ExamNews {
+  const [state, setState] = useState<ExamNewsState>({
+    news: [],
+    loading: false,
+    error: null,
+    page: 1,
+    totalPages: 1,
+  });
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const current = useRef(state);
+  current.current = state;
+
+  const load = useCallback((page?: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    const wanted = page ?? current.current.page;
+    setState((s) => ({ ...s, loading: true, error: null }));
+    const service = ExamNewsService.instance;
+    service.getExamNews(wanted).then(
+      (news) => {
+        busy.current = false;
+        if (!mounted.current) return;
+        setState((s) => ({ ...s, news, page: wanted, totalPages: service.totalPages, loading: false }));
+      },
+      (error: unknown) => {
+        busy.current = false;
+        if (!mounted.current) return;
+        setState((s) => ({ ...s, error: messageOf(error), loading: false }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  return { ...state, load };
+}
+
+async function openOutside(url: string, failure: string): Promise<void> {
+  try {
+    if (!(await launchUrl(url))) throw new Error(`无法打开 ${url}`);
+  } catch (error) {
+    debugLog(`${failure}${error}`);
+  }
+}
+
+export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: SettingsProvider }) {
+  const navigator = useNavigator();
+  const { loading, page, totalPages } = news;
+  const root = appEnv().EXAM_NEWS_SITE_ROOT.replace(/\/+$/, '');
+  return (
+    <section className="home-section" aria-label="考试资讯">
+      <div className="home-section-header">
+        <h2 className="home-section-title">考试资讯</h2>
+        {totalPages > 1 && (
+          <span className="home-pager">
+            <button
+              type="button"
+              className="home-icon-button"
+              aria-label="上一页"
+              disabled={loading || page <= 1}
+              onClick={() => news.load(page - 1)}
+            >
+              <LeftOutline />
+            </button>
+            <span className="home-pager-label">
+              {page}/{totalPages}
+            </span>
+            <button
+              type="button"
+              className="home-icon-button"
+              aria-label="下一页"
+              disabled={loading || page >= totalPages}
+              onClick={() => news.load(page + 1)}
+            >
+              <RightOutline />
+            </button>
+          </span>
+        )}
+        <button
+          type="button"
+          className="home-icon-button"
+          aria-label="刷新考试资讯"
+          disabled={loading}
+          onClick={() => news.load()}
+        >
+          <RedoOutline />
+        </button>
+        <button
+          type="button"
+          className="home-text-button"
+          onClick={() => void openOutside(`${root}${FIRST_LIST_PAGE}`, '打开考试资讯更多页失败: ')}
+        >
+          更多 &gt;
+        </button>
+        <button
+          type="button"
+          className="home-icon-button home-close-button"
+          aria-label="关闭考试资讯"
+          onClick={() =>
+            void confirmCloseSection(navigator, {
+              title: '关闭考试资讯',
+              what: '考试资讯',
+              snack: '已隐藏考试资讯，可在设置中重新开启',
+              snackMs: 2000,
+              close: () => {
+                settings.showExamNews = false;
+              },
+            })
+          }
+        >
+          <CloseOutline />
+        </button>
+      </div>
+      <ExamNewsBody news={news} />
+    </section>
+  );
+}
+
+function ExamNewsBody({ news }: { news: ExamNews }) {
+  if (news.loading) {
+    return (
+      <div className="home-news-loading" role="status" aria-label="正在加载考试资讯">
+        <SpinLoading style={{ '--size': '24px' }} />
+      </div>
+    );
+  }
+  if (news.error !== null) {
+    return (
+      <div className="home-news-error" role="alert">
+        <ExclamationCircleOutline />
+        <span>加载失败，点击刷新重试</span>
+      </div>
+    );
+  }
+  if (news.news.length === 0) return <div className="home-news-empty">暂无考试资讯</div>;
+  return (
+    <ul className="home-card home-news-list">
+      {news.news.slice(0, SHOWN).map((item) => (
+        <li key={item.url + item.title}>
+          <button
+            type="button"
+            className="home-news-row"
+            onClick={() => void openOutside(item.url, '打开资讯链接失败: ')}
+          >
+            <span className="home-news-text">
+              <span className="home-news-title">{item.title}</span>
+              <span className="home-news-date">{item.date}</span>
+            </span>
+            <RightOutline className="home-news-chevron" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

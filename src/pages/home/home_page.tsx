@@ -1,0 +1,119 @@
+// The home tab: semester card, date strip, the chosen day's courses with their live status and
+// the couple's free time, then quick access, exam news and the community page. It follows today
+// across midnight and refreshes the statuses at every whole minute.
+
+import { PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { dateOnly, isSameDay } from '@/common/utils/date_utils';
+import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { CommunitySection, useCommunity } from './community_section';
+import { DateStrip } from './date_strip';
+import { DayBlock } from './day_block';
+import { ExamNewsSection, useExamNews } from './exam_news_section';
+import { homeThemeStyle, useHomeTheme } from './home_theme';
+import { QuickAccessSection } from './quick_access_section';
+import { SemesterCard } from './semester_card';
+import './home_page.css';
+
+interface DayState {
+  /** Compared by calendar date only. */
+  readonly chosen: Date;
+  /** The calendar date of the last refresh. */
+  readonly lastToday: Date;
+  /** Advances at every refresh, so the statuses are worked out again. */
+  readonly tick: number;
+}
+
+/** Milliseconds to the next whole minute (never negative). */
+export function delayToNextMinute(now: Date): number {
+  return Math.max(0, 60_000 - now.getSeconds() * 1000 - now.getMilliseconds());
+}
+
+/** A refresh: a chosen today follows the calendar; any other chosen date stays. */
+export function refreshDay(state: DayState, now: Date): DayState {
+  const today = dateOnly(now);
+  if (isSameDay(today, state.lastToday)) return { ...state, tick: state.tick + 1 };
+  return {
+    chosen: isSameDay(state.chosen, state.lastToday) ? today : state.chosen,
+    lastToday: today,
+    tick: state.tick + 1,
+  };
+}
+
+export function HomePage() {
+  const settings = useProvider(SettingsProvider);
+  useProvider(TimetableProvider);
+  const curricula = useRegistryHolder(CurriculumProvider);
+  const theme = useHomeTheme();
+  const [day, setDay] = useState<DayState>(() => {
+    const now = new Date();
+    return { chosen: now, lastToday: dateOnly(now), tick: 0 };
+  });
+  const examNews = useExamNews();
+  const community = useCommunity(settings);
+
+  const refresh = useCallback(() => setDay((s) => refreshDay(s, new Date())), []);
+
+  // One one-shot timer for the next whole minute, armed again after each refresh and on resume.
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    const arm = () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        if (!mounted) return;
+        refresh();
+        arm();
+      }, delayToNextMinute(new Date()));
+    };
+    arm();
+    const unlisten = getLifecycle().addListener((state) => {
+      if (state !== AppLifecycleState.resumed) return;
+      refresh();
+      arm();
+    });
+    return () => {
+      mounted = false;
+      unlisten();
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [refresh]);
+
+  // The bound school decides the community page: its links load after the frame that saw it change.
+  const school = settings.boundSchoolName;
+  const seenSchool = useRef<string | null>(null);
+  const { reloadFriendLinks } = community;
+  useEffect(() => {
+    if (seenSchool.current === school) return;
+    seenSchool.current = school;
+    reloadFriendLinks();
+  }, [school, reloadFriendLinks]);
+
+  const now = new Date();
+  const isToday = isSameDay(day.chosen, now);
+  const showQuickAccess = settings.enabledQuickAccessItems.length > 0;
+
+  return (
+    <div
+      className={`home-page${theme.dark ? ' dark' : ''}`}
+      style={homeThemeStyle(theme)}
+      data-testid="home-page"
+    >
+      <PullToRefresh onRefresh={() => curricula.init()}>
+        <div className="home-column">
+          <SemesterCard settings={settings} />
+          <DateStrip chosen={day.chosen} onSelect={(date) => setDay((s) => ({ ...s, chosen: date }))} />
+          <DayBlock chosen={day.chosen} isToday={isToday} settings={settings} theme={theme} />
+          {showQuickAccess && <QuickAccessSection settings={settings} />}
+          {settings.showExamNews && <ExamNewsSection news={examNews} settings={settings} />}
+          {settings.showCommunityChannel && <CommunitySection community={community} settings={settings} />}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

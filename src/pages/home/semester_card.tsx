@@ -1,0 +1,96 @@
+// The semester card at the top of the home tab: the current curriculum, its week, and the term's
+// countdown or progress; a tap sets the start date.
+
+import { CalendarOutline, FlagOutline, GiftOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { MbtiTypeData } from '@/common/data/mbti_type_data';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { MbtiProvider } from '@/common/providers/mbti_provider';
+import type { SettingsProvider } from '@/common/providers/settings_provider';
+import { useNavigator } from '@/common/widgets/navigator_view';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import { useProvider } from '@/common/widgets/use_listenable';
+import { HourglassIcon } from './home_icons';
+import { type SemesterIcon, semesterStatus } from './semester_status';
+import { MbtiAvatar } from './widgets/mbti_avatar';
+
+const ICONS: Record<SemesterIcon, ReactNode> = {
+  flag: <FlagOutline />,
+  hourglass: <HourglassIcon size={18} />,
+  calendarCheck: <CalendarOutline />,
+  celebration: <GiftOutline />,
+};
+
+export function SemesterCard({ settings }: { settings: SettingsProvider }) {
+  const navigator = useNavigator();
+  const curricula = useProvider(CurriculumProvider);
+  // Building the card brings the MBTI holder into being (it loads on creation).
+  const mbti = useProvider(MbtiProvider);
+  const curriculum = curricula.currentCurriculum;
+  const status = semesterStatus(curriculum, curricula.calculatedWeek, curricula.totalWeeks, new Date());
+  const latest = mbti.latestResult;
+  const type = settings.showHomeMbtiAvatar && latest ? MbtiTypeData.getTypeData(latest.mbtiType) : null;
+
+  const openStartDate = () => {
+    if (!curriculum) {
+      showSnackBar('没有选择课表', { durationMs: 4000 });
+      return;
+    }
+    void import('@/common/widgets/set_start_date_dialog').then(({ SetStartDateDialog }) =>
+      SetStartDateDialog.show(navigator, curriculum),
+    );
+  };
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds the avatar's own button
+    <div
+      className="home-semester-card"
+      role="button"
+      tabIndex={0}
+      onClick={openStartDate}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') openStartDate();
+      }}
+    >
+      <div className="home-semester-head">
+        {type && latest ? (
+          <button
+            type="button"
+            className="home-semester-lead home-mbti-avatar"
+            aria-label={`${type.code} 测试结果`}
+            onClick={(e) => {
+              e.stopPropagation();
+              void navigator.pushNamed('/mbti_result', latest);
+            }}
+          >
+            <MbtiAvatar type={type} />
+          </button>
+        ) : (
+          <span className="home-semester-lead home-semester-icon">{ICONS[status.icon]}</span>
+        )}
+        <div className="home-semester-titles">
+          <div className="home-semester-title">{status.title}</div>
+          {status.subtitle && <div className="home-semester-subtitle">{status.subtitle}</div>}
+        </div>
+        <span className="home-week-pill">{status.weekPill}</span>
+      </div>
+      <div className="home-semester-status">
+        <span>{status.left}</span>
+        <span className="home-semester-right">{status.right}</span>
+      </div>
+      <div
+        className="home-progress"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(status.progress * 100)}
+      >
+        <div className="home-progress-fill" style={{ width: `${status.progress * 100}%` }} />
+      </div>
+      <div className="home-semester-foot">
+        <span>{status.progressText}</span>
+        <span>{status.totalText}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+// When are the user and the partner next both free: the couple's next common free slot for the
+// day the home tab shows; a tap opens their free-time comparison.
+
+import { ClockCircleOutline, FingerdownOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { CoupleFreeTimeBinding } from '@/common/services/couple_free_time_binding';
+import { FreeTimeEngine } from '@/common/services/free_time_engine';
+import { dateOnly } from '@/common/utils/date_utils';
+import { useNavigator } from '@/common/widgets/navigator_view';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import { useProvider } from '@/common/widgets/use_listenable';
+import { debugLog } from '@/platform/logger';
+import { CalendarCheckIcon, CalendarOffIcon } from '../home_icons';
+import { SlotCopy } from './slot_copy';
+import './couple_free_time_card.css';
+
+/** The texts of the card for the day, or null when it shows nothing. */
+export function coupleSlotCopy(
+  curricula: CurriculumProvider,
+  timetables: TimetableProvider,
+  day: Date,
+  now: Date,
+): SlotCopy | null {
+  const pair = CoupleFreeTimeBinding.resolvePair(
+    curricula.curriculums,
+    curricula.currentCoupleCurriculum,
+    curricula.currentCurriculum,
+  );
+  if (!pair) return null;
+  const date = dateOnly(day);
+  const { personal, couple } = pair;
+  if ([personal, couple].some((c) => c.hasNotStartedOn(date) || c.hasEndedOn(date))) return null;
+  const lookup = (id: string) => timetables.getTimetableById(id);
+  const myTable = CoupleFreeTimeBinding.resolveTimetable(
+    lookup,
+    personal.timetableId,
+    timetables.currentTimetable ?? timetables.defaultTimetable,
+  );
+  const partnerTable = CoupleFreeTimeBinding.resolveTimetable(
+    lookup,
+    couple.timetableId,
+    timetables.defaultTimetable,
+  );
+  const myTimes = CoupleFreeTimeBinding.sectionMinutesOf(myTable);
+  if (!myTimes || myTimes.size === 0) return null;
+  const slot = FreeTimeEngine.nextSlot(
+    date,
+    personal,
+    myTimes,
+    now,
+    couple,
+    CoupleFreeTimeBinding.sectionMinutesOf(partnerTable),
+  );
+  return SlotCopy.of(slot, now, date);
+}
+
+function MetaLine({ icon, text, accent }: { icon: ReactNode; text: string; accent?: boolean }) {
+  return (
+    <span className={`cftc-meta${accent ? ' accent' : ''}`}>
+      <span className="cftc-meta-icon">{icon}</span>
+      <span className="cftc-meta-text">{text}</span>
+    </span>
+  );
+}
+
+export function CoupleFreeTimeCard({ day }: { day: Date }) {
+  const curricula = useProvider(CurriculumProvider);
+  const timetables = useProvider(TimetableProvider);
+  const navigator = useNavigator();
+  const opening = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const copy = coupleSlotCopy(curricula, timetables, day, new Date());
+  if (!copy) return null;
+
+  const open = async () => {
+    // One opening at a time: a second tap meanwhile would ask for a second session.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const week = curricula.currentCurriculum?.getCurrentWeek() ?? 1;
+      const session = await CoupleFreeTimeBinding.ensure(
+        curricula.curriculums,
+        week,
+        curricula.currentCoupleCurriculum,
+        curricula.currentCurriculum,
+        {
+          sectionMinutesOf: (id) =>
+            CoupleFreeTimeBinding.sectionMinutesFor(
+              (tableId) => timetables.getTimetableById(tableId),
+              id,
+              timetables.defaultTimetable,
+            ),
+        },
+      );
+      if (!mounted.current) return;
+      if (!session) {
+        showSnackBar('还没有可对比的个人课表', { durationMs: 4000 });
+        return;
+      }
+      await navigator.pushNamed('/free_time_detail', session.id);
+    } catch (error) {
+      debugLog(`打开共同空闲失败: ${error}`);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const big = copy.fromText ?? copy.wholeDayText ?? '—';
+  const small = copy.toText ?? (copy.empty ? '没空' : '没事');
+  return (
+    <button
+      type="button"
+      className={`cftc${copy.live ? ' live' : ''}${copy.empty ? ' empty' : ''}`}
+      aria-label="共同空闲"
+      onClick={() => void open()}
+    >
+      <span className="cftc-rail">
+        <span className={`cftc-big${copy.wholeDayText || copy.empty ? ' strong' : ''}`}>{big}</span>
+        <span className="cftc-small">{small}</span>
+        {copy.chipText && <span className="cftc-chip">{copy.chipText}</span>}
+      </span>
+      <span className="cftc-rule" />
+      <span className="cftc-body">
+        <span className="cftc-headline">{copy.headline}</span>
+        {copy.dayText !== '' ? (
+          <MetaLine
+            icon={copy.empty ? <CalendarOffIcon size={16} /> : <CalendarCheckIcon size={16} />}
+            text={copy.dayText}
+          />
+        ) : (
+          <span className="cftc-meta-gap" />
+        )}
+        <span className="cftc-foot">
+          {copy.hint !== '' ? (
+            <MetaLine
+              icon={copy.empty ? <FingerdownOutline /> : <ClockCircleOutline />}
+              text={copy.hint}
+              accent={copy.live}
+            />
+          ) : (
+            <span className="cftc-spacer" />
+          )}
+          <span className="cftc-kind">共同空闲</span>
+        </span>
+      </span>
+    </button>
+  );
+}
