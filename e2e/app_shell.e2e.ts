@@ -36,7 +36,7 @@ describe('app shell', () => {
       课表: '[data-testid="curriculum-page"]',
       日程: '.adm-nav-bar:has-text("日程")',
       我的: '.adm-nav-bar:has-text("我的")',
-      首页: '.adm-nav-bar:has-text("首页")',
+      首页: '[data-testid="home-page"]',
     };
     for (const [title, body] of Object.entries(bodies)) {
       await page.locator('.adm-tab-bar-item', { hasText: title }).click();

@@ -459,10 +459,28 @@ class IframeWebViewController implements WebViewController {
       this.iframe.removeAttribute('srcdoc');
       return;
     }
+    if (this.sandboxed) {
+      this.loadInFreshFrame(url);
+      return;
+    }
     const w = this.iframe.contentWindow;
     // Replacing keeps the app's own history free of the web view's pages.
     if (w) w.location.replace(url);
     else this.iframe.src = url;
+  }
+
+  /**
+   * A load the frame itself starts, from a new initial document: it adds no entry to the app's
+   * history, and the frame's own referrer policy applies (a load started from the app's script
+   * would send the app's address as referrer).
+   */
+  private loadInFreshFrame(url: string): void {
+    const { iframe } = this;
+    const parent = iframe.parentNode;
+    const next = iframe.nextSibling;
+    iframe.remove();
+    iframe.src = url;
+    parent?.insertBefore(iframe, next);
   }
 
   private checkOpen(): void {

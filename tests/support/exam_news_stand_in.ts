@@ -39,6 +39,9 @@ export function sampleNewsPage(page: number, total: number): string {
   return newsListPage(items, total);
 }
 
+/** Where the stand-in sits under the app's origin in the browser flows. */
+export const EXAM_NEWS_PROXY_PATH = '/__exam_news';
+
 export interface ExamNewsStandIn {
   readonly url: string;
   readonly server: StandInServer;

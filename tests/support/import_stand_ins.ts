@@ -10,6 +10,7 @@ import {
   startBackendStandIn,
   TEST_ENCRYPT_KEY,
 } from './backend_stand_in';
+import { EXAM_NEWS_PROXY_PATH, startExamNewsStandIn } from './exam_news_stand_in';
 import { type JsonSystemsStandIn, startJsonSystemsStandIn } from './json_systems/json_systems';
 import { startZfStandIn, type ZfStandIn } from './zf_stand_in';
 
@@ -33,11 +34,17 @@ export async function startImportStandIns(): Promise<ImportStandIns> {
   const backend = await startBackendStandIn();
   const zf = await startZfStandIn({ basePath: ZF_PROXY_PATH });
   const jsonSystems = await startJsonSystemsStandIn();
+  // The exam news site too: a browser reads it only from the app's own origin.
+  const examNews = await startExamNewsStandIn({ basePath: EXAM_NEWS_PROXY_PATH });
   return {
     backend,
     zf,
     jsonSystems,
-    proxy: { [ZF_PROXY_PATH]: { target: zf.url, changeOrigin: false }, ...jsonSystems.proxy },
+    proxy: {
+      [ZF_PROXY_PATH]: { target: zf.url, changeOrigin: false },
+      [EXAM_NEWS_PROXY_PATH]: { target: examNews.url, changeOrigin: false },
+      ...jsonSystems.proxy,
+    },
     envText: `API_BASE_URL=${backend.url}\nENCRYPT_KEY=${TEST_ENCRYPT_KEY}\n${jsonSystems.envText}`,
     pointDirectoryAt(appOrigin) {
       const origin = appOrigin.replace(/\/+$/, '');
@@ -46,7 +53,7 @@ export async function startImportStandIns(): Promise<ImportStandIns> {
       return schools;
     },
     close: async () => {
-      await Promise.all([backend.close(), zf.close(), jsonSystems.close()]);
+      await Promise.all([backend.close(), zf.close(), jsonSystems.close(), examNews.close()]);
     },
   };
 }
