@@ -1,37 +1,300 @@
-// The score holder. Until the score records exist, scores are kept as their stored maps.
+// The score holder: every score record in one list, grouped by term, with credit totals and the
+// credit-weighted grade point, and the student's choice of GPA scale and custom table.
+// Every change of the list regroups, recomputes and notifies, then saves; saves run one after
+// another, each writing the list as it stood at its change.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { JsonMap } from '../models/json_fields';
+import { isJsonMap } from '../models/json_fields';
+import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/score_model';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { readStoredObjectList } from './stored_lists';
+import { CustomGpaScale, GpaScale, GpaUtils, gpaScaleFromName, roundToDecimals } from '../utils/gpa_utils';
+import { JsonIsolate } from '../utils/json_isolate';
+import { LoadGate } from '../utils/load_gate';
+import { tryParseDouble } from '../utils/number_utils';
+import { SerialQueue } from '../utils/serial_queue';
+import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const SCORES_KEY = 'scores';
+/** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
+export const SCORES_BACKUP_KEY_PREFIX = 'scores_backup_';
+export const GPA_SCALE_ID_KEY = 'gpa_scale_id';
+export const CUSTOM_GPA_SCALE_KEY = 'custom_gpa_scale';
+/** The older form of the scale choice (a double), read only when the id is absent. */
+export const LEGACY_GPA_SCALE_KEY = 'gpa_scale';
+
+const LOG = 'ScoreProvider';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Credit sum and credit-weighted grade point of the records whose credit and grade point both parse. */
+function weightedGpa(scores: readonly ScoreModel[]): { credits: number; gpa: number } {
+  let credits = 0;
+  let weighted = 0;
+  for (const score of scores) {
+    const credit = tryParseDouble(score.credit);
+    const gpa = tryParseDouble(score.gpa);
+    if (credit === null || gpa === null) continue;
+    credits += credit;
+    weighted += credit * gpa;
+  }
+  return { credits, gpa: credits > 0 ? roundToDecimals(weighted / credits, 2) : 0 };
+}
+
+/** Whether an incoming record stands for a stored one: same code and term, or same name and term without code. */
+function sameCourseAndTerm(stored: ScoreModel, incoming: ScoreModel): boolean {
+  if (stored.term !== incoming.term || stored.courseCode !== incoming.courseCode) return false;
+  return incoming.courseCode !== '' || stored.courseName === incoming.courseName;
+}
 
 export class ScoreProvider extends ChangeNotifier {
-  private _scores: readonly JsonMap[] = [];
+  private _scores: readonly ScoreModel[] = Object.freeze([]);
+  private _scoresByTerm: ReadonlyMap<string, readonly ScoreModel[]> = new Map();
+  private _currentTerm = '';
+  private _averageGpa = 0;
+  private _totalCredits = 0;
+  private _gpaScale = GpaScale.scale5;
+  private readonly gate = new LoadGate();
+  private readonly writes = new SerialQueue();
+  private readonly unreadable: UnreadableKeeper;
 
   constructor(private readonly preferences: PreferenceStore) {
     super();
+    this.unreadable = new UnreadableKeeper(preferences, SCORES_KEY, SCORES_BACKUP_KEY_PREFIX, LOG);
   }
 
-  get scores(): readonly JsonMap[] {
+  /** All records, in stored order. */
+  get scores(): readonly ScoreModel[] {
     return this._scores;
   }
 
-  async init(): Promise<void> {
-    await this.loadScores();
+  /** The records by their exact term text, terms in order of first appearance. */
+  get scoresByTerm(): ReadonlyMap<string, readonly ScoreModel[]> {
+    return this._scoresByTerm;
   }
 
-  /** A damaged stored list keeps the list held so far. */
-  async loadScores(): Promise<void> {
+  get currentTerm(): string {
+    return this._currentTerm;
+  }
+
+  get averageGpa(): number {
+    return this._averageGpa;
+  }
+
+  get totalCredits(): number {
+    return this._totalCredits;
+  }
+
+  get gpaScale(): GpaScale {
+    return this._gpaScale;
+  }
+
+  getAllTerms(): string[] {
+    return [...this._scoresByTerm.keys()];
+  }
+
+  getCurrentTermScores(): readonly ScoreModel[] {
+    return this._scoresByTerm.get(this._currentTerm) ?? [];
+  }
+
+  /** Credits of the current term's records whose credit parses, whatever their grade point. */
+  getCurrentTermCredits(): number {
+    let credits = 0;
+    for (const score of this.getCurrentTermScores()) credits += tryParseDouble(score.credit) ?? 0;
+    return credits;
+  }
+
+  getCurrentTermGPA(): number {
+    return weightedGpa(this.getCurrentTermScores()).gpa;
+  }
+
+  setCurrentTerm(term: string): void {
+    this._currentTerm = term;
+    this.notifyListeners();
+  }
+
+  /** The scale, then the records. Changes made meanwhile wait for it. */
+  init(): Promise<void> {
+    return this.gate.run(async () => {
+      this.loadGpaScale();
+      await this.readScores();
+    });
+  }
+
+  /** Reads the stored records anew; a list that cannot be read keeps the one held. */
+  loadScores(): Promise<void> {
+    return this.gate.run(() => this.readScores());
+  }
+
+  private async readScores(): Promise<void> {
+    // A save under way holds a newer list than the store does yet.
+    await this.writes.idle();
+    let raw: unknown = null;
     try {
-      const list = readStoredObjectList(this.preferences, SCORES_KEY, { emptyTextFails: true });
-      if (list === null) return;
-      this._scores = Object.freeze(list);
+      raw = this.preferences.get(SCORES_KEY);
+      const text = this.preferences.getString(SCORES_KEY);
+      if (text === null) return;
+      const decoded = await JsonIsolate.decode(text);
+      if (!Array.isArray(decoded)) throw new TypeError('成绩数据不是列表');
+      this.apply(decoded.map((item) => ScoreModel.fromJson(item)));
       this.notifyListeners();
     } catch (error) {
-      debugLog(`加载成绩失败: ${error}`);
+      debugLog(`加载成绩失败: ${errorText(error)}`);
+      // Held from here on: no save replaces the text before its copy exists.
+      await this.unreadable.setAside(raw);
     }
+  }
+
+  /** Each key in its own guard, so that a damaged custom table cannot cost the chosen scale. */
+  private loadGpaScale(): void {
+    try {
+      const text = this.preferences.getString(CUSTOM_GPA_SCALE_KEY);
+      if (text !== null && text !== '') {
+        const decoded: unknown = JSON.parse(text);
+        if (!isJsonMap(decoded)) throw new TypeError('自定义绩点制不是对象');
+        GpaUtils.customScale = CustomGpaScale.fromJson(decoded);
+      }
+    } catch (error) {
+      debugLog(`加载绩点制设置失败: ${errorText(error)}`);
+    }
+    try {
+      const id = this.preferences.getString(GPA_SCALE_ID_KEY);
+      if (id !== null) {
+        this._gpaScale = gpaScaleFromName(id) ?? GpaScale.scale5;
+        return;
+      }
+      // Written as a double by earlier versions; any number is read.
+      const legacy = this.preferences.get(LEGACY_GPA_SCALE_KEY);
+      if (typeof legacy === 'number') this._gpaScale = legacy >= 5 ? GpaScale.scale5 : GpaScale.scale4;
+    } catch (error) {
+      debugLog(`加载绩点制设置失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Writes the list as it is now, after every earlier save; a failed write is logged and passed on. */
+  saveScores(): Promise<void> {
+    const snapshot = this._scores;
+    return this.writes.enqueue(async () => {
+      try {
+        const text = await JsonIsolate.encode(snapshot.map((s) => s.toJson()));
+        await this.unreadable.beforeWrite();
+        await ensureWritten(this.preferences.setString(SCORES_KEY, text), SCORES_KEY);
+      } catch (error) {
+        debugLog(`保存成绩失败: ${errorText(error)}`);
+        throw error;
+      }
+    });
+  }
+
+  async addScore(score: ScoreModel): Promise<void> {
+    await this.loaded();
+    await this.commit([...this._scores, score]);
+  }
+
+  /** Replaces a stored record of the same course and term in place, else appends. */
+  async addScores(scores: readonly ScoreModel[]): Promise<void> {
+    await this.loaded();
+    const list = [...this._scores];
+    for (const incoming of scores) {
+      const at = list.findIndex((stored) => sameCourseAndTerm(stored, incoming));
+      if (at >= 0) list[at] = incoming;
+      else list.push(incoming);
+    }
+    await this.commit(list);
+  }
+
+  /** Removes every record with the same code, name and term. */
+  async removeScore(score: ScoreModel): Promise<void> {
+    await this.loaded();
+    await this.commit(
+      this._scores.filter(
+        (s) =>
+          !(s.courseCode === score.courseCode && s.courseName === score.courseName && s.term === score.term),
+      ),
+    );
+  }
+
+  /** The given list becomes the whole store, in its order. */
+  async replaceScores(scores: readonly ScoreModel[]): Promise<void> {
+    await this.loaded();
+    await this.commit([...scores]);
+  }
+
+  async setGpaScale(scale: GpaScale): Promise<void> {
+    await this.loaded();
+    if (scale === this._gpaScale) return;
+    this._gpaScale = scale;
+    try {
+      await ensureWritten(this.preferences.setString(GPA_SCALE_ID_KEY, scale), GPA_SCALE_ID_KEY);
+    } catch (error) {
+      debugLog(`保存绩点制设置失败: ${errorText(error)}`);
+    }
+    try {
+      await this.recalculateAllGpa();
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** New grade points for the records the app computed ("手动导入" with a numeric score). */
+  async recalculateAllGpa(): Promise<void> {
+    await this.loaded();
+    await this.commit(
+      this._scores.map((score) => {
+        if (score.source !== MANUAL_SCORE_SOURCE) return score;
+        const gpa = GpaUtils.calculateGpaString(score.score, this._gpaScale);
+        return gpa === '' ? score : score.copyWith({ gpa });
+      }),
+    );
+  }
+
+  async setCustomGpaScale(scale: CustomGpaScale): Promise<void> {
+    await this.loaded();
+    GpaUtils.customScale = scale;
+    try {
+      await ensureWritten(
+        this.preferences.setString(CUSTOM_GPA_SCALE_KEY, JSON.stringify(scale.toJson())),
+        CUSTOM_GPA_SCALE_KEY,
+      );
+    } catch (error) {
+      debugLog(`保存自定义绩点制失败: ${errorText(error)}`);
+    }
+    try {
+      if (this._gpaScale === GpaScale.custom) await this.recalculateAllGpa();
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Changes wait for the first load and for a reload under way. */
+  private async loaded(): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+  }
+
+  private async commit(list: ScoreModel[]): Promise<void> {
+    this.apply(list);
+    this.notifyListeners();
+    await this.saveScores();
+  }
+
+  /** The list, then its term groups and statistics, in that order. */
+  private apply(list: ScoreModel[]): void {
+    this._scores = Object.freeze(list);
+    const groups = new Map<string, ScoreModel[]>();
+    for (const score of list) {
+      const group = groups.get(score.term);
+      if (group) group.push(score);
+      else groups.set(score.term, [score]);
+    }
+    for (const group of groups.values()) Object.freeze(group);
+    this._scoresByTerm = groups;
+    if (this._currentTerm === '' || !groups.has(this._currentTerm)) {
+      const first = groups.keys().next();
+      if (!first.done) this._currentTerm = first.value;
+    }
+    const { credits, gpa } = weightedGpa(list);
+    this._totalCredits = credits;
+    this._averageGpa = gpa;
   }
 }

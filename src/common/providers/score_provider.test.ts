@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
+import { recentLogLines, resetLogForTesting } from '../../platform/logger';
+import { ScoreModel } from '../models/score_model';
+import { CustomGpaScale, CustomGpaSegment, GpaScale, GpaUtils } from '../utils/gpa_utils';
+import { JsonIsolate } from '../utils/json_isolate';
+import {
+  CUSTOM_GPA_SCALE_KEY,
+  GPA_SCALE_ID_KEY,
+  LEGACY_GPA_SCALE_KEY,
+  SCORES_BACKUP_KEY_PREFIX,
+  SCORES_KEY,
+  ScoreProvider,
+} from './score_provider';
+
+const score = (fields: Partial<Record<string, string>> = {}) =>
+  ScoreModel.fromJson({ courseCode: 'C1', courseName: '课程', credit: '2', gpa: '3', term: 'T', ...fields });
+
+const stored = (...records: ScoreModel[]) => JSON.stringify(records.map((r) => r.toJson()));
+
+async function setUp(initial: Record<string, StoredValue> = {}) {
+  const rec = await recordingPreferences(initial);
+  const holder = new ScoreProvider(rec.prefs);
+  let notified = 0;
+  holder.addListener(() => notified++);
+  return { ...rec, holder, notified: () => notified };
+}
+
+async function loaded(initial: Record<string, StoredValue> = {}) {
+  const s = await setUp(initial);
+  await s.holder.init();
+  s.events.length = 0;
+  return s;
+}
+
+const persistedScores = (persisted: Map<string, { value: unknown }>) =>
+  (JSON.parse(persisted.get(SCORES_KEY)?.value as string) as { courseCode: string }[]).map(
+    (r) => r.courseCode,
+  );
+
+beforeEach(() => resetLogForTesting(() => {}));
+afterEach(() => {
+  vi.restoreAllMocks();
+  GpaUtils.customScale = CustomGpaScale.defaultScale();
+});
+
+describe('ScoreProvider loading', () => {
+  it('starts empty on the 5.0 scale with the default custom table', async () => {
+    const { holder } = await loaded();
+    expect(holder.scores).toEqual([]);
+    expect([holder.currentTerm, holder.averageGpa, holder.totalCredits]).toEqual(['', 0, 0]);
+    expect(holder.gpaScale).toBe(GpaScale.scale5);
+    expect(GpaUtils.customScale.segments).toHaveLength(9);
+    expect(holder.getCurrentTermScores()).toEqual([]);
+  });
+
+  it.each([
+    ['the older 4.0', { [LEGACY_GPA_SCALE_KEY]: 4.0 }, GpaScale.scale4],
+    ['the older 5.0', { [LEGACY_GPA_SCALE_KEY]: 5.0 }, GpaScale.scale5],
+    [
+      'the id before the older key',
+      { [GPA_SCALE_ID_KEY]: 'scale4', [LEGACY_GPA_SCALE_KEY]: 5.0 },
+      GpaScale.scale4,
+    ],
+    ['an unknown id', { [GPA_SCALE_ID_KEY]: 'scale9' }, GpaScale.scale5],
+    ['custom', { [GPA_SCALE_ID_KEY]: 'custom' }, GpaScale.custom],
+    // A damaged custom table costs the table, not the chosen scale.
+    [
+      'a damaged custom table',
+      { [CUSTOM_GPA_SCALE_KEY]: '{', [GPA_SCALE_ID_KEY]: 'scale4' },
+      GpaScale.scale4,
+    ],
+  ] as const)('reads %s', async (_label, initial, scale) => {
+    const { holder } = await loaded(initial);
+    expect(holder.gpaScale).toBe(scale);
+    expect(GpaUtils.customScale.segments).toHaveLength(9);
+  });
+
+  it('installs the stored custom table', async () => {
+    await loaded({ [CUSTOM_GPA_SCALE_KEY]: '{"segments":[{"minScore":50,"gpa":1}]}' });
+    expect(GpaUtils.customScale.segments.map((s) => s.minScore)).toEqual([50]);
+  });
+
+  it('groups by first appearance and keeps the current term while it has records', async () => {
+    const { holder } = await loaded({
+      [SCORES_KEY]: stored(score({ term: 'B', courseCode: '1' }), score({ term: 'A' }), score({ term: 'B' })),
+    });
+    expect(holder.getAllTerms()).toEqual(['B', 'A']);
+    expect(holder.currentTerm).toBe('B');
+    await holder.removeScore(score({ term: 'B', courseCode: '1' }));
+    expect(holder.currentTerm).toBe('B');
+    await holder.removeScore(score({ term: 'B' }));
+    expect(holder.currentTerm).toBe('A');
+    holder.setCurrentTerm('Z');
+    expect(holder.getCurrentTermScores()).toEqual([]);
+    expect([holder.getCurrentTermCredits(), holder.getCurrentTermGPA()]).toEqual([0, 0]);
+  });
+
+  it('copies an unreadable list aside, so that the next save cannot destroy it', async () => {
+    const text = '[{"courseName":"高数","credit":3}]';
+    const { holder, prefs, persisted } = await loaded({ [SCORES_KEY]: text });
+    expect(holder.scores).toEqual([]);
+    expect(recentLogLines().some((line) => line.startsWith('加载成绩失败: '))).toBe(true);
+    await holder.replaceScores([score()]);
+    const backups = [...persisted.keys()].filter((k) => k.startsWith(SCORES_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => prefs.getString(k))).toEqual([text]);
+    expect(persistedScores(persisted)).toEqual(['C1']);
+  });
+
+  it('refuses to save over an unreadable list whose copy failed', async () => {
+    const s = await setUp({ [SCORES_KEY]: 'not json' });
+    s.failingPrefixes.add(SCORES_BACKUP_KEY_PREFIX);
+    await s.holder.init();
+    await expect(s.holder.replaceScores([score()])).rejects.toThrow();
+    expect(s.persisted.get(SCORES_KEY)?.value).toBe('not json');
+    s.failingPrefixes.clear();
+    await s.holder.replaceScores([score()]);
+    expect(persistedScores(s.persisted)).toEqual(['C1']);
+  });
+
+  it('lets a change made before the first load wait for it', async () => {
+    const s = await setUp({ [SCORES_KEY]: stored(score({ courseCode: 'old' })) });
+    const adding = s.holder.addScore(score({ courseCode: 'new' }));
+    await s.holder.init();
+    await adding;
+    expect(s.holder.scores.map((r) => r.courseCode)).toEqual(['old', 'new']);
+  });
+});
+
+describe('ScoreProvider statistics', () => {
+  it('weighs grade points by credit and leaves out records without both', async () => {
+    const { holder } = await loaded();
+    await holder.replaceScores([
+      score({ credit: '4', gpa: '3.7' }),
+      score({ courseCode: 'C2', credit: '2', gpa: '4.0' }),
+    ]);
+    expect([holder.averageGpa, holder.totalCredits]).toEqual([3.8, 6]);
+    await holder.addScore(score({ courseCode: 'C3', credit: '3', gpa: '' }));
+    expect([holder.averageGpa, holder.totalCredits]).toEqual([3.8, 6]);
+    expect(holder.getCurrentTermCredits()).toBe(9);
+    expect(holder.getCurrentTermGPA()).toBe(3.8);
+  });
+});
+
+describe('ScoreProvider changes', () => {
+  it('merges by code and term in place, by name and term without code, and removes every match', async () => {
+    const { holder } = await loaded({
+      [SCORES_KEY]: stored(score({ courseCode: 'A', score: '60' }), score({ courseCode: 'B' })),
+    });
+    await holder.addScores([score({ courseCode: 'A', score: '99' })]);
+    expect(holder.scores.map((r) => `${r.courseCode}${r.score}`)).toEqual(['A99', 'B']);
+    await holder.addScores(['甲', '乙', '丙'].map((courseName) => score({ courseCode: '', courseName })));
+    expect(holder.scores).toHaveLength(5);
+    await holder.addScores([score({ courseCode: '', courseName: '乙', score: '1' })]);
+    expect(holder.scores[3].score).toBe('1');
+    await holder.addScores([score({ courseCode: 'B' }), score({ courseCode: 'B' })]);
+    expect(holder.scores).toHaveLength(5);
+    await holder.addScore(score({ courseCode: 'B' }));
+    await holder.removeScore(score({ courseCode: 'B' }));
+    expect(holder.scores.map((r) => r.courseCode)).toEqual(['A', '', '', '']);
+  });
+
+  it('recomputes app-made grade points on a scale change and keeps the others', async () => {
+    const { holder, prefs, notified } = await loaded();
+    const texts = {
+      courseCode: 'M',
+      courseName: '高数',
+      score: '85',
+      credit: '4',
+      courseType: '',
+      courseNature: '',
+      term: 'T',
+      teacherName: '',
+      classHours: '64',
+      examType: '',
+    };
+    const manual = ScoreModel.manual(texts);
+    const word = ScoreModel.manual({ ...texts, courseCode: 'W', score: '良好' });
+    const imported = score({ courseCode: 'I', score: '85', gpa: '3.5', source: '教务系统' });
+    await holder.replaceScores([manual, word, imported]);
+    expect(holder.scores.map((r) => r.gpa)).toEqual(['3.5', '0.0', '3.5']);
+    const before = notified();
+    await holder.setGpaScale(GpaScale.scale4);
+    expect(holder.scores.map((r) => r.gpa)).toEqual(['3.7', '0.0', '3.5']);
+    expect(prefs.getString(GPA_SCALE_ID_KEY)).toBe('scale4');
+    expect(notified() - before).toBe(2);
+
+    const quiet = notified();
+    await holder.setGpaScale(GpaScale.scale4);
+    expect(notified()).toBe(quiet);
+
+    await holder.setGpaScale(GpaScale.custom);
+    await holder.setCustomGpaScale(
+      new CustomGpaScale({ segments: [new CustomGpaSegment({ minScore: 80, gpa: 4.5 })] }),
+    );
+    expect(holder.scores[0].gpa).toBe('4.5');
+    expect(JSON.parse(prefs.getString(CUSTOM_GPA_SCALE_KEY)!)).toEqual({
+      segments: [{ minScore: 80, gpa: 4.5 }],
+    });
+  });
+
+  it('saves one change after another, each with the list of its own moment', async () => {
+    const { holder, persisted, events } = await loaded();
+    const encode = JsonIsolate.encode.bind(JsonIsolate);
+    let calls = 0;
+    vi.spyOn(JsonIsolate, 'encode').mockImplementation(async (list) => {
+      // The first list takes longer to encode than the second.
+      if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      return encode(list);
+    });
+    const first = holder.addScore(score({ courseCode: 'A' }));
+    const second = holder.replaceScores([score({ courseCode: 'B' })]);
+    await Promise.all([first, second]);
+    expect(events.filter((e) => e === `set ${SCORES_KEY}`)).toHaveLength(2);
+    expect(persistedScores(persisted)).toEqual(['B']);
+  });
+
+  it('rejects a change whose save fails, after the change reached memory and listeners', async () => {
+    const { holder, failing, notified } = await loaded();
+    failing.add(SCORES_KEY);
+    const before = notified();
+    await expect(holder.replaceScores([score()])).rejects.toThrow();
+    expect(holder.scores).toHaveLength(1);
+    expect(notified()).toBe(before + 1);
+    expect(recentLogLines().some((line) => line.startsWith('保存成绩失败: '))).toBe(true);
+  });
+});
