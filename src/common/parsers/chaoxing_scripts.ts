@@ -2,7 +2,13 @@
 // student id in its form fields; its admin endpoints, asked through the page's jQuery, return the
 // timetable as one record per section and the term's section clocks.
 
-import { composeScript, POST_ROUTINE, START_ROUTINE, VALUE_ROUTINE } from './script_routines';
+import {
+  composeScript,
+  POST_ROUTINE,
+  REQUEST_ERROR_ROUTINE,
+  START_ROUTINE,
+  VALUE_ROUTINE,
+} from './script_routines';
 
 // Form fields, plain text and the status errors, shared by both scripts.
 const CHAOXING_COMMON = `
@@ -123,14 +129,7 @@ __kbWhenComplete(1000, true, function () {
       data: query,
       dataType: 'text',
       success: function (body) { readAnswer(body, code); },
-      error: function (xhr) {
-        var status = xhr ? xhr.status : 0;
-        if (status === 401 || status === 403) __kbFail('登录已过期，请重新登录后再试');
-        else if (status === 404) __kbFail('请先点击【导航课表页】进入课表页面后再导入');
-        else if (status === 0) __kbFail('网络连接失败，请检查网络后重试');
-        else if (status >= 500) __kbFail('教务系统服务器繁忙，请稍后重试');
-        else __kbFail('网络请求失败');
-      }
+      error: function (xhr) { __kbFail(__kbRequestError(xhr ? xhr.status : 0, __KB_COURSE_REQUEST_ERRORS)); }
     });
   } catch (e) {
     __kbFail('解析出错，请确保已进入课表页面后再试');
@@ -175,20 +174,14 @@ __kbWhenComplete(500, true, function () {
       data: query,
       dataType: 'text',
       success: function (body) { readAnswer(body, code); },
-      error: function (xhr) {
-        var status = xhr ? xhr.status : 0;
-        if (status === 401 || status === 403) __kbFail('登录已过期，请重新登录后再试');
-        else if (status === 404) __kbFail('时间表接口不存在，该学校可能不支持时间表导入');
-        else if (status >= 500) __kbFail('教务系统服务器繁忙，请稍后重试');
-        else __kbFail('获取时间表失败');
-      }
+      error: function (xhr) { __kbFail(__kbRequestError(xhr ? xhr.status : 0, __KB_TIME_REQUEST_ERRORS)); }
     });
   } catch (e) {
     __kbFail('获取时间表出错，将使用默认时间表');
   }
 });`;
 
-const SHARED = [START_ROUTINE, POST_ROUTINE, VALUE_ROUTINE, CHAOXING_COMMON];
+const SHARED = [START_ROUTINE, POST_ROUTINE, VALUE_ROUTINE, REQUEST_ERROR_ROUTINE, CHAOXING_COMMON];
 
 /** Chaoxing course script: posts runs of consecutive sections of one course, day, week set and room. */
 export const CHAOXING_COURSE_SCRIPT = composeScript(SHARED, CHAOXING_COURSE_BODY);

@@ -14,6 +14,7 @@ import {
   TERM_NAME_ROUTINE,
   TIMETABLE_DURATIONS_ROUTINE,
   TIMETABLE_NAME_ROUTINE,
+  TIMETABLE_POST_ROUTINE,
   VALUE_ROUTINE,
 } from './script_routines';
 
@@ -420,18 +421,7 @@ function sampledItems(entries) {
   return items;
 }
 function postItems(items) {
-  var durations = __kbTimetableDurations(items, { classDefault: 40, breakDefault: 5, breakLimit: 20 });
-  __kbPost({
-    type: 'OK',
-    data: {
-      timetable: {
-        name: __kbTimetableName('乘方教务-上课时间表'),
-        classDuration: durations.classDuration,
-        breakDuration: durations.breakDuration,
-        items: items
-      }
-    }
-  });
+  __kbPostTimetable(items, { classDefault: 40, breakDefault: 5, breakLimit: 20 }, '乘方教务-上课时间表');
 }
 start(function () {
   var table = pageSectionTable();
@@ -459,7 +449,7 @@ const COURSE_SCRIPT = composeScript(
   CHENGFANG_COURSE_BODY,
 );
 const COURSE_TIME_SCRIPT = composeScript(
-  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE],
+  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE, TIMETABLE_POST_ROUTINE],
   CHENGFANG_COURSE_TIME_BODY,
 );
 

@@ -15,6 +15,7 @@ import {
   TERM_NAME_ROUTINE,
   TIMETABLE_DURATIONS_ROUTINE,
   TIMETABLE_NAME_ROUTINE,
+  TIMETABLE_POST_ROUTINE,
   VALUE_ROUTINE,
 } from './script_routines';
 
@@ -321,18 +322,7 @@ function postUnits(units) {
     });
   }
   if (items.length === 0) return __kbFail('未找到节次时间信息');
-  var durations = __kbTimetableDurations(items, { classDefault: 45, breakDefault: 10, breakLimit: 20 });
-  __kbPost({
-    type: 'OK',
-    data: {
-      timetable: {
-        name: __kbTimetableName('EAMS5-上课时间表'),
-        classDuration: durations.classDuration,
-        breakDuration: durations.breakDuration,
-        items: items
-      }
-    }
-  });
+  __kbPostTimetable(items, { classDefault: 45, breakDefault: 10, breakLimit: 20 }, 'EAMS5-上课时间表');
 }
 start(function (ctx) {
   var fromPage = pageUnits();
@@ -366,7 +356,7 @@ const SHARED = [
 
 const COURSE_SCRIPT = composeScript([...SHARED, MERGE_COURSES_ROUTINE, TERM_NAME_ROUTINE], EAMS5_COURSE_BODY);
 const COURSE_TIME_SCRIPT = composeScript(
-  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE],
+  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE, TIMETABLE_POST_ROUTINE],
   EAMS5_COURSE_TIME_BODY,
 );
 

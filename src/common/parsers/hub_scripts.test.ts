@@ -6,6 +6,7 @@ import {
   hubWeekRecords,
 } from '../../../tests/support/json_systems/hub';
 import {
+  createPageSandbox,
   type HttpAnswerEntry,
   onlyMessage,
   type PageSandboxOptions,
@@ -14,6 +15,7 @@ import {
 import { setAppEnv } from '../../platform/env';
 import { getParserScript, getParserScripts } from './adapter_scripts';
 import { hubCourseScript } from './hub_scripts';
+import { buildCourseInjection } from './script_contract';
 
 const SERVICE = 'http://127.0.0.1:7777';
 const SCHEDULE = `GET ${SERVICE}${HUB_SCHEDULE_PATH}`;
@@ -100,6 +102,15 @@ describe('HUB course script', () => {
     ['a network failure', { networkError: true }, '获取课表数据失败: Failed to fetch'],
   ])('posts an error for %s', async (_label, answer, msg) => {
     expect(onlyMessage(await run({ [SCHEDULE]: answer }))).toEqual({ type: 'error', msg });
+  });
+
+  it('runs again in the same document after its message', async () => {
+    const page = createPageSandbox({ url: PAGE, http: { [SCHEDULE]: { body: hubWeekRecords() } } });
+    for (let i = 0; i < 2; i++) {
+      page.run(buildCourseInjection(SCRIPT, {}));
+      await page.settle();
+    }
+    expect(page.messages.map((m) => m.type)).toEqual(['OK', 'OK']);
   });
 });
 

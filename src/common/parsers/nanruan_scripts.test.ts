@@ -6,12 +6,14 @@ import {
   nanruanTerms,
 } from '../../../tests/support/json_systems/nanruan';
 import {
+  createPageSandbox,
   type HttpAnswerEntry,
   onlyMessage,
   type PageSandboxOptions,
   runCourseInjection,
 } from '../../../tests/support/script_sandbox';
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
+import { buildCourseInjection } from './script_contract';
 
 const ORIGIN = 'http://jw.example.edu.cn';
 const SESSION = '(S(abc123))';
@@ -144,5 +146,18 @@ describe('Nanruan course script', () => {
     ],
   ])('posts an error for %s', async (_label, http, msg) => {
     expect(onlyMessage(await run(http))).toEqual({ type: 'error', msg });
+  });
+
+  it('runs again in the same document after its message', async () => {
+    const page = createPageSandbox({
+      url: PAGE,
+      jquery: true,
+      http: { [TERMS]: { body: nanruanTerms() }, [ROWS]: { body: nanruanRows() } },
+    });
+    for (let i = 0; i < 2; i++) {
+      page.run(buildCourseInjection(NANRUAN_COURSE_SCRIPT, {}));
+      await page.settle();
+    }
+    expect(page.messages.map((m) => m.type)).toEqual(['OK', 'OK']);
   });
 });

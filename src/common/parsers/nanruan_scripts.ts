@@ -2,7 +2,13 @@
 // selected term, then for the term's timetable rows, each with a week mode and a time text
 // naming weekdays and section ranges.
 
-import { composeScript, POST_ROUTINE, START_ROUTINE, VALUE_ROUTINE } from './script_routines';
+import {
+  composeScript,
+  POST_ROUTINE,
+  REQUEST_ERROR_ROUTINE,
+  START_ROUTINE,
+  VALUE_ROUTINE,
+} from './script_routines';
 
 const NANRUAN_COURSE_BODY = String.raw`
 var DAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'];
@@ -14,14 +20,7 @@ function studentBase() {
   }
   return '/student/';
 }
-function failByStatus(xhr) {
-  var status = xhr ? xhr.status : 0;
-  if (status === 401 || status === 403) __kbFail('登录已过期，请重新登录后再试');
-  else if (status === 404) __kbFail('请先点击【导航课表页】进入课表页面后再导入');
-  else if (status === 0) __kbFail('网络连接失败，请检查网络后重试');
-  else if (status >= 500) __kbFail('教务系统服务器繁忙，请稍后重试');
-  else __kbFail('网络请求失败');
-}
+function failByStatus(xhr) { __kbFail(__kbRequestError(xhr ? xhr.status : 0, __KB_COURSE_REQUEST_ERRORS)); }
 function isList(value) { return Object.prototype.toString.call(value) === '[object Array]'; }
 // Week modes: consecutive, odd or even weeks of the first to the last week; anything else week 1.
 function weeksOf(row) {
@@ -146,6 +145,6 @@ __kbWhenComplete(1000, true, function () {
 
 /** Nanruan course script: posts one course per time slot of each timetable row of the selected term. */
 export const NANRUAN_COURSE_SCRIPT = composeScript(
-  [START_ROUTINE, POST_ROUTINE, VALUE_ROUTINE],
+  [START_ROUTINE, POST_ROUTINE, VALUE_ROUTINE, REQUEST_ERROR_ROUTINE],
   NANRUAN_COURSE_BODY,
 );

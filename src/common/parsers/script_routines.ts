@@ -278,6 +278,55 @@ function __kbQuotedJsonAssignment(markup, name) {
   try { return JSON.parse(text); } catch (e) { return null; }
 }`;
 
+/**
+ * `__kbPostTimetable(items, durationOptions, fallbackName)`: posts the items as a class-time
+ * table with the durations of TIMETABLE_DURATIONS_ROUTINE and the name of TIMETABLE_NAME_ROUTINE,
+ * through POST_ROUTINE; all three must be composed with it.
+ */
+export const TIMETABLE_POST_ROUTINE = `
+function __kbPostTimetable(items, durationOptions, fallbackName) {
+  var durations = __kbTimetableDurations(items, durationOptions);
+  __kbPost({
+    type: 'OK',
+    data: {
+      timetable: {
+        name: __kbTimetableName(fallbackName),
+        classDuration: durations.classDuration,
+        breakDuration: durations.breakDuration,
+        items: items
+      }
+    }
+  });
+}`;
+
+/**
+ * `__kbRequestError(status, texts)`: the failure text of a request by its status, from
+ * {auth (401, 403), missing (404), offline (0; else `other`), busy (500 and above), other}.
+ * `__KB_COURSE_REQUEST_ERRORS` and `__KB_TIME_REQUEST_ERRORS` are the texts the course and
+ * class-time scripts on a page's jQuery share.
+ */
+export const REQUEST_ERROR_ROUTINE = `
+var __KB_COURSE_REQUEST_ERRORS = {
+  auth: '登录已过期，请重新登录后再试',
+  missing: '请先点击【导航课表页】进入课表页面后再导入',
+  offline: '网络连接失败，请检查网络后重试',
+  busy: '教务系统服务器繁忙，请稍后重试',
+  other: '网络请求失败'
+};
+var __KB_TIME_REQUEST_ERRORS = {
+  auth: '登录已过期，请重新登录后再试',
+  missing: '时间表接口不存在，该学校可能不支持时间表导入',
+  busy: '教务系统服务器繁忙，请稍后重试',
+  other: '获取时间表失败'
+};
+function __kbRequestError(status, texts) {
+  if (status === 401 || status === 403) return texts.auth;
+  if (status === 404) return texts.missing;
+  if (status === 0 && texts.offline) return texts.offline;
+  if (status >= 500) return texts.busy;
+  return texts.other;
+}`;
+
 /** The routines and the body in one function scope, run at once. */
 export function composeScript(routines: readonly string[], body: string): string {
   return `(function () {\n${routines.join('\n')}\n${body}\n})();`;

@@ -13,6 +13,7 @@ import {
   TERM_NAME_ROUTINE,
   TIMETABLE_DURATIONS_ROUTINE,
   TIMETABLE_NAME_ROUTINE,
+  TIMETABLE_POST_ROUTINE,
   VALUE_ROUTINE,
 } from './script_routines';
 
@@ -297,18 +298,11 @@ start(function (table) {
     });
   }
   if (items.length === 0) return __kbFail('节次时间数据格式异常');
-  var durations = __kbTimetableDurations(items, { classDefault: 45, breakDefault: 10, breakLimit: 60 });
-  __kbPost({
-    type: 'OK',
-    data: {
-      timetable: {
-        name: __kbTimetableName((__kbText(layout.nameZh) || '教务系统') + '-上课时间表'),
-        classDuration: durations.classDuration,
-        breakDuration: durations.breakDuration,
-        items: items
-      }
-    }
-  });
+  __kbPostTimetable(
+    items,
+    { classDefault: 45, breakDefault: 10, breakLimit: 60 },
+    (__kbText(layout.nameZh) || '教务系统') + '-上课时间表'
+  );
 });`;
 
 const SHARED = [
@@ -326,7 +320,7 @@ const COURSE_SCRIPT = composeScript(
   SUPWISDOM_COURSE_BODY,
 );
 const COURSE_TIME_SCRIPT = composeScript(
-  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE],
+  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE, TIMETABLE_POST_ROUTINE],
   SUPWISDOM_COURSE_TIME_BODY,
 );
 

@@ -13,6 +13,7 @@ import {
   TERM_NAME_ROUTINE,
   TIMETABLE_DURATIONS_ROUTINE,
   TIMETABLE_NAME_ROUTINE,
+  TIMETABLE_POST_ROUTINE,
   VALUE_ROUTINE,
 } from './script_routines';
 
@@ -241,18 +242,7 @@ start(function () {
       }
       if (items.length === 0) items = headerItems();
       if (items.length === 0) return __kbFail(error || '未找到节次时间信息');
-      var durations = __kbTimetableDurations(items, { classDefault: 45, breakDefault: 10, breakLimit: 20 });
-      __kbPost({
-        type: 'OK',
-        data: {
-          timetable: {
-            name: __kbTimetableName('URP教务-上课时间表'),
-            classDuration: durations.classDuration,
-            breakDuration: durations.breakDuration,
-            items: items
-          }
-        }
-      });
+      __kbPostTimetable(items, { classDefault: 45, breakDefault: 10, breakLimit: 20 }, 'URP教务-上课时间表');
     });
   });
 });`;
@@ -269,7 +259,7 @@ const SHARED = [
 
 const COURSE_SCRIPT = composeScript([...SHARED, MERGE_COURSES_ROUTINE, TERM_NAME_ROUTINE], URP_COURSE_BODY);
 const COURSE_TIME_SCRIPT = composeScript(
-  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE],
+  [...SHARED, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE, TIMETABLE_POST_ROUTINE],
   URP_COURSE_TIME_BODY,
 );
 

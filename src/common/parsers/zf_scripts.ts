@@ -1,7 +1,12 @@
 // The ZF family's course and class-time scripts. Both run inside the system's own page and ask
 // its endpoints through the page's jQuery (`$`) under the page's context path (`_path`).
 
-import { composeScript, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE } from './script_routines';
+import {
+  composeScript,
+  REQUEST_ERROR_ROUTINE,
+  TIMETABLE_DURATIONS_ROUTINE,
+  TIMETABLE_NAME_ROUTINE,
+} from './script_routines';
 
 // Shared by both scripts: posting (which clears the run flag) and tolerant value readers.
 const ZF_COMMON = `
@@ -151,14 +156,7 @@ $.ajax({
       fail('解析出错，请确保已进入课表页面后再试');
     }
   },
-  error: function (xhr) {
-    var status = xhr ? xhr.status : 0;
-    if (status === 401 || status === 403) fail('登录已过期，请重新登录后再试');
-    else if (status === 404) fail('请先点击【导航课表页】进入课表页面后再导入');
-    else if (status === 0) fail('网络连接失败，请检查网络后重试');
-    else if (status >= 500) fail('教务系统服务器繁忙，请稍后重试');
-    else fail('网络请求失败');
-  }
+  error: function (xhr) { fail(__kbRequestError(xhr ? xhr.status : 0, __KB_COURSE_REQUEST_ERRORS)); }
 });`;
 
 const ZF_COURSE_TIME_BODY = `
@@ -214,20 +212,14 @@ $.ajax({
       fail('时间表数据解析失败，将使用默认时间表');
     }
   },
-  error: function (xhr) {
-    var status = xhr ? xhr.status : 0;
-    if (status === 401 || status === 403) fail('登录已过期，请重新登录后再试');
-    else if (status === 404) fail('时间表接口不存在，该学校可能不支持时间表导入');
-    else if (status >= 500) fail('教务系统服务器繁忙，请稍后重试');
-    else fail('获取时间表失败');
-  }
+  error: function (xhr) { fail(__kbRequestError(xhr ? xhr.status : 0, __KB_TIME_REQUEST_ERRORS)); }
 });`;
 
 /** ZF course script: posts the term's meetings, one course map each, in answer order. */
-export const ZF_COURSE_SCRIPT = composeScript([ZF_COMMON], ZF_COURSE_BODY);
+export const ZF_COURSE_SCRIPT = composeScript([ZF_COMMON, REQUEST_ERROR_ROUTINE], ZF_COURSE_BODY);
 
 /** ZF class-time script: posts the section clocks as a class-time table. */
 export const ZF_COURSE_TIME_SCRIPT = composeScript(
-  [ZF_COMMON, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE],
+  [ZF_COMMON, REQUEST_ERROR_ROUTINE, TIMETABLE_DURATIONS_ROUTINE, TIMETABLE_NAME_ROUTINE],
   ZF_COURSE_TIME_BODY,
 );
