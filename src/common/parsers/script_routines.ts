@@ -299,6 +299,13 @@ function __kbPostTimetable(items, durationOptions, fallbackName) {
   });
 }`;
 
+/** What a class-time script composes to post its table with `__kbPostTimetable`. */
+export const CLASS_TIME_POST_ROUTINES: readonly string[] = [
+  TIMETABLE_DURATIONS_ROUTINE,
+  TIMETABLE_NAME_ROUTINE,
+  TIMETABLE_POST_ROUTINE,
+];
+
 /**
  * `__kbRequestError(status, texts)`: the failure text of a request by its status, from
  * {auth (401, 403), missing (404), offline (0; else `other`), busy (500 and above), other}.
