@@ -58,6 +58,18 @@ const FLOWS: readonly FamilyFlow[] = [
     home: '/__youmuke/jwweb/default.aspx',
     courses: ['高等数学', '大学英语', '程序设计'],
   },
+  {
+    family: 'qingguo',
+    school: '西湖示例学院',
+    home: '/__qingguo/frame/index.jsp',
+    courses: ['高等数学', '大学英语', '体育'],
+  },
+  {
+    family: 'hulian',
+    school: '塞北示例学院',
+    home: '/__hulian/hlkt/index',
+    courses: ['高等数学', '大学英语', '体育'],
+  },
 ];
 
 describe('import from the HTML-grid academic systems', () => {

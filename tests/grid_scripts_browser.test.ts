@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EAMS_COURSE_SCRIPT } from '../src/common/parsers/eams_scripts';
 import { ExesacParser } from '../src/common/parsers/exesac_parser';
 import { QIANGZHI_COURSE_SCRIPT } from '../src/common/parsers/qiangzhi_scripts';
+import { QINGGUO_COURSE_SCRIPT } from '../src/common/parsers/qingguo_scripts';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
 import { YOUMUKE_COURSE_SCRIPT } from '../src/common/parsers/youmuke_scripts';
 import { chromiumPath } from './support/browser_bundle';
@@ -28,6 +29,12 @@ import {
   QIANGZHI_MOUNT,
   QIANGZHI_TIMETABLE_PATH,
 } from './support/grid_systems/qiangzhi';
+import {
+  QINGGUO_COURSE_PATH,
+  QINGGUO_LOGIN_PATH,
+  QINGGUO_MOUNT,
+  QINGGUO_TIMETABLE_PATH,
+} from './support/grid_systems/qingguo';
 import { YOUMUKE_COURSE_PATH, YOUMUKE_LOGIN_PATH, YOUMUKE_MOUNT } from './support/grid_systems/youmuke';
 import { type FamilySystem, STAND_IN_ACCOUNT } from './support/json_systems/system_kit';
 import { type StandInServer, startStandInServer, text } from './support/stand_in_server';
@@ -188,6 +195,21 @@ describe.skipIf(executable === null)('HTML-grid scripts in Chromium', () => {
         '程序设计',
         '程序设计',
       ]);
+    });
+  });
+
+  describe('Qingguo', () => {
+    beforeAll(() => logIn(`${server.url}${QINGGUO_MOUNT}${QINGGUO_LOGIN_PATH}`));
+
+    it('loads the timetable page into the empty frame of the frameset and reads it 1.5 s later', async () => {
+      const started = Date.now();
+      const message = await importOn(`${QINGGUO_MOUNT}${QINGGUO_COURSE_PATH}`, QINGGUO_COURSE_SCRIPT);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+      expect(message.data).toMatchObject({ name: '2025-2026学年', term: 1 });
+      expect(message.data!.courses.map((c) => c.name)).toEqual(['高等数学', '大学英语', '体育']);
+      const desk = page.frame({ name: 'frmDesk' })!;
+      expect(desk.url()).toBe(`${server.url}${QINGGUO_MOUNT}${QINGGUO_TIMETABLE_PATH}?menucode=S20301`);
+      expect(page.frame({ name: 'menu' })!.url()).toContain('/frame/menu.jsp');
     });
   });
 });

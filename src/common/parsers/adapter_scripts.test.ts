@@ -12,9 +12,11 @@ import { ChengfangParser } from './chengfang_parser';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { ExesacParser } from './exesac_parser';
+import { HULIAN_COURSE_SCRIPT } from './hulian_scripts';
 import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_scripts';
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
+import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
 import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
@@ -82,6 +84,8 @@ describe('course page script choice', () => {
     ['eams', EAMS_COURSE_SCRIPT, null],
     ['jinzhi', JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT],
     ['youmuke', YOUMUKE_COURSE_SCRIPT, null],
+    ['qingguo', QINGGUO_COURSE_SCRIPT, null],
+    ['hulian', HULIAN_COURSE_SCRIPT, null],
     ['nobody', null, null],
   ])('for %s', (type, course, time) => {
     expect(getParserScript(type)).toBe(course);

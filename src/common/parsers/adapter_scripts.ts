@@ -9,9 +9,11 @@ import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { Eams5Parser } from './eams5_parser';
 import { ExesacParser } from './exesac_parser';
 import { hubCourseScript } from './hub_scripts';
+import { HULIAN_COURSE_SCRIPT } from './hulian_scripts';
 import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_scripts';
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
+import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { UrpParser } from './urp_parser';
 import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
@@ -97,11 +99,11 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
     { courseInjectScript: CHAOXING_COURSE_SCRIPT, courseTimeInjectScript: CHAOXING_COURSE_TIME_SCRIPT },
   ],
   ['hub', {}], // course: built when read, for the configured schedule service
-  ['hulian', {}], // course
+  ['hulian', { courseInjectScript: HULIAN_COURSE_SCRIPT }],
   ['jinzhi', { courseInjectScript: JINZHI_COURSE_SCRIPT }],
   ['zhengyi', { courseInjectScript: ZHENGYI_COURSE_SCRIPT }],
   ['eams', { courseInjectScript: EAMS_COURSE_SCRIPT }],
-  ['qingguo', {}], // course
+  ['qingguo', { courseInjectScript: QINGGUO_COURSE_SCRIPT }],
   [
     'supwisdom',
     // Also score and exam filter options.

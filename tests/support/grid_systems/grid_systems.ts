@@ -4,10 +4,20 @@
 import type { FamilySystem } from '../json_systems/system_kit';
 import { eamsSystem } from './eams';
 import { exesacSystem } from './exesac';
+import { hulianSystem } from './hulian';
 import { jinzhiSystem } from './jinzhi';
 import { qiangzhiSystem } from './qiangzhi';
+import { qingguoSystem } from './qingguo';
 import { youmukeSystem } from './youmuke';
 
 export function gridFamilySystems(): FamilySystem[] {
-  return [qiangzhiSystem(), eamsSystem(), exesacSystem(), jinzhiSystem(), youmukeSystem()];
+  return [
+    qiangzhiSystem(),
+    eamsSystem(),
+    exesacSystem(),
+    jinzhiSystem(),
+    youmukeSystem(),
+    qingguoSystem(),
+    hulianSystem(),
+  ];
 }
