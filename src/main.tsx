@@ -5,15 +5,26 @@ import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { BrowserHistory } from '@/platform/browser_history';
+import { launchedDesktopBridge } from '@/platform/desktop_bridge_protocol';
 import { debugLog } from '@/platform/logger';
 import { startApp } from './app_startup';
 import { moveTaskToBack } from './pages/main/main_page';
 import { canRestoreRoute, interceptRoute, preloadStartTab } from './router/app_router';
 import { MyApp } from './router/my_app';
 
+// Opened by the desktop program: its windows become the in-app browsers before any page asks.
+const desktopBridge = launchedDesktopBridge();
+const desktopHost = desktopBridge
+  ? import('@/platform/desktop_web_view').then(
+      (module) => module.installDesktopWebViewHost(desktopBridge),
+      (error) => debugLog('桌面浏览器不可用: ', error),
+    )
+  : null;
+
 void startApp({
-  handOver(registry) {
+  async handOver(registry) {
     preloadStartTab(registry.get(SettingsProvider));
+    if (desktopHost) await desktopHost;
     const navigator = new AppNavigator({
       history: new BrowserHistory(),
       rootName: '/',

@@ -26,7 +26,7 @@ export async function storedTimetables(page: Page): Promise<{ id: string; name: 
   return entry ? (JSON.parse(entry.value as string) as { id: string; name: string }[]) : [];
 }
 
-export async function openImporter(app: AppSession): Promise<void> {
+export async function openImporter(app: Pick<AppSession, 'page'>): Promise<void> {
   const { page } = app;
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
   await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();

@@ -6,6 +6,7 @@
 // serves academic systems reached through the app's own origin (a proxy path); such pages start
 // with IFRAME_WEB_VIEW_BOOTSTRAP, which lets the host define the channel objects before any later
 // page script runs. Without the bootstrap the channels appear when the page has loaded.
+// The desktop program's host (desktop_web_view.ts) shows pages of any address in windows of their own.
 
 import { debugLog } from './logger';
 
@@ -59,6 +60,8 @@ export interface NavigationDelegate {
   /** 0 to 100. */
   onProgress?(progress: number): void;
   onPageFinished?(url: string): void;
+  /** The address changed within the same document (history API, fragment); hosts that see it. */
+  onUrlChange?(url: string): void;
   onWebResourceError?(error: WebResourceError): void;
 }
 

@@ -54,22 +54,26 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
     return session !== null && sessions.has(session);
   };
 
-  const loginPage = (notice = '') =>
+  // Each page echoes the user agent it was asked with, so flows can check a device-mode switch.
+  const seenAgent = (request: StandInRequest) =>
+    `<p id="seen-user-agent" hidden>${escapeHtml(request.headers['user-agent'] ?? '')}</p>`;
+
+  const loginPage = (request: StandInRequest, notice = '') =>
     page(
       '用户登录',
       '',
-      `<h1>教学管理信息服务平台 用户登录</h1>${notice ? `<p id="tips">${escapeHtml(notice)}</p>` : ''}
+      `${seenAgent(request)}<h1>教学管理信息服务平台 用户登录</h1>${notice ? `<p id="tips">${escapeHtml(notice)}</p>` : ''}
 <form id="loginForm" method="post" action="${at(ZF_LOGIN_PATH)}">
 <input id="yhm" name="yhm" placeholder="用户名"><input id="mm" name="mm" type="password" placeholder="密码">
 <button id="dl" type="submit">登 录</button></form>`,
     );
 
   const server = await startStandInServer({
-    [`GET ${at(ZF_LOGIN_PATH)}`]: (_request, response) => sendHtml(response, loginPage()),
+    [`GET ${at(ZF_LOGIN_PATH)}`]: (request, response) => sendHtml(response, loginPage(request)),
     [`POST ${at(ZF_LOGIN_PATH)}`]: (request, response) => {
       const form = new URLSearchParams(request.body);
       if (form.get('yhm') !== username || form.get('mm') !== password) {
-        sendHtml(response, loginPage('用户名或密码不正确，请重新输入！'));
+        sendHtml(response, loginPage(request, '用户名或密码不正确，请重新输入！'));
         return;
       }
       const session = crypto.randomUUID().replace(/-/g, '');
@@ -85,7 +89,7 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
         page(
           '教学管理信息服务平台',
           '',
-          `<p>欢迎，${escapeHtml(username)}</p><a id="kbcx" href="${at(ZF_COURSE_PAGE_PATH)}${ZF_COURSE_PAGE_QUERY}">个人课表查询</a>`,
+          `${seenAgent(request)}<p>欢迎，${escapeHtml(username)}</p><a id="kbcx" href="${at(ZF_COURSE_PAGE_PATH)}${ZF_COURSE_PAGE_QUERY}">个人课表查询</a>`,
         ),
       );
     },
@@ -97,7 +101,7 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
         page(
           '个人课表查询',
           `<script src="${at('/jwglxt/js/jquery.min.js')}"></script><script>var _path = ${JSON.stringify(contextPath)};</script>`,
-          `<h3>学生课表查询</h3>
+          `${seenAgent(request)}<h3>学生课表查询</h3>
 <select id="xnm" name="xnm"><option value="2024">2024-2025</option><option value="${escapeHtml(term.xnm)}" selected>${escapeHtml(term.xnm)}-${Number(term.xnm) + 1}</option></select>
 <select id="xqm" name="xqm"><option value="3"${term.xqm === '3' ? ' selected' : ''}>1</option><option value="12"${term.xqm === '12' ? ' selected' : ''}>2</option></select>
 <input type="hidden" id="gnmkdmKey" value="${escapeHtml(moduleKey)}"><input type="hidden" id="xsdm" value="">

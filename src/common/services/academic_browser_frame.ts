@@ -611,6 +611,12 @@ export class AcademicBrowserFrame extends ChangeNotifier {
       },
       onWebResourceError: (error) => this.onResourceError(error),
       onPageFinished: (url) => void this.onPageFinished(url),
+      onUrlChange: (url) => {
+        if (!this._mounted) return;
+        this._addressText = url;
+        this._pageUrl = url;
+        this.notifyListeners();
+      },
     };
   }
 
