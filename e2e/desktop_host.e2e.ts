@@ -210,6 +210,7 @@ describe('desktop host', () => {
         new WebSocket(url, protocols, { origin: host.appOrigin }) as unknown as BridgeSocket,
     );
     const finished: string[] = [];
+    const changed: string[] = [];
     const errors: WebResourceError[] = [];
     const received: JavaScriptMessage[] = [];
     const controller = await new DesktopWebViewHost(client).createController({
@@ -217,6 +218,7 @@ describe('desktop host', () => {
       channels: { Probe: (message) => received.push(message) },
       navigationDelegate: {
         onPageFinished: (url) => finished.push(url),
+        onUrlChange: (url) => changed.push(url),
         onWebResourceError: (error) => errors.push(error),
       },
     });
@@ -260,6 +262,9 @@ describe('desktop host', () => {
       expect(await controller.canGoForward()).toBe(true);
       await controller.goForward();
       await pageFinished(menu);
+      // An address changed within the document is reported as such.
+      await controller.runJavaScript('history.pushState(null, "", "?tab=kb")');
+      await expect.poll(() => changed).toEqual([`${menu}?tab=kb`]);
 
       // Storage and cookies: clearing cookies logs the student out.
       await controller.runJavaScript('localStorage.setItem("k", "v")');

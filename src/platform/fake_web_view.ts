@@ -114,6 +114,11 @@ export class FakeWebViewController implements WebViewController {
     this.finishPage(url);
   }
 
+  /** The page changed its address within the same document (history API, fragment). */
+  changeUrl(url: string): void {
+    this.emit((d) => d.onUrlChange?.(url));
+  }
+
   failResource(error: Partial<WebResourceError> = {}): void {
     const full: WebResourceError = {
       code: -2,

@@ -165,6 +165,14 @@ describe('page events', () => {
     expect([frame.statusMessage, frame.isLoading]).toEqual(['加载错误: net::ERR_NAME_NOT_RESOLVED', false]);
   });
 
+  it('follows an address the page changes within its document, for the pill and for redirects', async () => {
+    const { frame, controller } = await open();
+    controller.changeUrl(`${PREFIX}/portal/#/kb?term=1`);
+    await settle();
+    expect(frame.addressText).toBe(`${PREFIX}/portal/#/kb?term=1`);
+    expect(frame.resolveTrustedAddress('index.html')).toBe(`${PREFIX}/portal/index.html`);
+  });
+
   it('gives the course-page hint once per school', async () => {
     const { frame, controller } = await open();
     controller.navigate(`${PREFIX}/jwglxt/kbcx/xskbcx_cxXskbcxIndex.html?gnmkdm=N2151&layout=default`);
