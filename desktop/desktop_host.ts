@@ -185,6 +185,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       settings,
       emit,
       viewport: headless ? PHONE_SIZE : null,
+      showDialogs: !headless,
       placeWindow,
       onPage: (page) => {
         pages.add(page);

@@ -33,6 +33,8 @@ export interface HostWebViewOptions {
   readonly viewport: { width: number; height: number } | null;
   /** Puts a new page's window where it belongs (beside the app's window). */
   readonly placeWindow: (session: CDPSession) => Promise<void>;
+  /** Leave a page's alert, confirm and prompt to the student (a window); else they are dismissed. */
+  readonly showDialogs: boolean;
   /** Told of every page the view opens. */
   readonly onPage?: (page: Page) => void;
 }
@@ -191,6 +193,8 @@ export class HostWebView {
   }
 
   private watch(page: Page): void {
+    // Unanswered here, a dialog stays on screen for the student; without a listener it is dismissed.
+    if (this.options.showDialogs) page.on('dialog', () => {});
     page.on('request', (request) => {
       if (!this.isMainNavigation(page, request) || request.redirectedFrom()) return;
       this.navigating = request.url();
@@ -233,13 +237,20 @@ export class HostWebView {
     // A page that opens a window (a link with a target, window.open) loads its address here
     // instead, as the phone's web view does: the app scripts only this page.
     page.on('popup', (popup) => {
-      const take = (request: Request) => {
-        if (!this.isMainNavigation(popup, request)) return;
-        popup.off('request', take);
+      let taken = false;
+      const take = (url: string) => {
+        if (taken || !isWebAddress(url)) return;
+        taken = true;
         void popup.close();
-        this.navigate(page, request.url());
+        this.navigate(page, url);
       };
-      popup.on('request', take);
+      take(popup.url());
+      popup.on('request', (request) => {
+        if (this.isMainNavigation(popup, request)) take(request.url());
+      });
+      popup.on('framenavigated', (frame) => {
+        if (frame === popup.mainFrame()) take(frame.url());
+      });
     });
     page.on('close', () => {
       if (this.page === page) {

@@ -262,9 +262,23 @@ describe('desktop host', () => {
       expect(await controller.canGoForward()).toBe(true);
       await controller.goForward();
       await pageFinished(menu);
+      // A page that opens a window loads its address in the view's own page.
+      await controller.runJavaScript(`window.open(${JSON.stringify(login)}, '_blank')`);
+      await pageFinished(login);
+      expect(host.webViewPages()).toEqual([view]);
+      await controller.goBack();
+      await pageFinished(menu);
       // An address changed within the document is reported as such.
       await controller.runJavaScript('history.pushState(null, "", "?tab=kb")');
       await expect.poll(() => changed).toEqual([`${menu}?tab=kb`]);
+
+      // HTML text shown as a page of the system: its origin, and the channels before its scripts.
+      await controller.loadHtmlString(
+        '<title>恢复</title><script>Probe.postMessage(document.title)</script>',
+        menu,
+      );
+      await pageFinished(menu);
+      await expect.poll(() => received.map((m) => [m.origin, m.message]).at(-1)).toEqual([systemUrl, '恢复']);
 
       // Storage and cookies: clearing cookies logs the student out.
       await controller.runJavaScript('localStorage.setItem("k", "v")');

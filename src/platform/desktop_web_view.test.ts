@@ -1,3 +1,4 @@
+import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_PROTOCOL, DESKTOP_BRIDGE_GLOBAL, launchedDesktopBridge } from './desktop_bridge_protocol';
 import { type BridgeSocket, DesktopBridge, DesktopBridgeError, DesktopWebViewHost } from './desktop_web_view';
@@ -152,7 +153,7 @@ describe('desktop web view over the bridge', () => {
     await flush();
     socket().answer('loadUrl');
     await load;
-    const view = socket().sent[0].view;
+    const view = socket().sent[0].view as number;
     for (const event of [
       { event: 'progress', progress: 10 },
       { event: 'pageStarted', url: `${SYSTEM}/jwglxt/` },
@@ -249,6 +250,30 @@ describe('desktop web view over the bridge', () => {
     await flush();
     expect(events).toEqual([]);
     await expect(first.reload()).rejects.toThrow('控制器已释放');
+  });
+});
+
+describe('the app frame element of a desktop web view', () => {
+  it('shows where the page went, and keeps sandboxed pages in the frame without the bridge', async () => {
+    const { sockets, bridge } = setUp();
+    const iframe = new Window().document.createElement('iframe') as unknown as HTMLIFrameElement;
+    const host = new DesktopWebViewHost(bridge, iframe);
+    const creating = host.createController();
+    await flush();
+    sockets[0].open();
+    await flush();
+    sockets[0].answer('create');
+    await creating;
+    expect(iframe.getAttribute('sandbox')).toBe('');
+    expect(iframe.srcdoc).toContain('网页已在旁边的窗口中打开');
+
+    const disposing = host.createController({ sandboxed: true });
+    await flush();
+    sockets[0].answer('dispose');
+    const sandboxed = await disposing;
+    expect(sandboxed.capabilities.sharesAppOrigin).toBe(true);
+    expect(iframe.hasAttribute('srcdoc')).toBe(false);
+    expect(sockets[0].sent.map((r) => r.op)).toEqual(['create', 'dispose']);
   });
 });
 

@@ -16,6 +16,7 @@ import {
 import { debugLog } from './logger';
 import {
   ChannelRouter,
+  IframeWebViewHost,
   isWebAddress,
   type JavaScriptMessageHandler,
   type NavigationDelegate,
@@ -432,10 +433,14 @@ html{height:100%;background:#fff;color:#6b7280;font:15px/1.6 system-ui,sans-seri
 body{margin:0;padding:48px 24px;max-width:327px;text-align:center}
 </style><p>网页已在旁边的窗口中打开</p>`;
 
-/** The desktop host for one of the app's frame elements: one live controller at a time. */
+/**
+ * The desktop host for one of the app's frame elements: one live controller at a time. Sandboxed
+ * pages (shown, never scripted) stay in the frame, through the iframe host.
+ */
 export class DesktopWebViewHost implements WebViewHost {
   readonly capabilities = DESKTOP_WEB_VIEW_CAPABILITIES;
-  private current: DesktopWebViewController | null = null;
+  private current: WebViewController | null = null;
+  private inFrame: IframeWebViewHost | null = null;
 
   constructor(
     private readonly bridge: DesktopBridge,
@@ -444,6 +449,12 @@ export class DesktopWebViewHost implements WebViewHost {
 
   async createController(options: WebViewControllerOptions = {}): Promise<WebViewController> {
     await this.current?.dispose();
+    if (options.sandboxed && this.frame) {
+      this.frame.removeAttribute('srcdoc');
+      this.inFrame ??= new IframeWebViewHost(this.frame);
+      this.current = await this.inFrame.createController(options);
+      return this.current;
+    }
     const controller = new DesktopWebViewController(this.bridge, options);
     this.current = controller;
     if (this.frame) {
