@@ -20,6 +20,10 @@ const CourseWebviewPage = lazy(() =>
   import('@/pages/curriculum/course_webview_page').then((m) => ({ default: m.CourseWebviewPage })),
 );
 
+const TimetableWebviewPage = lazy(() =>
+  import('@/pages/curriculum/timetable_webview_page').then((m) => ({ default: m.TimetableWebviewPage })),
+);
+
 const AiWebviewImportPage = lazy(() =>
   import('@/pages/curriculum/course/ai_webview_import_page').then((m) => ({
     default: m.AiWebviewImportPage,
@@ -60,7 +64,6 @@ const placeholderRoutes = [
   '/class_notes',
   '/timetable_list',
   '/timetable_import',
-  '/timetable_webview_page',
   '/score_list',
   '/score_weview_page',
   '/score_term_manage',
@@ -146,6 +149,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/curriculum': () => <CurriculumPage />,
   '/import_curriculum': () => <ImportCurriculumPage />,
   '/course_webview_page': () => <CourseWebviewPage />,
+  '/timetable_webview_page': () => <TimetableWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/course_edit': () => <CourseEditPage />,
   // A saved comparison's id opens it; anything else opens the list.

@@ -295,10 +295,10 @@ describe('controls', () => {
 
   it('the target-page button loads the course page, or says that there is none', async () => {
     const { frame, controller } = await open();
-    await frame.navigateToCoursePage();
+    await frame.navigateToTargetPage();
     expect(controller.loads.at(-1)).toBe(`${PREFIX}${COURSE_PATH}`);
     const other = await open({ school: school({ coursePath: null }) });
-    await other.frame.navigateToCoursePage();
+    await other.frame.navigateToTargetPage();
     expect(other.frame.statusMessage).toBe('未设置课表页路径，请手动打开');
   });
 

@@ -1,7 +1,8 @@
 // The in-app browser in which a student opens the school's academic system, logs in and walks to
 // the page an adapter script reads: its state, the status banner, device modes, recoveries of
-// gateway pages and the loop guard. An importer (courses, class times, …) plugs in its channel,
-// its message handler and its target page.
+// gateway pages and the loop guard. An importer (courses, class times, scores, academic status)
+// plugs in its channel, its message handler and its target page; its page chooses which of the
+// course page's extras its browser has.
 
 import { getHaptics, HapticKind, type HapticsPort } from '../../platform/haptics';
 import { debugLog } from '../../platform/logger';
@@ -120,25 +121,110 @@ export function uaModeWidth(mode: string): number {
   return Object.hasOwn(uaModes, mode) ? uaModes[mode].viewportWidth : 0;
 }
 
-const ERROR_WORDS = ['失败', '错误', '超时', '无法', '过期', '未找到', '未收到'];
-const SUCCESS_WORDS = ['成功', '已添加', '已应用', '已选中'];
-
-export function isErrorStatus(text: string): boolean {
-  return ERROR_WORDS.some((word) => text.includes(word));
+/** The words that give a notice its look; each importer page has its own. */
+export interface StatusWords {
+  readonly error: readonly string[];
+  readonly success: readonly string[];
 }
 
-export function isSuccessStatus(text: string): boolean {
-  return SUCCESS_WORDS.some((word) => text.includes(word));
+export const COURSE_PAGE_STATUS_WORDS: StatusWords = {
+  error: ['失败', '错误', '超时', '无法', '过期', '未找到', '未收到'],
+  success: ['成功', '已添加', '已应用', '已选中'],
+};
+
+export function isErrorStatus(text: string, words: StatusWords = COURSE_PAGE_STATUS_WORDS): boolean {
+  return words.error.some((word) => text.includes(word));
+}
+
+export function isSuccessStatus(text: string, words: StatusWords = COURSE_PAGE_STATUS_WORDS): boolean {
+  return words.success.some((word) => text.includes(word));
 }
 
 export type StatusLook = 'busy' | 'error' | 'success' | 'neutral';
 
-export function statusLook(text: string, loading: boolean): StatusLook {
+export function statusLook(
+  text: string,
+  loading: boolean,
+  words: StatusWords = COURSE_PAGE_STATUS_WORDS,
+): StatusLook {
   if (loading) return 'busy';
-  if (isErrorStatus(text)) return 'error';
-  if (isSuccessStatus(text)) return 'success';
+  if (isErrorStatus(text, words)) return 'error';
+  if (isSuccessStatus(text, words)) return 'success';
   return 'neutral';
 }
+
+/** What a page's browser does beyond loading pages and showing one banner. */
+export interface BrowserFrameFeatures {
+  /** Plain-text HTML and WebVPN portal recoveries when a page finishes. */
+  readonly recoveries: boolean;
+  /** Lifting a page's pinch-zoom limits when it finishes at the device's width. */
+  readonly pinchZoomUnlock: boolean;
+  readonly ssoGuard: boolean;
+  /** A console line about every finished page. */
+  readonly diagnostics: boolean;
+  /** The importer's notice on first reaching its target page. */
+  readonly targetHint: boolean;
+  /** Load errors of a page's own probing (local agents, the VPN vendor) are not shown. */
+  readonly ignorableErrors: boolean;
+  /** A non-busy notice hides after this long; null: notices stay until replaced or closed. */
+  readonly statusHideMs: number | null;
+  /** Device modes (user agent and page width), starting from the school's default. */
+  readonly deviceModes: boolean;
+  /** Landscape lock through the settings channel. */
+  readonly orientation: boolean;
+  /** The progress bar shows the load's progress (else it only runs). */
+  readonly loadProgress: boolean;
+  readonly zoom: boolean;
+  /** The user agent of a page without device modes; null: the host's own. */
+  readonly fixedUserAgent: string | null;
+  /** Every opening starts without the site's cache and local storage. */
+  readonly clearSiteDataOnOpen: boolean;
+  /** A page start shows this text and the address as a busy notice. */
+  readonly pageStartNotice: string | null;
+  /** Load-error notices carry the error's code. */
+  readonly loadErrorCode: boolean;
+  readonly statusWords: StatusWords;
+}
+
+/** The course page's browser: every extra. */
+export const COURSE_PAGE_FEATURES: BrowserFrameFeatures = Object.freeze({
+  recoveries: true,
+  pinchZoomUnlock: true,
+  ssoGuard: true,
+  diagnostics: true,
+  targetHint: true,
+  ignorableErrors: true,
+  statusHideMs: STATUS_HIDE_MS,
+  deviceModes: true,
+  orientation: true,
+  loadProgress: true,
+  zoom: true,
+  fixedUserAgent: null,
+  clearSiteDataOnOpen: false,
+  pageStartNotice: null,
+  loadErrorCode: false,
+  statusWords: COURSE_PAGE_STATUS_WORDS,
+});
+
+/** A browser without the extras, its notices staying until replaced; pages add what they have. */
+export const PLAIN_FRAME_FEATURES: BrowserFrameFeatures = Object.freeze({
+  recoveries: false,
+  pinchZoomUnlock: false,
+  ssoGuard: false,
+  diagnostics: false,
+  targetHint: false,
+  ignorableErrors: false,
+  statusHideMs: null,
+  deviceModes: false,
+  orientation: false,
+  loadProgress: false,
+  zoom: false,
+  fixedUserAgent: null,
+  clearSiteDataOnOpen: false,
+  pageStartNotice: null,
+  loadErrorCode: false,
+  statusWords: COURSE_PAGE_STATUS_WORDS,
+});
 
 /** Failed loads that belong to a page's own probing (local agents, the VPN vendor's checks). */
 export function isIgnorableWebResourceError(
@@ -213,8 +299,14 @@ export interface BrowserFrameImporter {
   onSchoolOpened?(school: SchoolModel): void;
   /** Path (or whole address) of the page its script reads. */
   targetPath(school: SchoolModel): string | null;
+  /** The address the target-page button loads; the path after the prefix unless told. */
+  targetAddress?(school: SchoolModel): string;
   /** Notice when that page has been reached. */
   readonly targetHint: string;
+  /** Notice of the target-page button for a school without that page. */
+  readonly noTargetNotice?: string;
+  /** Busy notice while the target-page button loads it; none unless told. */
+  readonly targetLoadingNotice?: string;
 }
 
 export interface MethodInvoker {
@@ -230,6 +322,8 @@ export interface AcademicBrowserFrameOptions {
   vendorDomain?: string;
   /** The setting of the adaptation questionnaire's address. */
   questionnaireUrl?: string;
+  /** The course page's set unless told. */
+  features?: BrowserFrameFeatures;
 }
 
 export class AcademicBrowserFrame extends ChangeNotifier {
@@ -266,10 +360,12 @@ export class AcademicBrowserFrame extends ChangeNotifier {
   private _mounted = true;
   private readonly options: AcademicBrowserFrameOptions;
   private readonly settingsChannel: MethodInvoker;
+  readonly features: BrowserFrameFeatures;
 
   constructor(options: AcademicBrowserFrameOptions = {}) {
     super();
     this.options = options;
+    this.features = options.features ?? COURSE_PAGE_FEATURES;
     this.settingsChannel = options.settingsChannel ?? new MethodChannel(SETTINGS_CHANNEL_NAME);
   }
 
@@ -372,6 +468,11 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     return (Object.hasOwn(uaModes, this._uaMode) ? uaModes[this._uaMode] : uaModes.mobile).userAgent;
   }
 
+  /** The banner's look for the notice shown now, in this page's words. */
+  get statusLook(): StatusLook {
+    return statusLook(this._statusMessage, this._isLoading, this.features.statusWords);
+  }
+
   setImporter(importer: BrowserFrameImporter): void {
     this.importer = importer;
   }
@@ -457,6 +558,22 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     return this.trusted.includes(new URL(resolved).origin) ? resolved : null;
   }
 
+  /**
+   * Loads an address a page's script asked for, only when it is http or https on the opened
+   * system. False when one was given but refused.
+   */
+  followScriptRedirect(url: string | null): boolean {
+    const controller = this._webViewController;
+    if (url == null || !controller) return true;
+    const target = this.resolveTrustedAddress(url);
+    if (target === null) {
+      debugLog('WebView: 已拒绝跳转到教务系统以外的地址', addressForLog(url));
+      return false;
+    }
+    controller.loadUrl(target).catch((error) => debugLog('WebView: 跳转失败:', errorText(error)));
+    return true;
+  }
+
   private isTrustedPage(url: string): boolean {
     return isWebAddress(url) && this.trusted.includes(new URL(url).origin);
   }
@@ -468,7 +585,10 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this.statusTimer = null;
   }
 
-  /** A notice on the banner; a non-busy one hides after 4 seconds. Every notice sets the busy flag. */
+  /**
+   * A notice on the banner; a non-busy one hides after the page's delay (4 seconds on the course
+   * page). Every notice sets the busy flag.
+   */
   showStatus(text: string, options: { loading?: boolean } = {}): void {
     if (!this._mounted) return;
     const loading = options.loading ?? false;
@@ -476,13 +596,14 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this._statusMessage = text;
     this._isStatusVisible = true;
     this._isLoading = loading;
-    if (!loading) {
+    const hideMs = this.features.statusHideMs;
+    if (!loading && hideMs !== null) {
       this.statusTimer = setTimeout(() => {
         this.statusTimer = null;
         if (!this._mounted) return;
         this._isStatusVisible = false;
         this.notifyListeners();
-      }, STATUS_HIDE_MS);
+      }, hideMs);
     }
     this.notifyListeners();
   }
@@ -505,6 +626,22 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Changes the notice text without showing the banner (shown elsewhere, or when it opens). */
+  setStatusMessage(text: string): void {
+    if (!this._mounted) return;
+    this._statusMessage = text;
+    this.notifyListeners();
+  }
+
+  /**
+   * A notice of the frame's own controls: timed and ending the busy state where notices hide by
+   * themselves, else only the text.
+   */
+  private notice(text: string): void {
+    if (this.features.statusHideMs !== null) this.showStatus(text);
+    else this.showStatusText(text);
+  }
+
   /** A failure notice that stays until closed or replaced; ends the busy state. */
   private showStickyError(text: string): void {
     if (!this._mounted) return;
@@ -523,10 +660,15 @@ export class AcademicBrowserFrame extends ChangeNotifier {
 
   // ---- opening a school ----
 
-  async openSchoolWebView(school: SchoolModel): Promise<void> {
-    this.options.recordSchoolSelection?.(school.name).catch((error) => {
+  /** Records the school among the recent ones (not awaited). */
+  recordSchool(name: string): void {
+    this.options.recordSchoolSelection?.(name).catch((error) => {
       debugLog('记录最近学校失败:', errorText(error));
     });
+  }
+
+  async openSchoolWebView(school: SchoolModel): Promise<void> {
+    this.recordSchool(school.name);
     const address = `${school.systemUrlPrefix ?? ''}${school.loginPath ?? ''}`;
     this._selectedSchool = school;
     this.importer?.onSchoolOpened?.(school);
@@ -536,7 +678,7 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this._statusMessage = BrowserTexts.loadingSystem;
     this._isStatusVisible = true;
     this._addressText = address;
-    this._uaMode = school.defaultDesktopMode ? 'desktop' : 'mobile';
+    this._uaMode = this.features.deviceModes && school.defaultDesktopMode ? 'desktop' : 'mobile';
     this._viewportWidth = uaModeWidth(this._uaMode);
     this._ssoLoadingCount = 0;
     this._plainHtmlRecoveryCount = 0;
@@ -549,9 +691,19 @@ export class AcademicBrowserFrame extends ChangeNotifier {
 
   private originsOf(school: SchoolModel, loginAddress: string): string[] {
     const origins = new Set(trustedOriginsFor(loginAddress));
-    const target = buildFullCourseUrl(school, this.importer?.targetPath(school) ?? null);
-    for (const origin of trustedOriginsFor(target)) origins.add(origin);
+    for (const origin of trustedOriginsFor(this.targetAddress(school))) origins.add(origin);
     return [...origins];
+  }
+
+  private targetAddress(school: SchoolModel): string {
+    const importer = this.importer;
+    if (!importer) return '';
+    return importer.targetAddress?.(school) ?? buildFullCourseUrl(school, importer.targetPath(school));
+  }
+
+  /** The user agent the page asks for: its device mode's, else its fixed one (or the host's). */
+  private wantedUserAgent(): string | null {
+    return this.features.deviceModes ? this.currentUserAgent : this.features.fixedUserAgent;
   }
 
   /** A new web view for the address; it replaces the previous one once the load is issued. */
@@ -563,9 +715,14 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     }
     const launch = ++this.launchGeneration;
     const channel = this.importer?.channel;
+    let userAgent = this.wantedUserAgent();
+    if (userAgent !== null && !host.capabilities.userAgent) {
+      debugLog('WebView: 当前浏览器环境不能设置浏览器标识，已跳过');
+      userAgent = null;
+    }
     const controller = await host.createController({
-      userAgent: this.currentUserAgent,
-      zoomEnabled: true,
+      userAgent,
+      zoomEnabled: this.features.zoom,
       // Active mixed content on a login page could read the password; it stays blocked.
       mixedContentAllowed: false,
       navigationDelegate: this.buildNavigationDelegate(),
@@ -576,6 +733,7 @@ export class AcademicBrowserFrame extends ChangeNotifier {
       await controller.dispose();
       return;
     }
+    if (this.features.clearSiteDataOnOpen) await this.clearSiteData(controller);
     let failure: unknown = null;
     try {
       await controller.loadUrl(address);
@@ -591,6 +749,25 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     if (failure !== null) {
       debugLog('WebView: 打开教务系统失败:', errorText(failure));
       this.showStickyError(`${BrowserTexts.loadError}${errorText(failure)}`);
+    }
+  }
+
+  /** The site's cache, then its local storage; a step the host cannot do is skipped with a log line. */
+  private async clearSiteData(controller: WebViewController): Promise<void> {
+    const steps: Array<[keyof WebViewCapabilities, string, () => Promise<void>]> = [
+      ['clearCache', '缓存', () => controller.clearCache()],
+      ['clearLocalStorage', '本地存储', () => controller.clearLocalStorage()],
+    ];
+    for (const [capability, what, run] of steps) {
+      if (!controller.capabilities[capability]) {
+        debugLog(`WebView: 当前浏览器环境不能清除${what}，已跳过`);
+        continue;
+      }
+      try {
+        await run();
+      } catch (error) {
+        debugLog(`WebView: 清除${what}失败:`, errorText(error));
+      }
     }
   }
 
@@ -637,14 +814,22 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this._loadProgress = 0;
     this._addressText = url;
     this._pageUrl = url;
+    const notice = this.features.pageStartNotice;
+    if (notice !== null) {
+      this.cancelStatusTimer();
+      this._isLoading = true;
+      this._statusMessage = `${notice}${url}`;
+      this._isStatusVisible = true;
+    }
     this.notifyListeners();
     if (this._viewportWidth > 0) await this.run(earlyViewportScript(this._viewportWidth), '设置页面宽度');
   }
 
   private onResourceError(error: WebResourceError): void {
     debugLog(`WebView: 资源加载错误 ${error.code} ${error.description} ${addressForLog(error.url)}`);
-    if (this.isIgnorableWebResourceError(error)) return;
-    this.showStickyError(`${BrowserTexts.loadError}${error.description}`);
+    if (this.features.ignorableErrors && this.isIgnorableWebResourceError(error)) return;
+    const code = this.features.loadErrorCode ? ` (错误代码: ${error.code})` : '';
+    this.showStickyError(`${BrowserTexts.loadError}${error.description}${code}`);
   }
 
   isIgnorableWebResourceError(error: Pick<WebResourceError, 'url'>): boolean {
@@ -658,18 +843,21 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this._addressText = url;
     this._pageUrl = url;
     this.notifyListeners();
-    if (await this.recoverPlainTextHtmlPage()) return;
-    if (await this.recoverSangforWebVpnPortal()) return;
+    const features = this.features;
+    if (features.recoveries) {
+      if (await this.recoverPlainTextHtmlPage()) return;
+      if (await this.recoverSangforWebVpnPortal()) return;
+    }
     if (this.isDesktopMode && this._webViewController) {
       await new Promise((resolve) => setTimeout(resolve, LATE_VIEWPORT_DELAY_MS));
       if (!this._mounted) return;
       await this.run(lateViewportScript(this._viewportWidth), '设置页面宽度');
-    } else if (this._webViewController) {
+    } else if (this._webViewController && features.pinchZoomUnlock) {
       await this.unlockPinchZoom();
     }
-    if (this._webViewController) await this.ssoLoopGuard(url);
-    if (this._webViewController) await this.logPageDiagnostics(url);
-    if (this._mounted && !this._coursePageHintShown && this.isOnCoursePage(url)) {
+    if (this._webViewController && features.ssoGuard) await this.ssoLoopGuard(url);
+    if (this._webViewController && features.diagnostics) await this.logPageDiagnostics(url);
+    if (features.targetHint && this._mounted && !this._coursePageHintShown && this.isOnCoursePage(url)) {
       this._coursePageHintShown = true;
       this.showStatus(this.importer?.targetHint ?? '');
     }
@@ -786,7 +974,7 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     try {
       new URL(normalised);
     } catch (error) {
-      this.showStatus(`${BrowserTexts.invalidUrl}${errorText(error)}`);
+      this.notice(`${BrowserTexts.invalidUrl}${errorText(error)}`);
       return false;
     }
     const controller = this._webViewController;
@@ -842,7 +1030,16 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     this.showSchoolList();
   }
 
-  async switchUaMode(mode: string, customUserAgent: string | null, width: number): Promise<void> {
+  /**
+   * Applies a device mode and reloads; `notice` replaces the usual "已切换至…模式" text. The
+   * notice hides 3 seconds later.
+   */
+  async switchUaMode(
+    mode: string,
+    customUserAgent: string | null,
+    width: number,
+    notice: string | null = null,
+  ): Promise<void> {
     const controller = this._webViewController;
     if (!controller) return;
     this._uaMode = mode;
@@ -858,7 +1055,8 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     else await this.run(lateViewportScript(width), '设置页面宽度');
     await this.reload();
     if (!this._mounted) return;
-    this._statusMessage = `已切换至${getUaModeName(mode)}模式${width >= 1 ? `（${width}px宽度）` : ''}`;
+    this._statusMessage =
+      notice ?? `已切换至${getUaModeName(mode)}模式${width >= 1 ? `（${width}px宽度）` : ''}`;
     this._isStatusVisible = true;
     this.notifyListeners();
     setTimeout(() => {
@@ -866,6 +1064,17 @@ export class AcademicBrowserFrame extends ChangeNotifier {
       this._isStatusVisible = false;
       this.notifyListeners();
     }, MODE_SWITCH_HIDE_MS);
+  }
+
+  /** Between the phone and the 1200-wide computer identity (the score page's one switch). */
+  toggleDesktopMode(): Promise<void> {
+    const desktop = !this.isDesktopMode;
+    return this.switchUaMode(
+      desktop ? 'desktop' : 'mobile',
+      null,
+      uaModeWidth(desktop ? 'desktop' : 'mobile'),
+      desktop ? '已切换至电脑模式（1200px宽度）' : '已切换至手机模式',
+    );
   }
 
   async toggleOrientation(): Promise<void> {
@@ -896,15 +1105,19 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     await this.reload();
   }
 
-  async navigateToCoursePage(): Promise<void> {
+  /** The target-page button: the importer's page of the opened system. */
+  async navigateToTargetPage(): Promise<void> {
     const controller = this._webViewController;
     const school = this._selectedSchool;
     if (!controller || !school) return;
-    const address = buildFullCourseUrl(school, this.importer?.targetPath(school) ?? null);
+    const address = this.targetAddress(school);
     if (address === '') {
-      this.showStatus(BrowserTexts.noTargetPath);
+      this.notice(this.importer?.noTargetNotice ?? BrowserTexts.noTargetPath);
       return;
     }
+    const busy = this.importer?.targetLoadingNotice;
+    if (busy) this.showBusyStatus(busy);
+    debugLog('WebView: 打开目标页面', addressForLog(address));
     try {
       await controller.loadUrl(address);
     } catch (error) {
@@ -936,7 +1149,7 @@ export class AcademicBrowserFrame extends ChangeNotifier {
   override dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
-    void this.setOrientation('unspecified');
+    if (this.features.orientation) void this.setOrientation('unspecified');
     this.cancelStatusTimer();
     this.launchGeneration += 1;
     void this._webViewController?.dispose();

@@ -1,6 +1,7 @@
 // Class times posted by an academic-system script become a stored class-time table that is made
-// current. The map form is first matched against the stored tables (same name, durations and
-// sections: the stored one is selected); the bare list form always adds a table.
+// current. On the course page the map form is first matched against the stored tables (same
+// name, durations and sections: the stored one is selected) and the bare list form always adds a
+// table; the class-time table page always adds one, under names of its own.
 
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
@@ -15,11 +16,25 @@ export interface ClassTimeStore {
   setCurrentTimetable(id: string): Promise<void>;
 }
 
+/** How a page turns posted class times into a table. */
+export interface ClassTimeImportRules {
+  /** An identical stored table is selected instead of adding one. */
+  readonly matchIdentical: boolean;
+  /** The name of a posted table map, from its "name" and the open school's name. */
+  readonly mapName: (given: unknown, schoolName: string | null) => string;
+  /** The name of a posted bare list. */
+  readonly listName: (schoolName: string | null) => string;
+}
+
 export interface ClassTimeImportContext {
   readonly store: ClassTimeStore;
   /** Name of the school whose system is open; empty or null without one. */
   readonly schoolName: string | null;
   readonly showStatus: (text: string) => void;
+  /** The course page's rules unless told. */
+  readonly rules?: ClassTimeImportRules;
+  /** A table was added and made current (before the notice saying so). */
+  readonly onAdded?: (table: TimetableModel) => void;
 }
 
 export const ClassTimeImportTexts = {
@@ -135,11 +150,32 @@ export function datedTimetableName(now: Date = new Date()): string {
   return `${ClassTimeImportTexts.datedNamePrefix}${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}${now.getHours()}${now.getMinutes()}`;
 }
 
+/** The course page's: a non-empty given name, else the school's, else the default; a list after the school. */
+export const COURSE_PAGE_CLASS_TIME_RULES: ClassTimeImportRules = {
+  matchIdentical: true,
+  mapName: (given, schoolName) =>
+    typeof given === 'string' && given !== ''
+      ? given
+      : schoolName
+        ? schoolName
+        : ClassTimeImportTexts.defaultName,
+  listName: (schoolName) =>
+    schoolName ? `${schoolName}${ClassTimeImportTexts.schoolNameSuffix}` : datedTimetableName(),
+};
+
+/** The class-time table page's: a given name as it stands (an empty one too); a list by the minute. */
+export const CLASS_TIME_PAGE_RULES: ClassTimeImportRules = {
+  matchIdentical: false,
+  mapName: (given) => (typeof given === 'string' ? given : ClassTimeImportTexts.defaultName),
+  listName: () => datedTimetableName(),
+};
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function storeAndSelect(table: TimetableModel, ctx: ClassTimeImportContext): Promise<void> {
   const stored = await ctx.store.addTimetable(table);
   await ctx.store.setCurrentTimetable(stored.id);
+  ctx.onAdded?.(stored);
   ctx.showStatus(ClassTimeImportTexts.added);
 }
 
@@ -155,16 +191,13 @@ export async function importTimetableDataWithMetadata(
       ctx.showStatus(ClassTimeImportTexts.empty);
       return;
     }
-    const given = timetable.name;
-    const name =
-      typeof given === 'string' && given !== ''
-        ? given
-        : ctx.schoolName
-          ? ctx.schoolName
-          : ClassTimeImportTexts.defaultName;
+    const rules = ctx.rules ?? COURSE_PAGE_CLASS_TIME_RULES;
+    const name = rules.mapName(timetable.name, ctx.schoolName);
     const classMinutes = intValue(timetable, 'classDuration', DEFAULT_CLASS_MINUTES);
     const breakMinutes = intValue(timetable, 'breakDuration', DEFAULT_BREAK_MINUTES);
-    const identical = findIdenticalTimetable(breakMinutes, classMinutes, name, items, ctx.store);
+    const identical = rules.matchIdentical
+      ? findIdenticalTimetable(breakMinutes, classMinutes, name, items, ctx.store)
+      : null;
     if (identical) {
       await ctx.store.setCurrentTimetable(identical.id);
       ctx.showStatus(ClassTimeImportTexts.identical);
@@ -176,7 +209,7 @@ export async function importTimetableDataWithMetadata(
   }
 }
 
-/** The bare list form: always a new table, named after the school or the current minute. */
+/** The bare list form: always a new table, named by the page's rules. */
 export async function importTimetableData(
   items: readonly unknown[],
   ctx: ClassTimeImportContext,
@@ -186,9 +219,7 @@ export async function importTimetableData(
       ctx.showStatus(ClassTimeImportTexts.empty);
       return;
     }
-    const name = ctx.schoolName
-      ? `${ctx.schoolName}${ClassTimeImportTexts.schoolNameSuffix}`
-      : datedTimetableName();
+    const name = (ctx.rules ?? COURSE_PAGE_CLASS_TIME_RULES).listName(ctx.schoolName);
     await storeAndSelect(
       buildImportedTimetable(name, DEFAULT_CLASS_MINUTES, DEFAULT_BREAK_MINUTES, items),
       ctx,

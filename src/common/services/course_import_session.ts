@@ -329,7 +329,7 @@ export class CourseImportSession implements BrowserFrameImporter {
             this.runActive = false;
             const text = message.msg ?? CourseImportTexts.redirecting;
             this.frame.showStatusText(text);
-            if (!this.followRedirect(message.url)) this.frame.showStatus(text);
+            if (!this.frame.followScriptRedirect(message.url)) this.frame.showStatus(text);
             return;
           }
           this.failRun(message.msg);
@@ -353,22 +353,6 @@ export class CourseImportSession implements BrowserFrameImporter {
       this.runActive = false;
       this.frame.showStatus(text);
     }
-  }
-
-  /**
-   * A page-supplied address is loaded only when it is http or https on the opened system. False
-   * when one was given but refused (the run then ends like any other notice).
-   */
-  private followRedirect(url: string | null): boolean {
-    const controller = this.frame.webViewController;
-    if (url == null || !controller) return true;
-    const target = this.frame.resolveTrustedAddress(url);
-    if (target === null) {
-      debugLog('CurriculumChannel: 已拒绝跳转到教务系统以外的地址');
-      return false;
-    }
-    controller.loadUrl(target).catch((error) => debugLog('CurriculumChannel: 跳转失败:', errorText(error)));
-    return true;
   }
 
   /** Sets `totalWeeks` and opens the import preview; the banner stays as it is on success. */

@@ -1,7 +1,8 @@
 // The browser view of the academic-system pages: top bar with the address pill, the web area
-// (the frame element, a progress bar, the status banner) and, in portrait, the bottom bar with the
-// import button. The frame element is always rendered and never moves, so its page survives
-// while the school picker covers it.
+// (the frame element, a progress bar, the status banner, an importer's overlay) and, in portrait,
+// the bottom bar with the import button. The frame element is always rendered and never moves, so
+// its page survives while the school picker covers it. The tools shown follow the frame's features
+// and what the web view host can do.
 
 import { NavBar, SpinLoading } from 'antd-mobile';
 import {
@@ -16,7 +17,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { webViewHostFor } from '../../platform/web_view';
-import { type AcademicBrowserFrame, getUaModeIcon, statusLook } from '../services/academic_browser_frame';
+import { type AcademicBrowserFrame, getUaModeIcon } from '../services/academic_browser_frame';
 import { AddressPill, ToolButton, useLandscape, WebViewFrame } from './browser_bars';
 import { CoursePageIcon, LandscapeLockIcon, RotateIcon, UaModeIcon } from './browser_icons';
 import { BrowserMoreSheetView } from './browser_more_sheet';
@@ -30,19 +31,36 @@ export interface BrowserImporterUi {
   readonly importLabel: string;
   readonly busyLabel: string;
   readonly onImport: () => void;
+  /** The import button is busy (spinner, disabled); the frame's busy flag unless told. */
+  readonly busy?: boolean;
+  /** The target-page button: its bottom-bar label and its landscape tool. */
+  readonly targetLabel: string;
+  readonly targetToolLabel: string;
   /** The importer's rows at the top of the "more" sheet. */
   readonly moreRows?: () => ReactNode;
+  /** How device modes are chosen where the frame has them: the mode sheet, or a phone/computer switch. */
+  readonly deviceModeControl?: 'sheet' | 'toggle';
+  /** Clearing the cache (long press on refresh, a "more" row) where the host can. */
+  readonly cacheClearing?: boolean;
+  /** Covers the web area (the score page's importing card). */
+  readonly overlay?: ReactNode;
 }
+
+/** Whether the host can clear what the cache-clearing tool clears. */
+const canClearCache = (frame: AcademicBrowserFrame) =>
+  !!(frame.capabilities?.clearCache && frame.capabilities.clearLocalStorage);
 
 /** The address pill over the frame's address, with its clear-cache long press where offered. */
 function FrameAddressPill({
   frame,
+  cacheClearing,
   onFocusChange,
 }: {
   frame: AcademicBrowserFrame;
+  cacheClearing: boolean;
   onFocusChange: (focused: boolean) => void;
 }) {
-  const canClear = !!(frame.capabilities?.clearCache && frame.capabilities.clearLocalStorage);
+  const canClear = cacheClearing && canClearCache(frame);
   return (
     <AddressPill
       value={frame.addressText}
@@ -56,7 +74,7 @@ function FrameAddressPill({
 }
 
 function StatusBanner({ frame }: { frame: AcademicBrowserFrame }) {
-  const look = statusLook(frame.statusMessage, frame.isLoading);
+  const look = frame.statusLook;
   const icon =
     look === 'busy' ? (
       <SpinLoading color="currentColor" style={{ '--size': '16px' }} />
@@ -84,14 +102,11 @@ function StatusBanner({ frame }: { frame: AcademicBrowserFrame }) {
 }
 
 function ImportButton({ frame, ui }: { frame: AcademicBrowserFrame; ui: BrowserImporterUi }) {
+  const busy = ui.busy ?? frame.isLoading;
   return (
-    <button type="button" className="abv-import" disabled={frame.isLoading} onClick={ui.onImport}>
-      {frame.isLoading ? (
-        <SpinLoading color="currentColor" style={{ '--size': '16px' }} />
-      ) : (
-        <DownlandOutline />
-      )}
-      <span>{frame.isLoading ? ui.busyLabel : ui.importLabel}</span>
+    <button type="button" className="abv-import" disabled={busy} onClick={ui.onImport}>
+      {busy ? <SpinLoading color="currentColor" style={{ '--size': '16px' }} /> : <DownlandOutline />}
+      <span>{busy ? ui.busyLabel : ui.importLabel}</span>
     </button>
   );
 }
@@ -118,11 +133,21 @@ export function AcademicBrowserView({
   }, [frame]);
 
   const capabilities = frame.capabilities;
+  const features = frame.features;
   const history = capabilities?.history ?? false;
-  const deviceModes = capabilities?.userAgent ?? false;
+  const deviceModes =
+    features.deviceModes && (capabilities?.userAgent ?? false) ? ui.deviceModeControl : undefined;
+  const cacheClearing = ui.cacheClearing ?? false;
   const desktop = frame.isDesktopMode;
-  const more = () => BrowserMoreSheetView.show(navigator, frame, ui.moreRows);
-  const progress = frame.loadProgress;
+  const hasMore = !!ui.moreRows || deviceModes !== undefined || (cacheClearing && canClearCache(frame));
+  const more = () =>
+    BrowserMoreSheetView.show(navigator, frame, {
+      importerRows: ui.moreRows,
+      deviceModeControl: deviceModes,
+      cacheClearing,
+    });
+  const progress = features.loadProgress ? frame.loadProgress : 100;
+  const toTarget = () => void frame.navigateToTargetPage();
 
   const close = (
     <ToolButton label="返回学校列表" onClick={() => frame.showSchoolList()}>
@@ -139,7 +164,7 @@ export function AcademicBrowserView({
       <RightOutline />
     </ToolButton>
   );
-  const orientation = frame.isLandscapeLocked ? (
+  const orientation = !features.orientation ? null : frame.isLandscapeLocked ? (
     <ToolButton
       label={landscape ? '恢复自动旋转' : '横屏'}
       active
@@ -158,6 +183,8 @@ export function AcademicBrowserView({
     </ToolButton>
   );
 
+  const pill = <FrameAddressPill frame={frame} cacheClearing={cacheClearing} onFocusChange={setTyping} />;
+
   return (
     <div
       ref={root}
@@ -170,11 +197,11 @@ export function AcademicBrowserView({
           {close}
           {back}
           {forward}
-          <FrameAddressPill frame={frame} onFocusChange={setTyping} />
-          <ToolButton label="直达课表页" onClick={() => void frame.navigateToCoursePage()}>
+          {pill}
+          <ToolButton label={ui.targetToolLabel} onClick={toTarget}>
             <CoursePageIcon />
           </ToolButton>
-          {deviceModes && (
+          {deviceModes === 'sheet' && (
             <ToolButton
               label="浏览器标识"
               active={frame.uaMode !== 'mobile' || frame.viewportWidth >= 1}
@@ -183,16 +210,23 @@ export function AcademicBrowserView({
               <UaModeIcon icon={getUaModeIcon(frame.uaMode)} />
             </ToolButton>
           )}
+          {deviceModes === 'toggle' && (
+            <ToolButton label="浏览器标识" active={desktop} onClick={() => void frame.toggleDesktopMode()}>
+              <UaModeIcon icon={desktop ? 'computer' : 'smartphone'} />
+            </ToolButton>
+          )}
           {orientation}
-          <ToolButton label="更多工具" onClick={more}>
-            <MoreOutline />
-          </ToolButton>
+          {hasMore && (
+            <ToolButton label="更多工具" onClick={more}>
+              <MoreOutline />
+            </ToolButton>
+          )}
           <ImportButton frame={frame} ui={ui} />
         </div>
       ) : (
         <div className="abv-topbar">
           {close}
-          <FrameAddressPill frame={frame} onFocusChange={setTyping} />
+          {pill}
         </div>
       )}
       <div className="abv-divider" />
@@ -211,18 +245,21 @@ export function AcademicBrowserView({
           </div>
         )}
         {frame.isStatusVisible && <StatusBanner frame={frame} />}
+        {ui.overlay}
       </div>
       {!landscape && !typing && (
         <div className="abv-bottombar">
           {back}
           {forward}
-          <ToolButton label="课表页" showLabel onClick={() => void frame.navigateToCoursePage()}>
+          <ToolButton label={ui.targetLabel} showLabel onClick={toTarget}>
             <CoursePageIcon />
           </ToolButton>
           {orientation}
-          <ToolButton label="更多" showLabel onClick={more}>
-            <MoreOutline />
-          </ToolButton>
+          {hasMore && (
+            <ToolButton label="更多" showLabel onClick={more}>
+              <MoreOutline />
+            </ToolButton>
+          )}
           <ImportButton frame={frame} ui={ui} />
         </div>
       )}

@@ -1,5 +1,6 @@
 // The "more" sheet of the academic-system browser: the importer's own rows, then the device mode
-// and clearing the cache, each offered only where the web view host can do it.
+// (the mode sheet, or one phone/computer switch) and clearing the cache, each offered only where
+// the page has it and the web view host can do it.
 
 import type { ReactNode } from 'react';
 import { type AcademicBrowserFrame, getUaModeIcon, getUaModeName } from '../services/academic_browser_frame';
@@ -42,20 +43,29 @@ export function BrowserSheetRow({
   );
 }
 
+export interface BrowserMoreSheetOptions {
+  readonly importerRows?: () => ReactNode;
+  /** Offered only where the host can set a user agent. */
+  readonly deviceModeControl?: 'sheet' | 'toggle';
+  readonly cacheClearing?: boolean;
+}
+
 function BrowserMoreSheet({
   frame,
   navigator,
-  importerRows,
+  options,
 }: {
   frame: AcademicBrowserFrame;
   navigator: AppNavigator;
-  importerRows?: () => ReactNode;
+  options: BrowserMoreSheetOptions;
 }) {
   // The importer's switches change the frame's listeners: the sheet redraws with them.
   useListenable(frame);
   const capabilities = frame.capabilities;
   const close = () => navigator.pop();
   const width = frame.viewportWidth;
+  const modes = capabilities?.userAgent ? options.deviceModeControl : undefined;
+  const desktop = frame.isDesktopMode;
   return (
     <div className="browser-sheet" role="dialog" aria-label="更多工具">
       <div className="browser-sheet-head">
@@ -65,8 +75,19 @@ function BrowserMoreSheet({
         </button>
       </div>
       <div className="browser-rows">
-        {importerRows?.()}
-        {capabilities?.userAgent && (
+        {options.importerRows?.()}
+        {modes === 'toggle' && (
+          <BrowserSheetRow
+            icon={<UaModeIcon icon={desktop ? 'computer' : 'smartphone'} />}
+            title="浏览器标识"
+            subtitle={`当前：${desktop ? '电脑模式' : '手机模式'}，点按切换`}
+            onTap={() => {
+              close();
+              void frame.toggleDesktopMode();
+            }}
+          />
+        )}
+        {modes === 'sheet' && (
           <BrowserSheetRow
             icon={<UaModeIcon icon={getUaModeIcon(frame.uaMode)} />}
             title="浏览器标识"
@@ -77,7 +98,7 @@ function BrowserMoreSheet({
             }}
           />
         )}
-        {capabilities?.clearCache && capabilities.clearLocalStorage && (
+        {options.cacheClearing && capabilities?.clearCache && capabilities.clearLocalStorage && (
           <BrowserSheetRow
             icon={<CleanIcon />}
             title="清除缓存并刷新"
@@ -94,9 +115,9 @@ function BrowserMoreSheet({
 }
 
 export const BrowserMoreSheetView = {
-  show(navigator: AppNavigator, frame: AcademicBrowserFrame, importerRows?: () => ReactNode): void {
+  show(navigator: AppNavigator, frame: AcademicBrowserFrame, options: BrowserMoreSheetOptions): void {
     void navigator.showBottomSheet(() => (
-      <BrowserMoreSheet frame={frame} navigator={navigator} importerRows={importerRows} />
+      <BrowserMoreSheet frame={frame} navigator={navigator} options={options} />
     ));
   },
 };

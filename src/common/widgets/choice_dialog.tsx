@@ -46,3 +46,17 @@ export function showChoiceDialog<T>(
     { dismissible: options.dismissible ?? true },
   );
 }
+
+/** A dialog with one "确定" button; resolves true when it was tapped, false when dismissed. */
+export async function showNoticeDialog(
+  navigator: AppNavigator,
+  title: ReactNode,
+  content: ReactNode,
+): Promise<boolean> {
+  const choice = await showChoiceDialog(navigator, {
+    title,
+    content,
+    choices: [{ label: '确定', value: true, primary: true }],
+  });
+  return choice === true;
+}

@@ -119,6 +119,10 @@ function CourseWebviewBody({ frame, session }: PageState) {
           importLabel: '导入课表',
           busyLabel: '解析中',
           onImport: () => session.onSchoolAction(),
+          targetLabel: '课表页',
+          targetToolLabel: '直达课表页',
+          deviceModeControl: 'sheet',
+          cacheClearing: true,
           moreRows: () =>
             session.offersClassTimeSwitch() ? (
               <BrowserSheetRow
