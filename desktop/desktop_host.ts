@@ -208,7 +208,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         // A window of its own, without tabs or an address bar.
         '--app=data:text/html,',
         `--window-size=${PHONE_SIZE.width},${PHONE_SIZE.height}`,
-        // Logins that turn away driven browsers see the phone's web view would not be.
+        // Some school logins turn away a driven browser; the phone's web view is not one.
         '--disable-blink-features=AutomationControlled',
         ...(headless ? ['--disable-gpu'] : []),
       ],

@@ -32,6 +32,9 @@ import { acceptConsent } from './support/browser';
 const SCHOOL = '澄岚理工大学';
 const FORGED_PATH = '/elsewhere/forged.html';
 
+/** A poll as patient as the page waits (pages load in another window, and a busy machine is slow). */
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
+
 let host: DesktopHost;
 let zf: ZfStandIn;
 let backend: BackendStandIn;
@@ -102,7 +105,7 @@ function connect(
 
 /** The only web view page open now. */
 async function onlyWebViewPage(): Promise<Page> {
-  await expect.poll(() => host.webViewPages().length).toBe(1);
+  await eventually(() => host.webViewPages().length).toBe(1);
   return host.webViewPages()[0];
 }
 
@@ -127,7 +130,7 @@ describe('desktop host', () => {
     socket!.send(JSON.stringify({ id: 2, view: 1, op: 'loadUrl', url: 'file:///etc/passwd' }));
     socket!.send(JSON.stringify({ id: 3, view: 1, op: 'loadUrl' }));
     socket!.send(JSON.stringify({ id: 4, view: 1, op: 'launchMissiles' }));
-    await expect.poll(() => answers.length).toBe(4);
+    await eventually(() => answers.length).toBe(4);
     expect(answers).toEqual(
       expect.arrayContaining([
         { id: 1, ok: true, value: null },
@@ -157,7 +160,7 @@ describe('desktop host', () => {
     await app.getByText('浏览器标识').click();
     await app.getByText('Windows 电脑').click();
     await app.getByText('应用并刷新页面').click();
-    await expect.poll(() => view.locator('#seen-user-agent').textContent()).toContain('Windows NT 10.0');
+    await eventually(() => view.locator('#seen-user-agent').textContent()).toContain('Windows NT 10.0');
 
     // The login's session cookie is sent by the later pages (the system is another site).
     await view.locator('#yhm').fill('20230001');
@@ -167,7 +170,7 @@ describe('desktop host', () => {
     expect(await pill.inputValue()).toBe(`${systemUrl}${ZF_MENU_PATH}`);
     await app.locator(`${ROUTE} [aria-label="课表页"]`).click();
     await view.locator('#kbgrid_table_0').waitFor({ state: 'attached' });
-    await expect.poll(() => banner(app).textContent()).toBe('已到达课表页面，点击「导入课表」即可');
+    await eventually(() => banner(app).textContent()).toBe('已到达课表页面，点击「导入课表」即可');
 
     // A frame of another origin inside the system's page posts a result: it is dropped.
     const forged = `${zf.url}${FORGED_PATH}`;
@@ -176,9 +179,9 @@ describe('desktop host', () => {
       frame.src = src;
       document.body.append(frame);
     }, forged);
-    await expect
-      .poll(() => appLog.some((line) => line.includes(`已忽略来自 ${zf.url} 的 CurriculumChannel 消息`)))
-      .toBe(true);
+    await eventually(() =>
+      appLog.some((line) => line.includes(`已忽略来自 ${zf.url} 的 CurriculumChannel 消息`)),
+    ).toBe(true);
 
     await app.waitForTimeout(300);
     await app.screenshot({ path: 'e2e/screenshots/desktop-app-window.png' });
@@ -198,7 +201,7 @@ describe('desktop host', () => {
     await app.goBack();
     await app.locator('[data-route="/import_curriculum"]').waitFor({ state: 'detached' });
     await app.locator(`${ROUTE} [aria-label="返回学校列表"]`).click();
-    await expect.poll(() => host.webViewPages().length).toBe(0);
+    await eventually(() => host.webViewPages().length).toBe(0);
     await app.goBack();
     await app.locator(ROUTE).waitFor({ state: 'detached' });
   });
@@ -224,7 +227,7 @@ describe('desktop host', () => {
     });
     const login = `${systemUrl}${ZF_LOGIN_PATH}`;
     const pageFinished = async (url: string) => {
-      await expect.poll(() => finished.at(-1)).toBe(url);
+      await eventually(() => finished.at(-1)).toBe(url);
     };
     try {
       await controller.loadUrl(login);
@@ -253,7 +256,7 @@ describe('desktop host', () => {
 
       // Channels: a text posted in the page arrives with the system's origin.
       await controller.runJavaScript('Probe.postMessage("你好")');
-      await expect.poll(() => received.map((m) => [m.origin, m.message])).toEqual([[systemUrl, '你好']]);
+      await eventually(() => received.map((m) => [m.origin, m.message])).toEqual([[systemUrl, '你好']]);
 
       // History.
       expect(await controller.canGoBack()).toBe(true);
@@ -270,7 +273,7 @@ describe('desktop host', () => {
       await pageFinished(menu);
       // An address changed within the document is reported as such.
       await controller.runJavaScript('history.pushState(null, "", "?tab=kb")');
-      await expect.poll(() => changed).toEqual([`${menu}?tab=kb`]);
+      await eventually(() => changed).toEqual([`${menu}?tab=kb`]);
 
       // HTML text shown as a page of the system: its origin, and the channels before its scripts.
       await controller.loadHtmlString(
@@ -278,7 +281,7 @@ describe('desktop host', () => {
         menu,
       );
       await pageFinished(menu);
-      await expect.poll(() => received.map((m) => [m.origin, m.message]).at(-1)).toEqual([systemUrl, '恢复']);
+      await eventually(() => received.map((m) => [m.origin, m.message]).at(-1)).toEqual([systemUrl, '恢复']);
 
       // Storage and cookies: clearing cookies logs the student out.
       await controller.runJavaScript('localStorage.setItem("k", "v")');
@@ -295,18 +298,16 @@ describe('desktop host', () => {
       const unreachable = `${closed.url}/`;
       await closed.close();
       await controller.loadUrl(unreachable);
-      await expect
-        .poll(() => errors.find((e) => e.url === unreachable))
-        .toEqual({
-          code: -6,
-          description: 'net::ERR_CONNECTION_REFUSED',
-          url: unreachable,
-          isForMainFrame: true,
-        });
+      await eventually(() => errors.find((e) => e.url === unreachable)).toEqual({
+        code: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+        url: unreachable,
+        isForMainFrame: true,
+      });
 
       // The student closes the window: that is reported, and the next load opens a new one.
       await view.close();
-      await expect.poll(() => errors.at(-1)?.description).toBe('网页窗口已关闭');
+      await eventually(() => errors.at(-1)?.description).toBe('网页窗口已关闭');
       await controller.loadUrl(login);
       await pageFinished(login);
       expect(host.webViewPages()).toHaveLength(1);
@@ -314,6 +315,6 @@ describe('desktop host', () => {
       await controller.dispose();
       client.close();
     }
-    await expect.poll(() => host.webViewPages().length).toBe(0);
+    await eventually(() => host.webViewPages().length).toBe(0);
   });
 });

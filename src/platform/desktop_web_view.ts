@@ -196,9 +196,12 @@ export class DesktopBridge {
   close(): void {
     const socket = this.socket;
     this.fail('桌面浏览器连接已关闭');
-    void socket?.then((s) => {
-      if (s.readyState === SOCKET_OPEN) s.close();
-    });
+    socket?.then(
+      (s) => {
+        if (s.readyState === SOCKET_OPEN) s.close();
+      },
+      () => {},
+    );
   }
 }
 
