@@ -433,3 +433,18 @@ export function onlyMessage(page: PageSandbox): Record<string, unknown> & { type
   if (page.window.isExecutingScript !== false) throw new Error('the run flag is still set');
   return page.messages[0] as Record<string, unknown> & { type: string; msg?: string };
 }
+
+/** A course map as a script posts it. */
+export type PostedCourse = Record<string, unknown>;
+
+/** A posted message, read loosely: a course script's courses under `data`. */
+export interface PostedMessage {
+  readonly type: string;
+  readonly msg?: string;
+  readonly data?: { readonly courses: PostedCourse[]; readonly [key: string]: unknown };
+}
+
+/** Weeks from..to, every `step`-th, as tests expect them. */
+export function weekRange(from: number, to: number, step = 1): number[] {
+  return Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+}

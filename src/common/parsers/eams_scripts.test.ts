@@ -14,13 +14,13 @@ import {
   createPageSandbox,
   onlyMessage,
   type PageSandboxOptions,
+  type PostedCourse,
+  type PostedMessage,
   runCourseInjection,
+  weekRange,
 } from '../../../tests/support/script_sandbox';
 import { EAMS_COURSE_SCRIPT } from './eams_scripts';
 import { buildCourseInjection } from './script_contract';
-
-type Course = Record<string, unknown>;
-type Message = { type: string; msg?: string; data?: { courses: Course[]; [key: string]: unknown } };
 
 const ORIGIN = 'http://jw.example.edu.cn';
 const CLASSIC_URL = `${ORIGIN}/eams/courseTableForStd!courseTable.action`;
@@ -29,14 +29,14 @@ const PRINT_DATA = `/student/for-std/course-table/semester/${EAMS_SEMESTER_ID}/p
 
 async function run(options: PageSandboxOptions) {
   const page = await runCourseInjection(EAMS_COURSE_SCRIPT, { url: CLASSIC_URL, ...options });
-  return { page, message: onlyMessage(page) as Message };
+  return { page, message: onlyMessage(page) as PostedMessage };
 }
 async function coursesOf(options: PageSandboxOptions) {
   const { message } = await run(options);
   expect(message.type, message.msg).toBe('OK');
   return message.data!.courses;
 }
-const brief = (c: Course) => [
+const brief = (c: PostedCourse) => [
   c.name,
   c.teacher,
   c.location,
@@ -45,7 +45,6 @@ const brief = (c: Course) => [
   c.endSection,
   c.weeks,
 ];
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('EAMS course script, classic grid', () => {
   it('reads the grid cells into merged weekly patterns with the term of the page', async () => {
@@ -53,9 +52,9 @@ describe('EAMS course script, classic grid', () => {
     expect(message.data).toMatchObject({ name: '2025-2026学年 第1学期', academicYear: '2025-2026', term: 1 });
     expect(message.data!.courses.map(brief)).toEqual([
       // One course per slot, weeks 1-8 and 10-16 joined.
-      ['高等数学', '王老师', '明德楼101', 1, 1, 2, [...range(1, 8), ...range(10, 16)]],
+      ['高等数学', '王老师', '明德楼101', 1, 1, 2, [...weekRange(1, 8), ...weekRange(10, 16)]],
       // Only the unbalanced closing bracket of the place goes.
-      ['大学物理', '李老师', 'F205(新校区(新医科中心))', 3, 3, 4, range(1, 16)],
+      ['大学物理', '李老师', 'F205(新校区(新医科中心))', 3, 3, 4, weekRange(1, 16)],
       ['形势与政策', '赵老师', '文科楼B102', 5, 5, 5, [2, 4, 6, 8]],
     ]);
     expect(message.data!.courses[0]).toMatchObject({ code: '', tag: '' });
@@ -110,8 +109,8 @@ describe('EAMS course script, classic grid', () => {
     ]);
     const courses = await coursesOf({ html, globals: { unitCount: 12 } });
     expect(courses.map(brief)).toEqual([
-      ['体育', '孙老师', '操场', 1, 1, 2, range(1, 16)],
-      ['体育', '孙老师', '操场', 1, 4, 4, range(1, 8)],
+      ['体育', '孙老师', '操场', 1, 1, 2, weekRange(1, 16)],
+      ['体育', '孙老师', '操场', 1, 4, 4, weekRange(1, 8)],
     ]);
   });
 
@@ -290,8 +289,8 @@ describe('EAMS course script, newer layout', () => {
     const { page, message } = await run({ url: NEW_URL, html: newerGrid, globals: withoutStudent });
     expect(page.requests).toEqual([]);
     expect(message.data!.courses.map(brief)).toEqual([
-      ['软件工程', '钱老师', 'B楼203', 2, 3, 4, range(1, 8)],
-      ['软件工程', '', 'B楼203', 2, 3, 4, range(10, 12)],
+      ['软件工程', '钱老师', 'B楼203', 2, 3, 4, weekRange(1, 8)],
+      ['软件工程', '', 'B楼203', 2, 3, 4, weekRange(10, 12)],
     ]);
     expect(message.data!.courses[0].code).toBe('SE301');
     expect(message.data!.name).toBe('2025-2026学年 第1学期');

@@ -9,14 +9,14 @@ import {
   createPageSandbox,
   onlyMessage,
   type PageSandboxOptions,
+  type PostedCourse,
+  type PostedMessage,
   runCourseInjection,
+  weekRange,
 } from '../../../tests/support/script_sandbox';
 import { page as systemPage } from '../../../tests/support/stand_in_pages';
 import { ExesacParser } from './exesac_parser';
 import { buildClassTimePageInjection } from './script_contract';
-
-type Course = Record<string, unknown>;
-type Message = { type: string; msg?: string; data?: { courses: Course[]; [key: string]: unknown } };
 
 const ORIGIN = 'http://jw.example.edu.cn';
 const TIMETABLE = '/Student/CourseTimetable/MyCourseTimeTable.aspx';
@@ -26,11 +26,9 @@ async function run(options: PageSandboxOptions) {
     url: `${ORIGIN}${TIMETABLE}`,
     ...options,
   });
-  return { page, message: onlyMessage(page) as Message };
+  return { page, message: onlyMessage(page) as PostedMessage };
 }
-const brief = (c: Course) => [c.weekday, c.startSection, c.endSection, c.weeks, c.location, c.teacher];
-const range = (from: number, to: number, step = 1) =>
-  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+const brief = (c: PostedCourse) => [c.weekday, c.startSection, c.endSection, c.weeks, c.location, c.teacher];
 
 async function lineCourses(arrangements: string) {
   const { message } = await run({ html: exesacTable([{ code: 'C1', name: '课程', arrangements }]) });
@@ -42,21 +40,21 @@ describe('Exesac course script', () => {
     const { message } = await run({ html: exesacTimetableBody() });
     expect(message.data).toMatchObject({ name: '2025-2026学年 第1学期', academicYear: '2025-2026', term: 1 });
     expect(message.data!.courses.map((c) => [c.code, c.name, ...brief(c)])).toEqual([
-      ['B0701001-01', '数据结构(双语)', 4, 6, 7, range(1, 16), 'A327', '张老师'],
-      ['B0701001-01', '数据结构(双语)', 2, 3, 4, range(1, 15, 2), 'B105', '张老师'],
+      ['B0701001-01', '数据结构(双语)', 4, 6, 7, weekRange(1, 16), 'A327', '张老师'],
+      ['B0701001-01', '数据结构(双语)', 2, 3, 4, weekRange(1, 15, 2), 'B105', '张老师'],
       // The teacher wraps onto a line of its own.
-      ['B0702002', '操作系统', 1, 1, 2, range(1, 8), '实验楼302', '欧阳明远'],
+      ['B0702002', '操作系统', 1, 1, 2, weekRange(1, 8), '实验楼302', '欧阳明远'],
       ['B0703003', '形势与政策', 5, 11, 12, [3, 5, 7], '线上', ''],
     ]);
     expect(message.data!.courses[0].tag).toBe('');
   });
 
   it.each([
-    ['1--16周,星期4, 13:50--15:25 A327 T', [4, 6, 7, range(1, 16), 'A327', 'T']],
-    ['1--16周(单),星期4, 第3-4节', [4, 3, 4, range(1, 15, 2), '', '']],
+    ['1--16周,星期4, 13:50--15:25 A327 T', [4, 6, 7, weekRange(1, 16), 'A327', 'T']],
+    ['1--16周(单),星期4, 第3-4节', [4, 3, 4, weekRange(1, 15, 2), '', '']],
     // Nearest start 13:50 (section 6), nearest end 15:25 (section 7).
     ['2-8周双,星期日, 14:00–15:30 王小明', [7, 6, 7, [2, 4, 6, 8], '', '王小明']],
-    ['1-16周,星期3, 第5节 图书馆', [3, 5, 5, range(1, 16), '图书馆', '']],
+    ['1-16周,星期3, 第5节 图书馆', [3, 5, 5, weekRange(1, 16), '图书馆', '']],
     ['第5周,星期天, 19:00~21:25 多媒体 教室 李四', [7, 11, 13, [5], '多媒体 教室', '李四']],
     ['1、3-4周，星期六，第1-2节 东区（一）103 王', [6, 1, 2, [1, 3, 4], '东区(一)103', '王']],
     // An end clock nearest an earlier section than the start gives a one-section meeting.
@@ -76,7 +74,9 @@ describe('Exesac course script', () => {
 
   it('joins the weeks of one course in one slot', async () => {
     const lines = '1-8周,星期1, 第1-2节 A1 王<br>10-12周,星期1, 第1-2节 A1 王';
-    expect(await lineCourses(lines)).toEqual([[1, 1, 2, [...range(1, 8), ...range(10, 12)], 'A1', '王']]);
+    expect(await lineCourses(lines)).toEqual([
+      [1, 1, 2, [...weekRange(1, 8), ...weekRange(10, 12)], 'A1', '王'],
+    ]);
   });
 
   it('fetches 我的课表 under the site of the page when the page has no course rows', async () => {

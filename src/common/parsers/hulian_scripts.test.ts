@@ -4,19 +4,20 @@ import {
   createPageSandbox,
   onlyMessage,
   type PageSandboxOptions,
+  type PostedCourse,
+  type PostedMessage,
   runCourseInjection,
+  weekRange,
 } from '../../../tests/support/script_sandbox';
 import { HULIAN_COURSE_SCRIPT } from './hulian_scripts';
 import { buildCourseInjection } from './script_contract';
 
-type Course = Record<string, unknown>;
-type Message = { type: string; msg?: string; data?: { courses: Course[]; [key: string]: unknown } };
-
 const PAGE = 'http://jw.example.edu.cn/hlkt/student/courseTable';
 const run = async (html: string, options: PageSandboxOptions = {}) =>
-  onlyMessage(await runCourseInjection(HULIAN_COURSE_SCRIPT, { url: PAGE, html, ...options })) as Message;
-const brief = (c: Course) => [c.name, c.weekday, c.startSection, c.endSection, c.weeks, c.location];
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  onlyMessage(
+    await runCourseInjection(HULIAN_COURSE_SCRIPT, { url: PAGE, html, ...options }),
+  ) as PostedMessage;
+const brief = (c: PostedCourse) => [c.name, c.weekday, c.startSection, c.endSection, c.weeks, c.location];
 const lecture = (week: string, place = '教一101') =>
   hlLecture({ code: 'MA101', name: '高等数学', teacher: '张老师', week, place });
 
@@ -32,21 +33,21 @@ describe('Hulian course script', () => {
       weekday: 1,
       startSection: 1,
       endSection: 2,
-      weeks: range(1, 8),
+      weeks: weekRange(1, 8),
       classGroup: 'MA101',
       courseTaskCode: 'MA101',
     });
     expect(message.data!.courses.map(brief)).toEqual([
-      ['高等数学', 1, 1, 2, range(1, 8), '教一101'],
-      ['大学英语', 3, 1, 2, range(2, 17), '外语楼201'],
+      ['高等数学', 1, 1, 2, weekRange(1, 8), '教一101'],
+      ['大学英语', 3, 1, 2, weekRange(2, 17), '外语楼201'],
       // In a row without its period cell, the cell at index 2 stands under Tuesday.
       ['体育', 2, 3, 4, [7], '操场'],
-      ['高等数学', 1, 5, 6, range(10, 16), '教一101'],
+      ['高等数学', 1, 5, 6, weekRange(10, 16), '教一101'],
     ]);
   });
 
   it.each([
-    ['02-17(2)', range(2, 17)],
+    ['02-17(2)', weekRange(2, 17)],
     ['07-07(2)', [7]],
     ['3', [3]],
     ['', [1]],

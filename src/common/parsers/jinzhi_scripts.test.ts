@@ -10,22 +10,22 @@ import {
 import {
   onlyMessage,
   type PageSandboxOptions,
+  type PostedCourse,
+  type PostedMessage,
   runCourseInjection,
+  weekRange,
 } from '../../../tests/support/script_sandbox';
 import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_scripts';
 
-type Course = Record<string, unknown>;
-type Message = { type: string; msg?: string; data?: Record<string, unknown> };
-
 const URL_ = 'http://jw.example.edu.cn/jwapp/sys/wdkb/index.do';
 const run = async (script: string, options: PageSandboxOptions, school = { name: '中原示例学院' }) =>
-  onlyMessage(await runCourseInjection(script, { url: URL_, ...options }, school)) as Message;
+  onlyMessage(await runCourseInjection(script, { url: URL_, ...options }, school)) as PostedMessage;
 const coursesOf = async (html: string) => {
   const message = await run(JINZHI_COURSE_SCRIPT, { html });
   expect(message.type, message.msg).toBe('OK');
-  return message.data!.courses as Course[];
+  return message.data!.courses as PostedCourse[];
 };
-const brief = (c: Course) => [
+const brief = (c: PostedCourse) => [
   c.name,
   c.classGroup,
   c.weekday,
@@ -35,8 +35,6 @@ const brief = (c: Course) => [
   c.teacher,
   c.location,
 ];
-const range = (from: number, to: number, step = 1) =>
-  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
 
 /** One course cell on Monday at section 1 (a second section row below it). */
 const oneCell = (markup: string, rowspan = 1) =>
@@ -49,33 +47,36 @@ describe('Jinzhi course script', () => {
   it('reads the grid cell by cell, with the term of the select', async () => {
     const message = await run(JINZHI_COURSE_SCRIPT, { html: jinzhiTermBody() });
     expect(message.data).toMatchObject({ name: '2025-2026-1', academicYear: '2025-2026学年', term: 1 });
-    expect((message.data!.courses as Course[]).map(brief)).toEqual([
-      ['线性代数', '09', 1, 1, 2, range(3, 18), '王老师', '3号楼201'],
+    expect((message.data!.courses as PostedCourse[]).map(brief)).toEqual([
+      ['线性代数', '09', 1, 1, 2, weekRange(3, 18), '王老师', '3号楼201'],
       // Two courses split by a horizontal rule; an odd-weeks mark; several week parts.
-      ['高等数学A(1)', '06', 3, 1, 2, range(3, 17, 2), '李老师', '教一101'],
+      ['高等数学A(1)', '06', 3, 1, 2, weekRange(3, 17, 2), '李老师', '教一101'],
       ['大学物理', '02', 3, 1, 2, [3, 6, 12, 13], '张老师', '理科楼305'],
       // No section part: the cell runs from its first row's section to its last row's.
-      ['体育', '01', 5, 3, 4, range(1, 16), '', '东区操场'],
+      ['体育', '01', 5, 3, 4, weekRange(1, 16), '', '东区操场'],
     ]);
-    expect((message.data!.courses as Course[])[0].code).toBe('');
+    expect((message.data!.courses as PostedCourse[])[0].code).toBe('');
   });
 
   it.each([
     [
       '线性代数[09]  3-18周  (第1-2节)<br>王老师<br>教一101',
-      ['线性代数', '09', 1, 1, 2, range(3, 18), '王老师', '教一101'],
+      ['线性代数', '09', 1, 1, 2, weekRange(3, 18), '王老师', '教一101'],
     ],
     [
       '高等数学A(1)[06]  3-18周(单)  (第1-2节)<br>李老师',
-      ['高等数学A(1)', '06', 1, 1, 2, range(3, 17, 2), '李老师', ''],
+      ['高等数学A(1)', '06', 1, 1, 2, weekRange(3, 17, 2), '李老师', ''],
     ],
     [
       '大学英语 2-16周(双)<br>赵老师<br>外语楼201',
-      ['大学英语', '', 1, 1, 1, range(2, 16, 2), '赵老师', '外语楼201'],
+      ['大学英语', '', 1, 1, 1, weekRange(2, 16, 2), '赵老师', '外语楼201'],
     ],
     ['实验课<br>S301', ['实验课', '', 1, 1, 1, [], '', 'S301']],
     ['电路<br>王老师', ['电路', '', 1, 1, 1, [], '王老师', '']],
-    ['\u3000 物理实验[03] 1-8周<br>实验中心3楼', ['物理实验', '03', 1, 1, 1, range(1, 8), '', '实验中心3楼']],
+    [
+      '\u3000 物理实验[03] 1-8周<br>实验中心3楼',
+      ['物理实验', '03', 1, 1, 1, weekRange(1, 8), '', '实验中心3楼'],
+    ],
   ])('reads the cell %j', async (markup, expected) => {
     expect((await coursesOf(oneCell(markup))).map(brief)).toEqual([expected]);
   });

@@ -15,7 +15,10 @@ import {
   type HttpAnswerEntry,
   onlyMessage,
   type PageSandboxOptions,
+  type PostedCourse,
+  type PostedMessage,
   runCourseInjection,
+  weekRange,
 } from '../../../tests/support/script_sandbox';
 import { framePage } from '../../../tests/support/stand_in_pages';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
@@ -23,12 +26,9 @@ import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 const ORIGIN = 'http://jw.example.edu.cn';
 const PAGE_URL = `${ORIGIN}/jsxsd/framework/xsMain.jsp`;
 
-type Course = Record<string, unknown>;
-type Message = { type: string; msg?: string; data?: { courses: Course[]; [key: string]: unknown } };
-
 async function runOn(html: string, options: PageSandboxOptions = {}) {
   const page = await runCourseInjection(QIANGZHI_COURSE_SCRIPT, { url: PAGE_URL, html, ...options });
-  return { message: onlyMessage(page) as Message, requests: page.requests.map((r) => r.url) };
+  return { message: onlyMessage(page) as PostedMessage, requests: page.requests.map((r) => r.url) };
 }
 
 async function coursesOf(html: string, options: PageSandboxOptions = {}) {
@@ -37,10 +37,8 @@ async function coursesOf(html: string, options: PageSandboxOptions = {}) {
   return message.data!.courses;
 }
 
-const slot = (c: Course) => [c.weekday, c.startSection, c.endSection];
+const slot = (c: PostedCourse) => [c.weekday, c.startSection, c.endSection];
 const oneItem = (item: QzNewItem, label = '0102节') => qzNewGrid([{ label, days: [[item]] }]);
-const range = (from: number, to: number, step = 1) =>
-  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
 
 describe('Qiangzhi course script, new layout', () => {
   it('reads the term grid with codes from the course list, the term and the markup', async () => {
@@ -56,7 +54,7 @@ describe('Qiangzhi course script, new layout', () => {
         weekday: 1,
         startSection: 1,
         endSection: 2,
-        weeks: range(1, 16),
+        weeks: weekRange(1, 16),
         classroom: '教一101',
         credits: '',
         hours: '',
@@ -64,7 +62,7 @@ describe('Qiangzhi course script, new layout', () => {
         examType: '',
       },
       expect.objectContaining({ code: 'EN1002', name: '大学英语', teacher: '李四', location: '外语楼201' }),
-      expect.objectContaining({ code: 'CS1003', weeks: [...range(1, 8), ...range(10, 16)] }),
+      expect.objectContaining({ code: 'CS1003', weeks: [...weekRange(1, 8), ...weekRange(10, 16)] }),
     ]);
     // Detail lines: the teacher line, the section line, the week line, then the place.
     expect(slot(message.data!.courses[1])).toEqual([3, 3, 4]);
@@ -87,13 +85,13 @@ describe('Qiangzhi course script, new layout', () => {
   });
 
   it.each([
-    ['1-4,6-18(周)', [...range(1, 4), ...range(6, 18)]],
+    ['1-4,6-18(周)', [...weekRange(1, 4), ...weekRange(6, 18)]],
     ['13(周)[03节]', [13]],
     ['5,3,5(周)', [5, 3, 5]],
     // A bracketed odd or even mark keeps only those weeks of its range.
-    ['1-12(单周)', range(1, 11, 2)],
+    ['1-12(单周)', weekRange(1, 11, 2)],
     ['2-8(双周),11', [2, 4, 6, 8, 11]],
-    ['第1-16周', range(1, 16)],
+    ['第1-16周', weekRange(1, 16)],
   ])('reads the weeks %j', async (time, weeks) => {
     const [course] = await coursesOf(
       oneItem({ title: '线性代数', abbr: `老师:赵六;地点:A101;时间:${time};` }),
@@ -173,13 +171,13 @@ describe('Qiangzhi course script, old layout', () => {
       ['大学物理', '孙八', '理科楼101', 2, 1, 2],
       ['体育', '周九', '', 2, 3, 4],
     ]);
-    expect(courses[1].weeks).toEqual(range(2, 16, 2));
+    expect(courses[1].weeks).toEqual(weekRange(2, 16, 2));
   });
 
   it('reads the weeks after the class name of a 班级 font', async () => {
     const piece = '高等数学<br><font title="班级">计科2301<br>1-8(周)[05-06节]</font>';
     const [course] = await coursesOf(qzOldGrid([{ header: '第一大节', days: [piece] }]));
-    expect([course.name, course.weeks, ...slot(course)]).toEqual(['高等数学', range(1, 8), 1, 5, 6]);
+    expect([course.name, course.weeks, ...slot(course)]).toEqual(['高等数学', weekRange(1, 8), 1, 5, 6]);
   });
 });
 

@@ -9,22 +9,22 @@ import {
   createPageSandbox,
   onlyMessage,
   type PageSandboxOptions,
+  type PostedCourse,
+  type PostedMessage,
   runCourseInjection,
+  weekRange,
 } from '../../../tests/support/script_sandbox';
 import { framePage } from '../../../tests/support/stand_in_pages';
 import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
 import { buildCourseInjection } from './script_contract';
 
-type Course = Record<string, unknown>;
-type Message = { type: string; msg?: string; data?: { courses: Course[]; [key: string]: unknown } };
-
 const ORIGIN = 'http://jw.example.edu.cn';
 const PAGE = `${ORIGIN}/jwweb/student/xkjg.wdkb.jsp?menucode=S20301`;
 const run = async (html: string, options: PageSandboxOptions = {}) => {
   const page = await runCourseInjection(QINGGUO_COURSE_SCRIPT, { url: PAGE, html, ...options });
-  return { page, message: onlyMessage(page) as Message };
+  return { page, message: onlyMessage(page) as PostedMessage };
 };
-const brief = (c: Course) => [
+const brief = (c: PostedCourse) => [
   c.name,
   c.teacher,
   c.location,
@@ -33,15 +33,14 @@ const brief = (c: Course) => [
   c.endSection,
   c.weeks,
 ];
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('Qingguo course script', () => {
   it('reads the blocks of #mytable with the year and term of the inputs', async () => {
     const { message } = await run(qingguoTimetableBody());
     expect(message.data).toMatchObject({ name: '2025-2026学年', academicYear: '2025-2026学年', term: 1 });
     expect(message.data!.courses.map(brief)).toEqual([
-      ['高等数学', '张老师', '教一101', 1, 1, 2, range(1, 16)],
-      ['大学英语', '李老师', '外语楼201', 3, 1, 2, [...range(1, 8), ...range(10, 16)]],
+      ['高等数学', '张老师', '教一101', 1, 1, 2, weekRange(1, 16)],
+      ['大学英语', '李老师', '外语楼201', 3, 1, 2, [...weekRange(1, 8), ...weekRange(10, 16)]],
       ['体育', '孙老师', '东区操场', 2, 3, 4, [17, 18]],
     ]);
   });
@@ -60,7 +59,9 @@ describe('Qingguo course script', () => {
   it('skips a block whose third line is no schedule, and takes the last line of a long block as the place', async () => {
     const long = '<div style="padding-bottom:4px">美术<br>钱老师<br>1-4[7-8]<br>A楼<br>艺术馆201</div>';
     const { message } = await run(qingguoGrid([[qgBlock('体育', '孙老师', '第1周', '操场'), long]]));
-    expect(message.data!.courses.map(brief)).toEqual([['美术', '钱老师', '艺术馆201', 2, 7, 8, range(1, 4)]]);
+    expect(message.data!.courses.map(brief)).toEqual([
+      ['美术', '钱老师', '艺术馆201', 2, 7, 8, weekRange(1, 4)],
+    ]);
   });
 
   it.each([

@@ -6,22 +6,24 @@ import {
   youmukeList,
   youmukeTermGridBody,
 } from '../../../tests/support/grid_systems/youmuke';
-import { onlyMessage, runCourseInjection } from '../../../tests/support/script_sandbox';
+import {
+  onlyMessage,
+  type PostedCourse,
+  type PostedMessage,
+  runCourseInjection,
+  weekRange,
+} from '../../../tests/support/script_sandbox';
 import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
-
-type Course = Record<string, unknown>;
-type Message = { type: string; msg?: string; data?: { courses: Course[]; [key: string]: unknown } };
 
 const PAGE = 'http://jw.example.edu.cn/jwweb/xskb/main.aspx';
 const run = async (html: string) =>
-  onlyMessage(await runCourseInjection(YOUMUKE_COURSE_SCRIPT, { url: PAGE, html })) as Message;
+  onlyMessage(await runCourseInjection(YOUMUKE_COURSE_SCRIPT, { url: PAGE, html })) as PostedMessage;
 const coursesOf = async (html: string) => {
   const message = await run(html);
   expect(message.type, message.msg).toBe('OK');
   return message.data!.courses;
 };
-const brief = (c: Course) => [c.name, c.weekday, c.startSection, c.endSection, c.weeks];
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const brief = (c: PostedCourse) => [c.name, c.weekday, c.startSection, c.endSection, c.weeks];
 
 describe('Youmuke course script, grid', () => {
   it('reads the blocks of the grid with the term of the page', async () => {
@@ -38,7 +40,7 @@ describe('Youmuke course script, grid', () => {
           weekday: 1,
           startSection: 1,
           endSection: 2,
-          weeks: range(1, 16),
+          weeks: weekRange(1, 16),
           credits: '',
           hours: '',
           courseType: '',
@@ -50,8 +52,8 @@ describe('Youmuke course script, grid', () => {
         },
         expect.objectContaining({ name: '大学英语', weekday: 3, weeks: [1, 3, 5, 7], teacher: '李老师' }),
         // Two blocks of one cell with their own weeks stay two courses.
-        expect.objectContaining({ name: '程序设计', weekday: 2, startSection: 3, weeks: range(1, 8) }),
-        expect.objectContaining({ name: '程序设计', weekday: 2, startSection: 3, weeks: range(10, 16) }),
+        expect.objectContaining({ name: '程序设计', weekday: 2, startSection: 3, weeks: weekRange(1, 8) }),
+        expect.objectContaining({ name: '程序设计', weekday: 2, startSection: 3, weeks: weekRange(10, 16) }),
       ],
     });
   });
@@ -66,16 +68,16 @@ describe('Youmuke course script, grid', () => {
       ]),
     );
     expect(courses.map(brief)).toEqual([
-      ['体育', 1, 1, 2, range(1, 16)],
-      ['体育', 2, 1, 1, range(1, 16)],
-      ['体育', 2, 3, 3, range(1, 16)],
+      ['体育', 1, 1, 2, weekRange(1, 16)],
+      ['体育', 2, 1, 1, weekRange(1, 16)],
+      ['体育', 2, 3, 3, weekRange(1, 16)],
     ]);
   });
 
   it.each([
     ['第1,3,5,7周', [1, 3, 5, 7]],
     ['2-4，9', [2, 3, 4, 9]],
-    ['1-16周', range(1, 16)],
+    ['1-16周', weekRange(1, 16)],
   ])('reads the week line %j', async (line, weeks) => {
     const [course] = await coursesOf(
       youmukeGrid([{ section: 1, cells: [ymBlock('体育', ['操场', '孙老师', line])] }]),
@@ -134,13 +136,13 @@ describe('Youmuke course script, list', () => {
         weekday: 1,
         startSection: 3,
         endSection: 4,
-        weeks: range(1, 16),
+        weeks: weekRange(1, 16),
       }),
       expect.objectContaining({
         weekday: 4,
         startSection: 5,
         endSection: 6,
-        weeks: range(1, 8),
+        weeks: weekRange(1, 8),
         location: '机房2',
       }),
     ]);
