@@ -3,7 +3,11 @@ import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'Asia/Shanghai';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const alias = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  // The PDF reader's build for Node (the browser build needs a newer runtime).
+  { find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' },
+];
 const define = { __APP_VERSION__: '"0.0.0-test"', __APP_BUILD_NUMBER__: '1' };
 
 export default defineConfig({
