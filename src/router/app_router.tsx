@@ -34,6 +34,12 @@ const CourseEditPage = lazy(() =>
   import('@/pages/curriculum/course/course_edit_page').then((m) => ({ default: m.CourseEditPage })),
 );
 
+const TimetableImportPage = lazy(() =>
+  import('@/pages/curriculum/timetable/timetable_import_page').then((m) => ({
+    default: m.TimetableImportPage,
+  })),
+);
+
 const loadCurriculumPage = () => import('@/pages/curriculum/curriculum_page');
 
 const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m.CurriculumPage })));
@@ -63,7 +69,6 @@ const placeholderRoutes = [
   '/curriculum_list',
   '/class_notes',
   '/timetable_list',
-  '/timetable_import',
   '/score_list',
   '/score_weview_page',
   '/score_term_manage',
@@ -151,6 +156,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/course_webview_page': () => <CourseWebviewPage />,
   '/timetable_webview_page': () => <TimetableWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
+  '/timetable_import': () => <TimetableImportPage />,
   '/course_edit': () => <CourseEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
