@@ -34,6 +34,8 @@ describe('class-time table import page', () => {
     await app.screenshot('timetable-import-example');
     await view.getByPlaceholder('例如：标准作息时间').fill('早八作息');
     const before = (await storedTables(page)).length;
+    // From here on time moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await view.getByRole('button', { name: '导入', exact: true }).click();
     await view.getByText('时间表导入成功！').waitFor();
     await expect.poll(async () => (await storedTables(page)).length).toBe(before + 1);
