@@ -88,13 +88,18 @@ describe('Qingguo course script', () => {
     expect(page.requests).toEqual([]);
   });
 
-  it('fetches the pages of its frames, the timetable ones first, and reads the grid found there', async () => {
+  it('fetches the same-origin pages of its frames, the timetable ones first, and reads the grid found there', async () => {
     const page = createPageSandbox({
       url: `${ORIGIN}/jwweb/frame/home.jsp`,
       html: '<iframe src="/jwweb/homepage.jsp"></iframe><iframe src="/jwweb/wsxk/stu_xszx.jsp"></iframe>',
       http: {
         '/jwweb/wsxk/stu_xszx.jsp': {
-          body: framePage('选课', '', '<iframe name="frmReport" src="../student/kb.jsp"></iframe>'),
+          // A frame of another origin is never asked for.
+          body: framePage(
+            '选课',
+            '',
+            '<iframe src="http://elsewhere.test/student/kb.jsp"></iframe><iframe name="frmReport" src="../student/kb.jsp"></iframe>',
+          ),
         },
         '/jwweb/student/kb.jsp': { body: framePage('课表', '', qingguoTimetableBody()) },
       },
