@@ -293,6 +293,8 @@ describe('home tab sections', () => {
       .then(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`))!);
     await expect.poll(() => frame.locator('#referrer').textContent()).toBe('referrer:');
     await section.locator('.home-community-cover').waitFor({ state: 'detached' });
+    await section.scrollIntoViewIfNeeded();
+    await app.screenshot('home-community');
 
     // The page may not take the app's window away.
     const appUrl = page.url();

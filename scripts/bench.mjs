@@ -14,6 +14,11 @@ if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();
   process.exit(0);
 }
+// `npm run bench:home`: the same start-up figures with the home tab as the start tab.
+if (process.argv[2] === 'home') {
+  await (await import('./bench/home_start.mjs')).benchHomeStart();
+  process.exit(0);
+}
 
 const outDir = join(tmpdir(), 'chenglan-week-bench');
 await build({

@@ -107,7 +107,7 @@ async function storeLevelSixDemo(context, origin) {
   return cards;
 }
 
-async function throttledPage(context, cardSelector) {
+export async function throttledPage(context, cardSelector) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -117,7 +117,7 @@ async function throttledPage(context, cardSelector) {
 }
 
 /** One load: time to the painted grid, the longest task before it and the JS + CSS bytes. */
-async function measureLoad(page, url) {
+export async function measureLoad(page, url) {
   await page.goto(url);
   await page.waitForFunction(() => window.__bench?.gridAt !== null, null, { timeout: 60_000, polling: 50 });
   return page.evaluate(() => {
@@ -204,7 +204,7 @@ const stats = (values) => {
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
 };
 
-function row(label, values, unit, digits = 0) {
+export function row(label, values, unit, digits = 0) {
   const { min, median, max } = stats(values);
   const f = (v) => v.toFixed(digits);
   return `  ${label.padEnd(52)} ${f(min)} / ${f(median)} / ${f(max)} ${unit}`;

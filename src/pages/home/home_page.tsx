@@ -8,8 +8,10 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { dateOnly, isSameDay } from '@/common/utils/date_utils';
+import { FirstScreen } from '@/common/utils/first_screen';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { afterNextPaint } from '@/platform/screen_metrics';
 import { CommunitySection, useCommunity } from './community_section';
 import { DateStrip } from './date_strip';
 import { DayBlock } from './day_block';
@@ -57,6 +59,9 @@ export function HomePage() {
   const community = useCommunity(settings);
 
   const refresh = useCallback(() => setDay((s) => refreshDay(s, new Date())), []);
+
+  // The day's courses are the start screen: deferred start-up work waits for them.
+  useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
 
   // One one-shot timer for the next whole minute, armed again after each refresh and on resume.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -27,6 +27,8 @@ const homeMounts = vi.fn();
 
 function Home() {
   useEffect(() => homeMounts(), []);
+  // As the home tab does once its day is painted.
+  useEffect(() => FirstScreen.markPainted(), []);
   return <p>home</p>;
 }
 

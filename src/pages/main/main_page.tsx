@@ -128,9 +128,10 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       }
     };
     void consentGate();
-    // The timetable says when its grid is on screen; any other start tab is the first screen.
+    // The timetable and the home tab say when their first screen is on screen; for any other
+    // start tab the main page's own first frame is the first screen.
     const cancelPaint =
-      settings.enablePureMode || current === TIMETABLE_TAB
+      settings.enablePureMode || current === TIMETABLE_TAB || current === 0
         ? () => {}
         : afterNextPaint(FirstScreen.markPainted);
 

@@ -1,0 +1,87 @@
+// `npm run bench:home`: how fast the home tab shows the day's courses when it is the start tab.
+//
+// Builds and serves the app as `npm start` does, gives consent once (the first start stores the
+// demo timetables and keeps the home tab as the start tab), then measures in Chromium at 375×812
+// with the CPU slowed 4×: load → the day block painted (its course list, or the empty day),
+// cold (HTTP cache cleared) and warm; the longest task before it; JS + CSS before it.
+// Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../serve.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { measureLoad, row, throttledPage } from './start.mjs';
+
+const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
+const HOME = '.main-tab:not([hidden]) [data-testid="home-page"]';
+const DAY = `${HOME} .home-day-list, ${HOME} .home-empty-day`;
+
+export async function benchHomeStart() {
+  const work = await mkdtemp(join(tmpdir(), 'chenglan-home-bench-'));
+  const outDir = join(work, 'dist');
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const { server, origin } = await serveStatic({ dir: outDir, port: 0 });
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    const first = await context.newPage();
+    await first.goto(`${origin}/`);
+    await first.getByText('隐私政策与用户协议').waitFor();
+    await first.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+    await first.getByRole('button', { name: '同意并继续' }).click();
+    await first.locator(DAY).first().waitFor();
+    const cards = await first.locator(`${HOME} .home-day-list .home-course-card`).count();
+    await first.close();
+
+    const cold = [];
+    const warm = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { page, cdp } = await throttledPage(context, DAY);
+      await cdp.send('Network.clearBrowserCache');
+      cold.push(await measureLoad(page, `${origin}/`));
+      await page.close();
+    }
+    // One unmeasured load lets V8 store its code cache, as a phone has after a few starts.
+    for (let i = 0; i <= RUNS; i++) {
+      const { page } = await throttledPage(context, DAY);
+      const load = await measureLoad(page, `${origin}/`);
+      if (i > 0) warm.push(load);
+      await page.close();
+    }
+
+    const version = context.browser()?.version() ?? 'Chromium';
+    console.log(`Start-up on the home tab, demo timetables stored (${cards} course cards today)`);
+    console.log(`${version}, 375×812 @2x, CPU slowed 4×, n=${RUNS}, min / median / max`);
+    const figure = (label, list, key, unit, digits) =>
+      console.log(
+        row(
+          label,
+          list.map((r) => r[key]),
+          unit,
+          digits,
+        ),
+      );
+    figure('load → day block painted, cold', cold, 'gridMs', 'ms');
+    figure('load → day block painted, warm', warm, 'gridMs', 'ms');
+    figure('longest task before it, cold', cold, 'longestTaskMs', 'ms');
+    figure('longest task before it, warm', warm, 'longestTaskMs', 'ms');
+    figure('JS + CSS before it, on the wire (cold)', cold, 'wireKB', 'KB', 1);
+    figure('JS + CSS before it, uncompressed', cold, 'decodedKB', 'KB', 1);
+  } finally {
+    await context.close();
+    server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
