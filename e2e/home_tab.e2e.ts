@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { CourseModel } from '../src/common/models/course_model';
 import { CurriculumModel, CurriculumType } from '../src/common/models/curriculum_model';
-import { TimetableItem, TimetableModel } from '../src/common/models/timetable_model';
 import { startBackendStandIn, TEST_ENCRYPT_KEY } from '../tests/support/backend_stand_in';
 import { EXAM_NEWS_PROXY_PATH } from '../tests/support/exam_news_stand_in';
 import { type StandInServer, startStandInServer } from '../tests/support/stand_in_server';
+import { timedTable } from '../tests/support/timetable_fixtures';
 import { type AppSession, acceptConsent, readPref, startApp, writeTextPref } from './support/browser';
 
 // Monday 2025-03-03 is the first day of both terms.
@@ -16,32 +16,12 @@ const at = (day: number, h: number, m: number) => new Date(2025, 2, day, h, m);
 const START = new Date(2025, 2, 3);
 const TABLE_ID = 'tt_home_e2e';
 
-function seededTable(): TimetableModel {
-  const times: [number, number, number, number][] = [
-    [8, 0, 8, 45],
-    [8, 55, 9, 40],
-    [10, 0, 10, 45],
-    [11, 15, 12, 0],
-    [14, 0, 14, 45],
-    [14, 55, 15, 40],
-  ];
-  return new TimetableModel({
-    id: TABLE_ID,
-    name: '作息',
-    classDuration: 45,
-    breakDuration: 10,
-    items: times.map(
-      ([sh, sm, eh, em], i) =>
-        new TimetableItem({
-          section: i + 1,
-          startTime: { hour: sh, minute: sm },
-          endTime: { hour: eh, minute: em },
-        }),
-    ),
-    specialPeriods: [],
-    isDefault: true,
-  });
-}
+const seededTable = () =>
+  timedTable(
+    TABLE_ID,
+    ['08:00-08:45', '08:55-09:40', '10:00-10:45', '11:15-12:00', '14:00-14:45', '14:55-15:40'],
+    '作息',
+  );
 
 const course = (id: string, name: string, start: number, end: number) =>
   new CourseModel({

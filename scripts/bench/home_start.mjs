@@ -6,35 +6,14 @@
 // cold (HTTP cache cleared) and warm; the longest task before it; JS + CSS before it.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../serve.mjs';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { measureLoad, row, throttledPage } from './start.mjs';
+import { measureLoad, openBenchApp, row, throttledPage } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const HOME = '.main-tab:not([hidden]) [data-testid="home-page"]';
 const DAY = `${HOME} .home-day-list, ${HOME} .home-empty-day`;
 
 export async function benchHomeStart() {
-  const work = await mkdtemp(join(tmpdir(), 'chenglan-home-bench-'));
-  const outDir = join(work, 'dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const { server, origin } = await serveStatic({ dir: outDir, port: 0 });
-  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const { origin, context, close } = await openBenchApp('chenglan-home-bench-');
   try {
     const first = await context.newPage();
     await first.goto(`${origin}/`);
@@ -80,8 +59,6 @@ export async function benchHomeStart() {
     figure('JS + CSS before it, on the wire (cold)', cold, 'wireKB', 'KB', 1);
     figure('JS + CSS before it, uncompressed', cold, 'decodedKB', 'KB', 1);
   } finally {
-    await context.close();
-    server.close();
-    await rm(work, { recursive: true, force: true });
+    await close();
   }
 }

@@ -210,11 +210,15 @@ export function row(label, values, unit, digits = 0) {
   return `  ${label.padEnd(52)} ${f(min)} / ${f(median)} / ${f(max)} ${unit}`;
 }
 
-export async function benchStart() {
-  const work = await mkdtemp(join(tmpdir(), 'chenglan-start-bench-'));
+/**
+ * A fresh build (given to `prepare` before it is served) served as `npm start` does, and a
+ * phone-sized Chromium profile of its own; `close` ends both and removes them.
+ */
+export async function openBenchApp(prefix, prepare = async () => {}) {
+  const work = await mkdtemp(join(tmpdir(), prefix));
   const outDir = join(work, 'dist');
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await writeFile(join(outDir, 'static-reference.html'), staticReferencePage());
+  await prepare(outDir);
   const { server, origin } = await serveStatic({ dir: outDir, port: 0 });
   const context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath: findChromium(),
@@ -227,6 +231,18 @@ export async function benchStart() {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  const close = async () => {
+    await context.close();
+    server.close();
+    await rm(work, { recursive: true, force: true });
+  };
+  return { origin, context, close };
+}
+
+export async function benchStart() {
+  const { origin, context, close } = await openBenchApp('chenglan-start-bench-', (outDir) =>
+    writeFile(join(outDir, 'static-reference.html'), staticReferencePage()),
+  );
   try {
     const cards = await storeLevelSixDemo(context, origin);
     const cold = [];
@@ -347,8 +363,6 @@ export async function benchStart() {
       ),
     );
   } finally {
-    await context.close();
-    server.close();
-    await rm(work, { recursive: true, force: true });
+    await close();
   }
 }

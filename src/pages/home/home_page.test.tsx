@@ -4,7 +4,6 @@ import { CourseModel } from '@/common/models/course_model';
 import { CurriculumType } from '@/common/models/curriculum_model';
 import { ExamNewsModel } from '@/common/models/exam_news_model';
 import { MbtiResultModel } from '@/common/models/mbti_model';
-import { TimetableItem, TimetableModel } from '@/common/models/timetable_model';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { MBTI_RESULTS_KEY, MbtiProvider } from '@/common/providers/mbti_provider';
@@ -28,33 +27,14 @@ import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
 import { setWebViewHostFactory } from '@/platform/web_view';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
+import { timedTable } from '../../../tests/support/timetable_fixtures';
 import { delayToNextMinute, HomePage, refreshDay } from './home_page';
 
 // Monday 2025-03-03, the first day of the term.
 const START = new Date(2025, 2, 3);
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 3, h, m, s, ms);
 
-const table = new TimetableModel({
-  id: 'tt',
-  name: 't',
-  classDuration: 45,
-  breakDuration: 10,
-  items: [
-    [8, 0, 8, 45],
-    [8, 55, 9, 40],
-    [10, 0, 10, 45],
-    [10, 55, 11, 40],
-  ].map(
-    ([sh, sm, eh, em], i) =>
-      new TimetableItem({
-        section: i + 1,
-        startTime: { hour: sh, minute: sm },
-        endTime: { hour: eh, minute: em },
-      }),
-  ),
-  specialPeriods: [],
-  isDefault: true,
-});
+const table = timedTable('tt', ['08:00-08:45', '08:55-09:40', '10:00-10:45', '10:55-11:40']);
 
 const course = (id: string, name: string, start: number, end: number, extra = {}) =>
   new CourseModel({
