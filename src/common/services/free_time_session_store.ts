@@ -2,7 +2,7 @@
 // move from the older single-session key, naming, pinning and the order of the list page.
 
 import { debugLog } from '../../platform/logger';
-import { getPreferences, type PreferenceStore } from '../../platform/preferences';
+import { getPreferences } from '../../platform/preferences';
 import { FreeTimeParticipant } from '../models/free_time_participant';
 import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../models/json_fields';
 import { ensureWritten, UnreadableKeeper } from '../providers/preference_writes';
@@ -178,10 +178,9 @@ function sessionFromV1(decoded: unknown): FreeTimeSession {
 }
 
 async function load(): Promise<void> {
-  let prefs: PreferenceStore | null = null;
   let raw: unknown = null;
   try {
-    prefs = await getPreferences();
+    const prefs = await getPreferences();
     unreadable = new UnreadableKeeper(
       prefs,
       FREE_TIME_SESSIONS_KEY,

@@ -25,9 +25,11 @@ import { type FakeWebViewController, FakeWebViewHost } from '@/platform/fake_web
 import { AppLifecycleState, FakeLifecycle, setLifecycleForTesting } from '@/platform/lifecycle';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { RecordingUrlOpener, setUrlOpenerForTesting } from '@/platform/url_launcher';
 import { setWebViewHostFactory } from '@/platform/web_view';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { timedTable } from '../../../tests/support/timetable_fixtures';
+import { qqChannelLink, usableFriendLink } from './community_section';
 import { delayToNextMinute, HomePage, refreshDay } from './home_page';
 
 // Monday 2025-03-03, the first day of the term.
@@ -191,6 +193,7 @@ afterEach(() => {
   setWebViewHostFactory(null);
   ExamNewsService.setInstanceForTesting(null);
   setAppEnv({});
+  setUrlOpenerForTesting(null);
   snackBar.hide();
 });
 
@@ -362,6 +365,29 @@ describe('exam news section', () => {
 });
 
 describe('community section', () => {
+  it.each([
+    ['https://school.example.cn/club', 'https://school.example.cn/club'],
+    ['http://school.example.cn/club', 'http://school.example.cn/club'],
+    ['javascript:alert(1)', null],
+    ['intent://club#Intent;end', null],
+    ['http://app.example.cn/__zf/index', null],
+    ['', null],
+    [42, null],
+  ])('takes the friend link %j as %j', (url, expected) => {
+    expect(usableFriendLink(url, 'http://app.example.cn')).toBe(expected);
+  });
+
+  it('links the QQ app to the built-in page by its Base64 address', () => {
+    const link = new URL(qqChannelLink('https://pd.example.com/频道'));
+    expect(link.protocol).toBe('mqqapi:');
+    expect(link.searchParams.get('src_type')).toBe('web');
+    expect(link.searchParams.get('version')).toBe('1');
+    const decoded = new TextDecoder().decode(
+      Uint8Array.from(atob(link.searchParams.get('url_prefix') ?? ''), (c) => c.charCodeAt(0)),
+    );
+    expect(decoded).toBe('https://pd.example.com/频道');
+  });
+
   it('starts the web view one second after the page opens, with consent', async () => {
     vi.useFakeTimers({ now: at(9, 0) });
     await mount();
@@ -394,6 +420,24 @@ describe('community section', () => {
     await advance(0);
     expect(settings.isCommunityChannelVisible).toBe(true);
     expect(webViews).toHaveLength(1);
+  });
+
+  it('opens the QQ link for more, else the built-in page, and says when neither opens', async () => {
+    vi.useFakeTimers({ now: at(9, 0) });
+    const opener = new RecordingUrlOpener();
+    setUrlOpenerForTesting(opener);
+    await mount();
+    const more = () =>
+      document.querySelector('section[aria-label="社区频道"] .home-text-button') as HTMLButtonElement;
+    await act(async () => fireEvent.click(more()));
+    expect(opener.opened).toHaveLength(1);
+    expect(opener.opened[0]).toMatch(/^mqqapi:\/\/forward\/url\?/);
+    expect(recentLogLines()).toContain('成功通过 QQ 打开频道');
+    opener.opened.length = 0;
+    opener.result = false;
+    await act(async () => fireEvent.click(more()));
+    expect(opener.opened.slice(1)).toEqual(['https://pd.example.com/channel']);
+    expect(snackBar.current?.text).toBe('无法打开链接，请检查是否安装 QQ');
   });
 
   it('goes back in the pages it saw, and says when it is on the first one', async () => {
