@@ -23,7 +23,8 @@ export type SectionMinutes = ReadonlyMap<number, readonly [number, number]>;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function formatClock(t: ClockTime | null): string {
+/** "08:05"; empty without a time. */
+export function formatClock(t: ClockTime | null): string {
   return t ? `${pad2(t.hour)}:${pad2(t.minute)}` : '';
 }
 
