@@ -40,6 +40,14 @@ const TimetableImportPage = lazy(() =>
   })),
 );
 
+const TimetableListPage = lazy(() =>
+  import('@/pages/curriculum/timetable/timetable_list_page').then((m) => ({ default: m.TimetableListPage })),
+);
+
+const TimetableEditPage = lazy(() =>
+  import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
+);
+
 const loadCurriculumPage = () => import('@/pages/curriculum/curriculum_page');
 
 const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m.CurriculumPage })));
@@ -68,7 +76,6 @@ const placeholder =
 const placeholderRoutes = [
   '/curriculum_list',
   '/class_notes',
-  '/timetable_list',
   '/score_list',
   '/score_weview_page',
   '/score_term_manage',
@@ -104,7 +111,6 @@ const placeholderRoutes = [
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
 const argumentRoutes = [
   '/class_note_editor',
-  '/timetable_edit',
   '/score',
   '/academic_status_detail_page',
   '/cet_score_edit',
@@ -158,6 +164,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,
   '/course_edit': () => <CourseEditPage />,
+  '/timetable_list': () => <TimetableListPage />,
+  '/timetable_edit': () => <TimetableEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

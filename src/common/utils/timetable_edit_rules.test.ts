@@ -207,7 +207,7 @@ describe('period proposals', () => {
   ])('position %i of the built-in day proposes "%s" %s', (p, name, range) => {
     const proposal = inferSpecialPeriod(builtin, p);
     expect(proposal.name).toBe(name);
-    expect(new SpecialPeriod({ name: '', ...proposal }).timeRange).toBe(range);
+    expect(new SpecialPeriod({ ...proposal }).timeRange).toBe(range);
   });
 
   it.each([
@@ -225,7 +225,7 @@ describe('period proposals', () => {
   ])('%s', (_case, sections, p, name, range) => {
     const proposal = inferSpecialPeriod(sections, p);
     expect(proposal.name).toBe(name);
-    expect(new SpecialPeriod({ name: '', ...proposal }).timeRange).toBe(range);
+    expect(new SpecialPeriod({ ...proposal }).timeRange).toBe(range);
   });
 
   it.each([
@@ -249,7 +249,7 @@ describe('period proposals', () => {
 });
 
 describe('break detection', () => {
-  const found = (sections: TimetableItem[], periods: SpecialPeriod[] = []) => {
+  const found = (sections: readonly TimetableItem[], periods: SpecialPeriod[] = []) => {
     const result = detectSpecialPeriods(sections, periods);
     return result.kind === 'found'
       ? result.candidates.map((c) => `${c.name} ${periodPositionText(c.afterSection)} ${c.timeRange}`.trim())

@@ -48,6 +48,9 @@ export function animateScrollTo(
 
 const running = new WeakMap<HTMLElement, symbol>();
 
+/** Fast start, gentle stop: 1 − (1 − t)³. */
+export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+
 /**
  * Scrolls `scroller` until `child` sits at `alignment` of the visible height (0: at the top,
  * 0.5: centred).

@@ -358,6 +358,10 @@ export interface ExamSheetScaffoldProps {
   footer?: ReactNode;
   /** Largest share of the screen height (0.82 unless given). */
   heightFactor?: number;
+  /** Shown in a tile before the title. */
+  icon?: ReactNode;
+  /** A drag handle above the header. */
+  handle?: boolean;
 }
 
 /**
@@ -373,7 +377,9 @@ export function ExamSheetScaffold(p: ExamSheetScaffoldProps) {
   });
   return (
     <div {...root} role="dialog" aria-label={p.title}>
+      {p.handle && <div className="ek-sheet-handle" />}
       <div className="ek-sheet-header">
+        {p.icon !== undefined && <span className="ek-icon-tile ek-sheet-icon">{p.icon}</span>}
         <div className="ek-sheet-heading">
           <div className="ek-sheet-title">{p.title}</div>
           <div className="ek-sheet-subtitle">{p.subtitle}</div>

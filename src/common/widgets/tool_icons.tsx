@@ -28,3 +28,15 @@ export const ShareIcon = (p: LineIconProps) => (
     <path d="m8.5 10.8 7-4.1M8.5 13.2l7 4.1" />
   </LineIcon>
 );
+export const SparkleIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M12 3.5 13.8 9l5.7 1.8-5.7 1.9L12 18.3l-1.8-5.6-5.7-1.9L10.2 9z" />
+    <path d="M18.5 15.5l.7 2 2 .7-2 .7-.7 2-.7-2-2-.7 2-.7z" />
+  </LineIcon>
+);
+export const SaveIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M5 4.5h11l3.5 3.5v11a1 1 0 0 1-1 1h-13.5a1 1 0 0 1-1-1V5.5a1 1 0 0 1 1-1z" />
+    <path d="M8 4.5v4.5h7V4.5M8 20v-6h8v6" />
+  </LineIcon>
+);

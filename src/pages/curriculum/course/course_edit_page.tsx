@@ -5,13 +5,11 @@ import { Switch } from 'antd-mobile';
 import {
   AddOutline,
   CalendarOutline,
-  CheckCircleFill,
   ClockCircleOutline,
   CloseOutline,
   DeleteOutline,
   EditSOutline,
   FileOutline,
-  RightOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -49,13 +47,13 @@ import { AiAddCourseDialog } from '@/common/widgets/ai_add_course_dialog';
 import { scrollChildIntoView } from '@/common/widgets/animated_scroll';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
+import { EditorAiBanner, EditorSaveBar } from '@/common/widgets/editor_page_parts';
 import {
   ExamSectionCard,
   examAppBar,
   examFieldDecoration,
   examFieldLabel,
   examThemeVars,
-  KeyboardAvoidingBottomBar,
   useExamTheme,
 } from '@/common/widgets/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
@@ -69,19 +67,11 @@ import { requestFrame } from '@/platform/screen_metrics';
 import './course_edit_page.css';
 
 const NOTE_MAX = 200;
-const AMBER = 0xfff59e0b;
-const GREEN = 0xff34b87c;
 const WHEEL = [0xffef5350, 0xfff0b429, 0xff34b87c, 0xff5b8def, 0xffab63c9, 0xffef5350];
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const cut = (text: string) => (text.length <= NOTE_MAX ? text : text.slice(0, NOTE_MAX));
 
-const SparkleIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <path d="M12 3.5 13.8 9l5.7 1.8-5.7 1.9L12 18.3l-1.8-5.6-5.7-1.9L10.2 9z" />
-    <path d="M18.5 15.5l.7 2 2 .7-2 .7-.7 2-.7-2-2-.7 2-.7z" />
-  </LineIcon>
-);
 const PipetteIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
     <path d="m14 7 3 3M5 19l1.5-.5 8.8-8.8-2-2-8.8 8.8z" />
@@ -277,31 +267,6 @@ function MeetingRow(props: {
         <DeleteOutline fontSize={18} />
       </button>
     </div>
-  );
-}
-
-function SaveStatus({ dirty, editing }: { dirty: boolean; editing: boolean }) {
-  if (dirty) {
-    return (
-      <span className="ce-status">
-        <span className="ce-status-dot" style={{ background: argbToCss(AMBER) }} />
-        有未保存的更改
-      </span>
-    );
-  }
-  if (editing) {
-    return (
-      <span className="ce-status">
-        <CheckCircleFill fontSize={15} color={argbToCss(GREEN)} />
-        更改已保存
-      </span>
-    );
-  }
-  return (
-    <span className="ce-status muted">
-      <EditSOutline fontSize={15} />
-      填写信息后保存
-    </span>
   );
 }
 
@@ -563,7 +528,10 @@ export function CourseEditPage() {
   );
 
   return (
-    <div className="page ce-page" style={{ '--ce-primary': primary } as CSSProperties}>
+    <div
+      className="page ce-page"
+      style={{ '--ce-primary': primary, '--ep-primary': primary } as CSSProperties}
+    >
       {examAppBar([], editing ? '编辑课程' : '添加课程')}
       <div className="ce-scroll" ref={scroller}>
         {editing && (
@@ -592,19 +560,7 @@ export function CourseEditPage() {
           </div>
         )}
 
-        <button type="button" className="ce-ai-banner" onClick={openAi}>
-          <span className="ce-ai-icon">
-            <SparkleIcon size={20} />
-          </span>
-          <span className="ce-ai-text">
-            <span className="ce-ai-title">AI 智能识别</span>
-            <span className="ce-ai-line">粘贴文本或截图，自动填写下方表单</span>
-          </span>
-          <span className="ce-ai-go">
-            识别
-            <RightOutline fontSize={12} />
-          </span>
-        </button>
+        <EditorAiBanner line="粘贴文本或截图，自动填写下方表单" onTap={openAi} />
 
         <ExamSectionCard icon={<FileOutline />} title="基本信息">
           <Field
@@ -836,15 +792,13 @@ export function CourseEditPage() {
           />
         </ExamSectionCard>
       </div>
-      <KeyboardAvoidingBottomBar>
-        <div className="ce-save-bar">
-          <SaveStatus dirty={dirty} editing={editing !== null} />
-          <button type="button" className="ce-save" aria-busy={saving} onClick={() => void save()}>
-            <SaveIcon size={17} />
-            保存课程
-          </button>
-        </div>
-      </KeyboardAvoidingBottomBar>
+      <EditorSaveBar
+        dirty={dirty}
+        editing={editing !== null}
+        label="保存课程"
+        busy={saving}
+        onSave={() => void save()}
+      />
     </div>
   );
 }
@@ -866,10 +820,3 @@ function CheckMark() {
     </span>
   );
 }
-
-const SaveIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <path d="M5 4.5h11l3.5 3.5v11a1 1 0 0 1-1 1h-13.5a1 1 0 0 1-1-1V5.5a1 1 0 0 1 1-1z" />
-    <path d="M8 4.5v4.5h7V4.5M8 20v-6h8v6" />
-  </LineIcon>
-);

@@ -1,0 +1,559 @@
+// "/timetable_edit": creates or edits one class-time table — name, class and break minutes, the
+// numbered sections and the special periods between them. Nothing is stored before "保存时间表";
+// leaving the page drops unsaved edits without asking.
+
+import {
+  AddOutline,
+  ClockCircleOutline,
+  DeleteOutline,
+  DownOutline,
+  EditSOutline,
+  FileOutline,
+  RightOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
+import { type CSSProperties, type Ref, useEffect, useRef, useState } from 'react';
+import { type SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { argbToCss } from '@/common/utils/color_utils';
+import {
+  checkTimetableForm,
+  DETECTION_MESSAGES,
+  defaultSpecialPeriodPosition,
+  detectSpecialPeriods,
+  inferSpecialPeriod,
+  proposeNewSection,
+  readTimetableEditArgs,
+  removeSection,
+  reorderSections,
+  sectionCountLabel,
+} from '@/common/utils/timetable_edit_rules';
+import { animateScrollTo, easeOutCubic, scrollChildIntoView } from '@/common/widgets/animated_scroll';
+import { EditorAiBanner, EditorSaveBar } from '@/common/widgets/editor_page_parts';
+import {
+  ExamSectionCard,
+  examAppBar,
+  examFieldDecoration,
+  examFieldLabel,
+  showExamMoreSheet,
+  useExamTheme,
+} from '@/common/widgets/exam_module_widgets';
+import { useNavigator, useRouteArgs } from '@/common/widgets/navigator_view';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import { hideSoftKeyboard } from '@/common/widgets/soft_keyboard';
+import { StandInSheet } from '@/common/widgets/stand_in_sheet';
+import { SparkleIcon } from '@/common/widgets/tool_icons';
+import { useRegistryHolder } from '@/common/widgets/use_listenable';
+import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/logger';
+import { requestFrame } from '@/platform/screen_metrics';
+import { AutoGenerateSheet, type GeneratedTimetable } from './widgets/auto_generate_sheet';
+import { SectionTimeSheet, type SectionTimes } from './widgets/section_time_sheet';
+import { SmartPeriodSheet, SpecialPeriodSheet } from './widgets/special_period_sheets';
+import { showErrorSnackBar, showRefusalSnackBar, showSuccessSnackBar } from './widgets/timetable_sheet_frame';
+import './timetable_edit_page.css';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The editor state; every change but the last-period index also marks unsaved changes. */
+interface EditorState {
+  name: string;
+  classText: string;
+  breakText: string;
+  /** Kept numbered 1 … n after every add, delete, generation and save. */
+  sections: TimetableItem[];
+  specialPeriods: SpecialPeriod[];
+  dirty: boolean;
+  /** Index in `specialPeriods` of the period added or edited last. */
+  lastPeriodIndex: number | null;
+}
+
+enum SpecialPeriodMenuAction {
+  smartGenerate = 'smartGenerate',
+  manualAdd = 'manualAdd',
+}
+
+function SectionCard(p: { item: TimetableItem; onTap: () => void; onDelete: () => void }) {
+  return (
+    <div className="te-card" data-testid="section-card">
+      <span className="te-accent" />
+      <button type="button" className="te-card-main" onClick={p.onTap}>
+        <span className="te-badge">{p.item.section}</span>
+        <span className="te-card-text">
+          <span className="te-card-title">{`第${p.item.section}节课`}</span>
+          <span className="te-card-line">{p.item.timeRange || '未设置时间'}</span>
+        </span>
+      </button>
+      <DeleteButton onTap={p.onDelete} />
+    </div>
+  );
+}
+
+function SpecialPeriodCard(p: {
+  period: SpecialPeriod;
+  cardRef?: Ref<HTMLDivElement>;
+  onTap: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <div className="te-card te-period" data-testid="period-card" ref={p.cardRef}>
+      <span className="te-accent" />
+      <button type="button" className="te-card-main" onClick={p.onTap}>
+        <span className="te-period-icon">
+          <ClockCircleOutline fontSize={16} />
+        </span>
+        <span className="te-card-text">
+          <span className="te-card-title">{p.period.name}</span>
+          <span className="te-card-line">{p.period.timeRange || '未设置时间'}</span>
+        </span>
+      </button>
+      <DeleteButton onTap={p.onDelete} />
+    </div>
+  );
+}
+
+function DeleteButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="te-delete" aria-label="删除" title="删除" onClick={onTap}>
+      <DeleteOutline fontSize={18} />
+    </button>
+  );
+}
+
+function MinutesField(p: {
+  name: string;
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (t: string) => void;
+}) {
+  return (
+    <label className="te-field">
+      {examFieldLabel(p.label)}
+      <span className="te-suffixed">
+        <input
+          {...examFieldDecoration({ hint: p.hint })}
+          name={p.name}
+          aria-label={p.label}
+          inputMode="numeric"
+          enterKeyHint="next"
+          value={p.value}
+          onChange={(e) => p.onChange(e.target.value)}
+          onKeyDown={focusNextOnEnter}
+        />
+        <span className="te-suffix">分钟</span>
+      </span>
+    </label>
+  );
+}
+
+/** The keyboard's "next" action: the following text field of the page. */
+function focusNextOnEnter(e: React.KeyboardEvent<HTMLInputElement>) {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  const fields = [
+    ...(e.currentTarget.closest('.te-scroll')?.querySelectorAll<HTMLElement>('input[name]') ?? []),
+  ];
+  const next = fields[fields.indexOf(e.currentTarget) + 1];
+  if (next) next.focus();
+  else e.currentTarget.blur();
+}
+
+export function TimetableEditPage() {
+  const navigator = useNavigator();
+  const rawArgs = useRouteArgs<unknown>();
+  const timetables = useRegistryHolder(TimetableProvider);
+  const curricula = useRegistryHolder(CurriculumProvider);
+  const theme = useExamTheme();
+
+  const [args] = useState(() => readTimetableEditArgs(rawArgs));
+  const [editingTimetable] = useState(
+    () => args.timetable ?? TimetableModel.defaultTimetable({ isDefault: false }),
+  );
+  const [state, setState] = useState<EditorState>(() => {
+    const imported =
+      args.timetableItems !== null && args.timetableItems.length > 0 ? args.timetableItems : null;
+    return {
+      name: imported ? '教务系统导入' : editingTimetable.name,
+      classText: String(editingTimetable.classDuration),
+      breakText: String(editingTimetable.breakDuration),
+      // Imported sections stay in their given order until the list is next changed.
+      sections: imported ? imported.map((m) => TimetableItem.fromLooseMap(m)) : [...editingTimetable.items],
+      specialPeriods: [...editingTimetable.specialPeriods],
+      dirty: false,
+      lastPeriodIndex: null,
+    };
+  });
+
+  const latest = useRef(state);
+  latest.current = state;
+  const mounted = useRef(true);
+  const saving = useRef(false);
+  /** The id under which this page's new table is held, once adding it was tried. */
+  const addedId = useRef<string | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const lastPeriodRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** A change of the editor state, which always marks unsaved changes. */
+  const change = (patch: (s: EditorState) => Partial<EditorState>) =>
+    setState((s) => ({ ...s, ...patch(s), dirty: true }));
+
+  // --- sections ---
+
+  const scrollToBottom = () =>
+    requestFrame(() => {
+      const box = scroller.current;
+      if (mounted.current && box)
+        void animateScrollTo(box, box.scrollHeight, { durationMs: 300, curve: easeOutCubic });
+    });
+
+  const addNewSection = () => {
+    change((s) => ({
+      sections: reorderSections([...s.sections, proposeNewSection(s.sections, s.classText, s.breakText)]),
+    }));
+    scrollToBottom();
+  };
+
+  const deleteSection = (index: number) => change((s) => removeSection(s.sections, s.specialPeriods, index));
+
+  const showTimeItemEditor = async (index: number) => {
+    HapticFeedback.selectionClick();
+    const item = latest.current.sections[index];
+    const times = await navigator.showBottomSheet<SectionTimes>(() => <SectionTimeSheet item={item} />, {
+      transparent: true,
+    });
+    if (!times || !mounted.current) return;
+    change((s) => ({
+      sections: s.sections.map((x, i) =>
+        i === index ? new TimetableItem({ section: x.section, ...times }) : x,
+      ),
+    }));
+  };
+
+  // --- quick generation ---
+
+  const showAutoGenerateDialog = async () => {
+    HapticFeedback.selectionClick();
+    const { classText, breakText } = latest.current;
+    const generated = await navigator.showBottomSheet<GeneratedTimetable>(
+      () => <AutoGenerateSheet classText={classText} breakText={breakText} />,
+      { transparent: true },
+    );
+    if (!generated || !mounted.current) return;
+    change(() => ({
+      sections: reorderSections(generated.sections),
+      specialPeriods: generated.specialPeriods,
+      classText: String(generated.classMinutes),
+      breakText: String(generated.breakMinutes),
+    }));
+    showSuccessSnackBar(`已生成 ${generated.sections.length} 节课程时间表`);
+  };
+
+  // --- special periods ---
+
+  /** After the sheet has gone, brings the card of the period added or edited last into view. */
+  const scrollAddedPeriodIntoView = () =>
+    setTimeout(() => {
+      if (!mounted.current) return;
+      requestFrame(() => {
+        const box = scroller.current;
+        const card = lastPeriodRef.current;
+        if (!mounted.current || !box || !card) return;
+        void scrollChildIntoView(box, card, { durationMs: 280, curve: easeOutCubic, alignment: 0.28 });
+      });
+    }, 320);
+
+  const showSpecialPeriodEditor = async (o: {
+    position: number;
+    period: Pick<SpecialPeriod, 'name' | 'startTime' | 'endTime'>;
+    index?: number;
+  }) => {
+    const { sections } = latest.current;
+    const editing = o.index !== undefined;
+    const period = await navigator.showBottomSheet<SpecialPeriod>(
+      () => (
+        <SpecialPeriodSheet
+          sections={sections}
+          position={o.position}
+          name={o.period.name}
+          startTime={o.period.startTime}
+          endTime={o.period.endTime}
+          editing={editing}
+        />
+      ),
+      { transparent: true },
+    );
+    if (!period || !mounted.current) return;
+    change((s) => {
+      const index = o.index ?? s.specialPeriods.length;
+      const specialPeriods = [...s.specialPeriods];
+      specialPeriods[index] = period;
+      return { specialPeriods, lastPeriodIndex: index };
+    });
+    scrollAddedPeriodIntoView();
+  };
+
+  const showAddSpecialPeriodDialog = () => {
+    const { sections, specialPeriods } = latest.current;
+    const position = defaultSpecialPeriodPosition(sections, specialPeriods);
+    void showSpecialPeriodEditor({ position, period: inferSpecialPeriod(sections, position) });
+  };
+
+  const showEditSpecialPeriodDialog = (period: SpecialPeriod, index: number) => {
+    HapticFeedback.selectionClick();
+    void showSpecialPeriodEditor({ position: period.afterSection, period, index });
+  };
+
+  const smartGenerateSpecialPeriods = async () => {
+    const { sections, specialPeriods } = latest.current;
+    const detection = detectSpecialPeriods(sections, specialPeriods);
+    if (detection.kind !== 'found') {
+      showRefusalSnackBar(DETECTION_MESSAGES[detection.kind]);
+      return;
+    }
+    const picked = await navigator.showBottomSheet<SpecialPeriod[]>(
+      () => <SmartPeriodSheet candidates={detection.candidates} />,
+      { transparent: true },
+    );
+    if (!picked || picked.length === 0 || !mounted.current) return;
+    change((s) => ({
+      specialPeriods: [...s.specialPeriods, ...picked],
+      lastPeriodIndex: s.specialPeriods.length,
+    }));
+    scrollAddedPeriodIntoView();
+  };
+
+  const showSpecialPeriodActionSheet = async () => {
+    HapticFeedback.selectionClick();
+    const choice = await showExamMoreSheet(
+      navigator,
+      [
+        {
+          icon: <SparkleIcon size={18} />,
+          title: '智能生成',
+          subtitle: '根据节次间隔自动识别午休、晚间等',
+          value: SpecialPeriodMenuAction.smartGenerate,
+        },
+        {
+          icon: <EditSOutline />,
+          title: '手动添加',
+          subtitle: '自定义名称、时间和插入位置',
+          value: SpecialPeriodMenuAction.manualAdd,
+        },
+      ],
+      { title: '添加特殊时段' },
+    );
+    if (!mounted.current) return;
+    if (choice === SpecialPeriodMenuAction.smartGenerate) void smartGenerateSpecialPeriods();
+    else if (choice === SpecialPeriodMenuAction.manualAdd) showAddSpecialPeriodDialog();
+  };
+
+  const deleteSpecialPeriod = (index: number) =>
+    change((s) => ({ specialPeriods: s.specialPeriods.filter((_, i) => i !== index) }));
+
+  // --- AI recognition ---
+
+  /** Reads the name, minutes and sections from text or a picture (a titled stand-in for now). */
+  const showAIRecognitionDialog = () =>
+    void navigator.showBottomSheet(() => <StandInSheet title="AI 智能识别" />);
+
+  // --- saving ---
+
+  /** Makes the new table current and binds the current curriculum to it; false when the page went. */
+  const adoptNewTable = async (id: string): Promise<boolean> => {
+    await timetables.setCurrentTimetable(id);
+    if (!mounted.current) return false;
+    try {
+      const curriculum = curricula.currentCurriculum;
+      if (curriculum && curriculum.timetableId !== id) {
+        await curricula.updateCurriculum(curriculum.copyWith({ timetableId: id, updateTime: new Date() }));
+      }
+    } catch (error) {
+      debugLog(`同步课表绑定时间表失败: ${error}`);
+    }
+    return true;
+  };
+
+  const saveChanges = async () => {
+    if (saving.current) return;
+    hideSoftKeyboard();
+    const s = latest.current;
+    const check = checkTimetableForm({
+      name: s.name,
+      classText: s.classText,
+      breakText: s.breakText,
+      sectionCount: s.sections.length,
+    });
+    if (!check.ok) {
+      showErrorSnackBar(check.message);
+      return;
+    }
+    const sections = reorderSections(s.sections);
+    setState((x) => ({ ...x, sections }));
+    const table = new TimetableModel({
+      id: addedId.current ?? editingTimetable.id,
+      name: check.name,
+      classDuration: check.classDuration,
+      breakDuration: check.breakDuration,
+      items: sections,
+      specialPeriods: s.specialPeriods,
+      isDefault: editingTimetable.isDefault,
+    });
+    // A table this page added once stays new until it has been made current.
+    const isNew = addedId.current !== null || timetables.getTimetableById(table.id) === null;
+    saving.current = true;
+    try {
+      if (isNew) {
+        if (addedId.current === null) {
+          addedId.current = table.id;
+          addedId.current = (await timetables.addTimetable(table)).id;
+        } else {
+          await timetables.updateTimetable(table);
+        }
+        if (!(await adoptNewTable(addedId.current))) return;
+        addedId.current = null;
+      } else {
+        await timetables.updateTimetable(table);
+      }
+    } catch (error) {
+      debugLog(`TimetableEditPage: 保存时间表失败: ${error}`);
+      if (mounted.current) showErrorSnackBar(`保存失败: ${errorText(error)}`);
+      return;
+    } finally {
+      saving.current = false;
+    }
+    if (!mounted.current) return;
+    setState((x) => ({ ...x, dirty: false }));
+    navigator.pop();
+    showSnackBar(isNew ? '时间表创建成功' : '时间表更新成功', { durationMs: 3000 });
+  };
+
+  // --- layout ---
+
+  const periodCardsAt = (position: number) =>
+    state.specialPeriods.flatMap((period, index) =>
+      period.afterSection === position
+        ? [
+            <SpecialPeriodCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: a period is its position in the list; edits replace it there
+              key={`p${index}`}
+              period={period}
+              cardRef={index === state.lastPeriodIndex ? lastPeriodRef : undefined}
+              onTap={() => showEditSpecialPeriodDialog(period, index)}
+              onDelete={() => deleteSpecialPeriod(index)}
+            />,
+          ]
+        : [],
+    );
+
+  const primary = argbToCss(theme.colorScheme.primary);
+  const secondary = argbToCss(theme.colorScheme.secondary);
+  const periodCount = state.specialPeriods.length;
+
+  return (
+    <div
+      className="page te-page"
+      style={
+        { '--te-primary': primary, '--te-secondary': secondary, '--ep-primary': primary } as CSSProperties
+      }
+    >
+      {examAppBar([], args.timetable ? '编辑时间表' : '创建时间表')}
+      <div className="te-scroll" ref={scroller}>
+        <EditorAiBanner line="拍照或粘贴文本，自动生成节次时间" onTap={showAIRecognitionDialog} />
+
+        <ExamSectionCard icon={<FileOutline />} title="基本信息">
+          <label className="te-field">
+            {examFieldLabel('时间表名称', { required: true })}
+            <input
+              {...examFieldDecoration({ hint: '例如：标准作息时间' })}
+              name="name"
+              aria-label="时间表名称"
+              enterKeyHint="next"
+              value={state.name}
+              onChange={(e) => {
+                const name = e.target.value;
+                change(() => ({ name }));
+              }}
+              onKeyDown={focusNextOnEnter}
+            />
+          </label>
+          <div className="te-pair">
+            <MinutesField
+              name="classDuration"
+              label="每节课时长"
+              hint="45"
+              value={state.classText}
+              onChange={(classText) => change(() => ({ classText }))}
+            />
+            <MinutesField
+              name="breakDuration"
+              label="课间休息"
+              hint="10"
+              value={state.breakText}
+              onChange={(breakText) => change(() => ({ breakText }))}
+            />
+          </div>
+          <button type="button" className="te-generate-row" onClick={() => void showAutoGenerateDialog()}>
+            <span className="te-generate-icon">
+              <SparkleIcon size={18} />
+            </span>
+            <span className="te-card-text">
+              <span className="te-card-title">自动生成时间表</span>
+              <span className="te-card-line">按上午 / 下午 / 晚上快速排节次</span>
+            </span>
+            <RightOutline className="te-chevron" fontSize={15} />
+          </button>
+        </ExamSectionCard>
+
+        <ExamSectionCard
+          icon={<UnorderedListOutline />}
+          title="节次安排"
+          action={
+            <span data-testid="section-count">{sectionCountLabel(state.sections.length, periodCount)}</span>
+          }
+        >
+          <div className="te-actions">
+            <button type="button" className="te-outlined" onClick={addNewSection}>
+              <AddOutline fontSize={15} />
+              添加节次
+            </button>
+            <button type="button" className="te-tonal" onClick={() => void showSpecialPeriodActionSheet()}>
+              <ClockCircleOutline fontSize={15} />
+              {periodCount > 0 ? `特殊时段 ${periodCount}` : '特殊时段'}
+              <DownOutline fontSize={12} />
+            </button>
+          </div>
+          <div className="te-list">
+            {state.sections.length === 0 && periodCount === 0 && (
+              <div className="te-empty">还没有节次。可以只加节次不填时间，或自动生成作息</div>
+            )}
+            {periodCardsAt(0)}
+            {state.sections.flatMap((item, index) => [
+              <SectionCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: sections are renumbered in place; the position is their identity
+                key={`s${index}`}
+                item={item}
+                onTap={() => void showTimeItemEditor(index)}
+                onDelete={() => deleteSection(index)}
+              />,
+              ...periodCardsAt(item.section),
+            ])}
+          </div>
+        </ExamSectionCard>
+      </div>
+      <EditorSaveBar
+        dirty={state.dirty}
+        editing={args.timetable !== null}
+        label="保存时间表"
+        onSave={() => void saveChanges()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// The time editor of one section: both clock times are optional.
+
+import { ClockCircleOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import type { ClockTime, TimetableItem } from '@/common/models/timetable_model';
+import { ClockField, useClockPicker } from './clock_picker';
+import { TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
+import './timetable_sheets.css';
+
+export interface SectionTimes {
+  readonly startTime: ClockTime | null;
+  readonly endTime: ClockTime | null;
+}
+
+/** Closes with the edited times on "保存"; with nothing otherwise. */
+export function SectionTimeSheet({ item }: { item: TimetableItem }) {
+  const close = useCloseSheet();
+  const { picker, pick } = useClockPicker();
+  const [startTime, setStartTime] = useState(item.startTime);
+  const [endTime, setEndTime] = useState(item.endTime);
+  return (
+    <TimetableSheetFrame
+      icon={<ClockCircleOutline />}
+      title={`第${item.section}节课`}
+      subtitle="教学楼作息不统一时可以不填时间，只保留节次"
+      primaryLabel="保存"
+      onPrimary={() => close({ startTime, endTime } satisfies SectionTimes)}
+    >
+      <div className="tt-clock-pair">
+        <ClockField
+          label="开始时间"
+          time={startTime}
+          fallback={{ hour: 8, minute: 0 }}
+          onChange={setStartTime}
+          pick={pick}
+        />
+        <ClockField
+          label="结束时间"
+          time={endTime}
+          fallback={{ hour: 8, minute: 45 }}
+          onChange={setEndTime}
+          pick={pick}
+        />
+      </div>
+      {picker}
+    </TimetableSheetFrame>
+  );
+}
