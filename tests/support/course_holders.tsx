@@ -19,13 +19,14 @@ import { NavigatorView, type RouteBuilder } from '@/common/widgets/navigator_vie
 import { RegistryContext } from '@/common/widgets/registry_context';
 import { MemoryHistory } from '@/platform/browser_history';
 import { testCurriculum } from './curriculum_fixtures';
-import { type RecordingPreferences, recordingPreferences } from './recording_preferences';
+import { type RecordingPreferences, recordingPreferences, type StoredValue } from './recording_preferences';
 
 export const CURRICULUM_ID = 'c1';
 
 export interface CourseHolders {
   store: RecordingPreferences;
   curricula: CurriculumProvider;
+  timetables: TimetableProvider;
   navigator: AppNavigator;
   history: MemoryHistory;
   unmount(): void;
@@ -37,12 +38,18 @@ const noWidgets = { widgets: { updateAllWidgets: async () => {} } };
 export async function mountCourseHolders(
   courses: readonly CourseModel[],
   home: () => ReactNode,
-  options: { curriculum?: Partial<CurriculumFields>; routes?: Record<string, RouteBuilder> } = {},
+  options: {
+    curriculum?: Partial<CurriculumFields>;
+    routes?: Record<string, RouteBuilder>;
+    /** Further stored preferences, such as class-time tables. */
+    stored?: Record<string, StoredValue>;
+  } = {},
 ): Promise<CourseHolders> {
   const curriculum = testCurriculum(CURRICULUM_ID, { courses: [...courses], ...options.curriculum });
   const store = await recordingPreferences({
     curriculums_data: JSON.stringify([curriculum.toJson()]),
     current_curriculum_id: CURRICULUM_ID,
+    ...options.stored,
   });
   const prefs = store.prefs;
   const settings = new SettingsProvider(prefs);
@@ -73,6 +80,7 @@ export async function mountCourseHolders(
   return {
     store,
     curricula,
+    timetables,
     navigator,
     history,
     unmount: () => {

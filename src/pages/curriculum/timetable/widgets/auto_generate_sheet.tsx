@@ -115,12 +115,12 @@ export function AutoGenerateSheet(p: { classText: string; breakText: string }) {
   const latest = useRef(parts);
   latest.current = parts;
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const generate = async () => {
     let minutes: { classMinutes: number; breakMinutes: number };
