@@ -14,10 +14,15 @@ async function openTimetableTab(page: Page) {
   await page.locator(onScreen).waitFor();
 }
 
-/** The timetable tab's time column opens the list of class-time tables. */
-async function openList(page: Page): Promise<Locator> {
+/** The timetable tab's time column, or its tools board, opens the list of class-time tables. */
+async function openList(page: Page, via: 'time column' | 'tools board' = 'time column'): Promise<Locator> {
   await openTimetableTab(page);
-  await page.locator(`${onScreen} [data-testid="time-cell"]`).first().click();
+  if (via === 'time column') {
+    await page.locator(`${onScreen} [data-testid="time-cell"]`).first().click();
+  } else {
+    await page.locator(`${tab} [aria-label="更多功能"]`).click();
+    await page.getByTestId('command-board').getByRole('menuitem', { name: /上课时间/ }).click();
+  }
   const list = page.locator(listPage);
   await list.getByTestId('timetable-card').first().waitFor();
   return list;
@@ -121,7 +126,7 @@ describe('class-time tables', () => {
     });
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 
-    const list = await openList(page);
+    const list = await openList(page, 'tools board');
     await list.getByRole('button', { name: '添加', exact: true }).click();
     const editor = page.locator(editorPage);
     const detect = async () => {

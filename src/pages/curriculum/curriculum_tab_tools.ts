@@ -7,11 +7,12 @@ import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { HapticFeedback } from '@/platform/haptics';
 import { debugLog } from '@/platform/logger';
 
-/** Opens the tools board under its button; what a key does is not wired yet, so it is logged. */
+/** Opens the tools board under its button; a key that is not wired yet is logged. */
 export async function openToolsBoard(navigator: AppNavigator, anchor: Element): Promise<void> {
   const { CommandBoardMenu } = await import('@/common/widgets/command_board_menu');
   const key = await CommandBoardMenu.show(navigator, anchor);
-  if (key !== null) debugLog(`CurriculumPage: 工具面板选择了 ${key}`);
+  if (key === 'timetable') void navigator.pushNamed('/timetable_list');
+  else if (key !== null) debugLog(`CurriculumPage: 工具面板选择了 ${key}`);
 }
 
 /** The long-press sheet of a course card of the shown week. */
