@@ -21,7 +21,10 @@ async function openList(page: Page, via: 'time column' | 'tools board' = 'time c
     await page.locator(`${onScreen} [data-testid="time-cell"]`).first().click();
   } else {
     await page.locator(`${tab} [aria-label="更多功能"]`).click();
-    await page.getByTestId('command-board').getByRole('menuitem', { name: /上课时间/ }).click();
+    await page
+      .getByTestId('command-board')
+      .getByRole('menuitem', { name: /上课时间/ })
+      .click();
   }
   const list = page.locator(listPage);
   await list.getByTestId('timetable-card').first().waitFor();
@@ -159,7 +162,7 @@ describe('class-time tables', () => {
     expect((await editorCards(editor)).slice(4, 5)).toEqual(['午休 11:40-14:00']);
     expect((await editorCards(editor)).slice(9, 10)).toEqual(['晚间 17:40-19:00']);
     // The first added card is scrolled to 28 % down the page body.
-    const body = (await editor.locator('.te-scroll').boundingBox())!;
+    const body = (await editor.locator('.ep-scroll').boundingBox())!;
     await expect
       .poll(async () => {
         const box = (await lunch.boundingBox())!;

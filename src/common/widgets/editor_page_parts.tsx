@@ -1,5 +1,5 @@
-// Pieces that the course editor and the class-time table editor share: the AI banner at the top
-// of the form and the save bar that rides above the soft keyboard.
+// Pieces that the course editor and the class-time table pages share: the page shell (classes
+// "ep-page" and "ep-scroll"), the AI banner and the save bar that rides above the soft keyboard.
 
 import { CheckCircleFill, EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { argbToCss } from '../utils/color_utils';
@@ -10,8 +10,25 @@ import './editor_page_parts.css';
 const AMBER = 0xfff59e0b;
 const GREEN = 0xff34b87c;
 
-/** "AI 智能识别" with a line of what it fills in and "识别"; the whole banner is the button. */
-export function EditorAiBanner({ line, onTap }: { line: string; onTap: () => void }) {
+/** The keyboard's "next" action: the following named text field of the page, else done. */
+export function focusNextField(from: HTMLElement): void {
+  const scope = from.closest('.ep-scroll');
+  const fields = [...(scope?.querySelectorAll<HTMLElement>('input[name], textarea[name]') ?? [])];
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** "AI 智能识别" with a line of what it does and its action ("识别"); the whole banner is the button. */
+export function AiRecognizeBanner({
+  line,
+  action = '识别',
+  onTap,
+}: {
+  line: string;
+  action?: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="ep-ai-banner" onClick={onTap}>
       <span className="ep-ai-icon">
@@ -22,7 +39,7 @@ export function EditorAiBanner({ line, onTap }: { line: string; onTap: () => voi
         <span className="ep-ai-line">{line}</span>
       </span>
       <span className="ep-ai-go">
-        识别
+        {action}
         <RightOutline fontSize={12} />
       </span>
     </button>

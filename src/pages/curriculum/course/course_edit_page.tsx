@@ -47,7 +47,7 @@ import { AiAddCourseDialog } from '@/common/widgets/ai_add_course_dialog';
 import { scrollChildIntoView } from '@/common/widgets/animated_scroll';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
-import { EditorAiBanner, EditorSaveBar } from '@/common/widgets/editor_page_parts';
+import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editor_page_parts';
 import {
   ExamSectionCard,
   examAppBar,
@@ -209,14 +209,6 @@ function Field(props: {
       {props.error && <div className="ek-field-error">{props.error}</div>}
     </div>
   );
-}
-
-/** The keyboard's "next" action: the following text field of the page. */
-function focusNextField(from: HTMLElement) {
-  const fields = [
-    ...(from.closest('.ce-scroll')?.querySelectorAll<HTMLElement>('input[name], textarea[name]') ?? []),
-  ];
-  fields[fields.indexOf(from) + 1]?.focus();
 }
 
 function SwitchRow(props: {
@@ -529,11 +521,11 @@ export function CourseEditPage() {
 
   return (
     <div
-      className="page ce-page"
+      className="page ep-page ce-page"
       style={{ '--ce-primary': primary, '--ep-primary': primary } as CSSProperties}
     >
       {examAppBar([], editing ? '编辑课程' : '添加课程')}
-      <div className="ce-scroll" ref={scroller}>
+      <div className="ep-scroll" ref={scroller}>
         {editing && (
           <div ref={meetingsCard}>
             <ExamSectionCard
@@ -560,7 +552,7 @@ export function CourseEditPage() {
           </div>
         )}
 
-        <EditorAiBanner line="粘贴文本或截图，自动填写下方表单" onTap={openAi} />
+        <AiRecognizeBanner line="粘贴文本或截图，自动填写下方表单" onTap={openAi} />
 
         <ExamSectionCard icon={<FileOutline />} title="基本信息">
           <Field

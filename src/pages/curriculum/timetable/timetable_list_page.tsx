@@ -9,7 +9,6 @@ import {
   DownlandOutline,
   EditSOutline,
   GlobalOutline,
-  RightOutline,
   StarFill,
   StarOutline,
   UploadOutline,
@@ -26,6 +25,7 @@ import {
   timetableExportText,
   timetableMetaLine,
 } from '@/common/utils/timetable_list_rules';
+import { AiRecognizeBanner } from '@/common/widgets/editor_page_parts';
 import {
   decorationStyle,
   ExamActionRow,
@@ -44,7 +44,7 @@ import {
 import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
 import { showSnackBar } from '@/common/widgets/snack_bar';
-import { ShareIcon, SparkleIcon } from '@/common/widgets/tool_icons';
+import { ShareIcon } from '@/common/widgets/tool_icons';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
 import { getClipboard } from '@/platform/clipboard';
 import { HapticFeedback } from '@/platform/haptics';
@@ -188,24 +188,6 @@ function TimetableCard(p: {
         ]}
       />
     </div>
-  );
-}
-
-function AiRecognizeCard({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className="tl-ai-card" onClick={onTap}>
-      <span className="tl-ai-icon">
-        <SparkleIcon size={20} />
-      </span>
-      <span className="tl-ai-text">
-        <span className="tl-ai-title">AI 智能识别</span>
-        <span className="tl-ai-line">拍照或粘贴文本，一键生成作息时间表</span>
-      </span>
-      <span className="tl-ai-go">
-        创建
-        <RightOutline fontSize={12} />
-      </span>
-    </button>
   );
 }
 
@@ -399,7 +381,9 @@ export function TimetableListPage() {
   );
 
   const list = timetables.timetables;
-  const aiCard = <AiRecognizeCard onTap={() => openEditor()} />;
+  const aiCard = (
+    <AiRecognizeBanner line="拍照或粘贴文本，一键生成作息时间表" action="创建" onTap={() => openEditor()} />
+  );
   let body: ReactNode;
   if (timetables.isLoading) {
     body = (
@@ -449,11 +433,12 @@ export function TimetableListPage() {
   const scheme = theme.colorScheme;
   const vars = {
     ...examThemeVars(theme),
+    '--ep-primary': argbToCss(scheme.primary),
     '--tl-secondary': argbToCss(scheme.secondary),
     '--tl-neutral': argbToCss(examNeutralFill(theme)),
   } as CSSProperties;
   return (
-    <div className="page tl-page" style={vars}>
+    <div className="page ep-page" style={vars}>
       {examAppBar([importBadge, examAddBadge(() => openEditor())], '上课时间表')}
       {body}
     </div>

@@ -9,11 +9,12 @@ import {
   readGenerationMinutes,
 } from '@/common/utils/timetable_edit_rules';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
-import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exam_module_widgets';
+import { examFieldDecoration } from '@/common/widgets/exam_module_widgets';
 import { useNavigator } from '@/common/widgets/navigator_view';
 import { showSnackBar } from '@/common/widgets/snack_bar';
 import { SparkleIcon } from '@/common/widgets/tool_icons';
 import { HapticFeedback } from '@/platform/haptics';
+import { MinutesField } from './minutes_field';
 import { showErrorSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 import './timetable_sheets.css';
 
@@ -31,24 +32,6 @@ const PARTS: readonly { key: PartKey; heading: string }[] = [
   { key: 'afternoon', heading: '下午课程' },
   { key: 'evening', heading: '晚上课程' },
 ];
-
-function MinutesField(p: { label: string; value: string; onChange: (text: string) => void }) {
-  return (
-    <label className="tt-sheet-field tt-minutes">
-      {examFieldLabel(p.label)}
-      <span className="tt-suffixed">
-        <input
-          {...examFieldDecoration()}
-          aria-label={p.label}
-          inputMode="numeric"
-          value={p.value}
-          onChange={(e) => p.onChange(e.target.value)}
-        />
-        <span className="tt-suffix">分钟</span>
-      </span>
-    </label>
-  );
-}
 
 function PartCard(p: { heading: string; part: DayPart; onChange: (part: DayPart) => void }) {
   const step = (delta: number) => {

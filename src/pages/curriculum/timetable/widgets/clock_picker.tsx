@@ -1,4 +1,4 @@
-// The optional clock-time field of the editor's sheets and the 24-hour picker behind it.
+// The pair of optional clock-time fields of the editor's sheets and the 24-hour picker behind them.
 
 import { Picker } from 'antd-mobile';
 import { ClockCircleOutline, CloseCircleFill } from 'antd-mobile-icons';
@@ -13,13 +13,13 @@ const COLUMNS = [
   Array.from({ length: 60 }, (_, m) => ({ label: pad(m), value: m })),
 ];
 
-export type PickClock = (initial: ClockTime, title: string) => Promise<ClockTime | null>;
+type PickClock = (initial: ClockTime, title: string) => Promise<ClockTime | null>;
 
 /**
  * One hour-and-minute picker for a sheet: `pick` opens it at a time and gives the picked one, or
  * null when cancelled. Back closes the picker before the sheet.
  */
-export function useClockPicker(): { picker: ReactNode; pick: PickClock } {
+function useClockPicker(): { picker: ReactNode; pick: PickClock } {
   const [shown, setShown] = useState<{ value: ClockTime; title: string } | null>(null);
   const [visible, setVisible] = useState(false);
   const answer = useRef<((t: ClockTime | null) => void) | null>(null);
@@ -61,7 +61,7 @@ export function useClockPicker(): { picker: ReactNode; pick: PickClock } {
 }
 
 /** A label over a box with the time or "未设置", and a clear button while a time is set. */
-export function ClockField(p: {
+function ClockField(p: {
   label: string;
   time: ClockTime | null;
   /** Where the picker opens while the field is empty. */
@@ -97,5 +97,33 @@ export function ClockField(p: {
         )}
       </div>
     </div>
+  );
+}
+
+/** "开始时间" and "结束时间" side by side; an empty field's picker opens at its fallback. */
+export function ClockFieldPair(p: {
+  start: ClockTime | null;
+  end: ClockTime | null;
+  onStart: (time: ClockTime | null) => void;
+  onEnd: (time: ClockTime | null) => void;
+  startFallback: ClockTime;
+  endFallback: ClockTime;
+}) {
+  // One picker for the sheet: the sheet has one back guard.
+  const { picker, pick } = useClockPicker();
+  return (
+    <>
+      <div className="tt-clock-pair">
+        <ClockField
+          label="开始时间"
+          time={p.start}
+          fallback={p.startFallback}
+          onChange={p.onStart}
+          pick={pick}
+        />
+        <ClockField label="结束时间" time={p.end} fallback={p.endFallback} onChange={p.onEnd} pick={pick} />
+      </div>
+      {picker}
+    </>
   );
 }

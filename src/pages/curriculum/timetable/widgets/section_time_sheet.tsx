@@ -3,7 +3,7 @@
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import type { ClockTime, TimetableItem } from '@/common/models/timetable_model';
-import { ClockField, useClockPicker } from './clock_picker';
+import { ClockFieldPair } from './clock_picker';
 import { TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 import './timetable_sheets.css';
 
@@ -15,7 +15,6 @@ export interface SectionTimes {
 /** Closes with the edited times on "保存"; with nothing otherwise. */
 export function SectionTimeSheet({ item }: { item: TimetableItem }) {
   const close = useCloseSheet();
-  const { picker, pick } = useClockPicker();
   const [startTime, setStartTime] = useState(item.startTime);
   const [endTime, setEndTime] = useState(item.endTime);
   return (
@@ -26,23 +25,14 @@ export function SectionTimeSheet({ item }: { item: TimetableItem }) {
       primaryLabel="保存"
       onPrimary={() => close({ startTime, endTime } satisfies SectionTimes)}
     >
-      <div className="tt-clock-pair">
-        <ClockField
-          label="开始时间"
-          time={startTime}
-          fallback={{ hour: 8, minute: 0 }}
-          onChange={setStartTime}
-          pick={pick}
-        />
-        <ClockField
-          label="结束时间"
-          time={endTime}
-          fallback={{ hour: 8, minute: 45 }}
-          onChange={setEndTime}
-          pick={pick}
-        />
-      </div>
-      {picker}
+      <ClockFieldPair
+        start={startTime}
+        end={endTime}
+        onStart={setStartTime}
+        onEnd={setEndTime}
+        startFallback={{ hour: 8, minute: 0 }}
+        endFallback={{ hour: 8, minute: 45 }}
+      />
     </TimetableSheetFrame>
   );
 }

@@ -16,7 +16,7 @@ import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exam_modul
 import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
 import { BookIcon, SparkleIcon } from '@/common/widgets/tool_icons';
 import { HapticFeedback } from '@/platform/haptics';
-import { ClockField, useClockPicker } from './clock_picker';
+import { ClockFieldPair } from './clock_picker';
 import { showRefusalSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 import './timetable_sheets.css';
 
@@ -41,7 +41,6 @@ export interface SpecialPeriodSheetProps {
 /** Closes with the new period on submit; with nothing when cancelled. */
 export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
   const close = useCloseSheet();
-  const { picker, pick } = useClockPicker();
   const n = p.sections.length;
   const [name, setName] = useState(p.name);
   const [position, setPosition] = useState(() => clamp(p.position, 0, n));
@@ -112,24 +111,15 @@ export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
           ))}
         </select>
       </label>
-      <div className="tt-clock-pair">
-        <ClockField
-          label="开始时间"
-          time={startTime}
-          fallback={{ hour: 12, minute: 0 }}
-          onChange={setStartTime}
-          pick={pick}
-        />
-        <ClockField
-          label="结束时间"
-          time={endTime}
-          fallback={{ hour: 14, minute: 0 }}
-          onChange={setEndTime}
-          pick={pick}
-        />
-      </div>
+      <ClockFieldPair
+        start={startTime}
+        end={endTime}
+        onStart={setStartTime}
+        onEnd={setEndTime}
+        startFallback={{ hour: 12, minute: 0 }}
+        endFallback={{ hour: 14, minute: 0 }}
+      />
       <div className="tt-sheet-note">时间可不填，仅作课表间隔标注</div>
-      {picker}
     </TimetableSheetFrame>
   );
 }
