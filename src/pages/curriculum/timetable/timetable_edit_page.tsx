@@ -12,7 +12,7 @@ import {
   RightOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, type Ref, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
 import { type SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -57,7 +57,7 @@ import './timetable_edit_page.css';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The editor state; every change but the last-period index also marks unsaved changes. */
+/** The editor state while the page is open; nothing of it is stored before a save. */
 interface EditorState {
   name: string;
   classText: string;
@@ -123,7 +123,7 @@ function DeleteButton({ onTap }: { onTap: () => void }) {
 }
 
 /** Enter moves on to the next field, as the keyboard's "next" action does. */
-function focusNextOnEnter(e: React.KeyboardEvent<HTMLInputElement>) {
+function focusNextOnEnter(e: KeyboardEvent<HTMLInputElement>) {
   if (e.key !== 'Enter') return;
   e.preventDefault();
   focusNextField(e.currentTarget);
