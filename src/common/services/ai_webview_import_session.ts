@@ -5,16 +5,12 @@
 import { debugLog } from '../../platform/logger';
 import type { WebViewCapabilities, WebViewController, WebViewHost } from '../../platform/web_view';
 import type { JsonMap } from '../models/json_fields';
-import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
+import { ChangeNotifier, type ValueNotifier } from '../utils/change_notifier';
 import { addressForLog, normaliseTypedAddress, uaModes } from './academic_browser_frame';
+import { AiImportState, ThinkingTypewriter } from './ai_import_run';
 import type { AiProgressCallback, AiThinkingCallback } from './ai_service';
 
-export enum AiImportState {
-  idle = 'idle',
-  loading = 'loading',
-  error = 'error',
-  success = 'success',
-}
+export { AiImportState };
 
 export const AiWebviewTexts = {
   invalidUrl: '无效的URL格式: ',
@@ -38,7 +34,6 @@ export const DESKTOP_USER_AGENT = uaModes.desktop.userAgent;
 /** The laid-out width of the web view in desktop mode. */
 export const DESKTOP_WIDTH = 1200;
 
-const TYPING_TICK_MS = 15;
 const THINKING_SHOWN_UNITS = 1000;
 
 /**
@@ -110,8 +105,7 @@ export function thinkingPanelMaxHeight(thinking: string): number {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AiWebviewImportSession extends ChangeNotifier {
-  /** The model's output typed out so far; apart, so that typing redraws only its panel. */
-  readonly thinking = new ValueNotifier('');
+  private readonly typewriter = new ThinkingTypewriter();
   private controller: WebViewController | null = null;
   private _pageLoading = true;
   private _desktopMode = false;
@@ -124,8 +118,6 @@ export class AiWebviewImportSession extends ChangeNotifier {
   private stopped = false;
   private runToken = 0;
   private lastHtml: string | null = null;
-  private pending = '';
-  private typingTimer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
 
   constructor(private readonly deps: AiWebviewImportDeps) {
@@ -158,6 +150,10 @@ export class AiWebviewImportSession extends ChangeNotifier {
   }
   get errorText(): string {
     return this._errorText;
+  }
+  /** The model's output typed out so far; apart, so that typing redraws only its panel. */
+  get thinking(): ValueNotifier<string> {
+    return this.typewriter.text;
   }
   get thinkingText(): string {
     return this.thinking.value;
@@ -266,13 +262,11 @@ export class AiWebviewImportSession extends ChangeNotifier {
     state?: AiImportState;
     status?: string;
     error?: string;
-    thinking?: string;
     result?: string | null;
   }): void {
     if (changes.state !== undefined) this._aiState = changes.state;
     if (changes.status !== undefined) this._statusText = changes.status;
     if (changes.error !== undefined) this._errorText = changes.error;
-    if (changes.thinking !== undefined) this.thinking.value = changes.thinking;
     if (changes.result !== undefined) this._resultJson = changes.result;
     this.notifyListeners();
   }
@@ -287,11 +281,11 @@ export class AiWebviewImportSession extends ChangeNotifier {
       return;
     }
     this.stopped = false;
+    this.typewriter.clear();
     this.set({
       state: AiImportState.loading,
       status: AiWebviewTexts.capturing,
       error: '',
-      thinking: '',
       result: null,
     });
     try {
@@ -306,7 +300,7 @@ export class AiWebviewImportSession extends ChangeNotifier {
       this.lastHtml = html;
       await this.doAiExtract(html);
     } catch (error) {
-      this.flushBuffer();
+      this.typewriter.flush();
       if (!this.stopped)
         this.set({ state: AiImportState.error, error: `${AiWebviewTexts.captureFailed}${errorText(error)}` });
     }
@@ -315,17 +309,16 @@ export class AiWebviewImportSession extends ChangeNotifier {
   /** One AI run on the captured HTML; late results of a stopped or replaced run change nothing. */
   private async doAiExtract(html: string): Promise<void> {
     this.stopped = false;
-    this.pending = '';
+    this.typewriter.clear();
     this.set({
       state: AiImportState.loading,
       status: AiWebviewTexts.parsing,
       error: '',
-      thinking: '',
       result: null,
     });
     const token = ++this.runToken;
     const current = () => !this.stopped && token === this.runToken;
-    this.startTyping();
+    this.typewriter.start();
     try {
       const result = await this.deps.ai.extractCurriculumFromContent(
         html,
@@ -333,12 +326,12 @@ export class AiWebviewImportSession extends ChangeNotifier {
           if (current()) this.set({ status: line });
         },
         (piece) => {
-          if (current()) this.pending += piece;
+          if (current()) this.typewriter.push(piece);
         },
       );
       // A replaced run leaves the typewriter to its successor.
       if (token !== this.runToken) return;
-      this.flushBuffer();
+      this.typewriter.flush();
       if (this.stopped) return;
       const courses = result?.courses;
       const count = Array.isArray(courses) ? courses.length : 0;
@@ -353,33 +346,10 @@ export class AiWebviewImportSession extends ChangeNotifier {
       }
     } catch (error) {
       if (token !== this.runToken) return;
-      this.flushBuffer();
+      this.typewriter.flush();
       if (!this.stopped)
         this.set({ state: AiImportState.error, error: `${AiWebviewTexts.parseFailed}${errorText(error)}` });
     }
-  }
-
-  /** Types the pending output into the thinking text, one character per 15 ms tick. */
-  private startTyping(): void {
-    if (this.typingTimer !== null) clearInterval(this.typingTimer);
-    this.typingTimer = setInterval(() => {
-      if (this.pending === '') return;
-      // A surrogate pair moves as one, so that no half character shows.
-      const code = this.pending.charCodeAt(0);
-      const units = code >= 0xd800 && code <= 0xdbff && this.pending.length > 1 ? 2 : 1;
-      const next = this.pending.slice(0, units);
-      this.pending = this.pending.slice(units);
-      this.thinking.value += next;
-    }, TYPING_TICK_MS);
-  }
-
-  private flushBuffer(): void {
-    if (this.typingTimer !== null) clearInterval(this.typingTimer);
-    this.typingTimer = null;
-    if (this.pending === '') return;
-    const rest = this.pending;
-    this.pending = '';
-    this.thinking.value += rest;
   }
 
   /** "停止": the request is aborted and its late answer ignored. */
@@ -390,7 +360,7 @@ export class AiWebviewImportSession extends ChangeNotifier {
     } catch {
       // Nothing more to stop.
     }
-    this.flushBuffer();
+    this.typewriter.flush();
     this.set({ state: AiImportState.idle });
     this.deps.showSnackBar(AiWebviewTexts.stopped, { durationMs: 4000 });
   }
@@ -417,11 +387,9 @@ export class AiWebviewImportSession extends ChangeNotifier {
     } catch {
       // Nothing more to stop.
     }
-    if (this.typingTimer !== null) clearInterval(this.typingTimer);
-    this.typingTimer = null;
     void this.controller?.dispose();
     this.controller = null;
-    this.thinking.dispose();
+    this.typewriter.dispose();
     super.dispose();
   }
 }

@@ -30,9 +30,13 @@ export function handleImportMenuAction(
       void navigator.pushNamed('/ai_webview_import_page');
       break;
     case 'ai_import':
-      // The one-step import dialog is not part of this build yet.
-      debugLog('一键导课尚未接入');
-      showSnackBar('一键导课暂不可用');
+      // The sheet and its file readers load on first use.
+      import('./ai_import_dialog')
+        .then((m) => m.AiImportDialog.show(navigator))
+        .catch((error) => {
+          debugLog('一键导课加载失败: ', error);
+          showSnackBar('一键导课加载失败，请重试');
+        });
       break;
     case 'import_demo':
       props.onImportDemo();

@@ -1,0 +1,361 @@
+// The AI import sheet: a file, a photo or pasted text becomes records of the caller's kind. The
+// caller's config gives every text and the kind-specific steps; the sheet reads and converts
+// files, offers text to the caller's direct import, and runs the AI with stop and retry. Outside
+// taps do nothing; back closes it like its close button.
+
+import { Button } from 'antd-mobile';
+import {
+  CheckCircleFill,
+  CloseOutline,
+  ExclamationCircleFill,
+  PictureOutline,
+  UploadOutline,
+} from 'antd-mobile-icons';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { HapticFeedback } from '../../platform/haptics';
+import { requestFrame } from '../../platform/screen_metrics';
+import type { ProviderRegistry } from '../providers/provider_registry';
+import { AiImportState } from '../services/ai_import_run';
+import {
+  AiImportSession,
+  type DirectImportOutcome,
+  thinkingBoxMaxHeight,
+  thinkingBoxText,
+} from '../services/ai_import_session';
+import { AIService, type AiProgressCallback, type AiThinkingCallback } from '../services/ai_service';
+import type { ValueNotifier } from '../utils/change_notifier';
+import { AiThinking, AiThinkingLayout } from './ai_stream_view';
+import type { AppNavigator, NavEntry } from './app_navigator';
+import { LineIcon, type LineIconProps } from './line_icon';
+import { useNavigator, useRouteEntry } from './navigator_view';
+import { RegistryContext } from './registry_context';
+import { useKeyboardInset } from './soft_keyboard';
+import { useListenable } from './use_listenable';
+import './ai_import_sheet.css';
+
+/** A screen of the navigator: whether it is still in the stack. */
+export interface ScreenContext {
+  readonly navigator: AppNavigator;
+  readonly mounted: boolean;
+}
+
+/** The sheet itself, as its config's direct import sees it. */
+export interface SheetContext extends ScreenContext {
+  readonly registry: ProviderRegistry | null;
+  /** Closes the sheet, if it is still open. */
+  close(): void;
+}
+
+/** The context of a navigator entry. */
+export function screenContextOf(navigator: AppNavigator, entry: NavEntry): ScreenContext {
+  return {
+    navigator,
+    get mounted() {
+      return navigator.entries.includes(entry);
+    },
+  };
+}
+
+export interface AiImportSheetConfig<T> {
+  readonly title: string;
+  readonly subtitle: string;
+  /** Second line of the "上传文件" card. */
+  readonly fileHint: string;
+  /** Second line of the "图片识别" card. */
+  readonly imageHint: string;
+  /** Label above the paste box. */
+  readonly pasteLabel: string;
+  /** Hint inside the empty paste box. */
+  readonly inputHint: string;
+  readonly textLoadingText: string;
+  readonly imageLoadingText: string;
+  /** The success view's main button. */
+  readonly resultActionLabel: string;
+  extractFromText(
+    ai: AIService,
+    content: string,
+    onProgress: AiProgressCallback,
+    onThinking: AiThinkingCallback,
+  ): Promise<T | null>;
+  extractFromImage(
+    ai: AIService,
+    bytes: Uint8Array,
+    ext: string,
+    onProgress: AiProgressCallback,
+    onThinking: AiThinkingCallback,
+  ): Promise<T | null>;
+  /** The message of the success or error view, and whether the result is accepted. */
+  validate(result: T | null, fromImage: boolean): readonly [message: string, ok: boolean];
+  /** Receives an accepted result, while the opener is still shown. */
+  onResult(opener: ScreenContext, result: T): void;
+  /** Import without the AI, tried on pasted text and text-like files. */
+  readonly tryDirect?: (
+    sheet: SheetContext,
+    content: string,
+    fileName: string | null,
+  ) => DirectImportOutcome | null | Promise<DirectImportOutcome | null>;
+}
+
+const UploadFileIcon = UploadOutline;
+
+const PasteIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="6" y="4.5" width="12" height="16" rx="2" />
+    <path d="M9.5 4.5V3.8c0-.7.5-1.3 1.2-1.3h2.6c.7 0 1.2.6 1.2 1.3v.7" />
+  </LineIcon>
+);
+
+function EntryCard(props: { icon: ReactNode; title: string; hint: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ais-entry"
+      onClick={() => {
+        HapticFeedback.selectionClick();
+        props.onTap();
+      }}
+    >
+      <span className="ais-entry-icon">{props.icon}</span>
+      <span className="ais-entry-title">{props.title}</span>
+      <span className="ais-entry-hint">{props.hint}</span>
+    </button>
+  );
+}
+
+/** The model's output as it types out, kept scrolled to its end; nothing while there is none. */
+function ThinkingBox({ text }: { text: ValueNotifier<string> }) {
+  useListenable(text);
+  const box = useRef<HTMLDivElement | null>(null);
+  const thinking = text.value;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+  if (thinking === '') return null;
+  return (
+    <div ref={box} className="ais-thinking" style={{ maxHeight: thinkingBoxMaxHeight(thinking) }}>
+      {thinkingBoxText(thinking)}
+    </div>
+  );
+}
+
+/**
+ * Follows its content's height over 200 ms, so that a change of view grows or shrinks the sheet
+ * smoothly; the first height is taken as it is.
+ */
+function AnimatedHeight({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  const [animated, setAnimated] = useState(false);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let cancelFrame: (() => void) | null = null;
+    const observer = new ResizeObserver(() => {
+      setHeight(el.offsetHeight);
+      cancelFrame ??= requestFrame(() => setAnimated(true));
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      cancelFrame?.();
+    };
+  }, []);
+  return (
+    <div
+      className={animated ? 'ais-animated' : undefined}
+      style={{ overflow: 'hidden', height: height ?? undefined }}
+    >
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config: AiImportSheetConfig<T> }) {
+  useListenable(session);
+  switch (session.state) {
+    case AiImportState.loading:
+      return (
+        <div className="ais-loading">
+          <div className="ais-loading-row">
+            <AiThinking layout={AiThinkingLayout.compact} />
+            <span className="ais-status">{session.status}</span>
+            <Button size="small" fill="none" color="primary" onClick={() => session.cancel()}>
+              停止
+            </Button>
+          </div>
+          <ThinkingBox text={session.thinking} />
+        </div>
+      );
+    case AiImportState.error:
+      return (
+        <div className="ais-panel ais-error" role="alert">
+          <div className="ais-panel-text">
+            <ExclamationCircleFill className="ais-panel-icon" />
+            <span className="ais-error-text">{session.errorText}</span>
+          </div>
+          <div className="ais-actions">
+            <Button size="small" fill="none" onClick={() => session.backToEdit()}>
+              返回修改
+            </Button>
+            {session.lastMode === 'vision' && (
+              <Button size="small" fill="none" color="primary" onClick={() => void session.pickImage()}>
+                重新选图
+              </Button>
+            )}
+            {session.lastMode !== null && (
+              <Button size="small" color="primary" onClick={() => void session.retry()}>
+                重试
+              </Button>
+            )}
+          </div>
+        </div>
+      );
+    case AiImportState.success:
+      return (
+        <div className="ais-panel ais-success" role="status">
+          <div className="ais-panel-text">
+            <CheckCircleFill className="ais-panel-icon" />
+            <span>{session.status}</span>
+          </div>
+          <div className="ais-actions">
+            <Button size="small" fill="none" onClick={() => session.restart()}>
+              重新识别
+            </Button>
+            <Button size="small" color="primary" onClick={() => session.deliverAgain()}>
+              {config.resultActionLabel}
+            </Button>
+          </div>
+        </div>
+      );
+    default:
+      return (
+        <div className="ais-idle">
+          <div className="ais-entries">
+            <EntryCard
+              icon={<UploadFileIcon fontSize={22} />}
+              title="上传文件"
+              hint={config.fileHint}
+              onTap={() => void session.pickFile()}
+            />
+            <EntryCard
+              icon={<PictureOutline fontSize={22} />}
+              title="图片识别"
+              hint={config.imageHint}
+              onTap={() => void session.pickImage()}
+            />
+          </div>
+          <div className="ais-paste-row">
+            <span className="ais-paste-label">{config.pasteLabel}</span>
+            <button
+              type="button"
+              className="ais-paste-link"
+              onClick={() => void session.pasteFromClipboard()}
+            >
+              <PasteIcon size={14} />
+              粘贴
+            </button>
+          </div>
+          <textarea
+            className="ais-paste-box"
+            rows={3}
+            value={session.pasteText}
+            placeholder={config.inputHint}
+            aria-label={config.pasteLabel}
+            onChange={(e) => session.setPasteText(e.target.value)}
+          />
+          <Button block color="primary" className="ais-parse" onClick={() => void session.parseText()}>
+            AI 解析
+          </Button>
+        </div>
+      );
+  }
+}
+
+function AiImportSheetView<T>({ opener, config }: { opener: ScreenContext; config: AiImportSheetConfig<T> }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const registry = useContext(RegistryContext);
+  const keyboard = useKeyboardInset();
+  const [session, setSession] = useState<AiImportSession<T> | null>(null);
+
+  const closeSheet = () => {
+    if (entry && navigator.top === entry) navigator.pop();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one session per sheet
+  useEffect(() => {
+    const ai = new AIService();
+    const sheet: SheetContext = {
+      navigator,
+      registry,
+      get mounted() {
+        return entry !== null && navigator.entries.includes(entry);
+      },
+      close: closeSheet,
+    };
+    const tryDirect = config.tryDirect;
+    const made = new AiImportSession<T>({
+      textLoadingText: config.textLoadingText,
+      imageLoadingText: config.imageLoadingText,
+      extractFromText: (content, onProgress, onThinking) =>
+        config.extractFromText(ai, content, onProgress, onThinking),
+      extractFromImage: (bytes, ext, onProgress, onThinking) =>
+        config.extractFromImage(ai, bytes, ext, onProgress, onThinking),
+      validate: (result, fromImage) => config.validate(result, fromImage),
+      deliver: (result) => {
+        if (opener.mounted) config.onResult(opener, result);
+      },
+      tryDirect: tryDirect ? async (content, fileName) => tryDirect(sheet, content, fileName) : null,
+      abortCurrent: () => ai.abortCurrent(),
+    });
+    setSession(made);
+    return () => made.dispose();
+  }, []);
+
+  return (
+    <div
+      className="ais-sheet"
+      style={{ paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom))` }}
+    >
+      <div className="ais-header">
+        <div className="ais-titles">
+          <div className="ais-title">{config.title}</div>
+          <div className="ais-subtitle">{config.subtitle}</div>
+        </div>
+        <button
+          type="button"
+          className="ais-close"
+          aria-label="关闭"
+          title="关闭"
+          onClick={() => {
+            session?.close();
+            closeSheet();
+          }}
+        >
+          <CloseOutline fontSize={20} />
+        </button>
+      </div>
+      {session && (
+        <AnimatedHeight>
+          <SheetBody session={session} config={config} />
+        </AnimatedHeight>
+      )}
+    </div>
+  );
+}
+
+export const AiImportSheet = {
+  /**
+   * Opens the sheet over the opener's page; completes when it closes (results leave through
+   * `onResult`). An outside tap does nothing; back closes it as the close button does.
+   */
+  show<T>(opener: ScreenContext, config: AiImportSheetConfig<T>): Promise<void> {
+    return opener.navigator
+      .showBottomSheet(() => <AiImportSheetView opener={opener} config={config} />, {
+        barrierDismissible: false,
+        transparent: true,
+      })
+      .then(() => undefined);
+  },
+};
