@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { benchAiStream } from './bench/ai_stream_bench.mjs';
 import { chromiumArgs, findChromium } from './bench/chromium.mjs';
+import { benchFileImport } from './bench/file_import_bench.mjs';
 import { runHtmlIntakeBench } from './bench/html_intake_bench.mjs';
 
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
@@ -26,7 +27,9 @@ await build({
   build: {
     outDir,
     emptyOutDir: true,
-    rollupOptions: { input: ['scripts/bench/index.html', 'scripts/bench/ai_stream.html'] },
+    rollupOptions: {
+      input: ['scripts/bench/index.html', 'scripts/bench/ai_stream.html', 'scripts/bench/file_import.html'],
+    },
   },
 });
 const server = await preview({
@@ -54,6 +57,7 @@ try {
   console.log(`  first render, React commit, median per week:                    ${ms(r.renderCommitMs)}`);
   console.log(`  first render, commit + style and layout, median per week:      ${ms(r.renderWithLayoutMs)}`);
   await benchAiStream(browser, port);
+  await benchFileImport(browser, port);
 } finally {
   await browser.close();
   await server.close();
