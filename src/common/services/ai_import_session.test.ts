@@ -36,7 +36,7 @@ interface Run {
 }
 
 function setUp(
-  options: { direct?: (content: string, fileName: string | null) => DirectImportOutcome | null } = {},
+  options: { direct?: (content: string, fileName: string | null) => DirectImportOutcome | Error | null } = {},
 ) {
   const runs: Run[] = [];
   const pickers = new MemoryPickers();
@@ -59,7 +59,13 @@ function setUp(
         : [fromImage ? '图片无课表' : '文字无课表', false],
     ),
     deliver: vi.fn(),
-    tryDirect: options.direct ? vi.fn(async (c: string, f: string | null) => options.direct!(c, f)) : null,
+    tryDirect: options.direct
+      ? vi.fn(async (c: string, f: string | null) => {
+          const outcome = options.direct!(c, f);
+          if (outcome instanceof Error) throw outcome;
+          return outcome;
+        })
+      : null,
     abortCurrent: vi.fn(),
     pickers,
     clipboard,
@@ -95,6 +101,7 @@ describe('AiImportSession text runs', () => {
     ['no answer', null, AiImportState.loading, '', 1],
     ['failed with a message', DirectImportOutcome.failed('日历坏了'), AiImportState.error, '日历坏了', 0],
     ['failed without one', DirectImportOutcome.failed(), AiImportState.error, '无法解析该内容', 0],
+    ['throwing', new Error('读不了'), AiImportState.error, '读不了', 0],
   ])('tries the direct import first: %s', async (_label, outcome, state, error, runs) => {
     const s = setUp({ direct: () => outcome });
     s.session.setPasteText('  课表内容  ');

@@ -205,7 +205,12 @@ export class AiImportSession<T> extends ChangeNotifier {
   private async tryDirect(content: string, fileName: string | null): Promise<boolean> {
     const attempt = this.deps.tryDirect;
     if (!attempt) return false;
-    const outcome = await attempt(content, fileName);
+    let outcome: DirectImportOutcome | null;
+    try {
+      outcome = await attempt(content, fileName);
+    } catch (error) {
+      outcome = DirectImportOutcome.failed(errorText(error));
+    }
     if (!outcome || outcome.status === DirectImportStatus.notApplicable) return false;
     if (outcome.status === DirectImportStatus.failed && !this.closed) {
       this.showLocalError(outcome.message ?? AiImportTexts.directFailed);
