@@ -24,6 +24,16 @@ const TimetableWebviewPage = lazy(() =>
   import('@/pages/curriculum/timetable_webview_page').then((m) => ({ default: m.TimetableWebviewPage })),
 );
 
+const ScoreImportPage = lazy(() =>
+  import('@/pages/curriculum/score/score_import_page').then((m) => ({ default: m.ScoreImportPage })),
+);
+
+const AcademicStatusWebviewPage = lazy(() =>
+  import('@/pages/curriculum/academic_status/academic_status_webview_page').then((m) => ({
+    default: m.AcademicStatusWebviewPage,
+  })),
+);
+
 const AiWebviewImportPage = lazy(() =>
   import('@/pages/curriculum/course/ai_webview_import_page').then((m) => ({
     default: m.AiWebviewImportPage,
@@ -77,10 +87,8 @@ const placeholderRoutes = [
   '/curriculum_list',
   '/class_notes',
   '/score_list',
-  '/score_weview_page',
   '/score_term_manage',
   '/academic_status_summary_page',
-  '/academic_status_webview_page',
   '/empty_classroom',
   '/school_schedule',
   '/exam_schedule',
@@ -161,6 +169,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/import_curriculum': () => <ImportCurriculumPage />,
   '/course_webview_page': () => <CourseWebviewPage />,
   '/timetable_webview_page': () => <TimetableWebviewPage />,
+  '/score_weview_page': () => <ScoreImportPage />,
+  '/academic_status_webview_page': () => <AcademicStatusWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,
   '/course_edit': () => <CourseEditPage />,

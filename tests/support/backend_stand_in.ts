@@ -95,16 +95,22 @@ export function zfSchoolJson(systemUrlPrefix: string, name = '澄岚理工大学
     systemUrlPrefix,
     loginPath: '/jwglxt/xtgl/login_slogin.html',
     coursePath: '/jwglxt/kbcx/xskbcx_cxXskbcxIndex.html?gnmkdm=N2151&layout=default',
+    scorePath: '/jwglxt/cjcx/cjcx_cxDgXscj.html?gnmkdm=N305005&layout=default',
+    academicStatusPath: '/jwglxt/xsxy/xsxyqk_cxXsxyqkIndex.html?gnmkdm=N105515&layout=default',
     enableCourse: true,
     enableCourseTime: true,
     enableScore: true,
+    enableAcademicStatus: true,
     semesterStartDate: '2025-09-01',
     adaptationStatus: { course: 'adapted', courseTime: 'adapted' },
   };
 }
 
+/** A ZF school whose system sits at the root of `appOrigin` (the ZF score query asks "/jwglxt/…"). */
+export const ZF_ROOT_SCHOOL_NAME = '澄岚师范学院';
+
 /**
- * A small directory: one ZF school, one school of each family with stand-in systems served under
+ * A small directory: two ZF schools, one school of each family with stand-in systems served under
  * `appOrigin`, and a few without a known system family.
  */
 export function sampleSchools(
@@ -113,6 +119,7 @@ export function sampleSchools(
 ): SchoolJson[] {
   return [
     zfSchoolJson(zfSystemUrlPrefix),
+    zfSchoolJson(appOrigin, ZF_ROOT_SCHOOL_NAME),
     ...jsonSystemSchools(appOrigin),
     { name: '南方示例学院', enableCourse: false },
     { name: '西部示例大学', parserType: 'unknown-family', adaptationStatus: '{"course":"testing"}' },

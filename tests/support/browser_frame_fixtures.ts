@@ -12,15 +12,9 @@ import { zfSchoolJson } from './backend_stand_in';
 export const FRAME_PREFIX = 'https://jw.example.edu.cn';
 export const FRAME_LOGIN = `${FRAME_PREFIX}/jwglxt/xtgl/login_slogin.html`;
 
-/** A ZF school with score and academic-status pages; `fields` override directory keys. */
+/** The ZF stand-in's school under FRAME_PREFIX; `fields` override directory keys. */
 export const frameSchool = (fields: Record<string, unknown> = {}) =>
-  SchoolModel.fromApiJson({
-    ...zfSchoolJson(FRAME_PREFIX),
-    enableAcademicStatus: true,
-    scorePath: '/jwglxt/cjcx/cjcx_cxDgXscj.html?gnmkdm=N305005',
-    academicStatusPath: '/jwglxt/xsxy/xsxyqk_cxXsxyqkIndex.html?gnmkdm=N105515',
-    ...fields,
-  });
+  SchoolModel.fromApiJson({ ...zfSchoolJson(FRAME_PREFIX), ...fields });
 
 /** Lets the navigation chain (several awaits deep) and queued messages run to their end. */
 export async function settle(): Promise<void> {

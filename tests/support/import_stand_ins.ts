@@ -1,6 +1,7 @@
 // The stand-ins the academic-system import needs, started together for a browser run: the
 // maker's backend (reached directly, it answers with open CORS headers), a ZF system mounted
-// under ZF_PROXY_PATH and the systems of the JSON-reading families under their own mounts, all to
+// under ZF_PROXY_PATH and another at the root (its score query asks "/jwglxt/…" on the origin
+// itself), the systems of the JSON-reading families under their own mounts, all to
 // be served from the app's own origin through a proxy so that the iframe web view can script them.
 
 import {
@@ -16,6 +17,8 @@ import { startZfStandIn, type ZfStandIn } from './zf_stand_in';
 
 /** Where the ZF stand-in sits under the app's origin. */
 export const ZF_PROXY_PATH = '/__zf';
+/** The ZF system at the origin's root answers under its context path. */
+const ZF_ROOT_MOUNT = '/jwglxt';
 
 export interface ImportStandIns {
   readonly backend: BackendStandIn;
@@ -33,6 +36,7 @@ export interface ImportStandIns {
 export async function startImportStandIns(): Promise<ImportStandIns> {
   const backend = await startBackendStandIn();
   const zf = await startZfStandIn({ basePath: ZF_PROXY_PATH });
+  const zfAtRoot = await startZfStandIn();
   const jsonSystems = await startJsonSystemsStandIn();
   // The exam news site too: a browser reads it only from the app's own origin.
   const examNews = await startExamNewsStandIn({ basePath: EXAM_NEWS_PROXY_PATH });
@@ -42,6 +46,7 @@ export async function startImportStandIns(): Promise<ImportStandIns> {
     jsonSystems,
     proxy: {
       [ZF_PROXY_PATH]: { target: zf.url, changeOrigin: false },
+      [ZF_ROOT_MOUNT]: { target: zfAtRoot.url, changeOrigin: false },
       [EXAM_NEWS_PROXY_PATH]: { target: examNews.url, changeOrigin: false },
       ...jsonSystems.proxy,
     },
@@ -53,7 +58,13 @@ export async function startImportStandIns(): Promise<ImportStandIns> {
       return schools;
     },
     close: async () => {
-      await Promise.all([backend.close(), zf.close(), jsonSystems.close(), examNews.close()]);
+      await Promise.all([
+        backend.close(),
+        zf.close(),
+        zfAtRoot.close(),
+        jsonSystems.close(),
+        examNews.close(),
+      ]);
     },
   };
 }

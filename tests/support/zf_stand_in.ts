@@ -1,10 +1,23 @@
 // Stand-in for a ZF academic system: a login page, a menu, the timetable page with the inputs
-// and globals the ZF scripts read, the mobile timetable and section-time endpoints, and the
-// page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
+// and globals the ZF scripts read, the mobile timetable and section-time endpoints, the score and
+// academic-status pages with their query endpoints, and the page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
 // so the system can sit behind the app's own origin through a proxy mounted at `basePath`.
 
 import { cookieOf, escapeHtml, jquery, page, redirect, sendHtml, sendScript } from './stand_in_pages';
 import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
+import {
+  ZF_AFFILIATION_ENDPOINT,
+  ZF_SCORE_ENDPOINT,
+  ZF_SCORE_PAGE_PATH,
+  ZF_STATUS_ELECTIVE_ENDPOINT,
+  ZF_STATUS_PAGE_PATH,
+  ZF_STATUS_REQUIRED_ENDPOINT,
+  type ZfScoreFixture,
+  type ZfStatusFixture,
+  zfCourseDetailHtml,
+  zfScoreFixture,
+  zfStatusFixture,
+} from './zf_academic_fixtures';
 import { type ZfCourseAnswer, zfClassTimeAnswer, zfCourseAnswer } from './zf_fixtures';
 
 export const ZF_LOGIN_PATH = '/jwglxt/xtgl/login_slogin.html';
@@ -23,6 +36,10 @@ export interface ZfStandInOptions {
   readonly classTimeAnswer?: readonly { jcmc: string; qssj: string; jssj: string }[];
   /** Term shown by the timetable page's inputs. */
   readonly term?: { readonly xnm: string; readonly xqm: string };
+  /** The score page's options and the score query's answers. */
+  readonly scores?: ZfScoreFixture;
+  /** The academic-status page and its endpoints' answers. */
+  readonly status?: ZfStatusFixture;
 }
 
 export interface ZfStandIn {
@@ -45,9 +62,14 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
   const term = options.term ?? { xnm: '2025', xqm: '3' };
   const classTimes = options.classTimeAnswer ?? zfClassTimeAnswer();
   let courseAnswer = options.courseAnswer ?? zfCourseAnswer();
+  const scores = options.scores ?? zfScoreFixture();
+  const status = options.status ?? zfStatusFixture();
   const sessions = new Set<string>();
   const at = (path: string) => `${basePath}${path}`;
   const contextPath = at('/jwglxt');
+  const systemScript = `<script src="${at('/jwglxt/js/jquery.min.js')}"></script><script>var _path = ${JSON.stringify(contextPath)};</script>`;
+  const selectOf = (id: string, values: readonly string[]) =>
+    `<select id="${id}" name="${id}">${values.map((v) => `<option value="${escapeHtml(v)}">${v === '' ? '全部' : escapeHtml(v)}</option>`).join('')}</select>`;
 
   const loggedIn = (request: StandInRequest) => {
     const session = cookieOf(request, 'JSESSIONID');
@@ -117,6 +139,43 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
         return sendJson(response, { error: 'bad form' }, 400);
       }
       sendJson(response, courseAnswer);
+    },
+    [`GET ${at(ZF_SCORE_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return redirect(response, at(ZF_LOGIN_PATH));
+      sendHtml(
+        response,
+        page(
+          '学生成绩查询',
+          systemScript,
+          `<h3>学生成绩查询</h3>${selectOf('xnm', scores.years)}${selectOf('xqm', scores.terms)}<table id="tabGrid"></table>`,
+        ),
+      );
+    },
+    [`POST ${at(ZF_SCORE_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      if (request.query.get('doType') !== 'query' || request.query.get('gnmkdm') !== 'N305005') {
+        return sendJson(response, { error: 'module' }, 404);
+      }
+      const form = new URLSearchParams(request.body);
+      const items = scores.items[`${form.get('xnm')}|${form.get('xqm')}`] ?? [];
+      sendJson(response, { items, totalCount: items.length });
+    },
+    [`GET ${at(ZF_STATUS_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return redirect(response, at(ZF_LOGIN_PATH));
+      sendHtml(response, page('学生学业情况查询', systemScript, status.body));
+    },
+    [`POST ${at(ZF_STATUS_REQUIRED_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      const node = new URLSearchParams(request.body).get('xfyqjd_id') ?? '';
+      sendJson(response, status.required[node] ?? []);
+    },
+    [`POST ${at(ZF_STATUS_ELECTIVE_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      sendJson(response, status.elective);
+    },
+    [`POST ${at(ZF_AFFILIATION_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendHtml(response, '', 401);
+      sendHtml(response, zfCourseDetailHtml(status.affiliations[request.query.get('id') ?? ''] ?? null));
     },
     [`POST ${at(ZF_CLASS_TIME_ENDPOINT)}`]: (request, response) => {
       if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);

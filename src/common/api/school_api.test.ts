@@ -417,7 +417,7 @@ describe('SchoolModel.fromApiJson', () => {
       systemUrl: 'https://x',
     });
     expect(school.courseInjectScript).toBe(getParserScripts('zf').courseInjectScript);
-    expect(school.scoreInjectScript).toBeNull();
+    expect(school.scoreInjectScript).toBe(getParserScripts('zf').scoreInjectScript);
     expect(school.code).toBeNull();
     expect(school.systemUrl).toBeNull();
     const other = SchoolModel.fromApiJson({

@@ -18,9 +18,11 @@ import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
+import { SUPWISDOM_SCORE_SCRIPT } from './supwisdom_score_script';
 import { UrpParser } from './urp_parser';
 import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
 import { YOUNIKE_COURSE_SCRIPT } from './younike_scripts';
+import { ZF_ACADEMIC_STATUS_SCRIPT, ZF_SCORE_SCRIPT } from './zf_score_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
 
@@ -65,8 +67,19 @@ describe('adapter-script table', () => {
     expect(set.courseTimeInjectScript).toBe(time);
   });
 
-  it('leaves the Supwisdom score and exam slots empty', () => {
-    expect(getParserScripts('supwisdom')).toMatchObject({ scoreInjectScript: null, examInjectScript: null });
+  it('gives ZF its score and academic-status scripts and Supwisdom its score script, no other family either', () => {
+    expect(getParserScripts('zf')).toMatchObject({
+      scoreInjectScript: ZF_SCORE_SCRIPT,
+      academicStatusInjectScript: ZF_ACADEMIC_STATUS_SCRIPT,
+    });
+    expect(getParserScripts('supwisdom')).toMatchObject({
+      scoreInjectScript: SUPWISDOM_SCORE_SCRIPT,
+      academicStatusInjectScript: null,
+      examInjectScript: null,
+    });
+    const others = PARSER_TYPES.filter((type) => type !== 'zf' && type !== 'supwisdom');
+    expect(others.filter((type) => getParserScripts(type).scoreInjectScript !== null)).toEqual([]);
+    expect(others.filter((type) => getParserScripts(type).academicStatusInjectScript !== null)).toEqual([]);
   });
 });
 

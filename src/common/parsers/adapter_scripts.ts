@@ -15,9 +15,11 @@ import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
+import { SUPWISDOM_SCORE_SCRIPT } from './supwisdom_score_script';
 import { UrpParser } from './urp_parser';
 import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
 import { YOUNIKE_COURSE_SCRIPT } from './younike_scripts';
+import { ZF_ACADEMIC_STATUS_SCRIPT, ZF_SCORE_SCRIPT } from './zf_score_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
 import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
 
@@ -80,8 +82,16 @@ type FamilyScripts = Partial<Record<ParserScriptKey, string>>;
 // Slots left out of an entry are empty: their scripts have not been written yet, or the family
 // has none (see the table of families for which slot each family fills).
 const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>([
-  // Also score, academic status, and the exam, empty-classroom and whole-school filter options.
-  ['zf', { courseInjectScript: ZF_COURSE_SCRIPT, courseTimeInjectScript: ZF_COURSE_TIME_SCRIPT }],
+  // Also the exam, empty-classroom and whole-school filter options.
+  [
+    'zf',
+    {
+      courseInjectScript: ZF_COURSE_SCRIPT,
+      scoreInjectScript: ZF_SCORE_SCRIPT,
+      academicStatusInjectScript: ZF_ACADEMIC_STATUS_SCRIPT,
+      courseTimeInjectScript: ZF_COURSE_TIME_SCRIPT,
+    },
+  ],
   [
     'chengfang',
     {
@@ -106,9 +116,10 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ['qingguo', { courseInjectScript: QINGGUO_COURSE_SCRIPT }],
   [
     'supwisdom',
-    // Also score and exam filter options.
+    // Also exam filter options.
     {
       courseInjectScript: SupwisdomParser.courseScript,
+      scoreInjectScript: SUPWISDOM_SCORE_SCRIPT,
       courseTimeInjectScript: SupwisdomParser.courseTimeScript,
     },
   ],

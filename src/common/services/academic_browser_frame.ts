@@ -667,6 +667,74 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     });
   }
 
+  /**
+   * Runs an importer's injection behind a busy notice; a refusal ends the busy state with its
+   * reason. `timeoutMs` later, a page still busy (any busy phase: a load, a later injection)
+   * shows the time-out text. Gives whether the page took the script.
+   */
+  async injectBehindBusyNotice(
+    script: string,
+    texts: { readonly busy: string; readonly refused: string; readonly timeout: string },
+    timeoutMs: number,
+  ): Promise<boolean> {
+    const controller = this._webViewController;
+    if (!controller) return false;
+    this.showBusyStatus(texts.busy);
+    try {
+      await controller.runJavaScript(script);
+    } catch (error) {
+      this.showStatus(`${texts.refused}${errorText(error)}`);
+      return false;
+    }
+    // Never cancelled: it only looks at the busy flag when it fires.
+    setTimeout(() => {
+      if (this._mounted && this._isLoading) this.showStatus(texts.timeout);
+    }, timeoutMs);
+    return true;
+  }
+
+  /**
+   * The picker's choice on a page of one module: a school that does not support it is only
+   * recorded, and `refuse` tells the student; others open.
+   */
+  async openSchoolFor(
+    module: string,
+    school: SchoolModel,
+    refuse: (school: SchoolModel) => unknown,
+  ): Promise<void> {
+    if (school.isModuleAdapted(module)) {
+      await this.openSchoolWebView(school);
+      return;
+    }
+    this.recordSchool(school.name);
+    await refuse(school);
+  }
+
+  /**
+   * The school bound in the settings opens by itself when the directory has it under that very
+   * name for `module`; otherwise (a failed search too) `missing` is told its name.
+   */
+  async openBoundSchool(options: {
+    readonly name: string | null;
+    readonly module: string;
+    readonly search?: (name: string) => Promise<readonly SchoolModel[]>;
+    readonly open: (school: SchoolModel) => unknown;
+    readonly missing: (name: string) => void;
+  }): Promise<void> {
+    const { name, module } = options;
+    if (!name) return;
+    let found: SchoolModel | null = null;
+    try {
+      const schools = (await options.search?.(name)) ?? [];
+      found = schools.find((s) => s.name === name && s.isModuleAdapted(module)) ?? null;
+    } catch (error) {
+      debugLog('查找绑定学校失败:', errorText(error));
+    }
+    if (!this._mounted) return;
+    if (found) void options.open(found);
+    else options.missing(name);
+  }
+
   async openSchoolWebView(school: SchoolModel): Promise<void> {
     this.recordSchool(school.name);
     const address = `${school.systemUrlPrefix ?? ''}${school.loginPath ?? ''}`;

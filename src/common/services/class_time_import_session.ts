@@ -86,33 +86,27 @@ export class ClassTimeImportSession implements BrowserFrameImporter {
   }
 
   /** The picker's choice: a school without class times gets a dialog instead of the browser. */
-  async openSchool(school: SchoolModel): Promise<void> {
-    if (!school.isModuleAdapted('courseTime')) {
-      this.frame.recordSchool(school.name);
-      await this.options.showDialog('提示', `${school.name}${ClassTimePageTexts.notAdapted}`);
-      return;
-    }
-    await this.frame.openSchoolWebView(school);
+  openSchool(school: SchoolModel): Promise<void> {
+    return this.frame.openSchoolFor('courseTime', school, () =>
+      this.options.showDialog('提示', `${school.name}${ClassTimePageTexts.notAdapted}`),
+    );
   }
 
   /** The import button; nothing happens for a school without a class-time script. */
   async injectTimetableScript(): Promise<void> {
-    const controller = this.frame.webViewController;
     const script = this.frame.selectedSchool?.courseTimeInjectScript;
-    if (!controller || !script) return;
+    if (!this.frame.webViewController || !script) return;
     this.runActive = true;
-    this.frame.showBusyStatus(ClassTimePageTexts.injecting);
-    try {
-      await controller.runJavaScript(buildClassTimePageInjection(script));
-    } catch (error) {
-      this.runActive = false;
-      this.frame.showStatus(`${ClassTimePageTexts.injectFailed}${errorText(error)}`);
-      return;
-    }
-    // Any busy phase counts, also a page load or a later injection.
-    setTimeout(() => {
-      if (this.frame.isMounted && this.frame.isLoading) this.frame.showStatus(ClassTimePageTexts.noResult);
-    }, ScriptTimeoutMs.classTimePage);
+    const taken = await this.frame.injectBehindBusyNotice(
+      buildClassTimePageInjection(script),
+      {
+        busy: ClassTimePageTexts.injecting,
+        refused: ClassTimePageTexts.injectFailed,
+        timeout: ClassTimePageTexts.noResult,
+      },
+      ScriptTimeoutMs.classTimePage,
+    );
+    if (!taken) this.runActive = false;
   }
 
   handleMessage(message: JavaScriptMessage): void {

@@ -153,19 +153,14 @@ export class CourseImportSession implements BrowserFrameImporter {
     }
   }
 
-  async checkBoundSchool(): Promise<void> {
-    const name = this.options.boundSchoolName?.() ?? null;
-    if (!name) return;
-    let found: SchoolModel | null = null;
-    try {
-      const schools = (await this.options.searchSchools?.(name)) ?? [];
-      found = schools.find((s) => s.name === name && s.isModuleAdapted('course')) ?? null;
-    } catch (error) {
-      debugLog('查找绑定学校失败:', errorText(error));
-    }
-    if (!this.frame.isMounted) return;
-    if (found) void this.frame.openSchoolWebView(found);
-    else this.options.showSnackBar?.(`${CourseImportTexts.boundSchoolMissing}${name}`);
+  checkBoundSchool(): Promise<void> {
+    return this.frame.openBoundSchool({
+      name: this.options.boundSchoolName?.() ?? null,
+      module: 'course',
+      search: this.options.searchSchools,
+      open: (school) => this.frame.openSchoolWebView(school),
+      missing: (name) => this.options.showSnackBar?.(`${CourseImportTexts.boundSchoolMissing}${name}`),
+    });
   }
 
   // ---- importer hooks of the frame ----

@@ -216,6 +216,7 @@ function SnackBarView() {
       className={`snack-bar${message.tone ? ` snack-bar-${message.tone}` : ''}`}
       role="status"
       key={message.id}
+      data-lasting={message.lasting || undefined}
     >
       <span>{message.text}</span>
       {message.action && (
@@ -228,6 +229,16 @@ function SnackBarView() {
           }}
         >
           {message.action.label}
+        </button>
+      )}
+      {message.lasting && (
+        <button
+          type="button"
+          className="snack-bar-close"
+          aria-label="关闭提示"
+          onClick={() => snackBar.hide()}
+        >
+          ×
         </button>
       )}
     </div>

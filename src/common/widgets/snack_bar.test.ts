@@ -39,4 +39,19 @@ describe('SnackBarController', () => {
     bar.hide();
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('keeps a lasting message until it is hidden or replaced; hiding by id leaves a newer one', () => {
+    const bar = new SnackBarController();
+    const lasting = bar.show('成功导入 3 条成绩', {
+      lasting: true,
+      action: { label: '查看成绩', onPressed: () => {} },
+    });
+    vi.advanceTimersByTime(60_000);
+    expect(bar.current?.text).toBe('成功导入 3 条成绩');
+    bar.show('另一条');
+    bar.hide(lasting);
+    expect(bar.current?.text).toBe('另一条');
+    vi.advanceTimersByTime(3000);
+    expect(bar.current).toBeNull();
+  });
 });

@@ -12,6 +12,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   action?: SnackBarAction;
   tone?: SnackBarTone;
+  /** No time limit: it stays until dismissed, its action is used or another replaces it. */
+  lasting?: boolean;
 }
 
 export interface SnackBarMessage {
@@ -19,6 +21,7 @@ export interface SnackBarMessage {
   readonly text: string;
   readonly action?: SnackBarAction;
   readonly tone?: SnackBarTone;
+  readonly lasting?: boolean;
 }
 
 /** One snack bar at a time; a new one replaces the shown one. */
@@ -31,14 +34,21 @@ export class SnackBarController extends ChangeNotifier {
     return this.shown;
   }
 
-  show(text: string, options: SnackBarOptions = {}): void {
+  /** Shows the message and gives its id. */
+  show(text: string, options: SnackBarOptions = {}): number {
     if (this.timer) clearTimeout(this.timer);
-    this.shown = { id: this.nextId++, text, action: options.action, tone: options.tone };
-    this.timer = setTimeout(() => this.hide(), options.durationMs ?? 3000);
+    this.timer = null;
+    const { action, tone, lasting } = options;
+    const id = this.nextId++;
+    this.shown = { id, text, action, tone, lasting };
+    if (!lasting) this.timer = setTimeout(() => this.hide(), options.durationMs ?? 3000);
     this.notifyListeners();
+    return id;
   }
 
-  hide(): void {
+  /** Hides the shown message; with an id, only when that message is the one shown. */
+  hide(id?: number): void {
+    if (id !== undefined && this.shown?.id !== id) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     if (!this.shown) return;
@@ -49,7 +59,7 @@ export class SnackBarController extends ChangeNotifier {
 
 export const snackBar = new SnackBarController();
 
-/** Shows a short message at the bottom of the screen. */
-export function showSnackBar(text: string, options?: SnackBarOptions): void {
-  snackBar.show(text, options);
+/** Shows a short message at the bottom of the screen; gives its id. */
+export function showSnackBar(text: string, options?: SnackBarOptions): number {
+  return snackBar.show(text, options);
 }
