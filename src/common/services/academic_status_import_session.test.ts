@@ -105,7 +105,8 @@ describe('academic-status page', () => {
   async function setUp() {
     const host = new FakeWebViewHost();
     const { frame } = frameFor(ACADEMIC_STATUS_PAGE_FEATURES, host);
-    const store = new AcademicStatusProvider(PreferenceStore.inMemory({}));
+    const prefs = PreferenceStore.inMemory({});
+    const store = new AcademicStatusProvider(prefs);
     await store.init();
     const dialogs: string[] = [];
     const closed = vi.fn();
@@ -124,7 +125,7 @@ describe('academic-status page', () => {
       await settle();
     };
     const post = (message: unknown) => opened.post('AcademicStatusChannel', message);
-    return { ...opened, frame, session, store, dialogs, closed, tap, post };
+    return { ...opened, frame, prefs, session, store, dialogs, closed, tap, post };
   }
 
   it('is busy from the opening until the login page has loaded', async () => {
@@ -218,6 +219,15 @@ describe('academic-status page', () => {
     await post(ok({ academicStatuss: [course()], summaryStatistics: { totalCourses: 3.5 } }));
     expect(frame.statusMessage).toMatch(/^处理学业情况数据失败: /);
     expect(store.items).toHaveLength(1);
+  });
+
+  it('says so when the courses cannot be saved, instead of a success', async () => {
+    const { frame, tap, post, prefs, dialogs } = await setUp();
+    vi.spyOn(prefs, 'setString').mockResolvedValue(false);
+    await tap();
+    await post(ok({ academicStatuss: [course()] }));
+    expect(frame.statusMessage).toMatch(/^处理学业情况数据失败: 存储写入失败/);
+    expect(dialogs).toEqual([]);
   });
 
   it('gives up waiting after 15 s; a page that finished meanwhile silences it', async () => {
