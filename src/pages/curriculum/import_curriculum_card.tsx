@@ -75,7 +75,8 @@ export function displayName(map: JsonMap, parsedName: string | null, target: Cur
 export function summaryLine(map: JsonMap): string {
   const year = map.academicYear == null ? '' : textOf(map.academicYear).trim();
   const parts: string[] = [];
-  if (year !== '') parts.push(`${year} 学年`);
+  // Some systems send the year with its word already ("2025-2026学年"); don't say it twice.
+  if (year !== '') parts.push(year.endsWith('学年') ? year : `${year} 学年`);
   parts.push(readImportedTerm(map) === 2 ? '第二学期' : '第一学期');
   parts.push(`共 ${readImportedTotalWeeks(map) ?? 20} 周`);
   return parts.join(' · ');
