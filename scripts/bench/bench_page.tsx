@@ -109,6 +109,7 @@ function run() {
     courseLongPress: noop,
     emptyCellTap: noop,
     timeColumnTap: noop,
+    headerTap: noop,
     selectionTap: noop,
     selectionDragStart: noop,
     selectionDragUpdate: noop,

@@ -9,6 +9,7 @@ import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
+import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -60,12 +61,15 @@ export async function mountCourseHolders(
   await curricula.init();
   const themes = new CurriculumThemeProvider(prefs);
   await themes.init();
+  const schedule = new ScheduleProvider(prefs);
+  await schedule.init();
   const registry = new ProviderRegistry()
     .register(ThemeProvider, new ThemeProvider(prefs))
     .register(SettingsProvider, settings)
     .register(TimetableProvider, timetables)
     .register(CurriculumThemeProvider, themes)
     .register(CurriculumProvider, curricula)
+    .register(ScheduleProvider, schedule)
     .register(
       ClassNotesProvider,
       new ClassNotesProvider(new ClassNoteImageStore(), new FileClassNoteStore()),

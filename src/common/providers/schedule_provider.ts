@@ -13,6 +13,7 @@ import { EventReminderService } from '../services/event_reminder_service';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { clockOnDay, fallbackEndClock, fallbackStartClock } from '../utils/fallback_section_clocks';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const SCHEDULE_EVENTS_KEY = 'schedule_events';
@@ -45,26 +46,6 @@ interface MergeMemo {
   readonly courseEvents: readonly ScheduleEventModel[];
   readonly changeCount: number;
 }
-
-/** The agenda's own fallback clocks, in two-section blocks. */
-function fallbackStart(section: number): ClockTime {
-  if (section <= 2) return { hour: 8, minute: 0 };
-  if (section <= 4) return { hour: 10, minute: 0 };
-  if (section <= 6) return { hour: 14, minute: 0 };
-  if (section <= 8) return { hour: 16, minute: 0 };
-  return { hour: 19, minute: 0 };
-}
-
-function fallbackEnd(section: number): ClockTime {
-  if (section <= 2) return { hour: 9, minute: 40 };
-  if (section <= 4) return { hour: 11, minute: 40 };
-  if (section <= 6) return { hour: 15, minute: 40 };
-  if (section <= 8) return { hour: 17, minute: 40 };
-  return { hour: 20, minute: 40 };
-}
-
-const onDay = (day: Date, clock: ClockTime) =>
-  new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.hour, clock.minute);
 
 const hasBothTimes = (item: TimetableItem | undefined) => !!(item?.startTime && item.endTime);
 
@@ -258,8 +239,8 @@ export class ScheduleProvider extends ChangeNotifier {
         id: `course_${course.id}_w${week}_d${course.weekday}_s${course.startSection}`,
         title: course.name,
         description,
-        startTime: onDay(day, startItem?.startTime ?? fallbackStart(course.startSection)),
-        endTime: onDay(day, endItem?.endTime ?? fallbackEnd(course.endSection)),
+        startTime: clockOnDay(day, startItem?.startTime ?? fallbackStartClock(course.startSection)),
+        endTime: clockOnDay(day, endItem?.endTime ?? fallbackEndClock(course.endSection)),
         type: ScheduleEventType.course,
         color: course.backgroundColor,
         location: course.location,

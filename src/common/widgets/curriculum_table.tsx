@@ -1,7 +1,7 @@
 // The week grid of the timetable tab: one page per teaching week, each with the weekday header and
 // a course area drawn through the theme's card renderer, plus the empty-cell selection.
 
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../platform/haptics';
 import { debugLog } from '../../platform/logger';
 import {
@@ -35,6 +35,7 @@ import {
 import { type PageController, WeekPager } from './curriculum_table_pager';
 import { CurriculumTableThemeScope } from './curriculum_table_scopes';
 import { CurriculumTableWeekPage, type WeekPageData, type WeekPageHandlers } from './curriculum_table_week';
+import { NavigatorContext } from './navigator_view';
 import { getCourseCardBuilder } from './theme_builders/theme_course_card_builder';
 import { useIsDark } from './use_is_dark';
 import { useProvider, useRegistryHolder } from './use_listenable';
@@ -177,6 +178,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
   const curricula = useRegistryHolder(CurriculumProvider);
   const timetables = useRegistryHolder(TimetableProvider);
   const weather = useRegistryHolder(WeatherProvider);
+  const navigator = useContext(NavigatorContext);
   const [rootRef, width] = useGridWidth();
   const ratio = usePixelRatio();
 
@@ -432,6 +434,18 @@ export function CurriculumTable(props: CurriculumTableProps) {
           p.onEmptyCellSelected?.(firstSelected.weekday, firstSelected.first, firstSelected.last);
       },
       timeColumnTap: () => latest.current.onTimeColumnTap?.(),
+      headerTap: (week, x, headerWidth, dates) => {
+        const g = geometryRef.current;
+        const column = g.headerColumnAt(x, headerWidth);
+        if (column === null || !navigator) return;
+        const weekday = g.weekdays[column];
+        const p = latest.current;
+        const dayCourses = p.courses.filter((c) => c.weekday === weekday && c.weeks.includes(week));
+        // The sheet is loaded on first use, off the tab's first screen.
+        void import('./day_overview_sheet').then(({ DayOverviewSheet }) =>
+          DayOverviewSheet.show(navigator, p.allowQuickAdjust, dayCourses, dates[column]),
+        );
+      },
       selectionTap: () => {
         const s = selectionRef.current;
         if (!s) return;
@@ -459,7 +473,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
         latest.current.onAddCourse?.(s.weekday, s.first, s.last);
       },
     }),
-    [select],
+    [select, navigator],
   );
 
   const onPageChanged = useCallback(

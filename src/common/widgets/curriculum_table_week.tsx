@@ -82,6 +82,8 @@ export interface WeekPageHandlers {
   courseLongPress(course: CourseModel, slotCourses: readonly CourseModel[]): void;
   emptyCellTap(weekday: number, section: number): void;
   timeColumnTap(): void;
+  /** A tap at x on a header `width` wide, over columns dated `dates`. */
+  headerTap(week: number, x: number, width: number, dates: readonly Date[]): void;
   selectionTap(): void;
   selectionDragStart(): void;
   selectionDragUpdate(offset: number): void;
@@ -90,7 +92,15 @@ export interface WeekPageHandlers {
 
 const shadowCss = (s: TextShadow | null) => (s ? textShadowCss([s]) : undefined);
 
-function WeekHeader({ week, data }: { week: number; data: WeekPageData }) {
+function WeekHeader({
+  week,
+  data,
+  handlers,
+}: {
+  week: number;
+  data: WeekPageData;
+  handlers: WeekPageHandlers;
+}) {
   const now = new Date();
   const dates = headerDates({
     week,
@@ -99,8 +109,14 @@ function WeekHeader({ week, data }: { week: number; data: WeekPageData }) {
     weekdays: data.geometry.weekdays,
     rangeStart: data.weekRangeStart(week),
   });
+  const onTap = (e: MouseEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    handlers.headerTap(week, e.clientX - box.left, box.width, dates);
+  };
   return (
-    <div className="ct-header" style={{ height: WEEKDAY_HEADER_HEIGHT }}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a day's overview is a pointer shortcut
+    // biome-ignore lint/a11y/noStaticElementInteractions: same
+    <div className="ct-header" style={{ height: WEEKDAY_HEADER_HEIGHT }} onClick={onTap}>
       {data.builder.buildWeekdayHeader(
         data.context,
         data.geometry.weekdays,
@@ -301,7 +317,10 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
   selection,
 }: WeekPageProps) {
   const g = data.geometry;
-  const header = useMemo(() => <WeekHeader week={week} data={data} />, [week, data]);
+  const header = useMemo(
+    () => <WeekHeader week={week} data={data} handlers={handlers} />,
+    [week, data, handlers],
+  );
   const rows = useMemo(() => <GridRows data={data} handlers={handlers} />, [data, handlers]);
   const lines = useMemo(
     () =>

@@ -2,7 +2,11 @@
 
 import { debugLog } from '../../platform/logger';
 import type { CourseModel } from '../models/course_model';
-import { AdjustmentMode, AdjustmentStep } from '../services/course_adjustment_service';
+import {
+  AdjustmentMode,
+  AdjustmentStep,
+  CourseAdjustmentService,
+} from '../services/course_adjustment_service';
 import type { AppNavigator } from './app_navigator';
 import { StandInSheet } from './stand_in_sheet';
 
@@ -25,7 +29,16 @@ export const TempCourseAdjustmentDialog = {
       `TempCourseAdjustmentDialog: ${options.initialMode ?? AdjustmentMode.singleWeek} / ${options.initialStep ?? AdjustmentStep.selectMode}` +
         (options.initialCourse ? `「${options.initialCourse.name}」第${options.initialWeek ?? '-'}周` : ''),
     );
-    await navigator.showBottomSheet(() => <StandInSheet title="临时调课" />, {
+    const lines = [
+      `模式：${options.initialMode ?? AdjustmentMode.singleWeek}`,
+      ...(options.initialStartDate
+        ? [`原日期：${CourseAdjustmentService.formatDate(options.initialStartDate)}`]
+        : []),
+      ...(options.initialEndDate
+        ? [`目标日期：${CourseAdjustmentService.formatDate(options.initialEndDate)}`]
+        : []),
+    ];
+    await navigator.showBottomSheet(() => <StandInSheet title="临时调课" lines={lines} />, {
       barrierColor: 'rgba(0, 0, 0, 0.32)',
     });
   },
