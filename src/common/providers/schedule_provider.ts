@@ -8,7 +8,7 @@ import type { CourseModel } from '../models/course_model';
 import type { CurriculumModel } from '../models/curriculum_model';
 import { ExamScheduleModel } from '../models/exam_schedule_model';
 import { ScheduleEventModel, ScheduleEventType } from '../models/schedule_event_model';
-import type { ClockTime, TimetableItem, TimetableModel } from '../models/timetable_model';
+import type { TimetableItem, TimetableModel } from '../models/timetable_model';
 import { EventReminderService } from '../services/event_reminder_service';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
