@@ -50,7 +50,7 @@ describe('AnchoredMenu', () => {
     ]);
     expect(screen.getByText('SCHEDULE')).toBeTruthy();
     expect(screen.queryByText('视图')).toBeNull();
-    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['筛选', '整理']);
+    expect([...document.querySelectorAll('.am-label')].map((l) => l.textContent)).toEqual(['筛选', '整理']);
     // One divider, before the second shown group.
     expect(document.querySelectorAll('.am-divider')).toHaveLength(1);
     expect(menuRows().map((r) => r.slice(0, 2))).toEqual(['01', '02', '03', '04']);

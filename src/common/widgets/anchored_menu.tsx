@@ -60,7 +60,7 @@ function MenuContent({
       <CommandBoardHeader {...header} />
       <div className="am-groups">
         {groups.map((group, i) => (
-          <div key={`${i}:${group.label}`} role="group" aria-label={group.label}>
+          <div key={group.label}>
             {i > 0 && <div className="am-divider" />}
             <div className="am-label">{group.label}</div>
             {group.items.map((item) => {
