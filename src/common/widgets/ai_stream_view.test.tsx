@@ -57,19 +57,20 @@ describe('AiMarkdownText', () => {
   it('shows the text as it stands until the renderer has loaded on first use', async () => {
     const { container } = render(<AiMarkdownText text={'**加粗**\n- 一'} />);
     expect(container.querySelector('.ai-md-plain')?.textContent).toBe('**加粗**\n- 一');
-    expect((await screen.findByText('加粗')).tagName).toBe('STRONG');
+    // The first load transforms the Markdown libraries, which is slow on a busy machine.
+    expect((await screen.findByText('加粗', undefined, { timeout: 15_000 })).tagName).toBe('STRONG');
     expect(container.querySelector('li')?.textContent).toBe('一');
-  });
+  }, 20_000);
 });
 
 describe('AiStreamMarkdown', () => {
   beforeAll(async () => {
     // The renderer is loaded once; later renders are synchronous.
     render(<AiMarkdownText text="**预热**" />);
-    await screen.findByText('预热', { selector: 'strong' });
+    await screen.findByText('预热', { selector: 'strong' }, { timeout: 15_000 });
     cleanup();
     markdownRenders.length = 0;
-  });
+  }, 20_000);
 
   it('shows nothing for an empty finished text, and only the caret while streaming', () => {
     const { container, rerender } = render(<AiStreamMarkdown text="" streaming={false} />);

@@ -146,6 +146,7 @@ export function NavigatorView({
 /** Panels popped from the stack that still play their closing animation, each for its `exitMs`. */
 function useLeavingPanels(entries: readonly NavEntry[]): NavEntry[] {
   const previous = useRef<NavEntry[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [leaving, setLeaving] = useState<NavEntry[]>([]);
   useLayoutEffect(() => {
     const live = new Set(entries);
@@ -154,9 +155,21 @@ function useLeavingPanels(entries: readonly NavEntry[]): NavEntry[] {
     if (gone.length === 0) return;
     setLeaving((list) => [...list, ...gone]);
     for (const e of gone) {
-      setTimeout(() => setLeaving((list) => list.filter((x) => x !== e)), e.options?.exitMs);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        setLeaving((list) => list.filter((x) => x !== e));
+      }, e.options?.exitMs);
+      timers.current.add(timer);
     }
   });
+  // A navigator taken down mid-exit must not set state after it is gone.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
   return leaving;
 }
 
