@@ -1,0 +1,230 @@
+// The gravity-tank theme: water in the course colour resting at the bottom of each card, with a
+// front and a back wave, a crest line and a sheen, and bubbles rising to the surface.
+
+import type { CourseModel } from '../models/course_model';
+import type { ThemeProperties } from '../models/curriculum_theme';
+import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
+import { clamp, isInt, mod } from '../utils/number_utils';
+import { courseColorKey, sortedCourseKeys } from './default_card_look';
+import { fillCircle, type PaintCanvas } from './paint_canvas';
+import type { RandomSource } from './seeded_random';
+
+export interface WaterContainerSettings {
+  readonly cornerRadius: number;
+  readonly waterLevel: number;
+  readonly waveHeight: number;
+  readonly waveSpeed: number;
+  readonly bubbleCount: number;
+  readonly bubbleSpeed: number;
+  readonly showWaves: boolean;
+  readonly showBubbles: boolean;
+  readonly containerThickness: number;
+  readonly enableReflection: boolean;
+  readonly contentAlignment: string;
+}
+
+const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const bool = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
+
+/**
+ * The tank keys with their defaults. A value of the wrong type reads as the default, and the bubble
+ * count is held to the editor's 0 … 8 (a shared theme may carry any integer).
+ */
+export function waterContainerSettings(properties: ThemeProperties): WaterContainerSettings {
+  const count = properties.bubbleCount;
+  return {
+    cornerRadius: num(properties.cornerRadius, 4),
+    waterLevel: num(properties.waterLevel, 0.7),
+    waveHeight: num(properties.waveHeight, 4),
+    waveSpeed: num(properties.waveSpeed, 1),
+    bubbleCount: clamp(isInt(count) ? count : 3, 0, 8),
+    bubbleSpeed: num(properties.bubbleSpeed, 1),
+    showWaves: bool(properties.showWaves, true),
+    showBubbles: bool(properties.showBubbles, true),
+    containerThickness: num(properties.containerThickness, 2),
+    enableReflection: bool(properties.enableReflection, true),
+    contentAlignment: typeof properties.contentAlignment === 'string' ? properties.contentAlignment : 'center',
+  };
+}
+
+/** The renderer's own palette, one list for both modes. */
+export const GRAVITY_TANK_PALETTE: readonly Argb[] = [
+  0xff2563eb, 0xff0d9488, 0xffc026d3, 0xffe11d74, 0xff7c3aed, 0xff0891b2, 0xffe25539, 0xff4f46e5, 0xffdb3e8e,
+  0xff3d6fde, 0xff14957b, 0xffe4467d, 0xff1a8cc7, 0xff8f68e8, 0xffe1306c, 0xff6e71e4, 0xff3d8be4, 0xffb843c4,
+];
+
+/** Own colour when the theme keeps them, else the palette (the own palette when none or empty). */
+export function waterCourseColor(
+  allCourses: readonly CourseModel[],
+  course: CourseModel,
+  properties: ThemeProperties | null,
+): Argb {
+  if (properties?.overrideExistingColors === false && course.backgroundColor !== null) {
+    return course.backgroundColor;
+  }
+  const stored = properties?.courseColors;
+  const list = Array.isArray(stored) ? stored.filter(isInt).map((c) => c >>> 0) : [];
+  const palette = list.length > 0 ? list : GRAVITY_TANK_PALETTE;
+  const index = Math.max(0, sortedCourseKeys(allCourses).indexOf(courseColorKey(course)));
+  return palette[index % palette.length];
+}
+
+/** The wave and bubble phases of one card. */
+export class WaterAnimationClock {
+  wavePhase = 0;
+  bubblePhase = 0;
+
+  advance(dt: number, bubbleSpeed: number, waveSpeed: number): void {
+    this.wavePhase += (dt * waveSpeed) / 3;
+    this.bubblePhase += (dt * bubbleSpeed) / 5;
+  }
+}
+
+/** Seconds between two ticks; a gap or a step back counts as one 60 Hz frame. */
+export function tickDelta(elapsed: number, previous: number): number {
+  const dt = elapsed - previous;
+  return dt < 0 || dt > 0.5 ? 0.016 : dt;
+}
+
+export interface Bubble {
+  readonly x: number;
+  readonly startHeight: number;
+  readonly radius: number;
+  readonly riseSpeed: number;
+  readonly wobblePhase: number;
+}
+
+export function generateBubbles(count: number, waterLevel: number, random: RandomSource): Bubble[] {
+  const bubbles: Bubble[] = [];
+  for (let i = 0; i < count; i++) {
+    const r1 = random.nextDouble();
+    const r2 = random.nextDouble();
+    const r3 = random.nextDouble();
+    const r4 = random.nextDouble();
+    bubbles.push({
+      x: 0.1 + 0.8 * r1,
+      startHeight: 1 - (i / count) * waterLevel,
+      radius: 0.012 + 0.02 * r2,
+      riseSpeed: 0.2 + 0.3 * r3,
+      wobblePhase: 2 * Math.PI * r4,
+    });
+  }
+  return bubbles;
+}
+
+/** A bubble's height (fraction of the card, 0 at the top): it rises to the water line and wraps. */
+export function bubbleHeight(bubble: Bubble, waterLevel: number, phase: number): number {
+  if (waterLevel <= 0) return 1;
+  let y = bubble.startHeight - mod(bubble.riseSpeed * phase, waterLevel);
+  while (y < 1 - waterLevel) y += waterLevel;
+  return y;
+}
+
+/** The open surface through (x, sin(2πx/w + phase)·amplitude − lift), sampled every 2. */
+export function waterSurface(w: number, amplitude: number, phase: number, lift = 0): Array<[number, number]> {
+  const points: Array<[number, number]> = [[0, Math.sin(phase) * amplitude - lift]];
+  for (let x = 2; x < w; x += 2) points.push([x, Math.sin((2 * Math.PI * x) / w + phase) * amplitude - lift]);
+  points.push([w, Math.sin(phase + 2 * Math.PI) * amplitude - lift]);
+  return points;
+}
+
+const rgba = (c: Argb, a: number) => argbToCss(withOpacity(c, a));
+
+function surfacePath(canvas: PaintCanvas, points: ReadonlyArray<readonly [number, number]>, close?: number) {
+  canvas.beginPath();
+  points.forEach(([x, y], i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
+  if (close !== undefined) {
+    const w = points[points.length - 1][0];
+    canvas.lineTo(w, close);
+    canvas.lineTo(0, close);
+    canvas.closePath();
+  }
+}
+
+/** Water in a w × h canvas whose top is the still water line. */
+export function paintWater(
+  canvas: PaintCanvas,
+  w: number,
+  h: number,
+  o: {
+    fillColor: Argb;
+    opacity: number;
+    waveHeight: number;
+    waves: boolean;
+    reflection: boolean;
+    phaseOffset: number;
+    wavePhase: number | null;
+  },
+): void {
+  if (!(w > 0 && h > 0)) return;
+  const theta = ((o.wavePhase ?? 0) + o.phaseOffset) * 2 * Math.PI;
+  if (o.waves) {
+    canvas.fillStyle = rgba(o.fillColor, clamp(o.opacity * 0.35, 0, 1));
+    surfacePath(canvas, waterSurface(w, 0.7 * o.waveHeight, 1.7 - theta, 0.6 * o.waveHeight), h);
+    canvas.fill();
+  }
+  const front: Array<[number, number]> = o.waves
+    ? waterSurface(w, o.waveHeight, theta)
+    : [
+        [0, 0],
+        [w, 0],
+      ];
+  const body = canvas.createLinearGradient(0, 0, 0, h);
+  body.addColorStop(0, rgba(o.fillColor, clamp(o.opacity * 0.85, 0, 1)));
+  body.addColorStop(1, rgba(o.fillColor, clamp(o.opacity, 0, 1)));
+  canvas.fillStyle = body;
+  surfacePath(canvas, front, h);
+  canvas.fill();
+  if (!o.reflection) return;
+  if (o.waves) {
+    canvas.strokeStyle = rgba(0xffffffff, clamp(o.opacity * 0.45, 0, 0.45));
+    canvas.lineWidth = 1.2;
+    surfacePath(canvas, front);
+    canvas.stroke();
+  }
+  const sheen = canvas.createLinearGradient(0, 0, w / 2, h / 2);
+  sheen.addColorStop(0, rgba(0xffffffff, 0.15));
+  sheen.addColorStop(0.4, rgba(0xffffffff, 0.05));
+  sheen.addColorStop(1, rgba(0xffffffff, 0));
+  canvas.fillStyle = sheen;
+  surfacePath(canvas, front, h);
+  canvas.fill();
+}
+
+/** Bubbles over the whole W × H card, fading in at the bottom and out under the surface. */
+export function paintBubbles(
+  canvas: PaintCanvas,
+  W: number,
+  H: number,
+  bubbles: readonly Bubble[],
+  waterLevel: number,
+  phase: number,
+): void {
+  const m = Math.min(W, H);
+  for (const b of bubbles) {
+    const y = bubbleHeight(b, waterLevel, phase);
+    const depth = clamp((y - (1 - waterLevel)) / waterLevel, 0, 1);
+    const fade = clamp(Math.min(depth / 0.18, (1 - depth) / 0.1), 0, 1);
+    if (fade <= 0.01) continue;
+    const cx = b.x * W + Math.sin(4 * Math.PI * phase + b.wobblePhase) * 1.5;
+    const cy = y * H;
+    const r = b.radius * m;
+    fillCircle(canvas, cx, cy, r, rgba(0xffffffff, 0.4 * fade));
+    canvas.strokeStyle = rgba(0xffffffff, 0.6 * fade);
+    canvas.lineWidth = 0.5;
+    canvas.beginPath();
+    canvas.arc(cx, cy, r, 0, 2 * Math.PI);
+    canvas.stroke();
+    fillCircle(canvas, cx - 0.3 * r, cy - 0.3 * r, 0.3 * r, rgba(0xffffffff, 0.8 * fade));
+  }
+}
+
+/** The tank's tint stops, clear above the still water line. */
+export function tankTintStops(fill: Argb, cellBgOpacity: number, waterLevel: number): Array<[number, Argb]> {
+  return [
+    [0, 0],
+    [clamp(1 - waterLevel, 0, 1), 0],
+    [clamp(1 - waterLevel * 0.45, 0, 1), withOpacity(fill, clamp(cellBgOpacity * 0.22, 0, 1))],
+    [1, withOpacity(fill, clamp(cellBgOpacity * 0.5, 0, 1))],
+  ];
+}
