@@ -175,6 +175,7 @@ class WebGlSurface implements ShaderSurface {
     if (!(shader instanceof GlShader) || this.gl.isContextLost()) return;
     const gl = this.gl;
     const c = this.compiled(shader.program);
+    // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's useProgram, not a React hook
     gl.useProgram(c.program);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.quad);
     gl.enableVertexAttribArray(c.unit);
@@ -243,7 +244,14 @@ export class FakeShaderSurface implements ShaderSurface {
     this.calls.push({ op: 'begin', args: [width, height, ratio] });
   }
 
-  fillRect(shader: ShaderInstance, x: number, y: number, w: number, h: number, scale?: { x: number; y: number }) {
+  fillRect(
+    shader: ShaderInstance,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    scale?: { x: number; y: number },
+  ) {
     this.calls.push({ op: 'fillRect', args: [shader.program.assetPath, x, y, w, h, scale ?? null] });
   }
 

@@ -21,7 +21,6 @@ interface BenchProbe {
 
 declare global {
   // A bench page may set it to collect the time each frame's callbacks take.
-  // biome-ignore lint/style/noVar: a global of the page
   var __frameTickerProbe: BenchProbe | undefined;
 }
 

@@ -38,7 +38,8 @@ export function hourglassSettings(properties: ThemeProperties): HourglassSetting
     glassEffect: bool(properties.showGlassEffect, true),
     glassThickness: num(properties.glassThickness, 2),
     smoothness: num(properties.sandSmoothness, 0.2),
-    contentAlignment: typeof properties.contentAlignment === 'string' ? properties.contentAlignment : 'center',
+    contentAlignment:
+      typeof properties.contentAlignment === 'string' ? properties.contentAlignment : 'center',
     cornerRadius: num(properties.cornerRadius, 8),
   };
 }
@@ -84,7 +85,8 @@ export function heapShape(
     return (
       base +
       u * u * mound +
-      ripple * (0.6 * Math.sin((3 * Math.PI * x) / W + phase) + 0.4 * Math.sin((5 * Math.PI * x) / W - 0.75 * phase))
+      ripple *
+        (0.6 * Math.sin((3 * Math.PI * x) / W + phase) + 0.4 * Math.sin((5 * Math.PI * x) / W - 0.75 * phase))
     );
   };
   return { level, base, mound, surfaceY };
@@ -182,7 +184,7 @@ export function paintSandFall(
   if (!(W > 0 && Hc > 0)) return;
   const cutoff = Hc * (1 - 0.94 * heapLevel(o.pileHeight, o.progress));
   for (const p of o.particles) {
-    const t = (((o.time / o.period) * p.speed + p.phase) % 1 + 1) % 1;
+    const t = ((((o.time / o.period) * p.speed + p.phase) % 1) + 1) % 1;
     const y = t * Hc;
     if (y > cutoff) continue;
     const x = W / 2 + p.offset * W * (1 + 1.6 * t) + Math.sin(4 * Math.PI * t + p.wobblePhase) * W * 0.012;

@@ -156,7 +156,7 @@ export function writeJellySlots(
     o.cornerRadius,
     o.edgeGlow ? 1 : 0,
   ];
-  values.forEach((v, i) => shader.setFloat(i, v));
+  for (const [i, v] of values.entries()) shader.setFloat(i, v);
 }
 
 /** The five float inputs of the liquid-glass sheen, in slot order. */
@@ -164,7 +164,8 @@ export function writeLiquidGlassSlots(
   shader: FloatSlots,
   o: { width: number; height: number; cornerRadius: number; intensity: number; isDark: boolean },
 ): void {
-  [o.width, o.height, o.cornerRadius, o.intensity, o.isDark ? 1 : 0].forEach((v, i) => shader.setFloat(i, v));
+  const values = [o.width, o.height, o.cornerRadius, o.intensity, o.isDark ? 1 : 0];
+  for (const [i, v] of values.entries()) shader.setFloat(i, v);
 }
 
 /** The body ticks only while it can move: on the page in view, with floating bubbles. */

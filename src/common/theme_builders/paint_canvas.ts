@@ -6,8 +6,9 @@ export interface PaintGradient {
 }
 
 export interface PaintCanvas {
-  fillStyle: string | PaintGradient;
-  strokeStyle: string | PaintGradient;
+  /** A CSS colour text or a gradient of this canvas. */
+  fillStyle: unknown;
+  strokeStyle: unknown;
   lineWidth: number;
   lineCap: 'butt' | 'round' | 'square';
   save(): void;
@@ -34,22 +35,15 @@ export interface PaintCanvas {
   stroke(): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): PaintGradient;
-  createRadialGradient(
-    x0: number,
-    y0: number,
-    r0: number,
-    x1: number,
-    y1: number,
-    r1: number,
-  ): PaintGradient;
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): PaintGradient;
 }
 
 /** A point list as a path: moved to the first point, lined through the rest. */
 export function tracePolyline(canvas: PaintCanvas, points: ReadonlyArray<readonly [number, number]>): void {
-  points.forEach(([x, y], i) => {
+  for (const [i, [x, y]] of points.entries()) {
     if (i === 0) canvas.moveTo(x, y);
     else canvas.lineTo(x, y);
-  });
+  }
 }
 
 /** A filled disc. */

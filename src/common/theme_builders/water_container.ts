@@ -43,7 +43,8 @@ export function waterContainerSettings(properties: ThemeProperties): WaterContai
     showBubbles: bool(properties.showBubbles, true),
     containerThickness: num(properties.containerThickness, 2),
     enableReflection: bool(properties.enableReflection, true),
-    contentAlignment: typeof properties.contentAlignment === 'string' ? properties.contentAlignment : 'center',
+    contentAlignment:
+      typeof properties.contentAlignment === 'string' ? properties.contentAlignment : 'center',
   };
 }
 
@@ -132,7 +133,10 @@ const rgba = (c: Argb, a: number) => argbToCss(withOpacity(c, a));
 
 function surfacePath(canvas: PaintCanvas, points: ReadonlyArray<readonly [number, number]>, close?: number) {
   canvas.beginPath();
-  points.forEach(([x, y], i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) canvas.moveTo(x, y);
+    else canvas.lineTo(x, y);
+  }
   if (close !== undefined) {
     const w = points[points.length - 1][0];
     canvas.lineTo(w, close);

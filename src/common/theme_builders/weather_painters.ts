@@ -206,7 +206,15 @@ export function rainDrops(
   return drops;
 }
 
-function paintRain(canvas: PaintCanvas, w: number, h: number, t: number, n: number, storm: boolean, seed: number) {
+function paintRain(
+  canvas: PaintCanvas,
+  w: number,
+  h: number,
+  t: number,
+  n: number,
+  storm: boolean,
+  seed: number,
+) {
   const u = seededRandom(seed);
   const wobble = storm ? 2.2 : 1.3;
   const slant = storm ? 0.05 : 0;
@@ -320,12 +328,23 @@ export function snowCapOutline(w: number, capHeight: number, phi: number): Array
 
 function fillOutline(canvas: PaintCanvas, points: ReadonlyArray<readonly [number, number]>, dy: number) {
   canvas.beginPath();
-  points.forEach(([x, y], i) => (i === 0 ? canvas.moveTo(x, y + dy) : canvas.lineTo(x, y + dy)));
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) canvas.moveTo(x, y + dy);
+    else canvas.lineTo(x, y + dy);
+  }
   canvas.closePath();
   canvas.fill();
 }
 
-function paintSnow(canvas: PaintCanvas, w: number, h: number, t: number, full: number, n: number, seed: number) {
+function paintSnow(
+  canvas: PaintCanvas,
+  w: number,
+  h: number,
+  t: number,
+  full: number,
+  n: number,
+  seed: number,
+) {
   const u = seededRandom(seed);
   const H = snowCapHeight(full, t);
   const outline = snowCapOutline(w, H, TAU * u.nextDouble());
@@ -433,7 +452,13 @@ function paintVeil(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
         const u4 = u.nextDouble();
         const x = mod(u3 * w + t * (24 + 30 * u1), w + 6);
         const gust = clamp(0.55 + 0.45 * Math.sin((2.4 * Math.PI * (x - 3)) / w - 2.2 * t + c), 0.25, 1);
-        fillCircle(canvas, x - 3, u2 * h + 2 * Math.sin(2 * t + i + c), 0.8 + u4, rgba(DUST_GRAIN, 0.3 * gust));
+        fillCircle(
+          canvas,
+          x - 3,
+          u2 * h + 2 * Math.sin(2 * t + i + c),
+          0.8 + u4,
+          rgba(DUST_GRAIN, 0.3 * gust),
+        );
       }
       return;
     }
@@ -454,13 +479,17 @@ export function paintWeatherScene(
   if (!(w > 0 && h > 0)) return;
   switch (scene.painter) {
     case 'glow':
-      return paintGlow(canvas, w, h, t, scene.kind, seed);
+      paintGlow(canvas, w, h, t, scene.kind, seed);
+      return;
     case 'rain':
-      return paintRain(canvas, w, h, t, scene.drops, scene.storm, seed);
+      paintRain(canvas, w, h, t, scene.drops, scene.storm, seed);
+      return;
     case 'snow':
-      return paintSnow(canvas, w, h, t, scene.capHeight, scene.flakes, seed);
+      paintSnow(canvas, w, h, t, scene.capHeight, scene.flakes, seed);
+      return;
     case 'veil':
-      return paintVeil(canvas, w, h, t, scene.kind, seed);
+      paintVeil(canvas, w, h, t, scene.kind, seed);
+      return;
     default:
       return;
   }

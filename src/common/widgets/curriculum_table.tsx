@@ -36,7 +36,7 @@ import { type PageController, WeekPager } from './curriculum_table_pager';
 import { CurriculumTableThemeScope } from './curriculum_table_scopes';
 import { CurriculumTableWeekPage, type WeekPageData, type WeekPageHandlers } from './curriculum_table_week';
 import { NavigatorContext } from './navigator_view';
-import { getCourseCardBuilder } from './theme_builders/theme_course_card_builder';
+import { useCourseCardBuilder } from './theme_builders/theme_course_card_builder';
 import { useIsDark } from './use_is_dark';
 import { useProvider, useRegistryHolder } from './use_listenable';
 import './curriculum_table.css';
@@ -301,7 +301,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
     [width, ratio, weekdaysKey, cellHeight, timetable],
   );
 
-  const builder = useMemo(() => getCourseCardBuilder(theme), [theme]);
+  const builder = useCourseCardBuilder(theme);
   const scheme = (isDark ? themeProvider.darkTheme : themeProvider.lightTheme).colorScheme;
   const festival = {
     showWeekBarFestival: settings.showWeekBarFestival,

@@ -287,9 +287,20 @@ function WeekCells({
       );
     }
   });
+  const page = {
+    week,
+    theme: data.theme,
+    isOnScreen,
+    width: data.geometry.width,
+    height: data.geometry.contentHeight,
+  };
   return (
     <CurriculumTableWeek week={week} calendarWeek={data.calendarWeek} timetable={data.timetable}>
-      <div className="ct-cells">{cells}</div>
+      {data.builder.buildCellsLayer ? (
+        data.builder.buildCellsLayer(cells, page)
+      ) : (
+        <div className="ct-cells">{cells}</div>
+      )}
     </CurriculumTableWeek>
   );
 }

@@ -41,6 +41,17 @@ export interface TimeCellSection {
 /** The weather view of a date under the day number (icon, temperatures, a spinner or nothing). */
 export type WeatherIconBuilder = (date: Date) => ReactNode;
 
+/** The page whose cells a renderer lays out. */
+export interface WeekCellsPage {
+  readonly week: number;
+  readonly theme: CurriculumTheme;
+  /** The page is the one in view. */
+  readonly isOnScreen: boolean;
+  /** Size of the page's course area. */
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface CourseCardBuilder {
   /** One course block of the shown week, placed at (left, top) with width × height in the grid's stack. */
   buildCourseCard(
@@ -91,6 +102,12 @@ export interface CourseCardBuilder {
     weatherIconBuilder: WeatherIconBuilder,
     dates: readonly Date[],
   ): ReactNode;
+
+  /**
+   * The cells of one week page, for renderers that paint their cards on canvases shared by the
+   * page; without it the grid lays the cells out plainly.
+   */
+  buildCellsLayer?(cells: ReactNode, page: WeekCellsPage): ReactNode;
 
   /** The palette colour of a course; serves the renderers, never called by the grid. */
   getCourseColor(

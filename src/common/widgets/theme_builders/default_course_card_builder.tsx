@@ -1,12 +1,11 @@
 // The plain renderer: palette cards, greyed and striped other-week cards, the section column and
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
-import { type CSSProperties, memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../../platform/screen_metrics';
 import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
 import {
-  type ContentAlignment,
   contentAlignmentOf,
   contrastAccent,
   cornerRadiusOf,
@@ -18,8 +17,9 @@ import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { isSameDay } from '../../utils/date_utils';
 import { FestivalUtil } from '../../utils/festival_util';
 import { mod } from '../../utils/number_utils';
-import { WHITE } from '../../utils/text_contrast';
+import { type TextShadow, WHITE } from '../../utils/text_contrast';
 import { StripeOverlay } from '../stripe_overlay';
+import { CourseCardContent } from './card_content';
 import { CornerMark, DashedLine, textShadowCss } from './card_painters';
 import type {
   CourseCardBuildContext,
@@ -47,13 +47,6 @@ function dashedEdges(color: Argb, width: number, height: number, fill: string): 
     fill,
   ].join(', ');
 }
-
-const JUSTIFY: Record<ContentAlignment, CSSProperties['justifyContent']> = {
-  top: 'flex-start',
-  bottom: 'flex-end',
-  spaceBetween: 'space-between',
-  center: 'center',
-};
 
 interface CourseCardProps {
   allCourses: readonly CourseModel[];
@@ -90,15 +83,6 @@ export const DefaultCourseCard = memo(function DefaultCourseCard(props: CourseCa
   });
   const press = useCardPress(props.onTap, props.onLongPress);
   const r = cornerRadiusOf(theme);
-  const k = theme.getCellFontScale();
-  const shadow = textShadowCss(look.shadows);
-  const secondary = argbToCss(look.secondaryInk);
-
-  const place = [course.location, props.showCourseTeacher ? course.teacher : '']
-    .filter((part) => part !== '')
-    .join('·');
-  const showTag = props.showCourseTag && course.tag !== '';
-  const showTime = props.showCourseTime && isCurrentWeek && !!props.startTime;
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card lays out blocks, which a <button> may not hold
@@ -135,58 +119,85 @@ export const DefaultCourseCard = memo(function DefaultCourseCard(props: CourseCa
           height={height}
         />
       )}
-      <div
-        className="dc-content"
-        style={{
-          opacity: look.contentOpacity,
-          justifyContent: JUSTIFY[contentAlignmentOf(theme)],
-          textShadow: shadow,
-        }}
-      >
-        {showTag && (
-          <div
-            className="dc-tag"
-            data-testid="course-tag"
-            style={{
-              maxWidth: Math.max(0, width - 10),
-              background: argbToCss(look.tagChipFill),
-              color: secondary,
-              fontSize: 8 * k,
-            }}
-          >
-            {course.tag}
-          </div>
-        )}
-        {showTime && (
-          <div className="dc-time" data-testid="course-start-time">
-            <div className="dc-time-text" style={{ color: secondary, fontSize: 9 * k }}>
-              {props.startTime}
-            </div>
-            <div
-              className="dc-time-rule"
-              style={{ background: argbToCss(withOpacity(look.secondaryInk, 0.3)) }}
-            />
-          </div>
-        )}
-        <div
-          className="dc-name"
-          data-testid="course-name"
-          style={{ color: argbToCss(look.primaryInk), fontSize: 12 * k }}
-        >
-          {course.name}
-        </div>
-        {place !== '' && (
-          <div className="dc-place" data-testid="course-place" style={{ color: secondary, fontSize: 10 * k }}>
-            {place}
-          </div>
-        )}
-      </div>
+      <CourseCardContent
+        course={course}
+        width={width}
+        fontScale={theme.getCellFontScale()}
+        alignment={contentAlignmentOf(theme)}
+        opacity={look.contentOpacity}
+        primaryInk={look.primaryInk}
+        secondaryInk={look.secondaryInk}
+        shadows={look.shadows}
+        tagChipFill={look.tagChipFill}
+        ruleColor={withOpacity(look.secondaryInk, 0.3)}
+        showTag={props.showCourseTag}
+        startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
+        showTeacher={props.showCourseTeacher}
+      />
       {props.conflictCount > 0 && (
         <CornerMark color={look.cornerMark} radius={r} corner="bottomRight" testId="conflict-mark" />
       )}
     </div>
   );
 });
+
+/** Colours of a time cell or a weekday header, as a renderer chose them. */
+export interface BarPaint {
+  /** CSS background of the bar. */
+  readonly background: string;
+  readonly gridLine: Argb;
+  readonly primaryInk: Argb;
+  readonly secondaryInk: Argb;
+  readonly shadows: readonly TextShadow[] | null;
+}
+
+export function TimeCellView(props: {
+  paint: BarPaint;
+  onTap: () => void;
+  showTime: boolean;
+  section: TimeCellSection;
+  contentOpacity: number;
+  cellHeight: number;
+}) {
+  const { paint } = props;
+  const h = props.cellHeight;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut; the section column is not a control
+    // biome-ignore lint/a11y/noStaticElementInteractions: same
+    <div
+      className="dc-time-cell"
+      data-testid="time-cell"
+      onClick={props.onTap}
+      style={{
+        width: TIME_COLUMN_WIDTH,
+        height: h,
+        background: dashedEdges(paint.gridLine, TIME_COLUMN_WIDTH, h, paint.background),
+      }}
+    >
+      <div
+        className="dc-time-cell-content"
+        style={{ opacity: props.contentOpacity, textShadow: textShadowCss(paint.shadows) }}
+      >
+        <span
+          className="dc-time-cell-index"
+          data-testid="time-cell-index"
+          style={{ color: argbToCss(paint.primaryInk) }}
+        >
+          {props.section.index}
+        </span>
+        {props.showTime && props.section.time !== '' && (
+          <span
+            className="dc-time-cell-time"
+            data-testid="time-cell-time"
+            style={{ color: argbToCss(paint.secondaryInk) }}
+          >
+            {props.section.time}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
 
 interface TimeCellProps {
   context: CourseCardBuildContext;
@@ -208,45 +219,21 @@ export function DefaultTimeCell(props: TimeCellProps) {
     contentColor: theme.getTimeBarContentColor(),
     barOpacity: props.timeBarBgOpacity,
   });
-  const gridLine = withOpacity(look.gridColor, props.timeBarBgOpacity * props.gridOpacity);
-  const h = props.cellHeight;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut; the section column is not a control
-    // biome-ignore lint/a11y/noStaticElementInteractions: same
-    <div
-      className="dc-time-cell"
-      data-testid="time-cell"
-      onClick={props.onTap}
-      style={{
-        width: TIME_COLUMN_WIDTH,
-        height: h,
-        background: dashedEdges(
-          gridLine,
-          TIME_COLUMN_WIDTH,
-          h,
-          argbToCss(withOpacity(look.barColor, props.timeBarBgOpacity)),
-        ),
+    <TimeCellView
+      paint={{
+        background: argbToCss(withOpacity(look.barColor, props.timeBarBgOpacity)),
+        gridLine: withOpacity(look.gridColor, props.timeBarBgOpacity * props.gridOpacity),
+        primaryInk: look.primaryInk,
+        secondaryInk: look.secondaryInk,
+        shadows: null,
       }}
-    >
-      <div className="dc-time-cell-content" style={{ opacity: props.timeBarContentOpacity }}>
-        <span
-          className="dc-time-cell-index"
-          data-testid="time-cell-index"
-          style={{ color: argbToCss(look.primaryInk) }}
-        >
-          {props.section.index}
-        </span>
-        {props.showTime && props.section.time !== '' && (
-          <span
-            className="dc-time-cell-time"
-            data-testid="time-cell-time"
-            style={{ color: argbToCss(look.secondaryInk) }}
-          >
-            {props.section.time}
-          </span>
-        )}
-      </div>
-    </div>
+      onTap={props.onTap}
+      showTime={props.showTime}
+      section={props.section}
+      contentOpacity={props.timeBarContentOpacity}
+      cellHeight={props.cellHeight}
+    />
   );
 }
 
@@ -288,35 +275,32 @@ function useFestivalLabels(wanted: boolean): boolean {
   return loaded;
 }
 
-export function DefaultWeekdayHeader(props: WeekdayHeaderProps) {
-  const { context } = props;
+/** Today's box of the header: its fill, the number's ink, its radius and an optional rim. */
+export interface TodayChip {
+  readonly fill: Argb;
+  readonly ink: Argb;
+  readonly radius: number;
+  readonly border: Argb | null;
+}
+
+export function WeekdayHeaderView(
+  props: Omit<WeekdayHeaderProps, 'weekBarBgOpacity' | 'gridOpacity'> & {
+    paint: BarPaint;
+    today: Date;
+    chip: TodayChip;
+  },
+) {
+  const { context, paint } = props;
   useFestivalLabels(context.festival.showWeekBarFestival);
-  const { theme, isDark } = context;
-  const look = defaultBarLook({
-    theme,
-    isDark,
-    barColor: theme.getWeekBarBgColor(),
-    contentColor: theme.getWeekBarContentColor(),
-    barOpacity: props.weekBarBgOpacity,
-  });
-  const accent = contrastAccent(
-    look.effectiveBackground,
-    theme.getWeekBarContentColor() ?? context.primaryColor,
-  );
-  const primary = argbToCss(look.primaryInk);
+  const primary = argbToCss(paint.primaryInk);
   const first = props.dates[0];
   return (
     <div
       data-testid="weekday-header"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: HEADER_HEIGHT,
-        background: argbToCss(withOpacity(look.barColor, props.weekBarBgOpacity)),
-      }}
+      style={{ position: 'relative', width: '100%', height: HEADER_HEIGHT, background: paint.background }}
     >
       <DashedLine
-        color={withOpacity(look.gridColor, props.weekBarBgOpacity * props.gridOpacity)}
+        color={paint.gridLine}
         width={context.screenWidth}
         height={1}
         style={{ position: 'absolute', left: 0, bottom: 0 }}
@@ -328,6 +312,7 @@ export function DefaultWeekdayHeader(props: WeekdayHeaderProps) {
           display: 'flex',
           flexDirection: 'row',
           opacity: props.weekBarContentOpacity,
+          textShadow: textShadowCss(paint.shadows),
         }}
       >
         <div
@@ -356,8 +341,8 @@ export function DefaultWeekdayHeader(props: WeekdayHeaderProps) {
             label={dayLabel(context, props.dates[i])}
             isToday={props.dates[i] !== undefined && isSameDay(props.dates[i], props.today)}
             primary={primary}
-            secondary={argbToCss(look.secondaryInk)}
-            todayFill={withOpacity(accent, isDark ? 0.82 : 0.88)}
+            secondary={argbToCss(paint.secondaryInk)}
+            chip={props.chip}
             weather={
               (props.showWeatherIcon || props.showTemperature) && props.dates[i] !== undefined
                 ? props.weatherIconBuilder(props.dates[i])
@@ -370,6 +355,35 @@ export function DefaultWeekdayHeader(props: WeekdayHeaderProps) {
   );
 }
 
+export function DefaultWeekdayHeader(props: WeekdayHeaderProps) {
+  const { context } = props;
+  const { theme, isDark } = context;
+  const look = defaultBarLook({
+    theme,
+    isDark,
+    barColor: theme.getWeekBarBgColor(),
+    contentColor: theme.getWeekBarContentColor(),
+    barOpacity: props.weekBarBgOpacity,
+  });
+  const accent = contrastAccent(
+    look.effectiveBackground,
+    theme.getWeekBarContentColor() ?? context.primaryColor,
+  );
+  return (
+    <WeekdayHeaderView
+      {...props}
+      paint={{
+        background: argbToCss(withOpacity(look.barColor, props.weekBarBgOpacity)),
+        gridLine: withOpacity(look.gridColor, props.weekBarBgOpacity * props.gridOpacity),
+        primaryInk: look.primaryInk,
+        secondaryInk: look.secondaryInk,
+        shadows: null,
+      }}
+      chip={{ fill: withOpacity(accent, isDark ? 0.82 : 0.88), ink: WHITE, radius: 6, border: null }}
+    />
+  );
+}
+
 function DayColumn(props: {
   weekday: number;
   date: Date | undefined;
@@ -377,10 +391,11 @@ function DayColumn(props: {
   isToday: boolean;
   primary: string;
   secondary: string;
-  todayFill: Argb;
+  chip: TodayChip;
   weather: ReactNode;
 }) {
   const festival = props.label !== null;
+  const { chip } = props;
   return (
     <div className="dc-day" data-testid="weekday-column" data-today={props.isToday}>
       <span
@@ -393,10 +408,16 @@ function DayColumn(props: {
       <div
         className="dc-day-date"
         data-testid="weekday-day"
-        style={{
-          background: props.isToday ? argbToCss(props.todayFill) : undefined,
-          color: props.isToday ? argbToCss(WHITE) : props.secondary,
-        }}
+        style={
+          props.isToday
+            ? {
+                background: argbToCss(chip.fill),
+                color: argbToCss(chip.ink),
+                borderRadius: chip.radius,
+                boxShadow: chip.border !== null ? `inset 0 0 0 1px ${argbToCss(chip.border)}` : undefined,
+              }
+            : { color: props.secondary }
+        }
       >
         {props.date ? props.date.getDate() : ''}
       </div>

@@ -1,0 +1,407 @@
+// The drawing layer of one week page for the animated card themes: one 2D canvas and at most one
+// WebGL2 context, laid between the cards' fills and their texts, painting every card of the page.
+// Only the page in view, in a shown grid, takes frames; the others hold a still picture. Frames set
+// no React state: painters draw from clocks of their own.
+
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  createWebGlSurface,
+  type FragmentProgram,
+  loadFragmentProgram,
+  type ShaderSurface,
+} from '../../../platform/fragment_shader';
+import { type FrameTicker, getFrameTicker, watchShown } from '../../../platform/frame_ticker';
+import { debugLog } from '../../../platform/logger';
+import { devicePixelRatio } from '../../../platform/screen_metrics';
+import './card_canvas_layer.css';
+
+export interface CardRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A card's drawing on the page's 2D canvas, in the card's own coordinates, clipped to `clip`. */
+export interface CanvasPainter {
+  rect: CardRect;
+  /** Rounded clip inside the card: inset and corner radius. */
+  clip: { inset: number; radius: number };
+  /** Whether the card moves now; read at every frame. */
+  animating(): boolean;
+  paint(ctx: CanvasRenderingContext2D, nowMs: number): void;
+}
+
+/** A card's drawing with a shader of the page's WebGL2 surface. */
+export interface ShaderPainter {
+  readonly program: ShaderProgramName;
+  animating(): boolean;
+  paint(surface: ShaderSurface, nowMs: number): void;
+  /** The surface is gone (unmounted, lost): drop instances made on it. */
+  detach(): void;
+}
+
+/** Something that moves with the frames without drawing on the canvases (a card's transform). */
+export interface FrameListener {
+  animating(): boolean;
+  frame(nowMs: number): void;
+}
+
+export type ShaderProgramName = 'jelly' | 'liquid_glass';
+export type ShaderStatus = 'loading' | 'ready' | 'failed';
+
+const ASSETS: Record<ShaderProgramName, string> = {
+  jelly: 'assets/shaders/jelly.frag',
+  liquid_glass: 'assets/shaders/liquid_glass.frag',
+};
+const FAILURE_LINES: Record<ShaderProgramName, string> = {
+  jelly: '加载着色器失败: ',
+  liquid_glass: '加载液态玻璃着色器失败: ',
+};
+
+// The jelly program is fetched again after a failure, for bodies made later; the liquid-glass
+// program is fetched once per run of the app, a failure included.
+const loads = new Map<ShaderProgramName, Promise<FragmentProgram>>();
+
+function loadProgram(name: ShaderProgramName): Promise<FragmentProgram> {
+  let pending = loads.get(name);
+  if (!pending) {
+    pending = loadFragmentProgram(ASSETS[name]);
+    loads.set(name, pending);
+    if (name === 'jelly') pending.catch(() => loads.delete(name));
+  }
+  return pending;
+}
+
+/** For tests: forget the loaded programs. */
+export function resetShaderProgramsForTesting(): void {
+  loads.clear();
+}
+
+export interface CardLayer {
+  readonly onScreen: boolean;
+  /** Whether the page's shader program can draw; until then, and for good after a failure, cards show their fallbacks. */
+  shaderStatus(program: ShaderProgramName): ShaderStatus;
+  /** A compiled program of the page's surface, or null. */
+  shaderProgram(program: ShaderProgramName): { surface: ShaderSurface; program: FragmentProgram } | null;
+  addCanvasPainter(painter: CanvasPainter): () => void;
+  addShaderPainter(painter: ShaderPainter): () => void;
+  addFrameListener(listener: FrameListener): () => void;
+  /** The painter's inputs changed: draw it again on the next frame. */
+  invalidate(painter: CanvasPainter | ShaderPainter): void;
+  /** A painter may want frames now. */
+  wake(): void;
+}
+
+const LayerContext = createContext<CardLayer | null>(null);
+
+export function useCardLayer(): CardLayer | null {
+  return useContext(LayerContext);
+}
+
+class LayerController {
+  readonly canvas2d = new Set<CanvasPainter>();
+  readonly shaders = new Set<ShaderPainter>();
+  readonly listeners = new Set<FrameListener>();
+  private readonly dirty = new Set<CanvasPainter>();
+  private readonly cleared: CardRect[] = [];
+  private shaderDirty = false;
+  onScreen = false;
+  shown = true;
+  width = 0;
+  height = 0;
+  canvas: HTMLCanvasElement | null = null;
+  glCanvas: HTMLCanvasElement | null = null;
+  surface: ShaderSurface | null = null;
+  private stopTicks: (() => void) | null = null;
+  private cancelFrame: (() => void) | null = null;
+
+  constructor(private readonly ticker: FrameTicker) {}
+
+  addCanvas(p: CanvasPainter): () => void {
+    this.canvas2d.add(p);
+    this.invalidate(p);
+    this.wake();
+    return () => {
+      this.canvas2d.delete(p);
+      this.dirty.delete(p);
+      this.cleared.push(p.rect);
+      this.schedule();
+      this.wake();
+    };
+  }
+
+  addShader(p: ShaderPainter): () => void {
+    this.shaders.add(p);
+    this.invalidate(p);
+    this.wake();
+    return () => {
+      this.shaders.delete(p);
+      p.detach();
+      this.shaderDirty = true;
+      this.schedule();
+      this.wake();
+    };
+  }
+
+  addListener(l: FrameListener): () => void {
+    this.listeners.add(l);
+    this.wake();
+    return () => {
+      this.listeners.delete(l);
+      this.wake();
+    };
+  }
+
+  invalidate(p: CanvasPainter | ShaderPainter): void {
+    if ('rect' in p) this.dirty.add(p);
+    else this.shaderDirty = true;
+    this.schedule();
+  }
+
+  invalidateAll(): void {
+    for (const p of this.canvas2d) this.dirty.add(p);
+    this.shaderDirty = true;
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.cancelFrame || this.stopTicks) return;
+    this.cancelFrame = this.ticker.requestFrame((now) => {
+      this.cancelFrame = null;
+      this.draw(now, false);
+    });
+  }
+
+  private anyAnimating(): boolean {
+    for (const l of this.listeners) if (l.animating()) return true;
+    for (const p of this.canvas2d) if (p.animating()) return true;
+    for (const p of this.shaders) if (p.animating()) return true;
+    return false;
+  }
+
+  /** Takes frames while the page is in view, its grid shown and a painter moves. */
+  wake(): void {
+    const want = this.onScreen && this.shown && this.anyAnimating();
+    if (want && !this.stopTicks) {
+      this.cancelFrame?.();
+      this.cancelFrame = null;
+      this.stopTicks = this.ticker.subscribe((now) => this.draw(now, true));
+    } else if (!want && this.stopTicks) {
+      this.stopTicks();
+      this.stopTicks = null;
+      this.schedule();
+    }
+  }
+
+  private draw(now: number, ticking: boolean): void {
+    if (ticking) for (const l of this.listeners) if (l.animating()) l.frame(now);
+    const ratio = devicePixelRatio();
+    const canvas = this.canvas;
+    if (canvas && (this.canvas2d.size > 0 || this.cleared.length > 0)) {
+      const pw = Math.round(this.width * ratio);
+      const ph = Math.round(this.height * ratio);
+      let all = false;
+      if (canvas.width !== pw || canvas.height !== ph) {
+        canvas.width = pw;
+        canvas.height = ph;
+        all = true;
+      }
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        for (const r of this.cleared) ctx.clearRect(r.left - 1, r.top - 1, r.width + 2, r.height + 2);
+        for (const p of this.canvas2d) {
+          if (!(all || this.dirty.has(p) || (ticking && p.animating()))) continue;
+          const { left, top, width, height } = p.rect;
+          ctx.clearRect(left, top, width, height);
+          const inset = p.clip.inset;
+          const w = width - 2 * inset;
+          const h = height - 2 * inset;
+          if (!(w > 0 && h > 0)) continue;
+          ctx.save();
+          ctx.translate(left, top);
+          ctx.beginPath();
+          ctx.roundRect(inset, inset, w, h, Math.min(p.clip.radius, w / 2, h / 2));
+          ctx.clip();
+          p.paint(ctx, now);
+          ctx.restore();
+        }
+      }
+    }
+    this.cleared.length = 0;
+    this.dirty.clear();
+    const surface = this.surface;
+    if (surface && (this.shaderDirty || (ticking && [...this.shaders].some((p) => p.animating())))) {
+      surface.begin(this.width, this.height, ratio);
+      for (const p of this.shaders) p.paint(surface, now);
+    }
+    this.shaderDirty = false;
+    if (ticking) this.wake();
+  }
+
+  dispose(): void {
+    this.stopTicks?.();
+    this.cancelFrame?.();
+    this.stopTicks = null;
+    this.cancelFrame = null;
+    for (const p of this.shaders) p.detach();
+    this.surface?.release();
+    this.surface = null;
+  }
+}
+
+export interface CardCanvasLayerProps {
+  cells: ReactNode;
+  onScreen: boolean;
+  width: number;
+  height: number;
+  /** The shader programs the cards may use; the page's WebGL2 context is made only for them. */
+  programs?: readonly ShaderProgramName[];
+  ticker?: FrameTicker;
+  /** Makes the page's WebGL2 surface; the browser's unless a test gives another. */
+  createSurface?: (canvas: HTMLCanvasElement, onLost: () => void) => ShaderSurface;
+}
+
+const NO_PROGRAMS: readonly ShaderProgramName[] = [];
+
+export function CardCanvasLayer({
+  cells,
+  onScreen,
+  width,
+  height,
+  programs = NO_PROGRAMS,
+  ticker,
+  createSurface = createWebGlSurface,
+}: CardCanvasLayerProps) {
+  const [controller] = useState(() => new LayerController(ticker ?? getFrameTicker()));
+  const root = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const glCanvas = useRef<HTMLCanvasElement>(null);
+  const [status, setStatus] = useState<Partial<Record<ShaderProgramName, ShaderStatus>>>({});
+  const compiled = useRef(new Map<ShaderProgramName, FragmentProgram>());
+  const programKey = programs.join(',');
+
+  controller.width = width;
+  controller.height = height;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new size redraws every card
+  useLayoutEffect(() => {
+    controller.canvas = canvas.current;
+    controller.glCanvas = glCanvas.current;
+    controller.invalidateAll();
+  }, [controller, width, height]);
+
+  useLayoutEffect(() => {
+    controller.onScreen = onScreen;
+    controller.wake();
+  }, [controller, onScreen]);
+
+  // The grid is hidden under another tab or page: its frames stop.
+  useEffect(() => {
+    const el = root.current;
+    const grid = el?.closest('.curriculum-table') ?? el;
+    if (!grid) return;
+    return watchShown(grid, (shown) => {
+      controller.shown = shown;
+      controller.wake();
+    });
+  }, [controller]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the programs are keyed by name
+  useEffect(() => {
+    const names = programKey === '' ? [] : (programKey.split(',') as ShaderProgramName[]);
+    if (names.length === 0 || !glCanvas.current) return;
+    let alive = true;
+    const fail = (name: ShaderProgramName, error: unknown) => {
+      debugLog(`${FAILURE_LINES[name]}${error instanceof Error ? error.message : String(error)}`);
+      if (alive) setStatus((s) => ({ ...s, [name]: 'failed' }));
+    };
+    const onLost = () => {
+      controller.surface = null;
+      for (const p of controller.shaders) p.detach();
+      compiled.current.clear();
+      for (const name of names) fail(name, new Error('WebGL 上下文已丢失'));
+    };
+    try {
+      controller.surface = createSurface(glCanvas.current, onLost);
+    } catch (error) {
+      for (const name of names) fail(name, error);
+      return;
+    }
+    setStatus(Object.fromEntries(names.map((n) => [n, 'loading'])));
+    for (const name of names) {
+      loadProgram(name).then(
+        (program) => {
+          if (!alive || !controller.surface) return;
+          try {
+            // Compiles once for the page; cards make their own instances from it.
+            controller.surface.releaseShader(controller.surface.createShader(program, 0));
+            compiled.current.set(name, program);
+            setStatus((s) => ({ ...s, [name]: 'ready' }));
+            controller.invalidateAll();
+          } catch (error) {
+            fail(name, error);
+          }
+        },
+        (error) => fail(name, error),
+      );
+    }
+    return () => {
+      alive = false;
+      compiled.current.clear();
+      for (const p of controller.shaders) p.detach();
+      controller.surface?.release();
+      controller.surface = null;
+    };
+  }, [controller, programKey, createSurface]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const value = useMemo<CardLayer>(
+    () => ({
+      onScreen,
+      shaderStatus: (name) => status[name] ?? 'failed',
+      shaderProgram: (name) => {
+        const program = compiled.current.get(name);
+        return program && controller.surface && status[name] === 'ready'
+          ? { surface: controller.surface, program }
+          : null;
+      },
+      addCanvasPainter: (p) => controller.addCanvas(p),
+      addShaderPainter: (p) => controller.addShader(p),
+      addFrameListener: (l) => controller.addListener(l),
+      invalidate: (p) => controller.invalidate(p),
+      wake: () => controller.wake(),
+    }),
+    [controller, onScreen, status],
+  );
+
+  return (
+    <LayerContext.Provider value={value}>
+      <div ref={root} className="ct-cells">
+        {cells}
+        <canvas ref={canvas} className="cl-canvas" width={0} height={0} style={{ width, height }} />
+        {programs.length > 0 && (
+          <canvas
+            ref={glCanvas}
+            className="cl-canvas"
+            data-testid="card-shader-canvas"
+            width={0}
+            height={0}
+            style={{ width, height }}
+          />
+        )}
+      </div>
+    </LayerContext.Provider>
+  );
+}

@@ -1,0 +1,108 @@
+// The text column of a course card, shared by the renderers: the tag chip, the start time with its
+// rule, the name and the place line, each only when due.
+
+import type { CSSProperties } from 'react';
+import type { CourseModel } from '../../models/course_model';
+import type { ContentAlignment } from '../../theme_builders/default_card_look';
+import { type Argb, argbToCss } from '../../utils/color_utils';
+import type { TextShadow } from '../../utils/text_contrast';
+import { textShadowCss } from './card_painters';
+import './default_course_card_builder.css';
+
+const JUSTIFY: Record<ContentAlignment, CSSProperties['justifyContent']> = {
+  top: 'flex-start',
+  bottom: 'flex-end',
+  spaceBetween: 'space-between',
+  center: 'center',
+};
+
+export function alignmentOf(value: unknown): ContentAlignment {
+  return value === 'top' || value === 'bottom' || value === 'spaceBetween' ? value : 'center';
+}
+
+export interface CourseCardContentProps {
+  course: CourseModel;
+  width: number;
+  fontScale: number;
+  alignment: ContentAlignment;
+  opacity: number;
+  primaryInk: Argb;
+  secondaryInk: Argb;
+  shadows: readonly TextShadow[] | null;
+  tagChipFill: Argb;
+  /** The rule under the start time. */
+  ruleColor: Argb;
+  showTag: boolean;
+  startTime: string | null;
+  showTeacher: boolean;
+  nameWeight?: 400 | 500;
+  /** A name too long for the card fades out instead of being cut. */
+  fadeName?: boolean;
+  /** Inset of the column from the card's edges and its inner space. */
+  inset?: number;
+  padding?: number;
+  /** A gap above the place line. */
+  placeGap?: number;
+}
+
+export function CourseCardContent(props: CourseCardContentProps) {
+  const { course, fontScale: k } = props;
+  const secondary = argbToCss(props.secondaryInk);
+  const place = [course.location, props.showTeacher ? course.teacher : ''].filter((p) => p !== '').join('·');
+  const inset = props.inset ?? 1;
+  return (
+    <div
+      className="dc-content"
+      style={{
+        inset,
+        padding: props.padding ?? 4,
+        opacity: props.opacity,
+        justifyContent: JUSTIFY[props.alignment],
+        textShadow: textShadowCss(props.shadows),
+      }}
+    >
+      {props.showTag && course.tag !== '' && (
+        <div
+          className="dc-tag"
+          data-testid="course-tag"
+          style={{
+            maxWidth: Math.max(0, props.width - 10),
+            background: argbToCss(props.tagChipFill),
+            color: secondary,
+            fontSize: 8 * k,
+          }}
+        >
+          {course.tag}
+        </div>
+      )}
+      {props.startTime && (
+        <div className="dc-time" data-testid="course-start-time">
+          <div className="dc-time-text" style={{ color: secondary, fontSize: 9 * k }}>
+            {props.startTime}
+          </div>
+          <div className="dc-time-rule" style={{ background: argbToCss(props.ruleColor) }} />
+        </div>
+      )}
+      <div
+        className={props.fadeName ? 'dc-name dc-name-fade' : 'dc-name'}
+        data-testid="course-name"
+        style={{
+          color: argbToCss(props.primaryInk),
+          fontSize: 12 * k,
+          fontWeight: props.nameWeight,
+        }}
+      >
+        {course.name}
+      </div>
+      {place !== '' && (
+        <div
+          className="dc-place"
+          data-testid="course-place"
+          style={{ color: secondary, fontSize: 10 * k, marginTop: props.placeGap }}
+        >
+          {place}
+        </div>
+      )}
+    </div>
+  );
+}

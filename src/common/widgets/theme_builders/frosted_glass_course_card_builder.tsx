@@ -1,0 +1,212 @@
+// The frosted-glass theme: each card is a pane tinted with the course colour over a blur of what
+// lies behind the grid, with a thin white rim, an optional sheen and, with `liquidGlass`, a more
+// vivid backdrop, a soft shadow and the liquid-glass overlay.
+
+import { memo, type ReactNode } from 'react';
+import type { CourseModel } from '../../models/course_model';
+import type { ThemeProperties } from '../../models/curriculum_theme';
+import { courseColorFromProperties } from '../../theme_builders/default_card_look';
+import { frostedGlassSettings, frostedPaneLook } from '../../theme_builders/frosted_glass_look';
+import { type Argb, argbToCss } from '../../utils/color_utils';
+import { StripeOverlay } from '../stripe_overlay';
+import { OverPart, UnderPart } from './animated_card';
+import { CardCanvasLayer, type ShaderProgramName } from './card_canvas_layer';
+import { alignmentOf, CourseCardContent } from './card_content';
+import { CornerMark } from './card_painters';
+import type { CourseCardBuildContext, CourseCardBuilder, WeekCellsPage } from './course_card_builder';
+import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import { LiquidGlassOverlay } from './jelly_shader_widget';
+import { useCardPress } from './use_card_press';
+
+interface FrostedCardProps {
+  allCourses: readonly CourseModel[];
+  conflictCount: number;
+  context: CourseCardBuildContext;
+  course: CourseModel;
+  startTime: string | null;
+  cellBgOpacity: number;
+  cellContentOpacity: number;
+  height: number;
+  left: number;
+  top: number;
+  width: number;
+  isCurrentWeek: boolean;
+  onLongPress: (() => void) | null;
+  onTap: () => void;
+  showCourseTime: boolean;
+  showCourseTag: boolean;
+  showCourseTeacher: boolean;
+}
+
+/** The pane's CSS backdrop filter: the blur, then a saturation of 1.4 for the vivid look. */
+export function paneBackdropFilter(sigma: number | null, vivid: boolean): string | undefined {
+  if (sigma === null) return undefined;
+  return vivid ? `blur(${sigma}px) saturate(1.4)` : `blur(${sigma}px)`;
+}
+
+const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
+  const { context, course, isCurrentWeek, width, height } = props;
+  const { theme, isDark } = context;
+  const settings = frostedGlassSettings(theme.additionalProperties ?? {});
+  const look = frostedPaneLook({
+    theme,
+    settings,
+    isDark,
+    allCourses: props.allCourses,
+    course,
+    isCurrentWeek,
+    cellBgOpacity: props.cellBgOpacity,
+    cellContentOpacity: props.cellContentOpacity,
+  });
+  const press = useCardPress(props.onTap, props.onLongPress);
+  const r = settings.cornerRadius;
+  const slot = { left: props.left, top: props.top, width, height };
+  const filter = paneBackdropFilter(look.blurSigma, look.vivid);
+  // The pane carries its alphas in its colours: an opacity or a filter above it would cut the
+  // backdrop off.
+  return (
+    <>
+      <UnderPart
+        slot={slot}
+        style={{
+          borderRadius: r,
+          boxShadow: look.shadow !== null ? `0 2px 6px 0 ${argbToCss(look.shadow)}` : undefined,
+        }}
+      >
+        <div
+          className="fg-pane"
+          data-testid="frosted-pane"
+          style={{
+            borderRadius: r,
+            background:
+              look.sheenFrom !== null
+                ? `linear-gradient(to bottom right, ${argbToCss(look.sheenFrom)} 0%, ${argbToCss(look.tint)} 65%)`
+                : argbToCss(look.tint),
+            border: `1px solid ${argbToCss(look.rim)}`,
+            backdropFilter: filter,
+            WebkitBackdropFilter: filter,
+          }}
+        />
+      </UnderPart>
+      {look.overlayIntensity !== null && (
+        <LiquidGlassOverlay cornerRadius={r} intensity={look.overlayIntensity} isDark={isDark} rect={slot} />
+      )}
+      <OverPart slot={slot} radius={r} press={press} isCurrentWeek={isCurrentWeek}>
+        <CourseCardContent
+          course={course}
+          width={width}
+          fontScale={theme.getCellFontScale()}
+          alignment={alignmentOf(theme.property('contentAlignment'))}
+          opacity={look.contentOpacity}
+          primaryInk={look.primaryInk}
+          secondaryInk={look.secondaryInk}
+          shadows={look.shadows}
+          tagChipFill={look.tagChipFill}
+          ruleColor={look.ruleColor}
+          showTag={props.showCourseTag}
+          startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
+          showTeacher={props.showCourseTeacher}
+          fadeName
+          inset={0}
+        />
+        {look.stripeColor !== null && (
+          <StripeOverlay
+            color={look.stripeColor}
+            strokeWidth={1}
+            spacing={10}
+            opacity={0.18}
+            clip
+            rounded
+            cornerRadius={r}
+            width={width - 2}
+            height={height - 2}
+          />
+        )}
+        {props.conflictCount > 0 && <CornerMark color={look.cornerMark} radius={r} corner="bottomRight" />}
+      </OverPart>
+    </>
+  );
+});
+
+const LIQUID_GLASS: readonly ShaderProgramName[] = ['liquid_glass'];
+
+export class FrostedGlassCourseCardBuilder implements CourseCardBuilder {
+  private readonly plain = new DefaultCourseCardBuilder();
+
+  buildCourseCard(
+    allCourses: readonly CourseModel[],
+    conflictCount: number,
+    context: CourseCardBuildContext,
+    course: CourseModel,
+    startTime: string | null,
+    cellBgOpacity: number,
+    cellContentOpacity: number,
+    height: number,
+    left: number,
+    top: number,
+    width: number,
+    isCurrentWeek: boolean,
+    _isSelectedWeek: boolean,
+    onLongPress: (() => void) | null,
+    onTap: () => void,
+    showCourseTime: boolean,
+    showCourseTag: boolean,
+    showCourseTeacher: boolean,
+  ): ReactNode {
+    return (
+      <FrostedCard
+        allCourses={allCourses}
+        conflictCount={conflictCount}
+        context={context}
+        course={course}
+        startTime={startTime}
+        cellBgOpacity={cellBgOpacity}
+        cellContentOpacity={cellContentOpacity}
+        height={height}
+        left={left}
+        top={top}
+        width={width}
+        isCurrentWeek={isCurrentWeek}
+        onLongPress={onLongPress}
+        onTap={onTap}
+        showCourseTime={showCourseTime}
+        showCourseTag={showCourseTag}
+        showCourseTeacher={showCourseTeacher}
+      />
+    );
+  }
+
+  buildTimeCell(...args: Parameters<CourseCardBuilder['buildTimeCell']>): ReactNode {
+    return this.plain.buildTimeCell(...args);
+  }
+
+  buildWeekdayHeader(...args: Parameters<CourseCardBuilder['buildWeekdayHeader']>): ReactNode {
+    return this.plain.buildWeekdayHeader(...args);
+  }
+
+  /** The page's WebGL2 context is made only when the theme asks for the liquid-glass sheen. */
+  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
+    if (!frostedGlassSettings(page.theme.additionalProperties ?? {}).liquidGlass) {
+      return <div className="ct-cells">{cells}</div>;
+    }
+    return (
+      <CardCanvasLayer
+        cells={cells}
+        onScreen={page.isOnScreen}
+        width={page.width}
+        height={page.height}
+        programs={LIQUID_GLASS}
+      />
+    );
+  }
+
+  /** Never asked of this renderer; the plain rule. */
+  getCourseColor(
+    allCourses: readonly CourseModel[],
+    course: CourseModel,
+    isDark: boolean,
+    properties: ThemeProperties | null,
+  ): Argb {
+    return courseColorFromProperties(allCourses, course, isDark, properties);
+  }
+}

@@ -1,0 +1,364 @@
+// The jelly theme: glossy jelly bodies drawn by a shader on the page's WebGL2 surface, wobbling now
+// and then about their bottom edge, paced by one app-wide timer.
+
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { CourseModel } from '../../models/course_model';
+import type { ThemeProperties } from '../../models/curriculum_theme';
+import { TimetableProvider } from '../../providers/timetable_provider';
+import { GREY_200, GREY_400, GREY_600, GREY_800 } from '../../theme_builders/default_card_look';
+import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';
+import {
+  isCurrentCourse,
+  type JellySettings,
+  jellyCourseColor,
+  jellySettings,
+  jellyShadow,
+  jellyWobbleAt,
+  wobbleDurationMs,
+  wobbleScale,
+} from '../../theme_builders/jelly_look';
+import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import {
+  COURSE_TEXT_SHADOW,
+  courseCornerMarkFromInk,
+  courseCornerMarkOn,
+  courseTextColorsOn,
+  effectiveCellBackground,
+  pageBaseColorFor,
+  SECONDARY_WHITE,
+  WHITE,
+} from '../../utils/text_contrast';
+import { StripeOverlay } from '../stripe_overlay';
+import { useRegistryHolder } from '../use_listenable';
+import { OverPart, perPropertyMap, UnderPart, useCardLayer, useFrameListener } from './animated_card';
+import { CardCanvasLayer, type FrameListener } from './card_canvas_layer';
+import { alignmentOf, CourseCardContent } from './card_content';
+import { CornerMark } from './card_painters';
+import type { CourseCardBuildContext, CourseCardBuilder, WeekCellsPage } from './course_card_builder';
+import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import { JellyShaderWidget } from './jelly_shader_widget';
+import { useCardPress } from './use_card_press';
+
+interface JellyWidgetProps {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+  color: Argb;
+  course: CourseModel;
+  conflictCount: number;
+  jellySettings: JellySettings;
+  isSelectedWeek: boolean;
+  isCurrentWeek: boolean;
+  isDark: boolean;
+  pageBase: Argb;
+  fontScale: number;
+  cellBgOpacity: number;
+  cellContentOpacity: number;
+  enableTextAutoContrast: boolean;
+  showCourseTime: boolean;
+  startTime: string | null;
+  contentAlignment: unknown;
+  showCourseTeacher: boolean;
+  showCourseTag: boolean;
+  onTap: () => void;
+  onLongPress: (() => void) | null;
+}
+
+/** One wobble at a time: started on the first frame after a trigger. */
+class Wobble implements FrameListener {
+  durationMs = 1600;
+  private startAt: number | null = null;
+  private pending = false;
+  value = 1;
+  readonly parts: Array<{ current: HTMLDivElement | null }> = [];
+  onValue: (() => void) | null = null;
+
+  play(): void {
+    this.pending = true;
+  }
+
+  reset(): void {
+    this.pending = false;
+    this.startAt = null;
+    this.apply(1);
+  }
+
+  animating(): boolean {
+    return this.pending || this.startAt !== null;
+  }
+
+  frame(now: number): void {
+    if (this.pending) {
+      this.pending = false;
+      this.startAt = now;
+    }
+    if (this.startAt === null) return;
+    const t = (now - this.startAt) / this.durationMs;
+    if (t >= 1) this.startAt = null;
+    this.apply(t >= 1 ? 1 : jellyWobbleAt(t));
+  }
+
+  private apply(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    const { x, y } = wobbleScale(value);
+    const transform = value === 1 ? '' : `scale(${x}, ${y})`;
+    for (const part of this.parts) if (part.current) part.current.style.transform = transform;
+    this.onValue?.();
+  }
+}
+
+const SETTINGS_KEYS = ['wiggleEnabled', 'breatheMode', 'wiggleSpeed', 'bounceFrequency'] as const;
+
+export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
+  const { course, jellySettings: settings, isCurrentWeek, isDark, width, height } = props;
+  const layer = useCardLayer();
+  const timetables = useRegistryHolder(TimetableProvider);
+  const press = useCardPress(props.onTap, props.onLongPress);
+  const under = useRef<HTMLDivElement>(null);
+  const over = useRef<HTMLDivElement>(null);
+  const [wobble] = useState(() => new Wobble());
+  wobble.parts[0] = under;
+  wobble.parts[1] = over;
+  const latest = useRef(props);
+  latest.current = props;
+  const courseId = `${course.name}_${course.weekday}_${course.startSection}`;
+  const idRef = useRef(courseId);
+  const shown = useRef(true);
+  const r = settings.cornerRadius;
+
+  useFrameListener(layer, wobble);
+
+  // Registration with the wobble timer: at the card's start, and again after its wobble settings
+  // change while its page is in view. Other changes (the page coming into view among them) leave it.
+  const manager = JellyBounceManager.instance;
+  const trigger = useMemo(
+    () => () => {
+      const p = latest.current;
+      const mode = p.jellySettings.breatheMode;
+      if (mode === 'current' && !isCurrentCourse(p.course, timetables.currentTimetable, new Date())) return;
+      if (!shown.current || !p.isSelectedWeek) return;
+      wobble.play();
+      layer?.wake();
+    },
+    [timetables, wobble, layer],
+  );
+  const previous = useRef<JellySettings | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the manager is the app's one instance
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = settings;
+    wobble.durationMs = wobbleDurationMs(settings.wiggleSpeed);
+    const { wiggleEnabled, breatheMode, bounceFrequency, wiggleSpeed } = settings;
+    if (old === null) {
+      idRef.current = courseId;
+      if (wiggleEnabled && latest.current.isSelectedWeek) {
+        manager.registerCourse(courseId, trigger);
+        manager.startGlobalTimer(breatheMode, bounceFrequency, wiggleSpeed);
+      }
+      return;
+    }
+    if (SETTINGS_KEYS.every((k) => old[k] === settings[k])) return;
+    manager.unregisterCourse(idRef.current);
+    wobble.reset();
+    if (!(wiggleEnabled && latest.current.isSelectedWeek)) return;
+    manager.registerCourse(idRef.current, trigger);
+    manager.stopGlobalTimer();
+    manager.startGlobalTimer(breatheMode, bounceFrequency, wiggleSpeed);
+    const later = setTimeout(() => {
+      if (!shown.current) return;
+      const now = latest.current;
+      if (breatheMode !== 'current' || isCurrentCourse(now.course, timetables.currentTimetable, new Date())) {
+        wobble.play();
+        layer?.wake();
+      }
+    }, 100);
+    return () => clearTimeout(later);
+  }, [settings, courseId, manager, trigger, wobble, layer, timetables]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the manager is the app's one instance
+  useEffect(
+    () => () => {
+      shown.current = false;
+      manager.unregisterCourse(idRef.current);
+    },
+    [manager],
+  );
+
+  const enableAuto = props.enableTextAutoContrast;
+  const seen = effectiveCellBackground(props.color, isDark, props.cellBgOpacity, props.pageBase);
+  const inks = enableAuto
+    ? courseTextColorsOn(seen)
+    : { primary: WHITE, secondary: SECONDARY_WHITE, shadows: [COURSE_TEXT_SHADOW] };
+  const mark = enableAuto
+    ? courseCornerMarkOn(seen, isCurrentWeek)
+    : courseCornerMarkFromInk(WHITE, isCurrentWeek);
+  const shadow = jellyShadow(props.color, isCurrentWeek, settings.shadowDepth);
+  const slot = { left: props.left, top: props.top, width, height };
+  const origin = { transformOrigin: '50% 100%' };
+
+  return (
+    <>
+      <UnderPart
+        slot={slot}
+        partRef={under}
+        style={{
+          ...origin,
+          borderRadius: r,
+          boxShadow: `0 ${shadow.offsetY}px ${shadow.blur}px 0 ${argbToCss(shadow.color)}`,
+        }}
+      >
+        <JellyShaderWidget
+          color={props.color}
+          opacity={props.cellBgOpacity}
+          glossIntensity={settings.glossIntensity}
+          innerBubbles={settings.innerBubbles}
+          bubbleFloat={settings.bubbleFloat}
+          edgeGlow={settings.edgeGlow}
+          cornerRadius={r}
+          animate={props.isSelectedWeek}
+          rect={slot}
+          wobble={wobble}
+        />
+      </UnderPart>
+      <OverPart
+        slot={slot}
+        radius={r}
+        press={press}
+        isCurrentWeek={isCurrentWeek}
+        partRef={over}
+        style={origin}
+      >
+        {isDark && <div className="jc-dark-rim" style={{ borderRadius: r }} />}
+        {!isCurrentWeek && (
+          <StripeOverlay
+            color={isDark ? GREY_600 : GREY_400}
+            strokeWidth={1}
+            spacing={10}
+            opacity={0.18}
+            clip
+            rounded
+            cornerRadius={r}
+            width={width - 2}
+            height={height - 2}
+          />
+        )}
+        <CourseCardContent
+          course={course}
+          width={width}
+          fontScale={props.fontScale}
+          alignment={alignmentOf(props.contentAlignment)}
+          opacity={props.cellContentOpacity}
+          primaryInk={inks.primary}
+          secondaryInk={inks.secondary}
+          shadows={inks.shadows}
+          tagChipFill={withOpacity(inks.primary, isCurrentWeek ? 0.15 : 0.1)}
+          ruleColor={withOpacity(inks.secondary, 0.3)}
+          showTag={props.showCourseTag}
+          startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
+          showTeacher={props.showCourseTeacher}
+          fadeName
+          inset={0}
+        />
+        {props.conflictCount > 0 && <CornerMark color={mark} radius={r} corner="bottomRight" />}
+      </OverPart>
+    </>
+  );
+});
+
+export class JellyCourseCardBuilder implements CourseCardBuilder {
+  private readonly plain = new DefaultCourseCardBuilder();
+
+  buildCourseCard(
+    allCourses: readonly CourseModel[],
+    conflictCount: number,
+    context: CourseCardBuildContext,
+    course: CourseModel,
+    startTime: string | null,
+    cellBgOpacity: number,
+    cellContentOpacity: number,
+    height: number,
+    left: number,
+    top: number,
+    width: number,
+    isCurrentWeek: boolean,
+    isSelectedWeek: boolean,
+    onLongPress: (() => void) | null,
+    onTap: () => void,
+    showCourseTime: boolean,
+    showCourseTag: boolean,
+    showCourseTeacher: boolean,
+  ): ReactNode {
+    const { theme, isDark } = context;
+    const properties = theme.additionalProperties ?? {};
+    const color = isCurrentWeek
+      ? course.backgroundColor !== null && !theme.getOverrideExistingColors()
+        ? course.backgroundColor
+        : this.getCourseColor(allCourses, course, isDark, properties)
+      : isDark
+        ? GREY_800
+        : GREY_200;
+    const factor = isCurrentWeek ? 1 : 0.8;
+    return (
+      <JellyWidget
+        width={width}
+        height={height}
+        left={left}
+        top={top}
+        color={color}
+        course={course}
+        conflictCount={conflictCount}
+        jellySettings={settingsOf(properties)}
+        isSelectedWeek={isSelectedWeek}
+        isCurrentWeek={isCurrentWeek}
+        isDark={isDark}
+        pageBase={pageBaseColorFor(isDark, theme)}
+        fontScale={theme.getCellFontScale()}
+        cellBgOpacity={cellBgOpacity * factor}
+        cellContentOpacity={cellContentOpacity * factor}
+        enableTextAutoContrast={theme.getEnableTextAutoContrast()}
+        showCourseTime={showCourseTime}
+        startTime={startTime}
+        contentAlignment={theme.property('contentAlignment')}
+        showCourseTeacher={showCourseTeacher}
+        showCourseTag={showCourseTag}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    );
+  }
+
+  buildTimeCell(...args: Parameters<CourseCardBuilder['buildTimeCell']>): ReactNode {
+    return this.plain.buildTimeCell(...args);
+  }
+
+  buildWeekdayHeader(...args: Parameters<CourseCardBuilder['buildWeekdayHeader']>): ReactNode {
+    return this.plain.buildWeekdayHeader(...args);
+  }
+
+  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
+    return (
+      <CardCanvasLayer
+        cells={cells}
+        onScreen={page.isOnScreen}
+        width={page.width}
+        height={page.height}
+        programs={JELLY_PROGRAMS}
+      />
+    );
+  }
+
+  getCourseColor(
+    allCourses: readonly CourseModel[],
+    course: CourseModel,
+    isDark: boolean,
+    properties: ThemeProperties | null,
+  ): Argb {
+    return jellyCourseColor(allCourses, course, isDark, properties);
+  }
+}
+
+const JELLY_PROGRAMS = ['jelly'] as const;
+
+const settingsOf = perPropertyMap(jellySettings);

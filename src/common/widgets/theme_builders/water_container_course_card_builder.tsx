@@ -1,0 +1,320 @@
+// The gravity-tank theme: each card is a small tank of water in the course colour, its surface
+// waving and bubbles rising, drawn on the page's canvas from a clock of each card's own.
+
+import { memo, type ReactNode, useState } from 'react';
+import type { CourseModel } from '../../models/course_model';
+import type { ThemeProperties } from '../../models/curriculum_theme';
+import { GREY_200, GREY_400, GREY_600, GREY_800 } from '../../theme_builders/default_card_look';
+import { unseededRandom } from '../../theme_builders/seeded_random';
+import {
+  type Bubble,
+  generateBubbles,
+  paintBubbles,
+  paintWater,
+  tankTintStops,
+  tickDelta,
+  WaterAnimationClock,
+  type WaterContainerSettings,
+  waterContainerSettings,
+  waterCourseColor,
+} from '../../theme_builders/water_container';
+import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import { clamp } from '../../utils/number_utils';
+import {
+  courseCornerMarkFromInk,
+  courseCornerMarkOn,
+  courseTextColorsOn,
+  effectiveCellBackground,
+  pageBaseColorFor,
+  SECONDARY_WHITE,
+  TEXT_SHADOW_COLOR,
+  WHITE,
+} from '../../utils/text_contrast';
+import { StripeOverlay } from '../stripe_overlay';
+import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
+import { type CanvasPainter, CardCanvasLayer, type CardRect } from './card_canvas_layer';
+import { alignmentOf, CourseCardContent } from './card_content';
+import { CornerMark } from './card_painters';
+import type { CourseCardBuildContext, CourseCardBuilder, WeekCellsPage } from './course_card_builder';
+import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import { useCardPress } from './use_card_press';
+
+let nextCard = 0;
+
+/** The water and the bubbles of one card, on the page's canvas. */
+class TankPainter implements CanvasPainter {
+  rect: CardRect = { left: 0, top: 0, width: 0, height: 0 };
+  clip = { inset: 1, radius: 0 };
+  readonly clock = new WaterAnimationClock();
+  /** Keeps neighbouring cards' waves out of step; fixed for the card's life. */
+  readonly phaseOffset = ((nextCard++ * 389) % 997) / 997;
+  settings!: WaterContainerSettings;
+  fill: Argb = 0;
+  opacity = 1;
+  selected = false;
+  bubbles: Bubble[] = [];
+  private bubbleCount = -1;
+  private startedAt: number | null = null;
+  private previous = 0;
+
+  update(settings: WaterContainerSettings): void {
+    this.settings = settings;
+    // Bubbles are made anew only for another count, not for another water level.
+    if (settings.bubbleCount !== this.bubbleCount) {
+      this.bubbleCount = settings.bubbleCount;
+      this.bubbles = generateBubbles(settings.bubbleCount, settings.waterLevel, unseededRandom());
+    }
+    this.clip = {
+      inset: 1 + settings.containerThickness,
+      radius: Math.max(0, settings.cornerRadius - settings.containerThickness),
+    };
+  }
+
+  private get bubblesActive(): boolean {
+    return this.settings.showBubbles && this.settings.bubbleCount >= 1;
+  }
+
+  animating(): boolean {
+    return this.selected && (this.settings.showWaves || this.bubblesActive);
+  }
+
+  /** Advances the clock by the frame's step; a new run starts its elapsed time at zero. */
+  private tick(nowMs: number): void {
+    if (!this.animating()) {
+      this.startedAt = null;
+      return;
+    }
+    if (this.startedAt === null) {
+      this.startedAt = nowMs;
+      this.previous = 0;
+    }
+    const elapsed = (nowMs - this.startedAt) / 1000;
+    const dt = tickDelta(elapsed, this.previous);
+    this.previous = elapsed;
+    const s = this.settings;
+    this.clock.advance(dt, this.bubblesActive ? s.bubbleSpeed : 0, s.showWaves ? s.waveSpeed : 0);
+  }
+
+  paint(ctx: CanvasRenderingContext2D, nowMs: number): void {
+    this.tick(nowMs);
+    const s = this.settings;
+    const inset = this.clip.inset;
+    const w = this.rect.width - 2 * inset;
+    const h = this.rect.height - 2 * inset;
+    const waterH = h * s.waterLevel;
+    const waves = s.showWaves && this.selected;
+    ctx.save();
+    ctx.translate(inset, inset + h - waterH);
+    paintWater(ctx, w, waterH, {
+      fillColor: this.fill,
+      opacity: this.opacity,
+      waveHeight: s.waveHeight,
+      waves,
+      reflection: s.enableReflection,
+      phaseOffset: this.phaseOffset,
+      wavePhase: waves ? this.clock.wavePhase : null,
+    });
+    ctx.restore();
+    if (this.bubblesActive && this.selected) {
+      ctx.save();
+      ctx.translate(inset, inset);
+      paintBubbles(ctx, w, h, this.bubbles, s.waterLevel, this.clock.bubblePhase);
+      ctx.restore();
+    }
+  }
+}
+
+interface TankCardProps {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+  fillColor: Argb;
+  cellBgOpacity: number;
+  cellContentOpacity: number;
+  course: CourseModel;
+  conflictCount: number;
+  settings: WaterContainerSettings;
+  isSelectedWeek: boolean;
+  isCurrentWeek: boolean;
+  isDark: boolean;
+  pageBase: Argb;
+  fontScale: number;
+  enableTextAutoContrast: boolean;
+  showCourseTime: boolean;
+  startTime: string | null;
+  showCourseTag: boolean;
+  showCourseTeacher: boolean;
+  onTap: () => void;
+  onLongPress: (() => void) | null;
+}
+
+export const WaterContainerWidget = memo(function WaterContainerWidget(props: TankCardProps) {
+  const { settings: s, isCurrentWeek, isDark, width, height, course } = props;
+  const layer = useCardLayer();
+  const [painter] = useState(() => new TankPainter());
+  painter.update(s);
+  painter.fill = props.fillColor;
+  painter.opacity = props.cellBgOpacity;
+  painter.selected = props.isSelectedWeek;
+  const slot = { left: props.left, top: props.top, width, height };
+  painter.rect = slot;
+  useLayerPainter(layer, 'canvas', painter);
+  const press = useCardPress(props.onTap, props.onLongPress);
+
+  const seen = effectiveCellBackground(
+    props.fillColor,
+    isDark,
+    clamp(props.cellBgOpacity, 0, 1),
+    props.pageBase,
+  );
+  const inks = props.enableTextAutoContrast
+    ? courseTextColorsOn(seen)
+    : { primary: WHITE, secondary: SECONDARY_WHITE, shadows: null };
+  const shadows =
+    inks.primary === WHITE ? [{ color: TEXT_SHADOW_COLOR, offsetX: 0, offsetY: 0.5, blurRadius: 2 }] : null;
+  const mark = props.enableTextAutoContrast
+    ? courseCornerMarkOn(seen, isCurrentWeek)
+    : courseCornerMarkFromInk(WHITE, isCurrentWeek);
+  const r = s.cornerRadius;
+  const tint = tankTintStops(props.fillColor, props.cellBgOpacity, s.waterLevel)
+    .map(([at, c]) => `${argbToCss(c)} ${at * 100}%`)
+    .join(', ');
+  const border = isCurrentWeek
+    ? `${s.containerThickness}px solid ${argbToCss(withOpacity(props.fillColor, 0.3))}`
+    : `1px solid ${argbToCss(withOpacity(isDark ? GREY_600 : GREY_400, 0.45))}`;
+  return (
+    <>
+      <UnderPart slot={slot} style={{ borderRadius: r, border, overflow: 'hidden' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: Math.max(0, r - s.containerThickness),
+            background: `linear-gradient(to bottom, ${tint})`,
+          }}
+        />
+      </UnderPart>
+      <OverPart slot={slot} radius={r} press={press} isCurrentWeek={isCurrentWeek}>
+        <CourseCardContent
+          course={course}
+          width={width}
+          fontScale={props.fontScale}
+          alignment={alignmentOf(s.contentAlignment)}
+          opacity={props.cellContentOpacity}
+          primaryInk={inks.primary}
+          secondaryInk={inks.secondary}
+          shadows={shadows}
+          tagChipFill={withOpacity(inks.primary, isCurrentWeek ? 0.15 : 0.1)}
+          ruleColor={withOpacity(inks.secondary, 0.3)}
+          showTag={props.showCourseTag}
+          startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
+          showTeacher={props.showCourseTeacher}
+          padding={2}
+          inset={0}
+          placeGap={2}
+        />
+        {!isCurrentWeek && (
+          <StripeOverlay
+            color={isDark ? GREY_600 : GREY_400}
+            strokeWidth={1}
+            spacing={10}
+            opacity={0.18}
+            clip
+            rounded
+            cornerRadius={r}
+            width={width - 2}
+            height={height - 2}
+          />
+        )}
+        {props.conflictCount > 0 && <CornerMark color={mark} radius={r} corner="bottomRight" />}
+      </OverPart>
+    </>
+  );
+});
+
+const settingsOf = perPropertyMap(waterContainerSettings);
+
+export class WaterContainerCourseCardBuilder implements CourseCardBuilder {
+  private readonly plain = new DefaultCourseCardBuilder();
+
+  buildCourseCard(
+    allCourses: readonly CourseModel[],
+    conflictCount: number,
+    context: CourseCardBuildContext,
+    course: CourseModel,
+    startTime: string | null,
+    cellBgOpacity: number,
+    cellContentOpacity: number,
+    height: number,
+    left: number,
+    top: number,
+    width: number,
+    isCurrentWeek: boolean,
+    isSelectedWeek: boolean,
+    onLongPress: (() => void) | null,
+    onTap: () => void,
+    showCourseTime: boolean,
+    showCourseTag: boolean,
+    showCourseTeacher: boolean,
+  ): ReactNode {
+    const { theme, isDark } = context;
+    const properties = theme.additionalProperties ?? {};
+    const factor = isCurrentWeek ? 1 : 0.8;
+    return (
+      <WaterContainerWidget
+        width={width}
+        height={height}
+        left={left}
+        top={top}
+        fillColor={
+          isCurrentWeek
+            ? this.getCourseColor(allCourses, course, isDark, properties)
+            : isDark
+              ? GREY_800
+              : GREY_200
+        }
+        cellBgOpacity={cellBgOpacity * factor}
+        cellContentOpacity={cellContentOpacity * factor}
+        course={course}
+        conflictCount={conflictCount}
+        settings={settingsOf(properties)}
+        isSelectedWeek={isSelectedWeek}
+        isCurrentWeek={isCurrentWeek}
+        isDark={isDark}
+        pageBase={pageBaseColorFor(isDark, theme)}
+        fontScale={theme.getCellFontScale()}
+        enableTextAutoContrast={theme.getEnableTextAutoContrast()}
+        showCourseTime={showCourseTime}
+        startTime={startTime}
+        showCourseTag={showCourseTag}
+        showCourseTeacher={showCourseTeacher}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    );
+  }
+
+  buildTimeCell(...args: Parameters<CourseCardBuilder['buildTimeCell']>): ReactNode {
+    return this.plain.buildTimeCell(...args);
+  }
+
+  buildWeekdayHeader(...args: Parameters<CourseCardBuilder['buildWeekdayHeader']>): ReactNode {
+    return this.plain.buildWeekdayHeader(...args);
+  }
+
+  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
+    return (
+      <CardCanvasLayer cells={cells} onScreen={page.isOnScreen} width={page.width} height={page.height} />
+    );
+  }
+
+  getCourseColor(
+    allCourses: readonly CourseModel[],
+    course: CourseModel,
+    _isDark: boolean,
+    properties: ThemeProperties | null,
+  ): Argb {
+    return waterCourseColor(allCourses, course, properties);
+  }
+}
