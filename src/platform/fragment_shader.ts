@@ -220,6 +220,19 @@ export function createWebGlSurface(canvas: HTMLCanvasElement, onLost: () => void
   return new WebGlSurface(canvas, gl);
 }
 
+type SurfaceFactory = (canvas: HTMLCanvasElement, onLost: () => void) => ShaderSurface;
+let surfaceFactory: SurfaceFactory = createWebGlSurface;
+
+/** The surface of a page's shader canvas: WebGL2 in the browser, a fake in tests. */
+export function createShaderSurface(canvas: HTMLCanvasElement, onLost: () => void): ShaderSurface {
+  return surfaceFactory(canvas, onLost);
+}
+
+/** For tests: make shader surfaces with this factory (null: WebGL2 again). */
+export function setShaderSurfaceFactoryForTesting(factory: SurfaceFactory | null): void {
+  surfaceFactory = factory ?? createWebGlSurface;
+}
+
 /** Records what is drawn, for tests. */
 export class FakeShaderSurface implements ShaderSurface {
   readonly calls: Array<{ op: string; args: unknown[] }> = [];

@@ -14,7 +14,7 @@ import {
   useState,
 } from 'react';
 import {
-  createWebGlSurface,
+  createShaderSurface,
   type FragmentProgram,
   loadFragmentProgram,
   type ShaderSurface,
@@ -267,9 +267,6 @@ export interface CardCanvasLayerProps {
   height: number;
   /** The shader programs the cards may use; the page's WebGL2 context is made only for them. */
   programs?: readonly ShaderProgramName[];
-  ticker?: FrameTicker;
-  /** Makes the page's WebGL2 surface; the browser's unless a test gives another. */
-  createSurface?: (canvas: HTMLCanvasElement, onLost: () => void) => ShaderSurface;
 }
 
 const NO_PROGRAMS: readonly ShaderProgramName[] = [];
@@ -280,10 +277,8 @@ export function CardCanvasLayer({
   width,
   height,
   programs = NO_PROGRAMS,
-  ticker,
-  createSurface = createWebGlSurface,
 }: CardCanvasLayerProps) {
-  const [controller] = useState(() => new LayerController(ticker ?? getFrameTicker()));
+  const [controller] = useState(() => new LayerController(getFrameTicker()));
   const root = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const glCanvas = useRef<HTMLCanvasElement>(null);
@@ -333,7 +328,7 @@ export function CardCanvasLayer({
       for (const name of names) fail(name, new Error('WebGL 上下文已丢失'));
     };
     try {
-      controller.surface = createSurface(glCanvas.current, onLost);
+      controller.surface = createShaderSurface(glCanvas.current, onLost);
     } catch (error) {
       for (const name of names) fail(name, error);
       return;
@@ -363,7 +358,7 @@ export function CardCanvasLayer({
       controller.surface?.release();
       controller.surface = null;
     };
-  }, [controller, programKey, createSurface]);
+  }, [controller, programKey]);
 
   useEffect(() => () => controller.dispose(), [controller]);
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultTheme, jellyTheme } from '../../constants/builtin_themes';
+import { defaultTheme } from '../../constants/builtin_themes';
 import { CourseModel } from '../../models/course_model';
-import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
 import { argbToCss } from '../../utils/color_utils';
 import { localDate } from '../../utils/date_utils';
 import { type CourseCardBuildContext, defaultWeekBarFestivalSettings } from './course_card_builder';
@@ -306,12 +306,12 @@ describe('DefaultCourseCardBuilder weekday header', () => {
 });
 
 describe('getCourseCardBuilder', () => {
-  it('gives a new renderer for every call, the default one for every id for now', () => {
+  it('gives a new default renderer for every call of the default theme and of unknown ids', () => {
     const a = getCourseCardBuilder(defaultTheme());
-    const b = getCourseCardBuilder(jellyTheme());
     expect(a).toBeInstanceOf(DefaultCourseCardBuilder);
-    expect(b).toBeInstanceOf(DefaultCourseCardBuilder);
     expect(a).not.toBe(getCourseCardBuilder(defaultTheme()));
+    const neon = new CurriculumTheme({ ...defaultTheme(), id: 'neon' });
+    expect(getCourseCardBuilder(neon)).toBeInstanceOf(DefaultCourseCardBuilder);
   });
 
   it('colours through the property map for the renderers', () => {

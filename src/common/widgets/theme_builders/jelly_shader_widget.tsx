@@ -2,7 +2,7 @@
 // WebGL2 surface; until a program is ready, and for good when it cannot be, the jelly body is a
 // plain box with a white rim and sheen, and the sheen is left out.
 
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import type { ShaderInstance, ShaderSurface } from '../../../platform/fragment_shader';
 import {
   jellyBodyNeedsTicker,
@@ -50,7 +50,8 @@ abstract class CardShader implements ShaderPainter {
 
   constructor(
     readonly program: ShaderProgramName,
-    private readonly layer: CardLayer,
+    /** The page layer as last rendered: its programs become ready after the painter is made. */
+    public layer: CardLayer,
   ) {}
 
   abstract animating(): boolean;
@@ -121,8 +122,11 @@ class JellyBodyPainter extends CardShader {
 export function JellyShaderWidget(props: JellyInputs & { rect: CardRect; wobble?: WobbleValue | null }) {
   const layer = useCardLayer();
   const ready = layer?.shaderStatus('jelly') === 'ready';
-  const painter = useMemo(() => (layer ? new JellyBodyPainter('jelly', layer) : null), [layer]);
-  if (painter) {
+  const made = useRef<JellyBodyPainter | null>(null);
+  if (layer && !made.current) made.current = new JellyBodyPainter('jelly', layer);
+  const painter = made.current;
+  if (painter && layer) {
+    painter.layer = layer;
     painter.inputs = props;
     painter.rect = props.rect;
     painter.wobble = props.wobble ?? null;
@@ -162,7 +166,8 @@ export function LiquidGlassOverlay(props: {
   const active = layer?.shaderStatus('liquid_glass') === 'ready' && props.intensity > 0.001;
   const painter = useRef<LiquidGlassPainter | null>(null);
   if (layer && !painter.current) painter.current = new LiquidGlassPainter('liquid_glass', layer);
-  if (painter.current) {
+  if (painter.current && layer) {
+    painter.current.layer = layer;
     painter.current.inputs = {
       cornerRadius: props.cornerRadius,
       intensity: props.intensity,

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { TimetableItem, TimetableModel } from '../models/timetable_model';
+import { resolveCourseMinutes } from './class_minutes';
+import {
+  classProgress,
+  fallPeriod,
+  heapLevel,
+  heapShape,
+  hourglassSettings,
+  initParticles,
+  paintSandPile,
+} from './hourglass_sand';
+import { seededRandom } from './seeded_random';
+import { RecordingCanvas } from './test_canvas';
+
+describe('class minutes', () => {
+  it.each([
+    [3, 4, 600, 700],
+    [1, 6, 480, 940],
+    [9, 9, 1140, 1240],
+    [2, 2, 480, 580],
+    [7, 8, 960, 1060],
+    [5, 3, 840, 940],
+  ])('sections %i-%i run %i to %i by the fixed times', (startSection, endSection, start, end) => {
+    expect(resolveCourseMinutes({ startSection, endSection }, null)).toEqual({ start, end });
+  });
+
+  it('takes the class-time table when it gives both sections, else the fixed times', () => {
+    const table = new TimetableModel({
+      id: 't',
+      name: 't',
+      classDuration: 45,
+      breakDuration: 10,
+      items: [
+        new TimetableItem({
+          section: 1,
+          startTime: { hour: 8, minute: 30 },
+          endTime: { hour: 9, minute: 15 },
+        }),
+        new TimetableItem({
+          section: 2,
+          startTime: { hour: 9, minute: 20 },
+          endTime: { hour: 10, minute: 5 },
+        }),
+        new TimetableItem({ section: 3, startTime: { hour: 10, minute: 20 } }),
+      ],
+      specialPeriods: [],
+      isDefault: false,
+    });
+    expect(resolveCourseMinutes({ startSection: 1, endSection: 2 }, table)).toEqual({ start: 510, end: 605 });
+    expect(resolveCourseMinutes({ startSection: 2, endSection: 3 }, table)).toEqual({ start: 480, end: 700 });
+  });
+});
+
+describe('heap and grains', () => {
+  it.each([
+    [0.8, 0, 0.8],
+    [0.8, 0.5, 0.9],
+    [0.8, 1, 1],
+    [0, 0, 0],
+    [1.5, 0, 1],
+  ])('rests at H %f, progress %f: level %f', (H, p, level) => {
+    expect(heapLevel(H, p)).toBeCloseTo(level, 9);
+  });
+
+  it('runs a class from 0 to 1 over its minutes, clamped', () => {
+    expect(classProgress(600, 600, 100)).toBe(0);
+    expect(classProgress(650, 600, 100)).toBe(0.5);
+    expect(classProgress(800, 600, 100)).toBe(1);
+  });
+
+  it('draws no heap at level 0 and a flat full one at H 1', () => {
+    const empty = new RecordingCanvas();
+    paintSandPile(empty, 50, 100, {
+      fillColor: 0xff9a7a18,
+      pileHeight: 0,
+      progress: 0,
+      smoothness: 0.2,
+      opacity: 1,
+      time: 0,
+      ripples: false,
+    });
+    expect(empty.calls).toEqual([]);
+    const full = heapShape(50, 100, 1, 0, 0.2, 0)!;
+    expect(full.mound).toBe(0);
+    expect(full.surfaceY(0)).toBe(0);
+    expect(full.surfaceY(25)).toBe(0);
+  });
+
+  it('is a still parabola with smoothness 1, whatever the phase', () => {
+    const a = heapShape(50, 100, 0.5, 0, 1, 0)!;
+    const b = heapShape(50, 100, 0.5, 0, 1, 2)!;
+    for (const x of [0, 10, 25, 40]) expect(a.surfaceY(x)).toBeCloseTo(b.surfaceY(x), 9);
+    expect(a.surfaceY(0)).toBeGreaterThan(a.surfaceY(25));
+  });
+
+  it.each([
+    [3, 8],
+    [500, 80],
+    [50, 50],
+  ])('makes %i requested grains into %i', (count, made) => {
+    expect(initParticles(count, 2, seededRandom(1))).toHaveLength(made);
+  });
+
+  it('falls once in 2.6 s / speed, the speed held to 0.2 … 5', () => {
+    expect(fallPeriod(0)).toBe(13);
+    expect(fallPeriod(10)).toBeCloseTo(0.52, 9);
+    expect(fallPeriod(1)).toBe(2.6);
+  });
+
+  it('holds the heap height to 0 … 1 and reads a wrongly typed count as 50', () => {
+    expect(hourglassSettings({ sandPileHeight: 3, sandParticleCount: 'lots' })).toMatchObject({
+      pileHeight: 1,
+      particleCount: 50,
+    });
+  });
+});

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { FakeShaderSurface } from '../../platform/fragment_shader';
+import { CourseModel } from '../models/course_model';
+import { TimetableItem, TimetableModel } from '../models/timetable_model';
+import { localDate } from '../utils/date_utils';
+import {
+  isCurrentCourse,
+  jellyBodyNeedsTicker,
+  jellyCourseColor,
+  jellySettings,
+  jellyWobbleAt,
+  wobbleDurationMs,
+  wobbleScale,
+  writeJellySlots,
+  writeLiquidGlassSlots,
+} from './jelly_look';
+
+const course = (name: string, weekday = 1, startSection = 1, endSection = 2, code = '') =>
+  new CourseModel({ code, name, weekday, startSection, endSection, weeks: [1] });
+
+describe('jelly wobble', () => {
+  it.each([
+    [0, 1],
+    [0.15, 0.92],
+    [0.4, 1.04],
+    [0.6, 0.98],
+    [0.8, 1.01],
+    [1, 1],
+    [1.5, 1],
+  ])('at share %f is %f', (t, value) => {
+    expect(jellyWobbleAt(t)).toBeCloseTo(value, 6);
+  });
+
+  it('eases into the squash: slow at first (ease-in), past half-way only late', () => {
+    expect(1 - jellyWobbleAt(0.075)).toBeLessThan((1 - 0.92) / 2);
+  });
+
+  it('lasts 1600 / speed ms and squashes up as it narrows', () => {
+    expect(wobbleDurationMs(1)).toBe(1600);
+    expect(wobbleDurationMs(0.3)).toBe(5333);
+    expect(wobbleScale(0.92)).toEqual({ x: 0.92, y: expect.closeTo(1.072, 9) });
+  });
+});
+
+describe('jelly settings', () => {
+  it.each([
+    ['bounceFrequency', 0, 0.5],
+    ['bounceFrequency', 1e9, 3],
+    ['bounceFrequency', 2, 2],
+    ['wiggleSpeed', 0, 0.3],
+    ['wiggleSpeed', -4, 0.3],
+    ['wiggleSpeed', 9, 2],
+    ['bounceFrequency', '2', 1],
+    ['wiggleSpeed', null, 1],
+  ] as const)('reads %s %o as %f (the editor range; wrong types give the default)', (key, value, read) => {
+    expect(jellySettings({ [key]: value })[key]).toBe(read);
+  });
+
+  it('gives every default for an empty map and the default for a wrongly typed value', () => {
+    expect(jellySettings({})).toEqual({
+      glossIntensity: 0.5,
+      shadowDepth: 4,
+      cornerRadius: 14,
+      bounceOnTap: true,
+      wiggleEnabled: true,
+      wiggleSpeed: 1,
+      bounceIntensity: 0.7,
+      bounceFrequency: 1,
+      breatheMode: 'random',
+      innerBubbles: 2,
+      bubbleFloat: true,
+      edgeGlow: false,
+    });
+    expect(jellySettings({ wiggleEnabled: 'yes', innerBubbles: 'many', breatheMode: 3 })).toMatchObject({
+      wiggleEnabled: true,
+      innerBubbles: 2,
+      breatheMode: 'random',
+    });
+  });
+
+  it('ticks the body only on the page in view with floating bubbles', () => {
+    expect(jellyBodyNeedsTicker(true, true, 1)).toBe(true);
+    expect(jellyBodyNeedsTicker(false, true, 2)).toBe(false);
+    expect(jellyBodyNeedsTicker(true, false, 2)).toBe(false);
+    expect(jellyBodyNeedsTicker(true, true, 0)).toBe(false);
+  });
+});
+
+describe('jelly palette', () => {
+  const a = course('A');
+  const b = course('B');
+  const all = [a, b];
+
+  it('picks by sorted key and takes the first colour for a key not in the list', () => {
+    const properties = { courseColors: [0xff000001, 0xff000002] };
+    expect(jellyCourseColor(all, b, false, properties)).toBe(0xff000002);
+    expect(jellyCourseColor(all, course('Z'), false, properties)).toBe(0xff000001);
+  });
+
+  it.each([
+    ['no list', {}],
+    ['an empty list', { courseColors: [] }],
+    ['a text entry', { courseColors: ['red'] }],
+  ])('gives blue 700 (dark) or blue 300 (light) for %s', (_, properties) => {
+    expect(jellyCourseColor(all, a, true, properties)).toBe(0xff1976d2);
+    expect(jellyCourseColor(all, a, false, properties)).toBe(0xff64b5f6);
+  });
+});
+
+describe('running class', () => {
+  // Monday 22 December 2025 is a Monday.
+  const monday = (h: number, m: number) => new Date(2025, 11, 22, h, m);
+
+  it.each([
+    [1, 2, monday(8, 0), true],
+    [1, 2, monday(9, 39), true],
+    [1, 2, monday(9, 40), false],
+    [1, 2, monday(7, 59), false],
+    [3, 4, monday(10, 30), true],
+    [9, 9, monday(20, 39), true],
+    [5, 8, monday(17, 0), true],
+  ])('sections %i-%i at %s with the fixed times: %s', (start, end, now, running) => {
+    expect(isCurrentCourse(course('x', 1, start, end), null, now)).toBe(running);
+  });
+
+  it('uses the class-time table when it gives both sections, and never another weekday', () => {
+    const table = new TimetableModel({
+      id: 't',
+      name: 't',
+      classDuration: 45,
+      breakDuration: 10,
+      items: [
+        new TimetableItem({
+          section: 1,
+          startTime: { hour: 7, minute: 0 },
+          endTime: { hour: 7, minute: 45 },
+        }),
+        new TimetableItem({
+          section: 2,
+          startTime: { hour: 7, minute: 50 },
+          endTime: { hour: 8, minute: 35 },
+        }),
+      ],
+      specialPeriods: [],
+      isDefault: false,
+    });
+    expect(isCurrentCourse(course('x'), table, monday(7, 10))).toBe(true);
+    expect(isCurrentCourse(course('x'), table, monday(8, 40))).toBe(false);
+    expect(isCurrentCourse(course('x', 2), table, monday(7, 10))).toBe(false);
+    expect(localDate(2025, 12, 22).getDay()).toBe(1);
+  });
+});
+
+describe('shader slots', () => {
+  it('hands the jelly body its twelve floats in slot order', () => {
+    const surface = new FakeShaderSurface();
+    const shader = surface.createShader({ assetPath: 'assets/shaders/jelly.frag', source: '' }, 12);
+    writeJellySlots(shader, {
+      width: 50,
+      height: 100,
+      time: 1.5,
+      color: 0xff336699,
+      opacity: 0.9,
+      glossIntensity: 0.2,
+      innerBubbles: 2,
+      bubbleFloat: true,
+      cornerRadius: 10,
+      edgeGlow: false,
+    });
+    const slots = surface.calls.filter((c) => c.op === 'setFloat').map((c) => c.args);
+    expect(slots).toEqual([
+      [0, 50],
+      [1, 100],
+      [2, 1.5],
+      [3, 0x33 / 255],
+      [4, 0x66 / 255],
+      [5, 0x99 / 255],
+      [6, 0.9],
+      [7, 0.2],
+      [8, 2],
+      [9, 1],
+      [10, 10],
+      [11, 0],
+    ]);
+  });
+
+  it('hands the liquid glass its five floats in slot order', () => {
+    const surface = new FakeShaderSurface();
+    const shader = surface.createShader({ assetPath: 'assets/shaders/liquid_glass.frag', source: '' }, 5);
+    writeLiquidGlassSlots(shader, { width: 40, height: 60, cornerRadius: 14, intensity: 0.9, isDark: true });
+    expect(surface.calls.filter((c) => c.op === 'setFloat').map((c) => c.args)).toEqual([
+      [0, 40],
+      [1, 60],
+      [2, 14],
+      [3, 0.9],
+      [4, 1],
+    ]);
+  });
+});

@@ -1,0 +1,226 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phoneBoxes } from '../../../../tests/support/phone_boxes';
+import { FakeShaderSurface, setShaderSurfaceFactoryForTesting } from '../../../platform/fragment_shader';
+import { FakeFrameTicker, setFrameTickerForTesting } from '../../../platform/frame_ticker';
+import { setFetchForTesting } from '../../../platform/http';
+import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
+import { PreferenceStore } from '../../../platform/preferences';
+import { setDevicePixelRatioForTesting } from '../../../platform/screen_metrics';
+import { builtinThemes, defaultTheme, frostedGlassTheme, jellyTheme } from '../../constants/builtin_themes';
+import { DefaultCoursesData } from '../../data/default_courses_data';
+import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
+import { ProviderRegistry } from '../../providers/provider_registry';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { TimetableProvider } from '../../providers/timetable_provider';
+import { WeatherProvider } from '../../providers/weather_provider';
+import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';
+import { CurriculumTable } from '../curriculum_table';
+import { PageController } from '../curriculum_table_pager';
+import { RegistryContext } from '../registry_context';
+import { resetShaderProgramsForTesting } from './card_canvas_layer';
+import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import { FrostedGlassCourseCardBuilder } from './frosted_glass_course_card_builder';
+import { HourglassSandCourseCardBuilder } from './hourglass_sand_course_card_builder';
+import { JellyCourseCardBuilder } from './jelly_course_card_builder';
+import { getCourseCardBuilder, loadCourseCardBuilder } from './theme_course_card_builder';
+import { WaterContainerCourseCardBuilder } from './water_container_course_card_builder';
+import { WeatherCourseCardBuilder } from './weather_course_card_builder';
+
+const courses = DefaultCoursesData.getDefaultCourses(6);
+
+async function mount(theme: CurriculumTheme) {
+  const prefs = PreferenceStore.inMemory({});
+  const settings = new SettingsProvider(prefs);
+  await settings.init();
+  const registry = new ProviderRegistry()
+    .register(ThemeProvider, new ThemeProvider(prefs))
+    .register(SettingsProvider, settings)
+    .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
+    .register(WeatherProvider, new WeatherProvider(prefs))
+    .register(TimetableProvider, new TimetableProvider(prefs))
+    .register(CurriculumProvider, new CurriculumProvider(prefs));
+  const controller = new PageController(0);
+  const view = render(
+    <RegistryContext.Provider value={registry}>
+      <CurriculumTable
+        currentWeek={1}
+        totalWeeks={20}
+        onWeekChanged={() => {}}
+        courses={courses}
+        weekBarBgOpacity={1}
+        weekBarContentOpacity={1}
+        timeBarBgOpacity={1}
+        timeBarContentOpacity={1}
+        cellBgOpacity={0.9}
+        cellContentOpacity={1}
+        gridOpacity={1}
+        showWeatherIcon={false}
+        showTemperature={false}
+        pageController={controller}
+        onCourseTap={() => {}}
+        allowQuickAdjust
+        theme={theme}
+      />
+    </RegistryContext.Provider>,
+  );
+  return { controller, view };
+}
+
+/** Module loads, program fetches and effects settle. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+const onScreenCards = () =>
+  document.querySelectorAll('.ct-page[data-on-screen="true"] [data-testid="course-card"]');
+const fallbackBodies = () =>
+  document.querySelectorAll('.ct-page[data-on-screen="true"] [data-testid="jelly-fallback-body"]');
+
+const themeWith = (base: CurriculumTheme, props: Record<string, unknown>) =>
+  base.copyWith({ additionalProperties: { ...copyProperties(base.additionalProperties), ...props } });
+
+describe('animated card renderers', () => {
+  let ticker: FakeFrameTicker;
+  let surfaces: FakeShaderSurface[];
+
+  beforeEach(() => {
+    setDevicePixelRatioForTesting(2);
+    phoneBoxes();
+    resetLogForTesting(() => {});
+    resetShaderProgramsForTesting();
+    ticker = new FakeFrameTicker();
+    setFrameTickerForTesting(ticker);
+    surfaces = [];
+    setShaderSurfaceFactoryForTesting(() => {
+      const s = new FakeShaderSurface();
+      surfaces.push(s);
+      return s;
+    });
+    setFetchForTesting(async () => new Response('#version 300 es\nvoid main() {}', { status: 200 }));
+  });
+  afterEach(() => {
+    cleanup();
+    JellyBounceManager.resetForTesting();
+    setFrameTickerForTesting(null);
+    setShaderSurfaceFactoryForTesting(null);
+    setFetchForTesting(null);
+    setDevicePixelRatioForTesting(null);
+    vi.restoreAllMocks();
+  });
+
+  it('gives each theme id its own renderer once its module has loaded, a new one per call', async () => {
+    const expected: Record<string, unknown> = {
+      default: DefaultCourseCardBuilder,
+      weather: WeatherCourseCardBuilder,
+      frosted_glass: FrostedGlassCourseCardBuilder,
+      gravity_tank: WaterContainerCourseCardBuilder,
+      hourglass_sand: HourglassSandCourseCardBuilder,
+      jelly: JellyCourseCardBuilder,
+    };
+    for (const theme of builtinThemes()) {
+      await loadCourseCardBuilder(theme.id);
+      const builder = getCourseCardBuilder(theme);
+      expect(builder).toBeInstanceOf(expected[theme.id] as never);
+      expect(builder).not.toBe(getCourseCardBuilder(theme));
+    }
+    expect(getCourseCardBuilder(defaultTheme().copyWith({})).constructor).toBe(DefaultCourseCardBuilder);
+  });
+
+  it.each(builtinThemes().map((t) => [t.id, t] as const))(
+    'draws every card of the week in view in the %s theme',
+    async (_, theme) => {
+      await mount(defaultTheme());
+      const plain = onScreenCards().length;
+      cleanup();
+      await mount(theme);
+      await settle();
+      expect(plain).toBeGreaterThan(10);
+      expect(onScreenCards().length).toBe(plain);
+    },
+  );
+
+  it('ticks only the page in view, and stops when its cards come to rest or the page goes', async () => {
+    const { controller, view } = await mount(jellyTheme());
+    await settle();
+    // The page in view ticks (floating bubbles); the neighbour built when idle does not.
+    expect(document.querySelectorAll('.ct-page').length).toBe(2);
+    expect(ticker.subscriberCount).toBe(1);
+    act(() => controller.jumpToPage(1));
+    await settle();
+    expect(ticker.subscriberCount).toBe(1);
+    view.unmount();
+    expect(ticker.subscriberCount).toBe(0);
+    expect(surfaces.length).toBeGreaterThan(0);
+    expect(surfaces.every((s) => s.released)).toBe(true);
+  });
+
+  it('draws jelly bodies with the shader, one surface per mounted page, slots in order', async () => {
+    await mount(jellyTheme());
+    await settle();
+    expect(surfaces).toHaveLength(document.querySelectorAll('.ct-page').length);
+    expect(fallbackBodies()).toHaveLength(0);
+    act(() => ticker.tick());
+    const calls = surfaces[0].calls;
+    const fills = calls.filter((c) => c.op === 'fillRect');
+    expect(fills.length).toBe(onScreenCards().length);
+    const firstFill = calls.findIndex((c) => c.op === 'fillRect');
+    const slots = calls
+      .slice(0, firstFill)
+      .filter((c) => c.op === 'setFloat')
+      .map((c) => c.args[0]);
+    expect(slots.slice(-12)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it.each([
+    [
+      'WebGL2 is refused',
+      () =>
+        setShaderSurfaceFactoryForTesting(() => {
+          throw new Error('WebGL2 不可用');
+        }),
+      '加载着色器失败: WebGL2 不可用',
+    ],
+    [
+      'the asset answers 404',
+      () => setFetchForTesting(async () => new Response('missing', { status: 404 })),
+      '加载着色器失败: assets/shaders/jelly.frag: HTTP 404',
+    ],
+    [
+      'the program does not compile',
+      () =>
+        setShaderSurfaceFactoryForTesting(() => {
+          const s = new FakeShaderSurface();
+          s.failCompile = '着色器编译失败: syntax error';
+          return s;
+        }),
+      '加载着色器失败: 着色器编译失败: syntax error',
+    ],
+  ])('shows the fallback body and writes the log line when %s', async (_, arrange, line) => {
+    const lines: string[] = [];
+    resetLogForTesting((l) => lines.push(l));
+    arrange();
+    await mount(jellyTheme());
+    await settle();
+    expect(fallbackBodies().length).toBe(onScreenCards().length);
+    expect([...lines, ...recentLogLines()].some((l) => l.includes(line))).toBe(true);
+  });
+
+  it('makes a WebGL2 surface for frosted glass only with liquidGlass on', async () => {
+    await mount(frostedGlassTheme());
+    await settle();
+    expect(surfaces).toHaveLength(0);
+    expect(document.querySelectorAll('[data-testid="frosted-pane"]').length).toBeGreaterThan(10);
+    cleanup();
+    await mount(themeWith(frostedGlassTheme(), { liquidGlass: true }));
+    await settle();
+    expect(surfaces.length).toBeGreaterThan(0);
+    act(() => ticker.tick());
+    expect(
+      surfaces[0].calls.some((c) => c.op === 'fillRect' && c.args[0] === 'assets/shaders/liquid_glass.frag'),
+    ).toBe(true);
+    // A still sheen: the page takes no frames for it.
+    expect(ticker.subscriberCount).toBe(0);
+  });
+});
