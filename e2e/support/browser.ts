@@ -147,7 +147,7 @@ export function readPref(page: Page, key: string): Promise<{ type: string; value
 export function writePref(
   page: Page,
   key: string,
-  entry: { type: 'string' | 'bool'; value: unknown },
+  entry: { type: 'string' | 'bool' | 'int' | 'stringList'; value: unknown },
 ): Promise<void> {
   return page.evaluate(
     ([k, e]) =>

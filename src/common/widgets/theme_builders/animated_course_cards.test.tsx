@@ -151,6 +151,7 @@ describe('animated card renderers', () => {
     await settle();
     expect(ticker.subscriberCount).toBe(1);
     view.unmount();
+    await settle();
     expect(ticker.subscriberCount).toBe(0);
     expect(surfaces.length).toBeGreaterThan(0);
     expect(surfaces.every((s) => s.released)).toBe(true);

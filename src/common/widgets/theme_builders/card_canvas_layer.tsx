@@ -108,6 +108,14 @@ export function useCardLayer(): CardLayer | null {
   return useContext(LayerContext);
 }
 
+/** Browsers keep only a few WebGL contexts: the pages share at most this many. */
+const MAX_SURFACES = 4;
+const holders: LayerController[] = [];
+const waiting: LayerController[] = [];
+let onScreenCounter = 0;
+
+type StatusMap = Partial<Record<ShaderProgramName, ShaderStatus>>;
+
 class LayerController {
   readonly canvas2d = new Set<CanvasPainter>();
   readonly shaders = new Set<ShaderPainter>();
@@ -122,6 +130,13 @@ class LayerController {
   canvas: HTMLCanvasElement | null = null;
   glCanvas: HTMLCanvasElement | null = null;
   surface: ShaderSurface | null = null;
+  surfaceCanvas: HTMLCanvasElement | null = null;
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  programs: readonly ShaderProgramName[] = [];
+  readonly compiled = new Map<ShaderProgramName, FragmentProgram>();
+  status: StatusMap = {};
+  onStatus: (status: StatusMap) => void = () => {};
+  lastOnScreen = 0;
   private stopTicks: (() => void) | null = null;
   private cancelFrame: (() => void) | null = null;
 
@@ -249,14 +264,134 @@ class LayerController {
     if (ticking) this.wake();
   }
 
+  private setStatus(status: StatusMap): void {
+    this.status = status;
+    this.onStatus(status);
+  }
+
+  private fail(name: ShaderProgramName, error: unknown): void {
+    debugLog(`${FAILURE_LINES[name]}${error instanceof Error ? error.message : String(error)}`);
+    this.setStatus({ ...this.status, [name]: 'failed' });
+  }
+
+  /** The page's programs: a surface is asked for at once; without one the cards show fallbacks. */
+  wantShaders(programs: readonly ShaderProgramName[]): void {
+    this.programs = programs;
+    if (programs.length > 0 && !this.surface) this.acquire();
+  }
+
+  setOnScreen(onScreen: boolean): void {
+    this.onScreen = onScreen;
+    if (onScreen) {
+      this.lastOnScreen = ++onScreenCounter;
+      if (this.programs.length > 0 && !this.surface && !this.failedForGood()) this.acquire();
+    }
+    this.wake();
+  }
+
+  private failedForGood(): boolean {
+    return this.programs.some((name) => this.status[name] === 'failed');
+  }
+
+  /** Takes a surface when one is free; the page in view takes one from a page out of view. */
+  private acquire(): void {
+    const canvas = this.glCanvas;
+    // A canvas whose context was released cannot give one again; the page renders a new one.
+    if (!canvas || this.surface || canvas === this.spentCanvas) return;
+    const queued = waiting.indexOf(this);
+    if (queued >= 0) waiting.splice(queued, 1);
+    if (holders.length >= MAX_SURFACES) {
+      const victim = this.onScreen
+        ? holders.filter((h) => !h.onScreen).sort((a, b) => a.lastOnScreen - b.lastOnScreen)[0]
+        : undefined;
+      if (!victim) {
+        if (!waiting.includes(this)) waiting.push(this);
+        this.setStatus(Object.fromEntries(this.programs.map((n) => [n, 'loading'])));
+        return;
+      }
+      victim.releaseSurface(false);
+      if (!waiting.includes(victim)) waiting.push(victim);
+      victim.setStatus(Object.fromEntries(victim.programs.map((n) => [n, 'loading'])));
+    }
+    const names = this.programs;
+    try {
+      this.surface = createShaderSurface(canvas, () => {
+        const lost = this.surface;
+        this.releaseSurface();
+        if (lost) for (const name of names) this.fail(name, new Error('WebGL 上下文已丢失'));
+      });
+      this.surfaceCanvas = canvas;
+    } catch (error) {
+      for (const name of names) this.fail(name, error);
+      return;
+    }
+    holders.push(this);
+    const surface = this.surface;
+    this.setStatus(Object.fromEntries(names.map((n) => [n, 'loading'])));
+    for (const name of names) {
+      loadProgram(name).then(
+        (program) => {
+          if (this.surface !== surface) return;
+          try {
+            // Compiles once for the page; cards make their own instances from it.
+            surface.releaseShader(surface.createShader(program, 0));
+            this.compiled.set(name, program);
+            this.setStatus({ ...this.status, [name]: 'ready' });
+            this.invalidateAll();
+          } catch (error) {
+            this.fail(name, error);
+          }
+        },
+        (error) => {
+          if (this.surface === surface) this.fail(name, error);
+        },
+      );
+    }
+  }
+
+  /** Frees the page's context and, unless it is taken over, hands the slot to a waiting page. */
+  releaseSurface(handOn = true): void {
+    if (!this.surface) return;
+    for (const p of this.shaders) p.detach();
+    this.surface.release();
+    this.surface = null;
+    this.spentCanvas = this.surfaceCanvas;
+    this.surfaceCanvas = null;
+    this.compiled.clear();
+    const index = holders.indexOf(this);
+    if (index >= 0) holders.splice(index, 1);
+    this.onCanvasSpent();
+    if (handOn) (waiting.find((w) => w.onScreen) ?? waiting[0])?.acquire();
+  }
+
+  /** The canvas whose context this page released. */
+  spentCanvas: HTMLCanvasElement | null = null;
+  /** Asks the page for a new canvas element. */
+  onCanvasSpent: () => void = () => {};
+
+  /**
+   * Stops the frames and frees the context once the canvas is really gone: effects may be torn
+   * down and set up again over the same canvas, whose context could not be made again.
+   */
   dispose(): void {
     this.stopTicks?.();
     this.cancelFrame?.();
     this.stopTicks = null;
     this.cancelFrame = null;
-    for (const p of this.shaders) p.detach();
-    this.surface?.release();
-    this.surface = null;
+    this.releaseTimer = setTimeout(() => {
+      this.releaseTimer = null;
+      const index = waiting.indexOf(this);
+      if (index >= 0) waiting.splice(index, 1);
+      this.onStatus = () => {};
+      this.onCanvasSpent = () => {};
+      this.releaseSurface();
+    }, 0);
+  }
+
+  /** Set up again before the release came: keep the surface. */
+  revive(): void {
+    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
+    this.releaseTimer = null;
   }
 }
 
@@ -282,23 +417,24 @@ export function CardCanvasLayer({
   const root = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const glCanvas = useRef<HTMLCanvasElement>(null);
-  const [status, setStatus] = useState<Partial<Record<ShaderProgramName, ShaderStatus>>>({});
-  const compiled = useRef(new Map<ShaderProgramName, FragmentProgram>());
+  const [status, setStatus] = useState<StatusMap>({});
+  const [canvasKey, setCanvasKey] = useState(0);
+  controller.onStatus = setStatus;
+  controller.onCanvasSpent = () => setCanvasKey((k) => k + 1);
   const programKey = programs.join(',');
 
   controller.width = width;
   controller.height = height;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new size redraws every card
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new size or canvas redraws every card
   useLayoutEffect(() => {
     controller.canvas = canvas.current;
     controller.glCanvas = glCanvas.current;
     controller.invalidateAll();
-  }, [controller, width, height]);
+  }, [controller, width, height, canvasKey]);
 
   useLayoutEffect(() => {
-    controller.onScreen = onScreen;
-    controller.wake();
+    controller.setOnScreen(onScreen);
   }, [controller, onScreen]);
 
   // The grid is hidden under another tab or page: its frames stop.
@@ -312,62 +448,23 @@ export function CardCanvasLayer({
     });
   }, [controller]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the programs are keyed by name
   useEffect(() => {
-    const names = programKey === '' ? [] : (programKey.split(',') as ShaderProgramName[]);
-    if (names.length === 0 || !glCanvas.current) return;
-    let alive = true;
-    const fail = (name: ShaderProgramName, error: unknown) => {
-      debugLog(`${FAILURE_LINES[name]}${error instanceof Error ? error.message : String(error)}`);
-      if (alive) setStatus((s) => ({ ...s, [name]: 'failed' }));
-    };
-    const onLost = () => {
-      controller.surface = null;
-      for (const p of controller.shaders) p.detach();
-      compiled.current.clear();
-      for (const name of names) fail(name, new Error('WebGL 上下文已丢失'));
-    };
-    try {
-      controller.surface = createShaderSurface(glCanvas.current, onLost);
-    } catch (error) {
-      for (const name of names) fail(name, error);
-      return;
-    }
-    setStatus(Object.fromEntries(names.map((n) => [n, 'loading'])));
-    for (const name of names) {
-      loadProgram(name).then(
-        (program) => {
-          if (!alive || !controller.surface) return;
-          try {
-            // Compiles once for the page; cards make their own instances from it.
-            controller.surface.releaseShader(controller.surface.createShader(program, 0));
-            compiled.current.set(name, program);
-            setStatus((s) => ({ ...s, [name]: 'ready' }));
-            controller.invalidateAll();
-          } catch (error) {
-            fail(name, error);
-          }
-        },
-        (error) => fail(name, error),
-      );
-    }
-    return () => {
-      alive = false;
-      compiled.current.clear();
-      for (const p of controller.shaders) p.detach();
-      controller.surface?.release();
-      controller.surface = null;
-    };
-  }, [controller, programKey]);
+    controller.revive();
+    controller.wake();
+    return () => controller.dispose();
+  }, [controller]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the programs are keyed by name; a new canvas asks again
+  useEffect(() => {
+    controller.wantShaders(programKey === '' ? [] : (programKey.split(',') as ShaderProgramName[]));
+  }, [controller, programKey, canvasKey]);
 
   const value = useMemo<CardLayer>(
     () => ({
       onScreen,
-      shaderStatus: (name) => status[name] ?? 'failed',
+      shaderStatus: (name) => status[name] ?? 'loading',
       shaderProgram: (name) => {
-        const program = compiled.current.get(name);
+        const program = controller.compiled.get(name);
         return program && controller.surface && status[name] === 'ready'
           ? { surface: controller.surface, program }
           : null;
@@ -388,6 +485,7 @@ export function CardCanvasLayer({
         <canvas ref={canvas} className="cl-canvas" width={0} height={0} style={{ width, height }} />
         {programs.length > 0 && (
           <canvas
+            key={canvasKey}
             ref={glCanvas}
             className="cl-canvas"
             data-testid="card-shader-canvas"
