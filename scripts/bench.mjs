@@ -10,6 +10,12 @@ import { chromiumArgs, findChromium } from './bench/chromium.mjs';
 import { benchFileImport } from './bench/file_import_bench.mjs';
 import { runHtmlIntakeBench } from './bench/html_intake_bench.mjs';
 
+// `npm run bench themes`: the animated card themes alone (scripts/bench/card_themes.mjs).
+if (process.argv[2] === 'themes') {
+  await (await import('./bench/card_themes.mjs')).benchCardThemes();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();
@@ -64,3 +70,4 @@ try {
 }
 
 await runHtmlIntakeBench();
+await (await import('./bench/card_themes.mjs')).benchCardThemes();

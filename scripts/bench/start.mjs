@@ -29,7 +29,7 @@ const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
 const QUIET_AFTER_MS = 6000;
 
 /** Runs in every page before its scripts: records long tasks and when the first card was painted. */
-function probe(cardSelector) {
+export function probe(cardSelector) {
   const bench = { longTasks: [], gridAt: null };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -74,7 +74,7 @@ function staticReferencePage() {
 </head><body>${cells}</body></html>`;
 }
 
-async function storeLevelSixDemo(context, origin) {
+export async function storeLevelSixDemo(context, origin) {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.getByText('隐私政策与用户协议').waitFor();

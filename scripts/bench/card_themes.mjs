@@ -1,0 +1,297 @@
+// The animated card themes in `npm run bench`: for each theme, the busiest week page of the level-6
+// demo timetable runs in Chromium for 5 s after a 1 s warm-up (frosted glass, which stands still:
+// a swipe to the next week and back), at a 375×812 phone viewport without CPU slowdown. Printed per
+// theme: frames per second, the 95th-percentile frame interval, long tasks (≥ 50 ms), the frame
+// ticker's own time per frame and the time from load to the first animated frame (frosted glass:
+// to the painted grid). Every figure is min / median / max over BENCH_THEME_RUNS runs (3 unless set).
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { serveStatic } from '../serve.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { probe, storeLevelSixDemo } from './start.mjs';
+
+const RUNS = Number.parseInt(process.env.BENCH_THEME_RUNS ?? '3', 10);
+const THEMES = ['jelly', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand'];
+const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
+const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
+
+/** Runs in the page: records the ticker's time per frame and when it first ran. */
+function tickerProbe() {
+  const t = { durations: [], firstAt: null };
+  window.__themeBench = t;
+  globalThis.__frameTickerProbe = (ms) => {
+    t.firstAt ??= performance.now();
+    t.durations.push(ms);
+  };
+}
+
+/** Moves the stored demo's start date so that today falls in its busiest week; gives that week. */
+function makeBusiestWeekCurrent() {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('chenglan_preferences');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const store = open.result.transaction('entries', 'readwrite').objectStore('entries');
+      const current = store.get('current_curriculum_id');
+      const all = store.get('curriculums_data');
+      // Requests finish in order: the current id is there when the list is.
+      all.onsuccess = () => {
+        const entry = all.result;
+        const list =
+          entry.type === 'stringList' ? entry.value.map((t) => JSON.parse(t)) : JSON.parse(entry.value);
+        const id = current.result?.value;
+        const curriculum = list.find((c) => c.id === id) ?? list.at(-1);
+        const counts = new Map();
+        for (const course of curriculum.courses ?? []) {
+          for (const w of course.weeks ?? []) counts.set(w, (counts.get(w) ?? 0) + 1);
+        }
+        const [week] = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0];
+        const today = new Date();
+        const monday = new Date(
+          today.getFullYear(),
+          today.getMonth(),
+          today.getDate() - ((today.getDay() + 6) % 7),
+        );
+        const start = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - (week - 1) * 7);
+        const pad = (n) => String(n).padStart(2, '0');
+        curriculum.startDate = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}T00:00:00.000`;
+        const value = entry.type === 'stringList' ? list.map((c) => JSON.stringify(c)) : JSON.stringify(list);
+        const put = store.put({ type: entry.type, value }, 'curriculums_data');
+        put.onsuccess = () => resolve(week);
+        put.onerror = () => reject(put.error);
+      };
+      all.onerror = () => reject(all.error);
+    };
+  });
+}
+
+function setTheme(id) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('chenglan_preferences');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put({ type: 'string', value: id }, 'current_curriculum_theme');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/** Frames and long tasks over `ms` (or until told to stop), from now; the ticker's figures of the same span. */
+function measureFrames(ms) {
+  window.__themeBenchStop = false;
+  return new Promise((resolve) => {
+    const intervals = [];
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const ticker = window.__themeBench;
+    const tickFrom = ticker.durations.length;
+    const start = performance.now();
+    let last = null;
+    const frame = (t) => {
+      if (last !== null) intervals.push(t - last);
+      last = t;
+      if (t - start < ms && !window.__themeBenchStop) requestAnimationFrame(frame);
+      else {
+        observer.disconnect();
+        resolve({ intervals, longTasks, ticker: ticker.durations.slice(tickFrom), spanMs: t - start });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function swipeThereAndBack(page) {
+  const box = await page.locator(`${TAB} [data-testid="curriculum-table"]`).boundingBox();
+  const y = box.y + box.height / 2;
+  for (const [from, to] of [
+    [box.x + box.width - 40, box.x + 40],
+    [box.x + 40, box.x + box.width - 40],
+  ]) {
+    const week = await page.locator(ON_SCREEN).getAttribute('data-week');
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(to, y, { steps: 20 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      ({ sel, before }) => {
+        const el = document.querySelector(sel);
+        return (
+          el && el.getAttribute('data-week') !== before && Math.abs(el.getBoundingClientRect().left) < 0.5
+        );
+      },
+      { sel: ON_SCREEN, before: week },
+      { polling: 'raf', timeout: 30_000 },
+    );
+  }
+}
+
+const percentile = (values, p) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+};
+
+async function runTheme(context, origin, theme) {
+  const page = await context.newPage();
+  await page.addInitScript(probe, CARD);
+  await page.addInitScript(tickerProbe);
+  page.on('pageerror', (error) => console.error('[page error]', error));
+  await page.goto(`${origin}/`);
+  await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+  if (theme === 'jelly') {
+    await page.waitForFunction(
+      (sel) => !document.querySelector(`${sel} [data-testid="jelly-fallback-body"]`),
+      ON_SCREEN,
+      {
+        timeout: 30_000,
+      },
+    );
+  }
+  await page.waitForTimeout(1000);
+  let frames;
+  if (theme === 'frosted_glass') {
+    const measuring = page.evaluate(measureFrames, 60_000);
+    await swipeThereAndBack(page);
+    await page.evaluate(() => {
+      window.__themeBenchStop = true;
+    });
+    frames = await measuring;
+  } else {
+    frames = await page.evaluate(measureFrames, 5000);
+  }
+  const { gridAt } = await page.evaluate(() => window.__bench);
+  const firstAt = await page.evaluate(() => window.__themeBench.firstAt);
+  const cards = await page.locator(CARD).count();
+  await page.close();
+  const mean = (xs) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
+  return {
+    cards,
+    fps: (frames.intervals.length / frames.spanMs) * 1000,
+    p95IntervalMs: percentile(frames.intervals, 0.95),
+    longTasks: frames.longTasks.length,
+    longestTaskMs: Math.max(0, ...frames.longTasks),
+    tickerMeanMs: mean(frames.ticker),
+    tickerP95Ms: percentile(frames.ticker, 0.95),
+    firstFrameMs: theme === 'frosted_glass' ? gridAt : (firstAt ?? gridAt),
+  };
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)];
+};
+const row = (label, values, digits, unit) =>
+  `    ${label.padEnd(34)} ${stats(values)
+    .map((v) => v.toFixed(digits))
+    .join(' / ')} ${unit}`;
+
+export async function benchCardThemes() {
+  const work = await mkdtemp(join(tmpdir(), 'chenglan-theme-bench-'));
+  const outDir = join(work, 'dist');
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const { server, origin } = await serveStatic({ dir: outDir, port: 0 });
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    await storeLevelSixDemo(context, origin);
+    // A page of the app's origin without the app, so nothing writes over the stored changes.
+    const setup = await context.newPage();
+    await setup.goto(`${origin}/bench-setup.txt`);
+    const week = await setup.evaluate(makeBusiestWeekCurrent);
+    const results = {};
+    for (const theme of THEMES) {
+      await setup.evaluate(setTheme, theme);
+      results[theme] = [];
+      for (let i = 0; i < RUNS; i++) results[theme].push(await runTheme(context, origin, theme));
+    }
+    await setup.close();
+    console.log(
+      `Animated card themes, level-6 demo, busiest week (${week}) on screen; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x, n=${RUNS}, min / median / max`,
+    );
+    for (const theme of THEMES) {
+      const r = results[theme];
+      console.log(
+        `  ${theme} (${r[0].cards} cards${theme === 'frosted_glass' ? ', a swipe there and back' : ', 5 s'})`,
+      );
+      console.log(
+        row(
+          'frames per second',
+          r.map((x) => x.fps),
+          1,
+          'fps',
+        ),
+      );
+      console.log(
+        row(
+          'frame interval, 95th percentile',
+          r.map((x) => x.p95IntervalMs),
+          1,
+          'ms',
+        ),
+      );
+      console.log(
+        row(
+          'long tasks (≥ 50 ms)',
+          r.map((x) => x.longTasks),
+          0,
+          '',
+        ),
+      );
+      console.log(
+        row(
+          'longest task',
+          r.map((x) => x.longestTaskMs),
+          0,
+          'ms',
+        ),
+      );
+      console.log(
+        row(
+          'ticker time per frame, mean',
+          r.map((x) => x.tickerMeanMs),
+          2,
+          'ms',
+        ),
+      );
+      console.log(
+        row(
+          'ticker time per frame, 95th pct',
+          r.map((x) => x.tickerP95Ms),
+          2,
+          'ms',
+        ),
+      );
+      console.log(
+        row(
+          'load → first frame',
+          r.map((x) => x.firstFrameMs),
+          0,
+          'ms',
+        ),
+      );
+    }
+  } finally {
+    await context.close();
+    server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
