@@ -5,7 +5,8 @@ import type { CourseModel } from '../models/course_model';
 import type { CurriculumModel } from '../models/curriculum_model';
 import type { TimetableModel } from '../models/timetable_model';
 import { CourseAdjustmentService } from '../services/course_adjustment_service';
-import { type Argb, argbToHsl, hslToArgb, relativeLuminance } from './color_utils';
+import type { Argb } from './color_utils';
+import { ensureReadableColor, sectionClockSpan } from './course_sheet_style';
 
 const isRun = (weeks: readonly number[]) => weeks.every((w, i) => i === 0 || w === weeks[i - 1] + 1);
 
@@ -50,25 +51,14 @@ export function actionSheetTimetable(
 
 /** "08:00–09:40" from the course's first and last section; "" when a time is missing. */
 export function clockRange(course: CourseModel, timetable: TimetableModel | null): string {
-  if (!timetable) return '';
-  const last = (section: number) => timetable.items.findLast((item) => item.section === section);
-  const start = last(course.startSection);
-  const end = last(course.endSection);
-  if (!start?.startTime || !start.endTime || !end?.startTime || !end.endTime) return '';
-  return `${start.formattedStartTime}–${end.formattedEndTime}`;
+  const span = sectionClockSpan(timetable, course.startSection, course.endSection);
+  return span ? `${span.start}–${span.end}` : '';
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
  * The course colour (the primary colour when it has none), lightened on a dark theme when it is
- * dark (luminance below 0.25) and darkened on a light theme when it is light (above 0.4).
+ * dark and darkened on a light theme when it is light.
  */
 export function accentOf(course: CourseModel, isDark: boolean, primary: Argb): Argb {
-  const base = course.backgroundColor ?? primary;
-  const luminance = relativeLuminance(base);
-  const hsl = argbToHsl(base);
-  if (isDark && luminance < 0.25) return hslToArgb({ ...hsl, l: clamp(hsl.l + 0.25, 0.55, 0.75) });
-  if (!isDark && luminance > 0.4) return hslToArgb({ ...hsl, l: clamp(hsl.l * 0.55, 0, 0.5) });
-  return base;
+  return ensureReadableColor(course.backgroundColor ?? primary, isDark);
 }

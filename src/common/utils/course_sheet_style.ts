@@ -45,11 +45,21 @@ export function ensureReadableColor(color: Argb, isDark: boolean): Argb {
   return color;
 }
 
-/** " (08:00-09:35)" from the table's sections, or "" when either end has no clock time. */
-export function timeRangeForSections(table: TimetableModel | null, start: number, end: number): string {
-  if (!table) return '';
+/** The clock times from the start section's start to the end section's end; null when one is missing. */
+export function sectionClockSpan(
+  table: TimetableModel | null,
+  start: number,
+  end: number,
+): { start: string; end: string } | null {
+  if (!table) return null;
   const first = table.items.findLast((item) => item.section === start);
   const last = table.items.findLast((item) => item.section === end);
-  if (!first?.startTime || !first.endTime || !last?.startTime || !last.endTime) return '';
-  return ` (${first.formattedStartTime}-${last.formattedEndTime})`;
+  if (!first?.startTime || !first.endTime || !last?.startTime || !last.endTime) return null;
+  return { start: first.formattedStartTime, end: last.formattedEndTime };
+}
+
+/** " (08:00-09:35)" from the table's sections, or "" when either end has no clock time. */
+export function timeRangeForSections(table: TimetableModel | null, start: number, end: number): string {
+  const span = sectionClockSpan(table, start, end);
+  return span ? ` (${span.start}-${span.end})` : '';
 }

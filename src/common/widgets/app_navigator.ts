@@ -29,7 +29,7 @@ export interface OverlayOptions {
   barrierLabel?: string;
   /** CSS colour of the barrier; the toolkit's dimming when absent. */
   barrierColor?: string;
-  /** The sheet draws its own card: no background or corners of its own. */
+  /** The sheet or dialog draws its own card: no background, corners or shadow of its own. */
   transparent?: boolean;
   /** Sheet height as a CSS length; content height when absent. */
   height?: string;

@@ -214,7 +214,13 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
       {content}
     </Popup>
   ) : (
-    <CenterPopup visible onMaskClick={dismiss} maskStyle={maskStyle} getContainer={null}>
+    <CenterPopup
+      visible
+      onMaskClick={dismiss}
+      maskStyle={maskStyle}
+      bodyStyle={options?.transparent ? { background: 'transparent', boxShadow: 'none' } : undefined}
+      getContainer={null}
+    >
       {content}
     </CenterPopup>
   );

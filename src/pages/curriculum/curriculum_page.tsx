@@ -27,7 +27,7 @@ import { showsWeatherSky } from '@/common/utils/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/utils/week_grid_geometry';
 import { CurriculumTable } from '@/common/widgets/curriculum_table';
 import { PageController } from '@/common/widgets/curriculum_table_pager';
-import { useNavigator, useRouteArgs, useRouteName } from '@/common/widgets/navigator_view';
+import { useNavigator, useRouteArgs, useRouteEntry, useRouteName } from '@/common/widgets/navigator_view';
 import { showSnackBar } from '@/common/widgets/snack_bar';
 import { useIsDark } from '@/common/widgets/use_is_dark';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
@@ -37,7 +37,15 @@ import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { requestFrame } from '@/platform/screen_metrics';
 import { APP_BAR_HEIGHT, CurriculumAppBar, SwitchCurriculumSheet } from './curriculum_app_bar';
-import { openCourseCellActions, openToolsBoard } from './curriculum_tab_tools';
+import {
+  type CurriculumTabHost,
+  importPreviewCurriculum,
+  openCourseCellActions,
+  openToolsBoard,
+  type PreviewState,
+  showConflictCoursesDialog,
+  showImportShareCodeDialog,
+} from './curriculum_tab_tools';
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import './curriculum_page.css';
 import { importTimetableTabDemo } from '@/common/widgets/demo_curriculum_picker';
@@ -71,14 +79,7 @@ export function previewCoursesOf(args: Args): CourseModel[] {
   return out;
 }
 
-interface Preview {
-  payload: SharedCurriculumPayload | null;
-  timetable: TimetableModel | null;
-  courses: CourseModel[];
-  theme: CurriculumTheme | null;
-}
-
-function readPreview(args: Args): Preview {
+function readPreview(args: Args): PreviewState {
   let payload: SharedCurriculumPayload | null = null;
   let timetable: TimetableModel | null = null;
   let theme: CurriculumTheme | null = null;
@@ -156,18 +157,10 @@ function Background({
   );
 }
 
-function PlaceholderSheet({ title }: { title: string }) {
-  return (
-    <div className="cp-placeholder-sheet">
-      <div className="cp-switch-title">{title}</div>
-      <div className="cp-placeholder-body">{title}</div>
-    </div>
-  );
-}
-
 export function CurriculumPage() {
   const navigator = useNavigator();
   const routeName = useRouteName();
+  const routeEntry = useRouteEntry();
   const rawArgs = useRouteArgs<unknown>();
   const curricula = useRegistryHolder(CurriculumProvider);
   const themeHolder = useProvider(CurriculumThemeProvider);
@@ -190,6 +183,8 @@ export function CurriculumPage() {
   const [stripOpen, setStripOpen] = useState(false);
   const [, setResumeTick] = useState(0);
   const stripList = useRef<HTMLDivElement>(null);
+  const pageElement = useRef<HTMLDivElement>(null);
+  const importingPreview = useRef(false);
   const rememberedId = useRef('');
   const mounted = useRef(true);
   const lastActive = useRef(new Date());
@@ -220,6 +215,29 @@ export function CurriculumPage() {
 
   const stateRef = useRef({ isPreview, payload });
   stateRef.current = { isPreview, payload };
+  const isDarkRef = useRef(isDark);
+  isDarkRef.current = isDark;
+  const switchRef = useRef<(c: CurriculumModel) => Promise<void>>(async () => {});
+
+  // The page as its tools see it; they read it at the moment they run.
+  const host = useMemo<CurriculumTabHost>(
+    () => ({
+      navigator,
+      curricula,
+      timetables,
+      themes: themeHolder,
+      preview,
+      isDark: () => isDarkRef.current,
+      shownWeek: () => weekNotifier.value,
+      // Still mounted, no page pushed over it, and its tab not hidden.
+      isShown: () =>
+        mounted.current &&
+        (routeEntry === null || navigator.topPage === routeEntry) &&
+        !pageElement.current?.closest('[hidden]'),
+      switchToCurriculum: (c) => switchRef.current(c),
+    }),
+    [navigator, curricula, timetables, themeHolder, preview, routeEntry, weekNotifier],
+  );
 
   const getCurrentWeek = useCallback((): number => {
     const s = stateRef.current;
@@ -369,12 +387,14 @@ export function CurriculumPage() {
   );
 
   const onEmptyCellSelected = useCallback(() => {}, []);
-  // The course sheet is not built yet.
-  const onCourseTap = useCallback(() => {}, []);
-  const onCourseLongPress = useCallback(
+  const onCourseTap = useCallback(
     (course: CourseModel, slot: readonly CourseModel[]) =>
-      void openCourseCellActions(navigator, curricula, course, slot, weekNotifier.value),
-    [navigator, curricula, weekNotifier],
+      void showConflictCoursesDialog(host, course, slot, host.preview !== null),
+    [host],
+  );
+  const onCourseLongPress = useCallback(
+    (course: CourseModel, slot: readonly CourseModel[]) => void openCourseCellActions(host, course, slot),
+    [host],
   );
   const onTimeColumnTap = useCallback(() => void navigator.pushNamed('/timetable_list'), [navigator]);
 
@@ -396,6 +416,7 @@ export function CurriculumPage() {
     }
     if (mounted.current) syncToCurrentWeek();
   };
+  switchRef.current = switchToCurriculum;
 
   const showSwitchCurriculumSheet = () => {
     const scheme = (isDark ? themeProvider.darkTheme : themeProvider.lightTheme).colorScheme;
@@ -534,6 +555,7 @@ export function CurriculumPage() {
     <div
       className={`curriculum-page${fullscreen ? ' fullscreen' : ''}`}
       style={pageStyle}
+      ref={pageElement}
       data-testid="curriculum-page"
     >
       {fullscreen && <Background theme={theme} kind={kind} isDark={isDark} />}
@@ -559,15 +581,19 @@ export function CurriculumPage() {
         }}
         onApplyTheme={() => void applyPreviewTheme()}
         onClose={() => navigator.pop()}
-        onTools={(anchor) => void openToolsBoard(navigator, anchor)}
-        // Saving a previewed curriculum is not built yet.
-        onImportPreview={() => void navigator.showBottomSheet(() => <PlaceholderSheet title="导入课表" />)}
+        onTools={(anchor) => void openToolsBoard(host, anchor)}
+        onImportPreview={() => {
+          // A second tap while the first import runs would store the curriculum twice.
+          if (importingPreview.current) return;
+          importingPreview.current = true;
+          void importPreviewCurriculum(host, previewName, shownCourses).finally(() => {
+            importingPreview.current = false;
+          });
+        }}
         onImport={(anchor) =>
           void openImportCurriculumMenu(navigator, anchor, {
             onImportDemo: () => void importTimetableTabDemo(navigator),
-            // Share-code import is not built yet.
-            onImportShareCode: () =>
-              void navigator.showBottomSheet(() => <PlaceholderSheet title="分享码导入" />),
+            onImportShareCode: () => void showImportShareCodeDialog(host),
             onAddCourse: () =>
               void navigator.pushNamed('/course_edit', { curriculumId: curricula.currentCurriculumId }),
           })

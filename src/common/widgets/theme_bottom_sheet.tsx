@@ -1,0 +1,11 @@
+// The five-tab course-theme sheet; until it is built, a titled stand-in.
+
+import type { AppNavigator } from './app_navigator';
+import { StandInSheet } from './stand_in_sheet';
+
+export const ThemeBottomSheet = {
+  /** Completes when the sheet closes. */
+  async show(navigator: AppNavigator): Promise<void> {
+    await navigator.showBottomSheet(() => <StandInSheet title="切换主题" />);
+  },
+};

@@ -1,0 +1,225 @@
+// The sheet of a tapped course card: the course, or every course sharing its block, with its time,
+// place, teacher, weeks, credits, type, notes and class note, and copy and edit actions.
+
+import {
+  CalendarOutline,
+  ClockCircleOutline,
+  CloseOutline,
+  EditSOutline,
+  EnvironmentOutline,
+  FileOutline,
+  StarOutline,
+  TagOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
+import type { CSSProperties, ReactNode } from 'react';
+import type { CourseModel } from '@/common/models/course_model';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import {
+  type CourseSheetPalette,
+  courseSheetColor,
+  ensureReadableColor,
+} from '@/common/utils/course_sheet_style';
+import { courseInfoText, formatWeeks, getWeekdayName } from '@/common/utils/curriculum_texts';
+import { courseTextColorsOn } from '@/common/utils/text_contrast';
+import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { ClassNoteEntryCard } from '@/common/widgets/class_note_entry_card';
+import { CourseNoteCard } from '@/common/widgets/course_note_card';
+import { CourseNoteDetailRow } from '@/common/widgets/course_note_detail_row';
+import { useNavigator } from '@/common/widgets/navigator_view';
+import { StripeOverlay } from '@/common/widgets/stripe_overlay';
+import { getClipboard } from '@/platform/clipboard';
+import { HapticFeedback } from '@/platform/haptics';
+import './conflict_courses_sheet.css';
+
+export interface ConflictCoursesSheetOptions {
+  readonly tapped: CourseModel;
+  /** The block's courses, in the block's order. */
+  readonly courses: readonly CourseModel[];
+  readonly isPreview: boolean;
+  readonly week: number;
+  readonly palette: CourseSheetPalette;
+  /** The current curriculum's id, for the note rows and the class-note card. */
+  readonly curriculumId: string;
+  /** The class-note card is offered (a personal curriculum outside preview). */
+  readonly showClassNotes: boolean;
+  /** " (08:00-09:35)" of a section range, or "". */
+  readonly timeRange: (start: number, end: number) => string;
+  /** Closes the sheet, then opens the course editor. */
+  readonly onEdit: (course: CourseModel) => void;
+}
+
+const GREY_600: Argb = 0xff757575;
+const GREY_400: Argb = 0xffbdbdbd;
+
+function copyText(text: string) {
+  HapticFeedback.selectionClick();
+  void getClipboard()
+    .writeText(text)
+    .catch(() => undefined);
+}
+
+function DetailRow(props: { icon: ReactNode; label: string; value: string; accent: Argb }) {
+  return (
+    <button type="button" className="ccs-detail" onClick={() => copyText(props.value)}>
+      <span
+        className="ccs-detail-icon"
+        style={{ background: argbToCss(withOpacity(props.accent, 0.1)), color: argbToCss(props.accent) }}
+      >
+        {props.icon}
+      </span>
+      <span className="ccs-detail-text">
+        <span className="ccs-detail-label">{props.label}</span>
+        <span className="ccs-detail-value">{props.value}</span>
+      </span>
+      <FileOutline className="ccs-detail-copy" />
+    </button>
+  );
+}
+
+function CourseItem({
+  o,
+  course,
+  index,
+}: {
+  o: ConflictCoursesSheetOptions;
+  course: CourseModel;
+  index: number;
+}) {
+  const inWeek = course.weeks.includes(o.week);
+  const colour = courseSheetColor(course, inWeek, o.palette);
+  const ink = courseTextColorsOn(colour).primary;
+  const readable = ensureReadableColor(colour, o.palette.isDark);
+  const several = o.courses.length > 1;
+  const frame: CSSProperties = {
+    borderColor: inWeek
+      ? argbToCss(withOpacity(colour, 0.45))
+      : 'color-mix(in srgb, var(--adm-color-text) 10%, transparent)',
+    borderWidth: inWeek ? 1.2 : 1,
+  };
+  const rows: [ReactNode, string, string][] = [
+    [
+      <ClockCircleOutline key="t" />,
+      '时间',
+      `周${getWeekdayName(course.weekday)} 第${course.startSection}-${course.endSection}节${o.timeRange(course.startSection, course.endSection)}`,
+    ],
+  ];
+  if (course.location !== '') rows.push([<EnvironmentOutline key="l" />, '地点', course.location]);
+  if (course.teacher !== '') rows.push([<UserOutline key="p" />, '教师', course.teacher]);
+  rows.push([<CalendarOutline key="w" />, '周次', `${formatWeeks(course.weeks)} (当前第${o.week}周)`]);
+  if (course.credits) rows.push([<StarOutline key="c" />, '学分', course.credits]);
+  if (course.courseType) rows.push([<TagOutline key="k" />, '类型', course.courseType]);
+  return (
+    <div className={`ccs-item${inWeek ? '' : ' ccs-off-week'}`} style={frame} data-testid="course-sheet-item">
+      <div className="ccs-band" style={{ background: argbToCss(withOpacity(colour, inWeek ? 0.12 : 0.1)) }}>
+        <span className="ccs-bar" style={{ background: argbToCss(colour) }} />
+        {several && (
+          <span className="ccs-badge" style={{ background: argbToCss(colour), color: argbToCss(ink) }}>
+            {index + 1}
+          </span>
+        )}
+        <span className={`ccs-name${inWeek ? '' : ' ccs-name-faded'}`}>{course.name}</span>
+        {inWeek ? (
+          <span className="ccs-chip" style={{ background: argbToCss(colour), color: argbToCss(ink) }}>
+            本周
+          </span>
+        ) : (
+          <span className="ccs-chip ccs-chip-off">非本周</span>
+        )}
+        {course.tag !== '' && (
+          <span
+            className="ccs-chip"
+            style={{ background: argbToCss(withOpacity(colour, 0.15)), color: argbToCss(readable) }}
+          >
+            {course.tag}
+          </span>
+        )}
+        <button
+          type="button"
+          className="ccs-action"
+          aria-label="复制课程信息"
+          title="复制课程信息"
+          style={{ color: argbToCss(readable) }}
+          onClick={() => copyText(courseInfoText(course, o.week))}
+        >
+          <FileOutline />
+        </button>
+        {!o.isPreview && (
+          <button
+            type="button"
+            className="ccs-action"
+            aria-label="编辑"
+            title="编辑"
+            style={{ color: argbToCss(readable) }}
+            onClick={() => o.onEdit(course)}
+          >
+            <EditSOutline />
+          </button>
+        )}
+      </div>
+      <div className="ccs-body">
+        {rows.map(([icon, label, value]) => (
+          <DetailRow key={label} icon={icon} label={label} value={value} accent={readable} />
+        ))}
+        <CourseNoteDetailRow
+          curriculumId={o.curriculumId}
+          courseId={course.id}
+          week={o.week}
+          editable={!o.isPreview}
+          course={course}
+          builder={(props) => <CourseNoteCard accent={readable} {...props} />}
+        />
+        {!o.isPreview && o.showClassNotes && (
+          <ClassNoteEntryCard curriculumId={o.curriculumId} course={course} week={o.week} />
+        )}
+      </div>
+      {!inWeek && (
+        <div className="ccs-stripes">
+          <StripeOverlay
+            color={o.palette.isDark ? GREY_600 : GREY_400}
+            spacing={6}
+            opacity={0.2}
+            rounded={false}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CourseSheet({ o }: { o: ConflictCoursesSheetOptions }) {
+  const navigator = useNavigator();
+  const several = o.courses.length > 1;
+  const t = o.tapped;
+  return (
+    <div className="ccs-sheet" role="dialog" aria-label={several ? '同时段课程' : '课程详情'}>
+      <div className="ccs-handle" />
+      <div className="ccs-header">
+        <div className="ccs-heading">
+          <div className="ccs-title">{several ? '同时段课程' : '课程详情'}</div>
+          {several && (
+            <div className="ccs-count">
+              {`周${getWeekdayName(t.weekday)} 第${t.startSection}-${t.endSection}节 共${o.courses.length}门课`}
+            </div>
+          )}
+        </div>
+        <button type="button" className="ccs-close" aria-label="关闭" onClick={() => navigator.pop()}>
+          <CloseOutline />
+        </button>
+      </div>
+      <div className="ccs-divider" />
+      <div className="ccs-list">
+        {o.courses.map((course, i) => (
+          <CourseItem key={course.id} o={o} course={course} index={i} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const ConflictCoursesSheet = {
+  /** Completes when the sheet closes. */
+  async show(navigator: AppNavigator, options: ConflictCoursesSheetOptions): Promise<void> {
+    await navigator.showBottomSheet(() => <CourseSheet o={options} />, { transparent: true });
+  },
+};

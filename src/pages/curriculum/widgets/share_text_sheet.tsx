@@ -1,0 +1,77 @@
+// The plain-text form of a curriculum in a sheet: copy it, or hand it to the system share sheet.
+
+import { Button } from 'antd-mobile';
+import { CloseOutline, FileOutline, SendOutline } from 'antd-mobile-icons';
+import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
+import { TextLinesIcon } from '@/common/widgets/share_icons';
+import { showSnackBar } from '@/common/widgets/snack_bar';
+import { getClipboard } from '@/platform/clipboard';
+import { debugLog } from '@/platform/logger';
+import { getShare } from '@/platform/share';
+import './share_text_sheet.css';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function TextSheet({ name, text }: { name: string; text: string }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const copy = async () => {
+    try {
+      await getClipboard().writeText(text);
+      if (navigator.top === entry) showSnackBar('已复制到剪贴板', { durationMs: 4000 });
+    } catch (error) {
+      showSnackBar(`复制失败: ${errorText(error)}`);
+    }
+  };
+  const share = async () => {
+    navigator.pop();
+    try {
+      await getShare().share({ text, subject: `${name} 课表分享` });
+    } catch (error) {
+      debugLog(`CurriculumPage: 分享课表文本失败: ${errorText(error)}`);
+      showSnackBar(`分享课表文本失败: ${errorText(error)}`);
+    }
+  };
+  return (
+    <div className="share-text-sheet" role="dialog" aria-label="课表文本">
+      <div className="share-text-handle" />
+      <div className="share-text-header">
+        <span className="share-text-badge">
+          <TextLinesIcon size={20} />
+        </span>
+        <span className="share-text-heading">
+          <span className="share-text-title">课表文本</span>
+          <span className="share-text-subtitle">{name}</span>
+        </span>
+        <button
+          type="button"
+          className="share-text-close"
+          aria-label="关闭"
+          title="关闭"
+          onClick={() => navigator.pop()}
+        >
+          <CloseOutline />
+        </button>
+      </div>
+      <pre className="share-text-body" data-testid="share-text">
+        {text}
+      </pre>
+      <div className="share-text-actions">
+        <Button fill="outline" color="primary" onClick={() => void copy()}>
+          <FileOutline /> 复制
+        </Button>
+        <Button color="primary" onClick={() => void share()}>
+          <SendOutline /> 分享
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export const ShareTextSheet = {
+  /** Completes when the sheet closes. */
+  async show(navigator: AppNavigator, name: string, text: string): Promise<void> {
+    await navigator.showBottomSheet(() => <TextSheet name={name} text={text} />, { transparent: true });
+  },
+};
