@@ -9,6 +9,7 @@ import { benchAiStream } from './bench/ai_stream_bench.mjs';
 import { chromiumArgs, findChromium } from './bench/chromium.mjs';
 import { benchFileImport } from './bench/file_import_bench.mjs';
 import { runHtmlIntakeBench } from './bench/html_intake_bench.mjs';
+import { benchPoster } from './bench/poster_bench.mjs';
 
 // `npm run bench themes`: the animated card themes alone (scripts/bench/card_themes.mjs).
 if (process.argv[2] === 'themes') {
@@ -34,7 +35,12 @@ await build({
     outDir,
     emptyOutDir: true,
     rollupOptions: {
-      input: ['scripts/bench/index.html', 'scripts/bench/ai_stream.html', 'scripts/bench/file_import.html'],
+      input: [
+        'scripts/bench/index.html',
+        'scripts/bench/ai_stream.html',
+        'scripts/bench/file_import.html',
+        'scripts/bench/poster.html',
+      ],
     },
   },
 });
@@ -64,6 +70,7 @@ try {
   console.log(`  first render, commit + style and layout, median per week:      ${ms(r.renderWithLayoutMs)}`);
   await benchAiStream(browser, port);
   await benchFileImport(browser, port);
+  await benchPoster(browser, port);
 } finally {
   await browser.close();
   await server.close();

@@ -10,7 +10,15 @@ import { useNavigator } from './navigator_view';
 import { useKeyboardInset } from './soft_keyboard';
 import './share_sheets.css';
 
-function CodeEntrySheet({ title, hint }: { title: string; hint: string }) {
+function CodeEntrySheet({
+  title,
+  hint,
+  clipboard,
+}: {
+  title: string;
+  hint: string;
+  clipboard: Promise<string | null>;
+}) {
   const navigator = useNavigator();
   const keyboard = useKeyboardInset();
   const input = useRef<InputRef>(null);
@@ -21,15 +29,15 @@ function CodeEntrySheet({ title, hint }: { title: string; hint: string }) {
   useEffect(() => {
     input.current?.focus();
     let open = true;
-    // Read once, through the consent-gated reader; a code goes in only while the field is empty.
-    void ClipboardService.getClipboardText().then((text) => {
+    // A code found on the clipboard goes in only while the field is still empty.
+    void clipboard.then((text) => {
       const code = text ? ShareCurriculumImport.extractCode(text) : null;
       if (open && code && valueRef.current === '') setValue(code);
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [clipboard]);
 
   const submit = () => {
     const code = ShareCurriculumImport.normalizeCode(valueRef.current);
@@ -70,8 +78,10 @@ function CodeEntrySheet({ title, hint }: { title: string; hint: string }) {
 export const ImportShareCodeSheet = {
   /** The cleaned code, or undefined when dismissed. */
   show(navigator: AppNavigator, hint: string, options: { title?: string } = {}): Promise<string | undefined> {
+    // Read once as the sheet opens, through the consent-gated reader; a failed read is no text.
+    const clipboard = ClipboardService.getClipboardText().catch(() => null);
     return navigator.showBottomSheet<string>(
-      () => <CodeEntrySheet title={options.title ?? '导入分享码'} hint={hint} />,
+      () => <CodeEntrySheet title={options.title ?? '导入分享码'} hint={hint} clipboard={clipboard} />,
       { transparent: true },
     );
   },
