@@ -260,15 +260,6 @@ describe('sharing a curriculum as a file, a poster and a text', () => {
       `${c.name} ${c.weekday} ${c.startSection}-${c.endSection} ${c.weeks.join(',')}`;
     expect(reread?.courses.map(slot)).toEqual(sent?.courses.map(slot));
   });
-
-  it('draws the dark poster', async () => {
-    const app = await openApp({ dark: true });
-    sessions.push(app);
-    await openTimetableTab(app.page);
-    const posterDownload = app.page.waitForEvent('download');
-    await shareAs(app.page, '图片');
-    await (await posterDownload).saveAs('e2e/screenshots/share-poster-dark.png');
-  });
 });
 
 describe('the course sheet', () => {
@@ -313,6 +304,13 @@ describe('the course sheet', () => {
       await first.getByRole('button', { name: '编辑' }).click();
       await page.locator('[data-route="/course_edit"]').waitFor();
       expect(await page.getByRole('dialog', { name: '同时段课程' }).count()).toBe(0);
+      if (!dark) return;
+      // This week of the level-6 set as a dark poster, to be looked at.
+      await page.goBack();
+      await page.locator('[data-route="/course_edit"]').waitFor({ state: 'detached' });
+      const posterDownload = page.waitForEvent('download');
+      await shareAs(page, '图片');
+      await (await posterDownload).saveAs('e2e/screenshots/share-poster-dark.png');
     });
   }
 });
