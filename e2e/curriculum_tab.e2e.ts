@@ -11,8 +11,9 @@ const shownWeek = (page: Page) => page.locator(onScreen).getAttribute('data-week
 const cardCount = (page: Page) => page.locator(`${onScreen} [data-testid="course-card"]`).count();
 
 /** Waits until the pager has come to rest on the page on screen. */
+/** The pager has come to rest: a tap on a page still moving would only hold it. */
 async function settled(page: Page) {
-  await expect.poll(async () => Math.round((await page.locator(onScreen).boundingBox())?.x ?? -1)).toBe(0);
+  await expect.poll(async () => (await page.locator(onScreen).boundingBox())?.x ?? -1).toBe(0);
 }
 
 async function openTimetableTab(app: AppSession): Promise<Page> {
