@@ -1,49 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, consentedApp, readPref, startApp } from './support/browser';
+import { type AppSession, consentedApp, startApp } from './support/browser';
+import {
+  demoCourses,
+  goToWeek,
+  openTimetableTab,
+  TIMETABLE_TAB,
+  WEEK_ON_SCREEN,
+} from './support/timetable_tab';
 
-const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
+const tab = TIMETABLE_TAB;
+const onScreen = WEEK_ON_SCREEN;
 const editor = '[data-route="/course_edit"]';
 
-interface StoredCourse {
-  id: string;
-  name: string;
-  weekday: number;
-  startSection: number;
-  endSection: number;
-  weeks: number[];
-  note: string;
-  weekNotes: Record<string, string>;
-}
-
-async function demoCourses(page: Page): Promise<StoredCourse[]> {
-  const entry = await readPref(page, 'curriculums_data');
-  const list = entry
-    ? (JSON.parse(entry.value as string) as { name: string; courses: StoredCourse[] }[])
-    : [];
-  return list.find((c) => c.name === '演示课表')?.courses ?? [];
-}
-
 const named = async (page: Page, name: string) => (await demoCourses(page)).filter((c) => c.name === name);
-
-async function openTimetableTab(page: Page) {
-  await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator(onScreen).waitFor();
-}
-
-/** Jumps to a teaching week through the week strip. */
-async function goToWeek(page: Page, week: number) {
-  await page.locator(`${tab} [data-testid="week-title"]`).click();
-  const strip = page.locator(`${tab} [data-testid="week-strip"]`);
-  await strip.locator('[data-testid="week-card"][data-today="true"]').waitFor();
-  await strip.locator(`[data-testid="week-card"][data-week="${week}"]`).click();
-  await expect.poll(() => page.locator(onScreen).getAttribute('data-week')).toBe(String(week));
-  await page.locator(`${tab} [data-testid="week-title"]`).click();
-  await strip.waitFor({ state: 'detached' });
-  // The pager comes to rest on the week before cards are pressed.
-  await expect.poll(async () => Math.round((await page.locator(onScreen).boundingBox())?.x ?? -1)).toBe(0);
-}
 
 /** Holds a card of the shown week until its action sheet opens. */
 async function longPress(page: Page, name: string) {

@@ -2,20 +2,11 @@
 // curriculum, it hands the whole day to the adjustment sheet 180 ms after closing.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, readPref, startApp } from './support/browser';
-
-const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
+import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { demoCourses, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 // Wednesday 5 March 2025, 10:30 in Shanghai: the demo term starts on the Monday of this week.
 const NOW = new Date('2025-03-05T10:30:00+08:00');
-
-interface StoredCourse {
-  name: string;
-  weekday: number;
-  startSection: number;
-  weeks: number[];
-}
 
 describe('day overview', () => {
   let app: AppSession | undefined;
@@ -31,11 +22,10 @@ describe('day overview', () => {
       await app.context.clock.install({ time: NOW });
       await app.open();
       await acceptConsent(page);
-      await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-      await page.locator(onScreen).waitFor();
+      await openTimetableTab(page);
 
       // The header's columns after the 30-wide time column: Monday first, seven days.
-      const header = (await page.locator(`${onScreen} .ct-header`).boundingBox())!;
+      const header = (await page.locator(`${WEEK_ON_SCREEN} .ct-header`).boundingBox())!;
       const column = (header.width - 30) / 7;
       await page.mouse.click(header.x + 30 + column * 2.5, header.y + header.height / 2);
 
@@ -43,11 +33,7 @@ describe('day overview', () => {
       await sheet.waitFor();
       expect(await sheet.getByTestId('relative-day').textContent()).toBe('今天');
       expect(await sheet.getByTestId('lunar').textContent()).toBe('二月初六');
-      const entry = await readPref(page, 'curriculums_data');
-      const demo = (JSON.parse(entry!.value as string) as { name: string; courses: StoredCourse[] }[]).find(
-        (c) => c.name === '演示课表',
-      )!;
-      const wednesday = demo.courses
+      const wednesday = (await demoCourses(page))
         .filter((c) => c.weekday === 3 && c.weeks.includes(1))
         .sort((a, b) => a.startSection - b.startSection)
         .map((c) => c.name);

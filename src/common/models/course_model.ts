@@ -204,6 +204,13 @@ export class CourseModel {
     return this.note !== '';
   }
 
+  /** "第3节", or "第3-4节" for several sections. */
+  get sectionText(): string {
+    return this.startSection === this.endSection
+      ? `第${this.startSection}节`
+      : `第${this.startSection}-${this.endSection}节`;
+  }
+
   /** The grid's note corner: a course note or a note for this week. */
   hasAnyNote(week: number): boolean {
     return this.hasCourseNote || this.hasWeekNote(week);

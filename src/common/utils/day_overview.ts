@@ -91,12 +91,6 @@ export function courseClocks(
   return { start: first.formattedStartTime, end: last.formattedEndTime };
 }
 
-/** "第3节" or "第3-4节". */
-export const sectionText = (course: CourseModel) =>
-  course.startSection === course.endSection
-    ? `第${course.startSection}节`
-    : `第${course.startSection}-${course.endSection}节`;
-
 /** "共 4 门课 · 08:00 开始 · 17:40 结束 · 2 项日程", or "全天无课" without courses. */
 export function summaryText(
   sorted: readonly CourseModel[],

@@ -1,22 +1,245 @@
-// The AI add-course sheet; until it is built, a titled stand-in that takes its arguments.
+// The AI add-course sheet of the course editor: pasted text or a timetable photo becomes checked
+// course entries, of which one fills the editor's form ("填表") or the checked ones go straight
+// into the curriculum. Outside taps do nothing; back closes it as its close button does.
 
+import { Button, Checkbox } from 'antd-mobile';
+import { PictureOutline, RightOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { HapticFeedback } from '../../platform/haptics';
 import type { CourseModel } from '../models/course_model';
+import { CurriculumProvider } from '../providers/curriculum_provider';
+import { AiAddCourseSession, AiAddState } from '../services/ai_add_course_session';
+import { AIService } from '../services/ai_service';
+import { recognizedCourseSubtitle } from '../utils/ai_recognized_courses';
+import { argbToCss } from '../utils/color_utils';
+import {
+  AiErrorPanel,
+  AiLoadingView,
+  AiPasteBox,
+  AiSheetHeader,
+  AnimatedHeight,
+  type ScreenContext,
+  screenContextOf,
+} from './ai_import_sheet';
 import type { AppNavigator } from './app_navigator';
-import { StandInSheet } from './stand_in_sheet';
+import { useNavigator, useRouteEntry } from './navigator_view';
+import { showSnackBar } from './snack_bar';
+import { useKeyboardInset } from './soft_keyboard';
+import { useListenable, useRegistryHolder } from './use_listenable';
+import './ai_add_course_dialog.css';
 
 export interface AiAddCourseOptions {
   curriculumId: string;
-  /** The editor's course colour, for recognised courses without one. */
+  /** The editor's course colour, which every recognised course takes. */
   backgroundColor: number;
   /** Takes one recognised course into the editor's form. */
   onApply: (course: CourseModel) => void;
-  /** Number of sections (N) and of weeks (W) the editor offers. */
+  /** Number of sections (S) and of weeks (W) the editor offers. */
   totalSections: number;
   totalWeeks: number;
 }
 
+const THINKING_MAX_HEIGHT = 160;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function IdleView({ session }: { session: AiAddCourseSession }) {
+  return (
+    <div className="aac-idle">
+      <button
+        type="button"
+        className="aac-image-card"
+        onClick={() => {
+          HapticFeedback.selectionClick();
+          void session.pickImage();
+        }}
+      >
+        <span className="aac-image-icon">
+          <PictureOutline fontSize={22} />
+        </span>
+        <span className="aac-image-text">
+          <span className="aac-image-title">图片识别</span>
+          <span className="aac-image-hint">课表截图或拍照，自动识别课程</span>
+        </span>
+        <RightOutline className="aac-chevron" fontSize={14} />
+      </button>
+      <AiPasteBox
+        label="或粘贴课程信息"
+        hint="例如：高等数学 周一1-2节 第1-16周 张教授 A301"
+        value={session.input}
+        onChange={(text) => session.setInput(text)}
+        onPaste={() => void session.paste()}
+      />
+      <Button block color="primary" className="ais-parse" onClick={() => void session.recognizeText()}>
+        AI 识别
+      </Button>
+    </div>
+  );
+}
+
+interface ViewProps {
+  session: AiAddCourseSession;
+  onApply: (course: CourseModel) => void;
+  onAddAll: () => void;
+}
+
+function ResultsView({ session, onApply, onAddAll }: ViewProps) {
+  const count = session.selection.length;
+  const toggle = (index: number) => {
+    HapticFeedback.selectionClick();
+    session.toggle(index);
+  };
+  return (
+    <div className="aac-results">
+      <div className="aac-results-line">
+        <span>{`识别到 ${session.courses.length} 门课程 · 已选 ${count}`}</span>
+        <button type="button" className="ais-paste-link" onClick={() => session.toggleAll()}>
+          {session.allSelected ? '全不选' : '全选'}
+        </button>
+      </div>
+      <div className="aac-rows">
+        {session.courses.map((course, i) => {
+          const checked = session.selection.includes(i);
+          return (
+            <div
+              key={course.id}
+              className={`aac-row${checked ? ' checked' : ''}`}
+              data-testid="ai-course-row"
+            >
+              <Checkbox checked={checked} onChange={() => toggle(i)} aria-label={course.name} />
+              <button type="button" className="aac-row-main" onClick={() => toggle(i)}>
+                <span
+                  className="aac-strip"
+                  style={{ background: argbToCss(course.backgroundColor ?? 0xff2196f3) }}
+                />
+                <span className="aac-row-text">
+                  <span className="aac-row-name">{course.name}</span>
+                  <span className="aac-row-subtitle">{recognizedCourseSubtitle(course)}</span>
+                </span>
+              </button>
+              <Button size="mini" fill="outline" color="primary" onClick={() => onApply(course)}>
+                填表
+              </Button>
+            </div>
+          );
+        })}
+      </div>
+      <div className="aac-footer">
+        <Button className="aac-again" onClick={() => session.restart()}>
+          重新识别
+        </Button>
+        <Button className="aac-add" color="primary" disabled={count === 0} onClick={onAddAll}>
+          {count === 0 ? '请选择课程' : `添加 ${count} 门到课表`}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function SheetBody({ session, onApply, onAddAll }: ViewProps) {
+  useListenable(session);
+  switch (session.state) {
+    case AiAddState.loading:
+      return (
+        <AiLoadingView
+          status={session.status}
+          onStop={() => session.stop()}
+          thinking={session.thinking}
+          maxHeight={THINKING_MAX_HEIGHT}
+        />
+      );
+    case AiAddState.results:
+      return <ResultsView session={session} onApply={onApply} onAddAll={onAddAll} />;
+    case AiAddState.error:
+      return (
+        <AiErrorPanel text={session.errorText}>
+          <Button size="small" fill="none" onClick={() => session.backToEdit()}>
+            返回修改
+          </Button>
+        </AiErrorPanel>
+      );
+    default:
+      return <IdleView session={session} />;
+  }
+}
+
+function AiAddCourseSheet({ opener, options }: { opener: ScreenContext; options: AiAddCourseOptions }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const curricula = useRegistryHolder(CurriculumProvider);
+  const keyboard = useKeyboardInset();
+  const [session, setSession] = useState<AiAddCourseSession | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one session per sheet
+  useEffect(() => {
+    const made = new AiAddCourseSession({
+      ai: new AIService(),
+      limits: {
+        totalWeeks: options.totalWeeks,
+        totalSections: options.totalSections,
+        color: options.backgroundColor,
+      },
+    });
+    setSession(made);
+    return () => made.dispose();
+  }, []);
+
+  const close = () => {
+    if (entry && navigator.top === entry) navigator.pop();
+  };
+
+  const apply = (course: CourseModel) => {
+    close();
+    options.onApply(course);
+  };
+
+  // The adds start in the order the entries were checked, each changing the curriculum before
+  // it saves; the line waits for the saves, so a failed one is not reported as added.
+  const addAll = async () => {
+    if (!session) return;
+    const chosen = session.selectedCourses;
+    const saves = chosen.map((course) => curricula.addCourse(options.curriculumId, course));
+    close();
+    const results = await Promise.allSettled(saves);
+    if (!opener.mounted) return;
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure) showSnackBar(`保存失败: ${errorText(failure.reason)}`, { tone: 'red', durationMs: 4000 });
+    else showSnackBar(`已添加 ${chosen.length} 门课程到课表`, { durationMs: 4000 });
+  };
+
+  return (
+    <div
+      className="ais-sheet aac-sheet"
+      style={{ paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom))` }}
+      role="dialog"
+      aria-label="AI 识别添加课程"
+    >
+      <AiSheetHeader
+        title="AI 识别添加课程"
+        subtitle="图片 · 文字，识别后可填表或批量添加"
+        onClose={() => {
+          session?.stop();
+          close();
+        }}
+      />
+      <div className="aac-scroll">
+        {session && (
+          <AnimatedHeight>
+            <SheetBody session={session} onApply={apply} onAddAll={() => void addAll()} />
+          </AnimatedHeight>
+        )}
+      </div>
+    </div>
+  );
+}
+
 export const AiAddCourseDialog = {
-  async show(navigator: AppNavigator, _options: AiAddCourseOptions): Promise<void> {
-    await navigator.showBottomSheet(() => <StandInSheet title="AI 智能识别" />);
+  /** Opens the sheet over the editor; completes when it has closed. */
+  async show(navigator: AppNavigator, options: AiAddCourseOptions): Promise<void> {
+    const opener = screenContextOf(navigator, navigator.topPage);
+    await navigator.showBottomSheet(() => <AiAddCourseSheet opener={opener} options={options} />, {
+      barrierDismissible: false,
+      transparent: true,
+    });
   },
 };

@@ -122,8 +122,11 @@ function EntryCard(props: { icon: ReactNode; title: string; hint: string; onTap:
   );
 }
 
-/** The model's output as it types out, kept scrolled to its end; nothing while there is none. */
-function ThinkingBox({ text }: { text: ValueNotifier<string> }) {
+/**
+ * The model's output as it types out, its last 1000 characters kept scrolled to their end;
+ * nothing while there is none. Without `maxHeight` it grows from 72 to 180 high.
+ */
+export function ThinkingBox({ text, maxHeight }: { text: ValueNotifier<string>; maxHeight?: number }) {
   useListenable(text);
   const box = useRef<HTMLDivElement | null>(null);
   const thinking = text.value;
@@ -133,7 +136,11 @@ function ThinkingBox({ text }: { text: ValueNotifier<string> }) {
   });
   if (thinking === '') return null;
   return (
-    <div ref={box} className="ais-thinking" style={{ maxHeight: thinkingBoxMaxHeight(thinking) }}>
+    <div
+      ref={box}
+      className="ais-thinking"
+      style={{ maxHeight: maxHeight ?? thinkingBoxMaxHeight(thinking) }}
+    >
       {thinkingBoxText(thinking)}
     </div>
   );
@@ -143,7 +150,7 @@ function ThinkingBox({ text }: { text: ValueNotifier<string> }) {
  * Follows its content's height over 200 ms, so that a change of view grows or shrinks the sheet
  * smoothly; the first height is taken as it is.
  */
-function AnimatedHeight({ children }: { children: ReactNode }) {
+export function AnimatedHeight({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState<number | null>(null);
   const [animated, setAnimated] = useState(false);
@@ -171,45 +178,108 @@ function AnimatedHeight({ children }: { children: ReactNode }) {
   );
 }
 
+/** The title, one-line subtitle and close button on top of an AI sheet. */
+export function AiSheetHeader(p: { title: string; subtitle: string; onClose: () => void }) {
+  return (
+    <div className="ais-header">
+      <div className="ais-titles">
+        <div className="ais-title">{p.title}</div>
+        <div className="ais-subtitle">{p.subtitle}</div>
+      </div>
+      <button type="button" className="ais-close" aria-label="关闭" title="关闭" onClick={p.onClose}>
+        <CloseOutline fontSize={20} />
+      </button>
+    </div>
+  );
+}
+
+/** The working mark, the status line and "停止", over the streamed output. */
+export function AiLoadingView(p: {
+  status: string;
+  onStop: () => void;
+  thinking: ValueNotifier<string>;
+  maxHeight?: number;
+}) {
+  return (
+    <div className="ais-loading">
+      <div className="ais-loading-row">
+        <AiThinking layout={AiThinkingLayout.compact} />
+        <span className="ais-status">{p.status}</span>
+        <Button size="small" fill="none" color="primary" onClick={p.onStop}>
+          停止
+        </Button>
+      </div>
+      <ThinkingBox text={p.thinking} maxHeight={p.maxHeight} />
+    </div>
+  );
+}
+
+/** The label with its "粘贴" link over a text box of three to six lines. */
+export function AiPasteBox(p: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  onPaste: () => void;
+}) {
+  return (
+    <>
+      <div className="ais-paste-row">
+        <span className="ais-paste-label">{p.label}</span>
+        <button type="button" className="ais-paste-link" onClick={p.onPaste}>
+          <PasteIcon size={14} />
+          粘贴
+        </button>
+      </div>
+      <textarea
+        className="ais-paste-box"
+        rows={3}
+        value={p.value}
+        placeholder={p.hint}
+        aria-label={p.label}
+        onChange={(e) => p.onChange(e.target.value)}
+      />
+    </>
+  );
+}
+
+/** A failure's text, at most four lines, with the caller's buttons at the right. */
+export function AiErrorPanel({ text, children }: { text: string; children: ReactNode }) {
+  return (
+    <div className="ais-panel ais-error" role="alert">
+      <div className="ais-panel-text">
+        <ExclamationCircleFill className="ais-panel-icon" />
+        <span className="ais-error-text">{text}</span>
+      </div>
+      <div className="ais-actions">{children}</div>
+    </div>
+  );
+}
+
 function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config: AiImportSheetConfig<T> }) {
   useListenable(session);
   switch (session.state) {
     case AiImportState.loading:
       return (
-        <div className="ais-loading">
-          <div className="ais-loading-row">
-            <AiThinking layout={AiThinkingLayout.compact} />
-            <span className="ais-status">{session.status}</span>
-            <Button size="small" fill="none" color="primary" onClick={() => session.cancel()}>
-              停止
-            </Button>
-          </div>
-          <ThinkingBox text={session.thinking} />
-        </div>
+        <AiLoadingView status={session.status} onStop={() => session.cancel()} thinking={session.thinking} />
       );
     case AiImportState.error:
       return (
-        <div className="ais-panel ais-error" role="alert">
-          <div className="ais-panel-text">
-            <ExclamationCircleFill className="ais-panel-icon" />
-            <span className="ais-error-text">{session.errorText}</span>
-          </div>
-          <div className="ais-actions">
-            <Button size="small" fill="none" onClick={() => session.backToEdit()}>
-              返回修改
+        <AiErrorPanel text={session.errorText}>
+          <Button size="small" fill="none" onClick={() => session.backToEdit()}>
+            返回修改
+          </Button>
+          {session.lastMode === 'vision' && (
+            <Button size="small" fill="none" color="primary" onClick={() => void session.pickImage()}>
+              重新选图
             </Button>
-            {session.lastMode === 'vision' && (
-              <Button size="small" fill="none" color="primary" onClick={() => void session.pickImage()}>
-                重新选图
-              </Button>
-            )}
-            {session.lastMode !== null && (
-              <Button size="small" color="primary" onClick={() => void session.retry()}>
-                重试
-              </Button>
-            )}
-          </div>
-        </div>
+          )}
+          {session.lastMode !== null && (
+            <Button size="small" color="primary" onClick={() => void session.retry()}>
+              重试
+            </Button>
+          )}
+        </AiErrorPanel>
       );
     case AiImportState.success:
       return (
@@ -245,24 +315,12 @@ function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config
               onTap={() => void session.pickImage()}
             />
           </div>
-          <div className="ais-paste-row">
-            <span className="ais-paste-label">{config.pasteLabel}</span>
-            <button
-              type="button"
-              className="ais-paste-link"
-              onClick={() => void session.pasteFromClipboard()}
-            >
-              <PasteIcon size={14} />
-              粘贴
-            </button>
-          </div>
-          <textarea
-            className="ais-paste-box"
-            rows={3}
+          <AiPasteBox
+            label={config.pasteLabel}
+            hint={config.inputHint}
             value={session.pasteText}
-            placeholder={config.inputHint}
-            aria-label={config.pasteLabel}
-            onChange={(e) => session.setPasteText(e.target.value)}
+            onChange={(text) => session.setPasteText(text)}
+            onPaste={() => void session.pasteFromClipboard()}
           />
           <Button block color="primary" className="ais-parse" onClick={() => void session.parseText()}>
             AI 解析
@@ -318,24 +376,14 @@ function AiImportSheetView<T>({ opener, config }: { opener: ScreenContext; confi
       className="ais-sheet"
       style={{ paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom))` }}
     >
-      <div className="ais-header">
-        <div className="ais-titles">
-          <div className="ais-title">{config.title}</div>
-          <div className="ais-subtitle">{config.subtitle}</div>
-        </div>
-        <button
-          type="button"
-          className="ais-close"
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => {
-            session?.close();
-            closeSheet();
-          }}
-        >
-          <CloseOutline fontSize={20} />
-        </button>
-      </div>
+      <AiSheetHeader
+        title={config.title}
+        subtitle={config.subtitle}
+        onClose={() => {
+          session?.close();
+          closeSheet();
+        }}
+      />
       {session && (
         <AnimatedHeight>
           <SheetBody session={session} config={config} />

@@ -28,7 +28,6 @@ import {
   QuickAdjust,
   quickAdjustOf,
   relativeDayText,
-  sectionText,
   sortByStartSection,
   summaryText,
   weekdayText,
@@ -76,7 +75,7 @@ function CourseRow({
 }) {
   const status = courseStatusOf(course, date, table);
   const clocks = clockMode ? courseClocks(course, table) : null;
-  const line = [clocks ? sectionText(course) : '', course.location, course.teacher].filter((p) => p !== '');
+  const line = [clocks ? course.sectionText : '', course.location, course.teacher].filter((p) => p !== '');
   return (
     <div
       className={`dos-course${status === CourseStatus.ended ? ' ended' : ''}`}

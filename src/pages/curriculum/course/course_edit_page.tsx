@@ -43,7 +43,6 @@ import {
   validateCourseForm,
   weeksWithoutNote,
 } from '@/common/utils/course_edit_form';
-import { AiAddCourseDialog } from '@/common/widgets/ai_add_course_dialog';
 import { scrollChildIntoView } from '@/common/widgets/animated_scroll';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
@@ -491,7 +490,10 @@ export function CourseEditPage() {
     }
   };
 
-  const openAi = () =>
+  // The sheet and the AI client load on first use.
+  const openAi = async () => {
+    const { AiAddCourseDialog } = await import('@/common/widgets/ai_add_course_dialog');
+    if (!mounted.current) return;
     void AiAddCourseDialog.show(navigator, {
       curriculumId,
       backgroundColor: latest.current.form.backgroundColor,
@@ -503,6 +505,7 @@ export function CourseEditPage() {
         showSnackBar('已应用 AI 识别结果，请确认后保存', { durationMs: 4000 });
       },
     });
+  };
 
   // --- layout ---
 
@@ -552,7 +555,7 @@ export function CourseEditPage() {
           </div>
         )}
 
-        <AiRecognizeBanner line="粘贴文本或截图，自动填写下方表单" onTap={openAi} />
+        <AiRecognizeBanner line="粘贴文本或截图，自动填写下方表单" onTap={() => void openAi()} />
 
         <ExamSectionCard icon={<FileOutline />} title="基本信息">
           <Field

@@ -1,0 +1,51 @@
+// The timetable tab of the main page, as the browser flows reach it.
+
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { readPref } from './browser';
+
+export const TIMETABLE_TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
+/** The week page at rest on screen. */
+export const WEEK_ON_SCREEN = `${TIMETABLE_TAB} .ct-page[data-on-screen="true"]`;
+
+export async function openTimetableTab(page: Page): Promise<void> {
+  await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
+  await page.locator(WEEK_ON_SCREEN).waitFor();
+}
+
+/** Jumps to a teaching week through the week strip. */
+export async function goToWeek(page: Page, week: number): Promise<void> {
+  await page.locator(`${TIMETABLE_TAB} [data-testid="week-title"]`).click();
+  const strip = page.locator(`${TIMETABLE_TAB} [data-testid="week-strip"]`);
+  await strip.locator('[data-testid="week-card"][data-today="true"]').waitFor();
+  await strip.locator(`[data-testid="week-card"][data-week="${week}"]`).click();
+  await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week')).toBe(String(week));
+  await page.locator(`${TIMETABLE_TAB} [data-testid="week-title"]`).click();
+  await strip.waitFor({ state: 'detached' });
+  // The pager comes to rest on the week before cards are pressed.
+  await expect
+    .poll(async () => Math.round((await page.locator(WEEK_ON_SCREEN).boundingBox())?.x ?? -1))
+    .toBe(0);
+}
+
+/** A course entry of the stored demo curriculum. */
+export interface StoredCourse {
+  id: string;
+  name: string;
+  weekday: number;
+  startSection: number;
+  endSection: number;
+  weeks: number[];
+  teacher: string;
+  note: string;
+  weekNotes: Record<string, string>;
+}
+
+/** The stored entries of "演示课表", in stored order. */
+export async function demoCourses(page: Page): Promise<StoredCourse[]> {
+  const entry = await readPref(page, 'curriculums_data');
+  const list = entry
+    ? (JSON.parse(entry.value as string) as { name: string; courses: StoredCourse[] }[])
+    : [];
+  return list.find((c) => c.name === '演示课表')?.courses ?? [];
+}
