@@ -179,6 +179,25 @@ describe('CurriculumPage preview', () => {
     expect(screen.queryByText('教务优先，也可用 AI 识别')).toBeNull();
     expect(curricula.curriculums.length).toBe(before);
   });
+
+  it('stores the previewed curriculum once when 导入课表 is tapped again while the import runs', async () => {
+    const payload = new SharedCurriculumPayload({
+      name: '小明的课表',
+      courses: DefaultCoursesData.getDefaultCourses(1),
+      totalWeeks: 18,
+    });
+    const { curricula } = await mount(payload.toPreviewArgs());
+    const before = curricula.curriculums.length;
+    const button = screen.getByText('导入课表');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await vi.waitFor(() => expect(curricula.currentCurriculum?.name).toBe('小明的课表'), { timeout: 5000 });
+    await frames();
+    expect(curricula.curriculums.filter((c) => c.name === '小明的课表')).toHaveLength(1);
+    expect(curricula.curriculums.length).toBe(before + 1);
+  });
 });
 
 describe('previewCoursesOf', () => {
