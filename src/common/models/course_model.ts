@@ -1,6 +1,7 @@
 // One weekly meeting of a course over a set of teaching weeks, with its notes.
 
 import { isInt, tryParseInt } from '../utils/number_utils';
+import { cutText } from '../utils/text_cut';
 import {
   asJsonMap,
   type JsonMap,
@@ -45,16 +46,6 @@ export interface CourseFields {
 }
 
 export type CourseChanges = { [K in keyof CourseFields]?: CourseFields[K] | null };
-
-/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair. */
-function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  const next = text.charCodeAt(end);
-  if (last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) end -= 1;
-  return text.slice(0, end);
-}
 
 function codeAndName(map: unknown): [string, string] {
   const code = mapGet(map, 'code');

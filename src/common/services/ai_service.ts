@@ -11,6 +11,11 @@ import {
 } from '../api/ai/quorra_ai_api';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import {
+  type AiCoursePalette,
+  AiCoursePaletteCodec,
+  AiCoursePaletteTexts as PaletteTexts,
+} from '../utils/ai_course_palette';
+import {
   AiFormatError,
   cutAdjustmentObject,
   cutJsonList,
@@ -465,5 +470,60 @@ export class AIService {
     const retried = parseAdjustment(text);
     if (retried === null) debugLog(`[AI调课] 重试后仍无法解析: ${text}`);
     return retried;
+  }
+
+  /**
+   * Course-cell colours in the style the user described: one retry with a stricter system text
+   * when the answer cannot be read, then colours made from the style alone. Null for a blank
+   * style or a stopped request.
+   */
+  async generateCoursePalette(options: {
+    count: number;
+    style: string;
+    onProgress: AiProgressCallback;
+    themeName: string;
+    whiteInk: boolean;
+    cellBgOpacity: number;
+  }): Promise<AiCoursePalette | null> {
+    const style = options.style.trim();
+    if (style === '') return null;
+    const { onProgress, whiteInk, cellBgOpacity } = options;
+    const count = AiCoursePaletteCodec.clampCount(options.count);
+    const prompt = AiCoursePaletteCodec.buildPrompt(count, style, options.themeName, whiteInk);
+    const system = AiCoursePaletteCodec.styleSystemPrompt(count, whiteInk);
+    const seed = Date.now() * 1000;
+    const read = (text: string) =>
+      AiCoursePaletteCodec.parseResponse(text, count, style, seed, whiteInk, cellBgOpacity);
+    return logged(PaletteTexts.failureLog, async () => {
+      const first = await this._runExtraction(
+        (line) =>
+          onProgress(
+            line.includes('准备')
+              ? PaletteTexts.preparing
+              : line.includes('整理')
+                ? PaletteTexts.arranging
+                : PaletteTexts.designing,
+          ),
+        null,
+        prompt,
+        { system, temperature: 0.45, truncatedMessage: PaletteTexts.truncated },
+      );
+      if (first === null) return null;
+      const palette = read(first.content);
+      if (palette !== null) return palette;
+      debugLog(PaletteTexts.retryLog);
+      onProgress(PaletteTexts.retrying);
+      const retry = await this._collect(
+        QuorraAiApi.buildUserMessage(prompt),
+        `${system}\n${AiServiceTexts.jsonOnlySystem}`,
+        0.2,
+      );
+      if (retry.aborted) return null;
+      if (retry.finishReason === 'length') throw new QuorraAiException(PaletteTexts.truncated);
+      const fallback =
+        read(retry.text) ?? AiCoursePaletteCodec.synthesize(count, style, seed, whiteInk, cellBgOpacity);
+      if (fallback === null) throw new QuorraAiException(PaletteTexts.unreadable);
+      return fallback;
+    });
   }
 }
