@@ -1,85 +1,273 @@
 // The term start-date sheet "设置开学日": the first day of teaching week 1 of the current
 // curriculum, with what the chosen date means for today before anything is saved.
 
-import { Button, DatePickerView } from 'antd-mobile';
-import { useState } from 'react';
+import { ConfigProvider, DatePicker } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
+import { type ReactNode, useRef, useState } from 'react';
+import { HapticFeedback } from '@/platform/haptics';
 import type { CurriculumModel } from '../models/curriculum_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
-import { addDays, dateOnly, daysBetween } from '../utils/date_utils';
+import { CourseAdjustmentService } from '../services/course_adjustment_service';
+import { daysBetween, localDate } from '../utils/date_utils';
+import {
+  mondayHint,
+  mondayOnOrBefore,
+  moreQuickDates,
+  previewWeek,
+  type QuickDate,
+  semesterRangeLabel,
+  shiftedStart,
+  startDateHasChanges,
+  startDateLabel,
+  startDateResultDetail,
+  startDateResultTitle,
+  startDateSaveMessage,
+  startForTodayAsWeek,
+  weekQuickDates,
+} from '../utils/term_start_dates';
 import type { AppNavigator } from './app_navigator';
-import { useNavigator } from './navigator_view';
+import { ExamSheetFooter, ExamSheetScaffold } from './exam_module_widgets';
+import { useBackGuard, useNavigator, useRouteEntry } from './navigator_view';
 import { showSnackBar } from './snack_bar';
 import { useRegistryHolder } from './use_listenable';
 import './set_start_date_dialog.css';
 
-/** Today's week for a start: 1 before it, else within the total. */
-export function previewWeekForStart(start: Date, day: Date, total: number): number {
-  const days = daysBetween(start, day);
-  return days < 0 ? 1 : Math.min(total, Math.floor(days / 7) + 1);
+const PICKER_MIN = localDate(2000, 1, 1);
+const PICKER_MAX = localDate(2100, 12, 31);
+const dateOnly = (d: Date) => CourseAdjustmentService.dateOnly(d);
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The zh-CN day picker of the start date; `pick` gives the picked day, or null when cancelled. */
+function useStartDayPicker(): { picker: ReactNode; pick: (initial: Date) => Promise<Date | null> } {
+  const [initial, setInitial] = useState<Date | null>(null);
+  const [visible, setVisible] = useState(false);
+  const answer = useRef<((d: Date | null) => void) | null>(null);
+  const finish = (d: Date | null) => {
+    answer.current?.(d);
+    answer.current = null;
+    setVisible(false);
+  };
+  useBackGuard(() => {
+    if (!visible) return false;
+    finish(null);
+    return true;
+  });
+  const pick = (date: Date) => {
+    answer.current?.(null);
+    // The held date may lie outside the picker's years.
+    const t = Math.min(Math.max(date.getTime(), PICKER_MIN.getTime()), PICKER_MAX.getTime());
+    setInitial(new Date(t));
+    setVisible(true);
+    return new Promise<Date | null>((resolve) => {
+      answer.current = resolve;
+    });
+  };
+  const picker = initial && (
+    <ConfigProvider locale={zhCN}>
+      <DatePicker
+        visible={visible}
+        defaultValue={initial}
+        min={PICKER_MIN}
+        max={PICKER_MAX}
+        precision="day"
+        title={
+          <div className="sds-picker-title">
+            <div className="sds-picker-label">开学日</div>
+            <div className="sds-picker-help">第 1 周从哪天开始</div>
+          </div>
+        }
+        cancelText="取消"
+        confirmText="用这一天"
+        mouseWheel
+        destroyOnClose
+        getContainer={null}
+        onConfirm={(value) => finish(value)}
+        onClose={() => finish(null)}
+      />
+    </ConfigProvider>
+  );
+  return { picker, pick };
 }
 
-/** The message after saving, from the state before the sheet closes. */
-export function startDateSavedMessage(start: Date, today: Date, total: number): string {
-  if (daysBetween(today, start) > 0) return '开学日已记下，课表先停在第 1 周';
-  if (daysBetween(addDays(start, 7 * total - 1), today) > 0)
-    return `开学日已记下，学期已结束，停在第 ${total} 周`;
-  return `开学日已记下，今天是第 ${previewWeekForStart(start, today, total)} 周`;
+function EqualChip(p: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`sds-chip${p.selected ? ' selected' : ''}`}
+      aria-pressed={p.selected}
+      onClick={p.onTap}
+    >
+      {p.label}
+    </button>
+  );
 }
 
-function StartDateSheet({ curriculum }: { curriculum: CurriculumModel }) {
+function WeekStepper(p: { week: number; total: number; onStep: (week: number) => void }) {
+  const canDown = p.week > 1;
+  const canUp = p.week < p.total;
+  return (
+    <div className="sds-stepper" data-testid="week-stepper">
+      <button
+        type="button"
+        className="sds-step"
+        aria-label="前一周"
+        disabled={!canDown}
+        onClick={() => p.onStep(p.week - 1)}
+      >
+        <MinusOutline fontSize={18} />
+      </button>
+      <div className="sds-step-value">
+        <div className="sds-step-week" data-testid="stepper-week">
+          第 {p.week} 周
+        </div>
+        <div className="sds-step-total">共 {p.total} 周</div>
+      </div>
+      <button
+        type="button"
+        className="sds-step"
+        aria-label="后一周"
+        disabled={!canUp}
+        onClick={() => p.onStep(p.week + 1)}
+      >
+        <AddOutline fontSize={18} />
+      </button>
+    </div>
+  );
+}
+
+function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boolean }) {
+  const { curriculum } = p;
   const navigator = useNavigator();
+  const entry = useRouteEntry();
   const curricula = useRegistryHolder(CurriculumProvider);
-  const stored = curriculum.startDate;
-  const [chosen, setChosen] = useState<Date>(() => dateOnly(stored ?? new Date()));
+  // Today's week as stored, once, for "保存后从第 … 周转到第 … 周".
+  const [originalWeek] = useState(() => curricula.currentCurriculum?.getCurrentWeek() ?? 1);
+  const stored = curriculum.startDate ? dateOnly(curriculum.startDate) : null;
+  // Without a stored start nothing is chosen yet.
+  const [chosen, setChosen] = useState<Date | null>(stored);
+  const { picker, pick } = useStartDayPicker();
   const total = curriculum.totalWeeks;
   const today = dateOnly(new Date());
-  const changed = !stored || daysBetween(stored, chosen) !== 0;
-  const week = previewWeekForStart(chosen, today, total);
+  const changed = startDateHasChanges(chosen, stored);
+  const week = previewWeek(chosen, today, total, originalWeek);
+  const hint = mondayHint(chosen);
 
+  const apply = (date: Date) => {
+    HapticFeedback.selectionClick();
+    setChosen(dateOnly(date));
+  };
+  const isChosen = (date: Date) => chosen !== null && daysBetween(chosen, date) === 0;
+  const chips = (list: QuickDate[]) => (
+    <div className="sds-chip-row">
+      {list.map((q) => (
+        <EqualChip key={q.label} label={q.label} selected={isChosen(q.date)} onTap={() => apply(q.date)} />
+      ))}
+    </div>
+  );
+  const pickDate = async () => {
+    const picked = await pick(chosen ?? new Date());
+    if (picked) apply(picked);
+  };
   const save = async () => {
-    const message = startDateSavedMessage(chosen, today, total);
+    if (!chosen || !changed || (entry && navigator.top !== entry)) return;
+    const start = chosen;
+    const message = startDateSaveMessage(start, today, total);
     navigator.pop();
-    await curricula.setStartDate(chosen);
-    showSnackBar(message);
+    // The sheet has closed: a failed write is told on the screen below.
+    try {
+      await curricula.setStartDate(start);
+    } catch (error) {
+      if (p.openerShown()) showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      return;
+    }
+    if (p.openerShown()) showSnackBar(message);
   };
 
-  return (
-    <div className="start-date-sheet">
-      <div className="sds-title">设置开学日</div>
-      <div className="sds-subtitle">
-        {curriculum.name} · 共 {total} 周
+  const body = (
+    <div className="sds-body">
+      <div className="sds-result" data-testid="start-date-result">
+        <div className="sds-result-head">
+          {chosen && (
+            <span className="sds-badge" data-testid="week-badge">
+              {week}
+            </span>
+          )}
+          <div className="sds-result-titles">
+            <div className="sds-result-title">{startDateResultTitle(chosen, today, total)}</div>
+            <div className="sds-range">{semesterRangeLabel(chosen, total)}</div>
+          </div>
+        </div>
+        <div className="sds-detail">{startDateResultDetail(chosen, stored, today, total, originalWeek)}</div>
       </div>
-      <div className="sds-result">
-        <span className="sds-badge">{week}</span>
-        <span>今天是第 {week} 周</span>
+
+      <div className="sds-panel">
+        <button type="button" className="sds-date-row" onClick={() => void pickDate()}>
+          <span className="sds-date-texts">
+            <span className="sds-small-label">第 1 周从哪天开始</span>
+            <span className={`sds-date-label${chosen ? '' : ' dim'}`} data-testid="start-date-label">
+              {startDateLabel(chosen)}
+            </span>
+          </span>
+          {changed && <span className="sds-unsaved">未保存</span>}
+          <RightOutline className="sds-chevron" fontSize={16} />
+        </button>
+        {chips(weekQuickDates(today))}
+        {chips(moreQuickDates(today))}
       </div>
-      <div className="sds-label">第 1 周从哪天开始</div>
-      <DatePickerView
-        value={chosen}
-        min={new Date(2000, 0, 1)}
-        max={new Date(2100, 11, 31)}
-        onChange={(value) => setChosen(dateOnly(value))}
-        style={{ '--height': '180px' }}
-      />
-      <div className="sds-actions">
-        <Button
-          onClick={() => {
-            navigator.pop();
-          }}
-        >
-          取消
-        </Button>
-        <Button color="primary" disabled={!changed} onClick={() => void save()}>
-          保存
-        </Button>
+
+      <div className="sds-panel">
+        <div className="sds-small-label">把今天对齐到</div>
+        <WeekStepper week={week} total={total} onStep={(n) => apply(startForTodayAsWeek(today, n, total))} />
+        <div className="sds-chip-row">
+          <EqualChip label="提前一周" selected={false} onTap={() => apply(shiftedStart(chosen, today, -1))} />
+          <EqualChip label="延后一周" selected={false} onTap={() => apply(shiftedStart(chosen, today, 1))} />
+        </div>
+        {chosen && hint && (
+          <>
+            <div className="sds-chip-row">
+              <EqualChip
+                label="对齐到该周周一"
+                selected={false}
+                onTap={() => apply(mondayOnOrBefore(chosen))}
+              />
+            </div>
+            <div className="sds-hint">{hint}</div>
+          </>
+        )}
       </div>
+      {picker}
     </div>
+  );
+
+  return (
+    <ExamSheetScaffold
+      title="设置开学日"
+      subtitle={`${curriculum.name} · 共 ${total} 周`}
+      body={body}
+      footer={
+        <ExamSheetFooter
+          secondaryLabel="取消"
+          primaryLabel="保存"
+          primaryDisabled={!changed}
+          onSecondary={() => {
+            if (!entry || navigator.top === entry) navigator.pop();
+          }}
+          onPrimary={() => void save()}
+        />
+      }
+    />
   );
 }
 
 export const SetStartDateDialog = {
   /** Opens the sheet for the curriculum; completes when it closes. Saving writes the current curriculum. */
   async show(navigator: AppNavigator, curriculum: CurriculumModel): Promise<void> {
-    await navigator.showBottomSheet(() => <StartDateSheet curriculum={curriculum} />);
+    const opener = navigator.top;
+    const openerShown = () => navigator.entries.includes(opener);
+    await navigator.showBottomSheet(
+      () => <StartDateSheet curriculum={curriculum} openerShown={openerShown} />,
+      { transparent: true },
+    );
   },
 };

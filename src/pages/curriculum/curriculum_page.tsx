@@ -486,8 +486,14 @@ export function CurriculumPage() {
   };
 
   const onStartDate = () => {
-    // The start-date sheet is not built yet.
-    if (!curricula.currentCurriculum) showSnackBar('没有选择课表');
+    const current = curricula.currentCurriculum;
+    if (!current) {
+      showSnackBar('没有选择课表', { durationMs: 4000 });
+      return;
+    }
+    void import('@/common/widgets/set_start_date_dialog').then(({ SetStartDateDialog }) =>
+      SetStartDateDialog.show(navigator, current),
+    );
   };
 
   // --- look ---
