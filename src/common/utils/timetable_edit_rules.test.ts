@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SpecialPeriod, TimetableItem, TimetableModel } from '../models/timetable_model';
 import {
+  aiWorkingStreamTail,
+  applyAiTimetableResult,
   checkTimetableForm,
   defaultSpecialPeriodPosition,
   detectSpecialPeriods,
@@ -9,6 +11,7 @@ import {
   type GenerationInput,
   inferSpecialPeriod,
   initialCandidateSelection,
+  isEmptyAiTimetableAnswer,
   periodPositionChoices,
   periodPositionText,
   proposeNewSection,
@@ -349,5 +352,103 @@ describe('save checks', () => {
       classDuration: 45,
       breakDuration: 0,
     });
+  });
+});
+
+describe('AI recognition answers', () => {
+  const current = { name: '旧作息', classText: '40', breakText: '5' };
+  const item = (section: unknown, sh?: number, sm?: number, eh?: number, em?: number) => ({
+    section,
+    startHour: sh,
+    startMinute: sm,
+    endHour: eh,
+    endMinute: em,
+  });
+  const lines = (sections: TimetableItem[] | null) =>
+    sections?.map((s) => `${s.section} ${s.timeRange || '-'}`) ?? null;
+
+  it.each([
+    [
+      'a full answer sets the three fields and the sections',
+      {
+        name: '标准作息时间',
+        classDuration: 45,
+        breakDuration: 10,
+        items: [item(1, 8, 0, 8, 45), item(2, 8, 55, 9, 40), item(3, 10, 0, 10, 45)],
+      },
+      ['标准作息时间', '45', '10'],
+      ['1 08:00 - 08:45', '2 08:55 - 09:40', '3 10:00 - 10:45'],
+      ['AI 识别成功！共识别 3 个课程节次', 'green'],
+    ],
+    [
+      'items 3, 1, 2 come out in order',
+      { items: [item(3, 10, 0, 10, 45), item(1, 8, 0, 8, 45), item(2, 8, 55, 9, 40)] },
+      ['旧作息', '40', '5'],
+      ['1 08:00 - 08:45', '2 08:55 - 09:40', '3 10:00 - 10:45'],
+      ['AI 识别成功！共识别 3 个课程节次', 'green'],
+    ],
+    [
+      'items 2, 5, 9 are renumbered; an unreadable number reads as 0 and comes first',
+      { items: [item(2, 9, 0, 9, 45), item('第五节', 7, 0, 7, 40), item(9, 14, 0, 14, 45), item(5)] },
+      ['旧作息', '40', '5'],
+      ['1 07:00 - 07:40', '2 09:00 - 09:45', '3 -', '4 14:00 - 14:45'],
+      ['AI 识别成功！共识别 4 个课程节次', 'green'],
+    ],
+    [
+      'an empty name and absent class minutes keep the fields; 0 break minutes are written',
+      { name: '', breakDuration: 0, items: [item(1)] },
+      ['旧作息', '40', '0'],
+      ['1 -'],
+      ['AI 识别成功！共识别 1 个课程节次', 'green'],
+    ],
+    [
+      'a number as name, no range check on minutes',
+      { name: 2024, classDuration: 500, items: [item(1)] },
+      ['2024', '500', '5'],
+      ['1 -'],
+      ['AI 识别成功！共识别 1 个课程节次', 'green'],
+    ],
+    [
+      'no items list: fields written, sections kept',
+      { name: '新作息', classDuration: 50, items: '1-8节' },
+      ['新作息', '50', '5'],
+      null,
+      ['AI 返回的数据格式不正确', 'red'],
+    ],
+    [
+      'absent items: fields written, sections kept',
+      { name: '新作息' },
+      ['新作息', '40', '5'],
+      null,
+      ['AI 返回的数据格式不正确', 'red'],
+    ],
+    [
+      'an entry that is not a map fails the step: fields written, sections kept',
+      { name: '新作息', classDuration: 50, items: [item(1), '第2节 8:55-9:40'] },
+      ['新作息', '50', '5'],
+      null,
+      ['应用 AI 结果失败: 第 2 个节次不是对象: string', 'red'],
+    ],
+  ])('%s', (_case, answer, fields, sections, [message, tone]) => {
+    const applied = applyAiTimetableResult(answer, current);
+    expect([applied.fields.name, applied.fields.classText, applied.fields.breakText]).toEqual(fields);
+    expect(lines(applied.sections)).toEqual(sections);
+    expect([applied.message, applied.tone]).toEqual([message, tone]);
+  });
+
+  it.each([
+    ['no answer', null, true],
+    ['an empty items list', { name: '空', items: [] }, true],
+    ['one item', { items: [item(1)] }, false],
+    ['no items list (reported as a bad format instead)', { name: '空' }, false],
+  ])('%s counts as no answer: %s', (_case, answer, empty) => {
+    expect(isEmptyAiTimetableAnswer(answer)).toBe(empty);
+  });
+
+  it('shows at most the last 400 code units of the streamed text, after "..."', () => {
+    const text = `x${'字'.repeat(400)}`;
+    expect(aiWorkingStreamTail(text)).toBe(`...${'字'.repeat(400)}`);
+    expect(aiWorkingStreamTail(text.slice(1))).toBe('字'.repeat(400));
+    expect(aiWorkingStreamTail('')).toBe('');
   });
 });

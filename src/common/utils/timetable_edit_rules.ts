@@ -3,7 +3,7 @@
 // Everything here is plain data in, plain data out; the editor page owns the state.
 
 import { debugLog } from '../../platform/logger';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { describeValue, isJsonMap, type JsonMap, textOf } from '../models/json_fields';
 import { type ClockTime, SpecialPeriod, TimetableItem, TimetableModel } from '../models/timetable_model';
 import { mod, tryParseInt } from './number_utils';
 
@@ -331,6 +331,72 @@ export function initialCandidateSelection(candidates: readonly SpecialPeriod[]):
 export function toggleAllCandidates(flags: readonly boolean[]): boolean[] {
   const all = flags.every(Boolean);
   return flags.map(() => !all);
+}
+
+// --- AI recognition ---
+
+/** The streamed text as the working dialog shows it: beyond 400 code units, "..." and the last 400. */
+export function aiWorkingStreamTail(streamed: string): string {
+  return streamed.length > 400 ? `...${streamed.slice(-400)}` : streamed;
+}
+
+/**
+ * Whether an AI answer counts as none: no map at all, or an empty `items` list, which would
+ * otherwise wipe every section.
+ */
+export function isEmptyAiTimetableAnswer(answer: JsonMap | null): boolean {
+  return answer === null || (Array.isArray(answer.items) && answer.items.length === 0);
+}
+
+export interface AiTimetableFields {
+  readonly name: string;
+  readonly classText: string;
+  readonly breakText: string;
+}
+
+export interface AppliedAiTimetable {
+  /** The fields after the answer; each one it did not name stays. */
+  readonly fields: AiTimetableFields;
+  /** The new section list, sorted and numbered 1 … n; null when the sections stay. */
+  readonly sections: TimetableItem[] | null;
+  readonly message: string;
+  readonly tone: 'green' | 'red';
+}
+
+/**
+ * An AI answer written over the editor's fields: a non-empty name, the two minute counts as
+ * text (unchecked), then every `items` entry as a section. A field written before a failure
+ * stays written; the sections change only when every entry could be read.
+ */
+export function applyAiTimetableResult(answer: JsonMap, current: AiTimetableFields): AppliedAiTimetable {
+  const fields = { ...current };
+  const failed = (error: unknown): AppliedAiTimetable => ({
+    fields: { ...fields },
+    sections: null,
+    message: `应用 AI 结果失败: ${error instanceof Error ? error.message : String(error)}`,
+    tone: 'red',
+  });
+  try {
+    if (answer.name != null && textOf(answer.name) !== '') fields.name = textOf(answer.name);
+    if (answer.classDuration != null) fields.classText = textOf(answer.classDuration);
+    if (answer.breakDuration != null) fields.breakText = textOf(answer.breakDuration);
+    const items = answer.items;
+    if (!Array.isArray(items)) {
+      return { fields, sections: null, message: 'AI 返回的数据格式不正确', tone: 'red' };
+    }
+    const read = items.map((entry, i) => {
+      if (!isJsonMap(entry)) throw new Error(`第 ${i + 1} 个节次不是对象: ${describeValue(entry)}`);
+      return TimetableItem.fromLooseMap(entry);
+    });
+    return {
+      fields,
+      sections: reorderSections(read),
+      message: `AI 识别成功！共识别 ${items.length} 个课程节次`,
+      tone: 'green',
+    };
+  } catch (error) {
+    return failed(error);
+  }
 }
 
 // --- saving ---

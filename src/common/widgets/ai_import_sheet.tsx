@@ -214,14 +214,18 @@ export function AiLoadingView(p: {
   );
 }
 
-/** The label with its "粘贴" link over a text box of three to six lines. */
+/** The label with its "粘贴" link over a text box of three to six lines, or `lines` [min, max]. */
 export function AiPasteBox(p: {
   label: string;
   hint: string;
   value: string;
   onChange: (text: string) => void;
   onPaste: () => void;
+  lines?: readonly [min: number, max: number];
 }) {
+  const lines = p.lines
+    ? { minHeight: `calc(${p.lines[0]} * 1.5em + 20px)`, maxHeight: `calc(${p.lines[1]} * 1.5em + 20px)` }
+    : undefined;
   return (
     <>
       <div className="ais-paste-row">
@@ -233,7 +237,8 @@ export function AiPasteBox(p: {
       </div>
       <textarea
         className="ais-paste-box"
-        rows={3}
+        rows={p.lines?.[0] ?? 3}
+        style={lines}
         value={p.value}
         placeholder={p.hint}
         aria-label={p.label}

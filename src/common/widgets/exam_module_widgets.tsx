@@ -459,11 +459,20 @@ export interface ExamMoreItem {
   readonly value: string;
 }
 
-function ExamMoreSheet({ items, title }: { items: readonly ExamMoreItem[]; title: string }) {
+function ExamMoreSheet({
+  items,
+  title,
+  handle,
+}: {
+  items: readonly ExamMoreItem[];
+  title: string;
+  handle: boolean;
+}) {
   const close = useCloseSheet();
   const root = useKitRoot('ek-panel');
   return (
     <div {...root} role="dialog" aria-label={title}>
+      {handle && <div className="ek-sheet-handle" />}
       <div className="ek-panel-title ek-more-title">{title}</div>
       {items.map((item) => (
         <button type="button" key={item.value} className="ek-more-row" onClick={() => close(item.value)}>
@@ -483,10 +492,10 @@ function ExamMoreSheet({ items, title }: { items: readonly ExamMoreItem[]; title
 export function showExamMoreSheet(
   navigator: AppNavigator,
   items: readonly ExamMoreItem[],
-  options: { title?: string } = {},
+  options: { title?: string; handle?: boolean } = {},
 ): Promise<string | undefined> {
   return navigator.showBottomSheet<string>(
-    () => <ExamMoreSheet items={items} title={options.title ?? '更多'} />,
+    () => <ExamMoreSheet items={items} title={options.title ?? '更多'} handle={options.handle ?? false} />,
     {
       transparent: true,
     },

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
+import { AIService } from '@/common/services/ai_service';
 import { snackBar } from '@/common/widgets/snack_bar';
+import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
+import { MemoryPickers, pickedFile, setPickersForTesting } from '@/platform/pickers';
 import {
   type CourseHolders,
   CURRICULUM_ID,
@@ -15,6 +18,9 @@ afterEach(() => {
   holders?.unmount();
   holders = null;
   snackBar.hide();
+  vi.restoreAllMocks();
+  setClipboardForTesting(null);
+  setPickersForTesting(null);
 });
 
 const clock = (hour: number, minute: number) => ({ hour, minute });
@@ -376,5 +382,167 @@ describe('TimetableEditPage special periods', () => {
     await click(within(card).getByRole('button', { name: '删除' }));
     expect(periodNames()).toEqual([]);
     expect(status()).toBe('有未保存的更改');
+  });
+});
+
+describe('TimetableEditPage AI recognition', () => {
+  const lunch = new SpecialPeriod({ name: '午休', startTime: clock(11, 40), afterSection: 2 });
+  const withLunch = () => table('t1', { specialPeriods: [lunch] });
+  const item = (section: number, h: number) => ({
+    section,
+    startHour: h,
+    startMinute: 0,
+    endHour: h,
+    endMinute: 45,
+  });
+  const ANSWER = {
+    name: '标准作息时间',
+    classDuration: 45,
+    breakDuration: 10,
+    items: [item(9, 14), item(2, 8), item(5, 10)],
+  };
+
+  /** Opens the recognition sheet from the banner. */
+  const openSheet = async () => {
+    await click(within(page()).getByText('AI 智能识别'));
+    return sheet('AI 智能识别');
+  };
+  const recognizeText = async (text: string) => {
+    const s = await openSheet();
+    await act(async () =>
+      fireEvent.change(within(s).getByLabelText('或粘贴时间表文本'), { target: { value: text } }),
+    );
+    await click(within(s).getByRole('button', { name: 'AI 识别' }));
+  };
+  const working = () => screen.queryByRole('alertdialog');
+
+  it('writes a text answer: name, minutes and renumbered sections, periods kept, unsaved', async () => {
+    const t = withLunch();
+    await openEditor({ timetable: t }, { stored: stored(t) });
+    let finish: (answer: Record<string, unknown> | null) => void = () => {};
+    const extract = vi
+      .spyOn(AIService.prototype, 'extractTimetableFromContent')
+      .mockImplementation((_text, onProgress, onThinking) => {
+        onProgress('正在调用 AI...');
+        onThinking?.(`x${'节'.repeat(400)}`);
+        return new Promise((resolve) => {
+          finish = resolve;
+        });
+      });
+    await recognizeText('  第1节 8:00-8:45  ');
+    expect(extract.mock.calls[0][0]).toBe('第1节 8:00-8:45');
+    expect(working()?.textContent).toContain('正在调用 AI...');
+    expect(screen.getByTestId('ai-working-stream').textContent).toBe(`...${'节'.repeat(400)}`);
+    await act(async () => finish(ANSWER));
+
+    expect(working()).toBeNull();
+    expect(snack()).toMatchObject({ text: 'AI 识别成功！共识别 3 个课程节次', tone: 'green' });
+    expect(sectionLines()).toEqual(['1 08:00 - 08:45', '2 10:00 - 10:45', '3 14:00 - 14:45']);
+    expect(periodNames()).toEqual(['午休']);
+    expect((within(page()).getByLabelText('时间表名称') as HTMLInputElement).value).toBe('标准作息时间');
+    expect(status()).toBe('有未保存的更改');
+  });
+
+  it.each([
+    ['an empty items list', { name: '空表', items: [] }, 'AI 识别失败，请检查文本格式'],
+    ['no answer', null, 'AI 识别失败，请检查文本格式'],
+  ])('takes %s as no answer: red, nothing changed', async (_case, answer, message) => {
+    const t = withLunch();
+    await openEditor({ timetable: t }, { stored: stored(t) });
+    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockResolvedValue(answer);
+    await recognizeText('作息');
+    expect(snack()).toMatchObject({ text: message, tone: 'red' });
+    expect(sectionLines()).toHaveLength(12);
+    expect((within(page()).getByLabelText('时间表名称') as HTMLInputElement).value).toBe('t1');
+    expect(status()).toBe('更改已保存');
+  });
+
+  it('reports a failing service in red and closes the working dialog', async () => {
+    await openEditor();
+    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockRejectedValue(new Error('网络连接失败'));
+    await recognizeText('作息');
+    expect(snack()).toMatchObject({ text: 'AI 识别失败: 网络连接失败', tone: 'red' });
+    expect(working()).toBeNull();
+    expect(sectionLines()).toHaveLength(12);
+  });
+
+  it('refuses blank text and keeps the sheet; 粘贴 replaces the typed text', async () => {
+    await openEditor();
+    setClipboardForTesting(new MemoryClipboard('第1节 8:00-8:45'));
+    const s = await openSheet();
+    const field = within(s).getByLabelText('或粘贴时间表文本') as HTMLTextAreaElement;
+    await act(async () => fireEvent.change(field, { target: { value: '   ' } }));
+    await click(within(s).getByRole('button', { name: 'AI 识别' }));
+    expect(snack()).toMatchObject({ text: '请输入时间表文本', tone: 'orange' });
+    expect(screen.queryByRole('dialog', { name: 'AI 智能识别' })).not.toBeNull();
+    await click(within(s).getByRole('button', { name: /粘贴/ }));
+    expect(field.value).toBe('第1节 8:00-8:45');
+    setClipboardForTesting(new MemoryClipboard(null));
+    await click(within(s).getByRole('button', { name: /粘贴/ }));
+    expect(field.value).toBe('第1节 8:00-8:45');
+  });
+
+  it('reads a picture from the chosen source with the name after its last dot as format', async () => {
+    await openEditor();
+    const pickers = new MemoryPickers();
+    setPickersForTesting(pickers);
+    const bytes = new Uint8Array([1, 2, 3]);
+    pickers.queue(pickedFile('作息.表.JPG', bytes), pickedFile('screenshot', bytes));
+    const extract = vi
+      .spyOn(AIService.prototype, 'extractTimetableFromImageBytes')
+      .mockResolvedValueOnce(ANSWER)
+      .mockResolvedValueOnce(null);
+    const viaPicture = async (source: string) => {
+      await click(within(await openSheet()).getByText('图片识别'));
+      await click(within(await sheet('选择图片来源')).getByText(source));
+    };
+
+    await viaPicture('拍照');
+    await waitFor(() => expect(snack()?.text).toBe('AI 识别成功！共识别 3 个课程节次'));
+    await viaPicture('从相册选择');
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ text: 'AI 识别失败，请检查图片是否清晰', tone: 'red' }),
+    );
+    expect(pickers.requests).toEqual([
+      { kind: 'image', source: 'camera' },
+      { kind: 'image', source: 'gallery' },
+    ]);
+    expect(extract.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [bytes, 'JPG'],
+      [bytes, 'screenshot'],
+    ]);
+    expect(sectionLines()).toHaveLength(3);
+  });
+
+  it('does nothing when the source sheet or the picker is cancelled', async () => {
+    await openEditor();
+    setPickersForTesting(new MemoryPickers());
+    const extract = vi.spyOn(AIService.prototype, 'extractTimetableFromImageBytes');
+    await click(within(await openSheet()).getByText('图片识别'));
+    await click(within(await sheet('选择图片来源')).getByText('拍照'));
+    await click(within(await openSheet()).getByText('图片识别'));
+    await sheet('选择图片来源');
+    await act(async () => holders!.navigator.pop());
+    expect(extract).not.toHaveBeenCalled();
+    expect(snack()).toBeNull();
+  });
+
+  it('drops an answer that arrives after the editor was left', async () => {
+    const t = withLunch();
+    const holders1 = await openEditor({ timetable: t }, { stored: stored(t) });
+    let finish: (answer: Record<string, unknown> | null) => void = () => {};
+    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await recognizeText('作息');
+    await act(async () =>
+      holders1.navigator.popUntil((e) => e.kind === 'page' && e.name !== '/timetable_edit'),
+    );
+    await act(async () => finish(ANSWER));
+    expect(snack()).toBeNull();
+    expect(holders1.timetables.getTimetableById('t1')?.items).toHaveLength(12);
   });
 });

@@ -13,16 +13,21 @@ import {
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '@/common/models/json_fields';
 import { type SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { AIService } from '@/common/services/ai_service';
+import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import {
+  applyAiTimetableResult,
   checkTimetableForm,
   DETECTION_MESSAGES,
   defaultSpecialPeriodPosition,
   detectSpecialPeriods,
   inferSpecialPeriod,
+  isEmptyAiTimetableAnswer,
   proposeNewSection,
   readTimetableEditArgs,
   removeSection,
@@ -42,12 +47,19 @@ import {
 import { useNavigator, useRouteArgs } from '@/common/widgets/navigator_view';
 import { showSnackBar } from '@/common/widgets/snack_bar';
 import { hideSoftKeyboard } from '@/common/widgets/soft_keyboard';
-import { StandInSheet } from '@/common/widgets/stand_in_sheet';
 import { SparkleIcon } from '@/common/widgets/tool_icons';
 import { useRegistryHolder } from '@/common/widgets/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
 import { debugLog } from '@/platform/logger';
+import { pickImage } from '@/platform/pickers';
 import { requestFrame } from '@/platform/screen_metrics';
+import {
+  type AiRecognitionChoice,
+  AiRecognitionSheet,
+  AiRecognizeAction,
+  AiWorkingDialog,
+  pickImageSource,
+} from './widgets/ai_recognition_sheets';
 import { AutoGenerateSheet, type GeneratedTimetable } from './widgets/auto_generate_sheet';
 import { MinutesField } from './widgets/minutes_field';
 import { SectionTimeSheet, type SectionTimes } from './widgets/section_time_sheet';
@@ -329,9 +341,115 @@ export function TimetableEditPage() {
 
   // --- AI recognition ---
 
-  /** Reads the name, minutes and sections from text or a picture (a titled stand-in for now). */
-  const showAIRecognitionDialog = () =>
-    void navigator.showBottomSheet(() => <StandInSheet title="AI 智能识别" />);
+  /** Writes an AI answer into the editor: name, minutes, then all sections; periods stay. */
+  const applyAIResult = (answer: JsonMap) => {
+    const s = latest.current;
+    const applied = applyAiTimetableResult(answer, s);
+    const { name, classText, breakText } = applied.fields;
+    const changed =
+      applied.sections !== null || name !== s.name || classText !== s.classText || breakText !== s.breakText;
+    if (changed) {
+      setState((x) => ({
+        ...x,
+        name,
+        classText,
+        breakText,
+        sections: applied.sections ?? x.sections,
+        dirty: true,
+      }));
+    }
+    if (applied.tone === 'green') showSuccessSnackBar(applied.message);
+    else showErrorSnackBar(applied.message);
+  };
+
+  /** Shows the working dialog; gives the function that closes it while it is still open. */
+  const showAiWorkingDialog = (status: ValueNotifier<string>, streamed: ValueNotifier<string>) => {
+    void navigator.showDialog(() => <AiWorkingDialog status={status} streamed={streamed} />, {
+      barrierDismissible: false,
+      transparent: true,
+    });
+    const dialog = navigator.top;
+    return () => {
+      if (navigator.top === dialog) navigator.pop();
+    };
+  };
+
+  /** One AI run under the working dialog; an answer reaches the editor only while it is shown. */
+  const runRecognition = async (run: {
+    status: string;
+    noAnswer: string;
+    extract: (
+      ai: AIService,
+      onStatus: (line: string) => void,
+      onStream: (piece: string) => void,
+    ) => Promise<JsonMap | null>;
+  }) => {
+    if (!mounted.current) return;
+    let closeWorking: (() => void) | null = null;
+    try {
+      const status = new ValueNotifier(run.status);
+      const streamed = new ValueNotifier('');
+      closeWorking = showAiWorkingDialog(status, streamed);
+      const answer = await run.extract(
+        new AIService(),
+        (line) => {
+          status.value = line;
+        },
+        (piece) => {
+          streamed.value += piece;
+        },
+      );
+      if (!mounted.current) return;
+      closeWorking();
+      // An empty section list is no answer: taking it would wipe every section.
+      if (answer === null || isEmptyAiTimetableAnswer(answer)) showErrorSnackBar(run.noAnswer);
+      else applyAIResult(answer);
+    } catch (error) {
+      debugLog(`TimetableEditPage: AI 识别失败: ${error}`);
+      if (!mounted.current) return;
+      closeWorking?.();
+      showErrorSnackBar(`AI 识别失败: ${errorText(error)}`);
+    }
+  };
+
+  const recognizeFromTextDirect = (text: string) =>
+    runRecognition({
+      status: 'AI 正在解析时间表...',
+      noAnswer: 'AI 识别失败，请检查文本格式',
+      extract: (ai, onStatus, onStream) => ai.extractTimetableFromContent(text, onStatus, onStream),
+    });
+
+  const recognizeFromImage = async () => {
+    try {
+      const source = await pickImageSource(navigator);
+      if (!source || !mounted.current) return;
+      const picked = await pickImage(source);
+      if (!picked) return;
+      const bytes = await picked.readBytes();
+      const dot = picked.name.lastIndexOf('.');
+      const format = dot < 0 ? picked.name : picked.name.slice(dot + 1);
+      await runRecognition({
+        status: '正在识别图片中的时间表...',
+        noAnswer: 'AI 识别失败，请检查图片是否清晰',
+        extract: (ai, onStatus, onStream) =>
+          ai.extractTimetableFromImageBytes(bytes, format, onStatus, onStream),
+      });
+    } catch (error) {
+      debugLog(`TimetableEditPage: 选择图片失败: ${error}`);
+      if (mounted.current) showErrorSnackBar(`AI 识别失败: ${errorText(error)}`);
+    }
+  };
+
+  /** The recognition sheet; after it has closed, its choice runs while the page is shown. */
+  const showAIRecognitionDialog = () => {
+    void navigator
+      .showBottomSheet<AiRecognitionChoice>(() => <AiRecognitionSheet />, { transparent: true })
+      .then((choice) => {
+        if (choice === undefined || !mounted.current) return;
+        if (choice === AiRecognizeAction.pickImage) void recognizeFromImage();
+        else void recognizeFromTextDirect(choice.text);
+      });
+  };
 
   // --- saving ---
 

@@ -1,0 +1,144 @@
+// AI recognition of class times: the sheet offering a picture or pasted text, the choice between
+// camera and gallery, and the working dialog shown while the AI reads.
+
+import { SpinLoading } from 'antd-mobile';
+import { CameraOutline, PictureOutline, RightOutline } from 'antd-mobile-icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ValueNotifier } from '@/common/utils/change_notifier';
+import { aiWorkingStreamTail } from '@/common/utils/timetable_edit_rules';
+import { AiPasteBox } from '@/common/widgets/ai_import_sheet';
+import type { AppNavigator } from '@/common/widgets/app_navigator';
+import {
+  ExamSheetScaffold,
+  examThemeVars,
+  showExamMoreSheet,
+  useExamTheme,
+} from '@/common/widgets/exam_module_widgets';
+import { SparkleIcon } from '@/common/widgets/tool_icons';
+import { useListenable } from '@/common/widgets/use_listenable';
+import { getClipboard } from '@/platform/clipboard';
+import { HapticFeedback } from '@/platform/haptics';
+import type { ImageSource } from '@/platform/pickers';
+import { showRefusalSnackBar, useCloseSheet } from './timetable_sheet_frame';
+import './ai_recognition_sheets.css';
+
+/** The recognition sheet's result when the picture way is chosen. */
+export enum AiRecognizeAction {
+  pickImage = 'pickImage',
+}
+
+/** What the recognition sheet closes with: the picture way, or the entered text. */
+export type AiRecognitionChoice = AiRecognizeAction | { readonly text: string };
+
+const TEXT_HINT = ['例如：', '第1节 8:00-8:45', '第2节 8:55-9:40', '第3节 10:00-10:45'].join('\n');
+
+/** The recognition sheet: a picture row, the paste box and "AI 识别". */
+export function AiRecognitionSheet() {
+  const close = useCloseSheet();
+  const [text, setText] = useState('');
+
+  const paste = async () => {
+    const pasted = await getClipboard().readText();
+    if (pasted) setText(pasted);
+  };
+
+  const recognize = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      showRefusalSnackBar('请输入时间表文本');
+      return;
+    }
+    close({ text: trimmed } satisfies AiRecognitionChoice);
+  };
+
+  return (
+    <ExamSheetScaffold
+      icon={<SparkleIcon size={20} />}
+      title="AI 智能识别"
+      subtitle="拍照、相册或粘贴文本，自动生成节次"
+      body={
+        <div className="tar-body">
+          <button
+            type="button"
+            className="tar-image-row"
+            onClick={() => {
+              HapticFeedback.selectionClick();
+              close(AiRecognizeAction.pickImage);
+            }}
+          >
+            <span className="tar-image-icon">
+              <PictureOutline fontSize={22} />
+            </span>
+            <span className="tar-image-text">
+              <span className="tar-image-title">图片识别</span>
+              <span className="tar-image-hint">拍照或选择作息时间表截图</span>
+            </span>
+            <RightOutline className="tar-chevron" fontSize={14} />
+          </button>
+          <AiPasteBox
+            label="或粘贴时间表文本"
+            hint={TEXT_HINT}
+            value={text}
+            onChange={setText}
+            onPaste={() => void paste()}
+            lines={[4, 8]}
+          />
+          <button type="button" className="tar-recognize" onClick={recognize}>
+            <SparkleIcon size={17} />
+            AI 识别
+          </button>
+          <div className="tar-note">支持识别节次和上下课时间，图片越清晰越准</div>
+        </div>
+      }
+    />
+  );
+}
+
+/** The image-source sheet: the chosen source, or null when dismissed. */
+export async function pickImageSource(navigator: AppNavigator): Promise<ImageSource | null> {
+  const source = await showExamMoreSheet(
+    navigator,
+    [
+      {
+        icon: <CameraOutline />,
+        title: '拍照',
+        subtitle: '拍摄纸质或屏幕上的作息表',
+        value: 'camera' satisfies ImageSource,
+      },
+      {
+        icon: <PictureOutline />,
+        title: '从相册选择',
+        subtitle: '选择已保存的时间表截图',
+        value: 'gallery' satisfies ImageSource,
+      },
+    ],
+    { title: '选择图片来源', handle: true },
+  );
+  return source === 'camera' || source === 'gallery' ? source : null;
+}
+
+/** The working dialog: a spinner, the status line and the end of the streamed text. */
+export function AiWorkingDialog(p: { status: ValueNotifier<string>; streamed: ValueNotifier<string> }) {
+  useListenable(p.status);
+  useListenable(p.streamed);
+  const theme = useExamTheme();
+  const box = useRef<HTMLDivElement | null>(null);
+  const streamed = p.streamed.value;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+  return (
+    <div className="tar-working" style={examThemeVars(theme)} role="alertdialog" aria-busy>
+      <SpinLoading style={{ '--color': 'var(--ek-primary)', '--size': '36px' }} />
+      <div className="tar-status" role="status">
+        {p.status.value}
+      </div>
+      {streamed !== '' && (
+        <div ref={box} className="tar-stream" data-testid="ai-working-stream">
+          {aiWorkingStreamTail(streamed)}
+        </div>
+      )}
+    </div>
+  );
+}
