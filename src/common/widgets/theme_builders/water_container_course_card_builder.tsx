@@ -57,7 +57,8 @@ class TankPainter implements CanvasPainter {
   private startedAt: number | null = null;
   private previous = 0;
 
-  update(settings: WaterContainerSettings): void {
+  /** `border`: the card's border width, inside which the water lies. */
+  update(settings: WaterContainerSettings, border: number): void {
     this.settings = settings;
     // Bubbles are made anew only for another count, not for another water level.
     if (settings.bubbleCount !== this.bubbleCount) {
@@ -65,7 +66,7 @@ class TankPainter implements CanvasPainter {
       this.bubbles = generateBubbles(settings.bubbleCount, settings.waterLevel, unseededRandom());
     }
     this.clip = {
-      inset: 1 + settings.containerThickness,
+      inset: 1 + border,
       radius: Math.max(0, settings.cornerRadius - settings.containerThickness),
     };
   }
@@ -153,7 +154,8 @@ export const WaterContainerWidget = memo(function WaterContainerWidget(props: Ta
   const { settings: s, isCurrentWeek, isDark, width, height, course } = props;
   const layer = useCardLayer();
   const [painter] = useState(() => new TankPainter());
-  painter.update(s);
+  // Other weeks have a border of 1 whatever the setting.
+  painter.update(s, isCurrentWeek ? s.containerThickness : 1);
   painter.fill = props.fillColor;
   painter.opacity = props.cellBgOpacity;
   painter.selected = props.isSelectedWeek;
