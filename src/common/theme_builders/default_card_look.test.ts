@@ -198,4 +198,14 @@ describe('painter geometry', () => {
     ]);
     expect(dashedDiagonalSegments(0, 0)).toEqual([]);
   });
+
+  it.each([
+    ['a bar wider than tall', 30, 1, [0, 0.5, 5, 0.5]],
+    ['a column taller than wide', 1, 30, [0.5, 0, 0.5, 5]],
+  ])('runs the jelly dashes along the middle of %s', (_, w, h, first) => {
+    const segments = dashedDiagonalSegments(w, h, 5, 3, 'middle');
+    expect(segments).toHaveLength(3);
+    expect(Object.values(segments[0])).toEqual(first);
+    expect(segments[2]).toMatchObject(w > h ? { x1: 16, x2: 21 } : { y1: 16, y2: 21 });
+  });
 });

@@ -16,19 +16,38 @@ export function stripeStarts(width: number, height: number, spacing: number): nu
   return starts;
 }
 
-/** Whole dashes along the diagonal from the box's top-left to its bottom-right corner. */
-export function dashedDiagonalSegments(width: number, height: number, dash = 5, gap = 3): LineSegment[] {
-  const length = Math.hypot(width, height);
+/** Where a dashed grid line runs in its box: corner to corner, or along the middle of its long side. */
+export type DashPlacement = 'diagonal' | 'middle';
+
+/**
+ * Whole dashes along the diagonal from the box's top-left to its bottom-right corner, or along the
+ * box's middle line: across for a box wider than tall, else down.
+ */
+export function dashedDiagonalSegments(
+  width: number,
+  height: number,
+  dash = 5,
+  gap = 3,
+  along: DashPlacement = 'diagonal',
+): LineSegment[] {
+  const across = width > height;
+  const [x0, y0, x1, y1] =
+    along === 'diagonal'
+      ? [0, 0, width, height]
+      : across
+        ? [0, height / 2, width, height / 2]
+        : [width / 2, 0, width / 2, height];
+  const length = Math.hypot(x1 - x0, y1 - y0);
   const period = dash + gap;
   if (!(length > 0 && period > 0)) return [];
-  const ux = width / length;
-  const uy = height / length;
+  const ux = (x1 - x0) / length;
+  const uy = (y1 - y0) / length;
   const segments: LineSegment[] = [];
   const count = Math.floor(length / period);
   for (let i = 0; i < count; i++) {
     const from = period * i;
     const to = from + dash;
-    segments.push({ x1: ux * from, y1: uy * from, x2: ux * to, y2: uy * to });
+    segments.push({ x1: x0 + ux * from, y1: y0 + uy * from, x2: x0 + ux * to, y2: y0 + uy * to });
   }
   return segments;
 }

@@ -1,7 +1,7 @@
 // Small painters shared by the card renderers: dashed grid lines and corner marks.
 
 import type { CSSProperties } from 'react';
-import { dashedDiagonalSegments } from '../../theme_builders/painter_geometry';
+import { type DashPlacement, dashedDiagonalSegments } from '../../theme_builders/painter_geometry';
 import { type Argb, argbToCss } from '../../utils/color_utils';
 import type { TextShadow } from '../../utils/text_contrast';
 
@@ -13,19 +13,24 @@ export function textShadowCss(shadows: readonly TextShadow[] | null | undefined)
     .join(', ');
 }
 
-/** A box whose diagonal is stroked 0.5 wide in dashes of 5 with gaps of 3 (a grid line when thin). */
+/**
+ * A box whose diagonal (or middle line) is stroked 0.5 wide in dashes of 5 with gaps of 3 (a grid
+ * line when thin).
+ */
 export function DashedLine({
   color,
   width,
   height,
+  along = 'diagonal',
   style,
 }: {
   color: Argb;
   width: number;
   height: number;
+  along?: DashPlacement;
   style?: CSSProperties;
 }) {
-  const segments = dashedDiagonalSegments(width, height);
+  const segments = dashedDiagonalSegments(width, height, 5, 3, along);
   const d = segments.map((s) => `M${s.x1} ${s.y1}L${s.x2} ${s.y2}`).join('');
   return (
     <svg

@@ -13,6 +13,7 @@ import {
   defaultBarLook,
   defaultCourseCardLook,
 } from '../../theme_builders/default_card_look';
+import type { DashPlacement } from '../../theme_builders/painter_geometry';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { isSameDay } from '../../utils/date_utils';
 import { FestivalUtil } from '../../utils/festival_util';
@@ -36,14 +37,16 @@ const HEADER_HEIGHT = 60;
 
 /**
  * A cell's fill with its grid edges drawn in: dashes of 5 with gaps of 3, 0.5 wide, along the bottom
- * and the right edge, each ending with its last whole dash (CSS backgrounds, no elements).
+ * and the right edge (on the edge, or along the middle of the 1-wide edge boxes), each ending with
+ * its last whole dash (CSS backgrounds, no elements).
  */
-function dashedEdges(color: Argb, width: number, height: number, fill: string): string {
+function dashedEdges(color: Argb, width: number, height: number, fill: string, along: DashPlacement): string {
   const c = argbToCss(color);
   const whole = (length: number) => Math.floor(length / 8) * 8;
+  const edge = along === 'middle' ? ' 0.25px' : '';
   return [
-    `repeating-linear-gradient(to right, ${c} 0 5px, transparent 5px 8px) left bottom / ${whole(width)}px 0.5px no-repeat`,
-    `repeating-linear-gradient(to bottom, ${c} 0 5px, transparent 5px 8px) right top / 0.5px ${whole(height)}px no-repeat`,
+    `repeating-linear-gradient(to right, ${c} 0 5px, transparent 5px 8px) left bottom${edge} / ${whole(width)}px 0.5px no-repeat`,
+    `repeating-linear-gradient(to bottom, ${c} 0 5px, transparent 5px 8px) right${edge} top / 0.5px ${whole(height)}px no-repeat`,
     fill,
   ].join(', ');
 }
@@ -149,6 +152,8 @@ export interface BarPaint {
   readonly primaryInk: Argb;
   readonly secondaryInk: Argb;
   readonly shadows: readonly TextShadow[] | null;
+  /** Where the grid lines run in their 1-wide boxes; on the diagonal unless told. */
+  readonly dashes?: DashPlacement;
 }
 
 export function TimeCellView(props: {
@@ -171,7 +176,13 @@ export function TimeCellView(props: {
       style={{
         width: TIME_COLUMN_WIDTH,
         height: h,
-        background: dashedEdges(paint.gridLine, TIME_COLUMN_WIDTH, h, paint.background),
+        background: dashedEdges(
+          paint.gridLine,
+          TIME_COLUMN_WIDTH,
+          h,
+          paint.background,
+          paint.dashes ?? 'diagonal',
+        ),
       }}
     >
       <div
@@ -208,6 +219,7 @@ interface TimeCellProps {
   timeBarContentOpacity: number;
   gridOpacity: number;
   cellHeight: number;
+  dashes?: DashPlacement;
 }
 
 export function DefaultTimeCell(props: TimeCellProps) {
@@ -227,6 +239,7 @@ export function DefaultTimeCell(props: TimeCellProps) {
         primaryInk: look.primaryInk,
         secondaryInk: look.secondaryInk,
         shadows: null,
+        dashes: props.dashes,
       }}
       onTap={props.onTap}
       showTime={props.showTime}
@@ -248,6 +261,7 @@ interface WeekdayHeaderProps {
   gridOpacity: number;
   weatherIconBuilder: WeatherIconBuilder;
   dates: readonly Date[];
+  dashes?: DashPlacement;
 }
 
 function dayLabel(context: CourseCardBuildContext, date: Date | undefined): string | null {
@@ -303,6 +317,7 @@ export function WeekdayHeaderView(
         color={paint.gridLine}
         width={context.screenWidth}
         height={1}
+        along={paint.dashes}
         style={{ position: 'absolute', left: 0, bottom: 0 }}
       />
       <div
@@ -378,6 +393,7 @@ export function DefaultWeekdayHeader(props: WeekdayHeaderProps) {
         primaryInk: look.primaryInk,
         secondaryInk: look.secondaryInk,
         shadows: null,
+        dashes: props.dashes,
       }}
       chip={{ fill: withOpacity(accent, isDark ? 0.82 : 0.88), ink: WHITE, radius: 6, border: null }}
     />
@@ -427,6 +443,9 @@ function DayColumn(props: {
 }
 
 export class DefaultCourseCardBuilder implements CourseCardBuilder {
+  /** `dashes`: where the grid lines of the section column and the header run (the jelly look: the middle). */
+  constructor(private readonly dashes: DashPlacement = 'diagonal') {}
+
   buildCourseCard(
     allCourses: readonly CourseModel[],
     conflictCount: number,
@@ -491,6 +510,7 @@ export class DefaultCourseCardBuilder implements CourseCardBuilder {
         timeBarContentOpacity={timeBarContentOpacity}
         gridOpacity={gridOpacity}
         cellHeight={cellHeight}
+        dashes={this.dashes}
       />
     );
   }
@@ -520,6 +540,7 @@ export class DefaultCourseCardBuilder implements CourseCardBuilder {
         gridOpacity={gridOpacity}
         weatherIconBuilder={weatherIconBuilder}
         dates={dates}
+        dashes={this.dashes}
       />
     );
   }

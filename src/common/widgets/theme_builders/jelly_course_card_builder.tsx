@@ -268,7 +268,8 @@ export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
 });
 
 export class JellyCourseCardBuilder implements CourseCardBuilder {
-  private readonly plain = new DefaultCourseCardBuilder();
+  // The plain section column and header, their dashed lines along the middle of their boxes.
+  private readonly plain = new DefaultCourseCardBuilder('middle');
 
   buildCourseCard(
     allCourses: readonly CourseModel[],
