@@ -7,9 +7,19 @@ import { setFetchForTesting } from '../../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/preferences';
 import { setDevicePixelRatioForTesting } from '../../../platform/screen_metrics';
-import { builtinThemes, defaultTheme, frostedGlassTheme, jellyTheme } from '../../constants/builtin_themes';
+import {
+  builtinThemes,
+  defaultTheme,
+  frostedGlassTheme,
+  gravityTankTheme,
+  hourglassSandTheme,
+  jellyTheme,
+  weatherTheme,
+} from '../../constants/builtin_themes';
 import { DefaultCoursesData } from '../../data/default_courses_data';
+import { CourseModel } from '../../models/course_model';
 import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { WeatherModel } from '../../models/weather_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
 import { ProviderRegistry } from '../../providers/provider_registry';
@@ -30,9 +40,26 @@ import { getCourseCardBuilder, loadCourseCardBuilder } from './theme_course_card
 import { WaterContainerCourseCardBuilder } from './water_container_course_card_builder';
 import { WeatherCourseCardBuilder } from './weather_course_card_builder';
 
-const courses = DefaultCoursesData.getDefaultCourses(6);
+const levelSix = DefaultCoursesData.getDefaultCourses(6);
 
-async function mount(theme: CurriculumTheme) {
+/** A weather holder whose forecast a test sets. */
+class ForecastStandIn extends WeatherProvider {
+  forecast: WeatherModel | null = null;
+
+  override getWeatherForDate(): WeatherModel | null {
+    return this.forecast;
+  }
+
+  arrive(forecast: WeatherModel): void {
+    this.forecast = forecast;
+    this.notifyListeners();
+  }
+}
+
+async function mount(
+  theme: CurriculumTheme,
+  { courses = levelSix, weather }: { courses?: readonly CourseModel[]; weather?: WeatherProvider } = {},
+) {
   const prefs = PreferenceStore.inMemory({});
   const settings = new SettingsProvider(prefs);
   await settings.init();
@@ -40,11 +67,11 @@ async function mount(theme: CurriculumTheme) {
     .register(ThemeProvider, new ThemeProvider(prefs))
     .register(SettingsProvider, settings)
     .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
-    .register(WeatherProvider, new WeatherProvider(prefs))
+    .register(WeatherProvider, weather ?? new WeatherProvider(prefs))
     .register(TimetableProvider, new TimetableProvider(prefs))
     .register(CurriculumProvider, new CurriculumProvider(prefs));
   const controller = new PageController(0);
-  const view = render(
+  const table = (theme: CurriculumTheme) => (
     <RegistryContext.Provider value={registry}>
       <CurriculumTable
         currentWeek={1}
@@ -65,13 +92,30 @@ async function mount(theme: CurriculumTheme) {
         allowQuickAdjust
         theme={theme}
       />
-    </RegistryContext.Provider>,
+    </RegistryContext.Provider>
   );
-  return { controller, view };
+  const view = render(table(theme));
+  return { controller, view, rerender: (next: CurriculumTheme) => view.rerender(table(next)) };
 }
+
+/** Two courses in one slot: the first meets in week 1 only, the second in week 2 only. */
+const slotSharers = [
+  new CourseModel({ code: 'A1', name: '高等数学', weekday: 1, startSection: 1, endSection: 2, weeks: [1] }),
+  new CourseModel({ code: 'B2', name: '大学物理', weekday: 1, startSection: 1, endSection: 2, weeks: [2] }),
+];
+/** One course of week 1 and another of week 2 in a free slot, shown greyed in week 1. */
+const withOtherWeek = [
+  slotSharers[0],
+  new CourseModel({ code: 'C2', name: '线性代数', weekday: 2, startSection: 3, endSection: 4, weeks: [2] }),
+];
 
 /** Module loads, program fetches and effects settle. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+const cardNamed = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="course-card"]')].find((c) =>
+    c.textContent?.includes(name),
+  )!;
 
 const onScreenCards = () =>
   document.querySelectorAll('.ct-page[data-on-screen="true"] [data-testid="course-card"]');
@@ -223,5 +267,79 @@ describe('animated card renderers', () => {
     ).toBe(true);
     // A still sheen: the page takes no frames for it.
     expect(ticker.subscriberCount).toBe(0);
+  });
+
+  it.each([
+    ['jelly', jellyTheme(), 10, [0.18, 0.18]],
+    ['frosted_glass', frostedGlassTheme(), 10, [0.18, 0.18]],
+    ['gravity_tank', gravityTankTheme(), 10, [0.18, 0.18]],
+    ['hourglass_sand', hourglassSandTheme(), 10, [0.18, 0.18]],
+    // The main ink at the ghost's opacity × 0.07, which is held to 0.16 … 0.38.
+    ['weather', weatherTheme(), 12, [0.16 * 0.07, 0.38 * 0.07]],
+  ] as const)(
+    'stripes only the other-week cards of %s, with its own lines',
+    async (_, theme, spacing, alpha) => {
+      await mount(theme, { courses: withOtherWeek });
+      await settle();
+      expect(cardNamed('高等数学').dataset.currentWeek).toBe('true');
+      expect(cardNamed('高等数学').querySelector('[data-testid="stripe-overlay"]')).toBeNull();
+      const ghost = cardNamed('线性代数');
+      expect(ghost.dataset.currentWeek).toBe('false');
+      const path = ghost.querySelector('[data-testid="stripe-overlay"] path')!;
+      const starts = [...path.getAttribute('d')!.matchAll(/M(-?[\d.]+) 0/g)].map((m) => Number(m[1]));
+      expect(starts[1] - starts[0]).toBe(spacing + 1);
+      // Alphas are kept in 8 bits.
+      const opacity = Number(/rgba\(.*, ([\d.]+)\)/.exec(path.getAttribute('stroke')!)![1]);
+      expect(opacity).toBeGreaterThanOrEqual(alpha[0] - 0.002);
+      expect(opacity).toBeLessThanOrEqual(alpha[1] + 0.002);
+    },
+  );
+
+  it('registers jelly cards for the wobble only when built on the page in view, or when their wobble settings change there', async () => {
+    const manager = () => JellyBounceManager.instance;
+    const { controller, rerender } = await mount(jellyTheme(), { courses: slotSharers });
+    await settle();
+    // Week 1 is in view: its card takes part; the card of week 2 was built beside it and stays out,
+    // also once its page comes into view.
+    expect(manager().registeredIds).toEqual(['高等数学_1_1']);
+    expect(manager().isRunning).toBe(true);
+    act(() => controller.jumpToPage(1));
+    await settle();
+    expect(manager().registeredIds).toEqual(['高等数学_1_1']);
+    rerender(themeWith(jellyTheme(), { wiggleSpeed: 1.5 }));
+    await settle();
+    expect(manager().registeredIds).toContain('大学物理_1_1');
+    expect(manager().wiggleSpeed).toBe(1.5);
+    rerender(themeWith(jellyTheme(), { wiggleSpeed: 1.5, wiggleEnabled: false }));
+    await settle();
+    expect(manager().registeredIds).toEqual([]);
+    expect(manager().isRunning).toBe(false);
+  });
+
+  it('draws the jelly section column and header with their dashes along the middle', async () => {
+    await mount(jellyTheme(), { courses: slotSharers });
+    await settle();
+    const header = document.querySelector('.ct-page[data-on-screen="true"] [data-testid="weekday-header"]')!;
+    const d = header.querySelector('[data-testid="dashed-line"] path')?.getAttribute('d') ?? '';
+    expect(d.startsWith('M0 0.5L5 0.5')).toBe(true);
+  });
+
+  it('follows the forecast with "auto": thunder without one, the new kind once it arrives', async () => {
+    const weather = new ForecastStandIn(PreferenceStore.inMemory({}));
+    await mount(weatherTheme(), { courses: slotSharers, weather });
+    await settle();
+    const fillOf = () =>
+      [...document.querySelectorAll<HTMLElement>('.ct-page[data-on-screen="true"] .ac-under > div')]
+        .map((el) => el.style.background)
+        .join('|');
+    const thunder = fillOf();
+    expect(thunder).not.toBe('');
+    act(() =>
+      weather.arrive(
+        new WeatherModel({ fxDate: '', iconDay: '100', textDay: '晴', tempMin: '3', tempMax: '12' }),
+      ),
+    );
+    await settle();
+    expect(fillOf()).not.toBe(thunder);
   });
 });
