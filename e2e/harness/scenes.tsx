@@ -1,6 +1,7 @@
 // The harness's scenes by name; each builds the root page of its scene.
 
 import type { ReactNode } from 'react';
+import { AiCoursePaletteScene } from './ai_course_palette_scene';
 import { AnchoredMenuScene } from './anchored_menu_scene';
 import { ExamKitScene } from './exam_kit_scene';
 
@@ -8,4 +9,5 @@ export const harnessScenes: Readonly<Record<string, () => ReactNode>> = {
   'exam-kit': () => <ExamKitScene />,
   'exam-kit-empty': () => <ExamKitScene empty />,
   'anchored-menu': () => <AnchoredMenuScene />,
+  'ai-course-palette': () => <AiCoursePaletteScene />,
 };
