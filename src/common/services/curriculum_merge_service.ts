@@ -139,3 +139,15 @@ export class CurriculumMergeService {
     return a != null && a.trim() !== '' ? a : b;
   }
 }
+
+/** What the merge sheet answers after a merge: the stored curriculum, new or written into. */
+export class CurriculumMergeOutcome {
+  readonly curriculum: CurriculumModel;
+  /** True when a new curriculum was made; false when the merge went into an existing one. */
+  readonly createdNew: boolean;
+
+  constructor(f: { curriculum: CurriculumModel; createdNew: boolean }) {
+    this.curriculum = f.curriculum;
+    this.createdNew = f.createdNew;
+  }
+}
