@@ -25,6 +25,7 @@ import { isSameDay } from '@/common/utils/date_utils';
 import { WeatherSurface, type WeatherType } from '@/common/utils/weather_surface';
 import { showsWeatherSky } from '@/common/utils/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/utils/week_grid_geometry';
+import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';
 import { CurriculumTable } from '@/common/widgets/curriculum_table';
 import { PageController } from '@/common/widgets/curriculum_table_pager';
 import { useNavigator, useRouteArgs, useRouteEntry, useRouteName } from '@/common/widgets/navigator_view';
@@ -583,7 +584,8 @@ export function CurriculumPage() {
         onJumpToCurrentWeek={jumpToCurrentWeek}
         onSwitchCurriculum={onSwitchCurriculum}
         onOpenCurriculumEditor={() => {
-          // The curriculum dialog is not built yet.
+          const current = curricula.currentCurriculum;
+          if (current) void CurriculumEditDialog.show(navigator, current);
         }}
         onApplyTheme={() => void applyPreviewTheme()}
         onClose={() => navigator.pop()}

@@ -240,8 +240,8 @@ describe('import preview page', () => {
     expect(await screen.findByText('2025年2月17日')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '编辑' }));
     fireEvent.change(await screen.findByRole('textbox', { name: '课表名称' }), { target: { value: '新名' } });
-    fireEvent.change(screen.getByLabelText('开学日期'), { target: { value: '' } });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+    fireEvent.click(screen.getByRole('button', { name: '清除开学日' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '完成' })));
     expect(document.querySelector('.icp-card-name')?.textContent).toBe('新名');
     expect(screen.getByText('未设置，当前周将不准确')).toBeTruthy();
   });

@@ -27,13 +27,13 @@ import {
 } from '@/common/services/import_curriculum_save';
 import { asInt, previewSlots } from '@/common/utils/import_course_filters';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import_timetable_choice_sheet';
 import { useNavigator, useRouteArgs } from '@/common/widgets/navigator_view';
 import { RegistryContext } from '@/common/widgets/registry_context';
 import { showSnackBar } from '@/common/widgets/snack_bar';
 import { useIsDark } from '@/common/widgets/use_is_dark';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
-import { CurriculumPreviewEditDialog } from './curriculum_preview_edit_dialog';
 import { CourseFilterController, ImportCourseList } from './import_course_list';
 import { ImportCurriculumCard, pickOverwriteTarget } from './import_curriculum_card';
 import '@/common/widgets/import_sheets.css';
@@ -284,7 +284,7 @@ export function ImportCurriculumPage() {
       timetableId,
       showWeekends: typeof map.showWeekends === 'boolean' ? map.showWeekends : state.showWeekends,
     });
-    void CurriculumPreviewEditDialog.showPreview(navigator, preview, (edited) => {
+    void CurriculumEditDialog.showPreview(navigator, preview, (edited) => {
       if (!mounted.current) return;
       setState((s) => ({
         ...s,

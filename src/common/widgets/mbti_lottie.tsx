@@ -2,13 +2,21 @@
 
 import { LottieLight } from 'lottie-react';
 
-export function MbtiLottie({ animation, onError }: { animation: object; onError: () => void }) {
+export function MbtiLottie({
+  animation,
+  className,
+  onError,
+}: {
+  animation: object;
+  className?: string;
+  onError: () => void;
+}) {
   return (
     <LottieLight
       src={animation}
       loop
       autoplay
-      className="home-mbti-lottie"
+      className={className}
       subscriptions={{ error: onError }}
       rendererSettings={{ preserveAspectRatio: 'xMidYMid meet' }}
     />
