@@ -198,7 +198,7 @@ describe('import preview', () => {
     await page.getByRole('button', { name: '覆盖已有课表' }).click();
     await page.getByRole('button', { name: '编辑' }).click();
     await page.getByRole('textbox', { name: '课表名称' }).fill('改过的名字');
-    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
     await page.locator('.icp-card-name', { hasText: '改过的名字' }).waitFor();
     await confirmImport(page);
     await page.getByRole('button', { name: '覆盖', exact: true }).click();
