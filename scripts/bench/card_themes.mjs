@@ -4,6 +4,9 @@
 // theme: frames per second, the 95th-percentile frame interval, long tasks (≥ 50 ms), the frame
 // ticker's own time per frame and the time from load to the first animated frame (frosted glass:
 // to the painted grid). Every figure is min / median / max over BENCH_THEME_RUNS runs (3 unless set).
+// An empty page of the same origin and the plain theme's still page are measured the same way in
+// each run: they show what the machine itself allows, so a busy machine's figures can be told from
+// the themes' own cost.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,7 +18,8 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 import { probe, storeLevelSixDemo } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_THEME_RUNS ?? '3', 10);
-const THEMES = ['jelly', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand'];
+// The plain theme first: the same week page standing still, the app's cost without animation.
+const THEMES = ['default', 'jelly', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand'];
 const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
@@ -93,7 +97,7 @@ function measureFrames(ms) {
       for (const e of list.getEntries()) longTasks.push(e.duration);
     });
     observer.observe({ type: 'longtask' });
-    const ticker = window.__themeBench;
+    const ticker = window.__themeBench ?? { durations: [] };
     const tickFrom = ticker.durations.length;
     const start = performance.now();
     let last = null;
@@ -186,6 +190,21 @@ async function runTheme(context, origin, theme) {
   };
 }
 
+/** The same frame count on a page with nothing on it. */
+async function runEmptyPage(context, origin) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/bench-setup.txt`);
+  await page.waitForTimeout(1000);
+  const frames = await page.evaluate(measureFrames, 5000);
+  await page.close();
+  return {
+    fps: (frames.intervals.length / frames.spanMs) * 1000,
+    p95IntervalMs: percentile(frames.intervals, 0.95),
+    longTasks: frames.longTasks.length,
+    longestTaskMs: Math.max(0, ...frames.longTasks),
+  };
+}
+
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)];
@@ -218,19 +237,49 @@ export async function benchCardThemes() {
     await setup.goto(`${origin}/bench-setup.txt`);
     const week = await setup.evaluate(makeBusiestWeekCurrent);
     const results = {};
-    for (const theme of THEMES) {
-      await setup.evaluate(setTheme, theme);
-      results[theme] = [];
-      for (let i = 0; i < RUNS; i++) results[theme].push(await runTheme(context, origin, theme));
+    const empty = [];
+    for (const theme of THEMES) results[theme] = [];
+    // Runs interleave the themes, so a spell of load on the machine falls on all of them alike.
+    for (let i = 0; i < RUNS; i++) {
+      empty.push(await runEmptyPage(context, origin));
+      for (const theme of THEMES) {
+        await setup.evaluate(setTheme, theme);
+        results[theme].push(await runTheme(context, origin, theme));
+      }
     }
     await setup.close();
     console.log(
       `Animated card themes, level-6 demo, busiest week (${week}) on screen; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x, n=${RUNS}, min / median / max`,
     );
+    console.log('  empty page (5 s; what the machine gives without the app)');
+    console.log(
+      row(
+        'frames per second',
+        empty.map((x) => x.fps),
+        1,
+        'fps',
+      ),
+    );
+    console.log(
+      row(
+        'frame interval, 95th percentile',
+        empty.map((x) => x.p95IntervalMs),
+        1,
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'long tasks (≥ 50 ms)',
+        empty.map((x) => x.longTasks),
+        0,
+        '',
+      ),
+    );
     for (const theme of THEMES) {
       const r = results[theme];
       console.log(
-        `  ${theme} (${r[0].cards} cards${theme === 'frosted_glass' ? ', a swipe there and back' : ', 5 s'})`,
+        `  ${theme} (${r[0].cards} cards${theme === 'frosted_glass' ? ', a swipe there and back' : ', 5 s'}${theme === 'default' ? ', plain theme standing still' : ''})`,
       );
       console.log(
         row(
