@@ -161,7 +161,8 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
     }
     const code = newShareCode();
     shares.set(code, { kind, data: body.data, name: body.name ?? null });
-    const expiresAt = new Date(Date.now() + 7 * 24 * 3600 * 1000).toISOString();
+    // The backend keeps a share for an hour.
+    const expiresAt = new Date(Date.now() + 3600 * 1000).toISOString();
     sendText(response, JSON.stringify({ code, expiresAt }), 201);
   };
 
