@@ -87,7 +87,9 @@ describe('sharing a curriculum by code', () => {
     await openTimetableTab(a.page);
     await shareAs(a.page, '分享码');
     const result = a.page.getByRole('dialog', { name: '分享码已生成' });
-    await result.getByText(/^约 \d+ 分钟内有效，对方在课表页导入为自己的课表即可$/).waitFor();
+    await result.getByText(/^约 59 分钟内有效，对方在课表页导入为自己的课表即可$/).waitFor();
+    // The progress line does not stay over the sheet's buttons.
+    expect(await a.page.getByText('正在生成分享码...').count()).toBe(0);
     await a.screenshot('share-code-result');
     const code = (await result.getByTestId('share-code').textContent())!;
     await result.getByRole('button', { name: '复制分享文案' }).click();

@@ -13,7 +13,7 @@ import { ImportShareCodeSheet } from '@/common/widgets/import_share_code_sheet';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import_timetable_choice_sheet';
 import { ShareCodeResultSheet } from '@/common/widgets/share_code_result_sheet';
 import { ShareCurriculumSheet } from '@/common/widgets/share_curriculum_sheet';
-import { showSnackBar } from '@/common/widgets/snack_bar';
+import { showSnackBar, snackBar } from '@/common/widgets/snack_bar';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/temp_course_adjustment_dialog';
 import { ThemeBottomSheet } from '@/common/widgets/theme_bottom_sheet';
 import { WidgetInfoBottomSheet } from '@/common/widgets/widget_info_bottom_sheet';
@@ -80,7 +80,7 @@ export async function shareCurriculum(host: CurriculumTabHost): Promise<void> {
 }
 
 export async function shareCurriculumOnline(host: CurriculumTabHost, name: string): Promise<void> {
-  showSnackBar('正在生成分享码...', { durationMs: 2000 });
+  const progress = showSnackBar('正在生成分享码...', { durationMs: 2000 });
   const current = host.curricula.currentCurriculum;
   if (!current) {
     showSnackBar('没有可分享的课表', { durationMs: 4000 });
@@ -89,6 +89,8 @@ export async function shareCurriculumOnline(host: CurriculumTabHost, name: strin
   try {
     const ticket = await ShareCurriculumImport.create(current, boundOrCurrentTable(host, current), { name });
     if (!host.isShown()) return;
+    // The code is there: the progress line would only cover the sheet's buttons.
+    snackBar.hide(progress);
     await ShareCodeResultSheet.show(host.navigator, ticket, ShareCodeScene.curriculum);
   } catch (error) {
     if (host.isShown()) showSnackBar(`在线分享失败: ${errorText(error)}`);
