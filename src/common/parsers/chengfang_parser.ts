@@ -3,18 +3,7 @@
 // whose markup embeds the term's timetable as the array `kbxx`); the course script tries the more
 // likely version first and falls back to the other.
 
-import {
-  CHANNEL_FALLBACK_ROUTINE,
-  CLASS_TIME_POST_ROUTINES,
-  composeScript,
-  LOGIN_PAGE_TEST_ROUTINE,
-  MERGE_COURSES_ROUTINE,
-  POST_ROUTINE,
-  REQUEST_ROUTINE,
-  START_ROUTINE,
-  TERM_NAME_ROUTINE,
-  VALUE_ROUTINE,
-} from './script_routines';
+import { composeFamilyScripts, LOGIN_PAGE_TEST_ROUTINE } from './script_routines';
 
 // Frames, version tests, the term code and the week endpoint, shared by both scripts.
 const CHENGFANG_COMMON = String.raw`
@@ -432,34 +421,20 @@ start(function () {
   });
 });`;
 
-const SHARED = [
-  CHANNEL_FALLBACK_ROUTINE,
-  START_ROUTINE,
-  POST_ROUTINE,
-  VALUE_ROUTINE,
-  REQUEST_ROUTINE,
-  LOGIN_PAGE_TEST_ROUTINE,
-  CHENGFANG_COMMON,
-];
-
-const COURSE_SCRIPT = composeScript(
-  [...SHARED, MERGE_COURSES_ROUTINE, TERM_NAME_ROUTINE],
-  CHENGFANG_COURSE_BODY,
-);
-const COURSE_TIME_SCRIPT = composeScript(
-  [...SHARED, ...CLASS_TIME_POST_ROUTINES],
-  CHENGFANG_COURSE_TIME_BODY,
-);
+const SCRIPTS = composeFamilyScripts([LOGIN_PAGE_TEST_ROUTINE, CHENGFANG_COMMON], {
+  course: CHENGFANG_COURSE_BODY,
+  courseTime: CHENGFANG_COURSE_TIME_BODY,
+});
 
 /** Scripts of the "chengfang" family. */
 export class ChengfangParser {
   /** Posts the term's courses from the new week endpoint or the old `kbxx` pages. */
   static get courseScript(): string {
-    return COURSE_SCRIPT;
+    return SCRIPTS.course;
   }
 
   /** Posts section clocks sampled from the week endpoint, else the page's section table. */
   static get courseTimeScript(): string {
-    return COURSE_TIME_SCRIPT;
+    return SCRIPTS.courseTime;
   }
 }

@@ -3,19 +3,7 @@
 // endpoint the scheduled slots (one per week, with clock times) and a layout endpoint the section
 // clocks, onto which the slots are mapped by overlap.
 
-import {
-  CHANNEL_FALLBACK_ROUTINE,
-  CLASS_TIME_POST_ROUTINES,
-  composeScript,
-  LOGIN_PAGE_TEST_ROUTINE,
-  MERGE_COURSES_ROUTINE,
-  POST_ROUTINE,
-  QUOTED_JSON_ROUTINE,
-  REQUEST_ROUTINE,
-  START_ROUTINE,
-  TERM_NAME_ROUTINE,
-  VALUE_ROUTINE,
-} from './script_routines';
+import { composeFamilyScripts, LOGIN_PAGE_TEST_ROUTINE, QUOTED_JSON_ROUTINE } from './script_routines';
 
 // Context path, ids, section units and requests, shared by both scripts.
 const EAMS5_COMMON = String.raw`
@@ -341,29 +329,20 @@ start(function (ctx) {
   });
 });`;
 
-const SHARED = [
-  CHANNEL_FALLBACK_ROUTINE,
-  START_ROUTINE,
-  POST_ROUTINE,
-  VALUE_ROUTINE,
-  REQUEST_ROUTINE,
-  LOGIN_PAGE_TEST_ROUTINE,
-  QUOTED_JSON_ROUTINE,
-  EAMS5_COMMON,
-];
-
-const COURSE_SCRIPT = composeScript([...SHARED, MERGE_COURSES_ROUTINE, TERM_NAME_ROUTINE], EAMS5_COURSE_BODY);
-const COURSE_TIME_SCRIPT = composeScript([...SHARED, ...CLASS_TIME_POST_ROUTINES], EAMS5_COURSE_TIME_BODY);
+const SCRIPTS = composeFamilyScripts([LOGIN_PAGE_TEST_ROUTINE, QUOTED_JSON_ROUTINE, EAMS5_COMMON], {
+  course: EAMS5_COURSE_BODY,
+  courseTime: EAMS5_COURSE_TIME_BODY,
+});
 
 /** Scripts of the "eams5" family. */
 export class Eams5Parser {
   /** Posts the term's scheduled slots as course maps, one per slot pattern, weeks merged. */
   static get courseScript(): string {
-    return COURSE_SCRIPT;
+    return SCRIPTS.course;
   }
 
   /** Posts the section layout (else the page's section cells) as a class-time table. */
   static get courseTimeScript(): string {
-    return COURSE_TIME_SCRIPT;
+    return SCRIPTS.courseTime;
   }
 }

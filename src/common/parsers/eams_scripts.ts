@@ -11,16 +11,7 @@ import {
   TEXT_ROUTINE,
   WEEK_ROUTINE,
 } from './grid_script_routines';
-import {
-  CHANNEL_FALLBACK_ROUTINE,
-  composeScript,
-  MERGE_COURSES_ROUTINE,
-  POST_ROUTINE,
-  REQUEST_ROUTINE,
-  START_ROUTINE,
-  TERM_NAME_ROUTINE,
-  VALUE_ROUTINE,
-} from './script_routines';
+import { COURSE_MERGE_ROUTINES, composeScript, REQUESTING_SCRIPT_ROUTINES } from './script_routines';
 
 const EAMS_COURSE_BODY = String.raw`
 var FRAME_DEPTH = 3;
@@ -498,13 +489,8 @@ __kbWhenComplete(1500, false, function () {
 /** EAMS course script: the classic grid, the newer layout or the page script, merged by week. */
 export const EAMS_COURSE_SCRIPT = composeScript(
   [
-    CHANNEL_FALLBACK_ROUTINE,
-    START_ROUTINE,
-    POST_ROUTINE,
-    VALUE_ROUTINE,
-    REQUEST_ROUTINE,
-    MERGE_COURSES_ROUTINE,
-    TERM_NAME_ROUTINE,
+    ...REQUESTING_SCRIPT_ROUTINES,
+    ...COURSE_MERGE_ROUTINES,
     TEXT_ROUTINE,
     TABLE_ROUTINE,
     WEEK_ROUTINE,

@@ -12,14 +12,11 @@ import {
 } from './grid_script_routines';
 import {
   CHANNEL_FALLBACK_ROUTINE,
+  COURSE_MERGE_ROUTINES,
   composeScript,
-  MERGE_COURSES_ROUTINE,
   POST_ROUTINE,
-  REQUEST_ROUTINE,
-  START_ROUTINE,
-  TERM_NAME_ROUTINE,
+  REQUESTING_SCRIPT_ROUTINES,
   TIMETABLE_NAME_ROUTINE,
-  VALUE_ROUTINE,
 } from './script_routines';
 
 /** The 13 sections of the system: [start, end] as "hour:minute". */
@@ -225,13 +222,8 @@ __kbPost({
 const COURSE_SCRIPT = composeScript(
   [
     SECTION_TABLE,
-    CHANNEL_FALLBACK_ROUTINE,
-    START_ROUTINE,
-    POST_ROUTINE,
-    VALUE_ROUTINE,
-    REQUEST_ROUTINE,
-    MERGE_COURSES_ROUTINE,
-    TERM_NAME_ROUTINE,
+    ...REQUESTING_SCRIPT_ROUTINES,
+    ...COURSE_MERGE_ROUTINES,
     TEXT_ROUTINE,
     TABLE_ROUTINE,
     WEEK_ROUTINE,

@@ -338,3 +338,34 @@ function __kbRequestError(status, texts) {
 export function composeScript(routines: readonly string[], body: string): string {
   return `(function () {\n${routines.join('\n')}\n${body}\n})();`;
 }
+
+/**
+ * What a script composes first that waits for the page, asks the system by requests and posts on
+ * the curriculum channel (or its stand-in).
+ */
+export const REQUESTING_SCRIPT_ROUTINES: readonly string[] = [
+  CHANNEL_FALLBACK_ROUTINE,
+  START_ROUTINE,
+  POST_ROUTINE,
+  VALUE_ROUTINE,
+  REQUEST_ROUTINE,
+];
+
+/** What a course script composes to merge its pieces by meeting and name the term. */
+export const COURSE_MERGE_ROUTINES: readonly string[] = [MERGE_COURSES_ROUTINE, TERM_NAME_ROUTINE];
+
+/**
+ * A family's course and class-time scripts: both compose the requesting routines and the
+ * family's own, then the course script the merge routines and the class-time script the posting
+ * ones, before its body.
+ */
+export function composeFamilyScripts(
+  familyRoutines: readonly string[],
+  bodies: { course: string; courseTime: string },
+): { course: string; courseTime: string } {
+  const shared = [...REQUESTING_SCRIPT_ROUTINES, ...familyRoutines];
+  return {
+    course: composeScript([...shared, ...COURSE_MERGE_ROUTINES], bodies.course),
+    courseTime: composeScript([...shared, ...CLASS_TIME_POST_ROUTINES], bodies.courseTime),
+  };
+}

@@ -2,18 +2,7 @@
 // JSON print data under its /for-std/course-table page; both scripts first find the student and
 // term ids (page globals, else the timetable page's markup), then read the print data.
 
-import {
-  CHANNEL_FALLBACK_ROUTINE,
-  CLASS_TIME_POST_ROUTINES,
-  composeScript,
-  MERGE_COURSES_ROUTINE,
-  POST_ROUTINE,
-  QUOTED_JSON_ROUTINE,
-  REQUEST_ROUTINE,
-  START_ROUTINE,
-  TERM_NAME_ROUTINE,
-  VALUE_ROUTINE,
-} from './script_routines';
+import { composeFamilyScripts, QUOTED_JSON_ROUTINE } from './script_routines';
 
 // Discovery of the ids and the print-data request, shared by both scripts.
 const SUPWISDOM_COMMON = String.raw`
@@ -303,34 +292,20 @@ start(function (table) {
   );
 });`;
 
-const SHARED = [
-  CHANNEL_FALLBACK_ROUTINE,
-  START_ROUTINE,
-  POST_ROUTINE,
-  VALUE_ROUTINE,
-  REQUEST_ROUTINE,
-  QUOTED_JSON_ROUTINE,
-  SUPWISDOM_COMMON,
-];
-
-const COURSE_SCRIPT = composeScript(
-  [...SHARED, MERGE_COURSES_ROUTINE, TERM_NAME_ROUTINE],
-  SUPWISDOM_COURSE_BODY,
-);
-const COURSE_TIME_SCRIPT = composeScript(
-  [...SHARED, ...CLASS_TIME_POST_ROUTINES],
-  SUPWISDOM_COURSE_TIME_BODY,
-);
+const SCRIPTS = composeFamilyScripts([QUOTED_JSON_ROUTINE, SUPWISDOM_COMMON], {
+  course: SUPWISDOM_COURSE_BODY,
+  courseTime: SUPWISDOM_COURSE_TIME_BODY,
+});
 
 /** Scripts of the "supwisdom" family. */
 export class SupwisdomParser {
   /** Posts the term's activities and whole-week practice lessons, merged, as course maps. */
   static get courseScript(): string {
-    return COURSE_SCRIPT;
+    return SCRIPTS.course;
   }
 
   /** Posts the print data's section layout as a class-time table. */
   static get courseTimeScript(): string {
-    return COURSE_TIME_SCRIPT;
+    return SCRIPTS.courseTime;
   }
 }

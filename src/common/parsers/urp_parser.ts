@@ -2,18 +2,7 @@
 // student's chosen courses, each with its time-and-place slots; a second endpoint lists the
 // section clocks, which the timetable page's header cells show too.
 
-import {
-  CHANNEL_FALLBACK_ROUTINE,
-  CLASS_TIME_POST_ROUTINES,
-  composeScript,
-  LOGIN_PAGE_TEST_ROUTINE,
-  MERGE_COURSES_ROUTINE,
-  POST_ROUTINE,
-  REQUEST_ROUTINE,
-  START_ROUTINE,
-  TERM_NAME_ROUTINE,
-  VALUE_ROUTINE,
-} from './script_routines';
+import { composeFamilyScripts, LOGIN_PAGE_TEST_ROUTINE } from './script_routines';
 
 // The context prefix, the login-page test and the start, shared by both scripts.
 const URP_COMMON = `
@@ -245,28 +234,20 @@ start(function () {
   });
 });`;
 
-const SHARED = [
-  CHANNEL_FALLBACK_ROUTINE,
-  START_ROUTINE,
-  POST_ROUTINE,
-  VALUE_ROUTINE,
-  REQUEST_ROUTINE,
-  LOGIN_PAGE_TEST_ROUTINE,
-  URP_COMMON,
-];
-
-const COURSE_SCRIPT = composeScript([...SHARED, MERGE_COURSES_ROUTINE, TERM_NAME_ROUTINE], URP_COURSE_BODY);
-const COURSE_TIME_SCRIPT = composeScript([...SHARED, ...CLASS_TIME_POST_ROUTINES], URP_COURSE_TIME_BODY);
+const SCRIPTS = composeFamilyScripts([LOGIN_PAGE_TEST_ROUTINE, URP_COMMON], {
+  course: URP_COURSE_BODY,
+  courseTime: URP_COURSE_TIME_BODY,
+});
 
 /** Scripts of the "urp" family. */
 export class UrpParser {
   /** Posts the chosen courses' time-and-place slots as course maps. */
   static get courseScript(): string {
-    return COURSE_SCRIPT;
+    return SCRIPTS.course;
   }
 
   /** Posts the section clocks of the endpoint, else of the page's header cells. */
   static get courseTimeScript(): string {
-    return COURSE_TIME_SCRIPT;
+    return SCRIPTS.courseTime;
   }
 }
