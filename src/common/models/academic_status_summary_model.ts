@@ -65,15 +65,27 @@ function totalsJson(t: Totals): JsonMap {
   };
 }
 
+/** The eight figures, held for the category and the summary records, and the rates over them. */
 abstract class TotalsRates implements Totals {
-  abstract readonly requiredCredits: number;
-  abstract readonly obtainedCredits: number;
-  abstract readonly unearnedCredits: number;
-  abstract readonly requiredCourses: number;
-  abstract readonly achievedCourses: number;
-  abstract readonly unachievedCourses: number;
-  abstract readonly totalCourses: number;
-  abstract readonly passedCourses: number;
+  readonly requiredCredits: number;
+  readonly obtainedCredits: number;
+  readonly unearnedCredits: number;
+  readonly requiredCourses: number;
+  readonly achievedCourses: number;
+  readonly unachievedCourses: number;
+  readonly totalCourses: number;
+  readonly passedCourses: number;
+
+  constructor(totals: Totals) {
+    this.requiredCredits = totals.requiredCredits;
+    this.obtainedCredits = totals.obtainedCredits;
+    this.unearnedCredits = totals.unearnedCredits;
+    this.requiredCourses = totals.requiredCourses;
+    this.achievedCourses = totals.achievedCourses;
+    this.unachievedCourses = totals.unachievedCourses;
+    this.totalCourses = totals.totalCourses;
+    this.passedCourses = totals.passedCourses;
+  }
 
   get requirementAchievementRate(): number {
     return this.requiredCourses < 1 ? 0 : ratio(this.achievedCourses, this.requiredCourses);
@@ -90,26 +102,10 @@ abstract class TotalsRates implements Totals {
 
 export class CategoryStatistics extends TotalsRates {
   readonly categoryName: string;
-  readonly requiredCredits: number;
-  readonly obtainedCredits: number;
-  readonly unearnedCredits: number;
-  readonly requiredCourses: number;
-  readonly achievedCourses: number;
-  readonly unachievedCourses: number;
-  readonly totalCourses: number;
-  readonly passedCourses: number;
 
   constructor(fields: Totals & { readonly categoryName: string }) {
-    super();
+    super(fields);
     this.categoryName = fields.categoryName;
-    this.requiredCredits = fields.requiredCredits;
-    this.obtainedCredits = fields.obtainedCredits;
-    this.unearnedCredits = fields.unearnedCredits;
-    this.requiredCourses = fields.requiredCourses;
-    this.achievedCourses = fields.achievedCourses;
-    this.unachievedCourses = fields.unachievedCourses;
-    this.totalCourses = fields.totalCourses;
-    this.passedCourses = fields.passedCourses;
   }
 
   static fromJson(json: unknown): CategoryStatistics {
@@ -173,27 +169,11 @@ export interface AcademicStatusSummaryFields extends Totals {
 }
 
 export class AcademicStatusSummaryModel extends TotalsRates {
-  readonly requiredCredits: number;
-  readonly obtainedCredits: number;
-  readonly unearnedCredits: number;
-  readonly requiredCourses: number;
-  readonly achievedCourses: number;
-  readonly unachievedCourses: number;
-  readonly totalCourses: number;
-  readonly passedCourses: number;
   readonly averageGPA: number;
   readonly categoryStatistics: readonly CategoryStatistics[];
 
   constructor(fields: AcademicStatusSummaryFields) {
-    super();
-    this.requiredCredits = fields.requiredCredits;
-    this.obtainedCredits = fields.obtainedCredits;
-    this.unearnedCredits = fields.unearnedCredits;
-    this.requiredCourses = fields.requiredCourses;
-    this.achievedCourses = fields.achievedCourses;
-    this.unachievedCourses = fields.unachievedCourses;
-    this.totalCourses = fields.totalCourses;
-    this.passedCourses = fields.passedCourses;
+    super(fields);
     this.averageGPA = fields.averageGPA;
     this.categoryStatistics = fields.categoryStatistics;
   }
