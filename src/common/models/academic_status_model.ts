@@ -2,7 +2,7 @@
 // and seventeen optional texts taken over from the system.
 
 import { asJsonMap } from './json_fields';
-import { SCORE_KEYS, type ScoreFields } from './score_model';
+import { SCORE_KEYS, type ScoreFields, ScoreTexts } from './score_model';
 
 export const ACADEMIC_STATUS_SOURCE = '学业情况系统';
 
@@ -42,19 +42,7 @@ function textForm(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
-export class AcademicStatusModel implements ScoreFields {
-  readonly courseCode: string;
-  readonly courseName: string;
-  readonly score: string;
-  readonly credit: string;
-  readonly gpa: string;
-  readonly courseType: string;
-  readonly courseNature: string;
-  readonly term: string;
-  readonly teacherName: string;
-  readonly classHours: string;
-  readonly examType: string;
-  readonly source: string;
+export class AcademicStatusModel extends ScoreTexts {
   readonly courseStatus: string | null;
   readonly maxScore: string | null;
   readonly courseEnglishName: string | null;
@@ -74,18 +62,7 @@ export class AcademicStatusModel implements ScoreFields {
   readonly courseAffiliation: string | null;
 
   constructor(fields: AcademicStatusFields) {
-    this.courseCode = fields.courseCode;
-    this.courseName = fields.courseName;
-    this.score = fields.score;
-    this.credit = fields.credit;
-    this.gpa = fields.gpa;
-    this.courseType = fields.courseType;
-    this.courseNature = fields.courseNature;
-    this.term = fields.term;
-    this.teacherName = fields.teacherName;
-    this.classHours = fields.classHours;
-    this.examType = fields.examType;
-    this.source = fields.source;
+    super(fields);
     this.courseStatus = fields.courseStatus ?? null;
     this.maxScore = fields.maxScore ?? null;
     this.courseEnglishName = fields.courseEnglishName ?? null;

@@ -50,7 +50,8 @@ export type ManualScoreFields = Omit<ScoreFields, 'gpa' | 'source'> & {
   readonly gpaScale?: GpaScale;
 };
 
-export class ScoreModel implements ScoreFields {
+/** The twelve score texts, held for the score and the study-plan course records. */
+export abstract class ScoreTexts implements ScoreFields {
   readonly courseCode: string;
   readonly courseName: string;
   readonly score: string;
@@ -78,7 +79,9 @@ export class ScoreModel implements ScoreFields {
     this.examType = fields.examType;
     this.source = fields.source;
   }
+}
 
+export class ScoreModel extends ScoreTexts {
   /** Absent or null keys take their defaults; a present value that is not text fails. */
   static fromJson(json: unknown): ScoreModel {
     const map = asJsonMap(json, 'ScoreModel');
