@@ -18,9 +18,9 @@ import type { AcademicStatusProvider } from '../providers/academic_status_provid
 import {
   type AcademicBrowserFrame,
   type BrowserFrameFeatures,
-  type BrowserFrameImporter,
   PLAIN_FRAME_FEATURES,
 } from './academic_browser_frame';
+import { FrameRunImporter } from './frame_run_importer';
 
 export const AcademicStatusImportTexts = {
   notAdapted: '暂不支持学业情况导入功能',
@@ -55,21 +55,14 @@ export interface AcademicStatusImportSessionOptions {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class AcademicStatusImportSession implements BrowserFrameImporter {
+/** Its run lasts from the tap to the result or error; a time-out does not end it. */
+export class AcademicStatusImportSession extends FrameRunImporter {
   readonly channel = ScriptChannel.academicStatus;
   readonly targetHint = '';
   readonly noTargetNotice = AcademicStatusImportTexts.noTargetPath;
-  /** A run the user started, from the tap to its result or error; a time-out does not end it. */
-  private runActive = false;
-  private readonly frame: AcademicBrowserFrame;
 
   constructor(private readonly options: AcademicStatusImportSessionOptions) {
-    this.frame = options.frame;
-    this.frame.setImporter(this);
-  }
-
-  get isRunActive(): boolean {
-    return this.runActive;
+    super(options.frame);
   }
 
   targetPath(school: SchoolModel): string | null {
@@ -90,12 +83,10 @@ export class AcademicStatusImportSession implements BrowserFrameImporter {
   }
 
   /** The import button; nothing happens without a script. */
-  async injectAcademicStatusScript(): Promise<void> {
-    const script = this.frame.selectedSchool?.academicStatusInjectScript;
-    if (!this.frame.webViewController || !script) return;
-    this.runActive = true;
-    const taken = await this.frame.injectBehindBusyNotice(
-      buildInjection(ACADEMIC_STATUS_PAGE_FRAME, script),
+  injectAcademicStatusScript(): Promise<void> {
+    return this.injectRun(
+      this.frame.selectedSchool?.academicStatusInjectScript,
+      (script) => buildInjection(ACADEMIC_STATUS_PAGE_FRAME, script),
       {
         busy: AcademicStatusImportTexts.injecting,
         refused: AcademicStatusImportTexts.injectFailed,
@@ -103,7 +94,6 @@ export class AcademicStatusImportSession implements BrowserFrameImporter {
       },
       ScriptTimeoutMs.academicStatus,
     );
-    if (!taken) this.runActive = false;
   }
 
   handleMessage(message: JavaScriptMessage): void {

@@ -15,7 +15,6 @@ import {
 import {
   type AcademicBrowserFrame,
   type BrowserFrameFeatures,
-  type BrowserFrameImporter,
   PLAIN_FRAME_FEATURES,
 } from './academic_browser_frame';
 import {
@@ -25,6 +24,7 @@ import {
   importTimetableData,
   importTimetableDataWithMetadata,
 } from './class_time_import';
+import { FrameRunImporter } from './frame_run_importer';
 
 export const ClassTimePageTexts = {
   notAdapted: '暂不支持上课时间表导入功能',
@@ -64,21 +64,14 @@ export interface ClassTimeImportSessionOptions {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ClassTimeImportSession implements BrowserFrameImporter {
+/** Its run lasts from the tap on the import button to the result or error. */
+export class ClassTimeImportSession extends FrameRunImporter {
   readonly channel = ScriptChannel.curriculum;
   readonly targetHint = '';
   readonly noTargetNotice = ClassTimePageTexts.noTargetPath;
-  /** A run the user started, from the tap on the import button to its result or error. */
-  private runActive = false;
-  private readonly frame: AcademicBrowserFrame;
 
   constructor(private readonly options: ClassTimeImportSessionOptions) {
-    this.frame = options.frame;
-    this.frame.setImporter(this);
-  }
-
-  get isRunActive(): boolean {
-    return this.runActive;
+    super(options.frame);
   }
 
   targetPath(school: SchoolModel): string | null {
@@ -93,12 +86,10 @@ export class ClassTimeImportSession implements BrowserFrameImporter {
   }
 
   /** The import button; nothing happens for a school without a class-time script. */
-  async injectTimetableScript(): Promise<void> {
-    const script = this.frame.selectedSchool?.courseTimeInjectScript;
-    if (!this.frame.webViewController || !script) return;
-    this.runActive = true;
-    const taken = await this.frame.injectBehindBusyNotice(
-      buildClassTimePageInjection(script),
+  injectTimetableScript(): Promise<void> {
+    return this.injectRun(
+      this.frame.selectedSchool?.courseTimeInjectScript,
+      buildClassTimePageInjection,
       {
         busy: ClassTimePageTexts.injecting,
         refused: ClassTimePageTexts.injectFailed,
@@ -106,7 +97,6 @@ export class ClassTimeImportSession implements BrowserFrameImporter {
       },
       ScriptTimeoutMs.classTimePage,
     );
-    if (!taken) this.runActive = false;
   }
 
   handleMessage(message: JavaScriptMessage): void {

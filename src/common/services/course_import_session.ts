@@ -19,12 +19,13 @@ import {
   ScriptTimeoutMs,
 } from '../parsers/script_contract';
 import { isInt, tryParseInt } from '../utils/number_utils';
-import type { AcademicBrowserFrame, BrowserFrameImporter } from './academic_browser_frame';
+import type { AcademicBrowserFrame } from './academic_browser_frame';
 import {
   type ClassTimeStore,
   importTimetableData,
   importTimetableDataWithMetadata,
 } from './class_time_import';
+import { FrameRunImporter } from './frame_run_importer';
 
 export const CUSTOM_EDU_PARSER_KEY = 'custom_edu_parser';
 
@@ -97,7 +98,8 @@ export function totalWeeksFor(courses: readonly unknown[]): number {
   return Math.max(largest, 20);
 }
 
-export class CourseImportSession implements BrowserFrameImporter {
+/** Its run lasts from the tap on the import button to the final message. */
+export class CourseImportSession extends FrameRunImporter {
   readonly channel = ScriptChannel.curriculum;
   readonly targetHint = CourseImportTexts.coursePageHint;
   readonly parserTypeLabels = PARSER_TYPE_LABELS;
@@ -105,13 +107,9 @@ export class CourseImportSession implements BrowserFrameImporter {
   private _syncTimetable = true;
   private _pendingCourseData: JsonMap | null = null;
   private _customParserType = DEFAULT_PARSER_TYPE;
-  /** A run the user started, from the tap on the import button to its final message. */
-  private runActive = false;
-  private readonly frame: AcademicBrowserFrame;
 
   constructor(private readonly options: CourseImportSessionOptions) {
-    this.frame = options.frame;
-    this.frame.setImporter(this);
+    super(options.frame);
   }
 
   get syncTimetable(): boolean {
@@ -129,10 +127,6 @@ export class CourseImportSession implements BrowserFrameImporter {
 
   get customParserType(): string {
     return this._customParserType;
-  }
-
-  get isRunActive(): boolean {
-    return this.runActive;
   }
 
   /** Page start: the fallback family from the preference, then the bound school. */

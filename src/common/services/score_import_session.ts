@@ -13,10 +13,10 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import {
   type AcademicBrowserFrame,
   type BrowserFrameFeatures,
-  type BrowserFrameImporter,
   buildFullCourseUrl,
   PLAIN_FRAME_FEATURES,
 } from './academic_browser_frame';
+import { FrameRunImporter } from './frame_run_importer';
 
 export const ScoreImportTexts = {
   boundSchoolMissing: '无法找到绑定的学校: ',
@@ -145,7 +145,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** The score page's address: a whole address as it stands, a path after the system's prefix. */
 export const buildFullScoreUrl = (school: SchoolModel) => buildFullCourseUrl(school, school.scorePath);
 
-export class ScoreImportSession implements BrowserFrameImporter {
+/** Its run lasts from the tap to the result or error; a time-out does not end it. */
+export class ScoreImportSession extends FrameRunImporter {
   readonly channel = ScriptChannel.score;
   readonly targetHint = '';
   readonly noTargetNotice = ScoreImportTexts.noTargetPath;
@@ -153,13 +154,9 @@ export class ScoreImportSession implements BrowserFrameImporter {
   private _isImporting = false;
   private _importCurrent = 0;
   private _importTotal = 0;
-  /** A run the user started, from the tap to its result or error; a time-out does not end it. */
-  private runActive = false;
-  private readonly frame: AcademicBrowserFrame;
 
   constructor(private readonly options: ScoreImportSessionOptions) {
-    this.frame = options.frame;
-    this.frame.setImporter(this);
+    super(options.frame);
   }
 
   get isImporting(): boolean {
@@ -170,9 +167,6 @@ export class ScoreImportSession implements BrowserFrameImporter {
   }
   get importTotal(): number {
     return this._importTotal;
-  }
-  get isRunActive(): boolean {
-    return this.runActive;
   }
   /** How many records the stored list holds (for the overwrite warning). */
   get storedCount(): number {
