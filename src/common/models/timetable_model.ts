@@ -153,7 +153,8 @@ export class SpecialPeriod {
   }
 }
 
-const DEFAULT_SECTIONS: ReadonlyArray<[number, number, number, number]> = [
+/** The built-in table's twelve sections as start hour, start minute, end hour, end minute. */
+export const DEFAULT_SECTIONS: ReadonlyArray<readonly [number, number, number, number]> = [
   [8, 0, 8, 45],
   [8, 55, 9, 40],
   [10, 0, 10, 45],

@@ -2,7 +2,7 @@
 // the table it makes, the example, the consent-gated clipboard, and the import into the store.
 
 import { debugLog } from '../../platform/logger';
-import { TimetableModel } from '../models/timetable_model';
+import { DEFAULT_SECTIONS, TimetableModel } from '../models/timetable_model';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { tryParseInt } from '../utils/number_utils';
 
@@ -38,28 +38,13 @@ const DEFAULT_CLASS_MINUTES = 45;
 const DEFAULT_BREAK_MINUTES = 10;
 const CLOSE_DELAY_MS = 2000;
 
-const EXAMPLE_SECTIONS: readonly [number, number, number, number][] = [
-  [8, 0, 8, 45],
-  [8, 55, 9, 40],
-  [10, 0, 10, 45],
-  [10, 55, 11, 40],
-  [14, 0, 14, 45],
-  [14, 55, 15, 40],
-  [16, 0, 16, 45],
-  [16, 55, 17, 40],
-  [19, 0, 19, 45],
-  [19, 55, 20, 40],
-  [20, 50, 21, 35],
-  [21, 45, 22, 30],
-];
-
-/** The built-in example, pretty-printed with two-space indentation. */
+/** The built-in example (the built-in table's sections), pretty-printed with two-space indentation. */
 export const TIMETABLE_EXAMPLE_JSON = JSON.stringify(
   {
     name: '标准作息时间表',
     classDuration: 45,
     breakDuration: 10,
-    items: EXAMPLE_SECTIONS.map(([startHour, startMinute, endHour, endMinute], i) => ({
+    items: DEFAULT_SECTIONS.map(([startHour, startMinute, endHour, endMinute], i) => ({
       section: i + 1,
       startHour,
       startMinute,
