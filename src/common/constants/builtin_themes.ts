@@ -87,14 +87,9 @@ export function defaultTheme(): CurriculumTheme {
   });
 }
 
-export function weatherTheme(): CurriculumTheme {
-  return theme('weather', '动态天气', ThemeType.dynamic, true, '随天气变化的动态主题，让课表更加生动有趣。', {
-    showTemperature: true,
-    showWeatherIcon: true,
-    showWeatherBg: true,
-    cellFxMode: 'animated',
-    weatherAdaptiveColors: true,
-    weatherType: 'auto',
+/** The ten bar, cell, grid and table opacities of `weather`, which older stored ones move onto. */
+export function weatherOpacities(): Record<string, unknown> {
+  return {
     appBarBgOpacity: 0.0,
     weekBarBgOpacity: 0.0,
     timeBarBgOpacity: 0.0,
@@ -105,6 +100,18 @@ export function weatherTheme(): CurriculumTheme {
     weekBarContentOpacity: 1.0,
     timeBarContentOpacity: 1.0,
     cellContentOpacity: 1.0,
+  };
+}
+
+export function weatherTheme(): CurriculumTheme {
+  return theme('weather', '动态天气', ThemeType.dynamic, true, '随天气变化的动态主题，让课表更加生动有趣。', {
+    showTemperature: true,
+    showWeatherIcon: true,
+    showWeatherBg: true,
+    cellFxMode: 'animated',
+    weatherAdaptiveColors: true,
+    weatherType: 'auto',
+    ...weatherOpacities(),
     courseColors: [...WEATHER_PALETTE],
     ...plainWallpaper(3.0),
     cornerRadius: 4.0,

@@ -2,7 +2,7 @@
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import { builtinThemes, defaultTheme, isBuiltinThemeId } from '../constants/builtin_themes';
+import { builtinThemes, defaultTheme, isBuiltinThemeId, weatherOpacities } from '../constants/builtin_themes';
 import { CurriculumTheme, copyProperties } from '../models/curriculum_theme';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { type Argb, argbToHsl, hslToArgb } from '../utils/color_utils';
@@ -80,16 +80,7 @@ function migrateWeatherOpacities(theme: CurriculumTheme): CurriculumTheme | null
     return theme.copyWith({
       additionalProperties: {
         ...copyProperties(theme.additionalProperties),
-        appBarBgOpacity: 0.0,
-        weekBarBgOpacity: 0.0,
-        timeBarBgOpacity: 0.0,
-        cellBgOpacity: 0.9,
-        gridOpacity: 0.0,
-        tableBgOpacity: 0.5,
-        appBarContentOpacity: 1.0,
-        weekBarContentOpacity: 1.0,
-        timeBarContentOpacity: 1.0,
-        cellContentOpacity: 1.0,
+        ...weatherOpacities(),
       },
     });
   }
