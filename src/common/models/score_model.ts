@@ -7,21 +7,6 @@ import { asJsonMap, optString } from './json_fields';
 /** The source of records made in the app; only their grade point follows the scale. */
 export const MANUAL_SCORE_SOURCE = '手动导入';
 
-export interface ScoreFields {
-  readonly courseCode: string;
-  readonly courseName: string;
-  readonly score: string;
-  readonly credit: string;
-  readonly gpa: string;
-  readonly courseType: string;
-  readonly courseNature: string;
-  readonly term: string;
-  readonly teacherName: string;
-  readonly classHours: string;
-  readonly examType: string;
-  readonly source: string;
-}
-
 /** The twelve keys, in stored order. */
 export const SCORE_KEYS = [
   'courseCode',
@@ -36,7 +21,9 @@ export const SCORE_KEYS = [
   'classHours',
   'examType',
   'source',
-] as const satisfies readonly (keyof ScoreFields)[];
+] as const;
+
+export type ScoreFields = { readonly [K in (typeof SCORE_KEYS)[number]]: string };
 
 const DEFAULTS: Partial<Record<keyof ScoreFields, string>> = {
   credit: '0',
