@@ -5,6 +5,7 @@ import { returnToMainTab } from '@/common/widgets/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
 import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
+import { ScheduleAiAction } from '@/pages/schedule/widgets/schedule_ai_action';
 import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
 
@@ -155,7 +156,7 @@ const mainTabs: MainPageTabs = {
       <CurriculumPage />
     </Suspense>
   ),
-  schedule: () => <PlaceholderPage title="日程" embedded />,
+  schedule: () => <PlaceholderPage title="日程" embedded right={<ScheduleAiAction />} />,
   profile: () => <PlaceholderPage title="我的" embedded />,
 };
 
