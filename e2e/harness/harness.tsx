@@ -8,6 +8,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
+import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { argbToCss } from '@/common/utils/color_utils';
 import { AppNavigator } from '@/common/widgets/app_navigator';
@@ -50,10 +51,9 @@ function Shell({ registry, navigator }: { registry: ProviderRegistry; navigator:
   );
 }
 
-const registry = new ProviderRegistry().register(
-  ThemeProvider,
-  new ThemeProvider(PreferenceStore.inMemory({})),
-);
+const registry = new ProviderRegistry()
+  .register(ThemeProvider, new ThemeProvider(PreferenceStore.inMemory({})))
+  .registerLazy(SettingsProvider, () => new SettingsProvider(PreferenceStore.inMemory({})));
 const navigator = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
 (window as unknown as { harnessNavigator: AppNavigator }).harnessNavigator = navigator;
 createRoot(document.getElementById('root')!).render(<Shell registry={registry} navigator={navigator} />);

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AiCoursePaletteScene } from './ai_course_palette_scene';
 import { AnchoredMenuScene } from './anchored_menu_scene';
+import { ExamAiAnalysisScene } from './exam_ai_analysis_scene';
 import { ExamKitScene } from './exam_kit_scene';
 
 export const harnessScenes: Readonly<Record<string, () => ReactNode>> = {
@@ -10,4 +11,5 @@ export const harnessScenes: Readonly<Record<string, () => ReactNode>> = {
   'exam-kit-empty': () => <ExamKitScene empty />,
   'anchored-menu': () => <AnchoredMenuScene />,
   'ai-course-palette': () => <AiCoursePaletteScene />,
+  'exam-ai-analysis': () => <ExamAiAnalysisScene />,
 };
