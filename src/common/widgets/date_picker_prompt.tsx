@@ -3,6 +3,7 @@
 
 import { ConfigProvider, DatePicker } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import type { ReactNode } from 'react';
 import { clampDate, dateOnly } from '../utils/date_utils';
 import type { AppNavigator } from './app_navigator';
 import { useNavigator } from './navigator_view';
@@ -12,7 +13,7 @@ export interface DatePromptOptions {
   value?: Date | null;
   min: Date;
   max: Date;
-  title?: string;
+  title?: ReactNode;
   confirmText?: string;
   cancelText?: string;
 }

@@ -1,10 +1,8 @@
 // The term start-date sheet "设置开学日": the first day of teaching week 1 of the current
 // curriculum, with what the chosen date means for today before anything is saved.
 
-import { ConfigProvider, DatePicker } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { useState } from 'react';
 import { HapticFeedback } from '@/platform/haptics';
 import type { CurriculumModel } from '../models/curriculum_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
@@ -27,8 +25,9 @@ import {
   weekQuickDates,
 } from '../utils/term_start_dates';
 import type { AppNavigator } from './app_navigator';
+import { showDatePrompt } from './date_picker_prompt';
 import { ExamSheetFooter, ExamSheetScaffold } from './exam_module_widgets';
-import { useBackGuard, useNavigator, useRouteEntry } from './navigator_view';
+import { useNavigator, useRouteEntry } from './navigator_view';
 import { showSnackBar } from './snack_bar';
 import { useRegistryHolder } from './use_listenable';
 import './set_start_date_dialog.css';
@@ -38,57 +37,12 @@ const PICKER_MAX = localDate(2100, 12, 31);
 const dateOnly = (d: Date) => CourseAdjustmentService.dateOnly(d);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The zh-CN day picker of the start date; `pick` gives the picked day, or null when cancelled. */
-function useStartDayPicker(): { picker: ReactNode; pick: (initial: Date) => Promise<Date | null> } {
-  const [initial, setInitial] = useState<Date | null>(null);
-  const [visible, setVisible] = useState(false);
-  const answer = useRef<((d: Date | null) => void) | null>(null);
-  const finish = (d: Date | null) => {
-    answer.current?.(d);
-    answer.current = null;
-    setVisible(false);
-  };
-  useBackGuard(() => {
-    if (!visible) return false;
-    finish(null);
-    return true;
-  });
-  const pick = (date: Date) => {
-    answer.current?.(null);
-    // The held date may lie outside the picker's years.
-    const t = Math.min(Math.max(date.getTime(), PICKER_MIN.getTime()), PICKER_MAX.getTime());
-    setInitial(new Date(t));
-    setVisible(true);
-    return new Promise<Date | null>((resolve) => {
-      answer.current = resolve;
-    });
-  };
-  const picker = initial && (
-    <ConfigProvider locale={zhCN}>
-      <DatePicker
-        visible={visible}
-        defaultValue={initial}
-        min={PICKER_MIN}
-        max={PICKER_MAX}
-        precision="day"
-        title={
-          <div className="sds-picker-title">
-            <div className="sds-picker-label">开学日</div>
-            <div className="sds-picker-help">第 1 周从哪天开始</div>
-          </div>
-        }
-        cancelText="取消"
-        confirmText="用这一天"
-        mouseWheel
-        destroyOnClose
-        getContainer={null}
-        onConfirm={(value) => finish(value)}
-        onClose={() => finish(null)}
-      />
-    </ConfigProvider>
-  );
-  return { picker, pick };
-}
+const PICKER_TITLE = (
+  <div className="sds-picker-title">
+    <div className="sds-picker-label">开学日</div>
+    <div className="sds-picker-help">第 1 周从哪天开始</div>
+  </div>
+);
 
 function EqualChip(p: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -146,7 +100,6 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
   const stored = curriculum.startDate ? dateOnly(curriculum.startDate) : null;
   // Without a stored start nothing is chosen yet.
   const [chosen, setChosen] = useState<Date | null>(stored);
-  const { picker, pick } = useStartDayPicker();
   const total = curriculum.totalWeeks;
   const today = dateOnly(new Date());
   const changed = startDateHasChanges(chosen, stored);
@@ -166,7 +119,14 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
     </div>
   );
   const pickDate = async () => {
-    const picked = await pick(chosen ?? new Date());
+    const picked = await showDatePrompt(navigator, {
+      value: chosen ?? new Date(),
+      min: PICKER_MIN,
+      max: PICKER_MAX,
+      title: PICKER_TITLE,
+      cancelText: '取消',
+      confirmText: '用这一天',
+    });
     if (picked) apply(picked);
   };
   const save = async () => {
@@ -236,7 +196,6 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
           </>
         )}
       </div>
-      {picker}
     </div>
   );
 
