@@ -51,6 +51,10 @@ const TimetableImportPage = lazy(() =>
   })),
 );
 
+const CurriculumListPage = lazy(() =>
+  import('@/pages/curriculum/curriculum_list_page').then((m) => ({ default: m.CurriculumListPage })),
+);
+
 const TimetableListPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_list_page').then((m) => ({ default: m.TimetableListPage })),
 );
@@ -85,7 +89,6 @@ const placeholder =
   () => <PlaceholderPage title={title} />;
 
 const placeholderRoutes = [
-  '/curriculum_list',
   '/class_notes',
   '/score_list',
   '/score_term_manage',
@@ -175,6 +178,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,
   '/course_edit': () => <CourseEditPage />,
+  '/curriculum_list': () => <CurriculumListPage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
