@@ -6,14 +6,21 @@
 // cold (HTTP cache cleared) and warm; the longest task before it; JS + CSS before it.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
-import { measureLoad, openBenchApp, row, throttledPage } from './start.mjs';
+import {
+  measureLoad,
+  measureStaticReference,
+  openBenchApp,
+  row,
+  throttledPage,
+  writeStaticReference,
+} from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const HOME = '.main-tab:not([hidden]) [data-testid="home-page"]';
 const DAY = `${HOME} .home-day-list, ${HOME} .home-empty-day`;
 
 export async function benchHomeStart() {
-  const { origin, context, close } = await openBenchApp('chenglan-home-bench-');
+  const { origin, context, close } = await openBenchApp('chenglan-home-bench-', writeStaticReference);
   try {
     const first = await context.newPage();
     await first.goto(`${origin}/`);
@@ -29,16 +36,17 @@ export async function benchHomeStart() {
     for (let i = 0; i < RUNS; i++) {
       const { page, cdp } = await throttledPage(context, DAY);
       await cdp.send('Network.clearBrowserCache');
-      cold.push(await measureLoad(page, `${origin}/`));
+      cold.push(await measureLoad(page, cdp, `${origin}/`));
       await page.close();
     }
     // One unmeasured load lets V8 store its code cache, as a phone has after a few starts.
     for (let i = 0; i <= RUNS; i++) {
-      const { page } = await throttledPage(context, DAY);
-      const load = await measureLoad(page, `${origin}/`);
+      const { page, cdp } = await throttledPage(context, DAY);
+      const load = await measureLoad(page, cdp, `${origin}/`);
       if (i > 0) warm.push(load);
       await page.close();
     }
+    const reference = await measureStaticReference(context, origin);
 
     const version = context.browser()?.version() ?? 'Chromium';
     console.log(`Start-up on the home tab, demo timetables stored (${cards} course cards today)`);
@@ -54,6 +62,10 @@ export async function benchHomeStart() {
       );
     figure('load → day block painted, cold', cold, 'gridMs', 'ms');
     figure('load → day block painted, warm', warm, 'gridMs', 'ms');
+    figure('static page of 56 coloured cells, cold', reference, 'gridMs', 'ms');
+    const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    const ratio = median(cold.map((r) => r.gridMs)) / median(reference.map((r) => r.gridMs));
+    console.log(`  ${'cold day block ÷ static page (medians)'.padEnd(52)} ${ratio.toFixed(2)}×`);
     figure('longest task before it, cold', cold, 'longestTaskMs', 'ms');
     figure('longest task before it, warm', warm, 'longestTaskMs', 'ms');
     figure('JS + CSS before it, on the wire (cold)', cold, 'wireKB', 'KB', 1);

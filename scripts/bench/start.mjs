@@ -31,6 +31,9 @@ const QUIET_AFTER_MS = 6000;
 /** Runs in every page before its scripts: records long tasks and when the first card was painted. */
 export function probe(cardSelector) {
   const bench = { longTasks: [], gridAt: null };
+  bench.painted = new Promise((resolve) => {
+    bench.resolvePainted = resolve;
+  });
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
@@ -43,7 +46,12 @@ export function probe(cardSelector) {
   };
   const found = () => {
     // The card is in this frame; the next frame's callback runs after it was presented.
-    requestAnimationFrame(() => requestAnimationFrame(() => (bench.gridAt ??= performance.now())));
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        bench.gridAt ??= performance.now();
+        bench.resolvePainted();
+      }),
+    );
   };
   const watch = () => {
     if (seen()) return found();
@@ -57,6 +65,22 @@ export function probe(cardSelector) {
   };
   if (document.readyState === 'loading') document.addEventListener('readystatechange', watch, { once: true });
   else watch();
+}
+
+/** The static reference page, written into a build before it is served. */
+export const writeStaticReference = (outDir) =>
+  writeFile(join(outDir, 'static-reference.html'), staticReferencePage());
+
+/** The static reference page's loads, cold, measured as the app's. */
+export async function measureStaticReference(context, origin) {
+  const reference = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, cdp } = await throttledPage(context, '[data-testid="course-card"]');
+    await cdp.send('Network.clearBrowserCache');
+    reference.push(await measureLoad(page, cdp, `${origin}/static-reference.html`));
+    await page.close();
+  }
+  return reference;
 }
 
 function staticReferencePage() {
@@ -116,10 +140,18 @@ export async function throttledPage(context, cardSelector) {
   return { page, cdp };
 }
 
-/** One load: time to the painted grid, the longest task before it and the JS + CSS bytes. */
-export async function measureLoad(page, url) {
+/**
+ * One load: time to the painted grid, the longest task before it and the JS + CSS bytes. The wait
+ * goes straight through the DevTools protocol: Playwright's polling would compile its own injected
+ * script in the page while the app is starting, a cost the app does not have.
+ */
+export async function measureLoad(page, cdp, url) {
   await page.goto(url);
-  await page.waitForFunction(() => window.__bench?.gridAt !== null, null, { timeout: 60_000, polling: 50 });
+  await cdp.send('Runtime.evaluate', {
+    expression: 'window.__bench.painted',
+    awaitPromise: true,
+    timeout: 60_000,
+  });
   return page.evaluate(() => {
     const { gridAt, longTasks } = window.__bench;
     let wire = 0;
@@ -240,26 +272,23 @@ export async function openBenchApp(prefix, prepare = async () => {}) {
 }
 
 export async function benchStart() {
-  const { origin, context, close } = await openBenchApp('chenglan-start-bench-', (outDir) =>
-    writeFile(join(outDir, 'static-reference.html'), staticReferencePage()),
-  );
+  const { origin, context, close } = await openBenchApp('chenglan-start-bench-', writeStaticReference);
   try {
     const cards = await storeLevelSixDemo(context, origin);
     const cold = [];
     const warm = [];
     const swipes = [];
     const heap = [];
-    const reference = [];
     for (let i = 0; i < RUNS; i++) {
       const { page, cdp } = await throttledPage(context, CARD);
       await cdp.send('Network.clearBrowserCache');
-      cold.push(await measureLoad(page, `${origin}/`));
+      cold.push(await measureLoad(page, cdp, `${origin}/`));
       await page.close();
     }
     // One unmeasured load lets V8 store its code cache, as a phone has after a few starts.
     for (let i = 0; i <= RUNS; i++) {
       const { page, cdp } = await throttledPage(context, CARD);
-      const load = await measureLoad(page, `${origin}/`);
+      const load = await measureLoad(page, cdp, `${origin}/`);
       if (i > 0) {
         warm.push(load);
         swipes.push(await measureSwipeRoundTrip(page));
@@ -267,12 +296,7 @@ export async function benchStart() {
       }
       await page.close();
     }
-    for (let i = 0; i < RUNS; i++) {
-      const { page, cdp } = await throttledPage(context, '[data-testid="course-card"]');
-      await cdp.send('Network.clearBrowserCache');
-      reference.push(await measureLoad(page, `${origin}/static-reference.html`));
-      await page.close();
-    }
+    const reference = await measureStaticReference(context, origin);
 
     const version = context.browser()?.version() ?? 'Chromium';
     console.log(
