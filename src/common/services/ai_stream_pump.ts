@@ -25,9 +25,11 @@ function drainStep(backlog: number): number {
   return 1;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building a segmenter loads its break data, which start-up does not need.
+let segmenter: Intl.Segmenter | null = null;
 
 function clustersOf(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
