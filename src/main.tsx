@@ -1,6 +1,6 @@
 import 'antd-mobile/es/global';
 import './styles/app.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { AppNavigator } from '@/common/widgets/app_navigator';
@@ -23,8 +23,10 @@ const desktopHost = desktopBridge
 
 void startApp({
   async handOver(registry) {
-    preloadStartTab(registry.get(SettingsProvider));
+    // The start tab's code is on its way with the app root, so the first render can show it.
+    const startTab = preloadStartTab(registry.get(SettingsProvider));
     if (desktopHost) await desktopHost;
+    await startTab;
     const navigator = new AppNavigator({
       history: new BrowserHistory(),
       rootName: '/',
@@ -32,10 +34,14 @@ void startApp({
       intercept: interceptRoute,
       onBackAtRoot: moveTaskToBack,
     });
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <MyApp registry={registry} navigator={navigator} />
-      </StrictMode>,
+    const root = createRoot(document.getElementById('root')!);
+    // Rendered in slices that give the main thread back between them; only the commit is one task.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <MyApp registry={registry} navigator={navigator} />
+        </StrictMode>,
+      ),
     );
   },
 }).catch((error) => debugLog('启动失败: ', error));

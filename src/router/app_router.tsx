@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import type { NavigationInterceptor } from '@/common/widgets/app_navigator';
 import { returnToMainTab } from '@/common/widgets/main_tab_switch';
@@ -63,24 +63,68 @@ const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
 
-const loadCurriculumPage = () => import('@/pages/curriculum/curriculum_page');
+type CurriculumModule = typeof import('@/pages/curriculum/curriculum_page');
+type HomeModule = typeof import('@/pages/home/home_page');
+
+// A tab whose code has already arrived renders at once instead of suspending for a frame.
+let curriculumModule: CurriculumModule | null = null;
+let homeModule: HomeModule | null = null;
+
+const loadCurriculumPage = () =>
+  import('@/pages/curriculum/curriculum_page').then((m) => {
+    curriculumModule = m;
+    return m;
+  });
 
 const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m.CurriculumPage })));
 
-const loadHomePage = () => import('@/pages/home/home_page');
+const loadHomePage = () =>
+  import('@/pages/home/home_page').then((m) => {
+    homeModule = m;
+    return m;
+  });
 
 const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 
 /**
  * Starts loading the start tab's code while the app root is handed over, instead of when its
- * first render asks for it.
+ * first render asks for it. Ends when it has arrived (or failed: the tab then loads on first render).
  */
-export function preloadStartTab(settings: SettingsProvider): void {
+export function preloadStartTab(settings: SettingsProvider): Promise<void> {
   if (settings.enablePureMode || settings.directToPageIndex === TIMETABLE_TAB) {
-    loadCurriculumPage().catch((error) => debugLog('课表页面预加载失败: ', error));
-  } else if (settings.directToPageIndex === 0) {
-    loadHomePage().catch((error) => debugLog('首页预加载失败: ', error));
+    return loadCurriculumPage().then(
+      () => undefined,
+      (error) => debugLog('课表页面预加载失败: ', error),
+    );
   }
+  if (settings.directToPageIndex === 0) {
+    return loadHomePage().then(
+      () => undefined,
+      (error) => debugLog('首页预加载失败: ', error),
+    );
+  }
+  return Promise.resolve();
+}
+
+// Which of the two a tab renders is fixed when it mounts: switching later would build the page anew.
+function CurriculumTab() {
+  const [loaded] = useState(() => curriculumModule);
+  if (loaded) return <loaded.CurriculumPage />;
+  return (
+    <Suspense fallback={null}>
+      <CurriculumPage />
+    </Suspense>
+  );
+}
+
+function HomeTab() {
+  const [loaded] = useState(() => homeModule);
+  if (loaded) return <loaded.HomePage />;
+  return (
+    <Suspense fallback={null}>
+      <HomePage />
+    </Suspense>
+  );
 }
 
 /** A page whose subsystem is not built yet, titled with its route name. */
@@ -149,16 +193,8 @@ export function mainPageArgs(args: unknown): { initialIndex?: number } {
 
 /** The main page's tabs; a tab whose subsystem is not built yet shows its name. */
 const mainTabs: MainPageTabs = {
-  home: () => (
-    <Suspense fallback={null}>
-      <HomePage />
-    </Suspense>
-  ),
-  curriculum: () => (
-    <Suspense fallback={null}>
-      <CurriculumPage />
-    </Suspense>
-  ),
+  home: HomeTab,
+  curriculum: CurriculumTab,
   schedule: () => <PlaceholderPage title="日程" embedded right={<ScheduleAiAction />} />,
   profile: () => <PlaceholderPage title="我的" embedded />,
 };
