@@ -144,9 +144,23 @@ describe('CurriculumTable', () => {
     const headers = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildWeekdayHeader');
     const timeCells = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildTimeCell');
     const cards = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildCourseCard');
-    await mount();
+    const weeks: number[] = [];
+    await mount({ onWeekChanged: (w) => weeks.push(w) });
     await idle();
     expect(mountedWeeks()).toEqual(['1', '2']);
+    // The neighbour adds its cards a few at a time while idle.
+    const cardsOn = (week: string) =>
+      document.querySelectorAll(`.ct-page[data-week="${week}"] [data-testid="course-card"]`).length;
+    let last = -1;
+    await vi.waitFor(
+      () => {
+        const n = cardsOn('2');
+        const done = n > 0 && n === last;
+        last = n;
+        expect(done).toBe(true);
+      },
+      { interval: 60 },
+    );
     const rowsPerPage = timeCells.mock.calls.length / 2;
     headers.mockClear();
     timeCells.mockClear();
@@ -161,12 +175,14 @@ describe('CurriculumTable', () => {
       await pause(16);
     }
     await pause(120);
-    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 40, clientY: 300 });
-    await vi.waitFor(() => expect(shownPage()).toBe('2'));
-    // While the finger moves, headers and rows of the mounted pages stay; only their cells follow
-    // the page on screen.
+    // The finger is past the middle: the week has changed, and no page was drawn again meanwhile.
+    expect(weeks).toEqual([2]);
     expect(headers).not.toHaveBeenCalled();
     expect(timeCells).not.toHaveBeenCalled();
+    expect(cards).not.toHaveBeenCalled();
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 40, clientY: 300 });
+    await vi.waitFor(() => expect(shownPage()).toBe('2'));
+    // At rest, the cells of the two pages follow the page on screen.
     expect(new Set(cards.mock.calls.map((call) => call[12]))).toEqual(new Set([true, false]));
 
     await vi.waitFor(() => expect(mountedWeeks()).toEqual(['1', '2', '3']));

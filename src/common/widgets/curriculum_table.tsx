@@ -476,18 +476,21 @@ export function CurriculumTable(props: CurriculumTableProps) {
     [select, navigator],
   );
 
+  // The title and the holder hear of a new week at once; the pages' on-screen flags follow when the
+  // pager is at rest, so no page is rendered again inside a drag frame.
   const onPageChanged = useCallback(
     (index: number) => {
       const week = index + 1;
       if (week === selectedWeekRef.current) return;
       selectedWeekRef.current = week;
-      setSelectedWeek(week);
       latest.current.onWeekChanged(week);
       if (selectionRef.current) select(null);
       drag.current = null;
+      if (!latest.current.pageController.isScrollInProgress) setSelectedWeek(week);
     },
     [select],
   );
+  const onSettled = useCallback(() => setSelectedWeek(selectedWeekRef.current), []);
 
   const renderPage = (index: number) => {
     const week = index + 1;
@@ -516,6 +519,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
             width={width}
             renderPage={renderPage}
             onPageChanged={onPageChanged}
+            onSettled={onSettled}
             style={{ position: 'absolute', inset: 0 }}
           />
         )}

@@ -95,13 +95,21 @@ const SPRING_STIFFNESS = 200;
 const SPRING_DAMPING = 18;
 const DRAG_SLOP = 12;
 const FLING_VELOCITY = 100;
+// Pixels of a page in view below which a frame does not build it.
+const SLIVER_PX = 12;
 
 type PageRange = readonly [number, number];
 
-/** The pages in view at a position: one at rest, two between pages; with `extra` more each side. */
-function rangeOf(position: number, count: number, extra = 0): PageRange {
+/**
+ * The pages in view at a position: one at rest, two between pages; with `extra` more each side. A
+ * page showing less than `sliver` of its width does not count.
+ */
+function rangeOf(position: number, count: number, extra = 0, sliver = 0): PageRange {
   const last = Math.max(count - 1, 0);
-  return [clamp(Math.floor(position) - extra, 0, last), clamp(Math.ceil(position) + extra, 0, last)];
+  return [
+    clamp(Math.floor(position + sliver) - extra, 0, last),
+    clamp(Math.ceil(position - sliver) + extra, 0, last),
+  ];
 }
 
 const sameRange = (a: PageRange, b: PageRange) => a[0] === b[0] && a[1] === b[1];
@@ -123,6 +131,8 @@ export interface WeekPagerProps {
   renderPage: (index: number) => ReactNode;
   /** The page nearest to the viewport's centre changed. */
   onPageChanged: (index: number) => void;
+  /** The pager came to rest (after a drag, an animation or a jump) on this page. */
+  onSettled?: (index: number) => void;
   style?: CSSProperties;
 }
 
@@ -132,6 +142,7 @@ export function WeekPager({
   width,
   renderPage,
   onPageChanged,
+  onSettled,
   style,
 }: WeekPagerProps) {
   const trackRef = useRef<HTMLDivElement>(null);
@@ -143,11 +154,19 @@ export function WeekPager({
   const widthRef = useRef(width);
   const countRef = useRef(pageCount);
   const onChanged = useRef(onPageChanged);
+  const onRest = useRef(onSettled);
   widthRef.current = width;
   countRef.current = pageCount;
   onChanged.current = onPageChanged;
+  onRest.current = onSettled;
 
-  const [mounted, setMounted] = useState<PageRange>(() => rangeOf(position.current, pageCount));
+  const [mounted, setMountedState] = useState<PageRange>(() => rangeOf(position.current, pageCount));
+  // The range asked for last, which a frame compares against before it asks for another.
+  const mountedRef = useRef(mounted);
+  const setMounted = useCallback((next: PageRange) => {
+    mountedRef.current = next;
+    setMountedState(next);
+  }, []);
   const cancelNeighbours = useRef<(() => void) | null>(null);
   const painted = useRef(false);
 
@@ -162,28 +181,35 @@ export function WeekPager({
       // A movement under way asks again when it ends.
       if (isMoving()) return;
       const next = rangeOf(position.current, countRef.current, 1);
-      startTransition(() => setMounted((old) => (sameRange(old, next) ? old : next)));
+      if (sameRange(mountedRef.current, next)) return;
+      startTransition(() => setMounted(next));
     });
-  }, [isMoving]);
+  }, [isMoving, setMounted]);
 
-  const apply = useCallback((p: number) => {
-    position.current = p;
-    const track = trackRef.current;
-    if (track) track.style.transform = `translate3d(${-p * widthRef.current}px, 0, 0)`;
-    // Pages coming into view are needed now; usually they are already there.
-    const [from, to] = rangeOf(p, countRef.current);
-    setMounted((old) => {
-      if (from >= old[0] && to <= old[1]) return old;
-      // A jump far away starts a new range; the idle step drops the old pages.
-      const adjoins = from <= old[1] + 1 && to >= old[0] - 1;
-      return adjoins ? [Math.min(from, old[0]), Math.max(to, old[1])] : [from, to];
-    });
-    const nearest = Math.round(p);
-    if (nearest !== reported.current) {
-      reported.current = nearest;
-      onChanged.current(nearest);
-    }
-  }, []);
+  const apply = useCallback(
+    (p: number) => {
+      position.current = p;
+      const track = trackRef.current;
+      if (track) track.style.transform = `translate3d(${-p * widthRef.current}px, 0, 0)`;
+      // Pages coming into view are needed now; usually they are already there. A sliver of a page
+      // (the spring's overshoot past its goal) is not worth building inside a frame.
+      const sliver = Math.min(SLIVER_PX / (widthRef.current || 1), 0.49);
+      const [from, to] = rangeOf(p, countRef.current, 0, sliver);
+      // Most frames need no page they lack: they schedule no render at all.
+      const old = mountedRef.current;
+      if (from < old[0] || to > old[1]) {
+        // A jump far away starts a new range; the idle step drops the old pages.
+        const adjoins = from <= old[1] + 1 && to >= old[0] - 1;
+        setMounted(adjoins ? [Math.min(from, old[0]), Math.max(to, old[1])] : [from, to]);
+      }
+      const nearest = Math.round(p);
+      if (nearest !== reported.current) {
+        reported.current = nearest;
+        onChanged.current(nearest);
+      }
+    },
+    [setMounted],
+  );
 
   const stopAnimation = useCallback(() => {
     const a = animation.current;
@@ -210,6 +236,7 @@ export function WeekPager({
           if (step(dt, now - first)) {
             animation.current = null;
             resolve();
+            onRest.current?.(Math.round(position.current));
             scheduleNeighbours();
             return;
           }
@@ -261,6 +288,7 @@ export function WeekPager({
       jumpTo(page) {
         stopAnimation();
         apply(clamp(page, 0, Math.max(countRef.current - 1, 0)));
+        onRest.current?.(Math.round(position.current));
         scheduleNeighbours();
       },
       animateTo(page, durationMs) {
