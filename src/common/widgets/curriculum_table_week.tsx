@@ -3,7 +3,17 @@
 // and the selection box. Header, rows and lines depend only on the grid's data; a change of the
 // page on screen re-renders the cells alone.
 
-import { Fragment, type MouseEvent, memo, type ReactNode, useMemo } from 'react';
+import {
+  Fragment,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { whenIdle } from '../../platform/screen_metrics';
 import type { CourseModel } from '../models/course_model';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import type { TimetableModel } from '../models/timetable_model';
@@ -237,9 +247,12 @@ function WeekCells({
       noted: pieceHasNote(piece, week, data.hasNoteFor),
     }));
   }, [data, week, handlers]);
+  // Themes that paint their cards on one canvas layer get them all at once: that layer draws them in
+  // one pass, and a neighbour's picture must not change after it is first drawn.
+  const built = useBuiltCount(pieces.length, isOnScreen || !!data.builder.buildCellsLayer);
   const radius = cornerRadiusOf(data.theme);
   const cells: ReactNode[] = [];
-  pieces.forEach(({ piece, rect, startClock, tap, longPress, noted }, i) => {
+  pieces.slice(0, built).forEach(({ piece, rect, startClock, tap, longPress, noted }, i) => {
     const key = `${i}:${piece.course.id}:${piece.startSection}`;
     cells.push(
       <Fragment key={key}>
@@ -303,6 +316,25 @@ function WeekCells({
       )}
     </CurriculumTableWeek>
   );
+}
+
+// Cards a page built off screen adds per idle moment: each step's layout and paint stays short.
+const CARDS_PER_STEP = 8;
+
+/**
+ * How many of a page's cards are drawn. A page mounted off screen (a neighbour) builds its cards a
+ * few at a time when the main thread is idle; the page on screen, or with `all`, has all of them.
+ */
+function useBuiltCount(total: number, all: boolean): number {
+  const [built, setBuilt] = useState(() => (all ? total : 0));
+  const done = all || built >= total;
+  // One step per idle moment: the effect runs again after each step's render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new count asks for the next step
+  useEffect(() => {
+    if (done) return;
+    return whenIdle(() => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP)));
+  }, [done, built]);
+  return done ? total : built;
 }
 
 /** Repaints only when its colour changes. */
