@@ -9,7 +9,6 @@ import { getClipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/logger';
 import type { AIPersonality } from '../models/ai_preset_model';
 import { SettingsProvider } from '../providers/settings_provider';
-import { ThemeProvider } from '../providers/theme_provider';
 import { AIService } from '../services/ai_service';
 import { AiStreamPump } from '../services/ai_stream_pump';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -17,10 +16,9 @@ import { type Argb, argbToCss } from '../utils/color_utils';
 import { listenToStream, type StreamSubscription } from '../utils/stream_subscription';
 import { AiStreamMarkdown, AiThinking, AiThinkingLayout } from './ai_stream_view';
 import type { AppNavigator } from './app_navigator';
-import { CountdownDayTile } from './countdown_day_tile';
+import { examNeutralFill, useExamTheme } from './exam_module_widgets';
 import { useNavigator, useRouteEntry } from './navigator_view';
 import { showSnackBar } from './snack_bar';
-import { useIsDark } from './use_is_dark';
 import { useListenable, useRegistryHolder } from './use_listenable';
 import './exam_ai_analysis_sheet.css';
 
@@ -294,9 +292,7 @@ function ExamAiAnalysisPanel(p: {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const settings = useRegistryHolder(SettingsProvider);
-  const themes = useRegistryHolder(ThemeProvider);
-  const isDark = useIsDark(themes);
-  const theme = isDark ? themes.darkTheme : themes.lightTheme;
+  const theme = useExamTheme();
   const [session, setSession] = useState<ExamAiAnalysisSession | null>(null);
   const panel = useRef<FloatingPanelRef>(null);
   const [anchors] = useState(() => [0.4, 0.72, 0.95].map((f) => Math.round(window.innerHeight * f)));
@@ -320,7 +316,7 @@ function ExamAiAnalysisPanel(p: {
     '--z-index': '1',
     '--adm-color-background': argbToCss(card),
     '--eas-ink': argbToCss(theme.colorScheme.onSurface),
-    '--eas-fill': argbToCss(CountdownDayTile.neutralFill(isDark)),
+    '--eas-fill': argbToCss(examNeutralFill(theme)),
   } as CSSProperties;
   return (
     <FloatingPanel ref={panel} anchors={anchors} className="eas-panel" style={style}>
