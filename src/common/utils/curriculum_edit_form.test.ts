@@ -19,7 +19,6 @@ import {
   pickableTimetables,
   previewWeek,
   saveLabel,
-  semesterEndDate,
   shareCoupleIdentity,
   shiftYear,
   startDateDetail,
@@ -29,6 +28,7 @@ import {
   weekProgress,
 } from './curriculum_edit_form';
 import { addDays, daysBetween } from './date_utils';
+import { termLastDay } from './term_start_dates';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const TODAY = day(2025, 10, 15); // a Wednesday
@@ -133,7 +133,7 @@ describe('current-week tile', () => {
   });
 
   it('ends 18 weeks from a Monday on the Sunday 125 days later', () => {
-    const end = semesterEndDate(start, 18);
+    const end = termLastDay(start, 18);
     expect(daysBetween(start, end)).toBe(125);
     expect(end.getDay()).toBe(0);
     expect(startDateDetail(start, 18)).toBe('周一 · 至 1月4日');

@@ -5,8 +5,15 @@
 import { type CurriculumModel, CurriculumType } from '../models/curriculum_model';
 import type { TimetableModel } from '../models/timetable_model';
 import type { CreateCurriculumOptions } from '../providers/curriculum_provider';
-import { addDays, daysBetween, weekdayOf } from './date_utils';
+import { daysBetween } from './date_utils';
 import { clamp, tryParseInt } from './number_utils';
+import {
+  mondayOnOrBefore,
+  monthDayLabel,
+  previewWeekForStart,
+  termLastDay,
+  weekdayLabel,
+} from './term_start_dates';
 
 export enum CurriculumEditMode {
   create = 'create',
@@ -17,9 +24,6 @@ export enum CurriculumEditMode {
 /** What the controls may set; a curriculum opened outside it keeps its value until changed. */
 export const EDIT_TOTAL_WEEKS = { min: 1, max: 30 } as const;
 export const TOTAL_WEEK_PRESETS: readonly number[] = [16, 18, 20, 22, 24];
-export const START_DATE_RANGE = { min: new Date(2000, 0, 1), max: new Date(2100, 11, 31) } as const;
-
-export const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 
 export interface CurriculumEditState {
   name: string;
@@ -37,12 +41,6 @@ export interface CurriculumEditState {
   partnerMbti: string | null;
 }
 
-/** The Monday of the week holding `day`, at local midnight. */
-export function mondayOf(day: Date): Date {
-  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  return addDays(midnight, 1 - weekdayOf(midnight));
-}
-
 export function initialEditState(
   curriculum: CurriculumModel | null,
   defaultType: CurriculumType | undefined,
@@ -57,7 +55,7 @@ export function initialEditState(
       partner: '',
       totalWeeks: 20,
       term: today.getMonth() <= 6 ? 2 : 1,
-      startDate: mondayOf(today),
+      startDate: mondayOnOrBefore(today),
       timetableId: null,
       showWeekends: true,
       hasWeekendCourses: false,
@@ -176,10 +174,7 @@ export function daysSinceStart(start: Date | null, today: Date): number | null {
 }
 
 export function previewWeek(start: Date | null, totalWeeks: number, today: Date): number | null {
-  const d = daysSinceStart(start, today);
-  if (d === null) return null;
-  if (d < 0) return 1;
-  return Math.min(totalWeeks, Math.floor(d / 7) + 1);
+  return start ? previewWeekForStart(start, today, totalWeeks) : null;
 }
 
 export function weekProgress(start: Date | null, totalWeeks: number, today: Date): number {
@@ -198,19 +193,9 @@ export function weekHint(start: Date | null, totalWeeks: number, today: Date): s
   return `还剩 ${totalWeeks - w} 周`;
 }
 
-/** "9月1日". */
-export function monthDayLabel(date: Date): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
-}
-
-/** The last day of the term: the start plus total × 7 − 1 days. */
-export function semesterEndDate(start: Date, totalWeeks: number): Date {
-  return addDays(start, totalWeeks * 7 - 1);
-}
-
 /** "周一 · 至 1月4日". */
 export function startDateDetail(start: Date, totalWeeks: number): string {
-  return `周${WEEKDAY_CHARS[weekdayOf(start) - 1]} · 至 ${monthDayLabel(semesterEndDate(start, totalWeeks))}`;
+  return `${weekdayLabel(start)} · 至 ${monthDayLabel(termLastDay(start, totalWeeks))}`;
 }
 
 // --- display panel ---

@@ -6,6 +6,9 @@ import { addDays, daysBetween, localDate, weekdayOf } from './date_utils';
 
 const day = (d: Date) => CourseAdjustmentService.dateOnly(d);
 
+/** The days a start date may be picked from. */
+export const START_DATE_RANGE = { min: localDate(2000, 1, 1), max: localDate(2100, 12, 31) } as const;
+
 /** The Monday of the date's week; a Monday is its own. */
 export function mondayOnOrBefore(date: Date): Date {
   const d = day(date);
@@ -64,11 +67,14 @@ export function moreQuickDates(today: Date): QuickDate[] {
   return list;
 }
 
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
-
 /** "周三". */
 export function weekdayLabel(date: Date): string {
-  return `周${WEEKDAYS[weekdayOf(date) - 1]}`;
+  return `周${CourseAdjustmentService.weekdayName(weekdayOf(date))}`;
+}
+
+/** "9月1日". */
+export function monthDayLabel(date: Date): string {
+  return `${date.getMonth() + 1}月${date.getDate()}日`;
 }
 
 /** "2025年9月29日 周一", or the prompt while nothing is chosen. */
@@ -85,9 +91,7 @@ export function termLastDay(start: Date, total: number): Date {
 /** "9月1日 – 1月18日 · 20 周". */
 export function semesterRangeLabel(start: Date | null, total: number): string {
   if (!start) return '开学日是第 1 周的第一天';
-  const last = termLastDay(start, total);
-  const md = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
-  return `${md(start)} – ${md(last)} · ${total} 周`;
+  return `${monthDayLabel(start)} – ${monthDayLabel(termLastDay(start, total))} · ${total} 周`;
 }
 
 type Phase = 'ahead' | 'ended' | 'running';

@@ -35,12 +35,10 @@ import {
   hasWeekendCourses,
   initialEditState,
   missingBoundTimetable,
-  monthDayLabel,
   nextTotalWeeks,
   partnerLabel,
   pickableTimetables,
   previewWeek,
-  START_DATE_RANGE,
   saveLabel,
   sectionsSummary,
   shareCoupleIdentity,
@@ -52,6 +50,7 @@ import {
   weekHint,
   weekProgress,
 } from '../utils/curriculum_edit_form';
+import { monthDayLabel, START_DATE_RANGE } from '../utils/term_start_dates';
 import type { AppNavigator } from './app_navigator';
 import { MbtiPersonalityFace, MbtiTypePickerSheet, showAnniversaryDatePicker } from './couple_field_pickers';
 import { showDatePrompt } from './date_picker_prompt';

@@ -6,14 +6,14 @@ import { useState } from 'react';
 import { HapticFeedback } from '@/platform/haptics';
 import type { CurriculumModel } from '../models/curriculum_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
-import { CourseAdjustmentService } from '../services/course_adjustment_service';
-import { daysBetween, localDate } from '../utils/date_utils';
+import { dateOnly, daysBetween } from '../utils/date_utils';
 import {
   mondayHint,
   mondayOnOrBefore,
   moreQuickDates,
   previewWeek,
   type QuickDate,
+  START_DATE_RANGE,
   semesterRangeLabel,
   shiftedStart,
   startDateHasChanges,
@@ -32,9 +32,6 @@ import { showSnackBar } from './snack_bar';
 import { useRegistryHolder } from './use_listenable';
 import './set_start_date_dialog.css';
 
-const PICKER_MIN = localDate(2000, 1, 1);
-const PICKER_MAX = localDate(2100, 12, 31);
-const dateOnly = (d: Date) => CourseAdjustmentService.dateOnly(d);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const PICKER_TITLE = (
@@ -121,8 +118,8 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
   const pickDate = async () => {
     const picked = await showDatePrompt(navigator, {
       value: chosen ?? new Date(),
-      min: PICKER_MIN,
-      max: PICKER_MAX,
+      min: START_DATE_RANGE.min,
+      max: START_DATE_RANGE.max,
       title: PICKER_TITLE,
       cancelText: '取消',
       confirmText: '用这一天',
