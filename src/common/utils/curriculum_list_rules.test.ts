@@ -7,6 +7,7 @@ import {
   curriculumCaption,
   curriculumChips,
   mergeSeedIds,
+  othersOfList,
   weekProgressCaption,
   weekProgressFraction,
 } from './curriculum_list_rules';
@@ -77,5 +78,12 @@ describe('curriculum list rules', () => {
     expect(currentOfList(list, 'b')?.id).toBe('b');
     expect(currentOfList(list, 'gone')?.id).toBe('a');
     expect(currentOfList([], 'a')).toBeNull();
+  });
+
+  it('lists as cards every curriculum but the one on the panel', () => {
+    const list = [testCurriculum('a'), testCurriculum('b'), testCurriculum('c')];
+    expect(othersOfList(list, 'b').map((c) => c.id)).toEqual(['a', 'c']);
+    expect(othersOfList(list, 'gone').map((c) => c.id)).toEqual(['b', 'c']);
+    expect(othersOfList([], 'a')).toEqual([]);
   });
 });

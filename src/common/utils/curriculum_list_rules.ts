@@ -47,3 +47,9 @@ export function mergeSeedIds(seedId: string | null, currentId: string): string[]
 export function currentOfList(list: readonly CurriculumModel[], currentId: string): CurriculumModel | null {
   return list.find((c) => c.id === currentId) ?? list[0] ?? null;
 }
+
+/** The cards under the panel: every curriculum but the panel's own. */
+export function othersOfList(list: readonly CurriculumModel[], currentId: string): CurriculumModel[] {
+  const current = currentOfList(list, currentId);
+  return list.filter((c) => c !== current);
+}

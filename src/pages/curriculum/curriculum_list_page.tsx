@@ -15,6 +15,7 @@ import {
   curriculumCaption,
   curriculumChips,
   mergeSeedIds,
+  othersOfList,
   weekProgressCaption,
   weekProgressFraction,
 } from '@/common/utils/curriculum_list_rules';
@@ -276,7 +277,7 @@ export function CurriculumListPage() {
   const list = curricula.curriculums;
   const currentId = curricula.currentCurriculumId;
   const current = currentOfList(list, currentId);
-  const others = list.filter((c) => c.id !== currentId);
+  const others = othersOfList(list, currentId);
 
   const view = (c: CurriculumModel) =>
     void navigator.pushNamed('/import_curriculum', { viewMode: true, curriculum: c });
