@@ -17,6 +17,7 @@ import type { AIService } from '@/common/services/ai_service';
 import { AiStreamPump } from '@/common/services/ai_stream_pump';
 import { ChangeNotifier } from '@/common/utils/change_notifier';
 import { addDays, dateOnly } from '@/common/utils/date_utils';
+import { tryParseInt } from '@/common/utils/number_utils';
 import { listenToStream, type StreamSubscription } from '@/common/utils/stream_subscription';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { debugLog } from '@/platform/logger';
@@ -165,10 +166,8 @@ export function findOverlaps(events: readonly ScheduleEventModel[]): ScheduleOve
 
 /** Whether a typed day count is a whole number from 1 to 365. */
 export function parseCustomDays(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 && n <= 365 ? n : null;
+  const n = tryParseInt(text);
+  return n !== null && n >= 1 && n <= 365 ? n : null;
 }
 
 export interface ScheduleAISuggestionsDeps {
@@ -300,7 +299,7 @@ export class ScheduleAISuggestionsState extends ChangeNotifier {
   /** The events of the window, by start time. */
   collectEvents(includeCompleted: boolean): ScheduleEventModel[] {
     const today = dateOnly(new Date());
-    const end = new Date(today.getTime() + this.analyzeDays * 86_400_000);
+    const end = addDays(today, this.analyzeDays);
     let events: readonly ScheduleEventModel[] = [...this.deps.schedule.events];
     const curriculum = this.deps.curricula.currentCurriculum;
     const timetable = this.deps.timetables.currentTimetable;
