@@ -44,9 +44,11 @@ function controlledStream() {
   const queue: string[] = [];
   let wake: (() => void) | null = null;
   let ended = false;
+  let failure: Error | null = null;
   const stream = (async function* () {
     for (;;) {
       while (queue.length > 0) yield queue.shift()!;
+      if (failure) throw failure;
       if (ended) return;
       await new Promise<void>((r) => {
         wake = r;
@@ -68,6 +70,10 @@ function controlledStream() {
       ended = true;
       poke();
     },
+    fail(error: Error) {
+      failure = error;
+      poke();
+    },
   };
 }
 
@@ -77,7 +83,13 @@ interface FakeService {
   feeds: ReturnType<typeof controlledStream>[];
 }
 
-async function setUp(options: { stored?: Record<string, StoredValue>; events?: ScheduleEventModel[] } = {}) {
+async function setUp(
+  options: {
+    stored?: Record<string, StoredValue>;
+    events?: ScheduleEventModel[];
+    newPump?: () => AiStreamPump;
+  } = {},
+) {
   const courses = [
     new CourseModel({
       code: 'MA1',
@@ -125,7 +137,7 @@ async function setUp(options: { stored?: Record<string, StoredValue>; events?: S
         fake.aborted++;
       },
     }),
-    newPump: () => new AiStreamPump({ reduceMotion: () => true }),
+    newPump: options.newPump ?? (() => new AiStreamPump({ reduceMotion: () => true })),
   });
   await state.loadConfig();
   return { state, fake, store, clipboard };
@@ -303,6 +315,33 @@ describe('ScheduleAISuggestionsState runs', () => {
     expect(state.analysis(AISuggestionType.comprehensive).status).toBe(AnalysisStatus.done);
     expect(state.analysis(AISuggestionType.freeTime).status).toBe(AnalysisStatus.done);
     expect(state.analysis(AISuggestionType.freeTime).result).toBe('');
+  });
+
+  it('a request failing mid-answer stays failed while the typewriter has text left to show', async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const frames: (() => void)[] = [];
+    let clock = 0;
+    const pump = new AiStreamPump({
+      scheduleFrame: (callback) => frames.push(callback),
+      now: () => (clock += 100),
+      reduceMotion: () => false,
+    });
+    const runFrames = () => {
+      while (frames.length > 0) frames.shift()!();
+    };
+    const { state, fake } = await setUp({ events: [event()], newPump: () => pump });
+    const record = state.analysis(AISuggestionType.comprehensive);
+    state.start(AISuggestionType.comprehensive);
+    fake.feeds[0].push('一二三四五六');
+    await flush();
+    frames.shift()!();
+    expect(record.status).toBe(AnalysisStatus.streaming);
+    fake.feeds[0].fail(new Error('连接中断'));
+    await flush();
+    expect(record.status).toBe(AnalysisStatus.error);
+    runFrames();
+    expect(record.status).toBe(AnalysisStatus.error);
+    expect(record.errorText).toBe(`${ScheduleAITexts.requestFailed}连接中断`);
   });
 
   it('plans for the chosen course, or the first entry when it is gone', async () => {

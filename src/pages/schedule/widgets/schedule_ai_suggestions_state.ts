@@ -407,10 +407,10 @@ export class ScheduleAISuggestionsState extends ChangeNotifier {
     const failed = (error: unknown) => {
       debugLog('获取 AI 建议失败: ', error);
       if (this.closed) return;
+      // The typewriter may still hold text; left running it would turn the failure back into streaming.
+      record.abort();
       record.status = AnalysisStatus.error;
       record.errorText = `${ScheduleAITexts.requestFailed}${error instanceof Error ? error.message : String(error)}`;
-      record.subscription = null;
-      record.service = null;
       this.notifyListeners();
     };
     try {
