@@ -344,14 +344,14 @@ export function CurriculumListPage() {
   const showFullNote = (c: CurriculumModel) =>
     void navigator.showBottomSheet(() => <FullNoteSheet curriculum={c} />, { transparent: true });
 
-  const actionsOf = (c: CurriculumModel, seed: string): CardActions => ({
+  const actionsOf = (c: CurriculumModel): CardActions => ({
     view: () => view(c),
     edit: () => edit(c),
     use: () => switchTo(c),
     showNote: () => showFullNote(c),
     more: (choice) => {
       if (choice === RowMenu.duplicate) void duplicate(c);
-      else if (choice === RowMenu.merge) void merge(seed);
+      else if (choice === RowMenu.merge) void merge(c.id);
       else void remove(c);
     },
   });
@@ -380,13 +380,13 @@ export function CurriculumListPage() {
         {current && (
           <CurrentPanel
             curriculum={current}
-            actions={actionsOf(current, current.id)}
+            actions={actionsOf(current)}
             onWeekends={(value) => setShowWeekends(current, value)}
           />
         )}
         {others.length > 0 && <div className="cl-section-label">其他 · {others.length}</div>}
         {others.map((c) => (
-          <OtherCard key={c.id} curriculum={c} actions={actionsOf(c, c.id)} />
+          <OtherCard key={c.id} curriculum={c} actions={actionsOf(c)} />
         ))}
       </div>
     );
