@@ -1,6 +1,7 @@
 // The academic-status holder: the study plan's courses and one summary, either generated from the
 // courses or the one the school's system delivered. Saves of each key run one after another.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { AcademicStatusModel } from '../models/academic_status_model';
@@ -17,8 +18,6 @@ export const ACADEMIC_STATUS_ITEMS_BACKUP_KEY_PREFIX = 'academic_status_items_ba
 export const ACADEMIC_STATUS_SUMMARY_BACKUP_KEY_PREFIX = 'academic_status_summary_backup_';
 
 const LOG = 'AcademicStatusProvider';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AcademicStatusProvider extends ChangeNotifier {
   private _items: readonly AcademicStatusModel[] = Object.freeze([]);

@@ -3,6 +3,7 @@
 // Every change of the list regroups, recomputes and notifies, then saves; saves run one after
 // another, each writing the list as it stood at its change.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { isJsonMap } from '../models/json_fields';
@@ -24,8 +25,6 @@ export const CUSTOM_GPA_SCALE_KEY = 'custom_gpa_scale';
 export const LEGACY_GPA_SCALE_KEY = 'gpa_scale';
 
 const LOG = 'ScoreProvider';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Credit sum and credit-weighted grade point of the records whose credit and grade point both parse. */
 function weightedGpa(scores: readonly ScoreModel[]): { credits: number; gpa: number } {

@@ -1,6 +1,7 @@
 // The installed version, the install id for staged roll-outs, and the newest release the
 // update gateway offers. Concurrent callers share one load and one check.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
@@ -149,7 +150,7 @@ export class VersionProvider extends ChangeNotifier {
       await store.setString(INSTALL_ID_KEY, id);
       return id;
     } catch (error) {
-      debugLog(`生成灰度分桶标识失败: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`生成灰度分桶标识失败: ${errorText(error)}`);
       return null;
     }
   }
@@ -177,7 +178,7 @@ export class VersionProvider extends ChangeNotifier {
         }
       }
     } catch (error) {
-      this._errorMessage = `检查更新异常: ${error instanceof Error ? error.message : String(error)}`;
+      this._errorMessage = `检查更新异常: ${errorText(error)}`;
       debugLog(this._errorMessage);
     }
     this._isChecking = false;

@@ -4,6 +4,7 @@
 // plugs in its channel, its message handler and its target page; its page chooses which of the
 // course page's extras its browser has.
 
+import { errorText } from '@/common/utils/error_text';
 import { getHaptics, HapticKind, type HapticsPort } from '../../platform/haptics';
 import { debugLog } from '../../platform/logger';
 import { MethodChannel } from '../../platform/method_channel';
@@ -287,8 +288,6 @@ export function questionnaireAddress(setting: string | null | undefined): string
   const trimmed = (setting ?? '').trim();
   return isWebAddress(trimmed) ? trimmed : null;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What an importer plugs into the frame. */
 export interface BrowserFrameImporter {

@@ -2,6 +2,7 @@
 // run flag, the study plan's courses and summary it posts on AcademicStatusChannel, stored without
 // a preview, replacing what was stored.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
 import { AcademicStatusModel } from '../models/academic_status_model';
@@ -52,8 +53,6 @@ export interface AcademicStatusImportSessionOptions {
   /** Leaves the page. */
   readonly close: () => void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Its run lasts from the tap to the result or error; a time-out does not end it. */
 export class AcademicStatusImportSession extends FrameRunImporter {

@@ -2,6 +2,7 @@
 // extraction, whose streamed output shows at most once per 60 ms, and the answer becomes checked
 // course entries. A stopped or superseded run, and anything after the sheet closed, changes nothing.
 
+import { errorText } from '@/common/utils/error_text';
 import { type ClipboardPort, getClipboard } from '../../platform/clipboard';
 import { getPickers, type PickersPort } from '../../platform/pickers';
 import type { CourseModel } from '../models/course_model';
@@ -87,8 +88,6 @@ export interface AiAddCourseSessionDeps {
 }
 
 type Extraction = (onProgress: AiProgressCallback, onThinking: AiThinkingCallback) => Promise<JsonMap | null>;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The lower-cased text after the last "." of an image's name; "png" when there is none. */
 export function imageFormatOf(name: string): string {

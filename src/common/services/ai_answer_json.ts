@@ -1,6 +1,7 @@
 // Reading JSON out of a model's answer: the code-fence strip, the cut-outs of an object or a list,
 // the search for a record list, and the normalisation of fields models tend to send as texts.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { isInt, tryParseInt } from '../utils/number_utils';
@@ -83,7 +84,7 @@ export function tryParseList(text: string, key: string): Record<string, string>[
   try {
     json = JSON.parse(text);
   } catch (error) {
-    debugLog(`[JSON解析失败] ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`[JSON解析失败] ${errorText(error)}`);
     const at = failurePosition(error);
     if (at !== null) {
       debugLog(`[JSON错误位置] ...${text.slice(Math.max(0, at - 30), Math.min(text.length, at + 30))}...`);

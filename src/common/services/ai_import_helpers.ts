@@ -5,6 +5,7 @@
 
 import { DOMParser, type Element as XmlElement, type Node as XmlNode } from '@xmldom/xmldom';
 import { unzipSync } from 'fflate';
+import { errorText } from '@/common/utils/error_text';
 import { pdfWorkerUrl } from '../../platform/pdf_worker';
 import type { JsonMap } from '../models/json_fields';
 
@@ -407,7 +408,7 @@ export const AiImportHelpers = {
       }
       return `${html}</div>`;
     } catch (error) {
-      throw new Error(`DOCX解析失败: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`DOCX解析失败: ${errorText(error)}`);
     }
   },
 

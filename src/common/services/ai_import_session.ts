@@ -3,6 +3,7 @@
 // else, and what that declines, goes to the AI extraction while the model's output types out.
 // A stopped or superseded run, and anything after the sheet closed, changes nothing.
 
+import { errorText } from '@/common/utils/error_text';
 import { type ClipboardPort, getClipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/logger';
 import { getPickers, type PickedFile, type PickersPort } from '../../platform/pickers';
@@ -108,8 +109,6 @@ export function thinkingBoxText(thinking: string): string {
 export function thinkingBoxMaxHeight(thinking: string): number {
   return thinking.length <= 200 ? 72 : 180;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The lower-cased text after the last "." of a file name; empty without one. */
 const extensionOf = (name: string) => {

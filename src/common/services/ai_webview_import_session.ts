@@ -2,6 +2,7 @@
 // and walks to the timetable page; the page is then captured (without its secrets), read by the
 // AI curriculum extraction while the model's output is typed out, and handed to the import preview.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { WebViewCapabilities, WebViewController, WebViewHost } from '../../platform/web_view';
 import type { JsonMap } from '../models/json_fields';
@@ -101,8 +102,6 @@ export function thinkingPanelText(thinking: string): string {
 export function thinkingPanelMaxHeight(thinking: string): number {
   return thinking.length <= 200 ? 80 : 160;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AiWebviewImportSession extends ChangeNotifier {
   private readonly typewriter = new ThinkingTypewriter();

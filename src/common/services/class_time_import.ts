@@ -3,6 +3,7 @@
 // name, durations and sections: the stored one is selected) and the bare list form always adds a
 // table; the class-time table page always adds one, under names of its own.
 
+import { errorText } from '@/common/utils/error_text';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
 import { isInt } from '../utils/number_utils';
@@ -169,8 +170,6 @@ export const CLASS_TIME_PAGE_RULES: ClassTimeImportRules = {
   mapName: (given) => (typeof given === 'string' ? given : ClassTimeImportTexts.defaultName),
   listName: () => datedTimetableName(),
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function storeAndSelect(table: TimetableModel, ctx: ClassTimeImportContext): Promise<void> {
   const stored = await ctx.store.addTimetable(table);

@@ -2,6 +2,7 @@
 // class-time script behind its run flag, the table it posts on CurriculumChannel stored as a new
 // table and made current. Every import adds a table; nothing is matched against the stored ones.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
 import type { JsonMap } from '../models/json_fields';
@@ -61,8 +62,6 @@ export interface ClassTimeImportSessionOptions {
   /** A dialog with one "确定" button; resolves when it is closed. */
   readonly showDialog: (title: string, text: string) => Promise<unknown>;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Its run lasts from the tap on the import button to the result or error. */
 export class ClassTimeImportSession extends FrameRunImporter {

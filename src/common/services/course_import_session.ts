@@ -2,6 +2,7 @@
 // guarded injection, what the page posts back on CurriculumChannel, holding the courses while the
 // class-time script runs, and the hand-over to the import preview.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
@@ -70,8 +71,6 @@ export interface CourseImportSessionOptions {
   readonly searchSchools?: (name: string) => Promise<readonly SchoolModel[]>;
   readonly showSnackBar?: (text: string) => void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A week entry as an integer: an integer, else the integer its text reads as, else 0. */
 function weekValue(entry: unknown): number {

@@ -2,6 +2,7 @@
 // JSON with enough usable courses, and the app's own exported timetable text; and the judgement
 // of the AI's answer.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import type { TimetableModel } from '../models/timetable_model';
@@ -26,8 +27,6 @@ const handled = (jsonData: string): CurriculumDirectResult => ({
   outcome: DirectImportOutcome.handled,
   jsonData,
 });
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function decodeJsonMap(text: string): JsonMap | null {
   try {

@@ -1,6 +1,7 @@
 // Input side of the import preview: the route arguments and the Imported-curriculum map
 // turned into what the preview shows.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { CourseModel } from '../models/course_model';
 import { CurriculumModel, CurriculumType } from '../models/curriculum_model';
@@ -57,10 +58,6 @@ export interface ImportIntakeDeps {
 }
 
 const CURRICULUM_TYPES = new Set<unknown>(Object.values(CurriculumType));
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function argsText(args: unknown): string {
   try {

@@ -1,6 +1,7 @@
 // Output side of the import preview: the previewed map stored as a new curriculum or over a
 // stored one, with default colours, carried-over notes, an embedded class-time table and theme.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { CourseModel } from '../models/course_model';
 import { type CurriculumModel, CurriculumType } from '../models/curriculum_model';
@@ -117,10 +118,6 @@ const KIND_NAMES: Record<string, string> = {
   null: '空值',
 };
 const kindOf = (value: unknown) => KIND_NAMES[describeValue(value)] ?? describeValue(value);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function valueText(value: unknown): string {
   try {

@@ -1,6 +1,7 @@
 // Saving the curriculum the timetable preview shows (a share code's, a partner's) as a new
 // curriculum of the user's, with its class-time table and theme when the user wants them.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { CourseModel } from '../models/course_model';
 import { type CurriculumModel, CurriculumType, CurriculumTypeExtension } from '../models/curriculum_model';
@@ -43,8 +44,6 @@ export type PreviewImportOutcome =
   | { readonly kind: 'refused' | 'failed'; readonly message: string }
   /** Nothing to say: the sheet was dismissed or the page went away. */
   | { readonly kind: 'stopped' };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** "我的课表", else the kind's label and "课表". */
 export function importedTypeText(type: CurriculumType): string {

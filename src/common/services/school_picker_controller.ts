@@ -2,6 +2,7 @@
 // while the list does not fill the screen or the user scrolls to its end, a debounced search whose
 // stale answers are dropped, the local filter when the search fails, and the recent schools.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { SchoolPageResult } from '../api/school_api';
 import type { SchoolModel } from '../models/school_model';
@@ -77,8 +78,6 @@ export function groupSchoolRows(schools: readonly SchoolModel[]): SchoolRow[] {
     divider: i < schools.length - 1 && labels[i + 1] === labels[i],
   }));
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class SchoolPickerController extends ChangeNotifier {
   private _firstPage: 'pending' | 'failed' | 'done' = 'pending';

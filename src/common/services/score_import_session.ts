@@ -2,6 +2,7 @@
 // flag, its progress and result on ScoreChannel, the preview of the posted records by term, and
 // merging or replacing the stored scores with the chosen terms.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
 import { isJsonMap, optInt, optString } from '../models/json_fields';
@@ -139,8 +140,6 @@ export interface ScoreImportSessionOptions {
   readonly boundSchoolName?: () => string | null;
   readonly searchSchools?: (name: string) => Promise<readonly SchoolModel[]>;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The score page's address: a whole address as it stands, a path after the system's prefix. */
 export const buildFullScoreUrl = (school: SchoolModel) => buildFullCourseUrl(school, school.scorePath);

@@ -1,6 +1,7 @@
 // The class-time table import page's state: JSON text checked on every change with a preview of
 // the table it makes, the example, the consent-gated clipboard, and the import into the store.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { DEFAULT_SECTIONS, TimetableModel } from '../models/timetable_model';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -76,8 +77,6 @@ export interface TimetableImportDeps {
   /** Closes the page. */
   close(): void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class TimetableJsonImport extends ChangeNotifier {
   private _jsonText = '';

@@ -2,6 +2,7 @@
 // day of sections, proposing and detecting special periods, and checking the form before a save.
 // Everything here is plain data in, plain data out; the editor page owns the state.
 
+import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { describeValue, isJsonMap, type JsonMap, textOf } from '../models/json_fields';
 import { type ClockTime, SpecialPeriod, TimetableItem, TimetableModel } from '../models/timetable_model';
@@ -373,7 +374,7 @@ export function applyAiTimetableResult(answer: JsonMap, current: AiTimetableFiel
   const failed = (error: unknown): AppliedAiTimetable => ({
     fields: { ...fields },
     sections: null,
-    message: `应用 AI 结果失败: ${error instanceof Error ? error.message : String(error)}`,
+    message: `应用 AI 结果失败: ${errorText(error)}`,
     tone: 'red',
   });
   try {

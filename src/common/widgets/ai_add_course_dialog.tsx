@@ -5,6 +5,7 @@
 import { Button, Checkbox } from 'antd-mobile';
 import { PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
+import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '../../platform/haptics';
 import type { CourseModel } from '../models/course_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
@@ -40,8 +41,6 @@ export interface AiAddCourseOptions {
 }
 
 const THINKING_MAX_HEIGHT = 160;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function IdleView({ session }: { session: AiAddCourseSession }) {
   return (

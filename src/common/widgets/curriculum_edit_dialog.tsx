@@ -13,6 +13,7 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '../../platform/haptics';
 import { debugLog } from '../../platform/logger';
 import { requestFrame } from '../../platform/screen_metrics';
@@ -77,8 +78,6 @@ const TYPE_DOTS: Record<CurriculumType, string> = {
   [CurriculumType.team]: '#8b5cf6',
   [CurriculumType.club]: '#22c55e',
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // --- building blocks ---
 

@@ -3,6 +3,7 @@
 
 import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useRef, useState } from 'react';
+import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '@/platform/haptics';
 import { CourseModel } from '../models/course_model';
 import { CurriculumTypeExtension } from '../models/curriculum_model';
@@ -27,8 +28,6 @@ import { showSnackBar } from './snack_bar';
 import { useKeyboardInset } from './soft_keyboard';
 import { useProvider } from './use_listenable';
 import './curriculum_merge_sheet.css';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function ModeChip(p: { label: string; selected: boolean; onTap: () => void }) {
   return (

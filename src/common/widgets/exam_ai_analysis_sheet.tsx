@@ -5,6 +5,7 @@
 import { Button, FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { errorText } from '@/common/utils/error_text';
 import { getClipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/logger';
 import type { AIPersonality } from '../models/ai_preset_model';
@@ -140,7 +141,7 @@ export class ExamAiAnalysisSession extends ChangeNotifier {
     const failed = (error: unknown) => {
       debugLog('AI 成绩分析失败: ', error);
       if (this.closed) return;
-      this.error = error instanceof Error ? error.message : String(error);
+      this.error = errorText(error);
       this.analyzing = false;
       this.finished = true;
       this.notifyListeners();

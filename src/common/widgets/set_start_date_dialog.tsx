@@ -3,6 +3,7 @@
 
 import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '@/platform/haptics';
 import type { CurriculumModel } from '../models/curriculum_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
@@ -31,8 +32,6 @@ import { useNavigator, useRouteEntry } from './navigator_view';
 import { showSnackBar } from './snack_bar';
 import { useRegistryHolder } from './use_listenable';
 import './set_start_date_dialog.css';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const PICKER_TITLE = (
   <div className="sds-picker-title">

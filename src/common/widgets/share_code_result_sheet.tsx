@@ -2,6 +2,7 @@
 
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
+import { errorText } from '@/common/utils/error_text';
 import { getClipboard } from '../../platform/clipboard';
 import { debugLog } from '../../platform/logger';
 import { getShare } from '../../platform/share';
@@ -31,7 +32,7 @@ function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareC
       await getClipboard().writeText(message);
       showSnackBar('已复制分享信息', { durationMs: 4000 });
     } catch (error) {
-      showSnackBar(`复制失败: ${error instanceof Error ? error.message : String(error)}`);
+      showSnackBar(`复制失败: ${errorText(error)}`);
     }
   };
   const send = async () => {
@@ -39,7 +40,7 @@ function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareC
       await getShare().share({ text: message, subject: ShareCurriculumImport.shareSubject(scene) });
     } catch (error) {
       debugLog(`ShareCodeResultSheet: 分享失败: ${error}`);
-      showSnackBar(`分享失败: ${error instanceof Error ? error.message : String(error)}`);
+      showSnackBar(`分享失败: ${errorText(error)}`);
     }
   };
   return (

@@ -2,6 +2,7 @@
 // course list, in place with a dated note line or as a new "(调)" curriculum. The sheet passes its
 // choices and derived values; its own acts (the conflict question, messages, closing) are callbacks.
 
+import { errorText } from '@/common/utils/error_text';
 import type { CourseModel } from '../models/course_model';
 import type { CurriculumModel } from '../models/curriculum_model';
 import type { CurriculumProvider } from '../providers/curriculum_provider';
@@ -141,8 +142,6 @@ export function buildSuccessMessage(s: AdjustmentWriteState, weekendsTurnedOn: b
       return '';
   }
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Writes the adjustment when the confirmation step's next button is pressed: refuses an empty plan

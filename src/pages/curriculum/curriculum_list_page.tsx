@@ -19,6 +19,7 @@ import {
   weekProgressCaption,
   weekProgressFraction,
 } from '@/common/utils/curriculum_list_rules';
+import { errorText } from '@/common/utils/error_text';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
 import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';
 import { CurriculumMergeSheet } from '@/common/widgets/curriculum_merge_sheet';
@@ -38,8 +39,6 @@ import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable'
 import { HapticFeedback } from '@/platform/haptics';
 import { typeIcon } from './import_curriculum_card';
 import './curriculum_list_page.css';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const TYPE_COLOURS: Record<CurriculumType, Argb> = {
   [CurriculumType.personal]: 0xff3b82f6,

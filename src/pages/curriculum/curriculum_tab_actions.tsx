@@ -8,6 +8,7 @@ import { importPreviewCurriculum as importPreview } from '@/common/services/prev
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/share_curriculum_import';
 import { timeRangeForSections } from '@/common/utils/course_sheet_style';
 import { curriculumExportFileName, curriculumShareText } from '@/common/utils/curriculum_texts';
+import { errorText } from '@/common/utils/error_text';
 import { CurriculumShareCard } from '@/common/widgets/curriculum_share_card';
 import { ImportShareCodeSheet } from '@/common/widgets/import_share_code_sheet';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import_timetable_choice_sheet';
@@ -24,8 +25,6 @@ import type { CurriculumTabHost } from './curriculum_tab_tools';
 import { ConflictCoursesSheet } from './widgets/conflict_courses_sheet';
 import { CourseCellActionSheet } from './widgets/course_cell_action_sheet';
 import { ShareTextSheet } from './widgets/share_text_sheet';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The routes the tools board opens, and the arguments they take. */
 const BOARD_ROUTES: Readonly<Record<string, readonly [string, unknown?]>> = {

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ExamNewsModel } from '@/common/models/exam_news_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { ExamNewsService } from '@/common/services/exam_news_service';
+import { errorText } from '@/common/utils/error_text';
 import { useNavigator } from '@/common/widgets/navigator_view';
 import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
@@ -33,8 +34,6 @@ export interface ExamNews extends ExamNewsState {
   /** Loads a page (default: the current one); does nothing while a load runs. */
   load(page?: number): void;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The section's state, kept by the home page for its lifetime; the first page loads at once. */
 export function useExamNews(): ExamNews {
@@ -65,7 +64,7 @@ export function useExamNews(): ExamNews {
       (error: unknown) => {
         busy.current = false;
         if (!mounted.current) return;
-        setState((s) => ({ ...s, error: messageOf(error), loading: false }));
+        setState((s) => ({ ...s, error: errorText(error), loading: false }));
       },
     );
   }, []);

@@ -1,5 +1,6 @@
 // Client of the update half of the AI and update gateway: GET /app-version/check.
 
+import { errorText } from '@/common/utils/error_text';
 import { httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { asJsonMap, isJsonMap } from '../../models/json_fields';
@@ -11,10 +12,6 @@ const CHECK_PATH = '/app-version/check';
 const DEFAULT_TIMEOUT_MS = 10_000;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function valueText(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);

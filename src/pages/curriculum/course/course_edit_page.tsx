@@ -43,6 +43,7 @@ import {
   validateCourseForm,
   weeksWithoutNote,
 } from '@/common/utils/course_edit_form';
+import { errorText } from '@/common/utils/error_text';
 import { scrollChildIntoView } from '@/common/widgets/animated_scroll';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
@@ -68,7 +69,6 @@ import './course_edit_page.css';
 const NOTE_MAX = 200;
 const WHEEL = [0xffef5350, 0xfff0b429, 0xff34b87c, 0xff5b8def, 0xffab63c9, 0xffef5350];
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const cut = (text: string) => (text.length <= NOTE_MAX ? text : text.slice(0, NOTE_MAX));
 
 const PipetteIcon = (p: LineIconProps) => (

@@ -20,6 +20,7 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { AIService } from '@/common/services/ai_service';
 import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
 import {
   applyAiTimetableResult,
   checkTimetableForm,
@@ -66,8 +67,6 @@ import { SectionTimeSheet, type SectionTimes } from './widgets/section_time_shee
 import { SmartPeriodSheet, SpecialPeriodSheet } from './widgets/special_period_sheets';
 import { showErrorSnackBar, showRefusalSnackBar, showSuccessSnackBar } from './widgets/timetable_sheet_frame';
 import './timetable_edit_page.css';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The editor state while the page is open; nothing of it is stored before a save. */
 interface EditorState {

@@ -19,6 +19,7 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
 import {
   timelineSlots,
   timetableClipboardText,
@@ -51,8 +52,6 @@ import { HapticFeedback } from '@/platform/haptics';
 import { debugLog } from '@/platform/logger';
 import { requestFrame } from '@/platform/screen_metrics';
 import './timetable_list_page.css';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const CopyIcon = (p: LineIconProps) => (
   <LineIcon {...p}>

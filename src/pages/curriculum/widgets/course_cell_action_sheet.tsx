@@ -23,6 +23,7 @@ import {
 } from '@/common/services/course_adjustment_service';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { accentOf, actionSheetTimetable, clockRange, copyInfo } from '@/common/utils/course_cell_actions';
+import { errorText } from '@/common/utils/error_text';
 import type { AppNavigator, NavEntry } from '@/common/widgets/app_navigator';
 import { CourseNoteEditSheet } from '@/common/widgets/course_note_edit_sheet';
 import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
@@ -113,8 +114,6 @@ function LinkRow(p: { icon: ReactNode; label: string; onTap: () => void; classNa
     </button>
   );
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, week, host }: ActionSheetProps) {
   const navigator = useNavigator();

@@ -2,6 +2,7 @@
 
 import { Button } from 'antd-mobile';
 import { CloseOutline, FileOutline, SendOutline } from 'antd-mobile-icons';
+import { errorText } from '@/common/utils/error_text';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
 import { TextLinesIcon } from '@/common/widgets/share_icons';
@@ -10,8 +11,6 @@ import { getClipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/logger';
 import { getShare } from '@/platform/share';
 import './share_text_sheet.css';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function TextSheet({ name, text }: { name: string; text: string }) {
   const navigator = useNavigator();

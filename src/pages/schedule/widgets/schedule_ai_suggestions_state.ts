@@ -17,6 +17,7 @@ import type { AIService } from '@/common/services/ai_service';
 import { AiStreamPump } from '@/common/services/ai_stream_pump';
 import { ChangeNotifier } from '@/common/utils/change_notifier';
 import { addDays, dateOnly } from '@/common/utils/date_utils';
+import { errorText } from '@/common/utils/error_text';
 import { tryParseInt } from '@/common/utils/number_utils';
 import { listenToStream, type StreamSubscription } from '@/common/utils/stream_subscription';
 import type { ClipboardPort } from '@/platform/clipboard';
@@ -410,7 +411,7 @@ export class ScheduleAISuggestionsState extends ChangeNotifier {
       // The typewriter may still hold text; left running it would turn the failure back into streaming.
       record.abort();
       record.status = AnalysisStatus.error;
-      record.errorText = `${ScheduleAITexts.requestFailed}${error instanceof Error ? error.message : String(error)}`;
+      record.errorText = `${ScheduleAITexts.requestFailed}${errorText(error)}`;
       this.notifyListeners();
     };
     try {
