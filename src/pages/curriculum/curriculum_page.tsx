@@ -25,7 +25,6 @@ import { isSameDay } from '@/common/utils/date_utils';
 import { WeatherSurface, type WeatherType } from '@/common/utils/weather_surface';
 import { showsWeatherSky } from '@/common/utils/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/utils/week_grid_geometry';
-import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';
 import { CurriculumTable } from '@/common/widgets/curriculum_table';
 import { PageController } from '@/common/widgets/curriculum_table_pager';
 import { useNavigator, useRouteArgs, useRouteEntry, useRouteName } from '@/common/widgets/navigator_view';
@@ -585,7 +584,12 @@ export function CurriculumPage() {
         onSwitchCurriculum={onSwitchCurriculum}
         onOpenCurriculumEditor={() => {
           const current = curricula.currentCurriculum;
-          if (current) void CurriculumEditDialog.show(navigator, current);
+          // The sheet is loaded on first use, off the tab's first screen.
+          if (current) {
+            void import('@/common/widgets/curriculum_edit_dialog').then(({ CurriculumEditDialog }) =>
+              CurriculumEditDialog.show(navigator, current),
+            );
+          }
         }}
         onApplyTheme={() => void applyPreviewTheme()}
         onClose={() => navigator.pop()}
