@@ -3,7 +3,8 @@
 // a swipe to the next week and back), at a 375×812 phone viewport without CPU slowdown. Printed per
 // theme: frames per second, the 95th-percentile frame interval, long tasks (≥ 50 ms), the frame
 // ticker's own time per frame and the time from load to the first animated frame (frosted glass:
-// to the painted grid). Every figure is min / median / max over BENCH_THEME_RUNS runs (3 unless set).
+// to the painted grid). Every figure is min / median / max over BENCH_THEME_RUNS runs (3 unless set);
+// BENCH_THEMES (ids joined by commas) measures only those themes beside the references.
 // An empty page of the same origin and the plain theme's still page are measured the same way in
 // each run: they show what the machine itself allows, so a busy machine's figures can be told from
 // the themes' own cost.
@@ -19,7 +20,9 @@ import { probe, storeLevelSixDemo } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_THEME_RUNS ?? '3', 10);
 // The plain theme first: the same week page standing still, the app's cost without animation.
-const THEMES = ['default', 'jelly', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand'];
+const ALL_THEMES = ['default', 'jelly', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand'];
+const picked = process.env.BENCH_THEMES?.split(',').filter((id) => ALL_THEMES.includes(id));
+const THEMES = picked?.length ? ['default', ...picked.filter((id) => id !== 'default')] : ALL_THEMES;
 const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
