@@ -108,6 +108,12 @@ export function useCardLayer(): CardLayer | null {
   return useContext(LayerContext);
 }
 
+/**
+ * Device pixels per layout pixel of the shader canvas at most: the bodies are soft gradients whose
+ * fragment shader costs per pixel, and the texts lie sharp above them.
+ */
+export const MAX_SHADER_PIXEL_RATIO = 1;
+
 /** Browsers keep only a few WebGL contexts: the pages share at most this many. */
 const MAX_SURFACES = 4;
 const holders: LayerController[] = [];
@@ -257,7 +263,7 @@ class LayerController {
     this.dirty.clear();
     const surface = this.surface;
     if (surface && (this.shaderDirty || (ticking && [...this.shaders].some((p) => p.animating())))) {
-      surface.begin(this.width, this.height, ratio);
+      surface.begin(this.width, this.height, Math.min(ratio, MAX_SHADER_PIXEL_RATIO));
       for (const p of this.shaders) p.paint(surface, now);
     }
     this.shaderDirty = false;
