@@ -125,8 +125,8 @@ export function paintSandPile(
   sand.addColorStop(1, rgba(o.fillColor, o.opacity));
   canvas.fillStyle = sand;
   canvas.fill();
-  const light = rgba(lerpColor(o.fillColor, 0xffffffff, 0.4), o.opacity * 0.35);
-  const dark = rgba(lerpColor(o.fillColor, 0xff000000, 0.35), o.opacity * 0.25);
+  const light = lerpColor(o.fillColor, 0xffffffff, 0.4);
+  const dark = lerpColor(o.fillColor, 0xff000000, 0.35);
   const random = seededRandom(42);
   for (let i = 0; i <= 25; i++) {
     const x = W * random.nextDouble();
@@ -134,7 +134,15 @@ export function paintSandPile(
     const v = random.nextDouble();
     const y = s + 2 + v * v * (Hc - s - 2);
     if (y >= Hc || y <= 0) continue;
-    fillCircle(canvas, x, y, 0.5 + 1.2 * random.nextDouble(), i % 2 === 1 ? dark : light);
+    const odd = i % 2 === 1;
+    fillCircle(
+      canvas,
+      x,
+      y,
+      0.5 + 1.2 * random.nextDouble(),
+      odd ? dark : light,
+      o.opacity * (odd ? 0.25 : 0.35),
+    );
   }
 }
 
@@ -188,6 +196,6 @@ export function paintSandFall(
     const y = t * Hc;
     if (y > cutoff) continue;
     const x = W / 2 + p.offset * W * (1 + 1.6 * t) + Math.sin(4 * Math.PI * t + p.wobblePhase) * W * 0.012;
-    fillCircle(canvas, x, y, p.radius, rgba(o.fillColor, clamp(6 * t, 0, 1) * 0.85 * o.opacity));
+    fillCircle(canvas, x, y, p.radius, o.fillColor, clamp(6 * t, 0, 1) * 0.85 * o.opacity);
   }
 }

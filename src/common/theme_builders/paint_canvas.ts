@@ -1,6 +1,8 @@
 // The part of a 2D drawing context that the card painters use. The browser's canvas context
 // satisfies it; tests pass a recording one.
 
+import type { Argb } from '../utils/color_utils';
+
 export interface PaintGradient {
   addColorStop(offset: number, color: string): void;
 }
@@ -8,6 +10,7 @@ export interface PaintGradient {
 export interface PaintCanvas {
   /** A CSS colour text or a gradient of this canvas. */
   fillStyle: unknown;
+  globalAlpha: number;
   strokeStyle: unknown;
   lineWidth: number;
   lineCap: 'butt' | 'round' | 'square';
@@ -38,6 +41,38 @@ export interface PaintCanvas {
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): PaintGradient;
 }
 
+const opaque = new Map<number, string>();
+
+/**
+ * The colour's red, green and blue as CSS text, made once per colour: a canvas parses every colour
+ * text it is handed, so particles take one text per colour and their alpha through `globalAlpha`.
+ */
+export function opaqueCss(color: Argb): string {
+  const rgb = color & 0xffffff;
+  let css = opaque.get(rgb);
+  if (css === undefined) {
+    css = `rgb(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff})`;
+    opaque.set(rgb, css);
+  }
+  return css;
+}
+
+/** Fills the current path with the colour's red, green and blue at `alpha` (held to 0 … 1). */
+export function fillTinted(canvas: PaintCanvas, color: Argb, alpha: number): void {
+  canvas.fillStyle = opaqueCss(color);
+  canvas.globalAlpha = Math.max(0, Math.min(1, alpha));
+  canvas.fill();
+  canvas.globalAlpha = 1;
+}
+
+/** Strokes the current path with the colour's red, green and blue at `alpha` (held to 0 … 1). */
+export function strokeTinted(canvas: PaintCanvas, color: Argb, alpha: number): void {
+  canvas.strokeStyle = opaqueCss(color);
+  canvas.globalAlpha = Math.max(0, Math.min(1, alpha));
+  canvas.stroke();
+  canvas.globalAlpha = 1;
+}
+
 /** A point list as a path: moved to the first point, lined through the rest. */
 export function tracePolyline(canvas: PaintCanvas, points: ReadonlyArray<readonly [number, number]>): void {
   for (const [i, [x, y]] of points.entries()) {
@@ -46,25 +81,31 @@ export function tracePolyline(canvas: PaintCanvas, points: ReadonlyArray<readonl
   }
 }
 
-/** A filled disc. */
-export function fillCircle(canvas: PaintCanvas, x: number, y: number, r: number, color: string): void {
-  canvas.fillStyle = color;
+/** A filled disc in the colour at `alpha`. */
+export function fillCircle(
+  canvas: PaintCanvas,
+  x: number,
+  y: number,
+  r: number,
+  color: Argb,
+  alpha: number,
+): void {
   canvas.beginPath();
   canvas.arc(x, y, r, 0, Math.PI * 2);
-  canvas.fill();
+  fillTinted(canvas, color, alpha);
 }
 
-/** A filled ellipse centred on (x, y). */
+/** A filled ellipse centred on (x, y), in the colour at `alpha`. */
 export function fillEllipse(
   canvas: PaintCanvas,
   x: number,
   y: number,
   rx: number,
   ry: number,
-  color: string | PaintGradient,
+  color: Argb,
+  alpha: number,
 ): void {
-  canvas.fillStyle = color;
   canvas.beginPath();
   canvas.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), 0, 0, Math.PI * 2);
-  canvas.fill();
+  fillTinted(canvas, color, alpha);
 }

@@ -7,6 +7,8 @@ export interface RecordedCall {
   readonly args: readonly unknown[];
   /** The fill style in force when a fill was made. */
   readonly fillStyle?: unknown;
+  /** The global alpha in force when a fill or stroke was made. */
+  readonly alpha?: number;
 }
 
 /** A gradient as data: what it spans and its stops. */
@@ -21,12 +23,19 @@ export class RecordedGradient implements PaintGradient {
 export class RecordingCanvas implements PaintCanvas {
   readonly calls: RecordedCall[] = [];
   fillStyle: unknown = '#000';
+  globalAlpha = 1;
   strokeStyle: unknown = '#000';
   lineWidth = 1;
   lineCap: 'butt' | 'round' | 'square' = 'butt';
 
   private record(op: string, args: unknown[]) {
-    this.calls.push({ op, args, fillStyle: op === 'fill' || op === 'fillRect' ? this.fillStyle : undefined });
+    const filling = op === 'fill' || op === 'fillRect';
+    this.calls.push({
+      op,
+      args,
+      fillStyle: filling ? this.fillStyle : undefined,
+      alpha: filling || op === 'stroke' ? this.globalAlpha : undefined,
+    });
   }
 
   /** How many times an operation was called. */

@@ -6,7 +6,7 @@ import type { ThemeProperties } from '../models/curriculum_theme';
 import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
 import { clamp, isInt, mod } from '../utils/number_utils';
 import { courseColorKey, sortedCourseKeys } from './default_card_look';
-import { fillCircle, type PaintCanvas } from './paint_canvas';
+import { fillCircle, type PaintCanvas, strokeTinted } from './paint_canvas';
 import type { RandomSource } from './seeded_random';
 
 export interface WaterContainerSettings {
@@ -213,13 +213,12 @@ export function paintBubbles(
     const cx = b.x * W + Math.sin(4 * Math.PI * phase + b.wobblePhase) * 1.5;
     const cy = y * H;
     const r = b.radius * m;
-    fillCircle(canvas, cx, cy, r, rgba(0xffffffff, 0.4 * fade));
-    canvas.strokeStyle = rgba(0xffffffff, 0.6 * fade);
+    fillCircle(canvas, cx, cy, r, 0xffffffff, 0.4 * fade);
     canvas.lineWidth = 0.5;
     canvas.beginPath();
     canvas.arc(cx, cy, r, 0, 2 * Math.PI);
-    canvas.stroke();
-    fillCircle(canvas, cx - 0.3 * r, cy - 0.3 * r, 0.3 * r, rgba(0xffffffff, 0.8 * fade));
+    strokeTinted(canvas, 0xffffffff, 0.6 * fade);
+    fillCircle(canvas, cx - 0.3 * r, cy - 0.3 * r, 0.3 * r, 0xffffffff, 0.8 * fade);
   }
 }
 

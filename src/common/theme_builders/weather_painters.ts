@@ -4,7 +4,7 @@
 
 import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
 import { clamp, mod } from '../utils/number_utils';
-import { fillCircle, fillEllipse, type PaintCanvas } from './paint_canvas';
+import { fillCircle, fillEllipse, type PaintCanvas, strokeTinted } from './paint_canvas';
 import { type RandomSource, seededRandom } from './seeded_random';
 import { type DecorationScene, WeatherKind } from './weather_look';
 
@@ -61,8 +61,15 @@ function drawSoftBlob(
   canvas.restore();
 }
 
-function drawCross(canvas: PaintCanvas, x: number, y: number, reach: number, width: number, color: string) {
-  canvas.strokeStyle = color;
+function drawCross(
+  canvas: PaintCanvas,
+  x: number,
+  y: number,
+  reach: number,
+  width: number,
+  color: Argb,
+  alpha: number,
+) {
   canvas.lineWidth = width;
   canvas.lineCap = 'round';
   canvas.beginPath();
@@ -70,7 +77,7 @@ function drawCross(canvas: PaintCanvas, x: number, y: number, reach: number, wid
   canvas.lineTo(x + reach, y);
   canvas.moveTo(x, y - reach);
   canvas.lineTo(x, y + reach);
-  canvas.stroke();
+  strokeTinted(canvas, color, alpha);
 }
 
 function paintGlow(canvas: PaintCanvas, w: number, h: number, t: number, kind: WeatherKind, seed: number) {
@@ -99,7 +106,7 @@ function paintGlow(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
       const alpha = 0.18 * Math.sin(Math.PI * q);
       if (alpha < 0.02) continue;
       const x = w * (0.45 + 0.5 * u1) + 3 * Math.sin(0.7 * t + 2.1 * i + c);
-      fillCircle(canvas, x, h * (0.55 - 0.45 * q), i === 1 ? 1.1 : 0.7, rgba(WHITE, alpha));
+      fillCircle(canvas, x, h * (0.55 - 0.45 * q), i === 1 ? 1.1 : 0.7, WHITE, alpha);
     }
     return;
   }
@@ -113,7 +120,7 @@ function paintGlow(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
       const m = 0.5 * Math.sin((TAU * t) / (i + 2.6) + TAU * u3) + 0.5;
       const alpha = 0.5 * m * m;
       if (alpha < 0.03) continue;
-      drawCross(canvas, w * (0.15 + 0.7 * u1), h * (0.08 + 0.3 * u2), m + 1.4, 0.8, rgba(WHITE, alpha));
+      drawCross(canvas, w * (0.15 + 0.7 * u1), h * (0.08 + 0.3 * u2), m + 1.4, 0.8, WHITE, alpha);
     }
     return;
   }
@@ -123,10 +130,10 @@ function paintGlow(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
 }
 
 function paintGlassDrop(canvas: PaintCanvas, cx: number, cy: number, rx: number, ry: number, a: number) {
-  fillEllipse(canvas, cx, cy + 0.06 * ry, 1.1 * rx, 1.075 * ry, rgba(DROP_SHADOW, 0.22 * a));
-  fillEllipse(canvas, cx, cy, rx, ry, rgba(WATER, a));
-  fillCircle(canvas, cx - 0.32 * rx, cy - 0.38 * ry, 0.3 * rx, rgba(WHITE, 0.72 * a));
-  fillCircle(canvas, cx + 0.1 * rx, cy + 0.45 * ry, 0.2 * rx, rgba(WHITE, 0.22 * a));
+  fillEllipse(canvas, cx, cy + 0.06 * ry, 1.1 * rx, 1.075 * ry, DROP_SHADOW, 0.22 * a);
+  fillEllipse(canvas, cx, cy, rx, ry, WATER, a);
+  fillCircle(canvas, cx - 0.32 * rx, cy - 0.38 * ry, 0.3 * rx, WHITE, 0.72 * a);
+  fillCircle(canvas, cx + 0.1 * rx, cy + 0.45 * ry, 0.2 * rx, WHITE, 0.22 * a);
 }
 
 /** One raindrop of a frame. */
@@ -241,8 +248,8 @@ function paintRain(
     );
     if (wiped) continue;
     const r = 0.6 + 0.7 * u3;
-    fillCircle(canvas, x, y, r, rgba(WATER, alpha));
-    fillCircle(canvas, x - 0.3 * r, y - 0.35 * r, 0.32 * r, rgba(WHITE, 0.8 * alpha));
+    fillCircle(canvas, x, y, r, WATER, alpha);
+    fillCircle(canvas, x - 0.3 * r, y - 0.35 * r, 0.32 * r, WHITE, 0.8 * alpha);
   }
 
   for (const d of drops) {
@@ -269,7 +276,7 @@ function paintRain(
         if (yk <= y0) break;
         const a = d.alpha * (0.3 - 0.1 * k);
         if (a <= 0.02) continue;
-        fillCircle(canvas, pathX(d, yk), yk, d.size * (0.42 - 0.1 * k), rgba(WATER, a));
+        fillCircle(canvas, pathX(d, yk), yk, d.size * (0.42 - 0.1 * k), WATER, a);
       }
       const l = d.progress;
       const g = d.size * (1 + 0.22 * l);
@@ -280,11 +287,10 @@ function paintRain(
     const q = d.cycle;
     const p = d.progress;
     if (q < 0.08) {
-      canvas.strokeStyle = rgba(WATER, 0.24 * (1 - q / 0.08));
       canvas.lineWidth = 0.8;
       canvas.beginPath();
       canvas.arc(d.x, y0, 1.5 + 3 * (q / 0.08), 0, TAU);
-      canvas.stroke();
+      strokeTinted(canvas, WATER, 0.24 * (1 - q / 0.08));
     }
     const y = p > 0.78 ? y0 + 0.25 * Math.sin(8 * Math.PI * t + d.wobblePhase) * ((p - 0.78) / 0.22) : y0;
     const rx = d.size * (0.65 + 0.35 * p);
@@ -301,8 +307,8 @@ function paintRain(
     if (y < -4 || y > h + 4) continue;
     const alpha = 0.26 * Math.min(1, q / 0.15);
     const x = u1 * w + slant * y + 0.8 * Math.sin(0.09 * y + 2.3 * k);
-    fillEllipse(canvas, x, y, 0.7, 3.5, rgba(WATER, alpha));
-    fillCircle(canvas, x - 0.3, y - 2.2, 0.5, rgba(WHITE, 0.7 * alpha));
+    fillEllipse(canvas, x, y, 0.7, 3.5, WATER, alpha);
+    fillCircle(canvas, x - 0.3, y - 2.2, 0.5, WHITE, 0.7 * alpha);
   }
 }
 
@@ -360,13 +366,13 @@ function paintSnow(
     const u2 = u.nextDouble();
     const u3 = u.nextDouble();
     const u4 = u.nextDouble();
-    fillCircle(canvas, u1 * w, H + 0.3 * h * u2, 0.7 + 0.9 * u4, rgba(WHITE, 0.18 + 0.15 * u3));
+    fillCircle(canvas, u1 * w, H + 0.3 * h * u2, 0.7 + 0.9 * u4, WHITE, 0.18 + 0.15 * u3);
   }
   for (let i = 0; i < 3; i++) {
     const u1 = u.nextDouble();
     const u2 = u.nextDouble();
     const m = 0.5 * Math.sin((TAU * t) / (i + 4) + TAU * u2) + 0.5;
-    drawCross(canvas, u1 * w, 0.5 * H, 1 + 0.8 * m, 0.8, rgba(WHITE, 0.12 + 0.3 * m * m));
+    drawCross(canvas, u1 * w, 0.5 * H, 1 + 0.8 * m, 0.8, WHITE, 0.12 + 0.3 * m * m);
   }
   for (let i = 0; i < n; i++) {
     const large = i % 2 === 0;
@@ -391,8 +397,8 @@ function paintSnow(
     if (alpha < 0.02) continue;
     const x = u1 * w;
     const y = H + 0.65 * h * u2;
-    fillCircle(canvas, x, y, 0.55 * z, rgba(WHITE, alpha));
-    drawCross(canvas, x, y, 1.15 * z, 0.7, rgba(WHITE, alpha));
+    fillCircle(canvas, x, y, 0.55 * z, WHITE, alpha);
+    drawCross(canvas, x, y, 1.15 * z, 0.7, WHITE, alpha);
   }
 }
 
@@ -421,8 +427,8 @@ function paintVeil(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
         const r = 0.7 + 0.8 * u3;
         const x = u1 * w;
         const y = h * (0.7 + 0.25 * u2);
-        fillCircle(canvas, x, y, r, rgba(FOG_BEAD, alpha));
-        fillCircle(canvas, x - 0.3 * r, y - 0.35 * r, 0.3 * r, rgba(WHITE, 0.8 * alpha));
+        fillCircle(canvas, x, y, r, FOG_BEAD, alpha);
+        fillCircle(canvas, x - 0.3 * r, y - 0.35 * r, 0.3 * r, WHITE, 0.8 * alpha);
       }
       return;
     }
@@ -435,7 +441,7 @@ function paintVeil(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
         const u3 = u.nextDouble();
         const x = mod(u3 * w + t * (3 + 3 * u2), w + 4);
         const alpha = 0.1 + 0.08 * (0.5 * Math.sin(0.9 * t + 2 * i + c) + 0.5);
-        fillCircle(canvas, x - 2, u1 * h + 1.5 * Math.sin(0.5 * t + i), 0.8, rgba(HAZE_MOTE, alpha));
+        fillCircle(canvas, x - 2, u1 * h + 1.5 * Math.sin(0.5 * t + i), 0.8, HAZE_MOTE, alpha);
       }
       return;
     }
@@ -452,13 +458,7 @@ function paintVeil(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
         const u4 = u.nextDouble();
         const x = mod(u3 * w + t * (24 + 30 * u1), w + 6);
         const gust = clamp(0.55 + 0.45 * Math.sin((2.4 * Math.PI * (x - 3)) / w - 2.2 * t + c), 0.25, 1);
-        fillCircle(
-          canvas,
-          x - 3,
-          u2 * h + 2 * Math.sin(2 * t + i + c),
-          0.8 + u4,
-          rgba(DUST_GRAIN, 0.3 * gust),
-        );
+        fillCircle(canvas, x - 3, u2 * h + 2 * Math.sin(2 * t + i + c), 0.8 + u4, DUST_GRAIN, 0.3 * gust);
       }
       return;
     }
