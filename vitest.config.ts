@@ -30,6 +30,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          setupFiles: ['tests/support/navigator_popups_loaded.ts'],
           include: [
             'src/**/*.test.tsx',
             'src/common/widgets/**/*.test.ts',

@@ -1,9 +1,10 @@
-import { CenterPopup, NavBar, Popup } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import {
   type CSSProperties,
   createContext,
   type ReactNode,
   Suspense,
+  use,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -11,12 +12,27 @@ import {
   useState,
 } from 'react';
 import { isWellFormedText } from '../../platform/browser_history';
+import { whenIdle } from '../../platform/screen_metrics';
+import { FirstScreen } from '../utils/first_screen';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
 import './navigator_view.css';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
+
+type NavigatorPopups = typeof import('./navigator_popups');
+let popups: NavigatorPopups | null = null;
+let popupsLoad: Promise<NavigatorPopups> | null = null;
+
+/** Loads the sheet and dialog frames once; the first sheet or dialog waits for it. */
+export function loadNavigatorPopups(): Promise<NavigatorPopups> {
+  popupsLoad ??= import('./navigator_popups').then((m) => {
+    popups = m;
+    return m;
+  });
+  return popupsLoad;
+}
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteEntryContext = createContext<NavEntry | null>(null);
@@ -88,6 +104,7 @@ export function NavigatorView({
   routes: Readonly<Record<string, RouteBuilder>>;
 }) {
   useListenable(navigator);
+  usePopupsPreload();
   const entries = navigator.entries;
   const leaving = useLeavingPanels(entries);
   const routeOf = (name: string): RouteBuilder | undefined => {
@@ -141,6 +158,21 @@ export function NavigatorView({
       <SnackBarView />
     </NavigatorContext.Provider>
   );
+}
+
+/** Fetches the popup frames once the first screen is painted, so a first sheet opens at once. */
+function usePopupsPreload(): void {
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    void FirstScreen.whenPainted().then(() => {
+      if (live) cancel = whenIdle(() => void loadNavigatorPopups());
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
 }
 
 /** Panels popped from the stack that still play their closing animation, each for its `exitMs`. */
@@ -198,6 +230,26 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
       </div>
     );
   }
+  return (
+    <Suspense fallback={null}>
+      <PopupFrame entry={entry} dismiss={dismiss}>
+        {content}
+      </PopupFrame>
+    </Suspense>
+  );
+}
+
+function PopupFrame({
+  entry,
+  dismiss,
+  children,
+}: {
+  entry: NavEntry;
+  dismiss: () => void;
+  children: ReactNode;
+}) {
+  const { CenterPopup, Popup } = popups ?? use(loadNavigatorPopups());
+  const options = entry.options;
   const maskStyle = options?.barrierColor ? { background: options.barrierColor } : undefined;
   return entry.kind === 'sheet' ? (
     <Popup
@@ -211,7 +263,7 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
       }
       getContainer={null}
     >
-      {content}
+      {children}
     </Popup>
   ) : (
     <CenterPopup
@@ -221,7 +273,7 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
       bodyStyle={options?.transparent ? { background: 'transparent', boxShadow: 'none' } : undefined}
       getContainer={null}
     >
-      {content}
+      {children}
     </CenterPopup>
   );
 }

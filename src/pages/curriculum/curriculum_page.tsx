@@ -1,8 +1,17 @@
 // The timetable tab, and the "/curriculum" route: the current curriculum one teaching week at a
 // time, or with preview arguments someone else's curriculum or course-card theme.
 
-import { SpinLoading } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { CourseModel } from '@/common/models/course_model';
 import type { CurriculumModel } from '@/common/models/curriculum_model';
@@ -50,6 +59,10 @@ import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import './curriculum_page.css';
 import { importTimetableTabDemo } from '@/common/widgets/demo_curriculum_picker';
 import { openImportCurriculumMenu } from '@/common/widgets/import_curriculum_button';
+
+const CurriculumSpinner = lazy(() =>
+  import('./widgets/curriculum_spinner').then((m) => ({ default: m.CurriculumSpinner })),
+);
 
 const LIGHT_PAGE = 0xfffcfcfc;
 
@@ -613,7 +626,9 @@ export function CurriculumPage() {
       />
       {showProgress ? (
         <div className="cp-progress">
-          <SpinLoading />
+          <Suspense fallback={null}>
+            <CurriculumSpinner />
+          </Suspense>
         </div>
       ) : (
         <div className="cp-body">

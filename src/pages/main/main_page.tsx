@@ -16,7 +16,6 @@ import { FirstScreen } from '@/common/utils/first_screen';
 import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
 import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator_view';
-import { PrivacyConsentDialog } from '@/common/widgets/privacy_consent_dialog';
 import { RatingBottomSheet } from '@/common/widgets/rating_bottom_sheet';
 import { useIsDark } from '@/common/widgets/use_is_dark';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
@@ -115,12 +114,15 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
           void startupPrompts();
         } else {
           debugLog('显示隐私政策弹窗');
-          void PrivacyConsentDialog.show(navigator).then((accepted) => {
-            if (accepted !== true) return;
-            void UmengService.init(true);
-            debugLog('用户已同意隐私政策，友盟SDK已重新初始化');
-            void startupPrompts();
-          });
+          // Loaded on first use: only a first run asks, and its spinner brings the spring library.
+          void import('@/common/widgets/privacy_consent_dialog')
+            .then(({ PrivacyConsentDialog }) => PrivacyConsentDialog.show(navigator))
+            .then((accepted) => {
+              if (accepted !== true) return;
+              void UmengService.init(true);
+              debugLog('用户已同意隐私政策，友盟SDK已重新初始化');
+              void startupPrompts();
+            });
         }
         debugLog('========================');
       } catch (error) {
