@@ -70,8 +70,8 @@ export class RecordingCanvas implements PaintCanvas {
   lineTo(x: number, y: number) {
     this.record('lineTo', [x, y]);
   }
-  arc(...args: number[]) {
-    this.record('arc', args);
+  arc(x: number, y: number, r: number, start: number, end: number, counterclockwise = false) {
+    this.record('arc', counterclockwise ? [x, y, r, start, end, 1] : [x, y, r, start, end]);
   }
   ellipse(...args: number[]) {
     this.record('ellipse', args);

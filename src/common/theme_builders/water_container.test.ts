@@ -6,12 +6,17 @@ import {
   bubbleHeight,
   GRAVITY_TANK_PALETTE,
   generateBubbles,
+  paintBubble,
+  paintStillWater,
   paintWater,
+  paintWaterBand,
   tickDelta,
   WaterAnimationClock,
   waterContainerSettings,
   waterCourseColor,
+  waterGradients,
   waterSurface,
+  waveReach,
 } from './water_container';
 
 const course = (name: string, backgroundColor: number | null = null) =>
@@ -74,6 +79,75 @@ describe('tank clock and bubbles', () => {
     paintWater(moving, 40, 50, { ...base, waves: true, wavePhase: 0.3 });
     expect(moving.count('fill')).toBe(3);
     expect(moving.count('stroke')).toBe(1);
+  });
+});
+
+describe('tank water in a still picture and a moving band', () => {
+  const look = {
+    fillColor: 0xff2563eb,
+    opacity: 0.9,
+    waveHeight: 4,
+    waves: true,
+    reflection: true,
+    phaseOffset: 0,
+    wavePhase: 0.3,
+  };
+  const lastY = (canvas: RecordingCanvas, from: number, to: number) =>
+    canvas.calls
+      .slice(from, to)
+      .filter((c) => c.op === 'lineTo')
+      .map((c) => c.args[1]);
+
+  it('reaches down by the wave height and the crest line, or not at all when still', () => {
+    expect(waveReach(look)).toBeCloseTo(5.2, 9);
+    expect(waveReach({ ...look, waveHeight: -3 })).toBeCloseTo(4.2, 9);
+    expect(waveReach({ ...look, waves: false })).toBe(0);
+  });
+
+  it('closes the band at its bottom and draws the same fills as the whole water', () => {
+    const whole = new RecordingCanvas();
+    paintWater(whole, 40, 50, look);
+    const band = new RecordingCanvas();
+    paintWaterBand(band, 40, 50, 6, look, waterGradients(band, 40, 50, look));
+    expect(band.calls.map((c) => c.op)).toEqual(
+      whole.calls.filter((c) => c.op !== 'createLinearGradient').map((c) => c.op),
+    );
+    const closes = band.calls.flatMap((c, i) => (c.op === 'closePath' ? [i] : []));
+    expect(closes).toHaveLength(3);
+    for (const at of closes) expect(lastY(band, at - 2, at)).toEqual([6, 6]);
+  });
+
+  it('paints the layers under the waves as rectangles in their order', () => {
+    const canvas = new RecordingCanvas();
+    const gradients = waterGradients(canvas, 40, 50, look);
+    paintStillWater(canvas, -2, 0, 42, 52, look, gradients);
+    const rects = canvas.calls.filter((c) => c.op === 'fillRect');
+    expect(rects.map((c) => c.args)).toEqual([
+      [-2, 0, 44, 52],
+      [-2, 0, 44, 52],
+      [-2, 0, 44, 52],
+    ]);
+    const whole = new RecordingCanvas();
+    paintWater(whole, 40, 50, look);
+    expect(rects[0].fillStyle).toBe(whole.calls.find((c) => c.op === 'fill')?.fillStyle);
+    expect(rects[1].fillStyle).toBe(gradients.body);
+    expect(rects[2].fillStyle).toBe(gradients.sheen);
+    const flat = new RecordingCanvas();
+    paintStillWater(flat, 0, 0, 40, 50, { ...look, waves: false, reflection: false }, gradients);
+    expect(flat.calls.filter((c) => c.op === 'fillRect').map((c) => c.fillStyle)).toEqual([gradients.body]);
+  });
+
+  it('draws a bubble rim as a ring a quarter either side of the radius, without a stroke', () => {
+    const canvas = new RecordingCanvas();
+    paintBubble(canvas, 10, 20, 3, 0.5);
+    expect(canvas.count('stroke')).toBe(0);
+    const arcs = canvas.calls.filter((c) => c.op === 'arc').map((c) => c.args);
+    expect(arcs[1]).toEqual([10, 20, 3.25, 0, 2 * Math.PI]);
+    expect(arcs[2]).toEqual([10, 20, 2.75, 2 * Math.PI, 0, 1]);
+    expect(canvas.calls.filter((c) => c.op === 'fill').map((c) => c.alpha)).toEqual([0.2, 0.3, 0.4]);
+    const tiny = new RecordingCanvas();
+    paintBubble(tiny, 0, 0, 0.1, 1);
+    expect(tiny.calls.filter((c) => c.op === 'arc')[2].args[2]).toBe(0);
   });
 });
 

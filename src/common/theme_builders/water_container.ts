@@ -6,7 +6,7 @@ import type { ThemeProperties } from '../models/curriculum_theme';
 import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
 import { clamp, isInt, mod } from '../utils/number_utils';
 import { courseColorKey, sortedCourseKeys } from './default_card_look';
-import { fillCircle, type PaintCanvas, strokeTinted } from './paint_canvas';
+import { fillCircle, fillTinted, type PaintCanvas } from './paint_canvas';
 import type { RandomSource } from './seeded_random';
 
 export interface WaterContainerSettings {
@@ -145,26 +145,61 @@ function surfacePath(canvas: PaintCanvas, points: ReadonlyArray<readonly [number
   }
 }
 
+export interface WaterLook {
+  fillColor: Argb;
+  opacity: number;
+  waveHeight: number;
+  waves: boolean;
+  reflection: boolean;
+  phaseOffset: number;
+  wavePhase: number | null;
+}
+
+/** The body's and the sheen's gradients of a w × h water; a canvas may reuse them frame after frame. */
+export interface WaterGradients {
+  readonly body: unknown;
+  readonly sheen: unknown;
+}
+
+export function waterGradients(canvas: PaintCanvas, w: number, h: number, o: WaterLook): WaterGradients {
+  const body = canvas.createLinearGradient(0, 0, 0, h);
+  body.addColorStop(0, rgba(o.fillColor, clamp(o.opacity * 0.85, 0, 1)));
+  body.addColorStop(1, rgba(o.fillColor, clamp(o.opacity, 0, 1)));
+  const sheen = canvas.createLinearGradient(0, 0, w / 2, h / 2);
+  sheen.addColorStop(0, rgba(0xffffffff, 0.15));
+  sheen.addColorStop(0.4, rgba(0xffffffff, 0.05));
+  sheen.addColorStop(1, rgba(0xffffffff, 0));
+  return { body, sheen };
+}
+
+/** The lowest point the waves and the crest line reach below the still water line. */
+export function waveReach(o: WaterLook): number {
+  return o.waves ? Math.abs(o.waveHeight) + 1.2 : 0;
+}
+
 /** Water in a w × h canvas whose top is the still water line. */
-export function paintWater(
+export function paintWater(canvas: PaintCanvas, w: number, h: number, o: WaterLook): void {
+  if (!(w > 0 && h > 0)) return;
+  paintWaterBand(canvas, w, h, h, o, waterGradients(canvas, w, h, o));
+}
+
+/**
+ * The water down to `bottom` only, its waves moving; below `waveReach` the water is the same in
+ * every frame and `paintStillWater` can give it.
+ */
+export function paintWaterBand(
   canvas: PaintCanvas,
   w: number,
   h: number,
-  o: {
-    fillColor: Argb;
-    opacity: number;
-    waveHeight: number;
-    waves: boolean;
-    reflection: boolean;
-    phaseOffset: number;
-    wavePhase: number | null;
-  },
+  bottom: number,
+  o: WaterLook,
+  gradients: WaterGradients,
 ): void {
   if (!(w > 0 && h > 0)) return;
   const theta = ((o.wavePhase ?? 0) + o.phaseOffset) * 2 * Math.PI;
   if (o.waves) {
     canvas.fillStyle = rgba(o.fillColor, clamp(o.opacity * 0.35, 0, 1));
-    surfacePath(canvas, waterSurface(w, 0.7 * o.waveHeight, 1.7 - theta, 0.6 * o.waveHeight), h);
+    surfacePath(canvas, waterSurface(w, 0.7 * o.waveHeight, 1.7 - theta, 0.6 * o.waveHeight), bottom);
     canvas.fill();
   }
   const front: Array<[number, number]> = o.waves
@@ -173,11 +208,8 @@ export function paintWater(
         [0, 0],
         [w, 0],
       ];
-  const body = canvas.createLinearGradient(0, 0, 0, h);
-  body.addColorStop(0, rgba(o.fillColor, clamp(o.opacity * 0.85, 0, 1)));
-  body.addColorStop(1, rgba(o.fillColor, clamp(o.opacity, 0, 1)));
-  canvas.fillStyle = body;
-  surfacePath(canvas, front, h);
+  canvas.fillStyle = gradients.body;
+  surfacePath(canvas, front, bottom);
   canvas.fill();
   if (!o.reflection) return;
   if (o.waves) {
@@ -186,16 +218,86 @@ export function paintWater(
     surfacePath(canvas, front);
     canvas.stroke();
   }
-  const sheen = canvas.createLinearGradient(0, 0, w / 2, h / 2);
-  sheen.addColorStop(0, rgba(0xffffffff, 0.15));
-  sheen.addColorStop(0.4, rgba(0xffffffff, 0.05));
-  sheen.addColorStop(1, rgba(0xffffffff, 0));
-  canvas.fillStyle = sheen;
-  surfacePath(canvas, front, h);
+  canvas.fillStyle = gradients.sheen;
+  surfacePath(canvas, front, bottom);
   canvas.fill();
 }
 
-/** Bubbles over the whole W × H card, fading in at the bottom and out under the surface. */
+/**
+ * The layers of the water under its waves, as whole rectangles from x0 to x1 and y0 to y1: what
+ * `paintWaterBand` draws there, in the same order.
+ */
+export function paintStillWater(
+  canvas: PaintCanvas,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  o: WaterLook,
+  gradients: WaterGradients,
+): void {
+  if (o.waves) {
+    canvas.fillStyle = rgba(o.fillColor, clamp(o.opacity * 0.35, 0, 1));
+    canvas.fillRect(x0, y0, x1 - x0, y1 - y0);
+  }
+  canvas.fillStyle = gradients.body;
+  canvas.fillRect(x0, y0, x1 - x0, y1 - y0);
+  if (!o.reflection) return;
+  canvas.fillStyle = gradients.sheen;
+  canvas.fillRect(x0, y0, x1 - x0, y1 - y0);
+}
+
+export interface BubblePlacement {
+  /** Index of the bubble in its list. */
+  readonly index: number;
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+  /** 0 … 1: fading in at the bottom and out under the surface. */
+  readonly fade: number;
+}
+
+/** Where the bubbles of a W × H card are at `phase`; those faded out are left out. */
+export function bubblePlacements(
+  W: number,
+  H: number,
+  bubbles: readonly Bubble[],
+  waterLevel: number,
+  phase: number,
+): BubblePlacement[] {
+  const m = Math.min(W, H);
+  const placed: BubblePlacement[] = [];
+  for (const [index, b] of bubbles.entries()) {
+    const y = bubbleHeight(b, waterLevel, phase);
+    const depth = clamp((y - (1 - waterLevel)) / waterLevel, 0, 1);
+    const fade = clamp(Math.min(depth / 0.18, (1 - depth) / 0.1), 0, 1);
+    if (fade <= 0.01) continue;
+    placed.push({
+      index,
+      cx: b.x * W + Math.sin(4 * Math.PI * phase + b.wobblePhase) * 1.5,
+      cy: y * H,
+      r: b.radius * m,
+      fade,
+    });
+  }
+  return placed;
+}
+
+/** One bubble: a pale disc, a 0.5 wide rim and a highlight up and to the left. */
+export function paintBubble(canvas: PaintCanvas, cx: number, cy: number, r: number, fade: number): void {
+  fillCircle(canvas, cx, cy, r, 0xffffffff, 0.4 * fade);
+  // The rim as a filled ring: the same pixels as a stroke, which software canvases rasterise far
+  // more slowly.
+  const inner = Math.max(0, r - 0.25);
+  canvas.beginPath();
+  canvas.arc(cx, cy, r + 0.25, 0, 2 * Math.PI);
+  canvas.moveTo(cx + inner, cy);
+  canvas.arc(cx, cy, inner, 2 * Math.PI, 0, true);
+  fillTinted(canvas, 0xffffffff, 0.6 * fade);
+  fillCircle(canvas, cx - 0.3 * r, cy - 0.3 * r, 0.3 * r, 0xffffffff, 0.8 * fade);
+}
+
+/** Bubbles over the whole W × H card. */
 export function paintBubbles(
   canvas: PaintCanvas,
   W: number,
@@ -204,22 +306,8 @@ export function paintBubbles(
   waterLevel: number,
   phase: number,
 ): void {
-  const m = Math.min(W, H);
-  for (const b of bubbles) {
-    const y = bubbleHeight(b, waterLevel, phase);
-    const depth = clamp((y - (1 - waterLevel)) / waterLevel, 0, 1);
-    const fade = clamp(Math.min(depth / 0.18, (1 - depth) / 0.1), 0, 1);
-    if (fade <= 0.01) continue;
-    const cx = b.x * W + Math.sin(4 * Math.PI * phase + b.wobblePhase) * 1.5;
-    const cy = y * H;
-    const r = b.radius * m;
-    fillCircle(canvas, cx, cy, r, 0xffffffff, 0.4 * fade);
-    canvas.lineWidth = 0.5;
-    canvas.beginPath();
-    canvas.arc(cx, cy, r, 0, 2 * Math.PI);
-    strokeTinted(canvas, 0xffffffff, 0.6 * fade);
-    fillCircle(canvas, cx - 0.3 * r, cy - 0.3 * r, 0.3 * r, 0xffffffff, 0.8 * fade);
-  }
+  for (const p of bubblePlacements(W, H, bubbles, waterLevel, phase))
+    paintBubble(canvas, p.cx, p.cy, p.r, p.fade);
 }
 
 /** The tank's tint stops, clear above the still water line. */

@@ -10,13 +10,19 @@ import {
   type Bubble,
   generateBubbles,
   paintBubbles,
+  paintStillWater,
   paintWater,
+  paintWaterBand,
   tankTintStops,
   tickDelta,
   WaterAnimationClock,
   type WaterContainerSettings,
+  type WaterGradients,
+  type WaterLook,
   waterContainerSettings,
   waterCourseColor,
+  waterGradients,
+  waveReach,
 } from '../../theme_builders/water_container';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { clamp } from '../../utils/number_utils';
@@ -41,6 +47,9 @@ import { useCardPress } from './use_card_press';
 
 let nextCard = 0;
 
+/** Room around the still water's picture, so that its resampled edges fall outside the card's clip. */
+const STILL_PAD = 2;
+
 /** The water and the bubbles of one card, on the page's canvas. */
 class TankPainter implements CanvasPainter {
   rect: CardRect = { left: 0, top: 0, width: 0, height: 0 };
@@ -56,6 +65,8 @@ class TankPainter implements CanvasPainter {
   private bubbleCount = -1;
   private startedAt: number | null = null;
   private previous = 0;
+  private gradients: { key: string; value: WaterGradients } | null = null;
+  private still: { key: string; canvas: HTMLCanvasElement | null } | null = null;
 
   /** `border`: the card's border width, inside which the water lies. */
   update(settings: WaterContainerSettings, border: number): void {
@@ -104,9 +115,7 @@ class TankPainter implements CanvasPainter {
     const h = this.rect.height - 2 * inset;
     const waterH = h * s.waterLevel;
     const waves = s.showWaves && this.selected;
-    ctx.save();
-    ctx.translate(inset, inset + h - waterH);
-    paintWater(ctx, w, waterH, {
+    const look: WaterLook = {
       fillColor: this.fill,
       opacity: this.opacity,
       waveHeight: s.waveHeight,
@@ -114,7 +123,11 @@ class TankPainter implements CanvasPainter {
       reflection: s.enableReflection,
       phaseOffset: this.phaseOffset,
       wavePhase: waves ? this.clock.wavePhase : null,
-    });
+    };
+    ctx.save();
+    ctx.translate(inset, inset + h - waterH);
+    if (waves) this.paintMovingWater(ctx, w, waterH, look);
+    else paintWater(ctx, w, waterH, look);
     ctx.restore();
     if (this.bubblesActive && this.selected) {
       ctx.save();
@@ -122,6 +135,66 @@ class TankPainter implements CanvasPainter {
       paintBubbles(ctx, w, h, this.bubbles, s.waterLevel, this.clock.bubblePhase);
       ctx.restore();
     }
+  }
+
+  /**
+   * Software canvases spend a frame on rasterising large gradients: the water under the waves is the
+   * same every frame, so it is drawn once into a picture and copied, and only the band the waves
+   * reach is filled anew. The band ends on a device pixel row, so no seam shows between them.
+   */
+  private paintMovingWater(ctx: CanvasRenderingContext2D, w: number, h: number, look: WaterLook): void {
+    if (!(w > 0 && h > 0)) return;
+    const m = ctx.getTransform();
+    const ratio = m.d;
+    const bottom = (Math.ceil(m.f + waveReach(look) * ratio) - m.f) / ratio;
+    const gradients = this.gradientsFor(ctx, w, h, look);
+    const still = bottom < h ? this.stillFor(w, h, ratio, look) : null;
+    if (!still) {
+      paintWaterBand(ctx, w, h, h, look, gradients);
+      return;
+    }
+    const sy = bottom * ratio;
+    ctx.drawImage(
+      still,
+      0,
+      sy,
+      still.width,
+      still.height - sy,
+      -STILL_PAD,
+      bottom,
+      still.width / ratio,
+      (still.height - sy) / ratio,
+    );
+    paintWaterBand(ctx, w, h, bottom, look, gradients);
+  }
+
+  private gradientsFor(ctx: CanvasRenderingContext2D, w: number, h: number, look: WaterLook): WaterGradients {
+    const key = `${w} ${h} ${look.fillColor} ${look.opacity}`;
+    if (this.gradients?.key !== key) this.gradients = { key, value: waterGradients(ctx, w, h, look) };
+    return this.gradients.value;
+  }
+
+  private stillFor(w: number, h: number, ratio: number, look: WaterLook): HTMLCanvasElement | null {
+    const key = `${w} ${h} ${ratio} ${look.fillColor} ${look.opacity} ${look.reflection}`;
+    if (this.still?.key === key) return this.still.canvas;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil((w + 2 * STILL_PAD) * ratio);
+    canvas.height = Math.ceil((h + STILL_PAD) * ratio);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.setTransform(ratio, 0, 0, ratio, STILL_PAD * ratio, 0);
+      paintStillWater(
+        ctx,
+        -STILL_PAD,
+        0,
+        w + STILL_PAD,
+        h + STILL_PAD,
+        look,
+        waterGradients(ctx, w, h, look),
+      );
+    }
+    this.still = { key, canvas: ctx ? canvas : null };
+    return this.still.canvas;
   }
 }
 
