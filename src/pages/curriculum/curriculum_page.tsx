@@ -31,6 +31,7 @@ import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss, withAlpha } from '@/common/utils/color_utils';
 import { curriculumBarInks } from '@/common/utils/curriculum_bar_ink';
 import { isSameDay } from '@/common/utils/date_utils';
+import { errorText } from '@/common/utils/error_text';
 import { WeatherSurface, type WeatherType } from '@/common/utils/weather_surface';
 import { showsWeatherSky } from '@/common/utils/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/utils/week_grid_geometry';
@@ -123,8 +124,6 @@ function useHolderValue<
   }, [holder]);
   return value;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function weatherKindOf(theme: CurriculumTheme, weather: WeatherProvider): WeatherType {
   const key =
