@@ -22,6 +22,7 @@ import {
 import { type FrameTicker, getFrameTicker, watchShown } from '../../../platform/frame_ticker';
 import { debugLog } from '../../../platform/logger';
 import { devicePixelRatio } from '../../../platform/screen_metrics';
+import { errorText } from '../../utils/error_text';
 import './card_canvas_layer.css';
 
 export interface CardRect {
@@ -276,7 +277,7 @@ class LayerController {
   }
 
   private fail(name: ShaderProgramName, error: unknown): void {
-    debugLog(`${FAILURE_LINES[name]}${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`${FAILURE_LINES[name]}${errorText(error)}`);
     this.setStatus({ ...this.status, [name]: 'failed' });
   }
 
