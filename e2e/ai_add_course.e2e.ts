@@ -11,7 +11,7 @@ import {
   gatewayEnv,
   startGatewayStandIn,
 } from '../tests/support/gateway_stand_in';
-import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { type AppSession, acceptConsent, animationsSettled, startApp } from './support/browser';
 import { demoCourses, goToWeek, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 const EDITOR = '[data-route="/course_edit"]';
@@ -56,17 +56,6 @@ async function openSheet(page: Page, form: Locator): Promise<Locator> {
   return sheet;
 }
 
-/** Waits for the sheet's height and entrance animations to end, for a screenshot. */
-const settled = (sheet: Locator) =>
-  sheet.evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-
 async function recognise(sheet: Locator, text: string): Promise<void> {
   await sheet.getByLabel('或粘贴课程信息').fill(text);
   await sheet.getByRole('button', { name: 'AI 识别' }).click();
@@ -94,7 +83,7 @@ describe('AI add-course sheet', () => {
     const { page } = app!;
     const form = await openEditor(page);
     let sheet = await openSheet(page, form);
-    await settled(sheet);
+    await animationsSettled(sheet);
     await app!.screenshot('ai-add-course-idle-light');
     gateway.scriptChat({ chunks: answer() }, { chunks: answer() });
     await recognise(
@@ -107,7 +96,7 @@ describe('AI add-course sheet', () => {
       '周二 第11-12节 · 1等4个周 · B204',
       '周六 第1-2节 · 4周',
     ]);
-    await settled(sheet);
+    await animationsSettled(sheet);
     await app!.screenshot('ai-add-course-results-light');
     await sheet.getByRole('button', { name: '添加 3 门到课表' }).click();
     await page.getByText('已添加 3 门课程到课表').waitFor();
@@ -162,7 +151,7 @@ describe('AI add-course sheet', () => {
   it('reads a photo from the gallery through the vision model, image first (dark)', async () => {
     const { page } = app!;
     const sheet = await openSheet(page, await openEditor(page));
-    await settled(sheet);
+    await animationsSettled(sheet);
     await app!.screenshot('ai-add-course-idle-dark');
     gateway.scriptChat({ chunks: answer(), delayMs: 30 });
     const chooser = page.waitForEvent('filechooser');
@@ -170,10 +159,10 @@ describe('AI add-course sheet', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     await (await chooser).setFiles({ name: '课表截图.PNG', mimeType: 'image/png', buffer: png });
     await sheet.getByRole('button', { name: '停止' }).waitFor();
-    await settled(sheet);
+    await animationsSettled(sheet);
     await app!.screenshot('ai-add-course-loading-dark');
     await sheet.getByText('识别到 3 门课程 · 已选 3').waitFor();
-    await settled(sheet);
+    await animationsSettled(sheet);
     await app!.screenshot('ai-add-course-results-dark');
 
     const request = gateway.chats[0].body;

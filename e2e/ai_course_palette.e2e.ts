@@ -10,7 +10,7 @@ import {
   gatewayEnv,
   startGatewayStandIn,
 } from '../tests/support/gateway_stand_in';
-import { type AppSession, startApp } from './support/browser';
+import { type AppSession, animationsSettled, startApp } from './support/browser';
 
 const COLORS = [
   '#C9A99B',
@@ -47,17 +47,6 @@ async function openSheet(app: AppSession): Promise<Locator> {
   return sheet;
 }
 
-/** Waits for the sheet's entrance and colour transitions to end, for a screenshot. */
-const settled = (sheet: Locator) =>
-  sheet.evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-
 const ribbonColors = (sheet: Locator) =>
   sheet.locator('.acp-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-color')));
 
@@ -75,7 +64,7 @@ describe('AI course palette sheet', () => {
       app = await startApp({ dark, env: gatewayEnv(gateway) });
       const { page } = app;
       const sheet = await openSheet(app);
-      await settled(sheet);
+      await animationsSettled(sheet);
       expect(await sheet.locator('.acp-cell').count()).toBe(12);
       if (!dark) await app.screenshot('ai-course-palette-empty-light');
 
@@ -102,7 +91,7 @@ describe('AI course palette sheet', () => {
       expect(colors.every((c) => c !== null)).toBe(true);
       await sheet.getByText('12 色 · 可再微调').waitFor();
       await sheet.getByRole('button', { name: '换一套' }).waitFor();
-      await settled(sheet);
+      await animationsSettled(sheet);
       await app.screenshot(`ai-course-palette-result-${dark ? 'dark' : 'light'}`);
 
       await sheet.getByRole('button', { name: '应用' }).click();

@@ -11,7 +11,7 @@ import {
   gatewayEnv,
   startGatewayStandIn,
 } from '../tests/support/gateway_stand_in';
-import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { type AppSession, acceptConsent, animationsSettled, startApp } from './support/browser';
 
 const BASE_SYSTEM = '你是学习规划助手。只根据用户提供的真实课表与日程作答';
 const ANSWER = '## 总览\n\n- 周二课程最密集，建议提前预习\n- 周四下午有空档，可以复习高数\n';
@@ -34,16 +34,6 @@ async function openSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-const settled = (sheet: Locator) =>
-  sheet.evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-
 const row = (sheet: Locator, title: string) => sheet.locator('.sas-row', { hasText: title });
 
 describe('schedule AI analyses', () => {
@@ -57,12 +47,12 @@ describe('schedule AI analyses', () => {
         await app.open();
         await acceptConsent(page);
         let sheet = await openSheet(page);
-        await settled(sheet);
+        await animationsSettled(sheet);
         await app.screenshot(`schedule-ai-home-${tag}`);
 
         await row(sheet, '综合建议').click();
         await sheet.getByRole('button', { name: '14天' }).click();
-        await settled(sheet);
+        await animationsSettled(sheet);
         await app.screenshot(`schedule-ai-config-${tag}`);
 
         // The answer arrives slowly, so the home view can be seen while it is typed out.
@@ -76,7 +66,7 @@ describe('schedule AI analyses', () => {
         await row(sheet, '综合建议').click();
         await sheet.getByText('综合建议 · 已完成').waitFor();
         expect(await sheet.getByTestId('sas-doc').textContent()).toContain('周四下午有空档，可以复习高数');
-        await settled(sheet);
+        await animationsSettled(sheet);
         await app.screenshot(`schedule-ai-done-${tag}`);
 
         const { body } = gateway.chats[0];

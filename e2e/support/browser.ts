@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { findChromium } from '../../desktop/find_chromium';
 
@@ -167,3 +167,14 @@ export function writePref(
 
 export const writeTextPref = (page: Page, key: string, value: string) =>
   writePref(page, key, { type: 'string', value });
+
+/** Waits for the finite animations under `root` (entrances, heights, colour fades) to end, for a screenshot. */
+export const animationsSettled = (root: Locator) =>
+  root.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
