@@ -4,12 +4,10 @@
 import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../../platform/screen_metrics';
 import type { CourseModel } from '../../models/course_model';
-import type { ThemeProperties } from '../../models/curriculum_theme';
 import {
   contentAlignmentOf,
   contrastAccent,
   cornerRadiusOf,
-  courseColorFromProperties,
   defaultBarLook,
   defaultCourseCardLook,
 } from '../../theme_builders/default_card_look';
@@ -22,11 +20,14 @@ import { type TextShadow, WHITE } from '../../utils/text_contrast';
 import { StripeOverlay } from '../stripe_overlay';
 import { CourseCardContent } from './card_content';
 import { CornerMark, DashedLine, textShadowCss } from './card_painters';
-import type {
-  CourseCardBuildContext,
-  CourseCardBuilder,
-  TimeCellSection,
-  WeatherIconBuilder,
+import {
+  type CourseCardArgs,
+  type CourseCardBuildContext,
+  CourseCardBuilderBase,
+  type TimeCellArgs,
+  type TimeCellSection,
+  type WeatherIconBuilder,
+  type WeekdayHeaderArgs,
 } from './course_card_builder';
 import { useCardPress } from './use_card_press';
 import './default_course_card_builder.css';
@@ -442,115 +443,22 @@ function DayColumn(props: {
   );
 }
 
-export class DefaultCourseCardBuilder implements CourseCardBuilder {
+export class DefaultCourseCardBuilder extends CourseCardBuilderBase {
   /** `dashes`: where the grid lines of the section column and the header run (the jelly look: the middle). */
-  constructor(private readonly dashes: DashPlacement = 'diagonal') {}
-
-  buildCourseCard(
-    allCourses: readonly CourseModel[],
-    conflictCount: number,
-    context: CourseCardBuildContext,
-    course: CourseModel,
-    startTime: string | null,
-    cellBgOpacity: number,
-    cellContentOpacity: number,
-    height: number,
-    left: number,
-    top: number,
-    width: number,
-    isCurrentWeek: boolean,
-    _isSelectedWeek: boolean,
-    onLongPress: (() => void) | null,
-    onTap: () => void,
-    showCourseTime: boolean,
-    showCourseTag: boolean,
-    showCourseTeacher: boolean,
-  ): ReactNode {
-    return (
-      <DefaultCourseCard
-        allCourses={allCourses}
-        conflictCount={conflictCount}
-        context={context}
-        course={course}
-        startTime={startTime}
-        cellBgOpacity={cellBgOpacity}
-        cellContentOpacity={cellContentOpacity}
-        height={height}
-        left={left}
-        top={top}
-        width={width}
-        isCurrentWeek={isCurrentWeek}
-        onLongPress={onLongPress}
-        onTap={onTap}
-        showCourseTime={showCourseTime}
-        showCourseTag={showCourseTag}
-        showCourseTeacher={showCourseTeacher}
-      />
-    );
+  constructor(private readonly dashes: DashPlacement = 'diagonal') {
+    super();
   }
 
-  buildTimeCell(
-    context: CourseCardBuildContext,
-    onTap: () => void,
-    showTime: boolean,
-    section: TimeCellSection,
-    timeBarBgOpacity: number,
-    timeBarContentOpacity: number,
-    gridOpacity: number,
-    cellHeight: number,
-    _columnWidth: number,
-  ): ReactNode {
-    return (
-      <DefaultTimeCell
-        context={context}
-        onTap={onTap}
-        showTime={showTime}
-        section={section}
-        timeBarBgOpacity={timeBarBgOpacity}
-        timeBarContentOpacity={timeBarContentOpacity}
-        gridOpacity={gridOpacity}
-        cellHeight={cellHeight}
-        dashes={this.dashes}
-      />
-    );
+  protected card({ isSelectedWeek: _, ...props }: CourseCardArgs): ReactNode {
+    // The plain card does not change with the selected week; leaving it out keeps its memo over swipes.
+    return <DefaultCourseCard {...props} />;
   }
 
-  buildWeekdayHeader(
-    context: CourseCardBuildContext,
-    weekdays: readonly number[],
-    today: Date,
-    showTemperature: boolean,
-    showWeatherIcon: boolean,
-    weekBarBgOpacity: number,
-    weekBarContentOpacity: number,
-    gridOpacity: number,
-    _headerHeight: number,
-    weatherIconBuilder: WeatherIconBuilder,
-    dates: readonly Date[],
-  ): ReactNode {
-    return (
-      <DefaultWeekdayHeader
-        context={context}
-        weekdays={weekdays}
-        today={today}
-        showTemperature={showTemperature}
-        showWeatherIcon={showWeatherIcon}
-        weekBarBgOpacity={weekBarBgOpacity}
-        weekBarContentOpacity={weekBarContentOpacity}
-        gridOpacity={gridOpacity}
-        weatherIconBuilder={weatherIconBuilder}
-        dates={dates}
-        dashes={this.dashes}
-      />
-    );
+  protected timeCell(args: TimeCellArgs): ReactNode {
+    return <DefaultTimeCell {...args} dashes={this.dashes} />;
   }
 
-  getCourseColor(
-    allCourses: readonly CourseModel[],
-    course: CourseModel,
-    isDark: boolean,
-    properties: ThemeProperties | null,
-  ): Argb {
-    return courseColorFromProperties(allCourses, course, isDark, properties);
+  protected weekdayHeader(args: WeekdayHeaderArgs): ReactNode {
+    return <DefaultWeekdayHeader {...args} dashes={this.dashes} />;
   }
 }

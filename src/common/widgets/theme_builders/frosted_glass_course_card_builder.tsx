@@ -4,17 +4,15 @@
 
 import { memo, type ReactNode } from 'react';
 import type { CourseModel } from '../../models/course_model';
-import type { ThemeProperties } from '../../models/curriculum_theme';
-import { courseColorFromProperties } from '../../theme_builders/default_card_look';
 import { frostedGlassSettings, frostedPaneLook } from '../../theme_builders/frosted_glass_look';
-import { type Argb, argbToCss } from '../../utils/color_utils';
+import { argbToCss } from '../../utils/color_utils';
 import { StripeOverlay } from '../stripe_overlay';
 import { OverPart, UnderPart } from './animated_card';
-import { CardCanvasLayer, type ShaderProgramName } from './card_canvas_layer';
+import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
+import type { ShaderProgramName } from './card_canvas_layer';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
-import type { CourseCardBuildContext, CourseCardBuilder, WeekCellsPage } from './course_card_builder';
-import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import type { CourseCardArgs, CourseCardBuildContext, WeekCellsPage } from './course_card_builder';
 import { LiquidGlassOverlay } from './jelly_shader_widget';
 import { useCardPress } from './use_card_press';
 
@@ -130,83 +128,20 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
 
 const LIQUID_GLASS: readonly ShaderProgramName[] = ['liquid_glass'];
 
-export class FrostedGlassCourseCardBuilder implements CourseCardBuilder {
-  private readonly plain = new DefaultCourseCardBuilder();
-
-  buildCourseCard(
-    allCourses: readonly CourseModel[],
-    conflictCount: number,
-    context: CourseCardBuildContext,
-    course: CourseModel,
-    startTime: string | null,
-    cellBgOpacity: number,
-    cellContentOpacity: number,
-    height: number,
-    left: number,
-    top: number,
-    width: number,
-    isCurrentWeek: boolean,
-    _isSelectedWeek: boolean,
-    onLongPress: (() => void) | null,
-    onTap: () => void,
-    showCourseTime: boolean,
-    showCourseTag: boolean,
-    showCourseTeacher: boolean,
-  ): ReactNode {
-    return (
-      <FrostedCard
-        allCourses={allCourses}
-        conflictCount={conflictCount}
-        context={context}
-        course={course}
-        startTime={startTime}
-        cellBgOpacity={cellBgOpacity}
-        cellContentOpacity={cellContentOpacity}
-        height={height}
-        left={left}
-        top={top}
-        width={width}
-        isCurrentWeek={isCurrentWeek}
-        onLongPress={onLongPress}
-        onTap={onTap}
-        showCourseTime={showCourseTime}
-        showCourseTag={showCourseTag}
-        showCourseTeacher={showCourseTeacher}
-      />
-    );
+export class FrostedGlassCourseCardBuilder extends AnimatedCourseCardBuilder {
+  constructor() {
+    super('diagonal', LIQUID_GLASS);
   }
 
-  buildTimeCell(...args: Parameters<CourseCardBuilder['buildTimeCell']>): ReactNode {
-    return this.plain.buildTimeCell(...args);
-  }
-
-  buildWeekdayHeader(...args: Parameters<CourseCardBuilder['buildWeekdayHeader']>): ReactNode {
-    return this.plain.buildWeekdayHeader(...args);
+  protected card({ isSelectedWeek: _, ...props }: CourseCardArgs): ReactNode {
+    return <FrostedCard {...props} />;
   }
 
   /** The page's WebGL2 context is made only when the theme asks for the liquid-glass sheen. */
-  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
+  override buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
     if (!frostedGlassSettings(page.theme.additionalProperties ?? {}).liquidGlass) {
       return <div className="ct-cells">{cells}</div>;
     }
-    return (
-      <CardCanvasLayer
-        cells={cells}
-        onScreen={page.isOnScreen}
-        width={page.width}
-        height={page.height}
-        programs={LIQUID_GLASS}
-      />
-    );
-  }
-
-  /** Never asked of this renderer; the plain rule. */
-  getCourseColor(
-    allCourses: readonly CourseModel[],
-    course: CourseModel,
-    isDark: boolean,
-    properties: ThemeProperties | null,
-  ): Argb {
-    return courseColorFromProperties(allCourses, course, isDark, properties);
+    return super.buildCellsLayer(cells, page);
   }
 }

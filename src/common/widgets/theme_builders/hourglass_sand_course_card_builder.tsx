@@ -3,11 +3,9 @@
 // rises from its resting height to full between the class's start and end.
 
 import { memo, type ReactNode, useState } from 'react';
-import type { CourseModel } from '../../models/course_model';
-import type { ThemeProperties } from '../../models/curriculum_theme';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { minutesOfDay, resolveCourseMinutes } from '../../theme_builders/class_minutes';
-import { GREY_200, GREY_400, GREY_600, GREY_800 } from '../../theme_builders/default_card_look';
+import { GREY_400, GREY_600 } from '../../theme_builders/default_card_look';
 import {
   classProgress,
   fallPeriod,
@@ -27,7 +25,6 @@ import {
   courseCornerMarkFromInk,
   courseTextColorsOn,
   effectiveCellBackground,
-  pageBaseColorFor,
   SECONDARY_WHITE,
   WHITE,
 } from '../../utils/text_contrast';
@@ -35,11 +32,11 @@ import { useCurriculumTableWeek } from '../curriculum_table_scopes';
 import { StripeOverlay } from '../stripe_overlay';
 import { useRegistryHolder } from '../use_listenable';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
-import { type CanvasPainter, CardCanvasLayer, type CardRect } from './card_canvas_layer';
+import { AnimatedCourseCardBuilder, type TintedCardProps } from './animated_course_card_builder';
+import type { CanvasPainter, CardRect } from './card_canvas_layer';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
-import type { CourseCardBuildContext, CourseCardBuilder, WeekCellsPage } from './course_card_builder';
-import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import type { CourseCardArgs } from './course_card_builder';
 import { useCardPress } from './use_card_press';
 
 /** A clock that counts seconds from its latest start; stopping keeps nothing. */
@@ -124,29 +121,8 @@ class SandPainter implements CanvasPainter {
   }
 }
 
-interface SandCardProps {
-  width: number;
-  height: number;
-  left: number;
-  top: number;
-  fillColor: Argb;
-  cellBgOpacity: number;
-  cellContentOpacity: number;
-  course: CourseModel;
-  conflictCount: number;
+interface SandCardProps extends TintedCardProps {
   settings: HourglassSettings;
-  isSelectedWeek: boolean;
-  isCurrentWeek: boolean;
-  isDark: boolean;
-  pageBase: Argb;
-  fontScale: number;
-  enableTextAutoContrast: boolean;
-  showCourseTime: boolean;
-  startTime: string | null;
-  showCourseTag: boolean;
-  showCourseTeacher: boolean;
-  onTap: () => void;
-  onLongPress: (() => void) | null;
 }
 
 /** The running class's progress at build time and, while it runs, a function of the wall clock. */
@@ -269,89 +245,14 @@ export const HourglassSandCard = memo(function HourglassSandCard(props: SandCard
   );
 });
 
-export class HourglassSandCourseCardBuilder implements CourseCardBuilder {
-  private readonly defaultBuilder = new DefaultCourseCardBuilder();
-
-  buildCourseCard(
-    allCourses: readonly CourseModel[],
-    conflictCount: number,
-    context: CourseCardBuildContext,
-    course: CourseModel,
-    startTime: string | null,
-    cellBgOpacity: number,
-    cellContentOpacity: number,
-    height: number,
-    left: number,
-    top: number,
-    width: number,
-    isCurrentWeek: boolean,
-    isSelectedWeek: boolean,
-    onLongPress: (() => void) | null,
-    onTap: () => void,
-    showCourseTime: boolean,
-    showCourseTag: boolean,
-    showCourseTeacher: boolean,
-  ): ReactNode {
-    const { theme, isDark } = context;
-    const properties = theme.additionalProperties ?? {};
-    const own = course.backgroundColor !== null && !theme.getOverrideExistingColors();
-    const fill = isCurrentWeek
-      ? own
-        ? course.backgroundColor!
-        : this.getCourseColor(allCourses, course, isDark, properties)
-      : isDark
-        ? GREY_800
-        : GREY_200;
-    const factor = isCurrentWeek ? 1 : 0.8;
+export class HourglassSandCourseCardBuilder extends AnimatedCourseCardBuilder {
+  protected card(args: CourseCardArgs): ReactNode {
     return (
       <HourglassSandCard
-        width={width}
-        height={height}
-        left={left}
-        top={top}
-        fillColor={fill}
-        cellBgOpacity={cellBgOpacity * factor}
-        cellContentOpacity={cellContentOpacity * factor}
-        course={course}
-        conflictCount={conflictCount}
-        settings={settingsOf(properties)}
-        isSelectedWeek={isSelectedWeek}
-        isCurrentWeek={isCurrentWeek}
-        isDark={isDark}
-        pageBase={pageBaseColorFor(isDark, theme)}
-        fontScale={theme.getCellFontScale()}
-        enableTextAutoContrast={theme.getEnableTextAutoContrast()}
-        showCourseTime={showCourseTime}
-        startTime={startTime}
-        showCourseTag={showCourseTag}
-        showCourseTeacher={showCourseTeacher}
-        onTap={onTap}
-        onLongPress={onLongPress}
+        {...this.tintedCard(args, true)}
+        settings={settingsOf(this.properties(args.context))}
       />
     );
-  }
-
-  buildTimeCell(...args: Parameters<CourseCardBuilder['buildTimeCell']>): ReactNode {
-    return this.defaultBuilder.buildTimeCell(...args);
-  }
-
-  buildWeekdayHeader(...args: Parameters<CourseCardBuilder['buildWeekdayHeader']>): ReactNode {
-    return this.defaultBuilder.buildWeekdayHeader(...args);
-  }
-
-  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
-    return (
-      <CardCanvasLayer cells={cells} onScreen={page.isOnScreen} width={page.width} height={page.height} />
-    );
-  }
-
-  getCourseColor(
-    allCourses: readonly CourseModel[],
-    course: CourseModel,
-    isDark: boolean,
-    properties: ThemeProperties | null,
-  ): Argb {
-    return this.defaultBuilder.getCourseColor(allCourses, course, isDark, properties);
   }
 }
 

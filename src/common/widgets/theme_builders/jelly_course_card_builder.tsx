@@ -5,7 +5,7 @@ import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'reac
 import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
 import { TimetableProvider } from '../../providers/timetable_provider';
-import { GREY_200, GREY_400, GREY_600, GREY_800 } from '../../theme_builders/default_card_look';
+import { GREY_400, GREY_600 } from '../../theme_builders/default_card_look';
 import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';
 import {
   isCurrentCourse,
@@ -24,18 +24,17 @@ import {
   courseCornerMarkOn,
   courseTextColorsOn,
   effectiveCellBackground,
-  pageBaseColorFor,
   SECONDARY_WHITE,
   WHITE,
 } from '../../utils/text_contrast';
 import { StripeOverlay } from '../stripe_overlay';
 import { useRegistryHolder } from '../use_listenable';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useFrameListener } from './animated_card';
-import { CardCanvasLayer, type FrameListener } from './card_canvas_layer';
+import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
+import type { FrameListener } from './card_canvas_layer';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
-import type { CourseCardBuildContext, CourseCardBuilder, WeekCellsPage } from './course_card_builder';
-import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import type { CourseCardArgs } from './course_card_builder';
 import { JellyShaderWidget } from './jelly_shader_widget';
 import { useCardPress } from './use_card_press';
 
@@ -267,90 +266,26 @@ export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
   );
 });
 
-export class JellyCourseCardBuilder implements CourseCardBuilder {
-  // The plain section column and header, their dashed lines along the middle of their boxes.
-  private readonly plain = new DefaultCourseCardBuilder('middle');
+export class JellyCourseCardBuilder extends AnimatedCourseCardBuilder {
+  constructor() {
+    // The plain section column and header, their dashed lines along the middle of their boxes.
+    super('middle', JELLY_PROGRAMS);
+  }
 
-  buildCourseCard(
-    allCourses: readonly CourseModel[],
-    conflictCount: number,
-    context: CourseCardBuildContext,
-    course: CourseModel,
-    startTime: string | null,
-    cellBgOpacity: number,
-    cellContentOpacity: number,
-    height: number,
-    left: number,
-    top: number,
-    width: number,
-    isCurrentWeek: boolean,
-    isSelectedWeek: boolean,
-    onLongPress: (() => void) | null,
-    onTap: () => void,
-    showCourseTime: boolean,
-    showCourseTag: boolean,
-    showCourseTeacher: boolean,
-  ): ReactNode {
-    const { theme, isDark } = context;
-    const properties = theme.additionalProperties ?? {};
-    const color = isCurrentWeek
-      ? course.backgroundColor !== null && !theme.getOverrideExistingColors()
-        ? course.backgroundColor
-        : this.getCourseColor(allCourses, course, isDark, properties)
-      : isDark
-        ? GREY_800
-        : GREY_200;
-    const factor = isCurrentWeek ? 1 : 0.8;
+  protected card(args: CourseCardArgs): ReactNode {
+    const { theme } = args.context;
+    const { fillColor, ...props } = this.tintedCard(args, true);
     return (
       <JellyWidget
-        width={width}
-        height={height}
-        left={left}
-        top={top}
-        color={color}
-        course={course}
-        conflictCount={conflictCount}
-        jellySettings={settingsOf(properties)}
-        isSelectedWeek={isSelectedWeek}
-        isCurrentWeek={isCurrentWeek}
-        isDark={isDark}
-        pageBase={pageBaseColorFor(isDark, theme)}
-        fontScale={theme.getCellFontScale()}
-        cellBgOpacity={cellBgOpacity * factor}
-        cellContentOpacity={cellContentOpacity * factor}
-        enableTextAutoContrast={theme.getEnableTextAutoContrast()}
-        showCourseTime={showCourseTime}
-        startTime={startTime}
+        {...props}
+        color={fillColor}
+        jellySettings={settingsOf(this.properties(args.context))}
         contentAlignment={theme.property('contentAlignment')}
-        showCourseTeacher={showCourseTeacher}
-        showCourseTag={showCourseTag}
-        onTap={onTap}
-        onLongPress={onLongPress}
       />
     );
   }
 
-  buildTimeCell(...args: Parameters<CourseCardBuilder['buildTimeCell']>): ReactNode {
-    return this.plain.buildTimeCell(...args);
-  }
-
-  buildWeekdayHeader(...args: Parameters<CourseCardBuilder['buildWeekdayHeader']>): ReactNode {
-    return this.plain.buildWeekdayHeader(...args);
-  }
-
-  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
-    return (
-      <CardCanvasLayer
-        cells={cells}
-        onScreen={page.isOnScreen}
-        width={page.width}
-        height={page.height}
-        programs={JELLY_PROGRAMS}
-      />
-    );
-  }
-
-  getCourseColor(
+  override getCourseColor(
     allCourses: readonly CourseModel[],
     course: CourseModel,
     isDark: boolean,

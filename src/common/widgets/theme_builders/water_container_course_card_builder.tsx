@@ -4,7 +4,7 @@
 import { memo, type ReactNode, useState } from 'react';
 import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
-import { GREY_200, GREY_400, GREY_600, GREY_800 } from '../../theme_builders/default_card_look';
+import { GREY_400, GREY_600 } from '../../theme_builders/default_card_look';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import {
   type Bubble,
@@ -31,18 +31,17 @@ import {
   courseCornerMarkOn,
   courseTextColorsOn,
   effectiveCellBackground,
-  pageBaseColorFor,
   SECONDARY_WHITE,
   TEXT_SHADOW_COLOR,
   WHITE,
 } from '../../utils/text_contrast';
 import { StripeOverlay } from '../stripe_overlay';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
-import { type CanvasPainter, CardCanvasLayer, type CardRect } from './card_canvas_layer';
+import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
+import type { CanvasPainter, CardRect } from './card_canvas_layer';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
-import type { CourseCardBuildContext, CourseCardBuilder, WeekCellsPage } from './course_card_builder';
-import { DefaultCourseCardBuilder } from './default_course_card_builder';
+import type { CourseCardArgs } from './course_card_builder';
 import { useCardPress } from './use_card_press';
 
 let nextCard = 0;
@@ -310,81 +309,17 @@ export const WaterContainerWidget = memo(function WaterContainerWidget(props: Ta
 
 const settingsOf = perPropertyMap(waterContainerSettings);
 
-export class WaterContainerCourseCardBuilder implements CourseCardBuilder {
-  private readonly plain = new DefaultCourseCardBuilder();
-
-  buildCourseCard(
-    allCourses: readonly CourseModel[],
-    conflictCount: number,
-    context: CourseCardBuildContext,
-    course: CourseModel,
-    startTime: string | null,
-    cellBgOpacity: number,
-    cellContentOpacity: number,
-    height: number,
-    left: number,
-    top: number,
-    width: number,
-    isCurrentWeek: boolean,
-    isSelectedWeek: boolean,
-    onLongPress: (() => void) | null,
-    onTap: () => void,
-    showCourseTime: boolean,
-    showCourseTag: boolean,
-    showCourseTeacher: boolean,
-  ): ReactNode {
-    const { theme, isDark } = context;
-    const properties = theme.additionalProperties ?? {};
-    const factor = isCurrentWeek ? 1 : 0.8;
+export class WaterContainerCourseCardBuilder extends AnimatedCourseCardBuilder {
+  protected card(args: CourseCardArgs): ReactNode {
     return (
       <WaterContainerWidget
-        width={width}
-        height={height}
-        left={left}
-        top={top}
-        fillColor={
-          isCurrentWeek
-            ? this.getCourseColor(allCourses, course, isDark, properties)
-            : isDark
-              ? GREY_800
-              : GREY_200
-        }
-        cellBgOpacity={cellBgOpacity * factor}
-        cellContentOpacity={cellContentOpacity * factor}
-        course={course}
-        conflictCount={conflictCount}
-        settings={settingsOf(properties)}
-        isSelectedWeek={isSelectedWeek}
-        isCurrentWeek={isCurrentWeek}
-        isDark={isDark}
-        pageBase={pageBaseColorFor(isDark, theme)}
-        fontScale={theme.getCellFontScale()}
-        enableTextAutoContrast={theme.getEnableTextAutoContrast()}
-        showCourseTime={showCourseTime}
-        startTime={startTime}
-        showCourseTag={showCourseTag}
-        showCourseTeacher={showCourseTeacher}
-        onTap={onTap}
-        onLongPress={onLongPress}
+        {...this.tintedCard(args, false)}
+        settings={settingsOf(this.properties(args.context))}
       />
     );
   }
 
-  buildTimeCell(...args: Parameters<CourseCardBuilder['buildTimeCell']>): ReactNode {
-    return this.plain.buildTimeCell(...args);
-  }
-
-  buildWeekdayHeader(...args: Parameters<CourseCardBuilder['buildWeekdayHeader']>): ReactNode {
-    return this.plain.buildWeekdayHeader(...args);
-  }
-
-  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
-    return (
-      <CardCanvasLayer cells={cells} onScreen={page.isOnScreen} width={page.width} height={page.height} />
-    );
-  }
-
-  getCourseColor(
+  override getCourseColor(
     allCourses: readonly CourseModel[],
     course: CourseModel,
     _isDark: boolean,

@@ -2,10 +2,8 @@
 // (today's forecast or a fixed key); current-week cards carry a small scene of that weather.
 
 import { memo, type ReactNode, useState } from 'react';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumTheme, ThemeProperties } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
-import { courseColorFromProperties } from '../../theme_builders/default_card_look';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import {
   type ChromePaint,
@@ -24,15 +22,17 @@ import { clamp } from '../../utils/number_utils';
 import { StripeOverlay } from '../stripe_overlay';
 import { useRegistryHolder } from '../use_listenable';
 import { OverPart, UnderPart, useCardLayer, useLayerPainter, useListenableIf } from './animated_card';
-import { type CanvasPainter, CardCanvasLayer, type CardRect } from './card_canvas_layer';
+import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
+import type { CanvasPainter, CardRect } from './card_canvas_layer';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
 import type {
+  CourseCardArgs,
   CourseCardBuildContext,
-  CourseCardBuilder,
+  TimeCellArgs,
   TimeCellSection,
   WeatherIconBuilder,
-  WeekCellsPage,
+  WeekdayHeaderArgs,
 } from './course_card_builder';
 import { type BarPaint, TimeCellView, WeekdayHeaderView } from './default_course_card_builder';
 import { useCardPress } from './use_card_press';
@@ -94,28 +94,7 @@ function WeatherDecoration({
   return null;
 }
 
-interface WeatherCardProps {
-  allCourses: readonly CourseModel[];
-  conflictCount: number;
-  context: CourseCardBuildContext;
-  course: CourseModel;
-  startTime: string | null;
-  cellBgOpacity: number;
-  cellContentOpacity: number;
-  height: number;
-  left: number;
-  top: number;
-  width: number;
-  isCurrentWeek: boolean;
-  isSelectedWeek: boolean;
-  onLongPress: (() => void) | null;
-  onTap: () => void;
-  showCourseTime: boolean;
-  showCourseTag: boolean;
-  showCourseTeacher: boolean;
-}
-
-const WeatherCard = memo(function WeatherCard(props: WeatherCardProps) {
+const WeatherCard = memo(function WeatherCard(props: CourseCardArgs) {
   const { context, course, isCurrentWeek, width, height } = props;
   const { theme, isDark } = context;
   const { kind, settings } = useWeatherKind(theme);
@@ -296,118 +275,16 @@ function WeatherWeekdayHeader(props: {
   );
 }
 
-export class WeatherCourseCardBuilder implements CourseCardBuilder {
-  buildCourseCard(
-    allCourses: readonly CourseModel[],
-    conflictCount: number,
-    context: CourseCardBuildContext,
-    course: CourseModel,
-    startTime: string | null,
-    cellBgOpacity: number,
-    cellContentOpacity: number,
-    height: number,
-    left: number,
-    top: number,
-    width: number,
-    isCurrentWeek: boolean,
-    isSelectedWeek: boolean,
-    onLongPress: (() => void) | null,
-    onTap: () => void,
-    showCourseTime: boolean,
-    showCourseTag: boolean,
-    showCourseTeacher: boolean,
-  ): ReactNode {
-    return (
-      <WeatherCard
-        allCourses={allCourses}
-        conflictCount={conflictCount}
-        context={context}
-        course={course}
-        startTime={startTime}
-        cellBgOpacity={cellBgOpacity}
-        cellContentOpacity={cellContentOpacity}
-        height={height}
-        left={left}
-        top={top}
-        width={width}
-        isCurrentWeek={isCurrentWeek}
-        isSelectedWeek={isSelectedWeek}
-        onLongPress={onLongPress}
-        onTap={onTap}
-        showCourseTime={showCourseTime}
-        showCourseTag={showCourseTag}
-        showCourseTeacher={showCourseTeacher}
-      />
-    );
+export class WeatherCourseCardBuilder extends AnimatedCourseCardBuilder {
+  protected card(args: CourseCardArgs): ReactNode {
+    return <WeatherCard {...args} />;
   }
 
-  buildTimeCell(
-    context: CourseCardBuildContext,
-    onTap: () => void,
-    showTime: boolean,
-    section: TimeCellSection,
-    timeBarBgOpacity: number,
-    timeBarContentOpacity: number,
-    gridOpacity: number,
-    cellHeight: number,
-    _columnWidth: number,
-  ): ReactNode {
-    return (
-      <WeatherTimeCell
-        context={context}
-        onTap={onTap}
-        showTime={showTime}
-        section={section}
-        timeBarBgOpacity={timeBarBgOpacity}
-        timeBarContentOpacity={timeBarContentOpacity}
-        gridOpacity={gridOpacity}
-        cellHeight={cellHeight}
-      />
-    );
+  protected override timeCell(args: TimeCellArgs): ReactNode {
+    return <WeatherTimeCell {...args} />;
   }
 
-  buildWeekdayHeader(
-    context: CourseCardBuildContext,
-    weekdays: readonly number[],
-    today: Date,
-    showTemperature: boolean,
-    showWeatherIcon: boolean,
-    weekBarBgOpacity: number,
-    weekBarContentOpacity: number,
-    gridOpacity: number,
-    _headerHeight: number,
-    weatherIconBuilder: WeatherIconBuilder,
-    dates: readonly Date[],
-  ): ReactNode {
-    return (
-      <WeatherWeekdayHeader
-        context={context}
-        weekdays={weekdays}
-        today={today}
-        showTemperature={showTemperature}
-        showWeatherIcon={showWeatherIcon}
-        weekBarBgOpacity={weekBarBgOpacity}
-        weekBarContentOpacity={weekBarContentOpacity}
-        gridOpacity={gridOpacity}
-        weatherIconBuilder={weatherIconBuilder}
-        dates={dates}
-      />
-    );
-  }
-
-  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
-    return (
-      <CardCanvasLayer cells={cells} onScreen={page.isOnScreen} width={page.width} height={page.height} />
-    );
-  }
-
-  /** Never asked of this renderer; the plain rule. */
-  getCourseColor(
-    allCourses: readonly CourseModel[],
-    course: CourseModel,
-    isDark: boolean,
-    properties: ThemeProperties | null,
-  ): Argb {
-    return courseColorFromProperties(allCourses, course, isDark, properties);
+  protected override weekdayHeader(args: WeekdayHeaderArgs): ReactNode {
+    return <WeatherWeekdayHeader {...args} />;
   }
 }
