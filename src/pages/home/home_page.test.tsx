@@ -275,6 +275,20 @@ describe('semester card and day', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('loads the curricula anew when the page is pulled down and let go', async () => {
+    vi.useFakeTimers({ now: at(9, 0) });
+    const { curricula } = await mount();
+    const init = vi.spyOn(curricula, 'init');
+    const card = document.querySelector('.home-semester-card') as HTMLElement;
+    fireEvent.touchStart(card, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(card, { touches: [{ clientX: 100, clientY: 400 }] });
+    await act(async () => void fireEvent.touchEnd(card, { touches: [] }));
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(cardNames()).toEqual(['高等数学', '大学英语']);
+  });
+});
+
 describe('couple free-time card', () => {
   it('opens one comparison however often it is tapped while opening', async () => {
     vi.useFakeTimers({ now: at(9, 50) });

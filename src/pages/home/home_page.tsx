@@ -2,7 +2,6 @@
 // the couple's free time, then quick access, exam news and the community page. It follows today
 // across midnight and refreshes the statuses at every whole minute.
 
-import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
@@ -19,6 +18,7 @@ import { ExamNewsSection, useExamNews } from './exam_news_section';
 import { homeThemeStyle, useHomeTheme } from './home_theme';
 import { QuickAccessSection } from './quick_access_section';
 import { SemesterCard } from './semester_card';
+import { PullToRefresh } from './widgets/pull_to_refresh';
 import './home_page.css';
 
 interface DayState {
