@@ -1,7 +1,6 @@
 // The home tab's community page: the bound school's friend-link page, else the maker's own
 // channel, shown in a sandboxed web view that is made only after the privacy consent.
 
-import { SpinLoading } from 'antd-mobile';
 import {
   CloseOutline,
   EyeInvisibleOutline,
@@ -21,6 +20,7 @@ import { launchUrl } from '@/platform/url_launcher';
 import { isWebAddress, type WebViewController, webViewHostFor } from '@/platform/web_view';
 import { confirmCloseSection } from './close_section_dialog';
 import { HomeIcon } from './home_icons';
+import { HomeSpinner } from './widgets/home_spinner';
 
 type FriendLink = Readonly<Record<string, unknown>>;
 
@@ -346,7 +346,7 @@ export function CommunitySection({
           <iframe ref={community.attachFrame} title={community.title} className="home-community-iframe" />
           {community.pageLoading && (
             <div className="home-community-cover" role="status">
-              <SpinLoading color="primary" />
+              <HomeSpinner color="primary" />
               <span>正在加载社区内容...</span>
             </div>
           )}

@@ -1,6 +1,5 @@
 // The home tab's exam news: five items of the authority's news list at a time, page by page.
 
-import { SpinLoading } from 'antd-mobile';
 import {
   CloseOutline,
   ExclamationCircleOutline,
@@ -18,6 +17,7 @@ import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { launchUrl } from '@/platform/url_launcher';
 import { confirmCloseSection } from './close_section_dialog';
+import { HomeSpinner } from './widgets/home_spinner';
 
 const SHOWN = 5;
 const FIRST_LIST_PAGE = '/html1/category/16093/615-1.htm';
@@ -165,7 +165,7 @@ function ExamNewsBody({ news }: { news: ExamNews }) {
   if (news.loading) {
     return (
       <div className="home-news-loading" role="status" aria-label="正在加载考试资讯">
-        <SpinLoading style={{ '--size': '24px' }} />
+        <HomeSpinner size={24} />
       </div>
     );
   }
