@@ -173,7 +173,8 @@ export function useCommunity(settings: SettingsProvider): Community {
   }, [settings, load]);
 
   const reloadFriendLinks = useCallback(() => {
-    setFriendLinks([]);
+    // Already empty (the page's first build) keeps the state, so the page is not built twice.
+    setFriendLinks((links) => (links.length === 0 ? links : []));
     void loadFriendLinks();
   }, [loadFriendLinks]);
 

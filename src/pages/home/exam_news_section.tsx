@@ -37,9 +37,10 @@ export interface ExamNews extends ExamNewsState {
 
 /** The section's state, kept by the home page for its lifetime; the first page loads at once. */
 export function useExamNews(): ExamNews {
+  // Loading from the start: the first page's load begins as the page mounts.
   const [state, setState] = useState<ExamNewsState>({
     news: [],
-    loading: false,
+    loading: true,
     error: null,
     page: 1,
     totalPages: 1,
@@ -53,7 +54,7 @@ export function useExamNews(): ExamNews {
     if (busy.current) return;
     busy.current = true;
     const wanted = page ?? current.current.page;
-    setState((s) => ({ ...s, loading: true, error: null }));
+    setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
     const service = ExamNewsService.instance;
     service.getExamNews(wanted).then(
       (news) => {
