@@ -52,6 +52,11 @@ export interface CurriculumTableProps {
   courses: readonly CourseModel[];
   /** Drawn behind all pages; without it the page's own background shows through. */
   backgroundBuilder?: ((week: number) => ReactNode) | null;
+  /**
+   * What lies behind the grid, wherever it is drawn: a renderer may draw a blurred copy of it under
+   * its cards, which stays in the page's picture while the weeks slide.
+   */
+  backdropBuilder?: (() => ReactNode) | null;
   weekBarBgOpacity: number;
   weekBarContentOpacity: number;
   timeBarBgOpacity: number;
@@ -377,6 +382,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
       lineColor: gridLineColor(theme, isDark, props.gridOpacity),
       bandInk: specialPeriodInk(theme, isDark),
       selectionInk: selectionInk(theme, isDark),
+      backdropBuilder: props.backdropBuilder ?? null,
     }),
     [
       geometry,
@@ -410,6 +416,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
       hasEmptyCellCallbacks,
       props.onCourseLongPress,
       props.hasNoteFor,
+      props.backdropBuilder,
     ],
   );
   const geometryRef = useRef(geometry);

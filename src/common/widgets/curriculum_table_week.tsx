@@ -84,6 +84,7 @@ export interface WeekPageData {
   readonly lineColor: Argb;
   readonly bandInk: SpecialPeriodInk;
   readonly selectionInk: Argb;
+  readonly backdropBuilder?: (() => ReactNode) | null;
 }
 
 /** Stable callbacks of the grid; they read the grid's latest inputs. */
@@ -250,6 +251,7 @@ function WeekCells({
   // Themes that paint their cards on one canvas layer get them all at once: that layer draws them in
   // one pass, and a neighbour's picture must not change after it is first drawn.
   const built = useBuiltCount(pieces.length, isOnScreen || !!data.builder.buildCellsLayer);
+  const backdrop = useMemo(() => data.backdropBuilder?.() ?? null, [data.backdropBuilder]);
   const radius = cornerRadiusOf(data.theme);
   const cells: ReactNode[] = [];
   pieces.slice(0, built).forEach(({ piece, rect, startClock, tap, longPress, noted }, i) => {
@@ -306,6 +308,7 @@ function WeekCells({
     isOnScreen,
     width: data.geometry.width,
     height: data.geometry.contentHeight,
+    backdrop,
   };
   return (
     <CurriculumTableWeek week={week} calendarWeek={data.calendarWeek} timetable={data.timetable}>

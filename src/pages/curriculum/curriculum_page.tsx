@@ -543,6 +543,7 @@ export function CurriculumPage() {
         onWeekChanged={onWeekChanged}
         courses={shownCourses}
         backgroundBuilder={theme.backgroundMode === 'table' ? tableBackground : null}
+        backdropBuilder={fullscreen || theme.backgroundMode === 'table' ? tableBackground : null}
         weekBarBgOpacity={theme.getWeekBarBgOpacity()}
         weekBarContentOpacity={theme.getWeekBarContentOpacity()}
         timeBarBgOpacity={theme.getTimeBarBgOpacity()}

@@ -51,6 +51,8 @@ export interface WeekCellsPage {
   /** Size of the page's course area. */
   readonly width: number;
   readonly height: number;
+  /** What lies behind the grid (wallpaper or page fill), when the grid is given it. */
+  readonly backdrop: ReactNode | null;
 }
 
 export interface CourseCardBuilder {

@@ -2,7 +2,7 @@
 // lies behind the grid, with a thin white rim, an optional sheen and, with `liquidGlass`, a more
 // vivid backdrop, a soft shadow and the liquid-glass overlay.
 
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
 import type { CourseModel } from '../../models/course_model';
 import { frostedGlassSettings, frostedPaneLook } from '../../theme_builders/frosted_glass_look';
 import { argbToCss } from '../../utils/color_utils';
@@ -15,6 +15,7 @@ import { CornerMark } from './card_painters';
 import type { CourseCardArgs, CourseCardBuildContext, WeekCellsPage } from './course_card_builder';
 import { LiquidGlassOverlay } from './jelly_shader_widget';
 import { useCardPress } from './use_card_press';
+import './frosted_glass_course_card_builder.css';
 
 interface FrostedCardProps {
   allCourses: readonly CourseModel[];
@@ -36,11 +37,27 @@ interface FrostedCardProps {
   showCourseTeacher: boolean;
 }
 
-/** The pane's CSS backdrop filter: the blur, then a saturation of 1.4 for the vivid look. */
+/**
+ * What lies behind the grid, as the page hands it over, and the size of the course area it covers.
+ * Each pane draws this copy blurred under its tint: the blur is painted once into the page's
+ * picture and slides with it, where a backdrop filter would blur again in every frame of a swipe.
+ */
+interface FrostBackdrop {
+  readonly backdrop: ReactNode;
+  readonly width: number;
+  readonly height: number;
+}
+
+const FrostBackdropContext = createContext<FrostBackdrop | null>(null);
+
+/** The pane's filter: the blur, then a saturation of 1.4 for the vivid look. */
 export function paneBackdropFilter(sigma: number | null, vivid: boolean): string | undefined {
   if (sigma === null) return undefined;
   return vivid ? `blur(${sigma}px) saturate(1.4)` : `blur(${sigma}px)`;
 }
+
+// The pane sits 1 inside its slot.
+const PANE_INSET = 1;
 
 const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
   const { context, course, isCurrentWeek, width, height } = props;
@@ -60,17 +77,36 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
   const r = settings.cornerRadius;
   const slot = { left: props.left, top: props.top, width, height };
   const filter = paneBackdropFilter(look.blurSigma, look.vivid);
-  // The pane carries its alphas in its colours: an opacity or a filter above it would cut the
-  // backdrop off.
+  const frost = useContext(FrostBackdropContext);
+  // Without a copy of the backdrop the pane blurs what lies behind it live. It carries its alphas in
+  // its colours: an opacity or a filter above it would cut the backdrop off.
+  const live = frost === null ? filter : undefined;
   return (
     <>
       <UnderPart
         slot={slot}
+        inset={PANE_INSET}
         style={{
           borderRadius: r,
           boxShadow: look.shadow !== null ? `0 2px 6px 0 ${argbToCss(look.shadow)}` : undefined,
         }}
       >
+        {filter !== undefined && frost !== null && (
+          <div className="fg-frost" style={{ borderRadius: r }}>
+            <div
+              className="fg-frost-copy"
+              style={{
+                left: -(slot.left + PANE_INSET),
+                top: -(slot.top + PANE_INSET),
+                width: frost.width,
+                height: frost.height,
+                filter,
+              }}
+            >
+              {frost.backdrop}
+            </div>
+          </div>
+        )}
         <div
           className="fg-pane"
           data-testid="frosted-pane"
@@ -81,8 +117,8 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
                 ? `linear-gradient(to bottom right, ${argbToCss(look.sheenFrom)} 0%, ${argbToCss(look.tint)} 65%)`
                 : argbToCss(look.tint),
             border: `1px solid ${argbToCss(look.rim)}`,
-            backdropFilter: filter,
-            WebkitBackdropFilter: filter,
+            backdropFilter: live,
+            WebkitBackdropFilter: live,
           }}
         />
       </UnderPart>
@@ -126,6 +162,24 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
   );
 });
 
+function FrostBackdropScope({
+  backdrop,
+  width,
+  height,
+  children,
+}: {
+  backdrop: ReactNode | null;
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  const value = useMemo(
+    () => (backdrop === null ? null : { backdrop, width, height }),
+    [backdrop, width, height],
+  );
+  return <FrostBackdropContext.Provider value={value}>{children}</FrostBackdropContext.Provider>;
+}
+
 const LIQUID_GLASS: readonly ShaderProgramName[] = ['liquid_glass'];
 
 export class FrostedGlassCourseCardBuilder extends AnimatedCourseCardBuilder {
@@ -139,9 +193,15 @@ export class FrostedGlassCourseCardBuilder extends AnimatedCourseCardBuilder {
 
   /** The page's WebGL2 context is made only when the theme asks for the liquid-glass sheen. */
   override buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
-    if (!frostedGlassSettings(page.theme.additionalProperties ?? {}).liquidGlass) {
-      return <div className="ct-cells">{cells}</div>;
-    }
-    return super.buildCellsLayer(cells, page);
+    const layer = frostedGlassSettings(page.theme.additionalProperties ?? {}).liquidGlass ? (
+      super.buildCellsLayer(cells, page)
+    ) : (
+      <div className="ct-cells">{cells}</div>
+    );
+    return (
+      <FrostBackdropScope backdrop={page.backdrop} width={page.width} height={page.height}>
+        {layer}
+      </FrostBackdropScope>
+    );
   }
 }

@@ -1,0 +1,145 @@
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phoneBoxes } from '../../../../tests/support/phone_boxes';
+import { PreferenceStore } from '../../../platform/preferences';
+import { setDevicePixelRatioForTesting } from '../../../platform/screen_metrics';
+import { frostedGlassTheme } from '../../constants/builtin_themes';
+import { CourseModel } from '../../models/course_model';
+import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
+import { ProviderRegistry } from '../../providers/provider_registry';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { TimetableProvider } from '../../providers/timetable_provider';
+import { WeatherProvider } from '../../providers/weather_provider';
+import { CurriculumTable } from '../curriculum_table';
+import { PageController } from '../curriculum_table_pager';
+import { RegistryContext } from '../registry_context';
+import { loadCourseCardBuilder } from './theme_course_card_builder';
+
+/** One course of week 1 and, greyed in week 1, one of week 2 in another slot. */
+const courses = [
+  new CourseModel({ code: 'A1', name: '高等数学', weekday: 1, startSection: 1, endSection: 2, weeks: [1] }),
+  new CourseModel({ code: 'C2', name: '线性代数', weekday: 3, startSection: 3, endSection: 4, weeks: [2] }),
+];
+
+async function mount(theme: CurriculumTheme, cellBgOpacity: number, backdrop: (() => ReactNode) | null) {
+  await loadCourseCardBuilder(theme.id);
+  const prefs = PreferenceStore.inMemory({});
+  const settings = new SettingsProvider(prefs);
+  await settings.init();
+  const registry = new ProviderRegistry()
+    .register(ThemeProvider, new ThemeProvider(prefs))
+    .register(SettingsProvider, settings)
+    .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
+    .register(WeatherProvider, new WeatherProvider(prefs))
+    .register(TimetableProvider, new TimetableProvider(prefs))
+    .register(CurriculumProvider, new CurriculumProvider(prefs));
+  render(
+    <RegistryContext.Provider value={registry}>
+      <CurriculumTable
+        currentWeek={1}
+        totalWeeks={20}
+        onWeekChanged={() => {}}
+        courses={courses}
+        backdropBuilder={backdrop}
+        weekBarBgOpacity={1}
+        weekBarContentOpacity={1}
+        timeBarBgOpacity={1}
+        timeBarContentOpacity={1}
+        cellBgOpacity={cellBgOpacity}
+        cellContentOpacity={1}
+        gridOpacity={1}
+        showWeatherIcon={false}
+        showTemperature={false}
+        pageController={new PageController(0)}
+        onCourseTap={() => {}}
+        allowQuickAdjust
+        theme={theme}
+      />
+    </RegistryContext.Provider>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+/** The under part (pane box) of the on-screen card named `name`. */
+function paneOf(name: string) {
+  const page = document.querySelector('.ct-page[data-on-screen="true"]')!;
+  const over = [...page.querySelectorAll<HTMLElement>('[data-testid="course-card"]')].find((c) =>
+    c.textContent?.includes(name),
+  )!;
+  const under = [...page.querySelectorAll<HTMLElement>('.ac-under')].find(
+    (u) => u.style.left === over.style.left && u.style.top === over.style.top,
+  )!;
+  const copy = under.querySelector<HTMLElement>('.fg-frost-copy');
+  const pane = under.querySelector<HTMLElement>('[data-testid="frosted-pane"]')!;
+  return { under, copy, pane };
+}
+
+/** A blur of `sigma`, then the vivid saturation with liquid glass. */
+function expectFilter(filter: string, sigma: number, vivid: boolean) {
+  const parts = /^blur\(([\d.]+)px\)( saturate\(1\.4\))?$/.exec(filter);
+  expect(parts, filter).not.toBeNull();
+  expect(Number(parts![1])).toBeCloseTo(sigma, 6);
+  expect(parts![2] !== undefined).toBe(vivid);
+}
+
+const backdrop = () => <div data-testid="backdrop-copy" style={{ background: 'rgb(1, 2, 3)' }} />;
+const withLiquidGlass = (theme: CurriculumTheme) =>
+  theme.copyWith({
+    additionalProperties: { ...copyProperties(theme.additionalProperties), liquidGlass: true },
+  });
+
+describe('frosted panes', () => {
+  beforeEach(() => {
+    setDevicePixelRatioForTesting(2);
+    phoneBoxes();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    setDevicePixelRatioForTesting(null);
+  });
+
+  it.each([
+    // theme, background opacity, current-week blur, other-week blur
+    ['built-in', frostedGlassTheme(), 0.9, 7.2, 5.76],
+    ['liquid glass', withLiquidGlass(frostedGlassTheme()), 0.9, 7.2, 5.76],
+    ['no background opacity', frostedGlassTheme(), 0, null, null],
+  ])(
+    '%s: blur a copy of what lies behind the grid, lined up with it',
+    async (_, theme, alpha, current, other) => {
+      await mount(theme, alpha, backdrop);
+      const vivid = theme.additionalProperties?.liquidGlass === true;
+      for (const [name, sigma] of [
+        ['高等数学', current],
+        ['线性代数', other],
+      ] as const) {
+        const { under, copy, pane } = paneOf(name);
+        expect(pane.style.backdropFilter).toBe('');
+        if (sigma === null) {
+          expect(copy).toBeNull();
+          continue;
+        }
+        expectFilter(copy!.style.filter, sigma, vivid);
+        expect(copy!.querySelector('[data-testid="backdrop-copy"]')).not.toBeNull();
+        // The copy covers the course area from its top-left corner, wherever the pane sits in it.
+        expect(Number.parseFloat(under.style.left) + Number.parseFloat(copy!.style.left)).toBeCloseTo(0);
+        expect(Number.parseFloat(under.style.top) + Number.parseFloat(copy!.style.top)).toBeCloseTo(0);
+        expect(copy!.style.width).toBe('375px');
+      }
+    },
+  );
+
+  it.each([
+    ['built-in', frostedGlassTheme(), false],
+    ['liquid glass', withLiquidGlass(frostedGlassTheme()), true],
+  ])('%s without a copy of the backdrop: the pane blurs what lies behind it', async (_, theme, vivid) => {
+    await mount(theme, 0.9, null);
+    const { copy, pane } = paneOf('高等数学');
+    expect(copy).toBeNull();
+    expectFilter(pane.style.backdropFilter, 7.2, vivid);
+  });
+});
