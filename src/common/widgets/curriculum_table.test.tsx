@@ -191,6 +191,24 @@ describe('CurriculumTable', () => {
     expect(timeCells).toHaveBeenCalledTimes(rowsPerPage);
   });
 
+  it('builds a neighbour’s cards only while the pager is at rest, never under a moving finger', async () => {
+    await mount();
+    const cardsOn = (week: string) =>
+      document.querySelectorAll(`.ct-page[data-week="${week}"] [data-testid="course-card"]`).length;
+    const pager = document.querySelector('.week-pager')!;
+    const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    // A finger drags week 2 into view before anything was idle, and holds still there.
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 340, clientY: 300 });
+    for (const x of [320, 300, 280]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 300 });
+    await pause(200);
+    expect(mountedWeeks()).toEqual(['1', '2']);
+    expect(cardsOn('2')).toBe(0);
+    // Let go short of the middle: the pager springs back to week 1, then fills week 2 in.
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 280, clientY: 300 });
+    await vi.waitFor(() => expect(cardsOn('2')).toBeGreaterThan(0));
+    expect(shownPage()).toBe('1');
+  });
+
   it('selects an empty cell, confirms it on the box, and drops a selection when the week changes', async () => {
     const added: Array<[number, number, number]> = [];
     const { controller } = await mount({ onAddCourse: (d, s, e) => added.push([d, s, e]) });

@@ -5,10 +5,12 @@
 
 import {
   type CSSProperties,
+  createContext,
   type PointerEvent,
   type ReactNode,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -71,6 +73,56 @@ export class PageController {
     this.kept = Math.round(view.position);
     this.view = null;
   }
+}
+
+/** Whether a pager is being dragged or animated, for page work that must wait until it rests. */
+export class PagerMotion {
+  private moving = false;
+  private readonly resting = new Set<() => void>();
+
+  get isMoving(): boolean {
+    return this.moving;
+  }
+
+  /** Runs `fn` when the pager next comes to rest; only call it while it moves. */
+  whenAtRest(fn: () => void): () => void {
+    this.resting.add(fn);
+    return () => this.resting.delete(fn);
+  }
+
+  /** @internal */
+  set(moving: boolean): void {
+    if (moving === this.moving) return;
+    this.moving = moving;
+    if (moving) return;
+    const waiting = [...this.resting];
+    this.resting.clear();
+    for (const fn of waiting) fn();
+  }
+}
+
+const PagerMotionContext = createContext<PagerMotion | null>(null);
+
+/** The motion of the pager around a page; null outside one. */
+export function usePagerMotion(): PagerMotion | null {
+  return useContext(PagerMotionContext);
+}
+
+/**
+ * Runs `fn` in an idle moment while the pager is at rest: off-screen work then never lands in a
+ * drag or animation frame.
+ */
+export function whenIdleAtRest(motion: PagerMotion | null, fn: () => void): () => void {
+  let cancel = () => {};
+  const wait = () => {
+    if (motion?.isMoving) cancel = motion.whenAtRest(idle);
+    else idle();
+  };
+  const idle = () => {
+    cancel = whenIdle(() => (motion?.isMoving ? wait() : fn()));
+  };
+  wait();
+  return () => cancel();
 }
 
 /** The ease-in-out cubic (0.42, 0, 0.58, 1). */
@@ -171,6 +223,8 @@ export function WeekPager({
   const painted = useRef(false);
 
   const isMoving = useCallback(() => animation.current !== null || drag.current?.dragging === true, []);
+  const [motion] = useState(() => new PagerMotion());
+  const syncMotion = useCallback(() => motion.set(isMoving()), [motion, isMoving]);
 
   /** Mounts the neighbours of the page in view, and drops pages further away, once idle at rest. */
   const scheduleNeighbours = useCallback(() => {
@@ -218,7 +272,8 @@ export function WeekPager({
       a.cancel();
       a.done();
     }
-  }, []);
+    syncMotion();
+  }, [syncMotion]);
 
   const run = useCallback(
     (step: (dtSeconds: number, elapsedMs: number) => boolean): Promise<void> => {
@@ -238,15 +293,17 @@ export function WeekPager({
             resolve();
             onRest.current?.(Math.round(position.current));
             scheduleNeighbours();
+            syncMotion();
             return;
           }
           cancelFrame = requestFrame(tick);
         };
         animation.current = entry;
+        syncMotion();
         cancelFrame = requestFrame(tick);
       });
     },
-    [stopAnimation, scheduleNeighbours],
+    [stopAnimation, scheduleNeighbours, syncMotion],
   );
 
   const settle = useCallback(
@@ -341,6 +398,7 @@ export function WeekPager({
       dragging: wasMoving,
       samples: [{ t: e.timeStamp, x: e.clientX }],
     };
+    syncMotion();
   };
 
   const onPointerMove = (e: PointerEvent) => {
@@ -351,10 +409,12 @@ export function WeekPager({
     if (!d.dragging) {
       if (Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy)) {
         d.dragging = true;
+        syncMotion();
         d.x0 = e.clientX;
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       } else if (Math.abs(dy) > DRAG_SLOP) {
         drag.current = null;
+        syncMotion();
       }
       return;
     }
@@ -376,6 +436,7 @@ export function WeekPager({
     // Finger moving left moves the pages forward.
     const velocity = dt > 0 && e.timeStamp - last.t < 100 ? -(last.x - first.x) / dt : 0;
     settle(velocity);
+    syncMotion();
   };
 
   const pages: ReactNode[] = [];
@@ -415,7 +476,7 @@ export function WeekPager({
           willChange: 'transform',
         }}
       >
-        {pages}
+        <PagerMotionContext.Provider value={motion}>{pages}</PagerMotionContext.Provider>
       </div>
     </div>
   );

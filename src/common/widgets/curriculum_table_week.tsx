@@ -13,7 +13,6 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { whenIdle } from '../../platform/screen_metrics';
 import type { CourseModel } from '../models/course_model';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import type { TimetableModel } from '../models/timetable_model';
@@ -36,6 +35,7 @@ import {
   WEEKDAY_HEADER_HEIGHT,
   type WeekGridGeometry,
 } from '../utils/week_grid_geometry';
+import { usePagerMotion, whenIdleAtRest } from './curriculum_table_pager';
 import { DashedGridPainter } from './curriculum_table_painters';
 import { CurriculumTableWeek } from './curriculum_table_scopes';
 import { SelectionBox } from './curriculum_table_selection';
@@ -326,17 +326,19 @@ const CARDS_PER_STEP = 8;
 
 /**
  * How many of a page's cards are drawn. A page mounted off screen (a neighbour) builds its cards a
- * few at a time when the main thread is idle; the page on screen, or with `all`, has all of them.
+ * few at a time when the main thread is idle and the pager at rest; the page on screen, or with
+ * `all`, has all of them.
  */
 function useBuiltCount(total: number, all: boolean): number {
   const [built, setBuilt] = useState(() => (all ? total : 0));
+  const motion = usePagerMotion();
   const done = all || built >= total;
   // One step per idle moment: the effect runs again after each step's render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new count asks for the next step
   useEffect(() => {
     if (done) return;
-    return whenIdle(() => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP)));
-  }, [done, built]);
+    return whenIdleAtRest(motion, () => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP)));
+  }, [done, built, motion]);
   return done ? total : built;
 }
 

@@ -14,7 +14,7 @@ import {
   UndoOutline,
   UpOutline,
 } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { CourseModel } from '@/common/models/course_model';
 import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -80,9 +80,24 @@ function IconButton({
   );
 }
 
+/**
+ * The notifier's value, followed in a transition: a swipe's page change sets it inside a drag frame,
+ * and the title's render then waits for the next idle slice instead of holding up that frame.
+ */
+function useValueInTransition(notifier: ValueNotifier<number>): number {
+  const [value, setValue] = useState(notifier.value);
+  useEffect(() => {
+    const follow = () => startTransition(() => setValue(notifier.value));
+    follow();
+    notifier.addListener(follow);
+    return () => notifier.removeListener(follow);
+  }, [notifier]);
+  return value;
+}
+
 function WeekTitle(props: CurriculumAppBarProps) {
   const { inks, curricula } = props;
-  const week = useListenable(props.weekNotifier).value;
+  const week = useValueInTransition(props.weekNotifier);
   const forced = inks.forcedInk !== null;
   const ink = inks.contentInk;
   const shadow = shadowOf(inks.shadow);
