@@ -179,19 +179,25 @@ function GridRows({ data, handlers }: { data: WeekPageData; handlers: WeekPageHa
     const c = g.dayAreaColumnAt(e.clientX - box.left, box.width);
     if (c !== null) handlers.emptyCellTap(g.weekdays[c], section);
   };
-  const rows: ReactNode[] = g.rowEntries.map((entry) => {
+  // One grid of two columns, the section column and the day area; a band spans both.
+  const rows: ReactNode[] = [];
+  const heights: string[] = [];
+  for (const entry of g.rowEntries) {
     if (entry.kind === 'band') {
-      return (
+      heights.push(`${SPECIAL_PERIOD_HEIGHT}px`);
+      rows.push(
         <SpecialPeriodBand
           key={`band-${entry.top}`}
           name={entry.period.name}
           timeRange={entry.period.timeRange}
           ink={data.bandInk}
-        />
+        />,
       );
+      continue;
     }
-    return (
-      <div key={`row-${entry.section}`} className="ct-row" style={{ height: g.cellHeight }}>
+    heights.push(`${g.cellHeight}px`);
+    rows.push(
+      <Fragment key={`row-${entry.section}`}>
         {data.builder.buildTimeCell(
           data.context,
           () => handlers.timeColumnTap(),
@@ -206,19 +212,18 @@ function GridRows({ data, handlers }: { data: WeekPageData; handlers: WeekPageHa
         {data.hasEmptyCellCallbacks ? (
           // biome-ignore lint/a11y/useKeyWithClickEvents: empty cells are a pointer shortcut to the editor
           // biome-ignore lint/a11y/noStaticElementInteractions: same
-          <div
-            className="ct-day-area"
-            data-section={entry.section}
-            style={{ height: g.cellHeight }}
-            onClick={onDayTap(entry.section)}
-          />
+          <div className="ct-day-area" data-section={entry.section} onClick={onDayTap(entry.section)} />
         ) : (
-          <div className="ct-day-area" style={{ height: g.cellHeight }} />
+          <div className="ct-day-area" />
         )}
-      </div>
+      </Fragment>,
     );
-  });
-  return <div className="ct-rows">{rows}</div>;
+  }
+  return (
+    <div className="ct-rows" style={{ gridTemplateRows: heights.join(' ') }}>
+      {rows}
+    </div>
+  );
 }
 
 function WeekCells({

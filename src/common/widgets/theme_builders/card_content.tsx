@@ -76,11 +76,15 @@ export function CourseCardContent(props: CourseCardContentProps) {
         </div>
       )}
       {props.startTime && (
-        <div className="dc-time" data-testid="course-start-time">
-          <div className="dc-time-text" style={{ color: secondary, fontSize: 9 * k }}>
-            {props.startTime}
-          </div>
-          <div className="dc-time-rule" style={{ background: argbToCss(props.ruleColor) }} />
+        // One element: the rule under the time is its ::after, coloured through --dc-rule.
+        <div
+          className="dc-time"
+          data-testid="course-start-time"
+          style={
+            { color: secondary, fontSize: 9 * k, '--dc-rule': argbToCss(props.ruleColor) } as CSSProperties
+          }
+        >
+          {props.startTime}
         </div>
       )}
       <div

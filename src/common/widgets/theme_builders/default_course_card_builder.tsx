@@ -167,6 +167,8 @@ export function TimeCellView(props: {
 }) {
   const { paint } = props;
   const h = props.cellHeight;
+  // The texts lie straight in the cell; a faded content fades each (they never overlap).
+  const opacity = props.contentOpacity < 1 ? props.contentOpacity : undefined;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut; the section column is not a control
     // biome-ignore lint/a11y/noStaticElementInteractions: same
@@ -184,29 +186,25 @@ export function TimeCellView(props: {
           paint.background,
           paint.dashes ?? 'diagonal',
         ),
+        textShadow: textShadowCss(paint.shadows),
       }}
     >
-      <div
-        className="dc-time-cell-content"
-        style={{ opacity: props.contentOpacity, textShadow: textShadowCss(paint.shadows) }}
+      <span
+        className="dc-time-cell-index"
+        data-testid="time-cell-index"
+        style={{ color: argbToCss(paint.primaryInk), opacity }}
       >
+        {props.section.index}
+      </span>
+      {props.showTime && props.section.time !== '' && (
         <span
-          className="dc-time-cell-index"
-          data-testid="time-cell-index"
-          style={{ color: argbToCss(paint.primaryInk) }}
+          className="dc-time-cell-time"
+          data-testid="time-cell-time"
+          style={{ color: argbToCss(paint.secondaryInk), opacity }}
         >
-          {props.section.index}
+          {props.section.time}
         </span>
-        {props.showTime && props.section.time !== '' && (
-          <span
-            className="dc-time-cell-time"
-            data-testid="time-cell-time"
-            style={{ color: argbToCss(paint.secondaryInk) }}
-          >
-            {props.section.time}
-          </span>
-        )}
-      </div>
+      )}
     </div>
   );
 }
