@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import type { StartTab } from './src/platform/start_tab_memo';
+import startTabMemo from './src/platform/start_tab_memo.json' with { type: 'json' };
 
 // The build number is the commit count, so every build carries a real, increasing integer.
 function buildNumber(): number {
@@ -17,12 +19,43 @@ function buildNumber(): number {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1];
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+const START_TABS: Record<StartTab, RegExp> = {
+  curriculum: /[\\/]src[\\/]pages[\\/]curriculum[\\/]curriculum_page\.tsx$/,
+  home: /[\\/]src[\\/]pages[\\/]home[\\/]home_page\.tsx$/,
+};
+
+/** The chunks a start loads before its first screen: the given ones and all they import statically. */
+function withStaticImports(chunks: Map<string, Chunk>, roots: Chunk[]): Chunk[] {
+  const found = new Map<string, Chunk>();
+  const queue = [...roots];
+  for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+    if (found.has(chunk.fileName)) continue;
+    found.set(chunk.fileName, chunk);
+    for (const imported of chunk.imports) {
+      const next = chunks.get(imported);
+      if (next) queue.push(next);
+    }
+  }
+  return [...found.values()];
+}
+
+function chunksOf(bundle: Bundle): Map<string, Chunk> {
+  const chunks = new Map<string, Chunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  return chunks;
+}
+
+const startTabChunk = (chunks: Map<string, Chunk>, tab: StartTab): Chunk | undefined =>
+  [...chunks.values()].find((c) => c.facadeModuleId !== null && START_TABS[tab].test(c.facadeModuleId));
+
 // V8 compiles every function of a file that starts with this comment while the file streams in, on
 // a background thread, and keeps them in its code cache; without it each function is compiled on
 // the main thread when it is first called. Only for the chunks the first screen runs: the entry,
 // the start tabs and what they import.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
-const START_TABS = /[\\/]src[\\/]pages[\\/](curriculum[\\/]curriculum_page|home[\\/]home_page)\.tsx$/;
 
 function firstScreenCompileHints(): Plugin {
   return {
@@ -32,15 +65,13 @@ function firstScreenCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, Extract<(typeof bundle)[string], { type: 'chunk' }>>();
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-        const queue = [...chunks.values()].filter(
-          (c) => c.isEntry || (c.facadeModuleId !== null && START_TABS.test(c.facadeModuleId)),
-        );
-        const done = new Set<string>();
-        for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
-          if (done.has(chunk.fileName)) continue;
-          done.add(chunk.fileName);
+        const chunks = chunksOf(bundle);
+        const roots = [...chunks.values()].filter((c) => c.isEntry);
+        for (const tab of startTabs) {
+          const chunk = startTabChunk(chunks, tab);
+          if (chunk) roots.push(chunk);
+        }
+        for (const chunk of withStaticImports(chunks, roots)) {
           chunk.code = COMPILE_ALL_HINT + chunk.code;
           const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === 'asset' && typeof map.source === 'string') {
@@ -48,18 +79,54 @@ function firstScreenCompileHints(): Plugin {
             json.mappings = `;${json.mappings}`;
             map.source = JSON.stringify(json);
           }
-          for (const imported of chunk.imports) {
-            const next = chunks.get(imported);
-            if (next) queue.push(next);
-          }
         }
       },
     },
   };
 }
 
+const startTabs = Object.keys(START_TABS) as StartTab[];
+
+/**
+ * The page asks for the last start's tab (and what it imports) while it still loads the entry,
+ * instead of once the stored settings have been read; the settings still decide what is shown.
+ */
+function startTabPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-tab-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = chunksOf(bundle);
+        const entry = [...chunks.values()].filter((c) => c.isEntry);
+        const withEntry = new Set(withStaticImports(chunks, entry).map((c) => c.fileName));
+        const files: Partial<Record<StartTab, string[]>> = {};
+        for (const tab of startTabs) {
+          const chunk = startTabChunk(chunks, tab);
+          if (!chunk) continue;
+          files[tab] = withStaticImports(chunks, [chunk])
+            .map((c) => c.fileName)
+            .filter((f) => !withEntry.has(f))
+            .map((f) => base + f);
+        }
+        const children =
+          `try{var f=${JSON.stringify(files)}[localStorage.getItem(${JSON.stringify(startTabMemo.storageKey)})];` +
+          'f&&f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";' +
+          'l.crossOrigin="";l.href=h;document.head.appendChild(l)})}catch(e){}';
+        return [{ tag: 'script', children, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstScreenCompileHints()],
+  plugins: [react(), firstScreenCompileHints(), startTabPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsProvider } from '@/common/providers/settings_provider';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
 import { MemoryHistory } from '@/platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { appRoutes, handleNavigateTo, interceptRoute, isAppRoute, resolveAppLocale } from './app_router';
+import { PreferenceStore } from '@/platform/preferences';
+import { rememberedStartTab, rememberStartTab } from '@/platform/start_tab_memo';
+import {
+  appRoutes,
+  handleNavigateTo,
+  interceptRoute,
+  isAppRoute,
+  preloadStartTab,
+  resolveAppLocale,
+} from './app_router';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -76,5 +86,35 @@ describe('resolveAppLocale', () => {
     ['fr-FR', 'zh_CN'],
   ])('%s gives %s', (device, locale) => {
     expect(resolveAppLocale(device)).toBe(locale);
+  });
+});
+
+describe('the start tab kept for the next start', () => {
+  afterEach(() => rememberStartTab(null));
+
+  it.each<[Record<string, number | boolean>, string | null]>([
+    [{ direct_to_page: 1 }, 'curriculum'],
+    // Pure mode always opens on the timetable.
+    [{ direct_to_page: 0, enable_pure_mode: true }, 'curriculum'],
+    [{ direct_to_page: 0 }, 'home'],
+    [{}, 'home'],
+    // The removed AI tab opens home.
+    [{ direct_to_page: 2 }, 'home'],
+    // The other tabs need no code fetched ahead.
+    [{ direct_to_page: 3 }, null],
+    [{ direct_to_page: 4 }, null],
+  ])('settings %j keep %s', async (stored, kept) => {
+    rememberStartTab('home');
+    rememberStartTab('curriculum');
+    const settings = new SettingsProvider(
+      PreferenceStore.inMemory({
+        event_reminder_migrated_v1: true,
+        ai_analysis_disabled_migration_20241219: true,
+        ...stored,
+      }),
+    );
+    await settings.init();
+    await preloadStartTab(settings);
+    expect(rememberedStartTab()).toBe(kept);
   });
 });

@@ -8,6 +8,7 @@ import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
 import { ScheduleAiAction } from '@/pages/schedule/widgets/schedule_ai_action';
 import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
+import { rememberStartTab, type StartTab } from '@/platform/start_tab_memo';
 
 const PlaceholderPage = lazy(() =>
   import('@/pages/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
@@ -86,24 +87,31 @@ const loadHomePage = () =>
 
 const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 
+const preloadTab = (tab: StartTab): Promise<void> =>
+  tab === 'curriculum'
+    ? loadCurriculumPage().then(
+        () => undefined,
+        (error) => debugLog('课表页面预加载失败: ', error),
+      )
+    : loadHomePage().then(
+        () => undefined,
+        (error) => debugLog('首页预加载失败: ', error),
+      );
+
+/** The tab whose code the first screen needs, by the settings; null for the other tabs. */
+export function startTabOf(settings: SettingsProvider): StartTab | null {
+  if (settings.enablePureMode || settings.directToPageIndex === TIMETABLE_TAB) return 'curriculum';
+  return settings.directToPageIndex === 0 ? 'home' : null;
+}
+
 /**
  * Starts loading the start tab's code while the app root is handed over, instead of when its
  * first render asks for it. Ends when it has arrived (or failed: the tab then loads on first render).
  */
 export function preloadStartTab(settings: SettingsProvider): Promise<void> {
-  if (settings.enablePureMode || settings.directToPageIndex === TIMETABLE_TAB) {
-    return loadCurriculumPage().then(
-      () => undefined,
-      (error) => debugLog('课表页面预加载失败: ', error),
-    );
-  }
-  if (settings.directToPageIndex === 0) {
-    return loadHomePage().then(
-      () => undefined,
-      (error) => debugLog('首页预加载失败: ', error),
-    );
-  }
-  return Promise.resolve();
+  const tab = startTabOf(settings);
+  rememberStartTab(tab);
+  return tab ? preloadTab(tab) : Promise.resolve();
 }
 
 // Which of the two a tab renders is fixed when it mounts: switching later would build the page anew.
