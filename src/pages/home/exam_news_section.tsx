@@ -7,12 +7,14 @@ import {
   RedoOutline,
   RightOutline,
 } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ExamNewsModel } from '@/common/models/exam_news_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { ExamNewsService } from '@/common/services/exam_news_service';
+import { ChangeNotifier } from '@/common/utils/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import { useNavigator } from '@/common/widgets/navigator_view';
+import { useListenable } from '@/common/widgets/use_listenable';
 import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { launchUrl } from '@/platform/url_launcher';
@@ -30,55 +32,58 @@ export interface ExamNewsState {
   readonly totalPages: number;
 }
 
-export interface ExamNews extends ExamNewsState {
-  /** Loads a page (default: the current one); does nothing while a load runs. */
-  load(page?: number): void;
-}
-
-/** The section's state, kept by the home page for its lifetime; the first page loads at once. */
-export function useExamNews(): ExamNews {
+/**
+ * The section's state, kept by the home page for its lifetime. Only the section listens to it, so
+ * a load, a page turn or a failure rebuilds the section and not the whole page.
+ */
+export class ExamNews extends ChangeNotifier {
   // Loading from the start: the first page's load begins as the page mounts.
-  const [state, setState] = useState<ExamNewsState>({
-    news: [],
-    loading: true,
-    error: null,
-    page: 1,
-    totalPages: 1,
-  });
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  const current = useRef(state);
-  current.current = state;
+  private _state: ExamNewsState = { news: [], loading: true, error: null, page: 1, totalPages: 1 };
+  private busy = false;
+  /** Off while the page is unmounted: an answer arriving then is dropped. */
+  live = true;
 
-  const load = useCallback((page?: number) => {
-    if (busy.current) return;
-    busy.current = true;
-    const wanted = page ?? current.current.page;
-    setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
+  get state(): ExamNewsState {
+    return this._state;
+  }
+
+  /** Loads a page (default: the current one); does nothing while a load runs. */
+  load(page?: number): void {
+    if (this.busy) return;
+    this.busy = true;
+    const wanted = page ?? this._state.page;
+    if (!this._state.loading || this._state.error !== null) this.update({ loading: true, error: null });
     const service = ExamNewsService.instance;
     service.getExamNews(wanted).then(
       (news) => {
-        busy.current = false;
-        if (!mounted.current) return;
-        setState((s) => ({ ...s, news, page: wanted, totalPages: service.totalPages, loading: false }));
+        this.busy = false;
+        this.update({ news, page: wanted, totalPages: service.totalPages, loading: false });
       },
       (error: unknown) => {
-        busy.current = false;
-        if (!mounted.current) return;
-        setState((s) => ({ ...s, error: errorText(error), loading: false }));
+        this.busy = false;
+        this.update({ error: errorText(error), loading: false });
       },
     );
-  }, []);
+  }
 
+  private update(change: Partial<ExamNewsState>): void {
+    if (!this.live) return;
+    this._state = { ...this._state, ...change };
+    this.notifyListeners();
+  }
+}
+
+/** The page's exam news; the first page loads as the page mounts. */
+export function useExamNews(): ExamNews {
+  const [news] = useState(() => new ExamNews());
   useEffect(() => {
-    mounted.current = true;
-    load();
+    news.live = true;
+    news.load();
     return () => {
-      mounted.current = false;
+      news.live = false;
     };
-  }, [load]);
-
-  return { ...state, load };
+  }, [news]);
+  return news;
 }
 
 async function openOutside(url: string, failure: string): Promise<void> {
@@ -91,7 +96,8 @@ async function openOutside(url: string, failure: string): Promise<void> {
 
 export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: SettingsProvider }) {
   const navigator = useNavigator();
-  const { loading, page, totalPages } = news;
+  const state = useListenable(news).state;
+  const { loading, page, totalPages } = state;
   const root = appEnv().EXAM_NEWS_SITE_ROOT.replace(/\/+$/, '');
   return (
     <section className="home-section" aria-label="考试资讯">
@@ -157,12 +163,12 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
           <CloseOutline />
         </button>
       </div>
-      <ExamNewsBody news={news} />
+      <ExamNewsBody news={state} />
     </section>
   );
 }
 
-function ExamNewsBody({ news }: { news: ExamNews }) {
+function ExamNewsBody({ news }: { news: ExamNewsState }) {
   if (news.loading) {
     return (
       <div className="home-news-loading" role="status" aria-label="正在加载考试资讯">

@@ -359,6 +359,17 @@ describe('exam news section', () => {
     expect(section().textContent).toContain('暂无考试资讯');
   });
 
+  it('turns a page without building the rest of the home page again', async () => {
+    vi.useFakeTimers({ now: at(9, 0) });
+    newsService.total = 2;
+    newsService.pages = { 1: news(7, 1), 2: news(7, 2) };
+    const { curricula } = await mount();
+    const dayReads = vi.spyOn(curricula, 'currentCurriculum', 'get');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '下一页' })));
+    expect(section().querySelector('.home-news-title')?.textContent).toBe('资讯2-1');
+    expect(dayReads).not.toHaveBeenCalled();
+  });
+
   it('pages to the last page and keeps the page behind a failure', async () => {
     vi.useFakeTimers({ now: at(9, 0) });
     newsService.total = 3;
