@@ -99,6 +99,19 @@ describe('pull to refresh', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  it('finishes a pull when a second finger came down during it', async () => {
+    const inside = mount();
+    act(() => void drag(inside, 300));
+    fireEvent.touchStart(inside, {
+      touches: [
+        { clientX: 100, clientY: 400 },
+        { clientX: 200, clientY: 300 },
+      ],
+    });
+    await release(inside);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the page from scrolling under a pull', () => {
     const inside = mount();
     let scrolls = true;

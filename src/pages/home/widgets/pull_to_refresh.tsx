@@ -98,6 +98,8 @@ export function PullToRefresh({
 
     const busy = () => statusRef.current === 'refreshing' || statusRef.current === 'complete';
     const onStart = (e: TouchEvent) => {
+      // A second finger during a pull leaves the pull to the first.
+      if (pulling === true) return;
       pulling = null;
       if (busy() || e.touches.length !== 1) {
         pulling = false;
