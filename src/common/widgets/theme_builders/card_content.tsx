@@ -45,18 +45,21 @@ export interface CourseCardContentProps {
   placeGap?: number;
 }
 
+/** A text's size at the theme's scale; the class holds the unscaled one, so a card writes no size then. */
+const scaled = (size: number, k: number) => (k === 1 ? undefined : size * k);
+
+/** Inset, padding, opacity and sizes at their class values are left out of the inline styles. */
 export function CourseCardContent(props: CourseCardContentProps) {
   const { course, fontScale: k } = props;
   const secondary = argbToCss(props.secondaryInk);
   const place = [course.location, props.showTeacher ? course.teacher : ''].filter((p) => p !== '').join('·');
-  const inset = props.inset ?? 1;
   return (
     <div
       className="dc-content"
       style={{
-        inset,
-        padding: props.padding ?? 4,
-        opacity: props.opacity,
+        inset: props.inset,
+        padding: props.padding,
+        opacity: props.opacity < 1 ? props.opacity : undefined,
         justifyContent: JUSTIFY[props.alignment],
         textShadow: textShadowCss(props.shadows),
       }}
@@ -69,7 +72,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
             maxWidth: Math.max(0, props.width - 10),
             background: argbToCss(props.tagChipFill),
             color: secondary,
-            fontSize: 8 * k,
+            fontSize: scaled(8, k),
           }}
         >
           {course.tag}
@@ -81,7 +84,11 @@ export function CourseCardContent(props: CourseCardContentProps) {
           className="dc-time"
           data-testid="course-start-time"
           style={
-            { color: secondary, fontSize: 9 * k, '--dc-rule': argbToCss(props.ruleColor) } as CSSProperties
+            {
+              color: secondary,
+              fontSize: scaled(9, k),
+              '--dc-rule': argbToCss(props.ruleColor),
+            } as CSSProperties
           }
         >
           {props.startTime}
@@ -92,7 +99,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
         data-testid="course-name"
         style={{
           color: argbToCss(props.primaryInk),
-          fontSize: 12 * k,
+          fontSize: scaled(12, k),
           fontWeight: props.nameWeight,
         }}
       >
@@ -102,7 +109,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
         <div
           className="dc-place"
           data-testid="course-place"
-          style={{ color: secondary, fontSize: 10 * k, marginTop: props.placeGap }}
+          style={{ color: secondary, fontSize: scaled(10, k), marginTop: props.placeGap }}
         >
           {place}
         </div>

@@ -105,7 +105,7 @@ export const DefaultCourseCard = memo(function DefaultCourseCard(props: CourseCa
         style={{
           borderRadius: r,
           background: argbToCss(look.fill),
-          opacity: look.backgroundOpacity,
+          opacity: look.backgroundOpacity < 1 ? look.backgroundOpacity : undefined,
           border: look.borderColor !== null ? `1px solid ${argbToCss(look.borderColor)}` : undefined,
           boxShadow: look.boxShadowColor !== null ? `0 0 1px 0 ${argbToCss(look.boxShadowColor)}` : undefined,
         }}
