@@ -195,6 +195,9 @@ async function swipe(page, direction, steps) {
 /** Next week and back: tasks of 50 ms or more and the longest gap between two frames. */
 async function measureSwipeRoundTrip(page) {
   await page.waitForFunction((t) => performance.now() > t, QUIET_AFTER_MS, { timeout: 60_000 });
+  // Playwright's first locator call in a page compiles its own script there (about 100 ms at 4×):
+  // made before the frames are counted, it is not charged to the swipe.
+  await page.locator(`${TAB} [data-testid="curriculum-table"]`).boundingBox();
   await page.evaluate(() => {
     const b = window.__bench;
     b.swipeFrom = performance.now();
