@@ -6,6 +6,7 @@ import {
   fallPeriod,
   heapLevel,
   heapShape,
+  heapStillTop,
   hourglassSettings,
   initParticles,
   paintSandPile,
@@ -113,5 +114,50 @@ describe('heap and grains', () => {
       pileHeight: 1,
       particleCount: 50,
     });
+  });
+
+  // The heap below heapStillTop is painted once and copied: a surface dipping under it in any
+  // frame would show a gap between the band and the copy.
+  it.each([
+    [0.8, 0, 0.2, 50, 140],
+    [0.8, 0.6, 0, 47.5, 66],
+    [0.05, 0, 0, 47.5, 276],
+    [1, 0, 0.5, 60, 100],
+    [0.3, 0.99, 1, 40, 200],
+  ])(
+    'keeps the surface above the still part at H %f, progress %f, smoothness %f (%f × %f)',
+    (H, p, smooth, W, Hc) => {
+      const rest = heapShape(W, Hc, H, p, smooth, 0)!;
+      const top = heapStillTop(rest, Hc);
+      for (let phase = 0; phase < 2 * Math.PI; phase += 0.05) {
+        const shape = heapShape(W, Hc, H, p, smooth, phase)!;
+        for (let x = 0; x <= W; x += W / 97) expect(shape.surfaceY(x)).toBeLessThanOrEqual(top + 1e-9);
+      }
+    },
+  );
+
+  it('fills only down to the given row when the rest is copied, and draws the same specks', () => {
+    const pile = {
+      fillColor: 0xff9a7a18,
+      pileHeight: 0.8,
+      progress: 0,
+      smoothness: 0.2,
+      opacity: 0.9,
+      time: 1.3,
+      ripples: true,
+    };
+    const whole = new RecordingCanvas();
+    paintSandPile(whole, 47.5, 136, pile);
+    const band = new RecordingCanvas();
+    paintSandPile(band, 47.5, 136, { ...pile, fillBottom: 52 });
+    const path = (c: RecordingCanvas) => c.calls.filter((k) => k.op === 'moveTo' || k.op === 'lineTo');
+    expect(path(whole)[0].args).toEqual([0, 136]);
+    expect(path(band)[0].args).toEqual([0, 52]);
+    expect(path(band).at(-1)!.args).toEqual([47.5, 52]);
+    // The surface itself is the same polyline.
+    expect(path(band).slice(1, -1)).toEqual(path(whole).slice(1, -1));
+    const specks = (c: RecordingCanvas) => c.calls.filter((k) => k.op === 'arc' || k.op === 'fill').slice(1);
+    expect(specks(band).length).toBeGreaterThan(20);
+    expect(specks(band)).toEqual(specks(whole));
   });
 });

@@ -4,7 +4,7 @@
 import type { ThemeProperties } from '../models/curriculum_theme';
 import { type Argb, argbToCss, lerpColor, withOpacity } from '../utils/color_utils';
 import { clamp, isInt } from '../utils/number_utils';
-import { fillCircle, type PaintCanvas } from './paint_canvas';
+import { fillCircle, type PaintCanvas, type PaintGradient } from './paint_canvas';
 import { type RandomSource, seededRandom } from './seeded_random';
 
 export interface HourglassSettings {
@@ -60,6 +60,8 @@ export interface HeapShape {
   readonly level: number;
   readonly base: number;
   readonly mound: number;
+  /** How far the ripples lift or sink the surface, at most. */
+  readonly ripple: number;
   readonly surfaceY: (x: number) => number;
 }
 
@@ -89,10 +91,54 @@ export function heapShape(
         (0.6 * Math.sin((3 * Math.PI * x) / W + phase) + 0.4 * Math.sin((5 * Math.PI * x) / W - 0.75 * phase))
     );
   };
-  return { level, base, mound, surfaceY };
+  return { level, base, mound, ripple, surfaceY };
 }
 
 const rgba = (c: Argb, a: number) => argbToCss(withOpacity(c, a));
+
+/**
+ * The lowest the surface of a rippling heap reaches: below it the heap is the same in every frame
+ * of the ripples (its specks aside), and can be painted once with `paintSandBody`.
+ */
+export const heapStillTop = (shape: HeapShape, Hc: number) =>
+  clamp(shape.base + shape.mound + shape.ripple, 0, Hc);
+
+/** The heap's fill, from the top of its surface to below the card; the same for every ripple phase. */
+export function sandGradient(
+  canvas: PaintCanvas,
+  shape: HeapShape,
+  Hc: number,
+  fillColor: Argb,
+  opacity: number,
+): PaintGradient {
+  const sand = canvas.createLinearGradient(0, shape.base, 0, Hc + shape.mound);
+  sand.addColorStop(0, rgba(fillColor, opacity * 0.92));
+  sand.addColorStop(1, rgba(fillColor, opacity));
+  return sand;
+}
+
+/** The heap where it is whole (below `heapStillTop`): the rectangle (x0, y0) … (x1, y1) in its fill. */
+export function paintSandBody(
+  canvas: PaintCanvas,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  sand: PaintGradient,
+): void {
+  canvas.fillStyle = sand;
+  canvas.fillRect(x0, y0, x1 - x0, y1 - y0);
+}
+
+// The specks' positions are drawn from one seeded sequence, the same for every card and frame.
+let speckDraws: number[] | null = null;
+function speckDraw(i: number): number {
+  if (!speckDraws) {
+    const random = seededRandom(42);
+    speckDraws = Array.from({ length: 26 * 3 }, () => random.nextDouble());
+  }
+  return speckDraws[i];
+}
 
 export function paintSandPile(
   canvas: PaintCanvas,
@@ -106,32 +152,37 @@ export function paintSandPile(
     opacity: number;
     time: number;
     ripples: boolean;
+    /** The heap's fill when made before (`sandGradient` of the same heap). */
+    sand?: PaintGradient;
+    /**
+     * Where the fill stops, on or above `heapStillTop`: the caller has the heap below it already.
+     * The specks are drawn all the same.
+     */
+    fillBottom?: number;
   },
 ): void {
   const phase = o.ripples ? (o.time / 4) * 2 * Math.PI : 0;
   const shape = heapShape(W, Hc, o.pileHeight, o.progress, o.smoothness, phase);
   if (!shape) return;
+  const bottom = o.fillBottom ?? Hc;
   const n = clamp(Math.trunc(W / 3), 16, 40);
   canvas.beginPath();
-  canvas.moveTo(0, Hc);
+  canvas.moveTo(0, bottom);
   for (let i = 0; i <= n; i++) {
     const x = (W * i) / n;
     canvas.lineTo(x, clamp(shape.surfaceY(x), 0, Hc));
   }
-  canvas.lineTo(W, Hc);
+  canvas.lineTo(W, bottom);
   canvas.closePath();
-  const sand = canvas.createLinearGradient(0, shape.base, 0, Hc + shape.mound);
-  sand.addColorStop(0, rgba(o.fillColor, o.opacity * 0.92));
-  sand.addColorStop(1, rgba(o.fillColor, o.opacity));
-  canvas.fillStyle = sand;
+  canvas.fillStyle = o.sand ?? sandGradient(canvas, shape, Hc, o.fillColor, o.opacity);
   canvas.fill();
   const light = lerpColor(o.fillColor, 0xffffffff, 0.4);
   const dark = lerpColor(o.fillColor, 0xff000000, 0.35);
-  const random = seededRandom(42);
+  let draw = 0;
   for (let i = 0; i <= 25; i++) {
-    const x = W * random.nextDouble();
+    const x = W * speckDraw(draw++);
     const s = shape.surfaceY(x);
-    const v = random.nextDouble();
+    const v = speckDraw(draw++);
     const y = s + 2 + v * v * (Hc - s - 2);
     if (y >= Hc || y <= 0) continue;
     const odd = i % 2 === 1;
@@ -139,7 +190,7 @@ export function paintSandPile(
       canvas,
       x,
       y,
-      0.5 + 1.2 * random.nextDouble(),
+      0.5 + 1.2 * speckDraw(draw++),
       odd ? dark : light,
       o.opacity * (odd ? 0.25 : 0.35),
     );

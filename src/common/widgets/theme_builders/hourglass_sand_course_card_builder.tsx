@@ -9,13 +9,18 @@ import { GREY_400, GREY_600 } from '../../theme_builders/default_card_look';
 import {
   classProgress,
   fallPeriod,
+  type HeapShape,
   type HourglassSettings,
+  heapShape,
+  heapStillTop,
   hourglassSettings,
   initParticles,
   inkBackgroundOpacity,
+  paintSandBody,
   paintSandFall,
   paintSandPile,
   type SandParticle,
+  sandGradient,
 } from '../../theme_builders/hourglass_sand';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
@@ -57,6 +62,18 @@ class RestartingClock {
 
 type LiveProgress = (() => number) | null;
 
+interface StillHeap {
+  readonly key: string;
+  readonly sand: CanvasGradient;
+  readonly picture: HTMLCanvasElement | null;
+  /** Where the picture's top left corner lies on the page canvas, in device pixels. */
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Room around the still heap's picture, so that its edges fall outside the card's clip. */
+const STILL_PAD = 2;
+
 /** The heap and the falling grains of one card, on the page's canvas. */
 class SandPainter implements CanvasPainter {
   rect: CardRect = { left: 0, top: 0, width: 0, height: 0 };
@@ -72,6 +89,7 @@ class SandPainter implements CanvasPainter {
   private readonly fallClock = new RestartingClock();
   private particles: SandParticle[] = [];
   private particleKey = '';
+  private still: StillHeap | null = null;
 
   update(settings: HourglassSettings): void {
     this.settings = settings;
@@ -95,7 +113,7 @@ class SandPainter implements CanvasPainter {
     const progress = this.live ? this.live() : this.buildProgress;
     ctx.save();
     ctx.translate(1, 1);
-    paintSandPile(ctx, w, h, {
+    const pile = {
       fillColor: this.fill,
       pileHeight: s.pileHeight,
       progress,
@@ -103,7 +121,11 @@ class SandPainter implements CanvasPainter {
       opacity: this.opacity,
       time: heapTime,
       ripples: this.ripples,
-    });
+    };
+    // A rising heap changes in every frame; a resting one is copied below its ripples.
+    const shape = this.live ? null : heapShape(w, h, s.pileHeight, progress, s.smoothness, 0);
+    if (shape) this.paintRestingPile(ctx, w, h, shape, pile);
+    else paintSandPile(ctx, w, h, pile);
     if (this.falling) {
       paintSandFall(ctx, w, h, {
         fillColor: this.fill,
@@ -118,6 +140,79 @@ class SandPainter implements CanvasPainter {
       this.fallClock.run(false, nowMs);
     }
     ctx.restore();
+  }
+
+  /**
+   * Software canvases spend much of a frame filling the heaps' gradients: below the reach of the
+   * ripples the heap is the same in every frame, so it is drawn once into a picture and copied, and
+   * only the band above is filled anew. The band ends on a device pixel row, so no seam shows, and
+   * the picture lies on the page canvas's 8-pixel grid, so the gradients' dither falls the same.
+   */
+  private paintRestingPile(
+    ctx: CanvasRenderingContext2D,
+    w: number,
+    h: number,
+    shape: HeapShape,
+    pile: Parameters<typeof paintSandPile>[3],
+  ): void {
+    const m = ctx.getTransform();
+    const ratio = m.d;
+    const bottom = (Math.ceil(m.f + heapStillTop(shape, h) * ratio) - m.f) / ratio;
+    const still = this.stillFor(ctx, m, w, h, bottom, shape);
+    const picture = still.picture;
+    if (picture) {
+      const sy = Math.round(m.f + bottom * ratio - still.y);
+      ctx.drawImage(
+        picture,
+        0,
+        sy,
+        picture.width,
+        picture.height - sy,
+        (still.x - m.e) / ratio,
+        bottom,
+        picture.width / ratio,
+        (picture.height - sy) / ratio,
+      );
+    }
+    paintSandPile(ctx, w, h, { ...pile, sand: still.sand, fillBottom: picture ? bottom : h });
+  }
+
+  /** The heap's fill and, below `bottom`, its picture placed at device pixel (x, y). */
+  private stillFor(
+    ctx: CanvasRenderingContext2D,
+    m: DOMMatrix,
+    w: number,
+    h: number,
+    bottom: number,
+    shape: HeapShape,
+  ): StillHeap {
+    const ratio = m.d;
+    const key = `${w} ${h} ${m.a} ${m.d} ${m.e} ${m.f} ${bottom} ${shape.base} ${shape.mound} ${this.fill} ${this.opacity}`;
+    if (this.still?.key === key) return this.still;
+    const sand = sandGradient(ctx, shape, h, this.fill, this.opacity) as CanvasGradient;
+    const x = Math.floor((m.e - STILL_PAD * ratio) / 8) * 8;
+    const y = Math.floor((m.f + bottom * ratio) / 8) * 8;
+    let picture: HTMLCanvasElement | null = null;
+    if (bottom < h) {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(m.e + (w + STILL_PAD) * ratio - x);
+      canvas.height = Math.ceil(m.f + (h + STILL_PAD) * ratio - y);
+      const pictureCtx = canvas.getContext('2d');
+      if (pictureCtx) {
+        pictureCtx.setTransform(ratio, 0, 0, ratio, m.e - x, m.f - y);
+        paintSandBody(
+          pictureCtx,
+          -STILL_PAD,
+          bottom,
+          w + STILL_PAD,
+          h + STILL_PAD,
+          sandGradient(pictureCtx, shape, h, this.fill, this.opacity),
+        );
+        picture = canvas;
+      }
+    }
+    this.still = { key, sand, picture, x, y };
+    return this.still;
   }
 }
 
