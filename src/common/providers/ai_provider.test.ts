@@ -4,6 +4,7 @@ import { PreferenceStore } from '../../platform/preferences';
 import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, AiPresetModel, aiPersonalities } from '../models/ai_preset_model';
 import { AiPresetService } from '../services/ai_preset_service';
+import { AIService } from '../services/ai_service';
 import { AiStreamPump } from '../services/ai_stream_pump';
 import { AIProvider } from './ai_provider';
 import { SettingsProvider } from './settings_provider';
@@ -131,14 +132,26 @@ describe('SettingsProvider presets and personality', () => {
 });
 
 describe('AIProvider', () => {
-  it('owns a service and a stream pump and disposes the pump with itself', () => {
+  it('owns a stream pump and disposes the pump with itself', () => {
     const pump = new AiStreamPump();
     const dispose = vi.spyOn(pump, 'dispose');
     const provider = new AIProvider({ streamPump: pump });
-    expect(provider.aiService).toBeDefined();
     expect(provider.streamPump).toBe(pump);
     provider.dispose();
     expect(dispose).toHaveBeenCalledOnce();
     expect(provider.isDisposed).toBe(true);
+  });
+
+  it('builds its one service on first use and gives that same service every time', async () => {
+    const provider = new AIProvider();
+    const [first, second] = await Promise.all([provider.aiService(), provider.aiService()]);
+    expect(first).toBeInstanceOf(AIService);
+    expect(second).toBe(first);
+    expect(await provider.aiService()).toBe(first);
+  });
+
+  it('hands out a given service', async () => {
+    const service = new AIService();
+    expect(await new AIProvider({ aiService: service }).aiService()).toBe(service);
   });
 });
