@@ -3,7 +3,9 @@ import { CourseModel } from '../models/course_model';
 import { seededRandom } from './seeded_random';
 import { RecordingCanvas } from './test_canvas';
 import {
+  bubbleBox,
   bubbleHeight,
+  bubblePlacements,
   GRAVITY_TANK_PALETTE,
   generateBubbles,
   paintBubble,
@@ -17,6 +19,7 @@ import {
   waterGradients,
   waterSurface,
   waveReach,
+  waveTop,
 } from './water_container';
 
 const course = (name: string, backgroundColor: number | null = null) =>
@@ -148,6 +151,54 @@ describe('tank water in a still picture and a moving band', () => {
     const tiny = new RecordingCanvas();
     paintBubble(tiny, 0, 0, 0.1, 1);
     expect(tiny.calls.filter((c) => c.op === 'arc')[2].args[2]).toBe(0);
+  });
+});
+
+describe('what a frame of the tank covers', () => {
+  const look = {
+    fillColor: 0xff2563eb,
+    opacity: 0.9,
+    waveHeight: 4,
+    waves: true,
+    reflection: true,
+    phaseOffset: 0,
+    wavePhase: 0,
+  };
+
+  // A frame clears and redraws only these extents: whatever reaches past them stays on the canvas.
+  it.each([
+    [4, 0],
+    [4, 0.37],
+    [8, 0.81],
+    [-3, 0.2],
+    [0.5, 0.6],
+  ])('waves %f high at phase %f stay below waveTop, the crest line included', (waveHeight, wavePhase) => {
+    const o = { ...look, waveHeight, wavePhase };
+    const canvas = new RecordingCanvas();
+    paintWaterBand(canvas, 44, 60, 60, o, waterGradients(canvas, 44, 60, o));
+    const ys = canvas.calls
+      .filter((c) => c.op === 'moveTo' || c.op === 'lineTo')
+      .map((c) => c.args[1] as number);
+    // The crest line is 1.2 wide: half of it lies above the path.
+    expect(Math.min(...ys) - 0.6).toBeGreaterThanOrEqual(-waveTop(o));
+  });
+
+  it('puts every disc, ring and highlight of a bubble inside its box, a pixel to spare', () => {
+    const bubbles = generateBubbles(8, 0.7, seededRandom(7));
+    for (const phase of [0, 0.4, 1.3, 2.9]) {
+      for (const p of bubblePlacements(46, 120, bubbles, 0.7, phase)) {
+        const canvas = new RecordingCanvas();
+        paintBubble(canvas, p.cx, p.cy, p.r, p.fade);
+        const b = bubbleBox(p);
+        for (const { args } of canvas.calls.filter((c) => c.op === 'arc')) {
+          const [x, y, r] = args as number[];
+          expect(x - r - 1).toBeGreaterThanOrEqual(b.x0 - 1e-9);
+          expect(x + r + 1).toBeLessThanOrEqual(b.x1 + 1e-9);
+          expect(y - r - 1).toBeGreaterThanOrEqual(b.y0 - 1e-9);
+          expect(y + r + 1).toBeLessThanOrEqual(b.y1 + 1e-9);
+        }
+      }
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import type { CourseModel } from '../models/course_model';
 import type { ThemeProperties } from '../models/curriculum_theme';
 import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
 import { clamp, isInt, mod } from '../utils/number_utils';
+import type { Box } from './changed_regions';
 import { courseColorKey, sortedCourseKeys } from './default_card_look';
 import { fillCircle, fillTinted, type PaintCanvas } from './paint_canvas';
 import type { RandomSource } from './seeded_random';
@@ -133,10 +134,8 @@ const rgba = (c: Argb, a: number) => argbToCss(withOpacity(c, a));
 
 function surfacePath(canvas: PaintCanvas, points: ReadonlyArray<readonly [number, number]>, close?: number) {
   canvas.beginPath();
-  for (const [i, [x, y]] of points.entries()) {
-    if (i === 0) canvas.moveTo(x, y);
-    else canvas.lineTo(x, y);
-  }
+  canvas.moveTo(points[0][0], points[0][1]);
+  for (let i = 1; i < points.length; i++) canvas.lineTo(points[i][0], points[i][1]);
   if (close !== undefined) {
     const w = points[points.length - 1][0];
     canvas.lineTo(w, close);
@@ -155,10 +154,15 @@ export interface WaterLook {
   wavePhase: number | null;
 }
 
-/** The body's and the sheen's gradients of a w × h water; a canvas may reuse them frame after frame. */
+/**
+ * The body's and the sheen's gradients of a w × h water and the colour texts of its back wave and
+ * crest line; a canvas may reuse them frame after frame.
+ */
 export interface WaterGradients {
   readonly body: unknown;
   readonly sheen: unknown;
+  readonly back: string;
+  readonly crest: string;
 }
 
 export function waterGradients(canvas: PaintCanvas, w: number, h: number, o: WaterLook): WaterGradients {
@@ -169,12 +173,22 @@ export function waterGradients(canvas: PaintCanvas, w: number, h: number, o: Wat
   sheen.addColorStop(0, rgba(0xffffffff, 0.15));
   sheen.addColorStop(0.4, rgba(0xffffffff, 0.05));
   sheen.addColorStop(1, rgba(0xffffffff, 0));
-  return { body, sheen };
+  return {
+    body,
+    sheen,
+    back: rgba(o.fillColor, clamp(o.opacity * 0.35, 0, 1)),
+    crest: rgba(0xffffffff, clamp(o.opacity * 0.45, 0, 0.45)),
+  };
 }
 
 /** The lowest point the waves and the crest line reach below the still water line. */
 export function waveReach(o: WaterLook): number {
   return o.waves ? Math.abs(o.waveHeight) + 1.2 : 0;
+}
+
+/** The highest point above the still water line that the back wave and the crest line reach. */
+export function waveTop(o: WaterLook): number {
+  return o.waves ? 1.3 * Math.abs(o.waveHeight) + 1.2 : 0;
 }
 
 /** Water in a w × h canvas whose top is the still water line. */
@@ -198,7 +212,7 @@ export function paintWaterBand(
   if (!(w > 0 && h > 0)) return;
   const theta = ((o.wavePhase ?? 0) + o.phaseOffset) * 2 * Math.PI;
   if (o.waves) {
-    canvas.fillStyle = rgba(o.fillColor, clamp(o.opacity * 0.35, 0, 1));
+    canvas.fillStyle = gradients.back;
     surfacePath(canvas, waterSurface(w, 0.7 * o.waveHeight, 1.7 - theta, 0.6 * o.waveHeight), bottom);
     canvas.fill();
   }
@@ -213,7 +227,7 @@ export function paintWaterBand(
   canvas.fill();
   if (!o.reflection) return;
   if (o.waves) {
-    canvas.strokeStyle = rgba(0xffffffff, clamp(o.opacity * 0.45, 0, 0.45));
+    canvas.strokeStyle = gradients.crest;
     canvas.lineWidth = 1.2;
     surfacePath(canvas, front);
     canvas.stroke();
@@ -237,7 +251,7 @@ export function paintStillWater(
   gradients: WaterGradients,
 ): void {
   if (o.waves) {
-    canvas.fillStyle = rgba(o.fillColor, clamp(o.opacity * 0.35, 0, 1));
+    canvas.fillStyle = gradients.back;
     canvas.fillRect(x0, y0, x1 - x0, y1 - y0);
   }
   canvas.fillStyle = gradients.body;
@@ -281,6 +295,12 @@ export function bubblePlacements(
     });
   }
   return placed;
+}
+
+/** The box a placed bubble's disc, rim and their soft edges cover. */
+export function bubbleBox(p: BubblePlacement): Box {
+  const e = p.r + 0.25 + 1;
+  return { x0: p.cx - e, y0: p.cy - e, x1: p.cx + e, y1: p.cy + e };
 }
 
 /** One bubble: a pale disc, a 0.5 wide rim and a highlight up and to the left. */

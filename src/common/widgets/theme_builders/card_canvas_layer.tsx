@@ -40,6 +40,12 @@ export interface CanvasPainter {
   /** Whether the card moves now; read at every frame. */
   animating(): boolean;
   paint(ctx: CanvasRenderingContext2D, nowMs: number): void;
+  /**
+   * On a frame where only the card's own motion goes on, clears and draws again just what moved
+   * and answers true; false has the card cleared and painted whole. Given the context in the card's
+   * coordinates, unclipped, and a function that lays the card's clip as the current path.
+   */
+  paintChanges?(ctx: CanvasRenderingContext2D, nowMs: number, cardClip: () => void): boolean;
 }
 
 /** A card's drawing with a shader of the page's WebGL2 surface. */
@@ -243,17 +249,28 @@ class LayerController {
         ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         for (const r of this.cleared) ctx.clearRect(r.left - 1, r.top - 1, r.width + 2, r.height + 2);
         for (const p of this.canvas2d) {
-          if (!(all || this.dirty.has(p) || (ticking && p.animating()))) continue;
+          const whole = all || this.dirty.has(p);
+          if (!(whole || (ticking && p.animating()))) continue;
           const { left, top, width, height } = p.rect;
-          ctx.clearRect(left, top, width, height);
           const inset = p.clip.inset;
           const w = width - 2 * inset;
           const h = height - 2 * inset;
+          const cardClip = () => {
+            ctx.beginPath();
+            ctx.roundRect(inset, inset, w, h, Math.min(p.clip.radius, w / 2, h / 2));
+          };
+          if (!whole && p.paintChanges && w > 0 && h > 0) {
+            ctx.save();
+            ctx.translate(left, top);
+            const done = p.paintChanges(ctx, now, cardClip);
+            ctx.restore();
+            if (done) continue;
+          }
+          ctx.clearRect(left, top, width, height);
           if (!(w > 0 && h > 0)) continue;
           ctx.save();
           ctx.translate(left, top);
-          ctx.beginPath();
-          ctx.roundRect(inset, inset, w, h, Math.min(p.clip.radius, w / 2, h / 2));
+          cardClip();
           ctx.clip();
           p.paint(ctx, now);
           ctx.restore();

@@ -4,14 +4,26 @@
 import { memo, type ReactNode, useState } from 'react';
 import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
+import {
+  type Box,
+  boxesMeet,
+  boxWithin,
+  clampBox,
+  clearOfCorners,
+  movedBoxes,
+  shiftBox,
+  snapBoxOut,
+} from '../../theme_builders/changed_regions';
 import { GREY_400, GREY_600 } from '../../theme_builders/default_card_look';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import {
   type Bubble,
+  type BubblePlacement,
+  bubbleBox,
+  bubblePlacements,
   generateBubbles,
-  paintBubbles,
+  paintBubble,
   paintStillWater,
-  paintWater,
   paintWaterBand,
   tankTintStops,
   tickDelta,
@@ -23,6 +35,7 @@ import {
   waterCourseColor,
   waterGradients,
   waveReach,
+  waveTop,
 } from '../../theme_builders/water_container';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { clamp } from '../../utils/number_utils';
@@ -49,6 +62,24 @@ let nextCard = 0;
 /** Room around the still water's picture, so that its resampled edges fall outside the card's clip. */
 const STILL_PAD = 2;
 
+/** The water under the waves, drawn once. */
+type StillPicture = HTMLCanvasElement | ImageBitmap;
+
+/** What one frame of a card draws, in the card's inner box (inside its border). */
+interface TankFrame {
+  readonly inset: number;
+  readonly w: number;
+  readonly h: number;
+  readonly waterH: number;
+  readonly look: WaterLook;
+  readonly gradients: WaterGradients | null;
+  /** Moving water: where its wave band ends below the still water line, and the picture under it. */
+  readonly bandBottom: number;
+  readonly still: StillPicture | null;
+  readonly ratio: number;
+  readonly bubbles: readonly BubblePlacement[];
+}
+
 /** The water and the bubbles of one card, on the page's canvas. */
 class TankPainter implements CanvasPainter {
   rect: CardRect = { left: 0, top: 0, width: 0, height: 0 };
@@ -65,7 +96,9 @@ class TankPainter implements CanvasPainter {
   private startedAt: number | null = null;
   private previous = 0;
   private gradients: { key: string; value: WaterGradients } | null = null;
-  private still: { key: string; canvas: HTMLCanvasElement | null } | null = null;
+  private still: { key: string; picture: StillPicture | null } | null = null;
+  /** Where each bubble was drawn last (null: not drawn); null until the card is drawn whole. */
+  private drawnBubbles: (Box | null)[] | null = null;
 
   /** `border`: the card's border width, inside which the water lies. */
   update(settings: WaterContainerSettings, border: number): void {
@@ -106,8 +139,8 @@ class TankPainter implements CanvasPainter {
     this.clock.advance(dt, this.bubblesActive ? s.bubbleSpeed : 0, s.showWaves ? s.waveSpeed : 0);
   }
 
-  paint(ctx: CanvasRenderingContext2D, nowMs: number): void {
-    this.tick(nowMs);
+  /** The frame's geometry for a context laid in the card's coordinates. */
+  private frame(ctx: CanvasRenderingContext2D): TankFrame {
     const s = this.settings;
     const inset = this.clip.inset;
     const w = this.rect.width - 2 * inset;
@@ -123,48 +156,128 @@ class TankPainter implements CanvasPainter {
       phaseOffset: this.phaseOffset,
       wavePhase: waves ? this.clock.wavePhase : null,
     };
-    ctx.save();
-    ctx.translate(inset, inset + h - waterH);
-    if (waves) this.paintMovingWater(ctx, w, waterH, look);
-    else paintWater(ctx, w, waterH, look);
-    ctx.restore();
-    if (this.bubblesActive && this.selected) {
-      ctx.save();
-      ctx.translate(inset, inset);
-      paintBubbles(ctx, w, h, this.bubbles, s.waterLevel, this.clock.bubblePhase);
-      ctx.restore();
-    }
+    const bubbles =
+      this.bubblesActive && this.selected
+        ? bubblePlacements(w, h, this.bubbles, s.waterLevel, this.clock.bubblePhase)
+        : [];
+    const m = ctx.getTransform();
+    const ratio = m.d;
+    const hasWater = w > 0 && waterH > 0;
+    // The band ends on a device pixel row, so no seam shows against the picture below it.
+    const originY = m.f + (inset + h - waterH) * ratio;
+    const bandBottom = waves ? (Math.ceil(originY + waveReach(look) * ratio) - originY) / ratio : waterH;
+    return {
+      inset,
+      w,
+      h,
+      waterH,
+      look,
+      gradients: hasWater ? this.gradientsFor(ctx, w, waterH, look) : null,
+      bandBottom,
+      still: hasWater && waves && bandBottom < waterH ? this.stillFor(w, waterH, ratio, look) : null,
+      ratio,
+      bubbles,
+    };
+  }
+
+  private bubbleBoxes(f: TankFrame): (Box | null)[] {
+    const boxes: (Box | null)[] = this.bubbles.map(() => null);
+    for (const p of f.bubbles) boxes[p.index] = bubbleBox(p);
+    return boxes;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, nowMs: number): void {
+    this.tick(nowMs);
+    const f = this.frame(ctx);
+    this.draw(ctx, f, null);
+    this.drawnBubbles = this.bubbleBoxes(f);
   }
 
   /**
-   * Software canvases spend a frame on rasterising large gradients: the water under the waves is the
-   * same every frame, so it is drawn once into a picture and copied, and only the band the waves
-   * reach is filled anew. The band ends on a device pixel row, so no seam shows between them.
+   * Between two whole drawings only the wave band and the bubbles move: just their boxes are
+   * cleared and drawn again, the water under the waves staying as it was.
    */
-  private paintMovingWater(ctx: CanvasRenderingContext2D, w: number, h: number, look: WaterLook): void {
-    if (!(w > 0 && h > 0)) return;
-    const m = ctx.getTransform();
-    const ratio = m.d;
-    const bottom = (Math.ceil(m.f + waveReach(look) * ratio) - m.f) / ratio;
-    const gradients = this.gradientsFor(ctx, w, h, look);
-    const still = bottom < h ? this.stillFor(w, h, ratio, look) : null;
-    if (!still) {
-      paintWaterBand(ctx, w, h, h, look, gradients);
-      return;
+  paintChanges(ctx: CanvasRenderingContext2D, nowMs: number, cardClip: () => void): boolean {
+    const before = this.drawnBubbles;
+    if (before === null) return false;
+    this.tick(nowMs);
+    const f = this.frame(ctx);
+    if (!(f.w > 0 && f.h > 0)) return false;
+    const after = this.bubbleBoxes(f);
+    const inner = { x0: 0, y0: 0, x1: f.w, y1: f.h };
+    const moved = movedBoxes(before, after).map((box) => clampBox(box, inner));
+    const waterTop = f.h - f.waterH;
+    if (f.look.waves) {
+      // Past the sides, so that the box's own edges do not cut the water's soft edges there.
+      const around = { x0: -0.5, y0: 0, x1: f.w + 0.5, y1: f.h };
+      const bottom = waterTop + Math.min(f.waterH, f.bandBottom);
+      moved.push(
+        clampBox({ x0: -0.5, y0: waterTop - waveTop(f.look) - 1, x1: f.w + 0.5, y1: bottom }, around),
+      );
     }
-    const sy = bottom * ratio;
-    ctx.drawImage(
-      still,
-      0,
-      sy,
-      still.width,
-      still.height - sy,
-      -STILL_PAD,
-      bottom,
-      still.width / ratio,
-      (still.height - sy) / ratio,
-    );
-    paintWaterBand(ctx, w, h, bottom, look, gradients);
+    const m = ctx.getTransform();
+    const boxes: Box[] = [];
+    for (const box of moved) if (box) boxes.push(snapBoxOut(shiftBox(box, f.inset, f.inset), m.a, m.e, m.f));
+    const bounds = { x0: f.inset, y0: f.inset, x1: f.inset + f.w, y1: f.inset + f.h };
+    const radius = Math.min(this.clip.radius, f.w / 2, f.h / 2);
+    // Rounded corners come out a little otherwise under a second clip: there the card is drawn whole.
+    if (!boxes.every((b) => clearOfCorners(b, bounds, radius))) return false;
+    for (const b of boxes) {
+      ctx.clearRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+      ctx.clip();
+      // A rounded clip is costly to lay; a box within the card's straight edges needs only its own.
+      if (!boxWithin(b, bounds)) {
+        cardClip();
+        ctx.clip();
+      }
+      this.draw(ctx, f, shiftBox(b, -f.inset, -f.inset));
+      ctx.restore();
+    }
+    this.drawnBubbles = after;
+    return true;
+  }
+
+  /** The frame's water and bubbles; with `box` (inner coordinates) only the parts that meet it. */
+  private draw(ctx: CanvasRenderingContext2D, f: TankFrame, box: Box | null): void {
+    const waterTop = f.h - f.waterH;
+    const ox = f.inset;
+    const oy = f.inset + waterTop;
+    if (f.gradients) {
+      const still = f.still;
+      // Software canvases spend a frame on rasterising large gradients: the water under the waves
+      // is the same every frame, so it is drawn once into a picture and copied, and only the band
+      // the waves reach is filled anew.
+      if (still && (box === null || box.y1 > waterTop + f.bandBottom)) {
+        const r = f.ratio;
+        const sy = f.bandBottom * r;
+        ctx.drawImage(
+          still,
+          0,
+          sy,
+          still.width,
+          still.height - sy,
+          ox - STILL_PAD,
+          oy + f.bandBottom,
+          still.width / r,
+          (still.height - sy) / r,
+        );
+      }
+      const bottom = still ? f.bandBottom : f.waterH;
+      if (box === null || box.y0 < waterTop + bottom) {
+        ctx.save();
+        ctx.translate(ox, oy);
+        paintWaterBand(ctx, f.w, f.waterH, bottom, f.look, f.gradients);
+        ctx.restore();
+      }
+    }
+    for (const p of f.bubbles) {
+      if (box === null || boxesMeet(bubbleBox(p), box)) {
+        paintBubble(ctx, p.cx + f.inset, p.cy + f.inset, p.r, p.fade);
+      }
+    }
   }
 
   private gradientsFor(ctx: CanvasRenderingContext2D, w: number, h: number, look: WaterLook): WaterGradients {
@@ -173,13 +286,22 @@ class TankPainter implements CanvasPainter {
     return this.gradients.value;
   }
 
-  private stillFor(w: number, h: number, ratio: number, look: WaterLook): HTMLCanvasElement | null {
+  private stillFor(w: number, h: number, ratio: number, look: WaterLook): StillPicture | null {
     const key = `${w} ${h} ${ratio} ${look.fillColor} ${look.opacity} ${look.reflection}`;
-    if (this.still?.key === key) return this.still.canvas;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil((w + 2 * STILL_PAD) * ratio);
-    canvas.height = Math.ceil((h + STILL_PAD) * ratio);
-    const ctx = canvas.getContext('2d');
+    if (this.still?.key === key) return this.still.picture;
+    const old = this.still?.picture;
+    if (old && 'close' in old) old.close();
+    const width = Math.ceil((w + 2 * STILL_PAD) * ratio);
+    const height = Math.ceil((h + STILL_PAD) * ratio);
+    // An image bitmap is copied without the snapshot a canvas source takes at every draw.
+    const canvas =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(width, height)
+        : Object.assign(document.createElement('canvas'), { width, height });
+    const ctx = canvas.getContext('2d') as
+      | CanvasRenderingContext2D
+      | OffscreenCanvasRenderingContext2D
+      | null;
     if (ctx) {
       ctx.setTransform(ratio, 0, 0, ratio, STILL_PAD * ratio, 0);
       paintStillWater(
@@ -192,8 +314,13 @@ class TankPainter implements CanvasPainter {
         waterGradients(ctx, w, h, look),
       );
     }
-    this.still = { key, canvas: ctx ? canvas : null };
-    return this.still.canvas;
+    const picture = !ctx
+      ? null
+      : canvas instanceof HTMLCanvasElement
+        ? canvas
+        : canvas.transferToImageBitmap();
+    this.still = { key, picture };
+    return picture;
   }
 }
 
