@@ -222,26 +222,29 @@ class TankPainter implements CanvasPainter {
     const radius = Math.min(this.clip.radius, f.w / 2, f.h / 2);
     // Rounded corners come out a little otherwise under a second clip: there the card is drawn whole.
     if (!boxes.every((b) => clearOfCorners(b, bounds, radius))) return false;
-    for (const b of boxes) {
-      ctx.clearRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    for (const b of boxes) ctx.clearRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    // One clip of all the boxes: each layer is laid once over them.
+    ctx.save();
+    ctx.beginPath();
+    for (const b of boxes) ctx.rect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    ctx.clip();
+    // A rounded clip is costly to lay; boxes within the card's straight edges need only their own.
+    if (!boxes.every((b) => boxWithin(b, bounds))) {
+      cardClip();
       ctx.clip();
-      // A rounded clip is costly to lay; a box within the card's straight edges needs only its own.
-      if (!boxWithin(b, bounds)) {
-        cardClip();
-        ctx.clip();
-      }
-      this.draw(ctx, f, shiftBox(b, -f.inset, -f.inset));
-      ctx.restore();
     }
+    this.draw(
+      ctx,
+      f,
+      boxes.map((b) => shiftBox(b, -f.inset, -f.inset)),
+    );
+    ctx.restore();
     this.drawnBubbles = after;
     return true;
   }
 
-  /** The frame's water and bubbles; with `box` (inner coordinates) only the parts that meet it. */
-  private draw(ctx: CanvasRenderingContext2D, f: TankFrame, box: Box | null): void {
+  /** The frame's water and bubbles; with `boxes` (inner coordinates) only the parts that meet one. */
+  private draw(ctx: CanvasRenderingContext2D, f: TankFrame, boxes: readonly Box[] | null): void {
     const waterTop = f.h - f.waterH;
     const ox = f.inset;
     const oy = f.inset + waterTop;
@@ -250,7 +253,7 @@ class TankPainter implements CanvasPainter {
       // Software canvases spend a frame on rasterising large gradients: the water under the waves
       // is the same every frame, so it is drawn once into a picture and copied, and only the band
       // the waves reach is filled anew.
-      if (still && (box === null || box.y1 > waterTop + f.bandBottom)) {
+      if (still && (boxes === null || boxes.some((b) => b.y1 > waterTop + f.bandBottom))) {
         const r = f.ratio;
         const sy = f.bandBottom * r;
         ctx.drawImage(
@@ -266,7 +269,7 @@ class TankPainter implements CanvasPainter {
         );
       }
       const bottom = still ? f.bandBottom : f.waterH;
-      if (box === null || box.y0 < waterTop + bottom) {
+      if (boxes === null || boxes.some((b) => b.y0 < waterTop + bottom)) {
         ctx.save();
         ctx.translate(ox, oy);
         paintWaterBand(ctx, f.w, f.waterH, bottom, f.look, f.gradients);
@@ -274,7 +277,7 @@ class TankPainter implements CanvasPainter {
       }
     }
     for (const p of f.bubbles) {
-      if (box === null || boxesMeet(bubbleBox(p), box)) {
+      if (boxes === null || boxes.some((b) => boxesMeet(bubbleBox(p), b))) {
         paintBubble(ctx, p.cx + f.inset, p.cy + f.inset, p.r, p.fade);
       }
     }
