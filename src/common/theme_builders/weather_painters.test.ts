@@ -18,6 +18,17 @@ describe('weather card painters', () => {
     }
   });
 
+  it('paints a seed the same on its first paint, after other seeds and kinds, and once forgotten', () => {
+    const seed = 777_001; // painted nowhere else, so the first paint draws from a new generator
+    const first = paint(WeatherKind.thunder, 2.1, seed).calls;
+    expect(paint(WeatherKind.thunder, 2.1, seed).calls).toEqual(first);
+    // Heavy rain takes more of the seed's draws than a storm; the storm's come out as before.
+    paint(WeatherKind.rainHeavy, 2.1, seed);
+    expect(paint(WeatherKind.thunder, 2.1, seed).calls).toEqual(first);
+    for (let other = 0; other < 300; other++) paint(WeatherKind.rainLight, 1, other);
+    expect(paint(WeatherKind.thunder, 2.1, seed).calls).toEqual(first);
+  });
+
   it('leaves a drop out for the last 28 % of its cycle, and keeps the others in place', () => {
     let absent = 0;
     for (let t = 0; t < 30; t += 0.37) {

@@ -8,6 +8,33 @@ import { fillCircle, fillEllipse, type PaintCanvas, strokeTinted } from './paint
 import { type RandomSource, seededRandom } from './seeded_random';
 import { type DecorationScene, WeatherKind } from './weather_look';
 
+/** Seeds whose draws are kept: a page shows at most a few dozen blocks. */
+const KEPT_SEEDS = 128;
+const keptDraws = new Map<number, { source: RandomSource; draws: number[] }>();
+
+/**
+ * The seed's draws, the same as a new `seededRandom(seed)` gives: every paint starts the block's
+ * draws again, and making the generator anew costs more than the scene's other sums.
+ */
+function sceneRandom(seed: number): RandomSource {
+  let kept = keptDraws.get(seed);
+  if (!kept) {
+    if (keptDraws.size >= KEPT_SEEDS) keptDraws.delete(keptDraws.keys().next().value as number);
+    kept = { source: seededRandom(seed), draws: [] };
+    keptDraws.set(seed, kept);
+  }
+  const { source, draws } = kept;
+  let at = 0;
+  const next = () => {
+    if (at === draws.length) draws.push(source.nextDouble());
+    return draws[at++];
+  };
+  return {
+    nextDouble: next,
+    nextInt: (bound) => (bound >= 1 ? Math.floor(next() * Math.floor(bound)) : 0),
+  };
+}
+
 const SUN_GLOW: Argb = 0xfffff3c4;
 const NIGHT_GLOW: Argb = 0xffb3c7ff;
 const WATER: Argb = 0xffdcebff;
@@ -23,6 +50,7 @@ const BLACK: Argb = 0xff000000;
 const TAU = Math.PI * 2;
 
 const rgba = (c: Argb, alpha: number) => argbToCss(withOpacity(c, alpha));
+const CLEAR_WATER = rgba(WATER, 0);
 
 /** The fixed angle of a block's scene, from its seed. */
 export const scenePhase = (seed: number) => mod(seed, 6283) / 1000;
@@ -83,7 +111,7 @@ function drawCross(
 function paintGlow(canvas: PaintCanvas, w: number, h: number, t: number, kind: WeatherKind, seed: number) {
   const c = scenePhase(seed);
   const s = Math.min(w, h);
-  const u = seededRandom(seed);
+  const u = sceneRandom(seed);
   if (kind === WeatherKind.sunny) {
     const p = 0.5 * Math.sin((TAU * t) / 6 + c) + 0.5;
     drawGlow(canvas, w, 0, SUN_GLOW, s * (1.1 + 0.25 * p), 0.16 + 0.1 * p);
@@ -222,7 +250,7 @@ function paintRain(
   storm: boolean,
   seed: number,
 ) {
-  const u = seededRandom(seed);
+  const u = sceneRandom(seed);
   const wobble = storm ? 2.2 : 1.3;
   const slant = storm ? 0.05 : 0;
   const pathX = (d: SlideState, y: number) =>
@@ -260,7 +288,7 @@ function paintRain(
       const xs = pathX(d, y);
       if (y - y0 > 3) {
         const trail = canvas.createLinearGradient(0, y0, 0, y);
-        trail.addColorStop(0, rgba(WATER, 0));
+        trail.addColorStop(0, CLEAR_WATER);
         trail.addColorStop(1, rgba(WATER, 0.36 * d.alpha));
         canvas.strokeStyle = trail;
         canvas.lineWidth = Math.max(0.6, 0.4 * d.size);
@@ -351,7 +379,7 @@ function paintSnow(
   n: number,
   seed: number,
 ) {
-  const u = seededRandom(seed);
+  const u = sceneRandom(seed);
   const H = snowCapHeight(full, t);
   const outline = snowCapOutline(w, H, TAU * u.nextDouble());
   canvas.fillStyle = rgba(BLACK, 0.08);
@@ -404,7 +432,7 @@ function paintSnow(
 
 function paintVeil(canvas: PaintCanvas, w: number, h: number, t: number, kind: WeatherKind, seed: number) {
   const c = scenePhase(seed);
-  const u = seededRandom(seed);
+  const u = sceneRandom(seed);
   const wave = (period: number, shift = 0) => Math.sin((TAU * t) / period + c + shift);
   switch (kind) {
     case WeatherKind.overcast:
