@@ -1,25 +1,14 @@
-// A course of the home tab's day list, and the bottom sheet of its details and notes.
+// A course of the home tab's day list; a tap opens the bottom sheet of its details and notes.
 
-import {
-  CalendarOutline,
-  ClockCircleOutline,
-  EnvironmentOutline,
-  RightOutline,
-  TagOutline,
-  UnorderedListOutline,
-  UserOutline,
-} from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { EnvironmentOutline, UserOutline } from 'antd-mobile-icons';
+import type { CSSProperties } from 'react';
 import type { CourseModel } from '@/common/models/course_model';
 import { CurriculumType } from '@/common/models/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { argbToCss } from '@/common/utils/color_utils';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { ClassNoteEntryCard } from '@/common/widgets/class_note_entry_card';
-import { type CourseNoteCardProps, CourseNoteDetailRow } from '@/common/widgets/course_note_detail_row';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/logger';
 import {
   type ClassStatus,
   cardCountdownText,
@@ -35,7 +24,28 @@ import {
   sheetCountdownText,
   showsCountdown,
 } from './home_course_list';
-import { COUPLE_PINK, type HomeTheme, homeThemeStyle } from './home_theme';
+import { COUPLE_PINK, type HomeTheme } from './home_theme';
+
+type DetailSheetModule = typeof import('./course_detail_sheet');
+
+// The sheet's code (notes, class notes, clipboard) is not needed for the first screen: it loads
+// when idle after it, or on the first tap, and the sheet opens at once once it has arrived.
+let detailSheet: DetailSheetModule | null = null;
+let detailSheetLoad: Promise<DetailSheetModule> | null = null;
+
+export function loadCourseDetailSheet(): Promise<DetailSheetModule> {
+  detailSheetLoad ??= import('./course_detail_sheet').then(
+    (m) => {
+      detailSheet = m;
+      return m;
+    },
+    (error: unknown) => {
+      detailSheetLoad = null;
+      throw error;
+    },
+  );
+  return detailSheetLoad;
+}
 
 /** What every card of one day block shares. */
 export interface DayContext {
@@ -48,8 +58,6 @@ export interface DayContext {
   /** Clock texts of the own (false) or the couple (true) curriculum. */
   readonly maps: { readonly own: SectionTimeMap; readonly couple: SectionTimeMap };
 }
-
-const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 /** Curriculum of a card: the current one, or the current couple one. */
 function curriculumOf(ctx: DayContext, isCouple: boolean) {
@@ -68,9 +76,17 @@ function clockTexts(course: CourseModel, map: SectionTimeMap, showTimes: boolean
   return showTimes && start && end ? { start: start.start, end: end.end } : null;
 }
 
-const tintOf = (accent: number) => ({ '--accent': argbToCss(accent) }) as CSSProperties;
+export const tintOf = (accent: number) => ({ '--accent': argbToCss(accent) }) as CSSProperties;
 
-function StatusChip({ label, accent, bordered }: { label: string; accent: number; bordered: boolean }) {
+export function StatusChip({
+  label,
+  accent,
+  bordered,
+}: {
+  label: string;
+  accent: number;
+  bordered: boolean;
+}) {
   return (
     <span className={`home-status-chip${bordered ? ' bordered' : ''}`} style={tintOf(accent)}>
       {label}
@@ -184,7 +200,7 @@ export function HomeCourseCard({
   );
 }
 
-interface DetailValues {
+export interface DetailValues {
   readonly course: CourseModel;
   readonly curriculumId: string;
   readonly week: number;
@@ -230,125 +246,8 @@ export function showCourseDetailSheet(
     currentWeekText: `当前第${week}周`,
     personal: ctx.curricula.getCurriculumById(curriculumId)?.type === CurriculumType.personal,
   };
-  void ctx.navigator.showBottomSheet(() => <CourseDetailSheet values={values} theme={ctx.theme} />);
-}
-
-function copyText(text: string): void {
-  HapticFeedback.selectionClick();
-  void getClipboard()
-    .writeText(text)
-    .catch(() => undefined);
-}
-
-function HeroFact({ icon, text, large }: { icon: ReactNode; text: string; large: boolean }) {
-  return (
-    <button type="button" className={`home-hero-fact${large ? ' large' : ''}`} onClick={() => copyText(text)}>
-      {icon}
-      <span>{text}</span>
-    </button>
-  );
-}
-
-function MetaRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <button type="button" className="home-meta-row" onClick={() => copyText(value)}>
-      <span className="home-meta-icon">{icon}</span>
-      <span className="home-meta-label">{label}</span>
-      <span className="home-meta-value">{value}</span>
-    </button>
-  );
-}
-
-/** The time text: weekday, clock span, sections and minutes, joined by " · ". */
-export function detailTimeText(
-  v: Pick<DetailValues, 'course' | 'start' | 'end' | 'sectionTitle' | 'minutes'>,
-): string {
-  const parts: string[] = [];
-  const weekday = WEEKDAY_NAMES[v.course.weekday - 1];
-  if (weekday) parts.push(weekday);
-  if (v.start !== null && v.end !== null) {
-    parts.push(`${v.start}–${v.end}`, v.sectionTitle);
-    if (v.minutes !== null) parts.push(`${v.minutes} 分钟`);
-  } else {
-    parts.push(v.sectionTitle);
-  }
-  return parts.join(' · ');
-}
-
-function CourseDetailSheet({ values: v, theme }: { values: DetailValues; theme: HomeTheme }) {
-  const { course } = v;
-  const hasLocation = course.location !== '';
-  return (
-    <div className="home-detail-sheet" style={{ ...homeThemeStyle(theme), ...tintOf(v.accent) }}>
-      <div className="home-sheet-handle" />
-      <div className="home-detail-header">
-        <span className="home-detail-name">{course.name}</span>
-        {course.tag !== '' && <span className="home-tag-chip">{course.tag}</span>}
-        {v.status !== Status.upcoming && (
-          <StatusChip
-            label={v.label}
-            accent={v.accent}
-            bordered={v.status === Status.justStarted || v.status === Status.aboutToStart}
-          />
-        )}
-      </div>
-      {(hasLocation || course.teacher !== '') && (
-        <div className="home-hero-facts">
-          {hasLocation && <HeroFact icon={<EnvironmentOutline />} text={course.location} large />}
-          {course.teacher !== '' && (
-            <HeroFact icon={<UserOutline />} text={course.teacher} large={!hasLocation} />
-          )}
-        </div>
-      )}
-      {v.countdown && <div className="home-detail-countdown">{v.countdown}</div>}
-      <div className="home-meta-rows">
-        <MetaRow icon={<ClockCircleOutline />} label="时间" value={detailTimeText(v)} />
-        <MetaRow icon={<CalendarOutline />} label="周次" value={`${v.weeksText} · ${v.currentWeekText}`} />
-        {course.credits && <MetaRow icon={<UnorderedListOutline />} label="学分" value={course.credits} />}
-        {course.courseType && <MetaRow icon={<TagOutline />} label="类型" value={course.courseType} />}
-      </div>
-      <CourseNoteDetailRow
-        curriculumId={v.curriculumId}
-        courseId={course.id}
-        week={v.week}
-        editable
-        course={course}
-        builder={(props) => <HomeSheetNote {...props} />}
-      />
-      {v.personal && <ClassNoteEntryCard curriculumId={v.curriculumId} course={course} week={v.week} />}
-    </div>
-  );
-}
-
-/** The note panel of the sheet; it reacts only with `onTap`. */
-export function HomeSheetNote({ courseNote, weekNote, onTap }: CourseNoteCardProps) {
-  const empty = courseNote === '' && weekNote === '';
-  const body = (
-    <>
-      <span className="home-sheet-note-head">
-        <span>备注</span>
-        {onTap && (
-          <span className="home-sheet-note-action">
-            {empty ? '添加' : '编辑'}
-            <RightOutline />
-          </span>
-        )}
-      </span>
-      {empty ? (
-        <span className="home-faded">还没有备注</span>
-      ) : (
-        <>
-          {courseNote !== '' && <span className="home-sheet-note-text">{courseNote}</span>}
-          {weekNote !== '' && <span className="home-sheet-note-text">{`本周  ${weekNote}`}</span>}
-        </>
-      )}
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="home-sheet-note" onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className="home-sheet-note">{body}</div>
-  );
+  const open = ({ CourseDetailSheet }: DetailSheetModule) =>
+    void ctx.navigator.showBottomSheet(() => <CourseDetailSheet values={values} theme={ctx.theme} />);
+  if (detailSheet) open(detailSheet);
+  else loadCourseDetailSheet().then(open, (error: unknown) => debugLog(`课程详情加载失败: ${error}`));
 }

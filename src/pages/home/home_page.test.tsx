@@ -254,7 +254,12 @@ describe('semester card and day', () => {
     vi.useFakeTimers({ now: at(7, 50) });
     await mount();
     fireEvent.click(screen.getByText('高等数学'));
-    const sheet = document.querySelector('.home-detail-sheet') as HTMLElement;
+    // The sheet's code may still be loading.
+    const sheet = await vi.waitFor(() => {
+      const open = document.querySelector<HTMLElement>('.home-detail-sheet');
+      if (!open) throw new Error('the sheet is not open yet');
+      return open;
+    });
     expect(sheet.textContent).toContain('距上课还有 10 分钟');
     expect(sheet.textContent).toContain('周一 · 08:00–09:40 · 第1-2节 · 100 分钟');
     expect(sheet.textContent).toContain('第1-4周 · 当前第1周');

@@ -10,11 +10,12 @@ import { dateOnly, isSameDay } from '@/common/utils/date_utils';
 import { FirstScreen } from '@/common/utils/first_screen';
 import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
-import { afterNextPaint } from '@/platform/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/screen_metrics';
 import { CommunitySection, useCommunity } from './community_section';
 import { DateStrip } from './date_strip';
 import { DayBlock } from './day_block';
 import { ExamNewsSection, useExamNews } from './exam_news_section';
+import { loadCourseDetailSheet } from './home_course_card';
 import { homeThemeStyle, useHomeTheme } from './home_theme';
 import { QuickAccessSection } from './quick_access_section';
 import { SemesterCard } from './semester_card';
@@ -62,6 +63,18 @@ export function HomePage() {
 
   // The day's courses are the start screen: deferred start-up work waits for them.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
+  // The course sheet's code loads when idle after that, so a first tap opens it at once.
+  useEffect(() => {
+    let live = true;
+    let cancel = () => {};
+    void FirstScreen.whenPainted().then(() => {
+      if (live) cancel = whenIdle(() => void loadCourseDetailSheet().catch(() => undefined));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
 
   // One one-shot timer for the next whole minute, armed again after each refresh and on resume.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,0 +1,142 @@
+// The bottom sheet of a home-tab course: its facts (a tap copies one), the notes and the
+// class-note entry.
+
+import {
+  CalendarOutline,
+  ClockCircleOutline,
+  EnvironmentOutline,
+  RightOutline,
+  TagOutline,
+  UnorderedListOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { ClassNoteEntryCard } from '@/common/widgets/class_note_entry_card';
+import { type CourseNoteCardProps, CourseNoteDetailRow } from '@/common/widgets/course_note_detail_row';
+import { getClipboard } from '@/platform/clipboard';
+import { HapticFeedback } from '@/platform/haptics';
+import { type DetailValues, StatusChip, tintOf } from './home_course_card';
+import { ClassStatus as Status } from './home_course_list';
+import { type HomeTheme, homeThemeStyle } from './home_theme';
+
+const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+function copyText(text: string): void {
+  HapticFeedback.selectionClick();
+  void getClipboard()
+    .writeText(text)
+    .catch(() => undefined);
+}
+
+function HeroFact({ icon, text, large }: { icon: ReactNode; text: string; large: boolean }) {
+  return (
+    <button type="button" className={`home-hero-fact${large ? ' large' : ''}`} onClick={() => copyText(text)}>
+      {icon}
+      <span>{text}</span>
+    </button>
+  );
+}
+
+function MetaRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <button type="button" className="home-meta-row" onClick={() => copyText(value)}>
+      <span className="home-meta-icon">{icon}</span>
+      <span className="home-meta-label">{label}</span>
+      <span className="home-meta-value">{value}</span>
+    </button>
+  );
+}
+
+/** The time text: weekday, clock span, sections and minutes, joined by " · ". */
+export function detailTimeText(
+  v: Pick<DetailValues, 'course' | 'start' | 'end' | 'sectionTitle' | 'minutes'>,
+): string {
+  const parts: string[] = [];
+  const weekday = WEEKDAY_NAMES[v.course.weekday - 1];
+  if (weekday) parts.push(weekday);
+  if (v.start !== null && v.end !== null) {
+    parts.push(`${v.start}–${v.end}`, v.sectionTitle);
+    if (v.minutes !== null) parts.push(`${v.minutes} 分钟`);
+  } else {
+    parts.push(v.sectionTitle);
+  }
+  return parts.join(' · ');
+}
+
+export function CourseDetailSheet({ values: v, theme }: { values: DetailValues; theme: HomeTheme }) {
+  const { course } = v;
+  const hasLocation = course.location !== '';
+  return (
+    <div className="home-detail-sheet" style={{ ...homeThemeStyle(theme), ...tintOf(v.accent) }}>
+      <div className="home-sheet-handle" />
+      <div className="home-detail-header">
+        <span className="home-detail-name">{course.name}</span>
+        {course.tag !== '' && <span className="home-tag-chip">{course.tag}</span>}
+        {v.status !== Status.upcoming && (
+          <StatusChip
+            label={v.label}
+            accent={v.accent}
+            bordered={v.status === Status.justStarted || v.status === Status.aboutToStart}
+          />
+        )}
+      </div>
+      {(hasLocation || course.teacher !== '') && (
+        <div className="home-hero-facts">
+          {hasLocation && <HeroFact icon={<EnvironmentOutline />} text={course.location} large />}
+          {course.teacher !== '' && (
+            <HeroFact icon={<UserOutline />} text={course.teacher} large={!hasLocation} />
+          )}
+        </div>
+      )}
+      {v.countdown && <div className="home-detail-countdown">{v.countdown}</div>}
+      <div className="home-meta-rows">
+        <MetaRow icon={<ClockCircleOutline />} label="时间" value={detailTimeText(v)} />
+        <MetaRow icon={<CalendarOutline />} label="周次" value={`${v.weeksText} · ${v.currentWeekText}`} />
+        {course.credits && <MetaRow icon={<UnorderedListOutline />} label="学分" value={course.credits} />}
+        {course.courseType && <MetaRow icon={<TagOutline />} label="类型" value={course.courseType} />}
+      </div>
+      <CourseNoteDetailRow
+        curriculumId={v.curriculumId}
+        courseId={course.id}
+        week={v.week}
+        editable
+        course={course}
+        builder={(props) => <HomeSheetNote {...props} />}
+      />
+      {v.personal && <ClassNoteEntryCard curriculumId={v.curriculumId} course={course} week={v.week} />}
+    </div>
+  );
+}
+
+/** The note panel of the sheet; it reacts only with `onTap`. */
+export function HomeSheetNote({ courseNote, weekNote, onTap }: CourseNoteCardProps) {
+  const empty = courseNote === '' && weekNote === '';
+  const body = (
+    <>
+      <span className="home-sheet-note-head">
+        <span>备注</span>
+        {onTap && (
+          <span className="home-sheet-note-action">
+            {empty ? '添加' : '编辑'}
+            <RightOutline />
+          </span>
+        )}
+      </span>
+      {empty ? (
+        <span className="home-faded">还没有备注</span>
+      ) : (
+        <>
+          {courseNote !== '' && <span className="home-sheet-note-text">{courseNote}</span>}
+          {weekNote !== '' && <span className="home-sheet-note-text">{`本周  ${weekNote}`}</span>}
+        </>
+      )}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="home-sheet-note" onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="home-sheet-note">{body}</div>
+  );
+}
