@@ -21,6 +21,7 @@ import {
   paintSandPile,
   type SandParticle,
   sandGradient,
+  traceOutsideCorners,
 } from '../../theme_builders/hourglass_sand';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
@@ -77,7 +78,9 @@ const STILL_PAD = 2;
 /** The heap and the falling grains of one card, on the page's canvas. */
 class SandPainter implements CanvasPainter {
   rect: CardRect = { left: 0, top: 0, width: 0, height: 0 };
-  clip = { inset: 1, radius: 0 };
+  // The layer clips to the plain box and the painter rounds its corners itself: a rounded clip
+  // would be rasterised into a mask for every card in every frame.
+  readonly clip = { inset: 1, radius: 0 };
   settings!: HourglassSettings;
   fill: Argb = 0;
   opacity = 1;
@@ -93,7 +96,6 @@ class SandPainter implements CanvasPainter {
 
   update(settings: HourglassSettings): void {
     this.settings = settings;
-    this.clip = { inset: 1, radius: settings.cornerRadius };
     const key = `${settings.particleCount}:${settings.grainSize}`;
     if (this.falling && key !== this.particleKey) {
       this.particleKey = key;
@@ -139,6 +141,11 @@ class SandPainter implements CanvasPainter {
     } else {
       this.fallClock.run(false, nowMs);
     }
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.beginPath();
+    traceOutsideCorners(ctx, w, h, s.cornerRadius);
+    ctx.fillStyle = '#000';
+    ctx.fill();
     ctx.restore();
   }
 
