@@ -10,6 +10,7 @@ import {
   hourglassSettings,
   initParticles,
   paintSandPile,
+  traceOutsideCorners,
 } from './hourglass_sand';
 import { seededRandom } from './seeded_random';
 import { RecordingCanvas } from './test_canvas';
@@ -159,5 +160,44 @@ describe('heap and grains', () => {
     const specks = (c: RecordingCanvas) => c.calls.filter((k) => k.op === 'arc' || k.op === 'fill').slice(1);
     expect(specks(band).length).toBeGreaterThan(20);
     expect(specks(band)).toEqual(specks(whole));
+  });
+
+  // The erased corners must match the rounded box the layer used to clip to: radius held to half
+  // the shorter side, each piece inside its own corner square.
+  it.each([
+    [47.5, 136, 8, 8],
+    [10, 136, 8, 5],
+    [47.5, 6, 8, 3],
+    [47.5, 136, 0, 0],
+  ])('erases the corners of a %f × %f box outside radius %f as radius %f', (w, h, radius, r) => {
+    const canvas = new RecordingCanvas();
+    traceOutsideCorners(canvas, w, h, radius);
+    const arcs = canvas.calls.filter((c) => c.op === 'arc');
+    expect(arcs).toHaveLength(r === 0 ? 0 : 4);
+    for (const arc of arcs) {
+      const [x, y, radiusDrawn, start, end, counterclockwise] = arc.args as number[];
+      expect(radiusDrawn).toBe(r);
+      // A quarter turn, the way round that faces the corner; the other way would erase the card.
+      expect(counterclockwise).toBe(1);
+      expect((((start - end) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI)).toBeCloseTo(Math.PI / 2, 9);
+      const mid = start - Math.PI / 4;
+      const [mx, my] = [x + r * Math.cos(mid), y + r * Math.sin(mid)];
+      const toCorner = Math.min(
+        ...[
+          [0, 0],
+          [w, 0],
+          [0, h],
+          [w, h],
+        ].map(([cx, cy]) => Math.hypot(mx - cx, my - cy)),
+      );
+      expect(toCorner).toBeCloseTo(r * (Math.SQRT2 - 1), 9);
+      expect([r, w - r]).toContain(x);
+      expect([r, h - r]).toContain(y);
+    }
+    for (const c of canvas.calls.filter((k) => k.op === 'moveTo' || k.op === 'lineTo')) {
+      const [x, y] = c.args as number[];
+      expect(x === 0 || x === w || x === r || x === w - r).toBe(true);
+      expect(y === 0 || y === h || y === r || y === h - r).toBe(true);
+    }
   });
 });
