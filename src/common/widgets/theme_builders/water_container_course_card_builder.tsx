@@ -6,7 +6,6 @@ import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
 import {
   type Box,
-  boxesMeet,
   boxWithin,
   clampBox,
   clearOfCorners,
@@ -62,6 +61,11 @@ let nextCard = 0;
 /** Room around the still water's picture, so that its resampled edges fall outside the card's clip. */
 const STILL_PAD = 2;
 
+/** Whether two cache keys hold the same numbers (read at every frame: no texts made). */
+function sameKey(a: readonly number[] | undefined, b: readonly number[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 /** The water under the waves, drawn once. */
 type StillPicture = HTMLCanvasElement | ImageBitmap;
 
@@ -95,8 +99,8 @@ class TankPainter implements CanvasPainter {
   private bubbleCount = -1;
   private startedAt: number | null = null;
   private previous = 0;
-  private gradients: { key: string; value: WaterGradients } | null = null;
-  private still: { key: string; picture: StillPicture | null } | null = null;
+  private gradients: { key: readonly number[]; value: WaterGradients } | null = null;
+  private still: { key: readonly number[]; picture: StillPicture | null } | null = null;
   /** Where each bubble was drawn last (null: not drawn); null until the card is drawn whole. */
   private drawnBubbles: (Box | null)[] | null = null;
 
@@ -276,22 +280,19 @@ class TankPainter implements CanvasPainter {
         ctx.restore();
       }
     }
-    for (const p of f.bubbles) {
-      if (boxes === null || boxes.some((b) => boxesMeet(bubbleBox(p), b))) {
-        paintBubble(ctx, p.cx + f.inset, p.cy + f.inset, p.r, p.fade);
-      }
-    }
+    // Every bubble drawn has its own box among `boxes`.
+    for (const p of f.bubbles) paintBubble(ctx, p.cx + f.inset, p.cy + f.inset, p.r, p.fade);
   }
 
   private gradientsFor(ctx: CanvasRenderingContext2D, w: number, h: number, look: WaterLook): WaterGradients {
-    const key = `${w} ${h} ${look.fillColor} ${look.opacity}`;
-    if (this.gradients?.key !== key) this.gradients = { key, value: waterGradients(ctx, w, h, look) };
-    return this.gradients.value;
+    const key = [w, h, look.fillColor, look.opacity];
+    if (!sameKey(this.gradients?.key, key)) this.gradients = { key, value: waterGradients(ctx, w, h, look) };
+    return (this.gradients as { value: WaterGradients }).value;
   }
 
   private stillFor(w: number, h: number, ratio: number, look: WaterLook): StillPicture | null {
-    const key = `${w} ${h} ${ratio} ${look.fillColor} ${look.opacity} ${look.reflection}`;
-    if (this.still?.key === key) return this.still.picture;
+    const key = [w, h, ratio, look.fillColor, look.opacity, look.reflection ? 1 : 0];
+    if (this.still && sameKey(this.still.key, key)) return this.still.picture;
     const old = this.still?.picture;
     if (old && 'close' in old) old.close();
     const width = Math.ceil((w + 2 * STILL_PAD) * ratio);
