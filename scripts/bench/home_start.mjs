@@ -3,10 +3,12 @@
 // Builds and serves the app as `npm start` does, gives consent once (the first start stores the
 // demo timetables and keeps the home tab as the start tab), then measures in Chromium at 375×812
 // with the CPU slowed 4×: load → the day block painted (its course list, or the empty day),
-// cold (HTTP cache cleared) and warm; the longest task before it; JS + CSS before it.
+// cold (HTTP cache cleared) and warm; the longest task before it; JS + CSS before it; the loads
+// and their longest tasks again over a bare DevTools pipe (see bare_loads.mjs).
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
 import {
+  measureBareLoads,
   measureLoad,
   measureStaticReference,
   openBenchApp,
@@ -20,7 +22,8 @@ const HOME = '.main-tab:not([hidden]) [data-testid="home-page"]';
 const DAY = `${HOME} .home-day-list, ${HOME} .home-empty-day`;
 
 export async function benchHomeStart() {
-  const { origin, context, close } = await openBenchApp('chenglan-home-bench-', writeStaticReference);
+  const bench = await openBenchApp('chenglan-home-bench-', writeStaticReference);
+  const { origin, context, close } = bench;
   try {
     const first = await context.newPage();
     await first.goto(`${origin}/`);
@@ -47,8 +50,10 @@ export async function benchHomeStart() {
       await page.close();
     }
     const reference = await measureStaticReference(context, origin);
-
     const version = context.browser()?.version() ?? 'Chromium';
+    await context.close();
+    const bare = await measureBareLoads(bench, DAY);
+
     console.log(`Start-up on the home tab, demo timetables stored (${cards} course cards today)`);
     console.log(`${version}, 375×812 @2x, CPU slowed 4×, n=${RUNS}, min / median / max`);
     const figure = (label, list, key, unit, digits) =>
@@ -62,12 +67,16 @@ export async function benchHomeStart() {
       );
     figure('load → day block painted, cold', cold, 'gridMs', 'ms');
     figure('load → day block painted, warm', warm, 'gridMs', 'ms');
+    figure('load → day block painted, cold, bare pipe', bare.cold, 'gridMs', 'ms');
+    figure('load → day block painted, warm, bare pipe', bare.warm, 'gridMs', 'ms');
     figure('static page of 56 coloured cells, cold', reference, 'gridMs', 'ms');
     const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
     const ratio = median(cold.map((r) => r.gridMs)) / median(reference.map((r) => r.gridMs));
     console.log(`  ${'cold day block ÷ static page (medians)'.padEnd(52)} ${ratio.toFixed(2)}×`);
     figure('longest task before it, cold', cold, 'longestTaskMs', 'ms');
     figure('longest task before it, warm', warm, 'longestTaskMs', 'ms');
+    figure('longest task before it, cold, bare pipe', bare.cold, 'longestTaskMs', 'ms');
+    figure('longest task before it, warm, bare pipe', bare.warm, 'longestTaskMs', 'ms');
     figure('JS + CSS before it, on the wire (cold)', cold, 'wireKB', 'KB', 1);
     figure('JS + CSS before it, uncompressed', cold, 'decodedKB', 'KB', 1);
   } finally {

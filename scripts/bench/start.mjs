@@ -6,6 +6,8 @@
 //   - load → week grid painted (a course card of the page on screen visible, and a frame after it),
 //     cold (HTTP and code cache cleared) and warm (after earlier loads);
 //   - the longest task before the grid (the Long Tasks API: tasks of 50 ms or more);
+//   - both again over a bare DevTools pipe ("bare pipe"), without the Runtime domain Playwright
+//     switches on, whose stack-trace bookkeeping makes module start-up slower than on a phone;
 //   - a swipe to the next week and back: tasks of 50 ms or more, and the longest gap between frames;
 //   - JS + CSS bytes on the wire before the grid (cold);
 //   - the JS heap after 20 and 40 swipes (after a forced GC; the swipes for this run unthrottled);
@@ -18,6 +20,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../serve.mjs';
+import { bareLoads } from './bare_loads.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
@@ -152,24 +155,42 @@ export async function measureLoad(page, cdp, url) {
     awaitPromise: true,
     timeout: 60_000,
   });
-  return page.evaluate(() => {
-    const { gridAt, longTasks } = window.__bench;
-    let wire = 0;
-    let decoded = 0;
-    for (const r of performance.getEntriesByType('resource')) {
-      if (r.responseEnd > gridAt || !/\.(m?js|css)(\?|$)/.test(r.name)) continue;
-      wire += r.encodedBodySize;
-      decoded += r.decodedBodySize;
-    }
-    const before = longTasks.filter(([start]) => start < gridAt).map(([, d]) => d);
-    return {
-      gridMs: gridAt,
-      longestTaskMs: Math.max(0, ...before),
-      wireKB: wire / 1024,
-      decodedKB: decoded / 1024,
-    };
-  });
+  return page.evaluate(readLoad);
 }
+
+/** In the page once it has painted: the figures of its load. */
+export function readLoad() {
+  const { gridAt, longTasks } = window.__bench;
+  let wire = 0;
+  let decoded = 0;
+  for (const r of performance.getEntriesByType('resource')) {
+    if (r.responseEnd > gridAt || !/\.(m?js|css)(\?|$)/.test(r.name)) continue;
+    wire += r.encodedBodySize;
+    decoded += r.decodedBodySize;
+  }
+  const before = longTasks.filter(([start]) => start < gridAt).map(([, d]) => d);
+  return {
+    gridMs: gridAt,
+    longestTaskMs: Math.max(0, ...before),
+    wireKB: wire / 1024,
+    decodedKB: decoded / 1024,
+  };
+}
+
+/**
+ * The same loads over a bare DevTools pipe (see bare_loads.mjs): Playwright's browser must be
+ * closed first, as both use the one profile.
+ */
+export const measureBareLoads = (bench, cardSelector) =>
+  bareLoads({
+    profileDir: bench.profileDir,
+    url: `${bench.origin}/`,
+    runs: RUNS,
+    slowdown: SLOWDOWN,
+    probe,
+    readLoad,
+    cardSelector,
+  });
 
 async function swipe(page, direction, steps) {
   const box = await page.locator(`${TAB} [data-testid="curriculum-table"]`).boundingBox();
@@ -255,7 +276,8 @@ export async function openBenchApp(prefix, prepare = async () => {}) {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await prepare(outDir);
   const { server, origin } = await serveStatic({ dir: outDir, port: 0 });
-  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+  const profileDir = join(work, 'profile');
+  const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
@@ -271,11 +293,12 @@ export async function openBenchApp(prefix, prepare = async () => {}) {
     server.close();
     await rm(work, { recursive: true, force: true });
   };
-  return { origin, context, close };
+  return { origin, context, profileDir, close };
 }
 
 export async function benchStart() {
-  const { origin, context, close } = await openBenchApp('chenglan-start-bench-', writeStaticReference);
+  const bench = await openBenchApp('chenglan-start-bench-', writeStaticReference);
+  const { origin, context, close } = bench;
   try {
     const cards = await storeLevelSixDemo(context, origin);
     const cold = [];
@@ -300,8 +323,10 @@ export async function benchStart() {
       await page.close();
     }
     const reference = await measureStaticReference(context, origin);
-
     const version = context.browser()?.version() ?? 'Chromium';
+    await context.close();
+    const bare = await measureBareLoads(bench, CARD);
+
     console.log(
       `Start-up and swipes, level-6 demo stored (${cards} cards on this week's page), timetable tab as start tab`,
     );
@@ -315,6 +340,20 @@ export async function benchStart() {
       row(
         'load → week grid painted, warm',
         warm.map((r) => r.gridMs),
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'load → week grid painted, cold, bare pipe',
+        bare.cold.map((r) => r.gridMs),
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'load → week grid painted, warm, bare pipe',
+        bare.warm.map((r) => r.gridMs),
         'ms',
       ),
     );
@@ -333,6 +372,20 @@ export async function benchStart() {
       row(
         'longest task before the grid, warm',
         warm.map((r) => r.longestTaskMs),
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'longest task before the grid, cold, bare pipe',
+        bare.cold.map((r) => r.longestTaskMs),
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'longest task before the grid, warm, bare pipe',
+        bare.warm.map((r) => r.longestTaskMs),
         'ms',
       ),
     );
