@@ -4,6 +4,7 @@
 import { memo, type ReactNode, useState } from 'react';
 import type { CurriculumTheme } from '../../models/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
+import { traceOutsideCorners } from '../../theme_builders/hourglass_sand';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import {
   type ChromePaint,
@@ -54,7 +55,10 @@ export function gradientCss(g: TwoColorGradient): string {
 
 class DecorationPainter implements CanvasPainter {
   rect: CardRect = { left: 0, top: 0, width: 0, height: 0 };
-  clip = { inset: 0, radius: 0 };
+  // The layer clips to the plain box and the painter rounds its corners itself: a rounded clip
+  // would be rasterised into a mask for every card in every frame.
+  readonly clip = { inset: 0, radius: 0 };
+  radius = 0;
   kind!: WeatherKind;
   animate = false;
   readonly clock = new SceneClock();
@@ -69,6 +73,12 @@ class DecorationPainter implements CanvasPainter {
     this.clock.sync(this.animate, nowMs);
     const { width, height } = this.rect;
     paintWeatherScene(ctx, decorationScene(this.kind), width, height, this.clock.timeAt(nowMs), this.seed);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.beginPath();
+    traceOutsideCorners(ctx, width, height, this.radius);
+    ctx.fillStyle = '#000';
+    ctx.fill();
+    ctx.globalCompositeOperation = 'source-over';
   }
 }
 
@@ -89,7 +99,7 @@ function WeatherDecoration({
   painter.kind = kind;
   painter.animate = animate;
   painter.rect = rect;
-  painter.clip = { inset: 0, radius };
+  painter.radius = radius;
   useLayerPainter(layer, 'canvas', decorationScene(kind).painter === 'none' ? null : painter);
   return null;
 }
