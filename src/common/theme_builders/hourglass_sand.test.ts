@@ -10,8 +10,8 @@ import {
   hourglassSettings,
   initParticles,
   paintSandPile,
-  traceOutsideCorners,
 } from './hourglass_sand';
+import { traceOutsideCorners } from './paint_canvas';
 import { seededRandom } from './seeded_random';
 import { RecordingCanvas } from './test_canvas';
 

@@ -109,3 +109,29 @@ export function fillEllipse(
   canvas.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), 0, 0, Math.PI * 2);
   fillTinted(canvas, color, alpha);
 }
+
+/**
+ * The four corners of a w × h box outside its rounded rectangle of radius r (held to half the
+ * shorter side), as one path: erasing them rounds what was drawn in the box.
+ */
+export function traceOutsideCorners(canvas: PaintCanvas, w: number, h: number, radius: number): void {
+  const r = Math.max(0, Math.min(radius, w / 2, h / 2));
+  if (r === 0) return;
+  const q = Math.PI / 2;
+  canvas.moveTo(0, 0);
+  canvas.lineTo(r, 0);
+  canvas.arc(r, r, r, -q, -2 * q, true);
+  canvas.closePath();
+  canvas.moveTo(w, 0);
+  canvas.lineTo(w, r);
+  canvas.arc(w - r, r, r, 0, -q, true);
+  canvas.closePath();
+  canvas.moveTo(w, h);
+  canvas.lineTo(w - r, h);
+  canvas.arc(w - r, h - r, r, q, 0, true);
+  canvas.closePath();
+  canvas.moveTo(0, h);
+  canvas.lineTo(0, h - r);
+  canvas.arc(r, h - r, r, 2 * q, q, true);
+  canvas.closePath();
+}

@@ -21,8 +21,8 @@ import {
   paintSandPile,
   type SandParticle,
   sandGradient,
-  traceOutsideCorners,
 } from '../../theme_builders/hourglass_sand';
+import { traceOutsideCorners } from '../../theme_builders/paint_canvas';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { weekdayOf } from '../../utils/date_utils';

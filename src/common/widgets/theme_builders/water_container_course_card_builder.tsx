@@ -49,7 +49,7 @@ import {
 } from '../../utils/text_contrast';
 import { StripeOverlay } from '../stripe_overlay';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
-import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
+import { AnimatedCourseCardBuilder, type TintedCardProps } from './animated_course_card_builder';
 import type { CanvasPainter, CardRect } from './card_canvas_layer';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
@@ -328,29 +328,8 @@ class TankPainter implements CanvasPainter {
   }
 }
 
-interface TankCardProps {
-  width: number;
-  height: number;
-  left: number;
-  top: number;
-  fillColor: Argb;
-  cellBgOpacity: number;
-  cellContentOpacity: number;
-  course: CourseModel;
-  conflictCount: number;
+interface TankCardProps extends TintedCardProps {
   settings: WaterContainerSettings;
-  isSelectedWeek: boolean;
-  isCurrentWeek: boolean;
-  isDark: boolean;
-  pageBase: Argb;
-  fontScale: number;
-  enableTextAutoContrast: boolean;
-  showCourseTime: boolean;
-  startTime: string | null;
-  showCourseTag: boolean;
-  showCourseTeacher: boolean;
-  onTap: () => void;
-  onLongPress: (() => void) | null;
 }
 
 export const WaterContainerWidget = memo(function WaterContainerWidget(props: TankCardProps) {

@@ -4,7 +4,7 @@
 import { memo, type ReactNode, useState } from 'react';
 import type { CurriculumTheme } from '../../models/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
-import { traceOutsideCorners } from '../../theme_builders/hourglass_sand';
+import { traceOutsideCorners } from '../../theme_builders/paint_canvas';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import {
   type ChromePaint,
