@@ -62,7 +62,7 @@ import { importTimetableTabDemo } from '@/common/widgets/demo_curriculum_picker'
 import { openImportCurriculumMenu } from '@/common/widgets/import_curriculum_button';
 
 const CurriculumSpinner = lazy(() =>
-  import('./widgets/curriculum_spinner').then((m) => ({ default: m.CurriculumSpinner })),
+  import('@/common/widgets/spin_loading').then((m) => ({ default: m.SpinLoading })),
 );
 
 const LIGHT_PAGE = 0xfffcfcfc;

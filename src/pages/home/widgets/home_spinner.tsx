@@ -5,7 +5,9 @@ import type { SpinLoadingProps } from 'antd-mobile';
 import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
 import { FirstScreen } from '@/common/utils/first_screen';
 
-const SpinLoading = lazy(() => import('./spin_loading').then((m) => ({ default: m.SpinLoading })));
+const SpinLoading = lazy(() =>
+  import('@/common/widgets/spin_loading').then((m) => ({ default: m.SpinLoading })),
+);
 
 export function HomeSpinner({ color, size }: { color?: SpinLoadingProps['color']; size?: number }) {
   const [painted, setPainted] = useState(FirstScreen.isPainted);
