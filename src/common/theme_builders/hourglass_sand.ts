@@ -4,7 +4,7 @@
 import type { ThemeProperties } from '../models/curriculum_theme';
 import { type Argb, argbToCss, lerpColor, withOpacity } from '../utils/color_utils';
 import { clamp, isInt } from '../utils/number_utils';
-import { fillCircle, type PaintCanvas, type PaintGradient } from './paint_canvas';
+import { type PaintCanvas, type PaintGradient, TintPen } from './paint_canvas';
 import { type RandomSource, seededRandom } from './seeded_random';
 
 export interface HourglassSettings {
@@ -178,6 +178,7 @@ export function paintSandPile(
   canvas.fill();
   const light = lerpColor(o.fillColor, 0xffffffff, 0.4);
   const dark = lerpColor(o.fillColor, 0xff000000, 0.35);
+  const pen = new TintPen(canvas);
   let draw = 0;
   for (let i = 0; i <= 25; i++) {
     const x = W * speckDraw(draw++);
@@ -186,15 +187,9 @@ export function paintSandPile(
     const y = s + 2 + v * v * (Hc - s - 2);
     if (y >= Hc || y <= 0) continue;
     const odd = i % 2 === 1;
-    fillCircle(
-      canvas,
-      x,
-      y,
-      0.5 + 1.2 * speckDraw(draw++),
-      odd ? dark : light,
-      o.opacity * (odd ? 0.25 : 0.35),
-    );
+    pen.circle(x, y, 0.5 + 1.2 * speckDraw(draw++), odd ? dark : light, o.opacity * (odd ? 0.25 : 0.35));
   }
+  pen.plain();
 }
 
 export interface SandParticle {
@@ -242,11 +237,14 @@ export function paintSandFall(
 ): void {
   if (!(W > 0 && Hc > 0)) return;
   const cutoff = Hc * (1 - 0.94 * heapLevel(o.pileHeight, o.progress));
+  // All grains share one colour, and most of them one alpha.
+  const pen = new TintPen(canvas);
   for (const p of o.particles) {
     const t = ((((o.time / o.period) * p.speed + p.phase) % 1) + 1) % 1;
     const y = t * Hc;
     if (y > cutoff) continue;
     const x = W / 2 + p.offset * W * (1 + 1.6 * t) + Math.sin(4 * Math.PI * t + p.wobblePhase) * W * 0.012;
-    fillCircle(canvas, x, y, p.radius, o.fillColor, clamp(6 * t, 0, 1) * 0.85 * o.opacity);
+    pen.circle(x, y, p.radius, o.fillColor, clamp(6 * t, 0, 1) * 0.85 * o.opacity);
   }
+  pen.plain();
 }

@@ -135,3 +135,69 @@ export function traceOutsideCorners(canvas: PaintCanvas, w: number, h: number, r
   canvas.arc(r, h - r, r, 2 * q, q, true);
   canvas.closePath();
 }
+
+/**
+ * Tinted fills and strokes in a row on one canvas. The canvas takes every colour text and alpha
+ * through a call of its own, so the pen hands one over only when it changes and puts the alpha back
+ * to 1 once, at `plain()`, instead of after every particle. Anything not drawn through the pen
+ * (a gradient, a colour of its own) takes the canvas from `plain()`, and a painter ends with it.
+ */
+export class TintPen {
+  private fillCss: string | null = null;
+  private strokeCss: string | null = null;
+  // Unknown until the pen sets it: the first particle always hands its alpha over.
+  private alpha = Number.NaN;
+
+  constructor(private readonly canvas: PaintCanvas) {}
+
+  private take(alpha: number): void {
+    const a = Math.max(0, Math.min(1, alpha));
+    if (a !== this.alpha) {
+      this.canvas.globalAlpha = a;
+      this.alpha = a;
+    }
+  }
+
+  /** Fills the current path like `fillTinted`. */
+  fill(color: Argb, alpha: number): void {
+    const css = opaqueCss(color);
+    if (css !== this.fillCss) {
+      this.canvas.fillStyle = css;
+      this.fillCss = css;
+    }
+    this.take(alpha);
+    this.canvas.fill();
+  }
+
+  /** Strokes the current path like `strokeTinted`. */
+  stroke(color: Argb, alpha: number): void {
+    const css = opaqueCss(color);
+    if (css !== this.strokeCss) {
+      this.canvas.strokeStyle = css;
+      this.strokeCss = css;
+    }
+    this.take(alpha);
+    this.canvas.stroke();
+  }
+
+  circle(x: number, y: number, r: number, color: Argb, alpha: number): void {
+    this.canvas.beginPath();
+    this.canvas.arc(x, y, r, 0, Math.PI * 2);
+    this.fill(color, alpha);
+  }
+
+  ellipse(x: number, y: number, rx: number, ry: number, color: Argb, alpha: number): void {
+    this.canvas.beginPath();
+    this.canvas.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), 0, 0, Math.PI * 2);
+    this.fill(color, alpha);
+  }
+
+  /** The canvas with its alpha back at 1, for drawing not done by the pen; the pen forgets its styles. */
+  plain(): PaintCanvas {
+    if (this.alpha !== 1) this.canvas.globalAlpha = 1;
+    this.alpha = Number.NaN;
+    this.fillCss = null;
+    this.strokeCss = null;
+    return this.canvas;
+  }
+}

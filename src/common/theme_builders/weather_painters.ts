@@ -4,7 +4,7 @@
 
 import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
 import { clamp, mod } from '../utils/number_utils';
-import { fillCircle, fillEllipse, type PaintCanvas, strokeTinted } from './paint_canvas';
+import { fillCircle, type PaintCanvas, strokeTinted, TintPen } from './paint_canvas';
 import { type RandomSource, seededRandom } from './seeded_random';
 import { type DecorationScene, WeatherKind } from './weather_look';
 
@@ -157,11 +157,11 @@ function paintGlow(canvas: PaintCanvas, w: number, h: number, t: number, kind: W
   drawGlow(canvas, w * (0.6 - 0.3 * Math.sin((TAU * t) / 19 + c + 2.1)), 0.85 * h, BLACK, s, 0.05 * k);
 }
 
-function paintGlassDrop(canvas: PaintCanvas, cx: number, cy: number, rx: number, ry: number, a: number) {
-  fillEllipse(canvas, cx, cy + 0.06 * ry, 1.1 * rx, 1.075 * ry, DROP_SHADOW, 0.22 * a);
-  fillEllipse(canvas, cx, cy, rx, ry, WATER, a);
-  fillCircle(canvas, cx - 0.32 * rx, cy - 0.38 * ry, 0.3 * rx, WHITE, 0.72 * a);
-  fillCircle(canvas, cx + 0.1 * rx, cy + 0.45 * ry, 0.2 * rx, WHITE, 0.22 * a);
+function paintGlassDrop(pen: TintPen, cx: number, cy: number, rx: number, ry: number, a: number) {
+  pen.ellipse(cx, cy + 0.06 * ry, 1.1 * rx, 1.075 * ry, DROP_SHADOW, 0.22 * a);
+  pen.ellipse(cx, cy, rx, ry, WATER, a);
+  pen.circle(cx - 0.32 * rx, cy - 0.38 * ry, 0.3 * rx, WHITE, 0.72 * a);
+  pen.circle(cx + 0.1 * rx, cy + 0.45 * ry, 0.2 * rx, WHITE, 0.22 * a);
 }
 
 /** One raindrop of a frame. */
@@ -251,6 +251,9 @@ function paintRain(
   seed: number,
 ) {
   const u = sceneRandom(seed);
+  // Some 40 particles a card, each in a colour and alpha of its own: the pen spares the canvas
+  // most of the style changes.
+  const pen = new TintPen(canvas);
   const wobble = storm ? 2.2 : 1.3;
   const slant = storm ? 0.05 : 0;
   const pathX = (d: SlideState, y: number) =>
@@ -276,8 +279,8 @@ function paintRain(
     );
     if (wiped) continue;
     const r = 0.6 + 0.7 * u3;
-    fillCircle(canvas, x, y, r, WATER, alpha);
-    fillCircle(canvas, x - 0.3 * r, y - 0.35 * r, 0.32 * r, WHITE, 0.8 * alpha);
+    pen.circle(x, y, r, WATER, alpha);
+    pen.circle(x - 0.3 * r, y - 0.35 * r, 0.32 * r, WHITE, 0.8 * alpha);
   }
 
   for (const d of drops) {
@@ -287,29 +290,30 @@ function paintRain(
       if (y > h + 4) continue;
       const xs = pathX(d, y);
       if (y - y0 > 3) {
-        const trail = canvas.createLinearGradient(0, y0, 0, y);
+        const plain = pen.plain();
+        const trail = plain.createLinearGradient(0, y0, 0, y);
         trail.addColorStop(0, CLEAR_WATER);
         trail.addColorStop(1, rgba(WATER, 0.36 * d.alpha));
-        canvas.strokeStyle = trail;
-        canvas.lineWidth = Math.max(0.6, 0.4 * d.size);
-        canvas.lineCap = 'round';
-        canvas.beginPath();
-        canvas.moveTo(d.x, y0);
-        for (let v = y0 + 3; v < y; v += 4) canvas.lineTo(pathX(d, v), v);
-        canvas.lineTo(xs, y);
-        canvas.stroke();
+        plain.strokeStyle = trail;
+        plain.lineWidth = Math.max(0.6, 0.4 * d.size);
+        plain.lineCap = 'round';
+        plain.beginPath();
+        plain.moveTo(d.x, y0);
+        for (let v = y0 + 3; v < y; v += 4) plain.lineTo(pathX(d, v), v);
+        plain.lineTo(xs, y);
+        plain.stroke();
       }
       for (let k = 1; k <= 2; k++) {
         const yk = y - 0.22 * k * (y - y0);
         if (yk <= y0) break;
         const a = d.alpha * (0.3 - 0.1 * k);
         if (a <= 0.02) continue;
-        fillCircle(canvas, pathX(d, yk), yk, d.size * (0.42 - 0.1 * k), WATER, a);
+        pen.circle(pathX(d, yk), yk, d.size * (0.42 - 0.1 * k), WATER, a);
       }
       const l = d.progress;
       const g = d.size * (1 + 0.22 * l);
       const f = 0.35 + 0.65 * d.trail;
-      paintGlassDrop(canvas, xs, y, g * (1 - 0.2 * l * f), g * (1 + 0.75 * l * f), d.alpha);
+      paintGlassDrop(pen, xs, y, g * (1 - 0.2 * l * f), g * (1 + 0.75 * l * f), d.alpha);
       continue;
     }
     const q = d.cycle;
@@ -318,11 +322,11 @@ function paintRain(
       canvas.lineWidth = 0.8;
       canvas.beginPath();
       canvas.arc(d.x, y0, 1.5 + 3 * (q / 0.08), 0, TAU);
-      strokeTinted(canvas, WATER, 0.24 * (1 - q / 0.08));
+      pen.stroke(WATER, 0.24 * (1 - q / 0.08));
     }
     const y = p > 0.78 ? y0 + 0.25 * Math.sin(8 * Math.PI * t + d.wobblePhase) * ((p - 0.78) / 0.22) : y0;
     const rx = d.size * (0.65 + 0.35 * p);
-    paintGlassDrop(canvas, d.x, y, rx, 1.08 * rx, d.alpha);
+    paintGlassDrop(pen, d.x, y, rx, 1.08 * rx, d.alpha);
   }
 
   const streaks = storm ? 2 : n >= 8 ? 1 : 0;
@@ -335,9 +339,10 @@ function paintRain(
     if (y < -4 || y > h + 4) continue;
     const alpha = 0.26 * Math.min(1, q / 0.15);
     const x = u1 * w + slant * y + 0.8 * Math.sin(0.09 * y + 2.3 * k);
-    fillEllipse(canvas, x, y, 0.7, 3.5, WATER, alpha);
-    fillCircle(canvas, x - 0.3, y - 2.2, 0.5, WHITE, 0.7 * alpha);
+    pen.ellipse(x, y, 0.7, 3.5, WATER, alpha);
+    pen.circle(x - 0.3, y - 2.2, 0.5, WHITE, 0.7 * alpha);
   }
+  pen.plain();
 }
 
 /** Height of the snow cap: from 72 % of its full height at t = 0, growing toward it. */
