@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gridHolders } from '../../../tests/support/grid_holders';
 import { phoneBoxes } from '../../../tests/support/phone_boxes';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
@@ -7,12 +8,6 @@ import { setDevicePixelRatioForTesting } from '../../platform/screen_metrics';
 import { defaultTheme, weatherTheme } from '../constants/builtin_themes';
 import { DefaultCoursesData } from '../data/default_courses_data';
 import type { CurriculumTheme } from '../models/curriculum_theme';
-import { CurriculumProvider } from '../providers/curriculum_provider';
-import { CurriculumThemeProvider } from '../providers/curriculum_theme_provider';
-import { ProviderRegistry } from '../providers/provider_registry';
-import { SettingsProvider } from '../providers/settings_provider';
-import { ThemeProvider } from '../providers/theme_provider';
-import { TimetableProvider } from '../providers/timetable_provider';
 import { WeatherProvider } from '../providers/weather_provider';
 import { CurriculumTable, resetWeatherInitForTesting, type SectionRangeAction } from './curriculum_table';
 import { PageController } from './curriculum_table_pager';
@@ -50,16 +45,7 @@ async function mount(
     weather?: WeatherProvider;
   } = {},
 ) {
-  const prefs = PreferenceStore.inMemory({});
-  const settings = new SettingsProvider(prefs);
-  await settings.init();
-  const registry = new ProviderRegistry()
-    .register(ThemeProvider, new ThemeProvider(prefs))
-    .register(SettingsProvider, settings)
-    .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
-    .register(WeatherProvider, o.weather ?? new WeatherProvider(prefs))
-    .register(TimetableProvider, new TimetableProvider(prefs))
-    .register(CurriculumProvider, new CurriculumProvider(prefs));
+  const registry = await gridHolders(o.weather);
   const controller = new PageController(0);
   const theme = o.theme ?? defaultTheme();
   const tree = () => (

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gridHolders } from '../../../../tests/support/grid_holders';
 import { phoneBoxes } from '../../../../tests/support/phone_boxes';
 import { FakeShaderSurface, setShaderSurfaceFactoryForTesting } from '../../../platform/fragment_shader';
 import { FakeFrameTicker, setFrameTickerForTesting } from '../../../platform/frame_ticker';
@@ -20,12 +21,6 @@ import { DefaultCoursesData } from '../../data/default_courses_data';
 import { CourseModel } from '../../models/course_model';
 import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
 import { WeatherModel } from '../../models/weather_model';
-import { CurriculumProvider } from '../../providers/curriculum_provider';
-import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
-import { ProviderRegistry } from '../../providers/provider_registry';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { ThemeProvider } from '../../providers/theme_provider';
-import { TimetableProvider } from '../../providers/timetable_provider';
 import { WeatherProvider } from '../../providers/weather_provider';
 import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';
 import { CurriculumTable } from '../curriculum_table';
@@ -60,16 +55,7 @@ async function mount(
   theme: CurriculumTheme,
   { courses = levelSix, weather }: { courses?: readonly CourseModel[]; weather?: WeatherProvider } = {},
 ) {
-  const prefs = PreferenceStore.inMemory({});
-  const settings = new SettingsProvider(prefs);
-  await settings.init();
-  const registry = new ProviderRegistry()
-    .register(ThemeProvider, new ThemeProvider(prefs))
-    .register(SettingsProvider, settings)
-    .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
-    .register(WeatherProvider, weather ?? new WeatherProvider(prefs))
-    .register(TimetableProvider, new TimetableProvider(prefs))
-    .register(CurriculumProvider, new CurriculumProvider(prefs));
+  const registry = await gridHolders(weather);
   const controller = new PageController(0);
   const table = (theme: CurriculumTheme) => (
     <RegistryContext.Provider value={registry}>

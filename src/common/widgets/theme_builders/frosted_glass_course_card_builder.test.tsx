@@ -1,19 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gridHolders } from '../../../../tests/support/grid_holders';
 import { phoneBoxes } from '../../../../tests/support/phone_boxes';
-import { PreferenceStore } from '../../../platform/preferences';
 import { setDevicePixelRatioForTesting } from '../../../platform/screen_metrics';
 import { frostedGlassTheme } from '../../constants/builtin_themes';
 import { CourseModel } from '../../models/course_model';
 import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
-import { CurriculumProvider } from '../../providers/curriculum_provider';
-import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
-import { ProviderRegistry } from '../../providers/provider_registry';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { ThemeProvider } from '../../providers/theme_provider';
-import { TimetableProvider } from '../../providers/timetable_provider';
-import { WeatherProvider } from '../../providers/weather_provider';
 import { CurriculumTable } from '../curriculum_table';
 import { PageController } from '../curriculum_table_pager';
 import { RegistryContext } from '../registry_context';
@@ -27,16 +20,7 @@ const courses = [
 
 async function mount(theme: CurriculumTheme, cellBgOpacity: number, backdrop: (() => ReactNode) | null) {
   await loadCourseCardBuilder(theme.id);
-  const prefs = PreferenceStore.inMemory({});
-  const settings = new SettingsProvider(prefs);
-  await settings.init();
-  const registry = new ProviderRegistry()
-    .register(ThemeProvider, new ThemeProvider(prefs))
-    .register(SettingsProvider, settings)
-    .register(CurriculumThemeProvider, new CurriculumThemeProvider(prefs))
-    .register(WeatherProvider, new WeatherProvider(prefs))
-    .register(TimetableProvider, new TimetableProvider(prefs))
-    .register(CurriculumProvider, new CurriculumProvider(prefs));
+  const registry = await gridHolders();
   render(
     <RegistryContext.Provider value={registry}>
       <CurriculumTable
