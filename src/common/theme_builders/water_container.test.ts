@@ -85,16 +85,19 @@ describe('tank clock and bubbles', () => {
   });
 });
 
+/** One card's water as the tank painter is given it. */
+const tankLook = {
+  fillColor: 0xff2563eb,
+  opacity: 0.9,
+  waveHeight: 4,
+  waves: true,
+  reflection: true,
+  phaseOffset: 0,
+  wavePhase: 0,
+};
+
 describe('tank water in a still picture and a moving band', () => {
-  const look = {
-    fillColor: 0xff2563eb,
-    opacity: 0.9,
-    waveHeight: 4,
-    waves: true,
-    reflection: true,
-    phaseOffset: 0,
-    wavePhase: 0.3,
-  };
+  const look = { ...tankLook, wavePhase: 0.3 };
   const lastY = (canvas: RecordingCanvas, from: number, to: number) =>
     canvas.calls
       .slice(from, to)
@@ -155,15 +158,7 @@ describe('tank water in a still picture and a moving band', () => {
 });
 
 describe('what a frame of the tank covers', () => {
-  const look = {
-    fillColor: 0xff2563eb,
-    opacity: 0.9,
-    waveHeight: 4,
-    waves: true,
-    reflection: true,
-    phaseOffset: 0,
-    wavePhase: 0,
-  };
+  const look = tankLook;
 
   // A frame clears and redraws only these extents: whatever reaches past them stays on the canvas.
   it.each([
