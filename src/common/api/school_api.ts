@@ -5,9 +5,9 @@ import { compute } from '../../platform/background';
 import { appEnv } from '../../platform/env';
 import { type HttpResponse, HttpTimeoutError, httpRequest } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
-import { asJsonMap, isJsonMap, type JsonMap, reqInt } from '../models/json_fields';
 import { SchoolModel } from '../models/school_model';
 import { CryptoUtil } from '../utils/crypto_util';
+import { asJsonMap, isJsonMap, type JsonMap, reqInt } from '../utils/json_fields';
 
 /** Base address used when the environment names none. */
 export const DEVELOPMENT_API_BASE_URL = 'http://127.0.0.1:8787';

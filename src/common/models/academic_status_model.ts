@@ -1,7 +1,7 @@
 // One course of the student's study plan as the academic system lists it: the twelve score texts
 // and seventeen optional texts taken over from the system.
 
-import { asJsonMap } from './json_fields';
+import { asJsonMap } from '../utils/json_fields';
 import { SCORE_KEYS, type ScoreFields, ScoreTexts } from './score_model';
 
 export const ACADEMIC_STATUS_SOURCE = '学业情况系统';

@@ -2,9 +2,9 @@
 // that builds them from the plan's courses.
 
 import { debugLog } from '../../platform/logger';
+import { asJsonMap, isJsonMap, type JsonMap, optString } from '../utils/json_fields';
 import { clamp, isInt, tryParseDouble } from '../utils/number_utils';
 import { type AcademicStatusModel, CATEGORY_JOINT } from './academic_status_model';
-import { asJsonMap, isJsonMap, type JsonMap, optString } from './json_fields';
 
 /** Credits: any finite JSON number (0 when absent). */
 function readCredits(json: JsonMap, key: string): number {

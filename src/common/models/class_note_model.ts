@@ -1,6 +1,6 @@
 // One class note, as far as lookups by course and week need it.
 
-import { asJsonMap, type JsonMap, optInt, optString } from './json_fields';
+import { asJsonMap, type JsonMap, optInt, optString } from '../utils/json_fields';
 
 export class ClassNoteModel {
   readonly id: string;

@@ -1,7 +1,5 @@
 // One weekly meeting of a course over a set of teaching weeks, with its notes.
 
-import { isInt, tryParseInt } from '../utils/number_utils';
-import { cutText } from '../utils/text_cut';
 import {
   asJsonMap,
   type JsonMap,
@@ -11,7 +9,9 @@ import {
   optList,
   optString,
   textOf,
-} from './json_fields';
+} from '../utils/json_fields';
+import { isInt, tryParseInt } from '../utils/number_utils';
+import { cutText } from '../utils/text_cut';
 
 export const NOTE_MAX_LENGTH = 200;
 const ISLAND_NOTE_MAX_LENGTH = 36;

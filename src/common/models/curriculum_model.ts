@@ -11,8 +11,6 @@ import {
   tryParseIsoDate,
   weekdayOf,
 } from '../utils/date_utils';
-import { mod } from '../utils/number_utils';
-import { CourseModel } from './course_model';
 import {
   asJsonMap,
   type JsonMap,
@@ -22,7 +20,9 @@ import {
   optString,
   reqInt,
   reqString,
-} from './json_fields';
+} from '../utils/json_fields';
+import { mod } from '../utils/number_utils';
+import { CourseModel } from './course_model';
 
 /** Whose timetable a curriculum is; stored by member name. */
 export enum CurriculumType {

@@ -1,8 +1,16 @@
 // One person of a saved free-time comparison: a copy of a timetable with a name and a colour.
 
 import { calendarDayOrNull, localDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import {
+  asJsonMap,
+  isJsonMap,
+  type JsonMap,
+  optList,
+  optNumber,
+  optString,
+  textOf,
+} from '../utils/json_fields';
 import { CourseModel } from './course_model';
-import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString, textOf } from './json_fields';
 import { decodeSectionMinutes, encodeSectionMinutes } from './section_minutes';
 import type { SectionMinutes } from './timetable_model';
 

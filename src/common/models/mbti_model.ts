@@ -1,7 +1,7 @@
 // One stored MBTI result.
 
 import { parseIsoDate, toLocalIsoString } from '../utils/date_utils';
-import { asJsonMap, optInt, optString } from './json_fields';
+import { asJsonMap, optInt, optString } from '../utils/json_fields';
 
 export const MBTI_SOURCE_TEST = '测试完成';
 export const MBTI_SOURCE_MANUAL = '手动录入';

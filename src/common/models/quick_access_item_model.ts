@@ -1,6 +1,6 @@
 // One shortcut of the home tab's quick-access grid, with the ten defaults and their routes.
 
-import { asJsonMap, type JsonMap, optBool, optInt, optString, reqInt, reqString } from './json_fields';
+import { asJsonMap, type JsonMap, optBool, optInt, optString, reqInt, reqString } from '../utils/json_fields';
 
 const MATERIAL_ICONS = 'MaterialIcons';
 

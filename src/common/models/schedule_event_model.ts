@@ -4,7 +4,7 @@
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import type { Argb } from '../utils/color_utils';
 import { dateOnly, parseIsoDate, parseIsoDateOrNone, toLocalIsoString } from '../utils/date_utils';
-import { asJsonMap, type JsonMap, optBool, optInt, optString, reqString } from './json_fields';
+import { asJsonMap, type JsonMap, optBool, optInt, optString, reqString } from '../utils/json_fields';
 
 export enum ScheduleEventType {
   course = 'course',

@@ -2,7 +2,15 @@
 
 import { getParserScripts, type ParserScriptKey } from '../parsers/adapter_scripts';
 import { localDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
-import { asJsonMap, type JsonMap, mapEntries, optBool, optString, reqString, textOf } from './json_fields';
+import {
+  asJsonMap,
+  type JsonMap,
+  mapEntries,
+  optBool,
+  optString,
+  reqString,
+  textOf,
+} from '../utils/json_fields';
 
 export interface SchoolFields {
   code?: string | null;

@@ -2,7 +2,7 @@
 // are parsed where they are used, so a record may carry a grade word instead of a number.
 
 import { GpaScale, GpaUtils } from '../utils/gpa_utils';
-import { asJsonMap, optString } from './json_fields';
+import { asJsonMap, optString } from '../utils/json_fields';
 
 /** The source of records made in the app; only their grade point follows the scale. */
 export const MANUAL_SCORE_SOURCE = '手动导入';

@@ -1,7 +1,7 @@
 // JSON form of section minutes: {"1": [480, 525], …}; absent or empty is null.
 
+import { type JsonMap, mapEntries, textOf } from '../utils/json_fields';
 import { tryParseInt } from '../utils/number_utils';
-import { type JsonMap, mapEntries, textOf } from './json_fields';
 import type { SectionMinutes } from './timetable_model';
 
 export function encodeSectionMinutes(minutes: SectionMinutes | null | undefined): JsonMap | null {

@@ -1,11 +1,11 @@
 // A curriculum received for preview or import, with its class-time table and theme.
 
 import { dateOnly, daysBetween, isValidDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { describeValue, isJsonMap, type JsonMap, mapGet, textOf } from '../utils/json_fields';
 import { mod, tryCoerceInt } from '../utils/number_utils';
 import { CourseModel } from './course_model';
 import { CurriculumType, CurriculumTypeExtension } from './curriculum_model';
 import { fromPortableJson as themeFromPortableJson } from './curriculum_theme_portable';
-import { describeValue, isJsonMap, type JsonMap, mapGet, textOf } from './json_fields';
 import { decodeSectionMinutes, encodeSectionMinutes } from './section_minutes';
 import { type SectionMinutes, TimetableItem, TimetableModel } from './timetable_model';
 

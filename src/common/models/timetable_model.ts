@@ -1,6 +1,5 @@
 // Class-time table: clock times of the numbered sections and the named breaks.
 
-import { isInt, tryCoerceInt, tryParseInt } from '../utils/number_utils';
 import {
   asJsonMap,
   isJsonMap,
@@ -10,7 +9,8 @@ import {
   reqInt,
   reqString,
   textOf,
-} from './json_fields';
+} from '../utils/json_fields';
+import { isInt, tryCoerceInt, tryParseInt } from '../utils/number_utils';
 
 /** An hour and a minute; no range is checked. */
 export interface ClockTime {

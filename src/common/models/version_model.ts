@@ -1,8 +1,8 @@
 // One release as the update gateway describes it. Read leniently: the answer is outside data.
 
 import { toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { mapGet } from '../utils/json_fields';
 import { tryCoerceInt } from '../utils/number_utils';
-import { mapGet } from './json_fields';
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 

@@ -1,7 +1,7 @@
 // What every adapter script and the importer pages agree on: channel names, run flags, the
 // injection frame around a script, the message forms posted back and the course-map keys.
 
-import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 
 /** Script channels the pages bind; each script posts JSON texts on its own one. */
 export const ScriptChannel = {

@@ -13,13 +13,13 @@ import {
   type DateRange,
   requireValidTotalWeeks,
 } from '../models/curriculum_model';
-import { isJsonMap } from '../models/json_fields';
 import { CoupleFreeTimeBinding } from '../services/couple_free_time_binding';
 import { CourseAdjustmentService } from '../services/course_adjustment_service';
 import { CurriculumMergeService } from '../services/curriculum_merge_service';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';
+import { isJsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';
 import { LoadGate } from '../utils/load_gate';
 import { SerialQueue } from '../utils/serial_queue';

@@ -2,8 +2,8 @@
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { JsonMap } from '../models/json_fields';
 import { ChangeNotifier } from '../utils/change_notifier';
+import type { JsonMap } from '../utils/json_fields';
 import { readStoredObjectList } from './stored_lists';
 
 export const EXAM_SCHEDULES_KEY = 'exam_schedules';

@@ -6,10 +6,10 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import { isJsonMap } from '../models/json_fields';
 import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/score_model';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { CustomGpaScale, GpaScale, GpaUtils, gpaScaleFromName, roundToDecimals } from '../utils/gpa_utils';
+import { isJsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';
 import { LoadGate } from '../utils/load_gate';
 import { tryParseDouble } from '../utils/number_utils';

@@ -2,7 +2,7 @@
 // stored records as plain maps. Each throws on a damaged value; the holder decides what to keep.
 
 import type { PreferenceStore } from '../../platform/preferences';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 
 /**
  * The objects of the JSON array stored as text under `key`; null when the key is absent, and an

@@ -3,8 +3,8 @@
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { JsonMap } from '../models/json_fields';
 import { ChangeNotifier } from '../utils/change_notifier';
+import type { JsonMap } from '../utils/json_fields';
 import { readStoredObject } from './stored_lists';
 
 const BASE_KEY = 'widget_theme_config';

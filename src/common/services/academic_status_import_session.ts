@@ -7,7 +7,6 @@ import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
 import { AcademicStatusModel } from '../models/academic_status_model';
 import { AcademicStatusSummaryModel } from '../models/academic_status_summary_model';
-import { isJsonMap, optString } from '../models/json_fields';
 import type { SchoolModel } from '../models/school_model';
 import {
   ACADEMIC_STATUS_PAGE_FRAME,
@@ -16,6 +15,7 @@ import {
   ScriptTimeoutMs,
 } from '../parsers/script_contract';
 import type { AcademicStatusProvider } from '../providers/academic_status_provider';
+import { isJsonMap, optString } from '../utils/json_fields';
 import {
   type AcademicBrowserFrame,
   type BrowserFrameFeatures,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryClipboard } from '../../platform/clipboard';
 import { MemoryPickers, pickedFile } from '../../platform/pickers';
-import type { JsonMap } from '../models/json_fields';
+import type { JsonMap } from '../utils/json_fields';
 import {
   AiAddCourseSession,
   AiAddState,

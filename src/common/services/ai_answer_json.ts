@@ -3,7 +3,7 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import { isInt, tryParseInt } from '../utils/number_utils';
 
 /** The sentence of an answer that cannot be read. */

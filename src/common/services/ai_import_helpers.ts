@@ -7,7 +7,7 @@ import { DOMParser, type Element as XmlElement, type Node as XmlNode } from '@xm
 import { unzipSync } from 'fflate';
 import { errorText } from '@/common/utils/error_text';
 import { pdfWorkerUrl } from '../../platform/pdf_worker';
-import type { JsonMap } from '../models/json_fields';
+import type { JsonMap } from '../utils/json_fields';
 
 /** Files above this size are refused before they are read. */
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;

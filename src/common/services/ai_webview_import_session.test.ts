@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebViewHost } from '@/platform/fake_web_view';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import type { JsonMap } from '../models/json_fields';
+import type { JsonMap } from '../utils/json_fields';
 import type { AiProgressCallback, AiThinkingCallback } from './ai_service';
 import {
   AiImportState,

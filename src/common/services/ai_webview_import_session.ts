@@ -5,8 +5,8 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { WebViewCapabilities, WebViewController, WebViewHost } from '../../platform/web_view';
-import type { JsonMap } from '../models/json_fields';
 import { ChangeNotifier, type ValueNotifier } from '../utils/change_notifier';
+import type { JsonMap } from '../utils/json_fields';
 import { addressForLog, normaliseTypedAddress, uaModes } from './academic_browser_frame';
 import { AiImportState, ThinkingTypewriter } from './ai_import_run';
 import type { AiProgressCallback, AiThinkingCallback } from './ai_service';

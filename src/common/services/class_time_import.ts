@@ -4,8 +4,8 @@
 // table; the class-time table page always adds one, under names of its own.
 
 import { errorText } from '@/common/utils/error_text';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import { isInt } from '../utils/number_utils';
 
 /** The part of the class-time holder the import needs. */

@@ -5,7 +5,6 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
-import type { JsonMap } from '../models/json_fields';
 import type { SchoolModel } from '../models/school_model';
 import {
   buildClassTimePageInjection,
@@ -13,6 +12,7 @@ import {
   ScriptChannel,
   ScriptTimeoutMs,
 } from '../parsers/script_contract';
+import type { JsonMap } from '../utils/json_fields';
 import {
   type AcademicBrowserFrame,
   type BrowserFrameFeatures,

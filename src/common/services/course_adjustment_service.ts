@@ -4,9 +4,9 @@
 
 import { CourseModel } from '../models/course_model';
 import type { CurriculumModel } from '../models/curriculum_model';
-import { isJsonMap, mapEntries, mapGet } from '../models/json_fields';
 import { addDays, daysBetween, localDate, dateOnly as localDateOnly, weekdayOf } from '../utils/date_utils';
 import { FestivalUtil } from '../utils/festival_util';
+import { isJsonMap, mapEntries, mapGet } from '../utils/json_fields';
 import { clamp, mod } from '../utils/number_utils';
 
 const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];

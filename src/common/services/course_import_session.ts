@@ -5,7 +5,6 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
 import type { SchoolModel } from '../models/school_model';
 import {
   DEFAULT_PARSER_TYPE,
@@ -19,6 +18,7 @@ import {
   ScriptChannel,
   ScriptTimeoutMs,
 } from '../parsers/script_contract';
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import { isInt, tryParseInt } from '../utils/number_utils';
 import type { AcademicBrowserFrame } from './academic_browser_frame';
 import {

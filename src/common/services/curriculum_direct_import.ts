@@ -4,9 +4,9 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
-import { isJsonMap, type JsonMap } from '../models/json_fields';
 import type { TimetableModel } from '../models/timetable_model';
 import { CurriculumValidator } from '../utils/curriculum_validator';
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import { AiImportHelpers } from './ai_import_helpers';
 import { DirectImportOutcome } from './ai_import_session';
 import { IcsCurriculumParser } from './ics_curriculum_parser';

@@ -8,11 +8,11 @@ import { debugLog } from '../../platform/logger';
 import { MethodChannel, PlatformException } from '../../platform/method_channel';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
 import { checkTimeZone, deviceTimeZone } from '../../platform/time_zone';
-import { isJsonMap, type JsonMap, mapEntries, mapGet, textOf } from '../models/json_fields';
 import { ScheduleEventModel, ScheduleEventType } from '../models/schedule_event_model';
 import { ensureWritten } from '../providers/preference_writes';
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import { dateOnly } from '../utils/date_utils';
+import { isJsonMap, type JsonMap, mapEntries, mapGet, textOf } from '../utils/json_fields';
 
 export const CALENDAR_CHANNEL = 'com.dovrik.veloraapp/calendar';
 export const SYNCED_EVENT_IDS_KEY = 'device_calendar_synced_event_ids';

@@ -4,7 +4,7 @@
 import { type AppFolder, getAppFolders } from '../../platform/app_folders';
 import { debugLog } from '../../platform/logger';
 import { ClassNoteModel } from '../models/class_note_model';
-import { isJsonMap } from '../models/json_fields';
+import { isJsonMap } from '../utils/json_fields';
 
 export const CLASS_NOTES_DIR = 'class_notes';
 export const CLASS_NOTES_FILE = `${CLASS_NOTES_DIR}/notes.json`;

@@ -4,9 +4,9 @@
 import { debugLog } from '../../platform/logger';
 import { getPreferences } from '../../platform/preferences';
 import { FreeTimeParticipant } from '../models/free_time_participant';
-import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../models/json_fields';
 import { ensureWritten, UnreadableKeeper } from '../providers/preference_writes';
 import { calendarDayOrNull, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../utils/json_fields';
 
 export const FREE_TIME_SESSIONS_KEY = 'free_time_session_v2';
 export const FREE_TIME_SESSION_V1_KEY = 'free_time_session_v1';

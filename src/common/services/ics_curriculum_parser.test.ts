@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../models/json_fields';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
+import type { JsonMap } from '../utils/json_fields';
 import { IcsCurriculumParser } from './ics_curriculum_parser';
 
 const calendar = (...lines: string[]) => ['BEGIN:VCALENDAR', ...lines, 'END:VCALENDAR'].join('\r\n');

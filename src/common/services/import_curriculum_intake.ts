@@ -5,12 +5,12 @@ import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import { CourseModel } from '../models/course_model';
 import { CurriculumModel, CurriculumType } from '../models/curriculum_model';
-import { isJsonMap, type JsonMap, textOf } from '../models/json_fields';
 import type { SchoolModel } from '../models/school_model';
 import { parseHtmlTables } from '../parsers/html_table_parser';
 import { toLocalIsoString } from '../utils/date_utils';
 import { PREVIEW_COURSE_COLOR } from '../utils/import_course_filters';
 import { normalizeWeeksValue, parseWeekInfo } from '../utils/import_week_text';
+import { isJsonMap, type JsonMap, textOf } from '../utils/json_fields';
 
 export interface ImportIntakeState {
   readonly isLoading: boolean;

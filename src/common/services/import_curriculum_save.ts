@@ -7,13 +7,13 @@ import { CourseModel } from '../models/course_model';
 import { type CurriculumModel, CurriculumType } from '../models/curriculum_model';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import { fromPortableJson as themeFromPortableJson } from '../models/curriculum_theme_portable';
-import { describeValue, isJsonMap, type JsonMap, textOf } from '../models/json_fields';
 import type { SchoolModel } from '../models/school_model';
 import { SharedCurriculumPayload } from '../models/shared_curriculum_payload';
 import type { TimetableModel } from '../models/timetable_model';
 import { defaultCourseColors, generateCourseColor } from '../utils/course_color_hash';
 import { addDays, toLocalIsoString, tryParseIsoDate, weekdayOf } from '../utils/date_utils';
 import { readImportedWeeks, readImportInt } from '../utils/import_week_text';
+import { describeValue, isJsonMap, type JsonMap, textOf } from '../utils/json_fields';
 import { isInt } from '../utils/number_utils';
 
 /** The answer of the sheet that asks how to use a carried class-time table and theme. */

@@ -5,12 +5,12 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { JavaScriptMessage } from '../../platform/web_view';
-import { isJsonMap, optInt, optString } from '../models/json_fields';
 import type { SchoolModel } from '../models/school_model';
 import { ScoreModel } from '../models/score_model';
 import { buildInjection, SCORE_PAGE_FRAME, ScriptChannel, ScriptTimeoutMs } from '../parsers/script_contract';
 import type { ScoreProvider } from '../providers/score_provider';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { isJsonMap, optInt, optString } from '../utils/json_fields';
 import {
   type AcademicBrowserFrame,
   type BrowserFrameFeatures,

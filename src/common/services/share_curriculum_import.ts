@@ -7,11 +7,11 @@ import type { CourseModel } from '../models/course_model';
 import { type CurriculumModel, CurriculumType } from '../models/curriculum_model';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import { fromPortableJson as themeFromPortableJson } from '../models/curriculum_theme_portable';
-import { describeValue, isJsonMap, type JsonMap } from '../models/json_fields';
 import { encodeSectionMinutes } from '../models/section_minutes';
 import { SharedCurriculumPayload } from '../models/shared_curriculum_payload';
 import type { TimetableItem, TimetableModel } from '../models/timetable_model';
 import { toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { describeValue, isJsonMap, type JsonMap } from '../utils/json_fields';
 
 /** A code the backend made, and the moment it stops serving it. */
 export class ShareCodeTicket {

@@ -2,9 +2,9 @@
 // weeks and sections, and the one-line subtitle of each row.
 
 import { CourseModel } from '../models/course_model';
-import { isJsonMap, optString } from '../models/json_fields';
 import { CourseAdjustmentService } from '../services/course_adjustment_service';
 import { parseWeekText } from './import_week_text';
+import { isJsonMap, optString } from './json_fields';
 import { clamp, tryCoerceInt } from './number_utils';
 
 export interface CourseLimits {

@@ -1,7 +1,7 @@
 // Whether a curriculum map has enough usable courses: for JSON taken without the AI, and for
 // judging the AI's answer.
 
-import { isJsonMap } from '../models/json_fields';
+import { isJsonMap } from './json_fields';
 
 export class CurriculumCheck {
   /** A map without a course list, or with an empty one. */

@@ -1,7 +1,7 @@
 // Scores to grade points and back under the three scales a student can choose: the nine-step 4.0
 // table, the linear 5.0 formula, or a custom table of segments typed in from the school's rules.
 
-import { asJsonMap, isJsonMap } from '../models/json_fields';
+import { asJsonMap, isJsonMap } from './json_fields';
 import { tryParseDouble } from './number_utils';
 
 /** Stored by member name under `gpa_scale_id`. */

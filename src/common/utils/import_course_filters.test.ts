@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../models/json_fields';
 import {
   type CourseFilterState,
   courseExtras,
@@ -15,6 +14,7 @@ import {
   slotTimeLabel,
   structuredFilterCount,
 } from './import_course_filters';
+import type { JsonMap } from './json_fields';
 
 const filter = (f: Partial<CourseFilterState>): CourseFilterState => ({ ...EMPTY_COURSE_FILTER, ...f });
 

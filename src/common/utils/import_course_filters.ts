@@ -2,7 +2,7 @@
 // Entries are outside data, so every reader here is lenient and never fails.
 
 import { CourseModel } from '../models/course_model';
-import { isJsonMap, type JsonMap, textOf } from '../models/json_fields';
+import { isJsonMap, type JsonMap, textOf } from './json_fields';
 import { isInt, tryCoerceInt, tryParseInt } from './number_utils';
 
 export const PREVIEW_COURSE_COLOR = 0xff90caf9;

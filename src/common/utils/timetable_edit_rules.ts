@@ -4,8 +4,8 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
-import { describeValue, isJsonMap, type JsonMap, textOf } from '../models/json_fields';
 import { type ClockTime, SpecialPeriod, TimetableItem, TimetableModel } from '../models/timetable_model';
+import { describeValue, isJsonMap, type JsonMap, textOf } from './json_fields';
 import { mod, tryParseInt } from './number_utils';
 
 const minutesOf = (t: ClockTime) => t.hour * 60 + t.minute;

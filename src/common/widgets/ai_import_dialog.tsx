@@ -2,9 +2,9 @@
 // enough usable courses or the app's exported text go to the import preview without the AI;
 // anything else is read by the AI and previewed while the sheet waits beneath in its success view.
 
-import type { JsonMap } from '../models/json_fields';
 import { TimetableProvider } from '../providers/timetable_provider';
 import { CurriculumDirectImport } from '../services/curriculum_direct_import';
+import type { JsonMap } from '../utils/json_fields';
 import { AiImportSheet, type ScreenContext, screenContextOf } from './ai_import_sheet';
 import type { AppNavigator } from './app_navigator';
 

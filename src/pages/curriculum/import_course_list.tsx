@@ -2,7 +2,6 @@ import { Button, Input } from 'antd-mobile';
 import { CloseOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { CourseModel } from '@/common/models/course_model';
-import { type JsonMap, textOf } from '@/common/models/json_fields';
 import { ChangeNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import {
@@ -27,6 +26,7 @@ import {
   structuredFilterCount,
   weekdayToString,
 } from '@/common/utils/import_course_filters';
+import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator_view';
 import { useListenable } from '@/common/widgets/use_listenable';

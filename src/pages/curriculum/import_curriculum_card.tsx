@@ -15,12 +15,12 @@ import {
   CurriculumType,
   CurriculumTypeExtension,
 } from '@/common/models/curriculum_model';
-import { type JsonMap, textOf } from '@/common/models/json_fields';
 import {
   readImportedStartDate,
   readImportedTerm,
   readImportedTotalWeeks,
 } from '@/common/services/import_curriculum_save';
+import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { GroupWorkIcon, HandshakeIcon, HouseIcon, SwapIcon } from '@/common/widgets/import_icons';
 import { useNavigator } from '@/common/widgets/navigator_view';

@@ -4,7 +4,6 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
 import { CourseModel } from '@/common/models/course_model';
 import { CurriculumModel, type CurriculumType } from '@/common/models/curriculum_model';
-import { isJsonMap, type JsonMap, textOf } from '@/common/models/json_fields';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
@@ -26,6 +25,7 @@ import {
   saveImportedCurriculum,
 } from '@/common/services/import_curriculum_save';
 import { asInt, previewSlots } from '@/common/utils/import_course_filters';
+import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import_timetable_choice_sheet';

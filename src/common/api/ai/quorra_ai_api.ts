@@ -3,7 +3,7 @@
 
 import { fetchWithTimeout, HttpTimeoutError, httpRequest, serverSentEvents } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
-import { isJsonMap, type JsonMap } from '../../models/json_fields';
+import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import { QUORRA_NOT_CONFIGURED_MESSAGE, QuorraConfig } from '../quorra/quorra_config';
 
 export const QuorraSentences = {

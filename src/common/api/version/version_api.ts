@@ -3,7 +3,7 @@
 import { errorText } from '@/common/utils/error_text';
 import { httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
-import { asJsonMap, isJsonMap } from '../../models/json_fields';
+import { asJsonMap, isJsonMap } from '../../utils/json_fields';
 import { QUORRA_NOT_CONFIGURED_MESSAGE, QuorraConfig } from '../quorra/quorra_config';
 import { ApiResponse } from './api_response';
 import { VersionCheckResponse } from './version_check_response';

@@ -1,7 +1,7 @@
 // The update gateway's answer to a version check.
 
-import { isJsonMap, type JsonMap } from '../../models/json_fields';
 import { VersionModel } from '../../models/version_model';
+import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 
 export class VersionCheckResponse {
   readonly hasUpdate: boolean;

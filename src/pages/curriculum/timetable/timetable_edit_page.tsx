@@ -13,7 +13,6 @@ import {
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '@/common/models/json_fields';
 import { type SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -21,6 +20,7 @@ import { AIService } from '@/common/services/ai_service';
 import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import type { JsonMap } from '@/common/utils/json_fields';
 import {
   applyAiTimetableResult,
   checkTimetableForm,

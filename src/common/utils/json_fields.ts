@@ -1,7 +1,7 @@
 // Field readers shared by the records. Strict readers throw TypeError on a wrongly
 // typed value; a key holding null counts as absent.
 
-import { isInt } from '../utils/number_utils';
+import { isInt } from './number_utils';
 
 export type JsonMap = Record<string, unknown>;
 
