@@ -1,7 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TimetableModel } from '../src/common/models/timetable_model';
-import { timetableClipboardText, timetablePayload } from '../src/common/utils/timetable_list_rules';
+import {
+  timetableClipboardText,
+  timetablePayload,
+} from '../src/common/services/timetables/timetable_list_rules';
 import { consentedApp, readPref } from './support/browser';
 
 const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';

@@ -26,6 +26,7 @@ import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import { ZsbProvider } from '@/common/providers/zsb_provider';
+import { FirstScreen } from '@/common/services/app/first_screen';
 import { AppUpdateService } from '@/common/services/app_update_service';
 import { ClassNoteImageStore } from '@/common/services/class_note_image_store';
 import { EventReminderService } from '@/common/services/event_reminder_service';
@@ -35,7 +36,6 @@ import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/pri
 import { UmengService } from '@/common/services/umeng_service';
 import { VersionService } from '@/common/services/version_service';
 import { FestivalUtil } from '@/common/utils/festival_util';
-import { FirstScreen } from '@/common/utils/first_screen';
 import { type AppEnv, loadAppEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPackageInfo } from '@/platform/package_info';

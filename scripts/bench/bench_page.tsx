@@ -6,20 +6,20 @@ import { createRoot } from 'react-dom/client';
 import { defaultTheme } from '@/common/constants/builtin_themes';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { TimetableModel } from '@/common/models/timetable_model';
-import { CourseGridLayout } from '@/common/utils/course_grid_layout';
-import { localDate } from '@/common/utils/date_utils';
+import { CourseGridLayout } from '@/common/services/grid/course_grid_layout';
 import {
   coursesOfWeek,
   gridLineColor,
   selectionInk,
   specialPeriodInk,
-} from '@/common/utils/week_grid_content';
+} from '@/common/services/grid/week_grid_content';
 import {
   displayWeekdays,
   sectionRowsOf,
   WeekGridGeometry,
   weekRangeStartFrom,
-} from '@/common/utils/week_grid_geometry';
+} from '@/common/services/grid/week_grid_geometry';
+import { localDate } from '@/common/utils/date_utils';
 import {
   CurriculumTableWeekPage,
   type WeekPageData,

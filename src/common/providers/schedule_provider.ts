@@ -11,9 +11,13 @@ import { ScheduleEventModel, ScheduleEventType } from '../models/schedule_event_
 import type { TimetableItem, TimetableModel } from '../models/timetable_model';
 import { EventReminderService } from '../services/event_reminder_service';
 import { HomeWidgetService } from '../services/home_widget_service';
+import {
+  clockOnDay,
+  fallbackEndClock,
+  fallbackStartClock,
+} from '../services/timetables/fallback_section_clocks';
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { clockOnDay, fallbackEndClock, fallbackStartClock } from '../utils/fallback_section_clocks';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const SCHEDULE_EVENTS_KEY = 'schedule_events';

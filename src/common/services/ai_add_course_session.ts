@@ -6,10 +6,10 @@ import { errorText } from '@/common/utils/error_text';
 import { type ClipboardPort, getClipboard } from '../../platform/clipboard';
 import { getPickers, type PickersPort } from '../../platform/pickers';
 import type { CourseModel } from '../models/course_model';
-import { type CourseLimits, parseRecognizedCourses } from '../utils/ai_recognized_courses';
 import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import type { JsonMap } from '../utils/json_fields';
 import type { AIService, AiProgressCallback, AiThinkingCallback } from './ai_service';
+import { type CourseLimits, parseRecognizedCourses } from './editing/ai_recognized_courses';
 
 export enum AiAddState {
   idle = 'idle',

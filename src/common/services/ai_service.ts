@@ -9,12 +9,12 @@ import {
   type QuorraMessage,
   QuorraRequestHandle,
 } from '../api/ai/quorra_ai_api';
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import {
   type AiCoursePalette,
   AiCoursePaletteCodec,
   AiCoursePaletteTexts as PaletteTexts,
-} from '../utils/ai_course_palette';
-import { isJsonMap, type JsonMap } from '../utils/json_fields';
+} from './ai/ai_course_palette';
 import {
   AiFormatError,
   cutAdjustmentObject,

@@ -10,7 +10,7 @@ import {
   gatewayStandInPerFile,
 } from '../../../tests/support/gateway_stand_in';
 import { QuorraAiException } from '../api/ai/quorra_ai_api';
-import { AiCoursePaletteCodec as Codec } from '../utils/ai_course_palette';
+import { AiCoursePaletteCodec as Codec } from './ai/ai_course_palette';
 import { AIService } from './ai_service';
 
 const gateway = gatewayStandInPerFile();

@@ -8,9 +8,9 @@ import { CurriculumModel, CurriculumType } from '../models/curriculum_model';
 import type { SchoolModel } from '../models/school_model';
 import { parseHtmlTables } from '../parsers/html_table_parser';
 import { toLocalIsoString } from '../utils/date_utils';
-import { PREVIEW_COURSE_COLOR } from '../utils/import_course_filters';
 import { normalizeWeeksValue, parseWeekInfo } from '../utils/import_week_text';
 import { isJsonMap, type JsonMap, textOf } from '../utils/json_fields';
+import { PREVIEW_COURSE_COLOR } from './import/import_course_filters';
 
 export interface ImportIntakeState {
   readonly isLoading: boolean;

@@ -24,7 +24,7 @@ import {
   SECONDARY_WHITE,
   type TextShadow,
   WHITE,
-} from '../utils/text_contrast';
+} from './text_contrast';
 
 export const GREY_100: Argb = 0xfff5f5f5;
 export const GREY_200: Argb = 0xffeeeeee;

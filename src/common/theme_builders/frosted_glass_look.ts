@@ -4,14 +4,14 @@ import type { CourseModel } from '../models/course_model';
 import type { CurriculumTheme, ThemeProperties } from '../models/curriculum_theme';
 import { type Argb, alphaBlend, lerpColor, relativeLuminance, withOpacity } from '../utils/color_utils';
 import { clamp } from '../utils/number_utils';
+import { currentWeekFill, GREY_400, GREY_600 } from './default_card_look';
 import {
   courseCornerMarkFromInk,
   courseTextColorsOn,
   pageBaseColorFor,
   type TextShadow,
   WHITE,
-} from '../utils/text_contrast';
-import { currentWeekFill, GREY_400, GREY_600 } from './default_card_look';
+} from './text_contrast';
 
 export interface FrostedGlassSettings {
   readonly cornerRadius: number;

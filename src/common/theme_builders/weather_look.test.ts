@@ -3,7 +3,6 @@ import { weatherTheme } from '../constants/builtin_themes';
 import { CourseModel } from '../models/course_model';
 import { builtinCourseColors, copyProperties } from '../models/curriculum_theme';
 import { argbToHsl } from '../utils/color_utils';
-import { WeatherSurface, WeatherType } from '../utils/weather_surface';
 import {
   adjustColorForWeather,
   decorationScene,
@@ -15,6 +14,7 @@ import {
   weatherCourseColor,
   weatherSettings,
 } from './weather_look';
+import { WeatherSurface, WeatherType } from './weather_surface';
 
 const themeWith = (props: Record<string, unknown>) =>
   weatherTheme().copyWith({

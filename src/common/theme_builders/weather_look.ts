@@ -14,6 +14,7 @@ import {
   withOpacity,
 } from '../utils/color_utils';
 import { clamp, mod } from '../utils/number_utils';
+import { contrastAccent, pickColorByKey } from './default_card_look';
 import {
   apcaLc,
   COURSE_TEXT_SHADOW,
@@ -24,9 +25,8 @@ import {
   SECONDARY_WHITE,
   type TextShadow,
   WHITE,
-} from '../utils/text_contrast';
-import { WeatherSurface, WeatherType } from '../utils/weather_surface';
-import { contrastAccent, pickColorByKey } from './default_card_look';
+} from './text_contrast';
+import { WeatherSurface, WeatherType } from './weather_surface';
 
 /** The weather kinds of the cards, `none` first; every other member stands for one sky. */
 export enum WeatherKind {

@@ -11,7 +11,7 @@ import type { CourseModel } from '../models/course_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
 import { AiAddCourseSession, AiAddState } from '../services/ai_add_course_session';
 import { AIService } from '../services/ai_service';
-import { recognizedCourseSubtitle } from '../utils/ai_recognized_courses';
+import { recognizedCourseSubtitle } from '../services/editing/ai_recognized_courses';
 import { argbToCss } from '../utils/color_utils';
 import {
   AiErrorPanel,

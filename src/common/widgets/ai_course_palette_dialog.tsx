@@ -8,14 +8,14 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { HapticFeedback } from '../../platform/haptics';
 import { QuorraAiException } from '../api/ai/quorra_ai_api';
 import { ThemeProvider } from '../providers/theme_provider';
-import { AIService } from '../services/ai_service';
 import {
   type AiCoursePalette,
   AiCoursePaletteCodec,
   AiCoursePaletteTexts,
   MAX_PALETTE_COLORS,
   MIN_PALETTE_COLORS,
-} from '../utils/ai_course_palette';
+} from '../services/ai/ai_course_palette';
+import { AIService } from '../services/ai_service';
 import { argbToCss, argbToHex, withOpacity } from '../utils/color_utils';
 import type { AppNavigator } from './app_navigator';
 import { LineIcon } from './line_icon';

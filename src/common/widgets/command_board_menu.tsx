@@ -29,7 +29,7 @@ import {
   placeAnchoredPanel,
   type Rect,
   toolsBoardHeader,
-} from '../utils/command_board_layout';
+} from '../services/editing/command_board_layout';
 import type { AppNavigator } from './app_navigator';
 import { useNavigator, useOverlayClosing, useRouteEntry } from './navigator_view';
 import { BookIcon, PaletteIcon, ShareIcon, SwapIcon } from './tool_icons';

@@ -6,8 +6,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { HapticFeedback } from '../../platform/haptics';
 import { MbtiTypeData, type MbtiTypeRecord } from '../data/mbti_type_data';
 import { ThemeProvider } from '../providers/theme_provider';
+import {
+  anniversaryPickerRange,
+  mbtiPickerHeader,
+  mbtiTypesByGroup,
+} from '../services/editing/couple_field_picks';
 import { argbToCss } from '../utils/color_utils';
-import { anniversaryPickerRange, mbtiPickerHeader, mbtiTypesByGroup } from '../utils/couple_field_picks';
 import type { AppNavigator } from './app_navigator';
 import { showDatePrompt } from './date_picker_prompt';
 import { MbtiAnimation } from './mbti_animation';

@@ -14,7 +14,7 @@ import {
   noteCounter,
   notesDirty,
   weekNotesWithDraft,
-} from '../utils/course_note_drafts';
+} from '../services/editing/course_note_drafts';
 import type { AppNavigator } from './app_navigator';
 import { showChoiceDialog } from './choice_dialog';
 import { useBackGuard, useNavigator, useRouteEntry } from './navigator_view';

@@ -50,8 +50,8 @@ import {
   weekendHint,
   weekHint,
   weekProgress,
-} from '../utils/curriculum_edit_form';
-import { monthDayLabel, START_DATE_RANGE } from '../utils/term_start_dates';
+} from '../services/editing/curriculum_edit_form';
+import { monthDayLabel, START_DATE_RANGE } from '../services/editing/term_start_dates';
 import type { AppNavigator } from './app_navigator';
 import { MbtiPersonalityFace, MbtiTypePickerSheet, showAnniversaryDatePicker } from './couple_field_pickers';
 import { showDatePrompt } from './date_picker_prompt';

@@ -20,7 +20,7 @@ import {
   selectedCurricula,
   setMergeMode,
   toggleMergeRow,
-} from '../utils/curriculum_merge_form';
+} from '../services/import/curriculum_merge_form';
 import type { AppNavigator } from './app_navigator';
 import { examThemeVars, useExamTheme } from './exam_module_widgets';
 import { useNavigator, useRouteEntry } from './navigator_view';

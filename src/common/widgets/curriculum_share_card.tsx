@@ -8,15 +8,15 @@ import { debugLog } from '../../platform/logger';
 import { requestFrame } from '../../platform/screen_metrics';
 import type { CourseModel } from '../models/course_model';
 import type { TimetableModel } from '../models/timetable_model';
-import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
+import { curriculumPosterFileName } from '../services/grid/curriculum_texts';
 import {
   CurriculumShareLayout as L,
   POSTER_GUTTER,
   POSTER_HEAD_HEIGHT,
   POSTER_WIDTH,
-} from '../utils/curriculum_share_layout';
-import { curriculumPosterFileName } from '../utils/curriculum_texts';
-import { courseTextColorsOn } from '../utils/text_contrast';
+} from '../services/import/curriculum_share_layout';
+import { courseTextColorsOn } from '../theme_builders/text_contrast';
+import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
 import { textShadowCss } from './theme_builders/card_painters';
 import './curriculum_share_card.css';
 

@@ -19,10 +19,13 @@ import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TimetableProvider } from '../providers/timetable_provider';
 import { WeatherProvider } from '../providers/weather_provider';
-import { argbToCss } from '../utils/color_utils';
-import { dateOnly } from '../utils/date_utils';
-import { FirstScreen } from '../utils/first_screen';
-import { gridLineColor, selectionInk, specialPeriodInk, weatherIconColor } from '../utils/week_grid_content';
+import { FirstScreen } from '../services/app/first_screen';
+import {
+  gridLineColor,
+  selectionInk,
+  specialPeriodInk,
+  weatherIconColor,
+} from '../services/grid/week_grid_content';
 import {
   type CellSelection,
   displayWeekdays,
@@ -31,7 +34,9 @@ import {
   tapEmptyCell,
   WeekGridGeometry,
   weekRangeStartFrom,
-} from '../utils/week_grid_geometry';
+} from '../services/grid/week_grid_geometry';
+import { argbToCss } from '../utils/color_utils';
+import { dateOnly } from '../utils/date_utils';
 import { type PageController, WeekPager } from './curriculum_table_pager';
 import { CurriculumTableThemeScope } from './curriculum_table_scopes';
 import { CurriculumTableWeekPage, type WeekPageData, type WeekPageHandlers } from './curriculum_table_week';

@@ -1,8 +1,8 @@
 // The grid's own painters: dashed grid lines and the marching-ants frame of the selection box.
 
 import { type CSSProperties, memo } from 'react';
+import { dashRuns, TIME_COLUMN_WIDTH } from '../services/grid/week_grid_geometry';
 import { type Argb, argbToCss } from '../utils/color_utils';
-import { dashRuns, TIME_COLUMN_WIDTH } from '../utils/week_grid_geometry';
 
 /** Where the last whole dash of a line ends; the 5-on-3-off pattern then leaves a short rest empty. */
 function dashedLength(length: number): number {

@@ -3,8 +3,8 @@
 
 import { AddOutline } from 'antd-mobile-icons';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { GridRect } from '../services/grid/week_grid_geometry';
 import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
-import type { GridRect } from '../utils/week_grid_geometry';
 import { SelectionFramePainter } from './curriculum_table_painters';
 
 const TAP_SLOP = 8;

@@ -16,17 +16,14 @@ import {
 import type { CourseModel } from '../models/course_model';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import type { TimetableModel } from '../models/timetable_model';
-import { cornerRadiusOf } from '../theme_builders/default_card_look';
-import { type Argb, argbToCss } from '../utils/color_utils';
-import { CourseGridLayout } from '../utils/course_grid_layout';
-import type { TextShadow } from '../utils/text_contrast';
+import { CourseGridLayout } from '../services/grid/course_grid_layout';
 import {
   blockStartClock,
   coursesOfWeek,
   noteMarkColor,
   pieceHasNote,
   type SpecialPeriodInk,
-} from '../utils/week_grid_content';
+} from '../services/grid/week_grid_content';
 import {
   type CellSelection,
   headerDates,
@@ -34,7 +31,10 @@ import {
   TIME_COLUMN_WIDTH,
   WEEKDAY_HEADER_HEIGHT,
   type WeekGridGeometry,
-} from '../utils/week_grid_geometry';
+} from '../services/grid/week_grid_geometry';
+import { cornerRadiusOf } from '../theme_builders/default_card_look';
+import type { TextShadow } from '../theme_builders/text_contrast';
+import { type Argb, argbToCss } from '../utils/color_utils';
 import { usePagerMotion, whenIdleAtRest } from './curriculum_table_pager';
 import { DashedGridPainter } from './curriculum_table_painters';
 import { CurriculumTableWeek } from './curriculum_table_scopes';

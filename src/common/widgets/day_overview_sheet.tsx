@@ -14,9 +14,7 @@ import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TimetableProvider } from '../providers/timetable_provider';
 import { AdjustmentMode, AdjustmentStep } from '../services/course_adjustment_service';
-import { argbToCss } from '../utils/color_utils';
-import { actionSheetTimetable } from '../utils/course_cell_actions';
-import { isSameDay } from '../utils/date_utils';
+import { actionSheetTimetable } from '../services/editing/course_cell_actions';
 import {
   CourseStatus,
   courseClocks,
@@ -31,7 +29,9 @@ import {
   sortByStartSection,
   summaryText,
   weekdayText,
-} from '../utils/day_overview';
+} from '../services/editing/day_overview';
+import { argbToCss } from '../utils/color_utils';
+import { isSameDay } from '../utils/date_utils';
 import { FestivalUtil } from '../utils/festival_util';
 import type { AppNavigator } from './app_navigator';
 import { LineIcon, type LineIconProps } from './line_icon';

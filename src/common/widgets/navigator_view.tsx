@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { isWellFormedText } from '../../platform/browser_history';
 import { whenIdle } from '../../platform/screen_metrics';
-import { FirstScreen } from '../utils/first_screen';
+import { FirstScreen } from '../services/app/first_screen';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';

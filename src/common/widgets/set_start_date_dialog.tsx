@@ -7,7 +7,6 @@ import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '@/platform/haptics';
 import type { CurriculumModel } from '../models/curriculum_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
-import { dateOnly, daysBetween } from '../utils/date_utils';
 import {
   mondayHint,
   mondayOnOrBefore,
@@ -24,7 +23,8 @@ import {
   startDateSaveMessage,
   startForTodayAsWeek,
   weekQuickDates,
-} from '../utils/term_start_dates';
+} from '../services/editing/term_start_dates';
+import { dateOnly, daysBetween } from '../utils/date_utils';
 import type { AppNavigator } from './app_navigator';
 import { showDatePrompt } from './date_picker_prompt';
 import { ExamSheetFooter, ExamSheetScaffold } from './exam_module_widgets';

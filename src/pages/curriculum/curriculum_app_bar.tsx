@@ -18,10 +18,10 @@ import { type CSSProperties, type ReactNode, startTransition, useEffect, useStat
 import type { CourseModel } from '@/common/models/course_model';
 import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import type { CurriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
+import type { TextShadow } from '@/common/theme_builders/text_contrast';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import type { CurriculumBarInks } from '@/common/utils/curriculum_bar_ink';
-import type { TextShadow } from '@/common/utils/text_contrast';
 import { textShadowCss } from '@/common/widgets/theme_builders/card_painters';
 import { useListenable } from '@/common/widgets/use_listenable';
 

@@ -9,7 +9,6 @@ import type { CurriculumModel } from '@/common/models/curriculum_model';
 import { CurriculumType } from '@/common/models/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {
   currentOfList,
   curriculumCaption,
@@ -18,7 +17,8 @@ import {
   othersOfList,
   weekProgressCaption,
   weekProgressFraction,
-} from '@/common/utils/curriculum_list_rules';
+} from '@/common/services/editing/curriculum_list_rules';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
 import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';

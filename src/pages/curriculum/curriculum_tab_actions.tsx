@@ -4,10 +4,10 @@
 import { CourseModel } from '@/common/models/course_model';
 import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
 import type { TimetableModel } from '@/common/models/timetable_model';
+import { timeRangeForSections } from '@/common/services/editing/course_sheet_style';
+import { curriculumExportFileName, curriculumShareText } from '@/common/services/grid/curriculum_texts';
 import { importPreviewCurriculum as importPreview } from '@/common/services/preview_curriculum_import';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/share_curriculum_import';
-import { timeRangeForSections } from '@/common/utils/course_sheet_style';
-import { curriculumExportFileName, curriculumShareText } from '@/common/utils/curriculum_texts';
 import { errorText } from '@/common/utils/error_text';
 import { CurriculumShareCard } from '@/common/widgets/curriculum_share_card';
 import { ImportShareCodeSheet } from '@/common/widgets/import_share_code_sheet';

@@ -2,8 +2,6 @@ import { Button, Input } from 'antd-mobile';
 import { CloseOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { CourseModel } from '@/common/models/course_model';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
-import { argbToCss } from '@/common/utils/color_utils';
 import {
   asInt,
   type CourseFilterOptions,
@@ -25,7 +23,9 @@ import {
   slotWeeksLabel,
   structuredFilterCount,
   weekdayToString,
-} from '@/common/utils/import_course_filters';
+} from '@/common/services/import/import_course_filters';
+import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { argbToCss } from '@/common/utils/color_utils';
 import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator_view';

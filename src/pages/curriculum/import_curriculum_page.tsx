@@ -8,6 +8,7 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { asInt, previewSlots } from '@/common/services/import/import_course_filters';
 import {
   dateText,
   type ImportIntakeState,
@@ -24,7 +25,6 @@ import {
   resolveOverwriteTarget,
   saveImportedCurriculum,
 } from '@/common/services/import_curriculum_save';
-import { asInt, previewSlots } from '@/common/utils/import_course_filters';
 import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';

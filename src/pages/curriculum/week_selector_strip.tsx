@@ -4,10 +4,10 @@
 import { CalendarOutline } from 'antd-mobile-icons';
 import { memo, type RefObject, useLayoutEffect, useMemo, useState } from 'react';
 import type { CourseModel } from '@/common/models/course_model';
+import { weekSlotOccupancy } from '@/common/services/grid/week_grid_content';
+import { stripCentreOffset } from '@/common/services/grid/week_grid_geometry';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { weekSlotOccupancy } from '@/common/utils/week_grid_content';
-import { stripCentreOffset } from '@/common/utils/week_grid_geometry';
 import { easeInOut } from '@/common/widgets/curriculum_table_pager';
 import { useListenable } from '@/common/widgets/use_listenable';
 import { requestFrame } from '@/platform/screen_metrics';

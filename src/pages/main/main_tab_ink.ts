@@ -1,9 +1,13 @@
 // The tab bar's look over the current tab, and the older five-tab numbering.
 
 import type { CurriculumTheme } from '@/common/models/curriculum_theme';
+import {
+  accentInkOn,
+  pageBaseColorFor,
+  prefersLightInkOnWallpaper,
+} from '@/common/theme_builders/text_contrast';
+import { WeatherSurface } from '@/common/theme_builders/weather_surface';
 import { type Argb, alphaBlend, relativeLuminance, withOpacity } from '@/common/utils/color_utils';
-import { accentInkOn, pageBaseColorFor, prefersLightInkOnWallpaper } from '@/common/utils/text_contrast';
-import { WeatherSurface } from '@/common/utils/weather_surface';
 
 export const TIMETABLE_TAB = 1;
 const MATERIAL_GREY: Argb = 0xff9e9e9e;

@@ -6,8 +6,8 @@ import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
 import { GREY_200, GREY_800 } from '../../theme_builders/default_card_look';
 import type { DashPlacement } from '../../theme_builders/painter_geometry';
+import { pageBaseColorFor } from '../../theme_builders/text_contrast';
 import type { Argb } from '../../utils/color_utils';
-import { pageBaseColorFor } from '../../utils/text_contrast';
 import { CardCanvasLayer, type ShaderProgramName } from './card_canvas_layer';
 import {
   type CourseCardArgs,

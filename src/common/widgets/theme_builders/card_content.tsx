@@ -4,8 +4,8 @@
 import type { CSSProperties } from 'react';
 import type { CourseModel } from '../../models/course_model';
 import type { ContentAlignment } from '../../theme_builders/default_card_look';
+import type { TextShadow } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss } from '../../utils/color_utils';
-import type { TextShadow } from '../../utils/text_contrast';
 import { textShadowCss } from './card_painters';
 import './default_course_card_builder.css';
 

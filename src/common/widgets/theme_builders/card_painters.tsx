@@ -2,8 +2,8 @@
 
 import type { CSSProperties } from 'react';
 import { type DashPlacement, dashedDiagonalSegments } from '../../theme_builders/painter_geometry';
+import type { TextShadow } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss } from '../../utils/color_utils';
-import type { TextShadow } from '../../utils/text_contrast';
 
 /** CSS `text-shadow` of a shadow list (none when empty). */
 export function textShadowCss(shadows: readonly TextShadow[] | null | undefined): string | undefined {

@@ -12,11 +12,11 @@ import {
   defaultCourseCardLook,
 } from '../../theme_builders/default_card_look';
 import type { DashPlacement } from '../../theme_builders/painter_geometry';
+import { type TextShadow, WHITE } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { isSameDay } from '../../utils/date_utils';
 import { FestivalUtil } from '../../utils/festival_util';
 import { mod } from '../../utils/number_utils';
-import { type TextShadow, WHITE } from '../../utils/text_contrast';
 import { StripeOverlay } from '../stripe_overlay';
 import { CourseCardContent } from './card_content';
 import { CornerMark, DashedLine, textShadowCss } from './card_painters';

@@ -24,8 +24,6 @@ import {
 } from '../../theme_builders/hourglass_sand';
 import { traceOutsideCorners } from '../../theme_builders/paint_canvas';
 import { unseededRandom } from '../../theme_builders/seeded_random';
-import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
-import { weekdayOf } from '../../utils/date_utils';
 import {
   COURSE_TEXT_SHADOW,
   courseCornerMarkFromInk,
@@ -33,7 +31,9 @@ import {
   effectiveCellBackground,
   SECONDARY_WHITE,
   WHITE,
-} from '../../utils/text_contrast';
+} from '../../theme_builders/text_contrast';
+import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import { weekdayOf } from '../../utils/date_utils';
 import { useCurriculumTableWeek } from '../curriculum_table_scopes';
 import { StripeOverlay } from '../stripe_overlay';
 import { useRegistryHolder } from '../use_listenable';

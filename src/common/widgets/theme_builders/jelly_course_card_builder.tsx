@@ -17,7 +17,6 @@ import {
   wobbleDurationMs,
   wobbleScale,
 } from '../../theme_builders/jelly_look';
-import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import {
   COURSE_TEXT_SHADOW,
   courseCornerMarkFromInk,
@@ -26,7 +25,8 @@ import {
   effectiveCellBackground,
   SECONDARY_WHITE,
   WHITE,
-} from '../../utils/text_contrast';
+} from '../../theme_builders/text_contrast';
+import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { StripeOverlay } from '../stripe_overlay';
 import { useRegistryHolder } from '../use_listenable';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useFrameListener } from './animated_card';

@@ -16,6 +16,15 @@ import {
 import { GREY_400, GREY_600 } from '../../theme_builders/default_card_look';
 import { unseededRandom } from '../../theme_builders/seeded_random';
 import {
+  courseCornerMarkFromInk,
+  courseCornerMarkOn,
+  courseTextColorsOn,
+  effectiveCellBackground,
+  SECONDARY_WHITE,
+  TEXT_SHADOW_COLOR,
+  WHITE,
+} from '../../theme_builders/text_contrast';
+import {
   type Bubble,
   type BubblePlacement,
   bubbleBox,
@@ -38,15 +47,6 @@ import {
 } from '../../theme_builders/water_container';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { clamp } from '../../utils/number_utils';
-import {
-  courseCornerMarkFromInk,
-  courseCornerMarkOn,
-  courseTextColorsOn,
-  effectiveCellBackground,
-  SECONDARY_WHITE,
-  TEXT_SHADOW_COLOR,
-  WHITE,
-} from '../../utils/text_contrast';
 import { StripeOverlay } from '../stripe_overlay';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
 import { AnimatedCourseCardBuilder, type TintedCardProps } from './animated_course_card_builder';

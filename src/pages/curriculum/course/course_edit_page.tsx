@@ -20,7 +20,6 @@ import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_pro
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { CourseAdjustmentService } from '@/common/services/course_adjustment_service';
-import { argbToCss, argbToHex, tryParseHexColor } from '@/common/utils/color_utils';
 import {
   applyAiCourse,
   COURSE_EDIT_PALETTE,
@@ -42,7 +41,8 @@ import {
   toggleWeek,
   validateCourseForm,
   weeksWithoutNote,
-} from '@/common/utils/course_edit_form';
+} from '@/common/services/editing/course_edit_form';
+import { argbToCss, argbToHex, tryParseHexColor } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { scrollChildIntoView } from '@/common/widgets/animated_scroll';
 import type { AppNavigator } from '@/common/widgets/app_navigator';

@@ -17,10 +17,6 @@ import { type SpecialPeriod, TimetableItem, TimetableModel } from '@/common/mode
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { AIService } from '@/common/services/ai_service';
-import { ValueNotifier } from '@/common/utils/change_notifier';
-import { argbToCss } from '@/common/utils/color_utils';
-import { errorText } from '@/common/utils/error_text';
-import type { JsonMap } from '@/common/utils/json_fields';
 import {
   applyAiTimetableResult,
   checkTimetableForm,
@@ -34,7 +30,11 @@ import {
   removeSection,
   reorderSections,
   sectionCountLabel,
-} from '@/common/utils/timetable_edit_rules';
+} from '@/common/services/timetables/timetable_edit_rules';
+import { ValueNotifier } from '@/common/utils/change_notifier';
+import { argbToCss } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
+import type { JsonMap } from '@/common/utils/json_fields';
 import { animateScrollTo, easeOutCubic, scrollChildIntoView } from '@/common/widgets/animated_scroll';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editor_page_parts';
 import {

@@ -18,14 +18,14 @@ import type { TimetableModel } from '@/common/models/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { errorText } from '@/common/utils/error_text';
 import {
   timelineSlots,
   timetableClipboardText,
   timetableExportText,
   timetableMetaLine,
-} from '@/common/utils/timetable_list_rules';
+} from '@/common/services/timetables/timetable_list_rules';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
 import { AiRecognizeBanner } from '@/common/widgets/editor_page_parts';
 import {
   decorationStyle,

@@ -14,14 +14,14 @@ import {
 } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { CourseModel } from '@/common/models/course_model';
-import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {
   type CourseSheetPalette,
   courseSheetColor,
   ensureReadableColor,
-} from '@/common/utils/course_sheet_style';
-import { courseInfoText, formatWeeks, getWeekdayName } from '@/common/utils/curriculum_texts';
-import { courseTextColorsOn } from '@/common/utils/text_contrast';
+} from '@/common/services/editing/course_sheet_style';
+import { courseInfoText, formatWeeks, getWeekdayName } from '@/common/services/grid/curriculum_texts';
+import { courseTextColorsOn } from '@/common/theme_builders/text_contrast';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { ClassNoteEntryCard } from '@/common/widgets/class_note_entry_card';
 import { CourseNoteCard } from '@/common/widgets/course_note_card';

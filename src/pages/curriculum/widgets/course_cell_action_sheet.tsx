@@ -21,8 +21,13 @@ import {
   AdjustmentStep,
   CourseAdjustmentService,
 } from '@/common/services/course_adjustment_service';
+import {
+  accentOf,
+  actionSheetTimetable,
+  clockRange,
+  copyInfo,
+} from '@/common/services/editing/course_cell_actions';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { accentOf, actionSheetTimetable, clockRange, copyInfo } from '@/common/utils/course_cell_actions';
 import { errorText } from '@/common/utils/error_text';
 import type { AppNavigator, NavEntry } from '@/common/widgets/app_navigator';
 import { CourseNoteEditSheet } from '@/common/widgets/course_note_edit_sheet';

@@ -3,7 +3,7 @@
 
 import type { SpinLoadingProps } from 'antd-mobile';
 import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
-import { FirstScreen } from '@/common/utils/first_screen';
+import { FirstScreen } from '@/common/services/app/first_screen';
 
 const SpinLoading = lazy(() =>
   import('@/common/widgets/spin_loading').then((m) => ({ default: m.SpinLoading })),

@@ -4,8 +4,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { CameraOutline, PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { aiWorkingStreamTail } from '@/common/services/timetables/timetable_edit_rules';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
-import { aiWorkingStreamTail } from '@/common/utils/timetable_edit_rules';
 import { AiPasteBox } from '@/common/widgets/ai_import_sheet';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import {

@@ -7,7 +7,7 @@ import {
   doGenerateTimetable,
   type GeneratedDay,
   readGenerationMinutes,
-} from '@/common/utils/timetable_edit_rules';
+} from '@/common/services/timetables/timetable_edit_rules';
 import { showChoiceDialog } from '@/common/widgets/choice_dialog';
 import { examFieldDecoration } from '@/common/widgets/exam_module_widgets';
 import { useNavigator } from '@/common/widgets/navigator_view';

@@ -3,7 +3,6 @@
 import { CheckCircleFill, ClockCircleOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { type ClockTime, SpecialPeriod, type TimetableItem } from '@/common/models/timetable_model';
-import { clamp } from '@/common/utils/number_utils';
 import {
   inferSpecialPeriod,
   initialCandidateSelection,
@@ -11,7 +10,8 @@ import {
   periodPositionText,
   SPECIAL_PERIOD_PRESETS,
   toggleAllCandidates,
-} from '@/common/utils/timetable_edit_rules';
+} from '@/common/services/timetables/timetable_edit_rules';
+import { clamp } from '@/common/utils/number_utils';
 import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
 import { BookIcon, SparkleIcon } from '@/common/widgets/tool_icons';
