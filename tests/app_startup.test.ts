@@ -3,7 +3,7 @@ import { type StartupContext, scheduleEventRemindersIfEnabled, startApp } from '
 import { CurriculumType } from '@/common/models/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { EventReminderService } from '@/common/services/event_reminder_service';
+import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { setAppEnv } from '@/platform/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
@@ -68,9 +68,9 @@ describe('start-up', () => {
 
   it('paints the first grid without waiting for the reminders, then starts the deferred services in order', async () => {
     const { schedule, init } = fakeReminders();
-    const { AppUpdateService } = await import('@/common/services/app_update_service');
-    const { HomeWidgetService } = await import('@/common/services/home_widget_service');
-    const { UmengService } = await import('@/common/services/umeng_service');
+    const { AppUpdateService } = await import('@/common/services/app/app_update_service');
+    const { HomeWidgetService } = await import('@/common/services/app/home_widget_service');
+    const { UmengService } = await import('@/common/services/app/umeng_service');
     const started: string[] = [];
     vi.spyOn(AppUpdateService, 'init').mockImplementation(async () => void started.push('update'));
     vi.spyOn(UmengService, 'init').mockImplementation(async () => void started.push('analytics'));
@@ -153,7 +153,7 @@ describe('start-up', () => {
   it('logs a widget refresh that hangs 20 seconds after start', async () => {
     fakeReminders();
     vi.useFakeTimers();
-    const { HomeWidgetService } = await import('@/common/services/home_widget_service');
+    const { HomeWidgetService } = await import('@/common/services/app/home_widget_service');
     vi.spyOn(HomeWidgetService, 'updateAllWidgets').mockReturnValue(new Promise(() => {}));
     await start();
     await vi.advanceTimersByTimeAsync(19_999);

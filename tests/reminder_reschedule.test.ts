@@ -19,7 +19,7 @@ import {
   TIMETABLES_KEY,
   TimetableProvider,
 } from '@/common/providers/timetable_provider';
-import { EventReminderService, SETTINGS_CHANNEL } from '@/common/services/event_reminder_service';
+import { EventReminderService, SETTINGS_CHANNEL } from '@/common/services/agenda/event_reminder_service';
 import { resetLogForTesting } from '@/platform/logger';
 import { InMemoryNotifications } from '@/platform/notifications';
 import { PreferenceStore } from '@/platform/preferences';

@@ -7,7 +7,7 @@ import 'antd-mobile/es/global';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AiStreamPump } from '@/common/services/ai_stream_pump';
+import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { AiMarkdownText, AiStreamMarkdown, followStreamScroll } from '@/common/widgets/ai_stream_view';
 
 const ANSWER_CHARS = 20_000;

@@ -2,7 +2,7 @@
 // size checks, decoding and conversion, up to the moment the extraction is asked for. Runs in the
 // bench's browser page and under Node alike.
 
-import { AiImportSession } from '@/common/services/ai_import_session';
+import { AiImportSession } from '@/common/services/ai/ai_import_session';
 import { MemoryPickers, pickedFile } from '@/platform/pickers';
 import { makeXlsx } from '../../tests/support/office_fixtures';
 

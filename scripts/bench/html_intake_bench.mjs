@@ -58,7 +58,7 @@ export async function runHtmlIntakeBench() {
   });
   try {
     const { parseHtmlIntake } = await server.ssrLoadModule(
-      '/src/common/services/import_curriculum_intake.ts',
+      '/src/common/services/import/import_curriculum_intake.ts',
     );
     const { resetLogForTesting } = await server.ssrLoadModule('/src/platform/logger.ts');
     resetLogForTesting(() => {});

@@ -5,7 +5,7 @@ import { SchoolModel } from '../../src/common/models/school_model';
 import {
   AcademicBrowserFrame,
   type BrowserFrameFeatures,
-} from '../../src/common/services/academic_browser_frame';
+} from '../../src/common/services/academic_browser/academic_browser_frame';
 import { FakeWebViewHost } from '../../src/platform/fake_web_view';
 import { zfSchoolJson } from './backend_stand_in';
 

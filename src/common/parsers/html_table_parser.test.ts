@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHtmlIntake } from '../services/import_curriculum_intake';
+import { parseHtmlIntake } from '../services/import/import_curriculum_intake';
 import { type HtmlTableNode, MAX_TABLE_DEPTH, parseHtmlTables } from './html_table_parser';
 
 /** Each row of a table as the inner HTML of its cells. */

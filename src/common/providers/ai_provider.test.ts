@@ -3,9 +3,9 @@ import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
 import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, AiPresetModel, aiPersonalities } from '../models/ai_preset_model';
-import { AiPresetService } from '../services/ai_preset_service';
-import { AIService } from '../services/ai_service';
-import { AiStreamPump } from '../services/ai_stream_pump';
+import { AiPresetService } from '../services/ai/ai_preset_service';
+import { AIService } from '../services/ai/ai_service';
+import { AiStreamPump } from '../services/ai/ai_stream_pump';
 import { AIProvider } from './ai_provider';
 import { SettingsProvider } from './settings_provider';
 

@@ -1,8 +1,8 @@
 // Owns the app-wide AI service and its stream pump. The service's code (the gateway client, the
 // extraction prompts, the answer parsing) loads when it is first asked for, not with the start.
 
-import type { AIService } from '../services/ai_service';
-import { AiStreamPump } from '../services/ai_stream_pump';
+import type { AIService } from '../services/ai/ai_service';
+import { AiStreamPump } from '../services/ai/ai_stream_pump';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 export class AIProvider extends ChangeNotifier {
@@ -17,7 +17,7 @@ export class AIProvider extends ChangeNotifier {
 
   /** The one service this holder owns, built on the first call; every call gives the same one. */
   aiService(): Promise<AIService> {
-    this.service ??= import('../services/ai_service').then(({ AIService }) => new AIService());
+    this.service ??= import('../services/ai/ai_service').then(({ AIService }) => new AIService());
     // A failed load (offline after an update) is tried again on the next call.
     this.service.catch(() => {
       this.service = null;

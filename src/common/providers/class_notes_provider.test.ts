@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFolders } from '../../platform/app_folders';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { CourseModel } from '../models/course_model';
-import { ClassNoteImageStore } from '../services/class_note_image_store';
-import { FileClassNoteStore } from '../services/file_class_note_store';
+import { ClassNoteImageStore } from '../services/notes/class_note_image_store';
+import { FileClassNoteStore } from '../services/notes/file_class_note_store';
 import { ClassNotesProvider } from './class_notes_provider';
 
 beforeEach(() => resetLogForTesting(() => {}));

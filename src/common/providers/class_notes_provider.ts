@@ -2,8 +2,8 @@
 
 import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/course_model';
-import type { ClassNoteImageStore } from '../services/class_note_image_store';
-import type { FileClassNoteStore } from '../services/file_class_note_store';
+import type { ClassNoteImageStore } from '../services/notes/class_note_image_store';
+import type { FileClassNoteStore } from '../services/notes/file_class_note_store';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 export class ClassNotesProvider extends ChangeNotifier {

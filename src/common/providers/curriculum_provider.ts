@@ -13,10 +13,10 @@ import {
   type DateRange,
   requireValidTotalWeeks,
 } from '../models/curriculum_model';
-import { CoupleFreeTimeBinding } from '../services/couple_free_time_binding';
-import { CourseAdjustmentService } from '../services/course_adjustment_service';
-import { CurriculumMergeService } from '../services/curriculum_merge_service';
-import { HomeWidgetService } from '../services/home_widget_service';
+import { CourseAdjustmentService } from '../services/adjustment/course_adjustment_service';
+import { HomeWidgetService } from '../services/app/home_widget_service';
+import { CoupleFreeTimeBinding } from '../services/free_time/couple_free_time_binding';
+import { CurriculumMergeService } from '../services/import/curriculum_merge_service';
 import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';
 import { isJsonMap } from '../utils/json_fields';

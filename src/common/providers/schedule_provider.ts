@@ -9,8 +9,8 @@ import type { CurriculumModel } from '../models/curriculum_model';
 import { ExamScheduleModel } from '../models/exam_schedule_model';
 import { ScheduleEventModel, ScheduleEventType } from '../models/schedule_event_model';
 import type { TimetableItem, TimetableModel } from '../models/timetable_model';
-import { EventReminderService } from '../services/event_reminder_service';
-import { HomeWidgetService } from '../services/home_widget_service';
+import { EventReminderService } from '../services/agenda/event_reminder_service';
+import { HomeWidgetService } from '../services/app/home_widget_service';
 import {
   clockOnDay,
   fallbackEndClock,

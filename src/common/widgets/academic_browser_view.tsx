@@ -17,7 +17,10 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { webViewHostFor } from '../../platform/web_view';
-import { type AcademicBrowserFrame, getUaModeIcon } from '../services/academic_browser_frame';
+import {
+  type AcademicBrowserFrame,
+  getUaModeIcon,
+} from '../services/academic_browser/academic_browser_frame';
 import { AddressPill, ToolButton, useLandscape, WebViewFrame } from './browser_bars';
 import { CoursePageIcon, LandscapeLockIcon, RotateIcon, UaModeIcon } from './browser_icons';
 import { BrowserMoreSheetView } from './browser_more_sheet';

@@ -5,7 +5,10 @@ import { useContext, useEffect, useState } from 'react';
 import { debugLog } from '../../platform/logger';
 import type { ProviderRegistry } from '../providers/provider_registry';
 import { SchoolProvider } from '../providers/school_provider';
-import { AcademicBrowserFrame, type BrowserFrameFeatures } from '../services/academic_browser_frame';
+import {
+  AcademicBrowserFrame,
+  type BrowserFrameFeatures,
+} from '../services/academic_browser/academic_browser_frame';
 import { AcademicBrowserView, type BrowserImporterUi } from './academic_browser_view';
 import type { AppNavigator } from './app_navigator';
 import { EditNoteIcon } from './browser_icons';

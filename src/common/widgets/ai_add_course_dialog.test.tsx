@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CourseHolders, CURRICULUM_ID, mountCourseHolders } from '../../../tests/support/course_holders';
 import { CourseModel } from '../models/course_model';
-import { AIService } from '../services/ai_service';
+import { AIService } from '../services/ai/ai_service';
 import { AiAddCourseDialog } from './ai_add_course_dialog';
 import { snackBar } from './snack_bar';
 

@@ -9,8 +9,8 @@ import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '../../platform/haptics';
 import type { CourseModel } from '../models/course_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
-import { AiAddCourseSession, AiAddState } from '../services/ai_add_course_session';
-import { AIService } from '../services/ai_service';
+import { AIService } from '../services/ai/ai_service';
+import { AiAddCourseSession, AiAddState } from '../services/editing/ai_add_course_session';
 import { recognizedCourseSubtitle } from '../services/editing/ai_recognized_courses';
 import { argbToCss } from '../utils/color_utils';
 import {

@@ -6,7 +6,7 @@ import { QuorraAiException } from '../api/ai/quorra_ai_api';
 import { ProviderRegistry } from '../providers/provider_registry';
 import { ThemeProvider } from '../providers/theme_provider';
 import { AiCoursePalette } from '../services/ai/ai_course_palette';
-import { AIService } from '../services/ai_service';
+import { AIService } from '../services/ai/ai_service';
 import { AiCoursePaletteDialog } from './ai_course_palette_dialog';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';

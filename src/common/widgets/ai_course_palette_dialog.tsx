@@ -15,7 +15,7 @@ import {
   MAX_PALETTE_COLORS,
   MIN_PALETTE_COLORS,
 } from '../services/ai/ai_course_palette';
-import { AIService } from '../services/ai_service';
+import { AIService } from '../services/ai/ai_service';
 import { argbToCss, argbToHex, withOpacity } from '../utils/color_utils';
 import type { AppNavigator } from './app_navigator';
 import { LineIcon } from './line_icon';

@@ -3,7 +3,7 @@
 // anything else is read by the AI and previewed while the sheet waits beneath in its success view.
 
 import { TimetableProvider } from '../providers/timetable_provider';
-import { CurriculumDirectImport } from '../services/curriculum_direct_import';
+import { CurriculumDirectImport } from '../services/import/curriculum_direct_import';
 import type { JsonMap } from '../utils/json_fields';
 import { AiImportSheet, type ScreenContext, screenContextOf } from './ai_import_sheet';
 import type { AppNavigator } from './app_navigator';

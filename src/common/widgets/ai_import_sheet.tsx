@@ -15,14 +15,14 @@ import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useStat
 import { HapticFeedback } from '../../platform/haptics';
 import { requestFrame } from '../../platform/screen_metrics';
 import type { ProviderRegistry } from '../providers/provider_registry';
-import { AiImportState } from '../services/ai_import_run';
+import { AiImportState } from '../services/ai/ai_import_run';
 import {
   AiImportSession,
   type DirectImportOutcome,
   thinkingBoxMaxHeight,
   thinkingBoxText,
-} from '../services/ai_import_session';
-import { AIService, type AiProgressCallback, type AiThinkingCallback } from '../services/ai_service';
+} from '../services/ai/ai_import_session';
+import { AIService, type AiProgressCallback, type AiThinkingCallback } from '../services/ai/ai_service';
 import type { ValueNotifier } from '../utils/change_notifier';
 import { AiThinking, AiThinkingLayout } from './ai_stream_view';
 import type { AppNavigator, NavEntry } from './app_navigator';

@@ -3,7 +3,11 @@
 // the page has it and the web view host can do it.
 
 import type { ReactNode } from 'react';
-import { type AcademicBrowserFrame, getUaModeIcon, getUaModeName } from '../services/academic_browser_frame';
+import {
+  type AcademicBrowserFrame,
+  getUaModeIcon,
+  getUaModeName,
+} from '../services/academic_browser/academic_browser_frame';
 import type { AppNavigator } from './app_navigator';
 import { CleanIcon, UaModeIcon } from './browser_icons';
 import { UaModeSheetView } from './ua_mode_sheet';

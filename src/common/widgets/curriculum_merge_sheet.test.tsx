@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type CourseHolders, mountCourseHolders } from '../../../tests/support/course_holders';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { CourseModel } from '../models/course_model';
-import type { CurriculumMergeOutcome } from '../services/curriculum_merge_service';
+import type { CurriculumMergeOutcome } from '../services/import/curriculum_merge_service';
 import { CurriculumMergeSheet } from './curriculum_merge_sheet';
 import { snackBar } from './snack_bar';
 

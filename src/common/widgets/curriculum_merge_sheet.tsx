@@ -8,7 +8,6 @@ import { HapticFeedback } from '@/platform/haptics';
 import { CourseModel } from '../models/course_model';
 import { CurriculumTypeExtension } from '../models/curriculum_model';
 import { CurriculumProvider } from '../providers/curriculum_provider';
-import { CurriculumMergeOutcome } from '../services/curriculum_merge_service';
 import {
   type CurriculumMergeForm,
   canSubmitMerge,
@@ -21,6 +20,7 @@ import {
   setMergeMode,
   toggleMergeRow,
 } from '../services/import/curriculum_merge_form';
+import { CurriculumMergeOutcome } from '../services/import/curriculum_merge_service';
 import type { AppNavigator } from './app_navigator';
 import { examThemeVars, useExamTheme } from './exam_module_widgets';
 import { useNavigator, useRouteEntry } from './navigator_view';

@@ -13,7 +13,7 @@ import { ScheduleProvider } from '../providers/schedule_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { TimetableProvider } from '../providers/timetable_provider';
-import { AdjustmentMode, AdjustmentStep } from '../services/course_adjustment_service';
+import { AdjustmentMode, AdjustmentStep } from '../services/adjustment/course_adjustment_service';
 import { actionSheetTimetable } from '../services/editing/course_cell_actions';
 import {
   CourseStatus,

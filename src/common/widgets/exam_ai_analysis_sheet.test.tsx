@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AIPersonality } from '../models/ai_preset_model';
-import { AiStreamPump } from '../services/ai_stream_pump';
+import { AiStreamPump } from '../services/ai/ai_stream_pump';
 import { ExamAiAnalysisSession, ExamAiItem } from './exam_ai_analysis_sheet';
 
 const items = ['a', 'b', 'c'].map(

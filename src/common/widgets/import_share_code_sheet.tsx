@@ -3,8 +3,8 @@
 
 import { Button, Input, type InputRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { ClipboardService } from '../services/clipboard_service';
-import { ShareCurriculumImport } from '../services/share_curriculum_import';
+import { ClipboardService } from '../services/app/clipboard_service';
+import { ShareCurriculumImport } from '../services/import/share_curriculum_import';
 import type { AppNavigator } from './app_navigator';
 import { useNavigator } from './navigator_view';
 import { useKeyboardInset } from './soft_keyboard';

@@ -2,7 +2,7 @@ import { Switch } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import type { CurriculumTheme } from '../models/curriculum_theme';
 import type { TimetableModel } from '../models/timetable_model';
-import type { ImportShareExtrasResult } from '../services/import_curriculum_save';
+import type { ImportShareExtrasResult } from '../services/import/import_curriculum_save';
 import type { AppNavigator } from './app_navigator';
 import { ClockIcon, PaletteIcon } from './import_icons';
 import { useNavigator } from './navigator_view';

@@ -11,8 +11,8 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { DEVELOPER_NAME } from '@/common/constants/app_info';
-import { PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_TIMESTAMP_KEY } from '@/common/services/privacy_consent';
-import { UmengService } from '@/common/services/umeng_service';
+import { PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_TIMESTAMP_KEY } from '@/common/services/app/privacy_consent';
+import { UmengService } from '@/common/services/app/umeng_service';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
 import { exitApp } from '@/platform/system_navigator';

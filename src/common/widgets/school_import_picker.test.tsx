@@ -5,7 +5,7 @@ import { SchoolPageResult } from '../api/school_api';
 import { SchoolModel } from '../models/school_model';
 import { ProviderRegistry } from '../providers/provider_registry';
 import { SchoolProvider } from '../providers/school_provider';
-import type { SchoolDirectory } from '../services/school_picker_controller';
+import type { SchoolDirectory } from '../services/academic_browser/school_picker_controller';
 import { RegistryContext } from './registry_context';
 import { SchoolImportPicker } from './school_import_picker';
 

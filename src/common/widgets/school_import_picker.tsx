@@ -14,7 +14,7 @@ import {
   PickerTexts,
   type SchoolDirectory,
   SchoolPickerController,
-} from '../services/school_picker_controller';
+} from '../services/academic_browser/school_picker_controller';
 import { useListenable, useRegistryHolder } from './use_listenable';
 import { WebviewErrorView } from './webview_error_view';
 import './school_import_picker.css';

@@ -10,7 +10,7 @@ import {
   type ShareCodeScene,
   type ShareCodeTicket,
   ShareCurriculumImport,
-} from '../services/share_curriculum_import';
+} from '../services/import/share_curriculum_import';
 import type { AppNavigator } from './app_navigator';
 import { showSnackBar } from './snack_bar';
 import './share_sheets.css';

@@ -6,7 +6,7 @@ import {
   AdjustmentMode,
   AdjustmentStep,
   CourseAdjustmentService,
-} from '../services/course_adjustment_service';
+} from '../services/adjustment/course_adjustment_service';
 import type { AppNavigator } from './app_navigator';
 import { StandInSheet } from './stand_in_sheet';
 

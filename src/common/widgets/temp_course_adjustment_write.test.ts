@@ -12,7 +12,7 @@ import {
   DateCancelSpan,
   DateMove,
   CourseAdjustmentService as S,
-} from '../services/course_adjustment_service';
+} from '../services/adjustment/course_adjustment_service';
 import { localDate } from '../utils/date_utils';
 import {
   type AdjustmentWriteActs,

@@ -11,7 +11,7 @@ import {
   type AdjustmentPreview,
   type AiAdjustmentPlan,
   CourseAdjustmentService as S,
-} from '../services/course_adjustment_service';
+} from '../services/adjustment/course_adjustment_service';
 
 /** The sheet's choices and what it derives from them, as the write reads them. */
 export interface AdjustmentWriteState {

@@ -9,7 +9,7 @@ import {
   CUSTOM_UA_MODE,
   getUaModeIcon,
   uaModeWidth,
-} from '../services/academic_browser_frame';
+} from '../services/academic_browser/academic_browser_frame';
 import { tryParseInt } from '../utils/number_utils';
 import type { AppNavigator } from './app_navigator';
 import { UaModeIcon } from './browser_icons';

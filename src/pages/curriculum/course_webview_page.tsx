@@ -9,8 +9,11 @@ import type { SchoolModel } from '@/common/models/school_model';
 import { SchoolProvider } from '@/common/providers/school_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { AcademicBrowserFrame } from '@/common/services/academic_browser_frame';
-import { CourseImportSession, CUSTOM_EDU_PARSER_KEY } from '@/common/services/course_import_session';
+import { AcademicBrowserFrame } from '@/common/services/academic_browser/academic_browser_frame';
+import {
+  CourseImportSession,
+  CUSTOM_EDU_PARSER_KEY,
+} from '@/common/services/academic_browser/course_import_session';
 import { AcademicBrowserView, AdaptationQuestionnaireView } from '@/common/widgets/academic_browser_view';
 import { EditNoteIcon, ScheduleIcon } from '@/common/widgets/browser_icons';
 import { BrowserSheetRow } from '@/common/widgets/browser_more_sheet';

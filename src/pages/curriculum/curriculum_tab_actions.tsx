@@ -6,8 +6,8 @@ import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum
 import type { TimetableModel } from '@/common/models/timetable_model';
 import { timeRangeForSections } from '@/common/services/editing/course_sheet_style';
 import { curriculumExportFileName, curriculumShareText } from '@/common/services/grid/curriculum_texts';
-import { importPreviewCurriculum as importPreview } from '@/common/services/preview_curriculum_import';
-import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/share_curriculum_import';
+import { importPreviewCurriculum as importPreview } from '@/common/services/import/preview_curriculum_import';
+import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
 import { errorText } from '@/common/utils/error_text';
 import { CurriculumShareCard } from '@/common/widgets/curriculum_share_card';
 import { ImportShareCodeSheet } from '@/common/widgets/import_share_code_sheet';

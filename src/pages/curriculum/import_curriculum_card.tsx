@@ -19,7 +19,7 @@ import {
   readImportedStartDate,
   readImportedTerm,
   readImportedTotalWeeks,
-} from '@/common/services/import_curriculum_save';
+} from '@/common/services/import/import_curriculum_save';
 import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { GroupWorkIcon, HandshakeIcon, HouseIcon, SwapIcon } from '@/common/widgets/import_icons';

@@ -15,7 +15,7 @@ import {
   initialImportIntakeState,
   loadViewMode,
   runImportIntake,
-} from '@/common/services/import_curriculum_intake';
+} from '@/common/services/import/import_curriculum_intake';
 import {
   type ImportSaveCurriculums,
   type ImportSaveTimetables,
@@ -24,7 +24,7 @@ import {
   readImportedTotalWeeks,
   resolveOverwriteTarget,
   saveImportedCurriculum,
-} from '@/common/services/import_curriculum_save';
+} from '@/common/services/import/import_curriculum_save';
 import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';

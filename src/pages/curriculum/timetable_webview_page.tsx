@@ -6,7 +6,7 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import {
   CLASS_TIME_PAGE_FEATURES,
   ClassTimeImportSession,
-} from '@/common/services/class_time_import_session';
+} from '@/common/services/academic_browser/class_time_import_session';
 import { AcademicImportShell, useImportSession } from '@/common/widgets/academic_import_shell';
 import { showNoticeDialog } from '@/common/widgets/choice_dialog';
 

@@ -10,7 +10,7 @@ import {
 } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { storedPrivacyConsent } from '@/common/services/privacy_consent';
+import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { useNavigator } from '@/common/widgets/navigator_view';
 import { showSnackBar } from '@/common/widgets/snack_bar';
 import { appEnv } from '@/platform/env';

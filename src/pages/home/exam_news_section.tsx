@@ -10,7 +10,7 @@ import {
 import { useEffect, useState } from 'react';
 import type { ExamNewsModel } from '@/common/models/exam_news_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { ExamNewsService } from '@/common/services/exam_news_service';
+import { ExamNewsService } from '@/common/services/app/exam_news_service';
 import { ChangeNotifier } from '@/common/utils/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import { useNavigator } from '@/common/widgets/navigator_view';

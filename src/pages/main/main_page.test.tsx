@@ -10,7 +10,7 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { FirstScreen } from '@/common/services/app/first_screen';
-import { UmengService } from '@/common/services/umeng_service';
+import { UmengService } from '@/common/services/app/umeng_service';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { AppUpdateDialog } from '@/common/widgets/app_update_dialog';
 import { NavigatorView } from '@/common/widgets/navigator_view';

@@ -5,7 +5,7 @@ import { CourseModel } from '../../models/course_model';
 import { parseWeekText } from '../../utils/import_week_text';
 import { isJsonMap, optString } from '../../utils/json_fields';
 import { clamp, tryCoerceInt } from '../../utils/number_utils';
-import { CourseAdjustmentService } from '../course_adjustment_service';
+import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 
 export interface CourseLimits {
   /** Teaching weeks W and sections of a day S, both at least 1. */

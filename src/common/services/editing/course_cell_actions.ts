@@ -5,7 +5,7 @@ import type { CourseModel } from '../../models/course_model';
 import type { CurriculumModel } from '../../models/curriculum_model';
 import type { TimetableModel } from '../../models/timetable_model';
 import type { Argb } from '../../utils/color_utils';
-import { CourseAdjustmentService } from '../course_adjustment_service';
+import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 import { ensureReadableColor, sectionClockSpan } from './course_sheet_style';
 
 const isRun = (weeks: readonly number[]) => weeks.every((w, i) => i === 0 || w === weeks[i - 1] + 1);

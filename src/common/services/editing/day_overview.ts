@@ -9,7 +9,7 @@ import type { TimetableItem, TimetableModel } from '../../models/timetable_model
 import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
 import type { Argb } from '../../utils/color_utils';
 import { dateOnly, daysBetween, isSameDay, weekdayOf } from '../../utils/date_utils';
-import { CourseAdjustmentService } from '../course_adjustment_service';
+import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 import { clockOnDay, fallbackEndClock, fallbackStartClock } from '../timetables/fallback_section_clocks';
 
 export enum CourseStatus {

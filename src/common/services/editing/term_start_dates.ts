@@ -2,7 +2,7 @@
 // teaching week today falls in for a start, and what the sheet says about it. Today is passed in.
 
 import { addDays, daysBetween, localDate, weekdayOf } from '../../utils/date_utils';
-import { CourseAdjustmentService } from '../course_adjustment_service';
+import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 
 const day = (d: Date) => CourseAdjustmentService.dateOnly(d);
 

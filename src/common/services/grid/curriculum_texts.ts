@@ -3,7 +3,7 @@
 
 import type { CourseModel } from '../../models/course_model';
 import type { CurriculumModel } from '../../models/curriculum_model';
-import { CourseAdjustmentService } from '../course_adjustment_service';
+import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 
 /** 1 "一" … 7 "日"; any other number its digits. */
 export function getWeekdayName(weekday: number): string {

@@ -3,7 +3,7 @@
 
 import { CourseModel } from '../../models/course_model';
 import type { CurriculumModel } from '../../models/curriculum_model';
-import { CurriculumMergeResult, CurriculumMergeService } from '../curriculum_merge_service';
+import { CurriculumMergeResult, CurriculumMergeService } from './curriculum_merge_service';
 
 export interface CurriculumMergeForm {
   /** Ids in the order they were selected. */

@@ -6,7 +6,7 @@ import { AcademicStatusProvider } from '@/common/providers/academic_status_provi
 import {
   ACADEMIC_STATUS_PAGE_FEATURES,
   AcademicStatusImportSession,
-} from '@/common/services/academic_status_import_session';
+} from '@/common/services/academic_browser/academic_status_import_session';
 import { AcademicImportShell, useImportSession } from '@/common/widgets/academic_import_shell';
 import { showNoticeDialog } from '@/common/widgets/choice_dialog';
 

@@ -14,14 +14,14 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AIService } from '@/common/services/ai_service';
+import { AIService } from '@/common/services/ai/ai_service';
 import {
   AiImportState,
   AiWebviewImportSession,
   DESKTOP_WIDTH,
   thinkingPanelMaxHeight,
   thinkingPanelText,
-} from '@/common/services/ai_webview_import_session';
+} from '@/common/services/ai/ai_webview_import_session';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
 import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai_stream_view';
 import type { AppNavigator } from '@/common/widgets/app_navigator';

@@ -19,7 +19,7 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { CourseAdjustmentService } from '@/common/services/course_adjustment_service';
+import { CourseAdjustmentService } from '@/common/services/adjustment/course_adjustment_service';
 import {
   applyAiCourse,
   COURSE_EDIT_PALETTE,

@@ -8,8 +8,11 @@ import { useEffect } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
-import type { AcademicBrowserFrame } from '@/common/services/academic_browser_frame';
-import { SCORE_PAGE_FEATURES, ScoreImportSession } from '@/common/services/score_import_session';
+import type { AcademicBrowserFrame } from '@/common/services/academic_browser/academic_browser_frame';
+import {
+  SCORE_PAGE_FEATURES,
+  ScoreImportSession,
+} from '@/common/services/academic_browser/score_import_session';
 import { AcademicImportShell, useImportSession } from '@/common/widgets/academic_import_shell';
 import { showSnackBar, snackBar } from '@/common/widgets/snack_bar';
 import { useListenable } from '@/common/widgets/use_listenable';

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScoreModel } from '@/common/models/score_model';
-import { AcademicBrowserFrame, PLAIN_FRAME_FEATURES } from '@/common/services/academic_browser_frame';
-import type { ScoreImportSession } from '@/common/services/score_import_session';
+import {
+  AcademicBrowserFrame,
+  PLAIN_FRAME_FEATURES,
+} from '@/common/services/academic_browser/academic_browser_frame';
+import type { ScoreImportSession } from '@/common/services/academic_browser/score_import_session';
 import { AppNavigator } from '@/common/widgets/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator_view';
 import { MemoryHistory } from '@/platform/browser_history';

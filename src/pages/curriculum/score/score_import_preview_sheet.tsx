@@ -5,7 +5,10 @@ import { Button } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import type { ScoreModel } from '@/common/models/score_model';
-import { ScoreImportPreview, type ScoreImportSession } from '@/common/services/score_import_session';
+import {
+  ScoreImportPreview,
+  type ScoreImportSession,
+} from '@/common/services/academic_browser/score_import_session';
 import type { AppNavigator } from '@/common/widgets/app_navigator';
 import { useListenable } from '@/common/widgets/use_listenable';
 import './score_import_preview_sheet.css';

@@ -16,7 +16,7 @@ import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useRef, us
 import { type SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { AIService } from '@/common/services/ai_service';
+import { AIService } from '@/common/services/ai/ai_service';
 import {
   applyAiTimetableResult,
   checkTimetableForm,

@@ -20,7 +20,7 @@ import {
   AdjustmentMode,
   AdjustmentStep,
   CourseAdjustmentService,
-} from '@/common/services/course_adjustment_service';
+} from '@/common/services/adjustment/course_adjustment_service';
 import {
   accentOf,
   actionSheetTimetable,

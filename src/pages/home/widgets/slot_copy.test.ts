@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CoupleNextFreeSlot } from '@/common/services/couple_next_free_slot';
+import { CoupleNextFreeSlot } from '@/common/services/free_time/couple_next_free_slot';
 import { localDate } from '@/common/utils/date_utils';
 import { chipDuration, dayText, hintDuration, SlotCopy } from './slot_copy';
 

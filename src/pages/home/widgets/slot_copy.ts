@@ -1,6 +1,6 @@
 // The texts of the couple free-time card for one state: no common time, free now, or free later.
 
-import type { CoupleNextFreeSlot } from '@/common/services/couple_next_free_slot';
+import type { CoupleNextFreeSlot } from '@/common/services/free_time/couple_next_free_slot';
 import { dateOnly, daysBetween, isSameDay, weekdayOf } from '@/common/utils/date_utils';
 import { clockText as clock, WEEKDAY_CHARS } from '../home_course_list';
 

@@ -25,8 +25,8 @@ import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { AIService } from '@/common/services/ai_service';
-import type { AiStreamPump } from '@/common/services/ai_stream_pump';
+import { AIService } from '@/common/services/ai/ai_service';
+import type { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import {
   AiStreamMarkdown,
   AiThinking,

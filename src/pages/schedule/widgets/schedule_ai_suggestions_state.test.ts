@@ -9,7 +9,7 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { AiStreamPump } from '@/common/services/ai_stream_pump';
+import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { recordingPreferences, type StoredValue } from '../../../../tests/support/recording_preferences';

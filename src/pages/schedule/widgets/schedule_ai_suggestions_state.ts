@@ -13,8 +13,8 @@ import type { CurriculumProvider } from '@/common/providers/curriculum_provider'
 import type { ScheduleProvider } from '@/common/providers/schedule_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import type { TimetableProvider } from '@/common/providers/timetable_provider';
-import type { AIService } from '@/common/services/ai_service';
-import { AiStreamPump } from '@/common/services/ai_stream_pump';
+import type { AIService } from '@/common/services/ai/ai_service';
+import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { ChangeNotifier } from '@/common/utils/change_notifier';
 import { addDays, dateOnly } from '@/common/utils/date_utils';
 import { errorText } from '@/common/utils/error_text';

@@ -3,7 +3,7 @@
 // summary of the agenda's countdown title. Stateless: the current moment is passed in.
 
 import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
-import { CourseAdjustmentService } from '@/common/services/course_adjustment_service';
+import { CourseAdjustmentService } from '@/common/services/adjustment/course_adjustment_service';
 import { AllDayCalendarTimes } from '@/common/utils/all_day_calendar_times';
 import { dateOnly, daysBetween, weekdayOf } from '@/common/utils/date_utils';
 

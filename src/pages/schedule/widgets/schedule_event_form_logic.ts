@@ -3,7 +3,7 @@
 // clocks and JSON the AI answers with. Plain values in, new values out.
 
 import type { ClockTime } from '@/common/models/timetable_model';
-import { cutAdjustmentObject, stripCodeFence } from '@/common/services/ai_answer_json';
+import { cutAdjustmentObject, stripCodeFence } from '@/common/services/ai/ai_answer_json';
 import { localDate } from '@/common/utils/date_utils';
 import { tryParseInt } from '@/common/utils/number_utils';
 

@@ -1,0 +1,303 @@
+// Share codes for curricula and course-card themes: the share forms posted to the maker's
+// backend, redeeming a code into preview arguments or a theme, finding a code in pasted text, and
+// the texts each sharing scene shows and sends.
+
+import { SchoolApi } from '../../api/school_api';
+import type { CourseModel } from '../../models/course_model';
+import { type CurriculumModel, CurriculumType } from '../../models/curriculum_model';
+import type { CurriculumTheme } from '../../models/curriculum_theme';
+import { fromPortableJson as themeFromPortableJson } from '../../models/curriculum_theme_portable';
+import { encodeSectionMinutes } from '../../models/section_minutes';
+import { SharedCurriculumPayload } from '../../models/shared_curriculum_payload';
+import type { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { toLocalIsoString, tryParseIsoDate } from '../../utils/date_utils';
+import { describeValue, isJsonMap, type JsonMap } from '../../utils/json_fields';
+
+/** A code the backend made, and the moment it stops serving it. */
+export class ShareCodeTicket {
+  readonly code: string;
+  readonly expiresAt: Date;
+
+  constructor(fields: { code: string; expiresAt: Date }) {
+    this.code = fields.code;
+    this.expiresAt = fields.expiresAt;
+  }
+
+  /** Whole minutes left, at least 1 (also once expired). */
+  get minutesLeft(): number {
+    return Math.max(1, Math.trunc((this.expiresAt.getTime() - Date.now()) / 60_000));
+  }
+}
+
+/** Where a code is used; the order is the scenes' index. */
+export enum ShareCodeScene {
+  curriculum = 'curriculum',
+  couple = 'couple',
+  roommate = 'roommate',
+  partner = 'partner',
+  team = 'team',
+  club = 'club',
+  freeTime = 'freeTime',
+  theme = 'theme',
+}
+
+/** The scene of a curriculum kind: `personal` shares as a plain curriculum. */
+export function shareCodeSceneOf(type: CurriculumType): ShareCodeScene {
+  return type === CurriculumType.personal ? ShareCodeScene.curriculum : (type as string as ShareCodeScene);
+}
+
+const labeledCode = /(?:输入[：:]|分享码[：:\s]|加入[：:])\s*([A-Za-z0-9_-]{6,12})/;
+const bareCode = /^[A-Za-z0-9_-]{6,12}$/;
+const ofCurriculum = /的课表$/;
+
+const NO_CODE_MESSAGE = '分享失败：未返回分享码';
+const VALIDITY = '（1小时内有效）';
+
+interface SceneTexts {
+  readonly opening: string;
+  readonly closing: string;
+  readonly hintTail: string;
+  readonly importHint: string;
+  readonly subject: string;
+}
+
+function pageSceneTexts(page: string): SceneTexts {
+  return {
+    opening: `我在「澄岚课表」分享了课表给你。打开「${page}」→ 导入分享码，输入：`,
+    closing: VALIDITY,
+    hintTail: ` 分钟内有效，对方在${page}页导入即可`,
+    importHint: `输入对方分享的课表码，导入为${page}。`,
+    subject: `${page}分享码`,
+  };
+}
+
+const SCENE_TEXTS: Readonly<Record<ShareCodeScene, SceneTexts>> = {
+  [ShareCodeScene.curriculum]: {
+    opening: '我在「澄岚课表」分享了课表给你。打开课表页右上角「+」→ 分享码，输入：',
+    closing: VALIDITY,
+    hintTail: ' 分钟内有效，对方在课表页导入为自己的课表即可',
+    importHint: '输入对方分享的课表码，导入为自己的课表。',
+    subject: '澄岚课表分享码',
+  },
+  [ShareCodeScene.couple]: {
+    opening: '我在「澄岚课表」把课表分享给你。打开「情侣课表」→ 导入分享码，输入：',
+    closing: `${VALIDITY}。导入后会留下这份课，首页能并排看同一天`,
+    hintTail: ' 分钟内有效，对方在情侣课表页导入即可留下这份课表',
+    importHint: '输入 TA 的课表码，导入后会留下这份课，首页能并排看同一天。',
+    subject: '情侣课表分享码',
+  },
+  [ShareCodeScene.roommate]: pageSceneTexts('宿舍课表'),
+  [ShareCodeScene.partner]: pageSceneTexts('搭子课表'),
+  [ShareCodeScene.team]: pageSceneTexts('团队课表'),
+  [ShareCodeScene.club]: pageSceneTexts('社团课表'),
+  [ShareCodeScene.freeTime]: {
+    opening: '我在「澄岚课表」找共同空闲。打开「找共同空闲」进入一份比对，添加 → 用分享码加入：',
+    closing: VALIDITY,
+    hintTail: ' 分钟内有效，对方用分享码加入这份比对即可，不会写入本地课表',
+    importHint: '加入比对，不会写入本地课表',
+    subject: '找共同空闲',
+  },
+  [ShareCodeScene.theme]: {
+    opening: '我在「澄岚课表」分享了课表主题给你。打开课表页「切换主题」→ 导入主题，输入：',
+    closing: VALIDITY,
+    hintTail: ' 分钟内有效，对方导入后会先预览这套外观，确认再套用',
+    importHint: '输入对方分享的主题码，先预览外观，确认后再覆盖该主题当前的自定义。',
+    subject: '课表主题分享码',
+  },
+};
+
+/** The answer's "data" object: absent or null is empty, any other kind fails. */
+function dataOf(answer: JsonMap): JsonMap {
+  const data = answer.data;
+  if (data == null) return {};
+  if (!isJsonMap(data)) throw new TypeError(`"data": expected an object, got ${describeValue(data)}`);
+  return data;
+}
+
+function ticketOf(answer: JsonMap): ShareCodeTicket {
+  const code = answer.code;
+  if (code != null && typeof code !== 'string') {
+    throw new TypeError(`"code": expected a text, got ${describeValue(code)}`);
+  }
+  if (!code) throw new Error(NO_CODE_MESSAGE);
+  const given = answer.expiresAt == null ? null : tryParseIsoDate(String(answer.expiresAt));
+  return new ShareCodeTicket({ code, expiresAt: given ?? new Date(Date.now() + 3_600_000) });
+}
+
+export const ShareCurriculumImport = {
+  /** Section number → [start, end] minutes of the sections that have both clocks; none when empty. */
+  sectionMinutesFrom(
+    sections: readonly TimetableItem[] | null | undefined,
+  ): Map<number, readonly [number, number]> | null {
+    const result = new Map<number, readonly [number, number]>();
+    for (const s of sections ?? []) {
+      if (!s.startTime || !s.endTime) continue;
+      result.set(s.section, [
+        s.startTime.hour * 60 + s.startTime.minute,
+        s.endTime.hour * 60 + s.endTime.minute,
+      ]);
+    }
+    return result.size === 0 ? null : result;
+  },
+
+  /** The curriculum share form, with the table's section minutes and portable form when it has them. */
+  encodeCurriculum(curriculum: CurriculumModel, table?: TimetableModel | null): JsonMap {
+    const data: JsonMap = {
+      name: curriculum.name,
+      academicYear: curriculum.academicYear,
+      term: curriculum.term,
+      courses: curriculum.courses.map((c) => c.toJson()),
+      startDate: curriculum.startDate ? toLocalIsoString(curriculum.startDate) : null,
+      totalWeeks: curriculum.totalWeeks,
+      showWeekends: curriculum.showWeekends,
+    };
+    const minutes = ShareCurriculumImport.sectionMinutesFrom(table?.items);
+    if (minutes) data.sectionMinutes = encodeSectionMinutes(minutes);
+    if (table && table.items.length > 0) data.timetable = table.toPortableJson();
+    return data;
+  },
+
+  async create(
+    curriculum: CurriculumModel,
+    table?: TimetableModel | null,
+    options: { name?: string | null } = {},
+  ): Promise<ShareCodeTicket> {
+    if (curriculum.courses.length === 0) throw new Error('这份课表还没有课程，先导入或添加课程再分享');
+    const data = ShareCurriculumImport.encodeCurriculum(curriculum, table);
+    const answer = await SchoolApi.shareCurriculum(data, options.name ?? curriculum.name);
+    return ticketOf(answer);
+  },
+
+  async createTheme(theme: CurriculumTheme): Promise<ShareCodeTicket> {
+    const answer = await SchoolApi.shareTheme({ theme: theme.toPortableJson() }, theme.name);
+    return ticketOf(answer);
+  },
+
+  /** The preview payload of a fetch answer; names come from "data", the answer, else "分享的课表". */
+  parse(answer: JsonMap, type: CurriculumType): SharedCurriculumPayload {
+    const data = dataOf(answer);
+    const name = data.name ?? answer.name ?? '分享的课表';
+    if (typeof name !== 'string') throw new TypeError(`"name": expected a text, got ${describeValue(name)}`);
+    const args: JsonMap = {
+      name,
+      courses: data.courses,
+      academicYear: data.academicYear ?? '',
+      term: data.term ?? 1,
+      importAsType: type,
+      partnerName: type === CurriculumType.personal ? null : ShareCurriculumImport.inferPartnerName(name),
+    };
+    for (const key of ['startDate', 'totalWeeks', 'sectionMinutes', 'timetable', 'theme', 'showWeekends']) {
+      if (Object.hasOwn(data, key)) args[key] = data[key];
+    }
+    return SharedCurriculumPayload.fromPreviewArgs(args);
+  },
+
+  async fetch(
+    text: string,
+    options: { importAsType?: CurriculumType } = {},
+  ): Promise<SharedCurriculumPayload> {
+    const code = ShareCurriculumImport.normalizeCode(text);
+    if (code === '') throw new Error('请输入分享码');
+    const answer = await SchoolApi.getSharedCurriculum(code);
+    const payload = ShareCurriculumImport.parse(answer, options.importAsType ?? CurriculumType.personal);
+    if (payload.courses.length === 0) throw new Error('分享的课表没有课程数据');
+    return payload;
+  },
+
+  async fetchTheme(text: string): Promise<CurriculumTheme> {
+    const code = ShareCurriculumImport.normalizeCode(text);
+    if (code === '') throw new Error('请输入分享码');
+    const data = dataOf(await SchoolApi.getSharedTheme(code));
+    const theme = themeFromPortableJson(data.theme ?? data);
+    if (!theme) throw new Error('分享的主题无效或已过期');
+    return theme;
+  },
+
+  /** A theme code, or else the theme a curriculum code carries. */
+  async resolveTheme(text: string): Promise<CurriculumTheme> {
+    try {
+      return await ShareCurriculumImport.fetchTheme(text);
+    } catch {
+      const payload = await ShareCurriculumImport.fetch(text);
+      const theme = payload.theme ? themeFromPortableJson(payload.theme) : null;
+      if (theme) return theme;
+      throw new Error(payload.themeUnrecognized ? '对方的主题当前版本还不支持' : '这份课表分享没有主题配置');
+    }
+  },
+
+  /** The preview of a curriculum code, else of a theme code; when both fail, the curriculum's error. */
+  async previewArgsForCode(
+    text: string,
+    current: CurriculumModel | null,
+    options: { importAsType?: CurriculumType } = {},
+  ): Promise<Record<string, unknown>> {
+    try {
+      return (await ShareCurriculumImport.fetch(text, options)).toPreviewArgs();
+    } catch (curriculumError) {
+      try {
+        return ShareCurriculumImport.themePreviewArgs(current, await ShareCurriculumImport.fetchTheme(text));
+      } catch {
+        throw curriculumError;
+      }
+    }
+  },
+
+  /** A preview of the theme on the receiver's own curriculum. */
+  themePreviewArgs(curriculum: CurriculumModel | null, theme: CurriculumTheme): Record<string, unknown> {
+    const courses: readonly CourseModel[] = curriculum?.courses ?? [];
+    return new SharedCurriculumPayload({
+      name: `预览「${theme.name}」`,
+      courses,
+      academicYear: curriculum?.academicYear ?? '',
+      term: curriculum?.term ?? 1,
+      totalWeeks: curriculum?.totalWeeks ?? 20,
+      startDate: curriculum?.startDate ?? null,
+      showWeekends: curriculum?.showWeekends ?? true,
+      theme: theme.toPortableJson(),
+      themeUnrecognized: false,
+      themePreview: true,
+      importAsType: CurriculumType.personal,
+      viewOnly: false,
+    }).toPreviewArgs();
+  },
+
+  /** The name without a trailing "的课表", unless nothing would be left. */
+  inferPartnerName(name: string): string {
+    const trimmed = name.trim();
+    if (trimmed === '') return '';
+    const stripped = trimmed.replace(ofCurriculum, '').trim();
+    return stripped !== '' ? stripped : trimmed;
+  },
+
+  /** The code after a label ("输入：", "分享码 ", "加入:"), else the whole text without spaces when it is one. */
+  extractCode(text: string): string | null {
+    const trimmed = text.trim();
+    if (trimmed === '') return null;
+    const labeled = labeledCode.exec(trimmed);
+    if (labeled) return labeled[1];
+    const joined = trimmed.replace(/\s+/g, '');
+    return bareCode.test(joined) ? joined : null;
+  },
+
+  /** The code found in the text, else the text without whitespace (possibly empty). */
+  normalizeCode(text: string): string {
+    return ShareCurriculumImport.extractCode(text) ?? text.trim().replace(/\s+/g, '');
+  },
+
+  shareMessage(code: string, scene: ShareCodeScene): string {
+    const t = SCENE_TEXTS[scene];
+    return `${t.opening}${code}${t.closing}`;
+  },
+
+  shareHint(scene: ShareCodeScene, minutesLeft: number): string {
+    return `约 ${minutesLeft}${SCENE_TEXTS[scene].hintTail}`;
+  },
+
+  importHint(scene: ShareCodeScene): string {
+    return SCENE_TEXTS[scene].importHint;
+  },
+
+  shareSubject(scene: ShareCodeScene): string {
+    return SCENE_TEXTS[scene].subject;
+  },
+};
