@@ -3,7 +3,7 @@ import './styles/app.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '@/common/providers/settings_provider';
-import { AppNavigator } from '@/common/widgets/app_navigator';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { BrowserHistory } from '@/platform/browser_history';
 import { launchedDesktopBridge } from '@/platform/desktop_bridge_protocol';
 import { debugLog } from '@/platform/logger';

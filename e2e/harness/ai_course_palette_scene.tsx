@@ -4,8 +4,8 @@
 
 import { useEffect, useState } from 'react';
 import { argbToHex } from '@/common/utils/color_utils';
-import { AiCoursePaletteDialog } from '@/common/widgets/ai_course_palette_dialog';
-import { useNavigator } from '@/common/widgets/navigator_view';
+import { AiCoursePaletteDialog } from '@/common/widgets/ai/ai_course_palette_dialog';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { loadAppEnv } from '@/platform/env';
 
 export function AiCoursePaletteScene() {

@@ -4,9 +4,9 @@
 
 import { CheckCircleOutline, DeleteOutline, DownlandOutline, MoreOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/anchored_menu';
-import { examAppBar } from '@/common/widgets/exam_module_widgets';
-import { useNavigator } from '@/common/widgets/navigator_view';
+import { examAppBar } from '@/common/widgets/exams/exam_module_widgets';
+import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/navigator/anchored_menu';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 
 const GROUPS: readonly AnchoredMenuGroup[] = [
   { label: '视图', items: [] },

@@ -2,8 +2,8 @@
 // in ".env.production".
 
 import { useEffect, useState } from 'react';
-import { ExamAiItem, showExamAiAnalysisSheet } from '@/common/widgets/exam_ai_analysis_sheet';
-import { useNavigator } from '@/common/widgets/navigator_view';
+import { ExamAiItem, showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { loadAppEnv } from '@/platform/env';
 
 const ITEMS = [

@@ -22,8 +22,8 @@ import {
   showExamDeleteSheet,
   showExamInfoSheet,
   showExamMoreSheet,
-} from '@/common/widgets/exam_module_widgets';
-import { useNavigator } from '@/common/widgets/navigator_view';
+} from '@/common/widgets/exams/exam_module_widgets';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 
 const windows = () => [
   nextExamWindow('笔试', [3, 11]),

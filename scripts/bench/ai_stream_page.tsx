@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
-import { AiMarkdownText, AiStreamMarkdown, followStreamScroll } from '@/common/widgets/ai_stream_view';
+import { AiMarkdownText, AiStreamMarkdown, followStreamScroll } from '@/common/widgets/ai/ai_stream_view';
 
 const ANSWER_CHARS = 20_000;
 const DELTA_CHARS = 10;

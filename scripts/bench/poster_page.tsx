@@ -24,7 +24,7 @@ async function run() {
   const palette = builtinCourseColors(false);
   const start = new Date();
   const t0 = performance.now();
-  const { CurriculumShareCard } = await import('@/common/widgets/curriculum_share_card');
+  const { CurriculumShareCard } = await import('@/common/widgets/sharing/curriculum_share_card');
   const capture = () =>
     CurriculumShareCard.capture(false, courses, '魔鬼演示课表', true, palette, true, start, table, week);
   const first = await capture();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsProvider } from '@/common/providers/settings_provider';
-import { AppNavigator } from '@/common/widgets/app_navigator';
-import { MainTabSwitch } from '@/common/widgets/main_tab_switch';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
 import { MemoryHistory } from '@/platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore } from '@/platform/preferences';

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import type { NavigationInterceptor } from '@/common/widgets/app_navigator';
-import { returnToMainTab } from '@/common/widgets/main_tab_switch';
-import type { RouteBuilder } from '@/common/widgets/navigator_view';
+import type { NavigationInterceptor } from '@/common/widgets/navigator/app_navigator';
+import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
+import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
 import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
 import { ScheduleAiAction } from '@/pages/schedule/widgets/schedule_ai_action';

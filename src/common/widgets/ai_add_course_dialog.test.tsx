@@ -4,7 +4,7 @@ import { type CourseHolders, CURRICULUM_ID, mountCourseHolders } from '../../../
 import { CourseModel } from '../models/course_model';
 import { AIService } from '../services/ai/ai_service';
 import { AiAddCourseDialog } from './ai_add_course_dialog';
-import { snackBar } from './snack_bar';
+import { snackBar } from './navigator/snack_bar';
 
 const ANSWER = {
   courses: [

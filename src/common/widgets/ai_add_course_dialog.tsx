@@ -21,12 +21,12 @@ import {
   AnimatedHeight,
   type ScreenContext,
   screenContextOf,
-} from './ai_import_sheet';
-import type { AppNavigator } from './app_navigator';
-import { useNavigator, useRouteEntry } from './navigator_view';
-import { showSnackBar } from './snack_bar';
-import { useKeyboardInset } from './soft_keyboard';
-import { useListenable, useRegistryHolder } from './use_listenable';
+} from './ai/ai_import_sheet';
+import type { AppNavigator } from './navigator/app_navigator';
+import { useNavigator, useRouteEntry } from './navigator/navigator_view';
+import { showSnackBar } from './navigator/snack_bar';
+import { useKeyboardInset } from './navigator/soft_keyboard';
+import { useListenable, useRegistryHolder } from './navigator/use_listenable';
 import './ai_add_course_dialog.css';
 
 export interface AiAddCourseOptions {

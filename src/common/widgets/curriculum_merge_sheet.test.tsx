@@ -5,7 +5,7 @@ import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { CourseModel } from '../models/course_model';
 import type { CurriculumMergeOutcome } from '../services/import/curriculum_merge_service';
 import { CurriculumMergeSheet } from './curriculum_merge_sheet';
-import { snackBar } from './snack_bar';
+import { snackBar } from './navigator/snack_bar';
 
 const course = (id: string, name: string, weekday: number, weeks: number[]) =>
   new CourseModel({ id, code: '', name, weekday, startSection: 1, endSection: 2, weeks });

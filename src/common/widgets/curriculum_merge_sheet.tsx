@@ -21,12 +21,12 @@ import {
   toggleMergeRow,
 } from '../services/import/curriculum_merge_form';
 import { CurriculumMergeOutcome } from '../services/import/curriculum_merge_service';
-import type { AppNavigator } from './app_navigator';
-import { examThemeVars, useExamTheme } from './exam_module_widgets';
-import { useNavigator, useRouteEntry } from './navigator_view';
-import { showSnackBar } from './snack_bar';
-import { useKeyboardInset } from './soft_keyboard';
-import { useProvider } from './use_listenable';
+import { examThemeVars, useExamTheme } from './exams/exam_module_widgets';
+import type { AppNavigator } from './navigator/app_navigator';
+import { useNavigator, useRouteEntry } from './navigator/navigator_view';
+import { showSnackBar } from './navigator/snack_bar';
+import { useKeyboardInset } from './navigator/soft_keyboard';
+import { useProvider } from './navigator/use_listenable';
 import './curriculum_merge_sheet.css';
 
 function ModeChip(p: { label: string; selected: boolean; onTap: () => void }) {

@@ -2,9 +2,9 @@ import { HapticFeedback } from '../../platform/haptics';
 import { DefaultCoursesData } from '../data/default_courses_data';
 import { type CurriculumType, CurriculumTypeExtension } from '../models/curriculum_model';
 import { clamp } from '../utils/number_utils';
-import type { AppNavigator } from './app_navigator';
-import { useNavigator } from './navigator_view';
-import './import_sheets.css';
+import type { AppNavigator } from './navigator/app_navigator';
+import { useNavigator } from './navigator/navigator_view';
+import './import/import_sheets.css';
 
 /** One level card of the demo picker. */
 export class DemoLevelConfig {

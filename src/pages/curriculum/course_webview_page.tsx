@@ -14,14 +14,17 @@ import {
   CourseImportSession,
   CUSTOM_EDU_PARSER_KEY,
 } from '@/common/services/academic_browser/course_import_session';
-import { AcademicBrowserView, AdaptationQuestionnaireView } from '@/common/widgets/academic_browser_view';
-import { EditNoteIcon, ScheduleIcon } from '@/common/widgets/browser_icons';
-import { BrowserSheetRow } from '@/common/widgets/browser_more_sheet';
-import { useBackGuard, useNavigator } from '@/common/widgets/navigator_view';
-import { RegistryContext } from '@/common/widgets/registry_context';
-import { SchoolImportPicker } from '@/common/widgets/school_import_picker';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { useListenable } from '@/common/widgets/use_listenable';
+import {
+  AcademicBrowserView,
+  AdaptationQuestionnaireView,
+} from '@/common/widgets/browser/academic_browser_view';
+import { EditNoteIcon, ScheduleIcon } from '@/common/widgets/browser/browser_icons';
+import { BrowserSheetRow } from '@/common/widgets/browser/browser_more_sheet';
+import { SchoolImportPicker } from '@/common/widgets/browser/school_import_picker';
+import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { RegistryContext } from '@/common/widgets/navigator/registry_context';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';

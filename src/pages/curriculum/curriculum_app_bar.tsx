@@ -22,8 +22,8 @@ import type { CurriculumBarInks } from '@/common/services/grid/curriculum_bar_in
 import type { TextShadow } from '@/common/theme_builders/text_contrast';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { textShadowCss } from '@/common/widgets/theme_builders/card_painters';
-import { useListenable } from '@/common/widgets/use_listenable';
 
 export const APP_BAR_HEIGHT = 56;
 

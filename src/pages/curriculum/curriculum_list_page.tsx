@@ -20,9 +20,8 @@ import {
 } from '@/common/services/editing/curriculum_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
-import { showChoiceDialog } from '@/common/widgets/choice_dialog';
-import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';
 import { CurriculumMergeSheet } from '@/common/widgets/curriculum_merge_sheet';
+import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
 import {
   decorationStyle,
   examAddBadge,
@@ -31,11 +30,12 @@ import {
   examNeutralFill,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exam_module_widgets';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
-import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+} from '@/common/widgets/exams/exam_module_widgets';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
 import { typeIcon } from './import_curriculum_card';
 import './curriculum_list_page.css';

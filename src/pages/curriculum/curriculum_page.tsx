@@ -35,13 +35,18 @@ import { argbToCss, withAlpha } from '@/common/utils/color_utils';
 import { isSameDay } from '@/common/utils/date_utils';
 import { errorText } from '@/common/utils/error_text';
 import { isJsonMap } from '@/common/utils/json_fields';
-import { CurriculumTable } from '@/common/widgets/curriculum_table';
-import { PageController } from '@/common/widgets/curriculum_table_pager';
-import { useNavigator, useRouteArgs, useRouteEntry, useRouteName } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { useIsDark } from '@/common/widgets/use_is_dark';
-import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
-import { useWeatherTabBodyInset } from '@/common/widgets/weather_tab_body_inset';
+import { CurriculumTable } from '@/common/widgets/grid/curriculum_table';
+import { PageController } from '@/common/widgets/grid/curriculum_table_pager';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { useWeatherTabBodyInset } from '@/common/widgets/kit/weather_tab_body_inset';
+import {
+  useNavigator,
+  useRouteArgs,
+  useRouteEntry,
+  useRouteName,
+} from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
@@ -59,10 +64,10 @@ import {
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import './curriculum_page.css';
 import { importTimetableTabDemo } from '@/common/widgets/demo_curriculum_picker';
-import { openImportCurriculumMenu } from '@/common/widgets/import_curriculum_button';
+import { openImportCurriculumMenu } from '@/common/widgets/import/import_curriculum_button';
 
 const CurriculumSpinner = lazy(() =>
-  import('@/common/widgets/spin_loading').then((m) => ({ default: m.SpinLoading })),
+  import('@/common/widgets/kit/spin_loading').then((m) => ({ default: m.SpinLoading })),
 );
 
 const LIGHT_PAGE = 0xfffcfcfc;
@@ -503,7 +508,7 @@ export function CurriculumPage() {
       showSnackBar('没有选择课表', { durationMs: 4000 });
       return;
     }
-    void import('@/common/widgets/set_start_date_dialog').then(({ SetStartDateDialog }) =>
+    void import('@/common/widgets/editing/set_start_date_dialog').then(({ SetStartDateDialog }) =>
       SetStartDateDialog.show(navigator, current),
     );
   };
@@ -599,7 +604,7 @@ export function CurriculumPage() {
           const current = curricula.currentCurriculum;
           // The sheet is loaded on first use, off the tab's first screen.
           if (current) {
-            void import('@/common/widgets/curriculum_edit_dialog').then(({ CurriculumEditDialog }) =>
+            void import('@/common/widgets/editing/curriculum_edit_dialog').then(({ CurriculumEditDialog }) =>
               CurriculumEditDialog.show(navigator, current),
             );
           }

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CurriculumType } from '@/common/models/curriculum_model';
-import { AppNavigator } from '@/common/widgets/app_navigator';
-import { NavigatorView } from '@/common/widgets/navigator_view';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { MemoryHistory } from '@/platform/browser_history';
 import { handleMoreMenuAction } from './curriculum_tab_actions';
 import type { CurriculumTabHost } from './curriculum_tab_tools';

@@ -9,7 +9,7 @@ import type { TimetableModel } from '@/common/models/timetable_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import type { TimetableProvider } from '@/common/providers/timetable_provider';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { HapticFeedback } from '@/platform/haptics';
 
 /** What the preview page shows, read from its arguments. */
@@ -42,7 +42,7 @@ const actions = () => import('./curriculum_tab_actions');
 /** Opens the tools board under its button and carries out the chosen tool. */
 export async function openToolsBoard(host: CurriculumTabHost, anchor: Element): Promise<void> {
   const [{ CommandBoardMenu }, tools] = await Promise.all([
-    import('@/common/widgets/command_board_menu'),
+    import('@/common/widgets/editing/command_board_menu'),
     actions(),
   ]);
   const key = await CommandBoardMenu.show(host.navigator, anchor);

@@ -27,9 +27,9 @@ import {
 import { ChangeNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { type JsonMap, textOf } from '@/common/utils/json_fields';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { useNavigator } from '@/common/widgets/navigator_view';
-import { useListenable } from '@/common/widgets/use_listenable';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 
 type SetKey = 'weekdays' | 'teachers' | 'locations' | 'weeks' | 'courseTypes';
 

@@ -21,9 +21,9 @@ import {
   readImportedTotalWeeks,
 } from '@/common/services/import/import_curriculum_save';
 import { type JsonMap, textOf } from '@/common/utils/json_fields';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { GroupWorkIcon, HandshakeIcon, HouseIcon, SwapIcon } from '@/common/widgets/import_icons';
-import { useNavigator } from '@/common/widgets/navigator_view';
+import { GroupWorkIcon, HandshakeIcon, HouseIcon, SwapIcon } from '@/common/widgets/import/import_icons';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 
 const TYPES: readonly CurriculumType[] = [
   CurriculumType.personal,

@@ -26,20 +26,20 @@ import {
   saveImportedCurriculum,
 } from '@/common/services/import/import_curriculum_save';
 import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { CurriculumEditDialog } from '@/common/widgets/curriculum_edit_dialog';
-import { ImportTimetableChoiceSheet } from '@/common/widgets/import_timetable_choice_sheet';
-import { useNavigator, useRouteArgs } from '@/common/widgets/navigator_view';
-import { RegistryContext } from '@/common/widgets/registry_context';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { useIsDark } from '@/common/widgets/use_is_dark';
-import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
+import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
+import { RegistryContext } from '@/common/widgets/navigator/registry_context';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { CourseFilterController, ImportCourseList } from './import_course_list';
 import { ImportCurriculumCard, pickOverwriteTarget } from './import_curriculum_card';
-import '@/common/widgets/import_sheets.css';
-import '@/common/widgets/choice_dialog.css';
+import '@/common/widgets/import/import_sheets.css';
+import '@/common/widgets/navigator/choice_dialog.css';
 import './import_curriculum_page.css';
-import { returnToMainTab } from '@/common/widgets/main_tab_switch';
+import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
 
 /** What the save needs of the curriculum holder, over the holder itself. */
 function curriculumsOf(holder: CurriculumProvider): ImportSaveCurriculums {

@@ -7,8 +7,8 @@ import {
   CLASS_TIME_PAGE_FEATURES,
   ClassTimeImportSession,
 } from '@/common/services/academic_browser/class_time_import_session';
-import { AcademicImportShell, useImportSession } from '@/common/widgets/academic_import_shell';
-import { showNoticeDialog } from '@/common/widgets/choice_dialog';
+import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
+import { showNoticeDialog } from '@/common/widgets/navigator/choice_dialog';
 
 export function TimetableWebviewPage() {
   const state = useImportSession(

@@ -8,8 +8,8 @@ import { weekSlotOccupancy } from '@/common/services/grid/week_grid_content';
 import { stripCentreOffset } from '@/common/services/grid/week_grid_geometry';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { easeInOut } from '@/common/widgets/curriculum_table_pager';
-import { useListenable } from '@/common/widgets/use_listenable';
+import { easeInOut } from '@/common/widgets/grid/curriculum_table_pager';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { requestFrame } from '@/platform/screen_metrics';
 
 export const STRIP_HEIGHT = 78;

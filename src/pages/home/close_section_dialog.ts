@@ -1,9 +1,9 @@
 // The confirmation of closing a home section: it points to the app settings, where the section
 // can be switched on again.
 
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { showChoiceDialog } from '@/common/widgets/choice_dialog';
-import { showSnackBar } from '@/common/widgets/snack_bar';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 
 export async function confirmCloseSection(
   navigator: AppNavigator,

@@ -11,8 +11,8 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
-import { useNavigator } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';

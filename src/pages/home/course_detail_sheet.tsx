@@ -11,8 +11,11 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { ClassNoteEntryCard } from '@/common/widgets/class_note_entry_card';
-import { type CourseNoteCardProps, CourseNoteDetailRow } from '@/common/widgets/course_note_detail_row';
+import {
+  type CourseNoteCardProps,
+  CourseNoteDetailRow,
+} from '@/common/widgets/editing/course_note_detail_row';
+import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
 import { getClipboard } from '@/platform/clipboard';
 import { HapticFeedback } from '@/platform/haptics';
 import { type DetailValues, StatusChip, tintOf } from './home_course_card';

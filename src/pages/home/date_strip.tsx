@@ -2,7 +2,7 @@
 
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { addDays, dateOnly, isSameDay, weekdayOf } from '@/common/utils/date_utils';
-import { useProvider } from '@/common/widgets/use_listenable';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { coursesOnDate, homeWeekOf, WEEKDAY_CHARS } from './home_course_list';
 
 /** The nine days of the strip, for today at build time. */

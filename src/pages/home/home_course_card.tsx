@@ -7,7 +7,7 @@ import { CurriculumType } from '@/common/models/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { argbToCss } from '@/common/utils/color_utils';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { debugLog } from '@/platform/logger';
 import {
   type ClassStatus,

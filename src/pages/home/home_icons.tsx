@@ -1,7 +1,7 @@
 // Line icons of the home tab that the icon set lacks, and one for each quick-access glyph.
 
 import type { ReactNode } from 'react';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 
 const icon =
   (paths: ReactNode) =>

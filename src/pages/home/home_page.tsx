@@ -8,7 +8,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { dateOnly, isSameDay } from '@/common/utils/date_utils';
-import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { afterNextPaint, whenIdle } from '@/platform/screen_metrics';
 import { CommunitySection, useCommunity } from './community_section';

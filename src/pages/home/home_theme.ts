@@ -3,8 +3,8 @@
 import type { CSSProperties } from 'react';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { argbToCss } from '@/common/utils/color_utils';
-import { useIsDark } from '@/common/widgets/use_is_dark';
-import { useProvider } from '@/common/widgets/use_listenable';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
 
 /** The couple accent throughout the home tab (Material pink 500). */
 export const COUPLE_PINK = 0xffe91e63;

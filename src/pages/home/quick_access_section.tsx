@@ -4,7 +4,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { UmengService } from '@/common/services/app/umeng_service';
-import { useNavigator } from '@/common/widgets/navigator_view';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { confirmCloseSection } from './close_section_dialog';
 import { QuickAccessGlyphIcon } from './home_icons';
 

@@ -7,9 +7,9 @@ import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { useNavigator } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { useProvider } from '@/common/widgets/use_listenable';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HourglassIcon } from './home_icons';
 import { type SemesterIcon, semesterStatus } from './semester_status';
 import { MbtiAvatar } from './widgets/mbti_avatar';
@@ -36,7 +36,7 @@ export function SemesterCard({ settings }: { settings: SettingsProvider }) {
       showSnackBar('没有选择课表', { durationMs: 4000 });
       return;
     }
-    void import('@/common/widgets/set_start_date_dialog').then(({ SetStartDateDialog }) =>
+    void import('@/common/widgets/editing/set_start_date_dialog').then(({ SetStartDateDialog }) =>
       SetStartDateDialog.show(navigator, curriculum),
     );
   };

@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useNavigator } from '@/common/widgets/navigator_view';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 
 /** A page whose feature is not built yet: a title and a way back. */
 export function PlaceholderPage({

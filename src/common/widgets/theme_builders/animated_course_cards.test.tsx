@@ -23,9 +23,9 @@ import { type CurriculumTheme, copyProperties } from '../../models/curriculum_th
 import { WeatherModel } from '../../models/weather_model';
 import { WeatherProvider } from '../../providers/weather_provider';
 import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';
-import { CurriculumTable } from '../curriculum_table';
-import { PageController } from '../curriculum_table_pager';
-import { RegistryContext } from '../registry_context';
+import { CurriculumTable } from '../grid/curriculum_table';
+import { PageController } from '../grid/curriculum_table_pager';
+import { RegistryContext } from '../navigator/registry_context';
 import { resetShaderProgramsForTesting } from './card_canvas_layer';
 import { DefaultCourseCardBuilder } from './default_course_card_builder';
 import { FrostedGlassCourseCardBuilder } from './frosted_glass_course_card_builder';

@@ -17,7 +17,7 @@ import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { isSameDay } from '../../utils/date_utils';
 import { FestivalUtil } from '../../utils/festival_util';
 import { mod } from '../../utils/number_utils';
-import { StripeOverlay } from '../stripe_overlay';
+import { StripeOverlay } from '../grid/stripe_overlay';
 import { CourseCardContent } from './card_content';
 import { CornerMark, DashedLine, textShadowCss } from './card_painters';
 import {

@@ -7,9 +7,9 @@ import { setDevicePixelRatioForTesting } from '../../../platform/screen_metrics'
 import { frostedGlassTheme } from '../../constants/builtin_themes';
 import { CourseModel } from '../../models/course_model';
 import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
-import { CurriculumTable } from '../curriculum_table';
-import { PageController } from '../curriculum_table_pager';
-import { RegistryContext } from '../registry_context';
+import { CurriculumTable } from '../grid/curriculum_table';
+import { PageController } from '../grid/curriculum_table_pager';
+import { RegistryContext } from '../navigator/registry_context';
 import { loadCourseCardBuilder } from './theme_course_card_builder';
 
 /** One course of week 1 and, greyed in week 1, one of week 2 in another slot. */

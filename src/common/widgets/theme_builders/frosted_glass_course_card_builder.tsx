@@ -6,7 +6,7 @@ import { createContext, memo, type ReactNode, useContext, useMemo } from 'react'
 import type { CourseModel } from '../../models/course_model';
 import { frostedGlassSettings, frostedPaneLook } from '../../theme_builders/frosted_glass_look';
 import { argbToCss } from '../../utils/color_utils';
-import { StripeOverlay } from '../stripe_overlay';
+import { StripeOverlay } from '../grid/stripe_overlay';
 import { OverPart, UnderPart } from './animated_card';
 import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
 import type { ShaderProgramName } from './card_canvas_layer';

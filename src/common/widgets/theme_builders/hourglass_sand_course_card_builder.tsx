@@ -34,9 +34,9 @@ import {
 } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { weekdayOf } from '../../utils/date_utils';
-import { useCurriculumTableWeek } from '../curriculum_table_scopes';
-import { StripeOverlay } from '../stripe_overlay';
-import { useRegistryHolder } from '../use_listenable';
+import { useCurriculumTableWeek } from '../grid/curriculum_table_scopes';
+import { StripeOverlay } from '../grid/stripe_overlay';
+import { useRegistryHolder } from '../navigator/use_listenable';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
 import { AnimatedCourseCardBuilder, type TintedCardProps } from './animated_course_card_builder';
 import type { CanvasPainter, CardRect } from './card_canvas_layer';

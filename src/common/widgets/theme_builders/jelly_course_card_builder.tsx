@@ -27,8 +27,8 @@ import {
   WHITE,
 } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
-import { StripeOverlay } from '../stripe_overlay';
-import { useRegistryHolder } from '../use_listenable';
+import { StripeOverlay } from '../grid/stripe_overlay';
+import { useRegistryHolder } from '../navigator/use_listenable';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useFrameListener } from './animated_card';
 import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
 import type { FrameListener } from './card_canvas_layer';

@@ -47,7 +47,7 @@ import {
 } from '../../theme_builders/water_container';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { clamp } from '../../utils/number_utils';
-import { StripeOverlay } from '../stripe_overlay';
+import { StripeOverlay } from '../grid/stripe_overlay';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
 import { AnimatedCourseCardBuilder, type TintedCardProps } from './animated_course_card_builder';
 import type { CanvasPainter, CardRect } from './card_canvas_layer';

@@ -20,8 +20,8 @@ import {
 import { paintWeatherScene, SceneClock } from '../../theme_builders/weather_painters';
 import { type Argb, argbToCss, relativeLuminance, withOpacity } from '../../utils/color_utils';
 import { clamp } from '../../utils/number_utils';
-import { StripeOverlay } from '../stripe_overlay';
-import { useRegistryHolder } from '../use_listenable';
+import { StripeOverlay } from '../grid/stripe_overlay';
+import { useRegistryHolder } from '../navigator/use_listenable';
 import { OverPart, UnderPart, useCardLayer, useLayerPainter, useListenableIf } from './animated_card';
 import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
 import type { CanvasPainter, CardRect } from './card_canvas_layer';

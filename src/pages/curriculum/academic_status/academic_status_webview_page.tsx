@@ -7,8 +7,8 @@ import {
   ACADEMIC_STATUS_PAGE_FEATURES,
   AcademicStatusImportSession,
 } from '@/common/services/academic_browser/academic_status_import_session';
-import { AcademicImportShell, useImportSession } from '@/common/widgets/academic_import_shell';
-import { showNoticeDialog } from '@/common/widgets/choice_dialog';
+import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
+import { showNoticeDialog } from '@/common/widgets/navigator/choice_dialog';
 
 export function AcademicStatusWebviewPage() {
   const state = useImportSession(

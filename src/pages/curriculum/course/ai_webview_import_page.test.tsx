@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '@/common/widgets/app_navigator';
-import { NavigatorView } from '@/common/widgets/navigator_view';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { MemoryHistory } from '@/platform/browser_history';
 import { FakeWebViewHost } from '@/platform/fake_web_view';
 import { setWebViewHostFactory, type WebViewCapabilities } from '@/platform/web_view';

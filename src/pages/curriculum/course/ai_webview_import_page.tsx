@@ -23,18 +23,18 @@ import {
   thinkingPanelText,
 } from '@/common/services/ai/ai_webview_import_session';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
-import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai_stream_view';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/widgets/browser_bars';
-import { ComputerIcon, SmartphoneIcon } from '@/common/widgets/browser_icons';
-import { BrowserSheetRow } from '@/common/widgets/browser_more_sheet';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
-import { useBackGuard, useNavigator } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { useListenable } from '@/common/widgets/use_listenable';
+import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai/ai_stream_view';
+import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/widgets/browser/browser_bars';
+import { ComputerIcon, SmartphoneIcon } from '@/common/widgets/browser/browser_icons';
+import { BrowserSheetRow } from '@/common/widgets/browser/browser_more_sheet';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
 import { webViewHostFor } from '@/platform/web_view';
-import '@/common/widgets/browser_sheets.css';
+import '@/common/widgets/browser/browser_sheets.css';
 import './ai_webview_import_page.css';
 
 const SparkleIcon = (p: LineIconProps) => (

@@ -44,10 +44,7 @@ import {
 } from '@/common/services/editing/course_edit_form';
 import { argbToCss, argbToHex, tryParseHexColor } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
-import { scrollChildIntoView } from '@/common/widgets/animated_scroll';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { showChoiceDialog } from '@/common/widgets/choice_dialog';
-import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editor_page_parts';
+import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
 import {
   ExamSectionCard,
   examAppBar,
@@ -55,13 +52,16 @@ import {
   examFieldLabel,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exam_module_widgets';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
-import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { hideSoftKeyboard } from '@/common/widgets/soft_keyboard';
-import { PaletteIcon } from '@/common/widgets/tool_icons';
-import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+} from '@/common/widgets/exams/exam_module_widgets';
+import { scrollChildIntoView } from '@/common/widgets/kit/animated_scroll';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
 import { requestFrame } from '@/platform/screen_metrics';
 import './course_edit_page.css';

@@ -13,9 +13,9 @@ import {
   SCORE_PAGE_FEATURES,
   ScoreImportSession,
 } from '@/common/services/academic_browser/score_import_session';
-import { AcademicImportShell, useImportSession } from '@/common/widgets/academic_import_shell';
-import { showSnackBar, snackBar } from '@/common/widgets/snack_bar';
-import { useListenable } from '@/common/widgets/use_listenable';
+import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
+import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { requestFrame } from '@/platform/screen_metrics';
 import { ScoreImportPreviewSheet } from './score_import_preview_sheet';
 import './score_import_page.css';

@@ -6,8 +6,8 @@ import {
   PLAIN_FRAME_FEATURES,
 } from '@/common/services/academic_browser/academic_browser_frame';
 import type { ScoreImportSession } from '@/common/services/academic_browser/score_import_session';
-import { AppNavigator } from '@/common/widgets/app_navigator';
-import { NavigatorView } from '@/common/widgets/navigator_view';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { MemoryHistory } from '@/platform/browser_history';
 import { ImportingOverlay } from './score_import_page';
 import { ScoreImportPreviewSheet } from './score_import_preview_sheet';

@@ -9,8 +9,8 @@ import {
   ScoreImportPreview,
   type ScoreImportSession,
 } from '@/common/services/academic_browser/score_import_session';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { useListenable } from '@/common/widgets/use_listenable';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import './score_import_preview_sheet.css';
 
 function TermRow({ preview, term, count }: { preview: ScoreImportPreview; term: string; count: number }) {

@@ -35,8 +35,7 @@ import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import type { JsonMap } from '@/common/utils/json_fields';
-import { animateScrollTo, easeOutCubic, scrollChildIntoView } from '@/common/widgets/animated_scroll';
-import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editor_page_parts';
+import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
 import {
   ExamSectionCard,
   examAppBar,
@@ -44,12 +43,13 @@ import {
   examFieldLabel,
   showExamMoreSheet,
   useExamTheme,
-} from '@/common/widgets/exam_module_widgets';
-import { useNavigator, useRouteArgs } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { hideSoftKeyboard } from '@/common/widgets/soft_keyboard';
-import { SparkleIcon } from '@/common/widgets/tool_icons';
-import { useRegistryHolder } from '@/common/widgets/use_listenable';
+} from '@/common/widgets/exams/exam_module_widgets';
+import { animateScrollTo, easeOutCubic, scrollChildIntoView } from '@/common/widgets/kit/animated_scroll';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
+import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
 import { debugLog } from '@/platform/logger';
 import { pickImage } from '@/platform/pickers';

@@ -7,10 +7,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { ClipboardService } from '@/common/services/app/clipboard_service';
 import { sectionTimeRange, TimetableJsonImport } from '@/common/services/timetables/timetable_json_import';
-import { showChoiceDialog } from '@/common/widgets/choice_dialog';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
-import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
-import { useListenable, useRegistryHolder } from '@/common/widgets/use_listenable';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import './timetable_import_page.css';
 
 const PasteIcon = (p: LineIconProps) => (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TimetableModel } from '@/common/models/timetable_model';
-import { snackBar } from '@/common/widgets/snack_bar';
+import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { type ClipboardPort, MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
 import { recentLogLines } from '@/platform/logger';
 import {

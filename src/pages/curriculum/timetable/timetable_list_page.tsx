@@ -26,7 +26,7 @@ import {
 } from '@/common/services/timetables/timetable_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
-import { AiRecognizeBanner } from '@/common/widgets/editor_page_parts';
+import { AiRecognizeBanner } from '@/common/widgets/editing/editor_page_parts';
 import {
   decorationStyle,
   ExamActionRow,
@@ -41,12 +41,12 @@ import {
   showExamDeleteSheet,
   showExamMoreSheet,
   useExamTheme,
-} from '@/common/widgets/exam_module_widgets';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
-import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { ShareIcon } from '@/common/widgets/tool_icons';
-import { useProvider, useRegistryHolder } from '@/common/widgets/use_listenable';
+} from '@/common/widgets/exams/exam_module_widgets';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { ShareIcon } from '@/common/widgets/kit/tool_icons';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { getClipboard } from '@/platform/clipboard';
 import { HapticFeedback } from '@/platform/haptics';
 import { debugLog } from '@/platform/logger';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CourseModel } from '@/common/models/course_model';
 import { CurriculumType } from '@/common/models/curriculum_model';
-import { snackBar } from '@/common/widgets/snack_bar';
+import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
 import {
   type CourseHolders,

@@ -3,10 +3,10 @@
 import { Button } from 'antd-mobile';
 import { CloseOutline, FileOutline, SendOutline } from 'antd-mobile-icons';
 import { errorText } from '@/common/utils/error_text';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
-import { TextLinesIcon } from '@/common/widgets/share_icons';
-import { showSnackBar } from '@/common/widgets/snack_bar';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { TextLinesIcon } from '@/common/widgets/sharing/share_icons';
 import { getClipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/logger';
 import { getShare } from '@/platform/share';

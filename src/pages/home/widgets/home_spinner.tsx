@@ -6,7 +6,7 @@ import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
 import { FirstScreen } from '@/common/services/app/first_screen';
 
 const SpinLoading = lazy(() =>
-  import('@/common/widgets/spin_loading').then((m) => ({ default: m.SpinLoading })),
+  import('@/common/widgets/kit/spin_loading').then((m) => ({ default: m.SpinLoading })),
 );
 
 export function HomeSpinner({ color, size }: { color?: SpinLoadingProps['color']; size?: number }) {

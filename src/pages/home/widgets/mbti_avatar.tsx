@@ -2,7 +2,7 @@
 // it loads, and when it fails.
 
 import type { MbtiTypeRecord } from '@/common/data/mbti_type_data';
-import { MbtiAnimation } from '@/common/widgets/mbti_animation';
+import { MbtiAnimation } from '@/common/widgets/mbti/mbti_animation';
 
 export function MbtiAvatar({ type }: { type: MbtiTypeRecord }) {
   return (

@@ -1,7 +1,7 @@
 // The agenda's app-bar action that opens the AI analyses; the sheet's code loads on first use.
 
-import { useNavigator } from '@/common/widgets/navigator_view';
-import { SparkleIcon } from '@/common/widgets/tool_icons';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { debugLog } from '@/platform/logger';
 
 export function ScheduleAiAction() {

@@ -32,13 +32,13 @@ import {
   AiThinking,
   AiThinkingLayout,
   followStreamScroll,
-} from '@/common/widgets/ai_stream_view';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
-import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
-import { BookIcon } from '@/common/widgets/tool_icons';
-import { useIsDark } from '@/common/widgets/use_is_dark';
-import { useListenable, useRegistryHolder } from '@/common/widgets/use_listenable';
+} from '@/common/widgets/ai/ai_stream_view';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { BookIcon } from '@/common/widgets/kit/tool_icons';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { getClipboard } from '@/platform/clipboard';
 import { HapticFeedback } from '@/platform/haptics';
 import { getPreferences } from '@/platform/preferences';

@@ -6,16 +6,16 @@ import { CameraOutline, PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { aiWorkingStreamTail } from '@/common/services/timetables/timetable_edit_rules';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
-import { AiPasteBox } from '@/common/widgets/ai_import_sheet';
-import type { AppNavigator } from '@/common/widgets/app_navigator';
+import { AiPasteBox } from '@/common/widgets/ai/ai_import_sheet';
 import {
   ExamSheetScaffold,
   examThemeVars,
   showExamMoreSheet,
   useExamTheme,
-} from '@/common/widgets/exam_module_widgets';
-import { SparkleIcon } from '@/common/widgets/tool_icons';
-import { useListenable } from '@/common/widgets/use_listenable';
+} from '@/common/widgets/exams/exam_module_widgets';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { getClipboard } from '@/platform/clipboard';
 import { HapticFeedback } from '@/platform/haptics';
 import type { ImageSource } from '@/platform/pickers';

@@ -8,11 +8,11 @@ import {
   type GeneratedDay,
   readGenerationMinutes,
 } from '@/common/services/timetables/timetable_edit_rules';
-import { showChoiceDialog } from '@/common/widgets/choice_dialog';
-import { examFieldDecoration } from '@/common/widgets/exam_module_widgets';
-import { useNavigator } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
-import { SparkleIcon } from '@/common/widgets/tool_icons';
+import { examFieldDecoration } from '@/common/widgets/exams/exam_module_widgets';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { HapticFeedback } from '@/platform/haptics';
 import { MinutesField } from './minutes_field';
 import { showErrorSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';

@@ -4,7 +4,7 @@ import { Picker } from 'antd-mobile';
 import { ClockCircleOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { type ClockTime, formatClock } from '@/common/models/timetable_model';
-import { useBackGuard } from '@/common/widgets/navigator_view';
+import { useBackGuard } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/haptics';
 
 const pad = (n: number) => String(n).padStart(2, '0');

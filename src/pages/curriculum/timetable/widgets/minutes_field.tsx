@@ -1,7 +1,7 @@
 // A minute count typed in a numeric field with the suffix "分钟" (no input filter).
 
 import type { KeyboardEvent } from 'react';
-import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exam_module_widgets';
+import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
 import './timetable_sheets.css';
 
 export function MinutesField(p: {

@@ -12,9 +12,9 @@ import {
   toggleAllCandidates,
 } from '@/common/services/timetables/timetable_edit_rules';
 import { clamp } from '@/common/utils/number_utils';
-import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exam_module_widgets';
-import { LineIcon, type LineIconProps } from '@/common/widgets/line_icon';
-import { BookIcon, SparkleIcon } from '@/common/widgets/tool_icons';
+import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { BookIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { HapticFeedback } from '@/platform/haptics';
 import { ClockFieldPair } from './clock_picker';
 import { showRefusalSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';

@@ -1,9 +1,9 @@
 // The one frame of the class-time table editor's sheets, and its three kinds of snack bar.
 
 import type { ReactNode } from 'react';
-import { ExamSheetFooter, ExamSheetScaffold } from '@/common/widgets/exam_module_widgets';
-import { useNavigator, useRouteEntry } from '@/common/widgets/navigator_view';
-import { showSnackBar } from '@/common/widgets/snack_bar';
+import { ExamSheetFooter, ExamSheetScaffold } from '@/common/widgets/exams/exam_module_widgets';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 
 /** A refused input or a nothing-found notice. */
 export function showRefusalSnackBar(text: string): void {

@@ -1,0 +1,258 @@
+// The command board: a small panel under a top-bar control, over a dimmed barrier, that completes
+// with the key of the chosen entry. The timetable tab's tools board and, around content of the
+// caller's own, the import menu.
+
+import {
+  AppstoreOutline,
+  ClockCircleOutline,
+  EyeInvisibleFill,
+  EyeInvisibleOutline,
+  HeartOutline,
+  SetOutline,
+  TeamOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { HapticFeedback } from '../../../platform/haptics';
+import { getViewport } from '../../../platform/viewport';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import { SettingsProvider } from '../../providers/settings_provider';
+import {
+  type PanelPlacement,
+  placeAnchoredPanel,
+  type Rect,
+  toolsBoardHeader,
+} from '../../services/editing/command_board_layout';
+import { BookIcon, PaletteIcon, ShareIcon, SwapIcon } from '../kit/tool_icons';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { useNavigator, useOverlayClosing, useRouteEntry } from '../navigator/navigator_view';
+import { useProvider } from '../navigator/use_listenable';
+import './command_board_menu.css';
+
+/** One entry of a board; the menu completes with its `key` when it is chosen. */
+export interface CommandBoardItem {
+  readonly icon: (size: number) => ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly key: string;
+}
+
+/** The opening and closing time of a panel. */
+export const COMMAND_BOARD_MS = 240;
+
+/** The eyebrow, title and subtitle header of an anchored panel. */
+export function CommandBoardHeader({
+  eyebrow,
+  title,
+  subtitle,
+}: {
+  eyebrow: string;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <div className="cb-header">
+      <div className="cb-header-eyebrow">{eyebrow}</div>
+      <div className="cb-header-title">{title}</div>
+      <div className="cb-header-subtitle">{subtitle}</div>
+    </div>
+  );
+}
+
+/** The anchor's box, in screen coordinates, when the menu opens. */
+function anchorRectOf(anchor: Element): Rect {
+  const r = anchor.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
+/**
+ * The card of a panel, placed under the anchor inside the full-screen layer. It grows from 94 %
+ * about its top-right corner while fading in, and plays that backwards when popped.
+ */
+function AnchoredPanel({ anchor, width, children }: { anchor: Rect; width: number; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const closing = useOverlayClosing();
+  const [placement, setPlacement] = useState<PanelPlacement | null>(null);
+  useLayoutEffect(() => {
+    const box = layer.current?.getBoundingClientRect();
+    if (!box) return;
+    const local: Rect = {
+      left: anchor.left - box.left,
+      top: anchor.top - box.top,
+      right: anchor.right - box.left,
+      bottom: anchor.bottom - box.top,
+    };
+    setPlacement(
+      placeAnchoredPanel(
+        local,
+        { width: box.width, height: box.height },
+        getViewport().safeAreaInsets(),
+        width,
+      ),
+    );
+  }, [anchor, width]);
+  const style: CSSProperties | undefined = placement
+    ? { top: placement.top, right: placement.right, width: placement.width, maxHeight: placement.maxHeight }
+    : { visibility: 'hidden' };
+  return (
+    <div className="cb-layer" ref={layer}>
+      <div
+        className={`cb-panel${closing ? ' closing' : ''}`}
+        style={{ ...style, '--cb-ms': `${COMMAND_BOARD_MS}ms` } as CSSProperties}
+        role="menu"
+        data-testid="command-board"
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Plays the selection tick and closes the board with the key. */
+export function useCommandBoardSelect(): (key: string) => void {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  return (key) => {
+    if (entry && navigator.top !== entry) return;
+    HapticFeedback.selectionClick();
+    navigator.pop(key);
+  };
+}
+
+// --- the tools board ---
+
+const antIcon = (Icon: ComponentType<{ fontSize?: number }>) => (size: number) => <Icon fontSize={size} />;
+
+/** The tools board's tiles, in board order; the timetable tab acts on the key. */
+export const TOOLS_BOARD_ITEMS: readonly CommandBoardItem[] = [
+  { key: 'manage', title: '管理课表', subtitle: '切换与编辑', icon: antIcon(UnorderedListOutline) },
+  { key: 'couple_curriculum', title: '情侣课表', subtitle: '导入 TA，首页同看', icon: antIcon(HeartOutline) },
+  { key: 'free_time', title: '找共同空闲', subtitle: '多人比对空闲', icon: antIcon(TeamOutline) },
+  { key: 'timetable', title: '上课时间', subtitle: '作息与节次', icon: antIcon(ClockCircleOutline) },
+  { key: 'temp_adjustment', title: '临时调课', subtitle: '节假日调整', icon: (n) => <SwapIcon size={n} /> },
+  { key: 'class_notes', title: '课堂笔记', subtitle: '按课程整理', icon: (n) => <BookIcon size={n} /> },
+  { key: 'theme', title: '切换主题', subtitle: '外观与背景', icon: (n) => <PaletteIcon size={n} /> },
+  { key: 'settings', title: '课表设置', subtitle: '显示与偏好', icon: antIcon(SetOutline) },
+  { key: 'add_widget', title: '桌面小部件', subtitle: '添加到桌面', icon: antIcon(AppstoreOutline) },
+  { key: 'share', title: '分享课表', subtitle: '分享码 · 图片 · 文本', icon: (n) => <ShareIcon size={n} /> },
+];
+
+/** "01" … "10". */
+export const boardNumber = (position: number) => String(position).padStart(2, '0');
+
+function CurriculumHeader() {
+  const curricula = useProvider(CurriculumProvider);
+  const { title, subtitle } = toolsBoardHeader(curricula.currentCurriculum);
+  return <CommandBoardHeader eyebrow="TOOLS" title={title} subtitle={subtitle} />;
+}
+
+function Tile({ item, position }: { item: CommandBoardItem; position: number }) {
+  const select = useCommandBoardSelect();
+  return (
+    <button type="button" className="cb-tile" role="menuitem" onClick={() => select(item.key)}>
+      <span className="cb-tile-top">
+        <span className="cb-number">{boardNumber(position)}</span>
+        <span className="cb-tile-icon">{item.icon(18)}</span>
+      </span>
+      <span className="cb-tile-title">{item.title}</span>
+      <span className="cb-tile-subtitle">{item.subtitle}</span>
+    </button>
+  );
+}
+
+function PureModeBar() {
+  const settings = useProvider(SettingsProvider);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const on = settings.enablePureMode;
+  const toggle = () => {
+    if (entry && navigator.top !== entry) return;
+    HapticFeedback.selectionClick();
+    settings.enablePureMode = !on;
+    navigator.pop();
+  };
+  return (
+    <button
+      type="button"
+      className={`cb-pure${on ? ' on' : ''}`}
+      role="switch"
+      aria-checked={on}
+      aria-label="纯净模式"
+      onClick={toggle}
+    >
+      <span className="cb-pure-icon">
+        {on ? <EyeInvisibleFill fontSize={20} /> : <EyeInvisibleOutline fontSize={20} />}
+      </span>
+      <span className="cb-pure-text">
+        <span className="cb-tile-title">纯净模式</span>
+        <span className="cb-tile-subtitle">隐藏底部栏，沉浸看课表</span>
+      </span>
+      <span className="cb-switch" aria-hidden="true">
+        <span className="cb-switch-knob" />
+      </span>
+    </button>
+  );
+}
+
+function ToolsBoard() {
+  return (
+    <>
+      <CurriculumHeader />
+      <div className="cb-board">
+        {TOOLS_BOARD_ITEMS.map((item, i) => (
+          <Tile key={item.key} item={item} position={i + 1} />
+        ))}
+      </div>
+      <PureModeBar />
+    </>
+  );
+}
+
+function openPanel(
+  navigator: AppNavigator,
+  anchor: Element,
+  width: number,
+  content: () => ReactNode,
+): Promise<string | null> {
+  const rect = anchorRectOf(anchor);
+  return navigator
+    .showPanel<string>(
+      () => (
+        <AnchoredPanel anchor={rect} width={width}>
+          {content()}
+        </AnchoredPanel>
+      ),
+      { barrierLabel: '关闭菜单', exitMs: COMMAND_BOARD_MS },
+    )
+    .then((key) => (typeof key === 'string' ? key : null));
+}
+
+export const CommandBoardMenu = {
+  /**
+   * The tools board under `anchor`: completes with the chosen tile's key, or null when dismissed
+   * or closed through the pure-mode bar.
+   */
+  show(navigator: AppNavigator, anchor: Element): Promise<string | null> {
+    return openPanel(navigator, anchor, 300, () => <ToolsBoard />);
+  },
+
+  /**
+   * The same panel around the caller's content, whose controls close it with a key
+   * (`useCommandBoardSelect`); null when dismissed.
+   */
+  showContent(
+    navigator: AppNavigator,
+    anchor: Element,
+    content: () => ReactNode,
+    options: { width?: number } = {},
+  ): Promise<string | null> {
+    return openPanel(navigator, anchor, options.width ?? 308, content);
+  },
+};

@@ -1,0 +1,578 @@
+// The exam page kit: the small stateless pieces that the certificate-exam pages, the course
+// editor, the class-time table pages and the free-time pages are built from. Every colour comes
+// from the current light or dark scheme.
+
+import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
+import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import type { ExamSessionWindow } from '../../models/exam_session_window';
+import { type AppThemeData, ThemeProvider } from '../../providers/theme_provider';
+import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import { useIsDark } from '../kit/use_is_dark';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { NavigatorContext, useRouteEntry } from '../navigator/navigator_view';
+import { useKeyboardInset } from '../navigator/soft_keyboard';
+import { useRegistryHolder } from '../navigator/use_listenable';
+import './exam_module_widgets.css';
+
+/** Pass green of a passed or reached result. */
+export const EXAM_PASS_GREEN: Argb = 0xff2f9b63;
+/** Attention amber of a result that falls short. */
+export const EXAM_ATTENTION_AMBER: Argb = 0xffd4893a;
+
+const WHITE: Argb = 0xffffffff;
+const isDarkTheme = (theme: AppThemeData) => theme.brightness === 'dark';
+/** The on-surface colour at an opacity ("ink N %"). */
+const ink = (theme: AppThemeData, opacity: number) => withOpacity(theme.colorScheme.onSurface, opacity);
+
+// --- colours and decorations ---
+
+/** The theme's card colour. */
+export function examCardColor(theme: AppThemeData): Argb {
+  return theme.cardTheme.color ?? theme.colorScheme.surface;
+}
+
+/** Fill of tiles, chips, pills and tracks. */
+export function examNeutralFill(theme: AppThemeData): Argb {
+  return isDarkTheme(theme) ? withOpacity(WHITE, 0.055) : 0xfff3f4f8;
+}
+
+/** Fill of text fields and unselected type pills. */
+export function examFieldFill(theme: AppThemeData): Argb {
+  return isDarkTheme(theme) ? withOpacity(WHITE, 0.08) : 0xfff3f4f8;
+}
+
+export interface ExamCardDecoration {
+  readonly color: Argb;
+  readonly borderColor: Argb;
+  readonly borderWidth: number;
+  readonly radius: number;
+}
+
+/** A kit card: a faint fill (dark) or the card colour (light), a hairline border, round corners. */
+export function examCardDecoration(
+  theme: AppThemeData,
+  options: { radius?: number } = {},
+): ExamCardDecoration {
+  const dark = isDarkTheme(theme);
+  return {
+    color: dark ? withOpacity(WHITE, 0.045) : examCardColor(theme),
+    borderColor: ink(theme, dark ? 0.1 : 0.07),
+    borderWidth: 1,
+    radius: options.radius ?? 14,
+  };
+}
+
+/** The decoration as element styles; callers may spread it and replace the border. */
+export function decorationStyle(d: ExamCardDecoration): CSSProperties {
+  return {
+    background: argbToCss(d.color),
+    border: `${d.borderWidth}px solid ${argbToCss(d.borderColor)}`,
+    borderRadius: d.radius,
+  };
+}
+
+/**
+ * Custom properties every kit piece sets on its root, so its styles follow the scheme:
+ * the ink (opaque on-surface colour), primary, error, card and fills.
+ */
+export function examThemeVars(theme: AppThemeData): CSSProperties {
+  const s = theme.colorScheme;
+  return {
+    '--ek-ink': argbToCss(withOpacity(s.onSurface, 1)),
+    '--ek-primary': argbToCss(s.primary),
+    '--ek-on-primary': argbToCss(s.onPrimary),
+    '--ek-error': argbToCss(s.error),
+    '--ek-surface': argbToCss(s.surface),
+    '--ek-card': argbToCss(examCardColor(theme)),
+    '--ek-neutral': argbToCss(examNeutralFill(theme)),
+    '--ek-field': argbToCss(examFieldFill(theme)),
+    '--ek-hairline': argbToCss(ink(theme, isDarkTheme(theme) ? 0.1 : 0.07)),
+  } as CSSProperties;
+}
+
+/** The app's current theme, light or dark. */
+export function useExamTheme(): AppThemeData {
+  const themes = useRegistryHolder(ThemeProvider);
+  return useIsDark(themes) ? themes.darkTheme : themes.lightTheme;
+}
+
+/** Class and style of a kit piece's root element. */
+function useKitRoot(className: string, style?: CSSProperties): { className: string; style: CSSProperties } {
+  const theme = useExamTheme();
+  return {
+    className: `${className}${isDarkTheme(theme) ? ' ek-dark' : ''}`,
+    style: { ...examThemeVars(theme), ...style },
+  };
+}
+
+/** Props of an edit-page text field (`<input>` or `<textarea>`); `aria-invalid` marks an error. */
+export function examFieldDecoration(options: { hint?: string } = {}): {
+  className: string;
+  placeholder?: string;
+} {
+  return { className: 'ek-field', placeholder: options.hint };
+}
+
+function ExamFieldLabel({ label, required }: { label: string; required: boolean }) {
+  const root = useKitRoot('ek-field-label');
+  return (
+    <div {...root}>
+      {label}
+      {required && <span className="ek-required"> *</span>}
+    </div>
+  );
+}
+
+/** The label above an edit-page field, with " *" when the field is required. */
+export function examFieldLabel(label: string, options: { required?: boolean } = {}): ReactNode {
+  return <ExamFieldLabel label={label} required={options.required ?? false} />;
+}
+
+// --- page chrome ---
+
+function useOptionalNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
+function ExamAppBar({ actions, title }: { actions: readonly ReactNode[]; title: string }) {
+  const navigator = useOptionalNavigator();
+  const entry = useRouteEntry();
+  const root = useKitRoot('ek-app-bar');
+  // A page above the root page goes back; sheets over the page do not count.
+  const canGoBack = navigator !== null && entry !== null && navigator.entries.indexOf(entry) > 0;
+  return (
+    <header {...root}>
+      {canGoBack && (
+        <button type="button" className="ek-icon-button" aria-label="返回" onClick={() => navigator.pop()}>
+          <LeftOutline fontSize={22} />
+        </button>
+      )}
+      <h1 className="ek-app-bar-title">{title}</h1>
+      <div className="ek-app-bar-actions">{actions}</div>
+    </header>
+  );
+}
+
+/** A page's top bar: the back action, the title and the actions at its right end. */
+export function examAppBar(actions: readonly ReactNode[], title: string): ReactNode {
+  return <ExamAppBar actions={actions} title={title} />;
+}
+
+function ExamAddBadge({ onTap }: { onTap: () => void }) {
+  const root = useKitRoot('ek-add-badge');
+  return (
+    <button type="button" {...root} aria-label="添加" title="添加" onClick={onTap}>
+      <AddOutline fontSize={20} />
+    </button>
+  );
+}
+
+/** The add action of a top bar: a plus on a small primary-tinted square. */
+export function examAddBadge(onTap: () => void): ReactNode {
+  return <ExamAddBadge key="ek-add" onTap={onTap} />;
+}
+
+export interface ExamEmptyStateProps {
+  icon: ReactNode;
+  title: string;
+  message: string;
+  primaryLabel: string;
+  primaryIcon: ReactNode;
+  onPrimary: () => void;
+  secondaryLabel: string;
+  secondaryIcon: ReactNode;
+  onSecondary: () => void;
+  /** Shown 32 below the buttons. */
+  bottom: ReactNode;
+}
+
+/** The whole scrolling body of a page without records. */
+export function ExamEmptyState(p: ExamEmptyStateProps) {
+  const root = useKitRoot('ek-empty');
+  return (
+    <div {...root}>
+      <div className="ek-empty-disc">
+        <div className="ek-empty-disc-inner">{p.icon}</div>
+      </div>
+      <div className="ek-empty-title">{p.title}</div>
+      <div className="ek-empty-message">{p.message}</div>
+      <button type="button" className="ek-empty-primary" onClick={p.onPrimary}>
+        {p.primaryIcon}
+        <span>{p.primaryLabel}</span>
+      </button>
+      <button type="button" className="ek-empty-secondary" onClick={p.onSecondary}>
+        {p.secondaryIcon}
+        <span>{p.secondaryLabel}</span>
+      </button>
+      <div className="ek-empty-bottom">{p.bottom}</div>
+    </div>
+  );
+}
+
+/** Holds a page's bottom bar above the soft keyboard (on the bottom edge while it is closed). */
+export function KeyboardAvoidingBottomBar({ children }: { children: ReactNode }) {
+  const inset = useKeyboardInset();
+  return (
+    <div className="ek-keyboard-bar" data-keyboard-inset={inset} style={{ paddingBottom: inset }}>
+      {children}
+    </div>
+  );
+}
+
+// --- pills and chips ---
+
+interface ChoiceProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A rounded filter pill of a list page. */
+export function ExamFilterPill({ label, selected, onTap }: ChoiceProps) {
+  const root = useKitRoot(`ek-filter-pill${selected ? ' selected' : ''}`);
+  return (
+    <button type="button" {...root} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** A 40-high choice button; edit pages set two or more side by side. */
+export function ExamTypePill({ label, selected, onTap }: ChoiceProps) {
+  const root = useKitRoot(`ek-type-pill${selected ? ' selected' : ''}`);
+  return (
+    <button type="button" {...root} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** A small status text in pass green or attention amber; nothing at all for an empty label. */
+export function ExamStatusChip({ label, positive }: { label: string; positive: boolean }) {
+  if (label === '') return null;
+  const colour = positive ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER;
+  return (
+    <span
+      className="ek-status-chip"
+      style={{ color: argbToCss(colour), background: argbToCss(withOpacity(colour, 0.12)) }}
+    >
+      {label}
+    </span>
+  );
+}
+
+// --- rows and cards ---
+
+/** One tappable row of an action sheet, in the error colour when destructive. */
+export function ExamActionRow(p: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  destructive?: boolean;
+}) {
+  const root = useKitRoot(`ek-action-row${p.destructive ? ' destructive' : ''}`);
+  return (
+    <button type="button" {...root} onClick={p.onTap}>
+      <span className="ek-action-row-icon">{p.icon}</span>
+      <span>{p.label}</span>
+    </button>
+  );
+}
+
+/** A full-width card of an edit page with an icon tile and a title over its body. */
+export function ExamSectionCard(p: {
+  icon: ReactNode;
+  title: string;
+  children: ReactNode;
+  action?: ReactNode;
+}) {
+  const root = useKitRoot('ek-section-card');
+  return (
+    <section {...root}>
+      <div className="ek-section-card-header">
+        <span className="ek-icon-tile">{p.icon}</span>
+        <span className="ek-section-card-title">{p.title}</span>
+        {p.action !== undefined && <span className="ek-section-card-action">{p.action}</span>}
+      </div>
+      <div className="ek-section-card-body">{p.children}</div>
+    </section>
+  );
+}
+
+/** One window of the session card: its label, its months and whether it is this month's. */
+export function SessionTile({ window, now }: { window: ExamSessionWindow; now: Date }) {
+  const thisMonth = window.isThisMonth(now);
+  return (
+    <div className="ek-session-tile">
+      <div className="ek-session-tile-label">{window.label}</div>
+      <div className="ek-session-tile-window">{window.windowLabel}</div>
+      <div className={`ek-session-tile-status${thisMonth ? ' now' : ''}`}>
+        {thisMonth ? '本月窗口' : '下一窗口'}
+      </div>
+    </div>
+  );
+}
+
+/** The card of typical exam months; it reads the clock once per build. */
+export function ExamSessionCard({ windows }: { windows: readonly ExamSessionWindow[] }) {
+  const theme = useExamTheme();
+  const root = useKitRoot('ek-session-card', decorationStyle(examCardDecoration(theme, { radius: 16 })));
+  const now = new Date();
+  return (
+    <div {...root}>
+      <div className="ek-session-card-caption">常见开考窗口</div>
+      <div className="ek-session-card-tiles">
+        {windows.map((w) => (
+          <SessionTile key={`${w.label}-${w.year}-${w.month}`} window={w} now={now} />
+        ))}
+      </div>
+      <div className="ek-session-card-note">典型月份，具体日期以教育考试院公告为准</div>
+    </div>
+  );
+}
+
+// --- bottom sheets ---
+
+/** Closes the sheet this widget is on, when it is the top entry. */
+function useCloseSheet(): (value?: unknown) => void {
+  const navigator = useOptionalNavigator();
+  const entry = useRouteEntry();
+  return (value) => {
+    if (navigator && (!entry || navigator.top === entry)) navigator.pop(value);
+  };
+}
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" className="ek-close" aria-label="关闭" title="关闭" onClick={onClose}>
+      <CloseOutline fontSize={21} />
+    </button>
+  );
+}
+
+export interface ExamSheetScaffoldProps {
+  title: string;
+  subtitle: string;
+  body: ReactNode;
+  footer?: ReactNode;
+  /** Largest share of the screen height (0.82 unless given). */
+  heightFactor?: number;
+  /** Shown in a tile before the title. */
+  icon?: ReactNode;
+  /** A drag handle above the header. */
+  handle?: boolean;
+}
+
+/**
+ * The frame of a bottom sheet: a header with title, subtitle and close button, a body that may
+ * shrink, and an optional footer; it keeps clear of the system inset and of the soft keyboard.
+ */
+export function ExamSheetScaffold(p: ExamSheetScaffoldProps) {
+  const close = useCloseSheet();
+  const keyboard = useKeyboardInset();
+  const root = useKitRoot('ek-sheet', {
+    maxHeight: `calc(${(p.heightFactor ?? 0.82) * 100}dvh - ${keyboard}px)`,
+    marginBottom: keyboard,
+  });
+  return (
+    <div {...root} role="dialog" aria-label={p.title}>
+      {p.handle && <div className="ek-sheet-handle" />}
+      <div className="ek-sheet-header">
+        {p.icon !== undefined && <span className="ek-icon-tile ek-sheet-icon">{p.icon}</span>}
+        <div className="ek-sheet-heading">
+          <div className="ek-sheet-title">{p.title}</div>
+          <div className="ek-sheet-subtitle">{p.subtitle}</div>
+        </div>
+        <CloseButton onClose={() => close()} />
+      </div>
+      <div className="ek-sheet-body">{p.body}</div>
+      {p.footer !== undefined && <div className="ek-sheet-footer">{p.footer}</div>}
+    </div>
+  );
+}
+
+export interface ExamSheetFooterProps {
+  secondaryLabel: string;
+  primaryLabel: string;
+  onSecondary: () => void;
+  onPrimary: () => void;
+  /** The primary button shows a failure colour ("删除"). */
+  danger?: boolean;
+  primaryDisabled?: boolean;
+}
+
+/** The two buttons at the foot of a sheet: a text button (a third) and a filled one (two thirds). */
+export function ExamSheetFooter(p: ExamSheetFooterProps) {
+  const root = useKitRoot('ek-sheet-buttons');
+  return (
+    <div {...root}>
+      <button type="button" className="ek-text-button" onClick={p.onSecondary}>
+        {p.secondaryLabel}
+      </button>
+      <button
+        type="button"
+        className={`ek-filled-button${p.danger ? ' danger' : ''}`}
+        disabled={p.primaryDisabled}
+        onClick={p.onPrimary}
+      >
+        {p.primaryLabel}
+      </button>
+    </div>
+  );
+}
+
+function ExamDeleteSheet({ title, message }: { title: string; message: string }) {
+  const close = useCloseSheet();
+  const root = useKitRoot('ek-panel');
+  return (
+    <div {...root} role="dialog" aria-label={title}>
+      <div className="ek-panel-title">{title}</div>
+      <div className="ek-delete-message">{message}</div>
+      <ExamSheetFooter
+        secondaryLabel="取消"
+        primaryLabel="删除"
+        danger
+        onSecondary={() => close(false)}
+        onPrimary={() => close(true)}
+      />
+    </div>
+  );
+}
+
+/** Asks before deleting: true for "删除", false for "取消", undefined when dismissed. */
+export function showExamDeleteSheet(
+  navigator: AppNavigator,
+  options: { title: string; message: string },
+): Promise<boolean | undefined> {
+  return navigator.showBottomSheet<boolean>(
+    () => <ExamDeleteSheet title={options.title} message={options.message} />,
+    { transparent: true },
+  );
+}
+
+/** One row of the more sheet; the sheet gives its `value` when tapped. */
+export interface ExamMoreItem {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: string;
+}
+
+function ExamMoreSheet({
+  items,
+  title,
+  handle,
+}: {
+  items: readonly ExamMoreItem[];
+  title: string;
+  handle: boolean;
+}) {
+  const close = useCloseSheet();
+  const root = useKitRoot('ek-panel');
+  return (
+    <div {...root} role="dialog" aria-label={title}>
+      {handle && <div className="ek-sheet-handle" />}
+      <div className="ek-panel-title ek-more-title">{title}</div>
+      {items.map((item) => (
+        <button type="button" key={item.value} className="ek-more-row" onClick={() => close(item.value)}>
+          <span className="ek-more-tile">{item.icon}</span>
+          <span className="ek-more-text">
+            <span className="ek-more-row-title">{item.title}</span>
+            <span className="ek-more-row-subtitle">{item.subtitle}</span>
+          </span>
+          <RightOutline className="ek-more-chevron" fontSize={18} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A sheet of further actions; gives the tapped row's value, undefined when dismissed. */
+export function showExamMoreSheet(
+  navigator: AppNavigator,
+  items: readonly ExamMoreItem[],
+  options: { title?: string; handle?: boolean } = {},
+): Promise<string | undefined> {
+  return navigator.showBottomSheet<string>(
+    () => <ExamMoreSheet items={items} title={options.title ?? '更多'} handle={options.handle ?? false} />,
+    {
+      transparent: true,
+    },
+  );
+}
+
+/** One section of the explanation sheet: a titled list of bullet lines. */
+export interface ExamInfoSection {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly items: readonly string[];
+}
+
+/** Share of the screen the explanation sheet opens at, and the range it can be dragged in. */
+export const INFO_SHEET_ANCHORS = { min: 0.5, open: 0.72, max: 0.92 } as const;
+
+function ExamInfoSheet({ sections, title }: { sections: readonly ExamInfoSection[]; title: string }) {
+  const close = useCloseSheet();
+  const root = useKitRoot('ek-info-layer');
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<FloatingPanelRef>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    setHeight(layer.current?.getBoundingClientRect().height ?? 0);
+  }, []);
+  useLayoutEffect(() => {
+    if (height > 0) panel.current?.setHeight(height * INFO_SHEET_ANCHORS.open, { immediate: true });
+  }, [height]);
+  return (
+    <div {...root} ref={layer}>
+      {height > 0 && (
+        <FloatingPanel
+          ref={panel}
+          className="ek-info-panel"
+          anchors={[INFO_SHEET_ANCHORS.min, INFO_SHEET_ANCHORS.open, INFO_SHEET_ANCHORS.max].map((f) =>
+            Math.round(height * f),
+          )}
+        >
+          <div role="dialog" aria-label={title}>
+            <div className="ek-info-header">
+              <div className="ek-panel-title">{title}</div>
+              <CloseButton onClose={() => close()} />
+            </div>
+            <div className="ek-info-list">
+              {sections.map((s) => (
+                <div className="ek-info-section" key={s.title}>
+                  <div className="ek-info-section-header">
+                    <span className="ek-icon-tile">{s.icon}</span>
+                    <span className="ek-info-section-title">{s.title}</span>
+                  </div>
+                  {s.items.map((text) => (
+                    <div className="ek-info-line" key={text}>
+                      <span className="ek-info-dot" />
+                      <span>{text}</span>
+                    </div>
+                  ))}
+                </div>
+              ))}
+            </div>
+          </div>
+        </FloatingPanel>
+      )}
+    </div>
+  );
+}
+
+/** The explanation sheet: opens at 72 % of the screen, dragged between 50 % and 92 %. */
+export function showExamInfoSheet(
+  navigator: AppNavigator,
+  sections: readonly ExamInfoSection[],
+  title: string,
+): Promise<void> {
+  return navigator
+    .showPanel(() => <ExamInfoSheet sections={sections} title={title} />, {
+      barrierColor: 'rgba(0, 0, 0, 0.45)',
+      barrierLabel: '关闭',
+      exitMs: 180,
+    })
+    .then(() => undefined);
+}

@@ -1,0 +1,274 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gridHolders } from '../../../../tests/support/grid_holders';
+import { phoneBoxes } from '../../../../tests/support/phone_boxes';
+import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
+import { PreferenceStore } from '../../../platform/preferences';
+import { setDevicePixelRatioForTesting } from '../../../platform/screen_metrics';
+import { defaultTheme, weatherTheme } from '../../constants/builtin_themes';
+import { DefaultCoursesData } from '../../data/default_courses_data';
+import type { CurriculumTheme } from '../../models/curriculum_theme';
+import { WeatherProvider } from '../../providers/weather_provider';
+import { RegistryContext } from '../navigator/registry_context';
+import { DefaultCourseCardBuilder } from '../theme_builders/default_course_card_builder';
+import { CurriculumTable, resetWeatherInitForTesting, type SectionRangeAction } from './curriculum_table';
+import { PageController } from './curriculum_table_pager';
+
+const courses = DefaultCoursesData.getDefaultCourses(6);
+
+/** A weather holder whose location permission and manual city a test sets. */
+class SettableWeather extends WeatherProvider {
+  permitted = false;
+  manualCity = false;
+  inits = 0;
+  override get hasLocationPermission(): boolean {
+    return this.permitted;
+  }
+  override get useManualLocation(): boolean {
+    return this.manualCity;
+  }
+  override async checkLocationPermission(): Promise<boolean> {
+    return this.permitted;
+  }
+  override async init(): Promise<void> {
+    this.inits++;
+  }
+}
+
+async function mount(
+  o: {
+    onAddCourse?: SectionRangeAction;
+    onWeekChanged?: (w: number) => void;
+    startDateOverride?: Date;
+    theme?: CurriculumTheme;
+    showWeatherIcon?: boolean;
+    weather?: WeatherProvider;
+  } = {},
+) {
+  const registry = await gridHolders(o.weather);
+  const controller = new PageController(0);
+  const theme = o.theme ?? defaultTheme();
+  const tree = () => (
+    <RegistryContext.Provider value={registry}>
+      <CurriculumTable
+        currentWeek={1}
+        totalWeeks={20}
+        onWeekChanged={o.onWeekChanged ?? (() => {})}
+        courses={courses}
+        weekBarBgOpacity={1}
+        weekBarContentOpacity={1}
+        timeBarBgOpacity={1}
+        timeBarContentOpacity={1}
+        cellBgOpacity={1}
+        cellContentOpacity={1}
+        gridOpacity={1}
+        showWeatherIcon={o.showWeatherIcon ?? false}
+        showTemperature={false}
+        pageController={controller}
+        onCourseTap={() => {}}
+        onEmptyCellSelected={() => {}}
+        onAddCourse={o.onAddCourse ?? (() => {})}
+        allowQuickAdjust
+        theme={theme}
+        startDateOverride={o.startDateOverride ?? null}
+      />
+    </RegistryContext.Provider>
+  );
+  const { rerender } = render(tree());
+  return { controller, rebuild: () => rerender(tree()) };
+}
+
+/** The first paint, then an idle moment: the pager builds the neighbours of the page in view. */
+const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+const shownPage = () => document.querySelector('.ct-page[data-on-screen="true"]')?.getAttribute('data-week');
+const mountedWeeks = () => [...document.querySelectorAll('.ct-page')].map((p) => p.getAttribute('data-week'));
+
+describe('CurriculumTable', () => {
+  beforeEach(() => {
+    setDevicePixelRatioForTesting(2);
+    phoneBoxes();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setDevicePixelRatioForTesting(null);
+    document.body.innerHTML = '';
+  });
+
+  it('rebuilds only the pages a week change touches: headers are built once per mounted page', async () => {
+    const headers = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildWeekdayHeader');
+    const cards = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildCourseCard');
+    const weeks: number[] = [];
+    const { controller } = await mount({ onWeekChanged: (w) => weeks.push(w) });
+    // The first frame holds the week in view alone; its neighbour is built after it.
+    expect(mountedWeeks()).toEqual(['1']);
+    await idle();
+    expect(mountedWeeks()).toEqual(['1', '2']);
+    expect(headers).toHaveBeenCalledTimes(2);
+
+    cards.mockClear();
+    act(() => controller.jumpToPage(1));
+    expect(weeks).toEqual([2]);
+    expect(shownPage()).toBe('2');
+    await idle();
+    expect(mountedWeeks()).toEqual(['1', '2', '3']);
+    // Week 3 is new; weeks 1 and 2 keep their headers and rows.
+    expect(headers).toHaveBeenCalledTimes(3);
+    // Cells follow the page on screen: weeks 1 and 2 redraw theirs, week 3 draws its first.
+    const onScreenFlags = new Set(cards.mock.calls.map((call) => call[12]));
+    expect(onScreenFlags).toEqual(new Set([true, false]));
+
+    act(() => controller.jumpToPage(9));
+    expect(weeks).toEqual([2, 10]);
+    expect(mountedWeeks()).toEqual(['10']);
+    await idle();
+    expect(mountedWeeks()).toEqual(['9', '10', '11']);
+    expect(headers).toHaveBeenCalledTimes(6);
+  });
+
+  it('re-renders on a swipe no page whose week and data stayed the same, and builds the new neighbour when idle', async () => {
+    const headers = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildWeekdayHeader');
+    const timeCells = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildTimeCell');
+    const cards = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildCourseCard');
+    const weeks: number[] = [];
+    await mount({ onWeekChanged: (w) => weeks.push(w) });
+    await idle();
+    expect(mountedWeeks()).toEqual(['1', '2']);
+    // The neighbour adds its cards a few at a time while idle.
+    const cardsOn = (week: string) =>
+      document.querySelectorAll(`.ct-page[data-week="${week}"] [data-testid="course-card"]`).length;
+    let last = -1;
+    await vi.waitFor(
+      () => {
+        const n = cardsOn('2');
+        const done = n > 0 && n === last;
+        last = n;
+        expect(done).toBe(true);
+      },
+      { interval: 60 },
+    );
+    const rowsPerPage = timeCells.mock.calls.length / 2;
+    headers.mockClear();
+    timeCells.mockClear();
+    cards.mockClear();
+
+    // A finger from right to left across the grid, held still before it lifts (no fling).
+    const pager = document.querySelector('.week-pager')!;
+    const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 340, clientY: 300 });
+    for (const x of [320, 250, 150, 40]) {
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 300 });
+      await pause(16);
+    }
+    await pause(120);
+    // The finger is past the middle: the week has changed, and no page was drawn again meanwhile.
+    expect(weeks).toEqual([2]);
+    expect(headers).not.toHaveBeenCalled();
+    expect(timeCells).not.toHaveBeenCalled();
+    expect(cards).not.toHaveBeenCalled();
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 40, clientY: 300 });
+    await vi.waitFor(() => expect(shownPage()).toBe('2'));
+    // At rest, the cells of the two pages follow the page on screen.
+    expect(new Set(cards.mock.calls.map((call) => call[12]))).toEqual(new Set([true, false]));
+
+    await vi.waitFor(() => expect(mountedWeeks()).toEqual(['1', '2', '3']));
+    // Week 3 is the only page built, once.
+    expect(headers).toHaveBeenCalledTimes(1);
+    expect(timeCells).toHaveBeenCalledTimes(rowsPerPage);
+  });
+
+  it('builds a neighbour’s cards only while the pager is at rest, never under a moving finger', async () => {
+    await mount();
+    const cardsOn = (week: string) =>
+      document.querySelectorAll(`.ct-page[data-week="${week}"] [data-testid="course-card"]`).length;
+    const pager = document.querySelector('.week-pager')!;
+    const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    // A finger drags week 2 into view before anything was idle, and holds still there.
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 340, clientY: 300 });
+    for (const x of [320, 300, 280]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 300 });
+    await pause(200);
+    expect(mountedWeeks()).toEqual(['1', '2']);
+    expect(cardsOn('2')).toBe(0);
+    // Let go short of the middle: the pager springs back to week 1, then fills week 2 in.
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 280, clientY: 300 });
+    await vi.waitFor(() => expect(cardsOn('2')).toBeGreaterThan(0));
+    expect(shownPage()).toBe('1');
+  });
+
+  it('selects an empty cell, confirms it on the box, and drops a selection when the week changes', async () => {
+    const added: Array<[number, number, number]> = [];
+    const { controller } = await mount({ onAddCourse: (d, s, e) => added.push([d, s, e]) });
+    const area = () =>
+      document.querySelector('.ct-page[data-on-screen="true"] .ct-day-area[data-section="11"]')!;
+    const box = () => document.querySelector('[data-testid="empty-cell-selection"]');
+    // Every box measures 375 wide here, so x = 0 is the first column (Monday).
+    fireEvent.click(area(), { clientX: 1 });
+    expect(box()?.getAttribute('data-range')).toBe('11-11');
+
+    act(() => controller.jumpToPage(1));
+    expect(box()).toBeNull();
+
+    fireEvent.click(area(), { clientX: 1 });
+    expect(box()).not.toBeNull();
+    fireEvent.pointerDown(box()!, { pointerId: 1, clientY: 10 });
+    fireEvent.pointerUp(box()!, { pointerId: 1, clientY: 10 });
+    expect(added).toEqual([[1, 11, 11]]);
+    expect(box()).toBeNull();
+  });
+
+  it('moves the header’s today mark when the page is rebuilt on the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // A term starting Monday 1 September 2025; today is its Tuesday.
+      vi.setSystemTime(new Date(2025, 8, 2, 23, 50));
+      const { rebuild } = await mount({ startDateOverride: new Date(2025, 8, 1) });
+      const todayColumn = () =>
+        [...document.querySelectorAll('.ct-page[data-week="1"] [data-testid="weekday-column"]')].findIndex(
+          (c) => c.getAttribute('data-today') === 'true',
+        );
+      expect(todayColumn()).toBe(1);
+      vi.setSystemTime(new Date(2025, 8, 3, 8, 0));
+      rebuild();
+      expect(todayColumn()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('CurriculumTable weather data', () => {
+  beforeEach(() => {
+    resetWeatherInitForTesting();
+    resetLogForTesting();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetWeatherInitForTesting();
+    document.body.innerHTML = '';
+  });
+
+  const logged = (line: string) => recentLogLines().filter((l) => l.includes(line)).length;
+
+  it('tries again when new inputs arrive after the holder gained a city, and then never again', async () => {
+    const weather = new SettableWeather(PreferenceStore.inMemory({}));
+    const { rebuild } = await mount({ theme: weatherTheme(), showWeatherIcon: true, weather });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(logged('无GPS权限且未手动定位，跳过天气数据初始化')).toBe(1);
+    expect(weather.inits).toBe(0);
+
+    // New inputs without a city or permission start nothing.
+    rebuild();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(logged('无GPS权限且未手动定位，跳过天气数据初始化')).toBe(1);
+
+    weather.manualCity = true;
+    rebuild();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(weather.inits).toBe(1);
+
+    rebuild();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(weather.inits).toBe(1);
+  });
+});

@@ -1,0 +1,424 @@
+// One week page of the grid: the weekday header and, below it, the vertically scrolling course
+// area with the section rows, the special-period bands, the dashed grid lines, the course cells
+// and the selection box. Header, rows and lines depend only on the grid's data; a change of the
+// page on screen re-renders the cells alone.
+
+import {
+  Fragment,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import type { CourseModel } from '../../models/course_model';
+import type { CurriculumTheme } from '../../models/curriculum_theme';
+import type { TimetableModel } from '../../models/timetable_model';
+import { CourseGridLayout } from '../../services/grid/course_grid_layout';
+import {
+  blockStartClock,
+  coursesOfWeek,
+  noteMarkColor,
+  pieceHasNote,
+  type SpecialPeriodInk,
+} from '../../services/grid/week_grid_content';
+import {
+  type CellSelection,
+  headerDates,
+  SPECIAL_PERIOD_HEIGHT,
+  TIME_COLUMN_WIDTH,
+  WEEKDAY_HEADER_HEIGHT,
+  type WeekGridGeometry,
+} from '../../services/grid/week_grid_geometry';
+import { cornerRadiusOf } from '../../theme_builders/default_card_look';
+import type { TextShadow } from '../../theme_builders/text_contrast';
+import { type Argb, argbToCss } from '../../utils/color_utils';
+import { CornerMark, textShadowCss } from '../theme_builders/card_painters';
+import type {
+  CourseCardBuildContext,
+  CourseCardBuilder,
+  WeatherIconBuilder,
+} from '../theme_builders/course_card_builder';
+import { usePagerMotion, whenIdleAtRest } from './curriculum_table_pager';
+import { DashedGridPainter } from './curriculum_table_painters';
+import { CurriculumTableWeek } from './curriculum_table_scopes';
+import { SelectionBox } from './curriculum_table_selection';
+
+/** Everything a week page draws from, one object per version of the grid's data. */
+export interface WeekPageData {
+  readonly geometry: WeekGridGeometry;
+  readonly courses: readonly CourseModel[];
+  readonly builder: CourseCardBuilder;
+  readonly context: CourseCardBuildContext;
+  readonly theme: CurriculumTheme;
+  readonly isDark: boolean;
+  readonly timetable: TimetableModel | null;
+  readonly calendarWeek: number;
+  /** Local midnight of the day the data was made: a build on a new day redraws the headers' today. */
+  readonly dayKey: number;
+  readonly startWeekday: number;
+  /** First day of a week's date range, or null when it has none. */
+  readonly weekRangeStart: (week: number) => Date | null;
+  readonly showWeekends: boolean;
+  readonly hideFinishedCourses: boolean;
+  readonly showNonCurrentWeekCourses: boolean;
+  readonly showCourseTime: boolean;
+  readonly showCourseTag: boolean;
+  readonly showCourseTeacher: boolean;
+  readonly showTimeBarTime: boolean;
+  readonly weekBarBgOpacity: number;
+  readonly weekBarContentOpacity: number;
+  readonly timeBarBgOpacity: number;
+  readonly timeBarContentOpacity: number;
+  readonly cellBgOpacity: number;
+  readonly cellContentOpacity: number;
+  readonly gridOpacity: number;
+  readonly showWeatherIcon: boolean;
+  readonly showTemperature: boolean;
+  readonly weatherIconBuilder: WeatherIconBuilder;
+  readonly hasEmptyCellCallbacks: boolean;
+  readonly hasLongPress: boolean;
+  readonly hasNoteFor: ((course: CourseModel, week: number) => boolean) | null;
+  readonly lineColor: Argb;
+  readonly bandInk: SpecialPeriodInk;
+  readonly selectionInk: Argb;
+  readonly backdropBuilder?: (() => ReactNode) | null;
+}
+
+/** Stable callbacks of the grid; they read the grid's latest inputs. */
+export interface WeekPageHandlers {
+  courseTap(course: CourseModel, slotCourses: readonly CourseModel[]): void;
+  courseLongPress(course: CourseModel, slotCourses: readonly CourseModel[]): void;
+  emptyCellTap(weekday: number, section: number): void;
+  timeColumnTap(): void;
+  /** A tap at x on a header `width` wide, over columns dated `dates`. */
+  headerTap(week: number, x: number, width: number, dates: readonly Date[]): void;
+  selectionTap(): void;
+  selectionDragStart(): void;
+  selectionDragUpdate(offset: number): void;
+  selectionDragEnd(): void;
+}
+
+const shadowCss = (s: TextShadow | null) => (s ? textShadowCss([s]) : undefined);
+
+function WeekHeader({
+  week,
+  data,
+  handlers,
+}: {
+  week: number;
+  data: WeekPageData;
+  handlers: WeekPageHandlers;
+}) {
+  const now = new Date();
+  const dates = headerDates({
+    week,
+    now,
+    startWeekday: data.startWeekday,
+    weekdays: data.geometry.weekdays,
+    rangeStart: data.weekRangeStart(week),
+  });
+  const onTap = (e: MouseEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    handlers.headerTap(week, e.clientX - box.left, box.width, dates);
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a day's overview is a pointer shortcut
+    // biome-ignore lint/a11y/noStaticElementInteractions: same
+    <div className="ct-header" style={{ height: WEEKDAY_HEADER_HEIGHT }} onClick={onTap}>
+      {data.builder.buildWeekdayHeader(
+        data.context,
+        data.geometry.weekdays,
+        now,
+        data.showTemperature,
+        data.showWeatherIcon,
+        data.weekBarBgOpacity,
+        data.weekBarContentOpacity,
+        data.gridOpacity,
+        WEEKDAY_HEADER_HEIGHT,
+        data.weatherIconBuilder,
+        dates,
+      )}
+    </div>
+  );
+}
+
+function SpecialPeriodBand({
+  name,
+  timeRange,
+  ink,
+}: {
+  name: string;
+  timeRange: string;
+  ink: SpecialPeriodInk;
+}) {
+  const border = `0.5px solid ${argbToCss(ink.border)}`;
+  return (
+    <div
+      className="ct-band"
+      data-testid="special-period"
+      style={{
+        height: SPECIAL_PERIOD_HEIGHT,
+        borderTop: border,
+        borderBottom: border,
+        color: argbToCss(ink.text),
+        textShadow: shadowCss(ink.shadow),
+      }}
+    >
+      {timeRange !== '' ? `${name} ${timeRange}` : name}
+    </div>
+  );
+}
+
+function GridRows({ data, handlers }: { data: WeekPageData; handlers: WeekPageHandlers }) {
+  const g = data.geometry;
+  const onDayTap = (section: number) => (e: MouseEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const c = g.dayAreaColumnAt(e.clientX - box.left, box.width);
+    if (c !== null) handlers.emptyCellTap(g.weekdays[c], section);
+  };
+  // One grid of two columns, the section column and the day area; a band spans both.
+  const rows: ReactNode[] = [];
+  const heights: string[] = [];
+  for (const entry of g.rowEntries) {
+    if (entry.kind === 'band') {
+      heights.push(`${SPECIAL_PERIOD_HEIGHT}px`);
+      rows.push(
+        <SpecialPeriodBand
+          key={`band-${entry.top}`}
+          name={entry.period.name}
+          timeRange={entry.period.timeRange}
+          ink={data.bandInk}
+        />,
+      );
+      continue;
+    }
+    heights.push(`${g.cellHeight}px`);
+    rows.push(
+      <Fragment key={`row-${entry.section}`}>
+        {data.builder.buildTimeCell(
+          data.context,
+          () => handlers.timeColumnTap(),
+          data.showTimeBarTime,
+          entry.row,
+          data.timeBarBgOpacity,
+          data.timeBarContentOpacity,
+          data.gridOpacity,
+          g.cellHeight,
+          TIME_COLUMN_WIDTH,
+        )}
+        {data.hasEmptyCellCallbacks ? (
+          // biome-ignore lint/a11y/useKeyWithClickEvents: empty cells are a pointer shortcut to the editor
+          // biome-ignore lint/a11y/noStaticElementInteractions: same
+          <div className="ct-day-area" data-section={entry.section} onClick={onDayTap(entry.section)} />
+        ) : (
+          <div className="ct-day-area" />
+        )}
+      </Fragment>,
+    );
+  }
+  return (
+    <div className="ct-rows" style={{ gridTemplateRows: heights.join(' ') }}>
+      {rows}
+    </div>
+  );
+}
+
+function WeekCells({
+  week,
+  isOnScreen,
+  data,
+  handlers,
+}: {
+  week: number;
+  isOnScreen: boolean;
+  data: WeekPageData;
+  handlers: WeekPageHandlers;
+}) {
+  // Pieces and their actions are made once per week and data, so a card whose inputs stay the same
+  // is not drawn again when only the page on screen changes.
+  const pieces = useMemo(() => {
+    const { current, other } = coursesOfWeek(data.courses, week, data);
+    return CourseGridLayout.layout(current, other).map((piece) => ({
+      piece,
+      rect: data.geometry.blockRect(piece.displayCourse.weekday, piece.startSection, piece.endSection),
+      startClock: blockStartClock(data.timetable, piece.startSection, data.showCourseTime),
+      tap: () => handlers.courseTap(piece.course, piece.slotCourses),
+      longPress:
+        piece.isCurrentWeek && data.hasLongPress
+          ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
+          : null,
+      noted: pieceHasNote(piece, week, data.hasNoteFor),
+    }));
+  }, [data, week, handlers]);
+  // Themes that paint their cards on one canvas layer get them all at once: that layer draws them in
+  // one pass, and a neighbour's picture must not change after it is first drawn.
+  const built = useBuiltCount(pieces.length, isOnScreen || !!data.builder.buildCellsLayer);
+  const backdrop = useMemo(() => data.backdropBuilder?.() ?? null, [data.backdropBuilder]);
+  const radius = cornerRadiusOf(data.theme);
+  const cells: ReactNode[] = [];
+  pieces.slice(0, built).forEach(({ piece, rect, startClock, tap, longPress, noted }, i) => {
+    const key = `${i}:${piece.course.id}:${piece.startSection}`;
+    cells.push(
+      <Fragment key={key}>
+        {data.builder.buildCourseCard(
+          data.courses,
+          piece.conflictCount,
+          data.context,
+          piece.displayCourse,
+          startClock,
+          data.cellBgOpacity,
+          data.cellContentOpacity,
+          rect.height,
+          rect.left,
+          rect.top,
+          rect.width,
+          piece.isCurrentWeek,
+          isOnScreen,
+          longPress,
+          tap,
+          data.showCourseTime,
+          data.showCourseTag,
+          data.showCourseTeacher,
+        )}
+      </Fragment>,
+    );
+    if (noted) {
+      cells.push(
+        <div
+          key={`${key}:note`}
+          className="ct-note"
+          data-testid="note-mark"
+          style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+        >
+          <NoteMark
+            color={noteMarkColor({
+              theme: data.theme,
+              isDark: data.isDark,
+              allCourses: data.courses,
+              piece,
+              cellBgOpacity: data.cellBgOpacity,
+            })}
+            radius={radius}
+          />
+        </div>,
+      );
+    }
+  });
+  const page = {
+    week,
+    theme: data.theme,
+    isOnScreen,
+    width: data.geometry.width,
+    height: data.geometry.contentHeight,
+    backdrop,
+  };
+  return (
+    <CurriculumTableWeek week={week} calendarWeek={data.calendarWeek} timetable={data.timetable}>
+      {data.builder.buildCellsLayer ? (
+        data.builder.buildCellsLayer(cells, page)
+      ) : (
+        <div className="ct-cells">{cells}</div>
+      )}
+    </CurriculumTableWeek>
+  );
+}
+
+// Cards a page built off screen adds per idle moment: each step's layout and paint stays short.
+const CARDS_PER_STEP = 8;
+
+/**
+ * How many of a page's cards are drawn. A page mounted off screen (a neighbour) builds its cards a
+ * few at a time when the main thread is idle and the pager at rest; the page on screen, or with
+ * `all`, has all of them.
+ */
+function useBuiltCount(total: number, all: boolean): number {
+  const [built, setBuilt] = useState(() => (all ? total : 0));
+  const motion = usePagerMotion();
+  const done = all || built >= total;
+  // One step per idle moment: the effect runs again after each step's render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new count asks for the next step
+  useEffect(() => {
+    if (done) return;
+    return whenIdleAtRest(motion, () => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP)));
+  }, [done, built, motion]);
+  return done ? total : built;
+}
+
+/** Repaints only when its colour changes. */
+const NoteMark = memo(function NoteMark({ color, radius }: { color: Argb; radius: number }) {
+  return <CornerMark color={color} radius={radius} corner="bottomLeft" />;
+});
+
+export interface WeekPageProps {
+  week: number;
+  isOnScreen: boolean;
+  data: WeekPageData;
+  handlers: WeekPageHandlers;
+  /** The selection, given only to the page on screen. */
+  selection: CellSelection | null;
+}
+
+/** One page of the pager; memoised on its week, its on-screen flag, its selection and the data. */
+export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
+  week,
+  isOnScreen,
+  data,
+  handlers,
+  selection,
+}: WeekPageProps) {
+  const g = data.geometry;
+  const header = useMemo(
+    () => <WeekHeader week={week} data={data} handlers={handlers} />,
+    [week, data, handlers],
+  );
+  const rows = useMemo(() => <GridRows data={data} handlers={handlers} />, [data, handlers]);
+  const lines = useMemo(
+    () =>
+      data.gridOpacity >= 0.1 ? (
+        <DashedGridPainter
+          color={data.lineColor}
+          width={g.width}
+          height={g.contentHeight}
+          verticalXs={g.gridVerticalXs}
+          horizontalYs={g.gridHorizontalYs}
+        />
+      ) : null,
+    [data, g],
+  );
+  const cells = useMemo(
+    () => <WeekCells week={week} isOnScreen={isOnScreen} data={data} handlers={handlers} />,
+    [week, isOnScreen, data, handlers],
+  );
+  const box =
+    selection && data.hasEmptyCellCallbacks
+      ? g.selectionRect(selection.weekday, selection.first, selection.last)
+      : null;
+  return (
+    <div className="ct-page" data-week={week} data-on-screen={isOnScreen}>
+      {header}
+      <div className="ct-course-area" data-testid="course-area">
+        <div className="ct-stack" style={{ height: g.contentHeight }}>
+          {rows}
+          {lines}
+          {cells}
+          {box && selection && (
+            <SelectionBox
+              rect={box}
+              first={selection.first}
+              last={selection.last}
+              ink={data.selectionInk}
+              isDark={data.isDark}
+              onTap={() => handlers.selectionTap()}
+              onDragStart={() => handlers.selectionDragStart()}
+              onDragUpdate={(offset) => handlers.selectionDragUpdate(offset)}
+              onDragEnd={() => handlers.selectionDragEnd()}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from 'react';
+import { onSystemBrightnessChange, systemPrefersDark } from '../../../platform/platform_brightness';
+import { ThemeMode, type ThemeProvider } from '../../providers/theme_provider';
+import { useListenable } from '../navigator/use_listenable';
+
+const subscribe = (onChange: () => void) => onSystemBrightnessChange(onChange);
+
+/** Whether the app is drawn dark: the theme holder's mode, following the system when it says so. */
+export function useIsDark(themeProvider: ThemeProvider): boolean {
+  useListenable(themeProvider);
+  const systemDark = useSyncExternalStore(subscribe, systemPrefersDark, () => false);
+  const mode = themeProvider.themeMode;
+  return mode === ThemeMode.dark || (mode === ThemeMode.system && systemDark);
+}

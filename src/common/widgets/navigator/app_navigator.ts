@@ -1,0 +1,332 @@
+import type { ReactNode } from 'react';
+import type { HistoryEntryState, HistoryPort } from '../../../platform/browser_history';
+import { ChangeNotifier } from '../../utils/change_notifier';
+
+/** A panel is an overlay that places and animates itself over a plain barrier (anchored menus). */
+export type NavEntryKind = 'page' | 'sheet' | 'dialog' | 'panel';
+
+export interface NavEntry {
+  readonly key: number;
+  readonly kind: NavEntryKind;
+  /** Route name of a page; the page under it for sheets and dialogs. */
+  readonly name: string;
+  readonly args: unknown;
+  /** Content of a sheet or dialog; it closes itself with `navigator.pop(value)`. */
+  readonly build?: () => ReactNode;
+  readonly options?: OverlayOptions;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface OverlayOptions {
+  /** Tapping outside or pressing back closes it (default true). */
+  dismissible?: boolean;
+  /**
+   * Whether a tap outside asks to close it, as back does (default: `dismissible`). False leaves
+   * outside taps doing nothing while back still reaches the overlay's back guard.
+   */
+  barrierDismissible?: boolean;
+  /** Accessible name of the barrier behind a panel. */
+  barrierLabel?: string;
+  /** CSS colour of the barrier; the toolkit's dimming when absent. */
+  barrierColor?: string;
+  /** The sheet or dialog draws its own card: no background, corners or shadow of its own. */
+  transparent?: boolean;
+  /** Sheet height as a CSS length; content height when absent. */
+  height?: string;
+  /** A popped panel stays drawn this long, so it can play its closing animation. */
+  exitMs?: number;
+}
+
+/** Handles a route name before the table does; returns true when it consumed the push. */
+export type NavigationInterceptor = (navigator: AppNavigator, name: string, args: unknown) => boolean;
+
+export interface AppNavigatorOptions {
+  history: HistoryPort;
+  rootName: string;
+  rootArgs?: unknown;
+  /** Whether a route name can be restored from the address after a reload. */
+  canRestore?: (name: string, args: unknown) => boolean;
+  /** Back was pressed on the root page (the default does nothing). */
+  onBackAtRoot?: () => void;
+  intercept?: NavigationInterceptor;
+}
+
+/** A route name and its query, as written in the address: "/main?tab=1". */
+export function routeAddress(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+/** Arguments that survive history's structured clone unchanged: plain JSON data. */
+export function isPlainData(value: unknown, depth = 0): boolean {
+  if (depth > 20) return false;
+  if (value === null || value === undefined) return true;
+  const t = typeof value;
+  if (t === 'string' || t === 'boolean' || (t === 'number' && Number.isFinite(value))) return true;
+  if (Array.isArray(value)) return value.every((v) => isPlainData(v, depth + 1));
+  if (t === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.values(value as object).every((v) => isPlainData(v, depth + 1));
+  }
+  return false;
+}
+
+/**
+ * The stack of pages, sheets and dialogs, kept in step with the browser's history so the back
+ * button pops. History holds a guard entry below the root, so back on the root page stays put.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private stack: NavEntry[] = [];
+  private nextKey = 1;
+  /** Pop-state events caused by our own history moves, to be ignored. */
+  private ownMoves = 0;
+  /** Pages that handle the back button themselves first (true: handled, stay). */
+  private readonly backGuards = new WeakMap<NavEntry, () => boolean>();
+  /** History writes that must wait until our own moves have landed. */
+  private pendingWrites: (() => void)[] = [];
+  /** Set while a back guard runs inside a pop-state event. */
+  private holdingWrites = false;
+  private readonly unlisten: () => void;
+
+  constructor(private readonly options: AppNavigatorOptions) {
+    super();
+    const { history, rootName, rootArgs } = options;
+    const restoredName = history.hash ? history.hash : null;
+    const restoredArgs = history.state?.args;
+    this.stack.push(this.entry('page', rootName, rootArgs, undefined, () => {}));
+    history.replaceState({ depth: -1 }, routeAddress(rootName));
+    history.pushState({ depth: 0, name: rootName }, routeAddress(rootName));
+    if (
+      restoredName &&
+      restoredName !== rootName &&
+      (options.canRestore?.(restoredName, restoredArgs) ?? false)
+    ) {
+      this.stack.push(this.entry('page', restoredName, restoredArgs, undefined, () => {}));
+      history.pushState({ depth: 1, name: restoredName, args: restoredArgs }, routeAddress(restoredName));
+    }
+    this.unlisten = history.onPopState((state) => this.onPopState(state));
+  }
+
+  get entries(): readonly NavEntry[] {
+    return this.stack;
+  }
+
+  get top(): NavEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page (sheets and dialogs float over it). */
+  get topPage(): NavEntry {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return this.stack[0];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (this.options.intercept?.(this, name, args)) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
+      this.stack.push(e);
+      const state = this.stateOf(e);
+      this.writeHistory(() => this.options.history.pushState(state, routeAddress(name)));
+      this.notifyListeners();
+    });
+  }
+
+  /** Replaces the top page; the replaced one completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const index = this.stack.length - 1;
+      const old = this.stack[index];
+      const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
+      this.stack[index] = e;
+      const state = this.stateOf(e);
+      this.writeHistory(() => this.options.history.replaceState(state, routeAddress(name)));
+      old.resolve(result);
+      this.notifyListeners();
+    });
+  }
+
+  /** Replaces the whole stack by one page. */
+  resetTo(name: string, args?: unknown): void {
+    this.popUntil(() => false);
+    void this.pushReplacementNamed(name, args);
+  }
+
+  /** Pops the top entry, completing it with `result`. On the root page it does nothing. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const e = this.stack.pop()!;
+    this.moveHistory(-1);
+    e.resolve(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top entry (never past the root). */
+  popUntil(predicate: (entry: NavEntry) => boolean): void {
+    let popped = 0;
+    while (this.stack.length > 1 && !predicate(this.top)) {
+      this.stack.pop()!.resolve(undefined);
+      popped++;
+    }
+    if (popped > 0) {
+      this.moveHistory(-popped);
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Lets a page or an overlay answer the back button before it is popped: a guard that returns
+   * true keeps the entry (it went back inside itself, or asks first). Gives the remove function.
+   * `maybePop` asks it too; plain `pop` does not.
+   */
+  setBackGuard(entry: NavEntry, guard: () => boolean): () => void {
+    this.backGuards.set(entry, guard);
+    return () => {
+      if (this.backGuards.get(entry) === guard) this.backGuards.delete(entry);
+    };
+  }
+
+  /**
+   * Closes the top entry as back would: its back guard is asked first, and a non-dismissible
+   * overlay stays. Gives whether it closed. For outside taps and close buttons that must ask.
+   */
+  maybePop(entry: NavEntry = this.top): boolean {
+    if (entry !== this.top || this.refusesBack(entry)) return false;
+    return this.pop();
+  }
+
+  /** Opens a bottom sheet over the current page; resolves with the value it pops with. */
+  showBottomSheet<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.pushOverlay('sheet', build, options);
+  }
+
+  showDialog<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.pushOverlay('dialog', build, options);
+  }
+
+  /** Opens a self-placing panel (an anchored menu) over the current page. */
+  showPanel<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.pushOverlay('panel', build, options);
+  }
+
+  override dispose(): void {
+    this.unlisten();
+    super.dispose();
+  }
+
+  private pushOverlay<T>(kind: NavEntryKind, build: () => ReactNode, options?: OverlayOptions) {
+    return new Promise<T | undefined>((resolve) => {
+      const page = this.topPage;
+      const e = this.entry(kind, page.name, undefined, build, resolve as (v: unknown) => void, options);
+      this.stack.push(e);
+      const state = { depth: this.stack.length - 1, name: page.name };
+      this.writeHistory(() => this.options.history.pushState(state, routeAddress(page.name)));
+      this.notifyListeners();
+    });
+  }
+
+  /** A guard that handled back itself, or an overlay that must be answered, keeps the entry. */
+  private refusesBack(e: NavEntry): boolean {
+    if (this.backGuards.get(e)?.() === true) return true;
+    return e.kind !== 'page' && e.options?.dismissible === false;
+  }
+
+  private entry(
+    kind: NavEntryKind,
+    name: string,
+    args: unknown,
+    build: (() => ReactNode) | undefined,
+    resolve: (v: unknown) => void,
+    options?: OverlayOptions,
+  ): NavEntry {
+    return { key: this.nextKey++, kind, name, args, build, resolve, options };
+  }
+
+  private stateOf(e: NavEntry): HistoryEntryState {
+    return { depth: this.stack.indexOf(e), name: e.name, args: isPlainData(e.args) ? e.args : undefined };
+  }
+
+  /** Writes to history now, or once our pending moves have landed (a write before would hit the wrong entry). */
+  private writeHistory(write: () => void) {
+    if (this.ownMoves > 0 || this.holdingWrites) this.pendingWrites.push(write);
+    else write();
+  }
+
+  /** Runs held writes, unless our own history moves still have to land first. */
+  private flushWrites() {
+    if (this.ownMoves > 0) return;
+    const writes = this.pendingWrites;
+    this.pendingWrites = [];
+    for (const write of writes) write();
+  }
+
+  private moveHistory(delta: number) {
+    this.ownMoves++;
+    this.options.history.go(delta);
+  }
+
+  private onPopState(state: HistoryEntryState | null) {
+    if (this.ownMoves > 0) {
+      this.ownMoves--;
+      this.flushWrites();
+      return;
+    }
+    if (state === null) {
+      // An entry we did not write: the address was edited by hand. Open its route, if it can be.
+      const name = this.options.history.hash;
+      if (name && (this.options.canRestore?.(name, undefined) ?? false)) {
+        const e = this.entry('page', name, undefined, undefined, () => {});
+        this.stack.push(e);
+        this.options.history.replaceState(this.stateOf(e), routeAddress(name));
+        this.notifyListeners();
+      } else {
+        this.options.history.replaceState(this.stateOf(this.top), routeAddress(this.top.name));
+      }
+      return;
+    }
+    const depth = state.depth;
+    if (depth < 0) {
+      // Back on the root page: step forward again and stay.
+      const root = this.stack[0];
+      this.options.history.pushState({ depth: 0, name: root.name }, routeAddress(root.name));
+      if (this.stack.length > 1) {
+        while (this.stack.length > 1) this.stack.pop()!.resolve(undefined);
+        this.notifyListeners();
+      } else {
+        this.options.onBackAtRoot?.();
+      }
+      return;
+    }
+    const topDepth = this.stack.length - 1;
+    if (depth > topDepth) {
+      // Forward into pages that were popped: go back to where we are.
+      this.moveHistory(topDepth - depth);
+      return;
+    }
+    let changed = false;
+    while (this.stack.length - 1 > depth) {
+      const e = this.stack[this.stack.length - 1];
+      const kept = this.stack.length;
+      // A guard may open a dialog to ask; its history entry is written after the ones restored.
+      this.holdingWrites = true;
+      const refuses = this.refusesBack(e);
+      this.holdingWrites = false;
+      if (refuses) {
+        // A sheet that must be answered, or a page that handled back itself, stays;
+        // restore the history entries we just left.
+        for (let d = depth + 1; d < kept; d++) {
+          this.options.history.pushState(this.stateOf(this.stack[d]), routeAddress(this.stack[d].name));
+        }
+        this.flushWrites();
+        break;
+      }
+      this.flushWrites();
+      this.stack.pop()!.resolve(undefined);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+}

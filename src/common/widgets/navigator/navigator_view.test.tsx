@@ -1,0 +1,52 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryHistory } from '../../../platform/browser_history';
+import { AppNavigator } from './app_navigator';
+import { NavigatorView } from './navigator_view';
+
+let navigator: AppNavigator | null = null;
+
+function mount() {
+  const history = new MemoryHistory();
+  const nav = new AppNavigator({ history, rootName: '/' });
+  navigator = nav;
+  render(<NavigatorView navigator={nav} routes={{ '/': () => <p>page</p> }} />);
+  return { nav, history };
+}
+
+afterEach(() => {
+  cleanup();
+  navigator?.dispose();
+  navigator = null;
+});
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const tapOutside = () => act(async () => fireEvent.click(document.querySelector('.adm-mask')!));
+
+describe('NavigatorView overlays', () => {
+  it('ignores outside taps on a sheet that takes back only', async () => {
+    const { nav, history } = mount();
+    await act(async () => {
+      void nav.showBottomSheet(() => <p>sheet</p>, { barrierDismissible: false });
+    });
+    await tapOutside();
+    expect(nav.top.kind).toBe('sheet');
+    history.back();
+    await flush();
+    expect(nav.top.kind).toBe('page');
+  });
+
+  it('asks a sheet’s back guard on an outside tap', async () => {
+    const { nav } = mount();
+    await act(async () => {
+      void nav.showBottomSheet(() => <p>sheet</p>);
+    });
+    let allow = false;
+    nav.setBackGuard(nav.top, () => !allow);
+    await tapOutside();
+    expect(nav.top.kind).toBe('sheet');
+    allow = true;
+    await tapOutside();
+    expect(nav.top.kind).toBe('page');
+  });
+});

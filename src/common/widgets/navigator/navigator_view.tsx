@@ -1,0 +1,317 @@
+import { NavBar } from 'antd-mobile';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  Suspense,
+  use,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { isWellFormedText } from '../../../platform/browser_history';
+import { whenIdle } from '../../../platform/screen_metrics';
+import { FirstScreen } from '../../services/app/first_screen';
+import type { AppNavigator, NavEntry } from './app_navigator';
+import { snackBar } from './snack_bar';
+import { useListenable } from './use_listenable';
+import './navigator_view.css';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+type NavigatorPopups = typeof import('./navigator_popups');
+let popups: NavigatorPopups | null = null;
+let popupsLoad: Promise<NavigatorPopups> | null = null;
+
+/** Loads the sheet and dialog frames once; the first sheet or dialog waits for it. */
+export function loadNavigatorPopups(): Promise<NavigatorPopups> {
+  popupsLoad ??= import('./navigator_popups').then((m) => {
+    popups = m;
+    return m;
+  });
+  return popupsLoad;
+}
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteEntryContext = createContext<NavEntry | null>(null);
+/** True while a popped panel plays its closing animation. */
+const ClosingContext = createContext(false);
+
+/** Whether the overlay this widget is on has been popped and is animating out. */
+export function useOverlayClosing(): boolean {
+  return useContext(ClosingContext);
+}
+
+/** The navigator entry (page or overlay) this widget is on. */
+export function useRouteEntry(): NavEntry | null {
+  return useContext(RouteEntryContext);
+}
+
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this widget');
+  return nav;
+}
+
+/** The arguments the current page was pushed with. */
+export function useRouteArgs<T = unknown>(): T {
+  return useContext(RouteEntryContext)?.args as T;
+}
+
+/**
+ * Asks `handle` first when the back button would pop the page this widget is on; it returns
+ * true when it dealt with back itself (the page stays).
+ */
+export function useBackGuard(handle: () => boolean): void {
+  const navigator = useNavigator();
+  const entry = useContext(RouteEntryContext);
+  const latest = useRef(handle);
+  latest.current = handle;
+  useEffect(() => {
+    if (!entry) return;
+    return navigator.setBackGuard(entry, () => latest.current());
+  }, [navigator, entry]);
+}
+
+/** The route name of the page this widget is on. */
+export function useRouteName(): string | undefined {
+  return useContext(RouteEntryContext)?.name;
+}
+
+function UnknownRoutePage({ name }: { name: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="page">
+      <NavBar onBack={() => navigator.pop()}>未找到页面</NavBar>
+      <div className="page-center" role="alert">
+        未找到路由: {name}
+      </div>
+    </div>
+  );
+}
+
+function PageLoading() {
+  return <div className="page-center">加载中…</div>;
+}
+
+export function NavigatorView({
+  navigator,
+  routes,
+}: {
+  navigator: AppNavigator;
+  routes: Readonly<Record<string, RouteBuilder>>;
+}) {
+  useListenable(navigator);
+  usePopupsPreload();
+  const entries = navigator.entries;
+  const leaving = useLeavingPanels(entries);
+  const routeOf = (name: string): RouteBuilder | undefined => {
+    // A name that no address can hold is no route of the app.
+    if (!isWellFormedText(name)) return undefined;
+    const path = name.split('?')[0];
+    return Object.hasOwn(routes, path) ? routes[path] : undefined;
+  };
+  // Entries render in stack order; anything under a later page is kept alive but hidden,
+  // and only the top entry takes input.
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((e, i) => {
+        const hidden = i < lastPage;
+        const inert = i !== entries.length - 1 || undefined;
+        if (e.kind !== 'page') {
+          return (
+            <div key={e.key} style={hidden ? { visibility: 'hidden' } : undefined} inert={inert}>
+              <OverlayView entry={e} navigator={navigator} />
+            </div>
+          );
+        }
+        const build = routeOf(e.name);
+        return (
+          <div
+            key={e.key}
+            className="route-page"
+            data-route={e.name}
+            style={hidden ? { visibility: 'hidden' } : undefined}
+            inert={inert}
+          >
+            <RouteEntryContext.Provider value={e}>
+              <Suspense fallback={<PageLoading />}>
+                {build ? build(e.args) : <UnknownRoutePage name={e.name} />}
+              </Suspense>
+            </RouteEntryContext.Provider>
+          </div>
+        );
+      })}
+      {leaving.map((e) => (
+        <div key={e.key} inert>
+          <ClosingContext.Provider value>
+            <OverlayView entry={e} navigator={navigator} />
+          </ClosingContext.Provider>
+        </div>
+      ))}
+      <SnackBarView />
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Fetches the popup frames once the first screen is painted, so a first sheet opens at once. */
+function usePopupsPreload(): void {
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    void FirstScreen.whenPainted().then(() => {
+      if (live) cancel = whenIdle(() => void loadNavigatorPopups());
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+}
+
+/** Panels popped from the stack that still play their closing animation, each for its `exitMs`. */
+function useLeavingPanels(entries: readonly NavEntry[]): NavEntry[] {
+  const previous = useRef<NavEntry[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [leaving, setLeaving] = useState<NavEntry[]>([]);
+  useLayoutEffect(() => {
+    const live = new Set(entries);
+    const gone = previous.current.filter((e) => !live.has(e) && (e.options?.exitMs ?? 0) > 0);
+    previous.current = [...entries];
+    if (gone.length === 0) return;
+    setLeaving((list) => [...list, ...gone]);
+    for (const e of gone) {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        setLeaving((list) => list.filter((x) => x !== e));
+      }, e.options?.exitMs);
+      timers.current.add(timer);
+    }
+  });
+  // A navigator taken down mid-exit must not set state after it is gone.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+  return leaving;
+}
+
+function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavigator }) {
+  const closing = useContext(ClosingContext);
+  const options = entry.options;
+  const dismiss = () => {
+    if (closing || (options?.barrierDismissible ?? options?.dismissible) === false) return;
+    navigator.maybePop(entry);
+  };
+  const content = <RouteEntryContext.Provider value={entry}>{entry.build?.()}</RouteEntryContext.Provider>;
+  if (entry.kind === 'panel') {
+    return (
+      <div
+        className={`nav-panel-layer${closing ? ' closing' : ''}`}
+        style={{ '--nav-panel-ms': `${options?.exitMs ?? 0}ms` } as CSSProperties}
+      >
+        <button
+          type="button"
+          className="nav-panel-barrier"
+          aria-label={options?.barrierLabel}
+          style={options?.barrierColor ? { background: options.barrierColor } : undefined}
+          onClick={dismiss}
+        />
+        {content}
+      </div>
+    );
+  }
+  return (
+    <Suspense fallback={null}>
+      <PopupFrame entry={entry} dismiss={dismiss}>
+        {content}
+      </PopupFrame>
+    </Suspense>
+  );
+}
+
+function PopupFrame({
+  entry,
+  dismiss,
+  children,
+}: {
+  entry: NavEntry;
+  dismiss: () => void;
+  children: ReactNode;
+}) {
+  const { CenterPopup, Popup } = popups ?? use(loadNavigatorPopups());
+  const options = entry.options;
+  const maskStyle = options?.barrierColor ? { background: options.barrierColor } : undefined;
+  return entry.kind === 'sheet' ? (
+    <Popup
+      visible
+      onMaskClick={dismiss}
+      maskStyle={maskStyle}
+      bodyStyle={
+        options?.transparent
+          ? { background: 'transparent', height: options.height }
+          : { borderTopLeftRadius: 16, borderTopRightRadius: 16, height: options?.height }
+      }
+      getContainer={null}
+    >
+      {children}
+    </Popup>
+  ) : (
+    <CenterPopup
+      visible
+      onMaskClick={dismiss}
+      maskStyle={maskStyle}
+      bodyStyle={options?.transparent ? { background: 'transparent', boxShadow: 'none' } : undefined}
+      getContainer={null}
+    >
+      {children}
+    </CenterPopup>
+  );
+}
+
+function SnackBarView() {
+  useListenable(snackBar);
+  const message = snackBar.current;
+  if (!message) return null;
+  return (
+    <div
+      className={`snack-bar${message.tone ? ` snack-bar-${message.tone}` : ''}`}
+      role="status"
+      key={message.id}
+      data-lasting={message.lasting || undefined}
+    >
+      <span>{message.text}</span>
+      {message.action && (
+        <button
+          type="button"
+          className="snack-bar-action"
+          onClick={() => {
+            snackBar.hide();
+            message.action?.onPressed();
+          }}
+        >
+          {message.action.label}
+        </button>
+      )}
+      {message.lasting && (
+        <button
+          type="button"
+          className="snack-bar-close"
+          aria-label="关闭提示"
+          onClick={() => snackBar.hide()}
+        >
+          ×
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// The code-entry sheet: the receiver types or pastes a share code; a code found on the clipboard
+// is filled in when the sheet opens, and the sheet gives the cleaned code.
+
+import { Button, Input, type InputRef } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { ClipboardService } from '../../services/app/clipboard_service';
+import { ShareCurriculumImport } from '../../services/import/share_curriculum_import';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { useNavigator } from '../navigator/navigator_view';
+import { useKeyboardInset } from '../navigator/soft_keyboard';
+import './share_sheets.css';
+
+function CodeEntrySheet({
+  title,
+  hint,
+  clipboard,
+}: {
+  title: string;
+  hint: string;
+  clipboard: Promise<string | null>;
+}) {
+  const navigator = useNavigator();
+  const keyboard = useKeyboardInset();
+  const input = useRef<InputRef>(null);
+  const [value, setValue] = useState('');
+  const valueRef = useRef(value);
+  valueRef.current = value;
+
+  useEffect(() => {
+    input.current?.focus();
+    let open = true;
+    // A code found on the clipboard goes in only while the field is still empty.
+    void clipboard.then((text) => {
+      const code = text ? ShareCurriculumImport.extractCode(text) : null;
+      if (open && code && valueRef.current === '') setValue(code);
+    });
+    return () => {
+      open = false;
+    };
+  }, [clipboard]);
+
+  const submit = () => {
+    const code = ShareCurriculumImport.normalizeCode(valueRef.current);
+    if (code === '') return;
+    input.current?.blur();
+    navigator.pop(code);
+  };
+
+  return (
+    <div
+      className="share-sheet"
+      role="dialog"
+      aria-label={title}
+      style={keyboard > 0 ? { paddingBottom: keyboard + 20 } : undefined}
+    >
+      <div className="share-handle" />
+      <div className="share-title">{title}</div>
+      <div className="share-line share-line-wrap">{hint}</div>
+      <Input
+        ref={input}
+        className="share-code-input"
+        aria-label="分享码"
+        placeholder="请输入分享码"
+        value={value}
+        onChange={setValue}
+        onEnterPress={submit}
+        enterKeyHint="done"
+        autoCapitalize="characters"
+        autoComplete="off"
+      />
+      <Button block color="primary" className="share-submit" onClick={submit}>
+        导入
+      </Button>
+    </div>
+  );
+}
+
+export const ImportShareCodeSheet = {
+  /** The cleaned code, or undefined when dismissed. */
+  show(navigator: AppNavigator, hint: string, options: { title?: string } = {}): Promise<string | undefined> {
+    // Read once as the sheet opens, through the consent-gated reader; a failed read is no text.
+    const clipboard = ClipboardService.getClipboardText().catch(() => null);
+    return navigator.showBottomSheet<string>(
+      () => <CodeEntrySheet title={options.title ?? '导入分享码'} hint={hint} clipboard={clipboard} />,
+      { transparent: true },
+    );
+  },
+};

@@ -1,0 +1,160 @@
+// A dialog with one QR-code image from a web address, a title and a caption. The bytes are
+// counted while they arrive where the image's server allows reading it; otherwise the ring spins
+// until the image has loaded.
+
+import { CloseOutline, SystemQRcodeOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { fetchWithTimeout } from '../../../platform/http';
+import { debugLog } from '../../../platform/logger';
+import { type Argb, argbToCss } from '../../utils/color_utils';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { useNavigator } from '../navigator/navigator_view';
+import './share_sheets.css';
+
+type LoadState =
+  | { kind: 'loading'; fraction: number | null }
+  | { kind: 'shown'; src: string; objectUrl: boolean }
+  | { kind: 'failed' };
+
+/** Reads the image with its byte progress; null when the browser may not read it (no CORS). */
+async function readWithProgress(
+  url: string,
+  signal: AbortSignal,
+  onFraction: (fraction: number | null) => void,
+): Promise<Blob | null> {
+  let response: Response;
+  try {
+    response = await fetchWithTimeout(url, { signal, timeoutMs: 20_000 });
+  } catch (error) {
+    if (signal.aborted) throw error;
+    return null;
+  }
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const total = Number(response.headers.get('content-length')) || null;
+  const reader = response.body?.getReader();
+  if (!reader) return response.blob();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.length;
+    onFraction(total ? Math.min(1, loaded / total) : null);
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? 'image/png' });
+}
+
+function ProgressRing({ fraction, accent }: { fraction: number | null; accent: Argb }) {
+  const r = 12;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg
+      width={28}
+      height={28}
+      viewBox="0 0 28 28"
+      className={fraction === null ? 'qr-ring-spin' : undefined}
+      role="progressbar"
+      aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
+    >
+      <circle
+        cx={14}
+        cy={14}
+        r={r}
+        fill="none"
+        stroke={argbToCss(accent)}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeDasharray={`${(fraction ?? 0.25) * length} ${length}`}
+        transform="rotate(-90 14 14)"
+      />
+    </svg>
+  );
+}
+
+function QrDialog(props: { accent: Argb; caption: string; imageUrl: string; title: string }) {
+  const navigator = useNavigator();
+  const [state, setState] = useState<LoadState>({ kind: 'loading', fraction: null });
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let objectUrl: string | null = null;
+    readWithProgress(props.imageUrl, abort.signal, (fraction) => setState({ kind: 'loading', fraction }))
+      .then((blob) => {
+        if (abort.signal.aborted) return;
+        if (blob) {
+          objectUrl = URL.createObjectURL(blob);
+          setState({ kind: 'shown', src: objectUrl, objectUrl: true });
+        } else {
+          setState({ kind: 'shown', src: props.imageUrl, objectUrl: false });
+        }
+      })
+      .catch((error: unknown) => {
+        if (abort.signal.aborted) return;
+        debugLog(`QrCodePreviewDialog: 二维码加载失败: ${error}`);
+        setState({ kind: 'failed' });
+      });
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [props.imageUrl]);
+
+  const spinning = state.kind === 'loading' || (state.kind === 'shown' && !state.objectUrl && !loaded);
+  return (
+    <div className="qr-dialog">
+      <div className="qr-card">
+        <div className="qr-title">{props.title}</div>
+        <div className="qr-square">
+          {state.kind === 'failed' ? (
+            <div className="qr-failed">
+              <SystemQRcodeOutline fontSize={48} color="rgba(0, 0, 0, 0.25)" />
+              二维码加载失败
+            </div>
+          ) : (
+            <>
+              {state.kind === 'shown' && (
+                <img
+                  src={state.src}
+                  alt={props.title}
+                  style={loaded ? undefined : { visibility: 'hidden' }}
+                  onLoad={() => setLoaded(true)}
+                  onError={() => setState({ kind: 'failed' })}
+                />
+              )}
+              {spinning && (
+                <span className="qr-ring">
+                  <ProgressRing
+                    fraction={state.kind === 'loading' ? state.fraction : null}
+                    accent={props.accent}
+                  />
+                </span>
+              )}
+            </>
+          )}
+        </div>
+        <div className="qr-caption">{props.caption}</div>
+      </div>
+      <button type="button" className="qr-close" aria-label="关闭" onClick={() => navigator.pop()}>
+        <CloseOutline fontSize={24} />
+      </button>
+    </div>
+  );
+}
+
+export const QrCodePreviewDialog = {
+  /** Completes when the dialog closes. */
+  async show(
+    navigator: AppNavigator,
+    accent: Argb,
+    caption: string,
+    imageUrl: string,
+    title: string,
+  ): Promise<void> {
+    await navigator.showDialog(
+      () => <QrDialog accent={accent} caption={caption} imageUrl={imageUrl} title={title} />,
+      { transparent: true },
+    );
+  },
+};

@@ -1,0 +1,73 @@
+// A share code just created: its validity, the code, and the ready-made share text to copy or send.
+
+import { Button } from 'antd-mobile';
+import { useState } from 'react';
+import { errorText } from '@/common/utils/error_text';
+import { getClipboard } from '../../../platform/clipboard';
+import { debugLog } from '../../../platform/logger';
+import { getShare } from '../../../platform/share';
+import {
+  type ShareCodeScene,
+  type ShareCodeTicket,
+  ShareCurriculumImport,
+} from '../../services/import/share_curriculum_import';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { showSnackBar } from '../navigator/snack_bar';
+import './share_sheets.css';
+
+function titleOf(scene: ShareCodeScene): string {
+  if (scene === 'theme') return '主题分享码已生成';
+  if (scene === 'freeTime') return '邀请加入';
+  return '分享码已生成';
+}
+
+function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareCodeScene }) {
+  // The validity line and the text are fixed when the sheet is built.
+  const [{ message, hint }] = useState(() => ({
+    message: ShareCurriculumImport.shareMessage(ticket.code, scene),
+    hint: ShareCurriculumImport.shareHint(scene, ticket.minutesLeft),
+  }));
+  const copy = async () => {
+    try {
+      await getClipboard().writeText(message);
+      showSnackBar('已复制分享信息', { durationMs: 4000 });
+    } catch (error) {
+      showSnackBar(`复制失败: ${errorText(error)}`);
+    }
+  };
+  const send = async () => {
+    try {
+      await getShare().share({ text: message, subject: ShareCurriculumImport.shareSubject(scene) });
+    } catch (error) {
+      debugLog(`ShareCodeResultSheet: 分享失败: ${error}`);
+      showSnackBar(`分享失败: ${errorText(error)}`);
+    }
+  };
+  return (
+    <div className="share-sheet" role="dialog" aria-label={titleOf(scene)}>
+      <div className="share-handle" />
+      <div className="share-title">{titleOf(scene)}</div>
+      <div className="share-line">{hint}</div>
+      <div className="share-code-box" data-testid="share-code">
+        {ticket.code}
+      </div>
+      <div className="share-buttons">
+        <Button block color="primary" onClick={() => void copy()}>
+          复制分享文案
+        </Button>
+        <Button block fill="outline" color="primary" onClick={() => void send()}>
+          发给好友
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export const ShareCodeResultSheet = {
+  /** Completes when the sheet closes. */
+  async show(navigator: AppNavigator, ticket: ShareCodeTicket, scene: ShareCodeScene): Promise<void> {
+    await navigator.showBottomSheet(() => <ResultSheet ticket={ticket} scene={scene} />, {
+      transparent: true,
+    });
+  },
+};
