@@ -20,7 +20,6 @@ import {
 } from '@/common/services/editing/curriculum_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
-import { CurriculumMergeSheet } from '@/common/widgets/curriculum_merge_sheet';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
 import {
   decorationStyle,
@@ -36,6 +35,7 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { CurriculumMergeSheet } from '@/pages/curriculum/widgets/curriculum_merge_sheet';
 import { HapticFeedback } from '@/platform/haptics';
 import { typeIcon } from './import_curriculum_card';
 import './curriculum_list_page.css';

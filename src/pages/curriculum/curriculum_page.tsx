@@ -63,8 +63,8 @@ import {
 } from './curriculum_tab_tools';
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import './curriculum_page.css';
-import { importTimetableTabDemo } from '@/common/widgets/demo_curriculum_picker';
 import { openImportCurriculumMenu } from '@/common/widgets/import/import_curriculum_button';
+import { importTimetableTabDemo } from '@/pages/curriculum/widgets/demo_curriculum_picker';
 
 const CurriculumSpinner = lazy(() =>
   import('@/common/widgets/kit/spin_loading').then((m) => ({ default: m.SpinLoading })),

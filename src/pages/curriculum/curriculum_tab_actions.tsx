@@ -17,7 +17,7 @@ import { CurriculumShareCard } from '@/common/widgets/sharing/curriculum_share_c
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { ShareCurriculumSheet } from '@/common/widgets/sharing/share_curriculum_sheet';
-import { ThemeBottomSheet } from '@/common/widgets/theme_bottom_sheet';
+import { ThemeBottomSheet } from '@/pages/curriculum/widgets/theme_bottom_sheet';
 import { getAppFolders } from '@/platform/app_folders';
 import { debugLog } from '@/platform/logger';
 import { getShare, ShareFile } from '@/platform/share';

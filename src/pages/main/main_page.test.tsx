@@ -16,7 +16,7 @@ import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { PrivacyConsentDialog } from '@/common/widgets/privacy_consent_dialog';
+import { PrivacyConsentDialog } from '@/pages/main/widgets/privacy_consent_dialog';
 import { MemoryHistory } from '@/platform/browser_history';
 import { AppLifecycleState, FakeLifecycle, setLifecycleForTesting } from '@/platform/lifecycle';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';

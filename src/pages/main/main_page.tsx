@@ -115,7 +115,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
         } else {
           debugLog('显示隐私政策弹窗');
           // Loaded on first use: only a first run asks, and its spinner brings the spring library.
-          void import('@/common/widgets/privacy_consent_dialog')
+          void import('@/pages/main/widgets/privacy_consent_dialog')
             .then(({ PrivacyConsentDialog }) => PrivacyConsentDialog.show(navigator))
             .then((accepted) => {
               if (accepted !== true) return;

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  importSharedListDemo,
+  importTimetableTabDemo,
+} from '../../../pages/curriculum/widgets/demo_curriculum_picker';
 import { MemoryHistory } from '../../../platform/browser_history';
 import { CurriculumType } from '../../models/curriculum_model';
 import { fromPortableJson } from '../../models/curriculum_theme_portable';
 import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetable_model';
-import { importSharedListDemo, importTimetableTabDemo } from '../demo_curriculum_picker';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { ImportCurriculumButton } from './import_curriculum_button';

@@ -492,7 +492,7 @@ export function CourseEditPage() {
 
   // The sheet and the AI client load on first use.
   const openAi = async () => {
-    const { AiAddCourseDialog } = await import('@/common/widgets/ai_add_course_dialog');
+    const { AiAddCourseDialog } = await import('@/pages/curriculum/widgets/ai_add_course_dialog');
     if (!mounted.current) return;
     void AiAddCourseDialog.show(navigator, {
       curriculumId,

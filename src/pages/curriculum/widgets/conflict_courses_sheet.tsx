@@ -22,12 +22,12 @@ import {
 import { courseInfoText, formatWeeks, getWeekdayName } from '@/common/services/grid/curriculum_texts';
 import { courseTextColorsOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { CourseNoteCard } from '@/common/widgets/course_note_card';
 import { CourseNoteDetailRow } from '@/common/widgets/editing/course_note_detail_row';
 import { StripeOverlay } from '@/common/widgets/grid/stripe_overlay';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
+import { CourseNoteCard } from '@/pages/curriculum/widgets/course_note_card';
 import { getClipboard } from '@/platform/clipboard';
 import { HapticFeedback } from '@/platform/haptics';
 import './conflict_courses_sheet.css';

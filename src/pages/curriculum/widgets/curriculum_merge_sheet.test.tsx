@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type CourseHolders, mountCourseHolders } from '../../../tests/support/course_holders';
-import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../models/course_model';
-import type { CurriculumMergeOutcome } from '../services/import/curriculum_merge_service';
+import { type CourseHolders, mountCourseHolders } from '../../../../tests/support/course_holders';
+import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
+import { CourseModel } from '../../../common/models/course_model';
+import type { CurriculumMergeOutcome } from '../../../common/services/import/curriculum_merge_service';
+import { snackBar } from '../../../common/widgets/navigator/snack_bar';
 import { CurriculumMergeSheet } from './curriculum_merge_sheet';
-import { snackBar } from './navigator/snack_bar';
 
 const course = (id: string, name: string, weekday: number, weeks: number[]) =>
   new CourseModel({ id, code: '', name, weekday, startSection: 1, endSection: 2, weeks });

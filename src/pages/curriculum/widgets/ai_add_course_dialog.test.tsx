@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type CourseHolders, CURRICULUM_ID, mountCourseHolders } from '../../../tests/support/course_holders';
-import { CourseModel } from '../models/course_model';
-import { AIService } from '../services/ai/ai_service';
+import {
+  type CourseHolders,
+  CURRICULUM_ID,
+  mountCourseHolders,
+} from '../../../../tests/support/course_holders';
+import { CourseModel } from '../../../common/models/course_model';
+import { AIService } from '../../../common/services/ai/ai_service';
+import { snackBar } from '../../../common/widgets/navigator/snack_bar';
 import { AiAddCourseDialog } from './ai_add_course_dialog';
-import { snackBar } from './navigator/snack_bar';
 
 const ANSWER = {
   courses: [

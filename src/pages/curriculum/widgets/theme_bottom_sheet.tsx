@@ -1,7 +1,7 @@
 // The five-tab course-theme sheet; until it is built, a titled stand-in.
 
-import type { AppNavigator } from './navigator/app_navigator';
-import { StandInSheet } from './navigator/stand_in_sheet';
+import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
+import { StandInSheet } from '../../../common/widgets/navigator/stand_in_sheet';
 
 export const ThemeBottomSheet = {
   /** Completes when the sheet closes. */

@@ -16,9 +16,9 @@ import { UmengService } from '@/common/services/app/umeng_service';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
 import { exitApp } from '@/platform/system_navigator';
-import type { AppNavigator } from './navigator/app_navigator';
-import { showChoiceDialog } from './navigator/choice_dialog';
-import { useNavigator } from './navigator/navigator_view';
+import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
+import { showChoiceDialog } from '../../../common/widgets/navigator/choice_dialog';
+import { useNavigator } from '../../../common/widgets/navigator/navigator_view';
 import './privacy_consent_dialog.css';
 
 const COLLECTED: { icon: ReactNode; title: string; description: string }[] = [

@@ -5,9 +5,9 @@ import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '@/platform/haptics';
-import { CourseModel } from '../models/course_model';
-import { CurriculumTypeExtension } from '../models/curriculum_model';
-import { CurriculumProvider } from '../providers/curriculum_provider';
+import { CourseModel } from '../../../common/models/course_model';
+import { CurriculumTypeExtension } from '../../../common/models/curriculum_model';
+import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
 import {
   type CurriculumMergeForm,
   canSubmitMerge,
@@ -19,14 +19,14 @@ import {
   selectedCurricula,
   setMergeMode,
   toggleMergeRow,
-} from '../services/import/curriculum_merge_form';
-import { CurriculumMergeOutcome } from '../services/import/curriculum_merge_service';
-import { examThemeVars, useExamTheme } from './exams/exam_module_widgets';
-import type { AppNavigator } from './navigator/app_navigator';
-import { useNavigator, useRouteEntry } from './navigator/navigator_view';
-import { showSnackBar } from './navigator/snack_bar';
-import { useKeyboardInset } from './navigator/soft_keyboard';
-import { useProvider } from './navigator/use_listenable';
+} from '../../../common/services/import/curriculum_merge_form';
+import { CurriculumMergeOutcome } from '../../../common/services/import/curriculum_merge_service';
+import { examThemeVars, useExamTheme } from '../../../common/widgets/exams/exam_module_widgets';
+import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
+import { useNavigator, useRouteEntry } from '../../../common/widgets/navigator/navigator_view';
+import { showSnackBar } from '../../../common/widgets/navigator/snack_bar';
+import { useKeyboardInset } from '../../../common/widgets/navigator/soft_keyboard';
+import { useProvider } from '../../../common/widgets/navigator/use_listenable';
 import './curriculum_merge_sheet.css';
 
 function ModeChip(p: { label: string; selected: boolean; onTap: () => void }) {

@@ -1,10 +1,10 @@
-import { HapticFeedback } from '../../platform/haptics';
-import { DefaultCoursesData } from '../data/default_courses_data';
-import { type CurriculumType, CurriculumTypeExtension } from '../models/curriculum_model';
-import { clamp } from '../utils/number_utils';
-import type { AppNavigator } from './navigator/app_navigator';
-import { useNavigator } from './navigator/navigator_view';
-import './import/import_sheets.css';
+import { DefaultCoursesData } from '../../../common/data/default_courses_data';
+import { type CurriculumType, CurriculumTypeExtension } from '../../../common/models/curriculum_model';
+import { clamp } from '../../../common/utils/number_utils';
+import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
+import { useNavigator } from '../../../common/widgets/navigator/navigator_view';
+import { HapticFeedback } from '../../../platform/haptics';
+import '../../../common/widgets/import/import_sheets.css';
 
 /** One level card of the demo picker. */
 export class DemoLevelConfig {

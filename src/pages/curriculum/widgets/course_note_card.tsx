@@ -3,8 +3,8 @@
 
 import { RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
-import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
-import type { CourseNoteCardProps } from './editing/course_note_detail_row';
+import { type Argb, argbToCss, withOpacity } from '../../../common/utils/color_utils';
+import type { CourseNoteCardProps } from '../../../common/widgets/editing/course_note_detail_row';
 import './course_note_card.css';
 
 export function CourseNoteCard({

@@ -6,13 +6,12 @@ import { Button, Checkbox } from 'antd-mobile';
 import { PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
-import { HapticFeedback } from '../../platform/haptics';
-import type { CourseModel } from '../models/course_model';
-import { CurriculumProvider } from '../providers/curriculum_provider';
-import { AIService } from '../services/ai/ai_service';
-import { AiAddCourseSession, AiAddState } from '../services/editing/ai_add_course_session';
-import { recognizedCourseSubtitle } from '../services/editing/ai_recognized_courses';
-import { argbToCss } from '../utils/color_utils';
+import type { CourseModel } from '../../../common/models/course_model';
+import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
+import { AIService } from '../../../common/services/ai/ai_service';
+import { AiAddCourseSession, AiAddState } from '../../../common/services/editing/ai_add_course_session';
+import { recognizedCourseSubtitle } from '../../../common/services/editing/ai_recognized_courses';
+import { argbToCss } from '../../../common/utils/color_utils';
 import {
   AiErrorPanel,
   AiLoadingView,
@@ -21,12 +20,13 @@ import {
   AnimatedHeight,
   type ScreenContext,
   screenContextOf,
-} from './ai/ai_import_sheet';
-import type { AppNavigator } from './navigator/app_navigator';
-import { useNavigator, useRouteEntry } from './navigator/navigator_view';
-import { showSnackBar } from './navigator/snack_bar';
-import { useKeyboardInset } from './navigator/soft_keyboard';
-import { useListenable, useRegistryHolder } from './navigator/use_listenable';
+} from '../../../common/widgets/ai/ai_import_sheet';
+import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
+import { useNavigator, useRouteEntry } from '../../../common/widgets/navigator/navigator_view';
+import { showSnackBar } from '../../../common/widgets/navigator/snack_bar';
+import { useKeyboardInset } from '../../../common/widgets/navigator/soft_keyboard';
+import { useListenable, useRegistryHolder } from '../../../common/widgets/navigator/use_listenable';
+import { HapticFeedback } from '../../../platform/haptics';
 import './ai_add_course_dialog.css';
 
 export interface AiAddCourseOptions {
