@@ -52,12 +52,11 @@ import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { requestFrame } from '@/platform/screen_metrics';
 import { APP_BAR_HEIGHT, CurriculumAppBar, SwitchCurriculumSheet } from './curriculum_app_bar';
+import type { CurriculumTabHost, PreviewState } from './curriculum_tab_host';
 import {
-  type CurriculumTabHost,
   importPreviewCurriculum,
   openCourseCellActions,
   openToolsBoard,
-  type PreviewState,
   showConflictCoursesDialog,
   showImportShareCodeDialog,
 } from './curriculum_tab_tools';

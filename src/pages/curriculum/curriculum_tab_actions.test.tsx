@@ -5,7 +5,7 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { MemoryHistory } from '@/platform/browser_history';
 import { handleMoreMenuAction } from './curriculum_tab_actions';
-import type { CurriculumTabHost } from './curriculum_tab_tools';
+import type { CurriculumTabHost } from './curriculum_tab_host';
 
 let navigator: AppNavigator | null = null;
 

@@ -21,7 +21,7 @@ import { ThemeBottomSheet } from '@/pages/curriculum/widgets/theme_bottom_sheet'
 import { getAppFolders } from '@/platform/app_folders';
 import { debugLog } from '@/platform/logger';
 import { getShare, ShareFile } from '@/platform/share';
-import type { CurriculumTabHost } from './curriculum_tab_tools';
+import type { CurriculumTabHost } from './curriculum_tab_host';
 import { ConflictCoursesSheet } from './widgets/conflict_courses_sheet';
 import { CourseCellActionSheet } from './widgets/course_cell_action_sheet';
 import { ShareTextSheet } from './widgets/share_text_sheet';

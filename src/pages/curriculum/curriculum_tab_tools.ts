@@ -2,40 +2,8 @@
 // Their code loads on first use, so that none of it weighs on the tab's first screen.
 
 import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
-import type { CurriculumTheme } from '@/common/models/curriculum_theme';
-import type { SharedCurriculumPayload } from '@/common/models/shared_curriculum_payload';
-import type { TimetableModel } from '@/common/models/timetable_model';
-import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
-import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
-import type { TimetableProvider } from '@/common/providers/timetable_provider';
-import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { HapticFeedback } from '@/platform/haptics';
-
-/** What the preview page shows, read from its arguments. */
-export interface PreviewState {
-  readonly payload: SharedCurriculumPayload | null;
-  readonly timetable: TimetableModel | null;
-  readonly courses: readonly CourseModel[];
-  readonly theme: CurriculumTheme | null;
-}
-
-/** The timetable page as its tools see it, read at the moment they run. */
-export interface CurriculumTabHost {
-  readonly navigator: AppNavigator;
-  readonly curricula: CurriculumProvider;
-  readonly timetables: TimetableProvider;
-  readonly themes: CurriculumThemeProvider;
-  isDark(): boolean;
-  /** The week the page shows. */
-  shownWeek(): number;
-  /** Whether the page is still the one on screen; a tool that waited stops silently otherwise. */
-  isShown(): boolean;
-  /** Set in preview mode. */
-  readonly preview: PreviewState | null;
-  /** Makes a curriculum current and moves the page to its present week. */
-  switchToCurriculum(curriculum: CurriculumModel): Promise<void>;
-}
+import type { CurriculumTabHost } from './curriculum_tab_host';
 
 const actions = () => import('./curriculum_tab_actions');
 

@@ -18,8 +18,8 @@ import {
 import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
 import { getClipboard } from '@/platform/clipboard';
 import { HapticFeedback } from '@/platform/haptics';
-import { type DetailValues, StatusChip, tintOf } from './home_course_card';
 import { ClassStatus as Status } from './home_course_list';
+import { type DetailValues, StatusChip, tintOf } from './home_course_status';
 import { type HomeTheme, homeThemeStyle } from './home_theme';
 
 const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];

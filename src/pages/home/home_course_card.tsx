@@ -1,12 +1,10 @@
 // A course of the home tab's day list; a tap opens the bottom sheet of its details and notes.
 
 import { EnvironmentOutline, UserOutline } from 'antd-mobile-icons';
-import type { CSSProperties } from 'react';
 import type { CourseModel } from '@/common/models/course_model';
 import { CurriculumType } from '@/common/models/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { argbToCss } from '@/common/utils/color_utils';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { debugLog } from '@/platform/logger';
 import {
@@ -24,6 +22,7 @@ import {
   sheetCountdownText,
   showsCountdown,
 } from './home_course_list';
+import { type DetailValues, StatusChip, tintOf } from './home_course_status';
 import { COUPLE_PINK, type HomeTheme } from './home_theme';
 
 type DetailSheetModule = typeof import('./course_detail_sheet');
@@ -74,24 +73,6 @@ function clockTexts(course: CourseModel, map: SectionTimeMap, showTimes: boolean
   const start = map.get(course.startSection);
   const end = map.get(course.endSection);
   return showTimes && start && end ? { start: start.start, end: end.end } : null;
-}
-
-export const tintOf = (accent: number) => ({ '--accent': argbToCss(accent) }) as CSSProperties;
-
-export function StatusChip({
-  label,
-  accent,
-  bordered,
-}: {
-  label: string;
-  accent: number;
-  bordered: boolean;
-}) {
-  return (
-    <span className={`home-status-chip${bordered ? ' bordered' : ''}`} style={tintOf(accent)}>
-      {label}
-    </span>
-  );
 }
 
 function CardNotes({ course, week }: { course: CourseModel; week: number }) {
@@ -198,23 +179,6 @@ export function HomeCourseCard({
   ) : (
     card
   );
-}
-
-export interface DetailValues {
-  readonly course: CourseModel;
-  readonly curriculumId: string;
-  readonly week: number;
-  readonly status: ClassStatus;
-  readonly accent: number;
-  readonly label: string;
-  readonly start: string | null;
-  readonly end: string | null;
-  readonly sectionTitle: string;
-  readonly minutes: number | null;
-  readonly countdown: string | null;
-  readonly weeksText: string;
-  readonly currentWeekText: string;
-  readonly personal: boolean;
 }
 
 export function showCourseDetailSheet(

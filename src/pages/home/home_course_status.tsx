@@ -1,0 +1,42 @@
+// What the home tab's course card and its detail sheet share: the accent tint, the status chip
+// and the values the sheet shows.
+
+import type { CSSProperties } from 'react';
+import type { CourseModel } from '@/common/models/course_model';
+import { argbToCss } from '@/common/utils/color_utils';
+import type { ClassStatus } from './home_course_list';
+
+export const tintOf = (accent: number) => ({ '--accent': argbToCss(accent) }) as CSSProperties;
+
+export function StatusChip({
+  label,
+  accent,
+  bordered,
+}: {
+  label: string;
+  accent: number;
+  bordered: boolean;
+}) {
+  return (
+    <span className={`home-status-chip${bordered ? ' bordered' : ''}`} style={tintOf(accent)}>
+      {label}
+    </span>
+  );
+}
+
+export interface DetailValues {
+  readonly course: CourseModel;
+  readonly curriculumId: string;
+  readonly week: number;
+  readonly status: ClassStatus;
+  readonly accent: number;
+  readonly label: string;
+  readonly start: string | null;
+  readonly end: string | null;
+  readonly sectionTitle: string;
+  readonly minutes: number | null;
+  readonly countdown: string | null;
+  readonly weeksText: string;
+  readonly currentWeekText: string;
+  readonly personal: boolean;
+}
