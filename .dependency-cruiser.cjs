@@ -1,4 +1,7 @@
-/** Keeps imports flowing one way: platform <- common <- common/widgets <- pages <- router, main. */
+/**
+ * Keeps imports flowing one way:
+ * platform <- common/utils <- common/models <- the rest of common <- common/widgets <- pages <- router, main.
+ */
 module.exports = {
   forbidden: [
     {
@@ -6,6 +9,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/' },
       to: { path: '^src/(common|pages|router|main)' },
+    },
+    {
+      name: 'utils-are-plain-helpers',
+      comment: 'utils hold plain value helpers: they import nothing of common but each other.',
+      severity: 'error',
+      from: { path: '^src/common/utils/' },
+      to: { path: '^src/common/', pathNot: '^src/common/utils/' },
+    },
+    {
+      name: 'models-below-services',
+      comment: 'records know no holder, service or client.',
+      severity: 'error',
+      from: { path: '^src/common/models/' },
+      to: { path: '^src/common/(services|providers|api)/' },
     },
     {
       name: 'plain-core-has-no-ui',
@@ -33,7 +50,7 @@ module.exports = {
       from: { path: '^src/pages/' },
       to: { path: '^src/(router|main)' },
     },
-    { name: 'no-circular', severity: 'error', from: { path: '^src/common/' }, to: { circular: true } },
+    { name: 'no-circular', severity: 'error', from: { path: '^src/' }, to: { circular: true } },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
