@@ -1,7 +1,8 @@
 // One exam arrangement in the academic systems' own field names, all texts ("" when none), and the
-// agenda ids under which it is joined to the agenda.
+// agenda ids under which it is joined to the agenda. Exam query rows read straight into it.
 
 import { tryParseIsoDate } from '../utils/date_utils';
+import { asJsonMap, type JsonMap, textOf } from '../utils/json_fields';
 
 export interface ExamScheduleFields {
   term?: string;
@@ -44,6 +45,21 @@ export interface ExamTimeParts {
 
 const pad2 = (piece: string) => piece.padStart(2, '0');
 
+/** The value of the first key present and not null, as text; "" when none is. */
+function firstText(json: JsonMap, ...keys: string[]): string {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return textOf(value);
+  }
+  return '';
+}
+
+/** Year and number joined by "-", or whichever of the two is known. */
+function joinTerm(year: string, number: string): string {
+  if (year === '') return number;
+  return number === '' ? year : `${year}-${number}`;
+}
+
 export class ExamScheduleModel {
   readonly term: string;
   readonly kcmc: string;
@@ -79,6 +95,109 @@ export class ExamScheduleModel {
     this.ksfs = f.ksfs ?? '';
     this.cdjc = f.cdjc ?? '';
     this.isSyncedToSchedule = f.isSyncedToSchedule ?? false;
+  }
+
+  /**
+   * Reads a stored entry or an academic-system row. The term is rebuilt from the year and number
+   * (`xnmc`/`xn`, `xqmmc`/`xq`); the venue, its campus and the course number take the systems' keys
+   * first. Only the JSON boolean true sets the sync flag.
+   */
+  static fromJson(json: unknown): ExamScheduleModel {
+    const m = asJsonMap(json, 'ExamScheduleModel');
+    return new ExamScheduleModel({
+      term: joinTerm(firstText(m, 'xnmc', 'xn'), firstText(m, 'xqmmc', 'xq')),
+      kcmc: firstText(m, 'kcmc'),
+      kssj: firstText(m, 'kssj'),
+      ksdd: firstText(m, 'cdmc', 'ksdd'),
+      ksxq: firstText(m, 'cdxqmc', 'ksxq'),
+      kcdm: firstText(m, 'kch', 'kcdm'),
+      cxbj: firstText(m, 'cxbj'),
+      ksmc: firstText(m, 'ksmc'),
+      bz: firstText(m, 'bz'),
+      jxbmc: firstText(m, 'jxbmc'),
+      kkxy: firstText(m, 'kkxy'),
+      jxbzc: firstText(m, 'jxbzc'),
+      xqmc: firstText(m, 'xqmc'),
+      ksfs: firstText(m, 'ksfs'),
+      cdjc: firstText(m, 'cdjc'),
+      isSyncedToSchedule: m.isSyncedToSchedule === true,
+    });
+  }
+
+  /** The stored form; the term is also split into `xn` (first two parts) and `xq` (the third). */
+  toJson(): Record<string, unknown> {
+    const parts = this.term.split('-');
+    return {
+      xn: parts.length >= 2 ? `${parts[0]}-${parts[1]}` : this.term,
+      xq: parts.length >= 3 ? parts[2] : '',
+      term: this.term,
+      kcmc: this.kcmc,
+      kssj: this.kssj,
+      ksdd: this.ksdd,
+      ksxq: this.ksxq,
+      kcdm: this.kcdm,
+      cxbj: this.cxbj,
+      ksmc: this.ksmc,
+      bz: this.bz,
+      jxbmc: this.jxbmc,
+      kkxy: this.kkxy,
+      jxbzc: this.jxbzc,
+      xqmc: this.xqmc,
+      ksfs: this.ksfs,
+      cdjc: this.cdjc,
+      isSyncedToSchedule: this.isSyncedToSchedule,
+    };
+  }
+
+  /** The record's fields, for a copy with some of them replaced. */
+  get fields(): Required<ExamScheduleFields> {
+    const { term, kcmc, kssj, ksdd, ksxq, kcdm, cxbj, ksmc, bz, jxbmc, kkxy, jxbzc, xqmc, ksfs, cdjc } = this;
+    return {
+      term,
+      kcmc,
+      kssj,
+      ksdd,
+      ksxq,
+      kcdm,
+      cxbj,
+      ksmc,
+      bz,
+      jxbmc,
+      kkxy,
+      jxbzc,
+      xqmc,
+      ksfs,
+      cdjc,
+      isSyncedToSchedule: this.isSyncedToSchedule,
+    };
+  }
+
+  /** Only the sync flag can change; an absent value keeps it. */
+  copyWith(changes: { isSyncedToSchedule?: boolean | null }): ExamScheduleModel {
+    const flag = changes.isSyncedToSchedule ?? this.isSyncedToSchedule;
+    return new ExamScheduleModel({ ...this.fields, isSyncedToSchedule: flag });
+  }
+
+  /**
+   * Whether the other record is the same exam: the same time text, no two different known terms,
+   * then equal codes when both have one, else equal names.
+   */
+  sameRecord(other: ExamScheduleModel): boolean {
+    if (this.kssj !== other.kssj) return false;
+    if (this.term !== '' && other.term !== '' && this.term !== other.term) return false;
+    if (this.kcdm !== '' && other.kcdm !== '') return this.kcdm === other.kcdm;
+    return this.kcmc === other.kcmc;
+  }
+
+  /**
+   * The term a day falls in: the academic year starts in September; January still belongs to the
+   * first term, February to August to the second.
+   */
+  static inferCurrentTerm(date: Date = new Date()): string {
+    const month = date.getMonth() + 1;
+    const start = month >= 9 ? date.getFullYear() : date.getFullYear() - 1;
+    const number = month === 1 || month >= 9 ? '1' : '2';
+    return `${start}-${start + 1}-${number}`;
   }
 
   /** A retake unless the flag is empty, "否" or "no" in any case. */

@@ -13,10 +13,10 @@ import {
 } from '@/common/services/timetables/timetable_edit_rules';
 import { clamp } from '@/common/utils/number_utils';
 import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
+import { ClockFieldPair } from '@/common/widgets/kit/clock_picker';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { BookIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { HapticFeedback } from '@/platform/haptics';
-import { ClockFieldPair } from './clock_picker';
 import { showRefusalSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 import './timetable_sheets.css';
 

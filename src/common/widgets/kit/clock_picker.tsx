@@ -1,11 +1,13 @@
-// The pair of optional clock-time fields of the editor's sheets and the 24-hour picker behind them.
+// The 24-hour hour-and-minute picker of the sheets, and the pair of optional clock-time fields of
+// the class-time table editor built on it.
 
 import { Picker } from 'antd-mobile';
 import { ClockCircleOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { type ClockTime, formatClock } from '@/common/models/timetable_model';
-import { useBackGuard } from '@/common/widgets/navigator/navigator_view';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '../../../platform/haptics';
+import { type ClockTime, formatClock } from '../../models/timetable_model';
+import { useBackGuard } from '../navigator/navigator_view';
+import './clock_picker.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const COLUMNS = [
@@ -13,13 +15,13 @@ const COLUMNS = [
   Array.from({ length: 60 }, (_, m) => ({ label: pad(m), value: m })),
 ];
 
-type PickClock = (initial: ClockTime, title: string) => Promise<ClockTime | null>;
+export type PickClock = (initial: ClockTime, title: string) => Promise<ClockTime | null>;
 
 /**
  * One hour-and-minute picker for a sheet: `pick` opens it at a time and gives the picked one, or
  * null when cancelled. Back closes the picker before the sheet.
  */
-function useClockPicker(): { picker: ReactNode; pick: PickClock } {
+export function useClockPicker(): { picker: ReactNode; pick: PickClock } {
   const [shown, setShown] = useState<{ value: ClockTime; title: string } | null>(null);
   const [visible, setVisible] = useState(false);
   const answer = useRef<((t: ClockTime | null) => void) | null>(null);
@@ -75,19 +77,19 @@ function ClockField(p: {
     if (picked) p.onChange(picked);
   };
   return (
-    <div className="tt-clock-field">
-      <div className="tt-clock-label">{p.label}</div>
-      <div className="tt-clock-box">
-        <button type="button" className="tt-clock-main" aria-label={p.label} onClick={() => void open()}>
+    <div className="clock-field">
+      <div className="clock-label">{p.label}</div>
+      <div className="clock-box">
+        <button type="button" className="clock-main" aria-label={p.label} onClick={() => void open()}>
           <ClockCircleOutline fontSize={16} />
-          <span className={p.time ? 'tt-clock-value' : 'tt-clock-value unset'}>
+          <span className={p.time ? 'clock-value' : 'clock-value unset'}>
             {p.time ? formatClock(p.time) : '未设置'}
           </span>
         </button>
         {p.time && (
           <button
             type="button"
-            className="tt-clock-clear"
+            className="clock-clear"
             aria-label="清除"
             title="清除"
             onClick={() => p.onChange(null)}
@@ -113,7 +115,7 @@ export function ClockFieldPair(p: {
   const { picker, pick } = useClockPicker();
   return (
     <>
-      <div className="tt-clock-pair">
+      <div className="clock-pair">
         <ClockField
           label="开始时间"
           time={p.start}
