@@ -169,6 +169,41 @@ describe('course editor', () => {
     await expect.poll(async () => (await named(page, '高等数学(调课)')).length).toBe(0);
   });
 
+  it('keeps a week note written from the course sheet when the course is then saved in the editor', async () => {
+    const { page } = app;
+    // The demo term begins this week.
+    await openTimetableTab(page);
+    expect(await page.locator(onScreen).getAttribute('data-week')).toBe('1');
+    const card = page.locator(`${onScreen} [data-testid="course-card"][data-current-week="true"]`, {
+      hasText: '高等数学',
+    });
+    const courseSheet = page.locator('.ccs-sheet');
+    const mathItem = courseSheet.getByTestId('course-sheet-item').filter({ hasText: '高等数学' }).first();
+    await card.first().click();
+    await mathItem.locator('.course-note-card').click();
+    const noteSheet = page.getByRole('dialog', { name: '备注' });
+    await noteSheet.getByRole('tab', { name: '第1周' }).click();
+    await noteSheet.getByLabel('本周备注').fill('第一周改在实验楼');
+    await noteSheet.getByRole('button', { name: '保存' }).click();
+    await noteSheet.waitFor({ state: 'detached' });
+    await mathItem.getByText('第一周改在实验楼').waitFor();
+
+    await mathItem.getByRole('button', { name: '编辑', exact: true }).click();
+    const form = page.locator(editor);
+    await form.getByText('编辑课程').waitFor();
+    await form.getByLabel('教师').fill('李老师');
+    await form.getByRole('button', { name: '保存课程' }).click();
+    await page.getByText('课程更新成功').waitFor();
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+
+    await card.first().click();
+    await mathItem.getByText('第一周改在实验楼').waitFor();
+    expect(await mathItem.getByText('还没有备注').count()).toBe(0);
+    const saved = (await named(page, '高等数学')).find((c) => c.teacher === '李老师');
+    expect(saved?.weekNotes).toEqual({ '1': '第一周改在实验楼' });
+  });
+
   it('opens the tools board and the import menu under their buttons, and switches pure mode', async () => {
     const { page } = app;
     await openTimetableTab(page);

@@ -203,6 +203,18 @@ describe('saving', () => {
     expect([...saved.weekNotes]).toEqual([[2, '改线上']]);
     expect(savedCourseOf(form, null).id).not.toBe(stored.id);
   });
+
+  it('writes over the holder’s current entry only what the form changed since it opened', () => {
+    const opened = entry({ id: 'm', teacher: '张', location: 'A101' });
+    // Since the form opened, the course sheet saved a week note and the place was changed.
+    const current = opened.copyWith({ weekNotes: new Map([[1, '带计算器']]), location: 'B202' });
+    const form = { ...courseFormOf(opened), teacher: '李', weeks: [1, 2, 3, 4] };
+    const saved = savedCourseOf(form, opened, current);
+    expect([saved.id, saved.teacher, saved.location, saved.weeks]).toEqual(['m', '李', 'B202', [1, 2, 3, 4]]);
+    expect([...saved.weekNotes]).toEqual([[1, '带计算器']]);
+    // A field both changed: the form's value is saved.
+    expect(savedCourseOf({ ...form, location: 'C303' }, opened, current).location).toBe('C303');
+  });
 });
 
 describe('meetings', () => {

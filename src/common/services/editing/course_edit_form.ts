@@ -5,6 +5,7 @@ import { debugLog } from '../../../platform/logger';
 import { CourseModel } from '../../models/course_model';
 import type { CurriculumModel } from '../../models/curriculum_model';
 import type { TimetableModel } from '../../models/timetable_model';
+import { mergeRecordEdits } from '../../utils/edit_merge';
 
 /** The colour of an entry without one, also of a new entry. */
 export const DEFAULT_COURSE_COLOR = 0xff2196f3;
@@ -203,9 +204,15 @@ export function validateCourseForm(
 
 /**
  * The entry a save stores: the edited entry (keeping its id and academic fields), or a new one,
- * with the form's values, the note trimmed and cut and the week notes pruned to its weeks.
+ * with the form's values, the note trimmed and cut and the week notes pruned to its weeks. With
+ * the holder's `current` entry, only the fields the form changed since it opened on `editing` are
+ * written over it, so a week note saved elsewhere meanwhile stays.
  */
-export function savedCourseOf(form: CourseForm, editing: CourseModel | null): CourseModel {
+export function savedCourseOf(
+  form: CourseForm,
+  editing: CourseModel | null,
+  current: CourseModel | null = null,
+): CourseModel {
   const name = form.name.trim();
   const base =
     editing ??
@@ -217,7 +224,7 @@ export function savedCourseOf(form: CourseForm, editing: CourseModel | null): Co
       endSection: form.endSection,
       weeks: form.weeks,
     });
-  return base.copyWith({
+  const edited = base.copyWith({
     name,
     code: form.courseCode,
     location: form.location.trim(),
@@ -231,6 +238,7 @@ export function savedCourseOf(form: CourseForm, editing: CourseModel | null): Co
     note: CourseModel.sanitizeNote(form.note),
     weekNotes: CourseModel.pruneWeekNotes(form.weekNotes, form.weeks),
   });
+  return editing ? mergeRecordEdits(editing, edited, current, CourseModel.fromJson) : edited;
 }
 
 /** The name the meetings are grouped by: the typed name, else the argument's, else "". */

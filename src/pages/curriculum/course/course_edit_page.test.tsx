@@ -79,6 +79,40 @@ describe('CourseEditPage saving', () => {
     expect((screen.getByLabelText('课程名称') as HTMLInputElement).value).toBe('线性代数');
   });
 
+  it('opens on the holder’s entry and keeps week notes saved elsewhere before and after it opened', async () => {
+    const stale = maths('a', 1);
+    holders = await mountCourseHolders([stale], () => <p>page</p>, {
+      routes: { '/course_edit': () => <CourseEditPage /> },
+    });
+    const h = holders;
+    await h.curricula.saveCourseNotes(CURRICULUM_ID, 'a', '', new Map([[1, '第一周线上']]));
+    // The route argument is the copy taken before that note was written.
+    await act(async () => {
+      void h.navigator.pushNamed('/course_edit', { curriculumId: CURRICULUM_ID, course: stale });
+    });
+    await screen.findByRole('button', { name: '保存课程' });
+    await act(() =>
+      h.curricula.saveCourseNotes(
+        CURRICULUM_ID,
+        'a',
+        '',
+        new Map([
+          [1, '第一周线上'],
+          [2, '第二周停课'],
+        ]),
+      ),
+    );
+    await act(async () => fireEvent.change(screen.getByLabelText('教师'), { target: { value: '李老师' } }));
+    await save();
+    await waitFor(() => expect(snackBar.current?.text).toBe('课程更新成功'));
+    const [saved] = entries(h);
+    expect(saved.teacher).toBe('李老师');
+    expect([...saved.weekNotes]).toEqual([
+      [1, '第一周线上'],
+      [2, '第二周停课'],
+    ]);
+  });
+
   it('shows a failed write of a new meeting instead of leaving it unhandled', async () => {
     const stored = maths('a', 1);
     const h = await openEditor([stored], { curriculumId: CURRICULUM_ID, course: stored });

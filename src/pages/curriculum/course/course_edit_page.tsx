@@ -275,14 +275,18 @@ export function CourseEditPage() {
 
   const [args] = useState(() => readCourseEditArgs(rawArgs));
   const curriculumId = args.curriculumId;
+  /** The holder's entry of that id now: a route argument or a listed meeting may be an older copy. */
+  const heldEntry = (id: string) =>
+    curricula.getCurriculumById(curriculumId)?.courses.find((c) => c.id === id) ?? null;
+  const [opened] = useState(() => (args.course ? (heldEntry(args.course.id) ?? args.course) : null));
   // W and N are fixed while the page is open.
   const [{ totalWeeks: W, totalSections: N }] = useState(() =>
     editorLimits(curricula.getCurriculumById(curriculumId), timetables),
   );
   const [form, setForm] = useState<CourseForm>(() =>
-    args.course ? courseFormOf(args.course) : newCourseForm(args, N),
+    opened ? courseFormOf(opened) : newCourseForm(args, N),
   );
-  const [editing, setEditing] = useState<CourseModel | null>(args.course);
+  const [editing, setEditing] = useState<CourseModel | null>(opened);
   const [sameCourses, setSameCourses] = useState<CourseModel[]>([]);
   const [dirty, setDirty] = useState(false);
   const [nameError, setNameError] = useState(false);
@@ -336,11 +340,12 @@ export function CourseEditPage() {
       showSnackBar('保存失败: 课表不存在', { tone: 'red', durationMs: 4000 });
       return false;
     }
-    if (edited && !curriculum.courses.some((c) => c.id === edited.id)) {
+    const current = edited ? curriculum.courses.find((c) => c.id === edited.id) : null;
+    if (edited && !current) {
       showSnackBar('保存失败: 课程不存在', { tone: 'red', durationMs: 4000 });
       return false;
     }
-    const saved = savedCourseOf(f, edited);
+    const saved = savedCourseOf(f, edited, current);
     savingRef.current = true;
     setSaving(true);
     try {
@@ -365,7 +370,12 @@ export function CourseEditPage() {
     if (!mounted.current) return true;
     setSaving(false);
     setEditing(saved);
-    const next = { ...latest.current.form, weekNotes: new Map(saved.weekNotes) };
+    // The saved entry may carry changes made elsewhere: the form shows them, unless typing went on meanwhile.
+    const typed = latest.current.form;
+    const next =
+      typed === f
+        ? { ...courseFormOf(saved), weekNotesExpanded: f.weekNotesExpanded }
+        : { ...typed, weekNotes: new Map(saved.weekNotes) };
     setForm(next);
     loadSameCourses(next);
     setDirty(false);
@@ -400,7 +410,8 @@ export function CourseEditPage() {
 
   // --- meetings ---
 
-  const loadMeeting = (meeting: CourseModel) => {
+  const loadMeeting = (listed: CourseModel) => {
+    const meeting = heldEntry(listed.id) ?? listed;
     setEditing(meeting);
     setForm((f) => loadMeetingForm(f, meeting));
     setDirty(false);
