@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CourseModel } from '../../models/course_model';
-import { limitNoteInput, noteCounter, notesDirty, weekNotesWithDraft } from './course_note_drafts';
+import {
+  limitNoteInput,
+  noteCounter,
+  notesDirty,
+  notesToSave,
+  weekNotesWithDraft,
+} from './course_note_drafts';
 
 const course = new CourseModel({
   code: '',
@@ -57,5 +63,49 @@ describe('weekNotesWithDraft', () => {
     ]);
     expect([...weekNotesWithDraft(notes, 2, '  ')]).toEqual([[1, '第一周']]);
     expect(notes.get(2)).toBe('改线上');
+  });
+});
+
+describe('notesToSave', () => {
+  // Since the sheet opened, the course note and week 3's note were changed elsewhere.
+  const current = course.copyWith({
+    note: '改带计算器',
+    weekNotes: new Map([
+      [2, '改线上'],
+      [3, '停课'],
+    ]),
+  });
+
+  it.each([
+    [
+      'the week draft alone',
+      { course: '带实验报告', week: '改到实验楼' },
+      '改带计算器',
+      [
+        [2, '改到实验楼'],
+        [3, '停课'],
+      ],
+    ],
+    [
+      'the course draft alone',
+      { course: '新的', week: '改线上' },
+      '新的',
+      [
+        [2, '改线上'],
+        [3, '停课'],
+      ],
+    ],
+    [
+      'neither draft',
+      { course: '带实验报告', week: ' 改线上 ' },
+      '改带计算器',
+      [
+        [2, '改线上'],
+        [3, '停课'],
+      ],
+    ],
+  ])('writes only %s', (_label, drafts, note, weekNotes) => {
+    const saved = notesToSave(course, current, 2, drafts);
+    expect([saved.note, [...saved.weekNotes]]).toEqual([note, weekNotes]);
   });
 });

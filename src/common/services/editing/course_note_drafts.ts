@@ -41,3 +41,24 @@ export function weekNotesWithDraft(notes: WeekNotes, week: number, draft: string
   else next.delete(week);
   return next;
 }
+
+/**
+ * What a save writes over the holder's `current` entry: each draft only when it differs from the
+ * entry the sheet opened on (`opened`), so a note changed elsewhere meanwhile is not put back.
+ */
+export function notesToSave(
+  opened: CourseModel,
+  current: CourseModel,
+  week: number,
+  drafts: NoteDrafts,
+): { note: string; weekNotes: WeekNotes } {
+  const note = CourseModel.sanitizeNote(drafts.course);
+  const weekText = CourseModel.sanitizeNote(drafts.week);
+  return {
+    note: note === opened.note ? current.note : note,
+    weekNotes:
+      weekText === opened.weekNote(week)
+        ? current.weekNotes
+        : weekNotesWithDraft(current.weekNotes, week, drafts.week),
+  };
+}

@@ -13,7 +13,7 @@ import {
   type NoteDrafts,
   noteCounter,
   notesDirty,
-  weekNotesWithDraft,
+  notesToSave,
 } from '../../services/editing/course_note_drafts';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showChoiceDialog } from '../navigator/choice_dialog';
@@ -156,15 +156,10 @@ function CourseNoteSheet({ course: given, curriculumId, week }: SheetProps) {
       return;
     }
     setSaving(true);
-    const note = CourseModel.sanitizeNote(drafts.course);
     const weekText = CourseModel.sanitizeNote(drafts.week);
+    const { note, weekNotes } = notesToSave(stored, current, week, drafts);
     try {
-      await curricula.saveCourseNotes(
-        curriculumId,
-        given.id,
-        note,
-        weekNotesWithDraft(current.weekNotes, week, drafts.week),
-      );
+      await curricula.saveCourseNotes(curriculumId, given.id, note, weekNotes);
     } catch (error) {
       debugLog(`CourseNoteEditSheet: 保存备注失败: ${error}`);
       if (!mounted.current) return;

@@ -6,6 +6,7 @@ import {
   mountCourseHolders,
 } from '../../../../tests/support/course_holders';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
+import { CourseModel } from '../../models/course_model';
 import { CurriculumType } from '../../models/curriculum_model';
 import { snackBar } from '../navigator/snack_bar';
 import { CurriculumEditDialog } from './curriculum_edit_dialog';
@@ -138,6 +139,31 @@ describe('CurriculumEditDialog in edit mode', () => {
     await tap('保存');
     await waitFor(() => expect(sheet()).toBeNull());
     expect(h.curricula.currentCurriculum).toMatchObject({ totalWeeks: 18, term: 2 });
+  });
+
+  it('writes only its own fields over the holder’s record, keeping courses and notes changed since it opened', async () => {
+    const h = await mount();
+    const handed = h.curricula.currentCurriculum!;
+    const maths = new CourseModel({
+      code: '',
+      name: '高等数学',
+      weekday: 1,
+      startSection: 1,
+      endSection: 2,
+      weeks: [1, 2],
+    });
+    await h.curricula.addCourse(CURRICULUM_ID, maths);
+    await act(async () => {
+      void CurriculumEditDialog.show(h.navigator, handed);
+    });
+    // While the sheet is open a week note is saved elsewhere.
+    await act(() => h.curricula.saveCourseNotes(CURRICULUM_ID, maths.id, '', new Map([[1, '线上']])));
+    await typeInto('课表名称', '新名字');
+    await tap('保存');
+    await waitFor(() => expect(sheet()).toBeNull());
+    const saved = h.curricula.currentCurriculum!;
+    expect(saved.name).toBe('新名字');
+    expect(saved.courses.map((c) => [c.name, [...c.weekNotes]])).toEqual([['高等数学', [[1, '线上']]]]);
   });
 
   it('still moves the selected week when the edited curriculum is not the current one', async () => {

@@ -13,12 +13,13 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '../../../platform/haptics';
 import { debugLog } from '../../../platform/logger';
 import { requestFrame } from '../../../platform/screen_metrics';
 import { MbtiTypeData } from '../../data/mbti_type_data';
-import { type CurriculumModel, CurriculumType, CurriculumTypeExtension } from '../../models/curriculum_model';
+import { CurriculumModel, CurriculumType, CurriculumTypeExtension } from '../../models/curriculum_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import {
@@ -258,11 +259,16 @@ interface SheetProps {
   onPreviewSave?: (edited: CurriculumModel) => void;
 }
 
-function CurriculumEditSheet({ mode, curriculum, defaultType, onPreviewSave }: SheetProps) {
+function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSave }: SheetProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const curricula = useListenable(useRegistryHolder(CurriculumProvider));
   const timetables = useListenable(useRegistryHolder(TimetableProvider));
+  /** A stored curriculum as the holder has it now, else as given (an import being previewed). */
+  const held = (c: CurriculumModel) =>
+    (mode === CurriculumEditMode.edit ? curricula.getCurriculumById(c.id) : null) ?? c;
+  // The sheet opens on the holder's record, which may be newer than the one it was handed.
+  const [curriculum] = useState(() => (given ? held(given) : null));
   const [state, setState] = useState<CurriculumEditState>(() =>
     initialEditState(curriculum, defaultType, new Date()),
   );
@@ -304,7 +310,7 @@ function CurriculumEditSheet({ mode, curriculum, defaultType, onPreviewSave }: S
       patch({ timetableId: null });
       if (mode === CurriculumEditMode.edit) {
         await curricula.updateCurriculum(
-          curriculum.copyWith({ clearTimetableId: true, updateTime: new Date() }),
+          held(curriculum).copyWith({ clearTimetableId: true, updateTime: new Date() }),
         );
       }
       if (isOpen()) showSnackBar('原绑定的时间表已删除，已自动取消绑定');
@@ -393,16 +399,18 @@ function CurriculumEditSheet({ mode, curriculum, defaultType, onPreviewSave }: S
         close();
         return;
       }
-      await curricula.updateCurriculum(copy);
+      // Only what the sheet changed is written over the holder's record, which may have moved on.
+      const saved = mergeRecordEdits(curriculum, copy, held(curriculum), CurriculumModel.fromJson);
+      await curricula.updateCurriculum(saved);
       try {
-        await curricula.setSelectedWeek(copy.getCurrentWeek());
+        await curricula.setSelectedWeek(saved.getCurrentWeek());
       } catch {
         // The week only follows when the holder takes it.
       }
-      if (curricula.currentCurriculum?.id === copy.id) {
+      if (curricula.currentCurriculum?.id === saved.id) {
         if (!isOpen()) return;
         try {
-          const target = copy.timetableId ? copy.timetableId : timetables.defaultTimetable?.id;
+          const target = saved.timetableId ? saved.timetableId : timetables.defaultTimetable?.id;
           if (target) await timetables.setCurrentTimetable(target);
         } catch (error) {
           debugLog(`切换时间表失败: ${errorText(error)}`);

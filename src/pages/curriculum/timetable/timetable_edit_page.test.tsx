@@ -97,6 +97,24 @@ describe('TimetableEditPage opening and saving', () => {
     expect(h.timetables.timetables).toHaveLength(2);
   });
 
+  it('opens on the stored table and keeps a change made elsewhere while it was open', async () => {
+    const handed = table('t1');
+    const h = await openEditor(
+      { timetable: handed },
+      { stored: stored(table('t2', { isDefault: true }), handed.copyWith({ name: '晚间作息' })) },
+    );
+    expect((within(page()).getByLabelText('时间表名称') as HTMLInputElement).value).toBe('晚间作息');
+    // The list page makes it the default while the editor is open.
+    await act(() =>
+      h.timetables.updateTimetable(h.timetables.getTimetableById('t1')!.copyWith({ isDefault: true })),
+    );
+    await type('每节课时长', '50');
+    await save();
+    await waitFor(() => expect(snack()?.text).toBe('时间表更新成功'));
+    const saved = h.timetables.getTimetableById('t1')!;
+    expect([saved.name, saved.classDuration, saved.isDefault]).toEqual(['晚间作息', 50, true]);
+  });
+
   it.each([
     ['时间表名称', '   ', '请输入时间表名称'],
     ['每节课时长', '0', '请输入有效的课程时长'],

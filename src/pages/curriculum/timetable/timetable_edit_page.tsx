@@ -33,6 +33,7 @@ import {
 } from '@/common/services/timetables/timetable_edit_rules';
 import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
+import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
 import type { JsonMap } from '@/common/utils/json_fields';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
@@ -148,8 +149,11 @@ export function TimetableEditPage() {
   const theme = useExamTheme();
 
   const [args] = useState(() => readTimetableEditArgs(rawArgs));
-  const [editingTimetable] = useState(
-    () => args.timetable ?? TimetableModel.defaultTimetable({ isDefault: false }),
+  // A stored table opens as the holder has it now, which may be newer than the route's copy.
+  const [editingTimetable] = useState(() =>
+    args.timetable
+      ? (timetables.getTimetableById(args.timetable.id) ?? args.timetable)
+      : TimetableModel.defaultTimetable({ isDefault: false }),
   );
   const [state, setState] = useState<EditorState>(() => {
     const imported =
@@ -506,7 +510,11 @@ export function TimetableEditPage() {
         if (!(await adoptNewTable(addedId.current))) return;
         addedId.current = null;
       } else {
-        await timetables.updateTimetable(table);
+        // Only what the page changed is written over the stored table, which may have moved on.
+        const current = timetables.getTimetableById(table.id);
+        await timetables.updateTimetable(
+          mergeRecordEdits(editingTimetable, table, current, TimetableModel.fromJson),
+        );
       }
     } catch (error) {
       debugLog(`TimetableEditPage: 保存时间表失败: ${error}`);
