@@ -28,9 +28,9 @@ export class UnreadableKeeper {
 
   constructor(
     private readonly preferences: PreferenceStore,
-    private readonly key: string,
+    readonly key: string,
     private readonly prefix: string,
-    private readonly owner: string,
+    readonly owner: string,
   ) {}
 
   /** Whether the key is held: its unreadable value has no backup yet. */
@@ -44,6 +44,11 @@ export class UnreadableKeeper {
     if (text === null) return;
     this.held = text;
     await this.tryBackup();
+  }
+
+  /** Backs up what the store holds under the key now; never fails. */
+  setAsideStored(): Promise<void> {
+    return this.setAside(this.preferences.get(this.key));
   }
 
   /** Before a write of the key: fails while the unreadable value still has no backup. */

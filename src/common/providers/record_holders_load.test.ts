@@ -23,11 +23,16 @@ async function settled<T extends { isLoading: boolean }>(holder: T): Promise<T> 
   return holder;
 }
 
-const holders: Array<[string, string, string, Load]> = [
+/** The log line a holder writes: a prefix, or a pattern where entries are read one by one. */
+type Logged = string | RegExp;
+const logs = (line: string, logged: Logged) =>
+  typeof logged === 'string' ? line.startsWith(logged) : logged.test(line);
+
+const holders: Array<[string, string, Logged, Load]> = [
   [
     'ScoreProvider',
     'scores',
-    '加载成绩失败: ',
+    /^(加载成绩失败: |ScoreProvider: scores\[0\] 无法读取，已跳过)/,
     async (p) => {
       const h = new ScoreProvider(p);
       await h.init();
@@ -62,7 +67,7 @@ const holders: Array<[string, string, string, Load]> = [
       ['PscProvider', 'psc_scores', '加载普通话成绩失败: ', PscProvider],
       ['ZsbProvider', 'zsb_scores', '加载专升本成绩失败: ', ZsbProvider],
     ] as const
-  ).map(([name, key, text, Store]): [string, string, string, Load] => [
+  ).map(([name, key, text, Store]): [string, string, Logged, Load] => [
     name,
     key,
     text,
@@ -106,7 +111,7 @@ describe('stored-record holders survive a damaged stored value', () => {
   )('%s: %s', async (_name, _what, key, text, load, value) => {
     const holder = await load(PreferenceStore.inMemory({ [key]: value }));
     expect(holder.records()).toEqual([]);
-    expect(recentLogLines().some((line) => line.startsWith(text))).toBe(true);
+    expect(recentLogLines().some((line) => logs(line, text))).toBe(true);
   });
 });
 

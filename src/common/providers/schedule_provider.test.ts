@@ -84,7 +84,6 @@ describe('ScheduleProvider.init', () => {
   it.each([
     ['text that is not JSON', '[{"id":'],
     ['JSON that is not a list', '{"id":"a"}'],
-    ['a record the reader rejects', JSON.stringify([event('a').toJson(), { id: 'b', title: 3 }])],
     ['a value of another type', 42],
   ])('recovers from %s with an empty list, a log line and a backup', async (_label, value) => {
     const { provider, prefs, persisted } = await setUp({ [SCHEDULE_EVENTS_KEY]: value });
@@ -103,6 +102,21 @@ describe('ScheduleProvider.init', () => {
     expect([...persisted.keys()].filter((k) => k.startsWith(SCHEDULE_EVENTS_BACKUP_KEY_PREFIX))).toHaveLength(
       1,
     );
+  });
+
+  it('loads the readable events of a list with one it cannot read, after backing the text up', async () => {
+    const broken = { ...event('b').toJson(), startTime: '下周一' };
+    const text = JSON.stringify([event('a').toJson(), broken, event('c').toJson()]);
+    const { provider, prefs, persisted } = await setUp({ [SCHEDULE_EVENTS_KEY]: text });
+    await provider.init();
+    expect(provider.events.map((e) => e.id)).toEqual(['a', 'c']);
+    expect(
+      recentLogLines().some((l) => l.startsWith('ScheduleProvider: schedule_events[1] 无法读取，已跳过')),
+    ).toBe(true);
+    const backups = [...persisted.keys()].filter((k) => k.startsWith(SCHEDULE_EVENTS_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => prefs.getString(k))).toEqual([text]);
+    await provider.addEvent(event('new'));
+    expect(stored(prefs)).toEqual(['a', 'c', 'new']);
   });
 });
 

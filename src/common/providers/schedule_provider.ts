@@ -19,6 +19,7 @@ import {
 import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
+import { readEachStored } from './stored_lists';
 
 export const SCHEDULE_EVENTS_KEY = 'schedule_events';
 /** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
@@ -106,8 +107,9 @@ export class ScheduleProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the stored events. An unreadable list is copied aside, so that the next save cannot
-   * destroy it, and the holder goes on with no events.
+   * Loads the stored events. A list that cannot be read is copied aside, so that the next save
+   * cannot destroy it, and the holder goes on with no events; an event that cannot be read is left
+   * out after the same copy, and the others load.
    */
   async init(): Promise<void> {
     this.notifyListeners();
@@ -118,7 +120,7 @@ export class ScheduleProvider extends ChangeNotifier {
       if (text !== null && text !== '') {
         const decoded: unknown = JSON.parse(text);
         if (!Array.isArray(decoded)) throw new TypeError('日程数据不是列表');
-        events = decoded.map((item) => ScheduleEventModel.fromJson(item));
+        events = await readEachStored(decoded, (item) => ScheduleEventModel.fromJson(item), this.unreadable);
       }
     } catch (error) {
       debugLog(`加载日程事件失败: ${error}`);

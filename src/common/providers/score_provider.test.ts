@@ -96,8 +96,21 @@ describe('ScoreProvider loading', () => {
     expect([holder.getCurrentTermCredits(), holder.getCurrentTermGPA()]).toEqual([0, 0]);
   });
 
+  it('loads the readable records of a list with one it cannot read, after backing the text up', async () => {
+    const text = `[${JSON.stringify(score({ courseCode: 'A' }).toJson())},{"courseName":"高数","credit":3},${JSON.stringify(score({ courseCode: 'B' }).toJson())}]`;
+    const { holder, prefs, persisted } = await loaded({ [SCORES_KEY]: text });
+    expect(holder.scores.map((s) => s.courseCode)).toEqual(['A', 'B']);
+    expect(
+      recentLogLines().some((line) => line.startsWith('ScoreProvider: scores[1] 无法读取，已跳过')),
+    ).toBe(true);
+    const backups = [...persisted.keys()].filter((k) => k.startsWith(SCORES_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => prefs.getString(k))).toEqual([text]);
+    await holder.addScore(score({ courseCode: 'C' }));
+    expect(persistedScores(persisted)).toEqual(['A', 'B', 'C']);
+  });
+
   it('copies an unreadable list aside, so that the next save cannot destroy it', async () => {
-    const text = '[{"courseName":"高数","credit":3}]';
+    const text = '{"courseName":"高数","credit":3}';
     const { holder, prefs, persisted } = await loaded({ [SCORES_KEY]: text });
     expect(holder.scores).toEqual([]);
     expect(recentLogLines().some((line) => line.startsWith('加载成绩失败: '))).toBe(true);

@@ -15,6 +15,7 @@ import { LoadGate } from '../utils/load_gate';
 import { tryParseDouble } from '../utils/number_utils';
 import { SerialQueue } from '../utils/serial_queue';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
+import { readEachStored } from './stored_lists';
 
 export const SCORES_KEY = 'scores';
 /** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
@@ -135,7 +136,7 @@ export class ScoreProvider extends ChangeNotifier {
       if (text === null) return;
       const decoded = await JsonIsolate.decode(text);
       if (!Array.isArray(decoded)) throw new TypeError('成绩数据不是列表');
-      this.apply(decoded.map((item) => ScoreModel.fromJson(item)));
+      this.apply(await readEachStored(decoded, (item) => ScoreModel.fromJson(item), this.unreadable));
       this.notifyListeners();
     } catch (error) {
       debugLog(`加载成绩失败: ${errorText(error)}`);

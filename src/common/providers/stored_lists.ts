@@ -1,8 +1,37 @@
-// Readers of the JSON texts that holders keep in the preference store, for holders that keep the
-// stored records as plain maps. Each throws on a damaged value; the holder decides what to keep.
+// Readers of the JSON texts that holders keep in the preference store: lists of plain maps, one
+// object, and lists of independent records read entry by entry.
 
+import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
+import { errorText } from '../utils/error_text';
 import { isJsonMap, type JsonMap } from '../utils/json_fields';
+import type { UnreadableKeeper } from './preference_writes';
+
+/**
+ * The records of a stored list of independent records, each entry read on its own: one that
+ * `read` fails on is logged with its index and left out, and the others load. Before any is left
+ * out, the stored value is set aside by `keeper`, since the next save writes only what loaded.
+ */
+export async function readEachStored<T>(
+  entries: readonly unknown[],
+  read: (entry: unknown) => T,
+  keeper: UnreadableKeeper,
+): Promise<T[]> {
+  const records: T[] = [];
+  const failures: string[] = [];
+  entries.forEach((entry, index) => {
+    try {
+      records.push(read(entry));
+    } catch (error) {
+      failures.push(`${keeper.key}[${index}] 无法读取，已跳过: ${errorText(error)}`);
+    }
+  });
+  if (failures.length > 0) {
+    await keeper.setAsideStored();
+    for (const line of failures) debugLog(`${keeper.owner}: ${line}`);
+  }
+  return records;
+}
 
 /**
  * The objects of the JSON array stored as text under `key`; null when the key is absent, and an

@@ -147,6 +147,17 @@ describe('FreeTimeSessionStore', () => {
     expect(storedText(prefs).sessions).toHaveLength(1);
   });
 
+  it('loads the readable sessions of a list with one it cannot read, after backing the text up', async () => {
+    const session = (id: string) => ({ id, name: id, week: 3, maxWeek: 20, participants: [], updatedAt: 1 });
+    const text = JSON.stringify({ currentId: 'a', sessions: [session('a'), { week: 'two' }, session('c')] });
+    const prefs = await withStored({ [FREE_TIME_SESSIONS_KEY]: text });
+    expect(FreeTimeSessionStore.sessions.map((s) => s.id).sort()).toEqual(['a', 'c']);
+    const backups = [...prefs.getKeys()].filter((k) => k.startsWith(FREE_TIME_SESSIONS_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => prefs.getString(k))).toEqual([text]);
+    await FreeTimeSessionStore.create({ name: 'n', participants: [], week: 1, maxWeek: 20 });
+    expect(storedText(prefs).sessions).toHaveLength(3);
+  });
+
   it('creates at the front with defaults for weeks below 1, pinning couple sessions', async () => {
     const prefs = await withStored({});
     const manual = await FreeTimeSessionStore.create({ name: 'm', participants: [], week: 0, maxWeek: -1 });

@@ -5,6 +5,7 @@ import { debugLog } from '../../../platform/logger';
 import { getPreferences } from '../../../platform/preferences';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
 import { ensureWritten, UnreadableKeeper } from '../../providers/preference_writes';
+import { readEachStored } from '../../providers/stored_lists';
 import { calendarDayOrNull, toLocalIsoString, tryParseIsoDate } from '../../utils/date_utils';
 import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../../utils/json_fields';
 
@@ -160,10 +161,10 @@ let currentId: string | null = null;
 let loadTask: Promise<void> | null = null;
 let unreadable: UnreadableKeeper | null = null;
 
-/** The stored object; an unreadable one throws. */
-function readV2(decoded: unknown): void {
+/** The stored object; an unreadable one throws, an unreadable session is left out (after a backup). */
+async function readV2(decoded: unknown, keeper: UnreadableKeeper): Promise<void> {
   const m = asJsonMap(decoded, FREE_TIME_SESSIONS_KEY);
-  const list = (optList(m, 'sessions') ?? []).filter(isJsonMap).map((s) => FreeTimeSession.fromJson(s));
+  const list = await readEachStored(optList(m, 'sessions') ?? [], (s) => FreeTimeSession.fromJson(s), keeper);
   const stored = optString(m, 'currentId');
   sessionList = list;
   currentId = stored !== null && !list.some((s) => s.id === stored) ? (list[0]?.id ?? null) : stored;
@@ -181,16 +182,17 @@ async function load(): Promise<void> {
   let raw: unknown = null;
   try {
     const prefs = await getPreferences();
-    unreadable = new UnreadableKeeper(
+    const keeper = new UnreadableKeeper(
       prefs,
       FREE_TIME_SESSIONS_KEY,
       FREE_TIME_SESSIONS_BACKUP_KEY_PREFIX,
       LOG,
     );
+    unreadable = keeper;
     raw = prefs.get(FREE_TIME_SESSIONS_KEY);
     const v2 = prefs.getString(FREE_TIME_SESSIONS_KEY);
     if (v2 !== null && v2 !== '') {
-      readV2(JSON.parse(v2));
+      await readV2(JSON.parse(v2), keeper);
       return;
     }
     raw = null;
