@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFolders } from '../../platform/app_folders';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
+import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/course_model';
 import { ClassNoteImageStore } from '../services/notes/class_note_image_store';
 import { FileClassNoteStore } from '../services/notes/file_class_note_store';
@@ -11,20 +12,34 @@ beforeEach(() => resetLogForTesting(() => {}));
 const course = (code: string, name: string) =>
   new CourseModel({ code, name, weekday: 1, startSection: 1, endSection: 2, weeks: [3, 4] });
 
-async function setUp(notesText: string | null) {
-  const documents = AppFolders.inMemory().documents;
-  if (notesText !== null) await documents.writeText('class_notes/notes.json', notesText);
-  await documents.writeText('class_notes/n1/1.jpg', 'photo');
-  await documents.writeText('class_notes/orphan/2.jpg', 'photo');
-  const provider = new ClassNotesProvider(
-    new ClassNoteImageStore(documents),
-    new FileClassNoteStore(documents),
-  );
+const FILE = 'class_notes/notes.json';
+
+function holderOver(documents = AppFolders.inMemory().documents) {
+  const store = new FileClassNoteStore(documents);
+  const images = new ClassNoteImageStore(documents);
+  const provider = new ClassNotesProvider(images, store);
   let notified = 0;
   provider.addListener(() => notified++);
-  await provider.init();
-  return { documents, provider, notified: () => notified };
+  return { documents, store, images, provider, notified: () => notified };
 }
+
+async function setUp(notesText: string | null) {
+  const documents = AppFolders.inMemory().documents;
+  if (notesText !== null) await documents.writeText(FILE, notesText);
+  await documents.writeText('class_notes/n1/1.jpg', 'photo');
+  await documents.writeText('class_notes/orphan/2.jpg', 'photo');
+  const holder = holderOver(documents);
+  await holder.provider.init();
+  return holder;
+}
+
+const note = (c: Partial<ConstructorParameters<typeof ClassNoteModel>[0]> = {}) =>
+  new ClassNoteModel({ curriculumId: 'c1', courseKey: 'name:线代', courseName: '线代', week: 3, ...c });
+
+const stored = async (documents: ReturnType<typeof holderOver>['documents']) =>
+  (JSON.parse(await documents.readText(FILE)) as { id: string; title: string }[]).map(
+    (n) => `${n.id}:${n.title}`,
+  );
 
 describe('ClassNotesProvider.init', () => {
   it('reads the notes, answers by course group and removes photo folders of no note', async () => {
@@ -37,31 +52,181 @@ describe('ClassNotesProvider.init', () => {
     expect(provider.notes.map((n) => n.id)).toEqual(['n1', 'n2']);
     expect(notified()).toBe(1);
     expect(provider.revision).toBe(0);
+    expect(provider.loaded).toBe(true);
     // Written while the course had no valid code; found by name once it has one.
     expect(provider.hasNoteForCourse('c1', course('MATH100', '高等数学(调)'), 3)).toBe(true);
     expect(provider.hasNoteForCourse('c1', course('MATH101', '线性代数'), 4)).toBe(true);
     expect(provider.hasNoteForCourse('c1', course('MATH101', '线性代数'), 3)).toBe(false);
     expect(provider.hasNoteForCourse('c2', course('MATH101', '线性代数'), 4)).toBe(false);
-    expect(await documents.list('class_notes')).toEqual(['class_notes/n1/1.jpg', 'class_notes/notes.json']);
+    expect(await documents.list('class_notes')).toEqual(['class_notes/n1/1.jpg', FILE]);
   });
 
   it.each([
     ['an object instead of a list', '{"id":"n1"}', 'notes.json 不是数组'],
     ['a week that is not an integer', '[{"id":"n1","week":1.5}]', 'week'],
     ['text that is not JSON', '[{', ''],
-  ])('keeps the notes file and every photo after %s', async (_label, text, detail) => {
+  ])('sets the notes file aside and keeps every photo after %s', async (_label, text, detail) => {
     const { documents, provider } = await setUp(text);
     expect(provider.notes).toEqual([]);
     expect(
       recentLogLines().some((l) => l.startsWith('课堂笔记读取失败，已保留损坏文件: ') && l.includes(detail)),
     ).toBe(true);
-    expect(await documents.readText('class_notes/notes.json')).toBe(text);
+    expect(await documents.readText('class_notes/notes.json.bad')).toBe(text);
     expect(await documents.list('class_notes')).toHaveLength(3);
+  });
+
+  it('spares folders named by a set-aside file after a later good start', async () => {
+    const documents = AppFolders.inMemory().documents;
+    await documents.writeText(FILE, '[{"id":"n1","images":["n1/1.jpg"],"week":1.5}]');
+    await documents.writeText('class_notes/n1/1.jpg', 'photo');
+    await documents.writeText('class_notes/orphan/2.jpg', 'photo');
+    await holderOver(documents).provider.init();
+    await documents.writeText(FILE, '[]');
+    await holderOver(documents).provider.init();
+    expect(await documents.list('class_notes')).toEqual([
+      'class_notes/n1/1.jpg',
+      FILE,
+      'class_notes/notes.json.bad',
+    ]);
   });
 
   it('starts empty without a notes file', async () => {
     const { provider, documents } = await setUp(null);
     expect(provider.notes).toEqual([]);
     expect(await documents.list('class_notes')).toEqual([]);
+  });
+
+  it("keeps a merged note's photos in the folder its paths name", async () => {
+    const merged = [{ id: 'n2', curriculumId: 'c1', courseKey: 'k', week: 1, images: ['n1/1.jpg'] }];
+    const { documents } = await setUp(JSON.stringify(merged));
+    expect(await documents.list('class_notes')).toEqual(['class_notes/n1/1.jpg', FILE]);
+  });
+});
+
+describe('ClassNotesProvider changes', () => {
+  it('merges a note into the note holding its slot: one note, the older id and creation time', async () => {
+    const { provider, documents } = holderOver();
+    await provider.init();
+    const created = new Date(2024, 8, 2, 9, 0);
+    await provider.upsertNote(note({ id: 'old', title: '旧', createdAt: created }));
+    await provider.upsertNote(note({ id: 'new', title: '新', content: '要点' }));
+    expect(provider.notes).toHaveLength(1);
+    const [kept] = provider.notes;
+    expect([kept.id, kept.createdAt, kept.title, kept.content]).toEqual(['old', created, '新', '要点']);
+    expect(await stored(documents)).toEqual(['old:新']);
+  });
+
+  it('keeps a changed note in its place and appends new ones', async () => {
+    const { provider } = holderOver();
+    await provider.init();
+    await provider.upsertNote(note({ id: 'a', week: 1 }));
+    await provider.upsertNote(note({ id: 'b', week: 2 }));
+    await provider.upsertNote(note({ id: 'a', week: 1, title: '改' }));
+    expect(provider.notes.map((n) => `${n.id}${n.title}`)).toEqual(['a改', 'b']);
+  });
+
+  it('deletes dropped photos only after the list was written', async () => {
+    const { provider, documents, store } = holderOver();
+    await provider.init();
+    await documents.writeText('class_notes/a/1.jpg', 'x');
+    await documents.writeText('class_notes/a/2.jpg', 'y');
+    await provider.upsertNote(note({ id: 'a', images: ['a/1.jpg', 'a/2.jpg'] }));
+    const write = vi.spyOn(store, 'writeAll').mockRejectedValueOnce(new Error('disk full'));
+    await expect(provider.upsertNote(note({ id: 'a', images: ['a/2.jpg'] }))).rejects.toThrow('disk full');
+    expect(await documents.exists('class_notes/a/1.jpg')).toBe(true);
+    write.mockRestore();
+    await provider.upsertNote(note({ id: 'a', images: [] }));
+    // The failed task's photo stays in the folder; the written one's went.
+    expect(await documents.list('class_notes')).toEqual(['class_notes/a/1.jpg', FILE]);
+  });
+
+  it('runs a write after a failed one, so the file ends with the latest list', async () => {
+    const { provider, documents, store } = holderOver();
+    await provider.init();
+    vi.spyOn(store, 'writeAll').mockRejectedValueOnce(new Error('busy'));
+    const first = provider.upsertNote(note({ id: 'a', title: '一' }));
+    const second = provider.upsertNote(note({ id: 'b', week: 4, title: '二' }));
+    await expect(first).rejects.toThrow('busy');
+    await second;
+    expect(recentLogLines()).toContain('课堂笔记写入失败: Error: busy');
+    expect(await stored(documents)).toEqual(['a:一', 'b:二']);
+  });
+
+  it('counts every change that changes the list, and lets an unknown id be', async () => {
+    const { provider, store, notified } = holderOver();
+    await provider.init();
+    const write = vi.spyOn(store, 'writeAll');
+    await provider.deleteNote('none');
+    await provider.deleteNotesOfCurriculum('c9');
+    expect([provider.revision, notified(), write.mock.calls.length]).toEqual([0, 1, 0]);
+    await provider.upsertNote(note({ id: 'a' }));
+    await provider.deleteNote('a');
+    expect([provider.revision, notified(), write.mock.calls.length]).toEqual([2, 3, 2]);
+  });
+
+  it("deletes a curriculum's notes and their folders, and leaves the others", async () => {
+    const { provider, documents } = holderOver();
+    await provider.init();
+    for (const [id, cid] of [
+      ['a', 'c1'],
+      ['b', 'c2'],
+      ['c', 'c1'],
+    ]) {
+      await documents.writeText(`class_notes/${id}/1.jpg`, id);
+      await provider.upsertNote(
+        note({ id, curriculumId: cid, week: id.charCodeAt(0), images: [`${id}/1.jpg`] }),
+      );
+    }
+    await provider.deleteNotesOfCurriculum('c1');
+    expect(provider.notes.map((n) => n.id)).toEqual(['b']);
+    expect(await documents.list('class_notes')).toEqual(['class_notes/b/1.jpg', FILE]);
+  });
+});
+
+describe('ClassNotesProvider before its read', () => {
+  it('writes nothing before the read and puts earlier changes on top of what it found', async () => {
+    const documents = AppFolders.inMemory().documents;
+    const file = [
+      { id: 'kept', curriculumId: 'c1', courseKey: 'name:线代', week: 1, title: '文件' },
+      {
+        id: 'slot',
+        curriculumId: 'c1',
+        courseKey: 'name:线代',
+        week: 3,
+        title: '旧',
+        createdAt: '2024-09-02T08:00:00.000',
+      },
+      { id: 'gone', curriculumId: 'c1', courseKey: 'name:线代', week: 5, title: '删' },
+    ];
+    await documents.writeText(FILE, JSON.stringify(file));
+    const { provider, store } = holderOver(documents);
+    const write = vi.spyOn(store, 'writeAll');
+    const early = provider.upsertNote(note({ id: 'fresh', title: '新' }));
+    const deleted = provider.deleteNote('gone');
+    expect(provider.hasNote('c1', 'name:线代', 3)).toBe(true);
+    expect(write).not.toHaveBeenCalled();
+    await provider.init();
+    await Promise.all([early, deleted]);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await stored(documents)).toEqual(['kept:文件', 'slot:新']);
+    expect(provider.noteById('slot')?.createdAt).toEqual(new Date(2024, 8, 2, 8, 0));
+  });
+});
+
+describe('ClassNotesProvider lookups', () => {
+  it('finds the notes of a course group, highest week first, adjusted copies and older name keys included', async () => {
+    const { provider } = holderOver();
+    await provider.init();
+    await provider.upsertNote(note({ id: 'w2', courseKey: 'name:高数', courseName: '高数', week: 2 }));
+    await provider.upsertNote(note({ id: 'w5', courseKey: 'code:MATH101', courseName: '高数', week: 5 }));
+    await provider.upsertNote(note({ id: 'other', courseKey: 'name:线代', courseName: '线代', week: 9 }));
+    await provider.upsertNote(
+      note({ id: 'c2', curriculumId: 'c2', courseKey: 'code:MATH101', courseName: '高数', week: 6 }),
+    );
+    const ids = (c: CourseModel) => provider.notesForCourse('c1', c).map((n) => n.id);
+    expect(ids(course('MATH101', '高数(调)'))).toEqual(['w5', 'w2']);
+    expect(ids(course('', '高数(调)(调)'))).toEqual(['w2']);
+    expect(provider.noteForCourseWeek('c1', course('MATH101', '高数'), 2)?.id).toBe('w2');
+    expect(provider.noteForCourseWeek('c1', course('MATH101', '高数'), 3)).toBeNull();
   });
 });

@@ -1,5 +1,9 @@
 // Photos of class notes: one folder per note, named by the note's id, in "class_notes" of the
-// documents folder.
+// documents folder. Notes keep "<note id>/<file>" paths; the whole path is formed at each use.
+//
+// Ids and paths come from the notes file and from route arguments, so they are taken only in
+// their own forms: an id is one path segment, a photo path is exactly "<folder>/<file>". Anything
+// else is never resolved or deleted, so a damaged list cannot reach notes.json or leave the folder.
 
 import {
   type AppFolder,
@@ -7,16 +11,97 @@ import {
   getAppFolders,
   InvalidPathError,
 } from '../../../platform/app_folders';
+import { debugLog } from '../../../platform/logger';
+import type { PickedFile } from '../../../platform/pickers';
 import { CLASS_NOTES_DIR } from './file_class_note_store';
+
+/** The kept extension of a picked file's name, lower-cased: from the last dot on, 1 to 6 characters. */
+export function classNotePhotoExtension(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot <= 0) return '.jpg';
+  const ext = fileName.slice(dot).toLowerCase();
+  return ext.length <= 6 ? ext : '.jpg';
+}
+
+/** Whether the id can name a note's folder: one path segment. */
+export function isNoteDirName(id: string): boolean {
+  try {
+    return !id.includes('/') && checkRelativePath(id) === id;
+  } catch {
+    return false;
+  }
+}
+
+/** A stored photo's file: where it is, and its bytes when it is there. */
+export interface ClassNotePhotoFile {
+  /** The path inside the documents folder ("class_notes/<id>/<file>"). */
+  readonly path: string;
+  exists(): Promise<boolean>;
+  readBytes(): Promise<Uint8Array>;
+}
 
 export class ClassNoteImageStore {
   private readonly folder: () => AppFolder;
+  /** The last file name's microseconds, so names taken in one run only grow. */
+  private lastMicros = 0;
 
   constructor(folder?: AppFolder) {
     this.folder = () => folder ?? getAppFolders().documents;
   }
 
-  /** Names of the note folders, in name order. */
+  /**
+   * The class-notes folder, as a path inside the documents folder. Folders of this store exist
+   * as soon as a file is in them, so nothing has to be made first.
+   */
+  async rootDir(): Promise<string> {
+    return CLASS_NOTES_DIR;
+  }
+
+  /** Copies the picked file into the note's folder under a new name; gives "<note id>/<file>". */
+  async save(picked: PickedFile, noteId: string): Promise<string> {
+    const dir = checkNoteDir(noteId);
+    const bytes = await picked.readBytes();
+    const micros = Math.max(Date.now() * 1000, this.lastMicros + 1);
+    this.lastMicros = micros;
+    const relative = `${dir}/${micros}${classNotePhotoExtension(picked.name)}`;
+    await this.folder().writeBytes(`${CLASS_NOTES_DIR}/${relative}`, bytes);
+    return relative;
+  }
+
+  /** The file of a stored path; its existence is not tested. InvalidPathError for another form. */
+  resolve(relativePath: string): ClassNotePhotoFile {
+    const path = `${CLASS_NOTES_DIR}/${checkPhotoPath(relativePath)}`;
+    const folder = this.folder();
+    return { path, exists: () => folder.exists(path), readBytes: () => folder.readBytes(path) };
+  }
+
+  /** Deletes the files that are there, one after another; paths of another form are passed over. */
+  async deleteFiles(relativePaths: readonly string[]): Promise<void> {
+    if (relativePaths.length === 0) return;
+    const folder = this.folder();
+    for (const relative of relativePaths) {
+      let path: string;
+      try {
+        path = `${CLASS_NOTES_DIR}/${checkPhotoPath(relative)}`;
+      } catch {
+        debugLog(`课堂笔记照片路径无效，未删除: ${JSON.stringify(relative)}`);
+        continue;
+      }
+      // A folder of that name is no photo.
+      if ((await folder.list(path)).length === 0) await folder.delete(path);
+    }
+  }
+
+  /** Deletes a note's folder with its photos; nothing for an empty id. */
+  async deleteNoteDir(noteId: string): Promise<void> {
+    if (noteId === '') return;
+    const path = `${CLASS_NOTES_DIR}/${checkNoteDir(noteId)}`;
+    const folder = this.folder();
+    // Folders only: an id such as "notes.json" names the notes file itself.
+    if ((await folder.list(path)).length > 0) await folder.delete(path);
+  }
+
+  /** Names of the note folders, in name order; files such as notes.json are not folders. */
   async listNoteDirs(): Promise<string[]> {
     const prefix = `${CLASS_NOTES_DIR}/`;
     const names = new Set<string>();
@@ -27,15 +112,15 @@ export class ClassNoteImageStore {
     }
     return [...names];
   }
+}
 
-  /** Deletes a note's folder with its photos; nothing for an empty id. */
-  async deleteNoteDir(noteId: string): Promise<void> {
-    if (noteId === '') return;
-    // One path segment only: an id from a damaged file must not reach another folder.
-    if (noteId.includes('/')) throw new InvalidPathError(noteId);
-    const path = checkRelativePath(`${CLASS_NOTES_DIR}/${noteId}`);
-    const folder = this.folder();
-    // Folders only: an id such as "notes.json" names the notes file itself.
-    if ((await folder.list(path)).length > 0) await folder.delete(path);
-  }
+function checkNoteDir(id: string): string {
+  if (!isNoteDirName(id)) throw new InvalidPathError(id);
+  return id;
+}
+
+function checkPhotoPath(relative: string): string {
+  const parts = checkRelativePath(relative).split('/');
+  if (parts.length !== 2) throw new InvalidPathError(relative);
+  return relative;
 }

@@ -193,6 +193,23 @@ describe('AppNavigator', () => {
     expect(make('/course_edit', () => false).nav.entries.map((e) => e.name)).toEqual(['/']);
   });
 
+  it('keeps recorded plain arguments in history for a page pushed with records, for a reload', () => {
+    const { nav, history } = make();
+    class Course {}
+    nav.pushNamed('/class_note_editor', { course: new Course(), week: 3 });
+    expect(history.state?.args).toBeUndefined();
+    const editor = nav.top;
+    nav.recordHistoryArgs(editor, { noteId: 'n1' });
+    expect(history.state).toMatchObject({ name: '/class_note_editor', args: { noteId: 'n1' } });
+    // In memory the page keeps what it was pushed with.
+    expect((editor.args as { week: number }).week).toBe(3);
+    nav.recordHistoryArgs(editor, { course: new Course() });
+    expect(history.state?.args).toEqual({ noteId: 'n1' });
+    // A reload starts a navigator over the same history.
+    const again = new AppNavigator({ history, rootName: '/', canRestore: () => true });
+    expect(again.top).toMatchObject({ name: '/class_note_editor', args: { noteId: 'n1' } });
+  });
+
   it('notifies listeners on every change', () => {
     const { nav } = make();
     const listener = vi.fn();

@@ -84,6 +84,8 @@ export class AppNavigator extends ChangeNotifier {
   private pendingWrites: (() => void)[] = [];
   /** Set while a back guard runs inside a pop-state event. */
   private holdingWrites = false;
+  /** What history keeps for a page in place of its arguments (see `recordHistoryArgs`). */
+  private readonly historyArgs = new WeakMap<NavEntry, unknown>();
   private readonly unlisten: () => void;
 
   constructor(private readonly options: AppNavigatorOptions) {
@@ -198,6 +200,19 @@ export class AppNavigator extends ChangeNotifier {
     return this.pop();
   }
 
+  /**
+   * Makes history keep `args` for the page (plain data only) in place of the arguments it was
+   * pushed with, which stay its arguments in memory: what a reload rebuilds it from when those
+   * were records that history cannot hold.
+   */
+  recordHistoryArgs(entry: NavEntry, args: unknown): void {
+    if (!isPlainData(args) || !this.stack.includes(entry)) return;
+    this.historyArgs.set(entry, args);
+    if (entry !== this.top) return;
+    const state = this.stateOf(entry);
+    this.writeHistory(() => this.options.history.replaceState(state, routeAddress(entry.name)));
+  }
+
   /** Opens a bottom sheet over the current page; resolves with the value it pops with. */
   showBottomSheet<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
     return this.pushOverlay('sheet', build, options);
@@ -246,7 +261,8 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private stateOf(e: NavEntry): HistoryEntryState {
-    return { depth: this.stack.indexOf(e), name: e.name, args: isPlainData(e.args) ? e.args : undefined };
+    const args = this.historyArgs.has(e) ? this.historyArgs.get(e) : isPlainData(e.args) ? e.args : undefined;
+    return { depth: this.stack.indexOf(e), name: e.name, args };
   }
 
   /** Writes to history now, or once our pending moves have landed (a write before would hit the wrong entry). */

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFolders, MemoryFileStore } from '../../../platform/app_folders';
+import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
+import { ClassNoteModel } from '../../models/class_note_model';
+import { FileClassNoteStore } from './file_class_note_store';
+
+beforeEach(() => resetLogForTesting(() => {}));
+
+const FILE = 'class_notes/notes.json';
+const noteJson = (id: string, week: unknown = 3) => ({
+  id,
+  curriculumId: 'c1',
+  courseKey: 'name:线代',
+  week,
+});
+
+async function storeWith(files: Record<string, string>) {
+  const fileStore = new MemoryFileStore();
+  const documents = new AppFolders(fileStore).documents;
+  for (const [path, text] of Object.entries(files)) await documents.writeText(path, text);
+  return { documents, fileStore, store: new FileClassNoteStore(documents) };
+}
+
+const logged = (start: string) => recentLogLines().filter((l) => l.startsWith(start));
+
+describe('FileClassNoteStore.readAll', () => {
+  it.each(['[]', '  \n', ''])('reads %j as no notes and leaves the file alone', async (text) => {
+    const { store, documents } = await storeWith({ [FILE]: text });
+    expect(await store.readAll()).toEqual([]);
+    expect(store.lastReadComplete).toBe(true);
+    expect(await documents.list('class_notes')).toEqual([FILE]);
+  });
+
+  it('reads the objects of the list in order and passes over other elements', async () => {
+    const { store } = await storeWith({
+      [FILE]: JSON.stringify([noteJson('a'), 5, null, [1], noteJson('b')]),
+    });
+    expect((await store.readAll()).map((n) => n.id)).toEqual(['a', 'b']);
+    expect(store.lastReadComplete).toBe(true);
+  });
+
+  it.each([
+    ['an object', '{"id":"a"}', 'notes.json 不是数组'],
+    ['a fractional week', JSON.stringify([noteJson('a'), noteJson('b', 1.5)]), 'week'],
+    ['a week in digits', JSON.stringify([noteJson('a', '3')]), 'week'],
+    ['broken JSON', '[{"id":', 'SyntaxError'],
+  ])('sets aside a file holding %s and reads no note', async (_label, text, detail) => {
+    const { store, documents } = await storeWith({ [FILE]: text });
+    expect(await store.readAll()).toEqual([]);
+    expect(store.lastReadComplete).toBe(false);
+    expect(logged('课堂笔记读取失败，已保留损坏文件: ').some((l) => l.includes(detail))).toBe(true);
+    expect(await documents.readText('class_notes/notes.json.bad')).toBe(text);
+    expect(await documents.exists(FILE)).toBe(false);
+  });
+
+  it('keeps every set-aside file under a name of its own', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 9, 2, 8, 0) });
+    try {
+      const { store, documents } = await storeWith({ [FILE]: '{"first":1}' });
+      await store.readAll();
+      await documents.writeText(FILE, '{"second":2}');
+      await store.readAll();
+      await documents.writeText(FILE, '{"third":3}');
+      await store.readAll();
+      const stamp = new Date(2024, 9, 2, 8, 0).getTime();
+      expect(await documents.list('class_notes')).toEqual([
+        'class_notes/notes.json.bad',
+        `class_notes/notes.json.bad.${stamp}`,
+        `class_notes/notes.json.bad.${stamp}_2`,
+      ]);
+      expect(await documents.readText('class_notes/notes.json.bad')).toBe('{"first":1}');
+      expect(await store.quarantinedTexts()).toEqual(['{"first":1}', '{"second":2}', '{"third":3}']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('logs a failed move and leaves the file where it is', async () => {
+    const { store, documents, fileStore } = await storeWith({ [FILE]: '{}' });
+    vi.spyOn(fileStore, 'move').mockRejectedValue(new Error('disk busy'));
+    expect(await store.readAll()).toEqual([]);
+    expect(logged('课堂笔记损坏文件改名失败: ')).toEqual(['课堂笔记损坏文件改名失败: Error: disk busy']);
+    expect(await documents.readText(FILE)).toBe('{}');
+  });
+
+  it('takes a whole temp file when notes.json is missing', async () => {
+    const text = JSON.stringify([noteJson('a')]);
+    const { store, documents } = await storeWith({ 'class_notes/notes.json.tmp': text });
+    expect((await store.readAll()).map((n) => n.id)).toEqual(['a']);
+    expect(store.lastReadComplete).toBe(true);
+    expect(await documents.list('class_notes')).toEqual([FILE]);
+    expect(await documents.readText(FILE)).toBe(text);
+  });
+
+  it.each(['[{"id":"a"', ''])('leaves a cut temp file %j and counts the read as incomplete', async (text) => {
+    const { store, documents } = await storeWith({ 'class_notes/notes.json.tmp': text });
+    expect(await store.readAll()).toEqual([]);
+    expect(store.lastReadComplete).toBe(false);
+    expect(await documents.list('class_notes')).toEqual(['class_notes/notes.json.tmp']);
+  });
+
+  it('finds nothing, completely, without any file', async () => {
+    const { store } = await storeWith({});
+    expect(await store.readAll()).toEqual([]);
+    expect(store.lastReadComplete).toBe(true);
+  });
+});
+
+describe('FileClassNoteStore.writeAll', () => {
+  it('writes compact JSON that reads back, and "[]" for no notes', async () => {
+    const { store, documents } = await storeWith({});
+    const note = new ClassNoteModel({
+      id: 'a',
+      curriculumId: 'c1',
+      courseKey: 'name:线代',
+      courseName: '线代',
+      week: 3,
+    });
+    await store.writeAll([note]);
+    const text = await documents.readText(FILE);
+    expect(text).toBe(JSON.stringify([note.toJson()]));
+    expect((await store.readAll()).map((n) => n.toJson())).toEqual([note.toJson()]);
+    await store.writeAll([]);
+    expect(await documents.readText(FILE)).toBe('[]');
+  });
+
+  it('fails with the file system and keeps the old file whole', async () => {
+    const { store, documents, fileStore } = await storeWith({ [FILE]: '[]' });
+    vi.spyOn(fileStore, 'move').mockRejectedValueOnce(new Error('quota'));
+    const note = new ClassNoteModel({ curriculumId: 'c1', courseKey: 'k', courseName: 'n', week: 1 });
+    await expect(store.writeAll([note])).rejects.toThrow('quota');
+    expect(await documents.readText(FILE)).toBe('[]');
+    expect(await documents.list('class_notes')).toEqual([FILE]);
+  });
+});
