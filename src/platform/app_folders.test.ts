@@ -55,8 +55,13 @@ class FakeDir {
   async getFileHandle(name: string, options?: { create?: boolean }) {
     return this.entry(name, FakeFile, options?.create);
   }
-  async removeEntry(name: string) {
-    if (!this.entries.delete(name)) throw new DOMException(name, 'NotFoundError');
+  async removeEntry(name: string, options?: { recursive?: boolean }) {
+    const found = this.entries.get(name);
+    if (!found) throw new DOMException(name, 'NotFoundError');
+    if (found instanceof FakeDir && found.entries.size > 0 && !options?.recursive) {
+      throw new DOMException(name, 'InvalidModificationError');
+    }
+    this.entries.delete(name);
   }
   async *values() {
     yield* this.entries.values();
@@ -143,6 +148,19 @@ describe.each(stores)('app folders over the %s store', (_label, makeStore) => {
     expect(await documents.delete('wallpapers')).toBe(false);
     expect(await documents.list()).toEqual(['wallpapers-old.jpg']);
   });
+});
+
+it('leaves no empty folder behind in the origin-private file system', async () => {
+  const root = new FakeDir('');
+  const { documents } = new AppFolders(new OpfsFileStore(async () => root));
+  await documents.writeText('class_notes/n1/1.jpg', 'a');
+  await documents.writeText('class_notes/n2/1.jpg', 'b');
+  await documents.delete('class_notes/n1/1.jpg');
+  const top = root.entries.get('documents') as FakeDir;
+  expect([...(top.entries.get('class_notes') as FakeDir).entries.keys()]).toEqual(['n2']);
+  await documents.delete('class_notes/n2');
+  expect([...top.entries.keys()]).toEqual([]);
+  expect([...root.entries.keys()]).toEqual(['documents']);
 });
 
 it('IndexedDB files outlive the store object that wrote them', async () => {

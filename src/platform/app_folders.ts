@@ -408,6 +408,26 @@ export class OpfsFileStore implements FileStore {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
+    await this.removeEmptyFolders(path);
+  }
+
+  /**
+   * A folder is there while files are in it (as in the other stores): one that a removal left
+   * empty goes too, up to the top folder. A folder with anything in it refuses, which ends this.
+   */
+  private async removeEmptyFolders(path: string): Promise<void> {
+    const segments = path.split('/');
+    segments.pop();
+    while (segments.length > 1) {
+      const name = segments.pop()!;
+      const parent = await this.parentOf(`${segments.join('/')}/${name}`, false);
+      if (!parent) return;
+      try {
+        await parent.dir.removeEntry(name);
+      } catch {
+        return;
+      }
+    }
   }
 
   async listUnder(dir: string): Promise<string[]> {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserPickers } from './pickers';
+import { BrowserPickers, MemoryPickers, pickedFile } from './pickers';
 
 /** The file input the picker opened, once it has been clicked. */
 function openedInput(): Promise<HTMLInputElement> {
@@ -40,5 +40,49 @@ describe('BrowserPickers', () => {
     expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', 'environment']);
     input.dispatchEvent(new Event('cancel'));
     expect(await picked).toBeNull();
+  });
+});
+
+describe('BrowserPickers.pickImages', () => {
+  it.each([
+    ['gallery', 3, true, null],
+    ['gallery', 1, false, null],
+    ['camera', 3, false, 'environment'],
+  ] as const)('asks the %s for up to %i with multiple %s', async (source, max, multiple, capture) => {
+    const opened = openedInput();
+    const picked = new BrowserPickers().pickImages(source, max);
+    const input = await opened;
+    expect([input.accept, input.multiple, input.getAttribute('capture')]).toEqual([
+      'image/*',
+      multiple,
+      capture,
+    ]);
+    input.dispatchEvent(new Event('cancel'));
+    expect(await picked).toEqual([]);
+  });
+
+  it('gives every chosen file, one it cannot decode as picked', async () => {
+    const opened = openedInput();
+    const picked = new BrowserPickers().pickImages('gallery', 2);
+    const input = await opened;
+    const files = ['a.HEIC', 'b.heic', 'c.heic'].map((name, i) => new File([new Uint8Array([i])], name));
+    Object.defineProperty(input, 'files', { value: files });
+    input.dispatchEvent(new Event('change'));
+    const result = await picked;
+    expect(result.map((f) => f.name)).toEqual(['a.HEIC', 'b.heic', 'c.heic']);
+    expect([...(await result[2].readBytes())]).toEqual([2]);
+  });
+});
+
+describe('MemoryPickers.pickImages', () => {
+  it('records the request and answers the queued list, nothing when cancelled', async () => {
+    const pickers = new MemoryPickers();
+    pickers.queue([pickedFile('a.jpg', new Uint8Array([1]))], null);
+    expect((await pickers.pickImages('gallery', 4)).map((f) => f.name)).toEqual(['a.jpg']);
+    expect(await pickers.pickImages('camera', 1)).toEqual([]);
+    expect(pickers.requests).toEqual([
+      { kind: 'images', source: 'gallery', max: 4 },
+      { kind: 'images', source: 'camera', max: 1 },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
+import { isRestorableClassNoteArgs } from '@/common/services/notes/class_note_editor_rules';
 import type { NavigationInterceptor } from '@/common/widgets/navigator/app_navigator';
 import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
@@ -50,6 +51,10 @@ const TimetableImportPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_import_page').then((m) => ({
     default: m.TimetableImportPage,
   })),
+);
+
+const ClassNoteEditorPage = lazy(() =>
+  import('@/pages/notes/class_note_editor_page').then((m) => ({ default: m.ClassNoteEditorPage })),
 );
 
 const CurriculumListPage = lazy(() =>
@@ -174,7 +179,6 @@ const placeholderRoutes = [
 
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
 const argumentRoutes = [
-  '/class_note_editor',
   '/score',
   '/academic_status_detail_page',
   '/cet_score_edit',
@@ -225,6 +229,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/curriculum_list': () => <CurriculumListPage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
+  '/class_note_editor': (args) => <ClassNoteEditorPage args={args} />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (
@@ -248,6 +253,8 @@ export function resolveAppLocale(device: string | null): AppLocale {
 /** Whether a page can be rebuilt from the address alone after a reload. */
 export function canRestoreRoute(name: string, args: unknown): boolean {
   const path = name.split('?')[0];
+  // A note's course cannot live in history: the editor comes back only for a stored note's id.
+  if (path === '/class_note_editor') return isRestorableClassNoteArgs(args);
   return (
     path !== '/' && !routesNeedingArguments.has(path) && (args === undefined || typeof args !== 'function')
   );

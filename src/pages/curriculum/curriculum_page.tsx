@@ -192,7 +192,8 @@ export function CurriculumPage() {
   const curriculumCount = useHolderValue(curricula, (h) => h.curriculums.length);
   const currentRecord = useHolderValue(curricula, (h) => h.currentCurriculum);
   const isLoading = useHolderValue(curricula, (h) => h.isLoading);
-  const notesRevision = useHolderValue(notes, (h) => h.revision);
+  // The first read of the notes file gives marks too, though it counts no revision.
+  const notesRevision = useHolderValue(notes, (h) => (h.loaded ? h.revision : -1));
 
   const [pageController] = useState(() => new PageController(0));
   const [weekNotifier] = useState(() => new ValueNotifier(1));

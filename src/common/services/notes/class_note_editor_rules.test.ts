@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { CourseModel } from '../../models/course_model';
 import {
+  classNoteCounterText,
   classNoteDateOf,
   classNoteEditorArgs,
   classNoteMeetingLine,
   classNoteRemarkLine,
+  classNoteStageHeight,
   insertClassNoteToken,
   isRestorableClassNoteArgs,
 } from './class_note_editor_rules';
@@ -17,6 +19,7 @@ const course = (
   fields: Partial<{ note: string; name: string }> = {},
 ) =>
   new CourseModel({
+    code: '',
     name: fields.name ?? '高数',
     weekday,
     startSection: start,
@@ -176,5 +179,28 @@ describe('insertClassNoteToken', () => {
     ],
   ])('puts %s', (_label, text, selection, token, result, cursor) => {
     expect(insertClassNoteToken(text, selection, token)).toEqual({ text: result, cursor });
+  });
+});
+
+describe('classNoteStageHeight', () => {
+  it.each([
+    ['a landscape photo', 335, 812, 4 / 3, 251.25],
+    ['a very wide photo', 335, 812, 10, 160],
+    ['a very tall photo', 335, 812, 0.1, 812 * 0.92],
+    ['an unknown ratio', 335, 812, null, 335 / 0.75],
+    ['an unknown ratio on a narrow stage', 120, 812, null, 180],
+  ])('fits %s', (_label, width, screen, ratio, height) => {
+    expect(classNoteStageHeight(width, screen, ratio)).toBeCloseTo(height);
+  });
+});
+
+describe('classNoteCounterText', () => {
+  it.each([
+    [0, null],
+    [19799, null],
+    [19800, '19800/20000'],
+    [20000, '20000/20000'],
+  ])('for %i characters shows %s', (length, text) => {
+    expect(classNoteCounterText(length)).toBe(text);
   });
 });

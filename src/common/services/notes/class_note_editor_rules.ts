@@ -35,6 +35,11 @@ export function classNoteEditorArgs(value: unknown): ClassNoteEditorArgs {
   };
 }
 
+/** The text field's counter ("19800/20000"), shown only near the limit; null before. */
+export function classNoteCounterText(length: number): string | null {
+  return length >= CLASS_NOTE_COUNTER_FROM ? `${length}/${CLASS_NOTE_CONTENT_MAX}` : null;
+}
+
 /** Whether a reload can open the editor from what history kept: a stored note's id only. */
 export function isRestorableClassNoteArgs(value: unknown): boolean {
   return isJsonMap(value) && typeof value.noteId === 'string' && value.noteId !== '';
@@ -138,4 +143,16 @@ export function insertClassNoteToken(
   const inserted =
     selected !== '' && !lineMark ? `${lead}${token}${selected}${token}` : `${lead}${token}${selected}`;
   return { text: text.slice(0, start) + inserted + text.slice(end), cursor: start + inserted.length };
+}
+
+/**
+ * The photo stage's height for a stage `width` wide on a screen `screenHeight` high: as high as the
+ * shown photo's ratio asks (0.75 while it is unknown), at least 160 (180 unknown), at most 92 % of
+ * the screen.
+ */
+export function classNoteStageHeight(width: number, screenHeight: number, ratio: number | null): number {
+  const limit = screenHeight * 0.92;
+  const known = ratio !== null && ratio > 0;
+  const natural = width / (known ? ratio : 0.75);
+  return Math.max(known ? 160 : 180, Math.min(natural, limit));
 }

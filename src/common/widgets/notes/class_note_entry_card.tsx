@@ -1,12 +1,16 @@
-// The door to a course's class note of one teaching week: whether that week's note exists, and a
-// tap that opens the note editor on the course and week.
+// The door to a course's class note of one teaching week from outside the notes page: whether that
+// week's note exists, its title, first photo and what it holds, and a tap that opens the editor on
+// the course and week (which finds the note or starts one).
 
 import { CameraOutline, RightOutline } from 'antd-mobile-icons';
 import { HapticFeedback } from '../../../platform/haptics';
 import type { CourseModel } from '../../models/course_model';
 import { ClassNotesProvider } from '../../providers/class_notes_provider';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import { classNoteEntryTexts } from '../../services/notes/class_note_entry_rules';
 import { useNavigator } from '../navigator/navigator_view';
 import { useProvider } from '../navigator/use_listenable';
+import { ClassNotePhoto } from './class_note_photo';
 import './class_note_entry_card.css';
 
 export function ClassNoteEntryCard({
@@ -19,23 +23,32 @@ export function ClassNoteEntryCard({
   week: number;
 }) {
   const notes = useProvider(ClassNotesProvider);
+  const curricula = useProvider(CurriculumProvider);
   const navigator = useNavigator();
-  const written = notes.hasNoteForCourse(curriculumId, course, week);
+  const courses = curricula.getCurriculumById(curriculumId)?.courses ?? [];
+  const texts = classNoteEntryTexts(course, week, notes.notesForCourse(curriculumId, course), courses);
   return (
     <button
       type="button"
       className="class-note-entry"
+      data-testid="class-note-entry"
       onClick={() => {
         HapticFeedback.selectionClick();
         void navigator.pushNamed('/class_note_editor', { curriculumId, course, week });
       }}
     >
-      <span className="cne-thumb">
-        <CameraOutline />
-      </span>
+      {texts.thumbnail ? (
+        <span className="cne-thumb cne-photo">
+          <ClassNotePhoto path={texts.thumbnail} fit="cover" />
+        </span>
+      ) : (
+        <span className="cne-thumb">
+          <CameraOutline />
+        </span>
+      )}
       <span className="cne-text">
-        <span className="cne-title">{written ? '本周笔记' : '写本周笔记'}</span>
-        <span className="cne-line">{written ? `第 ${week} 周` : `第 ${week} 周，拍下板书或课件`}</span>
+        <span className="cne-title">{texts.title}</span>
+        <span className="cne-line">{texts.line}</span>
       </span>
       <RightOutline className="cne-chevron" />
     </button>

@@ -1,0 +1,208 @@
+// Note photos wherever they show: a tile that turns a stored path into an image, a rounded photo
+// that takes the height of its aspect ratio (the editor's stage), and the full-screen gallery with
+// paging, pinch zoom, a counter and an optional caption.
+
+import { ImageViewer } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../../platform/logger';
+import { ClassNotesProvider } from '../../providers/class_notes_provider';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { useNavigator } from '../navigator/navigator_view';
+import { useRegistryHolder } from '../navigator/use_listenable';
+import './class_note_photo.css';
+
+/** Ratio assumed while a photo's own is not known. */
+const ASSUMED_RATIO = 0.75;
+const MIN_FITTED_HEIGHT = 160;
+
+/** The bytes of a stored photo as an object URL, revoked when the path changes or the user goes; null until known or when missing. */
+function usePhotoUrl(path: string): string | null {
+  const notes = useRegistryHolder(ClassNotesProvider);
+  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    void (async () => {
+      try {
+        const bytes = await notes.imageStore.resolve(path).readBytes();
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl({ path, url: made });
+      } catch {
+        // A missing or unreadable file keeps the placeholder.
+      }
+    })();
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [notes, path]);
+  return url?.path === path ? url.url : null;
+}
+
+/** A stored photo scaled by `fit`; a flat placeholder until it loads, or when it cannot. */
+export function ClassNotePhoto({
+  path,
+  fit,
+  imgRef,
+  className,
+}: {
+  path: string;
+  fit: 'cover' | 'contain';
+  imgRef?: Ref<HTMLImageElement>;
+  className?: string;
+}) {
+  const url = usePhotoUrl(path);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (!url || broken === url) {
+    return (
+      <div
+        ref={imgRef as Ref<HTMLDivElement>}
+        className={`cnp-placeholder ${className ?? ''}`}
+        data-testid="note-photo-placeholder"
+      />
+    );
+  }
+  return (
+    <img
+      ref={imgRef}
+      className={`cnp-image ${className ?? ''}`}
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ objectFit: fit }}
+      data-path={path}
+      onError={() => setBroken(url)}
+    />
+  );
+}
+
+/** Width over height of a stored photo's first frame; null when it cannot be read. */
+async function readAspect(notes: ClassNotesProvider, path: string): Promise<number | null> {
+  const file = notes.imageStore.resolve(path);
+  if (!(await file.exists())) return null;
+  const bitmap = await createImageBitmap(new Blob([(await file.readBytes()) as BlobPart]));
+  try {
+    return bitmap.width / bitmap.height;
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * A rounded, contained photo as wide as its place and as high as its ratio asks, between 160 and
+ * `maxHeight`; `onRatio` hears the ratio once it is known.
+ */
+export function ClassNoteFittedPhoto({
+  path,
+  maxHeight,
+  onTap,
+  overlay,
+  onRatio,
+}: {
+  path: string;
+  maxHeight: number;
+  onTap: () => void;
+  overlay?: ReactNode;
+  onRatio?: (ratio: number) => void;
+}) {
+  const notes = useRegistryHolder(ClassNotesProvider);
+  const [ratio, setRatio] = useState<{ path: string; value: number } | null>(null);
+  // The callback may change with every render; the ratio is read again only for a new path.
+  const report = useRef(onRatio);
+  report.current = onRatio;
+  useEffect(() => {
+    let live = true;
+    readAspect(notes, path).then(
+      (value) => {
+        // A late answer for a path this photo no longer shows is dropped.
+        if (!live || value === null || !(value > 0)) return;
+        setRatio({ path, value });
+        report.current?.(value);
+      },
+      (error) => debugLog(`读取照片比例失败: ${error}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [notes, path]);
+  const value = ratio?.path === path ? ratio.value : ASSUMED_RATIO;
+  const style = {
+    aspectRatio: String(value),
+    minHeight: MIN_FITTED_HEIGHT,
+    maxHeight: Math.max(MIN_FITTED_HEIGHT, maxHeight),
+  } as CSSProperties;
+  return (
+    <div className="cnp-fitted-place">
+      <div className="cnp-fitted" style={style} data-ratio={ratio?.path === path ? value : undefined}>
+        <button type="button" className="cnp-fitted-tap" onClick={onTap} aria-label="查看大图">
+          <ClassNotePhoto path={path} fit="contain" />
+        </button>
+        {overlay && <div className="cnp-fitted-overlay">{overlay}</div>}
+      </div>
+    </div>
+  );
+}
+
+function ClassNoteGallery({
+  paths,
+  index,
+  label,
+}: {
+  paths: readonly string[];
+  index: number;
+  label?: string;
+}) {
+  const navigator = useNavigator();
+  const [shown, setShown] = useState(index);
+  const caption = label?.trim() ?? '';
+  return (
+    <div className="cnp-gallery" data-testid="note-gallery">
+      <ImageViewer.Multi
+        visible
+        getContainer={null}
+        images={[...paths]}
+        defaultIndex={index}
+        maxZoom={4}
+        onIndexChange={setShown}
+        classNames={{ body: 'cnp-gallery-body' }}
+        imageRender={(path, { ref }) => (
+          <ClassNotePhoto path={path} fit="contain" imgRef={ref} className="cnp-gallery-photo" />
+        )}
+        renderFooter={() => (
+          <div className="cnp-gallery-footer">
+            {caption !== '' && <div className="cnp-gallery-label">{caption}</div>}
+            <span className="cnp-gallery-counter" data-testid="gallery-counter">
+              {`${shown + 1}  /  ${paths.length}`}
+            </span>
+          </div>
+        )}
+      />
+      <button type="button" className="cnp-gallery-close" aria-label="关闭" onClick={() => navigator.pop()}>
+        <CloseOutline />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Opens the gallery over the current page on the photo at `index` (clamped to the list); nothing
+ * for an empty list. Back or the close button closes it.
+ */
+export function openClassNoteGallery(
+  navigator: AppNavigator,
+  index: number,
+  paths: readonly string[],
+  label?: string,
+): Promise<void> {
+  if (paths.length === 0) return Promise.resolve();
+  const start = Math.max(0, Math.min(index, paths.length - 1));
+  const list = [...paths];
+  return navigator
+    .showPanel(() => <ClassNoteGallery paths={list} index={start} label={label} />, {
+      barrierColor: '#000',
+      barrierLabel: '关闭',
+    })
+    .then(() => undefined);
+}

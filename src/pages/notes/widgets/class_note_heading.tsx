@@ -1,0 +1,50 @@
+// The top of both editor views: the week badge, the class's weekday, date and sections, and the
+// course's own remarks, which open the remark sheet.
+
+import { RightOutline } from 'antd-mobile-icons';
+import type { CourseModel } from '@/common/models/course_model';
+import type { CurriculumModel } from '@/common/models/curriculum_model';
+import { classNoteMeetingLine, classNoteRemarkLine } from '@/common/services/notes/class_note_editor_rules';
+import type { ClassNoteEditorState } from '@/common/services/notes/class_note_editor_state';
+import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+
+export function ClassNoteHeading({
+  state,
+  curriculum,
+  course,
+  curriculumId,
+}: {
+  state: ClassNoteEditorState;
+  curriculum: CurriculumModel | null;
+  /** The course the page was opened with, as the curriculum holds it now. */
+  course: CourseModel | null;
+  curriculumId: string | undefined;
+}) {
+  const navigator = useNavigator();
+  const placement = state.placement;
+  const meeting = classNoteMeetingLine({ ...placement, isFree: state.isFree }, curriculum, course);
+  const remark = course && curriculumId !== undefined ? classNoteRemarkLine(course, placement.week) : '';
+  return (
+    <div className="ned-heading">
+      <div className="ned-heading-row">
+        <span className="ned-badge">{state.isFree ? '自由笔记' : `第 ${placement.week} 周`}</span>
+        {meeting.text !== '' && (
+          <span className={`ned-meeting${meeting.twoLines ? ' two' : ''}`} data-testid="note-meeting">
+            {meeting.text}
+          </span>
+        )}
+      </div>
+      {remark !== '' && course && curriculumId !== undefined && (
+        <button
+          type="button"
+          className="ned-remark"
+          onClick={() => void CourseNoteEditSheet.show(navigator, course, curriculumId, placement.week)}
+        >
+          <span>{remark}</span>
+          <RightOutline fontSize={12} />
+        </button>
+      )}
+    </div>
+  );
+}
