@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, acceptConsent, animationsSettled, startApp } from './support/browser';
-import { demoCourses, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
+import { demoCourses, longPressCourse, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 // Wednesday 5 March 2025, 10:30 in Shanghai: the demo term starts on the Monday of this week.
 const NOW = new Date('2025-03-05T10:30:00+08:00');
@@ -86,18 +86,6 @@ async function photos(page: Page, sizes: [number, number][]) {
     mimeType: 'image/png',
     buffer: Buffer.from(b64, 'base64'),
   }));
-}
-
-/** Holds a card of the shown week until its action sheet opens. */
-async function longPressCourse(page: Page, name: string) {
-  const card = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="true"]`, {
-    hasText: name,
-  });
-  const box = (await card.first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText('本周课程').waitFor();
-  await page.mouse.up();
 }
 
 /** A Wednesday course of the demo curriculum, so that the home tab lists it today. */

@@ -4,6 +4,7 @@ import { type AppSession, consentedApp, startApp } from './support/browser';
 import {
   demoCourses,
   goToWeek,
+  longPressCourse,
   openTimetableTab,
   TIMETABLE_TAB,
   WEEK_ON_SCREEN,
@@ -14,18 +15,6 @@ const onScreen = WEEK_ON_SCREEN;
 const editor = '[data-route="/course_edit"]';
 
 const named = async (page: Page, name: string) => (await demoCourses(page)).filter((c) => c.name === name);
-
-/** Holds a card of the shown week until its action sheet opens. */
-async function longPress(page: Page, name: string) {
-  const card = page.locator(`${onScreen} [data-testid="course-card"][data-current-week="true"]`, {
-    hasText: name,
-  });
-  const box = (await card.first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText('本周课程').waitFor();
-  await page.mouse.up();
-}
 
 describe('course editor', () => {
   const app = consentedApp();
@@ -121,7 +110,7 @@ describe('course editor', () => {
     const monday = math.find((c) => c.weekday === 1 && c.startSection === 1)!;
     expect(monday.weeks).toHaveLength(16);
 
-    await longPress(page, '高等数学');
+    await longPressCourse(page, '高等数学');
     await app.screenshot('course-cell-actions');
     await page.getByText('写备注').click();
     const sheet = page.getByRole('dialog', { name: '备注' });
@@ -148,7 +137,7 @@ describe('course editor', () => {
     expect(noted.weekNotes).toEqual({ '5': '第五周改线上' });
 
     // 本周不上: the same entry loses week 5 and its note for that week.
-    await longPress(page, '高等数学');
+    await longPressCourse(page, '高等数学');
     await page.getByText('改备注').waitFor();
     await page.getByText('本周不上').click();
     await page.getByText('只取消第5周这一节，其它周次保留。').waitFor();
@@ -161,7 +150,7 @@ describe('course editor', () => {
 
     // A course of one week leaves the curriculum.
     await goToWeek(page, 7);
-    await longPress(page, '高等数学(调课)');
+    await longPressCourse(page, '高等数学(调课)');
     await page.getByText('将从课表移除').waitFor();
     await page.getByText('本周不上').click();
     await page.getByRole('button', { name: '确认不上' }).click();

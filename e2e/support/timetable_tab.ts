@@ -13,6 +13,18 @@ export async function openTimetableTab(page: Page): Promise<void> {
   await page.locator(WEEK_ON_SCREEN).waitFor();
 }
 
+/** Holds a course card of the shown week until its action sheet opens. */
+export async function longPressCourse(page: Page, name: string): Promise<void> {
+  const card = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="true"]`, {
+    hasText: name,
+  });
+  const box = (await card.first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText('本周课程').waitFor();
+  await page.mouse.up();
+}
+
 /** Jumps to a teaching week through the week strip. */
 export async function goToWeek(page: Page, week: number): Promise<void> {
   await page.locator(`${TIMETABLE_TAB} [data-testid="week-title"]`).click();
