@@ -69,6 +69,16 @@ const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
 
+const MbtiPage = lazy(() => import('@/pages/mbti/mbti_page').then((m) => ({ default: m.MbtiPage })));
+
+const MbtiTestPage = lazy(() =>
+  import('@/pages/mbti/mbti_test_page').then((m) => ({ default: m.MbtiTestPage })),
+);
+
+const MbtiResultRoute = lazy(() =>
+  import('@/pages/mbti/mbti_result_page').then((m) => ({ default: m.MbtiResultRoute })),
+);
+
 type CurriculumModule = typeof import('@/pages/curriculum/curriculum_page');
 type HomeModule = typeof import('@/pages/home/home_page');
 
@@ -164,8 +174,6 @@ const placeholderRoutes = [
   '/ntce_webview',
   '/zsb',
   '/zsb_webview',
-  '/mbti',
-  '/mbti_test',
   '/profile',
   '/app_settings',
   '/theme_settings',
@@ -186,7 +194,6 @@ const argumentRoutes = [
   '/psc_score_edit',
   '/ntce_score_edit',
   '/zsb_score_edit',
-  '/mbti_result',
   '/shared_curriculum_list',
 ] as const;
 
@@ -230,6 +237,10 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
   '/class_note_editor': (args) => <ClassNoteEditorPage args={args} />,
+  '/mbti': () => <MbtiPage />,
+  '/mbti_test': () => <MbtiTestPage />,
+  // A result shows; any other argument opens the MBTI page.
+  '/mbti_result': (args) => <MbtiResultRoute args={args} />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

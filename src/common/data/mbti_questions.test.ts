@@ -48,19 +48,22 @@ const LAYOUTS: [string, readonly MbtiQuestionModel[], [string, string], Layout][
 ];
 
 describe('question sets', () => {
-  it.each(LAYOUTS)('the %s set keeps its ids, dimensions, words and reverse-keyed ids', (_n, set, words, layout) => {
-    const [yes, no] = words;
-    expect(set.map((q) => q.id)).toEqual(range(1, layout[layout.length - 1][2]));
-    for (const [dimension, first, last, reversed] of layout) {
-      const group = set.filter((q) => q.dimension === dimension);
-      expect(group.map((q) => q.id)).toEqual(range(first, last));
-      expect(group.every((q) => q.pole === dimension[0])).toBe(true);
-      expect(group.filter((q) => q.poleLabel === no).map((q) => q.id)).toEqual(reversed);
-      for (const q of group) {
-        expect([q.poleLabel, q.oppositeLabel]).toEqual(reversed.includes(q.id) ? [no, yes] : [yes, no]);
+  it.each(LAYOUTS)(
+    'the %s set keeps its ids, dimensions, words and reverse-keyed ids',
+    (_n, set, words, layout) => {
+      const [yes, no] = words;
+      expect(set.map((q) => q.id)).toEqual(range(1, layout[layout.length - 1][2]));
+      for (const [dimension, first, last, reversed] of layout) {
+        const group = set.filter((q) => q.dimension === dimension);
+        expect(group.map((q) => q.id)).toEqual(range(first, last));
+        expect(group.every((q) => q.pole === dimension[0])).toBe(true);
+        expect(group.filter((q) => q.poleLabel === no).map((q) => q.id)).toEqual(reversed);
+        for (const q of group) {
+          expect([q.poleLabel, q.oppositeLabel]).toEqual(reversed.includes(q.id) ? [no, yes] : [yes, no]);
+        }
       }
-    }
-  });
+    },
+  );
 
   it.each(LAYOUTS)('the %s set asks no statement twice, each one sentence', (_n, set) => {
     expect(new Set(set.map((q) => q.text)).size).toBe(set.length);

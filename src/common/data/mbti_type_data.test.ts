@@ -28,7 +28,11 @@ describe('MbtiTypeData', () => {
     const odd: Record<string, [number, number]> = { ESTJ: [6, 4], ESFJ: [5, 5] };
     for (const row of rows()) {
       const [strengths, weaknesses] = odd[row.code] ?? [5, 4];
-      expect([row.code, row.strengths.length, row.weaknesses.length]).toEqual([row.code, strengths, weaknesses]);
+      expect([row.code, row.strengths.length, row.weaknesses.length]).toEqual([
+        row.code,
+        strengths,
+        weaknesses,
+      ]);
       expect([row.code, row.careers.length, row.celebrities.length]).toEqual([row.code, 5, 5]);
       expect(row.compatibleTypes).toHaveLength(4);
       for (const other of row.compatibleTypes) expect(MbtiTypeData.getTypeData(other)?.code).toBe(other);
@@ -65,7 +69,8 @@ describe('MbtiTypeData', () => {
       ['守卫者', 'shield', 'ISTJ ISFJ ESTJ ESFJ'],
       ['探索者', 'explore', 'ISTP ISFP ESTP ESFP'],
     ]);
-    for (const row of rows()) expect(MbtiGroupMeta.find((g) => g.types.includes(row.code))?.name).toBe(row.group);
+    for (const row of rows())
+      expect(MbtiGroupMeta.find((g) => g.types.includes(row.code))?.name).toBe(row.group);
   });
 
   it.each([

@@ -73,7 +73,8 @@ const ROWS: readonly Row[] = [
     emoji: '🔬',
     compatibleTypes: ['ENTJ', 'ESTJ', 'INFJ', 'ENFJ'],
     assetWord: 'logician',
-    description: '对知识和原理有永不满足的好奇心，喜欢把复杂的问题拆开研究。他们看重思路的严密，常常提出别人没想到的理论。',
+    description:
+      '对知识和原理有永不满足的好奇心，喜欢把复杂的问题拆开研究。他们看重思路的严密，常常提出别人没想到的理论。',
     strengths: ['善于分析', '思维开阔', '客观公正', '富有想象力', '求知欲强'],
     weaknesses: ['不善表达情感', '容易拖延', '心不在焉', '过度怀疑'],
     careers: ['研究员', '程序员', '数学家', '哲学学者', '数据分析师'],
@@ -101,7 +102,8 @@ const ROWS: readonly Row[] = [
     emoji: '💡',
     compatibleTypes: ['INFJ', 'INTJ', 'ISFJ', 'ISTJ'],
     assetWord: 'debater',
-    description: '思维敏捷、爱问为什么，总忍不住挑战既有的说法。他们热衷于新点子和头脑风暴，能从意想不到的角度找到出路。',
+    description:
+      '思维敏捷、爱问为什么，总忍不住挑战既有的说法。他们热衷于新点子和头脑风暴，能从意想不到的角度找到出路。',
     strengths: ['知识面广', '思维敏捷', '富有创意', '精力充沛', '善于辩论'],
     weaknesses: ['爱抬杠', '难以专注', '厌烦琐事', '不够体贴'],
     careers: ['创业者', '律师', '产品经理', '记者', '策划顾问'],
@@ -115,7 +117,8 @@ const ROWS: readonly Row[] = [
     emoji: '🌟',
     compatibleTypes: ['ENFP', 'ENTP', 'INTJ', 'INFP'],
     assetWord: 'advocate',
-    description: '安静而坚定的理想主义者，能敏锐地读懂他人的内心。他们愿意为自己相信的事长久付出，默默推动身边的人变得更好。',
+    description:
+      '安静而坚定的理想主义者，能敏锐地读懂他人的内心。他们愿意为自己相信的事长久付出，默默推动身边的人变得更好。',
     strengths: ['洞察力强', '有原则', '富有热忱', '乐于助人', '富有创造力'],
     weaknesses: ['过于敏感', '完美主义', '难以敞开心扉', '容易倦怠'],
     careers: ['心理咨询师', '作家', '教师', '社会工作者', '人力资源专员'],
@@ -129,7 +132,8 @@ const ROWS: readonly Row[] = [
     emoji: '🌈',
     compatibleTypes: ['ENFJ', 'ENTJ', 'INFJ', 'INTJ'],
     assetWord: 'mediator',
-    description: '温柔、真诚、富有想象力，始终忠于内心的价值。他们善于体察别人的情绪，愿意为在乎的人和事倾注心力。',
+    description:
+      '温柔、真诚、富有想象力，始终忠于内心的价值。他们善于体察别人的情绪，愿意为在乎的人和事倾注心力。',
     strengths: ['富有同理心', '真诚', '思想开放', '富有创造力', '理想主义'],
     weaknesses: ['过于理想化', '不够务实', '容易自责', '情绪化'],
     careers: ['作家', '心理咨询师', '插画师', '编辑', '公益项目策划'],
@@ -143,7 +147,8 @@ const ROWS: readonly Row[] = [
     emoji: '🦸',
     compatibleTypes: ['INFP', 'ISFP', 'INTP', 'ISTP'],
     assetWord: 'protagonist',
-    description: '热情而有感染力，天生懂得如何鼓舞和凝聚他人。他们真心关注身边每个人的成长，乐于带着大家一起前进。',
+    description:
+      '热情而有感染力，天生懂得如何鼓舞和凝聚他人。他们真心关注身边每个人的成长，乐于带着大家一起前进。',
     strengths: ['善于沟通', '可靠', '富有魅力', '无私', '天生的领导者'],
     weaknesses: ['过于理想化', '过于敏感', '过度付出', '难以拒绝'],
     careers: ['教师', '培训师', '公关经理', '心理咨询师', '活动策划'],
@@ -157,7 +162,8 @@ const ROWS: readonly Row[] = [
     emoji: '🎭',
     compatibleTypes: ['INTJ', 'INFJ', 'ENTJ', 'ISTJ'],
     assetWord: 'campaigner',
-    description: '好奇、热情、点子多，总能在平凡的事里看到新的可能。他们乐于结识各种各样的人，用热情感染身边的每一个人。',
+    description:
+      '好奇、热情、点子多，总能在平凡的事里看到新的可能。他们乐于结识各种各样的人，用热情感染身边的每一个人。',
     strengths: ['好奇心强', '善于观察', '精力充沛', '善于沟通', '乐观开朗'],
     weaknesses: ['难以专注', '想得太多', '容易紧张', '情绪起伏大'],
     careers: ['记者', '广告创意', '演员', '心理咨询师', '市场营销'],
@@ -171,7 +177,8 @@ const ROWS: readonly Row[] = [
     emoji: '📋',
     compatibleTypes: ['ESFP', 'ESTP', 'ENFP', 'ENTP'],
     assetWord: 'logistician',
-    description: '踏实、严谨、说到做到，是最让人放心的执行者。他们尊重规则和事实，做事有条不紊，一旦承诺就会负责到底。',
+    description:
+      '踏实、严谨、说到做到，是最让人放心的执行者。他们尊重规则和事实，做事有条不紊，一旦承诺就会负责到底。',
     strengths: ['诚实直接', '意志坚强', '责任心强', '冷静务实', '井然有序'],
     weaknesses: ['固执', '不够灵活', '爱评判', '常常自责'],
     careers: ['会计师', '审计师', '工程师', '公务员', '质量管理员'],
@@ -213,7 +220,8 @@ const ROWS: readonly Row[] = [
     emoji: '🤝',
     compatibleTypes: ['ISFP', 'ISTP', 'INFP', 'INTP'],
     assetWord: 'consul',
-    description: '热心、周到、人缘好，总想让身边每个人都被照顾到。他们重视和谐与传统，是集体里最贴心的黏合剂。',
+    description:
+      '热心、周到、人缘好，总想让身边每个人都被照顾到。他们重视和谐与传统，是集体里最贴心的黏合剂。',
     strengths: ['踏实能干', '责任心强', '忠诚', '敏感', '善于与人相处'],
     weaknesses: ['担忧地位', '不灵活', '脆弱', '过于无私', '敏感'],
     careers: ['护士', '教师', '人力资源', '活动策划', '客户经理'],
@@ -227,7 +235,8 @@ const ROWS: readonly Row[] = [
     emoji: '🔧',
     compatibleTypes: ['ESFJ', 'ESTJ', 'ENFJ', 'ENTJ'],
     assetWord: 'virtuoso',
-    description: '冷静、务实、动手能力强，喜欢弄清楚东西是怎么运作的。他们在紧急时刻格外镇定，总能用最直接的办法解决问题。',
+    description:
+      '冷静、务实、动手能力强，喜欢弄清楚东西是怎么运作的。他们在紧急时刻格外镇定，总能用最直接的办法解决问题。',
     strengths: ['乐观', '富有创造力', '务实', '随机应变', '临危不乱'],
     weaknesses: ['固执', '不够敏感', '过于注重隐私', '容易厌倦'],
     careers: ['机械工程师', '飞行员', '法医', '技术员', '运动员'],
@@ -255,7 +264,8 @@ const ROWS: readonly Row[] = [
     emoji: '🚀',
     compatibleTypes: ['ISFJ', 'ISTJ', 'INFJ', 'INTJ'],
     assetWord: 'entrepreneur',
-    description: '精力充沛、反应敏捷，喜欢在行动中找答案。他们敢于冒险，善于抓住转瞬即逝的机会，在现场最能发挥本领。',
+    description:
+      '精力充沛、反应敏捷，喜欢在行动中找答案。他们敢于冒险，善于抓住转瞬即逝的机会，在现场最能发挥本领。',
     strengths: ['大胆', '理性务实', '富有创意', '观察敏锐', '善于交际'],
     weaknesses: ['缺乏耐心', '爱冒险', '不守规矩', '缺乏长远规划'],
     careers: ['销售经理', '创业者', '急救人员', '运动员', '经纪人'],
@@ -269,7 +279,8 @@ const ROWS: readonly Row[] = [
     emoji: '🎪',
     compatibleTypes: ['ISFJ', 'ISTJ', 'INFJ', 'INTJ'],
     assetWord: 'entertainer',
-    description: '活泼、热情、天生爱热闹，走到哪里都能带来欢笑。他们享受当下，乐于把快乐分享给身边的每一个人。',
+    description:
+      '活泼、热情、天生爱热闹，走到哪里都能带来欢笑。他们享受当下，乐于把快乐分享给身边的每一个人。',
     strengths: ['大胆', '有独创性', '审美力强', '善于观察', '人缘好'],
     weaknesses: ['过于敏感', '逃避冲突', '容易厌倦', '不善长远规划'],
     careers: ['演员', '主持人', '导游', '活动策划', '时尚买手'],

@@ -69,7 +69,14 @@ describe('MbtiResultModel', () => {
   });
 
   it('writes its keys in order and reads back the same result', () => {
-    const r = MbtiResultModel.fromTest({ mbtiType: 'infj', eScore: -4, sScore: -9, tScore: -2, jScore: 5, aScore: -5 });
+    const r = MbtiResultModel.fromTest({
+      mbtiType: 'infj',
+      eScore: -4,
+      sScore: -9,
+      tScore: -2,
+      jScore: 5,
+      aScore: -5,
+    });
     const json = r.toJson();
     expect(Object.keys(json)).toEqual([
       'id',
@@ -91,9 +98,11 @@ describe('MbtiResultModel', () => {
 
   it('gives results made in one millisecond different ids', () => {
     vi.useFakeTimers({ now: new Date(2030, 0, 1) });
-    const ids = [MbtiResultModel.manual('INTJ'), MbtiResultModel.manual('INTP'), MbtiResultModel.fromJson({})].map(
-      (r) => r.id,
-    );
+    const ids = [
+      MbtiResultModel.manual('INTJ'),
+      MbtiResultModel.manual('INTP'),
+      MbtiResultModel.fromJson({}),
+    ].map((r) => r.id);
     expect(new Set(ids).size).toBe(3);
     for (const id of ids) expect(id).toMatch(/^\d+$/);
   });
@@ -108,6 +117,7 @@ describe('MbtiTestVersion', () => {
     ]);
     expect(MbtiTestVersionExtension.index(MbtiTestVersion.standard60)).toBe(1);
     expect(MbtiTestVersionExtension.fromIndex(2)).toBe(MbtiTestVersion.full93);
-    for (const bad of [3, -1, 1.5, '1', null]) expect(() => MbtiTestVersionExtension.fromIndex(bad)).toThrow();
+    for (const bad of [3, -1, 1.5, '1', null])
+      expect(() => MbtiTestVersionExtension.fromIndex(bad)).toThrow();
   });
 });

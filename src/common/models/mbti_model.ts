@@ -1,9 +1,9 @@
 // One stored MBTI result, the three questionnaire versions and one statement of a questionnaire.
 
-import { type MbtiTypeRecord, MbtiTypeData } from '../data/mbti_type_data';
+import { MbtiTypeData, type MbtiTypeRecord } from '../data/mbti_type_data';
 import { parseIsoDate, toLocalIsoString } from '../utils/date_utils';
-import { clamp } from '../utils/number_utils';
 import { asJsonMap, optInt, optString } from '../utils/json_fields';
+import { clamp } from '../utils/number_utils';
 
 export const MBTI_SOURCE_TEST = '测试完成';
 export const MBTI_SOURCE_MANUAL = '手动录入';

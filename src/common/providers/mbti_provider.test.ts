@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingPreferences } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
-import { recordingPreferences } from '../../../tests/support/recording_preferences';
 import { MbtiResultModel, MbtiTestVersion } from '../models/mbti_model';
 import { MBTI_RESULTS_KEY, MBTI_TEST_PROGRESS_KEY, MbtiProvider } from './mbti_provider';
 
@@ -48,7 +48,9 @@ describe('MbtiProvider: a fresh install', () => {
     holder.setIncludeIdentityDimension(identity);
     expect(holder.totalQuestions).toBe(total);
     const dims = holder.currentQuestions.map((q) => q.dimension);
-    expect(dims.filter((d) => d === 'AT')).toHaveLength(identity ? total - dims.filter((d) => d !== 'AT').length : 0);
+    expect(dims.filter((d) => d === 'AT')).toHaveLength(
+      identity ? total - dims.filter((d) => d !== 'AT').length : 0,
+    );
     if (identity) expect(dims.slice(-7)).toEqual(Array(7).fill('AT'));
   });
 });
@@ -117,7 +119,10 @@ describe('MbtiProvider: a questionnaire', () => {
     holder.startTest();
     const result = await answerAll(holder, answer);
     expect(result?.mbtiType).toBe(type);
-    expect([result?.eScore, result?.sScore, result?.tScore, result?.jScore, result?.aScore]).toEqual([...sums, 0]);
+    expect([result?.eScore, result?.sScore, result?.tScore, result?.jScore, result?.aScore]).toEqual([
+      ...sums,
+      0,
+    ]);
     expect(result?.source).toBe('测试完成');
     expect(holder.isTestInProgress).toBe(false);
     expect(holder.latestResult).toBe(result);
@@ -165,7 +170,8 @@ describe('MbtiProvider: a questionnaire', () => {
     const questions = holder.currentQuestions;
     // Every identity statement and all but ten letter statements answered; then identity is turned off.
     for (const q of questions.filter((q) => q.dimension === 'AT')) await holder.answerQuestion(q.id, 2);
-    for (const q of questions.filter((q) => q.dimension !== 'AT').slice(10)) await holder.answerQuestion(q.id, 2);
+    for (const q of questions.filter((q) => q.dimension !== 'AT').slice(10))
+      await holder.answerQuestion(q.id, 2);
     expect(holder.answers.size).toBe(60);
     holder.setIncludeIdentityDimension(false);
     expect(holder.canSubmitTest).toBe(false);
@@ -203,18 +209,30 @@ describe('MbtiProvider: a questionnaire', () => {
     holder.startTest();
     await holder.answerQuestion(1, 1);
     holder.cancelTest();
-    expect([holder.isTestInProgress, holder.answers.size, holder.currentQuestionIndex]).toEqual([false, 0, 0]);
+    expect([holder.isTestInProgress, holder.answers.size, holder.currentQuestionIndex]).toEqual([
+      false,
+      0,
+      0,
+    ]);
     await Promise.resolve();
     expect(prefs.getString(MBTI_TEST_PROGRESS_KEY)).toBeNull();
   });
 });
 
 describe('MbtiProvider: the stored progress', () => {
-  const progress = (fields: Record<string, unknown>) => ({ [MBTI_TEST_PROGRESS_KEY]: JSON.stringify(fields) });
+  const progress = (fields: Record<string, unknown>) => ({
+    [MBTI_TEST_PROGRESS_KEY]: JSON.stringify(fields),
+  });
 
   it('restores a questionnaire after a restart', async () => {
     const holder = await loaded(
-      progress({ answers: { 1: 2, 2: 6, 3: 4 }, currentIndex: 3, version: 0, includeIdentity: true, inProgress: true }),
+      progress({
+        answers: { 1: 2, 2: 6, 3: 4 },
+        currentIndex: 3,
+        version: 0,
+        includeIdentity: true,
+        inProgress: true,
+      }),
     );
     expect(holder).toMatchObject({
       isTestInProgress: true,
@@ -228,7 +246,9 @@ describe('MbtiProvider: the stored progress', () => {
   });
 
   it('keeps the default version and logs when the stored version is out of range', async () => {
-    const holder = await loaded(progress({ answers: { 1: 3 }, currentIndex: 40, version: 5, inProgress: true }));
+    const holder = await loaded(
+      progress({ answers: { 1: 3 }, currentIndex: 40, version: 5, inProgress: true }),
+    );
     expect(holder.isTestInProgress).toBe(true);
     expect(holder.testVersion).toBe(MbtiTestVersion.standard60);
     expect(holder.currentQuestionIndex).toBe(40);
@@ -242,8 +262,14 @@ describe('MbtiProvider: the stored progress', () => {
   });
 
   it('reads nothing more of a progress that is not in progress', async () => {
-    const holder = await loaded(progress({ answers: { 1: 3 }, currentIndex: 4, version: 0, inProgress: false }));
-    expect([holder.isTestInProgress, holder.currentQuestionIndex, holder.answers.size]).toEqual([false, 0, 0]);
+    const holder = await loaded(
+      progress({ answers: { 1: 3 }, currentIndex: 4, version: 0, inProgress: false }),
+    );
+    expect([holder.isTestInProgress, holder.currentQuestionIndex, holder.answers.size]).toEqual([
+      false,
+      0,
+      0,
+    ]);
     expect(holder.testVersion).toBe(MbtiTestVersion.standard60);
   });
 
@@ -283,7 +309,10 @@ describe('MbtiProvider: results', () => {
     const added = await holder.addManualResult('enfp', 'A');
     expect(holder.results.map((r) => r.mbtiType)).toEqual(['ENFP', 'INTJ']);
     expect(added.aScore).toBe(3);
-    expect(JSON.parse(prefs.getString(MBTI_RESULTS_KEY)!).map((r: { id: string }) => r.id)).toEqual([added.id, '1']);
+    expect(JSON.parse(prefs.getString(MBTI_RESULTS_KEY)!).map((r: { id: string }) => r.id)).toEqual([
+      added.id,
+      '1',
+    ]);
   });
 
   it('deletes every result of the id, and only those', async () => {

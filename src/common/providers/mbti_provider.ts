@@ -32,7 +32,10 @@ const QUESTION_SETS: Readonly<Record<MbtiTestVersion, readonly MbtiQuestionModel
 const AFFIRMATIVE = new Set(['是', '同意']);
 
 /** The statements a version asks: its set, without the identity statements unless they are asked. */
-export function questionsOf(version: MbtiTestVersion, includeIdentity: boolean): readonly MbtiQuestionModel[] {
+export function questionsOf(
+  version: MbtiTestVersion,
+  includeIdentity: boolean,
+): readonly MbtiQuestionModel[] {
   const set = QUESTION_SETS[version];
   return includeIdentity ? set : set.filter((q) => q.dimension !== 'AT');
 }
@@ -311,7 +314,10 @@ export class MbtiProvider extends ChangeNotifier {
     const letter = (sum: number, pole: string, other: string) => (sum >= 0 ? pole : other);
     const result = MbtiResultModel.fromTest({
       mbtiType:
-        letter(sums.EI, 'E', 'I') + letter(sums.SN, 'S', 'N') + letter(sums.TF, 'T', 'F') + letter(sums.JP, 'J', 'P'),
+        letter(sums.EI, 'E', 'I') +
+        letter(sums.SN, 'S', 'N') +
+        letter(sums.TF, 'T', 'F') +
+        letter(sums.JP, 'J', 'P'),
       eScore: sums.EI,
       sScore: sums.SN,
       tScore: sums.TF,

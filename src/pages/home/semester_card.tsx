@@ -7,12 +7,12 @@ import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
+import { MbtiAvatar } from '@/common/widgets/mbti/mbti_ui';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HourglassIcon } from './home_icons';
 import { type SemesterIcon, semesterStatus } from './semester_status';
-import { MbtiAvatar } from './widgets/mbti_avatar';
 
 const ICONS: Record<SemesterIcon, ReactNode> = {
   flag: <FlagOutline />,
@@ -63,7 +63,8 @@ export function SemesterCard({ settings }: { settings: SettingsProvider }) {
               void navigator.pushNamed('/mbti_result', latest);
             }}
           >
-            <MbtiAvatar type={type} />
+            {/* 24 pt emoji in the 36 box, the home's own size. */}
+            <MbtiAvatar type={type} size={36} emojiSize={32} />
           </button>
         ) : (
           <span className="home-semester-lead home-semester-icon">{ICONS[status.icon]}</span>

@@ -2,24 +2,12 @@
 // being typed as plain text with a caret), the thinking indicator, the one Markdown style of AI
 // answers, and keeping a scroll view at the bottom while the answer grows.
 
-import {
-  type CSSProperties,
-  lazy,
-  memo,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { onReducedMotionChange, prefersReducedMotion } from '../../../platform/reduced_motion';
+import { type CSSProperties, lazy, memo, Suspense, useEffect, useMemo, useRef } from 'react';
 import { requestFrame } from '../../../platform/screen_metrics';
+import { useReducedMotion } from '../kit/use_reduced_motion';
 import './ai_stream_view.css';
 
-/** Whether animations are to be left out, following changes of the setting. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(onReducedMotionChange, prefersReducedMotion, () => false);
-}
+export { useReducedMotion };
 
 /** The class of the Markdown style sheet; `aiMarkdownStyle` gives its sizes. */
 export const AI_MARKDOWN_CLASS = 'ai-md';

@@ -1,5 +1,5 @@
 // The sheets' building blocks of colour: on-surface inks for hints and secondary texts, the wash
-// behind small circular buttons, and the filled tonal button.
+// behind small circular buttons, the hairline outline, and the filled tonal button.
 
 import type { CSSProperties } from 'react';
 import type { AppColorScheme, AppThemeData } from '../../providers/theme_provider';
@@ -12,6 +12,8 @@ export const SheetPalette = {
   muted: (scheme: AppColorScheme): Argb => withOpacity(scheme.onSurface, 0.6),
   /** Fill behind small circular buttons. */
   wash: (scheme: AppColorScheme): Argb => withOpacity(scheme.onSurface, 0.05),
+  /** Outlines of cards, tiles, chips and buttons, and the lines between a page's bars. */
+  hairline: (scheme: AppColorScheme): Argb => withOpacity(scheme.onSurface, 0.1),
 };
 
 /** The sheets' filled tonal button: a 12 % primary fill under primary text. */

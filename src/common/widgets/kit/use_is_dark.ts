@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { onSystemBrightnessChange, systemPrefersDark } from '../../../platform/platform_brightness';
-import { ThemeMode, type ThemeProvider } from '../../providers/theme_provider';
-import { useListenable } from '../navigator/use_listenable';
+import { type AppThemeData, ThemeMode, ThemeProvider } from '../../providers/theme_provider';
+import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
 
 const subscribe = (onChange: () => void) => onSystemBrightnessChange(onChange);
 
@@ -11,4 +11,10 @@ export function useIsDark(themeProvider: ThemeProvider): boolean {
   const systemDark = useSyncExternalStore(subscribe, systemPrefersDark, () => false);
   const mode = themeProvider.themeMode;
   return mode === ThemeMode.dark || (mode === ThemeMode.system && systemDark);
+}
+
+/** The app's current theme, light or dark. */
+export function useAppTheme(): AppThemeData {
+  const themes = useRegistryHolder(ThemeProvider);
+  return useIsDark(themes) ? themes.darkTheme : themes.lightTheme;
 }

@@ -12,6 +12,7 @@ export function MbtiAnimation({
   fallback,
   loading = fallback,
   className,
+  cover = false,
 }: {
   type: MbtiTypeRecord;
   /** Shown without an animation and when it fails. */
@@ -19,6 +20,8 @@ export function MbtiAnimation({
   /** Shown while the animation loads (the fallback unless given). */
   loading?: ReactNode;
   className?: string;
+  /** Fill the box, cropping the animation, instead of fitting it inside. */
+  cover?: boolean;
 }) {
   const [animation, setAnimation] = useState<object | null>(null);
   const [failed, setFailed] = useState(false);
@@ -44,7 +47,7 @@ export function MbtiAnimation({
   if (!animation) return loading;
   return (
     <Suspense fallback={loading}>
-      <MbtiLottie animation={animation} className={className} onError={() => setFailed(true)} />
+      <MbtiLottie animation={animation} className={className} cover={cover} onError={() => setFailed(true)} />
     </Suspense>
   );
 }

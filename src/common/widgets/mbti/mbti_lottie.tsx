@@ -5,10 +5,12 @@ import { LottieLight } from 'lottie-react';
 export function MbtiLottie({
   animation,
   className,
+  cover,
   onError,
 }: {
   animation: object;
   className?: string;
+  cover: boolean;
   onError: () => void;
 }) {
   return (
@@ -18,7 +20,7 @@ export function MbtiLottie({
       autoplay
       className={className}
       subscriptions={{ error: onError }}
-      rendererSettings={{ preserveAspectRatio: 'xMidYMid meet' }}
+      rendererSettings={{ preserveAspectRatio: cover ? 'xMidYMid slice' : 'xMidYMid meet' }}
     />
   );
 }

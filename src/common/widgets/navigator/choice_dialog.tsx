@@ -9,6 +9,7 @@ export interface DialogChoice<T> {
   /** A filled button; the others are text buttons. */
   primary?: boolean;
   faint?: boolean;
+  /** In the error colour; filled in it when also `primary`. */
   danger?: boolean;
 }
 
@@ -30,7 +31,7 @@ export function showChoiceDialog<T>(
             <Button
               // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never reorder
               key={i}
-              color={c.primary ? 'primary' : c.danger ? 'danger' : 'default'}
+              color={c.danger ? 'danger' : c.primary ? 'primary' : 'default'}
               fill={c.primary ? 'solid' : 'none'}
               className={c.faint ? 'choice-dialog-faint' : undefined}
               onClick={() => {

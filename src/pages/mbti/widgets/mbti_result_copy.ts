@@ -34,7 +34,8 @@ const LEAN_LABELS: Readonly<Record<MbtiLean, string>> = {
   [MbtiLean.strong]: '强烈倾向',
 };
 
-const leanOf = (win: number): MbtiLean => (win >= 75 ? MbtiLean.strong : win >= 60 ? MbtiLean.clear : MbtiLean.slight);
+const leanOf = (win: number): MbtiLean =>
+  win >= 75 ? MbtiLean.strong : win >= 60 ? MbtiLean.clear : MbtiLean.slight;
 
 /** One axis of a result; `percent` is the left side's share. */
 export class MbtiAxisCopy {
@@ -281,7 +282,7 @@ const READINGS: Readonly<Record<string, MbtiTypeReading>> = {
   ISFJ: reading(
     '用记住的细节，把在乎的人护住。',
     [
-      '你记得朋友喜欢的口味，也记得谁最近心情不好。你的关心很少挂在嘴上，总是悄悄落在一个个细节里。',
+      '你记得朋友爱吃的口味，也记得谁最近心情不太好、需要有人陪。你的关心很少挂在嘴上，总是悄悄落在一个个细节里。',
       '你习惯把责任扛在肩上，宁可自己辛苦一点，也不愿给别人添麻烦。可是一直说「没关系」，会让别人看不见你的累。学着开口说出需要，被照顾也是你应得的。',
     ],
     '你能用稳定的照顾让别人安心，细节里全是认真。',
@@ -308,7 +309,7 @@ const READINGS: Readonly<Record<string, MbtiTypeReading>> = {
   ISTP: reading(
     '先上手，道理会在手里出现。',
     [
-      '你习惯先动手，再动嘴。东西坏了，你更想拆开看看；遇到难题，你更相信自己摸索出来的办法。',
+      '你习惯先动手，再动嘴。东西坏了，你更想拆开看看；遇到难题，你更相信自己摸索出来的办法，而不是别人给的标准答案。',
       '你冷静、独立，不喜欢被人管，也不爱解释自己。紧急时刻你往往最镇定，平时却可能让人觉得有点难以靠近。偶尔把心里的想法说出来，身边的人会更懂得怎样和你并肩。',
     ],
     '你能在现场冷静地解决问题，手比嘴更快。',
@@ -335,7 +336,7 @@ const READINGS: Readonly<Record<string, MbtiTypeReading>> = {
   ESFP: reading(
     '今天值得过得热闹一点。',
     [
-      '你走到哪里，哪里就热闹起来。你擅长让普通的日子变得有趣，也总能让身边的人放松下来、笑出声。',
+      '你走到哪里，哪里就热闹起来。你擅长让普通的日子变得有趣，也总能让身边的人放松下来、笑出声，一个周末就能被你安排出好几场小小的冒险。',
       '你活在当下，喜欢新鲜的体验和真实的感受，长远的计划和枯燥的重复最让你提不起劲。你的快乐很有感染力，再给它加上一点规划，它就能陪你走得更远、更久。',
     ],
     '你能把普通的一天变成别人愿意记住的现场。',

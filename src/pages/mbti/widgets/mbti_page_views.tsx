@@ -1,0 +1,307 @@
+// The MBTI page's views: the empty view, the continue-test card, the latest-result card, the quick
+// actions and the history rows.
+
+import {
+  AppstoreOutline,
+  ClockCircleOutline,
+  DeleteOutline,
+  HeartOutline,
+  PlayOutline,
+  RightOutline,
+} from 'antd-mobile-icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
+import type { MbtiResultModel } from '@/common/models/mbti_model';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import {
+  MbtiAtmosphere,
+  MbtiAvatar,
+  MbtiDimensionBar,
+  MbtiHeroHeader,
+  MbtiUi,
+  PsychologyIcon,
+} from '@/common/widgets/mbti/mbti_ui';
+
+const VIOLET: Argb = 0xff88619a;
+const GREEN: Argb = 0xff33a474;
+
+/** The type with "-A" or "-T" when an identity was measured or entered, else bare. */
+export function displayTypeOf(result: MbtiResultModel): string {
+  if (result.aScore > 0) return `${result.mbtiType}-A`;
+  if (result.aScore < 0) return `${result.mbtiType}-T`;
+  return result.mbtiType;
+}
+
+export function identityLabelOf(result: MbtiResultModel): string | null {
+  if (result.aScore > 0) return '自信型';
+  if (result.aScore < 0) return '波动型';
+  return null;
+}
+
+/** "2025-03-07". */
+export function resultDayText(result: MbtiResultModel): string {
+  const t = result.testTime;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
+}
+
+export function groupColorOfResult(theme: AppThemeData, result: MbtiResultModel): Argb {
+  const type = MbtiTypeData.getTypeData(result.mbtiType);
+  return type ? MbtiUi.groupColor(theme, type.group) : theme.colorScheme.primary;
+}
+
+const css = argbToCss;
+
+export function MbtiEmptyView(p: {
+  onStart: () => void;
+  onManual: () => void;
+  onGallery: () => void;
+  onPairing: () => void;
+}) {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  return (
+    <div className="mbti-empty">
+      <MbtiAtmosphere primary={VIOLET} secondary={GREEN} height={420} />
+      <div className="mbti-empty-content">
+        <div
+          className="mbti-empty-badge"
+          style={{
+            background: `linear-gradient(135deg, ${css(VIOLET)}, ${css(GREEN)})`,
+            boxShadow: `0 10px 24px ${css(withOpacity(VIOLET, 0.28))}`,
+          }}
+        >
+          <PsychologyIcon size={52} />
+        </div>
+        <div className="mbti-empty-dots">
+          {MbtiGroupMeta.map((g) => (
+            <span key={g.name} style={{ background: css(dark ? g.dark : g.light) }} />
+          ))}
+        </div>
+        <div className="mbti-empty-title">探索你的性格类型</div>
+        <div className="mbti-empty-line">16 种人格，找到最接近你的那一种</div>
+        <button type="button" className="mbti-filled-button wide" onClick={p.onStart}>
+          开始测试
+        </button>
+        <button type="button" className="mbti-text-button" onClick={p.onManual}>
+          已知类型？直接录入
+        </button>
+        <div className="mbti-empty-chips">
+          <button type="button" className="mbti-chip" onClick={p.onGallery}>
+            <AppstoreOutline /> 人格图鉴
+          </button>
+          <button type="button" className="mbti-chip" onClick={p.onPairing}>
+            <HeartOutline /> 相性测试
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function MbtiContinueTestCard({
+  progressText,
+  progress,
+  onAbandon,
+  onContinue,
+}: {
+  progressText: string;
+  progress: number;
+  onAbandon: () => void;
+  onContinue: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <div
+      className="mbti-continue-card"
+      style={MbtiUi.cardDecoration(theme, theme.colorScheme.primary, { radius: 16 })}
+    >
+      <div className="mbti-continue-head">
+        <span className="mbti-continue-icon">
+          <PlayOutline />
+        </span>
+        <span>
+          <span className="mbti-continue-title">有未完成的测试</span>
+          <span className="mbti-continue-line">{`已完成 ${progressText}`}</span>
+        </span>
+      </div>
+      <div className="mbti-continue-bar">
+        <div style={{ width: `${progress * 100}%` }} />
+      </div>
+      <div className="mbti-continue-actions">
+        <button type="button" className="mbti-outlined-button danger" onClick={onAbandon}>
+          放弃
+        </button>
+        <button type="button" className="mbti-filled-button" onClick={onContinue}>
+          继续测试
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const BARS = [
+  ['E', 'I', '外向', '内向', 'EI'],
+  ['S', 'N', '实感', '直觉', 'SN'],
+  ['T', 'F', '思考', '情感', 'TF'],
+  ['J', 'P', '判断', '知觉', 'JP'],
+  ['A', 'T', '自信', '波动', 'AT'],
+] as const;
+
+const percentOf = (result: MbtiResultModel, axis: (typeof BARS)[number][4]) =>
+  ({
+    EI: result.eiPercent,
+    SN: result.snPercent,
+    TF: result.tfPercent,
+    JP: result.jpPercent,
+    AT: result.atPercent,
+  })[axis];
+
+export function MbtiLatestResultCard({
+  result,
+  onOpen,
+  onDelete,
+}: {
+  result: MbtiResultModel;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useAppTheme();
+  const colour = groupColorOfResult(theme, result);
+  const bars = BARS.filter((b) => b[4] !== 'AT' || result.aScore !== 0);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds its own delete button
+    <div
+      className="mbti-latest-card"
+      role="button"
+      tabIndex={0}
+      aria-label={`${displayTypeOf(result)} 查看详情`}
+      style={MbtiUi.cardDecoration(theme, colour)}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onOpen();
+      }}
+    >
+      <div className="mbti-latest-hero">
+        <MbtiHeroHeader
+          type={MbtiTypeData.getTypeData(result.mbtiType)}
+          typeText={displayTypeOf(result)}
+          color={colour}
+          extraChip={identityLabelOf(result)}
+        />
+      </div>
+      <div className="mbti-latest-rule" style={{ background: css(withOpacity(colour, 0.12)) }} />
+      <div className="mbti-latest-bars">
+        {bars.map(([left, right, leftLabel, rightLabel, axis]) => (
+          <MbtiDimensionBar
+            key={axis}
+            compact
+            leftLetter={left}
+            rightLetter={right}
+            leftLabel={leftLabel}
+            rightLabel={rightLabel}
+            leftPercent={percentOf(result, axis)}
+            color={MbtiUi.dimensionColor(theme, axis)}
+          />
+        ))}
+      </div>
+      <div
+        className="mbti-latest-footer"
+        style={{
+          background: css(withOpacity(theme.colorScheme.surface, 0.55)),
+          borderTopColor: css(withOpacity(colour, 0.1)),
+        }}
+      >
+        <span className="mbti-latest-date">
+          <ClockCircleOutline /> {resultDayText(result)}
+        </span>
+        <span className="mbti-latest-more" style={{ color: css(colour) }}>
+          查看详情 <RightOutline />
+        </span>
+        <button
+          type="button"
+          className="mbti-icon-button"
+          aria-label="删除该记录"
+          title="删除该记录"
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete();
+          }}
+        >
+          <DeleteOutline />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function QuickTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap?: () => void }) {
+  return (
+    <button type="button" className="mbti-quick-tile" disabled={!onTap} onClick={onTap}>
+      <span className="mbti-quick-icon">{icon}</span>
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function MbtiQuickActions(p: { onGallery: () => void; onPairing: () => void; onAi?: () => void }) {
+  return (
+    <div className="mbti-quick-actions">
+      <QuickTile icon={<AppstoreOutline />} label="人格图鉴" onTap={p.onGallery} />
+      <QuickTile icon={<HeartOutline />} label="相性" onTap={p.onPairing} />
+      <QuickTile icon={<SparkleIcon size={20} />} label="AI 分析" onTap={p.onAi} />
+    </div>
+  );
+}
+
+export function MbtiHistoryRow({
+  result,
+  onOpen,
+  onDelete,
+}: {
+  result: MbtiResultModel;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useAppTheme();
+  const colour = groupColorOfResult(theme, result);
+  const type = MbtiTypeData.getTypeData(result.mbtiType);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own delete button
+    <div
+      className="mbti-history-row"
+      role="button"
+      tabIndex={0}
+      style={{ '--mbti-row-colour': css(colour) } as CSSProperties}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onOpen();
+      }}
+    >
+      <span className="mbti-history-stripe" />
+      <MbtiAvatar type={type} size={40} />
+      <span className="mbti-history-texts">
+        <span className="mbti-history-head">
+          <span className="mbti-history-type">{displayTypeOf(result)}</span>
+          <span className="mbti-history-name">{type?.name ?? '未知'}</span>
+        </span>
+        <span className="mbti-history-meta">{`${result.source} · ${resultDayText(result)}`}</span>
+      </span>
+      <button
+        type="button"
+        className="mbti-icon-button"
+        aria-label="删除该记录"
+        title="删除该记录"
+        onClick={(e) => {
+          e.stopPropagation();
+          onDelete();
+        }}
+      >
+        <DeleteOutline />
+      </button>
+    </div>
+  );
+}
