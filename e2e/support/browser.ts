@@ -36,11 +36,11 @@ export async function acceptConsent(page: Page): Promise<void> {
 }
 
 /**
- * A fresh browser profile with a 375×812 phone page. `env` is served as the app's
+ * A fresh browser profile with a 375×812 phone page, optionally asking for reduced motion. `env` is served as the app's
  * ".env.production" asset, so a test can point the app at its own stand-in services.
  */
 export async function startApp(
-  options: { dark?: boolean; env?: Record<string, string> } = {},
+  options: { dark?: boolean; reducedMotion?: boolean; env?: Record<string, string> } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const browser = await launchBrowser();
@@ -52,6 +52,7 @@ export async function startApp(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     colorScheme: options.dark ? 'dark' : 'light',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   if (options.env) {
     const body = Object.entries(options.env)

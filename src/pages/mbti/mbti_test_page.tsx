@@ -234,13 +234,13 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
   const reduceMotion = useReducedMotion();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pager] = useState(() => new QuestionPager(provider, redraw, prefersReducedMotion));
-  useEffect(
-    () => () => {
-      pager.dispose();
+  useEffect(() => {
+    pager.attach();
+    return () => {
+      pager.detach();
       void provider.flushTestProgress();
-    },
-    [pager, provider],
-  );
+    };
+  }, [pager, provider]);
   // A tab that is hidden may be closed without notice: its answers are saved first.
   useEffect(
     () =>

@@ -5,14 +5,12 @@ afterEach(() => vi.useRealTimers());
 
 function setup(options: { total?: number; start?: number; reduce?: boolean } = {}) {
   vi.useFakeTimers();
+  const moves: number[] = [];
   const host: QuestionPagerHost & { moves: number[] } = {
     totalQuestions: options.total ?? 35,
     currentQuestionIndex: options.start ?? 0,
-    moves: [],
-    goToQuestion(index) {
-      this.moves.push(index);
-      this.currentQuestionIndex = index;
-    },
+    moves,
+    goToQuestion: (index) => moves.push(index),
   };
   const frames: { page: number; from: number | null }[] = [];
   const pager = new QuestionPager(
@@ -20,6 +18,7 @@ function setup(options: { total?: number; start?: number; reduce?: boolean } = {
     () => frames.push({ page: pager.page, from: pager.from }),
     () => options.reduce ?? false,
   );
+  pager.attach();
   return { host, pager, frames };
 }
 
@@ -84,10 +83,10 @@ describe('QuestionPager', () => {
     expect(host.moves).toEqual([]);
   });
 
-  it('moves nothing after it is disposed', async () => {
+  it('moves nothing once the page is gone', async () => {
     const { host, pager } = setup();
     pager.scheduleAdvanceFrom(0);
-    pager.dispose();
+    pager.detach();
     await vi.advanceTimersByTimeAsync(1000);
     await pager.advanceTo(4);
     expect(host.moves).toEqual([]);

@@ -21,7 +21,8 @@ export class QuestionPager {
   private slideTimer: ReturnType<typeof setTimeout> | null = null;
   private isAnimating = false;
   private pendingTarget: number | null = null;
-  private alive = true;
+  /** Whether the page is shown; nothing moves while it is not. */
+  private alive = false;
 
   constructor(
     private readonly host: QuestionPagerHost,
@@ -68,10 +69,20 @@ export class QuestionPager {
     }
   }
 
-  dispose(): void {
+  /** The page is shown (again). */
+  attach(): void {
+    this.alive = true;
+  }
+
+  /** The page is gone: pending moves are dropped. */
+  detach(): void {
     this.alive = false;
     this.cancelAdvance();
     if (this.slideTimer !== null) clearTimeout(this.slideTimer);
+    this.slideTimer = null;
+    this.from = null;
+    this.isAnimating = false;
+    this.pendingTarget = null;
   }
 
   private cancelAdvance(): void {
