@@ -4,6 +4,7 @@ import {
   calendarDayOrNull,
   dateOnly,
   daysBetween,
+  dayText,
   localDate,
   parseIsoDate,
   parseIsoDateOrNone,
@@ -21,6 +22,15 @@ describe('toLocalIsoString', () => {
   it('round-trips through the reader', () => {
     const d = new Date(2025, 1, 28, 23, 59, 59, 999);
     expect(parseIsoDate(toLocalIsoString(d)).getTime()).toBe(d.getTime());
+  });
+});
+
+describe('dayText', () => {
+  it.each([
+    [new Date(2025, 2, 7, 23, 59), '-', '2025-03-07'],
+    [new Date(2025, 11, 31), '.', '2025.12.31'],
+  ])('writes %s with %j', (date, separator, text) => {
+    expect(dayText(date, separator)).toBe(text);
   });
 });
 

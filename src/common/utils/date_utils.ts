@@ -18,6 +18,11 @@ export function toLocalIsoString(date: Date): string {
   );
 }
 
+/** The local calendar day with a two-digit month and day: "2025-03-07", or "2025.03.07" with "." between. */
+export function dayText(date: Date, separator = '-'): string {
+  return [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())].join(separator);
+}
+
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 

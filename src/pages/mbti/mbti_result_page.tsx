@@ -9,7 +9,6 @@ import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
-import { MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
@@ -18,6 +17,7 @@ import { HapticFeedback } from '@/platform/haptics';
 import { debugLog } from '@/platform/logger';
 import { MbtiPage } from './mbti_page';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
+import { displayTypeOf, groupColorOfResult } from './widgets/mbti_page_views';
 import { MbtiResultCopy } from './widgets/mbti_result_copy';
 import {
   MbtiResultDimensions,
@@ -50,8 +50,8 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
   const [pinned, setPinned] = useState(false);
   const pinnedRef = useRef(false);
   const type = result.typeData;
-  const accent = type ? MbtiUi.groupColor(theme, type.group) : theme.colorScheme.primary;
-  const typeText = result.aScore !== 0 ? result.fullType : result.mbtiType;
+  const accent = groupColorOfResult(theme, result);
+  const typeText = displayTypeOf(result);
   const dark = theme.brightness === 'dark';
 
   const retest = () => {

@@ -14,6 +14,7 @@ import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { dayText } from '@/common/utils/date_utils';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import {
@@ -24,6 +25,7 @@ import {
   MbtiUi,
   PsychologyIcon,
 } from '@/common/widgets/mbti/mbti_ui';
+import { MbtiResultCopy } from './mbti_result_copy';
 
 const VIOLET: Argb = 0xff88619a;
 const GREEN: Argb = 0xff33a474;
@@ -36,21 +38,12 @@ export function displayTypeOf(result: MbtiResultModel): string {
 }
 
 export function identityLabelOf(result: MbtiResultModel): string | null {
-  if (result.aScore > 0) return '自信型';
-  if (result.aScore < 0) return '波动型';
-  return null;
+  return result.aScore === 0 ? null : MbtiResultCopy.identityTitle(result);
 }
 
-/** "2025-03-07". */
-export function resultDayText(result: MbtiResultModel): string {
-  const t = result.testTime;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
-}
-
+/** The colour of the result's group; the primary colour for a type outside the table. */
 export function groupColorOfResult(theme: AppThemeData, result: MbtiResultModel): Argb {
-  const type = MbtiTypeData.getTypeData(result.mbtiType);
-  return type ? MbtiUi.groupColor(theme, type.group) : theme.colorScheme.primary;
+  return MbtiUi.groupColor(theme, result.typeData?.group);
 }
 
 const css = argbToCss;
@@ -216,7 +209,7 @@ export function MbtiLatestResultCard({
         }}
       >
         <span className="mbti-latest-date">
-          <ClockCircleOutline /> {resultDayText(result)}
+          <ClockCircleOutline /> {dayText(result.testTime)}
         </span>
         <span className="mbti-latest-more" style={{ color: css(colour) }}>
           查看详情 <RightOutline />
@@ -288,7 +281,7 @@ export function MbtiHistoryRow({
           <span className="mbti-history-type">{displayTypeOf(result)}</span>
           <span className="mbti-history-name">{type?.name ?? '未知'}</span>
         </span>
-        <span className="mbti-history-meta">{`${result.source} · ${resultDayText(result)}`}</span>
+        <span className="mbti-history-meta">{`${result.source} · ${dayText(result.testTime)}`}</span>
       </span>
       <button
         type="button"

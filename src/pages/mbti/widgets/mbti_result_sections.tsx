@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { MbtiTypeRecord } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { dayText } from '@/common/utils/date_utils';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiDimensionBar, MbtiTag, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
@@ -29,12 +30,6 @@ const IDENTITY_STORIES = {
   turbulent:
     '波动型更敏感，也更不肯将就。你容易被评价和结果戳到，但同一股力也会推着你把事情做得更好。情绪来得快，并不代表你脆弱，只是标准放得高。',
 };
-
-/** "2025.03.07". */
-export function resultDateText(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getFullYear()}.${two(time.getMonth() + 1)}.${two(time.getDate())}`;
-}
 
 /**
  * One section's entrance: it fades in while sliding up from 3 % of its height, starting
@@ -328,7 +323,7 @@ export function MbtiResultMeta({
       <div className="mbti-meta-note">
         MBTI 是一面自我认识的镜子，会随时间和环境轻轻移动。它不决定你能做什么，也不该拿来给别人贴标签。
       </div>
-      <div className="mbti-meta-line">{`${resultDateText(testTime)}  ·  ${source}`}</div>
+      <div className="mbti-meta-line">{`${dayText(testTime, '.')}  ·  ${source}`}</div>
       <button type="button" className="mbti-meta-share" onClick={onShare}>
         <ShareIcon size={16} />
         复制结果去分享
