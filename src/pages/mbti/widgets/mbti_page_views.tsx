@@ -9,7 +9,7 @@ import {
   PlayOutline,
   RightOutline,
 } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -47,6 +47,29 @@ export function groupColorOfResult(theme: AppThemeData, result: MbtiResultModel)
 }
 
 const css = argbToCss;
+
+/** Enter and the space bar open a card that holds buttons of its own. */
+const openOnKey = (onOpen: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter' || e.key === ' ') onOpen();
+};
+
+function DeleteRecordButton({ onDelete }: { onDelete: () => void }) {
+  return (
+    <button
+      type="button"
+      className="mbti-icon-button"
+      aria-label="删除该记录"
+      title="删除该记录"
+      onClick={(e) => {
+        // The card under it opens the result.
+        e.stopPropagation();
+        onDelete();
+      }}
+    >
+      <DeleteOutline />
+    </button>
+  );
+}
 
 export function MbtiEmptyView(p: {
   onStart: () => void;
@@ -171,12 +194,10 @@ export function MbtiLatestResultCard({
       className="mbti-latest-card"
       role="button"
       tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={openOnKey(onOpen)}
       aria-label={`${displayTypeOf(result)} 查看详情`}
       style={MbtiUi.cardDecoration(theme, colour)}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onOpen();
-      }}
     >
       <div className="mbti-latest-hero">
         <MbtiHeroHeader
@@ -214,18 +235,7 @@ export function MbtiLatestResultCard({
         <span className="mbti-latest-more" style={{ color: css(colour) }}>
           查看详情 <RightOutline />
         </span>
-        <button
-          type="button"
-          className="mbti-icon-button"
-          aria-label="删除该记录"
-          title="删除该记录"
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
-          }}
-        >
-          <DeleteOutline />
-        </button>
+        <DeleteRecordButton onDelete={onDelete} />
       </div>
     </div>
   );
@@ -268,11 +278,9 @@ export function MbtiHistoryRow({
       className="mbti-history-row"
       role="button"
       tabIndex={0}
-      style={{ '--mbti-row-colour': css(colour) } as CSSProperties}
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onOpen();
-      }}
+      onKeyDown={openOnKey(onOpen)}
+      style={{ '--mbti-row-colour': css(colour) } as CSSProperties}
     >
       <span className="mbti-history-stripe" />
       <MbtiAvatar type={type} size={40} />
@@ -283,18 +291,7 @@ export function MbtiHistoryRow({
         </span>
         <span className="mbti-history-meta">{`${result.source} · ${dayText(result.testTime)}`}</span>
       </span>
-      <button
-        type="button"
-        className="mbti-icon-button"
-        aria-label="删除该记录"
-        title="删除该记录"
-        onClick={(e) => {
-          e.stopPropagation();
-          onDelete();
-        }}
-      >
-        <DeleteOutline />
-      </button>
+      <DeleteRecordButton onDelete={onDelete} />
     </div>
   );
 }
