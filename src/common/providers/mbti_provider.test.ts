@@ -3,7 +3,12 @@ import { recordingPreferences } from '../../../tests/support/recording_preferenc
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
 import { MbtiResultModel, MbtiTestVersion } from '../models/mbti_model';
-import { MBTI_RESULTS_KEY, MBTI_TEST_PROGRESS_KEY, MbtiProvider } from './mbti_provider';
+import {
+  MBTI_RESULTS_BACKUP_KEY_PREFIX,
+  MBTI_RESULTS_KEY,
+  MBTI_TEST_PROGRESS_KEY,
+  MbtiProvider,
+} from './mbti_provider';
 
 beforeEach(() => resetLogForTesting(() => {}));
 afterEach(() => vi.useRealTimers());
@@ -291,16 +296,31 @@ describe('MbtiProvider: results', () => {
   const at = (type: string, id: string, day: number) =>
     new MbtiResultModel({ id, mbtiType: type, testTime: new Date(2025, 2, day), source: '测试完成' });
 
-  it('keeps the held results when one stored element is malformed', async () => {
+  it('loads the readable results and backs the stored text up before it is replaced', async () => {
+    const text = JSON.stringify([at('ENFP', '2', 2).toJson(), { mbtiType: 'INFP', testTime: '不是时间' }]);
+    const prefs = PreferenceStore.inMemory({ [MBTI_RESULTS_KEY]: text });
+    const holder = await loaded({}, prefs);
+    expect(holder.results.map((r) => r.mbtiType)).toEqual(['ENFP']);
+    expect(recentLogLines().some((l) => l.startsWith('MbtiProvider: mbti_results[1] 无法读取，已跳过'))).toBe(
+      true,
+    );
+    await holder.addManualResult('INTJ');
+    const backups = [...prefs.getKeys()].filter((k) => k.startsWith(MBTI_RESULTS_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => prefs.getString(k))).toEqual([text]);
+    expect(
+      JSON.parse(prefs.getString(MBTI_RESULTS_KEY)!).map((r: { mbtiType: string }) => r.mbtiType),
+    ).toEqual(['INTJ', 'ENFP']);
+  });
+
+  it('keeps the held results when the stored list cannot be read at all', async () => {
     const prefs = PreferenceStore.inMemory(stored(at('INTJ', '1', 1)));
     const holder = await loaded({}, prefs);
-    await prefs.setString(
-      MBTI_RESULTS_KEY,
-      JSON.stringify([at('ENFP', '2', 2).toJson(), { mbtiType: 'INFP', testTime: '不是时间' }]),
-    );
+    await prefs.setString(MBTI_RESULTS_KEY, '[{');
     await holder.loadResults();
     expect(holder.results.map((r) => r.mbtiType)).toEqual(['INTJ']);
     expect(recentLogLines().some((l) => l.startsWith('加载MBTI结果失败: '))).toBe(true);
+    const backups = [...prefs.getKeys()].filter((k) => k.startsWith(MBTI_RESULTS_BACKUP_KEY_PREFIX));
+    expect(backups.map((k) => prefs.getString(k))).toEqual(['[{']);
   });
 
   it('adds a hand-entered type at the front and stores the list', async () => {

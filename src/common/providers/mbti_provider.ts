@@ -15,9 +15,12 @@ import {
 import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonMap } from '../utils/json_fields';
 import { isInt } from '../utils/number_utils';
-import { readStoredObject, readStoredObjectList } from './stored_lists';
+import { ensureWritten, UnreadableKeeper } from './preference_writes';
+import { readEachStored, readStoredObject } from './stored_lists';
 
 export const MBTI_RESULTS_KEY = 'mbti_results';
+/** A stored result list that cannot be read is kept under this prefix plus the milliseconds of the backup. */
+export const MBTI_RESULTS_BACKUP_KEY_PREFIX = 'mbti_results_backup_';
 export const MBTI_TEST_PROGRESS_KEY = 'mbti_test_progress';
 
 /** A burst of answers leads to one progress write this long after the last of them. */
@@ -58,11 +61,18 @@ export class MbtiProvider extends ChangeNotifier {
   private _testVersion = MbtiTestVersion.standard60;
   private _includeIdentityDimension = false;
   private _saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly unreadable: UnreadableKeeper;
   /** Settles when the stored results and progress have been read (whatever they held). */
   readonly ready: Promise<void>;
 
   constructor(private readonly preferences: PreferenceStore) {
     super();
+    this.unreadable = new UnreadableKeeper(
+      preferences,
+      MBTI_RESULTS_KEY,
+      MBTI_RESULTS_BACKUP_KEY_PREFIX,
+      'MbtiProvider',
+    );
     this.ready = this._init();
   }
 
@@ -144,23 +154,34 @@ export class MbtiProvider extends ChangeNotifier {
     return total > 0 && this.answeredCount === total;
   }
 
-  /** A damaged stored list keeps the results held so far. */
+  /**
+   * A stored list that cannot be read keeps the results held so far; a result that cannot be read
+   * is left out. Either way the stored text is copied aside first, since the next save writes only
+   * what loaded.
+   */
   async loadResults(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
     // Reads settle after creation, as with a store that answers asynchronously.
     await Promise.resolve();
+    let raw: unknown = null;
     try {
-      const list = this.preferences.getString(MBTI_RESULTS_KEY)
-        ? readStoredObjectList(this.preferences, MBTI_RESULTS_KEY)
-        : null;
-      if (list !== null) {
-        const results = list.map((json) => MbtiResultModel.fromJson(json));
+      raw = this.preferences.get(MBTI_RESULTS_KEY);
+      const text = this.preferences.getString(MBTI_RESULTS_KEY);
+      if (text) {
+        const decoded: unknown = JSON.parse(text);
+        if (!Array.isArray(decoded)) throw new TypeError(`${MBTI_RESULTS_KEY}: expected a list`);
+        const results = await readEachStored(
+          decoded,
+          (json) => MbtiResultModel.fromJson(json),
+          this.unreadable,
+        );
         results.sort((a, b) => b.testTime.getTime() - a.testTime.getTime());
         this._results = Object.freeze(results);
       }
     } catch (error) {
       debugLog(`加载MBTI结果失败: ${error}`);
+      await this.unreadable.setAside(raw);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -210,7 +231,7 @@ export class MbtiProvider extends ChangeNotifier {
       inProgress: this._isTestInProgress,
     });
     try {
-      if (!(await this.preferences.setString(MBTI_TEST_PROGRESS_KEY, text))) throw new Error('写入被拒绝');
+      await ensureWritten(this.preferences.setString(MBTI_TEST_PROGRESS_KEY, text), MBTI_TEST_PROGRESS_KEY);
     } catch (error) {
       debugLog(`保存测试进度失败: ${error}`);
     }
@@ -231,7 +252,7 @@ export class MbtiProvider extends ChangeNotifier {
 
   private async _clearTestProgress(): Promise<void> {
     try {
-      if (!(await this.preferences.remove(MBTI_TEST_PROGRESS_KEY))) throw new Error('删除被拒绝');
+      await ensureWritten(this.preferences.remove(MBTI_TEST_PROGRESS_KEY), MBTI_TEST_PROGRESS_KEY);
     } catch (error) {
       debugLog(`清除测试进度失败: ${error}`);
     }
@@ -240,7 +261,8 @@ export class MbtiProvider extends ChangeNotifier {
   private async _saveResults(): Promise<void> {
     try {
       const text = JSON.stringify(this._results.map((r) => r.toJson()));
-      if (!(await this.preferences.setString(MBTI_RESULTS_KEY, text))) throw new Error('写入被拒绝');
+      await this.unreadable.beforeWrite();
+      await ensureWritten(this.preferences.setString(MBTI_RESULTS_KEY, text), MBTI_RESULTS_KEY);
     } catch (error) {
       debugLog(`保存MBTI结果失败: ${error}`);
     }

@@ -79,7 +79,7 @@ const holders: Array<[string, string, Logged, Load]> = [
   [
     'MbtiProvider',
     'mbti_results',
-    '加载MBTI结果失败: ',
+    /^(加载MBTI结果失败: |MbtiProvider: mbti_results\[0\] 无法读取，已跳过)/,
     async (p) => {
       const h = await settled(new MbtiProvider(p));
       return { records: () => h.results };
