@@ -183,9 +183,11 @@ describe('AppNavigator', () => {
     await flush();
     expect(nav.top.name).toBe('/about_us');
     expect(history.hash).toBe('/about_us');
+    // The refused address left no step of its own: one back leaves the page on screen.
     history.back();
     await flush();
-    expect(nav.top.name).toBe('/about_us');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+    expect(history.hash).toBe('/');
   });
 
   it('restores a route from the address when allowed', () => {
@@ -260,6 +262,62 @@ describe('AppNavigator history writes after its own moves', () => {
     await expect(b).resolves.toBeUndefined();
     expect(nav.entries.map((e) => e.name)).toEqual(['/']);
     expect(history.hash).toBe('/');
+  });
+
+  // Taps that come faster than the browser moves through history (a busy page): each move is
+  // made before the earlier ones have landed, and the address must still end on the page shown.
+  type Step = ((nav: AppNavigator) => unknown) | 'settled';
+  const push =
+    (name: string): Step =>
+    (nav) =>
+      void nav.pushNamed(name);
+  const sheet: Step = (nav) => void nav.showBottomSheet(() => null);
+  const pop: Step = (nav) => nav.pop('value');
+  const replace =
+    (name: string): Step =>
+    (nav) =>
+      void nav.pushReplacementNamed(name);
+  const toRoot: Step = (nav) => nav.popUntil((e) => e === nav.entries[0]);
+  it.each<[string, Step[], string[]]>([
+    [
+      'a sheet answered, the page it opens, then that page left',
+      [sheet, 'settled', pop, push('/list'), pop],
+      ['/'],
+    ],
+    ['a sheet closed, another opened and closed', [sheet, 'settled', pop, sheet, pop], ['/']],
+    [
+      'two pages left, one pushed and replaced',
+      [push('/a'), push('/b'), 'settled', pop, pop, push('/c'), replace('/d')],
+      ['/', '/d'],
+    ],
+    [
+      'a page pushed and left while the stack empties',
+      [push('/a'), 'settled', push('/b'), pop, toRoot, push('/c'), pop],
+      ['/'],
+    ],
+    [
+      'a page and its sheet left, another page and sheet opened',
+      [push('/a'), sheet, 'settled', pop, pop, push('/b'), sheet],
+      ['/', '/b'],
+    ],
+  ])('keeps the address on the page shown: %s', async (_label, steps, pages) => {
+    const { nav, history } = make();
+    for (const step of steps) {
+      if (step === 'settled') await flush();
+      else step(nav);
+    }
+    await flush();
+    expect(nav.entries.filter((e) => e.kind === 'page').map((e) => e.name)).toEqual(pages);
+    expect(history.hash).toBe(nav.topPage.name);
+    expect(history.state?.depth).toBe(nav.entries.length - 1);
+    if (nav.entries.length > 1) {
+      // One back leaves one entry.
+      const below = nav.entries[nav.entries.length - 2];
+      history.back();
+      await flush();
+      expect(nav.top).toBe(below);
+      expect(history.hash).toBe(below.name);
+    }
   });
 
   it('resets the stack to one page', async () => {

@@ -80,8 +80,10 @@ export class AppNavigator extends ChangeNotifier {
   private ownMoves = 0;
   /** Pages that handle the back button themselves first (true: handled, stay). */
   private readonly backGuards = new WeakMap<NavEntry, () => boolean>();
-  /** History writes that must wait until our own moves have landed. */
-  private pendingWrites: (() => void)[] = [];
+  /** The entry each history position holds, as our writes left it; position 0 is the root's. */
+  private written: (NavEntry | null)[] = [];
+  /** The history position we are at once our own moves have landed; -1 is the guard entry. */
+  private historyDepth = -1;
   /** Set while a back guard runs inside a pop-state event. */
   private holdingWrites = false;
   /** What history keeps for a page in place of its arguments (see `recordHistoryArgs`). */
@@ -95,15 +97,14 @@ export class AppNavigator extends ChangeNotifier {
     const restoredArgs = history.state?.args;
     this.stack.push(this.entry('page', rootName, rootArgs, undefined, () => {}));
     history.replaceState({ depth: -1 }, routeAddress(rootName));
-    history.pushState({ depth: 0, name: rootName }, routeAddress(rootName));
     if (
       restoredName &&
       restoredName !== rootName &&
       (options.canRestore?.(restoredName, restoredArgs) ?? false)
     ) {
       this.stack.push(this.entry('page', restoredName, restoredArgs, undefined, () => {}));
-      history.pushState({ depth: 1, name: restoredName, args: restoredArgs }, routeAddress(restoredName));
     }
+    this.syncHistory();
     this.unlisten = history.onPopState((state) => this.onPopState(state));
   }
 
@@ -130,8 +131,7 @@ export class AppNavigator extends ChangeNotifier {
     return new Promise((resolve) => {
       const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
       this.stack.push(e);
-      const state = this.stateOf(e);
-      this.writeHistory(() => this.options.history.pushState(state, routeAddress(name)));
+      this.syncHistory();
       this.notifyListeners();
     });
   }
@@ -143,8 +143,7 @@ export class AppNavigator extends ChangeNotifier {
       const old = this.stack[index];
       const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
       this.stack[index] = e;
-      const state = this.stateOf(e);
-      this.writeHistory(() => this.options.history.replaceState(state, routeAddress(name)));
+      this.syncHistory();
       old.resolve(result);
       this.notifyListeners();
     });
@@ -160,7 +159,7 @@ export class AppNavigator extends ChangeNotifier {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const e = this.stack.pop()!;
-    this.moveHistory(-1);
+    this.syncHistory();
     e.resolve(result);
     this.notifyListeners();
     return true;
@@ -174,7 +173,7 @@ export class AppNavigator extends ChangeNotifier {
       popped++;
     }
     if (popped > 0) {
-      this.moveHistory(-popped);
+      this.syncHistory();
       this.notifyListeners();
     }
   }
@@ -237,8 +236,7 @@ export class AppNavigator extends ChangeNotifier {
       const page = this.topPage;
       const e = this.entry(kind, page.name, undefined, build, resolve as (v: unknown) => void, options);
       this.stack.push(e);
-      const state = { depth: this.stack.length - 1, name: page.name };
-      this.writeHistory(() => this.options.history.pushState(state, routeAddress(page.name)));
+      this.syncHistory();
       this.notifyListeners();
     });
   }
@@ -265,84 +263,86 @@ export class AppNavigator extends ChangeNotifier {
     return { depth: this.stack.indexOf(e), name: e.name, args };
   }
 
-  /** Writes to history now, or once our pending moves have landed (a write before would hit the wrong entry). */
-  private writeHistory(write: () => void) {
-    if (this.ownMoves > 0 || this.holdingWrites) this.pendingWrites.push(write);
-    else write();
-  }
-
-  /** Runs held writes, unless our own history moves still have to land first. */
-  private flushWrites() {
-    if (this.ownMoves > 0) return;
-    const writes = this.pendingWrites;
-    this.pendingWrites = [];
-    for (const write of writes) write();
+  /**
+   * Brings history in line with the stack: back to the first position whose entry is no longer
+   * the stack's, then the stack's entries from there on. While our own moves are still landing it
+   * waits, and runs again when each lands; so a page pushed and popped meanwhile leaves no trace.
+   */
+  private syncHistory(): void {
+    if (this.ownMoves > 0 || this.holdingWrites) return;
+    const history = this.options.history;
+    const top = this.stack.length - 1;
+    let same = 0;
+    const known = Math.min(this.historyDepth, top);
+    while (same <= known && this.written[same] === this.stack[same]) same++;
+    const target = Math.min(same, top);
+    if (this.historyDepth > target) {
+      this.moveHistory(target - this.historyDepth);
+      return;
+    }
+    if (this.historyDepth === target && this.written[target] !== this.stack[target]) {
+      const e = this.stack[target];
+      history.replaceState(this.stateOf(e), routeAddress(e.name));
+      this.written[target] = e;
+    }
+    while (this.historyDepth < top) {
+      const e = this.stack[++this.historyDepth];
+      history.pushState(this.stateOf(e), routeAddress(e.name));
+      this.written[this.historyDepth] = e;
+    }
+    this.written.length = top + 1;
   }
 
   private moveHistory(delta: number) {
     this.ownMoves++;
+    this.historyDepth += delta;
     this.options.history.go(delta);
   }
 
   private onPopState(state: HistoryEntryState | null) {
     if (this.ownMoves > 0) {
       this.ownMoves--;
-      this.flushWrites();
+      this.syncHistory();
       return;
     }
     if (state === null) {
-      // An entry we did not write: the address was edited by hand. Open its route, if it can be.
+      // An entry we did not write, after ours: the address was edited by hand. Open its route,
+      // if it can be; otherwise history steps back to the page on screen.
+      this.written[++this.historyDepth] = null;
       const name = this.options.history.hash;
-      if (name && (this.options.canRestore?.(name, undefined) ?? false)) {
-        const e = this.entry('page', name, undefined, undefined, () => {});
-        this.stack.push(e);
-        this.options.history.replaceState(this.stateOf(e), routeAddress(name));
-        this.notifyListeners();
-      } else {
-        this.options.history.replaceState(this.stateOf(this.top), routeAddress(this.top.name));
-      }
+      const opens = name !== '' && (this.options.canRestore?.(name, undefined) ?? false);
+      if (opens) this.stack.push(this.entry('page', name, undefined, undefined, () => {}));
+      this.syncHistory();
+      if (opens) this.notifyListeners();
       return;
     }
-    const depth = state.depth;
-    if (depth < 0) {
-      // Back on the root page: step forward again and stay.
-      const root = this.stack[0];
-      this.options.history.pushState({ depth: 0, name: root.name }, routeAddress(root.name));
+    this.historyDepth = state.depth;
+    if (state.depth < 0) {
+      // Back on the root page: the root's entry is written again and the root stays.
       if (this.stack.length > 1) {
         while (this.stack.length > 1) this.stack.pop()!.resolve(undefined);
+        this.syncHistory();
         this.notifyListeners();
       } else {
+        this.syncHistory();
         this.options.onBackAtRoot?.();
       }
       return;
     }
-    const topDepth = this.stack.length - 1;
-    if (depth > topDepth) {
-      // Forward into pages that were popped: go back to where we are.
-      this.moveHistory(topDepth - depth);
-      return;
-    }
+    // Back pops down to the entry's depth, unless a guard keeps an entry; forward into pages
+    // that were popped pops nothing, and history steps back to where we are.
     let changed = false;
-    while (this.stack.length - 1 > depth) {
-      const e = this.stack[this.stack.length - 1];
-      const kept = this.stack.length;
+    while (this.stack.length - 1 > state.depth) {
       // A guard may open a dialog to ask; its history entry is written after the ones restored.
       this.holdingWrites = true;
-      const refuses = this.refusesBack(e);
+      const refuses = this.refusesBack(this.top);
       this.holdingWrites = false;
-      if (refuses) {
-        // A sheet that must be answered, or a page that handled back itself, stays;
-        // restore the history entries we just left.
-        for (let d = depth + 1; d < kept; d++) {
-          this.options.history.pushState(this.stateOf(this.stack[d]), routeAddress(this.stack[d].name));
-        }
-        this.flushWrites();
-        break;
-      }
-      this.flushWrites();
+      // A sheet that must be answered, or a page that handled back itself, stays.
+      if (refuses) break;
       this.stack.pop()!.resolve(undefined);
       changed = true;
     }
+    this.syncHistory();
     if (changed) this.notifyListeners();
   }
 }
