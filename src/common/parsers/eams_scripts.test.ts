@@ -7,6 +7,7 @@ import {
   eamsPrintData,
   eamsSemesterInput,
   eamsSemesters,
+  eamsTableHelperScript,
   eamsTaskActivityScript,
   eamsWeekBits,
 } from '../../../tests/support/grid_systems/eams';
@@ -189,6 +190,24 @@ describe('EAMS course script, page script', () => {
       ['高等数学', '王老师', '明德楼101', 1, 1, 2, [1, 3, 5]],
       ['大学物理(上)', '李老师', '理科楼(东)', 4, 5, 5, [2]],
     ]);
+  });
+
+  it('reads the script that makes the activities, past a helper that only names TaskActivity', async () => {
+    const activities = eamsTaskActivityScript(12, [
+      {
+        teacher: '王老师',
+        courseId: 'A01',
+        courseName: '高等数学',
+        room: '明德楼101',
+        weeks: eamsWeekBits([1, 2]),
+        units: [[1, 2]],
+      },
+    ]);
+    const courses = await coursesOf({
+      url: `${ORIGIN}/eams/courseTableForStd.action`,
+      html: `<script>${eamsTableHelperScript()}</script><p>课表</p><script>${activities}</script>`,
+    });
+    expect(courses.map(brief)).toEqual([['高等数学', '王老师', '明德楼101', 2, 3, 3, [1, 2]]]);
   });
 
   it('takes a teacher passed as an expression from the actTeachers list before the call', async () => {

@@ -169,10 +169,12 @@ function teacherNames(text, before, expression) {
   var separator = /\.join\(\s*(["'])(.*?)\1\s*\)/.exec(expression);
   return names.join(separator ? separator[2] : ',');
 }
+// The script that makes the activities: helper scripts before it may name TaskActivity too.
 function pageScriptText(doc) {
   var scripts = doc.querySelectorAll('script');
   for (var i = 0; i < scripts.length; i++) {
-    if ((scripts[i].textContent || '').indexOf('TaskActivity') !== -1) return scripts[i].textContent;
+    var text = scripts[i].textContent || '';
+    if (/new\s+TaskActivity\(/.test(text)) return text;
   }
   return null;
 }

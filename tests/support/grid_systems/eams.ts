@@ -112,6 +112,20 @@ function TaskActivity() {}
 ${calls.join('\n')}`;
 }
 
+/**
+ * The table helper real pages load before the activities: it fills the grid from the activity
+ * lists and names TaskActivity only in its comment.
+ */
+export function eamsTableHelperScript(): string {
+  return `// Draws the cells of a course table from its TaskActivity lists.
+function fillTable(table, weeks, tableIndex) {
+  for (var k = 0; k < table.activities.length; k++) {
+    var cell = document.getElementById("TD" + k + "_" + tableIndex);
+    if (cell && table.activities[k].length > 0) cell.className = "infoTitle";
+  }
+}`;
+}
+
 /** Week bits with the weeks listed set (position 0 unused). */
 export function eamsWeekBits(weeks: readonly number[], length = 53): string {
   return Array.from({ length }, (_, i) => (weeks.includes(i) ? '1' : '0')).join('');
