@@ -173,8 +173,43 @@ describe('course conversion', () => {
     expect(created().courses[0].weeks).toEqual(expected);
   });
 
+  it('stores a course at the edges: Sunday, sections 1 to 30, weeks 1 and 60', async () => {
+    await saveImportedCurriculum(
+      request({ courses: [{ name: 'A', weekday: 7, startSection: 1, endSection: 30, weeks: [1, 60] }] }),
+      deps,
+    );
+    expect(created().courses[0]).toMatchObject({
+      weekday: 7,
+      startSection: 1,
+      endSection: 30,
+      weeks: [1, 60],
+    });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['unreadable weeks', { name: 'A', weeks: '全周' }, '保存失败: 课程「A」的周次无法识别: 全周'],
+    ['weekday 0', { name: 'A', weekday: 0 }, '保存失败: 课程「A」的星期无法识别: 0'],
+    ['weekday 8', { name: 'A', weekday: 8 }, '保存失败: 课程「A」的星期无法识别: 8'],
+    ['weekday 99 as text', { name: 'A', weekday: '99' }, '保存失败: 课程「A」的星期无法识别: 99'],
+    ['weekday −3', { name: 'A', weekday: -3 }, '保存失败: 课程「A」的星期无法识别: -3'],
+    [
+      'start section 0',
+      { name: 'A', startSection: 0, endSection: 2 },
+      '保存失败: 课程「A」的节次无法识别: 0-2',
+    ],
+    ['start section −5', { name: 'A', startSection: -5 }, '保存失败: 课程「A」的节次无法识别: -5--5'],
+    [
+      'an end before the start',
+      { name: 'A', startSection: 3, endSection: 1 },
+      '保存失败: 课程「A」的节次无法识别: 3-1',
+    ],
+    [
+      'section 1e9',
+      { name: 'A', startSection: 1, endSection: 1e9 },
+      '保存失败: 课程「A」的节次无法识别: 1-1000000000',
+    ],
+    ['week 1e9', { name: 'A', weeks: [1, 1e9] }, '保存失败: 课程「A」的周次无法识别: 1000000000'],
+    ['week 61', { name: 'A', weeks: [60, 61] }, '保存失败: 课程「A」的周次无法识别: 61'],
     ['a name that is not text', { name: 5 }, '保存失败: 第1门课程的 name 应为文本，实际为数字'],
     [
       'a colour written as text',
@@ -478,6 +513,17 @@ describe('embedded table and theme', () => {
       deps,
     );
     expect(outcome).toEqual({ kind: 'stopped' });
+    expect(curriculums.created).toHaveLength(0);
+    expect(timetables.tables).toHaveLength(1);
+  });
+
+  it('stores nothing when the carried section minutes lie outside the day', async () => {
+    const outcome = await saveImportedCurriculum(
+      request({ sectionMinutes: { 1: [480, 525], 2: [-100, -5] } }),
+      deps,
+    );
+    expect(outcome).toEqual({ kind: 'failed', message: '保存失败: 作息中第2节的时间无法识别: [-100, -5]' });
+    expect(deps.chooseExtras).not.toHaveBeenCalled();
     expect(curriculums.created).toHaveLength(0);
     expect(timetables.tables).toHaveLength(1);
   });

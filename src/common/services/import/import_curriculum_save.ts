@@ -15,6 +15,7 @@ import { addDays, toLocalIsoString, tryParseIsoDate, weekdayOf } from '../../uti
 import { readImportedWeeks, readImportInt } from '../../utils/import_week_text';
 import { describeValue, isJsonMap, type JsonMap, textOf } from '../../utils/json_fields';
 import { isInt } from '../../utils/number_utils';
+import { requireCourseInBounds } from './course_bounds';
 
 /** The answer of the sheet that asks how to use a carried class-time table and theme. */
 export interface ImportShareExtrasResult {
@@ -190,7 +191,7 @@ export function convertImportedCourses(map: JsonMap, colors: readonly number[]):
     if (entry.bgColor == null) backgroundColor = generateCourseColor(name, code, colors);
     else if (isInt(entry.bgColor)) backgroundColor = entry.bgColor >>> 0;
     else throw new TypeError(`课程「${name}」的 bgColor 应为整数，实际为${kindOf(entry.bgColor)}`);
-    return new CourseModel({
+    const course = new CourseModel({
       id,
       code,
       name,
@@ -212,6 +213,8 @@ export function convertImportedCourses(map: JsonMap, colors: readonly number[]):
       note: CourseModel.parseImportedNote(entry),
       weekNotes: CourseModel.parseWeekNotes(entry.weekNotes),
     });
+    requireCourseInBounds(course);
+    return course;
   });
 }
 

@@ -98,6 +98,26 @@ describe('importPreviewCurriculum', () => {
     expect(h.created).toHaveLength(0);
   });
 
+  it.each<[string, Partial<ConstructorParameters<typeof CourseModel>[0]>, string]>([
+    ['weekday 8', { weekday: 8 }, '导入失败: 课程「高数」的星期无法识别: 8'],
+    [
+      'an end before the start',
+      { startSection: 4, endSection: 2 },
+      '导入失败: 课程「高数」的节次无法识别: 4-2',
+    ],
+    ['week 1e9', { weeks: [1e9] }, '导入失败: 课程「高数」的周次无法识别: 1000000000'],
+  ])('refuses a shared course with %s before asking anything', async (_label, fields, message) => {
+    const { deps, created, log } = harness();
+    const odd = CourseModel.fromJson({ ...course.toJson(), ...fields });
+    const outcome = await importPreviewCurriculum(
+      request({ courses: [course, odd], timetable: sharedTable }),
+      deps,
+    );
+    expect(outcome).toEqual({ kind: 'failed', message });
+    expect(created).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
   it('imports a personal preview without extras on this week’s Monday and this year', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 5, 15, 30)); // a Thursday

@@ -8,6 +8,7 @@ import { type CurriculumModel, CurriculumType, CurriculumTypeExtension } from '.
 import type { CurriculumTheme } from '../../models/curriculum_theme';
 import type { SharedCurriculumPayload } from '../../models/shared_curriculum_payload';
 import type { TimetableModel } from '../../models/timetable_model';
+import { requireCourseInBounds } from './course_bounds';
 import {
   type ImportSaveCurriculums,
   type ImportSaveDeps,
@@ -74,6 +75,7 @@ export async function importPreviewCurriculum(
   try {
     const payload = request.payload;
     if (!payload) throw new Error('预览数据无法读取');
+    for (const course of request.courses) requireCourseInBounds(course);
     const type = payload.importAsType;
     const table = request.timetable;
     const equivalent = table ? deps.timetables.findEquivalent(table) : null;
