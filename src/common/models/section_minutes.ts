@@ -30,3 +30,18 @@ export function decodeSectionMinutes(value: unknown): Map<number, readonly [numb
   }
   return result.size === 0 ? null : result;
 }
+
+/** Minutes of the day a section may start or end at: 00:01 to 23:59. */
+const DAY_MINUTES = { min: 1, max: 23 * 60 + 59 } as const;
+
+/**
+ * Fails with a sentence fit to show for a section whose minutes lie outside the day: a table
+ * built from them would show clocks ("00:00") the sender never had.
+ */
+export function requireSectionMinutesInDay(minutes: SectionMinutes): void {
+  const inDay = (m: number) => m >= DAY_MINUTES.min && m <= DAY_MINUTES.max;
+  for (const [section, [start, end]] of minutes) {
+    if (!inDay(start) || !inDay(end))
+      throw new RangeError(`作息中第${section}节的时间无法识别: [${start}, ${end}]`);
+  }
+}

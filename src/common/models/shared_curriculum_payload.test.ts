@@ -246,16 +246,25 @@ describe('SharedCurriculumPayload derived values', () => {
 
   it('toTimetable builds sections from section minutes', () => {
     const p = SharedCurriculumPayload.fromPreviewArgs({
-      sectionMinutes: { '2': [535, 580], '1': [480, 525], '3': [1500, -5] },
+      sectionMinutes: { '2': [535, 580], '1': [480, 525], '3': [1, 1439] },
     });
     const t = p.toTimetable('作息')!;
     expect(t.items.map((i) => [i.section, i.formattedStartTime, i.formattedEndTime])).toEqual([
       [1, '08:00', '08:45'],
       [2, '08:55', '09:40'],
-      [3, '01:00', '00:00'],
+      [3, '00:01', '23:59'],
     ]);
     expect([t.name, t.classDuration, t.breakDuration, t.specialPeriods.length]).toEqual(['作息', 45, 10, 0]);
     expect(SharedCurriculumPayload.fromPreviewArgs({}).toTimetable('x')).toBeNull();
+  });
+
+  it.each<[string, [number, number], string]>([
+    ['below zero', [-100, -5], '作息中第3节的时间无法识别: [-100, -5]'],
+    ['at zero', [0, 0], '作息中第3节的时间无法识别: [0, 0]'],
+    ['an end past the day', [1400, 1500], '作息中第3节的时间无法识别: [1400, 1500]'],
+  ])('refuses section minutes %s instead of storing a section "00:00-00:00"', (_label, times, message) => {
+    const args = { sectionMinutes: { '1': [480, 525], '3': times } };
+    expect(() => SharedCurriculumPayload.fromPreviewArgs(args)).toThrow(message);
   });
 });
 

@@ -6,7 +6,7 @@ import { mod, tryCoerceInt } from '../utils/number_utils';
 import { CourseModel } from './course_model';
 import { CurriculumType, CurriculumTypeExtension } from './curriculum_model';
 import { fromPortableJson as themeFromPortableJson } from './curriculum_theme_portable';
-import { decodeSectionMinutes, encodeSectionMinutes } from './section_minutes';
+import { decodeSectionMinutes, encodeSectionMinutes, requireSectionMinutesInDay } from './section_minutes';
 import { type SectionMinutes, TimetableItem, TimetableModel } from './timetable_model';
 
 /**
@@ -118,7 +118,8 @@ export class SharedCurriculumPayload {
 
   /**
    * Lenient reader of the "/curriculum" preview arguments. Fails only on a wrongly typed
-   * `name`, `academicYear` or `partnerName`, or a course map that fails.
+   * `name`, `academicYear` or `partnerName`, a course map that fails, or section minutes
+   * outside the day.
    */
   static fromPreviewArgs(args: unknown): SharedCurriculumPayload {
     const get = (key: string) => mapGet(args, key);
@@ -135,6 +136,7 @@ export class SharedCurriculumPayload {
       sectionMinutes = fromTable.size === 0 ? null : fromTable;
     } else {
       sectionMinutes = decodeSectionMinutes(get('sectionMinutes'));
+      if (sectionMinutes) requireSectionMinutesInDay(sectionMinutes);
     }
 
     const themeUnrecognized =
