@@ -59,6 +59,54 @@ describe('TimetableJsonImport validation', () => {
     expect(page.message).toEqual({ text: T.invalid, tone: MessageTone.error });
   });
 
+  const item = (section: unknown, start: [unknown, unknown] = [8, 0], end: [unknown, unknown] = [8, 45]) => ({
+    section,
+    startHour: start[0],
+    startMinute: start[1],
+    endHour: end[0],
+    endMinute: end[1],
+  });
+  it.each<[string, string, string]>([
+    ['a clock of 99:-5', table([item(1, [99, -5])]), '第1节的时间无法识别: 99:-5'],
+    ['an end at 24:00', table([item(1, [23, 0], [24, 0])]), '第1节的时间无法识别: 24:00'],
+    ['section 1e300', table([item(1), item(1e300)]), '节次需为 1–30，实际为 1e+300'],
+    ['section 31', table([item(31)]), '节次需为 1–30，实际为 31'],
+    [
+      'a class of 1e20 minutes',
+      table([item(1)], { classDuration: 1e20 }),
+      '每节课时长需为 1–600 分钟，实际为 100000000000000000000',
+    ],
+    ['a class of 0 minutes', table([item(1)], { classDuration: 0 }), '每节课时长需为 1–600 分钟，实际为 0'],
+    ['a break of −5', table([item(1)], { breakDuration: -5 }), '课间休息时长需为 0–600 分钟，实际为 -5'],
+    ['a name object', table([item(1)], { name: { text: '作息' } }), '时间表名称应为文本'],
+    [
+      'a name object in the export envelope',
+      JSON.stringify({ type: 'timetable', data: { name: [1], items: [item(1)] } }),
+      '时间表名称应为文本',
+    ],
+    [
+      'a special period at 25:00',
+      table([item(1)], {
+        specialPeriods: [{ name: '午休', startHour: 25, startMinute: 0, afterSection: 1 }],
+      }),
+      '「午休」的时间无法识别: 25:00',
+    ],
+  ])('refuses %s with a message, and nothing can be imported', async (_label, text, message) => {
+    const { page, deps } = await setUp();
+    page.onJsonInputChanged(text);
+    expect(page.preview).toBeNull();
+    expect(page.message).toEqual({ text: message, tone: MessageTone.error });
+    await page.importTimetable();
+    expect(deps.addTimetable).not.toHaveBeenCalled();
+  });
+
+  it('takes a table at the edges: 00:00 to 23:59, section 30, a class of 600 and no break', async () => {
+    const { page } = await setUp();
+    page.onJsonInputChanged(table([item(30, [0, 0], [23, 59])], { classDuration: 600, breakDuration: 0 }));
+    expect(page.message).toEqual({ text: T.valid, tone: MessageTone.success });
+    expect(page.preview?.items.map(sectionTimeRange)).toEqual(['00:00 - 23:59']);
+  });
+
   it('previews a valid table, sorted by section with the first of a number winning, and fills the fields', async () => {
     const { page } = await setUp();
     page.setName('我改过的名字');
@@ -166,6 +214,19 @@ describe('TimetableJsonImport import', () => {
     expect(deps.close).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a typed class length of 601 minutes', '601', '10', '每节课时长需为 1–600 分钟，实际为 601'],
+    ['a typed break of −1', '45', '-1', '课间休息时长需为 0–600 分钟，实际为 -1'],
+  ])('stores nothing for %s', async (_label, classText, breakText, message) => {
+    const { page, deps } = await setUp();
+    page.loadExampleData();
+    page.setClassMinutes(classText);
+    page.setBreakMinutes(breakText);
+    await page.importTimetable();
+    expect([page.importing, page.message]).toEqual([false, { text: message, tone: MessageTone.error }]);
+    expect(deps.addTimetable).not.toHaveBeenCalled();
   });
 
   it('adds a second table when pressed again before closing', async () => {

@@ -3,8 +3,9 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import { DEFAULT_SECTIONS, TimetableModel } from '../../models/timetable_model';
+import { type ClockTime, DEFAULT_SECTIONS, TimetableModel } from '../../models/timetable_model';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { isJsonMap } from '../../utils/json_fields';
 import { tryParseInt } from '../../utils/number_utils';
 
 export const TimetableImportTexts = {
@@ -64,6 +65,60 @@ export function sectionTimeRange(item: TimetableModel['items'][number]): string 
   const { startTime: s, endTime: e } = item;
   if (!s || !e) return '';
   return `${pad2(s.hour)}:${pad2(s.minute)} - ${pad2(e.hour)}:${pad2(e.minute)}`;
+}
+
+/** What a table from outside may hold: sections of a day, and minutes a class or a break can last. */
+export const IMPORTED_TABLE_LIMITS = {
+  section: { min: 1, max: 30 },
+  classMinutes: { min: 1, max: 600 },
+  breakMinutes: { min: 0, max: 600 },
+} as const;
+
+const within = (value: number, range: { readonly min: number; readonly max: number }) =>
+  Number.isInteger(value) && value >= range.min && value <= range.max;
+
+const clockText = (t: ClockTime) => `${t.hour}:${pad2(t.minute)}`;
+
+/** A clock from 00:00 to 23:59, or none at all. */
+const clockFits = (t: ClockTime | null) =>
+  t === null || (within(t.hour, { min: 0, max: 23 }) && within(t.minute, { min: 0, max: 59 }));
+
+function minutesProblem(label: string, minutes: number, range: { min: number; max: number }): string | null {
+  return within(minutes, range) ? null : `${label}需为 ${range.min}–${range.max} 分钟，实际为 ${minutes}`;
+}
+
+/** Why the class and break minutes cannot be stored; null when they can. */
+export function durationProblem(classMinutes: number, breakMinutes: number): string | null {
+  return (
+    minutesProblem('每节课时长', classMinutes, IMPORTED_TABLE_LIMITS.classMinutes) ??
+    minutesProblem('课间休息时长', breakMinutes, IMPORTED_TABLE_LIMITS.breakMinutes)
+  );
+}
+
+/**
+ * Why a table read from pasted JSON cannot be stored (a clock the grid cannot place, a section
+ * beyond a day's, a length no class has, a name that is not text); null when it can.
+ */
+export function importedTableProblem(text: string, table: TimetableModel): string | null {
+  const raw: unknown = JSON.parse(text);
+  const map = isJsonMap(raw) && raw.type === 'timetable' && isJsonMap(raw.data) ? raw.data : raw;
+  if (isJsonMap(map) && map.name != null && typeof map.name !== 'string') return '时间表名称应为文本';
+  const lengths = durationProblem(table.classDuration, table.breakDuration);
+  if (lengths) return lengths;
+  const { section } = IMPORTED_TABLE_LIMITS;
+  for (const item of table.items) {
+    if (!within(item.section, section))
+      return `节次需为 ${section.min}–${section.max}，实际为 ${item.section}`;
+    for (const t of [item.startTime, item.endTime]) {
+      if (!clockFits(t)) return `第${item.section}节的时间无法识别: ${clockText(t!)}`;
+    }
+  }
+  for (const period of table.specialPeriods) {
+    for (const t of [period.startTime, period.endTime]) {
+      if (!clockFits(t)) return `「${period.name}」的时间无法识别: ${clockText(t!)}`;
+    }
+  }
+  return null;
 }
 
 export interface TimetableImportDeps {
@@ -148,11 +203,18 @@ export class TimetableJsonImport extends ChangeNotifier {
     }
     try {
       const table = this.deps.parseTimetableData(text);
-      this._preview = table;
       if (!table) {
+        this._preview = null;
         this.say(TimetableImportTexts.invalid, MessageTone.error);
         return;
       }
+      const problem = importedTableProblem(text, table);
+      if (problem) {
+        this._preview = null;
+        this.say(problem, MessageTone.error);
+        return;
+      }
+      this._preview = table;
       this._name = table.name;
       this._classMinutes = String(table.classDuration);
       this._breakMinutes = String(table.breakDuration);
@@ -200,13 +262,20 @@ export class TimetableJsonImport extends ChangeNotifier {
       this.say(TimetableImportTexts.nothingToImport, MessageTone.error);
       return;
     }
+    const classDuration = tryParseInt(this._classMinutes) ?? DEFAULT_CLASS_MINUTES;
+    const breakDuration = tryParseInt(this._breakMinutes) ?? DEFAULT_BREAK_MINUTES;
+    const lengths = durationProblem(classDuration, breakDuration);
+    if (lengths) {
+      this.say(lengths, MessageTone.error);
+      return;
+    }
     this._importing = true;
     this.say(TimetableImportTexts.importing, MessageTone.neutral);
     const table = new TimetableModel({
       id: String(Date.now()),
       name: this._name.trim(),
-      classDuration: tryParseInt(this._classMinutes) ?? DEFAULT_CLASS_MINUTES,
-      breakDuration: tryParseInt(this._breakMinutes) ?? DEFAULT_BREAK_MINUTES,
+      classDuration,
+      breakDuration,
       items: preview.items,
       specialPeriods: preview.specialPeriods,
       isDefault: false,
