@@ -153,6 +153,62 @@ describe('ScoreProvider statistics', () => {
     expect(holder.getCurrentTermCredits()).toBe(9);
     expect(holder.getCurrentTermGPA()).toBe(3.8);
   });
+
+  it.each<[string, [string, string][], { gpa: number; credits: number; termCredits: number }]>([
+    // A negative credit once gave 7 on the 5-point scale.
+    [
+      'a negative credit counts as none',
+      [
+        ['4', '4.0'],
+        ['-2', '2.0'],
+      ],
+      { gpa: 4, credits: 4, termCredits: 4 },
+    ],
+    ['a negative credit alone gives no figures', [['-3', '4.5']], { gpa: 0, credits: 0, termCredits: 0 }],
+    [
+      'credits of 1e308 twice stay finite',
+      [
+        ['1e308', '4.0'],
+        ['1e308', '3.0'],
+      ],
+      { gpa: 4, credits: 1e308, termCredits: 1e308 },
+    ],
+    [
+      'a credit of 1e308 beside small ones',
+      [
+        ['1e308', '3.0'],
+        ['2', '5.0'],
+      ],
+      { gpa: 3, credits: 1e308, termCredits: 1e308 },
+    ],
+    [
+      'a credit written as Infinity',
+      [
+        ['Infinity', '4.0'],
+        ['2', '3.5'],
+      ],
+      { gpa: 3.5, credits: 2, termCredits: 2 },
+    ],
+    [
+      'zero credit weighs nothing',
+      [
+        ['0', '1.0'],
+        ['2', '3.0'],
+      ],
+      { gpa: 3, credits: 2, termCredits: 2 },
+    ],
+  ])('%s', async (_label, records, figures) => {
+    const { holder } = await loaded();
+    await holder.replaceScores(
+      records.map(([credit, gpa], i) => score({ courseCode: `C${i}`, credit, gpa })),
+    );
+    expect({
+      gpa: holder.averageGpa,
+      credits: holder.totalCredits,
+      termCredits: holder.getCurrentTermCredits(),
+    }).toEqual(figures);
+    expect(holder.getCurrentTermGPA()).toBe(figures.gpa);
+  });
 });
 
 describe('ScoreProvider changes', () => {
