@@ -47,6 +47,13 @@ describe('readImportedWeeks', () => {
   ])('%s', (_label, value, weeks) => {
     expect(readImportedWeeks(value)).toEqual(weeks);
   });
+
+  it('keeps the first-seen order of a list of 100,000 week numbers, each once', () => {
+    // Every number twice, the second pass reversed: a search per week made this take seconds.
+    const numbers = span(1, 50_000);
+    const weeks = readImportedWeeks([...numbers, ...[...numbers].reverse()]);
+    expect(weeks).toEqual(numbers);
+  });
 });
 
 describe('normalizeWeeksValue', () => {

@@ -33,7 +33,7 @@ const SEPARATOR = /[\s,，、;；]+/y;
 export function parseWeekText(text: string): number[] | null {
   const source = toHalfWidth(text).trim();
   if (source === '') return null;
-  const weeks: number[] = [];
+  const weeks = new Set<number>();
   let pos = 0;
   while (pos < source.length) {
     SEPARATOR.lastIndex = pos;
@@ -47,11 +47,9 @@ export function parseWeekText(text: string): number[] | null {
     const from = Number(m[1]);
     const to = m[2] === undefined ? from : Number(m[2]);
     if (to < from || to > MAX_WEEK) return null;
-    for (const w of range(Math.max(from, 1), to, parityOf(m[3] ?? m[4]))) {
-      if (!weeks.includes(w)) weeks.push(w);
-    }
+    for (const w of range(Math.max(from, 1), to, parityOf(m[3] ?? m[4]))) weeks.add(w);
   }
-  return weeks.length > 0 ? weeks : null;
+  return weeks.size > 0 ? [...weeks] : null;
 }
 
 /** The integer reading of imported values: integers as they are, other numbers truncated, texts parsed. */
@@ -66,9 +64,10 @@ export function readImportInt(value: unknown): number | null {
  */
 export function readImportedWeeks(value: unknown): number[] | null {
   if (value == null) return [1];
-  const weeks: number[] = [];
+  // A set keeps the first-seen order and finds repeats at once, however long the list.
+  const weeks = new Set<number>();
   const add = (w: number) => {
-    if (w > 0 && !weeks.includes(w)) weeks.push(w);
+    if (w > 0) weeks.add(w);
   };
   if (Array.isArray(value)) {
     if (value.length === 0) return [1];
@@ -77,7 +76,7 @@ export function readImportedWeeks(value: unknown): number[] | null {
       if (n !== null) add(n);
       else if (typeof element === 'string') for (const w of parseWeekText(element) ?? []) add(w);
     }
-    return weeks.length > 0 ? weeks : null;
+    return weeks.size > 0 ? [...weeks] : null;
   }
   if (typeof value === 'string' || typeof value === 'number') {
     return parseWeekText(String(value));
