@@ -204,6 +204,18 @@ describe('ShareCurriculumImport create and redeem', () => {
     await expect(ShareCurriculumImport.previewArgsForCode('   ', null)).rejects.toThrow('请输入分享码');
   });
 
+  it('never redeems the first twelve characters of a longer labelled code', async () => {
+    backend.shares.set('ABCDEFGHIJKL', {
+      kind: 'curriculum',
+      data: { name: '别人的课表', courses: [course().toJson()] },
+      name: '别人的课表',
+    });
+    await expect(ShareCurriculumImport.fetch('分享码: ABCDEFGHIJKLM')).rejects.toThrow(
+      '分享链接不存在或已过期',
+    );
+    expect(backend.server.requests.map((r) => r.path)).not.toContain('/share/curriculum/ABCDEFGHIJKL');
+  });
+
   it('refuses a shared curriculum without courses', async () => {
     const { code } = await backendShare({ name: 'x', courses: [] });
     await expect(ShareCurriculumImport.fetch(code)).rejects.toThrow('分享的课表没有课程数据');
@@ -273,7 +285,9 @@ describe('ShareCurriculumImport codes and texts', () => {
     ['A B C 1 2 3', 'ABC123'],
     ['ABC12', null],
     ['ABCDEFGHIJKLM', null],
-    ['输入：ABCDEFGHIJKLMNO', 'ABCDEFGHIJKL'],
+    ['输入：ABCDEFGHIJKLMNO', null],
+    ['分享码: ABCDEFGHIJKLM', null],
+    ['分享码: ABCDEFGHIJKL，快导入', 'ABCDEFGHIJKL'],
     ['', null],
     ['今天天气不错', null],
   ])('extractCode(%j) is %j', (text, code) => {

@@ -46,7 +46,8 @@ export function shareCodeSceneOf(type: CurriculumType): ShareCodeScene {
   return type === CurriculumType.personal ? ShareCodeScene.curriculum : (type as string as ShareCodeScene);
 }
 
-const labeledCode = /(?:输入[：:]|分享码[：:\s]|加入[：:])\s*([A-Za-z0-9_-]{6,12})/;
+// The code ends where the code characters end: a longer run is no code, never its first twelve.
+const labeledCode = /(?:输入[：:]|分享码[：:\s]|加入[：:])\s*([A-Za-z0-9_-]{6,12})(?![A-Za-z0-9_-])/;
 const bareCode = /^[A-Za-z0-9_-]{6,12}$/;
 const ofCurriculum = /的课表$/;
 
