@@ -408,13 +408,15 @@ describe('CourseAdjustmentService: date plans', () => {
     ]);
   });
 
-  it('one day to two duplicates the meeting and removes the source week once', () => {
+  it('a meeting moved twice goes where the later move puts it, once', () => {
+    // Monday → Wednesday, then the same Monday → Thursday: one meeting, on Thursday.
     const result = S.applyAiPlan(courses, term, ids(), plan([move(mon, wed), move(mon, thu)]));
-    expect(shape(result).slice(0, 3)).toEqual([
+    expect(shape(result).slice(0, 2)).toEqual([
       ['m1', 1, '1-2', '1,2,4,5,6,7,8'],
-      ['new-1', 3, '1-2', '3'],
-      ['new-2', 4, '1-2', '3'],
+      ['new-1', 4, '1-2', '3'],
     ]);
+    expect(namesOn(result, wed)).toEqual(['大学英语']);
+    expect(namesOn(result, thu)).toEqual(['高等数学']);
   });
 
   it('the week note travels with the moved meeting; a lone meeting keeps its id', () => {

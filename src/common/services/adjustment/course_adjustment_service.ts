@@ -708,7 +708,11 @@ export class CourseAdjustmentService {
         if (seen.has(key)) continue;
         seen.add(key);
         const list = byId.get(entry.id) ?? [];
-        list.push({ fromWeek, toWeek, toWeekday });
+        // One meeting moves to one day: a later move of the same meeting replaces the earlier.
+        const meeting = { fromWeek, toWeek, toWeekday };
+        const earlier = list.findIndex((m) => m.fromWeek === fromWeek);
+        if (earlier >= 0) list[earlier] = meeting;
+        else list.push(meeting);
         byId.set(entry.id, list);
       }
     }
