@@ -64,6 +64,24 @@ describe('ReminderPlanner', () => {
     expect(shown).toEqual(['missed']);
   });
 
+  it('waits for its time when the clock was set back meanwhile', () => {
+    const { shown, planner } = setUp();
+    const at = (h: number, m: number) => new Date(2025, 2, 11, h, m).getTime();
+    // At 09:00 a reminder is planned for 09:45; then the clock is set back an hour.
+    vi.setSystemTime(at(9, 0));
+    planner.plan(plan('a', at(9, 45), at(10, 0)));
+    vi.setSystemTime(at(8, 0));
+    // The timer counts its 45 minutes and comes due at 08:45 by the clock: too early.
+    vi.advanceTimersByTime(45 * MINUTE);
+    expect(shown).toEqual([]);
+    expect(planner.size).toBe(1);
+    vi.advanceTimersByTime(60 * MINUTE - 1);
+    expect(shown).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(shown).toEqual(['a']);
+    expect(planner.size).toBe(0);
+  });
+
   it('shows a reminder at the start itself when it fires on time', () => {
     const { shown, planner } = setUp();
     planner.plan(plan('at-start', START));

@@ -85,8 +85,13 @@ export class ReminderPlanner {
   private fire(entry: Entry): void {
     const { tag, atMs, startMs } = entry.plan;
     if (this.plans.get(tag) !== entry) return;
-    this.plans.delete(tag);
     const now = Date.now();
+    // A timer counts elapsed time, not the clock: set back meanwhile, the clock is not there yet.
+    if (now < atMs) {
+      this.arm(entry);
+      return;
+    }
+    this.plans.delete(tag);
     const key = `${tag}@${atMs}`;
     if (this.shown.has(key)) return;
     if (now >= startMs && now - atMs >= ON_TIME_MS) return;
