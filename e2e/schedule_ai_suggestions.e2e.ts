@@ -4,6 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuorraSentences } from '../src/common/api/ai/quorra_ai_api';
 import {
   answerChunks,
   gatewayEvent as ev,
@@ -55,8 +56,9 @@ describe('schedule AI analyses', () => {
         await animationsSettled(sheet);
         await app.screenshot(`schedule-ai-config-${tag}`);
 
-        // The answer arrives slowly, so the home view can be seen while it is typed out.
-        gateway.scriptChat({ chunks: answerChunks(ANSWER, { size: 6 }), delayMs: 120 });
+        // The answer arrives slowly, so the home view can be seen while it is typed out (slowly
+        // enough that the screenshot of a loaded machine does not outlast it).
+        gateway.scriptChat({ chunks: answerChunks(ANSWER, { size: 6 }), delayMs: 500 });
         await sheet.getByRole('button', { name: /开始分析/ }).click();
         await sheet.getByText('周二课程').waitFor();
         await app.screenshot(`schedule-ai-streaming-${tag}`);
@@ -108,4 +110,31 @@ describe('schedule AI analyses', () => {
       }
     });
   }
+
+  it('shows a run without a gateway as failed, with the reason, and offers a retry', async () => {
+    const app = await startApp();
+    try {
+      const { page } = app;
+      await app.open();
+      await acceptConsent(page);
+      const sheet = await openSheet(page);
+      await row(sheet, '综合建议').click();
+      await sheet.getByRole('button', { name: /开始分析/ }).click();
+      await sheet.getByText('分析失败').waitFor();
+      expect(await sheet.locator('.sas-error-text').textContent()).toBe(
+        `获取建议失败，请检查网络连接或稍后重试。\n${QuorraSentences.notConfigured}`,
+      );
+      expect(await sheet.getByText('综合建议 · 已完成').count()).toBe(0);
+      expect(await sheet.getByRole('button', { name: '重试' }).count()).toBe(1);
+      await animationsSettled(sheet);
+      await app.screenshot('schedule-ai-failed-light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await animationsSettled(sheet);
+      await app.screenshot('schedule-ai-failed-dark');
+      await sheet.getByRole('button', { name: '返回' }).click();
+      await row(sheet, '综合建议').getByText('失败').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
 });

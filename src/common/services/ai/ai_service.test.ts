@@ -123,6 +123,50 @@ describe('AIService.generateStreamResponseWithContext', () => {
   });
 });
 
+describe('AIService.streamResponseOrFail', () => {
+  /** The pieces that came, and the failure's message when it failed. */
+  async function outcome(extra: Record<string, string> = {}, script?: ChatScript) {
+    if (script) gateway.scriptChat(script);
+    if (Object.keys(extra).length > 0) setAppEnv(extra);
+    const pieces: string[] = [];
+    try {
+      for await (const piece of new AIService().streamResponseOrFail([{ role: 'user', content: '你好' }])) {
+        pieces.push(piece);
+      }
+    } catch (error) {
+      expect(error).toBeInstanceOf(QuorraAiException);
+      return { pieces, failure: (error as Error).message };
+    }
+    return { pieces, failure: null };
+  }
+
+  it.each<
+    [string, Record<string, string>, ChatScript | undefined, { pieces: string[]; failure: string | null }]
+  >([
+    ['an answer', {}, answer('好的'), { pieces: ['好的'], failure: null }],
+    [
+      'no gateway configured',
+      { QUORRA_BASE_URL: '' },
+      undefined,
+      { pieces: [], failure: QuorraSentences.notConfigured },
+    ],
+    [
+      'an error as the first event',
+      {},
+      { chunks: [ev.error('额度不足'), ev.text('不再读')] },
+      { pieces: [], failure: '额度不足' },
+    ],
+    [
+      'an error after text, which only ends it',
+      {},
+      { chunks: [ev.text('半'), ev.error('断了')] },
+      { pieces: ['半'], failure: null },
+    ],
+  ])('%s', async (_label, extra, script, expected) => {
+    expect(await outcome(extra, script)).toEqual(expected);
+  });
+});
+
 describe('AIService.generateResponse', () => {
   it('asks for bare JSON at the given temperature and gives the answer', async () => {
     gateway.scriptChat(answer('{"ok":true}'));

@@ -180,7 +180,23 @@ export class AIService {
   async *generateStreamResponseWithContext(
     messages: readonly Readonly<Record<string, unknown>>[],
   ): AsyncGenerator<string, void, undefined> {
+    try {
+      yield* this.streamResponseOrFail(messages);
+    } catch (error) {
+      yield error instanceof QuorraAiException ? error.message : AiServiceTexts.streamFallback;
+    }
+  }
+
+  /**
+   * The same texts, for a caller that shows a failed run as failed: where the other form gives
+   * the failure's sentence as the last text, this one fails with it (a `QuorraAiException`, or
+   * the error itself when it has no sentence).
+   */
+  async *streamResponseOrFail(
+    messages: readonly Readonly<Record<string, unknown>>[],
+  ): AsyncGenerator<string, void, undefined> {
     const handle = this._newHandle();
+    let refusal: string | null = null;
     try {
       const model = await this.api.resolveChatModel();
       const { messages: body, system } = QuorraAiApi.buildUiMessages(messages);
@@ -193,16 +209,18 @@ export class AIService {
           if (event.finishReason === 'length') yield AiServiceTexts.truncatedNote;
         } else {
           debugLog(`[ChatStream] 服务端错误: ${event.errorText}`);
-          if (!passedOn) yield event.errorText;
-          return;
+          // After some text the answer just ends; before any, the error is the outcome.
+          if (!passedOn) refusal = event.errorText;
+          break;
         }
       }
     } catch (error) {
       debugLog(`流式请求发生异常: ${describe(error)}`);
-      yield error instanceof QuorraAiException ? error.message : AiServiceTexts.streamFallback;
+      throw error;
     } finally {
       this.forget(handle);
     }
+    if (refusal !== null) throw new QuorraAiException(refusal);
   }
 
   /** The answer to one prompt, asked for bare JSON. It never fails: a failure's sentence is the answer. */

@@ -127,7 +127,7 @@ async function setUp(
     settings,
     clipboard,
     newService: () => ({
-      generateStreamResponseWithContext(messages) {
+      streamResponseOrFail(messages) {
         fake.messages.push([...messages]);
         const feed = controlledStream();
         fake.feeds.push(feed);

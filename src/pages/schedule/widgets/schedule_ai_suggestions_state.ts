@@ -124,7 +124,7 @@ export class TabAnalysis {
   errorText = '';
   /** Set by a stop: no callback of the run changes the record any more. */
   stopped = false;
-  service: Pick<AIService, 'generateStreamResponseWithContext' | 'abortCurrent'> | null = null;
+  service: Pick<AIService, 'streamResponseOrFail' | 'abortCurrent'> | null = null;
   subscription: StreamSubscription | null = null;
   pump: AiStreamPump | null = null;
 
@@ -178,7 +178,7 @@ export interface ScheduleAISuggestionsDeps {
   readonly schedule: ScheduleProvider;
   readonly settings: SettingsProvider;
   readonly clipboard: ClipboardPort;
-  readonly newService: () => Pick<AIService, 'generateStreamResponseWithContext' | 'abortCurrent'>;
+  readonly newService: () => Pick<AIService, 'streamResponseOrFail' | 'abortCurrent'>;
   readonly newPump?: () => AiStreamPump;
 }
 
@@ -419,7 +419,8 @@ export class ScheduleAISuggestionsState extends ChangeNotifier {
       const personality = settings.getAIPersonalityPrompt(settings.aiPersonality);
       const service = this.deps.newService();
       record.service = service;
-      const stream = service.generateStreamResponseWithContext([
+      // A failure comes as an error, so the run shows as failed rather than as its document.
+      const stream = service.streamResponseOrFail([
         { role: 'system', content: ScheduleAIPrompts.systemMessage(personality) },
         { role: 'user', content: prompt },
       ]);
