@@ -1,6 +1,7 @@
-// AI recognition of class times in the class-time table editor, against the gateway stand-in: an
-// empty section list changes nothing, a photo's sections 2, 5 and 9 become 1–3 with the special
-// periods kept, and the camera row asks the chooser for the camera.
+// AI recognition of class times in the class-time table editor, against the gateway stand-in: a
+// refusing gateway or an empty section list changes nothing and leaves the sheet open with the
+// pasted text and the reason, a photo's sections 2, 5 and 9 become 1–3 with the special periods
+// kept, and the camera row asks the chooser for the camera.
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -118,17 +119,33 @@ describe('AI recognition of class times', () => {
     expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
     await (await chooser).setFiles([]);
 
-    // An empty section list is no answer: red, nothing changed.
-    gateway.scriptChat({ chunks: fenced({ name: '空表', classDuration: 40, items: [] }) });
+    // A refusing gateway, then an empty section list: each time the sheet stays open with the
+    // pasted text and says why, and nothing changes.
+    const pasted = '第1节 8:00-8:45\n第2节 8:55-9:40';
+    gateway.scriptChat(
+      { chunks: [ev.error('AI 使用次数已达上限，请稍后再试')] },
+      { chunks: fenced({ name: '空表', classDuration: 40, items: [] }) },
+    );
     sheet = await openSheet(page, editor);
     await sheet.getByRole('button', { name: 'AI 识别' }).click();
     await page.locator('.snack-bar-orange', { hasText: '请输入时间表文本' }).waitFor();
-    await sheet.getByLabel('或粘贴时间表文本').fill('第1节 8:00-8:45\n第2节 8:55-9:40');
+    await sheet.getByLabel('或粘贴时间表文本').fill(pasted);
     await sheet.getByRole('button', { name: 'AI 识别' }).click();
-    await page.locator('.snack-bar-red', { hasText: 'AI 识别失败，请检查文本格式' }).waitFor();
+    await sheet
+      .getByRole('alert')
+      .filter({ hasText: 'AI 识别失败: AI 使用次数已达上限，请稍后再试' })
+      .waitFor();
+    expect(await sheet.getByLabel('或粘贴时间表文本').inputValue()).toBe(pasted);
+    await settled(sheet);
+    await app.screenshot('ai-class-times-failed-light');
+    await sheet.getByRole('button', { name: 'AI 识别' }).click();
+    await sheet.getByRole('alert').filter({ hasText: 'AI 识别失败，请检查文本格式' }).waitFor();
+    expect(await sheet.getByLabel('或粘贴时间表文本').inputValue()).toBe(pasted);
     expect(await cards(editor)).toEqual(before);
     expect(await editor.getByLabel('时间表名称').inputValue()).toBe('默认时间表');
-    expect(gateway.chats[0].body.model).toBe('chat-1');
+    expect(gateway.chats.map((c) => c.body.model)).toEqual(['chat-1', 'chat-1']);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
 
     // A photo from the gallery: sections 2, 5, 9 become 1–3, the periods stay, unsaved.
     const answer = {
@@ -154,8 +171,8 @@ describe('AI recognition of class times', () => {
     expect(await editor.getByTestId('section-count').textContent()).toBe('共 3 节 · 2 时段');
     expect(await editor.getByLabel('时间表名称').inputValue()).toBe('夏季作息');
     expect(await editor.getByText('有未保存的更改').count()).toBe(1);
-    const [image] = gateway.chats[1].body.messages[0].parts;
-    expect([gateway.chats[1].body.model, image.mediaType]).toEqual(['vision-1', 'image/png']);
+    const [image] = gateway.chats[2].body.messages[0].parts;
+    expect([gateway.chats[2].body.model, image.mediaType]).toEqual(['vision-1', 'image/png']);
 
     await editor.getByRole('button', { name: '保存时间表' }).click();
     await page.getByText('时间表创建成功').waitFor();
@@ -181,6 +198,10 @@ describe('AI recognition of class times', () => {
     const sheet = await openSheet(page, editor);
     await sheet.getByLabel('或粘贴时间表文本').fill('第1节 8:00-8:45\n第2节 8:55-9:40\n第3节 10:00-10:45');
     await app!.screenshot('ai-class-times-sheet-dark');
+    gateway.scriptChat({ chunks: [ev.error('AI 服务异常，请稍后重试')] });
+    await sheet.getByRole('button', { name: 'AI 识别' }).click();
+    await sheet.getByRole('alert').filter({ hasText: 'AI 识别失败: AI 服务异常，请稍后重试' }).waitFor();
+    await app!.screenshot('ai-class-times-failed-dark');
     gateway.scriptChat({
       chunks: [ev.text('```json\n{"items": [{"section": 1, "startHour": 8')],
       hold: true,

@@ -461,27 +461,47 @@ describe('TimetableEditPage AI recognition', () => {
     expect(status()).toBe('有未保存的更改');
   });
 
+  /** The recognition sheet still open, with its text and the failure it shows. */
+  const sheetAfterFailure = () => {
+    const open = screen.getByRole('dialog', { name: 'AI 智能识别' });
+    return {
+      text: (within(open).getByLabelText('或粘贴时间表文本') as HTMLTextAreaElement).value,
+      failure: within(open).getByRole('alert').textContent,
+    };
+  };
+
   it.each([
     ['an empty items list', { name: '空表', items: [] }, 'AI 识别失败，请检查文本格式'],
     ['no answer', null, 'AI 识别失败，请检查文本格式'],
-  ])('takes %s as no answer: red, nothing changed', async (_case, answer, message) => {
+    ['an answer without items', { name: '新名字' }, 'AI 返回的数据格式不正确'],
+  ])('keeps the sheet with the text and says so on %s; the sections stay', async (_case, answer, message) => {
     const t = withLunch();
     await openEditor({ timetable: t }, { stored: stored(t) });
     vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockResolvedValue(answer);
-    await recognizeText('作息');
-    expect(snack()).toMatchObject({ text: message, tone: 'red' });
-    expect(sectionLines()).toHaveLength(12);
-    expect((within(page()).getByLabelText('时间表名称') as HTMLInputElement).value).toBe('t1');
-    expect(status()).toBe('更改已保存');
-  });
-
-  it('reports a failing service in red and closes the working dialog', async () => {
-    await openEditor();
-    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockRejectedValue(new Error('网络连接失败'));
-    await recognizeText('作息');
-    expect(snack()).toMatchObject({ text: 'AI 识别失败: 网络连接失败', tone: 'red' });
+    await recognizeText(' 第1节 8:00-8:45 ');
+    expect(sheetAfterFailure()).toEqual({ text: ' 第1节 8:00-8:45 ', failure: message });
+    expect(snack()).toBeNull();
     expect(working()).toBeNull();
     expect(sectionLines()).toHaveLength(12);
+  });
+
+  it('keeps the sheet with the text and the failing service’s reason, and takes the retry', async () => {
+    await openEditor();
+    const extract = vi
+      .spyOn(AIService.prototype, 'extractTimetableFromContent')
+      .mockRejectedValueOnce(new Error('网络连接失败'))
+      .mockResolvedValueOnce(ANSWER);
+    await recognizeText('作息');
+    expect(sheetAfterFailure()).toEqual({ text: '作息', failure: 'AI 识别失败: 网络连接失败' });
+    expect(working()).toBeNull();
+    expect(sectionLines()).toHaveLength(12);
+    await click(
+      within(screen.getByRole('dialog', { name: 'AI 智能识别' })).getByRole('button', { name: 'AI 识别' }),
+    );
+    expect(extract).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('dialog', { name: 'AI 智能识别' })).toBeNull();
+    expect(snack()).toMatchObject({ text: 'AI 识别成功！共识别 3 个课程节次', tone: 'green' });
+    expect(sectionLines()).toHaveLength(3);
   });
 
   it('refuses blank text and keeps the sheet; 粘贴 replaces the typed text', async () => {

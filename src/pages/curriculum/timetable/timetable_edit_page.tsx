@@ -56,7 +56,6 @@ import { debugLog } from '@/platform/logger';
 import { pickImage } from '@/platform/pickers';
 import { requestFrame } from '@/platform/screen_metrics';
 import {
-  type AiRecognitionChoice,
   AiRecognitionSheet,
   AiRecognizeAction,
   AiWorkingDialog,
@@ -344,8 +343,11 @@ export function TimetableEditPage() {
 
   // --- AI recognition ---
 
-  /** Writes an AI answer into the editor: name, minutes, then all sections; periods stay. */
-  const applyAIResult = (answer: JsonMap) => {
+  /**
+   * Writes an AI answer into the editor: name, minutes, then all sections; periods stay. Gives
+   * null when the sections came in (the success is said), else what went wrong.
+   */
+  const applyAIResult = (answer: JsonMap): string | null => {
     const s = latest.current;
     const applied = applyAiTimetableResult(answer, s);
     const { name, classText, breakText } = applied.fields;
@@ -361,8 +363,9 @@ export function TimetableEditPage() {
         dirty: true,
       }));
     }
-    if (applied.tone === 'green') showSuccessSnackBar(applied.message);
-    else showErrorSnackBar(applied.message);
+    if (applied.tone !== 'green') return applied.message;
+    showSuccessSnackBar(applied.message);
+    return null;
   };
 
   /** Shows the working dialog; gives the function that closes it while it is still open. */
@@ -377,7 +380,10 @@ export function TimetableEditPage() {
     };
   };
 
-  /** One AI run under the working dialog; an answer reaches the editor only while it is shown. */
+  /**
+   * One AI run under the working dialog; an answer reaches the editor only while it is shown.
+   * Gives the failure to show, or null when the answer is in (or the editor is gone).
+   */
   const runRecognition = async (run: {
     status: string;
     noAnswer: string;
@@ -386,8 +392,8 @@ export function TimetableEditPage() {
       onStatus: (line: string) => void,
       onStream: (piece: string) => void,
     ) => Promise<JsonMap | null>;
-  }) => {
-    if (!mounted.current) return;
+  }): Promise<string | null> => {
+    if (!mounted.current) return null;
     let closeWorking: (() => void) | null = null;
     try {
       const status = new ValueNotifier(run.status);
@@ -402,16 +408,16 @@ export function TimetableEditPage() {
           streamed.value += piece;
         },
       );
-      if (!mounted.current) return;
+      if (!mounted.current) return null;
       closeWorking();
       // An empty section list is no answer: taking it would wipe every section.
-      if (answer === null || isEmptyAiTimetableAnswer(answer)) showErrorSnackBar(run.noAnswer);
-      else applyAIResult(answer);
+      if (answer === null || isEmptyAiTimetableAnswer(answer)) return run.noAnswer;
+      return applyAIResult(answer);
     } catch (error) {
       debugLog(`TimetableEditPage: AI 识别失败: ${error}`);
-      if (!mounted.current) return;
+      if (!mounted.current) return null;
       closeWorking?.();
-      showErrorSnackBar(`AI 识别失败: ${errorText(error)}`);
+      return `AI 识别失败: ${errorText(error)}`;
     }
   };
 
@@ -431,26 +437,27 @@ export function TimetableEditPage() {
       const bytes = await picked.readBytes();
       const dot = picked.name.lastIndexOf('.');
       const format = dot < 0 ? picked.name : picked.name.slice(dot + 1);
-      await runRecognition({
+      const failure = await runRecognition({
         status: '正在识别图片中的时间表...',
         noAnswer: 'AI 识别失败，请检查图片是否清晰',
         extract: (ai, onStatus, onStream) =>
           ai.extractTimetableFromImageBytes(bytes, format, onStatus, onStream),
       });
+      if (failure !== null) showErrorSnackBar(failure);
     } catch (error) {
       debugLog(`TimetableEditPage: 选择图片失败: ${error}`);
       if (mounted.current) showErrorSnackBar(`AI 识别失败: ${errorText(error)}`);
     }
   };
 
-  /** The recognition sheet; after it has closed, its choice runs while the page is shown. */
+  /** The recognition sheet: text is read while it stays open; the picture way runs after it closed. */
   const showAIRecognitionDialog = () => {
     void navigator
-      .showBottomSheet<AiRecognitionChoice>(() => <AiRecognitionSheet />, { transparent: true })
+      .showBottomSheet<AiRecognizeAction>(() => <AiRecognitionSheet recognize={recognizeFromTextDirect} />, {
+        transparent: true,
+      })
       .then((choice) => {
-        if (choice === undefined || !mounted.current) return;
-        if (choice === AiRecognizeAction.pickImage) void recognizeFromImage();
-        else void recognizeFromTextDirect(choice.text);
+        if (choice === AiRecognizeAction.pickImage && mounted.current) void recognizeFromImage();
       });
   };
 

@@ -27,28 +27,37 @@ export enum AiRecognizeAction {
   pickImage = 'pickImage',
 }
 
-/** What the recognition sheet closes with: the picture way, or the entered text. */
-export type AiRecognitionChoice = AiRecognizeAction | { readonly text: string };
-
 const TEXT_HINT = ['例如：', '第1节 8:00-8:45', '第2节 8:55-9:40', '第3节 10:00-10:45'].join('\n');
 
-/** The recognition sheet: a picture row, the paste box and "AI 识别". */
-export function AiRecognitionSheet() {
+/**
+ * The recognition sheet: a picture row, the paste box and "AI 识别". The text is recognised
+ * while the sheet stays open: `recognize` gives the failure to show, and the sheet keeps the text
+ * beside it for another try; it closes once the answer is in the editor.
+ */
+export function AiRecognitionSheet({ recognize }: { recognize: (text: string) => Promise<string | null> }) {
   const close = useCloseSheet();
   const [text, setText] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const running = useRef(false);
 
   const paste = async () => {
     const pasted = await getClipboard().readText();
     if (pasted) setText(pasted);
   };
 
-  const recognize = () => {
+  const run = async () => {
     const trimmed = text.trim();
     if (trimmed === '') {
       showRefusalSnackBar('请输入时间表文本');
       return;
     }
-    close({ text: trimmed } satisfies AiRecognitionChoice);
+    if (running.current) return;
+    running.current = true;
+    setFailure(null);
+    const outcome = await recognize(trimmed);
+    running.current = false;
+    if (outcome === null) close();
+    else setFailure(outcome);
   };
 
   return (
@@ -83,7 +92,12 @@ export function AiRecognitionSheet() {
             onPaste={() => void paste()}
             lines={[4, 8]}
           />
-          <button type="button" className="tar-recognize" onClick={recognize}>
+          {failure !== null && (
+            <div className="tar-failure" role="alert">
+              {failure}
+            </div>
+          )}
+          <button type="button" className="tar-recognize" onClick={() => void run()}>
             <SparkleIcon size={17} />
             AI 识别
           </button>
