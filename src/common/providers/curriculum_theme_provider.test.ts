@@ -275,6 +275,32 @@ describe('applySharedTheme', () => {
     const { provider } = setUp();
     await expect(provider.applySharedTheme(jellyTheme())).rejects.toThrow('Theme not found: jelly');
   });
+
+  it.each([
+    ['the theme list', CURRICULUM_THEMES_KEY],
+    ['the current id', CURRENT_CURRICULUM_THEME_KEY],
+  ])(
+    'fails when the store refuses %s, and leaves the old theme on screen and after a restart',
+    async (_label, key) => {
+      const rec = await recordingPreferences();
+      const provider = new CurriculumThemeProvider(rec.prefs, { schedulePostFrame: () => {} });
+      await provider.init();
+      let notified = 0;
+      provider.addListener(() => notified++);
+      rec.failing.add(key);
+      const shared = fromPortableJson({ id: 'jelly', additionalProperties: { wiggleSpeed: 1.5 } })!;
+      await expect(provider.applySharedTheme(shared)).rejects.toThrow(`存储写入失败：${key}`);
+      expect(provider.currentTheme.id).toBe('default');
+      expect(provider.themes.find((t) => t.id === 'jelly')?.property('wiggleSpeed')).not.toBe(1.5);
+      expect(notified).toBe(0);
+
+      rec.failing.clear();
+      const restarted = new CurriculumThemeProvider(await rec.reopen(), { schedulePostFrame: () => {} });
+      await restarted.init();
+      expect(restarted.currentTheme.id).toBe('default');
+      expect(restarted.themes.find((t) => t.id === 'jelly')?.property('wiggleSpeed')).not.toBe(1.5);
+    },
+  );
 });
 
 describe('colour derivation', () => {

@@ -7,7 +7,7 @@ import { CurriculumTheme, copyProperties } from '../models/curriculum_theme';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { type Argb, argbToHsl, hslToArgb } from '../utils/color_utils';
 import { clamp, isInt } from '../utils/number_utils';
-import { UnreadableKeeper } from './preference_writes';
+import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const CURRICULUM_THEMES_KEY = 'curriculum_themes';
 export const CURRENT_CURRICULUM_THEME_KEY = 'current_curriculum_theme';
@@ -235,15 +235,22 @@ export class CurriculumThemeProvider extends ChangeNotifier {
     await this.store.setString(CURRENT_CURRICULUM_THEME_KEY, 'default');
   }
 
+  /** Writes the list; fails when the store refuses it. */
+  private async writeThemes(): Promise<void> {
+    await this.unreadable.beforeWrite();
+    await ensureWritten(
+      this.store.setStringList(
+        CURRICULUM_THEMES_KEY,
+        this._themes.map((t) => JSON.stringify(t.toJson())),
+      ),
+      CURRICULUM_THEMES_KEY,
+    );
+  }
+
   /** A failed write is logged; the list in memory stays changed. */
   private async saveThemes(): Promise<void> {
     try {
-      await this.unreadable.beforeWrite();
-      const ok = await this.store.setStringList(
-        CURRICULUM_THEMES_KEY,
-        this._themes.map((t) => JSON.stringify(t.toJson())),
-      );
-      if (!ok) debugLog('保存主题失败: 写入未完成');
+      await this.writeThemes();
     } catch (error) {
       debugLog(`保存主题失败: ${error}`);
     }
@@ -283,10 +290,25 @@ export class CurriculumThemeProvider extends ChangeNotifier {
       ...copyProperties(theme.additionalProperties),
       _configVersion: (isInt(counter) ? counter : 0) + 1,
     };
+    const before = { themes: this._themes, currentId: this._currentThemeId };
     this.replaceAt(index, theme.copyWith({ additionalProperties: props }));
     this._currentThemeId = theme.id;
-    await this.saveThemes();
-    await this.store.setString(CURRENT_CURRICULUM_THEME_KEY, theme.id);
+    let listWritten = false;
+    try {
+      await this.writeThemes();
+      listWritten = true;
+      await ensureWritten(
+        this.store.setString(CURRENT_CURRICULUM_THEME_KEY, theme.id),
+        CURRENT_CURRICULUM_THEME_KEY,
+      );
+    } catch (error) {
+      // Not stored, so not applied: the screen keeps what a restart would show, and the caller
+      // hears of the failure.
+      this._themes = before.themes;
+      this._currentThemeId = before.currentId;
+      if (listWritten) await this.saveThemes();
+      throw error;
+    }
     this.notifyListeners();
   }
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingPreferences } from '../../../../tests/support/recording_preferences';
 import { CourseModel } from '../../models/course_model';
 import { CurriculumModel, CurriculumType } from '../../models/curriculum_model';
 import type { CurriculumTheme } from '../../models/curriculum_theme';
 import { SchoolModel } from '../../models/school_model';
 import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CURRICULUM_THEMES_KEY, CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
 import { localDate } from '../../utils/date_utils';
 import {
   type ImportSaveCurriculums,
@@ -534,6 +536,20 @@ describe('embedded table and theme', () => {
     await saveImportedCurriculum(request({ theme: { id: 7 } }), deps);
     expect(deps.chooseExtras).not.toHaveBeenCalled();
     expect(curriculums.created).toHaveLength(3);
+  });
+
+  it('says the theme failed when the store refuses its writes, and keeps the curriculum', async () => {
+    const rec = await recordingPreferences();
+    const themes = new CurriculumThemeProvider(rec.prefs, { schedulePostFrame: () => {} });
+    await themes.init();
+    rec.failing.add(CURRICULUM_THEMES_KEY);
+    const outcome = await saveImportedCurriculum(request({ theme: { id: 'jelly', name: '果冻' } }), {
+      ...deps,
+      applySharedTheme: (theme) => themes.applySharedTheme(theme),
+    });
+    expect(outcome).toEqual({ kind: 'stored', overwrite: false, message: '课表导入成功，主题套用失败' });
+    expect(curriculums.created).toHaveLength(1);
+    expect(themes.currentTheme.id).toBe('default');
   });
 
   it.each<[string, boolean, string]>([
