@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CourseModel } from '../src/common/models/course_model';
 import { CurriculumModel, CurriculumType } from '../src/common/models/curriculum_model';
 import { type AppSession, acceptConsent, readPref, startApp, writeTextPref } from './support/browser';
-import { openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from './support/timetable_tab';
+import { openCurriculumList, openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 // A Wednesday: the demo curriculum starts this Monday, so today is in week 1.
 const WEDNESDAY = new Date(2025, 9, 15, 10, 0);
@@ -62,17 +62,7 @@ function seeded(): CurriculumModel[] {
   ];
 }
 
-/** Opens 课表管理 from the timetable tab's tools board. */
-async function openList(page: Page): Promise<Locator> {
-  await openTimetableTab(page);
-  await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
-  await page
-    .getByTestId('command-board')
-    .getByRole('menuitem', { name: /管理课表/ })
-    .click();
-  await listPage(page).waitFor();
-  return listPage(page);
-}
+const openList = openCurriculumList;
 
 async function stored(page: Page): Promise<{ id: string; name: string; courses: { id: string }[] }[]> {
   const entry = await readPref(page, 'curriculums_data');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type AppSession, consentedApp } from './support/browser';
-import { openTimetableTab, TIMETABLE_TAB } from './support/timetable_tab';
+import { openCurriculumList, openTimetableTab, TIMETABLE_TAB } from './support/timetable_tab';
 
 const push = (app: AppSession, route: string) =>
   app.page.evaluate(
@@ -10,18 +10,6 @@ const push = (app: AppSession, route: string) =>
   );
 
 const LIST = '[data-route="/curriculum_list"]';
-
-/** 课表管理 from the tools board, which closes with the chosen entry before the page opens. */
-async function openCurriculumList(page: Page): Promise<void> {
-  await openTimetableTab(page);
-  await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
-  await page
-    .getByTestId('command-board')
-    .getByRole('menuitem', { name: /管理课表/ })
-    .click();
-  await page.locator(`${LIST} .cl-page`).waitFor();
-  await expect.poll(() => page.url()).toContain('#/curriculum_list');
-}
 
 /** The list is gone, the address is the timetable tab's, and a reload does not bring the list back. */
 async function backOnTimetable(page: Page): Promise<void> {
@@ -78,12 +66,14 @@ describe('navigation', () => {
 
   it('leaves the address on the timetable after the back arrow of 课表管理', async () => {
     await openCurriculumList(app.page);
+    await expect.poll(() => app.page.url()).toContain('#/curriculum_list');
     await app.page.locator(LIST).getByRole('button', { name: '返回' }).click();
     await backOnTimetable(app.page);
   });
 
   it('leaves the address on the timetable after the back button on 课表管理', async () => {
     await openCurriculumList(app.page);
+    await expect.poll(() => app.page.url()).toContain('#/curriculum_list');
     await app.page.goBack();
     await backOnTimetable(app.page);
   });

@@ -1,6 +1,6 @@
 // The timetable tab of the main page, as the browser flows reach it.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { readPref } from './browser';
 
@@ -23,6 +23,19 @@ export async function longPressCourse(page: Page, name: string): Promise<void> {
   await page.mouse.down();
   await page.getByText('本周课程').waitFor();
   await page.mouse.up();
+}
+
+/** Opens 课表管理 from the timetable tab's tools board (which closes with the chosen entry first). */
+export async function openCurriculumList(page: Page): Promise<Locator> {
+  await openTimetableTab(page);
+  await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
+  await page
+    .getByTestId('command-board')
+    .getByRole('menuitem', { name: /管理课表/ })
+    .click();
+  const list = page.locator('.cl-page');
+  await list.waitFor();
+  return list;
 }
 
 /** Jumps to a teaching week through the week strip. */
