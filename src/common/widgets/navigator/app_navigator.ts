@@ -208,8 +208,9 @@ export class AppNavigator extends ChangeNotifier {
     if (!isPlainData(args) || !this.stack.includes(entry)) return;
     this.historyArgs.set(entry, args);
     if (entry !== this.top) return;
-    const state = this.stateOf(entry);
-    this.writeHistory(() => this.options.history.replaceState(state, routeAddress(entry.name)));
+    // Its entry is written again, with these arguments, once history is in step.
+    this.written[this.stack.length - 1] = null;
+    this.syncHistory();
   }
 
   /** Opens a bottom sheet over the current page; resolves with the value it pops with. */
