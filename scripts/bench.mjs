@@ -17,6 +17,12 @@ if (process.argv[2] === 'themes') {
   process.exit(0);
 }
 
+// `npm run bench import`: the one-step import's crafted files (scripts/bench/import_bench.mjs).
+if (process.argv[2] === 'import') {
+  await (await import('./bench/import_bench.mjs')).benchImport();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { compute, setBackgroundInlineForTesting } from './background';
+import {
+  compute,
+  runOnWorker,
+  serveWorkerRequests,
+  setBackgroundInlineForTesting,
+  type WorkerScope,
+} from './background';
 
 type Handler = ((event: { data?: unknown; message?: string }) => void) | null;
 
@@ -94,5 +100,87 @@ describe('compute', () => {
         throw new TypeError('bad');
       }, null),
     ).rejects.toThrow(TypeError);
+  });
+});
+
+/** A module worker whose script is `serveWorkerRequests(task)`, over a scope of its own. */
+class ModuleWorker {
+  static live = new Set<ModuleWorker>();
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { message: string }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  private readonly scope: WorkerScope<never, unknown> = {
+    onmessage: null,
+    postMessage: (answer) => {
+      if (ModuleWorker.live.has(this)) setTimeout(() => this.onmessage?.({ data: structuredClone(answer) }));
+    },
+  };
+
+  constructor(task: (arg: never) => unknown) {
+    ModuleWorker.live.add(this);
+    serveWorkerRequests(task, this.scope);
+  }
+
+  postMessage(data: unknown): void {
+    setTimeout(() => this.scope.onmessage?.({ data: structuredClone(data) as never }));
+  }
+
+  terminate(): void {
+    ModuleWorker.live.delete(this);
+  }
+}
+
+describe('runOnWorker', () => {
+  afterEach(() => ModuleWorker.live.clear());
+
+  const slowDouble = (n: number) => new Promise<number>((resolve) => setTimeout(() => resolve(n * 2), 30));
+
+  it('answers from the worker, passes its failure on, and ends it either way', async () => {
+    const make = () => new ModuleWorker(slowDouble) as unknown as Worker;
+    await expect(runOnWorker(make, () => -1, 21)).resolves.toBe(42);
+    const failing = () =>
+      new ModuleWorker(() => {
+        throw new RangeError('太大');
+      }) as unknown as Worker;
+    await expect(runOnWorker(failing, () => -1, 1)).rejects.toMatchObject({
+      name: 'RangeError',
+      message: '太大',
+    });
+    expect(ModuleWorker.live.size).toBe(0);
+  });
+
+  it('ends the worker at once when stopped, failing with an AbortError', async () => {
+    const stop = new AbortController();
+    const running = runOnWorker(
+      () => new ModuleWorker(slowDouble) as unknown as Worker,
+      () => -1,
+      1,
+      {
+        signal: stop.signal,
+      },
+    );
+    expect(ModuleWorker.live.size).toBe(1);
+    stop.abort();
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    expect(ModuleWorker.live.size).toBe(0);
+    await expect(
+      runOnWorker(
+        () => new ModuleWorker(slowDouble) as unknown as Worker,
+        () => -1,
+        1,
+        { signal: stop.signal },
+      ),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('answers inline where there are no workers, and drops that answer once stopped', async () => {
+    setBackgroundInlineForTesting(true);
+    const make = vi.fn(() => new ModuleWorker(slowDouble) as unknown as Worker);
+    await expect(runOnWorker(make, slowDouble, 4)).resolves.toBe(8);
+    expect(make).not.toHaveBeenCalled();
+    const stop = new AbortController();
+    const running = runOnWorker(make, slowDouble, 4, { signal: stop.signal });
+    stop.abort();
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeDocx, makeXlsx, wordParagraph, wordTable } from '../../../../tests/support/office_fixtures';
-import { decodeFileText, AiImportHelpers as H, zipDeclaresTooMuch } from './ai_import_helpers';
+import { decodeFileText, AiImportHelpers as H } from './ai_import_helpers';
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../../../../tests/fixtures/${name}`, import.meta.url)));
@@ -148,15 +148,6 @@ describe('extractDocxToHtml', () => {
     ['bad XML', zipSync({ 'word/document.xml': strToU8('<w:document') }), /^DOCX解析失败: /],
   ])('fails for %s', (_label, bytes, message) => {
     expect(() => H.extractDocxToHtml(bytes)).toThrow(message);
-  });
-});
-
-describe('zipDeclaresTooMuch', () => {
-  it('adds up the declared sizes without unpacking; other data is no ZIP', () => {
-    const docx = makeDocx(wordParagraph('w', 'x'));
-    expect(zipDeclaresTooMuch(docx)).toBe(false);
-    expect(zipDeclaresTooMuch(docx, 100)).toBe(true);
-    expect(zipDeclaresTooMuch(strToU8('plain'), 0)).toBe(false);
   });
 });
 

@@ -1,41 +1,25 @@
 // Conversions for the one-step import: files a language model reads badly (CSV, Excel workbooks,
 // XML spreadsheets, Word documents, PDF) become plain text or a small escaped HTML table for the
 // AI, and the app's own exported timetable text becomes a curriculum without the AI. Files are
-// only read: XML is parsed without a DTD or entity fetching, PDFs only for their text.
+// only read, within the limits of the office readers: XML without a DTD, PDFs only for their text.
 
-import { DOMParser, type Element as XmlElement, type Node as XmlNode } from '@xmldom/xmldom';
-import { unzipSync } from 'fflate';
 import { errorText } from '@/common/utils/error_text';
+import { ZipTooLargeError } from '@/common/utils/zip_reader';
 import { pdfWorkerUrl } from '../../../platform/pdf_worker';
 import type { JsonMap } from '../../utils/json_fields';
+import {
+  HtmlTableWriter,
+  MAX_SHEET_COLUMNS,
+  MAX_SHEET_ROWS,
+  readDocx,
+  readSpreadsheetXml,
+  readXlsxFirstSheet,
+  type SheetTable,
+  sheetToHtmlTable,
+} from './office_readers';
 
 /** Files above this size are refused before they are read. */
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
-/** ZIP-based files (DOCX, XLSX) whose directory declares more than this unpacked are refused. */
-export const MAX_UNZIPPED_BYTES = 100 * 1024 * 1024;
-
-/** A cell value of the spreadsheet reader: text, number, flag, date or empty. */
-export type SheetCell = unknown;
-/** An opened workbook: its sheets in the reader's order, each with its rows of cells. */
-export type Workbook = readonly {
-  readonly sheet: string;
-  readonly data: readonly (readonly SheetCell[])[];
-}[];
-
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '/': '&#47;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"'/]/g, (c) => ESCAPES[c]);
-}
-
-const cell = (header: boolean, text: string) => (header ? `<th>${text}</th>` : `<td>${text}</td>`);
 
 const splitLines = (text: string) => text.split(/\r?\n/);
 
@@ -63,100 +47,6 @@ export function decodeLatin1(bytes: Uint8Array): string {
 /** Strict UTF-8, else strict GBK, else Latin-1. */
 export function decodeFileText(bytes: Uint8Array): string | null {
   return tryDecode(bytes, 'utf-8') ?? tryDecode(bytes, 'gbk') ?? decodeLatin1(bytes);
-}
-
-// ---- ZIP ----
-
-/** Whether `bytes` is a ZIP archive whose directory declares more than the allowed unpacked size. */
-export function zipDeclaresTooMuch(bytes: Uint8Array, limit = MAX_UNZIPPED_BYTES): boolean {
-  let declared = 0;
-  try {
-    // The filter sees every directory entry and refuses it, so nothing is unpacked.
-    unzipSync(bytes, {
-      filter: (file) => {
-        declared += file.originalSize;
-        return false;
-      },
-    });
-  } catch {
-    return false;
-  }
-  return declared > limit;
-}
-
-// ---- XML ----
-
-/** Parses XML; fails on a document the parser cannot read. A DTD is kept as text, never applied. */
-function parseXml(text: string): XmlElement {
-  const doc = new DOMParser({
-    onError: (level, message) => {
-      if (level !== 'warning') throw new Error(message);
-    },
-  }).parseFromString(text, 'text/xml');
-  const root = doc.documentElement;
-  if (!root) throw new Error('没有根元素');
-  return root;
-}
-
-const ELEMENT_NODE = 1;
-
-/** The part of a qualified name after a ":" that is not its first character. */
-function localOf(name: string): string {
-  const colon = name.indexOf(':');
-  return colon > 0 ? name.slice(colon + 1) : name;
-}
-
-function prefixOf(name: string): string | null {
-  const colon = name.indexOf(':');
-  return colon > 0 ? name.slice(0, colon) : null;
-}
-
-function childElements(node: XmlNode): XmlElement[] {
-  const out: XmlElement[] = [];
-  for (let c = node.firstChild; c; c = c.nextSibling) {
-    if (c.nodeType === ELEMENT_NODE) out.push(c as XmlElement);
-  }
-  return out;
-}
-
-/** Descendant elements with the local name, in document order (the node itself not included). */
-function descendants(node: XmlNode, localName: string): XmlElement[] {
-  const out: XmlElement[] = [];
-  const walk = (n: XmlNode) => {
-    for (const child of childElements(n)) {
-      if (localOf(child.nodeName) === localName) out.push(child);
-      walk(child);
-    }
-  };
-  walk(node);
-  return out;
-}
-
-const textOfAll = (elements: readonly XmlElement[], separator: string) =>
-  elements.map((e) => e.textContent ?? '').join(separator);
-
-// ---- Spreadsheets ----
-
-function dateCellText(date: Date): string {
-  const iso = date.toISOString();
-  const day = iso.slice(0, 10);
-  const time = iso.slice(11, 19).replace(/:00$/, '');
-  // Excel keeps a time without a date on its day zero.
-  if (day === '1899-12-30' || day === '1899-12-31') return time;
-  return time === '00:00' ? day : `${day} ${time}`;
-}
-
-function cellText(value: SheetCell): string {
-  if (value == null) return '';
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : dateCellText(value);
-  return String(value);
-}
-
-async function openWorkbook(bytes: Uint8Array): Promise<Workbook> {
-  // The reader loads on first use; it is large for a screen that may never read a workbook.
-  const { default: readXlsxFile } = await import('read-excel-file/universal');
-  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  return readXlsxFile(buffer);
 }
 
 /** Sample of the first 2000 code units, of which under 5 % are control characters. */
@@ -266,16 +156,26 @@ function courseOf(p: PendingCourse): JsonMap | null {
 }
 
 export const AiImportHelpers = {
-  /** A CSV text as an HTML table; the first non-blank line is the header row. */
+  /**
+   * A CSV text as an HTML table; the first non-blank line is the header row. Lines past the
+   * 10,000th and fields past the 256th are dropped, with a line saying so.
+   */
   convertCsvToHtmlTable(csv: string): string {
-    const lines = splitLines(csv).filter((l) => l.trim() !== '');
-    const rows = lines.map(
-      (line, i) =>
-        `<tr>${AiImportHelpers.splitCsvLine(line)
-          .map((f) => cell(i === 0, escapeHtml(f.trim())))
-          .join('')}</tr>`,
-    );
-    return `<table>${rows.join('')}</table>`;
+    const writer = new HtmlTableWriter();
+    let rows = 0;
+    for (const line of splitLines(csv)) {
+      if (line.trim() === '') continue;
+      if (++rows > MAX_SHEET_ROWS) {
+        writer.droppedRows = true;
+        break;
+      }
+      const fields = AiImportHelpers.splitCsvLine(line);
+      if (fields.length > MAX_SHEET_COLUMNS) writer.droppedColumns = true;
+      writer.startRow();
+      for (const field of fields.slice(0, MAX_SHEET_COLUMNS)) writer.cell(field.trim());
+      if (!writer.endRow()) break;
+    }
+    return writer.finish();
   },
 
   /** The fields of one CSV line; doubled quotes inside quotes are one quote. */
@@ -303,118 +203,51 @@ export const AiImportHelpers = {
   /**
    * An XLSX workbook's first sheet as a table; else an XML spreadsheet as a table, or other
    * text-like content unchanged; null for anything else (such as an old-format .xls workbook).
+   * An archive that unpacks past its limit fails with `ZipTooLargeError`.
    */
   async convertExcelLikeToText(bytes: Uint8Array, decoded: string | null): Promise<string | null> {
-    let workbook: Workbook | null = null;
+    let sheet: SheetTable | null = null;
     try {
-      workbook = await openWorkbook(bytes);
-    } catch {
-      // Not an XLSX workbook.
+      sheet = readXlsxFirstSheet(bytes);
+    } catch (error) {
+      if (error instanceof ZipTooLargeError) throw error;
+      // Not an XLSX workbook that can be read.
     }
-    if (workbook) return AiImportHelpers.convertExcelToHtmlTable(workbook);
+    if (sheet) return AiImportHelpers.convertExcelToHtmlTable(sheet);
     if (decoded !== null && looksLikeText(decoded)) {
       return AiImportHelpers.convertSpreadsheetXmlToHtmlTable(decoded) ?? decoded;
     }
     return null;
   },
 
-  /** The first sheet, its first row as the header row. */
-  convertExcelToHtmlTable(workbook: Workbook): string {
-    const first = workbook[0];
-    if (!first) return '<table></table>';
-    const rows = first.data.map(
-      (row, i) => `<tr>${row.map((v) => cell(i === 0, escapeHtml(cellText(v).trim()))).join('')}</tr>`,
-    );
-    return `<table>${rows.join('')}</table>`;
+  /** The first sheet, its first row as the header row; a workbook without sheets gives an empty table. */
+  convertExcelToHtmlTable(sheet: SheetTable | null): string {
+    return sheetToHtmlTable(sheet);
   },
 
   /** The rows of every worksheet of an XML spreadsheet as one table; null when no cell has text. */
   convertSpreadsheetXmlToHtmlTable(text: string): string | null {
     if (!text.includes(SPREADSHEET_NS) && !WORKBOOK_RE.test(text)) return null;
-    let root: XmlElement;
     try {
-      root = parseXml(text);
+      return readSpreadsheetXml(text);
     } catch {
       return null;
     }
-    const rowElements = localOf(root.nodeName) === 'Row' ? [root] : descendants(root, 'Row');
-    let anyText = false;
-    const rows = rowElements.map((row, r) => {
-      const header = r === 0;
-      let column = 1;
-      let out = '<tr>';
-      for (const c of childElements(row)) {
-        if (localOf(c.nodeName) !== 'Cell') continue;
-        for (let a = 0; a < c.attributes.length; a++) {
-          const attr = c.attributes[a];
-          if (localOf(attr.name) !== 'Index') continue;
-          const index = /^[+-]?\d+$/.test(attr.value.trim()) ? Number(attr.value.trim()) : null;
-          if (index !== null && index > column) {
-            out += cell(header, '').repeat(index - column);
-            column = index;
-          }
-        }
-        const value = textOfAll(descendants(c, 'Data'), ' ').trim();
-        if (value !== '') anyText = true;
-        out += cell(header, escapeHtml(value));
-        column++;
-      }
-      return `${out}</tr>`;
-    });
-    return anyText ? `<table>${rows.join('')}</table>` : null;
   },
 
   looksLikeText,
 
-  /** A Word document's paragraphs and tables as HTML; fails with "DOCX解析失败: …". */
+  /**
+   * A Word document's paragraphs and tables as HTML; fails with "DOCX解析失败: …", or with
+   * `ZipTooLargeError` when it unpacks past its limit.
+   */
   extractDocxToHtml(bytes: Uint8Array): string {
     try {
-      let entry: Uint8Array | undefined;
-      let found = false;
-      const files = unzipSync(bytes, {
-        filter: (file) => {
-          if (found || file.name.toLowerCase().replace(/\\/g, '/') !== 'word/document.xml') return false;
-          found = true;
-          return true;
-        },
-      });
-      for (const data of Object.values(files)) entry = data;
-      if (!entry || entry.length === 0) throw new Error('未找到 document.xml');
-      const xml = new TextDecoder('utf-8', { fatal: true }).decode(entry);
-      const root = parseXml(xml);
-      const body = localOf(root.nodeName) === 'body' ? root : descendants(root, 'body')[0];
-      if (!body) throw new Error('DOCX无有效body');
-      let html = '<div>';
-      for (const child of childElements(body)) {
-        const local = localOf(child.nodeName);
-        if (local === 'p') {
-          const text = AiImportHelpers.docxExtractText(child).trim();
-          if (text !== '') html += `<p>${escapeHtml(text)}</p>`;
-        } else if (local === 'tbl') {
-          const rowName = prefixOf(child.nodeName) === 'w' ? 'w:tr' : 'tr';
-          html += '<table>';
-          for (const row of childElements(child)) {
-            if (row.nodeName !== rowName) continue;
-            const cellName = prefixOf(row.nodeName) === 'w' ? 'w:tc' : 'tc';
-            html += '<tr>';
-            for (const c of childElements(row)) {
-              if (c.nodeName === cellName)
-                html += `<td>${escapeHtml(textOfAll(descendants(c, 't'), ''))}</td>`;
-            }
-            html += '</tr>';
-          }
-          html += '</table>';
-        }
-      }
-      return `${html}</div>`;
+      return readDocx(bytes);
     } catch (error) {
+      if (error instanceof ZipTooLargeError) throw error;
       throw new Error(`DOCX解析失败: ${errorText(error)}`);
     }
-  },
-
-  /** The texts of Word's text runs under the element, joined without a separator. */
-  docxExtractText(element: XmlElement): string {
-    return textOfAll(descendants(element, 't'), '');
   },
 
   /** The text of every page, trimmed; the reader's failure passes on. */

@@ -1,6 +1,6 @@
-// What the AI import screens share: the states of a run, and the typewriter that types the
-// model's streamed output one character per 15 ms tick, however fast the pieces arrive (they only
-// queue up, so a burst costs no more redraws than a trickle).
+// What the AI import screens share: the states of a run, the answer of an import without the AI,
+// and the typewriter that types the model's streamed output one character per 15 ms tick, however
+// fast the pieces arrive (they only queue up, so a burst costs no more redraws than a trickle).
 
 import { ValueNotifier } from '../../utils/change_notifier';
 
@@ -9,6 +9,33 @@ export enum AiImportState {
   loading = 'loading',
   error = 'error',
   success = 'success',
+}
+
+export enum DirectImportStatus {
+  handled = 'handled',
+  notApplicable = 'notApplicable',
+  failed = 'failed',
+}
+
+/** The answer of an import attempt without the AI. */
+export class DirectImportOutcome {
+  /** The content was dealt with: the sheet has closed or what follows has opened. */
+  static readonly handled = new DirectImportOutcome({ status: DirectImportStatus.handled });
+  /** Not content of this kind: the AI reads it. */
+  static readonly notApplicable = new DirectImportOutcome({ status: DirectImportStatus.notApplicable });
+
+  readonly status: DirectImportStatus;
+  /** What went wrong, with `failed`. */
+  readonly message: string | null;
+
+  constructor(f: { status: DirectImportStatus; message?: string | null }) {
+    this.status = f.status;
+    this.message = f.message ?? null;
+  }
+
+  static failed(message: string | null = null): DirectImportOutcome {
+    return new DirectImportOutcome({ status: DirectImportStatus.failed, message });
+  }
 }
 
 const TICK_MS = 15;

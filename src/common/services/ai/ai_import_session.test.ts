@@ -14,6 +14,7 @@ import {
   thinkingBoxMaxHeight,
   thinkingBoxText,
 } from './ai_import_session';
+import { MAX_AI_TEXT_LENGTH, OfficeTexts } from './office_readers';
 
 type Result = { courses: number };
 
@@ -107,7 +108,7 @@ describe('AiImportSession text runs', () => {
     s.session.setPasteText('  课表内容  ');
     void s.session.parseText();
     await settle();
-    expect(s.deps.tryDirect).toHaveBeenCalledWith('课表内容', null);
+    expect(s.deps.tryDirect).toHaveBeenCalledWith('课表内容', null, expect.any(AbortSignal));
     expect([s.session.state, s.session.errorText, s.runs.length]).toEqual([state, error, runs]);
     if (runs) expect(s.runs[0].input).toBe('课表内容');
     if (state === AiImportState.error) expect(s.session.lastMode).toBeNull();
@@ -230,10 +231,7 @@ describe('AiImportSession text runs', () => {
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../../../../tests/fixtures/${name}`, import.meta.url)));
 
-/**
- * A ZIP whose directory says its entry unpacks to 120 MB. (The ZIP reader itself refuses claims
- * beyond what deflate can reach, so the entry holds 150 kB of stored random bytes.)
- */
+/** A ZIP whose directory says its entry unpacks to 120 MB, holding 150 kB of stored random bytes. */
 function zipBomb(): Uint8Array {
   const noise = new Uint8Array(150_000).map(() => Math.floor(Math.random() * 256));
   const zip = zipSync({ 'word/document.xml': [noise, { level: 0 }] });
@@ -286,7 +284,8 @@ describe('AiImportSession files', () => {
       '无法解析该文件，请用 Excel/WPS 另存为 .xlsx 后重试',
     ],
     ['a broken .docx', pickedFile('a.docx', strToU8('PK broken')), /^读取文件失败: DOCX解析失败: /],
-    ['a ZIP declaring 120 MB', pickedFile('a.docx', zipBomb()), '读取文件失败: 文件过大'],
+    // Sizes are counted while reading, not taken from the directory: it is read as what it holds.
+    ['a ZIP declaring 120 MB', pickedFile('a.docx', zipBomb()), /^读取文件失败: DOCX解析失败: /],
   ])('refuses %s locally, without a retry', async (_label, file, message) => {
     const s = await pick(file);
     expect(s.session.state).toBe(AiImportState.error);
@@ -327,6 +326,26 @@ describe('AiImportSession files', () => {
   it('reports a picker that fails', async () => {
     const s = await pick(new Error('权限被拒绝') as unknown as PickedFile);
     expect(s.session.errorText).toBe('读取文件失败: 权限被拒绝');
+  });
+
+  it('shows the reading with "停止", which drops the file and runs nothing', async () => {
+    const bytes = deferred<Uint8Array>();
+    const direct = vi.fn(() => DirectImportOutcome.notApplicable);
+    const s = setUp({ direct });
+    s.pickers.queue({ name: '课表.txt', size: 10, readBytes: () => bytes.promise });
+    const picking = s.session.pickFile();
+    await settle();
+    expect([s.session.state, s.session.status]).toEqual([AiImportState.loading, '正在读取文件…']);
+    s.session.cancel();
+    expect(s.session.state).toBe(AiImportState.idle);
+    bytes.resolve(strToU8('周一 高数'));
+    await picking;
+    expect([s.session.state, s.runs.length, direct.mock.calls.length]).toEqual([AiImportState.idle, 0, 0]);
+  });
+
+  it('hands the AI at most its limit of text, with a line saying the rest was cut', async () => {
+    const s = await pick(pickedFile('长.txt', strToU8('课'.repeat(MAX_AI_TEXT_LENGTH + 5000))));
+    expect(s.runs[0].input).toBe(`${'课'.repeat(MAX_AI_TEXT_LENGTH)}\n${OfficeTexts.textCut}`);
   });
 });
 

@@ -8,36 +8,15 @@ import { type ClipboardPort, getClipboard } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/logger';
 import { getPickers, type PickedFile, type PickersPort } from '../../../platform/pickers';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AiImportHelpers, decodeFileText, MAX_FILE_BYTES, zipDeclaresTooMuch } from './ai_import_helpers';
-import { AiImportState, ThinkingTypewriter } from './ai_import_run';
+import { BackgroundImport } from '../import/background_import';
+import { AiImportTexts } from './ai_file_reading';
+import { MAX_FILE_BYTES } from './ai_import_helpers';
+import { AiImportState, DirectImportOutcome, DirectImportStatus, ThinkingTypewriter } from './ai_import_run';
 import type { AiProgressCallback, AiThinkingCallback } from './ai_service';
+import { limitAiText } from './office_readers';
 
-export enum DirectImportStatus {
-  handled = 'handled',
-  notApplicable = 'notApplicable',
-  failed = 'failed',
-}
-
-/** The answer of an import attempt without the AI. */
-export class DirectImportOutcome {
-  /** The content was dealt with: the sheet has closed or what follows has opened. */
-  static readonly handled = new DirectImportOutcome({ status: DirectImportStatus.handled });
-  /** Not content of this kind: the AI reads it. */
-  static readonly notApplicable = new DirectImportOutcome({ status: DirectImportStatus.notApplicable });
-
-  readonly status: DirectImportStatus;
-  /** What went wrong, with `failed`. */
-  readonly message: string | null;
-
-  constructor(f: { status: DirectImportStatus; message?: string | null }) {
-    this.status = f.status;
-    this.message = f.message ?? null;
-  }
-
-  static failed(message: string | null = null): DirectImportOutcome {
-    return new DirectImportOutcome({ status: DirectImportStatus.failed, message });
-  }
-}
+export { AiImportTexts } from './ai_file_reading';
+export { DirectImportOutcome, DirectImportStatus } from './ai_import_run';
 
 /** The files the sheet offers to read; ".doc" is listed only to say it cannot be read. */
 export const AI_IMPORT_FILE_EXTENSIONS = [
@@ -54,18 +33,6 @@ export const AI_IMPORT_FILE_EXTENSIONS = [
   'ics',
   'ical',
 ] as const;
-
-export const AiImportTexts = {
-  noPdfText: 'PDF 中未提取到文本，请换一份文件或改用截图识别',
-  docRefused: '暂不支持 .doc 格式，请用 Word/WPS 另存为 .docx 后重试',
-  sheetUnreadable: '无法解析该文件，请用 Excel/WPS 另存为 .xlsx 后重试',
-  fileUnreadable: '无法读取文件内容，请确认文件未损坏',
-  readFailed: '读取文件失败: ',
-  tooLarge: '文件过大',
-  directFailed: '无法解析该内容',
-  imageFailed: '识别失败: ',
-  textFailed: '解析失败: ',
-} as const;
 
 /** What a run reads: a text, or image bytes with their extension. */
 type RunInput = { readonly content: string } | { readonly bytes: Uint8Array; readonly ext: string };
@@ -90,8 +57,10 @@ export interface AiImportSessionDeps<T> {
   validate(result: T | null, fromImage: boolean): readonly [message: string, ok: boolean];
   /** Hands an accepted result on, while its receiver is still there. */
   deliver(result: T): void;
-  /** Import without the AI; none (or null) lets the AI read every text. */
-  tryDirect?: ((content: string, fileName: string | null) => Promise<DirectImportOutcome | null>) | null;
+  /** Import without the AI; none (or null) lets the AI read every text. "停止" aborts `signal`. */
+  tryDirect?:
+    | ((content: string, fileName: string | null, signal: AbortSignal) => Promise<DirectImportOutcome | null>)
+    | null;
   /** Stops the running AI request. */
   abortCurrent(): void;
   readonly pickers?: PickersPort;
@@ -110,16 +79,8 @@ export function thinkingBoxMaxHeight(thinking: string): number {
   return thinking.length <= 200 ? 72 : 180;
 }
 
-/** The lower-cased text after the last "." of a file name; empty without one. */
-const extensionOf = (name: string) => {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-};
-
 /** An image's extension as named, case kept; the whole name when it has no ".". */
 const imageExtensionOf = (name: string) => name.slice(name.lastIndexOf('.') + 1);
-
-const ZIP_BASED = new Set(['docx', 'xlsx', 'xls', 'xml']);
 
 /** A failure whose text the user sees after "读取文件失败: ". */
 class FileReadError extends Error {}
@@ -138,6 +99,8 @@ export class AiImportSession<T> extends ChangeNotifier {
   private cancelled = false;
   private runId = 0;
   private closed = false;
+  /** The reading of a picked file or pasted text under way, before any AI run. */
+  private reading: AbortController | null = null;
 
   constructor(private readonly deps: AiImportSessionDeps<T>) {
     super();
@@ -191,8 +154,17 @@ export class AiImportSession<T> extends ChangeNotifier {
   async parseText(): Promise<void> {
     const text = this._pasteText.trim();
     if (text === '') return;
-    if (await this.tryDirect(text, null)) return;
-    await this.doExtract(false, { content: text });
+    if (!this.deps.tryDirect) {
+      await this.doExtract(false, { content: text });
+      return;
+    }
+    const signal = this.startReading(AiImportTexts.readingText);
+    try {
+      if (await this.tryDirect(text, null, signal)) return;
+      await this.doExtract(false, { content: text });
+    } finally {
+      this.endReading(signal);
+    }
   }
 
   private showLocalError(message: string): void {
@@ -200,83 +172,79 @@ export class AiImportSession<T> extends ChangeNotifier {
     this.set({ state: AiImportState.error, error: message });
   }
 
-  /** Whether the caller's direct import dealt with the content (a failure shows as a local error). */
-  private async tryDirect(content: string, fileName: string | null): Promise<boolean> {
+  /** The loading view while content is read or offered to the direct import; "停止" aborts the signal. */
+  private startReading(status: string): AbortSignal {
+    this.reading?.abort();
+    const reading = new AbortController();
+    this.reading = reading;
+    this.typewriter.clear();
+    this.set({ state: AiImportState.loading, status, error: '' });
+    return reading.signal;
+  }
+
+  private endReading(signal: AbortSignal): void {
+    if (this.reading?.signal === signal) this.reading = null;
+  }
+
+  /**
+   * Whether nothing more is to be done with the content: the caller's direct import dealt with
+   * it (a failure shows as a local error), or the reading was stopped or the sheet closed.
+   */
+  private async tryDirect(content: string, fileName: string | null, signal: AbortSignal): Promise<boolean> {
     const attempt = this.deps.tryDirect;
     if (!attempt) return false;
     let outcome: DirectImportOutcome | null;
     try {
-      outcome = await attempt(content, fileName);
+      outcome = await attempt(content, fileName, signal);
     } catch (error) {
       outcome = DirectImportOutcome.failed(errorText(error));
     }
+    if (signal.aborted || this.closed) return true;
     if (!outcome || outcome.status === DirectImportStatus.notApplicable) return false;
-    if (outcome.status === DirectImportStatus.failed && !this.closed) {
+    if (outcome.status === DirectImportStatus.failed)
       this.showLocalError(outcome.message ?? AiImportTexts.directFailed);
-    }
+    else this.set({ state: AiImportState.idle });
     return true;
   }
 
+  /**
+   * "上传文件": the picked file is read, decoded and converted on a worker (the loading view with
+   * "停止" meanwhile), then run as what it became: the AI's text, the direct import's, or a refusal.
+   */
   async pickFile(): Promise<void> {
+    let file: PickedFile | null;
     try {
-      const file = await (this.deps.pickers ?? getPickers()).pickFile(AI_IMPORT_FILE_EXTENSIONS);
-      if (!file || this.closed) return;
-      await this.readPickedFile(file);
+      file = await (this.deps.pickers ?? getPickers()).pickFile(AI_IMPORT_FILE_EXTENSIONS);
     } catch (error) {
-      if (this.closed) return;
-      debugLog(`[AI导入] 读取文件失败: ${errorText(error)}`);
-      this.showLocalError(`${AiImportTexts.readFailed}${errorText(error)}`);
+      this.showReadFailure(error);
+      return;
+    }
+    if (!file || this.closed) return;
+    const signal = this.startReading(AiImportTexts.reading);
+    try {
+      // A huge file would stop the page while it is read.
+      if (file.size > MAX_FILE_BYTES) throw new FileReadError(AiImportTexts.tooLarge);
+      const bytes = await file.readBytes();
+      if (signal.aborted || this.closed) return;
+      const reading = await BackgroundImport.readFile(file.name, bytes, signal);
+      if (signal.aborted || this.closed) return;
+      if (reading.kind === 'refused') {
+        this.showLocalError(reading.message);
+        return;
+      }
+      if (reading.kind === 'direct' && (await this.tryDirect(reading.text, file.name, signal))) return;
+      await this.doExtract(false, { content: reading.text });
+    } catch (error) {
+      if (!signal.aborted) this.showReadFailure(error);
+    } finally {
+      this.endReading(signal);
     }
   }
 
-  /** Reads, decodes and converts a picked file by its extension, then runs what it became. */
-  private async readPickedFile(file: PickedFile): Promise<void> {
-    const ext = extensionOf(file.name);
-    // A huge file would stop the page while it is read, decoded or unpacked.
-    if (file.size > MAX_FILE_BYTES) throw new FileReadError(AiImportTexts.tooLarge);
-    const bytes = await file.readBytes();
+  private showReadFailure(error: unknown): void {
     if (this.closed) return;
-    if (ZIP_BASED.has(ext) && zipDeclaresTooMuch(bytes)) throw new FileReadError(AiImportTexts.tooLarge);
-    const run = async (content: string) => {
-      if (!this.closed) await this.doExtract(false, { content });
-    };
-    switch (ext) {
-      case 'pdf': {
-        const text = await AiImportHelpers.extractPdfText(bytes);
-        if (this.closed) return;
-        if (text === '') this.showLocalError(AiImportTexts.noPdfText);
-        else await run(text);
-        return;
-      }
-      case 'doc':
-        this.showLocalError(AiImportTexts.docRefused);
-        return;
-      case 'docx':
-        await run(AiImportHelpers.extractDocxToHtml(bytes));
-        return;
-      case 'xlsx':
-      case 'xls':
-      case 'xml': {
-        const text = await AiImportHelpers.convertExcelLikeToText(bytes, decodeFileText(bytes));
-        if (this.closed) return;
-        if (text === null) this.showLocalError(AiImportTexts.sheetUnreadable);
-        else await run(text);
-        return;
-      }
-      default: {
-        const decoded = decodeFileText(bytes);
-        if (ext === 'csv' && decoded !== null) {
-          await run(AiImportHelpers.convertCsvToHtmlTable(decoded));
-          return;
-        }
-        if (decoded === null) {
-          this.showLocalError(AiImportTexts.fileUnreadable);
-          return;
-        }
-        if (await this.tryDirect(decoded, file.name)) return;
-        await run(decoded);
-      }
-    }
+    debugLog(`[AI导入] 读取文件失败: ${errorText(error)}`);
+    this.showLocalError(`${AiImportTexts.readFailed}${errorText(error)}`);
   }
 
   /** "图片识别" and "重新选图": a photo from the gallery, read by the AI. */
@@ -295,7 +263,9 @@ export class AiImportSession<T> extends ChangeNotifier {
     }
   }
 
-  private async doExtract(fromImage: boolean, input: RunInput): Promise<void> {
+  private async doExtract(fromImage: boolean, given: RunInput): Promise<void> {
+    // The AI reads at most its limit of text; the rest is dropped with a line saying so.
+    const input = 'content' in given ? { content: limitAiText(given.content) } : given;
     if ('bytes' in input) {
       this.lastBytes = input.bytes;
       this.lastExt = input.ext;
@@ -360,6 +330,8 @@ export class AiImportSession<T> extends ChangeNotifier {
   /** "停止": the request is aborted and the sheet is idle again. */
   cancel(): void {
     this.cancelled = true;
+    this.reading?.abort();
+    this.reading = null;
     this.abort();
     if (!this.closed) this.set({ state: AiImportState.idle });
   }
@@ -396,6 +368,7 @@ export class AiImportSession<T> extends ChangeNotifier {
   override dispose(): void {
     this.closed = true;
     this.cancelled = true;
+    this.reading?.abort();
     this.abort();
     this.typewriter.dispose();
     super.dispose();

@@ -8,7 +8,7 @@ import type { TimetableModel } from '../../models/timetable_model';
 import { CurriculumValidator } from '../../utils/curriculum_validator';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import { AiImportHelpers } from '../ai/ai_import_helpers';
-import { DirectImportOutcome } from '../ai/ai_import_session';
+import { DirectImportOutcome } from '../ai/ai_import_run';
 import { IcsCurriculumParser } from './ics_curriculum_parser';
 import { IcsParser } from './ics_parser';
 

@@ -166,6 +166,21 @@ describe('IcsParser.parse', () => {
     expect(long.occurrences).toHaveLength(1000);
   });
 
+  it.each([
+    ['five rules of 1000 fill it exactly', 5, false, 5000, false],
+    ['six rules of 1000 stop at 5000', 6, false, 5000, true],
+    ['20,000 rules of 1000 stop at 5000', 20_000, false, 5000, true],
+    ['an endless rule after five full ones gets no room', 5, true, 5000, true],
+  ])('reads at most 5000 occurrences of a calendar: %s', (_label, rules, endless, total, warned) => {
+    const lines = Array.from({ length: rules }, (_, i) =>
+      event(`UID:e${i}`, 'DTSTART:20240902T080000', 'RRULE:FREQ=DAILY;COUNT=1000', `SUMMARY:课${i}`),
+    ).flat();
+    if (endless) lines.push(...event('DTSTART:20240902T100000', 'RRULE:FREQ=DAILY', 'SUMMARY:无尽'));
+    const cal = IcsParser.parse(calendar(...lines));
+    expect(cal.occurrences).toHaveLength(total);
+    expect(cal.warnings.includes('日历中的课程次数超过 5000 次，只读取了前 5000 次')).toBe(warned);
+  });
+
   it('skips lines it cannot read instead of failing', () => {
     const cal = IcsParser.parse(
       calendar(

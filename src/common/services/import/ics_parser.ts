@@ -1,7 +1,8 @@
 // Reads the subset of iCalendar files (RFC 5545) that timetables use into a time-ordered list of
 // event occurrences: weekly and daily rules with INTERVAL, COUNT, UNTIL and BYDAY, RDATE, EXDATE
 // and overridden occurrences. Whatever it cannot read it skips, with a warning where the user
-// should know. Times are the device's local clock times; a TZID parameter is not looked at.
+// should know. Times are the device's local clock times; a TZID parameter is not looked at. At
+// most 5,000 occurrences are read from a whole file, with a warning when there would be more.
 
 import { addDays, dateOnly, weekdayOf } from '../../utils/date_utils';
 
@@ -86,6 +87,8 @@ const ENDLESS_HORIZON_DAYS = 140;
 const DAILY_STEPS = 5000;
 const WEEKS_TRIED = 600;
 const MAX_PER_RULE = 1000;
+/** Occurrences of the whole calendar: a file of many long rules would otherwise fill the memory. */
+export const MAX_OCCURRENCES = 5000;
 const DEFAULT_LENGTH_MS = 45 * 60_000;
 const DAY_MS = 86_400_000;
 
@@ -354,7 +357,7 @@ function pastUntil(rule: Rule, candidate: Date): boolean {
   return candidate.getTime() > rule.until.getTime();
 }
 
-function expandDaily(first: Date, rule: Rule, horizon: Date | null): Date[] {
+function expandDaily(first: Date, rule: Rule, horizon: Date | null, most: number): Date[] {
   const limit = horizon ?? addCalendarDays(first, RULE_HORIZON_DAYS);
   const starts: Date[] = [];
   for (let step = 0; step <= DAILY_STEPS; step++) {
@@ -362,13 +365,13 @@ function expandDaily(first: Date, rule: Rule, horizon: Date | null): Date[] {
     if (candidate.getTime() > limit.getTime() || pastUntil(rule, candidate)) break;
     if (rule.byDay.length === 0 || rule.byDay.includes(weekdayOf(candidate))) {
       starts.push(candidate);
-      if (starts.length === rule.count || starts.length >= MAX_PER_RULE) break;
+      if (starts.length === rule.count || starts.length >= most) break;
     }
   }
   return starts;
 }
 
-function expandWeekly(first: Date, rule: Rule, horizon: Date | null): Date[] {
+function expandWeekly(first: Date, rule: Rule, horizon: Date | null, most: number): Date[] {
   const weekdays =
     rule.byDay.length === 0 ? [weekdayOf(first)] : [...new Set(rule.byDay)].sort((a, b) => a - b);
   const monday0 = addCalendarDays(first, 1 - weekdayOf(first));
@@ -382,7 +385,7 @@ function expandWeekly(first: Date, rule: Rule, horizon: Date | null): Date[] {
       if (candidate.getTime() < first.getTime()) continue;
       if (candidate.getTime() > limit.getTime() || pastUntil(rule, candidate)) return starts;
       starts.push(candidate);
-      if (starts.length === rule.count || starts.length >= MAX_PER_RULE) return starts;
+      if (starts.length === rule.count || starts.length >= most) return starts;
     }
   }
   return starts;
@@ -400,6 +403,7 @@ function timesOf(props: readonly Prop[]): Date[] {
   return times;
 }
 
+/** The event's occurrences, at most `most` of them. */
 function expand(
   event: RawEvent,
   start: IcsTime,
@@ -407,14 +411,16 @@ function expand(
   horizon: Date | null,
   overridden: ReadonlySet<string> | null,
   warnings: string[],
+  most: number,
 ): IcsOccurrence[] {
   const length = eventLength(event, start);
   const excluded = new Set(overridden ?? []);
   for (const t of timesOf(event.exDates)) excluded.add(dateKey(t));
+  const perRule = Math.min(MAX_PER_RULE, most);
   let starts: Date[];
   if (rule === null) starts = [start.time];
-  else if (rule.freq === 'WEEKLY') starts = expandWeekly(start.time, rule, horizon);
-  else if (rule.freq === 'DAILY') starts = expandDaily(start.time, rule, horizon);
+  else if (rule.freq === 'WEEKLY') starts = expandWeekly(start.time, rule, horizon, perRule);
+  else if (rule.freq === 'DAILY') starts = expandDaily(start.time, rule, horizon, perRule);
   else {
     warnings.push(`「${event.summary}」使用了不支持的重复规则 FREQ=${rule.freq}，只导入首次时间`);
     starts = [start.time];
@@ -423,6 +429,7 @@ function expand(
   const seen = new Set<string>();
   const occurrences: IcsOccurrence[] = [];
   for (const s of starts) {
+    if (occurrences.length >= most) break;
     const key = dateKey(s);
     if (excluded.has(key)) continue;
     const minuteKey = `${key}T${s.getHours()}:${s.getMinutes()}`;
@@ -490,7 +497,17 @@ export const IcsParser = {
     const occurrences: IcsOccurrence[] = [];
     const deferred: { event: RawEvent; start: IcsTime; rule: Rule }[] = [];
     let latest: Date | null = null;
+    // Past the cap nothing more is read; one occurrence more than fits is asked for to tell.
+    let full = false;
+    const take = (produced: IcsOccurrence[]): IcsOccurrence[] => {
+      const room = MAX_OCCURRENCES - occurrences.length;
+      if (produced.length <= room) return produced;
+      full = true;
+      return produced.slice(0, room);
+    };
+    const most = () => MAX_OCCURRENCES - occurrences.length + 1;
     for (const event of events) {
+      if (full) break;
       if (event.status === 'CANCELLED') continue;
       const start = event.dtStart ? parseTime(event.dtStart.value, event.dtStart.params) : null;
       if (!start) {
@@ -509,21 +526,23 @@ export const IcsParser = {
         continue;
       }
       const overridden = event.recurrenceId ? null : (overriddenByUid.get(event.uid) ?? null);
-      for (const o of expand(event, start, rule, null, overridden, warnings)) {
+      for (const o of take(expand(event, start, rule, null, overridden, warnings, most()))) {
         if (!o.allDay && (latest === null || o.start.getTime() > latest.getTime())) latest = o.start;
         occurrences.push(o);
       }
     }
 
     for (const { event, start, rule } of deferred) {
+      if (full) break;
       let horizon = addCalendarDays(start.time, ENDLESS_HORIZON_DAYS);
       if (latest !== null && latest.getTime() > start.time.getTime()) {
         horizon = localDateTime(latest.getFullYear(), latest.getMonth() + 1, latest.getDate(), 23, 59, 59);
       }
       const overridden = overriddenByUid.get(event.uid) ?? null;
-      occurrences.push(...expand(event, start, rule, horizon, overridden, warnings));
+      occurrences.push(...take(expand(event, start, rule, horizon, overridden, warnings, most())));
       warnings.push(`「${event.summary}」为无限重复事件，已展开到 ${dateKey(horizon)}`);
     }
+    if (full) warnings.push(`日历中的课程次数超过 ${MAX_OCCURRENCES} 次，只读取了前 ${MAX_OCCURRENCES} 次`);
 
     occurrences.sort((a, b) => a.start.getTime() - b.start.getTime());
     return new IcsCalendar({ name: calendarName || null, occurrences, warnings });

@@ -88,11 +88,12 @@ export interface AiImportSheetConfig<T> {
   validate(result: T | null, fromImage: boolean): readonly [message: string, ok: boolean];
   /** Receives an accepted result, while the opener is still shown. */
   onResult(opener: ScreenContext, result: T): void;
-  /** Import without the AI, tried on pasted text and text-like files. */
+  /** Import without the AI, tried on pasted text and text-like files; "停止" aborts `signal`. */
   readonly tryDirect?: (
     sheet: SheetContext,
     content: string,
     fileName: string | null,
+    signal: AbortSignal,
   ) => DirectImportOutcome | null | Promise<DirectImportOutcome | null>;
 }
 
@@ -369,7 +370,9 @@ function AiImportSheetView<T>({ opener, config }: { opener: ScreenContext; confi
       deliver: (result) => {
         if (opener.mounted) config.onResult(opener, result);
       },
-      tryDirect: tryDirect ? async (content, fileName) => tryDirect(sheet, content, fileName) : null,
+      tryDirect: tryDirect
+        ? async (content, fileName, signal) => tryDirect(sheet, content, fileName, signal)
+        : null,
       abortCurrent: () => ai.abortCurrent(),
     });
     setSession(made);

@@ -2,7 +2,9 @@
 // enough usable courses or the app's exported text go to the import preview without the AI;
 // anything else is read by the AI and previewed while the sheet waits beneath in its success view.
 
+import type { TimetableModel } from '../../models/timetable_model';
 import { TimetableProvider } from '../../providers/timetable_provider';
+import { BackgroundImport } from '../../services/import/background_import';
 import { CurriculumDirectImport } from '../../services/import/curriculum_direct_import';
 import type { JsonMap } from '../../utils/json_fields';
 import { AiImportSheet, type ScreenContext, screenContextOf } from '../ai/ai_import_sheet';
@@ -31,11 +33,21 @@ export const AiImportDialog = {
         ai.extractCurriculumFromImageBytes(bytes, ext, onProgress, onThinking),
       validate: (map, fromImage) => CurriculumDirectImport.validate(map, fromImage),
       onResult: (context, map) => goImport(context, JSON.stringify(map)),
-      tryDirect: (sheet, content, fileName) => {
-        const { outcome, jsonData } = CurriculumDirectImport.tryImport(content, fileName, () => {
+      tryDirect: async (sheet, content, fileName, signal) => {
+        let table: TimetableModel | null = null;
+        try {
           const tables = sheet.registry?.get(TimetableProvider);
-          return tables ? (tables.currentTimetable ?? tables.defaultTimetable) : null;
-        });
+          table = tables ? (tables.currentTimetable ?? tables.defaultTimetable) : null;
+        } catch {
+          // Without a table the built-in class times place the sections.
+        }
+        // On a worker: a large calendar file is expanded there while the sheet can still stop it.
+        const { outcome, jsonData } = await BackgroundImport.tryCurriculumImport(
+          content,
+          fileName,
+          table,
+          signal,
+        );
         if (jsonData !== null) {
           sheet.close();
           goImport(opener, jsonData);
