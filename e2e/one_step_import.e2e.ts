@@ -5,8 +5,16 @@
 import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_AI_TEXT_LENGTH, OfficeTexts } from '../src/common/services/ai/office_readers';
+import {
+  farCellXlsx,
+  farIndexSpreadsheetXml,
+  inflatingDocx,
+  repeatingCalendar,
+} from '../tests/support/crafted_files';
 import {
   answerChunks,
   gatewayEvent as ev,
@@ -200,6 +208,74 @@ describe('one-step import', () => {
     }
     await page.mouse.click(180, 60);
     expect(await sheet(page).count()).toBe(1);
+    expect(gateway.chats).toHaveLength(0);
+  });
+
+  it('reads crafted office files and a PDF on its worker within the limits, handing the AI a short text', async () => {
+    const { page } = app;
+    const before = await readPref(page, 'curriculums_data');
+    await openSheet(page);
+    const cases: [string, Buffer | { path: string }, string][] = [
+      [
+        '远格.xlsx',
+        Buffer.from(farCellXlsx()),
+        `<table><tr><th>课程</th></tr></table>\n${OfficeTexts.rowsDropped}`,
+      ],
+      [
+        '远列.xml',
+        Buffer.from(farIndexSpreadsheetXml(50_000_000)),
+        `<table><tr><th>课程</th></tr><tr><td>高等数学</td></tr></table>\n${OfficeTexts.columnsDropped}`,
+      ],
+      ['长文档.docx', Buffer.from(inflatingDocx(95 * 1024 * 1024)), `</p></div>\n${OfficeTexts.documentCut}`],
+      [
+        '课表.pdf',
+        { path: fileURLToPath(new URL('../tests/fixtures/timetable.pdf', import.meta.url)) },
+        '星期一 1-2节 高等数学 张老师',
+      ],
+    ];
+    for (const [i, [name, file, sent]] of cases.entries()) {
+      await pickFile(page, name, file);
+      await gateway.waitForChats(i + 1);
+      const text: string = gateway.chats[i].body.messages[0].parts[0].text;
+      expect(text).toContain(sent);
+      expect(text.length).toBeLessThan(MAX_AI_TEXT_LENGTH + 2000);
+      await sheet(page).getByRole('button', { name: '返回修改' }).click();
+    }
+    expect(await readPref(page, 'curriculums_data')).toEqual(before);
+  });
+
+  it('refuses a document unpacking past 100 MB, stores nothing, and 停止 ends such a reading at once', async () => {
+    const { page } = app;
+    const before = await readPref(page, 'curriculums_data');
+    const bomb = Buffer.from(inflatingDocx(101 * 1024 * 1024, { text: false }));
+    await openSheet(page);
+    await pickFile(page, '空白.docx', bomb);
+    await sheet(page).getByText('正在读取文件…').waitFor();
+    await app.screenshot('one-step-reading');
+    await sheet(page).getByText('读取文件失败: 文件解压后超过 100 MB，无法读取').waitFor({ timeout: 25_000 });
+    expect(await sheet(page).locator('.ais-actions button').allInnerTexts()).toEqual(['返回修改']);
+    await sheet(page).getByRole('button', { name: '返回修改' }).click();
+
+    await pickFile(page, '空白.docx', bomb);
+    await sheet(page).getByText('正在读取文件…').waitFor();
+    await sheet(page).getByRole('button', { name: '停止' }).click();
+    await sheet(page).getByText('上传文件').waitFor({ timeout: 1000 });
+    expect(await sheet(page).getByText('文件解压后超过').count()).toBe(0);
+    expect(gateway.chats).toHaveLength(0);
+    expect(await readPref(page, 'curriculums_data')).toEqual(before);
+  }, 60_000);
+
+  it('previews a calendar of 20,000 daily rules from its first 5000 classes and says so', async () => {
+    const { page } = app;
+    await openSheet(page);
+    await pickFile(page, '重复日历.ics', Buffer.from(repeatingCalendar(20_000, 1000)));
+    await page.locator(PREVIEW).getByText('课程0').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认导入' }).click();
+    await page.getByText('课表导入成功').waitFor();
+    const stored = (await storedCurricula(page)).find((c) => c.name === '重复日历') as StoredCurriculum & {
+      note: string;
+    };
+    expect(stored.note).toContain('日历中的课程次数超过 5000 次，只读取了前 5000 次');
     expect(gateway.chats).toHaveLength(0);
   });
 

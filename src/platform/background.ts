@@ -118,7 +118,12 @@ export function runOnWorker<A, R>(
       const data = event.data;
       finish();
       if (data.ok) resolve(data.value as R);
-      else reject(Object.assign(new Error(data.message), { name: data.name ?? 'Error' }));
+      else
+        reject(
+          Object.assign(new Error(data.message || data.name || 'background task failed'), {
+            name: data.name ?? 'Error',
+          }),
+        );
     };
     worker.onerror = (event) => {
       event.preventDefault?.();

@@ -1,10 +1,20 @@
-// Where the PDF reader's worker script is served from: an asset of the build, for the page and for
-// the import's own worker alike. Under Node the reader runs without a worker of ours.
+// Where the PDF reader runs its parsing: its worker script, an asset of the build. A page hands
+// the reader the script's address; inside a worker (the import's), where the reader cannot check
+// that address against a page, it gets the worker itself. Under Node it runs without one of ours.
 
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
-const inBrowser =
-  typeof window !== 'undefined' ||
-  typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined';
+interface PdfWorkerOptions {
+  workerSrc: string;
+  workerPort: unknown;
+}
 
-export const pdfWorkerUrl: string | null = inBrowser ? workerUrl : null;
+const inPage = typeof window !== 'undefined';
+const inWorker =
+  !inPage && typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined';
+
+/** Points the reader's global options at its worker. */
+export function usePdfWorker(options: PdfWorkerOptions): void {
+  if (inPage) options.workerSrc = workerUrl;
+  else if (inWorker && !options.workerPort) options.workerPort = new Worker(workerUrl, { type: 'module' });
+}
