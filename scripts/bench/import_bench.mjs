@@ -10,9 +10,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { build, createServer } from 'vite';
+import { servedInChromium } from './chromium.mjs';
 
 const CASES = {
   docx: '.docx unpacking to 95 MB',
@@ -105,24 +104,14 @@ async function benchInChromium() {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: ['scripts/bench/import.html'] } },
   });
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const { port } = server.httpServer.address();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const { origin, browser, close } = await servedInChromium(outDir);
   try {
     console.log('The same picks in Chromium, read on the import worker:');
     for (const [which, label] of Object.entries(CASES)) {
       const page = await browser.newPage();
       try {
         page.on('pageerror', (error) => console.error('[page error]', error));
-        await page.goto(`http://127.0.0.1:${port}/scripts/bench/import.html`);
+        await page.goto(`${origin}/scripts/bench/import.html`);
         await page.waitForFunction(() => typeof window.__importBench === 'function');
         const r = await page.evaluate((w) => window.__importBench(w), which);
         const longest =
@@ -135,7 +124,6 @@ async function benchInChromium() {
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

@@ -14,7 +14,7 @@ const inWorker =
   !inPage && typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined';
 
 /** Points the reader's global options at its worker. */
-export function usePdfWorker(options: PdfWorkerOptions): void {
+export function configurePdfWorker(options: PdfWorkerOptions): void {
   if (inPage) options.workerSrc = workerUrl;
   else if (inWorker && !options.workerPort) options.workerPort = new Worker(workerUrl, { type: 'module' });
 }

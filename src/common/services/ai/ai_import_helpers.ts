@@ -5,7 +5,7 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { ZipTooLargeError } from '@/common/utils/zip_reader';
-import { usePdfWorker } from '../../../platform/pdf_worker';
+import { configurePdfWorker } from '../../../platform/pdf_worker';
 import type { JsonMap } from '../../utils/json_fields';
 import {
   HtmlTableWriter,
@@ -253,7 +253,7 @@ export const AiImportHelpers = {
   /** The text of every page, trimmed; the reader's failure passes on. */
   async extractPdfText(bytes: Uint8Array): Promise<string> {
     const pdfjs = await import('pdfjs-dist');
-    usePdfWorker(pdfjs.GlobalWorkerOptions);
+    configurePdfWorker(pdfjs.GlobalWorkerOptions);
     // The reader takes the buffer over; the caller's bytes stay as they were.
     const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
     try {

@@ -15,7 +15,6 @@ import { AiImportState, DirectImportOutcome, DirectImportStatus, ThinkingTypewri
 import type { AiProgressCallback, AiThinkingCallback } from './ai_service';
 import { limitAiText } from './office_readers';
 
-export { AiImportTexts } from './ai_file_reading';
 export { DirectImportOutcome, DirectImportStatus } from './ai_import_run';
 
 /** The files the sheet offers to read; ".doc" is listed only to say it cannot be read. */

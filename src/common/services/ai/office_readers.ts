@@ -152,10 +152,6 @@ class OfficeArchive {
     return this.byPath.get(normalPath(path)) ?? null;
   }
 
-  paths(): string[] {
-    return [...this.byPath.keys()];
-  }
-
   /**
    * Streams the entry's XML, decoded as strict UTF-8, to `events` until it ends or `stop` says
    * so; false when the entry held no bytes at all.
