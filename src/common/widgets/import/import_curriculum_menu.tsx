@@ -7,6 +7,7 @@ import {
   CommandBoardMenu,
   useCommandBoardSelect,
 } from '../editing/command_board_menu';
+import { FitText } from '../kit/fit_text';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { FlaskIcon, GlobeIcon, InputIcon, PlusCircleIcon, RobotIcon, SchoolIcon } from './import_icons';
 import './import_sheets.css';
@@ -91,10 +92,8 @@ function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
         >
           <span className="import-card-index">01</span>
           <span className="import-menu-lead-icon">{lead.icon(30)}</span>
-          <span>
-            <span className="import-card-title" style={{ display: 'block' }}>
-              {lead.title}
-            </span>
+          <span className="import-menu-texts">
+            <FitText className="import-card-title" text={lead.title} />
             <span className="import-card-subtitle import-card-subtitle-wrap">{lead.subtitle}</span>
           </span>
         </button>
@@ -108,9 +107,9 @@ function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
               onClick={() => select(c.key)}
             >
               {c.icon(18)}
-              <span className="import-menu-side-text">
-                <span className="import-card-title">{c.title}</span>
-                <span className="import-card-subtitle">{c.subtitle}</span>
+              <span className="import-menu-texts">
+                <FitText className="import-card-title" text={c.title} />
+                <FitText className="import-card-subtitle" text={c.subtitle} lines={2} />
               </span>
             </button>
           ))}
@@ -126,8 +125,8 @@ function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
             onClick={() => select(c.key)}
           >
             {c.icon(20)}
-            <span className="import-card-title">{c.title}</span>
-            <span className="import-card-subtitle">{c.subtitle}</span>
+            <FitText className="import-card-title" text={c.title} />
+            <FitText className="import-card-subtitle" text={c.subtitle} lines={2} />
           </button>
         ))}
       </div>
