@@ -123,6 +123,30 @@ describe('special periods', () => {
     expect(g.contentHeight).toBe(12 * 70 + 72);
   });
 
+  // Width 380: the time column 0–30, then seven days 50 wide (Monday 30–80 … Sunday 330–380).
+  const block = (weekday: number, startSection: number, endSection: number) => ({
+    weekday,
+    startSection,
+    endSection,
+  });
+  it.each([
+    ['no block', [], { left: 0, width: 380 }],
+    [
+      'blocks that end at the band or start after it',
+      [block(1, 3, 4), block(2, 5, 6)],
+      { left: 0, width: 380 },
+    ],
+    ['a Wednesday block over the band', [block(3, 3, 6)], { left: 180, width: 200 }],
+    [
+      'blocks over it on Tuesday, Wednesday and Friday to Sunday',
+      [block(2, 4, 8), block(3, 4, 5), block(5, 1, 12), block(6, 4, 5), block(7, 2, 5)],
+      { left: 0, width: 80 },
+    ],
+    ['a block over every day', [1, 2, 3, 4, 5, 6, 7].map((d) => block(d, 4, 5)), { left: 0, width: 380 }],
+  ])('places the label of a band after section 4 with %s', (_, blocks, span) => {
+    expect(geometry({ periods: [['午休', 4]] }).bandLabelSpan(4, blocks)).toEqual(span);
+  });
+
   it('ignores periods before section 0, which draw no band', () => {
     const g = geometry({ periods: [['?', -1]] });
     expect(g.blockRect(1, 1, 1).top).toBe(0);

@@ -238,6 +238,39 @@ export class WeekGridGeometry {
     return xs;
   }
 
+  /**
+   * Where the label of a band after `afterSection` goes across the page: the widest stretch of the
+   * band that no block covers (a block covers the band when it runs from a section up to
+   * `afterSection` on past it), the one nearer the middle of two as wide. The whole band when no
+   * block covers it, or when no free stretch is a day wide.
+   */
+  bandLabelSpan(
+    afterSection: number,
+    blocks: readonly { weekday: number; startSection: number; endSection: number }[],
+  ): { left: number; width: number } {
+    const covered = blocks
+      .filter((b) => Math.max(b.startSection, 1) <= afterSection && b.endSection > afterSection)
+      .map((b) => this.blockRect(b.weekday, b.startSection, b.endSection))
+      .sort((a, b) => a.left - b.left);
+    const free: Array<{ left: number; width: number }> = [];
+    let x = 0;
+    // Room for a label is at least a day wide: not the time column alone, nor a seam between
+    // snapped neighbours.
+    const room = this.dayWidth - 1;
+    for (const r of covered) {
+      if (r.left - x >= room) free.push({ left: x, width: r.left - x });
+      x = Math.max(x, r.left + r.width);
+    }
+    if (this.width - x >= room) free.push({ left: x, width: this.width - x });
+    const whole = { left: 0, width: this.width };
+    if (covered.length === 0 || free.length === 0) return whole;
+    const middle = this.width / 2;
+    const offCentre = (f: { left: number; width: number }) => Math.abs(f.left + f.width / 2 - middle);
+    return free.reduce((best, f) =>
+      f.width > best.width || (f.width === best.width && offCentre(f) < offCentre(best)) ? f : best,
+    );
+  }
+
   /** Column of a tap at x inside a day area of the given width; null without columns or width. */
   dayAreaColumnAt(x: number, areaWidth: number): number | null {
     const n = this.columnCount;

@@ -1,7 +1,7 @@
 // One week page of the grid: the weekday header and, below it, the vertically scrolling course
 // area with the section rows, the special-period bands, the dashed grid lines, the course cells
-// and the selection box. Header, rows and lines depend only on the grid's data; a change of the
-// page on screen re-renders the cells alone.
+// and the selection box. Header, rows and lines depend only on the grid's data and the week; a
+// change of the page on screen re-renders the cells alone.
 
 import {
   Fragment,
@@ -16,7 +16,7 @@ import {
 import type { CourseModel } from '../../models/course_model';
 import type { CurriculumTheme } from '../../models/curriculum_theme';
 import type { TimetableModel } from '../../models/timetable_model';
-import { CourseGridLayout } from '../../services/grid/course_grid_layout';
+import { CourseGridLayout, type CoursePiece } from '../../services/grid/course_grid_layout';
 import {
   blockStartClock,
   coursesOfWeek,
@@ -145,14 +145,17 @@ function WeekHeader({
   );
 }
 
+/** A band across the page; its label is centred where no card lying over the band hides it. */
 function SpecialPeriodBand({
   name,
   timeRange,
   ink,
+  labelSpan,
 }: {
   name: string;
   timeRange: string;
   ink: SpecialPeriodInk;
+  labelSpan: { left: number; width: number };
 }) {
   const border = `0.5px solid ${argbToCss(ink.border)}`;
   return (
@@ -167,13 +170,28 @@ function SpecialPeriodBand({
         textShadow: shadowCss(ink.shadow),
       }}
     >
-      {timeRange !== '' ? `${name} ${timeRange}` : name}
+      <span className="ct-band-label" data-testid="special-period-label" style={labelSpan}>
+        {timeRange !== '' ? `${name} ${timeRange}` : name}
+      </span>
     </div>
   );
 }
 
-function GridRows({ data, handlers }: { data: WeekPageData; handlers: WeekPageHandlers }) {
+function GridRows({
+  data,
+  handlers,
+  pieces,
+}: {
+  data: WeekPageData;
+  handlers: WeekPageHandlers;
+  pieces: readonly CoursePiece[];
+}) {
   const g = data.geometry;
+  const blocks = pieces.map((p) => ({
+    weekday: p.displayCourse.weekday,
+    startSection: p.startSection,
+    endSection: p.endSection,
+  }));
   const onDayTap = (section: number) => (e: MouseEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
     const c = g.dayAreaColumnAt(e.clientX - box.left, box.width);
@@ -191,6 +209,7 @@ function GridRows({ data, handlers }: { data: WeekPageData; handlers: WeekPageHa
           name={entry.period.name}
           timeRange={entry.period.timeRange}
           ink={data.bandInk}
+          labelSpan={g.bandLabelSpan(entry.period.afterSection, blocks)}
         />,
       );
       continue;
@@ -231,28 +250,31 @@ function WeekCells({
   isOnScreen,
   data,
   handlers,
+  layout,
 }: {
   week: number;
   isOnScreen: boolean;
   data: WeekPageData;
   handlers: WeekPageHandlers;
+  layout: readonly CoursePiece[];
 }) {
   // Pieces and their actions are made once per week and data, so a card whose inputs stay the same
   // is not drawn again when only the page on screen changes.
-  const pieces = useMemo(() => {
-    const { current, other } = coursesOfWeek(data.courses, week, data);
-    return CourseGridLayout.layout(current, other).map((piece) => ({
-      piece,
-      rect: data.geometry.blockRect(piece.displayCourse.weekday, piece.startSection, piece.endSection),
-      startClock: blockStartClock(data.timetable, piece.startSection, data.showCourseTime),
-      tap: () => handlers.courseTap(piece.course, piece.slotCourses),
-      longPress:
-        piece.isCurrentWeek && data.hasLongPress
-          ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
-          : null,
-      noted: pieceHasNote(piece, week, data.hasNoteFor),
-    }));
-  }, [data, week, handlers]);
+  const pieces = useMemo(
+    () =>
+      layout.map((piece) => ({
+        piece,
+        rect: data.geometry.blockRect(piece.displayCourse.weekday, piece.startSection, piece.endSection),
+        startClock: blockStartClock(data.timetable, piece.startSection, data.showCourseTime),
+        tap: () => handlers.courseTap(piece.course, piece.slotCourses),
+        longPress:
+          piece.isCurrentWeek && data.hasLongPress
+            ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
+            : null,
+        noted: pieceHasNote(piece, week, data.hasNoteFor),
+      })),
+    [data, week, handlers, layout],
+  );
   // Themes that paint their cards on one canvas layer get them all at once: that layer draws them in
   // one pass, and a neighbour's picture must not change after it is first drawn.
   const built = useBuiltCount(pieces.length, isOnScreen || !!data.builder.buildCellsLayer);
@@ -374,7 +396,15 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
     () => <WeekHeader week={week} data={data} handlers={handlers} />,
     [week, data, handlers],
   );
-  const rows = useMemo(() => <GridRows data={data} handlers={handlers} />, [data, handlers]);
+  // The week's blocks, once per week and data: the cards, and where the bands keep their labels.
+  const layout = useMemo(() => {
+    const { current, other } = coursesOfWeek(data.courses, week, data);
+    return CourseGridLayout.layout(current, other);
+  }, [data, week]);
+  const rows = useMemo(
+    () => <GridRows data={data} handlers={handlers} pieces={layout} />,
+    [data, handlers, layout],
+  );
   const lines = useMemo(
     () =>
       data.gridOpacity >= 0.1 ? (
@@ -389,8 +419,8 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
     [data, g],
   );
   const cells = useMemo(
-    () => <WeekCells week={week} isOnScreen={isOnScreen} data={data} handlers={handlers} />,
-    [week, isOnScreen, data, handlers],
+    () => <WeekCells week={week} isOnScreen={isOnScreen} data={data} handlers={handlers} layout={layout} />,
+    [week, isOnScreen, data, handlers, layout],
   );
   const box =
     selection && data.hasEmptyCellCallbacks
