@@ -235,14 +235,16 @@ function Actions(props: CurriculumAppBarProps) {
 
 export function CurriculumAppBar(props: CurriculumAppBarProps) {
   const { inks } = props;
+  // The back button brings its own inset; a bar without one keeps the tab's.
+  const hasBack = props.canPop && !props.isViewOnly;
   const style: CSSProperties = {
     height: APP_BAR_HEIGHT,
     background: inks.drawsMaterial ? argbToCss(inks.background) : undefined,
-    paddingLeft: props.canPop ? 0 : 16,
+    paddingLeft: hasBack ? 0 : 16,
   };
   return (
     <header className="cp-app-bar" style={style} data-testid="curriculum-app-bar">
-      {props.canPop && !props.isViewOnly && (
+      {hasBack && (
         <IconButton label="返回" onClick={props.onClose}>
           <LeftOutline fontSize={22} color={argbToCss(inks.contentInk)} />
         </IconButton>
