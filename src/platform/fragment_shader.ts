@@ -207,7 +207,12 @@ class WebGlSurface implements ShaderSurface {
  * when the browser takes the context away.
  */
 export function createWebGlSurface(canvas: HTMLCanvasElement, onLost: () => void): ShaderSurface {
-  const gl = canvas.getContext('webgl2', { premultipliedAlpha: true, antialias: false, alpha: true });
+  const gl = canvas.getContext('webgl2', {
+    premultipliedAlpha: true,
+    antialias: false,
+    alpha: true,
+    preserveDrawingBuffer: true,
+  });
   if (!gl) throw new Error('WebGL2 不可用');
   canvas.addEventListener(
     'webglcontextlost',

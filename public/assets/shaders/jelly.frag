@@ -1,11 +1,12 @@
 #version 300 es
 // The jelly card body: a glossy rounded slab of the course colour with a few bubbles inside.
 // Slots: 0 width, 1 height, 2 time (s), 3-5 colour RGB, 6 opacity, 7 gloss, 8 bubbles,
-// 9 bubbles float (0/1), 10 corner radius, 11 rim glow (0/1).
+// 9 bubbles float (0/1), 10 corner radius, 11 rim glow (0/1), 12-13 top and bottom of the card's
+// texts (no texts when the bottom is not below the top).
 precision highp float;
 
 in vec2 v_local;
-uniform float u_slots[12];
+uniform float u_slots[14];
 out vec4 fragColor;
 
 float roundedBox(vec2 p, vec2 halfSize, float r) {
@@ -30,6 +31,8 @@ void main() {
   bool floating = u_slots[9] > 0.5;
   float radius = clamp(u_slots[10], 0.0, 0.5 * min(size.x, size.y));
   bool glow = u_slots[11] > 0.5;
+  float textTop = u_slots[12];
+  float textBottom = u_slots[13];
 
   vec2 p = v_local - size * 0.5;
   float d = roundedBox(p, size * 0.5, radius);
@@ -60,11 +63,14 @@ void main() {
       : mix(0.35, 0.85, BUBBLE_START[i]) * size.y;
     // A bubble touches only pixels within r + 1 of its centre (the sway adds 1.8 across).
     if (floating) x += sin(time * 1.3 + fi * 2.1) * 1.8;
+    // Behind the texts a bubble would blur them: it fades out before its rim comes near their band.
+    float clear = textBottom > textTop ? smoothstep(r + 2.0, r + 5.0, max(textTop - y, y - textBottom)) : 1.0;
+    if (clear <= 0.0) continue;
     float bd = length(v_local - vec2(x, y)) - r;
     float ring = (1.0 - smoothstep(0.0, 1.0, abs(bd))) * 0.5;
     float inner = (1.0 - smoothstep(-0.5, 0.5, bd)) * 0.16;
     float spec = (1.0 - smoothstep(0.0, r * 0.4, length(v_local - vec2(x - r * 0.35, y - r * 0.35)))) * 0.7;
-    body = mix(body, vec3(1.0), clamp(ring + inner + spec, 0.0, 1.0));
+    body = mix(body, vec3(1.0), clamp(ring + inner + spec, 0.0, 1.0) * clear);
   }
 
   float alpha = opacity;

@@ -152,9 +152,9 @@ describe('running class', () => {
 });
 
 describe('shader slots', () => {
-  it('hands the jelly body its twelve floats in slot order', () => {
+  it('hands the jelly body its fourteen floats in slot order', () => {
     const surface = new FakeShaderSurface();
-    const shader = surface.createShader({ assetPath: 'assets/shaders/jelly.frag', source: '' }, 12);
+    const shader = surface.createShader({ assetPath: 'assets/shaders/jelly.frag', source: '' }, 14);
     writeJellySlots(shader, {
       width: 50,
       height: 100,
@@ -166,6 +166,7 @@ describe('shader slots', () => {
       bubbleFloat: true,
       cornerRadius: 10,
       edgeGlow: false,
+      textBand: { top: 30, bottom: 72 },
     });
     const slots = surface.calls.filter((c) => c.op === 'setFloat').map((c) => c.args);
     expect(slots).toEqual([
@@ -181,6 +182,8 @@ describe('shader slots', () => {
       [9, 1],
       [10, 10],
       [11, 0],
+      [12, 30],
+      [13, 72],
     ]);
   });
 

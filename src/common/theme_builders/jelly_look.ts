@@ -126,7 +126,7 @@ export interface FloatSlots {
   setFloat(index: number, value: number): void;
 }
 
-/** The twelve float inputs of the jelly body, in slot order. */
+/** The fourteen float inputs of the jelly body, in slot order. */
 export function writeJellySlots(
   shader: FloatSlots,
   o: {
@@ -140,6 +140,8 @@ export function writeJellySlots(
     bubbleFloat: boolean;
     cornerRadius: number;
     edgeGlow: boolean;
+    /** Top and bottom of the card's texts in the painted area, kept clear of bubbles. */
+    textBand: { top: number; bottom: number };
   },
 ): void {
   const values = [
@@ -155,6 +157,8 @@ export function writeJellySlots(
     o.bubbleFloat ? 1 : 0,
     o.cornerRadius,
     o.edgeGlow ? 1 : 0,
+    o.textBand.top,
+    o.textBand.bottom,
   ];
   for (const [i, v] of values.entries()) shader.setFloat(i, v);
 }

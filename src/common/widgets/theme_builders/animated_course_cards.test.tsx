@@ -201,7 +201,7 @@ describe('animated card renderers', () => {
       .slice(0, firstFill)
       .filter((c) => c.op === 'setFloat')
       .map((c) => c.args[0]);
-    expect(slots.slice(-12)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(slots.slice(-14)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The text column of a course card, shared by the renderers: the tag chip, the start time with its
 // rule, the name and the place line, each only when due.
 
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import type { CourseModel } from '../../models/course_model';
 import type { ContentAlignment } from '../../theme_builders/default_card_look';
 import type { TextShadow } from '../../theme_builders/text_contrast';
@@ -43,6 +43,8 @@ export interface CourseCardContentProps {
   padding?: number;
   /** A gap above the place line. */
   placeGap?: number;
+  /** The text column, for a renderer that lays its painting around the texts. */
+  columnRef?: Ref<HTMLDivElement>;
 }
 
 /** A text's size at the theme's scale; the class holds the unscaled one, so a card writes no size then. */
@@ -55,6 +57,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
   const place = [course.location, props.showTeacher ? course.teacher : ''].filter((p) => p !== '').join('·');
   return (
     <div
+      ref={props.columnRef}
       className="dc-content"
       style={{
         inset: props.inset,

@@ -279,11 +279,12 @@ export const HourglassSandCard = memo(function HourglassSandCard(props: SandCard
     : { primary: WHITE, secondary: SECONDARY_WHITE, shadows: [COURSE_TEXT_SHADOW] };
   const r = s.cornerRadius;
   const a = props.cellBgOpacity;
-  const border = isCurrentWeek
-    ? s.glassEffect
-      ? `${s.glassThickness}px solid ${argbToCss(withOpacity(WHITE, 0.3))}`
-      : undefined
-    : `1px solid ${argbToCss(withOpacity(isDark ? GREY_600 : GREY_400, 0.45))}`;
+  // The glass wall, drawn over everything: the texts keep inside it.
+  const wall = isCurrentWeek ? (s.glassEffect ? s.glassThickness : 0) : 1;
+  const wallColour = isCurrentWeek
+    ? withOpacity(WHITE, 0.3)
+    : withOpacity(isDark ? GREY_600 : GREY_400, 0.45);
+  const border = wall > 0 ? `${wall}px solid ${argbToCss(wallColour)}` : undefined;
   return (
     <>
       <UnderPart
@@ -312,7 +313,7 @@ export const HourglassSandCard = memo(function HourglassSandCard(props: SandCard
           showTeacher={props.showCourseTeacher}
           fadeName
           padding={2}
-          inset={0}
+          inset={Math.max(0, wall)}
           placeGap={2}
         />
         {s.glassEffect && (

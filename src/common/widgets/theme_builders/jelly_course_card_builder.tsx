@@ -1,7 +1,7 @@
 // The jelly theme: glossy jelly bodies drawn by a shader on the page's WebGL2 surface, wobbling now
 // and then about their bottom edge, paced by one app-wide timer.
 
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CourseModel } from '../../models/course_model';
 import type { ThemeProperties } from '../../models/curriculum_theme';
 import { TimetableProvider } from '../../providers/timetable_provider';
@@ -197,6 +197,19 @@ export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
   const slot = { left: props.left, top: props.top, width, height };
   const origin = { transformOrigin: '50% 100%' };
 
+  // The body keeps its bubbles out from behind the texts: it is told where they lie after each
+  // layout, in the card's own box (layout offsets, which the wobble's scaling leaves alone).
+  const column = useRef<HTMLDivElement>(null);
+  const [textBand] = useState(() => ({ top: 0, bottom: 0 }));
+  useLayoutEffect(() => {
+    const el = column.current;
+    const first = el?.firstElementChild as HTMLElement | null;
+    const last = el?.lastElementChild as HTMLElement | null;
+    if (!el || !first || !last) return;
+    textBand.top = el.offsetTop + first.offsetTop;
+    textBand.bottom = el.offsetTop + last.offsetTop + last.offsetHeight;
+  });
+
   return (
     <>
       <UnderPart
@@ -219,6 +232,7 @@ export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
           animate={props.isSelectedWeek}
           rect={slot}
           wobble={wobble}
+          textBand={textBand}
         />
       </UnderPart>
       <OverPart
@@ -259,6 +273,7 @@ export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
           showTeacher={props.showCourseTeacher}
           fadeName
           inset={0}
+          columnRef={column}
         />
         {props.conflictCount > 0 && <CornerMark color={mark} radius={r} corner="bottomRight" />}
       </OverPart>

@@ -61,7 +61,7 @@ abstract class CardShader implements ShaderPainter {
     if (!this.instance) {
       const ready = this.layer.shaderProgram(this.program);
       if (!ready) return;
-      this.instance = surface.createShader(ready.program, this.program === 'jelly' ? 12 : 5);
+      this.instance = surface.createShader(ready.program, this.program === 'jelly' ? 14 : 5);
     }
     this.draw(surface, this.instance, nowMs);
   }
@@ -85,6 +85,8 @@ interface JellyInputs {
   edgeGlow: boolean;
   cornerRadius: number;
   animate: boolean;
+  /** Where the card's texts lie, read by the painter at each paint. */
+  textBand: { top: number; bottom: number };
 }
 
 class JellyBodyPainter extends CardShader {

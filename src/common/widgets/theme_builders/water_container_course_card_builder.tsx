@@ -336,8 +336,9 @@ export const WaterContainerWidget = memo(function WaterContainerWidget(props: Ta
   const { settings: s, isCurrentWeek, isDark, width, height, course } = props;
   const layer = useCardLayer();
   const [painter] = useState(() => new TankPainter());
-  // Other weeks have a border of 1 whatever the setting.
-  painter.update(s, isCurrentWeek ? s.containerThickness : 1);
+  // Other weeks have a border of 1 whatever the setting; the water and the texts keep inside it.
+  const wall = isCurrentWeek ? s.containerThickness : 1;
+  painter.update(s, wall);
   painter.fill = props.fillColor;
   painter.opacity = props.cellBgOpacity;
   painter.selected = props.isSelectedWeek;
@@ -364,9 +365,10 @@ export const WaterContainerWidget = memo(function WaterContainerWidget(props: Ta
   const tint = tankTintStops(props.fillColor, props.cellBgOpacity, s.waterLevel)
     .map(([at, c]) => `${argbToCss(c)} ${at * 100}%`)
     .join(', ');
-  const border = isCurrentWeek
-    ? `${s.containerThickness}px solid ${argbToCss(withOpacity(props.fillColor, 0.3))}`
-    : `1px solid ${argbToCss(withOpacity(isDark ? GREY_600 : GREY_400, 0.45))}`;
+  const wallColour = isCurrentWeek
+    ? withOpacity(props.fillColor, 0.3)
+    : withOpacity(isDark ? GREY_600 : GREY_400, 0.45);
+  const border = `${wall}px solid ${argbToCss(wallColour)}`;
   return (
     <>
       <UnderPart slot={slot} style={{ borderRadius: r, border, overflow: 'hidden' }}>
@@ -395,7 +397,7 @@ export const WaterContainerWidget = memo(function WaterContainerWidget(props: Ta
           startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
           showTeacher={props.showCourseTeacher}
           padding={2}
-          inset={0}
+          inset={Math.max(0, wall)}
           placeGap={2}
         />
         {!isCurrentWeek && (
