@@ -400,6 +400,8 @@ export interface ExamSheetFooterProps {
   /** The primary button shows a failure colour ("删除"). */
   danger?: boolean;
   primaryDisabled?: boolean;
+  /** Shown before the primary label. */
+  primaryIcon?: ReactNode;
 }
 
 /** The two buttons at the foot of a sheet: a text button (a third) and a filled one (two thirds). */
@@ -416,6 +418,7 @@ export function ExamSheetFooter(p: ExamSheetFooterProps) {
         disabled={p.primaryDisabled}
         onClick={p.onPrimary}
       >
+        {p.primaryIcon}
         {p.primaryLabel}
       </button>
     </div>

@@ -17,7 +17,7 @@ import {
   SetOutline,
   StopOutline,
 } from 'antd-mobile-icons';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ScheduleEventType } from '@/common/models/schedule_event_model';
 import { ScheduleEventTypeDisplay } from '@/common/models/schedule_event_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -33,6 +33,7 @@ import {
   AiThinkingLayout,
   followStreamScroll,
 } from '@/common/widgets/ai/ai_stream_view';
+import { FlingHandle } from '@/common/widgets/kit/fling_handle';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
@@ -86,43 +87,6 @@ function KindIcon({ kind, size = 18 }: { kind: AISuggestionType; size?: number }
     case AISuggestionType.freeTime:
       return <HourglassIcon size={size} />;
   }
-}
-
-/** Closes on a downward fling of the handle; slower drags do nothing. */
-function DragHandle({ onFling }: { onFling: () => void }) {
-  const samples = useRef<{ y: number; t: number }[]>([]);
-  const track = (e: ReactPointerEvent) => {
-    const list = samples.current;
-    const t = performance.now();
-    list.push({ y: e.clientY, t });
-    while (list.length > 0 && t - list[0].t > 100) list.shift();
-  };
-  return (
-    <div
-      className="sas-handle-area"
-      data-testid="sas-handle"
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        samples.current = [{ y: e.clientY, t: performance.now() }];
-      }}
-      onPointerMove={track}
-      onPointerUp={(e) => {
-        track(e);
-        const list = samples.current;
-        samples.current = [];
-        if (list.length < 2) return;
-        const first = list[0];
-        const last = list[list.length - 1];
-        const dt = (last.t - first.t) / 1000;
-        if (dt > 0 && (last.y - first.y) / dt > FLING_CLOSE_SPEED) onFling();
-      }}
-      onPointerCancel={() => {
-        samples.current = [];
-      }}
-    >
-      <span className="sas-handle" />
-    </div>
-  );
 }
 
 function StatusMark({ status }: { status: AnalysisStatus }) {
@@ -602,7 +566,13 @@ function SheetCard({
         role="dialog"
         aria-label="智能分析"
       >
-        <DragHandle onFling={close} />
+        <FlingHandle
+          speed={FLING_CLOSE_SPEED}
+          onFling={close}
+          className="sas-handle-area"
+          barClassName="sas-handle"
+          testId="sas-handle"
+        />
         <div className="sas-header">
           {active !== null && (
             <button

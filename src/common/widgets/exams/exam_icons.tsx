@@ -1,0 +1,83 @@
+// Line icons of the exam pages that the icon set lacks: the agenda marks, the import options and
+// the copy and list symbols.
+
+import { LineIcon, type LineIconProps } from '../kit/line_icon';
+
+const CalendarFrame = () => (
+  <>
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+    <path d="M3.5 9.5h17M8 3v4M16 3v4" />
+  </>
+);
+
+/** In the agenda: a calendar with a check. */
+export const CalendarCheckIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <CalendarFrame />
+    <path d="m9 14.8 2.2 2.2 4-4.2" />
+  </LineIcon>
+);
+
+/** Out of the agenda: a calendar with a cross. */
+export const CalendarBusyIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <CalendarFrame />
+    <path d="m9.8 13 4.4 4.4M14.2 13l-4.4 4.4" />
+  </LineIcon>
+);
+
+/** To be written into the agenda: a calendar with lines. */
+export const CalendarNoteIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <CalendarFrame />
+    <path d="M8 13.5h8M8 17h5" />
+  </LineIcon>
+);
+
+/** Leads to another page. */
+export const OpenIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M13.5 4.5h6v6M19.5 4.5 11 13" />
+    <path d="M18 14v4.5a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 4 18.5v-11A1.5 1.5 0 0 1 5.5 6H10" />
+  </LineIcon>
+);
+
+/** A clipboard with lines: exam lists. */
+export const AssignmentIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="5" y="4.5" width="14" height="16" rx="2" />
+    <path d="M9.5 4.5V3.5h5v1M8.5 10h7M8.5 13.5h7M8.5 17h4" />
+  </LineIcon>
+);
+
+export const CopyIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="8.5" y="8.5" width="11" height="12" rx="2" />
+    <path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h2" />
+  </LineIcon>
+);
+
+export const SchoolIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M2.5 9.5 12 5l9.5 4.5L12 14z" />
+    <path d="M6.5 11.5v4.5c1.5 1.4 3.4 2 5.5 2s4-.6 5.5-2v-4.5M21.5 9.5v5" />
+  </LineIcon>
+);
+
+export const RobotIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="4.5" y="8" width="15" height="11" rx="3" />
+    <path d="M12 8V5M12 5h.01M2.5 12.5v3M21.5 12.5v3" />
+    <circle cx="9.3" cy="13.3" r="1.1" />
+    <circle cx="14.7" cy="13.3" r="1.1" />
+  </LineIcon>
+);
+
+/** A note with a pen: one exam typed in. */
+export const NotePenIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M13 20H6.5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v3" />
+    <path d="M8 8.5h6M8 12h4" />
+    <path d="m14.5 19.5.5-2.5 4.8-4.8a1.4 1.4 0 0 1 2 2L17 19l-2.5.5z" />
+  </LineIcon>
+);
