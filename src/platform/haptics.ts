@@ -4,6 +4,7 @@ export enum HapticKind {
   selectionClick = 'selectionClick',
   lightImpact = 'lightImpact',
   mediumImpact = 'mediumImpact',
+  heavyImpact = 'heavyImpact',
 }
 
 export interface HapticsPort {
@@ -14,6 +15,7 @@ const PULSE_MS: Record<HapticKind, number> = {
   [HapticKind.selectionClick]: 8,
   [HapticKind.lightImpact]: 12,
   [HapticKind.mediumImpact]: 20,
+  [HapticKind.heavyImpact]: 30,
 };
 
 export class BrowserHaptics implements HapticsPort {
@@ -60,5 +62,9 @@ export class HapticFeedback {
 
   static mediumImpact(): void {
     getHaptics().perform(HapticKind.mediumImpact);
+  }
+
+  static heavyImpact(): void {
+    getHaptics().perform(HapticKind.heavyImpact);
   }
 }

@@ -57,6 +57,10 @@ const ClassNoteEditorPage = lazy(() =>
   import('@/pages/notes/class_note_editor_page').then((m) => ({ default: m.ClassNoteEditorPage })),
 );
 
+const ExamListPage = lazy(() =>
+  import('@/pages/curriculum/exam/exam_list_page').then((m) => ({ default: m.ExamListPage })),
+);
+
 const CurriculumListPage = lazy(() =>
   import('@/pages/curriculum/curriculum_list_page').then((m) => ({ default: m.CurriculumListPage })),
 );
@@ -163,7 +167,6 @@ const placeholderRoutes = [
   '/empty_classroom',
   '/school_schedule',
   '/exam_schedule',
-  '/exam_list',
   '/cet',
   '/cet_webview',
   '/ncre',
@@ -234,6 +237,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/timetable_import': () => <TimetableImportPage />,
   '/course_edit': () => <CourseEditPage />,
   '/curriculum_list': () => <CurriculumListPage />,
+  '/exam_list': () => <ExamListPage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
   '/class_note_editor': (args) => <ClassNoteEditorPage args={args} />,

@@ -7,11 +7,13 @@ export interface ScrollAnimation {
   durationMs?: number;
   /** Maps 0–1 of the time to 0–1 of the way; ease-in-out when absent. */
   curve?: (t: number) => number;
+  /** Which way it scrolls; vertical when absent. */
+  axis?: 'x' | 'y';
 }
 
 /**
- * Scrolls `scroller` to `top` (clamped to its range) over the duration. Resolves when it is
- * there; a later animation of the same element takes over and this one just ends.
+ * Scrolls `scroller` to the offset `top` (clamped to its range) over the duration. Resolves when
+ * it is there; a later animation of the same element takes over and this one just ends.
  */
 export function animateScrollTo(
   scroller: HTMLElement,
@@ -20,13 +22,20 @@ export function animateScrollTo(
 ): Promise<void> {
   const durationMs = options.durationMs ?? 300;
   const curve = options.curve ?? easeInOut;
-  const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+  const across = options.axis === 'x';
+  const max = across
+    ? Math.max(0, scroller.scrollWidth - scroller.clientWidth)
+    : Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   const to = Math.max(0, Math.min(max, top));
-  const from = scroller.scrollTop;
+  const from = across ? scroller.scrollLeft : scroller.scrollTop;
+  const place = (offset: number) => {
+    if (across) scroller.scrollLeft = offset;
+    else scroller.scrollTop = offset;
+  };
   const token = Symbol('scroll');
   running.set(scroller, token);
   if (durationMs <= 0 || from === to) {
-    scroller.scrollTop = to;
+    place(to);
     return Promise.resolve();
   }
   return new Promise((resolve) => {
@@ -35,7 +44,7 @@ export function animateScrollTo(
       if (running.get(scroller) !== token) return resolve();
       start ??= now;
       const t = Math.min(1, (now - start) / durationMs);
-      scroller.scrollTop = from + (to - from) * curve(t);
+      place(from + (to - from) * curve(t));
       if (t < 1) requestFrame(step);
       else {
         running.delete(scroller);
