@@ -92,6 +92,9 @@ describe('exam list', () => {
       await list(page).getByText('从教务导入、识别截图，或先看演示').waitFor();
       await app!.screenshot(`exam-list-empty-${look}`);
       await importDemo(page);
+      // The report leaves after its 4 seconds, out of the screenshots' way.
+      await page.clock.fastForward(5000);
+      await page.getByRole('status').waitFor({ state: 'detached' });
 
       expect(await rowNames(page, '进行中 / 今天')).toEqual(['大学英语']);
       expect(await rowNames(page, '三天内')).toEqual(['程序设计基础', '高等数学']);

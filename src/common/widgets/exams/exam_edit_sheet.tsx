@@ -409,6 +409,7 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
               <button
                 type="button"
                 className={`ees-chip${termChoice.custom ? ' selected' : ''}`}
+                title="自定义学期"
                 aria-pressed={termChoice.custom}
                 onClick={() => void chooseCustomTerm()}
               >
