@@ -1,14 +1,13 @@
 // "一键导入" of exams: the AI import sheet set up for exam lists, then a preview of the recognised
 // exams over it; confirmed, they are merged into the exam list and both sheets close.
 
-import { CloseOutline } from 'antd-mobile-icons';
 import type { ExamScheduleModel } from '../../models/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
 import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/exams/ai_exam_import';
 import { AiImportSheet, type ScreenContext } from '../ai/ai_import_sheet';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
-import { ExamSheetFooter, examThemeVars, useExamTheme } from './exam_module_widgets';
+import { CloseButton, ExamSheetFooter, examThemeVars, useExamTheme } from './exam_module_widgets';
 import './ai_exam_import_dialog.css';
 
 /** The screen an exam import runs against: its navigator, whether it is still shown, the exam holder. */
@@ -31,15 +30,7 @@ function ExamPreviewSheet(p: { recognizedExams: readonly ExamScheduleModel[]; ex
               : `当前已有 ${p.existingCount} 条考试记录，重复项会原位更新`}
           </div>
         </div>
-        <button
-          type="button"
-          className="ek-close"
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => navigator.pop(false)}
-        >
-          <CloseOutline fontSize={20} />
-        </button>
+        <CloseButton onClose={() => navigator.pop(false)} />
       </div>
       <div className="aei-list">
         {p.recognizedExams.map((exam, i) => {

@@ -343,7 +343,8 @@ function useCloseSheet(): (value?: unknown) => void {
   };
 }
 
-function CloseButton({ onClose }: { onClose: () => void }) {
+/** The "关闭" cross at the end of a sheet's header. */
+export function CloseButton({ onClose }: { onClose: () => void }) {
   return (
     <button type="button" className="ek-close" aria-label="关闭" title="关闭" onClick={onClose}>
       <CloseOutline fontSize={21} />

@@ -1,7 +1,7 @@
 // The exam list's way in for exams: an add button that opens "导入考试" with the academic system,
 // the AI, the demo set and one exam by hand.
 
-import { AddOutline, CloseOutline, RightOutline } from 'antd-mobile-icons';
+import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { DefaultExamsData } from '../../data/default_exams_data';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
@@ -11,7 +11,7 @@ import { showSnackBar } from '../navigator/snack_bar';
 import { AiExamImportDialog, type ExamScreen } from './ai_exam_import_dialog';
 import { ExamEditSheet } from './exam_edit_sheet';
 import { NotePenIcon, RobotIcon, SchoolIcon } from './exam_icons';
-import { examThemeVars, useExamTheme } from './exam_module_widgets';
+import { CloseButton, examThemeVars, useExamTheme } from './exam_module_widgets';
 import './import_exam_button.css';
 
 /** The academic system's exam arrangement query. */
@@ -68,15 +68,7 @@ function ImportSheet() {
     <div className="ek-panel iex-sheet" style={examThemeVars(theme)} role="dialog" aria-label="导入考试">
       <div className="iex-head">
         <div className="iex-title">导入考试</div>
-        <button
-          type="button"
-          className="ek-close"
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => navigator.pop()}
-        >
-          <CloseOutline fontSize={20} />
-        </button>
+        <CloseButton onClose={() => navigator.pop()} />
       </div>
       {OPTIONS.map((o) => (
         <button type="button" key={o.value} className="iex-option" onClick={() => navigator.pop(o.value)}>

@@ -2,7 +2,7 @@
 // edit) on a tap, the actions (copy, agenda, delete) on a long press. Both take their state when
 // they open and close before the chosen action runs.
 
-import { CloseOutline, DeleteOutline, EditSOutline } from 'antd-mobile-icons';
+import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -15,7 +15,7 @@ import {
   examSoonInk,
 } from '@/common/widgets/exams/countdown_day_tile';
 import { CalendarBusyIcon, CalendarCheckIcon, CopyIcon } from '@/common/widgets/exams/exam_icons';
-import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { CloseButton, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import './exam_details_sheet.css';
@@ -89,15 +89,7 @@ function ExamDetailsSheet(p: {
             {badge.label}
           </span>
         )}
-        <button
-          type="button"
-          className="ek-close"
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => navigator.pop()}
-        >
-          <CloseOutline fontSize={20} />
-        </button>
+        <CloseButton onClose={() => navigator.pop()} />
       </div>
       {exam.ksmc !== '' && <div className="exd-exam-name">{exam.ksmc}</div>}
       <div className="exd-fields">
