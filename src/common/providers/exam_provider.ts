@@ -92,7 +92,7 @@ export class ExamProvider extends ChangeNotifier {
       term = this.preferences.getString(EXAM_CURRENT_TERM_KEY);
     } catch (error) {
       debugLog(`加载考试日程失败: ${error}`);
-      await this.unreadable.setAside(this.preferences.get(EXAM_SCHEDULES_KEY));
+      await this.unreadable.setAsideStored();
       return;
     }
     if (exams !== null) this._exams = Object.freeze(exams);
