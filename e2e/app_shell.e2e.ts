@@ -74,7 +74,7 @@ describe('app shell', () => {
     await page.evaluate(() =>
       window.postMessage({ method: 'navigateTo', route: '/exam_list' }, window.location.origin),
     );
-    await page.locator('[data-route="/exam_list"]').getByText('考试日程').waitFor();
+    await page.locator('[data-route="/exam_list"]').getByRole('heading', { name: '考试日程' }).waitFor();
     await page.evaluate(() =>
       window.postMessage({ method: 'navigateTo', route: '/main?tab=4' }, window.location.origin),
     );
