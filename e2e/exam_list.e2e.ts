@@ -42,19 +42,34 @@ async function openExamList(page: Page): Promise<void> {
   await list(page).getByText('考试日程', { exact: true }).first().waitFor();
 }
 
+/** Lets the shown snack bar's 4 seconds pass, so that it covers nothing below it. */
+async function dismissSnack(page: Page): Promise<void> {
+  await page.clock.fastForward(5000);
+  await page.getByRole('status').waitFor({ state: 'detached' });
+}
+
 async function importDemo(page: Page): Promise<void> {
   await list(page).getByRole('button', { name: '导入演示' }).click();
   await snack(page, '已导入 6 场演示考试').waitFor();
+  await dismissSnack(page);
 }
 
-/** Turns a picker wheel to the item of `label` and waits until it has settled there. */
+/**
+ * Turns a picker wheel to the item of `label`: taps it until the wheel shows it selected (a tap
+ * that lands while the wheel is still settling from another one can be lost).
+ */
 async function pickWheel(page: Page, column: number, label: string): Promise<void> {
   const wheel = page.locator('.adm-picker-view-column').nth(column);
-  await wheel
-    .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) })
-    .dispatchEvent('click');
+  const selected = wheel.locator('.adm-picker-view-column-item[data-selected="true"]');
+  const item = wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
   await expect
-    .poll(() => wheel.locator('.adm-picker-view-column-item[data-selected="true"]').textContent())
+    .poll(
+      async () => {
+        if ((await selected.textContent()) !== label) await item.dispatchEvent('click');
+        return selected.textContent();
+      },
+      { timeout: 10_000, interval: 300 },
+    )
     .toBe(label);
 }
 
@@ -92,9 +107,6 @@ describe('exam list', () => {
       await list(page).getByText('从教务导入、识别截图，或先看演示').waitFor();
       await app!.screenshot(`exam-list-empty-${look}`);
       await importDemo(page);
-      // The report leaves after its 4 seconds, out of the screenshots' way.
-      await page.clock.fastForward(5000);
-      await page.getByRole('status').waitFor({ state: 'detached' });
 
       expect(await rowNames(page, '进行中 / 今天')).toEqual(['大学英语']);
       expect(await rowNames(page, '三天内')).toEqual(['程序设计基础', '高等数学']);
@@ -183,7 +195,7 @@ describe('exam list', () => {
     await list(page).getByText('还有 1 场未结束未加入 · 1 场已结束未加入 · 已加入 4 场').waitFor();
   });
 
-  it('adds an exam by hand: the name check, the late start, the duplicate, and a joined edit', async () => {
+  it('adds an exam by hand: the name check, the late start and the duplicate', async () => {
     const { page } = await started();
     await openExamList(page);
     await importDemo(page);
@@ -211,6 +223,7 @@ describe('exam list', () => {
     await add.getByRole('button', { name: '保存', exact: true }).click();
     await snack(page, '已添加「大学物理」').waitFor();
     await add.waitFor({ state: 'detached' });
+    await dismissSnack(page);
     await section(page, '进行中 / 今天').getByRole('button', { name: '大学物理' }).waitFor();
 
     // The same course at the same time again is refused, and the sheet stays.
@@ -226,11 +239,16 @@ describe('exam list', () => {
     await snack(page, '已存在相同的考试（同学期、同名称、同时间）').waitFor();
     await add.getByRole('button', { name: '关闭' }).click();
     await add.waitFor({ state: 'detached' });
+  });
 
-    // A joined exam's new time replaces its agenda event.
+  it('moves the agenda event of a joined exam to its edited time', async () => {
+    const { page } = await started();
+    await openExamList(page);
+    await importDemo(page);
     await section(page, '三天内').getByRole('button', { name: '程序设计基础' }).click();
     await sheet(page, '程序设计基础').getByRole('button', { name: '加入日程' }).click();
     await snack(page, '已加入 1 场到日程，开考前 1 小时提醒').waitFor();
+    await dismissSnack(page);
     await section(page, '三天内').getByRole('button', { name: '程序设计基础' }).click();
     await sheet(page, '程序设计基础').getByRole('button', { name: '编辑' }).click();
     const edit = sheet(page, '编辑考试');
