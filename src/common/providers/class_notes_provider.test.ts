@@ -229,4 +229,15 @@ describe('ClassNotesProvider lookups', () => {
     expect(provider.noteForCourseWeek('c1', course('MATH101', '高数'), 2)?.id).toBe('w2');
     expect(provider.noteForCourseWeek('c1', course('MATH101', '高数'), 3)).toBeNull();
   });
+
+  it('searches the notes as they stand after each change', async () => {
+    const { provider } = holderOver();
+    await provider.init();
+    await provider.upsertNote(note({ id: 'a', title: '极限' }));
+    await provider.upsertNote(note({ id: 'b', week: 4, content: '极限的定义' }));
+    expect(provider.search('极限').map((n) => n.id)).toEqual(['a', 'b']);
+    await provider.upsertNote(note({ id: 'a', title: '导数' }));
+    expect(provider.search('极限').map((n) => n.id)).toEqual(['b']);
+    expect(provider.search('导数').map((n) => n.id)).toEqual(['a']);
+  });
 });

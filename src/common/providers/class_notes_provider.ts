@@ -10,6 +10,7 @@ import { debugLog } from '../../platform/logger';
 import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/course_model';
 import type { ClassNoteImageStore } from '../services/notes/class_note_image_store';
+import { searchClassNotes } from '../services/notes/class_note_search';
 import type { FileClassNoteStore } from '../services/notes/file_class_note_store';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -113,6 +114,11 @@ export class ClassNotesProvider extends ChangeNotifier {
 
   noteForCourseWeek(curriculumId: string, course: CourseModel, week: number): ClassNoteModel | null {
     return this.notesForCourse(curriculumId, course).find((n) => n.week === week) ?? null;
+  }
+
+  /** The notes matching the query, best match first; every note in list order for a blank query. */
+  search(query: string): ClassNoteModel[] {
+    return searchClassNotes(this._notes, query);
   }
 
   /**
