@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClassNoteModel, type ClassNoteFields } from '../../models/class_note_model';
+import { type ClassNoteFields, ClassNoteModel } from '../../models/class_note_model';
 import {
   classNoteBoundedContains,
   classNoteMatchesQuery,
