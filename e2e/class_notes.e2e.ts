@@ -4,53 +4,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, acceptConsent, animationsSettled, startApp } from './support/browser';
+import { photoFolders, storedNotes } from './support/class_notes';
 import { demoCourses, longPressCourse, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 // Wednesday 5 March 2025, 10:30 in Shanghai: the demo term starts on the Monday of this week.
 const NOW = new Date('2025-03-05T10:30:00+08:00');
 const EDITOR = '[data-route="/class_note_editor"]';
-
-interface StoredNote {
-  id: string;
-  title: string;
-  content: string;
-  week: number;
-  images: string[];
-}
-
-/** notes.json as the app stored it in the origin-private file system; [] before the first write. */
-function storedNotes(page: Page): Promise<StoredNote[]> {
-  return page.evaluate(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['documents', 'class_notes']) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle('notes.json')).getFile();
-      return JSON.parse(await file.text());
-    } catch {
-      return [];
-    }
-  });
-}
-
-/** The note folders under class_notes, each with its file names. */
-function photoFolders(page: Page): Promise<Record<string, string[]>> {
-  return page.evaluate(async () => {
-    const out: Record<string, string[]> = {};
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['documents', 'class_notes']) dir = await dir.getDirectoryHandle(name);
-      for await (const [name, entry] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (entry.kind !== 'directory') continue;
-        const files: string[] = [];
-        for await (const [file] of entry as unknown as AsyncIterable<[string]>) files.push(file);
-        out[name] = files.sort();
-      }
-    } catch {
-      // No folder yet.
-    }
-    return out;
-  });
-}
 
 /** The pixel width of a stored photo. */
 function storedPhotoWidth(page: Page, relative: string): Promise<number> {

@@ -56,6 +56,9 @@ const TimetableImportPage = lazy(() =>
 const ClassNoteEditorPage = lazy(() =>
   import('@/pages/notes/class_note_editor_page').then((m) => ({ default: m.ClassNoteEditorPage })),
 );
+const ClassNotesPage = lazy(() =>
+  import('@/pages/notes/class_notes_page').then((m) => ({ default: m.ClassNotesPage })),
+);
 
 const ExamListPage = lazy(() =>
   import('@/pages/curriculum/exam/exam_list_page').then((m) => ({ default: m.ExamListPage })),
@@ -160,7 +163,6 @@ const placeholder =
   () => <PlaceholderPage title={title} />;
 
 const placeholderRoutes = [
-  '/class_notes',
   '/score_list',
   '/score_term_manage',
   '/academic_status_summary_page',
@@ -240,6 +242,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/exam_list': () => <ExamListPage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
+  '/class_notes': () => <ClassNotesPage />,
   '/class_note_editor': (args) => <ClassNoteEditorPage args={args} />,
   '/mbti': () => <MbtiPage />,
   '/mbti_test': () => <MbtiTestPage />,

@@ -4,7 +4,16 @@
 
 import { ImageViewer } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  type Ref,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { debugLog } from '../../../platform/logger';
 import { ClassNotesProvider } from '../../providers/class_notes_provider';
 import type { AppNavigator } from '../navigator/app_navigator';
@@ -16,11 +25,68 @@ import './class_note_photo.css';
 const ASSUMED_RATIO = 0.75;
 const MIN_FITTED_HEIGHT = 160;
 
-/** The bytes of a stored photo as an object URL, revoked when the path changes or the user goes; null until known or when missing. */
-function usePhotoUrl(path: string): string | null {
+/** How far beyond the scroll box a lazy tile starts loading its photo. */
+const NEAR_MARGIN = '600px 0px';
+
+/**
+ * The scroll box that long lists of lazy tiles scroll in (the viewport when none is given): a
+ * tile reads its photo once it comes near the box.
+ */
+export const ClassNotePhotoScrollRoot = createContext<Element | null>(null);
+
+interface NearWatch {
+  readonly observer: IntersectionObserver;
+  readonly waiting: Map<Element, () => void>;
+}
+// One observer per scroll box for all its tiles.
+const nearWatches = new Map<Element | null, NearWatch>();
+
+/** Calls `onNear` once when the element comes near the scroll box; the result stops watching. */
+function watchNear(root: Element | null, element: Element, onNear: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onNear();
+    return () => {};
+  }
+  let watch = nearWatches.get(root);
+  if (!watch) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const callback = entry.isIntersecting ? waiting.get(entry.target) : undefined;
+          if (!callback) continue;
+          waiting.delete(entry.target);
+          observer.unobserve(entry.target);
+          callback();
+        }
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    watch = { observer, waiting };
+    nearWatches.set(root, watch);
+  }
+  const w = watch;
+  w.waiting.set(element, onNear);
+  w.observer.observe(element);
+  return () => {
+    if (!w.waiting.delete(element)) return;
+    w.observer.unobserve(element);
+    if (w.waiting.size === 0 && nearWatches.get(root) === w) {
+      w.observer.disconnect();
+      nearWatches.delete(root);
+    }
+  };
+}
+
+/**
+ * The bytes of a stored photo as an object URL, revoked when the path changes or the user goes;
+ * null until known or when missing, and not read while `wanted` is false.
+ */
+function usePhotoUrl(path: string, wanted: boolean): string | null {
   const notes = useRegistryHolder(ClassNotesProvider);
   const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
     let made: string | null = null;
     void (async () => {
@@ -37,28 +103,42 @@ function usePhotoUrl(path: string): string | null {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [notes, path]);
+  }, [notes, path, wanted]);
   return url?.path === path ? url.url : null;
 }
 
-/** A stored photo scaled by `fit`; a flat placeholder until it loads, or when it cannot. */
+/**
+ * A stored photo scaled by `fit`; a flat placeholder until it loads, or when it cannot. A `lazy`
+ * tile reads its photo only once it comes near the scroll box (`ClassNotePhotoScrollRoot`), so
+ * that a long list does not load every photo it holds.
+ */
 export function ClassNotePhoto({
   path,
   fit,
   imgRef,
   className,
+  lazy = false,
 }: {
   path: string;
   fit: 'cover' | 'contain';
   imgRef?: Ref<HTMLImageElement>;
   className?: string;
+  lazy?: boolean;
 }) {
-  const url = usePhotoUrl(path);
+  const root = useContext(ClassNotePhotoScrollRoot);
+  const [near, setNear] = useState(!lazy);
+  const placeholder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = placeholder.current;
+    if (near || !element) return;
+    return watchNear(root, element, () => setNear(true));
+  }, [near, root]);
+  const url = usePhotoUrl(path, near);
   const [broken, setBroken] = useState<string | null>(null);
   if (!url || broken === url) {
     return (
       <div
-        ref={imgRef as Ref<HTMLDivElement>}
+        ref={near ? (imgRef as Ref<HTMLDivElement>) : placeholder}
         className={`cnp-placeholder ${className ?? ''}`}
         data-testid="note-photo-placeholder"
       />
@@ -70,6 +150,7 @@ export function ClassNotePhoto({
       className={`cnp-image ${className ?? ''}`}
       src={url}
       alt=""
+      decoding="async"
       draggable={false}
       style={{ objectFit: fit }}
       data-path={path}

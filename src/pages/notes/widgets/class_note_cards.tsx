@@ -1,0 +1,135 @@
+// A note inside a section of the course view: a photo note card (its texts over one photo or a
+// mosaic of up to nine) when it has photos, else a compact row. Photos open the gallery, texts the
+// note.
+
+import { RightOutline } from 'antd-mobile-icons';
+import type { CSSProperties } from 'react';
+import type { ClassNoteModel } from '@/common/models/class_note_model';
+import type { CurriculumModel } from '@/common/models/curriculum_model';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { ClassNotePhoto, openClassNoteGallery } from '@/common/widgets/notes/class_note_photo';
+import { HapticFeedback } from '@/platform/haptics';
+import { photoRows } from './class_note_sections';
+import { noteRowTexts, photoCardTexts } from './class_note_texts';
+
+export type OpenNote = (note: ClassNoteModel) => void;
+
+/** A selection click, then the action. */
+export const tapped = (action: () => void) => () => {
+  HapticFeedback.selectionClick();
+  action();
+};
+
+/** Up to nine photos in rows of two or three (three as one wide over a pair), each opening its own. */
+export function PhotoMosaic({
+  photos,
+  openAt,
+}: {
+  photos: readonly string[];
+  openAt: (index: number) => void;
+}) {
+  return (
+    <div className={`cnv-mosaic${photos.length === 1 ? ' single' : ''}`} data-testid="photo-mosaic">
+      {photoRows(photos.length).map((row) => (
+        <div
+          key={row.indices[0]}
+          className="cnv-mosaic-row"
+          style={{ aspectRatio: String(row.ratio) } as CSSProperties}
+        >
+          {row.indices.map((i) => (
+            <button
+              type="button"
+              key={i}
+              className="cnv-mosaic-cell"
+              aria-label={`第 ${i + 1} 张照片`}
+              data-index={i}
+              onClick={tapped(() => openAt(i))}
+            >
+              <ClassNotePhoto path={photos[i]} fit="cover" lazy />
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function PhotoNoteCard({
+  note,
+  onOpen,
+  showCourse,
+  curricula,
+}: {
+  note: ClassNoteModel;
+  onOpen: OpenNote;
+  showCourse: boolean;
+  curricula: readonly CurriculumModel[];
+}) {
+  const navigator = useNavigator();
+  const texts = photoCardTexts(note, showCourse, curricula);
+  return (
+    <div className="cnv-card cnv-photo-card" data-testid="photo-note-card" data-note-id={note.id}>
+      <button type="button" className="cnv-card-header" onClick={tapped(() => onOpen(note))}>
+        <span className="cnv-texts">
+          <span className="cnv-title">{texts.title}</span>
+          {texts.subtitle !== '' && <span className="cnv-subtitle">{texts.subtitle}</span>}
+        </span>
+        <RightOutline className="cnv-chevron" />
+      </button>
+      <PhotoMosaic
+        photos={note.images}
+        openAt={(index) => void openClassNoteGallery(navigator, index, note.images, texts.galleryLabel)}
+      />
+    </div>
+  );
+}
+
+/** A note without photos: the week badge (none for a free note), its texts and a chevron. */
+export function NoteRow({
+  note,
+  onOpen,
+  showCourse,
+  curricula,
+}: {
+  note: ClassNoteModel;
+  onOpen: OpenNote;
+  showCourse: boolean;
+  curricula: readonly CurriculumModel[];
+}) {
+  const texts = noteRowTexts(note, showCourse, curricula);
+  if (note.isFree) {
+    return (
+      <button
+        type="button"
+        className="cnv-row free"
+        data-testid="note-row"
+        data-note-id={note.id}
+        onClick={tapped(() => onOpen(note))}
+      >
+        <span className="cnv-title">{texts.title}</span>
+        {texts.meta !== '' && <span className="cnv-row-day">{texts.meta}</span>}
+        <RightOutline className="cnv-chevron" />
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="cnv-row"
+      data-testid="note-row"
+      data-note-id={note.id}
+      onClick={tapped(() => onOpen(note))}
+    >
+      <span className="cnv-week-badge">
+        <b>{note.week}</b>
+        <span>周</span>
+      </span>
+      <span className="cnv-texts">
+        <span className="cnv-title">{texts.title}</span>
+        {texts.second !== '' && <span className="cnv-subtitle">{texts.second}</span>}
+        {texts.meta !== '' && <span className="cnv-meta">{texts.meta}</span>}
+      </span>
+      <RightOutline className="cnv-chevron" />
+    </button>
+  );
+}

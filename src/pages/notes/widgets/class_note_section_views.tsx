@@ -1,0 +1,128 @@
+// The sections of the course view: free notes, one course, or one teaching week. Each has a
+// heading with a count, its photo notes as cards, then its other notes as rows of one card.
+
+import type { ReactNode } from 'react';
+import type { CurriculumModel } from '@/common/models/curriculum_model';
+import { NoteRow, type OpenNote, PhotoNoteCard } from './class_note_cards';
+import type { NoteSection } from './class_note_sections';
+
+function SectionBody({
+  section,
+  onOpen,
+  curricula,
+}: {
+  section: NoteSection;
+  onOpen: OpenNote;
+  curricula: readonly CurriculumModel[];
+}) {
+  const { showCourse } = section;
+  return (
+    <>
+      {section.withPhotos.map((note) => (
+        <PhotoNoteCard
+          key={note.id}
+          note={note}
+          onOpen={onOpen}
+          showCourse={showCourse}
+          curricula={curricula}
+        />
+      ))}
+      {section.withoutPhotos.length > 0 && (
+        <div className="cnv-card cnv-rows">
+          {section.withoutPhotos.map((note) => (
+            <NoteRow
+              key={note.id}
+              note={note}
+              onOpen={onOpen}
+              showCourse={showCourse}
+              curricula={curricula}
+            />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+function SectionFrame({
+  section,
+  heading,
+  children,
+}: {
+  section: NoteSection;
+  heading: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <section className={`cnv-section ${section.kind}`} data-testid="note-section" data-kind={section.kind}>
+      <div className="cnv-section-head">
+        {heading}
+        <span className="cnv-section-count">{section.count}</span>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+type SectionProps = { section: NoteSection; onOpen: OpenNote; curricula: readonly CurriculumModel[] };
+
+export function FreeNotesSection(props: SectionProps) {
+  return (
+    <SectionFrame
+      section={props.section}
+      heading={<h3 className="cnv-section-title">{props.section.heading}</h3>}
+    >
+      <SectionBody {...props} />
+    </SectionFrame>
+  );
+}
+
+export function CourseGroupCard(props: SectionProps) {
+  const { heading, sourceLabel } = props.section;
+  return (
+    <SectionFrame
+      section={props.section}
+      heading={
+        <span className="cnv-section-titles">
+          <h3 className="cnv-section-title">{heading}</h3>
+          {sourceLabel !== null && <span className="cnv-source">{sourceLabel}</span>}
+        </span>
+      }
+    >
+      <SectionBody {...props} />
+    </SectionFrame>
+  );
+}
+
+export function WeekSection(props: SectionProps) {
+  return (
+    <SectionFrame
+      section={props.section}
+      heading={<h3 className="cnv-section-title week">{props.section.heading}</h3>}
+    >
+      <SectionBody {...props} />
+    </SectionFrame>
+  );
+}
+
+const BY_KIND = { free: FreeNotesSection, course: CourseGroupCard, week: WeekSection };
+
+/** The course view of some sections. */
+export function NoteSections({
+  sections,
+  onOpen,
+  curricula,
+}: {
+  sections: readonly NoteSection[];
+  onOpen: OpenNote;
+  curricula: readonly CurriculumModel[];
+}) {
+  return (
+    <>
+      {sections.map((section) => {
+        const View = BY_KIND[section.kind];
+        return <View key={section.key} section={section} onOpen={onOpen} curricula={curricula} />;
+      })}
+    </>
+  );
+}
