@@ -23,6 +23,12 @@ if (process.argv[2] === 'import') {
   process.exit(0);
 }
 
+// `npm run bench notes`: keystroke to rebuilt list on the class notes page (scripts/bench/notes_bench.mjs).
+if (process.argv[2] === 'notes') {
+  await (await import('./bench/notes_bench.mjs')).benchNotes();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

@@ -35,14 +35,15 @@ import {
   CLASS_NOTES_VIEW_KEY,
   type ClassNotesPageModel,
   classNotesPageModel,
+  deletedSections,
   NOTE_SORT_LABELS,
   NOTE_VIEW_LABELS,
   NoteView,
   orderedNotes,
-  pageSections,
   storedNoteView,
   takeSections,
   viewCountText,
+  visibleSections,
 } from './widgets/class_notes_page_rules';
 import './class_notes_page.css';
 
@@ -228,12 +229,12 @@ function NotesList({
 }) {
   const { sort, view } = choices;
   const built = useMemo(() => {
-    const sections = pageSections(model, sort, curricula);
+    const deletedGroups = deletedSections(model, sort, curricula);
     let left = limit;
     let visible: ReactNode = null;
-    let total = sections.deleted.reduce((n, d) => n + d.group.notes.length, 0);
+    let total = deletedGroups.reduce((n, d) => n + d.group.notes.length, 0);
     if (view === NoteView.course) {
-      const taken = takeSections(sections.visible, left);
+      const taken = takeSections(visibleSections(model, sort, curricula), left);
       left = taken.left;
       total += model.visible.length;
       visible = <NoteSections sections={taken.sections} onOpen={onOpen} curricula={curricula} />;
@@ -249,7 +250,7 @@ function NotesList({
         );
     }
     const deleted: ReactNode[] = [];
-    for (const { group, sections: groupSections } of sections.deleted) {
+    for (const { group, sections: groupSections } of deletedGroups) {
       if (left <= 0) break;
       const taken = takeSections(groupSections, left);
       left = taken.left;

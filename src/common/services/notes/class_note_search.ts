@@ -64,26 +64,35 @@ export function classNoteQueryParts(query: string): ClassNoteQueryParts {
   return { parts: rest.split(' ').filter((p) => p !== ''), week };
 }
 
-/**
- * Whether `needle` stands in `haystack`; a week written in digits ("3周") counts only where no
- * digit comes just before it, so that 3周 is not found in 13周.
- */
-export function classNoteBoundedContains(haystack: string, needle: string): boolean {
-  if (needle === '') return false;
-  const weekLike = WEEK_LIKE.test(needle);
-  for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + 1)) {
+/** A text to look for, and whether it names a week in digits (then no digit may precede it). */
+interface Needle {
+  readonly text: string;
+  readonly weekLike: boolean;
+}
+
+const needleOf = (text: string): Needle => ({ text, weekLike: WEEK_LIKE.test(text) });
+
+function holds(haystack: string, { text, weekLike }: Needle): boolean {
+  if (text === '') return false;
+  for (let at = haystack.indexOf(text); at >= 0; at = haystack.indexOf(text, at + 1)) {
     if (!weekLike || at === 0 || !/[0-9]/.test(haystack[at - 1])) return true;
   }
   return false;
 }
 
+/**
+ * Whether `needle` stands in `haystack`; a week written in digits ("3周") counts only where no
+ * digit comes just before it, so that 3周 is not found in 13周.
+ */
+export function classNoteBoundedContains(haystack: string, needle: string): boolean {
+  return holds(haystack, needleOf(needle));
+}
+
 interface SearchFields {
   readonly title: string;
-  readonly content: string;
   readonly courseName: string;
-  readonly curriculumName: string;
-  readonly weekday: string | null;
-  readonly date: string | null;
+  /** The curriculum, weekday and date texts that the note has. */
+  readonly others: readonly string[];
   /** Every searchable text, in the order they are tried. */
   readonly all: readonly string[];
 }
@@ -95,46 +104,54 @@ function fieldsOf(note: ClassNoteModel): SearchFields {
   let fields = fieldCache.get(note);
   if (fields) return fields;
   const title = note.title.toLowerCase();
-  const content = note.content.toLowerCase();
   const courseName = note.courseName.toLowerCase();
-  const curriculumName = note.curriculumName.toLowerCase();
+  const others = [note.curriculumName.toLowerCase()];
   const weekday = classNoteWeekdayName(note.weekday);
-  const date = note.classDate ? classNoteMonthDay(note.classDate) : null;
-  const all = [title, content, courseName, curriculumName];
-  if (weekday !== null) all.push(weekday);
-  if (date !== null) all.push(date);
-  fields = { title, content, courseName, curriculumName, weekday, date, all };
+  if (weekday !== null) others.push(weekday);
+  if (note.classDate) others.push(classNoteMonthDay(note.classDate));
+  fields = { title, courseName, others, all: [title, note.content.toLowerCase(), courseName, ...others] };
   fieldCache.set(note, fields);
   return fields;
 }
 
-function fieldHas(note: ClassNoteModel, text: string): boolean {
-  return text !== '' && fieldsOf(note).all.some((field) => classNoteBoundedContains(field, text));
+/** A query taken apart once for all the notes it is matched against. */
+interface ParsedQuery {
+  readonly whole: Needle;
+  readonly parts: readonly Needle[];
+  readonly week: number | null;
+  /** What the rank looks for: the first word, else the whole query. */
+  readonly term: Needle;
 }
 
-function matches(note: ClassNoteModel, query: string, parsed: ClassNoteQueryParts): boolean {
-  const { parts, week } = parsed;
-  if (week !== null || parts.length > 0) {
+function parse(query: string): ParsedQuery {
+  const { parts, week } = classNoteQueryParts(query);
+  const whole = needleOf(query);
+  const needles = parts.map(needleOf);
+  return { whole, parts: needles, week, term: needles[0] ?? whole };
+}
+
+const fieldHas = (note: ClassNoteModel, needle: Needle) => fieldsOf(note).all.some((f) => holds(f, needle));
+
+function matches(note: ClassNoteModel, q: ParsedQuery): boolean {
+  if (q.week !== null || q.parts.length > 0) {
     // A query that is only a week matches every note of that week.
-    if ((week === null || note.week === week) && parts.every((p) => fieldHas(note, p))) return true;
+    if ((q.week === null || note.week === q.week) && q.parts.every((p) => fieldHas(note, p))) return true;
   }
-  return fieldHas(note, query);
+  return fieldHas(note, q.whole);
 }
 
-function rank(note: ClassNoteModel, query: string, parsed: ClassNoteQueryParts): number {
-  const term = parsed.parts[0] ?? query;
+function rank(note: ClassNoteModel, { term }: ParsedQuery): number {
   const f = fieldsOf(note);
-  if (f.courseName === term) return 0;
-  if (classNoteBoundedContains(f.title, term)) return 1;
-  if (classNoteBoundedContains(f.courseName, term)) return 2;
-  const others = [f.curriculumName, f.weekday ?? '', f.date ?? ''];
-  if (others.some((field) => classNoteBoundedContains(field, term))) return 3;
+  if (f.courseName === term.text) return 0;
+  if (holds(f.title, term)) return 1;
+  if (holds(f.courseName, term)) return 2;
+  if (f.others.some((field) => holds(field, term))) return 3;
   return 4;
 }
 
 /** Whether the note matches a query that is already trimmed and lower-cased. */
 export function classNoteMatchesQuery(note: ClassNoteModel, query: string): boolean {
-  return matches(note, query, classNoteQueryParts(query));
+  return matches(note, parse(query));
 }
 
 /**
@@ -142,17 +159,17 @@ export function classNoteMatchesQuery(note: ClassNoteModel, query: string): bool
  * the curriculum, weekday or date; 4 for anything else (the text, the week, later words).
  */
 export function classNoteSearchRank(note: ClassNoteModel, query: string): number {
-  return rank(note, query, classNoteQueryParts(query));
+  return rank(note, parse(query));
 }
 
 /** The notes matching `query`, best first, equal ranks in list order; all of them for a blank query. */
 export function searchClassNotes(notes: readonly ClassNoteModel[], query: string): ClassNoteModel[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...notes];
-  const parsed = classNoteQueryParts(q);
+  const parsed = parse(q);
   const hits: { note: ClassNoteModel; rank: number; at: number }[] = [];
   notes.forEach((note, at) => {
-    if (matches(note, q, parsed)) hits.push({ note, rank: rank(note, q, parsed), at });
+    if (matches(note, parsed)) hits.push({ note, rank: rank(note, parsed), at });
   });
   return hits.sort((a, b) => a.rank - b.rank || a.at - b.at).map((h) => h.note);
 }

@@ -3,6 +3,7 @@
 // lays out its photos in rows.
 
 import type { ClassNoteModel } from '@/common/models/class_note_model';
+import type { CourseModel } from '@/common/models/course_model';
 import type { CurriculumModel } from '@/common/models/curriculum_model';
 import { ClassNoteSessions } from '@/common/services/notes/class_note_sessions';
 import { coursesOf, FREE_NOTES_TITLE, UNNAMED_COURSE } from './class_note_texts';
@@ -117,11 +118,26 @@ export interface NoteAnchor {
   readonly startSection: number;
 }
 
+// Anchors by the course list they were found in: curricula are replaced, never changed, so a
+// list's anchors stay right for as long as the list lives, across keystrokes and rebuilds.
+const anchorCache = new WeakMap<readonly CourseModel[], Map<string, NoteAnchor | null>>();
+
 /** Where the note's class stands in its week now: its course's first meeting, else what the note kept. */
 export function noteAnchor(note: ClassNoteModel, curricula: readonly CurriculumModel[]): NoteAnchor {
   const courses = coursesOf(curricula, note.curriculumId);
-  const [first] = ClassNoteSessions.inWeek(note.courseKey, note.courseName, courses, note.week);
-  return first ?? note;
+  let anchors = anchorCache.get(courses);
+  if (!anchors) {
+    anchors = new Map();
+    anchorCache.set(courses, anchors);
+  }
+  const key = `${note.courseKey}|${note.courseName}|${note.week}`;
+  let anchor = anchors.get(key);
+  if (anchor === undefined) {
+    const [first] = ClassNoteSessions.inWeek(note.courseKey, note.courseName, courses, note.week);
+    anchor = first ? { weekday: first.weekday, startSection: first.startSection } : null;
+    anchors.set(key, anchor);
+  }
+  return anchor ?? note;
 }
 
 /** The notes in the order of their week's timetable: day, first section, then course name. */

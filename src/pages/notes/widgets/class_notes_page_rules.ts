@@ -207,27 +207,35 @@ export function classNotesPageModel(
   };
 }
 
-/** The course-view sections of the visible notes, and of each missing curriculum's notes. */
-export function pageSections(
+function sectionOptions(
   model: ClassNotesPageModel,
   sort: NoteSort,
   curricula: readonly CurriculumModel[],
-): { visible: NoteSection[]; deleted: { group: DeletedGroup; sections: NoteSection[] }[] } {
-  const options: SectionOptions = {
-    sort,
-    searching: model.query !== '',
-    activeCurriculumId: model.selectedId,
-    curricula,
-  };
-  return {
-    visible: buildSections(model.visible, options),
-    deleted: model.showDeleted
-      ? deletedGroups(model.orphans).map((group) => ({
-          group,
-          sections: buildSections(group.notes, { ...options, activeCurriculumId: null }),
-        }))
-      : [],
-  };
+): SectionOptions {
+  return { sort, searching: model.query !== '', activeCurriculumId: model.selectedId, curricula };
+}
+
+/** The course view of the visible notes. */
+export function visibleSections(
+  model: ClassNotesPageModel,
+  sort: NoteSort,
+  curricula: readonly CurriculumModel[],
+): NoteSection[] {
+  return buildSections(model.visible, sectionOptions(model, sort, curricula));
+}
+
+/** Each missing curriculum's notes in the course view's layout, whatever the view; none while hidden. */
+export function deletedSections(
+  model: ClassNotesPageModel,
+  sort: NoteSort,
+  curricula: readonly CurriculumModel[],
+): { group: DeletedGroup; sections: NoteSection[] }[] {
+  if (!model.showDeleted) return [];
+  const options = { ...sectionOptions(model, sort, curricula), activeCurriculumId: null };
+  return deletedGroups(model.orphans).map((group) => ({
+    group,
+    sections: buildSections(group.notes, options),
+  }));
 }
 
 /**

@@ -1,0 +1,51 @@
+// `npm run bench notes`: the class notes page of scripts/bench/notes_page.tsx, built and served on
+// its own and timed in the Chromium on PATH at a 375×812 phone viewport, without CPU slowdown.
+// Printed per view: keystroke → rebuilt list (style and layout done), median, 95th percentile and
+// slowest, over every keystroke of a few words typed and deleted letter by letter.
+
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+export async function benchNotes() {
+  const outDir = join(tmpdir(), 'chenglan-notes-bench');
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: ['scripts/bench/notes.html'] } },
+  });
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const { port } = server.httpServer.address();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    page.on('pageerror', (error) => console.error('[page error]', error));
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench/notes.html`);
+    const handle = await page.waitForFunction(() => window.__notesBenchResult, null, { timeout: 300_000 });
+    const r = await handle.jsonValue();
+    const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
+    console.log(
+      `Class notes page: ${r.notes} notes over the level-6 demo curriculum (${r.entries} entries), ${r.withPhotos} with photos`,
+    );
+    console.log(
+      `  keystroke in the search box → rebuilt list with style and layout; at most ${r.built} notes built at once, ${r.loadedPhotos} photos loaded`,
+    );
+    for (const f of r.figures) {
+      console.log(
+        `  ${f.view.padEnd(24)} median ${ms(f.medianMs)}   p95 ${ms(f.p95Ms)}   slowest ${ms(f.maxMs)}   (${f.keystrokes} keystrokes)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
