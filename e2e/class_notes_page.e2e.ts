@@ -108,7 +108,10 @@ describe('class notes page', () => {
   });
 
   /** A started app whose notes.json holds the fixture, on the notes page opened from the tools board. */
-  async function opened(dark = false): Promise<{ page: Page; notesPage: Locator }> {
+  async function opened(
+    dark = false,
+    notes: (demoId: string) => ReturnType<typeof fixture> = fixture,
+  ): Promise<{ page: Page; notesPage: Locator }> {
     app = await startApp({ dark });
     await app.context.clock.install({ time: NOW });
     await app.open();
@@ -118,7 +121,7 @@ describe('class notes page', () => {
       id: string;
       name: string;
     }[];
-    await writeStoredNotes(page, fixture(curricula.find((c) => c.name === '演示课表')!.id));
+    await writeStoredNotes(page, notes(curricula.find((c) => c.name === '演示课表')!.id));
     await page.reload();
     await openTimetableTab(page);
     await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
@@ -282,5 +285,46 @@ describe('class notes page', () => {
     await gallery.waitFor();
     expect(await gallery.getByTestId('gallery-counter').textContent()).toBe('4  /  5');
     expect(await gallery.locator('.cnp-gallery-label').textContent()).toBe('数据库系统 · 第 12 周');
+  });
+
+  it('builds a long list a part at a time as it scrolls, and loads only the photos near the view', async () => {
+    const courses = ['高等数学', '大学英语', '数据库系统', '线性代数'];
+    const many = (demoId: string) =>
+      Array.from({ length: 80 }, (_, i) => {
+        const courseName = courses[i % 4];
+        return {
+          ...fixture(demoId)[0],
+          id: `n-${i}`,
+          courseKey: `name:${courseName}`,
+          courseName,
+          week: 1 + Math.floor(i / 4),
+          title: `第 ${i} 篇`,
+          images: i % 2,
+          updatedAt: new Date(Date.UTC(2025, 1, 1, 0, i)).toISOString().replace('Z', ''),
+        };
+      });
+    const { notesPage } = await opened(false, many);
+    const built = () => list(notesPage).locator('[data-note-id]').count();
+    const first = await built();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(80);
+    await expect.poll(() => notesPage.locator('.cnp-image').count()).toBeGreaterThan(0);
+    expect(await notesPage.locator('.cnp-image').count()).toBeLessThan(
+      await list(notesPage).locator('[data-testid="photo-note-card"]').count(),
+    );
+
+    const scroll = notesPage.locator('.cnl-scroll');
+    await expect
+      .poll(
+        async () => {
+          await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return built();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(80);
+    // The oldest note stands last, in the first week's section of its course.
+    expect(await list(notesPage).locator('[data-note-id="n-0"] .cnv-title').textContent()).toBe('第 0 篇');
+    expect(await notesPage.getByTestId('notes-more').count()).toBe(0);
   });
 });

@@ -258,7 +258,14 @@ function NotesList({
         <div className="cnl-deleted" key={group.curriculumId} data-testid="deleted-group">
           <div className="cnl-deleted-head">
             <span className="cnl-deleted-title">{group.heading}</span>
-            <button type="button" className="cnl-cleanup" onClick={() => onCleanup(group.curriculumId)}>
+            <button
+              type="button"
+              className="cnl-cleanup"
+              onClick={() => {
+                HapticFeedback.selectionClick();
+                onCleanup(group.curriculumId);
+              }}
+            >
               清理
             </button>
           </div>
@@ -360,6 +367,7 @@ export function ClassNotesPage() {
   );
 
   const createFreeNote = () => {
+    HapticFeedback.selectionClick();
     void navigator.pushNamed('/class_note_editor', { curriculumId: model.selectedId ?? '', free: true });
   };
 
