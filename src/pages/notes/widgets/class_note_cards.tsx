@@ -14,6 +14,14 @@ import { noteRowTexts, photoCardTexts } from './class_note_texts';
 
 export type OpenNote = (note: ClassNoteModel) => void;
 
+/** What a card or row of a section is given: `showCourse` where several courses stand together. */
+interface NoteItemProps {
+  note: ClassNoteModel;
+  onOpen: OpenNote;
+  showCourse: boolean;
+  curricula: readonly CurriculumModel[];
+}
+
 /** A selection click, then the action. */
 export const tapped = (action: () => void) => () => {
   HapticFeedback.selectionClick();
@@ -54,17 +62,7 @@ export function PhotoMosaic({
   );
 }
 
-export function PhotoNoteCard({
-  note,
-  onOpen,
-  showCourse,
-  curricula,
-}: {
-  note: ClassNoteModel;
-  onOpen: OpenNote;
-  showCourse: boolean;
-  curricula: readonly CurriculumModel[];
-}) {
+export function PhotoNoteCard({ note, onOpen, showCourse, curricula }: NoteItemProps) {
   const navigator = useNavigator();
   const texts = photoCardTexts(note, showCourse, curricula);
   return (
@@ -85,17 +83,7 @@ export function PhotoNoteCard({
 }
 
 /** A note without photos: the week badge (none for a free note), its texts and a chevron. */
-export function NoteRow({
-  note,
-  onOpen,
-  showCourse,
-  curricula,
-}: {
-  note: ClassNoteModel;
-  onOpen: OpenNote;
-  showCourse: boolean;
-  curricula: readonly CurriculumModel[];
-}) {
+export function NoteRow({ note, onOpen, showCourse, curricula }: NoteItemProps) {
   const texts = noteRowTexts(note, showCourse, curricula);
   if (note.isFree) {
     return (
