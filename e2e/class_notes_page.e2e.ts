@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from './support/browser';
 import { photoFolders, storedNotes, writeStoredNotes } from './support/class_notes';
-import { openTimetableTab, TIMETABLE_TAB } from './support/timetable_tab';
+import { chooseToolsBoardEntry } from './support/timetable_tab';
 
 // Wednesday 5 March 2025, 10:30 in Shanghai: the demo term starts on Monday 3 March.
 const NOW = new Date('2025-03-05T10:30:00+08:00');
@@ -123,12 +123,7 @@ describe('class notes page', () => {
     }[];
     await writeStoredNotes(page, notes(curricula.find((c) => c.name === '演示课表')!.id));
     await page.reload();
-    await openTimetableTab(page);
-    await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
-    await page
-      .getByTestId('command-board')
-      .getByRole('menuitem', { name: /课堂笔记/ })
-      .click();
+    await chooseToolsBoardEntry(page, /课堂笔记/);
     const notesPage = page.locator(PAGE);
     await notesPage.getByTestId('notes-list').waitFor();
     return { page, notesPage };

@@ -25,14 +25,16 @@ export async function longPressCourse(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** Opens 课表管理 from the timetable tab's tools board (which closes with the chosen entry first). */
-export async function openCurriculumList(page: Page): Promise<Locator> {
+/** Chooses an entry of the timetable tab's tools board (which closes with the chosen entry first). */
+export async function chooseToolsBoardEntry(page: Page, name: RegExp): Promise<void> {
   await openTimetableTab(page);
   await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
-  await page
-    .getByTestId('command-board')
-    .getByRole('menuitem', { name: /管理课表/ })
-    .click();
+  await page.getByTestId('command-board').getByRole('menuitem', { name }).click();
+}
+
+/** Opens 课表管理 from the timetable tab's tools board. */
+export async function openCurriculumList(page: Page): Promise<Locator> {
+  await chooseToolsBoardEntry(page, /管理课表/);
   const list = page.locator('.cl-page');
   await list.waitFor();
   return list;
