@@ -5,9 +5,8 @@
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { build } from 'vite';
+import { servedInChromium } from './chromium.mjs';
 
 export async function benchNotes() {
   const outDir = join(tmpdir(), 'chenglan-notes-bench');
@@ -15,21 +14,14 @@ export async function benchNotes() {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: ['scripts/bench/notes.html'] } },
   });
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const { port } = server.httpServer.address();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const served = await servedInChromium(outDir);
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    const page = await served.browser.newPage({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+    });
     page.on('pageerror', (error) => console.error('[page error]', error));
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench/notes.html`);
+    await page.goto(`${served.origin}/scripts/bench/notes.html`);
     const handle = await page.waitForFunction(() => window.__notesBenchResult, null, { timeout: 300_000 });
     const r = await handle.jsonValue();
     const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
@@ -45,7 +37,6 @@ export async function benchNotes() {
       );
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await served.close();
   }
 }
