@@ -5,6 +5,7 @@
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificate_record_fields';
 import type { ExamSessionWindow } from '../../models/exam_session_window';
 import { type AppThemeData, ThemeProvider } from '../../providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
@@ -16,9 +17,9 @@ import { useRegistryHolder } from '../navigator/use_listenable';
 import './exam_module_widgets.css';
 
 /** Pass green of a passed or reached result. */
-export const EXAM_PASS_GREEN: Argb = 0xff2f9b63;
+export const EXAM_PASS_GREEN: Argb = PASS_GREEN;
 /** Attention amber of a result that falls short. */
-export const EXAM_ATTENTION_AMBER: Argb = 0xffd4893a;
+export const EXAM_ATTENTION_AMBER: Argb = ATTENTION_AMBER;
 
 const WHITE: Argb = 0xffffffff;
 const isDarkTheme = (theme: AppThemeData) => theme.brightness === 'dark';

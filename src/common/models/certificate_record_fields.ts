@@ -1,0 +1,53 @@
+// What the five certificate-exam records share: the millisecond id, the source of a hand-entered
+// record, the creation time with microseconds and the exam-month key of "2024年6月".
+
+import type { Argb } from '../utils/color_utils';
+import { type JsonMap, optString } from '../utils/json_fields';
+import { LocalDateTime } from '../utils/local_date_time';
+
+/** Pass green of every tracker: a passed or reached result. */
+export const PASS_GREEN: Argb = 0xff2f9b63;
+/** Attention amber of every tracker: a result that falls short. */
+export const ATTENTION_AMBER: Argb = 0xffd4893a;
+
+/** The source every record made in the app carries. */
+export const MANUAL_SOURCE = '手动录入';
+
+/** Identity, source and creation time of a record entered now. */
+export function newRecordStamp(): { id: string; source: string; createTime: LocalDateTime } {
+  const createTime = LocalDateTime.now();
+  return { id: String(createTime.date.getTime()), source: MANUAL_SOURCE, createTime };
+}
+
+/** The stored `id`; the milliseconds now when it is missing. */
+export function readRecordId(json: JsonMap): string {
+  return optString(json, 'id') ?? String(Date.now());
+}
+
+export function readSource(json: JsonMap): string {
+  return optString(json, 'source') ?? MANUAL_SOURCE;
+}
+
+/**
+ * The stored `createTime`; now when it is missing. A text that is not a date and time is read as
+ * now when `lenient`, and fails the record otherwise.
+ */
+export function readCreateTime(json: JsonMap, options: { lenient: boolean }): LocalDateTime {
+  const text = optString(json, 'createTime');
+  if (text === null) return LocalDateTime.now();
+  const time = LocalDateTime.tryParse(text);
+  if (time !== null) return time;
+  if (options.lenient) return LocalDateTime.now();
+  throw new RangeError(`"createTime": not a date and time: ${text}`);
+}
+
+const YEAR_RE = /(\d{4})\s*年/;
+const MONTH_RE = /(\d{1,2})\s*月/;
+
+/** Year × 100 + month of an exam-month text: 2024年6月 → 202406, 2024年 → 202400, 6月 → 0. */
+export function examMonthSortKey(examTime: string): number {
+  const year = YEAR_RE.exec(examTime);
+  if (!year) return 0;
+  const month = MONTH_RE.exec(examTime);
+  return Number(year[1]) * 100 + (month ? Number(month[1]) : 0);
+}
