@@ -51,3 +51,11 @@ export function examMonthSortKey(examTime: string): number {
   const month = MONTH_RE.exec(examTime);
   return Number(year[1]) * 100 + (month ? Number(month[1]) : 0);
 }
+
+/** The order of records by exam month: the latest month first, then the latest entered first. */
+export function compareExamMonthNewestFirst(
+  a: { readonly examTimeSortKey: number; readonly createTime: LocalDateTime },
+  b: { readonly examTimeSortKey: number; readonly createTime: LocalDateTime },
+): number {
+  return b.examTimeSortKey - a.examTimeSortKey || b.createTime.compareTo(a.createTime);
+}

@@ -2,14 +2,8 @@
 // change since the previous one, whether it is the best, the next score milestone, the weakest
 // part, a one-line caption and whether band 6 is open. Nothing is kept: screens compute it anew.
 
-import {
-  CET_FULL_SCORE,
-  CET_PASS_SCORE,
-  CetExamType,
-  CetRules,
-  type CetScoreModel,
-  compareCetNewestFirst,
-} from './cet_score_model';
+import { compareExamMonthNewestFirst } from './certificate_record_fields';
+import { CET_FULL_SCORE, CET_PASS_SCORE, CetExamType, CetRules, type CetScoreModel } from './cet_score_model';
 
 export interface CetMilestone {
   readonly value: number;
@@ -72,7 +66,7 @@ function balanceOf(score: CetScoreModel): CetSubScoreBalance | null {
   return { weak: weak.name, strong: strong.name, weakRatio: weak.ratio, strongRatio: strong.ratio };
 }
 
-const oldestFirst = (a: CetScoreModel, b: CetScoreModel) => -compareCetNewestFirst(a, b);
+const oldestFirst = (a: CetScoreModel, b: CetScoreModel) => -compareExamMonthNewestFirst(a, b);
 
 export class CetScoreInsight {
   private constructor(
@@ -176,7 +170,7 @@ export class CetScoreInsight {
 
 /** One line over all CET results; null when none of its readings applies. */
 export function cetOverviewHeadline(all: readonly CetScoreModel[]): string | null {
-  const written = all.filter((r) => !r.isOral && r.totalValue !== null).sort(compareCetNewestFirst);
+  const written = all.filter((r) => !r.isOral && r.totalValue !== null).sort(compareExamMonthNewestFirst);
   const latest = written.at(0);
   const latestTotal = latest?.totalValue ?? null;
   if (latest !== undefined && latestTotal !== null && !latest.isPassed) {

@@ -273,8 +273,3 @@ export function cetStatusColor(status: CetScoreStatus, onSurface: Argb): Argb {
   if (status === CetScoreStatus.failed) return ATTENTION_AMBER;
   return withOpacity(onSurface, 0.4);
 }
-
-/** The store's order: the latest exam month first, then the latest entered first. */
-export function compareCetNewestFirst(a: CetScoreModel, b: CetScoreModel): number {
-  return b.examTimeSortKey - a.examTimeSortKey || b.createTime.compareTo(a.createTime);
-}

@@ -1,16 +1,29 @@
-// What the five certificate-exam holders share until their records exist: a list of stored maps
-// under one key, loaded when the holder is created.
+// What the five certificate-exam holders share: a list of records under one key, loaded when the
+// holder is created, saved whole after every change. The holders differ only by the rules below.
+// Every operation changes the list before its first wait, so the save that ends last writes the
+// latest list.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { JsonMap } from '../utils/json_fields';
+import type { LocalDateTime } from '../utils/local_date_time';
+import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import { readStoredObjectList } from './stored_lists';
 
-export interface CertificateStoreRules {
+export interface CertificateRecord {
+  readonly id: string;
+  readonly createTime: LocalDateTime;
+  toJson(): Record<string, unknown>;
+}
+
+export interface CertificateStoreRules<T extends CertificateRecord> {
   readonly key: string;
-  /** Log text of a failed load, followed by the error. */
+  /** The holder's name in log lines. */
+  readonly owner: string;
+  /** Log texts of a failed load and save, followed by the error. */
   readonly loadFailure: string;
+  readonly saveFailure: string;
   /** Whether `isLoading` is raised (and listeners told) at the start of every load. */
   readonly flagsEveryLoad: boolean;
   /**
@@ -18,23 +31,64 @@ export interface CertificateStoreRules {
    * (an absent key keeps the list), or keep the list.
    */
   readonly emptyText: 'clears' | 'fails' | 'keeps';
+  readonly read: (json: unknown) => T;
+  /** The order of the list after a load. */
+  readonly order: (a: T, b: T) => number;
+  /** Where add and restore put a record: after the others, or first. */
+  readonly insertAt: 'end' | 'front';
+  /** Whether add, update and restore sort the list again (else an update replaces in place). */
+  readonly sortsOnChange: boolean;
+  /** Listeners hear of a change before the save starts; otherwise once it has ended. */
+  readonly notifiesBeforeSave: boolean;
 }
 
-export abstract class CertificateScoreStore extends ChangeNotifier {
-  private _scores: readonly JsonMap[] = [];
+/** Rules of the stores that keep the newest-entered record first and notify after saving. */
+export function newestEnteredFirst<T extends CertificateRecord>(
+  rules: Omit<CertificateStoreRules<T>, 'order' | 'insertAt' | 'sortsOnChange' | 'notifiesBeforeSave'>,
+): CertificateStoreRules<T> {
+  return {
+    ...rules,
+    order: (a, b) => b.createTime.compareTo(a.createTime),
+    insertAt: 'front',
+    sortsOnChange: false,
+    notifiesBeforeSave: false,
+  };
+}
+
+/**
+ * Records stored without an id would all read as the same millisecond; each gets its own (the
+ * milliseconds now, then one more for each further one), so an edit or a delete hits one record.
+ */
+function withDistinctIds(maps: readonly JsonMap[]): JsonMap[] {
+  const taken = new Set(maps.map((m) => m.id).filter((id) => typeof id === 'string'));
+  let next = Date.now();
+  return maps.map((map) => {
+    if (map.id != null) return map;
+    while (taken.has(String(next))) next++;
+    const id = String(next++);
+    taken.add(id);
+    return { ...map, id };
+  });
+}
+
+export abstract class CertificateScoreStore<T extends CertificateRecord> extends ChangeNotifier {
+  private _scores: readonly T[] = Object.freeze([]);
   private _isLoading: boolean;
+  private readonly unreadable: UnreadableKeeper;
 
   protected constructor(
     private readonly preferences: PreferenceStore,
-    private readonly rules: CertificateStoreRules,
+    private readonly rules: CertificateStoreRules<T>,
   ) {
     super();
+    this.unreadable = new UnreadableKeeper(preferences, rules.key, `${rules.key}_backup_`, rules.owner);
     // Stores that do not flag every load are loading from creation until the first load ends.
     this._isLoading = !rules.flagsEveryLoad;
     void this.loadScores();
   }
 
-  get scores(): readonly JsonMap[] {
+  /** The records in the store's order; a new frozen list after every change. */
+  get scores(): readonly T[] {
     return this._scores;
   }
 
@@ -42,26 +96,89 @@ export abstract class CertificateScoreStore extends ChangeNotifier {
     return this._isLoading;
   }
 
-  /** Reads the stored list again; a damaged value keeps the list held so far. */
+  /**
+   * Reads the stored list again. A stored value that cannot be read leaves the list as it was and
+   * is copied aside before any save may replace it.
+   */
   async loadScores(): Promise<void> {
-    if (this.rules.flagsEveryLoad) {
+    const { preferences, rules } = this;
+    if (rules.flagsEveryLoad) {
       this._isLoading = true;
       this.notifyListeners();
     }
     // Reads settle after creation, as with a store that answers asynchronously.
     await Promise.resolve();
+    let setAside: Promise<void> | null = null;
     try {
-      const text = this.preferences.getString(this.rules.key);
-      if (text === null || (text === '' && this.rules.emptyText !== 'fails')) {
-        if (this.rules.emptyText === 'clears') this._scores = Object.freeze([]);
+      const text = preferences.getString(rules.key);
+      if (text === null || (text === '' && rules.emptyText !== 'fails')) {
+        if (rules.emptyText === 'clears') this._scores = Object.freeze([]);
       } else {
-        const list = readStoredObjectList(this.preferences, this.rules.key, { emptyTextFails: true });
-        this._scores = Object.freeze(list ?? []);
+        const maps = readStoredObjectList(preferences, rules.key, { emptyTextFails: true }) ?? [];
+        const records = withDistinctIds(maps).map((m) => rules.read(m));
+        this._scores = Object.freeze(records.sort(rules.order));
       }
     } catch (error) {
-      debugLog(`${this.rules.loadFailure}${error}`);
+      debugLog(`${rules.loadFailure}${error}`);
+      setAside = this.unreadable.setAside(preferences.get(rules.key));
     }
     this._isLoading = false;
     this.notifyListeners();
+    await setAside;
+  }
+
+  async addScore(score: T): Promise<void> {
+    await this.change(this.inserted(score));
+  }
+
+  /** Replaces the record with the same id; nothing happens without one. */
+  async updateScore(score: T): Promise<void> {
+    const i = this._scores.findIndex((r) => r.id === score.id);
+    if (i < 0) return;
+    const list = [...this._scores];
+    list[i] = score;
+    await this.change(this.rules.sortsOnChange ? list.sort(this.rules.order) : list);
+  }
+
+  /** Removes the record with this id and gives it back; null, changing nothing, without one. */
+  async deleteScore(id: string): Promise<T | null> {
+    const removed = this._scores.find((r) => r.id === id);
+    if (removed === undefined) return null;
+    await this.change(this._scores.filter((r) => r !== removed));
+    return removed;
+  }
+
+  /** Puts back a deleted record, unless one with its id is there again. */
+  async restoreScore(score: T): Promise<void> {
+    if (this._scores.some((r) => r.id === score.id)) return;
+    await this.change(this.inserted(score));
+  }
+
+  private inserted(score: T): T[] {
+    const list = this.rules.insertAt === 'front' ? [score, ...this._scores] : [...this._scores, score];
+    return this.rules.sortsOnChange ? list.sort(this.rules.order) : list;
+  }
+
+  private async change(list: T[]): Promise<void> {
+    this._scores = Object.freeze(list);
+    if (this.rules.notifiesBeforeSave) {
+      this.notifyListeners();
+      await this.save();
+    } else {
+      await this.save();
+      this.notifyListeners();
+    }
+  }
+
+  /** Writes the list as it is when the write starts; a failure is only logged. */
+  private async save(): Promise<void> {
+    const { key, saveFailure } = this.rules;
+    try {
+      await this.unreadable.beforeWrite();
+      const text = JSON.stringify(this._scores.map((r) => r.toJson()));
+      await ensureWritten(this.preferences.setString(key, text), key);
+    } catch (error) {
+      debugLog(`${saveFailure}${error}`);
+    }
   }
 }

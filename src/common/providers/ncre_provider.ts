@@ -1,15 +1,24 @@
-// The holder of the NCRE records; its load starts when it is created.
+// The holder of the NCRE records, the latest exam month first; its load starts when it is created.
 
 import type { PreferenceStore } from '../../platform/preferences';
+import { compareExamMonthNewestFirst } from '../models/certificate_record_fields';
+import { NcreScoreModel } from '../models/ncre_score_model';
 import { CertificateScoreStore } from './certificate_score_store';
 
-export class NcreProvider extends CertificateScoreStore {
+export class NcreProvider extends CertificateScoreStore<NcreScoreModel> {
   constructor(preferences: PreferenceStore) {
     super(preferences, {
       key: 'ncre_scores',
+      owner: 'NcreProvider',
       loadFailure: '加载NCRE成绩失败: ',
+      saveFailure: '保存NCRE成绩失败: ',
       flagsEveryLoad: false,
       emptyText: 'fails',
+      read: NcreScoreModel.fromJson,
+      order: compareExamMonthNewestFirst,
+      insertAt: 'front',
+      sortsOnChange: true,
+      notifiesBeforeSave: false,
     });
   }
 }

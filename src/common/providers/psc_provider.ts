@@ -1,15 +1,23 @@
-// The holder of the Putonghua test records; its load starts when it is created.
+// The holder of the Putonghua test records, the newest entered first; its load starts when it is
+// created.
 
 import type { PreferenceStore } from '../../platform/preferences';
-import { CertificateScoreStore } from './certificate_score_store';
+import { PscScoreModel } from '../models/psc_score_model';
+import { CertificateScoreStore, newestEnteredFirst } from './certificate_score_store';
 
-export class PscProvider extends CertificateScoreStore {
+export class PscProvider extends CertificateScoreStore<PscScoreModel> {
   constructor(preferences: PreferenceStore) {
-    super(preferences, {
-      key: 'psc_scores',
-      loadFailure: '加载普通话成绩失败: ',
-      flagsEveryLoad: false,
-      emptyText: 'fails',
-    });
+    super(
+      preferences,
+      newestEnteredFirst({
+        key: 'psc_scores',
+        owner: 'PscProvider',
+        loadFailure: '加载普通话成绩失败: ',
+        saveFailure: '保存普通话成绩失败: ',
+        flagsEveryLoad: false,
+        emptyText: 'fails',
+        read: PscScoreModel.fromJson,
+      }),
+    );
   }
 }

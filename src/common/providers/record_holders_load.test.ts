@@ -125,11 +125,15 @@ describe('certificate stores', () => {
   ] as const)(
     '%s is loading from creation, then holds the stored list',
     async (_name, Store, key, emptyFails) => {
-      const store = new Store(PreferenceStore.inMemory({ [key]: '[{"id":"1"},{"id":"2"}]' }));
+      const stored = [
+        { id: '1', createTime: '2024-01-02T00:00:00.000' },
+        { id: '2', createTime: '2024-01-01T00:00:00.000' },
+      ];
+      const store = new Store(PreferenceStore.inMemory({ [key]: JSON.stringify(stored) }));
       expect(store.isLoading).toBe(true);
       await settled(store);
       expect(store.isLoading).toBe(false);
-      expect(store.scores).toEqual([{ id: '1' }, { id: '2' }]);
+      expect(store.scores.map((r) => r.id)).toEqual(['1', '2']);
 
       // A stored empty text: a decoding failure on some stores, no records on the others.
       resetLogForTesting(() => {});

@@ -1,15 +1,23 @@
-// The holder of the upgrade exam records; its load starts when it is created.
+// The holder of the upgrade exam records, the newest entered first; its load starts when it is
+// created.
 
 import type { PreferenceStore } from '../../platform/preferences';
-import { CertificateScoreStore } from './certificate_score_store';
+import { ZsbScoreModel } from '../models/zsb_score_model';
+import { CertificateScoreStore, newestEnteredFirst } from './certificate_score_store';
 
-export class ZsbProvider extends CertificateScoreStore {
+export class ZsbProvider extends CertificateScoreStore<ZsbScoreModel> {
   constructor(preferences: PreferenceStore) {
-    super(preferences, {
-      key: 'zsb_scores',
-      loadFailure: '加载专升本成绩失败: ',
-      flagsEveryLoad: true,
-      emptyText: 'keeps',
-    });
+    super(
+      preferences,
+      newestEnteredFirst({
+        key: 'zsb_scores',
+        owner: 'ZsbProvider',
+        loadFailure: '加载专升本成绩失败: ',
+        saveFailure: '保存专升本成绩失败: ',
+        flagsEveryLoad: true,
+        emptyText: 'keeps',
+        read: ZsbScoreModel.fromJson,
+      }),
+    );
   }
 }
