@@ -8,6 +8,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { dateOnly, isSameDay } from '@/common/utils/date_utils';
+import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { afterNextPaint, whenIdle } from '@/platform/screen_metrics';
@@ -19,7 +20,6 @@ import { loadCourseDetailSheet } from './home_course_card';
 import { homeThemeStyle, useHomeTheme } from './home_theme';
 import { QuickAccessSection } from './quick_access_section';
 import { SemesterCard } from './semester_card';
-import { PullToRefresh } from './widgets/pull_to_refresh';
 import './home_page.css';
 
 interface DayState {
