@@ -213,11 +213,10 @@ describe.each(CASES)('$name', (c) => {
   });
 
   it.each([
-    ['a record of the wrong type', (m: Record<string, unknown>) => [m, { ...m, id: 'x', createTime: 42 }]],
-    ['an element that is not a map', (m: Record<string, unknown>) => [m, 'oops']],
-  ])('keeps a stored list with %s aside before saving over it', async (_, damage) => {
+    ['text that is not JSON', '[{'],
+    ['JSON that is no list', '{"id":"a"}'],
+  ])('keeps %s aside before saving over it', async (_, raw) => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    const raw = JSON.stringify(damage(c.map('a', '2024年6月', 1)));
     const rec = await recordingPreferences({ [c.key]: raw });
     const store = await settled(c.create(rec.prefs));
     expect(store.scores).toEqual([]);
@@ -228,6 +227,19 @@ describe.each(CASES)('$name', (c) => {
     await store.addScore(c.read(c.map('new', '2024年12月', 5)));
     expect(JSON.parse(rec.persisted.get(c.key)?.value as string)).toHaveLength(1);
     expect(rec.persisted.get(backup)?.value).toBe(raw);
+  });
+
+  it.each([
+    ['a record of the wrong type', { id: 'x', createTime: 42 }],
+    ['an element that is not a map', 'oops'],
+  ])('loads the readable records beside %s, after setting the list aside', async (_, bad) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const raw = JSON.stringify([c.map('a', '2024年6月', 1), bad, c.map('b', '2024年6月', 2)]);
+    const rec = await recordingPreferences({ [c.key]: raw });
+    const store = await settled(c.create(rec.prefs));
+    expect([...ids(store)].sort()).toEqual(['a', 'b']);
+    expect(recentLogLines().some((l) => l.startsWith(`${c.name}: ${c.key}[1] 无法读取`))).toBe(true);
+    expect(rec.persisted.get(`${c.key}_backup_${NOW.getTime()}`)?.value).toBe(raw);
   });
 
   it('saves nothing over an unreadable list whose copy could not be made', async () => {

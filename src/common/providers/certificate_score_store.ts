@@ -6,10 +6,10 @@
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
-import type { JsonMap } from '../utils/json_fields';
+import { isJsonMap } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
-import { readStoredObjectList } from './stored_lists';
+import { readEachStored } from './stored_lists';
 
 export interface CertificateRecord {
   readonly id: string;
@@ -59,11 +59,11 @@ export function newestEnteredFirst<T extends CertificateRecord>(
  * Records stored without an id would all read as the same millisecond; each gets its own (the
  * milliseconds now, then one more for each further one), so an edit or a delete hits one record.
  */
-function withDistinctIds(maps: readonly JsonMap[]): JsonMap[] {
-  const taken = new Set(maps.map((m) => m.id).filter((id) => typeof id === 'string'));
+function withDistinctIds(entries: readonly unknown[]): unknown[] {
+  const taken = new Set(entries.map((e) => isJsonMap(e) && e.id).filter((id) => typeof id === 'string'));
   let next = Date.now();
-  return maps.map((map) => {
-    if (map.id != null) return map;
+  return entries.map((map) => {
+    if (!isJsonMap(map) || map.id != null) return map;
     while (taken.has(String(next))) next++;
     const id = String(next++);
     taken.add(id);
@@ -97,8 +97,8 @@ export abstract class CertificateScoreStore<T extends CertificateRecord> extends
   }
 
   /**
-   * Reads the stored list again. A stored value that cannot be read leaves the list as it was and
-   * is copied aside before any save may replace it.
+   * Reads the stored list again. A stored value that is no list leaves the list as it was; it, or
+   * a list with entries that cannot be read, is copied aside before any save may replace it.
    */
   async loadScores(): Promise<void> {
     const { preferences, rules } = this;
@@ -114,13 +114,15 @@ export abstract class CertificateScoreStore<T extends CertificateRecord> extends
       if (text === null || (text === '' && rules.emptyText !== 'fails')) {
         if (rules.emptyText === 'clears') this._scores = Object.freeze([]);
       } else {
-        const maps = readStoredObjectList(preferences, rules.key, { emptyTextFails: true }) ?? [];
-        const records = withDistinctIds(maps).map((m) => rules.read(m));
+        const decoded: unknown = JSON.parse(text);
+        if (!Array.isArray(decoded)) throw new TypeError(`${rules.key}: expected a list`);
+        // One entry that cannot be read stays out, logged, after the stored text is set aside.
+        const records = await readEachStored(withDistinctIds(decoded), rules.read, this.unreadable);
         this._scores = Object.freeze(records.sort(rules.order));
       }
     } catch (error) {
       debugLog(`${rules.loadFailure}${error}`);
-      setAside = this.unreadable.setAside(preferences.get(rules.key));
+      setAside = this.unreadable.setAsideStored();
     }
     this._isLoading = false;
     this.notifyListeners();

@@ -61,11 +61,36 @@ const holders: Array<[string, string, Logged, Load]> = [
   ],
   ...(
     [
-      ['CetProvider', 'cet_scores', '加载CET成绩失败: ', CetProvider],
-      ['NcreProvider', 'ncre_scores', '加载NCRE成绩失败: ', NcreProvider],
-      ['NtceProvider', 'ntce_scores', '加载NTCE成绩失败: ', NtceProvider],
-      ['PscProvider', 'psc_scores', '加载普通话成绩失败: ', PscProvider],
-      ['ZsbProvider', 'zsb_scores', '加载专升本成绩失败: ', ZsbProvider],
+      [
+        'CetProvider',
+        'cet_scores',
+        /^(加载CET成绩失败: |CetProvider: cet_scores\[0\] 无法读取)/,
+        CetProvider,
+      ],
+      [
+        'NcreProvider',
+        'ncre_scores',
+        /^(加载NCRE成绩失败: |NcreProvider: ncre_scores\[0\] 无法读取)/,
+        NcreProvider,
+      ],
+      [
+        'NtceProvider',
+        'ntce_scores',
+        /^(加载NTCE成绩失败: |NtceProvider: ntce_scores\[0\] 无法读取)/,
+        NtceProvider,
+      ],
+      [
+        'PscProvider',
+        'psc_scores',
+        /^(加载普通话成绩失败: |PscProvider: psc_scores\[0\] 无法读取)/,
+        PscProvider,
+      ],
+      [
+        'ZsbProvider',
+        'zsb_scores',
+        /^(加载专升本成绩失败: |ZsbProvider: zsb_scores\[0\] 无法读取)/,
+        ZsbProvider,
+      ],
     ] as const
   ).map(([name, key, text, Store]): [string, string, Logged, Load] => [
     name,

@@ -38,9 +38,12 @@ function startsInScrolled(target: EventTarget | null): boolean {
 export function PullToRefresh({
   onRefresh,
   children,
+  fill = false,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
+  /** Fill the scroller it sits in, so that a pull below a short list pulls too. */
+  fill?: boolean;
 }) {
   const { locale } = useConfig();
   const [status, setStatus] = useState<PullStatus>('pulling');
@@ -160,7 +163,7 @@ export function PullToRefresh({
     complete: locale.PullToRefresh.complete,
   };
   return (
-    <div ref={root} className="pull-to-refresh">
+    <div ref={root} className={fill ? 'pull-to-refresh fill' : 'pull-to-refresh'}>
       <div ref={head} className="pull-to-refresh-head">
         <div className="pull-to-refresh-head-content" style={{ height: PULL_HEAD_HEIGHT }}>
           {texts[status]}
