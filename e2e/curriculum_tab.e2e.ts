@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { type AppSession, acceptConsent, startApp, touchDrag } from './support/browser';
 
 const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
@@ -35,19 +35,6 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
-}
-
-/** A finger drag through the browser's touch input, so the page's scrolling takes part. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (i: number) => ({ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('timetable tab', () => {

@@ -72,6 +72,12 @@ const TimetableListPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_list_page').then((m) => ({ default: m.TimetableListPage })),
 );
 
+const CetPage = lazy(() => import('@/pages/cet/cet_page').then((m) => ({ default: m.CetPage })));
+
+const CetScoreEditPage = lazy(() =>
+  import('@/pages/cet/cet_score_edit_page').then((m) => ({ default: m.CetScoreEditPage })),
+);
+
 const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
@@ -169,7 +175,6 @@ const placeholderRoutes = [
   '/empty_classroom',
   '/school_schedule',
   '/exam_schedule',
-  '/cet',
   '/cet_webview',
   '/ncre',
   '/ncre_webview',
@@ -194,7 +199,6 @@ const placeholderRoutes = [
 const argumentRoutes = [
   '/score',
   '/academic_status_detail_page',
-  '/cet_score_edit',
   '/ncre_score_edit',
   '/psc_score_edit',
   '/ntce_score_edit',
@@ -248,6 +252,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/mbti_test': () => <MbtiTestPage />,
   // A result shows; any other argument opens the MBTI page.
   '/mbti_result': (args) => <MbtiResultRoute args={args} />,
+  '/cet': () => <CetPage />,
+  '/cet_score_edit': () => <CetScoreEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

@@ -1,0 +1,199 @@
+// The list card of one CET result: a score ring or a grade disc in the result's colour, the kind
+// with its status chip, the month and remark, the insight's caption and the written parts. The
+// card hands open, edit and delete back to the page.
+
+import { DeleteOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
+import type { CetScoreInsight } from '@/common/models/cet_insight';
+import { CET_FULL_SCORE, type CetScoreModel, cetStatusColor } from '@/common/models/cet_score_model';
+import { cetCaptionColor } from '@/common/services/certificates/cet_tracker_rules';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { clamp } from '@/common/utils/number_utils';
+import {
+  decorationStyle,
+  ExamActionRow,
+  ExamStatusChip,
+  examCardDecoration,
+  examThemeVars,
+  useExamTheme,
+} from '@/common/widgets/exams/exam_module_widgets';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import './cet_score_card.css';
+
+/** The colour of a record's result in the current theme. */
+export function useCetStatusColor(record: CetScoreModel): Argb {
+  return cetStatusColor(record.status, useExamTheme().colorScheme.onSurface);
+}
+
+/** "通过", "未通过", "合格" or "不合格" in the result's colour; nothing while it is unknown. */
+export function CetStatusChip({ record }: { record: CetScoreModel }) {
+  return <ExamStatusChip label={record.statusLabel} positive={record.isPassed} />;
+}
+
+const RING = 52;
+const STROKE = 3.5;
+
+/** The leading mark: a grade disc for an oral test, else a ring filled to the total over 710. */
+export function ScoreIndicator({ record, color }: { record: CetScoreModel; color: Argb }) {
+  const text = record.displayScore;
+  const ink = argbToCss(color);
+  if (record.isOral) {
+    return (
+      <div
+        className="cet-indicator cet-disc"
+        style={{
+          background: argbToCss(withOpacity(color, 0.12)),
+          color: ink,
+          fontSize: text.length <= 2 ? 20 : 14,
+        }}
+      >
+        {text}
+      </div>
+    );
+  }
+  const r = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * r;
+  const share = clamp((record.totalValue ?? 0) / CET_FULL_SCORE, 0, 1);
+  return (
+    <div className="cet-indicator" data-testid="score-ring" data-share={share.toFixed(3)}>
+      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={r}
+          fill="none"
+          stroke={argbToCss(withOpacity(color, 0.14))}
+          strokeWidth={STROKE}
+        />
+        {share > 0 && (
+          <circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={r}
+            fill="none"
+            stroke={ink}
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            strokeDasharray={`${share * length} ${length}`}
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          />
+        )}
+      </svg>
+      <span className="cet-ring-text" style={{ color: ink, fontSize: text.length <= 3 ? 15 : 12.5 }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** One written part: its value over its name. */
+export function SubScorePill({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="cet-sub-pill">
+      <span className="cet-sub-pill-value">{value}</span>
+      <span className="cet-sub-pill-label">{label}</span>
+    </div>
+  );
+}
+
+function CetCardActionSheet({ record }: { record: CetScoreModel }) {
+  const navigator = useNavigator();
+  const theme = useExamTheme();
+  return (
+    <div
+      className="ek-panel cet-action-sheet"
+      style={examThemeVars(theme)}
+      role="dialog"
+      aria-label="成绩操作"
+    >
+      <div className="ek-panel-title">{`${record.examTypeDisplay}  ${record.examTime}`}</div>
+      <ExamActionRow icon={<EditSOutline />} label="编辑" onTap={() => navigator.pop('edit')} />
+      <ExamActionRow
+        icon={<DeleteOutline />}
+        label="删除"
+        destructive
+        onTap={() => navigator.pop('delete')}
+      />
+    </div>
+  );
+}
+
+function showActionSheet(navigator: AppNavigator, record: CetScoreModel) {
+  return navigator.showBottomSheet<'edit' | 'delete'>(() => <CetCardActionSheet record={record} />, {
+    transparent: true,
+  });
+}
+
+export interface CetScoreCardProps {
+  record: CetScoreModel;
+  insight: CetScoreInsight;
+  onTap: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+export function CetScoreCard({ record, insight, onTap, onEdit, onDelete }: CetScoreCardProps) {
+  const navigator = useNavigator();
+  const theme = useExamTheme();
+  const color = useCetStatusColor(record);
+  const more = async () => {
+    const choice = await showActionSheet(navigator, record);
+    if (choice === 'edit') onEdit();
+    else if (choice === 'delete') onDelete();
+  };
+  const parts = (
+    [
+      ['听力', record.listeningScore],
+      ['阅读', record.readingScore],
+      ['写作翻译', record.writingScore],
+    ] as const
+  ).filter(([, value]) => value.trim() !== '');
+  const month = record.remark === '' ? record.examTime : `${record.examTime} · ${record.remark}`;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way in; the card is a larger tap target
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      className="cet-card"
+      data-testid="cet-score-card"
+      style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme)) }}
+      onClick={onTap}
+    >
+      <div className="cet-card-top">
+        <ScoreIndicator record={record} color={color} />
+        <div className="cet-card-text">
+          <div className="cet-card-title-row">
+            <button type="button" className="cet-card-title">
+              {record.examTypeDisplay}
+            </button>
+            <CetStatusChip record={record} />
+          </div>
+          <div className="cet-card-month">{month}</div>
+          {insight.caption !== null && (
+            <div className="cet-card-caption" style={{ color: argbToCss(cetCaptionColor(insight, color)) }}>
+              {insight.caption}
+            </div>
+          )}
+        </div>
+        <button
+          type="button"
+          className="cet-card-more"
+          aria-label="更多"
+          title="更多"
+          onClick={(e) => {
+            e.stopPropagation();
+            void more();
+          }}
+        >
+          <MoreOutline fontSize={20} />
+        </button>
+      </div>
+      {record.hasSubScores && (
+        <div className="cet-card-parts">
+          {parts.map(([label, value]) => (
+            <SubScorePill key={label} label={label} value={value.trim()} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,244 @@
+// The detail sheet of one CET result: its status, its total against the 710 scale and the pass
+// line (or its grade), the reading of it against the other results and the milestones, and its
+// details. "复制" copies it as text; "编辑" closes the sheet and hands over to the page.
+
+import { type CetMilestone, CetScoreInsight, cetScoreText } from '@/common/models/cet_insight';
+import { CET_FULL_SCORE, CET_PASS_SCORE, type CetScoreModel } from '@/common/models/cet_score_model';
+import {
+  cetDetailRows,
+  cetInsightLines,
+  cetMilestoneTrack,
+  cetScoreCopyText,
+  cetTotalRatio,
+} from '@/common/services/certificates/cet_score_detail';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
+import { clamp } from '@/common/utils/number_utils';
+import {
+  EXAM_ATTENTION_AMBER,
+  EXAM_PASS_GREEN,
+  ExamSheetFooter,
+  ExamSheetScaffold,
+  useExamTheme,
+} from '@/common/widgets/exams/exam_module_widgets';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { getClipboard } from '@/platform/clipboard';
+import { CetStatusChip, useCetStatusColor } from './cet_score_card';
+import './cet_score_detail_sheet.css';
+
+const PASS_SHARE = CET_PASS_SCORE / CET_FULL_SCORE;
+
+/** The total on the 710 scale, with the pass line's tick and label. */
+export function TotalBar({ total, color }: { total: number | null; color: Argb }) {
+  return (
+    <div className="cet-total-bar" data-testid="total-bar">
+      <span className="cet-total-bar-label" style={{ left: `calc(${PASS_SHARE * 100}% - 12px)` }}>
+        425
+      </span>
+      <span className="cet-total-bar-tick" style={{ left: `calc(${PASS_SHARE * 100}% - 0.75px)` }} />
+      <div className="cet-bar-track cet-total-bar-track">
+        <div
+          className="cet-bar-fill"
+          style={{ width: `${cetTotalRatio(total) * 100}%`, background: argbToCss(color) }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One written part: its label, a bar to its maximum and "value / max". */
+export function SubScoreBar(p: {
+  label: string;
+  text: string;
+  value: number | null;
+  max: number;
+  color: Argb;
+}) {
+  const share = clamp((p.value ?? 0) / p.max, 0, 1);
+  return (
+    <div className="cet-sub-bar">
+      <span className="cet-sub-bar-label">{p.label}</span>
+      <div className="cet-bar-track cet-sub-bar-track">
+        <div
+          className="cet-bar-fill"
+          style={{ width: `${share * 100}%`, background: argbToCss(withOpacity(p.color, 0.85)) }}
+        />
+      </div>
+      <span className="cet-sub-bar-value">{`${p.text.trim()} / ${cetScoreText(p.max)}`}</span>
+    </div>
+  );
+}
+
+function WrittenSummary({ record }: { record: CetScoreModel }) {
+  const theme = useExamTheme();
+  const color = useCetStatusColor(record);
+  const parts = [
+    { label: '听力', text: record.listeningScore, value: record.listeningValue, max: 248.5 },
+    { label: '阅读', text: record.readingScore, value: record.readingValue, max: 248.5 },
+    { label: '写作和翻译', text: record.writingScore, value: record.writingValue, max: 212 },
+  ].filter((p) => p.text.trim() !== '');
+  return (
+    <div className="cet-summary">
+      <div className="cet-summary-score">
+        <span className="cet-summary-total" style={{ color: argbToCss(color) }}>
+          {record.displayScore}
+        </span>
+        <span className="cet-summary-max">{`/ ${cetScoreText(CET_FULL_SCORE)}`}</span>
+      </div>
+      <TotalBar total={record.totalValue} color={color} />
+      {record.hasSubScores && (
+        <div className="cet-sub-bars">
+          {parts.map((p) => (
+            <SubScoreBar key={p.label} {...p} color={theme.colorScheme.primary} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function OralSummary({ record }: { record: CetScoreModel }) {
+  const color = useCetStatusColor(record);
+  const text = record.displayScore;
+  return (
+    <div className="cet-oral-summary">
+      <div
+        className="cet-oral-disc"
+        style={{
+          background: argbToCss(withOpacity(color, 0.12)),
+          color: argbToCss(color),
+          fontSize: text.length <= 2 ? 30 : 20,
+        }}
+      >
+        {text}
+      </div>
+      <div className="cet-oral-status">
+        {record.oralGrade !== null ? `口语等级 · ${record.statusLabel}` : '等级未识别'}
+      </div>
+      <div className="cet-oral-note">口语成绩分为 A+、A、B+、B、C+、C、D 七档，C 等及以上为合格</div>
+    </div>
+  );
+}
+
+/** One milestone of the track: green once reached, amber and outlined where the focus is. */
+export function MilestonePill(p: { milestone: CetMilestone; reached: boolean; focus: boolean; base: Argb }) {
+  const color = p.reached ? EXAM_PASS_GREEN : p.focus ? EXAM_ATTENTION_AMBER : withOpacity(p.base, 0.35);
+  const fill = withOpacity(color, p.reached || p.focus ? 0.12 : 0.06);
+  return (
+    <div
+      className="cet-milestone"
+      data-reached={p.reached}
+      data-focus={p.focus}
+      style={{
+        color: argbToCss(color),
+        background: argbToCss(fill),
+        boxShadow: p.focus ? `inset 0 0 0 1px ${argbToCss(withOpacity(color, 0.45))}` : undefined,
+      }}
+    >
+      {p.milestone.label}
+    </div>
+  );
+}
+
+export function MilestoneTrack({ score }: { score: number }) {
+  const base = useExamTheme().colorScheme.onSurface;
+  return (
+    <div className="cet-milestones" data-testid="milestone-track">
+      {cetMilestoneTrack(score).map((m) => (
+        <MilestonePill key={m.milestone.value} {...m} base={base} />
+      ))}
+    </div>
+  );
+}
+
+export function InsightSection({ insight }: { insight: CetScoreInsight }) {
+  const lines = cetInsightLines(insight);
+  const { score } = insight;
+  if (score.isOral && lines.length === 0) return null;
+  return (
+    <div className="cet-insight" data-testid="insight-section">
+      <div className="cet-insight-title">成绩解读</div>
+      {!score.isOral && <MilestoneTrack score={score.totalValue ?? 0} />}
+      {lines.map((line) => (
+        <p key={line} className="cet-insight-line">
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+function CetScoreDetailSheet(p: {
+  record: CetScoreModel;
+  all: readonly CetScoreModel[];
+  onEdit: () => void;
+}) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const { record } = p;
+  const insight = CetScoreInsight.from(record, p.all);
+  const open = () => entry === null || navigator.top === entry;
+  const copy = async () => {
+    try {
+      await getClipboard().writeText(cetScoreCopyText(record));
+    } catch (error) {
+      showSnackBar(`复制失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      return;
+    }
+    if (!open()) return;
+    navigator.pop();
+    showSnackBar('成绩已复制到剪贴板', { durationMs: 4000 });
+  };
+  const edit = () => {
+    if (!open()) return;
+    navigator.pop();
+    p.onEdit();
+  };
+  return (
+    <ExamSheetScaffold
+      title={record.examTypeDisplay}
+      subtitle={record.examTime}
+      body={
+        <div className="cet-detail-body">
+          <div>
+            <CetStatusChip record={record} />
+          </div>
+          {record.isOral ? <OralSummary record={record} /> : <WrittenSummary record={record} />}
+          <InsightSection insight={insight} />
+          <div className="cet-details">
+            {cetDetailRows(insight).map(([label, value]) => (
+              <div className="cet-details-row" key={label}>
+                <span className="cet-details-label">{label}</span>
+                <span className="cet-details-value">{value}</span>
+              </div>
+            ))}
+          </div>
+        </div>
+      }
+      footer={
+        <ExamSheetFooter
+          secondaryLabel="复制"
+          primaryLabel="编辑"
+          onSecondary={() => void copy()}
+          onPrimary={edit}
+        />
+      }
+    />
+  );
+}
+
+/** Opens the detail sheet of `record` among `all`; completes when it closes. */
+export function showCetScoreDetailSheet(
+  navigator: AppNavigator,
+  record: CetScoreModel,
+  all: readonly CetScoreModel[],
+  onEdit: () => void,
+): Promise<void> {
+  return navigator
+    .showBottomSheet(() => <CetScoreDetailSheet record={record} all={all} onEdit={onEdit} />, {
+      transparent: true,
+    })
+    .then(() => undefined);
+}
