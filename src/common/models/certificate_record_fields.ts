@@ -19,6 +19,11 @@ export function newRecordStamp(): { id: string; source: string; createTime: Loca
   return { id: String(createTime.date.getTime()), source: MANUAL_SOURCE, createTime };
 }
 
+/** The given changes of a copy without those absent or null, which keep the copied value. */
+export function presentChanges<T extends object>(changes: Partial<T>): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v != null)) as Partial<T>;
+}
+
 /** The stored `id`; the milliseconds now when it is missing. */
 export function readRecordId(json: JsonMap): string {
   return optString(json, 'id') ?? String(Date.now());

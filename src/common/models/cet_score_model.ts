@@ -11,6 +11,7 @@ import {
   examMonthSortKey,
   newRecordStamp,
   PASS_GREEN,
+  presentChanges,
   readCreateTime,
   readRecordId,
   readSource,
@@ -163,21 +164,7 @@ export class CetScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<CetScoreFields>): CetScoreModel {
-    const keep = <K extends keyof CetScoreFields>(key: K) => changes[key] ?? this[key];
-    return new CetScoreModel({
-      id: this.id,
-      examType: keep('examType'),
-      examTime: keep('examTime'),
-      totalScore: keep('totalScore'),
-      listeningScore: keep('listeningScore'),
-      readingScore: keep('readingScore'),
-      writingScore: keep('writingScore'),
-      ticketNumber: keep('ticketNumber'),
-      name: keep('name'),
-      remark: keep('remark'),
-      source: this.source,
-      createTime: this.createTime,
-    });
+    return new CetScoreModel({ ...this, ...presentChanges(changes) });
   }
 
   get type(): CetExamType | null {

@@ -7,6 +7,7 @@ import { tryParseDouble } from '../utils/number_utils';
 import {
   examMonthSortKey,
   newRecordStamp,
+  presentChanges,
   readCreateTime,
   readRecordId,
   readSource,
@@ -134,19 +135,7 @@ export class NcreScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<NcreScoreFields>): NcreScoreModel {
-    const keep = <K extends keyof NcreScoreFields>(key: K) => changes[key] ?? this[key];
-    return new NcreScoreModel({
-      id: this.id,
-      level: keep('level'),
-      subject: keep('subject'),
-      examTime: keep('examTime'),
-      score: keep('score'),
-      isPassed: keep('isPassed'),
-      certificateNo: keep('certificateNo'),
-      remark: keep('remark'),
-      source: this.source,
-      createTime: this.createTime,
-    });
+    return new NcreScoreModel({ ...this, ...presentChanges(changes) });
   }
 
   /**

@@ -4,7 +4,13 @@
 import { asJsonMap, type JsonMap, optBool, optString } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { tryParseDouble } from '../utils/number_utils';
-import { newRecordStamp, readCreateTime, readRecordId, readSource } from './certificate_record_fields';
+import {
+  newRecordStamp,
+  presentChanges,
+  readCreateTime,
+  readRecordId,
+  readSource,
+} from './certificate_record_fields';
 
 /** Full score of a written subject. */
 export const NTCE_FULL_SCORE = 150;
@@ -97,20 +103,7 @@ export class NtceScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<NtceScoreFields>): NtceScoreModel {
-    const keep = <K extends keyof NtceScoreFields>(key: K) => changes[key] ?? this[key];
-    return new NtceScoreModel({
-      id: this.id,
-      examType: keep('examType'),
-      category: keep('category'),
-      subject: keep('subject'),
-      score: keep('score'),
-      isPassed: keep('isPassed'),
-      examTime: keep('examTime'),
-      certificateNo: keep('certificateNo'),
-      remark: keep('remark'),
-      source: this.source,
-      createTime: this.createTime,
-    });
+    return new NtceScoreModel({ ...this, ...presentChanges(changes) });
   }
 
   get isWritten(): boolean {

@@ -4,7 +4,13 @@
 import { asJsonMap, type JsonMap, optString } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { tryParseDouble } from '../utils/number_utils';
-import { newRecordStamp, readCreateTime, readRecordId, readSource } from './certificate_record_fields';
+import {
+  newRecordStamp,
+  presentChanges,
+  readCreateTime,
+  readRecordId,
+  readSource,
+} from './certificate_record_fields';
 import { cetScoreText } from './cet_insight';
 
 export interface PscLevelFloor {
@@ -97,17 +103,7 @@ export class PscScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<PscScoreFields>): PscScoreModel {
-    const keep = <K extends keyof PscScoreFields>(key: K) => changes[key] ?? this[key];
-    return new PscScoreModel({
-      id: this.id,
-      level: keep('level'),
-      score: keep('score'),
-      examTime: keep('examTime'),
-      certificateNo: keep('certificateNo'),
-      remark: keep('remark'),
-      source: this.source,
-      createTime: this.createTime,
-    });
+    return new PscScoreModel({ ...this, ...presentChanges(changes) });
   }
 
   /** The level a score reaches (a score on a floor reaches it); null below 60. */

@@ -10,6 +10,7 @@ import {
   ATTENTION_AMBER,
   newRecordStamp,
   PASS_GREEN,
+  presentChanges,
   readCreateTime,
   readRecordId,
   readSource,
@@ -137,22 +138,7 @@ export class ZsbScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<ZsbScoreFields>): ZsbScoreModel {
-    const keep = <K extends keyof ZsbScoreFields>(key: K) => changes[key] ?? this[key];
-    return new ZsbScoreModel({
-      id: this.id,
-      province: keep('province'),
-      examYear: keep('examYear'),
-      totalScore: keep('totalScore'),
-      subjects: keep('subjects'),
-      targetSchool: keep('targetSchool'),
-      targetMajor: keep('targetMajor'),
-      admissionStatus: keep('admissionStatus'),
-      ticketNumber: keep('ticketNumber'),
-      name: keep('name'),
-      remark: keep('remark'),
-      source: this.source,
-      createTime: this.createTime,
-    });
+    return new ZsbScoreModel({ ...this, ...presentChanges(changes) });
   }
 
   get isAdmitted(): boolean {
