@@ -93,10 +93,16 @@ describe('CET tracker', () => {
     await cards(page).getByRole('button', { name: '更多' }).click();
     await page.getByRole('dialog', { name: '成绩操作' }).getByRole('button', { name: '编辑' }).click();
     await editPage(page).getByText('编辑成绩').waitFor();
+    // A reload keeps the record being edited, since the route holds its stored form.
+    await page.reload();
+    await editPage(page).getByText('编辑成绩').waitFor();
     expect(await editPage(page).getByRole('textbox', { name: '总分' }).inputValue()).toBe('400');
+    expect(await editPage(page).getByLabel('年份').inputValue()).toBe('2023');
     await editPage(page).getByRole('textbox', { name: '总分' }).fill('430');
     await editPage(page).getByRole('button', { name: '保存修改' }).click();
     await page.getByText('成绩已更新').waitFor();
+    await page.goto(new URL('?route=/cet', app!.baseUrl).toString());
+    await expect.poll(() => captions(page)).toEqual(['距 550 差 120']);
 
     await cetPage(page).getByRole('button', { name: '添加' }).click();
     await enterWritten(page, '2024', '6', '512');
