@@ -2,7 +2,7 @@
 // offered, the reading of a stored exam month, the checks run on saving, the live hint under the
 // total and the warning when the parts do not add up to it.
 
-import { CetScoreInsight, cetScoreText } from '../../models/cet_insight';
+import { CET_SUB_SCORES, CetScoreInsight, cetScoreText } from '../../models/cet_insight';
 import {
   CET_FULL_SCORE,
   CET_PASS_SCORE,
@@ -16,7 +16,11 @@ import { clamp, tryParseDouble, tryParseInt } from '../../utils/number_utils';
 export const CET_FIRST_YEAR = 2010;
 
 /** The part scores of the form with their maxima. */
-export const CET_PART_MAXIMA = { listening: 248.5, reading: 248.5, writing: 212 } as const;
+export const CET_PART_MAXIMA = {
+  listening: CET_SUB_SCORES[0].max,
+  reading: CET_SUB_SCORES[1].max,
+  writing: CET_SUB_SCORES[2].max,
+} as const;
 
 /** The two session months: June and December for the written test, May and November oral. */
 export function cetSessionMonths(isOral: boolean): readonly [number, number] {

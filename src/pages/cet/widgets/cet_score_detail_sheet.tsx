@@ -2,7 +2,12 @@
 // line (or its grade), the reading of it against the other results and the milestones, and its
 // details. "复制" copies it as text; "编辑" closes the sheet and hands over to the page.
 
-import { type CetMilestone, CetScoreInsight, cetScoreText } from '@/common/models/cet_insight';
+import {
+  CET_SUB_SCORES,
+  type CetMilestone,
+  CetScoreInsight,
+  cetScoreText,
+} from '@/common/models/cet_insight';
 import { CET_FULL_SCORE, CET_PASS_SCORE, type CetScoreModel } from '@/common/models/cet_score_model';
 import {
   cetDetailRows,
@@ -29,6 +34,8 @@ import { CetStatusChip, useCetStatusColor } from './cet_score_card';
 import './cet_score_detail_sheet.css';
 
 const PASS_SHARE = CET_PASS_SCORE / CET_FULL_SCORE;
+/** The parts as the sheet names them, in their fixed order. */
+const DETAIL_PART_LABELS = ['听力', '阅读', '写作和翻译'] as const;
 
 /** The total on the 710 scale, with the pass line's tick and label. */
 export function TotalBar({ total, color }: { total: number | null; color: Argb }) {
@@ -74,11 +81,13 @@ export function SubScoreBar(p: {
 function WrittenSummary({ record }: { record: CetScoreModel }) {
   const theme = useExamTheme();
   const color = useCetStatusColor(record);
-  const parts = [
-    { label: '听力', text: record.listeningScore, value: record.listeningValue, max: 248.5 },
-    { label: '阅读', text: record.readingScore, value: record.readingValue, max: 248.5 },
-    { label: '写作和翻译', text: record.writingScore, value: record.writingValue, max: 212 },
-  ].filter((p) => p.text.trim() !== '');
+  const texts = [record.listeningScore, record.readingScore, record.writingScore];
+  const parts = CET_SUB_SCORES.map((part, i) => ({
+    label: DETAIL_PART_LABELS[i],
+    text: texts[i],
+    value: part.value(record),
+    max: part.max,
+  })).filter((p) => p.text.trim() !== '');
   return (
     <div className="cet-summary">
       <div className="cet-summary-score">
