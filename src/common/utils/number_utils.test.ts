@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mod, roundHalfAwayFromZero, tryCoerceInt, tryParseDouble, tryParseInt } from './number_utils';
+import {
+  doubleText,
+  mod,
+  roundHalfAwayFromZero,
+  tryCoerceInt,
+  tryParseDouble,
+  tryParseInt,
+} from './number_utils';
 
 describe('tryParseInt', () => {
   it.each([
@@ -66,4 +73,15 @@ describe('tryCoerceInt', () => {
     [Number.NaN, null],
     [{}, null],
   ])('%j → %j', (value, expected) => expect(tryCoerceInt(value)).toBe(expected));
+});
+
+describe('doubleText', () => {
+  it.each([
+    [4, '4.0'],
+    [0, '0.0'],
+    [20, '20.0'],
+    [21.5, '21.5'],
+    [3.45, '3.45'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('%d → %s', (value, text) => expect(doubleText(value)).toBe(text));
 });

@@ -50,3 +50,8 @@ export function tryCoerceInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   return tryParseInt(String(value));
 }
+
+/** The shortest text that reads back as the number, always with a decimal point: 4 → "4.0", 21.5 → "21.5". */
+export function doubleText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { ScoreModel } from '../../models/score_model';
+import { generatedTerms, initialTermChoice, offeredTerms, showMoreAtStart } from './score_edit_rules';
+
+describe('edit sheet terms', () => {
+  it.each([
+    [
+      new Date(2025, 7, 31),
+      [
+        '2024-2025-1',
+        '2024-2025-2',
+        '2023-2024-1',
+        '2023-2024-2',
+        '2022-2023-1',
+        '2022-2023-2',
+        '2021-2022-1',
+        '2021-2022-2',
+      ],
+    ],
+    [
+      new Date(2025, 8, 1),
+      [
+        '2025-2026-1',
+        '2025-2026-2',
+        '2024-2025-1',
+        '2024-2025-2',
+        '2023-2024-1',
+        '2023-2024-2',
+        '2022-2023-1',
+        '2022-2023-2',
+      ],
+    ],
+  ])('on %s', (today, terms) => expect(generatedTerms(today)).toEqual(terms));
+
+  it('joins the stored terms without repeats, in descending text order', () => {
+    const terms = offeredTerms(['2024-2025-1', '演示学期1', '课外'], new Date(2025, 8, 1));
+    expect(terms.slice(0, 3)).toEqual(['课外', '演示学期1', '2025-2026-2']);
+    expect(terms).toHaveLength(10);
+    expect(offeredTerms([], new Date(2025, 8, 1)).slice(0, 6)).toEqual([
+      '2025-2026-2',
+      '2025-2026-1',
+      '2024-2025-2',
+      '2024-2025-1',
+      '2023-2024-2',
+      '2023-2024-1',
+    ]);
+  });
+
+  it.each<[string, string, ScoreModel | undefined, { term: string; custom: boolean }]>([
+    ['an offered preset', '2024-2025-1', undefined, { term: '2024-2025-1', custom: false }],
+    ['a preset not offered', '演示学期9', undefined, { term: '2025-2026-2', custom: false }],
+    [
+      'an edited record of a term not offered',
+      '课外',
+      ScoreModel.fromJson({ term: '课外' }),
+      { term: '课外', custom: true },
+    ],
+    [
+      'an edited record of an offered term',
+      '2023-2024-2',
+      ScoreModel.fromJson({ term: '2023-2024-2' }),
+      { term: '2023-2024-2', custom: false },
+    ],
+  ])('starts on %s', (_label, initial, edited, choice) => {
+    expect(initialTermChoice(offeredTerms([], new Date(2025, 8, 1)), initial, edited)).toEqual(choice);
+  });
+
+  it('starts on nothing when no term is offered', () => {
+    expect(initialTermChoice([], 'x')).toEqual({ term: '', custom: false });
+  });
+
+  it('opens the optional fields for any of them but the course nature', () => {
+    const empty = { courseCode: '', teacherName: '', classHours: '', courseType: '', examType: '' };
+    expect(showMoreAtStart(empty)).toBe(false);
+    expect(showMoreAtStart({ ...empty, classHours: '48' })).toBe(true);
+    expect(showMoreAtStart({ ...empty, examType: '考试' })).toBe(true);
+  });
+});
