@@ -31,6 +31,14 @@ const ScoreImportPage = lazy(() =>
   import('@/pages/curriculum/score/score_import_page').then((m) => ({ default: m.ScoreImportPage })),
 );
 
+const ScoreListPage = lazy(() =>
+  import('@/pages/curriculum/score/score_list_page').then((m) => ({ default: m.ScoreListPage })),
+);
+
+const ScoreRoute = lazy(() =>
+  import('@/pages/curriculum/score/score_page').then((m) => ({ default: m.ScoreRoute })),
+);
+
 const AcademicStatusWebviewPage = lazy(() =>
   import('@/pages/curriculum/academic_status/academic_status_webview_page').then((m) => ({
     default: m.AcademicStatusWebviewPage,
@@ -169,7 +177,6 @@ const placeholder =
   () => <PlaceholderPage title={title} />;
 
 const placeholderRoutes = [
-  '/score_list',
   '/score_term_manage',
   '/academic_status_summary_page',
   '/empty_classroom',
@@ -197,7 +204,6 @@ const placeholderRoutes = [
 
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
 const argumentRoutes = [
-  '/score',
   '/academic_status_detail_page',
   '/ncre_score_edit',
   '/psc_score_edit',
@@ -238,6 +244,9 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/course_webview_page': () => <CourseWebviewPage />,
   '/timetable_webview_page': () => <TimetableWebviewPage />,
   '/score_weview_page': () => <ScoreImportPage />,
+  '/score_list': () => <ScoreListPage />,
+  // A record shows; anything else opens the score list in its place.
+  '/score': (args) => <ScoreRoute args={args} />,
   '/academic_status_webview_page': () => <AcademicStatusWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,

@@ -185,6 +185,8 @@ export interface WeekPagerProps {
   onPageChanged: (index: number) => void;
   /** The pager came to rest (after a drag, an animation or a jump) on this page. */
   onSettled?: (index: number) => void;
+  /** Every frame's fractional page position, for indicators that follow the drag. */
+  onPositionChanged?: (position: number) => void;
   style?: CSSProperties;
 }
 
@@ -195,6 +197,7 @@ export function WeekPager({
   renderPage,
   onPageChanged,
   onSettled,
+  onPositionChanged,
   style,
 }: WeekPagerProps) {
   const trackRef = useRef<HTMLDivElement>(null);
@@ -207,10 +210,12 @@ export function WeekPager({
   const countRef = useRef(pageCount);
   const onChanged = useRef(onPageChanged);
   const onRest = useRef(onSettled);
+  const onPosition = useRef(onPositionChanged);
   widthRef.current = width;
   countRef.current = pageCount;
   onChanged.current = onPageChanged;
   onRest.current = onSettled;
+  onPosition.current = onPositionChanged;
 
   const [mounted, setMountedState] = useState<PageRange>(() => rangeOf(position.current, pageCount));
   // The range asked for last, which a frame compares against before it asks for another.
@@ -245,6 +250,7 @@ export function WeekPager({
       position.current = p;
       const track = trackRef.current;
       if (track) track.style.transform = `translate3d(${-p * widthRef.current}px, 0, 0)`;
+      onPosition.current?.(p);
       // Pages coming into view are needed now; usually they are already there. A sliver of a page
       // (the spring's overshoot past its goal) is not worth building inside a frame.
       const sliver = Math.min(SLIVER_PX / (widthRef.current || 1), 0.49);

@@ -1,0 +1,280 @@
+// "/score_list": the student's score book. Three tabs over the score store, swiped or chosen in
+// the segmented control: the selected term's records, the term's statistics and the statistics
+// of all terms. The first opening on an empty store adds the demo scores, once per installation.
+
+import { DeleteOutline, EditSOutline, EyeOutline, FolderOutline } from 'antd-mobile-icons';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { DefaultScoresData } from '@/common/data/default_scores_data';
+import type { ScoreModel } from '@/common/models/score_model';
+import { ScoreProvider } from '@/common/providers/score_provider';
+import { argbToCss } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
+import { gpaScaleLabel } from '@/common/utils/gpa_utils';
+import { clamp } from '@/common/utils/number_utils';
+import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { PageController, WeekPager } from '@/common/widgets/grid/curriculum_table_pager';
+import { ShareIcon } from '@/common/widgets/kit/tool_icons';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { StandInSheet } from '@/common/widgets/navigator/stand_in_sheet';
+import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { debugLog } from '@/platform/logger';
+import { getPreferences } from '@/platform/preferences';
+import { requestFrame, screenWidth } from '@/platform/screen_metrics';
+import { GpaScaleSheet } from './widgets/gpa_scale_sheet';
+import { ImportScoreButton } from './widgets/import_score_button';
+import { ScoreSheetActionRow, ScoreSheetShell, scrollChipRow, tint } from './widgets/score_book_parts';
+import { ScoreEditSheet } from './widgets/score_edit_sheet';
+import { SortIcon } from './widgets/score_icons';
+import { bookTerms, ScoreListTab } from './widgets/score_list_tab';
+import { ScoreSortState, showScoreSortSheet } from './widgets/score_sort_sheet';
+import { OverallStatisticsView, TermStatisticsView } from './widgets/score_statistics_views';
+import './score_list_page.css';
+
+/** Set once the first opening has added the demo scores; never cleared here. */
+export const SCORE_DEMO_IMPORTED_KEY = 'score_demo_imported';
+
+const TAB_TITLES = ['成绩列表', '学期统计', '总体统计'] as const;
+
+/** The export sheet, until it is built: a titled stand-in. */
+export function openScoreExport(navigator: AppNavigator): Promise<unknown> {
+  return navigator.showBottomSheet(() => <StandInSheet title="导出成绩" />);
+}
+
+type ScoreAction = 'view' | 'edit' | 'delete';
+
+function ScoreActionSheet({ record, error }: { record: ScoreModel; error: number }) {
+  const navigator = useNavigator();
+  return (
+    <ScoreSheetShell
+      title={record.courseName}
+      subtitle={`成绩 ${record.score} · 学分 ${record.credit} · 绩点 ${record.gpa}`}
+    >
+      <ScoreSheetActionRow icon={<EyeOutline />} title="查看详情" onTap={() => navigator.pop('view')} />
+      <ScoreSheetActionRow icon={<EditSOutline />} title="编辑成绩" onTap={() => navigator.pop('edit')} />
+      <ScoreSheetActionRow
+        icon={<DeleteOutline />}
+        title="删除成绩"
+        tint={error}
+        onTap={() => navigator.pop('delete')}
+      />
+    </ScoreSheetShell>
+  );
+}
+
+/** The scale chip of the top bar; it follows the store. */
+function ScaleChip({ store, onTap }: { store: ScoreProvider; onTap: () => void }) {
+  useListenable(store);
+  return (
+    <button type="button" className="sb-scale-chip" aria-label="绩点制" onClick={onTap}>
+      {gpaScaleLabel(store.gpaScale)}
+    </button>
+  );
+}
+
+/** The pager's width: the screen's at first, the box's own once it has been laid out. */
+function usePagerWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(screenWidth);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export function ScoreListPage() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const store = useRegistryHolder(ScoreProvider);
+  const theme = useExamTheme();
+  const [sort] = useState(() => new ScoreSortState());
+  const [controller] = useState(() => new PageController(0));
+  const [tab, setTab] = useState(0);
+  const [pagerRef, width] = usePagerWidth();
+  const listChips = useRef<HTMLDivElement>(null);
+  const statChips = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+
+  const shown = useCallback(() => entry === null || navigator.entries.includes(entry), [navigator, entry]);
+
+  // First opening: the stored records anew, then the demo set when the store is empty and it was
+  // never added before.
+  useEffect(() => {
+    void (async () => {
+      if (!shown()) return;
+      await store.loadScores();
+      const preferences = await getPreferences();
+      if (preferences.getBool(SCORE_DEMO_IMPORTED_KEY) === true || store.scores.length > 0 || !shown())
+        return;
+      const demo = DefaultScoresData.getDefaultScores();
+      try {
+        await store.addScores(demo);
+      } catch (error) {
+        // Nothing is marked: the next opening tries again.
+        debugLog(`自动导入演示成绩失败: ${errorText(error)}`);
+        return;
+      }
+      if (!(await preferences.setBool(SCORE_DEMO_IMPORTED_KEY, true))) {
+        debugLog(`保存演示成绩导入标记失败: ${SCORE_DEMO_IMPORTED_KEY}`);
+      }
+      if (shown()) showSnackBar(`已自动导入 ${demo.length} 条演示成绩`);
+    })();
+  }, [store, shown]);
+
+  const scrollChips = useCallback(
+    (row: HTMLDivElement | null) => scrollChipRow(row, bookTerms(store).indexOf(store.currentTerm)),
+    [store],
+  );
+
+  const onTabChanged = (index: number) => {
+    setTab(index);
+    if (index === 1) scrollChips(statChips.current);
+    else if (index === 0) scrollChips(listChips.current);
+  };
+
+  const goToTab = (index: number) => {
+    const at = Math.round(controller.page ?? 0);
+    // A tab two away is reached from its neighbour, so the one between is not built on the way.
+    if (Math.abs(index - at) > 1) controller.jumpToPage(index > at ? index - 1 : index + 1);
+    void controller.animateToPage(index, 300);
+  };
+
+  const selectTerm = (row: RefObject<HTMLDivElement | null>) => (term: string) => {
+    store.setCurrentTerm(term);
+    requestFrame(() => scrollChips(row.current));
+  };
+
+  const addScore = () => void ScoreEditSheet.showAdd(navigator, store.currentTerm);
+  const openScore = (record: ScoreModel) => void navigator.pushNamed('/score', record);
+
+  const confirmDelete = async (record: ScoreModel) => {
+    const confirmed = await showChoiceDialog(navigator, {
+      title: '确认删除',
+      content: `确定要删除「${record.courseName}」的成绩吗？此操作不可撤销。`,
+      choices: [
+        { label: '取消', value: false },
+        { label: '删除', value: true, danger: true },
+      ],
+    });
+    if (confirmed !== true) return;
+    store.removeScore(record).catch((error) => debugLog(`删除成绩失败: ${errorText(error)}`));
+    if (shown()) showSnackBar('成绩已删除');
+  };
+
+  const showActions = async (record: ScoreModel) => {
+    const action = await navigator.showBottomSheet<ScoreAction>(
+      () => <ScoreActionSheet record={record} error={theme.colorScheme.error} />,
+      { transparent: true },
+    );
+    if (!shown()) return;
+    if (action === 'view') openScore(record);
+    else if (action === 'edit') void ScoreEditSheet.showEdit(navigator, record);
+    else if (action === 'delete') void confirmDelete(record);
+  };
+
+  const renderTab = (index: number) => {
+    if (index === 0) {
+      return (
+        <ScoreListTab
+          store={store}
+          sort={sort}
+          theme={theme}
+          chipRowRef={listChips}
+          onSelectTerm={selectTerm(listChips)}
+          onOpen={openScore}
+          onActions={(record) => void showActions(record)}
+          onAdd={addScore}
+        />
+      );
+    }
+    if (index === 1) {
+      return (
+        <TermStatisticsView
+          store={store}
+          theme={theme}
+          chipRowRef={statChips}
+          onSelectTerm={selectTerm(statChips)}
+        />
+      );
+    }
+    return <OverallStatisticsView store={store} theme={theme} />;
+  };
+
+  const primary = theme.colorScheme.primary;
+  const iconButton = (label: string, icon: ReactNode, onTap: () => void) => (
+    <button
+      type="button"
+      key={label}
+      className="sb-bar-icon"
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+    >
+      {icon}
+    </button>
+  );
+  const actions = [
+    <ScaleChip key="scale" store={store} onTap={() => void GpaScaleSheet.show(navigator)} />,
+    iconButton('导出成绩', <ShareIcon size={20} />, () => void openScoreExport(navigator)),
+    iconButton('排序', <SortIcon size={21} />, () => void showScoreSortSheet(navigator, sort)),
+    iconButton(
+      '学期管理',
+      <FolderOutline fontSize={20} />,
+      () => void navigator.pushNamed('/score_term_manage'),
+    ),
+    <ImportScoreButton
+      key="import"
+      tileStyle={{ background: tint(theme, primary, 0.14, 0.08) }}
+      iconColor={argbToCss(primary)}
+      onManualAdd={addScore}
+    />,
+  ];
+
+  return (
+    <div className="page sb-page" style={examThemeVars(theme) as CSSProperties} data-testid="score-list-page">
+      {examAppBar(actions, '成绩查询')}
+      <div className="sb-tabs" role="tablist">
+        <div className="sb-tabs-thumb" ref={thumb} />
+        {TAB_TITLES.map((title, i) => (
+          <button
+            type="button"
+            key={title}
+            role="tab"
+            aria-selected={tab === i}
+            className={`sb-tabs-label${tab === i ? ' active' : ''}`}
+            onClick={() => goToTab(i)}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div className="sb-pager" ref={pagerRef}>
+        <WeekPager
+          controller={controller}
+          pageCount={TAB_TITLES.length}
+          width={width}
+          renderPage={renderTab}
+          onPageChanged={onTabChanged}
+          onPositionChanged={(position) => {
+            if (thumb.current) thumb.current.style.transform = `translateX(${clamp(position, 0, 2) * 100}%)`;
+          }}
+          style={{ height: '100%' }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+// "/score": one score in detail: its level, comment and advice, the course details, where it
+// sits in the scale in use, and the meetings of the same course in the current curriculum. Edited
+// here, the page goes on with the stored record; deleted, it closes.
+
+import {
+  CheckCircleOutline,
+  DeleteOutline,
+  EditSOutline,
+  ExclamationTriangleOutline,
+  InformationCircleOutline,
+  LikeOutline,
+} from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { ScoreModel } from '@/common/models/score_model';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { ScoreProvider } from '@/common/providers/score_provider';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import {
+  findMatchingCourses,
+  gpaContribution,
+  isNumericScore,
+  meetingDetailText,
+  meetingTimeText,
+  rowHoldsScore,
+  type ScoreIcon,
+  scaleRowColors,
+  scoreDetailItems,
+  scoreVerdict,
+} from '@/common/services/scores/score_detail_rules';
+import { argbToCss } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
+import { GpaUtils } from '@/common/utils/gpa_utils';
+import { tryParseDouble } from '@/common/utils/number_utils';
+import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { debugLog } from '@/platform/logger';
+import { tint } from './widgets/score_book_parts';
+import { ScoreEditSheet } from './widgets/score_edit_sheet';
+import { TrophyIcon } from './widgets/score_icons';
+import './score_page.css';
+
+const ICONS: Readonly<Record<ScoreIcon, ReactNode>> = {
+  trophy: <TrophyIcon size={24} />,
+  thumbsUp: <LikeOutline />,
+  check: <CheckCircleOutline />,
+  info: <InformationCircleOutline />,
+  warning: <ExclamationTriangleOutline />,
+};
+
+const orDash = (text: string) => (text === '' ? '—' : text);
+
+function StatCell({ value, label }: { value: string; label: string }) {
+  return (
+    <div className="sp-stat">
+      <div className="sp-stat-value">{value}</div>
+      <div className="sp-stat-label">{label}</div>
+    </div>
+  );
+}
+
+function Card({ title, aside, children }: { title?: string; aside?: ReactNode; children: ReactNode }) {
+  return (
+    <section className="sp-card" aria-label={title}>
+      {title !== undefined && (
+        <div className="sp-card-head">
+          <span className="sp-card-title">{title}</span>
+          {aside}
+        </div>
+      )}
+      {children}
+    </section>
+  );
+}
+
+function GpaScaleCard({ record, color, theme }: { record: ScoreModel; color: string; theme: AppThemeData }) {
+  const store = useProvider(ScoreProvider);
+  const rows = GpaUtils.getGpaScaleTable(store.gpaScale);
+  const colors = scaleRowColors(rows.length);
+  const gpa = tryParseDouble(record.gpa);
+  return (
+    <Card title="绩点说明">
+      <div className="sp-scale">
+        <div className="sp-scale-rows">
+          {rows.map((row, i) => {
+            const held = rowHoldsScore(row, record.score);
+            const c = argbToCss(colors[i]);
+            return (
+              <div
+                key={row.range}
+                className={`sp-scale-row${held ? ' held' : ''}`}
+                data-testid="scale-row"
+                style={held ? { background: tint(theme, colors[i], 0.1, 0.1) } : undefined}
+              >
+                <span className="sp-scale-dot" style={{ background: c }} />
+                <span className="sp-scale-range">{row.range}</span>
+                <span className="sp-scale-gpa" style={held ? { color: c } : undefined}>
+                  {row.gpa}
+                </span>
+              </div>
+            );
+          })}
+        </div>
+        <div
+          className="sp-current-gpa"
+          style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+        >
+          <span className="sp-current-gpa-label">当前绩点</span>
+          <span className="sp-current-gpa-value">{orDash(record.gpa)}</span>
+        </div>
+      </div>
+      {gpa !== null && (
+        <div className="sp-scale-description">{GpaUtils.getGpaDescription(store.gpaScale, gpa)}</div>
+      )}
+    </Card>
+  );
+}
+
+function CurriculumSection({ record }: { record: ScoreModel }) {
+  const curricula = useProvider(CurriculumProvider);
+  const matches = findMatchingCourses(curricula.currentCurriculum, record);
+  if (matches.length === 0) return null;
+  return (
+    <Card title="课表信息" aside={<span className="sp-card-aside">共{matches.length}个时段</span>}>
+      {matches.map((course) => {
+        const detail = meetingDetailText(course);
+        return (
+          <div className="sp-meeting" key={course.id} data-testid="meeting">
+            <div className="sp-meeting-time">{meetingTimeText(course)}</div>
+            {detail !== '' && <div className="sp-meeting-detail">{detail}</div>}
+          </div>
+        );
+      })}
+    </Card>
+  );
+}
+
+export function ScorePage({ score }: { score: ScoreModel }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const store = useRegistryHolder(ScoreProvider);
+  const theme = useExamTheme();
+  // The record as stored now: after an edit from here, the edited one.
+  const [record, setRecord] = useState(score);
+  const verdict = scoreVerdict(record.score);
+  const color = argbToCss(verdict.color ?? theme.colorScheme.primary);
+  const numeric = isNumericScore(record.score);
+  const value = tryParseDouble(record.score) ?? 0;
+  const details = scoreDetailItems(record);
+  const shown = () => entry === null || navigator.entries.includes(entry);
+
+  const edit = async () => {
+    const saved = await ScoreEditSheet.showEdit(navigator, record);
+    if (saved && shown()) setRecord(saved);
+  };
+
+  const confirmDelete = async () => {
+    const confirmed = await showChoiceDialog(navigator, {
+      title: '确认删除',
+      content: `确定要删除「${record.courseName}」的成绩吗？此操作不可撤销。`,
+      choices: [
+        { label: '取消', value: false },
+        { label: '删除', value: true, danger: true },
+      ],
+    });
+    if (confirmed !== true || !shown()) return;
+    store.removeScore(record).catch((error) => debugLog(`删除成绩失败: ${errorText(error)}`));
+    if (navigator.top === entry) navigator.pop();
+    showSnackBar('成绩已删除', { durationMs: 4000 });
+  };
+
+  const actions = [
+    <button
+      type="button"
+      key="edit"
+      className="sb-bar-icon"
+      aria-label="编辑"
+      title="编辑"
+      onClick={() => void edit()}
+    >
+      <EditSOutline fontSize={20} />
+    </button>,
+    <button
+      type="button"
+      key="delete"
+      className="sb-bar-icon"
+      aria-label="删除"
+      title="删除"
+      onClick={() => void confirmDelete()}
+    >
+      <DeleteOutline fontSize={20} />
+    </button>,
+  ];
+
+  return (
+    <div className="page sp-page" style={examThemeVars(theme) as CSSProperties} data-testid="score-page">
+      {examAppBar(actions, '成绩详情')}
+      <div className="sp-scroll">
+        <Card>
+          <div className="sp-overview-head">
+            <div className="sp-overview-names">
+              <div className="sp-course-name">{record.courseName}</div>
+              <div className="sp-course-sub">
+                {[record.courseCode, record.term].filter((t) => t !== '').join(' · ')}
+              </div>
+            </div>
+            {verdict.level !== record.score && (
+              <span
+                className="sp-level-chip"
+                style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
+              >
+                {verdict.level}
+              </span>
+            )}
+          </div>
+          <div className="sp-score" style={{ color }}>
+            <span className="sp-score-value" data-testid="score-value">
+              {record.score}
+            </span>
+            {numeric && <span className="sp-score-unit">分</span>}
+          </div>
+          {numeric && (
+            <div className="sp-bar">
+              <div
+                className="sp-bar-fill"
+                style={{ width: `${Math.min(Math.max(value / 100, 0), 1) * 100}%`, background: color }}
+              />
+            </div>
+          )}
+          <div className="sp-stats">
+            <StatCell value={orDash(record.credit)} label="学分" />
+            <StatCell value={orDash(record.gpa)} label="绩点" />
+            <StatCell value={gpaContribution(record.credit, record.gpa)} label="GPA贡献" />
+          </div>
+        </Card>
+        <div className="sp-comment">
+          <span
+            className="sp-comment-icon"
+            style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
+          >
+            {ICONS[verdict.icon]}
+          </span>
+          <span className="sp-comment-text">
+            <span className="sp-comment-title">{verdict.comment}</span>
+            <span className="sp-comment-advice">{verdict.advice}</span>
+          </span>
+        </div>
+        {details.length > 0 && (
+          <Card title="课程信息">
+            {details.map(([label, text]) => (
+              <div className="sp-detail-row" key={label}>
+                <span className="sp-detail-label">{label}</span>
+                <span className="sp-detail-value">{text}</span>
+              </div>
+            ))}
+          </Card>
+        )}
+        <GpaScaleCard record={record} color={color} theme={theme} />
+        <CurriculumSection record={record} />
+      </div>
+    </div>
+  );
+}
+
+/** "/score" needs its record; without one (a reload, a host's route text) the score list opens instead. */
+export function ScoreRoute({ args }: { args: unknown }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const isRecord = args instanceof ScoreModel;
+  useEffect(() => {
+    if (isRecord) return;
+    debugLog(`ScorePage: 参数不是成绩记录，改为打开成绩列表: ${typeof args}`);
+    if (entry === null || navigator.top === entry) void navigator.pushReplacementNamed('/score_list');
+  }, [isRecord, args, navigator, entry]);
+  return isRecord ? <ScorePage score={args} /> : null;
+}

@@ -1,0 +1,167 @@
+// Building blocks the score book's tabs and sheets share: the term chip row, the statistics hero
+// card, the empty state, titled panel cards, and the sheet frame with its action rows.
+
+import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { doubleText } from '@/common/utils/number_utils';
+import { ExamSheetScaffold } from '@/common/widgets/exams/exam_module_widgets';
+import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
+import './score_book.css';
+
+export const isDark = (theme: AppThemeData) => theme.brightness === 'dark';
+
+/** A colour at one opacity in the dark theme and another in the light one. */
+export const tint = (theme: AppThemeData, color: Argb, dark: number, light: number) =>
+  argbToCss(withOpacity(color, isDark(theme) ? dark : light));
+
+/** Horizontal step per chip when a chip row scrolls to its selected term; chips vary in width. */
+const CHIP_STEP_PX = 88;
+
+/** Scrolls a chip row to the chip at `index` over 300 ms. */
+export function scrollChipRow(row: HTMLElement | null, index: number): void {
+  if (!row || index < 0) return;
+  void animateScrollTo(row, index * CHIP_STEP_PX, { axis: 'x', durationMs: 300 });
+}
+
+/** One chip per term (trimmed for display); the selected one is highlighted and cannot be tapped. */
+export function TermChips(p: {
+  terms: readonly string[];
+  selected: string;
+  onSelect: (term: string) => void;
+  rowRef?: Ref<HTMLDivElement>;
+}) {
+  return (
+    <div className="sb-chips" ref={p.rowRef} data-testid="term-chips">
+      {p.terms.map((term) => {
+        const selected = term === p.selected;
+        return (
+          <button
+            type="button"
+            key={term}
+            className={`sb-chip${selected ? ' selected' : ''}`}
+            aria-pressed={selected}
+            disabled={selected}
+            onClick={() => p.onSelect(term)}
+          >
+            {term.trim()}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The tinted card at the top of a tab: the figure, its label, a few side figures and the bar to full. */
+export function StatsHeroCard(p: {
+  theme: AppThemeData;
+  title: string;
+  pairs: readonly (readonly [label: string, value: string])[];
+  value: number;
+  full: number;
+}) {
+  const primary = p.theme.colorScheme.primary;
+  const [from, to] = isDark(p.theme) ? [0.22, 0.09] : [0.11, 0.04];
+  const fill = p.full > 0 ? Math.min(Math.max(p.value / p.full, 0), 1) : 0;
+  return (
+    <div
+      className="sb-hero"
+      data-testid="stats-hero"
+      style={{
+        background: `linear-gradient(135deg, ${argbToCss(withOpacity(primary, from))}, ${argbToCss(withOpacity(primary, to))})`,
+      }}
+    >
+      <div className="sb-hero-top">
+        <div className="sb-hero-main">
+          <div className="sb-hero-value">{doubleText(p.value)}</div>
+          <div className="sb-hero-title">{p.title}</div>
+        </div>
+        <div className="sb-hero-pairs">
+          {p.pairs.map(([label, value]) => (
+            <div className="sb-hero-pair" key={label}>
+              <div className="sb-hero-pair-value">{value}</div>
+              <div className="sb-hero-pair-label">{label}</div>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="sb-hero-progress">
+        <div className="sb-track">
+          <div className="sb-track-fill" style={{ width: `${fill * 100}%` }} />
+        </div>
+        <span className="sb-hero-full">满绩 {p.full.toFixed(1)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A tab without records: the icon, "暂无成绩数据", the tab's line and maybe the add button. */
+export function ScoreEmptyState(p: { icon: ReactNode; subtitle: string; onAdd?: () => void }) {
+  return (
+    <div className="sb-empty">
+      <div className="sb-empty-icon">{p.icon}</div>
+      <div className="sb-empty-title">暂无成绩数据</div>
+      <div className="sb-empty-subtitle">{p.subtitle}</div>
+      {p.onAdd && (
+        <button type="button" className="sb-empty-add" onClick={p.onAdd}>
+          <AddOutline fontSize={16} />
+          手动添加成绩
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A full-width card with a small bold title over its content. */
+export function PanelCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="sb-panel" aria-label={title}>
+      <div className="sb-panel-title">{title}</div>
+      {children}
+    </section>
+  );
+}
+
+/** The frame of the score book's sheets: title, optional line under it, close button, rows. */
+export function ScoreSheetShell(p: {
+  title: string;
+  subtitle?: string;
+  heightFactor?: number;
+  children: ReactNode;
+}) {
+  return (
+    <ExamSheetScaffold
+      title={p.title}
+      subtitle={p.subtitle ?? ''}
+      heightFactor={p.heightFactor}
+      body={p.children}
+    />
+  );
+}
+
+/**
+ * One tappable row of a sheet: icon box, title, optional line, chevron. A `tint` colours the box
+ * and the icon, and the title unless `plainTitle`.
+ */
+export function ScoreSheetActionRow(p: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  tint?: Argb;
+  plainTitle?: boolean;
+  onTap: () => void;
+}) {
+  const style = (p.tint === undefined ? {} : { '--sb-row-tint': argbToCss(p.tint) }) as CSSProperties;
+  const tinted = p.tint === undefined ? '' : p.plainTitle ? ' tinted plain-title' : ' tinted';
+  return (
+    <button type="button" className={`sb-sheet-row${tinted}`} style={style} onClick={p.onTap}>
+      <span className="sb-sheet-row-icon">{p.icon}</span>
+      <span className="sb-sheet-row-text">
+        <span className="sb-sheet-row-title">{p.title}</span>
+        {p.subtitle !== undefined && <span className="sb-sheet-row-subtitle">{p.subtitle}</span>}
+      </span>
+      <RightOutline className="sb-sheet-row-chevron" fontSize={16} />
+    </button>
+  );
+}

@@ -1,0 +1,148 @@
+// The "成绩列表" tab: the term chips, the term's hero card and its records in the chosen order.
+
+import { ReceiptOutline, RightOutline } from 'antd-mobile-icons';
+import { type Ref, useEffect } from 'react';
+import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreProvider } from '@/common/providers/score_provider';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import {
+  gradeBandOf,
+  onlyValidTerms,
+  recordScore,
+  sortScores,
+  sortTermsDesc,
+} from '@/common/services/scores/score_list_rules';
+import { argbToCss } from '@/common/utils/color_utils';
+import { type GpaScale, gpaScaleMaxGpa } from '@/common/utils/gpa_utils';
+import { doubleText } from '@/common/utils/number_utils';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { useCardPress } from '@/common/widgets/theme_builders/use_card_press';
+import { requestFrame } from '@/platform/screen_metrics';
+import { ScoreEmptyState, StatsHeroCard, TermChips, tint } from './score_book_parts';
+import { directionIcon, type ScoreSortState } from './score_sort_sheet';
+
+/** The store's valid terms, newest first. */
+export const bookTerms = (store: ScoreProvider) => sortTermsDesc(onlyValidTerms(store.getAllTerms()));
+
+/**
+ * After the frame, moves the store's current term to `term` when it still is not one of `terms`
+ * (it disappeared, or was never set): the tabs show a term that exists.
+ */
+export function useValidCurrentTerm(
+  store: ScoreProvider,
+  terms: readonly string[],
+  term: string | undefined,
+) {
+  const needed = term !== undefined && !terms.includes(store.currentTerm);
+  useEffect(() => {
+    if (!needed || term === undefined) return;
+    return requestFrame(() => {
+      if (!onlyValidTerms(store.getAllTerms()).includes(store.currentTerm)) store.setCurrentTerm(term);
+    });
+  }, [needed, term, store]);
+}
+
+function ScoreRow(p: {
+  record: ScoreModel;
+  scale: GpaScale;
+  theme: AppThemeData;
+  onOpen: (record: ScoreModel) => void;
+  onActions: (record: ScoreModel) => void;
+}) {
+  const { record } = p;
+  const press = useCardPress(
+    () => p.onOpen(record),
+    () => p.onActions(record),
+  );
+  const band = gradeBandOf(recordScore(record, p.scale)).color;
+  return (
+    <button type="button" className="sb-row" data-testid="score-row" {...press}>
+      <span className="sb-row-main">
+        <span className="sb-row-name">{record.courseName}</span>
+        <span className="sb-row-meta">
+          <span className="sb-row-teacher">{record.teacherName === '' ? '-' : record.teacherName}</span>
+          <span className="sb-type-chip">{record.courseType === '' ? '其他' : record.courseType}</span>
+          <span className="sb-row-credit">{record.credit} 学分</span>
+        </span>
+      </span>
+      <span className="sb-row-side">
+        <span
+          className="sb-score-chip"
+          style={{ color: argbToCss(band), background: tint(p.theme, band, 0.16, 0.13) }}
+        >
+          {record.score}
+        </span>
+        <span className="sb-row-gpa">绩点 {record.gpa}</span>
+      </span>
+      <RightOutline className="sb-row-chevron" fontSize={15} />
+    </button>
+  );
+}
+
+export function ScoreListTab(p: {
+  store: ScoreProvider;
+  sort: ScoreSortState;
+  theme: AppThemeData;
+  chipRowRef: Ref<HTMLDivElement>;
+  onSelectTerm: (term: string) => void;
+  onOpen: (record: ScoreModel) => void;
+  onActions: (record: ScoreModel) => void;
+  onAdd: () => void;
+}) {
+  const store = useListenable(p.store);
+  const sort = useListenable(p.sort);
+  const terms = bookTerms(store);
+  useValidCurrentTerm(store, terms, terms[0]);
+  if (terms.length === 0) {
+    return (
+      <ScoreEmptyState
+        icon={<ReceiptOutline />}
+        subtitle="从教务导入，或先手动添加一条成绩"
+        onAdd={p.onAdd}
+      />
+    );
+  }
+  const records = store.getCurrentTermScores();
+  const sorted = sortScores(records, sort.key, sort.ascending, store.gpaScale);
+  return (
+    <div className="sb-tab">
+      <TermChips terms={terms} selected={store.currentTerm} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
+      <div className="sb-tab-scroll">
+        <StatsHeroCard
+          theme={p.theme}
+          title="平均绩点"
+          value={store.getCurrentTermGPA()}
+          full={gpaScaleMaxGpa(store.gpaScale)}
+          pairs={[
+            ['总学分', doubleText(store.getCurrentTermCredits())],
+            ['课程数', String(records.length)],
+          ]}
+        />
+        <div className="sb-list-header">
+          <span className="sb-list-title">课程明细</span>
+          {!sort.isDefault && (
+            <span className="sb-sort-badge" data-testid="sort-badge">
+              {directionIcon(sort.ascending, 13)}
+              {sort.badgeText}
+            </span>
+          )}
+        </div>
+        {sorted.length > 0 && (
+          <div className="sb-list-card">
+            {sorted.map((record, i) => (
+              <ScoreRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: records have no id; two may share every text
+                key={i}
+                record={record}
+                scale={store.gpaScale}
+                theme={p.theme}
+                onOpen={p.onOpen}
+                onActions={p.onActions}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,236 @@
+// The "学期统计" and "总体统计" tabs: hero cards over the term or all records, the grade
+// distribution, highlights, course-type shares, and across terms the trend and the comparison.
+
+import { ExclamationCircleOutline, HistogramOutline } from 'antd-mobile-icons';
+import type { Ref } from 'react';
+import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreProvider } from '@/common/providers/score_provider';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import {
+  compareTerm,
+  courseTypeShares,
+  creditText,
+  GRADE_BANDS,
+  gradeBandCounts,
+  gradeBandOf,
+  onlyValidTerms,
+  recordScore,
+  scoreHighlights,
+  termComparisonRows,
+  termShortName,
+  termTrend,
+  weightedAvgScore,
+} from '@/common/services/scores/score_list_rules';
+import { argbToCss } from '@/common/utils/color_utils';
+import { type GpaScale, gpaScaleMaxGpa } from '@/common/utils/gpa_utils';
+import { doubleText } from '@/common/utils/number_utils';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { PanelCard, ScoreEmptyState, StatsHeroCard, TermChips, tint } from './score_book_parts';
+import { InsightsIcon } from './score_icons';
+import { bookTerms, useValidCurrentTerm } from './score_list_tab';
+import { ScoreTrendChart } from './score_trend_chart';
+
+const AMBER = 0xffe8a23d;
+
+function GradeDistributionCard({ records, scale }: { records: readonly ScoreModel[]; scale: GpaScale }) {
+  const counts = gradeBandCounts(records, scale);
+  const top = Math.max(...counts);
+  return (
+    <PanelCard title="成绩分布">
+      {GRADE_BANDS.map((band, i) => (
+        <div className="sb-band-row" key={band.label} data-testid="band-row">
+          <span className="sb-band-label">{band.label}</span>
+          <div className="sb-track">
+            <div
+              className="sb-track-fill"
+              style={{
+                width: `${top > 0 ? (counts[i] / top) * 100 : 0}%`,
+                background: argbToCss(band.color),
+              }}
+            />
+          </div>
+          <span
+            className={`sb-band-count${counts[i] === 0 ? ' none' : ''}`}
+            style={counts[i] === 0 ? undefined : { color: argbToCss(band.color) }}
+          >
+            {counts[i]} 门
+          </span>
+        </div>
+      ))}
+    </PanelCard>
+  );
+}
+
+function HighlightRow(p: { label: string; record: ScoreModel; scale: GpaScale; theme: AppThemeData }) {
+  const color = gradeBandOf(recordScore(p.record, p.scale)).color;
+  return (
+    <div className="sb-highlight-row">
+      <span className="sb-highlight-label">{p.label}</span>
+      <span className="sb-highlight-name">{p.record.courseName}</span>
+      <span
+        className="sb-score-chip"
+        style={{ color: argbToCss(color), background: tint(p.theme, color, 0.16, 0.13) }}
+      >
+        {p.record.score}
+      </span>
+    </div>
+  );
+}
+
+function HighlightsCard(p: { records: readonly ScoreModel[]; scale: GpaScale; theme: AppThemeData }) {
+  const h = scoreHighlights(p.records, p.scale);
+  if (!h) return null;
+  return (
+    <PanelCard title="亮点">
+      {h.failed > 0 && (
+        <div
+          className="sb-warning"
+          style={{ color: argbToCss(AMBER), background: tint(p.theme, AMBER, 0.16, 0.12) }}
+        >
+          <ExclamationCircleOutline fontSize={16} />
+          {h.failed} 门课程不及格
+        </div>
+      )}
+      <HighlightRow label="最高分" record={h.best} scale={p.scale} theme={p.theme} />
+      {p.records.length > 1 && (
+        <HighlightRow label="最低分" record={h.worst} scale={p.scale} theme={p.theme} />
+      )}
+    </PanelCard>
+  );
+}
+
+function CourseTypeCard({ records }: { records: readonly ScoreModel[] }) {
+  const shares = courseTypeShares(records);
+  return (
+    <PanelCard title="课程性质构成">
+      {shares.length === 0 ? (
+        <div className="sb-chart-empty">暂无可统计的学分数据</div>
+      ) : (
+        shares.map((s) => (
+          <div className="sb-type-row" key={s.type} data-testid="type-row">
+            <div className="sb-type-line">
+              <span className="sb-type-name">{s.type}</span>
+              <span className="sb-type-figure">
+                {creditText(s.credits)} 学分 · {s.percent}%
+              </span>
+            </div>
+            <div className="sb-track thin">
+              <div className="sb-track-fill" style={{ width: `${s.percent}%` }} />
+            </div>
+          </div>
+        ))
+      )}
+    </PanelCard>
+  );
+}
+
+function TermComparisonCard({ store, newest }: { store: ScoreProvider; newest: readonly string[] }) {
+  const rows = termComparisonRows(store.scoresByTerm, newest);
+  if (rows.length === 0) return null;
+  return (
+    <PanelCard title="学期对比">
+      <div className="sb-compare-head">
+        <span>学期</span>
+        <span>课程</span>
+        <span>学分</span>
+        <span>绩点</span>
+      </div>
+      {rows.map((row) => (
+        <div className="sb-compare-row" key={row.term} data-testid="compare-row">
+          <span className="sb-compare-term">
+            <span className="sb-compare-term-text">{row.term.trim()}</span>
+            {row.best && <span className="sb-best-badge">最佳</span>}
+          </span>
+          <span>{row.count}</span>
+          <span>{creditText(row.credits)}</span>
+          <span className={`sb-compare-gpa${row.best ? ' best' : ''}`}>{row.gpa.toFixed(2)}</span>
+        </div>
+      ))}
+    </PanelCard>
+  );
+}
+
+function TermTrendCard(p: { store: ScoreProvider; ascending: readonly string[]; theme: AppThemeData }) {
+  const trend = termTrend(p.store.scoresByTerm, p.ascending, gpaScaleMaxGpa(p.store.gpaScale));
+  return (
+    <PanelCard title="学期趋势">
+      <ScoreTrendChart
+        theme={p.theme}
+        points={trend.points.map((pt) => ({ ...pt, term: pt.term.trim(), label: termShortName(pt.term) }))}
+        min={trend.min}
+        max={trend.max}
+      />
+    </PanelCard>
+  );
+}
+
+export function TermStatisticsView(p: {
+  store: ScoreProvider;
+  theme: AppThemeData;
+  chipRowRef: Ref<HTMLDivElement>;
+  onSelectTerm: (term: string) => void;
+}) {
+  const store = useListenable(p.store);
+  const terms = bookTerms(store);
+  const selected = terms.includes(store.currentTerm) ? store.currentTerm : terms[0];
+  useValidCurrentTerm(store, terms, selected);
+  if (terms.length === 0) {
+    return <ScoreEmptyState icon={<HistogramOutline />} subtitle="导入成绩后这里会生成学期统计" />;
+  }
+  const records = store.getCurrentTermScores();
+  const average = weightedAvgScore(records, store.gpaScale);
+  return (
+    <div className="sb-tab">
+      <TermChips terms={terms} selected={selected} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
+      <div className="sb-tab-fixed">
+        <StatsHeroCard
+          theme={p.theme}
+          title="平均绩点"
+          value={store.getCurrentTermGPA()}
+          full={gpaScaleMaxGpa(store.gpaScale)}
+          pairs={[
+            ['总学分', doubleText(store.getCurrentTermCredits())],
+            ['课程数', String(records.length)],
+            ...(average === null ? [] : [['加权均分', average.toFixed(1)] as const]),
+          ]}
+        />
+      </div>
+      <div className="sb-tab-scroll">
+        <GradeDistributionCard records={records} scale={store.gpaScale} />
+        <HighlightsCard records={records} scale={store.gpaScale} theme={p.theme} />
+        <CourseTypeCard records={records} />
+      </div>
+    </div>
+  );
+}
+
+export function OverallStatisticsView(p: { store: ScoreProvider; theme: AppThemeData }) {
+  const store = useListenable(p.store);
+  if (store.scores.length === 0) {
+    return <ScoreEmptyState icon={<InsightsIcon size={48} />} subtitle="导入成绩后这里会生成总体统计" />;
+  }
+  const ascending = onlyValidTerms(store.getAllTerms()).sort(compareTerm);
+  const newest = [...ascending].reverse();
+  return (
+    <div className="sb-tab">
+      <div className="sb-tab-fixed">
+        <StatsHeroCard
+          theme={p.theme}
+          title="总平均绩点"
+          value={store.averageGpa}
+          full={gpaScaleMaxGpa(store.gpaScale)}
+          pairs={[
+            ['总学分', doubleText(store.totalCredits)],
+            ['总课程数', String(store.scores.length)],
+          ]}
+        />
+      </div>
+      <div className="sb-tab-scroll">
+        {ascending.length >= 2 && <TermTrendCard store={store} ascending={ascending} theme={p.theme} />}
+        <TermComparisonCard store={store} newest={newest} />
+        <GradeDistributionCard records={store.scores} scale={store.gpaScale} />
+        <CourseTypeCard records={store.scores} />
+      </div>
+    </div>
+  );
+}
