@@ -229,6 +229,7 @@ describe('score book', () => {
     expect(await sheet.getByTestId('term-choices').locator('[aria-pressed="true"]').textContent()).toBe(
       '2024-2025-1',
     );
+    // The store's term is preselected (the stored terms below show it).
     await fill('数值分析', '88', '3');
     await sheet.getByRole('button', { name: '继续添加' }).click();
     await page.getByText('已添加，继续录入下一条').waitFor();
@@ -355,7 +356,7 @@ describe('score book', () => {
     await sort.getByRole('button', { name: '关闭' }).click();
     expect(await tabPage(page, 0).getByTestId('sort-badge').textContent()).toBe('按学分 · 升序');
     await tabPage(page, 0).getByTestId('score-row').first().click();
-    await pageOf(page, '/score').waitFor();
+    await pageOf(page, '/score').getByTestId('score-value').waitFor();
     await app!.screenshot('score-detail-dark');
     await pageOf(page, '/score').getByRole('button', { name: '编辑' }).click();
     await page.getByRole('dialog', { name: '编辑成绩' }).waitFor();

@@ -33,7 +33,13 @@ import { getPreferences } from '@/platform/preferences';
 import { requestFrame, screenWidth } from '@/platform/screen_metrics';
 import { GpaScaleSheet } from './widgets/gpa_scale_sheet';
 import { ImportScoreButton } from './widgets/import_score_button';
-import { ScoreSheetActionRow, ScoreSheetShell, scrollChipRow, tint } from './widgets/score_book_parts';
+import {
+  isDark,
+  ScoreSheetActionRow,
+  ScoreSheetShell,
+  scrollChipRow,
+  tint,
+} from './widgets/score_book_parts';
 import { ScoreEditSheet } from './widgets/score_edit_sheet';
 import { SortIcon } from './widgets/score_icons';
 import { bookTerms, ScoreListTab } from './widgets/score_list_tab';
@@ -245,7 +251,11 @@ export function ScoreListPage() {
   ];
 
   return (
-    <div className="page sb-page" style={examThemeVars(theme) as CSSProperties} data-testid="score-list-page">
+    <div
+      className={`page sb-page${isDark(theme) ? ' dark' : ''}`}
+      style={examThemeVars(theme) as CSSProperties}
+      data-testid="score-list-page"
+    >
       {examAppBar(actions, '成绩查询')}
       <div className="sb-tabs" role="tablist">
         <div className="sb-tabs-thumb" ref={thumb} />
