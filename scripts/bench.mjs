@@ -29,6 +29,12 @@ if (process.argv[2] === 'notes') {
   process.exit(0);
 }
 
+// `npm run bench scores`: the score book over 1,000 records (scripts/bench/scores.mjs).
+if (process.argv[2] === 'scores') {
+  await (await import('./bench/scores.mjs')).benchScoreBook();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

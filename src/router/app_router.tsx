@@ -10,6 +10,7 @@ import { ScheduleAiAction } from '@/pages/schedule/widgets/schedule_ai_action';
 import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
 import { rememberStartTab, type StartTab } from '@/platform/start_tab_memo';
+import { deferredPage } from './deferred_page';
 
 const PlaceholderPage = lazy(() =>
   import('@/pages/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
@@ -31,12 +32,14 @@ const ScoreImportPage = lazy(() =>
   import('@/pages/curriculum/score/score_import_page').then((m) => ({ default: m.ScoreImportPage })),
 );
 
-const ScoreListPage = lazy(() =>
-  import('@/pages/curriculum/score/score_list_page').then((m) => ({ default: m.ScoreListPage })),
+const scoreListPage = deferredPage(
+  () => import('@/pages/curriculum/score/score_list_page'),
+  (m) => <m.ScoreListPage />,
 );
 
-const ScoreRoute = lazy(() =>
-  import('@/pages/curriculum/score/score_page').then((m) => ({ default: m.ScoreRoute })),
+const scorePage = deferredPage(
+  () => import('@/pages/curriculum/score/score_page'),
+  (m, args) => <m.ScoreRoute args={args} />,
 );
 
 const AcademicStatusWebviewPage = lazy(() =>
@@ -244,9 +247,9 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/course_webview_page': () => <CourseWebviewPage />,
   '/timetable_webview_page': () => <TimetableWebviewPage />,
   '/score_weview_page': () => <ScoreImportPage />,
-  '/score_list': () => <ScoreListPage />,
+  '/score_list': scoreListPage,
   // A record shows; anything else opens the score list in its place.
-  '/score': (args) => <ScoreRoute args={args} />,
+  '/score': scorePage,
   '/academic_status_webview_page': () => <AcademicStatusWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,

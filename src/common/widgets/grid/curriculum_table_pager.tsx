@@ -187,6 +187,8 @@ export interface WeekPagerProps {
   onSettled?: (index: number) => void;
   /** Every frame's fractional page position, for indicators that follow the drag. */
   onPositionChanged?: (position: number) => void;
+  /** Pages each side of the one in view that are built once idle at rest (1 unless given). */
+  preloadExtent?: number;
   style?: CSSProperties;
 }
 
@@ -198,6 +200,7 @@ export function WeekPager({
   onPageChanged,
   onSettled,
   onPositionChanged,
+  preloadExtent = 1,
   style,
 }: WeekPagerProps) {
   const trackRef = useRef<HTMLDivElement>(null);
@@ -208,6 +211,8 @@ export function WeekPager({
   const suppressClick = useRef(false);
   const widthRef = useRef(width);
   const countRef = useRef(pageCount);
+  const extentRef = useRef(preloadExtent);
+  extentRef.current = preloadExtent;
   const onChanged = useRef(onPageChanged);
   const onRest = useRef(onSettled);
   const onPosition = useRef(onPositionChanged);
@@ -239,7 +244,7 @@ export function WeekPager({
       cancelNeighbours.current = null;
       // A movement under way asks again when it ends.
       if (isMoving()) return;
-      const next = rangeOf(position.current, countRef.current, 1);
+      const next = rangeOf(position.current, countRef.current, extentRef.current);
       if (sameRange(mountedRef.current, next)) return;
       startTransition(() => setMounted(next));
     });

@@ -15,6 +15,7 @@ import {
 import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
+import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { gpaScaleLabel } from '@/common/utils/gpa_utils';
@@ -88,6 +89,32 @@ function ScaleChip({ store, onTap }: { store: ScoreProvider; onTap: () => void }
   );
 }
 
+/** The segmented control: the labels and the thumb, which the pager moves frame by frame. */
+function TabSelector(p: {
+  active: ValueNotifier<number>;
+  thumbRef: RefObject<HTMLDivElement | null>;
+  onTap: (index: number) => void;
+}) {
+  const active = useListenable(p.active).value;
+  return (
+    <div className="sb-tabs" role="tablist">
+      <div className="sb-tabs-thumb" ref={p.thumbRef} />
+      {TAB_TITLES.map((title, i) => (
+        <button
+          type="button"
+          key={title}
+          role="tab"
+          aria-selected={active === i}
+          className={`sb-tabs-label${active === i ? ' active' : ''}`}
+          onClick={() => p.onTap(i)}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The pager's width: the screen's at first, the box's own once it has been laid out. */
 function usePagerWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -109,7 +136,8 @@ export function ScoreListPage() {
   const theme = useExamTheme();
   const [sort] = useState(() => new ScoreSortState());
   const [controller] = useState(() => new PageController(0));
-  const [tab, setTab] = useState(0);
+  // Only the tab selector follows it: the page and its tabs are not built again on a switch.
+  const [activeTab] = useState(() => new ValueNotifier(0));
   const [pagerRef, width] = usePagerWidth();
   const listChips = useRef<HTMLDivElement>(null);
   const statChips = useRef<HTMLDivElement>(null);
@@ -147,7 +175,7 @@ export function ScoreListPage() {
   );
 
   const onTabChanged = (index: number) => {
-    setTab(index);
+    activeTab.value = index;
     if (index === 1) scrollChips(statChips.current);
     else if (index === 0) scrollChips(listChips.current);
   };
@@ -159,13 +187,24 @@ export function ScoreListPage() {
     void controller.animateToPage(index, 300);
   };
 
-  const selectTerm = (row: RefObject<HTMLDivElement | null>) => (term: string) => {
-    store.setCurrentTerm(term);
-    requestFrame(() => scrollChips(row.current));
-  };
+  const selectTerm = useCallback(
+    (row: RefObject<HTMLDivElement | null>, term: string) => {
+      store.setCurrentTerm(term);
+      requestFrame(() => scrollChips(row.current));
+    },
+    [store, scrollChips],
+  );
+  const selectListTerm = useCallback((term: string) => selectTerm(listChips, term), [selectTerm]);
+  const selectStatTerm = useCallback((term: string) => selectTerm(statChips, term), [selectTerm]);
 
-  const addScore = () => void ScoreEditSheet.showAdd(navigator, store.currentTerm);
-  const openScore = (record: ScoreModel) => void navigator.pushNamed('/score', record);
+  const addScore = useCallback(
+    () => void ScoreEditSheet.showAdd(navigator, store.currentTerm),
+    [navigator, store],
+  );
+  const openScore = useCallback(
+    (record: ScoreModel) => void navigator.pushNamed('/score', record),
+    [navigator],
+  );
 
   const confirmDelete = async (record: ScoreModel) => {
     const confirmed = await showChoiceDialog(navigator, {
@@ -192,6 +231,11 @@ export function ScoreListPage() {
     else if (action === 'delete') void confirmDelete(record);
   };
 
+  // Stable for the tabs' sake; it calls the latest closure.
+  const actionsOf = useRef(showActions);
+  actionsOf.current = showActions;
+  const onActions = useCallback((record: ScoreModel) => void actionsOf.current(record), []);
+
   const renderTab = (index: number) => {
     if (index === 0) {
       return (
@@ -200,9 +244,9 @@ export function ScoreListPage() {
           sort={sort}
           theme={theme}
           chipRowRef={listChips}
-          onSelectTerm={selectTerm(listChips)}
+          onSelectTerm={selectListTerm}
           onOpen={openScore}
-          onActions={(record) => void showActions(record)}
+          onActions={onActions}
           onAdd={addScore}
         />
       );
@@ -213,7 +257,7 @@ export function ScoreListPage() {
           store={store}
           theme={theme}
           chipRowRef={statChips}
-          onSelectTerm={selectTerm(statChips)}
+          onSelectTerm={selectStatTerm}
         />
       );
     }
@@ -257,21 +301,7 @@ export function ScoreListPage() {
       data-testid="score-list-page"
     >
       {examAppBar(actions, '成绩查询')}
-      <div className="sb-tabs" role="tablist">
-        <div className="sb-tabs-thumb" ref={thumb} />
-        {TAB_TITLES.map((title, i) => (
-          <button
-            type="button"
-            key={title}
-            role="tab"
-            aria-selected={tab === i}
-            className={`sb-tabs-label${tab === i ? ' active' : ''}`}
-            onClick={() => goToTab(i)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <TabSelector active={activeTab} thumbRef={thumb} onTap={goToTab} />
       <div className="sb-pager" ref={pagerRef}>
         <WeekPager
           controller={controller}
@@ -279,6 +309,8 @@ export function ScoreListPage() {
           width={width}
           renderPage={renderTab}
           onPageChanged={onTabChanged}
+          // The other two tabs are built once the shown one is up and the page is idle.
+          preloadExtent={2}
           onPositionChanged={(position) => {
             if (thumb.current) thumb.current.style.transform = `translateX(${clamp(position, 0, 2) * 100}%)`;
           }}

@@ -1,7 +1,7 @@
 // The "成绩列表" tab: the term chips, the term's hero card and its records in the chosen order.
 
-import { ReceiptOutline, RightOutline } from 'antd-mobile-icons';
-import { type Ref, useEffect } from 'react';
+import { ReceiptOutline } from 'antd-mobile-icons';
+import { memo, type Ref, useEffect } from 'react';
 import type { ScoreModel } from '@/common/models/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -74,12 +74,13 @@ function ScoreRow(p: {
         </span>
         <span className="sb-row-gpa">绩点 {record.gpa}</span>
       </span>
-      <RightOutline className="sb-row-chevron" fontSize={15} />
+      <span className="sb-row-chevron" aria-hidden="true" />
     </button>
   );
 }
 
-export function ScoreListTab(p: {
+/** Built again only when the store or the sort notifies (its props are stable). */
+export const ScoreListTab = memo(function ScoreListTab(p: {
   store: ScoreProvider;
   sort: ScoreSortState;
   theme: AppThemeData;
@@ -145,4 +146,4 @@ export function ScoreListTab(p: {
       </div>
     </div>
   );
-}
+});

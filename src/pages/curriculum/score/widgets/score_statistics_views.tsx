@@ -2,7 +2,7 @@
 // distribution, highlights, course-type shares, and across terms the trend and the comparison.
 
 import { ExclamationCircleOutline, HistogramOutline } from 'antd-mobile-icons';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import type { ScoreModel } from '@/common/models/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -164,7 +164,7 @@ function TermTrendCard(p: { store: ScoreProvider; ascending: readonly string[]; 
   );
 }
 
-export function TermStatisticsView(p: {
+export const TermStatisticsView = memo(function TermStatisticsView(p: {
   store: ScoreProvider;
   theme: AppThemeData;
   chipRowRef: Ref<HTMLDivElement>;
@@ -202,9 +202,12 @@ export function TermStatisticsView(p: {
       </div>
     </div>
   );
-}
+});
 
-export function OverallStatisticsView(p: { store: ScoreProvider; theme: AppThemeData }) {
+export const OverallStatisticsView = memo(function OverallStatisticsView(p: {
+  store: ScoreProvider;
+  theme: AppThemeData;
+}) {
   const store = useListenable(p.store);
   if (store.scores.length === 0) {
     return <ScoreEmptyState icon={<InsightsIcon size={48} />} subtitle="导入成绩后这里会生成总体统计" />;
@@ -233,4 +236,4 @@ export function OverallStatisticsView(p: { store: ScoreProvider; theme: AppTheme
       </div>
     </div>
   );
-}
+});

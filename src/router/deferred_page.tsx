@@ -1,0 +1,59 @@
+// A page whose code is fetched on its first push and shown the moment it has arrived. A lazy page
+// under Suspense would wait longer: React holds a revealed page back until its loading text has
+// been up for 300 ms, which doubles the time to a page whose code comes quickly.
+
+import { type ReactNode, useEffect, useState } from 'react';
+import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
+import { debugLog } from '@/platform/logger';
+
+/** A page module, fetched once; a failed fetch is tried again at the next push. */
+class PageCode<M> {
+  loaded: M | null = null;
+  private loading: Promise<M> | null = null;
+
+  constructor(private readonly load: () => Promise<M>) {}
+
+  fetch(): Promise<M> {
+    this.loading ??= this.load().then(
+      (module) => {
+        this.loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+function DeferredPage<M>(p: {
+  code: PageCode<M>;
+  render: (module: M, args: unknown) => ReactNode;
+  args: unknown;
+}) {
+  const [module, setModule] = useState(p.code.loaded);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    p.code.fetch().then(
+      (m) => {
+        if (live) setModule(m);
+      },
+      (error) => debugLog('页面代码加载失败: ', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, p.code]);
+  return module ? p.render(module, p.args) : <div className="page-center">加载中…</div>;
+}
+
+export function deferredPage<M>(
+  load: () => Promise<M>,
+  render: (module: M, args: unknown) => ReactNode,
+): RouteBuilder {
+  const code = new PageCode(load);
+  return (args) => <DeferredPage code={code} render={render} args={args} />;
+}
