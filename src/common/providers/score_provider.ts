@@ -7,6 +7,7 @@ import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/score_model';
+import { creditSum, creditWeighted } from '../services/scores/score_credits';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { CustomGpaScale, GpaScale, GpaUtils, gpaScaleFromName, roundToDecimals } from '../utils/gpa_utils';
 import { isJsonMap } from '../utils/json_fields';
@@ -27,33 +28,10 @@ export const LEGACY_GPA_SCALE_KEY = 'gpa_scale';
 
 const LOG = 'ScoreProvider';
 
-/**
- * The record's credit; a negative one, or one so large that a sum of credits would overflow, is
- * no credit at all (it would turn the averages into nonsense, NaN or Infinity).
- */
-function creditOf(score: ScoreModel, sum: number): number | null {
-  const credit = tryParseDouble(score.credit);
-  return credit !== null && credit >= 0 && Number.isFinite(sum + credit) ? credit : null;
-}
-
 /** Credit sum and credit-weighted grade point of the records whose credit and grade point both parse. */
 function weightedGpa(scores: readonly ScoreModel[]): { credits: number; gpa: number } {
-  const counted: [number, number][] = [];
-  let credits = 0;
-  let weighted = 0;
-  for (const score of scores) {
-    const credit = creditOf(score, credits);
-    const gpa = tryParseDouble(score.gpa);
-    if (credit === null || gpa === null) continue;
-    credits += credit;
-    weighted += credit * gpa;
-    counted.push([credit, gpa]);
-  }
-  if (!(credits > 0)) return { credits, gpa: 0 };
-  let gpa = weighted / credits;
-  // Credits near the largest number overflow the weighted sum; their shares of the total do not.
-  if (!Number.isFinite(gpa)) gpa = counted.reduce((sum, [c, g]) => sum + (c / credits) * g, 0);
-  return { credits, gpa: roundToDecimals(gpa, 2) };
+  const { credits, mean } = creditWeighted(scores, (score) => tryParseDouble(score.gpa));
+  return { credits, gpa: mean === null ? 0 : roundToDecimals(mean, 2) };
 }
 
 /** Whether an incoming record stands for a stored one: same code and term, or same name and term without code. */
@@ -114,9 +92,7 @@ export class ScoreProvider extends ChangeNotifier {
 
   /** Credits of the current term's records whose credit parses, whatever their grade point. */
   getCurrentTermCredits(): number {
-    let credits = 0;
-    for (const score of this.getCurrentTermScores()) credits += creditOf(score, credits) ?? 0;
-    return credits;
+    return creditSum(this.getCurrentTermScores());
   }
 
   getCurrentTermGPA(): number {

@@ -5,6 +5,7 @@
 import type { ScoreModel } from '../../models/score_model';
 import { type GpaScale, GpaUtils } from '../../utils/gpa_utils';
 import { tryParseDouble } from '../../utils/number_utils';
+import { creditOf, creditSum, creditWeighted } from './score_credits';
 
 // --- terms ---
 
@@ -111,55 +112,9 @@ export function gradeBandCounts(records: readonly ScoreModel[], scale: GpaScale)
 
 // --- credits and weighted figures ---
 
-/**
- * The credit a record counts with in a running sum: none when it does not parse, is negative, or
- * would overflow the sum (it would turn every average into nonsense).
- */
-function countedCredit(record: ScoreModel, sum: number): number | null {
-  const credit = tryParseDouble(record.credit);
-  return credit !== null && credit >= 0 && Number.isFinite(sum + credit) ? credit : null;
-}
-
-/** Credit sum of the records; a credit that does not count adds nothing. */
-export function creditSum(records: readonly ScoreModel[]): number {
-  let sum = 0;
-  for (const record of records) sum += countedCredit(record, sum) ?? 0;
-  return sum;
-}
-
-/** Credit-weighted mean of `value` over the records it is given for; null when no credit counts. */
-function creditWeighted(
-  records: readonly ScoreModel[],
-  value: (record: ScoreModel) => number | null,
-  countsCredit: (credit: number) => boolean,
-): number | null {
-  const counted: [number, number][] = [];
-  let credits = 0;
-  let weighted = 0;
-  for (const record of records) {
-    const credit = countedCredit(record, credits);
-    if (credit === null || !countsCredit(credit)) continue;
-    const v = value(record);
-    if (v === null) continue;
-    credits += credit;
-    weighted += credit * v;
-    counted.push([credit, v]);
-  }
-  if (!(credits > 0)) return null;
-  const mean = weighted / credits;
-  // Credits near the largest number overflow the weighted sum; their shares of the total do not.
-  return Number.isFinite(mean) ? mean : counted.reduce((sum, [c, v]) => sum + (c / credits) * v, 0);
-}
-
 /** Over the records whose credit and grade point both parse; 0 without any credit. Not rounded. */
 export function weightedGpa(records: readonly ScoreModel[]): number {
-  return (
-    creditWeighted(
-      records,
-      (r) => tryParseDouble(r.gpa),
-      () => true,
-    ) ?? 0
-  );
+  return creditWeighted(records, (r) => tryParseDouble(r.gpa)).mean ?? 0;
 }
 
 /** Over the records with a credit above 0, through their effective scores; null when none has one. */
@@ -168,7 +123,7 @@ export function weightedAvgScore(records: readonly ScoreModel[], scale: GpaScale
     records,
     (r) => recordScore(r, scale),
     (credit) => credit > 0,
-  );
+  ).mean;
 }
 
 /** "4", "2.5": no decimals for a whole number, else one. */
@@ -191,7 +146,7 @@ export function courseTypeShares(records: readonly ScoreModel[]): CourseTypeShar
   const totals = new Map<string, number>();
   let all = 0;
   for (const record of records) {
-    const credit = countedCredit(record, all);
+    const credit = creditOf(record, all);
     if (credit === null || !(credit > 0)) continue;
     const type = record.courseType === '' ? '其他' : record.courseType;
     totals.set(type, (totals.get(type) ?? 0) + credit);
