@@ -101,6 +101,14 @@ describe('score book', () => {
     expect(await selectedChip(page, 0)).toBe('演示学期1');
     expect(await heroValue(page, 0)).toBe('4.12');
     await app!.screenshot('score-list');
+    // Rows below the fold are drawn when scrolled to.
+    await tabPage(page, 0)
+      .locator('.sb-tab-scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = tabPage(page, 0).getByTestId('score-row').last();
+    await expect.poll(async () => (await last.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    expect(await last.textContent()).toContain('军事理论');
+    await app!.screenshot('score-list-end');
 
     // Another term: its records and figures, in both term views.
     await tabPage(page, 0).getByTestId('term-chips').getByRole('button', { name: '演示学期2' }).click();
@@ -116,6 +124,7 @@ describe('score book', () => {
       '7',
       '91.2',
     ]);
+    await animationsSettled(tabPage(page, 1));
     await app!.screenshot('score-term-statistics');
 
     await showTab(page, '总体统计');

@@ -2,7 +2,7 @@
 // The record is built as one made in the app (its grade point computed under the store's scale
 // unless typed) and written through the score store.
 
-import { CloseOutline, DownOutline, EditSOutline } from 'antd-mobile-icons';
+import { DownOutline, EditSOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { ScoreModel } from '@/common/models/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
@@ -18,6 +18,7 @@ import {
 } from '@/common/services/scores/score_edit_rules';
 import { errorText } from '@/common/utils/error_text';
 import {
+  CloseButton,
   ExamSheetFooter,
   examFieldDecoration,
   examFieldLabel,
@@ -396,15 +397,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
           <span className="ek-sheet-title">{title}</span>
           {addedCount > 0 && <span className="sb-added-badge">已添加 {addedCount} 条</span>}
         </div>
-        <button
-          type="button"
-          className="ek-close"
-          aria-label="关闭"
-          title="关闭"
-          onClick={() => navigator.pop()}
-        >
-          <CloseOutline fontSize={21} />
-        </button>
+        <CloseButton onClose={() => navigator.pop()} />
       </div>
       <div className="ek-sheet-body sb-edit-body">{body}</div>
       <div className="ek-sheet-footer">{footer}</div>
