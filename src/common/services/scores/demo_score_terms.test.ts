@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DefaultScoresData } from '../../data/default_scores_data';
-import { compareDemoTerms, demoTermHint, demoTermTitle, groupByTerm } from './demo_score_terms';
+import { compareDemoTerms, demoTermHint, demoTermTitle } from './demo_score_terms';
 
 describe('demo terms', () => {
   it.each([
@@ -27,14 +26,5 @@ describe('demo terms', () => {
   ])('%j is titled %j', (term, title, hint) => {
     expect(demoTermTitle(term)).toBe(title);
     expect(demoTermHint(term)).toBe(hint);
-  });
-
-  it('groups the demo set into three terms of seven', () => {
-    const groups = groupByTerm(DefaultScoresData.getDefaultScores());
-    expect([...groups].map(([term, list]) => [term, list.length])).toEqual([
-      ['演示学期1', 7],
-      ['演示学期2', 7],
-      ['演示学期3', 7],
-    ]);
   });
 });

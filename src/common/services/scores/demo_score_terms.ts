@@ -1,7 +1,6 @@
 // The demo-term sheet of the score import entry: its own term order, term titles and grade hints
 // (the score book orders and names terms by its own rules).
 
-import type { ScoreModel } from '../../models/score_model';
 import { tryParseInt } from '../../utils/number_utils';
 
 const DEMO_TERM_RE = /^演示学期(\d+)$/;
@@ -42,14 +41,3 @@ const HINTS: Readonly<Record<string, string>> = {
 
 /** The school year a demo term stands for; null for any other term. */
 export const demoTermHint = (term: string): string | null => HINTS[term] ?? null;
-
-/** The records by term, terms in order of first appearance. */
-export function groupByTerm(records: readonly ScoreModel[]): Map<string, ScoreModel[]> {
-  const groups = new Map<string, ScoreModel[]>();
-  for (const record of records) {
-    const group = groups.get(record.term);
-    if (group) group.push(record);
-    else groups.set(record.term, [record]);
-  }
-  return groups;
-}

@@ -4,12 +4,7 @@
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/haptics';
 import { debugLog } from '../../../platform/logger';
-import {
-  afterNextPaint,
-  devicePixelRatio,
-  onDevicePixelRatioChange,
-  screenWidth,
-} from '../../../platform/screen_metrics';
+import { afterNextPaint, devicePixelRatio, onDevicePixelRatioChange } from '../../../platform/screen_metrics';
 import type { CourseModel } from '../../models/course_model';
 import type { CurriculumTheme } from '../../models/curriculum_theme';
 import type { TimetableModel } from '../../models/timetable_model';
@@ -45,6 +40,7 @@ import { type PageController, WeekPager } from './curriculum_table_pager';
 import { CurriculumTableThemeScope } from './curriculum_table_scopes';
 import { CurriculumTableWeekPage, type WeekPageData, type WeekPageHandlers } from './curriculum_table_week';
 import './curriculum_table.css';
+import { useBoxWidth } from '../kit/use_box_width';
 
 export type CourseAction = (course: CourseModel, slotCourses: readonly CourseModel[]) => void;
 export type SectionRangeAction = (weekday: number, firstSection: number, lastSection: number) => void;
@@ -92,24 +88,6 @@ let weatherInitStarted = false;
 /** For tests: forget that a grid started the weather data. */
 export function resetWeatherInitForTesting(): void {
   weatherInitStarted = false;
-}
-
-/**
- * The grid's width: the screen's at first, which it is on a phone, so the first frame needs no
- * measuring layout; the box's own width once the layout has been made, where they differ.
- */
-function useGridWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(screenWidth);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    // Called after each layout that resized the box, the first included; reads no stale layout.
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 function usePixelRatio(): number {
@@ -189,7 +167,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
   const timetables = useRegistryHolder(TimetableProvider);
   const weather = useRegistryHolder(WeatherProvider);
   const navigator = useContext(NavigatorContext);
-  const [rootRef, width] = useGridWidth();
+  const [rootRef, width] = useBoxWidth();
   const ratio = usePixelRatio();
 
   const [selectedWeek, setSelectedWeek] = useState(props.currentWeek);

@@ -3,15 +3,7 @@
 // of all terms. The first opening on an empty store adds the demo scores, once per installation.
 
 import { DeleteOutline, EditSOutline, EyeOutline, FolderOutline } from 'antd-mobile-icons';
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
@@ -23,18 +15,20 @@ import { clamp } from '@/common/utils/number_utils';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { PageController, WeekPager } from '@/common/widgets/grid/curriculum_table_pager';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';
+import { useBoxWidth } from '@/common/widgets/kit/use_box_width';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { StandInSheet } from '@/common/widgets/navigator/stand_in_sheet';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
-import { requestFrame, screenWidth } from '@/platform/screen_metrics';
+import { requestFrame } from '@/platform/screen_metrics';
 import { GpaScaleSheet } from './widgets/gpa_scale_sheet';
 import { ImportScoreButton } from './widgets/import_score_button';
 import {
+  BarIconButton,
+  confirmScoreDelete,
   isDark,
   ScoreSheetActionRow,
   ScoreSheetShell,
@@ -115,20 +109,6 @@ function TabSelector(p: {
   );
 }
 
-/** The pager's width: the screen's at first, the box's own once it has been laid out. */
-function usePagerWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(screenWidth);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export function ScoreListPage() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -138,7 +118,7 @@ export function ScoreListPage() {
   const [controller] = useState(() => new PageController(0));
   // Only the tab selector follows it: the page and its tabs are not built again on a switch.
   const [activeTab] = useState(() => new ValueNotifier(0));
-  const [pagerRef, width] = usePagerWidth();
+  const [pagerRef, width] = useBoxWidth();
   const listChips = useRef<HTMLDivElement>(null);
   const statChips = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
@@ -207,15 +187,7 @@ export function ScoreListPage() {
   );
 
   const confirmDelete = async (record: ScoreModel) => {
-    const confirmed = await showChoiceDialog(navigator, {
-      title: '确认删除',
-      content: `确定要删除「${record.courseName}」的成绩吗？此操作不可撤销。`,
-      choices: [
-        { label: '取消', value: false },
-        { label: '删除', value: true, danger: true },
-      ],
-    });
-    if (confirmed !== true) return;
+    if (!(await confirmScoreDelete(navigator, record))) return;
     store.removeScore(record).catch((error) => debugLog(`删除成绩失败: ${errorText(error)}`));
     if (shown()) showSnackBar('成绩已删除');
   };
@@ -265,27 +237,17 @@ export function ScoreListPage() {
   };
 
   const primary = theme.colorScheme.primary;
-  const iconButton = (label: string, icon: ReactNode, onTap: () => void) => (
-    <button
-      type="button"
-      key={label}
-      className="sb-bar-icon"
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-    >
-      {icon}
-    </button>
-  );
   const actions = [
     <ScaleChip key="scale" store={store} onTap={() => void GpaScaleSheet.show(navigator)} />,
-    iconButton('导出成绩', <ShareIcon size={20} />, () => void openScoreExport(navigator)),
-    iconButton('排序', <SortIcon size={21} />, () => void showScoreSortSheet(navigator, sort)),
-    iconButton(
-      '学期管理',
-      <FolderOutline fontSize={20} />,
-      () => void navigator.pushNamed('/score_term_manage'),
-    ),
+    <BarIconButton key="export" label="导出成绩" onTap={() => void openScoreExport(navigator)}>
+      <ShareIcon size={20} />
+    </BarIconButton>,
+    <BarIconButton key="sort" label="排序" onTap={() => void showScoreSortSheet(navigator, sort)}>
+      <SortIcon size={21} />
+    </BarIconButton>,
+    <BarIconButton key="terms" label="学期管理" onTap={() => void navigator.pushNamed('/score_term_manage')}>
+      <FolderOutline fontSize={20} />
+    </BarIconButton>,
     <ImportScoreButton
       key="import"
       tileStyle={{ background: tint(theme, primary, 0.14, 0.08) }}

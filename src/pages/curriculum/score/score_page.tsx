@@ -32,12 +32,11 @@ import { errorText } from '@/common/utils/error_text';
 import { GpaUtils } from '@/common/utils/gpa_utils';
 import { tryParseDouble } from '@/common/utils/number_utils';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
-import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
-import { tint } from './widgets/score_book_parts';
+import { BarIconButton, confirmScoreDelete, tint } from './widgets/score_book_parts';
 import { ScoreEditSheet } from './widgets/score_edit_sheet';
 import { TrophyIcon } from './widgets/score_icons';
 import './score_page.css';
@@ -157,41 +156,19 @@ export function ScorePage({ score }: { score: ScoreModel }) {
   };
 
   const confirmDelete = async () => {
-    const confirmed = await showChoiceDialog(navigator, {
-      title: '确认删除',
-      content: `确定要删除「${record.courseName}」的成绩吗？此操作不可撤销。`,
-      choices: [
-        { label: '取消', value: false },
-        { label: '删除', value: true, danger: true },
-      ],
-    });
-    if (confirmed !== true || !shown()) return;
+    if (!(await confirmScoreDelete(navigator, record)) || !shown()) return;
     store.removeScore(record).catch((error) => debugLog(`删除成绩失败: ${errorText(error)}`));
     if (navigator.top === entry) navigator.pop();
     showSnackBar('成绩已删除', { durationMs: 4000 });
   };
 
   const actions = [
-    <button
-      type="button"
-      key="edit"
-      className="sb-bar-icon"
-      aria-label="编辑"
-      title="编辑"
-      onClick={() => void edit()}
-    >
+    <BarIconButton key="edit" label="编辑" onTap={() => void edit()}>
       <EditSOutline fontSize={20} />
-    </button>,
-    <button
-      type="button"
-      key="delete"
-      className="sb-bar-icon"
-      aria-label="删除"
-      title="删除"
-      onClick={() => void confirmDelete()}
-    >
+    </BarIconButton>,
+    <BarIconButton key="delete" label="删除" onTap={() => void confirmDelete()}>
       <DeleteOutline fontSize={20} />
-    </button>,
+    </BarIconButton>,
   ];
 
   return (

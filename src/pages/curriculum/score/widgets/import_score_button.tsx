@@ -2,16 +2,12 @@
 // importer, the AI import, the demo scores by term, or manual entry.
 
 import { CheckOutline, DownlandOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
-import {
-  compareDemoTerms,
-  demoTermHint,
-  demoTermTitle,
-  groupByTerm,
-} from '@/common/services/scores/demo_score_terms';
+import { groupScoresByTerm } from '@/common/services/academic_browser/score_import_session';
+import { compareDemoTerms, demoTermHint, demoTermTitle } from '@/common/services/scores/demo_score_terms';
 import { errorText } from '@/common/utils/error_text';
 import { ExamSheetFooter, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
@@ -35,38 +31,55 @@ export function openAiScoreImport(navigator: AppNavigator): Promise<unknown> {
   return navigator.showBottomSheet(() => <StandInSheet title="一键导入" />);
 }
 
+const IMPORT_ROWS: readonly {
+  action: ScoreImportAction;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+}[] = [
+  {
+    action: ScoreImportAction.academic,
+    icon: <SchoolIcon size={19} />,
+    title: '教务导入',
+    subtitle: '登录教务系统，自动获取成绩',
+  },
+  {
+    action: ScoreImportAction.ai,
+    icon: <RobotIcon size={19} />,
+    title: '一键导入',
+    subtitle: '文本 / 图片识别，AI 自动解析',
+  },
+  {
+    action: ScoreImportAction.demo,
+    icon: <FlaskIcon size={19} />,
+    title: '导入演示',
+    subtitle: '内置样例，一键生成示例成绩',
+  },
+  {
+    action: ScoreImportAction.manual,
+    icon: <NotePenIcon size={19} />,
+    title: '手动添加',
+    subtitle: '逐条录入成绩',
+  },
+];
+
 function ImportSheet() {
   const navigator = useNavigator();
   const primary = useExamTheme().colorScheme.primary;
-  const row = (action: ScoreImportAction) => () => navigator.pop(action);
   return (
     <ScoreSheetShell title="导入成绩">
-      <ScoreSheetActionRow
-        icon={<SchoolIcon size={19} />}
-        title="教务导入"
-        subtitle="登录教务系统，自动获取成绩"
-        tint={primary}
-        plainTitle
-        onTap={row(ScoreImportAction.academic)}
-      />
-      <ScoreSheetActionRow
-        icon={<RobotIcon size={19} />}
-        title="一键导入"
-        subtitle="文本 / 图片识别，AI 自动解析"
-        onTap={row(ScoreImportAction.ai)}
-      />
-      <ScoreSheetActionRow
-        icon={<FlaskIcon size={19} />}
-        title="导入演示"
-        subtitle="内置样例，一键生成示例成绩"
-        onTap={row(ScoreImportAction.demo)}
-      />
-      <ScoreSheetActionRow
-        icon={<NotePenIcon size={19} />}
-        title="手动添加"
-        subtitle="逐条录入成绩"
-        onTap={row(ScoreImportAction.manual)}
-      />
+      {IMPORT_ROWS.map((row) => (
+        <ScoreSheetActionRow
+          key={row.action}
+          icon={row.icon}
+          title={row.title}
+          subtitle={row.subtitle}
+          // The academic system is the recommended way.
+          tint={row.action === ScoreImportAction.academic ? primary : undefined}
+          plainTitle
+          onTap={() => navigator.pop(row.action)}
+        />
+      ))}
     </ScoreSheetShell>
   );
 }
@@ -150,7 +163,7 @@ const isShown = (navigator: AppNavigator, entry: NavEntry | null) =>
 /** The demo path: pick terms, add their records (a record of the same code and term is replaced). */
 async function importDemoScores(navigator: AppNavigator, entry: NavEntry | null, store: ScoreProvider) {
   const demo = DefaultScoresData.getDefaultScores();
-  const byTerm = groupByTerm(demo);
+  const byTerm = groupScoresByTerm(demo);
   const terms = [...byTerm.keys()].sort(compareDemoTerms);
   const chosen = await navigator.showBottomSheet<ReadonlySet<string>>(
     () => <TermSelectionSheet terms={terms} byTerm={byTerm} />,

@@ -3,11 +3,14 @@
 
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { ScoreModel } from '@/common/models/score_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { doubleText } from '@/common/utils/number_utils';
 import { ExamSheetScaffold } from '@/common/widgets/exams/exam_module_widgets';
 import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import './score_book.css';
 
 export const isDark = (theme: AppThemeData) => theme.brightness === 'dark';
@@ -164,4 +167,26 @@ export function ScoreSheetActionRow(p: {
       <RightOutline className="sb-sheet-row-chevron" fontSize={16} />
     </button>
   );
+}
+
+/** A top-bar icon button, its label as its name and tooltip. */
+export function BarIconButton(p: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="sb-bar-icon" aria-label={p.label} title={p.label} onClick={p.onTap}>
+      {p.children}
+    </button>
+  );
+}
+
+/** Asks before a record is deleted; true only for "删除". */
+export async function confirmScoreDelete(navigator: AppNavigator, record: ScoreModel): Promise<boolean> {
+  const confirmed = await showChoiceDialog(navigator, {
+    title: '确认删除',
+    content: `确定要删除「${record.courseName}」的成绩吗？此操作不可撤销。`,
+    choices: [
+      { label: '取消', value: false },
+      { label: '删除', value: true, danger: true },
+    ],
+  });
+  return confirmed === true;
 }

@@ -42,6 +42,24 @@ export function useValidCurrentTerm(
   }, [needed, term, store]);
 }
 
+/** The hero card of the store's current term; `average` adds the weighted average score. */
+export function TermHeroCard(p: { store: ScoreProvider; theme: AppThemeData; average?: number | null }) {
+  const { store } = p;
+  return (
+    <StatsHeroCard
+      theme={p.theme}
+      title="平均绩点"
+      value={store.getCurrentTermGPA()}
+      full={gpaScaleMaxGpa(store.gpaScale)}
+      pairs={[
+        ['总学分', doubleText(store.getCurrentTermCredits())],
+        ['课程数', String(store.getCurrentTermScores().length)],
+        ...(p.average == null ? [] : [['加权均分', p.average.toFixed(1)] as const]),
+      ]}
+    />
+  );
+}
+
 function ScoreRow(p: {
   record: ScoreModel;
   scale: GpaScale;
@@ -109,16 +127,7 @@ export const ScoreListTab = memo(function ScoreListTab(p: {
     <div className="sb-tab">
       <TermChips terms={terms} selected={store.currentTerm} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
       <div className="sb-tab-scroll">
-        <StatsHeroCard
-          theme={p.theme}
-          title="平均绩点"
-          value={store.getCurrentTermGPA()}
-          full={gpaScaleMaxGpa(store.gpaScale)}
-          pairs={[
-            ['总学分', doubleText(store.getCurrentTermCredits())],
-            ['课程数', String(records.length)],
-          ]}
-        />
+        <TermHeroCard store={store} theme={p.theme} />
         <div className="sb-list-header">
           <span className="sb-list-title">课程明细</span>
           {!sort.isDefault && (

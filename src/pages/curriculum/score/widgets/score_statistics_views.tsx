@@ -27,7 +27,7 @@ import { doubleText } from '@/common/utils/number_utils';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { PanelCard, ScoreEmptyState, StatsHeroCard, TermChips, tint } from './score_book_parts';
 import { InsightsIcon } from './score_icons';
-import { bookTerms, useValidCurrentTerm } from './score_list_tab';
+import { bookTerms, TermHeroCard, useValidCurrentTerm } from './score_list_tab';
 import { ScoreTrendChart } from './score_trend_chart';
 
 const AMBER = 0xffe8a23d;
@@ -178,22 +178,11 @@ export const TermStatisticsView = memo(function TermStatisticsView(p: {
     return <ScoreEmptyState icon={<HistogramOutline />} subtitle="导入成绩后这里会生成学期统计" />;
   }
   const records = store.getCurrentTermScores();
-  const average = weightedAvgScore(records, store.gpaScale);
   return (
     <div className="sb-tab">
       <TermChips terms={terms} selected={selected} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
       <div className="sb-tab-fixed">
-        <StatsHeroCard
-          theme={p.theme}
-          title="平均绩点"
-          value={store.getCurrentTermGPA()}
-          full={gpaScaleMaxGpa(store.gpaScale)}
-          pairs={[
-            ['总学分', doubleText(store.getCurrentTermCredits())],
-            ['课程数', String(records.length)],
-            ...(average === null ? [] : [['加权均分', average.toFixed(1)] as const]),
-          ]}
-        />
+        <TermHeroCard store={store} theme={p.theme} average={weightedAvgScore(records, store.gpaScale)} />
       </div>
       <div className="sb-tab-scroll">
         <GradeDistributionCard records={records} scale={store.gpaScale} />
