@@ -13,7 +13,6 @@ import {
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { HexColorInput, HexColorPicker } from 'react-colorful';
 import { CourseModel } from '@/common/models/course_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -42,7 +41,7 @@ import {
   validateCourseForm,
   weeksWithoutNote,
 } from '@/common/services/editing/course_edit_form';
-import { argbToCss, argbToHex, tryParseHexColor } from '@/common/utils/color_utils';
+import { argbToCss, argbToHex } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
 import {
@@ -54,6 +53,7 @@ import {
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { scrollChildIntoView } from '@/common/widgets/kit/animated_scroll';
+import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -80,43 +80,9 @@ const PipetteIcon = (p: LineIconProps) => (
 
 // --- dialogs ---
 
-function ColorDialog({ initial, onDone }: { initial: number; onDone: (colour?: number) => void }) {
-  const [hex, setHex] = useState(argbToHex(initial));
-  const vars = examThemeVars(useExamTheme());
-  return (
-    <div className="ce-dialog ce-color-dialog" role="dialog" aria-label="选择课程颜色" style={vars}>
-      <div className="ce-dialog-title">选择课程颜色</div>
-      <HexColorPicker color={hex} onChange={setHex} style={{ width: 300, height: 240 }} />
-      <div className="ce-hex-row">
-        <span className="ce-hex-swatch" style={{ background: hex }} />
-        <HexColorInput
-          className="ce-hex-input"
-          color={hex}
-          onChange={setHex}
-          prefixed
-          aria-label="十六进制颜色"
-        />
-      </div>
-      <div className="ce-dialog-actions">
-        <button type="button" className="ce-text-button" onClick={() => onDone()}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="ce-text-button strong"
-          onClick={() => onDone(tryParseHexColor(hex) ?? initial)}
-        >
-          确定
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function showColorDialog(navigator: AppNavigator, initial: number): Promise<number | undefined> {
-  return navigator.showDialog<number>(() => (
-    <ColorDialog initial={initial} onDone={(colour) => navigator.pop(colour)} />
-  ));
+async function showColorDialog(navigator: AppNavigator, initial: number): Promise<number | undefined> {
+  const result = await ColorPickerDialog.show(navigator, { title: '选择课程颜色', initial });
+  return result?.kind === 'color' ? result.color : undefined;
 }
 
 function AddWeekNoteDialog({
