@@ -14,6 +14,11 @@ export function screenWidth(): number {
   return typeof window !== 'undefined' ? window.innerWidth : 0;
 }
 
+/** The height of the screen in layout pixels; 0 where there is no screen. */
+export function screenHeight(): number {
+  return typeof window !== 'undefined' ? window.innerHeight : 0;
+}
+
 /** Calls `listener` when the ratio changes (zoom, a move to another screen); returns the unsubscribe. */
 export function onDevicePixelRatioChange(listener: () => void): () => void {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};

@@ -235,6 +235,44 @@ describe('changing themes', () => {
       provider.updateTheme(new CurriculumTheme({ ...defaultTheme(), id: 'neon' })),
     ).rejects.toThrow('Theme not found: neon');
   });
+
+  it('only logs a failed save unless asked, then puts the former theme back and fails', async () => {
+    const rec = await recordingPreferences();
+    const provider = new CurriculumThemeProvider(rec.prefs);
+    await provider.init();
+    let notifications = 0;
+    provider.addListener(() => notifications++);
+    rec.failing.add(CURRICULUM_THEMES_KEY);
+
+    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 9 }));
+    expect(provider.themes[5].property('cornerRadius')).toBe(9);
+    expect(notifications).toBe(1);
+
+    await expect(
+      provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 3 }), { reportSaveFailure: true }),
+    ).rejects.toThrow();
+    expect(provider.themes[5].property('cornerRadius')).toBe(9);
+    expect(notifications).toBe(2);
+    expect(rec.persisted.has(CURRICULUM_THEMES_KEY)).toBe(false);
+
+    rec.failing.clear();
+    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 3 }), { reportSaveFailure: true });
+    expect(provider.themes[5].property('cornerRadius')).toBe(3);
+  });
+
+  it('keeps the last of quick saves in the store, each one a whole list', async () => {
+    const rec = await recordingPreferences();
+    const provider = new CurriculumThemeProvider(rec.prefs);
+    await provider.init();
+    const steps = [0.1, 0.15, 0.2, 0.25].map((v) =>
+      provider.updateTheme(withProps(defaultTheme(), { gridOpacity: v })),
+    );
+    await Promise.all(steps);
+    const list = (rec.persisted.get(CURRICULUM_THEMES_KEY)!.value as string[]).map((t) => JSON.parse(t));
+    expect(list).toHaveLength(6);
+    expect(list[0].additionalProperties.gridOpacity).toBe(0.25);
+    expect(rec.events.filter((e) => e === `set ${CURRICULUM_THEMES_KEY}`)).toHaveLength(4);
+  });
 });
 
 describe('applySharedTheme', () => {

@@ -275,9 +275,28 @@ export class CurriculumThemeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async updateTheme(theme: CurriculumTheme): Promise<void> {
-    this.replaceAt(this.indexOrThrow(theme.id), theme);
-    await this.saveThemes();
+  /**
+   * Replaces the theme at once, saves the list and notifies. A failed save is only logged, unless
+   * `reportSaveFailure` asks for it: then the theme before this change comes back and the call fails.
+   */
+  async updateTheme(theme: CurriculumTheme, options: { reportSaveFailure?: boolean } = {}): Promise<void> {
+    const index = this.indexOrThrow(theme.id);
+    const previous = this._themes[index];
+    this.replaceAt(index, theme);
+    if (!options.reportSaveFailure) {
+      await this.saveThemes();
+      this.notifyListeners();
+      return;
+    }
+    try {
+      await this.writeThemes();
+    } catch (error) {
+      debugLog(`保存主题失败: ${error}`);
+      // A later update of the same theme since then stays in place.
+      if (this._themes[index] === theme) this.replaceAt(index, previous);
+      this.notifyListeners();
+      throw error;
+    }
     this.notifyListeners();
   }
 

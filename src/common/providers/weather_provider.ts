@@ -1,8 +1,9 @@
-// The weather holder. The web app has no location or forecast source yet, so location counts as
-// not permitted, no city is known and no day has a forecast.
+// The weather holder. The web app has no location or forecast source yet, so location is never
+// permitted, a city picked by hand is only remembered for this run, and no day has a forecast.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
+import type { CitySearchResult } from '../models/city_search_result';
 import type { WeatherModel } from '../models/weather_model';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -10,6 +11,7 @@ export class WeatherProvider extends ChangeNotifier {
   private _isLoading = false;
   private _hasLocationPermission = false;
   private _currentDays = '10d';
+  private _manualCity: CitySearchResult | null = null;
 
   constructor(protected readonly preferences: PreferenceStore) {
     super();
@@ -24,16 +26,16 @@ export class WeatherProvider extends ChangeNotifier {
   }
 
   get useManualLocation(): boolean {
-    return false;
+    return this._manualCity !== null;
   }
 
   get manualCityName(): string | null {
-    return null;
+    return this._manualCity?.name ?? null;
   }
 
   /** The city shown with the weather; null when none is known. */
   get currentCityName(): string | null {
-    return null;
+    return this.manualCityName;
   }
 
   /** The day range fetched ("3d" … "30d"). */
@@ -46,6 +48,19 @@ export class WeatherProvider extends ChangeNotifier {
     this._hasLocationPermission = false;
     this.notifyListeners();
     return this._hasLocationPermission;
+  }
+
+  /** Asks for location permission; without a location source it is never granted. */
+  async requestLocationPermission(): Promise<boolean> {
+    this._hasLocationPermission = false;
+    this.notifyListeners();
+    return false;
+  }
+
+  /** Uses a city picked by hand. There is no forecast to fetch for it yet. */
+  async setManualLocation(city: CitySearchResult): Promise<void> {
+    this._manualCity = city;
+    this.notifyListeners();
   }
 
   /** The start-up load, at most one fetch a day. Never fails. */

@@ -17,11 +17,11 @@ import { CurriculumShareCard } from '@/common/widgets/sharing/curriculum_share_c
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { ShareCurriculumSheet } from '@/common/widgets/sharing/share_curriculum_sheet';
-import { ThemeBottomSheet } from '@/pages/curriculum/widgets/theme_bottom_sheet';
 import { getAppFolders } from '@/platform/app_folders';
 import { debugLog } from '@/platform/logger';
 import { getShare, ShareFile } from '@/platform/share';
 import type { CurriculumTabHost } from './curriculum_tab_host';
+import { ThemeBottomSheet } from './theme/theme_bottom_sheet';
 import { ConflictCoursesSheet } from './widgets/conflict_courses_sheet';
 import { CourseCellActionSheet } from './widgets/course_cell_action_sheet';
 import { ShareTextSheet } from './widgets/share_text_sheet';
@@ -46,7 +46,7 @@ export async function handleMoreMenuAction(host: CurriculumTabHost, key: string)
     return;
   }
   if (key === 'temp_adjustment') await TempCourseAdjustmentDialog.show(navigator);
-  else if (key === 'theme') await ThemeBottomSheet.show(navigator);
+  else if (key === 'theme') ThemeBottomSheet.show(navigator);
   else if (key === 'add_widget') await WidgetInfoBottomSheet.show(navigator);
   else if (key === 'share') await shareCurriculum(host);
 }

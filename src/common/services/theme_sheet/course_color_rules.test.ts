@@ -23,7 +23,13 @@ describe('generateCourseColorsFromPrimary', () => {
       ['0xFF8C5E21', '0xFF956F23', '0xFF74441B'],
     ],
     ['blue, entry 23', 0xff2196f3, 'jelly', [23], ['0xFF21788C']],
-    ['orange, entries 1 and 2 take 34° and 40°', 0xffff9800, 'default', [0, 1, 2], ['0xFF74501B', '0xFF7C531D', '0xFF84621F']],
+    [
+      'orange, entries 1 and 2 take 34° and 40°',
+      0xffff9800,
+      'default',
+      [0, 1, 2],
+      ['0xFF74501B', '0xFF7C531D', '0xFF84621F'],
+    ],
     [
       'grey counts as hue 0: 0°, 15°, 30°, then 28°, 34°, 40° for 45°–75°, then 90°',
       0xff9e9e9e,
@@ -122,6 +128,10 @@ describe('withCourseColors and weatherColorsAdaptive', () => {
   });
 
   it('never counts another theme as adaptive', () => {
-    expect(builtinThemes().filter(weatherColorsAdaptive).map((t) => t.id)).toEqual(['weather']);
+    expect(
+      builtinThemes()
+        .filter(weatherColorsAdaptive)
+        .map((t) => t.id),
+    ).toEqual(['weather']);
   });
 });

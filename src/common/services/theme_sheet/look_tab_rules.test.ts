@@ -48,9 +48,9 @@ describe('matchesPreset', () => {
 
   it('selects exactly the preset whose values a theme holds', () => {
     const theme = withProps(defaultTheme(), presetValues('纯净'));
-    expect(OPACITY_PRESETS.filter((p) => matchesPreset(readOpacities(theme), p.values)).map((p) => p.name)).toEqual([
-      '纯净',
-    ]);
+    expect(
+      OPACITY_PRESETS.filter((p) => matchesPreset(readOpacities(theme), p.values)).map((p) => p.name),
+    ).toEqual(['纯净']);
   });
 });
 
@@ -68,7 +68,11 @@ describe('readOpacities', () => {
 });
 
 describe('withThemeColor', () => {
-  const handSet = withProps(defaultTheme(), { appBarBgColor: 0xff000001, gridColor: 0xff000002, cornerRadius: 6 });
+  const handSet = withProps(defaultTheme(), {
+    appBarBgColor: 0xff000001,
+    gridColor: 0xff000002,
+    cornerRadius: 6,
+  });
 
   it('stores the colour and the ten colours it derives, replacing colours set by hand', () => {
     const props = withThemeColor(handSet, 0xff4caf50, false);
@@ -94,8 +98,18 @@ describe('withThemeColor', () => {
 
 describe('colours that would not show', () => {
   it.each([
-    ['the bottom bar without a stored opacity', defaultTheme().copyWith({ additionalProperties: {} }), 'tabBarBgColor', 0],
-    ['the top bar without a stored opacity', defaultTheme().copyWith({ additionalProperties: {} }), 'appBarBgColor', 1],
+    [
+      'the bottom bar without a stored opacity',
+      defaultTheme().copyWith({ additionalProperties: {} }),
+      'tabBarBgColor',
+      0,
+    ],
+    [
+      'the top bar without a stored opacity',
+      defaultTheme().copyWith({ additionalProperties: {} }),
+      'appBarBgColor',
+      1,
+    ],
     ['the week bar of the weather theme', weatherTheme(), 'weekBarBgColor', 0],
   ] as const)('%s reads %s', (_, theme, key, expected) => {
     expect(storedBarBgOpacity(theme, key)).toBe(expected);

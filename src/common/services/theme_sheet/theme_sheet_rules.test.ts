@@ -9,7 +9,11 @@ const withProps = (theme: CurriculumTheme, props: Record<string, unknown>) =>
 
 describe('resetThemeOf', () => {
   it('gives the built-in record with the counter 1, then 2', () => {
-    const edited = withProps(jellyTheme(), { glossIntensity: 0.7, courseColors: [0xff000000], wallpaperType: 1 });
+    const edited = withProps(jellyTheme(), {
+      glossIntensity: 0.7,
+      courseColors: [0xff000000],
+      wallpaperType: 1,
+    });
     const once = resetThemeOf(edited);
     expect(configVersionOf(once)).toBe(1);
     const { _configVersion, ...rest } = copyProperties(once.additionalProperties);

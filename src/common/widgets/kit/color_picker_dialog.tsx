@@ -44,7 +44,13 @@ function ColorPickerPanel({
         <HexColorPicker className="cpd-picker" color={hex} onChange={setHex} />
         <div className="cpd-hex-row">
           <span className="cpd-swatch" style={{ background: hex }} />
-          <HexColorInput className="cpd-hex-input" color={hex} onChange={setHex} prefixed aria-label="十六进制颜色" />
+          <HexColorInput
+            className="cpd-hex-input"
+            color={hex}
+            onChange={setHex}
+            prefixed
+            aria-label="十六进制颜色"
+          />
         </div>
       </div>
       <div className="cpd-actions">

@@ -174,7 +174,11 @@ export function SheetCard({
   return (
     <div className="sk-card">
       {title !== undefined && (
-        <div className="sk-card-header" data-testid="sheet-card-header" style={{ marginBottom: hasChildren ? 10 : 0 }}>
+        <div
+          className="sk-card-header"
+          data-testid="sheet-card-header"
+          style={{ marginBottom: hasChildren ? 10 : 0 }}
+        >
           {icon !== undefined && (
             <span className="sk-card-icon">
               <KitIcon icon={icon} size={17} color="var(--sk-muted)" />
@@ -196,7 +200,7 @@ export function SheetSectionLabel({ text }: { text: string }) {
 /** A hairline in a band 16 high, from `indent` to the end edge. */
 export function SheetRowDivider({ indent }: { indent: number }) {
   return (
-    <div className="sk-divider" role="separator">
+    <div className="sk-divider" aria-hidden="true">
       <div className="sk-divider-line" style={{ marginInlineStart: indent }} />
     </div>
   );
@@ -227,7 +231,15 @@ export function SheetSwitchRow({
   );
 }
 
-export function SheetSliderValue({ text, width, fontSize }: { text: string; width: number; fontSize: number }) {
+export function SheetSliderValue({
+  text,
+  width,
+  fontSize,
+}: {
+  text: string;
+  width: number;
+  fontSize: number;
+}) {
   return (
     <span className="sk-slider-value" style={{ width, fontSize }}>
       {text}
@@ -284,15 +296,14 @@ export function SheetSliderRow({
 // --- chips ---
 
 export function SheetSegmentGroup({ children }: { children: ReactNode }) {
-  return (
-    <div className="sk-segment-group" role="group">
-      {children}
-    </div>
-  );
+  return <div className="sk-segment-group">{children}</div>;
 }
 
 /** Padding (horizontal, vertical) and icon size of a segment chip by what it shows. */
-export function segmentChipMetrics(hasIcon: boolean, hasLabel: boolean): { padding: [number, number]; iconSize: number } {
+export function segmentChipMetrics(
+  hasIcon: boolean,
+  hasLabel: boolean,
+): { padding: [number, number]; iconSize: number } {
   if (hasIcon && !hasLabel) return { padding: [9, 6], iconSize: 16 };
   if (!hasIcon) return { padding: [10, 5], iconSize: 14 };
   return { padding: [8, 5], iconSize: 14 };
@@ -403,7 +414,15 @@ export function SheetInfoBanner({ icon, message }: { icon: ReactNode; message: s
   );
 }
 
-export function SheetIntroCard({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
+export function SheetIntroCard({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+}) {
   return (
     <SheetCard>
       <div className="sk-intro">
@@ -434,7 +453,11 @@ const PlusIcon = () => (
 );
 
 /** Which centre a colour dot shows: the caller's element, a plus for an empty slot, a check when selected. */
-export function colorDotCenter(o: { hasColor: boolean; selected: boolean; hasCenter: boolean }): 'given' | 'plus' | 'check' | 'none' {
+export function colorDotCenter(o: {
+  hasColor: boolean;
+  selected: boolean;
+  hasCenter: boolean;
+}): 'given' | 'plus' | 'check' | 'none' {
   if (o.hasCenter) return 'given';
   if (!o.hasColor) return 'plus';
   return o.selected ? 'check' : 'none';
@@ -482,7 +505,14 @@ export function SheetColorDot({
     return <span {...common}>{inner}</span>;
   }
   return (
-    <button type="button" {...common} aria-label={label} title={label} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      {...common}
+      aria-label={label}
+      title={label}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {inner}
     </button>
   );
@@ -496,18 +526,33 @@ const EyedropperIcon = () => (
 );
 
 /** Stops of the wheel's sweep, a full turn from angle 0 back to its first colour. */
-export const COLOR_WHEEL_STOPS: readonly Argb[] = [0xffff5252, 0xffffb300, 0xff66bb6a, 0xff29b6f6, 0xff7e57c2, 0xffff5252];
+export const COLOR_WHEEL_STOPS: readonly Argb[] = [
+  0xffff5252, 0xffffb300, 0xff66bb6a, 0xff29b6f6, 0xff7e57c2, 0xffff5252,
+];
 
 // Angle 0 points right, as a sweep gradient starts; CSS conic gradients start at the top.
 const WHEEL_GRADIENT = `conic-gradient(from 90deg, ${COLOR_WHEEL_STOPS.map(argbToCss).join(', ')})`;
 
-export function SheetColorWheelDot({ size, onTap, label = '自定义颜色' }: { size: number; onTap: () => void; label?: string }) {
+export function SheetColorWheelDot({
+  size,
+  onTap,
+  label = '自定义颜色',
+}: {
+  size: number;
+  onTap: () => void;
+  label?: string;
+}) {
   return (
     <button
       type="button"
       className="sk-color-dot sk-color-wheel"
       aria-label={label}
-      style={{ width: size, height: size, background: WHEEL_GRADIENT, border: '1px solid var(--sk-dot-outline)' }}
+      style={{
+        width: size,
+        height: size,
+        background: WHEEL_GRADIENT,
+        border: '1px solid var(--sk-dot-outline)',
+      }}
       onClick={onTap}
     >
       <KitIcon icon={<EyedropperIcon />} size={size * 0.5} color="#fff" />

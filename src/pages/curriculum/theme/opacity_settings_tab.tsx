@@ -1,0 +1,384 @@
+// The "外观" tab: how strongly and in which colours the bars, cells, grid lines and page are drawn
+// over the wallpaper, with a theme colour that derives all of them and five opacity presets. It
+// holds no state: each build reads the current theme, and each change writes a copy of it at once.
+
+import { type ReactNode, useEffect, useRef } from 'react';
+import { copyProperties } from '@/common/models/curriculum_theme';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import {
+  type BarBgColorKey,
+  bgOpacityKeyOf,
+  colorDialogStart,
+  INVISIBLE_BELOW,
+  matchesPreset,
+  OPACITY_PRESETS,
+  type OpacityKey,
+  type OpacityPresetIcon,
+  pageColorHiddenByWeather,
+  percentText,
+  readOpacities,
+  storedBarBgOpacity,
+  storedGridOpacity,
+  THEME_COLOR_CHOICES,
+  withColor,
+  withThemeColor,
+} from '@/common/services/theme_sheet/look_tab_rules';
+import type { Argb } from '@/common/utils/color_utils';
+import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
+import {
+  SheetCard,
+  SheetColorDot,
+  SheetColorWheelDot,
+  SheetPresetChip,
+  SheetPresetStrip,
+  SheetRowDivider,
+  SheetSectionLabel,
+  SheetSlider,
+  SheetSliderValue,
+  sheetSliderTheme,
+} from '@/common/widgets/kit/theme_sheet_widgets';
+import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { debugLog } from '@/platform/logger';
+import { useThemeSheet } from './theme_sheet_context';
+import {
+  BackgroundIcon,
+  BlurIcon,
+  BottomBarIcon,
+  BrightSunIcon,
+  CellsIcon,
+  ColorResetIcon,
+  ContentIcon,
+  EyeOffIcon,
+  GridLinesIcon,
+  LayersClearIcon,
+  OpacityIcon,
+  PageIcon,
+  SparklesIcon,
+  TimeBarIcon,
+  TopBarIcon,
+  WeekBarIcon,
+} from './theme_sheet_icons';
+
+const PRESET_ICONS: Record<OpacityPresetIcon, ReactNode> = {
+  brightSun: <BrightSunIcon />,
+  blur: <BlurIcon />,
+  sparkles: <SparklesIcon />,
+  layersClear: <LayersClearIcon />,
+  eyeOff: <EyeOffIcon />,
+};
+
+type SliderRow = readonly [icon: ReactNode, label: string, key: OpacityKey];
+
+interface LayerCard {
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly sliders: readonly SliderRow[];
+  readonly barColors?: readonly [bg: BarBgColorKey, content: string];
+  readonly singleColor?: readonly [key: 'gridColor' | 'pageBgColor', label: string];
+}
+
+const bgRow = (key: OpacityKey): SliderRow => [<BackgroundIcon key="bg" />, '背景', key];
+const contentRow = (key: OpacityKey): SliderRow => [<ContentIcon key="content" />, '内容', key];
+const clearRow = (key: OpacityKey): SliderRow => [<OpacityIcon key="clear" />, '透明', key];
+
+const LAYER_CARDS: readonly LayerCard[] = [
+  {
+    title: '顶部应用栏',
+    icon: <TopBarIcon />,
+    sliders: [bgRow('appBarBgOpacity'), contentRow('appBarContentOpacity')],
+    barColors: ['appBarBgColor', 'appBarContentColor'],
+  },
+  {
+    title: '底部栏',
+    icon: <BottomBarIcon />,
+    sliders: [bgRow('tabBarBgOpacity'), contentRow('tabBarContentOpacity')],
+    barColors: ['tabBarBgColor', 'tabBarContentColor'],
+  },
+  {
+    title: '星期栏',
+    icon: <WeekBarIcon />,
+    sliders: [bgRow('weekBarBgOpacity'), contentRow('weekBarContentOpacity')],
+    barColors: ['weekBarBgColor', 'weekBarContentColor'],
+  },
+  {
+    title: '时间栏',
+    icon: <TimeBarIcon />,
+    sliders: [bgRow('timeBarBgOpacity'), contentRow('timeBarContentOpacity')],
+    barColors: ['timeBarBgColor', 'timeBarContentColor'],
+  },
+  {
+    title: '课程格子',
+    icon: <CellsIcon />,
+    sliders: [bgRow('cellBgOpacity'), contentRow('cellContentOpacity')],
+  },
+  {
+    title: '网格线',
+    icon: <GridLinesIcon />,
+    sliders: [clearRow('gridOpacity')],
+    singleColor: ['gridColor', '网格线颜色'],
+  },
+  {
+    title: '页面背景',
+    icon: <PageIcon />,
+    sliders: [clearRow('tableBgOpacity')],
+    singleColor: ['pageBgColor', '背景颜色'],
+  },
+];
+
+const ROW_INDENT = 28;
+
+export function OpacitySettingsTab() {
+  const provider = useProvider(CurriculumThemeProvider);
+  const themes = useRegistryHolder(ThemeProvider);
+  const isDark = useIsDark(themes);
+  const appTheme = isDark ? themes.darkTheme : themes.lightTheme;
+  const { navigator } = useThemeSheet();
+  const slider = sheetSliderTheme(appTheme);
+
+  const theme = provider.currentTheme;
+  // Writes after a dialog build on the theme of the latest build.
+  const lastBuilt = useRef(theme);
+  lastBuilt.current = theme;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The slider moves of this build collect here until the holder's next notification rebuilds the tab.
+  const working = readOpacities(theme);
+  const primary = theme.colorProperty('themeColorPrimary');
+
+  const write = (props: Record<string, unknown>) => {
+    provider
+      .updateTheme(lastBuilt.current.copyWith({ additionalProperties: props }))
+      .catch((error) => debugLog(`主题保存失败: ${error}`));
+  };
+  const applyOpacityChanges = () =>
+    write({ ...copyProperties(lastBuilt.current.additionalProperties), ...working });
+  const setOpacity = (key: OpacityKey, value: number) => {
+    working[key] = value;
+    applyOpacityChanges();
+  };
+  const applyOpacityPreset = (values: Readonly<Record<OpacityKey, number>>) => {
+    Object.assign(working, values);
+    applyOpacityChanges();
+  };
+  const applyThemeColor = (color: Argb | null) => write(withThemeColor(lastBuilt.current, color, isDark));
+
+  const pickThemeColor = async () => {
+    const start = theme.getAppBarContentColor() ?? appTheme.colorScheme.primary;
+    const result = await ColorPickerDialog.show(navigator, { title: '自定义主题色', initial: start });
+    if (result?.kind === 'color') applyThemeColor(result.color);
+  };
+
+  /** Asks whether to raise a layer's opacity with its colour; true for "调高并显示". */
+  const askToRaise = async (title: string, text: string) =>
+    (await showChoiceDialog(navigator, {
+      title,
+      content: <span style={{ whiteSpace: 'pre-line' }}>{text}</span>,
+      choices: [
+        { label: '仅保存颜色', value: false },
+        { label: '调高并显示', value: true, primary: true },
+      ],
+    })) === true;
+
+  const openColorDialog = async (key: string, title: string) => {
+    const stored = lastBuilt.current.colorProperty(key);
+    const result = await ColorPickerDialog.show(navigator, {
+      title,
+      initial: colorDialogStart(stored),
+      resettable: stored !== null,
+    });
+    if (result === null) return null;
+    if (result.kind === 'reset') {
+      write(withColor(lastBuilt.current, key, null));
+      return null;
+    }
+    return result.color;
+  };
+
+  const editBarColor = async (key: string, label: string, bgKey: BarBgColorKey | null) => {
+    const color = await openColorDialog(key, `自定义${label}色`);
+    if (color === null) return;
+    if (bgKey && storedBarBgOpacity(lastBuilt.current, bgKey) < INVISIBLE_BELOW && shown.current) {
+      const raise = await askToRaise(
+        '该栏背景当前完全透明',
+        '背景透明度为 0 时，设置的背景色不会显示。\n\n要同时把这一栏的背景透明度调到 85% 吗？',
+      );
+      if (raise) {
+        write({ ...withColor(lastBuilt.current, key, color), [bgOpacityKeyOf(bgKey)]: 0.85 });
+        return;
+      }
+    }
+    write(withColor(lastBuilt.current, key, color));
+  };
+
+  const editSingleColor = async (key: 'gridColor' | 'pageBgColor', label: string) => {
+    const color = await openColorDialog(key, `自定义${label}`);
+    if (color === null) return;
+    if (key === 'gridColor' && shown.current && storedGridOpacity(lastBuilt.current) < INVISIBLE_BELOW) {
+      const raise = await askToRaise(
+        '网格线当前完全透明',
+        '网格线透明度为 0 时，设置的颜色不会显示。\n\n要同时把网格线透明度调到 60% 吗？',
+      );
+      if (raise) {
+        write({ ...withColor(lastBuilt.current, key, color), gridOpacity: 0.6 });
+        return;
+      }
+    }
+    if (key === 'pageBgColor' && pageColorHiddenByWeather(lastBuilt.current) && shown.current) {
+      await showChoiceDialog(navigator, {
+        title: '天气背景开启中',
+        content: (
+          <span style={{ whiteSpace: 'pre-line' }}>
+            {
+              '页面背景当前由动态天气背景接管，设置的背景颜色暂不显示。\n\n颜色已保存；在"编辑"页关闭"显示天气背景"后即可生效。'
+            }
+          </span>
+        ),
+        choices: [{ label: '知道了', value: true, primary: true }],
+      });
+    }
+    write(withColor(lastBuilt.current, key, color));
+  };
+
+  const colorDot = (key: string, size: number, onTap: () => void, label: string) => (
+    <SheetColorDot
+      color={theme.colorProperty(key)}
+      size={size}
+      selected={false}
+      onTap={onTap}
+      label={label}
+    />
+  );
+
+  return (
+    <div className="ts-tab-page" data-testid="look-tab">
+      <SheetSectionLabel text="主题色" />
+      <div className="ts-dot-wrap" data-testid="theme-colors">
+        <SheetColorDot
+          size={32}
+          selected={primary === null}
+          label="默认（跟随主题）"
+          center={
+            <span
+              className="ts-reset-glyph"
+              style={{ color: primary === null ? 'var(--sk-primary)' : 'var(--sk-faint)' }}
+            >
+              <ColorResetIcon size={16} />
+            </span>
+          }
+          onTap={() => applyThemeColor(null)}
+        />
+        {THEME_COLOR_CHOICES.map((c) => (
+          <SheetColorDot
+            key={c}
+            color={c}
+            size={32}
+            selected={primary === c}
+            onTap={() => applyThemeColor(c)}
+          />
+        ))}
+        <SheetColorWheelDot size={32} label="自定义主题色" onTap={() => void pickThemeColor()} />
+      </div>
+
+      <div className="ts-gap-20" />
+      <SheetSectionLabel text="透明度预设" />
+      <SheetPresetStrip height={70}>
+        {OPACITY_PRESETS.map((p) => (
+          <SheetPresetChip
+            key={p.name}
+            icon={PRESET_ICONS[p.icon]}
+            name={p.name}
+            selected={matchesPreset(working, p.values)}
+            onTap={() => applyOpacityPreset(p.values)}
+          />
+        ))}
+      </SheetPresetStrip>
+
+      <div className="ts-word-divider">
+        <span />
+        自定义
+        <span />
+      </div>
+
+      <div className="ts-cards">
+        {LAYER_CARDS.map((card) => (
+          <SheetCard key={card.title} icon={card.icon} title={card.title}>
+            {card.sliders.map(([icon, label, key], i) => (
+              <div key={key}>
+                {i > 0 && <SheetRowDivider indent={ROW_INDENT} />}
+                <div className="sk-row ts-compact-slider">
+                  <span className="ts-row-icon">{icon}</span>
+                  <span className="ts-row-label">{label}</span>
+                  <div className="sk-slider-box">
+                    <SheetSlider
+                      theme={slider}
+                      value={working[key]}
+                      min={0}
+                      max={1}
+                      divisions={20}
+                      label={`${card.title}${label}`}
+                      onChanged={(v) => setOpacity(key, v)}
+                    />
+                  </div>
+                  <SheetSliderValue text={percentText(working[key])} width={44} fontSize={12} />
+                </div>
+              </div>
+            ))}
+            {card.barColors && (
+              <>
+                <SheetRowDivider indent={ROW_INDENT} />
+                <div className="sk-row ts-color-row">
+                  <span className="ts-row-icon">
+                    <PaletteIcon />
+                  </span>
+                  <span className="ts-row-label grow">颜色</span>
+                  {(['背景', '内容'] as const).map((label, i) => {
+                    const key = card.barColors![i];
+                    const bgKey = i === 0 ? card.barColors![0] : null;
+                    return (
+                      <span key={label} className="ts-labelled-dot">
+                        {colorDot(
+                          key,
+                          22,
+                          () => void editBarColor(key, label, bgKey),
+                          `${card.title}${label}色`,
+                        )}
+                        <span>{label}</span>
+                      </span>
+                    );
+                  })}
+                </div>
+              </>
+            )}
+            {card.singleColor && (
+              <>
+                <SheetRowDivider indent={ROW_INDENT} />
+                <div className="sk-row ts-color-row">
+                  <span className="ts-row-icon">
+                    <PaletteIcon />
+                  </span>
+                  <span className="ts-row-label grow">{card.singleColor[1]}</span>
+                  {colorDot(
+                    card.singleColor[0],
+                    24,
+                    () => void editSingleColor(card.singleColor![0], card.singleColor![1]),
+                    card.singleColor[1],
+                  )}
+                </div>
+              </>
+            )}
+          </SheetCard>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,257 @@
+// The course-theme sheet: a header with the current theme's name, the light/dark mode and the
+// share, import, reset and close buttons, over five tabs. It rises over the timetable without
+// shading it, half the screen high, and the header drags it between 30 % and 95 %.
+// The sheet holds no theme: its tabs read and write the theme holder, and the grid redraws from it.
+
+import { Tabs } from 'antd-mobile';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
+import { THEME_MODE_LOOKS, themeVersionText } from '@/common/services/theme_sheet/theme_sheet_rules';
+import { SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
+import { PaletteIcon, ShareIcon } from '@/common/widgets/kit/tool_icons';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { HapticFeedback } from '@/platform/haptics';
+import { screenHeight } from '@/platform/screen_metrics';
+import { ColorConfigTab } from './color_config_tab';
+import { CommonConfigTab } from './common_config_tab';
+import { OpacitySettingsTab } from './opacity_settings_tab';
+import { ThemeEditTab } from './theme_edit_tab';
+import { ThemeSelectionTab } from './theme_selection_tab';
+import { ThemeSheetContext, type ThemeSheetHandle } from './theme_sheet_context';
+import { importSharedTheme, resetCurrentTheme, shareCurrentTheme } from './theme_sheet_flows';
+import {
+  AutoBrightnessIcon,
+  CloseIcon,
+  DownloadIcon,
+  EyeIcon,
+  MoonIcon,
+  PencilIcon,
+  RefreshIcon,
+  StyleIcon,
+  SunIcon,
+  TuneIcon,
+} from './theme_sheet_icons';
+import './theme_bottom_sheet.css';
+
+/** The sheet's heights, fractions of the screen height measured when it opens. */
+export const SHEET_HEIGHTS = { start: 0.5, min: 0.3, max: 0.95 } as const;
+
+/**
+ * The height after a vertical drag step (dragging up makes the sheet taller); a step that would
+ * leave the limits is ignored, so the sheet stops short of them rather than at them.
+ */
+export function draggedHeight(height: number, dy: number, min: number, max: number): number {
+  const next = height - dy;
+  return next >= min && next <= max ? next : height;
+}
+
+const MODE_ICONS: Record<ThemeMode, ReactNode> = {
+  [ThemeMode.system]: <AutoBrightnessIcon />,
+  [ThemeMode.light]: <SunIcon />,
+  [ThemeMode.dark]: <MoonIcon />,
+};
+
+function HeaderButton({
+  icon,
+  label,
+  tooltip,
+  onTap,
+}: {
+  icon: ReactNode;
+  label?: string;
+  tooltip: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`ts-header-button${label ? ' labelled' : ''}`}
+      title={tooltip}
+      aria-label={label ? undefined : tooltip}
+      onClick={onTap}
+    >
+      <span className="ts-header-icon" style={{ fontSize: label ? 16 : 18 }}>
+        {icon}
+      </span>
+      {label && <span className="ts-header-label">{label}</span>}
+    </button>
+  );
+}
+
+function ModeButton({ themes }: { themes: ThemeProvider }) {
+  useListenable(themes);
+  const mode = themes.themeMode;
+  const look = THEME_MODE_LOOKS[mode];
+  return (
+    <HeaderButton
+      icon={MODE_ICONS[mode]}
+      label={look.label}
+      tooltip={`${look.label}（点击切换）`}
+      onTap={() => {
+        HapticFeedback.selectionClick();
+        void themes.setThemeMode(look.next);
+      }}
+    />
+  );
+}
+
+const TABS: readonly { title: string; icon: ReactNode }[] = [
+  { title: '主题', icon: <StyleIcon /> },
+  { title: '编辑', icon: <PencilIcon /> },
+  { title: '通用', icon: <TuneIcon /> },
+  { title: '外观', icon: <EyeIcon /> },
+  { title: '格子色', icon: <PaletteIcon /> },
+];
+
+function TabTitle({ title, icon }: { title: string; icon: ReactNode }) {
+  return (
+    <span className="ts-tab-title">
+      <span className="ts-tab-icon">{icon}</span>
+      <span className="ts-tab-label">{title}</span>
+    </span>
+  );
+}
+
+/** Vertical drags anywhere on the header resize the sheet; a drag is not a tap on a header button. */
+function useHeaderDrag(height: number, setHeight: (h: number) => void, limits: { min: number; max: number }) {
+  const drag = useRef<{ id: number; lastY: number; moved: boolean } | null>(null);
+  const latest = useRef(height);
+  latest.current = height;
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    drag.current = { id: e.pointerId, lastY: e.clientY, moved: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = e.clientY - d.lastY;
+    if (!d.moved) {
+      if (Math.abs(dy) < 4) return;
+      d.moved = true;
+      // From here the header owns the pointer: the release is no tap on the button under it.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
+    d.lastY = e.clientY;
+    const next = draggedHeight(latest.current, dy, limits.min, limits.max);
+    if (next !== latest.current) {
+      latest.current = next;
+      setHeight(next);
+    }
+  };
+  const end = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.id === e.pointerId) drag.current = null;
+  };
+  return { onPointerDown, onPointerMove, onPointerUp: end, onPointerCancel: end };
+}
+
+function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: number }) {
+  const entry = useRouteEntry();
+  // Looked up once, without listening: the header and the tab keys change on a redraw.
+  const provider = useRegistryHolder(CurriculumThemeProvider);
+  const curricula = useRegistryHolder(CurriculumProvider);
+  const themes = useRegistryHolder(ThemeProvider);
+  const isDark = useIsDark(themes);
+  const appTheme = isDark ? themes.darkTheme : themes.lightTheme;
+  const [, applyThemeChanges] = useReducer((n: number) => n + 1, 0);
+  const limits = useMemo(
+    () => ({ min: screen * SHEET_HEIGHTS.min, max: screen * SHEET_HEIGHTS.max }),
+    [screen],
+  );
+  const [height, setHeight] = useState(() => screen * SHEET_HEIGHTS.start);
+  const [tab, setTab] = useState('0');
+  const drag = useHeaderDrag(height, setHeight, limits);
+
+  const handle = useMemo<ThemeSheetHandle>(
+    () => ({
+      navigator,
+      isShown: () => entry !== null && navigator.entries.includes(entry),
+      applyThemeChanges,
+      switchToTab: (index) => setTab(String(index)),
+    }),
+    [navigator, entry],
+  );
+  const close = () => {
+    if (entry && navigator.top === entry) navigator.pop();
+  };
+
+  const theme = provider.currentTheme;
+  const version = themeVersionText(theme);
+  // A theme whose bar colours derive from its theme colour follows a switch of light and dark.
+  useEffect(() => {
+    provider.reapplyThemeColorsIfNeeded(isDark);
+  });
+
+  const pages: readonly ReactNode[] = [
+    <ThemeSelectionTab key="list" />,
+    <ThemeEditTab key="edit" />,
+    <CommonConfigTab key={`common_${version}`} />,
+    <OpacitySettingsTab key="look" />,
+    <ColorConfigTab key={`colors_${version}`} />,
+  ];
+
+  return (
+    <ThemeSheetContext.Provider value={handle}>
+      <SheetScope theme={appTheme} className="ts-sheet" style={{ height }}>
+        <div className="ts-header" {...drag} data-testid="theme-sheet-header">
+          <div className="ts-handle" />
+          <div className="ts-header-row">
+            <div className="ts-header-texts">
+              <div className="ts-caption">课表主题</div>
+              <div className="ts-theme-title" data-testid="theme-sheet-name">
+                {theme.name}
+              </div>
+            </div>
+            <ModeButton themes={themes} />
+            <HeaderButton
+              icon={<ShareIcon />}
+              tooltip="分享当前主题"
+              onTap={() => void shareCurrentTheme(handle, provider)}
+            />
+            <HeaderButton
+              icon={<DownloadIcon />}
+              tooltip="导入主题"
+              onTap={() => void importSharedTheme(handle, curricula, close)}
+            />
+            <HeaderButton
+              icon={<RefreshIcon />}
+              tooltip="重置主题"
+              onTap={() => void resetCurrentTheme(handle, provider)}
+            />
+            <HeaderButton icon={<CloseIcon />} tooltip="关闭" onTap={close} />
+          </div>
+        </div>
+        <Tabs className="ts-tabs" activeKey={tab} onChange={setTab} stretch>
+          {TABS.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={<TabTitle title={t.title} icon={t.icon} />} destroyOnClose>
+              {pages[i]}
+            </Tabs.Tab>
+          ))}
+        </Tabs>
+      </SheetScope>
+    </ThemeSheetContext.Provider>
+  );
+}
+
+export const ThemeBottomSheet = {
+  /** Opens the sheet and returns at once. */
+  show(navigator: AppNavigator): void {
+    const screen = screenHeight();
+    void navigator.showBottomSheet(() => <ThemeSheet navigator={navigator} screen={screen} />, {
+      transparent: true,
+      barrierColor: 'transparent',
+    });
+  },
+};
