@@ -7,7 +7,7 @@
 import { Slider, Switch } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppThemeData } from '../../providers/theme_provider';
-import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import { type Argb, argbToCss, argbToHex, withOpacity } from '../../utils/color_utils';
 import { LineIcon } from './line_icon';
 import { SheetPalette } from './sheet_palette';
 import './theme_sheet_widgets.css';
@@ -485,7 +485,9 @@ export function SheetColorDot({
     width: size,
     height: size,
     background: hasColor ? argbToCss(color) : 'var(--sk-wash)',
-    border: selected ? '2.2px solid var(--sk-primary)' : '1px solid var(--sk-dot-outline)',
+    borderStyle: 'solid',
+    borderWidth: selected ? 2.2 : 1,
+    borderColor: selected ? 'var(--sk-primary)' : 'var(--sk-dot-outline)',
   };
   const inner =
     kind === 'given' ? (
@@ -499,6 +501,7 @@ export function SheetColorDot({
     className: 'sk-color-dot',
     style,
     'data-center': kind,
+    'data-color': hasColor ? argbToHex(color) : undefined,
     'data-selected': selected || undefined,
   };
   if (!onTap) {

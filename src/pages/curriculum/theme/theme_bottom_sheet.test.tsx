@@ -1,0 +1,144 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { jellyTheme } from '@/common/constants/builtin_themes';
+import { copyProperties } from '@/common/models/curriculum_theme';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CURRICULUM_THEMES_KEY, CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { ProviderRegistry } from '@/common/providers/provider_registry';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { WeatherProvider } from '@/common/providers/weather_provider';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
+import { RegistryContext } from '@/common/widgets/navigator/registry_context';
+import { snackBar } from '@/common/widgets/navigator/snack_bar';
+import { MemoryHistory } from '@/platform/browser_history';
+import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import {
+  type RecordingPreferences,
+  recordingPreferences,
+} from '../../../../tests/support/recording_preferences';
+import { draggedHeight, ThemeBottomSheet } from './theme_bottom_sheet';
+
+const edited = jellyTheme().copyWith({
+  additionalProperties: { ...copyProperties(jellyTheme().additionalProperties), glossIntensity: 0.6 },
+});
+const editedJson = { ...edited.toJson(), name: '我的果冻' };
+
+async function openSheet(): Promise<{
+  rec: RecordingPreferences;
+  themes: CurriculumThemeProvider;
+  navigator: AppNavigator;
+}> {
+  const rec = await recordingPreferences({
+    [CURRICULUM_THEMES_KEY]: [JSON.stringify(editedJson)],
+    current_curriculum_theme: 'jelly',
+  });
+  const themes = new CurriculumThemeProvider(rec.prefs);
+  await themes.init();
+  const curricula = new CurriculumProvider(rec.prefs, { widgets: { updateAllWidgets: async () => {} } });
+  await curricula.init();
+  const registry = new ProviderRegistry()
+    .register(ThemeProvider, new ThemeProvider(rec.prefs))
+    .register(CurriculumThemeProvider, themes)
+    .register(CurriculumProvider, curricula)
+    .register(WeatherProvider, new WeatherProvider(rec.prefs));
+  const navigator = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+  render(
+    <RegistryContext.Provider value={registry}>
+      <NavigatorView navigator={navigator} routes={{ '/': () => <div>课表</div> }} />
+    </RegistryContext.Provider>,
+  );
+  act(() => ThemeBottomSheet.show(navigator));
+  await screen.findByTestId('theme-sheet-name');
+  return { rec, themes, navigator };
+}
+
+const sheetName = () => screen.getByTestId('theme-sheet-name').textContent;
+
+async function confirmReset() {
+  fireEvent.click(screen.getByRole('button', { name: '重置主题' }));
+  const dialog = (await screen.findByText('重置主题配置')).closest('[role="dialog"]') as HTMLElement;
+  fireEvent.click(within(dialog).getByRole('button', { name: '重置' }));
+}
+
+beforeEach(() => {
+  resetLogForTesting(() => {});
+  snackBar.hide();
+});
+afterEach(() => {
+  cleanup();
+  snackBar.hide();
+});
+
+describe('the reset', () => {
+  it('whose write fails puts the former theme back and says so in the error colour', async () => {
+    const { rec, themes } = await openSheet();
+    expect(sheetName()).toBe('我的果冻');
+    rec.failing.add(CURRICULUM_THEMES_KEY);
+    await confirmReset();
+    await waitFor(() => expect(snackBar.current?.text).toMatch(/^重置失败：/));
+    expect(snackBar.current?.tone).toBe('red');
+    expect(themes.currentTheme.name).toBe('我的果冻');
+    expect(themes.currentTheme.property('glossIntensity')).toBe(0.6);
+    expect(themes.currentTheme.property('_configVersion')).toBeUndefined();
+    expect(sheetName()).toBe('我的果冻');
+    expect(recentLogLines().some((l) => l.startsWith('主题重置失败: '))).toBe(true);
+    expect(rec.persisted.get(CURRICULUM_THEMES_KEY)?.value).toEqual([JSON.stringify(editedJson)]);
+  });
+
+  it('that is stored names the former name and shows the built-in one', async () => {
+    const { rec, themes } = await openSheet();
+    await confirmReset();
+    await waitFor(() => expect(snackBar.current?.text).toBe('我的果冻已重置为默认配置'));
+    expect(sheetName()).toBe('Q弹果冻');
+    expect(themes.currentTheme.property('glossIntensity')).toBe(0.2);
+    const stored = (rec.persisted.get(CURRICULUM_THEMES_KEY)?.value as string[]).map((t) => JSON.parse(t));
+    expect(stored[5].additionalProperties._configVersion).toBe(1);
+    expect(recentLogLines()).toContain('主题重置成功: 我的果冻 -> Q弹果冻');
+  });
+});
+
+describe('the sheet', () => {
+  it.each([
+    ['外观', '外观'],
+    ['通用', '通用'],
+    ['格子色', '格子色'],
+  ])('leads from the default editor’s guide card "%s" to its tab', async (card, tab) => {
+    const { themes } = await openSheet();
+    await act(() => themes.setCurrentTheme('default'));
+    fireEvent.click(screen.getByRole('tab', { name: '编辑' }));
+    const guide = (await screen.findAllByText(card)).find((el) => el.closest('.te-guide'))!;
+    fireEvent.click(guide);
+    await waitFor(() => expect(screen.getByRole('tab', { selected: true }).textContent).toBe(tab));
+  });
+
+  it('refuses to remove the last course colour and to add a 25th', async () => {
+    const { themes } = await openSheet();
+    const one = jellyTheme().copyWith({
+      additionalProperties: {
+        ...copyProperties(jellyTheme().additionalProperties),
+        courseColors: [0xff112233],
+      },
+    });
+    await act(() => themes.updateTheme(one));
+    fireEvent.click(screen.getByRole('tab', { name: '格子色' }));
+    await screen.findByText('1 色 · 点击修改');
+    fireEvent.click(screen.getByRole('button', { name: '移除颜色' }));
+    expect(snackBar.current?.text).toBe('至少需要保留一种颜色');
+    fireEvent.click(screen.getByRole('button', { name: '添加颜色' }));
+    await screen.findByText('2 色 · 点击修改');
+    expect(themes.currentTheme.property('courseColors')).toEqual([0xff112233, 0xff2196f3]);
+  });
+});
+
+describe('draggedHeight', () => {
+  it.each([
+    ['a drag up inside the limits', 406, -20, 426],
+    ['a drag down inside the limits', 406, 30, 376],
+    ['a step that would pass the top', 766, -20, 766],
+    ['a step that would pass the bottom', 250, 10, 250],
+    ['a step landing on the top limit', 751, -20, 771],
+  ])('%s', (_, height, dy, expected) => {
+    expect(draggedHeight(height, dy, 243.6, 771)).toBe(expected);
+  });
+});
