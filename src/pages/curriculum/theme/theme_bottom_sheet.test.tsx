@@ -92,7 +92,7 @@ describe('the reset', () => {
     await waitFor(() => expect(snackBar.current?.text).toBe('我的果冻已重置为默认配置'));
     expect(sheetName()).toBe('Q弹果冻');
     expect(themes.currentTheme.property('glossIntensity')).toBe(0.2);
-    const stored = (rec.persisted.get(CURRICULUM_THEMES_KEY)?.value as string[]).map((t) => JSON.parse(t));
+    const stored = (rec.persisted.get(CURRICULUM_THEMES_KEY)!.value as string[]).map((t) => JSON.parse(t));
     expect(stored[5].additionalProperties._configVersion).toBe(1);
     expect(recentLogLines()).toContain('主题重置成功: 我的果冻 -> Q弹果冻');
   });
