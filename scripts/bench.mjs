@@ -35,6 +35,12 @@ if (process.argv[2] === 'scores') {
   process.exit(0);
 }
 
+// `npm run bench theme-sheet`: a look-tab slider dragged over the busiest week (scripts/bench/theme_sheet.mjs).
+if (process.argv[2] === 'theme-sheet') {
+  await (await import('./bench/theme_sheet.mjs')).benchThemeSheet();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

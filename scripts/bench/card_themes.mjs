@@ -38,7 +38,7 @@ function tickerProbe() {
 }
 
 /** Moves the stored demo's start date so that today falls in its busiest week; gives that week. */
-function makeBusiestWeekCurrent() {
+export function makeBusiestWeekCurrent() {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('chenglan_preferences');
     open.onerror = () => reject(open.error);

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -226,7 +227,9 @@ export function CurriculumPage() {
   const emptyCourses = useMemo<readonly CourseModel[]>(() => [], []);
   if (shownCourses.length === 0 && isPreview) shownCourses = emptyCourses;
 
-  const theme = (isPreview ? preview?.theme : null) ?? themeHolder.currentTheme;
+  // A theme changed step by step (a slider of the theme sheet) redraws the grid as time allows:
+  // the drag stays smooth, a newer step replaces a redraw under way, and the last one lands.
+  const theme = useDeferredValue((isPreview ? preview?.theme : null) ?? themeHolder.currentTheme);
   const weekCount = isPreview ? (payload?.totalWeeks ?? 20) : curricula.totalWeeks;
   const identity = isPreview ? `preview-${payload?.displayName ?? previewName}` : currentCurriculumId;
 

@@ -38,7 +38,6 @@ describe('tools-board keys', () => {
 
   it.each([
     ['temp_adjustment', '临时调课'],
-    ['theme', '切换主题'],
     ['add_widget', '桌面小部件'],
   ])('%s opens the %s sheet', async (key, title) => {
     const host = hostOn();

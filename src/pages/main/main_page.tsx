@@ -1,6 +1,14 @@
 import { TabBar } from 'antd-mobile';
 import { AppOutline, CalendarOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
-import { type ComponentType, type CSSProperties, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
@@ -71,10 +79,10 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const consentGateRan = useRef(false);
   const lastCheck = useRef(new Date());
 
-  const showTab = (index: number) => {
+  const showTab = useCallback((index: number) => {
     setCurrent(index);
     setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
-  };
+  }, []);
 
   // Other pages reach the one mounted main page through MainTabSwitch.
   useEffect(() => MainTabSwitch.attach((n) => showTab(tabIndexFromLegacy(n))));
@@ -208,7 +216,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
               hidden={index !== current}
               data-tab={index}
             >
-              {visited.has(index) && <Page />}
+              {visited.has(index) && <TabPage page={Page} />}
             </div>
           ))}
         </div>
@@ -223,7 +231,35 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   );
 }
 
-function MainTabBar({
+/** A tab's page; it draws again by its own holders, not each time the main page does. */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
+
+const sameShadow = (a: TabInk['shadow'], b: TabInk['shadow']) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.color === b.color &&
+    a.offsetY === b.offsetY &&
+    a.blurRadius === b.blurRadius);
+
+const sameInk = (a: TabInk, b: TabInk) =>
+  a.selected === b.selected &&
+  a.unselected === b.unselected &&
+  a.lightIcons === b.lightIcons &&
+  a.barColor === b.barColor &&
+  a.barOpacity === b.barOpacity &&
+  sameShadow(a.shadow, b.shadow);
+
+// Every theme edit rebuilds the main page; the bar draws again only when its ink changes.
+const MainTabBar = memo(
+  MainTabBarView,
+  (a, b) =>
+    a.current === b.current && a.surface === b.surface && a.onChange === b.onChange && sameInk(a.ink, b.ink),
+);
+
+function MainTabBarView({
   current,
   ink,
   surface,

@@ -49,15 +49,19 @@ export function SheetScope({
   theme,
   className,
   style,
+  role,
+  label,
   children,
 }: {
   theme: AppThemeData;
   className?: string;
   style?: CSSProperties;
+  role?: 'dialog';
+  label?: string;
   children: ReactNode;
 }) {
   return (
-    <div className={className} style={{ ...sheetScopeStyle(theme), ...style }}>
+    <div className={className} style={{ ...sheetScopeStyle(theme), ...style }} role={role} aria-label={label}>
       {children}
     </div>
   );

@@ -2,7 +2,7 @@
 // over the wallpaper, with a theme colour that derives all of them and five opacity presets. It
 // holds no state: each build reads the current theme, and each change writes a copy of it at once.
 
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
 import { copyProperties } from '@/common/models/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
@@ -35,6 +35,7 @@ import {
   SheetRowDivider,
   SheetSectionLabel,
   SheetSlider,
+  type SheetSliderTheme,
   SheetSliderValue,
   sheetSliderTheme,
 } from '@/common/widgets/kit/theme_sheet_widgets';
@@ -137,7 +138,10 @@ export function OpacitySettingsTab() {
   const isDark = useIsDark(themes);
   const appTheme = isDark ? themes.darkTheme : themes.lightTheme;
   const { navigator } = useThemeSheet();
-  const slider = sheetSliderTheme(appTheme);
+  const { primary: primaryInk, onSurface } = appTheme.colorScheme;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the slider look reads only these two colours
+  const slider = useMemo(() => sheetSliderTheme(appTheme), [primaryInk, onSurface]);
+  const handlers = useRef<LookHandlers>(null!);
 
   const theme = provider.currentTheme;
   // Writes after a dialog build on the theme of the latest build.
@@ -249,15 +253,8 @@ export function OpacitySettingsTab() {
     write(withColor(lastBuilt.current, key, color));
   };
 
-  const colorDot = (key: string, size: number, onTap: () => void, label: string) => (
-    <SheetColorDot
-      color={theme.colorProperty(key)}
-      size={size}
-      selected={false}
-      onTap={onTap}
-      label={label}
-    />
-  );
+  // The cards are drawn again only when their own values change; their taps reach this build.
+  handlers.current = { setOpacity, editBarColor, editSingleColor };
 
   return (
     <div className="ts-tab-page" data-testid="look-tab">
@@ -311,74 +308,122 @@ export function OpacitySettingsTab() {
 
       <div className="ts-cards">
         {LAYER_CARDS.map((card) => (
-          <SheetCard key={card.title} icon={card.icon} title={card.title}>
-            {card.sliders.map(([icon, label, key], i) => (
-              <div key={key}>
-                {i > 0 && <SheetRowDivider indent={ROW_INDENT} />}
-                <div className="sk-row ts-compact-slider">
-                  <span className="ts-row-icon">{icon}</span>
-                  <span className="ts-row-label">{label}</span>
-                  <div className="sk-slider-box">
-                    <SheetSlider
-                      theme={slider}
-                      value={working[key]}
-                      min={0}
-                      max={1}
-                      divisions={20}
-                      label={`${card.title}${label}`}
-                      onChanged={(v) => setOpacity(key, v)}
-                    />
-                  </div>
-                  <SheetSliderValue text={percentText(working[key])} width={44} fontSize={12} />
-                </div>
-              </div>
-            ))}
-            {card.barColors && (
-              <>
-                <SheetRowDivider indent={ROW_INDENT} />
-                <div className="sk-row ts-color-row">
-                  <span className="ts-row-icon">
-                    <PaletteIcon />
-                  </span>
-                  <span className="ts-row-label grow">颜色</span>
-                  {(['背景', '内容'] as const).map((label, i) => {
-                    const key = card.barColors![i];
-                    const bgKey = i === 0 ? card.barColors![0] : null;
-                    return (
-                      <span key={label} className="ts-labelled-dot">
-                        {colorDot(
-                          key,
-                          22,
-                          () => void editBarColor(key, label, bgKey),
-                          `${card.title}${label}色`,
-                        )}
-                        <span>{label}</span>
-                      </span>
-                    );
-                  })}
-                </div>
-              </>
-            )}
-            {card.singleColor && (
-              <>
-                <SheetRowDivider indent={ROW_INDENT} />
-                <div className="sk-row ts-color-row">
-                  <span className="ts-row-icon">
-                    <PaletteIcon />
-                  </span>
-                  <span className="ts-row-label grow">{card.singleColor[1]}</span>
-                  {colorDot(
-                    card.singleColor[0],
-                    24,
-                    () => void editSingleColor(card.singleColor![0], card.singleColor![1]),
-                    card.singleColor[1],
-                  )}
-                </div>
-              </>
-            )}
-          </SheetCard>
+          <LayerCardView
+            key={card.title}
+            card={card}
+            opacities={card.sliders.map(([, , key]) => working[key])}
+            colors={colorKeysOf(card).map((key) => theme.colorProperty(key))}
+            slider={slider}
+            handlers={handlers}
+          />
         ))}
       </div>
     </div>
   );
 }
+
+interface LookHandlers {
+  setOpacity(key: OpacityKey, value: number): void;
+  editBarColor(key: string, label: string, bgKey: BarBgColorKey | null): Promise<void>;
+  editSingleColor(key: 'gridColor' | 'pageBgColor', label: string): Promise<void>;
+}
+
+const colorKeysOf = (card: LayerCard): readonly string[] =>
+  card.barColors ?? (card.singleColor ? [card.singleColor[0]] : []);
+
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+interface LayerCardProps {
+  card: LayerCard;
+  /** The card's opacities, in the order of its sliders. */
+  opacities: readonly number[];
+  /** The card's stored colours, in the order of its colour dots (null: none). */
+  colors: readonly (Argb | null)[];
+  slider: SheetSliderTheme;
+  handlers: RefObject<LookHandlers>;
+}
+
+/** One layer's card: its sliders, then its colour row. */
+const LayerCardView = memo(
+  function LayerCardView({ card, opacities, colors, slider, handlers }: LayerCardProps) {
+    return (
+      <SheetCard icon={card.icon} title={card.title}>
+        {card.sliders.map(([icon, label, key], i) => (
+          <div key={key}>
+            {i > 0 && <SheetRowDivider indent={ROW_INDENT} />}
+            <div className="sk-row ts-compact-slider">
+              <span className="ts-row-icon">{icon}</span>
+              <span className="ts-row-label">{label}</span>
+              <div className="sk-slider-box">
+                <SheetSlider
+                  theme={slider}
+                  value={opacities[i]}
+                  min={0}
+                  max={1}
+                  divisions={20}
+                  label={`${card.title}${label}`}
+                  onChanged={(v) => handlers.current.setOpacity(key, v)}
+                />
+              </div>
+              <SheetSliderValue text={percentText(opacities[i])} width={44} fontSize={12} />
+            </div>
+          </div>
+        ))}
+        {card.barColors && (
+          <>
+            <SheetRowDivider indent={ROW_INDENT} />
+            <div className="sk-row ts-color-row">
+              <span className="ts-row-icon">
+                <PaletteIcon />
+              </span>
+              <span className="ts-row-label grow">颜色</span>
+              {(['背景', '内容'] as const).map((label, i) => {
+                const [bgKey] = card.barColors!;
+                const key = card.barColors![i];
+                return (
+                  <span key={label} className="ts-labelled-dot">
+                    <SheetColorDot
+                      color={colors[i]}
+                      size={22}
+                      selected={false}
+                      label={`${card.title}${label}色`}
+                      onTap={() => void handlers.current.editBarColor(key, label, i === 0 ? bgKey : null)}
+                    />
+                    <span>{label}</span>
+                  </span>
+                );
+              })}
+            </div>
+          </>
+        )}
+        {card.singleColor && (
+          <>
+            <SheetRowDivider indent={ROW_INDENT} />
+            <div className="sk-row ts-color-row">
+              <span className="ts-row-icon">
+                <PaletteIcon />
+              </span>
+              <span className="ts-row-label grow">{card.singleColor[1]}</span>
+              <SheetColorDot
+                color={colors[0]}
+                size={24}
+                selected={false}
+                label={card.singleColor[1]}
+                onTap={() =>
+                  void handlers.current.editSingleColor(card.singleColor![0], card.singleColor![1])
+                }
+              />
+            </div>
+          </>
+        )}
+      </SheetCard>
+    );
+  },
+  (a, b) =>
+    a.card === b.card &&
+    a.slider === b.slider &&
+    a.handlers === b.handlers &&
+    sameValues(a.opacities, b.opacities) &&
+    sameValues(a.colors, b.colors),
+);

@@ -17,6 +17,8 @@ import {
   type RecordingPreferences,
   recordingPreferences,
 } from '../../../../tests/support/recording_preferences';
+import { handleMoreMenuAction } from '../curriculum_tab_actions';
+import type { CurriculumTabHost } from '../curriculum_tab_host';
 import { draggedHeight, ThemeBottomSheet } from './theme_bottom_sheet';
 
 const edited = jellyTheme().copyWith({
@@ -24,7 +26,7 @@ const edited = jellyTheme().copyWith({
 });
 const editedJson = { ...edited.toJson(), name: '我的果冻' };
 
-async function openSheet(): Promise<{
+async function mountHolders(): Promise<{
   rec: RecordingPreferences;
   themes: CurriculumThemeProvider;
   navigator: AppNavigator;
@@ -48,9 +50,14 @@ async function openSheet(): Promise<{
       <NavigatorView navigator={navigator} routes={{ '/': () => <div>课表</div> }} />
     </RegistryContext.Provider>,
   );
-  act(() => ThemeBottomSheet.show(navigator));
-  await screen.findByTestId('theme-sheet-name');
   return { rec, themes, navigator };
+}
+
+async function openSheet() {
+  const holders = await mountHolders();
+  act(() => ThemeBottomSheet.show(holders.navigator));
+  await screen.findByTestId('theme-sheet-name');
+  return holders;
 }
 
 const sheetName = () => screen.getByTestId('theme-sheet-name').textContent;
@@ -99,6 +106,20 @@ describe('the reset', () => {
 });
 
 describe('the sheet', () => {
+  it('opens from the tools board’s key "theme", which returns at once', async () => {
+    const { navigator } = await mountHolders();
+    const host = { navigator, isShown: () => true } as unknown as CurriculumTabHost;
+    let returned = false;
+    await act(async () => {
+      await handleMoreMenuAction(host, 'theme');
+      returned = true;
+    });
+    expect(returned).toBe(true);
+    const name = await screen.findByTestId('theme-sheet-name');
+    expect(name.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe('切换主题');
+    expect(navigator.top.kind).toBe('sheet');
+  });
+
   it.each([
     ['外观', '外观'],
     ['通用', '通用'],
