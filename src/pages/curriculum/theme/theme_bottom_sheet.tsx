@@ -204,7 +204,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
 
   return (
     <ThemeSheetContext.Provider value={handle}>
-      <SheetScope theme={appTheme} className="ts-sheet" style={{ height }}>
+      <SheetScope theme={appTheme} className="ts-sheet" style={{ height }} role="dialog" label="切换主题">
         <div className="ts-header" {...drag} data-testid="theme-sheet-header">
           <div className="ts-handle" />
           <div className="ts-header-row">
