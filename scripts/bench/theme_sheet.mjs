@@ -6,8 +6,8 @@
 // saves it made, and whether the stored list holds the last value once the drag ends (and how
 // long after the release it got there).
 
-import { openBenchApp, probe, row, storeLevelSixDemo } from './start.mjs';
 import { makeBusiestWeekCurrent } from './card_themes.mjs';
+import { openBenchApp, probe, row, storeLevelSixDemo } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '3', 10);
 const SLOWDOWN = 4;
@@ -144,20 +144,74 @@ export async function benchThemeSheet() {
     console.log(
       `Theme sheet, look-tab slider "${SLIDER}" dragged ${DRAG_MS / 1000} s over the busiest week (${week}, ${runs[0].cards} cells) of the level-6 demo; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x, CPU ${SLOWDOWN}× slower, n=${RUNS}, min / median / max`,
     );
-    console.log(row('longest gap between frames, sheet standing still', runs.map((r) => r.idle.maxGapMs), 'ms', 1));
-    console.log(row('longest gap between frames during the drag', runs.map((r) => r.maxGapMs), 'ms', 1));
-    console.log(row('frames per second during the drag', runs.map((r) => r.fps), 'fps', 1));
-    console.log(row('long tasks (≥ 50 ms) during the drag', runs.map((r) => r.longTasks.length), ''));
-    console.log(row('longest task during the drag', runs.map((r) => Math.max(0, ...r.longTasks)), 'ms', 1));
-    console.log(row('touch moves sent', runs.map((r) => r.moves), ''));
-    console.log(row('theme-list saves reaching the store', runs.map((r) => r.saves), ''));
-    console.log(row('stored value in place after the release', runs.map((r) => r.settleMs), 'ms'));
+    console.log(
+      row(
+        'longest gap between frames, sheet standing still',
+        runs.map((r) => r.idle.maxGapMs),
+        'ms',
+        1,
+      ),
+    );
+    console.log(
+      row(
+        'longest gap between frames during the drag',
+        runs.map((r) => r.maxGapMs),
+        'ms',
+        1,
+      ),
+    );
+    console.log(
+      row(
+        'frames per second during the drag',
+        runs.map((r) => r.fps),
+        'fps',
+        1,
+      ),
+    );
+    console.log(
+      row(
+        'long tasks (≥ 50 ms) during the drag',
+        runs.map((r) => r.longTasks.length),
+        '',
+      ),
+    );
+    console.log(
+      row(
+        'longest task during the drag',
+        runs.map((r) => Math.max(0, ...r.longTasks)),
+        'ms',
+        1,
+      ),
+    );
+    console.log(
+      row(
+        'touch moves sent',
+        runs.map((r) => r.moves),
+        '',
+      ),
+    );
+    console.log(
+      row(
+        'theme-list saves reaching the store',
+        runs.map((r) => r.saves),
+        '',
+      ),
+    );
+    console.log(
+      row(
+        'stored value in place after the release',
+        runs.map((r) => r.settleMs),
+        'ms',
+      ),
+    );
     const wins = runs.filter((r) => r.lastWins).length;
     console.log(
       `  stored list holds the last value: ${wins} of ${runs.length} runs (${runs.map((r) => `${r.shown} → ${r.stored}`).join(', ')})`,
     );
     const worst = Math.max(...runs.map((r) => r.maxGapMs));
-    console.log(`  goal: no frame gap over 50 ms — ${worst <= 50 ? 'met' : `missed (worst ${worst.toFixed(1)} ms)`}`);
+    console.log(
+      `  goal: no frame gap over 50 ms — ${worst <= 50 ? 'met' : `missed (worst ${worst.toFixed(1)} ms)`}`,
+    );
   } finally {
     await close();
   }
