@@ -49,19 +49,15 @@ export function SheetScope({
   theme,
   className,
   style,
-  role,
-  label,
   children,
 }: {
   theme: AppThemeData;
   className?: string;
   style?: CSSProperties;
-  role?: 'dialog';
-  label?: string;
   children: ReactNode;
 }) {
   return (
-    <div className={className} style={{ ...sheetScopeStyle(theme), ...style }} role={role} aria-label={label}>
+    <div className={className} style={{ ...sheetScopeStyle(theme), ...style }}>
       {children}
     </div>
   );

@@ -116,7 +116,7 @@ describe('the sheet', () => {
     });
     expect(returned).toBe(true);
     const name = await screen.findByTestId('theme-sheet-name');
-    expect(name.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe('切换主题');
+    expect(name.closest('section')?.getAttribute('aria-label')).toBe('切换主题');
     expect(navigator.top.kind).toBe('sheet');
   });
 

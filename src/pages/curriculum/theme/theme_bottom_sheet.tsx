@@ -204,43 +204,45 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
 
   return (
     <ThemeSheetContext.Provider value={handle}>
-      <SheetScope theme={appTheme} className="ts-sheet" style={{ height }} role="dialog" label="切换主题">
-        <div className="ts-header" {...drag} data-testid="theme-sheet-header">
-          <div className="ts-handle" />
-          <div className="ts-header-row">
-            <div className="ts-header-texts">
-              <div className="ts-caption">课表主题</div>
-              <div className="ts-theme-title" data-testid="theme-sheet-name">
-                {theme.name}
+      <section aria-label="切换主题">
+        <SheetScope theme={appTheme} className="ts-sheet" style={{ height }}>
+          <div className="ts-header" {...drag} data-testid="theme-sheet-header">
+            <div className="ts-handle" />
+            <div className="ts-header-row">
+              <div className="ts-header-texts">
+                <div className="ts-caption">课表主题</div>
+                <div className="ts-theme-title" data-testid="theme-sheet-name">
+                  {theme.name}
+                </div>
               </div>
+              <ModeButton themes={themes} />
+              <HeaderButton
+                icon={<ShareIcon />}
+                tooltip="分享当前主题"
+                onTap={() => void shareCurrentTheme(handle, provider)}
+              />
+              <HeaderButton
+                icon={<DownloadIcon />}
+                tooltip="导入主题"
+                onTap={() => void importSharedTheme(handle, curricula, close)}
+              />
+              <HeaderButton
+                icon={<RefreshIcon />}
+                tooltip="重置主题"
+                onTap={() => void resetCurrentTheme(handle, provider)}
+              />
+              <HeaderButton icon={<CloseIcon />} tooltip="关闭" onTap={close} />
             </div>
-            <ModeButton themes={themes} />
-            <HeaderButton
-              icon={<ShareIcon />}
-              tooltip="分享当前主题"
-              onTap={() => void shareCurrentTheme(handle, provider)}
-            />
-            <HeaderButton
-              icon={<DownloadIcon />}
-              tooltip="导入主题"
-              onTap={() => void importSharedTheme(handle, curricula, close)}
-            />
-            <HeaderButton
-              icon={<RefreshIcon />}
-              tooltip="重置主题"
-              onTap={() => void resetCurrentTheme(handle, provider)}
-            />
-            <HeaderButton icon={<CloseIcon />} tooltip="关闭" onTap={close} />
           </div>
-        </div>
-        <Tabs className="ts-tabs" activeKey={tab} onChange={setTab} stretch>
-          {TABS.map((t, i) => (
-            <Tabs.Tab key={String(i)} title={<TabTitle title={t.title} icon={t.icon} />} destroyOnClose>
-              {pages[i]}
-            </Tabs.Tab>
-          ))}
-        </Tabs>
-      </SheetScope>
+          <Tabs className="ts-tabs" activeKey={tab} onChange={setTab} stretch>
+            {TABS.map((t, i) => (
+              <Tabs.Tab key={String(i)} title={<TabTitle title={t.title} icon={t.icon} />} destroyOnClose>
+                {pages[i]}
+              </Tabs.Tab>
+            ))}
+          </Tabs>
+        </SheetScope>
+      </section>
     </ThemeSheetContext.Provider>
   );
 }
