@@ -100,7 +100,10 @@ describe('theme sheet', () => {
     await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
     await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
     await expect.poll(() => page.locator(`${WEEK_ON_SCREEN} .dc-card`).count()).toBe(0);
-    expect(await page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).count()).toBeGreaterThan(0);
+    // The jelly renderer loads on first use: its cards follow the plain ones.
+    await expect
+      .poll(() => page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).count())
+      .toBeGreaterThan(0);
     expect((await readPref(page, 'current_curriculum_theme'))?.value).toBe('jelly');
     expect(await sheet.locator('.ts-theme-card.selected').textContent()).toContain('Q弹果冻');
 
