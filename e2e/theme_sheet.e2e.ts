@@ -89,23 +89,15 @@ describe('theme sheet', () => {
     app = undefined;
   });
 
-  it('lists six themes, switches to jelly, cycles the mode and resizes by its header', async () => {
+  // The mode and the height are tried on the plain theme: the jelly cards are slow to draw on a
+  // software renderer, and they come last.
+  it('lists six themes, cycles the mode, resizes by its header and switches to jelly', async () => {
     app = await openApp();
     const { page } = app;
     const sheet = await openThemeSheet(page);
     await expect.poll(() => sheet.locator('.ts-theme-card').count()).toBe(6);
     expect(await sheetName(sheet)).toBe('默认主题');
     expect(await page.locator(`${WEEK_ON_SCREEN} .dc-card`).count()).toBeGreaterThan(0);
-
-    await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
-    await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
-    await expect.poll(() => page.locator(`${WEEK_ON_SCREEN} .dc-card`).count()).toBe(0);
-    // The jelly renderer loads on first use: its cards follow the plain ones.
-    await expect
-      .poll(() => page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).count())
-      .toBeGreaterThan(0);
-    expect((await readPref(page, 'current_curriculum_theme'))?.value).toBe('jelly');
-    expect(await sheet.locator('.ts-theme-card.selected').textContent()).toContain('Q弹果冻');
 
     const mode = sheet.locator('.ts-header-button.labelled');
     for (const [label, stored] of [
@@ -127,6 +119,16 @@ describe('theme sheet', () => {
     await dragHeader(page, sheet, 600);
     await expect.poll(() => sheetHeight(sheet)).toBeLessThan(screen * 0.32);
     expect(await sheetHeight(sheet)).toBeGreaterThanOrEqual(screen * 0.3);
+
+    await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
+    await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
+    await expect.poll(() => page.locator(`${WEEK_ON_SCREEN} .dc-card`).count()).toBe(0);
+    // The jelly renderer loads on first use: its cards follow the plain ones.
+    await expect
+      .poll(() => page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).count())
+      .toBeGreaterThan(0);
+    expect((await readPref(page, 'current_curriculum_theme'))?.value).toBe('jelly');
+    expect(await sheet.locator('.ts-theme-card.selected').textContent()).toContain('Q弹果冻');
   });
 
   it('resets twice, raising the edit counter, and the colour tab shows the built-in palette at once', async () => {
