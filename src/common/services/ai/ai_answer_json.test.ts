@@ -54,9 +54,9 @@ describe('tryParseList', () => {
     ['a list of objects under another key', '{"meta":"x","data":[{"a":"1"}]}', [{ a: '1' }]],
     ['a bare list of objects', '[{"a":"1"},{"a":"2"}]', [{ a: '1' }, { a: '2' }]],
     [
-      'values turned into text',
+      'values turned into text, and null, lists and objects left out',
       '[{"credit":5.0,"gpa":3.5,"n":82,"x":null,"ok":true,"no":false,"o":{"k":1},"l":[1]}]',
-      [{ credit: '5', gpa: '3.5', n: '82', x: '', ok: 'true', no: 'false', o: '{"k":1}', l: '[1]' }],
+      [{ credit: '5', gpa: '3.5', n: '82', ok: 'true', no: 'false' }],
     ],
   ])('reads %s', (_name, text, list) => {
     expect(tryParseList(text, 'exams')).toEqual(list);

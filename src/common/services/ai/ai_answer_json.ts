@@ -57,12 +57,14 @@ export function cutJsonList(text: string): string | null {
   return end > open ? text.slice(open, end + 1) : text;
 }
 
-/** A record value as text; JavaScript cannot tell 5.0 from 5, so a model's 5.0 reads "5". */
-function valueText(value: unknown): string {
+/**
+ * A record value as text: numbers and booleans as written (JavaScript cannot tell 5.0 from 5, so
+ * a model's 5.0 reads "5"); null, lists and objects are no value and their key is left out.
+ */
+function valueText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
 }
 
 const isRecordList = (value: unknown): value is unknown[] =>
@@ -100,7 +102,14 @@ export function tryParseList(text: string, key: string): Record<string, string>[
     return null;
   }
   if (!list.every(isJsonMap)) return null;
-  return list.map((record) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, valueText(v)])));
+  return list.map((record) => {
+    const texts: Record<string, string> = {};
+    for (const [key, value] of Object.entries(record)) {
+      const text = valueText(value);
+      if (text !== null) texts[key] = text;
+    }
+    return texts;
+  });
 }
 
 /** A text of a whole number becomes that number; anything else stays. */

@@ -373,10 +373,10 @@ describe('AIService exam and score extraction', () => {
       [{ courseName: '体育', score: '优秀' }],
     ],
     [
-      'numbers and nulls',
+      'numbers, and nulls as absent',
       '{"scores":[{"credit":5.0,"gpa":null,"score":82}]}',
       'scores',
-      [{ credit: '5', gpa: '', score: '82' }],
+      [{ credit: '5', score: '82' }],
     ],
   ])('reads %s', async (_name, text, kind, records) => {
     gateway.scriptChat(answer(text));
