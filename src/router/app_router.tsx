@@ -42,6 +42,11 @@ const scorePage = deferredPage(
   (m, args) => <m.ScoreRoute args={args} />,
 );
 
+const scoreTermManagePage = deferredPage(
+  () => import('@/pages/curriculum/score/score_term_manage_page'),
+  (m) => <m.ScoreTermManagePage />,
+);
+
 const AcademicStatusWebviewPage = lazy(() =>
   import('@/pages/curriculum/academic_status/academic_status_webview_page').then((m) => ({
     default: m.AcademicStatusWebviewPage,
@@ -180,7 +185,6 @@ const placeholder =
   () => <PlaceholderPage title={title} />;
 
 const placeholderRoutes = [
-  '/score_term_manage',
   '/academic_status_summary_page',
   '/empty_classroom',
   '/school_schedule',
@@ -250,6 +254,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/score_list': scoreListPage,
   // A record shows; anything else opens the score list in its place.
   '/score': scorePage,
+  '/score_term_manage': scoreTermManagePage,
   '/academic_status_webview_page': () => <AcademicStatusWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,
