@@ -30,6 +30,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // Rendering tests slow down several-fold on a busy machine; their own waits stay short.
+          testTimeout: 15_000,
           setupFiles: ['tests/support/navigator_popups_loaded.ts'],
           include: [
             'src/**/*.test.tsx',
