@@ -179,8 +179,12 @@ export class BrowserDownloadManager implements DownloadManagerPort {
   private async run(taskId: string, task: Task): Promise<void> {
     const { request, controller } = task;
     let stall: ReturnType<typeof setTimeout> | null = null;
-    const waitForBytes = () => {
+    const stopWaiting = () => {
       if (stall !== null) clearTimeout(stall);
+      stall = null;
+    };
+    const waitForBytes = () => {
+      stopWaiting();
       stall = setTimeout(() => controller.abort(), request.timeoutMs);
     };
     // Every wait ends with the abort, whether or not the body honours the signal.
@@ -216,7 +220,7 @@ export class BrowserDownloadManager implements DownloadManagerPort {
           this.report(taskId, DownloadTaskStatus.running, step);
         }
       }
-      clearTimeout(stall);
+      stopWaiting();
       // Cancelled while the last bytes came: nothing is saved.
       if (task.status !== DownloadTaskStatus.running) return;
       const bytes = new Uint8Array(received);
@@ -230,7 +234,7 @@ export class BrowserDownloadManager implements DownloadManagerPort {
         this.finish(taskId, task, DownloadTaskStatus.complete, 100);
       }
     } catch {
-      if (stall !== null) clearTimeout(stall);
+      stopWaiting();
       reader?.cancel().catch(() => undefined);
       if (task.status <= DownloadTaskStatus.running) this.finish(taskId, task, DownloadTaskStatus.failed, 0);
     }

@@ -103,7 +103,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       if (release && versionProvider.shouldForceUpdate) {
         await AppUpdateDialog.show(navigator, versionProvider.currentVersion, release);
       } else {
-        void RatingBottomSheet.show(navigator, { force: false });
+        void RatingBottomSheet.show(navigator, settings, { force: false });
       }
     };
 

@@ -218,7 +218,7 @@ describe('AppUpdateFlow', () => {
 
     const other = flowFor(release({ id: 'r3' }));
     await other.primary();
-    other.dispose();
+    other.end();
     await settle();
     expect(manager.cancelled).toEqual([id, manager.enqueued[1].taskId]);
     expect(store.getString(SKIPPED_UPDATE_KEY)).toBe('r2');
@@ -228,7 +228,7 @@ describe('AppUpdateFlow', () => {
     const flow = flowFor(release());
     await flow.primary();
     const id = manager.enqueued[0].taskId;
-    flow.dispose();
+    flow.end();
     manager.report(id, DownloadTaskStatus.running, 50);
     await settle();
     expect(state(flow)).toEqual([UpdatePhase.downloading, 0, null]);

@@ -240,12 +240,14 @@ export class AppUpdateFlow extends ChangeNotifier {
     this.installTimer = null;
   }
 
-  /** The dialog has gone, by whatever path. */
-  override dispose(): void {
+  /**
+   * The dialog has gone, by whatever path: nothing changes from here on (its closing picture may
+   * still listen), and a download of a release that is not forced stops.
+   */
+  end(): void {
     if (!this.alive) return;
     this.alive = false;
     this.cancelInstallTimer();
     if (!this.forced && this._phase === UpdatePhase.downloading) void this.services.cancelCurrent();
-    super.dispose();
   }
 }

@@ -40,3 +40,10 @@ export const SaveIcon = (p: LineIconProps) => (
     <path d="M8 4.5v4.5h7V4.5M8 20v-6h8v6" />
   </LineIcon>
 );
+export const RocketIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M14.5 4.2c2.6-.9 4.6-.9 5.3-.2.7.7.7 2.7-.2 5.3-.9 2.6-3 5.2-5.8 7.2l-3.7-3.7-3.6-3.6c2-2.8 4.6-4.9 7.2-5.8z" />
+    <circle cx="15.2" cy="8.8" r="1.6" />
+    <path d="M6.5 9.2 4 9.6l-1 2.4 3.9.6M14.8 17.5l-.4 2.5-2.4 1-.6-3.9M7.3 16.7c-1.6.2-2.7 1.3-2.9 3.3 2-.2 3.1-1.3 3.3-2.9" />
+  </LineIcon>
+);

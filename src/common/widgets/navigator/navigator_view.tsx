@@ -15,7 +15,7 @@ import { isWellFormedText } from '../../../platform/browser_history';
 import { whenIdle } from '../../../platform/screen_metrics';
 import { FirstScreen } from '../../services/app/first_screen';
 import type { AppNavigator, NavEntry } from './app_navigator';
-import { snackBar } from './snack_bar';
+import { type SnackBarIcon, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
 import './navigator_view.css';
 
@@ -278,6 +278,22 @@ function PopupFrame({
   );
 }
 
+function SnackBarMark({ icon }: { icon: SnackBarIcon }) {
+  return (
+    <svg className="snack-bar-mark" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" data-icon={icon}>
+      <circle cx="12" cy="12" r="10" fill="currentColor" opacity="0.22" />
+      <path
+        d={icon === 'success' ? 'm7.5 12.3 3 3 6-6.3' : 'M12 7v6M12 16.5v.5'}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function SnackBarView() {
   useListenable(snackBar);
   const message = snackBar.current;
@@ -289,7 +305,10 @@ function SnackBarView() {
       key={message.id}
       data-lasting={message.lasting || undefined}
     >
-      <span>{message.text}</span>
+      <span>
+        {message.icon && <SnackBarMark icon={message.icon} />}
+        {message.text}
+      </span>
       {message.action && (
         <button
           type="button"

@@ -8,10 +8,14 @@ export interface SnackBarAction {
 /** Background of a coloured snack bar: red failures, orange refusals, green successes. */
 export type SnackBarTone = 'red' | 'orange' | 'green';
 
+/** A mark before the text: a check for a success, an exclamation for a failure or warning. */
+export type SnackBarIcon = 'success' | 'error';
+
 export interface SnackBarOptions {
   durationMs?: number;
   action?: SnackBarAction;
   tone?: SnackBarTone;
+  icon?: SnackBarIcon;
   /** No time limit: it stays until dismissed, its action is used or another replaces it. */
   lasting?: boolean;
 }
@@ -21,6 +25,7 @@ export interface SnackBarMessage {
   readonly text: string;
   readonly action?: SnackBarAction;
   readonly tone?: SnackBarTone;
+  readonly icon?: SnackBarIcon;
   readonly lasting?: boolean;
 }
 
@@ -38,9 +43,9 @@ export class SnackBarController extends ChangeNotifier {
   show(text: string, options: SnackBarOptions = {}): number {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const { action, tone, lasting } = options;
+    const { action, tone, icon, lasting } = options;
     const id = this.nextId++;
-    this.shown = { id, text, action, tone, lasting };
+    this.shown = { id, text, action, tone, icon, lasting };
     if (!lasting) this.timer = setTimeout(() => this.hide(), options.durationMs ?? 3000);
     this.notifyListeners();
     return id;
