@@ -98,6 +98,14 @@ const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
 
+const ProfilePage = lazy(() =>
+  import('@/pages/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
+);
+
+const ThemeSettingsPage = lazy(() =>
+  import('@/pages/profile/theme_settings_page').then((m) => ({ default: m.ThemeSettingsPage })),
+);
+
 const MbtiPage = lazy(() => import('@/pages/mbti/mbti_page').then((m) => ({ default: m.MbtiPage })));
 
 const MbtiTestPage = lazy(() =>
@@ -198,9 +206,7 @@ const placeholderRoutes = [
   '/ntce_webview',
   '/zsb',
   '/zsb_webview',
-  '/profile',
   '/app_settings',
-  '/theme_settings',
   '/widget_theme_config',
   '/about_us',
   '/privacy_policy',
@@ -237,7 +243,11 @@ const mainTabs: MainPageTabs = {
   home: HomeTab,
   curriculum: CurriculumTab,
   schedule: () => <PlaceholderPage title="日程" embedded right={<ScheduleAiAction />} />,
-  profile: () => <PlaceholderPage title="我的" embedded />,
+  profile: () => (
+    <Suspense fallback={null}>
+      <ProfilePage />
+    </Suspense>
+  ),
 };
 
 /** Every page of the app by route name. */
@@ -265,6 +275,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/timetable_edit': () => <TimetableEditPage />,
   '/class_notes': () => <ClassNotesPage />,
   '/class_note_editor': (args) => <ClassNoteEditorPage args={args} />,
+  '/profile': () => <ProfilePage />,
+  '/theme_settings': () => <ThemeSettingsPage />,
   '/mbti': () => <MbtiPage />,
   '/mbti_test': () => <MbtiTestPage />,
   // A result shows; any other argument opens the MBTI page.

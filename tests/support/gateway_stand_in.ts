@@ -82,6 +82,10 @@ export interface GatewayStandIn {
   ): void;
   /** Settles when `count` chat requests have arrived. */
   waitForChats(count: number): Promise<void>;
+  /** What `/app-version/check` answers (200 with `{ hasUpdate: false }` unless told). */
+  setVersionCheck(answer: { status?: number; body: unknown }): void;
+  /** Update checks answered so far, with their query. */
+  readonly versionChecks: readonly URLSearchParams[];
   /** Forgets chats, model requests and preflights, and drops queued scripts. */
   reset(): void;
   close(): Promise<void>;
@@ -130,6 +134,8 @@ export async function startGatewayStandIn(
   let models: readonly GatewayModel[] = options.models ?? [{ id: 'chat-1', tags: ['chat'] }];
   let modelAnswer: { status?: number; body?: unknown; stall?: boolean } = {};
   let modelRequests = 0;
+  let versionAnswer: { status?: number; body: unknown } = { body: { hasUpdate: false } };
+  const versionChecks: URLSearchParams[] = [];
 
   const allowOrigin = (request: StandInRequest, response: ServerResponse) => {
     response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
@@ -227,11 +233,19 @@ export async function startGatewayStandIn(
     });
   };
 
+  const versionCheck: StandInHandler = (request, response) => {
+    versionChecks.push(request.query);
+    if (!authorised(request, response)) return;
+    sendBody(response, versionAnswer.status ?? 200, versionAnswer.body);
+  };
+
   const server = await startStandInServer({
     'POST /api/ai/chat': chat,
     'GET /api/ai/models': modelList,
+    'GET /api/app-version/check': versionCheck,
     'OPTIONS /api/ai/chat': preflight,
     'OPTIONS /api/ai/models': preflight,
+    'OPTIONS /api/app-version/check': preflight,
   });
 
   return {
@@ -251,6 +265,10 @@ export async function startGatewayStandIn(
       models = next;
       modelAnswer = answer;
     },
+    setVersionCheck: (answer) => {
+      versionAnswer = answer;
+    },
+    versionChecks,
     waitForChats: (count) =>
       chats.length >= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
     reset: () => {
@@ -258,6 +276,8 @@ export async function startGatewayStandIn(
       preflights.length = 0;
       queue.length = 0;
       modelRequests = 0;
+      versionChecks.length = 0;
+      versionAnswer = { body: { hasUpdate: false } };
       server.requests.length = 0;
     },
     close: () => server.close(),

@@ -193,7 +193,12 @@ describe('AppUpdateFlow', () => {
   });
 
   it.each([
-    ['a store link the browser cannot open', { storeUrl: 'market://details?id=x' }, false, '无法打开更新链接'],
+    [
+      'a store link the browser cannot open',
+      { storeUrl: 'market://details?id=x' },
+      false,
+      '无法打开更新链接',
+    ],
     ['a web page', { storeUrl: 'https://store.example.com/app' }, true, null],
     ['a script address', { storeUrl: 'javascript:alert(1)' }, true, '链接无效'],
     ['no address at all', { storeUrl: '' }, true, '下载地址为空'],

@@ -85,7 +85,11 @@ describe('AppUpdateService', () => {
     const id = await AppUpdateService.downloadApk(URL_A, callbacks);
     expect(id).toBe('task-1');
     const request = manager.enqueued[0].request;
-    expect([request.savedDir.name, request.fileName, request.timeoutMs]).toEqual(['external', 'app-2.0.apk', 15000]);
+    expect([request.savedDir.name, request.fileName, request.timeoutMs]).toEqual([
+      'external',
+      'app-2.0.apk',
+      15000,
+    ]);
     expect(await folders.external.exists('app-2.0.apk')).toBe(false);
     manager.report(id!, DownloadTaskStatus.enqueued, 0);
     manager.report(id!, DownloadTaskStatus.running, 40);

@@ -142,7 +142,10 @@ export class AppUpdateService {
       const segments = new URL(url).pathname.split('/');
       name = decodeSegment(segments[segments.length - 1]);
     } catch {
-      name = url.slice(url.lastIndexOf('/') + 1).split('?')[0].split('#')[0];
+      name = url
+        .slice(url.lastIndexOf('/') + 1)
+        .split('?')[0]
+        .split('#')[0];
     }
     name = name.replace(/[\\/:*?"<>|]/g, '_');
     // A name of dots, or a hidden one, could mean another file than the package.

@@ -17,7 +17,10 @@ describe('ratingPromptDue', () => {
     [false, false, 0, false, false],
   ])('shown=%s, 72 h=%s, draw %d → %s', (shown, longEnough, draw, expected, drawn) => {
     const random = vi.fn(() => draw);
-    const due = ratingPromptDue({ hasShownRatingPrompt: shown, hasUsedLongEnoughForRating: longEnough }, random);
+    const due = ratingPromptDue(
+      { hasShownRatingPrompt: shown, hasUsedLongEnoughForRating: longEnough },
+      random,
+    );
     expect(due).toBe(expected);
     expect(random).toHaveBeenCalledTimes(drawn ? 1 : 0);
   });
@@ -49,7 +52,9 @@ describe('requestStoreReview', () => {
 
   it('tries the five stores in order for the package, then the download page', async () => {
     resetLogForTesting(() => {});
-    setPackageInfoForTesting(new PackageInfo({ packageName: 'com.example.app', version: '1.0.0', buildNumber: '1' }));
+    setPackageInfoForTesting(
+      new PackageInfo({ packageName: 'com.example.app', version: '1.0.0', buildNumber: '1' }),
+    );
     const { urls, open } = tried({ vivomarket: 'throw', [APP_DOWNLOAD_PAGE_URL]: true });
     expect(await requestStoreReview(open)).toBe('opened');
     expect(urls).toEqual([

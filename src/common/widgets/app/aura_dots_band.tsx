@@ -74,5 +74,5 @@ export function AuraDotsBand({
     };
   }, [color, still]);
 
-  return <canvas ref={canvasRef} className={className} style={style} aria-hidden="true" />;
+  return <canvas ref={canvasRef} className={className} style={style} />;
 }

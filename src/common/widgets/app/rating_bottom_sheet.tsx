@@ -85,12 +85,7 @@ const StarBurst = forwardRef<BurstHandle>(function StarBurst(_props, ref) {
     },
   }));
   return (
-    <canvas
-      ref={canvasRef}
-      className="rbs-burst"
-      style={{ width: BURST_WIDTH, height: BURST_HEIGHT }}
-      aria-hidden="true"
-    />
+    <canvas ref={canvasRef} className="rbs-burst" style={{ width: BURST_WIDTH, height: BURST_HEIGHT }} />
   );
 });
 

@@ -280,7 +280,14 @@ function PopupFrame({
 
 function SnackBarMark({ icon }: { icon: SnackBarIcon }) {
   return (
-    <svg className="snack-bar-mark" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" data-icon={icon}>
+    <svg
+      className="snack-bar-mark"
+      width="18"
+      height="18"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-icon={icon}
+    >
       <circle cx="12" cy="12" r="10" fill="currentColor" opacity="0.22" />
       <path
         d={icon === 'success' ? 'm7.5 12.3 3 3 6-6.3' : 'M12 7v6M12 16.5v.5'}

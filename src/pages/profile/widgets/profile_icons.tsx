@@ -1,0 +1,51 @@
+// Line icons of the "my" tab that the icon set lacks.
+
+import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+
+export const SchoolIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M12 4 2.8 8.8 12 13.6l9.2-4.8z" />
+    <path d="M6.3 10.8v4.6c1.5 1.5 3.5 2.3 5.7 2.3s4.2-.8 5.7-2.3v-4.6M21.2 8.8v5.5" />
+  </LineIcon>
+);
+
+export const TuneIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M4 7h9M17 7h3M4 17h3M11 17h9" />
+    <circle cx="15" cy="7" r="2" />
+    <circle cx="9" cy="17" r="2" />
+  </LineIcon>
+);
+
+export const MoonIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M19.5 14.6A7.8 7.8 0 0 1 9.4 4.5a7.8 7.8 0 1 0 10.1 10.1z" />
+  </LineIcon>
+);
+
+export const SystemUpdateIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="6.5" y="2.8" width="11" height="18.4" rx="2.2" />
+    <path d="M12 7.5v6.5M9.3 11.4 12 14l2.7-2.6M10.5 18h3" />
+  </LineIcon>
+);
+
+export const VolunteerIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M12.5 9.8c-1.3-2.4-5.2-1.8-5.2 1 0 2 2.8 3.6 5.2 5.4 2.4-1.8 5.2-3.4 5.2-5.4 0-2.8-3.9-3.4-5.2-1z" />
+    <path d="M3 15.5h2.5l3 2.5h5.8c.9 0 1.2-1.1.4-1.5L11.5 15M13.5 18l5.3-2.2c.9-.4 1.8.5 1.2 1.3l-2.3 2.4c-.5.5-1.2.8-1.9.8H9" />
+  </LineIcon>
+);
+
+export const HomeIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M4 10.5 12 4l8 6.5V19a1 1 0 0 1-1 1h-4.5v-5.5h-5V20H5a1 1 0 0 1-1-1z" />
+  </LineIcon>
+);
+
+export const EventNoteIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="4" y="5" width="16" height="15" rx="2" />
+    <path d="M8 3v4M16 3v4M4 10h16M8 14h8M8 17h5" />
+  </LineIcon>
+);
