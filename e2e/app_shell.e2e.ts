@@ -35,7 +35,7 @@ describe('app shell', () => {
     const bodies: Record<string, string> = {
       课表: '[data-testid="curriculum-page"]',
       日程: '.adm-nav-bar:has-text("日程")',
-      我的: '.adm-nav-bar:has-text("我的")',
+      我的: '[data-testid="profile-page"]',
       首页: '[data-testid="home-page"]',
     };
     for (const [title, body] of Object.entries(bodies)) {

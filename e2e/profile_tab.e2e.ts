@@ -157,8 +157,7 @@ describe('the "my" tab', () => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/schools')
-        asked.push(url.searchParams.get('page') ?? `name=${url.searchParams.get('name')}`);
+      if (url.pathname === '/schools') asked.push(url.searchParams.get('page') ?? `name=${url.searchParams.get('name')}`);
     });
     // The second page fails once.
     let failed = false;
@@ -298,8 +297,9 @@ describe('the "my" tab', () => {
     });
     await openProfile(page);
     await expect.poll(() => subtitle(page, '检查更新')).toBe('发现新版本 9.0.0');
+    // The start-up check and the tab's own are over (or were one).
+    await page.waitForTimeout(1500);
     const checks = gateway.versionChecks.length;
-    await page.waitForTimeout(500);
     expect(await dialog(page).count()).toBe(0);
 
     await tile(page, '检查更新').click();

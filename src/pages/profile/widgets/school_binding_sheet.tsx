@@ -44,7 +44,12 @@ function SchoolBindingSheet({
   const panel = useRef<FloatingPanelRef>(null);
   const body = useRef<HTMLDivElement>(null);
   const [screen] = useState(() => window.innerHeight);
-  const [state, setState] = useState<SchoolBindingState | null>(null);
+  const [state] = useState(
+    () =>
+      new SchoolBindingState(directory, (error) =>
+        showSnackBar(`加载学校列表失败: ${errorText(error)}`, { icon: 'error' }),
+      ),
+  );
   const [text, setText] = useState('');
   const opened = useRef(false);
 
@@ -53,15 +58,7 @@ function SchoolBindingSheet({
     if (entry && navigator.top === entry) navigator.pop();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one directory session for the sheet's life
-  useEffect(() => {
-    const made = new SchoolBindingState(directory, (error) =>
-      showSnackBar(`加载学校列表失败: ${errorText(error)}`, { icon: 'error' }),
-    );
-    setState(made);
-    void made.start();
-    return () => made.dispose();
-  }, []);
+  useEffect(() => state.mount(), [state]);
 
   useLayoutEffect(() => {
     panel.current?.setHeight(screen * ANCHORS.open, { immediate: true });
@@ -70,7 +67,7 @@ function SchoolBindingSheet({
   // The panel's content is the scrolling list: its position drives the next page.
   useEffect(() => {
     const scroller = body.current?.parentElement;
-    if (!scroller || !state) return;
+    if (!scroller) return;
     const onScroll = () => state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -86,7 +83,7 @@ function SchoolBindingSheet({
 
   const changeText = (value: string, composing: boolean) => {
     setText(value);
-    state?.onSearchChanged(value, composing);
+    state.onSearchChanged(value, composing);
   };
 
   const primary = argbToCss(theme.colorScheme.primary);
@@ -146,15 +143,11 @@ function SchoolBindingSheet({
             )}
           </label>
         </div>
-        {state === null ? (
-          <Spinner />
-        ) : (
-          <SchoolRows
-            state={state}
-            boundSchoolName={boundSchoolName}
-            onTap={(name) => void actions.onSelect(name, close, isOpen)}
-          />
-        )}
+        <SchoolRows
+          state={state}
+          boundSchoolName={boundSchoolName}
+          onTap={(name) => void actions.onSelect(name, close, isOpen)}
+        />
       </div>
     </FloatingPanel>
   );
@@ -175,12 +168,6 @@ const SearchOffIcon = () => (
   </svg>
 );
 
-const Spinner = () => (
-  <div className="sb-center">
-    <SpinLoading color="primary" />
-  </div>
-);
-
 function SchoolRows({
   state,
   boundSchoolName,
@@ -191,7 +178,13 @@ function SchoolRows({
   onTap: (name: string) => void;
 }) {
   useListenable(state);
-  if (state.loading) return <Spinner />;
+  if (state.loading) {
+    return (
+      <div className="sb-center">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  }
   const schools = state.shownSchools;
   if (schools.length === 0) {
     return (

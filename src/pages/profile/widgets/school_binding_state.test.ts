@@ -75,6 +75,18 @@ describe('SchoolBindingState paging', () => {
     expect(pages).toEqual([1, 2]);
   });
 
+  it('asks for the first page once however often the sheet mounts, and tells nothing once it is gone', async () => {
+    const { dir, pages } = directory({ failPages: [1] });
+    const onFailed = vi.fn();
+    const state = new SchoolBindingState(dir, onFailed);
+    state.mount()();
+    const unmount = state.mount();
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pages).toEqual([1]);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
   it('tells a failed first page and shows nothing', async () => {
     const { dir } = directory({ failPages: [1] });
     const onFailed = vi.fn();

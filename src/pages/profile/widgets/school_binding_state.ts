@@ -29,6 +29,7 @@ export class SchoolBindingState extends ChangeNotifier {
   /** Raised by every change of the query; older answers are dropped. */
   private query = 0;
   private alive = true;
+  private started = false;
 
   constructor(
     private readonly directory: SchoolDirectory,
@@ -58,7 +59,20 @@ export class SchoolBindingState extends ChangeNotifier {
     if (this.alive) this.notifyListeners();
   }
 
+  /**
+   * The sheet is on screen: the first page is asked for once, however often the sheet mounts.
+   * Gives the function that tells it is gone; nothing shows after that.
+   */
+  mount(): () => void {
+    this.alive = true;
+    if (!this.started) void this.start();
+    return () => {
+      this.alive = false;
+    };
+  }
+
   async start(): Promise<void> {
+    this.started = true;
     try {
       const result = await this.directory.fetchSchoolsPage(1);
       if (!this.alive) return;
@@ -126,8 +140,4 @@ export class SchoolBindingState extends ChangeNotifier {
     );
   }
 
-  override dispose(): void {
-    this.alive = false;
-    super.dispose();
-  }
 }
