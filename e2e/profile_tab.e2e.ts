@@ -157,7 +157,8 @@ describe('the "my" tab', () => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/schools') asked.push(url.searchParams.get('page') ?? `name=${url.searchParams.get('name')}`);
+      if (url.pathname === '/schools')
+        asked.push(url.searchParams.get('page') ?? `name=${url.searchParams.get('name')}`);
     });
     // The second page fails once.
     let failed = false;

@@ -35,6 +35,12 @@ if (process.argv[2] === 'scores') {
   process.exit(0);
 }
 
+// `npm run bench profile`: the "my" tab's drifting dots and scroll (scripts/bench/profile.mjs).
+if (process.argv[2] === 'profile') {
+  await (await import('./bench/profile.mjs')).benchProfile();
+  process.exit(0);
+}
+
 // `npm run bench theme-sheet`: a look-tab slider dragged over the busiest week (scripts/bench/theme_sheet.mjs).
 if (process.argv[2] === 'theme-sheet') {
   await (await import('./bench/theme_sheet.mjs')).benchThemeSheet();

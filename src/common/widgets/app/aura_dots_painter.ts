@@ -2,8 +2,7 @@
 // headers of the "my" tab and the about page. What it draws depends only on the progress of its
 // loop and the painted size.
 
-import type { PaintCanvas } from '../../theme_builders/paint_canvas';
-import { fillTinted } from '../../theme_builders/paint_canvas';
+import { opaqueCss, type PaintCanvas } from '../../theme_builders/paint_canvas';
 import type { Argb } from '../../utils/color_utils';
 
 /** One dot: resting centre as fractions of the size, radius, phase (radians) and drift. */
@@ -60,6 +59,8 @@ export class AuraDotsPainter {
     const { width, height } = size;
     if (width <= 0 || height <= 0) return;
     const t = this.progress * 2 * Math.PI;
+    // One colour for all; each dot sets only its opacity.
+    ctx.fillStyle = opaqueCss(this.color);
     for (const d of AURA_DOTS) {
       const dx = Math.sin(t + d.phase) * d.drift;
       const dy = Math.cos(0.85 * t + 1.3 * d.phase) * d.drift;
@@ -67,8 +68,10 @@ export class AuraDotsPainter {
       const k = (Math.sin(t + 1.7 * d.phase) * 0.5 + 0.5) * 0.58 + 0.42;
       ctx.beginPath();
       ctx.arc((d.x + dx) * width, (d.y + 0.7 * dy) * height, d.radius * (0.82 + 0.28 * k), 0, 2 * Math.PI);
-      fillTinted(ctx, this.color, 0.1 + 0.22 * k);
+      ctx.globalAlpha = 0.1 + 0.22 * k;
+      ctx.fill();
     }
+    ctx.globalAlpha = 1;
   }
 
   shouldRepaint(old: AuraDotsPainter): boolean {

@@ -139,5 +139,4 @@ export class SchoolBindingState extends ChangeNotifier {
       },
     );
   }
-
 }
