@@ -27,7 +27,9 @@ async function mount(options: { answers: ApiResponse<VersionCheckResponse>[]; sk
   resetLogForTesting(() => {});
   const prefs = PreferenceStore.inMemory(options.skipped ? { [SKIPPED_UPDATE_KEY]: options.skipped } : {});
   setPreferencesForTesting(prefs);
-  const checkUpdate = vi.fn(async () => options.answers.shift() ?? ApiResponse.failure('no answer'));
+  const checkUpdate = vi.fn(
+    async () => options.answers.shift() ?? ApiResponse.failure<VersionCheckResponse>('no answer'),
+  );
   const version = new VersionProvider({
     preferences: prefs,
     versionApi: { checkUpdate },
@@ -91,7 +93,11 @@ describe('ProfilePage "检查更新"', () => {
 
   it.each([
     ['no newer release', none(), '当前已是最新版本'],
-    ['a failed check', ApiResponse.failure('服务器返回 500'), '检查失败：服务器返回 500'],
+    [
+      'a failed check',
+      ApiResponse.failure<VersionCheckResponse>('服务器返回 500'),
+      '检查失败：服务器返回 500',
+    ],
   ])('tells %s', async (_label, answer, message) => {
     const { show, checkUpdate } = await mount({ answers: [none(), answer] });
     await waitFor(() => expect(screen.getByText('当前版本 v1.2.0')).toBeTruthy());
