@@ -28,7 +28,7 @@ const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
 
 /** Runs in the page: records the ticker's time per frame and when it first ran. */
-function tickerProbe() {
+export function tickerProbe() {
   const t = { durations: [], firstAt: null };
   window.__themeBench = t;
   globalThis.__frameTickerProbe = (ms) => {
@@ -91,7 +91,7 @@ function setTheme(id) {
 }
 
 /** Frames and long tasks over `ms` (or until told to stop), from now; the ticker's figures of the same span. */
-function measureFrames(ms) {
+export function measureFrames(ms) {
   window.__themeBenchStop = false;
   return new Promise((resolve) => {
     const intervals = [];
@@ -142,7 +142,7 @@ async function swipeThereAndBack(page) {
   }
 }
 
-const percentile = (values, p) => {
+export const percentile = (values, p) => {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];

@@ -8,51 +8,13 @@
 //     95th-percentile gap between frames while they run, and tasks of 50 ms or more.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
+import { measureFrames, percentile, tickerProbe } from './card_themes.mjs';
 import { openBenchApp, row } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const SLOWDOWN = 4;
 const TAB = '.main-tab:not([hidden]) [data-testid="profile-page"]';
 
-/** In every page before its scripts: the time of each frame clock frame. */
-function tickerProbe() {
-  const probe = { durations: [] };
-  window.__profileBench = probe;
-  globalThis.__frameTickerProbe = (ms) => probe.durations.push(ms);
-}
-
-/** Frame gaps while `ms` pass (or until told to stop), the frame clock's times meanwhile, long tasks. */
-function measureFrames(ms) {
-  window.__profileBenchStop = false;
-  return new Promise((resolve) => {
-    const intervals = [];
-    const longTasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push(e.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const probe = window.__profileBench;
-    const from = probe.durations.length;
-    const start = performance.now();
-    let last = null;
-    const frame = (t) => {
-      if (last !== null) intervals.push(t - last);
-      last = t;
-      if (t - start < ms && !window.__profileBenchStop) requestAnimationFrame(frame);
-      else {
-        observer.disconnect();
-        resolve({ intervals, longTasks, ticker: probe.durations.slice(from), spanMs: t - start });
-      }
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-const percentile = (values, p) => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-};
 const median = (values) => percentile(values, 0.5);
 
 async function oneRun(context, origin) {
@@ -84,7 +46,7 @@ async function oneRun(context, origin) {
     }
   }
   await page.evaluate(() => {
-    window.__profileBenchStop = true;
+    window.__themeBenchStop = true;
   });
   const scrolled = await measuring;
   await page.close();

@@ -5,6 +5,7 @@
 // would from a native manager's worker.
 
 import type { AppFolder } from './app_folders';
+import { saveToDownloads } from './share';
 
 /** Statuses of a task, numbered as the manager reports them. */
 export enum DownloadTaskStatus {
@@ -104,19 +105,8 @@ export type SaveToDownloads = (bytes: Uint8Array, fileName: string) => void;
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
-export const saveToBrowserDownloads: SaveToDownloads = (bytes, fileName) => {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: PACKAGE_TYPE }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The click starts the download at once; a slow browser still gets a moment with the address.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-};
+export const saveToBrowserDownloads: SaveToDownloads = (bytes, fileName) =>
+  saveToDownloads(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: PACKAGE_TYPE }), fileName);
 
 interface Task {
   readonly request: DownloadRequest;

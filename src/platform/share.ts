@@ -74,16 +74,17 @@ export class BrowserShare implements SharePort {
               type: 'text/plain',
             }),
           ];
-    for (const file of downloads) download(file);
+    for (const file of downloads) saveToDownloads(file, file.name);
     return ShareStatus.downloaded;
   }
 }
 
-function download(file: File): void {
+/** Hands a file to the browser's downloads, under `name`. */
+export function saveToDownloads(file: Blob, name: string): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
-  link.download = file.name;
+  link.download = name;
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);
