@@ -137,17 +137,10 @@ describe('CurriculumTable', () => {
     await mount({ onWeekChanged: (w) => weeks.push(w) });
     await neighboursBuilt(['1', '2']);
     // The neighbour adds its cards a few at a time while idle.
-    const cardsOn = (week: string) =>
-      document.querySelectorAll(`.ct-page[data-week="${week}"] [data-testid="course-card"]`).length;
-    let last = -1;
-    await vi.waitFor(
-      () => {
-        const n = cardsOn('2');
-        const done = n > 0 && n === last;
-        last = n;
-        expect(done).toBe(true);
-      },
-      { interval: 60 },
+    await vi.waitFor(() =>
+      expect(document.querySelector('.ct-page[data-week="2"] .ct-cells')?.getAttribute('data-complete')).toBe(
+        'true',
+      ),
     );
     const rowsPerPage = document.querySelectorAll('.ct-page[data-week="1"] .ct-day-area').length;
     expect(rowsPerPage).toBeGreaterThan(0);

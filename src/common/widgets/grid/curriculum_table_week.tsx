@@ -342,7 +342,10 @@ function WeekCells({
       {data.builder.buildCellsLayer ? (
         data.builder.buildCellsLayer(cells, page)
       ) : (
-        <div className="ct-cells">{cells}</div>
+        // Marks a neighbour whose cards are still being added, for whoever waits for it to settle.
+        <div className="ct-cells" data-complete={built === pieces.length}>
+          {cells}
+        </div>
       )}
     </CurriculumTableWeek>
   );
