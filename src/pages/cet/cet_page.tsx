@@ -31,8 +31,8 @@ import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { StandInSheet } from '@/common/widgets/navigator/stand_in_sheet';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { showCetAiAnalysisSheet } from './widgets/cet_ai_analysis_sheet';
 import { TranslateIcon } from './widgets/cet_icons';
 import { CetScoreCard } from './widgets/cet_score_card';
 import { showCetScoreDetailSheet } from './widgets/cet_score_detail_sheet';
@@ -56,7 +56,7 @@ export function CetPage() {
   const openEditor = (record?: CetScoreModel) =>
     void navigator.pushNamed('/cet_score_edit', record?.toJson());
   const openSite = () => void navigator.pushNamed('/cet_webview');
-  const openAnalysis = () => void navigator.showBottomSheet(() => <StandInSheet title="AI 成绩分析" />);
+  const openAnalysis = () => void showCetAiAnalysisSheet(navigator, records);
 
   const openMore = async () => {
     const value = await showExamMoreSheet(navigator, [

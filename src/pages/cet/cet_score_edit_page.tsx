@@ -39,7 +39,7 @@ import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
-import { AwardIcon, NotesIcon, SchoolIcon } from './widgets/cet_icons';
+import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import './cet_score_edit_page.css';
 
 /**

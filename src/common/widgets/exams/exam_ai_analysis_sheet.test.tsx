@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AIPersonality } from '../../models/ai_preset_model';
 import { AiStreamPump } from '../../services/ai/ai_stream_pump';
-import { ExamAiAnalysisSession, ExamAiItem } from './exam_ai_analysis_sheet';
+import { ExamAiAnalysisSession, ExamAiItem, instructionMessage } from './exam_ai_analysis_sheet';
 
 const items = ['a', 'b', 'c'].map(
   (id) => new ExamAiItem({ id, title: id, subtitle: '', valueText: '1', promptLine: `line ${id}` }),
@@ -50,7 +50,7 @@ function session(prompt: string | null) {
   const fallback = vi.fn((p: AIPersonality) => `兜底:${p}`);
   let aborted = 0;
   const s = new ExamAiAnalysisSession({
-    instruction: '请分析',
+    message: instructionMessage('请分析'),
     fallbackStyle: fallback,
     items,
     settings: { aiPersonality: AIPersonality.gentle, getAIPersonalityPrompt: () => prompt },

@@ -4,7 +4,7 @@
 
 import { Button, FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
 import { getClipboard } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/logger';
@@ -60,6 +60,15 @@ export interface ExamAiAnalysisServices {
   readonly newPump?: () => AiStreamPump;
 }
 
+/** The one user message of a run: the persona text and the ticked records' lines, in list order. */
+export type ExamAiMessage = (personality: string, lines: readonly string[]) => string;
+
+/** The message of the trackers that hand over an instruction: persona, lines, instruction. */
+export const instructionMessage =
+  (instruction: string): ExamAiMessage =>
+  (personality, lines) =>
+    `${personality}\n\n${lines.join('\n')}\n\n${instruction}`;
+
 /** The sheet's run: ticks, the answer shown, a failure, and whether the run has ended. */
 export class ExamAiAnalysisSession extends ChangeNotifier {
   selectedIds: ReadonlySet<string>;
@@ -75,7 +84,7 @@ export class ExamAiAnalysisSession extends ChangeNotifier {
 
   constructor(
     private readonly o: {
-      instruction: string;
+      message: ExamAiMessage;
       fallbackStyle: (personality: AIPersonality) => string;
       items: readonly ExamAiItem[];
       settings: Pick<SettingsProvider, 'aiPersonality' | 'getAIPersonalityPrompt'>;
@@ -113,7 +122,7 @@ export class ExamAiAnalysisSession extends ChangeNotifier {
     const personality = settings.aiPersonality;
     const style = settings.getAIPersonalityPrompt(personality) ?? this.o.fallbackStyle(personality);
     const lines = this.o.items.filter((item) => this.selectedIds.has(item.id)).map((item) => item.promptLine);
-    return `${style}\n\n${lines.join('\n')}\n\n${this.o.instruction}`;
+    return this.o.message(style, lines);
   }
 
   start(): void {
@@ -283,13 +292,16 @@ function ResultView({ session }: { session: ExamAiAnalysisSession }) {
   );
 }
 
-function ExamAiAnalysisPanel(p: {
-  instruction: string;
+export interface ExamAiAnalysisPanelProps {
+  message: ExamAiMessage;
   fallbackStyle: (personality: AIPersonality) => string;
   intro: string;
   items: readonly ExamAiItem[];
-  services: ExamAiAnalysisServices;
-}) {
+  services?: ExamAiAnalysisServices;
+}
+
+/** The sheet's panel; a tracker with a message of its own shows it through `showPanel`. */
+export function ExamAiAnalysisPanel(p: ExamAiAnalysisPanelProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const settings = useRegistryHolder(SettingsProvider);
@@ -300,7 +312,7 @@ function ExamAiAnalysisPanel(p: {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one session for the sheet's life
   useEffect(() => {
-    const made = new ExamAiAnalysisSession({ ...p, settings });
+    const made = new ExamAiAnalysisSession({ ...p, services: p.services ?? {}, settings });
     setSession(made);
     return () => made.dispose();
   }, []);
@@ -380,16 +392,18 @@ export async function showExamAiAnalysisSheet(
   items: readonly ExamAiItem[],
   services: ExamAiAnalysisServices = {},
 ): Promise<void> {
-  await navigator.showPanel(
-    () => (
-      <ExamAiAnalysisPanel
-        instruction={instruction}
-        fallbackStyle={fallbackStyle}
-        intro={intro}
-        items={items}
-        services={services}
-      />
-    ),
-    { barrierLabel: '关闭' },
-  );
+  await showAiAnalysisPanel(navigator, () => (
+    <ExamAiAnalysisPanel
+      message={instructionMessage(instruction)}
+      fallbackStyle={fallbackStyle}
+      intro={intro}
+      items={items}
+      services={services}
+    />
+  ));
+}
+
+/** Shows an analysis panel over the current page; completes when it has closed. */
+export async function showAiAnalysisPanel(navigator: AppNavigator, build: () => ReactNode): Promise<void> {
+  await navigator.showPanel(build, { barrierLabel: '关闭' });
 }

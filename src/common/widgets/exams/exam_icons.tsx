@@ -1,5 +1,5 @@
-// Line icons of the exam pages that the icon set lacks: the agenda marks, the import options and
-// the copy and list symbols.
+// Line icons of the exam pages that the icon set lacks: the agenda marks, the import options, the
+// copy and list symbols, and the certificate trackers' section and tips marks.
 
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 
@@ -79,5 +79,33 @@ export const NotePenIcon = (p: LineIconProps) => (
     <path d="M13 20H6.5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v3" />
     <path d="M8 8.5h6M8 12h4" />
     <path d="m14.5 19.5.5-2.5 4.8-4.8a1.4 1.4 0 0 1 2 2L17 19l-2.5.5z" />
+  </LineIcon>
+);
+
+export const AwardIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <circle cx="12" cy="9" r="5.5" />
+    <path d="M8.8 13.5L7.5 20.5l4.5-2.3 4.5 2.3-1.3-7" />
+  </LineIcon>
+);
+
+export const NotesIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="5" y="3.5" width="14" height="17" rx="2" />
+    <path d="M8.5 8h7M8.5 12h7M8.5 16h4" />
+  </LineIcon>
+);
+
+export const RuleIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="2.5" y="8" width="19" height="8" rx="1.5" />
+    <path d="M6.5 8v3M10 8v4.5M13.5 8v3M17 8v4.5" />
+  </LineIcon>
+);
+
+export const BulbIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M9 17.5h6M10 20.5h4" />
+    <path d="M12 3.5a6 6 0 0 0-3.6 10.8c.4.3.6.8.6 1.3v1.9h6v-1.9c0-.5.2-1 .6-1.3A6 6 0 0 0 12 3.5z" />
   </LineIcon>
 );

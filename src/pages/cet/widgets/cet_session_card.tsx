@@ -11,7 +11,7 @@ import {
 } from '@/common/widgets/exams/exam_module_widgets';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { BulbIcon, RuleIcon } from './cet_icons';
+import { BulbIcon, RuleIcon } from '@/common/widgets/exams/exam_icons';
 
 /** The next written window first, then the next oral one; read from the clock at each build. */
 export function CetSessionCard() {

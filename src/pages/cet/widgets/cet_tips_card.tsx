@@ -1,13 +1,6 @@
 // The CET page's closing card "温馨提示": four fixed lines on passing, grades and results.
 
-import {
-  decorationStyle,
-  examCardDecoration,
-  examThemeVars,
-  useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { BulbIcon } from './cet_icons';
-import './cet_tips_card.css';
+import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
 
 const CET_TIPS = [
   '笔试满分 710 分，425 分及以上为通过',
@@ -17,25 +10,5 @@ const CET_TIPS = [
 ] as const;
 
 export function CetTipsCard() {
-  const theme = useExamTheme();
-  return (
-    <section
-      className="cet-tips"
-      aria-label="温馨提示"
-      style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme, { radius: 16 })) }}
-    >
-      <div className="cet-tips-header">
-        <span className="cet-tips-icon">
-          <BulbIcon size={15} />
-        </span>
-        <span className="cet-tips-title">温馨提示</span>
-      </div>
-      {CET_TIPS.map((tip) => (
-        <div className="cet-tips-line" key={tip}>
-          <span className="cet-tips-dot" />
-          <span>{tip}</span>
-        </div>
-      ))}
-    </section>
-  );
+  return <ExamTipsCard title="温馨提示" tips={CET_TIPS} iconTile />;
 }
