@@ -3,10 +3,10 @@
 // store without waiting, closes the page and confirms on the page below.
 
 import { Switch } from 'antd-mobile';
-import { InformationCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { CetRules, CetScoreModel } from '@/common/models/cet_score_model';
 import { CetProvider } from '@/common/providers/cet_provider';
+import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   CET_PART_MAXIMA,
   type CetScoreForm,
@@ -22,82 +22,32 @@ import {
   validateCetWritten,
 } from '@/common/services/certificates/cet_score_form';
 import { argbToCss } from '@/common/utils/color_utils';
-import { isJsonMap } from '@/common/utils/json_fields';
+import {
+  ExamEditFrame,
+  ExamFormBanner,
+  ExamSelectField,
+  ExamTextField,
+} from '@/common/widgets/exams/exam_form_fields';
+import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
   ExamSectionCard,
   ExamTypePill,
-  examAppBar,
-  examFieldDecoration,
   examFieldLabel,
-  examThemeVars,
-  KeyboardAvoidingBottomBar,
-  useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { debugLog } from '@/platform/logger';
-import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import './cet_score_edit_page.css';
 
-/**
- * The record the route hands over: a record, or its stored form (which survives a reload of the
- * page). Anything else opens the page for a new record, and is logged.
- */
-export function cetScoreOfRouteArgs(args: unknown): CetScoreModel | null {
-  if (args === undefined || args === null) return null;
-  if (args instanceof CetScoreModel) return args;
-  if (isJsonMap(args)) {
-    try {
-      return CetScoreModel.fromJson(args);
-    } catch (error) {
-      debugLog(`CetScoreEditPage: 无法读取要编辑的成绩，按新成绩录入: ${error}`);
-      return null;
-    }
-  }
-  debugLog(`CetScoreEditPage: 参数不是四六级成绩，按新成绩录入: ${typeof args}`);
-  return null;
-}
-
 type WrittenField = 'totalScore' | 'listeningScore' | 'readingScore' | 'writingScore';
-
-function TextField(p: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  required?: boolean;
-  error?: string;
-  inputMode?: 'numeric' | 'decimal';
-  multiline?: boolean;
-}) {
-  const common = {
-    ...examFieldDecoration({ hint: p.hint }),
-    'aria-label': p.label,
-    'aria-invalid': p.error ? true : undefined,
-    value: p.value,
-  };
-  return (
-    <div className="cse-field">
-      {examFieldLabel(p.label, { required: p.required })}
-      {p.multiline ? (
-        <textarea {...common} rows={2} onChange={(e) => p.onChange(e.target.value)} />
-      ) : (
-        <input {...common} inputMode={p.inputMode} onChange={(e) => p.onChange(e.target.value)} />
-      )}
-      {p.error && <div className="ek-field-error">{p.error}</div>}
-    </div>
-  );
-}
 
 export function CetScoreEditPage() {
   const navigator = useNavigator();
   const store = useRegistryHolder(CetProvider);
-  const theme = useExamTheme();
   const args = useRouteArgs<unknown>();
-  const [editing] = useState(() => cetScoreOfRouteArgs(args));
+  const [editing] = useState(() => certificateRecordOfRouteArgs(args, CetScoreModel, 'CetScoreEditPage'));
   const [form, setForm] = useState<CetScoreForm>(() => cetScoreFormOf(editing));
   const [errors, setErrors] = useState<Partial<Record<WrittenField, string>>>({});
   const [showOralError, setShowOralError] = useState(false);
@@ -132,175 +82,152 @@ export function CetScoreEditPage() {
   const months = cetSessionMonths(form.isOral);
 
   return (
-    <div className="page cse-page" style={examThemeVars(theme)}>
-      {examAppBar([], editing ? '编辑成绩' : '录入成绩')}
-      <div className="cse-scroll">
-        <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
-          <div className="cse-pills">
-            <ExamTypePill label="四级" selected={!form.isCet6} onTap={() => change({ isCet6: false })} />
-            <ExamTypePill label="六级" selected={form.isCet6} onTap={() => change({ isCet6: true })} />
-          </div>
-          <div className="cse-oral-box">
-            <div className="cse-oral-text">
-              <div className="cse-oral-title">口语考试 (CET-SET)</div>
-              <div className="cse-oral-caption">
-                {form.isOral ? '成绩为 A–D 等级，每年 5、11 月开考' : '关闭时录入笔试分数'}
-              </div>
+    <ExamEditFrame
+      title={editing ? '编辑成绩' : '录入成绩'}
+      saveLabel={editing ? '保存修改' : '保存成绩'}
+      onSave={save}
+    >
+      <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
+        <div className="cse-pills">
+          <ExamTypePill label="四级" selected={!form.isCet6} onTap={() => change({ isCet6: false })} />
+          <ExamTypePill label="六级" selected={form.isCet6} onTap={() => change({ isCet6: true })} />
+        </div>
+        <div className="cse-oral-box">
+          <div className="cse-oral-text">
+            <div className="cse-oral-title">口语考试 (CET-SET)</div>
+            <div className="cse-oral-caption">
+              {form.isOral ? '成绩为 A–D 等级，每年 5、11 月开考' : '关闭时录入笔试分数'}
             </div>
-            <Switch
-              checked={form.isOral}
-              aria-label="口语考试"
-              onChange={(on) => {
-                setForm((f) => toggleCetOral(f, on));
-                setShowOralError(false);
-              }}
-            />
           </div>
-          <div className="cse-when">
-            <label className="cse-field cse-year">
-              {examFieldLabel('年份')}
-              <select
-                {...examFieldDecoration()}
-                aria-label="年份"
-                value={form.examYear}
-                onChange={(e) => change({ examYear: Number(e.target.value) })}
-              >
-                {cetYearOptions().map((y) => (
-                  <option key={y} value={y}>{`${y}年`}</option>
-                ))}
-              </select>
-            </label>
-            <label className="cse-field cse-month">
-              {examFieldLabel('月份')}
-              <select
-                {...examFieldDecoration()}
-                key={form.isOral ? 'oral' : 'written'}
-                aria-label="月份"
-                value={form.examMonth}
-                onChange={(e) => change({ examMonth: Number(e.target.value) })}
-              >
-                {months.map((m) => (
-                  <option key={m} value={m}>{`${m}月`}</option>
-                ))}
-              </select>
-            </label>
-          </div>
-        </ExamSectionCard>
+          <Switch
+            checked={form.isOral}
+            aria-label="口语考试"
+            onChange={(on) => {
+              setForm((f) => toggleCetOral(f, on));
+              setShowOralError(false);
+            }}
+          />
+        </div>
+        <div className="cse-when">
+          <ExamSelectField
+            label="年份"
+            className="cse-year"
+            value={form.examYear}
+            options={cetYearOptions().map((y) => ({ value: y, label: `${y}年` }))}
+            onChange={(examYear) => change({ examYear })}
+          />
+          <ExamSelectField
+            key={form.isOral ? 'oral' : 'written'}
+            label="月份"
+            className="cse-month"
+            value={form.examMonth}
+            options={months.map((m) => ({ value: m, label: `${m}月` }))}
+            onChange={(examMonth) => change({ examMonth })}
+          />
+        </div>
+      </ExamSectionCard>
 
-        <ExamSectionCard icon={<AwardIcon size={15} />} title="成绩信息">
-          {form.isOral ? (
-            <div className="cse-field">
-              {examFieldLabel('口语等级', { required: true })}
-              <div className="cse-grades">
-                {CetRules.oralGrades.map((g) => (
-                  <button
-                    type="button"
-                    key={g}
-                    aria-pressed={form.oralGrade === g}
-                    className={`cse-grade${form.oralGrade === g ? ' selected' : ''}`}
-                    onClick={() => {
-                      change({ oralGrade: g });
-                      setShowOralError(false);
-                    }}
-                  >
-                    {g}
-                  </button>
-                ))}
-              </div>
-              {showOralError && form.oralGrade === null && (
-                <div className="ek-field-error">请选择口语等级</div>
-              )}
-              <div className="cse-note">C 等及以上为合格，D 等不合格</div>
-            </div>
-          ) : (
-            <>
-              <TextField
-                label="总分"
-                hint="0–710"
-                required
-                inputMode="numeric"
-                value={form.totalScore}
-                error={errors.totalScore}
-                onChange={(t) => changeWritten('totalScore', onlyDigits(t))}
-              />
-              {hint && (
-                <div
-                  className="cse-hint"
-                  style={{ color: argbToCss(hint.passed ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER) }}
+      <ExamSectionCard icon={<AwardIcon size={15} />} title="成绩信息">
+        {form.isOral ? (
+          <div className="ek-form-field">
+            {examFieldLabel('口语等级', { required: true })}
+            <div className="cse-grades">
+              {CetRules.oralGrades.map((g) => (
+                <button
+                  type="button"
+                  key={g}
+                  aria-pressed={form.oralGrade === g}
+                  className={`cse-grade${form.oralGrade === g ? ' selected' : ''}`}
+                  onClick={() => {
+                    change({ oralGrade: g });
+                    setShowOralError(false);
+                  }}
                 >
-                  {hint.text}
-                </div>
-              )}
-              <div className="cse-pair">
-                <TextField
-                  label="听力"
-                  hint={`0–${CET_PART_MAXIMA.listening}`}
-                  inputMode="decimal"
-                  value={form.listeningScore}
-                  error={errors.listeningScore}
-                  onChange={(t) => changeWritten('listeningScore', onlyDecimal(t))}
-                />
-                <TextField
-                  label="阅读"
-                  hint={`0–${CET_PART_MAXIMA.reading}`}
-                  inputMode="decimal"
-                  value={form.readingScore}
-                  error={errors.readingScore}
-                  onChange={(t) => changeWritten('readingScore', onlyDecimal(t))}
-                />
+                  {g}
+                </button>
+              ))}
+            </div>
+            {showOralError && form.oralGrade === null && <div className="ek-field-error">请选择口语等级</div>}
+            <div className="cse-note">C 等及以上为合格，D 等不合格</div>
+          </div>
+        ) : (
+          <>
+            <ExamTextField
+              label="总分"
+              hint="0–710"
+              required
+              inputMode="numeric"
+              value={form.totalScore}
+              error={errors.totalScore}
+              onChange={(t) => changeWritten('totalScore', onlyDigits(t))}
+            />
+            {hint && (
+              <div
+                className="cse-hint"
+                style={{ color: argbToCss(hint.passed ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER) }}
+              >
+                {hint.text}
               </div>
-              <TextField
-                label="写作和翻译"
-                hint={`0–${CET_PART_MAXIMA.writing}`}
+            )}
+            <div className="cse-pair">
+              <ExamTextField
+                label="听力"
+                hint={`0–${CET_PART_MAXIMA.listening}`}
                 inputMode="decimal"
-                value={form.writingScore}
-                error={errors.writingScore}
-                onChange={(t) => changeWritten('writingScore', onlyDecimal(t))}
+                value={form.listeningScore}
+                error={errors.listeningScore}
+                onChange={(t) => changeWritten('listeningScore', onlyDecimal(t))}
               />
-              {warning && (
-                <div className="cse-warning" role="alert">
-                  <span aria-hidden="true">⚠</span>
-                  <span>{warning}</span>
-                </div>
-              )}
-            </>
-          )}
-        </ExamSectionCard>
+              <ExamTextField
+                label="阅读"
+                hint={`0–${CET_PART_MAXIMA.reading}`}
+                inputMode="decimal"
+                value={form.readingScore}
+                error={errors.readingScore}
+                onChange={(t) => changeWritten('readingScore', onlyDecimal(t))}
+              />
+            </div>
+            <ExamTextField
+              label="写作和翻译"
+              hint={`0–${CET_PART_MAXIMA.writing}`}
+              inputMode="decimal"
+              value={form.writingScore}
+              error={errors.writingScore}
+              onChange={(t) => changeWritten('writingScore', onlyDecimal(t))}
+            />
+            {warning && (
+              <div className="cse-warning" role="alert">
+                <span aria-hidden="true">⚠</span>
+                <span>{warning}</span>
+              </div>
+            )}
+          </>
+        )}
+      </ExamSectionCard>
 
-        <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
-          <TextField
-            label="准考证号"
-            hint="选填"
-            inputMode="numeric"
-            value={form.ticketNumber}
-            onChange={(t) => change({ ticketNumber: t })}
-          />
-          <TextField label="姓名" hint="选填" value={form.name} onChange={(t) => change({ name: t })} />
-          <TextField
-            label="备注"
-            hint="如第一次考试、刷分"
-            multiline
-            value={form.remark}
-            onChange={(t) => change({ remark: t })}
-          />
-        </ExamSectionCard>
+      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
+        <ExamTextField
+          label="准考证号"
+          hint="选填"
+          inputMode="numeric"
+          value={form.ticketNumber}
+          onChange={(t) => change({ ticketNumber: t })}
+        />
+        <ExamTextField label="姓名" hint="选填" value={form.name} onChange={(t) => change({ name: t })} />
+        <ExamTextField
+          label="备注"
+          hint="如第一次考试、刷分"
+          multiline
+          value={form.remark}
+          onChange={(t) => change({ remark: t })}
+        />
+      </ExamSectionCard>
 
-        <div className="cse-banner">
-          <InformationCircleOutline fontSize={18} />
-          <span>
-            {form.isOral
-              ? '口语成绩分为 A+、A、B+、B、C+、C、D 七档，C 等及以上为合格'
-              : '笔试满分 710 分，425 分及以上为通过；听力、阅读各 248.5 分，写作和翻译 212 分'}
-          </span>
-        </div>
-      </div>
-      <KeyboardAvoidingBottomBar>
-        <div className="cse-save-bar">
-          <button type="button" className="cse-save" onClick={save}>
-            {editing ? '保存修改' : '保存成绩'}
-          </button>
-        </div>
-      </KeyboardAvoidingBottomBar>
-    </div>
+      <ExamFormBanner>
+        {form.isOral
+          ? '口语成绩分为 A+、A、B+、B、C+、C、D 七档，C 等及以上为合格'
+          : '笔试满分 710 分，425 分及以上为通过；听力、阅读各 248.5 分，写作和翻译 212 分'}
+      </ExamFormBanner>
+    </ExamEditFrame>
   );
 }

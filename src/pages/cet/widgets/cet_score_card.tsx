@@ -2,7 +2,6 @@
 // with its status chip, the month and remark, the insight's caption and the written parts. The
 // card hands open, edit and delete back to the page.
 
-import { DeleteOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
 import type { CetScoreInsight } from '@/common/models/cet_insight';
 import { CET_FULL_SCORE, type CetScoreModel, cetStatusColor } from '@/common/models/cet_score_model';
 import { cetCaptionColor } from '@/common/services/certificates/cet_tracker_rules';
@@ -10,14 +9,12 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { clamp } from '@/common/utils/number_utils';
 import {
   decorationStyle,
-  ExamActionRow,
   ExamStatusChip,
   examCardDecoration,
   examThemeVars,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
-import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { ExamCardMoreButton } from '@/common/widgets/exams/exam_tracker_frame';
 import './cet_score_card.css';
 
 /** The colour of a record's result in the current theme. */
@@ -96,34 +93,6 @@ export function SubScorePill({ label, value }: { label: string; value: string })
   );
 }
 
-function CetCardActionSheet({ record }: { record: CetScoreModel }) {
-  const navigator = useNavigator();
-  const theme = useExamTheme();
-  return (
-    <div
-      className="ek-panel cet-action-sheet"
-      style={examThemeVars(theme)}
-      role="dialog"
-      aria-label="成绩操作"
-    >
-      <div className="ek-panel-title">{`${record.examTypeDisplay}  ${record.examTime}`}</div>
-      <ExamActionRow icon={<EditSOutline />} label="编辑" onTap={() => navigator.pop('edit')} />
-      <ExamActionRow
-        icon={<DeleteOutline />}
-        label="删除"
-        destructive
-        onTap={() => navigator.pop('delete')}
-      />
-    </div>
-  );
-}
-
-function showActionSheet(navigator: AppNavigator, record: CetScoreModel) {
-  return navigator.showBottomSheet<'edit' | 'delete'>(() => <CetCardActionSheet record={record} />, {
-    transparent: true,
-  });
-}
-
 export interface CetScoreCardProps {
   record: CetScoreModel;
   insight: CetScoreInsight;
@@ -133,14 +102,8 @@ export interface CetScoreCardProps {
 }
 
 export function CetScoreCard({ record, insight, onTap, onEdit, onDelete }: CetScoreCardProps) {
-  const navigator = useNavigator();
   const theme = useExamTheme();
   const color = useCetStatusColor(record);
-  const more = async () => {
-    const choice = await showActionSheet(navigator, record);
-    if (choice === 'edit') onEdit();
-    else if (choice === 'delete') onDelete();
-  };
   const parts = (
     [
       ['听力', record.listeningScore],
@@ -174,18 +137,11 @@ export function CetScoreCard({ record, insight, onTap, onEdit, onDelete }: CetSc
             </div>
           )}
         </div>
-        <button
-          type="button"
-          className="cet-card-more"
-          aria-label="更多"
-          title="更多"
-          onClick={(e) => {
-            e.stopPropagation();
-            void more();
-          }}
-        >
-          <MoreOutline fontSize={20} />
-        </button>
+        <ExamCardMoreButton
+          title={`${record.examTypeDisplay}  ${record.examTime}`}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
       </div>
       {record.hasSubScores && (
         <div className="cet-card-parts">

@@ -4,6 +4,7 @@
 import { ClockCircleOutline, GlobalOutline } from 'antd-mobile-icons';
 import { CET_SITE_HOST } from '@/common/constants/certificate_sites';
 import { cetNextOral, cetNextWritten } from '@/common/services/certificates/cet_tracker_rules';
+import { BulbIcon, RuleIcon } from '@/common/widgets/exams/exam_icons';
 import {
   type ExamInfoSection,
   ExamSessionCard,
@@ -11,7 +12,6 @@ import {
 } from '@/common/widgets/exams/exam_module_widgets';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { BulbIcon, RuleIcon } from '@/common/widgets/exams/exam_icons';
 
 /** The next written window first, then the next oral one; read from the clock at each build. */
 export function CetSessionCard() {

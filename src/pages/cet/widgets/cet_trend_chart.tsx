@@ -15,6 +15,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { cetScoreText } from '@/common/models/cet_insight';
 import { CET_PASS_SCORE, type CetScoreModel } from '@/common/models/cet_score_model';
+import type { AppThemeData } from '@/common/providers/theme_provider';
 import { TREND_X_PADDING, trendLabelPositions, trendYRange } from '@/common/services/certificates/cet_stats';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {
@@ -23,7 +24,6 @@ import {
   examCardColor,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 
 // Only the parts a line chart draws with.
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);

@@ -1,0 +1,228 @@
+// What the certificate tracker pages share: the app bar with the AI, more and add actions, the
+// loading, empty and list bodies with pull to refresh, the filter row, a record card's edit and
+// delete sheet, and deleting with "撤销".
+
+import { SpinLoading } from 'antd-mobile';
+import { DeleteOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { PullToRefresh } from '../kit/pull_to_refresh';
+import { SparkleIcon } from '../kit/tool_icons';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
+import { showSnackBar } from '../navigator/snack_bar';
+import {
+  ExamActionRow,
+  ExamFilterPill,
+  ExamSheetScaffold,
+  examAddBadge,
+  examAppBar,
+  examThemeVars,
+  showExamDeleteSheet,
+  useExamTheme,
+} from './exam_module_widgets';
+import './exam_tracker_frame.css';
+
+/** Whether the calling page is still on the stack: a sheet's answer may come after it left. */
+export function usePageShown(): () => boolean {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  return () => entry === null || navigator.entries.includes(entry);
+}
+
+export interface ExamTrackerFrameProps {
+  title: string;
+  /** The AI action: enabled with records; its tooltip may differ while disabled. */
+  ai: { enabled: boolean; tooltip: string; disabledTooltip?: string; onTap: () => void };
+  onMore: () => void;
+  onAdd: () => void;
+  /** The store loads and holds nothing yet: a spinner instead of the body. */
+  loading: boolean;
+  /** Pulling the body reloads the store; none offers no pull. */
+  onRefresh?: () => Promise<unknown>;
+  children: ReactNode;
+}
+
+/** A tracker page: the app bar, then the spinner or the body, the body pulled to refresh. */
+export function ExamTrackerFrame(p: ExamTrackerFrameProps) {
+  const theme = useExamTheme();
+  const aiLabel = p.ai.enabled ? p.ai.tooltip : (p.ai.disabledTooltip ?? p.ai.tooltip);
+  let body: ReactNode;
+  if (p.loading) {
+    body = (
+      <div className="page-center">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (p.onRefresh) {
+    body = (
+      <div className="ek-tracker-scroll">
+        <PullToRefresh fill onRefresh={p.onRefresh}>
+          {p.children}
+        </PullToRefresh>
+      </div>
+    );
+  } else {
+    body = <div className="ek-tracker-scroll">{p.children}</div>;
+  }
+  return (
+    <div className="page ek-tracker-page" style={examThemeVars(theme)}>
+      {examAppBar(
+        [
+          <button
+            key="ai"
+            type="button"
+            className="ek-icon-button ek-tracker-action"
+            aria-label={aiLabel}
+            title={aiLabel}
+            disabled={!p.ai.enabled}
+            onClick={p.ai.onTap}
+          >
+            <SparkleIcon size={21} />
+          </button>,
+          <button
+            key="more"
+            type="button"
+            className="ek-icon-button ek-tracker-action"
+            aria-label="更多"
+            title="更多"
+            onClick={p.onMore}
+          >
+            <MoreOutline fontSize={22} />
+          </button>,
+          examAddBadge(p.onAdd),
+        ],
+        p.title,
+      )}
+      {body}
+    </div>
+  );
+}
+
+/** The list of a tracker page: cards and cards of its own, 12 apart. */
+export function ExamTrackerList({ children }: { children: ReactNode }) {
+  return <div className="ek-tracker-list">{children}</div>;
+}
+
+/** The bottom content of a tracker's empty state: its session card and tips. */
+export function ExamTrackerStack({ children }: { children: ReactNode }) {
+  return <div className="ek-tracker-stack">{children}</div>;
+}
+
+/** The sideways row of filter pills, one per available filter. */
+export function ExamFilterRow<F extends string>(p: {
+  filters: readonly F[];
+  labels: Readonly<Record<F, string>>;
+  effective: F;
+  onSelect: (filter: F) => void;
+}) {
+  return (
+    <div className="ek-tracker-filters">
+      {p.filters.map((f) => (
+        <ExamFilterPill
+          key={f}
+          label={p.labels[f]}
+          selected={f === p.effective}
+          onTap={() => p.onSelect(f)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RecordActionSheet({ title, subtitle }: { title: string; subtitle?: string }) {
+  const navigator = useNavigator();
+  const theme = useExamTheme();
+  const rows = (
+    <>
+      <ExamActionRow icon={<EditSOutline />} label="编辑" onTap={() => navigator.pop('edit')} />
+      <ExamActionRow
+        icon={<DeleteOutline />}
+        label="删除"
+        destructive
+        onTap={() => navigator.pop('delete')}
+      />
+    </>
+  );
+  if (subtitle !== undefined) return <ExamSheetScaffold title={title} subtitle={subtitle} body={rows} />;
+  return (
+    <div
+      className="ek-panel ek-record-actions"
+      style={examThemeVars(theme)}
+      role="dialog"
+      aria-label="成绩操作"
+    >
+      <div className="ek-panel-title">{title}</div>
+      {rows}
+    </div>
+  );
+}
+
+/**
+ * A record card's "编辑" and "删除" sheet: a titled panel, or the sheet frame when a subtitle is
+ * given. It gives the chosen action, undefined when dismissed.
+ */
+export function showExamRecordActionSheet(
+  navigator: AppNavigator,
+  title: string,
+  subtitle?: string,
+): Promise<'edit' | 'delete' | undefined> {
+  return navigator.showBottomSheet<'edit' | 'delete'>(
+    () => <RecordActionSheet title={title} subtitle={subtitle} />,
+    { transparent: true },
+  );
+}
+
+/** A record card's "更多" button: the action sheet, then edit or delete once it has closed. */
+export function ExamCardMoreButton(p: {
+  title: string;
+  subtitle?: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const navigator = useNavigator();
+  const open = async () => {
+    const choice = await showExamRecordActionSheet(navigator, p.title, p.subtitle);
+    if (choice === 'edit') p.onEdit();
+    else if (choice === 'delete') p.onDelete();
+  };
+  return (
+    <button
+      type="button"
+      className="ek-card-more"
+      aria-label="更多"
+      title="更多"
+      onClick={(e) => {
+        e.stopPropagation();
+        void open();
+      }}
+    >
+      <MoreOutline fontSize={20} />
+    </button>
+  );
+}
+
+interface DeletingStore<T> {
+  deleteScore(id: string): Promise<T | null>;
+  restoreScore(record: T): Promise<void>;
+}
+
+/**
+ * Asks with the kit's delete sheet; on "删除", while the page is shown, deletes and offers "撤销"
+ * in a snack bar that stays until used or dismissed.
+ */
+export async function deleteWithUndo<T extends { readonly id: string }>(
+  navigator: AppNavigator,
+  store: DeletingStore<T>,
+  record: T,
+  texts: { message: string; deleted: (removed: T) => string },
+  shown: () => boolean,
+): Promise<void> {
+  const confirmed = await showExamDeleteSheet(navigator, { title: '删除成绩', message: texts.message });
+  if (confirmed !== true || !shown()) return;
+  const removed = await store.deleteScore(record.id);
+  if (removed === null) return;
+  showSnackBar(texts.deleted(removed), {
+    lasting: true,
+    action: { label: '撤销', onPressed: () => void store.restoreScore(removed) },
+  });
+}
