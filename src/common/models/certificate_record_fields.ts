@@ -49,6 +49,18 @@ export function readCreateTime(json: JsonMap, options: { lenient: boolean }): Lo
 const YEAR_RE = /(\d{4})\s*年/;
 const MONTH_RE = /(\d{1,2})\s*月/;
 
+/** "2024年6月": how the edit pages write an exam month. */
+export function examMonthText(year: number, month: number): string {
+  return `${year}年${month}月`;
+}
+
+/** The year and the month an edit page reads from an exam-month text; null for one it lacks. */
+export function readExamMonth(text: string): { year: number | null; month: number | null } {
+  const year = /(\d{4})年/.exec(text);
+  const month = /(\d{1,2})月/.exec(text);
+  return { year: year ? Number(year[1]) : null, month: month ? Number(month[1]) : null };
+}
+
 /** Year × 100 + month of an exam-month text: 2024年6月 → 202406, 2024年 → 202400, 6月 → 0. */
 export function examMonthSortKey(examTime: string): number {
   const year = YEAR_RE.exec(examTime);

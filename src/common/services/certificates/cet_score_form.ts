@@ -2,6 +2,7 @@
 // offered, the reading of a stored exam month, the checks run on saving, the live hint under the
 // total and the warning when the parts do not add up to it.
 
+import { examMonthText, readExamMonth } from '../../models/certificate_record_fields';
 import { CET_SUB_SCORES, CetScoreInsight, cetScoreText } from '../../models/cet_insight';
 import {
   CET_FULL_SCORE,
@@ -50,17 +51,11 @@ export function parseExamTime(
   now: Date = new Date(),
 ): { year: number; month: number } {
   const present = now.getFullYear();
-  const year = /(\d{4})年/.exec(text);
-  const month = /(\d{1,2})月/.exec(text);
+  const { year, month } = readExamMonth(text);
   return {
-    year: year ? clamp(Number(year[1]), CET_FIRST_YEAR, present) : present,
-    month: cetSessionMonth(month ? Number(month[1]) : 6, isOral),
+    year: year === null ? present : clamp(year, CET_FIRST_YEAR, present),
+    month: cetSessionMonth(month ?? 6, isOral),
   };
-}
-
-/** "2024年6月". */
-export function cetExamTimeText(year: number, month: number): string {
-  return `${year}年${month}月`;
 }
 
 export function cetExamTypeOf(isCet6: boolean, isOral: boolean): CetExamType {
@@ -191,7 +186,7 @@ export function cetScoreFieldsOf(form: CetScoreForm): CetScoreFields {
   const written = (text: string) => (form.isOral ? '' : text.trim());
   return {
     examType: cetExamTypeOf(form.isCet6, form.isOral).storedText,
-    examTime: cetExamTimeText(form.examYear, form.examMonth),
+    examTime: examMonthText(form.examYear, form.examMonth),
     totalScore: form.isOral ? (form.oralGrade ?? '') : form.totalScore.trim(),
     listeningScore: written(form.listeningScore),
     readingScore: written(form.readingScore),

@@ -6,6 +6,7 @@ import type { CetScoreInsight } from '../../models/cet_insight';
 import { CetExamType, type CetScoreModel, CetScoreStatus } from '../../models/cet_score_model';
 import { ExamSessionWindow } from '../../models/exam_session_window';
 import type { Argb } from '../../utils/color_utils';
+import { availableFilters, effectiveFilter } from './certificate_filters';
 
 export enum CetFilter {
   all = 'all',
@@ -36,16 +37,12 @@ export function cetFilterMatches(filter: CetFilter, r: CetScoreModel): boolean {
 }
 
 /** `all`, then each kind that some record has; the row shows only with three or more. */
-export function availableCetFilters(records: readonly CetScoreModel[]): CetFilter[] {
-  return Object.values(CetFilter).filter(
-    (f) => f === CetFilter.all || records.some((r) => cetFilterMatches(f, r)),
-  );
-}
+export const availableCetFilters = (records: readonly CetScoreModel[]): CetFilter[] =>
+  availableFilters(Object.values(CetFilter), cetFilterMatches, records);
 
 /** The selected filter while it is available, else `all` (the selection itself stays). */
-export function effectiveCetFilter(selected: CetFilter, available: readonly CetFilter[]): CetFilter {
-  return available.includes(selected) ? selected : CetFilter.all;
-}
+export const effectiveCetFilter: (selected: CetFilter, available: readonly CetFilter[]) => CetFilter =
+  effectiveFilter;
 
 /** The next written window: June, or December from July on. */
 export function cetNextWritten(now: Date = new Date()): ExamSessionWindow {
