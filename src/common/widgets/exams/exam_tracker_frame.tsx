@@ -1,10 +1,13 @@
 // What the certificate tracker pages share: the app bar with the AI, more and add actions, the
 // loading, empty and list bodies with pull to refresh, the filter row, a record card's edit and
-// delete sheet, and deleting with "撤销".
+// delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
 
 import { SpinLoading } from 'antd-mobile';
 import { DeleteOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { getClipboard } from '../../../platform/clipboard';
+import { HapticFeedback } from '../../../platform/haptics';
+import { errorText } from '../../utils/error_text';
 import { PullToRefresh } from '../kit/pull_to_refresh';
 import { SparkleIcon } from '../kit/tool_icons';
 import type { AppNavigator } from '../navigator/app_navigator';
@@ -225,4 +228,50 @@ export async function deleteWithUndo<T extends { readonly id: string }>(
     lasting: true,
     action: { label: '撤销', onPressed: () => void store.restoreScore(removed) },
   });
+}
+
+/** A detail sheet's rows on the neutral fill: the label left, the value right. */
+export function ExamDetailRows({ rows }: { rows: readonly (readonly [string, string])[] }) {
+  return (
+    <div className="ek-detail-rows">
+      {rows.map(([label, value]) => (
+        <div className="ek-detail-row" key={label}>
+          <span className="ek-detail-label">{label}</span>
+          <span className="ek-detail-value">{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The "复制" of a detail sheet: copies the text, closes the sheet and confirms on the page. A copy
+ * that fails leaves the sheet open and says so.
+ */
+export function useSheetCopy(): (text: string, options?: { haptic?: boolean }) => Promise<void> {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  return async (text, options = {}) => {
+    try {
+      await getClipboard().writeText(text);
+    } catch (error) {
+      showSnackBar(`复制失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      return;
+    }
+    if (options.haptic) HapticFeedback.selectionClick();
+    if (entry !== null && navigator.top !== entry) return;
+    navigator.pop();
+    showSnackBar('成绩已复制到剪贴板', { durationMs: 4000 });
+  };
+}
+
+/** Closes the sheet this is on, when it is still the top, then runs `then` (the page's action). */
+export function useCloseThen(): (then: () => void) => void {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  return (then) => {
+    if (entry !== null && navigator.top !== entry) return;
+    navigator.pop();
+    then();
+  };
 }

@@ -17,7 +17,6 @@ import {
   cetTotalRatio,
 } from '@/common/services/certificates/cet_score_detail';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { errorText } from '@/common/utils/error_text';
 import { clamp } from '@/common/utils/number_utils';
 import {
   EXAM_ATTENTION_AMBER,
@@ -26,10 +25,8 @@ import {
   ExamSheetScaffold,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
+import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { getClipboard } from '@/platform/clipboard';
 import { CetStatusChip, useCetStatusColor } from './cet_score_card';
 import './cet_score_detail_sheet.css';
 
@@ -184,27 +181,10 @@ function CetScoreDetailSheet(p: {
   all: readonly CetScoreModel[];
   onEdit: () => void;
 }) {
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
+  const copy = useSheetCopy();
+  const closeThen = useCloseThen();
   const { record } = p;
   const insight = CetScoreInsight.from(record, p.all);
-  const open = () => entry === null || navigator.top === entry;
-  const copy = async () => {
-    try {
-      await getClipboard().writeText(cetScoreCopyText(record));
-    } catch (error) {
-      showSnackBar(`复制失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
-      return;
-    }
-    if (!open()) return;
-    navigator.pop();
-    showSnackBar('成绩已复制到剪贴板', { durationMs: 4000 });
-  };
-  const edit = () => {
-    if (!open()) return;
-    navigator.pop();
-    p.onEdit();
-  };
   return (
     <ExamSheetScaffold
       title={record.examTypeDisplay}
@@ -216,22 +196,15 @@ function CetScoreDetailSheet(p: {
           </div>
           {record.isOral ? <OralSummary record={record} /> : <WrittenSummary record={record} />}
           <InsightSection insight={insight} />
-          <div className="cet-details">
-            {cetDetailRows(insight).map(([label, value]) => (
-              <div className="cet-details-row" key={label}>
-                <span className="cet-details-label">{label}</span>
-                <span className="cet-details-value">{value}</span>
-              </div>
-            ))}
-          </div>
+          <ExamDetailRows rows={cetDetailRows(insight)} />
         </div>
       }
       footer={
         <ExamSheetFooter
           secondaryLabel="复制"
           primaryLabel="编辑"
-          onSecondary={() => void copy()}
-          onPrimary={edit}
+          onSecondary={() => void copy(cetScoreCopyText(record))}
+          onPrimary={() => closeThen(p.onEdit)}
         />
       }
     />
