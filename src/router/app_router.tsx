@@ -94,6 +94,12 @@ const CetScoreEditPage = lazy(() =>
   import('@/pages/cet/cet_score_edit_page').then((m) => ({ default: m.CetScoreEditPage })),
 );
 
+const NcrePage = lazy(() => import('@/pages/ncre/ncre_page').then((m) => ({ default: m.NcrePage })));
+
+const NcreScoreEditPage = lazy(() =>
+  import('@/pages/ncre/ncre_score_edit_page').then((m) => ({ default: m.NcreScoreEditPage })),
+);
+
 const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
@@ -198,7 +204,6 @@ const placeholderRoutes = [
   '/school_schedule',
   '/exam_schedule',
   '/cet_webview',
-  '/ncre',
   '/ncre_webview',
   '/psc',
   '/psc_webview',
@@ -218,7 +223,6 @@ const placeholderRoutes = [
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
 const argumentRoutes = [
   '/academic_status_detail_page',
-  '/ncre_score_edit',
   '/psc_score_edit',
   '/ntce_score_edit',
   '/zsb_score_edit',
@@ -283,6 +287,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/mbti_result': (args) => <MbtiResultRoute args={args} />,
   '/cet': () => <CetPage />,
   '/cet_score_edit': () => <CetScoreEditPage />,
+  '/ncre': () => <NcrePage />,
+  '/ncre_score_edit': () => <NcreScoreEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

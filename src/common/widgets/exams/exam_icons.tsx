@@ -1,5 +1,5 @@
 // Line icons of the exam pages that the icon set lacks: the agenda marks, the import options, the
-// copy and list symbols, and the certificate trackers' section and tips marks.
+// copy and list symbols, and the certificate trackers' section, tips and subject marks.
 
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 
@@ -107,5 +107,37 @@ export const BulbIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
     <path d="M9 17.5h6M10 20.5h4" />
     <path d="M12 3.5a6 6 0 0 0-3.6 10.8c.4.3.6.8.6 1.3v1.9h6v-1.9c0-.5.2-1 .6-1.3A6 6 0 0 0 12 3.5z" />
+  </LineIcon>
+);
+
+/** A monitor on its stand: the computer rank exam. */
+export const ComputerIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="3" y="4.5" width="18" height="12" rx="2" />
+    <path d="M9 20.5h6M12 16.5v4" />
+  </LineIcon>
+);
+
+/** Angle brackets: programming subjects. */
+export const CodeIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="m8.5 7.5-5 4.5 5 4.5M15.5 7.5l5 4.5-5 4.5M13.5 5l-3 14" />
+  </LineIcon>
+);
+
+/** Stacked sheets: levels. */
+export const LayersIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M12 3.5 21 8l-9 4.5L3 8z" />
+    <path d="m3 12 9 4.5 9-4.5M3 16l9 4.5 9-4.5" />
+  </LineIcon>
+);
+
+/** A person before a board: teaching. */
+export const TeacherIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <rect x="9.5" y="3.5" width="11" height="8" rx="1.2" />
+    <circle cx="6" cy="9" r="2.3" />
+    <path d="M2.5 20v-3.5a3.5 3.5 0 0 1 7 0V20M9.5 14.5l3-2.5" />
   </LineIcon>
 );

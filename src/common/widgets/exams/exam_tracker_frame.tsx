@@ -1,6 +1,6 @@
 // What the certificate tracker pages share: the app bar with the AI, more and add actions, the
-// loading, empty and list bodies with pull to refresh, the filter row, a record card's edit and
-// delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
+// loading, empty and list bodies with pull to refresh, the filter row, a record card with its edit
+// and delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
 
 import { SpinLoading } from 'antd-mobile';
 import { DeleteOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
@@ -14,11 +14,13 @@ import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
 import {
+  decorationStyle,
   ExamActionRow,
   ExamFilterPill,
   ExamSheetScaffold,
   examAddBadge,
   examAppBar,
+  examCardDecoration,
   examThemeVars,
   showExamDeleteSheet,
   useExamTheme,
@@ -201,6 +203,52 @@ export function ExamCardMoreButton(p: {
     >
       <MoreOutline fontSize={20} />
     </button>
+  );
+}
+
+/**
+ * A record's card in a tracker's list: a leading mark, the title with its chip, the lines under
+ * it and the "更多" button. A tap anywhere but "更多" opens the record.
+ */
+export function ExamRecordCard(p: {
+  leading: ReactNode;
+  title: string;
+  chip?: ReactNode;
+  children: ReactNode;
+  /** The action sheet's title and, for the framed sheet, its subtitle. */
+  actions: { title: string; subtitle?: string };
+  onTap: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  testId?: string;
+}) {
+  const theme = useExamTheme();
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way in; the card is a larger tap target
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      className="ek-record-card"
+      data-testid={p.testId}
+      style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme)) }}
+      onClick={p.onTap}
+    >
+      <div className="ek-record-leading">{p.leading}</div>
+      <div className="ek-record-text">
+        <div className="ek-record-title-row">
+          <button type="button" className="ek-record-title">
+            {p.title}
+          </button>
+          {p.chip}
+        </div>
+        {p.children}
+      </div>
+      <ExamCardMoreButton
+        title={p.actions.title}
+        subtitle={p.actions.subtitle}
+        onEdit={p.onEdit}
+        onDelete={p.onDelete}
+      />
+    </div>
   );
 }
 
