@@ -100,6 +100,12 @@ const NcreScoreEditPage = lazy(() =>
   import('@/pages/ncre/ncre_score_edit_page').then((m) => ({ default: m.NcreScoreEditPage })),
 );
 
+const NtcePage = lazy(() => import('@/pages/ntce/ntce_page').then((m) => ({ default: m.NtcePage })));
+
+const NtceScoreEditPage = lazy(() =>
+  import('@/pages/ntce/ntce_score_edit_page').then((m) => ({ default: m.NtceScoreEditPage })),
+);
+
 const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
@@ -207,7 +213,6 @@ const placeholderRoutes = [
   '/ncre_webview',
   '/psc',
   '/psc_webview',
-  '/ntce',
   '/ntce_webview',
   '/zsb',
   '/zsb_webview',
@@ -224,7 +229,6 @@ const placeholderRoutes = [
 const argumentRoutes = [
   '/academic_status_detail_page',
   '/psc_score_edit',
-  '/ntce_score_edit',
   '/zsb_score_edit',
   '/shared_curriculum_list',
 ] as const;
@@ -289,6 +293,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/cet_score_edit': () => <CetScoreEditPage />,
   '/ncre': () => <NcrePage />,
   '/ncre_score_edit': () => <NcreScoreEditPage />,
+  '/ntce': () => <NtcePage />,
+  '/ntce_score_edit': () => <NtceScoreEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

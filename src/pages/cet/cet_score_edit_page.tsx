@@ -6,6 +6,7 @@ import { Switch } from 'antd-mobile';
 import { useState } from 'react';
 import { CetRules, CetScoreModel } from '@/common/models/cet_score_model';
 import { CetProvider } from '@/common/providers/cet_provider';
+import { onlyDecimal, onlyDigits } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   CET_PART_MAXIMA,
@@ -16,8 +17,6 @@ import {
   cetSessionMonths,
   cetSumWarning,
   cetYearOptions,
-  onlyDecimal,
-  onlyDigits,
   toggleCetOral,
   validateCetWritten,
 } from '@/common/services/certificates/cet_score_form';

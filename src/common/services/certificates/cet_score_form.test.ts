@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CetScoreModel } from '../../models/cet_score_model';
+import { onlyDecimal, onlyDigits } from './certificate_form_rules';
 import {
   cetLiveHint,
   cetScoreFieldsOf,
@@ -7,8 +8,6 @@ import {
   cetSessionMonth,
   cetSumWarning,
   cetYearOptions,
-  onlyDecimal,
-  onlyDigits,
   parseExamTime,
   toggleCetOral,
   validateCetPart,

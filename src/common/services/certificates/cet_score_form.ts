@@ -124,11 +124,6 @@ export function toggleCetOral(form: CetScoreForm, isOral: boolean): CetScoreForm
   return { ...form, isOral, examMonth: cetSessionMonth(form.examMonth, isOral) };
 }
 
-/** What a total typed may hold: digits only. */
-export const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
-/** What a part score typed may hold: digits and ".". */
-export const onlyDecimal = (text: string) => text.replace(/[^0-9.]/g, '');
-
 /** The message under the total when saving, or null when it passes. */
 export function validateCetTotal(text: string): string | null {
   const t = text.trim();

@@ -1,0 +1,107 @@
+// The detail sheet of one NTCE result: the verdict, the score against the pass line or the
+// interview's result, its rows, "删除", "复制" and "编辑".
+
+import { DeleteOutline } from 'antd-mobile-icons';
+import { NTCE_FULL_SCORE, NTCE_PASS_SCORE, type NtceScoreModel } from '@/common/models/ntce_score_model';
+import {
+  ntceDetailRows,
+  ntceScoreCopyText,
+  ntceVerdict,
+  scoreText,
+} from '@/common/services/certificates/ntce_tracker_rules';
+import { argbToCss } from '@/common/utils/color_utils';
+import { clamp } from '@/common/utils/number_utils';
+import {
+  EXAM_ATTENTION_AMBER,
+  EXAM_PASS_GREEN,
+  ExamActionRow,
+  ExamSheetFooter,
+  ExamSheetScaffold,
+  ExamStatusChip,
+} from '@/common/widgets/exams/exam_module_widgets';
+import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { ntceResultColor, ntceSubtitle } from './ntce_score_card';
+import './ntce_score_card.css';
+
+/** A written score on the 0–150 track with the pass mark at 70; no score fills nothing. */
+export function PassLineBar({ value }: { value: number | null }) {
+  const fill = clamp((value ?? 0) / NTCE_FULL_SCORE, 0, 1);
+  const mark = `${(NTCE_PASS_SCORE / NTCE_FULL_SCORE) * 100}%`;
+  const color = value !== null && value >= NTCE_PASS_SCORE ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER;
+  return (
+    <div className="ntce-pass-bar" data-testid="pass-line-bar" data-fill={fill.toFixed(3)}>
+      <div className="ntce-pass-track">
+        <div className="ntce-pass-fill" style={{ width: `${fill * 100}%`, background: argbToCss(color) }} />
+      </div>
+      <div className="ntce-pass-tick" style={{ left: mark }} />
+      <div className="ntce-pass-label" style={{ left: mark }}>
+        {NTCE_PASS_SCORE}
+      </div>
+    </div>
+  );
+}
+
+function NtceScoreDetailSheet(p: { record: NtceScoreModel; onEdit: () => void; onDelete: () => void }) {
+  const copy = useSheetCopy();
+  const closeThen = useCloseThen();
+  const { record } = p;
+  const color = argbToCss(ntceResultColor(record));
+  return (
+    <ExamSheetScaffold
+      title={record.subject}
+      subtitle={ntceSubtitle(record)}
+      body={
+        <div className="ek-detail-body">
+          <div>
+            <ExamStatusChip label={ntceVerdict(record)} positive={record.isPassed} />
+          </div>
+          {record.isWritten ? (
+            <div>
+              <div className="ntce-detail-score">
+                <span className="ntce-detail-score-value" style={{ color }}>
+                  {scoreText(record)}
+                </span>
+                <span className="ntce-detail-score-full">/ {NTCE_FULL_SCORE}</span>
+              </div>
+              <PassLineBar value={record.scoreValue} />
+            </div>
+          ) : (
+            <div className="ntce-detail-interview" style={{ color }}>
+              {record.isPassed ? '面试合格' : '面试不合格'}
+            </div>
+          )}
+          <ExamDetailRows rows={ntceDetailRows(record)} />
+          <ExamActionRow
+            icon={<DeleteOutline />}
+            label="删除"
+            destructive
+            onTap={() => closeThen(p.onDelete)}
+          />
+        </div>
+      }
+      footer={
+        <ExamSheetFooter
+          secondaryLabel="复制"
+          primaryLabel="编辑"
+          onSecondary={() => void copy(ntceScoreCopyText(record), { haptic: true })}
+          onPrimary={() => closeThen(p.onEdit)}
+        />
+      }
+    />
+  );
+}
+
+/** Opens the detail sheet of `record`; completes when it closes. */
+export function showNtceScoreDetailSheet(
+  navigator: AppNavigator,
+  record: NtceScoreModel,
+  onEdit: () => void,
+  onDelete: () => void,
+): Promise<void> {
+  return navigator
+    .showBottomSheet(() => <NtceScoreDetailSheet record={record} onEdit={onEdit} onDelete={onDelete} />, {
+      transparent: true,
+    })
+    .then(() => undefined);
+}
