@@ -29,7 +29,7 @@ import { ZsbProvider } from '@/common/providers/zsb_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { AppUpdateService } from '@/common/services/app/app_update_service';
 import { FirstScreen } from '@/common/services/app/first_screen';
-import { HomeWidgetService } from '@/common/services/app/home_widget_service';
+import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { UmengService } from '@/common/services/app/umeng_service';
 import { VersionService } from '@/common/services/app/version_service';

@@ -69,7 +69,7 @@ describe('start-up', () => {
   it('paints the first grid without waiting for the reminders, then starts the deferred services in order', async () => {
     const { schedule, init } = fakeReminders();
     const { AppUpdateService } = await import('@/common/services/app/app_update_service');
-    const { HomeWidgetService } = await import('@/common/services/app/home_widget_service');
+    const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
     const { UmengService } = await import('@/common/services/app/umeng_service');
     const started: string[] = [];
     vi.spyOn(AppUpdateService, 'init').mockImplementation(async () => void started.push('update'));
@@ -153,7 +153,7 @@ describe('start-up', () => {
   it('logs a widget refresh that hangs 20 seconds after start', async () => {
     fakeReminders();
     vi.useFakeTimers();
-    const { HomeWidgetService } = await import('@/common/services/app/home_widget_service');
+    const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
     vi.spyOn(HomeWidgetService, 'updateAllWidgets').mockReturnValue(new Promise(() => {}));
     await start();
     await vi.advanceTimersByTimeAsync(19_999);

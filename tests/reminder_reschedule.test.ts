@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartupContext, scheduleEventRemindersIfEnabled } from '@/app_startup';
+import { NativeChannels } from '@/common/constants/native_channels';
 import { CourseModel } from '@/common/models/course_model';
 import { CurriculumModel } from '@/common/models/curriculum_model';
 import { ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
@@ -19,7 +20,7 @@ import {
   TIMETABLES_KEY,
   TimetableProvider,
 } from '@/common/providers/timetable_provider';
-import { EventReminderService, SETTINGS_CHANNEL } from '@/common/services/agenda/event_reminder_service';
+import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { resetLogForTesting } from '@/platform/logger';
 import { InMemoryNotifications } from '@/platform/notifications';
 import { PreferenceStore } from '@/platform/preferences';
@@ -115,7 +116,7 @@ beforeEach(() => {
   resetLogForTesting(() => {});
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  channel = recordChannel(SETTINGS_CHANNEL, {
+  channel = recordChannel(NativeChannels.settings, {
     scheduleEventAlarms: () => true,
     cancelAllEventAlarms: () => true,
     reconcileQuietAfterReschedule: () => true,

@@ -62,6 +62,11 @@ export const ScheduleEventTypeDisplay = {
     return TYPE_NAMES[type];
   },
 
+  /** The colour of the type, whatever colour an event of it has. */
+  color(type: ScheduleEventType): Argb {
+    return TYPE_COLORS[type];
+  },
+
   /** Course events follow the screen theme's primary colour; the others keep their own. */
   themedColor(type: ScheduleEventType, primaryColor: Argb): Argb {
     return type === ScheduleEventType.course ? primaryColor : TYPE_COLORS[type];

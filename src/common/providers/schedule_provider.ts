@@ -6,17 +6,16 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { CourseModel } from '../models/course_model';
 import type { CurriculumModel } from '../models/curriculum_model';
-import { ExamScheduleModel } from '../models/exam_schedule_model';
-import { ScheduleEventModel, ScheduleEventType } from '../models/schedule_event_model';
-import type { TimetableItem, TimetableModel } from '../models/timetable_model';
-import { EventReminderService } from '../services/agenda/event_reminder_service';
-import { HomeWidgetService } from '../services/app/home_widget_service';
+import type { ExamScheduleModel } from '../models/exam_schedule_model';
+import { ScheduleEventModel } from '../models/schedule_event_model';
+import type { TimetableModel } from '../models/timetable_model';
 import {
-  clockOnDay,
-  fallbackEndClock,
-  fallbackStartClock,
-} from '../services/timetables/fallback_section_clocks';
-import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
+  convertCourseToEvents,
+  convertExamToEvent,
+  generateCourseEvents,
+} from '../services/agenda/course_exam_events';
+import { EventReminderService } from '../services/agenda/event_reminder_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import { readEachStored } from './stored_lists';
@@ -26,9 +25,6 @@ export const SCHEDULE_EVENTS_KEY = 'schedule_events';
 export const SCHEDULE_EVENTS_BACKUP_KEY_PREFIX = 'schedule_events_backup_';
 
 const LOG = 'ScheduleProvider';
-const EXAM_COLOR = 0xffe57373;
-const EXAM_REMINDER_MINUTES = 60;
-const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
 
 export type ScheduleReminders = Pick<EventReminderService, 'scheduleEventReminder' | 'cancelEventReminder'>;
 
@@ -50,29 +46,6 @@ interface MergeMemo {
   readonly result: readonly ScheduleEventModel[];
   readonly courseEvents: readonly ScheduleEventModel[];
   readonly changeCount: number;
-}
-
-const hasBothTimes = (item: TimetableItem | undefined) => !!(item?.startTime && item.endTime);
-
-function examDescription(exam: ExamScheduleModel): string {
-  const lines: Array<[string, string]> = [
-    ['学期：', exam.term],
-    ['考试时间：', exam.kssj],
-    ['考试地点：', exam.ksdd],
-    ['考试校区：', exam.ksxq],
-    ['场地简称：', exam.cdjc],
-    ['考试方式：', exam.ksfs],
-    ['考试名称：', exam.ksmc],
-    ['课程代码：', exam.kcdm],
-    ['开课学院：', exam.kkxy],
-    ['教学班名称：', exam.jxbmc],
-    ['教学班组成：', exam.jxbzc],
-    ['校区：', exam.xqmc],
-  ];
-  const out = lines.filter(([, value]) => value !== '').map(([label, value]) => label + value);
-  if (exam.isRetake) out.push('⚠️ 重修考试');
-  if (exam.bz !== '') out.push(`备注：${exam.bz}`);
-  return out.join('\n');
 }
 
 export class ScheduleProvider extends ChangeNotifier {
@@ -209,13 +182,7 @@ export class ScheduleProvider extends ChangeNotifier {
     ) {
       return memo.list;
     }
-    const list: ScheduleEventModel[] = [];
-    for (let week = firstWeek; week <= lastWeek; week++) {
-      for (const course of curriculum.courses) {
-        list.push(...this.convertCourseToEvents(course, curriculum, timetable, week));
-      }
-    }
-    Object.freeze(list);
+    const list = Object.freeze(generateCourseEvents(curriculum, firstWeek, lastWeek, timetable));
     this.courseMemo = { list, curriculum, timetable, firstWeek, lastWeek };
     this.mergeMemo = null;
     return list;
@@ -228,34 +195,7 @@ export class ScheduleProvider extends ChangeNotifier {
     timetable: TimetableModel | null,
     week: number,
   ): ScheduleEventModel[] {
-    if (!course.weeks.includes(week)) return [];
-    const day = curriculum.getMeetingDate(week, course.weekday);
-    if (!day) return [];
-    const items = timetable?.items ?? [];
-    const startItem = items.findLast((item) => item.section === course.startSection);
-    const endItem = items.findLast((item) => item.section === course.endSection);
-    const description = [
-      course.teacher !== '' ? `教师：${course.teacher}` : '',
-      course.tag !== '' ? `备注：${course.tag}` : '',
-    ]
-      .filter((line) => line !== '')
-      .join('\n');
-    return [
-      new ScheduleEventModel({
-        id: `course_${course.id}_w${week}_d${course.weekday}_s${course.startSection}`,
-        title: course.name,
-        description,
-        startTime: clockOnDay(day, startItem?.startTime ?? fallbackStartClock(course.startSection)),
-        endTime: clockOnDay(day, endItem?.endTime ?? fallbackEndClock(course.endSection)),
-        type: ScheduleEventType.course,
-        color: course.backgroundColor,
-        location: course.location,
-        courseId: course.id,
-        startSection: course.startSection,
-        endSection: course.endSection,
-        hasClockTime: hasBothTimes(startItem) && hasBothTimes(endItem),
-      }),
-    ];
+    return convertCourseToEvents(course, curriculum, timetable, week);
   }
 
   /** Course events and stored events as one list by start; a stored event replaces a course event of its id. */
@@ -275,40 +215,7 @@ export class ScheduleProvider extends ChangeNotifier {
 
   /** The agenda event of an exam: timed when its time text has clock times, else all-day. */
   convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel | null {
-    try {
-      const parts = ExamScheduleModel.splitExamTime(exam.kssj);
-      if (!parts) return null;
-      const day = ExamScheduleModel.tryParseDateTime(parts.date, '');
-      if (!day) return null;
-      let start: Date | null = null;
-      let end: Date | null = null;
-      if (parts.time?.includes(':')) {
-        const pieces = parts.time.split('-');
-        start = ExamScheduleModel.tryParseDateTime(parts.date, pieces[0].trim());
-        const last = pieces[pieces.length - 1];
-        if (start && pieces.length >= 2 && last.includes(':')) {
-          end = ExamScheduleModel.tryParseDateTime(parts.date, last.trim());
-        }
-        if (start && (!end || end.getTime() <= start.getTime()))
-          end = new Date(start.getTime() + TWO_HOURS_MS);
-      }
-      const timed = start !== null && end !== null;
-      return new ScheduleEventModel({
-        id: exam.scheduleEventId,
-        title: `${exam.kcmc} - 考试`,
-        description: examDescription(exam),
-        startTime: timed ? start! : day,
-        endTime: timed ? end! : AllDayCalendarTimes.inclusiveEndOfDay(day),
-        isAllDay: !timed,
-        type: ScheduleEventType.exam,
-        color: EXAM_COLOR,
-        location: exam.ksdd !== '' ? exam.ksdd : null,
-        reminderMinutes: EXAM_REMINDER_MINUTES,
-      });
-    } catch (error) {
-      debugLog(`转换考试为事件失败: ${error}`);
-      return null;
-    }
+    return convertExamToEvent(exam);
   }
 
   /** Joins the exams not yet in the agenda; gives how many events were added. */

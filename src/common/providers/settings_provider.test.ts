@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { type PreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { AIPersonality } from '../models/ai_preset_model';
-import { HomeWidgetService } from '../services/app/home_widget_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_service';
 import { DirectToPage, SettingsProvider } from './settings_provider';
 
 type Stored = Record<string, string | string[] | number | boolean>;
@@ -31,8 +31,9 @@ const migrated = { event_reminder_migrated_v1: true, ai_analysis_disabled_migrat
 
 beforeEach(() => {
   resetLogForTesting(() => {});
-  vi.spyOn(HomeWidgetService, 'updateWeekCourses');
-  vi.spyOn(HomeWidgetService, 'updateAllWidgets');
+  // The refreshes themselves are the widget service's; here only their calls count.
+  vi.spyOn(HomeWidgetService, 'updateWeekCourses').mockResolvedValue();
+  vi.spyOn(HomeWidgetService, 'updateAllWidgets').mockResolvedValue();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { NativeChannels } from '@/common/constants/native_channels';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
@@ -17,9 +18,9 @@ import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { FirstScreen } from '@/common/services/app/first_screen';
-import { HomeWidgetService } from '@/common/services/app/home_widget_service';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { UmengService } from '@/common/services/app/umeng_service';
+import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { argbToCss } from '@/common/utils/color_utils';
 import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
 import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
@@ -45,7 +46,7 @@ export interface MainPageTabs {
 }
 
 const TAB_BAR_HEIGHT = 56;
-const settingsChannel = new MethodChannel('com.dovrik.veloraapp/settings');
+const settingsChannel = new MethodChannel(NativeChannels.settings);
 
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

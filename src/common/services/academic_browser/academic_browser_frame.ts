@@ -19,6 +19,7 @@ import {
   type WebViewController,
   type WebViewHost,
 } from '../../../platform/web_view';
+import { NativeChannels } from '../../constants/native_channels';
 import type { SchoolModel } from '../../models/school_model';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import {
@@ -33,8 +34,6 @@ import {
   SSO_STOP_SCRIPT,
   UNLOCK_PINCH_ZOOM_SCRIPT,
 } from './academic_browser_scripts';
-
-export const SETTINGS_CHANNEL_NAME = 'com.dovrik.veloraapp/settings';
 
 /** The WebVPN vendor's own domain, whose failed loads are part of its normal start. */
 export const WEBVPN_VENDOR_DOMAIN = 'sangfor.com';
@@ -365,7 +364,7 @@ export class AcademicBrowserFrame extends ChangeNotifier {
     super();
     this.options = options;
     this.features = options.features ?? COURSE_PAGE_FEATURES;
-    this.settingsChannel = options.settingsChannel ?? new MethodChannel(SETTINGS_CHANNEL_NAME);
+    this.settingsChannel = options.settingsChannel ?? new MethodChannel(NativeChannels.settings);
   }
 
   // ---- state ----

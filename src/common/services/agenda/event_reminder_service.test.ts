@@ -3,6 +3,7 @@ import { type ChannelRecorder, recordChannel } from '../../../../tests/support/c
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { InMemoryNotifications } from '../../../platform/notifications';
 import { PreferenceStore } from '../../../platform/preferences';
+import { NativeChannels } from '../../constants/native_channels';
 import { CourseModel } from '../../models/course_model';
 import { type CurriculumFields, CurriculumModel } from '../../models/curriculum_model';
 import {
@@ -11,13 +12,11 @@ import {
   ScheduleEventType,
 } from '../../models/schedule_event_model';
 import { TimetableItem, TimetableModel } from '../../models/timetable_model';
-import { ISLAND_CHANNEL } from '../app/island_notification_service';
 import {
   EventReminderService,
   LAST_REMINDER_RESCHEDULE_KEY,
   NOTIFICATION_PERMISSION_KEY,
   reminderIdHash,
-  SETTINGS_CHANNEL,
 } from './event_reminder_service';
 
 const DAY_MS = 86_400_000;
@@ -31,13 +30,13 @@ let island: ChannelRecorder | null = null;
 /** A host that accepts every alarm call on the settings and island channels. */
 function installHost(): ChannelRecorder {
   const ok = () => true;
-  settings = recordChannel(SETTINGS_CHANNEL, {
+  settings = recordChannel(NativeChannels.settings, {
     scheduleEventAlarms: ok,
     cancelEventAlarms: ok,
     cancelAllEventAlarms: ok,
     reconcileQuietAfterReschedule: ok,
   });
-  island = recordChannel(ISLAND_CHANNEL, { cancelAllNotifications: ok });
+  island = recordChannel(NativeChannels.island, { cancelAllNotifications: ok });
   return settings;
 }
 
@@ -413,7 +412,7 @@ describe('scheduleAllReminders', () => {
   it('makes single-event calls wait behind a running full reschedule', async () => {
     let release: () => void = () => {};
     const order: string[] = [];
-    settings = recordChannel(SETTINGS_CHANNEL, {
+    settings = recordChannel(NativeChannels.settings, {
       cancelAllEventAlarms: () => new Promise<void>((resolve) => (release = resolve)),
       reconcileQuietAfterReschedule: () => order.push('reconcile'),
       scheduleEventAlarms: (args) => order.push((args as { eventId: string }).eventId),

@@ -12,6 +12,7 @@ import {
 } from '../../../platform/notifications';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import { checkTimeZone, deviceTimeZone } from '../../../platform/time_zone';
+import { NativeChannels } from '../../constants/native_channels';
 import { CourseModel } from '../../models/course_model';
 import type { CurriculumModel } from '../../models/curriculum_model';
 import { type ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
@@ -24,7 +25,6 @@ import { IslandNotificationService } from '../app/island_notification_service';
 
 export const NOTIFICATION_PERMISSION_KEY = 'notification_permission_granted';
 export const LAST_REMINDER_RESCHEDULE_KEY = 'last_reminder_reschedule_ms';
-export const SETTINGS_CHANNEL = 'com.dovrik.veloraapp/settings';
 
 const LOG = 'EventReminderService';
 const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
@@ -124,7 +124,7 @@ export class EventReminderService {
 
   constructor(options: EventReminderServiceOptions = {}) {
     this.options = options;
-    this.channel = options.channel ?? new MethodChannel(SETTINGS_CHANNEL);
+    this.channel = options.channel ?? new MethodChannel(NativeChannels.settings);
   }
 
   get isInitialized(): boolean {

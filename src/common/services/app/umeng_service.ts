@@ -4,9 +4,9 @@
 import { type AnalyticsClient, analyticsClient } from '../../../platform/analytics';
 import { type AppEnv, appEnv } from '../../../platform/env';
 import { MethodChannel } from '../../../platform/method_channel';
+import { NativeChannels, UmengChannelMethods } from '../../constants/native_channels';
 
 export const QUICK_ACCESS_EVENT = 'quick_access_click';
-const NATIVE_CHANNEL = 'umeng/native';
 const START_TIMEOUT_MS = 8000;
 const ADVANCED_OPS_TIMEOUT_MS = 5000;
 
@@ -47,7 +47,7 @@ export class UmengService {
 
   private readonly analytics: () => AnalyticsClient;
   private readonly env: () => AppEnv;
-  private readonly channel = new MethodChannel(NATIVE_CHANNEL);
+  private readonly channel = new MethodChannel(NativeChannels.umeng);
   private initialised = false;
 
   constructor(options: { analytics?: () => AnalyticsClient; env?: () => AppEnv } = {}) {
@@ -80,7 +80,10 @@ export class UmengService {
       // The service records screens itself when it can; nothing to do otherwise.
     }
     try {
-      await within(this.channel.invokeMethod('enableAdvancedOps', { enable: true }), ADVANCED_OPS_TIMEOUT_MS);
+      await within(
+        this.channel.invokeMethod(UmengChannelMethods.enableAdvancedOps, { enable: true }),
+        ADVANCED_OPS_TIMEOUT_MS,
+      );
     } catch {
       // Without a native side there is nothing to switch on.
     }
