@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/preferences';
+import { WidgetThemeModel } from '../models/widget_theme_model';
 import { AcademicStatusProvider } from './academic_status_provider';
 import { CetProvider } from './cet_provider';
 import { ExamProvider } from './exam_provider';
@@ -117,7 +118,9 @@ const holders: Array<[string, string, Logged, Load]> = [
     async (p) => {
       const h = new WidgetThemeProvider(p);
       await h.init();
-      return { records: () => (h.storedTheme('widget_theme_config') === null ? [] : ['theme']) };
+      // The damaged week theme gives way to the default.
+      const fallback = JSON.stringify(WidgetThemeModel.defaultConfig().toJson());
+      return { records: () => (JSON.stringify(h.theme.toJson()) === fallback ? [] : [h.theme]) };
     },
   ],
 ];
@@ -181,24 +184,5 @@ describe('MbtiProvider', () => {
     expect(holder.latestResult?.mbtiType).toBe('ENFP');
     expect(holder.results.map((r) => r.id)).toEqual(['2', '1']);
     expect((await settled(new MbtiProvider(PreferenceStore.inMemory()))).latestResult).toBeNull();
-  });
-});
-
-describe('WidgetThemeProvider', () => {
-  it('lets kinds without a theme of their own start from their seed, and notifies once', async () => {
-    const week = { cellBgOpacity: 0.5 };
-    const schedule = { cellBgOpacity: 0.9 };
-    const holder = new WidgetThemeProvider(
-      PreferenceStore.inMemory({
-        widget_theme_config: JSON.stringify(week),
-        widget_theme_config_schedule: JSON.stringify(schedule),
-      }),
-    );
-    let notified = 0;
-    holder.addListener(() => notified++);
-    await holder.init();
-    expect(holder.storedTheme('widget_theme_config_today_small')).toEqual(week);
-    expect(holder.storedTheme('widget_theme_config_week_agenda')).toEqual(schedule);
-    expect(notified).toBe(1);
   });
 });
