@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -18,7 +18,7 @@ const keyOf = WidgetKindInfo.storageKey;
 const storedTheme = (prefs: PreferenceStore, kind: WidgetKind) =>
   WidgetThemeModel.fromJson(JSON.parse(prefs.getString(keyOf(kind))!));
 
-let widgets: { [K in keyof WidgetRefreshes]: ReturnType<typeof vi.fn> };
+let widgets: { [K in keyof WidgetRefreshes]: Mock<() => Promise<void>> };
 /** The builds asked for, in order. */
 let refreshes: string[];
 

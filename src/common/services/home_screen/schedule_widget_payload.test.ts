@@ -33,6 +33,7 @@ function ev(
     endTime: end,
     type,
     ...fields,
+    location: fields.location ?? null,
   });
 }
 const allDay = (title: string, day: number, type = T.activity, fields: Partial<ScheduleEventFields> = {}) =>
