@@ -118,6 +118,10 @@ const ThemeSettingsPage = lazy(() =>
   import('@/pages/profile/theme_settings_page').then((m) => ({ default: m.ThemeSettingsPage })),
 );
 
+const WidgetDebugPage = lazy(() =>
+  import('@/pages/widget/widget_debug_page').then((m) => ({ default: m.WidgetDebugPage })),
+);
+
 const MbtiPage = lazy(() => import('@/pages/mbti/mbti_page').then((m) => ({ default: m.MbtiPage })));
 
 const MbtiTestPage = lazy(() =>
@@ -222,7 +226,6 @@ const placeholderRoutes = [
   '/privacy_policy',
   '/adaptation_progress',
   '/free_time',
-  '/widget_debug',
 ] as const;
 
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
@@ -286,6 +289,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/profile': () => <ProfilePage />,
   '/theme_settings': () => <ThemeSettingsPage />,
   '/mbti': () => <MbtiPage />,
+  '/widget_debug': () => <WidgetDebugPage />,
   '/mbti_test': () => <MbtiTestPage />,
   // A result shows; any other argument opens the MBTI page.
   '/mbti_result': (args) => <MbtiResultRoute args={args} />,
