@@ -47,6 +47,12 @@ if (process.argv[2] === 'theme-sheet') {
   process.exit(0);
 }
 
+// `npm run bench widgets`: one full home-screen widget refresh (scripts/bench/widgets_bench.mjs).
+if (process.argv[2] === 'widgets') {
+  await (await import('./bench/widgets_bench.mjs')).benchWidgets();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

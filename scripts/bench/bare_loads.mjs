@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 /** Chromium on the given profile, spoken to over fds 3 and 4; `close` ends it. */
-async function openPipe(profileDir) {
+export async function openPipe(profileDir) {
   const proc = spawn(
     findChromium(),
     [

@@ -11,6 +11,7 @@ import {
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import { yieldToEventLoop } from '../../../platform/task_yield';
 import {
   HOME_WIDGET_APP_GROUP,
   NativeChannels,
@@ -21,7 +22,7 @@ import type { CurriculumModel } from '../../models/curriculum_model';
 import { FestivalUtil } from '../../utils/festival_util';
 import type { JsonMap } from '../../utils/json_fields';
 import { buildRecentPayload, buildTodayPayload } from './course_day_payloads';
-import { buildScheduleWidgetsPayload } from './schedule_widget_payload';
+import { buildScheduleWidgetsPayload, gatherScheduleItems } from './schedule_widget_payload';
 import { buildWeekPayload } from './week_widget_payload';
 import { LOG, readCurrentCurriculum } from './widget_payload_readers';
 
@@ -209,7 +210,11 @@ export class HomeWidgetService {
   static updateScheduleWidgets(): Promise<void> {
     return guarded('更新日程小组件失败: ', async (prefs) => {
       debugLog(`${LOG}===== 开始更新日程小组件 =====`);
-      await publish(getHomeWidgetBridge(), 'schedule', buildScheduleWidgetsPayload(prefs, new Date()));
+      const now = new Date();
+      const items = await gatherScheduleItems(prefs, now);
+      // Building from the lists is a task of its own too.
+      await yieldToEventLoop();
+      await publish(getHomeWidgetBridge(), 'schedule', buildScheduleWidgetsPayload(prefs, items, now));
       debugLog(`${LOG}日程小组件已更新`);
       await rescheduleWidgetRefresh();
     });

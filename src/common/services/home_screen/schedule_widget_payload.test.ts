@@ -195,14 +195,14 @@ describe('gathering the schedule items', () => {
     examJson('C3', '2025-03-21'),
   ];
 
-  it('keeps a stored event in place of the exam event with its id, once, and skips an exam without a date', () => {
+  it('keeps a stored event in place of the exam event with its id, once, and skips an exam without a date', async () => {
     const stored = ev('我的考试', T.exam, at(20, 9), at(20, 11), { id: 'exam_A1_2025-03-20(09:00-11:00)' });
     const odd = ev('怪 id', T.todo, at(20, 9), at(20, 11), { id: '__proto__' });
     const prefs = PreferenceStore.inMemory({
       exam_schedules: JSON.stringify([...exams, 'not an exam']),
       schedule_events: JSON.stringify([stored.toJson(), odd.toJson()]),
     });
-    const items = gatherScheduleItems(prefs, NOW);
+    const items = await gatherScheduleItems(prefs, NOW);
     expect(items.map((i) => [i.id, i.title])).toEqual([
       ['exam_A1_2025-03-20(09:00-11:00)', '我的考试'],
       ['exam_C3_2025-03-21', '考试C3 - 考试'],
@@ -211,7 +211,7 @@ describe('gathering the schedule items', () => {
     expect(items[1].isAllDay).toBe(true);
   });
 
-  it('gathers the meetings of the week before to two weeks after, before the term from week 1 to 3', () => {
+  it('gathers the meetings of the week before to two weeks after, before the term from week 1 to 3', async () => {
     const weekly = new CourseModel({
       code: 'M',
       name: '每周课',
@@ -220,28 +220,28 @@ describe('gathering the schedule items', () => {
       endSection: 2,
       weeks: Array.from({ length: 16 }, (_, i) => i + 1),
     });
-    const gathered = (startDate: Date) => {
+    const gathered = async (startDate: Date) => {
       const curriculum = testCurriculum('c', { courses: [weekly], startDate });
       const prefs = PreferenceStore.inMemory({
         current_curriculum_id: 'c',
         curriculums_data: JSON.stringify([curriculum.toJson()]),
       });
-      return gatherScheduleItems(prefs, NOW).map((i) => i.startTime.getDate());
+      return (await gatherScheduleItems(prefs, NOW)).map((i) => i.startTime.getDate());
     };
     // Week 3 now (term from 24 February): weeks 2 to 5.
-    expect(gathered(new Date(2025, 1, 24))).toEqual([5, 12, 19, 26]);
+    expect(await gathered(new Date(2025, 1, 24))).toEqual([5, 12, 19, 26]);
     // The term begins on 17 March: weeks 1 to 3.
-    expect(gathered(new Date(2025, 2, 17))).toEqual([19, 26, 2]);
+    expect(await gathered(new Date(2025, 2, 17))).toEqual([19, 26, 2]);
   });
 
-  it('gives stored events and exams without a current curriculum, and none for unreadable lists', () => {
+  it('gives stored events and exams without a current curriculum, and none for unreadable lists', async () => {
     const todo = ev('待办', T.todo, at(13, 9), at(13, 10));
     const prefs = PreferenceStore.inMemory({
       exam_schedules: JSON.stringify(exams),
       schedule_events: JSON.stringify([todo.toJson()]),
     });
-    expect(gatherScheduleItems(prefs, NOW)).toHaveLength(3);
+    expect(await gatherScheduleItems(prefs, NOW)).toHaveLength(3);
     const broken = PreferenceStore.inMemory({ exam_schedules: '{', schedule_events: '[{"id":1}]' });
-    expect(gatherScheduleItems(broken, NOW)).toEqual([]);
+    expect(await gatherScheduleItems(broken, NOW)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 
 import { debugLog } from '../../../platform/logger';
 import type { PreferenceStore } from '../../../platform/preferences';
+import { yieldToEventLoop } from '../../../platform/task_yield';
 import { ExamScheduleModel } from '../../models/exam_schedule_model';
 import {
   ScheduleEventModel,
@@ -20,6 +21,7 @@ import {
   clockText,
   colorText,
   LOG,
+  lastTextMemo,
   readCurrentCurriculum,
   readTimetableJson,
   themeConfigOf,
@@ -50,8 +52,69 @@ const WEEK_GROUP: Readonly<Record<ScheduleEventType, number>> = {
 
 type Item = ScheduleEventModel;
 
-const later = (a: Date, b: Date) => (a.getTime() >= b.getTime() ? a : b);
-const byStart = (a: Item, b: Item) => a.startTime.getTime() - b.startTime.getTime();
+/** What the build asks of an item again and again, worked out once (times in milliseconds). */
+interface Facts {
+  readonly item: Item;
+  readonly start: number;
+  readonly end: number;
+  readonly exclusiveEnd: number;
+  readonly ended: boolean;
+  /** Midnights of an all-day item's first and last day. */
+  readonly firstDay: number;
+  readonly lastDay: number;
+}
+
+/** A calendar day: its midnight and the next one. */
+interface Day {
+  readonly date: Date;
+  readonly ms: number;
+  readonly nextMs: number;
+}
+
+const dayOf = (date: Date): Day => ({ date, ms: date.getTime(), nextMs: addDays(date, 1).getTime() });
+const daysFrom = (first: Date): Day[] => Array.from({ length: 7 }, (_, i) => dayOf(addDays(first, i)));
+
+function factsOf(item: Item, now: number): Facts {
+  const start = item.startTime.getTime();
+  const end = item.endTime.getTime();
+  if (!item.isAllDay) {
+    return { item, start, end, exclusiveEnd: end, ended: now >= end, firstDay: 0, lastDay: 0 };
+  }
+  const last = AllDayCalendarTimes.lastInclusiveDay(item.startTime, item.endTime);
+  const exclusiveEnd = addDays(last, 1).getTime();
+  return {
+    item,
+    start,
+    end,
+    exclusiveEnd,
+    ended: now >= exclusiveEnd,
+    firstDay: dateOnly(item.startTime).getTime(),
+    lastDay: last.getTime(),
+  };
+}
+
+/** The rule of `ScheduleEventModel.isOnDate`, on the worked-out times. */
+function isOnDay(f: Facts, day: Day): boolean {
+  return f.item.isAllDay
+    ? f.firstDay <= day.ms && day.ms <= f.lastDay
+    : f.start < day.nextMs && f.end > day.ms;
+}
+
+/** The first of the week's days the item is on from today on, else the first it is on at all. */
+function displayDay(f: Facts, week: readonly Day[], today: number): Day | null {
+  let first: Day | null = null;
+  for (const day of week) {
+    if (!isOnDay(f, day)) continue;
+    if (day.ms >= today) return day;
+    first ??= day;
+  }
+  return first;
+}
+
+const byStart = (a: Facts, b: Facts) => a.start - b.start;
+/** All-day items first, then those not over, then by start. */
+const liveFirst = (a: Facts, b: Facts) =>
+  Number(b.item.isAllDay) - Number(a.item.isAllDay) || Number(a.ended) - Number(b.ended) || byStart(a, b);
 const clockOf = (d: Date) => clockText(d.getHours(), d.getMinutes());
 
 export class ScheduleWidgetPayload {
@@ -75,37 +138,8 @@ export class ScheduleWidgetPayload {
 
   /** The first day of this week the item is on from today on, else its first day of the week; none when it is on none. */
   static displayDayThisWeek(item: Item, now: Date): Date | null {
-    const monday = ScheduleWidgetPayload.mondayOf(now);
-    const today = dateOnly(now).getTime();
-    let first: Date | null = null;
-    for (let i = 0; i < 7; i++) {
-      const day = addDays(monday, i);
-      if (!item.isOnDate(day)) continue;
-      if (day.getTime() >= today) return day;
-      first ??= day;
-    }
-    return first;
-  }
-
-  /** 0 for a timed item under way, 1 for another timed item, 2 for an all-day item. */
-  private static upcomingRank(item: Item, now: Date): number {
-    if (item.isAllDay) return 2;
-    const t = now.getTime();
-    return item.startTime.getTime() <= t && t < item.endTime.getTime() ? 0 : 1;
-  }
-
-  /** The visible items not yet over, those under way first, then the other timed ones, then all-day ones. */
-  private static upcoming(visible: readonly Item[], now: Date): Item[] {
-    const rank = (item: Item) => ScheduleWidgetPayload.upcomingRank(item, now);
-    return visible
-      .filter((item) => !ScheduleWidgetPayload.isEnded(item, now))
-      .sort((a, b) => rank(a) - rank(b) || byStart(a, b));
-  }
-
-  /** All-day items first, then those not over, then by start. */
-  private static liveFirstCompare(now: Date): (a: Item, b: Item) => number {
-    const ended = (item: Item) => (ScheduleWidgetPayload.isEnded(item, now) ? 1 : 0);
-    return (a, b) => Number(b.isAllDay) - Number(a.isAllDay) || ended(a) - ended(b) || byStart(a, b);
+    const week = daysFrom(ScheduleWidgetPayload.mondayOf(now));
+    return displayDay(factsOf(item, now.getTime()), week, dateOnly(now).getTime())?.date ?? null;
   }
 
   /** The colour text of a type, whatever colour the item has. */
@@ -173,98 +207,115 @@ export class ScheduleWidgetPayload {
   /** The payload of the items at `now`, without the theme maps. */
   static build(items: readonly Item[], now: Date): JsonMap {
     const P = ScheduleWidgetPayload;
+    const t = now.getTime();
     const today = dateOnly(now);
-    const yesterday = addDays(today, -1);
+    const todayDay = dayOf(today);
     const monday = P.mondayOf(now);
-    const liveFirst = P.liveFirstCompare(now);
-    const notEnded = (item: Item) => !P.isEnded(item, now);
-    const fromToday = (item: Item) => later(today, dateOnly(item.startTime));
+    const strip = daysFrom(addDays(today, -1));
+    const week = daysFrom(monday);
+    const fromToday = (f: Facts) => (f.start >= todayDay.ms ? dateOnly(f.item.startTime) : today);
+    const json = (f: Facts, day: Date) => P.itemJson(f.item, day);
+    const dayJson = (f: Facts, day: Date) => P.dayItemJson(f.item, day, now);
 
-    const visible = items.filter(P.isVisible).sort(byStart);
-    const upcoming = P.upcoming(visible, now);
-    const exams = visible.filter((item) => item.type === ScheduleEventType.exam && notEnded(item));
-    const todayList = visible.filter((item) => item.isOnDate(today)).sort(liveFirst);
+    const visible = items
+      .filter(P.isVisible)
+      .map((item) => factsOf(item, t))
+      .sort(byStart);
+    const open = visible.filter((f) => !f.ended);
+    // Under way first, then the other timed items, then all-day ones; each by start.
+    const rank = (f: Facts) => (f.item.isAllDay ? 2 : f.start <= t && t < f.end ? 0 : 1);
+    const upcoming = [...open].sort((a, b) => rank(a) - rank(b) || byStart(a, b));
+    const exams = open.filter((f) => f.item.type === ScheduleEventType.exam);
+    const todayList = visible.filter((f) => isOnDay(f, todayDay)).sort(liveFirst);
 
-    const weekDays = Array.from({ length: 7 }, (_, i) => {
-      const day = addDays(yesterday, i);
-      const list = visible.filter((item) => item.isOnDate(day)).sort(liveFirst);
+    const weekDays = strip.map((day, i) => {
+      const list = visible.filter((f) => isOnDay(f, day)).sort(liveFirst);
       return {
-        label: weekdayMark(weekdayOf(day)),
-        day: day.getDate(),
+        label: weekdayMark(weekdayOf(day.date)),
+        day: day.date.getDate(),
         isToday: i === 1,
-        dateMs: day.getTime(),
-        ticks: [...new Set(list.map((item) => item.type))].slice(0, DAY_TICKS_MAX),
-        items: list.slice(0, DAY_ITEMS_MAX).map((item) => P.dayItemJson(item, day, now)),
+        dateMs: day.ms,
+        ticks: [...new Set(list.map((f) => f.item.type))].slice(0, DAY_TICKS_MAX),
+        items: list.slice(0, DAY_ITEMS_MAX).map((f) => dayJson(f, day.date)),
       };
     });
 
-    const taken: Array<{ item: Item; day: Date }> = [];
-    for (const item of visible) {
-      if (!notEnded(item)) continue;
-      const day = P.displayDayThisWeek(item, now);
-      if (day) taken.push({ item, day });
+    const taken: Array<{ f: Facts; day: Day }> = [];
+    for (const f of open) {
+      const day = displayDay(f, week, todayDay.ms);
+      if (day) taken.push({ f, day });
     }
     const byWeekOrder = (a: (typeof taken)[number], b: (typeof taken)[number]) =>
-      WEEK_GROUP[a.item.type] - WEEK_GROUP[b.item.type] ||
-      a.day.getTime() - b.day.getTime() ||
-      Number(a.item.isAllDay) - Number(b.item.isAllDay) ||
-      byStart(a.item, b.item);
-    const isCourse = (t: (typeof taken)[number]) => t.item.type === ScheduleEventType.course;
+      WEEK_GROUP[a.f.item.type] - WEEK_GROUP[b.f.item.type] ||
+      a.day.ms - b.day.ms ||
+      Number(a.f.item.isAllDay) - Number(b.f.item.isAllDay) ||
+      byStart(a.f, b.f);
+    const isCourse = (x: (typeof taken)[number]) => x.f.item.type === ScheduleEventType.course;
     const weekItems = [
       ...taken
-        .filter((t) => !isCourse(t))
+        .filter((x) => !isCourse(x))
         .sort(byWeekOrder)
         .slice(0, WEEK_ITEMS_MAX),
       ...taken.filter(isCourse).sort(byWeekOrder),
     ].slice(0, WEEK_ITEMS_MAX);
 
     const refresh = new Set<number>();
-    for (const item of visible) {
-      if (!notEnded(item)) continue;
-      const end = P.exclusiveEnd(item).getTime();
-      if (Math.trunc((end - now.getTime()) / DAY_MS) > REFRESH_DAYS) continue;
-      refresh.add(item.startTime.getTime());
-      refresh.add(end);
+    for (const f of open) {
+      if (Math.trunc((f.exclusiveEnd - t) / DAY_MS) > REFRESH_DAYS) continue;
+      refresh.add(f.start);
+      refresh.add(f.exclusiveEnd);
     }
 
     const next = upcoming[0] ?? null;
-    const nextLater = next ? null : visible.find((item) => item.startTime.getTime() > now.getTime());
+    const nextLater = next ? null : visible.find((f) => f.start > t);
     const monthDay = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
     return {
-      next: next ? P.itemJson(next, fromToday(next)) : null,
-      upcoming: upcoming.slice(0, UPCOMING_MAX).map((item) => P.itemJson(item, fromToday(item))),
+      next: next ? json(next, fromToday(next)) : null,
+      upcoming: upcoming.slice(0, UPCOMING_MAX).map((f) => json(f, fromToday(f))),
       nextEmptyTitle: '今天没事了',
       nextEmptyHint: nextLater
-        ? `下一件在${P.dayLabel(dateOnly(nextLater.startTime), now)} ${P.timeRangeText(nextLater)}`
+        ? `下一件在${P.dayLabel(dateOnly(nextLater.item.startTime), now)} ${P.timeRangeText(nextLater.item)}`
         : '',
-      exams: exams.slice(0, EXAMS_MAX).map((item) => P.itemJson(item, fromToday(item))),
+      exams: exams.slice(0, EXAMS_MAX).map((f) => json(f, fromToday(f))),
       todayWeekday: P.weekdayLong(today),
       todayCount: todayList.length,
       todayAllDay: todayList
-        .filter((item) => item.isAllDay)
+        .filter((f) => f.item.isAllDay)
         .slice(0, TODAY_ALL_DAY_MAX)
-        .map((item) => P.itemJson(item, today)),
+        .map((f) => json(f, today)),
       todayTimed: todayList
-        .filter((item) => !item.isAllDay)
+        .filter((f) => !f.item.isAllDay)
         .slice(0, TODAY_TIMED_MAX)
-        .map((item) => P.itemJson(item, today)),
+        .map((f) => json(f, today)),
       weekRange: `${monthDay(monday)} — ${monthDay(addDays(monday, 6))}`,
-      weekStartMs: yesterday.getTime(),
+      weekStartMs: strip[0].ms,
       weekDays,
-      weekItems: weekItems.map(({ item, day }) => P.dayItemJson(item, day, now)),
+      weekItems: weekItems.map(({ f, day }) => dayJson(f, day.date)),
       refreshMs: [...refresh].sort((a, b) => a - b).slice(0, REFRESH_MAX),
     };
   }
 }
 
+const readEvents = lastTextMemo((text): readonly ScheduleEventModel[] => {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('日程数据不是列表');
+  return decoded.map((entry) => ScheduleEventModel.fromJson(entry));
+});
+
+const readExamEvents = lastTextMemo((text): readonly ScheduleEventModel[] => {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('考试数据不是列表');
+  return decoded
+    .filter(isJsonMap)
+    .map((entry) => convertExamToEvent(ExamScheduleModel.fromJson(entry)))
+    .filter((event) => event !== null);
+});
+
 /** The stored agenda events; none when the list cannot be read. */
-function loadPersonalEvents(prefs: PreferenceStore): ScheduleEventModel[] {
+function loadPersonalEvents(prefs: PreferenceStore): readonly ScheduleEventModel[] {
   try {
     const text = prefs.getString('schedule_events');
-    if (!text) return [];
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new TypeError('日程数据不是列表');
-    return decoded.map((entry) => ScheduleEventModel.fromJson(entry));
+    return text ? readEvents(text) : [];
   } catch (error) {
     debugLog(`${LOG}读取日程失败: ${error}`);
     return [];
@@ -272,16 +323,10 @@ function loadPersonalEvents(prefs: PreferenceStore): ScheduleEventModel[] {
 }
 
 /** The stored exams as events; an exam without a readable date gives none. */
-function loadExamEvents(prefs: PreferenceStore): ScheduleEventModel[] {
+function loadExamEvents(prefs: PreferenceStore): readonly ScheduleEventModel[] {
   try {
     const text = prefs.getString('exam_schedules');
-    if (!text) return [];
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new TypeError('考试数据不是列表');
-    return decoded
-      .filter(isJsonMap)
-      .map((entry) => convertExamToEvent(ExamScheduleModel.fromJson(entry)))
-      .filter((event) => event !== null);
+    return text ? readExamEvents(text) : [];
   } catch (error) {
     debugLog(`${LOG}读取考试失败: ${error}`);
     return [];
@@ -302,19 +347,26 @@ function loadCourseEvents(prefs: PreferenceStore, now: Date): ScheduleEventModel
 /**
  * Course events, then exam events, then the stored events, one per id: a later one with an id
  * already there takes that place, so an exam or course also in the agenda shows once, as stored.
+ * Each list is read in a task of its own.
  */
-export function gatherScheduleItems(prefs: PreferenceStore, now: Date): ScheduleEventModel[] {
+export async function gatherScheduleItems(prefs: PreferenceStore, now: Date): Promise<ScheduleEventModel[]> {
   const personal = loadPersonalEvents(prefs);
+  await yieldToEventLoop();
+  const courses = loadCourseEvents(prefs, now);
+  await yieldToEventLoop();
+  const exams = loadExamEvents(prefs);
   const byId = new Map<string, ScheduleEventModel>();
-  for (const event of [...loadCourseEvents(prefs, now), ...loadExamEvents(prefs), ...personal]) {
-    byId.set(event.id, event);
-  }
+  for (const event of [...courses, ...exams, ...personal]) byId.set(event.id, event);
   return [...byId.values()];
 }
 
-/** `schedule_widgets_data` at `now`: the built payload with the four widgets' theme maps. */
-export function buildScheduleWidgetsPayload(prefs: PreferenceStore, now: Date): JsonMap {
-  const payload = ScheduleWidgetPayload.build(gatherScheduleItems(prefs, now), now);
+/** `schedule_widgets_data` of the gathered items at `now`: the built payload with the four widgets' theme maps. */
+export function buildScheduleWidgetsPayload(
+  prefs: PreferenceStore,
+  items: readonly ScheduleEventModel[],
+  now: Date,
+): JsonMap {
+  const payload = ScheduleWidgetPayload.build(items, now);
   const themeConfigs = {
     next: themeConfigOf(prefs, WidgetKind.nextSchedule),
     exam: themeConfigOf(prefs, WidgetKind.examCountdown),

@@ -55,6 +55,26 @@ export function widgetCourseColor(theme: WidgetThemeModel, position: number, own
   return own ?? DEFAULT_WIDGET_COLORS[position % DEFAULT_WIDGET_COLORS.length];
 }
 
+/**
+ * `read` of a stored text, remembering the last text and what it gave: the builds of one refresh
+ * read the same texts, and the records read from them do not change.
+ */
+export function lastTextMemo<T>(read: (text: string) => T): (text: string) => T {
+  let last: { text: string; value: T } | null = null;
+  return (text) => {
+    if (last?.text === text) return last.value;
+    const value = read(text);
+    last = { text, value };
+    return value;
+  };
+}
+
+const readCurricula = lastTextMemo((text): readonly CurriculumModel[] => {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('课表数据不是列表');
+  return decoded.map((entry) => CurriculumModel.fromJson(entry));
+});
+
 /** The current curriculum, else the first stored one when the current id matches none; none without data. */
 export function readCurrentCurriculum(prefs: PreferenceStore): CurriculumModel | null {
   try {
@@ -68,9 +88,7 @@ export function readCurrentCurriculum(prefs: PreferenceStore): CurriculumModel |
       debugLog(`${LOG}未找到课表数据`);
       return null;
     }
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new TypeError('课表数据不是列表');
-    const curricula = decoded.map((entry) => CurriculumModel.fromJson(entry));
+    const curricula = readCurricula(text);
     const found = curricula.find((c) => c.id === id);
     if (found) {
       debugLog(`${LOG}找到当前课表: ${found.name}`);
