@@ -5,7 +5,7 @@
 import { debugLog } from '../../../platform/logger';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { CurriculumModel } from '../../models/curriculum_model';
-import { DEFAULT_SECTIONS } from '../../models/timetable_model';
+import { formatClock, TimetableModel } from '../../models/timetable_model';
 import {
   DEFAULT_WIDGET_COLORS,
   WidgetKind,
@@ -34,9 +34,8 @@ export const weekdayMark = (weekday: number): string => WEEKDAY_MARKS[weekday - 
 /** "周一" to "周日" of a weekday from 1 (Monday) to 7. */
 export const weekdayName = (weekday: number): string => `周${weekdayMark(weekday)}`;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 /** Two-digit hour, ":", two-digit minute. */
-export const clockText = (hour: number, minute: number): string => `${pad2(hour)}:${pad2(minute)}`;
+export const clockText = (hour: number, minute: number): string => formatClock({ hour, minute });
 /** Month and day as "9月3日". */
 export const monthDayText = (date: Date): string => `${date.getMonth() + 1}月${date.getDate()}日`;
 
@@ -106,19 +105,7 @@ export function readCurrentCurriculum(prefs: PreferenceStore): CurriculumModel |
 
 /** The table used when the store yields none, in the stored table form. */
 export function builtInTimetableJson(): JsonMap {
-  return {
-    id: 'default',
-    name: '默认时间表',
-    classDuration: 45,
-    breakDuration: 10,
-    items: DEFAULT_SECTIONS.map(([startHour, startMinute, endHour, endMinute], i) => ({
-      section: i + 1,
-      startHour,
-      startMinute,
-      endHour,
-      endMinute,
-    })),
-  };
+  return { ...TimetableModel.defaultTimetable().toJson(), id: 'default' };
 }
 
 /** A copy of the first table of the list with this id, when the id is a non-empty text. */
