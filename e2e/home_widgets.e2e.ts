@@ -54,6 +54,12 @@ describe('widget payloads after start-up', () => {
     await expect
       .poll(async () => Object.keys(await widgetData(page)).sort(), { timeout: 20_000 })
       .toEqual([...KEYS].sort());
+    // The holders' first refresh comes before the lunar calendar is loaded; the start-up one has the labels.
+    await expect
+      .poll(async () => JSON.parse((await widgetData(page)).week_courses_data).festivals['20250312'], {
+        timeout: 20_000,
+      })
+      .toBe('植树节');
 
     const data = await widgetData(page);
     const today = JSON.parse(data.today_courses_data);

@@ -116,9 +116,11 @@ async function mount(options: MountOptions = {}) {
   setPreferencesForTesting(prefs);
   const settings = new SettingsProvider(prefs);
   await settings.init();
-  const timetables = new TimetableProvider(prefs);
+  // The widget payloads have flows of their own; here they would wait on the faked clock.
+  const widgets = { updateAllWidgets: async () => {} };
+  const timetables = new TimetableProvider(prefs, { widgets });
   await timetables.init();
-  const curricula = new CurriculumProvider(prefs, { coupleBinding: { ensure: async () => null } });
+  const curricula = new CurriculumProvider(prefs, { coupleBinding: { ensure: async () => null }, widgets });
   if (options.curricula !== false) await curricula.init();
   const registry = new ProviderRegistry()
     .register(ThemeProvider, new ThemeProvider(prefs))

@@ -21,6 +21,7 @@ import {
 import type { CurriculumModel } from '../../models/curriculum_model';
 import { FestivalUtil } from '../../utils/festival_util';
 import type { JsonMap } from '../../utils/json_fields';
+import { FirstScreen } from '../app/first_screen';
 import { buildRecentPayload, buildTodayPayload } from './course_day_payloads';
 import { buildScheduleWidgetsPayload, gatherScheduleItems } from './schedule_widget_payload';
 import { buildWeekPayload } from './week_widget_payload';
@@ -175,8 +176,11 @@ export class HomeWidgetService {
         failure: '更新一周课程小组件失败: ',
       },
       buildWeekPayload,
-      // The week bar's labels need the lunar calendar.
-      () => FestivalUtil.load(),
+      // The week bar's labels need the lunar calendar, which is not loaded before the first screen
+      // has been painted: a build before that has no labels, and the start-up refresh has them.
+      async () => {
+        if (FirstScreen.isPainted) await FestivalUtil.load();
+      },
     );
   }
 
