@@ -37,7 +37,10 @@ describe('class-time table import page', () => {
     // From here on time moves only when the test says so.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await view.getByRole('button', { name: '导入', exact: true }).click();
-    await view.getByText('时间表导入成功！').waitFor();
+    // The save ends with the home-screen widgets' refresh, whose pauses need the clock to move.
+    const done = view.getByText('时间表导入成功！');
+    for (let i = 0; i < 100 && !(await done.isVisible()); i++) await page.clock.runFor(20);
+    await done.waitFor();
     await expect.poll(async () => (await storedTables(page)).length).toBe(before + 1);
     const added = (await storedTables(page)).at(-1)!;
     expect([added.name, added.items.length]).toEqual(['早八作息', 12]);
