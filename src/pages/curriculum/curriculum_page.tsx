@@ -430,11 +430,13 @@ export function CurriculumPage() {
 
   // --- bar actions ---
   const switchToCurriculum = async (c: CurriculumModel) => {
+    const shownBefore = weekNotifier.value;
     if (c.id !== curricula.currentCurriculumId) {
       HapticFeedback.selectionClick();
       await curricula.setCurrentCurriculumId(c.id, { timetableProvider: timetables });
     }
-    if (mounted.current) syncToCurrentWeek();
+    // The switch ends after the widgets' refresh: a week turned to meanwhile stays.
+    if (mounted.current && weekNotifier.value === shownBefore) syncToCurrentWeek();
   };
   switchRef.current = switchToCurriculum;
 
