@@ -238,13 +238,13 @@ describe('the "my" tab', () => {
       page.evaluate(() =>
         getComputedStyle(document.querySelector('.app-root')!).getPropertyValue('--adm-color-primary'),
       );
-    expect(await name.textContent()).toBe('经典蓝');
-    expect(await marked()).toEqual(['经典蓝']);
+    await expect.poll(() => name.textContent()).toBe('经典蓝');
+    await expect.poll(marked).toEqual(['经典蓝']);
     await app!.screenshot('theme-settings-light');
 
     await root.getByRole('button', { name: '森绿' }).click();
     await expect.poll(appPrimary).toBe(argbToCss(0xff4caf50));
-    expect(await name.textContent()).toBe('森绿');
+    await expect.poll(() => name.textContent()).toBe('森绿');
 
     const custom = async (hex: string | null, confirm: boolean) => {
       await root.getByRole('button', { name: '自定义' }).click();
@@ -254,17 +254,17 @@ describe('the "my" tab', () => {
       await sheet.waitFor({ state: 'detached' });
     };
     await custom('123456', false);
-    expect(await name.textContent()).toBe('森绿');
+    await expect.poll(() => name.textContent()).toBe('森绿');
     await custom('4CAF50', true);
-    expect([await name.textContent(), await marked()]).toEqual(['森绿', ['森绿']]);
+    await expect.poll(async () => [await name.textContent(), await marked()]).toEqual(['森绿', ['森绿']]);
     await custom('2196F3', true);
-    expect([await name.textContent(), await marked()]).toEqual(['经典蓝', []]);
+    await expect.poll(async () => [await name.textContent(), await marked()]).toEqual(['经典蓝', []]);
     await custom('7A4FD6', true);
-    expect([await name.textContent(), await marked()]).toEqual(['自定义', ['自定义']]);
+    await expect.poll(async () => [await name.textContent(), await marked()]).toEqual(['自定义', ['自定义']]);
     expect((await readPref(page, 'primary_color'))?.value).toBe(0xff7a4fd6);
 
     await root.getByRole('button', { name: '经典蓝' }).click();
-    expect([await name.textContent(), await marked()]).toEqual(['经典蓝', ['经典蓝']]);
+    await expect.poll(async () => [await name.textContent(), await marked()]).toEqual(['经典蓝', ['经典蓝']]);
     await expect.poll(appPrimary).toBe(argbToCss(0xff2196f3));
   });
 
