@@ -4,31 +4,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jellyTheme } from '../src/common/constants/builtin_themes';
-import { copyProperties } from '../src/common/models/curriculum_theme';
-import { type AppSession, acceptConsent, startApp, writePref, writeTextPref } from './support/browser';
+import { type CurriculumTheme, copyProperties } from '../src/common/models/curriculum_theme';
+import { type AppSession, acceptConsent, startApp } from './support/browser';
 import { type Box, boxOf, inside, textLines } from './support/text_boxes';
-import { WEEK_ON_SCREEN } from './support/timetable_tab';
+import { showInTheme, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 const thisWeeksCards = `${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="true"]`;
 
-/** Opens the timetable tab of the demo curriculum in a theme, with its stored record when given. */
-async function openInTheme(
-  app: AppSession,
-  id: string,
-  stored?: ReturnType<typeof jellyTheme>,
-): Promise<Page> {
-  const { page } = app;
-  await writeTextPref(page, 'current_curriculum_theme', id);
-  await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
-  if (stored) {
-    await writePref(page, 'curriculum_themes', {
-      type: 'stringList',
-      value: [JSON.stringify(stored.toJson())],
-    });
-  }
-  await page.reload();
-  await page.locator(thisWeeksCards).first().waitFor();
-  return page;
+/** Starts the app again on the timetable tab of the demo curriculum in a theme. */
+async function openInTheme(app: AppSession, id: string, stored?: CurriculumTheme): Promise<Page> {
+  await showInTheme(app.page, id, stored);
+  return app.page;
 }
 
 async function started(dark: boolean): Promise<AppSession> {
@@ -140,7 +126,7 @@ describe('texts of animated cards', () => {
      * Pixels of each text band in a start with this theme, once the bodies are drawn and still. In
      * the software renderer a start now and then leaves the bodies undrawn; it is started again.
      */
-    const pictures = async (stored: ReturnType<typeof jellyTheme>, bands: Box[]) => {
+    const pictures = async (stored: CurriculumTheme, bands: Box[]) => {
       for (let start = 0; start < 3; start++) {
         const page = await openInTheme(app!, 'jelly', stored);
         expect(await settledBands(page)).toEqual(bands);

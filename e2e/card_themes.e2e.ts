@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { frostedGlassTheme, jellyTheme } from '../src/common/constants/builtin_themes';
 import { type CurriculumTheme, copyProperties } from '../src/common/models/curriculum_theme';
-import { type AppSession, acceptConsent, startApp, writePref, writeTextPref } from './support/browser';
+import { type AppSession, acceptConsent, startApp } from './support/browser';
+import { showInTheme } from './support/timetable_tab';
 
 const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
@@ -35,16 +36,7 @@ async function openInTheme(app: AppSession, id: string, stored?: CurriculumTheme
   const { page } = app;
   await app.open();
   await acceptConsent(page);
-  await writeTextPref(page, 'current_curriculum_theme', id);
-  await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
-  if (stored) {
-    await writePref(page, 'curriculum_themes', {
-      type: 'stringList',
-      value: [JSON.stringify(stored.toJson())],
-    });
-  }
-  await page.reload();
-  await page.locator(card).first().waitFor();
+  await showInTheme(page, id, stored);
   return page;
 }
 

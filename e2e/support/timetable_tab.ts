@@ -2,7 +2,8 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { readPref } from './browser';
+import type { CurriculumTheme } from '../../src/common/models/curriculum_theme';
+import { readPref, writePref, writeTextPref } from './browser';
 
 export const TIMETABLE_TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 /** The week page at rest on screen. */
@@ -38,6 +39,23 @@ export async function openCurriculumList(page: Page): Promise<Locator> {
   const list = page.locator('.cl-page');
   await list.waitFor();
   return list;
+}
+
+/**
+ * Starts the app again on the timetable tab in a card theme, with its stored record when given,
+ * and waits for the week's cards.
+ */
+export async function showInTheme(page: Page, id: string, stored?: CurriculumTheme): Promise<void> {
+  await writeTextPref(page, 'current_curriculum_theme', id);
+  await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+  if (stored) {
+    await writePref(page, 'curriculum_themes', {
+      type: 'stringList',
+      value: [JSON.stringify(stored.toJson())],
+    });
+  }
+  await page.reload();
+  await page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).first().waitFor();
 }
 
 /** Jumps to a teaching week through the week strip. */
