@@ -180,14 +180,14 @@ function SpecialPeriodBand({
 function GridRows({
   data,
   handlers,
-  pieces,
+  layout,
 }: {
   data: WeekPageData;
   handlers: WeekPageHandlers;
-  pieces: readonly CoursePiece[];
+  layout: readonly CoursePiece[];
 }) {
   const g = data.geometry;
-  const blocks = pieces.map((p) => ({
+  const blocks = layout.map((p) => ({
     weekday: p.displayCourse.weekday,
     startSection: p.startSection,
     endSection: p.endSection,
@@ -405,7 +405,7 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
     return CourseGridLayout.layout(current, other);
   }, [data, week]);
   const rows = useMemo(
-    () => <GridRows data={data} handlers={handlers} pieces={layout} />,
+    () => <GridRows data={data} handlers={handlers} layout={layout} />,
     [data, handlers, layout],
   );
   const lines = useMemo(
