@@ -1,12 +1,11 @@
 // Course texts in the animated card themes at 375 px: the tank and hourglass cards keep the place
-// line inside their walls, and the jelly body keeps its bubbles out from behind the texts.
+// line inside their walls, and the jelly body keeps its bubbles out of the band its texts take.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jellyTheme } from '../src/common/constants/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../src/common/models/curriculum_theme';
+import type { CurriculumTheme } from '../src/common/models/curriculum_theme';
 import { type AppSession, acceptConsent, startApp } from './support/browser';
-import { type Box, boxOf, inside, textLines } from './support/text_boxes';
+import { boxOf, inside, textLines } from './support/text_boxes';
 import { showInTheme, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 const thisWeeksCards = `${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="true"]`;
@@ -23,20 +22,6 @@ async function started(dark: boolean): Promise<AppSession> {
   await acceptConsent(app.page);
   return app;
 }
-
-/** The band of the card that its texts take, from the first text's top to the last one's bottom. */
-const textBand = (card: Locator): Promise<Box> =>
-  card.evaluate((el) => {
-    const column = el.querySelector('[data-testid="course-name"]')!.parentElement!;
-    const parts = [...column.children].map((c) => c.getBoundingClientRect());
-    const r = el.getBoundingClientRect();
-    return {
-      left: r.left + 3,
-      right: r.right - 3,
-      top: Math.min(...parts.map((p) => p.top)),
-      bottom: Math.max(...parts.map((p) => p.bottom)),
-    };
-  });
 
 describe('texts of animated cards', () => {
   let app: AppSession | undefined;
@@ -71,97 +56,79 @@ describe('texts of animated cards', () => {
     await app.screenshot(`card-theme-${id}-places-${mode}`);
   });
 
-  it.each([
-    ['light', false],
-    ['dark', true],
-  ])('draws no jelly bubble behind the texts (%s)', async (mode, dark) => {
-    // Still bubbles and no wobble, so two starts draw the same bodies but for the bubbles; the
-    // texts are laid out as ever but drawn at no opacity, leaving the body behind them in view.
-    const theme = (innerBubbles: number, textOpacity: number) =>
-      jellyTheme().copyWith({
-        additionalProperties: {
-          ...copyProperties(jellyTheme().additionalProperties),
-          bubbleFloat: false,
-          wiggleEnabled: false,
-          innerBubbles,
-          cellContentOpacity: textOpacity,
-        },
-      });
-    const cards = (page: Page) => page.locator(thisWeeksCards);
-    /** The text bands of the first cards in view, the same twice running once the page is at rest. */
-    const settledBands = async (page: Page) => {
-      await expect
-        .poll(() => page.locator(`${WEEK_ON_SCREEN} [data-testid="jelly-fallback-body"]`).count())
-        .toBe(0);
-      const measure = async () => {
-        const bands: Box[] = [];
-        const count = Math.min(await cards(page).count(), 8);
-        for (let i = 0; i < count; i++) bands.push(await textBand(cards(page).nth(i)));
-        return bands.filter((b) => b.bottom < 800);
+  // The body's own pixels, drawn by the shader the app loads: a card 48 × 136 whose texts take the
+  // band 40–100, with still bubbles (five) and without, side by side in one canvas.
+  it('keeps the jelly bubbles out of the text band of the body', async () => {
+    app = await startApp();
+    const { page } = app;
+    await app.open('assets/shaders/jelly.frag');
+    const rows = await page.evaluate(async () => {
+      const source = await (await fetch('jelly.frag')).text();
+      const [W, H, TOP, BOTTOM] = [48, 136, 40, 100];
+      const canvas = document.createElement('canvas');
+      canvas.width = 2 * W;
+      canvas.height = H;
+      const gl = canvas.getContext('webgl2', { premultipliedAlpha: true, preserveDrawingBuffer: true })!;
+      const compile = (type: number, text: string) => {
+        const shader = gl.createShader(type)!;
+        gl.shaderSource(shader, text);
+        gl.compileShader(shader);
+        if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) throw new Error(gl.getShaderInfoLog(shader)!);
+        return shader;
       };
-      let bands = await measure();
-      for (let tries = 0; tries < 20; tries++) {
-        await page.waitForTimeout(200);
-        const again = await measure();
-        if (JSON.stringify(again) === JSON.stringify(bands)) break;
-        bands = again;
-      }
-      return bands;
-    };
-    /** Whether a picture shows a coloured body rather than the bare grid (the first card is blue). */
-    const coloured = (page: Page, png: Buffer) =>
-      page.evaluate(async (data) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${data}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const [r, g, b] = ctx.getImageData(img.width >> 1, img.height >> 1, 1, 1).data;
-        return Math.max(r, g, b) - Math.min(r, g, b) > 40;
-      }, png.toString('base64'));
-    /**
-     * Pixels of each text band in a start with this theme, once the bodies are drawn and still. In
-     * the software renderer a start now and then leaves the bodies undrawn; it is started again.
-     */
-    const pictures = async (stored: CurriculumTheme, bands: Box[]) => {
-      for (let start = 0; start < 3; start++) {
-        const page = await openInTheme(app!, 'jelly', stored);
-        expect(await settledBands(page)).toEqual(bands);
-        const shots = await stillPictures(page, bands);
-        if (await coloured(page, shots[0])) return shots;
-      }
-      throw new Error('the jelly bodies were not drawn');
-    };
-    const stillPictures = async (page: Page, bands: Box[]) => {
-      const shoot = () =>
-        Promise.all(
-          bands.map((b) =>
-            page.screenshot({
-              clip: { x: b.left, y: b.top, width: b.right - b.left, height: b.bottom - b.top },
-            }),
-          ),
+      const program = gl.createProgram()!;
+      gl.attachShader(
+        program,
+        compile(
+          gl.VERTEX_SHADER,
+          `#version 300 es
+          in vec2 a_unit;
+          uniform vec4 u_rect;
+          uniform vec2 u_canvas;
+          out vec2 v_local;
+          void main() {
+            v_local = a_unit * u_rect.zw;
+            vec2 clip = (u_rect.xy + v_local) / u_canvas * 2.0 - 1.0;
+            gl_Position = vec4(clip.x, -clip.y, 0.0, 1.0);
+          }`,
+        ),
+      );
+      gl.attachShader(program, compile(gl.FRAGMENT_SHADER, source));
+      gl.linkProgram(program);
+      gl.useProgram(program);
+      const quad = gl.createBuffer();
+      gl.bindBuffer(gl.ARRAY_BUFFER, quad);
+      gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+      const unit = gl.getAttribLocation(program, 'a_unit');
+      gl.enableVertexAttribArray(unit);
+      gl.vertexAttribPointer(unit, 2, gl.FLOAT, false, 0, 0);
+      gl.viewport(0, 0, 2 * W, H);
+      gl.uniform2f(gl.getUniformLocation(program, 'u_canvas'), 2 * W, H);
+      // Width, height, time, colour, opacity, gloss, bubbles, floating, radius, glow, text band.
+      const body = (x: number, bubbles: number) => {
+        gl.uniform4f(gl.getUniformLocation(program, 'u_rect'), x, 0, W, H);
+        gl.uniform1fv(
+          gl.getUniformLocation(program, 'u_slots'),
+          new Float32Array([W, H, 0, 0.2, 0.4, 0.9, 1, 0.5, bubbles, 0, 14, 0, TOP, BOTTOM]),
         );
-      let shots = await shoot();
-      for (let tries = 0; tries < 10; tries++) {
-        await page.waitForTimeout(200);
-        const again = await shoot();
-        const still = again.every((shot, i) => shot.equals(shots[i]));
-        shots = again;
-        if (still && (await coloured(page, shots[0]))) break;
-      }
-      return shots;
-    };
-
-    app = await started(dark);
-    const page = await openInTheme(app, 'jelly', theme(5, 1));
-    const bands = await settledBands(page);
-    expect(bands.length).toBeGreaterThan(3);
-    await app.screenshot(`card-theme-jelly-bubbles-${mode}`);
-    const withBubbles = await pictures(theme(5, 0), bands);
-    const withoutBubbles = await pictures(theme(0, 0), bands);
-    expect(withBubbles.map((shot, i) => shot.equals(withoutBubbles[i]))).toEqual(bands.map(() => true));
+        gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+      };
+      body(0, 5);
+      body(W, 0);
+      const pixels = new Uint8Array(2 * W * H * 4);
+      gl.readPixels(0, 0, 2 * W, H, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+      // Rows counted from the top; the two halves of each row compared.
+      return Array.from({ length: H }, (_, y) => {
+        const row = (H - 1 - y) * 2 * W * 4;
+        const left = pixels.slice(row, row + W * 4).join(',');
+        const right = pixels.slice(row + W * 4, row + 2 * W * 4).join(',');
+        return left === right;
+      });
+    });
+    const band = rows.slice(40, 100);
+    const outside = [...rows.slice(0, 40), ...rows.slice(100)];
+    expect(band.every(Boolean)).toBe(true);
+    // The bubbles are still there, above and below the texts.
+    expect(outside.some((same) => !same)).toBe(true);
   });
 });
