@@ -7,8 +7,6 @@ import { requestFrame } from '../../../platform/screen_metrics';
 import { useReducedMotion } from '../kit/use_reduced_motion';
 import './ai_stream_view.css';
 
-export { useReducedMotion };
-
 /** The class of the Markdown style sheet; `aiMarkdownStyle` gives its sizes. */
 export const AI_MARKDOWN_CLASS = 'ai-md';
 
