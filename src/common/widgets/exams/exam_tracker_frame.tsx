@@ -208,13 +208,15 @@ export function ExamCardMoreButton(p: {
 
 /**
  * A record's card in a tracker's list: a leading mark, the title with its chip, the lines under
- * it and the "更多" button. A tap anywhere but "更多" opens the record.
+ * it and the "更多" button, with an optional row below. A tap anywhere but "更多" opens the record.
  */
 export function ExamRecordCard(p: {
   leading: ReactNode;
   title: string;
   chip?: ReactNode;
   children: ReactNode;
+  /** A row under the card's top, as wide as the card. */
+  footer?: ReactNode;
   /** The action sheet's title and, for the framed sheet, its subtitle. */
   actions: { title: string; subtitle?: string };
   onTap: () => void;
@@ -232,22 +234,25 @@ export function ExamRecordCard(p: {
       style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme)) }}
       onClick={p.onTap}
     >
-      <div className="ek-record-leading">{p.leading}</div>
-      <div className="ek-record-text">
-        <div className="ek-record-title-row">
-          <button type="button" className="ek-record-title">
-            {p.title}
-          </button>
-          {p.chip}
+      <div className="ek-record-top">
+        <div className="ek-record-leading">{p.leading}</div>
+        <div className="ek-record-text">
+          <div className="ek-record-title-row">
+            <button type="button" className="ek-record-title">
+              {p.title}
+            </button>
+            {p.chip}
+          </div>
+          {p.children}
         </div>
-        {p.children}
+        <ExamCardMoreButton
+          title={p.actions.title}
+          subtitle={p.actions.subtitle}
+          onEdit={p.onEdit}
+          onDelete={p.onDelete}
+        />
       </div>
-      <ExamCardMoreButton
-        title={p.actions.title}
-        subtitle={p.actions.subtitle}
-        onEdit={p.onEdit}
-        onDelete={p.onDelete}
-      />
+      {p.footer}
     </div>
   );
 }

@@ -7,14 +7,8 @@ import { CET_FULL_SCORE, type CetScoreModel, cetStatusColor } from '@/common/mod
 import { cetCaptionColor } from '@/common/services/certificates/cet_tracker_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { clamp } from '@/common/utils/number_utils';
-import {
-  decorationStyle,
-  ExamStatusChip,
-  examCardDecoration,
-  examThemeVars,
-  useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { ExamCardMoreButton } from '@/common/widgets/exams/exam_tracker_frame';
+import { ExamStatusChip, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
 import './cet_score_card.css';
 
 /** The colour of a record's result in the current theme. */
@@ -102,7 +96,6 @@ export interface CetScoreCardProps {
 }
 
 export function CetScoreCard({ record, insight, onTap, onEdit, onDelete }: CetScoreCardProps) {
-  const theme = useExamTheme();
   const color = useCetStatusColor(record);
   const parts = (
     [
@@ -113,43 +106,34 @@ export function CetScoreCard({ record, insight, onTap, onEdit, onDelete }: CetSc
   ).filter(([, value]) => value.trim() !== '');
   const month = record.remark === '' ? record.examTime : `${record.examTime} · ${record.remark}`;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way in; the card is a larger tap target
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div
-      className="cet-card"
-      data-testid="cet-score-card"
-      style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme)) }}
-      onClick={onTap}
-    >
-      <div className="cet-card-top">
-        <ScoreIndicator record={record} color={color} />
-        <div className="cet-card-text">
-          <div className="cet-card-title-row">
-            <button type="button" className="cet-card-title">
-              {record.examTypeDisplay}
-            </button>
-            <CetStatusChip record={record} />
+    <ExamRecordCard
+      testId="cet-score-card"
+      leading={<ScoreIndicator record={record} color={color} />}
+      title={record.examTypeDisplay}
+      chip={<CetStatusChip record={record} />}
+      actions={{ title: `${record.examTypeDisplay}  ${record.examTime}` }}
+      footer={
+        record.hasSubScores && (
+          <div className="cet-card-parts">
+            {parts.map(([label, value]) => (
+              <SubScorePill key={label} label={label} value={value.trim()} />
+            ))}
           </div>
-          <div className="cet-card-month">{month}</div>
-          {insight.caption !== null && (
-            <div className="cet-card-caption" style={{ color: argbToCss(cetCaptionColor(insight, color)) }}>
-              {insight.caption}
-            </div>
-          )}
-        </div>
-        <ExamCardMoreButton
-          title={`${record.examTypeDisplay}  ${record.examTime}`}
-          onEdit={onEdit}
-          onDelete={onDelete}
-        />
-      </div>
-      {record.hasSubScores && (
-        <div className="cet-card-parts">
-          {parts.map(([label, value]) => (
-            <SubScorePill key={label} label={label} value={value.trim()} />
-          ))}
+        )
+      }
+      onTap={onTap}
+      onEdit={onEdit}
+      onDelete={onDelete}
+    >
+      <div className="ek-record-line cet-card-month">{month}</div>
+      {insight.caption !== null && (
+        <div
+          className="ek-record-caption cet-card-caption"
+          style={{ color: argbToCss(cetCaptionColor(insight, color)) }}
+        >
+          {insight.caption}
         </div>
       )}
-    </div>
+    </ExamRecordCard>
   );
 }
