@@ -106,6 +106,12 @@ const NtceScoreEditPage = lazy(() =>
   import('@/pages/ntce/ntce_score_edit_page').then((m) => ({ default: m.NtceScoreEditPage })),
 );
 
+const PscPage = lazy(() => import('@/pages/psc/psc_page').then((m) => ({ default: m.PscPage })));
+
+const PscScoreEditPage = lazy(() =>
+  import('@/pages/psc/psc_score_edit_page').then((m) => ({ default: m.PscScoreEditPage })),
+);
+
 const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
@@ -215,7 +221,6 @@ const placeholderRoutes = [
   '/exam_schedule',
   '/cet_webview',
   '/ncre_webview',
-  '/psc',
   '/psc_webview',
   '/ntce_webview',
   '/zsb',
@@ -231,7 +236,6 @@ const placeholderRoutes = [
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
 const argumentRoutes = [
   '/academic_status_detail_page',
-  '/psc_score_edit',
   '/zsb_score_edit',
   '/shared_curriculum_list',
 ] as const;
@@ -299,6 +303,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/ncre_score_edit': () => <NcreScoreEditPage />,
   '/ntce': () => <NtcePage />,
   '/ntce_score_edit': () => <NtceScoreEditPage />,
+  '/psc': () => <PscPage />,
+  '/psc_score_edit': () => <PscScoreEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

@@ -1,5 +1,14 @@
-// Rules the certificate edit pages share: the years offered for an exam month and what a typed
-// score may hold.
+// Rules the certificate edit pages share: reading a stored exam month, the years offered for it
+// and what a typed score may hold.
+
+import { readExamMonth } from '../../models/certificate_record_fields';
+import { clamp } from '../../utils/number_utils';
+
+/** The year and month of a stored exam time; the present ones where it names none. */
+export function parseExamTime(text: string, now: Date = new Date()): { year: number; month: number } {
+  const { year, month } = readExamMonth(text);
+  return { year: year ?? now.getFullYear(), month: clamp(month ?? now.getMonth() + 1, 1, 12) };
+}
 
 /** The present year and the nine before it, newest first, with `year` added when it is not one. */
 export function recentYearOptions(year: number, now: Date = new Date()): number[] {

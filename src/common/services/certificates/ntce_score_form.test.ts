@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NtceScoreModel } from '../../models/ntce_score_model';
+import { parseExamTime } from './certificate_form_rules';
 import {
   chooseNtceCategory,
   ntceCategoryOptions,
@@ -8,7 +9,6 @@ import {
   ntceScoreFormOf,
   ntceSubjectOptions,
   ntceYearOptions,
-  parseExamTime,
   setExamType,
   syncWrittenPass,
   validateNtceScore,

@@ -1,7 +1,7 @@
 // The rules of the NTCE edit page: the start of a new or edited record, the stage, category and
 // subject choices with their options, the written score's pass and check, and the saved values.
 
-import { examMonthText, readExamMonth } from '../../models/certificate_record_fields';
+import { examMonthText } from '../../models/certificate_record_fields';
 import {
   NTCE_FULL_SCORE,
   NTCE_INTERVIEW,
@@ -10,8 +10,8 @@ import {
   type NtceScoreFields,
   NtceScoreModel,
 } from '../../models/ntce_score_model';
-import { clamp, tryParseDouble } from '../../utils/number_utils';
-import { recentYearOptions } from './certificate_form_rules';
+import { tryParseDouble } from '../../utils/number_utils';
+import { parseExamTime, recentYearOptions } from './certificate_form_rules';
 
 /** A category without written subjects of its own takes this one. */
 const FALLBACK_SUBJECT = '综合素质';
@@ -28,12 +28,6 @@ export interface NtceScoreForm {
   score: string;
   certificateNo: string;
   remark: string;
-}
-
-/** The year and month of a stored exam time; the present ones where it names none. */
-export function parseExamTime(text: string, now: Date = new Date()): { year: number; month: number } {
-  const { year, month } = readExamMonth(text);
-  return { year: year ?? now.getFullYear(), month: clamp(month ?? now.getMonth() + 1, 1, 12) };
 }
 
 export function ntceScoreFormOf(record: NtceScoreModel | null, now: Date = new Date()): NtceScoreForm {
