@@ -112,6 +112,12 @@ const PscScoreEditPage = lazy(() =>
   import('@/pages/psc/psc_score_edit_page').then((m) => ({ default: m.PscScoreEditPage })),
 );
 
+const ZsbPage = lazy(() => import('@/pages/zsb/zsb_page').then((m) => ({ default: m.ZsbPage })));
+
+const ZsbScoreEditPage = lazy(() =>
+  import('@/pages/zsb/zsb_score_edit_page').then((m) => ({ default: m.ZsbScoreEditPage })),
+);
+
 const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
@@ -223,7 +229,6 @@ const placeholderRoutes = [
   '/ncre_webview',
   '/psc_webview',
   '/ntce_webview',
-  '/zsb',
   '/zsb_webview',
   '/app_settings',
   '/widget_theme_config',
@@ -234,11 +239,7 @@ const placeholderRoutes = [
 ] as const;
 
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
-const argumentRoutes = [
-  '/academic_status_detail_page',
-  '/zsb_score_edit',
-  '/shared_curriculum_list',
-] as const;
+const argumentRoutes = ['/academic_status_detail_page', '/shared_curriculum_list'] as const;
 
 /** Argument routes whose page cannot be built without a record. */
 const routesNeedingArguments = new Set<string>(['/score', '/academic_status_detail_page', '/mbti_result']);
@@ -305,6 +306,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/ntce_score_edit': () => <NtceScoreEditPage />,
   '/psc': () => <PscPage />,
   '/psc_score_edit': () => <PscScoreEditPage />,
+  '/zsb': () => <ZsbPage />,
+  '/zsb_score_edit': () => <ZsbScoreEditPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

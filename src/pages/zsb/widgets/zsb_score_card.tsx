@@ -1,0 +1,58 @@
+// One ZSB result in the list: the total, the province and year with the admission chip, the
+// target school and major, and the first three subjects as pills.
+
+import type { ZsbScoreModel, ZsbSubjectScore } from '@/common/models/zsb_score_model';
+import { zsbPillName, zsbSheetTitle, zsbYearLine } from '@/common/services/certificates/zsb_tracker_rules';
+import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
+import { ZsbAdmissionChip } from './zsb_admission_chip';
+import { ZsbTotal } from './zsb_stats_header';
+import './zsb_widgets.css';
+
+/** A subject's trimmed score over its name's first four characters. */
+export function SubjectPill({ subject }: { subject: ZsbSubjectScore }) {
+  return (
+    <div className="zsb-pill">
+      <span className="zsb-pill-score">{subject.score.trim()}</span>
+      <span className="zsb-pill-name">{zsbPillName(subject)}</span>
+    </div>
+  );
+}
+
+export function ZsbScoreCard(p: {
+  record: ZsbScoreModel;
+  onTap: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { record } = p;
+  const target = record.targetSchool !== '' || record.targetMajor !== '';
+  return (
+    <ExamRecordCard
+      testId="zsb-score-card"
+      leading={
+        <span className="zsb-card-total">
+          <ZsbTotal record={record} />
+        </span>
+      }
+      title={zsbYearLine(record)}
+      chip={<ZsbAdmissionChip status={record.admissionStatus} />}
+      actions={{ title: zsbSheetTitle(record) }}
+      footer={
+        record.subjects.length > 0 && (
+          <div className="zsb-pills">
+            {record.subjects.slice(0, 3).map((s, i) => (
+              // Subject names may repeat; a line's place is its identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <SubjectPill key={i} subject={s} />
+            ))}
+          </div>
+        )
+      }
+      onTap={p.onTap}
+      onEdit={p.onEdit}
+      onDelete={p.onDelete}
+    >
+      {target && <div className="ek-record-line">{record.briefDescription}</div>}
+    </ExamRecordCard>
+  );
+}

@@ -1,0 +1,197 @@
+// "/zsb_score_edit": one upgrade-exam result entered by hand, or corrected: the province and year,
+// the total (the only check, on saving), any number of subject rows, the target school and major
+// with the admission status, and the candidate's details. Rows without a name or a score are
+// dropped on saving. Saving hands the record to the store without waiting, closes the page and
+// confirms on the page below.
+
+import { AddOutline, MinusCircleOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { ZSB_EDIT_NOTE } from '@/common/constants/zsb_texts';
+import { ZSB_ADMISSION_STATUSES, ZsbScoreModel } from '@/common/models/zsb_score_model';
+import { ZsbProvider } from '@/common/providers/zsb_provider';
+import { onlyDecimal } from '@/common/services/certificates/certificate_form_rules';
+import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
+import {
+  emptyZsbSubject,
+  validateZsbTotal,
+  type ZsbScoreForm,
+  type ZsbSubjectEntry,
+  zsbProvinceOptions,
+  zsbScoreFieldsOf,
+  zsbScoreFormOf,
+  zsbYearOptions,
+} from '@/common/services/certificates/zsb_score_form';
+import {
+  ExamEditFrame,
+  ExamFormBanner,
+  ExamSelectField,
+  ExamTextField,
+} from '@/common/widgets/exams/exam_form_fields';
+import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
+import { BookIcon } from '@/common/widgets/kit/tool_icons';
+import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import './zsb_score_edit_page.css';
+
+export function ZsbScoreEditPage() {
+  const navigator = useNavigator();
+  const store = useRegistryHolder(ZsbProvider);
+  const args = useRouteArgs<unknown>();
+  const [editing] = useState(() => certificateRecordOfRouteArgs(args, ZsbScoreModel, 'ZsbScoreEditPage'));
+  const [form, setForm] = useState<ZsbScoreForm>(() => zsbScoreFormOf(editing));
+  const [totalError, setTotalError] = useState<string | null>(null);
+
+  const change = (changes: Partial<ZsbScoreForm>) => setForm((f) => ({ ...f, ...changes }));
+  const changeRow = (key: number, changes: Partial<ZsbSubjectEntry>) =>
+    setForm((f) => ({ ...f, subjects: f.subjects.map((r) => (r.key === key ? { ...r, ...changes } : r)) }));
+
+  const save = () => {
+    const message = validateZsbTotal(form.totalScore);
+    setTotalError(message);
+    if (message !== null) return;
+    const fields = zsbScoreFieldsOf(form);
+    if (editing) void store.updateScore(editing.copyWith(fields));
+    else void store.addScore(ZsbScoreModel.manual(fields));
+    navigator.pop();
+    showSnackBar(editing ? '成绩已更新' : '成绩已保存');
+  };
+
+  return (
+    <ExamEditFrame
+      title={editing ? '编辑成绩' : '录入成绩'}
+      saveLabel={editing ? '保存修改' : '保存成绩'}
+      onSave={save}
+    >
+      <ExamSectionCard icon={<SchoolIcon size={15} />} title="基本信息">
+        <ExamSelectField
+          label="省份"
+          value={form.province}
+          options={zsbProvinceOptions(form).map((p) => ({ value: p, label: p }))}
+          onChange={(province) => change({ province })}
+        />
+        <ExamSelectField
+          label="考试年份"
+          value={form.examYear}
+          options={zsbYearOptions().map((y) => ({ value: y, label: `${y}年` }))}
+          onChange={(examYear) => change({ examYear })}
+        />
+        <ExamTextField
+          label="总分"
+          hint="输入总分"
+          required
+          inputMode="decimal"
+          value={form.totalScore}
+          error={totalError ?? undefined}
+          onChange={(t) => {
+            change({ totalScore: onlyDecimal(t) });
+            setTotalError(null);
+          }}
+        />
+      </ExamSectionCard>
+
+      <ExamSectionCard icon={<AwardIcon size={15} />} title="各科成绩">
+        <div className="zse-subjects-head">
+          <span className="zse-muted">各省考试科目不同，请按实际情况添加</span>
+          <button
+            type="button"
+            className="zse-add"
+            onClick={() => setForm((f) => ({ ...f, subjects: [...f.subjects, emptyZsbSubject()] }))}
+          >
+            <AddOutline fontSize={14} />
+            添加科目
+          </button>
+        </div>
+        {form.subjects.map((row, i) => (
+          <div className="zse-row" key={row.key} data-testid="zsb-subject-row">
+            <div className="zse-name">
+              <ExamTextField
+                label={`科目${i + 1}`}
+                hint="如：英语"
+                value={row.name}
+                onChange={(t) => changeRow(row.key, { name: t })}
+              />
+            </div>
+            <div className="zse-score">
+              <ExamTextField
+                label="分数"
+                hint="分数"
+                inputMode="decimal"
+                value={row.score}
+                onChange={(t) => changeRow(row.key, { score: onlyDecimal(t) })}
+              />
+            </div>
+            <div className="zse-score">
+              <ExamTextField
+                label="满分"
+                hint="满分"
+                inputMode="decimal"
+                value={row.fullScore}
+                onChange={(t) => changeRow(row.key, { fullScore: onlyDecimal(t) })}
+              />
+            </div>
+            <button
+              type="button"
+              className="zse-remove"
+              aria-label="删除科目"
+              title="删除科目"
+              onClick={() =>
+                setForm((f) => ({ ...f, subjects: f.subjects.filter((r) => r.key !== row.key) }))
+              }
+            >
+              <MinusCircleOutline fontSize={20} />
+            </button>
+          </div>
+        ))}
+      </ExamSectionCard>
+
+      <ExamSectionCard icon={<BookIcon size={15} />} title="报考信息">
+        <ExamTextField
+          label="报考院校"
+          hint="如：XX大学"
+          value={form.targetSchool}
+          onChange={(t) => change({ targetSchool: t })}
+        />
+        <ExamTextField
+          label="报考专业"
+          hint="如：计算机科学与技术"
+          value={form.targetMajor}
+          onChange={(t) => change({ targetMajor: t })}
+        />
+        <div className="ek-form-field">
+          {examFieldLabel('录取状态')}
+          <div className="zse-statuses">
+            {ZSB_ADMISSION_STATUSES.map((s) => (
+              <ExamTypePill
+                key={s}
+                label={s}
+                selected={form.admissionStatus === s}
+                onTap={() => change({ admissionStatus: s })}
+              />
+            ))}
+          </div>
+        </div>
+      </ExamSectionCard>
+
+      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
+        <ExamTextField
+          label="准考证号"
+          hint="选填"
+          value={form.ticketNumber}
+          onChange={(t) => change({ ticketNumber: t })}
+        />
+        <ExamTextField label="姓名" hint="选填" value={form.name} onChange={(t) => change({ name: t })} />
+        <ExamTextField
+          label="备注"
+          hint="如：第一志愿、调剂"
+          multiline
+          value={form.remark}
+          onChange={(t) => change({ remark: t })}
+        />
+      </ExamSectionCard>
+
+      <ExamFormBanner>{ZSB_EDIT_NOTE}</ExamFormBanner>
+    </ExamEditFrame>
+  );
+}
