@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ExamScheduleModel } from './exam_schedule_model';
+import { ExamScheduleFilterOptions, ExamScheduleModel, SelectOption } from './exam_schedule_model';
+
+const values = (list: readonly SelectOption[]) => list.map((o) => [o.value, o.text]);
 
 describe('ExamScheduleModel.splitExamTime', () => {
   it.each([
@@ -223,5 +225,44 @@ describe('ExamScheduleModel.inferCurrentTerm', () => {
     [new Date(2025, 11, 31), '2025-2026-1'],
   ])('%s falls in %s', (date, term) => {
     expect(ExamScheduleModel.inferCurrentTerm(date)).toBe(term);
+  });
+});
+
+describe('SelectOption', () => {
+  it.each([
+    [{ value: 3, text: '三' }, ['3', '三']],
+    [{ value: '2024', text: null }, ['2024', '']],
+    [{ text: '全部' }, ['', '全部']],
+    [{ value: true, text: 7 }, ['true', '7']],
+  ])('reads %j', (json, expected) => {
+    expect(values([SelectOption.fromJson(json)])).toEqual([expected]);
+  });
+
+  it('is equal by value alone and writes both entries', () => {
+    const a = SelectOption.fromJson({ value: 3, text: '甲' });
+    const b = SelectOption.fromJson({ value: '3', text: '乙' });
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(new SelectOption({ value: '4', text: '甲' }))).toBe(false);
+    expect(a.toJson()).toEqual({ value: '3', text: '甲' });
+  });
+});
+
+describe('ExamScheduleFilterOptions.fromJson', () => {
+  it('keeps only the map elements of each list and leaves missing or odd lists empty', () => {
+    const options = ExamScheduleFilterOptions.fromJson({
+      academicYears: [{ value: '2024', text: '2024-2025' }, 'x', null, [1]],
+      semesters: { value: '3' },
+      examNames: [5, { value: 'A', text: '期末' }],
+      defaultAcademicYear: '2024',
+      other: [{ value: 'ignored' }],
+    });
+    expect(values(options.academicYears)).toEqual([['2024', '2024-2025']]);
+    expect(options.semesters).toEqual([]);
+    expect(values(options.examNames)).toEqual([['A', '期末']]);
+    expect(options.teachingColleges).toEqual([]);
+  });
+
+  it('fails for a data that is not an object', () => {
+    expect(() => ExamScheduleFilterOptions.fromJson([])).toThrow(TypeError);
   });
 });

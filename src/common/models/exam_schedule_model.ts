@@ -1,8 +1,9 @@
 // One exam arrangement in the academic systems' own field names, all texts ("" when none), and the
-// agenda ids under which it is joined to the agenda. Exam query rows read straight into it.
+// agenda ids under which it is joined to the agenda. Exam query rows read straight into it; the
+// query pages' filter choices (`SelectOption`) and the exam page's options read beside it.
 
 import { tryParseIsoDate } from '../utils/date_utils';
-import { asJsonMap, type JsonMap, textOf } from '../utils/json_fields';
+import { asJsonMap, describeValue, isJsonMap, type JsonMap, textOf } from '../utils/json_fields';
 
 export interface ExamScheduleFields {
   term?: string;
@@ -254,5 +255,77 @@ export class ExamScheduleModel {
         ? `${date}T${pad2(pieces[0])}:${pad2(pieces[1])}:${pieces.length > 2 ? pad2(pieces[2]) : '00'}`
         : date;
     return tryParseIsoDate(text);
+  }
+}
+
+/** One choice of a query page's filter: the value the academic system takes and the text shown. */
+export class SelectOption {
+  readonly value: string;
+  readonly text: string;
+
+  constructor(f: { value: string; text: string }) {
+    this.value = f.value;
+    this.text = f.text;
+  }
+
+  /** Values that are not text are taken in their text form; a missing or null entry is "". */
+  static fromJson(json: unknown): SelectOption {
+    const m = asJsonMap(json, 'SelectOption');
+    return new SelectOption({ value: firstText(m, 'value'), text: firstText(m, 'text') });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { value: this.value, text: this.text };
+  }
+
+  /** Options are the same choice when their values are; the text takes no part. */
+  equals(other: SelectOption): boolean {
+    return this.value === other.value;
+  }
+
+  /**
+   * The options of a message entry. A value that is not a list gives none; an element that is
+   * not an object is dropped, or fails the whole read when `strict`.
+   */
+  static listFrom(value: unknown, options: { strict?: boolean } = {}): SelectOption[] {
+    if (!Array.isArray(value)) return [];
+    const out: SelectOption[] = [];
+    for (const element of value) {
+      if (isJsonMap(element)) out.push(SelectOption.fromJson(element));
+      else if (options.strict)
+        throw new TypeError(`SelectOption: expected an object, got ${describeValue(element)}`);
+    }
+    return out;
+  }
+}
+
+/** The choices an exam page of the academic system offers, from the `data` of an options message. */
+export class ExamScheduleFilterOptions {
+  readonly academicYears: readonly SelectOption[];
+  readonly semesters: readonly SelectOption[];
+  readonly examNames: readonly SelectOption[];
+  readonly teachingColleges: readonly SelectOption[];
+
+  constructor(f: {
+    academicYears?: readonly SelectOption[];
+    semesters?: readonly SelectOption[];
+    examNames?: readonly SelectOption[];
+    teachingColleges?: readonly SelectOption[];
+  }) {
+    this.academicYears = f.academicYears ?? [];
+    this.semesters = f.semesters ?? [];
+    this.examNames = f.examNames ?? [];
+    this.teachingColleges = f.teachingColleges ?? [];
+  }
+
+  /** The defaults the message may carry stay in the message; other entries are ignored. */
+  static fromJson(json: unknown): ExamScheduleFilterOptions {
+    const m = asJsonMap(json, 'ExamScheduleFilterOptions');
+    return new ExamScheduleFilterOptions({
+      academicYears: SelectOption.listFrom(m.academicYears),
+      semesters: SelectOption.listFrom(m.semesters),
+      examNames: SelectOption.listFrom(m.examNames),
+      teachingColleges: SelectOption.listFrom(m.teachingColleges),
+    });
   }
 }
