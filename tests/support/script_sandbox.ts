@@ -87,6 +87,8 @@ export interface PageSandboxOptions {
   readonly date?: DateConstructor;
   /** Leave the channel out, as in an ordinary browser. */
   readonly withoutChannel?: boolean;
+  /** Name of the page's channel object; CurriculumChannel unless told. */
+  readonly channel?: string;
 }
 
 export interface PageSandbox {
@@ -198,10 +200,12 @@ export function createPageSandbox(options: PageSandboxOptions = {}): PageSandbox
   const clock = withGlobal(globalThis).createClock(options.now ?? Date.now());
   const answerFor = answerLookup(options.http ?? {}, dom.location.origin);
 
-  const send = (request: SentRequest, deliver: (answer: HttpAnswer) => void) => {
+  const send = (request: SentRequest, deliver: (answer: HttpAnswer) => void, synchronous = false) => {
     requests.push(request);
     const answer = answerFor(request);
-    clock.setTimeout(() => deliver(answer), answer.delay ?? 0);
+    // A synchronous request holds the page until its answer: it arrives within send().
+    if (synchronous) deliver(answer);
+    else clock.setTimeout(() => deliver(answer), answer.delay ?? 0);
   };
 
   class FakeXMLHttpRequest {
@@ -220,13 +224,15 @@ export function createPageSandbox(options: PageSandboxOptions = {}): PageSandbox
     onreadystatechange: (() => void) | null = null;
     private method = 'GET';
     private url = '';
+    private async = true;
     private headers: Record<string, string> = {};
     private listeners = new Map<string, (() => void)[]>();
     private done = false;
 
-    open(method: string, url: string): void {
+    open(method: string, url: string, async = true): void {
       this.method = method.toUpperCase();
       this.url = new URL(url, dom.location.href).href;
+      this.async = async !== false;
       this.readyState = 1;
     }
     setRequestHeader(name: string, value: string): void {
@@ -261,23 +267,27 @@ export function createPageSandbox(options: PageSandboxOptions = {}): PageSandbox
         withCredentials: this.withCredentials,
         sentAt: clock.now,
       };
-      if (this.timeout > 0) {
+      if (this.timeout > 0 && this.async) {
         clock.setTimeout(() => {
           if (this.finish()) this.fire('timeout');
         }, this.timeout);
       }
-      send(request, (answer) => {
-        if (!this.finish()) return;
-        if (answer.networkError) {
-          this.fire('error');
-          return;
-        }
-        this.status = answer.status ?? 200;
-        this.statusText = STATUS_TEXT[this.status] ?? '';
-        this.responseText = bodyText(answer.body);
-        this.responseURL = answer.finalUrl ?? this.url;
-        this.fire('load');
-      });
+      send(
+        request,
+        (answer) => {
+          if (!this.finish()) return;
+          if (answer.networkError) {
+            this.fire('error');
+            return;
+          }
+          this.status = answer.status ?? 200;
+          this.statusText = STATUS_TEXT[this.status] ?? '';
+          this.responseText = bodyText(answer.body);
+          this.responseURL = answer.finalUrl ?? this.url;
+          this.fire('load');
+        },
+        !this.async,
+      );
     }
     private finish(): boolean {
       if (this.done) return false;
@@ -377,7 +387,7 @@ export function createPageSandbox(options: PageSandboxOptions = {}): PageSandbox
     page.jQuery = $;
   }
   if (!options.withoutChannel) {
-    page.CurriculumChannel = {
+    page[options.channel ?? 'CurriculumChannel'] = {
       postMessage: (text: string) => messages.push(JSON.parse(text)),
     };
   }

@@ -17,6 +17,12 @@ import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_script
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
+import {
+  SUPWISDOM_EXAM_OPTIONS_SCRIPT,
+  ZF_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
+  ZF_EXAM_OPTIONS_SCRIPT,
+  ZF_SCHOOL_SCHEDULE_OPTIONS_SCRIPT,
+} from './query_options_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { SUPWISDOM_SCORE_SCRIPT } from './supwisdom_score_script';
 import { UrpParser } from './urp_parser';
@@ -67,19 +73,31 @@ describe('adapter-script table', () => {
     expect(set.courseTimeInjectScript).toBe(time);
   });
 
-  it('gives ZF its score and academic-status scripts and Supwisdom its score script, no other family either', () => {
+  it('gives ZF its score, academic-status and three query-options scripts and Supwisdom its score and exam-options scripts, no other family any', () => {
     expect(getParserScripts('zf')).toMatchObject({
       scoreInjectScript: ZF_SCORE_SCRIPT,
       academicStatusInjectScript: ZF_ACADEMIC_STATUS_SCRIPT,
+      examInjectScript: ZF_EXAM_OPTIONS_SCRIPT,
+      emptyClassroomInjectScript: ZF_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
+      schoolScheduleInjectScript: ZF_SCHOOL_SCHEDULE_OPTIONS_SCRIPT,
     });
     expect(getParserScripts('supwisdom')).toMatchObject({
       scoreInjectScript: SUPWISDOM_SCORE_SCRIPT,
       academicStatusInjectScript: null,
-      examInjectScript: null,
+      examInjectScript: SUPWISDOM_EXAM_OPTIONS_SCRIPT,
+      emptyClassroomInjectScript: null,
+      schoolScheduleInjectScript: null,
     });
     const others = PARSER_TYPES.filter((type) => type !== 'zf' && type !== 'supwisdom');
-    expect(others.filter((type) => getParserScripts(type).scoreInjectScript !== null)).toEqual([]);
-    expect(others.filter((type) => getParserScripts(type).academicStatusInjectScript !== null)).toEqual([]);
+    for (const slot of [
+      'scoreInjectScript',
+      'academicStatusInjectScript',
+      'examInjectScript',
+      'emptyClassroomInjectScript',
+      'schoolScheduleInjectScript',
+    ] as const) {
+      expect(others.filter((type) => getParserScripts(type)[slot] !== null)).toEqual([]);
+    }
   });
 });
 

@@ -14,6 +14,12 @@ import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_script
 import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
 import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
 import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
+import {
+  SUPWISDOM_EXAM_OPTIONS_SCRIPT,
+  ZF_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
+  ZF_EXAM_OPTIONS_SCRIPT,
+  ZF_SCHOOL_SCHEDULE_OPTIONS_SCRIPT,
+} from './query_options_scripts';
 import { SupwisdomParser } from './supwisdom_parser';
 import { SUPWISDOM_SCORE_SCRIPT } from './supwisdom_score_script';
 import { UrpParser } from './urp_parser';
@@ -82,13 +88,15 @@ type FamilyScripts = Partial<Record<ParserScriptKey, string>>;
 // Slots left out of an entry are empty: their scripts have not been written yet, or the family
 // has none (see the table of families for which slot each family fills).
 const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>([
-  // Also the exam, empty-classroom and whole-school filter options.
   [
     'zf',
     {
       courseInjectScript: ZF_COURSE_SCRIPT,
       scoreInjectScript: ZF_SCORE_SCRIPT,
+      examInjectScript: ZF_EXAM_OPTIONS_SCRIPT,
       academicStatusInjectScript: ZF_ACADEMIC_STATUS_SCRIPT,
+      emptyClassroomInjectScript: ZF_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
+      schoolScheduleInjectScript: ZF_SCHOOL_SCHEDULE_OPTIONS_SCRIPT,
       courseTimeInjectScript: ZF_COURSE_TIME_SCRIPT,
     },
   ],
@@ -116,10 +124,10 @@ const TABLE: ReadonlyMap<string, FamilyScripts> = new Map<string, FamilyScripts>
   ['qingguo', { courseInjectScript: QINGGUO_COURSE_SCRIPT }],
   [
     'supwisdom',
-    // Also exam filter options.
     {
       courseInjectScript: SupwisdomParser.courseScript,
       scoreInjectScript: SUPWISDOM_SCORE_SCRIPT,
+      examInjectScript: SUPWISDOM_EXAM_OPTIONS_SCRIPT,
       courseTimeInjectScript: SupwisdomParser.courseTimeScript,
     },
   ],
