@@ -224,7 +224,7 @@ export function examDetailRows(exam: ExamScheduleModel): Array<[label: string, v
 
 /** The exam as labelled lines for the clipboard, trimmed at both ends. */
 export function examCopyText(exam: ExamScheduleModel): string {
-  const lines: Array<[string, string, boolean]> = [
+  return labelledCopyText([
     ['课程：', exam.kcmc, true],
     ['考试时间：', exam.kssj, true],
     ['考试地点：', exam.ksdd, true],
@@ -233,7 +233,11 @@ export function examCopyText(exam: ExamScheduleModel): string {
     ['考试名称：', exam.ksmc, true],
     ['课程代码：', exam.kcdm, exam.kcdm !== ''],
     ['备注：', exam.bz, exam.bz !== ''],
-  ];
+  ]);
+}
+
+/** Label-and-value lines, those shown each ended by a line break, the whole trimmed. */
+export function labelledCopyText(lines: ReadonlyArray<readonly [string, string, boolean]>): string {
   return lines
     .filter(([, , shown]) => shown)
     .map(([label, value]) => `${label}${value}\n`)
