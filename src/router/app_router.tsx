@@ -80,6 +80,10 @@ const ExamListPage = lazy(() =>
   import('@/pages/curriculum/exam/exam_list_page').then((m) => ({ default: m.ExamListPage })),
 );
 
+const ExamSchedulePage = lazy(() =>
+  import('@/pages/curriculum/exam/exam_schedule_page').then((m) => ({ default: m.ExamSchedulePage })),
+);
+
 const CurriculumListPage = lazy(() =>
   import('@/pages/curriculum/curriculum_list_page').then((m) => ({ default: m.CurriculumListPage })),
 );
@@ -224,7 +228,6 @@ const placeholderRoutes = [
   '/academic_status_summary_page',
   '/empty_classroom',
   '/school_schedule',
-  '/exam_schedule',
   '/cet_webview',
   '/ncre_webview',
   '/psc_webview',
@@ -287,6 +290,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/course_edit': () => <CourseEditPage />,
   '/curriculum_list': () => <CurriculumListPage />,
   '/exam_list': () => <ExamListPage />,
+  '/exam_schedule': () => <ExamSchedulePage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
   '/class_notes': () => <ClassNotesPage />,

@@ -97,10 +97,12 @@ export function zfSchoolJson(systemUrlPrefix: string, name = '澄岚理工大学
     coursePath: '/jwglxt/kbcx/xskbcx_cxXskbcxIndex.html?gnmkdm=N2151&layout=default',
     scorePath: '/jwglxt/cjcx/cjcx_cxDgXscj.html?gnmkdm=N305005&layout=default',
     academicStatusPath: '/jwglxt/xsxy/xsxyqk_cxXsxyqkIndex.html?gnmkdm=N105515&layout=default',
+    examPath: '/jwglxt/kwgl/kscx_cxXsksxxIndex.html?gnmkdm=N358105&layout=default',
     enableCourse: true,
     enableCourseTime: true,
     enableScore: true,
     enableAcademicStatus: true,
+    enableExam: true,
     semesterStartDate: '2025-09-01',
     adaptationStatus: { course: 'adapted', courseTime: 'adapted' },
   };

@@ -1,6 +1,7 @@
-// What the ZF stand-in's score and academic-status pages show and answer: the year and term
+// What the ZF stand-in's score, academic-status and exam pages show and answer: the year and term
 // options, the score query's items per year and term, the academic-status page's summary text,
-// its requirement nodes, their courses and the elective courses' affiliations.
+// its requirement nodes, their courses and the elective courses' affiliations, and the exam
+// page's filter choices with the exam query's items.
 
 export const ZF_SCORE_PAGE_PATH = '/jwglxt/cjcx/cjcx_cxDgXscj.html';
 export const ZF_SCORE_PAGE_QUERY = '?gnmkdm=N305005&layout=default';
@@ -10,6 +11,8 @@ export const ZF_STATUS_PAGE_QUERY = '?gnmkdm=N105515&layout=default';
 export const ZF_STATUS_REQUIRED_ENDPOINT = '/jwglxt/xsxy/xsxyqk_cxJxzxjhxfyqKcxx.html';
 export const ZF_STATUS_ELECTIVE_ENDPOINT = '/jwglxt/xsxy/xsxyqk_cxJxzxjhxfyqFKcxx.html';
 export const ZF_AFFILIATION_ENDPOINT = '/jwglxt/jxjhgl/common_cxKcJbxx.html';
+export const ZF_EXAM_PAGE_PATH = '/jwglxt/kwgl/kscx_cxXsksxxIndex.html';
+export const ZF_EXAM_PAGE_QUERY = '?gnmkdm=N358105&layout=default';
 export const ZF_ELECTIVE_NODE = 'F8017AAFF27962CDE053778926D23620';
 export const ZF_REQUIRED_NODE = 'REQ001';
 
@@ -187,4 +190,83 @@ ${category('专业课', [10.5, 7, 3.5, 3, 2, 1, 3, 2])}
 export function zfCourseDetailHtml(affiliation: string | null): string {
   const row = affiliation === null ? '' : `<tr><td> 课程归属 </td><th> ${affiliation} </th></tr>`;
   return `<html><body><table><tr><td>课程名称</td><th>…</th></tr>${row}</table></body></html>`;
+}
+
+export interface ZfExamFixture {
+  /** Options of the exam page's drop-downs as [value, text]; the first of years and terms marked selected. */
+  readonly years: readonly (readonly [string, string])[];
+  readonly terms: readonly (readonly [string, string])[];
+  readonly examNames: readonly (readonly [string, string])[];
+  readonly colleges: readonly (readonly [string, string])[];
+  /** Values selected when the page opens. */
+  readonly selected: { readonly xnm: string; readonly xqm: string };
+  /** Items of the query answer by "xnm|xqm"; a pair not listed answers no items. */
+  readonly items: Readonly<Record<string, readonly Record<string, unknown>[]>>;
+}
+
+/** The 2025-2026 first term with three exams in December 2025 and January 2026, one a retake. */
+export function zfExamFixture(): ZfExamFixture {
+  return {
+    years: [
+      ['', '全部'],
+      ['2025', '2025-2026'],
+      ['2024', '2024-2025'],
+    ],
+    terms: [
+      ['', '全部'],
+      ['3', '1'],
+      ['12', '2'],
+    ],
+    examNames: [
+      ['', '全部'],
+      ['QM01', '2025-2026-1期末考试'],
+      ['BK01', '2025-2026-1补考'],
+    ],
+    colleges: [
+      ['', '全部'],
+      ['05', '计算机学院'],
+      ['07', '数学学院'],
+    ],
+    selected: { xnm: '2025', xqm: '3' },
+    items: {
+      '2025|3': [
+        {
+          xnmc: '2025-2026',
+          xqmmc: '1',
+          kcmc: '高等数学',
+          kssj: '2025-12-17(09:00-11:00)',
+          cdmc: '一教A101',
+          cdxqmc: '东校区',
+          kch: 'MATH1001',
+          cxbj: '否',
+          ksmc: '2025-2026-1期末考试',
+          jxbmc: '高数(一)-01',
+          kkxy: '数学学院',
+        },
+        {
+          xn: '2025-2026',
+          xq: 1,
+          kcmc: '大学英语',
+          kssj: '2026-01-08(14:00-16:00)',
+          ksdd: '二教B203',
+          ksxq: '西校区',
+          kcdm: 'ENG1001',
+          ksmc: '2025-2026-1期末考试',
+          ksfs: '闭卷',
+          bz: '携带学生证',
+        },
+        {
+          xnmc: '2025-2026',
+          xqmmc: '1',
+          kcmc: '线性代数',
+          kssj: '2025-12-10(09:00-11:00)',
+          cdmc: '一教A102',
+          cdxqmc: '东校区',
+          kch: 'MATH1002',
+          cxbj: '是',
+          ksmc: '2025-2026-1期末考试',
+        },
+      ],
+    },
+  };
 }

@@ -1,20 +1,24 @@
 // Stand-in for a ZF academic system: a login page, a menu, the timetable page with the inputs
-// and globals the ZF scripts read, the mobile timetable and section-time endpoints, the score and
-// academic-status pages with their query endpoints, and the page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
+// and globals the ZF scripts read, the mobile timetable and section-time endpoints, the score,
+// academic-status and exam pages with their query endpoints, and the page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
 // so the system can sit behind the app's own origin through a proxy mounted at `basePath`.
 
 import { cookieOf, escapeHtml, jquery, page, redirect, sendHtml, sendScript } from './stand_in_pages';
 import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
 import {
   ZF_AFFILIATION_ENDPOINT,
+  ZF_EXAM_PAGE_PATH,
+  ZF_EXAM_PAGE_QUERY,
   ZF_SCORE_ENDPOINT,
   ZF_SCORE_PAGE_PATH,
   ZF_STATUS_ELECTIVE_ENDPOINT,
   ZF_STATUS_PAGE_PATH,
   ZF_STATUS_REQUIRED_ENDPOINT,
+  type ZfExamFixture,
   type ZfScoreFixture,
   type ZfStatusFixture,
   zfCourseDetailHtml,
+  zfExamFixture,
   zfScoreFixture,
   zfStatusFixture,
 } from './zf_academic_fixtures';
@@ -40,6 +44,8 @@ export interface ZfStandInOptions {
   readonly scores?: ZfScoreFixture;
   /** The academic-status page and its endpoints' answers. */
   readonly status?: ZfStatusFixture;
+  /** The exam page's choices and the exam query's answers. */
+  readonly exams?: ZfExamFixture;
 }
 
 export interface ZfStandIn {
@@ -64,10 +70,13 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
   let courseAnswer = options.courseAnswer ?? zfCourseAnswer();
   const scores = options.scores ?? zfScoreFixture();
   const status = options.status ?? zfStatusFixture();
+  const exams = options.exams ?? zfExamFixture();
   const sessions = new Set<string>();
   const at = (path: string) => `${basePath}${path}`;
   const contextPath = at('/jwglxt');
   const systemScript = `<script src="${at('/jwglxt/js/jquery.min.js')}"></script><script>var _path = ${JSON.stringify(contextPath)};</script>`;
+  const choicesOf = (id: string, options: readonly (readonly [string, string])[], selected = '') =>
+    `<select id="${id}" name="${id}">${options.map(([v, t]) => `<option value="${escapeHtml(v)}"${v === selected && v !== '' ? ' selected' : ''}>${escapeHtml(t)}</option>`).join('')}</select>`;
   const selectOf = (id: string, values: readonly string[]) =>
     `<select id="${id}" name="${id}">${values.map((v) => `<option value="${escapeHtml(v)}">${v === '' ? '全部' : escapeHtml(v)}</option>`).join('')}</select>`;
 
@@ -111,7 +120,8 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
         page(
           '教学管理信息服务平台',
           '',
-          `${seenAgent(request)}<p>欢迎，${escapeHtml(username)}</p><a id="kbcx" href="${at(ZF_COURSE_PAGE_PATH)}${ZF_COURSE_PAGE_QUERY}">个人课表查询</a>`,
+          `${seenAgent(request)}<p>欢迎，${escapeHtml(username)}</p><a id="kbcx" href="${at(ZF_COURSE_PAGE_PATH)}${ZF_COURSE_PAGE_QUERY}">个人课表查询</a>
+<a id="kscx" href="${at(ZF_EXAM_PAGE_PATH)}${ZF_EXAM_PAGE_QUERY}">考试信息查询</a>`,
         ),
       );
     },
@@ -158,6 +168,27 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
       }
       const form = new URLSearchParams(request.body);
       const items = scores.items[`${form.get('xnm')}|${form.get('xqm')}`] ?? [];
+      sendJson(response, { items, totalCount: items.length });
+    },
+    [`GET ${at(ZF_EXAM_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return redirect(response, at(ZF_LOGIN_PATH));
+      sendHtml(
+        response,
+        page(
+          '考试信息查询',
+          systemScript,
+          `<h3 id="exam-page">学生考试信息查询</h3>${choicesOf('xnm', exams.years, exams.selected.xnm)}${choicesOf('xqm', exams.terms, exams.selected.xqm)}${choicesOf('ksmc', exams.examNames)}${choicesOf('kkbm_id', exams.colleges)}<table id="tabGrid"></table>`,
+        ),
+      );
+    },
+    [`POST ${at(ZF_EXAM_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      if (request.query.get('doType') !== 'query' || request.query.get('gnmkdm') !== 'N358105') {
+        return sendJson(response, { error: 'module' }, 404);
+      }
+      const form = new URLSearchParams(request.body);
+      if (!form.get('xnm') || !form.get('xqm')) return sendJson(response, { error: 'bad form' }, 400);
+      const items = exams.items[`${form.get('xnm')}|${form.get('xqm')}`] ?? [];
       sendJson(response, { items, totalCount: items.length });
     },
     [`GET ${at(ZF_STATUS_PAGE_PATH)}`]: (request, response) => {

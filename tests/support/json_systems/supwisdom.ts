@@ -1,7 +1,9 @@
 // A Supwisdom system: its print data (activities, whole-week practice lessons, section layout),
 // a timetable page whose globals name the student (as a one-element list) and the term, and
-// print-data addresses of which the first fails, as on systems that want the business type.
+// print-data addresses of which the first fails, as on systems that want the business type; and
+// an exam-arrange page naming the student only in its path, with its exam search.
 
+import { page } from '../stand_in_pages';
 import { sendJson } from '../stand_in_server';
 import { coursePage, type FamilySystem, familySchool, sessionLogin } from './system_kit';
 
@@ -108,6 +110,43 @@ var semesters = JSON.parse('${semesters}');
 var currentSemester = { "code": "2025-2026-1", "id": ${SUPWISDOM_SEMESTER_ID} };`;
 }
 
+/** The exam-arrange page's semester list: two terms, the later selected. */
+export function supwisdomExamSemesters(): readonly { id: number; text: string; selected?: boolean }[] {
+  return [
+    { id: 221, text: '2024-2025-2' },
+    { id: SUPWISDOM_SEMESTER_ID, text: '2025-2026-1', selected: true },
+  ];
+}
+
+/** The exams of the 2025-2026-1 search: one with a seat, one in a room object without. */
+export function supwisdomExamInfo() {
+  const batch = { name: '期末考试批次', semester: { nameZh: '2025-2026-1', schoolYear: '2025-2026' } };
+  return [
+    {
+      course: { nameZh: '数据结构', code: 'CS2001' },
+      examTime: '2025-12-18 09:00~11:00',
+      room: 'A101',
+      seatNo: 12,
+      requiredCampus: { nameZh: '主校区' },
+      examType: { nameZh: '期末考试' },
+      examBatch: batch,
+      lesson: { nameZh: '数据结构01', openDepartment: { nameZh: '计算机学院' } },
+    },
+    {
+      course: { nameZh: '概率论', code: 'MATH2003' },
+      examTime: '2026-01-06 14:00~16:00',
+      room: { nameZh: 'B305' },
+      requiredCampus: { nameZh: '主校区' },
+      examType: { nameZh: '' },
+      examBatch: batch,
+      remark: '闭卷',
+    },
+    { course: { code: 'NONAME' }, examTime: '2026-01-07 09:00~11:00' },
+  ];
+}
+
+export const SUPWISDOM_EXAM_PATH = `/student/for-std/exam-arrange/info/${SUPWISDOM_STUDENT_ID}`;
+
 export function supwisdomSystem(basePath = '/__supwisdom'): FamilySystem {
   const ctx = `${basePath}/student`;
   const coursePath = '/student/for-std/course-table';
@@ -128,6 +167,24 @@ export function supwisdomSystem(basePath = '/__supwisdom'): FamilySystem {
         coursePage('我的课表', `<script>${supwisdomPageScript()}</script>`, '<div id="table"></div>'),
       ),
       // The first print-data address wants the business type and fails without it.
+      [`GET ${basePath}${SUPWISDOM_EXAM_PATH}`]: login.guardedPage(() =>
+        page(
+          '我的考试',
+          '',
+          `<h3 id="exam-page">我的考试</h3><select id="semester">${supwisdomExamSemesters()
+            .map((s) => `<option value="${s.id}"${s.selected ? ' selected' : ''}>${s.text}</option>`)
+            .join('')}</select><div id="exam-table"></div>`,
+        ),
+      ),
+      [`GET ${ctx}/for-std/exam-arrange/exam-table-search`]: login.guardedJson((request, response) => {
+        if (request.headers['x-requested-with'] !== 'XMLHttpRequest') {
+          return sendJson(response, { error: 'ajax only' }, 400);
+        }
+        const found =
+          request.query.get('studentId') === String(SUPWISDOM_STUDENT_ID) &&
+          request.query.get('semesterId') === String(SUPWISDOM_SEMESTER_ID);
+        sendJson(response, { studentExamInfoVms: found ? supwisdomExamInfo() : [] });
+      }),
       [`GET ${printData}/0/:student`]: login.guardedJson((_request, response) =>
         sendJson(response, { error: 'bizTypeId required' }, 500),
       ),
@@ -141,8 +198,8 @@ export function supwisdomSystem(basePath = '/__supwisdom'): FamilySystem {
         sendJson(response, supwisdomPrintData());
       }),
     },
-    school: (appOrigin) =>
-      familySchool(
+    school: (appOrigin) => ({
+      ...familySchool(
         {
           name: '松涛学院',
           parserType: 'supwisdom',
@@ -152,5 +209,8 @@ export function supwisdomSystem(basePath = '/__supwisdom'): FamilySystem {
         },
         true,
       ),
+      examPath: SUPWISDOM_EXAM_PATH,
+      enableExam: true,
+    }),
   };
 }

@@ -66,6 +66,7 @@ export function AddressPill({
   onRefresh,
   onLongRefresh = null,
   onFocusChange,
+  refreshLabel = '刷新',
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -73,6 +74,8 @@ export function AddressPill({
   onRefresh: () => void;
   onLongRefresh?: (() => void) | null;
   onFocusChange: (focused: boolean) => void;
+  /** The refresh button's name. */
+  refreshLabel?: string;
 }) {
   const input = useRef<HTMLInputElement | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
@@ -116,8 +119,8 @@ export function AddressPill({
       <button
         type="button"
         className="abv-pill-refresh"
-        title={onLongRefresh ? '刷新，长按清缓存刷新' : '刷新'}
-        aria-label="刷新"
+        title={onLongRefresh ? `${refreshLabel}，长按清缓存刷新` : refreshLabel}
+        aria-label={refreshLabel}
         onPointerDown={() => {
           press.current.long = false;
           if (!onLongRefresh) return;

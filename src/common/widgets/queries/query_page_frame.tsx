@@ -1,0 +1,170 @@
+// The view of the academic-system query pages' frame: the school picker until a school is open,
+// then the query page: its top bar (close and address field; in landscape also the page's tools
+// and main button), the page's body above the browser, and in portrait a bottom bar that hides
+// while the soft keyboard is up. The browser's frame element is rendered once and never moves:
+// below the form it is one unit high (never display: none), so the logged-in page lives on.
+
+import { CloseOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../../platform/logger';
+import { requestFrame } from '../../../platform/screen_metrics';
+import { webViewHostFor } from '../../../platform/web_view';
+import type { ProviderRegistry } from '../../providers/provider_registry';
+import { SchoolProvider } from '../../providers/school_provider';
+import type { AcademicQueryFrame } from '../../services/queries/academic_query_frame';
+import { errorText } from '../../utils/error_text';
+import { AddressPill, ToolButton, useLandscape } from '../browser/browser_bars';
+import { EditNoteIcon } from '../browser/browser_icons';
+import { SchoolImportPicker } from '../browser/school_import_picker';
+import type { AppNavigator } from '../navigator/app_navigator';
+import { useNavigator } from '../navigator/navigator_view';
+import { RegistryContext } from '../navigator/registry_context';
+import { useKeyboardInset } from '../navigator/soft_keyboard';
+import { useListenable } from '../navigator/use_listenable';
+import './query_page_frame.css';
+
+/** A query page's plain state: its frame and whatever the page keeps beside it. */
+export interface QuerySession<O, R> {
+  readonly frame: AcademicQueryFrame<O, R>;
+  dispose(): void;
+}
+
+/**
+ * The page's session, made once per visit and disposed when the page closes. The recent schools
+ * load without waiting; the bound school is looked up after the first frame.
+ */
+export function useQuerySession<O, R, S extends QuerySession<O, R>>(
+  create: (registry: ProviderRegistry, navigator: AppNavigator) => S,
+): S | null {
+  const navigator = useNavigator();
+  const registry = useContext(RegistryContext);
+  const [session, setSession] = useState<S | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one session per visit
+  useEffect(() => {
+    if (!registry) return;
+    const made = create(registry, navigator);
+    if (registry.has(SchoolProvider)) {
+      registry
+        .get(SchoolProvider)
+        .ensureLoaded()
+        .catch((error) => debugLog('加载最近学校失败: ', errorText(error)));
+    }
+    setSession(made);
+    const cancel = requestFrame(() => void made.frame.checkBoundSchool());
+    return () => {
+      cancel();
+      made.dispose();
+    };
+  }, []);
+  return session;
+}
+
+export interface QueryPageFrameProps<O, R> {
+  readonly frame: AcademicQueryFrame<O, R>;
+  readonly picker: { readonly title: string; readonly module: string; readonly emptyText: string };
+  /** The address field's refresh button. */
+  readonly refreshLabel: string;
+  /** The browser fills the body under the page's content, or stays one unit high below it. */
+  readonly browser: 'full' | 'strip';
+  /** The landscape top bar's tools between the close button and the address field. */
+  readonly landscapeTools?: ReactNode;
+  /** The page's main button, at the end of the landscape top bar. */
+  readonly mainButton: ReactNode;
+  /** The portrait bottom bar's content; none: no bar. */
+  readonly bottomBar: ReactNode;
+  /** The body above the browser. */
+  readonly children: ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
+  const { frame } = p;
+  useListenable(frame);
+  const navigator = useNavigator();
+  const root = useRef<HTMLDivElement | null>(null);
+  const iframe = useRef<HTMLIFrameElement | null>(null);
+  const landscape = useLandscape(root);
+  const keyboardUp = useKeyboardInset() > 0;
+
+  useEffect(() => {
+    if (iframe.current) frame.attachHost(webViewHostFor(iframe.current));
+  }, [frame]);
+
+  const close = (
+    <ToolButton label="返回学校列表" onClick={() => frame.showSchoolList()}>
+      <CloseOutline />
+    </ToolButton>
+  );
+  const pill = (
+    <AddressPill
+      value={frame.addressText}
+      onChange={(text) => frame.setAddressText(text)}
+      onSubmit={() => frame.loadUrlFromAddressBar()}
+      onRefresh={() => void frame.reload()}
+      onFocusChange={() => {}}
+      refreshLabel={p.refreshLabel}
+    />
+  );
+  const shown = frame.showQueryPage;
+
+  return (
+    <div className={`qpf-page ${p.className ?? ''}`} style={p.style}>
+      {!shown && (
+        <SchoolImportPicker
+          title={p.picker.title}
+          module={p.picker.module}
+          emptyText={p.picker.emptyText}
+          onSelect={(school) => void frame.openSchool(school)}
+          actions={[
+            {
+              label: '申请学校适配',
+              subtitle: '找不到学校时可提交申请',
+              icon: <EditNoteIcon />,
+              onTap: () => void navigator.pushNamed('/adaptation_progress'),
+            },
+          ]}
+          onBack={() => navigator.pop()}
+        />
+      )}
+      <div
+        ref={root}
+        className={`abv qpf ${landscape ? 'abv-landscape' : ''}`}
+        hidden={!shown}
+        aria-hidden={!shown || undefined}
+      >
+        <div className="abv-topbar">
+          {close}
+          {landscape && p.landscapeTools}
+          {pill}
+          {landscape && p.mainButton}
+        </div>
+        <div className="abv-divider" />
+        <div className="qpf-body">
+          <div className={`qpf-content qpf-content-${p.browser}`}>{p.children}</div>
+          <div className={`qpf-browser qpf-browser-${p.browser}`}>
+            <iframe ref={iframe} className="abv-webview" title="教务系统" />
+          </div>
+        </div>
+        {!landscape && !keyboardUp && p.bottomBar != null && (
+          <div className="abv-bottombar qpf-bottombar">{p.bottomBar}</div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The main button of a query page: its label and icon, a spinner while busy. */
+export function QueryMainButton(p: {
+  label: string;
+  icon: ReactNode;
+  disabled?: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <button type="button" className="abv-import qpf-main" disabled={p.disabled} onClick={p.onTap}>
+      {p.icon}
+      <span>{p.label}</span>
+    </button>
+  );
+}

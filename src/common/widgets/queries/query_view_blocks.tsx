@@ -1,0 +1,83 @@
+// The small views of the query pages: the empty and loading states, the tinted action pill, the
+// login banner above the browser, the page-failed view and hairline-joined rows.
+
+import { SpinLoading } from 'antd-mobile';
+import { ExclamationTriangleOutline } from 'antd-mobile-icons';
+import { Fragment, type ReactNode } from 'react';
+import { LostConnectionIcon } from './query_icons';
+import './query_view_blocks.css';
+
+/** A pill in the primary colour on its light tint; a tap runs the action. */
+export function TonalAction(p: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="qvb-tonal" onClick={p.onTap}>
+      {p.icon}
+      <span>{p.label}</span>
+    </button>
+  );
+}
+
+/** Centred and scrollable: a faint large icon, the title, the subtitle and an action pill. */
+export function QueryEmptyState(p: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  action?: { icon: ReactNode; label: string; onTap: () => void };
+}) {
+  return (
+    <div className="qvb-empty">
+      <span className="qvb-empty-icon">{p.icon}</span>
+      <div className="qvb-empty-title">{p.title}</div>
+      <div className="qvb-empty-subtitle">{p.subtitle}</div>
+      {p.action && <TonalAction {...p.action} />}
+    </div>
+  );
+}
+
+/** Centred: a spinner, the title and the smaller subtitle. */
+export function QueryLoadingState(p: { title: string; subtitle: string }) {
+  return (
+    <div className="qvb-loading" role="status" aria-live="polite">
+      <SpinLoading color="primary" style={{ '--size': '28px' }} />
+      <div className="qvb-loading-title">{p.title}</div>
+      <div className="qvb-loading-subtitle">{p.subtitle}</div>
+    </div>
+  );
+}
+
+/** The hint above the login browser, in a warning tone. */
+export function QueryLoginBanner({ text }: { text: string }) {
+  return (
+    <div className="qvb-login-banner" role="note">
+      <ExclamationTriangleOutline />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** A query page without a browser: its texts and the way back to the picker. */
+export function QueryPageFailedView(p: { title: string; subtitle: string; onBack: () => void }) {
+  return (
+    <QueryEmptyState
+      icon={<LostConnectionIcon size={56} />}
+      title={p.title}
+      subtitle={p.subtitle}
+      action={{ icon: null, label: '返回选择学校', onTap: p.onBack }}
+    />
+  );
+}
+
+/** The views with a hairline before every one but the first. */
+export function JoinWithHairline({ children }: { children: readonly ReactNode[] }) {
+  return (
+    <>
+      {children.map((child, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of rows
+        <Fragment key={i}>
+          {i > 0 && <div className="qvb-hairline" />}
+          {child}
+        </Fragment>
+      ))}
+    </>
+  );
+}

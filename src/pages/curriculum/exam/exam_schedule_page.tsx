@@ -1,0 +1,201 @@
+// "/exam_schedule" (教务系统导入考试): the student's school opens its exam page in the in-app
+// browser; once logged in, the page's own filter choices fill the form, "查询考试" runs the
+// system's exam query inside the logged-in page, and the exams found go straight into the exam
+// list, shown here as cards that can be joined to the agenda.
+
+import { SpinLoading } from 'antd-mobile';
+import { FilterOutline, LeftOutline, LoopOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import { SchoolApi } from '@/common/api/school_api';
+import { ExamProvider } from '@/common/providers/exam_provider';
+import { ScheduleProvider } from '@/common/providers/schedule_provider';
+import { SchoolProvider } from '@/common/providers/school_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { ToolButton } from '@/common/widgets/browser/browser_bars';
+import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { QueryMainButton, QueryPageFrame, useQuerySession } from '@/common/widgets/queries/query_page_frame';
+import {
+  QueryLoadingState,
+  QueryLoginBanner,
+  QueryPageFailedView,
+} from '@/common/widgets/queries/query_view_blocks';
+import { debugLog } from '@/platform/logger';
+import { requestFrame } from '@/platform/screen_metrics';
+import { type ExamFormRow, ExamQuerySession, ExamQueryTexts } from './exam_query_session';
+import { ExamFilterSummary, ExamQueryForm } from './widgets/exam_query_form';
+import { ExamQueryResults, useExamResultsState } from './widgets/exam_query_results';
+import './exam_schedule_page.css';
+
+/** How long a folded form takes to open before its row can be scrolled to. */
+const UNFOLD_MS = 500;
+
+export function ExamSchedulePage() {
+  const scrollToRow = useRef<(row: ExamFormRow) => void>(() => {});
+  const session = useQuerySession((registry) => {
+    const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
+    const schools = registry.has(SchoolProvider) ? registry.get(SchoolProvider) : null;
+    return new ExamQuerySession({
+      showSnackBar: (text) => showSnackBar(text),
+      recordSchoolSelection: (name) => schools?.recordSchoolSelection(name) ?? Promise.resolve(),
+      boundSchoolName: () => settings?.boundSchoolName ?? null,
+      searchSchools: (name) => SchoolApi.searchSchools(name),
+      exams: registry.get(ExamProvider),
+      schedule: registry.get(ScheduleProvider),
+      scrollToRow: (row) => scrollToRow.current(row),
+    });
+  });
+  if (!session) return <div className="qpf-page" />;
+  return <ExamScheduleBody session={session} scrollToRow={scrollToRow} />;
+}
+
+function ExamScheduleBody({
+  session,
+  scrollToRow,
+}: {
+  session: ExamQuerySession;
+  scrollToRow: RefObject<(row: ExamFormRow) => void>;
+}) {
+  const { frame } = session;
+  useListenable(frame);
+  useListenable(session);
+  const theme = useExamTheme();
+  const results = useExamResultsState();
+  const formScroller = useRef<HTMLDivElement | null>(null);
+  const formRows = useRef<Partial<Record<ExamFormRow, HTMLDivElement | null>>>({});
+
+  const scrollNow = (row: ExamFormRow) => {
+    try {
+      const element = formRows.current[row];
+      const scroller = formScroller.current;
+      if (!element?.isConnected || !scroller) {
+        debugLog('GlobalKey context is null, cannot scroll');
+        return;
+      }
+      if (element.getClientRects().length === 0) {
+        debugLog('RenderBox is null, cannot scroll');
+        return;
+      }
+      const target = scroller.scrollTop + element.getBoundingClientRect().top - 100;
+      debugLog(`Scrolling to position: ${target}`);
+      void animateScrollTo(scroller, target, { durationMs: 300 });
+    } catch (error) {
+      debugLog(`Error during scroll: ${error}`);
+    }
+  };
+  scrollToRow.current = (row) => {
+    if (frame.isFilterExpanded) {
+      requestFrame(() => scrollNow(row));
+      return;
+    }
+    frame.setFilterExpanded(true);
+    setTimeout(() => scrollNow(row), UNFOLD_MS);
+  };
+
+  const login = session.showsLoginBrowser;
+  const loading = !login && frame.isLoadingOptions;
+  const mainButton = login ? (
+    <QueryMainButton label="读取选项" icon={<LoopOutline />} onTap={() => void frame.injectOptionsScript()} />
+  ) : loading ? (
+    <QueryMainButton
+      label="读取中"
+      icon={<SpinLoading color="currentColor" style={{ '--size': '16px' }} />}
+      disabled
+    />
+  ) : frame.isQuerying ? (
+    <QueryMainButton
+      label="查询中"
+      icon={<SpinLoading color="currentColor" style={{ '--size': '16px' }} />}
+      disabled
+    />
+  ) : (
+    <QueryMainButton label="查询考试" icon={<SearchOutline />} onTap={() => void session.performQuery()} />
+  );
+  const history = (labelled: boolean) => (
+    <>
+      <ToolButton label="后退" showLabel={labelled} onClick={() => void frame.goBack()}>
+        <LeftOutline />
+      </ToolButton>
+      <ToolButton label="前进" showLabel={labelled} onClick={() => void frame.goForward()}>
+        <RightOutline />
+      </ToolButton>
+    </>
+  );
+
+  let body: ReactNode;
+  let bottomBar: ReactNode;
+  if (!frame.hasBrowser) {
+    body = (
+      <QueryPageFailedView
+        title="页面加载失败"
+        subtitle="请检查网络连接后重试，或返回重新选择学校"
+        onBack={() => frame.showSchoolList()}
+      />
+    );
+    // Every control of the bar needs the browser.
+    bottomBar = null;
+  } else if (login) {
+    body = <QueryLoginBanner text="请在下方登录教务系统，登录完成后点击「读取选项」" />;
+    bottomBar = (
+      <>
+        {history(true)}
+        {mainButton}
+      </>
+    );
+  } else if (loading) {
+    body = (
+      <QueryLoadingState
+        title={frame.statusMessage || '正在读取筛选选项...'}
+        subtitle="正在与教务系统通信，请稍候"
+      />
+    );
+    bottomBar = mainButton;
+  } else {
+    const expanded = frame.isFilterExpanded;
+    body = (
+      <>
+        {expanded ? (
+          <ExamQueryForm
+            session={session}
+            scroller={formScroller}
+            rows={formRows}
+            compact={frame.hasResult}
+          />
+        ) : (
+          <ExamFilterSummary session={session} />
+        )}
+        <ExamQueryResults session={session} state={results} />
+      </>
+    );
+    bottomBar = (
+      <>
+        <ToolButton
+          label={expanded ? '收起' : '筛选'}
+          showLabel
+          onClick={() => frame.setFilterExpanded(!expanded)}
+        >
+          <FilterOutline />
+        </ToolButton>
+        {mainButton}
+      </>
+    );
+  }
+
+  return (
+    <QueryPageFrame
+      frame={frame}
+      picker={{ title: ExamQueryTexts.pickerTitle, module: 'exam', emptyText: ExamQueryTexts.pickerEmpty }}
+      refreshLabel="刷新页面"
+      browser={frame.hasBrowser && login ? 'full' : 'strip'}
+      landscapeTools={login ? history(false) : null}
+      mainButton={mainButton}
+      bottomBar={bottomBar}
+      className={`exs-page${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
+      style={examThemeVars(theme) as CSSProperties}
+    >
+      {body}
+    </QueryPageFrame>
+  );
+}

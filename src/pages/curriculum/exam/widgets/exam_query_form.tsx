@@ -1,0 +1,289 @@
+// The exam query's filter form (academic year and term required; exam name, college, exam date,
+// course and place optional) and the one-line summary it folds into.
+
+import {
+  CalendarOutline,
+  ClockCircleOutline,
+  CloseCircleFill,
+  DownOutline,
+  EnvironmentOutline,
+  FilterOutline,
+  RightOutline,
+} from 'antd-mobile-icons';
+import type { ReactNode, RefObject } from 'react';
+import type { SelectOption } from '@/common/models/exam_schedule_model';
+import { type ExamFilterChipKind, examFilterChips } from '@/common/services/exams/exam_query_rules';
+import { findOptionText } from '@/common/services/queries/query_option_rules';
+import { AssignmentIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { BookIcon } from '@/common/widgets/kit/tool_icons';
+import { showDatePrompt } from '@/common/widgets/navigator/date_picker_prompt';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { DateRangeIcon } from '@/common/widgets/queries/query_icons';
+import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
+import { JoinWithHairline } from '@/common/widgets/queries/query_view_blocks';
+import type { ExamFormRow, ExamQuerySession } from '../exam_query_session';
+import './exam_query_form.css';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function FormGroupTitle({ title }: { title: string }) {
+  return <div className="exq-group-title">{title}</div>;
+}
+
+/** A label (with " *" when required), the chosen text or a dimmed placeholder, and a chevron. */
+function SelectorRow(p: {
+  label: string;
+  value: string | null;
+  isRequired?: boolean;
+  onTap: () => void;
+  onClear?: () => void;
+  rowRef?: (el: HTMLDivElement | null) => void;
+}) {
+  const required = p.isRequired ?? false;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own clear button
+    <div
+      ref={p.rowRef}
+      role="button"
+      tabIndex={0}
+      className="exq-row"
+      aria-label={p.label}
+      onClick={p.onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') p.onTap();
+      }}
+    >
+      <span className="exq-row-label">
+        {p.label}
+        {required && <span className="exq-required"> *</span>}
+      </span>
+      {p.value !== null ? (
+        <span className="exq-row-value">{p.value}</span>
+      ) : (
+        <span className="exq-row-value exq-row-placeholder">{required ? '请选择' : '全部'}</span>
+      )}
+      {p.onClear && (
+        <button
+          type="button"
+          className="exq-row-clear"
+          aria-label={`清除${p.label}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            p.onClear?.();
+          }}
+        >
+          <CloseCircleFill />
+        </button>
+      )}
+      <RightOutline className="exq-row-chevron" />
+    </div>
+  );
+}
+
+function CompactTextField(p: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <label className="exq-field">
+      <span className="exq-field-label">{p.label}</span>
+      <input
+        className="ek-field exq-field-input"
+        placeholder={p.hint}
+        value={p.value}
+        enterKeyHint="done"
+        onChange={(e) => p.onChange(e.target.value)}
+      />
+    </label>
+  );
+}
+
+export function ExamQueryForm(p: {
+  session: ExamQuerySession;
+  scroller: RefObject<HTMLDivElement | null>;
+  rows: RefObject<Partial<Record<ExamFormRow, HTMLDivElement | null>>>;
+  /** Half the screen at most while results show under it. */
+  compact: boolean;
+}) {
+  const { session } = p;
+  useListenable(session);
+  const navigator = useNavigator();
+  const options = session.frame.filterOptions;
+  if (!options) return null;
+  const f = session.filters;
+
+  const pick = async (
+    title: string,
+    list: readonly SelectOption[],
+    value: string | null,
+    allowAll: boolean,
+    take: (value: string | null) => void,
+  ) => {
+    const answer = await showQueryOptionPicker(navigator, { title, options: list, value, allowAll });
+    if (answer !== undefined) take(answer.value);
+  };
+  const pickDate = async () => {
+    const picked = await showDatePrompt(navigator, {
+      min: new Date(2020, 0, 1),
+      max: new Date(2030, 0, 1),
+      title: '选择考试日期',
+      confirmText: '确定',
+      cancelText: '取消',
+    });
+    if (picked) {
+      session.setFilters({
+        examDate: `${picked.getFullYear()}-${pad2(picked.getMonth() + 1)}-${pad2(picked.getDate())}`,
+      });
+    }
+  };
+  const rowRef = (row: ExamFormRow) => (el: HTMLDivElement | null) => {
+    p.rows.current[row] = el;
+  };
+
+  const optional: ReactNode[] = [];
+  if (options.examNames.length > 0) {
+    optional.push(
+      <SelectorRow
+        key="examName"
+        label="考试名称"
+        value={findOptionText(options.examNames, f.examName)}
+        onTap={() =>
+          void pick('选择考试名称', options.examNames, f.examName, true, (v) =>
+            session.setFilters({ examName: v }),
+          )
+        }
+      />,
+    );
+  }
+  if (options.teachingColleges.length > 0) {
+    optional.push(
+      <SelectorRow
+        key="college"
+        label="开课学院"
+        value={findOptionText(options.teachingColleges, f.college)}
+        onTap={() =>
+          void pick('选择学院', options.teachingColleges, f.college, true, (v) =>
+            session.setFilters({ college: v }),
+          )
+        }
+      />,
+    );
+  }
+  optional.push(
+    <SelectorRow
+      key="examDate"
+      label="考试日期"
+      value={f.examDate === '' ? null : f.examDate}
+      onTap={() => void pickDate()}
+      onClear={f.examDate === '' ? undefined : () => session.setFilters({ examDate: '' })}
+    />,
+  );
+
+  return (
+    <div
+      className="exq-form-scroll"
+      ref={p.scroller}
+      style={p.compact ? { flex: 'none', maxHeight: '50dvh' } : undefined}
+    >
+      <section className="exq-card" aria-label="筛选条件">
+        <FormGroupTitle title="学期信息" />
+        <JoinWithHairline>
+          {[
+            <SelectorRow
+              key="academicYear"
+              label="学年"
+              isRequired
+              rowRef={rowRef('academicYear')}
+              value={findOptionText(options.academicYears, f.academicYear)}
+              onTap={() =>
+                void pick('选择学年', options.academicYears, f.academicYear, false, (v) =>
+                  session.setFilters({ academicYear: v }),
+                )
+              }
+            />,
+            <SelectorRow
+              key="semester"
+              label="学期"
+              isRequired
+              rowRef={rowRef('semester')}
+              value={findOptionText(options.semesters, f.semester)}
+              onTap={() =>
+                void pick('选择学期', options.semesters, f.semester, false, (v) =>
+                  session.setFilters({ semester: v }),
+                )
+              }
+            />,
+          ]}
+        </JoinWithHairline>
+        <div className="exq-divider" />
+        <FormGroupTitle title="筛选条件" />
+        <JoinWithHairline>{optional}</JoinWithHairline>
+        <div className="exq-fields">
+          <CompactTextField
+            label="课程名称"
+            hint="例如：高等数学"
+            value={f.courseText}
+            onChange={(text) => session.setFilters({ courseText: text })}
+          />
+          <CompactTextField
+            label="考试地点"
+            hint="例如：A101"
+            value={f.placeText}
+            onChange={(text) => session.setFilters({ placeText: text })}
+          />
+        </div>
+      </section>
+    </div>
+  );
+}
+
+const CHIP_ICONS: Readonly<Record<ExamFilterChipKind, ReactNode>> = {
+  academicYear: <CalendarOutline />,
+  semester: <DateRangeIcon size={14} />,
+  examName: <AssignmentIcon size={14} />,
+  examDate: <ClockCircleOutline />,
+  college: <SchoolIcon size={14} />,
+  course: <BookIcon size={14} />,
+  place: <EnvironmentOutline />,
+};
+
+/** The folded form: a badge, the chips of the set values, and an expand mark; a tap opens the form. */
+export function ExamFilterSummary({ session }: { session: ExamQuerySession }) {
+  useListenable(session);
+  const chips = examFilterChips(session.filters, session.frame.filterOptions);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the line holds a row of chips that scrolls sideways
+    <div
+      role="button"
+      tabIndex={0}
+      className="exq-summary"
+      aria-label="展开筛选条件"
+      onClick={() => session.frame.setFilterExpanded(true)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') session.frame.setFilterExpanded(true);
+      }}
+    >
+      <span className="exq-summary-badge">
+        <FilterOutline />
+        筛选
+        {chips.length > 0 && <span className="exq-summary-count">{chips.length}</span>}
+      </span>
+      <span className="exq-summary-chips">
+        {chips.length === 0 ? (
+          <span className="exq-summary-empty">点击设置筛选条件</span>
+        ) : (
+          chips.map((chip) => (
+            <span key={chip.kind} className="exq-chip">
+              {CHIP_ICONS[chip.kind]}
+              <span>{chip.text}</span>
+            </span>
+          ))
+        )}
+      </span>
+      <DownOutline className="exq-summary-expand" />
+    </div>
+  );
+}

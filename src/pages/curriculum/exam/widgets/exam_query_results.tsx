@@ -1,0 +1,307 @@
+// The exam query's results under its form: a toolbar with the count, the chosen term and the
+// sort, the agenda banner, and one card per exam with its time status, agenda and retake marks;
+// a tap copies the exam.
+
+import { Popover } from 'antd-mobile';
+import { CalendarOutline, ClockCircleOutline, DownOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { type ReactNode, useRef, useState } from 'react';
+import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
+import { ExamProvider } from '@/common/providers/exam_provider';
+import { ScheduleProvider } from '@/common/providers/schedule_provider';
+import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/services/exams/exam_agenda_join';
+import {
+  EXAM_SORT_CHOICES,
+  type ExamSortKey,
+  ExamTimeStatus,
+  examResultCopyText,
+  examSortLabel,
+  examTermSummary,
+  resolveExamTimeStatus,
+  sortExamResults,
+} from '@/common/services/exams/exam_query_rules';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
+import { AssignmentIcon, CalendarBusyIcon, CopyIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { ExamScheduleSync, ExamScheduleSyncBanner } from '@/common/widgets/exams/exam_schedule_sync';
+import { BookIcon, SwapIcon } from '@/common/widgets/kit/tool_icons';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable, useProvider } from '@/common/widgets/navigator/use_listenable';
+import { ArrowDownIcon, ArrowUpIcon, ChecklistIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
+import { QueryEmptyState, QueryLoadingState } from '@/common/widgets/queries/query_view_blocks';
+import { getClipboard } from '@/platform/clipboard';
+import type { ExamQuerySession } from '../exam_query_session';
+import './exam_query_results.css';
+
+const AMBER: Argb = 0xffe8a23d;
+const RETAKE_LIGHT: Argb = 0xfff57c00;
+const RETAKE_DARK: Argb = 0xffffb74d;
+
+function Mark(p: { label: string; ink: Argb; fill: Argb }) {
+  return (
+    <span className="exr-mark" style={{ color: argbToCss(p.ink), background: argbToCss(p.fill) }}>
+      {p.label}
+    </span>
+  );
+}
+
+function InfoRow(p: { icon: ReactNode; label: string; value: string; badge?: boolean }) {
+  const badge = p.badge && p.value !== '';
+  return (
+    <div className="exr-info">
+      <span className="exr-info-icon">{p.icon}</span>
+      <span className="exr-info-label">{p.label}</span>
+      {badge ? (
+        <span className="exr-info-value">
+          <span className="exr-badge">{p.value}</span>
+        </span>
+      ) : (
+        <span className="exr-info-value">{p.value}</span>
+      )}
+    </div>
+  );
+}
+
+function ExamCard(p: { exam: ExamScheduleModel; position: number; inAgenda: boolean; onTap: () => void }) {
+  const theme = useExamTheme();
+  const dark = theme.brightness === 'dark';
+  const { exam } = p;
+  const status = resolveExamTimeStatus(exam.kssj);
+  const primary = theme.colorScheme.primary;
+  const retake = dark ? RETAKE_DARK : RETAKE_LIGHT;
+  const optional: Array<[ReactNode, string, string]> = [
+    [<BookIcon key="c" size={15} />, '课程代码', exam.kcdm],
+    [<SchoolIcon key="k" size={15} />, '开课学院', exam.kkxy],
+    [<AssignmentIcon key="j" size={15} />, '教学班名称', exam.jxbmc],
+    [<AssignmentIcon key="z" size={15} />, '教学班组成', exam.jxbzc],
+  ];
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card lays out blocks, which a <button> may not hold
+    <div
+      role="button"
+      tabIndex={0}
+      className="exr-card"
+      aria-label={exam.kcmc}
+      data-status={status}
+      style={status === ExamTimeStatus.ended ? { opacity: 0.55 } : undefined}
+      onClick={p.onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') p.onTap();
+      }}
+    >
+      <div className="exr-card-head">
+        <span className="exr-position">{p.position}</span>
+        <span className="exr-name">{exam.kcmc}</span>
+        {p.inAgenda && <Mark label="已在日程" ink={primary} fill={withOpacity(primary, dark ? 0.16 : 0.1)} />}
+        {status === ExamTimeStatus.imminent && (
+          <Mark
+            label="即将开考"
+            ink={dark ? 0xfff0ba66 : 0xffb9822f}
+            fill={withOpacity(AMBER, dark ? 0.18 : 0.14)}
+          />
+        )}
+        {exam.isRetake && <Mark label="重修" ink={retake} fill={withOpacity(retake, 0.14)} />}
+        <span className="exr-copy">
+          <CopyIcon size={15} />
+        </span>
+      </div>
+      <div className="exr-infos">
+        <InfoRow icon={<ClockCircleOutline />} label="考试时间" value={exam.kssj} />
+        <InfoRow icon={<EnvironmentOutline />} label="考试地点" value={exam.ksdd} badge />
+        <InfoRow icon={<SchoolIcon size={15} />} label="考试校区" value={exam.ksxq} />
+        {exam.ksfs !== '' && (
+          <InfoRow icon={<AssignmentIcon size={15} />} label="考试方式" value={exam.ksfs} />
+        )}
+        <InfoRow icon={<AssignmentIcon size={15} />} label="考试名称" value={exam.ksmc} />
+        {optional
+          .filter(([, , value]) => value !== '')
+          .map(([icon, label, value]) => (
+            <InfoRow key={label} icon={icon} label={label} value={value} />
+          ))}
+      </div>
+      {exam.bz !== '' && <div className="exr-remark">{`备注：${exam.bz}`}</div>}
+    </div>
+  );
+}
+
+function SortButton(p: { sortKey: ExamSortKey; onChoose: (key: ExamSortKey) => void }) {
+  return (
+    <Popover.Menu
+      trigger="click"
+      placement="bottom-end"
+      actions={EXAM_SORT_CHOICES.map((c) => ({
+        key: c.key,
+        text: <span className={`exr-menu-item${c.key === p.sortKey ? ' current' : ''}`}>{c.label}</span>,
+      }))}
+      onAction={(action) => p.onChoose(action.key as ExamSortKey)}
+    >
+      <button
+        type="button"
+        className={`exr-tool${p.sortKey !== 'default' ? ' on' : ''}`}
+        title="排序方式"
+        aria-label="排序方式"
+      >
+        <SwapIcon size={15} />
+        <span>{examSortLabel(p.sortKey)}</span>
+        <DownOutline className="exr-tool-arrow" />
+      </button>
+    </Popover.Menu>
+  );
+}
+
+/** The result side's own state, kept by the page across queries and schools. */
+export interface ExamResultsState {
+  readonly sortKey: ExamSortKey;
+  readonly ascending: boolean;
+  setSortKey(key: ExamSortKey): void;
+  setAscending(ascending: boolean): void;
+  readonly syncing: boolean;
+  /** The busy flag of the join and remove flows. */
+  readonly busy: { isBusy(): boolean; setBusy(busy: boolean): void };
+}
+
+export function useExamResultsState(): ExamResultsState {
+  const [sortKey, setSortKey] = useState<ExamSortKey>('time');
+  const [ascending, setAscending] = useState(true);
+  const [syncing, setSyncing] = useState(false);
+  const syncingRef = useRef(false);
+  return {
+    sortKey,
+    ascending,
+    setSortKey,
+    setAscending,
+    syncing,
+    busy: {
+      isBusy: () => syncingRef.current,
+      setBusy: (busy) => {
+        syncingRef.current = busy;
+        setSyncing(busy);
+      },
+    },
+  };
+}
+
+/** The result area; nothing before the first result. */
+export function ExamQueryResults({ session, state }: { session: ExamQuerySession; state: ExamResultsState }) {
+  const { frame } = session;
+  useListenable(frame);
+  useListenable(session);
+  const schedule = useProvider(ScheduleProvider);
+  const exams = useProvider(ExamProvider);
+  const navigator = useNavigator();
+  const { sortKey, ascending, syncing } = state;
+
+  if (!frame.hasResult) return null;
+  if (frame.isQuerying) {
+    return (
+      <div className="exr-area">
+        <QueryLoadingState title="正在查询考试日程..." subtitle="正在从教务系统获取数据" />
+      </div>
+    );
+  }
+  const results = frame.results;
+  if (results.length === 0) {
+    return (
+      <div className="exr-area">
+        <QueryEmptyState
+          icon={<CalendarBusyIcon size={56} />}
+          title="未找到符合条件的考试日程"
+          subtitle="试试调整筛选条件后重新查询"
+          action={{
+            icon: <TuneIcon size={16} />,
+            label: '调整筛选条件',
+            onTap: () => frame.setFilterExpanded(true),
+          }}
+        />
+      </div>
+    );
+  }
+
+  const agenda = ExamScheduleSync.host(navigator, {
+    schedule,
+    exams,
+    isMounted: () => frame.isMounted,
+    ...state.busy,
+  });
+  const pending = results.filter((e) => !schedule.isExamSynced(e));
+  const joined = results.filter((e) => schedule.isExamSynced(e));
+  const sorted = sortExamResults(results, sortKey, ascending);
+  const options = frame.filterOptions;
+  const term = examTermSummary(options, session.filters.academicYear, session.filters.semester);
+
+  const copy = (exam: ExamScheduleModel) => {
+    getClipboard()
+      .writeText(examResultCopyText(exam))
+      .then(
+        () => frame.isMounted && showSnackBar(`已复制「${exam.kcmc}」考试信息`, { durationMs: 1000 }),
+        (error) => frame.isMounted && showSnackBar(`复制失败：${errorText(error)}`),
+      );
+  };
+
+  return (
+    <div className="exr-area">
+      <div className="exr-toolbar">
+        <div className="exr-chips">
+          <span className="exr-chip primary">
+            <ChecklistIcon size={15} />
+            查询结果
+            <span className="exr-count">{results.length}</span>
+          </span>
+          {term !== '' && (
+            <span className="exr-chip">
+              <CalendarOutline />
+              {term}
+            </span>
+          )}
+        </div>
+        <SortButton sortKey={sortKey} onChoose={state.setSortKey} />
+        <button
+          type="button"
+          className="exr-tool exr-direction"
+          title={ascending ? '升序' : '降序'}
+          aria-label={ascending ? '升序' : '降序'}
+          onClick={() => state.setAscending(!ascending)}
+        >
+          {ascending ? <ArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
+        </button>
+      </div>
+      <div className="exr-banner">
+        <ExamScheduleSyncBanner
+          unsyncedCount={pending.length}
+          syncedCount={joined.length}
+          busy={syncing}
+          onSync={
+            pending.length > 0
+              ? () =>
+                  void joinExamsToAgenda(agenda, pending, {
+                    confirm: true,
+                    recheck: results,
+                    failureLog: '加入考试到日程失败: ',
+                  })
+              : undefined
+          }
+          onUnsync={
+            joined.length > 0
+              ? () => void removeExamsFromAgenda(agenda, joined, { confirm: true })
+              : undefined
+          }
+          onOpenSchedule={() => ExamScheduleSync.openScheduleTab(navigator)}
+        />
+      </div>
+      <div className="exr-hairline" />
+      <div className="exr-list">
+        {sorted.map((exam, i) => (
+          <ExamCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: two rows may share every field shown
+            key={`${exam.scheduleEventId}#${i}`}
+            exam={exam}
+            position={i + 1}
+            inAgenda={schedule.isExamSynced(exam)}
+            onTap={() => copy(exam)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
