@@ -119,7 +119,7 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
         response,
         page(
           '教学管理信息服务平台',
-          '',
+          systemScript,
           `${seenAgent(request)}<p>欢迎，${escapeHtml(username)}</p><a id="kbcx" href="${at(ZF_COURSE_PAGE_PATH)}${ZF_COURSE_PAGE_QUERY}">个人课表查询</a>
 <a id="kscx" href="${at(ZF_EXAM_PAGE_PATH)}${ZF_EXAM_PAGE_QUERY}">考试信息查询</a>`,
         ),

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ExamHolders, mountExamHolders } from '../../../../tests/support/exam_holders';
 import { SelectOption } from '../../models/exam_schedule_model';
-import { type OptionPickerAnswer, type OptionPickerRequest, showQueryOptionPicker } from './query_option_picker';
+import {
+  type OptionPickerAnswer,
+  type OptionPickerRequest,
+  showQueryOptionPicker,
+} from './query_option_picker';
 
 let holders: ExamHolders | null = null;
 afterEach(() => {
@@ -18,12 +22,20 @@ async function open(request: Partial<OptionPickerRequest> & { options: readonly 
   const h = holders;
   let answer: Promise<OptionPickerAnswer> = Promise.resolve(undefined);
   await act(async () => {
-    answer = showQueryOptionPicker(h.navigator, { title: '选择学院', value: null, allowAll: true, ...request });
+    answer = showQueryOptionPicker(h.navigator, {
+      title: '选择学院',
+      value: null,
+      allowAll: true,
+      ...request,
+    });
   });
   return { sheet: screen.getByRole('dialog', { name: '选择学院' }), answer: () => answer };
 }
 
-const rows = (sheet: HTMLElement) => within(sheet).queryAllByRole('option').map((o) => o.textContent);
+const rows = (sheet: HTMLElement) =>
+  within(sheet)
+    .queryAllByRole('option')
+    .map((o) => o.textContent);
 const type = (el: HTMLElement, value: string) => act(async () => fireEvent.change(el, { target: { value } }));
 
 describe('the option picker', () => {
