@@ -44,10 +44,21 @@ async function dismissSnack(page: Page): Promise<void> {
   await page.getByRole('status').waitFor({ state: 'detached' });
 }
 
-/** A page still waiting for options after 10 s shows the login browser. */
+/**
+ * A page still waiting for options 10 s after it finished shows the login browser. Under load the
+ * page may finish after a first jump, so the clock jumps again until the hint shows.
+ */
 async function passLoginCheck(page: Page): Promise<void> {
-  await page.clock.fastForward(10_000);
-  await banner(page).getByText(LOGIN_HINT).waitFor();
+  const hint = banner(page).getByText(LOGIN_HINT);
+  await expect
+    .poll(
+      async () => {
+        if (!(await hint.isVisible())) await page.clock.fastForward(10_000);
+        return hint.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 /** Posts a message on the exam channel from the page the browser shows. */
