@@ -241,8 +241,18 @@ describe('exam arrangement query', () => {
         (parent as unknown as { __stalePost: unknown }).__stalePost = (
           window as unknown as { ExamScheduleChannel: { postMessage: unknown } }
         ).ExamScheduleChannel.postMessage;
+        (window as unknown as { __stale: boolean }).__stale = true;
       });
     await query(page).getByRole('button', { name: '刷新页面' }).click();
+    // The reloaded page is a new window, without the old one's mark.
+    await expect
+      .poll(() =>
+        webView(page)
+          .locator('body')
+          .evaluate(() => !(window as unknown as { __stale?: boolean }).__stale)
+          .catch(() => false),
+      )
+      .toBe(true);
     await page.clock.fastForward(1000);
     await query(page).getByRole('button', { name: '学年' }).waitFor();
     await page.evaluate(() =>
