@@ -340,6 +340,28 @@ describe('getEventsFromDeviceCalendar', () => {
     expect(events[1].id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it('gives an event whose system id looks like a course or exam id an id of its own', async () => {
+    const { service } = setUp({
+      queryEvents: () =>
+        ['course_c1_w1_d1_s1', 'exam_MATH_2025-01-10', 'courses', 'coursebook'].map((id) => ({
+          startMs: ms(at(5, 9)),
+          endMs: ms(at(5, 10)),
+          deviceEventId: id,
+          title: id,
+        })),
+    });
+    const events = await service.getEventsFromDeviceCalendar(at(1), at(31), true);
+    expect(events.map((e) => e.deviceCalendarEventId)).toEqual([
+      'course_c1_w1_d1_s1',
+      'exam_MATH_2025-01-10',
+      'courses',
+      'coursebook',
+    ]);
+    expect(events[0].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(events[1].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(events.slice(2).map((e) => e.id)).toEqual(['courses', 'coursebook']);
+  });
+
   it.each([
     ['no access', {}, new InMemoryCalendarPermissions()],
     ['no answer', { queryEvents: () => null }, undefined],

@@ -146,6 +146,20 @@ function nativeRecordOf(event: ScheduleEventModel): NativeEventRecord {
 
 const optionalText = (value: unknown): string | null => (value == null ? null : textOf(value));
 
+/** Ids the app gives its generated course meetings and exam events. */
+const RESERVED_ID_PREFIXES = [COURSE_ID_PREFIX, 'exam_'];
+
+/**
+ * An imported event's id: the system id, unless there is none (each event then gets an id of its
+ * own, so that none share one) or it has the form of the app's generated ids, which an event of
+ * another app must not take: it would replace a course meeting in the merged agenda and make the
+ * next sync drop the synced course entries. The system id stays in `deviceCalendarEventId`.
+ */
+function importedEventId(deviceId: string | null): string {
+  if (deviceId === null || deviceId === '') return crypto.randomUUID();
+  return RESERVED_ID_PREFIXES.some((prefix) => deviceId.startsWith(prefix)) ? crypto.randomUUID() : deviceId;
+}
+
 function chunksOf<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
@@ -333,8 +347,7 @@ export class DeviceCalendarService {
         const title = element.title;
         events.push(
           new ScheduleEventModel({
-            // Without a system id each event gets an id of its own, so that none share one.
-            id: deviceId !== null && deviceId !== '' ? deviceId : crypto.randomUUID(),
+            id: importedEventId(deviceId),
             title: typeof title === 'string' && title.trim() !== '' ? title : '无标题',
             description: typeof element.description === 'string' ? element.description : '',
             startTime,
