@@ -140,7 +140,11 @@ export function weekPageOf(date: Date): number {
 export const WEEK_PAGE_COUNT = weekPageOf(CALENDAR_LAST_DAY) + 1;
 
 export function mondayOfWeekPage(index: number): Date {
-  return localDate(FIRST_MONDAY.getFullYear(), FIRST_MONDAY.getMonth() + 1, FIRST_MONDAY.getDate() + index * 7);
+  return localDate(
+    FIRST_MONDAY.getFullYear(),
+    FIRST_MONDAY.getMonth() + 1,
+    FIRST_MONDAY.getDate() + index * 7,
+  );
 }
 
 /** Month pages: January 2020 is page 0. */

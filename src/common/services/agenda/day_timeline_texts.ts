@@ -47,7 +47,9 @@ const isTodoLike = (event: ScheduleEventModel) =>
   event.type === ScheduleEventType.todo || event.type === ScheduleEventType.assignment;
 
 export function eventStatus(event: ScheduleEventModel, now: Date): EventStatus {
-  const end = event.isAllDay ? AllDayCalendarTimes.exclusiveEnd(event.startTime, event.endTime) : event.endTime;
+  const end = event.isAllDay
+    ? AllDayCalendarTimes.exclusiveEnd(event.startTime, event.endTime)
+    : event.endTime;
   const start = event.isAllDay ? dateOnly(event.startTime) : event.startTime;
   const ended = now.getTime() >= end.getTime();
   return { ended, live: !ended && now.getTime() >= start.getTime() };
@@ -107,7 +109,13 @@ export function cardLook(event: ScheduleEventModel, status: EventStatus): CardLo
   const overdue = todoLike && status.ended && !completed;
   const opacity = completed ? 0.55 : !status.ended || overdue ? 1 : 0.72;
   const suffix = status.ended && !completed ? (overdue ? '已逾期' : '已结束') : null;
-  return { completed, overdue, prioritised: todoLike && event.priority !== TodoPriority.none, opacity, suffix };
+  return {
+    completed,
+    overdue,
+    prioritised: todoLike && event.priority !== TodoPriority.none,
+    opacity,
+    suffix,
+  };
 }
 
 /** On today's page, the first event of the day (by start) that starts later than now. */
