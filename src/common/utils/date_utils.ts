@@ -145,3 +145,8 @@ export function clampDate(date: Date, min: Date, max: Date): Date {
   if (date.getTime() > max.getTime()) return max;
   return date;
 }
+
+/** Milliseconds to the next whole minute (never negative). */
+export function delayToNextMinute(now: Date): number {
+  return Math.max(0, 60_000 - now.getSeconds() * 1000 - now.getMilliseconds());
+}

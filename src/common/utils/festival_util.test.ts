@@ -78,6 +78,15 @@ describe('FestivalUtil.festivalFor', () => {
     expect(FestivalUtil.lunarLabel(day(2025, 12, 21))).toBe('农历十一月初二');
   });
 
+  it.each([
+    [day(2025, 1, 29), '正月'],
+    [day(2025, 7, 25), '闰六月'],
+    [day(2025, 1, 30), '初二'],
+    [day(2025, 2, 27), '三十'],
+  ])('writes the lunar day of %s for a calendar cell as %s', (date, text) => {
+    expect(FestivalUtil.lunarDayText(date)).toBe(text);
+  });
+
   it('still gives the Western festival when the lunar calendar fails', () => {
     vi.spyOn(Solar, 'fromYmd').mockImplementation(() => {
       throw new Error('out of range');

@@ -14,6 +14,8 @@ interface DayFestivals {
   readonly solarTerm: string | null;
   readonly western: string | null;
   readonly lunarText: string;
+  /** The lunar month's name on its first day ("正月", "闰四月"), else the day's ("初二" … "三十"). */
+  readonly lunarDay: string;
 }
 
 const MAX_CACHED_DAYS = 1999;
@@ -157,7 +159,13 @@ let library: LunarLibrary | null = null;
 let loading: Promise<boolean> | null = null;
 const loadListeners = new Set<() => void>();
 
-const NO_LABELS: DayFestivals = { traditional: null, solarTerm: null, western: null, lunarText: '' };
+const NO_LABELS: DayFestivals = {
+  traditional: null,
+  solarTerm: null,
+  western: null,
+  lunarText: '',
+  lunarDay: '',
+};
 
 function festivalsOf(date: Date): DayFestivals {
   if (!library) return NO_LABELS;
@@ -169,12 +177,15 @@ function festivalsOf(date: Date): DayFestivals {
   let traditional: string | null = null;
   let solarTerm: string | null = null;
   let lunarText = '';
+  let lunarDayText = '';
   try {
     const solar = Solar.fromYmd(date.getFullYear(), date.getMonth() + 1, date.getDate());
     const lunar = solar.getLunar();
     const month = lunar.getMonth(); // negative for a leap month
     const lunarDay = lunar.getDay();
-    lunarText = `农历${month < 0 ? '闰' : ''}${LUNAR_MONTH_NAMES[Math.abs(month) - 1]}${LUNAR_DAY_NAMES[lunarDay - 1]}`;
+    const monthName = `${month < 0 ? '闰' : ''}${LUNAR_MONTH_NAMES[Math.abs(month) - 1]}`;
+    lunarText = `农历${monthName}${LUNAR_DAY_NAMES[lunarDay - 1]}`;
+    lunarDayText = lunarDay === 1 ? monthName : LUNAR_DAY_NAMES[lunarDay - 1];
 
     const term = lunar.getJieQi(); // the term's name only on the day it begins
     const tomorrow = solar.next(1).getLunar();
@@ -192,7 +203,13 @@ function festivalsOf(date: Date): DayFestivals {
     // Outside the calendar's range: keep what was built, the rest stays empty.
   }
 
-  const entry: DayFestivals = { traditional, solarTerm, western: westernFestivalOf(date), lunarText };
+  const entry: DayFestivals = {
+    traditional,
+    solarTerm,
+    western: westernFestivalOf(date),
+    lunarText,
+    lunarDay: lunarDayText,
+  };
   if (cache.size > MAX_CACHED_DAYS) cache = new Map();
   cache.set(key, entry);
   return entry;
@@ -249,6 +266,11 @@ export class FestivalUtil {
   /** "农历" + lunar month + lunar day, as 农历正月初一; empty when the date cannot be converted. */
   static lunarLabel(date: Date): string {
     return festivalsOf(date).lunarText;
+  }
+
+  /** The lunar day as a calendar cell writes it: the month's name on its first day, else the day's; empty when unknown. */
+  static lunarDayText(date: Date): string {
+    return festivalsOf(date).lunarDay;
   }
 
   /** Days held in the label cache. */

@@ -13,6 +13,7 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { ExamNewsService } from '@/common/services/app/exam_news_service';
 import { UmengService } from '@/common/services/app/umeng_service';
+import { delayToNextMinute } from '@/common/utils/date_utils';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
 import type { FreeTimeSession } from '@/common/services/free_time/free_time_session_store';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -30,7 +31,7 @@ import { setWebViewHostFactory } from '@/platform/web_view';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { timedTable } from '../../../tests/support/timetable_fixtures';
 import { qqChannelLink, usableFriendLink } from './community_section';
-import { delayToNextMinute, HomePage, refreshDay } from './home_page';
+import { HomePage, refreshDay } from './home_page';
 
 // Monday 2025-03-03, the first day of the term.
 const START = new Date(2025, 2, 3);

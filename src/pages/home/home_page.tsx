@@ -9,8 +9,8 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { dateOnly, isSameDay } from '@/common/utils/date_utils';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
+import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { afterNextPaint, whenIdle } from '@/platform/screen_metrics';
 import { CommunitySection, useCommunity } from './community_section';
 import { DateStrip } from './date_strip';
@@ -29,11 +29,6 @@ interface DayState {
   readonly lastToday: Date;
   /** Advances at every refresh, so the statuses are worked out again. */
   readonly tick: number;
-}
-
-/** Milliseconds to the next whole minute (never negative). */
-export function delayToNextMinute(now: Date): number {
-  return Math.max(0, 60_000 - now.getSeconds() * 1000 - now.getMilliseconds());
 }
 
 /** A refresh: a chosen today follows the calendar; any other chosen date stays. */
@@ -76,31 +71,7 @@ export function HomePage() {
     };
   }, []);
 
-  // One one-shot timer for the next whole minute, armed again after each refresh and on resume.
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    const arm = () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        if (!mounted) return;
-        refresh();
-        arm();
-      }, delayToNextMinute(new Date()));
-    };
-    arm();
-    const unlisten = getLifecycle().addListener((state) => {
-      if (state !== AppLifecycleState.resumed) return;
-      refresh();
-      arm();
-    });
-    return () => {
-      mounted = false;
-      unlisten();
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, [refresh]);
+  useMinuteTick(refresh);
 
   // The bound school decides the community page: its links load after the frame that saw it change.
   const school = settings.boundSchoolName;

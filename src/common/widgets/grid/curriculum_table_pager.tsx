@@ -1,5 +1,6 @@
 // The horizontal week pager: one viewport-wide page per week, dragged with a finger or the mouse,
-// settled by a spring, moved by its controller with a jump or a 300 ms ease-in-out animation.
+// settled by a spring, moved by its controller with a jump or an animation (300 ms ease-in-out
+// unless told otherwise). Its owner may give it a spring of its own.
 // The pages in view are mounted at once; their neighbours follow when the main thread is idle and
 // the pager is at rest, so neither the first frame nor a drag frame waits for a page to be built.
 
@@ -24,7 +25,7 @@ interface PagerView {
   readonly position: number;
   readonly isMoving: boolean;
   jumpTo(page: number): void;
-  animateTo(page: number, durationMs: number): Promise<void>;
+  animateTo(page: number, durationMs: number, curve: (t: number) => number): Promise<void>;
 }
 
 /** Drives a `WeekPager` from outside; created by the page that owns the pager. */
@@ -58,8 +59,8 @@ export class PageController {
     this.view?.jumpTo(page);
   }
 
-  animateToPage(page: number, durationMs = 300): Promise<void> {
-    return this.view ? this.view.animateTo(page, durationMs) : Promise.resolve();
+  animateToPage(page: number, durationMs = 300, curve: (t: number) => number = easeInOut): Promise<void> {
+    return this.view ? this.view.animateTo(page, durationMs, curve) : Promise.resolve();
   }
 
   /** @internal */
@@ -141,10 +142,19 @@ export function easeInOut(t: number): number {
   return bez(0, 1, (lo + hi) / 2);
 }
 
-// Settling spring of the page snap.
-const SPRING_MASS = 0.6;
-const SPRING_STIFFNESS = 200;
-const SPRING_DAMPING = 18;
+/** The ease-out cubic: fast at first, settling gently. */
+export function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** The settling spring of a page snap. */
+export interface PagerSpring {
+  readonly mass: number;
+  readonly stiffness: number;
+  readonly damping: number;
+}
+
+const WEEK_SPRING: PagerSpring = { mass: 0.6, stiffness: 200, damping: 18 };
 const DRAG_SLOP = 12;
 const FLING_VELOCITY = 100;
 // Pixels of a page in view below which a frame does not build it.
@@ -189,6 +199,8 @@ export interface WeekPagerProps {
   onPositionChanged?: (position: number) => void;
   /** Pages each side of the one in view that are built once idle at rest (1 unless given). */
   preloadExtent?: number;
+  /** The spring that settles a released drag; the week grid's own when absent. */
+  spring?: PagerSpring;
   style?: CSSProperties;
 }
 
@@ -201,6 +213,7 @@ export function WeekPager({
   onSettled,
   onPositionChanged,
   preloadExtent = 1,
+  spring = WEEK_SPRING,
   style,
 }: WeekPagerProps) {
   const trackRef = useRef<HTMLDivElement>(null);
@@ -216,6 +229,8 @@ export function WeekPager({
   const onChanged = useRef(onPageChanged);
   const onRest = useRef(onSettled);
   const onPosition = useRef(onPositionChanged);
+  const springRef = useRef(spring);
+  springRef.current = spring;
   widthRef.current = width;
   countRef.current = pageCount;
   onChanged.current = onPageChanged;
@@ -326,11 +341,12 @@ export function WeekPager({
       let x = p * w;
       let v = velocityPx;
       const goal = target * w;
+      const { mass, stiffness, damping } = springRef.current;
       void run((dt) => {
         const steps = 4;
         const h = dt / steps;
         for (let i = 0; i < steps; i++) {
-          const a = (-SPRING_STIFFNESS * (x - goal) - SPRING_DAMPING * v) / SPRING_MASS;
+          const a = (-stiffness * (x - goal) - damping * v) / mass;
           v += a * h;
           x += v * h;
         }
@@ -359,12 +375,12 @@ export function WeekPager({
         onRest.current?.(Math.round(position.current));
         scheduleNeighbours();
       },
-      animateTo(page, durationMs) {
+      animateTo(page, durationMs, curve) {
         const from = position.current;
         const to = clamp(page, 0, Math.max(countRef.current - 1, 0));
         return run((_, elapsed) => {
           const t = Math.min(elapsed / durationMs, 1);
-          apply(from + (to - from) * easeInOut(t));
+          apply(from + (to - from) * curve(t));
           return t >= 1;
         });
       },
