@@ -6,7 +6,6 @@ import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
 import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
-import { ScheduleAiAction } from '@/pages/schedule/widgets/schedule_ai_action';
 import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
 import { rememberStartTab, type StartTab } from '@/platform/start_tab_memo';
@@ -14,6 +13,10 @@ import { deferredPage } from './deferred_page';
 
 const PlaceholderPage = lazy(() =>
   import('@/pages/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
+);
+
+const SchedulePage = lazy(() =>
+  import('@/pages/schedule/schedule_page').then((m) => ({ default: m.SchedulePage })),
 );
 
 const ImportCurriculumPage = lazy(() =>
@@ -261,7 +264,11 @@ export function mainPageArgs(args: unknown): { initialIndex?: number } {
 const mainTabs: MainPageTabs = {
   home: HomeTab,
   curriculum: CurriculumTab,
-  schedule: () => <PlaceholderPage title="日程" embedded right={<ScheduleAiAction />} />,
+  schedule: () => (
+    <Suspense fallback={null}>
+      <SchedulePage />
+    </Suspense>
+  ),
   profile: () => (
     <Suspense fallback={null}>
       <ProfilePage />

@@ -73,6 +73,16 @@ export const ScheduleEventTypeDisplay = {
   },
 };
 
+export const TodoPriorityDisplay = {
+  displayName(priority: TodoPriority): string {
+    return PRIORITY_NAMES[priority];
+  },
+
+  color(priority: TodoPriority): Argb {
+    return PRIORITY_COLORS[priority];
+  },
+};
+
 export interface ScheduleEventFields {
   id?: string | null;
   title: string;

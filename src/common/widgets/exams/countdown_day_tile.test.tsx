@@ -23,10 +23,10 @@ async function tile(props: Parameters<typeof CountdownDayTile>[0], dark = false)
 }
 
 describe('CountdownDayTile', () => {
-  type Ink = 'white' | 'primary' | 'faint' | 'muted' | 'neutral' | number;
+  type Ink = 'white' | 'primary' | 'faint' | 'faintFill' | 'muted' | 'neutral' | number;
   it.each<[string, Parameters<typeof CountdownDayTile>[0], boolean, string, Ink, Ink]>([
     ['live', { days: 0, live: true, ended: false }, false, '进行中', 'white', 'primary'],
-    ['ended today', { days: 0, live: false, ended: true }, false, '已结束', 'faint', 'neutral'],
+    ['ended today', { days: 0, live: false, ended: true }, false, '已结束', 'faint', 'faintFill'],
     ['today', { days: 0, live: false, ended: false }, false, '今天', 'white', 'primary'],
     ['in two days', { days: 2, live: false, ended: false }, false, '2天', 0xffb27526, 0x26e8a23d],
     ['in three days, dark', { days: 3, live: false, ended: false }, true, '3天', 0xffefb25c, 0x33e8a23d],
@@ -42,7 +42,8 @@ describe('CountdownDayTile', () => {
           : {
               white: 0xffffffff,
               primary,
-              faint: withOpacity(onSurface, 0.4),
+              faint: withOpacity(onSurface, 0.35),
+              faintFill: withOpacity(onSurface, 0.05),
               muted: withOpacity(onSurface, 0.6),
               neutral: CountdownDayTile.neutralFill(theme),
             }[c],

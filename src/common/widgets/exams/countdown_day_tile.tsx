@@ -28,6 +28,12 @@ export function examPrimaryTint(theme: AppThemeData): Argb {
   return withOpacity(theme.colorScheme.primary, isDark(theme) ? 0.16 : 0.1);
 }
 
+/** Counts of three and four digits are drawn smaller, so they fit the tile. */
+const countSizeClass = (days: number | null) => {
+  const digits = days === null ? 1 : String(days).length;
+  return digits >= 4 ? ' digits-4' : digits === 3 ? ' digits-3' : '';
+};
+
 const PlayMark = () => (
   <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
     <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
@@ -39,10 +45,12 @@ export interface CountdownDayTileProps {
   days: number | null;
   live: boolean;
   ended: boolean;
+  /** The tile's side; 46 unless given. */
+  size?: number;
 }
 
 /** Under way: a play mark over "进行中"; ended: a check over "已结束"; else the count over "天". */
-export function CountdownDayTile({ days, live, ended }: CountdownDayTileProps) {
+export function CountdownDayTile({ days, live, ended, size }: CountdownDayTileProps) {
   const theme = useExamTheme();
   const { primary, onSurface } = theme.colorScheme;
   let ink: Argb;
@@ -52,8 +60,8 @@ export function CountdownDayTile({ days, live, ended }: CountdownDayTileProps) {
     ink = WHITE;
     fill = primary;
   } else if (ended) {
-    ink = withOpacity(onSurface, 0.4);
-    fill = CountdownDayTile.neutralFill(theme);
+    ink = withOpacity(onSurface, 0.35);
+    fill = withOpacity(onSurface, 0.05);
   } else if (days !== null && days <= 3) {
     ink = examSoonInk(theme);
     fill = examSoonFill(theme);
@@ -78,7 +86,7 @@ export function CountdownDayTile({ days, live, ended }: CountdownDayTileProps) {
   } else {
     body = (
       <>
-        <span className={`cdt-count${days === 0 ? ' today' : ''}`}>
+        <span className={`cdt-count${days === 0 ? ' today' : ''}${countSizeClass(days)}`}>
           {days === null ? '?' : days === 0 ? '今' : days}
         </span>
         <span className="cdt-caption">天</span>
@@ -86,6 +94,7 @@ export function CountdownDayTile({ days, live, ended }: CountdownDayTileProps) {
     );
   }
   const style: CSSProperties = { color: argbToCss(ink), background: argbToCss(fill) };
+  if (size !== undefined) Object.assign(style, { width: size, height: size, '--cdt-scale': size / 46 });
   return (
     <span className="cdt-tile" style={style} data-testid="countdown-day-tile">
       {body}

@@ -1,9 +1,13 @@
-// The agenda's dialog frame: an icon tile in the accent colour, a title over a subtitle, a
-// scrolling body and two equal buttons, a tonal "取消" and the confirm button.
+// The agenda's dialogs: the dialog frame (an icon tile in the accent colour, a title over a
+// subtitle, a scrolling body and two equal buttons, a tonal "取消" and the confirm button) with its
+// choice rows, the loading dialog and the confirmation of destructive steps.
 
 import { Button } from 'antd-mobile';
+import { InformationCircleOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
+import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import './schedule_dialogs.css';
 
 export function ScheduleDialogShell(p: {
@@ -54,4 +58,114 @@ export function ScheduleDialogShell(p: {
       </div>
     </div>
   );
+}
+
+/** One row of a choice list: icon tile, title, optional trailing text, and a check circle. */
+export function ScheduleSelectTile(p: {
+  icon: ReactNode;
+  color: Argb;
+  title: string;
+  trailing?: string | null;
+  selected: boolean;
+  /** Absent: the row is drawn faint and ignores taps. */
+  onTap?: (() => void) | null;
+}) {
+  const color = argbToCss(p.color);
+  return (
+    <button
+      type="button"
+      className={`sds-tile${p.selected ? ' selected' : ''}`}
+      style={{ '--sds-tile': color } as CSSProperties}
+      disabled={!p.onTap}
+      aria-pressed={p.selected}
+      onClick={() => p.onTap?.()}
+    >
+      <span className="sds-tile-icon">{p.icon}</span>
+      <span className="sds-tile-title">{p.title}</span>
+      {p.trailing && <span className="sds-tile-trailing">{p.trailing}</span>}
+      <span className="sds-tile-check" aria-hidden="true" />
+    </button>
+  );
+}
+
+function LoadingDialog({ message, onEntry }: { message: string; onEntry: (entry: NavEntry | null) => void }) {
+  const entry = useRouteEntry();
+  onEntry(entry);
+  return (
+    <div className="sds-loading" role="dialog" aria-label={message}>
+      <span className="sds-spinner" />
+      <span>{message}</span>
+    </div>
+  );
+}
+
+/**
+ * Opens a modal spinner with the message, which a tap outside does not close; returns at once
+ * with the function that closes it (only while it is still the top entry).
+ */
+export function showScheduleLoadingDialog(navigator: AppNavigator, message: string): () => void {
+  let entry: NavEntry | null = null;
+  void navigator.showDialog(() => <LoadingDialog message={message} onEntry={(e) => (entry = e)} />, {
+    dismissible: false,
+  });
+  return () => {
+    if (entry && navigator.top === entry) navigator.pop();
+  };
+}
+
+function ConfirmDialog(p: ScheduleConfirmOptions) {
+  const navigator = useNavigator();
+  const color = argbToCss(p.color);
+  return (
+    <div
+      className="sds-confirm"
+      role="dialog"
+      aria-label={p.title}
+      style={{ '--sds-accent': color } as CSSProperties}
+    >
+      <span className="sds-confirm-icon" style={{ color }}>
+        {p.icon}
+      </span>
+      <div className="sds-confirm-title">{p.title}</div>
+      <div className="sds-confirm-message">{p.message}</div>
+      {p.extra}
+      <div className="sds-confirm-warning" style={{ color }}>
+        <InformationCircleOutline fontSize={14} />
+        此操作不可恢复
+      </div>
+      <div className="sds-actions">
+        <Button className="sds-cancel" block onClick={() => void navigator.pop(false)}>
+          取消
+        </Button>
+        <Button
+          className="sds-confirm-button"
+          block
+          style={
+            { '--background-color': color, '--border-color': color, '--text-color': '#fff' } as CSSProperties
+          }
+          onClick={() => void navigator.pop(true)}
+        >
+          {p.confirmLabel}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export interface ScheduleConfirmOptions {
+  color: Argb;
+  confirmLabel: string;
+  icon: ReactNode;
+  message: string;
+  title: string;
+  extra?: ReactNode;
+}
+
+/** A confirmation that completes with true only after its confirm button; cancel and dismissal give false. */
+export async function showScheduleConfirmDialog(
+  navigator: AppNavigator,
+  options: ScheduleConfirmOptions,
+): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(() => <ConfirmDialog {...options} />);
+  return answer === true;
 }

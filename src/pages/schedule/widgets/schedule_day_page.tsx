@@ -1,0 +1,292 @@
+// One day page of the agenda calendar: the date with its lunar caption, an add button and, on
+// today's page, the next event; below, the day's events on a timeline in all-day, morning,
+// afternoon and evening periods, each a card on a line of nodes with its times on the left.
+
+import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import {
+  bannerLead,
+  captionParts,
+  cardLook,
+  DAY_PERIOD_LABELS,
+  DAY_PERIODS,
+  type DayPeriod,
+  dateTitleOf,
+  emptyDayHint,
+  eventStatus,
+  nextEventOf,
+  periodOf,
+  showsCourseClock,
+  spanText,
+  timeColumn,
+} from '@/common/services/agenda/day_timeline_texts';
+import { accentInkOn } from '@/common/theme_builders/text_contrast';
+import { type Argb, argbToCss } from '@/common/utils/color_utils';
+import { isSameDay } from '@/common/utils/date_utils';
+import { FestivalUtil } from '@/common/utils/festival_util';
+import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
+import { InfinityIcon, MoonIcon, PlusIcon, RestIcon, SunIcon, SunriseIcon } from './schedule_icons';
+import './schedule_day_page.css';
+
+const DONE_GREEN: Argb = 0xff2f9e7a;
+
+/** A 6-wide disc whose opacity breathes between 0.35 and 1 while it is on screen. */
+export function PulseDot({ color }: { color: string }) {
+  return <span className="sdp-pulse" style={{ background: color }} />;
+}
+
+/** The colour an event is drawn in: the theme's primary colour for a course. */
+export function eventColorOf(event: ScheduleEventModel, theme: AppThemeData): Argb {
+  return event.type === ScheduleEventType.course ? theme.colorScheme.primary : event.displayColor;
+}
+
+/** The custom properties a day page reads from the theme. */
+export function dayPageStyle(theme: AppThemeData): CSSProperties {
+  const s = theme.colorScheme;
+  return {
+    '--sdp-on': argbToCss(s.onSurface),
+    '--sdp-primary': argbToCss(s.primary),
+    '--sdp-primary-ink': argbToCss(accentInkOn(theme.scaffoldBackgroundColor, s.primary)),
+    '--sdp-surface': argbToCss(s.surface),
+    '--sdp-scaffold': argbToCss(theme.scaffoldBackgroundColor),
+    '--sdp-error': argbToCss(s.error),
+    '--sdp-done': argbToCss(DONE_GREEN),
+  } as CSSProperties;
+}
+
+export interface DayPageProps {
+  day: Date;
+  /** The day's bucket, by start. */
+  events: readonly ScheduleEventModel[];
+  now: Date;
+  theme: AppThemeData;
+  showTimeBarTime: boolean;
+  /** Events on another day, for the empty day's hint. */
+  countOn: (day: Date) => number;
+  onAddEvent: (day: Date) => void;
+  onEventTap: (event: ScheduleEventModel) => void;
+  onToggleCompletion: (event: ScheduleEventModel) => void;
+}
+
+const PERIOD_ICONS: Readonly<Record<DayPeriod, ReactNode>> = {
+  allDay: <InfinityIcon size={14} />,
+  morning: <SunriseIcon size={14} />,
+  afternoon: <SunIcon size={14} />,
+  evening: <MoonIcon size={14} />,
+};
+
+function DateHeader({ day, events, now, theme, showTimeBarTime, onAddEvent }: DayPageProps) {
+  const title = dateTitleOf(day, now);
+  const parts = captionParts(day, events, now, {
+    lunar: FestivalUtil.lunarLabel(day),
+    festival: FestivalUtil.festivalFor(day) ?? '',
+  });
+  const next = nextEventOf(events, day, now);
+  return (
+    <div className="sdp-header">
+      <div className="sdp-title-row">
+        <h2 className="sdp-title">
+          {title.badge && (
+            <span className={`sdp-badge ${title.badge === '今天' ? 'today' : 'tomorrow'}`}>
+              {title.badge}
+            </span>
+          )}
+          <span className="sdp-title-text">
+            {title.yearPrefix}
+            <b>{title.month}</b> 月 <b>{title.day}</b> 日{'  '}
+            <span className="sdp-weekday">{title.weekday}</span>
+          </span>
+        </h2>
+        <button
+          type="button"
+          className="sdp-add"
+          aria-label="添加日程"
+          title="添加日程"
+          onClick={() => onAddEvent(day)}
+        >
+          <PlusIcon size={18} />
+        </button>
+      </div>
+      {parts.length > 0 && (
+        <div className="sdp-caption">
+          {parts.map((part, i) => (
+            <span key={part.text}>
+              {i > 0 && <span className="sdp-caption-dot">{'  ·  '}</span>}
+              <span className={part.strong ? 'strong' : undefined}>{part.text}</span>
+            </span>
+          ))}
+        </div>
+      )}
+      {next && (
+        <div
+          className="sdp-banner"
+          data-testid="next-event-banner"
+          style={{ '--ev': argbToCss(eventColorOf(next, theme)) } as CSSProperties}
+        >
+          <span className="sdp-banner-bar" />
+          <span className="sdp-banner-title">{next.title}</span>
+          <span className="sdp-banner-lead">
+            {bannerLead(next, now, showsCourseClock(next, showTimeBarTime))}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function EventCard(p: {
+  event: ScheduleEventModel;
+  day: Date;
+  now: Date;
+  theme: AppThemeData;
+  showTimeBarTime: boolean;
+  first: boolean;
+  last: boolean;
+  onEventTap: (event: ScheduleEventModel) => void;
+  onToggleCompletion: (event: ScheduleEventModel) => void;
+}) {
+  const { event } = p;
+  const status = eventStatus(event, p.now);
+  const look = cardLook(event, status);
+  const color = eventColorOf(event, p.theme);
+  const time = timeColumn(event, p.day, showsCourseClock(event, p.showTimeBarTime));
+  const todoLike = event.type === ScheduleEventType.todo || event.type === ScheduleEventType.assignment;
+  const span = spanText(event);
+  const meta: Array<[string, ReactNode]> = [['type', event.typeDisplayName]];
+  if (span) meta.push(['span', span]);
+  if (event.location) meta.push(['place', <span key="place">{event.location}</span>]);
+  if (look.prioritised) {
+    meta.push([
+      'priority',
+      <span key="priority" style={{ color: argbToCss(event.priorityColor) }}>
+        {event.priorityDisplayName}
+      </span>,
+    ]);
+  }
+  const classes = [
+    'sdp-row',
+    status.live ? 'live' : '',
+    status.ended ? 'ended' : '',
+    look.completed ? 'completed' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={classes} style={{ '--ev': argbToCss(color) } as CSSProperties} data-testid="timeline-row">
+      <div className="sdp-time">
+        <span className="sdp-time-top">{time.top}</span>
+        {time.bottom !== null && <span className="sdp-time-bottom">{time.bottom}</span>}
+      </div>
+      <div className={`sdp-lane${p.first ? ' first' : ''}${p.last ? ' last' : ''}`}>
+        <span className="sdp-node" />
+      </div>
+      <div className="sdp-card" style={{ opacity: look.opacity }}>
+        <button type="button" className="sdp-card-main" onClick={() => p.onEventTap(event)}>
+          <span className="sdp-card-line">
+            <span className="sdp-card-title">{event.title}</span>
+            {status.live && (
+              <span className="sdp-live">
+                <PulseDot color="var(--ev)" />
+                进行中
+              </span>
+            )}
+            {look.suffix && (
+              <span className={`sdp-suffix${look.overdue ? ' overdue' : ''}`}>{look.suffix}</span>
+            )}
+          </span>
+          <span className="sdp-meta">
+            {meta.map(([key, item], i) => (
+              <span key={key} className={`sdp-meta-item ${key}`}>
+                {i > 0 && <span className="sdp-meta-dot">·</span>}
+                {item}
+              </span>
+            ))}
+          </span>
+          {event.description !== '' && <span className="sdp-description">{event.description}</span>}
+        </button>
+        {todoLike && (
+          <button
+            type="button"
+            className={`sdp-check${look.completed ? ' done' : ''}`}
+            aria-label={look.completed ? '标记为未完成' : '标记为已完成'}
+            aria-pressed={look.completed}
+            onClick={() => p.onToggleCompletion(event)}
+          >
+            <span key={String(look.completed)} className="sdp-check-mark" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Timeline(p: DayPageProps) {
+  const { events, day, now } = p;
+  if (events.length === 0) {
+    const today = isSameDay(day, now);
+    return (
+      <div className="sdp-empty">
+        <span className="sdp-empty-icon">
+          {today ? <RestIcon size={28} /> : <CalendarCheckIcon size={28} />}
+        </span>
+        <div className="sdp-empty-title">{today ? '今天没有日程' : '这天没有日程'}</div>
+        <div className="sdp-empty-hint">{emptyDayHint(day, now, p.countOn)}</div>
+      </div>
+    );
+  }
+  const byPeriod = new Map<DayPeriod, ScheduleEventModel[]>();
+  for (const event of events) {
+    const period = periodOf(event);
+    const list = byPeriod.get(period);
+    if (list) list.push(event);
+    else byPeriod.set(period, [event]);
+  }
+  return (
+    <div className="sdp-timeline">
+      {DAY_PERIODS.filter((period) => byPeriod.has(period)).map((period) => {
+        const list = byPeriod.get(period) ?? [];
+        return (
+          <section key={period} className="sdp-period" aria-label={DAY_PERIOD_LABELS[period]}>
+            <div className="sdp-period-header">
+              {PERIOD_ICONS[period]}
+              <span>{DAY_PERIOD_LABELS[period]}</span>
+              <span className="sdp-period-count">{list.length}</span>
+            </div>
+            {list.map((event, i) => (
+              <EventCard
+                key={event.id}
+                event={event}
+                day={day}
+                now={now}
+                theme={p.theme}
+                showTimeBarTime={p.showTimeBarTime}
+                first={i === 0}
+                last={i === list.length - 1}
+                onEventTap={p.onEventTap}
+                onToggleCompletion={p.onToggleCompletion}
+              />
+            ))}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The summary header above the day's timeline, which fills the rest of the page. */
+export const ScheduleDayPage = memo(function ScheduleDayPage(p: DayPageProps) {
+  return (
+    <div
+      className={`sdp-page${p.theme.brightness === 'dark' ? ' dark' : ''}`}
+      style={dayPageStyle(p.theme)}
+      data-testid="day-page"
+      data-day={`${p.day.getFullYear()}-${p.day.getMonth() + 1}-${p.day.getDate()}`}
+    >
+      <DateHeader {...p} />
+      <div className="sdp-scroll">
+        <Timeline {...p} />
+      </div>
+    </div>
+  );
+});
