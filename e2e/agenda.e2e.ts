@@ -3,8 +3,26 @@
 // ticking off and deleting events by hand, the month picker and the more menu.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from './support/browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ScheduleEventModel,
+  ScheduleEventType,
+  TodoPriority,
+} from '../src/common/models/schedule_event_model';
+import {
+  answerChunks,
+  type GatewayStandIn,
+  gatewayEnv,
+  startGatewayStandIn,
+} from '../tests/support/gateway_stand_in';
+import {
+  type AppSession,
+  acceptConsent,
+  animationsSettled,
+  readPref,
+  startApp,
+  writeTextPref,
+} from './support/browser';
 
 const NOW = new Date(2025, 2, 5, 14, 10);
 
@@ -14,8 +32,11 @@ const selectedCell = (page: Page) => tab(page).locator('.ecl-day[aria-pressed="t
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 /** A first start at `time` (which stores the demo curriculum), then the agenda tab. */
-async function openAgenda(time = NOW, options: { dark?: boolean } = {}): Promise<AppSession> {
-  const app = await startApp({ dark: options.dark });
+async function openAgenda(
+  time = NOW,
+  options: { dark?: boolean; env?: Record<string, string> } = {},
+): Promise<AppSession> {
+  const app = await startApp({ dark: options.dark, env: options.env });
   await app.context.clock.install({ time });
   await app.open();
   await acceptConsent(app.page);
@@ -23,6 +44,54 @@ async function openAgenda(time = NOW, options: { dark?: boolean } = {}): Promise
   await tab(app.page).locator('[data-testid="calendar-view"]').waitFor();
   return app;
 }
+
+const at = (day: number, h = 0, m = 0) => new Date(2025, 2, day, h, m);
+
+/** Stored events around NOW: one running, one tomorrow, two later, one done and one overdue. */
+const seededEvents = () =>
+  [
+    {
+      id: 'club',
+      title: '社团招新',
+      type: ScheduleEventType.activity,
+      startTime: at(5, 13),
+      endTime: at(5, 16),
+      location: '一食堂门口',
+    },
+    {
+      id: 'exam',
+      title: '体育理论考试',
+      type: ScheduleEventType.exam,
+      startTime: at(6, 9),
+      endTime: at(6, 11),
+      location: '体育馆',
+    },
+    {
+      id: 'hw',
+      title: '高数作业',
+      type: ScheduleEventType.assignment,
+      startTime: at(9, 20),
+      endTime: at(9, 21),
+      priority: TodoPriority.high,
+    },
+    {
+      id: 'review',
+      title: '期中复习周',
+      type: ScheduleEventType.activity,
+      startTime: at(10),
+      endTime: at(12, 23, 59),
+      isAllDay: true,
+    },
+    {
+      id: 'done',
+      title: '交选课单',
+      type: ScheduleEventType.todo,
+      startTime: at(4, 9),
+      endTime: at(4, 10),
+      isCompleted: true,
+    },
+    { id: 'late', title: '报名竞赛', type: ScheduleEventType.todo, startTime: at(3, 9), endTime: at(3, 10) },
+  ].map((f) => new ScheduleEventModel({ description: '', location: null, ...f }).toJson());
 
 async function pills(sheetLocator: Locator): Promise<string[]> {
   return [
@@ -77,9 +146,9 @@ describe('agenda tab', () => {
     const stored = dayPage(page, '2025-3-5').getByTestId('timeline-row').filter({ hasText: '交实验报告' });
     await stored.getByRole('button', { name: '标记为已完成' }).click();
     await expect.poll(() => stored.getAttribute('class')).toContain('completed');
-    expect(await stored.locator('.sdp-card-title').evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
-      'line-through',
-    );
+    expect(
+      await stored.locator('.sdp-card-title').evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe('line-through');
 
     await stored.locator('.sdp-card-main').click();
     const edit = sheet(page, '编辑日程');
@@ -92,4 +161,298 @@ describe('agenda tab', () => {
     const events = await readPref(page, 'schedule_events');
     expect(JSON.parse(String(events?.value))).toEqual([]);
   });
+
+  it('moves a day three weeks away in one step, lands the month picker and follows midnight', async () => {
+    app = await openAgenda();
+    const { page } = app;
+    const view = tab(page).getByTestId('calendar-view');
+
+    // Dragging the handle 25 down unfolds the month.
+    const handle = (await tab(page).getByTestId('calendar-handle').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + 26, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => view.getAttribute('data-format')).toBe('month');
+    expect(await tab(page).locator('.ecl-week').count()).toBeGreaterThanOrEqual(5);
+
+    // Which day pages mount while the pager moves, and which days the page is told.
+    await tab(page).evaluate((root) => {
+      const w = window as unknown as { __mounted: string[]; __reported: string[] };
+      w.__mounted = [];
+      w.__reported = [];
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes') w.__reported.push(root.getAttribute('data-selected-day') ?? '');
+          for (const node of r.addedNodes) {
+            if (node instanceof HTMLElement) {
+              for (const page of node.querySelectorAll('[data-testid="day-page"]')) {
+                w.__mounted.push(page.getAttribute('data-day') ?? '');
+              }
+            }
+          }
+        }
+      }).observe(root, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-selected-day'],
+      });
+    });
+    await tab(page).getByRole('button', { name: '3月26日', exact: true }).click();
+    await dayPage(page, '2025-3-26').waitFor();
+    await page.waitForTimeout(600);
+    const { mountedPages, reports } = await page.evaluate(() => {
+      const w = window as unknown as { __mounted: string[]; __reported: string[] };
+      return { mountedPages: w.__mounted, reports: w.__reported };
+    });
+    expect(reports).toEqual(['2025-3-26']);
+    expect(new Set(mountedPages)).toEqual(new Set(['2025-3-25', '2025-3-26', '2025-3-27']));
+    expect(await selectedCell(page).getAttribute('aria-label')).toBe('3月26日');
+    const chip = tab(page).getByTestId('today-chip');
+    await chip.waitFor();
+    await animationsSettled(tab(page));
+    await app.screenshot('agenda-month-light');
+
+    // The month picker: January, then 31 January, then April lands on 30 April.
+    const pick = async (month: string) => {
+      await tab(page).getByRole('button', { name: '选择月份' }).click();
+      const picker = sheet(page, '选择月份');
+      await picker.getByRole('button', { name: month, exact: true }).click();
+      await picker.waitFor({ state: 'detached' });
+    };
+    await pick('1月');
+    await expect.poll(() => tab(page).getByTestId('month-title').textContent()).toBe('1 月');
+    expect(await selectedCell(page).getAttribute('aria-label')).toBe('1月26日');
+    await tab(page).getByRole('button', { name: '1月31日', exact: true }).click();
+    await pick('4月');
+    await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('4月30日');
+    expect(await tab(page).getByTestId('month-title').textContent()).toBe('4 月');
+    await dayPage(page, '2025-4-30').waitFor();
+
+    // The picker on the current month lands on today, and the today chip goes with it.
+    await pick('3月');
+    await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月5日');
+    await chip.waitFor({ state: 'detached' });
+
+    // A swipe of the day pager to tomorrow and back brings the chip and takes it away.
+    const pager = (await tab(page).locator('.ecl-days').boundingBox())!;
+    const swipe = async (dx: number) => {
+      const y = pager.y + pager.height / 2;
+      await page.mouse.move(pager.x + pager.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(pager.x + pager.width / 2 + dx, y, { steps: 8 });
+      await page.mouse.up();
+    };
+    await swipe(-200);
+    await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月6日');
+    await chip.waitFor();
+    await swipe(200);
+    await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月5日');
+    await chip.waitFor({ state: 'detached' });
+
+    // A view on today follows midnight at the first tick.
+    await page.clock.pauseAt(new Date(2025, 2, 5, 23, 59, 30));
+    await page.clock.runFor(31_000);
+    await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月6日');
+    await dayPage(page, '2025-3-6').getByText('今天', { exact: true }).waitFor();
+    expect(await chip.count()).toBe(0);
+  });
+
+  it('keeps "隐藏课程事件" across a reload and ends a sync in the orange permission text', async () => {
+    app = await openAgenda();
+    const { page } = app;
+    const today = dayPage(page, '2025-3-5');
+    await today.getByTestId('timeline-row').first().waitFor();
+
+    await tab(page).getByRole('button', { name: '更多选项' }).click();
+    const board = page.getByTestId('command-board');
+    await board.getByText('0 条个人日程 · 课程已显示 · 日历视图').waitFor();
+    await animationsSettled(board);
+    await app.screenshot('agenda-more-menu-light');
+    await board.getByRole('menuitem', { name: /隐藏课程事件/ }).click();
+    await board.waitFor({ state: 'detached' });
+    await today.getByText('今天没有日程').waitFor();
+    expect(await readPref(page, 'schedule_show_course_events')).toEqual({ type: 'bool', value: false });
+
+    await page.reload();
+    await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
+    await dayPage(page, '2025-3-5').getByText('今天没有日程').waitFor();
+
+    await tab(page).getByRole('button', { name: '更多选项' }).click();
+    await board.getByText('课程已隐藏').waitFor();
+    await board.getByRole('menuitem', { name: /同步到系统日历/ }).click();
+    const dialog = page.getByRole('dialog', { name: '同步到系统日历' });
+    expect(await dialog.locator('.sds-tile[aria-pressed="true"]').count()).toBe(6);
+    await animationsSettled(dialog);
+    await app.screenshot('agenda-sync-dialog-light');
+    await dialog.getByRole('button', { name: '同步' }).click();
+    const snack = page.locator('.snack-bar-orange', {
+      hasText: '需要日历权限才能同步。请在设置中授予日历访问权限。',
+    });
+    await snack.waitFor();
+  });
+
+  describe('AI fill-in', () => {
+    let gateway: GatewayStandIn;
+    beforeAll(async () => {
+      gateway = await startGatewayStandIn();
+    });
+    afterAll(async () => {
+      await gateway?.close();
+    });
+
+    const ANSWER = [
+      '```JSON',
+      '{"title":"开会","description":"","location":"图书馆","date":"2025-03-06","startTime":"15:00","endTime":"16:00","type":"activity","priority":"none","isAllDay":"false"}',
+      '```',
+    ].join('\n');
+
+    it('fills the form from one sentence and stores nothing before "创建日程"', async () => {
+      gateway.reset();
+      app = await openAgenda(NOW, { env: gatewayEnv(gateway) });
+      const { page } = app;
+      await dayPage(page, '2025-3-5').getByRole('button', { name: '添加日程' }).click();
+      const create = sheet(page, '新建日程');
+      await create.getByText('用一句话描述，帮你填好').click();
+      const strip = create.getByTestId('ai-strip');
+      await strip.getByRole('textbox', { name: '一句话描述' }).fill('明天下午3点在图书馆开会');
+      await animationsSettled(create);
+      await app.screenshot('agenda-ai-strip-light');
+      gateway.scriptChat({ chunks: answerChunks(ANSWER) });
+      await strip.getByRole('button', { name: '识别填写' }).click();
+      await strip.waitFor({ state: 'detached' });
+      expect(await create.getByRole('textbox', { name: '日程标题' }).inputValue()).toBe('开会');
+      expect(await create.getByRole('textbox', { name: '地点' }).inputValue()).toBe('图书馆');
+      expect(await create.getByRole('button', { name: '开始日期' }).textContent()).toBe('3月6日 周四');
+      expect(await pills(create)).toEqual(['15:00', '16:00']);
+      expect(await create.getByRole('button', { name: '活动', pressed: true }).count()).toBe(1);
+      expect(await create.getByRole('switch', { name: '全天' }).getAttribute('aria-checked')).toBe('false');
+      expect(await readPref(page, 'schedule_events')).toBeUndefined();
+
+      const { body } = gateway.chats[0];
+      expect(body.temperature).toBe(0.3);
+      const prompt = body.messages[0].parts.at(-1)?.text ?? '';
+      expect(
+        prompt.startsWith('请解析以下文本，提取日程信息并以 JSON 格式返回。当前日期是 2025-03-05（周三）。'),
+      ).toBe(true);
+      expect(prompt).toContain('文本：明天下午3点在图书馆开会\n');
+
+      await create.getByRole('button', { name: '创建日程' }).click();
+      await create.waitFor({ state: 'detached' });
+      const stored = JSON.parse(String((await readPref(page, 'schedule_events'))?.value));
+      expect(stored).toMatchObject([
+        {
+          title: '开会',
+          location: '图书馆',
+          type: 'activity',
+          startTime: '2025-03-06T15:00:00.000',
+          endTime: '2025-03-06T16:00:00.000',
+        },
+      ]);
+    });
+
+    it('keeps the form as it was when the answer holds no JSON', async () => {
+      gateway.reset();
+      app = await openAgenda(NOW, { env: gatewayEnv(gateway) });
+      const { page } = app;
+      await dayPage(page, '2025-3-5').getByRole('button', { name: '添加日程' }).click();
+      const create = sheet(page, '新建日程');
+      await create.getByText('用一句话描述，帮你填好').click();
+      const strip = create.getByTestId('ai-strip');
+      await strip.getByRole('button', { name: '识别填写' }).click();
+      await strip.getByText('请输入要识别的内容').waitFor();
+      await strip.getByRole('button', { name: '周五前交高数作业' }).click();
+      expect(await strip.getByRole('alert').count()).toBe(0);
+      gateway.scriptChat({ chunks: answerChunks('抱歉，我没有理解这句话。') });
+      await strip.getByRole('button', { name: '识别填写' }).click();
+      await strip.getByText('识别失败，请换个说法或手动填写').waitFor();
+      expect(await create.getByRole('textbox', { name: '日程标题' }).inputValue()).toBe('');
+      expect(await pills(create)).toEqual(['14:30', '15:30']);
+      expect(await create.getByRole('button', { name: '待办', pressed: true }).count()).toBe(1);
+    });
+  });
+
+  for (const dark of [false, true]) {
+    const tag = dark ? 'dark' : 'light';
+    it(`draws both modes, the sheets and the clearing over stored events (${tag})`, async () => {
+      app = await openAgenda(NOW, { dark });
+      const { page } = app;
+      await writeTextPref(page, 'schedule_events', JSON.stringify(seededEvents()));
+      await page.reload();
+      await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
+      const today = dayPage(page, '2025-3-5');
+      await today.getByTestId('timeline-row').filter({ hasText: '社团招新' }).waitFor();
+      expect(await today.getByTestId('next-event-banner').textContent()).toContain('程序设计基础');
+      await animationsSettled(tab(page));
+      await app.screenshot(`agenda-stored-${tag}`);
+
+      // A course meeting opens the read-only sheet.
+      await today
+        .getByTestId('timeline-row')
+        .filter({ hasText: '体育 - 羽毛球' })
+        .locator('.sdp-card-main')
+        .click();
+      const detail = sheet(page, '日程详情');
+      await detail.getByText('进行中').waitFor();
+      expect(await detail.getByText('提醒').count()).toBe(0);
+      await animationsSettled(detail);
+      await app.screenshot(`agenda-detail-sheet-${tag}`);
+      await detail.getByRole('button', { name: '关闭' }).click();
+      await detail.waitFor({ state: 'detached' });
+
+      await tab(page).getByTestId('calendar-handle').click();
+      await expect
+        .poll(() => tab(page).getByTestId('calendar-view').getAttribute('data-format'))
+        .toBe('month');
+      await animationsSettled(tab(page));
+      if (dark) await app.screenshot('agenda-month-dark');
+
+      await tab(page).getByRole('button', { name: '倒计时视图' }).click();
+      const hero = tab(page).getByTestId('countdown-hero');
+      await hero.getByText('社团招新').waitFor();
+      expect(await hero.locator('.scv-hero-label').textContent()).toBe('至');
+      expect(await tab(page).getByTestId('countdown-summary').textContent()).toBe('4 项未结束 · 1 项进行中');
+      expect(
+        await tab(page)
+          .getByRole('button', { name: /已结束/ })
+          .getAttribute('aria-expanded'),
+      ).toBe('false');
+      await tab(page)
+        .getByRole('button', { name: /已结束/ })
+        .click();
+      await tab(page).getByTestId('countdown-row').filter({ hasText: '逾期 2 天' }).waitFor();
+      await animationsSettled(tab(page));
+      await app.screenshot(`agenda-countdown-${tag}`);
+
+      await tab(page).getByTestId('countdown-row').filter({ hasText: '高数作业' }).click();
+      const edit = sheet(page, '编辑日程');
+      expect(await edit.getByRole('button', { name: '高', pressed: true }).count()).toBe(1);
+      await animationsSettled(edit);
+      await app.screenshot(`agenda-edit-sheet-${tag}`);
+      await edit.getByRole('button', { name: '关闭' }).click();
+      await edit.waitFor({ state: 'detached' });
+
+      await tab(page).getByRole('button', { name: '更多选项' }).click();
+      await page
+        .getByTestId('command-board')
+        .getByRole('menuitem', { name: /清除个人日程/ })
+        .click();
+      const clear = page.getByRole('dialog', { name: '清除个人日程' });
+      await clear.getByText('0 个').waitFor();
+      expect(await clear.locator('.sds-tile:disabled').count()).toBe(1);
+      await animationsSettled(clear);
+      await app.screenshot(`agenda-clear-dialog-${tag}`);
+      await clear.getByRole('button', { name: /活动/ }).click();
+      await clear.getByRole('button', { name: '清除' }).click();
+      const confirm = page.getByRole('dialog', { name: '确认清除' });
+      await confirm.getByText('将删除选中的 4 个日程').waitFor();
+      await animationsSettled(confirm);
+      await app.screenshot(`agenda-clear-confirm-${tag}`);
+      await confirm.getByRole('button', { name: '清除' }).click();
+      await page.locator('.snack-bar-green', { hasText: '已清除 4 个日程' }).waitFor();
+      await hero.getByText('社团招新').waitFor();
+      expect(await tab(page).getByTestId('countdown-row').count()).toBe(1);
+    });
+  }
 });

@@ -383,8 +383,10 @@ export function ExpandableCalendarListView({
   const rows =
     format === CalendarFormat.week ? 1 : daysOfCalendarPage(calendarPageOf(focused, format), format).length;
 
+  const shownCalendarPage = calendarPageOf(focused, format);
+  // Pages beside the one in view stay out of reach of assistive technology.
   const renderCalendarPage = (index: number) => (
-    <div className="ecl-calendar-page">
+    <div className="ecl-calendar-page" aria-hidden={index !== shownCalendarPage || undefined}>
       {daysOfCalendarPage(index, format).map((week) => (
         <div className="ecl-week" key={dayKey(week[0])}>
           {week.map((day) => {
@@ -417,10 +419,12 @@ export function ExpandableCalendarListView({
     (event: ScheduleEventModel) => void schedule.toggleEventCompletion(event.id),
     [schedule],
   );
+  const shownDayPage = dayPageIndexOf(selected);
   const renderDayPage = (index: number) => {
     const day = dateOfDayPage(index);
     return (
       <ScheduleDayPage
+        hidden={index !== shownDayPage}
         day={day}
         events={buckets.get(dayKey(day)) ?? NO_EVENTS}
         now={now}

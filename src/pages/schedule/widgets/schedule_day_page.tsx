@@ -57,6 +57,8 @@ export function dayPageStyle(theme: AppThemeData): CSSProperties {
 
 export interface DayPageProps {
   day: Date;
+  /** A page beside the one in view, out of reach of assistive technology. */
+  hidden?: boolean;
   /** The day's bucket, by start. */
   events: readonly ScheduleEventModel[];
   now: Date;
@@ -281,6 +283,7 @@ export const ScheduleDayPage = memo(function ScheduleDayPage(p: DayPageProps) {
       className={`sdp-page${p.theme.brightness === 'dark' ? ' dark' : ''}`}
       style={dayPageStyle(p.theme)}
       data-testid="day-page"
+      aria-hidden={p.hidden || undefined}
       data-day={`${p.day.getFullYear()}-${p.day.getMonth() + 1}-${p.day.getDate()}`}
     >
       <DateHeader {...p} />

@@ -2,7 +2,6 @@
 // subtitle, a scrolling body and two equal buttons, a tonal "取消" and the confirm button) with its
 // choice rows, the loading dialog and the confirmation of destructive steps.
 
-import { Button } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
@@ -24,9 +23,7 @@ export function ScheduleDialogShell(p: {
   onConfirm: () => void;
 }) {
   const accent = argbToCss(p.accent);
-  const confirmStyle = p.confirmColor
-    ? ({ '--background-color': argbToCss(p.confirmColor), '--text-color': '#fff' } as CSSProperties)
-    : undefined;
+  const confirmStyle = p.confirmColor ? ({ '--sds-confirm': argbToCss(p.confirmColor) } as CSSProperties) : undefined;
   return (
     <div className="sds-frame" role="dialog" aria-label={p.title}>
       <div className="sds-header">
@@ -40,13 +37,12 @@ export function ScheduleDialogShell(p: {
       </div>
       <div className="sds-body">{p.children}</div>
       <div className="sds-actions">
-        <Button className="sds-cancel" block onClick={p.onCancel}>
+        <button type="button" className="sds-cancel" onClick={p.onCancel}>
           {p.cancelLabel ?? '取消'}
-        </Button>
-        <Button
-          className="sds-confirm"
-          block
-          color="primary"
+        </button>
+        <button
+          type="button"
+          className="sds-confirm-button"
           style={confirmStyle}
           disabled={!p.canConfirm}
           onClick={() => {
@@ -54,7 +50,7 @@ export function ScheduleDialogShell(p: {
           }}
         >
           {p.confirmLabel}
-        </Button>
+        </button>
       </div>
     </div>
   );
@@ -134,19 +130,17 @@ function ConfirmDialog(p: ScheduleConfirmOptions) {
         此操作不可恢复
       </div>
       <div className="sds-actions">
-        <Button className="sds-cancel" block onClick={() => void navigator.pop(false)}>
+        <button type="button" className="sds-cancel" onClick={() => navigator.pop(false)}>
           取消
-        </Button>
-        <Button
+        </button>
+        <button
+          type="button"
           className="sds-confirm-button"
-          block
-          style={
-            { '--background-color': color, '--border-color': color, '--text-color': '#fff' } as CSSProperties
-          }
-          onClick={() => void navigator.pop(true)}
+          style={{ '--sds-confirm': color } as CSSProperties}
+          onClick={() => navigator.pop(true)}
         >
           {p.confirmLabel}
-        </Button>
+        </button>
       </div>
     </div>
   );
