@@ -34,7 +34,7 @@ describe('app shell', () => {
     expect(stored).toEqual({ type: 'bool', value: true });
     const bodies: Record<string, string> = {
       课表: '[data-testid="curriculum-page"]',
-      日程: '.adm-nav-bar:has-text("日程")',
+      日程: '[data-testid="schedule-page"]',
       我的: '[data-testid="profile-page"]',
       首页: '[data-testid="home-page"]',
     };
