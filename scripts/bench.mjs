@@ -23,6 +23,12 @@ if (process.argv[2] === 'import') {
   process.exit(0);
 }
 
+// `npm run bench agenda`: opening and moving the agenda tab (scripts/bench/agenda_bench.mjs).
+if (process.argv[2] === 'agenda') {
+  await (await import('./bench/agenda_bench.mjs')).benchAgenda();
+  process.exit(0);
+}
+
 // `npm run bench notes`: keystroke to rebuilt list on the class notes page (scripts/bench/notes_bench.mjs).
 if (process.argv[2] === 'notes') {
   await (await import('./bench/notes_bench.mjs')).benchNotes();

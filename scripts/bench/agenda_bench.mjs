@@ -1,0 +1,254 @@
+// `npm run bench agenda`: how fast the agenda tab opens and moves on a slow phone.
+//
+// Builds and serves the app as `npm start` does, stores the level-6 demo timetable through the UI
+// (timetable tab as the start tab) and 300 agenda events around today, then, in Chromium at
+// 375×812 with the CPU slowed 4×, per run (a fresh load each):
+//   - tap on 日程 → the calendar and today's timeline painted (a frame after both are on screen);
+//     the tab's code comes from the HTTP cache, as after a first visit;
+//   - a swipe of the day pager to tomorrow: tasks of 50 ms or more and the longest;
+//   - a month-picker jump to January 2030: tasks of 50 ms or more, the longest, and how many day
+//     pages it built.
+// Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
+
+import { openBenchApp, row, storeLevelSixDemo, throttledPage } from './start.mjs';
+
+const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
+const EVENTS = 300;
+const GRID = '.main-tab:not([hidden]) [data-testid="curriculum-page"] .ct-page[data-on-screen="true"]';
+const AGENDA = '.main-tab:not([hidden]) [data-testid="schedule-page"]';
+// Deferred start-up steps are over by then; the tap measures itself.
+const QUIET_AFTER_MS = 6000;
+
+const TYPES = ['todo', 'activity', 'exam', 'assignment', 'other'];
+const pad = (n) => String(n).padStart(2, '0');
+const iso = (d) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+
+/** 300 events from 150 days back to 150 days ahead, three of them today. */
+function agendaEvents(today) {
+  const events = [];
+  for (let i = 0; i < EVENTS; i++) {
+    const offset = i < 3 ? 0 : i - 150;
+    const start = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() + offset,
+      8 + ((i * 5) % 13),
+      0,
+    );
+    const end = new Date(start.getTime() + (1 + (i % 3)) * 3_600_000);
+    events.push({
+      id: `bench-${i}`,
+      title: `日程 ${i + 1}`,
+      description: i % 4 === 0 ? '带上学生证' : '',
+      startTime: iso(start),
+      endTime: iso(end),
+      isAllDay: i % 17 === 5,
+      type: TYPES[i % TYPES.length],
+      color: null,
+      location: i % 2 === 0 ? `教学楼 ${100 + (i % 40)}` : null,
+      reminderMinutes: null,
+      isCompleted: offset < 0 && i % 3 === 0,
+      priority: 'none',
+      courseId: null,
+      startSection: null,
+      endSection: null,
+      hasClockTime: true,
+      deviceCalendarEventId: null,
+      createdAt: iso(start),
+      updatedAt: iso(start),
+    });
+  }
+  return events;
+}
+
+async function storeEvents(context, origin) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator(GRID).first().waitFor();
+  await page.evaluate(
+    (json) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('chenglan_preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put({ type: 'string', value: json }, 'schedule_events');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    JSON.stringify(agendaEvents(new Date())),
+  );
+  await page.close();
+}
+
+/** In the page: taps 日程 and resolves with the time until calendar and timeline were painted. */
+function tapAgenda({ agenda, dayKey }) {
+  return new Promise((resolve) => {
+    const shown = (selector) => {
+      const el = document.querySelector(selector);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight;
+    };
+    const ready = () =>
+      shown(`${agenda} .ecl-day[aria-pressed="true"]`) &&
+      (shown(`${agenda} [data-testid="day-page"][data-day="${dayKey}"] [data-testid="timeline-row"]`) ||
+        shown(`${agenda} [data-testid="day-page"][data-day="${dayKey}"] .sdp-empty`));
+    const item = [...document.querySelectorAll('.adm-tab-bar-item')].find((el) =>
+      el.textContent?.includes('日程'),
+    );
+    const t0 = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    item.click();
+  });
+}
+
+/** In the page: starts counting long tasks and the day pages that mount under the agenda. */
+function startWatch(agenda) {
+  const b = window.__bench;
+  b.watchFrom = performance.now();
+  b.built = [];
+  b.observer?.disconnect();
+  b.observer = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const pages = node.matches('[data-testid="day-page"]')
+          ? [node]
+          : node.querySelectorAll('[data-testid="day-page"]');
+        for (const p of pages) b.built.push(p.getAttribute('data-day'));
+      }
+    }
+  });
+  b.observer.observe(document.querySelector(`${agenda} .ecl-days`), { childList: true, subtree: true });
+}
+
+function readWatch() {
+  const b = window.__bench;
+  b.observer.disconnect();
+  const tasks = b.longTasks.filter(([start]) => start >= b.watchFrom).map(([, d]) => d);
+  return { longTasks: tasks.length, longestMs: Math.max(0, ...tasks), built: new Set(b.built).size };
+}
+
+const selectedLabel = (page) =>
+  page.locator(`${AGENDA} .ecl-day[aria-pressed="true"]`).getAttribute('aria-label');
+
+async function swipeToTomorrow(page) {
+  const box = await page.locator(`${AGENDA} .ecl-days`).boundingBox();
+  const before = await selectedLabel(page);
+  await page.evaluate(startWatch, AGENDA);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForFunction(
+    ({ sel, before }) => document.querySelector(sel)?.getAttribute('aria-label') !== before,
+    { sel: `${AGENDA} .ecl-day[aria-pressed="true"]`, before },
+    { polling: 'raf', timeout: 30_000 },
+  );
+  await page.waitForTimeout(800);
+  return page.evaluate(readWatch);
+}
+
+async function jumpTo2030(page) {
+  await page.locator(AGENDA).getByRole('button', { name: '选择月份' }).click();
+  const picker = page.getByRole('dialog', { name: '选择月份' });
+  while ((await picker.locator('.smp-year-text').textContent()) !== '2030 年') {
+    await picker.getByRole('button', { name: '下一年' }).click();
+  }
+  await page.waitForTimeout(400);
+  await page.evaluate(startWatch, AGENDA);
+  await picker.getByRole('button', { name: '1月', exact: true }).click();
+  await page
+    .locator(`${AGENDA} [data-testid="day-page"][data-day^="2030-1-"]`)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  return page.evaluate(readWatch);
+}
+
+export async function benchAgenda() {
+  const bench = await openBenchApp('chenglan-agenda-bench-');
+  const { origin, context, close } = bench;
+  try {
+    await storeLevelSixDemo(context, origin);
+    await storeEvents(context, origin);
+    const today = new Date();
+    const dayKey = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+    const taps = [];
+    const swipes = [];
+    const jumps = [];
+    let rows = 0;
+    // One unmeasured run fills the HTTP and code caches with the tab's code.
+    for (let i = 0; i <= RUNS; i++) {
+      const { page } = await throttledPage(context, `${GRID} [data-testid="course-card"]`);
+      await page.goto(`${origin}/`);
+      await page.locator(GRID).first().waitFor({ timeout: 60_000 });
+      await page.waitForFunction((t) => performance.now() > t, QUIET_AFTER_MS, { timeout: 60_000 });
+      const tapMs = await page.evaluate(tapAgenda, { agenda: AGENDA, dayKey });
+      rows = await page
+        .locator(`${AGENDA} [data-testid="day-page"][data-day="${dayKey}"] [data-testid="timeline-row"]`)
+        .count();
+      await page.waitForTimeout(1500);
+      const swipe = await swipeToTomorrow(page);
+      const jump = await jumpTo2030(page);
+      if (i > 0) {
+        taps.push(tapMs);
+        swipes.push(swipe);
+        jumps.push(jump);
+      }
+      await page.close();
+    }
+    const version = context.browser()?.version() ?? 'Chromium';
+    console.log(`Agenda tab, level-6 demo current, ${EVENTS} stored events (${rows} timeline rows today)`);
+    console.log(
+      `${version}, 375×812 @2x, CPU slowed 4×, n=${RUNS}, min / median / max (long tasks: ≥ 50 ms)`,
+    );
+    console.log(row('tap on 日程 → calendar and today painted', taps, 'ms'));
+    console.log(
+      row(
+        'day swipe: tasks ≥ 50 ms',
+        swipes.map((s) => s.longTasks),
+        '',
+      ),
+    );
+    console.log(
+      row(
+        'day swipe: longest task',
+        swipes.map((s) => s.longestMs),
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'month-picker jump to 2030: tasks ≥ 50 ms',
+        jumps.map((s) => s.longTasks),
+        '',
+      ),
+    );
+    console.log(
+      row(
+        'month-picker jump to 2030: longest task',
+        jumps.map((s) => s.longestMs),
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'month-picker jump to 2030: day pages built',
+        jumps.map((s) => s.built),
+        '',
+      ),
+    );
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { monthJumpTarget, monthPickerStartYear, monthTitle } from './schedule_page_rules';
+
+const NOW = new Date(2025, 2, 5, 14, 10);
+const d = (y: number, m: number, day = 1) => new Date(y, m - 1, day);
+
+describe('month title', () => {
+  it.each([
+    ['the current year', d(2025, 3), '3 月'],
+    ['a later year', d(2030, 1), '30年 1 月'],
+    ['an earlier year', d(2020, 12), '20年 12 月'],
+  ])('%s', (_what, focused, title) => {
+    expect(monthTitle(focused, NOW)).toBe(title);
+  });
+});
+
+describe('month picker', () => {
+  it.each([
+    ['the focused month stays', d(2025, 4), d(2025, 4, 10), d(2025, 4, 10), null],
+    ['the current month lands on today', d(2025, 3), d(2025, 4, 10), d(2025, 4, 10), d(2025, 3, 5)],
+    ['another month keeps the selected day', d(2025, 6), d(2025, 4, 10), d(2025, 4, 10), d(2025, 6, 10)],
+    ['31 January selected, April gives 30 April', d(2025, 4), d(2025, 1, 31), d(2025, 1, 31), d(2025, 4, 30)],
+    [
+      '31 January selected, February 2028 gives the 29th',
+      d(2028, 2),
+      d(2025, 1),
+      d(2025, 1, 31),
+      d(2028, 2, 29),
+    ],
+  ])('%s', (_what, chosen, focused, selected, target) => {
+    expect(monthJumpTarget(chosen, focused, selected, NOW)).toEqual(target);
+  });
+
+  it.each([
+    [d(2019, 5), 2020],
+    [d(2026, 5), 2026],
+    [d(2031, 1), 2030],
+  ])('starts on a year within 2020 to 2030 (%s)', (focused, year) => {
+    expect(monthPickerStartYear(focused)).toBe(year);
+  });
+});
