@@ -100,12 +100,12 @@ function tapAgenda({ agenda, dayKey }) {
       el.textContent?.includes('日程'),
     );
     const t0 = performance.now();
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    // Checked once a frame, so that the check forces no extra layouts of its own.
+    const poll = () => {
+      if (!ready()) return requestAnimationFrame(poll);
+      requestAnimationFrame(() => resolve(performance.now() - t0));
+    };
+    requestAnimationFrame(poll);
     item.click();
   });
 }
