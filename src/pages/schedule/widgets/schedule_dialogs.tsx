@@ -23,7 +23,9 @@ export function ScheduleDialogShell(p: {
   onConfirm: () => void;
 }) {
   const accent = argbToCss(p.accent);
-  const confirmStyle = p.confirmColor ? ({ '--sds-confirm': argbToCss(p.confirmColor) } as CSSProperties) : undefined;
+  const confirmStyle = p.confirmColor
+    ? ({ '--sds-confirm': argbToCss(p.confirmColor) } as CSSProperties)
+    : undefined;
   return (
     <div className="sds-frame" role="dialog" aria-label={p.title}>
       <div className="sds-header">
