@@ -235,19 +235,21 @@ describe('agenda tab', () => {
     await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月5日');
     await chip.waitFor({ state: 'detached' });
 
-    // A swipe of the day pager to tomorrow and back brings the chip and takes it away.
+    // A swipe of the day pager to tomorrow and back brings the chip and takes it away. Each goes past
+    // half a page on its own: on a loaded machine the release may come too late to count as a fling.
     const pager = (await tab(page).locator('.ecl-days').boundingBox())!;
     const swipe = async (dx: number) => {
       const y = pager.y + pager.height / 2;
-      await page.mouse.move(pager.x + pager.width / 2, y);
+      const mid = pager.x + pager.width / 2;
+      await page.mouse.move(mid - dx / 2, y);
       await page.mouse.down();
-      await page.mouse.move(pager.x + pager.width / 2 + dx, y, { steps: 8 });
+      await page.mouse.move(mid + dx / 2, y, { steps: 8 });
       await page.mouse.up();
     };
-    await swipe(-200);
+    await swipe(-260);
     await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月6日');
     await chip.waitFor();
-    await swipe(200);
+    await swipe(260);
     await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月5日');
     await chip.waitFor({ state: 'detached' });
 

@@ -15,10 +15,6 @@ const PlaceholderPage = lazy(() =>
   import('@/pages/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
 );
 
-const SchedulePage = lazy(() =>
-  import('@/pages/schedule/schedule_page').then((m) => ({ default: m.SchedulePage })),
-);
-
 const ImportCurriculumPage = lazy(() =>
   import('@/pages/curriculum/import_curriculum_page').then((m) => ({ default: m.ImportCurriculumPage })),
 );
@@ -260,15 +256,17 @@ export function mainPageArgs(args: unknown): { initialIndex?: number } {
     : {};
 }
 
+// Shown the moment its code arrives on the first visit, not held back as a lazy page under Suspense is.
+const schedulePage = deferredPage(
+  () => import('@/pages/schedule/schedule_page'),
+  (m) => <m.SchedulePage />,
+);
+
 /** The main page's tabs; a tab whose subsystem is not built yet shows its name. */
 const mainTabs: MainPageTabs = {
   home: HomeTab,
   curriculum: CurriculumTab,
-  schedule: () => (
-    <Suspense fallback={null}>
-      <SchedulePage />
-    </Suspense>
-  ),
+  schedule: () => schedulePage(undefined),
   profile: () => (
     <Suspense fallback={null}>
       <ProfilePage />

@@ -3,7 +3,7 @@
 // summary), the AI suggestions, the view toggle and the more menu of the agenda's upkeep.
 
 import { DownOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
@@ -206,6 +206,19 @@ export function SchedulePage() {
 
   const openEventSheet = (options: { event?: ScheduleEventModel; initialDate?: Date }) =>
     void ScheduleEventBottomSheet.show(navigator, options);
+  // The calendar keeps its pages while the title above it follows the selection: its callbacks
+  // stay the same functions.
+  const addCalendarEvent = useCallback(
+    (day: Date) => void ScheduleEventBottomSheet.show(navigator, { initialDate: day }),
+    [navigator],
+  );
+  const openCalendarEvent = useCallback(
+    (event: ScheduleEventModel) =>
+      void (event.type === ScheduleEventType.course
+        ? ScheduleDetailSheet.show(navigator, event)
+        : ScheduleEventBottomSheet.show(navigator, { event })),
+    [navigator],
+  );
 
   const openMonthPicker = async () => {
     HapticFeedback.selectionClick();
@@ -406,12 +419,8 @@ export function SchedulePage() {
           key="calendar_view"
           events={calendarEvents}
           controller={controller}
-          onAddEvent={(day) => openEventSheet({ initialDate: day })}
-          onEventTap={(event) =>
-            event.type === ScheduleEventType.course
-              ? void ScheduleDetailSheet.show(navigator, event)
-              : openEventSheet({ event })
-          }
+          onAddEvent={addCalendarEvent}
+          onEventTap={openCalendarEvent}
         />
       )}
     </div>

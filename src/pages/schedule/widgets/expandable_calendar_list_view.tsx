@@ -6,6 +6,7 @@
 
 import {
   type CSSProperties,
+  memo,
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
@@ -219,7 +220,23 @@ export interface ExpandableCalendarListViewProps {
   onEventTap: (event: ScheduleEventModel) => void;
 }
 
-export function ExpandableCalendarListView({
+/**
+ * The moment of the first render in the current minute: the day pages compare equal between minute
+ * ticks, and each tick (a new minute) brings them a fresh one.
+ */
+function useMinuteNow(): Date {
+  const held = useRef<Date | null>(null);
+  const now = new Date();
+  if (
+    held.current === null ||
+    Math.trunc(held.current.getTime() / 60_000) !== Math.trunc(now.getTime() / 60_000)
+  )
+    held.current = now;
+  return held.current;
+}
+
+/** The agenda's calendar mode; the page's own renders (its title) leave it be. */
+export const ExpandableCalendarListView = memo(function ExpandableCalendarListView({
   events,
   controller,
   onAddEvent,
@@ -376,7 +393,7 @@ export function ExpandableCalendarListView({
     setFormat(dy < 0 ? CalendarFormat.week : CalendarFormat.month);
   };
 
-  const now = new Date();
+  const now = useMinuteNow();
   const { format, selected, focused } = state;
   const dark = theme.brightness === 'dark';
   const surface = dark ? (theme.appBarTheme.backgroundColor ?? 0xff1f1f1f) : 0xffffffff;
@@ -495,4 +512,4 @@ export function ExpandableCalendarListView({
       </div>
     </div>
   );
-}
+});
