@@ -121,6 +121,26 @@ const ZsbScoreEditPage = lazy(() =>
   import('@/pages/zsb/zsb_score_edit_page').then((m) => ({ default: m.ZsbScoreEditPage })),
 );
 
+const CetWebviewPage = lazy(() =>
+  import('@/pages/cet/cet_webview_page').then((m) => ({ default: m.CetWebviewPage })),
+);
+
+const NcreWebviewPage = lazy(() =>
+  import('@/pages/ncre/ncre_webview_page').then((m) => ({ default: m.NcreWebviewPage })),
+);
+
+const NtceWebviewPage = lazy(() =>
+  import('@/pages/ntce/ntce_webview_page').then((m) => ({ default: m.NtceWebviewPage })),
+);
+
+const PscWebviewPage = lazy(() =>
+  import('@/pages/psc/psc_webview_page').then((m) => ({ default: m.PscWebviewPage })),
+);
+
+const ZsbWebviewPage = lazy(() =>
+  import('@/pages/zsb/zsb_webview_page').then((m) => ({ default: m.ZsbWebviewPage })),
+);
+
 const TimetableEditPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
 );
@@ -227,11 +247,6 @@ const placeholderRoutes = [
   '/academic_status_summary_page',
   '/empty_classroom',
   '/school_schedule',
-  '/cet_webview',
-  '/ncre_webview',
-  '/psc_webview',
-  '/ntce_webview',
-  '/zsb_webview',
   '/app_settings',
   '/widget_theme_config',
   '/about_us',
@@ -317,6 +332,11 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/psc_score_edit': () => <PscScoreEditPage />,
   '/zsb': () => <ZsbPage />,
   '/zsb_score_edit': () => <ZsbScoreEditPage />,
+  '/cet_webview': () => <CetWebviewPage />,
+  '/ncre_webview': () => <NcreWebviewPage />,
+  '/ntce_webview': () => <NtceWebviewPage />,
+  '/psc_webview': () => <PscWebviewPage />,
+  '/zsb_webview': () => <ZsbWebviewPage />,
   // A saved comparison's id opens it; anything else opens the list.
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? (

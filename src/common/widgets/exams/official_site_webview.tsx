@@ -1,0 +1,212 @@
+// The official-site page of a certificate tracker: the site in a sandboxed web view under an app
+// bar with back, forward, reload and a menu, the address strip, the error view of a failed load,
+// and a bottom bar that opens the tracker's edit page for a new record. The upgrade-exam page
+// first shows its province selector and makes a web view per chosen province.
+
+import { Popover, ProgressBar } from 'antd-mobile';
+import {
+  AppOutline,
+  EditSOutline,
+  GlobalOutline,
+  InformationCircleOutline,
+  LeftOutline,
+  LockOutline,
+  MoreOutline,
+  RedoOutline,
+  RightOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { launchUrl } from '../../../platform/url_launcher';
+import { webViewHostFor } from '../../../platform/web_view';
+import { OfficialSiteSession } from '../../services/certificates/official_site_session';
+import { argbToCss } from '../../utils/color_utils';
+import { WebviewErrorView } from '../browser/webview_error_view';
+import { useBackGuard, useNavigator } from '../navigator/navigator_view';
+import { useListenable } from '../navigator/use_listenable';
+import { examAppBar, examThemeVars, useExamTheme } from './exam_module_widgets';
+import './official_site_webview.css';
+
+const DARK_BACKGROUND = 0xff121212;
+
+export interface OfficialSiteWebviewProps {
+  title: string;
+  /** The site the page opens; null for the province selector first. */
+  startUrl: string | null;
+  /** The tracker's edit page, opened for a new record. */
+  editRoute: string;
+  /** System back walks the site's history before it closes the page. */
+  historyBack?: boolean;
+  /** The lock shows for every address; otherwise only for https ones. */
+  alwaysLock?: boolean;
+  /** The province selector: it calls `choose` with a province's name and site. */
+  selector?: (choose: (name: string, url: string) => void) => ReactNode;
+}
+
+type MenuValue = 'home' | 'provinces' | 'browser' | 'manual';
+
+const MENU_TEXTS: Readonly<Record<MenuValue, string>> = {
+  home: '返回首页',
+  provinces: '返回省份列表',
+  browser: '在浏览器打开',
+  manual: '手动录入成绩',
+};
+
+const MENU_ICONS: Readonly<Record<MenuValue, ReactNode>> = {
+  home: <AppOutline />,
+  provinces: <UnorderedListOutline />,
+  browser: <GlobalOutline />,
+  manual: <EditSOutline />,
+};
+
+export function OfficialSiteWebview(p: OfficialSiteWebviewProps) {
+  const [session, setSession] = useState<OfficialSiteSession | null>(null);
+  // One session for the page's life; closing the page releases its web view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start address is fixed per page
+  useEffect(() => {
+    const made = new OfficialSiteSession(p.startUrl);
+    setSession(made);
+    return () => made.dispose();
+  }, []);
+  useBackGuard(() => (p.historyBack && session !== null ? session.handleBack() : false));
+  return session && <SitePage {...p} session={session} />;
+}
+
+function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }) {
+  const { session } = p;
+  const navigator = useNavigator();
+  const theme = useExamTheme();
+  useListenable(session);
+
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const target = useRef(p.startUrl);
+  // The frame mounts once per site: on opening, and for each chosen province.
+  const attachFrame = useCallback(
+    (iframe: HTMLIFrameElement | null) => {
+      if (iframe === frameRef.current) return;
+      frameRef.current = iframe;
+      if (iframe && target.current !== null) void session.open(webViewHostFor(iframe), target.current);
+    },
+    [session],
+  );
+
+  const choosing = p.selector !== undefined && session.provinceName === '';
+  const browsing = !choosing;
+  const title = p.selector && !choosing ? `${session.provinceName}教育考试院` : p.title;
+  const openEditor = () => void navigator.pushNamed(p.editRoute);
+
+  const menu: MenuValue[] = choosing ? ['manual'] : [p.selector ? 'provinces' : 'home', 'browser', 'manual'];
+  const onMenu = (value: MenuValue) => {
+    if (value === 'home') void session.loadStart();
+    else if (value === 'provinces') {
+      frameRef.current = null;
+      session.backToProvinces();
+    } else if (value === 'browser') {
+      const address = session.browserAddress;
+      if (address) void launchUrl(address);
+    } else openEditor();
+  };
+
+  const choose = (name: string, url: string) => {
+    target.current = url;
+    session.chooseProvince(name, url);
+  };
+
+  const secure = p.alwaysLock || session.currentUrl.startsWith('https://');
+  const actions = [
+    ...(browsing
+      ? [
+          <button
+            key="back"
+            type="button"
+            className="ek-icon-button"
+            aria-label="后退"
+            title="后退"
+            onClick={() => void session.goBack()}
+          >
+            <LeftOutline fontSize={19} />
+          </button>,
+          <button
+            key="forward"
+            type="button"
+            className="ek-icon-button"
+            aria-label="前进"
+            title="前进"
+            onClick={() => void session.goForward()}
+          >
+            <RightOutline fontSize={19} />
+          </button>,
+          <button
+            key="reload"
+            type="button"
+            className="ek-icon-button"
+            aria-label="刷新"
+            title="刷新"
+            onClick={() => void session.reload()}
+          >
+            <RedoOutline fontSize={19} />
+          </button>,
+        ]
+      : []),
+    <Popover.Menu
+      key="menu"
+      actions={menu.map((value) => ({ key: value, text: MENU_TEXTS[value], icon: MENU_ICONS[value] }))}
+      placement="bottom-end"
+      trigger="click"
+      onAction={(action) => onMenu(action.key as MenuValue)}
+    >
+      <button type="button" className="ek-icon-button" aria-label="菜单" title="菜单">
+        <MoreOutline fontSize={21} />
+      </button>
+    </Popover.Menu>,
+  ];
+
+  return (
+    <div className="page osw-page" style={examThemeVars(theme)}>
+      {examAppBar(actions, title)}
+      {browsing && session.loading && (
+        <ProgressBar percent={session.progress * 100} className="osw-progress" aria-label="加载进度" />
+      )}
+      {browsing && (
+        <div className="osw-address" data-testid="site-address">
+          {secure ? <LockOutline fontSize={13} /> : <InformationCircleOutline fontSize={13} />}
+          <span className="osw-address-text">{session.currentUrl}</span>
+        </div>
+      )}
+      <div className="osw-body">
+        {choosing ? (
+          p.selector?.(choose)
+        ) : (
+          <>
+            <iframe
+              ref={attachFrame}
+              key={session.provinceName}
+              title={title}
+              className="osw-frame"
+              style={{
+                background: argbToCss(theme.brightness === 'dark' ? DARK_BACKGROUND : 0xffffffff),
+                visibility: session.loadFailed ? 'hidden' : undefined,
+              }}
+            />
+            {session.loadFailed && (
+              <div className="osw-error">
+                <WebviewErrorView
+                  title="页面加载失败"
+                  message={session.errorMessage}
+                  onRetry={() => session.retry()}
+                />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      <div className="osw-bottom">
+        <span className="osw-hint">查询到成绩后，可手动录入保存</span>
+        <button type="button" className="osw-enter" onClick={openEditor}>
+          <EditSOutline fontSize={16} />
+          录入成绩
+        </button>
+      </div>
+    </div>
+  );
+}
