@@ -113,40 +113,25 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
   };
 
   const secure = p.alwaysLock || session.currentUrl.startsWith('https://');
+  const moves: [string, ReactNode, () => Promise<void>][] = [
+    ['后退', <LeftOutline key="back" fontSize={19} />, () => session.goBack()],
+    ['前进', <RightOutline key="forward" fontSize={19} />, () => session.goForward()],
+    ['刷新', <RedoOutline key="reload" fontSize={19} />, () => session.reload()],
+  ];
   const actions = [
     ...(browsing
-      ? [
+      ? moves.map(([label, icon, run]) => (
           <button
-            key="back"
+            key={label}
             type="button"
             className="ek-icon-button"
-            aria-label="后退"
-            title="后退"
-            onClick={() => void session.goBack()}
+            aria-label={label}
+            title={label}
+            onClick={() => void run()}
           >
-            <LeftOutline fontSize={19} />
-          </button>,
-          <button
-            key="forward"
-            type="button"
-            className="ek-icon-button"
-            aria-label="前进"
-            title="前进"
-            onClick={() => void session.goForward()}
-          >
-            <RightOutline fontSize={19} />
-          </button>,
-          <button
-            key="reload"
-            type="button"
-            className="ek-icon-button"
-            aria-label="刷新"
-            title="刷新"
-            onClick={() => void session.reload()}
-          >
-            <RedoOutline fontSize={19} />
-          </button>,
-        ]
+            {icon}
+          </button>
+        ))
       : []),
     <Popover.Menu
       key="menu"
