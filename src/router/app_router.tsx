@@ -41,6 +41,11 @@ const scorePage = deferredPage(
   (m, args) => <m.ScoreRoute args={args} />,
 );
 
+const sharedCurriculumListPage = deferredPage(
+  () => import('@/pages/curriculum/shared_curriculum_list_page'),
+  (m, args) => <m.SharedCurriculumListPage args={args} />,
+);
+
 const scoreTermManagePage = deferredPage(
   () => import('@/pages/curriculum/score/score_term_manage_page'),
   (m) => <m.ScoreTermManagePage />,
@@ -256,7 +261,7 @@ const placeholderRoutes = [
 ] as const;
 
 /** Routes built from their arguments; the argument shapes are checked by their pages. */
-const argumentRoutes = ['/academic_status_detail_page', '/shared_curriculum_list'] as const;
+const argumentRoutes = ['/academic_status_detail_page'] as const;
 
 /** Argument routes whose page cannot be built without a record. */
 const routesNeedingArguments = new Set<string>(['/score', '/academic_status_detail_page', '/mbti_result']);
@@ -304,6 +309,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   // A record shows; anything else opens the score list in its place.
   '/score': scorePage,
   '/score_term_manage': scoreTermManagePage,
+  '/shared_curriculum_list': sharedCurriculumListPage,
   '/academic_status_webview_page': () => <AcademicStatusWebviewPage />,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,

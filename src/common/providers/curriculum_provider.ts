@@ -206,7 +206,9 @@ export class CurriculumProvider extends ChangeNotifier {
 
   /** Loads everything anew; also the home tab's pull-to-refresh. */
   init(): Promise<void> {
-    return this.gate.run(() => this.load());
+    // `isLoaded` turns true only once the load has settled, after its last notice: tell the
+    // pages that wait for it.
+    return this.gate.run(() => this.load()).finally(() => this.notifyListeners());
   }
 
   private async load(): Promise<void> {
@@ -862,6 +864,13 @@ export class CurriculumProvider extends ChangeNotifier {
 
   private async unifyCoupleIdentity(): Promise<void> {
     if (this.coupleCurriculums.length >= 2) await this.stampIdentity(this.coupleIdentity);
+  }
+
+  /** The couple card's edits: every couple curriculum takes exactly this identity. */
+  async stampCoupleIdentity(identity: CoupleIdentity): Promise<void> {
+    const wait = this.gate.pending();
+    if (wait) await wait;
+    await this.stampIdentity(identity);
   }
 
   /** Gives every couple curriculum exactly this identity; no reminder callback. */

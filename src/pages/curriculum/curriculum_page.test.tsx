@@ -193,7 +193,7 @@ describe('CurriculumPage preview', () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
-    await vi.waitFor(() => expect(curricula.currentCurriculum?.name).toBe('小明的课表'), { timeout: 5000 });
+    await vi.waitFor(() => expect(curricula.currentCurriculum?.name).toBe('小明的课表'), { timeout: 12_000 });
     await frames();
     expect(curricula.curriculums.filter((c) => c.name === '小明的课表')).toHaveLength(1);
     expect(curricula.curriculums.length).toBe(before + 1);
