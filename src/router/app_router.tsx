@@ -87,6 +87,11 @@ const ExamListPage = lazy(() =>
 const ExamSchedulePage = lazy(() =>
   import('@/pages/curriculum/exam/exam_schedule_page').then((m) => ({ default: m.ExamSchedulePage })),
 );
+const EmptyClassroomPage = lazy(() =>
+  import('@/pages/curriculum/empty_classroom/empty_classroom_page').then((m) => ({
+    default: m.EmptyClassroomPage,
+  })),
+);
 
 const CurriculumListPage = lazy(() =>
   import('@/pages/curriculum/curriculum_list_page').then((m) => ({ default: m.CurriculumListPage })),
@@ -250,7 +255,6 @@ const placeholder =
 
 const placeholderRoutes = [
   '/academic_status_summary_page',
-  '/empty_classroom',
   '/school_schedule',
   '/app_settings',
   '/widget_theme_config',
@@ -317,6 +321,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/curriculum_list': () => <CurriculumListPage />,
   '/exam_list': () => <ExamListPage />,
   '/exam_schedule': () => <ExamSchedulePage />,
+  '/empty_classroom': () => <EmptyClassroomPage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
   '/class_notes': () => <ClassNotesPage />,

@@ -270,3 +270,97 @@ export function zfExamFixture(): ZfExamFixture {
     },
   };
 }
+
+export const ZF_ROOM_PAGE_PATH = '/jwglxt/cdjy/cdjy_cxKxcdlb.html';
+export const ZF_ROOM_PAGE_QUERY = '?gnmkdm=N2155&layout=default';
+export const ZF_CLASS_LIST_PAGE_PATH = '/jwglxt/kbdy/bjkbdy_cxBjkbdyIndex.html';
+export const ZF_CLASS_LIST_PAGE_QUERY = '?gnmkdm=N214505&layout=default';
+export const ZF_CLASS_LIST_ENDPOINT = '/jwglxt/kbdy/bjkbdy_cxBjkbdyTjkbList.html';
+export const ZF_CLASS_DETAIL_ENDPOINT = '/jwglxt/kbdy/bjkbdy_cxBjKb.html';
+
+type Choices = readonly (readonly [string, string])[];
+
+export interface ZfRoomFixture {
+  readonly terms: Choices;
+  readonly campuses: Choices;
+  readonly roomTypes: Choices;
+  readonly buildings: Choices;
+  /** The free rooms every query answers. */
+  readonly items: readonly Record<string, unknown>[];
+}
+
+/** Two buildings and a room without one; weeks 1-20 and sections 1-12 as the page's number cells. */
+export function zfRoomFixture(): ZfRoomFixture {
+  return {
+    terms: [
+      ['2025-2026-1', '2025-2026学年第一学期'],
+      ['2024-2025-2', '2024-2025学年第二学期'],
+    ],
+    campuses: [
+      ['', '全部'],
+      ['1', '东校区'],
+      ['2', '西校区'],
+    ],
+    roomTypes: [
+      ['', '全部'],
+      ['01', '多媒体教室'],
+    ],
+    buildings: [
+      ['', '全部'],
+      ['博文楼', '博文楼'],
+      ['明德楼', '明德楼'],
+    ],
+    items: [
+      { cdbh: 'BW101', cdmc: '博文楼101', lh: '博文楼', zws: 80, xqmc: '东校区', cdlbmc: '多媒体教室' },
+      { cdbh: 'MD201', cdmc: '明德楼201', lh: '明德楼', zws: 200, xqmc: '东校区', cdlbmc: '多媒体教室' },
+      { cdbh: 'BW102', cdmc: '博文楼102', lh: '博文楼', zws: 120, xqmc: '东校区', cdlbmc: '' },
+      { cdbh: 'TY01', cdmc: '体育馆', lh: '', zws: 60, xqmc: '东校区' },
+    ],
+  };
+}
+
+export interface ZfClassFixture {
+  readonly years: Choices;
+  readonly terms: Choices;
+  readonly colleges: Choices;
+  readonly classes: Choices;
+  readonly items: readonly Record<string, unknown>[];
+  /** The detail answer per class id. */
+  readonly details: Readonly<Record<string, unknown>>;
+}
+
+/** Three classes of two colleges; one class's timetable with a Sunday course and even weeks. */
+export function zfClassFixture(): ZfClassFixture {
+  return {
+    years: [
+      ['2024', '2024-2025'],
+      ['2025', '2025-2026'],
+    ],
+    terms: [
+      ['3', '1'],
+      ['12', '2'],
+    ],
+    colleges: [
+      ['', '全部'],
+      ['07', '计算机学院'],
+      ['08', '数学学院'],
+    ],
+    classes: [['', '全部']],
+    items: [
+      { bh_id: 'B2301', tjkbmc: '软件2301', bjmc: '软件2301', jgmc: '计算机学院', njmc: '2023', zymc: '软件工程', xkrs: 42, jg_id: '07' },
+      { bh: 'B2302', tjkbmc: '软件2302', bjmc: '软件2302', jgmc: '计算机学院', njmc: '2023', zymc: '软件工程', xkrs: 0 },
+      { bh_id: 'M2301', tjkbmc: '数学2301', bjmc: '数学2301', jgmc: '数学学院', njmc: '2023', zymc: '数学与应用数学', yx_id: '08' },
+    ],
+    details: {
+      B2301: {
+        kbList: [
+          { kcmc: '数据结构', kch: 'CS2001', xm: '张老师', cdmc: '博文楼101', xqj: '1', jcor: '1-2', zcd: '1-16周' },
+          { kcmc: '数据结构', kch: 'CS2001', xm: '张老师', cdmc: '博文楼102', xqj: 4, jcs: '3-4', zcd: '1-16周(双)' },
+          { kcmc: '周末讲座', xqj: '7', jcor: '5', zcd: '2-3周' },
+          { kcmc: '无效节次', xqj: '2', jcor: '4-3', zcd: '1-16周' },
+        ],
+        weekNum: [{ rq: '2025-09-01/2025-09-07' }],
+      },
+    },
+  };
+}

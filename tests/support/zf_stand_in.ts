@@ -1,24 +1,34 @@
 // Stand-in for a ZF academic system: a login page, a menu, the timetable page with the inputs
 // and globals the ZF scripts read, the mobile timetable and section-time endpoints, the score,
-// academic-status and exam pages with their query endpoints, and the page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
+// academic-status, exam, free-room and whole-school timetable pages with their query endpoints, and the page's jQuery. Everything lives under `basePath` + "/jwglxt", and redirects name paths only,
 // so the system can sit behind the app's own origin through a proxy mounted at `basePath`.
 
 import { cookieOf, escapeHtml, jquery, page, redirect, sendHtml, sendScript } from './stand_in_pages';
 import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
 import {
   ZF_AFFILIATION_ENDPOINT,
+  ZF_CLASS_DETAIL_ENDPOINT,
+  ZF_CLASS_LIST_ENDPOINT,
+  ZF_CLASS_LIST_PAGE_PATH,
+  ZF_CLASS_LIST_PAGE_QUERY,
   ZF_EXAM_PAGE_PATH,
   ZF_EXAM_PAGE_QUERY,
+  ZF_ROOM_PAGE_PATH,
+  ZF_ROOM_PAGE_QUERY,
   ZF_SCORE_ENDPOINT,
   ZF_SCORE_PAGE_PATH,
   ZF_STATUS_ELECTIVE_ENDPOINT,
   ZF_STATUS_PAGE_PATH,
   ZF_STATUS_REQUIRED_ENDPOINT,
+  type ZfClassFixture,
   type ZfExamFixture,
+  type ZfRoomFixture,
   type ZfScoreFixture,
   type ZfStatusFixture,
+  zfClassFixture,
   zfCourseDetailHtml,
   zfExamFixture,
+  zfRoomFixture,
   zfScoreFixture,
   zfStatusFixture,
 } from './zf_academic_fixtures';
@@ -46,6 +56,10 @@ export interface ZfStandInOptions {
   readonly status?: ZfStatusFixture;
   /** The exam page's choices and the exam query's answers. */
   readonly exams?: ZfExamFixture;
+  /** The free-room page's choices and the free rooms found. */
+  readonly rooms?: ZfRoomFixture;
+  /** The whole-school timetable page's choices, its classes and their timetables. */
+  readonly classes?: ZfClassFixture;
 }
 
 export interface ZfStandIn {
@@ -71,6 +85,8 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
   const scores = options.scores ?? zfScoreFixture();
   const status = options.status ?? zfStatusFixture();
   const exams = options.exams ?? zfExamFixture();
+  const rooms = options.rooms ?? zfRoomFixture();
+  const classes = options.classes ?? zfClassFixture();
   const sessions = new Set<string>();
   const at = (path: string) => `${basePath}${path}`;
   const contextPath = at('/jwglxt');
@@ -121,7 +137,9 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
           '教学管理信息服务平台',
           systemScript,
           `${seenAgent(request)}<p>欢迎，${escapeHtml(username)}</p><a id="kbcx" href="${at(ZF_COURSE_PAGE_PATH)}${ZF_COURSE_PAGE_QUERY}">个人课表查询</a>
-<a id="kscx" href="${at(ZF_EXAM_PAGE_PATH)}${ZF_EXAM_PAGE_QUERY}">考试信息查询</a>`,
+<a id="kscx" href="${at(ZF_EXAM_PAGE_PATH)}${ZF_EXAM_PAGE_QUERY}">考试信息查询</a>
+<a id="kxcd" href="${at(ZF_ROOM_PAGE_PATH)}${ZF_ROOM_PAGE_QUERY}">空闲教室查询</a>
+<a id="bjkb" href="${at(ZF_CLASS_LIST_PAGE_PATH)}${ZF_CLASS_LIST_PAGE_QUERY}">班级课表查询</a>`,
         ),
       );
     },
@@ -207,6 +225,48 @@ export async function startZfStandIn(options: ZfStandInOptions = {}): Promise<Zf
     [`POST ${at(ZF_AFFILIATION_ENDPOINT)}`]: (request, response) => {
       if (!loggedIn(request)) return sendHtml(response, '', 401);
       sendHtml(response, zfCourseDetailHtml(status.affiliations[request.query.get('id') ?? ''] ?? null));
+    },
+    [`GET ${at(ZF_ROOM_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return redirect(response, at(ZF_LOGIN_PATH));
+      const cells = (label: string, count: number) =>
+        `<div class="form-group"><label>${label}</label><table><tr>${Array.from({ length: count }, (_, i) => `<th class="selectTH" value="${i + 1}">${i + 1}</th>`).join('')}</tr></table></div>`;
+      sendHtml(
+        response,
+        page(
+          '空闲教室查询',
+          systemScript,
+          `<h3 id="room-page">空闲教室查询</h3><div class="form-group"><label>学年学期</label>${choicesOf('xnxq', rooms.terms, rooms.terms[0][0])}</div>${choicesOf('xqh_id', rooms.campuses)}${choicesOf('cdlb_id', rooms.roomTypes)}${choicesOf('lh', rooms.buildings)}${choicesOf('cdejlb_id', [])}${cells('周次', 20)}${cells('节次', 12)}`,
+        ),
+      );
+    },
+    [`POST ${at(ZF_ROOM_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      if (request.query.get('doType') !== 'query' || request.query.get('gnmkdm') !== 'N2155') {
+        return sendJson(response, { error: 'module' }, 404);
+      }
+      sendJson(response, { items: rooms.items, totalCount: rooms.items.length });
+    },
+    [`GET ${at(ZF_CLASS_LIST_PAGE_PATH)}`]: (request, response) => {
+      if (!loggedIn(request)) return redirect(response, at(ZF_LOGIN_PATH));
+      sendHtml(
+        response,
+        page(
+          '班级课表查询',
+          systemScript,
+          `<h3 id="class-page">班级课表查询</h3>${choicesOf('xnm', classes.years, classes.years[classes.years.length - 1][0])}${choicesOf('xqm', classes.terms, classes.terms[0][0])}${choicesOf('xqh_id', [])}${choicesOf('njdm_id', [])}${choicesOf('jg_id', classes.colleges)}${choicesOf('zyh_id', [])}${choicesOf('zyfx_id', [])}${choicesOf('bh_id', classes.classes)}`,
+        ),
+      );
+    },
+    [`POST ${at(ZF_CLASS_LIST_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      const form = new URLSearchParams(request.body);
+      if (!form.get('xnm') || !form.get('xqm')) return sendJson(response, { error: 'bad form' }, 400);
+      sendJson(response, { items: classes.items, totalCount: classes.items.length });
+    },
+    [`POST ${at(ZF_CLASS_DETAIL_ENDPOINT)}`]: (request, response) => {
+      if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);
+      const id = new URLSearchParams(request.body).get('bh_id') ?? '';
+      sendJson(response, classes.details[id] ?? { kbList: [] });
     },
     [`POST ${at(ZF_CLASS_TIME_ENDPOINT)}`]: (request, response) => {
       if (!loggedIn(request)) return sendJson(response, { error: '登录超时' }, 401);

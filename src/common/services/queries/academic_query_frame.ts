@@ -47,6 +47,10 @@ export interface QueryFrameHandle {
   readonly isMounted: boolean;
   setStatusMessage(text: string): void;
   showSnackBar(text: string): void;
+  /** The login view: the options are dropped until the next options message. */
+  showLoginView(): void;
+  /** Loads an address in the page's browser (when there is one). */
+  loadAddress(address: string): void;
 }
 
 /** What makes one query page: its row of the differences between the pages, and its message hooks. */
@@ -65,6 +69,14 @@ export interface QueryFrameMember<O, R> {
   readonly pageFinishedLog: string;
   /** The options script to run in the school's page; null: none. */
   optionsScript(school: SchoolModel): string | null;
+  /** Without an options script a read-options run changes nothing at all (no loading state). */
+  readonly quietWithoutOptionsScript?: boolean;
+  /**
+   * Pages whose address holds one of these texts are the module's query page. Any other finished
+   * page shows the login view at once and runs nothing; a read-options run on one loads the query
+   * page again instead.
+   */
+  readonly queryPageMarks?: readonly string[];
   /** Per-school values reset in the same change as the frame's own when a school opens. */
   onSchoolOpened?(school: SchoolModel): void;
 
@@ -83,7 +95,16 @@ export interface QueryFrameMember<O, R> {
   onResult?(rows: readonly R[], frame: QueryFrameHandle): Promise<void>;
   /** An error message, once the loading and querying flags are off. */
   onError(message: string | null, frame: QueryFrameHandle): void;
+  /** A detail message's `data`; without the hook detail messages are ignored. */
+  onDetail?(data: JsonMap, frame: QueryFrameHandle): void;
 }
+
+export const QueryPageTexts = {
+  notQueryPageLog: '当前页面不是空教室查询页面，不注入脚本: ',
+  queryPageLog: '检测到空教室查询页面，注入选项读取脚本',
+  reloadingQueryPageLog: '当前不在空教室查询页面，重新加载',
+  pleaseLogIn: '请登录教务系统',
+} as const;
 
 export interface AcademicQueryFrameOptions {
   showSnackBar(text: string): void;
@@ -220,6 +241,29 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
     if (this._mounted) this.options.showSnackBar(text);
   }
 
+  showLoginView(): void {
+    if (!this._mounted) return;
+    this._needsLogin = true;
+    this._filterOptions = null;
+    this.notifyListeners();
+  }
+
+  loadAddress(address: string): void {
+    this._webController
+      ?.loadUrl(address)
+      .catch((error) => debugLog('WebView: 打开地址失败:', errorText(error)));
+  }
+
+  /** The opened school's query page (the module's path after the prefix). */
+  private queryAddress(school: SchoolModel): string {
+    return queryPageAddress(school, this.member.queryPath(school));
+  }
+
+  private isQueryPage(url: string | null): boolean {
+    const marks = this.member.queryPageMarks;
+    return !marks || (url !== null && marks.some((mark) => url.includes(mark)));
+  }
+
   /** The web view host of the page's frame element; a launch that waited for it starts now. */
   attachHost(host: WebViewHost): void {
     this.host = host;
@@ -277,7 +321,7 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
     this._results = [];
     this._hasResult = false;
     member.onSchoolOpened?.(school);
-    const address = queryPageAddress(school, path);
+    const address = this.queryAddress(school);
     this.trusted = trustedOriginsFor(address);
     this.launching = true;
     this.notifyListeners();
@@ -365,6 +409,19 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
     if (!this._mounted) return;
     debugLog(`${this.member.pageFinishedLog}${addressForLog(url)}`);
     this._addressText = url;
+    if (this.member.queryPageMarks) {
+      if (!this.isQueryPage(url)) {
+        debugLog(`${QueryPageTexts.notQueryPageLog}${addressForLog(url)}`);
+        if (this._isLoadingOptions) {
+          this._isLoadingOptions = false;
+          this._needsLogin = true;
+          this._statusMessage = QueryPageTexts.pleaseLogIn;
+        }
+        this.notifyListeners();
+        return;
+      }
+      debugLog(QueryPageTexts.queryPageLog);
+    }
     this.notifyListeners();
     setTimeout(() => {
       if (!this._mounted) return;
@@ -440,13 +497,25 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
     const controller = this._webController;
     const school = this._selectedSchool;
     if (!controller || !school || !this._mounted) return;
+    const script = this.member.optionsScript(school);
+    if (script === null && this.member.quietWithoutOptionsScript) return;
     this._isLoadingOptions = true;
     this._statusMessage = QueryFrameTexts.readingOptions;
     this._needsLogin = false;
     this.notifyListeners();
-    const script = this.member.optionsScript(school);
-    if (script === null) return;
     try {
+      if (this.member.queryPageMarks) {
+        const current = await controller.currentUrl();
+        if (!this._mounted || controller !== this._webController) return;
+        if (!this.isQueryPage(current)) {
+          // The next finished page runs the script again.
+          debugLog(QueryPageTexts.reloadingQueryPageLog);
+          await controller.loadUrl(this.queryAddress(school));
+          return;
+        }
+      }
+      // Without a script the page waits for the login check.
+      if (script === null) return;
       await controller.runJavaScript(script);
     } catch (error) {
       debugLog('注入脚本失败: ', errorText(error));
@@ -470,6 +539,11 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
           break;
         case 'error':
           this.applyErrorMessage(optString(message, 'msg'));
+          break;
+        case 'detail':
+          if (this.member.onDetail && this._mounted) {
+            this.member.onDetail(asJsonMap(message.data, 'detail data'), this);
+          }
           break;
         default:
           break;

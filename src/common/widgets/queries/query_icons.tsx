@@ -46,3 +46,11 @@ export const ChecklistIcon = (p: LineIconProps) => (
     <path d="M4 7l1.5 1.5L8 6M4 13l1.5 1.5L8 12M4 19l1.5 1.5L8 18M11 7h9M11 13h9M11 19h9" />
   </LineIcon>
 );
+
+/** A door in its frame: a room. */
+export const MeetingRoomIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M4 20h16M6 20V5a1 1 0 0 1 1-1h7v16M14 6h3a1 1 0 0 1 1 1v13" />
+    <path d="M11 12v.5" />
+  </LineIcon>
+);

@@ -13,24 +13,19 @@ import { SchoolProvider } from '@/common/providers/school_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
 import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
-import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { useFormScroll } from '@/common/widgets/queries/query_form_scroll';
 import { QueryMainButton, QueryPageFrame, useQuerySession } from '@/common/widgets/queries/query_page_frame';
 import {
   QueryLoadingState,
   QueryLoginBanner,
   QueryPageFailedView,
 } from '@/common/widgets/queries/query_view_blocks';
-import { debugLog } from '@/platform/logger';
-import { requestFrame } from '@/platform/screen_metrics';
 import { type ExamFormRow, ExamQuerySession, ExamQueryTexts } from './exam_query_session';
 import { ExamFilterSummary, ExamQueryForm } from './widgets/exam_query_form';
 import { ExamQueryResults, useExamResultsState } from './widgets/exam_query_results';
 import './exam_schedule_page.css';
-
-/** How long a folded form takes to open before its row can be scrolled to. */
-const UNFOLD_MS = 500;
 
 export function ExamSchedulePage() {
   const scrollToRow = useRef<(row: ExamFormRow) => void>(() => {});
@@ -63,36 +58,8 @@ function ExamScheduleBody({
   useListenable(session);
   const theme = useExamTheme();
   const results = useExamResultsState();
-  const formScroller = useRef<HTMLDivElement | null>(null);
-  const formRows = useRef<Partial<Record<ExamFormRow, HTMLDivElement | null>>>({});
-
-  const scrollNow = (row: ExamFormRow) => {
-    try {
-      const element = formRows.current[row];
-      const scroller = formScroller.current;
-      if (!element?.isConnected || !scroller) {
-        debugLog('GlobalKey context is null, cannot scroll');
-        return;
-      }
-      if (element.getClientRects().length === 0) {
-        debugLog('RenderBox is null, cannot scroll');
-        return;
-      }
-      const target = scroller.scrollTop + element.getBoundingClientRect().top - 100;
-      debugLog(`Scrolling to position: ${target}`);
-      void animateScrollTo(scroller, target, { durationMs: 300 });
-    } catch (error) {
-      debugLog(`Error during scroll: ${error}`);
-    }
-  };
-  scrollToRow.current = (row) => {
-    if (frame.isFilterExpanded) {
-      requestFrame(() => scrollNow(row));
-      return;
-    }
-    frame.setFilterExpanded(true);
-    setTimeout(() => scrollNow(row), UNFOLD_MS);
-  };
+  const form = useFormScroll<ExamFormRow>(frame);
+  scrollToRow.current = form.scrollTo;
 
   const login = session.showsLoginBrowser;
   const loading = !login && frame.isLoadingOptions;
@@ -159,8 +126,8 @@ function ExamScheduleBody({
         {expanded ? (
           <ExamQueryForm
             session={session}
-            scroller={formScroller}
-            rows={formRows}
+            scroller={form.scroller}
+            rows={form.rows}
             compact={frame.hasResult}
           />
         ) : (

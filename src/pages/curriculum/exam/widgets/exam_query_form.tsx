@@ -104,7 +104,7 @@ function CompactTextField(p: {
 export function ExamQueryForm(p: {
   session: ExamQuerySession;
   scroller: RefObject<HTMLDivElement | null>;
-  rows: RefObject<Partial<Record<ExamFormRow, HTMLDivElement | null>>>;
+  rows: RefObject<Partial<Record<ExamFormRow, HTMLElement | null>>>;
   /** Half the screen at most while results show under it. */
   compact: boolean;
 }) {

@@ -1,0 +1,137 @@
+// The empty-classroom results: the room count with the sort and its direction, then the rooms by
+// building, built only as they scroll into view; a tap copies the room.
+
+import { Popover, SpinLoading } from 'antd-mobile';
+import { DownOutline } from 'antd-mobile-icons';
+import { useCallback, useMemo } from 'react';
+import type { EmptyClassroomModel } from '@/common/models/empty_classroom_model';
+import { errorText } from '@/common/utils/error_text';
+import { CopyIcon } from '@/common/widgets/exams/exam_icons';
+import { SwapIcon } from '@/common/widgets/kit/tool_icons';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { GroupedVirtualList, type ListGroup } from '@/common/widgets/queries/grouped_virtual_list';
+import { ArrowDownIcon, ArrowUpIcon, MeetingRoomIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
+import { QueryEmptyState } from '@/common/widgets/queries/query_view_blocks';
+import { getClipboard } from '@/platform/clipboard';
+import { groupRooms, ROOM_SORTS, roomCopyText, roomDetailLine, sortRooms } from '../empty_classroom_rules';
+import type { EmptyClassroomSession } from '../empty_classroom_session';
+import './empty_classroom_results.css';
+
+function RoomRow({ room, last, onTap }: { room: EmptyClassroomModel; last: boolean; onTap: () => void }) {
+  const detail = roomDetailLine(room);
+  return (
+    <button type="button" className={`ecr-room${last ? ' last' : ''}`} onClick={onTap}>
+      <span className="ecr-room-text">
+        <span className="ecr-room-name">{room.classroomName}</span>
+        {detail !== '' && <span className="ecr-room-detail">{detail}</span>}
+      </span>
+      <span className="ecr-seats">{`${room.capacity} 座`}</span>
+      <span className="ecr-copy">
+        <CopyIcon size={14} />
+      </span>
+    </button>
+  );
+}
+
+const roomKey = (room: EmptyClassroomModel, index: number) =>
+  `${room.classroomCode}|${room.classroomName}|${index}`;
+
+export function EmptyClassroomResults({ session }: { session: EmptyClassroomSession }) {
+  const { frame } = session;
+  useListenable(frame);
+  useListenable(session);
+  const { results } = frame;
+  const { sortKey, sortAscending } = session;
+  const groups = useMemo<ListGroup<EmptyClassroomModel>[]>(
+    () =>
+      groupRooms(sortRooms(results, sortKey, sortAscending)).map((g) => ({
+        key: g.building,
+        header: (
+          <div className="ecr-group-head">
+            <span className="ecr-group-name">{g.building}</span>
+            <span className="ecr-group-count">{`${g.rooms.length} 间`}</span>
+          </div>
+        ),
+        rows: g.rooms,
+      })),
+    [results, sortKey, sortAscending],
+  );
+  const copy = useCallback(
+    (room: EmptyClassroomModel) => {
+      getClipboard()
+        .writeText(roomCopyText(room))
+        .then(
+          () => frame.isMounted && showSnackBar(`已复制「${room.classroomName}」信息`, { durationMs: 1000 }),
+          (error) => frame.isMounted && showSnackBar(`复制失败：${errorText(error)}`),
+        );
+    },
+    [frame],
+  );
+  const renderRow = useCallback(
+    (room: EmptyClassroomModel, last: boolean) => (
+      <RoomRow room={room} last={last} onTap={() => copy(room)} />
+    ),
+    [copy],
+  );
+
+  if (!frame.hasResult) return null;
+  if (frame.isQuerying) {
+    return (
+      <div className="ecr-area ecr-loading" role="status">
+        <SpinLoading color="primary" style={{ '--size': '26px' }} />
+        <span>正在查询空教室...</span>
+      </div>
+    );
+  }
+  if (results.length === 0) {
+    return (
+      <div className="ecr-area">
+        <QueryEmptyState
+          icon={<MeetingRoomIcon size={56} />}
+          title="未找到符合条件的空教室"
+          subtitle="试试放宽筛选条件后重新查询"
+          action={{
+            icon: <TuneIcon size={16} />,
+            label: '调整筛选条件',
+            onTap: () => frame.setFilterExpanded(true),
+          }}
+        />
+      </div>
+    );
+  }
+  const label = ROOM_SORTS.find((c) => c.key === sortKey)?.label ?? '默认顺序';
+  return (
+    <div className="ecr-area">
+      <div className="ecr-header">
+        <span className="ecr-total">{`${results.length} 间空教室`}</span>
+        <Popover.Menu
+          trigger="click"
+          placement="bottom-end"
+          actions={ROOM_SORTS.map((c) => ({
+            key: c.key,
+            text: <span className={`ecr-menu-item${c.key === sortKey ? ' current' : ''}`}>{c.label}</span>,
+          }))}
+          onAction={(action) => session.setSort(action.key as typeof sortKey)}
+        >
+          <button type="button" className="ecr-tool" title="排序方式" aria-label="排序方式">
+            <SwapIcon size={14} />
+            <span>{label}</span>
+            <DownOutline className="ecr-tool-arrow" />
+          </button>
+        </Popover.Menu>
+        <button
+          type="button"
+          className="ecr-tool ecr-direction"
+          title={sortAscending ? '升序，点击切换' : '降序，点击切换'}
+          aria-label={sortAscending ? '升序，点击切换' : '降序，点击切换'}
+          onClick={() => session.flipSortDirection()}
+        >
+          {sortAscending ? <ArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
+        </button>
+      </div>
+      <div className="ecr-hairline" />
+      <GroupedVirtualList groups={groups} rowKey={roomKey} renderRow={renderRow} estimateRow={62} />
+    </div>
+  );
+}
