@@ -478,3 +478,71 @@ describe('the address field', () => {
     expect(snacks[0]).toMatch(/^无效的URL格式: /);
   });
 });
+
+describe('a member with a query page check, a quiet options run and detail messages', () => {
+  const ROOMS = `${PREFIX}/jwglxt/cdjy/cdjy_cxKxcdlb.html?gnmkdm=N2155`;
+  const LOGIN = `${PREFIX}/jwglxt/xtgl/login_slogin.html`;
+
+  async function roomsFrame(overrides: Parameters<typeof member>[0] = {}) {
+    const details: unknown[] = [];
+    const m = member({
+      queryPath: () => '/jwglxt/cdjy/cdjy_cxKxcdlb.html?gnmkdm=N2155',
+      queryPageMarks: ['jsjy_query', 'cdjy/cdjy', 'kxjas'],
+      onDetail: (data) => details.push(data),
+      ...overrides,
+    });
+    const env = await opened({ member: m });
+    return { ...env, details };
+  }
+
+  it('shows the login view at once on another page, running nothing, and reads the query page', async () => {
+    const { frame, controller } = await roomsFrame();
+    expect(controller.loads).toEqual([ROOMS]);
+    controller.navigate(LOGIN);
+    await settle();
+    expect([frame.needsLogin, frame.isLoadingOptions, frame.statusMessage]).toEqual([true, false, '请登录教务系统']);
+    await vi.advanceTimersByTimeAsync(LOGIN_CHECK_MS);
+    // Only the query page's own 500 ms run happened.
+    expect(controller.scripts).toEqual([OPTIONS_SCRIPT]);
+  });
+
+  it('loads the query page again when the student reads the options on another page', async () => {
+    const { frame, controller } = await roomsFrame();
+    await vi.advanceTimersByTimeAsync(600);
+    controller.autoFinish = false;
+    controller.navigate(LOGIN);
+    await settle();
+    await frame.injectOptionsScript();
+    expect(controller.loads.at(-1)).toBe(ROOMS);
+    expect(controller.scripts).toEqual([OPTIONS_SCRIPT]);
+    expect(recentLogLines().some((l) => l.includes('当前不在空教室查询页面，重新加载'))).toBe(true);
+  });
+
+  it('without an options script changes nothing at all when asked to be quiet', async () => {
+    const { frame, post } = await roomsFrame({ optionsScript: () => null, quietWithoutOptionsScript: true });
+    await post(OPTIONS);
+    await frame.injectOptionsScript();
+    expect([frame.isLoadingOptions, frame.statusMessage]).toEqual([false, '']);
+  });
+
+  it('hands detail messages to the member, and counts a detail that is not an object as broken', async () => {
+    const { frame, post, details } = await roomsFrame();
+    await post({ type: 'detail', data: { kbList: [] } });
+    expect(details).toEqual([{ kbList: [] }]);
+    await post({ type: 'detail', data: [] });
+    expect(frame.statusMessage).toBe('解析数据失败');
+  });
+
+  it('lets an error turn to the login view and load another address', async () => {
+    const { frame, controller, post } = await roomsFrame({
+      onError: (_msg, handle) => {
+        handle.showLoginView();
+        handle.loadAddress(LOGIN);
+      },
+    });
+    await post(OPTIONS);
+    await post({ type: 'error', msg: '未检测到登录状态，请先登录教务系统' });
+    expect([frame.needsLogin, frame.filterOptions]).toEqual([true, null]);
+    expect(controller.loads.at(-1)).toBe(LOGIN);
+  });
+});
