@@ -87,6 +87,11 @@ const ExamListPage = lazy(() =>
 const ExamSchedulePage = lazy(() =>
   import('@/pages/curriculum/exam/exam_schedule_page').then((m) => ({ default: m.ExamSchedulePage })),
 );
+const SchoolSchedulePage = lazy(() =>
+  import('@/pages/curriculum/school_schedule/school_schedule_page').then((m) => ({
+    default: m.SchoolSchedulePage,
+  })),
+);
 const EmptyClassroomPage = lazy(() =>
   import('@/pages/curriculum/empty_classroom/empty_classroom_page').then((m) => ({
     default: m.EmptyClassroomPage,
@@ -255,7 +260,6 @@ const placeholder =
 
 const placeholderRoutes = [
   '/academic_status_summary_page',
-  '/school_schedule',
   '/app_settings',
   '/widget_theme_config',
   '/about_us',
@@ -322,6 +326,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/exam_list': () => <ExamListPage />,
   '/exam_schedule': () => <ExamSchedulePage />,
   '/empty_classroom': () => <EmptyClassroomPage />,
+  '/school_schedule': () => <SchoolSchedulePage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
   '/class_notes': () => <ClassNotesPage />,

@@ -500,7 +500,11 @@ describe('a member with a query page check, a quiet options run and detail messa
     expect(controller.loads).toEqual([ROOMS]);
     controller.navigate(LOGIN);
     await settle();
-    expect([frame.needsLogin, frame.isLoadingOptions, frame.statusMessage]).toEqual([true, false, '请登录教务系统']);
+    expect([frame.needsLogin, frame.isLoadingOptions, frame.statusMessage]).toEqual([
+      true,
+      false,
+      '请登录教务系统',
+    ]);
     await vi.advanceTimersByTimeAsync(LOGIN_CHECK_MS);
     // Only the query page's own 500 ms run happened.
     expect(controller.scripts).toEqual([OPTIONS_SCRIPT]);

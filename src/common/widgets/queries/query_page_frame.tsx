@@ -72,6 +72,8 @@ export interface QueryPageFrameProps<O, R> {
   readonly mainButton: ReactNode;
   /** The portrait bottom bar's content; none: no bar. */
   readonly bottomBar: ReactNode;
+  /** The page's own header in place of the top bar; none: the top bar. */
+  readonly header?: ReactNode;
   /** The body above the browser. */
   readonly children: ReactNode;
   readonly className?: string;
@@ -133,12 +135,14 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
         hidden={!shown}
         aria-hidden={!shown || undefined}
       >
-        <div className="abv-topbar">
-          {close}
-          {landscape && p.landscapeTools}
-          {pill}
-          {landscape && p.mainButton}
-        </div>
+        {p.header ?? (
+          <div className="abv-topbar">
+            {close}
+            {landscape && p.landscapeTools}
+            {pill}
+            {landscape && p.mainButton}
+          </div>
+        )}
         <div className="abv-divider" />
         <div className="qpf-body">
           <div className={`qpf-content qpf-content-${p.browser}`}>{p.children}</div>

@@ -4,11 +4,9 @@
 import {
   CalendarOutline,
   ClockCircleOutline,
-  CloseCircleFill,
   DownOutline,
   EnvironmentOutline,
   FilterOutline,
-  RightOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode, RefObject } from 'react';
 import type { SelectOption } from '@/common/models/exam_schedule_model';
@@ -19,6 +17,7 @@ import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { showDatePrompt } from '@/common/widgets/navigator/date_picker_prompt';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { FormGroupTitle, SelectorRow } from '@/common/widgets/queries/query_form_rows';
 import { DateRangeIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
 import { JoinWithHairline } from '@/common/widgets/queries/query_view_blocks';
@@ -26,60 +25,6 @@ import type { ExamFormRow, ExamQuerySession } from '../exam_query_session';
 import './exam_query_form.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function FormGroupTitle({ title }: { title: string }) {
-  return <div className="exq-group-title">{title}</div>;
-}
-
-/** A label (with " *" when required), the chosen text or a dimmed placeholder, and a chevron. */
-function SelectorRow(p: {
-  label: string;
-  value: string | null;
-  isRequired?: boolean;
-  onTap: () => void;
-  onClear?: () => void;
-  rowRef?: (el: HTMLDivElement | null) => void;
-}) {
-  const required = p.isRequired ?? false;
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own clear button
-    <div
-      ref={p.rowRef}
-      role="button"
-      tabIndex={0}
-      className="exq-row"
-      aria-label={p.label}
-      onClick={p.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') p.onTap();
-      }}
-    >
-      <span className="exq-row-label">
-        {p.label}
-        {required && <span className="exq-required"> *</span>}
-      </span>
-      {p.value !== null ? (
-        <span className="exq-row-value">{p.value}</span>
-      ) : (
-        <span className="exq-row-value exq-row-placeholder">{required ? '请选择' : '全部'}</span>
-      )}
-      {p.onClear && (
-        <button
-          type="button"
-          className="exq-row-clear"
-          aria-label={`清除${p.label}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            p.onClear?.();
-          }}
-        >
-          <CloseCircleFill />
-        </button>
-      )}
-      <RightOutline className="exq-row-chevron" />
-    </div>
-  );
-}
 
 function CompactTextField(p: {
   label: string;
@@ -184,11 +129,11 @@ export function ExamQueryForm(p: {
 
   return (
     <div
-      className="exq-form-scroll"
+      className="qfr-form-scroll"
       ref={p.scroller}
       style={p.compact ? { flex: 'none', maxHeight: '50dvh' } : undefined}
     >
-      <section className="exq-card" aria-label="筛选条件">
+      <section className="qfr-card" aria-label="筛选条件">
         <FormGroupTitle title="学期信息" />
         <JoinWithHairline>
           {[
@@ -218,7 +163,7 @@ export function ExamQueryForm(p: {
             />,
           ]}
         </JoinWithHairline>
-        <div className="exq-divider" />
+        <div className="qfr-divider" />
         <FormGroupTitle title="筛选条件" />
         <JoinWithHairline>{optional}</JoinWithHairline>
         <div className="exq-fields">

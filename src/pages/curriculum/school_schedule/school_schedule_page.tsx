@@ -1,0 +1,189 @@
+// "/school_schedule" (教务系统查询全校课表): the student's school opens its class timetable page in
+// the in-app browser; once logged in, the page's own choices fill the form, "查询课表" lists every
+// class timetable that matches, and a class opens as a curriculum preview ready to import.
+
+import { SpinLoading } from 'antd-mobile';
+import { LeftOutline, LoopOutline, RedoOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { SchoolApi } from '@/common/api/school_api';
+import { SchoolProvider } from '@/common/providers/school_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { ToolButton } from '@/common/widgets/browser/browser_bars';
+import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { QueryMainButton, QueryPageFrame, useQuerySession } from '@/common/widgets/queries/query_page_frame';
+import { QueryEmptyState, QueryLoginBanner, TonalAction } from '@/common/widgets/queries/query_view_blocks';
+import { SchoolScheduleSession, SchoolScheduleTexts } from './school_schedule_session';
+import { SchoolScheduleForm, SchoolScheduleSummary } from './widgets/school_schedule_form';
+import { SchoolScheduleResults } from './widgets/school_schedule_results';
+import './school_schedule_page.css';
+
+function DetailLoadingDialog() {
+  return (
+    <div className="ssp-detail-dialog" role="alertdialog" aria-label="正在加载课表详情...">
+      <SpinLoading color="primary" style={{ '--size': '28px' }} />
+      <span>正在加载课表详情...</span>
+    </div>
+  );
+}
+
+/** The loading dialog, closed only while it is still the top route (never the page under it). */
+function detailDialog(navigator: AppNavigator) {
+  let entry: unknown = null;
+  return {
+    show() {
+      void navigator.showDialog(() => <DetailLoadingDialog />, {
+        barrierDismissible: false,
+        transparent: true,
+      });
+      entry = navigator.top;
+    },
+    close() {
+      if (entry !== null && navigator.top === entry) navigator.pop();
+      entry = null;
+    },
+  };
+}
+
+export function SchoolSchedulePage() {
+  const session = useQuerySession((registry, navigator) => {
+    const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
+    const schools = registry.has(SchoolProvider) ? registry.get(SchoolProvider) : null;
+    const dialog = detailDialog(navigator);
+    return new SchoolScheduleSession({
+      showSnackBar: (text) => showSnackBar(text),
+      recordSchoolSelection: (name) => schools?.recordSchoolSelection(name) ?? Promise.resolve(),
+      boundSchoolName: () => settings?.boundSchoolName ?? null,
+      searchSchools: (name) => SchoolApi.searchSchools(name),
+      showDetailLoading: () => dialog.show(),
+      closeTopRoute: () => dialog.close(),
+      openPreview: (args) => void navigator.pushNamed('/curriculum', args),
+    });
+  });
+  if (!session) return <div className="qpf-page" />;
+  return <SchoolScheduleBody session={session} />;
+}
+
+function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
+  const { frame } = session;
+  useListenable(frame);
+  const theme = useExamTheme();
+  const login = frame.needsLogin;
+
+  const header = (
+    <div className="abv-topbar ssp-header">
+      <ToolButton label="返回学校列表" onClick={() => frame.showSchoolList()}>
+        <LeftOutline />
+      </ToolButton>
+      <span className="ssp-title">{frame.selectedSchool?.name || '全校课表查询'}</span>
+    </div>
+  );
+  const readOptions = (
+    <QueryMainButton label="读取选项" icon={<LoopOutline />} onTap={() => void frame.injectOptionsScript()} />
+  );
+  const history = (labelled: boolean) => (
+    <>
+      <ToolButton label="后退" showLabel={labelled} onClick={() => void frame.goBack()}>
+        <LeftOutline />
+      </ToolButton>
+      <ToolButton label="前进" showLabel={labelled} onClick={() => void frame.goForward()}>
+        <RightOutline />
+      </ToolButton>
+    </>
+  );
+
+  let body: ReactNode;
+  let bottomBar: ReactNode = null;
+  if (!frame.hasBrowser) {
+    body = (
+      <div className="ssp-failed">
+        <div className="ssp-failed-title">页面加载失败</div>
+        <div className="ssp-failed-subtitle">请检查网络连接，或返回重新选择学校</div>
+        <button type="button" className="ssp-text-button" onClick={() => frame.showSchoolList()}>
+          返回选择学校
+        </button>
+      </div>
+    );
+  } else if (login) {
+    body = <QueryLoginBanner text="请先登录教务系统，登录成功后点击「读取选项」" />;
+    bottomBar = (
+      <>
+        {history(true)}
+        <ToolButton label="刷新" showLabel onClick={() => void frame.reload()}>
+          <RedoOutline />
+        </ToolButton>
+        {readOptions}
+      </>
+    );
+  } else if (frame.isLoadingOptions) {
+    body = (
+      <div className="ssp-loading" role="status">
+        <SpinLoading color="primary" style={{ '--size': '24px' }} />
+        <span>{frame.statusMessage || '正在读取筛选选项...'}</span>
+      </div>
+    );
+  } else if (!frame.filterOptions) {
+    body = (
+      <div className="ssp-error">
+        <QueryEmptyState icon={<SearchOutline />} title="无法获取课表查询选项" subtitle="" />
+        <div className="ssp-reasons">
+          <div>可能的原因：</div>
+          <div>• 教务系统登录已过期</div>
+          <div>• 网络连接不稳定</div>
+          <div>• 学校服务器暂时无响应</div>
+        </div>
+        <div className="ssp-error-actions">
+          <TonalAction icon={<LeftOutline />} label="返回选择" onTap={() => frame.showSchoolList()} />
+          <TonalAction
+            icon={<LoopOutline />}
+            label="重新加载"
+            onTap={() => void frame.injectOptionsScript()}
+          />
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {frame.isFilterExpanded ? (
+          <SchoolScheduleForm session={session} compact={frame.hasResult} />
+        ) : (
+          <SchoolScheduleSummary session={session} />
+        )}
+        <SchoolScheduleResults session={session} />
+      </>
+    );
+    bottomBar = frame.isQuerying ? (
+      <QueryMainButton
+        label="查询中..."
+        icon={<SpinLoading color="currentColor" style={{ '--size': '16px' }} />}
+        disabled
+      />
+    ) : (
+      <QueryMainButton label="查询课表" icon={<SearchOutline />} onTap={() => void session.performQuery()} />
+    );
+  }
+
+  return (
+    <QueryPageFrame
+      frame={frame}
+      picker={{
+        title: SchoolScheduleTexts.pickerTitle,
+        module: 'schoolSchedule',
+        emptyText: SchoolScheduleTexts.pickerEmpty,
+      }}
+      refreshLabel="刷新"
+      browser={frame.hasBrowser && login ? 'full' : 'strip'}
+      header={login ? undefined : header}
+      landscapeTools={history(false)}
+      mainButton={readOptions}
+      bottomBar={bottomBar}
+      className={`ssp-page${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
+      style={examThemeVars(theme) as CSSProperties}
+    >
+      {body}
+    </QueryPageFrame>
+  );
+}
