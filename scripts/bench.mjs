@@ -59,6 +59,12 @@ if (process.argv[2] === 'widgets') {
   process.exit(0);
 }
 
+// `npm run bench queries`: the query pages' result lists (scripts/bench/queries_bench.mjs).
+if (process.argv[2] === 'queries') {
+  await (await import('./bench/queries_bench.mjs')).benchQueries();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();
