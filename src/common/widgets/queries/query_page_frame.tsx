@@ -9,9 +9,14 @@ import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useS
 import { debugLog } from '../../../platform/logger';
 import { requestFrame } from '../../../platform/screen_metrics';
 import { webViewHostFor } from '../../../platform/web_view';
+import { SchoolApi } from '../../api/school_api';
 import type { ProviderRegistry } from '../../providers/provider_registry';
 import { SchoolProvider } from '../../providers/school_provider';
-import type { AcademicQueryFrame } from '../../services/queries/academic_query_frame';
+import { SettingsProvider } from '../../providers/settings_provider';
+import type {
+  AcademicQueryFrame,
+  AcademicQueryFrameOptions,
+} from '../../services/queries/academic_query_frame';
 import { errorText } from '../../utils/error_text';
 import { AddressPill, ToolButton, useLandscape } from '../browser/browser_bars';
 import { EditNoteIcon } from '../browser/browser_icons';
@@ -19,6 +24,7 @@ import { SchoolImportPicker } from '../browser/school_import_picker';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { RegistryContext } from '../navigator/registry_context';
+import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useListenable } from '../navigator/use_listenable';
 import './query_page_frame.css';
@@ -27,6 +33,18 @@ import './query_page_frame.css';
 export interface QuerySession<O, R> {
   readonly frame: AcademicQueryFrame<O, R>;
   dispose(): void;
+}
+
+/** What every query page's frame takes from the app: snack bars, the recent and bound schools, the directory. */
+export function queryFrameOptions(registry: ProviderRegistry): AcademicQueryFrameOptions {
+  const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
+  const schools = registry.has(SchoolProvider) ? registry.get(SchoolProvider) : null;
+  return {
+    showSnackBar: (text) => showSnackBar(text),
+    recordSchoolSelection: (name) => schools?.recordSchoolSelection(name) ?? Promise.resolve(),
+    boundSchoolName: () => settings?.boundSchoolName ?? null,
+    searchSchools: (name) => SchoolApi.searchSchools(name),
+  };
 }
 
 /**

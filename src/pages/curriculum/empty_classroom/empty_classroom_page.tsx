@@ -13,17 +13,18 @@ import {
   UpOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
-import { SchoolApi } from '@/common/api/school_api';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
-import { SchoolProvider } from '@/common/providers/school_provider';
-import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
 import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { useFormScroll } from '@/common/widgets/queries/query_form_scroll';
-import { QueryMainButton, QueryPageFrame, useQuerySession } from '@/common/widgets/queries/query_page_frame';
+import {
+  QueryMainButton,
+  QueryPageFrame,
+  queryFrameOptions,
+  useQuerySession,
+} from '@/common/widgets/queries/query_page_frame';
 import { QueryLoginBanner, QueryPageFailedView } from '@/common/widgets/queries/query_view_blocks';
 import {
   type EmptyClassroomSection,
@@ -37,15 +38,10 @@ import './empty_classroom_page.css';
 export function EmptyClassroomPage() {
   const scrollToSection = useRef<(section: EmptyClassroomSection) => void>(() => {});
   const session = useQuerySession((registry) => {
-    const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
-    const schools = registry.has(SchoolProvider) ? registry.get(SchoolProvider) : null;
     const curriculum = registry.has(CurriculumProvider) ? registry.get(CurriculumProvider) : null;
     const timetables = registry.has(TimetableProvider) ? registry.get(TimetableProvider) : null;
     return new EmptyClassroomSession({
-      showSnackBar: (text) => showSnackBar(text),
-      recordSchoolSelection: (name) => schools?.recordSchoolSelection(name) ?? Promise.resolve(),
-      boundSchoolName: () => settings?.boundSchoolName ?? null,
-      searchSchools: (name) => SchoolApi.searchSchools(name),
+      ...queryFrameOptions(registry),
       selectedWeek: () => curriculum?.selectedWeek ?? 1,
       currentTimetable: () => timetables?.currentTimetable ?? null,
       scrollToSection: (section) => scrollToSection.current(section),

@@ -6,17 +6,18 @@
 import { SpinLoading } from 'antd-mobile';
 import { FilterOutline, LeftOutline, LoopOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
-import { SchoolApi } from '@/common/api/school_api';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
-import { SchoolProvider } from '@/common/providers/school_provider';
-import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
 import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { useFormScroll } from '@/common/widgets/queries/query_form_scroll';
-import { QueryMainButton, QueryPageFrame, useQuerySession } from '@/common/widgets/queries/query_page_frame';
+import {
+  QueryMainButton,
+  QueryPageFrame,
+  queryFrameOptions,
+  useQuerySession,
+} from '@/common/widgets/queries/query_page_frame';
 import {
   QueryLoadingState,
   QueryLoginBanner,
@@ -30,13 +31,8 @@ import './exam_schedule_page.css';
 export function ExamSchedulePage() {
   const scrollToRow = useRef<(row: ExamFormRow) => void>(() => {});
   const session = useQuerySession((registry) => {
-    const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
-    const schools = registry.has(SchoolProvider) ? registry.get(SchoolProvider) : null;
     return new ExamQuerySession({
-      showSnackBar: (text) => showSnackBar(text),
-      recordSchoolSelection: (name) => schools?.recordSchoolSelection(name) ?? Promise.resolve(),
-      boundSchoolName: () => settings?.boundSchoolName ?? null,
-      searchSchools: (name) => SchoolApi.searchSchools(name),
+      ...queryFrameOptions(registry),
       exams: registry.get(ExamProvider),
       schedule: registry.get(ScheduleProvider),
       scrollToRow: (row) => scrollToRow.current(row),

@@ -5,15 +5,16 @@
 import { SpinLoading } from 'antd-mobile';
 import { LeftOutline, LoopOutline, RedoOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { SchoolApi } from '@/common/api/school_api';
-import { SchoolProvider } from '@/common/providers/school_provider';
-import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
 import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { QueryMainButton, QueryPageFrame, useQuerySession } from '@/common/widgets/queries/query_page_frame';
+import {
+  QueryMainButton,
+  QueryPageFrame,
+  queryFrameOptions,
+  useQuerySession,
+} from '@/common/widgets/queries/query_page_frame';
 import { QueryEmptyState, QueryLoginBanner, TonalAction } from '@/common/widgets/queries/query_view_blocks';
 import { SchoolScheduleSession, SchoolScheduleTexts } from './school_schedule_session';
 import { SchoolScheduleForm, SchoolScheduleSummary } from './widgets/school_schedule_form';
@@ -49,14 +50,9 @@ function detailDialog(navigator: AppNavigator) {
 
 export function SchoolSchedulePage() {
   const session = useQuerySession((registry, navigator) => {
-    const settings = registry.has(SettingsProvider) ? registry.get(SettingsProvider) : null;
-    const schools = registry.has(SchoolProvider) ? registry.get(SchoolProvider) : null;
     const dialog = detailDialog(navigator);
     return new SchoolScheduleSession({
-      showSnackBar: (text) => showSnackBar(text),
-      recordSchoolSelection: (name) => schools?.recordSchoolSelection(name) ?? Promise.resolve(),
-      boundSchoolName: () => settings?.boundSchoolName ?? null,
-      searchSchools: (name) => SchoolApi.searchSchools(name),
+      ...queryFrameOptions(registry),
       showDetailLoading: () => dialog.show(),
       closeTopRoute: () => dialog.close(),
       openPreview: (args) => void navigator.pushNamed('/curriculum', args),
