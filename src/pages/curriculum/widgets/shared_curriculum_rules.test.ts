@@ -37,10 +37,26 @@ afterEach(() => vi.useRealTimers());
 describe('DayCopy', () => {
   it.each([
     ['no anniversary', null, { empty: true, countdown: false, number: '', date: '' }],
-    ['today is day 1', new Date(2026, 2, 18), { empty: false, countdown: false, number: '1', date: '2026.3.18' }],
-    ['yesterday is day 2', new Date(2026, 2, 17), { empty: false, countdown: false, number: '2', date: '2026.3.17' }],
-    ['tomorrow counts down', new Date(2026, 2, 19), { empty: false, countdown: true, number: '1', date: '2026.3.19' }],
-    ['no leading zeros', new Date(2024, 4, 20), { empty: false, countdown: false, number: '668', date: '2024.5.20' }],
+    [
+      'today is day 1',
+      new Date(2026, 2, 18),
+      { empty: false, countdown: false, number: '1', date: '2026.3.18' },
+    ],
+    [
+      'yesterday is day 2',
+      new Date(2026, 2, 17),
+      { empty: false, countdown: false, number: '2', date: '2026.3.17' },
+    ],
+    [
+      'tomorrow counts down',
+      new Date(2026, 2, 19),
+      { empty: false, countdown: true, number: '1', date: '2026.3.19' },
+    ],
+    [
+      'no leading zeros',
+      new Date(2024, 4, 20),
+      { empty: false, countdown: false, number: '668', date: '2024.5.20' },
+    ],
   ])('%s', (_, anniversaryDate, expected) => {
     expect({ ...DayCopy.of(new CoupleIdentity({ anniversaryDate })) }).toEqual(expected);
   });
@@ -70,7 +86,11 @@ describe('titles, meta line and preview names', () => {
   });
 
   it.each([
-    ['the partner name equal to the name leaves the name out', { name: '小王', partnerName: '小王' }, /^2025-2026/],
+    [
+      'the partner name equal to the name leaves the name out',
+      { name: '小王', partnerName: '小王' },
+      /^2025-2026/,
+    ],
     ['another name leads the line', { name: '宿舍A', partnerName: '小王' }, /^宿舍A {2}· {2}2025-2026/],
     ['no partner: the name is the title, not in the line', { name: '高数' }, /^2025-2026/],
   ])('%s', (_, fields, pattern) => {
