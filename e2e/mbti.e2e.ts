@@ -4,44 +4,12 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MbtiResultModel } from '../src/common/models/mbti_model';
-import {
-  type AppSession,
-  acceptConsent,
-  animationsSettled,
-  readPref,
-  startApp,
-  writeTextPref,
-} from './support/browser';
+import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from './support/browser';
+import { pageOf, pushRoute, result, seedResults } from './support/mbti';
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const position = (page: Page) => pageOf(page, '/mbti_test').locator('.mbti-progress-position strong');
 const currentStatement = (page: Page) =>
   pageOf(page, '/mbti_test').locator('.mbti-pager-page:not([aria-hidden])');
-
-const pushRoute = (page: Page, route: string) =>
-  page.evaluate((r) => window.postMessage({ method: 'navigateTo', route: r }, window.location.origin), route);
-
-const result = (id: string, mbtiType: string, day: number, aScore = 0) =>
-  new MbtiResultModel({
-    id,
-    mbtiType,
-    testTime: new Date(2025, 2, day, 10, 0),
-    source: '测试完成',
-    eScore: 5,
-    sScore: -4,
-    tScore: -9,
-    jScore: 2,
-    aScore,
-  });
-
-/** Stores results behind the app and starts it again on them. */
-async function seedResults(page: Page, results: MbtiResultModel[]): Promise<void> {
-  await writeTextPref(page, 'mbti_results', JSON.stringify(results.map((r) => r.toJson())));
-  await page.reload();
-  // The main page is up (maybe under a restored page), so the app takes routes again.
-  await page.locator('.adm-tab-bar').waitFor({ state: 'attached' });
-}
 
 /** Answers the statement shown with `label` and waits until the next one is shown. */
 async function answer(page: Page, label: string): Promise<void> {

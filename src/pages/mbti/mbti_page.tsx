@@ -22,6 +22,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
+import { MbtiManualEntrySheet } from './widgets/mbti_manual_entry_sheet';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
 import {
   MbtiContinueTestCard,
@@ -30,6 +31,7 @@ import {
   MbtiLatestResultCard,
   MbtiQuickActions,
 } from './widgets/mbti_page_views';
+import { MbtiPairingSheet } from './widgets/mbti_pairing_sheet';
 import { MbtiStandInSheets } from './widgets/mbti_sheets';
 import { MbtiTestVersionSheet } from './widgets/mbti_test_version_sheet';
 
@@ -84,8 +86,8 @@ export function MbtiPage() {
   const openResult = (result: MbtiResultModel) => void navigator.pushNamed('/mbti_result', result);
   const chooseVersion = tap(() => void MbtiTestVersionSheet.show(navigator, provider));
   const openGallery = tap(() => void MbtiStandInSheets.typesGallery(navigator));
-  const openPairing = tap(() => void MbtiStandInSheets.pairing(navigator));
-  const openManual = tap(() => void MbtiStandInSheets.manualEntry(navigator));
+  const openPairing = tap(() => void MbtiPairingSheet.show(navigator, provider));
+  const openManual = tap(() => void MbtiManualEntrySheet.show(navigator, provider));
   const openAi = latest ? tap(() => void MbtiStandInSheets.aiAnalysis(navigator, latest)) : undefined;
   const onMenu = (value: MenuValue) => {
     if (value === 'types') openGallery();

@@ -42,8 +42,6 @@ const standIn = (navigator: AppNavigator, title: string) =>
 export const MbtiStandInSheets = {
   aiAnalysis: (navigator: AppNavigator, result: MbtiResultModel) =>
     standIn(navigator, `AI 性格分析 - ${result.mbtiType}`),
-  manualEntry: (navigator: AppNavigator) => standIn(navigator, '手动录入'),
-  pairing: (navigator: AppNavigator) => standIn(navigator, 'MBTI 相性测试'),
   about: (navigator: AppNavigator) => standIn(navigator, '关于 MBTI'),
   typesGallery: (navigator: AppNavigator) => standIn(navigator, '人格类型'),
 };

@@ -1,0 +1,87 @@
+// Entering a known type by hand: a filterable grid of the sixteen types, an optional identity, and
+// the confirm button that stores a new result.
+
+import { Button } from 'antd-mobile';
+import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import type { MbtiProvider } from '@/common/providers/mbti_provider';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { HapticFeedback } from '@/platform/haptics';
+import { showMbtiSheet } from './mbti_sheets';
+import { codesOf, MbtiGroupChipRow, MbtiTypeGrid } from './mbti_type_grid';
+
+const IDENTITIES = [
+  { value: 'A', title: 'A - 自信型', line: '情绪稳定，自我肯定' },
+  { value: 'T', title: 'T - 波动型', line: '追求完美，自我驱动' },
+] as const;
+
+function ManualEntrySheet({ provider }: { provider: MbtiProvider }) {
+  const navigator = useNavigator();
+  const [code, setCode] = useState<string | null>(null);
+  const [identity, setIdentity] = useState<string | null>(null);
+  const [filter, setFilter] = useState<string | null>(null);
+  const text = code ? (identity ? `${code}-${identity}` : code) : null;
+  const confirm = () => {
+    if (!code || !text) return;
+    HapticFeedback.selectionClick();
+    void provider.addManualResult(code, identity);
+    navigator.pop();
+    showSnackBar(`已录入 ${text}`, { durationMs: 4000 });
+  };
+  return (
+    <div className="mbti-manual-sheet">
+      <div className="mbti-sheet-header">
+        <span className="mbti-sheet-title">手动录入</span>
+        <button type="button" className="mbti-icon-button" aria-label="关闭" onClick={() => navigator.pop()}>
+          <CloseOutline />
+        </button>
+      </div>
+      <MbtiGroupChipRow filter={filter} onSelected={(group) => setFilter(filter === group ? null : group)} />
+      <div className="mbti-sheet-scroll">
+        <MbtiTypeGrid
+          codes={codesOf(filter)}
+          selected={code}
+          aspect={3 / 4}
+          onTap={(tapped) => setCode(tapped === code ? null : tapped)}
+        />
+        <div className="mbti-identity-block">
+          <div className="mbti-identity-block-title">第五维度(可选)</div>
+          <div className="mbti-identity-options">
+            {IDENTITIES.map((option) => {
+              const on = identity === option.value;
+              return (
+                <button
+                  key={option.value}
+                  type="button"
+                  className={`mbti-identity-option${on ? ' selected' : ''}`}
+                  aria-pressed={on}
+                  onClick={() => {
+                    HapticFeedback.selectionClick();
+                    setIdentity(on ? null : option.value);
+                  }}
+                >
+                  {on ? <CheckCircleFill /> : <span className="mbti-empty-circle" />}
+                  <span className="mbti-identity-option-texts">
+                    <span className="mbti-identity-option-title">{option.title}</span>
+                    <span className="mbti-identity-option-line">{option.line}</span>
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      <Button block color="primary" className="mbti-confirm-button" disabled={!text} onClick={confirm}>
+        {text ? `确认录入 ${text}` : '请选择类型'}
+      </Button>
+    </div>
+  );
+}
+
+export const MbtiManualEntrySheet = {
+  show(navigator: AppNavigator, provider: MbtiProvider): Promise<unknown> {
+    return showMbtiSheet(navigator, '手动录入', () => <ManualEntrySheet provider={provider} />);
+  },
+};

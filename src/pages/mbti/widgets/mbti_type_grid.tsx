@@ -1,0 +1,130 @@
+// The pieces the type-choosing sheets share: the group filter chips and the grid of type cells.
+
+import { CheckOutline } from 'antd-mobile-icons';
+import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '@/common/data/mbti_type_data';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { MbtiAnimation } from '@/common/widgets/mbti/mbti_animation';
+import { HapticFeedback } from '@/platform/haptics';
+import './mbti_sheets.css';
+
+/** The colour of a type text's group ("INTJ-T" counts as INTJ); the primary colour otherwise. */
+export function typeColorOf(theme: AppThemeData, type: string | null | undefined): Argb {
+  const record = type ? MbtiTypeData.getTypeData(type.split('-')[0]) : null;
+  return groupColorFor(theme, record?.group);
+}
+
+export function groupColorFor(theme: AppThemeData, group: string | null | undefined): Argb {
+  return MbtiTypeData.groupColorOf(group, theme.brightness === 'dark') ?? theme.colorScheme.primary;
+}
+
+/** The codes a filter shows: all sixteen in table order, or the group's four. */
+export function codesOf(group: string | null): string[] {
+  return group === null
+    ? MbtiTypeData.allTypesList
+    : [...(MbtiGroupMeta.find((g) => g.name === group)?.types ?? [])];
+}
+
+/** A filter chip for a group, or for all types when `group` is null. */
+export function MbtiGroupChip({
+  group,
+  selected,
+  onSelected,
+}: {
+  group: string | null;
+  selected: boolean;
+  onSelected: (group: string | null) => void;
+}) {
+  const theme = useAppTheme();
+  const color = groupColorFor(theme, group);
+  const c = (o: number) => argbToCss(withOpacity(color, o));
+  return (
+    <button
+      type="button"
+      className={`mbti-group-chip${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      style={selected ? { color: c(1), background: c(0.18), borderColor: c(0.35) } : undefined}
+      onClick={() => {
+        HapticFeedback.selectionClick();
+        onSelected(group);
+      }}
+    >
+      {selected && <CheckOutline />}
+      {group ?? '全部'}
+    </button>
+  );
+}
+
+/** The five filter chips, all types first. */
+export function MbtiGroupChipRow({
+  filter,
+  onSelected,
+}: {
+  filter: string | null;
+  onSelected: (group: string | null) => void;
+}) {
+  return (
+    <div className="mbti-chip-row" role="toolbar" aria-label="类型分组">
+      {[null, ...MbtiGroupMeta.map((g) => g.name)].map((group) => (
+        <MbtiGroupChip
+          key={group ?? 'all'}
+          group={group}
+          selected={filter === group}
+          onSelected={onSelected}
+        />
+      ))}
+    </div>
+  );
+}
+
+function CellFace({ record }: { record: MbtiTypeRecord | null }) {
+  const emoji = <span className="mbti-cell-emoji">{record?.emoji ?? '🧠'}</span>;
+  if (!record || record.lottieUrl === '') return emoji;
+  return <MbtiAnimation type={record} fallback={emoji} className="mbti-cell-lottie" />;
+}
+
+/** Four columns of type cells; the selected one in its group colour. */
+export function MbtiTypeGrid({
+  codes,
+  selected,
+  aspect,
+  onTap,
+}: {
+  codes: readonly string[];
+  selected: string | null;
+  /** Width over height of a cell. */
+  aspect: number;
+  onTap: (code: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <div className="mbti-type-grid">
+      {codes.map((code) => {
+        const record = MbtiTypeData.getTypeData(code);
+        const on = code === selected;
+        const color = groupColorFor(theme, record?.group);
+        const c = (o: number) => argbToCss(withOpacity(color, o));
+        return (
+          <button
+            key={code}
+            type="button"
+            className={`mbti-type-cell${on ? ' selected' : ''}`}
+            aria-pressed={on}
+            aria-label={code}
+            style={{ aspectRatio: String(aspect), ...(on ? { background: c(0.15), borderColor: c(1) } : {}) }}
+            onClick={() => {
+              HapticFeedback.selectionClick();
+              onTap(code);
+            }}
+          >
+            <CellFace record={record} />
+            <span className="mbti-cell-code" style={on ? { color: c(1) } : undefined}>
+              {code}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
