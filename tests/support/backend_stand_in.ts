@@ -1,11 +1,12 @@
-// Stand-in for the maker's backend: the school directory in the {"iv", "data"} envelope
-// (AES-CBC under the first 32 characters of the key text, a fresh vector per answer), friend
-// links, adaptation progress, urges and share codes. Answers carry open CORS headers so a
+// Stand-in for the maker's backend: the school directory and the weather endpoints in the
+// {"iv", "data"} envelope (AES-CBC under the first 32 characters of the key text, a fresh vector
+// per answer), friend links, adaptation progress, urges and share codes. Answers carry open CORS headers so a
 // browser page on another port can call it directly.
 
 import type { ServerResponse } from 'node:http';
 import { jsonSystemSchools } from './json_systems/json_systems';
 import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
+import { type CityJson, forecastJson, SAMPLE_CITIES } from './weather_fixtures';
 
 /** Answers the request log as JSON [{method, path, query}], for suites in another process. */
 export const REQUEST_LOG_PATH = '/__requests';
@@ -29,6 +30,10 @@ export interface BackendStandInOptions {
   /** School name → its friend links. */
   readonly friendLinks?: Readonly<Record<string, readonly Record<string, unknown>[]>>;
   readonly progress?: readonly SchoolProgress[];
+  /** The city directory of `/weather/city-lookup` (a few Chinese cities unless told). */
+  readonly cities?: readonly CityJson[];
+  /** The name a position lookup answers ("北京" unless told). */
+  readonly locatedCity?: string;
 }
 
 export interface StoredShare {
@@ -181,7 +186,23 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
     sendText(response, JSON.stringify({ data: share.data, name: share.name }));
   };
 
+  const cities = options.cities ?? SAMPLE_CITIES;
   const server = await startStandInServer({
+    // Ten days from today, whatever the position.
+    'GET /weather/forecast': async (request, response) => {
+      const days = Number.parseInt(request.query.get('days') ?? '10', 10) || 10;
+      await sealed(response, { code: '200', daily: forecastJson(new Date(), days) });
+    },
+    'GET /weather/city-lookup': async (request, response) => {
+      const location = request.query.get('location') ?? '';
+      const found = /^-?[\d.]+,-?[\d.]+$/.test(location)
+        ? [{ name: options.locatedCity ?? '北京', id: '101010100' }]
+        : cities.filter((city) => city.name.includes(location.trim()));
+      await sealed(response, found.length > 0 ? { code: '200', location: found } : { code: '404' });
+    },
+    'GET /weather/config': async (_request, response) => {
+      await sealed(response, { default_weather_forecast_days: '10d' });
+    },
     'GET /schools': async (request, response) => {
       const name = request.query.get('name');
       if (!request.query.has('page')) {

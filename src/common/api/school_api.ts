@@ -99,6 +99,10 @@ async function decryptAndParsePaginated(params: DecryptParams): Promise<JsonMap>
   return value;
 }
 
+/** Opens an answer envelope whose content is a JSON object. */
+export const openEnvelopeObject = (body: string, key: string): Promise<JsonMap> =>
+  decryptAndParsePaginated({ body, key });
+
 async function decryptAndParse(params: DecryptParams): Promise<unknown[]> {
   const value = await openEnvelope(params);
   if (!Array.isArray(value)) throw new TypeError('envelope: expected a list inside');

@@ -1,5 +1,23 @@
 // One city of the city lookup: where the weather is fetched for when the user picks a city by hand.
 
+import { asJsonMap, describeValue, type JsonMap } from '../utils/json_fields';
+
+function text(m: JsonMap, key: string): string {
+  const v = m[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(`"${key}": expected text, got ${describeValue(v)}`);
+  return v;
+}
+
+/** A number, or a text read as one; 0 when missing or unreadable. */
+function coordinate(m: JsonMap, key: string): number {
+  const v = m[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v !== 'string' || v.trim() === '') return 0;
+  const n = Number(v.trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
 export class CitySearchResult {
   readonly name: string;
   readonly lat: number;
@@ -17,5 +35,19 @@ export class CitySearchResult {
     this.adm1 = f.adm1 ?? '';
     this.adm2 = f.adm2 ?? '';
     this.country = f.country ?? '';
+  }
+
+  /** One entry of the lookup's `location` list; its `id` must be text when present and is not kept. */
+  static fromJson(json: unknown): CitySearchResult {
+    const m = asJsonMap(json, 'CitySearchResult');
+    text(m, 'id');
+    return new CitySearchResult({
+      name: text(m, 'name'),
+      lat: coordinate(m, 'lat'),
+      lon: coordinate(m, 'lon'),
+      adm1: text(m, 'adm1'),
+      adm2: text(m, 'adm2'),
+      country: text(m, 'country'),
+    });
   }
 }

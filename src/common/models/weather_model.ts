@@ -1,19 +1,93 @@
-// One day's forecast, as far as the week grid and the tab bar read it.
+// One day of forecast as the maker's backend delivers it: 26 texts, shown and compared unchanged.
+
+import { asJsonMap, describeValue } from '../utils/json_fields';
+
+/** The fields in their stored order. */
+export const WEATHER_FIELDS = [
+  'fxDate',
+  'sunrise',
+  'sunset',
+  'moonrise',
+  'moonset',
+  'moonPhase',
+  'moonPhaseIcon',
+  'iconDay',
+  'textDay',
+  'iconNight',
+  'textNight',
+  'tempMax',
+  'tempMin',
+  'windDirDay',
+  'windScaleDay',
+  'windSpeedDay',
+  'windDirNight',
+  'windScaleNight',
+  'windSpeedNight',
+  'humidity',
+  'precip',
+  'pop',
+  'pressure',
+  'vis',
+  'cloud',
+  'uvIndex',
+] as const;
+
+export type WeatherField = (typeof WEATHER_FIELDS)[number];
+
+export type WeatherFields = Partial<Record<WeatherField, string>>;
 
 export class WeatherModel {
-  /** The day, "YYYY-MM-DD". */
-  readonly fxDate: string;
-  /** Daytime icon code. */
-  readonly iconDay: string;
-  readonly textDay: string;
-  readonly tempMin: string;
-  readonly tempMax: string;
+  /** The day, "YYYY-MM-DD"; the holder files days under it. */
+  readonly fxDate!: string;
+  readonly sunrise!: string;
+  readonly sunset!: string;
+  readonly moonrise!: string;
+  readonly moonset!: string;
+  readonly moonPhase!: string;
+  readonly moonPhaseIcon!: string;
+  /** Daytime icon code (numeric text). */
+  readonly iconDay!: string;
+  readonly textDay!: string;
+  readonly iconNight!: string;
+  readonly textNight!: string;
+  readonly tempMax!: string;
+  readonly tempMin!: string;
+  readonly windDirDay!: string;
+  readonly windScaleDay!: string;
+  readonly windSpeedDay!: string;
+  readonly windDirNight!: string;
+  readonly windScaleNight!: string;
+  readonly windSpeedNight!: string;
+  readonly humidity!: string;
+  readonly precip!: string;
+  readonly pop!: string;
+  readonly pressure!: string;
+  readonly vis!: string;
+  readonly cloud!: string;
+  readonly uvIndex!: string;
 
-  constructor(f: { fxDate: string; iconDay: string; textDay: string; tempMin: string; tempMax: string }) {
-    this.fxDate = f.fxDate;
-    this.iconDay = f.iconDay;
-    this.textDay = f.textDay;
-    this.tempMin = f.tempMin;
-    this.tempMax = f.tempMax;
+  /** A field left out is "". */
+  constructor(f: WeatherFields) {
+    const self = this as unknown as Record<WeatherField, string>;
+    for (const key of WEATHER_FIELDS) self[key] = f[key] ?? '';
+  }
+
+  /** A missing or null key reads as ""; any other value that is not text fails the whole day. */
+  static fromJson(json: unknown): WeatherModel {
+    const m = asJsonMap(json, 'WeatherModel');
+    const fields: WeatherFields = {};
+    for (const key of WEATHER_FIELDS) {
+      const v = m[key];
+      if (v === undefined || v === null) continue;
+      if (typeof v !== 'string') throw new TypeError(`"${key}": expected text, got ${describeValue(v)}`);
+      fields[key] = v;
+    }
+    return new WeatherModel(fields);
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const key of WEATHER_FIELDS) out[key] = this[key];
+    return out;
   }
 }

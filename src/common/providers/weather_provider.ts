@@ -1,20 +1,61 @@
-// The weather holder. The web app has no location or forecast source yet, so location is never
-// permitted, a city picked by hand is only remembered for this run, and no day has a forecast.
+// The weather holder: the daily forecasts by date, persisted with their fetch time, day range and
+// the city chosen by hand. It fetches at most once a calendar day at start-up, on demand when a
+// screen asks for a day it lacks, and every 3 hours after a full load or a city choice. Listeners
+// hear of a fetch only when a day's icon or temperatures changed.
 
+import { geolocation, isLocationGranted } from '../../platform/geolocation';
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { CitySearchResult } from '../models/city_search_result';
-import type { WeatherModel } from '../models/weather_model';
+import { WeatherModel } from '../models/weather_model';
+import { WeatherService } from '../services/home_screen/weather_service';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { dayText, isSameDay, parseIsoDate, toLocalIsoString } from '../utils/date_utils';
+import { isJsonMap } from '../utils/json_fields';
+
+export const WeatherKeys = {
+  data: 'weather_data',
+  lastUpdateTime: 'weather_last_update_time',
+  currentDays: 'weather_current_days',
+  manualLocation: 'weather_manual_location',
+} as const;
+
+export const NO_PERMISSION_MESSAGE = '没有位置权限，无法获取天气数据';
+
+const HOUR_MS = 60 * 60 * 1000;
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class WeatherProvider extends ChangeNotifier {
+  /** Every day known, old days included; an entry may be empty. */
+  private readonly forecasts = new Map<string, WeatherModel | null>();
+  private _hasWeatherData = false;
   private _isLoading = false;
   private _hasLocationPermission = false;
+  private _currentCityName: string | null = null;
   private _currentDays = '10d';
-  private _manualCity: CitySearchResult | null = null;
+  readonly cacheHours = 3;
+  private _lastUpdateTime: Date | null = null;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private initAttempted = false;
+  private _useManualLocation = false;
+  private _manualCityName: string | null = null;
 
-  constructor(protected readonly preferences: PreferenceStore) {
+  constructor(
+    protected readonly preferences: PreferenceStore,
+    private readonly service: WeatherService = WeatherService.instance,
+  ) {
     super();
+    service.getDefaultDays().then(
+      (days) => {
+        this._currentDays = days;
+      },
+      () => {},
+    );
+    void this.loadManualLocation();
+  }
+
+  get hasWeatherData(): boolean {
+    return this._hasWeatherData;
   }
 
   get isLoading(): boolean {
@@ -25,17 +66,9 @@ export class WeatherProvider extends ChangeNotifier {
     return this._hasLocationPermission;
   }
 
-  get useManualLocation(): boolean {
-    return this._manualCity !== null;
-  }
-
-  get manualCityName(): string | null {
-    return this._manualCity?.name ?? null;
-  }
-
   /** The city shown with the weather; null when none is known. */
   get currentCityName(): string | null {
-    return this.manualCityName;
+    return this._currentCityName;
   }
 
   /** The day range fetched ("3d" … "30d"). */
@@ -43,52 +76,334 @@ export class WeatherProvider extends ChangeNotifier {
     return this._currentDays;
   }
 
-  /** Whether location is permitted; notifies listeners. */
-  async checkLocationPermission(): Promise<boolean> {
-    this._hasLocationPermission = false;
-    this.notifyListeners();
-    return this._hasLocationPermission;
+  get lastUpdateTime(): Date | null {
+    return this._lastUpdateTime;
   }
 
-  /** Asks for location permission; without a location source it is never granted. */
-  async requestLocationPermission(): Promise<boolean> {
-    this._hasLocationPermission = false;
-    this.notifyListeners();
-    return false;
+  get useManualLocation(): boolean {
+    return this._useManualLocation;
   }
 
-  /** Uses a city picked by hand. There is no forecast to fetch for it yet. */
-  async setManualLocation(city: CitySearchResult): Promise<void> {
-    this._manualCity = city;
+  get manualCityName(): string | null {
+    return this._manualCityName;
+  }
+
+  private get canFetch(): boolean {
+    return this._useManualLocation || this._hasLocationPermission;
+  }
+
+  private setLoading(value: boolean): void {
+    this._isLoading = value;
     this.notifyListeners();
   }
 
-  /** The start-up load, at most one fetch a day. Never fails. */
+  // ---- Store ----
+
+  private loadFromLocalCache(): void {
+    try {
+      const time = this.preferences.getString(WeatherKeys.lastUpdateTime);
+      if (time !== null) this._lastUpdateTime = parseIsoDate(time);
+      const days = this.preferences.getString(WeatherKeys.currentDays);
+      if (days !== null) this._currentDays = days;
+      const data = this.preferences.getString(WeatherKeys.data);
+      if (data === null) return;
+      const decoded: unknown = JSON.parse(data);
+      if (!isJsonMap(decoded)) throw new TypeError('weather_data: expected an object');
+      for (const [date, day] of Object.entries(decoded)) {
+        this.forecasts.set(date, day === null ? null : WeatherModel.fromJson(day));
+      }
+      if (this.forecasts.size > 0) {
+        this._hasWeatherData = true;
+        debugLog(`从本地缓存加载了${this.forecasts.size}条天气数据`);
+      }
+    } catch (error) {
+      debugLog(`从本地缓存加载天气数据失败: ${error}`);
+    }
+  }
+
+  private async saveToLocalCache(): Promise<void> {
+    try {
+      const data: Record<string, unknown> = {};
+      for (const [date, day] of this.forecasts) data[date] = day ? day.toJson() : null;
+      await this.preferences.setString(WeatherKeys.data, JSON.stringify(data));
+      if (this._lastUpdateTime) {
+        await this.preferences.setString(WeatherKeys.lastUpdateTime, toLocalIsoString(this._lastUpdateTime));
+      }
+      await this.preferences.setString(WeatherKeys.currentDays, this._currentDays);
+      debugLog('天气数据已保存到本地缓存');
+    } catch (error) {
+      debugLog(`保存天气数据到本地缓存失败: ${error}`);
+    }
+  }
+
+  private async removeStoredForecasts(): Promise<void> {
+    await this.preferences.remove(WeatherKeys.data).catch(() => false);
+    await this.preferences.remove(WeatherKeys.lastUpdateTime).catch(() => false);
+  }
+
+  // ---- Fetching ----
+
+  private async fetchWeatherData(days: string): Promise<void> {
+    let list: WeatherModel[];
+    try {
+      list = await this.service.getDailyForecast(days);
+    } catch (error) {
+      debugLog(`获取天气数据失败: ${errorText(error)}`);
+      throw error;
+    }
+    this._currentCityName = this.service.currentCityName;
+    let changed = false;
+    for (const day of list) {
+      const stored = this.forecasts.get(day.fxDate);
+      const same =
+        stored &&
+        stored.iconDay === day.iconDay &&
+        stored.tempMin === day.tempMin &&
+        stored.tempMax === day.tempMax;
+      if (!same) {
+        this.forecasts.set(day.fxDate, day);
+        changed = true;
+      }
+    }
+    this._lastUpdateTime = new Date();
+    this._hasWeatherData = true;
+    await this.saveToLocalCache();
+    if (changed) {
+      debugLog('天气数据有更新，通知UI刷新');
+      this.notifyListeners();
+    }
+    debugLog(`成功获取${list.length}天天气数据，缓存有效期为${this.cacheHours}小时`);
+  }
+
+  /** The start-up load: at most one fetch per calendar day. Never fails. */
   async initDailyIfNeeded(): Promise<void> {
     if (this._isLoading) {
       debugLog('天气数据正在加载中，跳过每日初始化');
       return;
     }
-    if (!(await this.checkLocationPermission()) && !this.useManualLocation) {
+    this.loadFromLocalCache();
+    await this.checkLocationPermission();
+    if (!this.canFetch) {
       debugLog('没有位置权限，跳过每日天气数据初始化');
+      return;
     }
+    if (this._lastUpdateTime && isSameDay(this._lastUpdateTime, new Date())) {
+      debugLog('今日已获取过天气数据，使用缓存');
+      return;
+    }
+    this.setLoading(true);
+    try {
+      debugLog('每日天气数据初始化：开始获取');
+      await this.fetchWeatherData(this._currentDays);
+      debugLog('每日天气数据初始化：获取成功');
+    } catch (error) {
+      debugLog(`每日天气数据初始化失败: ${errorText(error)}`);
+    }
+    this.setLoading(false);
   }
 
-  /** The full load of a day range. Never fails. */
+  /** The full load, valid for 3 hours; starts the 3-hour refresh after a fetch. Never fails. */
   async init(options: { days?: string } = {}): Promise<void> {
     if (this._isLoading) {
       debugLog('天气数据正在加载中，跳过重复初始化');
       return;
     }
     if (options.days) this._currentDays = options.days;
-    if (!(await this.checkLocationPermission()) && !this.useManualLocation) {
+    this.loadFromLocalCache();
+    await this.checkLocationPermission();
+    if (!this.canFetch) {
       debugLog('没有位置权限，无法获取天气数据');
+      this._hasWeatherData = false;
+      this.initAttempted = true;
       this.notifyListeners();
+      return;
+    }
+    if (
+      this._hasWeatherData &&
+      this._lastUpdateTime &&
+      Math.trunc((Date.now() - this._lastUpdateTime.getTime()) / HOUR_MS) < this.cacheHours
+    ) {
+      debugLog('天气数据在有效期内，使用缓存数据');
+      return;
+    }
+    this.setLoading(true);
+    try {
+      debugLog('开始获取天气数据');
+      await this.fetchWeatherData(this._currentDays);
+      this.startAutoRefresh();
+      debugLog('天气数据获取成功');
+    } catch (error) {
+      debugLog(`天气数据初始化失败: ${errorText(error)}`);
+      this._hasWeatherData = false;
+    }
+    this.initAttempted = true;
+    this.setLoading(false);
+  }
+
+  private startAutoRefresh(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = setInterval(() => void this.refreshTick(), this.cacheHours * HOUR_MS);
+  }
+
+  private async refreshTick(): Promise<void> {
+    debugLog('定时刷新天气数据');
+    await this.checkLocationPermission();
+    if (!this.canFetch) {
+      debugLog('没有位置权限，跳过定时刷新天气数据');
+      return;
+    }
+    try {
+      await this.fetchWeatherData(this._currentDays);
+      debugLog('定时刷新天气数据成功');
+    } catch (error) {
+      debugLog(`定时刷新天气数据失败: ${errorText(error)}`);
     }
   }
 
-  /** That day's forecast, or null. */
-  getWeatherForDate(_date: Date): WeatherModel | null {
+  /** That day's forecast, or null; a day missing with nothing loaded schedules one load. */
+  getWeatherForDate(date: Date): WeatherModel | null {
+    if (!this.canFetch) return null;
+    const day = this.forecasts.get(dayText(date));
+    if (day) return day;
+    if (!this._hasWeatherData && !this._isLoading && !this.initAttempted) {
+      this.initAttempted = true;
+      setTimeout(() => void this.init(), 0);
+    }
     return null;
+  }
+
+  /** A fetch now (the service's one-hour cache still applies); passes failures on. */
+  async refreshWeatherData(): Promise<void> {
+    if (!this._useManualLocation && !(await this.checkLocationPermission())) {
+      throw new Error(NO_PERMISSION_MESSAGE);
+    }
+    this.setLoading(true);
+    try {
+      await this.fetchWeatherData(this._currentDays);
+    } catch (error) {
+      this.setLoading(false);
+      debugLog(`强制刷新天气数据失败: ${errorText(error)}`);
+      throw error;
+    }
+    this.setLoading(false);
+  }
+
+  // ---- Permission ----
+
+  async checkLocationPermission(): Promise<boolean> {
+    const permitted = await this.service.checkLocationPermission();
+    this._hasLocationPermission = permitted;
+    this._currentCityName = this.service.currentCityName;
+    this.notifyListeners();
+    return permitted;
+  }
+
+  /** Asks the user; when granted, refreshes the forecast. Answers whether it was granted. */
+  async requestLocationPermission(): Promise<boolean> {
+    let granted: boolean;
+    try {
+      granted = isLocationGranted(await geolocation().requestPermission());
+    } catch (error) {
+      debugLog(`请求位置权限失败: ${errorText(error)}`);
+      return false;
+    }
+    this._hasLocationPermission = granted;
+    if (granted) {
+      try {
+        await this.refreshWeatherData();
+        this._currentCityName = this.service.currentCityName;
+      } catch (error) {
+        debugLog(`请求位置权限失败: ${errorText(error)}`);
+      }
+    }
+    this.notifyListeners();
+    return this._hasLocationPermission;
+  }
+
+  // ---- City chosen by hand ----
+
+  async setManualLocation(city: CitySearchResult): Promise<void> {
+    this._useManualLocation = true;
+    this._manualCityName = city.name;
+    this._currentCityName = city.name;
+    this.service.setManualLocation(city.name, city.lon, city.lat);
+    this.forgetForecasts();
+    try {
+      await this.preferences.setString(
+        WeatherKeys.manualLocation,
+        JSON.stringify({ cityName: city.name, longitude: city.lon, latitude: city.lat }),
+      );
+    } catch (error) {
+      debugLog(`保存手动位置失败: ${errorText(error)}`);
+    }
+    await this.removeStoredForecasts();
+    this.notifyListeners();
+    this.setLoading(true);
+    try {
+      await this.fetchWeatherData(this._currentDays);
+      this.startAutoRefresh();
+    } catch (error) {
+      debugLog(`手动定位后获取天气失败: ${errorText(error)}`);
+    }
+    this.setLoading(false);
+  }
+
+  /** Back to device location, without fetching: the next day asked for schedules a load. */
+  async clearManualLocation(): Promise<void> {
+    this._useManualLocation = false;
+    this._manualCityName = null;
+    this._currentCityName = null;
+    this.service.clearManualLocation();
+    this.forgetForecasts();
+    await this.preferences.remove(WeatherKeys.manualLocation).catch(() => false);
+    await this.removeStoredForecasts();
+    this.notifyListeners();
+  }
+
+  private forgetForecasts(): void {
+    this.forecasts.clear();
+    this._hasWeatherData = false;
+    this._lastUpdateTime = null;
+    this.initAttempted = false;
+  }
+
+  private async loadManualLocation(): Promise<void> {
+    try {
+      const text = this.preferences.getString(WeatherKeys.manualLocation);
+      if (text === null) return;
+      const stored: unknown = JSON.parse(text);
+      if (!isJsonMap(stored)) throw new TypeError('weather_manual_location: expected an object');
+      const name = stored.cityName;
+      if (name !== null && name !== undefined && typeof name !== 'string') {
+        throw new TypeError('cityName: expected text');
+      }
+      const coordinate = (v: unknown) => {
+        if (v === null || v === undefined) return null;
+        if (typeof v !== 'number') throw new TypeError('coordinate: expected a number');
+        return v;
+      };
+      const longitude = coordinate(stored.longitude);
+      const latitude = coordinate(stored.latitude);
+      this._useManualLocation = true;
+      this._manualCityName = name ?? null;
+      this._currentCityName = name ?? null;
+      if (longitude !== null && latitude !== null) {
+        this.service.setManualLocation(name ?? '', longitude, latitude);
+      }
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`加载手动位置失败: ${errorText(error)}`);
+    }
+  }
+
+  /** The service's city search. */
+  searchCity(query: string): Promise<CitySearchResult[]> {
+    return this.service.searchCity(query);
+  }
+
+  override dispose(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    super.dispose();
   }
 }

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forecastJson, weatherDayJson } from '../../../tests/support/weather_fixtures';
+import {
+  InMemoryGeolocation,
+  LocationPermission,
+  setGeolocationForTesting,
+} from '../../platform/geolocation';
+import { recentLogLines, resetLogForTesting } from '../../platform/logger';
+import { PreferenceStore } from '../../platform/preferences';
+import { CitySearchResult } from '../models/city_search_result';
+import { WeatherModel } from '../models/weather_model';
+import { WeatherService } from '../services/home_screen/weather_service';
+import { localDate } from '../utils/date_utils';
+import { NO_PERMISSION_MESSAGE, WeatherKeys, WeatherProvider } from './weather_provider';
+
+/** The service with its forecast set by the test; permission and city go through the real rules. */
+class ScriptedService extends WeatherService {
+  answers: WeatherModel[][] = [];
+  failure: Error | null = null;
+  calls: string[] = [];
+  chosen: [string, number, number][] = [];
+
+  override async getDefaultDays(): Promise<string> {
+    return '10d';
+  }
+
+  override async getDailyForecast(days: string): Promise<WeatherModel[]> {
+    this.calls.push(days);
+    if (this.failure) throw this.failure;
+    return this.answers.shift() ?? [];
+  }
+
+  override get currentCityName(): string | null {
+    return this.chosen.at(-1)?.[0] ?? '北京';
+  }
+
+  override setManualLocation(name: string, longitude: number, latitude: number): void {
+    this.chosen.push([name, longitude, latitude]);
+  }
+}
+
+const days = (start: Date, count: number, changes: Record<string, unknown> = {}) =>
+  forecastJson(start, count).map((d) => WeatherModel.fromJson({ ...d, ...changes }));
+
+const SHANGHAI = new CitySearchResult({
+  name: '上海',
+  lat: 31.23,
+  lon: 121.47,
+  adm1: '上海',
+  country: '中国',
+});
+
+let geo: InMemoryGeolocation;
+let service: ScriptedService;
+let prefs: PreferenceStore;
+
+function holder(): { weather: WeatherProvider; notes: () => number } {
+  const weather = new WeatherProvider(prefs, service);
+  let count = 0;
+  weather.addListener(() => count++);
+  return { weather, notes: () => count };
+}
+
+beforeEach(() => {
+  resetLogForTesting(() => undefined);
+  geo = new InMemoryGeolocation();
+  geo.permission = LocationPermission.whileInUse;
+  setGeolocationForTesting(geo);
+  service = new ScriptedService();
+  prefs = PreferenceStore.inMemory();
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setGeolocationForTesting(null);
+});
+
+describe('loading once a day and for three hours', () => {
+  it('fetches again after midnight at start-up, while the full load keeps the stored days', async () => {
+    vi.setSystemTime(new Date(2025, 2, 10, 23, 50));
+    service.answers.push(days(localDate(2025, 3, 10), 10));
+    await holder().weather.initDailyIfNeeded();
+    expect(prefs.getString(WeatherKeys.lastUpdateTime)).toBe('2025-03-10T23:50:00.000');
+
+    vi.setSystemTime(new Date(2025, 2, 11, 0, 10));
+    await holder().weather.init();
+    expect(service.calls).toHaveLength(1);
+    expect(recentLogLines()).toContain('天气数据在有效期内，使用缓存数据');
+
+    service.answers.push(days(localDate(2025, 3, 11), 10));
+    const next = holder().weather;
+    await next.initDailyIfNeeded();
+    expect(service.calls).toHaveLength(2);
+    expect(next.getWeatherForDate(localDate(2025, 3, 20))?.fxDate).toBe('2025-03-20');
+    // Old days stay.
+    expect(next.getWeatherForDate(localDate(2025, 3, 10))?.fxDate).toBe('2025-03-10');
+  });
+
+  it('keeps the stored days and sends no notice of its own when only texts changed', async () => {
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 0));
+    const { weather, notes } = holder();
+    service.answers.push(days(localDate(2025, 3, 10), 3));
+    await weather.init();
+    const first = weather.getWeatherForDate(localDate(2025, 3, 10));
+
+    vi.setSystemTime(new Date(2025, 2, 10, 12, 0));
+    service.answers.push(days(localDate(2025, 3, 10), 3, { textDay: '大风', humidity: '90' }));
+    const before = notes();
+    resetLogForTesting(() => undefined);
+    await weather.refreshWeatherData();
+    // Only the permission check and the two loading flips notified.
+    expect(notes() - before).toBe(3);
+    expect(weather.getWeatherForDate(localDate(2025, 3, 10))).toBe(first);
+    expect(prefs.getString(WeatherKeys.lastUpdateTime)).toBe('2025-03-10T12:00:00.000');
+    expect(recentLogLines()).not.toContain('天气数据有更新，通知UI刷新');
+
+    service.answers.push([WeatherModel.fromJson(weatherDayJson('2025-03-10', { tempMax: '30' }))]);
+    await weather.refreshWeatherData();
+    expect(weather.getWeatherForDate(localDate(2025, 3, 10))?.tempMax).toBe('30');
+  });
+
+  it('refreshes every three hours after a full load', async () => {
+    const { weather } = holder();
+    service.answers.push(days(new Date(), 3), days(new Date(), 3));
+    await weather.init();
+    await vi.advanceTimersByTimeAsync(3 * 60 * 60 * 1000);
+    expect(service.calls).toHaveLength(2);
+    expect(recentLogLines()).toContain('定时刷新天气数据成功');
+    weather.dispose();
+  });
+
+  it('stops the stored load at a time it cannot read', async () => {
+    await prefs.setString(WeatherKeys.lastUpdateTime, 'yesterday');
+    await prefs.setString(WeatherKeys.currentDays, '3d');
+    await prefs.setString(WeatherKeys.data, JSON.stringify({ '2025-03-10': weatherDayJson('2025-03-10') }));
+    service.failure = new Error('获取天气预报失败');
+    const { weather } = holder();
+    await weather.initDailyIfNeeded();
+    expect(weather.currentDays).toBe('10d');
+    expect(weather.hasWeatherData).toBe(false);
+    expect(recentLogLines().some((l) => l.startsWith('从本地缓存加载天气数据失败: '))).toBe(true);
+  });
+});
+
+describe('getWeatherForDate', () => {
+  it('schedules exactly one load for a day it lacks', async () => {
+    const { weather } = holder();
+    await weather.checkLocationPermission();
+    service.failure = new Error('获取天气预报失败');
+    expect(weather.getWeatherForDate(new Date())).toBeNull();
+    expect(weather.getWeatherForDate(new Date())).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(service.calls).toHaveLength(1);
+    expect(weather.getWeatherForDate(new Date())).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(service.calls).toHaveLength(1);
+  });
+
+  it('answers for a chosen city without location permission; clearing it leaves nothing to ask', async () => {
+    geo.permission = LocationPermission.deniedForever;
+    const { weather } = holder();
+    service.answers.push(days(new Date(), 3));
+    await weather.setManualLocation(SHANGHAI);
+    expect(service.chosen).toEqual([['上海', 121.47, 31.23]]);
+    expect(weather.getWeatherForDate(new Date())).not.toBeNull();
+    expect(JSON.parse(prefs.getString(WeatherKeys.manualLocation)!)).toEqual({
+      cityName: '上海',
+      longitude: 121.47,
+      latitude: 31.23,
+    });
+
+    await weather.clearManualLocation();
+    expect(prefs.containsKey(WeatherKeys.manualLocation)).toBe(false);
+    expect(prefs.containsKey(WeatherKeys.data)).toBe(false);
+    expect(weather.getWeatherForDate(new Date())).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(service.calls).toHaveLength(1);
+  });
+
+  it('takes the stored city back at the next start', async () => {
+    await prefs.setString(
+      WeatherKeys.manualLocation,
+      JSON.stringify({ cityName: null, longitude: 1, latitude: 2 }),
+    );
+    const { weather } = holder();
+    expect(weather.useManualLocation).toBe(true);
+    expect(service.chosen).toEqual([['', 1, 2]]);
+  });
+});
+
+describe('permission', () => {
+  it('answers false and notifies when the request is denied', async () => {
+    geo.permission = LocationPermission.denied;
+    geo.requestAnswer = LocationPermission.deniedForever;
+    const { weather, notes } = holder();
+    expect(await weather.requestLocationPermission()).toBe(false);
+    expect(notes()).toBe(1);
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it('answers true when granted even if the fetch fails, with the failure in the log', async () => {
+    geo.permission = LocationPermission.denied;
+    service.failure = new Error('获取天气预报失败');
+    const { weather } = holder();
+    expect(await weather.requestLocationPermission()).toBe(true);
+    expect(weather.hasLocationPermission).toBe(true);
+    expect(recentLogLines()).toContain('请求位置权限失败: 获取天气预报失败');
+  });
+
+  it('refuses a forced refresh without permission or city', async () => {
+    geo.permission = LocationPermission.denied;
+    await expect(holder().weather.refreshWeatherData()).rejects.toThrow(NO_PERMISSION_MESSAGE);
+    expect(service.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,206 @@
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type BackendStandIn,
+  sealEnvelope,
+  startBackendStandIn,
+  TEST_ENCRYPT_KEY,
+} from '../../../../tests/support/backend_stand_in';
+import { weatherDayJson } from '../../../../tests/support/weather_fixtures';
+import { setAppEnv } from '../../../platform/env';
+import {
+  InMemoryGeolocation,
+  LocationPermission,
+  setGeolocationForTesting,
+} from '../../../platform/geolocation';
+import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
+import { CitySearchResult } from '../../models/city_search_result';
+import { WeatherModel } from '../../models/weather_model';
+import { FORECAST_FAILED_MESSAGE, NO_POSITION_MESSAGE, WeatherService } from './weather_service';
+
+let backend: BackendStandIn;
+let geo: InMemoryGeolocation;
+let service: WeatherService;
+
+const answer =
+  (value: unknown, status = 200) =>
+  async (_request: unknown, response: ServerResponse) => {
+    response.writeHead(status, { 'content-type': 'application/json' });
+    response.end(await sealEnvelope(value, TEST_ENCRYPT_KEY));
+  };
+
+const forecast = (daily: unknown, code: unknown = '200') => answer({ code, daily });
+
+beforeEach(async () => {
+  // Each test starts from the stand-in's own answers.
+  backend = await startBackendStandIn();
+  setAppEnv({ API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY });
+  resetLogForTesting(() => undefined);
+  geo = new InMemoryGeolocation();
+  geo.permission = LocationPermission.whileInUse;
+  setGeolocationForTesting(geo);
+  service = new WeatherService();
+});
+
+afterEach(async () => {
+  await backend.close();
+  vi.useRealTimers();
+  setGeolocationForTesting(null);
+});
+
+const requests = (path: string) => backend.server.requests.filter((r) => r.path === path);
+const forecastRequests = () => requests('/weather/forecast');
+const rawQuery = (path: string) => {
+  const r = requests(path).at(-1)!;
+  return decodeURIComponent(r.query.toString()).replace(/\+/g, ' ');
+};
+
+describe('WeatherModel.fromJson', () => {
+  it('reads missing and null keys as "" and keeps the stored order', () => {
+    const day = WeatherModel.fromJson({ fxDate: '2025-03-10', tempMax: '12', textDay: null });
+    expect(day.fxDate).toBe('2025-03-10');
+    expect(day.textDay).toBe('');
+    expect(Object.keys(day.toJson()).slice(0, 3)).toEqual(['fxDate', 'sunrise', 'sunset']);
+    expect(WeatherModel.fromJson(day.toJson())).toEqual(day);
+  });
+
+  it.each([
+    ['a number', { tempMax: 12 }],
+    ['a boolean', { iconDay: true }],
+  ])('fails on %s', (_what, json) => {
+    expect(() => WeatherModel.fromJson({ fxDate: '2025-03-10', ...json })).toThrow(TypeError);
+  });
+});
+
+describe('CitySearchResult.fromJson', () => {
+  it.each([
+    ['a numeric text and a number', { name: '杭州', lat: '30.29', lon: 120.15 }, 30.29, 120.15],
+    ['no latitude and an unreadable longitude', { name: '杭州', lon: 'east' }, 0, 0],
+  ])('reads %s as reals', (_what, json, lat, lon) => {
+    const city = CitySearchResult.fromJson(json);
+    expect([city.lat, city.lon]).toEqual([lat, lon]);
+    expect(city.adm1).toBe('');
+  });
+
+  it('refuses a name or an id that is not text', () => {
+    expect(() => CitySearchResult.fromJson({ name: 3 })).toThrow(TypeError);
+    expect(() => CitySearchResult.fromJson({ name: '杭州', id: 101 })).toThrow(TypeError);
+  });
+});
+
+describe('WeatherService.getDailyForecast', () => {
+  it('locates once, looks the city up and sends the position with two decimals, longitude first', async () => {
+    const days = await service.getDailyForecast('7d');
+    expect(days).toHaveLength(7);
+    expect(rawQuery('/weather/forecast')).toBe('location=116.41,39.92&days=7d');
+    expect(rawQuery('/weather/city-lookup')).toBe('location=116.41,39.92');
+    expect(service.currentCityName).toBe('北京');
+    await service.getDailyForecast('3d');
+    expect(geo.fixes).toBe(1);
+    expect(requests('/weather/city-lookup')).toHaveLength(1);
+  });
+
+  it('serves a range from memory for less than a whole hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 0));
+    await service.getDailyForecast('10d');
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 59, 59));
+    await service.getDailyForecast('10d');
+    expect(forecastRequests()).toHaveLength(1);
+    expect(recentLogLines()).toContain('使用缓存的10d天气数据');
+    vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
+    await service.getDailyForecast('10d');
+    expect(forecastRequests()).toHaveLength(2);
+  });
+
+  it('asks for the backend default in place of an unknown range', async () => {
+    backend.server.route('GET /weather/config', answer({ default_weather_forecast_days: '15d' }));
+    await service.getDailyForecast('5d');
+    expect(rawQuery('/weather/forecast')).toContain('days=15d');
+    expect(recentLogLines()).toContain('无效的天数参数，使用默认值15d');
+    // Once known, the default costs no more requests.
+    await service.getDailyForecast('3d');
+    expect(requests('/weather/config')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the inner code as a number', forecast([weatherDayJson('2025-03-10')], 200)],
+    ['a null daily list', forecast(null)],
+    ['a temperature as a number', forecast([weatherDayJson('2025-03-10', { tempMax: 12 })])],
+    ['another status', answer({ code: '200', daily: [] }, 502)],
+  ])('fails with one message on %s', async (_what, handler) => {
+    backend.server.route('GET /weather/forecast', handler);
+    await expect(service.getDailyForecast('10d')).rejects.toThrow(FORECAST_FAILED_MESSAGE);
+    expect(recentLogLines().some((l) => l.startsWith('获取天气预报异常: '))).toBe(true);
+  });
+
+  it('fails with the position message when location is refused and no city was chosen', async () => {
+    geo.permission = LocationPermission.deniedForever;
+    await expect(service.getDailyForecast('10d')).rejects.toThrow(NO_POSITION_MESSAGE);
+    expect(forecastRequests()).toHaveLength(0);
+  });
+
+  it('uses a city chosen by hand, and locates afresh once it is cleared', async () => {
+    await service.getDailyForecast('10d');
+    service.setManualLocation('上海', 121.4737, 31.2304);
+    expect(service.currentCityName).toBe('上海');
+    await service.getDailyForecast('10d');
+    expect(rawQuery('/weather/forecast')).toBe('location=121.47,31.23&days=10d');
+    service.clearManualLocation();
+    await service.getDailyForecast('10d');
+    expect(geo.fixes).toBe(2);
+    expect(requests('/weather/city-lookup')).toHaveLength(2);
+    expect(service.currentCityName).toBe('北京');
+  });
+
+  it('clears the city name when the reverse lookup fails, without failing the forecast', async () => {
+    backend.server.route('GET /weather/city-lookup', answer({ code: '404' }));
+    await expect(service.getDailyForecast('10d')).resolves.toHaveLength(10);
+    expect(service.currentCityName).toBeNull();
+  });
+});
+
+describe('WeatherService.getDefaultDays', () => {
+  it.each([
+    ['an answer without the key', answer({}), '10d', true],
+    ['another status', answer({}, 500), '10d', false],
+    ['a value that is not text', answer({ default_weather_forecast_days: 7 }), '10d', false],
+  ])('gives 10d for %s', async (_what, handler, days, remembered) => {
+    backend.server.route('GET /weather/config', handler);
+    expect(await service.getDefaultDays()).toBe(days);
+    await service.getDefaultDays();
+    expect(requests('/weather/config')).toHaveLength(remembered ? 1 : 2);
+  });
+});
+
+describe('WeatherService.searchCity', () => {
+  it('sends nothing for spaces only, and the text untrimmed and encoded otherwise', async () => {
+    expect(await service.searchCity('   ')).toEqual([]);
+    expect(requests('/weather/city-lookup')).toHaveLength(0);
+    const found = await service.searchCity(' 杭');
+    expect(found.map((c) => c.name)).toEqual(['杭州']);
+    expect(requests('/weather/city-lookup')[0].query.get('location')).toBe(' 杭');
+  });
+
+  it('answers an empty list for a refusal or an unreadable entry', async () => {
+    expect(await service.searchCity('不存在')).toEqual([]);
+    backend.server.route('GET /weather/city-lookup', answer({ code: '200', location: [{ name: 5 }] }));
+    expect(await service.searchCity('上海')).toEqual([]);
+    expect(recentLogLines().some((l) => l.startsWith('城市搜索失败: '))).toBe(true);
+  });
+});
+
+describe('WeatherService.checkLocationPermission', () => {
+  it.each([
+    [true, LocationPermission.whileInUse, true],
+    [true, LocationPermission.unableToDetermine, true],
+    [true, LocationPermission.denied, false],
+    [true, LocationPermission.deniedForever, false],
+    [false, LocationPermission.always, false],
+  ])('service on %s, state %s → %s, without asking', async (enabled, state, expected) => {
+    geo.serviceEnabled = enabled;
+    geo.permission = state;
+    expect(await service.checkLocationPermission()).toBe(expected);
+    expect(geo.requests).toBe(0);
+  });
+});

@@ -1,0 +1,232 @@
+// The one client of the backend's weather endpoints: the daily forecast for a position, the city
+// lookup (by position or by name) and the default forecast length. Every answer comes in the
+// encrypted envelope. It also decides which position to ask for: a city chosen by hand, else the
+// fix found earlier in this run, else a fresh fix. A one-hour memory cache is kept per day range.
+
+import { appEnv } from '../../../platform/env';
+import { geolocation, LocationPermission } from '../../../platform/geolocation';
+import { httpRequest } from '../../../platform/http';
+import { debugLog } from '../../../platform/logger';
+import { openEnvelopeObject, SchoolApi } from '../../api/school_api';
+import { CitySearchResult } from '../../models/city_search_result';
+import { WeatherModel } from '../../models/weather_model';
+import type { JsonMap } from '../../utils/json_fields';
+
+export const DAY_RANGES = ['3d', '7d', '10d', '15d', '30d'] as const;
+export const FALLBACK_DAYS = '10d';
+
+export const NO_POSITION_MESSAGE = '无法获取位置信息，请允许位置权限以查看天气';
+export const FORECAST_FAILED_MESSAGE = '获取天气预报失败';
+
+const FORECAST_TIMEOUT_MS = 15_000;
+const LOOKUP_TIMEOUT_MS = 10_000;
+const FIX_TIME_LIMIT_MS = 10_000;
+const CACHE_MS = 60 * 60 * 1000;
+
+interface Position {
+  readonly longitude: number;
+  readonly latitude: number;
+}
+
+/** Longitude first, each with exactly two decimals: "116.41,39.92". */
+export const positionParam = (p: Position): string => `${p.longitude.toFixed(2)},${p.latitude.toFixed(2)}`;
+
+/** GET under a time-out; the decrypted object of a 200 answer, or null with the status. */
+async function getSealed(path: string, timeoutMs: number): Promise<{ status: number; body: JsonMap | null }> {
+  const response = await httpRequest(`${SchoolApi.baseUrl()}${path}`, { timeoutMs });
+  if (response.status !== 200) return { status: response.status, body: null };
+  return { status: 200, body: await openEnvelopeObject(response.text(), appEnv().ENCRYPT_KEY) };
+}
+
+/** The non-empty `location` list of a lookup whose inner code is the text "200", else null. */
+function lookupEntries(body: JsonMap | null): unknown[] | null {
+  if (!body || body.code !== '200') return null;
+  const list = body.location;
+  return Array.isArray(list) && list.length > 0 ? list : null;
+}
+
+export class WeatherService {
+  private static shared: WeatherService | null = null;
+
+  static get instance(): WeatherService {
+    WeatherService.shared ??= new WeatherService();
+    return WeatherService.shared;
+  }
+
+  /** For tests: a fresh instance (null) or a given one. */
+  static setInstanceForTesting(service: WeatherService | null): void {
+    WeatherService.shared = service;
+  }
+
+  private located: Position | null = null;
+  private _currentCityName: string | null = null;
+  private manual: (Position & { name: string }) | null = null;
+  private useManual = false;
+  private readonly cache = new Map<string, WeatherModel[]>();
+  private readonly cacheTimes = new Map<string, number>();
+  private defaultDays: string | null = null;
+
+  /** The city of the last position used. */
+  get currentCityName(): string | null {
+    return this._currentCityName;
+  }
+
+  /** The backend's default day range, "10d" while none is known. */
+  async getDefaultDays(): Promise<string> {
+    if (this.defaultDays !== null) return this.defaultDays;
+    try {
+      const { body } = await getSealed('/weather/config', LOOKUP_TIMEOUT_MS);
+      if (!body) return FALLBACK_DAYS;
+      const value = body.default_weather_forecast_days;
+      if (value !== undefined && value !== null && typeof value !== 'string') {
+        throw new TypeError(`default_weather_forecast_days: expected text, got ${typeof value}`);
+      }
+      this.defaultDays = value ?? FALLBACK_DAYS;
+      return this.defaultDays;
+    } catch (error) {
+      debugLog(`获取天气配置失败: ${error}`);
+      return FALLBACK_DAYS;
+    }
+  }
+
+  /** One forecast per day from the backend, in its order. */
+  async getDailyForecast(days: string): Promise<WeatherModel[]> {
+    const fallback = await this.getDefaultDays();
+    let range = days;
+    if (!(DAY_RANGES as readonly string[]).includes(range)) {
+      debugLog(`无效的天数参数，使用默认值${fallback}`);
+      range = fallback;
+    }
+    const now = Date.now();
+    const cachedAt = this.cacheTimes.get(range);
+    const cached = this.cache.get(range);
+    if (cached && cachedAt !== undefined && now - cachedAt < CACHE_MS) {
+      debugLog(`使用缓存的${range}天气数据`);
+      return cached;
+    }
+    const position = await this.locationParam();
+    if (!position) throw new Error(NO_POSITION_MESSAGE);
+    const path = `/weather/forecast?location=${position}&days=${range}`;
+    debugLog(`请求${range}天气数据: ${SchoolApi.baseUrl()}${path}`);
+    try {
+      const { status, body } = await getSealed(path, FORECAST_TIMEOUT_MS);
+      if (!body) throw new Error(`${FORECAST_FAILED_MESSAGE}: ${status}`);
+      if (body.code !== '200') throw new Error(`${FORECAST_FAILED_MESSAGE}: ${String(body.code)}`);
+      if (!Array.isArray(body.daily)) throw new Error(`${FORECAST_FAILED_MESSAGE}: daily`);
+      const list = body.daily.map((day) => WeatherModel.fromJson(day));
+      this.cache.set(range, list);
+      this.cacheTimes.set(range, now);
+      return list;
+    } catch (error) {
+      debugLog(`获取天气预报异常: ${error}`);
+      throw new Error(FORECAST_FAILED_MESSAGE);
+    }
+  }
+
+  /** Whether location may be used now; only reads the state, never asks. */
+  async checkLocationPermission(): Promise<boolean> {
+    try {
+      const host = geolocation();
+      if (!(await host.isLocationServiceEnabled())) {
+        debugLog('位置服务未启用，请在系统设置中开启位置服务');
+        return false;
+      }
+      const state = await host.checkPermission();
+      if (state === LocationPermission.denied || state === LocationPermission.deniedForever) {
+        debugLog(`位置权限未授予: ${state}`);
+        return false;
+      }
+      return true;
+    } catch (error) {
+      debugLog(`检查位置权限时发生错误: ${error}`);
+      return false;
+    }
+  }
+
+  /** Cities matching the text, in the backend's order; never fails (failures give none). */
+  async searchCity(query: string): Promise<CitySearchResult[]> {
+    if (query.trim() === '') return [];
+    const path = `/weather/city-lookup?location=${encodeURIComponent(query)}`;
+    debugLog(`[WeatherService] 城市搜索: ${SchoolApi.baseUrl()}${path}`);
+    try {
+      const entries = lookupEntries((await getSealed(path, LOOKUP_TIMEOUT_MS)).body);
+      return entries ? entries.map((entry) => CitySearchResult.fromJson(entry)) : [];
+    } catch (error) {
+      debugLog(`城市搜索失败: ${error}`);
+      return [];
+    }
+  }
+
+  setManualLocation(name: string, longitude: number, latitude: number): void {
+    this.manual = { name, longitude, latitude };
+    this.useManual = true;
+    this._currentCityName = name;
+    this.located = null;
+    this.clearCache();
+    debugLog(`手动设置位置: ${name} (${longitude}, ${latitude})`);
+  }
+
+  clearManualLocation(): void {
+    this.manual = null;
+    this.useManual = false;
+    this.clearCache();
+    debugLog('已清除手动位置，恢复GPS定位');
+  }
+
+  private clearCache(): void {
+    this.cache.clear();
+    this.cacheTimes.clear();
+  }
+
+  private async locationParam(): Promise<string | null> {
+    if (this.useManual && this.manual) {
+      this._currentCityName = this.manual.name;
+      return positionParam(this.manual);
+    }
+    if (this.located) return positionParam(this.located);
+    try {
+      const fix = await this.determinePosition();
+      if (!fix) {
+        debugLog('无法获取位置，用户可能拒绝了位置权限');
+        return null;
+      }
+      this.located = fix;
+      await this.lookUpCityName(fix);
+      return positionParam(fix);
+    } catch (error) {
+      debugLog(`获取位置坐标失败: ${error}`);
+      return null;
+    }
+  }
+
+  private async determinePosition(): Promise<Position | null> {
+    if (!(await this.checkLocationPermission())) return null;
+    try {
+      return await geolocation().getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
+    } catch (error) {
+      debugLog(`获取位置时发生错误: ${error}`);
+      return null;
+    }
+  }
+
+  private async lookUpCityName(position: Position): Promise<void> {
+    const path = `/weather/city-lookup?location=${positionParam(position)}`;
+    debugLog(`[WeatherService] 城市查询: ${SchoolApi.baseUrl()}${path}`);
+    try {
+      const { status, body } = await getSealed(path, LOOKUP_TIMEOUT_MS);
+      const entries = lookupEntries(body);
+      if (!entries) {
+        debugLog(`获取城市名称失败: ${body ? String(body.code) : status}`);
+        this._currentCityName = null;
+        return;
+      }
+      const first = entries[0] as Record<string, unknown> | null;
+      const name = first && typeof first.name === 'string' ? first.name : null;
+      this._currentCityName = name ?? '未知城市';
+      debugLog(`当前位置城市: ${this._currentCityName}`);
+    } catch (error) {
+      debugLog(`获取城市名称异常: ${error}`);
+      this._currentCityName = null;
+    }
+  }
+}
