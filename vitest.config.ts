@@ -32,7 +32,7 @@ export default defineConfig({
           environment: 'happy-dom',
           // Rendering tests slow down several-fold on a busy machine; their own waits stay short.
           testTimeout: 15_000,
-          setupFiles: ['tests/support/navigator_popups_loaded.ts'],
+          setupFiles: ['tests/support/navigator_popups_loaded.ts', 'tests/support/offline_weather.ts'],
           include: [
             'src/**/*.test.tsx',
             'src/common/widgets/**/*.test.ts',
