@@ -3,7 +3,6 @@
 // first frame does not need (update service, analytics, widgets, reminders) start in their order
 // once the first screen has been painted.
 
-import { CurriculumType } from '@/common/models/curriculum_model';
 import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
 import { AIProvider } from '@/common/providers/ai_provider';
 import { CetProvider } from '@/common/providers/cet_provider';
@@ -27,6 +26,10 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import { ZsbProvider } from '@/common/providers/zsb_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
+import {
+  type ReminderContext,
+  scheduleEventRemindersIfEnabled,
+} from '@/common/services/agenda/reminder_rescheduling';
 import { AppUpdateService } from '@/common/services/app/app_update_service';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
@@ -49,13 +52,7 @@ const WIDGET_REFRESH_LIMIT_MS = 15_000;
 const FIRST_SCREEN_WAIT_MS = 3_000;
 
 /** The holders later background steps keep using. */
-export interface StartupContext {
-  settings: SettingsProvider;
-  timetables: TimetableProvider;
-  curricula: CurriculumProvider;
-  schedule: ScheduleProvider;
-  reminders: EventReminderService;
-}
+export type StartupContext = ReminderContext;
 
 export interface StartupOptions {
   preferences?: () => Promise<PreferenceStore>;
@@ -90,45 +87,6 @@ function withTimeLimit(task: Promise<unknown>, ms: number): Promise<void> {
       },
     );
   });
-}
-
-/** Re-registers or clears all reminders from the current settings and data. */
-export async function scheduleEventRemindersIfEnabled(ctx: StartupContext): Promise<void> {
-  const { settings, curricula, timetables, schedule, reminders } = ctx;
-  if (!settings.enableEventReminder) {
-    debugLog('事件提醒已禁用，清理可能残留的原生闹钟');
-    await reminders.cancelAllReminders();
-    return;
-  }
-  if ((await reminders.checkPermission()) !== true) {
-    debugLog('无通知权限，跳过系统通知，仍注册原生降噪闹钟');
-  }
-  const courseOn = settings.enableCourseReminder;
-  let curriculum = null;
-  if (courseOn) {
-    const current = curricula.currentCurriculum;
-    curriculum =
-      current && current.type === CurriculumType.personal
-        ? current
-        : (curricula.curriculums.find((c) => c.type === CurriculumType.personal) ?? null);
-  }
-  let timetable = null;
-  if (curriculum) {
-    const boundId = curriculum.timetableId;
-    timetable =
-      boundId !== null && boundId !== undefined && boundId !== ''
-        ? (timetables.getTimetableById(boundId) ?? timetables.currentTimetable)
-        : timetables.currentTimetable;
-  }
-  const count = await reminders.scheduleAllReminders(
-    courseOn,
-    settings.courseReminderTime,
-    curriculum,
-    settings.enableScheduleReminder,
-    schedule.events,
-    timetable,
-  );
-  debugLog(`已调度 ${count} 个事件提醒`);
 }
 
 /** The one debounced reminder callback: calls within 800 ms give one run, 800 ms after the last. */

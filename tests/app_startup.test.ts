@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StartupContext, scheduleEventRemindersIfEnabled, startApp } from '@/app_startup';
+import { type StartupContext, startApp } from '@/app_startup';
 import { CurriculumType } from '@/common/models/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
+import { scheduleEventRemindersIfEnabled } from '@/common/services/agenda/reminder_rescheduling';
 import { setAppEnv } from '@/platform/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';

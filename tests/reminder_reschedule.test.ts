@@ -2,7 +2,6 @@
 // reminder service over an in-memory notification host, and a recorded settings channel.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StartupContext, scheduleEventRemindersIfEnabled } from '@/app_startup';
 import { NativeChannels } from '@/common/constants/native_channels';
 import { CourseModel } from '@/common/models/course_model';
 import { CurriculumModel } from '@/common/models/curriculum_model';
@@ -21,6 +20,10 @@ import {
   TimetableProvider,
 } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
+import {
+  type ReminderContext,
+  scheduleEventRemindersIfEnabled,
+} from '@/common/services/agenda/reminder_rescheduling';
 import { resetLogForTesting } from '@/platform/logger';
 import { InMemoryNotifications } from '@/platform/notifications';
 import { PreferenceStore } from '@/platform/preferences';
@@ -106,7 +109,7 @@ async function context(tableId: string, settings: Record<string, boolean | numbe
   await holders.curricula.init();
   await holders.schedule.init();
   await reminders.init();
-  const ctx: StartupContext = { ...holders, reminders };
+  const ctx: ReminderContext = { ...holders, reminders };
   return { ctx, host };
 }
 

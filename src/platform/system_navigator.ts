@@ -1,4 +1,5 @@
-// Closing the app. A browser tab cannot close itself, so the app root shows a closed-app screen instead.
+// Closing and restarting the app, and the system settings page. A browser tab cannot close itself,
+// so the app root shows a closed-app screen instead.
 
 type ExitListener = () => void;
 const listeners = new Set<ExitListener>();
@@ -11,4 +12,14 @@ export function exitApp(): void {
 export function onExitRequested(listener: ExitListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** Starts the app afresh: a reload, so no holder or timer of this run can write old data back. */
+export function restartApp(): void {
+  location.reload();
+}
+
+/** The app's own page in the system settings; a browser has none, so this always fails. */
+export async function openAppSystemSettings(): Promise<void> {
+  throw new Error('浏览器中没有应用的系统设置页');
 }
