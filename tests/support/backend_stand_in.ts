@@ -79,7 +79,11 @@ export async function sealEnvelope(value: unknown, keyText: string): Promise<str
 }
 
 function sendText(response: ServerResponse, body: string, status = 200): void {
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...CORS_HEADERS });
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    ...CORS_HEADERS,
+  });
   response.end(body);
 }
 
