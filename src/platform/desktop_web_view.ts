@@ -20,6 +20,7 @@ import {
   isWebAddress,
   type JavaScriptMessageHandler,
   type NavigationDelegate,
+  setWebViewDataClearing,
   setWebViewHostFactory,
   WebViewAddressError,
   type WebViewCapabilities,
@@ -473,6 +474,19 @@ export class DesktopWebViewHost implements WebViewHost {
 export function installDesktopWebViewHost(address: DesktopBridgeAddress): void {
   const bridge = new DesktopBridge(address);
   const hosts = new WeakMap<HTMLIFrameElement, DesktopWebViewHost>();
+  // A controller of its own, outside any page, carries the clearing.
+  setWebViewDataClearing({
+    async clearAll() {
+      const controller = await new DesktopWebViewHost(bridge).createController();
+      try {
+        await controller.clearCookies();
+        await controller.clearCache();
+        await controller.clearLocalStorage();
+      } finally {
+        await controller.dispose();
+      }
+    },
+  });
   setWebViewHostFactory((iframe) => {
     let host = hosts.get(iframe);
     if (!host) {

@@ -680,3 +680,21 @@ export function webViewHostFor(iframe: HTMLIFrameElement): WebViewHost {
 export function setWebViewHostFactory(factory: WebViewHostFactory | null): void {
   hostFactory = factory;
 }
+
+/** Clears what the in-app browser keeps for every site, without a page of the app showing it. */
+export interface WebViewDataClearing {
+  /** Cookies, then the cache, then local storage, each awaited; a failure stops the rest. */
+  clearAll(): Promise<void>;
+}
+
+let dataClearing: WebViewDataClearing | null = null;
+
+/** The clearing of the installed host; null for a host that cannot clear all three (the iframe host). */
+export function webViewDataClearing(): WebViewDataClearing | null {
+  return dataClearing;
+}
+
+/** Installed with a host that clears cookies, cache and local storage; null for none. */
+export function setWebViewDataClearing(clearing: WebViewDataClearing | null): void {
+  dataClearing = clearing;
+}

@@ -4,9 +4,9 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { UmengService } from '@/common/services/app/umeng_service';
+import { QuickAccessGlyphIcon } from '@/common/widgets/kit/quick_access_icons';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { confirmCloseSection } from './close_section_dialog';
-import { QuickAccessGlyphIcon } from './home_icons';
 
 export function QuickAccessSection({ settings }: { settings: SettingsProvider }) {
   const navigator = useNavigator();
