@@ -106,6 +106,10 @@ const TimetableListPage = lazy(() =>
   import('@/pages/curriculum/timetable/timetable_list_page').then((m) => ({ default: m.TimetableListPage })),
 );
 
+const AppSettingsPage = lazy(() =>
+  import('@/pages/profile/app_settings_page').then((m) => ({ default: m.AppSettingsPage })),
+);
+
 const CetPage = lazy(() => import('@/pages/cet/cet_page').then((m) => ({ default: m.CetPage })));
 
 const CetScoreEditPage = lazy(() =>
@@ -260,7 +264,6 @@ const placeholder =
 
 const placeholderRoutes = [
   '/academic_status_summary_page',
-  '/app_settings',
   '/widget_theme_config',
   '/about_us',
   '/privacy_policy',
@@ -327,6 +330,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/exam_schedule': () => <ExamSchedulePage />,
   '/empty_classroom': () => <EmptyClassroomPage />,
   '/school_schedule': () => <SchoolSchedulePage />,
+  '/app_settings': () => <AppSettingsPage />,
   '/timetable_list': () => <TimetableListPage />,
   '/timetable_edit': () => <TimetableEditPage />,
   '/class_notes': () => <ClassNotesPage />,

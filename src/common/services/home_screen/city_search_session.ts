@@ -45,6 +45,7 @@ export class CitySearchSession extends ChangeNotifier {
 
   /** Typing: a search waits for 500 ms of quiet; an empty box clears at once. */
   changed(text: string): void {
+    if (this.closed) return;
     this._text = text;
     this.cancelTimer();
     if (text.trim() !== '') {
@@ -62,6 +63,7 @@ export class CitySearchSession extends ChangeNotifier {
   }
 
   clear(): void {
+    if (this.closed) return;
     this.cancelTimer();
     this._text = '';
     this.reset();

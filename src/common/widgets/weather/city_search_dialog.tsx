@@ -94,16 +94,37 @@ function ResultsList({
   );
 }
 
+function SheetBody({
+  session,
+  onPick,
+}: {
+  session: CitySearchSession;
+  onPick: (city: CitySearchResult) => void;
+}) {
+  useListenable(session);
+  return (
+    <>
+      <SearchBox session={session} />
+      <ResultsList session={session} onPick={onPick} />
+    </>
+  );
+}
+
 function CitySearchSheet() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const weather = useRegistryHolder(WeatherProvider);
   const themes = useRegistryHolder(ThemeProvider);
   const theme = useIsDark(themes) ? themes.darkTheme : themes.lightTheme;
-  const [session] = useState(() => new CitySearchSession((text) => weather.searchCity(text)));
-  useListenable(session);
-  useEffect(() => () => session.dispose(), [session]);
+  const [session, setSession] = useState<CitySearchSession | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one search state for the sheet's life
+  useEffect(() => {
+    const made = new CitySearchSession((text) => weather.searchCity(text));
+    setSession(made);
+    return () => made.dispose();
+  }, []);
   const panel = useRef<FloatingPanelRef>(null);
+  const opened = useRef(false);
   const [anchors] = useState(() => STOPS.map((f) => Math.round(window.innerHeight * f)));
   useLayoutEffect(() => panel.current?.setHeight(anchors[2], { immediate: true }), [anchors]);
 
@@ -123,7 +144,9 @@ function CitySearchSheet() {
       className="csd-panel"
       style={style}
       onHeightChange={(height, animating) => {
-        if (!animating && height < anchors[1] / 2) close();
+        // Only a sheet that has been up closes on the way down (it starts from zero).
+        if (height >= anchors[1]) opened.current = true;
+        else if (opened.current && !animating && height < anchors[1] / 2) close();
       }}
     >
       <div className="csd-sheet" role="dialog" aria-label="手动选择城市">
@@ -139,8 +162,7 @@ function CitySearchSheet() {
             <CloseOutline />
           </button>
         </div>
-        <SearchBox session={session} />
-        <ResultsList session={session} onPick={(city) => close(city)} />
+        {session && <SheetBody session={session} onPick={(city) => close(city)} />}
       </div>
     </FloatingPanel>
   );

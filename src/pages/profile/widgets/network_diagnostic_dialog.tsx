@@ -1,0 +1,104 @@
+// The network diagnosis's dialog: the results as the steps finish, the running status, and once
+// finished "关闭" (with "复制报告" when a step failed). Taps outside do not close it.
+
+import { SpinLoading } from 'antd-mobile';
+import { CheckCircleFill, CloseCircleFill } from 'antd-mobile-icons';
+import { NetworkDiagnosis } from '@/common/services/app/network_diagnosis';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { getClipboard } from '@/platform/clipboard';
+import { debugLog } from '@/platform/logger';
+
+function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis; onClose: () => void }) {
+  useListenable(diagnosis);
+  const { finished, allWell } = diagnosis;
+  const tone = !finished ? 'running' : allWell ? 'well' : 'failed';
+  const copy = async () => {
+    try {
+      await getClipboard().writeText(diagnosis.report());
+      showSnackBar('诊断报告已复制');
+    } catch (error) {
+      debugLog(`复制诊断报告失败: ${error}`);
+    }
+  };
+  return (
+    <div className="as-diag" role="dialog" aria-label="网络诊断">
+      <div className="as-diag-title">
+        <span className={`as-diag-badge ${tone}`}>
+          {tone === 'running' ? <NetworkIcon /> : tone === 'well' ? <CheckCircleFill /> : <CloseCircleFill />}
+        </span>
+        网络诊断
+      </div>
+      <ul className="as-diag-results">
+        {diagnosis.results.map((r) => (
+          <li key={r.name} className={r.success ? 'ok' : 'bad'}>
+            {r.success ? <CheckCircleFill /> : <CloseCircleFill />}
+            <span>
+              <span className="as-diag-name">{r.name}</span>
+              <span className="as-diag-detail">{r.detail}</span>
+            </span>
+          </li>
+        ))}
+      </ul>
+      {!finished ? (
+        <div className="as-diag-status">
+          <SpinLoading style={{ '--size': '16px' }} color="primary" />
+          {diagnosis.status}
+        </div>
+      ) : (
+        <div className="as-diag-status">{diagnosis.status}</div>
+      )}
+      {finished && (
+        <div className="as-diag-actions">
+          <button type="button" className="as-action" onClick={onClose}>
+            关闭
+          </button>
+          {!allWell && (
+            <button type="button" className="as-action filled" onClick={() => void copy()}>
+              复制报告
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const NetworkIcon = () => (
+  <svg
+    viewBox="0 0 24 24"
+    width="1em"
+    height="1em"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="1.8"
+    aria-hidden
+  >
+    <path
+      d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.5 16a5 5 0 0 1 7 0"
+      strokeLinecap="round"
+    />
+    <circle cx="12" cy="19" r="1.2" fill="currentColor" />
+  </svg>
+);
+
+/** Opens the dialog and runs the diagnosis; ends when every step has finished. */
+export async function showNetworkDiagnostic(navigator: AppNavigator): Promise<void> {
+  const diagnosis = new NetworkDiagnosis();
+  let closing = false;
+  void navigator.showDialog(
+    () => (
+      <DiagnosticDialog
+        diagnosis={diagnosis}
+        onClose={() => {
+          if (closing) return;
+          closing = true;
+          navigator.pop();
+        }}
+      />
+    ),
+    { dismissible: false },
+  );
+  await diagnosis.run();
+}

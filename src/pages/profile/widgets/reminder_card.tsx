@@ -1,0 +1,494 @@
+// The "事件提醒" card: the master switch with its notification and exact-alarm flows, course and
+// agenda switches, the lead time, quiet mode, do-not-disturb access, background running, the test
+// notification and the island test. Every reminder change ends in one rescheduling of everything.
+
+import { Slider } from 'antd-mobile';
+import {
+  BellOutline,
+  CheckOutline,
+  ClockCircleOutline,
+  LockOutline,
+  SendOutline,
+  SoundMuteOutline,
+} from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { SETTINGS_CHANNEL } from '@/common/services/agenda/event_reminder_service';
+import {
+  type BackgroundGuide,
+  BUILT_IN_GUIDE,
+  QUIET_MODE_LABELS,
+  type QuietModeSettings,
+  quietModeSubtitle,
+} from '@/common/services/agenda/quiet_mode_settings';
+import {
+  type ReminderContext,
+  scheduleEventRemindersIfEnabled,
+} from '@/common/services/agenda/reminder_rescheduling';
+import {
+  IslandNotificationService,
+  type IslandNotificationStatus,
+  islandVendorDescription,
+  islandVendorLabel,
+  testIslandArgs,
+} from '@/common/services/app/island_notification_service';
+import { LineIcon } from '@/common/widgets/kit/line_icon';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { debugLog } from '@/platform/logger';
+import { MethodChannel } from '@/platform/method_channel';
+import { openAppSystemSettings } from '@/platform/system_navigator';
+import {
+  BetaBadge,
+  SettingsCard,
+  SettingTile,
+  SubSwitchTile,
+  SwitchTile,
+  TileActionButton,
+  TileBody,
+  TileDivider,
+} from './settings_tiles';
+
+const RESUME_WAIT_MS = 30_000;
+const LEAD_CHIPS = [5, 10, 15, 30, 60];
+
+/** "15分钟" below an hour, "1小时" from an hour on. */
+export const leadTimeText = (minutes: number): string =>
+  minutes < 60 ? `${minutes}分钟` : `${Math.trunc(minutes / 60)}小时`;
+
+export const IslandIcon = () => (
+  <LineIcon size={20}>
+    <circle cx="12" cy="12" r="8.5" />
+    <rect x="8" y="10" width="8" height="4" rx="2" />
+  </LineIcon>
+);
+
+const BatteryIcon = () => (
+  <LineIcon size={20}>
+    <rect x="3.5" y="7.5" width="15" height="9" rx="2" />
+    <path d="M21 10.5v3M7 10.5v3M10 10.5v3" />
+  </LineIcon>
+);
+
+/** Completes on the first resume or after 30 seconds. */
+function waitForAppResumed(): Promise<void> {
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      stop();
+      resolve();
+    }, RESUME_WAIT_MS);
+    stop = getLifecycle().addListener((state) => {
+      if (state !== AppLifecycleState.resumed) return;
+      clearTimeout(timer);
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Opens a settings page of the host, else the app's system settings; false when neither opened. */
+async function openSettingsPage(channel: MethodChannel, method: string, failure: string): Promise<boolean> {
+  try {
+    await channel.invokeMethod(method);
+    return true;
+  } catch (error) {
+    debugLog(`${failure}${error}`);
+    try {
+      await openAppSystemSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export interface ReminderCardProps {
+  navigator: AppNavigator;
+  context: ReminderContext;
+  quiet: QuietModeSettings;
+  /** The page is still on screen. */
+  isShown: () => boolean;
+}
+
+export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCardProps) {
+  const settings = useListenable(context.settings);
+  const channel = useState(() => new MethodChannel(SETTINGS_CHANNEL))[0];
+  const [access, setAccess] = useState<{ checked: boolean; granted: boolean; restricted: boolean }>({
+    checked: false,
+    granted: true,
+    restricted: false,
+  });
+  const [guide, setGuide] = useState<BackgroundGuide>(BUILT_IN_GUIDE);
+  const [island, setIsland] = useState<IslandNotificationStatus | null>(null);
+
+  const reschedule = () =>
+    scheduleEventRemindersIfEnabled(context).catch((error) => debugLog(`提醒重排失败: ${error}`));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checks of the page's opening and resumes
+  useEffect(() => {
+    const refresh = async () => {
+      const answer = await quiet.refreshAccess();
+      if (!isShown()) return;
+      setAccess((old) => ({
+        checked: true,
+        granted: answer.hasDndAccess,
+        restricted: answer.ringerRestricted ?? old.restricted,
+      }));
+    };
+    void refresh();
+    void quiet.loadGuide().then((loaded) => loaded && isShown() && setGuide(loaded));
+    void IslandNotificationService.instance.getStatus().then((status) => isShown() && setIsland(status));
+    return getLifecycle().addListener((state) => {
+      if (state === AppLifecycleState.resumed) void refresh();
+    });
+  }, []);
+
+  const promptExactAlarm = async () => {
+    const go = await showChoiceDialog(navigator, {
+      title: '开启精确提醒',
+      content: (
+        <>
+          为了确保事件提醒能在准确时间触发，请在系统设置中允许澄岚课表使用"闹钟与提醒"权限。
+          <br />
+          <br />
+          路径：设置 → 应用 → 特殊应用权限 → 闹钟和提醒 → 澄岚课表
+        </>
+      ),
+      choices: [
+        { label: '稍后再说', value: false },
+        { label: '前往设置', value: true, primary: true },
+      ],
+    });
+    if (go === true) void openExactAlarmSettings();
+  };
+
+  const openExactAlarmSettings = async () => {
+    try {
+      await channel.invokeMethod('openExactAlarmSettings');
+    } catch (error) {
+      debugLog(`跳转闹钟设置失败: ${error}`);
+      await openAppSystemSettings().catch(() => {});
+      return;
+    }
+    await waitForAppResumed();
+    try {
+      const granted = (await channel.invokeMethod('checkExactAlarmPermission')) === true;
+      if (isShown()) {
+        showSnackBar(granted ? '精确闹钟权限已开启' : '未开启精确闹钟权限，提醒可能不准时', {
+          tone: granted ? undefined : 'orange',
+        });
+      }
+      if (granted) await reschedule();
+    } catch (error) {
+      debugLog(`检查闹钟权限失败: ${error}`);
+    }
+  };
+
+  const switchOn = async (): Promise<void> => {
+    const reminders = context.reminders;
+    if (!(await reminders.requestPermission())) {
+      // Without a page to open nothing can change meanwhile: the check follows at once.
+      if (await openSettingsPage(channel, 'openNotificationSettings', '跳转通知设置失败: ')) {
+        await waitForAppResumed();
+      }
+      if (!isShown()) return;
+      if (!(await reminders.checkPermission())) {
+        if (isShown()) {
+          showSnackBar('需要通知权限才能使用事件提醒功能', {
+            lasting: true,
+            tone: 'orange',
+            action: { label: '去设置', onPressed: () => void switchOn() },
+          });
+        }
+        return;
+      }
+    }
+    if (!isShown()) return;
+    settings.enableEventReminder = true;
+    await reschedule();
+    if (!isShown()) return;
+    let exact = false;
+    try {
+      exact = (await channel.invokeMethod('checkExactAlarmPermission')) === true;
+    } catch {
+      exact = false;
+    }
+    if (!exact && isShown()) await promptExactAlarm();
+    if (isShown()) showSnackBar('事件提醒已开启');
+  };
+
+  const switchOff = async () => {
+    settings.enableEventReminder = false;
+    await context.reminders.cancelAllReminders();
+    if (isShown()) showSnackBar('事件提醒已关闭');
+  };
+
+  const pickLeadTime = async () => {
+    const chosen = await navigator.showBottomSheet<number>(() => (
+      <LeadTimeSheet initial={settings.courseReminderTime} onDone={(v) => navigator.pop(v)} />
+    ));
+    if (chosen === undefined) return;
+    settings.courseReminderTime = chosen;
+    void reschedule();
+  };
+
+  const sendTest = async () => {
+    const shown = await context.reminders.showTestNotification();
+    if (isShown())
+      showSnackBar(shown ? '测试通知已发送' : '发送失败，请检查通知权限', {
+        tone: shown ? undefined : 'red',
+      });
+  };
+
+  const sendIsland = async () => {
+    const args = testIslandArgs(new Date(), settings.courseReminderTime);
+    const shown = await IslandNotificationService.instance.showCourseNotification(args);
+    if (!isShown()) return;
+    const status = await IslandNotificationService.instance.getStatus();
+    if (!isShown()) return;
+    setIsland(status);
+    showSnackBar(shown ? `${islandVendorLabel(status.vendor)}测试已发送` : '发送失败', {
+      tone: shown ? undefined : 'red',
+    });
+  };
+
+  const setQuietMode = (mode: number) =>
+    void quiet.setQuietMode(mode, {
+      isShown,
+      askForDndAccess: async (purpose) =>
+        (await showChoiceDialog(navigator, {
+          title: '授权模式访问',
+          content: (
+            <>
+              需要系统"模式访问权限"才能{purpose}。
+              <br />
+              <br />
+              请在设置页面中找到澄岚课表并开启权限。
+            </>
+          ),
+          choices: [
+            { label: '取消', value: false },
+            { label: '前往设置', value: true, primary: true },
+          ],
+        })) === true,
+      confirmSilentWithoutDnd: async () =>
+        (await showChoiceDialog(navigator, {
+          title: '完全静音需要授权',
+          content: (
+            <>
+              未授予系统"模式访问权限"时，只允许把手机调到震动，无法完全静音。
+              <br />
+              <br />
+              可以先使用震动模式，或前往授权后获得完全静音。
+            </>
+          ),
+          choices: [
+            { label: '先用震动', value: true },
+            { label: '去授权', value: false, primary: true },
+          ],
+        })) ?? null,
+      reschedule: () => void reschedule(),
+    });
+
+  const openGuide = () =>
+    void navigator.showBottomSheet(() => (
+      <BackgroundGuideSheet
+        guide={guide}
+        onOpen={(startupPage) => {
+          navigator.pop();
+          void quiet.openOemSettings(startupPage);
+        }}
+      />
+    ));
+
+  const on = settings.enableEventReminder;
+  const rows: ReactNode[] = [
+    <SwitchTile
+      key="master"
+      icon={<BellOutline />}
+      title="开启提醒"
+      subtitle="课程、日程、考试开始前通知提醒"
+      checked={on}
+      onChange={(value) => void (value ? switchOn() : switchOff())}
+    />,
+  ];
+  if (on) {
+    rows.push(
+      <div key="subs" className="as-sub-group">
+        <SubSwitchTile
+          title="课程提醒"
+          subtitle="上课前发送提醒"
+          checked={settings.enableCourseReminder}
+          onChange={(value) => {
+            settings.enableCourseReminder = value;
+            void reschedule();
+          }}
+        />
+        <SubSwitchTile
+          title="日程提醒"
+          subtitle="日程、考试、待办开始前提醒"
+          checked={settings.enableScheduleReminder}
+          onChange={(value) => {
+            settings.enableScheduleReminder = value;
+            void reschedule();
+          }}
+        />
+      </div>,
+      <SettingTile
+        key="lead"
+        icon={<ClockCircleOutline />}
+        title="提醒时间"
+        subtitle="事件开始前提醒"
+        trailing={<span className="as-trailing-value">提前 {leadTimeText(settings.courseReminderTime)}</span>}
+        onTap={() => void pickLeadTime()}
+      />,
+      <div key="quiet" className="as-tile as-column-tile">
+        <TileBody
+          icon={<SoundMuteOutline />}
+          title="事件期间自动降噪"
+          subtitle={quietModeSubtitle(settings.eventQuietMode, access.granted, access.restricted)}
+        />
+        <div className="as-segments" data-testid="quiet-mode">
+          {QUIET_MODE_LABELS.map((label, mode) => (
+            <button
+              key={label}
+              type="button"
+              aria-pressed={settings.eventQuietMode === mode}
+              className={`as-segment${settings.eventQuietMode === mode ? ' selected' : ''}`}
+              onClick={() => setQuietMode(mode)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>,
+      <SettingTile
+        key="dnd"
+        icon={<LockOutline />}
+        title="自动降噪权限"
+        subtitle="即系统「模式访问权限」，静音与勿扰档均需要"
+        trailing={
+          !access.checked ? (
+            <span className="as-trailing-muted">检测中…</span>
+          ) : access.granted ? (
+            <span className="as-granted">
+              <CheckOutline /> 已授权
+            </span>
+          ) : (
+            <span className="as-trailing-value">去授权 ›</span>
+          )
+        }
+        onTap={() => void quiet.requestDndAccess()}
+      />,
+      <SettingTile
+        key="guide"
+        icon={<BatteryIcon />}
+        title={guide.title}
+        subtitle={guide.tileSummary}
+        onTap={openGuide}
+      />,
+      <SettingTile
+        key="test"
+        icon={<SendOutline />}
+        title="测试通知"
+        subtitle="发送一条测试通知"
+        trailing={<TileActionButton label="发送" onTap={() => void sendTest()} />}
+      />,
+      <SettingTile
+        key="island"
+        icon={<IslandIcon />}
+        title={`测试${island ? islandVendorLabel(island.vendor) : '岛通知'}`}
+        subtitle={island ? islandVendorDescription(island.vendor) : '检测中…'}
+        trailing={
+          <TileActionButton
+            label="发送"
+            onTap={island?.canShowIslandNotification ? () => void sendIsland() : undefined}
+          />
+        }
+      />,
+    );
+  }
+  return (
+    <SettingsCard title="事件提醒" titleSuffix={<BetaBadge />}>
+      {rows.flatMap((row, i) =>
+        i <= 1 ? [row] : [<TileDivider key={`divider-${String((row as { key: unknown }).key)}`} />, row],
+      )}
+    </SettingsCard>
+  );
+}
+
+function LeadTimeSheet({ initial, onDone }: { initial: number; onDone: (minutes: number) => void }) {
+  const [minutes, setMinutes] = useState(initial);
+  return (
+    <div className="as-sheet" role="dialog" aria-label="提醒时间">
+      <div className="as-sheet-title">提醒时间</div>
+      <div className="as-lead-line">
+        开始前 <span className="as-lead-value">{leadTimeText(minutes)}</span>
+      </div>
+      <Slider
+        min={1}
+        max={60}
+        step={1}
+        value={minutes}
+        popover={(v) => leadTimeText(Number(v))}
+        onChange={(v) => setMinutes(Math.round(Number(v)))}
+      />
+      <div className="as-slider-ends">
+        <span>1分钟</span>
+        <span>60分钟</span>
+      </div>
+      <div className="as-chips">
+        {LEAD_CHIPS.map((chip) => (
+          <button
+            key={chip}
+            type="button"
+            className={`as-chip${chip === minutes ? ' selected' : ''}`}
+            aria-pressed={chip === minutes}
+            onClick={() => setMinutes(chip)}
+          >
+            {leadTimeText(chip)}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="as-wide-button" onClick={() => onDone(minutes)}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+function BackgroundGuideSheet({
+  guide,
+  onOpen,
+}: {
+  guide: BackgroundGuide;
+  onOpen: (startupPage: boolean) => void;
+}) {
+  return (
+    <div className="as-sheet" role="dialog" aria-label={guide.title}>
+      <div className="as-sheet-title">{guide.title}</div>
+      {guide.summary !== '' && <div className="as-sheet-summary">{guide.summary}</div>}
+      <ol className="as-steps">
+        {guide.steps.map((step, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the steps never reorder
+          <li key={i}>
+            <span className="as-step-number">{i + 1}. </span>
+            {step}
+          </li>
+        ))}
+      </ol>
+      <button type="button" className="as-wide-button" onClick={() => onOpen(guide.hasStartupPage)}>
+        {guide.hasStartupPage ? '打开启动管理' : '打开应用详情'}
+      </button>
+      {guide.hasStartupPage && (
+        <button type="button" className="as-wide-button as-outlined" onClick={() => onOpen(false)}>
+          打开应用详情
+        </button>
+      )}
+    </div>
+  );
+}
