@@ -204,6 +204,8 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
         : cities.filter((city) => city.name.includes(location.trim()));
       await sealed(response, found.length > 0 ? { code: '200', location: found } : { code: '404' });
     },
+    // The root has no page: a not-found answer a browser page may read.
+    'GET /': (_request, response) => sendText(response, JSON.stringify({ error: 'not found' }), 404),
     'GET /weather/config': async (_request, response) => {
       await sealed(response, { default_weather_forecast_days: '10d' });
     },
