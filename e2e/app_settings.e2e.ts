@@ -163,6 +163,7 @@ describe('app settings reminders and data', () => {
     await page.mouse.click(track.x + (track.width * 44) / 59, track.y + track.height / 2);
     await sheet.locator('.as-lead-value', { hasText: '45分钟' }).waitFor();
     expect(await sheet.locator('.as-chip.selected').count()).toBe(0);
+    await app!.screenshot('lead_time_sheet');
     await sheet.getByRole('button', { name: '确定' }).click();
     await tile(page, '提醒时间').getByText('提前 45分钟').waitFor();
     expect((await readPref(page, 'course_reminder_time'))?.value).toBe(45);

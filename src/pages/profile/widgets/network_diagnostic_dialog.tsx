@@ -3,15 +3,20 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, CloseCircleFill } from 'antd-mobile-icons';
+import { ThemeProvider } from '@/common/providers/theme_provider';
 import { NetworkDiagnosis } from '@/common/services/app/network_diagnosis';
+import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { getClipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/logger';
 
 function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis; onClose: () => void }) {
   useListenable(diagnosis);
+  const themes = useRegistryHolder(ThemeProvider);
+  const theme = useIsDark(themes) ? themes.darkTheme : themes.lightTheme;
   const { finished, allWell } = diagnosis;
   const tone = !finished ? 'running' : allWell ? 'well' : 'failed';
   const copy = async () => {
@@ -23,7 +28,7 @@ function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis;
     }
   };
   return (
-    <div className="as-diag" role="dialog" aria-label="网络诊断">
+    <div className="as-diag" role="dialog" aria-label="网络诊断" style={sheetScopeStyle(theme)}>
       <div className="as-diag-title">
         <span className={`as-diag-badge ${tone}`}>
           {tone === 'running' ? <NetworkIcon /> : tone === 'well' ? <CheckCircleFill /> : <CloseCircleFill />}
