@@ -21,7 +21,7 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { QuietModeSettings } from '@/common/services/agenda/quiet_mode_settings';
 import type { ReminderContext } from '@/common/services/agenda/reminder_rescheduling';
-import { HomeWidgetService } from '@/common/services/app/home_widget_service';
+import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { examAppBar } from '@/common/widgets/exams/exam_module_widgets';
 import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
 import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ChannelRecorder, recordChannel } from '../../../../tests/support/channel_recorder';
 import { PreferenceStore } from '../../../platform/preferences';
+import { NativeChannels } from '../../constants/native_channels';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { SETTINGS_CHANNEL } from './event_reminder_service';
 import {
   BUILT_IN_GUIDE,
   QuietModeSettings,
@@ -95,7 +95,7 @@ describe('QuietModeSettings.setQuietMode', () => {
   ];
 
   it.each(cases)('%s', async (_what, c) => {
-    channel = recordChannel(SETTINGS_CHANNEL, host(c.host));
+    channel = recordChannel(NativeChannels.settings, host(c.host));
     const settings = new SettingsProvider(
       PreferenceStore.inMemory({ event_quiet_mode: c.mode === 0 ? 1 : 0 }),
     );

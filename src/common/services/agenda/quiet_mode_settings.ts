@@ -5,9 +5,9 @@
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import { openAppSystemSettings } from '../../../platform/system_navigator';
+import { SettingsChannelMethods as M, NativeChannels } from '../../constants/native_channels';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import { mapEntries } from '../../utils/json_fields';
-import { SETTINGS_CHANNEL } from './event_reminder_service';
 
 export const QUIET_MODE_LABELS = ['不处理', '自动静音', '自动勿扰'] as const;
 
@@ -77,17 +77,17 @@ export class QuietModeSettings {
     private readonly settings: SettingsProvider,
     channel?: MethodChannel,
   ) {
-    this.channel = channel ?? new MethodChannel(SETTINGS_CHANNEL);
+    this.channel = channel ?? new MethodChannel(NativeChannels.settings);
   }
 
   /** The host's answer as a strict boolean: null and anything else count as false. */
   async checkDndAccess(): Promise<boolean> {
-    return (await this.channel.invokeMethod('checkDndAccess')) === true;
+    return (await this.channel.invokeMethod(M.checkDndAccess)) === true;
   }
 
   async isRingerControlRestricted(): Promise<boolean> {
     try {
-      return (await this.channel.invokeMethod('isRingerControlRestricted')) === true;
+      return (await this.channel.invokeMethod(M.isRingerControlRestricted)) === true;
     } catch {
       return false;
     }
@@ -96,7 +96,7 @@ export class QuietModeSettings {
   /** Opens the access settings; failures are ignored. */
   async requestDndAccess(): Promise<void> {
     try {
-      await this.channel.invokeMethod('requestDndAccess');
+      await this.channel.invokeMethod(M.requestDndAccess);
     } catch {
       // The host could not open it; nothing else to offer.
     }
@@ -115,7 +115,7 @@ export class QuietModeSettings {
 
   async loadGuide(): Promise<BackgroundGuide | null> {
     try {
-      const answer = await this.channel.invokeMethod('getOemReminderGuide');
+      const answer = await this.channel.invokeMethod(M.getOemReminderGuide);
       return mapEntries(answer) ? readBackgroundGuide(answer) : null;
     } catch (error) {
       debugLog(`加载厂商后台引导失败: ${error}`);
@@ -126,7 +126,7 @@ export class QuietModeSettings {
   /** Opens the maker's start-up manager or the app's details page, else the app's system settings. */
   async openOemSettings(startupPage: boolean): Promise<void> {
     try {
-      await this.channel.invokeMethod(startupPage ? 'openOemStartupSettings' : 'openAppDetailsSettings');
+      await this.channel.invokeMethod(startupPage ? M.openOemStartupSettings : M.openAppDetailsSettings);
     } catch (error) {
       debugLog(`打开系统设置失败: ${error}`);
       await openAppSystemSettings().catch(() => {});
@@ -154,7 +154,7 @@ export class QuietModeSettings {
     }
     if (!ui.isShown()) return;
     try {
-      await this.channel.invokeMethod('restoreQuietState');
+      await this.channel.invokeMethod(M.restoreQuietState);
     } catch (error) {
       debugLog(`恢复降噪状态失败: ${error}`);
     }

@@ -12,8 +12,8 @@ import {
   SoundMuteOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import { NativeChannels, SettingsChannelMethods } from '@/common/constants/native_channels';
 import { SettingsProvider } from '@/common/providers/settings_provider';
-import { SETTINGS_CHANNEL } from '@/common/services/agenda/event_reminder_service';
 import {
   type BackgroundGuide,
   BUILT_IN_GUIDE,
@@ -116,7 +116,7 @@ export interface ReminderCardProps {
 
 export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCardProps) {
   const settings = useListenable(context.settings);
-  const channel = useState(() => new MethodChannel(SETTINGS_CHANNEL))[0];
+  const channel = useState(() => new MethodChannel(NativeChannels.settings))[0];
   const [access, setAccess] = useState<{ checked: boolean; granted: boolean; restricted: boolean }>({
     checked: false,
     granted: true,
@@ -168,7 +168,7 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
 
   const openExactAlarmSettings = async () => {
     try {
-      await channel.invokeMethod('openExactAlarmSettings');
+      await channel.invokeMethod(SettingsChannelMethods.openExactAlarmSettings);
     } catch (error) {
       debugLog(`跳转闹钟设置失败: ${error}`);
       await openAppSystemSettings().catch(() => {});
@@ -176,7 +176,7 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
     }
     await waitForAppResumed();
     try {
-      const granted = (await channel.invokeMethod('checkExactAlarmPermission')) === true;
+      const granted = (await channel.invokeMethod(SettingsChannelMethods.checkExactAlarmPermission)) === true;
       if (isShown()) {
         showSnackBar(granted ? '精确闹钟权限已开启' : '未开启精确闹钟权限，提醒可能不准时', {
           tone: granted ? undefined : 'orange',
@@ -192,7 +192,9 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
     const reminders = context.reminders;
     if (!(await reminders.requestPermission())) {
       // Without a page to open nothing can change meanwhile: the check follows at once.
-      if (await openSettingsPage(channel, 'openNotificationSettings', '跳转通知设置失败: ')) {
+      if (
+        await openSettingsPage(channel, SettingsChannelMethods.openNotificationSettings, '跳转通知设置失败: ')
+      ) {
         await waitForAppResumed();
       }
       if (!isShown()) return;
@@ -213,7 +215,7 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
     if (!isShown()) return;
     let exact = false;
     try {
-      exact = (await channel.invokeMethod('checkExactAlarmPermission')) === true;
+      exact = (await channel.invokeMethod(SettingsChannelMethods.checkExactAlarmPermission)) === true;
     } catch {
       exact = false;
     }
