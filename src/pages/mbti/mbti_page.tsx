@@ -22,6 +22,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
+import { MbtiAiAnalysisSheet } from './widgets/mbti_ai_analysis_sheet';
 import { MbtiManualEntrySheet } from './widgets/mbti_manual_entry_sheet';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
 import {
@@ -88,7 +89,7 @@ export function MbtiPage() {
   const openGallery = tap(() => void MbtiStandInSheets.typesGallery(navigator));
   const openPairing = tap(() => void MbtiPairingSheet.show(navigator, provider));
   const openManual = tap(() => void MbtiManualEntrySheet.show(navigator, provider));
-  const openAi = latest ? tap(() => void MbtiStandInSheets.aiAnalysis(navigator, latest)) : undefined;
+  const openAi = latest ? tap(() => void MbtiAiAnalysisSheet.show(navigator, latest)) : undefined;
   const onMenu = (value: MenuValue) => {
     if (value === 'types') openGallery();
     else if (value === 'manual') openManual();

@@ -1,12 +1,267 @@
-// How two types get on: the app's own verdict in stars and the AI's longer analysis.
+// How two types get on: the stage with the two faces, the link and the app's own verdict in stars,
+// and the AI's longer analysis below it, from the cache when the pair was analysed before.
 
+import { CloseOutline, FileOutline, LoopOutline } from 'antd-mobile-icons';
+import { useRef, useState } from 'react';
+import { MbtiTypeData } from '@/common/data/mbti_type_data';
+import { MbtiProvider } from '@/common/providers/mbti_provider';
+import { ageText, compatibilityPrompt, splitVerdict } from '@/common/services/mbti/mbti_ai_texts';
+import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import {
+  AiStreamMarkdown,
+  AiThinking,
+  AiThinkingLayout,
+  followStreamScroll,
+} from '@/common/widgets/ai/ai_stream_view';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
+import { MbtiAvatar, MbtiTypeBadge } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { StandInSheet } from '@/common/widgets/navigator/stand_in_sheet';
-import { showMbtiSheet } from './mbti_sheets';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { HapticFeedback } from '@/platform/haptics';
+import { copyAnalysis, MbtiAiPanel, showMbtiAiPanel, useMbtiAiSession } from './mbti_ai_panel';
+import { type MbtiAiServices, MbtiAiSession } from './mbti_ai_session';
+import { typeColorOf } from './mbti_type_grid';
+
+const GOLD = 0xfff5b301;
+const baseOf = (type: string) => type.split('-')[0];
+
+function StageBadge({ type, mirrored }: { type: string; mirrored?: boolean }) {
+  const theme = useAppTheme();
+  const record = MbtiTypeData.getTypeData(baseOf(type));
+  const color = typeColorOf(theme, type);
+  return (
+    <div className="mbti-stage-badge">
+      <MbtiAvatar type={record} size={64} framed color={color} mirrored={mirrored} />
+      <MbtiTypeBadge code={type} color={color} fontSize={14} insets="4px 10px" />
+      {record && <span className="mbti-stage-name">{record.name}</span>}
+    </div>
+  );
+}
+
+/** Two lines in the types' colours meeting at a heart; dots run toward it while working. */
+function Link({ left, right, working }: { left: string; right: string; working: boolean }) {
+  const dots = [0, 1, 2];
+  return (
+    <svg className="mbti-link" viewBox="0 0 120 60" aria-hidden="true">
+      <defs>
+        <linearGradient id="mbti-heart-fill" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#E85D8A" />
+          <stop offset="1" stopColor="#FF7BA9" />
+        </linearGradient>
+      </defs>
+      <line x1="4" y1="30" x2="48" y2="30" stroke={left} strokeWidth="2.5" strokeLinecap="round" />
+      <line x1="72" y1="30" x2="116" y2="30" stroke={right} strokeWidth="2.5" strokeLinecap="round" />
+      {working &&
+        dots.map((i) => (
+          <g key={i}>
+            <circle className="dot" r="2.6" cy="30" fill={left} style={{ animationDelay: `${-i * 500}ms` }}>
+              <animate
+                attributeName="cx"
+                from="4"
+                to="48"
+                dur="1.5s"
+                begin={`${-i * 0.5}s`}
+                repeatCount="indefinite"
+              />
+            </circle>
+            <circle className="dot" r="2.6" cy="30" fill={right}>
+              <animate
+                attributeName="cx"
+                from="116"
+                to="72"
+                dur="1.5s"
+                begin={`${-i * 0.5}s`}
+                repeatCount="indefinite"
+              />
+            </circle>
+          </g>
+        ))}
+      <path
+        className="heart"
+        d="M60 42 C48 34 48 22 55 21 C58 20.5 60 23 60 24.5 C60 23 62 20.5 65 21 C72 22 72 34 60 42 Z"
+        fill="url(#mbti-heart-fill)"
+      />
+    </svg>
+  );
+}
+
+const Bolt = () => (
+  <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M13 2 4 14h7l-1 8 9-12h-7z" fill="currentColor" />
+  </svg>
+);
+
+function StatusChip({ session }: { session: MbtiAiSession }) {
+  if (session.phase !== 'done') {
+    return (
+      <span className="mbti-ai-chip" key="working">
+        <AiThinking layout={AiThinkingLayout.inline} /> {session.phase === 'loading' ? '正在思考' : '生成中'}
+      </span>
+    );
+  }
+  if (session.fromCache) {
+    return (
+      <span className="mbti-ai-chip" key="cache">
+        <Bolt /> 来自缓存 · {ageText(session.cachedAt)}
+      </span>
+    );
+  }
+  return (
+    <span className="mbti-ai-chip" key="done">
+      已生成
+    </span>
+  );
+}
+
+const SKELETON = [
+  [40, 18],
+  [92, 11],
+  [86, 11],
+  [64, 11],
+  [46, 18],
+  [90, 11],
+  [72, 11],
+] as const;
+
+function Body({
+  session,
+  type1,
+  type2,
+  onClose,
+}: {
+  session: MbtiAiSession;
+  type1: string;
+  type2: string;
+  onClose: () => void;
+}) {
+  useListenable(session);
+  const theme = useAppTheme();
+  const still = useReducedMotion();
+  const provider = useRegistryHolder(MbtiProvider);
+  const [verdict] = useState(() =>
+    splitVerdict(provider.getCompatibilityAnalysis(baseOf(type1), baseOf(type2))),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const left = typeColorOf(theme, type1);
+  const right = typeColorOf(theme, type2);
+  const working = session.phase !== 'done';
+  if (session.phase === 'streaming')
+    requestAnimationFrame(() => followStreamScroll(scroller.current, { slop: 140 }));
+  const regenerate = () => {
+    HapticFeedback.selectionClick();
+    void session.regenerate();
+  };
+  return (
+    <>
+      <div
+        className={`mbti-stage${still ? ' still' : ''}${working ? '' : ' done'}`}
+        style={{
+          background: `linear-gradient(90deg, ${argbToCss(withOpacity(left, 0.08))}, ${argbToCss(withOpacity(right, 0.08))})`,
+        }}
+      >
+        <div className="mbti-stage-row">
+          <StageBadge type={type1} />
+          <Link left={argbToCss(left)} right={argbToCss(right)} working={working && !still} />
+          <StageBadge type={type2} mirrored />
+        </div>
+        <div className="mbti-verdict">
+          <div className="mbti-stars" role="img" aria-label={`${verdict.stars} 星`}>
+            {[0, 1, 2, 3, 4].map((i) => (
+              <span
+                key={i}
+                style={{
+                  color:
+                    i < verdict.stars
+                      ? argbToCss(GOLD)
+                      : argbToCss(withOpacity(theme.colorScheme.onSurface, 0.15)),
+                }}
+              >
+                ★
+              </span>
+            ))}
+          </div>
+          {verdict.headline !== '' && <div className="mbti-verdict-headline">{verdict.headline}</div>}
+          {verdict.detail !== '' && <div className="mbti-verdict-detail">{verdict.detail}</div>}
+        </div>
+      </div>
+      <div className="mbti-ai-header">
+        <SparkleIcon size={20} className="mbti-ai-sparkle" />
+        <span className="mbti-ai-title">AI 相性分析</span>
+        <StatusChip session={session} />
+        {!working && (
+          <>
+            <button
+              type="button"
+              className="mbti-icon-button"
+              aria-label="复制"
+              title="复制"
+              onClick={() => void copyAnalysis(session.text)}
+            >
+              <FileOutline />
+            </button>
+            <button
+              type="button"
+              className="mbti-icon-button"
+              aria-label="重新生成"
+              title="重新生成"
+              onClick={regenerate}
+            >
+              <LoopOutline />
+            </button>
+          </>
+        )}
+        <button type="button" className="mbti-icon-button" aria-label="关闭" title="关闭" onClick={onClose}>
+          <CloseOutline />
+        </button>
+      </div>
+      <div className="mbti-divider" />
+      <div className="mbti-ai-body" ref={scroller}>
+        {session.phase === 'loading' ? (
+          <div className="mbti-skeleton">
+            <AiThinking layout={AiThinkingLayout.inline} label={`正在分析 ${type1} 与 ${type2} 的相性…`} />
+            {SKELETON.map(([width, height]) => (
+              <span key={width} className="mbti-skeleton-bar" style={{ width: `${width}%`, height }} />
+            ))}
+          </div>
+        ) : (
+          <AiStreamMarkdown text={session.text} streaming={session.phase === 'streaming'} />
+        )}
+      </div>
+    </>
+  );
+}
+
+function CompatibilitySheet({
+  type1,
+  type2,
+  services,
+}: {
+  type1: string;
+  type2: string;
+  services?: MbtiAiServices;
+}) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const session = useMbtiAiSession(
+    () => new MbtiAiSession({ prompt: compatibilityPrompt(type1, type2), pair: [type1, type2], services }),
+  );
+  const close = () => {
+    if (entry && navigator.top === entry) navigator.pop();
+  };
+  return (
+    <MbtiAiPanel label="AI 相性分析" fractions={[0.5, 0.82, 0.95]}>
+      {session && <Body session={session} type1={type1} type2={type2} onClose={close} />}
+    </MbtiAiPanel>
+  );
+}
 
 export const MbtiCompatibilitySheet = {
-  show(navigator: AppNavigator, type1: string, type2: string): Promise<unknown> {
-    const title = `${type1} × ${type2}`;
-    return showMbtiSheet(navigator, 'AI 相性分析', () => <StandInSheet title={title} />);
+  show(navigator: AppNavigator, type1: string, type2: string, services?: MbtiAiServices): Promise<void> {
+    return showMbtiAiPanel(navigator, () => (
+      <CompatibilitySheet type1={type1} type2={type2} services={services} />
+    ));
   },
 };

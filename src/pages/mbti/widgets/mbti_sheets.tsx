@@ -1,8 +1,7 @@
 // How the MBTI page opens its bottom sheets, and the sheets of the features that are not built yet
-// (AI analysis, manual entry, pairing, about, types gallery): each opens a titled stand-in.
+// (about, types gallery): each opens a titled stand-in.
 
 import type { ReactNode } from 'react';
-import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiSheetHandle, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -40,8 +39,6 @@ const standIn = (navigator: AppNavigator, title: string) =>
   showMbtiSheet(navigator, title, () => <StandInSheet title={title} />);
 
 export const MbtiStandInSheets = {
-  aiAnalysis: (navigator: AppNavigator, result: MbtiResultModel) =>
-    standIn(navigator, `AI 性格分析 - ${result.mbtiType}`),
   about: (navigator: AppNavigator) => standIn(navigator, '关于 MBTI'),
   typesGallery: (navigator: AppNavigator) => standIn(navigator, '人格类型'),
 };
