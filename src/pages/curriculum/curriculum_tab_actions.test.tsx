@@ -4,6 +4,7 @@ import { CurriculumType } from '@/common/models/curriculum_model';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { MemoryHistory } from '@/platform/browser_history';
+import { mountCourseHolders } from '../../../tests/support/course_holders';
 import { handleMoreMenuAction } from './curriculum_tab_actions';
 import type { CurriculumTabHost } from './curriculum_tab_host';
 
@@ -36,13 +37,24 @@ describe('tools-board keys', () => {
     expect(host.navigator.top.args).toEqual(args);
   });
 
-  it.each([
-    ['temp_adjustment', '临时调课'],
-    ['add_widget', '桌面小部件'],
-  ])('%s opens the %s sheet', async (key, title) => {
+  it('add_widget opens the 桌面小部件 sheet', async () => {
     const host = hostOn();
-    void handleMoreMenuAction(host, key);
-    await screen.findByRole('dialog', { name: title });
+    void handleMoreMenuAction(host, 'add_widget');
+    await screen.findByRole('dialog', { name: '桌面小部件' });
+  });
+
+  it('temp_adjustment opens the adjustment sheet at the mode choice', async () => {
+    const holders = await mountCourseHolders([], () => <p>tab</p>);
+    try {
+      const host = { navigator: holders.navigator, isShown: () => true } as unknown as CurriculumTabHost;
+      void handleMoreMenuAction(host, 'temp_adjustment');
+      const sheet = await screen.findByRole('dialog', { name: '临时调课' });
+      expect(sheet.textContent).toContain('选择方式');
+      expect(screen.queryByTestId('step-indicator')).toBeNull();
+      expect(screen.queryByText('下一步')).toBeNull();
+    } finally {
+      holders.unmount();
+    }
   });
 
   it('does nothing for an unknown key or a page no longer shown', async () => {

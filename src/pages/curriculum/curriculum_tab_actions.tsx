@@ -10,7 +10,7 @@ import { importPreviewCurriculum as importPreview } from '@/common/services/impo
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
 import { errorText } from '@/common/utils/error_text';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
-import { TempCourseAdjustmentDialog } from '@/common/widgets/editing/temp_course_adjustment_dialog';
+import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
 import { CurriculumShareCard } from '@/common/widgets/sharing/curriculum_share_card';

@@ -59,6 +59,10 @@ async function open(
 
 const tap = (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
 const adjustmentSheet = () => screen.queryByRole('dialog', { name: '临时调课' });
+/** The day a date tile of the adjustment sheet shows, or null while it shows its placeholder. */
+const tileDay = async (n: '01' | '02') =>
+  (await screen.findByTestId(`date-tile-${n}`)).querySelector('[data-testid="tile-day"]')?.textContent ??
+  null;
 
 describe('DayOverviewSheet', () => {
   it('lists the day’s courses in start order with the summary, the events and the lunar date', async () => {
@@ -94,10 +98,11 @@ describe('DayOverviewSheet', () => {
     await act(async () => vi.advanceTimersByTime(DAY_OVERVIEW_FOLLOW_UP_MS - 1));
     expect(adjustmentSheet()).toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
-    const sheet = adjustmentSheet()!;
-    expect(sheet.textContent).toContain('模式：dateRange');
-    expect(sheet.textContent).toContain('原日期：2025-03-05');
-    expect(sheet.textContent).not.toContain('目标日期');
+    vi.useRealTimers();
+    const sheet = await screen.findByRole('dialog', { name: '临时调课' });
+    expect(sheet.textContent).toContain('日期间调课');
+    expect(await tileDay('01')).toBe('3月5日 周三  第3周');
+    expect(await tileDay('02')).toBeNull();
     expect(done()).toBe(false);
     await act(async () => h.navigator.pop());
     expect(done()).toBe(true);
@@ -110,8 +115,10 @@ describe('DayOverviewSheet', () => {
     vi.useFakeTimers();
     await tap('调课到这天');
     await act(async () => vi.advanceTimersByTime(DAY_OVERVIEW_FOLLOW_UP_MS));
-    expect(adjustmentSheet()!.textContent).toContain('目标日期：2025-03-05');
-    expect(adjustmentSheet()!.textContent).not.toContain('原日期');
+    vi.useRealTimers();
+    await screen.findByRole('dialog', { name: '临时调课' });
+    expect(await tileDay('02')).toBe('3月5日 周三  第3周');
+    expect(await tileDay('01')).toBeNull();
   });
 
   it.each([

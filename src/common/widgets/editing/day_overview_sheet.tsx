@@ -39,7 +39,7 @@ import { useIsDark } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
-import { TempCourseAdjustmentDialog } from './temp_course_adjustment_dialog';
+import { TempCourseAdjustmentDialog } from '../adjustment/temp_course_adjustment_dialog';
 import './day_overview_sheet.css';
 
 /** The wait between closing the sheet and opening the adjustment sheet. */

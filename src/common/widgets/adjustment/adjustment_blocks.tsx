@@ -1,0 +1,242 @@
+// The adjustment sheet's small shared views: section heading, hint banner, pill action, chip,
+// reason chips, weekend hint, affected-course rows, plan rows and the conflict card.
+
+import { CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import type { CourseModel } from '../../models/course_model';
+import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
+import {
+  ADJUSTMENT_REASONS,
+  OTHER_REASON,
+  type TempCourseAdjustmentState,
+} from '../../services/adjustment/temp_course_adjustment_state';
+import {
+  affectedCourseRows,
+  aiPlanOpTitle,
+  conflictNames,
+  planOpDates,
+  suggestionText,
+} from '../../services/adjustment/temp_course_adjustment_texts';
+
+type State = TempCourseAdjustmentState;
+
+export function Eyebrow({ text }: { text: string }) {
+  return <div className="tca-eyebrow">{text}</div>;
+}
+
+export function HintBanner({
+  icon,
+  text,
+  quiet = false,
+  error = false,
+}: {
+  icon: ReactNode;
+  text: string;
+  quiet?: boolean;
+  error?: boolean;
+}) {
+  return (
+    <div className={`tca-banner${quiet ? ' quiet' : ''}${error && !quiet ? ' error' : ''}`}>
+      <span className="tca-banner-icon">{icon}</span>
+      <span className="tca-banner-text">{text}</span>
+    </div>
+  );
+}
+
+export function SmallAction({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="tca-small-action" onClick={onTap}>
+      <span className="tca-small-action-icon">{icon}</span>
+      {label}
+    </button>
+  );
+}
+
+export function Chip({
+  label,
+  selected,
+  onTap,
+  expanded = false,
+  inField = false,
+  disabled = false,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  expanded?: boolean;
+  inField?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tca-chip${selected ? ' selected' : ''}${expanded ? ' expanded' : ''}${inField ? ' in-field' : ''}`}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A horizontal strip of number chips that scrolls sideways. */
+export function NumberStrip({
+  label,
+  numbers,
+  selected,
+  onTap,
+}: {
+  label: string;
+  numbers: readonly number[];
+  selected: number;
+  onTap: (n: number) => void;
+}) {
+  return (
+    <fieldset className="tca-strip-block" aria-label={label}>
+      <div className="tca-caption">{label}</div>
+      <div className="tca-strip">
+        {numbers.map((n) => (
+          <Chip key={n} label={String(n)} selected={n === selected} onTap={() => onTap(n)} />
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+export function ReasonSection({
+  s,
+  caption,
+  title = '调课原因',
+}: {
+  s: State;
+  caption: string;
+  title?: string;
+}) {
+  return (
+    <section className="tca-section" aria-label={title}>
+      <Eyebrow text={title} />
+      <div className="tca-muted-line">{caption}</div>
+      <div className="tca-wrap">
+        {ADJUSTMENT_REASONS.map((r) => (
+          <Chip key={r} label={r} selected={s.selectedReason === r} onTap={() => s.tapReason(r)} />
+        ))}
+      </div>
+      {s.selectedReason === OTHER_REASON && (
+        <input
+          className="tca-field tca-custom-reason"
+          placeholder="请输入调课原因"
+          aria-label="请输入调课原因"
+          value={s.customReason}
+          onChange={(e) => s.setCustomReason(e.target.value)}
+        />
+      )}
+    </section>
+  );
+}
+
+const WeekendIcon = () => (
+  <svg
+    viewBox="0 0 24 24"
+    width="1em"
+    height="1em"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="1.8"
+    aria-hidden="true"
+  >
+    <rect x="3.5" y="5" width="17" height="15" rx="3" />
+    <path d="M3.5 10h17M8 3v4M16 3v4M14 14h3M14 17h3" />
+  </svg>
+);
+
+export function WeekendHint({ s }: { s: State }) {
+  if (!s.showsWeekendHint) return null;
+  return <HintBanner quiet icon={<WeekendIcon />} text="有课会落到周六或周日，写入后会自动打开周末列" />;
+}
+
+export function AffectedCourseRows({ courses }: { courses: readonly CourseModel[] }) {
+  const { rows, more } = affectedCourseRows(courses);
+  return (
+    <div className="tca-affected">
+      {rows.map((r) => (
+        <div key={r.number} className="tca-affected-row">
+          <span className="tca-num faint">{r.number}</span>
+          <span className="tca-affected-name">{r.name}</span>
+          <span className="tca-grey">{r.sections}</span>
+        </div>
+      ))}
+      {more && <div className="tca-grey">{more}</div>}
+    </div>
+  );
+}
+
+/** One operation of a date plan: its number, title and days, with an optional drop button. */
+export function PlanOpRow({ index, op, onDismiss }: { index: number; op: AiDateOp; onDismiss?: () => void }) {
+  const dates = planOpDates(op);
+  return (
+    <div className="tca-plan-op" data-testid="plan-op">
+      <div className="tca-plan-op-head">
+        <span className="tca-num">{String(index + 1).padStart(2, '0')}</span>
+        <span className="tca-plan-op-title">{aiPlanOpTitle(op)}</span>
+        {onDismiss && (
+          <button
+            type="button"
+            className="tca-icon-button"
+            aria-label="去掉这条"
+            title="去掉这条"
+            onClick={onDismiss}
+          >
+            <CloseOutline />
+          </button>
+        )}
+      </div>
+      {'span' in dates ? (
+        <div className="tca-plan-op-dates">
+          <span className="tca-date-chip strong">{dates.span}</span>
+        </div>
+      ) : (
+        <div className="tca-plan-op-dates halves">
+          <span className="tca-date-chip">{dates.from}</span>
+          <span className="tca-arrow">→</span>
+          <span className="tca-date-chip strong">{dates.to}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ConflictCard({
+  s,
+  preview,
+  compact = false,
+}: {
+  s: State;
+  preview: AdjustmentPreview;
+  compact?: boolean;
+}) {
+  const suggestion = s.suggestedFreeSlot;
+  return (
+    <div className="tca-conflict" data-testid="conflict-card">
+      <div className="tca-conflict-title">
+        <ExclamationTriangleOutline />
+        <span>目标时段已有 {conflictNames(preview, 3)}</span>
+      </div>
+      {!compact && <div className="tca-grey">写入前会再确认一次。冲突课会叠在同一时段。</div>}
+      {suggestion && (
+        <button type="button" className="tca-suggest" onClick={() => s.applySuggestion(suggestion)}>
+          {suggestionText(s.selectedMode, suggestion)}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function ConflictHint({ s }: { s: State }) {
+  const preview = s.currentPreview;
+  if (!preview || preview.conflicts.length === 0) return null;
+  return <ConflictCard s={s} preview={preview} compact />;
+}

@@ -1,0 +1,237 @@
+// The date-range mode's two screens: the date step with its move-or-holiday choice, tiles, quick
+// chips, queue and status card, and the reason step with the plan about to be written.
+
+import { CalendarOutline, InformationCircleOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
+import type {
+  QuickDateChip,
+  TempCourseAdjustmentState,
+} from '../../services/adjustment/temp_course_adjustment_state';
+import { sameDay } from '../../services/adjustment/temp_course_adjustment_state';
+import {
+  type DateTile,
+  dateReasonView,
+  dateStatusCard,
+  dateStepHint,
+  endTile,
+  startTile,
+} from '../../services/adjustment/temp_course_adjustment_texts';
+import { planCountLabel } from '../../services/adjustment/temp_course_adjustment_write';
+import {
+  AffectedCourseRows,
+  Chip,
+  ConflictHint,
+  Eyebrow,
+  HintBanner,
+  PlanOpRow,
+  ReasonSection,
+  WeekendHint,
+} from './adjustment_blocks';
+
+type State = TempCourseAdjustmentState;
+
+/** Opens the date picker bounded to the term at the given day; none when cancelled. */
+export type PickDate = (initial: Date | null) => Promise<Date | null>;
+
+function ChoiceCell({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`tca-choice${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+function DateTileView({
+  tile,
+  chips,
+  onPick,
+  onChip,
+}: {
+  tile: DateTile;
+  chips: readonly QuickDateChip[];
+  onPick: () => void;
+  onChip: (chip: QuickDateChip) => void;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the tile holds its own chip buttons
+    <div
+      className="tca-date-tile"
+      role="button"
+      tabIndex={0}
+      aria-label={tile.label}
+      data-testid={`date-tile-${tile.number}`}
+      onClick={onPick}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onPick();
+      }}
+    >
+      <span className="tca-num">{tile.number}</span>
+      <span className="tca-date-tile-body">
+        <span className="tca-caption">{tile.label}</span>
+        {tile.dayText ? (
+          <span className="tca-date-tile-day" data-testid="tile-day">
+            {tile.dayText}
+          </span>
+        ) : (
+          <span className="tca-date-tile-placeholder">{tile.placeholder}</span>
+        )}
+        {tile.warning && <span className="tca-error-text">{tile.warning}</span>}
+        {chips.length > 0 && (
+          <span className="tca-wrap">
+            {chips.map((c) => (
+              <Chip
+                key={c.label}
+                label={c.label}
+                inField
+                selected={sameDay(c.date, tile.day)}
+                onTap={() => onChip(c)}
+              />
+            ))}
+          </span>
+        )}
+      </span>
+      <CalendarOutline className="tca-date-tile-icon" />
+    </div>
+  );
+}
+
+function StatusCard({ s }: { s: State }) {
+  const card = dateStatusCard(s);
+  return (
+    <div
+      className={`tca-status-card${card.blocker ? ' blocked' : card.positive ? ' positive' : ' negative'}`}
+      data-testid="date-status"
+    >
+      {card.blocker ? (
+        <div className="tca-error-text">{card.blocker}</div>
+      ) : (
+        card.text && <div>{card.text}</div>
+      )}
+      {card.targetBusy && <div className="tca-grey">目标日已有课，写入前会再确认是否叠在同一时段</div>}
+      {card.courses.length > 0 && <AffectedCourseRows courses={card.courses} />}
+    </div>
+  );
+}
+
+export function DateStep({ s, pickDate }: { s: State; pickDate: PickDate }) {
+  const holiday = s.cancelHoliday;
+  const queued = s.queuedDateOps;
+  const hasDraftDay = s.rangeStartDate !== null || s.rangeEndDate !== null;
+  const targetChips = s.targetQuickDates;
+  const start = startTile(s);
+  const end = endTile(s, targetChips.length > 0);
+  const blocker = s.dateRangeBlocker;
+  const draft = s.draftDateRangeOp;
+  const pickStart = async () => {
+    const day = await pickDate(s.rangeStartDate);
+    if (day) s.bindStartDate(day);
+  };
+  const pickEnd = async () => {
+    const day = await pickDate(s.rangeEndDate ?? s.rangeStartDate);
+    if (!day) return;
+    if (holiday) s.bindEndDate(day);
+    else s.bindTargetDate(day);
+  };
+  return (
+    <div className="tca-step">
+      <HintBanner quiet icon={<InformationCircleOutline />} text={dateStepHint(holiday)} />
+      {queued.length > 0 && (
+        <>
+          <Eyebrow text="已加入计划" />
+          <div className="tca-plan-list">
+            {queued.map((op, i) => (
+              <PlanOpRow
+                key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`}
+                index={i}
+                op={op}
+                onDismiss={() => s.removeQueuedOp(op)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+      <Eyebrow text="怎么调" />
+      <div className="tca-halves">
+        <ChoiceCell label="调到另一天" selected={!holiday} onTap={() => s.setCancelHoliday(false)} />
+        <ChoiceCell label="这几天不上" selected={holiday} onTap={() => s.setCancelHoliday(true)} />
+      </div>
+      <Eyebrow text="日期" />
+      <div className="tca-date-tiles">
+        <DateTileView
+          tile={start}
+          chips={s.startQuickDates}
+          onPick={() => void pickStart()}
+          onChip={(c) => s.pickStartQuick(c)}
+        />
+        {!holiday && (
+          <button
+            type="button"
+            className="tca-swap"
+            aria-label="交换日期"
+            disabled={!s.rangeStartDate || !s.rangeEndDate}
+            onClick={() => s.swapDateRangeEnds()}
+          >
+            ⇅
+          </button>
+        )}
+        <DateTileView
+          tile={end}
+          chips={holiday ? s.holidayLengthDates : targetChips}
+          onPick={() => void pickEnd()}
+          onChip={(c) => (holiday ? s.pickHolidayEnd(c) : s.bindTargetDate(c.date))}
+        />
+      </div>
+      {!(queued.length > 0 && !hasDraftDay) && (
+        <>
+          <Eyebrow text={holiday ? '将取消' : '将移动'} />
+          <StatusCard s={s} />
+        </>
+      )}
+      {!holiday && !blocker && <ConflictHint s={s} />}
+      <WeekendHint s={s} />
+      {queued.length > 0 && hasDraftDay && !draft && (
+        <HintBanner quiet icon={<UnorderedListOutline />} text="当前这条还没填完，下一步只写入已加入的计划" />
+      )}
+      {!blocker && draft && (
+        <button type="button" className="tca-wide-button" onClick={() => s.queueCurrentDateRange()}>
+          加入计划，再选一条
+        </button>
+      )}
+      {queued.length > 0 && hasDraftDay && (
+        <button type="button" className="tca-link" onClick={() => s.clearDateRangeDraft()}>
+          清空当前日期
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function DateReasonStep({ s }: { s: State }) {
+  const view = dateReasonView(s);
+  const plan = s.composedDateRangePlan;
+  return (
+    <div className="tca-step">
+      <Eyebrow text={view.heading} />
+      {view.showsPlanList ? (
+        <>
+          <div className="tca-accent-text">{planCountLabel(plan)}</div>
+          <div className="tca-plan-list">
+            {S.opsFromPlan(plan).map((op, i) => (
+              <PlanOpRow key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`} index={i} op={op} />
+            ))}
+          </div>
+        </>
+      ) : (
+        s.rangeStartDate && <StatusCard s={s} />
+      )}
+      {plan.moves.length > 0 && <ConflictHint s={s} />}
+      <WeekendHint s={s} />
+      <ReasonSection s={s} title={view.reasonTitle} caption={view.reasonCaption} />
+    </div>
+  );
+}

@@ -1,0 +1,541 @@
+// The steps of the week-based modes: the mode cards, the course list, the week choice, the new
+// time with its slot card, and the confirmation step that every mode ends with.
+
+import {
+  AddCircleOutline,
+  CalendarOutline,
+  CheckOutline,
+  EditSOutline,
+  InformationCircleOutline,
+  RightOutline,
+  SearchOutline,
+} from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import type { CourseModel } from '../../models/course_model';
+import { AdjustmentMode } from '../../services/adjustment/course_adjustment_service';
+import {
+  courseMetaLine,
+  sameIntSet,
+  type TempCourseAdjustmentState,
+} from '../../services/adjustment/temp_course_adjustment_state';
+import {
+  adjustmentDescription,
+  adjustmentSummary,
+  batchWeeksStatus,
+  courseInfoLine,
+  courseStepHint,
+  modeCards,
+  newTimeHint,
+  newTimeReasonCaption,
+  originalSlotSummaryText,
+  pickedCoursesCard,
+  singleWeekOriginalLine,
+  slotSummaryText,
+} from '../../services/adjustment/temp_course_adjustment_texts';
+import { SparkleIcon } from '../kit/tool_icons';
+import {
+  AffectedCourseRows,
+  Chip,
+  ConflictCard,
+  ConflictHint,
+  Eyebrow,
+  HintBanner,
+  NumberStrip,
+  PlanOpRow,
+  ReasonSection,
+  SmallAction,
+  WeekendHint,
+} from './adjustment_blocks';
+
+type State = TempCourseAdjustmentState;
+
+const svg = (d: string) => (
+  <svg
+    viewBox="0 0 24 24"
+    width="1em"
+    height="1em"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="1.8"
+    aria-hidden="true"
+  >
+    <path d={d} strokeLinecap="round" strokeLinejoin="round" />
+  </svg>
+);
+const ModeIcons: Record<AdjustmentMode, ReactNode> = {
+  [AdjustmentMode.aiAdjustment]: <SparkleIcon size={20} />,
+  [AdjustmentMode.dateRange]: svg('M4 6h16v14H4zM4 10h16M8 3v4M16 3v4M8 15h8'),
+  [AdjustmentMode.singleWeek]: <CalendarOutline />,
+  [AdjustmentMode.batchWeeks]: svg('M5 5v14M10 5v14M15 5v14M20 5v14'),
+  [AdjustmentMode.batchCourses]: svg('M5 4h10v4H5zM7 10h10v4H7zM9 16h10v4H9z'),
+};
+const SelectAllIcon = () => svg('M4 12l4 4 8-8M12 16l8-8');
+const DeselectIcon = () => svg('M6 6l12 12M18 6L6 18');
+
+export function ModeStep({ s }: { s: State }) {
+  const cards = modeCards(s.hasStartDate);
+  return (
+    <div className="tca-step">
+      <HintBanner
+        quiet
+        icon={svg('M9 11V5a2 2 0 0 1 4 0v6M13 9a2 2 0 0 1 4 0v4a6 6 0 0 1-12 0v-2')}
+        text="长按本周格子可直接调：仅本周、多个周次，或本周不上"
+      />
+      {!s.hasStartDate && (
+        <HintBanner error icon={<CalendarOutline />} text="未设开学日期时，日期间和 AI 调课不可用" />
+      )}
+      <div className="tca-mode-group">
+        {cards.map((c, i) => (
+          <button
+            key={c.mode}
+            type="button"
+            className={`tca-mode-card${c.disabled ? ' disabled' : ''}${i === cards.length - 1 ? ' last' : ''}`}
+            onClick={() => s.onModeSelected(c.mode)}
+          >
+            <span className="tca-mode-lead">
+              <span className="tca-num">{c.number}</span>
+              <span className={`tca-mode-icon${c.special ? ' special' : ''}`}>{ModeIcons[c.mode]}</span>
+            </span>
+            <span className="tca-mode-texts">
+              <span className="tca-mode-title">{c.title}</span>
+              <span className="tca-mode-subtitle">{c.subtitle}</span>
+            </span>
+            <RightOutline className="tca-chevron" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function CourseRow({
+  course,
+  index,
+  selected,
+  onTap,
+}: {
+  course: CourseModel;
+  index: number;
+  selected: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tca-course-row${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-testid="course-row"
+    >
+      <span className="tca-num">{String(index + 1).padStart(2, '0')}</span>
+      <span className="tca-course-texts">
+        <span className="tca-course-name">{course.name}</span>
+        <span className="tca-course-meta">{courseMetaLine(course)}</span>
+      </span>
+      {selected && <CheckOutline className="tca-check" />}
+    </button>
+  );
+}
+
+export function CourseStep({ s }: { s: State }) {
+  if (s.currentCourses.length === 0) {
+    return (
+      <div className="tca-step">
+        <HintBanner
+          quiet
+          icon={svg('M4 13l3-8h10l3 8v6H4zM4 13h5l1 2h4l1-2h5')}
+          text="当前课表没有课程，先把课加进课表再来调"
+        />
+      </div>
+    );
+  }
+  const multi = s.multiPick;
+  const list = s.filteredCourses;
+  return (
+    <div className="tca-step">
+      <Eyebrow text={multi ? '多选课程' : '选择课程'} />
+      <div className="tca-muted-line">{courseStepHint(s.selectedMode)}</div>
+      <label className="tca-search">
+        <SearchOutline />
+        <input
+          className="tca-field"
+          placeholder="搜索课程、教师或地点"
+          aria-label="搜索课程、教师或地点"
+          value={s.courseSearchQuery}
+          onChange={(e) => s.setCourseSearchQuery(e.target.value)}
+        />
+      </label>
+      {multi && (
+        <div className="tca-actions-row">
+          <SmallAction icon={<SelectAllIcon />} label="全选" onTap={() => s.selectAllCourses()} />
+          <SmallAction icon={<DeselectIcon />} label="清空" onTap={() => s.clearCourses()} />
+          {s.selectedCourses.length > 0 && (
+            <span className="tca-accent-text">已选 {s.selectedCourses.length} 门</span>
+          )}
+        </div>
+      )}
+      {list.length === 0 ? (
+        <div className="tca-empty">没有匹配的课程</div>
+      ) : (
+        <div className="tca-course-list">
+          {list.map((c, i) => (
+            <CourseRow
+              key={c.id}
+              course={c}
+              index={i}
+              selected={s.isCourseSelected(c)}
+              onTap={() => s.onCourseTapped(c)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CourseInfoCard({ course }: { course: CourseModel }) {
+  return (
+    <div className="tca-card">
+      <div className="tca-card-title">{course.name}</div>
+      <div className="tca-grey">{courseInfoLine(course, courseMetaLine(course))}</div>
+    </div>
+  );
+}
+
+function PickedCoursesCard({ courses }: { courses: readonly CourseModel[] }) {
+  const { title, names } = pickedCoursesCard(courses);
+  return (
+    <div className="tca-card">
+      <div className="tca-card-title">{title}</div>
+      <div className="tca-grey tca-two-lines">{names}</div>
+    </div>
+  );
+}
+
+function WeekChips({
+  weeks,
+  selected,
+  onTap,
+}: {
+  weeks: readonly number[];
+  selected: (w: number) => boolean;
+  onTap: (w: number) => void;
+}) {
+  return (
+    <fieldset className="tca-wrap" aria-label="周次">
+      {weeks.map((w) => (
+        <Chip key={w} label={String(w)} selected={selected(w)} onTap={() => onTap(w)} />
+      ))}
+    </fieldset>
+  );
+}
+
+export function OriginalWeekStep({ s }: { s: State }) {
+  const course = s.selectedCourse;
+  if (s.selectedMode === AdjustmentMode.batchCourses) {
+    if (s.selectedCourses.length === 0) return <div className="tca-grey">还没有选课程，请返回上一步</div>;
+    return (
+      <div className="tca-step">
+        <Eyebrow text="已选课程" />
+        <div className="tca-muted-line">只改星期和节次，各门课的周次保留</div>
+        <div className="tca-course-list">
+          {s.selectedCourses.map((c, i) => (
+            <CourseRow key={c.id} course={c} index={i} selected />
+          ))}
+        </div>
+      </div>
+    );
+  }
+  if (!course) return null;
+  const { all, odd, even } = s.courseWeeks;
+  if (s.selectedMode === AdjustmentMode.singleWeek) {
+    return (
+      <div className="tca-step">
+        <HintBanner quiet icon={<InformationCircleOutline />} text="只动这一周，其它周次照旧" />
+        <CourseInfoCard course={course} />
+        <Eyebrow text="改哪一周" />
+        <div className="tca-grey">{singleWeekOriginalLine(s)}</div>
+        <WeekChips weeks={all} selected={(w) => w === s.originalWeek} onTap={(w) => s.setOriginalWeek(w)} />
+      </div>
+    );
+  }
+  const status = batchWeeksStatus(s);
+  return (
+    <div className="tca-step">
+      <HintBanner quiet icon={<InformationCircleOutline />} text="勾选要改的周次，下一步再选同一星期和节次" />
+      <CourseInfoCard course={course} />
+      <Eyebrow text="改哪些周" />
+      <div className={status.accent ? 'tca-accent-text' : 'tca-grey'}>{status.text}</div>
+      <div className="tca-wrap">
+        <SmallAction icon={<SelectAllIcon />} label="全选" onTap={() => s.setSelectedWeeks(all)} />
+        <SmallAction icon={<DeselectIcon />} label="清空" onTap={() => s.setSelectedWeeks([])} />
+        {odd.length > 0 && (
+          <Chip
+            label="单周"
+            selected={sameIntSet(s.selectedWeeks, odd)}
+            onTap={() => s.setSelectedWeeks(odd)}
+          />
+        )}
+        {even.length > 0 && (
+          <Chip
+            label="双周"
+            selected={sameIntSet(s.selectedWeeks, even)}
+            onTap={() => s.setSelectedWeeks(even)}
+          />
+        )}
+      </div>
+      <WeekChips
+        weeks={all}
+        selected={(w) => s.selectedWeeks.includes(w)}
+        onTap={(w) => s.toggleBatchWeek(w)}
+      />
+    </div>
+  );
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+function TimeSelector({ s }: { s: State }) {
+  const batchCourses = s.selectedMode === AdjustmentMode.batchCourses;
+  return (
+    <div className="tca-time">
+      <div className="tca-caption">星期</div>
+      <fieldset className="tca-weekdays" aria-label="星期">
+        {['一', '二', '三', '四', '五', '六', '日'].map((name, i) => (
+          <Chip
+            key={name}
+            label={name}
+            expanded
+            selected={s.targetWeekday === i + 1}
+            onTap={() => s.setTargetWeekday(i + 1)}
+          />
+        ))}
+      </fieldset>
+      {s.selectedMode === AdjustmentMode.singleWeek && (
+        <NumberStrip
+          label="调到第几周"
+          numbers={range(1, s.termWeeks)}
+          selected={s.targetWeek}
+          onTap={(n) => s.setTargetWeek(n)}
+        />
+      )}
+      <NumberStrip
+        label={batchCourses ? '从第几节开始' : '开始节次'}
+        numbers={range(1, s.maxSections)}
+        selected={s.targetStartSection}
+        onTap={(n) => s.setTargetStart(n)}
+      />
+      {!batchCourses && (
+        <NumberStrip
+          label="结束节次"
+          numbers={range(s.targetStartSection, s.maxSections)}
+          selected={s.targetEndSection}
+          onTap={(n) => s.setTargetEnd(n)}
+        />
+      )}
+    </div>
+  );
+}
+
+export function NewTimeStep({ s }: { s: State }) {
+  const hint = s.slotUnchangedHint;
+  return (
+    <div className="tca-step">
+      <HintBanner quiet icon={<InformationCircleOutline />} text={newTimeHint(s.selectedMode)} />
+      {s.selectedCourse ? (
+        <CourseInfoCard course={s.selectedCourse} />
+      ) : (
+        s.selectedCourses.length > 0 && <PickedCoursesCard courses={s.selectedCourses} />
+      )}
+      <Eyebrow text="调到" />
+      <div className="tca-slot-card" data-testid="slot-card">
+        <div className="tca-grey">{originalSlotSummaryText(s)}</div>
+        <div className="tca-slot-target">{slotSummaryText(s)}</div>
+      </div>
+      <TimeSelector s={s} />
+      {hint && (
+        <HintBanner
+          quiet={!s.slotChangeBlocked}
+          error={s.slotChangeBlocked}
+          icon={<InformationCircleOutline />}
+          text={hint}
+        />
+      )}
+      <ConflictHint s={s} />
+      <WeekendHint s={s} />
+      <ReasonSection s={s} caption={newTimeReasonCaption(s.selectedMode)} />
+    </div>
+  );
+}
+
+function Summary({ s }: { s: State }) {
+  const summary = adjustmentSummary(s);
+  switch (summary.kind) {
+    case 'none':
+      return <div>{summary.text}</div>;
+    case 'slot':
+      return (
+        <>
+          <div className="tca-summary-title">{summary.title}</div>
+          {summary.changeLine !== '' && <div className="tca-summary-change">{summary.changeLine}</div>}
+          {summary.rows.map((r) => (
+            <div key={r.label} className="tca-change-row">
+              <span className="tca-grey">{r.label}：</span>
+              {r.from}
+              <span className="tca-grey"> → </span>
+              <span className="tca-accent-text">{r.to}</span>
+            </div>
+          ))}
+          {summary.courses.length > 0 && <AffectedCourseRows courses={summary.courses} />}
+        </>
+      );
+    case 'plan':
+      return (
+        <>
+          <div className="tca-summary-title">{summary.title}</div>
+          <div className="tca-plan-list">
+            {summary.ops.map((op, i) => (
+              <PlanOpRow key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`} index={i} op={op} />
+            ))}
+          </div>
+        </>
+      );
+    case 'ai':
+      if (summary.empty) return <div className="tca-grey">还没有可确认的方案</div>;
+      return (
+        <>
+          <div className="tca-summary-title">{summary.title}</div>
+          {summary.lines.map((line) => (
+            <div key={line} className="tca-grey">
+              · {line}
+            </div>
+          ))}
+          {summary.more && <div className="tca-grey">{summary.more}</div>}
+          {summary.noLines && <div className="tca-error-text">没有可写入的日期安排</div>}
+          <div className="tca-accent-text tca-reason-line">原因：{summary.reason}</div>
+        </>
+      );
+  }
+}
+
+function OptionTile({
+  icon,
+  selected,
+  onTap,
+  title,
+  subtitle,
+}: {
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tca-option${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="tca-option-icon">{icon}</span>
+      <span className="tca-option-texts">
+        <span className="tca-option-title">{title}</span>
+        <span className="tca-option-subtitle">{subtitle}</span>
+      </span>
+      {selected && <CheckOutline className="tca-check" />}
+    </button>
+  );
+}
+
+function Labeled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="tca-labeled">
+      <span className="tca-caption">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export function ConfirmStep({ s }: { s: State }) {
+  const preview = s.currentPreview;
+  const slotMode =
+    s.selectedMode === AdjustmentMode.singleWeek || s.selectedMode === AdjustmentMode.batchWeeks;
+  return (
+    <div className="tca-step">
+      <Eyebrow text="确认" />
+      <div className="tca-muted-line" data-testid="adjustment-description">
+        {adjustmentDescription(s)}
+      </div>
+      <div className="tca-card neutral" data-testid="adjustment-summary">
+        <Summary s={s} />
+        {s.resolvedReason !== '' && <div className="tca-reason-line">原因：{s.resolvedReason}</div>}
+      </div>
+      {preview && preview.conflicts.length > 0 && <ConflictCard s={s} preview={preview} />}
+      <WeekendHint s={s} />
+      {slotMode && (
+        <section className="tca-section" aria-label="课程信息">
+          <Eyebrow text="课程信息" />
+          <Labeled label="名称">
+            <input
+              className="tca-field"
+              placeholder="课程名称"
+              aria-label="名称"
+              value={s.newCourseName}
+              onChange={(e) => s.setCourseInfo('name', e.target.value)}
+            />
+          </Labeled>
+          <div className="tca-halves">
+            <Labeled label="地点">
+              <input
+                className="tca-field"
+                placeholder="上课地点"
+                aria-label="地点"
+                value={s.newLocation}
+                onChange={(e) => s.setCourseInfo('location', e.target.value)}
+              />
+            </Labeled>
+            <Labeled label="教师">
+              <input
+                className="tca-field"
+                placeholder="授课教师"
+                aria-label="教师"
+                value={s.newTeacher}
+                onChange={(e) => s.setCourseInfo('teacher', e.target.value)}
+              />
+            </Labeled>
+          </div>
+        </section>
+      )}
+      <Eyebrow text="写入方式" />
+      <div className="tca-options">
+        <OptionTile
+          icon={<EditSOutline />}
+          selected={s.applyInPlace}
+          onTap={() => s.setApplyInPlace(true)}
+          title="覆盖当前课表"
+          subtitle="直接改当前课表，适合临时调课"
+        />
+        <OptionTile
+          icon={<AddCircleOutline />}
+          selected={!s.applyInPlace}
+          onTap={() => s.setApplyInPlace(false)}
+          title="新建调课后课表"
+          subtitle="保留原课表，另存一份"
+        />
+      </div>
+      {!s.applyInPlace && (
+        <Labeled label="新课表名称">
+          <input
+            className="tca-field"
+            placeholder="输入新课表名称"
+            aria-label="新课表名称"
+            value={s.newCurriculumName}
+            onChange={(e) => s.setNewCurriculumName(e.target.value)}
+          />
+        </Labeled>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+// The temporary adjustment sheet's entry. The sheet itself loads on first use; the holiday presets
+// need the lunar calendar, which loads after the first screen, so opening waits for both.
+
+import type { TempCourseAdjustmentOptions } from '../../services/adjustment/temp_course_adjustment_state';
+import { FestivalUtil } from '../../utils/festival_util';
+import type { AppNavigator } from '../navigator/app_navigator';
+
+export type { TempCourseAdjustmentOptions };
+
+export const TempCourseAdjustmentDialog = {
+  /** Opens the sheet; completes when it closes. */
+  async show(navigator: AppNavigator, options: TempCourseAdjustmentOptions = {}): Promise<void> {
+    const [{ openAdjustmentSheet }] = await Promise.all([
+      import('./temp_course_adjustment_sheet'),
+      FestivalUtil.load(),
+    ]);
+    await openAdjustmentSheet(navigator, options);
+  },
+};

@@ -1,0 +1,228 @@
+// The adjustment sheet's frame: the card over its barrier, the drag handle, header and step
+// indicator, the step content of the state, the message strip and the bottom buttons; and the
+// second sheet that asks before writing over a conflict.
+
+import { CloseOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useState } from 'react';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import type { AppThemeData } from '../../providers/theme_provider';
+import { TimetableProvider } from '../../providers/timetable_provider';
+import {
+  AdjustmentMode,
+  type AdjustmentPreview,
+  AdjustmentStep,
+} from '../../services/adjustment/course_adjustment_service';
+import {
+  type TempCourseAdjustmentOptions,
+  TempCourseAdjustmentState,
+} from '../../services/adjustment/temp_course_adjustment_state';
+import { conflictNames } from '../../services/adjustment/temp_course_adjustment_texts';
+import { AIService } from '../../services/ai/ai_service';
+import { argbToCss } from '../../utils/color_utils';
+import { FlingHandle } from '../kit/fling_handle';
+import { sheetScopeStyle } from '../kit/theme_sheet_widgets';
+import { useAppTheme } from '../kit/use_is_dark';
+import type { AppNavigator, NavEntry } from '../navigator/app_navigator';
+import { showDatePrompt } from '../navigator/date_picker_prompt';
+import { useNavigator, useOverlayClosing, useRouteEntry } from '../navigator/navigator_view';
+import { showSnackBar } from '../navigator/snack_bar';
+import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
+import { AiInputStep, AiParsedStep, AiPlanStep } from './adjustment_ai_steps';
+import { DateReasonStep, DateStep, type PickDate } from './adjustment_date_steps';
+import { ConfirmStep, CourseStep, ModeStep, NewTimeStep, OriginalWeekStep } from './adjustment_week_steps';
+import './temp_course_adjustment_sheet.css';
+
+/** How long the card takes to leave. */
+export const ADJUSTMENT_SHEET_EXIT_MS = 220;
+const BARRIER = 'rgba(0, 0, 0, 0.32)';
+
+/** The sheet's look: the kit's colours, the neutral fill and the inverse surface of the message. */
+function sheetStyle(theme: AppThemeData): CSSProperties {
+  const dark = theme.brightness === 'dark';
+  const s = theme.colorScheme;
+  return {
+    ...sheetScopeStyle(theme),
+    '--tca-fill': dark ? 'rgba(255, 255, 255, 0.055)' : '#f3f4f8',
+    '--tca-border': `color-mix(in srgb, ${argbToCss(s.onSurface)} ${dark ? 10 : 7}%, transparent)`,
+    '--tca-field-border': `color-mix(in srgb, ${argbToCss(s.onSurface)} ${dark ? 12 : 9}%, transparent)`,
+  } as CSSProperties;
+}
+
+function StepContent({ s, pickDate }: { s: TempCourseAdjustmentState; pickDate: PickDate }) {
+  const mode = s.selectedMode;
+  switch (s.shownStep) {
+    case AdjustmentStep.selectMode:
+      return <ModeStep s={s} />;
+    case AdjustmentStep.selectCourse:
+      return mode === AdjustmentMode.aiAdjustment && s.currentCourses.length > 0 ? (
+        <AiInputStep s={s} />
+      ) : (
+        <CourseStep s={s} />
+      );
+    case AdjustmentStep.selectOriginalTime:
+      if (mode === AdjustmentMode.dateRange) return <DateStep s={s} pickDate={pickDate} />;
+      if (mode === AdjustmentMode.aiAdjustment) return <AiParsedStep s={s} />;
+      return <OriginalWeekStep s={s} />;
+    case AdjustmentStep.selectNewTime:
+      if (mode === AdjustmentMode.dateRange) return <DateReasonStep s={s} />;
+      if (mode === AdjustmentMode.aiAdjustment) return <AiPlanStep s={s} />;
+      return <NewTimeStep s={s} />;
+    case AdjustmentStep.selectAction:
+      return <ConfirmStep s={s} />;
+  }
+}
+
+function StepIndicator({ s }: { s: TempCourseAdjustmentState }) {
+  const indicator = s.stepIndicator;
+  if (!indicator) return null;
+  return (
+    <div className="tca-indicator" data-testid="step-indicator">
+      <div className="tca-indicator-bar">
+        {indicator.labels.map((label, i) => (
+          <span key={label} className={`tca-indicator-segment${i <= indicator.position ? ' done' : ''}`} />
+        ))}
+      </div>
+      <div className="tca-indicator-texts">
+        <span className="tca-num" data-testid="step-counter">
+          {indicator.counter}
+        </span>
+        <span className="tca-indicator-label">{indicator.label}</span>
+      </div>
+    </div>
+  );
+}
+
+function AdjustmentSheet({
+  holder,
+  options,
+}: {
+  holder: { state: TempCourseAdjustmentState | null };
+  options: TempCourseAdjustmentOptions;
+}) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const closing = useOverlayClosing();
+  const curricula = useRegistryHolder(CurriculumProvider);
+  const timetables = useRegistryHolder(TimetableProvider);
+  const theme = useAppTheme();
+  const [s] = useState(() => {
+    holder.state ??= new TempCourseAdjustmentState(
+      {
+        curricula,
+        timetables,
+        ai: new AIService(),
+        acts: {
+          confirmConflictWrite: (preview) => confirmConflictWrite(navigator, theme, preview),
+          close: () => closeSheet(navigator, entry),
+          showPageMessage: (text) => showSnackBar(text),
+        },
+      },
+      options,
+    );
+    return holder.state;
+  });
+  useListenable(s);
+  const close = () => closeSheet(navigator, entry);
+  const pickDate: PickDate = (initial) => showDatePrompt(navigator, { value: initial, ...s.pickerBounds() });
+  const atModeStep = s.shownStep === AdjustmentStep.selectMode;
+  const tone = s.sheetMessageTone;
+  return (
+    <div
+      className={`tca-card-sheet${closing ? ' closing' : ''}${atModeStep ? '' : ' tall'}`}
+      style={sheetStyle(theme)}
+      role="dialog"
+      aria-label="临时调课"
+    >
+      <FlingHandle speed={600} onFling={close} className="tca-handle-area" barClassName="tca-handle" />
+      <div className="tca-header">
+        <div className="tca-header-texts">
+          <div className="tca-header-eyebrow">临时调课</div>
+          <div className="tca-header-title">{s.title}</div>
+        </div>
+        <button type="button" className="tca-close" aria-label="关闭" title="关闭" onClick={close}>
+          <CloseOutline />
+        </button>
+      </div>
+      <StepIndicator s={s} />
+      <div className="tca-content" data-testid="step-content">
+        <StepContent s={s} pickDate={pickDate} />
+      </div>
+      {s.sheetMessage !== null && (
+        <div className={`tca-message${tone ? ` ${tone}` : ''}`} role="status" data-testid="sheet-message">
+          {s.sheetMessage}
+        </div>
+      )}
+      {atModeStep ? (
+        <div className="tca-bottom-gap" />
+      ) : (
+        <div className="tca-bottom">
+          <button
+            type="button"
+            className="tca-button secondary"
+            disabled={s.isProcessing()}
+            onClick={() => s.goToPreviousStep()}
+          >
+            上一步
+          </button>
+          <button
+            type="button"
+            className={`tca-button primary${s.canProceed ? '' : ' dimmed'}`}
+            disabled={s.isProcessing() || !s.canProceed}
+            onClick={() => void s.goToNextStep()}
+          >
+            {s.nextButtonText}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function closeSheet(navigator: AppNavigator, entry: NavEntry | null): void {
+  if (entry && navigator.top === entry) navigator.pop();
+}
+
+function ConflictConfirm({ theme, names }: { theme: AppThemeData; names: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="tca-confirm" style={sheetStyle(theme)} role="dialog" aria-label="目标时段有冲突">
+      <div className="tca-confirm-title">目标时段有冲突</div>
+      <div className="tca-confirm-text">将与 {names} 叠在同一时段，确定仍要写入？</div>
+      <div className="tca-confirm-actions">
+        <button type="button" className="tca-button secondary" onClick={() => navigator.pop(false)}>
+          返回修改
+        </button>
+        <button type="button" className="tca-button primary" onClick={() => navigator.pop(true)}>
+          仍要写入
+        </button>
+      </div>
+    </div>
+  );
+}
+
+async function confirmConflictWrite(
+  navigator: AppNavigator,
+  theme: AppThemeData,
+  preview: AdjustmentPreview,
+): Promise<boolean> {
+  const answer = await navigator.showBottomSheet<boolean>(
+    () => <ConflictConfirm theme={theme} names={conflictNames(preview, 4)} />,
+    { transparent: true, barrierColor: BARRIER },
+  );
+  return answer === true;
+}
+
+/** Opens the sheet over the current page; completes when it has closed. */
+export async function openAdjustmentSheet(
+  navigator: AppNavigator,
+  options: TempCourseAdjustmentOptions,
+): Promise<void> {
+  const holder: { state: TempCourseAdjustmentState | null } = { state: null };
+  await navigator.showPanel(() => <AdjustmentSheet holder={holder} options={options} />, {
+    barrierColor: BARRIER,
+    barrierLabel: '关闭',
+    exitMs: ADJUSTMENT_SHEET_EXIT_MS,
+  });
+  // The card stays drawn while it leaves, but nothing runs or changes any more.
+  holder.state?.close();
+}
