@@ -5,12 +5,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  answerChunks,
-  type GatewayStandIn,
-  gatewayEnv,
-  startGatewayStandIn,
-} from '../tests/support/gateway_stand_in';
+import { type GatewayStandIn, gatewayEnv, startGatewayStandIn } from '../tests/support/gateway_stand_in';
 import {
   type AppSession,
   acceptConsent,

@@ -9,8 +9,8 @@ import { curriculumExportFileName, curriculumShareText } from '@/common/services
 import { importPreviewCurriculum as importPreview } from '@/common/services/import/preview_curriculum_import';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
 import { errorText } from '@/common/utils/error_text';
-import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
+import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
 import { CurriculumShareCard } from '@/common/widgets/sharing/curriculum_share_card';

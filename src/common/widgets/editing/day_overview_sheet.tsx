@@ -33,13 +33,13 @@ import {
 import { argbToCss } from '../../utils/color_utils';
 import { isSameDay } from '../../utils/date_utils';
 import { FestivalUtil } from '../../utils/festival_util';
+import { TempCourseAdjustmentDialog } from '../adjustment/temp_course_adjustment_dialog';
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 import { SwapIcon } from '../kit/tool_icons';
 import { useIsDark } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
-import { TempCourseAdjustmentDialog } from '../adjustment/temp_course_adjustment_dialog';
 import './day_overview_sheet.css';
 
 /** The wait between closing the sheet and opening the adjustment sheet. */

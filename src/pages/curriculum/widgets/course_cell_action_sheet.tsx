@@ -29,8 +29,8 @@ import {
 } from '@/common/services/editing/course_cell_actions';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
-import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
+import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
