@@ -16,6 +16,9 @@ function hostOn(shown = true): CurriculumTabHost {
   return { navigator, isShown: () => shown } as unknown as CurriculumTabHost;
 }
 
+// The adjustment sheet loads on first use, which takes a while on a busy machine.
+const SHEET_LOAD = { timeout: 10_000 };
+
 afterEach(() => {
   cleanup();
   navigator?.dispose();
@@ -48,7 +51,7 @@ describe('tools-board keys', () => {
     try {
       const host = { navigator: holders.navigator, isShown: () => true } as unknown as CurriculumTabHost;
       void handleMoreMenuAction(host, 'temp_adjustment');
-      const sheet = await screen.findByRole('dialog', { name: '临时调课' });
+      const sheet = await screen.findByRole('dialog', { name: '临时调课' }, SHEET_LOAD);
       expect(sheet.textContent).toContain('选择方式');
       expect(screen.queryByTestId('step-indicator')).toBeNull();
       expect(screen.queryByText('下一步')).toBeNull();

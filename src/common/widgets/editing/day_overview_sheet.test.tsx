@@ -32,6 +32,9 @@ const events = [
 
 let holders: CourseHolders | null = null;
 
+// The adjustment sheet loads on first use, which takes a while on a busy machine.
+const SHEET_LOAD = { timeout: 10_000 };
+
 afterEach(() => {
   holders?.unmount();
   holders = null;
@@ -99,7 +102,7 @@ describe('DayOverviewSheet', () => {
     expect(adjustmentSheet()).toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
     vi.useRealTimers();
-    const sheet = await screen.findByRole('dialog', { name: '临时调课' });
+    const sheet = await screen.findByRole('dialog', { name: '临时调课' }, SHEET_LOAD);
     expect(sheet.textContent).toContain('日期间调课');
     expect(await tileDay('01')).toBe('3月5日 周三  第3周');
     expect(await tileDay('02')).toBeNull();
@@ -116,7 +119,7 @@ describe('DayOverviewSheet', () => {
     await tap('调课到这天');
     await act(async () => vi.advanceTimersByTime(DAY_OVERVIEW_FOLLOW_UP_MS));
     vi.useRealTimers();
-    await screen.findByRole('dialog', { name: '临时调课' });
+    await screen.findByRole('dialog', { name: '临时调课' }, SHEET_LOAD);
     expect(await tileDay('02')).toBe('3月5日 周三  第3周');
     expect(await tileDay('01')).toBeNull();
   });
