@@ -65,6 +65,12 @@ if (process.argv[2] === 'queries') {
   process.exit(0);
 }
 
+// `npm run bench adjust`: the temporary adjustment sheet's rebuilds (scripts/bench/adjust.mjs).
+if (process.argv[2] === 'adjust') {
+  await (await import('./bench/adjust.mjs')).benchAdjust();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

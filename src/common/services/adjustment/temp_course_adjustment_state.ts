@@ -235,6 +235,8 @@ export class TempCourseAdjustmentState extends ChangeNotifier implements Adjustm
   sheetMessageTone: SheetMessageTone = null;
   private sheetMessageTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly initialWeek: number | null;
+  /** Values derived once per rebuild: several views ask for them while one rebuild draws. */
+  private readonly perRebuild = new Map<string, { version: number; value: unknown }>();
   private readonly newId: () => string;
 
   constructor(
@@ -289,6 +291,14 @@ export class TempCourseAdjustmentState extends ChangeNotifier implements Adjustm
     const id = current?.timetableId ?? '';
     const linked = id !== '' ? timetables.getTimetableById(id) : null;
     return linked ?? timetables.currentTimetable ?? timetables.defaultTimetable;
+  }
+
+  private once<T>(key: string, compute: () => T): T {
+    const hit = this.perRebuild.get(key);
+    if (hit && hit.version === this.version) return hit.value as T;
+    const value = compute();
+    this.perRebuild.set(key, { version: this.version, value });
+    return value;
   }
 
   /** One change of state, then one rebuild. */
@@ -720,9 +730,11 @@ export class TempCourseAdjustmentState extends ChangeNotifier implements Adjustm
   }
 
   get currentPreview(): AdjustmentPreview | null {
-    const source = this.sourceCurriculum;
-    if (!source || !this.selectedMode) return null;
-    return S.preview(this.sourceCourses, this.buildAdjustedCourses());
+    return this.once('preview', () => {
+      const source = this.sourceCurriculum;
+      if (!source || !this.selectedMode) return null;
+      return S.preview(this.sourceCourses, this.buildAdjustedCourses());
+    });
   }
 
   showSheetMessage(text: string, options: { error?: boolean; tone?: SheetMessageTone } = {}): void {
@@ -914,6 +926,10 @@ export class TempCourseAdjustmentState extends ChangeNotifier implements Adjustm
 
   /** The free slot near the target that the conflict card offers, in the three slot modes. */
   get suggestedFreeSlot(): CourseSlot | null {
+    return this.once('freeSlot', () => this.findFreeSlot());
+  }
+
+  private findFreeSlot(): CourseSlot | null {
     const mode = this.selectedMode;
     if (
       mode !== AdjustmentMode.singleWeek &&

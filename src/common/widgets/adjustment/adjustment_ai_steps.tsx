@@ -4,6 +4,7 @@
 
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef } from 'react';
+import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
 import {
   aiExamples,
   shownThinkingText,
@@ -144,18 +145,14 @@ export function AiPlanStep({ s }: { s: State }) {
       <Eyebrow text="将写入的变更" />
       <div className="tca-plan-list">
         {ops.map((op, i) => (
-          <PlanOpRow
-            key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`}
-            index={i}
-            op={op}
-            onDismiss={() => s.dismissAiOp(op)}
-          />
+          <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} onDismiss={() => s.dismissAiOp(op)} />
         ))}
       </div>
       <WeekendHint s={s} />
       <div className="tca-preview-lines" data-testid="ai-preview">
-        {lines.map((line) => (
-          <div key={line} className="tca-preview-line">
+        {lines.map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two changes may read the same
+          <div key={i} className="tca-preview-line">
             {line}
           </div>
         ))}
@@ -179,12 +176,7 @@ export function AiParsedStep({ s }: { s: State }) {
           <ParseSummary s={s} />
           <div className="tca-plan-list">
             {ops.map((op, i) => (
-              <PlanOpRow
-                key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`}
-                index={i}
-                op={op}
-                onDismiss={() => s.dismissAiOp(op)}
-              />
+              <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} onDismiss={() => s.dismissAiOp(op)} />
             ))}
           </div>
         </>

@@ -2,7 +2,7 @@
 // reason chips, weekend hint, affected-course rows, plan rows and the conflict card.
 
 import { CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { CourseModel } from '../../models/course_model';
 import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
 import {
@@ -83,31 +83,45 @@ export function Chip({
   );
 }
 
-/** A horizontal strip of number chips that scrolls sideways. */
-export function NumberStrip({
-  label,
-  numbers,
-  selected,
-  onTap,
-}: {
-  label: string;
-  numbers: readonly number[];
-  selected: number;
-  onTap: (n: number) => void;
-}) {
-  return (
-    <fieldset className="tca-strip-block" aria-label={label}>
-      <div className="tca-caption">{label}</div>
-      <div className="tca-strip">
-        {numbers.map((n) => (
-          <Chip key={n} label={String(n)} selected={n === selected} onTap={() => onTap(n)} />
-        ))}
-      </div>
-    </fieldset>
-  );
+/**
+ * A horizontal strip of the numbers `from` to `to` that scrolls sideways. It redraws only when its
+ * numbers or its choice change, so `onTap` must act the same on every render (a sheet setter).
+ */
+export const NumberStrip = memo(
+  function NumberStrip({
+    label,
+    from,
+    to,
+    selected,
+    onTap,
+  }: {
+    label: string;
+    from: number;
+    to: number;
+    selected: number;
+    onTap: (n: number) => void;
+  }) {
+    const numbers = Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+    return (
+      <fieldset className="tca-strip-block" aria-label={label}>
+        <div className="tca-caption">{label}</div>
+        <div className="tca-strip">
+          {numbers.map((n) => (
+            <Chip key={n} label={String(n)} selected={n === selected} onTap={() => onTap(n)} />
+          ))}
+        </div>
+      </fieldset>
+    );
+  },
+  (a, b) => a.label === b.label && a.from === b.from && a.to === b.to && a.selected === b.selected,
+);
+
+export function ReasonSection(p: { s: State; caption: string; title?: string }) {
+  return <ReasonChips {...p} reason={p.s.selectedReason} custom={p.s.customReason} />;
 }
 
-export function ReasonSection({
+/** The reason section redraws only when the reason, the custom text or its own texts change. */
+const ReasonChips = memo(function ReasonChips({
   s,
   caption,
   title = '调课原因',
@@ -115,6 +129,8 @@ export function ReasonSection({
   s: State;
   caption: string;
   title?: string;
+  reason: string;
+  custom: string;
 }) {
   return (
     <section className="tca-section" aria-label={title}>
@@ -136,7 +152,7 @@ export function ReasonSection({
       )}
     </section>
   );
-}
+});
 
 const WeekendIcon = () => (
   <svg

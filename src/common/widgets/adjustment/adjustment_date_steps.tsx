@@ -145,12 +145,7 @@ export function DateStep({ s, pickDate }: { s: State; pickDate: PickDate }) {
           <Eyebrow text="已加入计划" />
           <div className="tca-plan-list">
             {queued.map((op, i) => (
-              <PlanOpRow
-                key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`}
-                index={i}
-                op={op}
-                onDismiss={() => s.removeQueuedOp(op)}
-              />
+              <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} onDismiss={() => s.removeQueuedOp(op)} />
             ))}
           </div>
         </>
@@ -222,7 +217,7 @@ export function DateReasonStep({ s }: { s: State }) {
           <div className="tca-accent-text">{planCountLabel(plan)}</div>
           <div className="tca-plan-list">
             {S.opsFromPlan(plan).map((op, i) => (
-              <PlanOpRow key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`} index={i} op={op} />
+              <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} />
             ))}
           </div>
         </>

@@ -10,9 +10,12 @@ import {
   RightOutline,
   SearchOutline,
 } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { CourseModel } from '../../models/course_model';
-import { AdjustmentMode } from '../../services/adjustment/course_adjustment_service';
+import {
+  AdjustmentMode,
+  CourseAdjustmentService as S,
+} from '../../services/adjustment/course_adjustment_service';
 import {
   courseMetaLine,
   sameIntSet,
@@ -108,23 +111,25 @@ export function ModeStep({ s }: { s: State }) {
   );
 }
 
-export function CourseRow({
+/** One course of a list; a tap picks it through the sheet. Unchanged rows are not redrawn. */
+export const CourseRow = memo(function CourseRow({
   course,
   index,
   selected,
-  onTap,
+  s,
 }: {
   course: CourseModel;
   index: number;
   selected: boolean;
-  onTap?: () => void;
+  /** Without it the row is only shown. */
+  s?: State;
 }) {
   return (
     <button
       type="button"
       className={`tca-course-row${selected ? ' selected' : ''}`}
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={s ? () => s.onCourseTapped(course) : undefined}
       data-testid="course-row"
     >
       <span className="tca-num">{String(index + 1).padStart(2, '0')}</span>
@@ -135,7 +140,7 @@ export function CourseRow({
       {selected && <CheckOutline className="tca-check" />}
     </button>
   );
-}
+});
 
 export function CourseStep({ s }: { s: State }) {
   if (s.currentCourses.length === 0) {
@@ -179,13 +184,7 @@ export function CourseStep({ s }: { s: State }) {
       ) : (
         <div className="tca-course-list">
           {list.map((c, i) => (
-            <CourseRow
-              key={c.id}
-              course={c}
-              index={i}
-              selected={s.isCourseSelected(c)}
-              onTap={() => s.onCourseTapped(c)}
-            />
+            <CourseRow key={c.id} course={c} index={i} selected={s.isCourseSelected(c)} s={s} />
           ))}
         </div>
       )}
@@ -293,43 +292,49 @@ export function OriginalWeekStep({ s }: { s: State }) {
   );
 }
 
-const range = (from: number, to: number) =>
-  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+const WeekdayChips = memo(function WeekdayChips({ s, selected }: { s: State; selected: number }) {
+  return (
+    <fieldset className="tca-weekdays" aria-label="星期">
+      {['一', '二', '三', '四', '五', '六', '日'].map((name, i) => (
+        <Chip
+          key={name}
+          label={name}
+          expanded
+          selected={selected === i + 1}
+          onTap={() => s.setTargetWeekday(i + 1)}
+        />
+      ))}
+    </fieldset>
+  );
+});
 
 function TimeSelector({ s }: { s: State }) {
   const batchCourses = s.selectedMode === AdjustmentMode.batchCourses;
   return (
     <div className="tca-time">
       <div className="tca-caption">星期</div>
-      <fieldset className="tca-weekdays" aria-label="星期">
-        {['一', '二', '三', '四', '五', '六', '日'].map((name, i) => (
-          <Chip
-            key={name}
-            label={name}
-            expanded
-            selected={s.targetWeekday === i + 1}
-            onTap={() => s.setTargetWeekday(i + 1)}
-          />
-        ))}
-      </fieldset>
+      <WeekdayChips s={s} selected={s.targetWeekday} />
       {s.selectedMode === AdjustmentMode.singleWeek && (
         <NumberStrip
           label="调到第几周"
-          numbers={range(1, s.termWeeks)}
+          from={1}
+          to={s.termWeeks}
           selected={s.targetWeek}
           onTap={(n) => s.setTargetWeek(n)}
         />
       )}
       <NumberStrip
         label={batchCourses ? '从第几节开始' : '开始节次'}
-        numbers={range(1, s.maxSections)}
+        from={1}
+        to={s.maxSections}
         selected={s.targetStartSection}
         onTap={(n) => s.setTargetStart(n)}
       />
       {!batchCourses && (
         <NumberStrip
           label="结束节次"
-          numbers={range(s.targetStartSection, s.maxSections)}
+          from={s.targetStartSection}
+          to={s.maxSections}
           selected={s.targetEndSection}
           onTap={(n) => s.setTargetEnd(n)}
         />
@@ -396,7 +401,7 @@ function Summary({ s }: { s: State }) {
           <div className="tca-summary-title">{summary.title}</div>
           <div className="tca-plan-list">
             {summary.ops.map((op, i) => (
-              <PlanOpRow key={`${op.kind}${op.from.getTime()}${op.to.getTime()}`} index={i} op={op} />
+              <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} />
             ))}
           </div>
         </>
@@ -406,8 +411,9 @@ function Summary({ s }: { s: State }) {
       return (
         <>
           <div className="tca-summary-title">{summary.title}</div>
-          {summary.lines.map((line) => (
-            <div key={line} className="tca-grey">
+          {summary.lines.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: two changes may read the same
+            <div key={i} className="tca-grey">
               · {line}
             </div>
           ))}
