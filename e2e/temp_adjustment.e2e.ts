@@ -376,7 +376,10 @@ describe('temporary adjustment sheet', () => {
     expect(await next(sheet).textContent()).toBe('执行AI调课');
     await shot(app, sheet, 'ai-confirm', false);
     await next(sheet).click();
-    await page.getByRole('dialog', { name: '目标时段有冲突' }).getByRole('button', { name: '仍要写入' }).click();
+    await page
+      .getByRole('dialog', { name: '目标时段有冲突' })
+      .getByRole('button', { name: '仍要写入' })
+      .click();
     await sheet.waitFor({ state: 'detached' });
     await expect
       .poll(() => page.getByRole('status').textContent())

@@ -12,6 +12,7 @@ import {
 } from 'antd-mobile-icons';
 import { memo, type ReactNode } from 'react';
 import type { CourseModel } from '../../models/course_model';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
 import {
   AdjustmentMode,
   CourseAdjustmentService as S,
@@ -36,6 +37,7 @@ import {
   slotSummaryText,
 } from '../../services/adjustment/temp_course_adjustment_texts';
 import { SparkleIcon } from '../kit/tool_icons';
+import { useProvider } from '../navigator/use_listenable';
 import {
   AffectedCourseRows,
   Chip,
@@ -143,6 +145,8 @@ export const CourseRow = memo(function CourseRow({
 });
 
 export function CourseStep({ s }: { s: State }) {
+  // The list follows the curriculum holder while the sheet is open.
+  useProvider(CurriculumProvider);
   if (s.currentCourses.length === 0) {
     return (
       <div className="tca-step">
