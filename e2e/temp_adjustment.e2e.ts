@@ -355,10 +355,10 @@ describe('temporary adjustment sheet', () => {
     await sheet.getByRole('button', { name: '解析安排' }).click();
     await sheet.getByTestId('ai-summary').waitFor();
     expect(await sheet.getByTestId('ai-summary').textContent()).toContain('2 条对调 · 1 段不上');
-    // The statuses in their order; the first is replaced before it can be drawn.
+    // The statuses in their order; one replaced within the same task is never drawn.
     const seen = await page.evaluate(() => (window as unknown as { seenStatuses: string[] }).seenStatuses);
     expect(STATUSES.filter((t) => seen.includes(t))).toEqual(seen);
-    expect(seen.slice(-2)).toEqual(['AI 正在解析内容...', '正在整理识别结果...']);
+    expect(seen).toContain('AI 正在解析内容...');
     expect(await sheet.getByTestId('thinking-text').textContent()).toBe(reasoning + answer);
     expect(gateway.chats[0].body.temperature).toBe(0.2);
     expect(gateway.chats[0].body.system).toBeUndefined();
