@@ -11,6 +11,7 @@ import {
   startGatewayStandIn,
 } from '../tests/support/gateway_stand_in';
 import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from './support/browser';
+import { pickWheel } from './support/pickers';
 
 // Monday 15 December 2025, 10:00.
 const NOW = new Date(2025, 11, 15, 10, 0);
@@ -52,25 +53,6 @@ async function importDemo(page: Page): Promise<void> {
   await list(page).getByRole('button', { name: '导入演示' }).click();
   await snack(page, '已导入 6 场演示考试').waitFor();
   await dismissSnack(page);
-}
-
-/**
- * Turns a picker wheel to the item of `label`: taps it until the wheel shows it selected (a tap
- * that lands while the wheel is still settling from another one can be lost).
- */
-async function pickWheel(page: Page, column: number, label: string): Promise<void> {
-  const wheel = page.locator('.adm-picker-view-column').nth(column);
-  const selected = wheel.locator('.adm-picker-view-column-item[data-selected="true"]');
-  const item = wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
-  await expect
-    .poll(
-      async () => {
-        if ((await selected.textContent()) !== label) await item.dispatchEvent('click');
-        return selected.textContent();
-      },
-      { timeout: 10_000, interval: 300 },
-    )
-    .toBe(label);
 }
 
 async function pickClock(page: Page, field: string, hour: string, minute: string): Promise<void> {

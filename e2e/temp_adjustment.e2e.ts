@@ -20,6 +20,7 @@ import {
   startApp,
   writeTextPref,
 } from './support/browser';
+import { pickWheel } from './support/pickers';
 import { demoCourses, openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 const NOW = new Date('2025-10-08T10:00:00+08:00');
@@ -96,25 +97,6 @@ const tileDay = async (sheet: Locator, n: '01' | '02') => {
   return (await day.count()) > 0 ? day.textContent() : null;
 };
 
-/**
- * Turns a picker wheel to the item of `label`: taps it until the wheel shows it selected (a tap
- * that lands while the wheel is still settling from another one can be lost).
- */
-async function pickWheel(page: Page, column: number, label: string): Promise<void> {
-  const wheel = page.locator('.adm-picker-view-column').nth(column);
-  const selected = wheel.locator('.adm-picker-view-column-item[data-selected="true"]');
-  const item = wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
-  await expect
-    .poll(
-      async () => {
-        if ((await selected.textContent()) !== label) await item.dispatchEvent('click');
-        return selected.textContent();
-      },
-      { timeout: 10_000, interval: 300 },
-    )
-    .toBe(label);
-}
-
 /** Opens a date tile's picker and picks a day of October 2025. */
 async function pickDay(page: Page, tile: Locator, day: string): Promise<void> {
   await tile.click({ position: { x: 20, y: 12 } });
@@ -124,6 +106,26 @@ async function pickDay(page: Page, tile: Locator, day: string): Promise<void> {
   await pickWheel(page, 2, day);
   await picker.getByText('确定').click();
   await picker.waitFor({ state: 'hidden' });
+}
+
+/** Single week: 高等数学's meeting of `week`, up to the new-time step. */
+async function mathToNewTime(sheet: Locator, week: string): Promise<void> {
+  await sheet.getByRole('button', { name: /单周次调课/ }).click();
+  await sheet
+    .getByTestId('course-row')
+    .filter({ hasText: /^01高等数学/ })
+    .click();
+  await next(sheet).click();
+  await chip(strip(sheet, '周次'), week).click();
+  await next(sheet).click();
+}
+
+/** The new-time step's target: week and weekday, and the sections when given. */
+async function chooseTarget(sheet: Locator, week: string, weekday: string, start?: string, end?: string) {
+  await chip(strip(sheet, '调到第几周'), week).click();
+  await chip(strip(sheet, '星期'), weekday).click();
+  if (start) await chip(strip(sheet, '开始节次'), start).click();
+  if (end) await chip(strip(sheet, '结束节次'), end).click();
 }
 
 async function shot(app: AppSession, sheet: Locator, name: string, dark: boolean): Promise<void> {
@@ -196,18 +198,8 @@ describe('temporary adjustment sheet', () => {
     app = await openApp();
     const { page } = app;
     const sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: /单周次调课/ }).click();
-    await sheet
-      .getByTestId('course-row')
-      .filter({ hasText: /^01高等数学/ })
-      .click();
-    await next(sheet).click();
-    await chip(strip(sheet, '周次'), '5').click();
-    await next(sheet).click();
-    await chip(strip(sheet, '调到第几周'), '5').click();
-    await chip(strip(sheet, '星期'), '二').click();
-    await chip(strip(sheet, '开始节次'), '3').click();
-    await chip(strip(sheet, '结束节次'), '4').click();
+    await mathToNewTime(sheet, '5');
+    await chooseTarget(sheet, '5', '二', '3', '4');
     const card = sheet.getByTestId('conflict-card');
     expect(await card.textContent()).toContain('目标时段已有 大学英语');
     const suggest = card.getByRole('button', { name: /^改用空闲 第\d+周周[一二三四五六日] 第\d+-\d+节$/ });
@@ -215,10 +207,7 @@ describe('temporary adjustment sheet', () => {
     await card.waitFor({ state: 'detached' });
     await shot(app, sheet, 'suggested', false);
 
-    await chip(strip(sheet, '调到第几周'), '5').click();
-    await chip(strip(sheet, '星期'), '二').click();
-    await chip(strip(sheet, '开始节次'), '3').click();
-    await chip(strip(sheet, '结束节次'), '4').click();
+    await chooseTarget(sheet, '5', '二', '3', '4');
     await chip(sheet, '学校安排调课').click();
     await next(sheet).click();
     expect(await sheet.getByTestId('conflict-card').textContent()).toContain('写入前会再确认一次');
@@ -249,16 +238,8 @@ describe('temporary adjustment sheet', () => {
     app = await openApp({ demo: { name: '大二上', showWeekends: false } });
     const { page } = app;
     const sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: /单周次调课/ }).click();
-    await sheet
-      .getByTestId('course-row')
-      .filter({ hasText: /^01高等数学/ })
-      .click();
-    await next(sheet).click();
-    await chip(strip(sheet, '周次'), '6').click();
-    await next(sheet).click();
-    await chip(strip(sheet, '调到第几周'), '6').click();
-    await chip(strip(sheet, '星期'), '六').click();
+    await mathToNewTime(sheet, '6');
+    await chooseTarget(sheet, '6', '六');
     await sheet.getByText('有课会落到周六或周日，写入后会自动打开周末列').waitFor();
     await chip(sheet, '活动冲突调课').click();
     await next(sheet).click();

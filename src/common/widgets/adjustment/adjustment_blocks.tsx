@@ -43,6 +43,31 @@ export function HintBanner({
   );
 }
 
+/** One line of text in the sheet's field look; `label` names it for assistive technology. */
+export function Field({
+  label,
+  hint,
+  value,
+  onChange,
+  className = '',
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  className?: string;
+}) {
+  return (
+    <input
+      className={`tca-field ${className}`}
+      placeholder={hint}
+      aria-label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
 export function SmallAction({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <button type="button" className="tca-small-action" onClick={onTap}>
@@ -142,12 +167,12 @@ const ReasonChips = memo(function ReasonChips({
         ))}
       </div>
       {s.selectedReason === OTHER_REASON && (
-        <input
-          className="tca-field tca-custom-reason"
-          placeholder="请输入调课原因"
-          aria-label="请输入调课原因"
+        <Field
+          className="tca-custom-reason"
+          label="请输入调课原因"
+          hint="请输入调课原因"
           value={s.customReason}
-          onChange={(e) => s.setCustomReason(e.target.value)}
+          onChange={(text) => s.setCustomReason(text)}
         />
       )}
     </section>

@@ -44,6 +44,7 @@ import {
   ConflictCard,
   ConflictHint,
   Eyebrow,
+  Field,
   HintBanner,
   NumberStrip,
   PlanOpRow,
@@ -164,16 +165,15 @@ export function CourseStep({ s }: { s: State }) {
     <div className="tca-step">
       <Eyebrow text={multi ? '多选课程' : '选择课程'} />
       <div className="tca-muted-line">{courseStepHint(s.selectedMode)}</div>
-      <label className="tca-search">
+      <div className="tca-search">
         <SearchOutline />
-        <input
-          className="tca-field"
-          placeholder="搜索课程、教师或地点"
-          aria-label="搜索课程、教师或地点"
+        <Field
+          label="搜索课程、教师或地点"
+          hint="搜索课程、教师或地点"
           value={s.courseSearchQuery}
-          onChange={(e) => s.setCourseSearchQuery(e.target.value)}
+          onChange={(t) => s.setCourseSearchQuery(t)}
         />
-      </label>
+      </div>
       {multi && (
         <div className="tca-actions-row">
           <SmallAction icon={<SelectAllIcon />} label="全选" onTap={() => s.selectAllCourses()} />
@@ -488,31 +488,28 @@ export function ConfirmStep({ s }: { s: State }) {
         <section className="tca-section" aria-label="课程信息">
           <Eyebrow text="课程信息" />
           <Labeled label="名称">
-            <input
-              className="tca-field"
-              placeholder="课程名称"
-              aria-label="名称"
+            <Field
+              label="名称"
+              hint="课程名称"
               value={s.newCourseName}
-              onChange={(e) => s.setCourseInfo('name', e.target.value)}
+              onChange={(t) => s.setCourseInfo('name', t)}
             />
           </Labeled>
           <div className="tca-halves">
             <Labeled label="地点">
-              <input
-                className="tca-field"
-                placeholder="上课地点"
-                aria-label="地点"
+              <Field
+                label="地点"
+                hint="上课地点"
                 value={s.newLocation}
-                onChange={(e) => s.setCourseInfo('location', e.target.value)}
+                onChange={(t) => s.setCourseInfo('location', t)}
               />
             </Labeled>
             <Labeled label="教师">
-              <input
-                className="tca-field"
-                placeholder="授课教师"
-                aria-label="教师"
+              <Field
+                label="教师"
+                hint="授课教师"
                 value={s.newTeacher}
-                onChange={(e) => s.setCourseInfo('teacher', e.target.value)}
+                onChange={(t) => s.setCourseInfo('teacher', t)}
               />
             </Labeled>
           </div>
@@ -537,12 +534,11 @@ export function ConfirmStep({ s }: { s: State }) {
       </div>
       {!s.applyInPlace && (
         <Labeled label="新课表名称">
-          <input
-            className="tca-field"
-            placeholder="输入新课表名称"
-            aria-label="新课表名称"
+          <Field
+            label="新课表名称"
+            hint="输入新课表名称"
             value={s.newCurriculumName}
-            onChange={(e) => s.setNewCurriculumName(e.target.value)}
+            onChange={(t) => s.setNewCurriculumName(t)}
           />
         </Labeled>
       )}
