@@ -81,7 +81,10 @@ async function mount(
 const shownPage = () => document.querySelector('.ct-page[data-on-screen="true"]')?.getAttribute('data-week');
 const mountedWeeks = () => [...document.querySelectorAll('.ct-page')].map((p) => p.getAttribute('data-week'));
 /** The pager builds the neighbours of the page in view once the browser is idle. */
-const neighboursBuilt = (weeks: string[]) => vi.waitFor(() => expect(mountedWeeks()).toEqual(weeks));
+// Idle work waits behind every other test file on a busy machine.
+const IDLE_WAIT = { timeout: 10_000 };
+const neighboursBuilt = (weeks: string[]) =>
+  vi.waitFor(() => expect(mountedWeeks()).toEqual(weeks), IDLE_WAIT);
 
 describe('CurriculumTable', () => {
   beforeEach(() => {
@@ -137,10 +140,12 @@ describe('CurriculumTable', () => {
     await mount({ onWeekChanged: (w) => weeks.push(w) });
     await neighboursBuilt(['1', '2']);
     // The neighbour adds its cards a few at a time while idle.
-    await vi.waitFor(() =>
-      expect(document.querySelector('.ct-page[data-week="2"] .ct-cells')?.getAttribute('data-complete')).toBe(
-        'true',
-      ),
+    await vi.waitFor(
+      () =>
+        expect(
+          document.querySelector('.ct-page[data-week="2"] .ct-cells')?.getAttribute('data-complete'),
+        ).toBe('true'),
+      IDLE_WAIT,
     );
     const rowsPerPage = document.querySelectorAll('.ct-page[data-week="1"] .ct-day-area').length;
     expect(rowsPerPage).toBeGreaterThan(0);

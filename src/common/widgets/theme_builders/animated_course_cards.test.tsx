@@ -173,9 +173,10 @@ describe('animated card renderers', () => {
 
   it('ticks only the page in view, and stops when its cards come to rest or the page goes', async () => {
     const { controller, view } = await mount(jellyTheme());
+    // The page in view ticks (floating bubbles); the neighbour built when idle does not. Idle work
+    // waits behind every other test file on a busy machine.
+    await vi.waitFor(() => expect(document.querySelectorAll('.ct-page').length).toBe(2), { timeout: 10_000 });
     await settle();
-    // The page in view ticks (floating bubbles); the neighbour built when idle does not.
-    expect(document.querySelectorAll('.ct-page').length).toBe(2);
     expect(ticker.subscriberCount).toBe(1);
     act(() => controller.jumpToPage(1));
     await settle();
