@@ -54,8 +54,12 @@ describe('day overview', () => {
       expect(await adjustment.count()).toBe(0);
       await page.clock.runFor(20);
       await adjustment.waitFor();
-      expect(await adjustment.textContent()).toContain('模式：dateRange');
-      expect(await adjustment.textContent()).toContain('原日期：2025-03-05');
+      // The date step of the whole-day adjustment, with the day as the one whose classes move.
+      expect(await adjustment.getByTestId('step-counter').textContent()).toBe('02  /  04');
+      expect(await adjustment.getByTestId('date-tile-01').getByTestId('tile-day').textContent()).toBe(
+        '3月5日 周三  第1周',
+      );
+      expect(await adjustment.getByTestId('date-tile-02').getByTestId('tile-day').count()).toBe(0);
     });
   }
 });
