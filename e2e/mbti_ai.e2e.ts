@@ -134,6 +134,25 @@ describe('MBTI AI sheets', () => {
     await app!.screenshot('mbti-ai-failure');
   });
 
+  it("opens a pair from the result page's matches row", async () => {
+    const { page } = await opened();
+    await seedResults(page, [result('1', 'INTJ', 3)]);
+    await pushRoute(page, '/mbti');
+    await pageOf(page, '/mbti').getByRole('button', { name: 'INTJ 查看详情' }).click();
+    const row = pageOf(page, '/mbti_result').getByRole('region', { name: '合得来的人' });
+    await row.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => row.locator('.mbti-match-code').allTextContents())
+      .toEqual(['ENFP', 'ENTP', 'INFJ', 'INFP']);
+    await app!.screenshot('mbti-result-matches');
+    gateway.scriptChat({ chunks: answerChunks(ANALYSIS, { size: 8 }), delayMs: 150 });
+    await row.getByRole('button', { name: 'ENTP' }).click();
+    const sheet = page.getByRole('dialog', { name: 'AI 相性分析' });
+    await sheet.getByText('正在分析 INTJ 与 ENTP 的相性…').waitFor();
+    await gateway.waitForChats(1);
+    expect(promptOf(0)).toContain('**类型2**: ENTP（');
+  });
+
   it('draws the pair analysis in the dark theme', async () => {
     const { page } = await opened({ dark: true });
     await seedResults(page, [result('1', 'INTJ', 3, 2)]);

@@ -19,6 +19,7 @@ import { MbtiPage } from './mbti_page';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
 import { displayTypeOf, groupColorOfResult } from './widgets/mbti_page_views';
 import { MbtiResultCopy } from './widgets/mbti_result_copy';
+import { MbtiResultMatches } from './widgets/mbti_result_matches';
 import {
   MbtiResultDimensions,
   MbtiResultLetters,
@@ -61,7 +62,7 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
   };
   const share = () => void shareMbtiResult(result);
 
-  // Each section keeps its entrance place; the matches row (6) comes with the sheets of that feature.
+  // Each section keeps its entrance place.
   const sections: { key: string; reveal: number; node: ReactNode }[] = [
     {
       key: 'portrait',
@@ -75,6 +76,13 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
   ];
   if (type && (type.careers.length > 0 || type.celebrities.length > 0)) {
     sections.push({ key: 'life', reveal: 5, node: <MbtiResultLife type={type} accent={accent} /> });
+  }
+  if (type && type.compatibleTypes.length > 0) {
+    sections.push({
+      key: 'matches',
+      reveal: 6,
+      node: <MbtiResultMatches result={result} types={type.compatibleTypes} />,
+    });
   }
   sections.push({
     key: 'meta',

@@ -66,7 +66,7 @@ export function MbtiResultReveal({ index, children }: { index: number; children:
   );
 }
 
-function Head({ title, subtitle }: { title: string; subtitle?: string }) {
+export function MbtiResultHead({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <div className="mbti-head">
       <div className="mbti-head-title">{title}</div>
@@ -148,7 +148,7 @@ function LetterTile({ sense }: { sense: MbtiLetterSense }) {
 export function MbtiResultLetters({ result }: { result: MbtiResultModel }) {
   return (
     <section aria-label="字母">
-      <Head
+      <MbtiResultHead
         title={result.aScore !== 0 ? '你的五个字母' : '你的四个字母'}
         subtitle="每个字母是一种取舍，不是成绩单。"
       />
@@ -189,7 +189,7 @@ function AxisCard({ axis }: { axis: MbtiAxisCopy }) {
 export function MbtiResultDimensions({ result }: { result: MbtiResultModel }) {
   return (
     <section aria-label="倾向">
-      <Head title="倾向有多深" subtitle="百分比来自这次作答，靠近中间说明两边你都用得上。" />
+      <MbtiResultHead title="倾向有多深" subtitle="百分比来自这次作答，靠近中间说明两边你都用得上。" />
       <div className="mbti-stack">
         {MbtiResultCopy.axesOf(result).map((axis) => (
           <AxisCard key={axis.axis} axis={axis} />
@@ -205,7 +205,7 @@ export function MbtiResultStory({ result, accent }: { result: MbtiResultModel; a
     .filter((p) => p.trim() !== '');
   return (
     <section aria-label="关于你">
-      <Head title="关于你" subtitle="把类型读成一个人，而不是四个缩写。" />
+      <MbtiResultHead title="关于你" subtitle="把类型读成一个人，而不是四个缩写。" />
       <div className="mbti-story">
         {paragraphs.map((p) => (
           <p key={p}>{p}</p>
@@ -258,7 +258,7 @@ export function MbtiResultTraits({
   const reading = MbtiResultCopy.readingOf(result.mbtiType);
   return (
     <section aria-label="优势与卡点">
-      <Head title="你会怎样待在这世界" />
+      <MbtiResultHead title="你会怎样待在这世界" />
       <div className="mbti-stack">
         <TraitPanel title="发光的地方" text={reading.shine} tags={type?.strengths ?? []} color={accent} />
         <TraitPanel
@@ -296,7 +296,7 @@ export function MbtiResultLife({ type, accent }: { type: MbtiTypeRecord; accent:
   const reading = MbtiResultCopy.readingOf(type.code);
   return (
     <section aria-label="生活里的影子">
-      <Head title="生活里的影子" />
+      <MbtiResultHead title="生活里的影子" />
       <div className="mbti-stack">
         {type.careers.length > 0 && (
           <LeadBlock title="可能对口" caption={reading.careersNote} tags={type.careers} color={accent} />

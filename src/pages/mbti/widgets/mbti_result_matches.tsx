@@ -1,0 +1,53 @@
+// The result page's "合得来的人": a card per type that gets on well with the result's type, each
+// opening the pair's compatibility sheet.
+
+import { MbtiTypeData } from '@/common/data/mbti_type_data';
+import type { MbtiResultModel } from '@/common/models/mbti_model';
+import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { MbtiAvatar, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { HapticFeedback } from '@/platform/haptics';
+import { MbtiCompatibilitySheet } from './mbti_compatibility_sheet';
+import { MbtiResultHead } from './mbti_result_sections';
+import { groupColorFor } from './mbti_type_grid';
+
+export function MbtiResultMatches({ result, types }: { result: MbtiResultModel; types: readonly string[] }) {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  return (
+    <section className="mbti-matches" aria-label="合得来的人">
+      <MbtiResultHead title="合得来的人" subtitle="点开看你们之间的相性分析。" />
+      <div className="mbti-matches-row">
+        {types.map((code) => {
+          const record = MbtiTypeData.getTypeData(code);
+          const color = groupColorFor(theme, record?.group);
+          return (
+            <button
+              key={code}
+              type="button"
+              className="mbti-match-card"
+              aria-label={code}
+              style={{
+                background: argbToCss(withOpacity(color, 0.06)),
+                borderColor: argbToCss(withOpacity(color, 0.18)),
+              }}
+              onClick={() => {
+                HapticFeedback.selectionClick();
+                void MbtiCompatibilitySheet.show(navigator, result.mbtiType, code);
+              }}
+            >
+              <MbtiAvatar type={record} size={60} color={color} />
+              <span className="mbti-match-code" style={{ color: argbToCss(color) }}>
+                {code}
+              </span>
+              <span className="mbti-match-name" style={{ color: argbToCss(MbtiUi.muted(theme.colorScheme)) }}>
+                {record?.name ?? ''}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
