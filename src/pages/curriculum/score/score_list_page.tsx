@@ -16,10 +16,8 @@ import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/
 import { PageController, WeekPager } from '@/common/widgets/grid/curriculum_table_pager';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useBoxWidth } from '@/common/widgets/kit/use_box_width';
-import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { StandInSheet } from '@/common/widgets/navigator/stand_in_sheet';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
@@ -36,6 +34,7 @@ import {
   tint,
 } from './widgets/score_book_parts';
 import { ScoreEditSheet } from './widgets/score_edit_sheet';
+import { showScoreExportSheet } from './widgets/score_export_sheet';
 import { SortIcon } from './widgets/score_icons';
 import { bookTerms, ScoreListTab } from './widgets/score_list_tab';
 import { ScoreSortState, showScoreSortSheet } from './widgets/score_sort_sheet';
@@ -46,11 +45,6 @@ import './score_list_page.css';
 export const SCORE_DEMO_IMPORTED_KEY = 'score_demo_imported';
 
 const TAB_TITLES = ['成绩列表', '学期统计', '总体统计'] as const;
-
-/** The export sheet, until it is built: a titled stand-in. */
-export function openScoreExport(navigator: AppNavigator): Promise<unknown> {
-  return navigator.showBottomSheet(() => <StandInSheet title="导出成绩" />);
-}
 
 type ScoreAction = 'view' | 'edit' | 'delete';
 
@@ -239,7 +233,11 @@ export function ScoreListPage() {
   const primary = theme.colorScheme.primary;
   const actions = [
     <ScaleChip key="scale" store={store} onTap={() => void GpaScaleSheet.show(navigator)} />,
-    <BarIconButton key="export" label="导出成绩" onTap={() => void openScoreExport(navigator)}>
+    <BarIconButton
+      key="export"
+      label="导出成绩"
+      onTap={() => void showScoreExportSheet(navigator, store, shown)}
+    >
       <ShareIcon size={20} />
     </BarIconButton>,
     <BarIconButton key="sort" label="排序" onTap={() => void showScoreSortSheet(navigator, sort)}>

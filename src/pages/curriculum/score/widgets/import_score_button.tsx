@@ -13,9 +13,9 @@ import { ExamSheetFooter, useExamTheme } from '@/common/widgets/exams/exam_modul
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { StandInSheet } from '@/common/widgets/navigator/stand_in_sheet';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
+import { AiScoreImportDialog, scoreScreen } from './ai_score_import_dialog';
 import { ScoreSheetActionRow, ScoreSheetShell } from './score_book_parts';
 import { FlaskIcon, NotePenIcon, RobotIcon, SchoolIcon } from './score_icons';
 
@@ -24,11 +24,6 @@ enum ScoreImportAction {
   ai = 'ai',
   demo = 'demo',
   manual = 'manual',
-}
-
-/** The AI score import, until it is built: a titled stand-in. */
-export function openAiScoreImport(navigator: AppNavigator): Promise<unknown> {
-  return navigator.showBottomSheet(() => <StandInSheet title="一键导入" />);
 }
 
 const IMPORT_ROWS: readonly {
@@ -196,7 +191,7 @@ export function ImportScoreButton(p: {
     });
     if (action === undefined || !isShown(navigator, entry)) return;
     if (action === ScoreImportAction.academic) void navigator.pushNamed('/score_weview_page');
-    else if (action === ScoreImportAction.ai) void openAiScoreImport(navigator);
+    else if (action === ScoreImportAction.ai) AiScoreImportDialog.show(scoreScreen(navigator, entry, store));
     else if (action === ScoreImportAction.demo) void importDemoScores(navigator, entry, store);
     else p.onManualAdd();
   };

@@ -1,0 +1,175 @@
+// "一键导入" of scores: the AI import sheet set up for transcripts, then a preview of the read
+// records over it where the student appends them or replaces every stored score with them.
+
+import { useState } from 'react';
+import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreProvider } from '@/common/providers/score_provider';
+import {
+  type AiScoreEntry,
+  aiScoreImportDoneText,
+  scoresFromAiEntries,
+  summarizeAiScores,
+} from '@/common/services/scores/ai_score_import';
+import { errorText } from '@/common/utils/error_text';
+import { AiImportSheet, type ScreenContext } from '@/common/widgets/ai/ai_import_sheet';
+import {
+  CloseButton,
+  ExamSheetFooter,
+  examThemeVars,
+  useExamTheme,
+} from '@/common/widgets/exams/exam_module_widgets';
+import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/logger';
+import './ai_score_import_dialog.css';
+
+/** The screen a score import runs against: its navigator, whether it is still shown, the store. */
+export interface ScoreScreen extends ScreenContext {
+  readonly scores: ScoreProvider;
+}
+
+/** The screen of a navigator entry (null: the top page as it was when asked). */
+export function scoreScreen(
+  navigator: AppNavigator,
+  entry: NavEntry | null,
+  scores: ScoreProvider,
+): ScoreScreen {
+  const page = entry ?? navigator.topPage;
+  return {
+    navigator,
+    scores,
+    get mounted() {
+      return navigator.entries.includes(page);
+    },
+  };
+}
+
+interface PreviewChoice {
+  readonly import: true;
+  readonly overwrite: boolean;
+}
+
+function ModeCard(p: { title: string; subtitle: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`asi-mode${p.selected ? ' selected' : ''}`}
+      aria-pressed={p.selected}
+      onClick={() => {
+        HapticFeedback.selectionClick();
+        p.onTap();
+      }}
+    >
+      <span className="asi-mode-title">{p.title}</span>
+      <span className="asi-mode-subtitle">{p.subtitle}</span>
+    </button>
+  );
+}
+
+function ScorePreviewSheet(p: { records: readonly ScoreModel[]; existingCount: number }) {
+  const navigator = useNavigator();
+  const theme = useExamTheme();
+  // Replacing is the default: a transcript usually holds every score so far.
+  const [overwrite, setOverwrite] = useState(true);
+  const mode = overwrite ? '覆盖导入' : '追加导入';
+  return (
+    <div className="ek-panel asi-preview" style={examThemeVars(theme)} role="dialog" aria-label="识别结果">
+      <div className="asi-head">
+        <div className="asi-heading">
+          <div className="asi-title">{`识别到 ${p.records.length} 条成绩`}</div>
+          <div className="asi-subtitle">
+            {p.existingCount === 0 ? '当前暂无成绩记录' : `当前已有 ${p.existingCount} 条成绩记录`}
+          </div>
+        </div>
+        <CloseButton onClose={() => navigator.pop()} />
+      </div>
+      <div className="asi-modes">
+        <ModeCard
+          title="追加导入"
+          subtitle="保留现有，重复的更新"
+          selected={!overwrite}
+          onTap={() => setOverwrite(false)}
+        />
+        <ModeCard
+          title="覆盖导入"
+          subtitle="清空现有，仅留本次"
+          selected={overwrite}
+          onTap={() => setOverwrite(true)}
+        />
+      </div>
+      <div className="asi-list">
+        {p.records.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
+          <div className="asi-row" key={i}>
+            <div className="asi-row-texts">
+              <div className="asi-name">{r.courseName}</div>
+              <div className="asi-line">
+                {`成绩 ${r.score} · 学分 ${r.credit}${r.gpa !== '' ? ` · 绩点 ${r.gpa}` : ''}`}
+              </div>
+            </div>
+            {r.term !== '' && <span className="asi-term">{r.term}</span>}
+          </div>
+        ))}
+      </div>
+      <ExamSheetFooter
+        secondaryLabel="取消"
+        primaryLabel={mode}
+        onSecondary={() => navigator.pop()}
+        onPrimary={() => navigator.pop({ import: true, overwrite } satisfies PreviewChoice)}
+      />
+    </div>
+  );
+}
+
+/**
+ * Previews the read records over the AI sheet and saves the choice. Saved, the AI sheet closes;
+ * a failed save keeps it open with the reason.
+ */
+async function showPreview(screen: ScoreScreen, entries: readonly AiScoreEntry[]): Promise<void> {
+  if (!screen.mounted) return;
+  const { navigator, scores } = screen;
+  const records = scoresFromAiEntries(entries, scores.gpaScale);
+  const aiSheet = navigator.top;
+  const choice = await navigator.showBottomSheet<PreviewChoice>(
+    () => <ScorePreviewSheet records={records} existingCount={scores.scores.length} />,
+    { transparent: true },
+  );
+  if (choice?.import !== true || !screen.mounted) return;
+  try {
+    if (choice.overwrite) await scores.replaceScores(records);
+    else await scores.addScores(records);
+  } catch (error) {
+    debugLog(`AI导入成绩保存失败: ${errorText(error)}`);
+    if (screen.mounted) showSnackBar(`导入失败: ${errorText(error)}`);
+    return;
+  }
+  if (!screen.mounted) return;
+  HapticFeedback.lightImpact();
+  if (navigator.top === aiSheet) navigator.pop();
+  showSnackBar(aiScoreImportDoneText(choice.overwrite, records.length), { durationMs: 2000 });
+}
+
+export const AiScoreImportDialog = {
+  /** Opens the AI import sheet for scores over the screen; does not wait for it. */
+  show(screen: ScoreScreen): void {
+    void AiImportSheet.show<AiScoreEntry[]>(screen, {
+      title: 'AI 导入成绩',
+      subtitle: '文件 · 图片 · 文字，AI 自动解析成绩单',
+      fileHint: 'Excel / Word / PDF / JSON',
+      imageHint: '成绩单截图或拍照',
+      pasteLabel: '或粘贴成绩内容',
+      inputHint: '支持 JSON / HTML / 纯文本，AI 自动识别…',
+      textLoadingText: 'AI 正在解析成绩数据…',
+      imageLoadingText: '正在识别图片并解析成绩…',
+      resultActionLabel: '查看结果',
+      extractFromText: (ai, content, onProgress, onThinking) =>
+        ai.extractScoresFromContent(content, onProgress, onThinking),
+      extractFromImage: (ai, bytes, ext, onProgress, onThinking) =>
+        ai.extractScoresFromImageBytes(bytes, ext, onProgress, onThinking),
+      validate: (entries, fromImage) => summarizeAiScores(entries, fromImage),
+      onResult: (_opener, entries) => void showPreview(screen, entries),
+    });
+  },
+};
