@@ -51,6 +51,16 @@ const scoreTermManagePage = deferredPage(
   (m) => <m.ScoreTermManagePage />,
 );
 
+const academicStatusSummaryPage = deferredPage(
+  () => import('@/pages/curriculum/academic_status/academic_status_summary_page'),
+  (m) => <m.AcademicStatusSummaryPage />,
+);
+
+const academicStatusDetailPage = deferredPage(
+  () => import('@/pages/curriculum/academic_status/academic_status_detail_page'),
+  (m, args) => <m.AcademicStatusDetailRoute args={args} />,
+);
+
 const AcademicStatusWebviewPage = lazy(() =>
   import('@/pages/curriculum/academic_status/academic_status_webview_page').then((m) => ({
     default: m.AcademicStatusWebviewPage,
@@ -263,7 +273,6 @@ const placeholder =
   () => <PlaceholderPage title={title} />;
 
 const placeholderRoutes = [
-  '/academic_status_summary_page',
   '/widget_theme_config',
   '/about_us',
   '/privacy_policy',
@@ -271,11 +280,11 @@ const placeholderRoutes = [
   '/free_time',
 ] as const;
 
-/** Routes built from their arguments; the argument shapes are checked by their pages. */
-const argumentRoutes = ['/academic_status_detail_page'] as const;
-
-/** Argument routes whose page cannot be built without a record. */
-const routesNeedingArguments = new Set<string>(['/score', '/academic_status_detail_page', '/mbti_result']);
+/**
+ * Argument routes whose page cannot be built without a record. The academic-status detail page is
+ * not one: restored without its record, it opens the summary in its place.
+ */
+const routesNeedingArguments = new Set<string>(['/score', '/mbti_result']);
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -309,7 +318,6 @@ const mainTabs: MainPageTabs = {
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/': (args) => <MainPage initialIndex={mainPageArgs(args).initialIndex} tabs={mainTabs} />,
   ...Object.fromEntries(placeholderRoutes.map((name) => [name, placeholder(name)])),
-  ...Object.fromEntries(argumentRoutes.map((name) => [name, placeholder(name)])),
   '/home': () => <HomePage />,
   '/curriculum': () => <CurriculumPage />,
   '/import_curriculum': () => <ImportCurriculumPage />,
@@ -322,6 +330,9 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/score_term_manage': scoreTermManagePage,
   '/shared_curriculum_list': sharedCurriculumListPage,
   '/academic_status_webview_page': () => <AcademicStatusWebviewPage />,
+  '/academic_status_summary_page': academicStatusSummaryPage,
+  // A record shows; anything else opens the summary in its place.
+  '/academic_status_detail_page': academicStatusDetailPage,
   '/ai_webview_import_page': () => <AiWebviewImportPage />,
   '/timetable_import': () => <TimetableImportPage />,
   '/course_edit': () => <CourseEditPage />,

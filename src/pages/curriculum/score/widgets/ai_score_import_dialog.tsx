@@ -127,7 +127,10 @@ function ScorePreviewSheet(p: { records: readonly ScoreModel[]; existingCount: n
  * Previews the read records over the AI sheet and saves the choice. Saved, the AI sheet closes;
  * a failed save keeps it open with the reason.
  */
-async function showPreview(screen: ScoreScreen, entries: readonly AiScoreEntry[]): Promise<void> {
+export async function showAiScorePreview(
+  screen: ScoreScreen,
+  entries: readonly AiScoreEntry[],
+): Promise<void> {
   if (!screen.mounted) return;
   const { navigator, scores } = screen;
   const records = scoresFromAiEntries(entries, scores.gpaScale);
@@ -169,7 +172,7 @@ export const AiScoreImportDialog = {
       extractFromImage: (ai, bytes, ext, onProgress, onThinking) =>
         ai.extractScoresFromImageBytes(bytes, ext, onProgress, onThinking),
       validate: (entries, fromImage) => summarizeAiScores(entries, fromImage),
-      onResult: (_opener, entries) => void showPreview(screen, entries),
+      onResult: (_opener, entries) => void showAiScorePreview(screen, entries),
     });
   },
 };

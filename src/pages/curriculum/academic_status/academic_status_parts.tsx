@@ -1,0 +1,26 @@
+// Pieces the two academic-status pages share: the theme colour of a score's tone and the tag chip.
+
+import type { ReactNode } from 'react';
+import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { ThemeTone } from '@/common/services/scores/academic_status_page_rules';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+
+/** The theme's colour of a tone. */
+export function toneColor(theme: AppThemeData, tone: ThemeTone): Argb {
+  const s = theme.colorScheme;
+  if (tone === 'text') return s.onSurface;
+  return s[tone];
+}
+
+/** A small icon and text in a colour on a light tint of it. */
+export function TagChip(p: { color: Argb; icon?: ReactNode; text: string }) {
+  return (
+    <span
+      className="asp-chip"
+      style={{ color: argbToCss(p.color), background: argbToCss(withOpacity(p.color, 0.12)) }}
+    >
+      {p.icon}
+      {p.text}
+    </span>
+  );
+}
