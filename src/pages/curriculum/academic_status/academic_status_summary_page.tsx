@@ -8,7 +8,6 @@ import {
   DownlandOutline,
   DownOutline,
   HistogramOutline,
-  LeftOutline,
   UnorderedListOutline,
   UpOutline,
 } from 'antd-mobile-icons';
@@ -30,7 +29,7 @@ import {
 } from '@/common/services/scores/academic_status_page_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
-import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -444,19 +443,10 @@ export function AcademicStatusSummaryPage() {
       style={examThemeVars(theme) as CSSProperties}
       data-testid="academic-status-summary-page"
     >
-      <header className="ek-app-bar asp-bar">
-        <button
-          type="button"
-          className="ek-icon-button"
-          aria-label="返回"
-          title="返回"
-          onClick={() => navigator.pop()}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
-        <h1 className="ek-app-bar-title">学业情况统计</h1>
-        <div className="ek-app-bar-actions">
+      {examAppBar(
+        [
           <button
+            key="import"
             type="button"
             className="ek-icon-button"
             aria-label="导入学业情况数据"
@@ -464,8 +454,9 @@ export function AcademicStatusSummaryPage() {
             onClick={openImporter}
           >
             <DownlandOutline fontSize={21} />
-          </button>
+          </button>,
           <button
+            key="demo"
             type="button"
             className="ek-icon-button"
             aria-label="加载示例数据"
@@ -473,9 +464,10 @@ export function AcademicStatusSummaryPage() {
             onClick={loadDemo}
           >
             <FlaskIcon size={21} />
-          </button>
-        </div>
-      </header>
+          </button>,
+        ],
+        '学业情况统计',
+      )}
       <Tabs className="asp-tabs" activeKey={tab} onChange={setTab}>
         {TABS.map((title) => (
           <Tabs.Tab key={title} title={title} />

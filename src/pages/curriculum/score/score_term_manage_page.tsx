@@ -25,7 +25,7 @@ import {
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { type GpaScale, GpaUtils } from '@/common/utils/gpa_utils';
-import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -232,7 +232,7 @@ export function ScoreTermManagePage() {
   };
 
   const header = selecting ? (
-    <header className="ek-app-bar stm-bar">
+    <header className="ek-app-bar">
       <button
         type="button"
         className="ek-icon-button"
@@ -245,19 +245,10 @@ export function ScoreTermManagePage() {
       <h1 className="ek-app-bar-title">{`已选 ${selected.size} 个学期`}</h1>
     </header>
   ) : (
-    <header className="ek-app-bar stm-bar">
-      <button
-        type="button"
-        className="ek-icon-button"
-        aria-label="返回"
-        title="返回"
-        onClick={() => navigator.pop()}
-      >
-        <LeftOutline fontSize={22} />
-      </button>
-      <h1 className="ek-app-bar-title">学期成绩管理</h1>
-      <div className="ek-app-bar-actions">
+    examAppBar(
+      [
         <button
+          key="select"
           type="button"
           className="ek-icon-button"
           aria-label="多选"
@@ -265,9 +256,10 @@ export function ScoreTermManagePage() {
           onClick={() => setSelecting(true)}
         >
           <MultiSelectIcon size={22} />
-        </button>
-      </div>
-    </header>
+        </button>,
+      ],
+      '学期成绩管理',
+    )
   );
 
   const body =
