@@ -153,5 +153,10 @@ describe('academic status pages', () => {
     await first.getByTestId('course-row').first().click();
     await detail(page).waitFor();
     await app!.screenshot('academic-status-detail-dark');
+    await detail(page)
+      .locator('.asp-scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await detail(page).getByText('GPA贡献值').waitFor();
+    await app!.screenshot('academic-status-detail-end-dark');
   });
 });
