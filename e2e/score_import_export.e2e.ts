@@ -13,14 +13,8 @@ import {
   gatewayEnv,
   startGatewayStandIn,
 } from '../tests/support/gateway_stand_in';
-import {
-  type AppSession,
-  acceptConsent,
-  readPref,
-  startApp,
-  writePref,
-  writeTextPref,
-} from './support/browser';
+import { type AppSession, acceptConsent, readPref, startApp } from './support/browser';
+import { openBookWith, pageOf } from './support/score_book';
 
 let gateway: GatewayStandIn;
 
@@ -32,12 +26,9 @@ afterAll(async () => {
   await gateway?.close();
 });
 
-const book = (page: Page) => page.locator('[data-route="/score_list"]:not([inert])');
+const book = (page: Page) => pageOf(page, '/score_list');
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-const pushRoute = (page: Page, route: string) =>
-  page.evaluate((r) => window.postMessage({ method: 'navigateTo', route: r }, window.location.origin), route);
 
 const stored = (code: string, name: string, term = '2023-2024-1') =>
   new ScoreModel({
@@ -85,12 +76,7 @@ describe('score import and export', () => {
     await app.open();
     await acceptConsent(app.page);
     const { page } = app;
-    await writePref(page, 'score_demo_imported', { type: 'bool', value: true });
-    await writeTextPref(page, 'scores', JSON.stringify(scores.map((s) => s.toJson())));
-    await page.reload();
-    await page.locator('.adm-tab-bar').waitFor({ state: 'attached' });
-    await pushRoute(page, '/score_list');
-    await book(page).waitFor();
+    await openBookWith(page, scores);
     return page;
   }
 

@@ -4,21 +4,11 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScoreModel } from '../src/common/models/score_model';
-import {
-  type AppSession,
-  acceptConsent,
-  readPref,
-  startApp,
-  writePref,
-  writeTextPref,
-} from './support/browser';
+import { type AppSession, acceptConsent, readPref, startApp } from './support/browser';
+import { openBookWith, pageOf } from './support/score_book';
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([inert])`);
 const terms = (page: Page) => pageOf(page, '/score_term_manage');
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-const pushRoute = (page: Page, route: string) =>
-  page.evaluate((r) => window.postMessage({ method: 'navigateTo', route: r }, window.location.origin), route);
 
 const record = (term: string, i: number, score = '85') =>
   new ScoreModel({
@@ -64,12 +54,7 @@ describe('term management', () => {
     await app.open();
     await acceptConsent(app.page);
     const { page } = app;
-    await writePref(page, 'score_demo_imported', { type: 'bool', value: true });
-    await writeTextPref(page, 'scores', JSON.stringify(scores.map((s) => s.toJson())));
-    await page.reload();
-    await page.locator('.adm-tab-bar').waitFor({ state: 'attached' });
-    await pushRoute(page, '/score_list');
-    await pageOf(page, '/score_list').waitFor();
+    await openBookWith(page, scores);
     await pageOf(page, '/score_list').getByRole('button', { name: '学期管理' }).click();
     await terms(page).waitFor();
     return page;

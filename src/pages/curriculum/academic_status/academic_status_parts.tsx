@@ -1,4 +1,4 @@
-// Pieces the two academic-status pages share: the theme colour of a score's tone and the tag chip.
+// What the two academic-status pages share: the theme colour of a score's tone and the tag chip.
 
 import type { ReactNode } from 'react';
 import type { AppThemeData } from '@/common/providers/theme_provider';
