@@ -199,25 +199,13 @@ function CourseRow(p: {
   const badgeStyle: CSSProperties = p.elective
     ? { background: argbToCss(withOpacity(color, 0.14)), color: css }
     : { background: `linear-gradient(135deg, ${css}, ${argbToCss(withOpacity(color, 0.7))})`, color: '#fff' };
+  const affiliation = record.courseAffiliation?.trim() ?? '';
   const chips = [
-    {
-      key: 'credit',
-      text: `${record.credit}学分`,
-      color: theme.colorScheme.primary,
-      show: record.credit.trim() !== '',
-    },
-    {
-      key: 'gpa',
-      text: `${record.gpa}绩点`,
-      color: theme.colorScheme.secondary,
-      show: record.gpa.trim() !== '',
-    },
-    {
-      key: 'affiliation',
-      text: record.courseAffiliation?.trim() ?? '',
-      color: toneColor(theme, 'tertiary'),
-      show: p.elective && (record.courseAffiliation?.trim() ?? '') !== '',
-    },
+    { key: 'credit', text: `${record.credit}学分`, color: theme.colorScheme.primary },
+    { key: 'gpa', text: `${record.gpa}绩点`, color: theme.colorScheme.secondary },
+    ...(p.elective && affiliation !== ''
+      ? [{ key: 'affiliation', text: affiliation, color: toneColor(theme, 'tertiary') }]
+      : []),
   ];
   return (
     <button
@@ -233,11 +221,9 @@ function CourseRow(p: {
       <span className="asp-course-main">
         <span className="asp-course-name">{record.courseName}</span>
         <span className="asp-course-chips">
-          {chips
-            .filter((chip) => chip.show)
-            .map((chip) => (
-              <TagChip key={chip.key} color={chip.color} text={chip.text} />
-            ))}
+          {chips.map((chip) => (
+            <TagChip key={chip.key} color={chip.color} text={chip.text} />
+          ))}
           {!p.elective && notStarted && <TagChip color={muted} text="未开始" />}
         </span>
       </span>
@@ -314,13 +300,12 @@ function CategoryView(p: {
   if (p.summary.categoryStatistics.length === 0) {
     return <TabEmpty title="暂无类别统计信息" text="请先导入包含类别统计的学业情况数据" />;
   }
-  const muted = null;
   const tiles = (c: CategoryStatistics) =>
     [
       ['要求学分', c.requiredCredits.toFixed(1), BLUE],
       ['获得学分', c.obtainedCredits.toFixed(1), GREEN],
       ['未获学分', c.unearnedCredits.toFixed(1), RED],
-      ['总课程', String(c.totalCourses), muted],
+      ['总课程', String(c.totalCourses), null],
       ['通过课程', String(c.passedCourses), GREEN],
       ['要求门次', String(c.requiredCourses), ORANGE],
       ['达到要求', String(c.achievedCourses), GREEN],
