@@ -342,6 +342,8 @@ describe('the "my" tab', () => {
     await dialog(page).getByRole('button', { name: '前往应用商店' }).click();
     await dialog(page).getByRole('alert').getByText('无法打开更新链接').waitFor();
     await dialog(page).getByRole('button', { name: '稍后再说' }).click();
+    // Closing steps back in history; a reload during that step is aborted.
+    await dialog(page).waitFor({ state: 'detached' });
 
     // A forced release: offered at start, with no way out but the update.
     gateway.setVersionCheck(releaseAnswer({ id: 'r12' }, true));
