@@ -178,6 +178,9 @@ const ProfilePage = lazy(() =>
   import('@/pages/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
 );
 
+const PrivacyPolicyPage = lazy(() =>
+  import('@/pages/profile/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage })),
+);
 const ThemeSettingsPage = lazy(() =>
   import('@/pages/profile/theme_settings_page').then((m) => ({ default: m.ThemeSettingsPage })),
 );
@@ -275,7 +278,6 @@ const placeholder =
 const placeholderRoutes = [
   '/widget_theme_config',
   '/about_us',
-  '/privacy_policy',
   '/adaptation_progress',
   '/free_time',
 ] as const;
@@ -348,6 +350,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/class_note_editor': (args) => <ClassNoteEditorPage args={args} />,
   '/profile': () => <ProfilePage />,
   '/theme_settings': () => <ThemeSettingsPage />,
+  '/privacy_policy': () => <PrivacyPolicyPage />,
   '/mbti': () => <MbtiPage />,
   '/widget_debug': () => <WidgetDebugPage />,
   '/mbti_test': () => <MbtiTestPage />,

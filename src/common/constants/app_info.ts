@@ -14,3 +14,6 @@ export const APP_STORE_SCHEMES: readonly string[] = [
   'appmarket',
   'market',
 ];
+
+/** The privacy policy, a page of the maker's site shown in the app's web view. */
+export const PRIVACY_POLICY_URL = 'https://www.chenglan-kebiao.cn/privacy';

@@ -1,0 +1,142 @@
+// "/privacy_policy": the maker's policy page in a sandboxed web view, with back, forward, home and
+// a way out to the browser. The app holds no policy text of its own.
+
+import { NavBar } from 'antd-mobile';
+import { GlobalOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { PRIVACY_POLICY_URL } from '@/common/constants/app_info';
+import { argbToCss } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { type SnackBarOptions, showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { launchUrl } from '@/platform/url_launcher';
+import { type WebViewController, webViewHostFor } from '@/platform/web_view';
+import './privacy_policy_page.css';
+
+function HomeIcon() {
+  return (
+    <svg
+      width="1em"
+      height="1em"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      aria-hidden="true"
+    >
+      <path d="M3.5 10.5 12 3.5l8.5 7" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M5.5 9v11h13V9" strokeLinejoin="round" />
+      <path d="M10 20v-5.5h4V20" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function PrivacyPolicyPage() {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const [loading, setLoading] = useState(true);
+  const controller = useRef<WebViewController | null>(null);
+  const open = useRef(true);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+
+  const snack = useCallback((text: string, options: SnackBarOptions) => {
+    if (open.current) showSnackBar(text, options);
+  }, []);
+
+  // One controller for the page's life, released when it closes.
+  useEffect(() => {
+    if (frame === null) return;
+    open.current = true;
+    let made: WebViewController | null = null;
+    let alive = true;
+    void (async () => {
+      // The policy is another site's page: shown, never scripted by the app.
+      made = await webViewHostFor(frame).createController({
+        sandboxed: true,
+        navigationDelegate: {
+          onPageStarted: () => setLoading(true),
+          onPageFinished: () => setLoading(false),
+          onWebResourceError: (error) => {
+            setLoading(false);
+            snack(`加载失败: ${error.description}`, { tone: 'red' });
+          },
+        },
+      });
+      if (!alive) {
+        await made.dispose();
+        return;
+      }
+      controller.current = made;
+      await made.loadUrl(PRIVACY_POLICY_URL);
+    })();
+    return () => {
+      alive = false;
+      open.current = false;
+      void made?.dispose();
+      controller.current = null;
+    };
+  }, [frame, snack]);
+
+  const goBack = async () => {
+    const c = controller.current;
+    if (c && (await c.canGoBack())) await c.goBack();
+  };
+  const goForward = async () => {
+    const c = controller.current;
+    if (c && (await c.canGoForward())) await c.goForward();
+  };
+  const goHome = async () => {
+    await controller.current?.loadUrl(PRIVACY_POLICY_URL);
+  };
+  const openInBrowser = async () => {
+    try {
+      const address = await controller.current?.currentUrl();
+      if (!address) {
+        snack('无法获取当前页面地址', { tone: 'orange', durationMs: 2000 });
+        return;
+      }
+      // Only http and https leave the app; anything else counts as not opened.
+      if (await launchUrl(address)) snack('已在外部浏览器中打开', { durationMs: 2000 });
+      else snack('无法打开外部浏览器', { tone: 'orange', durationMs: 2000 });
+    } catch (error) {
+      snack(`打开失败: ${errorText(error)}`, { tone: 'red', durationMs: 2000 });
+    }
+  };
+
+  const buttons: [string, ReactNode, () => Promise<void>][] = [
+    ['后退', <LeftOutline key="back" />, goBack],
+    ['前进', <RightOutline key="forward" />, goForward],
+    ['主页', <HomeIcon key="home" />, goHome],
+    ['在浏览器中打开', <GlobalOutline key="browser" />, openInBrowser],
+  ];
+
+  return (
+    <div
+      className={`page pp-page${theme.brightness === 'dark' ? ' pp-dark' : ''}`}
+      style={{ '--pp-primary': argbToCss(theme.colorScheme.primary) } as CSSProperties}
+    >
+      <div className="pp-bar">
+        <NavBar onBack={() => navigator.pop()}>隐私政策</NavBar>
+        {loading && <div className="pp-progress" role="progressbar" aria-label="加载中" />}
+      </div>
+      <div className="pp-body">
+        <iframe ref={setFrame} title="隐私政策" className="pp-frame" />
+      </div>
+      <div className="pp-bottom">
+        {buttons.map(([label, icon, run]) => (
+          <button
+            key={label}
+            type="button"
+            className="pp-button"
+            aria-label={label}
+            title={label}
+            onClick={() => void run()}
+          >
+            {icon}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
