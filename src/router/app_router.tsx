@@ -178,6 +178,9 @@ const ProfilePage = lazy(() =>
   import('@/pages/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
 );
 
+const AboutUsPage = lazy(() =>
+  import('@/pages/profile/about_us_page').then((m) => ({ default: m.AboutUsPage })),
+);
 const PrivacyPolicyPage = lazy(() =>
   import('@/pages/profile/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage })),
 );
@@ -277,7 +280,6 @@ const placeholder =
 
 const placeholderRoutes = [
   '/widget_theme_config',
-  '/about_us',
   '/adaptation_progress',
   '/free_time',
 ] as const;
@@ -351,6 +353,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/profile': () => <ProfilePage />,
   '/theme_settings': () => <ThemeSettingsPage />,
   '/privacy_policy': () => <PrivacyPolicyPage />,
+  '/about_us': () => <AboutUsPage />,
   '/mbti': () => <MbtiPage />,
   '/widget_debug': () => <WidgetDebugPage />,
   '/mbti_test': () => <MbtiTestPage />,

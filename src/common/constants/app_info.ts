@@ -17,3 +17,23 @@ export const APP_STORE_SCHEMES: readonly string[] = [
 
 /** The privacy policy, a page of the maker's site shown in the app's web view. */
 export const PRIVACY_POLICY_URL = 'https://www.chenglan-kebiao.cn/privacy';
+
+/** The maker's community and contact channels, shown on the about page. */
+export const MAKER_CONTACTS = {
+  qqGroup: '826451937',
+  qqChannelName: '澄岚课表',
+  qqChannelUrl: 'https://pd.qq.com/s/chenglan-kebiao',
+  wechatOfficialName: '澄岚课表',
+  wechatQrImageUrl: 'https://www.chenglan-kebiao.cn/assets/wechat-official-qr.png',
+  xiaohongshuHandle: '@澄岚课表',
+  xiaohongshuId: '5f8a2c3e000000000101d7a1',
+  xiaohongshuProfileUrl: 'https://www.xiaohongshu.com/user/profile/5f8a2c3e000000000101d7a1',
+  weiboHandle: '@澄岚课表',
+  weiboUid: '7834561209',
+  weiboProfileUrl: 'https://weibo.com/u/7834561209',
+  email: 'support@chenglan-kebiao.cn',
+} as const;
+
+/** The legal facts of the about page. */
+export const COMPANY_NAME = '澄岚科技有限公司';
+export const ICP_FILING_NUMBER = '浙ICP备2024000000号-1A';

@@ -12,25 +12,8 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { type SnackBarOptions, showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { launchUrl } from '@/platform/url_launcher';
 import { type WebViewController, webViewHostFor } from '@/platform/web_view';
+import { HomeIcon } from './widgets/profile_icons';
 import './privacy_policy_page.css';
-
-function HomeIcon() {
-  return (
-    <svg
-      width="1em"
-      height="1em"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      aria-hidden="true"
-    >
-      <path d="M3.5 10.5 12 3.5l8.5 7" strokeLinecap="round" strokeLinejoin="round" />
-      <path d="M5.5 9v11h13V9" strokeLinejoin="round" />
-      <path d="M10 20v-5.5h4V20" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 export function PrivacyPolicyPage() {
   const navigator = useNavigator();
@@ -107,7 +90,7 @@ export function PrivacyPolicyPage() {
   const buttons: [string, ReactNode, () => Promise<void>][] = [
     ['后退', <LeftOutline key="back" />, goBack],
     ['前进', <RightOutline key="forward" />, goForward],
-    ['主页', <HomeIcon key="home" />, goHome],
+    ['主页', <HomeIcon key="home" size={22} />, goHome],
     ['在浏览器中打开', <GlobalOutline key="browser" />, openInBrowser],
   ];
 

@@ -31,6 +31,7 @@ import { debugLog } from '@/platform/logger';
 import { afterNextPaint } from '@/platform/screen_metrics';
 import { getShare } from '@/platform/share';
 import { showDirectToPageSheet, startPageOption } from './widgets/direct_to_page_sheet';
+import { profileGradient } from './widgets/page_gradient';
 import { MoonIcon, SchoolIcon, SystemUpdateIcon, TuneIcon, VolunteerIcon } from './widgets/profile_icons';
 import { showSchoolBindingSheet } from './widgets/school_binding_sheet';
 import './profile_page.css';
@@ -262,10 +263,7 @@ export function ProfilePage() {
 
   const theme = dark ? themes.darkTheme : themes.lightTheme;
   const primary = theme.colorScheme.primary;
-  const background = theme.scaffoldBackgroundColor;
-  const gradient = dark
-    ? `linear-gradient(#1a1a2e 0%, #16213e 25%, ${argbToCss(withOpacity(background, 0.95))} 50%, ${argbToCss(background)} 100%)`
-    : `linear-gradient(${argbToCss(primary)} 0%, ${argbToCss(withOpacity(primary, 0.6))} 25%, ${argbToCss(withOpacity(background, 0.9))} 50%, ${argbToCss(background)} 100%)`;
+  const gradient = profileGradient(theme, dark);
   const style = {
     '--pf-primary': argbToCss(primary),
     '--pf-primary-soft': argbToCss(withOpacity(primary, 0.1)),

@@ -1,0 +1,341 @@
+// "/about_us": the app's name and version in a collapsing header over the drifting dots, the
+// maker's channels (each tries its app, then the web, then a sheet saying what to do by hand),
+// the sponsorship sheet, the legal facts and the privacy policy.
+
+import {
+  CheckShieldOutline,
+  FileOutline,
+  GlobalOutline,
+  LeftOutline,
+  LockOutline,
+  MailOutline,
+  MessageOutline,
+  RightOutline,
+  ScanningOutline,
+  TeamOutline,
+} from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ICP_FILING_NUMBER, MAKER_CONTACTS } from '@/common/constants/app_info';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { errorText } from '@/common/utils/error_text';
+import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
+import { SponsorCooperationSheet } from '@/common/widgets/app/sponsor_cooperation_sheet';
+import { fitText } from '@/common/widgets/kit/fit_text';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { QrCodePreviewDialog } from '@/common/widgets/sharing/qr_code_preview_dialog';
+import { debugLog } from '@/platform/logger';
+import { getPackageInfo } from '@/platform/package_info';
+import { type LaunchOptions, launchUrl } from '@/platform/url_launcher';
+import { showFallbackSheet } from './widgets/about_fallback_sheet';
+import { ABOUT_HEADER_MAX, ABOUT_TOOLBAR_HEIGHT, headerOpacities, headerT } from './widgets/about_header';
+import { profileGradient } from './widgets/page_gradient';
+import { SchoolIcon, VolunteerIcon } from './widgets/profile_icons';
+import './about_us_page.css';
+
+const NIGHT_BLUE = 0xff1a1a2e;
+const C = MAKER_CONTACTS;
+
+/** Opens an address; false when nothing took it. Errors are only logged. */
+async function tryLaunch(url: string, options?: LaunchOptions): Promise<boolean> {
+  try {
+    return await launchUrl(url, options);
+  } catch (error) {
+    debugLog(`[About] 打开 ${url} 失败: ${errorText(error)}`);
+    return false;
+  }
+}
+
+interface SocialItem {
+  label: string;
+  subtitle: string;
+  icon: ReactNode;
+  accent: Argb;
+  action: () => void;
+}
+
+function Logo() {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <div className="au-logo au-logo-fallback">
+        <SchoolIcon size={40} />
+      </div>
+    );
+  }
+  return (
+    <img
+      className="au-logo"
+      src="assets/icons/logo.png"
+      alt="澄岚课表"
+      width={72}
+      height={72}
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+function LegalRow({
+  icon,
+  label,
+  value,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  onTap?: () => void;
+}) {
+  const body = (
+    <>
+      <span className="au-legal-icon">{icon}</span>
+      <span className="au-legal-texts">
+        <span className="au-legal-label">{label}</span>
+        <span className="au-legal-value">{value}</span>
+      </span>
+      {onTap && <RightOutline className="au-chevron" />}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="au-legal-row" onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="au-legal-row">{body}</div>
+  );
+}
+
+export function AboutUsPage() {
+  const navigator = useNavigator();
+  const themes = useProvider(ThemeProvider);
+  const dark = useIsDark(themes);
+  const theme = dark ? themes.darkTheme : themes.lightTheme;
+  const version = getPackageInfo().version;
+  const open = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // The header follows the scroll straight on the element: no React render per frame.
+  const onScroll = useCallback((scroller: HTMLDivElement | null) => {
+    const el = page.current;
+    if (!el || !scroller) return;
+    const extent = Math.max(ABOUT_TOOLBAR_HEIGHT, ABOUT_HEADER_MAX - scroller.scrollTop);
+    const t = headerT(extent, ABOUT_TOOLBAR_HEIGHT, ABOUT_HEADER_MAX);
+    const { hero, collapsed } = headerOpacities(t);
+    el.style.setProperty('--au-extent', `${extent}px`);
+    el.style.setProperty('--au-hero', String(hero));
+    el.style.setProperty('--au-collapsed', String(collapsed));
+    el.style.setProperty('--au-rise', `${-(1 - t) * 30}px`);
+    el.style.setProperty(
+      '--au-hero-shift',
+      `${-(1 - t) * (ABOUT_HEADER_MAX - ABOUT_TOOLBAR_HEIGHT) * 0.4}px`,
+    );
+  }, []);
+
+  const fallback = (title: string, message: string, copyText?: string, copyLabel?: string) => {
+    if (!open.current) return;
+    void showFallbackSheet(navigator, { title, message, copyText, copyLabel, pageOpen: () => open.current });
+  };
+
+  const items: SocialItem[] = [
+    {
+      label: 'QQ群',
+      subtitle: C.qqGroup,
+      icon: <TeamOutline />,
+      accent: 0xff12b7f5,
+      action: async () => {
+        const url = `mqqapi://card/show_pslcard?src_type=internal&version=1&uin=${C.qqGroup}&card_type=group&source=qrcode`;
+        if (await tryLaunch(url, { allowedSchemes: ['mqqapi'] })) return;
+        fallback(
+          'QQ群',
+          `QQ群号：${C.qqGroup}\n\n请手动打开 QQ 搜索群号加入我们的官方群，获取最新功能更新和技术支持。`,
+          C.qqGroup,
+          '复制群号',
+        );
+      },
+    },
+    {
+      label: 'QQ频道',
+      subtitle: C.qqChannelName,
+      icon: <MessageOutline />,
+      accent: 0xff5865f2,
+      action: async () => {
+        if (await tryLaunch(C.qqChannelUrl)) return;
+        fallback(
+          'QQ频道',
+          `请复制链接到浏览器中打开，加入腾讯频道【${C.qqChannelName}】：\n${C.qqChannelUrl}`,
+          C.qqChannelUrl,
+          '复制链接',
+        );
+      },
+    },
+    {
+      label: '微信公众号',
+      subtitle: C.wechatOfficialName,
+      icon: <ScanningOutline />,
+      accent: 0xff07c160,
+      action: () =>
+        void QrCodePreviewDialog.show(
+          navigator,
+          0xff07c160,
+          '截图保存后，打开微信「扫一扫」并从相册选择识别',
+          C.wechatQrImageUrl,
+          '微信公众号',
+        ),
+    },
+    {
+      label: '小红书',
+      subtitle: C.xiaohongshuHandle,
+      icon: <FileOutline />,
+      accent: 0xffff2442,
+      action: async () => {
+        if (await tryLaunch(`xhsdiscover://user/${C.xiaohongshuId}`, { allowedSchemes: ['xhsdiscover'] }))
+          return;
+        if (await tryLaunch(C.xiaohongshuProfileUrl)) return;
+        fallback(
+          '小红书',
+          `搜索“${C.xiaohongshuHandle}”关注我们的小红书账号，获取更多课表使用技巧和学习方法。`,
+        );
+      },
+    },
+    {
+      label: '微博',
+      subtitle: C.weiboHandle,
+      icon: <GlobalOutline />,
+      accent: 0xffe6162d,
+      action: async () => {
+        if (await tryLaunch(`sinaweibo://userinfo?uid=${C.weiboUid}`, { allowedSchemes: ['sinaweibo'] }))
+          return;
+        if (await tryLaunch(C.weiboProfileUrl)) return;
+        fallback('微博', `搜索“${C.weiboHandle}”关注我们的微博，了解最新功能更新和活动信息。`);
+      },
+    },
+    {
+      label: '联系邮箱',
+      subtitle: C.email,
+      icon: <MailOutline />,
+      accent: 0xffea4335,
+      action: async () => {
+        if (await tryLaunch(`mailto:${C.email}`, { allowedSchemes: ['mailto'] })) return;
+        fallback(
+          '联系邮箱',
+          `${C.email}\n\n未检测到邮件应用，请复制地址后手动发送邮件。`,
+          C.email,
+          '复制邮箱',
+        );
+      },
+    },
+  ];
+
+  const headerColor = dark ? NIGHT_BLUE : theme.colorScheme.primary;
+  const style = {
+    background: profileGradient(theme, dark),
+    '--au-header': argbToCss(headerColor),
+    '--au-primary': argbToCss(theme.colorScheme.primary),
+    '--au-ink': argbToCss(theme.colorScheme.onSurface),
+    '--au-extent': `${ABOUT_HEADER_MAX}px`,
+    '--au-hero': '1',
+    '--au-collapsed': '0',
+  } as CSSProperties;
+
+  return (
+    <div ref={page} className={`au-page${dark ? ' dark' : ''}`} style={style} data-testid="about-page">
+      <div className="au-aura" aria-hidden="true">
+        <AuraDotsBand />
+      </div>
+      <header className="au-header">
+        <div className="au-header-fill" />
+        <div className="au-ring" aria-hidden="true" />
+        <div className="au-hero">
+          <div className="au-logo-wrap">
+            <Logo />
+          </div>
+          <div className="au-title-row">
+            <h1 className="au-name">澄岚课表</h1>
+            {version && <span className="au-version">v{version}</span>}
+          </div>
+          <div className="au-slogan">
+            <SparkleIcon size={14} />
+            <span>智慧课表 · 精彩校园</span>
+          </div>
+        </div>
+        <div className="au-toolbar">
+          <button
+            type="button"
+            className="au-back"
+            aria-label="返回"
+            title="返回"
+            onClick={() => navigator.pop()}
+          >
+            <LeftOutline fontSize={22} />
+          </button>
+          <span className="au-collapsed-title">关于澄岚课表</span>
+        </div>
+      </header>
+      <div className="au-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
+        <div className="au-list">
+          <div className="au-grid">
+            {items.map((item) => (
+              <button
+                key={item.label}
+                type="button"
+                className="au-glass au-social"
+                onClick={() => void item.action()}
+              >
+                <span
+                  className="au-social-icon"
+                  style={{
+                    color: argbToCss(item.accent),
+                    background: argbToCss(withOpacity(item.accent, 0.14)),
+                  }}
+                >
+                  {item.icon}
+                </span>
+                <span className="au-social-label">{item.label}</span>
+                <span className="au-social-subtitle" ref={(el) => el && fitText(el, 1)}>
+                  {item.subtitle}
+                </span>
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className="au-glass au-sponsor"
+            onClick={() => void SponsorCooperationSheet.show(navigator)}
+          >
+            <span className="au-sponsor-icon">
+              <VolunteerIcon size={22} />
+            </span>
+            <span className="au-sponsor-texts">
+              <span className="au-sponsor-title">赞助与合作</span>
+              <span className="au-sponsor-line">请开发者喝杯咖啡 · 商务合作洽谈</span>
+            </span>
+            <RightOutline className="au-chevron" />
+          </button>
+          <div className="au-glass au-legal">
+            <LegalRow icon={<CheckShieldOutline />} label="ICP 备案" value={ICP_FILING_NUMBER} />
+            <LegalRow
+              icon={<LockOutline />}
+              label="隐私政策"
+              value="查看隐私条款"
+              onTap={() => void navigator.pushNamed('/privacy_policy')}
+            />
+          </div>
+          <footer className="au-footer">
+            <SparkleIcon size={12} />
+            <span>Made with ❤️ by Velora Team</span>
+          </footer>
+        </div>
+      </div>
+    </div>
+  );
+}
