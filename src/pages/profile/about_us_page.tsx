@@ -301,7 +301,12 @@ export function AboutUsPage() {
                   {item.icon}
                 </span>
                 <span className="au-social-label">{item.label}</span>
-                <span className="au-social-subtitle" ref={(el) => el && fitText(el, 1)}>
+                <span
+                  className="au-social-subtitle"
+                  ref={(el) => {
+                    if (el) fitText(el, 1);
+                  }}
+                >
                   {item.subtitle}
                 </span>
               </button>
