@@ -278,11 +278,7 @@ const placeholder =
   (title: string): RouteBuilder =>
   () => <PlaceholderPage title={title} />;
 
-const placeholderRoutes = [
-  '/widget_theme_config',
-  '/adaptation_progress',
-  '/free_time',
-] as const;
+const placeholderRoutes = ['/widget_theme_config', '/adaptation_progress', '/free_time'] as const;
 
 /**
  * Argument routes whose page cannot be built without a record. The academic-status detail page is
