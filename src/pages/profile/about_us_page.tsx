@@ -14,7 +14,7 @@ import {
   ScanningOutline,
   TeamOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { ICP_FILING_NUMBER, MAKER_CONTACTS } from '@/common/constants/app_info';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -32,8 +32,9 @@ import { getPackageInfo } from '@/platform/package_info';
 import { type LaunchOptions, launchUrl } from '@/platform/url_launcher';
 import { showFallbackSheet } from './widgets/about_fallback_sheet';
 import { ABOUT_HEADER_MAX, ABOUT_TOOLBAR_HEIGHT, headerOpacities, headerT } from './widgets/about_header';
+import { AppLogo } from './widgets/app_logo';
 import { profileGradient } from './widgets/page_gradient';
-import { SchoolIcon, VolunteerIcon } from './widgets/profile_icons';
+import { VolunteerIcon } from './widgets/profile_icons';
 import './about_us_page.css';
 
 const NIGHT_BLUE = 0xff1a1a2e;
@@ -55,27 +56,6 @@ interface SocialItem {
   icon: ReactNode;
   accent: Argb;
   action: () => void;
-}
-
-function Logo() {
-  const [broken, setBroken] = useState(false);
-  if (broken) {
-    return (
-      <div className="au-logo au-logo-fallback">
-        <SchoolIcon size={40} />
-      </div>
-    );
-  }
-  return (
-    <img
-      className="au-logo"
-      src="assets/icons/logo.png"
-      alt="澄岚课表"
-      width={72}
-      height={72}
-      onError={() => setBroken(true)}
-    />
-  );
 }
 
 function LegalRow({
@@ -257,7 +237,7 @@ export function AboutUsPage() {
         <div className="au-ring" aria-hidden="true" />
         <div className="au-hero">
           <div className="au-logo-wrap">
-            <Logo />
+            <AppLogo />
           </div>
           <div className="au-title-row">
             <h1 className="au-name">澄岚课表</h1>

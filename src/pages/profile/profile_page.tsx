@@ -30,6 +30,7 @@ import { useListenable, useProvider, useRegistryHolder } from '@/common/widgets/
 import { debugLog } from '@/platform/logger';
 import { afterNextPaint } from '@/platform/screen_metrics';
 import { getShare } from '@/platform/share';
+import { AppLogo } from './widgets/app_logo';
 import { showDirectToPageSheet, startPageOption } from './widgets/direct_to_page_sheet';
 import { profileGradient } from './widgets/page_gradient';
 import { MoonIcon, SchoolIcon, SystemUpdateIcon, TuneIcon, VolunteerIcon } from './widgets/profile_icons';
@@ -119,27 +120,6 @@ function Section({ icon, heading, children }: { icon: ReactNode; heading: string
       </div>
       <div className="pf-card-tiles">{children}</div>
     </section>
-  );
-}
-
-function Logo() {
-  const [broken, setBroken] = useState(false);
-  if (broken) {
-    return (
-      <div className="pf-logo pf-logo-fallback">
-        <SchoolIcon size={40} />
-      </div>
-    );
-  }
-  return (
-    <img
-      className="pf-logo"
-      src="assets/icons/logo.png"
-      alt="澄岚课表"
-      width={72}
-      height={72}
-      onError={() => setBroken(true)}
-    />
   );
 }
 
@@ -285,7 +265,7 @@ export function ProfilePage() {
         <header className="pf-hero">
           <div className="pf-hero-row">
             <div className="pf-logo-wrap">
-              <Logo />
+              <AppLogo />
             </div>
             <div className="pf-hero-texts">
               <h1 className="pf-app-name">澄岚课表</h1>
