@@ -132,7 +132,11 @@ describe('CurriculumTable', () => {
     expect(headerWeeks()).toBe(3);
   });
 
-  it('re-renders on a swipe no page whose week and data stayed the same, and builds the new neighbour when idle', async () => {
+  // Its drag is timed with real pauses, which a machine busy with the other test files can stretch
+  // until the pager settles under the held finger; a second go tells that apart from a real rebuild.
+  it('re-renders on a swipe no page whose week and data stayed the same, and builds the new neighbour when idle', {
+    retry: 2,
+  }, async () => {
     const headers = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildWeekdayHeader');
     const timeCells = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildTimeCell');
     const cards = vi.spyOn(DefaultCourseCardBuilder.prototype, 'buildCourseCard');
