@@ -108,6 +108,16 @@ const EmptyClassroomPage = lazy(() =>
   })),
 );
 
+const freeTimeListPage = deferredPage(
+  () => import('@/pages/curriculum/free_time/free_time_list_page'),
+  (m) => <m.FreeTimeListPage />,
+);
+
+const freeTimePage = deferredPage(
+  () => import('@/pages/curriculum/free_time/free_time_page'),
+  (m, args) => <m.FreeTimePage sessionId={args as string} />,
+);
+
 const CurriculumListPage = lazy(() =>
   import('@/pages/curriculum/curriculum_list_page').then((m) => ({ default: m.CurriculumListPage })),
 );
@@ -278,7 +288,7 @@ const placeholder =
   (title: string): RouteBuilder =>
   () => <PlaceholderPage title={title} />;
 
-const placeholderRoutes = ['/widget_theme_config', '/adaptation_progress', '/free_time'] as const;
+const placeholderRoutes = ['/widget_theme_config', '/adaptation_progress'] as const;
 
 /**
  * Argument routes whose page cannot be built without a record. The academic-status detail page is
@@ -371,12 +381,9 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/psc_webview': () => <PscWebviewPage />,
   '/zsb_webview': () => <ZsbWebviewPage />,
   // A saved comparison's id opens it; anything else opens the list.
+  '/free_time': freeTimeListPage,
   '/free_time_detail': (args) =>
-    typeof args === 'string' && args !== '' ? (
-      <PlaceholderPage title="/free_time_detail" />
-    ) : (
-      placeholder('/free_time')(args)
-    ),
+    typeof args === 'string' && args !== '' ? freeTimePage(args) : freeTimeListPage(args),
 };
 
 export type AppLocale = 'zh_CN' | 'en_US';

@@ -1,11 +1,6 @@
 // The week poster: one teaching week as a compact grid of sections by weekday, drawn off screen
 // and captured into a PNG in the temporary folder. Every name is drawn as text only.
 
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { getAppFolders } from '../../../platform/app_folders';
-import { debugLog } from '../../../platform/logger';
-import { requestFrame } from '../../../platform/screen_metrics';
 import type { CourseModel } from '../../models/course_model';
 import type { TimetableModel } from '../../models/timetable_model';
 import { curriculumPosterFileName } from '../../services/grid/curriculum_texts';
@@ -18,12 +13,12 @@ import {
 import { courseTextColorsOn } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { textShadowCss } from '../theme_builders/card_painters';
+import { captureOffscreen, type PosterFile } from './offscreen_capture';
 import './curriculum_share_card.css';
 
 const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'];
 /** Poster margins and the card's inner margins, left and right. */
 const GRID_WIDTH = POSTER_WIDTH - 2 * 22 - 2 * 10 - 2;
-const CAPTURE_FAILED = '出图失败';
 
 export interface PosterInput {
   readonly courses: readonly CourseModel[];
@@ -34,16 +29,6 @@ export interface PosterInput {
   readonly timetable: TimetableModel | null;
   readonly week: number;
   readonly isDark: boolean;
-}
-
-/** A captured poster, written to the temporary folder. */
-export interface PosterFile {
-  /** Path inside the temporary folder. */
-  readonly path: string;
-  readonly name: string;
-  readonly bytes: Uint8Array;
-  readonly width: number;
-  readonly height: number;
 }
 
 function GridLines(props: { columns: number; bandTops: readonly number[]; height: number; color: string }) {
@@ -162,9 +147,6 @@ export function Poster(input: PosterInput) {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestFrame(() => resolve()));
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export const CurriculumShareCard = {
   /**
    * Draws the week off screen, captures it at 2.8 pixels per point (less for a poster taller
@@ -192,37 +174,11 @@ export const CurriculumShareCard = {
       week,
       isDark,
     };
-    const host = document.createElement('div');
-    host.setAttribute('aria-hidden', 'true');
-    host.style.cssText = `position:fixed;left:-2400px;top:0;width:${POSTER_WIDTH}px;pointer-events:none;`;
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    try {
-      flushSync(() => root.render(<Poster {...input} />));
-      await nextFrame();
-      await document.fonts?.ready;
-      await sleep(32);
-      const node = host.firstElementChild as HTMLElement | null;
-      const box = node?.getBoundingClientRect();
-      if (!node || !box || box.width === 0 || box.height === 0) throw new Error(CAPTURE_FAILED);
-      const scale = L.pixelRatio(box.width, box.height);
-      const { domToBlob } = await import('modern-screenshot');
-      const blob = await domToBlob(node, { scale, type: 'image/png', font: false });
-      const bytes = blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-      if (!bytes || bytes.length === 0) throw new Error(CAPTURE_FAILED);
-      const name = curriculumPosterFileName(title, input.week);
-      await getAppFolders().temporary.writeBytes(name, bytes);
-      debugLog(`CurriculumShareCard: 海报已生成 ${name} (${bytes.length} 字节)`);
-      return {
-        path: name,
-        name,
-        bytes,
-        width: Math.round(box.width * scale),
-        height: Math.round(box.height * scale),
-      };
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    return captureOffscreen(<Poster {...input} />, {
+      width: POSTER_WIDTH,
+      fileName: curriculumPosterFileName(title, input.week),
+      scale: L.pixelRatio,
+      logName: 'CurriculumShareCard',
+    });
   },
 };

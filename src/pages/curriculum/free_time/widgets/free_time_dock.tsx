@@ -1,0 +1,169 @@
+// Under the grid: the dock summing up the week's common free blocks, the sheet listing them all,
+// and the sheet of one cell that says who is busy with what.
+
+import { PictureOutline } from 'antd-mobile-icons';
+import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
+import type { BusyDetail, FreeTimeBlock } from '@/common/services/free_time/free_time_service';
+import { argbToCss } from '@/common/utils/color_utils';
+import { CloseButton, ExamSheetFooter } from '@/common/widgets/exams/exam_module_widgets';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import {
+  blocksByDay,
+  dayTitle,
+  longestLine,
+  rangeText,
+  sectionLabel,
+  type WeekTexts,
+} from '../free_time_rules';
+import { CopyIcon } from './free_time_icons';
+import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
+
+export function Dock(p: {
+  texts: WeekTexts;
+  couple: boolean;
+  blocks: readonly FreeTimeBlock[];
+  open: boolean;
+  onCopy: () => void;
+  onShareImage: () => void;
+  onShowAll: () => void;
+}) {
+  const { blocks } = p;
+  const longest = blocks[0];
+  return (
+    <div className={`ftd-fold${p.open ? ' open' : ''}`} aria-hidden={!p.open}>
+      <div className={`ftd-dock${p.couple ? ' couple' : ''}`} data-testid="free-time-dock">
+        <div className="ftd-head">
+          <span className={`ftd-dot${longest ? ' on' : ''}`} />
+          {p.couple && <span className="ftd-couple">情侣</span>}
+          <div className="ftd-texts">
+            <div className="ftd-headline">
+              {longest ? `${blocks.length} 段共同空闲` : `第${p.texts.week}周没有全员空闲`}
+            </div>
+            {longest && <div className="ftd-line">{longestLine(p.texts, longest)}</div>}
+          </div>
+          {blocks.length >= 2 && (
+            <button type="button" className="ftd-all" onClick={p.onShowAll} tabIndex={p.open ? 0 : -1}>
+              全部
+            </button>
+          )}
+        </div>
+        <div className="ftd-buttons">
+          <button type="button" className="ftc-outlined" onClick={p.onShareImage} tabIndex={p.open ? 0 : -1}>
+            <PictureOutline fontSize={16} />
+            分享图片
+          </button>
+          {longest && (
+            <button type="button" className="ftc-filled" onClick={p.onCopy} tabIndex={p.open ? 0 : -1}>
+              <CopyIcon size={16} />
+              复制时段
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AllBlocksSheet(p: { texts: WeekTexts; couple: boolean; blocks: readonly FreeTimeBlock[] }) {
+  const navigator = useNavigator();
+  const range = rangeText(p.texts.dates);
+  return (
+    <FreeTimeSheet
+      label="全部共同空闲"
+      maxHeight={0.82}
+      className={`ftd-all-sheet${p.couple ? ' couple' : ''}`}
+    >
+      <div className="ftd-all-head">
+        <div>
+          <div className="fts-title">{`${p.blocks.length} 段共同空闲`}</div>
+          <div className="ftd-all-sub">{`${p.couple ? '情侣 · ' : ''}第${p.texts.week}周 ${range}`}</div>
+        </div>
+        <CloseButton onClose={() => navigator.pop()} />
+      </div>
+      <div className="fts-scroll ftd-all-list">
+        {blocksByDay(p.blocks).map((g) => (
+          <section key={g.day} className="ftd-day">
+            <div className="ftd-day-head">
+              <span>{dayTitle(g.day, p.texts.dates)}</span>
+              <span className="ftd-day-count">{`${g.blocks.length} 段`}</span>
+            </div>
+            {g.blocks.map((b) => {
+              const time = p.texts.timeRange(b);
+              return (
+                <div key={b.startSection} className="ftd-block">
+                  <span className="ftd-bar" />
+                  <span className="ftd-block-texts">
+                    <span className="ftd-block-label">{sectionLabel(b)}</span>
+                    {time !== '' && <span className="ftd-block-time">{time}</span>}
+                  </span>
+                  {b.length > 1 && <span className="ftd-block-length">{`${b.length} 节`}</span>}
+                </div>
+              );
+            })}
+          </section>
+        ))}
+      </div>
+      <div className="ftd-footer">
+        <ExamSheetFooter
+          secondaryLabel="关闭"
+          primaryLabel="复制时段"
+          onSecondary={() => navigator.pop()}
+          onPrimary={() => navigator.pop('copy')}
+        />
+      </div>
+    </FreeTimeSheet>
+  );
+}
+
+/** Resolves 'copy' when the footer's "复制时段" was tapped. */
+export function showAllBlocksSheet(
+  navigator: AppNavigator,
+  texts: WeekTexts,
+  couple: boolean,
+  blocks: readonly FreeTimeBlock[],
+): Promise<'copy' | undefined> {
+  return showFreeTimeSheet<'copy'>(navigator, () => (
+    <AllBlocksSheet texts={texts} couple={couple} blocks={blocks} />
+  ));
+}
+
+function SlotDetail(p: {
+  title: string;
+  time: string;
+  people: readonly FreeTimeParticipant[];
+  busy: readonly BusyDetail[];
+}) {
+  return (
+    <FreeTimeSheet label={p.title}>
+      <div className="fts-title fts-pad">
+        {p.title}
+        {p.time !== '' && <span className="ftd-slot-time">{p.time}</span>}
+      </div>
+      <div className="fts-scroll">
+        {p.people.map((person, i) => {
+          const busy = p.busy.find((b) => b.participant === person);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the people keep their order
+            <div key={i} className="ftd-slot-row">
+              <span className="ftp-dot" style={{ background: argbToCss(person.color) }} />
+              <span className="ftd-slot-name">{person.name}</span>
+              {busy ? (
+                <span className="ftd-slot-course">{busy.course.name}</span>
+              ) : (
+                <span className="ftd-slot-free">空闲</span>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </FreeTimeSheet>
+  );
+}
+
+export function showSlotDetail(
+  navigator: AppNavigator,
+  o: { title: string; time: string; people: readonly FreeTimeParticipant[]; busy: readonly BusyDetail[] },
+): Promise<unknown> {
+  return showFreeTimeSheet(navigator, () => <SlotDetail {...o} />);
+}

@@ -1,0 +1,180 @@
+// The comparison's week grid: the stage that slides one week out and the next in, the card that
+// catches horizontal flings, the header of days, the rows of sections and their tinted cells.
+// Entrance, pulse and slide are CSS animations: nothing here renders per frame.
+
+import { CheckOutline } from 'antd-mobile-icons';
+import { type CSSProperties, memo, useRef } from 'react';
+import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { cellTint, FlingTracker, FREE_GREEN, flingStep, md, WEEKDAY_CHARS } from '../free_time_rules';
+
+export interface GridData {
+  readonly week: number;
+  readonly counts: readonly (readonly number[])[];
+  readonly rowCount: number;
+  readonly rowLabels: ReadonlyMap<number, string>;
+  readonly dates: readonly Date[];
+  /** 1..7 when today's column is marked, else 0. */
+  readonly todayColumn: number;
+}
+
+const ENTER_MS = 760;
+
+/** Row r of n eases in over [x, min(x + 0.36, 1)] of the entrance, x = (r − 1) ÷ n × 0.48 + 0.1. */
+function rowEntrance(r: number, n: number): CSSProperties {
+  const x = ((r - 1) / n) * 0.48 + 0.1;
+  const end = Math.min(x + 0.36, 1);
+  return {
+    '--ft-delay': `${Math.round(x * ENTER_MS)}ms`,
+    '--ft-dur': `${Math.round((end - x) * ENTER_MS)}ms`,
+  } as CSSProperties;
+}
+
+function Cell(p: { free: number; people: number; today: boolean; onTap: () => void; label: string }) {
+  const tint = cellTint(p.free, p.people, p.today);
+  const style: CSSProperties | undefined =
+    tint.greenOpacity !== null
+      ? { background: argbToCss(withOpacity(FREE_GREEN, tint.greenOpacity)) }
+      : undefined;
+  return (
+    <button
+      type="button"
+      className={`ftg-cell${tint.greenOpacity === null ? ' none' : ''}${p.today ? ' today' : ''}${tint.check ? ' all' : ''}`}
+      style={style}
+      aria-label={p.label}
+      onClick={p.onTap}
+    >
+      {tint.check && <CheckOutline className="ftg-check" fontSize={16} />}
+      {tint.number !== null && <span className="ftg-number">{tint.number}</span>}
+    </button>
+  );
+}
+
+/** One week of cells; `onCell` opens the slot detail of a weekday and section. */
+export const ScrollGrid = memo(function ScrollGrid(p: {
+  data: GridData;
+  people: number;
+  onCell?: (weekday: number, section: number) => void;
+}) {
+  const { data } = p;
+  const rows = Array.from({ length: data.rowCount }, (_, i) => i + 1);
+  return (
+    <div className="ftg-grid" data-week={data.week}>
+      <div className="ftg-head">
+        <span className="ftg-corner" />
+        {WEEKDAY_CHARS.map((c, i) => (
+          <span key={c} className={`ftg-day${data.todayColumn === i + 1 ? ' today' : ''}`}>
+            <span className="ftg-day-char">{c}</span>
+            <span className="ftg-day-date">{data.dates[i] ? md(data.dates[i]) : ''}</span>
+          </span>
+        ))}
+      </div>
+      <div className="ftg-rows">
+        {rows.map((r) => (
+          <div key={r} className="ftg-row" style={rowEntrance(r, data.rowCount)}>
+            <span className="ftg-label">
+              <span className="ftg-section">{r}</span>
+              {data.rowLabels.get(r) && <span className="ftg-time">{data.rowLabels.get(r)}</span>}
+            </span>
+            {WEEKDAY_CHARS.map((c, i) => (
+              <Cell
+                key={c}
+                free={data.counts[i]?.[r - 1] ?? 0}
+                people={p.people}
+                today={data.todayColumn === i + 1}
+                label={`周${c} 第${r}节`}
+                onTap={() => p.onCell?.(i + 1, r)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export interface Outgoing {
+  readonly data: GridData;
+  /** +1 forward, −1 back. */
+  readonly direction: 1 | -1;
+}
+
+/** The card round a week: pink-outlined for a couple; a horizontal fling steps the week. */
+function GridPane(p: {
+  data: GridData;
+  people: number;
+  couple: boolean;
+  className?: string;
+  onCell?: (weekday: number, section: number) => void;
+  onFling?: (step: -1 | 1) => void;
+  onAnimationEnd?: () => void;
+}) {
+  const tracker = useRef(new FlingTracker());
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <div
+      className={`ftg-pane${p.couple ? ' couple' : ''} ${p.className ?? ''}`}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) p.onAnimationEnd?.();
+      }}
+      onPointerDown={(e) => {
+        tracker.current.reset();
+        start.current = { x: e.clientX, y: e.clientY };
+        tracker.current.add(e.clientX, e.timeStamp);
+      }}
+      onPointerMove={(e) => {
+        if (start.current) tracker.current.add(e.clientX, e.timeStamp);
+      }}
+      onPointerUp={(e) => {
+        const from = start.current;
+        start.current = null;
+        if (!from || !p.onFling) return;
+        tracker.current.add(e.clientX, e.timeStamp);
+        // Only a mostly sideways move is a fling; a vertical one scrolls the rows.
+        if (Math.abs(e.clientX - from.x) <= Math.abs(e.clientY - from.y)) return;
+        const step = flingStep(tracker.current.velocity());
+        if (step !== 0) p.onFling(step);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    >
+      <ScrollGrid data={p.data} people={p.people} onCell={p.onCell} />
+    </div>
+  );
+}
+
+/** The current week alone, or, during a switch, the week leaving beside the one coming in. */
+export function WeekStage(p: {
+  current: GridData;
+  outgoing: Outgoing | null;
+  people: number;
+  couple: boolean;
+  onCell: (weekday: number, section: number) => void;
+  onFling: (step: -1 | 1) => void;
+  onShiftEnd: () => void;
+}) {
+  const dir = p.outgoing ? (p.outgoing.direction > 0 ? 'fwd' : 'back') : '';
+  return (
+    <div className="ftg-stage">
+      {p.outgoing && (
+        <GridPane
+          key={`out-${p.outgoing.data.week}`}
+          data={p.outgoing.data}
+          people={p.people}
+          couple={p.couple}
+          className={`ftg-out ${dir}`}
+        />
+      )}
+      <GridPane
+        key={`in-${p.current.week}`}
+        data={p.current}
+        people={p.people}
+        couple={p.couple}
+        className={p.outgoing ? `ftg-in ${dir}` : ''}
+        onCell={p.onCell}
+        onFling={p.onFling}
+        onAnimationEnd={p.onShiftEnd}
+      />
+    </div>
+  );
+}

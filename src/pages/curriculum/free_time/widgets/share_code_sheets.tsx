@@ -1,0 +1,124 @@
+// Sharing a comparison: the share picker, the invitation's code sheet and the join sheet.
+
+import { Input, type InputRef } from 'antd-mobile';
+import { KeyOutline, PictureOutline, SendOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
+import { errorText } from '@/common/utils/error_text';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
+import { getClipboard } from '@/platform/clipboard';
+import { getShare } from '@/platform/share';
+import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
+
+const SNACK = { durationMs: 4000 };
+
+function SharePicker() {
+  const navigator = useNavigator();
+  const row = (icon: React.ReactNode, title: string, note: string, value: string) => (
+    <button type="button" className="fts-row" onClick={() => navigator.pop(value)}>
+      <span className="fts-row-icon">{icon}</span>
+      <span className="fts-row-title">{title}</span>
+      <span className="fts-row-note">{note}</span>
+    </button>
+  );
+  return (
+    <FreeTimeSheet label="分享">
+      <div className="fts-title fts-pad">分享</div>
+      {row(<SendOutline fontSize={19} />, '邀请加入', '分享码', 'invite')}
+      {row(<PictureOutline fontSize={19} />, '分享图片', '热力图', 'image')}
+    </FreeTimeSheet>
+  );
+}
+
+export function showSharePicker(navigator: AppNavigator): Promise<'invite' | 'image' | undefined> {
+  return showFreeTimeSheet<'invite' | 'image'>(navigator, () => <SharePicker />);
+}
+
+function CodeSheet({ code, minutes }: { code: string; minutes: number }) {
+  const navigator = useNavigator();
+  const message = ShareCurriculumImport.shareMessage(code, ShareCodeScene.freeTime);
+  const copy = () => {
+    navigator.pop();
+    // The notice waits for the clipboard: a refused copy says so.
+    getClipboard()
+      .writeText(message)
+      .then(
+        () => showSnackBar('已复制邀请信息', SNACK),
+        (error) => showSnackBar(`复制失败: ${errorText(error)}`, SNACK),
+      );
+  };
+  const send = () => {
+    navigator.pop();
+    void getShare()
+      .share({ text: message, subject: '找共同空闲' })
+      .catch((error) => showSnackBar(`分享失败: ${errorText(error)}`, SNACK));
+  };
+  return (
+    <FreeTimeSheet label="邀请加入">
+      <div className="fts-title fts-pad fts-center">邀请加入</div>
+      <div className="ftc-code" data-testid="share-code">
+        {code}
+      </div>
+      <div className="ftc-hint">{ShareCurriculumImport.shareHint(ShareCodeScene.freeTime, minutes)}</div>
+      <div className="ftc-buttons">
+        <button type="button" className="ftc-outlined" onClick={copy}>
+          复制邀请
+        </button>
+        <button type="button" className="ftc-filled" onClick={send}>
+          发给好友
+        </button>
+      </div>
+    </FreeTimeSheet>
+  );
+}
+
+export function showShareCodeSheet(navigator: AppNavigator, code: string, minutes: number): Promise<unknown> {
+  return showFreeTimeSheet(navigator, () => <CodeSheet code={code} minutes={minutes} />);
+}
+
+function JoinSheet() {
+  const navigator = useNavigator();
+  const [text, setText] = useState('');
+  const input = useRef<InputRef>(null);
+  const keyboard = useKeyboardInset();
+  useEffect(() => {
+    const id = setTimeout(() => input.current?.focus(), 0);
+    return () => clearTimeout(id);
+  }, []);
+  const submit = () => {
+    const code = ShareCurriculumImport.normalizeCode(text);
+    if (code === '') return;
+    input.current?.blur();
+    navigator.pop(code);
+  };
+  return (
+    <FreeTimeSheet label="用分享码加入" style={{ marginBottom: keyboard }}>
+      <div className="fts-title fts-pad fts-center">
+        <KeyOutline fontSize={17} /> 用分享码加入
+      </div>
+      <div className="ftc-hint">加入比对，不会写入本地课表</div>
+      <Input
+        ref={input}
+        className="ftc-field"
+        aria-label="分享码"
+        placeholder="分享码"
+        value={text}
+        onChange={setText}
+        autoCapitalize="characters"
+        enterKeyHint="done"
+        onEnterPress={submit}
+      />
+      <button type="button" className="ftc-filled ftc-wide" onClick={submit}>
+        加入
+      </button>
+    </FreeTimeSheet>
+  );
+}
+
+/** The normalised code entered, or undefined when dismissed. */
+export function showJoinByCodeSheet(navigator: AppNavigator): Promise<string | undefined> {
+  return showFreeTimeSheet<string>(navigator, () => <JoinSheet />);
+}
