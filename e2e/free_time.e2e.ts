@@ -2,11 +2,16 @@
 // comparison over local curricula, weeks and start dates, copies, joining and inviting by share
 // code through the backend stand-in, the poster, and a comparison that is gone.
 
+import { writeFileSync } from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CourseModel } from '../src/common/models/course_model';
 import { CurriculumModel, CurriculumType } from '../src/common/models/curriculum_model';
-import { type BackendStandIn, startBackendStandIn, TEST_ENCRYPT_KEY } from '../tests/support/backend_stand_in';
+import {
+  type BackendStandIn,
+  startBackendStandIn,
+  TEST_ENCRYPT_KEY,
+} from '../tests/support/backend_stand_in';
 import { timedTable } from '../tests/support/timetable_fixtures';
 import { type AppSession, acceptConsent, readPref, startApp, writeTextPref } from './support/browser';
 import { openTimetableTab } from './support/timetable_tab';
@@ -22,7 +27,14 @@ const course = (id: string, name: string, weekday: number, start: number, end: n
   new CourseModel({ id, code: '', name, weekday, startSection: start, endSection: end, weeks: [1, 2, 3, 4] });
 
 function seededCurricula(): CurriculumModel[] {
-  const common = { academicYear: '2024-2025', term: 2, startDate: START, totalWeeks: 18, note: '', timetableId: TABLE_ID };
+  const common = {
+    academicYear: '2024-2025',
+    term: 2,
+    startDate: START,
+    totalWeeks: 18,
+    note: '',
+    timetableId: TABLE_ID,
+  };
   return [
     new CurriculumModel({
       ...common,
@@ -98,7 +110,26 @@ async function newComparisonWithRoommate(page: Page): Promise<void> {
   const add = sheet(page, '添加参与者');
   await add.getByText('共享课表').waitFor();
   await add.getByRole('button', { name: /室友课表/ }).click();
-  await comparison(page).getByTestId('free-time-dock').getByText(/段共同空闲$/).waitFor();
+  await comparison(page)
+    .getByTestId('free-time-dock')
+    .getByText(/段共同空闲$/)
+    .waitFor();
+}
+
+/** Turns a picker wheel until it shows `label` selected. */
+async function pickWheel(page: Page, column: number, label: string): Promise<void> {
+  const wheel = page.locator('.adm-picker-view-column').nth(column);
+  const selected = wheel.locator('.adm-picker-view-column-item[data-selected="true"]');
+  const item = wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
+  await expect
+    .poll(
+      async () => {
+        if ((await selected.textContent()) !== label) await item.dispatchEvent('click');
+        return selected.textContent();
+      },
+      { timeout: 10_000, interval: 300 },
+    )
+    .toBe(label);
 }
 
 async function downloaded(download: Download): Promise<Buffer> {
@@ -118,8 +149,12 @@ describe('common free time', () => {
   });
 
   async function seeded(options: { dark?: boolean } = {}): Promise<AppSession> {
-    backend = await startBackendStandIn();
-    app = await startApp({ dark: options.dark, env: { API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY } });
+    // The page's clock stands still at NOW; its shares expire an hour after it.
+    backend = await startBackendStandIn({ now: () => NOW.getTime() });
+    app = await startApp({
+      dark: options.dark,
+      env: { API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY },
+    });
     await app.context.clock.install({ time: NOW });
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
     await app.open();
@@ -145,7 +180,10 @@ describe('common free time', () => {
     await page1.getByRole('button', { name: '周一 第1节' }).click();
     const slot = sheet(page, '周一 3/3 · 第1节');
     await slot.getByText('08:00–08:45').waitFor();
-    expect(await slot.locator('.ftd-slot-row').allTextContents()).toEqual(['我的课表高等数学', '室友课表空闲']);
+    expect(await slot.locator('.ftd-slot-row').allTextContents()).toEqual([
+      '我的课表高等数学',
+      '室友课表空闲',
+    ]);
     await app!.screenshot('free-time-slot');
     await page.goBack();
     await slot.waitFor({ state: 'detached' });
@@ -153,7 +191,10 @@ describe('common free time', () => {
 
     const id = (await storedSessions(page)).find((s) => s.name === '共同空闲')!.id;
     await page.reload();
-    await comparison(page).getByTestId('free-time-dock').getByText(/段共同空闲$/).waitFor();
+    await comparison(page)
+      .getByTestId('free-time-dock')
+      .getByText(/段共同空闲$/)
+      .waitFor();
     expect(await comparison(page).locator('[data-testid="free-time-person"]').allTextContents()).toEqual([
       '我的课表',
       '室友课表',
@@ -167,25 +208,38 @@ describe('common free time', () => {
     await newComparisonWithRoommate(page);
     const page1 = comparison(page);
     await page1.getByRole('button', { name: '下一周' }).click();
-    await expect.poll(() => page1.locator('.ftt-new .ftt-week').textContent()).toBe('第 2 / 18 周');
+    await expect
+      .poll(() => page1.locator('.ftt-line:not(.ftt-old) .ftt-week').textContent())
+      .toBe('第 2 / 18 周');
     await page1.getByRole('button', { name: '回本周' }).waitFor();
-    await expect.poll(async () => (await storedSessions(page)).find((s) => s.name === '共同空闲')?.week).toBe(2);
+    await expect
+      .poll(async () => (await storedSessions(page)).find((s) => s.name === '共同空闲')?.week)
+      .toBe(2);
     await app!.screenshot('free-time-week-2-dark');
 
-    // A start date two weeks back makes today week 3.
+    // The picker opens on the term's start; a month earlier makes today week 5 of the comparison.
     await page1.getByRole('button', { name: '选择周次' }).click();
     const picker = sheet(page, '选择周次');
     await picker.getByRole('button', { name: '第18周' }).waitFor();
+    expect(await picker.getByRole('button', { name: '跟课表走' }).count()).toBe(0);
     await app!.screenshot('free-time-week-picker-dark');
     await picker.getByRole('button', { name: '开学日' }).click();
     const wheels = page.locator('.adm-picker');
-    await wheels.waitFor();
-    await page.getByText('这份比对的开学日').waitFor();
-    // The day wheel one step up: 2025-03-02 → 19 days before today is too far; pick by the month instead.
-    await page.evaluate(() => undefined);
-    await page.locator('.adm-picker-header-button', { hasText: '用这一天' }).waitFor();
-    await page.locator('.adm-picker-header-button', { hasText: '取消' }).click();
-    await wheels.waitFor({ state: 'detached' });
+    await wheels.getByText('这份比对的开学日').waitFor();
+    await pickWheel(page, 1, '2');
+    await wheels.getByText('用这一天').click();
+    await expect
+      .poll(() => page1.locator('.ftt-line:not(.ftt-old) .ftt-week').textContent())
+      .toBe('第 5 / 18 周');
+    await page1.getByRole('button', { name: '本周' }).waitFor();
+    await expect
+      .poll(async () => (await storedSessions(page)).find((s) => s.name === '共同空闲')?.startDate)
+      .toBe('2025-02-03T00:00:00.000');
+    await page1.getByRole('button', { name: '选择周次' }).click();
+    await picker.getByRole('button', { name: '跟课表走' }).click();
+    await expect
+      .poll(() => page1.locator('.ftt-line:not(.ftt-old) .ftt-week').textContent())
+      .toBe('第 1 / 18 周');
 
     await page1.getByRole('button', { name: '返回' }).click();
     const copyOf = cards(page).filter({ hasText: '共同空闲' }).first();
@@ -206,7 +260,12 @@ describe('common free time', () => {
     const shared = seededCurricula()[2];
     backend!.shares.set('FRIEND01', {
       kind: 'curriculum',
-      data: { name: '阿青', courses: shared.courses.map((c) => c.toJson()), totalWeeks: 22, sectionMinutes: {} },
+      data: {
+        name: '阿青',
+        courses: shared.courses.map((c) => c.toJson()),
+        totalWeeks: 22,
+        sectionMinutes: {},
+      },
       name: '阿青的课表',
     });
     await openList(page);
@@ -214,7 +273,9 @@ describe('common free time', () => {
     const page1 = comparison(page);
     const join = async (code: string) => {
       await page1.getByRole('button', { name: '添加', exact: true }).click();
-      await sheet(page, '添加参与者').getByRole('button', { name: /用分享码加入/ }).click();
+      await sheet(page, '添加参与者')
+        .getByRole('button', { name: /用分享码加入/ })
+        .click();
       const entry = sheet(page, '用分享码加入');
       await entry.getByRole('textbox', { name: '分享码' }).fill(code);
       await entry.getByRole('button', { name: '加入' }).click();
@@ -224,7 +285,8 @@ describe('common free time', () => {
     await page1.locator('[data-testid="free-time-person"]', { hasText: '阿青' }).waitFor();
     expect(await page1.locator('.ftt-week').last().textContent()).toBe('第 1 / 22 周');
 
-    const asked = () => backend!.server.requests.filter((r) => r.path.startsWith('/share/curriculum/')).length;
+    const asked = () =>
+      backend!.server.requests.filter((r) => r.path.startsWith('/share/curriculum/')).length;
     const before = asked();
     await join('friend01 '.toUpperCase());
     await page.getByText('这位已经在比对里了').waitFor();
@@ -242,10 +304,12 @@ describe('common free time', () => {
     await newComparisonWithRoommate(page);
     const page1 = comparison(page);
     await page1.getByRole('button', { name: '分享', exact: true }).click();
-    await sheet(page, '分享').getByRole('button', { name: /邀请加入/ }).click();
+    await sheet(page, '分享')
+      .getByRole('button', { name: /邀请加入/ })
+      .click();
     const invite = sheet(page, '邀请加入');
     const code = (await invite.getByTestId('share-code').textContent())!;
-    await invite.getByText(/^约 \d+ 分钟内有效/).waitFor();
+    await invite.getByText(/^约 (59|60) 分钟内有效，对方用分享码加入这份比对即可/).waitFor();
     await app!.screenshot('free-time-invite');
     const posted = backend!.shares.get(code)!;
     expect(Object.keys(posted.data as object)).toEqual([
@@ -268,11 +332,14 @@ describe('common free time', () => {
     expect(file.suggestedFilename()).toMatch(/^free_time_\d+\.png$/);
     const png = await downloaded(file);
     expect(png.readUInt32BE(16)).toBe(1092);
+    writeFileSync('e2e/screenshots/free-time-poster.png', png);
   });
 
   it('closes a comparison that is no longer stored', async () => {
     const { page } = await seeded();
-    await page.evaluate(() => history.replaceState({ depth: 1, name: '/free_time_detail', args: 'gone' }, '', '#/free_time_detail'));
+    await page.evaluate(() =>
+      history.replaceState({ depth: 1, name: '/free_time_detail', args: 'gone' }, '', '#/free_time_detail'),
+    );
     await page.reload();
     await page.getByText('这份比对已经不在了').waitFor();
     await expect.poll(() => comparison(page).count()).toBe(0);

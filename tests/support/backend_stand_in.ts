@@ -34,6 +34,8 @@ export interface BackendStandInOptions {
   readonly cities?: readonly CityJson[];
   /** The name a position lookup answers ("北京" unless told). */
   readonly locatedCity?: string;
+  /** Milliseconds a share's hour counts from (the real clock unless told), for a page on a fixed clock. */
+  readonly now?: () => number;
 }
 
 export interface StoredShare {
@@ -177,7 +179,7 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
     const code = newShareCode();
     shares.set(code, { kind, data: body.data, name: body.name ?? null });
     // The backend keeps a share for an hour.
-    const expiresAt = new Date(Date.now() + 3600 * 1000).toISOString();
+    const expiresAt = new Date((options.now ?? Date.now)() + 3600 * 1000).toISOString();
     sendText(response, JSON.stringify({ code, expiresAt }), 201);
   };
 
