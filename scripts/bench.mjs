@@ -35,6 +35,12 @@ if (process.argv[2] === 'notes') {
   process.exit(0);
 }
 
+// `npm run bench free_time`: the free-time comparison page (scripts/bench/free_time_bench.mjs).
+if (process.argv[2] === 'free_time') {
+  await (await import('./bench/free_time_bench.mjs')).benchFreeTime();
+  process.exit(0);
+}
+
 // `npm run bench scores`: the score book over 1,000 records (scripts/bench/scores.mjs).
 if (process.argv[2] === 'scores') {
   await (await import('./bench/scores.mjs')).benchScoreBook();
