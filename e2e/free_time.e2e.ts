@@ -13,7 +13,15 @@ import {
   TEST_ENCRYPT_KEY,
 } from '../tests/support/backend_stand_in';
 import { timedTable } from '../tests/support/timetable_fixtures';
-import { type AppSession, acceptConsent, readPref, startApp, writeTextPref } from './support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  animationsSettled,
+  readPref,
+  startApp,
+  writeTextPref,
+} from './support/browser';
+import { pickWheel } from './support/pickers';
 import { openTimetableTab } from './support/timetable_tab';
 
 // Wednesday of week 1 of a term that starts on Monday 2025-03-03.
@@ -103,9 +111,10 @@ async function openList(page: Page): Promise<void> {
 }
 
 /** From the list: a new comparison with my curriculum, then the roommate's added. */
-async function newComparisonWithRoommate(page: Page): Promise<void> {
+async function newComparisonWithRoommate(page: Page, shot?: () => Promise<unknown>): Promise<void> {
   await page.locator(LIST).getByRole('button', { name: '添加' }).click();
   await comparison(page).getByText('再加一位就能看共同空闲').waitFor();
+  await shot?.();
   await comparison(page).getByRole('button', { name: '添加参与者' }).click();
   const add = sheet(page, '添加参与者');
   await add.getByText('共享课表').waitFor();
@@ -114,22 +123,6 @@ async function newComparisonWithRoommate(page: Page): Promise<void> {
     .getByTestId('free-time-dock')
     .getByText(/段共同空闲$/)
     .waitFor();
-}
-
-/** Turns a picker wheel until it shows `label` selected. */
-async function pickWheel(page: Page, column: number, label: string): Promise<void> {
-  const wheel = page.locator('.adm-picker-view-column').nth(column);
-  const selected = wheel.locator('.adm-picker-view-column-item[data-selected="true"]');
-  const item = wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
-  await expect
-    .poll(
-      async () => {
-        if ((await selected.textContent()) !== label) await item.dispatchEvent('click');
-        return selected.textContent();
-      },
-      { timeout: 10_000, interval: 300 },
-    )
-    .toBe(label);
 }
 
 async function downloaded(download: Download): Promise<Buffer> {
@@ -147,6 +140,12 @@ describe('common free time', () => {
     app = undefined;
     backend = undefined;
   });
+
+  /** A screenshot once the page's entrance and slides are over. */
+  async function settledShot(name: string): Promise<void> {
+    await animationsSettled(comparison(app!.page));
+    await app!.screenshot(name);
+  }
 
   async function seeded(options: { dark?: boolean } = {}): Promise<AppSession> {
     // The page's clock stands still at NOW; its shares expire an hour after it.
@@ -172,7 +171,7 @@ describe('common free time', () => {
     expect(await first.locator('.ftl-name').textContent()).toBe('情侣 · 小林');
     await app!.screenshot('free-time-list');
 
-    await newComparisonWithRoommate(page);
+    await newComparisonWithRoommate(page, () => settledShot('free-time-need-peer'));
     const page1 = comparison(page);
     expect(await page1.locator('.ftt-name').textContent()).toBe('共同空闲');
     expect(await page1.locator('.ftt-week').textContent()).toBe('第 1 / 18 周');
@@ -187,7 +186,7 @@ describe('common free time', () => {
     await app!.screenshot('free-time-slot');
     await page.goBack();
     await slot.waitFor({ state: 'detached' });
-    await app!.screenshot('free-time-page');
+    await settledShot('free-time-page');
 
     const id = (await storedSessions(page)).find((s) => s.name === '共同空闲')!.id;
     await page.reload();
@@ -205,7 +204,7 @@ describe('common free time', () => {
   it('moves through the weeks, follows a picked start date and copies a comparison', async () => {
     const { page } = await seeded({ dark: true });
     await openList(page);
-    await newComparisonWithRoommate(page);
+    await newComparisonWithRoommate(page, () => settledShot('free-time-need-peer-dark'));
     const page1 = comparison(page);
     await page1.getByRole('button', { name: '下一周' }).click();
     await expect
@@ -215,7 +214,7 @@ describe('common free time', () => {
     await expect
       .poll(async () => (await storedSessions(page)).find((s) => s.name === '共同空闲')?.week)
       .toBe(2);
-    await app!.screenshot('free-time-week-2-dark');
+    await settledShot('free-time-week-2-dark');
 
     // The picker opens on the term's start; a month earlier makes today week 5 of the comparison.
     await page1.getByRole('button', { name: '选择周次' }).click();
