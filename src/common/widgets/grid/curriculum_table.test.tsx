@@ -133,7 +133,7 @@ describe('CurriculumTable', () => {
   });
 
   // Its drag is timed with real pauses, which a machine busy with the other test files can stretch
-  // until the pager settles under the held finger; a second go tells that apart from a real rebuild.
+  // far enough to rebuild a page mid-drag; a second go tells that apart from a rebuild every time.
   it('re-renders on a swipe no page whose week and data stayed the same, and builds the new neighbour when idle', {
     retry: 2,
   }, async () => {
