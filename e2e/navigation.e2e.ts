@@ -27,13 +27,13 @@ describe('navigation', () => {
 
   it('pushes a route and pops back with the browser back button', async () => {
     const { page } = app;
-    await push(app, '/about_us');
-    await page.locator('[data-route="/about_us"] .adm-nav-bar').waitFor();
-    await expect.poll(() => page.url()).toContain('#/about_us');
+    await push(app, '/adaptation_progress');
+    await page.locator('[data-route="/adaptation_progress"] .adm-nav-bar').waitFor();
+    await expect.poll(() => page.url()).toContain('#/adaptation_progress');
     await app.screenshot('navigation-pushed');
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
-    await page.locator('[data-route="/about_us"]').waitFor({ state: 'detached' });
+    await page.locator('[data-route="/adaptation_progress"]').waitFor({ state: 'detached' });
     await page.locator('.adm-tab-bar').waitFor();
   });
 
@@ -47,10 +47,10 @@ describe('navigation', () => {
 
   it('restores an argument-free route from the address after a reload', async () => {
     const { page } = app;
-    await push(app, '/about_us');
-    await page.locator('[data-route="/about_us"] .adm-nav-bar').waitFor();
+    await push(app, '/adaptation_progress');
+    await page.locator('[data-route="/adaptation_progress"] .adm-nav-bar').waitFor();
     await page.reload();
-    await page.locator('[data-route="/about_us"] .adm-nav-bar').waitFor();
+    await page.locator('[data-route="/adaptation_progress"] .adm-nav-bar').waitFor();
     await page.goBack();
     await page.locator('.adm-tab-bar').waitFor();
   });
