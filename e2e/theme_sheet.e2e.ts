@@ -1,4 +1,3 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultTheme } from '../src/common/constants/builtin_themes';
 import { copyProperties } from '../src/common/models/curriculum_theme';
@@ -10,77 +9,20 @@ import {
   OPACITY_PRESETS,
 } from '../src/common/services/theme_sheet/look_tab_rules';
 import { argbToHex } from '../src/common/utils/color_utils';
-import { importEnv } from './support/academic_import';
+import { type AppSession, animationsSettled, readPref, writePref } from './support/browser';
 import {
-  type AppSession,
-  acceptConsent,
-  animationsSettled,
-  readPref,
-  startApp,
-  writePref,
-} from './support/browser';
-import { openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from './support/timetable_tab';
-
-interface StoredTheme {
-  id: string;
-  name: string;
-  additionalProperties: Record<string, unknown> | null;
-}
-
-async function storedThemes(page: Page): Promise<StoredTheme[]> {
-  const entry = await readPref(page, 'curriculum_themes');
-  return ((entry?.value as string[] | undefined) ?? []).map((t) => JSON.parse(t) as StoredTheme);
-}
-
-async function storedProps(page: Page, id: string): Promise<Record<string, unknown>> {
-  return (await storedThemes(page)).find((t) => t.id === id)?.additionalProperties ?? {};
-}
-
-const prop = async (page: Page, id: string, key: string) => (await storedProps(page, id))[key];
-
-async function openApp(
-  options: { dark?: boolean; before?: (page: Page) => Promise<void> } = {},
-): Promise<AppSession> {
-  const app = await startApp({ env: importEnv(), dark: options.dark });
-  await app.open();
-  await acceptConsent(app.page);
-  if (options.before) {
-    await options.before(app.page);
-    await app.page.reload();
-  }
-  await openTimetableTab(app.page);
-  return app;
-}
-
-/** Opens 切换主题 from the tools board; gives the sheet. */
-async function openThemeSheet(page: Page): Promise<Locator> {
-  await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
-  await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
-  const sheet = page.locator('.ts-sheet');
-  await sheet.getByTestId('theme-sheet-name').waitFor();
-  await animationsSettled(page.locator('body'));
-  return sheet;
-}
-
-const openTab = (sheet: Locator, title: string) => sheet.locator('.adm-tabs-tab', { hasText: title }).click();
-const sheetName = (sheet: Locator) => sheet.getByTestId('theme-sheet-name').textContent();
-const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
-const sheetHeight = async (sheet: Locator) => (await sheet.boundingBox())!.height;
-
-/** Drags the sheet's header by `dy` in steps of `step` (negative: up). */
-async function dragHeader(page: Page, sheet: Locator, dy: number, step = 20) {
-  const box = (await sheet.getByTestId('theme-sheet-header').boundingBox())!;
-  const x = box.x + 60;
-  let y = box.y + 12;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const n = Math.round(Math.abs(dy) / step);
-  for (let i = 0; i < n; i++) {
-    y += Math.sign(dy) * step;
-    await page.mouse.move(x, y);
-  }
-  await page.mouse.up();
-}
+  dragHeader,
+  openApp,
+  openTab,
+  openThemeSheet,
+  prop,
+  sheetHeight,
+  sheetName,
+  snack,
+  storedProps,
+  storedThemes,
+} from './support/theme_sheet';
+import { openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 describe('theme sheet', () => {
   let app: AppSession | undefined;

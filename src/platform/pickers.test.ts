@@ -41,6 +41,17 @@ describe('BrowserPickers', () => {
     input.dispatchEvent(new Event('cancel'));
     expect(await picked).toBeNull();
   });
+
+  it('asks for one video from the gallery', async () => {
+    const opened = openedInput();
+    const picked = new BrowserPickers().pickVideo();
+    const input = await opened;
+    expect([input.accept, input.multiple, input.getAttribute('capture')]).toEqual(['video/*', false, null]);
+    const file = new File([new Uint8Array([5])], 'clip.mp4');
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    expect((await picked)?.name).toBe('clip.mp4');
+  });
 });
 
 describe('BrowserPickers.pickImages', () => {

@@ -23,6 +23,8 @@ export interface PickersPort {
    * here (HEIC) comes as picked. Empty when the user cancels.
    */
   pickImages(source: ImageSource, max: number): Promise<PickedFile[]>;
+  /** One video from the gallery, as picked; null when the user cancels. */
+  pickVideo(): Promise<PickedFile | null>;
 }
 
 export const PICKED_IMAGE_MAX_WIDTH = 1600;
@@ -62,6 +64,10 @@ export class BrowserPickers implements PickersPort {
       picked.push(i < max ? await scaledForKeeping(file) : fromBrowserFile(file));
     }
     return picked;
+  }
+
+  pickVideo(): Promise<PickedFile | null> {
+    return this.choose('video/*');
   }
 
   private async choose(accept: string, capture?: string): Promise<PickedFile | null> {
@@ -125,7 +131,8 @@ async function scaledForKeeping(file: File): Promise<PickedFile> {
 export type PickerRequest =
   | { readonly kind: 'file'; readonly extensions: readonly string[] }
   | { readonly kind: 'image'; readonly source: ImageSource }
-  | { readonly kind: 'images'; readonly source: ImageSource; readonly max: number };
+  | { readonly kind: 'images'; readonly source: ImageSource; readonly max: number }
+  | { readonly kind: 'video' };
 
 type PickerAnswer = PickedFile | readonly PickedFile[] | null | Error;
 
@@ -155,6 +162,11 @@ export class MemoryPickers implements PickersPort {
     return next === null ? [] : Array.isArray(next) ? [...next] : [next as PickedFile];
   }
 
+  pickVideo(): Promise<PickedFile | null> {
+    this.requests.push({ kind: 'video' });
+    return this.answer();
+  }
+
   private async answer(): Promise<PickedFile | null> {
     const next = this.next();
     return Array.isArray(next) ? (next[0] ?? null) : (next as PickedFile | null);
@@ -182,3 +194,4 @@ export function setPickersForTesting(port: PickersPort | null): void {
 export const pickFile = (extensions: readonly string[]) => getPickers().pickFile(extensions);
 export const pickImage = (source: ImageSource) => getPickers().pickImage(source);
 export const pickImages = (source: ImageSource, max: number) => getPickers().pickImages(source, max);
+export const pickVideo = () => getPickers().pickVideo();

@@ -1,11 +1,300 @@
-// The "通用" tab (background, wallpaper, effects and layout of every theme); until it is built, a
-// titled stand-in. The sheet keys it on "common_" and the theme's version text.
+// The "通用" tab: what every theme shares, whatever its renderer: the background mode, the
+// wallpaper (none, a colour, a picture or a video) with four effects, and the cell layout.
+// The settings are read once, when the sheet keys the tab anew ("common_" and the theme's version
+// text); each change writes all of them into the theme the tab was last handed.
+
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { WallpaperType } from '@/common/models/curriculum_theme';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { WallpaperService } from '@/common/services/home_screen/wallpaper_service';
+import {
+  ALIGNMENT_CHIPS,
+  type CommonSettings,
+  type ContentAlignment,
+  EFFECT_ROWS,
+  type EffectKey,
+  percentValueText,
+  readCommonSettings,
+  resetEffectsOf,
+  tapWallpaperType,
+  WALLPAPER_TYPE_CHIPS,
+  wholeText,
+  withPickedImage,
+  withPickedVideo,
+  writeCommonSettings,
+} from '@/common/services/theme_sheet/common_config_rules';
+import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
+import {
+  SheetCard,
+  SheetRowDivider,
+  SheetSegmentChip,
+  SheetSegmentGroup,
+  SheetSlider,
+  SheetSliderRow,
+  SheetSliderValue,
+  SheetSwitchRow,
+  sheetSliderTheme,
+} from '@/common/widgets/kit/theme_sheet_widgets';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { debugLog } from '@/platform/logger';
+import {
+  AlignBottomIcon,
+  AlignCenterIcon,
+  AlignSpreadIcon,
+  AlignTopIcon,
+  ContrastIcon,
+  CornerIcon,
+  DarknessIcon,
+  FontSizeIcon,
+  FullscreenIcon,
+  GrayscaleIcon,
+  HeightIcon,
+  ResetIcon,
+  SaturationIcon,
+  WallpaperIcon,
+} from './editors/editor_icons';
+import { useThemeSheet } from './theme_sheet_context';
+import { BlurIcon } from './theme_sheet_icons';
+import { WallpaperPreviewTile } from './wallpaper_preview_tile';
+import './editors/theme_editors.css';
+
+const EFFECT_ICONS: Record<EffectKey, ReactNode> = {
+  wallpaperBlurLevel: <BlurIcon />,
+  wallpaperDarkness: <DarknessIcon />,
+  wallpaperSaturation: <SaturationIcon />,
+  wallpaperGrayscale: <GrayscaleIcon />,
+};
+
+const ALIGNMENT_ICONS: Record<ContentAlignment, ReactNode> = {
+  center: <AlignCenterIcon />,
+  top: <AlignTopIcon />,
+  bottom: <AlignBottomIcon />,
+  spaceBetween: <AlignSpreadIcon />,
+};
 
 export function CommonConfigTab() {
+  const provider = useProvider(CurriculumThemeProvider);
+  const themes = useRegistryHolder(ThemeProvider);
+  const isDark = useIsDark(themes);
+  const appTheme = isDark ? themes.darkTheme : themes.lightTheme;
+  const { navigator } = useThemeSheet();
+  const theme = provider.currentTheme;
+  // The theme of the latest build: a save keeps what the other tabs wrote since.
+  const handed = useRef(theme);
+  handed.current = theme;
+  const [settings, setSettings] = useState(() => readCommonSettings(theme));
+  const latest = useRef(settings);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const saveChanges = (next: CommonSettings): Promise<void> => {
+    latest.current = next;
+    setSettings(next);
+    return provider.updateTheme(writeCommonSettings(handed.current, next));
+  };
+  /** Sliders, switches and chips: the value shows at once, the save runs behind it. */
+  const change = (patch: Partial<CommonSettings>) => {
+    saveChanges({ ...latest.current, ...patch }).catch((error) => debugLog(`主题保存失败: ${error}`));
+  };
+  /** Type chips and picks wait for their save. */
+  const saveAndWait = async (next: CommonSettings) => {
+    try {
+      await saveChanges(next);
+    } catch (error) {
+      debugLog(`主题保存失败: ${error}`);
+    }
+  };
+
+  const pickImage = async () => {
+    const picked = await WallpaperService.instance.pickImageWallpaper();
+    if (picked && shown.current) await saveAndWait(withPickedImage(latest.current, picked));
+  };
+  const pickVideo = async () => {
+    const next = withPickedVideo(latest.current, await WallpaperService.instance.pickVideoWallpaper());
+    if (next && shown.current) await saveAndWait(next);
+  };
+  const showColorPicker = async () => {
+    const result = await ColorPickerDialog.show(navigator, {
+      title: '选择颜色',
+      initial: latest.current.wallpaperColor,
+    });
+    if (result?.kind === 'color' && shown.current) change({ wallpaperColor: result.color });
+  };
+
+  const tapType = async (type: WallpaperType) => {
+    const tap = tapWallpaperType(
+      latest.current,
+      type,
+      handed.current.colorProperty('wallpaperColor'),
+      appTheme.colorScheme.primary,
+    );
+    if (tap.kind === 'pickImage') await pickImage();
+    else if (tap.kind === 'pickVideo') await pickVideo();
+    else if (tap.kind === 'set') await saveAndWait(tap.settings);
+  };
+  const tapTile = () => {
+    const type = latest.current.wallpaperType;
+    if (type === WallpaperType.color) void showColorPicker();
+    else if (type === WallpaperType.video) void pickVideo();
+    else void pickImage();
+  };
+
+  const compact = sheetSliderTheme(appTheme, true);
+  const regular = sheetSliderTheme(appTheme);
+
   return (
-    <section className="ts-stand-in" aria-label="通用设置">
-      <div className="ts-stand-in-title">通用设置</div>
-      <div className="ts-stand-in-text">背景模式、壁纸与效果、圆角和内容对齐</div>
-    </section>
+    <div className="ts-tab-page ce-common" data-testid="common-config">
+      <SheetCard
+        icon={<WallpaperIcon />}
+        title="壁纸"
+        trailing={
+          <SheetSegmentGroup>
+            {WALLPAPER_TYPE_CHIPS.map((chip) => (
+              <SheetSegmentChip
+                key={chip.type}
+                label={chip.label}
+                selected={settings.wallpaperType === chip.type}
+                onTap={() => void tapType(chip.type)}
+              />
+            ))}
+          </SheetSegmentGroup>
+        }
+      >
+        {settings.wallpaperType !== WallpaperType.none && (
+          <>
+            <SheetRowDivider indent={0} />
+            <div className="ce-wallpaper">
+              <div className="ce-wallpaper-left">
+                <WallpaperPreviewTile settings={settings} onTap={tapTile} />
+                <button
+                  type="button"
+                  className="ce-reset-effects"
+                  onClick={() => change(resetEffectsOf(handed.current.id))}
+                >
+                  <ResetIcon size={14} />
+                  <span>重置效果</span>
+                </button>
+              </div>
+              <div className="ce-effects">
+                {EFFECT_ROWS.map((row) => (
+                  <div key={row.key} className="ce-effect-row">
+                    <span className="ce-effect-icon">{EFFECT_ICONS[row.key]}</span>
+                    <span className="ce-effect-label">{row.label}</span>
+                    <div className="sk-slider-box">
+                      <SheetSlider
+                        theme={compact}
+                        compact
+                        value={settings[row.key]}
+                        min={0}
+                        max={row.max}
+                        label={row.label}
+                        onChanged={(v) => change({ [row.key]: v })}
+                      />
+                    </div>
+                    <SheetSliderValue text={row.text(settings[row.key])} width={32} fontSize={11} />
+                  </div>
+                ))}
+              </div>
+            </div>
+          </>
+        )}
+      </SheetCard>
+      <div className="ts-gap-12" />
+      <SheetCard icon={<HeightIcon />} title="布局与格子">
+        <div className="sk-row">
+          <span className="ce-row-icon">
+            <FullscreenIcon />
+          </span>
+          <span className="ce-row-label">背景模式</span>
+          <SheetSegmentGroup>
+            {(
+              [
+                ['table', '表格'],
+                ['fullscreen', '全屏'],
+              ] as const
+            ).map(([mode, label]) => (
+              <SheetSegmentChip
+                key={mode}
+                label={label}
+                selected={settings.backgroundMode === mode}
+                onTap={() => {
+                  if (latest.current.backgroundMode !== mode) change({ backgroundMode: mode });
+                }}
+              />
+            ))}
+          </SheetSegmentGroup>
+        </div>
+        <SheetRowDivider indent={32} />
+        <div className="sk-row">
+          <span className="ce-row-icon">
+            <AlignCenterIcon />
+          </span>
+          <span className="ce-row-label">内容对齐</span>
+          <SheetSegmentGroup>
+            {ALIGNMENT_CHIPS.map((chip) => (
+              <span key={chip.value} title={chip.label}>
+                <SheetSegmentChip
+                  icon={ALIGNMENT_ICONS[chip.value]}
+                  ariaLabel={chip.label}
+                  selected={settings.contentAlignment === chip.value}
+                  onTap={() => change({ contentAlignment: chip.value })}
+                />
+              </span>
+            ))}
+          </SheetSegmentGroup>
+        </div>
+        <SheetRowDivider indent={32} />
+        <SheetSliderRow
+          theme={regular}
+          icon={<HeightIcon />}
+          label="格子高度"
+          value={settings.cellHeight}
+          min={40}
+          max={100}
+          divisions={60}
+          valueText={`${wholeText(settings.cellHeight)}px`}
+          onChanged={(v) => change({ cellHeight: v })}
+        />
+        <SheetRowDivider indent={32} />
+        <SheetSliderRow
+          theme={regular}
+          icon={<FontSizeIcon />}
+          label="字体大小"
+          value={settings.cellFontScale}
+          min={0.8}
+          max={1.4}
+          divisions={12}
+          valueText={percentValueText(settings.cellFontScale)}
+          onChanged={(v) => change({ cellFontScale: v })}
+        />
+        <SheetRowDivider indent={32} />
+        <SheetSliderRow
+          theme={regular}
+          icon={<CornerIcon />}
+          label="圆角半径"
+          value={settings.cornerRadius}
+          min={0}
+          max={20}
+          divisions={20}
+          valueText={`${wholeText(settings.cornerRadius)}px`}
+          onChanged={(v) => change({ cornerRadius: v })}
+        />
+        <SheetRowDivider indent={32} />
+        <SheetSwitchRow
+          icon={<ContrastIcon />}
+          title="文字自动对比度"
+          subtitle="根据背景色自动调整文字颜色"
+          value={settings.enableTextAutoContrast}
+          onChanged={(v) => change({ enableTextAutoContrast: v })}
+        />
+      </SheetCard>
+    </div>
   );
 }
