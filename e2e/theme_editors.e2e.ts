@@ -3,10 +3,19 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { frostedGlassTheme, jellyTheme } from '../src/common/constants/builtin_themes';
+import { frostedGlassTheme, jellyTheme, weatherTheme } from '../src/common/constants/builtin_themes';
 import { copyProperties } from '../src/common/models/curriculum_theme';
 import { type AppSession, animationsSettled, writePref } from './support/browser';
-import { dragHeader, openApp, openTab, openThemeSheet, prop, sheetName } from './support/theme_sheet';
+import {
+  dragHeader,
+  openApp,
+  openTab,
+  openThemeSheet,
+  prop,
+  sheetName,
+  snack,
+  storedProps,
+} from './support/theme_sheet';
 
 /** The app's own primary colour in these flows, so that 纯色 can be told from the blue default. */
 const PRIMARY = 0xff8e24aa;
@@ -141,6 +150,182 @@ describe('theme editors', () => {
     }
     await animationsSettled(sheet);
     await app.screenshot('theme-common-colour-light');
+  });
+
+  it('frosted glass: 标准磨砂 on a fresh theme, the 液态玻璃 switch and chip, a reset from the header', async () => {
+    app = await openApp();
+    const { page } = app;
+    const sheet = await openThemeSheet(page);
+    await sheet.locator('.ts-theme-card', { hasText: '毛玻璃' }).click();
+    await expect.poll(() => sheetName(sheet)).toBe('毛玻璃');
+    await openTab(sheet, '编辑');
+    const chip = (name: string) => sheet.locator('.sk-preset-chip', { hasText: name });
+    await expect.poll(() => chip('标准磨砂').getAttribute('aria-pressed')).toBe('true');
+
+    await sheet.getByRole('switch', { name: '液态玻璃' }).click();
+    await expect.poll(() => prop(page, 'frosted_glass', 'liquidGlass')).toBe(true);
+    expect(await sheet.locator('.sk-preset-chip[aria-pressed="true"]').count()).toBe(0);
+
+    await chip('液态玻璃').click();
+    await expect.poll(() => prop(page, 'frosted_glass', 'glassBlurSigma')).toBe(12);
+    const props = await storedProps(page, 'frosted_glass');
+    expect([props.glassTintStrength, props.glassBorderOpacity, props.glassSheen]).toEqual([
+      0.22,
+      0.15,
+      false,
+    ]);
+    expect(await chip('液态玻璃').getAttribute('aria-pressed')).toBe('true');
+    await sheet.getByText('12', { exact: true }).waitFor();
+
+    await sheet.getByRole('button', { name: '重置主题' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '重置主题配置' })
+      .getByRole('button', { name: '重置' })
+      .click();
+    await expect.poll(() => chip('标准磨砂').getAttribute('aria-pressed')).toBe('true');
+    expect(await sheet.getByRole('switch', { name: '液态玻璃' }).getAttribute('aria-checked')).toBe('false');
+    expect(await prop(page, 'frosted_glass', 'glassBlurSigma')).toBe(8);
+  });
+
+  it('jelly: 弹力胶 hides 气泡浮动 and stores it off, keeping alignment and corners', async () => {
+    app = await openApp();
+    const { page } = app;
+    const sheet = await openThemeSheet(page);
+    await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
+    await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
+    await openTab(sheet, '编辑');
+    await sheet.getByRole('switch', { name: '气泡浮动' }).waitFor();
+    expect(await sheet.locator('.sk-preset-chip[aria-pressed="true"]').count()).toBe(0);
+    await sheet.locator('.sk-preset-chip', { hasText: '弹力胶' }).click();
+    await expect.poll(() => prop(page, 'jelly', 'bubbleFloat')).toBe(false);
+    expect(await sheet.getByRole('switch', { name: '气泡浮动' }).count()).toBe(0);
+    const props = await storedProps(page, 'jelly');
+    expect([props.innerBubbles, props.breatheMode, props.contentAlignment, props.cornerRadius]).toEqual([
+      0,
+      'current',
+      'center',
+      10,
+    ]);
+    expect(await sheet.getByText('0个', { exact: true }).count()).toBe(1);
+  });
+
+  it('weather: 雷雨 when no kind is stored, a chip stores its key, the automatic mode asks and stays off', async () => {
+    const stored = weatherTheme().copyWith({
+      additionalProperties: (() => {
+        const p = copyProperties(weatherTheme().additionalProperties);
+        delete p.weatherType;
+        return p;
+      })(),
+    });
+    app = await openApp({
+      before: async (page) => {
+        await writePref(page, 'curriculum_themes', {
+          type: 'stringList',
+          value: [JSON.stringify(stored.toJson())],
+        });
+        await writePref(page, 'current_curriculum_theme', { type: 'string', value: 'weather' });
+      },
+    });
+    const { page } = app;
+    const sheet = await openThemeSheet(page);
+    expect(await sheetName(sheet)).toBe('动态天气');
+    await openTab(sheet, '编辑');
+    const kind = (label: string) => sheet.locator('.we-kind', { hasText: label });
+    await expect.poll(() => kind('雷雨').getAttribute('aria-pressed')).toBe('true');
+    await sheet.getByText('未设置定位').waitFor();
+    await kind('小雪').click();
+    await expect.poll(() => prop(page, 'weather', 'weatherType')).toBe('lightSnow');
+    expect(
+      await sheet.getByTestId('weather-kind-preview').locator('[data-kind]').getAttribute('data-kind'),
+    ).toBe('lightSnow');
+    await dragHeader(page, sheet, -340);
+    await sheet.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
+    await animationsSettled(sheet);
+    await app.screenshot('theme-editor-weather-manual-light');
+
+    const auto = sheet.getByRole('switch', { name: '自动模式' });
+    await auto.click();
+    const ask = page.getByRole('dialog', { name: '需要位置信息' });
+    await ask.getByText('自动天气背景会根据你的位置显示当地天气').waitFor();
+    await ask.getByRole('button', { name: '暂不设置' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await auto.getAttribute('aria-checked')).toBe('false');
+    expect(await prop(page, 'weather', 'weatherType')).toBe('lightSnow');
+
+    await auto.click();
+    await page.getByRole('dialog', { name: '需要位置信息' }).getByText('授权 GPS 定位').click();
+    await snack(page).getByText('未能获取位置权限，您也可以手动选择城市').waitFor();
+    expect(await auto.getAttribute('aria-checked')).toBe('false');
+
+    await sheet.getByRole('button', { name: '静态', exact: true }).click();
+    await expect.poll(() => prop(page, 'weather', 'cellFxMode')).toBe('static');
+    await sheet.getByText('雨珠雪檐等以静态印记显示').waitFor();
+
+    // The colour tab turns the adaptive colours off; the editor shows it.
+    await openTab(sheet, '格子色');
+    await sheet.locator('.ts-preset-card').nth(2).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '课程颜色当前由天气色系接管' })
+      .getByRole('button', { name: '关闭并应用' })
+      .click();
+    await expect.poll(() => prop(page, 'weather', 'weatherAdaptiveColors')).toBe(false);
+    await openTab(sheet, '编辑');
+    await expect
+      .poll(() => sheet.getByRole('switch', { name: '配色自适应天气' }).getAttribute('aria-checked'))
+      .toBe('false');
+  });
+
+  it('weather in the automatic mode: the preview asks for a location; turning it off stores 雷雨', async () => {
+    app = await openApp({
+      before: (page) => writePref(page, 'current_curriculum_theme', { type: 'string', value: 'weather' }),
+    });
+    const { page } = app;
+    const sheet = await openThemeSheet(page);
+    await openTab(sheet, '编辑');
+    await sheet.getByText('需要位置信息才能获取天气数据').waitFor();
+    await sheet.getByRole('button', { name: '授权GPS' }).click();
+    await snack(page).getByText('未能获取位置权限，可以手动选择城市').waitFor();
+    await sheet.getByRole('switch', { name: '显示温度' }).click();
+    await expect.poll(() => prop(page, 'weather', 'showTemperature')).toBe(false);
+    expect(await prop(page, 'weather', 'weatherType')).toBe('auto');
+    await sheet.getByRole('switch', { name: '自动模式' }).click();
+    await expect.poll(() => prop(page, 'weather', 'weatherType')).toBe('thunder');
+    await expect
+      .poll(() => sheet.locator('.we-kind', { hasText: '雷雨' }).getAttribute('aria-pressed'))
+      .toBe('true');
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('every editor at full height (%s)', async (name, dark) => {
+    app = await openApp({ dark });
+    const { page } = app;
+    const sheet = await openThemeSheet(page);
+    await dragHeader(page, sheet, -340);
+    for (const [title, file] of [
+      ['毛玻璃', 'frosted-glass'],
+      ['灵感坠池', 'gravity-tank'],
+      ['时光沙漏', 'hourglass-sand'],
+      ['Q弹果冻', 'jelly'],
+      ['动态天气', 'weather'],
+    ] as const) {
+      await openTab(sheet, '主题');
+      await sheet.locator('.ts-theme-card', { hasText: title }).click();
+      await expect.poll(() => sheetName(sheet)).toBe(title);
+      if (file === 'weather') {
+        const ask = page.getByRole('dialog', { name: '需要位置信息' });
+        await ask.getByRole('button', { name: '暂不设置' }).click();
+        await ask.waitFor({ state: 'detached' });
+      }
+      await openTab(sheet, '编辑');
+      await animationsSettled(sheet);
+      await app.screenshot(`theme-editor-${file}-${name}`);
+      await sheet.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
+      await app.screenshot(`theme-editor-${file}-end-${name}`);
+    }
   });
 
   it.each([

@@ -4,7 +4,8 @@
 // Printed (min / median / max over BENCH_RUNS runs, 3 unless set): the longest gap between two
 // frames during the drag, frames per second, long tasks (≥ 50 ms), the slider steps and theme
 // saves it made, and whether the stored list holds the last value once the drag ends (and how
-// long after the release it got there).
+// long after the release it got there). Then a 4000 × 3000 JPEG picked as the wallpaper on the
+// "通用" tab, timed from the chosen file to its scaled copy stored under wallpapers/.
 
 import { makeBusiestWeekCurrent } from './card_themes.mjs';
 import { openBenchApp, probe, row, storeLevelSixDemo } from './start.mjs';
@@ -130,6 +131,82 @@ async function run(context, origin) {
   return { cards, moves, saves, shown, stored, lastWins: stored === shown, settleMs, idle, ...frames };
 }
 
+/** In the page: a 4000 × 3000 JPEG, as base64. */
+async function bigJpeg() {
+  const canvas = new OffscreenCanvas(4000, 3000);
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+  gradient.addColorStop(0, '#ff7043');
+  gradient.addColorStop(1, '#3f51b5');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, 4000, 3000);
+  // Noise, so that the picture is as costly to decode as a photo.
+  for (let i = 0; i < 20000; i++) {
+    context.fillStyle = `hsl(${i % 360} 70% 50% / 0.4)`;
+    context.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 24, 24);
+  }
+  const bytes = new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+  );
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+/** In the page: the names under documents/wallpapers in the origin-private file system. */
+async function storedWallpapers() {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'wallpapers']) dir = await dir.getDirectoryHandle(name);
+    const names = [];
+    for await (const name of dir.keys()) names.push(name);
+    return names.filter((n) => n.startsWith('image-'));
+  } catch {
+    return [];
+  }
+}
+
+/** One 4000 × 3000 JPEG through the "通用" tab's picture pick until its scaled file is stored. */
+async function wallpaperRun(context, origin) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+  const jpeg = Buffer.from(await page.evaluate(bigJpeg), 'base64');
+  const before = (await page.evaluate(storedWallpapers)).length;
+  await page.locator(`${TAB} [aria-label="更多功能"]`).click();
+  await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
+  const sheet = page.locator('.ts-sheet');
+  await sheet.locator('.adm-tabs-tab', { hasText: '通用' }).click();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const chooser = page.waitForEvent('filechooser');
+  const tile = sheet.getByTestId('wallpaper-tile');
+  if (await tile.count()) await tile.click();
+  else await sheet.getByRole('button', { name: '图片', exact: true }).click();
+  const picker = await chooser;
+  const t0 = Date.now();
+  await picker.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await page.waitForFunction(
+    async (n) => {
+      let dir = await navigator.storage.getDirectory();
+      try {
+        for (const name of ['documents', 'wallpapers']) dir = await dir.getDirectoryHandle(name);
+      } catch {
+        return false;
+      }
+      let count = 0;
+      for await (const name of dir.keys()) if (name.startsWith('image-')) count++;
+      return count > n;
+    },
+    before,
+    { polling: 10, timeout: 30_000 },
+  );
+  const ms = Date.now() - t0;
+  await page.close();
+  return { ms, bytes: jpeg.length };
+}
+
 export async function benchThemeSheet() {
   const bench = await openBenchApp('chenglan-theme-sheet-bench-');
   const { origin, context, close } = bench;
@@ -212,6 +289,21 @@ export async function benchThemeSheet() {
     console.log(
       `  goal: no frame gap over 50 ms — ${worst <= 50 ? 'met' : `missed (worst ${worst.toFixed(1)} ms)`}`,
     );
+
+    const picks = [];
+    for (let i = 0; i < RUNS; i++) picks.push(await wallpaperRun(context, origin));
+    console.log(
+      `Wallpaper pick: a 4000 × 3000 JPEG (${(picks[0].bytes / 1024).toFixed(0)} KiB) from the file chooser to its file scaled into 1920 × 1080 under wallpapers/, CPU ${SLOWDOWN}× slower, n=${RUNS}, min / median / max`,
+    );
+    console.log(
+      row(
+        'chosen file to stored wallpaper',
+        picks.map((p) => p.ms),
+        'ms',
+      ),
+    );
+    const median = [...picks.map((p) => p.ms)].sort((a, b) => a - b)[Math.floor(picks.length / 2)];
+    console.log(`  goal: at most 1 s median — ${median <= 1000 ? 'met' : `missed (${median} ms)`}`);
   } finally {
     await close();
   }

@@ -17,7 +17,7 @@ import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { CourseModel } from '@/common/models/course_model';
 import type { CurriculumModel } from '@/common/models/curriculum_model';
 import { CurriculumType } from '@/common/models/curriculum_model';
-import type { CurriculumTheme } from '@/common/models/curriculum_theme';
+import { type CurriculumTheme, WallpaperType } from '@/common/models/curriculum_theme';
 import { fromPortableJson } from '@/common/models/curriculum_theme_portable';
 import { SharedCurriculumPayload } from '@/common/models/shared_curriculum_payload';
 import type { TimetableModel } from '@/common/models/timetable_model';
@@ -30,6 +30,7 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { curriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
 import { showsWeatherSky } from '@/common/services/grid/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/services/grid/week_grid_geometry';
+import { DEFAULT_WALLPAPER_COLOR } from '@/common/services/theme_sheet/common_config_rules';
 import { WeatherSurface, type WeatherType } from '@/common/theme_builders/weather_surface';
 import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss, withAlpha } from '@/common/utils/color_utils';
@@ -48,6 +49,7 @@ import {
 } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { WeatherBackdrop } from '@/common/widgets/weather/weather_backdrop';
 import { HapticFeedback } from '@/platform/haptics';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
@@ -151,17 +153,19 @@ function Background({
   isDark: boolean;
 }): ReactNode {
   if (showsWeatherSky(theme)) {
-    const top = argbToCss(WeatherSurface.skyTop(kind));
-    const bottom = argbToCss(WeatherSurface.skyBottom(kind));
+    return <WeatherBackdrop kind={kind} className="cp-background" testId="weather-background" />;
+  }
+  if (theme.getWallpaperType() === WallpaperType.color) {
+    const colour = theme.colorProperty('wallpaperColor') ?? DEFAULT_WALLPAPER_COLOR;
     return (
       <div
         className="cp-background"
-        data-testid="weather-background"
-        style={{ background: `linear-gradient(${top}, ${bottom})` }}
+        data-testid="wallpaper-colour"
+        style={{ background: argbToCss(colour) }}
       />
     );
   }
-  // No wallpaper layer is built yet: a wallpaper theme draws the plain fill.
+  // No picture or video layer is built yet: such a theme draws the plain fill.
   const page = theme.getPageBgColor();
   const fill =
     page !== null

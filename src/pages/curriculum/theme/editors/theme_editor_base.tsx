@@ -26,6 +26,8 @@ export interface ThemeEditorBaseState<F extends EditorFields> {
   readonly fields: Readonly<F>;
   /** Sets some settings in one state change, then starts `saveChanges` without waiting. */
   change(patch: Partial<F>): void;
+  /** Takes settings over from a newer theme: a state change without a save. */
+  adopt(patch: Partial<F>): void;
   /** A new map: the theme's properties with the editor's own keys put in; every other key unchanged. */
   getAdditionalProperties(): Record<string, unknown>;
   /** Writes a copy of the current element's theme with `getAdditionalProperties`. */
@@ -69,7 +71,12 @@ export function useThemeEditorBaseState<F extends EditorFields>(
     [saveChanges],
   );
 
-  return { fields, change, getAdditionalProperties, saveChanges };
+  const adopt = useCallback((patch: Partial<F>) => {
+    latestFields.current = { ...latestFields.current, ...patch };
+    setFields(latestFields.current);
+  }, []);
+
+  return { fields, change, adopt, getAdditionalProperties, saveChanges };
 }
 
 /** The editor's page: its column of cards, scrolling, 16 from every edge. */
