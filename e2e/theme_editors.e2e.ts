@@ -7,6 +7,7 @@ import { frostedGlassTheme, jellyTheme, weatherTheme } from '../src/common/const
 import { copyProperties } from '../src/common/models/curriculum_theme';
 import { type AppSession, animationsSettled, writePref } from './support/browser';
 import {
+  chooseTheme,
   dragHeader,
   openApp,
   openTab,
@@ -136,8 +137,7 @@ describe('theme editors', () => {
       ['Q弹果冻', 'jelly', 3],
     ] as const) {
       await openTab(sheet, '主题');
-      await sheet.locator('.ts-theme-card', { hasText: name }).click();
-      await expect.poll(() => sheetName(sheet)).toBe(name);
+      await chooseTheme(sheet, name);
       await openTab(sheet, '通用');
       const common = sheet.getByTestId('common-config');
       await common.getByText('50%').waitFor();
@@ -156,8 +156,7 @@ describe('theme editors', () => {
     app = await openApp();
     const { page } = app;
     const sheet = await openThemeSheet(page);
-    await sheet.locator('.ts-theme-card', { hasText: '毛玻璃' }).click();
-    await expect.poll(() => sheetName(sheet)).toBe('毛玻璃');
+    await chooseTheme(sheet, '毛玻璃');
     await openTab(sheet, '编辑');
     const chip = (name: string) => sheet.locator('.sk-preset-chip', { hasText: name });
     await expect.poll(() => chip('标准磨砂').getAttribute('aria-pressed')).toBe('true');
@@ -192,8 +191,7 @@ describe('theme editors', () => {
     app = await openApp();
     const { page } = app;
     const sheet = await openThemeSheet(page);
-    await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
-    await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
+    await chooseTheme(sheet, 'Q弹果冻');
     await openTab(sheet, '编辑');
     await sheet.getByRole('switch', { name: '气泡浮动' }).waitFor();
     expect(await sheet.locator('.sk-preset-chip[aria-pressed="true"]').count()).toBe(0);
@@ -313,8 +311,7 @@ describe('theme editors', () => {
       ['动态天气', 'weather'],
     ] as const) {
       await openTab(sheet, '主题');
-      await sheet.locator('.ts-theme-card', { hasText: title }).click();
-      await expect.poll(() => sheetName(sheet)).toBe(title);
+      await chooseTheme(sheet, title);
       if (file === 'weather') {
         const ask = page.getByRole('dialog', { name: '需要位置信息' });
         await ask.getByRole('button', { name: '暂不设置' }).click();

@@ -2,6 +2,7 @@
 // stored theme list.
 
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { importEnv } from './academic_import';
 import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from './browser';
 import { openTimetableTab, TIMETABLE_TAB } from './timetable_tab';
@@ -66,4 +67,10 @@ export async function dragHeader(page: Page, sheet: Locator, dy: number, step = 
     await page.mouse.move(x, y);
   }
   await page.mouse.up();
+}
+
+/** Picks a theme on the list tab and waits until the header names it. */
+export async function chooseTheme(sheet: Locator, name: string): Promise<void> {
+  await sheet.locator('.ts-theme-card', { hasText: name }).click();
+  await expect.poll(() => sheetName(sheet)).toBe(name);
 }
