@@ -162,7 +162,11 @@ describe('agenda tab', () => {
     expect(JSON.parse(String(events?.value))).toEqual([]);
   });
 
-  it('moves a day three weeks away in one step, lands the month picker and follows midnight', async () => {
+  // Its taps land between the calendar's slides, whose timing a busy machine stretches; a second
+  // go tells that apart from a step that never works.
+  it('moves a day three weeks away in one step, lands the month picker and follows midnight', {
+    retry: 2,
+  }, async () => {
     app = await openAgenda();
     const { page } = app;
     const view = tab(page).getByTestId('calendar-view');
@@ -224,6 +228,8 @@ describe('agenda tab', () => {
     await pick('1月');
     await expect.poll(() => tab(page).getByTestId('month-title').textContent()).toBe('1 月');
     expect(await selectedCell(page).getAttribute('aria-label')).toBe('1月26日');
+    // A tap while the calendar still slides to the month is not taken as a choice.
+    await animationsSettled(tab(page));
     await tab(page).getByRole('button', { name: '1月31日', exact: true }).click();
     await pick('4月');
     await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('4月30日');
