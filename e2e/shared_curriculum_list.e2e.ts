@@ -12,7 +12,11 @@ async function stored(page: Page): Promise<Stored[]> {
   return entry ? (JSON.parse(entry.value as string) as Stored[]) : [];
 }
 
-/** Stores copies of the demo curriculum as the given kinds, behind the app's back, and reloads. */
+/**
+ * Stores copies of the demo curriculum as the given kinds, behind the app's back, and reloads. The
+ * running app may still be saving its own list at that moment, so the write is repeated until the
+ * reloaded app holds the copies.
+ */
 async function seed(
   page: Page,
   copies: Array<Partial<Stored>>,
@@ -21,9 +25,15 @@ async function seed(
   await expect.poll(async () => (await stored(page)).length).toBeGreaterThan(0);
   const [demo] = await stored(page);
   const list = [demo, ...copies.map((c, i) => ({ ...demo, id: `seed_${i}`, ...c }))];
-  await writePref(page, 'curriculums_data', { type: 'string', value: JSON.stringify(list) });
-  await extra(page);
-  await page.reload();
+  await expect
+    .poll(async () => {
+      await writePref(page, 'curriculums_data', { type: 'string', value: JSON.stringify(list) });
+      await extra(page);
+      await page.reload();
+      await page.waitForTimeout(300);
+      return (await stored(page)).filter((c) => c.id.startsWith('seed_')).length;
+    })
+    .toBe(copies.length);
 }
 
 /** Opens the list the way the app pushes it, with its kind as the argument. */
