@@ -182,6 +182,17 @@ export const animationsSettled = (root: Locator) =>
 
 /** A finger drag through the browser's touch input, so the page's scrolling takes part. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const lift = await touchHold(page, from, dx, dy);
+  await lift();
+}
+
+/** A finger put down and moved as in touchDrag, but kept down; the answer lifts it. */
+export async function touchHold(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   const point = (i: number) => ({ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
@@ -189,6 +200,8 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, dx: 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
     await page.waitForTimeout(16);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
 }

@@ -22,7 +22,9 @@ import { errorText } from '@/common/utils/error_text';
 import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
 import { SponsorCooperationSheet } from '@/common/widgets/app/sponsor_cooperation_sheet';
 import { fitText } from '@/common/widgets/kit/fit_text';
-import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { listenForPulls } from '@/common/widgets/kit/pull_gesture';
+import { PULL_SETTLE_MS } from '@/common/widgets/kit/pull_to_refresh';
+import { SparkleIcon, VolunteerIcon } from '@/common/widgets/kit/tool_icons';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
@@ -31,10 +33,9 @@ import { debugLog } from '@/platform/logger';
 import { getPackageInfo } from '@/platform/package_info';
 import { type LaunchOptions, launchUrl } from '@/platform/url_launcher';
 import { showFallbackSheet } from './widgets/about_fallback_sheet';
-import { ABOUT_HEADER_MAX, ABOUT_TOOLBAR_HEIGHT, headerOpacities, headerT } from './widgets/about_header';
+import { ABOUT_HEADER_MAX, headerFrame } from './widgets/about_header';
 import { AppLogo } from './widgets/app_logo';
 import { profileGradient } from './widgets/page_gradient';
-import { VolunteerIcon } from './widgets/profile_icons';
 import './about_us_page.css';
 
 const NIGHT_BLUE = 0xff1a1a2e;
@@ -104,22 +105,51 @@ export function AboutUsPage() {
     };
   }, []);
 
-  // The header follows the scroll straight on the element: no React render per frame.
-  const onScroll = useCallback((scroller: HTMLDivElement | null) => {
+  // The header follows the scroll and a pull at the top straight on the element: no React render
+  // per frame.
+  const scroller = useRef<HTMLDivElement>(null);
+  const stretch = useRef(0);
+  const layout = useCallback(() => {
     const el = page.current;
-    if (!el || !scroller) return;
-    const extent = Math.max(ABOUT_TOOLBAR_HEIGHT, ABOUT_HEADER_MAX - scroller.scrollTop);
-    const t = headerT(extent, ABOUT_TOOLBAR_HEIGHT, ABOUT_HEADER_MAX);
-    const { hero, collapsed } = headerOpacities(t);
-    el.style.setProperty('--au-extent', `${extent}px`);
-    el.style.setProperty('--au-hero', String(hero));
-    el.style.setProperty('--au-collapsed', String(collapsed));
-    el.style.setProperty('--au-rise', `${-(1 - t) * 30}px`);
-    el.style.setProperty(
-      '--au-hero-shift',
-      `${-(1 - t) * (ABOUT_HEADER_MAX - ABOUT_TOOLBAR_HEIGHT) * 0.4}px`,
-    );
+    if (!el || !scroller.current) return;
+    const frame = headerFrame(scroller.current.scrollTop, stretch.current);
+    el.style.setProperty('--au-extent', `${frame.extent}px`);
+    el.style.setProperty('--au-stretch', `${stretch.current}px`);
+    el.style.setProperty('--au-hero', String(frame.hero));
+    el.style.setProperty('--au-collapsed', String(frame.collapsed));
+    el.style.setProperty('--au-rise', `${frame.ringRise}px`);
+    el.style.setProperty('--au-hero-shift', `${frame.heroShift}px`);
   }, []);
+
+  useEffect(() => {
+    const el = page.current;
+    const list = scroller.current;
+    if (!el || !list) return;
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const stopSettling = () => {
+      if (settle !== null) clearTimeout(settle);
+      settle = null;
+      el.classList.remove('settling');
+    };
+    const stop = listenForPulls(list, {
+      onStart: stopSettling,
+      onPull: (height) => {
+        stretch.current = height;
+        layout();
+      },
+      onEnd: () => {
+        // Let go: the header springs back to its open height.
+        el.classList.add('settling');
+        stretch.current = 0;
+        layout();
+        settle = setTimeout(stopSettling, PULL_SETTLE_MS);
+      },
+    });
+    return () => {
+      stop();
+      if (settle !== null) clearTimeout(settle);
+    };
+  }, [layout]);
 
   const fallback = (title: string, message: string, copyText?: string, copyLabel?: string) => {
     if (!open.current) return;
@@ -223,6 +253,7 @@ export function AboutUsPage() {
     '--au-primary': argbToCss(theme.colorScheme.primary),
     '--au-ink': argbToCss(theme.colorScheme.onSurface),
     '--au-extent': `${ABOUT_HEADER_MAX}px`,
+    '--au-stretch': '0px',
     '--au-hero': '1',
     '--au-collapsed': '0',
   } as CSSProperties;
@@ -261,7 +292,7 @@ export function AboutUsPage() {
           <span className="au-collapsed-title">关于澄岚课表</span>
         </div>
       </header>
-      <div className="au-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
+      <div ref={scroller} className="au-scroll" onScroll={layout}>
         <div className="au-list">
           <div className="au-grid">
             {items.map((item) => (

@@ -1,11 +1,12 @@
 // Pull down at the top of the page to refresh: a head that opens under the finger with a hint,
 // "release" past the threshold, a loading line while the refresh runs and a short done line.
-// Touch only, as the toolkit's own; the head's height is written straight to the element while
-// the finger moves, so a pull re-renders only when its text changes.
+// The head's height is written straight to the element while the finger moves, so a pull
+// re-renders only when its text changes.
 
 import { useConfig } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { debugLog } from '@/platform/logger';
+import { listenForPulls } from './pull_gesture';
 import './pull_to_refresh.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -18,22 +19,6 @@ export const PULL_THRESHOLD = 60;
 export const PULL_COMPLETE_MS = 500;
 /** The head's open and close animation; the status goes back to pulling once it is closed. */
 export const PULL_SETTLE_MS = 300;
-
-/** The head's height for a finger `distance` px below where it started: resists more the further. */
-export function pullHeight(distance: number): number {
-  if (distance <= 0) return 0;
-  const dimension = PULL_HEAD_HEIGHT * 5;
-  const constant = 0.5;
-  return (distance * dimension * constant) / (dimension + constant * distance);
-}
-
-/** True when the touch started inside something scrolled away from its top (the pull is a scroll). */
-function startsInScrolled(target: EventTarget | null): boolean {
-  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
-    if (node.scrollTop > 0) return true;
-  }
-  return (document.scrollingElement?.scrollTop ?? 0) > 0;
-}
 
 export function PullToRefresh({
   onRefresh,
@@ -60,10 +45,6 @@ export function PullToRefresh({
     if (!el || !headEl) return;
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let startX = 0;
-    let startY = 0;
-    // null: the touch has not shown yet whether it is a pull; false: it is not.
-    let pulling: boolean | null = null;
 
     const show = (next: PullStatus) => {
       if (!mounted || statusRef.current === next) return;
@@ -100,59 +81,25 @@ export function PullToRefresh({
     };
 
     const busy = () => statusRef.current === 'refreshing' || statusRef.current === 'complete';
-    const onStart = (e: TouchEvent) => {
-      // A second finger during a pull leaves the pull to the first.
-      if (pulling === true) return;
-      pulling = null;
-      if (busy() || e.touches.length !== 1) {
-        pulling = false;
-        return;
-      }
-      startX = e.touches[0].clientX;
-      startY = e.touches[0].clientY;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (pulling === false || busy()) return;
-      const touch = e.touches[0];
-      if (!touch) return;
-      const dx = touch.clientX - startX;
-      const dy = touch.clientY - startY;
-      if (pulling === null) {
-        if (dx === 0 && dy === 0) return;
-        // Only a downward, mostly vertical first move at the top of every scroller is a pull.
-        if (dy <= 0 || Math.abs(dx) > Math.abs(dy) || startsInScrolled(e.target)) {
-          pulling = false;
-          return;
-        }
+    const stopListening = listenForPulls(el, {
+      canPull: () => !busy(),
+      onStart: () => {
         if (timer !== null) clearTimeout(timer);
         timer = null;
-        pulling = true;
-      }
-      if (e.cancelable) e.preventDefault();
-      e.stopPropagation();
-      const height = pullHeight(dy);
-      moveHead(height, false);
-      show(height > PULL_THRESHOLD ? 'canRelease' : 'pulling');
-    };
-    const onEnd = () => {
-      if (pulling !== true) return;
-      pulling = null;
-      if (statusRef.current === 'canRelease') void refresh();
-      else close();
-    };
-
-    el.addEventListener('touchstart', onStart, { passive: true });
-    // Not passive: a pull keeps the page from scrolling under it.
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+      },
+      onPull: (height) => {
+        moveHead(height, false);
+        show(height > PULL_THRESHOLD ? 'canRelease' : 'pulling');
+      },
+      onEnd: () => {
+        if (statusRef.current === 'canRelease') void refresh();
+        else close();
+      },
+    });
     return () => {
       mounted = false;
       if (timer !== null) clearTimeout(timer);
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      stopListening();
     };
   }, []);
 

@@ -17,3 +17,27 @@ export function headerT(current: number, min: number, max: number): number {
 export function headerOpacities(t: number): { hero: number; collapsed: number } {
   return { hero: interval(0.3, 0.9, t), collapsed: interval(0.8, 1, 1 - t) };
 }
+
+export interface AboutHeaderFrame {
+  /** The header's height below the status bar: past the open height while stretched. */
+  extent: number;
+  hero: number;
+  collapsed: number;
+  /** How far the ring has risen (negative: up). */
+  ringRise: number;
+  /** How far the hero has moved up (negative). */
+  heroShift: number;
+}
+
+/** The header at a scroll offset, stretched by a pull at the top: it grows and stays fully open. */
+export function headerFrame(scrollTop: number, stretch = 0): AboutHeaderFrame {
+  const extent =
+    Math.max(ABOUT_TOOLBAR_HEIGHT, ABOUT_HEADER_MAX - Math.max(0, scrollTop)) + Math.max(0, stretch);
+  const t = headerT(extent, ABOUT_TOOLBAR_HEIGHT, ABOUT_HEADER_MAX);
+  return {
+    extent,
+    ...headerOpacities(t),
+    ringRise: (t - 1) * 30,
+    heroShift: (t - 1) * (ABOUT_HEADER_MAX - ABOUT_TOOLBAR_HEIGHT) * 0.4,
+  };
+}
