@@ -1,10 +1,11 @@
 // Pages behind the "my" tab in Chromium: the privacy policy in its sandboxed frame, the policy
-// site stood in by routed pages; the about page with its contact fallbacks.
+// site stood in by routed pages; the about page with its contact fallbacks and its header's
+// stretch; the sponsorship sheet with its receiving codes and the cooperation QQ.
 
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MAKER_CONTACTS, PRIVACY_POLICY_URL } from '../src/common/constants/app_info';
-import { animationsSettled, consentedApp } from './support/browser';
+import { MAKER_CONTACTS, PRIVACY_POLICY_URL, SPONSOR_SETTINGS } from '../src/common/constants/app_info';
+import { animationsSettled, consentedApp, touchHold } from './support/browser';
 
 const SECTION_URL = new URL('section.html', PRIVACY_POLICY_URL).toString();
 
@@ -81,6 +82,20 @@ for (const dark of [false, true]) {
       await animationsSettled(about);
       await app.screenshot(`about-${dark ? 'dark' : 'light'}`);
 
+      // A pull at the top stretches the header, the hero riding its bottom edge, until let go.
+      const header = about.locator('.au-header');
+      const name = about.getByRole('heading', { name: '澄岚课表' });
+      const heightOf = async () => (await header.boundingBox())?.height ?? 0;
+      const nameTop = async () => (await name.boundingBox())?.y ?? 0;
+      const [openHeight, openNameTop] = [await heightOf(), await nameTop()];
+      const lift = await touchHold(page, { x: 187, y: 420 }, 0, 160);
+      const stretched = (await heightOf()) - openHeight;
+      expect(stretched).toBeGreaterThan(30);
+      expect((await nameTop()) - openNameTop).toBeCloseTo(stretched, 0);
+      await app.screenshot(`about-stretched-${dark ? 'dark' : 'light'}`);
+      await lift();
+      await expect.poll(heightOf).toBe(openHeight);
+
       // In a browser an app link never counts as opened: the sheet says what to do by hand.
       await about.getByRole('button', { name: /QQ群/ }).click();
       const sheet = page.getByRole('dialog', { name: 'QQ群' });
@@ -105,6 +120,68 @@ for (const dark of [false, true]) {
 
       await about.getByRole('button', { name: /隐私政策/ }).click();
       await page.frameLocator('iframe.pp-frame').getByText('澄岚课表隐私政策').waitFor();
+    });
+  });
+}
+
+/** A stand-in receiving code: any small picture will do. */
+const CODE_IMAGE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21"><rect width="21" height="21" fill="#fff"/><path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1zM11 11h3v3h-3zM16 15h4v5h-4z" fill="#111"/></svg>`;
+
+for (const dark of [false, true]) {
+  describe(`sponsor and cooperation sheet (${dark ? 'dark' : 'light'})`, () => {
+    const app = consentedApp({ dark });
+
+    it('enlarges a receiving code, and copies the QQ number when QQ cannot be opened', async () => {
+      const { page, context, baseUrl } = app;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(baseUrl).origin,
+      });
+      await context.route(SPONSOR_SETTINGS.wechatPayQrUrl, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'image/svg+xml',
+          headers: { 'access-control-allow-origin': '*' },
+          body: CODE_IMAGE,
+        }),
+      );
+      await context.route(SPONSOR_SETTINGS.alipayQrUrl, (route) => route.fulfill({ status: 404, body: '' }));
+      await app.open('?route=/about_us');
+      await page.getByRole('button', { name: /赞助与合作/ }).click();
+      const sheet = page.getByRole('dialog', { name: '赞助与合作' });
+      await sheet.getByText('每一份支持，都会变成更好的澄岚课表').waitFor();
+      await sheet.locator('.scs-qr-image img').first().waitFor();
+      await expect
+        .poll(() =>
+          sheet
+            .locator('.scs-qr-image img')
+            .first()
+            .evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0),
+        )
+        .toBe(true);
+      // A code that cannot be loaded says so in its card.
+      await sheet.getByRole('button', { name: '支付宝' }).getByText('加载失败').waitFor();
+      await animationsSettled(sheet);
+      await app.screenshot(`sponsor-sheet-${dark ? 'dark' : 'light'}`);
+
+      await sheet.getByRole('button', { name: '微信支付' }).click();
+      await page.getByText('截图保存后，打开微信「扫一扫」并从相册选择识别').waitFor();
+      await page.locator('.qr-square img').waitFor();
+      await page.getByRole('button', { name: '关闭' }).click();
+      await page.getByText('截图保存后，打开微信「扫一扫」并从相册选择识别').waitFor({ state: 'detached' });
+
+      // In a browser the QQ contact card never counts as opened: the number is copied instead.
+      const copyButton = sheet.getByRole('button', { name: '复制 QQ 号' });
+      await sheet.getByRole('button', { name: /合作 QQ/ }).click();
+      await sheet.getByText('未能打开 QQ，号码已复制到剪贴板').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SPONSOR_SETTINGS.cooperationQq);
+      expect(await copyButton.isDisabled()).toBe(true);
+      await sheet.getByText('校园推广、品牌合作、功能定制等意向，欢迎联系我们').waitFor({ timeout: 5000 });
+      expect(await copyButton.isDisabled()).toBe(false);
+
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await copyButton.click();
+      await sheet.getByText('QQ 号已复制到剪贴板').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SPONSOR_SETTINGS.cooperationQq);
     });
   });
 }

@@ -34,6 +34,13 @@ export const MAKER_CONTACTS = {
   email: 'support@chenglan-kebiao.cn',
 } as const;
 
+/** Where sponsorship and business cooperation go: two receiving codes and a QQ number. */
+export const SPONSOR_SETTINGS = {
+  wechatPayQrUrl: 'https://www.chenglan-kebiao.cn/assets/sponsor-wechat-pay.png',
+  alipayQrUrl: 'https://www.chenglan-kebiao.cn/assets/sponsor-alipay.png',
+  cooperationQq: '2847361950',
+} as const;
+
 /** The legal facts of the about page. */
 export const COMPANY_NAME = '澄岚科技有限公司';
 export const ICP_FILING_NUMBER = '浙ICP备2024000000号-1A';

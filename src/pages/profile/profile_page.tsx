@@ -21,7 +21,13 @@ import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
 import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
 import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
 import { SponsorCooperationSheet } from '@/common/widgets/app/sponsor_cooperation_sheet';
-import { PaletteIcon, RocketIcon, ShareIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import {
+  PaletteIcon,
+  RocketIcon,
+  ShareIcon,
+  SparkleIcon,
+  VolunteerIcon,
+} from '@/common/widgets/kit/tool_icons';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
@@ -33,7 +39,7 @@ import { getShare } from '@/platform/share';
 import { AppLogo } from './widgets/app_logo';
 import { showDirectToPageSheet, startPageOption } from './widgets/direct_to_page_sheet';
 import { profileGradient } from './widgets/page_gradient';
-import { MoonIcon, SchoolIcon, SystemUpdateIcon, TuneIcon, VolunteerIcon } from './widgets/profile_icons';
+import { MoonIcon, SchoolIcon, SystemUpdateIcon, TuneIcon } from './widgets/profile_icons';
 import { showSchoolBindingSheet } from './widgets/school_binding_sheet';
 import './profile_page.css';
 

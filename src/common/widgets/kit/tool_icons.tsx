@@ -47,3 +47,11 @@ export const RocketIcon = (p: LineIconProps) => (
     <path d="M6.5 9.2 4 9.6l-1 2.4 3.9.6M14.8 17.5l-.4 2.5-2.4 1-.6-3.9M7.3 16.7c-1.6.2-2.7 1.3-2.9 3.3 2-.2 3.1-1.3 3.3-2.9" />
   </LineIcon>
 );
+
+/** A helping hand under a heart: sponsorship. */
+export const VolunteerIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M12.5 9.8c-1.3-2.4-5.2-1.8-5.2 1 0 2 2.8 3.6 5.2 5.4 2.4-1.8 5.2-3.4 5.2-5.4 0-2.8-3.9-3.4-5.2-1z" />
+    <path d="M3 15.5h2.5l3 2.5h5.8c.9 0 1.2-1.1.4-1.5L11.5 15M13.5 18l5.3-2.2c.9-.4 1.8.5 1.2 1.3l-2.3 2.4c-.5.5-1.2.8-1.9.8H9" />
+  </LineIcon>
+);

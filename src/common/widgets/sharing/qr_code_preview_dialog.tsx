@@ -3,7 +3,7 @@
 // until the image has loaded.
 
 import { CloseOutline, SystemQRcodeOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { fetchWithTimeout } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { type Argb, argbToCss } from '../../utils/color_utils';
@@ -72,14 +72,19 @@ function ProgressRing({ fraction, accent }: { fraction: number | null; accent: A
   );
 }
 
-function QrDialog(props: { accent: Argb; caption: string; imageUrl: string; title: string }) {
-  const navigator = useNavigator();
+/**
+ * A QR-code image read from `imageUrl`, shown whole, with a ring in `accent` while it loads and
+ * `failed` in its place when it cannot be loaded. It fills the box its parent gives it.
+ */
+export function QrCodeImage(props: { imageUrl: string; accent: Argb; alt: string; failed: ReactNode }) {
   const [state, setState] = useState<LoadState>({ kind: 'loading', fraction: null });
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     const abort = new AbortController();
     let objectUrl: string | null = null;
+    setState({ kind: 'loading', fraction: null });
+    setLoaded(false);
     readWithProgress(props.imageUrl, abort.signal, (fraction) => setState({ kind: 'loading', fraction }))
       .then((blob) => {
         if (abort.signal.aborted) return;
@@ -101,38 +106,46 @@ function QrDialog(props: { accent: Argb; caption: string; imageUrl: string; titl
     };
   }, [props.imageUrl]);
 
+  if (state.kind === 'failed') return props.failed;
   const spinning = state.kind === 'loading' || (state.kind === 'shown' && !state.objectUrl && !loaded);
+  return (
+    <>
+      {state.kind === 'shown' && (
+        <img
+          src={state.src}
+          alt={props.alt}
+          style={loaded ? undefined : { visibility: 'hidden' }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setState({ kind: 'failed' })}
+        />
+      )}
+      {spinning && (
+        <span className="qr-ring">
+          <ProgressRing fraction={state.kind === 'loading' ? state.fraction : null} accent={props.accent} />
+        </span>
+      )}
+    </>
+  );
+}
+
+function QrDialog(props: { accent: Argb; caption: string; imageUrl: string; title: string }) {
+  const navigator = useNavigator();
   return (
     <div className="qr-dialog">
       <div className="qr-card">
         <div className="qr-title">{props.title}</div>
         <div className="qr-square">
-          {state.kind === 'failed' ? (
-            <div className="qr-failed">
-              <SystemQRcodeOutline fontSize={48} color="rgba(0, 0, 0, 0.25)" />
-              二维码加载失败
-            </div>
-          ) : (
-            <>
-              {state.kind === 'shown' && (
-                <img
-                  src={state.src}
-                  alt={props.title}
-                  style={loaded ? undefined : { visibility: 'hidden' }}
-                  onLoad={() => setLoaded(true)}
-                  onError={() => setState({ kind: 'failed' })}
-                />
-              )}
-              {spinning && (
-                <span className="qr-ring">
-                  <ProgressRing
-                    fraction={state.kind === 'loading' ? state.fraction : null}
-                    accent={props.accent}
-                  />
-                </span>
-              )}
-            </>
-          )}
+          <QrCodeImage
+            imageUrl={props.imageUrl}
+            accent={props.accent}
+            alt={props.title}
+            failed={
+              <div className="qr-failed">
+                <SystemQRcodeOutline fontSize={48} color="rgba(0, 0, 0, 0.25)" />
+                二维码加载失败
+              </div>
+            }
+          />
         </div>
         <div className="qr-caption">{props.caption}</div>
       </div>

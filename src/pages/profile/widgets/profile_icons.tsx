@@ -30,13 +30,6 @@ export const SystemUpdateIcon = (p: LineIconProps) => (
   </LineIcon>
 );
 
-export const VolunteerIcon = (p: LineIconProps) => (
-  <LineIcon {...p}>
-    <path d="M12.5 9.8c-1.3-2.4-5.2-1.8-5.2 1 0 2 2.8 3.6 5.2 5.4 2.4-1.8 5.2-3.4 5.2-5.4 0-2.8-3.9-3.4-5.2-1z" />
-    <path d="M3 15.5h2.5l3 2.5h5.8c.9 0 1.2-1.1.4-1.5L11.5 15M13.5 18l5.3-2.2c.9-.4 1.8.5 1.2 1.3l-2.3 2.4c-.5.5-1.2.8-1.9.8H9" />
-  </LineIcon>
-);
-
 export const HomeIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
     <path d="M4 10.5 12 4l8 6.5V19a1 1 0 0 1-1 1h-4.5v-5.5h-5V20H5a1 1 0 0 1-1-1z" />
