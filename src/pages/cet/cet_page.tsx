@@ -2,10 +2,9 @@
 // exam windows and the summary card, narrowed by kind, with entering, details, editing and
 // deleting with undo, the official score site, the explanation sheet and the AI analysis.
 
-import { EditSOutline, GlobalOutline, InformationCircleOutline } from 'antd-mobile-icons';
+import { EditSOutline, GlobalOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { CetScoreInsight } from '@/common/models/cet_insight';
-import type { CetScoreModel } from '@/common/models/cet_score_model';
 import { CetProvider } from '@/common/providers/cet_provider';
 import {
   availableCetFilters,
@@ -16,16 +15,14 @@ import {
   cetFilterMatches,
   effectiveCetFilter,
 } from '@/common/services/certificates/cet_tracker_rules';
-import { ExamEmptyState, showExamMoreSheet } from '@/common/widgets/exams/exam_module_widgets';
+import { ExamEmptyState } from '@/common/widgets/exams/exam_module_widgets';
 import {
-  deleteWithUndo,
   ExamFilterRow,
   ExamTrackerFrame,
   ExamTrackerList,
   ExamTrackerStack,
-  usePageShown,
+  useTrackerActions,
 } from '@/common/widgets/exams/exam_tracker_frame';
-import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { showCetAiAnalysisSheet } from './widgets/cet_ai_analysis_sheet';
 import { TranslateIcon } from './widgets/cet_icons';
@@ -37,40 +34,18 @@ import { CetTipsCard } from './widgets/cet_tips_card';
 import './cet_page.css';
 
 export function CetPage() {
-  const navigator = useNavigator();
-  const shown = usePageShown();
   const store = useProvider(CetProvider);
+  const { navigator, openEditor, openSite, openMore, confirmDelete } = useTrackerActions(store, {
+    editRoute: '/cet_score_edit',
+    siteRoute: '/cet_webview',
+    online: { title: '在线查分', subtitle: '打开中国教育考试网' },
+    infoSubtitle: '计分规则、查分时间与备考建议',
+    showInfo: showCetInfoSheet,
+    deleteMessage: cetDeleteMessage,
+    deleted: cetDeletedText,
+  });
   const [selected, setSelected] = useState(CetFilter.all);
   const records = store.scores;
-
-  // The record goes as its stored form, so that a reload of the edit page keeps it.
-  const openEditor = (record?: CetScoreModel) =>
-    void navigator.pushNamed('/cet_score_edit', record?.toJson());
-  const openSite = () => void navigator.pushNamed('/cet_webview');
-
-  const openMore = async () => {
-    const value = await showExamMoreSheet(navigator, [
-      { icon: <GlobalOutline />, title: '在线查分', subtitle: '打开中国教育考试网', value: 'online' },
-      {
-        icon: <InformationCircleOutline />,
-        title: '考试说明',
-        subtitle: '计分规则、查分时间与备考建议',
-        value: 'info',
-      },
-    ]);
-    if (!shown()) return;
-    if (value === 'online') openSite();
-    else if (value === 'info') void showCetInfoSheet(navigator);
-  };
-
-  const confirmDelete = (record: CetScoreModel) =>
-    void deleteWithUndo(
-      navigator,
-      store,
-      record,
-      { message: cetDeleteMessage(record), deleted: cetDeletedText },
-      shown,
-    );
 
   const available = availableCetFilters(records);
   const filter = effectiveCetFilter(selected, available);
@@ -83,7 +58,7 @@ export function CetPage() {
         tooltip: 'AI分析',
         onTap: () => void showCetAiAnalysisSheet(navigator, records),
       }}
-      onMore={() => void openMore()}
+      onMore={openMore}
       onAdd={() => openEditor()}
       loading={store.isLoading && records.length === 0}
       onRefresh={records.length > 0 ? () => store.loadScores() : undefined}

@@ -2,10 +2,9 @@
 // first, under the exam windows and the progress card, narrowed by stage, with entering, details,
 // editing and deleting with undo, the official site, the explanation sheet and the AI analysis.
 
-import { EditSOutline, GlobalOutline, InformationCircleOutline } from 'antd-mobile-icons';
+import { EditSOutline, GlobalOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { NTCE_AI_HINT, NTCE_AI_INSTRUCTION } from '@/common/constants/ntce_texts';
-import type { NtceScoreModel } from '@/common/models/ntce_score_model';
 import { NtceProvider } from '@/common/providers/ntce_provider';
 import {
   effectiveNtceFilter,
@@ -20,16 +19,14 @@ import {
 } from '@/common/services/certificates/ntce_tracker_rules';
 import { showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
 import { TeacherIcon } from '@/common/widgets/exams/exam_icons';
-import { ExamEmptyState, showExamMoreSheet } from '@/common/widgets/exams/exam_module_widgets';
+import { ExamEmptyState } from '@/common/widgets/exams/exam_module_widgets';
 import {
-  deleteWithUndo,
   ExamFilterRow,
   ExamTrackerFrame,
   ExamTrackerList,
   ExamTrackerStack,
-  usePageShown,
+  useTrackerActions,
 } from '@/common/widgets/exams/exam_tracker_frame';
-import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { ntceAiItems } from './widgets/ntce_ai_items';
 import { NtceSessionCard, NtceTipsCard, showNtceInfoSheet } from './widgets/ntce_info_sheet';
@@ -38,40 +35,18 @@ import { NtceScoreCard } from './widgets/ntce_score_card';
 import { showNtceScoreDetailSheet } from './widgets/ntce_score_detail_sheet';
 
 export function NtcePage() {
-  const navigator = useNavigator();
-  const shown = usePageShown();
   const store = useProvider(NtceProvider);
+  const { navigator, openEditor, openSite, openMore, confirmDelete } = useTrackerActions(store, {
+    editRoute: '/ntce_score_edit',
+    siteRoute: '/ntce_webview',
+    online: { title: '在线查分', subtitle: '打开中小学教师资格考试网' },
+    infoSubtitle: '科目、合格线、考试时间与认定',
+    showInfo: showNtceInfoSheet,
+    deleteMessage: ntceDeleteMessage,
+    deleted: ntceDeletedText,
+  });
   const [selected, setSelected] = useState(NtceFilter.all);
   const records = store.scores;
-
-  // The record goes as its stored form, so that a reload of the edit page keeps it.
-  const openEditor = (record?: NtceScoreModel) =>
-    void navigator.pushNamed('/ntce_score_edit', record?.toJson());
-  const openSite = () => void navigator.pushNamed('/ntce_webview');
-
-  const openMore = async () => {
-    const value = await showExamMoreSheet(navigator, [
-      { icon: <GlobalOutline />, title: '在线查分', subtitle: '打开中小学教师资格考试网', value: 'online' },
-      {
-        icon: <InformationCircleOutline />,
-        title: '考试说明',
-        subtitle: '科目、合格线、考试时间与认定',
-        value: 'info',
-      },
-    ]);
-    if (!shown()) return;
-    if (value === 'online') openSite();
-    else if (value === 'info') void showNtceInfoSheet(navigator);
-  };
-
-  const confirmDelete = (record: NtceScoreModel) =>
-    void deleteWithUndo(
-      navigator,
-      store,
-      record,
-      { message: ntceDeleteMessage(record), deleted: ntceDeletedText },
-      shown,
-    );
 
   const openAi = () =>
     void showExamAiAnalysisSheet(
@@ -93,7 +68,7 @@ export function NtcePage() {
         disabledTooltip: '录入成绩后可用 AI 分析',
         onTap: openAi,
       }}
-      onMore={() => void openMore()}
+      onMore={openMore}
       onAdd={() => openEditor()}
       loading={store.isLoading && records.length === 0}
       onRefresh={() => store.loadScores()}

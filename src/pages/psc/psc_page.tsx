@@ -2,10 +2,9 @@
 // narrowed by level, with entering, details, editing and deleting with undo, the official score
 // site, the explanation sheet and the AI analysis.
 
-import { EditSOutline, GlobalOutline, InformationCircleOutline, SoundOutline } from 'antd-mobile-icons';
+import { EditSOutline, GlobalOutline, SoundOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { PSC_AI_HINT, PSC_AI_INSTRUCTION } from '@/common/constants/psc_texts';
-import type { PscScoreModel } from '@/common/models/psc_score_model';
 import { PscProvider } from '@/common/providers/psc_provider';
 import {
   appliedPscFilter,
@@ -15,19 +14,13 @@ import {
   pscFilterLevels,
 } from '@/common/services/certificates/psc_tracker_rules';
 import { showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
+import { ExamEmptyState, ExamFilterPill } from '@/common/widgets/exams/exam_module_widgets';
 import {
-  ExamEmptyState,
-  ExamFilterPill,
-  showExamMoreSheet,
-} from '@/common/widgets/exams/exam_module_widgets';
-import {
-  deleteWithUndo,
   ExamTrackerFrame,
   ExamTrackerList,
   ExamTrackerStack,
-  usePageShown,
+  useTrackerActions,
 } from '@/common/widgets/exams/exam_tracker_frame';
-import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { pscAiItems } from './widgets/psc_ai_items';
 import { PscTipsCard, showPscInfoSheet } from './widgets/psc_info_sheet';
@@ -36,40 +29,18 @@ import { showPscScoreDetailSheet } from './widgets/psc_score_detail_sheet';
 import { PscStatsHeader } from './widgets/psc_stats_header';
 
 export function PscPage() {
-  const navigator = useNavigator();
-  const shown = usePageShown();
   const store = useProvider(PscProvider);
+  const { navigator, openEditor, openSite, openMore, confirmDelete } = useTrackerActions(store, {
+    editRoute: '/psc_score_edit',
+    siteRoute: '/psc_webview',
+    online: { title: '在线查分', subtitle: '打开普通话水平测试成绩查询' },
+    infoSubtitle: '等级划分、职业要求与报名方式',
+    showInfo: showPscInfoSheet,
+    deleteMessage: pscDeleteMessage,
+    deleted: pscDeletedText,
+  });
   const [selected, setSelected] = useState<string | null>(null);
   const records = store.scores;
-
-  // The record goes as its stored form, so that a reload of the edit page keeps it.
-  const openEditor = (record?: PscScoreModel) =>
-    void navigator.pushNamed('/psc_score_edit', record?.toJson());
-  const openSite = () => void navigator.pushNamed('/psc_webview');
-
-  const openMore = async () => {
-    const value = await showExamMoreSheet(navigator, [
-      { icon: <GlobalOutline />, title: '在线查分', subtitle: '打开普通话水平测试成绩查询', value: 'online' },
-      {
-        icon: <InformationCircleOutline />,
-        title: '考试说明',
-        subtitle: '等级划分、职业要求与报名方式',
-        value: 'info',
-      },
-    ]);
-    if (!shown()) return;
-    if (value === 'online') openSite();
-    else if (value === 'info') void showPscInfoSheet(navigator);
-  };
-
-  const confirmDelete = (record: PscScoreModel) =>
-    void deleteWithUndo(
-      navigator,
-      store,
-      record,
-      { message: pscDeleteMessage(record), deleted: pscDeletedText },
-      shown,
-    );
 
   const openAi = () =>
     void showExamAiAnalysisSheet(
@@ -87,7 +58,7 @@ export function PscPage() {
     <ExamTrackerFrame
       title="普通话"
       ai={{ enabled: records.length > 0, tooltip: 'AI分析', onTap: openAi }}
-      onMore={() => void openMore()}
+      onMore={openMore}
       onAdd={() => openEditor()}
       loading={store.isLoading && records.length === 0}
       onRefresh={records.length > 0 ? () => store.loadScores() : undefined}

@@ -2,10 +2,9 @@
 // summary of the newest record, narrowed by admission status, with entering, details, editing and
 // deleting with undo, the provinces' official sites, the explanation sheet and the AI analysis.
 
-import { EditSOutline, GlobalOutline, InformationCircleOutline } from 'antd-mobile-icons';
+import { EditSOutline, GlobalOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { ZSB_AI_HINT, ZSB_AI_INSTRUCTION } from '@/common/constants/zsb_texts';
-import type { ZsbScoreModel } from '@/common/models/zsb_score_model';
 import { ZsbProvider } from '@/common/providers/zsb_provider';
 import {
   effectiveZsbFilter,
@@ -18,19 +17,13 @@ import {
 } from '@/common/services/certificates/zsb_tracker_rules';
 import { showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
 import { SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { ExamEmptyState, ExamFilterPill } from '@/common/widgets/exams/exam_module_widgets';
 import {
-  ExamEmptyState,
-  ExamFilterPill,
-  showExamMoreSheet,
-} from '@/common/widgets/exams/exam_module_widgets';
-import {
-  deleteWithUndo,
   ExamTrackerFrame,
   ExamTrackerList,
   ExamTrackerStack,
-  usePageShown,
+  useTrackerActions,
 } from '@/common/widgets/exams/exam_tracker_frame';
-import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { showZsbInfoSheet, ZsbSessionCard, ZsbTipsCard, zsbAiItems } from './widgets/zsb_info_sheet';
 import { ZsbScoreCard } from './widgets/zsb_score_card';
@@ -38,39 +31,18 @@ import { showZsbScoreDetailSheet } from './widgets/zsb_score_detail_sheet';
 import { ZsbStatsHeader } from './widgets/zsb_stats_header';
 
 export function ZsbPage() {
-  const navigator = useNavigator();
-  const shown = usePageShown();
   const store = useProvider(ZsbProvider);
+  const { navigator, openEditor, openSite, openMore, confirmDelete } = useTrackerActions(store, {
+    editRoute: '/zsb_score_edit',
+    siteRoute: '/zsb_webview',
+    online: { title: '各省查分入口', subtitle: '打开各省教育考试院官网' },
+    infoSubtitle: '报名时间、科目分值与备考建议',
+    showInfo: showZsbInfoSheet,
+    deleteMessage: zsbDeleteMessage,
+    deleted: zsbDeletedText,
+  });
   const [selected, setSelected] = useState(ZSB_ALL);
   const records = store.scores;
-
-  // The record goes as its stored form, so that a reload of the edit page keeps it.
-  const openEdit = (record?: ZsbScoreModel) => void navigator.pushNamed('/zsb_score_edit', record?.toJson());
-  const openSite = () => void navigator.pushNamed('/zsb_webview');
-
-  const openMore = async () => {
-    const value = await showExamMoreSheet(navigator, [
-      { icon: <GlobalOutline />, title: '各省查分入口', subtitle: '打开各省教育考试院官网', value: 'online' },
-      {
-        icon: <InformationCircleOutline />,
-        title: '考试说明',
-        subtitle: '报名时间、科目分值与备考建议',
-        value: 'info',
-      },
-    ]);
-    if (!shown()) return;
-    if (value === 'online') openSite();
-    else if (value === 'info') void showZsbInfoSheet(navigator);
-  };
-
-  const confirmDelete = (record: ZsbScoreModel) =>
-    void deleteWithUndo(
-      navigator,
-      store,
-      record,
-      { message: zsbDeleteMessage(record), deleted: zsbDeletedText },
-      shown,
-    );
 
   const openAi = () =>
     void showExamAiAnalysisSheet(
@@ -88,8 +60,8 @@ export function ZsbPage() {
     <ExamTrackerFrame
       title="专升本"
       ai={{ enabled: records.length > 0, tooltip: 'AI分析', onTap: openAi }}
-      onMore={() => void openMore()}
-      onAdd={() => openEdit()}
+      onMore={openMore}
+      onAdd={() => openEditor()}
       loading={store.isLoading && records.length === 0}
       onRefresh={records.length > 0 ? () => store.loadScores() : undefined}
     >
@@ -100,7 +72,7 @@ export function ZsbPage() {
           message="录入成绩后可看总分、录取情况和常见开考窗口"
           primaryLabel="手动录入"
           primaryIcon={<EditSOutline fontSize={19} />}
-          onPrimary={() => openEdit()}
+          onPrimary={() => openEditor()}
           secondaryLabel="各省查分"
           secondaryIcon={<GlobalOutline fontSize={18} />}
           onSecondary={openSite}
@@ -128,8 +100,8 @@ export function ZsbPage() {
               <ZsbScoreCard
                 key={r.id}
                 record={r}
-                onTap={() => void showZsbScoreDetailSheet(navigator, () => openEdit(r), r)}
-                onEdit={() => openEdit(r)}
+                onTap={() => void showZsbScoreDetailSheet(navigator, () => openEditor(r), r)}
+                onEdit={() => openEditor(r)}
                 onDelete={() => confirmDelete(r)}
               />
             ))}

@@ -3,7 +3,13 @@
 // and delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
 
 import { SpinLoading } from 'antd-mobile';
-import { DeleteOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
+import {
+  DeleteOutline,
+  EditSOutline,
+  GlobalOutline,
+  InformationCircleOutline,
+  MoreOutline,
+} from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { getClipboard } from '../../../platform/clipboard';
 import { HapticFeedback } from '../../../platform/haptics';
@@ -23,6 +29,7 @@ import {
   examCardDecoration,
   examThemeVars,
   showExamDeleteSheet,
+  showExamMoreSheet,
   useExamTheme,
 } from './exam_module_widgets';
 import './exam_tracker_frame.css';
@@ -266,7 +273,7 @@ interface DeletingStore<T> {
  * Asks with the kit's delete sheet; on "删除", while the page is shown, deletes and offers "撤销"
  * in a snack bar that stays until used or dismissed.
  */
-export async function deleteWithUndo<T extends { readonly id: string }>(
+async function deleteWithUndo<T extends { readonly id: string }>(
   navigator: AppNavigator,
   store: DeletingStore<T>,
   record: T,
@@ -281,6 +288,52 @@ export async function deleteWithUndo<T extends { readonly id: string }>(
     lasting: true,
     action: { label: '撤销', onPressed: () => void store.restoreScore(removed) },
   });
+}
+
+/** What one tracker page names for the actions every tracker page offers. */
+export interface TrackerActionsConfig<T> {
+  editRoute: string;
+  siteRoute: string;
+  /** The more sheet's first row, which opens the official site. */
+  online: { title: string; subtitle: string };
+  /** The subtitle of the more sheet's "考试说明" row. */
+  infoSubtitle: string;
+  showInfo: (navigator: AppNavigator) => void;
+  deleteMessage: (record: T) => string;
+  deleted: (removed: T) => string;
+}
+
+/**
+ * A tracker page's editing, official site, more sheet and delete-with-undo, each answer dropped
+ * once the page has left the stack.
+ */
+export function useTrackerActions<T extends { readonly id: string; toJson(): unknown }>(
+  store: DeletingStore<T>,
+  config: TrackerActionsConfig<T>,
+) {
+  const navigator = useNavigator();
+  const shown = usePageShown();
+  // The record goes as its stored form, so that a reload of the edit page keeps it.
+  const openEditor = (record?: T) => void navigator.pushNamed(config.editRoute, record?.toJson());
+  const openSite = () => void navigator.pushNamed(config.siteRoute);
+  const openMore = async () => {
+    const value = await showExamMoreSheet(navigator, [
+      { icon: <GlobalOutline />, ...config.online, value: 'online' },
+      { icon: <InformationCircleOutline />, title: '考试说明', subtitle: config.infoSubtitle, value: 'info' },
+    ]);
+    if (!shown()) return;
+    if (value === 'online') openSite();
+    else if (value === 'info') config.showInfo(navigator);
+  };
+  const confirmDelete = (record: T) =>
+    void deleteWithUndo(
+      navigator,
+      store,
+      record,
+      { message: config.deleteMessage(record), deleted: config.deleted },
+      shown,
+    );
+  return { navigator, openEditor, openSite, openMore: () => void openMore(), confirmDelete };
 }
 
 /** A detail sheet's rows on the neutral fill: the label left, the value right. */
