@@ -62,10 +62,19 @@ function agendaEvents(today) {
   return events;
 }
 
+/**
+ * Stores the events around the browser's today and gives that day as y, m, d: the browser runs in
+ * Asia/Shanghai, which is a day ahead of this process's clock for part of every day.
+ */
 async function storeEvents(context, origin) {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.locator(GRID).first().waitFor();
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const today = new Date(y, m, d);
   await page.evaluate(
     (json) =>
       new Promise((resolve, reject) => {
@@ -78,14 +87,15 @@ async function storeEvents(context, origin) {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    JSON.stringify(agendaEvents(new Date())),
+    JSON.stringify(agendaEvents(today)),
   );
   await page.close();
+  return today;
 }
 
 /** In the page: taps 日程 and resolves with the time until calendar and timeline were painted. */
 function tapAgenda({ agenda, dayKey }) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const shown = (selector) => {
       const el = document.querySelector(selector);
       if (!el) return false;
@@ -99,9 +109,11 @@ function tapAgenda({ agenda, dayKey }) {
     const item = [...document.querySelectorAll('.adm-tab-bar-item')].find((el) =>
       el.textContent?.includes('日程'),
     );
+    if (!item) return reject(new Error('no 日程 tab'));
     const t0 = performance.now();
     // Checked once a frame, so that the check forces no extra layouts of its own.
     const poll = () => {
+      if (performance.now() - t0 > 60_000) return reject(new Error(`day ${dayKey} never painted`));
       if (!ready()) return requestAnimationFrame(poll);
       requestAnimationFrame(() => resolve(performance.now() - t0));
     };
@@ -180,8 +192,7 @@ export async function benchAgenda() {
   const { origin, context, close } = bench;
   try {
     await storeLevelSixDemo(context, origin);
-    await storeEvents(context, origin);
-    const today = new Date();
+    const today = await storeEvents(context, origin);
     const dayKey = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
     const taps = [];
     const swipes = [];
