@@ -30,7 +30,6 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { curriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
 import { showsWeatherSky } from '@/common/services/grid/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/services/grid/week_grid_geometry';
-import { DEFAULT_WALLPAPER_COLOR } from '@/common/services/theme_sheet/common_config_rules';
 import { WeatherSurface, type WeatherType } from '@/common/theme_builders/weather_surface';
 import { ValueNotifier } from '@/common/utils/change_notifier';
 import { argbToCss, withAlpha } from '@/common/utils/color_utils';
@@ -64,6 +63,7 @@ import {
   showImportShareCodeDialog,
 } from './curriculum_tab_tools';
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
+import { WallpaperLayer } from './widgets/wallpaper_layer';
 import './curriculum_page.css';
 import { openImportCurriculumMenu } from '@/common/widgets/import/import_curriculum_button';
 import { importTimetableTabDemo } from '@/pages/curriculum/widgets/demo_curriculum_picker';
@@ -142,30 +142,31 @@ function weatherKindOf(theme: CurriculumTheme, weather: WeatherProvider): Weathe
   return WeatherSurface.resolveType(null, key);
 }
 
-/** The sky, the wallpaper or the plain fill behind the grid or the whole page. */
+/**
+ * The sky, the wallpaper or the plain fill behind the grid or the whole page. `still` draws a video
+ * wallpaper as its thumbnail, for the copies a renderer blurs under its cards.
+ */
 function Background({
   theme,
   kind,
   isDark,
+  still = false,
 }: {
   theme: CurriculumTheme;
   kind: WeatherType;
   isDark: boolean;
+  still?: boolean;
 }): ReactNode {
   if (showsWeatherSky(theme)) {
     return <WeatherBackdrop kind={kind} className="cp-background" testId="weather-background" />;
   }
-  if (theme.getWallpaperType() === WallpaperType.color) {
-    const colour = theme.colorProperty('wallpaperColor') ?? DEFAULT_WALLPAPER_COLOR;
+  if (theme.getWallpaperType() !== WallpaperType.none) {
     return (
-      <div
-        className="cp-background"
-        data-testid="wallpaper-colour"
-        style={{ background: argbToCss(colour) }}
-      />
+      <div className="cp-background">
+        <WallpaperLayer theme={theme} still={still} />
+      </div>
     );
   }
-  // No picture or video layer is built yet: such a theme draws the plain fill.
   const page = theme.getPageBgColor();
   const fill =
     page !== null
@@ -531,6 +532,10 @@ export function CurriculumPage() {
     () => <Background theme={theme} kind={kind} isDark={isDark} />,
     [theme, kind, isDark],
   );
+  const backdropCopy = useCallback(
+    () => <Background theme={theme} kind={kind} isDark={isDark} still />,
+    [theme, kind, isDark],
+  );
   const stripColours = useMemo(
     () => ({ primary: scheme.primary, onSurface: scheme.onSurface, isDark }),
     [scheme.primary, scheme.onSurface, isDark],
@@ -557,7 +562,7 @@ export function CurriculumPage() {
         onWeekChanged={onWeekChanged}
         courses={shownCourses}
         backgroundBuilder={theme.backgroundMode === 'table' ? tableBackground : null}
-        backdropBuilder={fullscreen || theme.backgroundMode === 'table' ? tableBackground : null}
+        backdropBuilder={fullscreen || theme.backgroundMode === 'table' ? backdropCopy : null}
         weekBarBgOpacity={theme.getWeekBarBgOpacity()}
         weekBarContentOpacity={theme.getWeekBarContentOpacity()}
         timeBarBgOpacity={theme.getTimeBarBgOpacity()}

@@ -3,7 +3,14 @@ import { AppFolders } from '../../../platform/app_folders';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { MemoryMediaFrames, type ScaledPicture } from '../../../platform/media_frames';
 import { MemoryPickers, pickedFile } from '../../../platform/pickers';
-import { fileExtension, WallpaperService } from './wallpaper_service';
+import { defaultTheme } from '../../constants/builtin_themes';
+import { copyProperties } from '../../models/curriculum_theme';
+import {
+  fileExtension,
+  WallpaperService,
+  wallpaperColorMatrix,
+  wallpaperLayerPlan,
+} from './wallpaper_service';
 
 function setUp() {
   const folders = AppFolders.inMemory();
@@ -92,5 +99,96 @@ describe('fileExtension', () => {
     ['a.b.mov', '.mov'],
   ])('%s gives %j', (name, ext) => {
     expect(fileExtension(name)).toBe(ext);
+  });
+});
+
+describe('wallpaperColorMatrix', () => {
+  const rowsOf = (m: number[]) => [0, 5, 10, 15].map((i) => m.slice(i, i + 5));
+  const close = (m: number[], want: number[]) => {
+    expect(m).toHaveLength(want.length);
+    for (const [i, v] of m.entries()) expect(v).toBeCloseTo(want[i], 10);
+  };
+
+  it.each([
+    [1, 0],
+    [1, -0.2],
+  ])('changes nothing at saturation %s and greyscale %s', (saturation, grayscale) => {
+    expect(wallpaperColorMatrix(saturation, grayscale)).toBeNull();
+  });
+
+  it.each([
+    // saturation, greyscale, s
+    [0.5, 0.5, 0.25],
+    [1, 1, 0],
+    [0, 0.3, 0],
+    [2, 0, 2],
+    [1, 0.25, 0.75],
+    [0.999, 0, 0.999],
+  ])('saturation %s and greyscale %s mix the BT.709 luminance at s = %s', (saturation, grayscale, s) => {
+    const [lr, lg, lb] = [0.2126, 0.7152, 0.0722].map((w) => (1 - s) * w);
+    close(wallpaperColorMatrix(saturation, grayscale)!, [
+      ...[lr + s, lg, lb, 0, 0],
+      ...[lr, lg + s, lb, 0, 0],
+      ...[lr, lg, lb + s, 0, 0],
+      ...[0, 0, 0, 1, 0],
+    ]);
+  });
+
+  it('turns every colour into its luminance at s = 0 and keeps alpha', () => {
+    for (const row of rowsOf(wallpaperColorMatrix(0, 0)!).slice(0, 3)) {
+      close(row, [0.2126, 0.7152, 0.0722, 0, 0]);
+    }
+  });
+});
+
+describe('wallpaperLayerPlan', () => {
+  const themeWith = (props: Record<string, unknown>) => {
+    const base = defaultTheme();
+    return base.copyWith({
+      additionalProperties: { ...copyProperties(base.additionalProperties), ...props },
+    });
+  };
+
+  it.each([
+    ['none', { wallpaperType: 0, wallpaperPath: 'wallpapers/a.jpg' }, { kind: 'transparent' }],
+    ['a colour without one stored', { wallpaperType: 1 }, { kind: 'color', color: 0xff2196f3 }],
+    ['a colour', { wallpaperType: 1, wallpaperColor: 0xff884422 }, { kind: 'color', color: 0xff884422 }],
+    ['an image without a path', { wallpaperType: 2, wallpaperPath: '' }, { kind: 'transparent' }],
+    [
+      'an image',
+      { wallpaperType: 2, wallpaperPath: 'wallpapers/a.jpg' },
+      { kind: 'picture', path: 'wallpapers/a.jpg', label: '图片' },
+    ],
+    [
+      'a video without a thumbnail',
+      { wallpaperType: 3, videoPath: 'wallpapers/v.mp4' },
+      { kind: 'transparent' },
+    ],
+    [
+      'a video with no video file',
+      { wallpaperType: 3, wallpaperPath: 'wallpapers/thumbnails/t.jpg' },
+      { kind: 'picture', path: 'wallpapers/thumbnails/t.jpg', label: '缩略图' },
+    ],
+    [
+      'a video',
+      { wallpaperType: 3, wallpaperPath: 'wallpapers/thumbnails/t.jpg', videoPath: 'wallpapers/v.mp4' },
+      { kind: 'video', videoPath: 'wallpapers/v.mp4', thumbnailPath: 'wallpapers/thumbnails/t.jpg' },
+    ],
+    ['an unknown kind', { wallpaperType: 7, wallpaperColor: 0xff884422 }, { kind: 'transparent' }],
+  ])('%s', (_, props, base) => {
+    expect(wallpaperLayerPlan(themeWith(props)).base).toEqual(base);
+  });
+
+  it('keeps the effects over a transparent base, and leaves out those that change nothing', () => {
+    const plan = wallpaperLayerPlan(
+      themeWith({ wallpaperType: 2, wallpaperPath: '', wallpaperBlurLevel: 4, wallpaperDarkness: 0.3 }),
+    );
+    expect(plan).toEqual({ base: { kind: 'transparent' }, colorMatrix: null, blurSigma: 4, darkness: 0.3 });
+    expect(recentLogLines().join('\n')).toContain(
+      'WallpaperService.buildWallpaperWidget: 类型=WallpaperType.image, 模糊=4',
+    );
+    expect(
+      wallpaperLayerPlan(themeWith({ wallpaperType: 1, wallpaperBlurLevel: -1, wallpaperDarkness: 1.5 })),
+    ).toMatchObject({ blurSigma: 0, darkness: 1 });
   });
 });

@@ -3,43 +3,22 @@
 // read from the documents folder by its name and shown as an object URL, so a stored text can
 // never point the tile anywhere else.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { WallpaperType } from '@/common/models/curriculum_theme';
 import type { CommonSettings } from '@/common/services/theme_sheet/common_config_rules';
 import { argbToCss } from '@/common/utils/color_utils';
-import { getAppFolders } from '@/platform/app_folders';
+import { type DocumentFile, useDocumentFile } from '../widgets/document_file_url';
 import { BrokenImageIcon, ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';
 
-type Picture =
-  { readonly state: 'none' | 'loading' | 'broken' } | { readonly state: 'shown'; readonly url: string };
-
-/** The stored picture at `path` in the documents folder, as an object URL while it is shown. */
-function useStoredPicture(path: string | null): [Picture, () => void] {
-  const [picture, setPicture] = useState<Picture>({ state: path ? 'loading' : 'none' });
-  useEffect(() => {
-    if (!path) {
-      setPicture({ state: 'none' });
-      return;
-    }
-    let url: string | null = null;
-    let live = true;
-    setPicture({ state: 'loading' });
-    getAppFolders()
-      .documents.readBytes(path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setPicture({ state: 'shown', url });
-      })
-      .catch(() => {
-        if (live) setPicture({ state: 'broken' });
-      });
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  return [picture, () => setPicture({ state: 'broken' })];
+/** The stored picture at `path`, broken once it cannot be read or decoded. */
+function useStoredPicture(path: string | null): [DocumentFile | { state: 'broken' }, () => void] {
+  const file = useDocumentFile(path);
+  const [undecodable, setUndecodable] = useState<string | null>(null);
+  const broken = file.state === 'missing' || (file.state === 'ready' && undecodable === file.url);
+  return [
+    broken ? { state: 'broken' } : file,
+    () => setUndecodable(file.state === 'ready' ? file.url : null),
+  ];
 }
 
 export function WallpaperPreviewTile({ settings, onTap }: { settings: CommonSettings; onTap: () => void }) {
@@ -56,7 +35,7 @@ export function WallpaperPreviewTile({ settings, onTap }: { settings: CommonSett
       style={isColor ? { background: argbToCss(settings.wallpaperColor) } : undefined}
       onClick={onTap}
     >
-      {picture.state === 'shown' && (
+      {picture.state === 'ready' && (
         <img className="ce-tile-picture" src={picture.url} alt="" onError={markBroken} />
       )}
       {picture.state === 'broken' && (
