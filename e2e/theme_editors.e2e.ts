@@ -17,6 +17,7 @@ import {
   snack,
   storedProps,
 } from './support/theme_sheet';
+import { jpegFixture } from './support/wallpaper_files';
 
 /** The app's own primary colour in these flows, so that 纯色 can be told from the blue default. */
 const PRIMARY = 0xff8e24aa;
@@ -24,28 +25,6 @@ const PRIMARY = 0xff8e24aa;
 async function withPrimary(page: Page) {
   await writePref(page, 'primary_color', { type: 'int', value: PRIMARY });
   await writePref(page, 'use_custom_primary_color', { type: 'bool', value: true });
-}
-
-/** A JPEG of `width` × `height` drawn in the page. */
-async function jpegFixture(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      const gradient = context.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#ff7043');
-      gradient.addColorStop(1, '#3f51b5');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, w, h);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
 }
 
 /** Width and height of a picture stored in the documents folder. */
