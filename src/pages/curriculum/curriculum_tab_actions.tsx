@@ -47,7 +47,7 @@ export async function handleMoreMenuAction(host: CurriculumTabHost, key: string)
   }
   if (key === 'temp_adjustment') await TempCourseAdjustmentDialog.show(navigator);
   else if (key === 'theme') ThemeBottomSheet.show(navigator);
-  else if (key === 'add_widget') await WidgetInfoBottomSheet.show(navigator);
+  else if (key === 'add_widget') WidgetInfoBottomSheet.show(navigator);
   else if (key === 'share') await shareCurriculum(host);
 }
 

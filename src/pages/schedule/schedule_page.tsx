@@ -316,7 +316,7 @@ export function SchedulePage() {
         return;
       }
       case 'desktop_widgets':
-        void WidgetInfoBottomSheet.show(navigator);
+        WidgetInfoBottomSheet.show(navigator);
         return;
       case 'sync_all':
         return maintenance().syncToSystemCalendar();
