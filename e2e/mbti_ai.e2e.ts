@@ -161,6 +161,9 @@ describe('MBTI AI sheets', () => {
     await pairFromPage(page);
     const sheet = page.getByRole('dialog', { name: 'AI 相性分析' });
     await sheet.getByText('已生成').waitFor({ timeout: 20_000 });
+    // A first answer may come in before the Markdown renderer: its marks must never show.
+    expect(await sheet.getByText('## 整体相性评价').isVisible()).toBe(false);
+    await sheet.getByRole('heading', { name: '整体相性评价' }).waitFor();
     await app!.screenshot('mbti-compat-dark');
   });
 });

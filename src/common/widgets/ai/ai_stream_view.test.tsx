@@ -54,12 +54,15 @@ describe('splitStreamText', () => {
 });
 
 describe('AiMarkdownText', () => {
-  it('shows the text as it stands until the renderer has loaded on first use', async () => {
-    const { container } = render(<AiMarkdownText text={'**加粗**\n- 一'} />);
-    expect(container.querySelector('.ai-md-plain')?.textContent).toBe('**加粗**\n- 一');
+  it('keeps the text in its place but unseen until the renderer has loaded, so no mark shows', async () => {
+    const { container } = render(<AiMarkdownText text={'## 标题\n\n**加粗**\n- 一'} />);
+    const plain = container.querySelector<HTMLElement>('.ai-md-plain');
+    expect(plain?.textContent).toBe('## 标题\n\n**加粗**\n- 一');
+    expect(getComputedStyle(plain!).visibility).toBe('hidden');
     // The first load transforms the Markdown libraries, which is slow on a busy machine.
     expect((await screen.findByText('加粗', undefined, { timeout: 15_000 })).tagName).toBe('STRONG');
     expect(container.querySelector('li')?.textContent).toBe('一');
+    expect(container.querySelector('h2')?.textContent).toBe('标题');
   }, 20_000);
 });
 

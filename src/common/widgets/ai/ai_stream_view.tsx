@@ -24,11 +24,18 @@ const AiMarkdownRenderer = lazy(() =>
 
 /**
  * One Markdown text in the AI answers' dialect (GitHub flavoured, raw HTML shown as text, links
- * inert, no images). Until the renderer has loaded, on its first use, the text shows as it stands.
+ * inert, no images). Until the renderer has loaded, on its first use, the text holds its place
+ * unseen: shown as it stands, its marks ("## ", "**") would flash on screen.
  */
 export const AiMarkdownText = memo(function AiMarkdownText({ text }: { text: string }) {
   return (
-    <Suspense fallback={<p className="ai-md-plain">{text}</p>}>
+    <Suspense
+      fallback={
+        <p className="ai-md-plain" aria-hidden="true" style={{ visibility: 'hidden' }}>
+          {text}
+        </p>
+      }
+    >
       <AiMarkdownRenderer text={text} />
     </Suspense>
   );
