@@ -212,6 +212,37 @@ describe('AppNavigator', () => {
     expect(again.top).toMatchObject({ name: '/class_note_editor', args: { noteId: 'n1' } });
   });
 
+  it('shows a page pushed as a builder, pops it with back, and leaves it out of a reload', async () => {
+    const { nav, history } = make('', () => true);
+    const routes = { '/': () => <p>首页</p>, '/mbti': () => <p>MBTI 首页</p> };
+    render(<NavigatorView navigator={nav} routes={routes} />);
+    act(() => void nav.pushNamed('/mbti'));
+    let gallery!: Promise<unknown>;
+    act(() => {
+      gallery = nav.pushPage(() => <p>人格类型</p>);
+    });
+    expect(screen.getByText('人格类型')).toBeTruthy();
+    expect(history.hash).toBe('/mbti');
+    await act(async () => history.back());
+    await expect(gallery).resolves.toBeUndefined();
+    expect(screen.queryByText('人格类型')).toBeNull();
+
+    act(() => void nav.pushPage(() => <p>人格类型</p>));
+    cleanup();
+    nav.dispose();
+    // A reload over the same history brings back the page below, never the built one.
+    const again = new AppNavigator({ history, rootName: '/', canRestore: () => true });
+    expect(again.entries.map((e) => [e.name, e.build])).toEqual([
+      ['/', undefined],
+      ['/mbti', undefined],
+    ]);
+    render(<NavigatorView navigator={again} routes={routes} />);
+    expect(screen.getByText('MBTI 首页')).toBeTruthy();
+    expect(screen.queryByText('人格类型')).toBeNull();
+    cleanup();
+    again.dispose();
+  });
+
   it('notifies listeners on every change', () => {
     const { nav } = make();
     const listener = vi.fn();

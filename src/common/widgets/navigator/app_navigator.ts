@@ -8,10 +8,13 @@ export type NavEntryKind = 'page' | 'sheet' | 'dialog' | 'panel';
 export interface NavEntry {
   readonly key: number;
   readonly kind: NavEntryKind;
-  /** Route name of a page; the page under it for sheets and dialogs. */
+  /** Route name of a page; the page under it for sheets, dialogs and pages pushed as builders. */
   readonly name: string;
   readonly args: unknown;
-  /** Content of a sheet or dialog; it closes itself with `navigator.pop(value)`. */
+  /**
+   * Content of a sheet or dialog, or of a page pushed without a route name; it closes itself with
+   * `navigator.pop(value)`.
+   */
   readonly build?: () => ReactNode;
   readonly options?: OverlayOptions;
   readonly resolve: (value: unknown) => void;
@@ -130,6 +133,19 @@ export class AppNavigator extends ChangeNotifier {
     if (this.options.intercept?.(this, name, args)) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const e = this.entry('page', name, args, undefined, resolve as (v: unknown) => void);
+      this.stack.push(e);
+      this.syncHistory();
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Pushes a page that has no route name, built by `build`. History writes it under the address of
+   * the page below, so a reload or a typed address never rebuilds it: the page below comes back.
+   */
+  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const e = this.entry('page', this.topPage.name, undefined, build, resolve as (v: unknown) => void);
       this.stack.push(e);
       this.syncHistory();
       this.notifyListeners();

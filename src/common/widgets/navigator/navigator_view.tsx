@@ -131,18 +131,19 @@ export function NavigatorView({
             </div>
           );
         }
-        const build = routeOf(e.name);
+        // A page pushed as a builder has no route: it borrows the name of the page below.
+        const build = e.build ? null : routeOf(e.name);
         return (
           <div
             key={e.key}
             className="route-page"
-            data-route={e.name}
+            data-route={e.build ? undefined : e.name}
             style={hidden ? { visibility: 'hidden' } : undefined}
             inert={inert}
           >
             <RouteEntryContext.Provider value={e}>
               <Suspense fallback={<PageLoading />}>
-                {build ? build(e.args) : <UnknownRoutePage name={e.name} />}
+                {e.build ? e.build() : build ? build(e.args) : <UnknownRoutePage name={e.name} />}
               </Suspense>
             </RouteEntryContext.Provider>
           </div>
