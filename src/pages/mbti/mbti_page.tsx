@@ -22,6 +22,8 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
+import { MbtiTypesPage } from './mbti_types_page';
+import { MbtiAboutSheet } from './widgets/mbti_about_sheet';
 import { MbtiAiAnalysisSheet } from './widgets/mbti_ai_analysis_sheet';
 import { MbtiManualEntrySheet } from './widgets/mbti_manual_entry_sheet';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
@@ -33,7 +35,6 @@ import {
   MbtiQuickActions,
 } from './widgets/mbti_page_views';
 import { MbtiPairingSheet } from './widgets/mbti_pairing_sheet';
-import { MbtiStandInSheets } from './widgets/mbti_sheets';
 import { MbtiTestVersionSheet } from './widgets/mbti_test_version_sheet';
 
 type MenuValue = 'types' | 'manual' | 'compatibility' | 'info';
@@ -86,7 +87,7 @@ export function MbtiPage() {
   };
   const openResult = (result: MbtiResultModel) => void navigator.pushNamed('/mbti_result', result);
   const chooseVersion = tap(() => void MbtiTestVersionSheet.show(navigator, provider));
-  const openGallery = tap(() => void MbtiStandInSheets.typesGallery(navigator));
+  const openGallery = tap(() => void navigator.pushPage(() => <MbtiTypesPage />));
   const openPairing = tap(() => void MbtiPairingSheet.show(navigator, provider));
   const openManual = tap(() => void MbtiManualEntrySheet.show(navigator, provider));
   const openAi = latest ? tap(() => void MbtiAiAnalysisSheet.show(navigator, latest)) : undefined;
@@ -94,7 +95,7 @@ export function MbtiPage() {
     if (value === 'types') openGallery();
     else if (value === 'manual') openManual();
     else if (value === 'compatibility') openPairing();
-    else tap(() => void MbtiStandInSheets.about(navigator))();
+    else tap(() => void MbtiAboutSheet.show(navigator))();
   };
 
   let body: ReactNode;

@@ -33,7 +33,7 @@ function StageBadge({ type, mirrored }: { type: string; mirrored?: boolean }) {
   const record = MbtiTypeData.getTypeData(baseOf(type));
   const color = typeColorOf(theme, type);
   return (
-    <div className="mbti-stage-badge">
+    <div className={`mbti-stage-badge${mirrored ? ' second' : ''}`}>
       <MbtiAvatar type={record} size={64} framed color={color} mirrored={mirrored} />
       <MbtiTypeBadge code={type} color={color} fontSize={14} insets="4px 10px" />
       {record && <span className="mbti-stage-name">{record.name}</span>}
@@ -52,8 +52,9 @@ function Link({ left, right, working }: { left: string; right: string; working: 
           <stop offset="1" stopColor="#FF7BA9" />
         </linearGradient>
       </defs>
-      <line x1="4" y1="30" x2="48" y2="30" stroke={left} strokeWidth="2.5" strokeLinecap="round" />
-      <line x1="72" y1="30" x2="116" y2="30" stroke={right} strokeWidth="2.5" strokeLinecap="round" />
+      {/* Each line starts at its badge, so the entrance grows it toward the heart. */}
+      <line className="link-line" x1="4" y1="30" x2="48" y2="30" pathLength={1} stroke={left} />
+      <line className="link-line second" x1="116" y1="30" x2="72" y2="30" pathLength={1} stroke={right} />
       {working &&
         dots.map((i) => (
           <g key={i}>
@@ -79,11 +80,13 @@ function Link({ left, right, working }: { left: string; right: string; working: 
             </circle>
           </g>
         ))}
-      <path
-        className="heart"
-        d="M60 42 C48 34 48 22 55 21 C58 20.5 60 23 60 24.5 C60 23 62 20.5 65 21 C72 22 72 34 60 42 Z"
-        fill="url(#mbti-heart-fill)"
-      />
+      <g className="heart-enter">
+        <path
+          className="heart"
+          d="M60 42 C48 34 48 22 55 21 C58 20.5 60 23 60 24.5 C60 23 62 20.5 65 21 C72 22 72 34 60 42 Z"
+          fill="url(#mbti-heart-fill)"
+        />
+      </g>
     </svg>
   );
 }

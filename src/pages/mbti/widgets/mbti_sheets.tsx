@@ -1,11 +1,9 @@
-// How the MBTI page opens its bottom sheets, and the sheets of the features that are not built yet
-// (about, types gallery): each opens a titled stand-in.
+// How the MBTI page opens its bottom sheets: the MBTI sheet decoration with its handle bar.
 
 import type { ReactNode } from 'react';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiSheetHandle, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { StandInSheet } from '@/common/widgets/navigator/stand_in_sheet';
 import { mbtiPageVars } from './mbti_page_frame';
 
 /** The MBTI sheet decoration with its handle bar on top, inside the safe area. */
@@ -34,11 +32,3 @@ export function showMbtiSheet<T = unknown>(
     transparent: true,
   });
 }
-
-const standIn = (navigator: AppNavigator, title: string) =>
-  showMbtiSheet(navigator, title, () => <StandInSheet title={title} />);
-
-export const MbtiStandInSheets = {
-  about: (navigator: AppNavigator) => standIn(navigator, '关于 MBTI'),
-  typesGallery: (navigator: AppNavigator) => standIn(navigator, '人格类型'),
-};

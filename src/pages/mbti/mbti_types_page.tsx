@@ -1,0 +1,133 @@
+// "人格类型": the sixteen types as a gallery of cards, narrowed by group with the pills on top;
+// a card opens its type's detail sheet. Reads only the reference table and stores nothing.
+
+import { AppstoreOutline, LeftOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
+import { MbtiAvatar, MbtiGroupGlyph, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { HapticFeedback } from '@/platform/haptics';
+import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
+import { MbtiTypeDetailSheet } from './widgets/mbti_type_detail_sheet';
+import { codesOf, groupColorFor } from './widgets/mbti_type_grid';
+
+const css = argbToCss;
+
+/** How long the card at `index` of the grid takes to enter, in milliseconds. */
+export const cardEntranceMs = (index: number) => 280 + 40 * (index % 4);
+
+function Pill({
+  label,
+  icon,
+  color,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  color: Argb;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const ink = selected ? MbtiTypeData.onGroupColor(color) : color;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="mbti-gallery-pill"
+      style={{ background: css(selected ? color : withOpacity(color, 0.1)), color: css(ink) }}
+      onClick={onTap}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+function TypeCard({ code, index, still }: { code: string; index: number; still: boolean }) {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const type = MbtiTypeData.getTypeData(code);
+  // A code the table lacks leaves its cell empty.
+  if (!type) return <div className="mbti-gallery-cell" />;
+  const color = groupColorFor(theme, type.group);
+  const entrance: CSSProperties = still ? {} : { animationDuration: `${cardEntranceMs(index)}ms` };
+  return (
+    <button
+      type="button"
+      className={`mbti-gallery-cell mbti-gallery-card${still ? '' : ' entering'}`}
+      aria-label={`${type.code} ${type.name}`}
+      style={{ ...MbtiUi.cardDecoration(theme, color), ...entrance }}
+      onClick={() => {
+        HapticFeedback.selectionClick();
+        void MbtiTypeDetailSheet.show(navigator, type);
+      }}
+    >
+      <span className="mbti-gallery-face">
+        <MbtiAvatar type={type} size={108} />
+      </span>
+      <span className="mbti-gallery-texts">
+        <MbtiTypeBadge code={type.code} color={color} fontSize={15} insets="4px 10px" />
+        <span className="mbti-gallery-name">{type.name}</span>
+        <span className="mbti-gallery-group" style={{ color: css(color) }}>
+          {type.group}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function MbtiTypesPage() {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const still = useReducedMotion();
+  const [group, setGroup] = useState<string | null>(null);
+  const select = (next: string | null) => {
+    HapticFeedback.selectionClick();
+    setGroup(next);
+  };
+  const codes = codesOf(group);
+  return (
+    <div className="page mbti-page mbti-types-page" style={mbtiPageVars(theme)} data-testid="mbti-types-page">
+      <MbtiAppBar
+        leading={
+          <MbtiBarIcon label="返回" onTap={() => navigator.pop()}>
+            <LeftOutline fontSize={22} />
+          </MbtiBarIcon>
+        }
+        title="人格类型"
+      />
+      <div className="mbti-gallery-pills" role="tablist" aria-label="类型分组">
+        <Pill
+          label="全部"
+          icon={<AppstoreOutline fontSize={16} />}
+          color={theme.colorScheme.primary}
+          selected={group === null}
+          onTap={() => select(null)}
+        />
+        {MbtiGroupMeta.map((g) => (
+          <Pill
+            key={g.name}
+            label={g.name}
+            icon={<MbtiGroupGlyph icon={g.icon} size={16} />}
+            color={MbtiUi.groupColor(theme, g.name)}
+            selected={group === g.name}
+            onTap={() => select(g.name)}
+          />
+        ))}
+      </div>
+      <div className="mbti-page-body">
+        {/* Keyed by the group: a new choice fades the grid in and replays the cards' entrance. */}
+        <div key={group ?? 'all'} className={`mbti-gallery-grid${still ? '' : ' entering'}`}>
+          {codes.map((code, index) => (
+            <TypeCard key={code} code={code} index={index} still={still} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
