@@ -136,7 +136,7 @@ describe('MBTI gallery and about sheet', () => {
     expect(light.tiles).toHaveLength(5);
     expect(dark.tiles).toEqual(light.tiles);
     expect(light.labels).toHaveLength(4);
-    light.labels.forEach((label, i) => expect(dark.labels[i]).not.toBe(label));
+    for (const [i, label] of light.labels.entries()) expect(dark.labels[i]).not.toBe(label);
   });
 
   it('grows the stage lines toward the heart as the pair sheet opens, and rests them under reduced motion', async () => {
