@@ -27,13 +27,13 @@ describe('navigation', () => {
 
   it('pushes a route and pops back with the browser back button', async () => {
     const { page } = app;
-    await push(app, '/adaptation_progress');
-    await page.locator('[data-route="/adaptation_progress"] .adm-nav-bar').waitFor();
-    await expect.poll(() => page.url()).toContain('#/adaptation_progress');
+    await push(app, '/widget_theme_config');
+    await page.locator('[data-route="/widget_theme_config"] .adm-nav-bar').waitFor();
+    await expect.poll(() => page.url()).toContain('#/widget_theme_config');
     await app.screenshot('navigation-pushed');
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
-    await page.locator('[data-route="/adaptation_progress"]').waitFor({ state: 'detached' });
+    await page.locator('[data-route="/widget_theme_config"]').waitFor({ state: 'detached' });
     await page.locator('.adm-tab-bar').waitFor();
   });
 
@@ -47,10 +47,10 @@ describe('navigation', () => {
 
   it('restores an argument-free route from the address after a reload', async () => {
     const { page } = app;
-    await push(app, '/adaptation_progress');
-    await page.locator('[data-route="/adaptation_progress"] .adm-nav-bar').waitFor();
+    await push(app, '/widget_theme_config');
+    await page.locator('[data-route="/widget_theme_config"] .adm-nav-bar').waitFor();
     await page.reload();
-    await page.locator('[data-route="/adaptation_progress"] .adm-nav-bar').waitFor();
+    await page.locator('[data-route="/widget_theme_config"] .adm-nav-bar').waitFor();
     await page.goBack();
     await page.locator('.adm-tab-bar').waitFor();
   });

@@ -188,6 +188,9 @@ const ProfilePage = lazy(() =>
   import('@/pages/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
 );
 
+const AdaptationProgressPage = lazy(() =>
+  import('@/pages/profile/adaptation_progress_page').then((m) => ({ default: m.AdaptationProgressPage })),
+);
 const AboutUsPage = lazy(() =>
   import('@/pages/profile/about_us_page').then((m) => ({ default: m.AboutUsPage })),
 );
@@ -288,7 +291,7 @@ const placeholder =
   (title: string): RouteBuilder =>
   () => <PlaceholderPage title={title} />;
 
-const placeholderRoutes = ['/widget_theme_config', '/adaptation_progress'] as const;
+const placeholderRoutes = ['/widget_theme_config'] as const;
 
 /**
  * Argument routes whose page cannot be built without a record. The academic-status detail page is
@@ -360,6 +363,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/theme_settings': () => <ThemeSettingsPage />,
   '/privacy_policy': () => <PrivacyPolicyPage />,
   '/about_us': () => <AboutUsPage />,
+  '/adaptation_progress': () => <AdaptationProgressPage />,
   '/mbti': () => <MbtiPage />,
   '/widget_debug': () => <WidgetDebugPage />,
   '/mbti_test': () => <MbtiTestPage />,

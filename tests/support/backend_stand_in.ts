@@ -5,7 +5,13 @@
 
 import type { ServerResponse } from 'node:http';
 import { jsonSystemSchools } from './json_systems/json_systems';
-import { type StandInRequest, type StandInServer, sendJson, startStandInServer } from './stand_in_server';
+import {
+  type StandInHandler,
+  type StandInRequest,
+  type StandInServer,
+  sendJson,
+  startStandInServer,
+} from './stand_in_server';
 import { type CityJson, forecastJson, SAMPLE_CITIES } from './weather_fixtures';
 
 /** Answers the request log as JSON [{method, path, query}], for suites in another process. */
@@ -21,6 +27,8 @@ export interface SchoolProgress {
   /** "adapted", "pending" or "testing". */
   readonly tab: string;
   urgeCount: number;
+  /** Further fields of the school object: module flags, `adaptationStatus`. */
+  readonly fields?: Readonly<Record<string, unknown>>;
 }
 
 export interface BackendStandInOptions {
@@ -51,6 +59,8 @@ export interface BackendStandIn {
   readonly encryptKey: string;
   /** Share code → what was posted. */
   readonly shares: Map<string, StoredShare>;
+  /** The progress route's own answer, for a suite that wraps it in a slower or failing one. */
+  readonly adaptationProgress: StandInHandler;
   /** Replaces the directory (for a school address known only once the app runs). */
   setSchools(schools: readonly SchoolJson[]): void;
   close(): Promise<void>;
@@ -163,7 +173,11 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
   const matching = (name: string | null) =>
     name === null ? [...schools] : schools.filter((school) => nameOf(school).includes(name));
 
-  const progressEntry = (entry: SchoolProgress) => ({ name: entry.name, urgeCount: entry.urgeCount });
+  const progressEntry = (entry: SchoolProgress) => ({
+    name: entry.name,
+    urgeCount: entry.urgeCount,
+    ...entry.fields,
+  });
 
   const preflight = (_request: StandInRequest, response: ServerResponse) => {
     response.writeHead(204, CORS_HEADERS);
@@ -190,6 +204,34 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
       return;
     }
     sendText(response, JSON.stringify({ data: share.data, name: share.name }));
+  };
+
+  const adaptationProgress: StandInHandler = async (request, response) => {
+    const name = request.query.get('name');
+    const tab = request.query.get('tab');
+    const pageSize = Math.max(1, intParam(request, 'pageSize', 20));
+    const page = Math.max(1, intParam(request, 'page', 1));
+    if (name) {
+      const found = progress.filter((entry) => entry.name.includes(name));
+      const slice = found.slice((page - 1) * pageSize, page * pageSize);
+      await sealed(response, { search: slice.map(progressEntry), total: found.length });
+      return;
+    }
+    if (tab) {
+      const inTab = progress.filter((entry) => entry.tab === tab);
+      const slice = inTab.slice((page - 1) * pageSize, page * pageSize);
+      await sealed(response, { data: slice.map(progressEntry), total: inTab.length });
+      return;
+    }
+    const tabList = (key: string) => progress.filter((entry) => entry.tab === key);
+    await sealed(response, {
+      recentAdapted: tabList('adapted').slice(0, pageSize).map(progressEntry),
+      pending: tabList('pending').slice(0, pageSize).map(progressEntry),
+      testing: tabList('testing').slice(0, pageSize).map(progressEntry),
+      recentAdaptedTotal: tabList('adapted').length,
+      pendingTotal: tabList('pending').length,
+      testingTotal: tabList('testing').length,
+    });
   };
 
   const cities = options.cities ?? SAMPLE_CITIES;
@@ -231,32 +273,7 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
       const links = friendLinks[request.query.get('name') ?? ''];
       await sealed(response, links ? { links } : {});
     },
-    'GET /schools/adaptation-progress': async (request, response) => {
-      const name = request.query.get('name');
-      const tab = request.query.get('tab');
-      const pageSize = Math.max(1, intParam(request, 'pageSize', 20));
-      if (name) {
-        const found = progress.filter((entry) => entry.name.includes(name));
-        await sealed(response, { search: found.map(progressEntry), total: found.length });
-        return;
-      }
-      if (tab) {
-        const page = Math.max(1, intParam(request, 'page', 1));
-        const inTab = progress.filter((entry) => entry.tab === tab);
-        const slice = inTab.slice((page - 1) * pageSize, page * pageSize);
-        await sealed(response, { data: slice.map(progressEntry), total: inTab.length });
-        return;
-      }
-      const tabList = (key: string) => progress.filter((entry) => entry.tab === key);
-      await sealed(response, {
-        recentAdapted: tabList('adapted').slice(0, pageSize).map(progressEntry),
-        pending: tabList('pending').slice(0, pageSize).map(progressEntry),
-        testing: tabList('testing').slice(0, pageSize).map(progressEntry),
-        recentAdaptedTotal: tabList('adapted').length,
-        pendingTotal: tabList('pending').length,
-        testingTotal: tabList('testing').length,
-      });
-    },
+    'GET /schools/adaptation-progress': adaptationProgress,
     'POST /schools/urge': async (request, response) => {
       const name = request.json<{ name?: unknown }>().name;
       if (typeof name !== 'string' || name === '') {
@@ -295,6 +312,7 @@ export async function startBackendStandIn(options: BackendStandInOptions = {}): 
     server,
     encryptKey,
     shares,
+    adaptationProgress,
     setSchools(next) {
       schools = [...next];
     },

@@ -42,3 +42,23 @@ export const EventNoteIcon = (p: LineIconProps) => (
     <path d="M8 3v4M16 3v4M4 10h16M8 14h8M8 17h5" />
   </LineIcon>
 );
+
+export const MegaphoneIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M3.5 10v4a1 1 0 0 0 1 1H7l7.5 4.5v-15L7 9H4.5a1 1 0 0 0-1 1z" fill="currentColor" />
+    <path d="M15 9.5a3.5 3.5 0 0 1 0 5M7.5 15l1.3 4.2a1 1 0 0 0 1 .8h1.2M18 7a7 7 0 0 1 0 10" />
+  </LineIcon>
+);
+
+export const HistoryIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6L3.5 8.5" />
+    <path d="M3.5 4v4.5H8M12 7.5V12l3 2" />
+  </LineIcon>
+);
+
+export const NorthWestIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M17.5 17.5 6.5 6.5M6.5 15V6.5H15" />
+  </LineIcon>
+);

@@ -1,0 +1,517 @@
+// "/adaptation_progress" (适配进度): how far each school of the directory is adapted, module by
+// module, in an adapted and a pending list side by side in one swipe strip; a directory search
+// with its history; the questionnaire for a school not listed; and the urge arena.
+
+import { NavBar } from 'antd-mobile';
+import {
+  AddOutline,
+  CheckOutline,
+  CloseCircleFill,
+  DownOutline,
+  MinusOutline,
+  RedoOutline,
+  SearchOutline,
+} from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type Argb, argbToCss } from '@/common/utils/color_utils';
+import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
+import { SpinLoading } from '@/common/widgets/kit/spin_loading';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { appEnv } from '@/platform/env';
+import { debugLog } from '@/platform/logger';
+import { type WebViewController, webViewHostFor } from '@/platform/web_view';
+import {
+  CountUp,
+  FadeRise,
+  ListSkeleton,
+  PulseBlock,
+  StackedBar,
+  TextTabs,
+} from './widgets/adaptation/progress_pieces';
+import {
+  canUrge,
+  chooseBody,
+  entryName,
+  entryUrgeCount,
+  FEATURE_MODULES,
+  nearEnd,
+  type ProgressBody,
+  type SchoolEntry,
+  type SchoolStatus,
+  STATUS_COLOR,
+  STATUS_LABEL,
+  searchResultStatus,
+  supportedModuleCount,
+  supportsModule,
+  TAB_KEYS,
+  type TabKey,
+} from './widgets/adaptation/progress_rules';
+import { AdaptationProgressState } from './widgets/adaptation/progress_state';
+import { showUrgeArena } from './widgets/adaptation/urge_arena';
+import { HistoryIcon, MegaphoneIcon, NorthWestIcon } from './widgets/profile_icons';
+import './adaptation_progress_page.css';
+
+const BODY_FADE_MS = 260;
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
+
+/** Rows keyed by name, a repeated name by its occurrence, so a re-sort moves rows instead of remaking them. */
+function rowKeys(entries: readonly SchoolEntry[]): [string, SchoolEntry][] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const name = entryName(entry);
+    const n = seen.get(name) ?? 0;
+    seen.set(name, n + 1);
+    return [`${name}#${n}`, entry];
+  });
+}
+
+/** Scroll handler that asks for more once the scroller is near its end. */
+const onNearEnd = (more: () => void) => (event: React.UIEvent<HTMLElement>) => {
+  const el = event.currentTarget;
+  if (nearEnd(el.scrollTop, el.scrollHeight - el.clientHeight)) more();
+};
+
+export function AdaptationProgressPage() {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const [state] = useState(() => new AdaptationProgressState());
+  useListenable(state);
+  const [focused, setFocused] = useState(false);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  const attachStrip = useCallback((el: HTMLDivElement | null) => {
+    stripRef.current = el;
+    setStrip(el);
+  }, []);
+  const [questionnaire, setQuestionnaire] = useState<'none' | 'shown' | 'hidden'>('none');
+  const field = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    void state.start();
+    return () => state.close();
+  }, [state]);
+
+  const questionnaireUrl = appEnv().ADAPTATION_QUESTIONNAIRE_URL;
+  const openQuestionnaire = () => {
+    if (!isWebAddress(questionnaireUrl)) {
+      debugLog('[AdaptationProgress] 未配置适配问卷地址');
+      return;
+    }
+    setQuestionnaire('shown');
+  };
+
+  const toggle = (name: string) =>
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(name)) next.add(name);
+      return next;
+    });
+
+  const openUrgeArena = (name: string, count: number, color: Argb) =>
+    void showUrgeArena(navigator, {
+      schoolName: name,
+      initialCount: count,
+      accentColor: color,
+      onUrge: () => state.urgeSchool(name),
+    });
+
+  const jumpToTab = (index: number) => {
+    state.leaveSearchNow();
+    // The strip is back once search mode has ended; its offset is the tabs' position.
+    requestAnimationFrame(() => {
+      const el = stripRef.current;
+      el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    });
+  };
+
+  const trimmed = state.fieldText.trim();
+  const showHistoryPanel = focused && trimmed === '' && state.history.length > 0 && !state.searching;
+  const body = chooseBody({
+    loading: state.loading,
+    hasTabData: state.hasTabData,
+    error: state.error,
+    showHistoryPanel,
+    searching: state.searching,
+    searchLoading: state.searchLoading,
+    searchResultCount: state.searchResults.length,
+  });
+
+  const row = (entry: SchoolEntry, status: SchoolStatus, index: number) => {
+    const name = entryName(entry);
+    return (
+      <FadeRise index={index}>
+        <SchoolRow
+          entry={entry}
+          status={status}
+          open={expanded.has(name)}
+          onToggle={() => toggle(name)}
+          onUrge={() => openUrgeArena(name, entryUrgeCount(entry), STATUS_COLOR[status])}
+        />
+      </FadeRise>
+    );
+  };
+
+  const footer = (loadingMore: boolean) => (
+    <div className="ap-footer">
+      {loadingMore ? <SpinLoading style={{ '--size': '18px' }} /> : '上拉加载更多'}
+    </div>
+  );
+
+  const tabList = (tab: TabKey) => {
+    const list = state.tabs[tab];
+    return (
+      <div
+        key={tab}
+        className="ap-pane"
+        data-testid={`tab-list-${tab}`}
+        onScroll={onNearEnd(() => void state.loadMoreTab(tab))}
+      >
+        <PullToRefresh onRefresh={() => state.loadInitialData()} fill>
+          {list.entries.length === 0 ? (
+            <div className="ap-empty">暂无{STATUS_LABEL[tab]}的学校</div>
+          ) : (
+            <>
+              {rowKeys(list.entries).map(([key, entry], i) => (
+                <div key={key}>
+                  {i > 0 && <div className="ap-hairline indent" />}
+                  {row(entry, tab, i)}
+                </div>
+              ))}
+              {list.entries.length < list.total && footer(list.loadingMore)}
+            </>
+          )}
+        </PullToRefresh>
+      </div>
+    );
+  };
+
+  const bodyOf = (which: ProgressBody): ReactNode => {
+    switch (which) {
+      case 'loading':
+      case 'searchLoading':
+        return <ListSkeleton />;
+      case 'error':
+        return (
+          <div className="ap-error">
+            <div className="ap-error-title">加载失败</div>
+            <div className="ap-error-text">{state.error ?? '未知错误'}</div>
+            <button type="button" className="ap-text-button" onClick={() => state.retry()}>
+              <RedoOutline /> 重试
+            </button>
+          </div>
+        );
+      case 'history':
+        return (
+          // Taps here must not take the focus from the field before they land.
+          <div className="ap-history" onPointerDown={(e) => e.preventDefault()}>
+            <div className="ap-history-head">
+              <span>搜索历史</span>
+              <button
+                type="button"
+                className="ap-text-button small"
+                onClick={() => state.clearSearchHistory()}
+              >
+                清除
+              </button>
+            </div>
+            {state.history.map((query) => (
+              <div key={query}>
+                <button
+                  type="button"
+                  className="ap-history-row"
+                  onClick={() => {
+                    field.current?.blur();
+                    state.pickHistory(query);
+                  }}
+                >
+                  <HistoryIcon size={18} />
+                  <span className="ap-history-text">{query}</span>
+                  <NorthWestIcon size={16} />
+                </button>
+                <div className="ap-hairline indent-48" />
+              </div>
+            ))}
+          </div>
+        );
+      case 'search':
+        return (
+          <div
+            className={`ap-pane ap-search-list${state.searchLoading ? ' dim' : ''}`}
+            onScroll={onNearEnd(() => void state.loadMoreSearch())}
+          >
+            {state.searchResults.length === 0 ? (
+              <div className="ap-no-results">
+                <div className="ap-error-title">未找到匹配的学校</div>
+                <div className="ap-error-text">该学校可能尚未适配，可以提交申请</div>
+                <button type="button" className="ap-text-button" onClick={openQuestionnaire}>
+                  <AddOutline /> 申请适配
+                </button>
+              </div>
+            ) : (
+              <>
+                <div className="ap-search-count">找到 {state.searchTotal} 所相关学校</div>
+                {rowKeys(state.searchResults).map(([key, entry], i) => (
+                  <div key={key}>
+                    {i > 0 && <div className="ap-hairline indent" />}
+                    {row(entry, searchResultStatus(entry), i)}
+                  </div>
+                ))}
+                {state.searchResults.length < state.searchTotal && (
+                  <>
+                    <div className="ap-hairline indent" />
+                    {footer(state.searchLoadingMore)}
+                  </>
+                )}
+              </>
+            )}
+          </div>
+        );
+      case 'tabs':
+        return (
+          <div className="ap-strip" ref={attachStrip}>
+            {TAB_KEYS.map(tabList)}
+          </div>
+        );
+    }
+  };
+
+  const { adapted, pending } = state.tabs;
+  const pageStyle = {
+    '--ap-ink': argbToCss(theme.colorScheme.onSurface),
+    '--ap-bg': argbToCss(theme.scaffoldBackgroundColor),
+    '--ap-primary': argbToCss(theme.colorScheme.primary),
+  } as CSSProperties;
+  const waiting = (total: number) => state.loading && total === 0;
+
+  return (
+    <div className="ap-page" style={pageStyle} data-testid="adaptation-progress-page">
+      <div className="ap-main" hidden={questionnaire === 'shown'}>
+        <NavBar
+          onBack={() => navigator.pop()}
+          right={
+            <button type="button" className="ap-text-button" onClick={openQuestionnaire}>
+              <AddOutline /> 申请适配
+            </button>
+          }
+        />
+        <div className="ap-header">
+          <div className="ap-caption">适配进度</div>
+          <div className="ap-sum">
+            {waiting(adapted.total + pending.total) ? (
+              <PulseBlock width={72} height={34} radius={8} />
+            ) : (
+              <CountUp className="ap-sum-number" value={adapted.total + pending.total} durationMs={520} />
+            )}
+            <span className="ap-sum-text">所学校已收录</span>
+          </div>
+          <StackedBar adapted={adapted.total} pending={pending.total} />
+          <div className="ap-legend">
+            {(['adapted', 'pending'] as const).map((tab, index) => (
+              <button key={tab} type="button" className="ap-legend-entry" onClick={() => jumpToTab(index)}>
+                <span className="ap-dot" style={{ background: argbToCss(STATUS_COLOR[tab]) }} />
+                {STATUS_LABEL[tab]}
+                {waiting(state.tabs[tab].total) ? (
+                  <PulseBlock width={18} height={12} radius={3} />
+                ) : (
+                  <CountUp className="ap-legend-count" value={state.tabs[tab].total} durationMs={420} />
+                )}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className="ap-search">
+          <SearchOutline className="ap-search-icon" />
+          <input
+            ref={field}
+            className="ap-search-input"
+            type="search"
+            enterKeyHint="search"
+            placeholder="搜索你的学校"
+            aria-label="搜索你的学校"
+            value={state.fieldText}
+            onChange={(e) => state.onSearchChanged(e.target.value)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') state.submitSearch();
+            }}
+          />
+          {state.searchLoading ? (
+            <SpinLoading style={{ '--size': '16px' }} />
+          ) : (
+            state.fieldText !== '' && (
+              <button
+                type="button"
+                className="ap-clear"
+                aria-label="清除搜索"
+                onPointerDown={(e) => e.preventDefault()}
+                onClick={() => state.onSearchChanged('')}
+              >
+                <CloseCircleFill />
+              </button>
+            )
+          )}
+        </div>
+        {state.searching || showHistoryPanel ? (
+          <div className="ap-gap" />
+        ) : (
+          <TextTabs
+            tabs={[
+              ['已适配', adapted.total],
+              ['待适配', pending.total],
+            ]}
+            strip={strip}
+            onTap={jumpToTab}
+          />
+        )}
+        <div className="ap-hairline" />
+        <BodySwitcher bodyKey={body}>{bodyOf(body)}</BodySwitcher>
+      </div>
+      {questionnaire !== 'none' && (
+        <QuestionnaireScreen
+          url={questionnaireUrl}
+          hidden={questionnaire !== 'shown'}
+          onBack={() => setQuestionnaire('hidden')}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Cross-fades between bodies: the old one stays under the new one for the fade. */
+function BodySwitcher({ bodyKey, children }: { bodyKey: string; children: ReactNode }) {
+  const [current, setCurrent] = useState(bodyKey);
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  const lastNode = useRef<ReactNode>(children);
+  if (current !== bodyKey) {
+    setLeaving(leaving?.key === bodyKey ? null : { key: current, node: lastNode.current });
+    setCurrent(bodyKey);
+  }
+  lastNode.current = children;
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), BODY_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <div className="ap-body" data-body={current}>
+      {leaving && (
+        <div key={leaving.key} className="ap-layer leaving" aria-hidden="true">
+          {leaving.node}
+        </div>
+      )}
+      <div key={current} className={`ap-layer${leaving ? ' entering' : ''}`}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function SchoolRow({
+  entry,
+  status,
+  open,
+  onToggle,
+  onUrge,
+}: {
+  entry: SchoolEntry;
+  status: SchoolStatus;
+  open: boolean;
+  onToggle: () => void;
+  onUrge: () => void;
+}) {
+  const supported = supportedModuleCount(entry);
+  const count = entryUrgeCount(entry);
+  return (
+    <div className={`ap-row${open ? ' open' : ''}`} data-testid="school-row">
+      <button type="button" className="ap-row-line" onClick={onToggle} aria-expanded={open}>
+        <span className="ap-dot" style={{ background: argbToCss(STATUS_COLOR[status]) }} />
+        <span className="ap-row-name">{entryName(entry)}</span>
+        <span className="ap-module-bar">
+          <span style={{ width: `${(supported / FEATURE_MODULES.length) * 100}%` }} />
+        </span>
+        <span className="ap-module-count">
+          {supported}/{FEATURE_MODULES.length}
+        </span>
+        <DownOutline className="ap-chevron" />
+      </button>
+      <div className="ap-row-more">
+        <div className="ap-row-more-inner">
+          <div className="ap-modules">
+            {FEATURE_MODULES.map((module) => {
+              const on = supportsModule(entry, module);
+              return (
+                <span key={module.key} className={`ap-module${on ? ' on' : ''}`}>
+                  {on ? <CheckOutline className="ap-check" /> : <MinusOutline />}
+                  {module.label}
+                </span>
+              );
+            })}
+          </div>
+          {canUrge(status) && (
+            <div className="ap-urge-line">
+              <span className="ap-urge-text">
+                {count < 1 ? (
+                  '催促可提升适配优先级'
+                ) : (
+                  <>
+                    已被催促{' '}
+                    <span key={count} className="ap-urge-count">
+                      {count}
+                    </span>{' '}
+                    次
+                  </>
+                )}
+              </span>
+              <button
+                type="button"
+                className="ap-text-button small"
+                onClick={onUrge}
+                tabIndex={open ? 0 : -1}
+              >
+                <MegaphoneIcon size={15} /> 去催促
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The questionnaire in a sandboxed frame; hidden rather than dropped, so it stays loaded. */
+function QuestionnaireScreen({ url, hidden, onBack }: { url: string; hidden: boolean; onBack: () => void }) {
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  useEffect(() => {
+    if (frame === null) return;
+    let made: WebViewController | null = null;
+    let alive = true;
+    void (async () => {
+      // Another site's page: shown, never scripted by the app, and unable to steer it.
+      made = await webViewHostFor(frame).createController({
+        sandboxed: true,
+        transparentBackground: true,
+        zoomEnabled: true,
+      });
+      if (!alive) {
+        await made.dispose();
+        return;
+      }
+      await made.loadUrl(url);
+    })();
+    return () => {
+      alive = false;
+      void made?.dispose();
+    };
+  }, [frame, url]);
+  return (
+    <div className="ap-questionnaire" hidden={hidden}>
+      <NavBar onBack={onBack}>申请学校适配</NavBar>
+      <iframe ref={setFrame} title="申请学校适配" className="ap-questionnaire-frame" />
+    </div>
+  );
+}

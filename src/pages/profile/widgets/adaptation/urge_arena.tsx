@@ -1,0 +1,346 @@
+// The urge arena: a sheet whose megaphone counts taps into a combo that heats the button and its
+// ring, throws particle bursts and sends at most one urge at a time. Particles and ring are drawn
+// on canvases from one frame subscription that runs only while something moves.
+
+import { CloseOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { getFrameTicker } from '@/platform/frame_ticker';
+import { HapticFeedback } from '@/platform/haptics';
+import { MegaphoneIcon } from '../profile_icons';
+import { easeOutCubic } from './progress_pieces_rules';
+import {
+  burstFor,
+  COMBO_WINDOW_MS,
+  comboLabelScale,
+  comboLabelSize,
+  EMOJI_SIZE,
+  FAILURE_FLASH,
+  FLASH_MS,
+  heatColor,
+  heatOf,
+  particleAlive,
+  particleAt,
+  ringGeometry,
+  STAGE_LINES,
+  spawnBurst,
+  stageOf,
+  TAP_FX_MS,
+  tapMotion,
+  URGE_EMOJI,
+  type UrgeParticle,
+} from './urge_arena_rules';
+import './urge_arena.css';
+
+export interface UrgeArenaProps {
+  schoolName: string;
+  initialCount: number;
+  accentColor: Argb;
+  /** Sends one urge: the new count, or null when it failed. Never rejects. */
+  onUrge: () => Promise<number | null>;
+}
+
+const RING_SIDE = 140;
+const RING_MS = 260;
+/** The particle layer reaches this far above and below the button's centre. */
+const LAYER_ABOVE = 300;
+const LAYER_BELOW = 160;
+
+const pixelRatio = () => Math.min(globalThis.devicePixelRatio || 1, 2);
+
+let emojiSprites: HTMLCanvasElement[] | null = null;
+
+/** The six emoji, laid out once into small canvases that are then only scaled and moved. */
+function emojiSpritesOnce(): HTMLCanvasElement[] {
+  if (emojiSprites) return emojiSprites;
+  const ratio = 2;
+  const side = Math.ceil(EMOJI_SIZE * 1.5);
+  emojiSprites = URGE_EMOJI.map((emoji) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = side * ratio;
+    canvas.height = side * ratio;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(ratio, ratio);
+      ctx.direction = 'ltr';
+      ctx.font = `${EMOJI_SIZE}px "Noto Color Emoji", sans-serif`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(emoji, side / 2, side / 2);
+    }
+    return canvas;
+  });
+  return emojiSprites;
+}
+
+function paintParticles(ctx: CanvasRenderingContext2D, particles: readonly UrgeParticle[], time: number) {
+  const { canvas } = ctx;
+  const ratio = canvas.width / canvas.clientWidth || 1;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const sprites = emojiSpritesOnce();
+  const originX = canvas.width / ratio / 2;
+  for (const p of particles) {
+    const at = particleAt(p, time);
+    if (!at) continue;
+    ctx.setTransform(ratio, 0, 0, ratio, (originX + at.x) * ratio, (LAYER_ABOVE + at.y) * ratio);
+    ctx.rotate(at.rotation);
+    if (p.emoji >= 0) {
+      const sprite = sprites[p.emoji];
+      const side = (sprite.width / 2) * at.fade;
+      ctx.globalAlpha = 1;
+      ctx.drawImage(sprite, -side / 2, -side / 2, side, side);
+    } else {
+      ctx.globalAlpha = at.fade;
+      ctx.fillStyle = argbToCss(p.color);
+      ctx.beginPath();
+      if (p.shape === 0) ctx.arc(0, 0, p.size / 2, 0, Math.PI * 2);
+      else ctx.roundRect(-p.size / 2, -p.size * 0.3, p.size, p.size * 0.6, 1.5);
+      ctx.fill();
+    }
+  }
+  ctx.globalAlpha = 1;
+}
+
+function paintRing(ctx: CanvasRenderingContext2D, progress: number, arc: Argb, track: Argb) {
+  const ratio = ctx.canvas.width / RING_SIDE;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, RING_SIDE, RING_SIDE);
+  const ring = ringGeometry(RING_SIDE, progress);
+  const c = RING_SIDE / 2;
+  ctx.lineWidth = 5;
+  ctx.strokeStyle = argbToCss(track);
+  ctx.beginPath();
+  ctx.arc(c, c, ring.radius, 0, Math.PI * 2);
+  ctx.stroke();
+  if (ring.arc) {
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = argbToCss(arc);
+    ctx.beginPath();
+    ctx.arc(c, c, ring.radius, ring.arc.start, ring.arc.end);
+    ctx.stroke();
+  }
+}
+
+function canvasContext(canvas: HTMLCanvasElement | null, width: number, height: number) {
+  if (!canvas) return null;
+  const ratio = pixelRatio();
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  return canvas.getContext('2d');
+}
+
+export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: UrgeArenaProps) {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const primary = theme.colorScheme.primary;
+  const ink = theme.colorScheme.onSurface;
+  const [combo, setCombo] = useState(0);
+  const [serverCount, setServerCount] = useState(initialCount);
+  const [flash, setFlash] = useState<string | null>(null);
+
+  const open = useRef(true);
+  const inFlight = useRef(false);
+  const comboRef = useRef(0);
+  const comboTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clockStart = useRef(performance.now());
+  const particles = useRef<UrgeParticle[]>([]);
+  const stopFrames = useRef<(() => void) | null>(null);
+  const tapStart = useRef<number | null>(null);
+  const ring = useRef({ from: 0, to: 0, start: 0, shown: 0 });
+  const colors = useRef({ heat: primary, track: withOpacity(ink, 0.08) });
+
+  const layer = useRef<HTMLCanvasElement | null>(null);
+  const layerCtx = useRef<CanvasRenderingContext2D | null>(null);
+  const ringCanvas = useRef<HTMLCanvasElement | null>(null);
+  const ringCtx = useRef<CanvasRenderingContext2D | null>(null);
+  const button = useRef<HTMLButtonElement | null>(null);
+  const label = useRef<HTMLDivElement | null>(null);
+
+  const heat = heatColor(primary, combo);
+  colors.current = { heat, track: withOpacity(ink, 0.08) };
+
+  const clock = () => (performance.now() - clockStart.current) / 1000;
+
+  const frame = useCallback(() => {
+    const now = performance.now();
+    const time = (now - clockStart.current) / 1000;
+    const live = particles.current;
+    // The list stays one object for the arena's life; dead particles leave it in place.
+    let kept = 0;
+    for (const p of live) if (particleAlive(p, time)) live[kept++] = p;
+    live.length = kept;
+    if (layerCtx.current) paintParticles(layerCtx.current, live, time);
+
+    let tapping = false;
+    if (tapStart.current !== null) {
+      const v = (now - tapStart.current) / TAP_FX_MS;
+      tapping = v < 1;
+      if (!tapping) tapStart.current = null;
+      const motion = tapMotion(v);
+      if (button.current) {
+        button.current.style.transform = `scale(${motion.scale}) rotate(${motion.rotation}rad)`;
+      }
+      if (label.current) label.current.style.transform = `translateX(-50%) scale(${comboLabelScale(v)})`;
+    }
+
+    const r = ring.current;
+    const a = Math.min(1, (now - r.start) / RING_MS);
+    r.shown = r.from + (r.to - r.from) * easeOutCubic(a);
+    if (ringCtx.current) paintRing(ringCtx.current, r.shown, colors.current.heat, colors.current.track);
+    const ringMoving = a < 1;
+
+    if (live.length === 0 && !tapping && !ringMoving) {
+      stopFrames.current?.();
+      stopFrames.current = null;
+    }
+  }, []);
+
+  const ensureTicker = useCallback(() => {
+    stopFrames.current ??= getFrameTicker().subscribe(frame);
+  }, [frame]);
+
+  // Canvases sized once to their boxes; the ring is drawn at rest.
+  useLayoutEffect(() => {
+    const canvas = layer.current;
+    if (canvas) {
+      layerCtx.current = canvasContext(canvas, canvas.clientWidth, canvas.clientHeight);
+    }
+    ringCtx.current = canvasContext(ringCanvas.current, RING_SIDE, RING_SIDE);
+    if (ringCtx.current) paintRing(ringCtx.current, 0, colors.current.heat, colors.current.track);
+  }, []);
+
+  // A new heat moves the ring toward it; a colour change repaints it.
+  useEffect(() => {
+    const r = ring.current;
+    const target = heatOf(combo);
+    if (r.to !== target) {
+      r.from = r.shown;
+      r.to = target;
+      r.start = performance.now();
+    }
+    ensureTicker();
+  }, [combo, ensureTicker]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      stopFrames.current?.();
+      stopFrames.current = null;
+      if (comboTimer.current !== null) clearTimeout(comboTimer.current);
+      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+      particles.current.length = 0;
+    };
+  }, []);
+
+  const handleUrge = () => {
+    const next = comboRef.current + 1;
+    comboRef.current = next;
+    if (comboTimer.current !== null) clearTimeout(comboTimer.current);
+    comboTimer.current = setTimeout(() => {
+      comboTimer.current = null;
+      if (!open.current) return;
+      comboRef.current = 0;
+      setCombo(0);
+    }, COMBO_WINDOW_MS);
+
+    const burst = burstFor(next);
+    if (burst.heavy) HapticFeedback.heavyImpact();
+    else HapticFeedback.lightImpact();
+    const palette = [accentColor, primary, 0xfff59e0b, 0xffef6c57, 0xffe879c8];
+    particles.current.push(...spawnBurst(burst.count, clock(), palette));
+    tapStart.current = performance.now();
+    ensureTicker();
+    setCombo(next);
+
+    if (inFlight.current) return;
+    inFlight.current = true;
+    void onUrge().then((count) => {
+      inFlight.current = false;
+      if (!open.current) return;
+      if (count !== null) {
+        setServerCount(count);
+        return;
+      }
+      setFlash(FAILURE_FLASH);
+      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+      flashTimer.current = setTimeout(() => {
+        flashTimer.current = null;
+        if (open.current) setFlash(null);
+      }, FLASH_MS);
+    });
+  };
+
+  const stage = stageOf(combo);
+  return (
+    <div
+      className="ua-sheet"
+      role="dialog"
+      aria-label={schoolName}
+      data-testid="urge-arena"
+      style={
+        {
+          '--ua-surface': argbToCss(theme.colorScheme.surface),
+          '--ua-ink': argbToCss(ink),
+        } as CSSProperties
+      }
+    >
+      <div className="ua-handle" />
+      <div className="ua-header">
+        <span className="ua-dot" style={{ background: argbToCss(accentColor) }} />
+        <span className="ua-name">{schoolName}</span>
+        <button type="button" className="ua-close" aria-label="关闭" onClick={() => navigator.pop()}>
+          <CloseOutline fontSize={20} />
+        </button>
+      </div>
+      <div className="ua-count-line">
+        <span className="ua-count" key={serverCount} data-testid="urge-count">
+          {serverCount}
+        </span>
+        <span className="ua-count-unit">次催促</span>
+      </div>
+      <div className="ua-stage" key={flash !== null ? 'flash' : stage} data-testid="urge-stage">
+        {flash ?? STAGE_LINES[stage]}
+      </div>
+      <div className="ua-arena">
+        <canvas
+          ref={layer}
+          className="ua-particles"
+          style={{ top: 95 - LAYER_ABOVE, height: LAYER_ABOVE + LAYER_BELOW }}
+        />
+        <canvas ref={ringCanvas} className="ua-ring" />
+        <button
+          ref={button}
+          type="button"
+          className="ua-button"
+          aria-label="催促"
+          style={{ background: argbToCss(heat) }}
+          onClick={handleUrge}
+        >
+          <MegaphoneIcon size={46} />
+        </button>
+        {combo >= 2 && (
+          <div
+            ref={label}
+            className="ua-combo"
+            style={{ color: argbToCss(heat), fontSize: comboLabelSize(combo) }}
+            data-testid="urge-combo"
+          >
+            x{combo}
+          </div>
+        )}
+      </div>
+      <div className="ua-caption">每一次点击都会为学校增加催促热度</div>
+    </div>
+  );
+}
+
+/** Opens the arena in a bottom sheet; resolves when it closes. */
+export function showUrgeArena(navigator: AppNavigator, props: UrgeArenaProps): Promise<unknown> {
+  return navigator.showBottomSheet(() => <UrgeArena {...props} />, { transparent: true });
+}
