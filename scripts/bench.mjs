@@ -77,6 +77,12 @@ if (process.argv[2] === 'adjust') {
   process.exit(0);
 }
 
+// `npm run bench adaptation`: the urge arena's taps and the pending list's scroll (scripts/bench/adaptation.mjs).
+if (process.argv[2] === 'adaptation') {
+  await (await import('./bench/adaptation.mjs')).benchAdaptation();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

@@ -145,6 +145,19 @@ describe('AdaptationProgressState', () => {
     expect(state.searchResults).toEqual([]);
   });
 
+  it('sends the keyboard search at once, and not again when the typing pause ends', async () => {
+    await loaded();
+    vi.useFakeTimers();
+    state.onSearchChanged('北京');
+    state.submitSearch();
+    expect(held.calls[1].options).toEqual({ name: '北京' });
+    vi.advanceTimersByTime(600);
+    expect(held.calls).toHaveLength(2);
+    state.onSearchChanged('  ');
+    state.submitSearch();
+    expect(held.calls).toHaveLength(2);
+  });
+
   it('lets only the newest search fill the results, however the answers arrive', async () => {
     await loaded();
     void state.search('北');

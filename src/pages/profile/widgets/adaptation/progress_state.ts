@@ -52,8 +52,6 @@ export class AdaptationProgressState extends ChangeNotifier {
   searchLoadingMore = false;
 
   history: readonly string[] = [];
-  /** Whether the placeholders breathe: from the start, and again while a search has nothing to show. */
-  pulsing = true;
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
   // Answers that arrive once the page has closed are dropped.
@@ -109,7 +107,6 @@ export class AdaptationProgressState extends ChangeNotifier {
         },
       };
       this.loading = false;
-      this.pulsing = false;
       this.notifyListeners();
     } catch (error) {
       debugLog(`[AdaptationProgress] 加载适配进度失败: ${error}`);
@@ -162,7 +159,10 @@ export class AdaptationProgressState extends ChangeNotifier {
   /** The keyboard's search action. */
   submitSearch(): void {
     const query = this.fieldText.trim();
-    if (query !== '') void this.search(query);
+    if (query === '') return;
+    // The pause that the typing started would only send the same search again.
+    this.cancelDebounce();
+    void this.search(query);
   }
 
   pickHistory(query: string): void {
@@ -177,7 +177,6 @@ export class AdaptationProgressState extends ChangeNotifier {
     this.searchLoading = true;
     this.searching = true;
     this.error = null;
-    if (this.searchResults.length === 0) this.pulsing = true;
     this.notifyListeners();
     try {
       const answer = await this.api.fetchAdaptationProgress({ name: query });
@@ -195,7 +194,6 @@ export class AdaptationProgressState extends ChangeNotifier {
       this.searchLoading = false;
       this.loading = false;
     }
-    this.pulsing = false;
     this.notifyListeners();
   }
 
@@ -251,7 +249,6 @@ export class AdaptationProgressState extends ChangeNotifier {
     this.searchPage = 1;
     this.searchTotal = 0;
     this.error = null;
-    this.pulsing = false;
     this.notifyListeners();
   }
 
