@@ -1,8 +1,9 @@
 // What the five certificate-exam records share: the millisecond id, the source of a hand-entered
-// record, the creation time with microseconds and the exam-month key of "2024年6月".
+// record, the creation time with microseconds, the reading and writing of their stored form, and
+// the exam-month key of "2024年6月".
 
 import type { Argb } from '../utils/color_utils';
-import { type JsonMap, optString } from '../utils/json_fields';
+import { type JsonMap, optBool, optList, optString } from '../utils/json_fields';
 import { LocalDateTime } from '../utils/local_date_time';
 
 /** Pass green of every tracker: a passed or reached result. */
@@ -13,8 +14,15 @@ export const ATTENTION_AMBER: Argb = 0xffd4893a;
 /** The source every record made in the app carries. */
 export const MANUAL_SOURCE = '手动录入';
 
+/** Identity, source and creation time: what every record carries besides its own values. */
+export interface RecordStamp {
+  id: string;
+  source: string;
+  createTime: LocalDateTime;
+}
+
 /** Identity, source and creation time of a record entered now. */
-export function newRecordStamp(): { id: string; source: string; createTime: LocalDateTime } {
+export function newRecordStamp(): RecordStamp {
   const createTime = LocalDateTime.now();
   return { id: String(createTime.date.getTime()), source: MANUAL_SOURCE, createTime };
 }
@@ -25,11 +33,11 @@ export function presentChanges<T extends object>(changes: Partial<T>): Partial<T
 }
 
 /** The stored `id`; the milliseconds now when it is missing. */
-export function readRecordId(json: JsonMap): string {
+function readRecordId(json: JsonMap): string {
   return optString(json, 'id') ?? String(Date.now());
 }
 
-export function readSource(json: JsonMap): string {
+function readSource(json: JsonMap): string {
   return optString(json, 'source') ?? MANUAL_SOURCE;
 }
 
@@ -37,13 +45,75 @@ export function readSource(json: JsonMap): string {
  * The stored `createTime`; now when it is missing. A text that is not a date and time is read as
  * now when `lenient`, and fails the record otherwise.
  */
-export function readCreateTime(json: JsonMap, options: { lenient: boolean }): LocalDateTime {
+function readCreateTime(json: JsonMap, options: { lenient: boolean }): LocalDateTime {
   const text = optString(json, 'createTime');
   if (text === null) return LocalDateTime.now();
   const time = LocalDateTime.tryParse(text);
   if (time !== null) return time;
   if (options.lenient) return LocalDateTime.now();
   throw new RangeError(`"createTime": not a date and time: ${text}`);
+}
+
+/** How one of a record's own values is read from its stored form, and written when not as it is. */
+export interface StoredField<T> {
+  read(json: JsonMap, key: string): T;
+  write?(value: T): unknown;
+}
+
+/** A record's own values by key, in the order they are stored. */
+export type StoredFields<F> = { readonly [K in keyof F]: StoredField<F[K]> };
+
+/** A text; `fallback` when missing. */
+export function textField(fallback = ''): StoredField<string> {
+  return { read: (json, key) => optString(json, key) ?? fallback };
+}
+
+/** A flag; false when missing. */
+export const flagField: StoredField<boolean> = { read: (json, key) => optBool(json, key) ?? false };
+
+/** A list of records of their own; empty when missing. */
+export function listField<T extends { toJson(): unknown }>(
+  readItem: (value: unknown) => T,
+): StoredField<readonly T[]> {
+  return {
+    read: (json, key) => (optList(json, key) ?? []).map((item) => readItem(item)),
+    write: (items) => items.map((item) => item.toJson()),
+  };
+}
+
+/**
+ * Reads a stored record: the id, the own values in order, then the source and the creation time
+ * (see `readCreateTime` for `lenient`). A present value of the wrong type fails the read.
+ */
+export function readStoredRecord<F>(
+  json: JsonMap,
+  fields: StoredFields<F>,
+  options: { lenient: boolean },
+): F & RecordStamp {
+  const id = readRecordId(json);
+  const entries = Object.entries<StoredField<unknown>>(fields).map(([key, field]) => [
+    key,
+    field.read(json, key),
+  ]);
+  const values = Object.fromEntries(entries) as F;
+  return { id, ...values, source: readSource(json), createTime: readCreateTime(json, options) };
+}
+
+/** The stored form of a record: the id first, the own values in order, the source and creation time last. */
+export function storedRecordJson<F>(
+  record: F & RecordStamp,
+  fields: StoredFields<F>,
+): Record<string, unknown> {
+  const values = Object.entries<StoredField<unknown>>(fields).map(([key, field]) => {
+    const value = record[key as keyof F];
+    return [key, field.write ? field.write(value) : value];
+  });
+  return {
+    id: record.id,
+    ...Object.fromEntries(values),
+    source: record.source,
+    createTime: record.createTime.toIsoString(),
+  };
 }
 
 const YEAR_RE = /(\d{4})\s*年/;

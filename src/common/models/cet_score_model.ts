@@ -3,7 +3,7 @@
 // from it only where they need one, and a text that is no number simply has no value.
 
 import { type Argb, withOpacity } from '../utils/color_utils';
-import { asJsonMap, type JsonMap, optString } from '../utils/json_fields';
+import { asJsonMap } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { tryParseDouble } from '../utils/number_utils';
 import {
@@ -12,9 +12,11 @@ import {
   newRecordStamp,
   PASS_GREEN,
   presentChanges,
-  readCreateTime,
-  readRecordId,
-  readSource,
+  type RecordStamp,
+  readStoredRecord,
+  type StoredFields,
+  storedRecordJson,
+  textField,
 } from './certificate_record_fields';
 
 /** The four CET exams, with their stored text and label. */
@@ -84,6 +86,19 @@ export interface CetScoreFields {
   writingScore: string;
 }
 
+/** The stored keys between the id and the source, in their order. */
+const STORED_FIELDS: StoredFields<CetScoreFields> = {
+  examType: textField(),
+  examTime: textField(),
+  totalScore: textField(),
+  listeningScore: textField(),
+  readingScore: textField(),
+  writingScore: textField(),
+  ticketNumber: textField(),
+  name: textField(),
+  remark: textField(),
+};
+
 export class CetScoreModel {
   readonly id: string;
   /** Stored text of a `CetExamType`; any other text stays as it is. */
@@ -102,7 +117,7 @@ export class CetScoreModel {
   readonly source: string;
   readonly createTime: LocalDateTime;
 
-  constructor(f: CetScoreFields & { id: string; source: string; createTime: LocalDateTime }) {
+  constructor(f: CetScoreFields & RecordStamp) {
     this.id = f.id;
     this.examType = f.examType;
     this.examTime = f.examTime;
@@ -122,39 +137,12 @@ export class CetScoreModel {
    * reads as now; a present value that is not a text fails the read.
    */
   static fromJson(value: unknown): CetScoreModel {
-    const json: JsonMap = asJsonMap(value, 'CetScoreModel');
-    const text = (key: string) => optString(json, key) ?? '';
-    return new CetScoreModel({
-      id: readRecordId(json),
-      examType: text('examType'),
-      examTime: text('examTime'),
-      totalScore: text('totalScore'),
-      listeningScore: text('listeningScore'),
-      readingScore: text('readingScore'),
-      writingScore: text('writingScore'),
-      ticketNumber: text('ticketNumber'),
-      name: text('name'),
-      remark: text('remark'),
-      source: readSource(json),
-      createTime: readCreateTime(json, { lenient: true }),
-    });
+    const json = asJsonMap(value, 'CetScoreModel');
+    return new CetScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: true }));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      examType: this.examType,
-      examTime: this.examTime,
-      totalScore: this.totalScore,
-      listeningScore: this.listeningScore,
-      readingScore: this.readingScore,
-      writingScore: this.writingScore,
-      ticketNumber: this.ticketNumber,
-      name: this.name,
-      remark: this.remark,
-      source: this.source,
-      createTime: this.createTime.toIsoString(),
-    };
+    return storedRecordJson(this, STORED_FIELDS);
   }
 
   /** A new hand-entered record: id and creation time now, source "手动录入". */

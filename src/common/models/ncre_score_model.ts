@@ -1,16 +1,19 @@
 // One attempt at the computer rank exam: a subject of one of four levels and its tier (优秀, 合格,
 // 不合格, or a numeric score in older records), with the pass rules and the certificate overview.
 
-import { asJsonMap, type JsonMap, optBool, optString } from '../utils/json_fields';
+import { asJsonMap } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { tryParseDouble } from '../utils/number_utils';
 import {
   examMonthSortKey,
+  flagField,
   newRecordStamp,
   presentChanges,
-  readCreateTime,
-  readRecordId,
-  readSource,
+  type RecordStamp,
+  readStoredRecord,
+  type StoredFields,
+  storedRecordJson,
+  textField,
 } from './certificate_record_fields';
 
 /** The level codes with their labels; a code's place + 1 is its rank. */
@@ -69,6 +72,17 @@ export interface NcreScoreFields {
   subject: string;
 }
 
+/** The stored keys between the id and the source, in their order. */
+const STORED_FIELDS: StoredFields<NcreScoreFields> = {
+  level: textField(),
+  subject: textField(),
+  examTime: textField(),
+  score: textField(),
+  isPassed: flagField,
+  certificateNo: textField(),
+  remark: textField(),
+};
+
 export class NcreScoreModel {
   readonly id: string;
   /** Normally a code "NCRE1"–"NCRE4"; older records may hold a label such as "二级". */
@@ -83,7 +97,7 @@ export class NcreScoreModel {
   readonly source: string;
   readonly createTime: LocalDateTime;
 
-  constructor(f: NcreScoreFields & { id: string; source: string; createTime: LocalDateTime }) {
+  constructor(f: NcreScoreFields & RecordStamp) {
     this.id = f.id;
     this.level = f.level;
     this.subject = f.subject;
@@ -98,35 +112,12 @@ export class NcreScoreModel {
 
   /** Reads a stored record; a value of the wrong type or a creation time that is no date fails. */
   static fromJson(value: unknown): NcreScoreModel {
-    const json: JsonMap = asJsonMap(value, 'NcreScoreModel');
-    const text = (key: string) => optString(json, key) ?? '';
-    return new NcreScoreModel({
-      id: readRecordId(json),
-      level: text('level'),
-      subject: text('subject'),
-      examTime: text('examTime'),
-      score: text('score'),
-      isPassed: optBool(json, 'isPassed') ?? false,
-      certificateNo: text('certificateNo'),
-      remark: text('remark'),
-      source: readSource(json),
-      createTime: readCreateTime(json, { lenient: false }),
-    });
+    const json = asJsonMap(value, 'NcreScoreModel');
+    return new NcreScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      level: this.level,
-      subject: this.subject,
-      examTime: this.examTime,
-      score: this.score,
-      isPassed: this.isPassed,
-      certificateNo: this.certificateNo,
-      remark: this.remark,
-      source: this.source,
-      createTime: this.createTime.toIsoString(),
-    };
+    return storedRecordJson(this, STORED_FIELDS);
   }
 
   static manual(f: NcreScoreFields): NcreScoreModel {

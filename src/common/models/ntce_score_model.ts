@@ -1,15 +1,18 @@
 // One result of the teacher qualification exam: a written subject scored out of 150, or an
 // interview passed or failed; with the categories, their written subjects and the pass line.
 
-import { asJsonMap, type JsonMap, optBool, optString } from '../utils/json_fields';
+import { asJsonMap } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { tryParseDouble } from '../utils/number_utils';
 import {
+  flagField,
   newRecordStamp,
   presentChanges,
-  readCreateTime,
-  readRecordId,
-  readSource,
+  type RecordStamp,
+  readStoredRecord,
+  type StoredFields,
+  storedRecordJson,
+  textField,
 } from './certificate_record_fields';
 
 /** Full score of a written subject. */
@@ -32,6 +35,18 @@ export interface NtceScoreFields {
   subject: string;
 }
 
+/** The stored keys between the id and the source, in their order. */
+const STORED_FIELDS: StoredFields<NtceScoreFields> = {
+  examType: textField(NTCE_WRITTEN),
+  category: textField(),
+  subject: textField(),
+  score: textField(),
+  isPassed: flagField,
+  examTime: textField(),
+  certificateNo: textField(),
+  remark: textField(),
+};
+
 export class NtceScoreModel {
   readonly id: string;
   /** "笔试" or "面试". */
@@ -48,7 +63,7 @@ export class NtceScoreModel {
   readonly source: string;
   readonly createTime: LocalDateTime;
 
-  constructor(f: NtceScoreFields & { id: string; source: string; createTime: LocalDateTime }) {
+  constructor(f: NtceScoreFields & RecordStamp) {
     this.id = f.id;
     this.examType = f.examType;
     this.category = f.category;
@@ -64,37 +79,12 @@ export class NtceScoreModel {
 
   /** Reads a stored record; a value of the wrong type or a creation time that is no date fails. */
   static fromJson(value: unknown): NtceScoreModel {
-    const json: JsonMap = asJsonMap(value, 'NtceScoreModel');
-    const text = (key: string) => optString(json, key) ?? '';
-    return new NtceScoreModel({
-      id: readRecordId(json),
-      examType: optString(json, 'examType') ?? NTCE_WRITTEN,
-      category: text('category'),
-      subject: text('subject'),
-      score: text('score'),
-      isPassed: optBool(json, 'isPassed') ?? false,
-      examTime: text('examTime'),
-      certificateNo: text('certificateNo'),
-      remark: text('remark'),
-      source: readSource(json),
-      createTime: readCreateTime(json, { lenient: false }),
-    });
+    const json = asJsonMap(value, 'NtceScoreModel');
+    return new NtceScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      examType: this.examType,
-      category: this.category,
-      subject: this.subject,
-      score: this.score,
-      isPassed: this.isPassed,
-      examTime: this.examTime,
-      certificateNo: this.certificateNo,
-      remark: this.remark,
-      source: this.source,
-      createTime: this.createTime.toIsoString(),
-    };
+    return storedRecordJson(this, STORED_FIELDS);
   }
 
   static manual(f: NtceScoreFields): NtceScoreModel {

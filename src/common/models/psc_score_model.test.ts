@@ -104,4 +104,18 @@ describe('PSC stored form', () => {
     expect(() => PscScoreModel.fromJson({ level: 2 })).toThrow(TypeError);
     expect(() => PscScoreModel.fromJson({ createTime: 'x' })).toThrow();
   });
+
+  it('writes every key it reads back unchanged', () => {
+    const stored = {
+      id: '1717000000000',
+      level: '一级乙等',
+      score: '93.5',
+      examTime: '2024年5月',
+      certificateNo: '4100123',
+      remark: '补测',
+      source: '导入',
+      createTime: '2024-05-30T08:00:00.000450',
+    };
+    expect(JSON.stringify(PscScoreModel.fromJson(stored).toJson())).toBe(JSON.stringify(stored));
+  });
 });

@@ -1,15 +1,17 @@
 // One Putonghua proficiency test: a score out of 100 and one of six levels, with the level floors,
 // the three career standards read from the level, and the best picks and overview line of a list.
 
-import { asJsonMap, type JsonMap, optString } from '../utils/json_fields';
+import { asJsonMap } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { tryParseDouble } from '../utils/number_utils';
 import {
   newRecordStamp,
   presentChanges,
-  readCreateTime,
-  readRecordId,
-  readSource,
+  type RecordStamp,
+  readStoredRecord,
+  type StoredFields,
+  storedRecordJson,
+  textField,
 } from './certificate_record_fields';
 import { cetScoreText } from './cet_insight';
 
@@ -45,6 +47,15 @@ export interface PscScoreFields {
   remark: string;
 }
 
+/** The stored keys between the id and the source, in their order. */
+const STORED_FIELDS: StoredFields<PscScoreFields> = {
+  level: textField(),
+  score: textField(),
+  examTime: textField(),
+  certificateNo: textField(),
+  remark: textField(),
+};
+
 export class PscScoreModel {
   readonly id: string;
   /** Normally one of the six level names; any other text is kept. */
@@ -57,7 +68,7 @@ export class PscScoreModel {
   readonly source: string;
   readonly createTime: LocalDateTime;
 
-  constructor(f: PscScoreFields & { id: string; source: string; createTime: LocalDateTime }) {
+  constructor(f: PscScoreFields & RecordStamp) {
     this.id = f.id;
     this.level = f.level;
     this.score = f.score;
@@ -70,31 +81,12 @@ export class PscScoreModel {
 
   /** Reads a stored record; a value that is not a text or a creation time that is no date fails. */
   static fromJson(value: unknown): PscScoreModel {
-    const json: JsonMap = asJsonMap(value, 'PscScoreModel');
-    const text = (key: string) => optString(json, key) ?? '';
-    return new PscScoreModel({
-      id: readRecordId(json),
-      level: text('level'),
-      score: text('score'),
-      examTime: text('examTime'),
-      certificateNo: text('certificateNo'),
-      remark: text('remark'),
-      source: readSource(json),
-      createTime: readCreateTime(json, { lenient: false }),
-    });
+    const json = asJsonMap(value, 'PscScoreModel');
+    return new PscScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      level: this.level,
-      score: this.score,
-      examTime: this.examTime,
-      certificateNo: this.certificateNo,
-      remark: this.remark,
-      source: this.source,
-      createTime: this.createTime.toIsoString(),
-    };
+    return storedRecordJson(this, STORED_FIELDS);
   }
 
   static manual(f: PscScoreFields): PscScoreModel {

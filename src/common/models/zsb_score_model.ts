@@ -3,17 +3,20 @@
 
 import { ZSB_PROVINCE_SITES } from '../constants/certificate_sites';
 import { type Argb, withOpacity } from '../utils/color_utils';
-import { asJsonMap, type JsonMap, optList, optString } from '../utils/json_fields';
+import { asJsonMap, optString } from '../utils/json_fields';
 import type { LocalDateTime } from '../utils/local_date_time';
 import { tryParseDouble } from '../utils/number_utils';
 import {
   ATTENTION_AMBER,
+  listField,
   newRecordStamp,
   PASS_GREEN,
   presentChanges,
-  readCreateTime,
-  readRecordId,
-  readSource,
+  type RecordStamp,
+  readStoredRecord,
+  type StoredFields,
+  storedRecordJson,
+  textField,
 } from './certificate_record_fields';
 
 /** The admission statuses in their fixed order; the first is the default. */
@@ -59,6 +62,20 @@ export interface ZsbScoreFields {
   remark: string;
 }
 
+/** The stored keys between the id and the source, in their order. */
+const STORED_FIELDS: StoredFields<ZsbScoreFields> = {
+  province: textField(),
+  examYear: textField(),
+  totalScore: textField(),
+  subjects: listField(ZsbSubjectScore.fromJson),
+  targetSchool: textField(),
+  targetMajor: textField(),
+  admissionStatus: textField(ZSB_ADMISSION_STATUSES[0]),
+  ticketNumber: textField(),
+  name: textField(),
+  remark: textField(),
+};
+
 export class ZsbScoreModel {
   readonly id: string;
   readonly province: string;
@@ -77,7 +94,7 @@ export class ZsbScoreModel {
   readonly source: string;
   readonly createTime: LocalDateTime;
 
-  constructor(f: ZsbScoreFields & { id: string; source: string; createTime: LocalDateTime }) {
+  constructor(f: ZsbScoreFields & RecordStamp) {
     this.id = f.id;
     this.province = f.province;
     this.examYear = f.examYear;
@@ -95,41 +112,12 @@ export class ZsbScoreModel {
 
   /** Reads a stored record; a value of the wrong type or a creation time that is no date fails. */
   static fromJson(value: unknown): ZsbScoreModel {
-    const json: JsonMap = asJsonMap(value, 'ZsbScoreModel');
-    const text = (key: string) => optString(json, key) ?? '';
-    return new ZsbScoreModel({
-      id: readRecordId(json),
-      province: text('province'),
-      examYear: text('examYear'),
-      totalScore: text('totalScore'),
-      subjects: (optList(json, 'subjects') ?? []).map((s) => ZsbSubjectScore.fromJson(s)),
-      targetSchool: text('targetSchool'),
-      targetMajor: text('targetMajor'),
-      admissionStatus: optString(json, 'admissionStatus') ?? ZSB_ADMISSION_STATUSES[0],
-      ticketNumber: text('ticketNumber'),
-      name: text('name'),
-      remark: text('remark'),
-      source: readSource(json),
-      createTime: readCreateTime(json, { lenient: false }),
-    });
+    const json = asJsonMap(value, 'ZsbScoreModel');
+    return new ZsbScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      province: this.province,
-      examYear: this.examYear,
-      totalScore: this.totalScore,
-      subjects: this.subjects.map((s) => s.toJson()),
-      targetSchool: this.targetSchool,
-      targetMajor: this.targetMajor,
-      admissionStatus: this.admissionStatus,
-      ticketNumber: this.ticketNumber,
-      name: this.name,
-      remark: this.remark,
-      source: this.source,
-      createTime: this.createTime.toIsoString(),
-    };
+    return storedRecordJson(this, STORED_FIELDS);
   }
 
   static manual(f: ZsbScoreFields): ZsbScoreModel {
