@@ -30,7 +30,6 @@ function layerParts(page: Page) {
       return {
         part: el.getAttribute('data-testid') ?? el.tagName.toLowerCase(),
         filter: style.filter,
-        backdropFilter: style.backdropFilter,
         background: style.backgroundColor,
         opacity: style.opacity,
         picture: img ? { src: img.src.slice(0, 5), decoded: img.complete && img.naturalWidth > 0 } : null,
@@ -77,16 +76,10 @@ describe('wallpaper layer', () => {
         .poll(async () => (await layerParts(page)).find((p) => p.part === 'wallpaper-base')?.picture)
         .toEqual({ src: 'blob:', decoded: true });
       const parts = await layerParts(page);
-      expect(parts.map((p) => p.part)).toEqual([
-        'svg',
-        'wallpaper-base',
-        'wallpaper-blur',
-        'wallpaper-darkness',
-      ]);
+      expect(parts.map((p) => p.part)).toEqual(['svg', 'wallpaper-base', 'wallpaper-darkness']);
       expect(parts[0].matrix).toBe('sRGB');
-      expect(parts[1].filter).toMatch(/^url\("?#wl-matrix/);
-      expect(parts[2].backdropFilter).toBe('blur(4px)');
-      expect([parts[3].background, parts[3].opacity]).toEqual(['rgb(0, 0, 0)', '0.3']);
+      expect(parts[1].filter).toMatch(/^url\("?#wl-matrix[^)]*\) blur\(4px\)$/);
+      expect([parts[2].background, parts[2].opacity]).toEqual(['rgb(0, 0, 0)', '0.3']);
       await app!.screenshot(`wallpaper-picture-${dark ? 'dark' : 'light'}`);
 
       if (!dark) {

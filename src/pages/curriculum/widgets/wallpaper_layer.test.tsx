@@ -46,14 +46,16 @@ describe('WallpaperLayer', () => {
     );
     const picture = await screen.findByTestId('wallpaper-picture');
     expect(picture.getAttribute('src')).toMatch(/^blob:/);
-    expect(layerOrder()).toEqual(['svg', 'wallpaper-base', 'wallpaper-blur', 'wallpaper-darkness']);
+    expect(layerOrder()).toEqual(['svg', 'wallpaper-base', 'wallpaper-darkness']);
     const filter = document.querySelector('filter')!;
     expect(filter.getAttribute('color-interpolation-filters')).toBe('sRGB');
-    expect(screen.getByTestId('wallpaper-base').style.filter).toBe(`url(#${filter.id})`);
+    // The blur comes after the matrix, on a base reaching three deviations past the clipped edges.
+    const base = screen.getByTestId('wallpaper-base');
+    expect(base.style.filter).toBe(`url(#${filter.id}) blur(4px)`);
+    expect(base.style.inset).toBe('-12px');
     const values = filter.querySelector('feColorMatrix')!.getAttribute('values')!.split(' ').map(Number);
     expect(values[0]).toBeCloseTo(0.5 * 0.2126 + 0.5, 10);
     expect(values.slice(15)).toEqual([0, 0, 0, 1, 0]);
-    expect(screen.getByTestId('wallpaper-blur').style.backdropFilter).toBe('blur(4px)');
     expect(screen.getByTestId('wallpaper-darkness').style.opacity).toBe('0.3');
   });
 

@@ -162,7 +162,18 @@ function Base({ base, still }: { base: WallpaperBase; still: boolean }) {
 export function WallpaperLayer({ theme, still = false }: { theme: CurriculumTheme; still?: boolean }) {
   const plan = useMemo(() => wallpaperLayerPlan(theme), [theme]);
   const filterId = `wl-matrix-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const baseStyle: CSSProperties | undefined = plan.colorMatrix ? { filter: `url(#${filterId})` } : undefined;
+  // The blur follows the colour matrix in the base's own filter: drawn once with the base, where a
+  // backdrop filter over it would blur again in every frame of a week swipe. The base reaches three
+  // standard deviations past the layer's clipped edges, so the blur does not fade them.
+  const filters = [
+    plan.colorMatrix ? `url(#${filterId})` : null,
+    plan.blurSigma > 0 ? `blur(${plan.blurSigma}px)` : null,
+  ];
+  const reach = -3 * plan.blurSigma;
+  const baseStyle: CSSProperties | undefined =
+    plan.colorMatrix || plan.blurSigma > 0
+      ? { filter: filters.filter(Boolean).join(' '), inset: reach === 0 ? undefined : `${reach}px` }
+      : undefined;
   return (
     <div className="wl-layer" data-testid="wallpaper-layer">
       {plan.colorMatrix && (
@@ -175,16 +186,6 @@ export function WallpaperLayer({ theme, still = false }: { theme: CurriculumThem
       <div className="wl-base" data-testid="wallpaper-base" style={baseStyle}>
         <Base base={plan.base} still={still} />
       </div>
-      {plan.blurSigma > 0 && (
-        <div
-          className="wl-blur"
-          data-testid="wallpaper-blur"
-          style={{
-            backdropFilter: `blur(${plan.blurSigma}px)`,
-            WebkitBackdropFilter: `blur(${plan.blurSigma}px)`,
-          }}
-        />
-      )}
       {plan.darkness > 0 && (
         <div className="wl-dark" data-testid="wallpaper-darkness" style={{ opacity: plan.darkness }} />
       )}
