@@ -4,7 +4,8 @@
 // theme: frames per second, the 95th-percentile frame interval, long tasks (≥ 50 ms), the frame
 // ticker's own time per frame and the time from load to the first animated frame (frosted glass:
 // to the painted grid). Every figure is min / median / max over BENCH_THEME_RUNS runs (3 unless set);
-// BENCH_THEMES (ids joined by commas) measures only those themes beside the references.
+// BENCH_THEMES (ids joined by commas) measures only those themes beside the references; "wallpaper"
+// among them adds the image-wallpaper swipe (scripts/bench/wallpaper_swipe.mjs), which a full run has.
 // An empty page of the same origin and the plain theme's still page are measured the same way in
 // each run: they show what the machine itself allows, so a busy machine's figures can be told from
 // the themes' own cost.
@@ -117,7 +118,7 @@ export function measureFrames(ms) {
   });
 }
 
-async function swipeThereAndBack(page) {
+export async function swipeThereAndBack(page) {
   const box = await page.locator(`${TAB} [data-testid="curriculum-table"]`).boundingBox();
   const y = box.y + box.height / 2;
   for (const [from, to] of [
@@ -340,6 +341,14 @@ export async function benchCardThemes() {
           'ms',
         ),
       );
+    }
+    // The image wallpaper behind the plain theme, beside the plain theme's own swipe.
+    if (!picked?.length || process.env.BENCH_THEMES?.split(',').includes('wallpaper')) {
+      const { benchImageWallpaper } = await import('./wallpaper_swipe.mjs');
+      const again = await context.newPage();
+      await again.goto(`${origin}/bench-setup.txt`);
+      await benchImageWallpaper({ context, origin, setup: again, runs: RUNS, row });
+      await again.close();
     }
   } finally {
     await context.close();
