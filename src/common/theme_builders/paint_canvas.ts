@@ -23,6 +23,7 @@ export interface PaintCanvas {
   closePath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
   arc(x: number, y: number, radius: number, start: number, end: number, counterclockwise?: boolean): void;
   ellipse(
     x: number,

@@ -70,6 +70,9 @@ export class RecordingCanvas implements PaintCanvas {
   lineTo(x: number, y: number) {
     this.record('lineTo', [x, y]);
   }
+  bezierCurveTo(...args: number[]) {
+    this.record('bezierCurveTo', args);
+  }
   arc(x: number, y: number, r: number, start: number, end: number, counterclockwise = false) {
     this.record('arc', counterclockwise ? [x, y, r, start, end, 1] : [x, y, r, start, end]);
   }

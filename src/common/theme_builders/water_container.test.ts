@@ -3,9 +3,11 @@ import { CourseModel } from '../models/course_model';
 import { seededRandom } from './seeded_random';
 import { RecordingCanvas } from './test_canvas';
 import {
+  BubbleSheet,
   bubbleBox,
   bubbleHeight,
   bubblePlacements,
+  bubbleSheetCells,
   GRAVITY_TANK_PALETTE,
   generateBubbles,
   paintBubble,
@@ -13,11 +15,11 @@ import {
   paintWater,
   paintWaterBand,
   tickDelta,
+  traceSurface,
   WaterAnimationClock,
   waterContainerSettings,
   waterCourseColor,
   waterGradients,
-  waterSurface,
   waveReach,
   waveTop,
 } from './water_container';
@@ -66,10 +68,32 @@ describe('tank clock and bubbles', () => {
     expect(bubbleHeight(b, 0, 3)).toBe(1);
   });
 
-  it('samples the surface every 2 and closes it at both edges', () => {
-    const s = waterSurface(10, 4, 0);
-    expect(s.map(([x]) => x)).toEqual([0, 2, 4, 6, 8, 10]);
-    expect(s[0][1]).toBeCloseTo(s.at(-1)![1], 9);
+  it.each([
+    [44, 4, 0, 0],
+    [44, 4, 1.1, 2.4],
+    [120, -3, 5.3, 0],
+    [9, 8, 0.4, 1],
+  ])('traces a %f wide surface %f high at phase %f as curves on the sine', (w, amplitude, phase, lift) => {
+    const canvas = new RecordingCanvas();
+    traceSurface(canvas, w, amplitude, phase, lift);
+    const sine = (x: number) => Math.sin((2 * Math.PI * x) / w + phase) * amplitude - lift;
+    const [move, ...pieces] = canvas.calls;
+    expect(move.args).toEqual([0, expect.closeTo(sine(0), 9)]);
+    expect(pieces.every((c) => c.op === 'bezierCurveTo')).toBe(true);
+    expect(pieces.at(-1)!.args.slice(4)).toEqual([w, expect.closeTo(sine(w), 9)]);
+    let [x0, y0] = move.args as number[];
+    for (const { args } of pieces) {
+      const [c1x, c1y, c2x, c2y, x1, y1] = args as number[];
+      for (const t of [0.25, 0.5, 0.75]) {
+        const u = 1 - t;
+        const at = (a: number, b: number, c: number, d: number) =>
+          u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * d;
+        expect(Math.abs(at(y0, c1y, c2y, y1) - sine(at(x0, c1x, c2x, x1)))).toBeLessThan(
+          0.01 * Math.abs(amplitude),
+        );
+      }
+      [x0, y0] = [x1, y1];
+    }
   });
 
   it('draws a flat still surface without the back wave and crest when waves are off', () => {
@@ -171,9 +195,10 @@ describe('what a frame of the tank covers', () => {
     const o = { ...look, waveHeight, wavePhase };
     const canvas = new RecordingCanvas();
     paintWaterBand(canvas, 44, 60, 60, o, waterGradients(canvas, 44, 60, o));
-    const ys = canvas.calls
-      .filter((c) => c.op === 'moveTo' || c.op === 'lineTo')
-      .map((c) => c.args[1] as number);
+    // A curve keeps within its control points.
+    const ys = canvas.calls.flatMap((c) =>
+      c.op === 'bezierCurveTo' ? [c.args[1], c.args[3], c.args[5]] : c.op.endsWith('To') ? [c.args[1]] : [],
+    ) as number[];
     // The crest line is 1.2 wide: half of it lies above the path.
     expect(Math.min(...ys) - 0.6).toBeGreaterThanOrEqual(-waveTop(o));
   });
@@ -224,5 +249,99 @@ describe('tank settings and colours', () => {
     expect(waterCourseColor([red], red, {})).toBe(GRAVITY_TANK_PALETTE[0]);
     expect(waterCourseColor([red], red, { courseColors: [] })).toBe(GRAVITY_TANK_PALETTE[0]);
     expect(waterCourseColor([red], course('Z'), { courseColors: [1, 2] })).toBe(1);
+  });
+});
+
+describe('bubble sheet', () => {
+  /** A sheet whose pictures are recordings: what was drawn into each, at what size. */
+  function recordingSheet() {
+    const made: Array<{ width: number; height: number; canvas: RecordingCanvas }> = [];
+    const released: number[] = [];
+    const sheet = new BubbleSheet<number>(
+      (width, height, paint) => {
+        const canvas = new RecordingCanvas();
+        paint(canvas);
+        made.push({ width, height, canvas });
+        return made.length - 1;
+      },
+      (picture) => released.push(picture),
+    );
+    return { sheet, made, released };
+  }
+
+  it('is drawn again only for other radii or another pixel ratio, giving up the old picture', () => {
+    const { sheet, made, released } = recordingSheet();
+    expect(sheet.prepare([1.2, 2], 2)).toBe(true);
+    expect(sheet.prepare([1.2, 2], 2)).toBe(true);
+    expect(made).toHaveLength(1);
+    for (const [radii, ratio] of [
+      [[1.2, 2], 3],
+      [[1.2, 2.5], 3],
+      [[1.2, 2.5, 1], 3],
+    ] as const) {
+      sheet.prepare(radii, ratio);
+    }
+    expect(made).toHaveLength(4);
+    expect(released).toEqual([0, 1, 2]);
+    sheet.dispose();
+    expect(released).toEqual([0, 1, 2, 3]);
+  });
+
+  it('holds each bubble whole in its own cell, at full strength', () => {
+    const radii = [1.1, 2.4, 0.8];
+    const ratio = 3;
+    const { sheet, made } = recordingSheet();
+    sheet.prepare(radii, ratio);
+    const cells = bubbleSheetCells(radii, ratio);
+    const { width, height, canvas } = made[0];
+    expect([width, height]).toEqual([cells[2].x + cells[2].size, Math.max(...cells.map((c) => c.size))]);
+    expect(canvas.calls[0]).toMatchObject({ op: 'scale', args: [ratio, ratio] });
+    expect(
+      canvas.calls.filter((c) => c.op === 'fill').every((c, i) => c.alpha === [0.4, 0.6, 0.8][i % 3]),
+    ).toBe(true);
+    // The first arc of each bubble is its disc; the box around it stays inside the cell.
+    const discs = canvas.calls.filter((c) => c.op === 'arc').filter((_, i) => i % 4 === 0);
+    for (const [i, { args }] of discs.entries()) {
+      const [x, y, r] = args as number[];
+      expect(r).toBe(radii[i]);
+      const box = bubbleBox({ index: i, cx: x, cy: y, r, fade: 1 });
+      expect(box.x0 * ratio).toBeGreaterThanOrEqual(cells[i].x - 1e-9);
+      expect(box.x1 * ratio).toBeLessThanOrEqual(cells[i].x + cells[i].size + 1e-9);
+      expect(box.y0).toBeGreaterThanOrEqual(-1e-9);
+      expect(box.y1 * ratio).toBeLessThanOrEqual(cells[i].size + 1e-9);
+      if (i > 0) expect(cells[i].x).toBeGreaterThan(cells[i - 1].x + cells[i - 1].size);
+    }
+  });
+
+  it('copies each placed bubble from its cell, centred on it, at its fade', () => {
+    const radii = [1.5, 2];
+    const { sheet } = recordingSheet();
+    sheet.prepare(radii, 2);
+    const cells = bubbleSheetCells(radii, 2);
+    const draws: Array<{ args: number[]; alpha: number }> = [];
+    const canvas = {
+      globalAlpha: 1,
+      drawImage(_picture: number, ...args: number[]) {
+        draws.push({ args, alpha: this.globalAlpha });
+      },
+    };
+    sheet.draw(
+      canvas,
+      [
+        { index: 1, cx: 10, cy: 30, r: 2, fade: 0.5 },
+        { index: 0, cx: 20, cy: 12, r: 1.5, fade: 1 },
+      ],
+      3,
+      3,
+    );
+    expect(draws.map((d) => d.alpha)).toEqual([0.5, 1]);
+    expect(canvas.globalAlpha).toBe(1);
+    const [second, first] = draws.map((d) => d.args);
+    expect(second.slice(0, 4)).toEqual([cells[1].x, 0, cells[1].size, cells[1].size]);
+    expect(first.slice(0, 4)).toEqual([cells[0].x, 0, cells[0].size, cells[0].size]);
+    // Centred on the bubble: dx + dw / 2 = cx + 3.
+    expect(second[4] + second[6] / 2).toBeCloseTo(13, 9);
+    expect(second[5] + second[7] / 2).toBeCloseTo(33, 9);
+    expect(second[6]).toBe(cells[1].size / 2);
   });
 });

@@ -122,22 +122,58 @@ export function bubbleHeight(bubble: Bubble, waterLevel: number, phase: number):
   return y;
 }
 
-/** The open surface through (x, sin(2πx/w + phase)·amplitude − lift), sampled every 2. */
-export function waterSurface(w: number, amplitude: number, phase: number, lift = 0): Array<[number, number]> {
-  const points: Array<[number, number]> = [[0, Math.sin(phase) * amplitude - lift]];
-  for (let x = 2; x < w; x += 2) points.push([x, Math.sin((2 * Math.PI * x) / w + phase) * amplitude - lift]);
-  points.push([w, Math.sin(phase + 2 * Math.PI) * amplitude - lift]);
-  return points;
+/** Cubic pieces per wave length: the curve keeps within a hundredth of the wave height of the sine. */
+const SURFACE_PIECES = 8;
+
+/**
+ * The open surface y = sin(2πx/w + phase)·amplitude − lift from x = 0 to w, as a move and eight
+ * cubic curves whose ends and slopes are the sine's: a few calls per surface where points every
+ * 2 would take one per step.
+ */
+export function traceSurface(
+  canvas: PaintCanvas,
+  w: number,
+  amplitude: number,
+  phase: number,
+  lift = 0,
+): void {
+  const k = (2 * Math.PI) / w;
+  const dx = w / SURFACE_PIECES;
+  // Each end's slope times a third of the piece: the control points' offsets from its ends.
+  const reach = (amplitude * k * dx) / 3;
+  let x0 = 0;
+  let y0 = Math.sin(phase) * amplitude - lift;
+  let d0 = Math.cos(phase) * reach;
+  canvas.moveTo(x0, y0);
+  for (let i = 1; i <= SURFACE_PIECES; i++) {
+    const x1 = i === SURFACE_PIECES ? w : i * dx;
+    const theta = k * x1 + phase;
+    const y1 = Math.sin(theta) * amplitude - lift;
+    const d1 = Math.cos(theta) * reach;
+    canvas.bezierCurveTo(x0 + dx / 3, y0 + d0, x1 - dx / 3, y1 - d1, x1, y1);
+    x0 = x1;
+    y0 = y1;
+    d0 = d1;
+  }
 }
 
 const rgba = (c: Argb, a: number) => argbToCss(withOpacity(c, a));
 
-function surfacePath(canvas: PaintCanvas, points: ReadonlyArray<readonly [number, number]>, close?: number) {
+/** A surface as the current path, closed down to `close` when given. */
+function surfacePath(
+  canvas: PaintCanvas,
+  w: number,
+  amplitude: number,
+  phase: number,
+  lift: number,
+  close?: number,
+) {
   canvas.beginPath();
-  canvas.moveTo(points[0][0], points[0][1]);
-  for (let i = 1; i < points.length; i++) canvas.lineTo(points[i][0], points[i][1]);
+  if (amplitude === 0) {
+    canvas.moveTo(0, -lift);
+    canvas.lineTo(w, -lift);
+  } else traceSurface(canvas, w, amplitude, phase, lift);
   if (close !== undefined) {
-    const w = points[points.length - 1][0];
     canvas.lineTo(w, close);
     canvas.lineTo(0, close);
     canvas.closePath();
@@ -213,27 +249,23 @@ export function paintWaterBand(
   const theta = ((o.wavePhase ?? 0) + o.phaseOffset) * 2 * Math.PI;
   if (o.waves) {
     canvas.fillStyle = gradients.back;
-    surfacePath(canvas, waterSurface(w, 0.7 * o.waveHeight, 1.7 - theta, 0.6 * o.waveHeight), bottom);
+    surfacePath(canvas, w, 0.7 * o.waveHeight, 1.7 - theta, 0.6 * o.waveHeight, bottom);
     canvas.fill();
   }
-  const front: Array<[number, number]> = o.waves
-    ? waterSurface(w, o.waveHeight, theta)
-    : [
-        [0, 0],
-        [w, 0],
-      ];
+  // Still water has a flat surface.
+  const amplitude = o.waves ? o.waveHeight : 0;
   canvas.fillStyle = gradients.body;
-  surfacePath(canvas, front, bottom);
+  surfacePath(canvas, w, amplitude, theta, 0, bottom);
   canvas.fill();
   if (!o.reflection) return;
   if (o.waves) {
     canvas.strokeStyle = gradients.crest;
     canvas.lineWidth = 1.2;
-    surfacePath(canvas, front);
+    surfacePath(canvas, w, amplitude, theta, 0);
     canvas.stroke();
   }
   canvas.fillStyle = gradients.sheen;
-  surfacePath(canvas, front, bottom);
+  surfacePath(canvas, w, amplitude, theta, 0, bottom);
   canvas.fill();
 }
 
@@ -315,6 +347,118 @@ export function paintBubble(canvas: PaintCanvas, cx: number, cy: number, r: numb
   canvas.arc(cx, cy, inner, 2 * Math.PI, 0, true);
   fillTinted(canvas, 0xffffffff, 0.6 * fade);
   fillCircle(canvas, cx - 0.3 * r, cy - 0.3 * r, 0.3 * r, 0xffffffff, 0.8 * fade);
+}
+
+/** Where a bubble's picture lies in a card's sheet, in device pixels: a square from x, 0. */
+export interface BubbleCell {
+  readonly x: number;
+  readonly size: number;
+}
+
+/** The cells of a sheet holding one bubble of each radius side by side, a pixel apart. */
+export function bubbleSheetCells(radii: readonly number[], ratio: number): BubbleCell[] {
+  const cells: BubbleCell[] = [];
+  let x = 0;
+  for (const r of radii) {
+    // The bubble's box as `bubbleBox` gives it, whole device pixels around it.
+    const size = Math.ceil(2 * (r + 1.25) * ratio);
+    cells.push({ x, size });
+    x += size + 1;
+  }
+  return cells;
+}
+
+/** A canvas for drawing pictures of type P. */
+export interface SpriteCanvas<P> {
+  globalAlpha: number;
+  drawImage(
+    picture: P,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+}
+
+/**
+ * The bubbles of a card drawn once, at full strength, into one picture at the canvas's pixel ratio;
+ * a frame copies each bubble from it at its fade instead of filling three discs. The picture is made
+ * anew only for other radii (another card size or bubble count) or another pixel ratio.
+ */
+export class BubbleSheet<P> {
+  private key: readonly number[] | null = null;
+  private picture: P | null = null;
+  private cells: BubbleCell[] = [];
+  private ratio = 1;
+
+  /**
+   * `make` draws a width × height picture (device pixels) through `paint`, or gives null when it
+   * cannot; `release` frees a picture given up.
+   */
+  constructor(
+    private readonly make: (width: number, height: number, paint: (canvas: PaintCanvas) => void) => P | null,
+    private readonly release: (picture: P) => void = () => {},
+  ) {}
+
+  /** The bubbles of `radii` (layout pixels, in bubble order) at `ratio`; false when no picture could be made. */
+  prepare(radii: readonly number[], ratio: number): boolean {
+    const key = [ratio, ...radii];
+    if (this.key && this.key.length === key.length && this.key.every((v, i) => v === key[i])) {
+      return this.picture !== null;
+    }
+    if (this.picture !== null) this.release(this.picture);
+    this.key = key;
+    this.ratio = ratio;
+    this.cells = bubbleSheetCells(radii, ratio);
+    const last = this.cells.at(-1);
+    const height = Math.max(0, ...this.cells.map((c) => c.size));
+    this.picture =
+      last === undefined
+        ? null
+        : this.make(last.x + last.size, height, (canvas) => {
+            canvas.scale(ratio, ratio);
+            for (const [i, r] of radii.entries()) {
+              const c = this.cells[i];
+              paintBubble(canvas, (c.x + c.size / 2) / ratio, c.size / 2 / ratio, r, 1);
+            }
+          });
+    return this.picture !== null;
+  }
+
+  /** Copies the placed bubbles from the picture; leaves the canvas's alpha at 1. */
+  draw(canvas: SpriteCanvas<P>, placements: readonly BubblePlacement[], dx: number, dy: number): void {
+    const picture = this.picture;
+    if (picture === null) return;
+    for (const p of placements) {
+      const cell = this.cells[p.index];
+      if (!cell) continue;
+      const half = cell.size / 2 / this.ratio;
+      canvas.globalAlpha = p.fade;
+      canvas.drawImage(
+        picture,
+        cell.x,
+        0,
+        cell.size,
+        cell.size,
+        p.cx + dx - half,
+        p.cy + dy - half,
+        cell.size / this.ratio,
+        cell.size / this.ratio,
+      );
+    }
+    canvas.globalAlpha = 1;
+  }
+
+  /** Frees the picture. */
+  dispose(): void {
+    if (this.picture !== null) this.release(this.picture);
+    this.picture = null;
+    this.key = null;
+  }
 }
 
 /** Bubbles over the whole W × H card. */

@@ -27,6 +27,7 @@ import {
 import {
   type Bubble,
   type BubblePlacement,
+  BubbleSheet,
   bubbleBox,
   bubblePlacements,
   generateBubbles,
@@ -66,8 +67,31 @@ function sameKey(a: readonly number[] | undefined, b: readonly number[]): boolea
   return a !== undefined && a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-/** The water under the waves, drawn once. */
+/** A picture drawn once and copied in every frame: the water under the waves, a card's bubbles. */
 type StillPicture = HTMLCanvasElement | ImageBitmap;
+
+type PictureContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A width × height picture (device pixels) drawn by `paint`, or null without a 2D context. */
+function drawnPicture(
+  width: number,
+  height: number,
+  paint: (ctx: PictureContext) => void,
+): StillPicture | null {
+  // An image bitmap is copied without the snapshot a canvas source takes at every draw.
+  const canvas =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const ctx = canvas.getContext('2d') as PictureContext | null;
+  if (!ctx) return null;
+  paint(ctx);
+  return canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
+}
+
+const closePicture = (picture: StillPicture) => {
+  if ('close' in picture) picture.close();
+};
 
 /** What one frame of a card draws, in the card's inner box (inside its border). */
 interface TankFrame {
@@ -82,6 +106,8 @@ interface TankFrame {
   readonly still: StillPicture | null;
   readonly ratio: number;
   readonly bubbles: readonly BubblePlacement[];
+  /** Whether the bubbles are copied from the card's sheet (else drawn as discs). */
+  readonly sheet: boolean;
 }
 
 /** The water and the bubbles of one card, on the page's canvas. */
@@ -101,6 +127,7 @@ class TankPainter implements CanvasPainter {
   private previous = 0;
   private gradients: { key: readonly number[]; value: WaterGradients } | null = null;
   private still: { key: readonly number[]; picture: StillPicture | null } | null = null;
+  private readonly sheet = new BubbleSheet<StillPicture>(drawnPicture, closePicture);
   /** Where each bubble was drawn last (null: not drawn); null until the card is drawn whole. */
   private drawnBubbles: (Box | null)[] | null = null;
 
@@ -181,6 +208,12 @@ class TankPainter implements CanvasPainter {
       still: hasWater && waves && bandBottom < waterH ? this.stillFor(w, waterH, ratio, look) : null,
       ratio,
       bubbles,
+      sheet:
+        bubbles.length > 0 &&
+        this.sheet.prepare(
+          this.bubbles.map((b) => b.radius * Math.min(w, h)),
+          ratio,
+        ),
     };
   }
 
@@ -281,7 +314,8 @@ class TankPainter implements CanvasPainter {
       }
     }
     // Every bubble drawn has its own box among `boxes`.
-    for (const p of f.bubbles) paintBubble(ctx, p.cx + f.inset, p.cy + f.inset, p.r, p.fade);
+    if (f.sheet) this.sheet.draw(ctx, f.bubbles, f.inset, f.inset);
+    else for (const p of f.bubbles) paintBubble(ctx, p.cx + f.inset, p.cy + f.inset, p.r, p.fade);
   }
 
   private gradientsFor(ctx: CanvasRenderingContext2D, w: number, h: number, look: WaterLook): WaterGradients {
@@ -294,19 +328,10 @@ class TankPainter implements CanvasPainter {
     const key = [w, h, ratio, look.fillColor, look.opacity, look.reflection ? 1 : 0];
     if (this.still && sameKey(this.still.key, key)) return this.still.picture;
     const old = this.still?.picture;
-    if (old && 'close' in old) old.close();
+    if (old) closePicture(old);
     const width = Math.ceil((w + 2 * STILL_PAD) * ratio);
     const height = Math.ceil((h + STILL_PAD) * ratio);
-    // An image bitmap is copied without the snapshot a canvas source takes at every draw.
-    const canvas =
-      typeof OffscreenCanvas === 'function'
-        ? new OffscreenCanvas(width, height)
-        : Object.assign(document.createElement('canvas'), { width, height });
-    const ctx = canvas.getContext('2d') as
-      | CanvasRenderingContext2D
-      | OffscreenCanvasRenderingContext2D
-      | null;
-    if (ctx) {
+    const picture = drawnPicture(width, height, (ctx) => {
       ctx.setTransform(ratio, 0, 0, ratio, STILL_PAD * ratio, 0);
       paintStillWater(
         ctx,
@@ -317,12 +342,7 @@ class TankPainter implements CanvasPainter {
         look,
         waterGradients(ctx, w, h, look),
       );
-    }
-    const picture = !ctx
-      ? null
-      : canvas instanceof HTMLCanvasElement
-        ? canvas
-        : canvas.transferToImageBitmap();
+    });
     this.still = { key, picture };
     return picture;
   }
