@@ -8,7 +8,9 @@
 // among them adds the image-wallpaper swipe (scripts/bench/wallpaper_swipe.mjs), which a full run has.
 // An empty page of the same origin and the plain theme's still page are measured the same way in
 // each run: they show what the machine itself allows, so a busy machine's figures can be told from
-// the themes' own cost.
+// the themes' own cost; each theme's frame rate and 95th-percentile interval are printed with their
+// ratios to the medians of both. BENCH_THEME_SLOWDOWN slows the CPU of every page that many times
+// (1 unless set), as a slower phone would.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,6 +22,7 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 import { probe, storeLevelSixDemo } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_THEME_RUNS ?? '3', 10);
+const SLOWDOWN = Number.parseFloat(process.env.BENCH_THEME_SLOWDOWN ?? '1');
 // The plain theme first: the same week page standing still, the app's cost without animation.
 const ALL_THEMES = ['default', 'jelly', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand'];
 const picked = process.env.BENCH_THEMES?.split(',').filter((id) => ALL_THEMES.includes(id));
@@ -149,8 +152,18 @@ export const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 };
 
-async function runTheme(context, origin, theme) {
+/** A new page, its CPU slowed as asked. */
+async function benchPage(context) {
   const page = await context.newPage();
+  if (SLOWDOWN > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  }
+  return page;
+}
+
+async function runTheme(context, origin, theme) {
+  const page = await benchPage(context);
   await page.addInitScript(probe, CARD);
   await page.addInitScript(tickerProbe);
   page.on('pageerror', (error) => console.error('[page error]', error));
@@ -196,7 +209,7 @@ async function runTheme(context, origin, theme) {
 
 /** The same frame count on a page with nothing on it. */
 async function runEmptyPage(context, origin) {
-  const page = await context.newPage();
+  const page = await benchPage(context);
   await page.goto(`${origin}/bench-setup.txt`);
   await page.waitForTimeout(1000);
   const frames = await page.evaluate(measureFrames, 5000);
@@ -213,10 +226,16 @@ const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted.at(-1)];
 };
-const row = (label, values, digits, unit) =>
-  `    ${label.padEnd(34)} ${stats(values)
+/** `refs`: the same figure of the empty page and the plain theme, for the ratios of the medians. */
+const row = (label, values, digits, unit, refs = null) => {
+  const line = `    ${label.padEnd(34)} ${stats(values)
     .map((v) => v.toFixed(digits))
     .join(' / ')} ${unit}`;
+  if (!refs) return line;
+  const m = stats(values)[1];
+  const ratio = (ref) => `×${(m / stats(ref)[1]).toFixed(2)}`;
+  return `${line.padEnd(66)} ${ratio(refs.empty)} empty page, ${ratio(refs.plain)} plain`;
+};
 
 export async function benchCardThemes() {
   const work = await mkdtemp(join(tmpdir(), 'chenglan-theme-bench-'));
@@ -253,7 +272,7 @@ export async function benchCardThemes() {
     }
     await setup.close();
     console.log(
-      `Animated card themes, level-6 demo, busiest week (${week}) on screen; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x, n=${RUNS}, min / median / max`,
+      `Animated card themes, level-6 demo, busiest week (${week}) on screen; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x${SLOWDOWN > 1 ? `, CPU ${SLOWDOWN}× slower` : ''}, n=${RUNS}, min / median / max`,
     );
     console.log('  empty page (5 s; what the machine gives without the app)');
     console.log(
@@ -282,6 +301,8 @@ export async function benchCardThemes() {
     );
     for (const theme of THEMES) {
       const r = results[theme];
+      const refs = (pick) =>
+        theme === 'default' ? null : { empty: empty.map(pick), plain: results.default.map(pick) };
       console.log(
         `  ${theme} (${r[0].cards} cards${theme === 'frosted_glass' ? ', a swipe there and back' : ', 5 s'}${theme === 'default' ? ', plain theme standing still' : ''})`,
       );
@@ -291,6 +312,7 @@ export async function benchCardThemes() {
           r.map((x) => x.fps),
           1,
           'fps',
+          refs((x) => x.fps),
         ),
       );
       console.log(
@@ -299,6 +321,7 @@ export async function benchCardThemes() {
           r.map((x) => x.p95IntervalMs),
           1,
           'ms',
+          refs((x) => x.p95IntervalMs),
         ),
       );
       console.log(

@@ -3,7 +3,7 @@ import { frostedGlassTheme } from '../constants/builtin_themes';
 import { CourseModel } from '../models/course_model';
 import { builtinCourseColors, copyProperties } from '../models/curriculum_theme';
 import { alphaOf } from '../utils/color_utils';
-import { frostedGlassSettings, frostedPaneLook } from './frosted_glass_look';
+import { frostedGlassSettings, frostedPaneLook, roundedBoxesPath } from './frosted_glass_look';
 
 const themeWith = (props: Record<string, unknown>) =>
   frostedGlassTheme().copyWith({
@@ -72,5 +72,35 @@ describe('frosted pane', () => {
       sheen: true,
       liquidGlass: false,
     });
+  });
+});
+
+describe('panes as one cut', () => {
+  it.each([
+    [
+      'radius within the box',
+      { left: 2, top: 3, width: 40, height: 60, radius: 14 },
+      'M 16 3 H 28 A 14 14 0 0 1 42 17 V 49 A 14 14 0 0 1 28 63 H 16 A 14 14 0 0 1 2 49 V 17 A 14 14 0 0 1 16 3 Z',
+    ],
+    [
+      'radius held to half the shorter side',
+      { left: 0, top: 0, width: 10, height: 30, radius: 14 },
+      'M 5 0 H 5 A 5 5 0 0 1 10 5 V 25 A 5 5 0 0 1 5 30 H 5 A 5 5 0 0 1 0 25 V 5 A 5 5 0 0 1 5 0 Z',
+    ],
+    [
+      'square corners',
+      { left: 1.5, top: 0, width: 4, height: 4, radius: 0 },
+      'M 1.5 0 H 5.5 V 4 H 1.5 V 0 Z',
+    ],
+    ['an empty box', { left: 1, top: 1, width: 0, height: 20, radius: 4 }, ''],
+  ])('%s', (_, box, path) => {
+    expect(roundedBoxesPath([box])).toBe(path);
+  });
+
+  it('joins the panes into one path, one closed figure each', () => {
+    const box = { left: 0, top: 0, width: 10, height: 10, radius: 2 };
+    const path = roundedBoxesPath([box, { ...box, top: 20 }]);
+    expect(path.match(/M /g)).toHaveLength(2);
+    expect(path).toContain('Z M 2 20 ');
   });
 });

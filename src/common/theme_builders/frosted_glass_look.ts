@@ -113,3 +113,33 @@ export function frostedPaneLook(o: {
     ruleColor: withOpacity(primary, 0.3),
   };
 }
+
+/** A pane that shows the page's blurred backdrop: its box in the course area and its filter. */
+export interface FrostPane {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+  readonly filter: string;
+}
+
+const n = (v: number) => Number(v.toFixed(3));
+
+/**
+ * The boxes as one path of rounded rectangles, all drawn clockwise so that where they meet they
+ * add up. A radius larger than half a side is held to it, as a box's border radius is.
+ */
+export function roundedBoxesPath(boxes: readonly Omit<FrostPane, 'filter'>[]): string {
+  const parts: string[] = [];
+  for (const { left: x, top: y, width: w, height: h, radius } of boxes) {
+    if (!(w > 0 && h > 0)) continue;
+    const r = Math.max(0, Math.min(radius, w / 2, h / 2));
+    const arc = (toX: number, toY: number) => (r > 0 ? ` A ${n(r)} ${n(r)} 0 0 1 ${n(toX)} ${n(toY)}` : '');
+    parts.push(
+      `M ${n(x + r)} ${n(y)} H ${n(x + w - r)}${arc(x + w, y + r)} V ${n(y + h - r)}${arc(x + w - r, y + h)}` +
+        ` H ${n(x + r)}${arc(x, y + h - r)} V ${n(y + r)}${arc(x + r, y)} Z`,
+    );
+  }
+  return parts.join(' ');
+}

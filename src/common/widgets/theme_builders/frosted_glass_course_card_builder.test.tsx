@@ -48,19 +48,22 @@ async function mount(theme: CurriculumTheme, cellBgOpacity: number, backdrop: ((
   await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 }
 
+const onScreenPage = () => document.querySelector('.ct-page[data-on-screen="true"]')!;
+
 /** The under part (pane box) of the on-screen card named `name`. */
 function paneOf(name: string) {
-  const page = document.querySelector('.ct-page[data-on-screen="true"]')!;
+  const page = onScreenPage();
   const over = [...page.querySelectorAll<HTMLElement>('[data-testid="course-card"]')].find((c) =>
     c.textContent?.includes(name),
   )!;
   const under = [...page.querySelectorAll<HTMLElement>('.ac-under')].find(
     (u) => u.style.left === over.style.left && u.style.top === over.style.top,
   )!;
-  const copy = under.querySelector<HTMLElement>('.fg-frost-copy');
   const pane = under.querySelector<HTMLElement>('[data-testid="frosted-pane"]')!;
-  return { under, copy, pane };
+  return { under, pane };
 }
+
+const frostLayers = () => [...onScreenPage().querySelectorAll<HTMLElement>('[data-testid="frost-layer"]')];
 
 /** A blur of `sigma`, then the vivid saturation with liquid glass. */
 function expectFilter(filter: string, sigma: number, vivid: boolean) {
@@ -93,26 +96,33 @@ describe('frosted panes', () => {
     ['liquid glass', withLiquidGlass(frostedGlassTheme()), 0.9, 7.2, 5.76],
     ['no background opacity', frostedGlassTheme(), 0, null, null],
   ])(
-    '%s: blur a copy of what lies behind the grid, lined up with it',
+    '%s: one blurred copy of what lies behind the grid per blur strength, cut to its panes',
     async (_, theme, alpha, current, other) => {
       await mount(theme, alpha, backdrop);
       const vivid = theme.additionalProperties?.liquidGlass === true;
+      const layers = frostLayers();
+      expect(layers).toHaveLength(current === null ? 0 : 2);
       for (const [name, sigma] of [
         ['高等数学', current],
         ['线性代数', other],
       ] as const) {
-        const { under, copy, pane } = paneOf(name);
+        const { under, pane } = paneOf(name);
         expect(pane.style.backdropFilter).toBe('');
-        if (sigma === null) {
-          expect(copy).toBeNull();
-          continue;
-        }
-        expectFilter(copy!.style.filter, sigma, vivid);
-        expect(copy!.querySelector('[data-testid="backdrop-copy"]')).not.toBeNull();
-        // The copy covers the course area from its top-left corner, wherever the pane sits in it.
-        expect(Number.parseFloat(under.style.left) + Number.parseFloat(copy!.style.left)).toBeCloseTo(0);
-        expect(Number.parseFloat(under.style.top) + Number.parseFloat(copy!.style.top)).toBeCloseTo(0);
-        expect(copy!.style.width).toBe('375px');
+        expect(under.querySelector('[data-testid="backdrop-copy"]')).toBeNull();
+        if (sigma === null) continue;
+        // The pane's layer holds its blur; its cut starts at the pane's top edge, past the corner.
+        const start = `M ${Number.parseFloat(under.style.left) + 14} ${Number.parseFloat(under.style.top)} `;
+        const own = layers.filter((l) => l.style.clipPath.includes(start));
+        expect(own).toHaveLength(1);
+        expectFilter(own[0].style.filter, sigma, vivid);
+      }
+      for (const layer of layers) {
+        // Each covers the course area from its top-left corner, under the panes.
+        expect(layer.querySelector('[data-testid="backdrop-copy"]')).not.toBeNull();
+        expect(layer.style.width).toBe('375px');
+        expect(layer.compareDocumentPosition(onScreenPage().querySelector('.ac-under')!)).toBe(
+          Node.DOCUMENT_POSITION_FOLLOWING,
+        );
       }
     },
   );
@@ -122,8 +132,8 @@ describe('frosted panes', () => {
     ['liquid glass', withLiquidGlass(frostedGlassTheme()), true],
   ])('%s without a copy of the backdrop: the pane blurs what lies behind it', async (_, theme, vivid) => {
     await mount(theme, 0.9, null);
-    const { copy, pane } = paneOf('高等数学');
-    expect(copy).toBeNull();
+    const { pane } = paneOf('高等数学');
+    expect(frostLayers()).toHaveLength(0);
     expectFilter(pane.style.backdropFilter, 7.2, vivid);
   });
 });

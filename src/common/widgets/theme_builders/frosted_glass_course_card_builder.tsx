@@ -2,9 +2,22 @@
 // lies behind the grid, with a thin white rim, an optional sheen and, with `liquidGlass`, a more
 // vivid backdrop, a soft shadow and the liquid-glass overlay.
 
-import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CourseModel } from '../../models/course_model';
-import { frostedGlassSettings, frostedPaneLook } from '../../theme_builders/frosted_glass_look';
+import {
+  type FrostPane,
+  frostedGlassSettings,
+  frostedPaneLook,
+  roundedBoxesPath,
+} from '../../theme_builders/frosted_glass_look';
 import { argbToCss } from '../../utils/color_utils';
 import { StripeOverlay } from '../grid/stripe_overlay';
 import { OverPart, UnderPart } from './animated_card';
@@ -38,17 +51,38 @@ interface FrostedCardProps {
 }
 
 /**
- * What lies behind the grid, as the page hands it over, and the size of the course area it covers.
- * Each pane draws this copy blurred under its tint: the blur is painted once into the page's
- * picture and slides with it, where a backdrop filter would blur again in every frame of a swipe.
+ * The panes of one page that show the blurred copy of what lies behind the grid. The page draws
+ * that copy once per blur strength, cut to all its panes together: one blurred layer slides with
+ * the page during a swipe, where a copy per pane would blur the whole backdrop once per pane.
  */
-interface FrostBackdrop {
-  readonly backdrop: ReactNode;
-  readonly width: number;
-  readonly height: number;
+class FrostPanes {
+  private readonly panes = new Set<FrostPane>();
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly FrostPane[] = [];
+
+  add(pane: FrostPane): () => void {
+    this.panes.add(pane);
+    this.changed();
+    return () => {
+      this.panes.delete(pane);
+      this.changed();
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.panes];
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): readonly FrostPane[] => this.snapshot;
 }
 
-const FrostBackdropContext = createContext<FrostBackdrop | null>(null);
+const FrostPanesContext = createContext<FrostPanes | null>(null);
 
 /** The pane's filter: the blur, then a saturation of 1.4 for the vivid look. */
 export function paneBackdropFilter(sigma: number | null, vivid: boolean): string | undefined {
@@ -77,10 +111,23 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
   const r = settings.cornerRadius;
   const slot = { left: props.left, top: props.top, width, height };
   const filter = paneBackdropFilter(look.blurSigma, look.vivid);
-  const frost = useContext(FrostBackdropContext);
+  const frost = useContext(FrostPanesContext);
   // Without a copy of the backdrop the pane blurs what lies behind it live. It carries its alphas in
   // its colours: an opacity or a filter above it would cut the backdrop off.
   const live = frost === null ? filter : undefined;
+  const { left, top } = slot;
+  useLayoutEffect(() => {
+    if (frost === null || filter === undefined) return;
+    const inset = PANE_INSET;
+    return frost.add({
+      left: left + inset,
+      top: top + inset,
+      width: Math.max(0, width - 2 * inset),
+      height: Math.max(0, height - 2 * inset),
+      radius: r,
+      filter,
+    });
+  }, [frost, filter, left, top, width, height, r]);
   return (
     <>
       <UnderPart
@@ -91,22 +138,6 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
           boxShadow: look.shadow !== null ? `0 2px 6px 0 ${argbToCss(look.shadow)}` : undefined,
         }}
       >
-        {filter !== undefined && frost !== null && (
-          <div className="fg-frost" style={{ borderRadius: r }}>
-            <div
-              className="fg-frost-copy"
-              style={{
-                left: -(slot.left + PANE_INSET),
-                top: -(slot.top + PANE_INSET),
-                width: frost.width,
-                height: frost.height,
-                filter,
-              }}
-            >
-              {frost.backdrop}
-            </div>
-          </div>
-        )}
         <div
           className="fg-pane"
           data-testid="frosted-pane"
@@ -162,6 +193,38 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
   );
 });
 
+/** The page's blurred copies of the backdrop, one per blur strength, each seen through its panes only. */
+function FrostLayer({
+  panes,
+  backdrop,
+  width,
+  height,
+}: {
+  panes: FrostPanes;
+  backdrop: ReactNode;
+  width: number;
+  height: number;
+}) {
+  const all = useSyncExternalStore(panes.subscribe, panes.current, panes.current);
+  const byFilter = new Map<string, FrostPane[]>();
+  for (const pane of all) {
+    const group = byFilter.get(pane.filter);
+    if (group) group.push(pane);
+    else byFilter.set(pane.filter, [pane]);
+  }
+  return [...byFilter].map(([filter, group]) => (
+    <div
+      key={filter}
+      className="fg-frost-layer"
+      data-testid="frost-layer"
+      // The filter is applied before the clip: the copy is blurred whole, then cut to the panes.
+      style={{ width, height, filter, clipPath: `path("${roundedBoxesPath(group)}")` }}
+    >
+      {backdrop}
+    </div>
+  ));
+}
+
 function FrostBackdropScope({
   backdrop,
   width,
@@ -171,13 +234,19 @@ function FrostBackdropScope({
   backdrop: ReactNode | null;
   width: number;
   height: number;
-  children: ReactNode;
+  children: (frostLayer: ReactNode) => ReactNode;
 }) {
-  const value = useMemo(
-    () => (backdrop === null ? null : { backdrop, width, height }),
-    [backdrop, width, height],
+  const [panes] = useState(() => new FrostPanes());
+  // Without a backdrop the panes blur live and nothing is laid under them.
+  return (
+    <FrostPanesContext.Provider value={backdrop === null ? null : panes}>
+      {children(
+        backdrop === null ? null : (
+          <FrostLayer key="fg-frost" panes={panes} backdrop={backdrop} width={width} height={height} />
+        ),
+      )}
+    </FrostPanesContext.Provider>
   );
-  return <FrostBackdropContext.Provider value={value}>{children}</FrostBackdropContext.Provider>;
 }
 
 const LIQUID_GLASS: readonly ShaderProgramName[] = ['liquid_glass'];
@@ -193,14 +262,23 @@ export class FrostedGlassCourseCardBuilder extends AnimatedCourseCardBuilder {
 
   /** The page's WebGL2 context is made only when the theme asks for the liquid-glass sheen. */
   override buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
-    const layer = frostedGlassSettings(page.theme.additionalProperties ?? {}).liquidGlass ? (
-      super.buildCellsLayer(cells, page)
-    ) : (
-      <div className="ct-cells">{cells}</div>
-    );
+    const liquidGlass = frostedGlassSettings(page.theme.additionalProperties ?? {}).liquidGlass;
+    // The blurred layer comes first among the cells: under every pane's tint and the canvases.
     return (
       <FrostBackdropScope backdrop={page.backdrop} width={page.width} height={page.height}>
-        {layer}
+        {(frostLayer) => {
+          const content = (
+            <>
+              {frostLayer}
+              {cells}
+            </>
+          );
+          return liquidGlass ? (
+            super.buildCellsLayer(content, page)
+          ) : (
+            <div className="ct-cells">{content}</div>
+          );
+        }}
       </FrostBackdropScope>
     );
   }
