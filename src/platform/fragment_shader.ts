@@ -211,7 +211,9 @@ export function createWebGlSurface(canvas: HTMLCanvasElement, onLost: () => void
     premultipliedAlpha: true,
     antialias: false,
     alpha: true,
-    preserveDrawingBuffer: true,
+    // Each picture is drawn whole from a clear, so the browser may hand the buffer over instead of
+    // copying it; nothing reads the canvas back.
+    preserveDrawingBuffer: false,
   });
   if (!gl) throw new Error('WebGL2 不可用');
   canvas.addEventListener(

@@ -188,6 +188,24 @@ describe('animated card renderers', () => {
     expect(surfaces.every((s) => s.released)).toBe(true);
   });
 
+  it('gives a shader surface a new picture only with bodies on it', async () => {
+    let answer: (r: Response) => void = () => {};
+    setFetchForTesting(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await mount(jellyTheme());
+    await settle();
+    act(() => ticker.tick());
+    // The program is still on its way: the cards show their fallbacks and the surfaces stay blank.
+    expect(surfaces.length).toBeGreaterThan(0);
+    expect(surfaces.flatMap((s) => s.calls).filter((c) => c.op === 'begin')).toHaveLength(0);
+    answer(new Response('#version 300 es\nvoid main() {}', { status: 200 }));
+    await settle();
+    act(() => ticker.tick());
+    const ops = surfaces[0].calls.map((c) => c.op).filter((op) => op === 'begin' || op === 'fillRect');
+    expect(ops[0]).toBe('begin');
+    // Every picture holds bodies.
+    expect(ops.join(' ')).not.toMatch(/begin begin|begin$/);
+  });
+
   it('draws jelly bodies with the shader, one surface per mounted page, slots in order', async () => {
     await mount(jellyTheme());
     await settle();

@@ -136,6 +136,8 @@ class LayerController {
   private readonly dirty = new Set<CanvasPainter>();
   private readonly cleared: CardRect[] = [];
   private shaderDirty = false;
+  /** Nothing was drawn on the surface since it was made or last cleared to nothing. */
+  private surfaceBlank = true;
   onScreen = false;
   shown = true;
   width = 0;
@@ -280,9 +282,13 @@ class LayerController {
     this.cleared.length = 0;
     this.dirty.clear();
     const surface = this.surface;
-    if (surface && (this.shaderDirty || (ticking && [...this.shaders].some((p) => p.animating())))) {
+    // Every new picture of a WebGL canvas is one more the compositor takes (and, composited in
+    // software, reads back): a blank surface with no painters is left alone.
+    const shaderFrame = this.shaderDirty || (ticking && [...this.shaders].some((p) => p.animating()));
+    if (surface && shaderFrame && !(this.surfaceBlank && this.shaders.size === 0)) {
       surface.begin(this.width, this.height, Math.min(ratio, MAX_SHADER_PIXEL_RATIO));
       for (const p of this.shaders) p.paint(surface, now);
+      this.surfaceBlank = this.shaders.size === 0;
     }
     this.shaderDirty = false;
     if (ticking) this.wake();
@@ -345,6 +351,7 @@ class LayerController {
         if (lost) for (const name of names) this.fail(name, new Error('WebGL 上下文已丢失'));
       });
       this.surfaceCanvas = canvas;
+      this.surfaceBlank = true;
     } catch (error) {
       for (const name of names) this.fail(name, error);
       return;
