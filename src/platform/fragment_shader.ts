@@ -40,6 +40,12 @@ export interface ShaderSurface {
     height: number,
     scale?: { x: number; y: number },
   ): void;
+  /**
+   * Within the frame begun last (whose picture is kept between frames), clears the box of layout
+   * pixels, widened to whole device pixels, and draws only inside it until `endRegion`.
+   */
+  beginRegion(x: number, y: number, width: number, height: number): void;
+  endRegion(): void;
   releaseShader(shader: ShaderInstance): void;
   /** Frees the context at once (browsers keep only a few). */
   release(): void;
@@ -101,6 +107,7 @@ class WebGlSurface implements ShaderSurface {
   private readonly quad: WebGLBuffer | null;
   private width = 0;
   private height = 0;
+  private ratio = 1;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -159,6 +166,7 @@ class WebGlSurface implements ShaderSurface {
     }
     this.width = width;
     this.height = height;
+    this.ratio = ratio;
     gl.viewport(0, 0, pw, ph);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -187,6 +195,24 @@ class WebGlSurface implements ShaderSurface {
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   }
 
+  beginRegion(x: number, y: number, width: number, height: number): void {
+    const gl = this.gl;
+    const r = this.ratio;
+    const x0 = Math.max(0, Math.floor(x * r));
+    const y0 = Math.max(0, Math.floor(y * r));
+    const x1 = Math.min(this.canvas.width, Math.ceil((x + width) * r));
+    const y1 = Math.min(this.canvas.height, Math.ceil((y + height) * r));
+    gl.enable(gl.SCISSOR_TEST);
+    // The scissor counts rows from the bottom.
+    gl.scissor(x0, this.canvas.height - y1, Math.max(0, x1 - x0), Math.max(0, y1 - y0));
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+  }
+
+  endRegion(): void {
+    this.gl.disable(this.gl.SCISSOR_TEST);
+  }
+
   releaseShader(_shader: ShaderInstance): void {
     // Instances hold only their slot values; programs live as long as the surface.
   }
@@ -211,9 +237,8 @@ export function createWebGlSurface(canvas: HTMLCanvasElement, onLost: () => void
     premultipliedAlpha: true,
     antialias: false,
     alpha: true,
-    // Each picture is drawn whole from a clear, so the browser may hand the buffer over instead of
-    // copying it; nothing reads the canvas back.
-    preserveDrawingBuffer: false,
+    // A frame may draw again only the boxes where something moved: the rest of the picture stays.
+    preserveDrawingBuffer: true,
   });
   if (!gl) throw new Error('WebGL2 不可用');
   canvas.addEventListener(
@@ -273,6 +298,14 @@ export class FakeShaderSurface implements ShaderSurface {
     scale?: { x: number; y: number },
   ) {
     this.calls.push({ op: 'fillRect', args: [shader.program.assetPath, x, y, w, h, scale ?? null] });
+  }
+
+  beginRegion(x: number, y: number, width: number, height: number): void {
+    this.calls.push({ op: 'beginRegion', args: [x, y, width, height] });
+  }
+
+  endRegion(): void {
+    this.calls.push({ op: 'endRegion', args: [] });
   }
 
   releaseShader(shader: ShaderInstance): void {

@@ -1,10 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeShaderSurface } from '../../platform/fragment_shader';
 import { CourseModel } from '../models/course_model';
 import { TimetableItem, TimetableModel } from '../models/timetable_model';
 import { localDate } from '../utils/date_utils';
 import {
+  type BodyBox,
+  floatingBubbleChanges,
   isCurrentCourse,
+  JELLY_BUBBLE_R,
+  JELLY_BUBBLE_SPEED,
+  JELLY_BUBBLE_START,
+  JELLY_BUBBLE_X,
   jellyBodyNeedsTicker,
   jellyCourseColor,
   jellySettings,
@@ -198,5 +205,66 @@ describe('shader slots', () => {
       [3, 0.9],
       [4, 1],
     ]);
+  });
+});
+
+describe('what a frame of floating jelly bubbles changes', () => {
+  it('knows the bubbles as the shader draws them', () => {
+    const source = readFileSync(
+      new URL('../../../public/assets/shaders/jelly.frag', import.meta.url),
+      'utf8',
+    );
+    const constants = (name: string) =>
+      new RegExp(`const float ${name}\\[5\\] = float\\[5\\]\\(([^)]*)\\)`)
+        .exec(source)![1]
+        .split(',')
+        .map(Number);
+    expect(constants('BUBBLE_R')).toEqual([...JELLY_BUBBLE_R]);
+    expect(constants('BUBBLE_X')).toEqual([...JELLY_BUBBLE_X]);
+    expect(constants('BUBBLE_SPEED')).toEqual([...JELLY_BUBBLE_SPEED]);
+    expect(constants('BUBBLE_START')).toEqual([...JELLY_BUBBLE_START]);
+  });
+
+  const holds = (outer: BodyBox, inner: BodyBox) =>
+    outer.x0 <= inner.x0 && outer.y0 <= inner.y0 && outer.x1 >= inner.x1 && outer.y1 >= inner.y1;
+
+  it.each([
+    [44, 120, 2, 1.2, 1.216],
+    [44, 120, 5, 7.5, 7.55],
+    [30, 60, 3, 0, 0.016],
+  ])(
+    'a %f × %f body with %i bubbles from %f s to %f s: both places of each bubble, inside the body',
+    (w, h, count, from, to) => {
+      const moved = floatingBubbleChanges(w, h, count, from, to);
+      const before = floatingBubbleChanges(w, h, count, from, from);
+      const after = floatingBubbleChanges(w, h, count, to, to);
+      for (const box of [...before, ...after]) expect(moved.some((m) => holds(m, box))).toBe(true);
+      for (const box of moved) expect(holds({ x0: 0, y0: 0, x1: w, y1: h }, box)).toBe(true);
+      // A bubble standing still changes a box of its reach, r + 2, either side of its centre.
+      for (const [i, box] of before.entries()) {
+        if (box.x0 > 0 && box.x1 < w) expect(box.x1 - box.x0).toBeCloseTo(2 * (JELLY_BUBBLE_R[i] + 2), 9);
+      }
+    },
+  );
+
+  it('takes a bubble that wrapped from the top to the bottom as two boxes, not one across the body', () => {
+    const h = 100;
+    const r = JELLY_BUBBLE_R[0];
+    // Bubble 0 wraps when its travel share comes round: find a frame either side of it.
+    const travel = h + 2 * r;
+    const wrapAt = (travel - JELLY_BUBBLE_START[0] * travel) / JELLY_BUBBLE_SPEED[0];
+    const boxes = floatingBubbleChanges(40, h, 1, wrapAt - 0.01, wrapAt + 0.01);
+    expect(boxes).toHaveLength(2);
+    expect(boxes.every((b) => b.y1 - b.y0 <= 2 * (r + 2) + 1)).toBe(true);
+  });
+
+  it.each([
+    [0, 0],
+    [2.4, 2],
+    [2.6, 3],
+    [9, 5],
+  ])('with %f bubbles asked for, follows %i of them', (count, n) => {
+    // Far from the edges, no bubble is cut off.
+    expect(floatingBubbleChanges(400, 400, count, 3, 3)).toHaveLength(n);
   });
 });

@@ -175,3 +175,59 @@ export function writeLiquidGlassSlots(
 /** The body ticks only while it can move: on the page in view, with floating bubbles. */
 export const jellyBodyNeedsTicker = (animate: boolean, bubbleFloat: boolean, innerBubbles: number) =>
   animate && bubbleFloat && innerBubbles >= 1;
+
+// The body's bubbles as its shader draws them (public/assets/shaders/jelly.frag holds the same
+// numbers): radius, share of the width, speed (px/s) and start share.
+export const JELLY_BUBBLE_R = [3.9899, 3.2779, 2.1279, 2.9475, 2.5969] as const;
+export const JELLY_BUBBLE_X = [0.7785, 0.4949, 0.3325, 0.3998, 0.5836] as const;
+export const JELLY_BUBBLE_SPEED = [9.717, 6.7634, 8.3812, 10.8347, 5.5675] as const;
+export const JELLY_BUBBLE_START = [0.1121, 0.3126, 0.5135, 0.6649, 0.8558] as const;
+
+/** A box in the body's own coordinates. */
+export interface BodyBox {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/** Where floating bubble i's centre is at `time` in a w × h body. */
+function floatingBubbleAt(i: number, w: number, h: number, time: number): { x: number; y: number } {
+  const r = JELLY_BUBBLE_R[i];
+  const travel = h + 2 * r;
+  return {
+    x: JELLY_BUBBLE_X[i] * w + Math.sin(time * 1.3 + i * 2.1) * 1.8,
+    y: h + r - mod(JELLY_BUBBLE_START[i] * travel + time * JELLY_BUBBLE_SPEED[i], travel),
+  };
+}
+
+/**
+ * What changes in a w × h body with `count` floating bubbles from one time to the next: for each
+ * bubble the box around both its places (a bubble touches pixels within r + 1 of its centre; one
+ * more for rounding), held to the body. Boxes that end up empty are left out.
+ */
+export function floatingBubbleChanges(
+  w: number,
+  h: number,
+  count: number,
+  from: number,
+  to: number,
+): BodyBox[] {
+  const n = Math.round(clamp(count, 0, JELLY_BUBBLE_R.length));
+  const boxes: BodyBox[] = [];
+  for (let i = 0; i < n; i++) {
+    const reach = JELLY_BUBBLE_R[i] + 2;
+    const a = floatingBubbleAt(i, w, h, from);
+    const b = floatingBubbleAt(i, w, h, to);
+    // A bubble that wrapped round from the top to the bottom changes two places far apart.
+    const places = Math.abs(a.y - b.y) > 2 * reach ? [[a], [b]] : [[a, b]];
+    for (const group of places) {
+      const x0 = Math.max(0, Math.min(...group.map((p) => p.x)) - reach);
+      const x1 = Math.min(w, Math.max(...group.map((p) => p.x)) + reach);
+      const y0 = Math.max(0, Math.min(...group.map((p) => p.y)) - reach);
+      const y1 = Math.min(h, Math.max(...group.map((p) => p.y)) + reach);
+      if (x1 > x0 && y1 > y0) boxes.push({ x0, y0, x1, y1 });
+    }
+  }
+  return boxes;
+}

@@ -206,6 +206,40 @@ describe('animated card renderers', () => {
     expect(ops.join(' ')).not.toMatch(/begin begin|begin$/);
   });
 
+  it('draws again only the boxes where the floating bubbles moved, and the whole page after a change', async () => {
+    const { rerender } = await mount(jellyTheme());
+    await settle();
+    act(() => ticker.tick());
+    act(() => ticker.tick());
+    const surface = surfaces[0];
+    surface.calls.length = 0;
+    act(() => ticker.tick());
+    const ops = surface.calls.filter((c) => ['begin', 'beginRegion', 'endRegion', 'fillRect'].includes(c.op));
+    expect(ops.some((c) => c.op === 'begin')).toBe(false);
+    const regions = ops.filter((c) => c.op === 'beginRegion').map((c) => c.args as number[]);
+    expect(regions.length).toBeGreaterThanOrEqual(onScreenCards().length);
+    // Each region is drawn by the bodies it meets, inside one body, between its begin and end.
+    let open: number[] | null = null;
+    for (const c of ops) {
+      if (c.op === 'beginRegion') open = c.args as number[];
+      else if (c.op === 'endRegion') open = null;
+      else {
+        expect(open).not.toBeNull();
+        const [, x, y, w, h] = c.args as number[];
+        const [rx, ry, rw, rh] = open!;
+        expect(rx >= x - 1e-9 && ry >= y - 1e-9 && rx + rw <= x + w + 1e-9 && ry + rh <= y + h + 1e-9).toBe(
+          true,
+        );
+      }
+    }
+    surface.calls.length = 0;
+    rerender(themeWith(jellyTheme(), { glossIntensity: 0.1 }));
+    await settle();
+    act(() => ticker.tick());
+    expect(surface.calls.some((c) => c.op === 'begin')).toBe(true);
+    expect(surface.calls.some((c) => c.op === 'beginRegion')).toBe(false);
+  });
+
   it('draws jelly bodies with the shader, one surface per mounted page, slots in order', async () => {
     await mount(jellyTheme());
     await settle();

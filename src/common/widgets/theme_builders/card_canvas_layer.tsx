@@ -51,8 +51,15 @@ export interface CanvasPainter {
 /** A card's drawing with a shader of the page's WebGL2 surface. */
 export interface ShaderPainter {
   readonly program: ShaderProgramName;
+  /** Where the card draws on the surface. */
+  readonly rect: CardRect;
   animating(): boolean;
   paint(surface: ShaderSurface, nowMs: number): void;
+  /**
+   * On a frame where only the card's own motion goes on: the boxes (surface coordinates) whose
+   * pixels change from its last picture to the one at `nowMs`, or null to have it drawn whole.
+   */
+  changedRegions?(nowMs: number): CardRect[] | null;
   /** The surface is gone (unmounted, lost): drop instances made on it. */
   detach(): void;
 }
@@ -111,6 +118,12 @@ export interface CardLayer {
 
 const LayerContext = createContext<CardLayer | null>(null);
 
+const meets = (a: CardRect, b: CardRect) =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
 export function useCardLayer(): CardLayer | null {
   return useContext(LayerContext);
 }
@@ -138,6 +151,8 @@ class LayerController {
   private shaderDirty = false;
   /** Nothing was drawn on the surface since it was made or last cleared to nothing. */
   private surfaceBlank = true;
+  /** The size and pixel ratio of the surface's last whole picture. */
+  private surfaceFrame = '';
   onScreen = false;
   shown = true;
   width = 0;
@@ -193,7 +208,7 @@ class LayerController {
   }
 
   invalidate(p: CanvasPainter | ShaderPainter): void {
-    if ('rect' in p) this.dirty.add(p);
+    if ('clip' in p) this.dirty.add(p);
     else this.shaderDirty = true;
     this.schedule();
   }
@@ -286,12 +301,38 @@ class LayerController {
     // software, reads back): a blank surface with no painters is left alone.
     const shaderFrame = this.shaderDirty || (ticking && [...this.shaders].some((p) => p.animating()));
     if (surface && shaderFrame && !(this.surfaceBlank && this.shaders.size === 0)) {
-      surface.begin(this.width, this.height, Math.min(ratio, MAX_SHADER_PIXEL_RATIO));
-      for (const p of this.shaders) p.paint(surface, now);
+      const shaderRatio = Math.min(ratio, MAX_SHADER_PIXEL_RATIO);
+      const frame = `${this.width}x${this.height}@${shaderRatio}`;
+      const regions =
+        this.shaderDirty || this.surfaceBlank || frame !== this.surfaceFrame ? null : this.movedRegions(now);
+      if (regions) {
+        // A software fragment shader pays per pixel: only the boxes where bubbles moved are drawn.
+        for (const r of regions) {
+          surface.beginRegion(r.left, r.top, r.width, r.height);
+          for (const p of this.shaders) if (meets(p.rect, r)) p.paint(surface, now);
+          surface.endRegion();
+        }
+      } else {
+        surface.begin(this.width, this.height, shaderRatio);
+        for (const p of this.shaders) p.paint(surface, now);
+        this.surfaceFrame = frame;
+      }
       this.surfaceBlank = this.shaders.size === 0;
     }
     this.shaderDirty = false;
     if (ticking) this.wake();
+  }
+
+  /** The boxes the moving shader painters change, or null when one of them is to be drawn whole. */
+  private movedRegions(now: number): CardRect[] | null {
+    const regions: CardRect[] = [];
+    for (const p of this.shaders) {
+      if (!p.animating()) continue;
+      const moved = p.changedRegions?.(now) ?? null;
+      if (moved === null) return null;
+      regions.push(...moved);
+    }
+    return regions;
   }
 
   private setStatus(status: StatusMap): void {

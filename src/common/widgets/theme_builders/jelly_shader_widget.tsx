@@ -5,6 +5,7 @@
 import { useRef } from 'react';
 import type { ShaderInstance, ShaderSurface } from '../../../platform/fragment_shader';
 import {
+  floatingBubbleChanges,
   jellyBodyNeedsTicker,
   wobbleScale,
   writeJellySlots,
@@ -68,7 +69,11 @@ abstract class CardShader implements ShaderPainter {
 
   detach(): void {
     this.instance = null;
+    this.drawn = false;
   }
+
+  /** The card's picture is on the surface. */
+  protected drawn = false;
 }
 
 interface WobbleValue {
@@ -118,6 +123,24 @@ class JellyBodyPainter extends CardShader {
     if (!(w > 0 && h > 0)) return;
     writeJellySlots(shader, { width: w, height: h, time: this.time, ...this.inputs });
     surface.fillRect(shader, left + 1, top + 1, w, h, wobbleScale(this.wobble?.value ?? 1));
+    this.drawn = true;
+  }
+
+  /** While only the bubbles float on, a frame changes the boxes around their old and new places. */
+  changedRegions(nowMs: number): CardRect[] | null {
+    const wobble = this.wobble;
+    if (!this.drawn || this.startedAt === null || !this.needsTicker()) return null;
+    if (wobble && (wobble.animating() || wobble.value !== 1)) return null;
+    const { left, top, width, height } = this.rect;
+    const next = Math.floor(nowMs - this.startedAt) / 1000;
+    return floatingBubbleChanges(width - 2, height - 2, this.inputs.innerBubbles, this.time, next).map(
+      (b) => ({
+        left: left + 1 + b.x0,
+        top: top + 1 + b.y0,
+        width: b.x1 - b.x0,
+        height: b.y1 - b.y0,
+      }),
+    );
   }
 }
 
