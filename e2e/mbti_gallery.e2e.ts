@@ -12,12 +12,12 @@ const REST = ['ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP'];
 
 const gallery = (page: Page) => page.getByTestId('mbti-types-page');
 const cardCodes = (page: Page) =>
-  gallery(page).locator('.mbti-gallery-card .mbti-type-badge').allTextContents();
+  gallery(page).locator('.mbti-gallery-grid.current .mbti-gallery-card .mbti-type-badge').allTextContents();
 
 /** The durations of the cards' running entrances, in grid order. */
 const entranceDurations = (page: Page) =>
   gallery(page)
-    .locator('.mbti-gallery-card')
+    .locator('.mbti-gallery-grid.current .mbti-gallery-card')
     .evaluateAll((cards) =>
       cards.map((card) => card.getAnimations().map((a) => a.effect?.getTiming().duration)[0] ?? null),
     );
@@ -100,6 +100,9 @@ describe('MBTI gallery and about sheet', () => {
     expect((await entranceDurations(page))[0]).toBeNull();
     await gallery(page).getByRole('tab', { name: '分析家' }).click();
     await expect.poll(() => entranceDurations(page)).toEqual([280, 320, 360, 400]);
+    // The grid that was left fades out and goes.
+    await expect.poll(() => gallery(page).locator('.mbti-gallery-grid.leaving').count()).toBe(0);
+    expect(await cardCodes(page)).toEqual(['INTJ', 'INTP', 'ENTJ', 'ENTP']);
   });
 
   it('explains MBTI; in the dark the group labels change colour while the dimension tiles keep theirs', async () => {

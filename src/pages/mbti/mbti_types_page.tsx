@@ -86,11 +86,14 @@ export function MbtiTypesPage() {
   const theme = useAppTheme();
   const still = useReducedMotion();
   const [group, setGroup] = useState<string | null>(null);
+  // The grid just left, fading out under the new one.
+  const [leaving, setLeaving] = useState<{ group: string | null } | null>(null);
   const select = (next: string | null) => {
     HapticFeedback.selectionClick();
+    if (next === group) return;
+    if (!still) setLeaving({ group });
     setGroup(next);
   };
-  const codes = codesOf(group);
   return (
     <div className="page mbti-page mbti-types-page" style={mbtiPageVars(theme)} data-testid="mbti-types-page">
       <MbtiAppBar
@@ -120,10 +123,25 @@ export function MbtiTypesPage() {
           />
         ))}
       </div>
-      <div className="mbti-page-body">
-        {/* Keyed by the group: a new choice fades the grid in and replays the cards' entrance. */}
-        <div key={group ?? 'all'} className={`mbti-gallery-grid${still ? '' : ' entering'}`}>
-          {codes.map((code, index) => (
+      <div className="mbti-page-body mbti-gallery-stage">
+        {leaving && !still && (
+          <div
+            key={`left-${leaving.group ?? 'all'}`}
+            className="mbti-gallery-grid leaving"
+            aria-hidden="true"
+            inert
+            onAnimationEnd={(event) => {
+              if (event.target === event.currentTarget) setLeaving(null);
+            }}
+          >
+            {codesOf(leaving.group).map((code, index) => (
+              <TypeCard key={code} code={code} index={index} still />
+            ))}
+          </div>
+        )}
+        {/* Keyed by the group: a new choice cross-fades the grids and replays the cards' entrance. */}
+        <div key={group ?? 'all'} className={`mbti-gallery-grid current${still ? '' : ' entering'}`}>
+          {codesOf(group).map((code, index) => (
             <TypeCard key={code} code={code} index={index} still={still} />
           ))}
         </div>
