@@ -12,12 +12,12 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/haptics';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
 import { MbtiTypeDetailSheet } from './widgets/mbti_type_detail_sheet';
-import { codesOf, groupColorFor } from './widgets/mbti_type_grid';
+import { codesOf } from './widgets/mbti_type_grid';
 
 const css = argbToCss;
 
 /** How long the card at `index` of the grid takes to enter, in milliseconds. */
-export const cardEntranceMs = (index: number) => 280 + 40 * (index % 4);
+const cardEntranceMs = (index: number) => 280 + 40 * (index % 4);
 
 function Pill({
   label,
@@ -54,7 +54,7 @@ function TypeCard({ code, index, still }: { code: string; index: number; still: 
   const type = MbtiTypeData.getTypeData(code);
   // A code the table lacks leaves its cell empty.
   if (!type) return <div className="mbti-gallery-cell" />;
-  const color = groupColorFor(theme, type.group);
+  const color = MbtiUi.groupColor(theme, type.group);
   const entrance: CSSProperties = still ? {} : { animationDuration: `${cardEntranceMs(index)}ms` };
   return (
     <button

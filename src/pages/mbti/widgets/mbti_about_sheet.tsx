@@ -9,11 +9,10 @@ import { BulbIcon } from '@/common/widgets/exams/exam_icons';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
-import { PsychologyIcon } from '@/common/widgets/mbti/mbti_ui';
+import { MbtiUi, PsychologyIcon } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { MbtiAiPanel, showMbtiAiPanel } from './mbti_ai_panel';
-import { groupColorFor } from './mbti_type_grid';
 
 const css = argbToCss;
 
@@ -101,7 +100,7 @@ function TypesCard() {
     <section className="mbti-about-card plain" aria-label="16 种人格类型">
       <CardHeader icon={<TeamOutline fontSize={20} />} title="16 种人格类型" />
       {MbtiGroupMeta.map((group) => {
-        const color = groupColorFor(theme, group.name);
+        const color = MbtiUi.groupColor(theme, group.name);
         return (
           <div
             key={group.name}

@@ -1,4 +1,5 @@
-// The draggable panel the MBTI AI sheets share, their copy action, and the hook that runs a session.
+// The draggable panel of the MBTI sheets that set their own heights (the AI sheets, the about sheet,
+// a type's detail), the AI sheets' copy action, and the hook that runs an AI session.
 
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';

@@ -10,7 +10,6 @@ import { MbtiAvatar, MbtiSectionHeader, MbtiTag, MbtiTypeBadge, MbtiUi } from '@
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { HapticFeedback } from '@/platform/haptics';
 import { MbtiAiPanel, showMbtiAiPanel } from './mbti_ai_panel';
-import { groupColorFor } from './mbti_type_grid';
 
 const css = argbToCss;
 
@@ -54,7 +53,7 @@ function DetailHeader({ type, color }: { type: MbtiTypeRecord; color: Argb }) {
 function TypeDetail({ type, onMatch }: { type: MbtiTypeRecord; onMatch: (code: string) => void }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const color = groupColorFor(theme, type.group);
+  const color = MbtiUi.groupColor(theme, type.group);
   const green = dark ? 0xff81c784 : 0xff2e7d32;
   const orange = dark ? 0xffffb74d : 0xffe65100;
   return (
@@ -103,7 +102,7 @@ function TypeDetail({ type, onMatch }: { type: MbtiTypeRecord; onMatch: (code: s
                 >
                   <MbtiTag
                     label={`${code}  ${match.name}`}
-                    color={groupColorFor(theme, match.group)}
+                    color={MbtiUi.groupColor(theme, match.group)}
                     icon={<HeartFill />}
                   />
                 </button>
