@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { startSnapshotScript } from './src/platform/start_snapshot_page';
 import type { StartTab } from './src/platform/start_tab_memo';
 import startTabMemo from './src/platform/start_tab_memo.json' with { type: 'json' };
 
@@ -125,12 +126,27 @@ function startTabPreload(): Plugin {
   };
 }
 
+/** After the app root: paints the kept start tab while the scripts load, when it still matches. */
+function startSnapshotPaint(build: number): Plugin {
+  return {
+    name: 'start-snapshot-paint',
+    // Only the built app's own page: its style sheets are in the page before the markup is shown.
+    apply: 'build',
+    transformIndexHtml: (_html, { path }) =>
+      path === '/index.html'
+        ? [{ tag: 'script', children: startSnapshotScript(build), injectTo: 'body' }]
+        : [],
+  };
+}
+
+const appBuildNumber = buildNumber();
+
 export default defineConfig({
-  plugins: [react(), firstScreenCompileHints(), startTabPreload()],
+  plugins: [react(), firstScreenCompileHints(), startTabPreload(), startSnapshotPaint(appBuildNumber)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber()),
+    __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),
   },
   // Module workers (the import's file reading) load their readers as chunks of their own.
   worker: { format: 'es' },

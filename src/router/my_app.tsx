@@ -1,10 +1,12 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
 import type { ProviderRegistry } from '@/common/providers/provider_registry';
+import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { argbToCss } from '@/common/utils/color_utils';
+import { StartSnapshotKeeper } from '@/common/widgets/app/start_snapshot_keeper';
 import { StoreOwnerNotice } from '@/common/widgets/app/store_owner_notice';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -16,8 +18,10 @@ import { deviceLocale } from '@/platform/device_locale';
 import { appEnv } from '@/platform/env';
 import { MethodChannel } from '@/platform/method_channel';
 import { NAVIGATION_CHANNEL, startNavigationHostStandIn } from '@/platform/navigation_host';
+import { getPreferences } from '@/platform/preferences';
+import { handOverKeptSnapshot } from '@/platform/start_snapshot_store';
 import { onExitRequested } from '@/platform/system_navigator';
-import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale } from './app_router';
+import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale, startTabOf } from './app_router';
 
 // The toolkit's own texts (pickers, empty states) follow the device: Chinese, or English.
 const toolkitTexts = { zh_CN: zhCN, en_US: enUS } as const;
@@ -30,6 +34,23 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
   const theme = isDark ? themeProvider.darkTheme : themeProvider.lightTheme;
 
   useEffect(() => onExitRequested(() => setClosed(true)), []);
+  // The first commit has replaced a snapshot painted by the page, if there was one.
+  useLayoutEffect(() => {
+    handOverKeptSnapshot();
+  }, []);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    void getPreferences().then((preferences) => {
+      if (!live) return;
+      const settings = registry.get(SettingsProvider);
+      stop = StartSnapshotKeeper.start({ registry, preferences, startTab: () => startTabOf(settings) });
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [registry]);
   // The native host's page requests; in a browser they come from the address or this origin's messages.
   useEffect(() => {
     const channel = new MethodChannel(NAVIGATION_CHANNEL);

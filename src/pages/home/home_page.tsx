@@ -8,6 +8,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { dateOnly, isSameDay } from '@/common/utils/date_utils';
+import { useStartSnapshot } from '@/common/widgets/app/start_snapshot_keeper';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
@@ -58,6 +59,7 @@ export function HomePage() {
 
   // The day's courses are the start screen: deferred start-up work waits for them.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
+  useStartSnapshot();
   // The course sheet's code loads when idle after that, so a first tap opens it at once.
   useEffect(() => {
     let live = true;

@@ -32,6 +32,7 @@ import {
 } from '../../services/grid/week_grid_geometry';
 import { argbToCss } from '../../utils/color_utils';
 import { dateOnly } from '../../utils/date_utils';
+import { useStartSnapshot } from '../app/start_snapshot_keeper';
 import { useIsDark } from '../kit/use_is_dark';
 import { NavigatorContext } from '../navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
@@ -199,6 +200,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
 
   // The deferred start-up work waits for the first grid on screen.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
+  useStartSnapshot();
 
   // Losing the empty-cell callbacks drops the selection.
   useEffect(() => {

@@ -1,0 +1,98 @@
+// Keeps the start tab's settled markup for the next start's first paint: a while after the last
+// change of the grid or the home tab, and when the page is hidden (the last chance before the app
+// is closed). Only a settled start tab is kept: the main page alone, its start tab on screen, the
+// grid at rest on today's week.
+
+import { useEffect } from 'react';
+import { whenIdle } from '../../../platform/screen_metrics';
+import { SNAPSHOT_MARK, type SnapshotStamp, startSnapshotRules } from '../../../platform/start_snapshot_page';
+import { currentSnapshotStamp, dropKeptSnapshot, keepSnapshot } from '../../../platform/start_snapshot_store';
+import { mirrorSnapshotSources, type SnapshotSources } from '../../services/app/start_snapshot';
+
+const SETTLE_MS = 1200;
+const rules = startSnapshotRules();
+
+const PAGE_OF: Record<SnapshotStamp['tab'], string> = {
+  curriculum: '[data-testid="curriculum-page"]',
+  home: '[data-testid="home-page"]',
+};
+
+function visible(el: Element | null): el is HTMLElement {
+  return !!el && el.closest('[hidden]') === null;
+}
+
+/** The start tab is on screen as a start shows it. */
+function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
+  if (root.querySelectorAll('[data-route]').length !== 1) return false;
+  const page = [...root.querySelectorAll(PAGE_OF[stamp.tab])].find(visible);
+  if (!page) return false;
+  if (stamp.tab === 'home') return !!page.querySelector('.home-day-list, .home-empty-day');
+  const onScreen = page.querySelector('.ct-page[data-on-screen="true"]');
+  if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return false;
+  return Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
+}
+
+let refreshMirror: (() => void) | null = null;
+let cancelPending: (() => void) | null = null;
+
+function capture(): void {
+  cancelPending?.();
+  cancelPending = null;
+  if (!refreshMirror || typeof document === 'undefined') return;
+  // Today and the week move on by themselves.
+  refreshMirror();
+  const root = document.getElementById('root');
+  const stamp = currentSnapshotStamp();
+  // A snapshot still on screen is no capture of the app.
+  if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK) || !settled(root, stamp)) return;
+  const html = root.innerHTML;
+  if (!rules.keepable(html)) {
+    dropKeptSnapshot();
+    return;
+  }
+  // The app's own sheets, by path: those its chunks brought are in the page by their full address.
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    .map((link) => new URL(link.href, document.baseURI))
+    .filter((url) => url.origin === window.location.origin)
+    .map((url) => url.pathname);
+  const scheme = document.documentElement.getAttribute('data-prefers-color-scheme');
+  keepSnapshot({ stamp, html, sheets, attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {} });
+}
+
+/** Captures once things have been quiet for a while. */
+function schedule(): void {
+  if (!refreshMirror) return;
+  cancelPending?.();
+  const timer = setTimeout(() => {
+    cancelPending = whenIdle(capture, 2000);
+  }, SETTLE_MS);
+  cancelPending = () => clearTimeout(timer);
+}
+
+export const StartSnapshotKeeper = {
+  /** Mirrors the sources and keeps snapshots from now on; returns the stop. */
+  start(sources: SnapshotSources): () => void {
+    const mirroring = mirrorSnapshotSources(sources, schedule);
+    refreshMirror = mirroring.refresh;
+    const onHide = () => {
+      if (document.visibilityState === 'hidden') capture();
+    };
+    document.addEventListener('visibilitychange', onHide);
+    window.addEventListener('pagehide', capture);
+    schedule();
+    return () => {
+      mirroring.stop();
+      refreshMirror = null;
+      cancelPending?.();
+      cancelPending = null;
+      document.removeEventListener('visibilitychange', onHide);
+      window.removeEventListener('pagehide', capture);
+    };
+  },
+  captureForTesting: capture,
+};
+
+/** Called by the start tabs: each of their commits may change what a start shows. */
+export function useStartSnapshot(): void {
+  useEffect(() => schedule());
+}

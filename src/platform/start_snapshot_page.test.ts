@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type KeptSnapshot,
+  SNAPSHOT_KEYS,
+  SNAPSHOT_MARK,
+  type SnapshotEnvironment,
+  type SnapshotMirror,
+  startSnapshotRules,
+  startSnapshotScript,
+} from './start_snapshot_page';
+
+const rules = startSnapshotRules();
+
+const mirror: SnapshotMirror = {
+  tab: 'curriculum',
+  curriculum: 'c1',
+  updated: '2026-03-02T08:00:00.000',
+  week: 3,
+  today: '2026-03-16',
+  theme: 'default',
+  settings: '0badf00d',
+  mode: 'system',
+};
+const env: SnapshotEnvironment = { build: 42, today: '2026-03-16', systemDark: false, width: 375, scale: 1 };
+
+function keptFor(m: SnapshotMirror, e: SnapshotEnvironment, extra: Partial<KeptSnapshot> = {}): KeptSnapshot {
+  return {
+    stamp: rules.stampOf(m, e),
+    html: '<div class="main-page">课</div>',
+    sheets: ['/assets/index-abc.css'],
+    attrs: { 'data-prefers-color-scheme': 'light' },
+    ...extra,
+  };
+}
+
+const keptText = JSON.stringify(keptFor(mirror, env));
+const matches = (kept: string, m: SnapshotMirror | string = mirror, e = env) =>
+  rules.matching(kept, typeof m === 'string' ? m : JSON.stringify(m), e);
+
+describe('start snapshot stamps', () => {
+  it('matches when every stamp holds', () => {
+    expect(matches(keptText)?.html).toBe('<div class="main-page">课</div>');
+  });
+
+  it.each<[string, Partial<SnapshotMirror>, Partial<SnapshotEnvironment>]>([
+    ['another curriculum', { curriculum: 'c2' }, {}],
+    ['a changed course (a new update time)', { updated: '2026-03-16T09:00:00.000' }, {}],
+    ['another week shown', { week: 4 }, {}],
+    ['another start tab', { tab: 'home' }, {}],
+    ['another theme', { theme: 'frosted_glass' }, {}],
+    ['changed settings', { settings: 'feedface' }, {}],
+    ['dark mode switched on', { mode: 'dark' }, {}],
+    ['the system turned dark under the system mode', {}, { systemDark: true }],
+    ['a new build', {}, { build: 43 }],
+    ['a narrower screen', {}, { width: 360 }],
+    ['larger text', {}, { scale: 1.25 }],
+  ])('is stale after %s', (_label, mirrorChange, envChange) => {
+    const m = { ...mirror, ...mirrorChange };
+    const e = { ...env, ...envChange };
+    expect(matches(keptText, m, e)).toBeNull();
+    // Taken under the new state it holds again.
+    expect(matches(JSON.stringify(keptFor(m, e)), m, e)).not.toBeNull();
+  });
+
+  it('is stale on another day, even when the mirror was written that day', () => {
+    const tomorrow = { ...env, today: '2026-03-17' };
+    expect(matches(keptText, { ...mirror, today: '2026-03-17' }, tomorrow)).toBeNull();
+    // A mirror from yesterday says nothing about today's week.
+    expect(matches(JSON.stringify(keptFor(mirror, tomorrow)), mirror, tomorrow)).toBeNull();
+  });
+
+  it('follows the system only under the system mode', () => {
+    const light = { ...mirror, mode: 'light' as const };
+    const lightKept = JSON.stringify(keptFor(light, env));
+    expect(matches(lightKept, light, { ...env, systemDark: true })).not.toBeNull();
+    expect(rules.stampOf({ ...mirror, mode: 'dark' }, env).dark).toBe(true);
+    expect(rules.stampOf(mirror, { ...env, systemDark: true }).dark).toBe(true);
+  });
+
+  const stamp = rules.stampOf(mirror, env);
+  it.each<[string, string | null, string | null]>([
+    ['nothing kept', null, JSON.stringify(mirror)],
+    ['no mirror', keptText, null],
+    ['cut-off JSON', keptText.slice(0, 40), JSON.stringify(mirror)],
+    ['a damaged mirror', keptText, '{"tab":"curriculum"'],
+    ['a mirror of an unknown mode', keptText, JSON.stringify({ ...mirror, mode: 'sepia' })],
+    ['no markup', JSON.stringify({ ...keptFor(mirror, env), html: 5 }), JSON.stringify(mirror)],
+    [
+      'a sheet that is no text',
+      JSON.stringify({ ...keptFor(mirror, env), sheets: [1] }),
+      JSON.stringify(mirror),
+    ],
+    [
+      'an attribute outside data-*',
+      JSON.stringify(keptFor(mirror, env, { attrs: { onload: 'x' } })),
+      JSON.stringify(mirror),
+    ],
+    [
+      'a stamp missing a field',
+      JSON.stringify({ ...keptFor(mirror, env), stamp: { ...stamp, scale: undefined } }),
+      JSON.stringify(mirror),
+    ],
+    [
+      'a stamp with a field more',
+      JSON.stringify({ ...keptFor(mirror, env), stamp: { ...stamp, x: 1 } }),
+      JSON.stringify(mirror),
+    ],
+    [
+      'a stamp of the wrong type',
+      JSON.stringify({ ...keptFor(mirror, env), stamp: { ...stamp, week: '3' } }),
+      JSON.stringify(mirror),
+    ],
+    ['not an object', '"<div>"', JSON.stringify(mirror)],
+    ...[
+      '<img src="x" onerror="alert(1)">',
+      '<script>alert(1)</script>',
+      '<iframe src="https://elsewhere.example"></iframe>',
+      '<img src="blob:http://127.0.0.1/1">',
+    ].map((html): [string, string, string] => [
+      `markup the app never renders: ${html}`,
+      JSON.stringify(keptFor(mirror, env, { html })),
+      JSON.stringify(mirror),
+    ]),
+  ])('refuses %s', (_label, kept, m) => {
+    expect(rules.matching(kept, m, env)).toBeNull();
+  });
+});
+
+/** A page before its modules, as far as the painting lines look at it. */
+function fakePage(store: Record<string, string>, options: { systemDark?: boolean; noRoot?: boolean } = {}) {
+  const data = new Map(Object.entries(store));
+  const rootAttrs = new Map<string, string>();
+  const root = { innerHTML: '', setAttribute: (k: string, v: string) => void rootAttrs.set(k, v) };
+  const docAttrs = new Map<string, string>();
+  const head: { rel?: string; href?: string; attrs: Map<string, string> }[] = [
+    { rel: 'stylesheet', href: '/assets/index-abc.css', attrs: new Map() },
+  ];
+  const win = {
+    innerWidth: 375,
+    localStorage: {
+      getItem: (k: string) => data.get(k) ?? null,
+      removeItem: (k: string) => void data.delete(k),
+    },
+    matchMedia: () => ({ matches: options.systemDark ?? false }),
+    getComputedStyle: () => ({ fontSize: '16px' }),
+    document: {
+      documentElement: { setAttribute: (k: string, v: string) => void docAttrs.set(k, v) },
+      head: { appendChild: (el: (typeof head)[number]) => head.push(el) },
+      getElementById: (id: string) => (id === 'root' && !options.noRoot ? root : null),
+      querySelector: (sel: string) => head.find((l) => sel === `link[href="${l.href}"]`) ?? null,
+      createElement: () => {
+        const attrs = new Map<string, string>();
+        return { attrs, setAttribute: (k: string, v: string) => void attrs.set(k, v) };
+      },
+    },
+  };
+  return { win, data, root, rootAttrs, docAttrs, head };
+}
+
+describe('the page lines that paint the kept snapshot', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 16, 7, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // The very text the build puts into index.html.
+  const run = (win: unknown) => new Function('window', startSnapshotScript(env.build))(win);
+  const stored = (kept: KeptSnapshot, m: SnapshotMirror = mirror) => ({
+    [SNAPSHOT_KEYS.snapshot]: JSON.stringify(kept),
+    [SNAPSHOT_KEYS.mirror]: JSON.stringify(m),
+  });
+
+  it('paints a matching snapshot with its sheets and scheme, and marks the root', () => {
+    const kept = keptFor(mirror, env, {
+      sheets: ['/assets/index-abc.css', '/assets/curriculum_page-x1.css'],
+      attrs: { 'data-prefers-color-scheme': 'dark' },
+    });
+    const page = fakePage(stored(kept));
+    run(page.win);
+    expect(page.root.innerHTML).toBe(kept.html);
+    expect(page.rootAttrs.has(SNAPSHOT_MARK)).toBe(true);
+    expect(page.docAttrs.get('data-prefers-color-scheme')).toBe('dark');
+    // The sheet already in the page is not asked for twice; the other blocks the first frame.
+    expect(page.head.map((l) => l.href)).toEqual(['/assets/index-abc.css', '/assets/curriculum_page-x1.css']);
+    expect(page.head[1]).toMatchObject({ rel: 'stylesheet' });
+    expect(page.head[1].attrs.get('blocking')).toBe('render');
+  });
+
+  it('loads no sheet from elsewhere and no address that could break out of its selector', () => {
+    const kept = keptFor(mirror, env, {
+      sheets: [
+        'https://elsewhere.example/x.css',
+        '//elsewhere.example/x.css',
+        '/a.css"],x[y="',
+        '/assets/a.js',
+      ],
+    });
+    const page = fakePage(stored(kept));
+    run(page.win);
+    expect(page.root.innerHTML).toBe(kept.html);
+    expect(page.head).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, string>, { systemDark?: boolean }]>([
+    ['a stale snapshot', stored(keptFor({ ...mirror, week: 2 }, env)), {}],
+    [
+      'a damaged snapshot',
+      { [SNAPSHOT_KEYS.snapshot]: '{"stamp":', [SNAPSHOT_KEYS.mirror]: JSON.stringify(mirror) },
+      {},
+    ],
+    ['a snapshot from before the system turned dark', stored(keptFor(mirror, env)), { systemDark: true }],
+  ])('paints nothing for %s and drops it', (_label, store, options) => {
+    const page = fakePage(store, options);
+    expect(() => run(page.win)).not.toThrow();
+    expect(page.root.innerHTML).toBe('');
+    expect(page.rootAttrs.size).toBe(0);
+    expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
+    expect(page.data.has(SNAPSHOT_KEYS.mirror)).toBe(true);
+  });
+
+  it('does not throw where storage itself fails', () => {
+    const page = fakePage({});
+    page.win.localStorage.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    expect(() => run(page.win)).not.toThrow();
+    expect(page.root.innerHTML).toBe('');
+  });
+});

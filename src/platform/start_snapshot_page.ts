@@ -1,0 +1,211 @@
+// The start tab as it last settled, kept in synchronous storage so that the page can paint it before
+// any module has loaded. The build puts the source of `startSnapshotRules` into index.html as it
+// stands, so the rules are one closed function: no imports, no outside names, only what they are
+// given. The app uses the same rules to stamp what it keeps.
+
+export type SnapshotTab = 'curriculum' | 'home';
+export type SnapshotThemeMode = 'system' | 'light' | 'dark';
+
+/** What the app's state says the start will show; written whenever any part of it changes. */
+export interface SnapshotMirror {
+  tab: SnapshotTab;
+  curriculum: string;
+  /** The curriculum's update time. */
+  updated: string;
+  /** The week a start shows on `today`. */
+  week: number;
+  today: string;
+  theme: string;
+  /** A fingerprint of the stored settings the start tab is drawn from. */
+  settings: string;
+  mode: SnapshotThemeMode;
+}
+
+/** What the page can tell before any module runs. */
+export interface SnapshotEnvironment {
+  build: number;
+  /** Local calendar day, "2026-03-02". */
+  today: string;
+  systemDark: boolean;
+  width: number;
+  /** The root font size over 16 px. */
+  scale: number;
+}
+
+export interface SnapshotStamp {
+  build: number;
+  tab: SnapshotTab;
+  curriculum: string;
+  updated: string;
+  week: number;
+  today: string;
+  theme: string;
+  settings: string;
+  dark: boolean;
+  width: number;
+  scale: number;
+}
+
+export interface KeptSnapshot {
+  stamp: SnapshotStamp;
+  /** The app root's markup as the browser serialised it (texts and attributes escaped). */
+  html: string;
+  /** Same-origin style sheets the markup needs, by address. */
+  sheets: string[];
+  /** Attributes of the document element the app had set (the light or dark scheme). */
+  attrs: Record<string, string>;
+}
+
+export interface SnapshotKeys {
+  snapshot: string;
+  mirror: string;
+}
+
+/** The attribute on the app root while it holds a painted snapshot. */
+export const SNAPSHOT_MARK = 'data-kept-snapshot';
+export const SNAPSHOT_KEYS: SnapshotKeys = {
+  snapshot: 'chenglan_start_snapshot',
+  mirror: 'chenglan_start_mirror',
+};
+
+interface PageWindow {
+  innerWidth: number;
+  localStorage: { getItem(key: string): string | null; removeItem(key: string): void };
+  matchMedia(query: string): { matches: boolean };
+  getComputedStyle(el: unknown): { fontSize: string };
+  document: {
+    documentElement: { setAttribute(name: string, value: string): void };
+    head: { appendChild(el: unknown): unknown };
+    getElementById(id: string): { innerHTML: string; setAttribute(name: string, value: string): void } | null;
+    querySelector(selector: string): unknown;
+    createElement(tag: string): {
+      rel?: string;
+      href?: string;
+      setAttribute(name: string, value: string): void;
+    };
+  };
+}
+
+export function startSnapshotRules() {
+  const str = (v: unknown) => typeof v === 'string';
+  const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  // Markup the app renders is inert: no script, no frame or player, no handler attribute, nothing
+  // that only lived in the last run (picked files). Anything else is not the app's, or not for keeps.
+  const UNKEEPABLE = /<(script|iframe|object|embed|video)\b|\son[a-z]+\s*=|blob:/i;
+  // A root far larger than a busy week (about 110 000 characters) is something else.
+  const MAX_MARKUP = 600_000;
+
+  function keepable(html: string): boolean {
+    return html.length <= MAX_MARKUP && !UNKEEPABLE.test(html);
+  }
+
+  function readMirror(text: string | null): SnapshotMirror | null {
+    if (!text) return null;
+    const m = JSON.parse(text);
+    if (!m || typeof m !== 'object') return null;
+    const sound =
+      (m.tab === 'curriculum' || m.tab === 'home') &&
+      str(m.curriculum) &&
+      str(m.updated) &&
+      num(m.week) &&
+      str(m.today) &&
+      str(m.theme) &&
+      str(m.settings) &&
+      (m.mode === 'system' || m.mode === 'light' || m.mode === 'dark');
+    return sound ? m : null;
+  }
+
+  /** The stamp a snapshot taken now must carry. */
+  function stampOf(mirror: SnapshotMirror, env: SnapshotEnvironment): SnapshotStamp {
+    return {
+      build: env.build,
+      tab: mirror.tab,
+      curriculum: mirror.curriculum,
+      updated: mirror.updated,
+      week: mirror.week,
+      today: env.today,
+      theme: mirror.theme,
+      settings: mirror.settings,
+      dark: mirror.mode === 'dark' || (mirror.mode === 'system' && env.systemDark),
+      width: env.width,
+      scale: env.scale,
+    };
+  }
+
+  /**
+   * The kept snapshot when every stamp still holds, else null. Anything unreadable is null: a
+   * damaged snapshot is never shown.
+   */
+  function matching(keptText: string | null, mirrorText: string | null, env: SnapshotEnvironment) {
+    try {
+      const mirror = readMirror(mirrorText);
+      // The mirror's week was worked out on its own day.
+      if (!keptText || !mirror || mirror.today !== env.today) return null;
+      const kept = JSON.parse(keptText);
+      if (!kept || typeof kept !== 'object' || !str(kept.html) || !keepable(kept.html)) return null;
+      if (!Array.isArray(kept.sheets)) return null;
+      if (!kept.sheets.every(str) || !kept.attrs || typeof kept.attrs !== 'object') return null;
+      const attrs = Object.keys(kept.attrs);
+      if (!attrs.every((k) => /^data-[a-z-]+$/.test(k) && str(kept.attrs[k]))) return null;
+      const expected = stampOf(mirror, env) as unknown as Record<string, unknown>;
+      const stamp = kept.stamp;
+      if (!stamp || typeof stamp !== 'object') return null;
+      const keys = Object.keys(expected);
+      if (Object.keys(stamp).length !== keys.length) return null;
+      for (const k of keys) if (stamp[k] !== expected[k]) return null;
+      return kept as KeptSnapshot;
+    } catch {
+      return null;
+    }
+  }
+
+  function environment(win: PageWindow, build: number): SnapshotEnvironment {
+    const d = new Date();
+    const two = (n: number) => (n < 10 ? '0' : '') + n;
+    return {
+      build,
+      today: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+      systemDark: win.matchMedia('(prefers-color-scheme: dark)').matches,
+      width: win.innerWidth,
+      scale: Number.parseFloat(win.getComputedStyle(win.document.documentElement).fontSize) / 16,
+    };
+  }
+
+  /** Paints a matching snapshot into the app root; a damaged or stale one is dropped. */
+  function paint(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
+    try {
+      const store = win.localStorage;
+      const keptText = store.getItem(keys.snapshot);
+      if (!keptText) return false;
+      const kept = matching(keptText, store.getItem(keys.mirror), environment(win, build));
+      const doc = win.document;
+      const root = doc.getElementById('root');
+      if (!kept || !root) {
+        store.removeItem(keys.snapshot);
+        return false;
+      }
+      for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
+      for (const href of kept.sheets) {
+        // Only the app's own sheets, loaded before the first frame as the markup needs them.
+        if (!/^\/(?!\/)[\w\-./]+\.css$/.test(href) || doc.querySelector(`link[href="${href}"]`)) continue;
+        const link = doc.createElement('link');
+        link.rel = 'stylesheet';
+        link.setAttribute('blocking', 'render');
+        link.href = href;
+        doc.head.appendChild(link);
+      }
+      root.innerHTML = kept.html;
+      root.setAttribute('data-kept-snapshot', '');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return { keepable, readMirror, stampOf, matching, environment, paint };
+}
+
+/** The page's own lines that paint a matching snapshot before the module scripts run. */
+export function startSnapshotScript(build: number): string {
+  return `(${startSnapshotRules.toString()})().paint(window,${JSON.stringify(build)},${JSON.stringify(SNAPSHOT_KEYS)})`;
+}

@@ -1,0 +1,97 @@
+// The app's side of the kept start snapshot: the mirror of the state it depends on, the snapshot
+// itself, and the hand-over once the app has drawn the start tab in its place.
+
+import {
+  type KeptSnapshot,
+  SNAPSHOT_KEYS,
+  SNAPSHOT_MARK,
+  type SnapshotEnvironment,
+  type SnapshotMirror,
+  type SnapshotStamp,
+  startSnapshotRules,
+} from './start_snapshot_page';
+
+const rules = startSnapshotRules();
+const appBuild = (): number => (typeof __APP_BUILD_NUMBER__ === 'number' ? __APP_BUILD_NUMBER__ : 0);
+
+// Without localStorage (tests, storage blocked) both live for the session only.
+const inMemory = new Map<string, string>();
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function read(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? inMemory.get(key) ?? null;
+  } catch {
+    return inMemory.get(key) ?? null;
+  }
+}
+
+function write(key: string, value: string | null): void {
+  if (value === null) inMemory.delete(key);
+  else inMemory.set(key, value);
+  try {
+    const store = storage();
+    if (value === null) store?.removeItem(key);
+    else if (store?.getItem(key) !== value) store?.setItem(key, value);
+  } catch {
+    // Full or blocked: the next start simply paints without a snapshot.
+    inMemory.delete(key);
+    try {
+      storage()?.removeItem(key);
+    } catch {
+      // Nothing more to drop.
+    }
+  }
+}
+
+export function snapshotEnvironment(): SnapshotEnvironment | null {
+  if (typeof window === 'undefined') return null;
+  return rules.environment(window as never, appBuild());
+}
+
+export const readSnapshotMirror = (): SnapshotMirror | null => {
+  try {
+    return rules.readMirror(read(SNAPSHOT_KEYS.mirror));
+  } catch {
+    return null;
+  }
+};
+
+/** Keeps what the start depends on now; a kept snapshot that no longer matches it will not be painted. */
+export function writeSnapshotMirror(mirror: SnapshotMirror): void {
+  write(SNAPSHOT_KEYS.mirror, JSON.stringify(mirror));
+}
+
+/** The stamp a snapshot taken now carries, or null before the app has written its mirror. */
+export function currentSnapshotStamp(): SnapshotStamp | null {
+  const mirror = readSnapshotMirror();
+  const env = snapshotEnvironment();
+  return mirror && env ? rules.stampOf(mirror, env) : null;
+}
+
+export function keepSnapshot(kept: KeptSnapshot): void {
+  write(SNAPSHOT_KEYS.snapshot, JSON.stringify(kept));
+}
+
+export function dropKeptSnapshot(): void {
+  write(SNAPSHOT_KEYS.snapshot, null);
+}
+
+/**
+ * The app root held a painted snapshot until the app's first commit replaced it; called from that
+ * commit. True when a snapshot was on screen.
+ */
+export function handOverKeptSnapshot(): boolean {
+  if (typeof document === 'undefined') return false;
+  const root = document.getElementById('root');
+  if (!root?.hasAttribute(SNAPSHOT_MARK)) return false;
+  root.removeAttribute(SNAPSHOT_MARK);
+  return true;
+}
