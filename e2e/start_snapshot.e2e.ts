@@ -145,6 +145,45 @@ describe('start snapshot', () => {
     await swipeToNextWeek(page);
   });
 
+  it('answers a tap and a swipe made on the snapshot once the app has taken over', async () => {
+    app = await startApp();
+    const { page } = app;
+    await startOnTimetable(app);
+    const week = Number(await page.locator(WEEK_ON_SCREEN).getAttribute('data-week'));
+
+    /** Reloads with the app's entry held back until `act` has run on the painted snapshot. */
+    const onSnapshot = async (act: () => Promise<void>) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const entry = /\/assets\/index-[^/]*\.js$/;
+      await page.route(entry, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('#root[data-kept-snapshot] [data-testid="course-card"]').first().waitFor();
+      await act();
+      release();
+      await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+      await page.unroute(entry);
+    };
+
+    await onSnapshot(async () => {
+      const box = (await page.locator(`${TIMETABLE_TAB} [data-testid="curriculum-table"]`).boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 40, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, y, { steps: 8 });
+      await page.mouse.up();
+    });
+    await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week')).toBe(String(week + 1));
+
+    await onSnapshot(() => page.locator('.adm-tab-bar-item', { hasText: '我的' }).click());
+    await page.locator('.main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
+  });
+
   it('never shows a snapshot that a new day, build, scheme, curriculum or course has made stale', async () => {
     app = await startApp();
     const { page } = app;

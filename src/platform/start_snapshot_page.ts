@@ -68,15 +68,38 @@ export const SNAPSHOT_KEYS: SnapshotKeys = {
   mirror: 'chenglan_start_mirror',
 };
 
+/** A tap (a point) or a swipe (+1 the next page, -1 the previous) made on the painted snapshot. */
+export type EarlyInput = { x: number; y: number } | { swipe: 1 | -1 };
+
+/** Where the page's lines queue the input they saw; the app drains it from the hand-over on. */
+export interface EarlyInputQueue {
+  list: EarlyInput[];
+  listener: (() => void) | null;
+}
+
+interface PointerLike {
+  clientX: number;
+  clientY: number;
+  isTrusted: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
 interface PageWindow {
   innerWidth: number;
+  __keptSnapshotInput?: EarlyInputQueue;
+  addEventListener(type: string, listener: (e: PointerLike) => void, capture: boolean): void;
   localStorage: { getItem(key: string): string | null; removeItem(key: string): void };
   matchMedia(query: string): { matches: boolean };
   getComputedStyle(el: unknown): { fontSize: string };
   document: {
     documentElement: { setAttribute(name: string, value: string): void };
     head: { appendChild(el: unknown): unknown };
-    getElementById(id: string): { innerHTML: string; setAttribute(name: string, value: string): void } | null;
+    getElementById(id: string): {
+      innerHTML: string;
+      setAttribute(name: string, value: string): void;
+      getAttribute(name: string): string | null;
+    } | null;
     querySelector(selector: string): unknown;
     createElement(tag: string): {
       rel?: string;
@@ -171,6 +194,9 @@ export function startSnapshotRules() {
     };
   }
 
+  const hasMark = (root: { getAttribute(name: string): string | null }) =>
+    root.getAttribute('data-kept-snapshot') !== null;
+
   /** Paints a matching snapshot into the app root; a damaged or stale one is dropped. */
   function paint(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
     try {
@@ -196,6 +222,42 @@ export function startSnapshotRules() {
       }
       root.innerHTML = kept.html;
       root.setAttribute('data-kept-snapshot', '');
+      // Taps and swipes begun on the snapshot are queued for the app, which answers them once it
+      // has taken over; the browser's own click of such a tap is not passed on.
+      const input: EarlyInputQueue = { list: [], listener: null };
+      win.__keptSnapshotInput = input;
+      let down: { x: number; y: number; up: boolean } | null = null;
+      win.addEventListener(
+        'pointerdown',
+        (e) => {
+          down = hasMark(root) ? { x: e.clientX, y: e.clientY, up: false } : null;
+        },
+        true,
+      );
+      win.addEventListener(
+        'pointerup',
+        (e) => {
+          if (!down || down.up) return;
+          down.up = true;
+          const dx = e.clientX - down.x;
+          const dy = e.clientY - down.y;
+          if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(dy)) input.list.push({ swipe: dx < 0 ? 1 : -1 });
+          else if (Math.abs(dx) < 10 && Math.abs(dy) < 10) input.list.push({ x: e.clientX, y: e.clientY });
+          else return;
+          input.listener?.();
+        },
+        true,
+      );
+      win.addEventListener(
+        'click',
+        (e) => {
+          if (!e.isTrusted || !down?.up) return;
+          down = null;
+          e.stopPropagation();
+          e.preventDefault();
+        },
+        true,
+      );
       return true;
     } catch {
       return false;

@@ -2,6 +2,8 @@
 // itself, and the hand-over once the app has drawn the start tab in its place.
 
 import {
+  type EarlyInput,
+  type EarlyInputQueue,
   type KeptSnapshot,
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
@@ -94,4 +96,20 @@ export function handOverKeptSnapshot(): boolean {
   if (!root?.hasAttribute(SNAPSHOT_MARK)) return false;
   root.removeAttribute(SNAPSHOT_MARK);
   return true;
+}
+
+/**
+ * Hands the taps and swipes made on the painted snapshot to `onInput`: those made so far at once,
+ * later ones of a gesture begun on the snapshot as they end.
+ */
+export function answerEarlyInput(onInput: (input: EarlyInput) => void): void {
+  if (typeof window === 'undefined') return;
+  const queue = (window as { __keptSnapshotInput?: EarlyInputQueue }).__keptSnapshotInput;
+  if (!queue) return;
+  const drain = () => {
+    for (const item of queue.list.splice(0)) onInput(item);
+  };
+  // After the browser has finished the gesture's own events.
+  queue.listener = () => setTimeout(drain, 0);
+  drain();
 }

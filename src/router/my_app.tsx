@@ -6,7 +6,7 @@ import type { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { argbToCss } from '@/common/utils/color_utils';
-import { StartSnapshotKeeper } from '@/common/widgets/app/start_snapshot_keeper';
+import { answerSnapshotInput, StartSnapshotKeeper } from '@/common/widgets/app/start_snapshot_keeper';
 import { StoreOwnerNotice } from '@/common/widgets/app/store_owner_notice';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -36,7 +36,10 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
   useEffect(() => onExitRequested(() => setClosed(true)), []);
   // The first commit has replaced a snapshot painted by the page, if there was one.
   useLayoutEffect(() => {
-    handOverKeptSnapshot();
+    if (handOverKeptSnapshot()) {
+      // After the screens' own effects: the grid listens for swipes by then.
+      setTimeout(answerSnapshotInput, 0);
+    }
   }, []);
   useEffect(() => {
     let stop: (() => void) | null = null;

@@ -3,10 +3,15 @@
 // is closed). Only a settled start tab is kept: the main page alone, its start tab on screen, the
 // grid at rest on today's week.
 
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { whenIdle } from '../../../platform/screen_metrics';
 import { SNAPSHOT_MARK, type SnapshotStamp, startSnapshotRules } from '../../../platform/start_snapshot_page';
-import { currentSnapshotStamp, dropKeptSnapshot, keepSnapshot } from '../../../platform/start_snapshot_store';
+import {
+  answerEarlyInput,
+  currentSnapshotStamp,
+  dropKeptSnapshot,
+  keepSnapshot,
+} from '../../../platform/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../services/app/start_snapshot';
 
 const SETTLE_MS = 1200;
@@ -95,4 +100,35 @@ export const StartSnapshotKeeper = {
 /** Called by the start tabs: each of their commits may change what a start shows. */
 export function useStartSnapshot(): void {
   useEffect(() => schedule());
+}
+
+const swipeListeners = new Set<(step: 1 | -1) => void>();
+
+/** The start grid pages on a swipe made on the snapshot before it took over. */
+export function useEarlySwipe(onSwipe: (step: 1 | -1) => void): void {
+  const latest = useRef(onSwipe);
+  latest.current = onSwipe;
+  useEffect(() => {
+    const listener = (step: 1 | -1) => latest.current(step);
+    swipeListeners.add(listener);
+    return () => {
+      swipeListeners.delete(listener);
+    };
+  }, []);
+}
+
+/** Answers what was tapped or swiped on the snapshot, now that the app's own screen is there. */
+export function answerSnapshotInput(): void {
+  answerEarlyInput((input) => {
+    if ('swipe' in input) {
+      for (const listener of swipeListeners) listener(input.swipe);
+      return;
+    }
+    const { x, y } = input;
+    document
+      .elementFromPoint(x, y)
+      ?.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }),
+      );
+  });
 }

@@ -32,7 +32,7 @@ import {
 } from '../../services/grid/week_grid_geometry';
 import { argbToCss } from '../../utils/color_utils';
 import { dateOnly } from '../../utils/date_utils';
-import { useStartSnapshot } from '../app/start_snapshot_keeper';
+import { useEarlySwipe, useStartSnapshot } from '../app/start_snapshot_keeper';
 import { useIsDark } from '../kit/use_is_dark';
 import { NavigatorContext } from '../navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
@@ -201,6 +201,11 @@ export function CurriculumTable(props: CurriculumTableProps) {
   // The deferred start-up work waits for the first grid on screen.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
   useStartSnapshot();
+  useEarlySwipe((step) => {
+    const pager = latest.current.pageController;
+    const page = pager.page;
+    if (page !== null) void pager.animateToPage(Math.round(page) + step);
+  });
 
   // Losing the empty-cell callbacks drops the selection.
   useEffect(() => {
