@@ -110,7 +110,7 @@ describe('start snapshot', () => {
   });
 
   it('paints the kept grid first, hands over to exactly one live grid, and the first swipe pages', async () => {
-    app = await startApp();
+    app = await startApp({ keptSnapshot: true });
     const { page } = app;
     const first = await startOnTimetable(app);
     expect(JSON.parse(first).html).toContain('data-testid="course-card"');
@@ -146,7 +146,7 @@ describe('start snapshot', () => {
   });
 
   it('answers a tap and a swipe made on the snapshot once the app has taken over', async () => {
-    app = await startApp();
+    app = await startApp({ keptSnapshot: true });
     const { page } = app;
     await startOnTimetable(app);
     const week = Number(await page.locator(WEEK_ON_SCREEN).getAttribute('data-week'));
@@ -185,7 +185,7 @@ describe('start snapshot', () => {
   });
 
   it('never shows a snapshot that a new day, build, scheme, curriculum or course has made stale', async () => {
-    app = await startApp();
+    app = await startApp({ keptSnapshot: true });
     const { page } = app;
     const old = marked(await startOnTimetable(app));
     // Still matching, the marked snapshot is painted.
@@ -253,7 +253,7 @@ describe('start snapshot', () => {
   });
 
   it('never shows yesterday’s week after midnight', async () => {
-    app = await startApp();
+    app = await startApp({ keptSnapshot: true });
     const { page } = app;
     const monday = new Date();
     monday.setHours(9, 0, 0, 0);
@@ -271,7 +271,7 @@ describe('start snapshot', () => {
   });
 
   it('discards a damaged snapshot without a page error', async () => {
-    app = await startApp();
+    app = await startApp({ keptSnapshot: true });
     const { page } = app;
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
@@ -286,7 +286,7 @@ describe('start snapshot', () => {
   });
 
   it('paints the home tab from its snapshot when it is the start tab', async () => {
-    app = await startApp();
+    app = await startApp({ keptSnapshot: true });
     const { page } = app;
     await app.context.addInitScript(watchStart);
     await app.open();

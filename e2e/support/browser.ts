@@ -36,11 +36,17 @@ export async function acceptConsent(page: Page): Promise<void> {
 }
 
 /**
- * A fresh browser profile with a 375×812 phone page, optionally asking for reduced motion. `env` is served as the app's
+ * A fresh browser profile with a 375×812 phone page, optionally asking for reduced motion, and
+ * without the start snapshot unless `keptSnapshot` asks for it. `env` is served as the app's
  * ".env.production" asset, so a test can point the app at its own stand-in services.
  */
 export async function startApp(
-  options: { dark?: boolean; reducedMotion?: boolean; env?: Record<string, string> } = {},
+  options: {
+    dark?: boolean;
+    reducedMotion?: boolean;
+    env?: Record<string, string>;
+    keptSnapshot?: boolean;
+  } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const browser = await launchBrowser();
@@ -61,6 +67,11 @@ export async function startApp(
     await context.route('**/.env.production', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body }),
     );
+  }
+  // The start tab's kept snapshot, painted before the app runs, answers no locator's wait for the
+  // app itself: only the flows of the snapshot keep it.
+  if (!options.keptSnapshot) {
+    await context.addInitScript(() => localStorage.removeItem('chenglan_start_snapshot'));
   }
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

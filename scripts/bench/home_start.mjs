@@ -3,17 +3,21 @@
 // Builds and serves the app as `npm start` does, gives consent once (the first start stores the
 // demo timetables and keeps the home tab as the start tab), then measures in Chromium at 375×812
 // with the CPU slowed 4×: load → the day block painted (its course list, or the empty day),
-// cold (HTTP cache cleared) and warm; the longest task before it; JS + CSS before it; the loads
-// and their longest tasks again over a bare DevTools pipe (see bare_loads.mjs).
+// cold (HTTP cache cleared) and warm, with the kept snapshot of the tab and without it; when the
+// app took over from the snapshot and the layout shift up to then; the longest task before it;
+// JS + CSS before it; the loads and their longest tasks again over a bare DevTools pipe (see
+// bare_loads.mjs). Each time is also given over the static page's of the same run.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
 import {
+  loads,
   measureBareLoads,
-  measureLoad,
   measureStaticReference,
+  median,
   openBenchApp,
   row,
-  throttledPage,
+  rowWithRatio,
+  snapshotKept,
   writeStaticReference,
 } from './start.mjs';
 
@@ -34,21 +38,10 @@ export async function benchHomeStart() {
     const cards = await first.locator(`${HOME} .home-day-list .home-course-card`).count();
     await first.close();
 
-    const cold = [];
-    const warm = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { page, cdp } = await throttledPage(context, DAY);
-      await cdp.send('Network.clearBrowserCache');
-      cold.push(await measureLoad(page, cdp, `${origin}/`));
-      await page.close();
-    }
-    // One unmeasured load lets V8 store its code cache, as a phone has after a few starts.
-    for (let i = 0; i <= RUNS; i++) {
-      const { page, cdp } = await throttledPage(context, DAY);
-      const load = await measureLoad(page, cdp, `${origin}/`);
-      if (i > 0) warm.push(load);
-      await page.close();
-    }
+    await snapshotKept(context, origin);
+    const url = `${origin}/`;
+    const kept = await loads(context, url, { selector: DAY });
+    const none = await loads(context, url, { selector: DAY, withoutSnapshot: true });
     const reference = await measureStaticReference(context, origin);
     const version = context.browser()?.version() ?? 'Chromium';
     await context.close();
@@ -56,6 +49,18 @@ export async function benchHomeStart() {
 
     console.log(`Start-up on the home tab, demo timetables stored (${cards} course cards today)`);
     console.log(`${version}, 375×812 @2x, CPU slowed 4×, n=${RUNS}, min / median / max`);
+    const painted = kept.cold.filter((r) => r.snapshot).length + kept.warm.filter((r) => r.snapshot).length;
+    console.log(`  loads that painted the kept snapshot: ${painted} of ${2 * RUNS}`);
+    const ref = median(reference.map((r) => r.gridMs));
+    const timed = (label, list, key) =>
+      console.log(
+        rowWithRatio(
+          label,
+          list.map((r) => r[key]),
+          'ms',
+          ref,
+        ),
+      );
     const figure = (label, list, key, unit, digits) =>
       console.log(
         row(
@@ -65,20 +70,25 @@ export async function benchHomeStart() {
           digits,
         ),
       );
-    figure('load → day block painted, cold', cold, 'gridMs', 'ms');
-    figure('load → day block painted, warm', warm, 'gridMs', 'ms');
-    figure('load → day block painted, cold, bare pipe', bare.cold, 'gridMs', 'ms');
-    figure('load → day block painted, warm, bare pipe', bare.warm, 'gridMs', 'ms');
     figure('static page of 56 coloured cells, cold', reference, 'gridMs', 'ms');
-    const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-    const ratio = median(cold.map((r) => r.gridMs)) / median(reference.map((r) => r.gridMs));
-    console.log(`  ${'cold day block ÷ static page (medians)'.padEnd(52)} ${ratio.toFixed(2)}×`);
-    figure('longest task before it, cold', cold, 'longestTaskMs', 'ms');
-    figure('longest task before it, warm', warm, 'longestTaskMs', 'ms');
+    timed('load → day block painted, cold, kept snapshot', kept.cold, 'gridMs');
+    timed('load → day block painted, warm, kept snapshot', kept.warm, 'gridMs');
+    timed('load → day block painted, cold, no snapshot', none.cold, 'gridMs');
+    timed('load → day block painted, warm, no snapshot', none.warm, 'gridMs');
+    timed('load → day block painted, cold, bare pipe, kept snapshot', bare.cold, 'gridMs');
+    timed('load → day block painted, warm, bare pipe, kept snapshot', bare.warm, 'gridMs');
+    timed('load → app took over from the snapshot, cold', kept.cold, 'handoverMs');
+    timed('load → app took over from the snapshot, warm', kept.warm, 'handoverMs');
+    figure('layout shift score up to the hand-over frame, cold', kept.cold, 'clsHandover', '', 4);
+    figure('layout shift score up to the hand-over frame, warm', kept.warm, 'clsHandover', '', 4);
+    figure('longest task before it, cold, kept snapshot', kept.cold, 'longestTaskMs', 'ms');
+    figure('longest task before it, warm, kept snapshot', kept.warm, 'longestTaskMs', 'ms');
+    figure('longest task before it, cold, no snapshot', none.cold, 'longestTaskMs', 'ms');
+    figure('longest task before it, warm, no snapshot', none.warm, 'longestTaskMs', 'ms');
     figure('longest task before it, cold, bare pipe', bare.cold, 'longestTaskMs', 'ms');
     figure('longest task before it, warm, bare pipe', bare.warm, 'longestTaskMs', 'ms');
-    figure('JS + CSS before it, on the wire (cold)', cold, 'wireKB', 'KB', 1);
-    figure('JS + CSS before it, uncompressed', cold, 'decodedKB', 'KB', 1);
+    figure('JS + CSS before it, on the wire (cold, no snapshot)', none.cold, 'wireKB', 'KB', 1);
+    figure('JS + CSS before it, uncompressed (no snapshot)', none.cold, 'decodedKB', 'KB', 1);
   } finally {
     await close();
   }

@@ -4,14 +4,18 @@
 // once (timetable tab as the start tab), then measures in Chromium at a 375×812 phone viewport with
 // the CPU slowed 4× through the DevTools protocol:
 //   - load → week grid painted (a course card of the page on screen visible, and a frame after it),
-//     cold (HTTP and code cache cleared) and warm (after earlier loads);
+//     cold (HTTP and code cache cleared) and warm (after earlier loads), with the kept snapshot the
+//     page paints before its scripts and without it;
+//   - when the app took over from the snapshot, and the layout shift score up to that frame;
+//   - interactive: a swipe made as soon as the grid is painted, and when the week track moved;
 //   - the longest task before the grid (the Long Tasks API: tasks of 50 ms or more);
 //   - both again over a bare DevTools pipe ("bare pipe"), without the Runtime domain Playwright
 //     switches on, whose stack-trace bookkeeping makes module start-up slower than on a phone;
 //   - a swipe to the next week and back: tasks of 50 ms or more, and the longest gap between frames;
 //   - JS + CSS bytes on the wire before the grid (cold);
 //   - the JS heap after 20 and 40 swipes (after a forced GC; the swipes for this run unthrottled);
-// and a static page with the same 56 coloured cells, measured the same way, for the ratio.
+// and a static page with the same 56 coloured cells, measured the same way: each time is also
+// given over the static page's of the same run.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -28,6 +32,9 @@ const SLOWDOWN = 4;
 const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
+// The strip of week pages the pager moves.
+const TRACK = `${TAB} .week-pager > div`;
+const SNAPSHOT_KEY = 'chenglan_start_snapshot';
 // The deferred start-up steps (widget refresh at 5 s) are over by then; swipes measure themselves.
 const QUIET_AFTER_MS = 6000;
 
@@ -41,6 +48,31 @@ export function probe(cardSelector) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  bench.shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.shifts.push([e.startTime, e.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
+  // A kept snapshot painted by the page's own lines, and the app's first commit that replaces it:
+  // `handedOver` resolves a frame after that commit (at once when no snapshot was painted).
+  bench.snapshotAt = null;
+  bench.handoverAt = null;
+  bench.handedOver = new Promise((resolve) => {
+    bench.resolveHandedOver = resolve;
+  });
+  new MutationObserver((_, observer) => {
+    const marked = document.getElementById('root')?.hasAttribute('data-kept-snapshot');
+    if (marked && bench.snapshotAt === null) bench.snapshotAt = performance.now();
+    if (!marked && bench.snapshotAt !== null && bench.handoverAt === null) {
+      bench.handoverAt = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          bench.handoverFrameAt = performance.now();
+          bench.resolveHandedOver();
+        }),
+      );
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
   const seen = () => {
     const card = document.querySelector(cardSelector);
     if (!card) return false;
@@ -53,6 +85,7 @@ export function probe(cardSelector) {
       requestAnimationFrame(() => {
         bench.gridAt ??= performance.now();
         bench.resolvePainted();
+        if (bench.snapshotAt === null) bench.resolveHandedOver();
       }),
     );
   };
@@ -134,10 +167,12 @@ export async function storeLevelSixDemo(context, origin) {
   return cards;
 }
 
-export async function throttledPage(context, cardSelector) {
+/** A page slowed 4× with the probe; `withoutSnapshot` drops the kept snapshot before each load. */
+export async function throttledPage(context, cardSelector, { withoutSnapshot = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  if (withoutSnapshot) await page.addInitScript((key) => localStorage.removeItem(key), SNAPSHOT_KEY);
   await page.addInitScript(probe, cardSelector);
   page.on('pageerror', (error) => console.error('[page error]', error));
   return { page, cdp };
@@ -148,14 +183,70 @@ export async function throttledPage(context, cardSelector) {
  * goes straight through the DevTools protocol: Playwright's polling would compile its own injected
  * script in the page while the app is starting, a cost the app does not have.
  */
-export async function measureLoad(page, cdp, url) {
+export async function measureLoad(page, cdp, url, { swipe = false } = {}) {
   await page.goto(url);
   await cdp.send('Runtime.evaluate', {
     expression: 'window.__bench.painted',
     awaitPromise: true,
     timeout: 60_000,
   });
-  return page.evaluate(readLoad);
+  if (swipe) await swipeAtOnce(page, cdp);
+  await cdp.send('Runtime.evaluate', {
+    expression: 'window.__bench.handedOver',
+    awaitPromise: true,
+    timeout: 60_000,
+  });
+  const load = await page.evaluate(readLoad);
+  const handover = await page.evaluate(readHandover);
+  return { ...load, ...handover };
+}
+
+/** Once the grid has painted: how the hand-over from a kept snapshot went. */
+export function readHandover() {
+  const { snapshotAt, handoverAt, handoverFrameAt, shifts, gridAt } = window.__bench;
+  const until = (t) => shifts.filter(([start]) => start <= t).reduce((sum, [, v]) => sum + v, 0);
+  const end = handoverFrameAt ?? gridAt;
+  return {
+    snapshot: snapshotAt !== null,
+    handoverMs: handoverAt,
+    // Shifts up to the first frame after the app's commit replaced the snapshot.
+    clsHandover: until(end),
+    answeredMs: window.__bench.answeredAt ?? null,
+  };
+}
+
+/**
+ * A swipe to the next week dispatched as soon as the grid is painted (on the snapshot, when one was
+ * painted), and the time the page shows it answered: the week track on screen has moved.
+ */
+async function swipeAtOnce(page, cdp) {
+  await page.evaluate((track) => {
+    const b = window.__bench;
+    const start = document.querySelector(track)?.style.transform ?? '';
+    const tick = () => {
+      const now = document.querySelector(track)?.style.transform ?? '';
+      if (now !== start) b.answeredAt = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, TRACK);
+  const y = 400;
+  const mouse = (type, x) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+    });
+  await mouse('mousePressed', 335);
+  for (let i = 1; i <= 8; i++) await mouse('mouseMoved', 335 - i * 37);
+  await mouse('mouseReleased', 39);
+  await page.waitForFunction(() => window.__bench.answeredAt !== undefined, null, {
+    timeout: 60_000,
+    polling: 100,
+  });
 }
 
 /** In the page once it has painted: the figures of its load. */
@@ -296,32 +387,64 @@ export async function openBenchApp(prefix, prepare = async () => {}) {
   return { origin, context, profileDir, close };
 }
 
+/** Waits until the app has kept a snapshot of its start tab for the next start. */
+export async function snapshotKept(context, origin) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, { timeout: 60_000 });
+  await page.close();
+}
+
+/** Cold (HTTP cache cleared) loads, then warm ones after one unmeasured load; `each` runs on warm pages. */
+export async function loads(
+  context,
+  url,
+  { selector = CARD, withoutSnapshot = false, swipe = false, each = null } = {},
+) {
+  const cold = [];
+  const warm = [];
+  const extra = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, cdp } = await throttledPage(context, selector, { withoutSnapshot });
+    await cdp.send('Network.clearBrowserCache');
+    cold.push(await measureLoad(page, cdp, url, { swipe }));
+    await page.close();
+  }
+  // One unmeasured load lets V8 store its code cache, as a phone has after a few starts.
+  for (let i = 0; i <= RUNS; i++) {
+    const { page, cdp } = await throttledPage(context, selector, { withoutSnapshot });
+    const load = await measureLoad(page, cdp, url, { swipe });
+    if (i > 0) {
+      warm.push(load);
+      if (each) extra.push(await each(page, cdp));
+    }
+    await page.close();
+  }
+  return { cold, warm, extra };
+}
+
+export const median = (values) => stats(values).median;
+
+/** A figure's row and its median over the static page's median of the same run. */
+export function rowWithRatio(label, values, unit, referenceMedian) {
+  return `${row(label, values, unit)}   ${(median(values) / referenceMedian).toFixed(2)}× static`;
+}
+
 export async function benchStart() {
   const bench = await openBenchApp('chenglan-start-bench-', writeStaticReference);
   const { origin, context, close } = bench;
   try {
     const cards = await storeLevelSixDemo(context, origin);
-    const cold = [];
-    const warm = [];
-    const swipes = [];
-    const heap = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { page, cdp } = await throttledPage(context, CARD);
-      await cdp.send('Network.clearBrowserCache');
-      cold.push(await measureLoad(page, cdp, `${origin}/`));
-      await page.close();
-    }
-    // One unmeasured load lets V8 store its code cache, as a phone has after a few starts.
-    for (let i = 0; i <= RUNS; i++) {
-      const { page, cdp } = await throttledPage(context, CARD);
-      const load = await measureLoad(page, cdp, `${origin}/`);
-      if (i > 0) {
-        warm.push(load);
-        swipes.push(await measureSwipeRoundTrip(page));
-        heap.push(await heapAfterSwipes(page, cdp, [20, 40]));
-      }
-      await page.close();
-    }
+    await snapshotKept(context, origin);
+    const url = `${origin}/`;
+    const kept = await loads(context, url, {
+      swipe: true,
+      each: async (page, cdp) => ({
+        swipes: await measureSwipeRoundTrip(page),
+        heap: await heapAfterSwipes(page, cdp, [20, 40]),
+      }),
+    });
+    const none = await loads(context, url, { withoutSnapshot: true, swipe: true });
     const reference = await measureStaticReference(context, origin);
     const version = context.browser()?.version() ?? 'Chromium';
     await context.close();
@@ -333,103 +456,66 @@ export async function benchStart() {
     console.log(
       `${version}, 375×812 @2x, CPU slowed ${SLOWDOWN}×, n=${RUNS}, min / median / max (long tasks: ≥ 50 ms; 0 = none)`,
     );
-    const coldGrid = cold.map((r) => r.gridMs);
-    const refGrid = reference.map((r) => r.gridMs);
-    console.log(row('load → week grid painted, cold', coldGrid, 'ms'));
+    const painted = kept.cold.filter((r) => r.snapshot).length + kept.warm.filter((r) => r.snapshot).length;
+    console.log(
+      `  loads that painted the kept snapshot: ${painted} of ${2 * RUNS} (and 0 of ${2 * RUNS} without it)`,
+    );
+    const ref = median(reference.map((r) => r.gridMs));
+    const timed = (label, list, key) =>
+      console.log(
+        rowWithRatio(
+          label,
+          list.map((r) => r[key]),
+          'ms',
+          ref,
+        ),
+      );
+    const figure = (label, list, key, unit, digits) =>
+      console.log(
+        row(
+          label,
+          list.map((r) => r[key]),
+          unit,
+          digits,
+        ),
+      );
     console.log(
       row(
-        'load → week grid painted, warm',
-        warm.map((r) => r.gridMs),
+        'static page of 56 coloured cells, cold',
+        reference.map((r) => r.gridMs),
         'ms',
       ),
     );
-    console.log(
-      row(
-        'load → week grid painted, cold, bare pipe',
-        bare.cold.map((r) => r.gridMs),
-        'ms',
-      ),
-    );
-    console.log(
-      row(
-        'load → week grid painted, warm, bare pipe',
-        bare.warm.map((r) => r.gridMs),
-        'ms',
-      ),
-    );
-    console.log(row('static page of 56 coloured cells, cold', refGrid, 'ms'));
-    console.log(
-      `  ${'cold grid ÷ static page (medians)'.padEnd(52)} ${(stats(coldGrid).median / stats(refGrid).median).toFixed(2)}×`,
-    );
-    console.log(
-      row(
-        'longest task before the grid, cold',
-        cold.map((r) => r.longestTaskMs),
-        'ms',
-      ),
-    );
-    console.log(
-      row(
-        'longest task before the grid, warm',
-        warm.map((r) => r.longestTaskMs),
-        'ms',
-      ),
-    );
-    console.log(
-      row(
-        'longest task before the grid, cold, bare pipe',
-        bare.cold.map((r) => r.longestTaskMs),
-        'ms',
-      ),
-    );
-    console.log(
-      row(
-        'longest task before the grid, warm, bare pipe',
-        bare.warm.map((r) => r.longestTaskMs),
-        'ms',
-      ),
-    );
-    console.log(
-      row(
-        'swipe next week and back: tasks ≥ 50 ms',
-        swipes.map((r) => r.longTasks),
-        '',
-      ),
-    );
-    console.log(
-      row(
-        'swipe next week and back: longest task',
-        swipes.map((r) => r.longestMs),
-        'ms',
-      ),
-    );
-    console.log(
-      row(
-        'swipe next week and back: longest frame gap',
-        swipes.map((r) => r.maxFrameGapMs),
-        'ms',
-      ),
-    );
-    console.log(
-      row(
-        'JS + CSS before the grid, on the wire (cold)',
-        cold.map((r) => r.wireKB),
-        'KB',
-        1,
-      ),
-    );
-    console.log(
-      row(
-        'JS + CSS before the grid, uncompressed',
-        cold.map((r) => r.decodedKB),
-        'KB',
-        1,
-      ),
-    );
+    timed('load → week grid painted, cold, kept snapshot', kept.cold, 'gridMs');
+    timed('load → week grid painted, warm, kept snapshot', kept.warm, 'gridMs');
+    timed('load → week grid painted, cold, no snapshot', none.cold, 'gridMs');
+    timed('load → week grid painted, warm, no snapshot', none.warm, 'gridMs');
+    timed('load → week grid painted, cold, bare pipe, kept snapshot', bare.cold, 'gridMs');
+    timed('load → week grid painted, warm, bare pipe, kept snapshot', bare.warm, 'gridMs');
+    timed('load → app took over from the snapshot, cold', kept.cold, 'handoverMs');
+    timed('load → app took over from the snapshot, warm', kept.warm, 'handoverMs');
+    timed('interactive (first swipe answered), cold, kept snapshot', kept.cold, 'answeredMs');
+    timed('interactive (first swipe answered), warm, kept snapshot', kept.warm, 'answeredMs');
+    timed('interactive (first swipe answered), cold, no snapshot', none.cold, 'answeredMs');
+    timed('interactive (first swipe answered), warm, no snapshot', none.warm, 'answeredMs');
+    figure('layout shift score up to the hand-over frame, cold', kept.cold, 'clsHandover', '', 4);
+    figure('layout shift score up to the hand-over frame, warm', kept.warm, 'clsHandover', '', 4);
+    figure('longest task before the grid, cold, kept snapshot', kept.cold, 'longestTaskMs', 'ms');
+    figure('longest task before the grid, warm, kept snapshot', kept.warm, 'longestTaskMs', 'ms');
+    figure('longest task before the grid, cold, no snapshot', none.cold, 'longestTaskMs', 'ms');
+    figure('longest task before the grid, warm, no snapshot', none.warm, 'longestTaskMs', 'ms');
+    figure('longest task before the grid, cold, bare pipe', bare.cold, 'longestTaskMs', 'ms');
+    figure('longest task before the grid, warm, bare pipe', bare.warm, 'longestTaskMs', 'ms');
+    const swipes = kept.extra.map((e) => e.swipes);
+    figure('swipe next week and back: tasks ≥ 50 ms', swipes, 'longTasks', '');
+    figure('swipe next week and back: longest task', swipes, 'longestMs', 'ms');
+    figure('swipe next week and back: longest frame gap', swipes, 'maxFrameGapMs', 'ms');
+    figure('JS + CSS before the grid, on the wire (cold, no snapshot)', none.cold, 'wireKB', 'KB', 1);
+    figure('JS + CSS before the grid, uncompressed (no snapshot)', none.cold, 'decodedKB', 'KB', 1);
     console.log(
       row(
         'JS heap after 20 swipes (after GC)',
-        heap.map((h) => h[0]),
+        kept.extra.map((e) => e.heap[0]),
         'MB',
         2,
       ),
@@ -437,7 +523,7 @@ export async function benchStart() {
     console.log(
       row(
         'JS heap after 40 swipes (after GC)',
-        heap.map((h) => h[1]),
+        kept.extra.map((e) => e.heap[1]),
         'MB',
         2,
       ),

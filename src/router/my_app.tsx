@@ -1,7 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
@@ -35,11 +35,14 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
 
   useEffect(() => onExitRequested(() => setClosed(true)), []);
   // The first commit has replaced a snapshot painted by the page, if there was one.
+  const handedOver = useRef(false);
   useLayoutEffect(() => {
-    if (handOverKeptSnapshot()) {
-      // After the screens' own effects: the grid listens for swipes by then.
-      setTimeout(answerSnapshotInput, 0);
-    }
+    handedOver.current = handOverKeptSnapshot();
+  }, []);
+  // After the screens' own effects (the grid listens for swipes by then), what was tapped or
+  // swiped on the snapshot is answered.
+  useEffect(() => {
+    if (handedOver.current) answerSnapshotInput();
   }, []);
   useEffect(() => {
     let stop: (() => void) | null = null;

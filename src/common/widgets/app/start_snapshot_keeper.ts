@@ -103,6 +103,8 @@ export function useStartSnapshot(): void {
 }
 
 const swipeListeners = new Set<(step: 1 | -1) => void>();
+// Swipes answered before the grid was there to take them.
+const pendingSwipes: (1 | -1)[] = [];
 
 /** The start grid pages on a swipe made on the snapshot before it took over. */
 export function useEarlySwipe(onSwipe: (step: 1 | -1) => void): void {
@@ -111,6 +113,7 @@ export function useEarlySwipe(onSwipe: (step: 1 | -1) => void): void {
   useEffect(() => {
     const listener = (step: 1 | -1) => latest.current(step);
     swipeListeners.add(listener);
+    for (const step of pendingSwipes.splice(0)) listener(step);
     return () => {
       swipeListeners.delete(listener);
     };
@@ -121,6 +124,7 @@ export function useEarlySwipe(onSwipe: (step: 1 | -1) => void): void {
 export function answerSnapshotInput(): void {
   answerEarlyInput((input) => {
     if ('swipe' in input) {
+      if (swipeListeners.size === 0) pendingSwipes.push(input.swipe);
       for (const listener of swipeListeners) listener(input.swipe);
       return;
     }

@@ -4,7 +4,12 @@
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/haptics';
 import { debugLog } from '../../../platform/logger';
-import { afterNextPaint, devicePixelRatio, onDevicePixelRatioChange } from '../../../platform/screen_metrics';
+import {
+  afterNextPaint,
+  devicePixelRatio,
+  onDevicePixelRatioChange,
+  requestFrame,
+} from '../../../platform/screen_metrics';
 import type { CourseModel } from '../../models/course_model';
 import type { CurriculumTheme } from '../../models/curriculum_theme';
 import type { TimetableModel } from '../../models/timetable_model';
@@ -201,11 +206,15 @@ export function CurriculumTable(props: CurriculumTableProps) {
   // The deferred start-up work waits for the first grid on screen.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
   useStartSnapshot();
-  useEarlySwipe((step) => {
-    const pager = latest.current.pageController;
-    const page = pager.page;
-    if (page !== null) void pager.animateToPage(Math.round(page) + step);
-  });
+  // A swipe made on the start snapshot pages once the grid is here; a frame later, after the page
+  // has put its first week in place.
+  useEarlySwipe((step) =>
+    requestFrame(() => {
+      const pager = latest.current.pageController;
+      const page = pager.page;
+      if (page !== null) void pager.animateToPage(Math.round(page) + step);
+    }),
+  );
 
   // Losing the empty-cell callbacks drops the selection.
   useEffect(() => {
