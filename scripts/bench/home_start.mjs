@@ -10,14 +10,13 @@
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
 import {
+  figurePrinters,
   loads,
   measureBareLoads,
   measureStaticReference,
-  median,
   openBenchApp,
-  row,
-  rowWithRatio,
   snapshotKept,
+  snapshotLoads,
   writeStaticReference,
 } from './start.mjs';
 
@@ -49,27 +48,9 @@ export async function benchHomeStart() {
 
     console.log(`Start-up on the home tab, demo timetables stored (${cards} course cards today)`);
     console.log(`${version}, 375×812 @2x, CPU slowed 4×, n=${RUNS}, min / median / max`);
-    const painted = kept.cold.filter((r) => r.snapshot).length + kept.warm.filter((r) => r.snapshot).length;
+    const painted = snapshotLoads(kept);
     console.log(`  loads that painted the kept snapshot: ${painted} of ${2 * RUNS}`);
-    const ref = median(reference.map((r) => r.gridMs));
-    const timed = (label, list, key) =>
-      console.log(
-        rowWithRatio(
-          label,
-          list.map((r) => r[key]),
-          'ms',
-          ref,
-        ),
-      );
-    const figure = (label, list, key, unit, digits) =>
-      console.log(
-        row(
-          label,
-          list.map((r) => r[key]),
-          unit,
-          digits,
-        ),
-      );
+    const { timed, figure } = figurePrinters(reference);
     figure('static page of 56 coloured cells, cold', reference, 'gridMs', 'ms');
     timed('load → day block painted, cold, kept snapshot', kept.cold, 'gridMs');
     timed('load → day block painted, warm, kept snapshot', kept.warm, 'gridMs');

@@ -430,6 +430,37 @@ export function rowWithRatio(label, values, unit, referenceMedian) {
   return `${row(label, values, unit)}   ${(median(values) / referenceMedian).toFixed(2)}× static`;
 }
 
+/**
+ * Printers of the figure rows over a list of loads: `timed` adds the median's ratio to the static
+ * page's median of the same run.
+ */
+export function figurePrinters(reference) {
+  const ref = median(reference.map((r) => r.gridMs));
+  return {
+    timed: (label, list, key) =>
+      console.log(
+        rowWithRatio(
+          label,
+          list.map((r) => r[key]),
+          'ms',
+          ref,
+        ),
+      ),
+    figure: (label, list, key, unit, digits) =>
+      console.log(
+        row(
+          label,
+          list.map((r) => r[key]),
+          unit,
+          digits,
+        ),
+      ),
+  };
+}
+
+/** How many of the loads painted the kept snapshot. */
+export const snapshotLoads = ({ cold, warm }) => [...cold, ...warm].filter((r) => r.snapshot).length;
+
 export async function benchStart() {
   const bench = await openBenchApp('chenglan-start-bench-', writeStaticReference);
   const { origin, context, close } = bench;
@@ -456,29 +487,11 @@ export async function benchStart() {
     console.log(
       `${version}, 375×812 @2x, CPU slowed ${SLOWDOWN}×, n=${RUNS}, min / median / max (long tasks: ≥ 50 ms; 0 = none)`,
     );
-    const painted = kept.cold.filter((r) => r.snapshot).length + kept.warm.filter((r) => r.snapshot).length;
+    const painted = snapshotLoads(kept);
     console.log(
       `  loads that painted the kept snapshot: ${painted} of ${2 * RUNS} (and 0 of ${2 * RUNS} without it)`,
     );
-    const ref = median(reference.map((r) => r.gridMs));
-    const timed = (label, list, key) =>
-      console.log(
-        rowWithRatio(
-          label,
-          list.map((r) => r[key]),
-          'ms',
-          ref,
-        ),
-      );
-    const figure = (label, list, key, unit, digits) =>
-      console.log(
-        row(
-          label,
-          list.map((r) => r[key]),
-          unit,
-          digits,
-        ),
-      );
+    const { timed, figure } = figurePrinters(reference);
     console.log(
       row(
         'static page of 56 coloured cells, cold',
