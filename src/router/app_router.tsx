@@ -11,10 +11,6 @@ import { debugLog } from '@/platform/logger';
 import { rememberStartTab, type StartTab } from '@/platform/start_tab_memo';
 import { deferredPage } from './deferred_page';
 
-const PlaceholderPage = lazy(() =>
-  import('@/pages/placeholder/placeholder_page').then((m) => ({ default: m.PlaceholderPage })),
-);
-
 const ImportCurriculumPage = lazy(() =>
   import('@/pages/curriculum/import_curriculum_page').then((m) => ({ default: m.ImportCurriculumPage })),
 );
@@ -201,6 +197,9 @@ const ThemeSettingsPage = lazy(() =>
   import('@/pages/profile/theme_settings_page').then((m) => ({ default: m.ThemeSettingsPage })),
 );
 
+const WidgetThemeConfigPage = lazy(() =>
+  import('@/pages/curriculum/widget_theme_config_page').then((m) => ({ default: m.WidgetThemeConfigPage })),
+);
 const WidgetDebugPage = lazy(() =>
   import('@/pages/widget/widget_debug_page').then((m) => ({ default: m.WidgetDebugPage })),
 );
@@ -286,13 +285,6 @@ function HomeTab() {
   );
 }
 
-/** A page whose subsystem is not built yet, titled with its route name. */
-const placeholder =
-  (title: string): RouteBuilder =>
-  () => <PlaceholderPage title={title} />;
-
-const placeholderRoutes = ['/widget_theme_config'] as const;
-
 /**
  * Argument routes whose page cannot be built without a record. The academic-status detail page is
  * not one: restored without its record, it opens the summary in its place.
@@ -330,7 +322,6 @@ const mainTabs: MainPageTabs = {
 /** Every page of the app by route name. */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/': (args) => <MainPage initialIndex={mainPageArgs(args).initialIndex} tabs={mainTabs} />,
-  ...Object.fromEntries(placeholderRoutes.map((name) => [name, placeholder(name)])),
   '/home': () => <HomePage />,
   '/curriculum': () => <CurriculumPage />,
   '/import_curriculum': () => <ImportCurriculumPage />,
@@ -365,6 +356,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/about_us': () => <AboutUsPage />,
   '/adaptation_progress': () => <AdaptationProgressPage />,
   '/mbti': () => <MbtiPage />,
+  '/widget_theme_config': () => <WidgetThemeConfigPage />,
   '/widget_debug': () => <WidgetDebugPage />,
   '/mbti_test': () => <MbtiTestPage />,
   // A result shows; any other argument opens the MBTI page.

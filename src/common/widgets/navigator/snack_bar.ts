@@ -5,8 +5,8 @@ export interface SnackBarAction {
   onPressed: () => void;
 }
 
-/** Background of a coloured snack bar: red failures, orange refusals, green successes. */
-export type SnackBarTone = 'red' | 'orange' | 'green';
+/** Background of a coloured snack bar: red failures, orange refusals, green successes, or the primary colour. */
+export type SnackBarTone = 'red' | 'orange' | 'green' | 'primary';
 
 /** A mark before the text: a check for a success, an exclamation for a failure or warning. */
 export type SnackBarIcon = 'success' | 'error';

@@ -21,7 +21,13 @@ function useStoredPicture(path: string | null): [DocumentFile | { state: 'broken
   ];
 }
 
-export function WallpaperPreviewTile({ settings, onTap }: { settings: CommonSettings; onTap: () => void }) {
+/** What the tile draws of a wallpaper. */
+export type TileWallpaper = Pick<
+  CommonSettings,
+  'wallpaperType' | 'wallpaperPath' | 'wallpaperColor' | 'wallpaperDarkness'
+>;
+
+export function WallpaperPreviewTile({ settings, onTap }: { settings: TileWallpaper; onTap: () => void }) {
   const type = settings.wallpaperType;
   const media = type === WallpaperType.image || type === WallpaperType.video;
   const [picture, markBroken] = useStoredPicture(media ? settings.wallpaperPath : null);

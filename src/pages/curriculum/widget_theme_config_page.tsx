@@ -1,0 +1,179 @@
+// "/widget_theme_config": the look of each home-screen widget kind. The kind being edited is the
+// holder's, so the page reopens on the kind last chosen in this run. Every edit is stored as it is
+// made; the two app-bar actions give the edited kind's theme to all kinds or reset it.
+
+import { NavBar, Tabs } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { WidgetKindInfo } from '@/common/models/widget_theme_model';
+import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
+import {
+  appliedToAllText,
+  applyToAllQuestion,
+  resetQuestion,
+  WIDGET_KIND_GROUPS,
+  type WidgetKindIcon,
+} from '@/common/services/home_screen/widget_theme_page_rules';
+import { BulbIcon, SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
+import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { SquareIcon } from './theme/editors/editor_icons';
+import { OpacityIcon, RefreshIcon, TuneIcon } from './theme/theme_sheet_icons';
+import { WidgetThemeColorTab } from './widgets/widget_theme_color_tab';
+import { WidgetThemeCommonTab } from './widgets/widget_theme_common_tab';
+import {
+  AgendaIcon,
+  CopyAllIcon,
+  DateRangeIcon,
+  EventNoteIcon,
+  QuizIcon,
+  TodayIcon,
+  UpcomingIcon,
+  WeekViewIcon,
+} from './widgets/widget_theme_icons';
+import { WidgetThemeOpacityTab } from './widgets/widget_theme_opacity_tab';
+import './widgets/widget_theme_page.css';
+
+const KIND_ICONS: Record<WidgetKindIcon, ReactNode> = {
+  weekView: <WeekViewIcon size={15} />,
+  today: <TodayIcon size={15} />,
+  agenda: <AgendaIcon size={15} />,
+  square: <SquareIcon size={15} />,
+  upcoming: <UpcomingIcon size={15} />,
+  quiz: <QuizIcon size={15} />,
+  eventNote: <EventNoteIcon size={15} />,
+  dateRange: <DateRangeIcon size={15} />,
+};
+
+const TABS = [
+  { key: 'common', title: '通用', icon: <TuneIcon size={16} /> },
+  { key: 'opacity', title: '透明度', icon: <OpacityIcon size={16} /> },
+  { key: 'color', title: '颜色', icon: <PaletteIcon size={16} /> },
+] as const;
+
+function KindPicker({ provider }: { provider: WidgetThemeProvider }) {
+  return (
+    <div className="wt-kind-picker" data-testid="widget-kind-picker">
+      {WIDGET_KIND_GROUPS.map((group) => (
+        <div key={group.label} className="wt-kind-row">
+          <span className="wt-kind-group">{group.label}</span>
+          <div className="wt-kind-chips">
+            {group.chips.map((chip) => {
+              const active = chip.kind === provider.activeKind;
+              return (
+                <button
+                  key={chip.kind}
+                  type="button"
+                  className={`wt-kind-chip${active ? ' active' : ''}`}
+                  aria-pressed={active}
+                  aria-label={WidgetKindInfo.displayName(chip.kind)}
+                  onClick={() => provider.setActiveKind(chip.kind)}
+                >
+                  {KIND_ICONS[chip.icon]}
+                  <span>{chip.label}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const question = (text: string) => <span style={{ whiteSpace: 'pre-line' }}>{text}</span>;
+
+export function WidgetThemeConfigPage() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const provider = useProvider(WidgetThemeProvider);
+  const appTheme = useAppTheme();
+  const isShown = () => entry !== null && navigator.entries.includes(entry);
+
+  const confirm = async (title: string, text: string, action: string) =>
+    (await showChoiceDialog(navigator, {
+      title,
+      content: question(text),
+      choices: [
+        { label: '取消', value: false },
+        { label: action, value: true, primary: true },
+      ],
+    })) === true;
+
+  const applyToAll = async () => {
+    const label = WidgetKindInfo.displayName(provider.activeKind);
+    if (!(await confirm('应用到全部', applyToAllQuestion(label), '应用')) || !isShown()) return;
+    await provider.applyToAllKinds();
+    if (isShown())
+      showSnackBar(appliedToAllText(label), { tone: 'primary', icon: 'success', durationMs: 2000 });
+  };
+  const reset = async () => {
+    const label = WidgetKindInfo.displayName(provider.activeKind);
+    if (!(await confirm('重置配置', resetQuestion(label), '重置')) || !isShown()) return;
+    await provider.resetToDefault();
+    if (isShown()) showSnackBar('已重置为默认配置', { tone: 'primary', icon: 'success', durationMs: 2000 });
+  };
+
+  return (
+    <SheetScope theme={appTheme} className="page wt-page">
+      <NavBar
+        className="wt-bar"
+        onBack={() => navigator.pop()}
+        right={
+          <div className="wt-bar-actions">
+            <button
+              type="button"
+              className="wt-bar-button"
+              title="应用到全部小组件"
+              aria-label="应用到全部小组件"
+              onClick={() => void applyToAll()}
+            >
+              <CopyAllIcon size={21} />
+            </button>
+            <button
+              type="button"
+              className="wt-bar-button"
+              title="重置为默认配置"
+              aria-label="重置为默认配置"
+              onClick={() => void reset()}
+            >
+              <RefreshIcon size={21} />
+            </button>
+          </div>
+        }
+      >
+        小组件主题
+      </NavBar>
+      <div className="wt-hint">
+        <BulbIcon />
+        <span className="wt-hint-text">可用小窗模式打开本页，边调整边查看桌面小组件的实时效果</span>
+      </div>
+      <KindPicker provider={provider} />
+      <Tabs className="wt-tabs" defaultActiveKey="common">
+        {TABS.map((tab) => (
+          <Tabs.Tab
+            key={tab.key}
+            destroyOnClose
+            title={
+              <span className="wt-tab-title">
+                {tab.icon}
+                <span>{tab.title}</span>
+              </span>
+            }
+          >
+            {tab.key === 'common' ? (
+              <WidgetThemeCommonTab navigator={navigator} />
+            ) : tab.key === 'opacity' ? (
+              <WidgetThemeOpacityTab />
+            ) : (
+              <WidgetThemeColorTab navigator={navigator} />
+            )}
+          </Tabs.Tab>
+        ))}
+      </Tabs>
+    </SheetScope>
+  );
+}

@@ -1,0 +1,133 @@
+// The "透明度" tab: six presets that set all eight opacities of the edited kind, then a card of
+// background and content sliders per region the kind draws. It keeps no copy: every redraw reads
+// the holder, every change goes straight to it.
+
+import type { ReactNode } from 'react';
+import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
+import {
+  matchesOpacityPreset,
+  type OpacityCard,
+  type OpacityPresetIcon,
+  opacityCardsFor,
+  percentText,
+  WIDGET_OPACITY_PRESETS,
+  type WidgetOpacityPreset,
+} from '@/common/services/home_screen/widget_theme_page_rules';
+import { type SheetSliderTheme, sheetSliderTheme } from '@/common/widgets/kit/theme_sheet_widgets';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { debugLog } from '@/platform/logger';
+import {
+  BlurIcon,
+  CellsIcon,
+  CloudIcon,
+  ContentIcon,
+  EyeIcon,
+  EyeOffIcon,
+  TimeBarIcon,
+  TopBarIcon,
+  WeekBarIcon,
+} from '../theme/theme_sheet_icons';
+import { ConfigCard, RowDivider, SectionTitle, SettingSliderRow } from './widget_theme_blocks';
+import { ColorFillIcon, MagicWandIcon, WeekViewIcon } from './widget_theme_icons';
+
+const PRESET_ICONS: Record<OpacityPresetIcon, ReactNode> = {
+  weekView: <WeekViewIcon size={16} />,
+  blur: <BlurIcon size={16} />,
+  cloud: <CloudIcon size={16} />,
+  sparkle: <SparkleIcon size={16} />,
+  eye: <EyeIcon size={16} />,
+  eyeOff: <EyeOffIcon size={16} />,
+};
+
+const CARD_ICONS: Record<OpacityCard['icon'], ReactNode> = {
+  header: <TopBarIcon />,
+  weekBar: <WeekBarIcon />,
+  timeBar: <TimeBarIcon />,
+  cells: <CellsIcon />,
+};
+
+const logged = (p: Promise<void>) => p.catch((error) => debugLog(`小组件主题保存失败: ${error}`));
+
+function PresetChip({
+  preset,
+  selected,
+  onTap,
+}: {
+  preset: WidgetOpacityPreset;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`wt-preset${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="wt-preset-disc">{PRESET_ICONS[preset.icon]}</span>
+      <span className="wt-preset-name">{preset.name}</span>
+      <span className="wt-preset-desc">{preset.desc}</span>
+    </button>
+  );
+}
+
+export function WidgetThemeOpacityTab() {
+  const provider = useProvider(WidgetThemeProvider);
+  const slider: SheetSliderTheme = sheetSliderTheme(useAppTheme());
+  const theme = provider.theme;
+
+  // Eight calls without waiting: the holder takes each model at once, so they add up.
+  const applyPreset = (preset: WidgetOpacityPreset) => {
+    for (const [key, value] of Object.entries(preset.values)) logged(provider.updateOpacity(key, value));
+  };
+
+  return (
+    <div className="wt-tab-body" data-testid="widget-opacity-tab">
+      <SectionTitle icon={<MagicWandIcon />} title="快速预设" />
+      <div className="wt-preset-strip">
+        {WIDGET_OPACITY_PRESETS.map((preset) => (
+          <PresetChip
+            key={preset.name}
+            preset={preset}
+            selected={matchesOpacityPreset(theme, preset)}
+            onTap={() => applyPreset(preset)}
+          />
+        ))}
+      </div>
+      <div className="wt-split" aria-hidden="true">
+        <span className="wt-split-line" />
+        <span className="wt-split-word">自定义</span>
+        <span className="wt-split-line" />
+      </div>
+      {opacityCardsFor(provider.activeKind).map((card) => (
+        <ConfigCard key={card.title} icon={CARD_ICONS[card.icon]} title={card.title}>
+          <SettingSliderRow
+            theme={slider}
+            icon={<ColorFillIcon />}
+            label="背景"
+            value={theme[card.background]}
+            min={0}
+            max={1}
+            divisions={20}
+            valueText={percentText(theme[card.background])}
+            onChanged={(v) => logged(provider.updateOpacity(card.background, v))}
+          />
+          <RowDivider />
+          <SettingSliderRow
+            theme={slider}
+            icon={<ContentIcon />}
+            label="内容"
+            value={theme[card.content]}
+            min={0}
+            max={1}
+            divisions={20}
+            valueText={percentText(theme[card.content])}
+            onChanged={(v) => logged(provider.updateOpacity(card.content, v))}
+          />
+        </ConfigCard>
+      ))}
+    </div>
+  );
+}
