@@ -2,7 +2,13 @@
 // kind picker, reset and apply to all, the stored writes of a slider drag, and the three tabs.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerChunks,
+  type GatewayStandIn,
+  gatewayEnv,
+  startGatewayStandIn,
+} from '../tests/support/gateway_stand_in';
 import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from './support/browser';
 
 const PAGE = '[data-route="/widget_theme_config"]';
@@ -18,6 +24,11 @@ const KEYS = [
 ];
 
 let app: AppSession | undefined;
+let gateway: GatewayStandIn;
+beforeAll(async () => {
+  gateway = await startGatewayStandIn();
+});
+afterAll(() => gateway?.close());
 afterEach(async () => {
   await app?.close();
   app = undefined;
@@ -57,7 +68,7 @@ async function storedTexts(page: Page): Promise<string[]> {
 const stored = async (page: Page, key: string) => JSON.parse((await storedTexts(page))[KEYS.indexOf(key)]);
 
 async function openSettings(dark = false): Promise<Page> {
-  app = await startApp({ dark });
+  app = await startApp({ dark, env: gatewayEnv(gateway) });
   await app.context.addInitScript(countPuts);
   await app.open('?route=/app_settings');
   await acceptConsent(app.page);
@@ -113,6 +124,41 @@ async function dragTenSteps(row: Locator, divisions: number) {
     }
     send('touchend', []);
   }, divisions);
+}
+
+/** A JPEG of `width` × `height` drawn in the page. */
+async function jpegFixture(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#ff7043');
+      gradient.addColorStop(1, '#3f51b5');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Width and height of a picture stored in the documents folder. */
+function storedPictureSize(page: Page, path: string): Promise<[number, number]> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const segments = ['documents', ...p.split('/')];
+    const name = segments.pop()!;
+    for (const s of segments) dir = await dir.getDirectoryHandle(s);
+    const bitmap = await createImageBitmap(await (await dir.getFileHandle(name)).getFile());
+    return [bitmap.width, bitmap.height] as [number, number];
+  }, path);
 }
 
 describe('widget theme page', () => {
@@ -177,4 +223,213 @@ describe('widget theme page', () => {
     expect(await puts(page, 'week_courses_data')).toBe(builds + 1);
     expect((await stored(page, 'widget_theme_config')).cornerRadius).toBe(14);
   });
+
+  it('通用: a picture stored scaled, 纯色 and back without a chooser, the effect reset and the rows by kind', async () => {
+    const page = await openSettings();
+    const root = await openWidgetThemes(page);
+    const common = root.getByTestId('widget-common-tab');
+    const chip = (label: string) => common.getByRole('button', { name: label, exact: true });
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+
+    let chooser = page.waitForEvent('filechooser');
+    await chip('图片').click();
+    await (await chooser).setFiles([]);
+    await page.waitForTimeout(300);
+    expect((await stored(page, 'widget_theme_config')).wallpaperType).toBe(0);
+    expect(await chip('无').getAttribute('aria-pressed')).toBe('true');
+
+    const fixture = await jpegFixture(page, 3000, 2000);
+    chooser = page.waitForEvent('filechooser');
+    await chip('图片').click();
+    await (await chooser).setFiles({ name: '晚霞.jpg', mimeType: 'image/jpeg', buffer: fixture });
+    await expect.poll(async () => (await stored(page, 'widget_theme_config')).wallpaperType).toBe(2);
+    const path = (await stored(page, 'widget_theme_config')).wallpaperPath as string;
+    expect(path).toMatch(/^wallpapers\/image-\d+\.jpg$/);
+    expect(await storedPictureSize(page, path)).toEqual([1620, 1080]);
+    const picture = common.getByTestId('wallpaper-tile').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1620);
+    expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+    const tile = (await common.getByTestId('wallpaper-tile').boundingBox())!;
+    const shown = (await picture.boundingBox())!;
+    expect([shown.width, shown.height]).toEqual([tile.width - 2, tile.height - 2]);
+
+    await chip('纯色').click();
+    await expect.poll(async () => (await stored(page, 'widget_theme_config')).wallpaperType).toBe(1);
+    expect(
+      await common.getByTestId('wallpaper-tile').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(33, 150, 243)');
+    await chip('图片').click();
+    await expect.poll(async () => (await stored(page, 'widget_theme_config')).wallpaperType).toBe(2);
+    expect((await stored(page, 'widget_theme_config')).wallpaperPath).toBe(path);
+    expect(choosers).toBe(2);
+
+    // Every effect off its default, then the reset.
+    for (const label of ['模糊', '暗度', '饱和', '黑白', '透明']) {
+      const track = (await common.getByTestId(`effect-${label}`).locator('.adm-slider-track').boundingBox())!;
+      await page.mouse.click(track.x + track.width * 0.75, track.y + 1);
+    }
+    await expect
+      .poll(async () => (await stored(page, 'widget_theme_config')).wallpaperGrayscale)
+      .toBeGreaterThan(0.5);
+    const effectTexts = () =>
+      common
+        .locator('[data-testid^="effect-"] .wt-slider-value')
+        .evaluateAll((els) => els.map((e) => e.textContent));
+    expect(await effectTexts()).not.toEqual(['0', '0%', '100%', '0%', '40%']);
+    await common.getByRole('button', { name: '重置效果' }).click();
+    await expect.poll(effectTexts).toEqual(['0', '0%', '100%', '0%', '40%']);
+    expect(await stored(page, 'widget_theme_config')).toMatchObject({
+      wallpaperType: 2,
+      wallpaperPath: path,
+      wallpaperBlurLevel: 0,
+      wallpaperDarkness: 0,
+      wallpaperSaturation: 1,
+      wallpaperGrayscale: 0,
+      wallpaperOpacity: 0.4,
+    });
+    await animationsSettled(root);
+    await app!.screenshot('widget-theme-common-picture-light');
+
+    const rows = root.getByTestId('widget-display-card').getByTestId('display-row');
+    for (const [kind, count] of [
+      ['课表 · 一周', 6],
+      ['课表 · 今日', 4],
+      ['日程 · 下一件', 3],
+    ] as const) {
+      await kindChip(root, kind).click();
+      await expect.poll(() => rows.count()).toBe(count);
+    }
+    // The next kind's copy follows the holder: its wallpaper is its own.
+    expect(await chip('无').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('颜色: the palette card, its limits, a preset, a swatch, the AI palette and the schedule note', async () => {
+    const page = await openSettings();
+    const root = await openWidgetThemes(page);
+    await openTab(root, '颜色');
+    const tab = root.getByTestId('widget-color-tab');
+    const count = () => tab.locator('.wt-count').textContent();
+    const current = () => tab.locator('.wt-palette-preset[aria-current="true"]').getAttribute('aria-label');
+    const currentCount = () => tab.locator('.wt-palette-preset[aria-current="true"]').count();
+    const palette = async () => (await stored(page, 'widget_theme_config')).courseColors as number[];
+
+    expect(await count()).toBe('24 色 · 点击修改');
+    expect(await current()).toBe('默认配色');
+    await tab.getByRole('button', { name: '添加颜色' }).click();
+    await expect.poll(() => snack(page).textContent()).toContain('最多只能添加24种颜色');
+    expect(await palette()).toHaveLength(24);
+
+    await tab.getByRole('button', { name: '珊瑚薄荷' }).click();
+    await expect.poll(count).toBe('16 色 · 点击修改');
+    expect(await current()).toBe('珊瑚薄荷');
+    await tab.getByRole('button', { name: '添加颜色' }).click();
+    await expect.poll(count).toBe('17 色 · 点击修改');
+    expect(await currentCount()).toBe(0);
+    await expect.poll(async () => (await palette()).at(-1)).toBe(0xff2196f3);
+
+    // Position 17 is blue: its swatch is checked; red replaces that entry alone.
+    const before = await palette();
+    await tab.getByRole('button', { name: '17', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '颜色 17' });
+    await expect
+      .poll(() => dialog.locator('.wt-swatch[aria-pressed="true"]').getAttribute('aria-label'))
+      .toBe('#2196F3');
+    expect(await dialog.locator('.wt-swatch').count()).toBe(18);
+    expect(await dialog.getByRole('button').filter({ hasText: /./ }).allTextContents()).toEqual(['取消']);
+    await animationsSettled(page.locator('body'));
+    await app!.screenshot('widget-theme-swatch-dialog-light');
+    await dialog.getByRole('button', { name: '#F44336' }).click();
+    await expect.poll(async () => (await palette())[16]).toBe(0xfff44336);
+    expect((await palette()).slice(0, 16)).toEqual(before.slice(0, 16));
+
+    for (let i = 0; i < 16; i++) await tab.getByRole('button', { name: '移除颜色' }).click();
+    await expect.poll(count).toBe('1 色 · 点击修改');
+    await tab.getByRole('button', { name: '移除颜色' }).click();
+    await expect.poll(() => snack(page).textContent()).toContain('至少需要保留一种颜色');
+    await expect.poll(async () => (await palette()).length).toBe(1);
+
+    gateway.reset();
+    const six = ['#C9A99B', '#B7A48A', '#A9AE95', '#9FADC0', '#C4A49A', '#BFAE95'];
+    gateway.scriptChat({
+      chunks: answerChunks(JSON.stringify({ name: '秋叶', hues: [8, 22, 80], colors: six }), { size: 30 }),
+    });
+    await tab.getByRole('button', { name: '描述风格并生成' }).click();
+    const sheet = page.getByRole('dialog', { name: 'AI 生成格子色' });
+    await sheet.getByRole('button', { name: '莫兰迪秋日' }).click();
+    await sheet.getByRole('button', { name: '生成' }).click();
+    await sheet.getByRole('button', { name: '应用' }).waitFor();
+    // The sheet tunes the answer for white cell text; the tab takes the sheet's six as they stand.
+    const offered = await sheet
+      .locator('.acp-cell')
+      .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-color')));
+    expect(offered).toHaveLength(6);
+    await sheet.getByRole('button', { name: '应用' }).click();
+    await expect.poll(count).toBe('6 色 · 点击修改');
+    const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+    expect((await palette()).map(hex)).toEqual(offered.map((c) => c?.toUpperCase()));
+
+    await kindChip(root, '日程 · 本周').click();
+    await expect
+      .poll(() => tab.textContent())
+      .toBe('课程颜色日程小部件按类型着色（考试、待办、活动等），不使用课程色盘。');
+  });
+
+  it('透明度: 沉浸 on 日程 · 今日 sets all eight values, one step off clears it', async () => {
+    const page = await openSettings();
+    const root = await openWidgetThemes(page);
+    await kindChip(root, '日程 · 今日').click();
+    await openTab(root, '透明度');
+    const tab = root.getByTestId('widget-opacity-tab');
+    const selected = () => tab.locator('.wt-preset[aria-pressed="true"] .wt-preset-name').allTextContents();
+    expect(await selected()).toEqual(['默认']);
+    await tab.getByRole('button', { name: /沉浸/ }).click();
+    await expect.poll(selected).toEqual(['沉浸']);
+    expect(await tab.locator('.wt-card-title-text').allTextContents()).toEqual(['背景与头部']);
+    expect(await tab.locator('.wt-slider-value').allTextContents()).toEqual(['15%', '90%']);
+    await expect
+      .poll(async () => {
+        const t = await stored(page, 'widget_theme_config_today_agenda');
+        return [
+          t.headerBgOpacity,
+          t.headerContentOpacity,
+          t.weekBarBgOpacity,
+          t.weekBarContentOpacity,
+          t.timeBarBgOpacity,
+          t.timeBarContentOpacity,
+          t.cellBgOpacity,
+          t.cellContentOpacity,
+        ];
+      })
+      .toEqual([0.15, 0.9, 0.1, 0.8, 0.1, 0.7, 0.5, 1]);
+
+    // A tap at the 20 % mark: one step above the preset's 15 %.
+    const track = (await tab.getByTestId('slider-背景').locator('.adm-slider-track').boundingBox())!;
+    await page.mouse.click(track.x + track.width * 0.2, track.y + 1);
+    await expect.poll(() => tab.locator('.wt-slider-value').first().textContent()).toBe('20%');
+    expect(await selected()).toEqual([]);
+  });
+
+  for (const dark of [false, true]) {
+    it(`looks right in every tab (${dark ? 'dark' : 'light'})`, async () => {
+      const page = await openSettings(dark);
+      const root = await openWidgetThemes(page);
+      const name = dark ? 'dark' : 'light';
+      await root.getByTestId('widget-common-tab').getByRole('button', { name: '纯色', exact: true }).click();
+      await animationsSettled(root);
+      await app!.screenshot(`widget-theme-common-${name}`);
+      await openTab(root, '透明度');
+      await animationsSettled(root);
+      await app!.screenshot(`widget-theme-opacity-${name}`);
+      await openTab(root, '颜色');
+      await animationsSettled(root);
+      await app!.screenshot(`widget-theme-colors-${name}`);
+      await root.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 700));
+      await app!.screenshot(`widget-theme-colors-presets-${name}`);
+      await root.getByRole('button', { name: '重置为默认配置' }).click();
+      await page.locator('.choice-dialog').waitFor();
+      await animationsSettled(page.locator('body'));
+      await app!.screenshot(`widget-theme-reset-dialog-${name}`);
+    });
+  }
 });
