@@ -424,6 +424,12 @@ describe('widget theme page', () => {
       await openTab(root, '颜色');
       await animationsSettled(root);
       await app!.screenshot(`widget-theme-colors-${name}`);
+      await root.getByRole('button', { name: '1', exact: true }).click();
+      const swatches = page.getByRole('dialog', { name: '颜色 1' });
+      await animationsSettled(swatches);
+      await app!.screenshot(`widget-theme-swatches-${name}`);
+      await swatches.getByRole('button', { name: '取消' }).click();
+      await swatches.waitFor({ state: 'detached' });
       await root.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 700));
       await app!.screenshot(`widget-theme-colors-presets-${name}`);
       await root.getByRole('button', { name: '重置为默认配置' }).click();
