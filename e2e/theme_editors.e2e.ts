@@ -17,7 +17,7 @@ import {
   snack,
   storedProps,
 } from './support/theme_sheet';
-import { jpegFixture } from './support/wallpaper_files';
+import { jpegFixture, storedPictureSize } from './support/wallpaper_files';
 
 /** The app's own primary colour in these flows, so that 纯色 can be told from the blue default. */
 const PRIMARY = 0xff8e24aa;
@@ -25,18 +25,6 @@ const PRIMARY = 0xff8e24aa;
 async function withPrimary(page: Page) {
   await writePref(page, 'primary_color', { type: 'int', value: PRIMARY });
   await writePref(page, 'use_custom_primary_color', { type: 'bool', value: true });
-}
-
-/** Width and height of a picture stored in the documents folder. */
-function storedPictureSize(page: Page, path: string): Promise<[number, number]> {
-  return page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const segments = ['documents', ...p.split('/')];
-    const name = segments.pop()!;
-    for (const s of segments) dir = await dir.getDirectoryHandle(s);
-    const bitmap = await createImageBitmap(await (await dir.getFileHandle(name)).getFile());
-    return [bitmap.width, bitmap.height] as [number, number];
-  }, path);
 }
 
 describe('theme editors', () => {

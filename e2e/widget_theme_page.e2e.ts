@@ -10,6 +10,7 @@ import {
   startGatewayStandIn,
 } from '../tests/support/gateway_stand_in';
 import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from './support/browser';
+import { jpegFixture, storedPictureSize } from './support/wallpaper_files';
 
 const PAGE = '[data-route="/widget_theme_config"]';
 const KEYS = [
@@ -126,41 +127,6 @@ async function dragTenSteps(row: Locator, divisions: number) {
   }, divisions);
 }
 
-/** A JPEG of `width` × `height` drawn in the page. */
-async function jpegFixture(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      const gradient = context.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#ff7043');
-      gradient.addColorStop(1, '#3f51b5');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, w, h);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-      );
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-/** Width and height of a picture stored in the documents folder. */
-function storedPictureSize(page: Page, path: string): Promise<[number, number]> {
-  return page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const segments = ['documents', ...p.split('/')];
-    const name = segments.pop()!;
-    for (const s of segments) dir = await dir.getDirectoryHandle(s);
-    const bitmap = await createImageBitmap(await (await dir.getFileHandle(name)).getFile());
-    return [bitmap.width, bitmap.height] as [number, number];
-  }, path);
-}
-
 describe('widget theme page', () => {
   it('keeps the chosen kind, resets one kind, gives one kind’s theme to all, and stores each step of a slider drag with one rebuild', async () => {
     const page = await openSettings();
@@ -213,9 +179,9 @@ describe('widget theme page', () => {
     const builds = await settledPuts(page, 'week_courses_data');
     const writes = await puts(page, 'widget_theme_config');
     const corner = root.getByTestId('slider-圆角半径');
-    await expect.poll(() => corner.locator('.wt-slider-value').textContent()).toBe('4px');
+    await expect.poll(() => corner.locator('.sk-slider-value').textContent()).toBe('4px');
     await dragTenSteps(corner, 20);
-    await expect.poll(() => corner.locator('.wt-slider-value').textContent()).toBe('14px');
+    await expect.poll(() => corner.locator('.sk-slider-value').textContent()).toBe('14px');
     await expect.poll(() => puts(page, 'widget_theme_config')).toBe(writes + 10);
     expect(await puts(page, 'week_courses_data')).toBe(builds);
     await expect.poll(() => puts(page, 'week_courses_data')).toBe(builds + 1);
@@ -274,7 +240,7 @@ describe('widget theme page', () => {
       .toBeGreaterThan(0.5);
     const effectTexts = () =>
       common
-        .locator('[data-testid^="effect-"] .wt-slider-value')
+        .locator('[data-testid^="effect-"] .sk-slider-value')
         .evaluateAll((els) => els.map((e) => e.textContent));
     expect(await effectTexts()).not.toEqual(['0', '0%', '100%', '0%', '40%']);
     await common.getByRole('button', { name: '重置效果' }).click();
@@ -386,7 +352,7 @@ describe('widget theme page', () => {
     await tab.getByRole('button', { name: /沉浸/ }).click();
     await expect.poll(selected).toEqual(['沉浸']);
     expect(await tab.locator('.wt-card-title-text').allTextContents()).toEqual(['背景与头部']);
-    expect(await tab.locator('.wt-slider-value').allTextContents()).toEqual(['15%', '90%']);
+    expect(await tab.locator('.sk-slider-value').allTextContents()).toEqual(['15%', '90%']);
     await expect
       .poll(async () => {
         const t = await stored(page, 'widget_theme_config_today_agenda');
@@ -406,7 +372,7 @@ describe('widget theme page', () => {
     // A tap at the 20 % mark: one step above the preset's 15 %.
     const track = (await tab.getByTestId('slider-背景').locator('.adm-slider-track').boundingBox())!;
     await page.mouse.click(track.x + track.width * 0.2, track.y + 1);
-    await expect.poll(() => tab.locator('.wt-slider-value').first().textContent()).toBe('20%');
+    await expect.poll(() => tab.locator('.sk-slider-value').first().textContent()).toBe('20%');
     expect(await selected()).toEqual([]);
   });
 

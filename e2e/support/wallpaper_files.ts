@@ -90,3 +90,15 @@ export function removeDocumentFile(page: Page, path: string): Promise<void> {
     await dir.removeEntry(name);
   }, path);
 }
+
+/** Width and height of a picture stored in the documents folder. */
+export function storedPictureSize(page: Page, path: string): Promise<[number, number]> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const segments = ['documents', ...p.split('/')];
+    const name = segments.pop()!;
+    for (const s of segments) dir = await dir.getDirectoryHandle(s);
+    const bitmap = await createImageBitmap(await (await dir.getFileHandle(name)).getFile());
+    return [bitmap.width, bitmap.height] as [number, number];
+  }, path);
+}

@@ -30,9 +30,7 @@ import {
   SheetRowDivider,
   SheetSegmentChip,
   SheetSegmentGroup,
-  SheetSlider,
   SheetSliderRow,
-  SheetSliderValue,
   SheetSwitchRow,
   sheetSliderTheme,
 } from '@/common/widgets/kit/theme_sheet_widgets';
@@ -57,7 +55,7 @@ import {
 } from './editors/editor_icons';
 import { useThemeSheet } from './theme_sheet_context';
 import { BlurIcon } from './theme_sheet_icons';
-import { WallpaperPreviewTile } from './wallpaper_preview_tile';
+import { WallpaperEffectRow, WallpaperPreviewTile } from './wallpaper_preview_tile';
 import './editors/theme_editors.css';
 
 const EFFECT_ICONS: Record<EffectKey, ReactNode> = {
@@ -184,22 +182,16 @@ export function CommonConfigTab() {
               </div>
               <div className="ce-effects">
                 {EFFECT_ROWS.map((row) => (
-                  <div key={row.key} className="ce-effect-row">
-                    <span className="ce-effect-icon">{EFFECT_ICONS[row.key]}</span>
-                    <span className="ce-effect-label">{row.label}</span>
-                    <div className="sk-slider-box">
-                      <SheetSlider
-                        theme={compact}
-                        compact
-                        value={settings[row.key]}
-                        min={0}
-                        max={row.max}
-                        label={row.label}
-                        onChanged={(v) => change({ [row.key]: v })}
-                      />
-                    </div>
-                    <SheetSliderValue text={row.text(settings[row.key])} width={32} fontSize={11} />
-                  </div>
+                  <WallpaperEffectRow
+                    key={row.key}
+                    theme={compact}
+                    icon={EFFECT_ICONS[row.key]}
+                    label={row.label}
+                    value={settings[row.key]}
+                    max={row.max}
+                    valueText={row.text(settings[row.key])}
+                    onChanged={(v) => change({ [row.key]: v })}
+                  />
                 ))}
               </div>
             </div>

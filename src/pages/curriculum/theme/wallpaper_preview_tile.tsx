@@ -1,12 +1,17 @@
 // The wallpaper tile of the "通用" tab: the colour, or the stored picture (a video's thumbnail),
-// darkened as set, with a play badge for a video and a label of what a tap does. The picture is
-// read from the documents folder by its name and shown as an object URL, so a stored text can
-// never point the tile anywhere else.
+// darkened as set, with a play badge for a video and a label of what a tap does; and the compact
+// effect slider rows beside it. The picture is read from the documents folder by its name and
+// shown as an object URL, so a stored text can never point the tile anywhere else.
 
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { WallpaperType } from '@/common/models/curriculum_theme';
 import type { CommonSettings } from '@/common/services/theme_sheet/common_config_rules';
 import { argbToCss } from '@/common/utils/color_utils';
+import {
+  SheetSlider,
+  type SheetSliderTheme,
+  SheetSliderValue,
+} from '@/common/widgets/kit/theme_sheet_widgets';
 import { type DocumentFile, useDocumentFile } from '../widgets/document_file_url';
 import { BrokenImageIcon, ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';
 
@@ -62,5 +67,44 @@ export function WallpaperPreviewTile({ settings, onTap }: { settings: TileWallpa
         <span>{isColor ? '换色' : '更换'}</span>
       </span>
     </button>
+  );
+}
+
+/** One effect beside the tile: icon, label, a continuous compact slider from 0 and its value text. */
+export function WallpaperEffectRow({
+  theme,
+  icon,
+  label,
+  value,
+  max,
+  valueText,
+  onChanged,
+}: {
+  /** The compact `sheetSliderTheme`. */
+  theme: SheetSliderTheme;
+  icon: ReactNode;
+  label: string;
+  value: number;
+  max: number;
+  valueText: string;
+  onChanged: (value: number) => void;
+}) {
+  return (
+    <div className="ce-effect-row" data-testid={`effect-${label}`}>
+      <span className="ce-effect-icon">{icon}</span>
+      <span className="ce-effect-label">{label}</span>
+      <div className="sk-slider-box">
+        <SheetSlider
+          theme={theme}
+          compact
+          value={value}
+          min={0}
+          max={max}
+          label={label}
+          onChanged={onChanged}
+        />
+      </div>
+      <SheetSliderValue text={valueText} width={32} fontSize={11} />
+    </div>
   );
 }

@@ -17,7 +17,7 @@ import {
 } from '@/common/services/home_screen/widget_theme_page_rules';
 import { type Argb, argbToCss, argbToHex } from '@/common/utils/color_utils';
 import { AiCoursePaletteDialog } from '@/common/widgets/ai/ai_course_palette_dialog';
-import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
+import { SheetSwitchRow, sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -25,7 +25,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
 import { CheckIcon, ChevronRightIcon, MinusIcon, PlusIcon } from '../theme/theme_sheet_icons';
-import { ColorDot, ConfigCard, SectionTitle, SettingSwitchRow } from './widget_theme_blocks';
+import { ColorDot, ConfigCard, SectionTitle } from './widget_theme_blocks';
 import { ColorFillIcon } from './widget_theme_icons';
 
 function SwatchDialog({
@@ -153,7 +153,7 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
         </button>
       </ConfigCard>
       <div className="wt-card">
-        <SettingSwitchRow
+        <SheetSwitchRow
           icon={<ColorFillIcon />}
           title="应用到已有课程"
           subtitle={override ? '已开启：会覆盖已导入课程的颜色' : '未开启：仅对新导入的课程生效'}

@@ -24,7 +24,7 @@ import {
   withCommonFields,
 } from '@/common/services/home_screen/widget_theme_page_rules';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
-import { SheetSlider, sheetSliderTheme } from '@/common/widgets/kit/theme_sheet_widgets';
+import { SheetSliderRow, SheetSwitchRow, sheetSliderTheme } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -45,16 +45,10 @@ import {
   SaturationIcon,
   WallpaperIcon,
 } from '../theme/editors/editor_icons';
-import { BlurIcon, EyeOffIcon, OpacityIcon, TopBarIcon, TuneIcon } from '../theme/theme_sheet_icons';
-import { WallpaperPreviewTile } from '../theme/wallpaper_preview_tile';
-import {
-  ConfigCard,
-  RowDivider,
-  SettingSliderRow,
-  SettingSwitchRow,
-  SliderValue,
-} from './widget_theme_blocks';
-import { BlockIcon, ImageIcon } from './widget_theme_icons';
+import { BlurIcon, EyeOffIcon, TopBarIcon, TuneIcon } from '../theme/theme_sheet_icons';
+import { WallpaperEffectRow, WallpaperPreviewTile } from '../theme/wallpaper_preview_tile';
+import { ConfigCard, RowDivider } from './widget_theme_blocks';
+import { BlockIcon, ImageIcon, TransparencyIcon } from './widget_theme_icons';
 import '../theme/editors/theme_editors.css';
 
 const CHIP_ICONS: Record<WallpaperType, ReactNode> = {
@@ -68,7 +62,7 @@ const EFFECT_ICONS: Record<EffectKey, ReactNode> = {
   wallpaperDarkness: <DarknessIcon />,
   wallpaperSaturation: <SaturationIcon />,
   wallpaperGrayscale: <GrayscaleIcon />,
-  wallpaperOpacity: <OpacityIcon />,
+  wallpaperOpacity: <TransparencyIcon />,
 };
 
 const ALIGNMENT_ICONS: Record<ContentAlignment, ReactNode> = {
@@ -151,7 +145,7 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
     switch (row.kind) {
       case 'switch':
         return (
-          <SettingSwitchRow
+          <SheetSwitchRow
             icon={ROW_ICONS[row.icon]}
             title={row.title}
             subtitle={row.subtitle}
@@ -161,11 +155,11 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
         );
       case 'alignment':
         return (
-          <div className="wt-row">
-            <span className="wt-icon wt-row-icon">
+          <div className="sk-row">
+            <span className="ce-row-icon">
               <AlignCenterIcon />
             </span>
-            <span className="wt-row-title wt-grow">内容对齐</span>
+            <span className="ce-row-label">内容对齐</span>
             <div className="wt-segments">
               {ALIGNMENT_OPTIONS.map((option) => (
                 <button
@@ -186,17 +180,19 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
         );
       case 'slider':
         return (
-          <SettingSliderRow
-            theme={regular}
-            icon={ROW_ICONS[row.icon]}
-            label={row.label}
-            value={copy[row.field]}
-            min={row.min}
-            max={row.max}
-            divisions={row.divisions}
-            valueText={row.text(copy[row.field])}
-            onChanged={(v) => change({ [row.field]: v })}
-          />
+          <div data-testid={`slider-${row.label}`}>
+            <SheetSliderRow
+              theme={regular}
+              icon={ROW_ICONS[row.icon]}
+              label={row.label}
+              value={copy[row.field]}
+              min={row.min}
+              max={row.max}
+              divisions={row.divisions}
+              valueText={row.text(copy[row.field])}
+              onChanged={(v) => change({ [row.field]: v })}
+            />
+          </div>
         );
     }
   };
@@ -245,22 +241,16 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
               </div>
               <div className="ce-effects">
                 {EFFECT_ROWS.map((row) => (
-                  <div key={row.key} className="ce-effect-row" data-testid={`effect-${row.label}`}>
-                    <span className="ce-effect-icon">{EFFECT_ICONS[row.key]}</span>
-                    <span className="ce-effect-label">{row.label}</span>
-                    <div className="wt-slider-box">
-                      <SheetSlider
-                        theme={compact}
-                        compact
-                        value={copy[row.key]}
-                        min={0}
-                        max={row.max}
-                        label={row.label}
-                        onChanged={(v) => change({ [row.key]: v })}
-                      />
-                    </div>
-                    <SliderValue text={row.text(copy[row.key])} width={32} fontSize={11} />
-                  </div>
+                  <WallpaperEffectRow
+                    key={row.key}
+                    theme={compact}
+                    icon={EFFECT_ICONS[row.key]}
+                    label={row.label}
+                    value={copy[row.key]}
+                    max={row.max}
+                    valueText={row.text(copy[row.key])}
+                    onChanged={(v) => change({ [row.key]: v })}
+                  />
                 ))}
               </div>
             </div>

@@ -86,3 +86,9 @@ export const MagicWandIcon = icon(
     <path d="M7 3.5v3M5.5 5h3M19 14.5v3M17.5 16h3M11 2.5v1.5" />
   </>,
 );
+export const TransparencyIcon = icon(
+  <>
+    <rect x="4" y="4" width="16" height="16" rx="2" />
+    <path d="M4 12h16M12 4v16" strokeDasharray="2 2" />
+  </>,
+);

@@ -13,7 +13,11 @@ import {
   WIDGET_OPACITY_PRESETS,
   type WidgetOpacityPreset,
 } from '@/common/services/home_screen/widget_theme_page_rules';
-import { type SheetSliderTheme, sheetSliderTheme } from '@/common/widgets/kit/theme_sheet_widgets';
+import {
+  SheetSliderRow,
+  type SheetSliderTheme,
+  sheetSliderTheme,
+} from '@/common/widgets/kit/theme_sheet_widgets';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
@@ -29,7 +33,7 @@ import {
   TopBarIcon,
   WeekBarIcon,
 } from '../theme/theme_sheet_icons';
-import { ConfigCard, RowDivider, SectionTitle, SettingSliderRow } from './widget_theme_blocks';
+import { ConfigCard, RowDivider, SectionTitle } from './widget_theme_blocks';
 import { ColorFillIcon, MagicWandIcon, WeekViewIcon } from './widget_theme_icons';
 
 const PRESET_ICONS: Record<OpacityPresetIcon, ReactNode> = {
@@ -103,19 +107,21 @@ export function WidgetThemeOpacityTab() {
       </div>
       {opacityCardsFor(provider.activeKind).map((card) => (
         <ConfigCard key={card.title} icon={CARD_ICONS[card.icon]} title={card.title}>
-          <SettingSliderRow
-            theme={slider}
-            icon={<ColorFillIcon />}
-            label="背景"
-            value={theme[card.background]}
-            min={0}
-            max={1}
-            divisions={20}
-            valueText={percentText(theme[card.background])}
-            onChanged={(v) => logged(provider.updateOpacity(card.background, v))}
-          />
+          <div data-testid="slider-背景">
+            <SheetSliderRow
+              theme={slider}
+              icon={<ColorFillIcon />}
+              label="背景"
+              value={theme[card.background]}
+              min={0}
+              max={1}
+              divisions={20}
+              valueText={percentText(theme[card.background])}
+              onChanged={(v) => logged(provider.updateOpacity(card.background, v))}
+            />
+          </div>
           <RowDivider />
-          <SettingSliderRow
+          <SheetSliderRow
             theme={slider}
             icon={<ContentIcon />}
             label="内容"
