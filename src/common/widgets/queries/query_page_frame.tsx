@@ -3,8 +3,10 @@
 // and main button), the page's body above the browser, and in portrait a bottom bar that hides
 // while the soft keyboard is up. The browser's frame element is rendered once and never moves:
 // below the form it is one unit high (never display: none), so the logged-in page lives on.
+// The page's colours are the exam pages' theme, set on the root as --ek-* properties.
 
-import { CloseOutline } from 'antd-mobile-icons';
+import { SpinLoading } from 'antd-mobile';
+import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../platform/logger';
 import { requestFrame } from '../../../platform/screen_metrics';
@@ -21,6 +23,7 @@ import { errorText } from '../../utils/error_text';
 import { AddressPill, ToolButton, useLandscape } from '../browser/browser_bars';
 import { EditNoteIcon } from '../browser/browser_icons';
 import { SchoolImportPicker } from '../browser/school_import_picker';
+import { examThemeVars, useExamTheme } from '../exams/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { RegistryContext } from '../navigator/registry_context';
@@ -94,14 +97,15 @@ export interface QueryPageFrameProps<O, R> {
   readonly header?: ReactNode;
   /** The body above the browser. */
   readonly children: ReactNode;
-  readonly className?: string;
-  readonly style?: CSSProperties;
+  /** The page's own class on the root, beside the frame's. */
+  readonly className: string;
 }
 
 export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
   const { frame } = p;
   useListenable(frame);
   const navigator = useNavigator();
+  const theme = useExamTheme();
   const root = useRef<HTMLDivElement | null>(null);
   const iframe = useRef<HTMLIFrameElement | null>(null);
   const landscape = useLandscape(root);
@@ -129,7 +133,10 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
   const shown = frame.showQueryPage;
 
   return (
-    <div className={`qpf-page ${p.className ?? ''}`} style={p.style}>
+    <div
+      className={`qpf-page ${p.className}${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
+      style={examThemeVars(theme) as CSSProperties}
+    >
       {!shown && (
         <SchoolImportPicker
           title={p.picker.title}
@@ -176,17 +183,32 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
   );
 }
 
-/** The main button of a query page: its label and icon, a spinner while busy. */
-export function QueryMainButton(p: {
-  label: string;
-  icon: ReactNode;
-  disabled?: boolean;
-  onTap?: () => void;
-}) {
+/** The main button of a query page: its label and icon; while busy, a spinner and no taps. */
+export function QueryMainButton(p: { label: string; icon?: ReactNode; busy?: boolean; onTap?: () => void }) {
   return (
-    <button type="button" className="abv-import qpf-main" disabled={p.disabled} onClick={p.onTap}>
-      {p.icon}
+    <button type="button" className="abv-import qpf-main" disabled={p.busy} onClick={p.onTap}>
+      {p.busy ? <SpinLoading color="currentColor" style={{ '--size': '16px' }} /> : p.icon}
       <span>{p.label}</span>
     </button>
+  );
+}
+
+/** The browser's back and forward buttons, with their labels shown or not. */
+export function QueryHistoryTools({
+  frame,
+  labelled,
+}: {
+  frame: AcademicQueryFrame<unknown, unknown>;
+  labelled: boolean;
+}) {
+  return (
+    <>
+      <ToolButton label="后退" showLabel={labelled} onClick={() => void frame.goBack()}>
+        <LeftOutline />
+      </ToolButton>
+      <ToolButton label="前进" showLabel={labelled} onClick={() => void frame.goForward()}>
+        <RightOutline />
+      </ToolButton>
+    </>
   );
 }

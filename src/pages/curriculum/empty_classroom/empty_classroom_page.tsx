@@ -3,23 +3,15 @@
 // of today, and "查询空教室" asks the system for the rooms free in the chosen weeks, days and
 // sections, listed by building.
 
-import { SpinLoading } from 'antd-mobile';
-import {
-  FilterOutline,
-  LeftOutline,
-  LoopOutline,
-  RightOutline,
-  SearchOutline,
-  UpOutline,
-} from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import { FilterOutline, LoopOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
-import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { useFormScroll } from '@/common/widgets/queries/query_form_scroll';
 import {
+  QueryHistoryTools,
   QueryMainButton,
   QueryPageFrame,
   queryFrameOptions,
@@ -60,7 +52,6 @@ function EmptyClassroomBody({
 }) {
   const { frame } = session;
   useListenable(frame);
-  const theme = useExamTheme();
   const form = useFormScroll<EmptyClassroomSection>(frame);
   scrollToSection.current = form.scrollTo;
 
@@ -73,24 +64,11 @@ function EmptyClassroomBody({
       onTap={() => void frame.injectOptionsScript()}
     />
   ) : frame.isQuerying ? (
-    <QueryMainButton
-      label="查询中"
-      icon={<SpinLoading color="currentColor" style={{ '--size': '16px' }} />}
-      disabled
-    />
+    <QueryMainButton label="查询中" busy />
   ) : (
     <QueryMainButton label="查询空教室" icon={<SearchOutline />} onTap={() => void session.performQuery()} />
   );
-  const history = (labelled: boolean) => (
-    <>
-      <ToolButton label="后退" showLabel={labelled} onClick={() => void frame.goBack()}>
-        <LeftOutline />
-      </ToolButton>
-      <ToolButton label="前进" showLabel={labelled} onClick={() => void frame.goForward()}>
-        <RightOutline />
-      </ToolButton>
-    </>
-  );
+  const history = (labelled: boolean) => <QueryHistoryTools frame={frame} labelled={labelled} />;
   const tools = (labelled: boolean) => (
     <>
       <ToolButton
@@ -164,8 +142,7 @@ function EmptyClassroomBody({
       landscapeTools={login ? history(false) : tools(false)}
       mainButton={mainButton}
       bottomBar={bottomBar}
-      className={`ecp-page${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
-      style={examThemeVars(theme) as CSSProperties}
+      className="ecp-page"
     >
       {body}
     </QueryPageFrame>

@@ -3,16 +3,15 @@
 // system's exam query inside the logged-in page, and the exams found go straight into the exam
 // list, shown here as cards that can be joined to the agenda.
 
-import { SpinLoading } from 'antd-mobile';
-import { FilterOutline, LeftOutline, LoopOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import { FilterOutline, LoopOutline, SearchOutline } from 'antd-mobile-icons';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
-import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { useFormScroll } from '@/common/widgets/queries/query_form_scroll';
 import {
+  QueryHistoryTools,
   QueryMainButton,
   QueryPageFrame,
   queryFrameOptions,
@@ -26,7 +25,6 @@ import {
 import { type ExamFormRow, ExamQuerySession, ExamQueryTexts } from './exam_query_session';
 import { ExamFilterSummary, ExamQueryForm } from './widgets/exam_query_form';
 import { ExamQueryResults, useExamResultsState } from './widgets/exam_query_results';
-import './exam_schedule_page.css';
 
 export function ExamSchedulePage() {
   const scrollToRow = useRef<(row: ExamFormRow) => void>(() => {});
@@ -52,7 +50,6 @@ function ExamScheduleBody({
   const { frame } = session;
   useListenable(frame);
   useListenable(session);
-  const theme = useExamTheme();
   const results = useExamResultsState();
   const form = useFormScroll<ExamFormRow>(frame);
   scrollToRow.current = form.scrollTo;
@@ -62,30 +59,13 @@ function ExamScheduleBody({
   const mainButton = login ? (
     <QueryMainButton label="读取选项" icon={<LoopOutline />} onTap={() => void frame.injectOptionsScript()} />
   ) : loading ? (
-    <QueryMainButton
-      label="读取中"
-      icon={<SpinLoading color="currentColor" style={{ '--size': '16px' }} />}
-      disabled
-    />
+    <QueryMainButton label="读取中" busy />
   ) : frame.isQuerying ? (
-    <QueryMainButton
-      label="查询中"
-      icon={<SpinLoading color="currentColor" style={{ '--size': '16px' }} />}
-      disabled
-    />
+    <QueryMainButton label="查询中" busy />
   ) : (
     <QueryMainButton label="查询考试" icon={<SearchOutline />} onTap={() => void session.performQuery()} />
   );
-  const history = (labelled: boolean) => (
-    <>
-      <ToolButton label="后退" showLabel={labelled} onClick={() => void frame.goBack()}>
-        <LeftOutline />
-      </ToolButton>
-      <ToolButton label="前进" showLabel={labelled} onClick={() => void frame.goForward()}>
-        <RightOutline />
-      </ToolButton>
-    </>
-  );
+  const history = (labelled: boolean) => <QueryHistoryTools frame={frame} labelled={labelled} />;
 
   let body: ReactNode;
   let bottomBar: ReactNode;
@@ -155,8 +135,7 @@ function ExamScheduleBody({
       landscapeTools={login ? history(false) : null}
       mainButton={mainButton}
       bottomBar={bottomBar}
-      className={`exs-page${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
-      style={examThemeVars(theme) as CSSProperties}
+      className="exs-page"
     >
       {body}
     </QueryPageFrame>

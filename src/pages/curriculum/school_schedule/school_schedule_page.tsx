@@ -3,13 +3,13 @@
 // class timetable that matches, and a class opens as a curriculum preview ready to import.
 
 import { SpinLoading } from 'antd-mobile';
-import { LeftOutline, LoopOutline, RedoOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { LeftOutline, LoopOutline, RedoOutline, SearchOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
-import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import {
+  QueryHistoryTools,
   QueryMainButton,
   QueryPageFrame,
   queryFrameOptions,
@@ -65,7 +65,6 @@ export function SchoolSchedulePage() {
 function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
   const { frame } = session;
   useListenable(frame);
-  const theme = useExamTheme();
   const login = frame.needsLogin;
 
   const header = (
@@ -79,16 +78,7 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
   const readOptions = (
     <QueryMainButton label="读取选项" icon={<LoopOutline />} onTap={() => void frame.injectOptionsScript()} />
   );
-  const history = (labelled: boolean) => (
-    <>
-      <ToolButton label="后退" showLabel={labelled} onClick={() => void frame.goBack()}>
-        <LeftOutline />
-      </ToolButton>
-      <ToolButton label="前进" showLabel={labelled} onClick={() => void frame.goForward()}>
-        <RightOutline />
-      </ToolButton>
-    </>
-  );
+  const history = (labelled: boolean) => <QueryHistoryTools frame={frame} labelled={labelled} />;
 
   let body: ReactNode;
   let bottomBar: ReactNode = null;
@@ -152,11 +142,7 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
       </>
     );
     bottomBar = frame.isQuerying ? (
-      <QueryMainButton
-        label="查询中..."
-        icon={<SpinLoading color="currentColor" style={{ '--size': '16px' }} />}
-        disabled
-      />
+      <QueryMainButton label="查询中..." busy />
     ) : (
       <QueryMainButton label="查询课表" icon={<SearchOutline />} onTap={() => void session.performQuery()} />
     );
@@ -176,8 +162,7 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
       landscapeTools={history(false)}
       mainButton={readOptions}
       bottomBar={bottomBar}
-      className={`ssp-page${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
-      style={examThemeVars(theme) as CSSProperties}
+      className="ssp-page"
     >
       {body}
     </QueryPageFrame>
