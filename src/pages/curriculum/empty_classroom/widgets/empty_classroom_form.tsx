@@ -157,6 +157,24 @@ function VenueFilters({ session }: { session: EmptyClassroomSession }) {
       />
     );
   const row = (items: ReactNode[]) => (items.some(Boolean) ? <div className="ecf-row">{items}</div> : null);
+  const seatRange = (
+    <>
+      <CompactTextField
+        label="最少座位"
+        hint="最少"
+        numeric
+        value={s.minSeats}
+        onText={(t) => session.keepText({ minSeats: t })}
+      />
+      <CompactTextField
+        label="最多座位"
+        hint="最多"
+        numeric
+        value={s.maxSeats}
+        onText={(t) => session.keepText({ maxSeats: t })}
+      />
+    </>
+  );
   switch (session.systemType) {
     case EduSystemType.qiangzhi:
       return (
@@ -198,22 +216,7 @@ function VenueFilters({ session }: { session: EmptyClassroomSession }) {
             dropdown('教室类型', '选择类型', options.classroomTypes, 'roomType'),
             dropdown('教学楼', '选择教学楼', options.buildings, 'building'),
           ])}
-          <div className="ecf-row">
-            <CompactTextField
-              label="最少座位"
-              hint="最少"
-              numeric
-              value={s.minSeats}
-              onText={(t) => session.keepText({ minSeats: t })}
-            />
-            <CompactTextField
-              label="最多座位"
-              hint="最多"
-              numeric
-              value={s.maxSeats}
-              onText={(t) => session.keepText({ maxSeats: t })}
-            />
-          </div>
+          <div className="ecf-row">{seatRange}</div>
         </>
       );
     default:
@@ -232,20 +235,7 @@ function VenueFilters({ session }: { session: EmptyClassroomSession }) {
               value={s.roomName}
               onText={(t) => session.keepText({ roomName: t })}
             />
-            <CompactTextField
-              label="最少座位"
-              hint="最少"
-              numeric
-              value={s.minSeats}
-              onText={(t) => session.keepText({ minSeats: t })}
-            />
-            <CompactTextField
-              label="最多座位"
-              hint="最多"
-              numeric
-              value={s.maxSeats}
-              onText={(t) => session.keepText({ maxSeats: t })}
-            />
+            {seatRange}
           </div>
         </>
       );
