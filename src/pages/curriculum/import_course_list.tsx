@@ -32,6 +32,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 
 type SetKey = 'weekdays' | 'teachers' | 'locations' | 'weeks' | 'courseTypes';
+type SetValue<K extends SetKey> = CourseFilterState[K] extends ReadonlySet<infer V> ? V : never;
 
 /** Search text and filter sets of the page; the filter sheet and the list both listen to it. */
 export class CourseFilterController extends ChangeNotifier {
@@ -49,10 +50,7 @@ export class CourseFilterController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  toggle<K extends SetKey>(
-    key: K,
-    value: CourseFilterState[K] extends ReadonlySet<infer V> ? V : never,
-  ): void {
+  toggle<K extends SetKey>(key: K, value: SetValue<K>): void {
     const next = new Set(this.state[key] as ReadonlySet<unknown>);
     if (next.has(value)) next.delete(value);
     else next.add(value);
@@ -299,6 +297,36 @@ function FilterSection(props: { title: string; count: number; children: ReactNod
   );
 }
 
+/** A section of one filter set: a chip per choice that toggles it; none without choices. */
+function ChoiceSection<K extends SetKey>(props: {
+  controller: CourseFilterController;
+  title: string;
+  kind: K;
+  choices: readonly SetValue<K>[];
+  label?: (choice: SetValue<K>) => ReactNode;
+  chipStyle?: CSSProperties;
+  /** Seven chips a row, as the weekdays. */
+  sevenARow?: boolean;
+}) {
+  const { controller, kind } = props;
+  if (props.choices.length === 0) return null;
+  const chosen = controller.value[kind] as ReadonlySet<SetValue<K>>;
+  const chips = props.choices.map((choice) => (
+    <Chip
+      key={String(choice)}
+      selected={chosen.has(choice)}
+      label={props.label ? props.label(choice) : String(choice)}
+      style={props.chipStyle}
+      onTap={() => controller.toggle(kind, choice)}
+    />
+  ));
+  return (
+    <FilterSection title={props.title} count={chosen.size}>
+      {props.sevenARow ? <div className="icp-chip-row7">{chips}</div> : chips}
+    </FilterSection>
+  );
+}
+
 function matchCounts(courses: JsonMap[][], f: CourseFilterState) {
   const shown = shownCourses(courses, f);
   const matching = hasAnyFilter(f)
@@ -339,69 +367,30 @@ function FilterSheet(props: {
         </div>
       </div>
       <div className="icp-sheet-scroll">
-        <FilterSection title="星期" count={f.weekdays.size}>
-          <div className="icp-chip-row7">
-            {[1, 2, 3, 4, 5, 6, 7].map((d) => (
-              <Chip
-                key={d}
-                selected={f.weekdays.has(d)}
-                label={weekdayToString(d)}
-                onTap={() => controller.toggle('weekdays', d)}
-              />
-            ))}
-          </div>
-        </FilterSection>
-        {options.weeks.length > 0 && (
-          <FilterSection title="周次" count={f.weeks.size}>
-            <div className="icp-chip-row7">
-              {options.weeks.map((w) => (
-                <Chip
-                  key={w}
-                  selected={f.weeks.has(w)}
-                  label={w}
-                  onTap={() => controller.toggle('weeks', w)}
-                />
-              ))}
-            </div>
-          </FilterSection>
-        )}
-        {options.teachers.length > 0 && (
-          <FilterSection title="教师" count={f.teachers.size}>
-            {options.teachers.map((t) => (
-              <Chip
-                key={t}
-                selected={f.teachers.has(t)}
-                label={t}
-                onTap={() => controller.toggle('teachers', t)}
-              />
-            ))}
-          </FilterSection>
-        )}
-        {options.locations.length > 0 && (
-          <FilterSection title="地点" count={f.locations.size}>
-            {options.locations.map((l) => (
-              <Chip
-                key={l}
-                selected={f.locations.has(l)}
-                label={<span className="icp-ellipsis">{l}</span>}
-                style={{ maxWidth: 220 }}
-                onTap={() => controller.toggle('locations', l)}
-              />
-            ))}
-          </FilterSection>
-        )}
-        {options.courseTypes.length > 0 && (
-          <FilterSection title="课程性质" count={f.courseTypes.size}>
-            {options.courseTypes.map((t) => (
-              <Chip
-                key={t}
-                selected={f.courseTypes.has(t)}
-                label={t}
-                onTap={() => controller.toggle('courseTypes', t)}
-              />
-            ))}
-          </FilterSection>
-        )}
+        <ChoiceSection
+          controller={controller}
+          title="星期"
+          kind="weekdays"
+          choices={[1, 2, 3, 4, 5, 6, 7]}
+          label={weekdayToString}
+          sevenARow
+        />
+        <ChoiceSection controller={controller} title="周次" kind="weeks" choices={options.weeks} sevenARow />
+        <ChoiceSection controller={controller} title="教师" kind="teachers" choices={options.teachers} />
+        <ChoiceSection
+          controller={controller}
+          title="地点"
+          kind="locations"
+          choices={options.locations}
+          label={(l) => <span className="icp-ellipsis">{l}</span>}
+          chipStyle={{ maxWidth: 220 }}
+        />
+        <ChoiceSection
+          controller={controller}
+          title="课程性质"
+          kind="courseTypes"
+          choices={options.courseTypes}
+        />
       </div>
       <Button block color={g > 0 ? 'primary' : 'default'} className="icp-filter-footer" onClick={close}>
         {g > 0 ? `查看 ${g} 门 · ${s} 课时` : '没有匹配的课程'}
