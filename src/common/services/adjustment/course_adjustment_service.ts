@@ -301,6 +301,30 @@ const foldsWith = (a: CourseModel, b: CourseModel): boolean =>
   a.isSameSlotAs(b) && a.name === b.name && a.location === b.location && a.teacher === b.teacher;
 
 /** Whether an entry passes an operation's course filter (a normalised name, or none for all). */
+/**
+ * Splits the entries that `remainingOf` picks: each keeps the weeks it gives (left out when none
+ * remain), followed by what `movedOf` makes of it, told whether the entry stayed so that a moved
+ * meeting can take over the id of one that did not. The entries it does not pick stay as they are.
+ */
+function splitEntries(
+  courses: readonly CourseModel[],
+  remainingOf: (entry: CourseModel) => number[] | null,
+  movedOf: (entry: CourseModel, stayed: boolean) => CourseModel[] = () => [],
+): CourseModel[] {
+  const result: CourseModel[] = [];
+  for (const entry of courses) {
+    const remaining = remainingOf(entry);
+    if (remaining === null) {
+      result.push(entry);
+      continue;
+    }
+    const stayed = remaining.length > 0;
+    if (stayed) result.push(entry.copyWith({ weeks: remaining }));
+    result.push(...movedOf(entry, stayed));
+  }
+  return result;
+}
+
 function matchesCourse(course: CourseModel, name: string | null): boolean {
   if (name === null) return true;
   return (
@@ -484,27 +508,24 @@ export class CourseAdjustmentService {
     info: MeetingInfo,
     newId: () => string,
   ): CourseModel[] {
-    const result: CourseModel[] = [];
-    for (const entry of courses) {
-      const at = entry.id === course.id ? entry.weeks.indexOf(week) : -1;
-      if (at < 0) {
-        result.push(entry);
-        continue;
-      }
-      const remaining = entry.weeks.filter((_, i) => i !== at);
-      if (remaining.length > 0) result.push(entry.copyWith({ weeks: remaining }));
-      result.push(
+    const result = splitEntries(
+      courses,
+      (entry) => {
+        const at = entry.id === course.id ? entry.weeks.indexOf(week) : -1;
+        return at < 0 ? null : entry.weeks.filter((_, i) => i !== at);
+      },
+      (entry, stayed) => [
         entry.copyWith({
           ...info,
-          id: remaining.length > 0 ? newId() : entry.id,
+          id: stayed ? newId() : entry.id,
           weekday: target.weekday,
           startSection: target.start,
           endSection: target.end,
           weeks: [target.week],
           weekNotes: CourseModel.relocateWeekNotes(entry.weekNotes, week, target.week),
         }),
-      );
-    }
+      ],
+    );
     return CourseAdjustmentService.mergeSameSlotSiblings(result, idsOf(courses));
   }
 
@@ -520,25 +541,20 @@ export class CourseAdjustmentService {
     if (weeks.length === 0) return [...courses];
     const moved = sortedUnique(weeks);
     const chosen = new Set(moved);
-    const result: CourseModel[] = [];
-    for (const entry of courses) {
-      if (entry.id !== course.id) {
-        result.push(entry);
-        continue;
-      }
-      const remaining = entry.weeks.filter((w) => !chosen.has(w));
-      if (remaining.length > 0) result.push(entry.copyWith({ weeks: remaining }));
-      result.push(
+    const result = splitEntries(
+      courses,
+      (entry) => (entry.id === course.id ? entry.weeks.filter((w) => !chosen.has(w)) : null),
+      (entry, stayed) => [
         entry.copyWith({
           ...info,
-          id: remaining.length > 0 ? newId() : entry.id,
+          id: stayed ? newId() : entry.id,
           weekday: target.weekday,
           startSection: target.start,
           endSection: target.end,
           weeks: moved,
         }),
-      );
-    }
+      ],
+    );
     return CourseAdjustmentService.mergeSameSlotSiblings(result, idsOf(courses));
   }
 
@@ -569,16 +585,9 @@ export class CourseAdjustmentService {
   ): CourseModel[] {
     if (weeks.length === 0) return [...courses];
     const cancelled = new Set(weeks);
-    const result: CourseModel[] = [];
-    for (const entry of courses) {
-      if (entry.id !== course.id) {
-        result.push(entry);
-        continue;
-      }
-      const remaining = entry.weeks.filter((w) => !cancelled.has(w));
-      if (remaining.length > 0) result.push(entry.copyWith({ weeks: remaining }));
-    }
-    return result;
+    return splitEntries(courses, (entry) =>
+      entry.id === course.id ? entry.weeks.filter((w) => !cancelled.has(w)) : null,
+    );
   }
 
   /**
@@ -718,27 +727,24 @@ export class CourseAdjustmentService {
     }
     if (byId.size === 0) return [...courses];
 
-    const result: CourseModel[] = [];
-    for (const entry of courses) {
-      const meetings = byId.get(entry.id);
-      if (!meetings) {
-        result.push(entry);
-        continue;
-      }
-      const leaving = new Set(meetings.map((m) => m.fromWeek));
-      const remaining = entry.weeks.filter((w) => !leaving.has(w));
-      if (remaining.length > 0) result.push(entry.copyWith({ weeks: remaining }));
-      meetings.forEach((m, i) => {
-        result.push(
+    const result = splitEntries(
+      courses,
+      (entry) => {
+        const meetings = byId.get(entry.id);
+        if (!meetings) return null;
+        const leaving = new Set(meetings.map((m) => m.fromWeek));
+        return entry.weeks.filter((w) => !leaving.has(w));
+      },
+      (entry, stayed) =>
+        (byId.get(entry.id) ?? []).map((m, i) =>
           entry.copyWith({
-            id: i === 0 && remaining.length === 0 ? entry.id : newId(),
+            id: i === 0 && !stayed ? entry.id : newId(),
             weekday: m.toWeekday,
             weeks: [m.toWeek],
             weekNotes: CourseModel.relocateWeekNotes(entry.weekNotes, m.fromWeek, m.toWeek),
           }),
-        );
-      });
-    }
+        ),
+    );
     return CourseAdjustmentService.mergeSameSlotSiblings(result, idsOf(courses));
   }
 
@@ -763,17 +769,10 @@ export class CourseAdjustmentService {
       }
     });
     if (cancelled.size === 0) return [...courses];
-    const result: CourseModel[] = [];
-    for (const entry of courses) {
+    return splitEntries(courses, (entry) => {
       const gone = cancelled.get(entry.id);
-      if (!gone) {
-        result.push(entry);
-        continue;
-      }
-      const remaining = entry.weeks.filter((w) => !gone.has(w));
-      if (remaining.length > 0) result.push(entry.copyWith({ weeks: remaining }));
-    }
-    return result;
+      return gone ? entry.weeks.filter((w) => !gone.has(w)) : null;
+    });
   }
 
   /** The plan's moves, then its cancelled spans, which also take what a move brought into them. */
