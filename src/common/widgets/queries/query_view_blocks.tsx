@@ -1,5 +1,5 @@
 // The small views of the query pages: the empty and loading states, the tinted action pill, the
-// login banner above the browser, the page-failed view and hairline-joined rows.
+// login banner above the browser, the page-failed view, hairline-joined rows and a line of chips.
 
 import { SpinLoading } from 'antd-mobile';
 import { ExclamationTriangleOutline } from 'antd-mobile-icons';
@@ -65,6 +65,11 @@ export function QueryPageFailedView(p: { title: string; subtitle: string; onBack
       action={{ icon: null, label: '返回选择学校', onTap: p.onBack }}
     />
   );
+}
+
+/** The chips of a folded form or a result head, in one line that scrolls sideways. */
+export function QueryChipLine({ children }: { children: ReactNode }) {
+  return <div className="qvb-chip-line">{children}</div>;
 }
 
 /** The views with a hairline before every one but the first. */

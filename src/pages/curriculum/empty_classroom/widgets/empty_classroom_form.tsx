@@ -17,7 +17,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { DateRangeIcon, MeetingRoomIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
-import { QueryEmptyState, TonalAction } from '@/common/widgets/queries/query_view_blocks';
+import { QueryChipLine, QueryEmptyState, TonalAction } from '@/common/widgets/queries/query_view_blocks';
 import {
   EduSystemType,
   type EmptyClassroomSelections,
@@ -433,14 +433,14 @@ export function EmptyClassroomSummary({ session }: { session: EmptyClassroomSess
   ];
   return (
     <div className="ecf-summary">
-      <div className="ecf-pills">
+      <QueryChipLine>
         {pills
           .filter((pill): pill is [ReactNode, string] => pill[1] !== null)
           .map(([icon, text], i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a fixed order of pills
             <Pill key={i} icon={icon} text={text} />
           ))}
-      </div>
+      </QueryChipLine>
       <button
         type="button"
         className="ecf-expand"

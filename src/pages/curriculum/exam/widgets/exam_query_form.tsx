@@ -20,7 +20,7 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { FormGroupTitle, SelectorRow } from '@/common/widgets/queries/query_form_rows';
 import { DateRangeIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
-import { JoinWithHairline } from '@/common/widgets/queries/query_view_blocks';
+import { JoinWithHairline, QueryChipLine } from '@/common/widgets/queries/query_view_blocks';
 import type { ExamFormRow, ExamQuerySession } from '../exam_query_session';
 import './exam_query_form.css';
 
@@ -216,7 +216,7 @@ export function ExamFilterSummary({ session }: { session: ExamQuerySession }) {
         筛选
         {chips.length > 0 && <span className="exq-summary-count">{chips.length}</span>}
       </span>
-      <span className="exq-summary-chips">
+      <QueryChipLine>
         {chips.length === 0 ? (
           <span className="exq-summary-empty">点击设置筛选条件</span>
         ) : (
@@ -227,7 +227,7 @@ export function ExamFilterSummary({ session }: { session: ExamQuerySession }) {
             </span>
           ))
         )}
-      </span>
+      </QueryChipLine>
       <DownOutline className="exq-summary-expand" />
     </div>
   );

@@ -29,7 +29,11 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useProvider } from '@/common/widgets/navigator/use_listenable';
 import { ArrowDownIcon, ArrowUpIcon, ChecklistIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
-import { QueryEmptyState, QueryLoadingState } from '@/common/widgets/queries/query_view_blocks';
+import {
+  QueryChipLine,
+  QueryEmptyState,
+  QueryLoadingState,
+} from '@/common/widgets/queries/query_view_blocks';
 import { getClipboard } from '@/platform/clipboard';
 import type { ExamQuerySession } from '../exam_query_session';
 import './exam_query_results.css';
@@ -242,7 +246,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
   return (
     <div className="exr-area">
       <div className="exr-toolbar">
-        <div className="exr-chips">
+        <QueryChipLine>
           <span className="exr-chip primary">
             <ChecklistIcon size={15} />
             查询结果
@@ -254,7 +258,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
               {term}
             </span>
           )}
-        </div>
+        </QueryChipLine>
         <SortButton sortKey={sortKey} onChoose={state.setSortKey} />
         <button
           type="button"

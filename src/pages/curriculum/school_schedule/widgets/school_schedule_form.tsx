@@ -13,7 +13,7 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { FormGroupTitle, SelectorRow } from '@/common/widgets/queries/query_form_rows';
 import { DateRangeIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
-import { JoinWithHairline } from '@/common/widgets/queries/query_view_blocks';
+import { JoinWithHairline, QueryChipLine } from '@/common/widgets/queries/query_view_blocks';
 import {
   SCHOOL_FILTERS,
   SCOPE_ROWS,
@@ -115,14 +115,14 @@ export function SchoolScheduleSummary({ session }: { session: SchoolScheduleSess
   const chips = schoolSummaryChips(options, session.selections);
   return (
     <div className="ssf-summary">
-      <div className="ssf-chips">
+      <QueryChipLine>
         {chips.map((chip) => (
           <span key={chip.kind} className="ssf-chip">
             {CHIP_ICONS[chip.kind]}
             {chip.text}
           </span>
         ))}
-      </div>
+      </QueryChipLine>
       <button type="button" className="ssf-adjust" onClick={() => frame.setFilterExpanded(true)}>
         <TuneIcon size={15} />
         调整
