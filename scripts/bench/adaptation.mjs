@@ -19,7 +19,7 @@ const BACKEND = 'https://backend.bench.test';
 // 32 characters: the envelope key of this bench only.
 const KEY = 'adaptation-bench-key-0123456789a';
 const PAGE = '[data-testid="adaptation-progress-page"]';
-const TAPS_PER_SECOND = 20;
+const TAPS_PER_SECOND = Number.parseInt(process.env.BENCH_TAPS ?? '20', 10);
 const TAP_SECONDS = 3;
 
 const median = (values) => percentile(values, 0.5);
@@ -66,7 +66,7 @@ const CORS = {
   'access-control-allow-headers': 'content-type',
 };
 
-async function answerBackend(context) {
+export async function answerBackend(context) {
   await context.route('**/.env.production', (route) =>
     route.fulfill({
       status: 200,
@@ -91,7 +91,7 @@ async function answerBackend(context) {
   });
 }
 
-async function oneRun(context, origin) {
+export async function oneRun(context, origin, onArena = async () => {}) {
   const page = await context.newPage();
   await page.addInitScript(tickerProbe);
   page.on('pageerror', (error) => console.error('[page error]', error));
@@ -111,28 +111,27 @@ async function oneRun(context, origin) {
   const first = pending.locator('[data-testid="school-row"]').first();
   await first.locator('.ap-row-line').click();
   await first.getByRole('button', { name: '去催促' }).click();
-  const megaphone = page.getByRole('button', { name: '催促' });
+  const megaphone = page.getByTestId('urge-arena').getByRole('button', { name: '催促', exact: true });
   await megaphone.waitFor();
   await page.waitForTimeout(800);
   const box = await megaphone.boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
+  await onArena(cdp);
   const tapping = page.evaluate(measureFrames, TAP_SECONDS * 1000);
   const started = performance.now();
-  const taps = [];
+  // Each tap is sent when it is due, queued behind the one before, not after the page handled it.
+  let taps = Promise.resolve();
+  const mouse = (type) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
   for (let i = 0; i < TAPS_PER_SECOND * TAP_SECONDS; i++) {
     const due = started + (i * 1000) / TAPS_PER_SECOND;
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    // Taps are sent on time, not after the previous one was handled.
-    taps.push(
-      cdp
-        .send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-        .then(() => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })),
-    );
+    taps = taps.then(() => mouse('mousePressed')).then(() => mouse('mouseReleased'));
   }
-  await Promise.all(taps);
+  await taps;
   const urged = await tapping;
+  await onArena(cdp, true);
   const combo = await page
     .locator('[data-testid="urge-combo"]')
     .textContent()

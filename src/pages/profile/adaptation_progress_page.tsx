@@ -12,7 +12,7 @@ import {
   RedoOutline,
   SearchOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { SpinLoading } from '@/common/widgets/kit/spin_loading';
@@ -104,20 +104,29 @@ export function AdaptationProgressPage() {
     setQuestionnaire('shown');
   };
 
-  const toggle = (name: string) =>
-    setExpanded((open) => {
-      const next = new Set(open);
-      if (!next.delete(name)) next.add(name);
-      return next;
-    });
+  // Stable, so that a change of one row (an urge count, opening it) redraws that row alone.
+  const toggle = useCallback(
+    (name: string) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(name)) next.add(name);
+        return next;
+      }),
+    [],
+  );
 
-  const openUrgeArena = (name: string, count: number, color: Argb) =>
-    void showUrgeArena(navigator, {
-      schoolName: name,
-      initialCount: count,
-      accentColor: color,
-      onUrge: () => state.urgeSchool(name),
-    });
+  const openUrgeArena = useCallback(
+    (entry: SchoolEntry, status: SchoolStatus) => {
+      const name = entryName(entry);
+      void showUrgeArena(navigator, {
+        schoolName: name,
+        initialCount: entryUrgeCount(entry),
+        accentColor: STATUS_COLOR[status],
+        onUrge: () => state.urgeSchool(name),
+      });
+    },
+    [navigator, state],
+  );
 
   const jumpToTab = (index: number) => {
     state.leaveSearchNow();
@@ -140,20 +149,18 @@ export function AdaptationProgressPage() {
     searchResultCount: state.searchResults.length,
   });
 
-  const row = (entry: SchoolEntry, status: SchoolStatus, index: number) => {
-    const name = entryName(entry);
-    return (
-      <FadeRise index={index}>
-        <SchoolRow
-          entry={entry}
-          status={status}
-          open={expanded.has(name)}
-          onToggle={() => toggle(name)}
-          onUrge={() => openUrgeArena(name, entryUrgeCount(entry), STATUS_COLOR[status])}
-        />
-      </FadeRise>
-    );
-  };
+  const rows = (entries: readonly SchoolEntry[], statusOf: (entry: SchoolEntry) => SchoolStatus) =>
+    rowKeys(entries).map(([key, entry], i) => (
+      <SchoolRow
+        key={key}
+        entry={entry}
+        status={statusOf(entry)}
+        index={i}
+        open={expanded.has(entryName(entry))}
+        onToggle={toggle}
+        onUrge={openUrgeArena}
+      />
+    ));
 
   const footer = (loadingMore: boolean) => (
     <div className="ap-footer">
@@ -175,12 +182,7 @@ export function AdaptationProgressPage() {
             <div className="ap-empty">暂无{STATUS_LABEL[tab]}的学校</div>
           ) : (
             <>
-              {rowKeys(list.entries).map(([key, entry], i) => (
-                <div key={key}>
-                  {i > 0 && <div className="ap-hairline indent" />}
-                  {row(entry, tab, i)}
-                </div>
-              ))}
+              {rows(list.entries, () => tab)}
               {list.entries.length < list.total && footer(list.loadingMore)}
             </>
           )}
@@ -254,12 +256,7 @@ export function AdaptationProgressPage() {
             ) : (
               <>
                 <div className="ap-search-count">找到 {state.searchTotal} 所相关学校</div>
-                {rowKeys(state.searchResults).map(([key, entry], i) => (
-                  <div key={key}>
-                    {i > 0 && <div className="ap-hairline indent" />}
-                    {row(entry, searchResultStatus(entry), i)}
-                  </div>
-                ))}
+                {rows(state.searchResults, searchResultStatus)}
                 {state.searchResults.length < state.searchTotal && (
                   <>
                     <div className="ap-hairline indent" />
@@ -411,77 +408,86 @@ function BodySwitcher({ bodyKey, children }: { bodyKey: string; children: ReactN
   );
 }
 
-function SchoolRow({
+/** One school, with the hairline above it and its entrance; redrawn only when its own props change. */
+const SchoolRow = memo(function SchoolRow({
   entry,
   status,
+  index,
   open,
   onToggle,
   onUrge,
 }: {
   entry: SchoolEntry;
   status: SchoolStatus;
+  index: number;
   open: boolean;
-  onToggle: () => void;
-  onUrge: () => void;
+  onToggle: (name: string) => void;
+  onUrge: (entry: SchoolEntry, status: SchoolStatus) => void;
 }) {
+  const name = entryName(entry);
   const supported = supportedModuleCount(entry);
   const count = entryUrgeCount(entry);
   return (
-    <div className={`ap-row${open ? ' open' : ''}`} data-testid="school-row">
-      <button type="button" className="ap-row-line" onClick={onToggle} aria-expanded={open}>
-        <span className="ap-dot" style={{ background: argbToCss(STATUS_COLOR[status]) }} />
-        <span className="ap-row-name">{entryName(entry)}</span>
-        <span className="ap-module-bar">
-          <span style={{ width: `${(supported / FEATURE_MODULES.length) * 100}%` }} />
-        </span>
-        <span className="ap-module-count">
-          {supported}/{FEATURE_MODULES.length}
-        </span>
-        <DownOutline className="ap-chevron" />
-      </button>
-      <div className="ap-row-more">
-        <div className="ap-row-more-inner">
-          <div className="ap-modules">
-            {FEATURE_MODULES.map((module) => {
-              const on = supportsModule(entry, module);
-              return (
-                <span key={module.key} className={`ap-module${on ? ' on' : ''}`}>
-                  {on ? <CheckOutline className="ap-check" /> : <MinusOutline />}
-                  {module.label}
-                </span>
-              );
-            })}
-          </div>
-          {canUrge(status) && (
-            <div className="ap-urge-line">
-              <span className="ap-urge-text">
-                {count < 1 ? (
-                  '催促可提升适配优先级'
-                ) : (
-                  <>
-                    已被催促{' '}
-                    <span key={count} className="ap-urge-count">
-                      {count}
-                    </span>{' '}
-                    次
-                  </>
-                )}
-              </span>
-              <button
-                type="button"
-                className="ap-text-button small"
-                onClick={onUrge}
-                tabIndex={open ? 0 : -1}
-              >
-                <MegaphoneIcon size={15} /> 去催促
-              </button>
+    <div className="ap-item">
+      {index > 0 && <div className="ap-hairline indent" />}
+      <FadeRise index={index}>
+        <div className={`ap-row${open ? ' open' : ''}`} data-testid="school-row">
+          <button type="button" className="ap-row-line" onClick={() => onToggle(name)} aria-expanded={open}>
+            <span className="ap-dot" style={{ background: argbToCss(STATUS_COLOR[status]) }} />
+            <span className="ap-row-name">{name}</span>
+            <span className="ap-module-bar">
+              <span style={{ width: `${(supported / FEATURE_MODULES.length) * 100}%` }} />
+            </span>
+            <span className="ap-module-count">
+              {supported}/{FEATURE_MODULES.length}
+            </span>
+            <DownOutline className="ap-chevron" />
+          </button>
+          <div className="ap-row-more">
+            <div className="ap-row-more-inner">
+              <div className="ap-modules">
+                {FEATURE_MODULES.map((module) => {
+                  const on = supportsModule(entry, module);
+                  return (
+                    <span key={module.key} className={`ap-module${on ? ' on' : ''}`}>
+                      {on ? <CheckOutline className="ap-check" /> : <MinusOutline />}
+                      {module.label}
+                    </span>
+                  );
+                })}
+              </div>
+              {canUrge(status) && (
+                <div className="ap-urge-line">
+                  <span className="ap-urge-text">
+                    {count < 1 ? (
+                      '催促可提升适配优先级'
+                    ) : (
+                      <>
+                        已被催促{' '}
+                        <span key={count} className="ap-urge-count">
+                          {count}
+                        </span>{' '}
+                        次
+                      </>
+                    )}
+                  </span>
+                  <button
+                    type="button"
+                    className="ap-text-button small"
+                    onClick={() => onUrge(entry, status)}
+                    tabIndex={open ? 0 : -1}
+                  >
+                    <MegaphoneIcon size={15} /> 去催促
+                  </button>
+                </div>
+              )}
             </div>
-          )}
+          </div>
         </div>
-      </div>
+      </FadeRise>
     </div>
   );
-}
+});
 
 /** The questionnaire in a sandboxed frame; hidden rather than dropped, so it stays loaded. */
 function QuestionnaireScreen({ url, hidden, onBack }: { url: string; hidden: boolean; onBack: () => void }) {

@@ -46,10 +46,21 @@ export interface UrgeArenaProps {
 const RING_SIDE = 140;
 const RING_MS = 260;
 /** The particle layer reaches this far above and below the button's centre. */
-const LAYER_ABOVE = 300;
-const LAYER_BELOW = 160;
+const LAYER_ABOVE = 160;
+const LAYER_BELOW = 200;
 
-const pixelRatio = () => Math.min(globalThis.devicePixelRatio || 1, 2);
+/** Device pixels per CSS pixel, capped: the particles are soft dots, the ring a thin line. */
+const pixelRatio = (cap: number) => Math.min(globalThis.devicePixelRatio || 1, cap);
+
+const cssColors = new Map<Argb, string>();
+const cssOf = (color: Argb) => {
+  let css = cssColors.get(color);
+  if (css === undefined) {
+    css = argbToCss(color);
+    cssColors.set(color, css);
+  }
+  return css;
+};
 
 let emojiSprites: HTMLCanvasElement[] | null = null;
 
@@ -86,7 +97,19 @@ function paintParticles(ctx: CanvasRenderingContext2D, particles: readonly UrgeP
   for (const p of particles) {
     const at = particleAt(p, time);
     if (!at) continue;
-    ctx.setTransform(ratio, 0, 0, ratio, (originX + at.x) * ratio, (LAYER_ABOVE + at.y) * ratio);
+    const cx = (originX + at.x) * ratio;
+    const cy = (LAYER_ABOVE + at.y) * ratio;
+    if (p.emoji < 0 && p.shape === 0) {
+      // A dot looks the same at any turn: no transform of its own.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = at.fade;
+      ctx.fillStyle = cssOf(p.color);
+      ctx.beginPath();
+      ctx.arc(cx, cy, (p.size / 2) * ratio, 0, Math.PI * 2);
+      ctx.fill();
+      continue;
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, cx, cy);
     ctx.rotate(at.rotation);
     if (p.emoji >= 0) {
       const sprite = sprites[p.emoji];
@@ -95,10 +118,9 @@ function paintParticles(ctx: CanvasRenderingContext2D, particles: readonly UrgeP
       ctx.drawImage(sprite, -side / 2, -side / 2, side, side);
     } else {
       ctx.globalAlpha = at.fade;
-      ctx.fillStyle = argbToCss(p.color);
+      ctx.fillStyle = cssOf(p.color);
       ctx.beginPath();
-      if (p.shape === 0) ctx.arc(0, 0, p.size / 2, 0, Math.PI * 2);
-      else ctx.roundRect(-p.size / 2, -p.size * 0.3, p.size, p.size * 0.6, 1.5);
+      ctx.roundRect(-p.size / 2, -p.size * 0.3, p.size, p.size * 0.6, 1.5);
       ctx.fill();
     }
   }
@@ -125,9 +147,9 @@ function paintRing(ctx: CanvasRenderingContext2D, progress: number, arc: Argb, t
   }
 }
 
-function canvasContext(canvas: HTMLCanvasElement | null, width: number, height: number) {
+function canvasContext(canvas: HTMLCanvasElement | null, width: number, height: number, cap: number) {
   if (!canvas) return null;
-  const ratio = pixelRatio();
+  const ratio = pixelRatio(cap);
   canvas.width = Math.round(width * ratio);
   canvas.height = Math.round(height * ratio);
   return canvas.getContext('2d');
@@ -151,7 +173,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
   const particles = useRef<UrgeParticle[]>([]);
   const stopFrames = useRef<(() => void) | null>(null);
   const tapStart = useRef<number | null>(null);
-  const ring = useRef({ from: 0, to: 0, start: 0, shown: 0 });
+  const ring = useRef({ from: 0, to: 0, start: 0, shown: 0, painted: 0, heat: primary, track: 0 });
   const colors = useRef({ heat: primary, track: withOpacity(ink, 0.08) });
 
   const layer = useRef<HTMLCanvasElement | null>(null);
@@ -191,7 +213,13 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
     const r = ring.current;
     const a = Math.min(1, (now - r.start) / RING_MS);
     r.shown = r.from + (r.to - r.from) * easeOutCubic(a);
-    if (ringCtx.current) paintRing(ringCtx.current, r.shown, colors.current.heat, colors.current.track);
+    const { heat, track } = colors.current;
+    if (ringCtx.current && (r.shown !== r.painted || heat !== r.heat || track !== r.track)) {
+      paintRing(ringCtx.current, r.shown, heat, track);
+      r.painted = r.shown;
+      r.heat = heat;
+      r.track = track;
+    }
     const ringMoving = a < 1;
 
     if (live.length === 0 && !tapping && !ringMoving) {
@@ -208,9 +236,9 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
   useLayoutEffect(() => {
     const canvas = layer.current;
     if (canvas) {
-      layerCtx.current = canvasContext(canvas, canvas.clientWidth, canvas.clientHeight);
+      layerCtx.current = canvasContext(canvas, canvas.clientWidth, canvas.clientHeight, 1.5);
     }
-    ringCtx.current = canvasContext(ringCanvas.current, RING_SIDE, RING_SIDE);
+    ringCtx.current = canvasContext(ringCanvas.current, RING_SIDE, RING_SIDE, 2);
     if (ringCtx.current) paintRing(ringCtx.current, 0, colors.current.heat, colors.current.track);
   }, []);
 
