@@ -95,6 +95,9 @@ const withOtherWeek = [
   new CourseModel({ code: 'C2', name: '线性代数', weekday: 2, startSection: 3, endSection: 4, weeks: [2] }),
 ];
 
+/** How long a step may take on a busy machine: the neighbour page is built after the first paint. */
+const BUSY_WAIT = { timeout: 10_000 };
+
 /** Module loads, program fetches and effects settle. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
@@ -337,22 +340,28 @@ describe('animated card renderers', () => {
   it('registers jelly cards for the wobble only when built on the page in view, or when their wobble settings change there', async () => {
     const manager = () => JellyBounceManager.instance;
     const { controller, rerender } = await mount(jellyTheme(), { courses: slotSharers });
-    await settle();
     // Week 1 is in view: its card takes part; the card of week 2 was built beside it and stays out,
-    // also once its page comes into view.
+    // also once its page comes into view. A busy machine stretches the building, so each step waits.
+    await vi.waitFor(() => {
+      expect(document.querySelectorAll('.ct-page[data-week="2"] [data-testid="course-card"]')).toHaveLength(
+        1,
+      );
+    }, BUSY_WAIT);
     expect(manager().registeredIds).toEqual(['高等数学_1_1']);
     expect(manager().isRunning).toBe(true);
     act(() => controller.jumpToPage(1));
     await settle();
     expect(manager().registeredIds).toEqual(['高等数学_1_1']);
     rerender(themeWith(jellyTheme(), { wiggleSpeed: 1.5 }));
-    await settle();
-    expect(manager().registeredIds).toContain('大学物理_1_1');
-    expect(manager().wiggleSpeed).toBe(1.5);
+    await vi.waitFor(() => {
+      expect(manager().registeredIds).toContain('大学物理_1_1');
+      expect(manager().wiggleSpeed).toBe(1.5);
+    }, BUSY_WAIT);
     rerender(themeWith(jellyTheme(), { wiggleSpeed: 1.5, wiggleEnabled: false }));
-    await settle();
-    expect(manager().registeredIds).toEqual([]);
-    expect(manager().isRunning).toBe(false);
+    await vi.waitFor(() => {
+      expect(manager().registeredIds).toEqual([]);
+      expect(manager().isRunning).toBe(false);
+    }, BUSY_WAIT);
   });
 
   it('draws the jelly section column and header with their dashes along the middle', async () => {

@@ -150,8 +150,14 @@ describe('VideoWallpaper', () => {
     expect(screen.getByTestId('wallpaper-video').dataset.playing).toBe('true');
 
     rerender(<WallpaperLayer theme={videoTheme('wallpapers/video-2.webm', 0.5)} />);
-    await waitFor(() => expect(document.querySelector('video')).not.toBe(first));
-    expect(document.querySelector('video')!.src).not.toBe(first.src);
+    // While the new file is read there is no video at all: wait for the new one itself.
+    const second = await waitFor(() => {
+      const video = document.querySelector('video');
+      expect(video).not.toBeNull();
+      expect(video).not.toBe(first);
+      return video!;
+    });
+    expect(second.src).not.toBe(first.src);
     expect(screen.getByTestId('wallpaper-video').dataset.playing).toBe('false');
   });
 });
