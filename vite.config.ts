@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { startSnapshotScript } from './src/platform/start_snapshot_page';
+import { startSnapshotScripts } from './src/platform/start_snapshot_page';
 import type { StartTab } from './src/platform/start_tab_memo';
 import startTabMemo from './src/platform/start_tab_memo.json' with { type: 'json' };
 
@@ -126,16 +126,23 @@ function startTabPreload(): Plugin {
   };
 }
 
-/** After the app root: paints the kept start tab while the scripts load, when it still matches. */
+/**
+ * Paints the kept start tab while the scripts load, when it still matches: the head's lines find it
+ * and ask for its style sheets beside the scripts, the body's paint it after the app root.
+ */
 function startSnapshotPaint(build: number): Plugin {
   return {
     name: 'start-snapshot-paint',
     // Only the built app's own page: its style sheets are in the page before the markup is shown.
     apply: 'build',
-    transformIndexHtml: (_html, { path }) =>
-      path === '/index.html'
-        ? [{ tag: 'script', children: startSnapshotScript(build), injectTo: 'body' }]
-        : [],
+    transformIndexHtml: (_html, { path }) => {
+      if (path !== '/index.html') return [];
+      const scripts = startSnapshotScripts(build);
+      return [
+        { tag: 'script', children: scripts.head, injectTo: 'head' },
+        { tag: 'script', children: scripts.body, injectTo: 'body' },
+      ];
+    },
   };
 }
 

@@ -6,7 +6,7 @@ import {
   type SnapshotEnvironment,
   type SnapshotMirror,
   startSnapshotRules,
-  startSnapshotScript,
+  startSnapshotScripts,
 } from './start_snapshot_page';
 
 const rules = startSnapshotRules();
@@ -164,8 +164,12 @@ describe('the page lines that paint the kept snapshot', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  // The very text the build puts into index.html.
-  const run = (win: unknown) => new Function('window', startSnapshotScript(env.build))(win);
+  // The very texts the build puts into index.html, the head's and then the body's.
+  const run = (win: unknown) => {
+    const { head, body } = startSnapshotScripts(env.build);
+    new Function('window', head)(win);
+    new Function('window', body)(win);
+  };
   const stored = (kept: KeptSnapshot, m: SnapshotMirror = mirror) => ({
     [SNAPSHOT_KEYS.snapshot]: JSON.stringify(kept),
     [SNAPSHOT_KEYS.mirror]: JSON.stringify(m),

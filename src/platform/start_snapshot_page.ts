@@ -197,22 +197,26 @@ export function startSnapshotRules() {
   const hasMark = (root: { getAttribute(name: string): string | null }) =>
     root.getAttribute('data-kept-snapshot') !== null;
 
-  /** Paints a matching snapshot into the app root; a damaged or stale one is dropped. */
-  function paint(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
+  let ready: KeptSnapshot | null = null;
+
+  /**
+   * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for its
+   * style sheets at once, beside the scripts, holding the first frame until they are in.
+   */
+  function prepare(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
     try {
       const store = win.localStorage;
       const keptText = store.getItem(keys.snapshot);
       if (!keptText) return false;
       const kept = matching(keptText, store.getItem(keys.mirror), environment(win, build));
-      const doc = win.document;
-      const root = doc.getElementById('root');
-      if (!kept || !root) {
+      if (!kept) {
         store.removeItem(keys.snapshot);
         return false;
       }
+      const doc = win.document;
       for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
       for (const href of kept.sheets) {
-        // Only the app's own sheets, loaded before the first frame as the markup needs them.
+        // Only the app's own sheets.
         if (!/^\/(?!\/)[\w\-./]+\.css$/.test(href) || doc.querySelector(`link[href="${href}"]`)) continue;
         const link = doc.createElement('link');
         link.rel = 'stylesheet';
@@ -220,6 +224,20 @@ export function startSnapshotRules() {
         link.href = href;
         doc.head.appendChild(link);
       }
+      ready = kept;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** After the app root: paints the snapshot `prepare` found. */
+  function paint(win: PageWindow): boolean {
+    try {
+      const kept = ready;
+      ready = null;
+      const root = win.document.getElementById('root');
+      if (!kept || !root) return false;
       root.innerHTML = kept.html;
       root.setAttribute('data-kept-snapshot', '');
       // Taps and swipes begun on the snapshot are queued for the app, which answers them once it
@@ -264,10 +282,20 @@ export function startSnapshotRules() {
     }
   }
 
-  return { keepable, readMirror, stampOf, matching, environment, paint };
+  return { keepable, readMirror, stampOf, matching, environment, prepare, paint };
 }
 
-/** The page's own lines that paint a matching snapshot before the module scripts run. */
-export function startSnapshotScript(build: number): string {
-  return `(${startSnapshotRules.toString()})().paint(window,${JSON.stringify(build)},${JSON.stringify(SNAPSHOT_KEYS)})`;
+/** The name under which the head's lines leave the rules for the body's. */
+const PAGE_RULES = '__startSnapshot';
+
+/**
+ * The page's own lines that paint a matching snapshot before the module scripts run: `head` goes
+ * after the page's style sheet, `body` after the app root.
+ */
+export function startSnapshotScripts(build: number): { head: string; body: string } {
+  const rules = `(${startSnapshotRules.toString()})()`;
+  return {
+    head: `window.${PAGE_RULES}=${rules};window.${PAGE_RULES}.prepare(window,${JSON.stringify(build)},${JSON.stringify(SNAPSHOT_KEYS)})`,
+    body: `window.${PAGE_RULES}&&window.${PAGE_RULES}.paint(window)`,
+  };
 }
