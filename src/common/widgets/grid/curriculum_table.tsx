@@ -206,14 +206,16 @@ export function CurriculumTable(props: CurriculumTableProps) {
   // The deferred start-up work waits for the first grid on screen.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
   useStartSnapshot();
-  // A swipe made on the start snapshot pages once the grid is here; a frame later, after the page
-  // has put its first week in place.
+  // A swipe made on the start snapshot pages once the grid is here: two frames later, after the
+  // page has put its first week in place in its own first frame (its effects may run after ours).
   useEarlySwipe((step) =>
-    requestFrame(() => {
-      const pager = latest.current.pageController;
-      const page = pager.page;
-      if (page !== null) void pager.animateToPage(Math.round(page) + step);
-    }),
+    requestFrame(() =>
+      requestFrame(() => {
+        const pager = latest.current.pageController;
+        const page = pager.page;
+        if (page !== null) void pager.animateToPage(Math.round(page) + step);
+      }),
+    ),
   );
 
   // Losing the empty-cell callbacks drops the selection.
