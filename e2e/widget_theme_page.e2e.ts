@@ -130,6 +130,9 @@ async function dragTenSteps(row: Locator, divisions: number) {
 describe('widget theme page', () => {
   it('keeps the chosen kind, resets one kind, gives one kind’s theme to all, and stores each step of a slider drag with one rebuild', async () => {
     const page = await openSettings();
+    // The app counts its first screen as painted at the latest 3 s after this moment, and its
+    // start-up widget refresh comes 5 s after that.
+    const shownAt = await page.evaluate(() => performance.now());
     let root = await openWidgetThemes(page);
     expect(await activeKind(root)).toBe('课表 · 一周');
     await kindChip(root, '日程 · 考试').click();
@@ -175,7 +178,7 @@ describe('widget theme page', () => {
     await kindChip(root, '课表 · 一周').click();
     await openTab(root, '通用');
     // Past the start-up refresh, so the only build to come is the slider's.
-    await expect.poll(() => puts(page, 'week_courses_data'), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await page.waitForFunction((t) => performance.now() > t, shownAt + 8_500, { timeout: 30_000 });
     const builds = await settledPuts(page, 'week_courses_data');
     const writes = await puts(page, 'widget_theme_config');
     const corner = root.getByTestId('slider-圆角半径');
