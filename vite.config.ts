@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { startSnapshotScripts } from './src/platform/start_snapshot_page';
 import type { StartTab } from './src/platform/start_tab_memo';
@@ -148,8 +149,56 @@ function startSnapshotPaint(build: number): Plugin {
 
 const appBuildNumber = buildNumber();
 
+/** The install manifest and the service worker that keeps the build for starts without network. */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'worker',
+    filename: 'app_worker.ts',
+    // The app registers the worker itself (src/platform/app_worker.ts), once its first screen is up.
+    injectRegister: false,
+    manifest: {
+      name: '澄岚课表',
+      short_name: '澄岚课表',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#2196f3',
+      background_color: '#f3f4f9',
+      icons: [
+        { src: 'assets/icons/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icons/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'assets/icons/app_icon_maskable_512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    injectManifest: {
+      // The manifest's icons come with it; shaders and other files fetched on use are left to the network.
+      globPatterns: ['**/*.{js,mjs,css,html}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Workbox's debug build logs every cached file: never wanted, whatever mode the app is built in.
+      buildPlugins: {
+        vite: [
+          { name: 'quiet-workbox', config: () => ({ define: { 'process.env.NODE_ENV': '"production"' } }) },
+        ],
+      },
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), firstScreenCompileHints(), startTabPreload(), startSnapshotPaint(appBuildNumber)],
+  plugins: [
+    react(),
+    firstScreenCompileHints(),
+    startTabPreload(),
+    startSnapshotPaint(appBuildNumber),
+    installableApp(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,7 +1,8 @@
 // The static server behind `npm start`: serves the built app on 127.0.0.1, compressed (brotli or
 // gzip, made once per file and kept in memory) and with long-lived caching for the hashed assets,
 // so a warm start reads everything from the browser's cache and its code cache. Pages and
-// unhashed files are revalidated by their ETag. Node's own modules only.
+// unhashed files are revalidated by their ETag: the service worker among them, so that a new build
+// is seen at the next start; it is never served in place of a missing page. Node's own modules only.
 
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
@@ -16,6 +17,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -24,7 +26,7 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 // Vite names built assets "name-<hash>.ext" under assets/: their content never changes.
 const HASHED = /^\/assets\/.+-[\w-]{8,}\.\w+$/;
 

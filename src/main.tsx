@@ -3,7 +3,9 @@ import './styles/app.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '@/common/providers/settings_provider';
+import { FirstScreen } from '@/common/services/app/first_screen';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { appWorker } from '@/platform/app_worker';
 import { BrowserHistory } from '@/platform/browser_history';
 import { launchedDesktopBridge } from '@/platform/desktop_bridge_protocol';
 import { debugLog } from '@/platform/logger';
@@ -45,3 +47,6 @@ void startApp({
     );
   },
 }).catch((error) => debugLog('启动失败: ', error));
+
+// The offline copy of the build is fetched once the first screen is up, never in its way.
+void FirstScreen.whenPainted().then(appWorker);

@@ -1,7 +1,8 @@
 // Local notifications. In the browser, reminders are page timers (see ReminderPlanner) shown through
-// a small worker of our own, since mobile browsers refuse `new Notification`; it is used where no
+// the app's service worker, since mobile browsers refuse `new Notification`; it is used where no
 // worker can be registered. There are no notification channels in a browser.
 
+import { appWorker, serviceWorkers } from './app_worker';
 import { debugLog } from './logger';
 import { type PlannedNotification, ReminderPlanner, type ShownNotification } from './reminder_planner';
 
@@ -27,7 +28,6 @@ export interface NotificationHost {
 
 /** The message the worker posts when a notification is tapped. */
 const TAP_MESSAGE = 'reminder-tap';
-const BASE_URL: string = import.meta.env?.BASE_URL ?? '/';
 
 const notificationsAllowed = () =>
   typeof Notification !== 'undefined' && Notification.permission === 'granted';
@@ -46,7 +46,7 @@ export class BrowserNotifications implements NotificationHost {
     if (typeof Notification === 'undefined') return false;
     const listenToWorker = this.onTap === null;
     this.onTap = onTap;
-    const container = this.container();
+    const container = serviceWorkers();
     if (container && listenToWorker) {
       container.addEventListener('message', (event: MessageEvent) => {
         const data: unknown = event.data;
@@ -105,22 +105,8 @@ export class BrowserNotifications implements NotificationHost {
 
   async deleteChannel(_id: string): Promise<void> {}
 
-  private container(): ServiceWorkerContainer | null {
-    return typeof navigator !== 'undefined' && navigator.serviceWorker ? navigator.serviceWorker : null;
-  }
-
   private registration(): Promise<ServiceWorkerRegistration | null> {
-    this.worker ??= (async () => {
-      const container = this.container();
-      if (!container) return null;
-      try {
-        await container.register(`${BASE_URL}reminder_worker.js`, { scope: BASE_URL });
-        return await container.ready;
-      } catch (error) {
-        debugLog('BrowserNotifications: 通知线程注册失败 - ', error);
-        return null;
-      }
-    })();
+    this.worker ??= appWorker();
     return this.worker;
   }
 
