@@ -83,6 +83,12 @@ if (process.argv[2] === 'adaptation') {
   process.exit(0);
 }
 
+// `npm run bench size`: the first screen's script and styles, gzip (scripts/bench/first_screen_size.mjs).
+if (process.argv[2] === 'size') {
+  await (await import('./bench/first_screen_size.mjs')).benchFirstScreenSize();
+  process.exit(0);
+}
+
 // `npm run bench:start`: start-up and week-swipe figures of the whole app (scripts/bench/start.mjs).
 if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();

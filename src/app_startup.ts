@@ -30,10 +30,8 @@ import {
   type ReminderContext,
   scheduleEventRemindersIfEnabled,
 } from '@/common/services/agenda/reminder_rescheduling';
-import { AppUpdateService } from '@/common/services/app/app_update_service';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
-import { UmengService } from '@/common/services/app/umeng_service';
 import { VersionService } from '@/common/services/app/version_service';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
@@ -166,11 +164,20 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   }
   const reminders = EventReminderService.instance;
   // Started in this order, none waiting for another.
-  const deferredServices = firstScreen.then(() => {
-    AppUpdateService.init()
-      .then(() => AppUpdateService.registerCallback())
-      .catch(logFailure('应用内更新服务初始化失败: '));
-    void UmengService.init(consent);
+  // Their code loads after the first screen too.
+  const deferredServices = firstScreen.then(async () => {
+    try {
+      const [{ AppUpdateService }, { UmengService }] = await Promise.all([
+        import('@/common/services/app/app_update_service'),
+        import('@/common/services/app/umeng_service'),
+      ]);
+      AppUpdateService.init()
+        .then(() => AppUpdateService.registerCallback())
+        .catch(logFailure('应用内更新服务初始化失败: '));
+      void UmengService.init(consent);
+    } catch (error) {
+      debugLog('应用内更新与统计服务加载失败: ', error);
+    }
     HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
     setTimeout(() => {
       withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(

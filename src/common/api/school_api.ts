@@ -1,16 +1,17 @@
 // Client of the maker's backend: the school directory (answers in the encrypted {"iv", "data"}
 // envelope), friend links, adaptation progress, urges and the share codes (plain JSON).
 
-import { compute } from '../../platform/background';
 import { appEnv } from '../../platform/env';
 import { type HttpResponse, HttpTimeoutError, httpRequest } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
 import { SchoolModel } from '../models/school_model';
-import { CryptoUtil } from '../utils/crypto_util';
 import { asJsonMap, isJsonMap, type JsonMap, reqInt } from '../utils/json_fields';
-
-/** Base address used when the environment names none. */
-export const DEVELOPMENT_API_BASE_URL = 'http://127.0.0.1:8787';
+import {
+  backendBaseUrl,
+  type DecryptParams,
+  decryptAndParse,
+  decryptAndParsePaginated,
+} from './backend_envelope';
 
 export const DIRECTORY_PAGE_SIZE = 20;
 export const DIRECTORY_TIMEOUT_MS = 10_000;
@@ -67,46 +68,6 @@ export class SchoolPageResult {
       pageSize: reqInt(m, 'pageSize'),
     });
   }
-}
-
-/** What the background job gets: the answer body and the envelope key text. */
-interface DecryptParams {
-  readonly body: string;
-  readonly key: string;
-}
-
-// Runs as worker source: it must not reach anything outside itself.
-const decodeJsonTask = (text: string): unknown => JSON.parse(text);
-
-/**
- * Opens the envelope: the body must be an object with text "iv" and "data"; the cipher runs in
- * Web Crypto (asynchronous, off the UI thread) and the plain JSON decodes on a worker.
- */
-async function openEnvelope(params: DecryptParams): Promise<unknown> {
-  const envelope: unknown = JSON.parse(params.body);
-  if (!isJsonMap(envelope)) throw new TypeError('envelope: expected an object');
-  const { iv, data } = envelope;
-  if (typeof iv !== 'string' || typeof data !== 'string') {
-    throw new TypeError('envelope: "iv" and "data" must be texts');
-  }
-  const plain = await CryptoUtil.decryptAES(data, params.key, iv);
-  return compute(decodeJsonTask, plain);
-}
-
-async function decryptAndParsePaginated(params: DecryptParams): Promise<JsonMap> {
-  const value = await openEnvelope(params);
-  if (!isJsonMap(value)) throw new TypeError('envelope: expected an object inside');
-  return value;
-}
-
-/** Opens an answer envelope whose content is a JSON object. */
-export const openEnvelopeObject = (body: string, key: string): Promise<JsonMap> =>
-  decryptAndParsePaginated({ body, key });
-
-async function decryptAndParse(params: DecryptParams): Promise<unknown[]> {
-  const value = await openEnvelope(params);
-  if (!Array.isArray(value)) throw new TypeError('envelope: expected a list inside');
-  return value;
 }
 
 function encryptKey(): string {
@@ -184,8 +145,7 @@ function decodeObject(response: HttpResponse): JsonMap {
 export class SchoolApi {
   /** The backend's base address; paths are appended as they stand. */
   static baseUrl(): string {
-    const configured = appEnv().API_BASE_URL;
-    return configured === '' ? DEVELOPMENT_API_BASE_URL : configured;
+    return backendBaseUrl();
   }
 
   /** Reads one school object of a directory answer. */

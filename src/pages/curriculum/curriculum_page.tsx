@@ -65,8 +65,6 @@ import {
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import { WallpaperLayer } from './widgets/wallpaper_layer';
 import './curriculum_page.css';
-import { openImportCurriculumMenu } from '@/common/widgets/import/import_curriculum_button';
-import { importTimetableTabDemo } from '@/pages/curriculum/widgets/demo_curriculum_picker';
 
 const CurriculumSpinner = lazy(() =>
   import('@/common/widgets/kit/spin_loading').then((m) => ({ default: m.SpinLoading })),
@@ -635,12 +633,18 @@ export function CurriculumPage() {
           });
         }}
         onImport={(anchor) =>
-          void openImportCurriculumMenu(navigator, anchor, {
-            onImportDemo: () => void importTimetableTabDemo(navigator),
-            onImportShareCode: () => void showImportShareCodeDialog(host),
-            onAddCourse: () =>
-              void navigator.pushNamed('/course_edit', { curriculumId: curricula.currentCurriculumId }),
-          })
+          // The import menu and the demo picker load on the first tap, not with the grid.
+          void Promise.all([
+            import('@/common/widgets/import/import_curriculum_button'),
+            import('@/pages/curriculum/widgets/demo_curriculum_picker'),
+          ]).then(([{ openImportCurriculumMenu }, { importTimetableTabDemo }]) =>
+            openImportCurriculumMenu(navigator, anchor, {
+              onImportDemo: () => void importTimetableTabDemo(navigator),
+              onImportShareCode: () => void showImportShareCodeDialog(host),
+              onAddCourse: () =>
+                void navigator.pushNamed('/course_edit', { curriculumId: curricula.currentCurriculumId }),
+            }),
+          )
         }
       />
       {showProgress ? (

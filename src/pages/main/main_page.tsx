@@ -19,11 +19,8 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
-import { UmengService } from '@/common/services/app/umeng_service';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { argbToCss } from '@/common/utils/color_utils';
-import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
-import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { WeatherTabBodyInset } from '@/common/widgets/kit/weather_tab_body_inset';
 import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
@@ -101,9 +98,12 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       await versionProvider.checkUpdate();
       if (!mounted.current) return;
       const release = versionProvider.latestVersion;
+      // The dialogs load when they are due, not with the first screen.
       if (release && versionProvider.shouldForceUpdate) {
+        const { AppUpdateDialog } = await import('@/common/widgets/app/app_update_dialog');
         await AppUpdateDialog.show(navigator, versionProvider.currentVersion, release);
       } else {
+        const { RatingBottomSheet } = await import('@/common/widgets/app/rating_bottom_sheet');
         void RatingBottomSheet.show(navigator, settings, { force: false });
       }
     };
@@ -128,7 +128,9 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
             .then(({ PrivacyConsentDialog }) => PrivacyConsentDialog.show(navigator))
             .then((accepted) => {
               if (accepted !== true) return;
-              void UmengService.init(true);
+              void import('@/common/services/app/umeng_service').then(({ UmengService }) =>
+                UmengService.init(true),
+              );
               debugLog('用户已同意隐私政策，友盟SDK已重新初始化');
               void startupPrompts();
             });

@@ -7,7 +7,7 @@ import { appEnv } from '../../../platform/env';
 import { geolocation, LocationPermission } from '../../../platform/geolocation';
 import { httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
-import { openEnvelopeObject, SchoolApi } from '../../api/school_api';
+import { backendBaseUrl, openEnvelopeObject } from '../../api/backend_envelope';
 import { CitySearchResult } from '../../models/city_search_result';
 import { WeatherModel } from '../../models/weather_model';
 import type { JsonMap } from '../../utils/json_fields';
@@ -33,7 +33,7 @@ export const positionParam = (p: Position): string => `${p.longitude.toFixed(2)}
 
 /** GET under a time-out; the decrypted object of a 200 answer, or null with the status. */
 async function getSealed(path: string, timeoutMs: number): Promise<{ status: number; body: JsonMap | null }> {
-  const response = await httpRequest(`${SchoolApi.baseUrl()}${path}`, { timeoutMs });
+  const response = await httpRequest(`${backendBaseUrl()}${path}`, { timeoutMs });
   if (response.status !== 200) return { status: response.status, body: null };
   return { status: 200, body: await openEnvelopeObject(response.text(), appEnv().ENCRYPT_KEY) };
 }
@@ -107,7 +107,7 @@ export class WeatherService {
     const position = await this.locationParam();
     if (!position) throw new Error(NO_POSITION_MESSAGE);
     const path = `/weather/forecast?location=${position}&days=${range}`;
-    debugLog(`请求${range}天气数据: ${SchoolApi.baseUrl()}${path}`);
+    debugLog(`请求${range}天气数据: ${backendBaseUrl()}${path}`);
     try {
       const { status, body } = await getSealed(path, FORECAST_TIMEOUT_MS);
       if (!body) throw new Error(`${FORECAST_FAILED_MESSAGE}: ${status}`);
@@ -147,7 +147,7 @@ export class WeatherService {
   async searchCity(query: string): Promise<CitySearchResult[]> {
     if (query.trim() === '') return [];
     const path = `/weather/city-lookup?location=${encodeURIComponent(query)}`;
-    debugLog(`[WeatherService] 城市搜索: ${SchoolApi.baseUrl()}${path}`);
+    debugLog(`[WeatherService] 城市搜索: ${backendBaseUrl()}${path}`);
     try {
       const entries = lookupEntries((await getSealed(path, LOOKUP_TIMEOUT_MS)).body);
       return entries ? entries.map((entry) => CitySearchResult.fromJson(entry)) : [];
@@ -211,7 +211,7 @@ export class WeatherService {
 
   private async lookUpCityName(position: Position): Promise<void> {
     const path = `/weather/city-lookup?location=${positionParam(position)}`;
-    debugLog(`[WeatherService] 城市查询: ${SchoolApi.baseUrl()}${path}`);
+    debugLog(`[WeatherService] 城市查询: ${backendBaseUrl()}${path}`);
     try {
       const { status, body } = await getSealed(path, LOOKUP_TIMEOUT_MS);
       const entries = lookupEntries(body);
