@@ -5,16 +5,11 @@
 
 import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
 import { AIProvider } from '@/common/providers/ai_provider';
-import { CetProvider } from '@/common/providers/cet_provider';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ExamProvider } from '@/common/providers/exam_provider';
-import { MbtiProvider } from '@/common/providers/mbti_provider';
-import { NcreProvider } from '@/common/providers/ncre_provider';
-import { NtceProvider } from '@/common/providers/ntce_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
-import { PscProvider } from '@/common/providers/psc_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SchoolProvider } from '@/common/providers/school_provider';
 import { ScoreProvider } from '@/common/providers/score_provider';
@@ -24,7 +19,6 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
-import { ZsbProvider } from '@/common/providers/zsb_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import {
   type ReminderContext,
@@ -208,12 +202,8 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     .register(VersionProvider, version)
     .register(ScheduleProvider, schedule)
     .register(ClassNotesProvider, classNotes)
-    .registerLazy(CetProvider, () => new CetProvider(prefs))
-    .registerLazy(NcreProvider, () => new NcreProvider(prefs))
-    .registerLazy(PscProvider, () => new PscProvider(prefs))
-    .registerLazy(NtceProvider, () => new NtceProvider(prefs))
-    .registerLazy(MbtiProvider, () => new MbtiProvider(prefs))
-    .registerLazy(ZsbProvider, () => new ZsbProvider(prefs));
+    // The certificate trackers' and the MBTI holders load with their pages.
+    .registerByName(['cet', 'ncre', 'psc', 'ntce', 'mbti', 'zsb'], prefs);
 
   const context: StartupContext = { settings, timetables, curricula, schedule, reminders };
   const rescheduleReminders = createReminderDebounce(() => scheduleEventRemindersIfEnabled(context));

@@ -6,6 +6,9 @@ import { CetScoreModel } from '../models/cet_score_model';
 import { CertificateScoreStore } from './certificate_score_store';
 
 export class CetProvider extends CertificateScoreStore<CetScoreModel> {
+  /** Its name in the registry, which builds it on first use. */
+  static readonly holderName = 'cet';
+
   constructor(preferences: PreferenceStore) {
     super(preferences, {
       key: 'cet_scores',

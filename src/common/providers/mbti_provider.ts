@@ -53,6 +53,9 @@ const VERDICTS = {
 } as const;
 
 export class MbtiProvider extends ChangeNotifier {
+  /** Its name in the registry, which builds it on first use. */
+  static readonly holderName = 'mbti';
+
   private _results: readonly MbtiResultModel[] = [];
   private _isLoading = false;
   private _currentQuestionIndex = 0;

@@ -6,6 +6,9 @@ import { NcreScoreModel } from '../models/ncre_score_model';
 import { CertificateScoreStore } from './certificate_score_store';
 
 export class NcreProvider extends CertificateScoreStore<NcreScoreModel> {
+  /** Its name in the registry, which builds it on first use. */
+  static readonly holderName = 'ncre';
+
   constructor(preferences: PreferenceStore) {
     super(preferences, {
       key: 'ncre_scores',

@@ -5,6 +5,9 @@ import { NTCE_INTERVIEW, NTCE_WRITTEN, NtceScoreModel } from '../models/ntce_sco
 import { CertificateScoreStore, newestEnteredFirst } from './certificate_score_store';
 
 export class NtceProvider extends CertificateScoreStore<NtceScoreModel> {
+  /** Its name in the registry, which builds it on first use. */
+  static readonly holderName = 'ntce';
+
   constructor(preferences: PreferenceStore) {
     super(
       preferences,

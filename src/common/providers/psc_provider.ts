@@ -6,6 +6,9 @@ import { PscScoreModel } from '../models/psc_score_model';
 import { CertificateScoreStore, newestEnteredFirst } from './certificate_score_store';
 
 export class PscProvider extends CertificateScoreStore<PscScoreModel> {
+  /** Its name in the registry, which builds it on first use. */
+  static readonly holderName = 'psc';
+
   constructor(preferences: PreferenceStore) {
     super(
       preferences,

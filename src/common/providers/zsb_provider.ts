@@ -6,6 +6,9 @@ import { ZsbScoreModel } from '../models/zsb_score_model';
 import { CertificateScoreStore, newestEnteredFirst } from './certificate_score_store';
 
 export class ZsbProvider extends CertificateScoreStore<ZsbScoreModel> {
+  /** Its name in the registry, which builds it on first use. */
+  static readonly holderName = 'zsb';
+
   constructor(preferences: PreferenceStore) {
     super(
       preferences,
