@@ -2,7 +2,7 @@
 // the app's service worker, since mobile browsers refuse `new Notification`; it is used where no
 // worker can be registered. There are no notification channels in a browser.
 
-import { appWorker, serviceWorkers } from './app_worker';
+import { activeAppWorker, appWorker, serviceWorkers } from './app_worker';
 import { debugLog } from './logger';
 import { type PlannedNotification, ReminderPlanner, type ShownNotification } from './reminder_planner';
 
@@ -55,7 +55,7 @@ export class BrowserNotifications implements NotificationHost {
         if (type === TAP_MESSAGE && typeof tag === 'string') this.onTap?.(tag);
       });
     }
-    // Registered now, so that it is ready when the first reminder comes due.
+    // Registered now, so that it is active when the first reminder comes due.
     void this.registration();
     return true;
   }
@@ -71,7 +71,8 @@ export class BrowserNotifications implements NotificationHost {
   }
 
   async show({ tag, title, body }: ShownNotification): Promise<void> {
-    const registration = await this.registration();
+    void this.registration();
+    const registration = await activeAppWorker();
     if (registration) {
       await registration.showNotification(title, { body, tag, data: { tag } });
       return;
