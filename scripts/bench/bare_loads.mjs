@@ -7,7 +7,7 @@
 // (emulation, cache, navigation, and one evaluation once the page has painted).
 
 import { spawn } from 'node:child_process';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
 
 /** Chromium on the given profile, spoken to over fds 3 and 4; `close` ends it. */
 export async function openPipe(profileDir) {
@@ -93,7 +93,7 @@ export async function bareLoads({ profileDir, url, runs, slowdown, probe, readLo
     await send('Page.addScriptToEvaluateOnNewDocument', {
       source: `(${probe})(${JSON.stringify(cardSelector)})`,
     });
-    if (cold) await send('Network.clearBrowserCache');
+    if (cold) await clearForColdLoad(send, url);
     const loaded = browser.once(sessionId, 'Page.loadEventFired');
     await send('Page.navigate', { url });
     await loaded;

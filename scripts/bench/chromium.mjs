@@ -47,3 +47,15 @@ export async function servedInChromium(outDir) {
     },
   };
 }
+
+/**
+ * Before a cold load of `url`: the HTTP cache and, for its origin, the service worker with the
+ * build it keeps (the stored data stays). `send` sends one DevTools command.
+ */
+export async function clearForColdLoad(send, url) {
+  await send('Network.clearBrowserCache');
+  await send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
+}

@@ -4,7 +4,8 @@
 // once (timetable tab as the start tab), then measures in Chromium at a 375×812 phone viewport with
 // the CPU slowed 4× through the DevTools protocol:
 //   - load → week grid painted (a course card of the page on screen visible, and a frame after it),
-//     cold (HTTP and code cache cleared) and warm (after earlier loads), with the kept snapshot the
+//     cold (HTTP and code cache, the service worker and its kept build cleared) and warm (after
+//     earlier loads, from the worker's copy), with the kept snapshot the
 //     page paints before its scripts and without it;
 //   - when the app took over from the snapshot, and the layout shift score up to that frame;
 //   - interactive: a swipe made as soon as the grid is painted, and when the week track moved;
@@ -25,7 +26,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../serve.mjs';
 import { bareLoads } from './bare_loads.mjs';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const SLOWDOWN = 4;
@@ -112,7 +113,7 @@ export async function measureStaticReference(context, origin) {
   const reference = [];
   for (let i = 0; i < RUNS; i++) {
     const { page, cdp } = await throttledPage(context, '[data-testid="course-card"]');
-    await cdp.send('Network.clearBrowserCache');
+    await clearForColdLoad((m, p) => cdp.send(m, p), origin);
     reference.push(await measureLoad(page, cdp, `${origin}/static-reference.html`));
     await page.close();
   }
@@ -395,7 +396,10 @@ export async function snapshotKept(context, origin) {
   await page.close();
 }
 
-/** Cold (HTTP cache cleared) loads, then warm ones after one unmeasured load; `each` runs on warm pages. */
+/**
+ * Cold loads (HTTP cache, service worker and its kept build cleared), then warm ones after one
+ * unmeasured load (from the worker's copy); `each` runs on warm pages.
+ */
 export async function loads(
   context,
   url,
@@ -406,7 +410,7 @@ export async function loads(
   const extra = [];
   for (let i = 0; i < RUNS; i++) {
     const { page, cdp } = await throttledPage(context, selector, { withoutSnapshot });
-    await cdp.send('Network.clearBrowserCache');
+    await clearForColdLoad((m, p) => cdp.send(m, p), url);
     cold.push(await measureLoad(page, cdp, url, { swipe }));
     await page.close();
   }
