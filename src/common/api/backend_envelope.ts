@@ -2,10 +2,10 @@
 // Apart from the school directory's client, so that the start-up's readers of the backend (the
 // weather) do not load the directory and the academic systems' scripts it brings.
 
-import { compute } from '../../platform/background';
 import { appEnv } from '../../platform/env';
 import { CryptoUtil } from '../utils/crypto_util';
 import { isJsonMap, type JsonMap } from '../utils/json_fields';
+import { JsonIsolate } from '../utils/json_isolate';
 
 /** Base address used when the environment names none. */
 export const DEVELOPMENT_API_BASE_URL = 'http://127.0.0.1:8787';
@@ -22,12 +22,10 @@ export interface DecryptParams {
   readonly key: string;
 }
 
-// Runs as worker source: it must not reach anything outside itself.
-const decodeJsonTask = (text: string): unknown => JSON.parse(text);
-
 /**
  * Opens the envelope: the body must be an object with text "iv" and "data"; the cipher runs in
- * Web Crypto (asynchronous, off the UI thread) and the plain JSON decodes on a worker.
+ * Web Crypto (asynchronous, off the UI thread). Only a long plain JSON decodes on a worker: for
+ * the short answers (an urge, a page of schools) starting a worker costs far more than the parse.
  */
 async function openEnvelope(params: DecryptParams): Promise<unknown> {
   const envelope: unknown = JSON.parse(params.body);
@@ -37,7 +35,7 @@ async function openEnvelope(params: DecryptParams): Promise<unknown> {
     throw new TypeError('envelope: "iv" and "data" must be texts');
   }
   const plain = await CryptoUtil.decryptAES(data, params.key, iv);
-  return compute(decodeJsonTask, plain);
+  return JsonIsolate.decode(plain);
 }
 
 export async function decryptAndParsePaginated(params: DecryptParams): Promise<JsonMap> {
