@@ -34,7 +34,6 @@ import { useListenable, useProvider, useRegistryHolder } from '@/common/widgets/
 import { HapticFeedback } from '@/platform/haptics';
 import { getLifecycle } from '@/platform/lifecycle';
 import { getPickers } from '@/platform/pickers';
-import { requestFrame } from '@/platform/screen_metrics';
 import { ClassNoteHeading } from './widgets/class_note_heading';
 import { MarkdownToolbar } from './widgets/markdown_toolbar';
 import { NotePhotoStage } from './widgets/note_photo_stage';
@@ -208,10 +207,21 @@ export function ClassNoteEditorPage({ args }: { args: unknown }) {
     if (next !== tools) setTools(next);
   };
 
+  // The caret goes behind an inserted token in the commit that shows it: placed a frame later,
+  // it landed in front of what the student had typed meanwhile.
+  const pendingCursor = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const cursor = pendingCursor.current;
+    if (cursor === null) return;
+    pendingCursor.current = null;
+    textRef.current?.setSelectionRange(cursor, cursor);
+  });
   const insert = (token: string) => {
     const el = textRef.current;
-    const cursor = state.insert(token, el ? { start: el.selectionStart, end: el.selectionEnd } : null);
-    requestFrame(() => textRef.current?.setSelectionRange(cursor, cursor));
+    pendingCursor.current = state.insert(
+      token,
+      el ? { start: el.selectionStart, end: el.selectionEnd } : null,
+    );
   };
 
   const confirmDelete = async () => {
