@@ -4,9 +4,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { startSnapshotScripts } from './src/platform/start_snapshot_page';
-import type { StartTab } from './src/platform/start_tab_memo';
-import startTabMemo from './src/platform/start_tab_memo.json' with { type: 'json' };
+import { startSnapshotScripts } from './src/platform/start/start_snapshot_page';
+import type { StartTab } from './src/platform/start/start_tab_memo';
+import startTabMemo from './src/platform/start/start_tab_memo.json' with { type: 'json' };
 
 // The build number is the commit count, so every build carries a real, increasing integer.
 function buildNumber(): number {

@@ -12,7 +12,7 @@ import {
   type BridgeAnswer,
   type BridgeRequest,
   type BridgeViewSettings,
-} from '../src/platform/desktop_bridge_protocol';
+} from '../src/platform/web_view/desktop_bridge_protocol';
 import { type HostWebView, type ViewEvent, ViewFailure } from './host_web_view';
 
 /** Makes the host side of one web view; `emit` sends its events to the app. */

@@ -7,7 +7,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
-import { DESKTOP_BRIDGE_GLOBAL } from '../src/platform/desktop_bridge_protocol';
+import { DESKTOP_BRIDGE_GLOBAL } from '../src/platform/web_view/desktop_bridge_protocol';
 import { type BridgeServer, startBridgeServer } from './bridge_server';
 import { findChromium } from './find_chromium';
 import { HostWebView } from './host_web_view';

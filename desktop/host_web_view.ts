@@ -9,8 +9,8 @@ import type {
   BridgeEvent,
   BridgeViewSettings,
   BridgeViewState,
-} from '../src/platform/desktop_bridge_protocol';
-import { isWebAddress } from '../src/platform/web_view';
+} from '../src/platform/web_view/desktop_bridge_protocol';
+import { isWebAddress } from '../src/platform/web_view/web_view';
 
 /** An event of this view, without its number (the session adds it). */
 export type ViewEvent = BridgeEvent extends infer E ? (E extends unknown ? Omit<E, 'view'> : never) : never;

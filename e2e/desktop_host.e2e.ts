@@ -14,9 +14,13 @@ import {
   BRIDGE_TOKEN_PROTOCOL_PREFIX,
   DESKTOP_BRIDGE_GLOBAL,
   type DesktopBridgeAddress,
-} from '../src/platform/desktop_bridge_protocol';
-import { type BridgeSocket, DesktopBridge, DesktopWebViewHost } from '../src/platform/desktop_web_view';
-import type { JavaScriptMessage, WebResourceError } from '../src/platform/web_view';
+} from '../src/platform/web_view/desktop_bridge_protocol';
+import {
+  type BridgeSocket,
+  DesktopBridge,
+  DesktopWebViewHost,
+} from '../src/platform/web_view/desktop_web_view';
+import type { JavaScriptMessage, WebResourceError } from '../src/platform/web_view/web_view';
 import {
   type BackendStandIn,
   startBackendStandIn,

@@ -7,8 +7,8 @@ import { FirstScreen } from '@/common/services/app/first_screen';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { appWorker } from '@/platform/app_worker';
 import { BrowserHistory } from '@/platform/browser_history';
-import { launchedDesktopBridge } from '@/platform/desktop_bridge_protocol';
 import { debugLog } from '@/platform/logger';
+import { launchedDesktopBridge } from '@/platform/web_view/desktop_bridge_protocol';
 import { startApp } from './app_startup';
 import { moveTaskToBack } from './pages/main/main_page';
 import { canRestoreRoute, interceptRoute, preloadStartTab } from './router/app_router';
@@ -17,7 +17,7 @@ import { MyApp } from './router/my_app';
 // Opened by the desktop program: its windows become the in-app browsers before any page asks.
 const desktopBridge = launchedDesktopBridge();
 const desktopHost = desktopBridge
-  ? import('@/platform/desktop_web_view').then(
+  ? import('@/platform/web_view/desktop_web_view').then(
       (module) => module.installDesktopWebViewHost(desktopBridge),
       (error) => debugLog('桌面浏览器不可用: ', error),
     )

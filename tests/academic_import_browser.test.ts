@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
 import { composeScript, REQUEST_ROUTINE } from '../src/common/parsers/script_routines';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../src/common/parsers/zf_scripts';
-import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../src/platform/web_view';
+import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../src/platform/web_view/web_view';
 import { bundleForBrowser, chromiumPath } from './support/browser_bundle';
 import { json, type StandInServer, stall, startStandInServer, text } from './support/stand_in_server';
 import {
@@ -93,7 +93,7 @@ describe.skipIf(executable === null)('iframe web view host in Chromium', () => {
     page.evaluate(() => (window as unknown as TestWindow).messages.map((m) => ({ ...m })));
 
   beforeAll(async () => {
-    const bundle = await bundleForBrowser('src/platform/web_view.ts');
+    const bundle = await bundleForBrowser('src/platform/web_view/web_view.ts');
     zf = await startZfStandIn({ basePath: BASE });
     zf.server.route('GET /app.html', text(APP_PAGE, 200, 'text/html; charset=utf-8'));
     zf.server.route('GET /web_view.js', text(bundle, 200, 'text/javascript; charset=utf-8'));

@@ -15,8 +15,8 @@ import { EmptyClassroomSession } from '@/pages/curriculum/empty_classroom/empty_
 import { EmptyClassroomResults } from '@/pages/curriculum/empty_classroom/widgets/empty_classroom_results';
 import { SchoolScheduleSession } from '@/pages/curriculum/school_schedule/school_schedule_session';
 import { SchoolScheduleResults } from '@/pages/curriculum/school_schedule/widgets/school_schedule_results';
-import { FakeWebViewHost } from '@/platform/fake_web_view';
 import { PreferenceStore } from '@/platform/preferences';
+import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 
 const CLASSES = 10_000;
 const ROOMS = 1_200;

@@ -5,7 +5,7 @@ import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
 import { MemoryHistory } from '@/platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore } from '@/platform/preferences';
-import { rememberedStartTab, rememberStartTab } from '@/platform/start_tab_memo';
+import { rememberedStartTab, rememberStartTab } from '@/platform/start/start_tab_memo';
 import {
   appRoutes,
   handleNavigateTo,

@@ -8,7 +8,7 @@ import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
 import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
 import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
-import { rememberStartTab, type StartTab } from '@/platform/start_tab_memo';
+import { rememberStartTab, type StartTab } from '@/platform/start/start_tab_memo';
 import { deferredPage } from './deferred_page';
 
 const ImportCurriculumPage = lazy(() =>

@@ -19,7 +19,7 @@ import { appEnv } from '@/platform/env';
 import { MethodChannel } from '@/platform/method_channel';
 import { NAVIGATION_CHANNEL, startNavigationHostStandIn } from '@/platform/navigation_host';
 import { getPreferences } from '@/platform/preferences';
-import { handOverKeptSnapshot } from '@/platform/start_snapshot_store';
+import { handOverKeptSnapshot } from '@/platform/start/start_snapshot_store';
 import { onExitRequested } from '@/platform/system_navigator';
 import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale, startTabOf } from './app_router';
 

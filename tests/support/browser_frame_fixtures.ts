@@ -6,7 +6,7 @@ import {
   AcademicBrowserFrame,
   type BrowserFrameFeatures,
 } from '../../src/common/services/academic_browser/academic_browser_frame';
-import { FakeWebViewHost } from '../../src/platform/fake_web_view';
+import { FakeWebViewHost } from '../../src/platform/web_view/fake_web_view';
 import { zfSchoolJson } from './backend_stand_in';
 
 export const FRAME_PREFIX = 'https://jw.example.edu.cn';

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
-import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../../src/platform/web_view';
+import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../../src/platform/web_view/web_view';
 import type { StandInRequest } from './stand_in_server';
 
 const require = createRequire(import.meta.url);

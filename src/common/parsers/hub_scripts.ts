@@ -2,7 +2,7 @@
 // school's site, at an address the deployment sets; the script asks it for the term's week
 // records with the page's cookies. Its one cross-origin request goes to that address only.
 
-import { isWebAddress } from '../../platform/web_view';
+import { isWebAddress } from '../../platform/web_view/web_view';
 import { jsStringLiteral } from './script_contract';
 import { composeScript, POST_ROUTINE, START_ROUTINE, VALUE_ROUTINE } from './script_routines';
 

@@ -10,10 +10,10 @@ import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { MemoryHistory } from '@/platform/browser_history';
 import { setAppEnv } from '@/platform/env';
-import { type FakeWebViewController, FakeWebViewHost } from '@/platform/fake_web_view';
 import { resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
-import { setWebViewHostFactory, type WebViewCapabilities } from '@/platform/web_view';
+import { type FakeWebViewController, FakeWebViewHost } from '@/platform/web_view/fake_web_view';
+import { setWebViewHostFactory, type WebViewCapabilities } from '@/platform/web_view/web_view';
 import { zfSchoolJson } from '../../../tests/support/backend_stand_in';
 import { CourseWebviewPage } from './course_webview_page';
 

@@ -17,7 +17,7 @@ import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/preferences';
 import { launchUrl } from '@/platform/url_launcher';
-import { isWebAddress, type WebViewController, webViewHostFor } from '@/platform/web_view';
+import { isWebAddress, type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
 import { confirmCloseSection } from './close_section_dialog';
 import { HomeIcon } from './home_icons';
 import { HomeSpinner } from './widgets/home_spinner';

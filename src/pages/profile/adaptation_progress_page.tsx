@@ -21,7 +21,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { appEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
-import { type WebViewController, webViewHostFor } from '@/platform/web_view';
+import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
 import {
   CountUp,
   FadeRise,

@@ -8,10 +8,10 @@ import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { MemoryHistory } from '@/platform/browser_history';
-import { FakeWebViewHost } from '@/platform/fake_web_view';
 import { PreferenceStore } from '@/platform/preferences';
 import { RecordingUrlOpener, setUrlOpenerForTesting } from '@/platform/url_launcher';
-import { setWebViewHostFactory } from '@/platform/web_view';
+import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
+import { setWebViewHostFactory } from '@/platform/web_view/web_view';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 
 const LINK = 'https://www.chenglan-kebiao.cn/privacy/sdk';

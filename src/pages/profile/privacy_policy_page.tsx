@@ -11,7 +11,7 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { type SnackBarOptions, showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { launchUrl } from '@/platform/url_launcher';
-import { type WebViewController, webViewHostFor } from '@/platform/web_view';
+import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
 import { HomeIcon } from './widgets/profile_icons';
 import './privacy_policy_page.css';
 

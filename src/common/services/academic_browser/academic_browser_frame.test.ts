@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebViewHost } from '../../../platform/fake_web_view';
 import { RecordingHaptics } from '../../../platform/haptics';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { MissingPluginError } from '../../../platform/method_channel';
-import type { WebViewHost } from '../../../platform/web_view';
+import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
+import type { WebViewHost } from '../../../platform/web_view/web_view';
 import { SchoolModel } from '../../models/school_model';
 import {
   AcademicBrowserFrame,

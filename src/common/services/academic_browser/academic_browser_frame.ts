@@ -18,7 +18,7 @@ import {
   type WebViewCapabilities,
   type WebViewController,
   type WebViewHost,
-} from '../../../platform/web_view';
+} from '../../../platform/web_view/web_view';
 import { NativeChannels } from '../../constants/native_channels';
 import type { SchoolModel } from '../../models/school_model';
 import { ChangeNotifier } from '../../utils/change_notifier';

@@ -10,9 +10,9 @@ import {
   openedIn,
   settle,
 } from '../../../../tests/support/browser_frame_fixtures';
-import { FakeWebViewHost } from '../../../platform/fake_web_view';
 import { resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/preferences';
+import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import { AcademicStatusModel } from '../../models/academic_status_model';
 import { AcademicStatusProvider } from '../../providers/academic_status_provider';
 import { statusLook } from './academic_browser_frame';

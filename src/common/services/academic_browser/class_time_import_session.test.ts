@@ -9,9 +9,9 @@ import {
   openedIn,
   settle,
 } from '../../../../tests/support/browser_frame_fixtures';
-import { FakeWebViewHost } from '../../../platform/fake_web_view';
 import { resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/preferences';
+import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import { COURSE_PAGE_FEATURES, statusLook } from './academic_browser_frame';
 import { CLASS_TIME_PAGE_FEATURES, ClassTimeImportSession } from './class_time_import_session';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zfSchoolJson } from '../../../../tests/support/backend_stand_in';
-import { FakeWebViewHost } from '../../../platform/fake_web_view';
 import { RecordingHaptics } from '../../../platform/haptics';
 import { resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/preferences';
+import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import { SchoolModel } from '../../models/school_model';
 import { EAMS_COURSE_SCRIPT } from '../../parsers/eams_scripts';
 import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../../parsers/zf_scripts';

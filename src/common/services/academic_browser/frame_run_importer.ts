@@ -1,7 +1,7 @@
 // What the importers of the academic-system browser share: each registers with the page's frame
 // and takes the page's messages only while a run the user started is under way.
 
-import type { JavaScriptMessage } from '../../../platform/web_view';
+import type { JavaScriptMessage } from '../../../platform/web_view/web_view';
 import type { SchoolModel } from '../../models/school_model';
 import type { AcademicBrowserFrame, BrowserFrameImporter } from './academic_browser_frame';
 

@@ -9,9 +9,9 @@ import {
   openedIn,
   settle,
 } from '../../../../tests/support/browser_frame_fixtures';
-import { FakeWebViewHost } from '../../../platform/fake_web_view';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/preferences';
+import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import { ScoreModel } from '../../models/score_model';
 import { ScoreProvider } from '../../providers/score_provider';
 import { statusLook } from './academic_browser_frame';

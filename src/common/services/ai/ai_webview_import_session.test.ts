@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebViewHost } from '@/platform/fake_web_view';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 import type { JsonMap } from '../../utils/json_fields';
 import type { AiProgressCallback, AiThinkingCallback } from './ai_service';
 import {

@@ -4,7 +4,11 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import type { WebViewCapabilities, WebViewController, WebViewHost } from '../../../platform/web_view';
+import type {
+  WebViewCapabilities,
+  WebViewController,
+  WebViewHost,
+} from '../../../platform/web_view/web_view';
 import { ChangeNotifier, type ValueNotifier } from '../../utils/change_notifier';
 import type { JsonMap } from '../../utils/json_fields';
 import { addressForLog, normaliseTypedAddress, uaModes } from '../academic_browser/academic_browser_frame';

@@ -2,8 +2,8 @@
 // so that the page's own lines can tell a stale snapshot before any module has loaded.
 
 import type { PreferenceStore } from '../../../platform/preferences';
-import type { SnapshotMirror, SnapshotTab } from '../../../platform/start_snapshot_page';
-import { writeSnapshotMirror } from '../../../platform/start_snapshot_store';
+import type { SnapshotMirror, SnapshotTab } from '../../../platform/start/start_snapshot_page';
+import { writeSnapshotMirror } from '../../../platform/start/start_snapshot_store';
 import { CURRENT_CURRICULUM_ID_KEY, CurriculumProvider } from '../../providers/curriculum_provider';
 import {
   CURRENT_CURRICULUM_THEME_KEY,

@@ -3,7 +3,7 @@
 // upgrade-exam page starts without a controller and makes one per chosen province.
 
 import { debugLog } from '../../../platform/logger';
-import type { WebResourceError, WebViewController, WebViewHost } from '../../../platform/web_view';
+import type { WebResourceError, WebViewController, WebViewHost } from '../../../platform/web_view/web_view';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { errorText } from '../../utils/error_text';
 

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebViewHost } from '../../../platform/fake_web_view';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
+import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import { ExamScheduleFilterOptions, ExamScheduleModel } from '../../models/exam_schedule_model';
 import { type SchoolFields, SchoolModel } from '../../models/school_model';
 import {

@@ -18,7 +18,7 @@ import {
   trustedOriginsFor,
   type WebViewController,
   type WebViewHost,
-} from '../../../platform/web_view';
+} from '../../../platform/web_view/web_view';
 import type { SchoolModel } from '../../models/school_model';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { errorText } from '../../utils/error_text';

@@ -5,13 +5,17 @@
 
 import { useEffect, useRef } from 'react';
 import { whenIdle } from '../../../platform/screen_metrics';
-import { SNAPSHOT_MARK, type SnapshotStamp, startSnapshotRules } from '../../../platform/start_snapshot_page';
+import {
+  SNAPSHOT_MARK,
+  type SnapshotStamp,
+  startSnapshotRules,
+} from '../../../platform/start/start_snapshot_page';
 import {
   answerEarlyInput,
   currentSnapshotStamp,
   dropKeptSnapshot,
   keepSnapshot,
-} from '../../../platform/start_snapshot_store';
+} from '../../../platform/start/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../services/app/start_snapshot';
 
 const SETTLE_MS = 1200;

@@ -16,7 +16,7 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { webViewHostFor } from '../../../platform/web_view';
+import { webViewHostFor } from '../../../platform/web_view/web_view';
 import {
   type AcademicBrowserFrame,
   getUaModeIcon,

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/browser_history';
-import { FakeWebViewHost } from '../../../platform/fake_web_view';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/preferences';
 import { RecordingUrlOpener, setUrlOpenerForTesting } from '../../../platform/url_launcher';
-import { setWebViewHostFactory } from '../../../platform/web_view';
+import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
+import { setWebViewHostFactory } from '../../../platform/web_view/web_view';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeMode, ThemeProvider } from '../../providers/theme_provider';
 import { AppNavigator } from '../navigator/app_navigator';

@@ -18,7 +18,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { launchUrl } from '../../../platform/url_launcher';
-import { webViewHostFor } from '../../../platform/web_view';
+import { webViewHostFor } from '../../../platform/web_view/web_view';
 import { OfficialSiteSession } from '../../services/certificates/official_site_session';
 import { argbToCss } from '../../utils/color_utils';
 import { WebviewErrorView } from '../browser/webview_error_view';

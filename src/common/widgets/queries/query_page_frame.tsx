@@ -10,7 +10,7 @@ import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../platform/logger';
 import { requestFrame } from '../../../platform/screen_metrics';
-import { webViewHostFor } from '../../../platform/web_view';
+import { webViewHostFor } from '../../../platform/web_view/web_view';
 import { SchoolApi } from '../../api/school_api';
 import type { ProviderRegistry } from '../../providers/provider_registry';
 import { SchoolProvider } from '../../providers/school_provider';

@@ -33,7 +33,7 @@ import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/haptics';
-import { webViewHostFor } from '@/platform/web_view';
+import { webViewHostFor } from '@/platform/web_view/web_view';
 import '@/common/widgets/browser/browser_sheets.css';
 import './ai_webview_import_page.css';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchoolModel } from '@/common/models/school_model';
 import { JINZHI_EMPTY_CLASSROOM_OPTIONS_SCRIPT } from '@/common/parsers/query_options_scripts';
-import { FakeWebViewHost } from '@/platform/fake_web_view';
 import { resetLogForTesting } from '@/platform/logger';
+import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 import { EmptyClassroomSession } from './empty_classroom_session';
 
 const PREFIX = 'https://jw.example.edu.cn';

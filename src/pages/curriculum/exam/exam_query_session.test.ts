@@ -3,8 +3,8 @@ import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
 import { type SchoolFields, SchoolModel } from '@/common/models/school_model';
 import { SUPWISDOM_EXAM_QUERY_SCRIPT, ZF_EXAM_QUERY_SCRIPT } from '@/common/parsers/exam_query_scripts';
 import { ZF_EXAM_OPTIONS_SCRIPT } from '@/common/parsers/query_options_scripts';
-import { FakeWebViewHost } from '@/platform/fake_web_view';
 import { resetLogForTesting } from '@/platform/logger';
+import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 import { DEFAULT_EXAM_PATH, type ExamFormRow, ExamQuerySession } from './exam_query_session';
 import { ExamScheduleQueryParams } from './exam_schedule_query_params';
 

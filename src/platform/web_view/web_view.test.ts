@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { recentLogLines, resetLogForTesting } from '../logger';
 import { FakeWebViewHost } from './fake_web_view';
-import { recentLogLines, resetLogForTesting } from './logger';
 import { isWebAddress, type JavaScriptMessage, resolveWebAddress, trustedOriginsFor } from './web_view';
 
 beforeEach(() => resetLogForTesting(() => undefined));

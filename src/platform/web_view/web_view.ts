@@ -8,7 +8,7 @@
 // page script runs. Without the bootstrap the channels appear when the page has loaded.
 // The desktop program's host (desktop_web_view.ts) shows pages of any address in windows of their own.
 
-import { debugLog } from './logger';
+import { debugLog } from '../logger';
 
 /** What a host can do; the pages hide the controls of what it cannot. */
 export interface WebViewCapabilities {

@@ -1,8 +1,8 @@
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLogForTesting } from '../logger';
 import { BRIDGE_PROTOCOL, DESKTOP_BRIDGE_GLOBAL, launchedDesktopBridge } from './desktop_bridge_protocol';
 import { type BridgeSocket, DesktopBridge, DesktopBridgeError, DesktopWebViewHost } from './desktop_web_view';
-import { resetLogForTesting } from './logger';
 import {
   type JavaScriptMessage,
   type WebResourceError,

@@ -3,6 +3,7 @@
 // browser context of its own, so they can be scripted on their own addresses. Channel messages
 // keep the origin the browser saw, and the shared ChannelRouter decides which reach the app.
 
+import { debugLog } from '../logger';
 import {
   BRIDGE_PROTOCOL,
   BRIDGE_TOKEN_PROTOCOL_PREFIX,
@@ -13,7 +14,6 @@ import {
   type BridgeViewState,
   type DesktopBridgeAddress,
 } from './desktop_bridge_protocol';
-import { debugLog } from './logger';
 import {
   ChannelRouter,
   IframeWebViewHost,
