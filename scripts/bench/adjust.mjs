@@ -3,45 +3,25 @@
 // 375×812 phone viewport with the CPU slowed 4×. Printed per input: input → rebuilt sheet with style
 // and layout done, median, 95th percentile and slowest.
 
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { servedInChromium } from './chromium.mjs';
+import { benchPageResult } from './chromium.mjs';
 
 const SLOWDOWN = 4;
 
 export async function benchAdjust() {
-  const outDir = join(tmpdir(), 'chenglan-adjust-bench');
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: ['scripts/bench/adjust.html'] } },
+  const { result: r, version } = await benchPageResult('adjust', '__adjustBenchResult', {
+    slowdown: SLOWDOWN,
   });
-  const served = await servedInChromium(outDir);
-  try {
-    const page = await served.browser.newPage({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-    });
-    page.on('pageerror', (error) => console.error('[page error]', error));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await page.goto(`${served.origin}/scripts/bench/adjust.html`);
-    const handle = await page.waitForFunction(() => window.__adjustBenchResult, null, { timeout: 300_000 });
-    const r = await handle.jsonValue();
-    if (r.error) throw new Error(r.error);
-    const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
+  if (r.error) throw new Error(r.error);
+  const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
+  console.log(
+    `Adjustment sheet over the level-6 demo curriculum (${r.entries} entries); ${version}, 375×812 @2x, CPU ${SLOWDOWN}× slower`,
+  );
+  console.log(
+    '  input → rebuilt sheet with style and layout (the adjusted list, preview and free slot recomputed)',
+  );
+  for (const f of r.figures) {
     console.log(
-      `Adjustment sheet over the level-6 demo curriculum (${r.entries} entries); ${served.browser.version()}, 375×812 @2x, CPU ${SLOWDOWN}× slower`,
+      `  ${f.input.padEnd(40)} median ${ms(f.medianMs)}   p95 ${ms(f.p95Ms)}   slowest ${ms(f.maxMs)}   (${f.rebuilds} rebuilds)`,
     );
-    console.log(
-      '  input → rebuilt sheet with style and layout (the adjusted list, preview and free slot recomputed)',
-    );
-    for (const f of r.figures) {
-      console.log(
-        `  ${f.input.padEnd(40)} median ${ms(f.medianMs)}   p95 ${ms(f.p95Ms)}   slowest ${ms(f.maxMs)}   (${f.rebuilds} rebuilds)`,
-      );
-    }
-  } finally {
-    await served.close();
   }
 }

@@ -49,6 +49,39 @@ export async function servedInChromium(outDir) {
 }
 
 /**
+ * Builds the bench page scripts/bench/<name>.html, opens it in the Chromium on PATH at a 375×812
+ * phone viewport (the CPU slowed `slowdown`× when given) and gives the result the page leaves in
+ * `window[resultKey]`, with the browser's version.
+ */
+export async function benchPageResult(name, resultKey, { slowdown } = {}) {
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { build } = await import('vite');
+  const outDir = join(tmpdir(), `chenglan-${name.replaceAll('_', '-')}-bench`);
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: [`scripts/bench/${name}.html`] } },
+  });
+  const served = await servedInChromium(outDir);
+  try {
+    const page = await served.browser.newPage({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+    });
+    page.on('pageerror', (error) => console.error('[page error]', error));
+    if (slowdown) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    await page.goto(`${served.origin}/scripts/bench/${name}.html`);
+    const handle = await page.waitForFunction((key) => window[key], resultKey, { timeout: 300_000 });
+    return { result: await handle.jsonValue(), version: served.browser.version() };
+  } finally {
+    await served.close();
+  }
+}
+
+/**
  * Before a cold load of `url`: the HTTP cache and, for its origin, the service worker with the
  * build it keeps (the stored data stays). `send` sends one DevTools command.
  */

@@ -4,38 +4,18 @@
 // rows (median and slowest over many builds), and the frame interval through week switches
 // (95th percentile and slowest).
 
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { servedInChromium } from './chromium.mjs';
+import { benchPageResult } from './chromium.mjs';
 
 export async function benchFreeTime() {
-  const outDir = join(tmpdir(), 'chenglan-free-time-bench');
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: ['scripts/bench/free_time.html'] } },
-  });
-  const served = await servedInChromium(outDir);
-  try {
-    const page = await served.browser.newPage({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-    });
-    page.on('pageerror', (error) => console.error('[page error]', error));
-    await page.goto(`${served.origin}/scripts/bench/free_time.html`);
-    const handle = await page.waitForFunction(() => window.__freeTimeBenchResult, null, { timeout: 300_000 });
-    const r = await handle.jsonValue();
-    const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
-    console.log(
-      `Free-time comparison: ${r.people} people (the level-6 demo set, ${r.entries} entries each, under ${r.starts} start dates), ${r.rows} rows`,
-    );
-    console.log(
-      `  counts and blocks of one build   median ${ms(r.buildMedianMs)}   slowest ${ms(r.buildMaxMs)}   (${r.builds} builds, ${r.blocks} blocks)`,
-    );
-    console.log(
-      `  frame interval through a switch  p95    ${ms(r.frameP95Ms)}   slowest ${ms(r.frameMaxMs)}   (${r.switches} switches, ${r.frames} frames)`,
-    );
-  } finally {
-    await served.close();
-  }
+  const { result: r, version } = await benchPageResult('free_time', '__freeTimeBenchResult');
+  const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
+  console.log(
+    `Free-time comparison: ${r.people} people (the level-6 demo set, ${r.entries} entries each, under ${r.starts} start dates), ${r.rows} rows`,
+  );
+  console.log(
+    `  counts and blocks of one build   median ${ms(r.buildMedianMs)}   slowest ${ms(r.buildMaxMs)}   (${r.builds} builds, ${r.blocks} blocks)`,
+  );
+  console.log(
+    `  frame interval through a switch  p95    ${ms(r.frameP95Ms)}   slowest ${ms(r.frameMaxMs)}   (${r.switches} switches, ${r.frames} frames)`,
+  );
 }

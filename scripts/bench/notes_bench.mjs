@@ -3,40 +3,20 @@
 // Printed per view: keystroke → rebuilt list (style and layout done), median, 95th percentile and
 // slowest, over every keystroke of a few words typed and deleted letter by letter.
 
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { servedInChromium } from './chromium.mjs';
+import { benchPageResult } from './chromium.mjs';
 
 export async function benchNotes() {
-  const outDir = join(tmpdir(), 'chenglan-notes-bench');
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: ['scripts/bench/notes.html'] } },
-  });
-  const served = await servedInChromium(outDir);
-  try {
-    const page = await served.browser.newPage({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-    });
-    page.on('pageerror', (error) => console.error('[page error]', error));
-    await page.goto(`${served.origin}/scripts/bench/notes.html`);
-    const handle = await page.waitForFunction(() => window.__notesBenchResult, null, { timeout: 300_000 });
-    const r = await handle.jsonValue();
-    const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
+  const { result: r, version } = await benchPageResult('notes', '__notesBenchResult');
+  const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
+  console.log(
+    `Class notes page: ${r.notes} notes over the level-6 demo curriculum (${r.entries} entries), ${r.withPhotos} with photos`,
+  );
+  console.log(
+    `  keystroke in the search box → rebuilt list with style and layout; at most ${r.built} notes built at once, ${r.loadedPhotos} photos loaded`,
+  );
+  for (const f of r.figures) {
     console.log(
-      `Class notes page: ${r.notes} notes over the level-6 demo curriculum (${r.entries} entries), ${r.withPhotos} with photos`,
+      `  ${f.view.padEnd(24)} median ${ms(f.medianMs)}   p95 ${ms(f.p95Ms)}   slowest ${ms(f.maxMs)}   (${f.keystrokes} keystrokes)`,
     );
-    console.log(
-      `  keystroke in the search box → rebuilt list with style and layout; at most ${r.built} notes built at once, ${r.loadedPhotos} photos loaded`,
-    );
-    for (const f of r.figures) {
-      console.log(
-        `  ${f.view.padEnd(24)} median ${ms(f.medianMs)}   p95 ${ms(f.p95Ms)}   slowest ${ms(f.maxMs)}   (${f.keystrokes} keystrokes)`,
-      );
-    }
-  } finally {
-    await served.close();
   }
 }
