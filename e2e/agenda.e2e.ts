@@ -244,7 +244,21 @@ describe('agenda tab', () => {
     // A swipe of the day pager to tomorrow and back brings the chip and takes it away. Each goes past
     // half a page on its own: on a loaded machine the release may come too late to count as a fling.
     const pager = (await tab(page).locator('.ecl-days').boundingBox())!;
+    // A drag that catches the pager still settling starts from between two pages and may carry one
+    // page further than from rest, so each swipe waits for the track to stand on a whole page.
+    const track = tab(page).locator('.ecl-days .week-pager > div').first();
+    const atRest = () =>
+      expect
+        .poll(() =>
+          track.evaluate((el: HTMLElement) => {
+            const x = Number(/translate3d\((-?[\d.e+-]+)px/.exec(el.style.transform)?.[1]);
+            const pages = -x / el.getBoundingClientRect().width;
+            return Math.abs(pages - Math.round(pages)) < 1e-6;
+          }),
+        )
+        .toBe(true);
     const swipe = async (dx: number) => {
+      await atRest();
       const y = pager.y + pager.height / 2;
       const mid = pager.x + pager.width / 2;
       await page.mouse.move(mid - dx / 2, y);

@@ -177,8 +177,14 @@ export function SchedulePage() {
       const dayChanged = !isSameDay(date, day);
       const monthChanged = date.getFullYear() !== month.getFullYear() || date.getMonth() !== month.getMonth();
       if (!dayChanged && !monthChanged) return;
+      // Two reports can land before a render (a swipe out and straight back): the refs follow
+      // at once, so the second is not compared against the day the first replaced.
+      selectedRef.current = date;
       setSelectedDay(date);
-      if (monthChanged) setFocusedMonth(date);
+      if (monthChanged) {
+        focusedRef.current = date;
+        setFocusedMonth(date);
+      }
     };
     const cancel = afterNextPaint(() => {
       if (schedule.events.length === 0) void schedule.init();
