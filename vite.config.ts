@@ -50,8 +50,21 @@ function chunksOf(bundle: Bundle): Map<string, Chunk> {
   return chunks;
 }
 
+const chunkOf = (chunks: Map<string, Chunk>, module: RegExp): Chunk | undefined =>
+  [...chunks.values()].find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId));
+
 const startTabChunk = (chunks: Map<string, Chunk>, tab: StartTab): Chunk | undefined =>
-  [...chunks.values()].find((c) => c.facadeModuleId !== null && START_TABS[tab].test(c.facadeModuleId));
+  chunkOf(chunks, START_TABS[tab]);
+
+// The app's own code, which the entry imports on every start (see src/main.tsx).
+const APP_ENTRY = /[\\/]src[\\/]app_entry\.tsx$/;
+
+/** What every start runs: the page's entries and the app they import at once. */
+function everyStart(chunks: Map<string, Chunk>): Chunk[] {
+  const roots = [...chunks.values()].filter((c) => c.isEntry);
+  const app = chunkOf(chunks, APP_ENTRY);
+  return app ? [...roots, app] : roots;
+}
 
 // V8 compiles every function of a file that starts with this comment while the file streams in, on
 // a background thread, and keeps them in its code cache; without it each function is compiled on
@@ -68,7 +81,7 @@ function firstScreenCompileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = chunksOf(bundle);
-        const roots = [...chunks.values()].filter((c) => c.isEntry);
+        const roots = everyStart(chunks);
         for (const tab of startTabs) {
           const chunk = startTabChunk(chunks, tab);
           if (chunk) roots.push(chunk);
@@ -90,8 +103,9 @@ function firstScreenCompileHints(): Plugin {
 const startTabs = Object.keys(START_TABS) as StartTab[];
 
 /**
- * The page asks for the last start's tab (and what it imports) while it still loads the entry,
- * instead of once the stored settings have been read; the settings still decide what is shown.
+ * The page asks for the app (and what it imports) beside the entry, and for the last start's tab
+ * while it still loads them, instead of once the stored settings have been read; the settings still
+ * decide what is shown.
  */
 function startTabPreload(): Plugin {
   let base = '/';
@@ -106,22 +120,42 @@ function startTabPreload(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return;
         const chunks = chunksOf(bundle);
-        const entry = [...chunks.values()].filter((c) => c.isEntry);
-        const withEntry = new Set(withStaticImports(chunks, entry).map((c) => c.fileName));
+        const entries = [...chunks.values()].filter((c) => c.isEntry);
+        // The entry's own imports are preloaded by the build already.
+        const preloaded = new Set(withStaticImports(chunks, entries).map((c) => c.fileName));
+        const appChunks = withStaticImports(chunks, everyStart(chunks)).filter(
+          (c) => !preloaded.has(c.fileName),
+        );
+        const app = appChunks.map((c) => c.fileName);
+        for (const f of app) preloaded.add(f);
+        // Its style sheets hold the first render back as the entry's own would.
+        const appSheets = [...new Set(appChunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
         const files: Partial<Record<StartTab, string[]>> = {};
         for (const tab of startTabs) {
           const chunk = startTabChunk(chunks, tab);
           if (!chunk) continue;
           files[tab] = withStaticImports(chunks, [chunk])
             .map((c) => c.fileName)
-            .filter((f) => !withEntry.has(f))
+            .filter((f) => !preloaded.has(f))
             .map((f) => base + f);
         }
         const children =
           `try{var f=${JSON.stringify(files)}[localStorage.getItem(${JSON.stringify(startTabMemo.storageKey)})];` +
           'f&&f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";' +
           'l.crossOrigin="";l.href=h;document.head.appendChild(l)})}catch(e){}';
-        return [{ tag: 'script', children, injectTo: 'head' }];
+        return [
+          ...appSheets.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...app.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', children, injectTo: 'head' },
+        ];
       },
     },
   };

@@ -114,6 +114,8 @@ describe('start snapshot', () => {
     const { page } = app;
     const first = await startOnTimetable(app);
     expect(JSON.parse(first).html).toContain('data-testid="course-card"');
+    // Only the week on screen is kept: the pages beside it are never seen before the hand-over.
+    expect(JSON.parse(first).html.match(/class="ct-page"/g)).toHaveLength(1);
 
     await reloadOnGrid(page);
     await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);

@@ -1,52 +1,13 @@
+// The page's entry. The app's own code is a module of its own so that a start painted from the
+// kept snapshot can put that frame on screen before the app's first run takes the main thread;
+// the page has preloaded it meanwhile, so a start without a snapshot loses nothing by waiting.
 import 'antd-mobile/es/global';
 import './styles/app.css';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { SettingsProvider } from '@/common/providers/settings_provider';
-import { FirstScreen } from '@/common/services/app/first_screen';
-import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { appWorker } from '@/platform/app_worker';
-import { BrowserHistory } from '@/platform/browser_history';
-import { debugLog } from '@/platform/logger';
-import { launchedDesktopBridge } from '@/platform/web_view/desktop_bridge_protocol';
-import { startApp } from './app_startup';
-import { moveTaskToBack } from './pages/main/main_page';
-import { canRestoreRoute, interceptRoute, preloadStartTab } from './router/app_router';
-import { MyApp } from './router/my_app';
+import { SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
 
-// Opened by the desktop program: its windows become the in-app browsers before any page asks.
-const desktopBridge = launchedDesktopBridge();
-const desktopHost = desktopBridge
-  ? import('@/platform/web_view/desktop_web_view').then(
-      (module) => module.installDesktopWebViewHost(desktopBridge),
-      (error) => debugLog('桌面浏览器不可用: ', error),
-    )
-  : null;
+const runApp = () => void import('./app_entry');
 
-void startApp({
-  async handOver(registry) {
-    // The start tab's code is on its way with the app root, so the first render can show it.
-    const startTab = preloadStartTab(registry.get(SettingsProvider));
-    if (desktopHost) await desktopHost;
-    await startTab;
-    const navigator = new AppNavigator({
-      history: new BrowserHistory(),
-      rootName: '/',
-      canRestore: canRestoreRoute,
-      intercept: interceptRoute,
-      onBackAtRoot: moveTaskToBack,
-    });
-    const root = createRoot(document.getElementById('root')!);
-    // Rendered in slices that give the main thread back between them; only the commit is one task.
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <MyApp registry={registry} navigator={navigator} />
-        </StrictMode>,
-      ),
-    );
-  },
-}).catch((error) => debugLog('启动失败: ', error));
-
-// The offline copy of the build is fetched once the first screen is up, never in its way.
-void FirstScreen.whenPainted().then(appWorker);
+if (document.getElementById('root')?.hasAttribute(SNAPSHOT_MARK) && document.visibilityState === 'visible') {
+  // The frame callback runs before that frame is painted; the task after it, once it is.
+  requestAnimationFrame(() => setTimeout(runApp, 0));
+} else runApp();

@@ -1,6 +1,6 @@
 // `npm run bench size`: the script and styles the first screen waits for. A fresh build's manifest
-// gives the entry and the timetable tab with every chunk they import statically; each file is
-// counted gzipped (level 9), as a server sends it.
+// gives the entry, the app it imports on every start and the timetable tab, with every chunk they
+// import statically; each file is counted gzipped (level 9), as a server sends it.
 
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
+const APP_ENTRY = 'src/app_entry.tsx';
 const TIMETABLE_TAB = 'src/pages/curriculum/curriculum_page.tsx';
 const LIMIT_KB = 150;
 
@@ -30,7 +31,7 @@ export async function benchFirstScreenSize() {
     const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8'));
     const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
     const rows = [];
-    for (const key of withStaticImports(manifest, [...entries, TIMETABLE_TAB])) {
+    for (const key of withStaticImports(manifest, [...entries, APP_ENTRY, TIMETABLE_TAB])) {
       const files = [manifest[key].file, ...(manifest[key].css ?? [])];
       let gzip = 0;
       for (const file of files) gzip += gzipSync(await readFile(join(outDir, file)), { level: 9 }).length;
@@ -38,7 +39,7 @@ export async function benchFirstScreenSize() {
     }
     rows.sort((a, b) => b.gzip - a.gzip);
     const total = rows.reduce((sum, r) => sum + r.gzip, 0) / 1024;
-    console.log('First screen: the entry and the timetable tab with their static imports, gzip');
+    console.log('First screen: the entry, the app and the timetable tab with their static imports, gzip');
     for (const { key, gzip } of rows.slice(0, 8))
       console.log(`  ${key.padEnd(56)} ${(gzip / 1024).toFixed(1)} KB`);
     if (rows.length > 8) console.log(`  … ${rows.length - 8} smaller chunks`);

@@ -41,6 +41,16 @@ function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
   return Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
 }
 
+/**
+ * The root's markup without the week pages beside the one on screen: a start shows only that one,
+ * and laying out the others would hold its first frame back.
+ */
+function markupOnScreen(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  for (const page of copy.querySelectorAll('.ct-page[data-on-screen="false"]')) page.remove();
+  return copy.innerHTML;
+}
+
 let refreshMirror: (() => void) | null = null;
 let cancelPending: (() => void) | null = null;
 
@@ -54,7 +64,7 @@ function capture(): void {
   const stamp = currentSnapshotStamp();
   // A snapshot still on screen is no capture of the app.
   if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK) || !settled(root, stamp)) return;
-  const html = root.innerHTML;
+  const html = markupOnScreen(root);
   if (!rules.keepable(html)) {
     dropKeptSnapshot();
     return;

@@ -1,0 +1,52 @@
+// The app itself, run by the entry: see main.tsx for when.
+
+import { StrictMode, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { FirstScreen } from '@/common/services/app/first_screen';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { appWorker } from '@/platform/app_worker';
+import { BrowserHistory } from '@/platform/browser_history';
+import { debugLog } from '@/platform/logger';
+import { launchedDesktopBridge } from '@/platform/web_view/desktop_bridge_protocol';
+import { startApp } from './app_startup';
+import { moveTaskToBack } from './pages/main/main_page';
+import { canRestoreRoute, interceptRoute, preloadStartTab } from './router/app_router';
+import { MyApp } from './router/my_app';
+
+// Opened by the desktop program: its windows become the in-app browsers before any page asks.
+const desktopBridge = launchedDesktopBridge();
+const desktopHost = desktopBridge
+  ? import('@/platform/web_view/desktop_web_view').then(
+      (module) => module.installDesktopWebViewHost(desktopBridge),
+      (error) => debugLog('桌面浏览器不可用: ', error),
+    )
+  : null;
+
+void startApp({
+  async handOver(registry) {
+    // The start tab's code is on its way with the app root, so the first render can show it.
+    const startTab = preloadStartTab(registry.get(SettingsProvider));
+    if (desktopHost) await desktopHost;
+    await startTab;
+    const navigator = new AppNavigator({
+      history: new BrowserHistory(),
+      rootName: '/',
+      canRestore: canRestoreRoute,
+      intercept: interceptRoute,
+      onBackAtRoot: moveTaskToBack,
+    });
+    const root = createRoot(document.getElementById('root')!);
+    // Rendered in slices that give the main thread back between them; only the commit is one task.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <MyApp registry={registry} navigator={navigator} />
+        </StrictMode>,
+      ),
+    );
+  },
+}).catch((error) => debugLog('启动失败: ', error));
+
+// The offline copy of the build is fetched once the first screen is up, never in its way.
+void FirstScreen.whenPainted().then(appWorker);
