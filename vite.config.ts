@@ -170,13 +170,17 @@ function startSnapshotPaint(build: number): Plugin {
     name: 'start-snapshot-paint',
     // Only the built app's own page: its style sheets are in the page before the markup is shown.
     apply: 'build',
-    transformIndexHtml: (_html, { path }) => {
-      if (path !== '/index.html') return [];
-      const scripts = startSnapshotScripts(build);
-      return [
-        { tag: 'script', children: scripts.head, injectTo: 'head' },
-        { tag: 'script', children: scripts.body, injectTo: 'body' },
-      ];
+    transformIndexHtml: {
+      // After the app's own sheets are in the head, so that the snapshot's ask for none twice.
+      order: 'post',
+      handler: (_html, { path }) => {
+        if (path !== '/index.html') return [];
+        const scripts = startSnapshotScripts(build);
+        return [
+          { tag: 'script', children: scripts.head, injectTo: 'head' },
+          { tag: 'script', children: scripts.body, injectTo: 'body' },
+        ];
+      },
     },
   };
 }

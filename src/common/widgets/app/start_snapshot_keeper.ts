@@ -51,6 +51,39 @@ function markupOnScreen(root: HTMLElement): string {
   return copy.innerHTML;
 }
 
+/** Whether a rule styles something in the page now; one that cannot be tested counts as used. */
+function inUse(rule: CSSRule): boolean {
+  if (rule instanceof CSSStyleRule) {
+    try {
+      return document.querySelector(rule.selectorText) !== null;
+    } catch {
+      return true;
+    }
+  }
+  // Media, supports and layer blocks hold rules of their own; keyframes and font faces serve those.
+  return rule instanceof CSSGroupingRule && [...rule.cssRules].some(inUse);
+}
+
+/**
+ * The same-origin sheets the kept screen needs, by path: each one the next start waits for before
+ * it paints, so those that style nothing on it (a dialog's, a page's met earlier) are left out.
+ */
+function sheetsInUse(): string[] {
+  const paths: string[] = [];
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    const url = new URL(link.href, document.baseURI);
+    if (url.origin !== window.location.origin) continue;
+    let used = true;
+    try {
+      used = !link.sheet || [...link.sheet.cssRules].some(inUse);
+    } catch {
+      // Rules that cannot be read are kept.
+    }
+    if (used) paths.push(url.pathname);
+  }
+  return [...new Set(paths)];
+}
+
 let refreshMirror: (() => void) | null = null;
 let cancelPending: (() => void) | null = null;
 
@@ -69,11 +102,7 @@ function capture(): void {
     dropKeptSnapshot();
     return;
   }
-  // The app's own sheets, by path: those its chunks brought are in the page by their full address.
-  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    .map((link) => new URL(link.href, document.baseURI))
-    .filter((url) => url.origin === window.location.origin)
-    .map((url) => url.pathname);
+  const sheets = sheetsInUse();
   const scheme = document.documentElement.getAttribute('data-prefers-color-scheme');
   keepSnapshot({ stamp, html, sheets, attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {} });
 }
