@@ -7,7 +7,7 @@
 import { benchPageResult } from './chromium.mjs';
 
 export async function benchFreeTime() {
-  const { result: r, version } = await benchPageResult('free_time', '__freeTimeBenchResult');
+  const { result: r } = await benchPageResult('free_time', '__freeTimeBenchResult');
   const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
   console.log(
     `Free-time comparison: ${r.people} people (the level-6 demo set, ${r.entries} entries each, under ${r.starts} start dates), ${r.rows} rows`,

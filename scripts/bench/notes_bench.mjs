@@ -6,7 +6,7 @@
 import { benchPageResult } from './chromium.mjs';
 
 export async function benchNotes() {
-  const { result: r, version } = await benchPageResult('notes', '__notesBenchResult');
+  const { result: r } = await benchPageResult('notes', '__notesBenchResult');
   const ms = (v) => `${v.toFixed(2)} ms`.padStart(9);
   console.log(
     `Class notes page: ${r.notes} notes over the level-6 demo curriculum (${r.entries} entries), ${r.withPhotos} with photos`,

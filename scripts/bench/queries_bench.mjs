@@ -8,7 +8,7 @@ import { benchPageResult } from './chromium.mjs';
 const SLOWDOWN = 4;
 
 export async function benchQueries() {
-  const { result: r, version } = await benchPageResult('queries', '__queriesBenchResult', {
+  const { result: r } = await benchPageResult('queries', '__queriesBenchResult', {
     slowdown: SLOWDOWN,
   });
   if (r.error) throw new Error(r.error);

@@ -13,7 +13,7 @@ import {
   SearchOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type Argb, argbToCss } from '@/common/utils/color_utils';
+import { argbToCss } from '@/common/utils/color_utils';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { SpinLoading } from '@/common/widgets/kit/spin_loading';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';

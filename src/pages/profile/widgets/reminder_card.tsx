@@ -13,7 +13,6 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { NativeChannels, SettingsChannelMethods } from '@/common/constants/native_channels';
-import { SettingsProvider } from '@/common/providers/settings_provider';
 import {
   type BackgroundGuide,
   BUILT_IN_GUIDE,
