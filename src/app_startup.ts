@@ -27,7 +27,6 @@ import {
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { VersionService } from '@/common/services/app/version_service';
-import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
 import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
 import { FestivalUtil } from '@/common/utils/festival_util';
@@ -161,23 +160,24 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   // Their code loads after the first screen too.
   const deferredServices = firstScreen.then(async () => {
     try {
-      const [{ AppUpdateService }, { UmengService }] = await Promise.all([
+      const [{ AppUpdateService }, { UmengService }, { HomeWidgetService }] = await Promise.all([
         import('@/common/services/app/app_update_service'),
         import('@/common/services/app/umeng_service'),
+        import('@/common/services/home_screen/home_widget_service'),
       ]);
       AppUpdateService.init()
         .then(() => AppUpdateService.registerCallback())
         .catch(logFailure('应用内更新服务初始化失败: '));
       void UmengService.init(consent);
+      HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
+      setTimeout(() => {
+        withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
+          logFailure('小组件数据更新失败或超时: '),
+        );
+      }, WIDGET_REFRESH_DELAY_MS);
     } catch (error) {
-      debugLog('应用内更新与统计服务加载失败: ', error);
+      debugLog('应用内更新、统计与小组件服务加载失败: ', error);
     }
-    HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
-    setTimeout(() => {
-      withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
-        logFailure('小组件数据更新失败或超时: '),
-      );
-    }, WIDGET_REFRESH_DELAY_MS);
     reminders
       .init()
       .then(() => debugLog('事件提醒服务初始化完成'))

@@ -15,7 +15,7 @@ import {
 } from '../models/curriculum_model';
 import { CourseAdjustmentService } from '../services/adjustment/course_adjustment_service';
 import { CoupleFreeTimeBinding } from '../services/free_time/couple_free_time_binding';
-import { HomeWidgetService } from '../services/home_screen/home_widget_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { CurriculumMergeService } from '../services/import/curriculum_merge_service';
 import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';

@@ -6,7 +6,7 @@
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { ExamScheduleModel } from '../models/exam_schedule_model';
-import { HomeWidgetService } from '../services/home_screen/home_widget_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { dateOnly, daysBetween, tryParseIsoDate } from '../utils/date_utils';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';

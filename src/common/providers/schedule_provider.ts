@@ -15,7 +15,7 @@ import {
   generateCourseEvents,
 } from '../services/agenda/course_exam_events';
 import { EventReminderService } from '../services/agenda/event_reminder_service';
-import { HomeWidgetService } from '../services/home_screen/home_widget_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import { readEachStored } from './stored_lists';

@@ -7,7 +7,7 @@ import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, type AiPresetModel, aiPersonalityFromIndex } from '../models/ai_preset_model';
 import { defaultQuickAccessItems, QuickAccessItemModel } from '../models/quick_access_item_model';
 import { AiPresetService } from '../services/ai/ai_preset_service';
-import { HomeWidgetService } from '../services/home_screen/home_widget_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clamp } from '../utils/number_utils';
 import { keyByKeyReads, type PreferenceReads } from './preference_reads';

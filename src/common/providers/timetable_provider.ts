@@ -4,7 +4,7 @@
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { TimetableModel } from '../models/timetable_model';
-import { HomeWidgetService } from '../services/home_screen/home_widget_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { LoadGate } from '../utils/load_gate';
 import { SerialQueue } from '../utils/serial_queue';

@@ -12,7 +12,7 @@ import {
   type WidgetOpacityKey,
   WidgetThemeModel,
 } from '../models/widget_theme_model';
-import { HomeWidgetService } from '../services/home_screen/home_widget_service';
+import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { Argb } from '../utils/color_utils';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';

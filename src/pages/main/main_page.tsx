@@ -19,7 +19,7 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
-import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
+import { HomeWidgetService } from '@/common/services/home_screen/home_widget_updates';
 import { argbToCss } from '@/common/utils/color_utils';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { WeatherTabBodyInset } from '@/common/widgets/kit/weather_tab_body_inset';
