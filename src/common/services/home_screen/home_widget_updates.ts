@@ -5,7 +5,7 @@
 
 import { debugLog } from '../../../platform/logger';
 
-type Builds = (typeof import('./home_widget_service'))['HomeWidgetService'];
+type Builds = typeof import('./home_widget_service')['HomeWidgetService'];
 type BuildName = {
   [K in keyof Builds]: Builds[K] extends () => Promise<void> ? K : never;
 }[keyof Builds];
