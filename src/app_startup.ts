@@ -3,30 +3,28 @@
 // first frame does not need (update service, analytics, widgets, reminders) start in their order
 // once the first screen has been painted.
 
-import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
-import { AIProvider } from '@/common/providers/ai_provider';
+import type { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
+import type { AIProvider } from '@/common/providers/ai_provider';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
-import { ExamProvider } from '@/common/providers/exam_provider';
-import { ProviderRegistry } from '@/common/providers/provider_registry';
-import { ScheduleProvider } from '@/common/providers/schedule_provider';
-import { SchoolProvider } from '@/common/providers/school_provider';
-import { ScoreProvider } from '@/common/providers/score_provider';
+import type { ExamProvider } from '@/common/providers/exam_provider';
+import { type HolderClass, ProviderRegistry } from '@/common/providers/provider_registry';
+import type { ScheduleProvider } from '@/common/providers/schedule_provider';
+import type { SchoolProvider } from '@/common/providers/school_provider';
+import type { ScoreProvider } from '@/common/providers/score_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { VersionProvider } from '@/common/providers/version_provider';
+import type { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
-import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
+import type { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import {
   type ReminderContext,
   scheduleEventRemindersIfEnabled,
 } from '@/common/services/agenda/reminder_rescheduling';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
-import { VersionService } from '@/common/services/app/version_service';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
 import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
 import { FestivalUtil } from '@/common/utils/festival_util';
@@ -42,8 +40,8 @@ const WIDGET_REFRESH_LIMIT_MS = 15_000;
 // A start that paints no grid (another first route, a very slow load) stops waiting after this.
 const FIRST_SCREEN_WAIT_MS = 3_000;
 
-/** The holders later background steps keep using. */
-export type StartupContext = ReminderContext;
+/** The holders later background steps keep using; the agenda holder and the reminders load later. */
+export type StartupContext = Omit<ReminderContext, 'schedule' | 'reminders'>;
 
 export interface StartupOptions {
   preferences?: () => Promise<PreferenceStore>;
@@ -129,22 +127,11 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   const curriculumTheme = new CurriculumThemeProvider(prefs, {
     schedulePostFrame: (cb) => void requestFrame(() => cb()),
   });
-  const widgetTheme = new WidgetThemeProvider(prefs);
   const curricula = new CurriculumProvider(prefs);
-  const scores = new ScoreProvider(prefs);
-  const exams = new ExamProvider(prefs);
-  const academicStatus = new AcademicStatusProvider(prefs);
-  const school = new SchoolProvider(prefs);
   const weather = new WeatherProvider(prefs);
   weather.initDailyIfNeeded().catch(logFailure('每日天气数据初始化失败: '));
-  const ai = new AIProvider();
-  const version = VersionProvider.instance;
-  version.init().catch(logFailure('版本Provider初始化失败: '));
-  const schedule = new ScheduleProvider(prefs);
-  schedule.init().catch(logFailure('日程Provider初始化失败: '));
   const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new FileClassNoteStore());
   classNotes.init().catch(logFailure('课堂笔记初始化失败: '));
-  VersionService.instance.init().catch(logFailure('版本服务初始化失败: '));
 
   // A damaged flag counts as no consent rather than stopping start-up.
   const consent = storedPrivacyConsent(prefs);
@@ -155,16 +142,79 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     await prefs.remove(PRIVACY_CONSENT_KEY);
     debugLog('===================');
   }
-  const reminders = EventReminderService.instance;
+  // Holders the first screen does not read are built on first use, their code coming with the page
+  // that asks; each starts loading its stored data when it is built.
+  const started = <H>(holder: H, init: (h: H) => Promise<unknown>, failure: string): H => {
+    init(holder).catch(logFailure(failure));
+    return holder;
+  };
+  const background = '后台 Provider 初始化失败: ';
+  const registry = new ProviderRegistry()
+    .register(ThemeProvider, theme)
+    .register(SettingsProvider, settings)
+    .register(TimetableProvider, timetables)
+    .register(CurriculumThemeProvider, curriculumTheme)
+    .register(CurriculumProvider, curricula)
+    .register(WeatherProvider, weather)
+    .register(ClassNotesProvider, classNotes)
+    .registerNamed('widgetTheme', (type: typeof WidgetThemeProvider) =>
+      started(new type(prefs), (h) => h.init(), background),
+    )
+    .registerNamed('scores', (type: typeof ScoreProvider) =>
+      started(new type(prefs), (h) => h.init(), background),
+    )
+    .registerNamed('exams', (type: typeof ExamProvider) =>
+      started(new type(prefs), (h) => h.init(), background),
+    )
+    .registerNamed('academicStatus', (type: typeof AcademicStatusProvider) =>
+      started(new type(prefs), (h) => h.init(), background),
+    )
+    .registerNamed('school', (type: typeof SchoolProvider) => new type(prefs))
+    .registerNamed('ai', (type: typeof AIProvider) => new type())
+    .registerNamed('version', (type: typeof VersionProvider) =>
+      started(type.instance, (h) => h.init(), '版本Provider初始化失败: '),
+    )
+    .registerNamed('schedule', (type: typeof ScheduleProvider) =>
+      started(new type(prefs), (h) => h.init(), '日程Provider初始化失败: '),
+    )
+    // The certificate trackers' and the MBTI holders load with their pages.
+    .registerByName(['cet', 'ncre', 'psc', 'ntce', 'mbti', 'zsb'], prefs);
+
+  const context: StartupContext = { settings, timetables, curricula };
+  let reminderParts: Promise<ReminderContext> | null = null;
+  // The agenda holder and the reminder service, loaded once on the first need after the first screen.
+  function reminderContext(): Promise<ReminderContext> {
+    reminderParts ??= Promise.all([
+      import('@/common/providers/schedule_provider'),
+      import('@/common/services/agenda/event_reminder_service'),
+    ]).then(
+      ([{ ScheduleProvider }, { EventReminderService }]) => ({
+        ...context,
+        schedule: registry.get(ScheduleProvider),
+        reminders: EventReminderService.instance,
+      }),
+      (error: unknown) => {
+        reminderParts = null;
+        throw error;
+      },
+    );
+    return reminderParts;
+  }
+  const rescheduleReminders = createReminderDebounce(() =>
+    reminderContext().then(scheduleEventRemindersIfEnabled),
+  );
+
   // Started in this order, none waiting for another.
   // Their code loads after the first screen too.
   const deferredServices = firstScreen.then(async () => {
     try {
-      const [{ AppUpdateService }, { UmengService }, { HomeWidgetService }] = await Promise.all([
-        import('@/common/services/app/app_update_service'),
-        import('@/common/services/app/umeng_service'),
-        import('@/common/services/home_screen/home_widget_service'),
-      ]);
+      const [{ AppUpdateService }, { UmengService }, { HomeWidgetService }, { reminders }] =
+        await Promise.all([
+          import('@/common/services/app/app_update_service'),
+          import('@/common/services/app/umeng_service'),
+          import('@/common/services/home_screen/home_widget_service'),
+          reminderContext(),
+        ]);
       AppUpdateService.init()
         .then(() => AppUpdateService.registerCallback())
         .catch(logFailure('应用内更新服务初始化失败: '));
@@ -175,58 +225,46 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
           logFailure('小组件数据更新失败或超时: '),
         );
       }, WIDGET_REFRESH_DELAY_MS);
+      reminders
+        .init()
+        .then(() => debugLog('事件提醒服务初始化完成'))
+        .catch(logFailure('事件提醒服务初始化失败: '));
     } catch (error) {
-      debugLog('应用内更新、统计与小组件服务加载失败: ', error);
+      debugLog('应用内更新、统计、小组件与提醒服务加载失败: ', error);
     }
-    reminders
-      .init()
-      .then(() => debugLog('事件提醒服务初始化完成'))
-      .catch(logFailure('事件提醒服务初始化失败: '));
+    // The holders no page has asked for yet load their stored data now, as they did at start.
+    try {
+      const [holders, { VersionService }] = await Promise.all([
+        Promise.all<HolderClass<unknown>>([
+          import('@/common/providers/widget_theme_provider').then((m) => m.WidgetThemeProvider),
+          import('@/common/providers/score_provider').then((m) => m.ScoreProvider),
+          import('@/common/providers/exam_provider').then((m) => m.ExamProvider),
+          import('@/common/providers/academic_status_provider').then((m) => m.AcademicStatusProvider),
+          import('@/common/providers/version_provider').then((m) => m.VersionProvider),
+        ]),
+        import('@/common/services/app/version_service'),
+      ]);
+      for (const type of holders) registry.get(type);
+      VersionService.instance.init().catch(logFailure('版本服务初始化失败: '));
+    } catch (error) {
+      debugLog('后台 Provider 加载失败: ', error);
+    }
     // Holidays and the headers' festival labels need the lunar calendar; it is not on the first frame.
     void FestivalUtil.load();
   });
 
-  const registry = new ProviderRegistry()
-    .register(ThemeProvider, theme)
-    .register(SettingsProvider, settings)
-    .register(TimetableProvider, timetables)
-    .register(CurriculumThemeProvider, curriculumTheme)
-    .register(WidgetThemeProvider, widgetTheme)
-    .register(CurriculumProvider, curricula)
-    .register(ScoreProvider, scores)
-    .register(ExamProvider, exams)
-    .register(AcademicStatusProvider, academicStatus)
-    .register(SchoolProvider, school)
-    .register(WeatherProvider, weather)
-    .register(AIProvider, ai)
-    .register(VersionProvider, version)
-    .register(ScheduleProvider, schedule)
-    .register(ClassNotesProvider, classNotes)
-    // The certificate trackers' and the MBTI holders load with their pages.
-    .registerByName(['cet', 'ncre', 'psc', 'ntce', 'mbti', 'zsb'], prefs);
-
-  const context: StartupContext = { settings, timetables, curricula, schedule, reminders };
-  const rescheduleReminders = createReminderDebounce(() => scheduleEventRemindersIfEnabled(context));
-
   options.handOver(registry);
 
-  const background = Promise.all([
-    timetables.init(),
-    curriculumTheme.init(),
-    widgetTheme.init(),
-    scores.init(),
-    exams.init(),
-    academicStatus.init(),
-  ])
-    .catch(logFailure('后台 Provider 初始化失败: '))
+  const loaded = Promise.all([timetables.init(), curriculumTheme.init()])
+    .catch(logFailure(background))
     .then(() => curricula.init())
     .then(() => {
       curricula.linkedTimetableProvider = timetables;
       curricula.reminderCallback = rescheduleReminders;
       timetables.reminderCallback = rescheduleReminders;
-      return deferredServices.then(() => scheduleEventRemindersIfEnabled(context));
+      return deferredServices.then(() => reminderContext().then(scheduleEventRemindersIfEnabled));
     })
-    .catch(logFailure('后台 Provider 初始化失败: '));
+    .catch(logFailure(background));
 
-  return { registry, context, background, rescheduleReminders };
+  return { registry, context, background: loaded, rescheduleReminders };
 }

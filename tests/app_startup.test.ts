@@ -4,7 +4,10 @@ import { CurriculumType } from '@/common/models/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
-import { scheduleEventRemindersIfEnabled } from '@/common/services/agenda/reminder_rescheduling';
+import {
+  type ReminderContext,
+  scheduleEventRemindersIfEnabled,
+} from '@/common/services/agenda/reminder_rescheduling';
 import { setAppEnv } from '@/platform/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
@@ -190,7 +193,7 @@ describe('scheduleEventRemindersIfEnabled', () => {
       },
       schedule: { events: [{ id: 'e' }] },
       reminders: { checkPermission: vi.fn().mockResolvedValue(false), scheduleAllReminders },
-    } as unknown as StartupContext;
+    } as unknown as ReminderContext;
     return { ctx, scheduleAllReminders };
   }
 

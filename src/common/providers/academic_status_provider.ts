@@ -20,6 +20,9 @@ export const ACADEMIC_STATUS_SUMMARY_BACKUP_KEY_PREFIX = 'academic_status_summar
 const LOG = 'AcademicStatusProvider';
 
 export class AcademicStatusProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'academicStatus';
+
   private _items: readonly AcademicStatusModel[] = Object.freeze([]);
   private _summary: AcademicStatusSummaryModel | null = null;
   private readonly gate = new LoadGate();

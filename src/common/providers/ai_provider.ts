@@ -6,6 +6,9 @@ import { AiStreamPump } from '../services/ai/ai_stream_pump';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 export class AIProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'ai';
+
   readonly streamPump: AiStreamPump;
   private service: Promise<AIService> | null;
 

@@ -37,6 +37,9 @@ function datedParts(exam: ExamScheduleModel): { date: string; day: Date; time: s
 }
 
 export class ExamProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'exams';
+
   private _exams: readonly ExamScheduleModel[] = Object.freeze([]);
   private _examsByTerm: ReadonlyMap<string, readonly ExamScheduleModel[]> = new Map();
   private _currentTerm = '';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../../platform/preferences';
 import { ProviderRegistry } from './provider_registry';
 
@@ -26,5 +26,17 @@ describe('holders registered by name', () => {
     expect(registry.has(Unnamed)).toBe(false);
     expect(registry.has(OtherName)).toBe(false);
     expect(() => registry.get(OtherName)).toThrow('OtherName is not registered');
+  });
+
+  it('builds a holder registered with its own build from the class of the first lookup, once', () => {
+    const prefs = PreferenceStore.inMemory();
+    const build = vi.fn((type: typeof Named) => new type(prefs));
+    const registry = new ProviderRegistry().registerNamed('named', build);
+    expect(build).not.toHaveBeenCalled();
+    const first = registry.get(Named);
+    expect(registry.get(Named)).toBe(first);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(build).toHaveBeenCalledWith(Named);
+    expect(first.preferences).toBe(prefs);
   });
 });

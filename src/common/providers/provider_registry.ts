@@ -14,6 +14,11 @@ export interface NamedHolderClass<T> {
 const holderNameOf = (type: HolderClass<unknown>): string | undefined =>
   (type as Partial<NamedHolderClass<unknown>>).holderName;
 
+/** A class that names itself, so that its holder can be registered before its code has loaded. */
+export interface SelfNamedClass {
+  readonly holderName: string;
+}
+
 interface Disposable {
   dispose(): void;
 }
@@ -21,7 +26,7 @@ interface Disposable {
 export class ProviderRegistry {
   private readonly holders = new Map<HolderClass<unknown>, unknown>();
   private readonly factories = new Map<HolderClass<unknown>, () => unknown>();
-  private readonly builtOnUse = new Map<string, PreferenceStore>();
+  private readonly builtOnUse = new Map<string, (type: SelfNamedClass) => unknown>();
 
   register<T>(type: HolderClass<T>, holder: T): this {
     this.holders.set(type, holder);
@@ -39,26 +44,36 @@ export class ProviderRegistry {
    * their code comes with the page that uses them instead of with start-up.
    */
   registerByName(names: readonly string[], preferences: PreferenceStore): this {
-    for (const name of names) this.builtOnUse.set(name, preferences);
+    for (const name of names)
+      this.builtOnUse.set(name, (type) => new (type as NamedHolderClass<unknown>)(preferences));
+    return this;
+  }
+
+  /**
+   * The holder named `name` is built by `build` from the class the first lookup passes in: start-up
+   * registers it without loading its code, and whoever first needs it brings the class.
+   */
+  registerNamed<C extends SelfNamedClass>(name: string, build: (type: C) => unknown): this {
+    this.builtOnUse.set(name, build as (type: SelfNamedClass) => unknown);
     return this;
   }
 
   has(type: HolderClass<unknown>): boolean {
-    return this.holders.has(type) || this.factories.has(type) || this.namedPreferences(type) !== undefined;
+    return this.holders.has(type) || this.factories.has(type) || this.namedBuild(type) !== undefined;
   }
 
   get<T>(type: HolderClass<T>): T {
     if (!this.holders.has(type)) {
       const create = this.factories.get(type);
-      const preferences = this.namedPreferences(type);
+      const build = this.namedBuild(type);
       if (create) this.holders.set(type, create());
-      else if (preferences) this.holders.set(type, new (type as unknown as NamedHolderClass<T>)(preferences));
+      else if (build) this.holders.set(type, build(type as unknown as SelfNamedClass));
       else throw new Error(`${type.name} is not registered`);
     }
     return this.holders.get(type) as T;
   }
 
-  private namedPreferences(type: HolderClass<unknown>): PreferenceStore | undefined {
+  private namedBuild(type: HolderClass<unknown>): ((type: SelfNamedClass) => unknown) | undefined {
     const name = holderNameOf(type);
     return name === undefined ? undefined : this.builtOnUse.get(name);
   }

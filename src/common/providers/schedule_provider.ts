@@ -49,6 +49,9 @@ interface MergeMemo {
 }
 
 export class ScheduleProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'schedule';
+
   private _events: readonly ScheduleEventModel[] = Object.freeze([]);
   private changeCount = 0;
   private courseMemo: CourseEventsMemo | null = null;

@@ -9,6 +9,9 @@ export const RECENT_SCHOOL_NAMES_KEY = 'recent_school_names';
 const MAX_RECENT = 3;
 
 export class SchoolProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'school';
+
   private _recentSchoolNames: readonly string[] = [];
   private _isLoaded = false;
 

@@ -41,6 +41,9 @@ function sameCourseAndTerm(stored: ScoreModel, incoming: ScoreModel): boolean {
 }
 
 export class ScoreProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'scores';
+
   private _scores: readonly ScoreModel[] = Object.freeze([]);
   private _scoresByTerm: ReadonlyMap<string, readonly ScoreModel[]> = new Map();
   private _currentTerm = '';

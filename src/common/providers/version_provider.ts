@@ -32,6 +32,9 @@ type StoreSource = PreferenceStore | (() => Promise<PreferenceStore>);
 type VersionClient = Pick<VersionApi, 'checkUpdate'>;
 
 export class VersionProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'version';
+
   private static shared: VersionProvider | null = null;
 
   /** The app's one instance, made on first use. */

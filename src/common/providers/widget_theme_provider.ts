@@ -33,6 +33,9 @@ const isOpacityKey = (key: string): key is WidgetOpacityKey =>
   (WIDGET_OPACITY_KEYS as readonly string[]).includes(key);
 
 export class WidgetThemeProvider extends ChangeNotifier {
+  /** Start-up registers this holder under its name and builds it on first use. */
+  static readonly holderName = 'widgetTheme';
+
   private readonly themes = new Map<WidgetKind, WidgetThemeModel>(
     WIDGET_KINDS.map((kind) => [kind, WidgetThemeModel.defaultConfig()]),
   );

@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -14,9 +15,7 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
-import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_updates';
@@ -25,6 +24,7 @@ import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { WeatherTabBodyInset } from '@/common/widgets/kit/weather_tab_body_inset';
 import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
@@ -61,7 +61,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const curriculumTheme = useProvider(CurriculumThemeProvider);
   const themeProvider = useProvider(ThemeProvider);
   const weather = useProvider(WeatherProvider);
-  const versionProvider = useRegistryHolder(VersionProvider);
+  const registry = useContext(RegistryContext);
   const curriculumProvider = useRegistryHolder(CurriculumProvider);
   const isDark = useIsDark(themeProvider);
 
@@ -94,7 +94,10 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     const startupPrompts = async () => {
       await FirstScreen.whenPainted();
       await new Promise((r) => setTimeout(r, 900));
-      if (!mounted.current) return;
+      if (!mounted.current || !registry) return;
+      // The update check and its holder are not part of the first screen's script.
+      const { VersionProvider } = await import('@/common/providers/version_provider');
+      const versionProvider = registry.get(VersionProvider);
       await versionProvider.checkUpdate();
       if (!mounted.current) return;
       const release = versionProvider.latestVersion;
@@ -153,6 +156,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       void (async () => {
         try {
           if (!settings.enableEventReminder) return;
+          const { EventReminderService } = await import('@/common/services/agenda/event_reminder_service');
           const stale = await EventReminderService.instance.isRescheduleStale();
           if (stale && mounted.current) {
             curriculumProvider.reminderCallback?.();
