@@ -1,6 +1,6 @@
 // HTTP over fetch with per-request time-outs, and a reader of server-sent events.
 
-import { createParser, type EventSourceMessage } from 'eventsource-parser';
+import type { EventSourceMessage } from 'eventsource-parser';
 
 /** A request that did not finish within its time-out. */
 export class HttpTimeoutError extends Error {
@@ -173,6 +173,9 @@ export async function* serverSentEvents(
   signal?: AbortSignal,
   options: ServerSentEventOptions = {},
 ): AsyncGenerator<ServerSentEvent, void, undefined> {
+  signal?.throwIfAborted();
+  // The parser is not needed before the first stream, so it stays out of the start-up script.
+  const { createParser } = await import('eventsource-parser');
   signal?.throwIfAborted();
   const stream = source instanceof ReadableStream ? source : source.body;
   if (!stream) return;

@@ -13,10 +13,8 @@ import {
   type DateRange,
   requireValidTotalWeeks,
 } from '../models/curriculum_model';
-import { CourseAdjustmentService } from '../services/adjustment/course_adjustment_service';
-import { CoupleFreeTimeBinding } from '../services/free_time/couple_free_time_binding';
+import type { CoupleFreeTimeBinding } from '../services/free_time/couple_free_time_binding';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
-import { CurriculumMergeService } from '../services/import/curriculum_merge_service';
 import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
 import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';
 import { isJsonMap } from '../utils/json_fields';
@@ -118,7 +116,13 @@ export class CurriculumProvider extends ChangeNotifier {
   ) {
     super();
     this.widgets = services.widgets ?? HomeWidgetService;
-    this.coupleBinding = services.coupleBinding ?? CoupleFreeTimeBinding;
+    this.coupleBinding = services.coupleBinding ?? {
+      // The free-time sessions load with the first couple curriculum, not with start-up.
+      ensure: (...args) =>
+        import('../services/free_time/couple_free_time_binding').then((m) =>
+          m.CoupleFreeTimeBinding.ensure(...args),
+        ),
+    };
     this.unreadable = new UnreadableKeeper(
       preferences,
       CURRICULUMS_DATA_KEY,
@@ -765,6 +769,11 @@ export class CurriculumProvider extends ChangeNotifier {
     name: string | null,
     sourceIds: readonly string[],
   ): Promise<CurriculumModel> {
+    // The merge rules load with the first merge, not with start-up.
+    const [{ CurriculumMergeService }, { CourseAdjustmentService }] = await Promise.all([
+      import('../services/import/curriculum_merge_service'),
+      import('../services/adjustment/course_adjustment_service'),
+    ]);
     const wait = this.gate.pending();
     if (wait) await wait;
     const ids: string[] = [];
