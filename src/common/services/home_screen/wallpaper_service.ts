@@ -9,7 +9,9 @@ import { getMediaFrames, type MediaFramesPort } from '../../../platform/media_fr
 import { getPickers, type PickedFile, type PickersPort } from '../../../platform/pickers';
 import { type CurriculumTheme, WallpaperType } from '../../models/curriculum_theme';
 import type { Argb } from '../../utils/color_utils';
-import { DEFAULT_WALLPAPER_COLOR } from '../theme_sheet/common_config_rules';
+
+/** A colour wallpaper's colour when the theme names none. */
+export const DEFAULT_WALLPAPER_COLOR: Argb = 0xff2196f3;
 
 export const WALLPAPER_MAX_WIDTH = 1920;
 export const WALLPAPER_MAX_HEIGHT = 1080;

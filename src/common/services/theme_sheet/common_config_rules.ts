@@ -11,11 +11,10 @@ import {
 } from '../../models/curriculum_theme';
 import type { Argb } from '../../utils/color_utils';
 import { roundHalfAwayFromZero } from '../../utils/number_utils';
+import { DEFAULT_WALLPAPER_COLOR } from '../home_screen/wallpaper_service';
 
 export type ContentAlignment = 'center' | 'top' | 'bottom' | 'spaceBetween';
 export type BackgroundMode = 'table' | 'fullscreen';
-
-export const DEFAULT_WALLPAPER_COLOR: Argb = 0xff2196f3;
 
 export interface CommonSettings {
   readonly backgroundMode: string;

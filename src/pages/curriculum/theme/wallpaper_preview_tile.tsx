@@ -13,7 +13,8 @@ import {
   SheetSliderValue,
 } from '@/common/widgets/kit/theme_sheet_widgets';
 import { type DocumentFile, useDocumentFile } from '../widgets/document_file_url';
-import { BrokenImageIcon, ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';
+import { BrokenImageIcon } from '../widgets/wallpaper_layer';
+import { ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';
 
 /** The stored picture at `path`, broken once it cannot be read or decoded. */
 function useStoredPicture(path: string | null): [DocumentFile | { state: 'broken' }, () => void] {

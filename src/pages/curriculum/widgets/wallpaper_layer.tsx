@@ -10,9 +10,16 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { getAppFolders } from '@/platform/app_folders';
 import { debugLog } from '@/platform/logger';
-import { BrokenImageIcon } from '../theme/editors/editor_icons';
 import { useDocumentFile } from './document_file_url';
 import './wallpaper_layer.css';
+
+// Drawn here rather than with the editors' icons, whose module would come with the timetable tab.
+export const BrokenImageIcon = (p: LineIconProps) => (
+  <LineIcon {...p}>
+    <path d="M20.5 11V6.5a2 2 0 0 0-2-2h-13a2 2 0 0 0-2 2V13l3-3 3 3 3-3 3 3 3-3z" />
+    <path d="M3.5 16v1.5a2 2 0 0 0 2 2h13a2 2 0 0 0 2-2V15l-3-3-3 3-3-3-3 3-3-3z" />
+  </LineIcon>
+);
 
 const VideocamOffIcon = (p: LineIconProps) => (
   <LineIcon {...p}>

@@ -13,12 +13,6 @@ export const WallpaperIcon = icon(
     <circle cx="15.5" cy="8.5" r="1.5" />
   </>,
 );
-export const BrokenImageIcon = icon(
-  <>
-    <path d="M20.5 11V6.5a2 2 0 0 0-2-2h-13a2 2 0 0 0-2 2V13l3-3 3 3 3-3 3 3 3-3z" />
-    <path d="M3.5 16v1.5a2 2 0 0 0 2 2h13a2 2 0 0 0 2-2V15l-3-3-3 3-3-3-3 3-3-3z" />
-  </>,
-);
 export const PlayIcon = icon(<path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />);
 export const ColorizeIcon = icon(<path d="m14 6 4 4M4 20l1-4L15.5 5.5a2.1 2.1 0 0 1 3 3L8 19z" />);
 export const SwapImageIcon = icon(
