@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StartupContext, startApp } from '@/app_startup';
+import { startApp } from '@/app_startup';
 import { CurriculumType } from '@/common/models/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -99,6 +99,28 @@ describe('start-up', () => {
     paint();
     await vi.waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
     expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']);
+  });
+
+  it('builds a holder the first screen does not read at its first lookup, and the others after the first screen, loading each once', async () => {
+    fakeReminders();
+    const { ScoreProvider } = await import('@/common/providers/score_provider');
+    const { ExamProvider } = await import('@/common/providers/exam_provider');
+    const init = vi.spyOn(ScoreProvider.prototype, 'init');
+    const examInit = vi.spyOn(ExamProvider.prototype, 'init');
+    let paint: () => void = () => {};
+    const painted = new Promise<void>((resolve) => {
+      paint = resolve;
+    });
+    const { registry, background } = await start({ painted });
+    expect(init).not.toHaveBeenCalled();
+    expect(examInit).not.toHaveBeenCalled();
+    const scores = registry.get(ScoreProvider);
+    expect(init).toHaveBeenCalledTimes(1);
+    paint();
+    await background;
+    expect(registry.get(ScoreProvider)).toBe(scores);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(examInit).toHaveBeenCalledTimes(1);
   });
 
   it('gives one reminder run 800 ms after the last of three quick edits', async () => {
