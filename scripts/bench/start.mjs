@@ -191,7 +191,7 @@ export async function measureLoad(page, cdp, url, { swipe = false } = {}) {
     awaitPromise: true,
     timeout: 60_000,
   });
-  if (swipe) await swipeAtOnce(page, cdp);
+  if (swipe) await swipeAtOnce(cdp);
   await cdp.send('Runtime.evaluate', {
     expression: 'window.__bench.handedOver',
     awaitPromise: true,
@@ -216,21 +216,29 @@ export function readHandover() {
   };
 }
 
-/**
- * A swipe to the next week dispatched as soon as the grid is painted (on the snapshot, when one was
- * painted), and the time the page shows it answered: the week track on screen has moved.
- */
-async function swipeAtOnce(page, cdp) {
-  await page.evaluate((track) => {
-    const b = window.__bench;
-    const start = document.querySelector(track)?.style.transform ?? '';
+/** In the page: `__bench.answered` resolves once the week track on screen has moved. */
+function watchTrack(track) {
+  const b = window.__bench;
+  const start = document.querySelector(track)?.style.transform ?? '';
+  b.answered = new Promise((resolve) => {
     const tick = () => {
       const now = document.querySelector(track)?.style.transform ?? '';
-      if (now !== start) b.answeredAt = performance.now();
-      else requestAnimationFrame(tick);
+      if (now === start) return requestAnimationFrame(tick);
+      b.answeredAt = performance.now();
+      resolve();
     };
     requestAnimationFrame(tick);
-  }, TRACK);
+  });
+}
+
+/**
+ * A swipe to the next week dispatched as soon as the grid is painted (on the snapshot, when one was
+ * painted), and the time the page shows it answered: the week track on screen has moved. Like the
+ * wait for the grid, it goes straight through the DevTools protocol: Playwright's own evaluation and
+ * polling would compile its injected script in the page while the app is still starting.
+ */
+async function swipeAtOnce(cdp) {
+  await cdp.send('Runtime.evaluate', { expression: `(${watchTrack})(${JSON.stringify(TRACK)})` });
   const y = 400;
   const mouse = (type, x) =>
     cdp.send('Input.dispatchMouseEvent', {
@@ -244,9 +252,10 @@ async function swipeAtOnce(page, cdp) {
   await mouse('mousePressed', 335);
   for (let i = 1; i <= 8; i++) await mouse('mouseMoved', 335 - i * 37);
   await mouse('mouseReleased', 39);
-  await page.waitForFunction(() => window.__bench.answeredAt !== undefined, null, {
+  await cdp.send('Runtime.evaluate', {
+    expression: 'window.__bench.answered',
+    awaitPromise: true,
     timeout: 60_000,
-    polling: 100,
   });
 }
 
