@@ -50,13 +50,13 @@ function countPuts() {
 const puts = (page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as { __puts: Record<string, number> }).__puts[k] ?? 0, key);
 
-/** The put count of `key` once it has stayed the same for 1.5 s. */
-async function settledPuts(page: Page, key: string): Promise<number> {
-  let last = -1;
+/** The put counts of `keys` once none of them has changed for 1.5 s. */
+async function settledPuts(page: Page, ...keys: string[]): Promise<number[]> {
+  let last = '';
   for (;;) {
-    const now = await puts(page, key);
-    if (now === last) return now;
-    last = now;
+    const now = await Promise.all(keys.map((key) => puts(page, key)));
+    if (now.join() === last) return now;
+    last = now.join();
     await page.waitForTimeout(1500);
   }
 }
@@ -179,8 +179,7 @@ describe('widget theme page', () => {
     await openTab(root, '通用');
     // Past the start-up refresh, so the only build to come is the slider's.
     await page.waitForFunction((t) => performance.now() > t, shownAt + 8_500, { timeout: 30_000 });
-    const builds = await settledPuts(page, 'week_courses_data');
-    const writes = await puts(page, 'widget_theme_config');
+    const [builds, writes] = await settledPuts(page, 'week_courses_data', 'widget_theme_config');
     const corner = root.getByTestId('slider-圆角半径');
     await expect.poll(() => corner.locator('.sk-slider-value').textContent()).toBe('4px');
     await dragTenSteps(corner, 20);
