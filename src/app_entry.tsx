@@ -8,7 +8,6 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { appWorker } from '@/platform/app_worker';
 import { BrowserHistory } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
-import { SNAPSHOT_MARK } from '@/platform/start/start_snapshot_page';
 import { launchedDesktopBridge } from '@/platform/web_view/desktop_bridge_protocol';
 import { startApp } from './app_startup';
 import { moveTaskToBack } from './pages/main/main_page';
@@ -38,16 +37,14 @@ void startApp({
       onBackAtRoot: moveTaskToBack,
     });
     const root = createRoot(document.getElementById('root')!);
-    const app = (
-      <StrictMode>
-        <MyApp registry={registry} navigator={navigator} />
-      </StrictMode>
-    );
     // Rendered in slices that give the main thread back between them; only the commit is one task.
-    // Over the kept snapshot the screen is already there and input on it is held for the app, so
-    // the first render goes in one piece, without the slices' yields.
-    if (document.getElementById('root')?.hasAttribute(SNAPSHOT_MARK)) root.render(app);
-    else startTransition(() => root.render(app));
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <MyApp registry={registry} navigator={navigator} />
+        </StrictMode>,
+      ),
+    );
   },
 }).catch((error) => debugLog('启动失败: ', error));
 
