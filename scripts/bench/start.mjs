@@ -252,11 +252,13 @@ async function swipeAtOnce(cdp) {
   await mouse('mousePressed', 335);
   for (let i = 1; i <= 8; i++) await mouse('mouseMoved', 335 - i * 37);
   await mouse('mouseReleased', 39);
-  await cdp.send('Runtime.evaluate', {
-    expression: 'window.__bench.answered',
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression:
+      'Promise.race([window.__bench.answered.then(() => true), new Promise((r) => setTimeout(r, 60000, false))])',
     awaitPromise: true,
-    timeout: 60_000,
+    returnByValue: true,
   });
+  if (!result.value) throw new Error('the swipe made at once was not answered within 60 s');
 }
 
 /** In the page once it has painted: the figures of its load. */
