@@ -70,8 +70,12 @@ describe('ScoreProvider loading', () => {
       { [CUSTOM_GPA_SCALE_KEY]: '{', [GPA_SCALE_ID_KEY]: 'scale4' },
       GpaScale.scale4,
     ],
-  ] as const)('reads %s', async (_label, initial, scale) => {
-    const { holder } = await loaded(initial);
+  ] as const)('reads %s, from the moment the load starts', async (_label, initial, scale) => {
+    // A page that builds the holder on first use renders before the records are read.
+    const { holder } = await setUp(initial);
+    const load = holder.init();
+    expect(holder.gpaScale).toBe(scale);
+    await load;
     expect(holder.gpaScale).toBe(scale);
     expect(GpaUtils.customScale.segments).toHaveLength(9);
   });

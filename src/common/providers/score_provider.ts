@@ -107,12 +107,13 @@ export class ScoreProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The scale, then the records. Changes made meanwhile wait for it. */
+  /**
+   * The scale at once (a page that builds this holder on first use shows it in that first render),
+   * then the records. Changes made meanwhile wait for them.
+   */
   init(): Promise<void> {
-    return this.gate.run(async () => {
-      this.loadGpaScale();
-      await this.readScores();
-    });
+    this.loadGpaScale();
+    return this.gate.run(() => this.readScores());
   }
 
   /** Reads the stored records anew; a list that cannot be read keeps the one held. */
