@@ -6,6 +6,7 @@ import {
   isWebAddress,
   type JavaScriptMessageHandler,
   type NavigationDelegate,
+  PageHistory,
   type WebResourceError,
   WebViewAddressError,
   type WebViewCapabilities,
@@ -36,8 +37,7 @@ const originOf = (url: string) => (isWebAddress(url) ? new URL(url).origin : 'nu
 export class FakeWebViewController implements WebViewController {
   readonly router = new ChannelRouter();
   private delegate: NavigationDelegate | null;
-  private readonly entries: string[] = [];
-  private index = -1;
+  private readonly history = new PageHistory();
 
   /** Addresses the app loaded, history moves and reloads included, in order. */
   readonly loads: string[] = [];
@@ -72,7 +72,7 @@ export class FakeWebViewController implements WebViewController {
 
   /** The page's address as the host sees it. */
   get url(): string | null {
-    return this.entries[this.index] ?? null;
+    return this.history.current;
   }
 
   private emit(event: (delegate: NavigationDelegate) => void): void {
@@ -96,12 +96,8 @@ export class FakeWebViewController implements WebViewController {
 
   /** A page finished; it becomes the current history entry (a new one unless it is a history move). */
   finishPage(url: string, options: { historyIndex?: number } = {}): void {
-    if (options.historyIndex !== undefined) this.index = options.historyIndex;
-    else if (this.entries[this.index] !== url) {
-      this.entries.splice(this.index + 1);
-      this.entries.push(url);
-      this.index = this.entries.length - 1;
-    }
+    if (options.historyIndex !== undefined) this.history.moveTo(options.historyIndex);
+    else this.history.record(url);
     this.emit((d) => {
       d.onProgress?.(100);
       d.onPageFinished?.(url);
@@ -168,7 +164,7 @@ export class FakeWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     this.checkOpen();
-    if (this.url) this.playLoad(this.url, this.index);
+    if (this.url) this.playLoad(this.url, this.history.position);
   }
 
   async currentUrl(): Promise<string | null> {
@@ -180,23 +176,23 @@ export class FakeWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.index > 0;
+    return this.history.neighbour(-1) !== null;
   }
 
   async canGoForward(): Promise<boolean> {
-    return this.index >= 0 && this.index < this.entries.length - 1;
+    return this.history.neighbour(1) !== null;
   }
 
   async goBack(): Promise<void> {
     this.checkOpen();
-    if (this.index > 0) this.playLoad(this.entries[this.index - 1], this.index - 1);
+    const entry = this.history.neighbour(-1);
+    if (entry) this.playLoad(entry.url, entry.index);
   }
 
   async goForward(): Promise<void> {
     this.checkOpen();
-    if (this.index >= 0 && this.index < this.entries.length - 1) {
-      this.playLoad(this.entries[this.index + 1], this.index + 1);
-    }
+    const entry = this.history.neighbour(1);
+    if (entry) this.playLoad(entry.url, entry.index);
   }
 
   async runJavaScript(script: string): Promise<void> {

@@ -245,6 +245,39 @@ export class ChannelRouter {
   }
 }
 
+/** The addresses a host that keeps its own history has shown, and where it stands among them. */
+export class PageHistory {
+  private readonly entries: string[] = [];
+  private index = -1;
+
+  get current(): string | null {
+    return this.entries[this.index] ?? null;
+  }
+
+  get position(): number {
+    return this.index;
+  }
+
+  /** The entry `step` away from the current one, or null past either end. */
+  neighbour(step: -1 | 1): { url: string; index: number } | null {
+    const i = this.index + step;
+    return this.index >= 0 && i >= 0 && i < this.entries.length ? { url: this.entries[i], index: i } : null;
+  }
+
+  /** A history move has finished on entry `index`. */
+  moveTo(index: number): void {
+    this.index = index;
+  }
+
+  /** A page finished: a new entry after the current one, unless it is the current one. */
+  record(url: string): void {
+    if (this.entries[this.index] === url) return;
+    this.entries.splice(this.index + 1);
+    this.entries.push(url);
+    this.index = this.entries.length - 1;
+  }
+}
+
 /** Global on the app's window through which bootstrapped pages announce their new document. */
 export const IFRAME_WEB_VIEW_BRIDGE = '__chenglanWebViewBridge';
 
@@ -306,8 +339,7 @@ class IframeWebViewController implements WebViewController {
   /** The document whose start was reported; "pending" after loadUrl reported one. */
   private startedDocument: Document | 'pending' | null = null;
   private lastRequested: string | null = null;
-  private readonly entries: string[] = [];
-  private index = -1;
+  private readonly history = new PageHistory();
   private pendingIndex: number | null = null;
   private isolated = false;
   private readonly sandboxed: boolean;
@@ -444,14 +476,11 @@ class IframeWebViewController implements WebViewController {
 
   private recordHistory(url: string): void {
     if (this.pendingIndex !== null) {
-      this.index = this.pendingIndex;
+      this.history.moveTo(this.pendingIndex);
       this.pendingIndex = null;
       return;
     }
-    if (this.entries[this.index] === url) return;
-    this.entries.splice(this.index + 1);
-    this.entries.push(url);
-    this.index = this.entries.length - 1;
+    this.history.record(url);
   }
 
   private navigate(url: string): void {
@@ -526,14 +555,14 @@ class IframeWebViewController implements WebViewController {
       w.location.reload();
       return;
     }
-    const current = this.entries[this.index] ?? this.lastRequested;
+    const current = this.history.current ?? this.lastRequested;
     if (current) this.navigate(current);
   }
 
   async currentUrl(): Promise<string | null> {
     const w = this.scriptableWindow();
     if (w && w.location.href !== 'about:blank') return w.location.href;
-    return this.entries[this.index] ?? this.lastRequested;
+    return this.history.current ?? this.lastRequested;
   }
 
   async title(): Promise<string | null> {
@@ -541,27 +570,30 @@ class IframeWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.index > 0;
+    return this.history.neighbour(-1) !== null;
   }
 
   async canGoForward(): Promise<boolean> {
-    return this.index >= 0 && this.index < this.entries.length - 1;
+    return this.history.neighbour(1) !== null;
   }
 
   async goBack(): Promise<void> {
     this.checkOpen();
-    if (this.index <= 0) return;
-    this.pendingIndex = this.index - 1;
-    this.lastRequested = this.entries[this.pendingIndex];
-    this.navigate(this.entries[this.pendingIndex]);
+    this.move(-1);
   }
 
   async goForward(): Promise<void> {
     this.checkOpen();
-    if (this.index < 0 || this.index >= this.entries.length - 1) return;
-    this.pendingIndex = this.index + 1;
-    this.lastRequested = this.entries[this.pendingIndex];
-    this.navigate(this.entries[this.pendingIndex]);
+    this.move(1);
+  }
+
+  /** Starts a history move; the entry becomes current when its page finishes. */
+  private move(step: -1 | 1): void {
+    const entry = this.history.neighbour(step);
+    if (!entry) return;
+    this.pendingIndex = entry.index;
+    this.lastRequested = entry.url;
+    this.navigate(entry.url);
   }
 
   private evaluate(script: string): unknown {
