@@ -32,19 +32,9 @@ export interface SnapshotEnvironment {
   scale: number;
 }
 
-export interface SnapshotStamp {
-  build: number;
-  tab: SnapshotTab;
-  curriculum: string;
-  updated: string;
-  week: number;
-  today: string;
-  theme: string;
-  settings: string;
-  dark: boolean;
-  width: number;
-  scale: number;
-}
+/** The mirror with its theme mode resolved, and the page's own build, width and text scale. */
+export type SnapshotStamp = Omit<SnapshotMirror, 'mode'> &
+  Pick<SnapshotEnvironment, 'build' | 'width' | 'scale'> & { dark: boolean };
 
 export interface KeptSnapshot {
   stamp: SnapshotStamp;
