@@ -41,6 +41,8 @@ async function openTimetableTab(page: Page) {
 }
 
 async function openTool(page: Page, title: string) {
+  // The board of the last step may still be on its way out: the new one is the only one after it.
+  await page.getByTestId('command-board').waitFor({ state: 'detached' });
   await page.locator(`${tab} [aria-label="更多功能"]`).click();
   await page.getByTestId('command-board').getByText(title, { exact: true }).click();
 }
