@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { startSnapshotScripts } from './src/platform/start/start_snapshot_page';
+import { SNAPSHOT_MARK, startSnapshotScripts } from './src/platform/start/start_snapshot_page';
 import type { StartTab } from './src/platform/start/start_tab_memo';
 import startTabMemo from './src/platform/start/start_tab_memo.json' with { type: 'json' };
 
@@ -139,10 +139,14 @@ function startTabPreload(): Plugin {
             .filter((f) => !preloaded.has(f))
             .map((f) => base + f);
         }
+        // Each link costs the main thread about a millisecond: under a painted snapshot they wait
+        // until its frame is on screen, when the entry asks for the app as well (src/main.tsx).
         const children =
           `try{var f=${JSON.stringify(files)}[localStorage.getItem(${JSON.stringify(startTabMemo.storageKey)})];` +
-          'f&&f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";' +
-          'l.crossOrigin="";l.href=h;document.head.appendChild(l)})}catch(e){}';
+          'var go=function(){f&&f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";' +
+          'l.crossOrigin="";l.href=h;document.head.appendChild(l)})};' +
+          `document.getElementById("root").hasAttribute(${JSON.stringify(SNAPSHOT_MARK)})` +
+          '?requestAnimationFrame(function(){setTimeout(go,0)}):go()}catch(e){}';
         return [
           ...appSheets.map((f) => ({
             tag: 'link',
@@ -154,7 +158,8 @@ function startTabPreload(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
             injectTo: 'head' as const,
           })),
-          { tag: 'script', children, injectTo: 'head' },
+          // After the app root and the snapshot painted into it.
+          { tag: 'script', children, injectTo: 'body' },
         ];
       },
     },
@@ -173,13 +178,16 @@ function startSnapshotPaint(build: number): Plugin {
     transformIndexHtml: {
       // After the app's own sheets are in the head, so that the snapshot's ask for none twice.
       order: 'post',
-      handler: (_html, { path }) => {
-        if (path !== '/index.html') return [];
+      handler: (html, { path }) => {
+        if (path !== '/index.html') return html;
         const scripts = startSnapshotScripts(build);
-        return [
-          { tag: 'script', children: scripts.head, injectTo: 'head' },
-          { tag: 'script', children: scripts.body, injectTo: 'body' },
-        ];
+        // Right after the app root, so that what the page's other lines do comes after the paint.
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
+        return {
+          html: html.replace(root, `${root}<script>${scripts.body}</script>`),
+          tags: [{ tag: 'script', children: scripts.head, injectTo: 'head' }],
+        };
       },
     },
   };
