@@ -72,9 +72,19 @@ export async function openPipe(profileDir) {
 /**
  * `runs` cold loads (HTTP and code cache cleared) and, after one unmeasured load, `runs` warm ones
  * of `url` on the profile, each in a fresh tab at 375×812 @2x with the CPU slowed `slowdown`×.
- * `probe` is installed before the page's scripts; `readLoad` is evaluated once it has painted.
+ * `probe` is installed before the page's scripts; once it has painted, `afterPaint` (if given) is
+ * called with the tab's command sender and then `readLoad` is evaluated.
  */
-export async function bareLoads({ profileDir, url, runs, slowdown, probe, readLoad, cardSelector }) {
+export async function bareLoads({
+  profileDir,
+  url,
+  runs,
+  slowdown,
+  probe,
+  readLoad,
+  cardSelector,
+  afterPaint,
+}) {
   const browser = await openPipe(profileDir);
   const load = async (cold) => {
     const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank' });
@@ -98,11 +108,15 @@ export async function bareLoads({ profileDir, url, runs, slowdown, probe, readLo
     await send('Page.navigate', { url });
     await loaded;
     // The probe keeps its own times; asking after the load event adds nothing to them.
-    const { result, exceptionDetails } = await send('Runtime.evaluate', {
-      expression: `window.__bench.painted.then(() => (${readLoad})())`,
+    await send('Runtime.evaluate', {
+      expression: 'window.__bench.painted',
       awaitPromise: true,
-      returnByValue: true,
       timeout: 60_000,
+    });
+    if (afterPaint) await afterPaint(send);
+    const { result, exceptionDetails } = await send('Runtime.evaluate', {
+      expression: `(${readLoad})()`,
+      returnByValue: true,
     });
     await browser.send('Target.closeTarget', { targetId });
     if (exceptionDetails) throw new Error(`load probe failed: ${exceptionDetails.text}`);

@@ -10,8 +10,9 @@
 //   - when the app took over from the snapshot, and the layout shift score up to that frame;
 //   - interactive: a swipe made as soon as the grid is painted, and when the week track moved;
 //   - the longest task before the grid (the Long Tasks API: tasks of 50 ms or more);
-//   - both again over a bare DevTools pipe ("bare pipe"), without the Runtime domain Playwright
-//     switches on, whose stack-trace bookkeeping makes module start-up slower than on a phone;
+//   - the grid, the hand-over and the swipe made at once again over a bare DevTools pipe ("bare
+//     pipe"), without the Runtime domain Playwright switches on, whose stack-trace bookkeeping makes
+//     module start-up slower than on a phone;
 //   - a swipe to the next week and back: tasks of 50 ms or more, and the longest gap between frames;
 //   - JS + CSS bytes on the wire before the grid (cold);
 //   - the JS heap after 20 and 40 swipes (after a forced GC; the swipes for this run unthrottled);
@@ -80,28 +81,28 @@ export function probe(cardSelector) {
     const r = card.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0;
   };
-  const found = () => {
-    // The card is in this frame; the next frame's callback runs after it was presented.
-    requestAnimationFrame(() =>
+  // Watched from the document's start: a snapshot's card is painted while the page still parses.
+  // A mutation only notes that a card is there; whether it is on screen is asked in the next frame
+  // callback, where that frame's layout is due anyway, and the callback after it runs once the
+  // frame has been presented.
+  let checking = false;
+  const check = () => {
+    if (checking || bench.gridAt !== null || !document.querySelector(cardSelector)) return;
+    checking = true;
+    requestAnimationFrame(() => {
+      checking = false;
+      if (!seen()) return;
+      observer.disconnect();
       requestAnimationFrame(() => {
         bench.gridAt ??= performance.now();
         bench.resolvePainted();
         if (bench.snapshotAt === null) bench.resolveHandedOver();
-      }),
-    );
-  };
-  const watch = () => {
-    if (seen()) return found();
-    const observer = new MutationObserver(() => {
-      if (bench.gridAt === null && seen()) {
-        observer.disconnect();
-        found();
-      }
+      });
     });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
   };
-  if (document.readyState === 'loading') document.addEventListener('readystatechange', watch, { once: true });
-  else watch();
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  check();
 }
 
 /** The static reference page, written into a build before it is served. */
@@ -284,15 +285,21 @@ export function readLoad() {
  * The same loads over a bare DevTools pipe (see bare_loads.mjs): Playwright's browser must be
  * closed first, as both use the one profile.
  */
-export const measureBareLoads = (bench, cardSelector) =>
+export const measureBareLoads = (bench, cardSelector, { swipe = false } = {}) =>
   bareLoads({
     profileDir: bench.profileDir,
     url: `${bench.origin}/`,
     runs: RUNS,
     slowdown: SLOWDOWN,
     probe,
-    readLoad,
+    readLoad: swipe ? `() => ({ ...(${readLoad})(), ...(${readHandover})() })` : readLoad,
     cardSelector,
+    afterPaint: swipe
+      ? async (send) => {
+          await swipeAtOnce({ send });
+          await send('Runtime.evaluate', { expression: 'window.__bench.handedOver', awaitPromise: true });
+        }
+      : undefined,
   });
 
 async function swipe(page, direction, steps) {
@@ -493,8 +500,10 @@ export async function benchStart() {
     const none = await loads(context, url, { withoutSnapshot: true, swipe: true });
     const reference = await measureStaticReference(context, origin);
     const version = context.browser()?.version() ?? 'Chromium';
+    // The loads without a snapshot dropped it, and each swiped off the start week before it closed.
+    await snapshotKept(context, origin);
     await context.close();
-    const bare = await measureBareLoads(bench, CARD);
+    const bare = await measureBareLoads(bench, CARD, { swipe: true });
 
     console.log(
       `Start-up and swipes, level-6 demo stored (${cards} cards on this week's page), timetable tab as start tab`,
@@ -504,7 +513,8 @@ export async function benchStart() {
     );
     const painted = snapshotLoads(kept);
     console.log(
-      `  loads that painted the kept snapshot: ${painted} of ${2 * RUNS} (and 0 of ${2 * RUNS} without it)`,
+      `  loads that painted the kept snapshot: ${painted} of ${2 * RUNS} (and 0 of ${2 * RUNS} without it; ` +
+        `${snapshotLoads(bare)} of ${2 * RUNS} over the bare pipe)`,
     );
     const { timed, figure } = figurePrinters(reference);
     console.log(
@@ -526,6 +536,10 @@ export async function benchStart() {
     timed('interactive (first swipe answered), warm, kept snapshot', kept.warm, 'answeredMs');
     timed('interactive (first swipe answered), cold, no snapshot', none.cold, 'answeredMs');
     timed('interactive (first swipe answered), warm, no snapshot', none.warm, 'answeredMs');
+    timed('load → app took over from the snapshot, cold, bare pipe', bare.cold, 'handoverMs');
+    timed('load → app took over from the snapshot, warm, bare pipe', bare.warm, 'handoverMs');
+    timed('interactive (first swipe answered), cold, bare pipe, kept snapshot', bare.cold, 'answeredMs');
+    timed('interactive (first swipe answered), warm, bare pipe, kept snapshot', bare.warm, 'answeredMs');
     figure('layout shift score up to the hand-over frame, cold', kept.cold, 'clsHandover', '', 4);
     figure('layout shift score up to the hand-over frame, warm', kept.warm, 'clsHandover', '', 4);
     figure('longest task before the grid, cold, kept snapshot', kept.cold, 'longestTaskMs', 'ms');
