@@ -92,7 +92,17 @@ export function createReminderDebounce(run: () => Promise<void>): () => void {
 
 export async function startApp(options: StartupOptions): Promise<StartupResult> {
   const openPreferences = options.preferences ?? getPreferences;
-  const env = await (options.loadEnv ?? loadAppEnv)();
+  // The env file comes over the network on every start; the stored settings load meanwhile.
+  const envLoaded = (options.loadEnv ?? loadAppEnv)();
+  const prefs = await openPreferences();
+  const theme = new ThemeProvider(prefs);
+  const settings = new SettingsProvider(prefs);
+  // A damaged stored value must not keep the app from starting: each holder falls back to defaults.
+  await Promise.all([
+    theme.init().catch(logFailure('主题初始化失败: ')),
+    settings.init().catch(logFailure('设置初始化失败: ')),
+  ]);
+  const env = await envLoaded;
   debugLog('当前环境: production，加载配置: .env.production');
 
   let firstScreen = options.firstScreenPainted;
@@ -112,15 +122,6 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     debugLog('调试模式: true');
     debugLog('===================');
   }
-
-  const prefs = await openPreferences();
-  const theme = new ThemeProvider(prefs);
-  const settings = new SettingsProvider(prefs);
-  // A damaged stored value must not keep the app from starting: each holder falls back to defaults.
-  await Promise.all([
-    theme.init().catch(logFailure('主题初始化失败: ')),
-    settings.init().catch(logFailure('设置初始化失败: ')),
-  ]);
 
   const timetables = new TimetableProvider(prefs);
   // Theme colours are re-derived after the frame that asked for them has been drawn.

@@ -167,6 +167,26 @@ describe('start-up', () => {
     }
   });
 
+  it('reads the stored settings while the env file is still on its way, and hands over only after it', async () => {
+    fakeReminders();
+    const prefs = PreferenceStore.inMemory();
+    setPreferencesForTesting(prefs);
+    let envArrives = (_: never) => {};
+    const opened = vi.fn(async () => prefs);
+    const handOver = vi.fn();
+    const started = startApp({
+      preferences: opened,
+      loadEnv: () => new Promise((resolve) => (envArrives = resolve)),
+      handOver,
+      firstScreenPainted: Promise.resolve(),
+    });
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(handOver).not.toHaveBeenCalled();
+    envArrives({} as never);
+    await started;
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a setting', { theme_mode: 'dark', enable_pure_mode: 'yes' }],
     ['the consent flag', { privacy_consent_given: 'true' }],
