@@ -32,13 +32,16 @@ import { type AppEnv, loadAppEnv } from '@/platform/env';
 import { debugLog } from '@/platform/logger';
 import { getPackageInfo } from '@/platform/package_info';
 import { getPreferences, type PreferenceStore } from '@/platform/preferences';
-import { requestFrame } from '@/platform/screen_metrics';
+import { requestFrame, whenIdle } from '@/platform/screen_metrics';
 
 const REMINDER_DEBOUNCE_MS = 800;
 const WIDGET_REFRESH_DELAY_MS = 5_000;
 const WIDGET_REFRESH_LIMIT_MS = 15_000;
 // A start that paints no grid (another first route, a very slow load) stops waiting after this.
 const FIRST_SCREEN_WAIT_MS = 3_000;
+// The deferred work's wait for an idle moment after the first screen, at most.
+const DEFERRED_IDLE_WAIT_MS = 1_000;
+const untilIdle = () => new Promise<void>((resolve) => whenIdle(resolve, DEFERRED_IDLE_WAIT_MS));
 
 /** The holders later background steps keep using; the agenda holder and the reminders load later. */
 export type StartupContext = Omit<ReminderContext, 'schedule' | 'reminders'>;
@@ -206,8 +209,9 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   );
 
   // Started in this order, none waiting for another.
-  // Their code loads after the first screen too.
-  const deferredServices = firstScreen.then(async () => {
+  // Their code loads after the first screen too, at its first idle moment: right after a hand-over
+  // from the kept snapshot, the frames that answer a swipe made on it come first.
+  const deferredServices = firstScreen.then(untilIdle).then(async () => {
     try {
       const [{ AppUpdateService }, { UmengService }, { HomeWidgetService }, { reminders }] =
         await Promise.all([

@@ -202,6 +202,8 @@ describe('start-up', () => {
     const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
     vi.spyOn(HomeWidgetService, 'updateAllWidgets').mockReturnValue(new Promise(() => {}));
     await start();
+    // The deferred services start at the first idle moment after the first screen: here, a timer.
+    await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(19_999);
     expect(recentLogLines().some((l) => l.startsWith('小组件数据更新失败或超时: '))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
