@@ -3,22 +3,21 @@
 // first frame does not need (update service, analytics, widgets, reminders) start in their order
 // once the first screen has been painted.
 
-import type { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
 import type { AIProvider } from '@/common/providers/ai_provider';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
-import type { ExamProvider } from '@/common/providers/exam_provider';
-import { type HolderClass, ProviderRegistry } from '@/common/providers/provider_registry';
-import type { ScheduleProvider } from '@/common/providers/schedule_provider';
+import {
+  type HolderClass,
+  ProviderRegistry,
+  type SelfNamedClass,
+} from '@/common/providers/provider_registry';
 import type { SchoolProvider } from '@/common/providers/school_provider';
-import type { ScoreProvider } from '@/common/providers/score_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import type { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import type { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import {
   type ReminderContext,
   scheduleEventRemindersIfEnabled,
@@ -42,6 +41,11 @@ const FIRST_SCREEN_WAIT_MS = 3_000;
 // The deferred work's wait for an idle moment after the first screen, at most.
 const DEFERRED_IDLE_WAIT_MS = 1_000;
 const untilIdle = () => new Promise<void>((resolve) => whenIdle(resolve, DEFERRED_IDLE_WAIT_MS));
+
+/** A holder that loads what it keeps once built. */
+interface LoadedHolder {
+  init(): Promise<unknown>;
+}
 
 /** The holders later background steps keep using; the agenda holder and the reminders load later. */
 export type StartupContext = Omit<ReminderContext, 'schedule' | 'reminders'>;
@@ -152,7 +156,11 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     init(holder).catch(logFailure(failure));
     return holder;
   };
-  const background = '后台 Provider 初始化失败: ';
+  const backgroundFailure = '后台 Provider 初始化失败: ';
+  // A holder over the stored settings, built by the first lookup, that then loads what it keeps.
+  const loadedOnUse =
+    (failure: string) => (type: SelfNamedClass & (new (prefs: PreferenceStore) => LoadedHolder)) =>
+      started(new type(prefs), (h) => h.init(), failure);
   const registry = new ProviderRegistry()
     .register(ThemeProvider, theme)
     .register(SettingsProvider, settings)
@@ -161,26 +169,16 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     .register(CurriculumProvider, curricula)
     .register(WeatherProvider, weather)
     .register(ClassNotesProvider, classNotes)
-    .registerNamed('widgetTheme', (type: typeof WidgetThemeProvider) =>
-      started(new type(prefs), (h) => h.init(), background),
-    )
-    .registerNamed('scores', (type: typeof ScoreProvider) =>
-      started(new type(prefs), (h) => h.init(), background),
-    )
-    .registerNamed('exams', (type: typeof ExamProvider) =>
-      started(new type(prefs), (h) => h.init(), background),
-    )
-    .registerNamed('academicStatus', (type: typeof AcademicStatusProvider) =>
-      started(new type(prefs), (h) => h.init(), background),
-    )
+    .registerNamed('widgetTheme', loadedOnUse(backgroundFailure))
+    .registerNamed('scores', loadedOnUse(backgroundFailure))
+    .registerNamed('exams', loadedOnUse(backgroundFailure))
+    .registerNamed('academicStatus', loadedOnUse(backgroundFailure))
     .registerNamed('school', (type: typeof SchoolProvider) => new type(prefs))
     .registerNamed('ai', (type: typeof AIProvider) => new type())
     .registerNamed('version', (type: typeof VersionProvider) =>
       started(type.instance, (h) => h.init(), '版本Provider初始化失败: '),
     )
-    .registerNamed('schedule', (type: typeof ScheduleProvider) =>
-      started(new type(prefs), (h) => h.init(), '日程Provider初始化失败: '),
-    )
+    .registerNamed('schedule', loadedOnUse('日程Provider初始化失败: '))
     // The certificate trackers' and the MBTI holders load with their pages.
     .registerByName(['cet', 'ncre', 'psc', 'ntce', 'mbti', 'zsb'], prefs);
 
@@ -261,7 +259,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   options.handOver(registry);
 
   const loaded = Promise.all([timetables.init(), curriculumTheme.init()])
-    .catch(logFailure(background))
+    .catch(logFailure(backgroundFailure))
     .then(() => curricula.init())
     .then(() => {
       curricula.linkedTimetableProvider = timetables;
@@ -269,7 +267,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
       timetables.reminderCallback = rescheduleReminders;
       return deferredServices.then(() => reminderContext().then(scheduleEventRemindersIfEnabled));
     })
-    .catch(logFailure(background));
+    .catch(logFailure(backgroundFailure));
 
   return { registry, context, background: loaded, rescheduleReminders };
 }
