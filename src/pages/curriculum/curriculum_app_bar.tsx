@@ -1,29 +1,27 @@
 // The timetable tab's title bar: the week with today's status, the strip chevron, the curriculum
-// switch, the jump back to today's week, the curriculum subtitle and the actions of each mode;
-// and the sheet that switches curricula.
+// switch, the jump back to today's week, the curriculum subtitle and the actions of each mode.
 
 import {
   AddOutline,
-  CloseOutline,
-  DownlandOutline,
   DownOutline,
   LeftOutline,
   LoopOutline,
   MoreOutline,
-  SetOutline,
   UndoOutline,
-  UpOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react';
-import type { CourseModel } from '@/common/models/course_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
+import { type CSSProperties, lazy, Suspense, startTransition, useEffect, useState } from 'react';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
 import type { TextShadow } from '@/common/theme_builders/text_contrast';
 import type { ValueNotifier } from '@/common/utils/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { textShadowCss } from '@/common/widgets/theme_builders/card_painters';
+import { IconButton } from './curriculum_bar_button';
+
+// A pushed preview's actions and their icons come with the first preview.
+const PreviewActions = lazy(() =>
+  import('./curriculum_preview_actions').then((m) => ({ default: m.PreviewActions })),
+);
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -56,28 +54,6 @@ export interface CurriculumAppBarProps {
   onImport: (anchor: HTMLElement) => void;
   /** Saves the previewed curriculum. */
   onImportPreview: () => void;
-}
-
-function IconButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: (anchor: HTMLElement) => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="cp-icon-button"
-      aria-label={label}
-      title={label}
-      onClick={(event) => onClick(event.currentTarget)}
-    >
-      {children}
-    </button>
-  );
 }
 
 /**
@@ -116,7 +92,6 @@ function WeekTitle(props: CurriculumAppBarProps) {
   else if (props.isPreview) subtitle = props.previewName;
   else subtitle = `${current ? current.name : '默认课表'}  ·  ${curricula.semesterInfo}`;
 
-  const Chevron = props.stripOpen ? UpOutline : DownOutline;
   return (
     <div className="cp-title" style={{ textShadow: shadow }}>
       <div className="cp-title-line">
@@ -141,7 +116,12 @@ function WeekTitle(props: CurriculumAppBarProps) {
           </span>
           <span style={{ fontSize: 12, color: muted }}>{` / ${total}`}</span>
           <span style={{ fontSize: 13, color: argbToCss(withOpacity(ink, forced ? 0.72 : 0.48)) }}> 周</span>
-          <Chevron fontSize={16} color={argbToCss(withOpacity(ink, forced ? 0.62 : 0.38))} />
+          {/* Turned over while the strip is open: one icon, so the bar brings no second path. */}
+          <DownOutline
+            fontSize={16}
+            color={argbToCss(withOpacity(ink, forced ? 0.62 : 0.38))}
+            style={props.stripOpen ? { transform: 'rotate(180deg)' } : undefined}
+          />
         </button>
         {isToday && (
           <span className="cp-week-caption" data-testid="week-caption" style={{ color: muted }}>
@@ -197,28 +177,18 @@ function WeekTitle(props: CurriculumAppBarProps) {
 
 function Actions(props: CurriculumAppBarProps) {
   const ink = argbToCss(props.inks.contentInk);
-  if (props.isViewOnly) {
+  if (props.isViewOnly || props.isPreview) {
     return (
-      <IconButton label="关闭" onClick={props.onClose}>
-        <CloseOutline fontSize={22} color={ink} />
-      </IconButton>
-    );
-  }
-  if (props.isPreview) {
-    const style: CSSProperties = {
-      color: ink,
-      background: argbToCss(withOpacity(props.inks.contentInk, 0.15)),
-    };
-    return props.isThemePreview ? (
-      <button type="button" className="cp-tonal-button" style={style} onClick={props.onApplyTheme}>
-        <SetOutline fontSize={16} />
-        <span>套用主题</span>
-      </button>
-    ) : (
-      <button type="button" className="cp-tonal-button" style={style} onClick={props.onImportPreview}>
-        <DownlandOutline fontSize={16} />
-        <span>导入课表</span>
-      </button>
+      <Suspense fallback={null}>
+        <PreviewActions
+          contentInk={props.inks.contentInk}
+          isViewOnly={props.isViewOnly}
+          isThemePreview={props.isThemePreview}
+          onClose={props.onClose}
+          onApplyTheme={props.onApplyTheme}
+          onImportPreview={props.onImportPreview}
+        />
+      </Suspense>
     );
   }
   return (
@@ -256,156 +226,5 @@ export function CurriculumAppBar(props: CurriculumAppBarProps) {
         <Actions {...props} />
       </div>
     </header>
-  );
-}
-
-// --- switch sheet ---
-
-const TYPE_COLOURS: Record<CurriculumType, Argb> = {
-  [CurriculumType.personal]: 0xff2196f3,
-  [CurriculumType.couple]: 0xffe91e63,
-  [CurriculumType.roommate]: 0xffff9800,
-  [CurriculumType.partner]: 0xff009688,
-  [CurriculumType.team]: 0xff9c27b0,
-  [CurriculumType.club]: 0xff4caf50,
-};
-
-/** "2024-2025 第1学期  ·  第 3 / 20 周  ·  12 门课". */
-export function switchTileMeta(
-  c: CurriculumModel,
-  countLabel: (courses: readonly CourseModel[]) => string,
-): string {
-  const weeks = c.startDate ? `第 ${c.getCurrentWeek()} / ${c.totalWeeks} 周` : '未设开学日';
-  return `${c.description}  ·  ${weeks}  ·  ${countLabel(c.courses)}`;
-}
-
-function SwitchSectionLabel({ text, onSurface }: { text: string; onSurface: Argb }) {
-  return (
-    <div className="cp-switch-label" style={{ color: argbToCss(withOpacity(onSurface, 0.38)) }}>
-      {text}
-    </div>
-  );
-}
-
-function SwitchCurriculumTile({
-  curriculum,
-  isCurrent,
-  onTap,
-  isDark,
-  primary,
-  onSurface,
-  meta,
-}: {
-  curriculum: CurriculumModel;
-  isCurrent: boolean;
-  onTap: (() => void) | null;
-  isDark: boolean;
-  primary: Argb;
-  onSurface: Argb;
-  meta: string;
-}) {
-  const background = isCurrent
-    ? isDark
-      ? withOpacity(0xffffffff, 0.08)
-      : withOpacity(primary, 0.06)
-    : isDark
-      ? withOpacity(0xffffffff, 0.05)
-      : 0xfff3f4f8;
-  return (
-    <button
-      type="button"
-      className="cp-switch-tile"
-      data-testid="switch-tile"
-      disabled={onTap === null}
-      onClick={onTap ?? undefined}
-      style={{ background: argbToCss(background), color: argbToCss(onSurface) }}
-    >
-      <span className="cp-switch-dot" style={{ background: argbToCss(TYPE_COLOURS[curriculum.type]) }} />
-      <span className="cp-switch-texts">
-        <span className="cp-switch-name">{curriculum.name}</span>
-        <span className="cp-switch-meta" style={{ color: argbToCss(withOpacity(onSurface, 0.42)) }}>
-          {meta}
-        </span>
-      </span>
-      {isCurrent && (
-        <span className="cp-switch-current" style={{ color: argbToCss(primary) }}>
-          使用中
-        </span>
-      )}
-    </button>
-  );
-}
-
-/** The sheet's list; it follows the holder while open. */
-export function SwitchCurriculumSheet({
-  curricula,
-  isDark,
-  primary,
-  surface,
-  onSurface,
-  countLabel,
-  onPick,
-  onManage,
-  onClose,
-}: {
-  curricula: CurriculumProvider;
-  isDark: boolean;
-  primary: Argb;
-  surface: Argb;
-  onSurface: Argb;
-  countLabel: (courses: readonly CourseModel[]) => string;
-  onPick: (curriculum: CurriculumModel) => void;
-  onManage: () => void;
-  onClose: () => void;
-}) {
-  useListenable(curricula);
-  const id = curricula.currentCurriculumId;
-  const current = curricula.curriculums.find((c) => c.id === id) ?? null;
-  const others = curricula.curriculums.filter((c) => c.id !== id);
-  const tile = (c: CurriculumModel, isCurrent: boolean) => (
-    <SwitchCurriculumTile
-      key={c.id}
-      curriculum={c}
-      isCurrent={isCurrent}
-      onTap={isCurrent ? null : () => onPick(c)}
-      isDark={isDark}
-      primary={primary}
-      onSurface={onSurface}
-      meta={switchTileMeta(c, countLabel)}
-    />
-  );
-  return (
-    <div className="cp-switch-sheet" style={{ background: argbToCss(surface), color: argbToCss(onSurface) }}>
-      <div className="cp-switch-handle" style={{ background: argbToCss(withOpacity(onSurface, 0.2)) }} />
-      <div className="cp-switch-header">
-        <span className="cp-switch-title">切换课表</span>
-        <button
-          type="button"
-          className="cp-text-button"
-          style={{ color: argbToCss(primary) }}
-          onClick={onManage}
-        >
-          管理
-        </button>
-        <button type="button" className="cp-icon-button" aria-label="关闭" title="关闭" onClick={onClose}>
-          <CloseOutline fontSize={20} color={argbToCss(onSurface)} />
-        </button>
-      </div>
-      <div className="cp-switch-list">
-        {current && (
-          <>
-            <SwitchSectionLabel text="使用中" onSurface={onSurface} />
-            {tile(current, true)}
-          </>
-        )}
-        {others.length > 0 && (
-          <>
-            <div style={{ height: 16 }} />
-            <SwitchSectionLabel text={`其他 · ${others.length}`} onSurface={onSurface} />
-            <div className="cp-switch-others">{others.map((c) => tile(c, false))}</div>
-          </>
-        )}
-      </div>
-    </div>
   );
 }

@@ -53,7 +53,7 @@ import { HapticFeedback } from '@/platform/haptics';
 import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { requestFrame } from '@/platform/screen_metrics';
-import { APP_BAR_HEIGHT, CurriculumAppBar, SwitchCurriculumSheet } from './curriculum_app_bar';
+import { APP_BAR_HEIGHT, CurriculumAppBar } from './curriculum_app_bar';
 import type { CurriculumTabHost, PreviewState } from './curriculum_tab_host';
 import {
   importPreviewCurriculum,
@@ -443,8 +443,10 @@ export function CurriculumPage() {
   };
   switchRef.current = switchToCurriculum;
 
-  const showSwitchCurriculumSheet = () => {
+  const showSwitchCurriculumSheet = async () => {
     const scheme = (isDark ? themeProvider.darkTheme : themeProvider.lightTheme).colorScheme;
+    const { SwitchCurriculumSheet } = await import('./switch_curriculum_sheet');
+    if (!mounted.current) return;
     void navigator
       .showBottomSheet<CurriculumModel | 'manage'>(
         () => (
@@ -476,7 +478,7 @@ export function CurriculumPage() {
       void switchToCurriculum(list[0].id === curricula.currentCurriculumId ? list[1] : list[0]);
       return;
     }
-    showSwitchCurriculumSheet();
+    void showSwitchCurriculumSheet();
   };
 
   const applyPreviewTheme = async () => {

@@ -1,0 +1,158 @@
+// The sheet that switches the current curriculum, opened from the timetable bar; it comes with its
+// first opening.
+
+import { CloseOutline } from 'antd-mobile-icons';
+import type { CourseModel } from '@/common/models/course_model';
+import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
+import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { useListenable } from '@/common/widgets/navigator/use_listenable';
+
+const TYPE_COLOURS: Record<CurriculumType, Argb> = {
+  [CurriculumType.personal]: 0xff2196f3,
+  [CurriculumType.couple]: 0xffe91e63,
+  [CurriculumType.roommate]: 0xffff9800,
+  [CurriculumType.partner]: 0xff009688,
+  [CurriculumType.team]: 0xff9c27b0,
+  [CurriculumType.club]: 0xff4caf50,
+};
+
+/** "2024-2025 第1学期  ·  第 3 / 20 周  ·  12 门课". */
+export function switchTileMeta(
+  c: CurriculumModel,
+  countLabel: (courses: readonly CourseModel[]) => string,
+): string {
+  const weeks = c.startDate ? `第 ${c.getCurrentWeek()} / ${c.totalWeeks} 周` : '未设开学日';
+  return `${c.description}  ·  ${weeks}  ·  ${countLabel(c.courses)}`;
+}
+
+function SwitchSectionLabel({ text, onSurface }: { text: string; onSurface: Argb }) {
+  return (
+    <div className="cp-switch-label" style={{ color: argbToCss(withOpacity(onSurface, 0.38)) }}>
+      {text}
+    </div>
+  );
+}
+
+function SwitchCurriculumTile({
+  curriculum,
+  isCurrent,
+  onTap,
+  isDark,
+  primary,
+  onSurface,
+  meta,
+}: {
+  curriculum: CurriculumModel;
+  isCurrent: boolean;
+  onTap: (() => void) | null;
+  isDark: boolean;
+  primary: Argb;
+  onSurface: Argb;
+  meta: string;
+}) {
+  const background = isCurrent
+    ? isDark
+      ? withOpacity(0xffffffff, 0.08)
+      : withOpacity(primary, 0.06)
+    : isDark
+      ? withOpacity(0xffffffff, 0.05)
+      : 0xfff3f4f8;
+  return (
+    <button
+      type="button"
+      className="cp-switch-tile"
+      data-testid="switch-tile"
+      disabled={onTap === null}
+      onClick={onTap ?? undefined}
+      style={{ background: argbToCss(background), color: argbToCss(onSurface) }}
+    >
+      <span className="cp-switch-dot" style={{ background: argbToCss(TYPE_COLOURS[curriculum.type]) }} />
+      <span className="cp-switch-texts">
+        <span className="cp-switch-name">{curriculum.name}</span>
+        <span className="cp-switch-meta" style={{ color: argbToCss(withOpacity(onSurface, 0.42)) }}>
+          {meta}
+        </span>
+      </span>
+      {isCurrent && (
+        <span className="cp-switch-current" style={{ color: argbToCss(primary) }}>
+          使用中
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The sheet's list; it follows the holder while open. */
+export function SwitchCurriculumSheet({
+  curricula,
+  isDark,
+  primary,
+  surface,
+  onSurface,
+  countLabel,
+  onPick,
+  onManage,
+  onClose,
+}: {
+  curricula: CurriculumProvider;
+  isDark: boolean;
+  primary: Argb;
+  surface: Argb;
+  onSurface: Argb;
+  countLabel: (courses: readonly CourseModel[]) => string;
+  onPick: (curriculum: CurriculumModel) => void;
+  onManage: () => void;
+  onClose: () => void;
+}) {
+  useListenable(curricula);
+  const id = curricula.currentCurriculumId;
+  const current = curricula.curriculums.find((c) => c.id === id) ?? null;
+  const others = curricula.curriculums.filter((c) => c.id !== id);
+  const tile = (c: CurriculumModel, isCurrent: boolean) => (
+    <SwitchCurriculumTile
+      key={c.id}
+      curriculum={c}
+      isCurrent={isCurrent}
+      onTap={isCurrent ? null : () => onPick(c)}
+      isDark={isDark}
+      primary={primary}
+      onSurface={onSurface}
+      meta={switchTileMeta(c, countLabel)}
+    />
+  );
+  return (
+    <div className="cp-switch-sheet" style={{ background: argbToCss(surface), color: argbToCss(onSurface) }}>
+      <div className="cp-switch-handle" style={{ background: argbToCss(withOpacity(onSurface, 0.2)) }} />
+      <div className="cp-switch-header">
+        <span className="cp-switch-title">切换课表</span>
+        <button
+          type="button"
+          className="cp-text-button"
+          style={{ color: argbToCss(primary) }}
+          onClick={onManage}
+        >
+          管理
+        </button>
+        <button type="button" className="cp-icon-button" aria-label="关闭" title="关闭" onClick={onClose}>
+          <CloseOutline fontSize={20} color={argbToCss(onSurface)} />
+        </button>
+      </div>
+      <div className="cp-switch-list">
+        {current && (
+          <>
+            <SwitchSectionLabel text="使用中" onSurface={onSurface} />
+            {tile(current, true)}
+          </>
+        )}
+        {others.length > 0 && (
+          <>
+            <div style={{ height: 16 }} />
+            <SwitchSectionLabel text={`其他 · ${others.length}`} onSurface={onSurface} />
+            <div className="cp-switch-others">{others.map((c) => tile(c, false))}</div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
