@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../../platform/browser_history';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
@@ -48,5 +48,36 @@ describe('NavigatorView overlays', () => {
     allow = true;
     await tapOutside();
     expect(nav.top.kind).toBe('page');
+  });
+});
+
+describe('NavigatorView sheet frames', () => {
+  it('closes a sheet whose frame fails to load, keeps the page, and loads the frame again for the next', async () => {
+    vi.resetModules();
+    let failures = 1;
+    vi.doMock('./navigator_popups', async (importOriginal) => {
+      if (failures-- > 0) throw new Error('chunk gone');
+      return importOriginal();
+    });
+    const { NavigatorView: FreshView } = await import('./navigator_view');
+    const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
+    navigator = nav;
+    render(<FreshView navigator={nav} routes={{ '/': () => <p>page</p> }} />);
+
+    let first: Promise<unknown> = Promise.resolve('not shown');
+    await act(async () => {
+      first = nav.showBottomSheet(() => <p>sheet</p>);
+    });
+    await act(async () => {
+      await expect(first).resolves.toBeUndefined();
+    });
+    expect(nav.top.kind).toBe('page');
+    expect(screen.getByText('page')).toBeTruthy();
+
+    await act(async () => {
+      void nav.showBottomSheet(() => <p>again</p>);
+    });
+    expect(await screen.findByText('again')).toBeTruthy();
+    vi.doUnmock('./navigator_popups');
   });
 });

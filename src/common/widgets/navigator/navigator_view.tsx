@@ -4,7 +4,6 @@ import {
   createContext,
   type ReactNode,
   Suspense,
-  use,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { isWellFormedText } from '../../../platform/browser_history';
+import { debugLog } from '../../../platform/logger';
 import { whenIdle } from '../../../platform/screen_metrics';
 import { FirstScreen } from '../../services/app/first_screen';
 import type { AppNavigator, NavEntry } from './app_navigator';
@@ -25,12 +25,21 @@ type NavigatorPopups = typeof import('./navigator_popups');
 let popups: NavigatorPopups | null = null;
 let popupsLoad: Promise<NavigatorPopups> | null = null;
 
-/** Loads the sheet and dialog frames once; the first sheet or dialog waits for it. */
+/**
+ * Loads the sheet and dialog frames once; the first sheet or dialog waits for it. A failed fetch
+ * is tried again by the next one.
+ */
 export function loadNavigatorPopups(): Promise<NavigatorPopups> {
-  popupsLoad ??= import('./navigator_popups').then((m) => {
-    popups = m;
-    return m;
-  });
+  popupsLoad ??= import('./navigator_popups').then(
+    (m) => {
+      popups = m;
+      return m;
+    },
+    (error: unknown) => {
+      popupsLoad = null;
+      throw error;
+    },
+  );
   return popupsLoad;
 }
 
@@ -233,7 +242,7 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
   }
   return (
     <Suspense fallback={null}>
-      <PopupFrame entry={entry} dismiss={dismiss}>
+      <PopupFrame entry={entry} dismiss={dismiss} navigator={navigator}>
         {content}
       </PopupFrame>
     </Suspense>
@@ -243,13 +252,34 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
 function PopupFrame({
   entry,
   dismiss,
+  navigator,
   children,
 }: {
   entry: NavEntry;
   dismiss: () => void;
+  navigator: AppNavigator;
   children: ReactNode;
 }) {
-  const { CenterPopup, Popup } = popups ?? use(loadNavigatorPopups());
+  const [frames, setFrames] = useState(popups);
+  useEffect(() => {
+    if (frames) return;
+    let live = true;
+    loadNavigatorPopups().then(
+      (m) => {
+        if (live) setFrames(m);
+      },
+      (error: unknown) => {
+        // Without its frame the overlay cannot show: it closes as if dismissed, and the page stays.
+        debugLog('弹窗代码加载失败: ', error);
+        if (live && navigator.top === entry) navigator.pop();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [frames, entry, navigator]);
+  if (!frames) return null;
+  const { CenterPopup, Popup } = frames;
   const options = entry.options;
   const maskStyle = options?.barrierColor ? { background: options.barrierColor } : undefined;
   return entry.kind === 'sheet' ? (
