@@ -3,19 +3,11 @@
 
 import { CloseOutline } from 'antd-mobile-icons';
 import type { CourseModel } from '@/common/models/course_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
+import type { CurriculumModel } from '@/common/models/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-
-const TYPE_COLOURS: Record<CurriculumType, Argb> = {
-  [CurriculumType.personal]: 0xff2196f3,
-  [CurriculumType.couple]: 0xffe91e63,
-  [CurriculumType.roommate]: 0xffff9800,
-  [CurriculumType.partner]: 0xff009688,
-  [CurriculumType.team]: 0xff9c27b0,
-  [CurriculumType.club]: 0xff4caf50,
-};
+import { KIND_COLORS } from './widgets/shared_curriculum_rules';
 
 /** "2024-2025 第1学期  ·  第 3 / 20 周  ·  12 门课". */
 export function switchTileMeta(
@@ -67,7 +59,7 @@ function SwitchCurriculumTile({
       onClick={onTap ?? undefined}
       style={{ background: argbToCss(background), color: argbToCss(onSurface) }}
     >
-      <span className="cp-switch-dot" style={{ background: argbToCss(TYPE_COLOURS[curriculum.type]) }} />
+      <span className="cp-switch-dot" style={{ background: argbToCss(KIND_COLORS[curriculum.type]) }} />
       <span className="cp-switch-texts">
         <span className="cp-switch-name">{curriculum.name}</span>
         <span className="cp-switch-meta" style={{ color: argbToCss(withOpacity(onSurface, 0.42)) }}>

@@ -84,7 +84,8 @@ export function pageTitle(kind: CurriculumType): string {
 
 // ---- the empty state ----
 
-const KIND_COLORS: Record<CurriculumType, Argb> = {
+/** Each curriculum type's mark colour, as the switch sheet and the empty state draw it. */
+export const KIND_COLORS: Record<CurriculumType, Argb> = {
   [CurriculumType.personal]: 0xff2196f3,
   [CurriculumType.couple]: 0xffe91e63,
   [CurriculumType.roommate]: 0xffff9800,
