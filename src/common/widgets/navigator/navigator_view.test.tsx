@@ -52,7 +52,7 @@ describe('NavigatorView overlays', () => {
 });
 
 describe('NavigatorView sheet frames', () => {
-  it('closes a sheet whose frame fails to load, keeps the page, and loads the frame again for the next', async () => {
+  it('closes a sheet whose frame fails to load and says so, keeps the page, and loads the frame again for the next', async () => {
     vi.resetModules();
     let failures = 1;
     vi.doMock('./navigator_popups', async (importOriginal) => {
@@ -73,6 +73,7 @@ describe('NavigatorView sheet frames', () => {
     });
     expect(nav.top.kind).toBe('page');
     expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.getByText('加载失败，请重试')).toBeTruthy();
 
     await act(async () => {
       void nav.showBottomSheet(() => <p>again</p>);

@@ -15,7 +15,7 @@ import { debugLog } from '../../../platform/logger';
 import { whenIdle } from '../../../platform/screen_metrics';
 import { FirstScreen } from '../../services/app/first_screen';
 import type { AppNavigator, NavEntry } from './app_navigator';
-import { type SnackBarIcon, snackBar } from './snack_bar';
+import { type SnackBarIcon, showSnackBar, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
 import './navigator_view.css';
 
@@ -271,7 +271,9 @@ function PopupFrame({
       (error: unknown) => {
         // Without its frame the overlay cannot show: it closes as if dismissed, and the page stays.
         debugLog('弹窗代码加载失败: ', error);
-        if (live && navigator.top === entry) navigator.pop();
+        if (!live) return;
+        if (navigator.top === entry) navigator.pop();
+        showSnackBar('加载失败，请重试', { tone: 'red' });
       },
     );
     return () => {
