@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../../platform/browser_history';
 import { AppNavigator } from './app_navigator';
@@ -6,12 +7,16 @@ import { NavigatorView } from './navigator_view';
 
 let navigator: AppNavigator | null = null;
 
-function mount() {
+function mount(routes: Record<string, () => ReactNode> = {}, View = NavigatorView) {
   const history = new MemoryHistory();
   const nav = new AppNavigator({ history, rootName: '/' });
   navigator = nav;
-  render(<NavigatorView navigator={nav} routes={{ '/': () => <p>page</p> }} />);
+  render(<View navigator={nav} routes={{ '/': () => <p>page</p>, ...routes }} />);
   return { nav, history };
+}
+
+function Broken(): ReactNode {
+  throw new Error('render fault');
 }
 
 afterEach(() => {
@@ -60,9 +65,7 @@ describe('NavigatorView sheet frames', () => {
       return importOriginal();
     });
     const { NavigatorView: FreshView } = await import('./navigator_view');
-    const nav = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
-    navigator = nav;
-    render(<FreshView navigator={nav} routes={{ '/': () => <p>page</p> }} />);
+    const { nav } = mount({}, FreshView);
 
     let first: Promise<unknown> = Promise.resolve('not shown');
     await act(async () => {
@@ -80,5 +83,58 @@ describe('NavigatorView sheet frames', () => {
     });
     expect(await screen.findByText('again')).toBeTruthy();
     vi.doUnmock('./navigator_popups');
+  });
+});
+
+describe('NavigatorView entries that fail', () => {
+  it('shows a failing page in its own place, keeps the pages under it, and reloads on request', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.resetModules();
+    const restartApp = vi.fn();
+    vi.doMock('../../../platform/system_navigator', () => ({ restartApp }));
+    const { NavigatorView: FreshView } = await import('./navigator_view');
+    const { nav } = mount({ '/broken': () => <Broken /> }, FreshView);
+    await act(async () => {
+      void nav.pushNamed('/broken');
+    });
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+    expect(screen.getByText('page')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(restartApp).toHaveBeenCalledTimes(1);
+    // Back still leaves it.
+    await act(async () => {
+      nav.pop();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    vi.doUnmock('../../../platform/system_navigator');
+  });
+
+  it('closes a sheet whose content fails and says so, keeping the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = mount();
+    let sheet: Promise<unknown> = Promise.resolve('not shown');
+    await act(async () => {
+      sheet = nav.showBottomSheet(() => <Broken />);
+    });
+    await flush();
+    await act(async () => {
+      await expect(sheet).resolves.toBeUndefined();
+    });
+    expect(nav.top.kind).toBe('page');
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+  });
+
+  it('says so when a chunk of code fails to load, whoever asked for it', async () => {
+    mount();
+    const failed = Object.assign(new Event('vite:preloadError', { cancelable: true }), {
+      payload: new TypeError('Failed to fetch dynamically imported module'),
+    });
+    await act(async () => {
+      window.dispatchEvent(failed);
+    });
+    expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+    // The import itself still fails for its caller.
+    expect(failed.defaultPrevented).toBe(false);
   });
 });

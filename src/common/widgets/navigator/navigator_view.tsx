@@ -1,5 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import {
+  Component,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -11,8 +12,10 @@ import {
   useState,
 } from 'react';
 import { isWellFormedText } from '../../../platform/browser_history';
+import { onCodeChunkFailed } from '../../../platform/code_chunks';
 import { debugLog } from '../../../platform/logger';
 import { whenIdle } from '../../../platform/screen_metrics';
+import { restartApp } from '../../../platform/system_navigator';
 import { FirstScreen } from '../../services/app/first_screen';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { type SnackBarIcon, showSnackBar, snackBar } from './snack_bar';
@@ -105,6 +108,53 @@ function PageLoading() {
   return <div className="page-center">加载中…</div>;
 }
 
+/**
+ * Keeps an entry that fails to render, or whose code fails to load, from taking the whole app
+ * down: the entry shows `fallback` instead, and the rest of the stack stays.
+ */
+class EntryBoundary extends Component<
+  { fallback: ReactNode; onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/** A page that could not be shown; a code chunk that failed once is fetched again by a reload. */
+function PageFailed() {
+  return (
+    <div className="page-center page-failed" role="alert">
+      <span>页面加载失败</span>
+      <button type="button" className="page-failed-retry" onClick={restartApp}>
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+/** What the user is told when something they opened could not come up. */
+function noteFailure(log: string, error: unknown): void {
+  debugLog(log, error);
+  showSnackBar('加载失败，请重试', { tone: 'red' });
+}
+
+/** An overlay that cannot show closes as if dismissed, and the page under it stays. */
+function overlayFailed(navigator: AppNavigator, entry: NavEntry, error: unknown): void {
+  if (navigator.top === entry) navigator.pop();
+  noteFailure('弹窗出错: ', error);
+}
+
 export function NavigatorView({
   navigator,
   routes,
@@ -114,6 +164,8 @@ export function NavigatorView({
 }) {
   useListenable(navigator);
   usePopupsPreload();
+  // A tap whose code could not be fetched says so, wherever the import was made.
+  useEffect(() => onCodeChunkFailed((error) => noteFailure('代码加载失败: ', error)), []);
   const entries = navigator.entries;
   const leaving = useLeavingPanels(entries);
   const routeOf = (name: string): RouteBuilder | undefined => {
@@ -136,7 +188,9 @@ export function NavigatorView({
         if (e.kind !== 'page') {
           return (
             <div key={e.key} style={hidden ? { visibility: 'hidden' } : undefined} inert={inert}>
-              <OverlayView entry={e} navigator={navigator} />
+              <EntryBoundary fallback={null} onError={(error) => overlayFailed(navigator, e, error)}>
+                <OverlayView entry={e} navigator={navigator} />
+              </EntryBoundary>
             </div>
           );
         }
@@ -151,9 +205,14 @@ export function NavigatorView({
             inert={inert}
           >
             <RouteEntryContext.Provider value={e}>
-              <Suspense fallback={<PageLoading />}>
-                {e.build ? e.build() : build ? build(e.args) : <UnknownRoutePage name={e.name} />}
-              </Suspense>
+              <EntryBoundary
+                fallback={<PageFailed />}
+                onError={(error) => debugLog(`页面 ${e.name} 出错: `, error)}
+              >
+                <Suspense fallback={<PageLoading />}>
+                  {e.build ? e.build() : build ? build(e.args) : <UnknownRoutePage name={e.name} />}
+                </Suspense>
+              </EntryBoundary>
             </RouteEntryContext.Provider>
           </div>
         );
@@ -161,7 +220,9 @@ export function NavigatorView({
       {leaving.map((e) => (
         <div key={e.key} inert>
           <ClosingContext.Provider value>
-            <OverlayView entry={e} navigator={navigator} />
+            <EntryBoundary fallback={null} onError={(error) => debugLog('弹窗出错: ', error)}>
+              <OverlayView entry={e} navigator={navigator} />
+            </EntryBoundary>
           </ClosingContext.Provider>
         </div>
       ))}
@@ -242,7 +303,7 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
   }
   return (
     <Suspense fallback={null}>
-      <PopupFrame entry={entry} dismiss={dismiss} navigator={navigator}>
+      <PopupFrame entry={entry} dismiss={dismiss}>
         {content}
       </PopupFrame>
     </Suspense>
@@ -252,15 +313,13 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
 function PopupFrame({
   entry,
   dismiss,
-  navigator,
   children,
 }: {
   entry: NavEntry;
   dismiss: () => void;
-  navigator: AppNavigator;
   children: ReactNode;
 }) {
-  const [frames, setFrames] = useState(popups);
+  const [frames, setFrames] = useState<NavigatorPopups | { failed: unknown } | null>(popups);
   useEffect(() => {
     if (frames) return;
     let live = true;
@@ -269,18 +328,16 @@ function PopupFrame({
         if (live) setFrames(m);
       },
       (error: unknown) => {
-        // Without its frame the overlay cannot show: it closes as if dismissed, and the page stays.
-        debugLog('弹窗代码加载失败: ', error);
-        if (!live) return;
-        if (navigator.top === entry) navigator.pop();
-        showSnackBar('加载失败，请重试', { tone: 'red' });
+        if (live) setFrames({ failed: error });
       },
     );
     return () => {
       live = false;
     };
-  }, [frames, entry, navigator]);
+  }, [frames]);
   if (!frames) return null;
+  // Without its frame the overlay cannot show: the entry's boundary closes it.
+  if ('failed' in frames) throw frames.failed;
   const { CenterPopup, Popup } = frames;
   const options = entry.options;
   const maskStyle = options?.barrierColor ? { background: options.barrierColor } : undefined;
