@@ -445,8 +445,10 @@ export function CurriculumPage() {
 
   const showSwitchCurriculumSheet = async () => {
     const scheme = (isDark ? themeProvider.darkTheme : themeProvider.lightTheme).colorScheme;
-    const { SwitchCurriculumSheet } = await import('./switch_curriculum_sheet');
-    if (!mounted.current) return;
+    // A chunk that fails to come is reported by the navigator; the tap then opens nothing.
+    const code = await import('./switch_curriculum_sheet').catch(() => null);
+    if (!code || !mounted.current) return;
+    const { SwitchCurriculumSheet } = code;
     void navigator
       .showBottomSheet<CurriculumModel | 'manage'>(
         () => (
