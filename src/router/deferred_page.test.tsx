@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLogForTesting } from '@/platform/logger';
 import { deferredPage } from './deferred_page';
@@ -30,18 +30,23 @@ describe('deferredPage', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('fetches again at the next push after a failed load', async () => {
+  it('says a failed load failed, and fetches again on retry and at the next push', async () => {
     resetLogForTesting(() => {});
     const { load, calls } = controlledLoad();
     const build = deferredPage(load, (m) => <p>{m.text}</p>);
     render(build(undefined));
     await act(async () => calls[0].reject(new Error('offline')));
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(calls).toHaveLength(2);
     expect(screen.getByText('加载中…')).toBeTruthy();
+    await act(async () => calls[1].reject(new Error('offline')));
     cleanup();
 
     render(build(undefined));
-    expect(calls).toHaveLength(2);
-    await act(async () => calls[1].resolve({ text: '页面' }));
+    expect(calls).toHaveLength(3);
+    await act(async () => calls[2].resolve({ text: '页面' }));
     expect(screen.getByText('页面')).toBeTruthy();
   });
 });

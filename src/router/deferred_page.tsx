@@ -3,10 +3,10 @@
 // been up for 300 ms, which doubles the time to a page whose code comes quickly.
 
 import { type ReactNode, useEffect, useState } from 'react';
-import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
+import { PageFailed, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { debugLog } from '@/platform/logger';
 
-/** A page module, fetched once; a failed fetch is tried again at the next push. */
+/** A page module, fetched once; a failed fetch is tried again on retry or at the next push. */
 class PageCode<M> {
   loaded: M | null = null;
   private loading: Promise<M> | null = null;
@@ -34,20 +34,29 @@ function DeferredPage<M>(p: {
   args: unknown;
 }) {
   const [module, setModule] = useState(p.code.loaded);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (module) return;
+    if (module || failed) return;
     let live = true;
     p.code.fetch().then(
       (m) => {
         if (live) setModule(m);
       },
-      (error) => debugLog('页面代码加载失败: ', error),
+      (error) => {
+        debugLog('页面代码加载失败: ', error);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [module, p.code]);
-  return module ? p.render(module, p.args) : <div className="page-center">加载中…</div>;
+  }, [module, failed, p.code]);
+  if (module) return p.render(module, p.args);
+  return failed ? (
+    <PageFailed onRetry={() => setFailed(false)} />
+  ) : (
+    <div className="page-center">加载中…</div>
+  );
 }
 
 export function deferredPage<M>(

@@ -131,12 +131,15 @@ class EntryBoundary extends Component<
   }
 }
 
-/** A page that could not be shown; a code chunk that failed once is fetched again by a reload. */
-function PageFailed() {
+/**
+ * A page that could not be shown. Its retry is a reload unless the page can fetch its code again
+ * itself: a lazy component that failed once stays failed until then.
+ */
+export function PageFailed({ onRetry = restartApp }: { onRetry?: () => void }) {
   return (
     <div className="page-center page-failed" role="alert">
       <span>页面加载失败</span>
-      <button type="button" className="page-failed-retry" onClick={restartApp}>
+      <button type="button" className="page-failed-retry" onClick={() => onRetry()}>
         重新加载
       </button>
     </div>
