@@ -3,33 +3,12 @@
 // been up for 300 ms, which doubles the time to a page whose code comes quickly.
 
 import { type ReactNode, useEffect, useState } from 'react';
+import { LoadedOnce } from '@/common/utils/loaded_once';
 import { PageFailed, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { debugLog } from '@/platform/logger';
 
-/** A page module, fetched once; a failed fetch is tried again on retry or at the next push. */
-class PageCode<M> {
-  loaded: M | null = null;
-  private loading: Promise<M> | null = null;
-
-  constructor(private readonly load: () => Promise<M>) {}
-
-  fetch(): Promise<M> {
-    this.loading ??= this.load().then(
-      (module) => {
-        this.loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-}
-
 function DeferredPage<M>(p: {
-  code: PageCode<M>;
+  code: LoadedOnce<M>;
   render: (module: M, args: unknown) => ReactNode;
   args: unknown;
 }) {
@@ -63,6 +42,6 @@ export function deferredPage<M>(
   load: () => Promise<M>,
   render: (module: M, args: unknown) => ReactNode,
 ): RouteBuilder {
-  const code = new PageCode(load);
+  const code = new LoadedOnce(load);
   return (args) => <DeferredPage code={code} render={render} args={args} />;
 }

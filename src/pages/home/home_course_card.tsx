@@ -5,6 +5,7 @@ import type { CourseModel } from '@/common/models/course_model';
 import { CurriculumType } from '@/common/models/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
+import { LoadedOnce } from '@/common/utils/loaded_once';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { debugLog } from '@/platform/logger';
 import {
@@ -29,21 +30,10 @@ type DetailSheetModule = typeof import('./course_detail_sheet');
 
 // The sheet's code (notes, class notes, clipboard) is not needed for the first screen: it loads
 // when idle after it, or on the first tap, and the sheet opens at once once it has arrived.
-let detailSheet: DetailSheetModule | null = null;
-let detailSheetLoad: Promise<DetailSheetModule> | null = null;
+const detailSheet = new LoadedOnce<DetailSheetModule>(() => import('./course_detail_sheet'));
 
 export function loadCourseDetailSheet(): Promise<DetailSheetModule> {
-  detailSheetLoad ??= import('./course_detail_sheet').then(
-    (m) => {
-      detailSheet = m;
-      return m;
-    },
-    (error: unknown) => {
-      detailSheetLoad = null;
-      throw error;
-    },
-  );
-  return detailSheetLoad;
+  return detailSheet.fetch();
 }
 
 /** What every card of one day block shares. */
@@ -212,6 +202,6 @@ export function showCourseDetailSheet(
   };
   const open = ({ CourseDetailSheet }: DetailSheetModule) =>
     void ctx.navigator.showBottomSheet(() => <CourseDetailSheet values={values} theme={ctx.theme} />);
-  if (detailSheet) open(detailSheet);
+  if (detailSheet.loaded) open(detailSheet.loaded);
   else loadCourseDetailSheet().then(open, (error: unknown) => debugLog(`课程详情加载失败: ${error}`));
 }

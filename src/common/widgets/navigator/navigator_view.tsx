@@ -17,6 +17,7 @@ import { debugLog } from '../../../platform/logger';
 import { whenIdle } from '../../../platform/screen_metrics';
 import { restartApp } from '../../../platform/system_navigator';
 import { FirstScreen } from '../../services/app/first_screen';
+import { LoadedOnce } from '../../utils/loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { type SnackBarIcon, showSnackBar, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
@@ -25,25 +26,11 @@ import './navigator_view.css';
 export type RouteBuilder = (args: unknown) => ReactNode;
 
 type NavigatorPopups = typeof import('./navigator_popups');
-let popups: NavigatorPopups | null = null;
-let popupsLoad: Promise<NavigatorPopups> | null = null;
+// The sheet and dialog frames; the first sheet or dialog waits for them.
+const popupCode = new LoadedOnce<NavigatorPopups>(() => import('./navigator_popups'));
 
-/**
- * Loads the sheet and dialog frames once; the first sheet or dialog waits for it. A failed fetch
- * is tried again by the next one.
- */
 export function loadNavigatorPopups(): Promise<NavigatorPopups> {
-  popupsLoad ??= import('./navigator_popups').then(
-    (m) => {
-      popups = m;
-      return m;
-    },
-    (error: unknown) => {
-      popupsLoad = null;
-      throw error;
-    },
-  );
-  return popupsLoad;
+  return popupCode.fetch();
 }
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -322,7 +309,7 @@ function PopupFrame({
   dismiss: () => void;
   children: ReactNode;
 }) {
-  const [frames, setFrames] = useState<NavigatorPopups | { failed: unknown } | null>(popups);
+  const [frames, setFrames] = useState<NavigatorPopups | { failed: unknown } | null>(popupCode.loaded);
   useEffect(() => {
     if (frames) return;
     let live = true;
