@@ -9,7 +9,6 @@ import {
   type FocusEvent,
   type ReactNode,
   type RefObject,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -180,7 +179,9 @@ export function ClassNoteEditorPage({ args }: { args: unknown }) {
   const keyboard = useKeyboardInset();
 
   const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
+  // Before the first paint: the note's placement (a free note's title, the course) is known then,
+  // so the page never shows the blank note it starts as.
+  useLayoutEffect(() => {
     // The closing save waits for the frame; a page mounted again at once (development's double
     // effects) goes on with its state.
     if (pendingClose.current !== null) clearTimeout(pendingClose.current);
