@@ -2,9 +2,10 @@
 // under Suspense would wait longer: React holds a revealed page back until its loading text has
 // been up for 300 ms, which doubles the time to a page whose code comes quickly.
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { LoadedOnce } from '@/common/utils/loaded_once';
-import { PageFailed, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
+import { useLoadedOnce } from '@/common/widgets/kit/use_loaded_once';
+import { PageFailed, PageLoading, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { debugLog } from '@/platform/logger';
 
 function DeferredPage<M>(p: {
@@ -12,30 +13,12 @@ function DeferredPage<M>(p: {
   render: (module: M, args: unknown) => ReactNode;
   args: unknown;
 }) {
-  const [module, setModule] = useState(p.code.loaded);
-  const [failed, setFailed] = useState(false);
+  const { value: module, failure, retry } = useLoadedOnce(p.code);
   useEffect(() => {
-    if (module || failed) return;
-    let live = true;
-    p.code.fetch().then(
-      (m) => {
-        if (live) setModule(m);
-      },
-      (error) => {
-        debugLog('页面代码加载失败: ', error);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, failed, p.code]);
+    if (failure) debugLog('页面代码加载失败: ', failure.error);
+  }, [failure]);
   if (module) return p.render(module, p.args);
-  return failed ? (
-    <PageFailed onRetry={() => setFailed(false)} />
-  ) : (
-    <div className="page-center">加载中…</div>
-  );
+  return failure ? <PageFailed onRetry={retry} /> : <PageLoading />;
 }
 
 export function deferredPage<M>(

@@ -18,6 +18,7 @@ import { whenIdle } from '../../../platform/screen_metrics';
 import { restartApp } from '../../../platform/system_navigator';
 import { FirstScreen } from '../../services/app/first_screen';
 import { LoadedOnce } from '../../utils/loaded_once';
+import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { type SnackBarIcon, showSnackBar, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
@@ -91,7 +92,7 @@ function UnknownRoutePage({ name }: { name: string }) {
   );
 }
 
-function PageLoading() {
+export function PageLoading() {
   return <div className="page-center">加载中…</div>;
 }
 
@@ -309,25 +310,10 @@ function PopupFrame({
   dismiss: () => void;
   children: ReactNode;
 }) {
-  const [frames, setFrames] = useState<NavigatorPopups | { failed: unknown } | null>(popupCode.loaded);
-  useEffect(() => {
-    if (frames) return;
-    let live = true;
-    loadNavigatorPopups().then(
-      (m) => {
-        if (live) setFrames(m);
-      },
-      (error: unknown) => {
-        if (live) setFrames({ failed: error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [frames]);
-  if (!frames) return null;
+  const { value: frames, failure } = useLoadedOnce(popupCode);
   // Without its frame the overlay cannot show: the entry's boundary closes it.
-  if ('failed' in frames) throw frames.failed;
+  if (failure) throw failure.error;
+  if (!frames) return null;
   const { CenterPopup, Popup } = frames;
   const options = entry.options;
   const maskStyle = options?.barrierColor ? { background: options.barrierColor } : undefined;

@@ -1,0 +1,33 @@
+// A component's view of code fetched once and kept: the value at once when it is already here,
+// else after the fetch; a failed fetch is held until the component asks for it again.
+
+import { useEffect, useState } from 'react';
+import type { LoadedOnce } from '../../utils/loaded_once';
+
+export interface LoadedOnceView<T> {
+  value: T | null;
+  /** The last fetch's error, until `retry`. */
+  failure: { error: unknown } | null;
+  retry: () => void;
+}
+
+export function useLoadedOnce<T>(code: LoadedOnce<T>): LoadedOnceView<T> {
+  const [value, setValue] = useState(code.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (value !== null || failure) return;
+    let live = true;
+    code.fetch().then(
+      (v) => {
+        if (live) setValue(v);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, value, failure]);
+  return { value, failure, retry: () => setFailure(null) };
+}
