@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AcademicStatusModel } from '../src/common/models/academic_status_model';
+import { AcademicStatusModel } from '../src/common/models/scores/academic_status_model';
 import { type AppSession, acceptConsent, startApp, writeTextPref } from './support/browser';
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([inert])`);

@@ -5,7 +5,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TimetableModel } from '../src/common/models/timetable_model';
+import { TimetableModel } from '../src/common/models/timetables/timetable_model';
 import {
   answerChunks,
   gatewayEvent as ev,

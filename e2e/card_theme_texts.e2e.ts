@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CurriculumTheme } from '../src/common/models/curriculum_theme';
+import type { CurriculumTheme } from '../src/common/models/themes/curriculum_theme';
 import { type AppSession, acceptConsent, startApp } from './support/browser';
 import { boxOf, inside, textLines } from './support/text_boxes';
 import { showInTheme, WEEK_ON_SCREEN } from './support/timetable_tab';

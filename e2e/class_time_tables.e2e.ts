@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TimetableModel } from '../src/common/models/timetable_model';
+import { TimetableModel } from '../src/common/models/timetables/timetable_model';
 import {
   timetableClipboardText,
   timetablePayload,

@@ -3,8 +3,8 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CourseModel } from '../src/common/models/course_model';
-import { CurriculumModel, CurriculumType } from '../src/common/models/curriculum_model';
+import { CourseModel } from '../src/common/models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../src/common/models/timetables/curriculum_model';
 import { type AppSession, acceptConsent, readPref, startApp, writeTextPref } from './support/browser';
 import { openCurriculumList, openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from './support/timetable_tab';
 

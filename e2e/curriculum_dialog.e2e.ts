@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CurriculumModel } from '../src/common/models/curriculum_model';
+import { CurriculumModel } from '../src/common/models/timetables/curriculum_model';
 import { timedTable } from '../tests/support/timetable_fixtures';
 import { consentedApp, readPref, writeTextPref } from './support/browser';
 import { openTimetableTab, TIMETABLE_TAB } from './support/timetable_tab';

@@ -5,7 +5,7 @@
 
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TimetableItem, TimetableModel } from '../src/common/models/timetable_model';
+import { TimetableItem, TimetableModel } from '../src/common/models/timetables/timetable_model';
 import { ZF_ROOT_SCHOOL_NAME } from '../tests/support/backend_stand_in';
 import { importEnv } from './support/academic_import';
 import {

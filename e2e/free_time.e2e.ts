@@ -5,8 +5,8 @@
 import { writeFileSync } from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CourseModel } from '../src/common/models/course_model';
-import { CurriculumModel, CurriculumType } from '../src/common/models/curriculum_model';
+import { CourseModel } from '../src/common/models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../src/common/models/timetables/curriculum_model';
 import {
   type BackendStandIn,
   startBackendStandIn,

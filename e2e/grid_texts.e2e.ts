@@ -3,8 +3,8 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CourseModel } from '../src/common/models/course_model';
-import { CurriculumModel } from '../src/common/models/curriculum_model';
+import { CourseModel } from '../src/common/models/timetables/course_model';
+import { CurriculumModel } from '../src/common/models/timetables/curriculum_model';
 import { type AppSession, acceptConsent, startApp } from './support/browser';
 import { boxOf, overlaps, seedCurricula, textLines } from './support/text_boxes';
 import { openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';

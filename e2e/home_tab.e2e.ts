@@ -3,8 +3,8 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { CourseModel } from '../src/common/models/course_model';
-import { CurriculumModel, CurriculumType } from '../src/common/models/curriculum_model';
+import { CourseModel } from '../src/common/models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../src/common/models/timetables/curriculum_model';
 import { startBackendStandIn, TEST_ENCRYPT_KEY } from '../tests/support/backend_stand_in';
 import { EXAM_NEWS_PROXY_PATH } from '../tests/support/exam_news_stand_in';
 import { type StandInServer, startStandInServer } from '../tests/support/stand_in_server';

@@ -4,8 +4,8 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CourseModel } from '../src/common/models/course_model';
-import { CurriculumModel, CurriculumType } from '../src/common/models/curriculum_model';
+import { CourseModel } from '../src/common/models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../src/common/models/timetables/curriculum_model';
 import { type AppSession, acceptConsent, animationsSettled, startApp } from './support/browser';
 import { boxOf, seedCurricula } from './support/text_boxes';
 

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScoreModel } from '../src/common/models/score_model';
+import { ScoreModel } from '../src/common/models/scores/score_model';
 import {
   type AppSession,
   acceptConsent,

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ScoreModel } from '../src/common/models/score_model';
+import { ScoreModel } from '../src/common/models/scores/score_model';
 import { defaultScoreTerm } from '../src/common/services/scores/ai_score_import';
 import {
   answerChunks,

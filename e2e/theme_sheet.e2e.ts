@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultTheme } from '../src/common/constants/builtin_themes';
-import { copyProperties } from '../src/common/models/curriculum_theme';
+import { copyProperties } from '../src/common/models/themes/curriculum_theme';
 import { deriveColorsFromPrimary } from '../src/common/providers/curriculum_theme_provider';
 import { generateCourseColorsFromPrimary } from '../src/common/services/theme_sheet/course_color_rules';
 import {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultTheme } from '../src/common/constants/builtin_themes';
-import { copyProperties } from '../src/common/models/curriculum_theme';
+import { copyProperties } from '../src/common/models/themes/curriculum_theme';
 import { type AppSession, acceptConsent, startApp } from './support/browser';
 import { showInTheme, TIMETABLE_TAB } from './support/timetable_tab';
 import { jpegFixture, removeDocumentFile, webmFixture, writeDocumentFile } from './support/wallpaper_files';

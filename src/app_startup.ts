@@ -26,12 +26,12 @@ import { FirstScreen } from '@/common/services/app/first_screen';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
 import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
-import { FestivalUtil } from '@/common/utils/festival_util';
-import { type AppEnv, loadAppEnv } from '@/platform/env';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import { type AppEnv, loadAppEnv } from '@/platform/device/env';
+import { getPackageInfo } from '@/platform/device/package_info';
+import { requestFrame, whenIdle } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import { getPackageInfo } from '@/platform/package_info';
-import { getPreferences, type PreferenceStore } from '@/platform/preferences';
-import { requestFrame, whenIdle } from '@/platform/screen_metrics';
+import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
 
 const REMINDER_DEBOUNCE_MS = 800;
 const WIDGET_REFRESH_DELAY_MS = 5_000;

@@ -7,7 +7,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
 import { composeScript, REQUEST_ROUTINE } from '../src/common/parsers/script_routines';
-import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../src/common/parsers/zf_scripts';
+import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../src/common/parsers/systems/zf_scripts';
 import { IFRAME_WEB_VIEW_BOOTSTRAP } from '../src/platform/web_view/web_view';
 import { bundleForBrowser, chromiumPath } from './support/browser_bundle';
 import { json, type StandInServer, stall, startStandInServer, text } from './support/stand_in_server';

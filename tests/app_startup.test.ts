@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '@/app_startup';
-import { CurriculumType } from '@/common/models/curriculum_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
@@ -8,9 +8,9 @@ import {
   type ReminderContext,
   scheduleEventRemindersIfEnabled,
 } from '@/common/services/agenda/reminder_rescheduling';
-import { setAppEnv } from '@/platform/env';
+import { setAppEnv } from '@/platform/device/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 
 function fakeReminders() {
   const service = new EventReminderService({ preferences: PreferenceStore.inMemory() });

@@ -5,12 +5,12 @@
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EAMS_COURSE_SCRIPT } from '../src/common/parsers/eams_scripts';
-import { ExesacParser } from '../src/common/parsers/exesac_parser';
-import { QIANGZHI_COURSE_SCRIPT } from '../src/common/parsers/qiangzhi_scripts';
-import { QINGGUO_COURSE_SCRIPT } from '../src/common/parsers/qingguo_scripts';
 import { buildCourseInjection } from '../src/common/parsers/script_contract';
-import { YOUMUKE_COURSE_SCRIPT } from '../src/common/parsers/youmuke_scripts';
+import { EAMS_COURSE_SCRIPT } from '../src/common/parsers/systems/eams_scripts';
+import { ExesacParser } from '../src/common/parsers/systems/exesac_parser';
+import { QIANGZHI_COURSE_SCRIPT } from '../src/common/parsers/systems/qiangzhi_scripts';
+import { QINGGUO_COURSE_SCRIPT } from '../src/common/parsers/systems/qingguo_scripts';
+import { YOUMUKE_COURSE_SCRIPT } from '../src/common/parsers/systems/youmuke_scripts';
 import { chromiumPath } from './support/browser_bundle';
 import {
   EAMS_COURSE_PATH,

@@ -3,10 +3,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannels } from '@/common/constants/native_channels';
-import { CourseModel } from '@/common/models/course_model';
-import { CurriculumModel } from '@/common/models/curriculum_model';
 import { ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
-import { TimetableModel } from '@/common/models/timetable_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import { TimetableModel } from '@/common/models/timetables/timetable_model';
 import {
   CURRENT_CURRICULUM_ID_KEY,
   CURRICULUMS_DATA_KEY,
@@ -26,7 +26,7 @@ import {
 } from '@/common/services/agenda/reminder_rescheduling';
 import { resetLogForTesting } from '@/platform/logger';
 import { InMemoryNotifications } from '@/platform/notifications';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { type ChannelRecorder, recordChannel } from './support/channel_recorder';
 
 /** Thursday of teaching week 2 of a term that starts on Wednesday 19 February 2025. */

@@ -10,8 +10,8 @@ import {
   type InjectionFrameTexts,
   SCORE_PAGE_FRAME,
 } from '../src/common/parsers/script_contract';
-import { SUPWISDOM_SCORE_SCRIPT } from '../src/common/parsers/supwisdom_score_script';
-import { ZF_ACADEMIC_STATUS_SCRIPT, ZF_SCORE_SCRIPT } from '../src/common/parsers/zf_score_scripts';
+import { SUPWISDOM_SCORE_SCRIPT } from '../src/common/parsers/systems/supwisdom_score_script';
+import { ZF_ACADEMIC_STATUS_SCRIPT, ZF_SCORE_SCRIPT } from '../src/common/parsers/systems/zf_score_scripts';
 import { chromiumPath } from './support/browser_bundle';
 import { type StandInServer, startStandInServer, text } from './support/stand_in_server';
 import {

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { argbToHex } from '@/common/utils/color_utils';
 import { AiCoursePaletteDialog } from '@/common/widgets/ai/ai_course_palette_dialog';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { loadAppEnv } from '@/platform/env';
+import { loadAppEnv } from '@/platform/device/env';
 
 export function AiCoursePaletteScene() {
   const navigator = useNavigator();

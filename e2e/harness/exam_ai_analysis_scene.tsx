@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { ExamAiItem, showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { loadAppEnv } from '@/platform/env';
+import { loadAppEnv } from '@/platform/device/env';
 
 const ITEMS = [
   new ExamAiItem({

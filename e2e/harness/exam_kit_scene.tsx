@@ -3,7 +3,7 @@
 
 import { DeleteOutline, EditSOutline, GlobalOutline, InformationCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { ExamSessionWindow, nextExamWindow } from '@/common/models/exam_session_window';
+import { ExamSessionWindow, nextExamWindow } from '@/common/models/exams/exam_session_window';
 import {
   ExamActionRow,
   ExamEmptyState,

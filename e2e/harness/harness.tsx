@@ -17,8 +17,8 @@ import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { DismissKeyboardOnTap } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { MemoryHistory } from '@/platform/browser_history';
-import { PreferenceStore } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { harnessScenes } from './scenes';
 
 function Shell({ registry, navigator }: { registry: ProviderRegistry; navigator: AppNavigator }) {

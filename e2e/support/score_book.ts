@@ -1,7 +1,7 @@
 // The score book opened over stored records, past its first-opening demo import.
 
 import type { Page } from 'playwright-core';
-import type { ScoreModel } from '../../src/common/models/score_model';
+import type { ScoreModel } from '../../src/common/models/scores/score_model';
 import { writePref, writeTextPref } from './browser';
 
 /** The page of a route on top (pages under it are inert). */

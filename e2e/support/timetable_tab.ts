@@ -2,7 +2,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { CurriculumTheme } from '../../src/common/models/curriculum_theme';
+import type { CurriculumTheme } from '../../src/common/models/themes/curriculum_theme';
 import { readPref, writePref, writeTextPref } from './browser';
 
 export const TIMETABLE_TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';

@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { defaultTheme } from '@/common/constants/builtin_themes';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
-import { TimetableModel } from '@/common/models/timetable_model';
+import { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { CourseGridLayout } from '@/common/services/grid/course_grid_layout';
 import {
   coursesOfWeek,
@@ -19,7 +19,7 @@ import {
   WeekGridGeometry,
   weekRangeStartFrom,
 } from '@/common/services/grid/week_grid_geometry';
-import { localDate } from '@/common/utils/date_utils';
+import { localDate } from '@/common/utils/dates/date_utils';
 import {
   CurriculumTableWeekPage,
   type WeekPageData,

@@ -3,7 +3,7 @@
 // bench's browser page and under Node alike.
 
 import { AiImportSession } from '@/common/services/ai/ai_import_session';
-import { MemoryPickers, pickedFile } from '@/platform/pickers';
+import { MemoryPickers, pickedFile } from '@/platform/files/pickers';
 import { makeXlsx } from '../../tests/support/office_fixtures';
 
 const ROUNDS = 7;

@@ -4,7 +4,7 @@
 
 import { AiImportSession } from '@/common/services/ai/ai_import_session';
 import { BackgroundImport } from '@/common/services/import/background_import';
-import { MemoryPickers, pickedFile } from '@/platform/pickers';
+import { MemoryPickers, pickedFile } from '@/platform/files/pickers';
 import {
   farCellXlsx,
   farIndexSpreadsheetXml,

@@ -3,10 +3,10 @@
 
 import 'antd-mobile/es/global';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
-import { builtinCourseColors } from '@/common/models/curriculum_theme';
-import { TimetableModel } from '@/common/models/timetable_model';
+import { builtinCourseColors } from '@/common/models/themes/curriculum_theme';
+import { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { CurriculumShareLayout } from '@/common/services/import/curriculum_share_layout';
-import { AppFolders, setAppFoldersForTesting } from '@/platform/app_folders';
+import { AppFolders, setAppFoldersForTesting } from '@/platform/storage/app_folders';
 
 const RUNS = 8;
 

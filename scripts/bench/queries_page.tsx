@@ -6,7 +6,7 @@ import 'antd-mobile/es/global';
 import '@/styles/app.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SchoolModel } from '@/common/models/school_model';
+import { SchoolModel } from '@/common/models/timetables/school_model';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { examThemeVars } from '@/common/widgets/exams/exam_module_widgets';
@@ -15,7 +15,7 @@ import { EmptyClassroomSession } from '@/pages/curriculum/empty_classroom/empty_
 import { EmptyClassroomResults } from '@/pages/curriculum/empty_classroom/widgets/empty_classroom_results';
 import { SchoolScheduleSession } from '@/pages/curriculum/school_schedule/school_schedule_session';
 import { SchoolScheduleResults } from '@/pages/curriculum/school_schedule/widgets/school_schedule_results';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 
 const CLASSES = 10_000;

@@ -3,14 +3,14 @@
 // one full widget refresh through the browser's widget bridge (IndexedDB), as the app runs it.
 
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
-import { CurriculumModel } from '@/common/models/curriculum_model';
 import { ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
-import { TimetableModel } from '@/common/models/timetable_model';
-import { WIDGET_KINDS, WidgetKindInfo, WidgetThemeModel } from '@/common/models/widget_theme_model';
+import { WIDGET_KINDS, WidgetKindInfo, WidgetThemeModel } from '@/common/models/themes/widget_theme_model';
+import { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
-import { addDays, dateOnly, dayText, weekdayOf } from '@/common/utils/date_utils';
-import { FestivalUtil } from '@/common/utils/festival_util';
-import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { addDays, dateOnly, dayText, weekdayOf } from '@/common/utils/dates/date_utils';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 
 const EVENTS = 300;
 const EXAMS = 30;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleState, FakeLifecycle } from './device/lifecycle';
 import { BrowserFrameTicker } from './frame_ticker';
-import { AppLifecycleState, FakeLifecycle } from './lifecycle';
 
 describe('BrowserFrameTicker', () => {
   let frames: Map<number, (t: number) => void>;

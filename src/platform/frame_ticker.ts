@@ -2,7 +2,7 @@
 // subscriber once per displayed frame, and stops while nobody listens or the app is in the
 // background. Subscribers draw; they set no React state.
 
-import { AppLifecycleState, getLifecycle, type LifecyclePort } from './lifecycle';
+import { AppLifecycleState, getLifecycle, type LifecyclePort } from './device/lifecycle';
 
 /** Called once per frame with the frame's time in milliseconds. */
 export type FrameCallback = (nowMs: number) => void;

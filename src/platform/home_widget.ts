@@ -2,7 +2,7 @@
 // redraw requests naming the widgets to draw again. A browser has no home-screen widgets: it keeps
 // the payloads in an IndexedDB store of its own and has nothing to redraw.
 
-import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+import { idbRequest, openSingleStoreDb, runTransaction } from './storage/indexed_db';
 
 /** One widget to draw again: its Android receiver by short and full name, and its iOS kind if any. */
 export interface WidgetRedrawRequest {

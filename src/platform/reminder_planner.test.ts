@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleState, FakeLifecycle } from './lifecycle';
+import { AppLifecycleState, FakeLifecycle } from './device/lifecycle';
 import { MAX_TIMER_DELAY_MS, type PlannedNotification, ReminderPlanner } from './reminder_planner';
 
 const START = new Date(2025, 2, 11, 8).getTime();

@@ -1,7 +1,7 @@
 // Reminders planned as page timers, in place of the alarms a native host would keep. A timer only
 // runs while a tab of the app is open, and may come due late when the page was throttled or frozen.
 
-import { AppLifecycleState, getLifecycle, type LifecyclePort } from './lifecycle';
+import { AppLifecycleState, getLifecycle, type LifecyclePort } from './device/lifecycle';
 
 export interface ShownNotification {
   /** Replaces an earlier notification with the same tag. */

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
-import { MemoryHistory } from '@/platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { PreferenceStore } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { rememberedStartTab, rememberStartTab } from '@/platform/start/start_tab_memo';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import {
   appRoutes,
   handleNavigateTo,

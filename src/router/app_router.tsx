@@ -6,8 +6,8 @@ import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
 import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
-import { isWellFormedText } from '@/platform/browser_history';
 import { debugLog } from '@/platform/logger';
+import { isWellFormedText } from '@/platform/navigation/browser_history';
 import { rememberStartTab, type StartTab } from '@/platform/start/start_tab_memo';
 import { deferredPage } from './deferred_page';
 

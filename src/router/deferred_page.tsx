@@ -3,7 +3,7 @@
 // been up for 300 ms, which doubles the time to a page whose code comes quickly.
 
 import { type ReactNode, useEffect } from 'react';
-import { LoadedOnce } from '@/common/utils/loaded_once';
+import { LoadedOnce } from '@/common/utils/async/loaded_once';
 import { useLoadedOnce } from '@/common/widgets/kit/use_loaded_once';
 import { PageFailed, PageLoading, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { debugLog } from '@/platform/logger';

@@ -14,13 +14,13 @@ import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { DismissKeyboardOnTap } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { deviceLocale } from '@/platform/device_locale';
-import { appEnv } from '@/platform/env';
+import { deviceLocale } from '@/platform/device/device_locale';
+import { appEnv } from '@/platform/device/env';
 import { MethodChannel } from '@/platform/method_channel';
-import { NAVIGATION_CHANNEL, startNavigationHostStandIn } from '@/platform/navigation_host';
-import { getPreferences } from '@/platform/preferences';
+import { NAVIGATION_CHANNEL, startNavigationHostStandIn } from '@/platform/navigation/navigation_host';
+import { onExitRequested } from '@/platform/navigation/system_navigator';
 import { handOverKeptSnapshot } from '@/platform/start/start_snapshot_store';
-import { onExitRequested } from '@/platform/system_navigator';
+import { getPreferences } from '@/platform/storage/preferences';
 import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale, startTabOf } from './app_router';
 
 // The toolkit's own texts (pickers, empty states) follow the device: Chinese, or English.

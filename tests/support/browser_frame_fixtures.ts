@@ -1,7 +1,7 @@
 // A school of the ZF stand-in's shape and an academic-system browser frame over the fake web view,
 // for the importer suites.
 
-import { SchoolModel } from '../../src/common/models/school_model';
+import { SchoolModel } from '../../src/common/models/timetables/school_model';
 import {
   AcademicBrowserFrame,
   type BrowserFrameFeatures,

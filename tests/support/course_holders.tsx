@@ -3,8 +3,8 @@
 
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumFields } from '@/common/models/curriculum_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumFields } from '@/common/models/timetables/curriculum_model';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -18,7 +18,7 @@ import { FileClassNoteStore } from '@/common/services/notes/file_class_note_stor
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { MemoryHistory } from '@/platform/browser_history';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { testCurriculum } from './curriculum_fixtures';
 import { type RecordingPreferences, recordingPreferences, type StoredValue } from './recording_preferences';
 

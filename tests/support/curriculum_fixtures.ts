@@ -1,6 +1,6 @@
 // A plain curriculum for tests: named by its id, no courses, no start date, twenty weeks.
 
-import { type CurriculumFields, CurriculumModel } from '@/common/models/curriculum_model';
+import { type CurriculumFields, CurriculumModel } from '@/common/models/timetables/curriculum_model';
 
 export function testCurriculum(id: string, fields: Partial<CurriculumFields> = {}): CurriculumModel {
   return new CurriculumModel({

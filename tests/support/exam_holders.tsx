@@ -3,7 +3,7 @@
 
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
+import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { EXAM_CURRENT_TERM_KEY, EXAM_SCHEDULES_KEY, ExamProvider } from '@/common/providers/exam_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
@@ -11,7 +11,7 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { MemoryHistory } from '@/platform/browser_history';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { type RecordingPreferences, recordingPreferences } from './recording_preferences';
 
 export interface ExamHolders {

@@ -5,7 +5,7 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { QuorraAiApi } from '../../src/common/api/ai/quorra_ai_api';
-import { setAppEnv } from '../../src/platform/env';
+import { setAppEnv } from '../../src/platform/device/env';
 import { resetLogForTesting } from '../../src/platform/logger';
 import {
   delay,

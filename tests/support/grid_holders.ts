@@ -7,7 +7,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 
 /** `weather`, when given, stands in for the store's own weather holder. */
 export async function gridHolders(weather?: WeatherProvider): Promise<ProviderRegistry> {

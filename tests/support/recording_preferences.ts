@@ -7,7 +7,7 @@ import {
   type PreferenceEntry,
   PreferenceStore,
   type PreferenceStoreOptions,
-} from '@/platform/preferences';
+} from '@/platform/storage/preferences';
 
 export type StoredValue = string | string[] | number | boolean;
 

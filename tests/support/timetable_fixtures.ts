@@ -1,6 +1,6 @@
 // A class-time table for tests: sections 1, 2, … at the given clock spans ("08:00-08:45").
 
-import { TimetableItem, TimetableModel } from '../../src/common/models/timetable_model';
+import { TimetableItem, TimetableModel } from '../../src/common/models/timetables/timetable_model';
 
 const clock = (text: string) => {
   const [hour, minute] = text.split(':').map(Number);

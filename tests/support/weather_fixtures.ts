@@ -1,7 +1,7 @@
 // Forecast days and cities as the backend's weather endpoints send them.
 
 import { WEATHER_FIELDS } from '../../src/common/models/weather_model';
-import { addDays, dayText } from '../../src/common/utils/date_utils';
+import { addDays, dayText } from '../../src/common/utils/dates/date_utils';
 
 export type WeatherDayJson = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 // Apart from the school directory's client, so that the start-up's readers of the backend (the
 // weather) do not load the directory and the academic systems' scripts it brings.
 
-import { appEnv } from '../../platform/env';
+import { appEnv } from '../../platform/device/env';
 import { CryptoUtil } from '../utils/crypto_util';
 import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';

@@ -8,10 +8,10 @@ import {
   TEST_ENCRYPT_KEY,
 } from '../../../tests/support/backend_stand_in';
 import { json, stall, text } from '../../../tests/support/stand_in_server';
-import { setAppEnv } from '../../platform/env';
+import { setAppEnv } from '../../platform/device/env';
 import { HttpTimeoutError } from '../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { SchoolModel } from '../models/school_model';
+import { SchoolModel } from '../models/timetables/school_model';
 import { getParserScripts } from '../parsers/adapter_scripts';
 import { SchoolApi, SchoolApiError, SchoolPageResult } from './school_api';
 

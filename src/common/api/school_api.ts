@@ -1,10 +1,10 @@
 // Client of the maker's backend: the school directory (answers in the encrypted {"iv", "data"}
 // envelope), friend links, adaptation progress, urges and the share codes (plain JSON).
 
-import { appEnv } from '../../platform/env';
+import { appEnv } from '../../platform/device/env';
 import { type HttpResponse, HttpTimeoutError, httpRequest } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
-import { SchoolModel } from '../models/school_model';
+import { SchoolModel } from '../models/timetables/school_model';
 import { asJsonMap, isJsonMap, type JsonMap, reqInt } from '../utils/json_fields';
 import {
   backendBaseUrl,

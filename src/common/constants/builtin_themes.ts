@@ -1,7 +1,7 @@
 // The six course-table themes the app knows, one per card renderer. Every factory call builds a
 // fresh record with its own property map and palette list.
 
-import { CurriculumTheme, ThemeType } from '../models/curriculum_theme';
+import { CurriculumTheme, ThemeType } from '../models/themes/curriculum_theme';
 
 const thumbnailOf = (id: string) => `assets/images/themes/${id}_thumbnail.png`;
 

@@ -1,7 +1,7 @@
 // The sample study plan a new user can load before importing anything: seventeen courses over
 // nine categories, the thesis not yet graded.
 
-import { ACADEMIC_STATUS_SOURCE, AcademicStatusModel } from '../models/academic_status_model';
+import { ACADEMIC_STATUS_SOURCE, AcademicStatusModel } from '../models/scores/academic_status_model';
 
 /** code, name, score, credit, grade point, type, nature, term, teacher, hours, assessment */
 type DemoRow = readonly [

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseModel } from '../models/course_model';
-import { CurriculumModel } from '../models/curriculum_model';
+import { CourseModel } from '../models/timetables/course_model';
+import { CurriculumModel } from '../models/timetables/curriculum_model';
 import { DefaultCoursesData } from './default_courses_data';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // Demo course sets in six levels, as course records or as an imported-curriculum map.
 
-import { CourseModel } from '../models/course_model';
-import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';
+import { CourseModel } from '../models/timetables/course_model';
+import { addDays, dateOnly, weekdayOf } from '../utils/dates/date_utils';
 
 const DEMO_COLORS: readonly number[] = [
   0xffe66868, 0xff9fe01c, 0xfff775c3, 0xff8f71f1, 0xff37e78c, 0xfffcb934, 0xfff38458, 0xff79cc5d, 0xff5db3bb,

@@ -1,8 +1,8 @@
 // The demo exam set: six exams dated from today, so that every section of the exam list (under
 // way or today, within three days, later, ended) has something in it.
 
-import { ExamScheduleModel } from '../models/exam_schedule_model';
-import { addDays, dateOnly } from '../utils/date_utils';
+import { ExamScheduleModel } from '../models/exams/exam_schedule_model';
+import { addDays, dateOnly } from '../utils/dates/date_utils';
 
 /** course name, days from today, time range (none: all day), place, code, exam name, remark, mode */
 type DemoRow = readonly [string, number, string | null, string, string, string, string, string];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceStore } from '../../platform/preferences';
-import { MANUAL_SCORE_SOURCE } from '../models/score_model';
+import { PreferenceStore } from '../../platform/storage/preferences';
+import { MANUAL_SCORE_SOURCE } from '../models/scores/score_model';
 import { ScoreProvider } from '../providers/score_provider';
 import { GpaScale } from '../utils/gpa_utils';
 import { DefaultScoresData } from './default_scores_data';

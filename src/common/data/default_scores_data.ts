@@ -2,7 +2,7 @@
 // Numeric scores get their grade point under the 5.0 scale when the list is built; the four
 // grade words carry their own.
 
-import { ScoreModel } from '../models/score_model';
+import { ScoreModel } from '../models/scores/score_model';
 
 /** term, code, name, type, nature, credit, assessment, score, teacher, hours, given grade point */
 type DemoRow = readonly [

@@ -1,7 +1,7 @@
 // One class note: what a student writes about one course in one teaching week (a title, a Markdown
 // text and photos), or a free note that belongs to no course.
 
-import { toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { toLocalIsoString, tryParseIsoDate } from '../utils/dates/date_utils';
 import { asJsonMap, type JsonMap, optInt, optList, optString, textOf } from '../utils/json_fields';
 
 /** Course keys of free notes start with this; the rest is the note's own id. */

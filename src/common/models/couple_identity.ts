@@ -1,7 +1,7 @@
 // The partner's name, anniversary and MBTI type that all couple curricula share.
 
-import { calendarDayOrNull, daysBetween } from '../utils/date_utils';
-import { CurriculumModel, CurriculumType } from './curriculum_model';
+import { calendarDayOrNull, daysBetween } from '../utils/dates/date_utils';
+import { CurriculumModel, CurriculumType } from './timetables/curriculum_model';
 
 function cleanName(name: string | null | undefined): string | null {
   const t = name?.trim() ?? '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EmptyClassroomFilterOptions, EmptyClassroomModel } from './empty_classroom_model';
-import type { SelectOption } from './exam_schedule_model';
+import type { SelectOption } from './exams/exam_schedule_model';
 
 const values = (list: readonly SelectOption[]) => list.map((o) => [o.value, o.text]);
 

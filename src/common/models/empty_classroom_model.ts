@@ -3,7 +3,7 @@
 
 import { asJsonMap, describeValue, type JsonMap, optInt } from '../utils/json_fields';
 import { tryParseInt } from '../utils/number_utils';
-import { SelectOption } from './exam_schedule_model';
+import { SelectOption } from './exams/exam_schedule_model';
 
 const OPTION_LISTS = [
   'academicTerms',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { toLocalIsoString } from '../utils/date_utils';
-import { CourseModel } from './course_model';
+import { toLocalIsoString } from '../utils/dates/date_utils';
 import { FreeTimeParticipant } from './free_time_participant';
+import { CourseModel } from './timetables/course_model';
 
 const course = (weeks: number[]) =>
   new CourseModel({ code: '', name: 'A', weekday: 1, startSection: 1, endSection: 2, weeks });

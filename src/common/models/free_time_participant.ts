@@ -1,6 +1,6 @@
 // One person of a saved free-time comparison: a copy of a timetable with a name and a colour.
 
-import { calendarDayOrNull, localDate, toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { calendarDayOrNull, localDate, toLocalIsoString, tryParseIsoDate } from '../utils/dates/date_utils';
 import {
   asJsonMap,
   isJsonMap,
@@ -10,9 +10,9 @@ import {
   optString,
   textOf,
 } from '../utils/json_fields';
-import { CourseModel } from './course_model';
-import { decodeSectionMinutes, encodeSectionMinutes } from './section_minutes';
-import type { SectionMinutes } from './timetable_model';
+import { CourseModel } from './timetables/course_model';
+import { decodeSectionMinutes, encodeSectionMinutes } from './timetables/section_minutes';
+import type { SectionMinutes } from './timetables/timetable_model';
 
 const DEFAULT_COLOR = 0xff3b82f6;
 const DATE_HEAD = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})/;

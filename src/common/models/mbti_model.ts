@@ -1,7 +1,7 @@
 // One stored MBTI result, the three questionnaire versions and one statement of a questionnaire.
 
 import { MbtiTypeData, type MbtiTypeRecord } from '../data/mbti_type_data';
-import { parseIsoDate, toLocalIsoString } from '../utils/date_utils';
+import { parseIsoDate, toLocalIsoString } from '../utils/dates/date_utils';
 import { asJsonMap, optInt, optString } from '../utils/json_fields';
 import { clamp } from '../utils/number_utils';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { PreferenceStore } from '../../platform/preferences';
+import { PreferenceStore } from '../../platform/storage/preferences';
 import { SettingsKeys, SettingsProvider } from '../providers/settings_provider';
 import {
   CIRCLE_GLYPH,

@@ -1,9 +1,9 @@
 // One agenda entry: a todo, an activity, an exam, an assignment, another event, or a course meeting
 // derived from the timetable. Stored as a JSON list under `schedule_events`.
 
-import { AllDayCalendarTimes } from '../utils/all_day_calendar_times';
 import type { Argb } from '../utils/color_utils';
-import { dateOnly, parseIsoDate, parseIsoDateOrNone, toLocalIsoString } from '../utils/date_utils';
+import { AllDayCalendarTimes } from '../utils/dates/all_day_calendar_times';
+import { dateOnly, parseIsoDate, parseIsoDateOrNone, toLocalIsoString } from '../utils/dates/date_utils';
 import { asJsonMap, type JsonMap, optBool, optInt, optString, reqString } from '../utils/json_fields';
 
 export enum ScheduleEventType {

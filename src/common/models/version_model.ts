@@ -1,6 +1,6 @@
 // One release as the update gateway describes it. Read leniently: the answer is outside data.
 
-import { toLocalIsoString, tryParseIsoDate } from '../utils/date_utils';
+import { toLocalIsoString, tryParseIsoDate } from '../utils/dates/date_utils';
 import { mapGet } from '../utils/json_fields';
 import { tryCoerceInt } from '../utils/number_utils';
 

@@ -2,32 +2,32 @@
 // page's choice of course and class-time script for a family. A family whose scripts are not
 // shipped yet keeps its slots empty.
 
-import { appEnv } from '../../platform/env';
-import { CHAOXING_COURSE_SCRIPT, CHAOXING_COURSE_TIME_SCRIPT } from './chaoxing_scripts';
-import { ChengfangParser } from './chengfang_parser';
-import { EAMS_COURSE_SCRIPT } from './eams_scripts';
-import { Eams5Parser } from './eams5_parser';
-import { ExesacParser } from './exesac_parser';
-import { hubCourseScript } from './hub_scripts';
-import { HULIAN_COURSE_SCRIPT } from './hulian_scripts';
-import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './jinzhi_scripts';
-import { NANRUAN_COURSE_SCRIPT } from './nanruan_scripts';
-import { QIANGZHI_COURSE_SCRIPT } from './qiangzhi_scripts';
-import { QINGGUO_COURSE_SCRIPT } from './qingguo_scripts';
+import { appEnv } from '../../platform/device/env';
 import {
   SUPWISDOM_EXAM_OPTIONS_SCRIPT,
   ZF_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
   ZF_EXAM_OPTIONS_SCRIPT,
   ZF_SCHOOL_SCHEDULE_OPTIONS_SCRIPT,
-} from './query_options_scripts';
-import { SupwisdomParser } from './supwisdom_parser';
-import { SUPWISDOM_SCORE_SCRIPT } from './supwisdom_score_script';
-import { UrpParser } from './urp_parser';
-import { YOUMUKE_COURSE_SCRIPT } from './youmuke_scripts';
-import { YOUNIKE_COURSE_SCRIPT } from './younike_scripts';
-import { ZF_ACADEMIC_STATUS_SCRIPT, ZF_SCORE_SCRIPT } from './zf_score_scripts';
-import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './zf_scripts';
-import { ZHENGYI_COURSE_SCRIPT } from './zhengyi_scripts';
+} from './queries/query_options_scripts';
+import { CHAOXING_COURSE_SCRIPT, CHAOXING_COURSE_TIME_SCRIPT } from './systems/chaoxing_scripts';
+import { ChengfangParser } from './systems/chengfang_parser';
+import { EAMS_COURSE_SCRIPT } from './systems/eams_scripts';
+import { Eams5Parser } from './systems/eams5_parser';
+import { ExesacParser } from './systems/exesac_parser';
+import { hubCourseScript } from './systems/hub_scripts';
+import { HULIAN_COURSE_SCRIPT } from './systems/hulian_scripts';
+import { JINZHI_COURSE_SCRIPT, JINZHI_COURSE_TIME_SCRIPT } from './systems/jinzhi_scripts';
+import { NANRUAN_COURSE_SCRIPT } from './systems/nanruan_scripts';
+import { QIANGZHI_COURSE_SCRIPT } from './systems/qiangzhi_scripts';
+import { QINGGUO_COURSE_SCRIPT } from './systems/qingguo_scripts';
+import { SupwisdomParser } from './systems/supwisdom_parser';
+import { SUPWISDOM_SCORE_SCRIPT } from './systems/supwisdom_score_script';
+import { UrpParser } from './systems/urp_parser';
+import { YOUMUKE_COURSE_SCRIPT } from './systems/youmuke_scripts';
+import { YOUNIKE_COURSE_SCRIPT } from './systems/younike_scripts';
+import { ZF_ACADEMIC_STATUS_SCRIPT, ZF_SCORE_SCRIPT } from './systems/zf_score_scripts';
+import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from './systems/zf_scripts';
+import { ZHENGYI_COURSE_SCRIPT } from './systems/zhengyi_scripts';
 
 export const PARSER_SCRIPT_KEYS = [
   'courseInjectScript',

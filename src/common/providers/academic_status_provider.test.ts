@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { DefaultAcademicStatusData } from '../data/default_academic_status_data';
-import { AcademicStatusModel } from '../models/academic_status_model';
-import { AcademicStatusSummaryModel } from '../models/academic_status_summary_model';
+import { AcademicStatusModel } from '../models/scores/academic_status_model';
+import { AcademicStatusSummaryModel } from '../models/scores/academic_status_summary_model';
 import {
   ACADEMIC_STATUS_ITEMS_BACKUP_KEY_PREFIX,
   ACADEMIC_STATUS_ITEMS_KEY,

@@ -3,12 +3,12 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
-import { AcademicStatusModel } from '../models/academic_status_model';
-import { AcademicStatusSummaryModel } from '../models/academic_status_summary_model';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { LoadGate } from '../utils/load_gate';
-import { SerialQueue } from '../utils/serial_queue';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { AcademicStatusModel } from '../models/scores/academic_status_model';
+import { AcademicStatusSummaryModel } from '../models/scores/academic_status_summary_model';
+import { ChangeNotifier } from '../utils/async/change_notifier';
+import { LoadGate } from '../utils/async/load_gate';
+import { SerialQueue } from '../utils/async/serial_queue';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const ACADEMIC_STATUS_ITEMS_KEY = 'academic_status_items';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { PreferenceStore } from '../../platform/preferences';
+import { PreferenceStore } from '../../platform/storage/preferences';
 import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, AiPresetModel, aiPersonalities } from '../models/ai_preset_model';
 import { AiPresetService } from '../services/ai/ai_preset_service';

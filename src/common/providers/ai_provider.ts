@@ -3,7 +3,7 @@
 
 import type { AIService } from '../services/ai/ai_service';
 import { AiStreamPump } from '../services/ai/ai_stream_pump';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 
 export class AIProvider extends ChangeNotifier {
   /** Start-up registers this holder under its name and builds it on first use. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFolders } from '../../platform/app_folders';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
+import { AppFolders } from '../../platform/storage/app_folders';
 import { ClassNoteModel } from '../models/class_note_model';
-import { CourseModel } from '../models/course_model';
+import { CourseModel } from '../models/timetables/course_model';
 import { ClassNoteImageStore } from '../services/notes/class_note_image_store';
 import { FileClassNoteStore } from '../services/notes/file_class_note_store';
 import { ClassNotesProvider } from './class_notes_provider';

@@ -8,11 +8,11 @@
 
 import { debugLog } from '../../platform/logger';
 import { ClassNoteModel } from '../models/class_note_model';
-import { CourseModel } from '../models/course_model';
+import { CourseModel } from '../models/timetables/course_model';
 import type { ClassNoteImageStore } from '../services/notes/class_note_image_store';
 import { searchClassNotes } from '../services/notes/class_note_search';
 import type { FileClassNoteStore } from '../services/notes/file_class_note_store';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 
 /** What a change leaves to delete once its list is written. */
 interface Leftovers {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { MemoryStoreLock, type StoreOwnership } from '../../platform/store_ownership';
-import { type CourseFields, CourseModel } from '../models/course_model';
-import { CurriculumType } from '../models/curriculum_model';
-import { TimetableItem, TimetableModel } from '../models/timetable_model';
-import { localDate, toLocalIsoString } from '../utils/date_utils';
+import { MemoryStoreLock, type StoreOwnership } from '../../platform/storage/store_ownership';
+import { type CourseFields, CourseModel } from '../models/timetables/course_model';
+import { CurriculumType } from '../models/timetables/curriculum_model';
+import { TimetableItem, TimetableModel } from '../models/timetables/timetable_model';
+import { localDate, toLocalIsoString } from '../utils/dates/date_utils';
 import { JsonIsolate } from '../utils/json_isolate';
 import {
   type CreateCurriculumOptions,

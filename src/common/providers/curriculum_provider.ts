@@ -3,24 +3,24 @@
 // reminder callback, and the current couple curriculum with the identity all couple curricula share.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import { DefaultCoursesData } from '../data/default_courses_data';
 import { CoupleIdentity } from '../models/couple_identity';
-import { CourseModel, type WeekNotes } from '../models/course_model';
+import { CourseModel, type WeekNotes } from '../models/timetables/course_model';
 import {
   CurriculumModel,
   CurriculumType,
   type DateRange,
   requireValidTotalWeeks,
-} from '../models/curriculum_model';
+} from '../models/timetables/curriculum_model';
 import type { CoupleFreeTimeBinding } from '../services/free_time/couple_free_time_binding';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
-import { ChangeNotifier, ValueNotifier } from '../utils/change_notifier';
-import { addDays, dateOnly, weekdayOf } from '../utils/date_utils';
+import { ChangeNotifier, ValueNotifier } from '../utils/async/change_notifier';
+import { LoadGate } from '../utils/async/load_gate';
+import { SerialQueue } from '../utils/async/serial_queue';
+import { addDays, dateOnly, weekdayOf } from '../utils/dates/date_utils';
 import { isJsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';
-import { LoadGate } from '../utils/load_gate';
-import { SerialQueue } from '../utils/serial_queue';
 import { uniqueId } from '../utils/unique_id';
 import { keyByKeyReads } from './preference_reads';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';

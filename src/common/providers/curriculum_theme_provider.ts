@@ -1,10 +1,10 @@
 // Holder of the six course-table themes with the user's edits and the current theme id.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import { builtinThemes, defaultTheme, isBuiltinThemeId, weatherOpacities } from '../constants/builtin_themes';
-import { CurriculumTheme, copyProperties } from '../models/curriculum_theme';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { CurriculumTheme, copyProperties } from '../models/themes/curriculum_theme';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 import { type Argb, argbToHsl, hslToArgb } from '../utils/color_utils';
 import { clamp, isInt } from '../utils/number_utils';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';

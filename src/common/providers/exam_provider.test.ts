@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
-import { type ExamScheduleFields, ExamScheduleModel } from '../models/exam_schedule_model';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { type ExamScheduleFields, ExamScheduleModel } from '../models/exams/exam_schedule_model';
 import {
   EXAM_CURRENT_TERM_KEY,
   EXAM_SCHEDULES_BACKUP_KEY_PREFIX,

@@ -4,11 +4,11 @@
 // refresh without waiting for it.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
-import { ExamScheduleModel } from '../models/exam_schedule_model';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { ExamScheduleModel } from '../models/exams/exam_schedule_model';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { dateOnly, daysBetween, tryParseIsoDate } from '../utils/date_utils';
+import { ChangeNotifier } from '../utils/async/change_notifier';
+import { dateOnly, daysBetween, tryParseIsoDate } from '../utils/dates/date_utils';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const EXAM_SCHEDULES_KEY = 'exam_schedules';

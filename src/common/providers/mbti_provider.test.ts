@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { PreferenceStore } from '../../platform/preferences';
+import { PreferenceStore } from '../../platform/storage/preferences';
 import { MbtiResultModel, MbtiTestVersion } from '../models/mbti_model';
 import {
   MBTI_RESULTS_BACKUP_KEY_PREFIX,

@@ -2,7 +2,7 @@
 // progress, scoring, and the compatibility verdict of two types. Loading starts when it is created.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import { fullQuestions, quickQuestions, standardQuestions } from '../data/mbti_questions';
 import { MbtiTypeData } from '../data/mbti_type_data';
 import {
@@ -12,7 +12,7 @@ import {
   MbtiTestVersion,
   MbtiTestVersionExtension,
 } from '../models/mbti_model';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 import { isJsonMap } from '../utils/json_fields';
 import { isInt } from '../utils/number_utils';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';

@@ -2,7 +2,7 @@
 // that key alone, and is logged, so one damaged key cannot reset every other setting of the holder.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 
 /** The typed getters of the preference store, each giving null for a value of another type. */
 export interface PreferenceReads {

@@ -2,7 +2,7 @@
 // and a stored value that could not be read is copied aside before anything can replace it.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 
 /** Fails when the store reports that the write did not reach it. */
 export async function ensureWritten(write: Promise<boolean>, key: string): Promise<void> {

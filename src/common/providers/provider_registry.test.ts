@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../../platform/preferences';
+import { PreferenceStore } from '../../platform/storage/preferences';
 import { ProviderRegistry } from './provider_registry';
 
 class Named {

@@ -1,6 +1,6 @@
 // The holders created once at start-up, looked up by their class. Some are made on first lookup.
 
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any holder
 export type HolderClass<T> = abstract new (...args: any[]) => T;

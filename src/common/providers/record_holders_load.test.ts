@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { PreferenceStore } from '../../platform/preferences';
-import { WidgetThemeModel } from '../models/widget_theme_model';
+import { PreferenceStore } from '../../platform/storage/preferences';
+import { WidgetThemeModel } from '../models/themes/widget_theme_model';
 import { AcademicStatusProvider } from './academic_status_provider';
-import { CetProvider } from './cet_provider';
+import { CetProvider } from './certificates/cet_provider';
+import { NcreProvider } from './certificates/ncre_provider';
+import { NtceProvider } from './certificates/ntce_provider';
+import { PscProvider } from './certificates/psc_provider';
+import { ZsbProvider } from './certificates/zsb_provider';
 import { ExamProvider } from './exam_provider';
 import { MbtiProvider } from './mbti_provider';
-import { NcreProvider } from './ncre_provider';
-import { NtceProvider } from './ntce_provider';
-import { PscProvider } from './psc_provider';
 import { ScoreProvider } from './score_provider';
 import { WidgetThemeProvider } from './widget_theme_provider';
-import { ZsbProvider } from './zsb_provider';
 
 beforeEach(() => resetLogForTesting(() => {}));
 

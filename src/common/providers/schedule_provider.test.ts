@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
-import { CourseModel } from '../models/course_model';
-import { CurriculumModel } from '../models/curriculum_model';
-import { ExamScheduleModel } from '../models/exam_schedule_model';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { ExamScheduleModel } from '../models/exams/exam_schedule_model';
 import {
   type ScheduleEventFields,
   ScheduleEventModel,
   ScheduleEventType,
 } from '../models/schedule_event_model';
-import { TimetableItem, TimetableModel } from '../models/timetable_model';
+import { CourseModel } from '../models/timetables/course_model';
+import { CurriculumModel } from '../models/timetables/curriculum_model';
+import { TimetableItem, TimetableModel } from '../models/timetables/timetable_model';
 import {
   SCHEDULE_EVENTS_BACKUP_KEY_PREFIX,
   SCHEDULE_EVENTS_KEY,

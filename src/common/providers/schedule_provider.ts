@@ -3,12 +3,12 @@
 // Every change runs in one order: new list, save, reminder calls, then notify.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
-import type { CourseModel } from '../models/course_model';
-import type { CurriculumModel } from '../models/curriculum_model';
-import type { ExamScheduleModel } from '../models/exam_schedule_model';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import type { ExamScheduleModel } from '../models/exams/exam_schedule_model';
 import { ScheduleEventModel } from '../models/schedule_event_model';
-import type { TimetableModel } from '../models/timetable_model';
+import type { CourseModel } from '../models/timetables/course_model';
+import type { CurriculumModel } from '../models/timetables/curriculum_model';
+import type { TimetableModel } from '../models/timetables/timetable_model';
 import {
   convertCourseToEvents,
   convertExamToEvent,
@@ -16,7 +16,7 @@ import {
 } from '../services/agenda/course_exam_events';
 import { EventReminderService } from '../services/agenda/event_reminder_service';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import { readEachStored } from './stored_lists';
 

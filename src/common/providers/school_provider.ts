@@ -1,7 +1,7 @@
 // Holder of the schools the student chose most recently, by name, the most recent first.
 
-import type { PreferenceStore } from '../../platform/preferences';
-import { ChangeNotifier } from '../utils/change_notifier';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 import { keyByKeyReads } from './preference_reads';
 import { ensureWritten } from './preference_writes';
 

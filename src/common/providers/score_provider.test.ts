@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { ScoreModel } from '../models/score_model';
+import { ScoreModel } from '../models/scores/score_model';
 import { CustomGpaScale, CustomGpaSegment, GpaScale, GpaUtils } from '../utils/gpa_utils';
 import { JsonIsolate } from '../utils/json_isolate';
 import {

@@ -5,16 +5,16 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
-import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/score_model';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/scores/score_model';
 import { creditSum, creditWeighted } from '../services/scores/score_credits';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
+import { LoadGate } from '../utils/async/load_gate';
+import { SerialQueue } from '../utils/async/serial_queue';
 import { CustomGpaScale, GpaScale, GpaUtils, gpaScaleFromName, roundToDecimals } from '../utils/gpa_utils';
 import { isJsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';
-import { LoadGate } from '../utils/load_gate';
 import { tryParseDouble } from '../utils/number_utils';
-import { SerialQueue } from '../utils/serial_queue';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import { readEachStored } from './stored_lists';
 

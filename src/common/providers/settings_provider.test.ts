@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { type PreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { type PreferenceBackend, PreferenceStore } from '../../platform/storage/preferences';
 import { AIPersonality } from '../models/ai_preset_model';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { DirectToPage, SettingsProvider } from './settings_provider';

@@ -2,13 +2,13 @@
 // bound school, rating bookkeeping and the AI personality with its presets.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, type AiPresetModel, aiPersonalityFromIndex } from '../models/ai_preset_model';
 import { defaultQuickAccessItems, QuickAccessItemModel } from '../models/quick_access_item_model';
 import { AiPresetService } from '../services/ai/ai_preset_service';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 import { clamp } from '../utils/number_utils';
 import { keyByKeyReads, type PreferenceReads } from './preference_reads';
 

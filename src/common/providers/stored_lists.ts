@@ -2,7 +2,7 @@
 // object, and lists of independent records read entry by entry.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import { errorText } from '../utils/error_text';
 import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import type { UnreadableKeeper } from './preference_writes';

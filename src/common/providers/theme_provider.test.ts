@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type PreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { type PreferenceBackend, PreferenceStore } from '../../platform/storage/preferences';
 import { argbToHsl, hslToArgb } from '../utils/color_utils';
 import { DEFAULT_PRIMARY_COLOR, ThemeMode, ThemeProvider } from './theme_provider';
 

@@ -1,7 +1,7 @@
 // The app's own look: light/dark mode and an optional custom primary colour with derived accents.
 
-import type { PreferenceStore } from '../../platform/preferences';
-import { ChangeNotifier } from '../utils/change_notifier';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 import { type Argb, argbToHsl, hslToArgb, withOpacity } from '../utils/color_utils';
 import { mod } from '../utils/number_utils';
 import { keyByKeyReads } from './preference_reads';

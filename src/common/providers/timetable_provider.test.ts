@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { PreferenceStore } from '../../platform/preferences';
-import { TimetableItem, TimetableModel } from '../models/timetable_model';
+import { PreferenceStore } from '../../platform/storage/preferences';
+import { TimetableItem, TimetableModel } from '../models/timetables/timetable_model';
 import {
   BUILTIN_TIMETABLE_ID,
   CURRENT_TIMETABLE_ID_KEY,

@@ -2,12 +2,12 @@
 // current table for the home-screen widgets. Unlike the curriculum holder it saves before it notifies.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
-import { TimetableModel } from '../models/timetable_model';
+import type { PreferenceStore } from '../../platform/storage/preferences';
+import { TimetableModel } from '../models/timetables/timetable_model';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { LoadGate } from '../utils/load_gate';
-import { SerialQueue } from '../utils/serial_queue';
+import { ChangeNotifier } from '../utils/async/change_notifier';
+import { LoadGate } from '../utils/async/load_gate';
+import { SerialQueue } from '../utils/async/serial_queue';
 import { uniqueId } from '../utils/unique_id';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { PackageInfo } from '@/platform/device/package_info';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { PackageInfo } from '@/platform/package_info';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { ApiResponse } from '../api/version/api_response';
 import { VersionCheckResponse } from '../api/version/version_check_response';
 import { VersionModel } from '../models/version_model';

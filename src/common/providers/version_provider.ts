@@ -2,13 +2,13 @@
 // update gateway offers. Concurrent callers share one load and one check.
 
 import { errorText } from '@/common/utils/error_text';
+import { getPackageInfo, type PackageInfo } from '../../platform/device/package_info';
 import { debugLog } from '../../platform/logger';
-import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
-import { getPreferences, type PreferenceStore } from '../../platform/preferences';
+import { getPreferences, type PreferenceStore } from '../../platform/storage/preferences';
 import { QuorraConfig } from '../api/quorra/quorra_config';
 import { VersionApi } from '../api/version/version_api';
 import type { VersionModel } from '../models/version_model';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 
 export const INSTALL_ID_KEY = 'quorra_install_id';
 

@@ -4,13 +4,13 @@ import {
   InMemoryGeolocation,
   LocationPermission,
   setGeolocationForTesting,
-} from '../../platform/geolocation';
+} from '../../platform/device/geolocation';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import { PreferenceStore } from '../../platform/preferences';
+import { PreferenceStore } from '../../platform/storage/preferences';
 import { CitySearchResult } from '../models/city_search_result';
 import { WeatherModel } from '../models/weather_model';
 import { WeatherService } from '../services/home_screen/weather_service';
-import { localDate } from '../utils/date_utils';
+import { localDate } from '../utils/dates/date_utils';
 import { NO_PERMISSION_MESSAGE, WeatherKeys, WeatherProvider } from './weather_provider';
 
 /** The service with its forecast set by the test; permission and city go through the real rules. */

@@ -3,14 +3,14 @@
 // screen asks for a day it lacks, and every 3 hours after a full load or a city choice. Listeners
 // hear of a fetch only when a day's icon or temperatures changed.
 
-import { geolocation, isLocationGranted } from '../../platform/geolocation';
+import { geolocation, isLocationGranted } from '../../platform/device/geolocation';
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import type { CitySearchResult } from '../models/city_search_result';
 import { WeatherModel } from '../models/weather_model';
 import { WeatherService } from '../services/home_screen/weather_service';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { dayText, isSameDay, parseIsoDate, toLocalIsoString } from '../utils/date_utils';
+import { ChangeNotifier } from '../utils/async/change_notifier';
+import { dayText, isSameDay, parseIsoDate, toLocalIsoString } from '../utils/dates/date_utils';
 import { isJsonMap } from '../utils/json_fields';
 
 export const WeatherKeys = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { recordingPreferences, type StoredValue } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import {
   DEFAULT_WIDGET_COLORS,
   LEGACY_FACTORY_WIDGET_COLORS,
@@ -9,7 +9,7 @@ import {
   WidgetKind,
   WidgetKindInfo,
   WidgetThemeModel,
-} from '../models/widget_theme_model';
+} from '../models/themes/widget_theme_model';
 import { type WidgetRefreshes, WidgetThemeProvider } from './widget_theme_provider';
 
 const text = (fields: ConstructorParameters<typeof WidgetThemeModel>[0]) =>

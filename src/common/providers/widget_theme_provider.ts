@@ -3,7 +3,7 @@
 // of the kinds changed within 500 ms are then rebuilt once, all of them when every kind changed.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceStore } from '../../platform/storage/preferences';
 import {
   WIDGET_KINDS,
   WIDGET_OPACITY_KEYS,
@@ -11,9 +11,9 @@ import {
   WidgetKindInfo,
   type WidgetOpacityKey,
   WidgetThemeModel,
-} from '../models/widget_theme_model';
+} from '../models/themes/widget_theme_model';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/async/change_notifier';
 import type { Argb } from '../utils/color_utils';
 import { ensureWritten, UnreadableKeeper } from './preference_writes';
 

@@ -2,8 +2,8 @@
 // both sections, else from a fixed table of two-section blocks.
 
 import { debugLog } from '../../platform/logger';
-import type { CourseModel } from '../models/course_model';
-import type { TimetableModel } from '../models/timetable_model';
+import type { CourseModel } from '../models/timetables/course_model';
+import type { TimetableModel } from '../models/timetables/timetable_model';
 
 export interface ClassMinutes {
   readonly start: number;

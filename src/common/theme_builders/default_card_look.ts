@@ -1,7 +1,11 @@
 // Colour choices of the default card renderer, as plain functions the other renderers reuse.
 
-import type { CourseModel } from '../models/course_model';
-import { builtinCourseColors, type CurriculumTheme, type ThemeProperties } from '../models/curriculum_theme';
+import {
+  builtinCourseColors,
+  type CurriculumTheme,
+  type ThemeProperties,
+} from '../models/themes/curriculum_theme';
+import type { CourseModel } from '../models/timetables/course_model';
 import {
   type Argb,
   argbFromComponents,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { frostedGlassTheme } from '../constants/builtin_themes';
-import { CourseModel } from '../models/course_model';
-import { builtinCourseColors, copyProperties } from '../models/curriculum_theme';
+import { builtinCourseColors, copyProperties } from '../models/themes/curriculum_theme';
+import { CourseModel } from '../models/timetables/course_model';
 import { alphaOf } from '../utils/color_utils';
 import { frostedGlassSettings, frostedPaneLook, roundedBoxesPath } from './frosted_glass_look';
 

@@ -1,7 +1,7 @@
 // The frosted-glass theme's pane: tint, rim, sheen, blur strength and inks of a course block.
 
-import type { CourseModel } from '../models/course_model';
-import type { CurriculumTheme, ThemeProperties } from '../models/curriculum_theme';
+import type { CurriculumTheme, ThemeProperties } from '../models/themes/curriculum_theme';
+import type { CourseModel } from '../models/timetables/course_model';
 import { type Argb, alphaBlend, lerpColor, relativeLuminance, withOpacity } from '../utils/color_utils';
 import { clamp } from '../utils/number_utils';
 import { currentWeekFill, GREY_400, GREY_600 } from './default_card_look';

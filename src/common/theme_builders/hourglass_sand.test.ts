@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimetableItem, TimetableModel } from '../models/timetable_model';
+import { TimetableItem, TimetableModel } from '../models/timetables/timetable_model';
 import { resolveCourseMinutes } from './class_minutes';
 import {
   classProgress,

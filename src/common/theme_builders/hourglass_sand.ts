@@ -1,7 +1,7 @@
 // The hourglass-sand theme: a heap of sand in the course colour at the bottom of each card and
 // grains trickling onto it; during a running class the heap rises with the lesson.
 
-import type { ThemeProperties } from '../models/curriculum_theme';
+import type { ThemeProperties } from '../models/themes/curriculum_theme';
 import { type Argb, argbToCss, lerpColor, withOpacity } from '../utils/color_utils';
 import { clamp, isInt } from '../utils/number_utils';
 import { type PaintCanvas, type PaintGradient, TintPen } from './paint_canvas';

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeShaderSurface } from '../../platform/fragment_shader';
-import { CourseModel } from '../models/course_model';
-import { TimetableItem, TimetableModel } from '../models/timetable_model';
-import { localDate } from '../utils/date_utils';
+import { CourseModel } from '../models/timetables/course_model';
+import { TimetableItem, TimetableModel } from '../models/timetables/timetable_model';
+import { localDate } from '../utils/dates/date_utils';
 import {
   type BodyBox,
   floatingBubbleChanges,

@@ -2,11 +2,11 @@
 // of its body and of the liquid-glass sheen, kept apart from drawing.
 
 import bezier from 'bezier-easing';
-import type { CourseModel } from '../models/course_model';
-import type { ThemeProperties } from '../models/curriculum_theme';
-import type { TimetableModel } from '../models/timetable_model';
+import type { ThemeProperties } from '../models/themes/curriculum_theme';
+import type { CourseModel } from '../models/timetables/course_model';
+import type { TimetableModel } from '../models/timetables/timetable_model';
 import { type Argb, blueOf, greenOf, lerpColor, redOf, withOpacity } from '../utils/color_utils';
-import { weekdayOf } from '../utils/date_utils';
+import { weekdayOf } from '../utils/dates/date_utils';
 import { clamp, isInt, mod } from '../utils/number_utils';
 import { minutesOfDay, resolveCourseMinutes } from './class_minutes';
 import { courseColorKey, sortedCourseKeys } from './default_card_look';

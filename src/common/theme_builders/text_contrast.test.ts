@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultTheme } from '../constants/builtin_themes';
-import { CurriculumTheme } from '../models/curriculum_theme';
+import { CurriculumTheme } from '../models/themes/curriculum_theme';
 import { argbToHsl } from '../utils/color_utils';
 import {
   accentFillForWhiteInk,

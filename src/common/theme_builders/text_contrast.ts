@@ -1,7 +1,7 @@
 // Text colours that stay readable on what is really behind a course card or a bar: APCA lightness
 // contrast for inks, WCAG luminance for the light-or-dark decisions.
 
-import { type CurriculumTheme, WallpaperType } from '../models/curriculum_theme';
+import { type CurriculumTheme, WallpaperType } from '../models/themes/curriculum_theme';
 import {
   type Argb,
   alphaBlend,

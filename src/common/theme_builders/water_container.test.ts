@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseModel } from '../models/course_model';
+import { CourseModel } from '../models/timetables/course_model';
 import { seededRandom } from './seeded_random';
 import { RecordingCanvas } from './test_canvas';
 import {

@@ -1,8 +1,8 @@
 // The gravity-tank theme: water in the course colour resting at the bottom of each card, with a
 // front and a back wave, a crest line and a sheen, and bubbles rising to the surface.
 
-import type { CourseModel } from '../models/course_model';
-import type { ThemeProperties } from '../models/curriculum_theme';
+import type { ThemeProperties } from '../models/themes/curriculum_theme';
+import type { CourseModel } from '../models/timetables/course_model';
 import { type Argb, argbToCss, withOpacity } from '../utils/color_utils';
 import { clamp, isInt, mod } from '../utils/number_utils';
 import type { Box } from './changed_regions';

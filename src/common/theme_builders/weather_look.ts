@@ -2,8 +2,12 @@
 // the weather's hue or taken from a weather palette, block gradients, frosted or neutral ghosts for
 // other weeks, and the bar looks that stay readable on the sky.
 
-import type { CourseModel } from '../models/course_model';
-import { builtinCourseColors, type CurriculumTheme, type ThemeProperties } from '../models/curriculum_theme';
+import {
+  builtinCourseColors,
+  type CurriculumTheme,
+  type ThemeProperties,
+} from '../models/themes/curriculum_theme';
+import type { CourseModel } from '../models/timetables/course_model';
 import {
   type Argb,
   alphaBlend,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compute } from '../../platform/background';
+import { compute } from '../../platform/device/background';
 import { JsonIsolate } from './json_isolate';
 
-vi.mock('../../platform/background', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../platform/background')>();
+vi.mock('../../platform/device/background', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../platform/device/background')>();
   return { ...actual, compute: vi.fn(actual.compute) };
 });
 

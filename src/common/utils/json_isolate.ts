@@ -1,6 +1,6 @@
 // Long JSON work off the UI thread: long stored texts decode on a worker, stored lists always encode there.
 
-import { compute } from '../../platform/background';
+import { compute } from '../../platform/device/background';
 
 /** From this many UTF-16 code units on, decoding moves to a worker. */
 export const JSON_ISOLATE_DECODE_THRESHOLD = 32768;

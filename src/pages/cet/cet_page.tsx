@@ -4,8 +4,8 @@
 
 import { EditSOutline, GlobalOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { CetScoreInsight } from '@/common/models/cet_insight';
-import { CetProvider } from '@/common/providers/cet_provider';
+import { CetScoreInsight } from '@/common/models/certificates/cet_insight';
+import { CetProvider } from '@/common/providers/certificates/cet_provider';
 import {
   availableCetFilters,
   CET_FILTER_LABELS,

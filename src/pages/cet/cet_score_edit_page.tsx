@@ -4,8 +4,8 @@
 
 import { Switch } from 'antd-mobile';
 import { useState } from 'react';
-import { CetRules, CetScoreModel } from '@/common/models/cet_score_model';
-import { CetProvider } from '@/common/providers/cet_provider';
+import { CetRules, CetScoreModel } from '@/common/models/certificates/cet_score_model';
+import { CetProvider } from '@/common/providers/certificates/cet_provider';
 import { onlyDecimal, onlyDigits } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {

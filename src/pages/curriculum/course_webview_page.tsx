@@ -5,7 +5,7 @@
 import { Switch } from 'antd-mobile';
 import { useContext, useEffect, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
-import type { SchoolModel } from '@/common/models/school_model';
+import type { SchoolModel } from '@/common/models/timetables/school_model';
 import { SchoolProvider } from '@/common/providers/school_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -25,10 +25,10 @@ import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { appEnv } from '@/platform/env';
+import { appEnv } from '@/platform/device/env';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import { getPreferences } from '@/platform/preferences';
-import { requestFrame } from '@/platform/screen_metrics';
+import { getPreferences } from '@/platform/storage/preferences';
 import './course_webview_page.css';
 
 interface PageState {

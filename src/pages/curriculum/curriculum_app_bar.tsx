@@ -13,7 +13,7 @@ import { type CSSProperties, lazy, Suspense, startTransition, useEffect, useStat
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
 import type { TextShadow } from '@/common/theme_builders/text_contrast';
-import type { ValueNotifier } from '@/common/utils/change_notifier';
+import type { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { textShadowCss } from '@/common/widgets/theme_builders/card_painters';
 import { IconButton } from './curriculum_bar_button';

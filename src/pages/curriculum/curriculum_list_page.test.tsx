@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { type CourseHolders, CURRICULUM_ID, mountCourseHolders } from '../../../tests/support/course_holders';
 import { CurriculumListPage } from './curriculum_list_page';

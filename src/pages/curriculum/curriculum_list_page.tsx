@@ -5,8 +5,8 @@
 import { Popover, Switch } from 'antd-mobile';
 import { CalendarOutline, CheckOutline, CloseOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
-import { CurriculumType } from '@/common/models/curriculum_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import {
@@ -36,7 +36,7 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { CurriculumMergeSheet } from '@/pages/curriculum/widgets/curriculum_merge_sheet';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { typeIcon } from './import_curriculum_card';
 import './curriculum_list_page.css';
 

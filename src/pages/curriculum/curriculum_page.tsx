@@ -14,13 +14,13 @@ import {
   useState,
 } from 'react';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
-import { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
-import { CurriculumType } from '@/common/models/curriculum_model';
-import { type CurriculumTheme, WallpaperType } from '@/common/models/curriculum_theme';
-import { fromPortableJson } from '@/common/models/curriculum_theme_portable';
-import { SharedCurriculumPayload } from '@/common/models/shared_curriculum_payload';
-import type { TimetableModel } from '@/common/models/timetable_model';
+import { type CurriculumTheme, WallpaperType } from '@/common/models/themes/curriculum_theme';
+import { fromPortableJson } from '@/common/models/themes/curriculum_theme_portable';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
+import { SharedCurriculumPayload } from '@/common/models/timetables/shared_curriculum_payload';
+import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -31,9 +31,9 @@ import { curriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
 import { showsWeatherSky } from '@/common/services/grid/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/services/grid/week_grid_geometry';
 import { WeatherSurface, type WeatherType } from '@/common/theme_builders/weather_surface';
-import { ValueNotifier } from '@/common/utils/change_notifier';
+import { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { argbToCss, withAlpha } from '@/common/utils/color_utils';
-import { isSameDay } from '@/common/utils/date_utils';
+import { isSameDay } from '@/common/utils/dates/date_utils';
 import { errorText } from '@/common/utils/error_text';
 import { isJsonMap } from '@/common/utils/json_fields';
 import { CurriculumTable } from '@/common/widgets/grid/curriculum_table';
@@ -49,10 +49,10 @@ import {
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { WeatherBackdrop } from '@/common/widgets/weather/weather_backdrop';
-import { HapticFeedback } from '@/platform/haptics';
-import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import { requestFrame } from '@/platform/screen_metrics';
 import { APP_BAR_HEIGHT, CurriculumAppBar } from './curriculum_app_bar';
 import type { CurriculumTabHost, PreviewState } from './curriculum_tab_host';
 import {

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CurriculumType } from '@/common/models/curriculum_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { MemoryHistory } from '@/platform/browser_history';
-import { PreferenceStore } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { mountCourseHolders } from '../../../tests/support/course_holders';
 import { handleMoreMenuAction } from './curriculum_tab_actions';
 import type { CurriculumTabHost } from './curriculum_tab_host';

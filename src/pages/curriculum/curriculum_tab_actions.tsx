@@ -1,9 +1,9 @@
 // What the timetable tab's tools do: the tools-board keys, the four ways of sharing the current
 // curriculum, redeeming a share code, saving a previewed curriculum and the course sheets.
 
-import { CourseModel } from '@/common/models/course_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
-import type { TimetableModel } from '@/common/models/timetable_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { type CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
+import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { timeRangeForSections } from '@/common/services/editing/course_sheet_style';
 import { curriculumExportFileName, curriculumShareText } from '@/common/services/grid/curriculum_texts';
 import { importPreviewCurriculum as importPreview } from '@/common/services/import/preview_curriculum_import';
@@ -17,9 +17,9 @@ import { CurriculumShareCard } from '@/common/widgets/sharing/curriculum_share_c
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { ShareCurriculumSheet } from '@/common/widgets/sharing/share_curriculum_sheet';
-import { getAppFolders } from '@/platform/app_folders';
+import { getShare, ShareFile } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
-import { getShare, ShareFile } from '@/platform/share';
+import { getAppFolders } from '@/platform/storage/app_folders';
 import type { CurriculumTabHost } from './curriculum_tab_host';
 import { ThemeBottomSheet } from './theme/theme_bottom_sheet';
 import { ConflictCoursesSheet } from './widgets/conflict_courses_sheet';

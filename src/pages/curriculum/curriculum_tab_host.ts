@@ -1,10 +1,10 @@
 // The timetable page as its tools and their lazily loaded actions see it.
 
-import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
-import type { CurriculumTheme } from '@/common/models/curriculum_theme';
-import type { SharedCurriculumPayload } from '@/common/models/shared_curriculum_payload';
-import type { TimetableModel } from '@/common/models/timetable_model';
+import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import type { SharedCurriculumPayload } from '@/common/models/timetables/shared_curriculum_payload';
+import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import type { TimetableProvider } from '@/common/providers/timetable_provider';

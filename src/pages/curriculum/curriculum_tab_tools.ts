@@ -1,8 +1,8 @@
 // The timetable tab's tools board, sharing, share-code import, preview import and course sheets.
 // Their code loads on first use, so that none of it weighs on the tab's first screen.
 
-import type { CourseModel } from '@/common/models/course_model';
-import { HapticFeedback } from '@/platform/haptics';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import { HapticFeedback } from '@/platform/device/haptics';
 import type { CurriculumTabHost } from './curriculum_tab_host';
 
 const actions = () => import('./curriculum_tab_actions');

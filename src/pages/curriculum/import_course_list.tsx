@@ -1,7 +1,7 @@
 import { Button, Input } from 'antd-mobile';
 import { CloseOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { CourseModel } from '@/common/models/course_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import {
   asInt,
   type CourseFilterOptions,
@@ -24,7 +24,7 @@ import {
   structuredFilterCount,
   weekdayToString,
 } from '@/common/services/import/import_course_filters';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';

@@ -9,12 +9,12 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { CourseModel } from '@/common/models/course_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import {
   type CurriculumModel,
   CurriculumType,
   CurriculumTypeExtension,
-} from '@/common/models/curriculum_model';
+} from '@/common/models/timetables/curriculum_model';
 import {
   readImportedStartDate,
   readImportedTerm,

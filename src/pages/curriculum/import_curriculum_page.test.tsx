@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CourseModel } from '@/common/models/course_model';
-import { CurriculumType } from '@/common/models/curriculum_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { localDate } from '@/common/utils/date_utils';
+import { localDate } from '@/common/utils/dates/date_utils';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { MemoryHistory } from '@/platform/browser_history';
-import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 import { ImportCurriculumPage } from './import_curriculum_page';
 
 let navigator: AppNavigator | null = null;

@@ -8,8 +8,8 @@ import {
   type CurriculumModel,
   CurriculumType,
   CurriculumTypeExtension,
-} from '@/common/models/curriculum_model';
-import { SharedCurriculumPayload } from '@/common/models/shared_curriculum_payload';
+} from '@/common/models/timetables/curriculum_model';
+import { SharedCurriculumPayload } from '@/common/models/timetables/shared_curriculum_payload';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
@@ -25,8 +25,8 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
-import { HapticFeedback } from '@/platform/haptics';
-import { requestFrame } from '@/platform/screen_metrics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { CoupleDossier, CoupleSemesterList, type SemesterActions } from './widgets/couple_dossier';
 import { importSharedListDemo } from './widgets/demo_curriculum_picker';
 import { SharedCurriculumEmpty } from './widgets/shared_curriculum_empty';

@@ -2,8 +2,8 @@
 // first opening.
 
 import { CloseOutline } from 'antd-mobile-icons';
-import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';

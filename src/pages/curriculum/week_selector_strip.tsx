@@ -3,14 +3,14 @@
 
 import { CalendarOutline } from 'antd-mobile-icons';
 import { memo, type RefObject, useLayoutEffect, useMemo, useState } from 'react';
-import type { CourseModel } from '@/common/models/course_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
 import { weekSlotOccupancy } from '@/common/services/grid/week_grid_content';
 import { stripCentreOffset } from '@/common/services/grid/week_grid_geometry';
-import type { ValueNotifier } from '@/common/utils/change_notifier';
+import type { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { easeInOut } from '@/common/widgets/grid/curriculum_table_pager';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { requestFrame } from '@/platform/screen_metrics';
+import { requestFrame } from '@/platform/device/screen_metrics';
 
 export const STRIP_HEIGHT = 78;
 const CARD_STRIDE = 64;

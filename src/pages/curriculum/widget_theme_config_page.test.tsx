@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WallpaperType } from '@/common/models/widget_theme_model';
+import { WallpaperType } from '@/common/models/themes/widget_theme_model';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
@@ -8,11 +8,11 @@ import { WallpaperService } from '@/common/services/home_screen/wallpaper_servic
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { AppFolders } from '@/platform/app_folders';
-import { MemoryHistory } from '@/platform/browser_history';
+import { type PickedFile, type PickersPort, pickedFile } from '@/platform/files/pickers';
 import { resetLogForTesting } from '@/platform/logger';
 import { MemoryMediaFrames } from '@/platform/media_frames';
-import { type PickedFile, type PickersPort, pickedFile } from '@/platform/pickers';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { AppFolders } from '@/platform/storage/app_folders';
 import { recordingPreferences } from '../../../tests/support/recording_preferences';
 import { WidgetThemeConfigPage } from './widget_theme_config_page';
 

@@ -4,7 +4,7 @@
 
 import { NavBar, Tabs } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { WidgetKindInfo } from '@/common/models/widget_theme_model';
+import { WidgetKindInfo } from '@/common/models/themes/widget_theme_model';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import {
   appliedToAllText,

@@ -16,8 +16,8 @@ import {
   CourseNoteDetailRow,
 } from '@/common/widgets/editing/course_note_detail_row';
 import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { getClipboard } from '@/platform/files/clipboard';
 import { ClassStatus as Status } from './home_course_list';
 import { type DetailValues, StatusChip, tintOf } from './home_course_status';
 import { type HomeTheme, homeThemeStyle } from './home_theme';

@@ -1,7 +1,7 @@
 // The strip of nine days, from two days before today to six after, with each day's course count.
 
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
-import { addDays, dateOnly, isSameDay, weekdayOf } from '@/common/utils/date_utils';
+import { addDays, dateOnly, isSameDay, weekdayOf } from '@/common/utils/dates/date_utils';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { coursesOnDate, homeWeekOf, WEEKDAY_CHARS } from './home_course_list';
 

@@ -5,10 +5,10 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { toLocalIsoString } from '@/common/utils/date_utils';
+import { toLocalIsoString } from '@/common/utils/dates/date_utils';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { prefersReducedMotion } from '@/platform/reduced_motion';
+import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { type DayContext, HomeCourseCard } from './home_course_card';
 import {
   courseStatus,

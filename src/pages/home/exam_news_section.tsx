@@ -8,16 +8,16 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import type { ExamNewsModel } from '@/common/models/exam_news_model';
+import type { ExamNewsModel } from '@/common/models/exams/exam_news_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { ExamNewsService } from '@/common/services/app/exam_news_service';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { appEnv } from '@/platform/env';
+import { appEnv } from '@/platform/device/env';
 import { debugLog } from '@/platform/logger';
-import { launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/navigation/url_launcher';
 import { confirmCloseSection } from './close_section_dialog';
 import { HomeSpinner } from './widgets/home_spinner';
 

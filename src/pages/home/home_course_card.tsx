@@ -1,11 +1,11 @@
 // A course of the home tab's day list; a tap opens the bottom sheet of its details and notes.
 
 import { EnvironmentOutline, UserOutline } from 'antd-mobile-icons';
-import type { CourseModel } from '@/common/models/course_model';
-import { CurriculumType } from '@/common/models/curriculum_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { LoadedOnce } from '@/common/utils/loaded_once';
+import { LoadedOnce } from '@/common/utils/async/loaded_once';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { debugLog } from '@/platform/logger';
 import {

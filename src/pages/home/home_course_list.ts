@@ -3,11 +3,11 @@
 // countdown of a course at the current minute, the card order, the empty-day texts and the short
 // section and week texts. Everything is worked out afresh on each rebuild.
 
-import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
-import type { TimetableModel } from '@/common/models/timetable_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { withOpacity } from '@/common/utils/color_utils';
-import { addDays, daysBetween, isSameDay, weekdayOf } from '@/common/utils/date_utils';
+import { addDays, daysBetween, isSameDay, weekdayOf } from '@/common/utils/dates/date_utils';
 import { debugLog } from '@/platform/logger';
 
 export enum ClassStatus {

@@ -2,7 +2,7 @@
 // and the values the sheet shows.
 
 import type { CSSProperties } from 'react';
-import type { CourseModel } from '@/common/models/course_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
 import { argbToCss } from '@/common/utils/color_utils';
 import type { ClassStatus } from './home_course_list';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, localDate } from '@/common/utils/date_utils';
+import { addDays, localDate } from '@/common/utils/dates/date_utils';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { semesterStatus } from './semester_status';
 

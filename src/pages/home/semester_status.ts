@@ -1,8 +1,8 @@
 // The texts of the home tab's semester card: the curriculum, its week, and the term's countdown,
 // progress or end.
 
-import type { CurriculumModel } from '@/common/models/curriculum_model';
-import { addDays, daysBetween } from '@/common/utils/date_utils';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import { addDays, daysBetween } from '@/common/utils/dates/date_utils';
 
 export type SemesterIcon = 'flag' | 'hourglass' | 'calendarCheck' | 'celebration';
 

@@ -17,10 +17,10 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { PrivacyConsentDialog } from '@/pages/main/widgets/privacy_consent_dialog';
-import { MemoryHistory } from '@/platform/browser_history';
-import { AppLifecycleState, FakeLifecycle, setLifecycleForTesting } from '@/platform/lifecycle';
+import { AppLifecycleState, FakeLifecycle, setLifecycleForTesting } from '@/platform/device/lifecycle';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 import { MainPage } from './main_page';
 
 const homeMounts = vi.fn();

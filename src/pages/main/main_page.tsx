@@ -26,11 +26,11 @@ import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
+import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
-import { getPreferences } from '@/platform/preferences';
-import { afterNextPaint } from '@/platform/screen_metrics';
+import { getPreferences } from '@/platform/storage/preferences';
 import { mediaUnderTabBar, type TabInk, TIMETABLE_TAB, tabIndexFromLegacy, tabInkFor } from './main_tab_ink';
 import './main_page.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultTheme, weatherTheme } from '@/common/constants/builtin_themes';
-import type { CurriculumTheme } from '@/common/models/curriculum_theme';
+import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
 import { WeatherSurface, WeatherType } from '@/common/theme_builders/weather_surface';
 import { relativeLuminance, withOpacity } from '@/common/utils/color_utils';
 import { BLACK_SHADOW, tabIndexFromLegacy, tabInkFor, WHITE_SHADOW } from './main_tab_ink';

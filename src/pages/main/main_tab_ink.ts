@@ -1,6 +1,6 @@
 // The tab bar's look over the current tab, and the older five-tab numbering.
 
-import type { CurriculumTheme } from '@/common/models/curriculum_theme';
+import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
 import {
   accentInkOn,
   pageBaseColorFor,

@@ -21,7 +21,7 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiTypesPage } from './mbti_types_page';
 import { MbtiAboutSheet } from './widgets/mbti_about_sheet';
 import { MbtiAiAnalysisSheet } from './widgets/mbti_ai_analysis_sheet';

@@ -8,11 +8,11 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { MemoryHistory } from '@/platform/browser_history';
-import { type ClipboardPort, MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
+import { setReducedMotionForTesting } from '@/platform/device/reduced_motion';
+import { type ClipboardPort, MemoryClipboard, setClipboardForTesting } from '@/platform/files/clipboard';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { PreferenceStore } from '@/platform/preferences';
-import { setReducedMotionForTesting } from '@/platform/reduced_motion';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { MbtiPage } from './mbti_page';
 import { MbtiResultRoute } from './mbti_result_page';
 

@@ -17,9 +17,9 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
-import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
-import { prefersReducedMotion } from '@/platform/reduced_motion';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
+import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { MbtiAppBar, mbtiPageVars } from './widgets/mbti_page_frame';
 import { QuestionPager } from './widgets/question_pager';
 

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
 import { MbtiAvatar, MbtiGroupGlyph, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
 import { MbtiTypeDetailSheet } from './widgets/mbti_type_detail_sheet';
 import { codesOf } from './widgets/mbti_type_grid';

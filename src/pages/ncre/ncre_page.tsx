@@ -5,7 +5,7 @@
 import { EditSOutline, GlobalOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { NCRE_AI_HINT, NCRE_AI_INSTRUCTION } from '@/common/constants/ncre_texts';
-import { NcreProvider } from '@/common/providers/ncre_provider';
+import { NcreProvider } from '@/common/providers/certificates/ncre_provider';
 import {
   availableNcreFilters,
   effectiveNcreFilter,

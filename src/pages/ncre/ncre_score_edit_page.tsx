@@ -5,8 +5,8 @@
 
 import { useState } from 'react';
 import { NCRE_EDIT_NOTE } from '@/common/constants/ncre_texts';
-import { NcreScoreModel } from '@/common/models/ncre_score_model';
-import { NcreProvider } from '@/common/providers/ncre_provider';
+import { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
+import { NcreProvider } from '@/common/providers/certificates/ncre_provider';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   chooseNcreLevel,

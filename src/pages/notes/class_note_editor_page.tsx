@@ -30,9 +30,9 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable, useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
-import { getLifecycle } from '@/platform/lifecycle';
-import { getPickers } from '@/platform/pickers';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { getLifecycle } from '@/platform/device/lifecycle';
+import { getPickers } from '@/platform/files/pickers';
 import { ClassNoteHeading } from './widgets/class_note_heading';
 import { MarkdownToolbar } from './widgets/markdown_toolbar';
 import { NotePhotoStage } from './widgets/note_photo_stage';

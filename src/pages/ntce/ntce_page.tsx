@@ -5,7 +5,7 @@
 import { EditSOutline, GlobalOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { NTCE_AI_HINT, NTCE_AI_INSTRUCTION } from '@/common/constants/ntce_texts';
-import { NtceProvider } from '@/common/providers/ntce_provider';
+import { NtceProvider } from '@/common/providers/certificates/ntce_provider';
 import {
   effectiveNtceFilter,
   NTCE_FILTER_LABELS,

@@ -8,8 +8,8 @@ import {
   NTCE_INTERVIEW,
   NTCE_WRITTEN,
   NtceScoreModel,
-} from '@/common/models/ntce_score_model';
-import { NtceProvider } from '@/common/providers/ntce_provider';
+} from '@/common/models/certificates/ntce_score_model';
+import { NtceProvider } from '@/common/providers/certificates/ntce_provider';
 import { onlyDigits } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {

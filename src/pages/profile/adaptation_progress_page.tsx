@@ -19,7 +19,7 @@ import { SpinLoading } from '@/common/widgets/kit/spin_loading';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { appEnv } from '@/platform/env';
+import { appEnv } from '@/platform/device/env';
 import { debugLog } from '@/platform/logger';
 import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
 import {

@@ -10,7 +10,7 @@ import { errorText } from '@/common/utils/error_text';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { type SnackBarOptions, showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/navigation/url_launcher';
 import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
 import { HomeIcon } from './widgets/profile_icons';
 import './privacy_policy_page.css';

@@ -13,10 +13,10 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { MemoryHistory } from '@/platform/browser_history';
+import { PackageInfo } from '@/platform/device/package_info';
 import { resetLogForTesting } from '@/platform/logger';
-import { PackageInfo } from '@/platform/package_info';
-import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 import { ProfilePage } from './profile_page';
 
 const release = (id: string, forceUpdate: boolean, versionCode = 900) =>

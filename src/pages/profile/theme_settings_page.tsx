@@ -22,8 +22,8 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
-import { onSystemBrightnessChange, systemPrefersDark } from '@/platform/platform_brightness';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { onSystemBrightnessChange, systemPrefersDark } from '@/platform/device/platform_brightness';
 import { showCustomColorSheet } from './widgets/custom_color_sheet';
 import { EventNoteIcon } from './widgets/profile_icons';
 import {

@@ -5,7 +5,7 @@
 import { EditSOutline, GlobalOutline, SoundOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { PSC_AI_HINT, PSC_AI_INSTRUCTION } from '@/common/constants/psc_texts';
-import { PscProvider } from '@/common/providers/psc_provider';
+import { PscProvider } from '@/common/providers/certificates/psc_provider';
 import {
   appliedPscFilter,
   pscAiFallbackStyle,

@@ -5,8 +5,8 @@
 
 import { useState } from 'react';
 import { PSC_EDIT_GUIDE } from '@/common/constants/psc_texts';
-import { PscScoreModel } from '@/common/models/psc_score_model';
-import { PscProvider } from '@/common/providers/psc_provider';
+import { PscScoreModel } from '@/common/models/certificates/psc_score_model';
+import { PscProvider } from '@/common/providers/certificates/psc_provider';
 import { onlyDecimal } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {

@@ -22,17 +22,17 @@ import {
   termAgendaEvents,
 } from '@/common/services/agenda/schedule_page_rules';
 import { argbToCss } from '@/common/utils/color_utils';
-import { isSameDay } from '@/common/utils/date_utils';
+import { isSameDay } from '@/common/utils/dates/date_utils';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
 import { CalendarBusyIcon } from '@/common/widgets/exams/exam_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/navigator/anchored_menu';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import { getPreferences } from '@/platform/preferences';
-import { afterNextPaint } from '@/platform/screen_metrics';
+import { getPreferences } from '@/platform/storage/preferences';
 import {
   ExpandableCalendarController,
   ExpandableCalendarListView,

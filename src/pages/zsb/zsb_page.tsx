@@ -5,7 +5,7 @@
 import { EditSOutline, GlobalOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { ZSB_AI_HINT, ZSB_AI_INSTRUCTION } from '@/common/constants/zsb_texts';
-import { ZsbProvider } from '@/common/providers/zsb_provider';
+import { ZsbProvider } from '@/common/providers/certificates/zsb_provider';
 import {
   effectiveZsbFilter,
   ZSB_ALL,

@@ -7,8 +7,8 @@
 import { AddOutline, MinusCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { ZSB_EDIT_NOTE } from '@/common/constants/zsb_texts';
-import { ZSB_ADMISSION_STATUSES, ZsbScoreModel } from '@/common/models/zsb_score_model';
-import { ZsbProvider } from '@/common/providers/zsb_provider';
+import { ZSB_ADMISSION_STATUSES, ZsbScoreModel } from '@/common/models/certificates/zsb_score_model';
+import { ZsbProvider } from '@/common/providers/certificates/zsb_provider';
 import { onlyDecimal } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {

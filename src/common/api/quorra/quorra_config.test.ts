@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppEnv, setAppEnv } from '@/platform/env';
+import { type AppEnv, setAppEnv } from '@/platform/device/env';
 import { QuorraConfig } from './quorra_config';
 
 afterEach(() => setAppEnv({}));

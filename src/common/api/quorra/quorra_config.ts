@@ -1,7 +1,7 @@
 // Settings of the AI and update gateway. Every member reads the environment anew, so a changed
 // configuration takes effect at the next request.
 
-import { appEnv } from '../../../platform/env';
+import { appEnv } from '../../../platform/device/env';
 
 /** The sentence every gateway client gives while the address or the app id is missing. */
 export const QUORRA_NOT_CONFIGURED_MESSAGE =

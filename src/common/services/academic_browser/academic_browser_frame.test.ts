@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHaptics } from '../../../platform/haptics';
+import { RecordingHaptics } from '../../../platform/device/haptics';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { MissingPluginError } from '../../../platform/method_channel';
 import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import type { WebViewHost } from '../../../platform/web_view/web_view';
-import { SchoolModel } from '../../models/school_model';
+import { SchoolModel } from '../../models/timetables/school_model';
 import {
   AcademicBrowserFrame,
   buildFullCourseUrl,

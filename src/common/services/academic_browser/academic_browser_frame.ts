@@ -5,7 +5,7 @@
 // course page's extras its browser has.
 
 import { errorText } from '@/common/utils/error_text';
-import { getHaptics, HapticKind, type HapticsPort } from '../../../platform/haptics';
+import { getHaptics, HapticKind, type HapticsPort } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import {
@@ -20,8 +20,8 @@ import {
   type WebViewHost,
 } from '../../../platform/web_view/web_view';
 import { NativeChannels } from '../../constants/native_channels';
-import type { SchoolModel } from '../../models/school_model';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import type { SchoolModel } from '../../models/timetables/school_model';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 import {
   DEVICE_WIDTH_VIEWPORT_SCRIPT,
   EAMS_HOME_SCRIPT,

@@ -11,9 +11,9 @@ import {
   settle,
 } from '../../../../tests/support/browser_frame_fixtures';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
-import { AcademicStatusModel } from '../../models/academic_status_model';
+import { AcademicStatusModel } from '../../models/scores/academic_status_model';
 import { AcademicStatusProvider } from '../../providers/academic_status_provider';
 import { statusLook } from './academic_browser_frame';
 import { ACADEMIC_STATUS_PAGE_FEATURES, AcademicStatusImportSession } from './academic_status_import_session';

@@ -5,9 +5,9 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
 import type { JavaScriptMessage } from '../../../platform/web_view/web_view';
-import { AcademicStatusModel } from '../../models/academic_status_model';
-import { AcademicStatusSummaryModel } from '../../models/academic_status_summary_model';
-import type { SchoolModel } from '../../models/school_model';
+import { AcademicStatusModel } from '../../models/scores/academic_status_model';
+import { AcademicStatusSummaryModel } from '../../models/scores/academic_status_summary_model';
+import type { SchoolModel } from '../../models/timetables/school_model';
 import {
   ACADEMIC_STATUS_PAGE_FRAME,
   buildInjection,

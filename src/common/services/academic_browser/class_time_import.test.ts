@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { PreferenceStore } from '../../../platform/storage/preferences';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import {
   buildItemsSignatureFromMaps,

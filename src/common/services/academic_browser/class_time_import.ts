@@ -4,7 +4,7 @@
 // table; the class-time table page always adds one, under names of its own.
 
 import { errorText } from '@/common/utils/error_text';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import { isInt } from '../../utils/number_utils';
 

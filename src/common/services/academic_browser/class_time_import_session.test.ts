@@ -10,7 +10,7 @@ import {
   settle,
 } from '../../../../tests/support/browser_frame_fixtures';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import { COURSE_PAGE_FEATURES, statusLook } from './academic_browser_frame';

@@ -5,7 +5,7 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
 import type { JavaScriptMessage } from '../../../platform/web_view/web_view';
-import type { SchoolModel } from '../../models/school_model';
+import type { SchoolModel } from '../../models/timetables/school_model';
 import {
   buildClassTimePageInjection,
   parseCurriculumMessage,

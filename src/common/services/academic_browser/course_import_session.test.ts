@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zfSchoolJson } from '../../../../tests/support/backend_stand_in';
-import { RecordingHaptics } from '../../../platform/haptics';
+import { RecordingHaptics } from '../../../platform/device/haptics';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
-import { SchoolModel } from '../../models/school_model';
-import { EAMS_COURSE_SCRIPT } from '../../parsers/eams_scripts';
-import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../../parsers/zf_scripts';
+import { SchoolModel } from '../../models/timetables/school_model';
+import { EAMS_COURSE_SCRIPT } from '../../parsers/systems/eams_scripts';
+import { ZF_COURSE_SCRIPT, ZF_COURSE_TIME_SCRIPT } from '../../parsers/systems/zf_scripts';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import { AcademicBrowserFrame } from './academic_browser_frame';
 import { type CourseHandOver, CourseImportSession, totalWeeksFor } from './course_import_session';

@@ -2,7 +2,7 @@
 // and takes the page's messages only while a run the user started is under way.
 
 import type { JavaScriptMessage } from '../../../platform/web_view/web_view';
-import type { SchoolModel } from '../../models/school_model';
+import type { SchoolModel } from '../../models/timetables/school_model';
 import type { AcademicBrowserFrame, BrowserFrameImporter } from './academic_browser_frame';
 
 export abstract class FrameRunImporter implements BrowserFrameImporter {

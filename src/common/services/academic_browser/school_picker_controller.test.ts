@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { SchoolPageResult } from '../../api/school_api';
-import { SchoolModel } from '../../models/school_model';
+import { SchoolModel } from '../../models/timetables/school_model';
 import { SchoolProvider } from '../../providers/school_provider';
 import { groupSchoolRows, type SchoolDirectory, SchoolPickerController } from './school_picker_controller';
 

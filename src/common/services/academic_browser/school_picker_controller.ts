@@ -5,8 +5,8 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
 import type { SchoolPageResult } from '../../api/school_api';
-import type { SchoolModel } from '../../models/school_model';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import type { SchoolModel } from '../../models/timetables/school_model';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** A scroll this close to the end loads the next page. */

@@ -10,9 +10,9 @@ import {
   settle,
 } from '../../../../tests/support/browser_frame_fixtures';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
-import { ScoreModel } from '../../models/score_model';
+import { ScoreModel } from '../../models/scores/score_model';
 import { ScoreProvider } from '../../providers/score_provider';
 import { statusLook } from './academic_browser_frame';
 import {

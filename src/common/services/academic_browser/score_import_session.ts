@@ -5,8 +5,8 @@
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
 import type { JavaScriptMessage } from '../../../platform/web_view/web_view';
-import type { SchoolModel } from '../../models/school_model';
-import { ScoreModel } from '../../models/score_model';
+import { ScoreModel } from '../../models/scores/score_model';
+import type { SchoolModel } from '../../models/timetables/school_model';
 import {
   buildInjection,
   SCORE_PAGE_FRAME,
@@ -14,7 +14,7 @@ import {
   ScriptTimeoutMs,
 } from '../../parsers/script_contract';
 import type { ScoreProvider } from '../../providers/score_provider';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { isJsonMap, optInt, optString } from '../../utils/json_fields';
 import {
   type AcademicBrowserFrame,

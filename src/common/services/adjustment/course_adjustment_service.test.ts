@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { type CourseFields, CourseModel } from '../../models/course_model';
-import { localDate } from '../../utils/date_utils';
-import { FestivalUtil } from '../../utils/festival_util';
+import { type CourseFields, CourseModel } from '../../models/timetables/course_model';
+import { localDate } from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import {
   AiAdjustmentKind,
   AiAdjustmentPlan,

@@ -2,16 +2,16 @@
 // their preview, holiday presets and the reading of an AI reply. Every operation is static and
 // pure: lists passed in are never changed, and what cannot be applied is left out silently.
 
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import {
   addDays,
   daysBetween,
   localDate,
   dateOnly as localDateOnly,
   weekdayOf,
-} from '../../utils/date_utils';
-import { FestivalUtil } from '../../utils/festival_util';
+} from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import { isJsonMap, mapEntries, mapGet } from '../../utils/json_fields';
 import { clamp, mod } from '../../utils/number_utils';
 

@@ -1,8 +1,8 @@
 // The one user message of an AI adjustment: the instruction, the timetable and the student's
 // request as typed, then the reply's JSON skeleton and the rules of reading a school notice.
 
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { CourseAdjustmentService as S } from './course_adjustment_service';
 
 const SKELETON = [

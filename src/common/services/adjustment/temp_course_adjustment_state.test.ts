@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { type CourseFields, CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import { TimetableModel } from '../../models/timetable_model';
+import { type CourseFields, CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import { TimetableModel } from '../../models/timetables/timetable_model';
 import type { CurriculumProvider } from '../../providers/curriculum_provider';
 import type { TimetableProvider } from '../../providers/timetable_provider';
-import { localDate } from '../../utils/date_utils';
-import { FestivalUtil } from '../../utils/festival_util';
+import { localDate } from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { JsonMap } from '../../utils/json_fields';
 import { AdjustmentMode, AdjustmentStep, AiAdjustmentKind, AiDateOp } from './course_adjustment_service';
 import { adjustmentPromptCourseLine, buildAdjustmentPrompt } from './temp_course_adjustment_prompt';

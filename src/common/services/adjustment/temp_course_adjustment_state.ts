@@ -2,13 +2,13 @@
 // buttons, the date-range draft and queue, and the AI request with its typewriter. The views only
 // draw it; the adjusted list and its preview are computed anew whenever they are asked for.
 
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import type { CurriculumProvider } from '../../providers/curriculum_provider';
 import type { TimetableProvider } from '../../providers/timetable_provider';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { addDays, daysBetween, weekdayOf } from '../../utils/date_utils';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
+import { addDays, daysBetween, weekdayOf } from '../../utils/dates/date_utils';
 import { errorText } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_fields';
 import {

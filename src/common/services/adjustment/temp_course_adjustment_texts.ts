@@ -2,7 +2,7 @@
 // captions of each step, the slot card, the conflict card's names, the date tiles and status card,
 // the AI summary, and the description and summary of the confirmation step.
 
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import {
   AdjustmentMode,
   type AdjustmentPreview,

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { recordingPreferences } from '../../../../tests/support/recording_preferences';
 import { resetLogForTesting } from '../../../platform/logger';
-import { type CourseFields, CourseModel } from '../../models/course_model';
+import { type CourseFields, CourseModel } from '../../models/timetables/course_model';
 import { CURRICULUMS_DATA_KEY, CurriculumProvider } from '../../providers/curriculum_provider';
-import { localDate } from '../../utils/date_utils';
+import { localDate } from '../../utils/dates/date_utils';
 import {
   AdjustmentMode,
   AiAdjustmentPlan,

@@ -3,8 +3,8 @@
 // choices and derived values; its own acts (the conflict question, messages, closing) are callbacks.
 
 import { errorText } from '@/common/utils/error_text';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import type { CurriculumProvider } from '../../providers/curriculum_provider';
 import {
   AdjustmentMode,

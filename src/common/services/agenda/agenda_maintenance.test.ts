@@ -5,11 +5,11 @@ import { timedTable } from '../../../../tests/support/timetable_fixtures';
 import { InMemoryCalendarPermissions } from '../../../platform/calendar_permissions';
 import { resetLogForTesting } from '../../../platform/logger';
 import type { MethodHandler } from '../../../platform/method_channel';
-import { PreferenceStore } from '../../../platform/preferences';
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { ScheduleProvider } from '../../providers/schedule_provider';
 import {
   AgendaMaintenance,

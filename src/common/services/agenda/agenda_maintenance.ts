@@ -4,9 +4,9 @@
 // small port (dialogs, a loading dialog and the coloured feedback line), so they run under Node.
 
 import { debugLog } from '../../../platform/logger';
-import type { CurriculumModel } from '../../models/curriculum_model';
 import { type ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import type { ScheduleProvider } from '../../providers/schedule_provider';
 import { errorText } from '../../utils/error_text';
 import type { DeviceCalendarService, DeviceCalendarSyncResult } from './device_calendar_service';

@@ -3,8 +3,15 @@
 // and how the selection moves when the calendar steps, swipes or follows today over midnight.
 
 import type { ScheduleEventModel } from '../../models/schedule_event_model';
-import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
-import { addDays, dateOnly, daysBetween, isSameDay, localDate, weekdayOf } from '../../utils/date_utils';
+import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
+import {
+  addDays,
+  dateOnly,
+  daysBetween,
+  isSameDay,
+  localDate,
+  weekdayOf,
+} from '../../utils/dates/date_utils';
 import { clamp } from '../../utils/number_utils';
 
 export enum CalendarFormat {

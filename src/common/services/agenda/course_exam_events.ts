@@ -2,12 +2,12 @@
 // exam. Plain functions, shared by the agenda holder and the home-screen widgets' payloads.
 
 import { debugLog } from '../../../platform/logger';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import { ExamScheduleModel } from '../../models/exam_schedule_model';
+import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import { ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
-import type { TimetableItem, TimetableModel } from '../../models/timetable_model';
-import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
+import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
 import { clockOnDay, fallbackEndClock, fallbackStartClock } from '../timetables/fallback_section_clocks';
 
 const EXAM_COLOR = 0xffe57373;

@@ -3,8 +3,8 @@
 // banner, the date title and caption, and the hint of an empty day. The current moment is passed in.
 
 import { type ScheduleEventModel, ScheduleEventType, TodoPriority } from '../../models/schedule_event_model';
-import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
-import { addDays, dateOnly, daysBetween, isSameDay, weekdayOf } from '../../utils/date_utils';
+import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
+import { addDays, dateOnly, daysBetween, isSameDay, weekdayOf } from '../../utils/dates/date_utils';
 import { clamp } from '../../utils/number_utils';
 import { timedLastDay } from './calendar_day_pages';
 

@@ -6,7 +6,7 @@ import {
 } from '../../../platform/calendar_permissions';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { type MethodHandler, PlatformException } from '../../../platform/method_channel';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import {
   type ScheduleEventFields,
   ScheduleEventModel,

@@ -4,14 +4,14 @@
 // event belongs to which agenda event and turns the outcome into one sentence.
 
 import { type CalendarPermissionHost, calendarPermissions } from '../../../platform/calendar_permissions';
+import { checkTimeZone, deviceTimeZone } from '../../../platform/device/time_zone';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel, PlatformException } from '../../../platform/method_channel';
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
-import { checkTimeZone, deviceTimeZone } from '../../../platform/time_zone';
+import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
 import { ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
 import { ensureWritten } from '../../providers/preference_writes';
-import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
-import { dateOnly } from '../../utils/date_utils';
+import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
+import { dateOnly } from '../../utils/dates/date_utils';
 import { isJsonMap, type JsonMap, mapEntries, mapGet, textOf } from '../../utils/json_fields';
 
 export const CALENDAR_CHANNEL = 'com.dovrik.veloraapp/calendar';

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ChannelRecorder, recordChannel } from '../../../../tests/support/channel_recorder';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { InMemoryNotifications } from '../../../platform/notifications';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
-import { CourseModel } from '../../models/course_model';
-import { type CurriculumFields, CurriculumModel } from '../../models/curriculum_model';
 import {
   type ScheduleEventFields,
   ScheduleEventModel,
   ScheduleEventType,
 } from '../../models/schedule_event_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { type CurriculumFields, CurriculumModel } from '../../models/timetables/curriculum_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import {
   EventReminderService,
   LAST_REMINDER_RESCHEDULE_KEY,

@@ -3,6 +3,7 @@
 // to the native host over the settings channel; each is also planned on the notification host,
 // which in a browser shows it from a page timer.
 
+import { checkTimeZone, deviceTimeZone } from '../../../platform/device/time_zone';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import {
@@ -10,17 +11,16 @@ import {
   notifications,
   type PlannedNotification,
 } from '../../../platform/notifications';
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
-import { checkTimeZone, deviceTimeZone } from '../../../platform/time_zone';
+import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
 import { type ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
-import type { ClockTime, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { ClockTime, TimetableModel } from '../../models/timetables/timetable_model';
 import { SettingsKeys } from '../../providers/settings_provider';
-import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
+import { SerialQueue } from '../../utils/async/serial_queue';
+import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
 import { isInt } from '../../utils/number_utils';
-import { SerialQueue } from '../../utils/serial_queue';
 import { IslandNotificationService } from '../app/island_notification_service';
 
 export const NOTIFICATION_PERMISSION_KEY = 'notification_permission_granted';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ChannelRecorder, recordChannel } from '../../../../tests/support/channel_recorder';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
 import { SettingsProvider } from '../../providers/settings_provider';
 import {

@@ -4,7 +4,7 @@
 
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
-import { openAppSystemSettings } from '../../../platform/system_navigator';
+import { openAppSystemSettings } from '../../../platform/navigation/system_navigator';
 import { SettingsChannelMethods as M, NativeChannels } from '../../constants/native_channels';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import { mapEntries } from '../../utils/json_fields';

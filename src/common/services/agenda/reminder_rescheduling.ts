@@ -3,7 +3,7 @@
 // is personal, else the first personal one, with its bound class-time table.
 
 import { debugLog } from '../../../platform/logger';
-import { CurriculumType } from '../../models/curriculum_model';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
 import type { CurriculumProvider } from '../../providers/curriculum_provider';
 import type { ScheduleProvider } from '../../providers/schedule_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';

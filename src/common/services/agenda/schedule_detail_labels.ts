@@ -2,7 +2,7 @@
 // the reminder, each read from the event and the moment the sheet is built.
 
 import type { ScheduleEventModel } from '../../models/schedule_event_model';
-import { dateOnly, isSameDay } from '../../utils/date_utils';
+import { dateOnly, isSameDay } from '../../utils/dates/date_utils';
 import { hhmm, showsCourseClock, weekdayLabel } from './day_timeline_texts';
 
 const DAY_MS = 86_400_000;

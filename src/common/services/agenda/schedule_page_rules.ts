@@ -2,9 +2,9 @@
 // stored ones, with the whole term's course meetings merged in), the month title, where a month
 // chosen in the picker lands, and the more menu's subtitle.
 
-import type { CurriculumModel } from '../../models/curriculum_model';
 import type { ScheduleEventModel } from '../../models/schedule_event_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import type { ScheduleProvider } from '../../providers/schedule_provider';
 
 export enum ScheduleViewMode {

@@ -2,7 +2,7 @@
 // and the typewriter that types the model's streamed output one character per 15 ms tick, however
 // fast the pieces arrive (they only queue up, so a burst costs no more redraws than a trickle).
 
-import { ValueNotifier } from '../../utils/change_notifier';
+import { ValueNotifier } from '../../utils/async/change_notifier';
 
 export enum AiImportState {
   idle = 'idle',

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeDocx, wordParagraph } from '../../../../tests/support/office_fixtures';
-import { MemoryClipboard } from '../../../platform/clipboard';
+import { MemoryClipboard } from '../../../platform/files/clipboard';
+import { MemoryPickers, type PickedFile, pickedFile } from '../../../platform/files/pickers';
 import { resetLogForTesting } from '../../../platform/logger';
-import { MemoryPickers, type PickedFile, pickedFile } from '../../../platform/pickers';
 import { AiImportState } from './ai_import_run';
 import {
   AI_IMPORT_FILE_EXTENSIONS,

@@ -4,10 +4,10 @@
 // A stopped or superseded run, and anything after the sheet closed, changes nothing.
 
 import { errorText } from '@/common/utils/error_text';
-import { type ClipboardPort, getClipboard } from '../../../platform/clipboard';
+import { type ClipboardPort, getClipboard } from '../../../platform/files/clipboard';
+import { getPickers, type PickedFile, type PickersPort } from '../../../platform/files/pickers';
 import { debugLog } from '../../../platform/logger';
-import { getPickers, type PickedFile, type PickersPort } from '../../../platform/pickers';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { BackgroundImport } from '../import/background_import';
 import { AiImportTexts } from './ai_file_reading';
 import { MAX_FILE_BYTES } from './ai_import_helpers';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setAppEnv } from '@/platform/env';
+import { setAppEnv } from '@/platform/device/env';
 import { HttpTimeoutError } from '@/platform/http';
 import { recentLogLines } from '@/platform/logger';
 import {

@@ -2,8 +2,8 @@
 // user-perceived character per frame (at most one step per 24 ms), and drains a backlog faster
 // once the stream has ended. Plain object, so holders can own one.
 
-import { prefersReducedMotion } from '../../../platform/reduced_motion';
-import { requestFrame } from '../../../platform/screen_metrics';
+import { prefersReducedMotion } from '../../../platform/device/reduced_motion';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 
 export interface AiStreamPumpOptions {
   /** Registers a one-shot callback for the next frame and asks for that frame. */

@@ -9,7 +9,7 @@ import type {
   WebViewController,
   WebViewHost,
 } from '../../../platform/web_view/web_view';
-import { ChangeNotifier, type ValueNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, type ValueNotifier } from '../../utils/async/change_notifier';
 import type { JsonMap } from '../../utils/json_fields';
 import { addressForLog, normaliseTypedAddress, uaModes } from '../academic_browser/academic_browser_frame';
 import { AiImportState, ThinkingTypewriter } from './ai_import_run';

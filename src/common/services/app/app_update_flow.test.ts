@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFolders, setAppFoldersForTesting } from '../../../platform/app_folders';
+import { setAppEnv } from '../../../platform/device/env';
 import {
   DownloadTaskStatus,
   MemoryDownloadManager,
   setDownloadManagerForTesting,
-} from '../../../platform/download_manager';
-import { setAppEnv } from '../../../platform/env';
+} from '../../../platform/files/download_manager';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore, setPreferencesForTesting } from '../../../platform/preferences';
-import { RecordingUrlOpener, setUrlOpenerForTesting } from '../../../platform/url_launcher';
+import { RecordingUrlOpener, setUrlOpenerForTesting } from '../../../platform/navigation/url_launcher';
+import { AppFolders, setAppFoldersForTesting } from '../../../platform/storage/app_folders';
+import { PreferenceStore, setPreferencesForTesting } from '../../../platform/storage/preferences';
 import { VersionModel } from '../../models/version_model';
 import {
   AppUpdateFlow,

@@ -2,14 +2,14 @@
 // address is a package, and the phases from the offer through the download to the hand-off.
 // The dialog draws the flow and calls its two buttons; the flow never touches the screen.
 
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
-import { getPreferences } from '../../../platform/preferences';
-import { isLaunchable, launchUrl } from '../../../platform/url_launcher';
+import { isLaunchable, launchUrl } from '../../../platform/navigation/url_launcher';
+import { getPreferences } from '../../../platform/storage/preferences';
 import { QuorraConfig } from '../../api/quorra/quorra_config';
 import { APP_STORE_SCHEMES } from '../../constants/app_info';
 import type { VersionModel } from '../../models/version_model';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { errorText } from '../../utils/error_text';
 import { AppUpdateService, type DownloadCallbacks } from './app_update_service';
 

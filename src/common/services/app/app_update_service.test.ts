@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppFolders, setAppFoldersForTesting } from '../../../platform/app_folders';
 import {
   DownloadTaskStatus,
   MemoryDownloadManager,
   setDownloadManagerForTesting,
-} from '../../../platform/download_manager';
+} from '../../../platform/files/download_manager';
 import { resetLogForTesting } from '../../../platform/logger';
+import { AppFolders, setAppFoldersForTesting } from '../../../platform/storage/app_folders';
 import { AppUpdateService } from './app_update_service';
 
 const URL_A = 'https://cdn.example.com/releases/app-2.0.apk';

@@ -3,15 +3,15 @@
 // package handed on. Packages come from https addresses only, and the app runs nothing it fetched:
 // in a browser the package lands in the browser's downloads and the user installs it from there.
 
-import { getAppFolders } from '../../../platform/app_folders';
 import {
   type DownloadManagerPort,
   DownloadTaskStatus,
   getDownloadManager,
   PortRegistry,
   ReceivePort,
-} from '../../../platform/download_manager';
+} from '../../../platform/files/download_manager';
 import { debugLog } from '../../../platform/logger';
+import { getAppFolders } from '../../../platform/storage/app_folders';
 import { errorText } from '../../utils/error_text';
 
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';

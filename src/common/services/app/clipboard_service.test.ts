@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ClipboardPort, MemoryClipboard } from '@/platform/clipboard';
-import { PreferenceStore } from '@/platform/preferences';
+import { type ClipboardPort, MemoryClipboard } from '@/platform/files/clipboard';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { ClipboardService } from './clipboard_service';
 import { PRIVACY_CONSENT_KEY } from './privacy_consent';
 

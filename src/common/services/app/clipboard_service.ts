@@ -1,7 +1,7 @@
 // Consent-gated clipboard reading, at most once per second.
 
-import { type ClipboardPort, getClipboard } from '../../../platform/clipboard';
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import { type ClipboardPort, getClipboard } from '../../../platform/files/clipboard';
+import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
 import { storedPrivacyConsent } from './privacy_consent';
 
 const MIN_INTERVAL_MS = 1000;

@@ -7,7 +7,7 @@ import {
 import { encodeGbk } from '../../../../tests/support/gbk';
 import { HttpResponse } from '../../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { ExamNewsModel } from '../../models/exam_news_model';
+import { ExamNewsModel } from '../../models/exams/exam_news_model';
 import { cleanNewsTitle, decodeNewsPage, ExamNewsService, parseNewsPage } from './exam_news_service';
 
 const ROOT = 'https://news.example.cn';

@@ -1,10 +1,10 @@
 // The exam authority's news list, one HTML page at a time: fetched, decoded (the site serves GBK),
 // scraped with the patterns below, and kept per page for an hour.
 
-import { appEnv } from '../../../platform/env';
+import { appEnv } from '../../../platform/device/env';
 import { type HttpRequestOptions, type HttpResponse, httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
-import { ExamNewsModel } from '../../models/exam_news_model';
+import { ExamNewsModel } from '../../models/exams/exam_news_model';
 
 const LIST_PATH = '/html1/category/16093/615-';
 // Left to us: a stalled answer ends as a failure instead of holding the loading state for good.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type BackendStandIn, startBackendStandIn } from '../../../../tests/support/backend_stand_in';
 import { json, type StandInServer, startStandInServer } from '../../../../tests/support/stand_in_server';
-import { setAppEnv } from '../../../platform/env';
+import { setAppEnv } from '../../../platform/device/env';
 import { InMemoryNetProbe, NetProbeTimeoutError, setNetProbeForTesting } from '../../../platform/net_probe';
 import {
   DIAGNOSIS_ALL_WELL,

@@ -6,7 +6,7 @@ import { HttpTimeoutError, httpRequest } from '../../../platform/http';
 import { NetProbeTimeoutError, netProbe } from '../../../platform/net_probe';
 import { QuorraConfig } from '../../api/quorra/quorra_config';
 import { SchoolApi } from '../../api/school_api';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 
 export interface DiagnosticResult {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PackageInfo, setPackageInfoForTesting } from '../../../platform/device/package_info';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PackageInfo, setPackageInfoForTesting } from '../../../platform/package_info';
 import { APP_DOWNLOAD_PAGE_URL } from '../../constants/app_info';
 import { ratingFace, ratingPromptDue, requestStoreReview } from './rating_prompt';
 

@@ -1,9 +1,9 @@
 // The rating sheet's rules: when it may ask on its own, what it says for each rating, and the
 // way to a store page where the app can be rated.
 
+import { getPackageInfo } from '../../../platform/device/package_info';
 import { debugLog } from '../../../platform/logger';
-import { getPackageInfo } from '../../../platform/package_info';
-import { launchUrl } from '../../../platform/url_launcher';
+import { launchUrl } from '../../../platform/navigation/url_launcher';
 import { APP_DOWNLOAD_PAGE_URL, APP_STORE_SCHEMES } from '../../constants/app_info';
 import { errorText } from '../../utils/error_text';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../../../platform/preferences';
 import type { SnapshotTab } from '../../../platform/start/start_snapshot_page';
 import { readSnapshotMirror } from '../../../platform/start/start_snapshot_store';
-import { CurriculumType } from '../../models/curriculum_model';
+import { PreferenceStore } from '../../../platform/storage/preferences';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
 import { ProviderRegistry } from '../../providers/provider_registry';

@@ -1,9 +1,9 @@
 // What the kept start snapshot depends on, mirrored into synchronous storage whenever it changes,
 // so that the page's own lines can tell a stale snapshot before any module has loaded.
 
-import type { PreferenceStore } from '../../../platform/preferences';
 import type { SnapshotMirror, SnapshotTab } from '../../../platform/start/start_snapshot_page';
 import { writeSnapshotMirror } from '../../../platform/start/start_snapshot_store';
+import type { PreferenceStore } from '../../../platform/storage/preferences';
 import { CURRENT_CURRICULUM_ID_KEY, CurriculumProvider } from '../../providers/curriculum_provider';
 import {
   CURRENT_CURRICULUM_THEME_KEY,
@@ -24,8 +24,8 @@ import {
   TIMETABLES_KEY,
   TimetableProvider,
 } from '../../providers/timetable_provider';
-import type { ChangeNotifier } from '../../utils/change_notifier';
-import { toLocalIsoString } from '../../utils/date_utils';
+import type { ChangeNotifier } from '../../utils/async/change_notifier';
+import { toLocalIsoString } from '../../utils/dates/date_utils';
 
 // The stored settings the start tabs are drawn from. Bookkeeping that no screen shows stays out, so
 // that it does not make every snapshot stale.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AnalyticsClient, LocalAnalytics } from '@/platform/analytics';
-import { type AppEnv, setAppEnv } from '@/platform/env';
+import { type AppEnv, setAppEnv } from '@/platform/device/env';
 import { MethodChannel } from '@/platform/method_channel';
 import { QUICK_ACCESS_EVENT, UmengService } from './umeng_service';
 

@@ -2,7 +2,7 @@
 // started it runs for the rest of the session. Every failure of the outside service is swallowed.
 
 import { type AnalyticsClient, analyticsClient } from '../../../platform/analytics';
-import { type AppEnv, appEnv } from '../../../platform/env';
+import { type AppEnv, appEnv } from '../../../platform/device/env';
 import { MethodChannel } from '../../../platform/method_channel';
 import { NativeChannels, UmengChannelMethods } from '../../constants/native_channels';
 

@@ -1,7 +1,7 @@
 // Rules the certificate edit pages share: reading a stored exam month, the years offered for it
 // and what a typed score may hold.
 
-import { readExamMonth } from '../../models/certificate_record_fields';
+import { readExamMonth } from '../../models/certificates/certificate_record_fields';
 import { clamp } from '../../utils/number_utils';
 
 /** The year and month of a stored exam time; the present ones where it names none. */

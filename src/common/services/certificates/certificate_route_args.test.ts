@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { CetScoreModel } from '../../models/cet_score_model';
-import { NcreScoreModel } from '../../models/ncre_score_model';
-import { NtceScoreModel } from '../../models/ntce_score_model';
+import { CetScoreModel } from '../../models/certificates/cet_score_model';
+import { NcreScoreModel } from '../../models/certificates/ncre_score_model';
+import { NtceScoreModel } from '../../models/certificates/ntce_score_model';
 import { type CertificateRecordType, certificateRecordOfRouteArgs } from './certificate_route_args';
 
 beforeEach(() => resetLogForTesting(() => {}));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AIPersonality, aiPersonalities } from '../../models/ai_preset_model';
-import { CetScoreModel } from '../../models/cet_score_model';
+import { CetScoreModel } from '../../models/certificates/cet_score_model';
 import { cetAiFallbackStyle, cetAiRowTexts, cetAnalysisPrompt, describeScore } from './cet_ai_analysis';
 
 const cet = (fields: Record<string, string>) => CetScoreModel.fromJson({ id: '1', ...fields });

@@ -7,7 +7,7 @@ import {
   CET_AI_PROMPT_TREND,
 } from '../../constants/cet_texts';
 import type { AIPersonality } from '../../models/ai_preset_model';
-import type { CetScoreModel } from '../../models/cet_score_model';
+import type { CetScoreModel } from '../../models/certificates/cet_score_model';
 
 /**
  * One result as a line of the prompt: "四级 2024年6月: 总分520(通过), 听力180, 阅读200, 写作翻译140";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CetScoreInsight } from '../../models/cet_insight';
-import { CetScoreModel } from '../../models/cet_score_model';
-import { LocalDateTime } from '../../utils/local_date_time';
+import { CetScoreInsight } from '../../models/certificates/cet_insight';
+import { CetScoreModel } from '../../models/certificates/cet_score_model';
+import { LocalDateTime } from '../../utils/dates/local_date_time';
 import {
   cetDetailRows,
   cetInsightLines,

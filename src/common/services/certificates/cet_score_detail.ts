@@ -6,9 +6,9 @@ import {
   type CetMilestone,
   type CetScoreInsight,
   cetScoreText,
-} from '../../models/cet_insight';
-import { CET_FULL_SCORE, type CetScoreModel } from '../../models/cet_score_model';
-import type { LocalDateTime } from '../../utils/local_date_time';
+} from '../../models/certificates/cet_insight';
+import { CET_FULL_SCORE, type CetScoreModel } from '../../models/certificates/cet_score_model';
+import type { LocalDateTime } from '../../utils/dates/local_date_time';
 import { clamp } from '../../utils/number_utils';
 
 /** The interpretation lines of the record, in their fixed order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CetScoreModel } from '../../models/cet_score_model';
+import { CetScoreModel } from '../../models/certificates/cet_score_model';
 import { onlyDecimal, onlyDigits } from './certificate_form_rules';
 import {
   cetLiveHint,

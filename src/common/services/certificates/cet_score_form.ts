@@ -2,15 +2,15 @@
 // offered, the reading of a stored exam month, the checks run on saving, the live hint under the
 // total and the warning when the parts do not add up to it.
 
-import { examMonthText, readExamMonth } from '../../models/certificate_record_fields';
-import { CET_SUB_SCORES, CetScoreInsight, cetScoreText } from '../../models/cet_insight';
+import { examMonthText, readExamMonth } from '../../models/certificates/certificate_record_fields';
+import { CET_SUB_SCORES, CetScoreInsight, cetScoreText } from '../../models/certificates/cet_insight';
 import {
   CET_FULL_SCORE,
   CET_PASS_SCORE,
   CetExamType,
   type CetScoreFields,
   type CetScoreModel,
-} from '../../models/cet_score_model';
+} from '../../models/certificates/cet_score_model';
 import { clamp, tryParseDouble, tryParseInt } from '../../utils/number_utils';
 
 /** The first year the page offers. */

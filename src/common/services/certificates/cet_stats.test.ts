@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CetExamType, CetScoreModel } from '../../models/cet_score_model';
-import { toLocalIsoString } from '../../utils/date_utils';
+import { CetExamType, CetScoreModel } from '../../models/certificates/cet_score_model';
+import { toLocalIsoString } from '../../utils/dates/date_utils';
 import {
   cetStatsOf,
   cetStatTile,

@@ -2,8 +2,8 @@
 // change against the attempt before, the latest grade of each oral test, the bands that have a
 // trend, and the trend chart's ranges and labelled positions.
 
-import { cetOverviewHeadline, cetScoreText } from '../../models/cet_insight';
-import { CetExamType, type CetScoreModel } from '../../models/cet_score_model';
+import { cetOverviewHeadline, cetScoreText } from '../../models/certificates/cet_insight';
+import { CetExamType, type CetScoreModel } from '../../models/certificates/cet_score_model';
 
 /** Space left and right of the first and last point of the trend, in attempts. */
 export const TREND_X_PADDING = 0.35;

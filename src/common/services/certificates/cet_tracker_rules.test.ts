@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CetScoreInsight } from '../../models/cet_insight';
-import { CetScoreModel } from '../../models/cet_score_model';
+import { CetScoreInsight } from '../../models/certificates/cet_insight';
+import { CetScoreModel } from '../../models/certificates/cet_score_model';
 import {
   availableCetFilters,
   CetFilter,

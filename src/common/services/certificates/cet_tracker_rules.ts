@@ -1,10 +1,10 @@
 // The CET tracker page's rules: the filters by kind, the typical exam windows, the caption colour
 // of a card and the texts of its delete flow.
 
-import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificate_record_fields';
-import type { CetScoreInsight } from '../../models/cet_insight';
-import { CetExamType, type CetScoreModel, CetScoreStatus } from '../../models/cet_score_model';
-import { ExamSessionWindow } from '../../models/exam_session_window';
+import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificates/certificate_record_fields';
+import type { CetScoreInsight } from '../../models/certificates/cet_insight';
+import { CetExamType, type CetScoreModel, CetScoreStatus } from '../../models/certificates/cet_score_model';
+import { ExamSessionWindow } from '../../models/exams/exam_session_window';
 import type { Argb } from '../../utils/color_utils';
 import { availableFilters, effectiveFilter } from './certificate_filters';
 

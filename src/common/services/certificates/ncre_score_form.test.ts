@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NcreScoreModel } from '../../models/ncre_score_model';
+import { NcreScoreModel } from '../../models/certificates/ncre_score_model';
 import { recentYearOptions } from './certificate_form_rules';
 import {
   chooseNcreLevel,

@@ -1,8 +1,8 @@
 // The rules of the NCRE edit page: the start of a new or edited record, the level, subject and tier
 // choices, the months and years offered, the checks on saving and the saved values.
 
-import { examMonthText, readExamMonth } from '../../models/certificate_record_fields';
-import { type NcreScoreFields, NcreScoreModel } from '../../models/ncre_score_model';
+import { examMonthText, readExamMonth } from '../../models/certificates/certificate_record_fields';
+import { type NcreScoreFields, NcreScoreModel } from '../../models/certificates/ncre_score_model';
 import { clamp } from '../../utils/number_utils';
 import { recentYearOptions } from './certificate_form_rules';
 

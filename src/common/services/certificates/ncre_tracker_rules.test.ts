@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AIPersonality, aiPersonalities } from '../../models/ai_preset_model';
-import { NcreScoreModel } from '../../models/ncre_score_model';
+import { NcreScoreModel } from '../../models/certificates/ncre_score_model';
 import {
   availableNcreFilters,
   effectiveNcreFilter,

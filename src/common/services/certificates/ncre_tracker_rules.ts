@@ -3,8 +3,8 @@
 
 import { NCRE_AI_FALLBACK_STYLES } from '../../constants/ncre_texts';
 import type { AIPersonality } from '../../models/ai_preset_model';
-import { type ExamSessionWindow, nextExamWindow } from '../../models/exam_session_window';
-import type { NcreScoreModel } from '../../models/ncre_score_model';
+import type { NcreScoreModel } from '../../models/certificates/ncre_score_model';
+import { type ExamSessionWindow, nextExamWindow } from '../../models/exams/exam_session_window';
 import { availableFilters, effectiveFilter } from './certificate_filters';
 import { NCRE_EXAM_MONTHS } from './ncre_score_form';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NtceScoreModel } from '../../models/ntce_score_model';
+import { NtceScoreModel } from '../../models/certificates/ntce_score_model';
 import { parseExamTime } from './certificate_form_rules';
 import {
   chooseNtceCategory,

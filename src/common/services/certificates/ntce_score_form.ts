@@ -1,7 +1,7 @@
 // The rules of the NTCE edit page: the start of a new or edited record, the stage, category and
 // subject choices with their options, the written score's pass and check, and the saved values.
 
-import { examMonthText } from '../../models/certificate_record_fields';
+import { examMonthText } from '../../models/certificates/certificate_record_fields';
 import {
   NTCE_FULL_SCORE,
   NTCE_INTERVIEW,
@@ -9,7 +9,7 @@ import {
   NTCE_WRITTEN,
   type NtceScoreFields,
   NtceScoreModel,
-} from '../../models/ntce_score_model';
+} from '../../models/certificates/ntce_score_model';
 import { tryParseDouble } from '../../utils/number_utils';
 import { parseExamTime, recentYearOptions } from './certificate_form_rules';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AIPersonality } from '../../models/ai_preset_model';
-import { NtceScoreModel } from '../../models/ntce_score_model';
+import { NtceScoreModel } from '../../models/certificates/ntce_score_model';
 import {
   effectiveNtceFilter,
   NtceFilter,

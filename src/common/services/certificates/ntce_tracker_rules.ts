@@ -4,8 +4,8 @@
 
 import { NTCE_AI_FALLBACK_STYLES } from '../../constants/ntce_texts';
 import type { AIPersonality } from '../../models/ai_preset_model';
-import { type ExamSessionWindow, nextExamWindow } from '../../models/exam_session_window';
-import { NTCE_INTERVIEW, NtceScoreModel } from '../../models/ntce_score_model';
+import { NTCE_INTERVIEW, NtceScoreModel } from '../../models/certificates/ntce_score_model';
+import { type ExamSessionWindow, nextExamWindow } from '../../models/exams/exam_session_window';
 
 export enum NtceFilter {
   all = 'all',

@@ -4,7 +4,7 @@
 
 import { debugLog } from '../../../platform/logger';
 import type { WebResourceError, WebViewController, WebViewHost } from '../../../platform/web_view/web_view';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { errorText } from '../../utils/error_text';
 
 export class OfficialSiteSession extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AIPersonality } from '../../models/ai_preset_model';
-import { PscScoreModel } from '../../models/psc_score_model';
+import { PscScoreModel } from '../../models/certificates/psc_score_model';
 import {
   choosePscLevel,
   pscLevelChoices,

@@ -2,8 +2,12 @@
 // the floor filled into an empty score, the warning when score and level disagree, the score's
 // check and the saved values.
 
-import { examMonthText } from '../../models/certificate_record_fields';
-import { PSC_LEVEL_FLOORS, type PscScoreFields, PscScoreModel } from '../../models/psc_score_model';
+import { examMonthText } from '../../models/certificates/certificate_record_fields';
+import {
+  PSC_LEVEL_FLOORS,
+  type PscScoreFields,
+  PscScoreModel,
+} from '../../models/certificates/psc_score_model';
 import { tryParseDouble } from '../../utils/number_utils';
 import { parseExamTime, recentYearOptions } from './certificate_form_rules';
 

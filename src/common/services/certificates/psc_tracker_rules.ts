@@ -4,8 +4,8 @@
 
 import { PSC_AI_FALLBACK_STYLES } from '../../constants/psc_texts';
 import type { AIPersonality } from '../../models/ai_preset_model';
-import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificate_record_fields';
-import { cetScoreText } from '../../models/cet_insight';
+import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificates/certificate_record_fields';
+import { cetScoreText } from '../../models/certificates/cet_insight';
 import {
   PSC_LEVEL_FLOORS,
   type PscScoreModel,
@@ -13,7 +13,7 @@ import {
   pickBestScoreValue,
   pscLevelRank,
   pscOverviewHeadline,
-} from '../../models/psc_score_model';
+} from '../../models/certificates/psc_score_model';
 import type { Argb } from '../../utils/color_utils';
 
 /** The table's levels some record carries, best first, then other level texts by first appearance. */

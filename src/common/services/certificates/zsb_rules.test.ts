@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AIPersonality } from '../../models/ai_preset_model';
-import { ZsbScoreModel } from '../../models/zsb_score_model';
+import { ZsbScoreModel } from '../../models/certificates/zsb_score_model';
 import {
   emptyZsbSubject,
   validateZsbTotal,

@@ -8,7 +8,7 @@ import {
   type ZsbScoreFields,
   type ZsbScoreModel,
   ZsbSubjectScore,
-} from '../../models/zsb_score_model';
+} from '../../models/certificates/zsb_score_model';
 import { clamp, tryParseInt } from '../../utils/number_utils';
 
 /** The oldest exam year offered. */

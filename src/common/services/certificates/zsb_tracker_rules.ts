@@ -4,14 +4,14 @@
 
 import { ZSB_AI_FALLBACK_STYLES } from '../../constants/zsb_texts';
 import type { AIPersonality } from '../../models/ai_preset_model';
-import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificate_record_fields';
-import { ExamSessionWindow } from '../../models/exam_session_window';
+import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificates/certificate_record_fields';
 import {
   type ZsbScoreModel,
   type ZsbSubjectScore,
   zsbPresentAdmissionStatuses,
   zsbWeakestSubject,
-} from '../../models/zsb_score_model';
+} from '../../models/certificates/zsb_score_model';
+import { ExamSessionWindow } from '../../models/exams/exam_session_window';
 import type { Argb } from '../../utils/color_utils';
 
 export const ZSB_ALL = '全部';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClipboard } from '../../../platform/clipboard';
-import { MemoryPickers, pickedFile } from '../../../platform/pickers';
+import { MemoryClipboard } from '../../../platform/files/clipboard';
+import { MemoryPickers, pickedFile } from '../../../platform/files/pickers';
 import type { JsonMap } from '../../utils/json_fields';
 import { thinkingBoxText } from '../ai/ai_import_session';
 import type { AiProgressCallback, AiThinkingCallback } from '../ai/ai_service';

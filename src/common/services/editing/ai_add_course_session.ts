@@ -3,10 +3,10 @@
 // course entries. A stopped or superseded run, and anything after the sheet closed, changes nothing.
 
 import { errorText } from '@/common/utils/error_text';
-import { type ClipboardPort, getClipboard } from '../../../platform/clipboard';
-import { getPickers, type PickersPort } from '../../../platform/pickers';
-import type { CourseModel } from '../../models/course_model';
-import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
+import { type ClipboardPort, getClipboard } from '../../../platform/files/clipboard';
+import { getPickers, type PickersPort } from '../../../platform/files/pickers';
+import type { CourseModel } from '../../models/timetables/course_model';
+import { ChangeNotifier, ValueNotifier } from '../../utils/async/change_notifier';
 import type { JsonMap } from '../../utils/json_fields';
 import type { AIService, AiProgressCallback, AiThinkingCallback } from '../ai/ai_service';
 import { type CourseLimits, parseRecognizedCourses } from './ai_recognized_courses';

@@ -1,7 +1,7 @@
 // The course entries an AI curriculum answer gives the add-course sheet, clamped to the editor's
 // weeks and sections, and the one-line subtitle of each row.
 
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { parseWeekText } from '../../utils/import_week_text';
 import { isJsonMap, optString } from '../../utils/json_fields';
 import { clamp, tryCoerceInt } from '../../utils/number_utils';

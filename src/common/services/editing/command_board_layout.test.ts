@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
-import { localDate } from '../../utils/date_utils';
+import { CourseModel } from '../../models/timetables/course_model';
+import { localDate } from '../../utils/dates/date_utils';
 import { placeAnchoredPanel, toolsBoardHeader } from './command_board_layout';
 
 const phone = { width: 375, height: 812 };

@@ -1,7 +1,7 @@
 // Where an anchored panel opens under its top-bar control, and the tools board's header texts.
 
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 
 export interface Rect {
   readonly left: number;

@@ -2,7 +2,7 @@
 // header and its types by group.
 
 import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '../../data/mbti_type_data';
-import { clampDate, dateOnly } from '../../utils/date_utils';
+import { clampDate, dateOnly } from '../../utils/dates/date_utils';
 
 export interface AnniversaryPickerRange {
   readonly min: Date;

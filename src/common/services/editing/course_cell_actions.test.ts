@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { argbToHsl, relativeLuminance } from '../../utils/color_utils';
 import { accentOf, actionSheetTimetable, clockRange, copyInfo, formatWeeks } from './course_cell_actions';
 

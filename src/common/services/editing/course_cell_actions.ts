@@ -1,9 +1,9 @@
 // Texts and colours of the course-cell action sheet: its week list, the copied course details,
 // the clock range of the header and the accent colour of a course.
 
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import type { Argb } from '../../utils/color_utils';
 import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 import { ensureReadableColor, sectionClockSpan } from './course_sheet_style';

@@ -2,9 +2,9 @@
 // the entry it saves, its meetings and what an AI-recognised course fills in.
 
 import { debugLog } from '../../../platform/logger';
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { mergeRecordEdits } from '../../utils/edit_merge';
 
 /** The colour of an entry without one, also of a new entry. */

@@ -1,6 +1,6 @@
 // The two drafts of the course note sheet: the note of all weeks and the note of one week.
 
-import { CourseModel, NOTE_MAX_LENGTH, type WeekNotes } from '../../models/course_model';
+import { CourseModel, NOTE_MAX_LENGTH, type WeekNotes } from '../../models/timetables/course_model';
 
 /** The counter turns to "N / 200" from this length on. */
 export const NOTE_COUNTER_FROM = 180;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CourseModel } from '../../models/course_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { argbToHsl, relativeLuminance } from '../../utils/color_utils';
 import { courseSheetColor, ensureReadableColor, timeRangeForSections } from './course_sheet_style';
 

@@ -1,7 +1,7 @@
 // Colours and the clock range of the course sheet that a tapped course card opens.
 
-import type { CourseModel } from '../../models/course_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { type Argb, argbToHsl, hslToArgb, relativeLuminance } from '../../utils/color_utils';
 import { clamp, mod } from '../../utils/number_utils';
 

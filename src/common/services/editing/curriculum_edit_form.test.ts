@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
-import { addDays, daysBetween } from '../../utils/date_utils';
+import { CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
+import { addDays, daysBetween } from '../../utils/dates/date_utils';
 import {
   addingCoupleSemester,
   anniversaryHint,

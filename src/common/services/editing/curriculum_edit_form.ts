@@ -2,10 +2,10 @@
 // figures, the identity and display lines, change detection and the record a save writes. Every
 // text that depends on the day takes today, so it reads the same under a fixed clock.
 
-import { type CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import { type CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import type { CreateCurriculumOptions } from '../../providers/curriculum_provider';
-import { daysBetween } from '../../utils/date_utils';
+import { daysBetween } from '../../utils/dates/date_utils';
 import { clamp, tryParseInt } from '../../utils/number_utils';
 import {
   mondayOnOrBefore,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumType } from '../../models/curriculum_model';
-import { localDate } from '../../utils/date_utils';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
+import { localDate } from '../../utils/dates/date_utils';
 import {
   currentOfList,
   curriculumCaption,

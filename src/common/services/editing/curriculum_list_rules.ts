@@ -1,8 +1,8 @@
 // What the curriculum list shows of each curriculum: the caption line, the three meta chips, the
 // teaching-week progress, and which curricula the merge sheet starts with. Today is passed in.
 
-import { CourseModel } from '../../models/course_model';
-import { type CurriculumModel, CurriculumTypeExtension } from '../../models/curriculum_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { type CurriculumModel, CurriculumTypeExtension } from '../../models/timetables/curriculum_model';
 
 /** "情侣  ·  小林", or the type label alone without a partner name. */
 export function curriculumCaption(curriculum: CurriculumModel): string {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
 import { ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import {
   CourseStatus,
   courseStatusOf,

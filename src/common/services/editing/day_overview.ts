@@ -2,13 +2,13 @@
 // live status of its courses, its agenda events with their time labels, and whether the quick
 // whole-day adjustment is offered.
 
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
 import { type ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
-import type { TimetableItem, TimetableModel } from '../../models/timetable_model';
-import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import type { Argb } from '../../utils/color_utils';
-import { dateOnly, daysBetween, isSameDay, weekdayOf } from '../../utils/date_utils';
+import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
+import { dateOnly, daysBetween, isSameDay, weekdayOf } from '../../utils/dates/date_utils';
 import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 import { clockOnDay, fallbackEndClock, fallbackStartClock } from '../timetables/fallback_section_clocks';
 

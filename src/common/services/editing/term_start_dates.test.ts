@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDate } from '../../utils/date_utils';
+import { localDate } from '../../utils/dates/date_utils';
 import {
   firstMondayOfMonth,
   mondayHint,

@@ -1,7 +1,7 @@
 // The rules and texts of the term start-date sheet: which Monday a quick choice means, which
 // teaching week today falls in for a start, and what the sheet says about it. Today is passed in.
 
-import { addDays, daysBetween, localDate, weekdayOf } from '../../utils/date_utils';
+import { addDays, daysBetween, localDate, weekdayOf } from '../../utils/dates/date_utils';
 import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 
 const day = (d: Date) => CourseAdjustmentService.dateOnly(d);

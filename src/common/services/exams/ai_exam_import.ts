@@ -1,7 +1,7 @@
 // The AI exam import's rules: an answer entry becomes an exam record, and the answer decides the
 // AI sheet's success or error state.
 
-import { ExamScheduleModel } from '../../models/exam_schedule_model';
+import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 
 /** One entry of the AI's answer: every value a text. */
 export type AiExamEntry = Readonly<Record<string, string>>;

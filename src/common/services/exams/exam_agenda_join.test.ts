@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
-import { type ExamScheduleFields, ExamScheduleModel } from '../../models/exam_schedule_model';
+import { PreferenceStore } from '../../../platform/storage/preferences';
+import { type ExamScheduleFields, ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import { ExamProvider } from '../../providers/exam_provider';
 import { ScheduleProvider } from '../../providers/schedule_provider';
 import {

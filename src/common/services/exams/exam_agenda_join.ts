@@ -2,7 +2,7 @@
 // their own busy flag, the feedback after a join, and the lines of the agenda banner.
 
 import { debugLog } from '../../../platform/logger';
-import type { ExamScheduleModel } from '../../models/exam_schedule_model';
+import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
 import type { ScheduleProvider } from '../../providers/schedule_provider';
 import { errorText } from '../../utils/error_text';

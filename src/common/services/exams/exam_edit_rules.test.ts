@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExamScheduleModel } from '../../models/exam_schedule_model';
-import type { ClockTime } from '../../models/timetable_model';
+import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
+import type { ClockTime } from '../../models/timetables/timetable_model';
 import {
   addHours,
   composeExamTime,

@@ -1,10 +1,10 @@
 // The exam edit sheet's rules: the term list, reading a stored time text into a date and two
 // clocks, the pickers' moves, the duration label and the time text written back.
 
-import { ExamScheduleModel } from '../../models/exam_schedule_model';
-import { type ClockTime, formatClock } from '../../models/timetable_model';
+import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
+import { type ClockTime, formatClock } from '../../models/timetables/timetable_model';
 import { sortTermsDesc } from '../../providers/exam_provider';
-import { dateOnly, tryParseIsoDate } from '../../utils/date_utils';
+import { dateOnly, tryParseIsoDate } from '../../utils/dates/date_utils';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const minutesOf = (t: ClockTime) => t.hour * 60 + t.minute;

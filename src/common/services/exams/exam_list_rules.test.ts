@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../../../platform/preferences';
-import { type ExamScheduleFields, ExamScheduleModel } from '../../models/exam_schedule_model';
+import { PreferenceStore } from '../../../platform/storage/preferences';
+import { type ExamScheduleFields, ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import { ExamProvider } from '../../providers/exam_provider';
 import {
   deleteTermMessage,

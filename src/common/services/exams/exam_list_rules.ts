@@ -2,7 +2,7 @@
 // the row's time and place lines, the term's summary and banner, and the details sheet's status,
 // rows and copy text.
 
-import { ExamScheduleModel } from '../../models/exam_schedule_model';
+import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
 
 /** The time questions of the exam holder. */

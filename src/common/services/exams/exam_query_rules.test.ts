@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ExamScheduleFilterOptions, ExamScheduleModel, SelectOption } from '../../models/exam_schedule_model';
+import {
+  ExamScheduleFilterOptions,
+  ExamScheduleModel,
+  SelectOption,
+} from '../../models/exams/exam_schedule_model';
 import {
   type ExamTimeStatus,
   examFilterChips,

@@ -1,7 +1,7 @@
 // The exam arrangement query's rules that read records: a result's time status, the result
 // sort, the copied text of a result card, the chosen term's summary and the filter chips.
 
-import { ExamScheduleModel, type SelectOption } from '../../models/exam_schedule_model';
+import { ExamScheduleModel, type SelectOption } from '../../models/exams/exam_schedule_model';
 import { optionText } from '../queries/query_option_rules';
 import { labelledCopyText } from './exam_list_rules';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CurriculumType } from '../../models/curriculum_model';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { CoupleFreeTimeBinding, MY_COLOR, PARTNER_COLOR } from './couple_free_time_binding';
 import { FREE_TIME_SESSIONS_KEY, FreeTimeOrigin, FreeTimeSessionStore } from './free_time_session_store';
 

@@ -1,10 +1,10 @@
 // Keeps the couple's free-time comparison in step with the pair of the user's personal curriculum
 // and the current couple curriculum, and turns class-time tables into section clock minutes.
 
-import { type CurriculumModel, CurriculumType } from '../../models/curriculum_model';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
-import type { SectionMinutes, TimetableModel } from '../../models/timetable_model';
-import { SerialQueue } from '../../utils/serial_queue';
+import { type CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import type { SectionMinutes, TimetableModel } from '../../models/timetables/timetable_model';
+import { SerialQueue } from '../../utils/async/serial_queue';
 import { FreeTimeOrigin, type FreeTimeSession, FreeTimeSessionStore } from './free_time_session_store';
 
 export interface CouplePair {

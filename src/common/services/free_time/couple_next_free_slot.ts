@@ -1,6 +1,6 @@
 // The next stretch of time in which the user and the partner are both free.
 
-import { dateOnly, isSameDay } from '../../utils/date_utils';
+import { dateOnly, isSameDay } from '../../utils/dates/date_utils';
 
 export class CoupleNextFreeSlot {
   /** Local midnight of the slot's day. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumType } from '../../models/curriculum_model';
-import type { SectionMinutes } from '../../models/timetable_model';
-import { localDate } from '../../utils/date_utils';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
+import type { SectionMinutes } from '../../models/timetables/timetable_model';
+import { localDate } from '../../utils/dates/date_utils';
 import { CoupleNextFreeSlot } from './couple_next_free_slot';
 import { FreeTimeEngine } from './free_time_engine';
 

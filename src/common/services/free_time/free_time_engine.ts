@@ -1,10 +1,10 @@
 // Primitives of the common free-time comparison: the teaching week of a day, the dates of a week,
 // whether a course fills one grid cell on real clock time, and the couple's next common free slot.
 
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import type { SectionMinutes } from '../../models/timetable_model';
-import { addDays, dateOnly, daysBetween, isSameDay, weekdayOf } from '../../utils/date_utils';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { SectionMinutes } from '../../models/timetables/timetable_model';
+import { addDays, dateOnly, daysBetween, isSameDay, weekdayOf } from '../../utils/dates/date_utils';
 import { CoupleNextFreeSlot } from './couple_next_free_slot';
 
 /** A busy span of one day: [start, end) in minutes after midnight. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CourseModel } from '../../models/course_model';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
-import type { SectionMinutes } from '../../models/timetable_model';
-import { localDate } from '../../utils/date_utils';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { SectionMinutes } from '../../models/timetables/timetable_model';
+import { localDate } from '../../utils/dates/date_utils';
 import { FreeTimeEngine } from './free_time_engine';
 import { type FreeTimeBlock, FreeTimeService, type RowWindow } from './free_time_service';
 

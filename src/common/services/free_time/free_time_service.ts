@@ -1,8 +1,8 @@
 // Grid-level results of a free-time comparison: how many people are free in each cell, who is
 // busy in one cell, and the ranked runs of rows in which everybody is free.
 
-import type { CourseModel } from '../../models/course_model';
 import type { FreeTimeParticipant } from '../../models/free_time_participant';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { FreeTimeEngine } from './free_time_engine';
 
 /** A row's clock window; (−1, −1) when the row has no time. */

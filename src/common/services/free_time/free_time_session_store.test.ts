@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore, setPreferencesForTesting } from '@/platform/preferences';
+import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 import { recordingPreferences } from '../../../../tests/support/recording_preferences';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
 import {

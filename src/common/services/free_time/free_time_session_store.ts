@@ -2,11 +2,11 @@
 // move from the older single-session key, naming, pinning and the order of the list page.
 
 import { debugLog } from '../../../platform/logger';
-import { getPreferences } from '../../../platform/preferences';
+import { getPreferences } from '../../../platform/storage/preferences';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
 import { ensureWritten, UnreadableKeeper } from '../../providers/preference_writes';
 import { readEachStored } from '../../providers/stored_lists';
-import { calendarDayOrNull, toLocalIsoString, tryParseIsoDate } from '../../utils/date_utils';
+import { calendarDayOrNull, toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../../utils/json_fields';
 
 export const FREE_TIME_SESSIONS_KEY = 'free_time_session_v2';

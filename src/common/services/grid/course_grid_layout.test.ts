@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { CourseGridLayout, type CoursePiece } from './course_grid_layout';
 
 const c = (name: string, weekday: number, startSection: number, endSection: number) =>

@@ -1,7 +1,7 @@
 // Places one week's courses into non-overlapping section blocks per weekday.
 // Current-week courses come first; other-week courses only fill sections left free.
 
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 
 interface Span {
   readonly s: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultTheme, weatherTheme } from '../../constants/builtin_themes';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { curriculumBarInks } from './curriculum_bar_ink';
 
 const withProps = (theme: CurriculumTheme, props: Record<string, unknown>) =>

@@ -1,6 +1,6 @@
 // Inks of the timetable tab's title bar over plain pages, wallpapers and the weather sky.
 
-import type { CurriculumTheme } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { prefersLightInkOnWallpaper, type TextShadow } from '../../theme_builders/text_contrast';
 import { type Argb, relativeLuminance, withOpacity } from '../../utils/color_utils';
 import { showsWeatherSky } from './week_grid_content';

@@ -1,8 +1,8 @@
 // Texts the timetable tab builds from courses: weekday names, the weeks text, the share text of a
 // curriculum and the copied details of one course; and the file names of exports and posters.
 
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 
 /** 1 "一" … 7 "日"; any other number its digits. */

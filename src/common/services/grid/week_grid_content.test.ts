@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultTheme } from '../../constants/builtin_themes';
-import { CourseModel } from '../../models/course_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { CourseGridLayout } from './course_grid_layout';
 import {
   blockStartClock,

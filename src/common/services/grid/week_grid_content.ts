@@ -2,13 +2,13 @@
 // marks, the week thumbnails' occupancy, and the inks the grid draws itself.
 
 import { debugLog } from '../../../platform/logger';
-import type { CourseModel } from '../../models/course_model';
 import {
   builtinCourseColors,
   type CurriculumTheme,
   PALETTE_FALLBACK_BLUE,
-} from '../../models/curriculum_theme';
-import type { TimetableModel } from '../../models/timetable_model';
+} from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import {
   courseCornerMarkOn,
   effectiveCellBackground,

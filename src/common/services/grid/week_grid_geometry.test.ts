@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetable_model';
-import { localDate } from '../../utils/date_utils';
+import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
+import { localDate } from '../../utils/dates/date_utils';
 import {
   dashRuns,
   displayWeekdays,

@@ -3,9 +3,9 @@
 // Pure: the grid measures its width and the pixel ratio and hands them in.
 
 import { debugLog } from '../../../platform/logger';
-import { CurriculumModel } from '../../models/curriculum_model';
-import type { SpecialPeriod, TimetableModel } from '../../models/timetable_model';
-import { addDays, daysBetween, localDate, weekdayOf } from '../../utils/date_utils';
+import { CurriculumModel } from '../../models/timetables/curriculum_model';
+import type { SpecialPeriod, TimetableModel } from '../../models/timetables/timetable_model';
+import { addDays, daysBetween, localDate, weekdayOf } from '../../utils/dates/date_utils';
 import { clamp, mod, roundHalfAwayFromZero } from '../../utils/number_utils';
 
 export const TIME_COLUMN_WIDTH = 30;

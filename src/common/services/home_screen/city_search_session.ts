@@ -3,7 +3,7 @@
 // answer cannot replace a list that already matches the box.
 
 import type { CitySearchResult } from '../../models/city_search_result';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 
 export const CITY_SEARCH_DEBOUNCE_MS = 500;
 export const NO_CITY_FOUND = '未找到匹配的城市';

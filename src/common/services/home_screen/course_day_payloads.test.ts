@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
-import { type CourseFields, CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import { WidgetThemeModel } from '../../models/widget_theme_model';
+import { PreferenceStore } from '../../../platform/storage/preferences';
+import { WidgetThemeModel } from '../../models/themes/widget_theme_model';
+import { type CourseFields, CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { buildRecentPayload, buildTodayPayload } from './course_day_payloads';
 
 beforeEach(() => resetLogForTesting(() => {}));

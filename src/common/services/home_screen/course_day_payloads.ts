@@ -3,11 +3,11 @@
 // A course is over by the clock; one colour per course code (or name) across both payloads.
 
 import { debugLog } from '../../../platform/logger';
-import type { PreferenceStore } from '../../../platform/preferences';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import { WidgetKind, type WidgetThemeModel } from '../../models/widget_theme_model';
-import { daysBetween, dayText, weekdayOf } from '../../utils/date_utils';
+import type { PreferenceStore } from '../../../platform/storage/preferences';
+import { WidgetKind, type WidgetThemeModel } from '../../models/themes/widget_theme_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import { daysBetween, dayText, weekdayOf } from '../../utils/dates/date_utils';
 import type { JsonMap } from '../../utils/json_fields';
 import {
   clockText,

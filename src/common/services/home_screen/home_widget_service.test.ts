@@ -7,10 +7,10 @@ import {
   type WidgetRedrawRequest,
 } from '../../../platform/home_widget';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore, setPreferencesForTesting } from '../../../platform/preferences';
+import { PreferenceStore, setPreferencesForTesting } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
-import { CourseModel } from '../../models/course_model';
-import { FestivalUtil } from '../../utils/festival_util';
+import { CourseModel } from '../../models/timetables/course_model';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import { HomeWidgetService, WidgetStoreKeys } from './home_widget_service';
 
 /** Records the bridge's steps and the host's re-arm calls in one order. */

@@ -10,7 +10,7 @@ import {
 } from '../../../platform/home_widget';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
 import { yieldToEventLoop } from '../../../platform/task_yield';
 import {
   HOME_WIDGET_APP_GROUP,
@@ -18,8 +18,8 @@ import {
   WIDGET_RECEIVER_PACKAGE,
   WidgetChannelMethods,
 } from '../../constants/native_channels';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import { FestivalUtil } from '../../utils/festival_util';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { JsonMap } from '../../utils/json_fields';
 import { FirstScreen } from '../app/first_screen';
 import { buildRecentPayload, buildTodayPayload } from './course_day_payloads';

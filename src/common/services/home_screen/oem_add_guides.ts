@@ -2,7 +2,7 @@
 // the widget catalogue with each kind's sizes. The family comes from the native host; a key this
 // table does not know reads as the plain Android launcher.
 
-import { WidgetKind, WidgetKindInfo } from '../../models/widget_theme_model';
+import { WidgetKind, WidgetKindInfo } from '../../models/themes/widget_theme_model';
 
 export interface OemAddGuide {
   /** The family key. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
-import { CourseModel } from '../../models/course_model';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import {
   type ScheduleEventFields,
   ScheduleEventModel,
   ScheduleEventType,
 } from '../../models/schedule_event_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { gatherScheduleItems, ScheduleWidgetPayload } from './schedule_widget_payload';
 
 beforeEach(() => resetLogForTesting(() => {}));

@@ -3,18 +3,18 @@
 // same instant give the same object); the gathering of the items from the store sits below it.
 
 import { debugLog } from '../../../platform/logger';
-import type { PreferenceStore } from '../../../platform/preferences';
+import type { PreferenceStore } from '../../../platform/storage/preferences';
 import { yieldToEventLoop } from '../../../platform/task_yield';
-import { ExamScheduleModel } from '../../models/exam_schedule_model';
+import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import {
   ScheduleEventModel,
   ScheduleEventType,
   ScheduleEventTypeDisplay,
 } from '../../models/schedule_event_model';
-import { TimetableModel } from '../../models/timetable_model';
-import { WidgetKind } from '../../models/widget_theme_model';
-import { AllDayCalendarTimes } from '../../utils/all_day_calendar_times';
-import { addDays, dateOnly, daysBetween, weekdayOf } from '../../utils/date_utils';
+import { WidgetKind } from '../../models/themes/widget_theme_model';
+import { TimetableModel } from '../../models/timetables/timetable_model';
+import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
+import { addDays, dateOnly, daysBetween, weekdayOf } from '../../utils/dates/date_utils';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import { convertExamToEvent, generateCourseEvents } from '../agenda/course_exam_events';
 import {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFolders } from '../../../platform/app_folders';
+import { MemoryPickers, pickedFile } from '../../../platform/files/pickers';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { MemoryMediaFrames, type ScaledPicture } from '../../../platform/media_frames';
-import { MemoryPickers, pickedFile } from '../../../platform/pickers';
+import { AppFolders } from '../../../platform/storage/app_folders';
 import { defaultTheme } from '../../constants/builtin_themes';
-import { copyProperties } from '../../models/curriculum_theme';
+import { copyProperties } from '../../models/themes/curriculum_theme';
 import {
   fileExtension,
   WallpaperService,

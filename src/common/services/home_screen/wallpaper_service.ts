@@ -3,11 +3,11 @@
 // back are names inside the documents folder, read only through the app's folders. Also says what
 // the layer behind the grid draws for a theme: its base, colour matrix, blur and darkening.
 
-import { type AppFolders, getAppFolders } from '../../../platform/app_folders';
+import { getPickers, type PickedFile, type PickersPort } from '../../../platform/files/pickers';
 import { debugLog } from '../../../platform/logger';
 import { getMediaFrames, type MediaFramesPort } from '../../../platform/media_frames';
-import { getPickers, type PickedFile, type PickersPort } from '../../../platform/pickers';
-import { type CurriculumTheme, WallpaperType } from '../../models/curriculum_theme';
+import { type AppFolders, getAppFolders } from '../../../platform/storage/app_folders';
+import { type CurriculumTheme, WallpaperType } from '../../models/themes/curriculum_theme';
 import type { Argb } from '../../utils/color_utils';
 
 /** A colour wallpaper's colour when the theme names none. */

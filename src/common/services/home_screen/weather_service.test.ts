@@ -7,12 +7,12 @@ import {
   TEST_ENCRYPT_KEY,
 } from '../../../../tests/support/backend_stand_in';
 import { weatherDayJson } from '../../../../tests/support/weather_fixtures';
-import { setAppEnv } from '../../../platform/env';
+import { setAppEnv } from '../../../platform/device/env';
 import {
   InMemoryGeolocation,
   LocationPermission,
   setGeolocationForTesting,
-} from '../../../platform/geolocation';
+} from '../../../platform/device/geolocation';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { CitySearchResult } from '../../models/city_search_result';
 import { WeatherModel } from '../../models/weather_model';

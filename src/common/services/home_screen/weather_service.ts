@@ -3,8 +3,8 @@
 // encrypted envelope. It also decides which position to ask for: a city chosen by hand, else the
 // fix found earlier in this run, else a fresh fix. A one-hour memory cache is kept per day range.
 
-import { appEnv } from '../../../platform/env';
-import { geolocation, LocationPermission } from '../../../platform/geolocation';
+import { appEnv } from '../../../platform/device/env';
+import { geolocation, LocationPermission } from '../../../platform/device/geolocation';
 import { httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { backendBaseUrl, openEnvelopeObject } from '../../api/backend_envelope';

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
-import { type CourseFields, CourseModel } from '../../models/course_model';
-import type { CurriculumFields } from '../../models/curriculum_model';
-import { DEFAULT_WIDGET_COLORS, WidgetThemeModel } from '../../models/widget_theme_model';
-import { FestivalUtil } from '../../utils/festival_util';
+import { PreferenceStore } from '../../../platform/storage/preferences';
+import { DEFAULT_WIDGET_COLORS, WidgetThemeModel } from '../../models/themes/widget_theme_model';
+import { type CourseFields, CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumFields } from '../../models/timetables/curriculum_model';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import { buildWeekPayload, coursesForWeekWidget } from './week_widget_payload';
 import { colorText } from './widget_payload_readers';
 

@@ -3,12 +3,12 @@
 // shown with their festival labels, the term's festival table, the display switches and the theme.
 
 import { debugLog } from '../../../platform/logger';
-import type { PreferenceStore } from '../../../platform/preferences';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import { WidgetKind } from '../../models/widget_theme_model';
-import { addDays, dateOnly, isSameDay, toLocalIsoString, weekdayOf } from '../../utils/date_utils';
-import { FestivalUtil } from '../../utils/festival_util';
+import type { PreferenceStore } from '../../../platform/storage/preferences';
+import { WidgetKind } from '../../models/themes/widget_theme_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import { addDays, dateOnly, isSameDay, toLocalIsoString, weekdayOf } from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { JsonMap } from '../../utils/json_fields';
 import { clamp } from '../../utils/number_utils';
 import {

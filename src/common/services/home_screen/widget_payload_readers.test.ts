@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { timedTable } from '../../../../tests/support/timetable_fixtures';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import {
   LEGACY_FACTORY_WIDGET_COLORS,
   WallpaperType,
   WidgetKind,
   WidgetThemeModel,
-} from '../../models/widget_theme_model';
+} from '../../models/themes/widget_theme_model';
 import {
   colorText,
   DisplaySwitches,

@@ -3,18 +3,18 @@
 // colour texts and the theme map. The readers never fail: each falls back after its log line.
 
 import { debugLog } from '../../../platform/logger';
-import type { PreferenceStore } from '../../../platform/preferences';
-import { CurriculumModel } from '../../models/curriculum_model';
-import { formatClock, TimetableModel } from '../../models/timetable_model';
+import type { PreferenceStore } from '../../../platform/storage/preferences';
 import {
   DEFAULT_WIDGET_COLORS,
   WidgetKind,
   WidgetKindInfo,
   WidgetThemeModel,
   widgetWallpaperTypesByIndex,
-} from '../../models/widget_theme_model';
+} from '../../models/themes/widget_theme_model';
+import { CurriculumModel } from '../../models/timetables/curriculum_model';
+import { formatClock, TimetableModel } from '../../models/timetables/timetable_model';
 import type { Argb } from '../../utils/color_utils';
-import { daysBetween } from '../../utils/date_utils';
+import { daysBetween } from '../../utils/dates/date_utils';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 
 export const LOG = 'HomeWidgetService: ';

@@ -4,7 +4,7 @@ import {
   WallpaperType,
   WidgetKind,
   WidgetThemeModel,
-} from '../../models/widget_theme_model';
+} from '../../models/themes/widget_theme_model';
 import {
   addedColor,
   commonFieldsDiffer,

@@ -11,7 +11,7 @@ import {
   type WidgetOpacityKey,
   type WidgetThemeFields,
   type WidgetThemeModel,
-} from '../../models/widget_theme_model';
+} from '../../models/themes/widget_theme_model';
 import type { Argb } from '../../utils/color_utils';
 import { roundHalfAwayFromZero } from '../../utils/number_utils';
 

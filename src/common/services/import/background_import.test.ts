@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { repeatingCalendar } from '../../../../tests/support/crafted_files';
 import { makeDocx, wordParagraph } from '../../../../tests/support/office_fixtures';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { DirectImportStatus } from '../ai/ai_import_run';
 import { BackgroundImport } from './background_import';
 

@@ -2,8 +2,8 @@
 // large file is read and "停止" ends it at once: a picked file becomes what the sheet runs next,
 // and a text meets the curriculum's direct import (where a calendar file is expanded).
 
-import { runOnWorker } from '../../../platform/background';
-import { TimetableModel } from '../../models/timetable_model';
+import { runOnWorker } from '../../../platform/device/background';
+import { TimetableModel } from '../../models/timetables/timetable_model';
 import type { JsonMap } from '../../utils/json_fields';
 import { type FileReading, readPickedFile } from '../ai/ai_file_reading';
 import { DirectImportOutcome, type DirectImportStatus } from '../ai/ai_import_run';

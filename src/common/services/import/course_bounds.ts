@@ -2,8 +2,8 @@
 // must keep to be stored: a weekday, a run of sections and teaching weeks the week grid can show.
 // A course outside them would be stored and never seen.
 
-import type { CourseModel } from '../../models/course_model';
-import { TOTAL_WEEKS_RANGE } from '../../models/curriculum_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import { TOTAL_WEEKS_RANGE } from '../../models/timetables/curriculum_model';
 
 /** Sections of a day, as many as a class-time table may have. */
 export const COURSE_SECTION_RANGE = { min: 1, max: 30 } as const;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { TimetableModel } from '../../models/timetable_model';
+import { TimetableModel } from '../../models/timetables/timetable_model';
 import { DirectImportStatus } from '../ai/ai_import_session';
 import { CurriculumDirectImport as D } from './curriculum_direct_import';
 

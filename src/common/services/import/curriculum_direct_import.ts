@@ -4,7 +4,7 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { CurriculumValidator } from '../../utils/curriculum_validator';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import { AiImportHelpers } from '../ai/ai_import_helpers';

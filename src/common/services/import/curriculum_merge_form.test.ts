@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import {
   canSubmitMerge,
   editMergeName,

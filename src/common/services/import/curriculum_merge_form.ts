@@ -1,8 +1,8 @@
 // The choices of the merge sheet: which curricula are merged, into a new curriculum or into one
 // of them, under which name, and the live preview of the result.
 
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { CurriculumMergeResult, CurriculumMergeService } from './curriculum_merge_service';
 
 export interface CurriculumMergeForm {

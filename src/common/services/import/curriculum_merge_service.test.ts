@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { type CourseFields, CourseModel } from '../../models/course_model';
+import { type CourseFields, CourseModel } from '../../models/timetables/course_model';
 import { CurriculumMergeConflict, CurriculumMergeService } from './curriculum_merge_service';
 
 const course = (f: Partial<CourseFields> & { id: string }) =>

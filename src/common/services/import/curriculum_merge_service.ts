@@ -1,8 +1,8 @@
 // Merging curricula: the same course in the same slot becomes one entry over the union of its
 // weeks; everything else stays side by side, and overlapping different courses are reported.
 
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { CourseAdjustmentService } from '../adjustment/course_adjustment_service';
 
 const FALLBACK_NAME = '合并课表';

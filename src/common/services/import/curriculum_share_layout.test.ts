@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CourseModel } from '../../models/course_model';
-import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { CurriculumShareLayout as L, POSTER_FALLBACK_COLOR } from './curriculum_share_layout';
 
 const course = (over: Partial<ConstructorParameters<typeof CourseModel>[0]> = {}) =>

@@ -1,10 +1,10 @@
 // Layout rules of the week poster: the bands of section rows and break strips, the section clocks,
 // the weekday order from the term start, the week's dates and meta line, and course colours.
 
-import type { CourseModel } from '../../models/course_model';
-import type { ClockTime, SpecialPeriod, TimetableModel } from '../../models/timetable_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { ClockTime, SpecialPeriod, TimetableModel } from '../../models/timetables/timetable_model';
 import type { Argb } from '../../utils/color_utils';
-import { addDays, dateOnly } from '../../utils/date_utils';
+import { addDays, dateOnly } from '../../utils/dates/date_utils';
 import { mod } from '../../utils/number_utils';
 import { CourseGridLayout, type CoursePiece } from '../grid/course_grid_layout';
 import { displayWeekdays, startWeekdayOf } from '../grid/week_grid_geometry';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import type { JsonMap } from '../../utils/json_fields';
 import { IcsCurriculumParser } from './ics_curriculum_parser';
 

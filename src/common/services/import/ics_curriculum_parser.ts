@@ -2,8 +2,8 @@
 // weekly slot, weeks counted from the Monday of the first class, sections matched against a
 // class-time table, and a note that tells the user what could not be taken over.
 
-import { TimetableModel } from '../../models/timetable_model';
-import { dateOnly, daysBetween, weekdayOf } from '../../utils/date_utils';
+import { TimetableModel } from '../../models/timetables/timetable_model';
+import { dateOnly, daysBetween, weekdayOf } from '../../utils/dates/date_utils';
 import type { JsonMap } from '../../utils/json_fields';
 import { addCalendarDays, dateKey, type IcsOccurrence, IcsParser } from './ics_parser';
 

@@ -4,7 +4,7 @@
 // should know. Times are the device's local clock times; a TZID parameter is not looked at. At
 // most 5,000 occurrences are read from a whole file, with a warning when there would be more.
 
-import { addDays, dateOnly, weekdayOf } from '../../utils/date_utils';
+import { addDays, dateOnly, weekdayOf } from '../../utils/dates/date_utils';
 
 export class IcsOccurrence {
   readonly summary: string;

@@ -1,7 +1,7 @@
 // Course list of the import preview: grouping, labels, search and filters over course entries.
 // Entries are outside data, so every reader here is lenient and never fails.
 
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { isJsonMap, type JsonMap, textOf } from '../../utils/json_fields';
 import { isInt, tryCoerceInt, tryParseInt } from '../../utils/number_utils';
 

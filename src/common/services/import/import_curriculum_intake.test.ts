@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import { SchoolModel } from '../../models/school_model';
-import { localDate } from '../../utils/date_utils';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import { SchoolModel } from '../../models/timetables/school_model';
+import { localDate } from '../../utils/dates/date_utils';
 import {
   type ImportIntakePatch,
   type ImportIntakeState,

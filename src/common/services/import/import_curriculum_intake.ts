@@ -3,11 +3,11 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import type { SchoolModel } from '../../models/school_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import type { SchoolModel } from '../../models/timetables/school_model';
 import { parseHtmlTables } from '../../parsers/html_table_parser';
-import { toLocalIsoString } from '../../utils/date_utils';
+import { toLocalIsoString } from '../../utils/dates/date_utils';
 import { normalizeWeeksValue, parseWeekInfo } from '../../utils/import_week_text';
 import { isJsonMap, type JsonMap, textOf } from '../../utils/json_fields';
 import { PREVIEW_COURSE_COLOR } from './import_course_filters';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences } from '../../../../tests/support/recording_preferences';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import { SchoolModel } from '../../models/school_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import { SchoolModel } from '../../models/timetables/school_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { CURRICULUM_THEMES_KEY, CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
-import { localDate } from '../../utils/date_utils';
+import { localDate } from '../../utils/dates/date_utils';
 import {
   type ImportSaveCurriculums,
   type ImportSaveDeps,

@@ -3,15 +3,15 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import { CourseModel } from '../../models/course_model';
-import { type CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import { fromPortableJson as themeFromPortableJson } from '../../models/curriculum_theme_portable';
-import type { SchoolModel } from '../../models/school_model';
-import { SharedCurriculumPayload } from '../../models/shared_curriculum_payload';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import { fromPortableJson as themeFromPortableJson } from '../../models/themes/curriculum_theme_portable';
+import { CourseModel } from '../../models/timetables/course_model';
+import { type CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import type { SchoolModel } from '../../models/timetables/school_model';
+import { SharedCurriculumPayload } from '../../models/timetables/shared_curriculum_payload';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { defaultCourseColors, generateCourseColor } from '../../utils/course_color_hash';
-import { addDays, toLocalIsoString, tryParseIsoDate, weekdayOf } from '../../utils/date_utils';
+import { addDays, toLocalIsoString, tryParseIsoDate, weekdayOf } from '../../utils/dates/date_utils';
 import { readImportedWeeks, readImportInt } from '../../utils/import_week_text';
 import { describeValue, isJsonMap, type JsonMap, textOf } from '../../utils/json_fields';
 import { isInt } from '../../utils/number_utils';

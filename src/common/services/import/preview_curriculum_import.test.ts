@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jellyTheme } from '../../constants/builtin_themes';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import { SharedCurriculumPayload } from '../../models/shared_curriculum_payload';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import { SharedCurriculumPayload } from '../../models/timetables/shared_curriculum_payload';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import type { NewCurriculumFields } from './import_curriculum_save';
 import {
   importPreviewCurriculum,

@@ -3,11 +3,15 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import type { CourseModel } from '../../models/course_model';
-import { type CurriculumModel, CurriculumType, CurriculumTypeExtension } from '../../models/curriculum_model';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import type { SharedCurriculumPayload } from '../../models/shared_curriculum_payload';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
+import {
+  type CurriculumModel,
+  CurriculumType,
+  CurriculumTypeExtension,
+} from '../../models/timetables/curriculum_model';
+import type { SharedCurriculumPayload } from '../../models/timetables/shared_curriculum_payload';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { requireCourseInBounds } from './course_bounds';
 import {
   type ImportSaveCurriculums,

@@ -6,12 +6,12 @@ import {
 } from '../../../../tests/support/backend_stand_in';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { json } from '../../../../tests/support/stand_in_server';
-import { setAppEnv } from '../../../platform/env';
+import { setAppEnv } from '../../../platform/device/env';
 import { resetLogForTesting } from '../../../platform/logger';
 import { jellyTheme } from '../../constants/builtin_themes';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumType } from '../../models/curriculum_model';
-import { TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
+import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { ShareCodeScene, ShareCodeTicket, ShareCurriculumImport } from './share_curriculum_import';
 
 let backend: BackendStandIn;

@@ -3,14 +3,14 @@
 // the texts each sharing scene shows and sends.
 
 import { SchoolApi } from '../../api/school_api';
-import type { CourseModel } from '../../models/course_model';
-import { type CurriculumModel, CurriculumType } from '../../models/curriculum_model';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import { fromPortableJson as themeFromPortableJson } from '../../models/curriculum_theme_portable';
-import { encodeSectionMinutes } from '../../models/section_minutes';
-import { SharedCurriculumPayload } from '../../models/shared_curriculum_payload';
-import type { TimetableItem, TimetableModel } from '../../models/timetable_model';
-import { toLocalIsoString, tryParseIsoDate } from '../../utils/date_utils';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import { fromPortableJson as themeFromPortableJson } from '../../models/themes/curriculum_theme_portable';
+import type { CourseModel } from '../../models/timetables/course_model';
+import { type CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import { encodeSectionMinutes } from '../../models/timetables/section_minutes';
+import { SharedCurriculumPayload } from '../../models/timetables/shared_curriculum_payload';
+import type { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
+import { toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { describeValue, isJsonMap, type JsonMap } from '../../utils/json_fields';
 
 /** A code the backend made, and the moment it stops serving it. */

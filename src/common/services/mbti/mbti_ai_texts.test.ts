@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MbtiResultModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { ageText, compatibilityPrompt, personalityPrompt, splitVerdict } from './mbti_ai_texts';
 
 const tested = (mbtiType: string, eScore: number) =>

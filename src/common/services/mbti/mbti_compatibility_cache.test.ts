@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { MbtiCompatibilityCache as Cache } from './mbti_compatibility_cache';
 
 const KEY = 'mbti_compatibility_cache';

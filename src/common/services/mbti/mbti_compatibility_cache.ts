@@ -1,9 +1,9 @@
 // AI-written analyses of pairs of MBTI types, kept on the device so the compatibility sheet can show
 // one at once instead of asking the gateway again. One shared map, read once, written back whole.
 
-import { toLocalIsoString, tryParseIsoDate } from '@/common/utils/date_utils';
+import { toLocalIsoString, tryParseIsoDate } from '@/common/utils/dates/date_utils';
 import { debugLog } from '@/platform/logger';
-import { getPreferences, type PreferenceStore } from '@/platform/preferences';
+import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
 
 const PREF_KEY = 'mbti_compatibility_cache';
 const FORMAT = 1;

@@ -1,9 +1,9 @@
 // Plain rules of the class note editor: its route arguments, the heading's lines, the text
 // counter and the Markdown toolbar's insertions.
 
-import { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import { addDays } from '../../utils/date_utils';
+import { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
+import { addDays } from '../../utils/dates/date_utils';
 import { isJsonMap } from '../../utils/json_fields';
 import { ClassNoteSessions, classNoteSectionText, classNoteWeekdayName } from './class_note_sessions';
 

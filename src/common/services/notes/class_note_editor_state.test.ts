@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { AppFolders } from '../../../platform/app_folders';
-import { AppLifecycleState, FakeLifecycle } from '../../../platform/lifecycle';
+import { AppLifecycleState, FakeLifecycle } from '../../../platform/device/lifecycle';
+import { MemoryPickers, type PickedFile, pickedFile } from '../../../platform/files/pickers';
 import { resetLogForTesting } from '../../../platform/logger';
-import { MemoryPickers, type PickedFile, pickedFile } from '../../../platform/pickers';
+import { AppFolders } from '../../../platform/storage/app_folders';
 import { ClassNoteModel } from '../../models/class_note_model';
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { ClassNotesProvider } from '../../providers/class_notes_provider';
 import { classNoteEditorArgs } from './class_note_editor_rules';
 import { ClassNoteEditorState } from './class_note_editor_state';

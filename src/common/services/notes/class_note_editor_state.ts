@@ -3,14 +3,14 @@
 // once after a photo change and when the app goes to the background, and when the page closes; a
 // note left without title, text and photos is deleted with its photo folder.
 
-import { AppLifecycleState, type LifecyclePort } from '../../../platform/lifecycle';
+import { AppLifecycleState, type LifecyclePort } from '../../../platform/device/lifecycle';
+import type { ImageSource, PickersPort } from '../../../platform/files/pickers';
 import { debugLog } from '../../../platform/logger';
-import type { ImageSource, PickersPort } from '../../../platform/pickers';
 import { ClassNoteModel, FREE_NOTE_KEY_PREFIX } from '../../models/class_note_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import type { ClassNotesProvider } from '../../providers/class_notes_provider';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { dateOnly, weekdayOf } from '../../utils/date_utils';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
+import { dateOnly, weekdayOf } from '../../utils/dates/date_utils';
 import {
   CLASS_NOTE_AUTOSAVE_MS,
   CLASS_NOTE_MAX_PHOTOS,

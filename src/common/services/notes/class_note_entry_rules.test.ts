@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClassNoteModel } from '../../models/class_note_model';
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { classNoteEntryTexts } from './class_note_entry_rules';
 
 const monday = new CourseModel({

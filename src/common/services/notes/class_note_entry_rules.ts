@@ -2,7 +2,7 @@
 // first line, its first photo, and that all classes of the course in a week share one note.
 
 import type { ClassNoteModel } from '../../models/class_note_model';
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { ClassNoteSessions } from './class_note_sessions';
 
 export interface ClassNoteEntryTexts {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFolders, InvalidPathError } from '../../../platform/app_folders';
+import { pickedFile } from '../../../platform/files/pickers';
 import { resetLogForTesting } from '../../../platform/logger';
-import { pickedFile } from '../../../platform/pickers';
+import { AppFolders, InvalidPathError } from '../../../platform/storage/app_folders';
 import { ClassNoteImageStore, classNotePhotoExtension } from './class_note_image_store';
 
 beforeEach(() => resetLogForTesting(() => {}));

@@ -5,14 +5,14 @@
 // their own forms: an id is one path segment, a photo path is exactly "<folder>/<file>". Anything
 // else is never resolved or deleted, so a damaged list cannot reach notes.json or leave the folder.
 
+import type { PickedFile } from '../../../platform/files/pickers';
+import { debugLog } from '../../../platform/logger';
 import {
   type AppFolder,
   checkRelativePath,
   getAppFolders,
   InvalidPathError,
-} from '../../../platform/app_folders';
-import { debugLog } from '../../../platform/logger';
-import type { PickedFile } from '../../../platform/pickers';
+} from '../../../platform/storage/app_folders';
 import { CLASS_NOTES_DIR } from './file_class_note_store';
 
 /** The kept extension of a picked file's name, lower-cased: from the last dot on, 1 to 6 characters. */

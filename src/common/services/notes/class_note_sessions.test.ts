@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { ClassNoteSessions } from './class_note_sessions';
 
 const entry = (name: string, weekday: number, start: number, end: number, code = '', weeks = [5]) =>

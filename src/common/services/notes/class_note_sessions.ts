@@ -1,7 +1,7 @@
 // The meetings of a note's course group in one teaching week, found in the curriculum's current
 // courses (adjusted "(调)" copies included), and their short weekday and section texts.
 
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 
 const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 

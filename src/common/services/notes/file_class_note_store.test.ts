@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFolders, MemoryFileStore } from '../../../platform/app_folders';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
+import { AppFolders, MemoryFileStore } from '../../../platform/storage/app_folders';
 import { ClassNoteModel } from '../../models/class_note_model';
 import { FileClassNoteStore } from './file_class_note_store';
 

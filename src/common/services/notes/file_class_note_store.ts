@@ -2,8 +2,8 @@
 // folder, one compact JSON array. A write replaces the file whole (old or new, never neither); a
 // file that cannot be read is set aside under a name of its own and never overwritten.
 
-import { type AppFolder, getAppFolders } from '../../../platform/app_folders';
 import { debugLog } from '../../../platform/logger';
+import { type AppFolder, getAppFolders } from '../../../platform/storage/app_folders';
 import { ClassNoteModel } from '../../models/class_note_model';
 import { isJsonMap } from '../../utils/json_fields';
 import { JsonIsolate } from '../../utils/json_isolate';

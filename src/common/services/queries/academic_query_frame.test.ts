@@ -2,8 +2,8 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
-import { ExamScheduleFilterOptions, ExamScheduleModel } from '../../models/exam_schedule_model';
-import { type SchoolFields, SchoolModel } from '../../models/school_model';
+import { ExamScheduleFilterOptions, ExamScheduleModel } from '../../models/exams/exam_schedule_model';
+import { type SchoolFields, SchoolModel } from '../../models/timetables/school_model';
 import {
   AcademicQueryFrame,
   LOGIN_CHECK_MS,

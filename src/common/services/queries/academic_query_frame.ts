@@ -19,8 +19,8 @@ import {
   type WebViewController,
   type WebViewHost,
 } from '../../../platform/web_view/web_view';
-import type { SchoolModel } from '../../models/school_model';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import type { SchoolModel } from '../../models/timetables/school_model';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { errorText } from '../../utils/error_text';
 import { asJsonMap, type JsonMap, optString } from '../../utils/json_fields';
 import { addressForLog, normaliseTypedAddress } from '../academic_browser/academic_browser_frame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SelectOption } from '../../models/exam_schedule_model';
+import { SelectOption } from '../../models/exams/exam_schedule_model';
 import { findOptionText, matchingOptions, optionText } from './query_option_rules';
 
 const option = (value: string, text: string) => new SelectOption({ value, text });

@@ -1,7 +1,7 @@
 // How the query pages show and search a filter's choices: an option's text for a value, and the
 // option picker's search.
 
-import type { SelectOption } from '../../models/exam_schedule_model';
+import type { SelectOption } from '../../models/exams/exam_schedule_model';
 
 /** The option picker offers a search field from this many options on. */
 export const OPTION_SEARCH_FROM = 9;

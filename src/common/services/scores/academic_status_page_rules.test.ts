@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AcademicStatusModel } from '../../models/academic_status_model';
-import { isAcademicStatusPassed } from '../../models/academic_status_summary_model';
+import { AcademicStatusModel } from '../../models/scores/academic_status_model';
+import { isAcademicStatusPassed } from '../../models/scores/academic_status_summary_model';
 import {
   boolText,
   courseInfoRows,

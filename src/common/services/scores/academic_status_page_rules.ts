@@ -3,8 +3,8 @@
 // page's lists rate a record through its score, grade point or grade word and call it not
 // started by its term alone. Whether a course passed is the summary model's rule.
 
-import type { AcademicStatusModel } from '../../models/academic_status_model';
-import { isAcademicStatusPassed } from '../../models/academic_status_summary_model';
+import type { AcademicStatusModel } from '../../models/scores/academic_status_model';
+import { isAcademicStatusPassed } from '../../models/scores/academic_status_summary_model';
 import type { Argb } from '../../utils/color_utils';
 import { tryParseDouble } from '../../utils/number_utils';
 

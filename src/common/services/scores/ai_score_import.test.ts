@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MANUAL_SCORE_SOURCE } from '../../models/score_model';
+import { MANUAL_SCORE_SOURCE } from '../../models/scores/score_model';
 import { GpaScale } from '../../utils/gpa_utils';
 import { tryParseList } from '../ai/ai_answer_json';
 import {

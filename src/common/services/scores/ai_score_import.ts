@@ -2,8 +2,8 @@
 // without a term takes the term of today's date, and the answer decides the AI sheet's success or
 // error view.
 
-import { ExamScheduleModel } from '../../models/exam_schedule_model';
-import { ScoreModel } from '../../models/score_model';
+import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
+import { ScoreModel } from '../../models/scores/score_model';
 import type { GpaScale } from '../../utils/gpa_utils';
 
 /**

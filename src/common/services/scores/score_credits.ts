@@ -1,7 +1,7 @@
 // How a record's credit counts in sums and credit-weighted means: the one rule of the score store
 // and the score book's statistics.
 
-import type { ScoreModel } from '../../models/score_model';
+import type { ScoreModel } from '../../models/scores/score_model';
 import { tryParseDouble } from '../../utils/number_utils';
 
 /**

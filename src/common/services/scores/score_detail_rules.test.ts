@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
-import { ScoreModel } from '../../models/score_model';
+import { ScoreModel } from '../../models/scores/score_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { GpaScale, GpaUtils } from '../../utils/gpa_utils';
 import {
   findMatchingCourses,

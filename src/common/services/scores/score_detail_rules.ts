@@ -2,9 +2,9 @@
 // comment, advice, icon), its grade-point contribution and details, where it sits in the scale
 // table, and the meetings of the same course in the current curriculum.
 
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumModel } from '../../models/curriculum_model';
-import type { ScoreModel } from '../../models/score_model';
+import type { ScoreModel } from '../../models/scores/score_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import type { GpaScaleRow } from '../../utils/gpa_utils';
 import { tryParseDouble } from '../../utils/number_utils';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScoreModel } from '../../models/score_model';
+import { ScoreModel } from '../../models/scores/score_model';
 import { generatedTerms, initialTermChoice, offeredTerms, showMoreAtStart } from './score_edit_rules';
 
 describe('edit sheet terms', () => {

@@ -1,7 +1,7 @@
 // The score edit sheet's rules: the terms it offers, the term it starts on, its option lists, and
 // whether the optional fields start open.
 
-import type { ScoreModel } from '../../models/score_model';
+import type { ScoreModel } from '../../models/scores/score_model';
 
 /** Option lists; the empty entry stands for none ("不限"). */
 export const COURSE_TYPE_OPTIONS = ['', '必修', '选修', '限选', '任选', '通识', '其他'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScoreModel } from '../../models/score_model';
+import { ScoreModel } from '../../models/scores/score_model';
 import {
   buildScoresCsv,
   buildScoresSummary,

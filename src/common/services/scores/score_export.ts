@@ -2,7 +2,7 @@
 // readable summary text. Every value is the record's stored text; only the summary's totals are
 // computed.
 
-import type { ScoreModel } from '../../models/score_model';
+import type { ScoreModel } from '../../models/scores/score_model';
 import { tryParseDouble } from '../../utils/number_utils';
 import { creditWeighted } from './score_credits';
 

@@ -2,7 +2,7 @@
 // with, its grade band, and the figures of the term and overall statistics. Everything is
 // computed from the record texts when asked; nothing here is stored.
 
-import type { ScoreModel } from '../../models/score_model';
+import type { ScoreModel } from '../../models/scores/score_model';
 import { type GpaScale, GpaUtils } from '../../utils/gpa_utils';
 import { tryParseDouble } from '../../utils/number_utils';
 import { creditOf, creditSum, creditWeighted } from './score_credits';

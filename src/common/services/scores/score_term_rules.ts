@@ -2,7 +2,7 @@
 // figures of a term, with the page's own test of a failed record. They are kept apart from the
 // score book's term order and grade bands, which read terms and scores differently.
 
-import type { ScoreModel } from '../../models/score_model';
+import type { ScoreModel } from '../../models/scores/score_model';
 import { tryParseDouble, tryParseInt } from '../../utils/number_utils';
 import { creditWeighted } from './score_credits';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builtinThemes, defaultTheme } from '../../constants/builtin_themes';
-import { WallpaperType } from '../../models/curriculum_theme';
+import { WallpaperType } from '../../models/themes/curriculum_theme';
 import {
   percentValueText,
   readCommonSettings,

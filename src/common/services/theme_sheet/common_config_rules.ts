@@ -8,7 +8,7 @@ import {
   copyProperties,
   WallpaperType,
   wallpaperTypesByIndex,
-} from '../../models/curriculum_theme';
+} from '../../models/themes/curriculum_theme';
 import type { Argb } from '../../utils/color_utils';
 import { roundHalfAwayFromZero } from '../../utils/number_utils';
 import { DEFAULT_WALLPAPER_COLOR } from '../home_screen/wallpaper_service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builtinThemes, weatherTheme } from '../../constants/builtin_themes';
-import { copyProperties } from '../../models/curriculum_theme';
+import { copyProperties } from '../../models/themes/curriculum_theme';
 import { argbToHsl, hslToArgb } from '../../utils/color_utils';
 import {
   generateCourseColorsFromPrimary,

@@ -3,7 +3,11 @@
 
 import { builtinOrDefault } from '../../constants/builtin_themes';
 import { CoursePalettes } from '../../constants/course_palettes';
-import { type CurriculumTheme, copyProperties, PALETTE_FALLBACK_BLUE } from '../../models/curriculum_theme';
+import {
+  type CurriculumTheme,
+  copyProperties,
+  PALETTE_FALLBACK_BLUE,
+} from '../../models/themes/curriculum_theme';
 import { type Argb, argbToHsl, hslToArgb } from '../../utils/color_utils';
 import { isInt, mod } from '../../utils/number_utils';
 

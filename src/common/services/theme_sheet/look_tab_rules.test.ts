@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultTheme, weatherTheme } from '../../constants/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { deriveColorsFromPrimary } from '../../providers/curriculum_theme_provider';
 import {
   DERIVED_COLOR_KEYS,

@@ -1,8 +1,8 @@
 // The look tab's plain rules: the twelve layer opacities with their presets, the bar, grid and page
 // colours, the theme colour that derives them, and when a chosen colour would not show.
 
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import { copyProperties } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import { copyProperties } from '../../models/themes/curriculum_theme';
 import { deriveColorsFromPrimary } from '../../providers/curriculum_theme_provider';
 import type { Argb } from '../../utils/color_utils';
 

@@ -6,7 +6,7 @@ import {
   hourglassSandTheme,
   jellyTheme,
 } from '../../constants/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { oneDecimalText, percentValueText } from './common_config_rules';
 import {
   applyPreset,

@@ -2,7 +2,7 @@
 // sand, jelly), as data over one pattern: each setting is read once with its kind and default,
 // every save writes them all, and a preset is selected while every one of its values matches.
 
-import type { CurriculumTheme } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { Argb } from '../../utils/color_utils';
 
 /** A fraction is any number; a count an integer; a switch a boolean; a text a string. */

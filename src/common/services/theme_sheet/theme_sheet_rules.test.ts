@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builtinOrDefault, jellyTheme } from '../../constants/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { ThemeMode } from '../../providers/theme_provider';
 import { configVersionOf, resetThemeOf, THEME_MODE_LOOKS, themeVersionText } from './theme_sheet_rules';
 

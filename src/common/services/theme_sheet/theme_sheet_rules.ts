@@ -2,7 +2,7 @@
 // built-in record and the cycle of the light/dark mode button.
 
 import { builtinOrDefault } from '../../constants/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { ThemeMode } from '../../providers/theme_provider';
 import { isInt } from '../../utils/number_utils';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { weatherTheme } from '../../constants/builtin_themes';
-import { copyProperties } from '../../models/curriculum_theme';
+import { copyProperties } from '../../models/themes/curriculum_theme';
 import { WeatherType } from '../../theme_builders/weather_surface';
 import {
   cellFxModeSubtitle,

@@ -2,7 +2,7 @@
 // weather effects, colours that follow the weather, and which sky the background shows: the
 // day's real weather ("auto") or one of fifteen kinds chosen by hand.
 
-import type { CurriculumTheme } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { WeatherSurface, WeatherType } from '../../theme_builders/weather_surface';
 
 export const AUTO_WEATHER = 'auto';

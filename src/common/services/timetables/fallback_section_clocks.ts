@@ -1,7 +1,7 @@
 // Clock times of sections that the class-time table leaves without one, in two-section blocks:
 // the agenda's course events and the day overview's live status read them alike.
 
-import type { ClockTime } from '../../models/timetable_model';
+import type { ClockTime } from '../../models/timetables/timetable_model';
 
 export function fallbackStartClock(section: number): ClockTime {
   if (section <= 2) return { hour: 8, minute: 0 };

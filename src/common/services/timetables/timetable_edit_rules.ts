@@ -4,7 +4,12 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import { type ClockTime, SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetable_model';
+import {
+  type ClockTime,
+  SpecialPeriod,
+  TimetableItem,
+  TimetableModel,
+} from '../../models/timetables/timetable_model';
 import { describeValue, isJsonMap, type JsonMap, textOf } from '../../utils/json_fields';
 import { mod, tryParseInt } from '../../utils/number_utils';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingPreferences } from '../../../../tests/support/recording_preferences';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import {
   MessageTone,

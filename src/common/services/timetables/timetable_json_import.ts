@@ -3,8 +3,8 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import { type ClockTime, DEFAULT_SECTIONS, TimetableModel } from '../../models/timetable_model';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { type ClockTime, DEFAULT_SECTIONS, TimetableModel } from '../../models/timetables/timetable_model';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { isJsonMap } from '../../utils/json_fields';
 import { tryParseInt } from '../../utils/number_utils';
 

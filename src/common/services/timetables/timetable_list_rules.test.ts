@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import {
   timelineSlots,
   timetableClipboardText,

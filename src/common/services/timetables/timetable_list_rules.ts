@@ -1,8 +1,8 @@
 // What the class-time table list shows of a table (summary line, timeline slots) and the two
 // texts a table leaves the app as: the bare document for the clipboard and the dated envelope.
 
-import { formatClock, type TimetableModel } from '../../models/timetable_model';
-import { toLocalIsoString } from '../../utils/date_utils';
+import { formatClock, type TimetableModel } from '../../models/timetables/timetable_model';
+import { toLocalIsoString } from '../../utils/dates/date_utils';
 
 /** "08:00 – 22:30 · 12 节 · 上课 45 分钟 · 2 时段". */
 export function timetableMetaLine(table: TimetableModel): string {

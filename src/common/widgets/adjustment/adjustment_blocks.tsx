@@ -3,7 +3,7 @@
 
 import { CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode } from 'react';
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
 import {
   ADJUSTMENT_REASONS,

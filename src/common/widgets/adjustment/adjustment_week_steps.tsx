@@ -11,7 +11,7 @@ import {
   SearchOutline,
 } from 'antd-mobile-icons';
 import { memo, type ReactNode } from 'react';
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import {
   AdjustmentMode,

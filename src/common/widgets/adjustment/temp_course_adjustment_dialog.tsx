@@ -2,7 +2,7 @@
 // need the lunar calendar, which loads after the first screen, so opening waits for both.
 
 import type { TempCourseAdjustmentOptions } from '../../services/adjustment/temp_course_adjustment_state';
-import { FestivalUtil } from '../../utils/festival_util';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { AppNavigator } from '../navigator/app_navigator';
 
 export type { TempCourseAdjustmentOptions };

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
-import { PreferenceStore } from '../../../platform/preferences';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { QuorraAiException } from '../../api/ai/quorra_ai_api';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeProvider } from '../../providers/theme_provider';

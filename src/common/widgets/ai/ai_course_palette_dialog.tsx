@@ -5,7 +5,7 @@
 import { Button } from 'antd-mobile';
 import { AddOutline, CloseOutline, MinusOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import { QuorraAiException } from '../../api/ai/quorra_ai_api';
 import { ThemeProvider } from '../../providers/theme_provider';
 import {

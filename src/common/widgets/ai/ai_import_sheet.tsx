@@ -12,8 +12,8 @@ import {
   UploadOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
-import { requestFrame } from '../../../platform/screen_metrics';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import type { ProviderRegistry } from '../../providers/provider_registry';
 import { AiImportState } from '../../services/ai/ai_import_run';
 import {
@@ -23,7 +23,7 @@ import {
   thinkingBoxText,
 } from '../../services/ai/ai_import_session';
 import { AIService, type AiProgressCallback, type AiThinkingCallback } from '../../services/ai/ai_service';
-import type { ValueNotifier } from '../../utils/change_notifier';
+import type { ValueNotifier } from '../../utils/async/change_notifier';
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 import type { AppNavigator, NavEntry } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';

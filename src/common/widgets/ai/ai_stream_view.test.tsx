@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setReducedMotionForTesting } from '@/platform/reduced_motion';
+import { setReducedMotionForTesting } from '@/platform/device/reduced_motion';
 import {
   AiMarkdownText,
   AiStreamMarkdown,

@@ -3,7 +3,7 @@
 // answers, and keeping a scroll view at the bottom while the answer grows.
 
 import { type CSSProperties, lazy, memo, Suspense, useEffect, useMemo, useRef } from 'react';
-import { requestFrame } from '../../../platform/screen_metrics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { useReducedMotion } from '../kit/use_reduced_motion';
 import './ai_stream_view.css';
 

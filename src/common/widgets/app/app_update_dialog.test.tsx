@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppFolders, setAppFoldersForTesting } from '../../../platform/app_folders';
-import { MemoryHistory } from '../../../platform/browser_history';
-import { MemoryDownloadManager, setDownloadManagerForTesting } from '../../../platform/download_manager';
+import {
+  MemoryDownloadManager,
+  setDownloadManagerForTesting,
+} from '../../../platform/files/download_manager';
 import { resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore, setPreferencesForTesting } from '../../../platform/preferences';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
+import { AppFolders, setAppFoldersForTesting } from '../../../platform/storage/app_folders';
+import { PreferenceStore, setPreferencesForTesting } from '../../../platform/storage/preferences';
 import { VersionModel } from '../../models/version_model';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeProvider } from '../../providers/theme_provider';

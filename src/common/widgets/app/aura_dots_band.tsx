@@ -3,8 +3,8 @@
 // is hidden (another tab) or motion is to be left out.
 
 import { type CSSProperties, useEffect, useRef } from 'react';
+import { devicePixelRatio } from '../../../platform/device/screen_metrics';
 import { getFrameTicker, watchShown } from '../../../platform/frame_ticker';
-import { devicePixelRatio } from '../../../platform/screen_metrics';
 import type { Argb } from '../../utils/color_utils';
 import { useReducedMotion } from '../kit/use_reduced_motion';
 import { AURA_LOOP_MS, AuraDotsPainter } from './aura_dots_painter';

@@ -10,9 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { devicePixelRatio } from '../../../platform/device/screen_metrics';
 import { getFrameTicker } from '../../../platform/frame_ticker';
-import { HapticFeedback } from '../../../platform/haptics';
-import { devicePixelRatio } from '../../../platform/screen_metrics';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import {
   LOW_RATING_CLOSE_MS,

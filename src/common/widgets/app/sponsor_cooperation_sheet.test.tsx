@@ -1,15 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
-import { type ClipboardPort, MemoryClipboard, setClipboardForTesting } from '../../../platform/clipboard';
+import {
+  type ClipboardPort,
+  MemoryClipboard,
+  setClipboardForTesting,
+} from '../../../platform/files/clipboard';
 import { setFetchForTesting } from '../../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
 import {
   RecordingUrlOpener,
   setUrlOpenerForTesting,
   type UrlOpenerPort,
-} from '../../../platform/url_launcher';
+} from '../../../platform/navigation/url_launcher';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { SPONSOR_SETTINGS } from '../../constants/app_info';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeProvider } from '../../providers/theme_provider';

@@ -3,10 +3,10 @@
 
 import { CheckOutline, MessageOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { getClipboard } from '../../../platform/clipboard';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { getClipboard } from '../../../platform/files/clipboard';
 import { debugLog } from '../../../platform/logger';
-import { launchUrl } from '../../../platform/url_launcher';
+import { launchUrl } from '../../../platform/navigation/url_launcher';
 import { SPONSOR_SETTINGS } from '../../constants/app_info';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { errorText } from '../../utils/error_text';

@@ -4,7 +4,7 @@
 // grid at rest on today's week.
 
 import { useEffect, useRef } from 'react';
-import { whenIdle } from '../../../platform/screen_metrics';
+import { whenIdle } from '../../../platform/device/screen_metrics';
 import {
   SNAPSHOT_MARK,
   type SnapshotStamp,

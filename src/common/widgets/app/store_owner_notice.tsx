@@ -1,12 +1,12 @@
 import { Button } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { appEnv } from '../../../platform/env';
+import { appEnv } from '../../../platform/device/env';
 import {
   getStoreOwnership,
   type StoreOwnerState,
   type StoreOwnership,
-} from '../../../platform/store_ownership';
+} from '../../../platform/storage/store_ownership';
 import './store_owner_notice.css';
 
 const TEXTS = {

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
-import { RecordingHaptics, setHapticsForTesting } from '../../../platform/haptics';
+import { RecordingHaptics, setHapticsForTesting } from '../../../platform/device/haptics';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { type ChannelStandIn, MethodChannel } from '../../../platform/method_channel';
-import { PreferenceStore } from '../../../platform/preferences';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeProvider } from '../../providers/theme_provider';

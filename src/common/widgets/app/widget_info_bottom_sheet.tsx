@@ -4,7 +4,7 @@
 
 import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import { NativeChannels, WidgetChannelMethods } from '../../constants/native_channels';

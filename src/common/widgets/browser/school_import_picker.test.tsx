@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { SchoolPageResult } from '../../api/school_api';
-import { SchoolModel } from '../../models/school_model';
+import { SchoolModel } from '../../models/timetables/school_model';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { SchoolProvider } from '../../providers/school_provider';
 import type { SchoolDirectory } from '../../services/academic_browser/school_picker_controller';

@@ -4,10 +4,10 @@
 import { NavBar, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getHaptics, HapticKind } from '../../../platform/haptics';
-import { requestFrame } from '../../../platform/screen_metrics';
+import { getHaptics, HapticKind } from '../../../platform/device/haptics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { SchoolApi } from '../../api/school_api';
-import type { SchoolModel } from '../../models/school_model';
+import type { SchoolModel } from '../../models/timetables/school_model';
 import { SchoolProvider } from '../../providers/school_provider';
 import {
   groupSchoolRows,

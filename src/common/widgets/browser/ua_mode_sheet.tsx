@@ -3,7 +3,7 @@
 
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
-import { getHaptics, HapticKind } from '../../../platform/haptics';
+import { getHaptics, HapticKind } from '../../../platform/device/haptics';
 import {
   type AcademicBrowserFrame,
   CUSTOM_UA_MODE,

@@ -20,8 +20,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
-import { getViewport } from '../../../platform/viewport';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { getViewport } from '../../../platform/device/viewport';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
 import {

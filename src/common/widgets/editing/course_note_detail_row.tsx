@@ -2,7 +2,7 @@
 // saved in the editor shows at once; the caller draws them.
 
 import type { ReactNode } from 'react';
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { useNavigator } from '../navigator/navigator_view';
 import { useProvider } from '../navigator/use_listenable';

@@ -5,7 +5,7 @@ import {
   CURRICULUM_ID,
   mountCourseHolders,
 } from '../../../../tests/support/course_holders';
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { snackBar } from '../navigator/snack_bar';
 import { CourseNoteEditSheet } from './course_note_edit_sheet';
 

@@ -3,10 +3,10 @@
 
 import { CloseCircleFill, CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
-import { requestFrame } from '../../../platform/screen_metrics';
-import { CourseModel } from '../../models/course_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import {
   limitNoteInput,

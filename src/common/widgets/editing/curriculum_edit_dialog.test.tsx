@@ -6,8 +6,8 @@ import {
   mountCourseHolders,
 } from '../../../../tests/support/course_holders';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumType } from '../../models/curriculum_model';
+import { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
 import { snackBar } from '../navigator/snack_bar';
 import { CurriculumEditDialog } from './curriculum_edit_dialog';
 

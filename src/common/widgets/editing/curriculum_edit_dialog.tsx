@@ -15,11 +15,15 @@ import {
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
-import { requestFrame } from '../../../platform/screen_metrics';
 import { MbtiTypeData } from '../../data/mbti_type_data';
-import { CurriculumModel, CurriculumType, CurriculumTypeExtension } from '../../models/curriculum_model';
+import {
+  CurriculumModel,
+  CurriculumType,
+  CurriculumTypeExtension,
+} from '../../models/timetables/curriculum_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CourseHolders, mountCourseHolders } from '../../../../tests/support/course_holders';
-import { CourseModel } from '../../models/course_model';
 import { ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
+import { CourseModel } from '../../models/timetables/course_model';
 import { DAY_OVERVIEW_FOLLOW_UP_MS, DayOverviewSheet } from './day_overview_sheet';
 
 // Week 3 of a term that starts on Monday 17 February 2025.

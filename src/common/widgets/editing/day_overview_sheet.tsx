@@ -4,10 +4,10 @@
 
 import { RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
-import type { CourseModel } from '../../models/course_model';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import type { ScheduleEventModel } from '../../models/schedule_event_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { ScheduleProvider } from '../../providers/schedule_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
@@ -31,8 +31,8 @@ import {
   weekdayText,
 } from '../../services/editing/day_overview';
 import { argbToCss } from '../../utils/color_utils';
-import { isSameDay } from '../../utils/date_utils';
-import { FestivalUtil } from '../../utils/festival_util';
+import { isSameDay } from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import { TempCourseAdjustmentDialog } from '../adjustment/temp_course_adjustment_dialog';
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 import { SwapIcon } from '../kit/tool_icons';

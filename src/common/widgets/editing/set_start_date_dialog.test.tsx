@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CourseHolders, mountCourseHolders } from '../../../../tests/support/course_holders';
-import { localDate } from '../../utils/date_utils';
+import { localDate } from '../../utils/dates/date_utils';
 import { snackBar } from '../navigator/snack_bar';
 import { SetStartDateDialog } from './set_start_date_dialog';
 

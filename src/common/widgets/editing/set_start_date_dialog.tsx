@@ -4,8 +4,8 @@
 import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
-import { HapticFeedback } from '@/platform/haptics';
-import type { CurriculumModel } from '../../models/curriculum_model';
+import { HapticFeedback } from '@/platform/device/haptics';
+import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import {
   mondayHint,
@@ -24,7 +24,7 @@ import {
   startForTodayAsWeek,
   weekQuickDates,
 } from '../../services/editing/term_start_dates';
-import { dateOnly, daysBetween } from '../../utils/date_utils';
+import { dateOnly, daysBetween } from '../../utils/dates/date_utils';
 import { ExamSheetFooter, ExamSheetScaffold } from '../exams/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';

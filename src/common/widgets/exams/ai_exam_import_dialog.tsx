@@ -1,7 +1,7 @@
 // "一键导入" of exams: the AI import sheet set up for exam lists, then a preview of the recognised
 // exams over it; confirmed, they are merged into the exam list and both sheets close.
 
-import type { ExamScheduleModel } from '../../models/exam_schedule_model';
+import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
 import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/exams/ai_exam_import';
 import { AiImportSheet, type ScreenContext } from '../ai/ai_import_sheet';

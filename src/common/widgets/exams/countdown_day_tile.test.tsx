@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PreferenceStore } from '../../../platform/preferences';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeMode, ThemeProvider } from '../../providers/theme_provider';
 import { argbToCss, withOpacity } from '../../utils/color_utils';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ExamHolders, mountExamHolders } from '../../../../tests/support/exam_holders';
-import { type ExamScheduleFields, ExamScheduleModel } from '../../models/exam_schedule_model';
+import { type ExamScheduleFields, ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import { snackBar } from '../navigator/snack_bar';
 import { ExamEditSheet } from './exam_edit_sheet';
 

@@ -11,10 +11,10 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
-import type { ExamScheduleModel } from '../../models/exam_schedule_model';
-import { formatClock } from '../../models/timetable_model';
+import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
+import { formatClock } from '../../models/timetables/timetable_model';
 import { ExamProvider } from '../../providers/exam_provider';
 import { ScheduleProvider } from '../../providers/schedule_provider';
 import {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
-import { PreferenceStore } from '../../../platform/preferences';
-import { MemoryViewport, setViewportForTesting } from '../../../platform/viewport';
+import { MemoryViewport, setViewportForTesting } from '../../../platform/device/viewport';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { AppNavigator } from '../navigator/app_navigator';

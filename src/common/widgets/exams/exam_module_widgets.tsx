@@ -5,8 +5,8 @@
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
-import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificate_record_fields';
-import type { ExamSessionWindow } from '../../models/exam_session_window';
+import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificates/certificate_record_fields';
+import type { ExamSessionWindow } from '../../models/exams/exam_session_window';
 import { type AppThemeData, ThemeProvider } from '../../providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { useIsDark } from '../kit/use_is_dark';

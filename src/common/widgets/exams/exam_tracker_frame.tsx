@@ -11,8 +11,8 @@ import {
   MoreOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { getClipboard } from '../../../platform/clipboard';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { getClipboard } from '../../../platform/files/clipboard';
 import { errorText } from '../../utils/error_text';
 import { PullToRefresh } from '../kit/pull_to_refresh';
 import { SparkleIcon } from '../kit/tool_icons';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
-import { RecordingUrlOpener, setUrlOpenerForTesting } from '../../../platform/url_launcher';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
+import { RecordingUrlOpener, setUrlOpenerForTesting } from '../../../platform/navigation/url_launcher';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import { FakeWebViewHost } from '../../../platform/web_view/fake_web_view';
 import { setWebViewHostFactory } from '../../../platform/web_view/web_view';
 import { ProviderRegistry } from '../../providers/provider_registry';

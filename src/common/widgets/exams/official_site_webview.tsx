@@ -17,7 +17,7 @@ import {
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { launchUrl } from '../../../platform/url_launcher';
+import { launchUrl } from '../../../platform/navigation/url_launcher';
 import { webViewHostFor } from '../../../platform/web_view/web_view';
 import { OfficialSiteSession } from '../../services/certificates/official_site_session';
 import { argbToCss } from '../../utils/color_utils';

@@ -2,17 +2,17 @@
 // a course area drawn through the theme's card renderer, plus the empty-cell selection.
 
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
-import { debugLog } from '../../../platform/logger';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import {
   afterNextPaint,
   devicePixelRatio,
   onDevicePixelRatioChange,
   requestFrame,
-} from '../../../platform/screen_metrics';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import type { TimetableModel } from '../../models/timetable_model';
+} from '../../../platform/device/screen_metrics';
+import { debugLog } from '../../../platform/logger';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
@@ -36,7 +36,7 @@ import {
   weekRangeStartFrom,
 } from '../../services/grid/week_grid_geometry';
 import { argbToCss } from '../../utils/color_utils';
-import { dateOnly } from '../../utils/date_utils';
+import { dateOnly } from '../../utils/dates/date_utils';
 import { useEarlySwipe, useStartSnapshot } from '../app/start_snapshot_keeper';
 import { useIsDark } from '../kit/use_is_dark';
 import { NavigatorContext } from '../navigator/navigator_view';

@@ -17,7 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { afterNextPaint, requestFrame, whenIdle } from '../../../platform/screen_metrics';
+import { afterNextPaint, requestFrame, whenIdle } from '../../../platform/device/screen_metrics';
 import { clamp } from '../../utils/number_utils';
 
 /** What a mounted pager offers its controller. */

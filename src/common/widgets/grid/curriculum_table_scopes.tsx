@@ -2,8 +2,8 @@
 // each week page's week, the real current week and the class-time table in use.
 
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { CurriculumThemeProvider } from '../../providers/curriculum_theme_provider';
 import { useRegistryHolder } from '../navigator/use_listenable';
 

@@ -13,9 +13,9 @@ import {
   useMemo,
   useState,
 } from 'react';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { CourseGridLayout, type CoursePiece } from '../../services/grid/course_grid_layout';
 import {
   blockStartClock,

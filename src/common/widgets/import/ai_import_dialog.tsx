@@ -2,7 +2,7 @@
 // enough usable courses or the app's exported text go to the import preview without the AI;
 // anything else is read by the AI and previewed while the sheet waits beneath in its success view.
 
-import type { TimetableModel } from '../../models/timetable_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import { BackgroundImport } from '../../services/import/background_import';
 import { CurriculumDirectImport } from '../../services/import/curriculum_direct_import';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../platform/logger';
-import type { CurriculumType } from '../../models/curriculum_model';
+import type { CurriculumType } from '../../models/timetables/curriculum_model';
 import { argbToCss } from '../../utils/color_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';

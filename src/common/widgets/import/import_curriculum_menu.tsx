@@ -1,6 +1,6 @@
 // The import menu: the board of import cards that opens under the import button.
 
-import { CurriculumType, CurriculumTypeExtension } from '../../models/curriculum_model';
+import { CurriculumType, CurriculumTypeExtension } from '../../models/timetables/curriculum_model';
 import {
   CommandBoardHeader,
   type CommandBoardItem,

@@ -4,10 +4,10 @@ import {
   importSharedListDemo,
   importTimetableTabDemo,
 } from '../../../pages/curriculum/widgets/demo_curriculum_picker';
-import { MemoryHistory } from '../../../platform/browser_history';
-import { CurriculumType } from '../../models/curriculum_model';
-import { fromPortableJson } from '../../models/curriculum_theme_portable';
-import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetable_model';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
+import { fromPortableJson } from '../../models/themes/curriculum_theme_portable';
+import { CurriculumType } from '../../models/timetables/curriculum_model';
+import { SpecialPeriod, TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { ImportCurriculumButton } from './import_curriculum_button';

@@ -1,7 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import type { ImportShareExtrasResult } from '../../services/import/import_curriculum_save';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';

@@ -1,6 +1,6 @@
 // Animated scrolling with a set duration and curve, which the browser's smooth scrolling lacks.
 
-import { requestFrame } from '../../../platform/screen_metrics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { easeInOut } from '../grid/curriculum_table_pager';
 
 export interface ScrollAnimation {

@@ -4,8 +4,8 @@
 import { Picker } from 'antd-mobile';
 import { ClockCircleOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
-import { type ClockTime, formatClock } from '../../models/timetable_model';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { type ClockTime, formatClock } from '../../models/timetables/timetable_model';
 import { useBackGuard } from '../navigator/navigator_view';
 import './clock_picker.css';
 

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { screenWidth } from '../../../platform/screen_metrics';
+import { screenWidth } from '../../../platform/device/screen_metrics';
 
 /**
  * A box's width: the screen's at first, which it is on a phone, so the first frame needs no

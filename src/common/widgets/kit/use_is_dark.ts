@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { onSystemBrightnessChange, systemPrefersDark } from '../../../platform/platform_brightness';
+import { onSystemBrightnessChange, systemPrefersDark } from '../../../platform/device/platform_brightness';
 import { type AppThemeData, ThemeMode, ThemeProvider } from '../../providers/theme_provider';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
 

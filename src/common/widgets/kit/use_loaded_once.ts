@@ -2,7 +2,7 @@
 // else after the fetch; a failed fetch is held until the component asks for it again.
 
 import { useEffect, useState } from 'react';
-import type { LoadedOnce } from '../../utils/loaded_once';
+import type { LoadedOnce } from '../../utils/async/loaded_once';
 
 export interface LoadedOnceView<T> {
   value: T | null;

@@ -2,8 +2,8 @@
 // the next whole minute, armed again after each tick and after each return.
 
 import { useEffect, useRef } from 'react';
-import { AppLifecycleState, getLifecycle } from '../../../platform/lifecycle';
-import { delayToNextMinute } from '../../utils/date_utils';
+import { AppLifecycleState, getLifecycle } from '../../../platform/device/lifecycle';
+import { delayToNextMinute } from '../../utils/dates/date_utils';
 
 /** Calls `onTick` at each whole minute and when the app resumes, while the component is mounted. */
 export function useMinuteTick(onTick: () => void): void {

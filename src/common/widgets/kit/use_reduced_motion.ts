@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { onReducedMotionChange, prefersReducedMotion } from '../../../platform/reduced_motion';
+import { onReducedMotionChange, prefersReducedMotion } from '../../../platform/device/reduced_motion';
 
 /** Whether animations are to be left out, following changes of the setting. */
 export function useReducedMotion(): boolean {

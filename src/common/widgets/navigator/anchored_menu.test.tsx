@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
 import { AnchoredMenu, type AnchoredMenuGroup, type AnchoredMenuItem } from './anchored_menu';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';

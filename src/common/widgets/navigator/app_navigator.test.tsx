@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserHistory, MemoryHistory } from '@/platform/browser_history';
+import { BrowserHistory, MemoryHistory } from '@/platform/navigation/browser_history';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { HistoryEntryState, HistoryPort } from '../../../platform/browser_history';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import type { HistoryEntryState, HistoryPort } from '../../../platform/navigation/browser_history';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 
 /** A panel is an overlay that places and animates itself over a plain barrier (anchored menus). */
 export type NavEntryKind = 'page' | 'sheet' | 'dialog' | 'panel';

@@ -4,7 +4,7 @@
 import { ConfigProvider, DatePicker } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
-import { clampDate, dateOnly } from '../../utils/date_utils';
+import { clampDate, dateOnly } from '../../utils/dates/date_utils';
 import type { AppNavigator } from './app_navigator';
 import { useNavigator } from './navigator_view';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '@/platform/browser_history';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { AppNavigator } from './app_navigator';
 import { MainTabSwitch, returnToMainTab } from './main_tab_switch';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
 
@@ -91,7 +91,7 @@ describe('NavigatorView entries that fail', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.resetModules();
     const restartApp = vi.fn();
-    vi.doMock('../../../platform/system_navigator', () => ({ restartApp }));
+    vi.doMock('../../../platform/navigation/system_navigator', () => ({ restartApp }));
     const { NavigatorView: FreshView } = await import('./navigator_view');
     const { nav } = mount({ '/broken': () => <Broken /> }, FreshView);
     await act(async () => {
@@ -106,7 +106,7 @@ describe('NavigatorView entries that fail', () => {
       nav.pop();
     });
     expect(screen.queryByRole('alert')).toBeNull();
-    vi.doUnmock('../../../platform/system_navigator');
+    vi.doUnmock('../../../platform/navigation/system_navigator');
   });
 
   it('closes a sheet whose content fails and says so, keeping the page', async () => {

@@ -11,13 +11,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { isWellFormedText } from '../../../platform/browser_history';
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
+import { whenIdle } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
-import { whenIdle } from '../../../platform/screen_metrics';
-import { restartApp } from '../../../platform/system_navigator';
+import { isWellFormedText } from '../../../platform/navigation/browser_history';
+import { restartApp } from '../../../platform/navigation/system_navigator';
 import { FirstScreen } from '../../services/app/first_screen';
-import { LoadedOnce } from '../../utils/loaded_once';
+import { LoadedOnce } from '../../utils/async/loaded_once';
 import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import { type SnackBarIcon, showSnackBar, snackBar } from './snack_bar';

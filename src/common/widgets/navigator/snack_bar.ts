@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/async/change_notifier';
 
 export interface SnackBarAction {
   label: string;

@@ -1,7 +1,7 @@
 // The soft keyboard: closing it, closing it on taps that no control claims, and its height.
 
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { getViewport } from '../../../platform/viewport';
+import { getViewport } from '../../../platform/device/viewport';
 
 /** Elements that handle a tap themselves; a tap on them leaves the keyboard to them. */
 const CLAIMING_CONTROLS = [

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import type { HolderClass } from '../../providers/provider_registry';
-import type { ChangeNotifier } from '../../utils/change_notifier';
+import type { ChangeNotifier } from '../../utils/async/change_notifier';
 import { RegistryContext } from './registry_context';
 
 /** Re-renders the component whenever the holder notifies; returns the holder. */

@@ -3,8 +3,8 @@
 // the course and week (which finds the note or starts one).
 
 import { CameraOutline, RightOutline } from 'antd-mobile-icons';
-import { HapticFeedback } from '../../../platform/haptics';
-import type { CourseModel } from '../../models/course_model';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { ClassNotesProvider } from '../../providers/class_notes_provider';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { classNoteEntryTexts } from '../../services/notes/class_note_entry_rules';

@@ -2,8 +2,8 @@
 // the form is open, else the form opens first and the scroll follows once it has unfolded.
 
 import { useRef } from 'react';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
-import { requestFrame } from '../../../platform/screen_metrics';
 import { animateScrollTo } from '../kit/animated_scroll';
 
 /** How long a folded form takes to open before its row can be scrolled to. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ExamHolders, mountExamHolders } from '../../../../tests/support/exam_holders';
-import { SelectOption } from '../../models/exam_schedule_model';
+import { SelectOption } from '../../models/exams/exam_schedule_model';
 import {
   type OptionPickerAnswer,
   type OptionPickerRequest,

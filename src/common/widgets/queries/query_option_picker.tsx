@@ -4,7 +4,7 @@
 
 import { CheckOutline, SearchOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import type { SelectOption } from '../../models/exam_schedule_model';
+import type { SelectOption } from '../../models/exams/exam_schedule_model';
 import { matchingOptions, OPTION_SEARCH_FROM } from '../../services/queries/query_option_rules';
 import { CloseButton, examThemeVars, useExamTheme } from '../exams/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';

@@ -8,8 +8,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
-import { requestFrame } from '../../../platform/screen_metrics';
 import { webViewHostFor } from '../../../platform/web_view/web_view';
 import { SchoolApi } from '../../api/school_api';
 import type { ProviderRegistry } from '../../providers/provider_registry';

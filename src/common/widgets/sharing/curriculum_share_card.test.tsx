@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppFolders, getAppFolders, setAppFoldersForTesting } from '@/platform/app_folders';
-import { CourseModel } from '../../models/course_model';
-import { SpecialPeriod, TimetableModel } from '../../models/timetable_model';
+import { AppFolders, getAppFolders, setAppFoldersForTesting } from '@/platform/storage/app_folders';
+import { CourseModel } from '../../models/timetables/course_model';
+import { SpecialPeriod, TimetableModel } from '../../models/timetables/timetable_model';
 import { CurriculumShareCard, Poster, type PosterInput } from './curriculum_share_card';
 
 const course = (over: Partial<ConstructorParameters<typeof CourseModel>[0]> = {}) =>

@@ -1,8 +1,8 @@
 // The week poster: one teaching week as a compact grid of sections by weekday, drawn off screen
 // and captured into a PNG in the temporary folder. Every name is drawn as text only.
 
-import type { CourseModel } from '../../models/course_model';
-import type { TimetableModel } from '../../models/timetable_model';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { curriculumPosterFileName } from '../../services/grid/curriculum_texts';
 import {
   CurriculumShareLayout as L,

@@ -4,9 +4,9 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { getAppFolders } from '../../../platform/app_folders';
+import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
-import { requestFrame } from '../../../platform/screen_metrics';
+import { getAppFolders } from '../../../platform/storage/app_folders';
 
 export const CAPTURE_FAILED = '出图失败';
 

@@ -3,9 +3,9 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
-import { getClipboard } from '../../../platform/clipboard';
+import { getClipboard } from '../../../platform/files/clipboard';
+import { getShare } from '../../../platform/files/share';
 import { debugLog } from '../../../platform/logger';
-import { getShare } from '../../../platform/share';
 import {
   type ShareCodeScene,
   type ShareCodeTicket,

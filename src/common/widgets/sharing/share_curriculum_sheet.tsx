@@ -3,7 +3,7 @@
 
 import { PictureOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { BracesIcon, PinIcon, TextLinesIcon } from './share_icons';

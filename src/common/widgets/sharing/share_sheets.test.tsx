@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '../../../platform/browser_history';
-import { setClipboardForTesting } from '../../../platform/clipboard';
+import { setClipboardForTesting } from '../../../platform/files/clipboard';
 import { setFetchForTesting } from '../../../platform/http';
+import { MemoryHistory } from '../../../platform/navigation/browser_history';
 import { ClipboardService } from '../../services/app/clipboard_service';
 import { ShareCodeScene, ShareCodeTicket } from '../../services/import/share_curriculum_import';
 import { AppNavigator } from '../navigator/app_navigator';

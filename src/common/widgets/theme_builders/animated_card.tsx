@@ -10,8 +10,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { ThemeProperties } from '../../models/curriculum_theme';
-import type { ChangeNotifier } from '../../utils/change_notifier';
+import type { ThemeProperties } from '../../models/themes/curriculum_theme';
+import type { ChangeNotifier } from '../../utils/async/change_notifier';
 import {
   type CanvasPainter,
   type CardLayer,

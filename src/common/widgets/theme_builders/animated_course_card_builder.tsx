@@ -2,8 +2,8 @@
 // canvas layer under the cards, and the fill of the cards that tint a body in the course colour.
 
 import type { ReactNode } from 'react';
-import type { CourseModel } from '../../models/course_model';
-import type { ThemeProperties } from '../../models/curriculum_theme';
+import type { ThemeProperties } from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { GREY_200, GREY_800 } from '../../theme_builders/default_card_look';
 import type { DashPlacement } from '../../theme_builders/painter_geometry';
 import { pageBaseColorFor } from '../../theme_builders/text_contrast';

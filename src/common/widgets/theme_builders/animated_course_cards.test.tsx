@@ -2,12 +2,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gridHolders } from '../../../../tests/support/grid_holders';
 import { phoneBoxes } from '../../../../tests/support/phone_boxes';
+import { setDevicePixelRatioForTesting } from '../../../platform/device/screen_metrics';
 import { FakeShaderSurface, setShaderSurfaceFactoryForTesting } from '../../../platform/fragment_shader';
 import { FakeFrameTicker, setFrameTickerForTesting } from '../../../platform/frame_ticker';
 import { setFetchForTesting } from '../../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
-import { setDevicePixelRatioForTesting } from '../../../platform/screen_metrics';
+import { PreferenceStore } from '../../../platform/storage/preferences';
 import {
   builtinThemes,
   defaultTheme,
@@ -18,8 +18,8 @@ import {
   weatherTheme,
 } from '../../constants/builtin_themes';
 import { DefaultCoursesData } from '../../data/default_courses_data';
-import { CourseModel } from '../../models/course_model';
-import { type CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
+import { CourseModel } from '../../models/timetables/course_model';
 import { WeatherModel } from '../../models/weather_model';
 import { WeatherProvider } from '../../providers/weather_provider';
 import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { devicePixelRatio } from '../../../platform/device/screen_metrics';
 import {
   createShaderSurface,
   type FragmentProgram,
@@ -21,7 +22,6 @@ import {
 } from '../../../platform/fragment_shader';
 import { type FrameTicker, getFrameTicker, watchShown } from '../../../platform/frame_ticker';
 import { debugLog } from '../../../platform/logger';
-import { devicePixelRatio } from '../../../platform/screen_metrics';
 import { errorText } from '../../utils/error_text';
 import './card_canvas_layer.css';
 

@@ -2,7 +2,7 @@
 // rule, the name and the place line, each only when due.
 
 import type { CSSProperties, Ref } from 'react';
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import type { ContentAlignment } from '../../theme_builders/default_card_look';
 import type { TextShadow } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss } from '../../utils/color_utils';

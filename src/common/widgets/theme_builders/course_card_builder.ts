@@ -2,8 +2,8 @@
 // course cards. The theme id picks the implementation; instances hold no state.
 
 import type { ReactNode } from 'react';
-import type { CourseModel } from '../../models/course_model';
-import type { CurriculumTheme, ThemeProperties } from '../../models/curriculum_theme';
+import type { CurriculumTheme, ThemeProperties } from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { courseColorFromProperties } from '../../theme_builders/default_card_look';
 import type { Argb } from '../../utils/color_utils';
 

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultTheme } from '../../constants/builtin_themes';
-import { CourseModel } from '../../models/course_model';
-import { CurriculumTheme, copyProperties } from '../../models/curriculum_theme';
+import { CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
+import { CourseModel } from '../../models/timetables/course_model';
 import { argbToCss } from '../../utils/color_utils';
-import { localDate } from '../../utils/date_utils';
+import { localDate } from '../../utils/dates/date_utils';
 import { type CourseCardBuildContext, defaultWeekBarFestivalSettings } from './course_card_builder';
 import { DefaultCourseCardBuilder } from './default_course_card_builder';
 import { getCourseCardBuilder } from './theme_course_card_builder';

@@ -2,8 +2,8 @@
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
 import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { afterNextPaint } from '../../../platform/screen_metrics';
-import type { CourseModel } from '../../models/course_model';
+import { afterNextPaint } from '../../../platform/device/screen_metrics';
+import type { CourseModel } from '../../models/timetables/course_model';
 import {
   contentAlignmentOf,
   contrastAccent,
@@ -14,8 +14,8 @@ import {
 import type { DashPlacement } from '../../theme_builders/painter_geometry';
 import { type TextShadow, WHITE } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
-import { isSameDay } from '../../utils/date_utils';
-import { FestivalUtil } from '../../utils/festival_util';
+import { isSameDay } from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import { mod } from '../../utils/number_utils';
 import { StripeOverlay } from '../grid/stripe_overlay';
 import { CourseCardContent } from './card_content';

@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { CourseModel } from '../../models/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import {
   type FrostPane,
   frostedGlassSettings,

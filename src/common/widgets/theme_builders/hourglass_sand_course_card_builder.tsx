@@ -33,7 +33,7 @@ import {
   WHITE,
 } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
-import { weekdayOf } from '../../utils/date_utils';
+import { weekdayOf } from '../../utils/dates/date_utils';
 import { useCurriculumTableWeek } from '../grid/curriculum_table_scopes';
 import { StripeOverlay } from '../grid/stripe_overlay';
 import { useRegistryHolder } from '../navigator/use_listenable';

@@ -2,8 +2,8 @@
 // and then about their bottom edge, paced by one app-wide timer.
 
 import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CourseModel } from '../../models/course_model';
-import type { ThemeProperties } from '../../models/curriculum_theme';
+import type { ThemeProperties } from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import { GREY_400, GREY_600 } from '../../theme_builders/default_card_look';
 import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';

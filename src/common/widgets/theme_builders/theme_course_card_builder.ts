@@ -3,7 +3,7 @@
 
 import { createElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { debugLog } from '../../../platform/logger';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { CourseCardBuilder } from './course_card_builder';
 import { DefaultCourseCardBuilder } from './default_course_card_builder';
 

@@ -2,8 +2,8 @@
 // waving and bubbles rising, drawn on the page's canvas from a clock of each card's own.
 
 import { memo, type ReactNode, useState } from 'react';
-import type { CourseModel } from '../../models/course_model';
-import type { ThemeProperties } from '../../models/curriculum_theme';
+import type { ThemeProperties } from '../../models/themes/curriculum_theme';
+import type { CourseModel } from '../../models/timetables/course_model';
 import {
   type Box,
   boxWithin,

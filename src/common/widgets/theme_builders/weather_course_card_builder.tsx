@@ -2,7 +2,7 @@
 // (today's forecast or a fixed key); current-week cards carry a small scene of that weather.
 
 import { memo, type ReactNode, useState } from 'react';
-import type { CurriculumTheme } from '../../models/curriculum_theme';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
 import { traceOutsideCorners } from '../../theme_builders/paint_canvas';
 import { unseededRandom } from '../../theme_builders/seeded_random';

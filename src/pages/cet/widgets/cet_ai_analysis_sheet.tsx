@@ -2,7 +2,7 @@
 // prompt of its own around the ticked results' lines.
 
 import { CET_AI_HINT } from '@/common/constants/cet_texts';
-import { type CetScoreModel, cetStatusColor } from '@/common/models/cet_score_model';
+import { type CetScoreModel, cetStatusColor } from '@/common/models/certificates/cet_score_model';
 import {
   cetAiFallbackStyle,
   cetAiRowTexts,

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CetScoreInsight } from '@/common/models/cet_insight';
-import { CetScoreModel } from '@/common/models/cet_score_model';
+import { CetScoreInsight } from '@/common/models/certificates/cet_insight';
+import { CetScoreModel } from '@/common/models/certificates/cet_score_model';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { MemoryHistory } from '@/platform/browser_history';
-import { PreferenceStore } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { CetScoreCard } from './cet_score_card';
 
 const themes = new ThemeProvider(PreferenceStore.inMemory());

@@ -2,8 +2,12 @@
 // with its status chip, the month and remark, the insight's caption and the written parts. The
 // card hands open, edit and delete back to the page.
 
-import type { CetScoreInsight } from '@/common/models/cet_insight';
-import { CET_FULL_SCORE, type CetScoreModel, cetStatusColor } from '@/common/models/cet_score_model';
+import type { CetScoreInsight } from '@/common/models/certificates/cet_insight';
+import {
+  CET_FULL_SCORE,
+  type CetScoreModel,
+  cetStatusColor,
+} from '@/common/models/certificates/cet_score_model';
 import { cetCaptionColor } from '@/common/services/certificates/cet_tracker_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { clamp } from '@/common/utils/number_utils';

@@ -7,8 +7,12 @@ import {
   type CetMilestone,
   CetScoreInsight,
   cetScoreText,
-} from '@/common/models/cet_insight';
-import { CET_FULL_SCORE, CET_PASS_SCORE, type CetScoreModel } from '@/common/models/cet_score_model';
+} from '@/common/models/certificates/cet_insight';
+import {
+  CET_FULL_SCORE,
+  CET_PASS_SCORE,
+  type CetScoreModel,
+} from '@/common/models/certificates/cet_score_model';
 import {
   cetDetailRows,
   cetInsightLines,

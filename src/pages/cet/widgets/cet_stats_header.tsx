@@ -3,7 +3,11 @@
 // the pass line, with a switch between the bands when both have one.
 
 import { useState } from 'react';
-import { type CetExamType, type CetScoreModel, cetStatusColor } from '@/common/models/cet_score_model';
+import {
+  type CetExamType,
+  type CetScoreModel,
+  cetStatusColor,
+} from '@/common/models/certificates/cet_score_model';
 import { type CetStatTile, cetStatsOf, shownTrendBand } from '@/common/services/certificates/cet_stats';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {

@@ -13,8 +13,8 @@ import {
   Tooltip,
 } from 'chart.js';
 import { useEffect, useRef, useState } from 'react';
-import { cetScoreText } from '@/common/models/cet_insight';
-import { CET_PASS_SCORE, type CetScoreModel } from '@/common/models/cet_score_model';
+import { cetScoreText } from '@/common/models/certificates/cet_insight';
+import { CET_PASS_SCORE, type CetScoreModel } from '@/common/models/certificates/cet_score_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { TREND_X_PADDING, trendLabelPositions, trendYRange } from '@/common/services/certificates/cet_stats';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';

@@ -4,7 +4,7 @@
 
 import { AppstoreOutline, FlagOutline, InformationCircleOutline, StarOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { AcademicStatusModel } from '@/common/models/academic_status_model';
+import { AcademicStatusModel } from '@/common/models/scores/academic_status_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import {
   courseInfoRows,

@@ -13,11 +13,11 @@ import {
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DefaultAcademicStatusData } from '@/common/data/default_academic_status_data';
-import type { AcademicStatusModel } from '@/common/models/academic_status_model';
+import type { AcademicStatusModel } from '@/common/models/scores/academic_status_model';
 import {
   AcademicStatusSummaryModel,
   type CategoryStatistics,
-} from '@/common/models/academic_status_summary_model';
+} from '@/common/models/scores/academic_status_summary_model';
 import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import {

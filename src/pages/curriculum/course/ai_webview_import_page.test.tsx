@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
-import { MemoryHistory } from '@/platform/browser_history';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 import { setWebViewHostFactory, type WebViewCapabilities } from '@/platform/web_view/web_view';
 import { AiWebviewImportPage } from './ai_webview_import_page';

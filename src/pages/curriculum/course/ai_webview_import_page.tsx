@@ -22,7 +22,7 @@ import {
   thinkingPanelMaxHeight,
   thinkingPanelText,
 } from '@/common/services/ai/ai_webview_import_session';
-import type { ValueNotifier } from '@/common/utils/change_notifier';
+import type { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai/ai_stream_view';
 import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/widgets/browser/browser_bars';
 import { ComputerIcon, SmartphoneIcon } from '@/common/widgets/browser/browser_icons';
@@ -32,7 +32,7 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { webViewHostFor } from '@/platform/web_view/web_view';
 import '@/common/widgets/browser/browser_sheets.css';
 import './ai_webview_import_page.css';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CourseModel } from '@/common/models/course_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import {
   type CourseHolders,

@@ -13,7 +13,7 @@ import {
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { CourseModel } from '@/common/models/course_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
@@ -62,8 +62,8 @@ import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navi
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import { requestFrame } from '@/platform/screen_metrics';
 import './course_edit_page.css';
 
 const NOTE_MAX = 200;

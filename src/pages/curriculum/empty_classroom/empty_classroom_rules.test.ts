@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EmptyClassroomModel } from '@/common/models/empty_classroom_model';
-import { TimetableItem, TimetableModel } from '@/common/models/timetable_model';
+import { TimetableItem, TimetableModel } from '@/common/models/timetables/timetable_model';
 import {
   JINZHI_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
   QIANGZHI_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
   ZF_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
-} from '@/common/parsers/query_options_scripts';
+} from '@/common/parsers/queries/query_options_scripts';
 import {
   EduSystemType,
   EmptyClassroomQueryParams,

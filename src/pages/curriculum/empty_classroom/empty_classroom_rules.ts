@@ -3,12 +3,12 @@
 // copied text.
 
 import type { EmptyClassroomModel } from '@/common/models/empty_classroom_model';
-import type { SchoolModel } from '@/common/models/school_model';
-import type { TimetableModel } from '@/common/models/timetable_model';
+import type { SchoolModel } from '@/common/models/timetables/school_model';
+import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import {
   JINZHI_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
   QIANGZHI_EMPTY_CLASSROOM_OPTIONS_SCRIPT,
-} from '@/common/parsers/query_options_scripts';
+} from '@/common/parsers/queries/query_options_scripts';
 
 export enum EduSystemType {
   zf = 'zf',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SchoolModel } from '@/common/models/school_model';
-import { JINZHI_EMPTY_CLASSROOM_OPTIONS_SCRIPT } from '@/common/parsers/query_options_scripts';
+import { SchoolModel } from '@/common/models/timetables/school_model';
+import { JINZHI_EMPTY_CLASSROOM_OPTIONS_SCRIPT } from '@/common/parsers/queries/query_options_scripts';
 import { resetLogForTesting } from '@/platform/logger';
 import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 import { EmptyClassroomSession } from './empty_classroom_session';

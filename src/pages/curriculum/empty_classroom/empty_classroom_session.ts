@@ -3,18 +3,18 @@
 // with its checks and the family's script, the result sort, and the login redirect of an error.
 
 import { EmptyClassroomFilterOptions, EmptyClassroomModel } from '@/common/models/empty_classroom_model';
-import type { TimetableModel } from '@/common/models/timetable_model';
+import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import {
   JINZHI_EMPTY_CLASSROOM_QUERY_SCRIPT,
   QIANGZHI_EMPTY_CLASSROOM_QUERY_SCRIPT,
   ZF_EMPTY_CLASSROOM_QUERY_SCRIPT,
-} from '@/common/parsers/empty_classroom_query_scripts';
+} from '@/common/parsers/queries/empty_classroom_query_scripts';
 import {
   AcademicQueryFrame,
   type AcademicQueryFrameOptions,
   type QueryFrameMember,
 } from '@/common/services/queries/academic_query_frame';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { debugLog } from '@/platform/logger';
 import {
   EduSystemType,

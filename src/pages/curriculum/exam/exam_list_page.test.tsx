@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ExamScheduleFields, ExamScheduleModel } from '@/common/models/exam_schedule_model';
+import { type ExamScheduleFields, ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { type ExamHolders, mountExamHolders } from '../../../../tests/support/exam_holders';
 import { ExamListPage } from './exam_list_page';
@@ -93,7 +93,7 @@ describe('ExamListPage', () => {
 
   it('copies an exam as labelled lines from its action sheet', async () => {
     const writes: string[] = [];
-    const { setClipboardForTesting } = await import('@/platform/clipboard');
+    const { setClipboardForTesting } = await import('@/platform/files/clipboard');
     setClipboardForTesting({ readText: async () => null, writeText: async (t) => void writes.push(t) });
     try {
       await mount([exam('高等数学', '2025-2026-1', { ksdd: '教1-101', kssj: '2025-01-10(09:00-11:00)' })]);

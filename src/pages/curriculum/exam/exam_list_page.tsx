@@ -5,7 +5,7 @@
 
 import { CalendarOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
+import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/services/exams/exam_agenda_join';
@@ -37,8 +37,8 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { useCardPress } from '@/common/widgets/theme_builders/use_card_press';
-import { getClipboard } from '@/platform/clipboard';
-import { requestFrame } from '@/platform/screen_metrics';
+import { requestFrame } from '@/platform/device/screen_metrics';
+import { getClipboard } from '@/platform/files/clipboard';
 import { showExamActionSheet, showExamDetailsSheet } from './widgets/exam_details_sheet';
 import './exam_list_page.css';
 

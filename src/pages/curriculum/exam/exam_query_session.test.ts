@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
-import { type SchoolFields, SchoolModel } from '@/common/models/school_model';
-import { SUPWISDOM_EXAM_QUERY_SCRIPT, ZF_EXAM_QUERY_SCRIPT } from '@/common/parsers/exam_query_scripts';
-import { ZF_EXAM_OPTIONS_SCRIPT } from '@/common/parsers/query_options_scripts';
+import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
+import { type SchoolFields, SchoolModel } from '@/common/models/timetables/school_model';
+import {
+  SUPWISDOM_EXAM_QUERY_SCRIPT,
+  ZF_EXAM_QUERY_SCRIPT,
+} from '@/common/parsers/queries/exam_query_scripts';
+import { ZF_EXAM_OPTIONS_SCRIPT } from '@/common/parsers/queries/query_options_scripts';
 import { resetLogForTesting } from '@/platform/logger';
 import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 import { DEFAULT_EXAM_PATH, type ExamFormRow, ExamQuerySession } from './exam_query_session';

@@ -2,10 +2,13 @@
 // from each options message, the query with its checks and script choice, and the hand-off of
 // queried exams to the exam list.
 
-import { ExamScheduleFilterOptions, ExamScheduleModel } from '@/common/models/exam_schedule_model';
-import type { SchoolModel } from '@/common/models/school_model';
-import { SUPWISDOM_EXAM_QUERY_SCRIPT, ZF_EXAM_QUERY_SCRIPT } from '@/common/parsers/exam_query_scripts';
-import { ZF_EXAM_OPTIONS_SCRIPT } from '@/common/parsers/query_options_scripts';
+import { ExamScheduleFilterOptions, ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
+import type { SchoolModel } from '@/common/models/timetables/school_model';
+import {
+  SUPWISDOM_EXAM_QUERY_SCRIPT,
+  ZF_EXAM_QUERY_SCRIPT,
+} from '@/common/parsers/queries/exam_query_scripts';
+import { ZF_EXAM_OPTIONS_SCRIPT } from '@/common/parsers/queries/query_options_scripts';
 import type { ExamProvider } from '@/common/providers/exam_provider';
 import type { ScheduleProvider } from '@/common/providers/schedule_provider';
 import type { ExamQueryFilters } from '@/common/services/exams/exam_query_rules';
@@ -14,7 +17,7 @@ import {
   type AcademicQueryFrameOptions,
   type QueryFrameMember,
 } from '@/common/services/queries/academic_query_frame';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { ExamScheduleQueryParams } from './exam_schedule_query_params';
 
 /** The exam page's path of a school without one of its own. */

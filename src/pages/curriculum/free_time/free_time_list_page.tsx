@@ -27,7 +27,7 @@ import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
 import { promptFreeTimeName } from './free_time_name_dialog';
 import { DEFAULT_MAX_WEEK, displayName, freeTimeSessionMeta, personNote } from './free_time_rules';

@@ -6,8 +6,8 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
@@ -18,18 +18,18 @@ import {
   FreeTimeSessionStore,
 } from '@/common/services/free_time/free_time_session_store';
 import { ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
-import { dateOnly, localDate, weekdayOf } from '@/common/utils/date_utils';
+import { dateOnly, localDate, weekdayOf } from '@/common/utils/dates/date_utils';
 import { errorText } from '@/common/utils/error_text';
 import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { showDatePrompt } from '@/common/widgets/navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { prefersReducedMotion } from '@/platform/device/reduced_motion';
+import { getClipboard } from '@/platform/files/clipboard';
+import { getShare, ShareFile } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
-import { prefersReducedMotion } from '@/platform/reduced_motion';
-import { getShare, ShareFile } from '@/platform/share';
 import { promptFreeTimeName } from './free_time_name_dialog';
 import {
   anchorCurriculum,

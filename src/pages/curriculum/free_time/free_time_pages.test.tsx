@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchoolApi } from '@/common/api/school_api';
-import { CourseModel } from '@/common/models/course_model';
-import { CurriculumType } from '@/common/models/curriculum_model';
 import { FreeTimeParticipant } from '@/common/models/free_time_participant';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import {
   FREE_TIME_SESSIONS_KEY,
   FreeTimeOrigin,
   FreeTimeSession,
   FreeTimeSessionStore,
 } from '@/common/services/free_time/free_time_session_store';
-import { addDays, dateOnly } from '@/common/utils/date_utils';
+import { addDays, dateOnly } from '@/common/utils/dates/date_utils';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { setPreferencesForTesting } from '@/platform/preferences';
+import { setPreferencesForTesting } from '@/platform/storage/preferences';
 import { type CourseHolders, mountCourseHolders } from '../../../../tests/support/course_holders';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { recordingPreferences } from '../../../../tests/support/recording_preferences';

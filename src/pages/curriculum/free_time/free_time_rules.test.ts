@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CourseModel } from '@/common/models/course_model';
 import { FreeTimeParticipant } from '@/common/models/free_time_participant';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
 import { FreeTimeBlock } from '@/common/services/free_time/free_time_service';
 import { FreeTimeOrigin, FreeTimeSession } from '@/common/services/free_time/free_time_session_store';
-import { localDate } from '@/common/utils/date_utils';
+import { localDate } from '@/common/utils/dates/date_utils';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { timedTable } from '../../../../tests/support/timetable_fixtures';
 import {

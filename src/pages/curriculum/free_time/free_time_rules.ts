@@ -2,10 +2,10 @@
 // comparison leans on, its own teaching-week calendar, the grid's rows and windows, the captions,
 // the palette, the texts of blocks, invitations and joins, and the poster's listing and tints.
 
-import { CourseModel } from '@/common/models/course_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
 import { FreeTimeParticipant } from '@/common/models/free_time_participant';
-import type { SectionMinutes, TimetableModel } from '@/common/models/timetable_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { type CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
+import type { SectionMinutes, TimetableModel } from '@/common/models/timetables/timetable_model';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
 import { FreeTimeEngine } from '@/common/services/free_time/free_time_engine';
 import type { FreeTimeBlock, RowWindow } from '@/common/services/free_time/free_time_service';
@@ -17,7 +17,7 @@ import {
   toLocalIsoString,
   tryParseIsoDate,
   weekdayOf,
-} from '@/common/utils/date_utils';
+} from '@/common/utils/dates/date_utils';
 import { isJsonMap, type JsonMap } from '@/common/utils/json_fields';
 import { debugLog } from '@/platform/logger';
 

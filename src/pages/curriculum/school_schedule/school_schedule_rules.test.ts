@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SelectOption } from '@/common/models/exam_schedule_model';
-import { SchoolScheduleFilterOptions, SchoolScheduleModel } from '@/common/models/school_schedule_model';
+import { SelectOption } from '@/common/models/exams/exam_schedule_model';
+import {
+  SchoolScheduleFilterOptions,
+  SchoolScheduleModel,
+} from '@/common/models/timetables/school_schedule_model';
 import {
   applySchoolDefaults,
   detailParams,

@@ -2,11 +2,14 @@
 // the summary chips and the scope chip, the classes by college, the detail query's parameters and
 // the class timetable read into courses for the curriculum preview.
 
-import { CourseModel } from '@/common/models/course_model';
-import type { SchoolScheduleFilterOptions, SchoolScheduleModel } from '@/common/models/school_schedule_model';
-import { ZFParser } from '@/common/parsers/zf_parser';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import type {
+  SchoolScheduleFilterOptions,
+  SchoolScheduleModel,
+} from '@/common/models/timetables/school_schedule_model';
+import { ZFParser } from '@/common/parsers/systems/zf_parser';
 import { findOptionText, optionText } from '@/common/services/queries/query_option_rules';
-import { toLocalIsoString, tryParseIsoDate } from '@/common/utils/date_utils';
+import { toLocalIsoString, tryParseIsoDate } from '@/common/utils/dates/date_utils';
 import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
 import { tryParseInt } from '@/common/utils/number_utils';
 import { debugLog } from '@/platform/logger';

@@ -2,11 +2,14 @@
 // switch, the class list query, and the detail query of one class under its loading dialog,
 // whose answer opens the class's courses as a curriculum preview.
 
-import { SchoolScheduleFilterOptions, SchoolScheduleModel } from '@/common/models/school_schedule_model';
+import {
+  SchoolScheduleFilterOptions,
+  SchoolScheduleModel,
+} from '@/common/models/timetables/school_schedule_model';
 import {
   ZF_SCHOOL_SCHEDULE_DETAIL_SCRIPT,
   ZF_SCHOOL_SCHEDULE_QUERY_SCRIPT,
-} from '@/common/parsers/school_schedule_query_scripts';
+} from '@/common/parsers/queries/school_schedule_query_scripts';
 import {
   AcademicQueryFrame,
   type AcademicQueryFrameOptions,
@@ -14,7 +17,7 @@ import {
   type QueryFrameMember,
   queryScriptText,
 } from '@/common/services/queries/academic_query_frame';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import type { JsonMap } from '@/common/utils/json_fields';
 import { debugLog } from '@/platform/logger';

@@ -16,7 +16,7 @@ import {
 import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { requestFrame } from '@/platform/screen_metrics';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { ScoreImportPreviewSheet } from './score_import_preview_sheet';
 import './score_import_page.css';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScoreModel } from '@/common/models/score_model';
+import { ScoreModel } from '@/common/models/scores/score_model';
 import {
   AcademicBrowserFrame,
   PLAIN_FRAME_FEATURES,
@@ -8,7 +8,7 @@ import {
 import type { ScoreImportSession } from '@/common/services/academic_browser/score_import_session';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
-import { MemoryHistory } from '@/platform/browser_history';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { ImportingOverlay } from './score_import_page';
 import { ScoreImportPreviewSheet } from './score_import_preview_sheet';
 

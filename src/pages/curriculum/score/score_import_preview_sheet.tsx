@@ -4,7 +4,7 @@
 import { Button } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import {
   ScoreImportPreview,
   type ScoreImportSession,

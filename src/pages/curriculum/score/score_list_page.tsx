@@ -5,9 +5,9 @@
 import { DeleteOutline, EditSOutline, EyeOutline, FolderOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { DefaultScoresData } from '@/common/data/default_scores_data';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
-import { ValueNotifier } from '@/common/utils/change_notifier';
+import { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { gpaScaleLabel } from '@/common/utils/gpa_utils';
@@ -19,9 +19,9 @@ import { useBoxWidth } from '@/common/widgets/kit/use_box_width';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import { getPreferences } from '@/platform/preferences';
-import { requestFrame } from '@/platform/screen_metrics';
+import { getPreferences } from '@/platform/storage/preferences';
 import { GpaScaleSheet } from './widgets/gpa_scale_sheet';
 import { ImportScoreButton } from './widgets/import_score_button';
 import {

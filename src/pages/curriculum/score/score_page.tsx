@@ -11,7 +11,7 @@ import {
   LikeOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { ScoreModel } from '@/common/models/score_model';
+import { ScoreModel } from '@/common/models/scores/score_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScoreModel } from '@/common/models/score_model';
+import { ScoreModel } from '@/common/models/scores/score_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SCORES_KEY, ScoreProvider } from '@/common/providers/score_provider';
@@ -10,9 +10,9 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { MemoryHistory } from '@/platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
-import { setPreferencesForTesting } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { setPreferencesForTesting } from '@/platform/storage/preferences';
 import {
   type RecordingPreferences,
   recordingPreferences,

@@ -12,7 +12,7 @@ import {
   MoreOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, useRef, useState } from 'react';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import {

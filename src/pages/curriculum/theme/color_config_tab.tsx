@@ -3,7 +3,7 @@
 
 import { Button } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { copyProperties } from '@/common/models/curriculum_theme';
+import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import {
@@ -34,7 +34,7 @@ import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
 import { useThemeSheet } from './theme_sheet_context';
 import { ChevronRightIcon, MinusIcon, PlusIcon } from './theme_sheet_icons';

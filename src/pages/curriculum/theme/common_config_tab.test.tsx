@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultTheme } from '@/common/constants/builtin_themes';
-import { copyProperties } from '@/common/models/curriculum_theme';
+import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CURRICULUM_THEMES_KEY, CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
@@ -11,11 +11,11 @@ import { WallpaperService } from '@/common/services/home_screen/wallpaper_servic
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { AppFolders, setAppFoldersForTesting } from '@/platform/app_folders';
-import { MemoryHistory } from '@/platform/browser_history';
+import { MemoryPickers, pickedFile, setPickersForTesting } from '@/platform/files/pickers';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { MemoryMediaFrames, setMediaFramesForTesting } from '@/platform/media_frames';
-import { MemoryPickers, pickedFile, setPickersForTesting } from '@/platform/pickers';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { AppFolders, setAppFoldersForTesting } from '@/platform/storage/app_folders';
 import { recordingPreferences } from '../../../../tests/support/recording_preferences';
 import { ThemeBottomSheet } from './theme_bottom_sheet';
 

@@ -4,7 +4,7 @@
 // text); each change writes all of them into the theme the tab was last handed.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { WallpaperType } from '@/common/models/curriculum_theme';
+import { WallpaperType } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { WallpaperService } from '@/common/services/home_screen/wallpaper_service';

@@ -3,7 +3,7 @@
 // holds no state: each build reads the current theme, and each change writes a copy of it at once.
 
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
-import { copyProperties } from '@/common/models/curriculum_theme';
+import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jellyTheme } from '@/common/constants/builtin_themes';
-import { copyProperties } from '@/common/models/curriculum_theme';
+import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CURRICULUM_THEMES_KEY, CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
@@ -11,8 +11,8 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { MemoryHistory } from '@/platform/browser_history';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import {
   type RecordingPreferences,
   recordingPreferences,

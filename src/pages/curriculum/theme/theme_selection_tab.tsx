@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { useThemeSheet } from './theme_sheet_context';
 import { ensureWeatherData } from './theme_sheet_flows';
 import { CheckIcon, ThemeGlyph } from './theme_sheet_icons';

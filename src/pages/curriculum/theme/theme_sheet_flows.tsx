@@ -18,7 +18,7 @@ import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
 import { showWeatherLocationChoiceDialog } from '@/common/widgets/weather/weather_location_dialog';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
 import type { ThemeSheetHandle } from './theme_sheet_context';
 

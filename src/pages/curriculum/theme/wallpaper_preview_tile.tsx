@@ -4,7 +4,7 @@
 // shown as an object URL, so a stored text can never point the tile anywhere else.
 
 import { type ReactNode, useState } from 'react';
-import { WallpaperType } from '@/common/models/curriculum_theme';
+import { WallpaperType } from '@/common/models/themes/curriculum_theme';
 import type { CommonSettings } from '@/common/services/theme_sheet/common_config_rules';
 import { argbToCss } from '@/common/utils/color_utils';
 import {

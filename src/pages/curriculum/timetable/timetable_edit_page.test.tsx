@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
+import { SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetables/timetable_model';
 import { AIService } from '@/common/services/ai/ai_service';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
-import { MemoryPickers, pickedFile, setPickersForTesting } from '@/platform/pickers';
+import { MemoryClipboard, setClipboardForTesting } from '@/platform/files/clipboard';
+import { MemoryPickers, pickedFile, setPickersForTesting } from '@/platform/files/pickers';
 import {
   type CourseHolders,
   CURRICULUM_ID,

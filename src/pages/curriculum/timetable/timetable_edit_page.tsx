@@ -13,7 +13,11 @@ import {
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
-import { type SpecialPeriod, TimetableItem, TimetableModel } from '@/common/models/timetable_model';
+import {
+  type SpecialPeriod,
+  TimetableItem,
+  TimetableModel,
+} from '@/common/models/timetables/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { AIService } from '@/common/services/ai/ai_service';
@@ -31,7 +35,7 @@ import {
   reorderSections,
   sectionCountLabel,
 } from '@/common/services/timetables/timetable_edit_rules';
-import { ValueNotifier } from '@/common/utils/change_notifier';
+import { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
@@ -51,10 +55,10 @@ import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { requestFrame } from '@/platform/device/screen_metrics';
+import { pickImage } from '@/platform/files/pickers';
 import { debugLog } from '@/platform/logger';
-import { pickImage } from '@/platform/pickers';
-import { requestFrame } from '@/platform/screen_metrics';
 import {
   AiRecognitionSheet,
   AiRecognizeAction,

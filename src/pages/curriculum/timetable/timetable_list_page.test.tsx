@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TimetableModel } from '@/common/models/timetable_model';
+import { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { type ClipboardPort, MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
+import { type ClipboardPort, MemoryClipboard, setClipboardForTesting } from '@/platform/files/clipboard';
 import { recentLogLines } from '@/platform/logger';
 import {
   type CourseHolders,

@@ -14,7 +14,7 @@ import {
   UploadOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import type { TimetableModel } from '@/common/models/timetable_model';
+import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -47,10 +47,10 @@ import { ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { requestFrame } from '@/platform/device/screen_metrics';
+import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
-import { requestFrame } from '@/platform/screen_metrics';
 import './timetable_list_page.css';
 
 const CopyIcon = (p: LineIconProps) => (

@@ -5,7 +5,7 @@ import {
   CURRICULUM_ID,
   mountCourseHolders,
 } from '../../../../tests/support/course_holders';
-import { CourseModel } from '../../../common/models/course_model';
+import { CourseModel } from '../../../common/models/timetables/course_model';
 import { AIService } from '../../../common/services/ai/ai_service';
 import { snackBar } from '../../../common/widgets/navigator/snack_bar';
 import { AiAddCourseDialog } from './ai_add_course_dialog';

@@ -6,7 +6,7 @@ import { Button, Checkbox } from 'antd-mobile';
 import { PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
-import type { CourseModel } from '../../../common/models/course_model';
+import type { CourseModel } from '../../../common/models/timetables/course_model';
 import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
 import { AIService } from '../../../common/services/ai/ai_service';
 import { AiAddCourseSession, AiAddState } from '../../../common/services/editing/ai_add_course_session';
@@ -26,7 +26,7 @@ import { useNavigator, useRouteEntry } from '../../../common/widgets/navigator/n
 import { showSnackBar } from '../../../common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '../../../common/widgets/navigator/soft_keyboard';
 import { useListenable, useRegistryHolder } from '../../../common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import './ai_add_course_dialog.css';
 
 export interface AiAddCourseOptions {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseModel } from '@/common/models/course_model';
-import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { MemoryClipboard, setClipboardForTesting } from '@/platform/files/clipboard';
 import {
   type CourseHolders,
   CURRICULUM_ID,

@@ -13,7 +13,7 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
-import type { CourseModel } from '@/common/models/course_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
 import {
   type CourseSheetPalette,
   courseSheetColor,
@@ -28,8 +28,8 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
 import { CourseNoteCard } from '@/pages/curriculum/widgets/course_note_card';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { getClipboard } from '@/platform/files/clipboard';
 import './conflict_courses_sheet.css';
 
 export interface ConflictCoursesSheetOptions {

@@ -13,8 +13,8 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MbtiTypeData, type MbtiTypeRecord } from '@/common/data/mbti_type_data';
 import type { CoupleIdentity } from '@/common/models/couple_identity';
-import { CourseModel } from '@/common/models/course_model';
-import { CurriculumModel } from '@/common/models/curriculum_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -30,7 +30,7 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { DayCopy, semesterTitle, weekLine, weekProgress } from './shared_curriculum_rules';
 import './couple_dossier.css';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseModel } from '@/common/models/course_model';
-import { CurriculumType } from '@/common/models/curriculum_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
-import { MemoryClipboard, setClipboardForTesting } from '@/platform/clipboard';
+import { MemoryClipboard, setClipboardForTesting } from '@/platform/files/clipboard';
 import {
   type CourseHolders,
   CURRICULUM_ID,

@@ -10,8 +10,8 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import type { CourseModel } from '@/common/models/course_model';
-import { CurriculumType } from '@/common/models/curriculum_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
@@ -37,8 +37,8 @@ import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navi
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
 import './course_cell_action_sheet.css';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CourseHolders, mountCourseHolders } from '../../../../tests/support/course_holders';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
-import { CourseModel } from '../../../common/models/course_model';
+import { CourseModel } from '../../../common/models/timetables/course_model';
 import type { CurriculumMergeOutcome } from '../../../common/services/import/curriculum_merge_service';
 import { snackBar } from '../../../common/widgets/navigator/snack_bar';
 import { CurriculumMergeSheet } from './curriculum_merge_sheet';

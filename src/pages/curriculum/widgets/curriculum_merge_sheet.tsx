@@ -4,9 +4,9 @@
 import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
-import { HapticFeedback } from '@/platform/haptics';
-import { CourseModel } from '../../../common/models/course_model';
-import { CurriculumTypeExtension } from '../../../common/models/curriculum_model';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { CourseModel } from '../../../common/models/timetables/course_model';
+import { CurriculumTypeExtension } from '../../../common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
 import {
   type CurriculumMergeForm,

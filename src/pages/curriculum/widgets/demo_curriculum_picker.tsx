@@ -1,9 +1,12 @@
 import { DefaultCoursesData } from '../../../common/data/default_courses_data';
-import { type CurriculumType, CurriculumTypeExtension } from '../../../common/models/curriculum_model';
+import {
+  type CurriculumType,
+  CurriculumTypeExtension,
+} from '../../../common/models/timetables/curriculum_model';
 import { clamp } from '../../../common/utils/number_utils';
 import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
 import { useNavigator } from '../../../common/widgets/navigator/navigator_view';
-import { HapticFeedback } from '../../../platform/haptics';
+import { HapticFeedback } from '../../../platform/device/haptics';
 import '../../../common/widgets/import/import_sheets.css';
 
 /** One level card of the demo picker. */

@@ -3,7 +3,7 @@
 // or a video anywhere else. Everyone showing one file shares one URL, revoked when the last lets go.
 
 import { useEffect, useState } from 'react';
-import { getAppFolders } from '@/platform/app_folders';
+import { getAppFolders } from '@/platform/storage/app_folders';
 
 export type DocumentFile =
   { readonly state: 'none' | 'loading' | 'missing' } | { readonly state: 'ready'; readonly url: string };

@@ -7,9 +7,9 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { TextLinesIcon } from '@/common/widgets/sharing/share_icons';
-import { getClipboard } from '@/platform/clipboard';
+import { getClipboard } from '@/platform/files/clipboard';
+import { getShare } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
-import { getShare } from '@/platform/share';
 import './share_text_sheet.css';
 
 function TextSheet({ name, text }: { name: string; text: string }) {

@@ -3,7 +3,7 @@
 
 import { RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
-import type { CurriculumType } from '@/common/models/curriculum_model';
+import type { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
 import { emptyStateTexts } from './shared_curriculum_rules';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { CoupleIdentity } from '@/common/models/couple_identity';
-import { CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
+import { CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
 import {
   cardMeta,
   DayCopy,

@@ -1,12 +1,12 @@
 // Texts and figures of the shared-curriculum list, its couple card and its empty state.
 
 import type { CoupleIdentity } from '@/common/models/couple_identity';
-import { CourseModel } from '@/common/models/course_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import {
   type CurriculumModel,
   CurriculumType,
   CurriculumTypeExtension,
-} from '@/common/models/curriculum_model';
+} from '@/common/models/timetables/curriculum_model';
 import type { Argb } from '@/common/utils/color_utils';
 
 const blank = (text: string | null | undefined) => (text ?? '').trim() === '';

@@ -4,12 +4,12 @@
 // will not decode a grey one.
 
 import { type CSSProperties, memo, useEffect, useId, useMemo, useRef, useState } from 'react';
-import type { CurriculumTheme } from '@/common/models/curriculum_theme';
+import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
 import { type WallpaperBase, wallpaperLayerPlan } from '@/common/services/home_screen/wallpaper_service';
 import { argbToCss } from '@/common/utils/color_utils';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
-import { getAppFolders } from '@/platform/app_folders';
 import { debugLog } from '@/platform/logger';
+import { getAppFolders } from '@/platform/storage/app_folders';
 import { useDocumentFile } from './document_file_url';
 import './wallpaper_layer.css';
 

@@ -4,7 +4,7 @@
 // The palette is a copy taken anew after a render in which the holder's palette differs.
 
 import { useEffect, useRef, useState } from 'react';
-import { WidgetKindInfo, WidgetThemeModel } from '@/common/models/widget_theme_model';
+import { WidgetKindInfo, WidgetThemeModel } from '@/common/models/themes/widget_theme_model';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import {
   addedColor,

@@ -4,8 +4,8 @@
 // all), the copy is taken anew after that render.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { WallpaperType as TableWallpaperType } from '@/common/models/curriculum_theme';
-import { WallpaperType } from '@/common/models/widget_theme_model';
+import { WallpaperType as TableWallpaperType } from '@/common/models/themes/curriculum_theme';
+import { WallpaperType } from '@/common/models/themes/widget_theme_model';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import { WallpaperService } from '@/common/services/home_screen/wallpaper_service';
 import {

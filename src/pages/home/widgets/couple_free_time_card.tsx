@@ -7,7 +7,7 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
 import { FreeTimeEngine } from '@/common/services/free_time/free_time_engine';
-import { dateOnly } from '@/common/utils/date_utils';
+import { dateOnly } from '@/common/utils/dates/date_utils';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CoupleNextFreeSlot } from '@/common/services/free_time/couple_next_free_slot';
-import { localDate } from '@/common/utils/date_utils';
+import { localDate } from '@/common/utils/dates/date_utils';
 import { chipDuration, dayText, hintDuration, SlotCopy } from './slot_copy';
 
 // Wednesday 2025-03-05.

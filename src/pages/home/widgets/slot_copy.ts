@@ -1,7 +1,7 @@
 // The texts of the couple free-time card for one state: no common time, free now, or free later.
 
 import type { CoupleNextFreeSlot } from '@/common/services/free_time/couple_next_free_slot';
-import { dateOnly, daysBetween, isSameDay, weekdayOf } from '@/common/utils/date_utils';
+import { dateOnly, daysBetween, isSameDay, weekdayOf } from '@/common/utils/dates/date_utils';
 import { clockText as clock, WEEKDAY_CHARS } from '../home_course_list';
 
 /** Hint duration: "40 分钟", "1 小时", "1 小时 15 分". */

@@ -8,7 +8,7 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiSheetHandle, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { getClipboard } from '@/platform/clipboard';
+import { getClipboard } from '@/platform/files/clipboard';
 import type { MbtiAiSession } from './mbti_ai_session';
 import { mbtiPageVars } from './mbti_page_frame';
 import './mbti_ai_sheets.css';

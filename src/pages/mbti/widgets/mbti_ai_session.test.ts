@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MbtiCompatibilityCache } from '@/common/services/mbti/mbti_compatibility_cache';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { MbtiAiSession } from './mbti_ai_session';
 
 const LONG = 'y'.repeat(240);

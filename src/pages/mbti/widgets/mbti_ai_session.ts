@@ -4,9 +4,9 @@
 import { AIService } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MbtiCompatibilityCache } from '@/common/services/mbti/mbti_compatibility_cache';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
+import { listenToStream, type StreamSubscription } from '@/common/utils/async/stream_subscription';
 import { errorText } from '@/common/utils/error_text';
-import { listenToStream, type StreamSubscription } from '@/common/utils/stream_subscription';
 import { debugLog } from '@/platform/logger';
 
 type StreamService = Pick<AIService, 'generateStreamResponseWithContext' | 'abortCurrent'>;

@@ -20,7 +20,7 @@ import { MbtiAvatar, MbtiTypeBadge } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { copyAnalysis, MbtiAiPanel, showMbtiAiPanel, useMbtiAiSession } from './mbti_ai_panel';
 import { type MbtiAiServices, MbtiAiSession } from './mbti_ai_session';
 import { typeColorOf } from './mbti_type_grid';

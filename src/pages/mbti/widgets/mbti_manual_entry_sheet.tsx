@@ -8,7 +8,7 @@ import type { MbtiProvider } from '@/common/providers/mbti_provider';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { showMbtiSheet } from './mbti_sheets';
 import { codesOf, MbtiGroupChipRow, MbtiTypeGrid } from './mbti_type_grid';
 

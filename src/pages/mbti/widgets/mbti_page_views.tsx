@@ -14,7 +14,7 @@ import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { dayText } from '@/common/utils/date_utils';
+import { dayText } from '@/common/utils/dates/date_utils';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import {

@@ -12,7 +12,7 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiCompatibilitySheet } from './mbti_compatibility_sheet';
 import { displayTypeOf } from './mbti_page_views';
 import { showMbtiSheet } from './mbti_sheets';

@@ -7,7 +7,7 @@ import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiCompatibilitySheet } from './mbti_compatibility_sheet';
 import { MbtiResultHead } from './mbti_result_sections';
 import { groupColorFor } from './mbti_type_grid';

@@ -5,12 +5,12 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { MbtiTypeRecord } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { dayText } from '@/common/utils/date_utils';
+import { dayText } from '@/common/utils/dates/date_utils';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiDimensionBar, MbtiTag, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
-import { prefersReducedMotion } from '@/platform/reduced_motion';
-import { requestFrame } from '@/platform/screen_metrics';
+import { prefersReducedMotion } from '@/platform/device/reduced_motion';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { type MbtiAxisCopy, type MbtiLetterSense, MbtiResultCopy } from './mbti_result_copy';
 
 /** How long one section's entrance takes, and how much later each next one starts. */

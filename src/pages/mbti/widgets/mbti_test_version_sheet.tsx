@@ -12,7 +12,7 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { PsychologyIcon } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { showMbtiSheet } from './mbti_sheets';
 
 const QUICK_ACCENT: Argb = 0xff33a474;

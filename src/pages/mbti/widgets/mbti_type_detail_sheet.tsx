@@ -8,7 +8,7 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiSectionHeader, MbtiTag, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiAiPanel, showMbtiAiPanel } from './mbti_ai_panel';
 
 const css = argbToCss;

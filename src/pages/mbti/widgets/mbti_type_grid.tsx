@@ -6,7 +6,7 @@ import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAnimation } from '@/common/widgets/mbti/mbti_animation';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import './mbti_sheets.css';
 
 /** The colour of a type text's group ("INTJ-T" counts as INTJ); the primary colour otherwise. */

@@ -1,12 +1,12 @@
 // The NCRE page's summary card over all records: the headline, one chip per level and the counts
 // of passed, failed and excellent results.
 
-import type { NcreScoreModel } from '@/common/models/ncre_score_model';
+import type { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
 import {
   NCRE_LEVEL_STATUS_LABELS,
   NcreCertificateOverview,
   NcreLevelStatus,
-} from '@/common/models/ncre_score_model';
+} from '@/common/models/certificates/ncre_score_model';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {
   decorationStyle,

@@ -1,7 +1,7 @@
 // One NCRE result in the list: the tier badge, the level and subject with the tier chip, the month
 // and the caption in the result's colour.
 
-import type { NcreScoreModel } from '@/common/models/ncre_score_model';
+import type { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {
   EXAM_ATTENTION_AMBER,

@@ -1,6 +1,6 @@
 // The detail sheet of one NCRE result: its tier, its rows, "复制" and "编辑".
 
-import type { NcreScoreModel } from '@/common/models/ncre_score_model';
+import type { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
 import { ncreDetailRows, ncreScoreCopyText } from '@/common/services/certificates/ncre_tracker_rules';
 import {
   ExamSheetFooter,

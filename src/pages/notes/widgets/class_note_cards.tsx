@@ -5,10 +5,10 @@
 import { RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import type { ClassNoteModel } from '@/common/models/class_note_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { ClassNotePhoto, openClassNoteGallery } from '@/common/widgets/notes/class_note_photo';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { photoRows } from './class_note_sections';
 import { noteRowTexts, photoCardTexts } from './class_note_texts';
 

@@ -2,8 +2,8 @@
 // course's own remarks, which open the remark sheet.
 
 import { RightOutline } from 'antd-mobile-icons';
-import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { classNoteMeetingLine, classNoteRemarkLine } from '@/common/services/notes/class_note_editor_rules';
 import type { ClassNoteEditorState } from '@/common/services/notes/class_note_editor_state';
 import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';

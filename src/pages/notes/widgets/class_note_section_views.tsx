@@ -2,7 +2,7 @@
 // heading with a count, its photo notes as cards, then its other notes as rows of one card.
 
 import type { ReactNode } from 'react';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { NoteRow, type OpenNote, PhotoNoteCard } from './class_note_cards';
 import type { NoteSection } from './class_note_sections';
 

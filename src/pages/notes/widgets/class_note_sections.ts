@@ -3,8 +3,8 @@
 // lays out its photos in rows.
 
 import type { ClassNoteModel } from '@/common/models/class_note_model';
-import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { ClassNoteSessions } from '@/common/services/notes/class_note_sessions';
 import { coursesOf, FREE_NOTES_TITLE, UNNAMED_COURSE } from './class_note_texts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type ClassNoteFields, ClassNoteModel } from '@/common/models/class_note_model';
-import { CourseModel } from '@/common/models/course_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import {
   firstLine,

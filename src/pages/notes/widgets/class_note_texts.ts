@@ -2,8 +2,8 @@
 // and day, and what the note rows, photo cards and covers make of them.
 
 import type { ClassNoteModel } from '@/common/models/class_note_model';
-import type { CourseModel } from '@/common/models/course_model';
-import type { CurriculumModel } from '@/common/models/curriculum_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { classNoteMonthDay } from '@/common/services/notes/class_note_editor_rules';
 import { ClassNoteSessions } from '@/common/services/notes/class_note_sessions';
 

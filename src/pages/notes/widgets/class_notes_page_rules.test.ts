@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClassNoteFields, ClassNoteModel } from '@/common/models/class_note_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
+import { type CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { searchClassNotes } from '@/common/services/notes/class_note_search';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';

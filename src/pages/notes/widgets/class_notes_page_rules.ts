@@ -3,7 +3,7 @@
 // that are gone, the flags of the head and the flat order of the list and photo views.
 
 import type { ClassNoteModel } from '@/common/models/class_note_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
+import { type CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { buildSections, type NoteSection, NoteSort, type SectionOptions } from './class_note_sections';
 import { noteCourse } from './class_note_texts';
 

@@ -4,7 +4,7 @@ import { UnorderedListOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { CLASS_NOTE_TOOL_TOKENS } from '@/common/services/notes/class_note_editor_rules';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 
 const TOOLS: { label: string; icon: ReactNode; token: string }[] = [
   {

@@ -22,9 +22,9 @@ import {
   ClassNotePhoto,
   openClassNoteGallery,
 } from '@/common/widgets/notes/class_note_photo';
-import { HapticFeedback } from '@/platform/haptics';
-import type { ImageSource } from '@/platform/pickers';
-import { requestFrame } from '@/platform/screen_metrics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { requestFrame } from '@/platform/device/screen_metrics';
+import type { ImageSource } from '@/platform/files/pickers';
 import './note_photo_stage.css';
 
 /** One step of the thumbnail strip: a 56-wide thumbnail and its gap of 8. */

@@ -1,7 +1,7 @@
 // The rows the NTCE page offers the AI analysis: one per record, its score or verdict in the
 // result's colour.
 
-import type { NtceScoreModel } from '@/common/models/ntce_score_model';
+import type { NtceScoreModel } from '@/common/models/certificates/ntce_score_model';
 import { ntceAiSubtitle, ntceAiValue, promptLine } from '@/common/services/certificates/ntce_tracker_rules';
 import { ExamAiItem } from '@/common/widgets/exams/exam_ai_analysis_sheet';
 import { ntceResultColor } from './ntce_score_card';

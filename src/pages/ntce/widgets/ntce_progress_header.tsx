@@ -2,7 +2,7 @@
 // subjects through the interview to certification.
 
 import { CheckOutline, FlagOutline } from 'antd-mobile-icons';
-import type { NtceScoreModel } from '@/common/models/ntce_score_model';
+import type { NtceScoreModel } from '@/common/models/certificates/ntce_score_model';
 import {
   ntceProgress,
   ProgressState,

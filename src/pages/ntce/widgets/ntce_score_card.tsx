@@ -1,7 +1,7 @@
 // One NTCE result in the list: a written score or an interview's verdict, the subject with its
 // chip and the category and month.
 
-import type { NtceScoreModel } from '@/common/models/ntce_score_model';
+import type { NtceScoreModel } from '@/common/models/certificates/ntce_score_model';
 import { ntceVerdict, scoreText } from '@/common/services/certificates/ntce_tracker_rules';
 import { argbToCss } from '@/common/utils/color_utils';
 import {

@@ -2,7 +2,11 @@
 // interview's result, its rows, "删除", "复制" and "编辑".
 
 import { DeleteOutline } from 'antd-mobile-icons';
-import { NTCE_FULL_SCORE, NTCE_PASS_SCORE, type NtceScoreModel } from '@/common/models/ntce_score_model';
+import {
+  NTCE_FULL_SCORE,
+  NTCE_PASS_SCORE,
+  type NtceScoreModel,
+} from '@/common/models/certificates/ntce_score_model';
 import {
   ntceDetailRows,
   ntceScoreCopyText,

@@ -6,8 +6,8 @@ import { useEffect, useRef } from 'react';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { getClipboard } from '@/platform/files/clipboard';
 import './about_fallback_sheet.css';
 
 export interface FallbackSheetOptions {

@@ -10,7 +10,7 @@ import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { getClipboard } from '@/platform/clipboard';
+import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
 
 function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis; onClose: () => void }) {

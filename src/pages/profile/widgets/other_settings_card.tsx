@@ -15,7 +15,7 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
-import { restartApp } from '@/platform/system_navigator';
+import { restartApp } from '@/platform/navigation/system_navigator';
 import { webViewDataClearing } from '@/platform/web_view/web_view';
 import { NetworkIcon, showNetworkDiagnostic } from './network_diagnostic_dialog';
 import { SettingsCard, SettingTile, SwitchTile, TileDivider } from './settings_tiles';

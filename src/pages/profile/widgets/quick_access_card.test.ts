@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuickAccessItemModel } from '@/common/models/quick_access_item_model';
 import { SettingsProvider } from '@/common/providers/settings_provider';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { disabledQuickAccessItems, holderMoveIndex } from './quick_access_card';
 
 describe('holderMoveIndex', () => {

@@ -36,10 +36,10 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { AppLifecycleState, getLifecycle } from '@/platform/lifecycle';
+import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
-import { openAppSystemSettings } from '@/platform/system_navigator';
+import { openAppSystemSettings } from '@/platform/navigation/system_navigator';
 import {
   BetaBadge,
   SettingsCard,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchoolPageResult } from '@/common/api/school_api';
-import { SchoolModel } from '@/common/models/school_model';
+import { SchoolModel } from '@/common/models/timetables/school_model';
 import { resetLogForTesting } from '@/platform/logger';
 import { SchoolBindingState, type SchoolDirectory } from './school_binding_state';
 

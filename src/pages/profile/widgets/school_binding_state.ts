@@ -3,8 +3,8 @@
 // change of the field, whose answer counts only while it belongs to the newest query.
 
 import type { SchoolPageResult } from '@/common/api/school_api';
-import type { SchoolModel } from '@/common/models/school_model';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import type { SchoolModel } from '@/common/models/timetables/school_model';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '@/platform/logger';
 

@@ -9,7 +9,7 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
-import { openAppSystemSettings } from '@/platform/system_navigator';
+import { openAppSystemSettings } from '@/platform/navigation/system_navigator';
 import { SettingsCard, SettingTile, SwitchTile, TileActionButton, TileDivider } from './settings_tiles';
 
 export function permissionSubtitle(weather: WeatherProvider): string {

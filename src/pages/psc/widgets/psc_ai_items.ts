@@ -1,6 +1,6 @@
 // The rows the PSC page offers the AI analysis: one per record, its score in the level's colour.
 
-import type { PscScoreModel } from '@/common/models/psc_score_model';
+import type { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import {
   pscAiPromptLine,
   pscAiSubtitle,

@@ -1,7 +1,7 @@
 // One PSC result in the list: the short level on a badge, the level with its chip, the month and
 // score, and how far the next level is.
 
-import type { PscScoreModel } from '@/common/models/psc_score_model';
+import type { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import { pscGapLine, pscLevelColor, pscStatusLabel } from '@/common/services/certificates/psc_tracker_rules';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { ExamStatusChip } from '@/common/widgets/exams/exam_module_widgets';

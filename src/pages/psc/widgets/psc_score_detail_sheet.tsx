@@ -1,7 +1,7 @@
 // The detail sheet of one PSC result: its chip, score and level, the three career standards, its
 // rows, "复制" and "编辑".
 
-import type { PscScoreModel } from '@/common/models/psc_score_model';
+import type { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import {
   pscCareerRows,
   pscDetailRows,

@@ -1,7 +1,7 @@
 // The PSC page's summary card over all records: the best record's sentence, its level and the
 // highest score.
 
-import type { PscScoreModel } from '@/common/models/psc_score_model';
+import type { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import { pscHeaderTexts, pscLevelColor } from '@/common/services/certificates/psc_tracker_rules';
 import { argbToCss } from '@/common/utils/color_utils';
 import {

@@ -37,8 +37,8 @@ import {
   shiftedSelection,
 } from '@/common/services/agenda/calendar_day_pages';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { dateOnly, isSameDay } from '@/common/utils/date_utils';
-import { FestivalUtil } from '@/common/utils/festival_util';
+import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import {
   easeOutCubic,
   PageController,
@@ -48,8 +48,8 @@ import {
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
-import { afterNextPaint, screenWidth } from '@/platform/screen_metrics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { afterNextPaint, screenWidth } from '@/platform/device/screen_metrics';
 import { LunarCalendarBuilder } from './lunar_calendar_builder';
 import { ScheduleDayPage } from './schedule_day_page';
 import './expandable_calendar_list_view.css';

@@ -6,7 +6,7 @@ import type { CSSProperties } from 'react';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { accentFillForWhiteInk, accentInkOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss, lerpColor } from '@/common/utils/color_utils';
-import { FestivalUtil } from '@/common/utils/festival_util';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import './lunar_calendar_builder.css';
 
 interface LunarCellInfo {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type CourseFields, CourseModel } from '@/common/models/course_model';
 import {
   type ScheduleEventFields,
   ScheduleEventModel,
   ScheduleEventType,
 } from '@/common/models/schedule_event_model';
+import { type CourseFields, CourseModel } from '@/common/models/timetables/course_model';
 import { ScheduleAIPrompts as P, ScheduleOverlap } from './schedule_ai_prompts';
 
 /** Friday 7 March 2025, 08:05. */

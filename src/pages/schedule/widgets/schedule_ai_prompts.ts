@@ -3,9 +3,9 @@
 // always take one fixed Chinese form, so every suggestion can be matched with a time given. Pure:
 // the caller passes the current time.
 
-import type { CourseModel } from '@/common/models/course_model';
 import type { ScheduleEventModel } from '@/common/models/schedule_event_model';
-import { isSameDay, weekdayOf } from '@/common/utils/date_utils';
+import type { CourseModel } from '@/common/models/timetables/course_model';
+import { isSameDay, weekdayOf } from '@/common/utils/dates/date_utils';
 
 /** Two agenda events whose spans overlap; `first` comes earlier in the start-ordered list. */
 export class ScheduleOverlap {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseModel } from '@/common/models/course_model';
-import { setPreferencesForTesting } from '@/platform/preferences';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { setPreferencesForTesting } from '@/platform/storage/preferences';
 import { type CourseHolders, mountCourseHolders } from '../../../../tests/support/course_holders';
 import type { StoredValue } from '../../../../tests/support/recording_preferences';
 import { ScheduleAISuggestions } from './schedule_ai_suggestions';

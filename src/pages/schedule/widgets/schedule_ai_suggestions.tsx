@@ -40,10 +40,10 @@ import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
-import { getPreferences } from '@/platform/preferences';
-import { requestFrame } from '@/platform/screen_metrics';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { requestFrame } from '@/platform/device/screen_metrics';
+import { getClipboard } from '@/platform/files/clipboard';
+import { getPreferences } from '@/platform/storage/preferences';
 import {
   AI_SUGGESTION_TEXTS,
   AI_SUGGESTION_TYPES,

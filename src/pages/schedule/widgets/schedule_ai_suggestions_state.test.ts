@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseModel } from '@/common/models/course_model';
 import {
   type ScheduleEventFields,
   ScheduleEventModel,
   ScheduleEventType,
 } from '@/common/models/schedule_event_model';
+import { CourseModel } from '@/common/models/timetables/course_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
-import { MemoryClipboard } from '@/platform/clipboard';
+import { MemoryClipboard } from '@/platform/files/clipboard';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { recordingPreferences, type StoredValue } from '../../../../tests/support/recording_preferences';
 import {

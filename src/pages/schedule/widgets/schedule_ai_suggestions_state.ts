@@ -3,26 +3,26 @@
 // completed switch remembered in the preferences; the events of the window and their overlaps
 // found here, so the model explains conflicts instead of looking for them. No React.
 
-import type { CourseModel } from '@/common/models/course_model';
 import {
   type ScheduleEventModel,
   ScheduleEventType,
   ScheduleEventTypeDisplay,
 } from '@/common/models/schedule_event_model';
+import type { CourseModel } from '@/common/models/timetables/course_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { ScheduleProvider } from '@/common/providers/schedule_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import type { TimetableProvider } from '@/common/providers/timetable_provider';
 import type { AIService } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
-import { addDays, dateOnly } from '@/common/utils/date_utils';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
+import { listenToStream, type StreamSubscription } from '@/common/utils/async/stream_subscription';
+import { addDays, dateOnly } from '@/common/utils/dates/date_utils';
 import { errorText } from '@/common/utils/error_text';
 import { tryParseInt } from '@/common/utils/number_utils';
-import { listenToStream, type StreamSubscription } from '@/common/utils/stream_subscription';
-import type { ClipboardPort } from '@/platform/clipboard';
+import type { ClipboardPort } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/storage/preferences';
 import { ScheduleAIPrompts, ScheduleOverlap } from './schedule_ai_prompts';
 
 export enum AISuggestionType {

@@ -4,8 +4,8 @@
 
 import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
 import { CourseAdjustmentService } from '@/common/services/adjustment/course_adjustment_service';
-import { AllDayCalendarTimes } from '@/common/utils/all_day_calendar_times';
-import { dateOnly, daysBetween, weekdayOf } from '@/common/utils/date_utils';
+import { AllDayCalendarTimes } from '@/common/utils/dates/all_day_calendar_times';
+import { dateOnly, daysBetween, weekdayOf } from '@/common/utils/dates/date_utils';
 
 export enum CountdownBucket {
   /** Running now, or starting later today. */

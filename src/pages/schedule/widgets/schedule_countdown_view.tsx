@@ -10,12 +10,12 @@ import type { AppThemeData } from '@/common/providers/theme_provider';
 import { hhmm } from '@/common/services/agenda/day_timeline_texts';
 import { accentInkOn } from '@/common/theme_builders/text_contrast';
 import { alphaBlend, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { FestivalUtil } from '@/common/utils/festival_util';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { CountdownDayTile } from '@/common/widgets/exams/countdown_day_tile';
 import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import {
   CountdownBucket,
   type CountdownEntry,

@@ -23,8 +23,8 @@ import {
 } from '@/common/services/agenda/day_timeline_texts';
 import { accentInkOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
-import { isSameDay } from '@/common/utils/date_utils';
-import { FestivalUtil } from '@/common/utils/festival_util';
+import { isSameDay } from '@/common/utils/dates/date_utils';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
 import { InfinityIcon, MoonIcon, PlusIcon, RestIcon, SunIcon, SunriseIcon } from './schedule_icons';
 import './schedule_day_page.css';

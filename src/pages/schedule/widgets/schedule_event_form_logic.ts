@@ -2,9 +2,9 @@
 // to the next half hour, keeping the end after the start, all-day mode, and reading the dates,
 // clocks and JSON the AI answers with. Plain values in, new values out.
 
-import type { ClockTime } from '@/common/models/timetable_model';
+import type { ClockTime } from '@/common/models/timetables/timetable_model';
 import { cutAdjustmentObject, stripCodeFence } from '@/common/services/ai/ai_answer_json';
-import { localDate } from '@/common/utils/date_utils';
+import { localDate } from '@/common/utils/dates/date_utils';
 import { tryParseInt } from '@/common/utils/number_utils';
 
 export interface EventTimes {

@@ -3,9 +3,9 @@
 // save builds, and the AI fill-in: its two prompts and how an answer is written into the form.
 
 import { ScheduleEventModel, ScheduleEventType, TodoPriority } from '@/common/models/schedule_event_model';
-import type { ClockTime } from '@/common/models/timetable_model';
+import type { ClockTime } from '@/common/models/timetables/timetable_model';
 import { weekdayLabel } from '@/common/services/agenda/day_timeline_texts';
-import { dateOnly, daysBetween } from '@/common/utils/date_utils';
+import { dateOnly, daysBetween } from '@/common/utils/dates/date_utils';
 import { ScheduleEventFormLogic as Logic } from './schedule_event_form_logic';
 
 const HOUR_MS = 3_600_000;

@@ -2,7 +2,7 @@
 
 import { ClockCircleOutline, HistogramOutline } from 'antd-mobile-icons';
 import { ZSB_INFO_SECTIONS, ZSB_TIPS } from '@/common/constants/zsb_texts';
-import type { ZsbScoreModel } from '@/common/models/zsb_score_model';
+import type { ZsbScoreModel } from '@/common/models/certificates/zsb_score_model';
 import { aiPromptLine, zsbAiRow, zsbNextSession } from '@/common/services/certificates/zsb_tracker_rules';
 import { ExamAiItem } from '@/common/widgets/exams/exam_ai_analysis_sheet';
 import { BulbIcon, LayersIcon } from '@/common/widgets/exams/exam_icons';

@@ -2,7 +2,7 @@
 // opens its examination authority's site.
 
 import { GlobalOutline } from 'antd-mobile-icons';
-import { ZsbProvinceInfo } from '@/common/models/zsb_score_model';
+import { ZsbProvinceInfo } from '@/common/models/certificates/zsb_score_model';
 import { ExamFormBanner } from '@/common/widgets/exams/exam_form_fields';
 import './zsb_widgets.css';
 

@@ -1,7 +1,7 @@
 // One ZSB result in the list: the total, the province and year with the admission chip, the
 // target school and major, and the first three subjects as pills.
 
-import type { ZsbScoreModel, ZsbSubjectScore } from '@/common/models/zsb_score_model';
+import type { ZsbScoreModel, ZsbSubjectScore } from '@/common/models/certificates/zsb_score_model';
 import { zsbPillName, zsbSheetTitle, zsbYearLine } from '@/common/services/certificates/zsb_tracker_rules';
 import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
 import { ZsbAdmissionChip } from './zsb_admission_chip';

@@ -1,7 +1,7 @@
 // The detail sheet of one ZSB result: the admission chip, the total, every subject line and the
 // filled-in details, "复制" and "编辑".
 
-import type { ZsbScoreModel } from '@/common/models/zsb_score_model';
+import type { ZsbScoreModel } from '@/common/models/certificates/zsb_score_model';
 import {
   zsbDetailRows,
   zsbScoreCopyText,

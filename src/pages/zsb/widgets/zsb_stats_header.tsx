@@ -1,7 +1,11 @@
 // The ZSB page's summary card about the store's first record: the admission headline and chip,
 // the total, the weakest subject and where and when.
 
-import { type ZsbScoreModel, zsbAdmissionHeadline, zsbTotalColor } from '@/common/models/zsb_score_model';
+import {
+  type ZsbScoreModel,
+  zsbAdmissionHeadline,
+  zsbTotalColor,
+} from '@/common/models/certificates/zsb_score_model';
 import { zsbHeaderFooter, zsbTotalText, zsbWeakLine } from '@/common/services/certificates/zsb_tracker_rules';
 import { argbToCss } from '@/common/utils/color_utils';
 import {

@@ -11,7 +11,7 @@ import {
   LoopOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode, RefObject } from 'react';
-import type { SelectOption } from '@/common/models/exam_schedule_model';
+import type { SelectOption } from '@/common/models/exams/exam_schedule_model';
 import { findOptionText, optionText } from '@/common/services/queries/query_option_rules';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';

@@ -13,7 +13,7 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { GroupedVirtualList, type ListGroup } from '@/common/widgets/queries/grouped_virtual_list';
 import { ArrowDownIcon, ArrowUpIcon, MeetingRoomIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
 import { QueryEmptyState } from '@/common/widgets/queries/query_view_blocks';
-import { getClipboard } from '@/platform/clipboard';
+import { getClipboard } from '@/platform/files/clipboard';
 import { groupRooms, ROOM_SORTS, roomCopyText, roomDetailLine, sortRooms } from '../empty_classroom_rules';
 import type { EmptyClassroomSession } from '../empty_classroom_session';
 import './empty_classroom_results.css';

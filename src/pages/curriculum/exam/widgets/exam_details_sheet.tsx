@@ -4,7 +4,7 @@
 
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
-import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
+import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type ExamBadgeTone, examDetailRows, examStatusBadge } from '@/common/services/exams/exam_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';

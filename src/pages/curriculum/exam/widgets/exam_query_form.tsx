@@ -9,7 +9,7 @@ import {
   FilterOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode, RefObject } from 'react';
-import type { SelectOption } from '@/common/models/exam_schedule_model';
+import type { SelectOption } from '@/common/models/exams/exam_schedule_model';
 import { type ExamFilterChipKind, examFilterChips } from '@/common/services/exams/exam_query_rules';
 import { findOptionText } from '@/common/services/queries/query_option_rules';
 import { AssignmentIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';

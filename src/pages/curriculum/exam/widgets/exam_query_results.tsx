@@ -5,7 +5,7 @@
 import { Popover } from 'antd-mobile';
 import { CalendarOutline, ClockCircleOutline, DownOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
-import type { ExamScheduleModel } from '@/common/models/exam_schedule_model';
+import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/services/exams/exam_agenda_join';
@@ -34,7 +34,7 @@ import {
   QueryEmptyState,
   QueryLoadingState,
 } from '@/common/widgets/queries/query_view_blocks';
-import { getClipboard } from '@/platform/clipboard';
+import { getClipboard } from '@/platform/files/clipboard';
 import type { ExamQuerySession } from '../exam_query_session';
 import './exam_query_results.css';
 

@@ -11,9 +11,9 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { CourseModel } from '@/common/models/course_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/curriculum_model';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { type CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';

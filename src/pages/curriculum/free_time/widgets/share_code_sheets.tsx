@@ -9,8 +9,8 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
-import { getClipboard } from '@/platform/clipboard';
-import { getShare } from '@/platform/share';
+import { getClipboard } from '@/platform/files/clipboard';
+import { getShare } from '@/platform/files/share';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
 
 const SNACK = { durationMs: 4000 };

@@ -8,7 +8,7 @@ import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { COUPLE_PINK } from '../free_time_rules';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
 

@@ -4,7 +4,7 @@
 import { Switch } from 'antd-mobile';
 import { CalendarOutline, EnvironmentOutline, TeamOutline, UserOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import type { SchoolScheduleFilterOptions } from '@/common/models/school_schedule_model';
+import type { SchoolScheduleFilterOptions } from '@/common/models/timetables/school_schedule_model';
 import { findOptionText } from '@/common/services/queries/query_option_rules';
 import { SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';

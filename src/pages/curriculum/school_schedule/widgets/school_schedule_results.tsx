@@ -5,7 +5,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { AppstoreOutline, RightOutline, TeamOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useCallback, useMemo } from 'react';
-import type { SchoolScheduleModel } from '@/common/models/school_schedule_model';
+import type { SchoolScheduleModel } from '@/common/models/timetables/school_schedule_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { CalendarBusyIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';

@@ -2,7 +2,7 @@
 // records over it where the student appends them or replaces every stored score with them.
 
 import { useState } from 'react';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import {
   type AiScoreEntry,
@@ -21,7 +21,7 @@ import {
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
 import './ai_score_import_dialog.css';
 

@@ -4,7 +4,7 @@
 import { CheckOutline, DownlandOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DefaultScoresData } from '@/common/data/default_scores_data';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import { groupScoresByTerm } from '@/common/services/academic_browser/score_import_session';
 import { compareDemoTerms, demoTermHint, demoTermTitle } from '@/common/services/scores/demo_score_terms';
@@ -14,7 +14,7 @@ import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navi
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { AiScoreImportDialog, scoreScreen } from './ai_score_import_dialog';
 import { ScoreSheetActionRow, ScoreSheetShell } from './score_book_parts';
 import { FlaskIcon, NotePenIcon, RobotIcon, SchoolIcon } from './score_icons';

@@ -3,7 +3,7 @@
 
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { doubleText } from '@/common/utils/number_utils';

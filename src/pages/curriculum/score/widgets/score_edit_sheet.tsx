@@ -4,7 +4,7 @@
 
 import { DownOutline, EditSOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { ScoreModel } from '@/common/models/score_model';
+import { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import {
   COURSE_NATURE_OPTIONS,
@@ -30,7 +30,7 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { isDark } from './score_book_parts';
 
 type TextField = 'courseName' | 'courseCode' | 'score' | 'credit' | 'gpa' | 'teacherName' | 'classHours';

@@ -2,7 +2,7 @@
 // share sheet, or a CSV file of every score that spreadsheet programs open directly.
 
 import { CalendarOutline, FolderOutline } from 'antd-mobile-icons';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import { buildScoresCsv, buildScoresSummary, scoresCsvFileName } from '@/common/services/scores/score_export';
 import { errorText } from '@/common/utils/error_text';
@@ -10,9 +10,9 @@ import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { getAppFolders } from '@/platform/app_folders';
+import { getShare, ShareFile } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
-import { getShare, ShareFile } from '@/platform/share';
+import { getAppFolders } from '@/platform/storage/app_folders';
 import { ScoreSheetActionRow, ScoreSheetShell } from './score_book_parts';
 
 const TableIcon = (p: LineIconProps) => (

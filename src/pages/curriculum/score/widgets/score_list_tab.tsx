@@ -2,7 +2,7 @@
 
 import { ReceiptOutline } from 'antd-mobile-icons';
 import { memo, type Ref, useEffect } from 'react';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import {
@@ -17,7 +17,7 @@ import { type GpaScale, gpaScaleMaxGpa } from '@/common/utils/gpa_utils';
 import { doubleText } from '@/common/utils/number_utils';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { useCardPress } from '@/common/widgets/theme_builders/use_card_press';
-import { requestFrame } from '@/platform/screen_metrics';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { ScoreEmptyState, StatsHeroCard, TermChips, tint } from './score_book_parts';
 import { directionIcon, type ScoreSortState } from './score_sort_sheet';
 

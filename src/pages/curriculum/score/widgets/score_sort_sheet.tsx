@@ -9,11 +9,11 @@ import {
   type ScoreSortKey,
   sortLabel,
 } from '@/common/services/scores/score_list_rules';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { ScoreSheetShell } from './score_book_parts';
 import { ArrowDownIcon, ArrowUpIcon, CategoryIcon, SortIcon, TrendUpIcon, TrophyIcon } from './score_icons';
 

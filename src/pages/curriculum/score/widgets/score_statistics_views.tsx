@@ -3,7 +3,7 @@
 
 import { ExclamationCircleOutline, HistogramOutline } from 'antd-mobile-icons';
 import { memo, type Ref } from 'react';
-import type { ScoreModel } from '@/common/models/score_model';
+import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import {

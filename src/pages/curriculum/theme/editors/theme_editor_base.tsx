@@ -8,7 +8,7 @@
 // applied share makes a fresh state that reads the theme again; ordinary edits keep it.
 
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { type CurriculumTheme, copyProperties } from '@/common/models/curriculum_theme';
+import { type CurriculumTheme, copyProperties } from '@/common/models/themes/curriculum_theme';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { debugLog } from '@/platform/logger';
 

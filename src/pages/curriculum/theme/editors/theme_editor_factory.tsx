@@ -1,7 +1,7 @@
 // Picks the editor of a theme by its id; an id without an editor of its own gets the default one.
 
 import type { ComponentType, ReactElement } from 'react';
-import type { CurriculumTheme } from '@/common/models/curriculum_theme';
+import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { DefaultThemeEditor } from './default_theme_editor';
 import { FrostedGlassThemeEditor } from './frosted_glass_theme_editor';

@@ -4,7 +4,7 @@
 
 import { Button } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { copyProperties } from '@/common/models/curriculum_theme';
+import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import {

@@ -5,7 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CameraOutline, PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { aiWorkingStreamTail } from '@/common/services/timetables/timetable_edit_rules';
-import type { ValueNotifier } from '@/common/utils/change_notifier';
+import type { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { AiPasteBox } from '@/common/widgets/ai/ai_import_sheet';
 import {
   ExamSheetScaffold,
@@ -16,9 +16,9 @@ import {
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
-import { getClipboard } from '@/platform/clipboard';
-import { HapticFeedback } from '@/platform/haptics';
-import type { ImageSource } from '@/platform/pickers';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { getClipboard } from '@/platform/files/clipboard';
+import type { ImageSource } from '@/platform/files/pickers';
 import { showRefusalSnackBar, useCloseSheet } from './timetable_sheet_frame';
 import './ai_recognition_sheets.css';
 

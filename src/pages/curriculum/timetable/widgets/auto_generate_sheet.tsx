@@ -13,7 +13,7 @@ import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { MinutesField } from './minutes_field';
 import { showErrorSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 import './timetable_sheets.css';

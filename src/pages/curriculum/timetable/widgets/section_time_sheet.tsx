@@ -2,7 +2,7 @@
 
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import type { ClockTime, TimetableItem } from '@/common/models/timetable_model';
+import type { ClockTime, TimetableItem } from '@/common/models/timetables/timetable_model';
 import { ClockFieldPair } from '@/common/widgets/kit/clock_picker';
 import { TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 import './timetable_sheets.css';

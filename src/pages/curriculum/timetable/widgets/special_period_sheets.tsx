@@ -2,7 +2,11 @@
 
 import { CheckCircleFill, ClockCircleOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
-import { type ClockTime, SpecialPeriod, type TimetableItem } from '@/common/models/timetable_model';
+import {
+  type ClockTime,
+  SpecialPeriod,
+  type TimetableItem,
+} from '@/common/models/timetables/timetable_model';
 import {
   inferSpecialPeriod,
   initialCandidateSelection,
@@ -16,7 +20,7 @@ import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exams/exam
 import { ClockFieldPair } from '@/common/widgets/kit/clock_picker';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { BookIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { showRefusalSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 import './timetable_sheets.css';
 

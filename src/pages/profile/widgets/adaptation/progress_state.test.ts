@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '@/platform/preferences';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { ADAPTATION_SEARCH_HISTORY_KEY } from './progress_rules';
 import { type AdaptationApi, AdaptationProgressState } from './progress_state';
 

@@ -2,9 +2,9 @@
 // with its pause and history, and the counts an urge writes back. The page only draws it.
 
 import { SchoolApi } from '@/common/api/school_api';
-import { ChangeNotifier } from '@/common/utils/change_notifier';
+import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { debugLog } from '@/platform/logger';
-import { getPreferences, type PreferenceStore } from '@/platform/preferences';
+import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
 import {
   ADAPTATION_SEARCH_HISTORY_KEY,
   answerInt,

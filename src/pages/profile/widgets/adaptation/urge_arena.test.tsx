@@ -5,10 +5,10 @@ import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { MemoryHistory } from '@/platform/browser_history';
+import { HapticKind, RecordingHaptics, setHapticsForTesting } from '@/platform/device/haptics';
 import { FakeFrameTicker, setFrameTickerForTesting } from '@/platform/frame_ticker';
-import { HapticKind, RecordingHaptics, setHapticsForTesting } from '@/platform/haptics';
-import { PreferenceStore } from '@/platform/preferences';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { PreferenceStore } from '@/platform/storage/preferences';
 import { showUrgeArena } from './urge_arena';
 
 let navigator: AppNavigator | null = null;

@@ -8,8 +8,8 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { getFrameTicker } from '@/platform/frame_ticker';
-import { HapticFeedback } from '@/platform/haptics';
 import { MegaphoneIcon } from '../profile_icons';
 import { easeOutCubic } from './progress_pieces_rules';
 import {

@@ -1,0 +1,148 @@
+// What the five certificate-exam records share: the millisecond id, the source of a hand-entered
+// record, the creation time with microseconds, the reading and writing of their stored form, and
+// the exam-month key of "2024年6月".
+
+import type { Argb } from '../../utils/color_utils';
+import { LocalDateTime } from '../../utils/dates/local_date_time';
+import { type JsonMap, optBool, optList, optString } from '../../utils/json_fields';
+
+/** Pass green of every tracker: a passed or reached result. */
+export const PASS_GREEN: Argb = 0xff2f9b63;
+/** Attention amber of every tracker: a result that falls short. */
+export const ATTENTION_AMBER: Argb = 0xffd4893a;
+
+/** The source every record made in the app carries. */
+export const MANUAL_SOURCE = '手动录入';
+
+/** Identity, source and creation time: what every record carries besides its own values. */
+export interface RecordStamp {
+  id: string;
+  source: string;
+  createTime: LocalDateTime;
+}
+
+/** Identity, source and creation time of a record entered now. */
+export function newRecordStamp(): RecordStamp {
+  const createTime = LocalDateTime.now();
+  return { id: String(createTime.date.getTime()), source: MANUAL_SOURCE, createTime };
+}
+
+/** The given changes of a copy without those absent or null, which keep the copied value. */
+export function presentChanges<T extends object>(changes: Partial<T>): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v != null)) as Partial<T>;
+}
+
+/** The stored `id`; the milliseconds now when it is missing. */
+function readRecordId(json: JsonMap): string {
+  return optString(json, 'id') ?? String(Date.now());
+}
+
+function readSource(json: JsonMap): string {
+  return optString(json, 'source') ?? MANUAL_SOURCE;
+}
+
+/**
+ * The stored `createTime`; now when it is missing. A text that is not a date and time is read as
+ * now when `lenient`, and fails the record otherwise.
+ */
+function readCreateTime(json: JsonMap, options: { lenient: boolean }): LocalDateTime {
+  const text = optString(json, 'createTime');
+  if (text === null) return LocalDateTime.now();
+  const time = LocalDateTime.tryParse(text);
+  if (time !== null) return time;
+  if (options.lenient) return LocalDateTime.now();
+  throw new RangeError(`"createTime": not a date and time: ${text}`);
+}
+
+/** How one of a record's own values is read from its stored form, and written when not as it is. */
+export interface StoredField<T> {
+  read(json: JsonMap, key: string): T;
+  write?(value: T): unknown;
+}
+
+/** A record's own values by key, in the order they are stored. */
+export type StoredFields<F> = { readonly [K in keyof F]: StoredField<F[K]> };
+
+/** A text; `fallback` when missing. */
+export function textField(fallback = ''): StoredField<string> {
+  return { read: (json, key) => optString(json, key) ?? fallback };
+}
+
+/** A flag; false when missing. */
+export const flagField: StoredField<boolean> = { read: (json, key) => optBool(json, key) ?? false };
+
+/** A list of records of their own; empty when missing. */
+export function listField<T extends { toJson(): unknown }>(
+  readItem: (value: unknown) => T,
+): StoredField<readonly T[]> {
+  return {
+    read: (json, key) => (optList(json, key) ?? []).map((item) => readItem(item)),
+    write: (items) => items.map((item) => item.toJson()),
+  };
+}
+
+/**
+ * Reads a stored record: the id, the own values in order, then the source and the creation time
+ * (see `readCreateTime` for `lenient`). A present value of the wrong type fails the read.
+ */
+export function readStoredRecord<F>(
+  json: JsonMap,
+  fields: StoredFields<F>,
+  options: { lenient: boolean },
+): F & RecordStamp {
+  const id = readRecordId(json);
+  const entries = Object.entries<StoredField<unknown>>(fields).map(([key, field]) => [
+    key,
+    field.read(json, key),
+  ]);
+  const values = Object.fromEntries(entries) as F;
+  return { id, ...values, source: readSource(json), createTime: readCreateTime(json, options) };
+}
+
+/** The stored form of a record: the id first, the own values in order, the source and creation time last. */
+export function storedRecordJson<F>(
+  record: F & RecordStamp,
+  fields: StoredFields<F>,
+): Record<string, unknown> {
+  const values = Object.entries<StoredField<unknown>>(fields).map(([key, field]) => {
+    const value = record[key as keyof F];
+    return [key, field.write ? field.write(value) : value];
+  });
+  return {
+    id: record.id,
+    ...Object.fromEntries(values),
+    source: record.source,
+    createTime: record.createTime.toIsoString(),
+  };
+}
+
+const YEAR_RE = /(\d{4})\s*年/;
+const MONTH_RE = /(\d{1,2})\s*月/;
+
+/** "2024年6月": how the edit pages write an exam month. */
+export function examMonthText(year: number, month: number): string {
+  return `${year}年${month}月`;
+}
+
+/** The year and the month an edit page reads from an exam-month text; null for one it lacks. */
+export function readExamMonth(text: string): { year: number | null; month: number | null } {
+  const year = /(\d{4})年/.exec(text);
+  const month = /(\d{1,2})月/.exec(text);
+  return { year: year ? Number(year[1]) : null, month: month ? Number(month[1]) : null };
+}
+
+/** Year × 100 + month of an exam-month text: 2024年6月 → 202406, 2024年 → 202400, 6月 → 0. */
+export function examMonthSortKey(examTime: string): number {
+  const year = YEAR_RE.exec(examTime);
+  if (!year) return 0;
+  const month = MONTH_RE.exec(examTime);
+  return Number(year[1]) * 100 + (month ? Number(month[1]) : 0);
+}
+
+/** The order of records by exam month: the latest month first, then the latest entered first. */
+export function compareExamMonthNewestFirst(
+  a: { readonly examTimeSortKey: number; readonly createTime: LocalDateTime },
+  b: { readonly examTimeSortKey: number; readonly createTime: LocalDateTime },
+): number {
+  return b.examTimeSortKey - a.examTimeSortKey || b.createTime.compareTo(a.createTime);
+}

@@ -1,0 +1,128 @@
+// One result of the teacher qualification exam: a written subject scored out of 150, or an
+// interview passed or failed; with the categories, their written subjects and the pass line.
+
+import type { LocalDateTime } from '../../utils/dates/local_date_time';
+import { asJsonMap } from '../../utils/json_fields';
+import { tryParseDouble } from '../../utils/number_utils';
+import {
+  flagField,
+  newRecordStamp,
+  presentChanges,
+  type RecordStamp,
+  readStoredRecord,
+  type StoredFields,
+  storedRecordJson,
+  textField,
+} from './certificate_record_fields';
+
+/** Full score of a written subject. */
+export const NTCE_FULL_SCORE = 150;
+/** A written score of this or more passes. */
+export const NTCE_PASS_SCORE = 70;
+
+export const NTCE_WRITTEN = '笔试';
+export const NTCE_INTERVIEW = '面试';
+
+/** The eight values the edit page sets. */
+export interface NtceScoreFields {
+  category: string;
+  certificateNo: string;
+  examTime: string;
+  examType: string;
+  isPassed: boolean;
+  remark: string;
+  score: string;
+  subject: string;
+}
+
+/** The stored keys between the id and the source, in their order. */
+const STORED_FIELDS: StoredFields<NtceScoreFields> = {
+  examType: textField(NTCE_WRITTEN),
+  category: textField(),
+  subject: textField(),
+  score: textField(),
+  isPassed: flagField,
+  examTime: textField(),
+  certificateNo: textField(),
+  remark: textField(),
+};
+
+export class NtceScoreModel {
+  readonly id: string;
+  /** "笔试" or "面试". */
+  readonly examType: string;
+  readonly category: string;
+  /** A written subject's name; "面试" for an interview. */
+  readonly subject: string;
+  /** Written: the score as typed; interview: "合格" or "不合格". */
+  readonly score: string;
+  readonly isPassed: boolean;
+  readonly examTime: string;
+  readonly certificateNo: string;
+  readonly remark: string;
+  readonly source: string;
+  readonly createTime: LocalDateTime;
+
+  constructor(f: NtceScoreFields & RecordStamp) {
+    this.id = f.id;
+    this.examType = f.examType;
+    this.category = f.category;
+    this.subject = f.subject;
+    this.score = f.score;
+    this.isPassed = f.isPassed;
+    this.examTime = f.examTime;
+    this.certificateNo = f.certificateNo;
+    this.remark = f.remark;
+    this.source = f.source;
+    this.createTime = f.createTime;
+  }
+
+  /** Reads a stored record; a value of the wrong type or a creation time that is no date fails. */
+  static fromJson(value: unknown): NtceScoreModel {
+    const json = asJsonMap(value, 'NtceScoreModel');
+    return new NtceScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
+  }
+
+  toJson(): Record<string, unknown> {
+    return storedRecordJson(this, STORED_FIELDS);
+  }
+
+  static manual(f: NtceScoreFields): NtceScoreModel {
+    return new NtceScoreModel({ ...f, ...newRecordStamp() });
+  }
+
+  /** The record with the given values; id, source and creation time stay. */
+  copyWith(changes: Partial<NtceScoreFields>): NtceScoreModel {
+    return new NtceScoreModel({ ...this, ...presentChanges(changes) });
+  }
+
+  get isWritten(): boolean {
+    return this.examType === NTCE_WRITTEN;
+  }
+
+  /** The trimmed score as a number; null for "合格", "不合格" or any other text. */
+  get scoreValue(): number | null {
+    return tryParseDouble(this.score);
+  }
+
+  /** The categories and their written subjects, in the edit page's order. */
+  static readonly writtenSubjects: ReadonlyMap<string, readonly string[]> = new Map([
+    ['幼儿园', ['综合素质', '保教知识与能力']],
+    ['小学', ['综合素质', '教育教学知识与能力']],
+    ['初级中学', ['综合素质', '教育知识与能力', '学科知识与教学能力']],
+    ['高级中学', ['综合素质', '教育知识与能力', '学科知识与教学能力']],
+    ['中职文化课', ['综合素质', '教育知识与能力', '学科知识与教学能力']],
+    ['中职专业课', ['综合素质', '教育知识与能力']],
+  ]);
+
+  /** The categories with an interview; the last has no written subjects of its own. */
+  static readonly interviewCategories: readonly string[] = [
+    '幼儿园',
+    '小学',
+    '初级中学',
+    '高级中学',
+    '中职文化课',
+    '中职专业课',
+    '中职实习指导',
+  ];
+}

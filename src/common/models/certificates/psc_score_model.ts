@@ -1,0 +1,184 @@
+// One Putonghua proficiency test: a score out of 100 and one of six levels, with the level floors,
+// the three career standards read from the level, and the best picks and overview line of a list.
+
+import type { LocalDateTime } from '../../utils/dates/local_date_time';
+import { asJsonMap } from '../../utils/json_fields';
+import { tryParseDouble } from '../../utils/number_utils';
+import {
+  newRecordStamp,
+  presentChanges,
+  type RecordStamp,
+  readStoredRecord,
+  type StoredFields,
+  storedRecordJson,
+  textField,
+} from './certificate_record_fields';
+import { cetScoreText } from './cet_insight';
+
+export interface PscLevelFloor {
+  readonly level: string;
+  readonly short: string;
+  /** The lowest score that reaches the level. */
+  readonly floor: number;
+}
+
+/** The six levels, best first; a level's place is its rank. */
+export const PSC_LEVEL_FLOORS: readonly PscLevelFloor[] = [
+  { level: '一级甲等', short: '一甲', floor: 97 },
+  { level: '一级乙等', short: '一乙', floor: 92 },
+  { level: '二级甲等', short: '二甲', floor: 87 },
+  { level: '二级乙等', short: '二乙', floor: 80 },
+  { level: '三级甲等', short: '三甲', floor: 70 },
+  { level: '三级乙等', short: '三乙', floor: 60 },
+];
+
+/** Rank 0–5 of the six level names; 6 for any other text. */
+export function pscLevelRank(level: string): number {
+  const i = PSC_LEVEL_FLOORS.findIndex((l) => l.level === level);
+  return i < 0 ? PSC_LEVEL_FLOORS.length : i;
+}
+
+/** The five values the edit page sets. */
+export interface PscScoreFields {
+  level: string;
+  score: string;
+  examTime: string;
+  certificateNo: string;
+  remark: string;
+}
+
+/** The stored keys between the id and the source, in their order. */
+const STORED_FIELDS: StoredFields<PscScoreFields> = {
+  level: textField(),
+  score: textField(),
+  examTime: textField(),
+  certificateNo: textField(),
+  remark: textField(),
+};
+
+export class PscScoreModel {
+  readonly id: string;
+  /** Normally one of the six level names; any other text is kept. */
+  readonly level: string;
+  /** As typed, such as "87.5". */
+  readonly score: string;
+  readonly examTime: string;
+  readonly certificateNo: string;
+  readonly remark: string;
+  readonly source: string;
+  readonly createTime: LocalDateTime;
+
+  constructor(f: PscScoreFields & RecordStamp) {
+    this.id = f.id;
+    this.level = f.level;
+    this.score = f.score;
+    this.examTime = f.examTime;
+    this.certificateNo = f.certificateNo;
+    this.remark = f.remark;
+    this.source = f.source;
+    this.createTime = f.createTime;
+  }
+
+  /** Reads a stored record; a value that is not a text or a creation time that is no date fails. */
+  static fromJson(value: unknown): PscScoreModel {
+    const json = asJsonMap(value, 'PscScoreModel');
+    return new PscScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
+  }
+
+  toJson(): Record<string, unknown> {
+    return storedRecordJson(this, STORED_FIELDS);
+  }
+
+  static manual(f: PscScoreFields): PscScoreModel {
+    return new PscScoreModel({ ...f, ...newRecordStamp() });
+  }
+
+  /** The record with the given values; id, source and creation time stay. */
+  copyWith(changes: Partial<PscScoreFields>): PscScoreModel {
+    return new PscScoreModel({ ...this, ...presentChanges(changes) });
+  }
+
+  /** The level a score reaches (a score on a floor reaches it); null below 60. */
+  static levelForScore(score: number): string | null {
+    return PSC_LEVEL_FLOORS.find((l) => l.floor <= score)?.level ?? null;
+  }
+
+  /** The trimmed score as a number; null when it is none. */
+  get scoreValue(): number | null {
+    return tryParseDouble(this.score);
+  }
+
+  /** "二甲" for 二级甲等; any other level text as it is. */
+  get levelShort(): string {
+    return PSC_LEVEL_FLOORS.find((l) => l.level === this.level)?.short ?? this.level;
+  }
+
+  /** The level one rank better; null at the top and for a level outside the table. */
+  get nextLevel(): string | null {
+    const rank = pscLevelRank(this.level);
+    return rank >= 1 && rank < PSC_LEVEL_FLOORS.length ? PSC_LEVEL_FLOORS[rank - 1].level : null;
+  }
+
+  /** Points still missing to the next level's floor (0 once reached); null without one. */
+  get gapToNextLevel(): number | null {
+    const next = PSC_LEVEL_FLOORS.find((l) => l.level === this.nextLevel);
+    return next === undefined ? null : gapToFloor(this, next.floor);
+  }
+
+  /** 二级乙等 and up: teacher qualification. */
+  get meetsTeacherStandard(): boolean {
+    return pscLevelRank(this.level) <= 3;
+  }
+
+  /** 二级甲等 and up: Chinese-language teacher. */
+  get meetsChineseTeacherStandard(): boolean {
+    return pscLevelRank(this.level) <= 2;
+  }
+
+  /** 一级乙等 and up: broadcasting and hosting. */
+  get meetsBroadcastStandard(): boolean {
+    return pscLevelRank(this.level) <= 1;
+  }
+}
+
+/** Points the record's score still lacks to `floor` (0 once reached); null without a score. */
+export function gapToFloor(record: PscScoreModel, floor: number): number | null {
+  const score = record.scoreValue;
+  return score === null ? null : Math.max(floor - score, 0);
+}
+
+/**
+ * The best record of a non-empty list: the better level wins; on equal levels a later record
+ * wins only with a strictly higher score (no score counts lowest).
+ */
+export function pickBestLevel(records: readonly PscScoreModel[]): PscScoreModel {
+  return records.reduce((best, next) => {
+    const a = pscLevelRank(best.level);
+    const b = pscLevelRank(next.level);
+    if (a !== b) return b < a ? next : best;
+    const bestScore = best.scoreValue ?? Number.NEGATIVE_INFINITY;
+    const nextScore = next.scoreValue ?? Number.NEGATIVE_INFINITY;
+    return nextScore > bestScore ? next : best;
+  });
+}
+
+/** The highest score among the records; null when none has one. */
+export function pickBestScoreValue(records: readonly PscScoreModel[]): number | null {
+  const scores = records.map((r) => r.scoreValue).filter((s): s is number => s !== null);
+  return scores.length === 0 ? null : Math.max(...scores);
+}
+
+/** The overview sentence of a record: the next career standard and how far it is, or what is reached. */
+export function pscOverviewHeadline(record: PscScoreModel): string | null {
+  const score = record.scoreValue;
+  const below = (floor: number) => score !== null && score < floor;
+  const gap = (floor: number) => cetScoreText(floor - (score ?? 0));
+  if (record.meetsBroadcastStandard) return '已达播音主持一乙';
+  if (record.meetsChineseTeacherStandard) {
+    return below(92) ? `距播音主持一乙还差 ${gap(92)} 分` : '已达语文教师二甲';
+  }
+  if (record.meetsTeacherStandard) {
+    return below(87) ? `距语文教师二甲还差 ${gap(87)} 分` : '已达教师资格二乙';
+  }
+  return below(80) ? `距教师资格二乙还差 ${gap(80)} 分` : null;
+}

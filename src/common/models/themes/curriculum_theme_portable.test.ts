@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { defaultTheme, jellyTheme } from '../../constants/builtin_themes';
+import { type CurriculumTheme, copyProperties } from './curriculum_theme';
+import { fromPortableJson } from './curriculum_theme_portable';
+
+const withProps = (theme: CurriculumTheme, props: Record<string, unknown>) =>
+  theme.copyWith({ additionalProperties: { ...copyProperties(theme.additionalProperties), ...props } });
+
+/** What a receiver gets from a sender's JSON text. */
+const receive = (json: unknown) => fromPortableJson(JSON.parse(JSON.stringify(json)));
+
+const incoming = (props: unknown, extra: Record<string, unknown> = {}) => ({
+  id: 'default',
+  name: 'x',
+  backgroundMode: 'fullscreen',
+  additionalProperties: props,
+  ...extra,
+});
+
+describe('toPortableJson', () => {
+  it('writes id, name, mode and the stripped map, leaving the record alone', () => {
+    const theme = withProps(defaultTheme(), {
+      _configVersion: 7,
+      wallpaperType: 2,
+      wallpaperPath: '/sdcard/a.jpg',
+    });
+    const json = theme.toPortableJson();
+    expect(Object.keys(json)).toEqual(['id', 'name', 'backgroundMode', 'additionalProperties']);
+    const props = json.additionalProperties as Record<string, unknown>;
+    expect(props.wallpaperType).toBe(0);
+    expect(props.wallpaperPath).toBe('');
+    expect(props).not.toHaveProperty('_configVersion');
+    expect(theme.property('_configVersion')).toBe(7);
+    expect(theme.property('wallpaperPath')).toBe('/sdcard/a.jpg');
+  });
+
+  it('drops every media path of a video wallpaper, web addresses included', () => {
+    const theme = withProps(defaultTheme(), {
+      wallpaperType: 3,
+      videoPath: 'https://cdn.example.com/v.mp4',
+      videoThumbnailPath: 'https://cdn.example.com/v.jpg',
+      imagePath: '/local/i.jpg',
+    });
+    const props = theme.toPortableJson().additionalProperties as Record<string, unknown>;
+    expect(props).toMatchObject({ wallpaperType: 0, videoPath: '', videoThumbnailPath: '', imagePath: '' });
+  });
+
+  it('keeps the colour and web addresses of a colour wallpaper', () => {
+    const theme = withProps(defaultTheme(), {
+      wallpaperType: 1,
+      wallpaperColor: 0xff336699,
+      wallpaperPath: 'HTTPS://EXAMPLE.COM/A.JPG',
+      imagePath: 'file:///data/b.jpg',
+    });
+    const props = theme.toPortableJson().additionalProperties as Record<string, unknown>;
+    expect(props).toMatchObject({
+      wallpaperType: 1,
+      wallpaperColor: 0xff336699,
+      wallpaperPath: 'HTTPS://EXAMPLE.COM/A.JPG',
+      imagePath: '',
+    });
+  });
+
+  it('round-trips a theme of our own', () => {
+    const theme = withProps(jellyTheme(), { cellHeight: 80, gridColor: 0xff123456 });
+    const back = receive(theme.toPortableJson());
+    expect(back).toEqual(theme);
+  });
+});
+
+describe('fromPortableJson', () => {
+  it.each([
+    ['a list', [1]],
+    ['a text', 'default'],
+    ['null', null],
+    ['a map without id', { name: 'x' }],
+    ['a foreign id', { id: 'neon' }],
+    ['an id differing in case', { id: 'Default' }],
+  ])('gives none for %s', (_label, json) => {
+    expect(fromPortableJson(json)).toBeNull();
+  });
+
+  it('fails on an id that is not text', () => {
+    expect(() => fromPortableJson({ id: 5 })).toThrow(TypeError);
+  });
+
+  it('rebuilds the head from our own built-in, whatever the sender wrote', () => {
+    const theme = receive({
+      id: 'jelly',
+      name: '恶意主题',
+      description: 'x',
+      isPremium: false,
+      type: 'basic',
+    });
+    expect(theme).toEqual(jellyTheme());
+    expect(theme!.name).toBe('Q弹果冻');
+  });
+
+  it('never lets an edit counter through', () => {
+    const theme = receive(incoming({ _configVersion: 40 }));
+    expect(theme!.property('_configVersion')).toBeUndefined();
+  });
+
+  it.each([
+    ['cellHeight', 120, 100],
+    ['cellHeight', 10, 40],
+    ['cellFontScale', 0.2, 0.6],
+    ['gridOpacity', 3, 1],
+    ['tabBarBgOpacity', -2, 0],
+    ['wallpaperGrayscale', 1.5, 1],
+    ['cornerRadius', 30, 24],
+    ['wallpaperBlurLevel', 50, 20],
+    ['wallpaperSaturation', -1, 0],
+    ['innerBubbles', 2.7, 2],
+    ['innerBubbles', 9, 5],
+    ['innerBubbles', -1, 0],
+    ['bubbleCount', 3.7, 3],
+    ['bubbleCount', 1e6, 1e6],
+    ['gridColor', 4278190080.9, 4278190080],
+    ['themeColorPrimary', 4282549508.5, 4282549508],
+    ['wiggleSpeed', 0.5, 0.5],
+  ])('%s %s becomes %s', (key, value, expected) => {
+    expect(receive(incoming({ [key]: value }))!.property(key)).toBe(expected);
+  });
+
+  it('leaves values of other kinds under bounded keys as they are', () => {
+    const theme = receive(incoming({ cellHeight: 'tall', gridOpacity: true }));
+    expect(theme!.property('cellHeight')).toBe('tall');
+    expect(theme!.getCellHeight()).toBe(70);
+    expect(theme!.property('gridOpacity')).toBe(true);
+  });
+
+  it('keeps the first 32 integers of a palette', () => {
+    const colors = Array.from({ length: 40 }, (_, i) => 0xff000000 + i + 0.5);
+    const palette = receive(incoming({ courseColors: colors }))!.property('courseColors');
+    expect(palette).toEqual(Array.from({ length: 32 }, (_, i) => 0xff000000 + i));
+    const mixed = receive(incoming({ courseColors: ['red', 0xff112233, null, { a: 1 }] }))!;
+    expect(mixed.property('courseColors')).toEqual([0xff112233]);
+    expect(receive(incoming({ courseColors: 'red' }))!.property('courseColors')).toBe('red');
+  });
+
+  it('drops hidden and nested entries and blanks long texts', () => {
+    const theme = receive(
+      incoming({
+        _hidden: 1,
+        nested: { deep: true },
+        long: 'x'.repeat(513),
+        fits: 'y'.repeat(512),
+        list: [{ a: 1 }],
+      }),
+    )!;
+    expect(theme.property('_hidden')).toBeUndefined();
+    expect(theme.property('nested')).toBeUndefined();
+    expect(theme.property('long')).toBe('');
+    expect(theme.property('fits')).toHaveLength(512);
+    expect(theme.property('list')).toEqual([{ a: 1 }]);
+  });
+
+  it('survives a hostile sender', () => {
+    const text = JSON.stringify(
+      incoming({
+        ['__proto__']: { polluted: true },
+        constructor: 'x',
+        wallpaperType: 2.0,
+        wallpaperPath: 'https://tracker.example/pixel.gif',
+        imagePath: '/etc/passwd',
+        cellFontScale: 1e308,
+        courseColors: Array(1000).fill(0xffffffff),
+      }),
+    ).replace('"__proto__":{"polluted":true}', '"__proto__":{"polluted":true},"_x":{}');
+    const theme = fromPortableJson(JSON.parse(text))!;
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(theme.additionalProperties)).toBe(Object.prototype);
+    expect(theme.property('__proto__')).toBeUndefined();
+    expect(theme.property('_x')).toBeUndefined();
+    expect(theme.getWallpaperType()).toBe('none');
+    expect(theme.getWallpaperPath()).toBe('');
+    expect(theme.property('imagePath')).toBe('');
+    expect(theme.getCellFontScale()).toBe(1.6);
+    expect(theme.getCourseColors(false)).toHaveLength(32);
+    expect(theme.id).toBe('default');
+  });
+
+  it('puts incoming values over the base map, new keys after it', () => {
+    const theme = receive(incoming({ extra: 1, cornerRadius: 6 }))!;
+    const keys = Object.keys(theme.additionalProperties!);
+    expect(keys.at(-1)).toBe('extra');
+    expect(keys.indexOf('cornerRadius')).toBe(
+      Object.keys(defaultTheme().additionalProperties!).indexOf('cornerRadius'),
+    );
+    expect(theme.property('cornerRadius')).toBe(6);
+    expect(theme.property('courseColors')).toEqual(defaultTheme().property('courseColors'));
+  });
+
+  it('treats a non-map property value as no settings', () => {
+    expect(receive(incoming([1, 2]))).toEqual(defaultTheme());
+  });
+
+  it.each([
+    ['table', 'table'],
+    ['FULLSCREEN', 'fullscreen'],
+    [3, 'fullscreen'],
+  ])('background mode %j becomes %j', (mode, expected) => {
+    expect(receive(incoming({}, { backgroundMode: mode }))!.backgroundMode).toBe(expected);
+  });
+});

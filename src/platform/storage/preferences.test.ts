@@ -1,0 +1,241 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recentLogLines, resetLogForTesting } from '../logger';
+import {
+  IndexedDbPreferenceBackend,
+  openPreferencesOrMemory,
+  type PreferenceBackend,
+  type PreferenceEntry,
+  PreferenceStore,
+} from './preferences';
+
+beforeEach(() => resetLogForTesting(() => {}));
+
+describe('typed reads', () => {
+  const store = () =>
+    PreferenceStore.inMemory({ name: '课表', tags: ['a'], weeks: 20, ratio: 0.5, on: true });
+  type Getter = 'getString' | 'getStringList' | 'getInt' | 'getDouble' | 'getBool';
+  const getters: Getter[] = ['getString', 'getStringList', 'getInt', 'getDouble', 'getBool'];
+  const rightGetter: Record<string, Getter> = {
+    name: 'getString',
+    tags: 'getStringList',
+    weeks: 'getInt',
+    ratio: 'getDouble',
+    on: 'getBool',
+  };
+  const cases = Object.entries(rightGetter).flatMap(([key, right]) =>
+    getters.map((getter) => [key, getter, getter === right] as const),
+  );
+
+  it.each(cases)('%s through %s: readable %s, else TypeError', (key, getter, readable) => {
+    const s = store();
+    if (readable) expect(s[getter](key)).not.toBeNull();
+    else expect(() => s[getter](key)).toThrow(TypeError);
+  });
+
+  it.each(getters)('%s of a missing key is null', (getter) => {
+    expect(store()[getter]('missing')).toBeNull();
+  });
+
+  it('keeps an integral double a double', async () => {
+    const s = PreferenceStore.inMemory();
+    await s.setDouble('d', 2);
+    expect(s.getDouble('d')).toBe(2);
+    expect(() => s.getInt('d')).toThrow(TypeError);
+  });
+
+  it.each([
+    ['setInt with a fraction', (s: PreferenceStore) => s.setInt('k', 1.5)],
+    ['setString with a number', (s: PreferenceStore) => s.setString('k', 1 as unknown as string)],
+    ['setStringList with a number inside', (s: PreferenceStore) => s.setStringList('k', ['a', 1 as never])],
+    ['setBool with a string', (s: PreferenceStore) => s.setBool('k', 'true' as unknown as boolean)],
+  ])('%s throws TypeError and stores nothing', (_label, write) => {
+    const s = PreferenceStore.inMemory();
+    expect(() => write(s)).toThrow(TypeError);
+    expect(s.containsKey('k')).toBe(false);
+  });
+
+  it('copies lists in and out', async () => {
+    const s = PreferenceStore.inMemory();
+    const given = ['a', 'b'];
+    await s.setStringList('list', given);
+    given.push('c');
+    s.getStringList('list')!.push('d');
+    (s.get('list') as string[]).push('e');
+    expect(s.getStringList('list')).toEqual(['a', 'b']);
+  });
+});
+
+type Op = string;
+
+/** Records each operation's start and end; each takes the next delay of `delays`. */
+class RecordingBackend implements PreferenceBackend {
+  readonly log: Op[] = [];
+  private running = 0;
+  maxRunning = 0;
+
+  constructor(
+    private readonly delays: number[] = [],
+    private readonly failKey: string | null = null,
+  ) {}
+
+  async load(): Promise<Map<string, PreferenceEntry>> {
+    return new Map();
+  }
+
+  private async op(name: string, fail = false): Promise<void> {
+    this.running++;
+    this.maxRunning = Math.max(this.maxRunning, this.running);
+    this.log.push(`start ${name}`);
+    await new Promise((r) => setTimeout(r, this.delays.shift() ?? 0));
+    this.running--;
+    if (fail) {
+      this.log.push(`fail ${name}`);
+      throw new Error(`disk error on ${name}`);
+    }
+    this.log.push(`end ${name}`);
+  }
+
+  put(key: string, entry: PreferenceEntry): Promise<void> {
+    return this.op(`put ${key}=${JSON.stringify(entry.value)}`, key === this.failKey);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.op(`delete ${key}`);
+  }
+
+  clear(): Promise<void> {
+    return this.op('clear');
+  }
+}
+
+describe('write order', () => {
+  it('persists overlapping writes one at a time, in call order, even when early ones are slow', async () => {
+    const backend = new RecordingBackend([40, 30, 20, 10, 5, 0]);
+    const store = await PreferenceStore.open(backend);
+    const results = [
+      store.setString('a', 'x'),
+      store.setInt('b', 1),
+      store.remove('a'),
+      store.setString('a', 'y'),
+      store.clear(),
+      store.setBool('c', true),
+    ];
+    expect(await Promise.all(results)).toEqual([true, true, true, true, true, true]);
+    expect(backend.maxRunning).toBe(1);
+    expect(backend.log.filter((l) => l.startsWith('end '))).toEqual([
+      'end put a="x"',
+      'end put b=1',
+      'end delete a',
+      'end put a="y"',
+      'end clear',
+      'end put c=true',
+    ]);
+  });
+
+  it('resolves a failed write false, logs it, and still runs the later writes', async () => {
+    const backend = new RecordingBackend([20, 0, 0], 'bad');
+    const store = await PreferenceStore.open(backend);
+    const results = await Promise.all([
+      store.setString('first', '1'),
+      store.setString('bad', '2'),
+      store.setString('last', '3'),
+    ]);
+    expect(results).toEqual([true, false, true]);
+    expect(backend.log).toEqual([
+      'start put first="1"',
+      'end put first="1"',
+      'start put bad="2"',
+      'fail put bad="2"',
+      'start put last="3"',
+      'end put last="3"',
+    ]);
+    expect(recentLogLines().some((l) => l.startsWith('PreferenceStore: 写入失败'))).toBe(true);
+    await expect(store.flush()).resolves.toBeUndefined();
+  });
+
+  it('flush waits for every write started so far', async () => {
+    const backend = new RecordingBackend([30, 30]);
+    const store = await PreferenceStore.open(backend);
+    void store.setInt('a', 1);
+    void store.setInt('b', 2);
+    await store.flush();
+    expect(backend.log.at(-1)).toBe('end put b=2');
+  });
+});
+
+describe('writes while another tab owns the store', () => {
+  it('are refused without touching memory or the backend, and said once per key', async () => {
+    const backend = new RecordingBackend([]);
+    let owns = true;
+    const store = await PreferenceStore.open(backend, { canWrite: () => owns });
+    await store.setString('a', 'mine');
+    owns = false;
+    const results = await Promise.all([
+      store.setString('a', 'theirs'),
+      store.setString('a', 'again'),
+      store.setInt('b', 1),
+      store.remove('a'),
+      store.clear(),
+    ]);
+    expect(results).toEqual([false, false, false, false, false]);
+    expect(store.getString('a')).toBe('mine');
+    expect(store.containsKey('b')).toBe(false);
+    expect(backend.log.filter((l) => l.startsWith('end '))).toEqual(['end put a="mine"']);
+    expect(recentLogLines().filter((l) => l.includes('未写入'))).toEqual([
+      'PreferenceStore: 应用已在另一个标签页中使用，未写入 a',
+      'PreferenceStore: 应用已在另一个标签页中使用，未写入 b',
+      'PreferenceStore: 应用已在另一个标签页中使用，未写入 *',
+    ]);
+  });
+});
+
+describe('IndexedDbPreferenceBackend', () => {
+  it('keeps values and their types across openings; remove and clear persist', async () => {
+    const factory = new IDBFactory();
+    const first = await PreferenceStore.open(new IndexedDbPreferenceBackend(factory));
+    void first.setString('current_curriculum_id', 'c1');
+    void first.setStringList('timetables', ['t1', 't2']);
+    void first.setInt('weeks', 20);
+    void first.setDouble('opacity', 2);
+    void first.setBool('show_course_time', false);
+    void first.setString('gone', 'x');
+    void first.remove('gone');
+    await first.flush();
+
+    const second = await PreferenceStore.open(new IndexedDbPreferenceBackend(factory));
+    expect([...second.getKeys()].sort()).toEqual([
+      'current_curriculum_id',
+      'opacity',
+      'show_course_time',
+      'timetables',
+      'weeks',
+    ]);
+    expect(second.getString('current_curriculum_id')).toBe('c1');
+    expect(second.getStringList('timetables')).toEqual(['t1', 't2']);
+    expect(second.getInt('weeks')).toBe(20);
+    expect(second.getDouble('opacity')).toBe(2);
+    expect(() => second.getInt('opacity')).toThrow(TypeError);
+    expect(second.getBool('show_course_time')).toBe(false);
+
+    await second.clear();
+    const third = await PreferenceStore.open(new IndexedDbPreferenceBackend(factory));
+    expect(third.getKeys().size).toBe(0);
+  });
+});
+
+describe('openPreferencesOrMemory', () => {
+  it('runs on a memory store, and says so, when the backing store cannot be opened', async () => {
+    resetLogForTesting(() => {});
+    const broken: PreferenceBackend = {
+      load: () => Promise.reject(new Error('blocked')),
+      put: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    };
+    const store = await openPreferencesOrMemory(broken);
+    await store.setString('k', 'v');
+    expect(store.getString('k')).toBe('v');
+    expect(recentLogLines().some((l) => l.startsWith('PreferenceStore: 无法打开本地存储'))).toBe(true);
+  });
+});

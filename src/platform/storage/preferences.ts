@@ -1,0 +1,267 @@
+// Typed key-value preference store. Values live in memory after one load; every write is
+// persisted in call order. Reading a key through the wrong type throws a TypeError.
+
+import { debugLog } from '../logger';
+import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+import { getStoreOwnership, type StoreOwnership } from './store_ownership';
+
+export type PreferenceType = 'string' | 'stringList' | 'int' | 'double' | 'bool';
+export interface PreferenceEntry {
+  type: PreferenceType;
+  value: string | string[] | number | boolean;
+}
+
+/** Where a store keeps its entries between runs. */
+export interface PreferenceBackend {
+  load(): Promise<Map<string, PreferenceEntry>>;
+  put(key: string, entry: PreferenceEntry): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PreferenceStoreOptions {
+  /** While this says no (another tab owns the stored data) every write is refused. */
+  canWrite?: () => boolean;
+}
+
+export class PreferenceStore {
+  private readonly cache: Map<string, PreferenceEntry>;
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly canWrite: () => boolean;
+  private readonly toldRefused = new Set<string>();
+
+  protected constructor(
+    entries: Map<string, PreferenceEntry>,
+    private readonly backend: PreferenceBackend | null,
+    options: PreferenceStoreOptions = {},
+  ) {
+    this.cache = entries;
+    this.canWrite = options.canWrite ?? (() => true);
+  }
+
+  /** Opens a store over a backend, loading all entries once. */
+  static async open(backend: PreferenceBackend, options?: PreferenceStoreOptions): Promise<PreferenceStore> {
+    return new PreferenceStore(await backend.load(), backend, options);
+  }
+
+  /** A store that keeps nothing beyond memory (tests). */
+  static inMemory(initial: Record<string, string | string[] | number | boolean> = {}): PreferenceStore {
+    const entries = new Map<string, PreferenceEntry>();
+    for (const [key, value] of Object.entries(initial)) entries.set(key, entryFor(value));
+    return new PreferenceStore(entries, null);
+  }
+
+  getKeys(): Set<string> {
+    return new Set(this.cache.keys());
+  }
+
+  containsKey(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  /** The raw value of any type, or null. */
+  get(key: string): string | string[] | number | boolean | null {
+    const e = this.cache.get(key);
+    if (!e) return null;
+    return Array.isArray(e.value) ? [...e.value] : e.value;
+  }
+
+  getString(key: string): string | null {
+    return this.read(key, 'string') as string | null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const v = this.read(key, 'stringList') as string[] | null;
+    return v ? [...v] : null;
+  }
+
+  getInt(key: string): number | null {
+    return this.read(key, 'int') as number | null;
+  }
+
+  getDouble(key: string): number | null {
+    return this.read(key, 'double') as number | null;
+  }
+
+  getBool(key: string): boolean | null {
+    return this.read(key, 'bool') as boolean | null;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') throw new TypeError(`setString(${key}) needs a string`);
+    return this.write(key, { type: 'string', value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+      throw new TypeError(`setStringList(${key}) needs a list of strings`);
+    }
+    return this.write(key, { type: 'stringList', value: [...value] });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`setInt(${key}) needs an integer`);
+    return this.write(key, { type: 'int', value });
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    if (typeof value !== 'number') throw new TypeError(`setDouble(${key}) needs a number`);
+    return this.write(key, { type: 'double', value });
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof value !== 'boolean') throw new TypeError(`setBool(${key}) needs a boolean`);
+    return this.write(key, { type: 'bool', value });
+  }
+
+  remove(key: string): Promise<boolean> {
+    if (this.refused(key)) return Promise.resolve(false);
+    this.cache.delete(key);
+    return this.persist((b) => b.delete(key));
+  }
+
+  clear(): Promise<boolean> {
+    if (this.refused('*')) return Promise.resolve(false);
+    this.cache.clear();
+    return this.persist((b) => b.clear());
+  }
+
+  /** Resolves when every write started so far has been persisted. */
+  async flush(): Promise<void> {
+    await this.tail.catch(() => undefined);
+  }
+
+  private read(key: string, type: PreferenceType): unknown {
+    const e = this.cache.get(key);
+    if (!e) return null;
+    if (e.type !== type) {
+      throw new TypeError(`Preference "${key}" holds a ${e.type}, not a ${type}`);
+    }
+    return e.value;
+  }
+
+  private write(key: string, entry: PreferenceEntry): Promise<boolean> {
+    if (this.refused(key)) return Promise.resolve(false);
+    this.cache.set(key, entry);
+    return this.persist((b) => b.put(key, entry));
+  }
+
+  /** A write another tab's ownership forbids changes nothing, here or stored; said once per key. */
+  private refused(key: string): boolean {
+    if (this.canWrite()) return false;
+    if (!this.toldRefused.has(key)) {
+      this.toldRefused.add(key);
+      debugLog(`PreferenceStore: 应用已在另一个标签页中使用，未写入 ${key}`);
+    }
+    return true;
+  }
+
+  private persist(op: (backend: PreferenceBackend) => Promise<void>): Promise<boolean> {
+    const backend = this.backend;
+    if (!backend) return Promise.resolve(true);
+    const run = this.tail.catch(() => undefined).then(() => op(backend));
+    this.tail = run;
+    return run.then(
+      () => true,
+      (error) => {
+        debugLog('PreferenceStore: 写入失败', error);
+        return false;
+      },
+    );
+  }
+}
+
+function entryFor(value: string | string[] | number | boolean): PreferenceEntry {
+  if (typeof value === 'string') return { type: 'string', value };
+  if (typeof value === 'boolean') return { type: 'bool', value };
+  if (Array.isArray(value)) return { type: 'stringList', value: [...value] };
+  return { type: Number.isInteger(value) ? 'int' : 'double', value };
+}
+
+const DB_NAME = 'chenglan_preferences';
+const STORE = 'entries';
+
+/** IndexedDB backing: a timetable can exceed localStorage's quota. */
+export class IndexedDbPreferenceBackend implements PreferenceBackend {
+  private dbPromise: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly dbName = DB_NAME,
+  ) {}
+
+  private db(): Promise<IDBDatabase> {
+    this.dbPromise ??= openSingleStoreDb(this.factory, this.dbName, STORE);
+    return this.dbPromise;
+  }
+
+  async load(): Promise<Map<string, PreferenceEntry>> {
+    const db = await this.db();
+    const tx = db.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
+    return new Map(keys.map((k, i) => [String(k), values[i] as PreferenceEntry]));
+  }
+
+  private async run(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    await runTransaction(await this.db(), STORE, 'readwrite', (store) => {
+      op(store);
+    });
+  }
+
+  put(key: string, entry: PreferenceEntry): Promise<void> {
+    return this.run((s) => s.put(entry, key));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.run((s) => s.delete(key));
+  }
+
+  clear(): Promise<void> {
+    return this.run((s) => s.clear());
+  }
+}
+
+let shared: Promise<PreferenceStore> | null = null;
+
+/**
+ * Opens a store over `backend`; when the backend cannot be read (storage blocked or broken), the
+ * app still runs on a store that keeps nothing beyond this session.
+ */
+export async function openPreferencesOrMemory(
+  backend: PreferenceBackend,
+  options?: PreferenceStoreOptions,
+): Promise<PreferenceStore> {
+  try {
+    return await PreferenceStore.open(backend, options);
+  } catch (error) {
+    debugLog('PreferenceStore: 无法打开本地存储，本次运行的设置不会保存: ', error);
+    return PreferenceStore.inMemory();
+  }
+}
+
+/**
+ * The app's single preference store, opened on first use. It writes only while this tab owns the
+ * stored data, and lets its writes under way land before the tab gives the data to another.
+ */
+export function getPreferences(): Promise<PreferenceStore> {
+  shared ??= (async () => {
+    // The lock and the stored entries are asked for together; nobody writes before both are known.
+    let ownership: StoreOwnership | null = null;
+    const [store, settled] = await Promise.all([
+      openPreferencesOrMemory(new IndexedDbPreferenceBackend(), {
+        canWrite: () => ownership?.ownsStore === true,
+      }),
+      getStoreOwnership(),
+    ]);
+    ownership = settled;
+    settled.beforeRelease(() => store.flush());
+    return store;
+  })();
+  return shared;
+}
+
+/** For tests: make getPreferences() answer with this store. */
+export function setPreferencesForTesting(store: PreferenceStore | null): void {
+  shared = store ? Promise.resolve(store) : null;
+}

@@ -1,0 +1,253 @@
+// One tab at a time owns the app's stored data. Every tab keeps its own copy of the store in
+// memory and saves whole lists, so two tabs writing would undo each other's changes. The owner
+// holds a Web Lock; a tab that cannot get it writes nothing and says so. Taking over asks the owner
+// (over a BroadcastChannel) to stop writing and let go, then starts the page again on what is stored.
+
+import { debugLog } from '../logger';
+
+export type StoreOwnerState =
+  /** This tab holds the store. */
+  | 'owner'
+  /** Another tab held the store when this one started. */
+  | 'openElsewhere'
+  /** Another tab took the store over from this one. */
+  | 'takenOver';
+
+export interface StoreOwnership {
+  readonly state: StoreOwnerState;
+  readonly ownsStore: boolean;
+  /** Called on each change of state; gives the unsubscribe function. */
+  addListener(listener: () => void): () => void;
+  /** A task that must finish before this tab lets the store go (writes under way landing). */
+  beforeRelease(task: () => Promise<void>): void;
+  /** Takes the store over from the tab that holds it; in a browser the page then starts again. */
+  takeOver(): Promise<void>;
+}
+
+/** A write refused because another tab owns the store. */
+export class StoreNotOwnedError extends Error {
+  constructor() {
+    super('应用已在另一个标签页中使用，此页不保存更改');
+    this.name = 'StoreNotOwnedError';
+  }
+}
+
+abstract class OwnershipBase implements StoreOwnership {
+  private current: StoreOwnerState;
+  private readonly listeners = new Set<() => void>();
+  private readonly releaseTasks: (() => Promise<void>)[] = [];
+
+  constructor(state: StoreOwnerState) {
+    this.current = state;
+  }
+
+  get state(): StoreOwnerState {
+    return this.current;
+  }
+
+  get ownsStore(): boolean {
+    return this.current === 'owner';
+  }
+
+  addListener(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  beforeRelease(task: () => Promise<void>): void {
+    this.releaseTasks.push(task);
+  }
+
+  abstract takeOver(): Promise<void>;
+
+  protected setState(state: StoreOwnerState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Stops writing at once, then lets the writes under way land. */
+  protected async stopOwning(): Promise<void> {
+    this.setState('takenOver');
+    debugLog('StoreOwnership: 应用已在另一个标签页中继续使用，此页停止写入');
+    for (const task of this.releaseTasks) await task().catch(() => undefined);
+  }
+}
+
+/** Where locks are missing (an old browser, Node) the one tab there is owns the store. */
+class SoleOwnership extends OwnershipBase {
+  constructor() {
+    super('owner');
+  }
+
+  async takeOver(): Promise<void> {}
+}
+
+const LOCK_NAME = 'chenglan-store';
+const CHANNEL_NAME = 'chenglan-store';
+/** Set for the reload that follows a take-over, so the new page waits for the lock it was given. */
+const TAKEOVER_FLAG = 'chenglan_store_takeover';
+/** How long a take-over waits for the owner to let go before it takes the lock by force. */
+const RELEASE_WAIT_MS = 3_000;
+
+type LockRequest = { ifAvailable: true } | { signal: AbortSignal } | { steal: true };
+
+class WebLocksOwnership extends OwnershipBase {
+  private release: (() => void) | null = null;
+  private readonly channel: BroadcastChannel | null =
+    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
+
+  constructor(private readonly locks: LockManager) {
+    super('openElsewhere');
+    this.channel?.addEventListener('message', (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === 'takeover' && this.ownsStore) void this.letGo();
+    });
+  }
+
+  async start(): Promise<void> {
+    const afterTakeOver = readTakeOverFlag();
+    let held = false;
+    if (afterTakeOver) {
+      // The page that took the store over held the lock until it unloaded; wait for it.
+      held = await this.acquire({ signal: AbortSignal.timeout(RELEASE_WAIT_MS) }).catch(() => false);
+    }
+    if (!held) held = await this.acquire({ ifAvailable: true });
+    this.setState(held ? 'owner' : 'openElsewhere');
+    if (!held) debugLog('StoreOwnership: 应用已在另一个标签页中打开，此页不写入存储');
+  }
+
+  async takeOver(): Promise<void> {
+    this.channel?.postMessage({ type: 'takeover' });
+    const given = await this.acquire({ signal: AbortSignal.timeout(RELEASE_WAIT_MS) }).catch(() => false);
+    // An owner that does not answer (a frozen tab) loses the lock by force.
+    if (!given) await this.acquire({ steal: true });
+    // The lock is held until this page unloads; the next page starts on what the other tab stored.
+    writeTakeOverFlag();
+    window.location.reload();
+  }
+
+  /** Requests the lock; true once it is held (until released), false when it is not available. */
+  private acquire(options: LockRequest): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      this.locks
+        .request(LOCK_NAME, options, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          return new Promise<void>((release) => {
+            this.release = release;
+          });
+        })
+        .catch((error: unknown) => {
+          // Granted and later stolen by another tab, or never granted (aborted by time-out).
+          if (this.release !== null && this.ownsStore) {
+            this.release = null;
+            void this.stopOwning();
+          } else {
+            reject(error);
+          }
+        });
+    });
+  }
+
+  private async letGo(): Promise<void> {
+    await this.stopOwning();
+    this.release?.();
+    this.release = null;
+  }
+}
+
+function readTakeOverFlag(): boolean {
+  try {
+    const set = window.sessionStorage.getItem(TAKEOVER_FLAG) !== null;
+    window.sessionStorage.removeItem(TAKEOVER_FLAG);
+    return set;
+  } catch {
+    return false;
+  }
+}
+
+function writeTakeOverFlag(): void {
+  try {
+    window.sessionStorage.setItem(TAKEOVER_FLAG, '1');
+  } catch {
+    // Without session storage the next page asks for the lock as any page does.
+  }
+}
+
+async function startOwnership(): Promise<StoreOwnership> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof window === 'undefined') return new SoleOwnership();
+  const ownership = new WebLocksOwnership(locks);
+  try {
+    await ownership.start();
+    return ownership;
+  } catch (error) {
+    debugLog('StoreOwnership: 无法取得标签页锁，按独占处理: ', error);
+    return new SoleOwnership();
+  }
+}
+
+let shared: Promise<StoreOwnership> | null = null;
+
+/** This tab's ownership of the stored data, settled on first use. */
+export function getStoreOwnership(): Promise<StoreOwnership> {
+  shared ??= startOwnership();
+  return shared;
+}
+
+/** For tests: make getStoreOwnership() answer with this (null: settle again). */
+export function setStoreOwnershipForTesting(ownership: StoreOwnership | null): void {
+  shared = ownership ? Promise.resolve(ownership) : null;
+}
+
+/**
+ * The lock of one browser profile shared by its tabs, in memory (tests): the first tab to open owns
+ * the store; a tab that takes over owns it from then on, as the page after a browser's reload would.
+ */
+export class MemoryStoreLock {
+  private holder: MemoryTabOwnership | null = null;
+
+  openTab(): StoreOwnership {
+    const tab = new MemoryTabOwnership(this, this.holder === null ? 'owner' : 'openElsewhere');
+    if (this.holder === null) this.holder = tab;
+    return tab;
+  }
+
+  /** @internal */
+  async transfer(to: MemoryTabOwnership): Promise<void> {
+    const from = this.holder;
+    if (from === to) return;
+    this.holder = to;
+    await from?.giveAway();
+    to.gain();
+  }
+}
+
+class MemoryTabOwnership extends OwnershipBase {
+  constructor(
+    private readonly lock: MemoryStoreLock,
+    state: StoreOwnerState,
+  ) {
+    super(state);
+  }
+
+  takeOver(): Promise<void> {
+    return this.lock.transfer(this);
+  }
+
+  /** @internal */
+  giveAway(): Promise<void> {
+    return this.stopOwning();
+  }
+
+  /** @internal */
+  gain(): void {
+    this.setState('owner');
+  }
+}
