@@ -1,0 +1,246 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type BackendStandIn,
+  startBackendStandIn,
+  TEST_ENCRYPT_KEY,
+} from '../../tests/support/backend_stand_in';
+import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from '../support/browser';
+
+let backend: BackendStandIn;
+let app: AppSession | null = null;
+
+beforeAll(async () => {
+  backend = await startBackendStandIn();
+});
+afterAll(() => backend.close());
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const SETTINGS = '[data-route="/app_settings"]';
+const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
+const tile = (page: Page, title: string) =>
+  page.locator(`${SETTINGS} .as-tile`).filter({ has: page.locator('.as-tile-title', { hasText: title }) });
+
+async function openSettings(
+  options: { dark?: boolean; geolocation?: boolean; notifications?: boolean } = {},
+): Promise<Page> {
+  app = await startApp({
+    dark: options.dark,
+    env: { API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY },
+  });
+  if (options.notifications) await app.context.grantPermissions(['notifications']);
+  if (options.geolocation) await app.context.setGeolocation({ longitude: 116.4074, latitude: 39.9163 });
+  await app.open();
+  await acceptConsent(app.page);
+  const { page } = app;
+  await page.locator('.main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
+  await page.getByRole('button', { name: '自定义 >' }).click();
+  const card = page.locator(`${SETTINGS} section[aria-label="快速访问"]`);
+  await expect.poll(async () => (await card.boundingBox())?.y ?? 999).toBeLessThan(140);
+  return page;
+}
+
+const forecastQueries = () =>
+  backend.server.requests.filter((r) => r.path === '/weather/forecast').map((r) => r.query.get('location'));
+
+describe('app settings page', () => {
+  it.each([false, true])('opens from the home tab at the quick-access card (dark %s)', async (dark) => {
+    const page = await openSettings({ dark });
+    await animationsSettled(page.locator('body'));
+    await app!.screenshot(`app_settings_quick_access${dark ? '_dark' : ''}`);
+    await page.locator(`${SETTINGS} .as-scroll`).evaluate((el) => el.scrollTo(0, 0));
+    await app!.screenshot(`app_settings_top${dark ? '_dark' : ''}`);
+  });
+
+  it('reorders the home tiles by a dragged row, and disables them all', async () => {
+    const page = await openSettings();
+    const rows = page.locator(`${SETTINGS} [data-testid="qa-enabled"] .as-qa-title`);
+    const before = await rows.allTextContents();
+    const handle = page.getByRole('button', { name: `拖动${before[0]}` });
+    const target = (await page.getByTestId(`qa-row-${await idOf(page, before[2])}`).boundingBox())!;
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(
+        box.x + box.width / 2,
+        box.y + box.height / 2 + ((target.y + target.height / 2 - box.y - box.height / 2) * i) / 12,
+      );
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual([before[1], before[2], before[0], ...before.slice(3)]);
+
+    await page.goBack();
+    const tiles = page.locator('.main-tab:not([hidden]) .home-quick-title');
+    await expect
+      .poll(() => tiles.allTextContents())
+      .toEqual([before[1], before[2], before[0], ...before.slice(3)]);
+
+    await page.getByRole('button', { name: '自定义 >' }).click();
+    await page.locator(SETTINGS).getByRole('button', { name: '一键禁用' }).click();
+    await page.locator(SETTINGS).getByRole('button', { name: '一键启用' }).waitFor();
+    expect(await page.locator(SETTINGS).getByRole('button', { name: '一键禁用' }).count()).toBe(0);
+    expect(await page.locator(`${SETTINGS} [data-testid="qa-enabled"]`).count()).toBe(0);
+  });
+
+  it('takes the location, refreshes the weather, picks a city and returns to GPS', async () => {
+    const page = await openSettings({ geolocation: true });
+    await app!.context.grantPermissions(['geolocation']);
+    const permission = tile(page, '位置权限');
+    await permission.getByRole('switch').click();
+    await permission.getByText('已授权，当前：北京').waitFor();
+    expect(forecastQueries()).toContain('116.41,39.92');
+
+    await tile(page, '刷新天气').getByRole('button', { name: '刷新' }).click();
+    await snack(page).getByText('天气已更新，北京').waitFor();
+
+    backend.server.requests.length = 0;
+    await tile(page, '手动选择城市').getByRole('button', { name: '选择' }).click();
+    const sheet = page.getByRole('dialog', { name: '手动选择城市' });
+    await sheet.getByText('输入城市名称开始搜索').waitFor();
+    await animationsSettled(page.locator('body'));
+    await app!.screenshot('city_search_idle');
+    await sheet.getByRole('searchbox', { name: '城市名称' }).pressSequentially('上海', { delay: 60 });
+    await sheet.getByRole('button', { name: /^上海/ }).waitFor();
+    const lookups = backend.server.requests.filter((r) => r.path === '/weather/city-lookup');
+    expect(lookups.map((r) => r.query.get('location'))).toEqual(['上海']);
+    await app!.screenshot('city_search_results');
+    await sheet.getByRole('button', { name: /^上海/ }).click();
+    await snack(page).getByText('已设置城市：上海').waitFor();
+    await tile(page, '手动选择城市').getByText('当前：上海').waitFor();
+    expect(forecastQueries()).toContain('121.47,31.23');
+
+    await page.getByRole('button', { name: '恢复GPS定位' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await snack(page).getByText('已恢复GPS定位').waitFor();
+    expect(await readPref(page, 'weather_manual_location')).toBeUndefined();
+  });
+
+  it('keeps the location switch off when the browser refuses', async () => {
+    const page = await openSettings();
+    const permission = tile(page, '位置权限');
+    await permission.getByRole('switch').click();
+    await page.waitForTimeout(500);
+    expect(await permission.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    await permission.getByText('未授权，可手动选择城市获取天气').waitFor();
+  });
+});
+
+describe('app settings reminders and data', () => {
+  it('keeps reminders off at once when notifications are refused', async () => {
+    const page = await openSettings();
+    const master = tile(page, '开启提醒');
+    await master.getByRole('switch').click();
+    await snack(page).getByText('需要通知权限才能使用事件提醒功能').waitFor({ timeout: 5000 });
+    expect(await master.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('turns reminders on with the exact-alarm prompt, sets 45 minutes and sends a test', async () => {
+    const page = await openSettings({ notifications: true });
+    await tile(page, '开启提醒').getByRole('switch').click();
+    const prompt = page.getByRole('dialog').filter({ hasText: '开启精确提醒' });
+    await prompt.waitFor();
+    await prompt.getByRole('button', { name: '稍后再说' }).click();
+    await snack(page).getByText('事件提醒已开启').waitFor();
+    await tile(page, '测试岛通知').or(tile(page, '测试未知')).first().waitFor();
+    await tile(page, '测试未知').getByText('当前设备不支持').waitFor();
+    expect(await tile(page, '测试未知').getByRole('button', { name: '发送' }).isDisabled()).toBe(true);
+    await tile(page, '自动降噪权限').getByText('去授权').waitFor();
+    await animationsSettled(page.locator('body'));
+    await tile(page, '开启提醒').scrollIntoViewIfNeeded();
+    await app!.screenshot('app_settings_reminders');
+
+    await tile(page, '提醒时间').click();
+    const sheet = page.getByRole('dialog', { name: '提醒时间' });
+    const track = (await sheet.locator('.adm-slider-track').boundingBox())!;
+    await page.mouse.click(track.x + (track.width * 44) / 59, track.y + track.height / 2);
+    await sheet.locator('.as-lead-value', { hasText: '45分钟' }).waitFor();
+    expect(await sheet.locator('.as-chip.selected').count()).toBe(0);
+    await app!.screenshot('lead_time_sheet');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await tile(page, '提醒时间').getByText('提前 45分钟').waitFor();
+    expect((await readPref(page, 'course_reminder_time'))?.value).toBe(45);
+
+    await tile(page, '测试通知').getByRole('button', { name: '发送' }).click();
+    await snack(page).getByText('测试通知已发送').waitFor();
+  });
+
+  it('clears every setting and starts afresh', async () => {
+    const page = await openSettings();
+    await tile(page, '课程格子显示教师').getByRole('switch').click();
+    await expect.poll(async () => (await readPref(page, 'show_course_teacher'))?.value).toBe(true);
+    const before = await storedCurricula(page);
+    await tile(page, '清空数据').click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '清空所有数据' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await snack(page).getByText('数据已清空，应用即将退出...').waitFor();
+    // A fresh start asks for consent again, with the default switches and no curricula.
+    await page.getByText('隐私政策与用户协议').waitFor();
+    expect(await readPref(page, 'show_course_teacher')).toBeUndefined();
+    // Only the curricula every first start makes, made anew.
+    const after = await storedCurricula(page);
+    expect(after.map((c) => c.name)).toEqual(before.map((c) => c.name));
+    expect(after.some((c) => before.some((b) => b.id === c.id))).toBe(false);
+    await acceptConsent(page);
+    expect(await tile(page, '课程格子显示教师').getByRole('switch').getAttribute('aria-checked')).toBe(
+      'false',
+    );
+  });
+
+  it('diagnoses the network: no look-up or socket in a browser, the backend reached, a report to copy', async () => {
+    const page = await openSettings();
+    await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await tile(page, '网络诊断').click();
+    const dialog = page.getByRole('dialog', { name: '网络诊断' });
+    await dialog.getByText('诊断完成：存在异常 ✗').waitFor();
+    const rows = dialog.locator('.as-diag-results li');
+    expect(await rows.evaluateAll((els) => els.map((el) => el.className))).toEqual([
+      'bad',
+      'bad',
+      'ok',
+      'ok',
+      'bad',
+    ]);
+    await animationsSettled(page.locator('body'));
+    await app!.screenshot('network_diagnosis');
+    await dialog.getByRole('button', { name: '复制报告' }).click();
+    await snack(page).getByText('诊断报告已复制').waitFor();
+    const report = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = report.split('\n');
+    expect(lines.slice(0, 1)).toEqual(['网络诊断报告']);
+    expect(lines.slice(3, 8)).toEqual([
+      '✗ DNS 解析: 浏览器无法单独检测此项',
+      '✗ TCP 连接: 浏览器无法单独检测此项',
+      expect.stringMatching(/^✓ HTTPS 请求: HTTP 404 \(\d+ms\)$/),
+      expect.stringMatching(/^✓ API 接口: HTTP 200 \(\d+ms\) \d+B$/),
+      '✗ AI / 更新服务: 未配置 QUORRA_BASE_URL / QUORRA_APP_ID',
+    ]);
+    expect(report).not.toContain('127.0.0.1');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+async function storedCurricula(page: Page): Promise<{ id: string; name: string }[]> {
+  await expect.poll(async () => (await readPref(page, 'curriculums_data')) !== undefined).toBe(true);
+  return JSON.parse((await readPref(page, 'curriculums_data'))!.value as string);
+}
+
+async function idOf(page: Page, title: string): Promise<string> {
+  const testId = await page
+    .locator(`${SETTINGS} [data-testid^="qa-row-"]`)
+    .filter({ has: page.locator('.as-qa-title', { hasText: title }) })
+    .first()
+    .getAttribute('data-testid');
+  return testId!.replace('qa-row-', '');
+}

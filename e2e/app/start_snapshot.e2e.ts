@@ -1,0 +1,304 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, acceptConsent, readPref, startApp, writePref } from '../support/browser';
+import { TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
+
+const SNAPSHOT = 'chenglan_start_snapshot';
+const MIRROR = 'chenglan_start_mirror';
+const HOME = '.main-tab:not([hidden]) [data-testid="home-page"]';
+
+/**
+ * Runs in every load before the page's own lines: notes whether a snapshot was ever painted (or
+ * an old one marked by the flow), the most grids the page held at once, and page errors.
+ */
+function watchStart() {
+  const seen = { painted: false, marked: false, mostTables: 0, errors: [] as string[] };
+  (window as unknown as { __start: typeof seen }).__start = seen;
+  window.addEventListener('error', (e) => seen.errors.push(String(e.message)));
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    if (root.hasAttribute('data-kept-snapshot')) seen.painted = true;
+    if (root.querySelector('[data-stale-mark]')) seen.marked = true;
+    seen.mostTables = Math.max(
+      seen.mostTables,
+      root.querySelectorAll('[data-testid="curriculum-table"]').length,
+    );
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+type StartSeen = { painted: boolean; marked: boolean; mostTables: number; errors: string[] };
+const startSeen = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartSeen }).__start);
+
+const mirror = async (page: Page) =>
+  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), MIRROR)) ?? '{}');
+
+const keptSnapshot = (page: Page) => page.evaluate((k) => localStorage.getItem(k), SNAPSHOT);
+
+/** Waits until the app has kept a snapshot of the given start tab (a new one when `other` is given). */
+async function snapshotKept(
+  page: Page,
+  tab: 'curriculum' | 'home',
+  other: string | null = null,
+): Promise<string> {
+  let text: string | null = null;
+  await expect
+    .poll(async () => {
+      text = await keptSnapshot(page);
+      return text !== null && text !== other && JSON.parse(text).stamp.tab === tab;
+    })
+    .toBe(true);
+  return text!;
+}
+
+/** The kept snapshot with a mark on its markup, so that the flow can tell it was painted. */
+function marked(text: string): string {
+  const kept = JSON.parse(text);
+  kept.html = kept.html.replace('<div', '<div data-stale-mark=""');
+  return JSON.stringify(kept);
+}
+
+let puts = 0;
+/**
+ * Puts a snapshot in place for the next load only, before its page lines run: the app leaving
+ * keeps its own snapshot on the way out, over anything put in place earlier.
+ */
+const putSnapshot = (page: Page, text: string) =>
+  page.addInitScript(
+    ([k, v, once]) => {
+      if (sessionStorage.getItem(once)) return;
+      sessionStorage.setItem(once, '1');
+      localStorage.setItem(k, v);
+    },
+    [SNAPSHOT, text, `put-${++puts}`] as const,
+  );
+
+async function reloadOnGrid(page: Page) {
+  await page.reload();
+  await page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).first().waitFor();
+}
+
+/** Consent given, the timetable tab as the start tab, and a first snapshot of it kept. */
+async function startOnTimetable(app: AppSession): Promise<string> {
+  const { page } = app;
+  await app.context.addInitScript(watchStart);
+  await app.open();
+  await acceptConsent(page);
+  await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+  await reloadOnGrid(page);
+  return snapshotKept(page, 'curriculum');
+}
+
+async function swipeToNextWeek(page: Page) {
+  const before = await page.locator(WEEK_ON_SCREEN).getAttribute('data-week');
+  const box = (await page.locator(`${TIMETABLE_TAB} [data-testid="curriculum-table"]`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'))
+    .toBe(String(Number(before) + 1));
+}
+
+describe('start snapshot', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('paints the kept grid first, hands over to exactly one live grid, and the first swipe pages', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page } = app;
+    const first = await startOnTimetable(app);
+    expect(JSON.parse(first).html).toContain('data-testid="course-card"');
+    // Only the week on screen is kept: the pages beside it are never seen before the hand-over.
+    expect(JSON.parse(first).html.match(/class="ct-page"/g)).toHaveLength(1);
+
+    await reloadOnGrid(page);
+    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+    const seen = await startSeen(page);
+    expect(seen.painted).toBe(true);
+    expect(seen.mostTables).toBe(1);
+    expect(seen.errors).toEqual([]);
+    expect(await page.locator('[data-testid="curriculum-table"]').count()).toBe(1);
+    await app.screenshot('start-snapshot-after-handover');
+
+    // The snapshot alone (the app's scripts never arrive) lays out as the live grid did.
+    const cards = `${WEEK_ON_SCREEN} [data-testid="course-card"]`;
+    const looks = (p: Page) =>
+      p.locator(cards).evaluateAll((els) =>
+        els.slice(0, 6).map((el) => {
+          const r = el.getBoundingClientRect();
+          const fill = el.querySelector('[data-testid="course-card-fill"]') ?? el;
+          return [r.x, r.y, r.width, r.height, getComputedStyle(fill).backgroundColor, el.textContent];
+        }),
+      );
+    const live = await looks(page);
+    const alone = await app.context.newPage();
+    await alone.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await alone.goto(app.baseUrl);
+    await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
+    expect(await looks(alone)).toEqual(live);
+    await alone.close();
+
+    await swipeToNextWeek(page);
+  });
+
+  it('answers a tap and a swipe made on the snapshot once the app has taken over', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page } = app;
+    await startOnTimetable(app);
+    const week = Number(await page.locator(WEEK_ON_SCREEN).getAttribute('data-week'));
+
+    /** Reloads with the app's entry held back until `act` has run on the painted snapshot. */
+    const onSnapshot = async (act: () => Promise<void>) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const entry = /\/assets\/index-[^/]*\.js$/;
+      await page.route(entry, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('#root[data-kept-snapshot] [data-testid="course-card"]').first().waitFor();
+      await act();
+      release();
+      await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+      await page.unroute(entry);
+    };
+
+    await onSnapshot(async () => {
+      const box = (await page.locator(`${TIMETABLE_TAB} [data-testid="curriculum-table"]`).boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 40, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, y, { steps: 8 });
+      await page.mouse.up();
+    });
+    await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week')).toBe(String(week + 1));
+
+    await onSnapshot(() => page.locator('.adm-tab-bar-item', { hasText: '我的' }).click());
+    await page.locator('.main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
+  });
+
+  it('never shows a snapshot that a new day, build, scheme, curriculum or course has made stale', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page } = app;
+    const old = marked(await startOnTimetable(app));
+    // Still matching, the marked snapshot is painted.
+    await putSnapshot(page, old);
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: true, marked: true });
+
+    // A new build: the same markup under an older build's stamp.
+    const olderBuild = JSON.parse(old);
+    olderBuild.stamp.build -= 1;
+    await putSnapshot(page, JSON.stringify(olderBuild));
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
+
+    // The system turned dark (the app follows it).
+    await putSnapshot(page, old);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
+    await expect.poll(() => page.locator('html').getAttribute('data-prefers-color-scheme')).toBe('dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await reloadOnGrid(page);
+    const current = await snapshotKept(page, 'curriculum');
+
+    // A course changed behind the kept snapshot: the app has since stored it and mirrored its time.
+    const stored = await readPref(page, 'curriculums_data');
+    const curricula = JSON.parse(stored!.value as string) as Record<string, unknown>[];
+    const currentId = (await readPref(page, 'current_curriculum_id'))?.value;
+    const demo = curricula.find((c) => c.id === currentId) as {
+      courses: { name: string }[];
+      updateTime: string;
+    };
+    demo.courses[0].name = '改过的课';
+    demo.updateTime = new Date().toISOString().replace('Z', '');
+    // The running app may save its own list meanwhile: written again until the app holds it.
+    await expect
+      .poll(async () => {
+        await writePref(page, 'curriculums_data', { type: 'string', value: JSON.stringify(curricula) });
+        await reloadOnGrid(page);
+        return (await mirror(page)).updated;
+      })
+      .toBe(demo.updateTime);
+    await snapshotKept(page, 'curriculum', current);
+    await putSnapshot(page, marked(current));
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
+
+    // Another curriculum became current.
+    const changed = await snapshotKept(page, 'curriculum');
+    const other = { ...demo, id: 'curr_other', name: '另一份课表', isDefault: false };
+    await expect
+      .poll(async () => {
+        await writePref(page, 'curriculums_data', {
+          type: 'string',
+          value: JSON.stringify([...curricula, other]),
+        });
+        await writePref(page, 'current_curriculum_id', { type: 'string', value: 'curr_other' });
+        await reloadOnGrid(page);
+        return (await mirror(page)).curriculum;
+      })
+      .toBe('curr_other');
+    await putSnapshot(page, marked(changed));
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
+  });
+
+  it('never shows yesterday’s week after midnight', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page } = app;
+    const monday = new Date();
+    monday.setHours(9, 0, 0, 0);
+    await app.context.clock.install({ time: monday });
+    const old = marked(await startOnTimetable(app));
+    const week = await page.locator(WEEK_ON_SCREEN).getAttribute('data-week');
+    await putSnapshot(page, old);
+    // A week on: the kept grid is last week's.
+    await app.context.clock.install({ time: new Date(monday.getTime() + 7 * 86_400_000) });
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
+    await expect
+      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'))
+      .toBe(String(Number(week) + 1));
+  });
+
+  it('discards a damaged snapshot without a page error', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page } = app;
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    const kept = await startOnTimetable(app);
+    for (const damaged of [kept.slice(0, kept.length / 2), '{"stamp":null,"html":"<b>"}', 'null']) {
+      await putSnapshot(page, damaged);
+      await reloadOnGrid(page);
+      expect(await startSeen(page)).toMatchObject({ painted: false, errors: [] });
+      expect(await page.locator('[data-testid="curriculum-table"]').count()).toBe(1);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('paints the home tab from its snapshot when it is the start tab', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page } = app;
+    await app.context.addInitScript(watchStart);
+    await app.open();
+    await acceptConsent(page);
+    await page.locator(`${HOME} .home-day-list, ${HOME} .home-empty-day`).first().waitFor();
+    await snapshotKept(page, 'home');
+    await page.reload();
+    await page.locator(`${HOME} .home-day-list, ${HOME} .home-empty-day`).first().waitFor();
+    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+    expect(await startSeen(page)).toMatchObject({ painted: true, errors: [] });
+    expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);
+  });
+});

@@ -1,0 +1,214 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { frostedGlassTheme, jellyTheme } from '../../src/common/constants/builtin_themes';
+import { type CurriculumTheme, copyProperties } from '../../src/common/models/themes/curriculum_theme';
+import { type AppSession, acceptConsent, startApp } from '../support/browser';
+import { showInTheme } from '../support/timetable_tab';
+
+const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
+const card = `${onScreen} [data-testid="course-card"]`;
+
+/** Counts the WebGL2 contexts the page makes and how many of them are still alive. */
+function countGlContexts() {
+  const made: WebGL2RenderingContext[] = [];
+  const original = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (
+    this: HTMLCanvasElement,
+    kind: string,
+    ...rest: unknown[]
+  ) {
+    const ctx = (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+    if (kind === 'webgl2' && ctx && !made.includes(ctx as WebGL2RenderingContext)) {
+      made.push(ctx as WebGL2RenderingContext);
+    }
+    return ctx;
+  } as typeof original;
+  (window as unknown as { __liveGl: () => number }).__liveGl = () =>
+    made.filter((c) => !c.isContextLost()).length;
+}
+
+const withProps = (theme: CurriculumTheme, props: Record<string, unknown>) =>
+  theme.copyWith({ additionalProperties: { ...copyProperties(theme.additionalProperties), ...props } });
+
+/** Opens the timetable tab in a theme (with its stored record when given). */
+async function openInTheme(app: AppSession, id: string, stored?: CurriculumTheme): Promise<Page> {
+  const { page } = app;
+  await app.open();
+  await acceptConsent(page);
+  await showInTheme(page, id, stored);
+  return page;
+}
+
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const box = (await page.locator(`${tab} [data-testid="curriculum-table"]`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const week = await page.locator(onScreen).getAttribute('data-week');
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 4 });
+  await page.mouse.up();
+  // Another page is on screen and at rest before the next finger comes down.
+  await page.waitForFunction(
+    ({ sel, before }) => {
+      const el = document.querySelector(sel);
+      return el && el.getAttribute('data-week') !== before && Math.abs(el.getBoundingClientRect().left) < 0.5;
+    },
+    { sel: onScreen, before: week },
+    { polling: 'raf' },
+  );
+}
+
+const liveContexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveGl: () => number }).__liveGl());
+const mountedPages = (page: Page) => page.locator(`${tab} .ct-page`).count();
+
+describe('animated card themes', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    // Still bodies keep the flow quick on a software renderer; the contexts are what it counts.
+    ['jelly', 'jelly', withProps(jellyTheme(), { bubbleFloat: false })],
+    [
+      'frosted glass with liquid glass',
+      'frosted_glass',
+      withProps(frostedGlassTheme(), { liquidGlass: true }),
+    ],
+  ])(
+    'keeps at most one WebGL context per mounted page in %s, also after 20 swipes',
+    async (_, id, stored) => {
+      app = await startApp();
+      await app.context.addInitScript(countGlContexts);
+      const page = await openInTheme(app, id, stored);
+      await expect.poll(() => liveContexts(page)).toBeGreaterThan(0);
+      expect(await liveContexts(page)).toBeLessThanOrEqual(await mountedPages(page));
+      if (id === 'jelly') {
+        await expect
+          .poll(() => page.locator(`${onScreen} [data-testid="jelly-fallback-body"]`).count())
+          .toBe(0);
+        await app.screenshot('card-theme-jelly');
+      }
+      for (let i = 0; i < 20; i++) {
+        await swipe(page, i < 10 ? 'left' : 'right');
+        // Pages far from view wait for an idle moment to go; the contexts never pass four.
+        expect(await liveContexts(page)).toBeLessThanOrEqual(4);
+      }
+      expect(await page.locator(onScreen).getAttribute('data-week')).toBe('1');
+      await expect.poll(() => mountedPages(page)).toBeLessThanOrEqual(3);
+      await expect.poll(async () => (await liveContexts(page)) <= (await mountedPages(page))).toBe(true);
+      if (id === 'jelly') {
+        await expect
+          .poll(() => page.locator(`${onScreen} [data-testid="jelly-fallback-body"]`).count())
+          .toBe(0);
+      }
+    },
+  );
+
+  it.each([
+    ['WebGL2 is refused', 'refuse'],
+    ['the shader asset answers 404', '404'],
+  ])('shows the jelly fallback body when %s', async (_, how) => {
+    app = await startApp();
+    if (how === 'refuse') {
+      await app.context.addInitScript(() => {
+        const original = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (
+          this: HTMLCanvasElement,
+          kind: string,
+          ...rest: unknown[]
+        ) {
+          return kind === 'webgl2'
+            ? null
+            : (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+        } as typeof original;
+      });
+    } else {
+      await app.context.route('**/assets/shaders/jelly.frag', (route) =>
+        route.fulfill({ status: 404, body: '' }),
+      );
+    }
+    const page = await openInTheme(app, 'jelly');
+    const cards = await page.locator(card).count();
+    await expect
+      .poll(() => page.locator(`${onScreen} [data-testid="jelly-fallback-body"]`).count())
+      .toBe(cards);
+  });
+
+  it('blurs a test pattern behind the frosted panes', async () => {
+    app = await startApp();
+    const page = await openInTheme(app, 'frosted_glass');
+    await page.addStyleTag({
+      content: `${tab} .cp-background { background: repeating-linear-gradient(90deg, #000 0 3px, #fff 3px 6px) !important; }`,
+    });
+    const pane = page.locator(`${onScreen} [data-testid="frosted-pane"]`).first();
+    const box = (await pane.boundingBox())!;
+    const area = (await page.locator(`${onScreen} [data-testid="course-area"]`).boundingBox())!;
+    const shot = await page.screenshot();
+    // Light spread along a line across the pane's top and along a line over the bare pattern.
+    const spread = await page.evaluate(
+      async ({ png, lines }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const ratio = img.width / innerWidth;
+        return lines.map(([x0, x1, y]) => {
+          const row = ctx.getImageData(
+            Math.round(x0 * ratio),
+            Math.round(y * ratio),
+            Math.round((x1 - x0) * ratio),
+            1,
+          ).data;
+          let min = 255;
+          let max = 0;
+          for (let i = 0; i < row.length; i += 4) {
+            const l = (row[i] + row[i + 1] + row[i + 2]) / 3;
+            min = Math.min(min, l);
+            max = Math.max(max, l);
+          }
+          return max - min;
+        });
+      },
+      {
+        png: shot.toString('base64'),
+        lines: [
+          [box.x + 6, box.x + box.width - 6, box.y + 5],
+          [area.x + 40, area.x + area.width - 10, area.y + area.height - 3],
+        ],
+      },
+    );
+    const [inPane, bare] = spread;
+    expect(bare).toBeGreaterThan(150);
+    expect(inPane).toBeLessThan(bare / 3);
+    await app.screenshot('card-theme-frosted-pattern');
+  });
+
+  it('moves the page in view while its neighbour holds still', async () => {
+    app = await startApp();
+    const page = await openInTheme(app, 'weather');
+    const neighbour = `${tab} .ct-page[data-on-screen="false"] canvas.cl-canvas`;
+    await page.locator(neighbour).first().waitFor({ state: 'attached' });
+    const picture = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    const viewBefore = await picture(`${onScreen} canvas.cl-canvas`);
+    const neighbourBefore = await picture(neighbour);
+    const shotBefore = await page.locator(`${onScreen} [data-testid="course-area"]`).screenshot();
+    await expect.poll(() => picture(`${onScreen} canvas.cl-canvas`)).not.toBe(viewBefore);
+    const shotAfter = await page.locator(`${onScreen} [data-testid="course-area"]`).screenshot();
+    expect(shotAfter.equals(shotBefore)).toBe(false);
+    expect(await picture(neighbour)).toBe(neighbourBefore);
+  });
+});
