@@ -14,10 +14,8 @@ export interface FrameTicker {
   requestFrame(callback: FrameCallback): () => void;
 }
 
-interface BenchProbe {
-  /** Time spent in the frame's callbacks. */
-  (durationMs: number): void;
-}
+/** Takes the time spent in the frame's callbacks. */
+type BenchProbe = (durationMs: number) => void;
 
 declare global {
   // A bench page may set it to collect the time each frame's callbacks take.

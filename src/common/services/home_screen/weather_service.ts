@@ -40,7 +40,7 @@ async function getSealed(path: string, timeoutMs: number): Promise<{ status: num
 
 /** The non-empty `location` list of a lookup whose inner code is the text "200", else null. */
 function lookupEntries(body: JsonMap | null): unknown[] | null {
-  if (!body || body.code !== '200') return null;
+  if (body?.code !== '200') return null;
   const list = body.location;
   return Array.isArray(list) && list.length > 0 ? list : null;
 }
