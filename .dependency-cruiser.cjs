@@ -1,6 +1,7 @@
 /**
  * Keeps imports flowing one way:
- * platform <- common/utils <- common/models <- the rest of common <- common/widgets <- pages <- router, main.
+ * platform <- common/utils <- common/models <- common/services (with api, parsers, data, constants)
+ * <- common/providers <- common/flows <- common/widgets <- pages <- router, main.
  */
 module.exports = {
   forbidden: [
@@ -19,10 +20,26 @@ module.exports = {
     },
     {
       name: 'models-below-services',
-      comment: 'records know no holder, service or client.',
+      comment:
+        "records know no holder, flow, service, client, constant or data set (a school takes its adapter scripts from the parsers' own table).",
       severity: 'error',
       from: { path: '^src/common/models/' },
-      to: { path: '^src/common/(services|providers|api)/' },
+      to: { path: '^src/common/(data|constants|services|providers|flows|api)/' },
+    },
+    {
+      name: 'services-below-holders',
+      comment:
+        'stores, engines and rules serve the holders: what reads a holder lives in flows or beside its page.',
+      severity: 'error',
+      from: { path: '^src/common/(services|api|parsers|data|constants|theme_builders)/' },
+      to: { path: '^src/common/(providers|flows)/' },
+    },
+    {
+      name: 'holders-below-flows',
+      comment: 'flows read the holders; a holder never reaches up into them.',
+      severity: 'error',
+      from: { path: '^src/common/providers/' },
+      to: { path: '^src/common/flows/' },
     },
     {
       name: 'plain-core-has-no-ui',
@@ -50,7 +67,7 @@ module.exports = {
       from: { path: '^src/pages/' },
       to: { path: '^src/(router|main)' },
     },
-    { name: 'no-circular', severity: 'error', from: { path: '^src/' }, to: { circular: true } },
+    { name: 'no-circular', severity: 'error', from: { path: '^(src|scripts)/' }, to: { circular: true } },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -3,6 +3,7 @@
 // first frame does not need (update service, analytics, widgets, reminders) start in their order
 // once the first screen has been painted.
 
+import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
 import type { AIProvider } from '@/common/providers/ai_provider';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -18,10 +19,6 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import type { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import {
-  type ReminderContext,
-  scheduleEventRemindersIfEnabled,
-} from '@/common/services/agenda/reminder_rescheduling';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
@@ -245,7 +242,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
           import('@/common/providers/academic_status_provider').then((m) => m.AcademicStatusProvider),
           import('@/common/providers/version_provider').then((m) => m.VersionProvider),
         ]),
-        import('@/common/services/app/version_service'),
+        import('@/common/flows/version_service'),
       ]);
       for (const type of holders) registry.get(type);
       VersionService.instance.init().catch(logFailure('版本服务初始化失败: '));

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '@/app_startup';
+import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
 import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
-import {
-  type ReminderContext,
-  scheduleEventRemindersIfEnabled,
-} from '@/common/services/agenda/reminder_rescheduling';
 import { setAppEnv } from '@/platform/device/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';

@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannels } from '@/common/constants/native_channels';
+import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
 import { ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
 import { CourseModel } from '@/common/models/timetables/course_model';
 import { CurriculumModel } from '@/common/models/timetables/curriculum_model';
@@ -20,10 +21,6 @@ import {
   TimetableProvider,
 } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
-import {
-  type ReminderContext,
-  scheduleEventRemindersIfEnabled,
-} from '@/common/services/agenda/reminder_rescheduling';
 import { resetLogForTesting } from '@/platform/logger';
 import { InMemoryNotifications } from '@/platform/notifications';
 import { PreferenceStore } from '@/platform/storage/preferences';

@@ -5,7 +5,12 @@
 
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CET_SITE, NCRE_SITE, NTCE_SITE, PSC_SITE } from '../../src/common/constants/certificate_sites';
+import {
+  CET_SITE,
+  NCRE_SITE,
+  NTCE_SITE,
+  PSC_SITE,
+} from '../../src/common/models/certificates/certificate_sites';
 import { type AppSession, acceptConsent, animationsSettled, startApp } from '../support/browser';
 
 const standIn = (route: Route) => {

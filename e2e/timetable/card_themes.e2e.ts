@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { frostedGlassTheme, jellyTheme } from '../../src/common/constants/builtin_themes';
+import { frostedGlassTheme, jellyTheme } from '../../src/common/models/themes/builtin_themes';
 import { type CurriculumTheme, copyProperties } from '../../src/common/models/themes/curriculum_theme';
 import { type AppSession, acceptConsent, startApp } from '../support/browser';
 import { showInTheme } from '../support/timetable_tab';

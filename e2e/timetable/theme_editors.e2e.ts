@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { frostedGlassTheme, jellyTheme, weatherTheme } from '../../src/common/constants/builtin_themes';
+import { frostedGlassTheme, jellyTheme, weatherTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
 import { type AppSession, animationsSettled, writePref } from '../support/browser';
 import {

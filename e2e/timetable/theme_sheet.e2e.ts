@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultTheme } from '../../src/common/constants/builtin_themes';
+import { defaultTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
 import { deriveColorsFromPrimary } from '../../src/common/providers/curriculum_theme_provider';
 import { generateCourseColorsFromPrimary } from '../../src/common/services/theme_sheet/course_color_rules';
+import { argbToHex } from '../../src/common/utils/color_utils';
 import {
   DERIVED_COLOR_KEYS,
   OPACITY_KEYS,
   OPACITY_PRESETS,
-} from '../../src/common/services/theme_sheet/look_tab_rules';
-import { argbToHex } from '../../src/common/utils/color_utils';
+} from '../../src/pages/curriculum/theme/look_tab_rules';
 import { type AppSession, animationsSettled, readPref, writePref } from '../support/browser';
 import {
   dragHeader,

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultTheme } from '../../src/common/constants/builtin_themes';
+import { defaultTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
 import { type AppSession, acceptConsent, startApp } from '../support/browser';
 import { showInTheme, TIMETABLE_TAB } from '../support/timetable_tab';

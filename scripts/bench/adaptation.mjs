@@ -10,7 +10,7 @@
 // Every figure is min / median / max over BENCH_RUNS runs (5 unless set).
 
 import { webcrypto } from 'node:crypto';
-import { measureFrames, percentile, tickerProbe } from './card_themes.mjs';
+import { measureFrames, percentile, tickerProbe } from './frame_measure.mjs';
 import { openBenchApp, row } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10);

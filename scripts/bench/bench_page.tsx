@@ -3,8 +3,8 @@
 
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { defaultTheme } from '@/common/constants/builtin_themes';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
+import { defaultTheme } from '@/common/models/themes/builtin_themes';
 import { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { CourseGridLayout } from '@/common/services/grid/course_grid_layout';
 import {

@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../serve.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { measureFrames, ON_SCREEN, percentile, swipeThereAndBack, tickerProbe } from './frame_measure.mjs';
 import { probe, storeLevelSixDemo } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_THEME_RUNS ?? '3', 10);
@@ -27,19 +28,7 @@ const SLOWDOWN = Number.parseFloat(process.env.BENCH_THEME_SLOWDOWN ?? '1');
 const ALL_THEMES = ['default', 'jelly', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand'];
 const picked = process.env.BENCH_THEMES?.split(',').filter((id) => ALL_THEMES.includes(id));
 const THEMES = picked?.length ? ['default', ...picked.filter((id) => id !== 'default')] : ALL_THEMES;
-const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
-
-/** Runs in the page: records the ticker's time per frame and when it first ran. */
-export function tickerProbe() {
-  const t = { durations: [], firstAt: null };
-  window.__themeBench = t;
-  globalThis.__frameTickerProbe = (ms) => {
-    t.firstAt ??= performance.now();
-    t.durations.push(ms);
-  };
-}
 
 /** Moves the stored demo's start date so that today falls in its busiest week; gives that week. */
 export function makeBusiestWeekCurrent() {
@@ -93,64 +82,6 @@ function setTheme(id) {
     open.onerror = () => reject(open.error);
   });
 }
-
-/** Frames and long tasks over `ms` (or until told to stop), from now; the ticker's figures of the same span. */
-export function measureFrames(ms) {
-  window.__themeBenchStop = false;
-  return new Promise((resolve) => {
-    const intervals = [];
-    const longTasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push(e.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const ticker = window.__themeBench ?? { durations: [] };
-    const tickFrom = ticker.durations.length;
-    const start = performance.now();
-    let last = null;
-    const frame = (t) => {
-      if (last !== null) intervals.push(t - last);
-      last = t;
-      if (t - start < ms && !window.__themeBenchStop) requestAnimationFrame(frame);
-      else {
-        observer.disconnect();
-        resolve({ intervals, longTasks, ticker: ticker.durations.slice(tickFrom), spanMs: t - start });
-      }
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-export async function swipeThereAndBack(page) {
-  const box = await page.locator(`${TAB} [data-testid="curriculum-table"]`).boundingBox();
-  const y = box.y + box.height / 2;
-  for (const [from, to] of [
-    [box.x + box.width - 40, box.x + 40],
-    [box.x + 40, box.x + box.width - 40],
-  ]) {
-    const week = await page.locator(ON_SCREEN).getAttribute('data-week');
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(to, y, { steps: 20 });
-    await page.mouse.up();
-    await page.waitForFunction(
-      ({ sel, before }) => {
-        const el = document.querySelector(sel);
-        return (
-          el && el.getAttribute('data-week') !== before && Math.abs(el.getBoundingClientRect().left) < 0.5
-        );
-      },
-      { sel: ON_SCREEN, before: week },
-      { polling: 'raf', timeout: 30_000 },
-    );
-  }
-}
-
-export const percentile = (values, p) => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-};
 
 /** A new page, its CPU slowed as asked. */
 async function benchPage(context) {

@@ -8,7 +8,7 @@
 //     95th-percentile gap between frames while they run, and tasks of 50 ms or more.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
-import { measureFrames, percentile, tickerProbe } from './card_themes.mjs';
+import { measureFrames, percentile, tickerProbe } from './frame_measure.mjs';
 import { openBenchApp, row } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);

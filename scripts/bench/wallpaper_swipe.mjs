@@ -4,7 +4,7 @@
 // the 95th-percentile frame interval of the swipe, min / median / max.
 
 import { createServer } from 'vite';
-import { measureFrames, percentile, swipeThereAndBack } from './card_themes.mjs';
+import { measureFrames, percentile, swipeThereAndBack } from './frame_measure.mjs';
 
 const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const CARD = `${TAB} .ct-page[data-on-screen="true"] [data-testid="course-card"]`;
@@ -26,7 +26,7 @@ async function plainThemeJson() {
     appType: 'custom',
   });
   try {
-    const { defaultTheme } = await server.ssrLoadModule('/src/common/constants/builtin_themes.ts');
+    const { defaultTheme } = await server.ssrLoadModule('/src/common/models/themes/builtin_themes.ts');
     return defaultTheme().toJson();
   } finally {
     await server.close();

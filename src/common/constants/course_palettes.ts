@@ -1,6 +1,6 @@
 // Ready-made course colour palettes per built-in course-card theme, and each theme's own palette.
 
-import { builtinFactories } from './builtin_themes';
+import { builtinFactories } from '../models/themes/builtin_themes';
 
 export type Palette = readonly number[];
 export type PresetMap = ReadonlyMap<string, Palette>;

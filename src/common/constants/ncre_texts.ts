@@ -2,7 +2,7 @@
 // persona used when no preset serves the user's AI personality.
 
 import { AIPersonality } from '../models/ai_preset_model';
-import { NCRE_SITE_HOST } from './certificate_sites';
+import { NCRE_SITE_HOST } from '../models/certificates/certificate_sites';
 
 export const NCRE_TIPS: readonly string[] = [
   'NCRE证书长期有效，全国通用',

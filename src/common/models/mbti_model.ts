@@ -1,9 +1,9 @@
 // One stored MBTI result, the three questionnaire versions and one statement of a questionnaire.
 
-import { MbtiTypeData, type MbtiTypeRecord } from '../data/mbti_type_data';
 import { parseIsoDate, toLocalIsoString } from '../utils/dates/date_utils';
 import { asJsonMap, optInt, optString } from '../utils/json_fields';
 import { clamp } from '../utils/number_utils';
+import { MbtiTypeData, type MbtiTypeRecord } from './mbti_type_data';
 
 export const MBTI_SOURCE_TEST = '测试完成';
 export const MBTI_SOURCE_MANUAL = '手动录入';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/storage/preferences';
-import { SettingsKeys, SettingsProvider } from '../providers/settings_provider';
+import { SettingsKeys } from '../constants/settings_keys';
+import { SettingsProvider } from '../providers/settings_provider';
 import {
   CIRCLE_GLYPH,
   defaultQuickAccessItems,

@@ -6,10 +6,10 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { AcademicStatusModel } from '../models/scores/academic_status_model';
 import { AcademicStatusSummaryModel } from '../models/scores/academic_status_summary_model';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { LoadGate } from '../utils/async/load_gate';
 import { SerialQueue } from '../utils/async/serial_queue';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const ACADEMIC_STATUS_ITEMS_KEY = 'academic_status_items';
 export const ACADEMIC_STATUS_SUMMARY_KEY = 'academic_status_summary';

@@ -15,6 +15,7 @@ import {
 } from '../models/timetables/curriculum_model';
 import type { CoupleFreeTimeBinding } from '../services/free_time/couple_free_time_binding';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier, ValueNotifier } from '../utils/async/change_notifier';
 import { LoadGate } from '../utils/async/load_gate';
 import { SerialQueue } from '../utils/async/serial_queue';
@@ -23,7 +24,6 @@ import { isJsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';
 import { uniqueId } from '../utils/unique_id';
 import { keyByKeyReads } from './preference_reads';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
 import {
   type ReminderCallback,
   TIMETABLES_KEY,

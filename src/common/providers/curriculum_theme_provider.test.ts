@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { recordingPreferences } from '../../../tests/support/recording_preferences';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/storage/preferences';
-import { builtinThemes, defaultTheme, jellyTheme, weatherTheme } from '../constants/builtin_themes';
+import { builtinThemes, defaultTheme, jellyTheme, weatherTheme } from '../models/themes/builtin_themes';
 import { CurriculumTheme, copyProperties } from '../models/themes/curriculum_theme';
 import { fromPortableJson } from '../models/themes/curriculum_theme_portable';
 import { argbToHsl } from '../utils/color_utils';

@@ -2,12 +2,17 @@
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
-import { builtinThemes, defaultTheme, isBuiltinThemeId, weatherOpacities } from '../constants/builtin_themes';
+import {
+  builtinThemes,
+  defaultTheme,
+  isBuiltinThemeId,
+  weatherOpacities,
+} from '../models/themes/builtin_themes';
 import { CurriculumTheme, copyProperties } from '../models/themes/curriculum_theme';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { type Argb, argbToHsl, hslToArgb } from '../utils/color_utils';
 import { clamp, isInt } from '../utils/number_utils';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const CURRICULUM_THEMES_KEY = 'curriculum_themes';
 export const CURRENT_CURRICULUM_THEME_KEY = 'current_curriculum_theme';

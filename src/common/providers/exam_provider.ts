@@ -7,9 +7,9 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { ExamScheduleModel } from '../models/exams/exam_schedule_model';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { dateOnly, daysBetween, tryParseIsoDate } from '../utils/dates/date_utils';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const EXAM_SCHEDULES_KEY = 'exam_schedules';
 export const EXAM_CURRENT_TERM_KEY = 'exam_current_term';

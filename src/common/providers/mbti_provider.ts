@@ -4,7 +4,6 @@
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { fullQuestions, quickQuestions, standardQuestions } from '../data/mbti_questions';
-import { MbtiTypeData } from '../data/mbti_type_data';
 import {
   type MbtiDimension,
   type MbtiQuestionModel,
@@ -12,11 +11,12 @@ import {
   MbtiTestVersion,
   MbtiTestVersionExtension,
 } from '../models/mbti_model';
+import { MbtiTypeData } from '../models/mbti_type_data';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
+import { readEachStored, readStoredObject } from '../services/storage/stored_lists';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { isJsonMap } from '../utils/json_fields';
 import { isInt } from '../utils/number_utils';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
-import { readEachStored, readStoredObject } from './stored_lists';
 
 export const MBTI_RESULTS_KEY = 'mbti_results';
 /** A stored result list that cannot be read is kept under this prefix plus the milliseconds of the backup. */

@@ -16,9 +16,9 @@ import {
 } from '../services/agenda/course_exam_events';
 import { EventReminderService } from '../services/agenda/event_reminder_service';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
+import { readEachStored } from '../services/storage/stored_lists';
 import { ChangeNotifier } from '../utils/async/change_notifier';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
-import { readEachStored } from './stored_lists';
 
 export const SCHEDULE_EVENTS_KEY = 'schedule_events';
 /** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */

@@ -1,9 +1,9 @@
 // Holder of the schools the student chose most recently, by name, the most recent first.
 
 import type { PreferenceStore } from '../../platform/storage/preferences';
+import { ensureWritten } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { keyByKeyReads } from './preference_reads';
-import { ensureWritten } from './preference_writes';
 
 export const RECENT_SCHOOL_NAMES_KEY = 'recent_school_names';
 const MAX_RECENT = 3;

@@ -8,6 +8,8 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/scores/score_model';
 import { creditSum, creditWeighted } from '../services/scores/score_credits';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
+import { readEachStored } from '../services/storage/stored_lists';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { LoadGate } from '../utils/async/load_gate';
 import { SerialQueue } from '../utils/async/serial_queue';
@@ -15,8 +17,6 @@ import { CustomGpaScale, GpaScale, GpaUtils, gpaScaleFromName, roundToDecimals }
 import { isJsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';
 import { tryParseDouble } from '../utils/number_utils';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
-import { readEachStored } from './stored_lists';
 
 export const SCORES_KEY = 'scores';
 /** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */

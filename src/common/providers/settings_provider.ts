@@ -3,6 +3,7 @@
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
+import { SettingsKeys } from '../constants/settings_keys';
 import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, type AiPresetModel, aiPersonalityFromIndex } from '../models/ai_preset_model';
 import { defaultQuickAccessItems, QuickAccessItemModel } from '../models/quick_access_item_model';
@@ -30,36 +31,6 @@ const TAB_INDEX_OF_PAGE: Record<DirectToPage, number> = {
   [DirectToPage.schedule]: 2,
   [DirectToPage.profile]: 3,
 };
-
-export const SettingsKeys = {
-  directToPage: 'direct_to_page',
-  enableEventReminder: 'enable_event_reminder',
-  enableCourseReminder: 'enable_course_reminder',
-  enableScheduleReminder: 'enable_schedule_reminder',
-  courseReminderTime: 'course_reminder_time',
-  eventQuietMode: 'event_quiet_mode',
-  enableHomeAiAnalysis: 'enable_home_ai_analysis',
-  showNonCurrentWeekCourses: 'show_non_current_week_courses',
-  showHomeMbtiAvatar: 'show_home_mbti_avatar',
-  showTimeBarTime: 'show_time_bar_time',
-  showCourseTime: 'show_course_time',
-  showCourseTeacher: 'show_course_teacher',
-  showCourseTag: 'show_course_tag',
-  hideFinishedCourses: 'hide_finished_courses',
-  showWeekBarFestival: 'show_week_bar_festival',
-  showWeekBarTraditionalFestival: 'show_week_bar_traditional_festival',
-  showWeekBarWesternFestival: 'show_week_bar_western_festival',
-  showWeekBarSolarTerm: 'show_week_bar_solar_term',
-  enablePureMode: 'enable_pure_mode',
-  showExamNews: 'show_exam_news',
-  showCommunityChannel: 'show_community_channel',
-  isCommunityChannelVisible: 'is_community_channel_visible',
-  boundSchoolName: 'bound_school_name',
-  aiPersonality: 'ai_personality',
-  hasShownRatingPrompt: 'has_shown_rating_prompt',
-  firstUseTime: 'first_use_time',
-  quickAccessItems: 'quick_access_items',
-} as const;
 
 /** Keys of earlier versions and one-time markers, read only by the migrations. */
 export const LegacySettingsKeys = {

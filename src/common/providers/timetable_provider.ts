@@ -5,11 +5,11 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { TimetableModel } from '../models/timetables/timetable_model';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { LoadGate } from '../utils/async/load_gate';
 import { SerialQueue } from '../utils/async/serial_queue';
 import { uniqueId } from '../utils/unique_id';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 export const TIMETABLES_KEY = 'timetables';
 export const CURRENT_TIMETABLE_ID_KEY = 'currentTimetableId';

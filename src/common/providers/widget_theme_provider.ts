@@ -13,9 +13,9 @@ import {
   WidgetThemeModel,
 } from '../models/themes/widget_theme_model';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
+import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import type { Argb } from '../utils/color_utils';
-import { ensureWritten, UnreadableKeeper } from './preference_writes';
 
 const LOG = 'WidgetThemeProvider: ';
 export const WIDGET_REFRESH_DEBOUNCE_MS = 500;

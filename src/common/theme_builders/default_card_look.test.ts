@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme } from '../constants/builtin_themes';
+import { defaultTheme } from '../models/themes/builtin_themes';
 import { builtinCourseColors, copyProperties } from '../models/themes/curriculum_theme';
 import { CourseModel } from '../models/timetables/course_model';
 import { relativeLuminance } from '../utils/color_utils';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme } from '../constants/builtin_themes';
+import { defaultTheme } from '../models/themes/builtin_themes';
 import { CurriculumTheme } from '../models/themes/curriculum_theme';
 import { argbToHsl } from '../utils/color_utils';
 import {

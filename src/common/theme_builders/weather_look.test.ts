@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { weatherTheme } from '../constants/builtin_themes';
+import { weatherTheme } from '../models/themes/builtin_themes';
 import { builtinCourseColors, copyProperties } from '../models/themes/curriculum_theme';
 import { CourseModel } from '../models/timetables/course_model';
 import { argbToHsl } from '../utils/color_utils';

@@ -3,7 +3,7 @@
 
 import { CalendarOutline, FlagOutline, GiftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme, weatherTheme } from '@/common/constants/builtin_themes';
+import { defaultTheme, weatherTheme } from '@/common/models/themes/builtin_themes';
 import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
 import { WeatherSurface, WeatherType } from '@/common/theme_builders/weather_surface';
 import { relativeLuminance, withOpacity } from '@/common/utils/color_utils';

@@ -3,7 +3,7 @@
 
 import { AppstoreOutline, LeftOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
+import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';

@@ -22,7 +22,6 @@ import {
   classNoteCounterText,
   classNoteEditorArgs,
 } from '@/common/services/notes/class_note_editor_rules';
-import { ClassNoteEditorState } from '@/common/services/notes/class_note_editor_state';
 import { cutText } from '@/common/utils/text_cut';
 import { AI_MARKDOWN_CLASS, AiMarkdownText, aiMarkdownStyle } from '@/common/widgets/ai/ai_stream_view';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -30,6 +29,7 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable, useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { ClassNoteEditorState } from '@/pages/notes/class_note_editor_state';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getLifecycle } from '@/platform/device/lifecycle';
 import { getPickers } from '@/platform/files/pickers';

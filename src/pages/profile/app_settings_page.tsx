@@ -12,6 +12,7 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReminderContext } from '@/common/flows/reminder_rescheduling';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
@@ -19,8 +20,6 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
-import { QuietModeSettings } from '@/common/services/agenda/quiet_mode_settings';
-import type { ReminderContext } from '@/common/services/agenda/reminder_rescheduling';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { examAppBar } from '@/common/widgets/exams/exam_module_widgets';
 import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
@@ -28,6 +27,7 @@ import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { QuietModeSettings } from '@/pages/profile/quiet_mode_settings';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { OtherSettingsCard } from './widgets/other_settings_card';

@@ -8,8 +8,16 @@ import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/sche
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { AgendaMaintenance } from '@/common/services/agenda/agenda_maintenance';
 import { DeviceCalendarService } from '@/common/services/agenda/device_calendar_service';
+import { argbToCss } from '@/common/utils/color_utils';
+import { isSameDay } from '@/common/utils/dates/date_utils';
+import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
+import { CalendarBusyIcon } from '@/common/widgets/exams/exam_icons';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/navigator/anchored_menu';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { AgendaMaintenance } from '@/pages/schedule/agenda_maintenance';
 import {
   monthJumpTarget,
   monthTitle,
@@ -20,15 +28,7 @@ import {
   SCHEDULE_VIEW_MODE_KEY,
   ScheduleViewMode,
   termAgendaEvents,
-} from '@/common/services/agenda/schedule_page_rules';
-import { argbToCss } from '@/common/utils/color_utils';
-import { isSameDay } from '@/common/utils/dates/date_utils';
-import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
-import { CalendarBusyIcon } from '@/common/widgets/exams/exam_icons';
-import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
-import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/navigator/anchored_menu';
-import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { useProvider } from '@/common/widgets/navigator/use_listenable';
+} from '@/pages/schedule/schedule_page_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';

@@ -1,7 +1,6 @@
 // One result of a province's upgrade exam (专升本): the total, any subject lines, the school and
 // major applied for and the admission status; with the 31 provinces and their authorities' sites.
 
-import { ZSB_PROVINCE_SITES } from '../../constants/certificate_sites';
 import { type Argb, withOpacity } from '../../utils/color_utils';
 import type { LocalDateTime } from '../../utils/dates/local_date_time';
 import { asJsonMap, optString } from '../../utils/json_fields';
@@ -18,6 +17,7 @@ import {
   storedRecordJson,
   textField,
 } from './certificate_record_fields';
+import { ZSB_PROVINCE_SITES } from './certificate_sites';
 
 /** The admission statuses in their fixed order; the first is the default. */
 export const ZSB_ADMISSION_STATUSES = ['未查询', '已录取', '未录取', '待定'] as const;

@@ -7,7 +7,7 @@ import {
   isBuiltinThemeId,
   jellyTheme,
   weatherTheme,
-} from '../../constants/builtin_themes';
+} from './builtin_themes';
 import { CurriculumTheme, ThemeType, WallpaperType } from './curriculum_theme';
 
 const storedJson = (overrides: Record<string, unknown> = {}) => ({

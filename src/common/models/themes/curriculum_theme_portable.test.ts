@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme, jellyTheme } from '../../constants/builtin_themes';
+import { defaultTheme, jellyTheme } from './builtin_themes';
 import { type CurriculumTheme, copyProperties } from './curriculum_theme';
 import { fromPortableJson } from './curriculum_theme_portable';
 

@@ -1,8 +1,8 @@
 // Reading a theme received from another device. Nothing in it is trusted: only built-in ids are
 // accepted, the record is rebuilt from our own built-in, and the look settings are sanitised.
 
-import { builtinOrDefault, isBuiltinThemeId } from '../../constants/builtin_themes';
 import { clamp, roundHalfAwayFromZero } from '../../utils/number_utils';
+import { builtinOrDefault, isBuiltinThemeId } from './builtin_themes';
 import { type CurriculumTheme, copyProperties, isPlainMap, stripLocalMedia } from './curriculum_theme';
 
 const MAX_TEXT_LENGTH = 512;

@@ -5,11 +5,11 @@
 
 import { debugLog } from '../../../platform/logger';
 import type { PreferenceStore } from '../../../platform/storage/preferences';
+import { ensureWritten, UnreadableKeeper } from '../../services/storage/preference_writes';
+import { readEachStored } from '../../services/storage/stored_lists';
 import { ChangeNotifier } from '../../utils/async/change_notifier';
 import type { LocalDateTime } from '../../utils/dates/local_date_time';
 import { isJsonMap } from '../../utils/json_fields';
-import { ensureWritten, UnreadableKeeper } from '../preference_writes';
-import { readEachStored } from '../stored_lists';
 
 export interface CertificateRecord {
   readonly id: string;

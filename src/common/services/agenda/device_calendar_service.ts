@@ -9,10 +9,10 @@ import { debugLog } from '../../../platform/logger';
 import { MethodChannel, PlatformException } from '../../../platform/method_channel';
 import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
 import { ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
-import { ensureWritten } from '../../providers/preference_writes';
 import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
 import { dateOnly } from '../../utils/dates/date_utils';
 import { isJsonMap, type JsonMap, mapEntries, mapGet, textOf } from '../../utils/json_fields';
+import { ensureWritten } from '../storage/preference_writes';
 
 export const CALENDAR_CHANNEL = 'com.dovrik.veloraapp/calendar';
 export const SYNCED_EVENT_IDS_KEY = 'device_calendar_synced_event_ids';

@@ -13,11 +13,11 @@ import {
 } from '../../../platform/notifications';
 import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
+import { SettingsKeys } from '../../constants/settings_keys';
 import { type ScheduleEventModel, ScheduleEventType } from '../../models/schedule_event_model';
 import { CourseModel } from '../../models/timetables/course_model';
 import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import type { ClockTime, TimetableModel } from '../../models/timetables/timetable_model';
-import { SettingsKeys } from '../../providers/settings_provider';
 import { SerialQueue } from '../../utils/async/serial_queue';
 import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
 import { isInt } from '../../utils/number_utils';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MbtiTypeData } from '../../data/mbti_type_data';
+import { MbtiTypeData } from '../../models/mbti_type_data';
 import { anniversaryPickerRange, mbtiPickerHeader, mbtiTypesByGroup } from './couple_field_picks';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);

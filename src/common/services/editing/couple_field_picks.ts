@@ -1,7 +1,7 @@
 // What the couple pickers offer: the anniversary picker's range and start, and the MBTI picker's
 // header and its types by group.
 
-import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '../../data/mbti_type_data';
+import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '../../models/mbti_type_data';
 import { clampDate, dateOnly } from '../../utils/dates/date_utils';
 
 export interface AnniversaryPickerRange {

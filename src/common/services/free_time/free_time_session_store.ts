@@ -4,10 +4,10 @@
 import { debugLog } from '../../../platform/logger';
 import { getPreferences } from '../../../platform/storage/preferences';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
-import { ensureWritten, UnreadableKeeper } from '../../providers/preference_writes';
-import { readEachStored } from '../../providers/stored_lists';
 import { calendarDayOrNull, toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../../utils/json_fields';
+import { ensureWritten, UnreadableKeeper } from '../storage/preference_writes';
+import { readEachStored } from '../storage/stored_lists';
 
 export const FREE_TIME_SESSIONS_KEY = 'free_time_session_v2';
 export const FREE_TIME_SESSION_V1_KEY = 'free_time_session_v1';

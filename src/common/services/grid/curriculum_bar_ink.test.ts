@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme, weatherTheme } from '../../constants/builtin_themes';
+import { defaultTheme, weatherTheme } from '../../models/themes/builtin_themes';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { curriculumBarInks } from './curriculum_bar_ink';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme } from '../../constants/builtin_themes';
+import { defaultTheme } from '../../models/themes/builtin_themes';
 import { CourseModel } from '../../models/timetables/course_model';
 import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { CourseGridLayout } from './course_grid_layout';

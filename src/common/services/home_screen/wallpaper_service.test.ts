@@ -3,7 +3,7 @@ import { MemoryPickers, pickedFile } from '../../../platform/files/pickers';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { MemoryMediaFrames, type ScaledPicture } from '../../../platform/media_frames';
 import { AppFolders } from '../../../platform/storage/app_folders';
-import { defaultTheme } from '../../constants/builtin_themes';
+import { defaultTheme } from '../../models/themes/builtin_themes';
 import { copyProperties } from '../../models/themes/curriculum_theme';
 import {
   fileExtension,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jellyTheme } from '../../constants/builtin_themes';
+import { jellyTheme } from '../../models/themes/builtin_themes';
 import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
 import { SharedCurriculumPayload } from '../../models/timetables/shared_curriculum_payload';

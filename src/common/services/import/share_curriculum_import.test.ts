@@ -8,7 +8,7 @@ import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { json } from '../../../../tests/support/stand_in_server';
 import { setAppEnv } from '../../../platform/device/env';
 import { resetLogForTesting } from '../../../platform/logger';
-import { jellyTheme } from '../../constants/builtin_themes';
+import { jellyTheme } from '../../models/themes/builtin_themes';
 import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumType } from '../../models/timetables/curriculum_model';
 import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';

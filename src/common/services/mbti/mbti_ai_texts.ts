@@ -1,8 +1,8 @@
 // What the MBTI AI sheets send and how they label what they show: the two prompts, the split of
 // the holder's star verdict, and the age of a cached analysis.
 
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 
 /** The personality report's prompt; the dimension lines only for a completed questionnaire. */
 export function personalityPrompt(result: MbtiResultModel): string {

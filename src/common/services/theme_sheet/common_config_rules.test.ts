@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtinThemes, defaultTheme } from '../../constants/builtin_themes';
+import { builtinThemes, defaultTheme } from '../../models/themes/builtin_themes';
 import { WallpaperType } from '../../models/themes/curriculum_theme';
 import {
   percentValueText,

@@ -2,7 +2,7 @@
 // four effects) and the cell layout. Read once from a theme, all fifteen keys written back at
 // every save, so the last save started carries the whole state.
 
-import { builtinOrDefault } from '../../constants/builtin_themes';
+import { builtinOrDefault } from '../../models/themes/builtin_themes';
 import {
   type CurriculumTheme,
   copyProperties,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtinThemes, weatherTheme } from '../../constants/builtin_themes';
+import { builtinThemes, weatherTheme } from '../../models/themes/builtin_themes';
 import { copyProperties } from '../../models/themes/curriculum_theme';
 import { argbToHsl, hslToArgb } from '../../utils/color_utils';
 import {

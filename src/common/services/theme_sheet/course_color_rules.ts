@@ -1,8 +1,8 @@
 // The course colour tab's plain rules: the palette generated from one seed colour, the palettes a
 // theme offers, and the bounds of a hand-edited palette.
 
-import { builtinOrDefault } from '../../constants/builtin_themes';
 import { CoursePalettes } from '../../constants/course_palettes';
+import { builtinOrDefault } from '../../models/themes/builtin_themes';
 import {
   type CurriculumTheme,
   copyProperties,

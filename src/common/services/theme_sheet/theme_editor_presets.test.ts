@@ -5,7 +5,7 @@ import {
   gravityTankTheme,
   hourglassSandTheme,
   jellyTheme,
-} from '../../constants/builtin_themes';
+} from '../../models/themes/builtin_themes';
 import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { oneDecimalText, percentValueText } from './common_config_rules';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { weatherTheme } from '../../constants/builtin_themes';
+import { weatherTheme } from '../../models/themes/builtin_themes';
 import { copyProperties } from '../../models/themes/curriculum_theme';
 import { WeatherType } from '../../theme_builders/weather_surface';
 import {

@@ -4,13 +4,13 @@
 
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef } from 'react';
-import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
 import {
   aiExamples,
   shownThinkingText,
   type TempCourseAdjustmentState,
-} from '../../services/adjustment/temp_course_adjustment_state';
-import { aiParseSummaryTitle, aiPreviewLines } from '../../services/adjustment/temp_course_adjustment_texts';
+} from '../../flows/temp_course_adjustment_state';
+import { aiParseSummaryTitle, aiPreviewLines } from '../../flows/temp_course_adjustment_texts';
+import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
 import { ConflictCard, Eyebrow, HintBanner, PlanOpRow, WeekendHint } from './adjustment_blocks';
 
 type State = TempCourseAdjustmentState;

@@ -3,20 +3,20 @@
 
 import { CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode } from 'react';
-import type { CourseModel } from '../../models/timetables/course_model';
-import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
 import {
   ADJUSTMENT_REASONS,
   OTHER_REASON,
   type TempCourseAdjustmentState,
-} from '../../services/adjustment/temp_course_adjustment_state';
+} from '../../flows/temp_course_adjustment_state';
 import {
   affectedCourseRows,
   aiPlanOpTitle,
   conflictNames,
   planOpDates,
   suggestionText,
-} from '../../services/adjustment/temp_course_adjustment_texts';
+} from '../../flows/temp_course_adjustment_texts';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
 
 type State = TempCourseAdjustmentState;
 

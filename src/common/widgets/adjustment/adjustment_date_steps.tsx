@@ -2,12 +2,8 @@
 // chips, queue and status card, and the reason step with the plan about to be written.
 
 import { CalendarOutline, InformationCircleOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
-import type {
-  QuickDateChip,
-  TempCourseAdjustmentState,
-} from '../../services/adjustment/temp_course_adjustment_state';
-import { sameDay } from '../../services/adjustment/temp_course_adjustment_state';
+import type { QuickDateChip, TempCourseAdjustmentState } from '../../flows/temp_course_adjustment_state';
+import { sameDay } from '../../flows/temp_course_adjustment_state';
 import {
   type DateTile,
   dateReasonView,
@@ -15,8 +11,9 @@ import {
   dateStepHint,
   endTile,
   startTile,
-} from '../../services/adjustment/temp_course_adjustment_texts';
-import { planCountLabel } from '../../services/adjustment/temp_course_adjustment_write';
+} from '../../flows/temp_course_adjustment_texts';
+import { planCountLabel } from '../../flows/temp_course_adjustment_write';
+import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
 import {
   AffectedCourseRows,
   Chip,

@@ -11,17 +11,11 @@ import {
   SearchOutline,
 } from 'antd-mobile-icons';
 import { memo, type ReactNode } from 'react';
-import type { CourseModel } from '../../models/timetables/course_model';
-import { CurriculumProvider } from '../../providers/curriculum_provider';
-import {
-  AdjustmentMode,
-  CourseAdjustmentService as S,
-} from '../../services/adjustment/course_adjustment_service';
 import {
   courseMetaLine,
   sameIntSet,
   type TempCourseAdjustmentState,
-} from '../../services/adjustment/temp_course_adjustment_state';
+} from '../../flows/temp_course_adjustment_state';
 import {
   adjustmentDescription,
   adjustmentSummary,
@@ -35,7 +29,13 @@ import {
   pickedCoursesCard,
   singleWeekOriginalLine,
   slotSummaryText,
-} from '../../services/adjustment/temp_course_adjustment_texts';
+} from '../../flows/temp_course_adjustment_texts';
+import type { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import {
+  AdjustmentMode,
+  CourseAdjustmentService as S,
+} from '../../services/adjustment/course_adjustment_service';
 import { SparkleIcon } from '../kit/tool_icons';
 import { useProvider } from '../navigator/use_listenable';
 import {

@@ -1,7 +1,7 @@
 // The temporary adjustment sheet's entry. The sheet itself loads on first use; the holiday presets
 // need the lunar calendar, which loads after the first screen, so opening waits for both.
 
-import type { TempCourseAdjustmentOptions } from '../../services/adjustment/temp_course_adjustment_state';
+import type { TempCourseAdjustmentOptions } from '../../flows/temp_course_adjustment_state';
 import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { AppNavigator } from '../navigator/app_navigator';
 

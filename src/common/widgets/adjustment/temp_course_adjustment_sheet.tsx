@@ -4,6 +4,11 @@
 
 import { CloseOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useState } from 'react';
+import {
+  type TempCourseAdjustmentOptions,
+  TempCourseAdjustmentState,
+} from '../../flows/temp_course_adjustment_state';
+import { conflictNames } from '../../flows/temp_course_adjustment_texts';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import type { AppThemeData } from '../../providers/theme_provider';
 import { TimetableProvider } from '../../providers/timetable_provider';
@@ -12,11 +17,6 @@ import {
   type AdjustmentPreview,
   AdjustmentStep,
 } from '../../services/adjustment/course_adjustment_service';
-import {
-  type TempCourseAdjustmentOptions,
-  TempCourseAdjustmentState,
-} from '../../services/adjustment/temp_course_adjustment_state';
-import { conflictNames } from '../../services/adjustment/temp_course_adjustment_texts';
 import { AIService } from '../../services/ai/ai_service';
 import { argbToCss } from '../../utils/color_utils';
 import { FlingHandle } from '../kit/fling_handle';

@@ -16,7 +16,7 @@ import {
   dropKeptSnapshot,
   keepSnapshot,
 } from '../../../platform/start/start_snapshot_store';
-import { mirrorSnapshotSources, type SnapshotSources } from '../../services/app/start_snapshot';
+import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
 
 const SETTLE_MS = 1200;
 const rules = startSnapshotRules();

@@ -4,7 +4,7 @@
 import { CheckShieldOutline, CompassOutline, StarOutline, TeamOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
-import { MbtiTypeData, type MbtiTypeRecord } from '../../data/mbti_type_data';
+import { MbtiTypeData, type MbtiTypeRecord } from '../../models/mbti_type_data';
 import { ThemeProvider } from '../../providers/theme_provider';
 import {
   anniversaryPickerRange,

@@ -18,14 +18,6 @@ import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
-import { MbtiTypeData } from '../../data/mbti_type_data';
-import {
-  CurriculumModel,
-  CurriculumType,
-  CurriculumTypeExtension,
-} from '../../models/timetables/curriculum_model';
-import { CurriculumProvider } from '../../providers/curriculum_provider';
-import { TimetableProvider } from '../../providers/timetable_provider';
 import {
   addingCoupleSemester,
   anniversaryHint,
@@ -55,7 +47,15 @@ import {
   weekendHint,
   weekHint,
   weekProgress,
-} from '../../services/editing/curriculum_edit_form';
+} from '../../flows/curriculum_edit_form';
+import { MbtiTypeData } from '../../models/mbti_type_data';
+import {
+  CurriculumModel,
+  CurriculumType,
+  CurriculumTypeExtension,
+} from '../../models/timetables/curriculum_model';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import { TimetableProvider } from '../../providers/timetable_provider';
 import { monthDayLabel, START_DATE_RANGE } from '../../services/editing/term_start_dates';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';

@@ -3,7 +3,7 @@
 
 import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
-import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/exams/ai_exam_import';
+import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/ai/ai_exam_import';
 import { AiImportSheet, type ScreenContext } from '../ai/ai_import_sheet';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';

@@ -13,10 +13,6 @@ import {
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
-import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
-import { formatClock } from '../../models/timetables/timetable_model';
-import { ExamProvider } from '../../providers/exam_provider';
-import { ScheduleProvider } from '../../providers/schedule_provider';
 import {
   DEFAULT_START,
   durationLabel,
@@ -31,7 +27,11 @@ import {
   initialTermChoice,
   withPickedEnd,
   withPickedStart,
-} from '../../services/exams/exam_edit_rules';
+} from '../../flows/exam_edit_rules';
+import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
+import { formatClock } from '../../models/timetables/timetable_model';
+import { ExamProvider } from '../../providers/exam_provider';
+import { ScheduleProvider } from '../../providers/schedule_provider';
 import { argbToCss } from '../../utils/color_utils';
 import { errorText } from '../../utils/error_text';
 import { useClockPicker } from '../kit/clock_picker';

@@ -3,13 +3,9 @@
 
 import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { type ExamAgendaHost, examBannerLines, joinFeedbackText } from '../../flows/exam_agenda_join';
 import type { ExamProvider } from '../../providers/exam_provider';
 import type { ScheduleProvider } from '../../providers/schedule_provider';
-import {
-  type ExamAgendaHost,
-  examBannerLines,
-  joinFeedbackText,
-} from '../../services/exams/exam_agenda_join';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { returnToMainTab } from '../navigator/main_tab_switch';

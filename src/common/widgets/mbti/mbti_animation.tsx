@@ -3,7 +3,7 @@
 
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { debugLog } from '../../../platform/logger';
-import { loadMbtiAnimation, type MbtiTypeRecord } from '../../data/mbti_type_data';
+import { loadMbtiAnimation, type MbtiTypeRecord } from '../../models/mbti_type_data';
 
 const MbtiLottie = lazy(() => import('./mbti_lottie').then((m) => ({ default: m.MbtiLottie })));
 

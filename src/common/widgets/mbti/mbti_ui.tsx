@@ -4,7 +4,7 @@
 
 import { CheckShieldOutline, CompassOutline, TeamOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { type MbtiGroupIcon, MbtiTypeData, type MbtiTypeRecord } from '../../data/mbti_type_data';
+import { type MbtiGroupIcon, MbtiTypeData, type MbtiTypeRecord } from '../../models/mbti_type_data';
 import type { AppColorScheme, AppThemeData } from '../../providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { LineIcon, type LineIconProps } from '../kit/line_icon';

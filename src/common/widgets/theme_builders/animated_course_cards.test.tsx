@@ -8,6 +8,7 @@ import { FakeFrameTicker, setFrameTickerForTesting } from '../../../platform/fra
 import { setFetchForTesting } from '../../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/storage/preferences';
+import { DefaultCoursesData } from '../../data/default_courses_data';
 import {
   builtinThemes,
   defaultTheme,
@@ -16,8 +17,7 @@ import {
   hourglassSandTheme,
   jellyTheme,
   weatherTheme,
-} from '../../constants/builtin_themes';
-import { DefaultCoursesData } from '../../data/default_courses_data';
+} from '../../models/themes/builtin_themes';
 import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { CourseModel } from '../../models/timetables/course_model';
 import { WeatherModel } from '../../models/weather_model';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultTheme } from '../../constants/builtin_themes';
+import { defaultTheme } from '../../models/themes/builtin_themes';
 import { CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { CourseModel } from '../../models/timetables/course_model';
 import { argbToCss } from '../../utils/color_utils';

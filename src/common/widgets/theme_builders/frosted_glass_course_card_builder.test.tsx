@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gridHolders } from '../../../../tests/support/grid_holders';
 import { phoneBoxes } from '../../../../tests/support/phone_boxes';
 import { setDevicePixelRatioForTesting } from '../../../platform/device/screen_metrics';
-import { frostedGlassTheme } from '../../constants/builtin_themes';
+import { frostedGlassTheme } from '../../models/themes/builtin_themes';
 import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumTable } from '../grid/curriculum_table';

@@ -2,7 +2,7 @@
 // explanation sheet "考试说明".
 
 import { ClockCircleOutline, GlobalOutline } from 'antd-mobile-icons';
-import { CET_SITE_HOST } from '@/common/constants/certificate_sites';
+import { CET_SITE_HOST } from '@/common/models/certificates/certificate_sites';
 import { cetNextOral, cetNextWritten } from '@/common/services/certificates/cet_tracker_rules';
 import { BulbIcon, RuleIcon } from '@/common/widgets/exams/exam_icons';
 import {

@@ -3,12 +3,12 @@
 // courses and summary replace what was stored; there is no preview.
 
 import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
+import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
+import { showNoticeDialog } from '@/common/widgets/navigator/choice_dialog';
 import {
   ACADEMIC_STATUS_PAGE_FEATURES,
   AcademicStatusImportSession,
-} from '@/common/services/academic_browser/academic_status_import_session';
-import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
-import { showNoticeDialog } from '@/common/widgets/navigator/choice_dialog';
+} from '@/pages/curriculum/academic_status/academic_status_import_session';
 
 export function AcademicStatusWebviewPage() {
   const state = useImportSession(

@@ -5,22 +5,10 @@
 
 import { CalendarOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/flows/exam_agenda_join';
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
-import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/services/exams/exam_agenda_join';
-import {
-  deleteTermMessage,
-  examCopyText,
-  examListBanner,
-  examOverview,
-  examPlaceAndSeat,
-  examSections,
-  examTimeLine,
-  overviewSummaryText,
-  smartSortExams,
-  termLabel,
-} from '@/common/services/exams/exam_list_rules';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { AiExamImportDialog, type ExamScreen } from '@/common/widgets/exams/ai_exam_import_dialog';
@@ -37,6 +25,18 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { useCardPress } from '@/common/widgets/theme_builders/use_card_press';
+import {
+  deleteTermMessage,
+  examCopyText,
+  examListBanner,
+  examOverview,
+  examPlaceAndSeat,
+  examSections,
+  examTimeLine,
+  overviewSummaryText,
+  smartSortExams,
+  termLabel,
+} from '@/pages/curriculum/exam/exam_list_rules';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { showExamActionSheet, showExamDetailsSheet } from './widgets/exam_details_sheet';

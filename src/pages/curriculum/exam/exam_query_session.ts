@@ -11,13 +11,13 @@ import {
 import { ZF_EXAM_OPTIONS_SCRIPT } from '@/common/parsers/queries/query_options_scripts';
 import type { ExamProvider } from '@/common/providers/exam_provider';
 import type { ScheduleProvider } from '@/common/providers/schedule_provider';
-import type { ExamQueryFilters } from '@/common/services/exams/exam_query_rules';
 import {
   AcademicQueryFrame,
   type AcademicQueryFrameOptions,
   type QueryFrameMember,
 } from '@/common/services/queries/academic_query_frame';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
+import type { ExamQueryFilters } from '@/pages/curriculum/exam/exam_query_rules';
 import { ExamScheduleQueryParams } from './exam_schedule_query_params';
 
 /** The exam page's path of a school without one of its own. */

@@ -9,13 +9,10 @@ import { SchoolApi } from '@/common/api/school_api';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import type { AcademicBrowserFrame } from '@/common/services/academic_browser/academic_browser_frame';
-import {
-  SCORE_PAGE_FEATURES,
-  ScoreImportSession,
-} from '@/common/services/academic_browser/score_import_session';
 import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { SCORE_PAGE_FEATURES, ScoreImportSession } from '@/pages/curriculum/score/score_import_session';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { ScoreImportPreviewSheet } from './score_import_preview_sheet';
 import './score_import_page.css';

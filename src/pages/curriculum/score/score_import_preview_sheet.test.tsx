@@ -5,9 +5,9 @@ import {
   AcademicBrowserFrame,
   PLAIN_FRAME_FEATURES,
 } from '@/common/services/academic_browser/academic_browser_frame';
-import type { ScoreImportSession } from '@/common/services/academic_browser/score_import_session';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
+import type { ScoreImportSession } from '@/pages/curriculum/score/score_import_session';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { ImportingOverlay } from './score_import_page';
 import { ScoreImportPreviewSheet } from './score_import_preview_sheet';

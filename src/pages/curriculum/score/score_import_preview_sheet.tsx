@@ -5,12 +5,9 @@ import { Button } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
-import {
-  ScoreImportPreview,
-  type ScoreImportSession,
-} from '@/common/services/academic_browser/score_import_session';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { ScoreImportPreview, type ScoreImportSession } from '@/pages/curriculum/score/score_import_session';
 import './score_import_preview_sheet.css';
 
 function TermRow({ preview, term, count }: { preview: ScoreImportPreview; term: string; count: number }) {

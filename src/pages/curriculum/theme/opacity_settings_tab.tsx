@@ -6,24 +6,6 @@ import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef } from
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
-import {
-  type BarBgColorKey,
-  bgOpacityKeyOf,
-  colorDialogStart,
-  INVISIBLE_BELOW,
-  matchesPreset,
-  OPACITY_PRESETS,
-  type OpacityKey,
-  type OpacityPresetIcon,
-  pageColorHiddenByWeather,
-  percentText,
-  readOpacities,
-  storedBarBgOpacity,
-  storedGridOpacity,
-  THEME_COLOR_CHOICES,
-  withColor,
-  withThemeColor,
-} from '@/common/services/theme_sheet/look_tab_rules';
 import type { Argb } from '@/common/utils/color_utils';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import {
@@ -43,6 +25,24 @@ import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import {
+  type BarBgColorKey,
+  bgOpacityKeyOf,
+  colorDialogStart,
+  INVISIBLE_BELOW,
+  matchesPreset,
+  OPACITY_PRESETS,
+  type OpacityKey,
+  type OpacityPresetIcon,
+  pageColorHiddenByWeather,
+  percentText,
+  readOpacities,
+  storedBarBgOpacity,
+  storedGridOpacity,
+  THEME_COLOR_CHOICES,
+  withColor,
+  withThemeColor,
+} from '@/pages/curriculum/theme/look_tab_rules';
 import { debugLog } from '@/platform/logger';
 import { useThemeSheet } from './theme_sheet_context';
 import {

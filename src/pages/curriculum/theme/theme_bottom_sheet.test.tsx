@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jellyTheme } from '@/common/constants/builtin_themes';
+import { jellyTheme } from '@/common/models/themes/builtin_themes';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CURRICULUM_THEMES_KEY, CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';

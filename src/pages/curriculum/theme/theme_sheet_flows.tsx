@@ -6,11 +6,6 @@ import type { CurriculumProvider } from '@/common/providers/curriculum_provider'
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import type { WeatherProvider } from '@/common/providers/weather_provider';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
-import {
-  resetDoneText,
-  resetQuestionText,
-  resetThemeOf,
-} from '@/common/services/theme_sheet/theme_sheet_rules';
 import { errorText } from '@/common/utils/error_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -18,6 +13,7 @@ import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
 import { showWeatherLocationChoiceDialog } from '@/common/widgets/weather/weather_location_dialog';
+import { resetDoneText, resetQuestionText, resetThemeOf } from '@/pages/curriculum/theme/theme_sheet_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
 import type { ThemeSheetHandle } from './theme_sheet_context';

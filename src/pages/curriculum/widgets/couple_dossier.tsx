@@ -11,8 +11,8 @@ import {
   UploadOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MbtiTypeData, type MbtiTypeRecord } from '@/common/data/mbti_type_data';
 import type { CoupleIdentity } from '@/common/models/couple_identity';
+import { MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
 import { CourseModel } from '@/common/models/timetables/course_model';
 import { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultTheme } from '@/common/constants/builtin_themes';
+import { defaultTheme } from '@/common/models/themes/builtin_themes';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { AppFolders, setAppFoldersForTesting } from '@/platform/storage/app_folders';
 import { WallpaperLayer } from './wallpaper_layer';

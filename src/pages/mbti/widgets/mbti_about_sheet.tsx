@@ -3,7 +3,7 @@
 
 import { CloseOutline, TeamOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
+import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { BulbIcon } from '@/common/widgets/exams/exam_icons';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';

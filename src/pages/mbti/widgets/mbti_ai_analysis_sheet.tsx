@@ -3,8 +3,8 @@
 
 import { CloseOutline, FileOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { personalityPrompt } from '@/common/services/mbti/mbti_ai_texts';
 import {
   AiStreamMarkdown,

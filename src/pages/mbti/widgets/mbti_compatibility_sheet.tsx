@@ -3,7 +3,7 @@
 
 import { CloseOutline, FileOutline, LoopOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import { ageText, compatibilityPrompt, splitVerdict } from '@/common/services/mbti/mbti_ai_texts';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';

@@ -10,8 +10,8 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { MbtiGroupMeta, MbtiTypeData } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
+import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { dayText } from '@/common/utils/dates/date_utils';

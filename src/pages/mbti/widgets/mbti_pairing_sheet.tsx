@@ -4,7 +4,7 @@
 import { Button } from 'antd-mobile';
 import { CloseOutline, HeartFill } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import type { MbtiProvider } from '@/common/providers/mbti_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import { MbtiResultModel } from '@/common/models/mbti_model';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { MbtiAxisCopy, MbtiLean, MbtiResultCopy } from './mbti_result_copy';
 
 const result = (

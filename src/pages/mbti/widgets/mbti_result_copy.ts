@@ -1,8 +1,8 @@
 // The words of the result page and the text a user copies to share a result: a reading of each
 // type, the sense of each letter, a sentence for each axis by side and strength of leaning.
 
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import { calcPercent, type MbtiResultModel } from '@/common/models/mbti_model';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 
 export interface MbtiTypeReading {
   readonly tagline: string;

@@ -1,8 +1,8 @@
 // The result page's "合得来的人": a card per type that gets on well with the result's type, each
 // opening the pair's compatibility sheet.
 
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiUi } from '@/common/widgets/mbti/mbti_ui';

@@ -2,8 +2,8 @@
 // note, each fading in after the one before it.
 
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import type { MbtiTypeRecord } from '@/common/data/mbti_type_data';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
+import type { MbtiTypeRecord } from '@/common/models/mbti_type_data';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { dayText } from '@/common/utils/dates/date_utils';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';

@@ -4,8 +4,8 @@
 import { Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useState } from 'react';
-import { MbtiTypeData } from '@/common/data/mbti_type_data';
 import { MbtiTestVersion, MbtiTestVersionExtension } from '@/common/models/mbti_model';
+import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { type MbtiProvider, questionsOf } from '@/common/providers/mbti_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';

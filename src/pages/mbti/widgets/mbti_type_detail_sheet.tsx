@@ -3,7 +3,7 @@
 
 import { HeartFill, UserOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { MbtiTypeData, type MbtiTypeRecord } from '@/common/data/mbti_type_data';
+import { MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiSectionHeader, MbtiTag, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';

@@ -1,7 +1,7 @@
 // The pieces the type-choosing sheets share: the group filter chips and the grid of type cells.
 
 import { CheckOutline } from 'antd-mobile-icons';
-import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '@/common/data/mbti_type_data';
+import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';

@@ -5,9 +5,9 @@ import { RightOutline } from 'antd-mobile-icons';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { classNoteMeetingLine, classNoteRemarkLine } from '@/common/services/notes/class_note_editor_rules';
-import type { ClassNoteEditorState } from '@/common/services/notes/class_note_editor_state';
 import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import type { ClassNoteEditorState } from '@/pages/notes/class_note_editor_state';
 
 export function ClassNoteHeading({
   state,

@@ -15,13 +15,13 @@ import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dn
 import { AddOutline, CameraOutline, CloseOutline, PicturesOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { classNoteStageHeight } from '@/common/services/notes/class_note_editor_rules';
-import type { ClassNoteEditorState } from '@/common/services/notes/class_note_editor_state';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import {
   ClassNoteFittedPhoto,
   ClassNotePhoto,
   openClassNoteGallery,
 } from '@/common/widgets/notes/class_note_photo';
+import type { ClassNoteEditorState } from '@/pages/notes/class_note_editor_state';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import type { ImageSource } from '@/platform/files/pickers';

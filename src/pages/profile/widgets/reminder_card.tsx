@@ -13,17 +13,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { NativeChannels, SettingsChannelMethods } from '@/common/constants/native_channels';
-import {
-  type BackgroundGuide,
-  BUILT_IN_GUIDE,
-  QUIET_MODE_LABELS,
-  type QuietModeSettings,
-  quietModeSubtitle,
-} from '@/common/services/agenda/quiet_mode_settings';
-import {
-  type ReminderContext,
-  scheduleEventRemindersIfEnabled,
-} from '@/common/services/agenda/reminder_rescheduling';
+import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
 import {
   IslandNotificationService,
   type IslandNotificationStatus,
@@ -36,6 +26,13 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import {
+  type BackgroundGuide,
+  BUILT_IN_GUIDE,
+  QUIET_MODE_LABELS,
+  type QuietModeSettings,
+  quietModeSubtitle,
+} from '@/pages/profile/quiet_mode_settings';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';

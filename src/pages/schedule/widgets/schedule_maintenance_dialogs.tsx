@@ -4,16 +4,16 @@
 import { type CSSProperties, useState } from 'react';
 import { type ScheduleEventType, ScheduleEventTypeDisplay } from '@/common/models/schedule_event_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
-import {
-  AGENDA_EVENT_TYPES,
-  type ClearTypeRow,
-  type MaintenanceUi,
-} from '@/common/services/agenda/agenda_maintenance';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
 import { CalendarBusyIcon } from '@/common/widgets/exams/exam_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import {
+  AGENDA_EVENT_TYPES,
+  type ClearTypeRow,
+  type MaintenanceUi,
+} from '@/pages/schedule/agenda_maintenance';
 import {
   ScheduleDialogShell,
   ScheduleSelectTile,

@@ -3,15 +3,15 @@
 
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useState } from 'react';
-import {
-  MONTH_PICKER_FIRST_YEAR,
-  MONTH_PICKER_LAST_YEAR,
-  monthPickerStartYear,
-} from '@/common/services/agenda/schedule_page_rules';
 import { argbToCss, relativeLuminance } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import {
+  MONTH_PICKER_FIRST_YEAR,
+  MONTH_PICKER_LAST_YEAR,
+  monthPickerStartYear,
+} from '@/pages/schedule/schedule_page_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
 
 const MONTHS = Array.from({ length: 12 }, (_, month) => month);

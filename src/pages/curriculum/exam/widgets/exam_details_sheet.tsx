@@ -6,7 +6,6 @@ import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
-import { type ExamBadgeTone, examDetailRows, examStatusBadge } from '@/common/services/exams/exam_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {
   CountdownDayTile,
@@ -18,6 +17,7 @@ import { CalendarBusyIcon, CalendarCheckIcon, CopyIcon } from '@/common/widgets/
 import { CloseButton, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { type ExamBadgeTone, examDetailRows, examStatusBadge } from '@/pages/curriculum/exam/exam_list_rules';
 import './exam_details_sheet.css';
 
 /** Ink and fill of a status mark by its tone. */

@@ -10,7 +10,6 @@ import {
 } from 'antd-mobile-icons';
 import type { ReactNode, RefObject } from 'react';
 import type { SelectOption } from '@/common/models/exams/exam_schedule_model';
-import { type ExamFilterChipKind, examFilterChips } from '@/common/services/exams/exam_query_rules';
 import { findOptionText } from '@/common/services/queries/query_option_rules';
 import { AssignmentIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
@@ -21,6 +20,7 @@ import { FormGroupTitle, SelectorRow } from '@/common/widgets/queries/query_form
 import { DateRangeIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
 import { JoinWithHairline, QueryChipLine } from '@/common/widgets/queries/query_view_blocks';
+import { type ExamFilterChipKind, examFilterChips } from '@/pages/curriculum/exam/exam_query_rules';
 import type { ExamFormRow, ExamQuerySession } from '../exam_query_session';
 import './exam_query_form.css';
 

@@ -5,20 +5,10 @@
 import { Popover } from 'antd-mobile';
 import { CalendarOutline, ClockCircleOutline, DownOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/flows/exam_agenda_join';
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
-import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/services/exams/exam_agenda_join';
-import {
-  EXAM_SORT_CHOICES,
-  type ExamSortKey,
-  ExamTimeStatus,
-  examResultCopyText,
-  examSortLabel,
-  examTermSummary,
-  resolveExamTimeStatus,
-  sortExamResults,
-} from '@/common/services/exams/exam_query_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { AssignmentIcon, CalendarBusyIcon, CopyIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
@@ -34,6 +24,16 @@ import {
   QueryEmptyState,
   QueryLoadingState,
 } from '@/common/widgets/queries/query_view_blocks';
+import {
+  EXAM_SORT_CHOICES,
+  type ExamSortKey,
+  ExamTimeStatus,
+  examResultCopyText,
+  examSortLabel,
+  examTermSummary,
+  resolveExamTimeStatus,
+  sortExamResults,
+} from '@/pages/curriculum/exam/exam_query_rules';
 import { getClipboard } from '@/platform/files/clipboard';
 import type { ExamQuerySession } from '../exam_query_session';
 import './exam_query_results.css';

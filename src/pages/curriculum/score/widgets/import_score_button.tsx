@@ -6,7 +6,6 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
-import { groupScoresByTerm } from '@/common/services/academic_browser/score_import_session';
 import { compareDemoTerms, demoTermHint, demoTermTitle } from '@/common/services/scores/demo_score_terms';
 import { errorText } from '@/common/utils/error_text';
 import { ExamSheetFooter, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
@@ -14,6 +13,7 @@ import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navi
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { groupScoresByTerm } from '@/pages/curriculum/score/score_import_session';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { AiScoreImportDialog, scoreScreen } from './ai_score_import_dialog';
 import { ScoreSheetActionRow, ScoreSheetShell } from './score_book_parts';
