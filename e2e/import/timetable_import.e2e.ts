@@ -73,4 +73,29 @@ describe('class-time table import page', () => {
     expect(await view.locator('.tip-preview').count()).toBe(0);
     await app.screenshot('timetable-import-invalid');
   });
+
+  it.each([
+    [
+      'sections written with "startTime" texts',
+      { items: [{ section: 1, startTime: '08:00', endTime: '08:45' }] },
+      '第1节的时间写法无法识别，请按示例数据的格式填写',
+    ],
+    [
+      'a section of 10:00 to 08:00',
+      { items: [{ section: 1, startHour: 10, startMinute: 0, endHour: 8, endMinute: 0 }] },
+      '第1节的结束时间需晚于开始时间（10:00–08:00）',
+    ],
+  ])('refuses %s in red, without a preview, and stores nothing on "导入"', async (label, json, message) => {
+    const { page } = app;
+    await openPage(app);
+    const view = page.locator(ROUTE);
+    const before = (await storedTables(page)).length;
+    await view.getByPlaceholder('粘贴或输入时间表的JSON数据...').fill(JSON.stringify(json));
+    await view.locator('.tip-message-error', { hasText: message }).waitFor();
+    expect(await view.locator('.tip-preview').count()).toBe(0);
+    if (label.includes('10:00')) await app.screenshot('timetable-import-reversed');
+    await view.getByRole('button', { name: '导入', exact: true }).click();
+    await view.getByText('请先输入有效的时间表数据').waitFor();
+    expect((await storedTables(page)).length).toBe(before);
+  });
 });

@@ -6,6 +6,7 @@ import {
   timetablePayload,
 } from '../../src/common/services/timetables/timetable_list_rules';
 import { consentedApp, readPref } from '../support/browser';
+import { pickWheel } from '../support/pickers';
 
 const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
@@ -214,5 +215,32 @@ describe('class-time tables', () => {
         new TimetableModel({ ...builtin, isDefault: false }),
       );
     }
+  });
+
+  it('refuses to save a section that ends before it starts, and stores nothing', async () => {
+    const { page } = app;
+    const list = await openList(page);
+    const before = JSON.stringify((await storedTables(page)).map((t) => t.toJson()));
+    await list.getByTestId('timetable-card').first().getByRole('button', { name: '编辑', exact: true }).click();
+    const editor = page.locator(editorPage);
+    await editor.getByText('编辑时间表').waitFor();
+    await editor.getByTestId('section-card').first().locator('.te-card-main').click();
+    const sheet = page.getByRole('dialog', { name: '第1节课' });
+    await sheet.getByRole('button', { name: '开始时间' }).click();
+    const picker = page.locator('.adm-picker');
+    await picker.getByText('开始时间').waitFor();
+    await pickWheel(page, 0, '09');
+    await pickWheel(page, 1, '00');
+    await picker.getByText('确定').click();
+    await picker.waitFor({ state: 'hidden' });
+    await sheet.getByRole('button', { name: '保存', exact: true }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect((await editorCards(editor))[0]).toBe('第1节课 09:00 - 08:45');
+
+    await editor.getByRole('button', { name: '保存时间表' }).click();
+    await page.getByText('第1节的结束时间需晚于开始时间（09:00–08:45）').waitFor();
+    await app.screenshot('class-time-editor-reversed');
+    expect(await editor.count()).toBe(1);
+    expect(JSON.stringify((await storedTables(page)).map((t) => t.toJson()))).toBe(before);
   });
 });

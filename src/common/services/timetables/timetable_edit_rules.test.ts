@@ -327,7 +327,21 @@ describe('break detection', () => {
 
 describe('save checks', () => {
   const form = (over: Partial<Parameters<typeof checkTimetableForm>[0]> = {}) =>
-    checkTimetableForm({ name: ' 标准作息 ', classText: '45', breakText: '10', sectionCount: 1, ...over });
+    checkTimetableForm({
+      name: ' 标准作息 ',
+      classText: '45',
+      breakText: '10',
+      sections: [sec(1, '08:00-08:45')],
+      specialPeriods: [],
+      ...over,
+    });
+  const timedPeriod = (name: string, start: [number, number], end: [number, number]) =>
+    new SpecialPeriod({
+      name,
+      startTime: { hour: start[0], minute: start[1] },
+      endTime: { hour: end[0], minute: end[1] },
+      afterSection: 1,
+    });
 
   it.each([
     ['a blank name', { name: '  ' }, '请输入时间表名称'],
@@ -335,14 +349,37 @@ describe('save checks', () => {
     ['letters as class minutes', { classText: 'ab' }, '请输入有效的课程时长'],
     ['empty class minutes', { classText: '' }, '请输入有效的课程时长'],
     ['-1 break minutes', { breakText: '-1' }, '请输入有效的休息时长'],
-    ['no sections', { sectionCount: 0 }, '请添加至少一个课程节次'],
+    ['no sections', { sections: [] }, '请添加至少一个课程节次'],
     [
       'a blank name before everything else',
-      { name: '', classText: '0', sectionCount: 0 },
+      { name: '', classText: '0', sections: [] },
       '请输入时间表名称',
+    ],
+    [
+      'a section that ends before it starts',
+      { sections: [sec(1, '08:00-08:45'), sec(2, '09:00-08:45')] },
+      '第2节的结束时间需晚于开始时间（09:00–08:45）',
+    ],
+    [
+      'a section that ends as it starts',
+      { sections: [sec(1, '08:00-08:00')] },
+      '第1节的结束时间需晚于开始时间（08:00–08:00）',
+    ],
+    [
+      'a break that ends before it starts',
+      { specialPeriods: [timedPeriod('午休', [14, 0], [11, 40])] },
+      '「午休」的结束时间不能早于开始时间（14:00–11:40）',
     ],
   ])('refuses %s', (_case, over, message) => {
     expect(form(over)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['a section with only a start', { sections: [sec(1, '08:00-')] }],
+    ['a section without times', { sections: [sec(1)] }],
+    ['an empty break between two sections', { specialPeriods: [timedPeriod('大课间', [9, 40], [9, 40])] }],
+  ])('keeps %s', (_case, over) => {
+    expect(form(over).ok).toBe(true);
   });
 
   it('accepts 0 break minutes and trims the name', () => {

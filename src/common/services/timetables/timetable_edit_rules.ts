@@ -12,6 +12,7 @@ import {
 } from '../../models/timetables/timetable_model';
 import { describeValue, isJsonMap, type JsonMap, textOf } from '../../utils/json_fields';
 import { mod, tryParseInt } from '../../utils/number_utils';
+import { reversedClockProblem } from './section_clock_rules';
 
 const minutesOf = (t: ClockTime) => t.hour * 60 + t.minute;
 
@@ -416,12 +417,13 @@ export type TimetableFormCheck =
     }
   | { readonly ok: false; readonly message: string };
 
-/** The editor's checks before a save, in their order; section times are not checked. */
+/** The editor's checks before a save, in their order; the clocks as the JSON import checks them. */
 export function checkTimetableForm(form: {
   name: string;
   classText: string;
   breakText: string;
-  sectionCount: number;
+  sections: readonly TimetableItem[];
+  specialPeriods: readonly SpecialPeriod[];
 }): TimetableFormCheck {
   const name = form.name.trim();
   if (name === '') return { ok: false, message: '请输入时间表名称' };
@@ -429,7 +431,9 @@ export function checkTimetableForm(form: {
   if (classDuration === null || classDuration < 1) return { ok: false, message: '请输入有效的课程时长' };
   const breakDuration = tryParseInt(form.breakText);
   if (breakDuration === null || breakDuration < 0) return { ok: false, message: '请输入有效的休息时长' };
-  if (form.sectionCount === 0) return { ok: false, message: '请添加至少一个课程节次' };
+  if (form.sections.length === 0) return { ok: false, message: '请添加至少一个课程节次' };
+  const reversed = reversedClockProblem(form.sections, form.specialPeriods);
+  if (reversed) return { ok: false, message: reversed };
   return { ok: true, name, classDuration, breakDuration };
 }
 

@@ -7,6 +7,7 @@ import { type ClockTime, DEFAULT_SECTIONS, TimetableModel } from '../../models/t
 import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { isJsonMap } from '../../utils/json_fields';
 import { tryParseInt } from '../../utils/number_utils';
+import { reversedClockProblem } from './section_clock_rules';
 
 export const TimetableImportTexts = {
   valid: '数据格式有效，可以导入',
@@ -95,14 +96,36 @@ export function durationProblem(classMinutes: number, breakMinutes: number): str
   );
 }
 
+/** The keys a section's clocks are written with; the table is read by no others. */
+const CLOCK_KEYS = ['startHour', 'startMinute', 'endHour', 'endMinute'] as const;
+
 /**
- * Why a table read from pasted JSON cannot be stored (a clock the grid cannot place, a section
- * beyond a day's, a length no class has, a name that is not text); null when it can.
+ * A pasted section that gives its times under other keys ("startTime": "08:00" and the like),
+ * which would otherwise be stored as a section without any clock.
+ */
+function unreadClocksProblem(map: unknown): string | null {
+  if (!isJsonMap(map) || !Array.isArray(map.items)) return null;
+  for (const entry of map.items) {
+    if (!isJsonMap(entry)) continue;
+    const keys = Object.keys(entry).filter((k) => k !== 'section');
+    if (keys.length === 0 || keys.some((k) => (CLOCK_KEYS as readonly string[]).includes(k))) continue;
+    const section = typeof entry.section === 'number' || typeof entry.section === 'string' ? entry.section : '?';
+    return `第${section}节的时间写法无法识别，请按示例数据的格式填写`;
+  }
+  return null;
+}
+
+/**
+ * Why a table read from pasted JSON cannot be stored (a clock the grid cannot place or written
+ * in a form the reader does not know, an end before its start, a section beyond a day's, a
+ * length no class has, a name that is not text); null when it can.
  */
 export function importedTableProblem(text: string, table: TimetableModel): string | null {
   const raw: unknown = JSON.parse(text);
   const map = isJsonMap(raw) && raw.type === 'timetable' && isJsonMap(raw.data) ? raw.data : raw;
   if (isJsonMap(map) && map.name != null && typeof map.name !== 'string') return '时间表名称应为文本';
+  const unread = unreadClocksProblem(map);
+  if (unread) return unread;
   const lengths = durationProblem(table.classDuration, table.breakDuration);
   if (lengths) return lengths;
   const { section } = IMPORTED_TABLE_LIMITS;
@@ -118,7 +141,7 @@ export function importedTableProblem(text: string, table: TimetableModel): strin
       if (!clockFits(t)) return `「${period.name}」的时间无法识别: ${clockText(t!)}`;
     }
   }
-  return null;
+  return reversedClockProblem(table.items, table.specialPeriods);
 }
 
 export interface TimetableImportDeps {

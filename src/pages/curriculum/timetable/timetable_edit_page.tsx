@@ -490,7 +490,8 @@ export function TimetableEditPage() {
       name: s.name,
       classText: s.classText,
       breakText: s.breakText,
-      sectionCount: s.sections.length,
+      sections: reorderSections(s.sections),
+      specialPeriods: s.specialPeriods,
     });
     if (!check.ok) {
       showErrorSnackBar(check.message);
