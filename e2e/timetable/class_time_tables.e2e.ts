@@ -221,7 +221,11 @@ describe('class-time tables', () => {
     const { page } = app;
     const list = await openList(page);
     const before = JSON.stringify((await storedTables(page)).map((t) => t.toJson()));
-    await list.getByTestId('timetable-card').first().getByRole('button', { name: '编辑', exact: true }).click();
+    await list
+      .getByTestId('timetable-card')
+      .first()
+      .getByRole('button', { name: '编辑', exact: true })
+      .click();
     const editor = page.locator(editorPage);
     await editor.getByText('编辑时间表').waitFor();
     await editor.getByTestId('section-card').first().locator('.te-card-main').click();

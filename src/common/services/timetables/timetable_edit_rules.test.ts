@@ -350,11 +350,7 @@ describe('save checks', () => {
     ['empty class minutes', { classText: '' }, '请输入有效的课程时长'],
     ['-1 break minutes', { breakText: '-1' }, '请输入有效的休息时长'],
     ['no sections', { sections: [] }, '请添加至少一个课程节次'],
-    [
-      'a blank name before everything else',
-      { name: '', classText: '0', sections: [] },
-      '请输入时间表名称',
-    ],
+    ['a blank name before everything else', { name: '', classText: '0', sections: [] }, '请输入时间表名称'],
     [
       'a section that ends before it starts',
       { sections: [sec(1, '08:00-08:45'), sec(2, '09:00-08:45')] },

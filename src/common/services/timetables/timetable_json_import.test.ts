@@ -89,12 +89,22 @@ describe('TimetableJsonImport validation', () => {
       table([{ section: 1, startTime: '08:00', endTime: '08:45' }]),
       '第1节的时间写法无法识别，请按示例数据的格式填写',
     ],
-    ['a section of 10:00 to 08:00', table([item(1), item(2, [10, 0], [8, 0])]), '第2节的结束时间需晚于开始时间（10:00–08:00）'],
-    ['a section that ends as it starts', table([item(1, [8, 0], [8, 0])]), '第1节的结束时间需晚于开始时间（08:00–08:00）'],
+    [
+      'a section of 10:00 to 08:00',
+      table([item(1), item(2, [10, 0], [8, 0])]),
+      '第2节的结束时间需晚于开始时间（10:00–08:00）',
+    ],
+    [
+      'a section that ends as it starts',
+      table([item(1, [8, 0], [8, 0])]),
+      '第1节的结束时间需晚于开始时间（08:00–08:00）',
+    ],
     [
       'a break that ends before it starts',
       table([item(1)], {
-        specialPeriods: [{ name: '午休', startHour: 14, startMinute: 0, endHour: 12, endMinute: 0, afterSection: 1 }],
+        specialPeriods: [
+          { name: '午休', startHour: 14, startMinute: 0, endHour: 12, endMinute: 0, afterSection: 1 },
+        ],
       }),
       '「午休」的结束时间不能早于开始时间（14:00–12:00）',
     ],

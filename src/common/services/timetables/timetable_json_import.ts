@@ -109,7 +109,8 @@ function unreadClocksProblem(map: unknown): string | null {
     if (!isJsonMap(entry)) continue;
     const keys = Object.keys(entry).filter((k) => k !== 'section');
     if (keys.length === 0 || keys.some((k) => (CLOCK_KEYS as readonly string[]).includes(k))) continue;
-    const section = typeof entry.section === 'number' || typeof entry.section === 'string' ? entry.section : '?';
+    const section =
+      typeof entry.section === 'number' || typeof entry.section === 'string' ? entry.section : '?';
     return `第${section}节的时间写法无法识别，请按示例数据的格式填写`;
   }
   return null;
