@@ -18,6 +18,19 @@ function coordinate(m: JsonMap, key: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A number, or a text read as one; null when missing or unreadable. */
+function readCoordinate(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string' || v.trim() === '') return null;
+  const n = Number(v.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Whether a latitude and a longitude name a place on Earth. */
+export function isPlaceOnEarth(lat: number, lon: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
 export class CitySearchResult {
   readonly name: string;
   readonly lat: number;
@@ -49,5 +62,23 @@ export class CitySearchResult {
       adm2: text(m, 'adm2'),
       country: text(m, 'country'),
     });
+  }
+
+  /**
+   * An entry of a search answer that can be offered: readable, named, and with both coordinates
+   * given and on Earth; null for any other, which the search leaves out.
+   */
+  static fromSearchEntry(json: unknown): CitySearchResult | null {
+    let city: CitySearchResult;
+    try {
+      city = CitySearchResult.fromJson(json);
+    } catch {
+      return null;
+    }
+    const m = json as JsonMap;
+    const lat = readCoordinate(m.lat);
+    const lon = readCoordinate(m.lon);
+    if (city.name.trim() === '' || lat === null || lon === null || !isPlaceOnEarth(lat, lon)) return null;
+    return city;
   }
 }

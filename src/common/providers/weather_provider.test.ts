@@ -178,6 +178,30 @@ describe('getWeatherForDate', () => {
     expect(service.calls).toHaveLength(1);
   });
 
+  it.each([
+    ['latitude 999', 999, 0],
+    ['longitude −500', 0, -500],
+    ['NaN', Number.NaN, 120],
+  ])('refuses a city at %s and keeps the place it had', async (_label, lat, lon) => {
+    const { weather } = holder();
+    const city = new CitySearchResult({ name: '远方', lat, lon });
+    expect(await weather.setManualLocation(city)).toBe(false);
+    expect([
+      weather.useManualLocation,
+      service.chosen,
+      prefs.containsKey(WeatherKeys.manualLocation),
+    ]).toEqual([false, [], false]);
+  });
+
+  it('ignores a stored city off the map at the next start', async () => {
+    await prefs.setString(
+      WeatherKeys.manualLocation,
+      JSON.stringify({ cityName: '远方', longitude: -500, latitude: 999 }),
+    );
+    const { weather } = holder();
+    expect([weather.useManualLocation, service.chosen]).toEqual([false, []]);
+  });
+
   it('takes the stored city back at the next start', async () => {
     await prefs.setString(
       WeatherKeys.manualLocation,

@@ -6,7 +6,7 @@
 import { geolocation, isLocationGranted } from '../../platform/device/geolocation';
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
-import type { CitySearchResult } from '../models/city_search_result';
+import { type CitySearchResult, isPlaceOnEarth } from '../models/city_search_result';
 import { WeatherModel } from '../models/weather_model';
 import { WeatherService } from '../services/home_screen/weather_service';
 import { ChangeNotifier } from '../utils/async/change_notifier';
@@ -21,6 +21,8 @@ export const WeatherKeys = {
 } as const;
 
 export const NO_PERMISSION_MESSAGE = '没有位置权限，无法获取天气数据';
+/** A chosen city whose coordinates cannot be a place. */
+export const MANUAL_CITY_REFUSED = '该城市的位置信息有误，请换一个城市';
 
 const HOUR_MS = 60 * 60 * 1000;
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -322,7 +324,15 @@ export class WeatherProvider extends ChangeNotifier {
 
   // ---- City chosen by hand ----
 
-  async setManualLocation(city: CitySearchResult): Promise<void> {
+  /**
+   * Makes a city chosen by hand the weather's place; false, with nothing changed, when its
+   * coordinates lie off the map.
+   */
+  async setManualLocation(city: CitySearchResult): Promise<boolean> {
+    if (!isPlaceOnEarth(city.lat, city.lon)) {
+      debugLog(`手动设置位置被拒绝: ${city.name} (${city.lon}, ${city.lat})`);
+      return false;
+    }
     this._useManualLocation = true;
     this._manualCityName = city.name;
     this._currentCityName = city.name;
@@ -346,6 +356,7 @@ export class WeatherProvider extends ChangeNotifier {
       debugLog(`手动定位后获取天气失败: ${errorText(error)}`);
     }
     this.setLoading(false);
+    return true;
   }
 
   /** Back to device location, without fetching: the next day asked for schedules a load. */
@@ -384,6 +395,9 @@ export class WeatherProvider extends ChangeNotifier {
       };
       const longitude = coordinate(stored.longitude);
       const latitude = coordinate(stored.latitude);
+      if (longitude !== null && latitude !== null && !isPlaceOnEarth(latitude, longitude)) {
+        throw new RangeError(`coordinates off the map: ${longitude}, ${latitude}`);
+      }
       this._useManualLocation = true;
       this._manualCityName = name ?? null;
       this._currentCityName = name ?? null;

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CitySearchResult } from '../../models/city_search_result';
-import { CITY_SEARCH_FAILED, CitySearchSession, citySubtitle, NO_CITY_FOUND } from './city_search_session';
+import {
+  CITY_SEARCH_FAILED,
+  CITY_SEARCH_UNAVAILABLE,
+  CitySearchSession,
+  citySubtitle,
+  NO_CITY_FOUND,
+} from './city_search_session';
+import { CitySearchError } from './weather_service';
 
 const city = (name: string, adm2 = '', adm1 = '', country = '中国') =>
   new CitySearchResult({ name, lat: 0, lon: 0, adm1, adm2, country });
@@ -70,6 +77,18 @@ describe('CitySearchSession', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(session.error).toBe(CITY_SEARCH_FAILED);
     expect(session.results).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', new CitySearchError('network', 'timeout'), CITY_SEARCH_FAILED],
+    ['a refused or unreadable answer', new CitySearchError('service', 'HTTP 500'), CITY_SEARCH_UNAVAILABLE],
+    ['any other failure', new TypeError('x'), CITY_SEARCH_FAILED],
+  ])('says the search failed for %s, never that nothing matched', async (_label, error, text) => {
+    session.changed('上海');
+    await vi.advanceTimersByTimeAsync(500);
+    asked[0].reject(error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([session.error, session.searching]).toEqual([text, false]);
   });
 
   it('takes only the newest answer when an older one comes back later', async () => {

@@ -4,10 +4,19 @@
 
 import type { CitySearchResult } from '../../models/city_search_result';
 import { ChangeNotifier } from '../../utils/async/change_notifier';
+import { CitySearchError } from './weather_service';
 
 export const CITY_SEARCH_DEBOUNCE_MS = 500;
 export const NO_CITY_FOUND = '未找到匹配的城市';
 export const CITY_SEARCH_FAILED = '搜索失败，请检查网络连接';
+export const CITY_SEARCH_UNAVAILABLE = '搜索失败，天气服务暂不可用，请稍后重试';
+
+/** What a failed search says: no answer at all points at the connection, a bad answer at the service. */
+export function citySearchFailureText(error: unknown): string {
+  return error instanceof CitySearchError && error.kind === 'service'
+    ? CITY_SEARCH_UNAVAILABLE
+    : CITY_SEARCH_FAILED;
+}
 
 /** Region names under a city: adm2, adm1 and country, each left out when empty or the city's own name. */
 export function citySubtitle(city: CitySearchResult): string {
@@ -89,9 +98,9 @@ export class CitySearchSession extends ChangeNotifier {
       if (this.closed || ticket !== this.latest) return;
       this._results = found;
       this._error = found.length === 0 ? NO_CITY_FOUND : null;
-    } catch {
+    } catch (error) {
       if (this.closed || ticket !== this.latest) return;
-      this._error = CITY_SEARCH_FAILED;
+      this._error = citySearchFailureText(error);
     }
     this._searching = false;
     this.notifyListeners();

@@ -182,11 +182,59 @@ describe('WeatherService.searchCity', () => {
     expect(requests('/weather/city-lookup')[0].query.get('location')).toBe(' 杭');
   });
 
-  it('answers an empty list for a refusal or an unreadable entry', async () => {
+  it('answers an empty list when nothing matched', async () => {
     expect(await service.searchCity('不存在')).toEqual([]);
-    backend.server.route('GET /weather/city-lookup', answer({ code: '200', location: [{ name: 5 }] }));
+    backend.server.route('GET /weather/city-lookup', answer({ code: '200', location: [] }));
     expect(await service.searchCity('上海')).toEqual([]);
+  });
+
+  const city = (name: unknown, lat: unknown, lon: unknown) => ({ name, id: '1', lat, lon, adm1: '浙江省' });
+  it('leaves out only the entries it cannot offer, in the backend order', async () => {
+    backend.server.route(
+      'GET /weather/city-lookup',
+      answer({
+        code: '200',
+        location: [
+          city('杭州', '30.29', '120.16'),
+          city(5, '1', '1'),
+          city('远方', 999, -500),
+          city('无坐标', null, '120'),
+          city('', '30', '120'),
+          'garbage',
+          city('宁波', 29.87, '121.54'),
+          city('南极', '-90', '180'),
+        ],
+      }),
+    );
+    const found = await service.searchCity('浙');
+    expect(found.map((c) => [c.name, c.lat, c.lon])).toEqual([
+      ['杭州', 30.29, 120.16],
+      ['宁波', 29.87, 121.54],
+      ['南极', -90, 180],
+    ]);
+  });
+
+  const raw =
+    (text: string, status = 200) =>
+    async (_request: unknown, response: ServerResponse) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(text);
+    };
+  it.each([
+    ['a backend 500', answer({ code: '200', location: [city('杭州', '1', '1')] }, 500), 'service'],
+    ['an inner error code', answer({ code: '500' }), 'service'],
+    ['an answer that is not the envelope', raw('<html>oops</html>'), 'service'],
+    ['a location that is not a list', answer({ code: '200', location: { name: '杭州' } }), 'service'],
+    ['only entries it cannot offer', answer({ code: '200', location: [city('远方', 999, -500)] }), 'service'],
+  ])('fails for %s, and logs why', async (_label, handler, kind) => {
+    backend.server.route('GET /weather/city-lookup', handler);
+    await expect(service.searchCity('杭州')).rejects.toMatchObject({ name: 'CitySearchError', kind });
     expect(recentLogLines().some((l) => l.startsWith('城市搜索失败: '))).toBe(true);
+  });
+
+  it('fails as a connection problem when no answer comes', async () => {
+    setAppEnv({ API_BASE_URL: 'http://127.0.0.1:1', ENCRYPT_KEY: TEST_ENCRYPT_KEY });
+    await expect(service.searchCity('杭州')).rejects.toMatchObject({ kind: 'network' });
   });
 });
 

@@ -10,7 +10,7 @@ import { debugLog } from '../../../platform/logger';
 import { backendBaseUrl, openEnvelopeObject } from '../../api/backend_envelope';
 import { CitySearchResult } from '../../models/city_search_result';
 import { WeatherModel } from '../../models/weather_model';
-import type { JsonMap } from '../../utils/json_fields';
+import { describeValue, type JsonMap } from '../../utils/json_fields';
 
 export const DAY_RANGES = ['3d', '7d', '10d', '15d', '30d'] as const;
 export const FALLBACK_DAYS = '10d';
@@ -43,6 +43,21 @@ function lookupEntries(body: JsonMap | null): unknown[] | null {
   if (body?.code !== '200') return null;
   const list = body.location;
   return Array.isArray(list) && list.length > 0 ? list : null;
+}
+
+/** Inner codes of a lookup that found no city: an answer, not a failure. */
+const NOTHING_FOUND_CODES = new Set(['204', '404']);
+
+/** A city search that got no usable answer (as against one that found no city). */
+export class CitySearchError extends Error {
+  constructor(
+    /** `network`: no answer came; `service`: the backend refused or answered what cannot be read. */
+    readonly kind: 'network' | 'service',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CitySearchError';
+  }
 }
 
 export class WeatherService {
@@ -144,17 +159,46 @@ export class WeatherService {
   }
 
   /** Cities matching the text, in the backend's order; never fails (failures give none). */
+  /**
+   * The cities matching a text, in the backend's order; an empty list when none matched. An entry
+   * that cannot be read or lies off the map is left out; a failed request, a refusal or an answer
+   * with nothing usable fails with `CitySearchError`.
+   */
   async searchCity(query: string): Promise<CitySearchResult[]> {
     if (query.trim() === '') return [];
     const path = `/weather/city-lookup?location=${encodeURIComponent(query)}`;
     debugLog(`[WeatherService] 城市搜索: ${backendBaseUrl()}${path}`);
+    const failed = (kind: CitySearchError['kind'], reason: unknown): CitySearchError => {
+      debugLog(`城市搜索失败: ${reason}`);
+      return new CitySearchError(kind, String(reason));
+    };
+    let response: Awaited<ReturnType<typeof httpRequest>>;
     try {
-      const entries = lookupEntries((await getSealed(path, LOOKUP_TIMEOUT_MS)).body);
-      return entries ? entries.map((entry) => CitySearchResult.fromJson(entry)) : [];
+      response = await httpRequest(`${backendBaseUrl()}${path}`, { timeoutMs: LOOKUP_TIMEOUT_MS });
     } catch (error) {
-      debugLog(`城市搜索失败: ${error}`);
-      return [];
+      throw failed('network', error);
     }
+    const status = response.status;
+    let body: JsonMap | null = null;
+    if (status === 200) {
+      try {
+        body = await openEnvelopeObject(response.text(), appEnv().ENCRYPT_KEY);
+      } catch (error) {
+        throw failed('service', error);
+      }
+    }
+    const code = body?.code;
+    if (status === 200 && typeof code === 'string' && NOTHING_FOUND_CODES.has(code)) return [];
+    const list = status === 200 && code === '200' ? body?.location : undefined;
+    if (!Array.isArray(list)) {
+      throw failed('service', status !== 200 ? `HTTP ${status}` : `code ${describeValue(code)}`);
+    }
+    const found = list.map((entry) => CitySearchResult.fromSearchEntry(entry));
+    const cities = found.filter((c): c is CitySearchResult => c !== null);
+    if (cities.length < list.length)
+      debugLog(`城市搜索: 跳过 ${list.length - cities.length} 个无法使用的结果`);
+    if (list.length > 0 && cities.length === 0) throw failed('service', '没有可用的城市结果');
+    return cities;
   }
 
   setManualLocation(name: string, longitude: number, latitude: number): void {

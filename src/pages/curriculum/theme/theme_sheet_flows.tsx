@@ -4,7 +4,7 @@
 
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
-import type { WeatherProvider } from '@/common/providers/weather_provider';
+import { MANUAL_CITY_REFUSED, type WeatherProvider } from '@/common/providers/weather_provider';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
 import { errorText } from '@/common/utils/error_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -115,8 +115,9 @@ export async function showWeatherLocationDialog(
   if (choice === 'city') {
     const city = await CitySearchDialog.show(sheet.navigator);
     if (!city || !sheet.isShown()) return;
-    await weather.setManualLocation(city);
-    if (sheet.isShown()) showSnackBar(`已设置城市：${city.name}`);
+    const set = await weather.setManualLocation(city);
+    if (sheet.isShown())
+      showSnackBar(set ? `已设置城市：${city.name}` : MANUAL_CITY_REFUSED, set ? {} : { tone: 'red' });
     return;
   }
   const granted = await weather.requestLocationPermission();

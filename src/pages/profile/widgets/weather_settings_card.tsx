@@ -2,7 +2,7 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { EditSOutline, EnvironmentOutline, LocationOutline, RedoOutline } from 'antd-mobile-icons';
-import type { WeatherProvider } from '@/common/providers/weather_provider';
+import { MANUAL_CITY_REFUSED, type WeatherProvider } from '@/common/providers/weather_provider';
 import { errorText } from '@/common/utils/error_text';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -60,8 +60,9 @@ export function WeatherSettingsCard({
   const chooseCity = async () => {
     const city = await CitySearchDialog.show(navigator);
     if (!city || !isShown()) return;
-    await weather.setManualLocation(city);
-    if (isShown()) showSnackBar(`已设置城市：${city.name}`);
+    const set = await weather.setManualLocation(city);
+    if (isShown())
+      showSnackBar(set ? `已设置城市：${city.name}` : MANUAL_CITY_REFUSED, set ? {} : { tone: 'red' });
   };
 
   const backToGps = async () => {

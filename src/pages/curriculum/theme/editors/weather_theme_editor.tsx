@@ -6,7 +6,7 @@ import { Button } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { ThemeProvider } from '@/common/providers/theme_provider';
-import { WeatherProvider } from '@/common/providers/weather_provider';
+import { MANUAL_CITY_REFUSED, WeatherProvider } from '@/common/providers/weather_provider';
 import {
   AUTO_WEATHER,
   adaptiveColorsOf,
@@ -129,7 +129,10 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
         if (!shown.current) return;
         const city = await CitySearchDialog.show(sheet.navigator);
         if (!city) return;
-        await weather.setManualLocation(city);
+        if (!(await weather.setManualLocation(city))) {
+          if (shown.current) showSnackBar(MANUAL_CITY_REFUSED, { tone: 'red' });
+          return;
+        }
         if (shown.current) showSnackBar(`已设置城市：${city.name}`);
       } else {
         return;
@@ -141,8 +144,8 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
   const chooseCity = async (done: (name: string) => string) => {
     const city = await CitySearchDialog.show(sheet.navigator);
     if (!city || !shown.current) return;
-    await weather.setManualLocation(city);
-    if (shown.current) showSnackBar(done(city.name));
+    const set = await weather.setManualLocation(city);
+    if (shown.current) showSnackBar(set ? done(city.name) : MANUAL_CITY_REFUSED, set ? {} : { tone: 'red' });
   };
 
   const grantGps = async () => {
