@@ -188,4 +188,41 @@ describe('score import and export', () => {
     await exportSheet.getByText('导出当前学期成绩').click();
     await snack(page, '没有可导出的成绩').waitFor();
   });
+
+  it('leaves impossible numbers out of the preview and says which, and stores only the rest', async () => {
+    gateway.reset();
+    const probe = [
+      { courseName: '高等数学', score: '92', credit: '4', gpa: '' },
+      { courseName: '绩点过高', score: '88', credit: '3', gpa: 99 },
+      { courseName: '成绩过高', score: 150, credit: '2', gpa: '' },
+      { courseName: '学分为真', score: '80', credit: true, gpa: '' },
+      { courseName: '学分过大', score: '60', credit: 1e308, gpa: '' },
+      { courseName: '大学英语', score: '81', credit: '2', gpa: '' },
+    ].map((entry) => ({ ...entry, term: '2023-2024-1' }));
+    gateway.scriptChat({ chunks: answerChunks(JSON.stringify({ scores: probe })) });
+    const page = await openBook([]);
+    await readByAi(page);
+    const preview = sheet(page, '识别结果');
+    await preview.getByText('识别到 2 条成绩').waitFor();
+    const note = await preview.getByRole('note').textContent();
+    expect(note).toBe(
+      '已跳过 4 条数值不合理的成绩：绩点过高（绩点需为 0–5，实际为 99）、成绩过高（成绩需为 0–100，实际为 150）、学分为真（学分需为 0–30，实际为 true） 等',
+    );
+    await app!.screenshot('score-ai-preview-refused');
+    await preview.locator('.ek-filled-button').filter({ hasText: '覆盖导入' }).click();
+    await snack(page, '成功覆盖导入 2 条成绩').waitFor();
+    expect((await storedScores(page)).map((s) => [s.courseName, s.credit])).toEqual([
+      ['高等数学', '4'],
+      ['大学英语', '2'],
+    ]);
+  });
+
+  it('says under the figures when a stored credit cannot count', async () => {
+    const huge = (code: string, name: string, score: string) =>
+      ScoreModel.fromJson({ ...stored(code, name).toJson(), score, credit: '1e308', gpa: '' });
+    const page = await openBook([huge('A', '满分课', '95'), huge('B', '及格课', '60')]);
+    const hero = book(page).getByTestId('stats-hero');
+    await hero.getByRole('note').getByText('2 门课程的学分不在 0–30 之间，未计入学分、绩点与均分').waitFor();
+    await app!.screenshot('score-book-refused-credit');
+  });
 });

@@ -170,20 +170,29 @@ describe('ScoreProvider statistics', () => {
     ],
     ['a negative credit alone gives no figures', [['-3', '4.5']], { gpa: 0, credits: 0, termCredits: 0 }],
     [
-      'credits of 1e308 twice stay finite',
+      // Once the first counted and the second was dropped, so the figure was the first's alone.
+      'credits of 1e308 twice count as none',
       [
         ['1e308', '4.0'],
         ['1e308', '3.0'],
       ],
-      { gpa: 4, credits: 1e308, termCredits: 1e308 },
+      { gpa: 0, credits: 0, termCredits: 0 },
     ],
     [
-      'a credit of 1e308 beside small ones',
+      'a credit of 1e308 beside small ones outweighs nothing',
       [
         ['1e308', '3.0'],
         ['2', '5.0'],
       ],
-      { gpa: 3, credits: 1e308, termCredits: 1e308 },
+      { gpa: 5, credits: 2, termCredits: 2 },
+    ],
+    [
+      'a credit of 31 counts as none, one of 30 counts',
+      [
+        ['31', '1.0'],
+        ['30', '4.0'],
+      ],
+      { gpa: 4, credits: 30, termCredits: 30 },
     ],
     [
       'a credit written as Infinity',

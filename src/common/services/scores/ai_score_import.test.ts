@@ -3,8 +3,11 @@ import { MANUAL_SCORE_SOURCE } from '../../models/scores/score_model';
 import { GpaScale } from '../../utils/gpa_utils';
 import { tryParseList } from '../ai/ai_answer_json';
 import {
+  type AiScoreEntry,
   aiScoreImportDoneText,
   defaultScoreTerm,
+  readAiScores,
+  refusedAiScoresText,
   scoreFromAiEntry,
   scoresFromAiEntries,
   summarizeAiScores,
@@ -87,7 +90,6 @@ describe('records of an answer', () => {
       '{"scores":[{"courseName":"高数","score":"90","credit":3.0,"gpa":""}]}',
       ['90', '3', '4.0'],
     ],
-    ['a boolean', '{"scores":[{"courseName":"高数","score":true,"credit":"2"}]}', ['true', '2', '0.0']],
     [
       'null and object values as absent',
       '{"scores":[{"courseName":"高数","score":"88","credit":null,"gpa":{"v":1}}]}',
@@ -99,6 +101,47 @@ describe('records of an answer', () => {
     expect([record.score, record.credit, record.gpa]).toEqual([score, credit, gpa]);
   });
 
+  // The probe's answers: every impossible number leaves its entry out, with the reason.
+  it.each([
+    ['a grade point above the 5.0 scale', { score: '88', gpa: '99' }, '绩点需为 0–5，实际为 99'],
+    ['a negative grade point', { score: '88', gpa: '-1' }, '绩点需为 0–5，实际为 -1'],
+    ['a grade point of NaN', { score: '88', gpa: 'NaN' }, '绩点需为 0–5，实际为 NaN'],
+    ['a score of NaN', { score: 'NaN' }, '成绩需为 0–100，实际为 NaN'],
+    ['a score of Infinity', { score: 'Infinity' }, '成绩需为 0–100，实际为 Infinity'],
+    ['a score of 1e308', { score: '1e308' }, '成绩需为 0–100，实际为 1e308'],
+    ['a score of −30', { score: '-30' }, '成绩需为 0–100，实际为 -30'],
+    ['a score of 150', { score: '150' }, '成绩需为 0–100，实际为 150'],
+    ['a score of true', { score: 'true' }, '成绩需为 0–100，实际为 true'],
+    ['a credit of true', { score: '88', credit: 'true' }, '学分需为 0–30，实际为 true'],
+    ['a credit of 1e308', { score: '88', credit: '1e308' }, '学分需为 0–30，实际为 1e308'],
+    ['a credit of −2', { score: '88', credit: '-2' }, '学分需为 0–30，实际为 -2'],
+  ])('leaves out %s', (_name, values, reason) => {
+    const { records, refused } = readAiScores(
+      [
+        { courseName: '好课', score: '90', credit: '2' },
+        { courseName: '高数', credit: '4', ...values },
+      ],
+      GpaScale.scale5,
+    );
+    expect(records.map((r) => r.courseName)).toEqual(['好课']);
+    expect(refused).toEqual([{ courseName: '高数', reason }]);
+  });
+
+  it.each([
+    ['the edges 0 and 100 with a credit of 30', { score: '100', credit: '30', gpa: '5' }, GpaScale.scale5],
+    ['a score of 0 and no credit', { score: '0' }, GpaScale.scale5],
+    ['grade words', { score: '优秀', gpa: '' }, GpaScale.scale5],
+    ['a grade point of 4.0 under 4.0', { score: '95', gpa: '4.0' }, GpaScale.scale4],
+  ])('keeps %s', (_name, values, scale) => {
+    expect(readAiScores([{ courseName: 'x', ...values }], scale).refused).toEqual([]);
+  });
+
+  it('checks a grade point against the scale in use', () => {
+    const entry = { courseName: 'x', score: '95', gpa: '4.5' };
+    expect(readAiScores([entry], GpaScale.scale5).records).toHaveLength(1);
+    expect(readAiScores([entry], GpaScale.scale4).refused[0].reason).toBe('绩点需为 0–4，实际为 4.5');
+  });
+
   it('keeps the order of the answer', () => {
     const names = scoresFromAiEntries([{ courseName: 'b' }, { courseName: 'a' }], GpaScale.scale5).map(
       (r) => r.courseName,
@@ -108,13 +151,41 @@ describe('records of an answer', () => {
 });
 
 describe('the sheet texts', () => {
-  it.each([
+  it.each<[AiScoreEntry[] | null, boolean, string, boolean]>([
     [[{ courseName: 'x' }], false, '解析完成！识别到 1 条成绩', true],
+    [
+      [{ courseName: 'x' }, { courseName: 'y', score: '150' }],
+      false,
+      '解析完成！识别到 1 条成绩，1 条数值不合理已跳过',
+      true,
+    ],
+    [
+      [
+        { courseName: 'y', score: '150' },
+        { courseName: 'z', gpa: '99' },
+      ],
+      true,
+      '识别到的 2 条成绩数值均不合理（成绩需为 0–100，实际为 150），请检查后重试',
+      false,
+    ],
     [[], false, '未能识别到有效成绩数据', false],
     [null, false, '未能识别到有效成绩数据', false],
     [null, true, '未能从图片中识别到有效成绩数据', false],
   ])('%j from an image %s: %s', (entries, fromImage, message, ok) => {
-    expect(summarizeAiScores(entries, fromImage)).toEqual([message, ok]);
+    expect(summarizeAiScores(entries, fromImage, GpaScale.scale5)).toEqual([message, ok]);
+  });
+
+  it('names at most three entries left out in the preview', () => {
+    const refused = ['a', 'b', 'c', 'd'].map((courseName) => ({
+      courseName,
+      reason: '成绩需为 0–100，实际为 150',
+    }));
+    expect(refusedAiScoresText(refused.slice(0, 1))).toBe(
+      '已跳过 1 条数值不合理的成绩：a（成绩需为 0–100，实际为 150）',
+    );
+    expect(refusedAiScoresText(refused)).toMatch(
+      /^已跳过 4 条数值不合理的成绩：a（.*）、b（.*）、c（.*） 等$/,
+    );
   });
 
   it.each([

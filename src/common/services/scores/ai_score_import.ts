@@ -1,10 +1,12 @@
 // The AI score import's rules: an answer entry becomes a score record made in the app, a record
-// without a term takes the term of today's date, and the answer decides the AI sheet's success or
-// error view.
+// without a term takes the term of today's date, an entry whose numbers cannot be (a score of 150,
+// a grade point above the scale, a credit of "true") is left out with its reason, and the answer
+// decides the AI sheet's success or error view.
 
 import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import { ScoreModel } from '../../models/scores/score_model';
 import type { GpaScale } from '../../utils/gpa_utils';
+import { scoreValueProblem } from './score_value_rules';
 
 /**
  * One entry of the AI's answer: its text values by key. The answer's numbers and booleans arrive
@@ -41,23 +43,77 @@ export function scoreFromAiEntry(entry: AiScoreEntry, scale: GpaScale, defaultTe
   });
 }
 
-/** The records of the answer, in its order; the default term is taken once, from `now`. */
+/** An entry left out of the import, with why. */
+export interface RefusedAiScore {
+  readonly courseName: string;
+  readonly reason: string;
+}
+
+export interface AiScoreReading {
+  /** The records that can be kept, in the answer's order. */
+  readonly records: ScoreModel[];
+  readonly refused: RefusedAiScore[];
+}
+
+/** Why an entry's numbers cannot be kept under the scale; null when they can. */
+export function aiScoreEntryProblem(entry: AiScoreEntry, scale: GpaScale): string | null {
+  return scoreValueProblem(
+    { score: entry.score ?? '', credit: entry.credit ?? '0', gpa: entry.gpa ?? '' },
+    scale,
+  );
+}
+
+/** The records of the answer and the entries left out; the default term is taken once, from `now`. */
+export function readAiScores(
+  entries: readonly AiScoreEntry[],
+  scale: GpaScale,
+  now: Date = new Date(),
+): AiScoreReading {
+  const term = defaultScoreTerm(now);
+  const records: ScoreModel[] = [];
+  const refused: RefusedAiScore[] = [];
+  for (const entry of entries) {
+    const reason = aiScoreEntryProblem(entry, scale);
+    if (reason) refused.push({ courseName: entry.courseName?.trim() || '未命名课程', reason });
+    else records.push(scoreFromAiEntry(entry, scale, term));
+  }
+  return { records, refused };
+}
+
+/** The records that can be kept, in the answer's order. */
 export function scoresFromAiEntries(
   entries: readonly AiScoreEntry[],
   scale: GpaScale,
   now: Date = new Date(),
 ): ScoreModel[] {
-  const term = defaultScoreTerm(now);
-  return entries.map((entry) => scoreFromAiEntry(entry, scale, term));
+  return readAiScores(entries, scale, now).records;
 }
 
-/** The AI sheet's verdict on an answer: accepted when it holds at least one entry. */
+/**
+ * The AI sheet's verdict on an answer: accepted when at least one entry can be kept; the entries
+ * left out are counted, and when none is left the first one's reason is shown.
+ */
 export function summarizeAiScores(
   entries: readonly AiScoreEntry[] | null,
   fromImage: boolean,
+  scale: GpaScale,
 ): readonly [message: string, ok: boolean] {
-  if (entries && entries.length > 0) return [`解析完成！识别到 ${entries.length} 条成绩`, true];
+  if (entries && entries.length > 0) {
+    const refused = entries.map((e) => aiScoreEntryProblem(e, scale)).filter((r) => r !== null);
+    const kept = entries.length - refused.length;
+    if (kept === 0)
+      return [`识别到的 ${entries.length} 条成绩数值均不合理（${refused[0]}），请检查后重试`, false];
+    const skipped = refused.length > 0 ? `，${refused.length} 条数值不合理已跳过` : '';
+    return [`解析完成！识别到 ${kept} 条成绩${skipped}`, true];
+  }
   return [fromImage ? '未能从图片中识别到有效成绩数据' : '未能识别到有效成绩数据', false];
+}
+
+/** The preview's line about the entries left out: "已跳过 2 条：高数（成绩需为 0–100，实际为 150）、…". */
+export function refusedAiScoresText(refused: readonly RefusedAiScore[]): string {
+  const shown = refused.slice(0, 3).map((r) => `${r.courseName}（${r.reason}）`);
+  const more = refused.length > 3 ? ` 等` : '';
+  return `已跳过 ${refused.length} 条数值不合理的成绩：${shown.join('、')}${more}`;
 }
 
 /** The snack bar after a saved import: "成功覆盖导入 12 条成绩". */

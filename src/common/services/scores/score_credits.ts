@@ -2,22 +2,36 @@
 // and the score book's statistics.
 
 import type { ScoreModel } from '../../models/scores/score_model';
-import { tryParseDouble } from '../../utils/number_utils';
+import { countableCredit, isRefusedCredit, SCORE_LIMITS } from './score_value_rules';
 
 /**
- * The record's credit; a negative one, or one so large that a sum of credits would overflow, is
- * no credit at all (it would turn the averages into nonsense, NaN or Infinity).
+ * The record's credit; one outside 0 to 30 (negative, 1e308, Infinity) is no credit at all: it
+ * would turn the averages into nonsense, or outweigh every other course.
  */
-export function creditOf(score: ScoreModel, sum: number): number | null {
-  const credit = tryParseDouble(score.credit);
-  return credit !== null && credit >= 0 && Number.isFinite(sum + credit) ? credit : null;
+export function creditOf(score: ScoreModel): number | null {
+  return countableCredit(score.credit);
 }
 
 /** Credit sum of the records; a credit that does not count adds nothing. */
 export function creditSum(scores: readonly ScoreModel[]): number {
   let sum = 0;
-  for (const score of scores) sum += creditOf(score, sum) ?? 0;
+  for (const score of scores) sum += creditOf(score) ?? 0;
   return sum;
+}
+
+/**
+ * How many records carry a credit written as a number that cannot count: the figures weighted by
+ * credit leave them out, and say so.
+ */
+export function refusedCreditCount(scores: readonly ScoreModel[]): number {
+  return scores.filter((score) => isRefusedCredit(score.credit)).length;
+}
+
+/** What a credit-weighted figure adds when records were left out of it; null when none was. */
+export function refusedCreditNote(scores: readonly ScoreModel[]): string | null {
+  const n = refusedCreditCount(scores);
+  const { min, max } = SCORE_LIMITS.credit;
+  return n === 0 ? null : `${n} 门课程的学分不在 ${min}–${max} 之间，未计入学分、绩点与均分`;
 }
 
 /**
@@ -33,7 +47,7 @@ export function creditWeighted(
   let credits = 0;
   let weighted = 0;
   for (const score of scores) {
-    const credit = creditOf(score, credits);
+    const credit = creditOf(score);
     if (credit === null || !countsCredit(credit)) continue;
     const v = value(score);
     if (v === null) continue;
@@ -43,7 +57,7 @@ export function creditWeighted(
   }
   if (!(credits > 0)) return { credits, mean: null };
   const mean = weighted / credits;
-  // Credits near the largest number overflow the weighted sum; their shares of the total do not.
+  // Values near the largest number overflow the weighted sum; their shares of the total do not.
   return {
     credits,
     mean: Number.isFinite(mean) ? mean : counted.reduce((sum, [c, v]) => sum + (c / credits) * v, 0),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScoreModel } from '../../models/scores/score_model';
 import { GpaScale } from '../../utils/gpa_utils';
+import { refusedCreditNote } from './score_credits';
 import {
   compareTerm,
   courseTypeShares,
@@ -127,6 +128,37 @@ describe('weighted figures', () => {
     expect(weightedAvgScore(records, scale)).toBeCloseTo(average, 10);
   });
 
+  // Equal credits of 1e308 on a 95 and a 60 once gave 加权均分 95.0: the second was dropped.
+  it.each<[string, string[], number | null, string | null]>([
+    [
+      'two equal credits too large to count',
+      ['1e308', '1e308'],
+      null,
+      '2 门课程的学分不在 0–30 之间，未计入学分、绩点与均分',
+    ],
+    [
+      'one too large beside a good one',
+      ['1e308', '2'],
+      60,
+      '1 门课程的学分不在 0–30 之间，未计入学分、绩点与均分',
+    ],
+    [
+      'NaN and a negative credit',
+      ['NaN', '-1'],
+      null,
+      '2 门课程的学分不在 0–30 之间，未计入学分、绩点与均分',
+    ],
+    ['credits in range', ['3', '3'], 77.5, null],
+    ['credits that are no numbers, left out as before', ['', '学分'], null, null],
+  ])('weighted score with %s, and the note that says what it leaves out', (_label, credits, mean, note) => {
+    const records = [
+      record({ score: '95', credit: credits[0] }),
+      record({ courseCode: 'B', score: '60', credit: credits[1] }),
+    ];
+    expect(weightedAvgScore(records, GpaScale.scale5)).toBe(mean);
+    expect(refusedCreditNote(records)).toBe(note);
+  });
+
   it('counts a zero credit in the grade point but not in the average or the type shares', () => {
     const records = [
       record({ score: '60', gpa: '1.0', credit: '0', courseType: '选修' }),
@@ -158,12 +190,21 @@ describe('weighted figures', () => {
       3,
     ],
     [
-      'credits of 1e308 twice stay finite',
+      'credits of 1e308 count as none',
       [
         ['1e308', '4.0'],
         ['1e308', '3.0'],
+        ['2', '2.0'],
       ],
-      4,
+      2,
+    ],
+    [
+      'a grade point near the largest number stays finite',
+      [
+        ['30', '1e308'],
+        ['30', '1e308'],
+      ],
+      1e308,
     ],
     ['no credit at all', [['x', '4.0']], 0],
   ])('weighted grade point: %s', (_label, rows, gpa) => {

@@ -146,7 +146,7 @@ export function courseTypeShares(records: readonly ScoreModel[]): CourseTypeShar
   const totals = new Map<string, number>();
   let all = 0;
   for (const record of records) {
-    const credit = creditOf(record, all);
+    const credit = creditOf(record);
     if (credit === null || !(credit > 0)) continue;
     const type = record.courseType === '' ? '其他' : record.courseType;
     totals.set(type, (totals.get(type) ?? 0) + credit);

@@ -7,7 +7,9 @@ import type { ScoreProvider } from '@/common/providers/score_provider';
 import {
   type AiScoreEntry,
   aiScoreImportDoneText,
-  scoresFromAiEntries,
+  type RefusedAiScore,
+  readAiScores,
+  refusedAiScoresText,
   summarizeAiScores,
 } from '@/common/services/scores/ai_score_import';
 import { errorText } from '@/common/utils/error_text';
@@ -68,7 +70,11 @@ function ModeCard(p: { title: string; subtitle: string; selected: boolean; onTap
   );
 }
 
-function ScorePreviewSheet(p: { records: readonly ScoreModel[]; existingCount: number }) {
+function ScorePreviewSheet(p: {
+  records: readonly ScoreModel[];
+  refused: readonly RefusedAiScore[];
+  existingCount: number;
+}) {
   const navigator = useNavigator();
   const theme = useExamTheme();
   // Replacing is the default: a transcript usually holds every score so far.
@@ -82,6 +88,11 @@ function ScorePreviewSheet(p: { records: readonly ScoreModel[]; existingCount: n
           <div className="asi-subtitle">
             {p.existingCount === 0 ? '当前暂无成绩记录' : `当前已有 ${p.existingCount} 条成绩记录`}
           </div>
+          {p.refused.length > 0 && (
+            <div className="asi-refused" role="note">
+              {refusedAiScoresText(p.refused)}
+            </div>
+          )}
         </div>
         <CloseButton onClose={() => navigator.pop()} />
       </div>
@@ -133,10 +144,11 @@ export async function showAiScorePreview(
 ): Promise<void> {
   if (!screen.mounted) return;
   const { navigator, scores } = screen;
-  const records = scoresFromAiEntries(entries, scores.gpaScale);
+  const { records, refused } = readAiScores(entries, scores.gpaScale);
+  if (records.length === 0) return;
   const aiSheet = navigator.top;
   const choice = await navigator.showBottomSheet<PreviewChoice>(
-    () => <ScorePreviewSheet records={records} existingCount={scores.scores.length} />,
+    () => <ScorePreviewSheet records={records} refused={refused} existingCount={scores.scores.length} />,
     { transparent: true },
   );
   if (choice?.import !== true || !screen.mounted) return;
@@ -171,7 +183,7 @@ export const AiScoreImportDialog = {
         ai.extractScoresFromContent(content, onProgress, onThinking),
       extractFromImage: (ai, bytes, ext, onProgress, onThinking) =>
         ai.extractScoresFromImageBytes(bytes, ext, onProgress, onThinking),
-      validate: (entries, fromImage) => summarizeAiScores(entries, fromImage),
+      validate: (entries, fromImage) => summarizeAiScores(entries, fromImage, screen.scores.gpaScale),
       onResult: (_opener, entries) => void showAiScorePreview(screen, entries),
     });
   },

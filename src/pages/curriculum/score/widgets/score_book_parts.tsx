@@ -63,6 +63,8 @@ export function StatsHeroCard(p: {
   pairs: readonly (readonly [label: string, value: string])[];
   value: number;
   full: number;
+  /** Says what the figures leave out, under the bar. */
+  note?: string | null;
 }) {
   const primary = p.theme.colorScheme.primary;
   const [from, to] = isDark(p.theme) ? [0.22, 0.09] : [0.11, 0.04];
@@ -95,6 +97,11 @@ export function StatsHeroCard(p: {
         </div>
         <span className="sb-hero-full">满绩 {p.full.toFixed(1)}</span>
       </div>
+      {p.note && (
+        <div className="sb-hero-note" role="note">
+          {p.note}
+        </div>
+      )}
     </div>
   );
 }

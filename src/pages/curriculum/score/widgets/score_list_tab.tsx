@@ -5,6 +5,7 @@ import { memo, type Ref, useEffect } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
+import { refusedCreditNote } from '@/common/services/scores/score_credits';
 import {
   gradeBandOf,
   onlyValidTerms,
@@ -51,6 +52,7 @@ export function TermHeroCard(p: { store: ScoreProvider; theme: AppThemeData; ave
       title="平均绩点"
       value={store.getCurrentTermGPA()}
       full={gpaScaleMaxGpa(store.gpaScale)}
+      note={refusedCreditNote(store.getCurrentTermScores())}
       pairs={[
         ['总学分', doubleText(store.getCurrentTermCredits())],
         ['课程数', String(store.getCurrentTermScores().length)],

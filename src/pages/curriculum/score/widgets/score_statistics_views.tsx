@@ -6,6 +6,7 @@ import { memo, type Ref } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
 import type { AppThemeData } from '@/common/providers/theme_provider';
+import { refusedCreditNote } from '@/common/services/scores/score_credits';
 import {
   compareTerm,
   courseTypeShares,
@@ -211,6 +212,7 @@ export const OverallStatisticsView = memo(function OverallStatisticsView(p: {
           title="总平均绩点"
           value={store.averageGpa}
           full={gpaScaleMaxGpa(store.gpaScale)}
+          note={refusedCreditNote(store.scores)}
           pairs={[
             ['总学分', doubleText(store.totalCredits)],
             ['总课程数', String(store.scores.length)],
