@@ -409,11 +409,10 @@ describe('ScheduleProvider exams', () => {
     ['2025-06-20(09:00-11:00)', '2025-06-20T09:00:00.000', '2025-06-20T11:00:00.000', false],
     ['2025年06月20日 14:00-16:00', '2025-06-20T14:00:00.000', '2025-06-20T16:00:00.000', false],
     ['2025-06-20 09:00', '2025-06-20T09:00:00.000', '2025-06-20T11:00:00.000', false],
-    ['2025-06-20 09:00-08:00', '2025-06-20T09:00:00.000', '2025-06-20T11:00:00.000', false],
     ['2025-06-20 09:00-下午', '2025-06-20T09:00:00.000', '2025-06-20T11:00:00.000', false],
     ['2025-06-20', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
     ['2025-06-20 上午', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
-    ['2025-06-20 九点:半', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
+    ['2100-12-31', '2100-12-31T00:00:00.000', '2100-12-31T23:59:00.000', true],
   ])('turns %j into an event from %s to %s', async (kssj, start, end, allDay) => {
     const { provider } = await setUp();
     const made = provider.convertExamToEvent(exam(kssj));
@@ -431,7 +430,18 @@ describe('ScheduleProvider exams', () => {
     });
   });
 
-  it.each(['', '待定', '2025-13-01 09:00'])('gives no event for the time text %j', async (kssj) => {
+  it.each([
+    '',
+    '待定',
+    '2025-13-01 09:00',
+    // Once an all-day event, a two-hour one from 11:00, and a countdown of 35783542 days.
+    '2025-06-20 25:61-26:00',
+    '2025-06-20 11:00-09:00',
+    '2025-06-20 09:00-09:00',
+    '99999-06-20 09:00-11:00',
+    '1969-12-31',
+    '2025-06-20 九点:半',
+  ])('gives no event for the time text %j', async (kssj) => {
     const { provider } = await setUp();
     expect(provider.convertExamToEvent(exam(kssj))).toBeNull();
   });
@@ -489,6 +499,30 @@ describe('ScheduleProvider exams', () => {
     expect(steps).toEqual([]);
     expect(await provider.removeExamsFromSchedule([math, twin, noCode])).toBe(2);
     expect(provider.events).toEqual([]);
+  });
+
+  it('keeps one event per exam: a new time replaces the event of the old one', async () => {
+    const { provider } = await setUp();
+    const other = exam('2025-06-20 09:00-11:00', { kcdm: 'MATH101_2' });
+    const noCode = exam('2025-06-21 09:00-11:00', { kcdm: '', kcmc: '英语' });
+    await provider.addExamsToSchedule([exam('2025-06-20 09:00-11:00'), other, noCode]);
+    const moved = exam('2025-06-22 14:00-16:00');
+    const movedNoCode = exam('2025-06-23', { kcdm: '', kcmc: '英语' });
+    expect(await provider.addExamsToSchedule([moved, movedNoCode])).toBe(2);
+    expect(provider.events.map((e) => e.id).sort()).toEqual(
+      [moved.scheduleEventId, movedNoCode.scheduleEventId, other.scheduleEventId].sort(),
+    );
+    expect(provider.events.find((e) => e.id === moved.scheduleEventId)?.toJson().startTime).toBe(
+      '2025-06-22T14:00:00.000',
+    );
+  });
+
+  it('leaves the old event when the new time cannot be placed', async () => {
+    const { provider } = await setUp();
+    const first = exam('2025-06-20 09:00-11:00');
+    await provider.addExamsToSchedule([first]);
+    expect(await provider.addExamsToSchedule([exam('2025-06-22 11:00-09:00')])).toBe(0);
+    expect(provider.events.map((e) => e.id)).toEqual([first.scheduleEventId]);
   });
 
   it('logs a conversion that fails and skips the exam', async () => {

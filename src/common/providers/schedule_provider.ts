@@ -13,6 +13,7 @@ import {
   convertCourseToEvents,
   convertExamToEvent,
   generateCourseEvents,
+  isOtherTimeOfExam,
 } from '../services/agenda/course_exam_events';
 import { EventReminderService } from '../services/agenda/event_reminder_service';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
@@ -221,15 +222,22 @@ export class ScheduleProvider extends ChangeNotifier {
     return convertExamToEvent(exam);
   }
 
-  /** Joins the exams not yet in the agenda; gives how many events were added. */
+  /**
+   * Joins the exams not yet in the agenda; gives how many events were added. An exam keeps one
+   * event: the event of its earlier time goes when the new one comes.
+   */
   async addExamsToSchedule(exams: readonly ExamScheduleModel[]): Promise<number> {
     const byId = new Map<string, ScheduleEventModel>();
+    const replaced = new Set<string>();
     for (const exam of exams) {
       if (this.isExamSynced(exam)) continue;
       const event = this.convertExamToEvent(exam);
-      if (event && !byId.has(event.id)) byId.set(event.id, event);
+      if (!event || byId.has(event.id)) continue;
+      byId.set(event.id, event);
+      for (const e of this._events) if (isOtherTimeOfExam(e.id, exam)) replaced.add(e.id);
     }
     if (byId.size === 0) return 0;
+    await this.deleteEvents(replaced);
     return this.addEvents([...byId.values()]);
   }
 

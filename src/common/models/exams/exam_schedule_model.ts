@@ -208,8 +208,13 @@ export class ExamScheduleModel {
 
   /** "exam_" + the trimmed course code (else term + "|" + name) + "_" + the time text. */
   get scheduleEventId(): string {
+    return `${this.scheduleEventPrefix}${this.kssj}`;
+  }
+
+  /** What every agenda id of this exam starts with, whatever its time: the id without the time text. */
+  get scheduleEventPrefix(): string {
     const code = this.kcdm.trim();
-    return `exam_${code !== '' ? code : `${this.term}|${this.kcmc}`}_${this.kssj}`;
+    return `exam_${code !== '' ? code : `${this.term}|${this.kcmc}`}_`;
   }
 
   /** The id of earlier versions, which had no form without a course code. */

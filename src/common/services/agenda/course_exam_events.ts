@@ -90,13 +90,25 @@ export function generateCourseEvents(
   return list;
 }
 
-/** The agenda event of an exam: timed when its time text has clock times, else all-day; none without a date. */
+/** Exam years the agenda takes; a date beyond them is a typing or reading slip, not an exam. */
+export const EXAM_YEAR_RANGE = { min: 1970, max: 2100 } as const;
+
+/**
+ * The agenda event of an exam: timed when its time text has clock times, else all-day; none
+ * without a readable date, for a year beyond 1970–2100, for a clock that does not read (25:61)
+ * and for an end that is not after the start (11:00-09:00). A range without an end lasts two hours.
+ */
 export function convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel | null {
   try {
     const parts = ExamScheduleModel.splitExamTime(exam.kssj);
     if (!parts) return null;
     const day = ExamScheduleModel.tryParseDateTime(parts.date, '');
     if (!day) return null;
+    const year = day.getFullYear();
+    if (year < EXAM_YEAR_RANGE.min || year > EXAM_YEAR_RANGE.max) {
+      debugLog(`考试日期超出范围，未加入日程: ${exam.kssj}`);
+      return null;
+    }
     let start: Date | null = null;
     let end: Date | null = null;
     if (parts.time?.includes(':')) {
@@ -105,8 +117,15 @@ export function convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel 
       const last = pieces[pieces.length - 1];
       if (start && pieces.length >= 2 && last.includes(':')) {
         end = ExamScheduleModel.tryParseDateTime(parts.date, last.trim());
+        if (!end || end.getTime() <= start.getTime()) start = null;
+      } else if (start) {
+        end = new Date(start.getTime() + TWO_HOURS_MS);
       }
-      if (start && (!end || end.getTime() <= start.getTime())) end = new Date(start.getTime() + TWO_HOURS_MS);
+      // A time that was written but cannot be placed is no reason to guess a whole day.
+      if (!start) {
+        debugLog(`考试时间无法解析，未加入日程: ${exam.kssj}`);
+        return null;
+      }
     }
     const timed = start !== null && end !== null;
     return new ScheduleEventModel({
@@ -125,4 +144,16 @@ export function convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel 
     debugLog(`转换考试为事件失败: ${error}`);
     return null;
   }
+}
+
+/**
+ * Whether an agenda id is this exam's at another time: the same exam re-imported or edited with a
+ * new time, whose old event the new one replaces. The rest after the exam's prefix must read as an
+ * exam date, so a course code that only begins like this one's ("CS1" and "CS1_2") is not taken.
+ */
+export function isOtherTimeOfExam(eventId: string, exam: ExamScheduleModel): boolean {
+  const prefix = exam.scheduleEventPrefix;
+  if (!eventId.startsWith(prefix) || exam.scheduleLookupIds.includes(eventId)) return false;
+  const parts = ExamScheduleModel.splitExamTime(eventId.slice(prefix.length));
+  return parts !== null && ExamScheduleModel.tryParseDateTime(parts.date, '') !== null;
 }
