@@ -297,6 +297,44 @@ describe('common free time', () => {
     expect(asked()).toBe(before + 1);
   });
 
+  it('joins a share with impossible courses without them, says so, and refuses an oversized one', async () => {
+    const { page } = await seeded();
+    const [first] = seededCurricula()[2].courses.map((c) => c.toJson());
+    backend!.shares.set('BADDATA1', {
+      kind: 'curriculum',
+      data: {
+        name: '小林',
+        courses: [first, { ...first, weekday: 99 }, { ...first, startSection: 1, endSection: 1e9 }],
+      },
+      name: '小林的课表',
+    });
+    backend!.shares.set('HUGE0001', {
+      kind: 'curriculum',
+      data: { name: '大表', courses: Array.from({ length: 301 }, () => first) },
+      name: '大表',
+    });
+    await openList(page);
+    await newComparisonWithRoommate(page);
+    const page1 = comparison(page);
+    const join = async (code: string) => {
+      await page1.getByRole('button', { name: '添加', exact: true }).click();
+      await sheet(page, '添加参与者')
+        .getByRole('button', { name: /用分享码加入/ })
+        .click();
+      const entry = sheet(page, '用分享码加入');
+      await entry.getByRole('textbox', { name: '分享码' }).fill(code);
+      await entry.getByRole('button', { name: '加入' }).click();
+      await entry.waitFor({ state: 'detached' });
+    };
+    await join('BADDATA1');
+    await page.getByText('已加入「小林」，2 门课程数据无效已忽略').waitFor();
+    await page1.locator('[data-testid="free-time-person"]', { hasText: '小林' }).waitFor();
+    await app!.screenshot('free-time-join-refused-courses');
+    await join('HUGE0001');
+    await page.getByText('加入失败: 分享的课表超过 300 门课，无法加入比对').waitFor();
+    expect(await page1.locator('[data-testid="free-time-person"]', { hasText: '大表' }).count()).toBe(0);
+  });
+
   it('invites with a code on the clipboard and shares one poster 1092 pixels wide', async () => {
     const { page } = await seeded();
     await openList(page);

@@ -397,16 +397,20 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
     try {
       const answer = await SchoolApi.getSharedCurriculum(code);
       if (!isShown()) return;
-      const person = joinedParticipant(code, answer, paletteColor(stateRef.current.participants.length));
-      if (!person) {
+      const joined = joinedParticipant(code, answer, paletteColor(stateRef.current.participants.length));
+      if (!joined) {
         showSnackBar('分享的课表没有课程数据', SNACK);
         return;
       }
+      const person = joined.participant;
       commit((x) => ({
         ...x,
         participants: [...x.participants, person],
         maxWeek: bumpMaxWeek(x.maxWeek, person.totalWeeks),
       }));
+      if (joined.refusedCourses > 0) {
+        showSnackBar(`已加入「${person.name}」，${joined.refusedCourses} 门课程数据无效已忽略`, SNACK);
+      }
     } catch (error) {
       if (isShown()) showSnackBar(`加入失败: ${errorText(error)}`, SNACK);
     } finally {

@@ -277,7 +277,7 @@ describe('invitations and joins', () => {
     ['the top-level name', { data: { courses }, name: '外层' }, '外层'],
     ['the default name', { data: { courses } }, '分享的课表'],
   ])('names a joined share by %s', (_, answer, name) => {
-    expect(joinedParticipant('ABC123', answer, 0xfff59e0b)?.name).toBe(name);
+    expect(joinedParticipant('ABC123', answer, 0xfff59e0b)?.participant.name).toBe(name);
   });
 
   it('joins with its weeks and times, ignores weeks outside 1..60 and refuses a share without courses', () => {
@@ -285,14 +285,65 @@ describe('invitations and joins', () => {
       'ABC123',
       { data: { courses, totalWeeks: 22.7, startDate: '2025-03-10', sectionMinutes: { '1': [480, 525] } } },
       0xfff59e0b,
-    );
+    )?.participant;
     expect(joined?.id).toBe('share:ABC123');
     expect(joined?.totalWeeks).toBe(22);
     expect(joined?.startDate).toEqual(localDate(2025, 3, 10));
     expect(joined?.sectionMinutes?.get(1)).toEqual([480, 525]);
-    expect(joinedParticipant('ABC123', { data: { courses, totalWeeks: 1e9 } }, 0)?.totalWeeks).toBeNull();
+    expect(
+      joinedParticipant('ABC123', { data: { courses, totalWeeks: 1e9 } }, 0)?.participant.totalWeeks,
+    ).toBeNull();
     expect(joinedParticipant('ABC123', { data: { courses: [] } }, 0)).toBeNull();
     expect(joinedParticipant('ABC123', {}, 0)).toBeNull();
-    expect(() => joinedParticipant('ABC123', { data: { courses: ['x'] } }, 0)).toThrow();
+    expect(joinedParticipant('ABC123', { data: { courses: ['x'] } }, 0)).toBeNull();
+  });
+
+  // The probe's share: weekday 99, section 1e9 and a 1 MB name grew the stored session to 29.7 MB.
+  const good = course(2, 1, 2).toJson();
+  it.each<[string, Record<string, unknown>]>([
+    ['weekday 99', { ...good, weekday: 99 }],
+    ['weekday 0', { ...good, weekday: 0 }],
+    ['section 1e9', { ...good, startSection: 1, endSection: 1e9 }],
+    ['a start after its end', { ...good, startSection: 4, endSection: 2 }],
+    ['section 31', { ...good, startSection: 31, endSection: 31 }],
+    ['week 61', { ...good, weeks: [1, 61] }],
+    ['no week', { ...good, weeks: [] }],
+    ['a name of 1 MB', { ...good, name: 'x'.repeat(1 << 20) }],
+    ['a teacher of 1 MB', { ...good, teacher: 'x'.repeat(1 << 20) }],
+    ['a field of the wrong type', { ...good, name: 5 }],
+    ['no map at all', 'x' as never],
+  ])('refuses a shared course with %s and keeps the good one', (_label, bad) => {
+    const joined = joinedParticipant('ABC123', { data: { courses: [good, bad] } }, 0);
+    expect(joined?.refusedCourses).toBe(1);
+    expect(joined?.participant.courses.map((c) => [c.weekday, c.startSection, c.endSection])).toEqual([
+      [2, 1, 2],
+    ]);
+  });
+
+  it('refuses a share of more than 300 courses, takes 300, and cuts a long name', () => {
+    expect(() => joinedParticipant('ABC123', { data: { courses: Array(301).fill(good) } }, 0)).toThrow(
+      '分享的课表超过 300 门课，无法加入比对',
+    );
+    const joined = joinedParticipant(
+      'ABC123',
+      { data: { courses: Array(300).fill(good), name: '名'.repeat(1 << 20) } },
+      0,
+    );
+    expect(joined?.participant.courses).toHaveLength(300);
+    expect(joined?.participant.name).toBe('名'.repeat(30));
+    expect(JSON.stringify(joined?.participant.toJson()).length).toBeLessThan(200_000);
+  });
+
+  it('keeps only section clocks of a day', () => {
+    const minutes = {
+      '1': [480, 525],
+      '2': [600, 540],
+      '3': [-5, 30],
+      '4': [1400, 1500],
+      '31': [480, 525],
+      '1000000000': [1, 2],
+    };
+    const joined = joinedParticipant('ABC123', { data: { courses, sectionMinutes: minutes } }, 0);
+    expect([...(joined?.participant.sectionMinutes ?? new Map()).keys()]).toEqual([1]);
   });
 });

@@ -386,16 +386,80 @@ export function readTicket(answer: Record<string, unknown>, now: Date): { code: 
   return { code: code.trim(), minutes: Math.trunc((expires.getTime() - now.getTime()) / 60_000) };
 }
 
-/** A fetched share as a participant; null when it carries no course. A wrong kind fails. */
+/** What a share joined by code may bring: beyond these a course is refused, or the whole share. */
+export const SHARED_LIMITS = {
+  /** Course entries of one share; more refuses the share. */
+  courses: 300,
+  /** Sections of a day a course may sit in, as the class-time tables allow. */
+  section: 30,
+  nameLength: 100,
+  /** The participant's shown name is cut to this. */
+  personNameLength: 30,
+  /** Characters of one course's stored form (its texts and notes together). */
+  courseChars: 4000,
+} as const;
+
+/** A fetched share as a participant, with how many of its courses were refused. */
+export interface JoinedShare {
+  readonly participant: FreeTimeParticipant;
+  readonly refusedCourses: number;
+}
+
+/** A course of a share that the comparison can hold: placeable in a day and a term, and not oversized. */
+function sharedCourse(raw: unknown): CourseModel | null {
+  if (!isJsonMap(raw)) return null;
+  let course: CourseModel;
+  try {
+    course = CourseModel.fromJson(raw);
+  } catch {
+    return null;
+  }
+  const { section, nameLength, courseChars } = SHARED_LIMITS;
+  const inRange = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
+  const placeable =
+    inRange(course.weekday, 1, 7) &&
+    inRange(course.startSection, 1, section) &&
+    inRange(course.endSection, course.startSection, section) &&
+    course.weeks.length >= 1 &&
+    course.weeks.length <= MAX_SHARED_WEEKS &&
+    course.weeks.every((w) => inRange(w, 1, MAX_SHARED_WEEKS));
+  if (!placeable || course.name.length > nameLength) return null;
+  return JSON.stringify(course.toJson()).length <= courseChars ? course : null;
+}
+
+/** Section clocks within the day and a day's sections; the others are left out. */
+function sharedSectionMinutes(value: unknown): SectionMinutes | null {
+  const decoded = FreeTimeParticipant.decodeSectionMinutes(value);
+  if (!decoded) return null;
+  const kept = new Map<number, readonly [number, number]>();
+  for (const [section, [start, end]] of decoded) {
+    if (section <= SHARED_LIMITS.section && start >= 0 && end > start && end < 24 * 60)
+      kept.set(section, [start, end]);
+  }
+  return kept.size === 0 ? null : kept;
+}
+
+/**
+ * A fetched share as a participant; null when it carries no course that can be placed. A share
+ * with more than 300 courses fails; a course off the grid (weekday 99, section 1e9), outside
+ * weeks 1..60 or oversized is refused and counted.
+ */
 export function joinedParticipant(
   code: string,
   answer: Record<string, unknown>,
   color: number,
-): FreeTimeParticipant | null {
+): JoinedShare | null {
   const data: JsonMap = isJsonMap(answer.data) ? answer.data : {};
-  const named = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
+  const named = (v: unknown) =>
+    typeof v === 'string' && v.trim() !== '' ? v.trim().slice(0, SHARED_LIMITS.personNameLength) : null;
   const rawCourses = Array.isArray(data.courses) ? data.courses : [];
-  const courses = rawCourses.map((c) => CourseModel.fromJson(c));
+  if (rawCourses.length > SHARED_LIMITS.courses) {
+    debugLog(`FreeTimePage: 分享的课表有 ${rawCourses.length} 门课，超过上限`);
+    throw new Error(`分享的课表超过 ${SHARED_LIMITS.courses} 门课，无法加入比对`);
+  }
+  const courses = rawCourses.map(sharedCourse).filter((c): c is CourseModel => c !== null);
+  const refusedCourses = rawCourses.length - courses.length;
+  if (refusedCourses > 0) debugLog(`FreeTimePage: 分享的课表中 ${refusedCourses} 门课无法使用，已忽略`);
   if (courses.length === 0) return null;
   let totalWeeks: number | null = null;
   if (typeof data.totalWeeks === 'number' && Number.isFinite(data.totalWeeks)) {
@@ -404,13 +468,14 @@ export function joinedParticipant(
     else debugLog(`FreeTimePage: 分享的总周数 ${data.totalWeeks} 不可用，已忽略`);
   }
   const startText = typeof data.startDate === 'string' ? data.startDate : null;
-  return new FreeTimeParticipant({
+  const participant = new FreeTimeParticipant({
     id: `${SHARE_PREFIX}${code}`,
     name: named(data.name) ?? named(answer.name) ?? '分享的课表',
     courses,
     color,
-    sectionMinutes: FreeTimeParticipant.decodeSectionMinutes(data.sectionMinutes),
+    sectionMinutes: sharedSectionMinutes(data.sectionMinutes),
     totalWeeks,
     startDate: startText ? tryParseIsoDate(startText) : null,
   });
+  return { participant, refusedCourses };
 }
