@@ -292,6 +292,78 @@ describe('score book', () => {
       .toBe('数值分析,体育,离散数学,电路分析');
   });
 
+  it('lets an untyped grade point follow an edited score, tags rows by nature, and caps a word’s grade point', async () => {
+    const made = (courseCode: string, courseName: string, score: string, gpa = '') =>
+      ScoreModel.manual({
+        courseCode,
+        courseName,
+        score,
+        gpa,
+        credit: '3',
+        courseType: '',
+        courseNature: '',
+        term: '2024-2025-1',
+        teacherName: '',
+        classHours: '',
+        examType: '',
+      });
+    const page = await emptyBook({
+      scores: [made('M2', '线性代数', '88'), made('PE', '体育', '优秀', '4.5')],
+    });
+    const row = (name: string) => tabPage(page, 0).getByTestId('score-row').filter({ hasText: name });
+    await expect.poll(() => row('线性代数').locator('.sb-row-gpa').textContent()).toBe('绩点 3.8');
+
+    // 88 → 59 without touching 绩点: the pre-filled 3.8 follows the score.
+    await row('线性代数').click();
+    const detail = pageOf(page, '/score');
+    await detail.getByRole('button', { name: '编辑' }).click();
+    const edit = page.getByRole('dialog', { name: '编辑成绩' });
+    const gpaField = edit.getByRole('textbox', { name: '绩点' });
+    expect(await gpaField.inputValue()).toBe('3.8');
+    await edit.getByRole('textbox', { name: '分数' }).fill('59');
+    expect(await gpaField.inputValue()).toBe('0.0');
+    await edit.getByRole('button', { name: '保存' }).click();
+    await page.getByText('成绩修改成功').waitFor();
+    await expect.poll(() => detail.getByTestId('score-value').textContent()).toBe('59');
+    expect((await storedScores(page)).at(-1)).toMatchObject({
+      courseName: '线性代数',
+      score: '59',
+      gpa: '0.0',
+    });
+
+    // A grade point the student types wins over the score.
+    await detail.getByRole('button', { name: '编辑' }).click();
+    await gpaField.fill('2.0');
+    await edit.getByRole('textbox', { name: '分数' }).fill('70');
+    expect(await gpaField.inputValue()).toBe('2.0');
+    await edit.getByRole('button', { name: '保存' }).click();
+    await page.getByText('成绩修改成功').waitFor();
+    expect((await storedScores(page)).at(-1)).toMatchObject({ score: '70', gpa: '2.0' });
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    // A score saved with the nature 专业课 and no type is tagged 专业课.
+    await list(page).getByRole('button', { name: '导入成绩' }).click();
+    await page.getByRole('dialog', { name: '导入成绩' }).getByText('手动添加').click();
+    const add = page.getByRole('dialog', { name: '添加成绩' });
+    await add.getByRole('textbox', { name: '课程名称' }).fill('编译原理');
+    await add.getByRole('textbox', { name: '分数' }).fill('90');
+    await add.getByRole('textbox', { name: '学分' }).fill('3');
+    await add.getByRole('button', { name: '专业课' }).click();
+    await add.getByRole('button', { name: '保存' }).click();
+    await page.getByText('成绩添加成功').waitFor();
+    await expect.poll(() => row('编译原理').locator('.sb-type-chip').textContent()).toBe('专业课');
+    expect(await row('体育').locator('.sb-type-chip').textContent()).toBe('其他');
+
+    // Under 4.0制 优秀's 4.5 comes down to 满绩 4.0.
+    await list(page).getByRole('button', { name: '绩点制' }).click();
+    const scales = page.getByRole('dialog', { name: '绩点制' });
+    await scales.getByRole('button', { name: /4\.0制/ }).click();
+    await scales.waitFor({ state: 'detached' });
+    await expect.poll(() => row('体育').locator('.sb-row-gpa').textContent()).toBe('绩点 4.0');
+    await app!.screenshot('score-edit-follows');
+  });
+
   it('imports the demo terms from the import entry and opens the academic-system importer', async () => {
     const page = await emptyBook();
     const importSheet = page.getByRole('dialog', { name: '导入成绩' });

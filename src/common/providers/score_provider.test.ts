@@ -281,6 +281,28 @@ describe('ScoreProvider changes', () => {
     });
   });
 
+  it('brings a grade word’s grade point down to the top of a smaller scale', async () => {
+    const { holder } = await loaded();
+    const texts = {
+      courseCode: 'PE',
+      courseName: '体育',
+      credit: '1',
+      courseType: '',
+      courseNature: '',
+      term: 'T',
+      teacherName: '',
+      classHours: '32',
+      examType: '',
+    };
+    await holder.replaceScores([
+      ScoreModel.manual({ ...texts, score: '优秀', gpa: '4.5' }),
+      ScoreModel.manual({ ...texts, courseCode: 'PE2', score: '良好', gpa: '3.5' }),
+      score({ courseCode: 'I', score: '优秀', gpa: '4.5', source: '教务系统' }),
+    ]);
+    await holder.setGpaScale(GpaScale.scale4);
+    expect(holder.scores.map((r) => r.gpa)).toEqual(['4.0', '3.5', '4.5']);
+  });
+
   it('saves one change after another, each with the list of its own moment', async () => {
     const { holder, persisted, events } = await loaded();
     const encode = JsonIsolate.encode.bind(JsonIsolate);

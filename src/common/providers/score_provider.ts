@@ -231,14 +231,18 @@ export class ScoreProvider extends ChangeNotifier {
     }
   }
 
-  /** New grade points for the records the app computed ("手动导入" with a numeric score). */
+  /**
+   * New grade points for the records the app computed ("手动导入" with a numeric score); a grade
+   * word's grade point of such a record keeps its value unless it stands above the scale's top.
+   */
   async recalculateAllGpa(): Promise<void> {
     await this.loaded();
     await this.commit(
       this._scores.map((score) => {
         if (score.source !== MANUAL_SCORE_SOURCE) return score;
-        const gpa = GpaUtils.calculateGpaString(score.score, this._gpaScale);
-        return gpa === '' ? score : score.copyWith({ gpa });
+        const computed = GpaUtils.calculateGpaString(score.score, this._gpaScale);
+        const gpa = computed === '' ? GpaUtils.capToScale(score.gpa, this._gpaScale) : computed;
+        return gpa === score.gpa ? score : score.copyWith({ gpa });
       }),
     );
   }

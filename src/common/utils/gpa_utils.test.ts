@@ -122,6 +122,27 @@ describe('calculateGpaString and formatNum', () => {
   });
 });
 
+describe('capToScale', () => {
+  it.each([
+    ['4.5', GpaScale.scale4, '4.0'],
+    ['4.5', GpaScale.scale5, '4.5'],
+    ['5.2', GpaScale.scale5, '5.0'],
+    ['3.5', GpaScale.scale4, '3.5'],
+    ['4.0', GpaScale.scale4, '4.0'],
+    ['', GpaScale.scale4, ''],
+    ['-', GpaScale.scale4, '-'],
+  ])('%s under %s gives "%s"', (gpa, scale, expected) => {
+    expect(GpaUtils.capToScale(gpa, scale)).toBe(expected);
+  });
+
+  it('caps to the custom table’s largest grade point, written compactly', () => {
+    GpaUtils.customScale = segments([90, 4.3], [60, 1]);
+    expect(GpaUtils.capToScale('4.5', GpaScale.custom)).toBe('4.3');
+    GpaUtils.customScale = segments([90, 4], [60, 1]);
+    expect(GpaUtils.capToScale('4.5', GpaScale.custom)).toBe('4');
+  });
+});
+
 describe('textScoreToNumeric', () => {
   it.each([
     ['优秀', 95],

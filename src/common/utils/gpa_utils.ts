@@ -188,6 +188,18 @@ export class GpaUtils {
     return scale === GpaScale.custom ? GpaUtils.formatNum(gpa) : gpa.toFixed(1);
   }
 
+  /**
+   * A grade point above the scale's top comes down to the top, written as the scale writes its
+   * grade points; any other text stays. A grade word's given grade point (the 5.0 scale's 4.5 for
+   * "优秀") would otherwise stand above 满绩 after a change to the 4.0 scale.
+   */
+  static capToScale(gpaText: string, scale: GpaScale): string {
+    const gpa = tryParseDouble(gpaText);
+    const top = gpaScaleMaxGpa(scale);
+    if (gpa === null || gpa <= top) return gpaText;
+    return scale === GpaScale.custom ? GpaUtils.formatNum(top) : top.toFixed(1);
+  }
+
   /** "4", "3.7", "2.25"; other values at two decimals without trailing zeros. */
   static formatNum(value: number): string {
     if (Number.isInteger(value)) return String(value);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ScoreModel } from '../../models/scores/score_model';
-import { generatedTerms, initialTermChoice, offeredTerms, showMoreAtStart } from './score_edit_rules';
+import { GpaScale } from '../../utils/gpa_utils';
+import {
+  generatedTerms,
+  gpaFollowingScore,
+  initialTermChoice,
+  offeredTerms,
+  showMoreAtStart,
+} from './score_edit_rules';
 
 describe('edit sheet terms', () => {
   it.each([
@@ -74,5 +81,19 @@ describe('edit sheet terms', () => {
     expect(showMoreAtStart(empty)).toBe(false);
     expect(showMoreAtStart({ ...empty, classHours: '48' })).toBe(true);
     expect(showMoreAtStart({ ...empty, examType: '考试' })).toBe(true);
+  });
+});
+
+describe('the grade-point field following the score', () => {
+  const edited = ScoreModel.fromJson({ courseName: '线性代数', score: '88', gpa: '3.8', source: '教务系统' });
+  it.each<[string, string, GpaScale, ScoreModel | undefined, string]>([
+    ['a failed score of an edited record', '59', GpaScale.scale5, edited, '0.0'],
+    ['a new score under the 4.0 scale', '85', GpaScale.scale4, edited, '3.7'],
+    ['the edited score back as it was', ' 88 ', GpaScale.scale4, edited, '3.8'],
+    ['a grade word', '良好', GpaScale.scale5, edited, ''],
+    ['a cleared score', '', GpaScale.scale5, edited, ''],
+    ['a score typed in a new record', '96', GpaScale.scale5, undefined, '4.6'],
+  ])('%s', (_label, score, scale, record, gpa) => {
+    expect(gpaFollowingScore(score, scale, record)).toBe(gpa);
   });
 });

@@ -2,6 +2,7 @@
 // whether the optional fields start open.
 
 import type { ScoreModel } from '../../models/scores/score_model';
+import { type GpaScale, GpaUtils } from '../../utils/gpa_utils';
 
 /** Option lists; the empty entry stands for none ("不限"). */
 export const COURSE_TYPE_OPTIONS = ['', '必修', '选修', '限选', '任选', '通识', '其他'] as const;
@@ -60,4 +61,15 @@ export function showMoreAtStart(fields: {
   return [fields.courseCode, fields.teacherName, fields.classHours, fields.courseType, fields.examType].some(
     (v) => v !== '',
   );
+}
+
+/**
+ * What the grade-point field shows after the score was changed, while the student has not typed a
+ * grade point of their own: the edited record's grade point while its score is back as it was,
+ * else the one computed from the new score (empty for a grade word, which the record then gets as
+ * "0.0"). Without this the pre-filled old grade point would be saved as if typed.
+ */
+export function gpaFollowingScore(score: string, scale: GpaScale, edited?: ScoreModel): string {
+  if (edited && score.trim() === edited.score.trim()) return edited.gpa;
+  return GpaUtils.calculateGpaString(score.trim(), scale);
 }

@@ -12,6 +12,7 @@ import {
   onlyValidTerms,
   parseTerm,
   scoreHighlights,
+  scoreTypeTag,
   sortScores,
   sortTermsDesc,
   termComparisonRows,
@@ -266,6 +267,15 @@ describe('across terms', () => {
     expect(trend.max).toBeCloseTo(range.max, 10);
     expect(trend.points.map((p) => p.x)).toEqual([0, 1]);
   });
+});
+
+describe('scoreTypeTag', () => {
+  it.each([
+    [{ courseType: '必修', courseNature: '专业课' }, '必修'],
+    [{ courseType: '', courseNature: '专业课' }, '专业课'],
+    [{ courseType: ' ', courseNature: '' }, '其他'],
+    [{}, '其他'],
+  ])('%o is tagged %s', (fields, tag) => expect(scoreTypeTag(record(fields))).toBe(tag));
 });
 
 describe('sortScores', () => {

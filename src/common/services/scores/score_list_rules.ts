@@ -139,6 +139,17 @@ export interface CourseTypeShare {
 }
 
 /**
+ * The small tag of a list row: the course type, else the course nature, else "其他". The edit
+ * sheet offers the nature as chips and keeps the type behind "更多信息", so a record typed by hand
+ * often has a nature ("专业课") and no type.
+ */
+export function scoreTypeTag(record: ScoreModel): string {
+  if (record.courseType.trim() !== '') return record.courseType;
+  if (record.courseNature.trim() !== '') return record.courseNature;
+  return '其他';
+}
+
+/**
  * Credits per course type ("其他" for none) over the records with a credit above 0, largest
  * first (ties in order of first appearance).
  */

@@ -10,6 +10,7 @@ import {
   COURSE_NATURE_OPTIONS,
   COURSE_TYPE_OPTIONS,
   EXAM_TYPE_OPTIONS,
+  gpaFollowingScore,
   initialTermChoice,
   offeredTerms,
   showMoreAtStart,
@@ -173,7 +174,20 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
   // store's memory before its write failed.
   const replaces = useRef<ScoreModel | undefined>(score);
 
+  // A grade point the student typed wins; until then the field follows the score.
+  const gpaTyped = useRef(false);
+
   const set = (field: TextField) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
+  const setScore = (value: string) =>
+    setTexts((t) => ({
+      ...t,
+      score: value,
+      gpa: gpaTyped.current ? t.gpa : gpaFollowingScore(value, store.gpaScale, score),
+    }));
+  const setGpa = (value: string) => {
+    gpaTyped.current = value.trim() !== '';
+    setTexts((t) => ({ ...t, gpa: value }));
+  };
   const shown = () => entry === null || navigator.top === entry;
 
   const chooseCustomTerm = async () => {
@@ -227,6 +241,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
       if (!saved) return;
       if (continuing) {
         replaces.current = undefined;
+        gpaTyped.current = false;
         setTexts(EMPTY_TEXTS);
         setAddedCount((n) => n + 1);
         showSnackBar('已添加，继续录入下一条', { durationMs: 1000 });
@@ -264,7 +279,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
             inputMode="numeric"
             value={texts.score}
             error={errors.score}
-            onChange={set('score')}
+            onChange={setScore}
           />
           <Field
             label="学分"
@@ -275,7 +290,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
             error={errors.credit}
             onChange={set('credit')}
           />
-          <Field label="绩点" hint="自动计算" inputMode="decimal" value={texts.gpa} onChange={set('gpa')} />
+          <Field label="绩点" hint="自动计算" inputMode="decimal" value={texts.gpa} onChange={setGpa} />
         </div>
       </Section>
       <Section title="归属">

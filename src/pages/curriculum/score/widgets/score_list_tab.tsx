@@ -10,6 +10,7 @@ import {
   gradeBandOf,
   onlyValidTerms,
   recordScore,
+  scoreTypeTag,
   sortScores,
   sortTermsDesc,
 } from '@/common/services/scores/score_list_rules';
@@ -81,7 +82,7 @@ function ScoreRow(p: {
         <span className="sb-row-name">{record.courseName}</span>
         <span className="sb-row-meta">
           <span className="sb-row-teacher">{record.teacherName === '' ? '-' : record.teacherName}</span>
-          <span className="sb-type-chip">{record.courseType === '' ? '其他' : record.courseType}</span>
+          <span className="sb-type-chip">{scoreTypeTag(record)}</span>
           <span className="sb-row-credit">{record.credit} 学分</span>
         </span>
       </span>
