@@ -21,6 +21,7 @@ import {
   animationsSettled,
   readPref,
   startApp,
+  touchDrag,
   writeTextPref,
 } from './support/browser';
 
@@ -173,10 +174,7 @@ describe('agenda tab', () => {
 
     // Dragging the handle 25 down unfolds the month.
     const handle = (await tab(page).getByTestId('calendar-handle').boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + 26, { steps: 4 });
-    await page.mouse.up();
+    await touchDrag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, 0, 26);
     await expect.poll(() => view.getAttribute('data-format')).toBe('month');
     expect(await tab(page).locator('.ecl-week').count()).toBeGreaterThanOrEqual(5);
 
@@ -257,14 +255,12 @@ describe('agenda tab', () => {
           }),
         )
         .toBe(true);
+    // A finger on the day's list (its scroller), where a swipe starts on a phone.
     const swipe = async (dx: number) => {
       await atRest();
       const y = pager.y + pager.height / 2;
       const mid = pager.x + pager.width / 2;
-      await page.mouse.move(mid - dx / 2, y);
-      await page.mouse.down();
-      await page.mouse.move(mid + dx / 2, y, { steps: 8 });
-      await page.mouse.up();
+      await touchDrag(page, { x: mid - dx / 2, y }, dx, 0);
     };
     await swipe(-260);
     await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月6日');
