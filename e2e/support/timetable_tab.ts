@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { CurriculumTheme } from '../../src/common/models/themes/curriculum_theme';
-import { readPref, writePref, writeTextPref } from './browser';
+import { readPref, touchHold, writePref, writeTextPref } from './browser';
 
 export const TIMETABLE_TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 /** The week page at rest on screen. */
@@ -14,16 +14,21 @@ export async function openTimetableTab(page: Page): Promise<void> {
   await page.locator(WEEK_ON_SCREEN).waitFor();
 }
 
-/** Holds a course card of the shown week until its action sheet opens. */
+/**
+ * Holds a finger on a course card of the shown week until its action sheet opens, lifts it, and
+ * waits past the browser's click after the touch, which must leave the sheet open.
+ */
 export async function longPressCourse(page: Page, name: string): Promise<void> {
   const card = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="true"]`, {
     hasText: name,
   });
   const box = (await card.first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText('本周课程').waitFor();
-  await page.mouse.up();
+  const lift = await touchHold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 0, 0);
+  const sheet = page.getByText('本周课程');
+  await sheet.waitFor();
+  await lift();
+  await page.waitForTimeout(400);
+  expect(await sheet.isVisible()).toBe(true);
 }
 
 /** Chooses an entry of the timetable tab's tools board (which closes with the chosen entry first). */

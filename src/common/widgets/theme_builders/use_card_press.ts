@@ -1,6 +1,13 @@
 // Tap and long press on a course card: a press held 500 ms is a long press and swallows the tap.
 
-import { type KeyboardEvent, type PointerEvent, useCallback, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
 
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
@@ -13,6 +20,7 @@ export interface CardPressHandlers {
   onPointerUp: () => void;
   onPointerCancel: () => void;
   onPointerLeave: () => void;
+  onTouchEnd: (event: TouchEvent) => void;
   onContextMenu: (event: { preventDefault(): void }) => void;
 }
 
@@ -61,6 +69,11 @@ export function useCardPress(onTap: () => void, onLongPress: (() => void) | null
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onTouchEnd: (event) => {
+      // The click a browser makes when a finger lifts goes to what lies there now: after a long
+      // press that is the mask of the sheet it opened, which would close it at once.
+      if (fired.current && event.cancelable) event.preventDefault();
+    },
     onContextMenu: (event) => {
       // The browser's own long-press menu would cover the card's actions.
       if (onLongPress) event.preventDefault();
