@@ -174,10 +174,23 @@ describe('the "my" tab', () => {
     await tile(page, '绑定学校').click();
     const sheet = page.getByRole('dialog', { name: '绑定学校' });
     const rows = sheet.locator('.sb-row');
+    const content = page.locator('.sb-panel .adm-floating-panel-content');
     await expect.poll(() => rows.count()).toBe(20);
     expect(await sheet.getByText('解绑').count()).toBe(0);
+    // The sheet and its search field stand inside the 375-wide screen.
+    const edges = await page.evaluate(() =>
+      ['.sb-panel', '.sb-panel .adm-floating-panel-content', '.sb-search'].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return [Math.round(box.left), Math.round(box.right)];
+      }),
+    );
+    expect(edges).toEqual([
+      [0, 375],
+      [0, 375],
+      [16, 359],
+    ]);
+    expect(await content.evaluate((el) => el.scrollWidth)).toBe(375);
     await app!.screenshot('profile-school-sheet');
-    const content = page.locator('.sb-panel .adm-floating-panel-content');
     const toEnd = () => content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const toTop = () => content.evaluate((el) => el.scrollTo(0, 0));
     await toEnd();
