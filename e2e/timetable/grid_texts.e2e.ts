@@ -1,12 +1,13 @@
 // Texts of the week grid at 375 px: a card cut down to one section shows whole lines of its name
-// above its place, and a band's label stays clear of the cards that lie over the band.
+// above its place, a one-section card shows its whole name in every card theme, and a band's label
+// stays clear of the cards that lie over the band.
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CourseModel } from '../../src/common/models/timetables/course_model';
 import { CurriculumModel } from '../../src/common/models/timetables/curriculum_model';
-import { type AppSession, acceptConsent, startApp } from '../support/browser';
-import { boxOf, overlaps, seedCurricula, textLines } from '../support/text_boxes';
+import { type AppSession, acceptConsent, startApp, writePref, writeTextPref } from '../support/browser';
+import { boxOf, inside, overlaps, seedCurricula, textLines } from '../support/text_boxes';
 import { openTimetableTab, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 // A Wednesday in the first week of a term that starts on Monday 13 October 2025.
@@ -74,6 +75,66 @@ describe('week grid texts', () => {
     }
     await app!.screenshot(`grid-clipped-name-${mode}`);
   });
+
+  it.each(['default', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand', 'jelly'])(
+    'shows the whole name of a one-section card above one line of its place (%s)',
+    async (theme) => {
+      const page = await started(false);
+      const course = (id: string, name: string, weekday: number) =>
+        new CourseModel({
+          id,
+          code: id,
+          name,
+          location: '@一教 101',
+          weekday,
+          startSection: 1,
+          endSection: 1,
+          weeks: [1, 2],
+        });
+      await writeTextPref(page, 'current_curriculum_theme', theme);
+      await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+      await seedCurricula(
+        page,
+        [
+          new CurriculumModel({
+            id: 'mine',
+            name: '我的课表',
+            academicYear: '2025-2026',
+            term: 1,
+            startDate: TERM_START,
+            totalWeeks: 20,
+            note: '',
+            courses: [course('la', '线性代数', 1), course('pe', '大学物理实验', 3)],
+          }),
+        ],
+        'mine',
+      );
+      const cards = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`);
+      await expect.poll(() => cards.count()).toBe(2);
+      for (const name of ['线性代数', '大学物理实验']) {
+        const card = cards.filter({ hasText: name });
+        const cardBox = await boxOf(card);
+        const nameEl = card.getByTestId('course-name');
+        const nameBox = await boxOf(nameEl);
+        const [lines] = await textLines(nameEl);
+        // Two lines of three characters, one under the other, none pushed out of view.
+        expect(lines).toHaveLength(2);
+        expect(lines[1].top).toBeGreaterThan(lines[0].top + 10);
+        for (const line of lines) {
+          expect(overlaps(line, nameBox)).toBe(true);
+          expect((line.top + line.bottom) / 2).toBeLessThan(nameBox.bottom);
+        }
+        // The place keeps at least its first line, inside the card.
+        const place = card.getByTestId('course-place');
+        const placeBox = await boxOf(place);
+        expect(placeBox.bottom - placeBox.top).toBeGreaterThanOrEqual(11.5);
+        expect(inside(placeBox, cardBox)).toBe(true);
+        // Below the name's last line (whose glyph box reaches 1.3 beyond its line).
+        expect(placeBox.top).toBeGreaterThanOrEqual(lines[1].bottom - 2);
+      }
+      await app!.screenshot(`grid-one-section-${theme}`);
+    },
+  );
 
   it('keeps the lunch band label clear of the cards over the band after a quick generation', async () => {
     const page = await started(false);
