@@ -277,6 +277,31 @@ describe('agenda tab', () => {
     expect(await chip.count()).toBe(0);
   });
 
+  it('shows a month of another year whole beside the today chip', async () => {
+    app = await openAgenda(new Date(2026, 11, 28, 10));
+    const { page } = app;
+    const title = tab(page).getByTestId('month-title');
+    const whole = () => title.evaluate((el) => el.scrollWidth <= el.clientWidth);
+    await tab(page).getByRole('button', { name: '下一页' }).click();
+    await expect.poll(() => title.textContent()).toBe('27年 1 月');
+    await tab(page).getByTestId('today-chip').waitFor();
+    expect(await whole()).toBe(true);
+    await animationsSettled(tab(page));
+    await app.screenshot('agenda-title-next-year');
+
+    // The widest title a month can have, "29年 12 月".
+    await tab(page).getByRole('button', { name: '选择月份' }).click();
+    const picker = sheet(page, '选择月份');
+    for (let i = 0; i < 2; i++) await picker.getByRole('button', { name: '下一年' }).click();
+    await picker.getByRole('button', { name: '12月', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => title.textContent()).toBe('29年 12 月');
+    expect(await whole()).toBe(true);
+    const chip = await tab(page).getByTestId('today-chip').boundingBox();
+    const more = await tab(page).getByRole('button', { name: '更多选项' }).boundingBox();
+    expect(chip!.x + chip!.width).toBeLessThanOrEqual(more!.x);
+  });
+
   it('keeps "隐藏课程事件" across a reload and ends a sync in the orange permission text', async () => {
     app = await openAgenda();
     const { page } = app;

@@ -223,6 +223,21 @@ describe('exam list', () => {
     await add.waitFor({ state: 'detached' });
   });
 
+  it('starts a new exam in December on the curriculum’s first term, not the next one', async () => {
+    const { page } = await started();
+    await openExamList(page);
+    await list(page).getByRole('button', { name: '导入考试' }).click();
+    await sheet(page, '导入考试')
+      .getByRole('button', { name: /手动添加/ })
+      .click();
+    const add = sheet(page, '添加考试');
+    const more = add.getByRole('button', { name: /更多信息/ });
+    await expect.poll(() => more.textContent()).toContain('2025-2026-1');
+    await more.click();
+    expect(await add.getByRole('button', { name: '2025-2026-1' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await add.getByRole('button', { name: '2025-2026-2' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('moves the agenda event of a joined exam to its edited time', async () => {
     const { page } = await started();
     await openExamList(page);

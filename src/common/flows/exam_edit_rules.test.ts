@@ -13,6 +13,7 @@ import {
   generateTerms,
   initExamTime,
   initialTermChoice,
+  presentTerm,
   withPickedEnd,
   withPickedStart,
 } from './exam_edit_rules';
@@ -56,6 +57,28 @@ describe('the term list', () => {
     ['2018-2019-1', '2018-2019-1', '2018-2019-1', true],
   ])('preselects for the initial term %j (edited exam of %j): %j', (initial, edited, term, custom) => {
     expect(initialTermChoice(GENERATED, initial, edited)).toEqual({ term, custom });
+  });
+
+  it.each<[string, string, string, string]>([
+    ['nothing stored in December: this term, not next', '', '2025-2026-1', '2025-2026-1'],
+    ['the holder’s current term first', '2024-2025-2', '2025-2026-1', '2024-2025-2'],
+    ['a present term not listed', '', '2030-2031-1', '2025-2026-2'],
+  ])('preselects %s', (_label, initial, present, term) => {
+    expect(initialTermChoice(GENERATED, initial, null, present)).toEqual({ term, custom: false });
+  });
+
+  it.each<[Date, { academicYear: string; term: number } | null, string]>([
+    [DEC_15, { academicYear: '2025-2026', term: 1 }, '2025-2026-1'],
+    [DEC_15, { academicYear: ' 2025-2026 ', term: 2 }, '2025-2026-2'],
+    [DEC_15, null, '2025-2026-1'],
+    [DEC_15, { academicYear: '', term: 1 }, '2025-2026-1'],
+    [DEC_15, { academicYear: '2025-2026', term: 3 }, '2025-2026-1'],
+    [new Date(2026, 0, 10), null, '2025-2026-1'],
+    [new Date(2026, 1, 1), null, '2025-2026-2'],
+    [new Date(2026, 7, 31), null, '2025-2026-2'],
+    [new Date(2026, 8, 1), null, '2026-2027-1'],
+  ])('the present term on %s with the curriculum %o is %s', (now, curriculum, term) => {
+    expect(presentTerm(now, curriculum)).toBe(term);
   });
 });
 

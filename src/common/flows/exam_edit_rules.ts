@@ -27,14 +27,38 @@ export function generateTerms(now: Date, storedTerms: readonly string[]): string
   return sortTermsDesc(new Set([...storedTerms, ...generated]));
 }
 
-/** The preselected term: the initial one when listed, else the first; an edited exam keeps its own. */
+/**
+ * The term the student is in now: the current curriculum's ("2026-2027" and 1) when it names one,
+ * else the date's own, September to January being the first term and February to August the
+ * second.
+ */
+export function presentTerm(now: Date, curriculum?: { academicYear: string; term: number } | null): string {
+  if (
+    curriculum &&
+    /^\d{4}-\d{4}$/.test(curriculum.academicYear.trim()) &&
+    [1, 2].includes(curriculum.term)
+  ) {
+    return `${curriculum.academicYear.trim()}-${curriculum.term}`;
+  }
+  const month = now.getMonth();
+  const first = month >= 8 ? now.getFullYear() : now.getFullYear() - 1;
+  return `${first}-${first + 1}-${month >= 8 || month === 0 ? 1 : 2}`;
+}
+
+/**
+ * The preselected term: the initial one when listed, else the present term when listed (the
+ * newest listed one would be next term's in December), else the first; an edited exam keeps its
+ * own.
+ */
 export function initialTermChoice(
   terms: readonly string[],
   initialTerm: string,
   editedTerm: string | null,
+  present = '',
 ): { term: string; custom: boolean } {
   if (editedTerm !== null && !terms.includes(editedTerm)) return { term: editedTerm, custom: true };
-  return { term: terms.includes(initialTerm) ? initialTerm : terms[0], custom: false };
+  if (terms.includes(initialTerm)) return { term: initialTerm, custom: false };
+  return { term: terms.includes(present) ? present : terms[0], custom: false };
 }
 
 /** Two hours later, cut at 23:59. */

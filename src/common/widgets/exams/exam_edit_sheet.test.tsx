@@ -73,7 +73,8 @@ describe('ExamEditSheet', () => {
   it('takes a typed term trimmed, and a blank one changes nothing', async () => {
     const { sheet } = await open([]);
     await click(within(sheet).getByRole('button', { name: /更多信息/ }));
-    expect(within(sheet).getByRole('button', { name: '2025-2026-2' }).getAttribute('aria-pressed')).toBe(
+    // In December with nothing stored, the term under way, not the next one.
+    expect(within(sheet).getByRole('button', { name: '2025-2026-1' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
     const custom = () => within(sheet).getByTitle('自定义学期');

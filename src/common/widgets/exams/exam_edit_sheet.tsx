@@ -10,7 +10,7 @@ import {
   EditSOutline,
   RightOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
 import {
@@ -25,11 +25,13 @@ import {
   generateTerms,
   initExamTime,
   initialTermChoice,
+  presentTerm,
   withPickedEnd,
   withPickedStart,
 } from '../../flows/exam_edit_rules';
 import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import { formatClock } from '../../models/timetables/timetable_model';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { ExamProvider } from '../../providers/exam_provider';
 import { ScheduleProvider } from '../../providers/schedule_provider';
 import { argbToCss } from '../../utils/color_utils';
@@ -39,6 +41,7 @@ import { FlingHandle } from '../kit/fling_handle';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
+import { RegistryContext } from '../navigator/registry_context';
 import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useRegistryHolder } from '../navigator/use_listenable';
@@ -136,6 +139,8 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
   const keyboard = useKeyboardInset();
   const exams = useRegistryHolder(ExamProvider);
   const schedule = useRegistryHolder(ScheduleProvider);
+  // The curriculum names the present term; a sheet shown without one falls back to the date.
+  const registry = useContext(RegistryContext);
   const { picker, pick } = useClockPicker();
   const isEditMode = exam !== undefined;
   const isOpen = () => entry !== null && navigator.entries.includes(entry);
@@ -147,7 +152,15 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
   const [time, setTime] = useState<ExamTimeDraft>(() => (exam ? initExamTime(exam.kssj) : EMPTY_TIME));
   const terms = useMemo(() => generateTerms(new Date(), exams.getAllTerms()), [exams]);
   const [termChoice, setTermChoice] = useState(() =>
-    initialTermChoice(terms, initialTerm, exam ? exam.term : null),
+    initialTermChoice(
+      terms,
+      initialTerm,
+      exam ? exam.term : null,
+      presentTerm(
+        new Date(),
+        registry?.has(CurriculumProvider) ? registry.get(CurriculumProvider).currentCurriculum : null,
+      ),
+    ),
   );
   const [moreExpanded, setMoreExpanded] = useState(isEditMode && (exam?.bz.trim() ?? '') !== '');
   const [nameError, setNameError] = useState<string | null>(null);
