@@ -18,6 +18,7 @@ import {
   animationsSettled,
   readPref,
   startApp,
+  touchHold,
   writeTextPref,
 } from '../support/browser';
 import { pickWheel } from '../support/pickers';
@@ -215,6 +216,7 @@ describe('temporary adjustment sheet', () => {
     await next(sheet).click();
     const ask = page.getByRole('dialog', { name: '目标时段有冲突' });
     expect(await ask.textContent()).toContain('将与 大学英语 叠在同一时段，确定仍要写入？');
+    expect(await ask.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 244, 249)');
     await animationsSettled(ask);
     await app.screenshot('temp-adjustment-conflict-light');
     await ask.getByRole('button', { name: '返回修改' }).click();
@@ -232,6 +234,30 @@ describe('temporary adjustment sheet', () => {
           .at(-1),
       )
       .toBe('[2025-10-08] 第5周 高等数学 从 周一第1-2节 调整到 第5周周二第3-4节（学校安排调课）');
+  });
+
+  it('follows a slow finger down, springs back from a short drag and closes past a third of its height', async () => {
+    app = await openApp();
+    const { page } = app;
+    const sheet = await openSheet(page);
+    await animationsSettled(sheet);
+    // The card stands on the page background of the theme.
+    expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 244, 249)');
+    const box = (await sheet.boundingBox())!;
+    const header = (await sheet.locator('.tca-header-texts').boundingBox())!;
+    const from = { x: header.x + 20, y: header.y + header.height / 2 };
+    // Held still before it lifts, so that no drag below is a fling.
+    const slowDrag = async (dy: number) => {
+      const lift = await touchHold(page, from, 0, dy);
+      await page.waitForTimeout(250);
+      const followed = (await sheet.boundingBox())!.y - box.y;
+      await lift();
+      return followed;
+    };
+    expect(await slowDrag(40)).toBeCloseTo(40, 0);
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(box.y));
+    await slowDrag(Math.round(box.height / 3) + 20);
+    await sheet.waitFor({ state: 'detached' });
   });
 
   it('writes a Saturday move as a copy that shows its weekend', async () => {

@@ -3,7 +3,7 @@
 // second sheet that asks before writing over a conflict.
 
 import { CloseOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import {
   type TempCourseAdjustmentOptions,
   TempCourseAdjustmentState,
@@ -19,7 +19,7 @@ import {
 } from '../../services/adjustment/course_adjustment_service';
 import { AIService } from '../../services/ai/ai_service';
 import { argbToCss } from '../../utils/color_utils';
-import { FlingHandle } from '../kit/fling_handle';
+import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
 import { sheetScopeStyle } from '../kit/theme_sheet_widgets';
 import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator, NavEntry } from '../navigator/app_navigator';
@@ -42,6 +42,7 @@ function sheetStyle(theme: AppThemeData): CSSProperties {
   const s = theme.colorScheme;
   return {
     ...sheetScopeStyle(theme),
+    '--tca-page': argbToCss(theme.scaffoldBackgroundColor),
     '--tca-fill': dark ? 'rgba(255, 255, 255, 0.055)' : '#f3f4f8',
     '--tca-border': `color-mix(in srgb, ${argbToCss(s.onSurface)} ${dark ? 10 : 7}%, transparent)`,
     '--tca-field-border': `color-mix(in srgb, ${argbToCss(s.onSurface)} ${dark ? 12 : 9}%, transparent)`,
@@ -126,15 +127,31 @@ function AdjustmentSheet({
   const pickDate: PickDate = (initial) => showDatePrompt(navigator, { value: initial, ...s.pickerBounds() });
   const atModeStep = s.shownStep === AdjustmentStep.selectMode;
   const tone = s.sheetMessageTone;
+  // Dragged down by the handle or the header, the card follows the finger; a fling, or a slow drag
+  // past a third of its height, closes it, and anything less lets it spring back.
+  const card = useRef<HTMLDivElement>(null);
+  const drag: SheetDragOptions = {
+    speed: 600,
+    onFling: close,
+    onDrag: (dy) => {
+      const el = card.current;
+      if (!el) return;
+      el.style.transition = dy === 0 ? 'transform 200ms ease-out' : 'none';
+      el.style.transform = dy === 0 ? '' : `translateY(${dy}px)`;
+    },
+    closeDistance: () => (card.current?.offsetHeight ?? 0) / 3,
+  };
+  const dragHandlers = useSheetDrag(drag);
   return (
     <div
+      ref={card}
       className={`tca-card-sheet${closing ? ' closing' : ''}${atModeStep ? '' : ' tall'}`}
       style={sheetStyle(theme)}
       role="dialog"
       aria-label="临时调课"
     >
-      <FlingHandle speed={600} onFling={close} className="tca-handle-area" barClassName="tca-handle" />
-      <div className="tca-header">
+      <FlingHandle {...drag} className="tca-handle-area" barClassName="tca-handle" />
+      <div className="tca-header" {...dragHandlers}>
         <div className="tca-header-texts">
           <div className="tca-header-eyebrow">临时调课</div>
           <div className="tca-header-title">{s.title}</div>
