@@ -3,7 +3,7 @@
 // ticking off and deleting events by hand, the month picker and the more menu.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   ScheduleEventModel,
   ScheduleEventType,
@@ -19,6 +19,7 @@ import {
   type AppSession,
   acceptConsent,
   animationsSettled,
+  launchBrowser,
   readPref,
   startApp,
   touchDrag,
@@ -300,6 +301,78 @@ describe('agenda tab', () => {
     const chip = await tab(page).getByTestId('today-chip').boundingBox();
     const more = await tab(page).getByRole('button', { name: '更多选项' }).boundingBox();
     expect(chip!.x + chip!.width).toBeLessThanOrEqual(more!.x);
+  });
+
+  it('draws the calendar cells in their selected, today, plain and festival colours', async () => {
+    app = await openAgenda();
+    const { page } = app;
+    const cellOf = (label: string) =>
+      tab(page).getByRole('button', { name: label, exact: true }).locator('.lcb-cell');
+    const colours = (label: string) =>
+      cellOf(label).evaluate((el) => {
+        const style = (selector: string) => getComputedStyle(el.querySelector(selector)!);
+        return {
+          state: el.className.replace('lcb-cell ', ''),
+          number: style('.lcb-number').color,
+          label: style('.lcb-label').color,
+          text: el.querySelector('.lcb-label')!.textContent,
+          border: getComputedStyle(el).borderTopColor,
+          fill: getComputedStyle(el).backgroundColor,
+        };
+      });
+    const alpha = (css: string) => {
+      const m = /\/ ([\d.]+)\)$|rgba\(.*, ([\d.]+)\)$/.exec(css);
+      return m ? Number(m[1] ?? m[2]) : 1;
+    };
+    // Today starts selected: white figures on the accent fill.
+    const selected = await colours('3月5日');
+    expect(selected.state).toBe('selected');
+    expect(selected.number).toBe('rgb(255, 255, 255)');
+    expect(alpha(selected.label)).toBeCloseTo(0.82, 2);
+    expect(alpha(selected.fill)).toBe(1);
+
+    await tab(page).getByRole('button', { name: '3月7日', exact: true }).click();
+    await expect.poll(async () => (await colours('3月5日')).state).toBe('today');
+    await animationsSettled(tab(page));
+    const today = await colours('3月5日');
+    expect(alpha(today.border)).toBeCloseTo(0.45, 2);
+    expect(alpha(today.label)).toBeCloseTo(0.62, 2);
+    expect(alpha(today.fill)).toBe(0);
+    const plain = await colours('3月6日');
+    expect([plain.state, alpha(plain.number), alpha(plain.label)]).toEqual(['plain', 0.88, 0.42]);
+    const festival = await colours('3月8日');
+    expect([festival.text, alpha(festival.label)]).toEqual(['妇女节', 0.6]);
+  });
+
+  it('heads the calendar with Mon … Sun under an English locale', async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+        timezoneId: 'Asia/Shanghai',
+      });
+      await context.addInitScript(() => localStorage.removeItem('chenglan_start_snapshot'));
+      const page = await context.newPage();
+      await page.goto(inject('baseUrl'));
+      await acceptConsent(page);
+      await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
+      const row = tab(page).locator('.ecl-weekdays');
+      await row.waitFor();
+      expect(await row.locator('.lcb-weekday').allTextContents()).toEqual([
+        'Mon',
+        'Tue',
+        'Wed',
+        'Thu',
+        'Fri',
+        'Sat',
+        'Sun',
+      ]);
+    } finally {
+      await browser.close();
+    }
   });
 
   it('keeps "隐藏课程事件" across a reload and ends a sync in the orange permission text', async () => {

@@ -102,6 +102,16 @@ describe('exam list', () => {
       const math = section(page, '三天内').getByRole('button', { name: '高等数学' });
       expect(await math.locator('.exl-seat').textContent()).toBe('座位 023');
       expect(await math.locator('.exl-row-time').textContent()).toBe('2025-12-17  14:00-16:00');
+      // The day tile's "天" is its ink at 80 %.
+      const [ink, unit] = await math
+        .getByTestId('countdown-day-tile')
+        .evaluate((el) => [
+          getComputedStyle(el).color,
+          getComputedStyle(el.querySelector('.cdt-unit')!).color,
+        ]);
+      const alpha = (css: string) =>
+        Number(/[\d.]+(?=\)$)/.exec(css.replace(/^rgb\((.*)\)$/, 'rgba($1, 1)'))?.[0]);
+      expect(alpha(unit)).toBeCloseTo(alpha(ink) * 0.8, 2);
       expect(await list(page).locator('.exl-summary').textContent()).toBe('5 场未结束 · 最近就在今天');
       expect(await list(page).getByRole('tab', { selected: true }).textContent()).toBe('2025-2026-1');
       await animationsSettled(list(page));

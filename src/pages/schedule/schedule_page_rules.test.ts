@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { monthJumpTarget, monthPickerStartYear, monthTitle } from './schedule_page_rules';
+import {
+  monthJumpTarget,
+  monthPickerStartYear,
+  monthTitle,
+  weekdayHeaderLabels,
+} from './schedule_page_rules';
 
 const NOW = new Date(2025, 2, 5, 14, 10);
 const d = (y: number, m: number, day = 1) => new Date(y, m - 1, day);
@@ -37,5 +42,24 @@ describe('month picker', () => {
     [d(2031, 1), 2030],
   ])('starts on a year within 2020 to 2030 (%s)', (focused, year) => {
     expect(monthPickerStartYear(focused)).toBe(year);
+  });
+});
+
+describe('weekdayHeaderLabels', () => {
+  it.each([
+    ['zh-CN', '周一'],
+    ['zh_TW', '周一'],
+    ['ZH', '周一'],
+    ['en-US', 'Mon'],
+    ['ja-JP', 'Mon'],
+  ])('under %s starts with %s', (locale, first) => {
+    const labels = weekdayHeaderLabels(locale);
+    expect(labels).toHaveLength(7);
+    expect(labels[0]).toBe(first);
+  });
+
+  it('ends on Sunday', () => {
+    expect(weekdayHeaderLabels('en-US').at(-1)).toBe('Sun');
+    expect(weekdayHeaderLabels('zh-CN').at(-1)).toBe('周日');
   });
 });

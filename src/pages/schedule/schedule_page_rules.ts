@@ -1,6 +1,6 @@
 // The agenda tab's own rules: its two view modes as stored, the events of the calendar mode (the
 // stored ones, with the whole term's course meetings merged in), the month title, where a month
-// chosen in the picker lands, and the more menu's subtitle.
+// chosen in the picker lands, the calendar's weekday row, and the more menu's subtitle.
 
 import type { ScheduleEventModel } from '../../common/models/schedule_event_model';
 import type { CurriculumModel } from '../../common/models/timetables/curriculum_model';
@@ -70,4 +70,12 @@ export function monthJumpTarget(chosen: Date, focused: Date, selected: Date, now
 export function moreMenuSubtitle(storedCount: number, showCourses: boolean, mode: ScheduleViewMode): string {
   const view = mode === ScheduleViewMode.countdown ? '倒计时视图' : '日历视图';
   return `${storedCount} 条个人日程 · 课程${showCourses ? '已显示' : '已隐藏'} · ${view}`;
+}
+
+const CHINESE_WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+const ENGLISH_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+
+/** The calendar's weekday row, Monday first: Chinese under a Chinese locale ("zh-CN"), else English. */
+export function weekdayHeaderLabels(locale: string): readonly string[] {
+  return locale.split(/[-_]/)[0].toLowerCase() === 'zh' ? CHINESE_WEEKDAYS : ENGLISH_WEEKDAYS;
 }

@@ -1,5 +1,6 @@
 import { Solar } from 'lunar-typescript';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { recentLogLines } from '../../../platform/logger';
 import { addDays, localDate } from './date_utils';
 import { FestivalUtil } from './festival_util';
 
@@ -94,6 +95,7 @@ describe('FestivalUtil.festivalFor', () => {
     expect(FestivalUtil.festivalFor(day(1600, 12, 25))).toBe('圣诞节');
     expect(FestivalUtil.lunarLabel(day(1600, 12, 25))).toBe('');
     expect(FestivalUtil.festivalFor(day(1600, 3, 8))).toBeNull();
+    expect(recentLogLines()).toContain('获取农历失败: out of range');
   });
 
   it('empties the cache before it grows past 2000 days, labels staying right', () => {

@@ -5,6 +5,7 @@
 // show weekdays. Code that needs the labels at once awaits `FestivalUtil.load()` first.
 
 import { debugLog } from '../../../platform/logger';
+import { errorText } from '../error_text';
 import { weekdayOf } from './date_utils';
 
 type LunarLibrary = typeof import('lunar-typescript');
@@ -199,8 +200,10 @@ function festivalsOf(date: Date): DayFestivals {
     traditional = festival ?? null;
 
     solarTerm = SOLAR_TERMS.has(term) ? term : null;
-  } catch {
-    // Outside the calendar's range: keep what was built, the rest stays empty.
+  } catch (error) {
+    // Outside the calendar's range: keep what was built, the rest stays empty. The day is cached,
+    // so each failing day is logged once.
+    debugLog(`获取农历失败: ${errorText(error)}`);
   }
 
   const entry: DayFestivals = {

@@ -89,7 +89,7 @@ export function CountdownDayTile({ days, live, ended, size }: CountdownDayTilePr
         <span className={`cdt-count${days === 0 ? ' today' : ''}${countSizeClass(days)}`}>
           {days === null ? '?' : days === 0 ? '今' : days}
         </span>
-        <span className="cdt-caption">天</span>
+        <span className="cdt-caption cdt-unit">天</span>
       </>
     );
   }

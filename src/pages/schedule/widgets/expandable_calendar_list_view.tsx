@@ -4,6 +4,7 @@
 // controller and hears every change of the selected day. A minute tick keeps the live states
 // current and carries a view that showed today over to the new day after midnight.
 
+import { useConfig } from 'antd-mobile';
 import {
   type CSSProperties,
   memo,
@@ -36,6 +37,7 @@ import {
   selectionAfterCalendarSwipe,
   shiftedSelection,
 } from '@/common/services/agenda/calendar_day_pages';
+import { weekdayHeaderLabels } from '@/common/services/agenda/schedule_page_rules';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
@@ -61,7 +63,6 @@ const ROW_HEIGHT = 52;
 const FORMAT_SWIPE = 25;
 const HANDLE_DRAG = 24;
 const HANDLE_FLING = 320;
-const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const NO_EVENTS: readonly ScheduleEventModel[] = Object.freeze([]);
 
 interface CalendarHandlers {
@@ -455,6 +456,8 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     );
   };
 
+  // The app's locale, as the toolkit's texts follow it.
+  const appLocale = useConfig().locale.locale;
   const cardStyle = {
     ...LunarCalendarBuilder.cellStyle(theme),
     background: argbToCss(surface),
@@ -466,7 +469,7 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     <div ref={rootRef} className="ecl-view" data-testid="calendar-view" data-format={format}>
       <div className="ecl-card" style={cardStyle}>
         <div className="ecl-weekdays">
-          {WEEKDAYS.map((label) => (
+          {weekdayHeaderLabels(appLocale).map((label) => (
             <span key={label}>{LunarCalendarBuilder.buildDayOfWeekHeader(label)}</span>
           ))}
         </div>

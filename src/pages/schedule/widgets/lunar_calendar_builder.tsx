@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'react';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { accentFillForWhiteInk, accentInkOn } from '@/common/theme_builders/text_contrast';
-import { type Argb, argbToCss, lerpColor } from '@/common/utils/color_utils';
+import { type Argb, argbToCss, lerpColor, withOpacity } from '@/common/utils/color_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import './lunar_calendar_builder.css';
 
@@ -90,7 +90,9 @@ export const LunarCalendarBuilder = {
   cellStyle(theme: AppThemeData): CSSProperties {
     const p = paletteFor(theme);
     return {
-      '--lcb-on-surface': argbToCss(p.onSurface),
+      // Opaque: the cells' "on-surface at 88 %" replaces the ink's own alpha (87 % black in a
+      // light theme) instead of multiplying it.
+      '--lcb-on-surface': argbToCss(withOpacity(p.onSurface, 1)),
       '--lcb-accent-fill': argbToCss(p.accentFill),
       '--lcb-accent-ink': argbToCss(p.accentInk),
       '--lcb-today-border': p.dark ? '55%' : '45%',
