@@ -104,8 +104,24 @@ describe('NCRE tracker', () => {
         '未考',
         '未考',
       ]);
+      // The header has the radius 16 of the kit's stats and progress headers.
+      expect(
+        await ncrePage(page)
+          .locator('.ncre-header')
+          .evaluate((el) => getComputedStyle(el).borderRadius),
+      ).toBe('16px');
       await animationsSettled(page.locator('body'));
       await app!.screenshot(`ncre-page-${tag}`);
+
+      await ncrePage(page).getByRole('banner').getByRole('button', { name: '更多' }).click();
+      await page
+        .getByRole('dialog', { name: '更多' })
+        .getByRole('button', { name: /考试说明/ })
+        .click();
+      await page
+        .getByRole('dialog', { name: '考试说明' })
+        .getByText('中国教育考试网：https://ncre.neea.edu.cn/', { exact: true })
+        .waitFor();
     });
   }
 

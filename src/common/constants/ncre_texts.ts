@@ -2,7 +2,7 @@
 // persona used when no preset serves the user's AI personality.
 
 import { AIPersonality } from '../models/ai_preset_model';
-import { NCRE_SITE_HOST } from '../models/certificates/certificate_sites';
+import { NCRE_SITE } from '../models/certificates/certificate_sites';
 
 export const NCRE_TIPS: readonly string[] = [
   'NCRE证书长期有效，全国通用',
@@ -49,7 +49,7 @@ export const NCRE_INFO_SECTIONS: readonly { title: string; items: readonly strin
   },
   {
     title: '查分时间',
-    items: ['一般在考试结束后约45个工作日公布成绩', `中国教育考试网：${NCRE_SITE_HOST}`],
+    items: ['一般在考试结束后约45个工作日公布成绩', `中国教育考试网：${NCRE_SITE}`],
   },
   {
     title: '成绩说明',

@@ -47,5 +47,3 @@ export const ZSB_PROVINCE_SITES: Readonly<Record<string, string>> = {
 
 /** The host the CET explanation sheet names: "cet.neea.edu.cn". */
 export const CET_SITE_HOST = new URL(CET_SITE).host;
-/** The NCRE site as its explanation sheet names it. */
-export const NCRE_SITE_HOST = new URL(NCRE_SITE).host;

@@ -37,7 +37,7 @@ export function NcreProgressHeader({ records }: { records: readonly NcreScoreMod
     <section
       className="ncre-header"
       aria-label="证书进度"
-      style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme)) }}
+      style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme, { radius: 16 })) }}
     >
       <div className="ncre-headline">{overview.headline}</div>
       <div className="ncre-levels">
