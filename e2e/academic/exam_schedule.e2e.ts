@@ -188,6 +188,36 @@ describe('exam arrangement query', () => {
     }
   });
 
+  it('builds the cards of a long answer only as they scroll into view', async () => {
+    const { page } = await started({ bound: ZF_ROOT_SCHOOL_NAME });
+    await logInToZfExams(page);
+    const items = Array.from({ length: 60 }, (_, i) => ({
+      xnmc: '2025-2026',
+      xqmmc: '1',
+      kcmc: `课程${String(i + 1).padStart(2, '0')}`,
+      kssj: `2026-01-${String((i % 20) + 5).padStart(2, '0')}(09:00-11:00)`,
+      cdmc: `一教A${100 + i}`,
+      cdxqmc: '东校区',
+      ksmc: '2025-2026-1期末考试',
+    }));
+    await page.route('**/kwgl/kscx_cxXsksxxIndex.html?doType=query*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ items, totalCount: 60 }),
+      }),
+    );
+    await mainButton(page, '查询考试').click();
+    await query(page).locator('.exr-count', { hasText: '60' }).waitFor();
+    const built = () => query(page).locator('.exr-card').count();
+    await expect.poll(built).toBeGreaterThan(2);
+    expect(await built()).toBeLessThan(20);
+    const list = query(page).getByTestId('exam-results');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => query(page).locator('.exr-position', { hasText: /^60$/ }).count()).toBe(1);
+    expect(await built()).toBeLessThan(20);
+  });
+
   it('checks the form, times out, and tells the system’s failures', async () => {
     const { page } = await started();
     await query(page).locator('.sip-row', { hasText: ZF_ROOT_SCHOOL_NAME }).first().click();

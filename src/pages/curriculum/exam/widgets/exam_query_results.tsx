@@ -2,6 +2,7 @@
 // sort, the agenda banner, and one card per exam with its time status, agenda and retake marks;
 // a tap copies the exam.
 
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Popover } from 'antd-mobile';
 import { CalendarOutline, ClockCircleOutline, DownOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
@@ -294,17 +295,50 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
         />
       </div>
       <div className="exr-hairline" />
-      <div className="exr-list">
-        {sorted.map((exam, i) => (
-          <ExamCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: two rows may share every field shown
-            key={`${exam.scheduleEventId}#${i}`}
-            exam={exam}
-            position={i + 1}
-            inAgenda={schedule.isExamSynced(exam)}
-            onTap={() => copy(exam)}
-          />
-        ))}
+      <ExamCardList sorted={sorted} isInAgenda={(exam) => schedule.isExamSynced(exam)} onTap={copy} />
+    </div>
+  );
+}
+
+/** The cards, built only as they scroll into view (and a few beyond), each measured once drawn. */
+function ExamCardList(p: {
+  sorted: readonly ExamScheduleModel[];
+  isInAgenda: (exam: ExamScheduleModel) => boolean;
+  onTap: (exam: ExamScheduleModel) => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: p.sorted.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 180,
+    // Two rows may share every field shown: the position keeps them apart.
+    getItemKey: (i) => `${p.sorted[i].scheduleEventId}#${i}`,
+    gap: 10,
+    paddingStart: 12,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} className="exr-list" data-testid="exam-results">
+      <div className="exr-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const exam = p.sorted[v.index];
+          return (
+            <div
+              key={v.key}
+              ref={virtualizer.measureElement}
+              data-index={v.index}
+              className="exr-slot"
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              <ExamCard
+                exam={exam}
+                position={v.index + 1}
+                inAgenda={p.isInAgenda(exam)}
+                onTap={() => p.onTap(exam)}
+              />
+            </div>
+          );
+        })}
       </div>
     </div>
   );
