@@ -159,6 +159,30 @@ describe('empty classroom query', () => {
       .click();
     await snack(page, '已复制「明德楼201」信息').waitFor();
 
+    // 刷新选项 with the page holding back its answer: the rooms and the folded summary stay.
+    const channel = (hold: boolean) =>
+      webView(page)
+        .locator('body')
+        .evaluate((_body, holding) => {
+          const w = window as unknown as {
+            EmptyClassroomChannel: { postMessage(t: string): void };
+            __post?: (t: string) => void;
+          };
+          w.__post ??= w.EmptyClassroomChannel.postMessage;
+          w.EmptyClassroomChannel.postMessage = holding ? () => {} : w.__post;
+        }, hold);
+    await channel(true);
+    await query(page).getByRole('button', { name: '刷新选项' }).click();
+    await page.waitForTimeout(300);
+    expect(await query(page).getByText('4 间空教室').isVisible()).toBe(true);
+    expect(await query(page).getByRole('button', { name: '展开筛选' }).isVisible()).toBe(true);
+    expect(await query(page).locator('.ecf-pill').count()).toBeGreaterThan(2);
+    await channel(false);
+    await query(page).getByRole('button', { name: '刷新选项' }).click();
+    await expect
+      .poll(() => query(page).locator('.ecf-pill').first().textContent())
+      .toBe('2025-2026学年第一学期');
+
     // No weekday: told, and the form opens at 星期.
     await query(page).getByRole('button', { name: '展开筛选' }).click();
     await section(page, '星期').getByRole('button', { name: '清空' }).click();

@@ -100,10 +100,11 @@ function EmptyClassroomBody({
   } else if (login) {
     body = <QueryLoginBanner text="请先登录教务系统，登录成功后点击「登录后继续」" />;
   } else {
-    const showForm = expanded || !frame.filterOptions || frame.isLoadingOptions;
+    // Folded, the summary stands in for the form whatever its options do; the results stay under
+    // either while options reload ("刷新选项" must not blank them).
     body = (
       <>
-        {showForm ? (
+        {expanded ? (
           <EmptyClassroomForm
             session={session}
             scroller={form.scroller}
@@ -113,9 +114,9 @@ function EmptyClassroomBody({
         ) : (
           <EmptyClassroomSummary session={session} />
         )}
-        {frame.filterOptions && !frame.isLoadingOptions && (
+        {frame.hasResult && (
           <>
-            {showForm && frame.hasResult && <div className="ecp-hairline" />}
+            {expanded && <div className="ecp-hairline" />}
             <EmptyClassroomResults session={session} />
           </>
         )}

@@ -414,14 +414,17 @@ function Pill({ icon, text }: { icon: ReactNode; text: string }) {
 export function EmptyClassroomSummary({ session }: { session: EmptyClassroomSession }) {
   const { frame } = session;
   useListenable(session);
+  // While options reload there may be none: the term and campus pills wait for them.
   const options = frame.filterOptions;
-  if (!options) return null;
   const s = session.selections;
   const pills: [ReactNode, string | null][] = [
-    [<CalendarOutline key="t" />, s.term === null ? null : optionText(options.academicTerms, s.term)],
+    [
+      <CalendarOutline key="t" />,
+      !options || s.term === null ? null : optionText(options.academicTerms, s.term),
+    ],
     [
       <EnvironmentOutline key="c" />,
-      options.campuses.length === 0
+      !options || options.campuses.length === 0
         ? null
         : s.campus === null
           ? '全部校区'
