@@ -169,7 +169,8 @@ describe('score book', () => {
     const row = tabPage(page, 0).getByTestId('score-row').filter({ hasText: '高等数学' });
     await expect.poll(() => row.locator('.sb-row-gpa').textContent()).toBe('绩点 4.0');
     await showTab(page, '总体统计');
-    expect(await heroValue(page, 2)).toBe('3.68');
+    // 体育's 优秀 counts with 4.0, 满绩 of the scale, not the 5.0 scale's 4.5.
+    expect(await heroValue(page, 2)).toBe('3.67');
     expect(await tabPage(page, 2).locator('.sb-hero-full').textContent()).toBe('满绩 4.0');
 
     await reloadBook(page);

@@ -8,6 +8,7 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/scores/score_model';
 import { creditSum, creditWeighted } from '../services/scores/score_credits';
+import { gradedUnder } from '../services/scores/score_grading';
 import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { readEachStored } from '../services/storage/stored_lists';
 import { ChangeNotifier } from '../utils/async/change_notifier';
@@ -238,12 +239,9 @@ export class ScoreProvider extends ChangeNotifier {
   async recalculateAllGpa(): Promise<void> {
     await this.loaded();
     await this.commit(
-      this._scores.map((score) => {
-        if (score.source !== MANUAL_SCORE_SOURCE) return score;
-        const computed = GpaUtils.calculateGpaString(score.score, this._gpaScale);
-        const gpa = computed === '' ? GpaUtils.capToScale(score.gpa, this._gpaScale) : computed;
-        return gpa === score.gpa ? score : score.copyWith({ gpa });
-      }),
+      this._scores.map((score) =>
+        score.source === MANUAL_SCORE_SOURCE ? gradedUnder(score, this._gpaScale) : score,
+      ),
     );
   }
 

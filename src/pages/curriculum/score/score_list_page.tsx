@@ -7,6 +7,7 @@ import { type CSSProperties, type RefObject, useCallback, useEffect, useRef, use
 import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
+import { gradedUnder } from '@/common/services/scores/score_grading';
 import { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
@@ -128,7 +129,7 @@ export function ScoreListPage() {
       const preferences = await getPreferences();
       if (preferences.getBool(SCORE_DEMO_IMPORTED_KEY) === true || store.scores.length > 0 || !shown())
         return;
-      const demo = DefaultScoresData.getDefaultScores();
+      const demo = DefaultScoresData.getDefaultScores().map((r) => gradedUnder(r, store.gpaScale));
       try {
         await store.addScores(demo);
       } catch (error) {

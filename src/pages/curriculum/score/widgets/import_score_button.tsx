@@ -7,6 +7,7 @@ import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import { compareDemoTerms, demoTermHint, demoTermTitle } from '@/common/services/scores/demo_score_terms';
+import { gradedUnder } from '@/common/services/scores/score_grading';
 import { errorText } from '@/common/utils/error_text';
 import { ExamSheetFooter, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
@@ -165,7 +166,7 @@ async function importDemoScores(navigator: AppNavigator, entry: NavEntry | null,
     { transparent: true },
   );
   if (!chosen || chosen.size === 0 || !isShown(navigator, entry)) return;
-  const records = demo.filter((r) => chosen.has(r.term));
+  const records = demo.filter((r) => chosen.has(r.term)).map((r) => gradedUnder(r, store.gpaScale));
   try {
     await store.addScores(records);
   } catch (error) {
