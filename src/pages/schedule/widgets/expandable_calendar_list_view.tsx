@@ -37,7 +37,6 @@ import {
   selectionAfterCalendarSwipe,
   shiftedSelection,
 } from '@/common/services/agenda/calendar_day_pages';
-import { weekdayHeaderLabels } from '@/common/services/agenda/schedule_page_rules';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
@@ -52,6 +51,7 @@ import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint, screenWidth } from '@/platform/device/screen_metrics';
+import { weekdayHeaderLabels } from '../schedule_page_rules';
 import { LunarCalendarBuilder } from './lunar_calendar_builder';
 import { ScheduleDayPage } from './schedule_day_page';
 import './expandable_calendar_list_view.css';
