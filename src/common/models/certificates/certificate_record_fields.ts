@@ -5,6 +5,7 @@
 import type { Argb } from '../../utils/color_utils';
 import { LocalDateTime } from '../../utils/dates/local_date_time';
 import { type JsonMap, optBool, optList, optString } from '../../utils/json_fields';
+import { tryParseDouble } from '../../utils/number_utils';
 
 /** Pass green of every tracker: a passed or reached result. */
 export const PASS_GREEN: Argb = 0xff2f9b63;
@@ -27,9 +28,43 @@ export function newRecordStamp(): RecordStamp {
   return { id: String(createTime.date.getTime()), source: MANUAL_SOURCE, createTime };
 }
 
-/** The given changes of a copy without those absent or null, which keep the copied value. */
-export function presentChanges<T extends object>(changes: Partial<T>): Partial<T> {
-  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v != null)) as Partial<T>;
+/**
+ * The given changes of a copy: only the record's own values (never its id, source or creation
+ * time, whatever the object carries), without those absent or null, which keep the copied value.
+ */
+export function presentChanges<F>(changes: Partial<F>, fields: StoredFields<F>): Partial<F> {
+  const own = new Set(Object.keys(fields));
+  return Object.fromEntries(
+    Object.entries(changes).filter(([key, v]) => own.has(key) && v != null),
+  ) as Partial<F>;
+}
+
+/** The lowest and highest score an exam gives. */
+export interface ScoreRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/**
+ * Whether a score text is meant as a number (digits and dots, or NaN or Infinity) but is
+ * none, or lies outside the range: "NaN", "-1e308", "1.2.3", 9999999 out of 1000. Texts that are
+ * no number at all, such as a grade or a tier, are not scores of this kind.
+ */
+export function isImpossibleScore(text: string, range: ScoreRange): boolean {
+  const t = text.trim();
+  if (!/^[+-]?((\d[\d.]*|\.[\d.]+)(e[+-]?\d+)?|nan|infinity)$/i.test(t)) return false;
+  const value = tryParseDouble(t);
+  return value === null || value < range.min || value > range.max;
+}
+
+/** A score text; empty when missing, and when it is an impossible number (read as not entered). */
+export function scoreField(range: ScoreRange): StoredField<string> {
+  return {
+    read: (json, key) => {
+      const text = optString(json, key) ?? '';
+      return isImpossibleScore(text, range) ? '' : text;
+    },
+  };
 }
 
 /** The stored `id`; the milliseconds now when it is missing. */

@@ -15,6 +15,7 @@ import {
   type RecordStamp,
   readStoredRecord,
   type StoredFields,
+  scoreField,
   storedRecordJson,
   textField,
 } from './certificate_record_fields';
@@ -86,14 +87,22 @@ export interface CetScoreFields {
   writingScore: string;
 }
 
-/** The stored keys between the id and the source, in their order. */
+/** Highest listening and reading sub-score. */
+export const CET_READING_MAX = 248.5;
+/** Highest writing and translation sub-score. */
+export const CET_WRITING_MAX = 212;
+
+/**
+ * The stored keys between the id and the source, in their order. A score that is an impossible
+ * number ("NaN", -1e308, 711) reads as not entered; an oral grade is no number and stays.
+ */
 const STORED_FIELDS: StoredFields<CetScoreFields> = {
   examType: textField(),
   examTime: textField(),
-  totalScore: textField(),
-  listeningScore: textField(),
-  readingScore: textField(),
-  writingScore: textField(),
+  totalScore: scoreField({ min: 0, max: CET_FULL_SCORE }),
+  listeningScore: scoreField({ min: 0, max: CET_READING_MAX }),
+  readingScore: scoreField({ min: 0, max: CET_READING_MAX }),
+  writingScore: scoreField({ min: 0, max: CET_WRITING_MAX }),
   ticketNumber: textField(),
   name: textField(),
   remark: textField(),
@@ -152,7 +161,7 @@ export class CetScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<CetScoreFields>): CetScoreModel {
-    return new CetScoreModel({ ...this, ...presentChanges(changes) });
+    return new CetScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
   }
 
   get type(): CetExamType | null {

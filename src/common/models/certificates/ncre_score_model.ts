@@ -12,6 +12,7 @@ import {
   type RecordStamp,
   readStoredRecord,
   type StoredFields,
+  scoreField,
   storedRecordJson,
   textField,
 } from './certificate_record_fields';
@@ -77,7 +78,8 @@ const STORED_FIELDS: StoredFields<NcreScoreFields> = {
   level: textField(),
   subject: textField(),
   examTime: textField(),
-  score: textField(),
+  // A numeric score is out of 100; an impossible one reads as not entered.
+  score: scoreField({ min: 0, max: 100 }),
   isPassed: flagField,
   certificateNo: textField(),
   remark: textField(),
@@ -126,7 +128,7 @@ export class NcreScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<NcreScoreFields>): NcreScoreModel {
-    return new NcreScoreModel({ ...this, ...presentChanges(changes) });
+    return new NcreScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   type RecordStamp,
   readStoredRecord,
   type StoredFields,
+  scoreField,
   storedRecordJson,
   textField,
 } from './certificate_record_fields';
@@ -40,7 +41,8 @@ const STORED_FIELDS: StoredFields<NtceScoreFields> = {
   examType: textField(NTCE_WRITTEN),
   category: textField(),
   subject: textField(),
-  score: textField(),
+  // A written score is out of 150; an impossible one reads as not entered.
+  score: scoreField({ min: 0, max: NTCE_FULL_SCORE }),
   isPassed: flagField,
   examTime: textField(),
   certificateNo: textField(),
@@ -93,7 +95,7 @@ export class NtceScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<NtceScoreFields>): NtceScoreModel {
-    return new NtceScoreModel({ ...this, ...presentChanges(changes) });
+    return new NtceScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
   }
 
   get isWritten(): boolean {

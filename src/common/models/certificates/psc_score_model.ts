@@ -10,6 +10,7 @@ import {
   type RecordStamp,
   readStoredRecord,
   type StoredFields,
+  scoreField,
   storedRecordJson,
   textField,
 } from './certificate_record_fields';
@@ -32,6 +33,9 @@ export const PSC_LEVEL_FLOORS: readonly PscLevelFloor[] = [
   { level: '三级乙等', short: '三乙', floor: 60 },
 ];
 
+/** The score is out of 100. */
+export const PSC_FULL_SCORE = 100;
+
 /** Rank 0–5 of the six level names; 6 for any other text. */
 export function pscLevelRank(level: string): number {
   const i = PSC_LEVEL_FLOORS.findIndex((l) => l.level === level);
@@ -50,7 +54,7 @@ export interface PscScoreFields {
 /** The stored keys between the id and the source, in their order. */
 const STORED_FIELDS: StoredFields<PscScoreFields> = {
   level: textField(),
-  score: textField(),
+  score: scoreField({ min: 0, max: PSC_FULL_SCORE }),
   examTime: textField(),
   certificateNo: textField(),
   remark: textField(),
@@ -79,10 +83,16 @@ export class PscScoreModel {
     this.createTime = f.createTime;
   }
 
-  /** Reads a stored record; a value that is not a text or a creation time that is no date fails. */
+  /**
+   * Reads a stored record; a value that is not a text or a creation time that is no date fails.
+   * A score that is an impossible number, or one below every level at one of the six levels,
+   * reads as not entered.
+   */
   static fromJson(value: unknown): PscScoreModel {
     const json = asJsonMap(value, 'PscScoreModel');
-    return new PscScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
+    const fields = readStoredRecord(json, STORED_FIELDS, { lenient: false });
+    const score = pscScoreBelowLevel(fields.level, fields.score) ? '' : fields.score;
+    return new PscScoreModel({ ...fields, score });
   }
 
   toJson(): Record<string, unknown> {
@@ -95,7 +105,7 @@ export class PscScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<PscScoreFields>): PscScoreModel {
-    return new PscScoreModel({ ...this, ...presentChanges(changes) });
+    return new PscScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
   }
 
   /** The level a score reaches (a score on a floor reaches it); null below 60. */
@@ -139,6 +149,19 @@ export class PscScoreModel {
   get meetsBroadcastStandard(): boolean {
     return pscLevelRank(this.level) <= 1;
   }
+}
+
+/**
+ * Whether a score reaches no level while the level is one of the six (all need 60 or more): 5 at
+ * 二级甲等. A score that is no number is not judged here.
+ */
+export function pscScoreBelowLevel(level: string, score: string): boolean {
+  const value = tryParseDouble(score);
+  return (
+    value !== null &&
+    pscLevelRank(level) < PSC_LEVEL_FLOORS.length &&
+    value < PSC_LEVEL_FLOORS[PSC_LEVEL_FLOORS.length - 1].floor
+  );
 }
 
 /** Points the record's score still lacks to `floor` (0 once reached); null without a score. */

@@ -13,14 +13,24 @@ import {
   presentChanges,
   type RecordStamp,
   readStoredRecord,
+  type ScoreRange,
   type StoredFields,
+  scoreField,
   storedRecordJson,
   textField,
 } from './certificate_record_fields';
 import { ZSB_PROVINCE_SITES } from './certificate_sites';
 
+/**
+ * Every total, subject score and full score lies in 0 to 1000: the provinces set their own full
+ * marks, none near it, so anything above is a typing slip.
+ */
+export const ZSB_SCORE_RANGE: ScoreRange = { min: 0, max: 1000 };
+
 /** The admission statuses in their fixed order; the first is the default. */
 export const ZSB_ADMISSION_STATUSES = ['未查询', '已录取', '未录取', '待定'] as const;
+
+const SCORE = scoreField(ZSB_SCORE_RANGE);
 
 export class ZsbSubjectScore {
   readonly name: string;
@@ -34,12 +44,13 @@ export class ZsbSubjectScore {
     this.fullScore = f.fullScore;
   }
 
+  /** Reads a stored line; a score or full score that is an impossible number reads as empty. */
   static fromJson(value: unknown): ZsbSubjectScore {
     const json = asJsonMap(value, 'ZsbSubjectScore');
     return new ZsbSubjectScore({
       name: optString(json, 'name') ?? '',
-      score: optString(json, 'score') ?? '',
-      fullScore: optString(json, 'fullScore') ?? '',
+      score: SCORE.read(json, 'score'),
+      fullScore: SCORE.read(json, 'fullScore'),
     });
   }
 
@@ -66,7 +77,7 @@ export interface ZsbScoreFields {
 const STORED_FIELDS: StoredFields<ZsbScoreFields> = {
   province: textField(),
   examYear: textField(),
-  totalScore: textField(),
+  totalScore: SCORE,
   subjects: listField(ZsbSubjectScore.fromJson),
   targetSchool: textField(),
   targetMajor: textField(),
@@ -126,7 +137,7 @@ export class ZsbScoreModel {
 
   /** The record with the given values; id, source and creation time stay. */
   copyWith(changes: Partial<ZsbScoreFields>): ZsbScoreModel {
-    return new ZsbScoreModel({ ...this, ...presentChanges(changes) });
+    return new ZsbScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
   }
 
   get isAdmitted(): boolean {

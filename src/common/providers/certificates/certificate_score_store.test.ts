@@ -246,13 +246,33 @@ describe.each(CASES)('$name', (c) => {
     const rec = await recordingPreferences({ [c.key]: '[{' });
     rec.failingPrefixes.add(`${c.key}_backup_`);
     const store = await settled(c.create(rec.prefs));
-    await store.addScore(c.read(c.map('new', '2024年12月', 5)));
+    await expect(store.addScore(c.read(c.map('new', '2024年12月', 5)))).rejects.toThrow();
     expect(rec.persisted.get(c.key)?.value).toBe('[{');
     expect(logged(c.saveFailure)).toBe(true);
-    expect(ids(store)).toEqual(['new']);
+    expect(ids(store)).toEqual([]);
   });
 
-  it('logs a failed save and keeps the list in memory', async () => {
+  it('takes back an add or an update whose write fails, rejecting, and tells listeners', async () => {
+    const { store, events, rec } = await opened(c, FOUR(c));
+    const before = ids(store);
+    const old = store.scores.find((r) => r.id === 'a')!;
+    rec.failing.add(c.key);
+    await expect(store.addScore(c.read(c.map('new', '2024年12月', 5)))).rejects.toThrow();
+    expect(ids(store)).toEqual(before);
+    await expect(store.updateScore(c.read(c.map('a', '2025年6月', 9)))).rejects.toThrow();
+    expect(store.scores.find((r) => r.id === 'a')).toBe(old);
+    expect(ids(store)).toEqual(before);
+    expect(events.at(-1)).toBe('notify');
+    expect(logged(c.saveFailure)).toBe(true);
+
+    // Once writes succeed again, the same record is added once.
+    rec.failing.delete(c.key);
+    await store.addScore(c.read(c.map('new', '2024年12月', 5)));
+    expect(ids(store).filter((id) => id === 'new')).toHaveLength(1);
+    expect(JSON.parse(rec.persisted.get(c.key)!.value as string)).toHaveLength(5);
+  });
+
+  it('logs a failed delete and keeps the list in memory', async () => {
     const { store, rec } = await opened(c, FOUR(c));
     rec.failing.add(c.key);
     await store.deleteScore('a');

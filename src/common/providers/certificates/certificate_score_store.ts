@@ -1,7 +1,8 @@
 // What the five certificate-exam holders share: a list of records under one key, loaded when the
 // holder is created, saved whole after every change. The holders differ only by the rules below.
 // Every operation changes the list before its first wait, so the save that ends last writes the
-// latest list.
+// latest list. An add or an update whose write fails is taken back and rejects, so that the edit
+// page can stay with its input.
 
 import { debugLog } from '../../../platform/logger';
 import type { PreferenceStore } from '../../../platform/storage/preferences';
@@ -129,17 +130,21 @@ export abstract class CertificateScoreStore<T extends CertificateRecord> extends
     await setAside;
   }
 
+  /** Adds the record; rejects, with the record taken out again, when the write fails. */
   async addScore(score: T): Promise<void> {
-    await this.change(this.inserted(score));
+    await this.change(this.inserted(score), { undoOnFailure: true });
   }
 
-  /** Replaces the record with the same id; nothing happens without one. */
+  /**
+   * Replaces the record with the same id; nothing happens without one. Rejects, with the old
+   * record back, when the write fails.
+   */
   async updateScore(score: T): Promise<void> {
     const i = this._scores.findIndex((r) => r.id === score.id);
     if (i < 0) return;
     const list = [...this._scores];
     list[i] = score;
-    await this.change(this.rules.sortsOnChange ? list.sort(this.rules.order) : list);
+    await this.change(this.rules.sortsOnChange ? list.sort(this.rules.order) : list, { undoOnFailure: true });
   }
 
   /** Removes the record with this id and gives it back; null, changing nothing, without one. */
@@ -161,26 +166,36 @@ export abstract class CertificateScoreStore<T extends CertificateRecord> extends
     return this.rules.sortsOnChange ? list.sort(this.rules.order) : list;
   }
 
-  private async change(list: T[]): Promise<void> {
-    this._scores = Object.freeze(list);
-    if (this.rules.notifiesBeforeSave) {
-      this.notifyListeners();
-      await this.save();
-    } else {
-      await this.save();
-      this.notifyListeners();
+  /**
+   * Sets the list and saves it. A failed save is logged; with `undoOnFailure` the list before the
+   * change comes back (unless a later change has replaced it since) and the failure is thrown.
+   */
+  private async change(list: T[], options: { undoOnFailure?: boolean } = {}): Promise<void> {
+    const before = this._scores;
+    const changed = Object.freeze(list);
+    this._scores = changed;
+    if (this.rules.notifiesBeforeSave) this.notifyListeners();
+    const failure = await this.save();
+    if (failure !== null && options.undoOnFailure) {
+      const undone = this._scores === changed;
+      if (undone) this._scores = before;
+      if (undone || !this.rules.notifiesBeforeSave) this.notifyListeners();
+      throw failure;
     }
+    if (!this.rules.notifiesBeforeSave) this.notifyListeners();
   }
 
-  /** Writes the list as it is when the write starts; a failure is only logged. */
-  private async save(): Promise<void> {
+  /** Writes the list as it is when the write starts; gives the failure, logged, or null. */
+  private async save(): Promise<unknown> {
     const { key, saveFailure } = this.rules;
     try {
       await this.unreadable.beforeWrite();
       const text = JSON.stringify(this._scores.map((r) => r.toJson()));
       await ensureWritten(this.preferences.setString(key, text), key);
+      return null;
     } catch (error) {
       debugLog(`${saveFailure}${error}`);
+      return error ?? new Error(saveFailure);
     }
   }
 }

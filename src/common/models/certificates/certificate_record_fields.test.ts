@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../../utils/dates/local_date_time';
+import { isImpossibleScore } from './certificate_record_fields';
+import { CetScoreModel } from './cet_score_model';
+import { NcreScoreModel } from './ncre_score_model';
+import { NtceScoreModel } from './ntce_score_model';
+import { PscScoreModel } from './psc_score_model';
+import { ZsbScoreModel, ZsbSubjectScore } from './zsb_score_model';
+
+describe('isImpossibleScore', () => {
+  it.each([
+    ['NaN', true],
+    ['-Infinity', true],
+    ['Infinity', true],
+    ['-1e308', true],
+    ['1e308', true],
+    ['-5', true],
+    ['101', true],
+    ['1.2.3', true],
+    ['0', false],
+    ['100', false],
+    [' 87.5 ', false],
+    ['', false],
+    ['合格', false],
+    ['A+', false],
+    ['12abc', false],
+  ])('%j out of 0–100: %s', (text, impossible) => {
+    expect(isImpossibleScore(text, { min: 0, max: 100 })).toBe(impossible);
+  });
+});
+
+const stamp = { id: '1', createTime: '2024-01-01T08:00:00.000' };
+
+describe('stored scores that are impossible read as not entered', () => {
+  it.each([
+    [
+      'CET total NaN',
+      () => CetScoreModel.fromJson({ ...stamp, examType: 'CET4', totalScore: 'NaN' }).totalScore,
+      '',
+    ],
+    ['CET total -1e308', () => CetScoreModel.fromJson({ ...stamp, totalScore: '-1e308' }).totalScore, ''],
+    ['CET total 711', () => CetScoreModel.fromJson({ ...stamp, totalScore: '711' }).totalScore, ''],
+    ['CET total 710', () => CetScoreModel.fromJson({ ...stamp, totalScore: '710' }).totalScore, '710'],
+    ['CET oral grade', () => CetScoreModel.fromJson({ ...stamp, totalScore: 'B+' }).totalScore, 'B+'],
+    [
+      'CET listening 248.6',
+      () => CetScoreModel.fromJson({ ...stamp, listeningScore: '248.6' }).listeningScore,
+      '',
+    ],
+    [
+      'CET writing Infinity',
+      () => CetScoreModel.fromJson({ ...stamp, writingScore: 'Infinity' }).writingScore,
+      '',
+    ],
+    ['CET writing 212', () => CetScoreModel.fromJson({ ...stamp, writingScore: '212' }).writingScore, '212'],
+    ['NCRE score 1e9', () => NcreScoreModel.fromJson({ ...stamp, score: '1e9' }).score, ''],
+    ['NCRE tier', () => NcreScoreModel.fromJson({ ...stamp, score: '优秀' }).score, '优秀'],
+    ['NTCE score 151', () => NtceScoreModel.fromJson({ ...stamp, score: '151' }).score, ''],
+    ['NTCE score -5', () => NtceScoreModel.fromJson({ ...stamp, score: '-5' }).score, ''],
+    ['NTCE interview', () => NtceScoreModel.fromJson({ ...stamp, score: '不合格' }).score, '不合格'],
+    [
+      'PSC score 100.5',
+      () => PscScoreModel.fromJson({ ...stamp, level: '一级甲等', score: '100.5' }).score,
+      '',
+    ],
+    [
+      'PSC 5 at 二级甲等',
+      () => PscScoreModel.fromJson({ ...stamp, level: '二级甲等', score: '5' }).score,
+      '',
+    ],
+    [
+      'PSC 5 at another level',
+      () => PscScoreModel.fromJson({ ...stamp, level: '其他', score: '5' }).score,
+      '5',
+    ],
+    [
+      'PSC 59.5 empty level',
+      () => PscScoreModel.fromJson({ ...stamp, level: '', score: '59.5' }).score,
+      '59.5',
+    ],
+    ['ZSB total 9999999', () => ZsbScoreModel.fromJson({ ...stamp, totalScore: '9999999' }).totalScore, ''],
+    ['ZSB total 1.2.3', () => ZsbScoreModel.fromJson({ ...stamp, totalScore: '1.2.3' }).totalScore, ''],
+    ['ZSB total 420.5', () => ZsbScoreModel.fromJson({ ...stamp, totalScore: '420.5' }).totalScore, '420.5'],
+    ['ZSB subject NaN', () => ZsbSubjectScore.fromJson({ name: '英语', score: 'NaN' }).score, ''],
+    [
+      'ZSB full score 1e308',
+      () => ZsbSubjectScore.fromJson({ name: '英语', fullScore: '1e308' }).fullScore,
+      '',
+    ],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it('leaves no NaN to show or count on a CET record', () => {
+    const r = CetScoreModel.fromJson({ ...stamp, examType: 'CET4', totalScore: 'NaN' });
+    expect([r.displayScore, r.statusLabel, r.totalValue]).toEqual(['—', '', null]);
+  });
+});
+
+describe('copyWith keeps id, source and creation time whatever the changes carry', () => {
+  const foreign = { id: 'other', source: '导入', createTime: LocalDateTime.now() };
+  const created = '2024-01-01T08:00:00.000';
+  const records = [
+    ['CET', CetScoreModel.fromJson({ ...stamp, totalScore: '500' }), { totalScore: '520' }, 'totalScore'],
+    ['NCRE', NcreScoreModel.fromJson({ ...stamp, score: '合格' }), { score: '优秀' }, 'score'],
+    ['NTCE', NtceScoreModel.fromJson({ ...stamp, score: '80' }), { score: '90' }, 'score'],
+    ['PSC', PscScoreModel.fromJson({ ...stamp, score: '88' }), { score: '90' }, 'score'],
+    ['ZSB', ZsbScoreModel.fromJson({ ...stamp, totalScore: '300' }), { totalScore: '310' }, 'totalScore'],
+  ] as const;
+
+  it.each(records)('%s', (_name, record, change, key) => {
+    const copy = (record.copyWith as (c: object) => typeof record)({ ...change, ...foreign });
+    expect([copy.id, copy.source, copy.createTime.toIsoString()]).toEqual(['1', '手动录入', created]);
+    expect((copy as unknown as Record<string, unknown>)[key]).toBe(Object.values(change)[0]);
+  });
+});
