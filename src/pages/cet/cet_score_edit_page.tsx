@@ -1,12 +1,12 @@
 // "/cet_score_edit": one CET result entered by hand, or corrected. Written tests take a total and
-// three parts, oral tests a grade; the checks run only on saving. Saving hands the record to the
-// store without waiting, closes the page and confirms on the page below.
+// three parts, oral tests a grade; the checks run only on saving. Saving waits for the store, then
+// closes the page and confirms on the page below, or stays with the input and says it failed.
 
 import { Switch } from 'antd-mobile';
 import { useState } from 'react';
 import { CetRules, CetScoreModel } from '@/common/models/certificates/cet_score_model';
 import { CetProvider } from '@/common/providers/certificates/cet_provider';
-import { onlyDecimal, onlyDigits } from '@/common/services/certificates/certificate_form_rules';
+import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   CET_PART_MAXIMA,
@@ -21,6 +21,7 @@ import {
   validateCetWritten,
 } from '@/common/services/certificates/cet_score_form';
 import { argbToCss } from '@/common/utils/color_utils';
+import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
 import {
   ExamEditFrame,
   ExamFormBanner,
@@ -35,16 +36,15 @@ import {
   ExamTypePill,
   examFieldLabel,
 } from '@/common/widgets/exams/exam_module_widgets';
-import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import './cet_score_edit_page.css';
 
 type WrittenField = 'totalScore' | 'listeningScore' | 'readingScore' | 'writingScore';
 
 export function CetScoreEditPage() {
-  const navigator = useNavigator();
   const store = useRegistryHolder(CetProvider);
+  const saveWith = useCertificateSave('CetScoreEditPage');
   const args = useRouteArgs<unknown>();
   const [editing] = useState(() => certificateRecordOfRouteArgs(args, CetScoreModel, 'CetScoreEditPage'));
   const [form, setForm] = useState<CetScoreForm>(() => cetScoreFormOf(editing));
@@ -70,10 +70,11 @@ export function CetScoreEditPage() {
       if (Object.keys(found).length > 0) return;
     }
     const fields = cetScoreFieldsOf(form);
-    if (editing) void store.updateScore(editing.copyWith(fields));
-    else void store.addScore(CetScoreModel.manual(fields));
-    navigator.pop();
-    showSnackBar(editing ? '成绩已更新' : '成绩已保存');
+    void saveWith(
+      () =>
+        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(CetScoreModel.manual(fields)),
+      editing ? '成绩已更新' : '成绩已保存',
+    );
   };
 
   const hint = form.isOral ? null : cetLiveHint(form.totalScore);
@@ -158,7 +159,7 @@ export function CetScoreEditPage() {
               inputMode="numeric"
               value={form.totalScore}
               error={errors.totalScore}
-              onChange={(t) => changeWritten('totalScore', onlyDigits(t))}
+              onChange={(t) => changeWritten('totalScore', scoreCharacters(t))}
             />
             {hint && (
               <div
@@ -175,7 +176,7 @@ export function CetScoreEditPage() {
                 inputMode="decimal"
                 value={form.listeningScore}
                 error={errors.listeningScore}
-                onChange={(t) => changeWritten('listeningScore', onlyDecimal(t))}
+                onChange={(t) => changeWritten('listeningScore', scoreCharacters(t))}
               />
               <ExamTextField
                 label="阅读"
@@ -183,7 +184,7 @@ export function CetScoreEditPage() {
                 inputMode="decimal"
                 value={form.readingScore}
                 error={errors.readingScore}
-                onChange={(t) => changeWritten('readingScore', onlyDecimal(t))}
+                onChange={(t) => changeWritten('readingScore', scoreCharacters(t))}
               />
             </div>
             <ExamTextField
@@ -192,7 +193,7 @@ export function CetScoreEditPage() {
               inputMode="decimal"
               value={form.writingScore}
               error={errors.writingScore}
-              onChange={(t) => changeWritten('writingScore', onlyDecimal(t))}
+              onChange={(t) => changeWritten('writingScore', scoreCharacters(t))}
             />
             {warning && (
               <div className="cse-warning" role="alert">

@@ -1,7 +1,7 @@
 // "/ncre_score_edit": one NCRE result entered by hand, or corrected: the level, an official or
 // typed subject, the exam month and one of the three tiers. An edited record's score that is no
-// tier is kept until a tier is tapped. Saving hands the record to the store without waiting,
-// closes the page and confirms on the page below.
+// tier is kept until a tier is tapped. Saving waits for the store, then closes
+// the page and confirms on the page below, or stays with the input and says it failed.
 
 import { useState } from 'react';
 import { NCRE_EDIT_NOTE } from '@/common/constants/ncre_texts';
@@ -23,6 +23,7 @@ import {
   ncreYearOptions,
   validateNcreSubject,
 } from '@/common/services/certificates/ncre_score_form';
+import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
 import {
   ExamEditFrame,
   ExamFormBanner,
@@ -31,14 +32,13 @@ import {
 } from '@/common/widgets/exams/exam_form_fields';
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
-import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import './ncre_score_edit_page.css';
 
 export function NcreScoreEditPage() {
-  const navigator = useNavigator();
   const store = useRegistryHolder(NcreProvider);
+  const saveWith = useCertificateSave('NcreScoreEditPage');
   const args = useRouteArgs<unknown>();
   const [editing] = useState(() => certificateRecordOfRouteArgs(args, NcreScoreModel, 'NcreScoreEditPage'));
   const [form, setForm] = useState<NcreScoreForm>(() => ncreScoreFormOf(editing));
@@ -52,10 +52,11 @@ export function NcreScoreEditPage() {
     if (Object.keys(found).length > 0) return;
     const fields = ncreScoreFieldsOf(form);
     if (fields === null) return;
-    if (editing) void store.updateScore(editing.copyWith(fields));
-    else void store.addScore(NcreScoreModel.manual(fields));
-    navigator.pop();
-    showSnackBar(editing ? '成绩已更新' : '成绩已保存');
+    void saveWith(
+      () =>
+        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(NcreScoreModel.manual(fields)),
+      editing ? '成绩已更新' : '成绩已保存',
+    );
   };
 
   const subjects = NcreScoreModel.officialSubjects(form.level);

@@ -1,6 +1,6 @@
 // "/ntce_score_edit": one NTCE result entered by hand, or corrected: a written subject's score,
 // which decides the pass at 70, or an interview's verdict. The score is checked only on saving.
-// Saving hands the record to the store without waiting, closes the page and confirms below.
+// Saving waits for the store, then closes and confirms below, or stays and says it failed.
 
 import { useState } from 'react';
 import {
@@ -10,7 +10,7 @@ import {
   NtceScoreModel,
 } from '@/common/models/certificates/ntce_score_model';
 import { NtceProvider } from '@/common/providers/certificates/ntce_provider';
-import { onlyDigits } from '@/common/services/certificates/certificate_form_rules';
+import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   chooseNtceCategory,
@@ -23,9 +23,11 @@ import {
   ntceYearOptions,
   setExamType,
   syncWrittenPass,
+  validateNtceChoices,
   validateNtceScore,
 } from '@/common/services/certificates/ntce_score_form';
 import { argbToCss } from '@/common/utils/color_utils';
+import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
 import {
   ExamEditFrame,
   ExamFormBanner,
@@ -40,35 +42,36 @@ import {
   ExamTypePill,
   examFieldLabel,
 } from '@/common/widgets/exams/exam_module_widgets';
-import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import './ntce_score_edit_page.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 export function NtceScoreEditPage() {
-  const navigator = useNavigator();
   const store = useRegistryHolder(NtceProvider);
+  const saveWith = useCertificateSave('NtceScoreEditPage');
   const args = useRouteArgs<unknown>();
   const [editing] = useState(() => certificateRecordOfRouteArgs(args, NtceScoreModel, 'NtceScoreEditPage'));
   const [form, setForm] = useState<NtceScoreForm>(() => ntceScoreFormOf(editing));
   const [scoreError, setScoreError] = useState<string | null>(null);
+  const [choiceErrors, setChoiceErrors] = useState<ReturnType<typeof validateNtceChoices>>({});
 
   const update = (next: (f: NtceScoreForm) => NtceScoreForm) => setForm(next);
   const written = form.examType !== NTCE_INTERVIEW;
 
   const save = () => {
-    if (written) {
-      const message = validateNtceScore(form.score);
-      setScoreError(message);
-      if (message !== null) return;
-    }
+    const choices = validateNtceChoices(form);
+    setChoiceErrors(choices);
+    const message = written ? validateNtceScore(form.score) : null;
+    setScoreError(message);
+    if (message !== null || Object.keys(choices).length > 0) return;
     const fields = ntceScoreFieldsOf(form);
-    if (editing) void store.updateScore(editing.copyWith(fields));
-    else void store.addScore(NtceScoreModel.manual(fields));
-    navigator.pop();
-    showSnackBar(editing ? '成绩已更新' : '成绩已保存');
+    void saveWith(
+      () =>
+        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(NtceScoreModel.manual(fields)),
+      editing ? '成绩已更新' : '成绩已保存',
+    );
   };
 
   const hint = written ? ntcePassHint(form.score) : null;
@@ -103,8 +106,12 @@ export function NtceScoreEditPage() {
           label="报考类别"
           required
           value={form.category}
+          error={choiceErrors.category}
           options={ntceCategoryOptions(form).map((c) => ({ value: c, label: c }))}
-          onChange={(c) => update((f) => chooseNtceCategory(f, c))}
+          onChange={(c) => {
+            update((f) => chooseNtceCategory(f, c));
+            setChoiceErrors({});
+          }}
         />
         {written && (
           <ExamSelectField
@@ -112,8 +119,12 @@ export function NtceScoreEditPage() {
             label="考试科目"
             required
             value={form.subject}
+            error={choiceErrors.subject}
             options={ntceSubjectOptions(form).map((s) => ({ value: s, label: s }))}
-            onChange={(subject) => update((f) => ({ ...f, subject }))}
+            onChange={(subject) => {
+              update((f) => ({ ...f, subject }));
+              setChoiceErrors(({ subject: _, ...rest }) => rest);
+            }}
           />
         )}
         <div className="ntse-when">
@@ -146,7 +157,7 @@ export function NtceScoreEditPage() {
               value={form.score}
               error={scoreError ?? undefined}
               onChange={(t) => {
-                update((f) => syncWrittenPass({ ...f, score: onlyDigits(t) }));
+                update((f) => syncWrittenPass({ ...f, score: scoreCharacters(t) }));
                 setScoreError(null);
               }}
             />

@@ -1,13 +1,13 @@
 // "/psc_score_edit": one Putonghua result entered by hand, or corrected: the level (an empty score
 // takes its floor), the month and the score, with a warning when score and level disagree. The
-// score is checked only on saving. Saving hands the record to the store without waiting, closes
-// the page and confirms on the page below.
+// score is checked only on saving. Saving waits for the store: then the page closes and confirms
+// on the page below, or stays with its input and says the save failed.
 
 import { useState } from 'react';
 import { PSC_EDIT_GUIDE } from '@/common/constants/psc_texts';
 import { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import { PscProvider } from '@/common/providers/certificates/psc_provider';
-import { onlyDecimal } from '@/common/services/certificates/certificate_form_rules';
+import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   choosePscLevel,
@@ -19,6 +19,7 @@ import {
   pscYearOptions,
   validatePscScore,
 } from '@/common/services/certificates/psc_score_form';
+import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
 import {
   ExamEditFrame,
   ExamFormBanner,
@@ -27,16 +28,15 @@ import {
 } from '@/common/widgets/exams/exam_form_fields';
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
-import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import './psc_score_edit_page.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 export function PscScoreEditPage() {
-  const navigator = useNavigator();
   const store = useRegistryHolder(PscProvider);
+  const saveWith = useCertificateSave('PscScoreEditPage');
   const args = useRouteArgs<unknown>();
   const [editing] = useState(() => certificateRecordOfRouteArgs(args, PscScoreModel, 'PscScoreEditPage'));
   const [form, setForm] = useState<PscScoreForm>(() => pscScoreFormOf(editing));
@@ -45,14 +45,15 @@ export function PscScoreEditPage() {
   const update = (next: (f: PscScoreForm) => PscScoreForm) => setForm(next);
 
   const save = () => {
-    const message = validatePscScore(form.score);
+    const message = validatePscScore(form.score, form.level);
     setScoreError(message);
     if (message !== null) return;
     const fields = pscScoreFieldsOf(form);
-    if (editing) void store.updateScore(editing.copyWith(fields));
-    else void store.addScore(PscScoreModel.manual(fields));
-    navigator.pop();
-    showSnackBar(editing ? '成绩已更新' : '成绩已保存');
+    void saveWith(
+      () =>
+        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(PscScoreModel.manual(fields)),
+      editing ? '成绩已更新' : '成绩已保存',
+    );
   };
 
   const mismatch = pscLevelMismatch(form);
@@ -105,7 +106,7 @@ export function PscScoreEditPage() {
           value={form.score}
           error={scoreError ?? undefined}
           onChange={(t) => {
-            update((f) => ({ ...f, score: onlyDecimal(t) }));
+            update((f) => ({ ...f, score: scoreCharacters(t) }));
             setScoreError(null);
           }}
         />

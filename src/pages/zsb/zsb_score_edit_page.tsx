@@ -1,18 +1,19 @@
 // "/zsb_score_edit": one upgrade-exam result entered by hand, or corrected: the province and year,
-// the total (the only check, on saving), any number of subject rows, the target school and major
+// the total and the subject scores (checked on saving), any number of subject rows, the target school and major
 // with the admission status, and the candidate's details. Rows without a name or a score are
-// dropped on saving. Saving hands the record to the store without waiting, closes the page and
-// confirms on the page below.
+// dropped on saving. Saving waits for the store, then closes the page and confirms
+// on the page below, or stays with the input and says it failed.
 
 import { AddOutline, MinusCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { ZSB_EDIT_NOTE } from '@/common/constants/zsb_texts';
 import { ZSB_ADMISSION_STATUSES, ZsbScoreModel } from '@/common/models/certificates/zsb_score_model';
 import { ZsbProvider } from '@/common/providers/certificates/zsb_provider';
-import { onlyDecimal } from '@/common/services/certificates/certificate_form_rules';
+import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
 import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   emptyZsbSubject,
+  validateZsbSubject,
   validateZsbTotal,
   type ZsbScoreForm,
   type ZsbSubjectEntry,
@@ -21,6 +22,7 @@ import {
   zsbScoreFormOf,
   zsbYearOptions,
 } from '@/common/services/certificates/zsb_score_form';
+import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
 import {
   ExamEditFrame,
   ExamFormBanner,
@@ -30,32 +32,47 @@ import {
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
-import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import './zsb_score_edit_page.css';
 
 export function ZsbScoreEditPage() {
-  const navigator = useNavigator();
   const store = useRegistryHolder(ZsbProvider);
+  const saveWith = useCertificateSave('ZsbScoreEditPage');
   const args = useRouteArgs<unknown>();
   const [editing] = useState(() => certificateRecordOfRouteArgs(args, ZsbScoreModel, 'ZsbScoreEditPage'));
   const [form, setForm] = useState<ZsbScoreForm>(() => zsbScoreFormOf(editing));
   const [totalError, setTotalError] = useState<string | null>(null);
+  const [rowErrors, setRowErrors] = useState<ReadonlyMap<number, ReturnType<typeof validateZsbSubject>>>(
+    () => new Map(),
+  );
 
   const change = (changes: Partial<ZsbScoreForm>) => setForm((f) => ({ ...f, ...changes }));
-  const changeRow = (key: number, changes: Partial<ZsbSubjectEntry>) =>
+  const changeRow = (key: number, changes: Partial<ZsbSubjectEntry>) => {
     setForm((f) => ({ ...f, subjects: f.subjects.map((r) => (r.key === key ? { ...r, ...changes } : r)) }));
+    setRowErrors((errors) => {
+      const next = new Map(errors);
+      next.delete(key);
+      return next;
+    });
+  };
 
   const save = () => {
     const message = validateZsbTotal(form.totalScore);
     setTotalError(message);
-    if (message !== null) return;
+    const found = new Map(
+      form.subjects
+        .map((r) => [r.key, validateZsbSubject(r)] as const)
+        .filter(([, e]) => Object.keys(e).length > 0),
+    );
+    setRowErrors(found);
+    if (message !== null || found.size > 0) return;
     const fields = zsbScoreFieldsOf(form);
-    if (editing) void store.updateScore(editing.copyWith(fields));
-    else void store.addScore(ZsbScoreModel.manual(fields));
-    navigator.pop();
-    showSnackBar(editing ? '成绩已更新' : '成绩已保存');
+    void saveWith(
+      () =>
+        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(ZsbScoreModel.manual(fields)),
+      editing ? '成绩已更新' : '成绩已保存',
+    );
   };
 
   return (
@@ -85,7 +102,7 @@ export function ZsbScoreEditPage() {
           value={form.totalScore}
           error={totalError ?? undefined}
           onChange={(t) => {
-            change({ totalScore: onlyDecimal(t) });
+            change({ totalScore: scoreCharacters(t) });
             setTotalError(null);
           }}
         />
@@ -119,7 +136,8 @@ export function ZsbScoreEditPage() {
                 hint="分数"
                 inputMode="decimal"
                 value={row.score}
-                onChange={(t) => changeRow(row.key, { score: onlyDecimal(t) })}
+                error={rowErrors.get(row.key)?.score}
+                onChange={(t) => changeRow(row.key, { score: scoreCharacters(t) })}
               />
             </div>
             <div className="zse-score">
@@ -128,7 +146,8 @@ export function ZsbScoreEditPage() {
                 hint="满分"
                 inputMode="decimal"
                 value={row.fullScore}
-                onChange={(t) => changeRow(row.key, { fullScore: onlyDecimal(t) })}
+                error={rowErrors.get(row.key)?.fullScore}
+                onChange={(t) => changeRow(row.key, { fullScore: scoreCharacters(t) })}
               />
             </div>
             <button

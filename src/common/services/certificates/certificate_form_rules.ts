@@ -18,7 +18,8 @@ export function recentYearOptions(year: number, now: Date = new Date()): number[
   return years.sort((a, b) => b - a);
 }
 
-/** What a whole score typed may hold: digits only. */
-export const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
-/** What a score with decimals typed may hold: digits and ".". */
-export const onlyDecimal = (text: string) => text.replace(/[^0-9.]/g, '');
+/**
+ * What a typed score keeps: digits, "." and "-". A sign or a point typed stays in the field, so
+ * that "-5" or "0.5" in a whole-number field is refused on saving instead of becoming 5 or 05.
+ */
+export const scoreCharacters = (text: string) => text.replace(/[^0-9.-]/g, '');

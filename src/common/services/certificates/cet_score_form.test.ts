@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CetScoreModel } from '../../models/certificates/cet_score_model';
-import { onlyDecimal, onlyDigits } from './certificate_form_rules';
+import { scoreCharacters } from './certificate_form_rules';
 import {
   cetLiveHint,
   cetScoreFieldsOf,
@@ -137,6 +137,8 @@ describe('checks on saving', () => {
     ['710', null],
     ['0', null],
     ['711', '请输入有效的分数 (0-710)'],
+    ['-5', '请输入有效的分数 (0-710)'],
+    ['0.0001', '请输入有效的分数 (0-710)'],
     ['425.5', '请输入有效的分数 (0-710)'],
     ['', '请输入总分'],
     ['  ', '请输入总分'],
@@ -162,8 +164,12 @@ describe('checks on saving', () => {
     ).toEqual({ totalScore: '请输入总分', listeningScore: '范围 0-248.5' });
   });
 
-  it('lets a total hold only digits and a part digits and points', () => {
-    expect([onlyDigits('4a2.5'), onlyDecimal('2-4.8x')]).toEqual(['425', '24.8']);
+  it('keeps the sign and the point typed in a score, so that the check sees them', () => {
+    expect([scoreCharacters('4a2.5'), scoreCharacters('-5'), scoreCharacters('0.0001x')]).toEqual([
+      '42.5',
+      '-5',
+      '0.0001',
+    ]);
   });
 });
 

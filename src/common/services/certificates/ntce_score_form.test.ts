@@ -11,6 +11,7 @@ import {
   ntceYearOptions,
   setExamType,
   syncWrittenPass,
+  validateNtceChoices,
   validateNtceScore,
 } from './ntce_score_form';
 
@@ -133,11 +134,22 @@ describe('stage and category choices', () => {
 
 describe('checks and saving', () => {
   it.each([
+    [{ category: '', subject: '' }, { category: '请选择报考类别', subject: '请选择考试科目' }],
+    [{ category: '小学', subject: '' }, { subject: '请选择考试科目' }],
+    [{ examType: '面试', category: '', subject: '面试' }, { category: '请选择报考类别' }],
+    [{ category: '小学', subject: '综合素质' }, {}],
+  ])('the choices %j give %j', (fields, errors) => {
+    expect(validateNtceChoices({ ...ntceScoreFormOf(null, JUNE_2025), ...fields })).toEqual(errors);
+  });
+
+  it.each([
     ['', '请输入分数'],
     ['   ', '请输入分数'],
     ['151', '请输入0-150之间的分数'],
     ['-1', '请输入0-150之间的分数'],
     ['8a', '请输入0-150之间的分数'],
+    ['-5', '请输入0-150之间的分数'],
+    ['0.0001', '请输入0-150之间的分数'],
     ['0', null],
     ['150', null],
   ])('the score %j gives %j', (score, message) => {

@@ -10,7 +10,7 @@ import {
   type NtceScoreFields,
   NtceScoreModel,
 } from '../../models/certificates/ntce_score_model';
-import { tryParseDouble } from '../../utils/number_utils';
+import { tryParseDouble, tryParseInt } from '../../utils/number_utils';
 import { parseExamTime, recentYearOptions } from './certificate_form_rules';
 
 /** A category without written subjects of its own takes this one. */
@@ -110,12 +110,20 @@ export function ntcePassHint(score: string): { text: string; passed: boolean } |
   return { text: `${passed ? '已达' : '未达'}合格线（${NTCE_PASS_SCORE}分）`, passed };
 }
 
-/** The score field's message on saving a written result; null when it is valid. */
+/** The score field's message on saving a written result (a whole 0 to 150); null when valid. */
 export function validateNtceScore(score: string): string | null {
   if (score.trim() === '') return '请输入分数';
-  const value = tryParseDouble(score);
+  const value = tryParseInt(score.trim());
   if (value === null || value < 0 || value > NTCE_FULL_SCORE) return `请输入0-${NTCE_FULL_SCORE}之间的分数`;
   return null;
+}
+
+/** The choices a save needs: a category, and a subject for a written result; empty when given. */
+export function validateNtceChoices(form: NtceScoreForm): { category?: string; subject?: string } {
+  const errors: { category?: string; subject?: string } = {};
+  if (form.category.trim() === '') errors.category = '请选择报考类别';
+  if (!isInterview(form) && form.subject.trim() === '') errors.subject = '请选择考试科目';
+  return errors;
 }
 
 /** The eight values saved. */

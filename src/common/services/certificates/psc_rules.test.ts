@@ -89,17 +89,23 @@ describe('the edit form', () => {
     expect(pscLevelMismatch({ ...pscScoreFormOf(null), score })).toBe(warning);
   });
 
+  const BELOW = '60 分以下未达到任何等级，请核对分数或等级';
   it.each([
-    ['', '请输入分数'],
-    [' ', '请输入分数'],
-    ['100.5', '请输入0-100之间的分数'],
-    ['.', '请输入0-100之间的分数'],
-    ['1.2.3', '请输入0-100之间的分数'],
-    ['0', null],
-    ['100', null],
-    ['59.5', null],
-  ])('the score %j gives %j', (score, message) => {
-    expect(validatePscScore(score)).toBe(message);
+    ['', '二级甲等', '请输入分数'],
+    [' ', '二级甲等', '请输入分数'],
+    ['100.5', '二级甲等', '请输入0-100之间的分数'],
+    ['-5', '二级甲等', '请输入0-100之间的分数'],
+    ['.', '二级甲等', '请输入0-100之间的分数'],
+    ['1.2.3', '二级甲等', '请输入0-100之间的分数'],
+    ['5', '二级甲等', BELOW],
+    ['59.5', '三级乙等', BELOW],
+    ['0', '三级乙等', BELOW],
+    ['0', '旧等级', null],
+    ['60', '三级乙等', null],
+    ['100', '二级甲等', null],
+    ['85', '二级甲等', null],
+  ])('the score %j at %s gives %j', (score, level, message) => {
+    expect(validatePscScore(score, level)).toBe(message);
   });
 
   it('saves trimmed texts and the exam month without leading zeros', () => {

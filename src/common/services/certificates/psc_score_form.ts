@@ -7,6 +7,7 @@ import {
   PSC_LEVEL_FLOORS,
   type PscScoreFields,
   PscScoreModel,
+  pscScoreBelowLevel,
 } from '../../models/certificates/psc_score_model';
 import { tryParseDouble } from '../../utils/number_utils';
 import { parseExamTime, recentYearOptions } from './certificate_form_rules';
@@ -65,11 +66,15 @@ export function pscLevelMismatch(form: PscScoreForm): string | null {
   return reached === null || reached === form.level ? null : `分数对应 ${reached}，与所选等级不一致`;
 }
 
-/** The score field's message on saving; null when it is valid. */
-export function validatePscScore(score: string): string | null {
+/**
+ * The score field's message on saving; null when it is valid. At one of the six levels a score
+ * below 60 reaches none of them, so it cannot be that level's result.
+ */
+export function validatePscScore(score: string, level: string): string | null {
   if (score.trim() === '') return '请输入分数';
   const value = tryParseDouble(score);
-  return value === null || value < 0 || value > 100 ? '请输入0-100之间的分数' : null;
+  if (value === null || value < 0 || value > 100) return '请输入0-100之间的分数';
+  return pscScoreBelowLevel(level, score) ? '60 分以下未达到任何等级，请核对分数或等级' : null;
 }
 
 export function pscScoreFieldsOf(form: PscScoreForm): PscScoreFields {

@@ -3,6 +3,7 @@ import { AIPersonality } from '../../models/ai_preset_model';
 import { ZsbScoreModel } from '../../models/certificates/zsb_score_model';
 import {
   emptyZsbSubject,
+  validateZsbSubject,
   validateZsbTotal,
   zsbProvinceOptions,
   zsbScoreFieldsOf,
@@ -81,9 +82,29 @@ describe('the edit form', () => {
   it.each([
     ['', '请输入总分'],
     ['  ', '请输入总分'],
-    ['1.2.3', null],
+    ['1.2.3', '请输入0-1000之间的总分'],
+    ['9999999', '请输入0-1000之间的总分'],
+    ['-5', '请输入0-1000之间的总分'],
+    ['.', '请输入0-1000之间的总分'],
+    ['1000', null],
+    ['385.5', null],
   ])('the total %j gives %j', (total, message) => {
     expect(validateZsbTotal(total)).toBe(message);
+  });
+
+  it.each([
+    [{ score: '', fullScore: '' }, {}],
+    [{ score: '85', fullScore: '150' }, {}],
+    [{ score: '150', fullScore: '150' }, {}],
+    [{ score: '151', fullScore: '150' }, { score: '高于满分' }],
+    [{ score: '1e9', fullScore: '' }, { score: '范围 0-1000' }],
+    [{ score: '80', fullScore: '1.2.3' }, { fullScore: '范围 0-1000' }],
+    [
+      { score: '-1', fullScore: '9999' },
+      { score: '范围 0-1000', fullScore: '范围 0-1000' },
+    ],
+  ])('the subject row %j gives %j', (row, errors) => {
+    expect(validateZsbSubject({ ...emptyZsbSubject(), name: '英语', ...row })).toEqual(errors);
   });
 
   it('keeps only rows with a name and a score, trimmed; the full score may stay empty', () => {

@@ -2,14 +2,16 @@
 // and now, a status outside the four read as "未查询"), the province and year choices, the subject
 // rows, the total's check and the saved values.
 
+import { isImpossibleScore } from '../../models/certificates/certificate_record_fields';
 import {
   ZSB_ADMISSION_STATUSES,
+  ZSB_SCORE_RANGE,
   ZsbProvinceInfo,
   type ZsbScoreFields,
   type ZsbScoreModel,
   ZsbSubjectScore,
 } from '../../models/certificates/zsb_score_model';
-import { clamp, tryParseInt } from '../../utils/number_utils';
+import { clamp, tryParseDouble, tryParseInt } from '../../utils/number_utils';
 
 /** The oldest exam year offered. */
 export const ZSB_FIRST_YEAR = 2010;
@@ -92,8 +94,33 @@ export function zsbYearOptions(now: Date = new Date()): number[] {
   return Array.from({ length: Math.max(present - ZSB_FIRST_YEAR + 1, 1) }, (_, i) => present - i);
 }
 
-/** The total's message on saving; null when it is given. */
-export const validateZsbTotal = (total: string): string | null => (total.trim() === '' ? '请输入总分' : null);
+const { max } = ZSB_SCORE_RANGE;
+
+/** Whether a typed score is a number within 0 to 1000. */
+const isScore = (text: string) => !isImpossibleScore(text, ZSB_SCORE_RANGE) && tryParseDouble(text) !== null;
+
+/** The total's message on saving: it is given, and a number within 0 to 1000; null when valid. */
+export function validateZsbTotal(total: string): string | null {
+  if (total.trim() === '') return '请输入总分';
+  return isScore(total) ? null : `请输入0-${max}之间的总分`;
+}
+
+/**
+ * A subject row's messages on saving: a score or full score given must be a number within 0 to
+ * 1000, and the score no higher than the full score; empty when the row passes.
+ */
+export function validateZsbSubject(row: ZsbSubjectEntry): { score?: string; fullScore?: string } {
+  const errors: { score?: string; fullScore?: string } = {};
+  const range = `范围 0-${max}`;
+  if (row.score.trim() !== '' && !isScore(row.score)) errors.score = range;
+  if (row.fullScore.trim() !== '' && !isScore(row.fullScore)) errors.fullScore = range;
+  const score = tryParseDouble(row.score);
+  const full = tryParseDouble(row.fullScore);
+  if (!errors.score && !errors.fullScore && score !== null && full !== null && score > full) {
+    errors.score = '高于满分';
+  }
+  return errors;
+}
 
 /** The rows with a name and a score, trimmed; the full score may stay empty. */
 export function zsbSubjectsOf(rows: readonly ZsbSubjectEntry[]): ZsbSubjectScore[] {

@@ -78,7 +78,11 @@ export interface ExamSelectOption<T> {
   readonly label: string;
 }
 
-/** A labelled drop-down; `value` not among the options shows the first. */
+/**
+ * A labelled drop-down. A `value` not among the options (an empty category) shows "请选择"
+ * rather than the first option, so that what is shown is what is saved and choosing the first
+ * option is a change.
+ */
 export function ExamSelectField<T extends string | number>(p: {
   label: string;
   value: T;
@@ -88,7 +92,7 @@ export function ExamSelectField<T extends string | number>(p: {
   error?: string;
   className?: string;
 }) {
-  const shown = p.options.some((o) => o.value === p.value) ? p.value : p.options[0]?.value;
+  const known = p.options.some((o) => o.value === p.value);
   return (
     <label className={`ek-form-field${p.className ? ` ${p.className}` : ''}`}>
       {examFieldLabel(p.label, { required: p.required })}
@@ -96,12 +100,17 @@ export function ExamSelectField<T extends string | number>(p: {
         {...examFieldDecoration()}
         aria-label={p.label}
         aria-invalid={p.error ? true : undefined}
-        value={String(shown)}
+        value={known ? String(p.value) : ''}
         onChange={(e) => {
           const chosen = p.options.find((o) => String(o.value) === e.target.value);
           if (chosen) p.onChange(chosen.value);
         }}
       >
+        {!known && (
+          <option value="" disabled>
+            请选择
+          </option>
+        )}
         {p.options.map((o) => (
           <option key={String(o.value)} value={String(o.value)}>
             {o.label}

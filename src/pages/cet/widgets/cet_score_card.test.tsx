@@ -41,15 +41,18 @@ const cet = (examType: string, totalScore: string, extra: Record<string, string>
 describe('CetScoreCard', () => {
   it.each([
     ['500', '0.704', '15px'],
-    ['712', '1.000', '15px'],
+    ['710', '1.000', '15px'],
     ['425.5', '0.599', '12.5px'],
     ['', '0.000', '15px'],
+    // A stored total beyond 710 reads as not entered.
+    ['712', '0.000', '15px'],
   ])('fills the ring for a total of %j to %s, its text at %s', (total, share, size) => {
     mount(cet('CET4', total));
     const ring = screen.getByTestId('score-ring');
     expect(ring.dataset.share).toBe(share);
     const text = ring.querySelector('.cet-ring-text') as HTMLElement;
-    expect([text.textContent, text.style.fontSize]).toEqual([total === '' ? '—' : total, size]);
+    const shown = total === '' || total === '712' ? '—' : total;
+    expect([text.textContent, text.style.fontSize]).toEqual([shown, size]);
   });
 
   it.each([
