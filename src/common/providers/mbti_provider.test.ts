@@ -250,6 +250,15 @@ describe('MbtiProvider: the stored progress', () => {
     expect(holder.answerOf(2)).toBe(6);
   });
 
+  it('holds stored answers within the seven-point scale, so the scores stay within ±3 per statement', async () => {
+    const answers = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [i + 1, i % 2 ? 1e9 : -1e9]));
+    const holder = await loaded(progress({ answers, currentIndex: 5, version: 1, inProgress: true }));
+    expect([holder.answerOf(1), holder.answerOf(2)]).toEqual([1, 7]);
+    const result = await holder.submitTest();
+    const scores = [result!.eScore, result!.sScore, result!.tScore, result!.jScore];
+    for (const score of scores) expect(Math.abs(score)).toBeLessThanOrEqual(3 * 15);
+  });
+
   it('keeps the default version and logs when the stored version is out of range', async () => {
     const holder = await loaded(
       progress({ answers: { 1: 3 }, currentIndex: 40, version: 5, inProgress: true }),

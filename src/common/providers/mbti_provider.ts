@@ -16,7 +16,7 @@ import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_
 import { readEachStored, readStoredObject } from '../services/storage/stored_lists';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { isJsonMap } from '../utils/json_fields';
-import { isInt } from '../utils/number_utils';
+import { clamp, isInt } from '../utils/number_utils';
 
 export const MBTI_RESULTS_KEY = 'mbti_results';
 /** A stored result list that cannot be read is kept under this prefix plus the milliseconds of the backup. */
@@ -33,6 +33,12 @@ const QUESTION_SETS: Readonly<Record<MbtiTestVersion, readonly MbtiQuestionModel
 };
 
 const AFFIRMATIVE = new Set(['是', '同意']);
+
+/** The seven-point answer scale: 1 full agreement, 4 neutral, 7 full disagreement. */
+const ANSWER_MIN = 1;
+const ANSWER_MAX = 7;
+/** An answer held within the scale, so a stored 1e9 cannot outweigh every other statement. */
+const onScale = (answer: number) => clamp(answer, ANSWER_MIN, ANSWER_MAX);
 
 /** The statements a version asks: its set, without the identity statements unless they are asked. */
 export function questionsOf(
@@ -210,7 +216,7 @@ export class MbtiProvider extends ChangeNotifier {
           if (!/^[+-]?\d+$/.test(key)) throw new TypeError(`answers: bad question id ${key}`);
           const answer = readInt(value, `answers.${key}`);
           if (answer === null) throw new TypeError(`answers.${key}: expected an integer`);
-          this._answers.set(Number(key), answer);
+          this._answers.set(Number(key), onScale(answer));
         }
       }
     } catch (error) {
@@ -314,7 +320,7 @@ export class MbtiProvider extends ChangeNotifier {
   }
 
   async answerQuestion(questionId: number, answer: number): Promise<void> {
-    this._answers.set(questionId, answer);
+    this._answers.set(questionId, onScale(answer));
     this.notifyListeners();
     this._scheduleSaveProgress();
   }

@@ -18,6 +18,20 @@ describe('WidgetThemeModel.fromJson', () => {
   });
 
   it.each([
+    ['cellBgOpacity', 5, 1],
+    ['cellBgOpacity', -3, 0],
+    ['headerBgOpacity', 1e308, 1],
+    ['cellContentOpacity', 0.35, 0.35],
+    ['wallpaperSaturation', 5, 2],
+    ['wallpaperBlurLevel', -1, 0],
+    ['cornerRadius', 1e308, 20],
+    ['cellHeight', 0, 40],
+    ['fontScale', 9, 1.4],
+  ])('holds a stored %s of %j at %j', (key, stored, read) => {
+    expect(WidgetThemeModel.fromJson({ [key]: stored })[key as 'cellBgOpacity']).toBe(read);
+  });
+
+  it.each([
     [3, WallpaperType.none],
     ['1', WallpaperType.none],
     [2, WallpaperType.image],

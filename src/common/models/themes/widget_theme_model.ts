@@ -1,9 +1,10 @@
 // The appearance of one kind of home-screen widget, and the eight kinds with their stored keys.
-// The model keeps every value as it was set: the theme page keeps edits within their ranges.
+// The theme page keeps edits within their ranges; a stored value outside its range (an opacity
+// of 5 or 1e308) is held at the nearest end when read.
 
 import type { Argb } from '../../utils/color_utils';
 import { asJsonMap, describeValue, type JsonMap } from '../../utils/json_fields';
-import { isInt } from '../../utils/number_utils';
+import { clamp, isInt } from '../../utils/number_utils';
 
 /** The widget kinds, stored by index in this order. */
 export enum WidgetKind {
@@ -221,6 +222,27 @@ const BOOL_KEYS = [
   'hideFinishedCourses',
 ] as const;
 
+/** The range of each number, as the theme page's sliders offer it. */
+export const WIDGET_THEME_RANGES: Readonly<Record<(typeof DOUBLE_KEYS)[number], readonly [number, number]>> =
+  {
+    headerBgOpacity: [0, 1],
+    headerContentOpacity: [0, 1],
+    weekBarBgOpacity: [0, 1],
+    weekBarContentOpacity: [0, 1],
+    timeBarBgOpacity: [0, 1],
+    timeBarContentOpacity: [0, 1],
+    cellBgOpacity: [0, 1],
+    cellContentOpacity: [0, 1],
+    wallpaperBlurLevel: [0, 10],
+    wallpaperDarkness: [0, 1],
+    wallpaperSaturation: [0, 2],
+    wallpaperGrayscale: [0, 1],
+    wallpaperOpacity: [0, 1],
+    cornerRadius: [0, 20],
+    cellHeight: [40, 100],
+    fontScale: [0.8, 1.4],
+  };
+
 function wrongType(key: string, expected: string, value: unknown): never {
   throw new TypeError(`"${key}": expected ${expected}, got ${describeValue(value)}`);
 }
@@ -293,7 +315,10 @@ export class WidgetThemeModel implements WidgetThemeFields {
     return new WidgetThemeModel();
   }
 
-  /** Reads the stored form; a value of the wrong type for its field fails with a TypeError. */
+  /**
+   * Reads the stored form; a value of the wrong type for its field fails with a TypeError, and a
+   * number outside its range is held at the nearest end.
+   */
   static fromJson(json: unknown): WidgetThemeModel {
     const m = asJsonMap(json, 'WidgetThemeModel');
     const fields: Partial<Record<keyof WidgetThemeFields, unknown>> = {};
@@ -301,7 +326,8 @@ export class WidgetThemeModel implements WidgetThemeFields {
       const value = m[key];
       if (value == null) continue;
       if (typeof value !== 'number') wrongType(key, 'a number', value);
-      fields[key] = value;
+      const [min, max] = WIDGET_THEME_RANGES[key];
+      fields[key] = clamp(value, min, max);
     }
     for (const key of BOOL_KEYS) {
       const value = m[key];
