@@ -154,4 +154,22 @@ describe('whole-school timetable query', () => {
     // The page stays.
     await query(page).getByText('共 3 个课表').waitFor();
   });
+
+  it('carries "查询课表" in its header in landscape, where the bottom bar is hidden', async () => {
+    const page = await started();
+    await logIn(page);
+    await page.setViewportSize({ width: 812, height: 375 });
+    await query(page).locator('.abv-landscape').waitFor();
+    expect(await query(page).locator('.abv-bottombar').count()).toBe(0);
+    const button = query(page).locator('.ssp-header .qpf-main', { hasText: '查询课表' });
+    await button.waitFor();
+    await app!.screenshot('school-schedule-landscape');
+    await button.click();
+    await query(page).getByText('共 3 个课表').waitFor();
+
+    // Back upright, the button is in the bottom bar again, and only there.
+    await page.setViewportSize({ width: 375, height: 812 });
+    await query(page).locator('.abv-bottombar .qpf-main', { hasText: '查询课表' }).waitFor();
+    expect(await query(page).locator('.ssp-header .qpf-main').count()).toBe(0);
+  });
 });

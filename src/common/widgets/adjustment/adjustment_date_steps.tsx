@@ -64,7 +64,10 @@ function DateTileView({
       data-testid={`date-tile-${tile.number}`}
       onClick={onPick}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onPick();
+        // Keys on a chip inside belong to the chip.
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        onPick();
       }}
     >
       <span className="tca-num">{tile.number}</span>

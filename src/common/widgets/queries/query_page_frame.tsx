@@ -93,8 +93,11 @@ export interface QueryPageFrameProps<O, R> {
   readonly mainButton: ReactNode;
   /** The portrait bottom bar's content; none: no bar. */
   readonly bottomBar: ReactNode;
-  /** The page's own header in place of the top bar; none: the top bar. */
-  readonly header?: ReactNode;
+  /**
+   * The page's own header in place of the top bar, given whether the page is in landscape (where
+   * the bottom bar is not shown, so the header carries what the page needs of it); none: the top bar.
+   */
+  readonly header?: (landscape: boolean) => ReactNode;
   /** The body above the browser. */
   readonly children: ReactNode;
   /** The page's own class on the root, beside the frame's. */
@@ -160,7 +163,7 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
         hidden={!shown}
         aria-hidden={!shown || undefined}
       >
-        {p.header ?? (
+        {p.header?.(landscape) ?? (
           <div className="abv-topbar">
             {close}
             {landscape && p.landscapeTools}

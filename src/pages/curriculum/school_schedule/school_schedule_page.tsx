@@ -67,14 +67,6 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
   useListenable(frame);
   const login = frame.needsLogin;
 
-  const header = (
-    <div className="abv-topbar ssp-header">
-      <ToolButton label="返回学校列表" onClick={() => frame.showSchoolList()}>
-        <LeftOutline />
-      </ToolButton>
-      <span className="ssp-title">{frame.selectedSchool?.name || '全校课表查询'}</span>
-    </div>
-  );
   const readOptions = (
     <QueryMainButton label="读取选项" icon={<LoopOutline />} onTap={() => void frame.injectOptionsScript()} />
   );
@@ -148,6 +140,16 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
     );
   }
 
+  // In landscape the bottom bar is hidden, so the header carries its button ("查询课表").
+  const header = (landscape: boolean) => (
+    <div className="abv-topbar ssp-header">
+      <ToolButton label="返回学校列表" onClick={() => frame.showSchoolList()}>
+        <LeftOutline />
+      </ToolButton>
+      <span className="ssp-title">{frame.selectedSchool?.name || '全校课表查询'}</span>
+      {landscape && bottomBar}
+    </div>
+  );
   return (
     <QueryPageFrame
       frame={frame}

@@ -48,9 +48,14 @@ export function groupColorOfResult(theme: AppThemeData, result: MbtiResultModel)
 
 const css = argbToCss;
 
-/** Enter and the space bar open a card that holds buttons of its own. */
+/**
+ * Enter and the space bar open a card that holds buttons of its own: only when the card itself
+ * has the focus (keys on a button inside belong to it), and without the space bar scrolling.
+ */
 const openOnKey = (onOpen: () => void) => (e: KeyboardEvent) => {
-  if (e.key === 'Enter' || e.key === ' ') onOpen();
+  if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+  e.preventDefault();
+  onOpen();
 };
 
 function DeleteRecordButton({ onDelete }: { onDelete: () => void }) {
