@@ -287,6 +287,27 @@ describe('temporary adjustment sheet', () => {
     );
   });
 
+  it('takes Enter and Space on a quick-date chip as the chip, and on the tile as its picker', async () => {
+    app = await openApp();
+    const { page } = app;
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: /日期间调课/ }).click();
+    await sheet.getByRole('button', { name: '这几天不上', exact: true }).click();
+    const tile = sheet.getByTestId('date-tile-01');
+    const picker = page.locator('.adm-picker');
+    for (const key of ['Enter', 'Space']) {
+      await chip(tile, '国庆节').focus();
+      await page.keyboard.press(key);
+      expect(await tileDay(sheet, '01')).toBe('10月1日 周三  第5周');
+      await page.waitForTimeout(300);
+      expect(await picker.isVisible()).toBe(false);
+    }
+    // The tile itself opens its picker from the keyboard.
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await picker.waitFor();
+  });
+
   it('queues a holiday and a make-up day into one date plan', async () => {
     app = await openApp();
     const { page } = app;
