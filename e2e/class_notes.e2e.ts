@@ -235,6 +235,40 @@ describe('class notes', () => {
     });
   }
 
+  it('shows and saves the photos copied before a copy that failed, and says it failed', async () => {
+    const { page } = await started();
+    const name = await todaysCourse(page);
+    const editor = await openEditorFromGrid(page, name, '写笔记');
+    await editor.getByLabel('标题').fill('板书');
+    // The third photo's copy is refused by the file system (each copy writes twice: a temporary
+    // file, then the photo).
+    await page.evaluate(() => {
+      const proto = FileSystemFileHandle.prototype;
+      const original = proto.createWritable;
+      let photoWrites = 0;
+      proto.createWritable = function (this: FileSystemFileHandle, ...args) {
+        if (!this.name.includes('notes.json') && ++photoWrites === 5) {
+          return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+        }
+        return original.apply(this, args);
+      };
+    });
+    await pickFromGallery(
+      page,
+      editor,
+      await photos(page, [
+        [640, 480],
+        [640, 480],
+        [640, 480],
+      ]),
+    );
+    await page.getByText('照片未能保存，请重试').waitFor();
+    await expect.poll(() => thumbPaths(editor)).toHaveLength(2);
+    await editor.getByTestId('photo-stage').waitFor();
+    await expect.poll(async () => (await storedNotes(page))[0]?.images).toEqual(await thumbPaths(editor));
+    await app!.screenshot('class-note-failed-copy');
+  });
+
   it('deletes a note left empty with its folder, and one deleted from the menu stays deleted', async () => {
     const { page } = await started();
     const name = await todaysCourse(page);

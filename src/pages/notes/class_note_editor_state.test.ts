@@ -293,15 +293,30 @@ describe('ClassNoteEditorState photos', () => {
     expect(await folders()).toHaveLength(2);
   });
 
-  it('ends the picking at a failed copy, keeping the photos copied before', async () => {
-    const { open, pickers, notes, upserts } = await setUp();
+  it('ends the picking at a failed copy, showing and saving the photos copied before', async () => {
+    const { open, pickers, notes, upserts, messages } = await setUp();
     const state = open({ curriculumId: 'c1', course: math, week: 5 });
     vi.spyOn(notes.imageStore, 'save')
       .mockResolvedValueOnce(`${state.id}/1.jpg`)
       .mockRejectedValueOnce(new Error('quota'));
+    const heard = vi.fn();
+    state.addListener(heard);
     pickers.queue(photos(3));
     await state.pickImage('gallery');
     expect(state.images).toEqual([`${state.id}/1.jpg`]);
+    expect(heard).toHaveBeenCalled();
+    expect(state.stageMove).toMatchObject({ index: 0, animate: true });
+    expect(messages).toEqual(['照片未能保存，请重试']);
+    expect(upserts.mock.calls.at(-1)?.[0].images).toEqual([`${state.id}/1.jpg`]);
+  });
+
+  it('says so and changes nothing when the first copy fails', async () => {
+    const { open, pickers, notes, upserts, messages } = await setUp();
+    const state = open({ curriculumId: 'c1', course: math, week: 5 });
+    vi.spyOn(notes.imageStore, 'save').mockRejectedValueOnce(new Error('quota'));
+    pickers.queue(photos(2));
+    await state.pickImage('gallery');
+    expect([state.images, messages]).toEqual([[], ['照片未能保存，请重试']]);
     expect(upserts).not.toHaveBeenCalled();
   });
 });

@@ -333,19 +333,23 @@ export class ClassNoteEditorState extends ChangeNotifier {
     }
     if (picked.length === 0 || this.closed) return;
     const first = this._images.length;
+    let failed = false;
     for (const file of picked.slice(0, room)) {
       let path: string;
       try {
         path = await notes.imageStore.save(file, this.identity.id);
       } catch (error) {
-        // The photos copied before stay and go with the next save.
+        // A failed copy ends the picking; the photos copied before it are shown and saved.
         debugLog(`保存照片失败: ${error}`);
-        return;
+        failed = true;
+        break;
       }
       if (this.closed) return;
       this._images = [...this._images, path];
       this.savedThisVisit.add(path);
     }
+    if (failed) showMessage('照片未能保存，请重试');
+    if (this._images.length === first) return;
     this._shownIndex = first;
     this.moveStage(first, true);
     if (picked.length > room) showMessage('最多 9 张，多出的没有加入');
