@@ -147,14 +147,14 @@ describe('common free time', () => {
     await app!.screenshot(name);
   }
 
-  async function seeded(options: { dark?: boolean } = {}): Promise<AppSession> {
+  async function seeded(options: { dark?: boolean; now?: Date } = {}): Promise<AppSession> {
     // The page's clock stands still at NOW; its shares expire an hour after it.
     backend = await startBackendStandIn({ now: () => NOW.getTime() });
     app = await startApp({
       dark: options.dark,
       env: { API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY },
     });
-    await app.context.clock.install({ time: NOW });
+    await app.context.clock.install({ time: options.now ?? NOW });
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
     await app.open();
     await acceptConsent(app.page);
@@ -199,6 +199,24 @@ describe('common free time', () => {
       '室友课表',
     ]);
     expect((await storedSessions(page)).map((s) => s.id)).toContain(id);
+  });
+
+  it('reloaded in week 3, opens on week 3 once the curricula are read, and stores it', async () => {
+    // Wednesday of week 3.
+    const { page } = await seeded({ now: new Date(2025, 2, 19, 10, 0) });
+    await openList(page);
+    await newComparisonWithRoommate(page);
+    const week = () => comparison(page).locator('.ftt-line:not(.ftt-old) .ftt-week').textContent();
+    await expect.poll(week).toBe('第 3 / 18 周');
+    // The page waits for the curricula before it places the comparison, and that wait ends.
+    await page.reload();
+    await comparison(page)
+      .getByTestId('free-time-dock')
+      .getByText(/段共同空闲$/)
+      .waitFor();
+    expect(await week()).toBe('第 3 / 18 周');
+    await page.waitForTimeout(300);
+    expect((await storedSessions(page)).find((s) => s.name === '共同空闲')?.week).toBe(3);
   });
 
   it('moves through the weeks, follows a picked start date and copies a comparison', async () => {

@@ -44,6 +44,8 @@ export async function mountCourseHolders(
     routes?: Record<string, RouteBuilder>;
     /** Further stored preferences, such as class-time tables. */
     stored?: Record<string, StoredValue>;
+    /** False: the curricula are not loaded yet; the test calls `curricula.init()` itself. */
+    curriculaLoaded?: boolean;
   } = {},
 ): Promise<CourseHolders> {
   const curriculum = testCurriculum(CURRICULUM_ID, { courses: [...courses], ...options.curriculum });
@@ -58,7 +60,7 @@ export async function mountCourseHolders(
   const timetables = new TimetableProvider(prefs, noWidgets);
   await timetables.init();
   const curricula = new CurriculumProvider(prefs, noWidgets);
-  await curricula.init();
+  if (options.curriculaLoaded !== false) await curricula.init();
   const themes = new CurriculumThemeProvider(prefs);
   await themes.init();
   const schedule = new ScheduleProvider(prefs);

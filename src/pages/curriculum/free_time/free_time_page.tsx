@@ -40,6 +40,7 @@ import {
   datesForWeek,
   dayTitle,
   hasMixedTimetables,
+  holderLoaded,
   hydrate,
   invitePayload,
   joinedParticipant,
@@ -180,7 +181,9 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
 
   const [state, setState] = useState<PageState>(() => {
     const start = initialState(curricula.currentCurriculum);
-    const stored = FreeTimeSessionStore.isLoaded ? FreeTimeSessionStore.byId(sessionId) : null;
+    // Until the curricula are read, the session's weeks cannot be placed: wait for them.
+    const ready = FreeTimeSessionStore.isLoaded && curricula.isLoaded;
+    const stored = ready ? FreeTimeSessionStore.byId(sessionId) : null;
     return stored ? applySession(start, stored, holders, minutesOf) : start;
   });
   const stateRef = useRef(state);
@@ -233,7 +236,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
       return;
     }
     void (async () => {
-      await FreeTimeSessionStore.ensureLoaded();
+      await Promise.all([FreeTimeSessionStore.ensureLoaded(), holderLoaded(curricula)]);
       if (!isShown()) return;
       const session = FreeTimeSessionStore.byId(sessionId);
       if (!session) {
@@ -241,7 +244,10 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
         showSnackBar('这份比对已经不在了', SNACK);
         return;
       }
-      commit((s) => applySession(s, session, holdersRef.current, minutesOf));
+      // Read from the holder itself: this render's copy may predate the curricula's load.
+      const fresh: Holders = { list: curricula.curriculums, current: curricula.currentCurriculum };
+      holdersRef.current = fresh;
+      commit((s) => applySession(s, session, fresh, minutesOf));
       playEnter();
     })();
   }, []);

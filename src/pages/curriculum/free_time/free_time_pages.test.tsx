@@ -46,6 +46,7 @@ async function mount(
     sessions?: FreeTimeSession[];
     curricula?: ReturnType<typeof testCurriculum>[];
     start?: Date;
+    curriculaLoaded?: boolean;
   } = {},
 ): Promise<CourseHolders> {
   const curriculums = options.curricula ?? [testCurriculum('c1', { courses: [course(1, 1, 2)] })];
@@ -64,6 +65,7 @@ async function mount(
       stored: options.curricula
         ? { curriculums_data: JSON.stringify(curriculums.map((c) => c.toJson())) }
         : {},
+      curriculaLoaded: options.curriculaLoaded,
     },
   );
   return holders;
@@ -141,6 +143,26 @@ describe('FreeTimePage', () => {
     type: CurriculumType.roommate,
     totalWeeks: 22,
     courses: [course(3, 1, 1)],
+  });
+
+  it('opened before the curricula are read, waits for them and opens on this week', async () => {
+    // Today is in week 3 of the curricula's term.
+    const third = testCurriculum('c1', {
+      courses: [course(1, 1, 2)],
+      startDate: addDays(dateOnly(new Date()), -14),
+    });
+    const two = session('s', { participants: [person('c1'), person('share:ABCDEF', '阿青')] });
+    const { curricula } = await mount('s', { sessions: [two], curricula: [third], curriculaLoaded: false });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    // Nothing stored while the curricula are unknown.
+    expect(FreeTimeSessionStore.byId('s')?.week).toBe(1);
+    await act(async () => {
+      await curricula.init();
+    });
+    await waitFor(() => expect(screen.getAllByText(/^第 3 \/ /).length).toBeGreaterThan(0));
+    await waitFor(() => expect(FreeTimeSessionStore.byId('s')?.week).toBe(3));
   });
 
   it('keeps the couple chips locked while another person can be removed', async () => {

@@ -479,3 +479,26 @@ export function joinedParticipant(
   });
   return { participant, refusedCourses };
 }
+
+/** A holder that tells when its first load has settled. */
+interface LoadingHolder {
+  readonly isLoaded: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Settles once the holder has loaded (at once when it has). The comparison's weeks come from the
+ * curricula, so a page opened before they are read must not take, and store, week 1.
+ */
+export function holderLoaded(holder: LoadingHolder): Promise<void> {
+  if (holder.isLoaded) return Promise.resolve();
+  return new Promise((resolve) => {
+    const heard = () => {
+      if (!holder.isLoaded) return;
+      holder.removeListener(heard);
+      resolve();
+    };
+    holder.addListener(heard);
+  });
+}
