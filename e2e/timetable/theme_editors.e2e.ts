@@ -17,7 +17,7 @@ import {
   snack,
   storedProps,
 } from '../support/theme_sheet';
-import { jpegFixture, storedPictureSize } from '../support/wallpaper_files';
+import { jpegFixture, storedPictureSize, webmFixture } from '../support/wallpaper_files';
 
 /** The app's own primary colour in these flows, so that 纯色 can be told from the blue default. */
 const PRIMARY = 0xff8e24aa;
@@ -73,6 +73,43 @@ describe('theme editors', () => {
     await expect.poll(() => prop(page, 'default', 'wallpaperType')).toBe(1);
     expect(await prop(page, 'default', 'wallpaperColor')).toBe(0xff2196f3);
     expect(await prop(page, 'default', 'imagePath')).toBe(path);
+  });
+
+  it('common tab: a video wallpaper longer than 15 seconds is refused, a short one taken', async () => {
+    app = await openApp();
+    const { page } = app;
+    const long = await webmFixture(page, 16_500);
+    const short = await webmFixture(page, 1200);
+    const sheet = await openThemeSheet(page);
+    await openTab(sheet, '通用');
+    const common = sheet.getByTestId('common-config');
+    const pick = async (buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await common.getByRole('button', { name: '视频', exact: true }).click();
+      await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer });
+    };
+
+    await pick(long);
+    await snack(page).filter({ hasText: '视频不能超过 15 秒，请重新选择' }).waitFor();
+    await app.screenshot('theme-common-video-too-long');
+    expect(await prop(page, 'default', 'wallpaperType')).not.toBe(3);
+    // Nothing was copied into the wallpaper folder.
+    const wallpapers = await page.evaluate(async () => {
+      const names: string[] = [];
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['documents', 'wallpapers']) dir = await dir.getDirectoryHandle(name);
+        for await (const [name] of dir as unknown as AsyncIterable<[string]>) names.push(name);
+      } catch {
+        // No folder: nothing stored.
+      }
+      return names;
+    });
+    expect(wallpapers).toEqual([]);
+
+    await pick(short);
+    await expect.poll(() => prop(page, 'default', 'wallpaperType')).toBe(3);
+    expect(await prop(page, 'default', 'videoPath')).toMatch(/^wallpapers\/video-\d+\.webm$/);
   });
 
   it('common tab: 重置效果 gives blur 0 on 毛玻璃 and 3 on 果冻, keeping the wallpaper', async () => {

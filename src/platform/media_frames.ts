@@ -16,6 +16,8 @@ export interface MediaFramesPort {
   fitPicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<ScaledPicture | null>;
   /** The first frame of a video as a JPEG of `quality` (0 to 1); fails when it cannot be decoded. */
   firstFrameJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
+  /** A video's length in seconds; null when it cannot be read here. */
+  videoDurationSeconds(bytes: Uint8Array): Promise<number | null>;
 }
 
 /** How long a video may take to show its first frame before it counts as undecodable. */
@@ -60,6 +62,42 @@ export class BrowserMediaFrames implements MediaFramesPort {
         : { bytes: await canvasBytes(canvas, 'image/jpeg', 0.9), extension: '.jpg' };
     } finally {
       bitmap.close();
+    }
+  }
+
+  async videoDurationSeconds(bytes: Uint8Array): Promise<number | null> {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const video = document.createElement('video');
+    try {
+      video.muted = true;
+      video.preload = 'metadata';
+      const duration = await new Promise<number | null>((resolve) => {
+        const timer = setTimeout(() => resolve(null), FIRST_FRAME_TIMEOUT_MS);
+        const done = (value: number | null) => {
+          clearTimeout(timer);
+          resolve(value);
+        };
+        video.addEventListener(
+          'loadedmetadata',
+          () => {
+            if (Number.isFinite(video.duration)) return done(video.duration);
+            // A recorded stream states no length (Infinity): seeking past its end makes the
+            // browser read it to the end and learn it.
+            video.addEventListener('durationchange', () => {
+              if (Number.isFinite(video.duration)) done(video.duration);
+            });
+            video.currentTime = Number.MAX_SAFE_INTEGER;
+          },
+          { once: true },
+        );
+        video.addEventListener('error', () => done(null), { once: true });
+        video.src = url;
+      });
+      return duration !== null && Number.isFinite(duration) ? duration : null;
+    } finally {
+      video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(url);
     }
   }
 
@@ -110,7 +148,13 @@ export class BrowserMediaFrames implements MediaFramesPort {
 export class MemoryMediaFrames implements MediaFramesPort {
   static readonly FRAME = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
   undecodableVideos = false;
+  /** What `videoDurationSeconds` answers. */
+  videoDuration: number | null = 8;
   readonly frameQualities: number[] = [];
+
+  async videoDurationSeconds(_bytes: Uint8Array): Promise<number | null> {
+    return this.videoDuration;
+  }
 
   async fitPicture(_bytes: Uint8Array, _maxWidth: number, _maxHeight: number): Promise<ScaledPicture | null> {
     return null;

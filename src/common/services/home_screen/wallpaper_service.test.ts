@@ -89,6 +89,24 @@ describe('WallpaperService.pickVideoWallpaper', () => {
     expect(await service.pickVideoWallpaper()).toEqual({ videoPath: 'wallpapers/video-1700000000000.mkv' });
     expect(recentLogLines()).toEqual(['生成视频缩略图失败: Error: 视频无法解码']);
   });
+
+  it.each([
+    [15, 'taken'],
+    [15.2, 'refused'],
+    [600, 'refused'],
+    [null, 'taken'],
+  ])('a video of %j seconds is %s; a refused one is not stored', async (seconds, outcome) => {
+    const { folders, pickers, media, service } = setUp();
+    media.videoDuration = seconds;
+    pickers.queue(pickedFile('clip.mp4', new Uint8Array([7])));
+    const picked = await service.pickVideoWallpaper();
+    if (outcome === 'refused') {
+      expect(picked).toEqual({ refused: '视频不能超过 15 秒，请重新选择' });
+      expect(await folders.documents.list('wallpapers')).toEqual([]);
+    } else {
+      expect(picked).toMatchObject({ videoPath: 'wallpapers/video-1700000000000.mp4' });
+    }
+  });
 });
 
 describe('fileExtension', () => {

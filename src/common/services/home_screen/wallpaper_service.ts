@@ -17,6 +17,14 @@ export const WALLPAPER_MAX_WIDTH = 1920;
 export const WALLPAPER_MAX_HEIGHT = 1080;
 export const THUMBNAIL_QUALITY = 0.75;
 
+/** The longest video a wallpaper may be. */
+export const WALLPAPER_VIDEO_MAX_SECONDS = 15;
+
+/** A picked video that is not taken, with what to tell the user. */
+export interface RefusedVideo {
+  readonly refused: string;
+}
+
 export interface VideoWallpaper {
   readonly videoPath: string;
   /** Absent when no thumbnail could be made; such a video is not used as a wallpaper. */
@@ -80,13 +88,23 @@ export class WallpaperService {
     return path;
   }
 
-  /** A gallery video stored as wallpapers/video-<ms><ext> with its thumbnail; null when cancelled or on failure. */
-  async pickVideoWallpaper(): Promise<VideoWallpaper | null> {
+  /**
+   * A gallery video stored as wallpapers/video-<ms><ext> with its thumbnail; null when cancelled
+   * or on failure. A video longer than 15 seconds is refused before anything is stored (the
+   * browser's picker cannot be told the limit, so the length is read from the file).
+   */
+  async pickVideoWallpaper(): Promise<VideoWallpaper | RefusedVideo | null> {
     try {
       const picked = await this.pickers().pickVideo();
       if (!picked) return null;
+      const bytes = await picked.readBytes();
+      const seconds = await this.media().videoDurationSeconds(bytes);
+      if (seconds !== null && seconds > WALLPAPER_VIDEO_MAX_SECONDS) {
+        debugLog(`壁纸视频过长: ${seconds} 秒`);
+        return { refused: `视频不能超过 ${WALLPAPER_VIDEO_MAX_SECONDS} 秒，请重新选择` };
+      }
       const videoPath = `wallpapers/video-${Date.now()}${fileExtension(picked.name)}`;
-      await this.folders().documents.writeBytes(videoPath, await picked.readBytes());
+      await this.folders().documents.writeBytes(videoPath, bytes);
       const thumbnailPath = await this.generateVideoThumbnail(videoPath);
       return thumbnailPath ? { videoPath, thumbnailPath } : { videoPath };
     } catch (error) {

@@ -35,6 +35,7 @@ import {
   sheetSliderTheme,
 } from '@/common/widgets/kit/theme_sheet_widgets';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
 import {
@@ -115,7 +116,12 @@ export function CommonConfigTab() {
     if (picked && shown.current) await saveAndWait(withPickedImage(latest.current, picked));
   };
   const pickVideo = async () => {
-    const next = withPickedVideo(latest.current, await WallpaperService.instance.pickVideoWallpaper());
+    const picked = await WallpaperService.instance.pickVideoWallpaper();
+    if (picked && 'refused' in picked) {
+      if (shown.current) showSnackBar(picked.refused);
+      return;
+    }
+    const next = withPickedVideo(latest.current, picked);
     if (next && shown.current) await saveAndWait(next);
   };
   const showColorPicker = async () => {
