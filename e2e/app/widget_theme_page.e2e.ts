@@ -9,7 +9,14 @@ import {
   gatewayEnv,
   startGatewayStandIn,
 } from '../../tests/support/gateway_stand_in';
-import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from '../support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  animationsSettled,
+  readPref,
+  startApp,
+  writeTextPref,
+} from '../support/browser';
 import { jpegFixture, storedPictureSize } from '../support/wallpaper_files';
 
 const PAGE = '[data-route="/widget_theme_config"]';
@@ -376,6 +383,34 @@ describe('widget theme page', () => {
     await page.mouse.click(track.x + track.width * 0.2, track.y + 1);
     await expect.poll(() => tab.locator('.sk-slider-value').first().textContent()).toBe('20%');
     expect(await selected()).toEqual([]);
+  });
+
+  it('holds stored values outside their ranges at the nearest end', async () => {
+    const page = await openSettings();
+    await writeTextPref(
+      page,
+      'widget_theme_config',
+      JSON.stringify({
+        headerBgOpacity: 5,
+        headerContentOpacity: -3,
+        weekBarBgOpacity: 1e308,
+        cornerRadius: 1e308,
+        cellHeight: -1e308,
+      }),
+    );
+    await page.reload();
+    const root = await openWidgetThemes(page);
+    const common = await root.getByTestId('widget-common-tab').innerText();
+    expect(common).toContain('20px');
+    expect(common).toContain('40px');
+    await openTab(root, '透明度');
+    const tab = root.getByTestId('widget-opacity-tab');
+    await tab.locator('.sk-slider-value').first().waitFor();
+    const values = await tab.locator('.sk-slider-value').allTextContents();
+    expect(values.slice(0, 3)).toEqual(['100%', '0%', '100%']);
+    const text = await root.innerText();
+    for (const shown of ['500%', '-300%', 'Infinity', 'e+308']) expect(text).not.toContain(shown);
+    await app!.screenshot('widget-theme-clamped');
   });
 
   for (const dark of [false, true]) {
