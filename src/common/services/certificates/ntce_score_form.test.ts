@@ -134,7 +134,10 @@ describe('stage and category choices', () => {
 
 describe('checks and saving', () => {
   it.each([
-    [{ category: '', subject: '' }, { category: '请选择报考类别', subject: '请选择考试科目' }],
+    [
+      { category: '', subject: '' },
+      { category: '请选择报考类别', subject: '请选择考试科目' },
+    ],
     [{ category: '小学', subject: '' }, { subject: '请选择考试科目' }],
     [{ examType: '面试', category: '', subject: '面试' }, { category: '请选择报考类别' }],
     [{ category: '小学', subject: '综合素质' }, {}],
