@@ -225,6 +225,24 @@ export class ScheduleEventModel {
     });
   }
 
+  /** Whether the end lies before the start, which no screen can show (damaged or imported data). */
+  get endsBeforeStart(): boolean {
+    return this.endTime.getTime() < this.startTime.getTime();
+  }
+
+  /**
+   * The event with an end that is not before its start: a timed one lasts the sheet's shortest 15
+   * minutes, an all-day one its start's day. The same record when its times are in order.
+   */
+  withEndAfterStart(): ScheduleEventModel {
+    if (!this.endsBeforeStart) return this;
+    const s = this.startTime;
+    const endTime = this.isAllDay
+      ? new Date(s.getFullYear(), s.getMonth(), s.getDate(), 23, 59)
+      : new Date(s.getTime() + 15 * 60_000);
+    return new ScheduleEventModel({ ...this, endTime });
+  }
+
   get displayColor(): Argb {
     return this.color ?? TYPE_COLORS[this.type];
   }

@@ -125,13 +125,13 @@ describe('ScheduleProvider with an unreadable list that cannot be copied', () =>
     const { provider, prefs, failingPrefixes } = await setUp({ [SCHEDULE_EVENTS_KEY]: 'not json' });
     failingPrefixes.add(SCHEDULE_EVENTS_BACKUP_KEY_PREFIX);
     await provider.init();
-    await provider.addEvent(event('a'));
+    await expect(provider.addEvent(event('a'))).rejects.toThrow('尚未备份');
     expect(prefs.getString(SCHEDULE_EVENTS_KEY)).toBe('not json');
-    expect(provider.events.map((e) => e.id)).toEqual(['a']);
+    expect(provider.events).toEqual([]);
     expect(recentLogLines().some((l) => l.startsWith('保存日程事件失败: '))).toBe(true);
     failingPrefixes.clear();
     await provider.addEvent(event('b'));
-    expect(stored(prefs)).toEqual(['a', 'b']);
+    expect(stored(prefs)).toEqual(['b']);
   });
 });
 
@@ -226,17 +226,99 @@ describe('ScheduleProvider changes', () => {
     expect(steps).toEqual(['set schedule_events', 'notify', 'set schedule_events', 'notify']);
   });
 
-  it('logs a failed save and a failed widget refresh, keeping the change and notifying', async () => {
-    const { provider, failing, widgets, steps } = await setUp();
-    failing.add(SCHEDULE_EVENTS_KEY);
+  it('logs a failed widget refresh and keeps the saved change', async () => {
+    const { provider, prefs, widgets } = await setUp();
     widgets.updateScheduleWidgets.mockRejectedValue(new Error('bridge gone'));
     await provider.addEvent(event('a'));
-    expect(provider.events.map((e) => e.id)).toEqual(['a']);
-    expect(steps).toEqual(['notify']);
-    expect(recentLogLines().some((l) => l.startsWith('保存日程事件失败: '))).toBe(true);
+    expect(stored(prefs)).toEqual(['a']);
     await vi.waitFor(() =>
       expect(recentLogLines()).toContain('ScheduleProvider: 刷新日程小部件失败: Error: bridge gone'),
     );
+  });
+});
+
+describe('ScheduleProvider when the save fails', () => {
+  const stamp = new Date(2025, 0, 1);
+  it.each<[string, (p: ScheduleProvider) => Promise<unknown>, string[]]>([
+    ['adding one', (p) => p.addEvent(event('new', { reminderMinutes: 10 })), ['a', 'b']],
+    ['adding several', (p) => p.addEvents([event('new'), event('other')]), ['a', 'b']],
+    ['updating', (p) => p.updateEvent(event('a', { title: '改过' })), ['a', 'b']],
+    ['deleting one', (p) => p.deleteEvent('a'), ['a', 'b']],
+    ['deleting several', (p) => p.deleteEvents(['a', 'b']), ['a', 'b']],
+    ['ticking one done', (p) => p.toggleEventCompletion('b'), ['a', 'b']],
+  ])('%s fails, keeps the list as stored, calls no reminder and notifies once', async (_label, act, ids) => {
+    const stored = [event('a', { reminderMinutes: 5 }), event('b')];
+    const { provider, failing, steps, widgets } = await setUp({
+      [SCHEDULE_EVENTS_KEY]: JSON.stringify(stored.map((e) => e.toJson())),
+    });
+    await provider.init();
+    const shown = provider.events.map((e) => e.toJson());
+    steps.length = 0;
+    failing.add(SCHEDULE_EVENTS_KEY);
+    await expect(act(provider)).rejects.toThrow('存储写入失败');
+    expect(provider.events.map((e) => e.id)).toEqual(ids);
+    expect(provider.events.map((e) => e.toJson())).toEqual(shown);
+    expect(steps).toEqual(['notify']);
+    expect(widgets.updateScheduleWidgets).not.toHaveBeenCalled();
+    // The store takes the next change again, and the list catches up whole.
+    failing.clear();
+    await provider.addEvent(event('c', { updatedAt: stamp }));
+    expect(provider.events.map((e) => e.id)).toEqual([...ids, 'c']);
+  });
+
+  it('makes a change that comes in meanwhile after the failed one is taken back', async () => {
+    const { provider, prefs } = await setUp();
+    await provider.addEvents([event('a'), event('b')]);
+    // The first write is answered after the second change was made in memory, and fails.
+    const write = prefs.setString.bind(prefs);
+    let refuseFirst: (ok: boolean) => void = () => {};
+    vi.spyOn(prefs, 'setString')
+      .mockImplementationOnce(() => new Promise((resolve) => (refuseFirst = resolve)))
+      .mockImplementation(write);
+    const first = provider.updateEvent(event('a', { title: '改过' }));
+    const second = provider.addEvent(event('c'));
+    await vi.waitFor(() => expect(prefs.setString).toHaveBeenCalledTimes(1));
+    refuseFirst(false);
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(provider.events.map((e) => [e.id, e.title])).toEqual([
+      ['a', '日程a'],
+      ['b', '日程b'],
+      ['c', '日程c'],
+    ]);
+    // What memory shows is what is stored.
+    expect(JSON.parse(prefs.getString(SCHEDULE_EVENTS_KEY) ?? '')).toEqual(
+      provider.events.map((e) => e.toJson()),
+    );
+  });
+});
+
+describe('ScheduleProvider times out of order', () => {
+  const reversed = () =>
+    event('r', { startTime: new Date(2025, 2, 11, 22), endTime: new Date(2025, 2, 11, 20) });
+
+  it('refuses an event that ends before it starts, adding or updating, and skips it in a batch', async () => {
+    const { provider, prefs } = await setUp();
+    await expect(provider.addEvent(reversed())).rejects.toThrow('结束时间早于开始时间');
+    await provider.addEvent(event('r'));
+    await expect(provider.updateEvent(reversed())).rejects.toThrow('结束时间早于开始时间');
+    expect(await provider.addEvents([reversed().copyWith(), event('ok')])).toBe(1);
+    expect(stored(prefs)).toEqual(['r', 'ok']);
+    expect(provider.events[0].endTime).toEqual(new Date(2025, 2, 11, 10));
+  });
+
+  it.each([
+    ['a timed event', false, new Date(2025, 2, 11, 22, 15)],
+    ['an all-day event', true, new Date(2025, 2, 11, 23, 59)],
+  ])('reads %s stored with its end first as ending after its start', async (_label, isAllDay, end) => {
+    const { provider } = await setUp({
+      [SCHEDULE_EVENTS_KEY]: JSON.stringify([{ ...reversed().toJson(), isAllDay }, event('b').toJson()]),
+    });
+    await provider.init();
+    expect(provider.events.map((e) => [e.id, e.startTime, e.endTime])).toEqual([
+      ['r', new Date(2025, 2, 11, 22), end],
+      ['b', new Date(2025, 2, 11, 9), new Date(2025, 2, 11, 10)],
+    ]);
   });
 });
 

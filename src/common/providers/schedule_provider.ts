@@ -1,6 +1,7 @@
 // The agenda holder: the student's own and imported events under `schedule_events`, their single
 // reminders kept in step with every change, and the course and exam events derived on demand.
-// Every change runs in one order: new list, save, reminder calls, then notify.
+// Every change runs in one order: new list, save, reminder calls, then notify. A change whose save
+// fails is taken back, so that no list shows an event the store does not hold, and the call fails.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
@@ -20,6 +21,7 @@ import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { readEachStored } from '../services/storage/stored_lists';
 import { ChangeNotifier } from '../utils/async/change_notifier';
+import { RefusedValueError } from '../utils/save_failure_text';
 
 export const SCHEDULE_EVENTS_KEY = 'schedule_events';
 /** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
@@ -55,6 +57,7 @@ export class ScheduleProvider extends ChangeNotifier {
 
   private _events: readonly ScheduleEventModel[] = Object.freeze([]);
   private changeCount = 0;
+  private changes: Promise<void> = Promise.resolve();
   private courseMemo: CourseEventsMemo | null = null;
   private mergeMemo: MergeMemo | null = null;
   private readonly services: ScheduleProviderServices;
@@ -98,6 +101,11 @@ export class ScheduleProvider extends ChangeNotifier {
         const decoded: unknown = JSON.parse(text);
         if (!Array.isArray(decoded)) throw new TypeError('日程数据不是列表');
         events = await readEachStored(decoded, (item) => ScheduleEventModel.fromJson(item), this.unreadable);
+        events = events.map((e) => {
+          if (!e.endsBeforeStart) return e;
+          debugLog(`${LOG}: 日程「${e.id}」的结束时间早于开始时间，按开始时间显示`);
+          return e.withEndAfterStart();
+        });
       }
     } catch (error) {
       debugLog(`加载日程事件失败: ${error}`);
@@ -110,63 +118,81 @@ export class ScheduleProvider extends ChangeNotifier {
     await setAside;
   }
 
-  async addEvent(event: ScheduleEventModel): Promise<void> {
-    this.replace([...this._events, event]);
-    await this.save();
-    if (event.reminderMinutes !== null) await this.reminders.scheduleEventReminder(event);
-    this.notifyListeners();
+  /** Fails, storing nothing, for an event that ends before it starts and for a failed save. */
+  addEvent(event: ScheduleEventModel): Promise<void> {
+    return this.serial(async () => {
+      requireTimesInOrder(event);
+      await this.commit([...this._events, event]);
+      if (event.reminderMinutes !== null) await this.reminders.scheduleEventReminder(event);
+      this.notifyListeners();
+    });
   }
 
-  /** Appends the events whose id is not stored yet; gives how many were added. */
-  async addEvents(events: readonly ScheduleEventModel[]): Promise<number> {
-    const stored = new Set(this._events.map((e) => e.id));
-    const added = events.filter((e) => !stored.has(e.id));
-    if (added.length === 0) return 0;
-    this.replace([...this._events, ...added]);
-    await this.save();
-    for (const event of added) {
-      if (event.reminderMinutes !== null) await this.reminders.scheduleEventReminder(event);
-    }
-    this.notifyListeners();
-    return added.length;
+  /**
+   * Appends the events whose id is not stored yet; gives how many were added. An event that ends
+   * before it starts is left out; a failed save adds none and fails.
+   */
+  addEvents(events: readonly ScheduleEventModel[]): Promise<number> {
+    const given = [...events];
+    return this.serial(async () => {
+      const stored = new Set(this._events.map((e) => e.id));
+      const added = given.filter((e) => {
+        if (stored.has(e.id)) return false;
+        if (!e.endsBeforeStart) return true;
+        debugLog(`${LOG}: 跳过结束时间早于开始时间的日程「${e.title}」`);
+        return false;
+      });
+      if (added.length === 0) return 0;
+      await this.commit([...this._events, ...added]);
+      for (const event of added) {
+        if (event.reminderMinutes !== null) await this.reminders.scheduleEventReminder(event);
+      }
+      this.notifyListeners();
+      return added.length;
+    });
   }
 
   /** Replaces the stored event with the same id, stamped now; an id that is not stored does nothing. */
-  async updateEvent(event: ScheduleEventModel): Promise<void> {
-    const index = this._events.findIndex((e) => e.id === event.id);
-    if (index < 0) return;
-    const updated = event.copyWith();
-    this.replace(this._events.map((e, i) => (i === index ? updated : e)));
-    await this.save();
-    await this.reminders.cancelEventReminder(event.id);
-    if (updated.reminderMinutes !== null) await this.reminders.scheduleEventReminder(updated);
-    this.notifyListeners();
+  updateEvent(event: ScheduleEventModel): Promise<void> {
+    return this.serial(async () => {
+      const index = this._events.findIndex((e) => e.id === event.id);
+      if (index < 0) return;
+      requireTimesInOrder(event);
+      const updated = event.copyWith();
+      await this.commit(this._events.map((e, i) => (i === index ? updated : e)));
+      await this.reminders.cancelEventReminder(event.id);
+      if (updated.reminderMinutes !== null) await this.reminders.scheduleEventReminder(updated);
+      this.notifyListeners();
+    });
   }
 
-  async deleteEvent(id: string): Promise<void> {
-    this.replace(this._events.filter((e) => e.id !== id));
-    await this.save();
-    await this.reminders.cancelEventReminder(id);
-    this.notifyListeners();
+  deleteEvent(id: string): Promise<void> {
+    return this.serial(async () => {
+      await this.commit(this._events.filter((e) => e.id !== id));
+      await this.reminders.cancelEventReminder(id);
+      this.notifyListeners();
+    });
   }
 
-  async deleteEvents(ids: Iterable<string>): Promise<void> {
+  deleteEvents(ids: Iterable<string>): Promise<void> {
     const set = new Set(ids);
-    if (set.size === 0) return;
-    this.replace(this._events.filter((e) => !set.has(e.id)));
-    await this.save();
-    for (const id of set) await this.reminders.cancelEventReminder(id);
-    this.notifyListeners();
+    if (set.size === 0) return Promise.resolve();
+    return this.serial(async () => {
+      await this.commit(this._events.filter((e) => !set.has(e.id)));
+      for (const id of set) await this.reminders.cancelEventReminder(id);
+      this.notifyListeners();
+    });
   }
 
   /** Flips the done flag; reminders stay as they are. */
-  async toggleEventCompletion(id: string): Promise<void> {
-    const index = this._events.findIndex((e) => e.id === id);
-    if (index < 0) return;
-    const toggled = this._events[index].copyWith({ isCompleted: !this._events[index].isCompleted });
-    this.replace(this._events.map((e, i) => (i === index ? toggled : e)));
-    await this.save();
-    this.notifyListeners();
+  toggleEventCompletion(id: string): Promise<void> {
+    return this.serial(async () => {
+      const index = this._events.findIndex((e) => e.id === id);
+      if (index < 0) return;
+      const toggled = this._events[index].copyWith({ isCompleted: !this._events[index].isCompleted });
+      await this.commit(this._events.map((e, i) => (i === index ? toggled : e)));
+      this.notifyListeners();
+    });
   }
 
   /** The course meetings of the teaching weeks, in week then course order; the same list while nothing changed. */
@@ -262,7 +288,36 @@ export class ScheduleProvider extends ChangeNotifier {
     this.mergeMemo = null;
   }
 
-  /** Writes the whole list as it stands now, then starts the agenda widgets' refresh. A failure is only logged. */
+  /**
+   * The list becomes `next` and is saved. When the save fails the list before comes back,
+   * listeners hear of it, and the call fails with the save's error.
+   */
+  private async commit(next: ScheduleEventModel[]): Promise<void> {
+    const before = this._events;
+    this.replace(next);
+    try {
+      await this.save();
+    } catch (error) {
+      this.replace([...before]);
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /**
+   * Runs the changes one after another: each sees the list the one before left, so a failed save
+   * takes back exactly its own change, never one that a later save already stored.
+   */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(task);
+    this.changes = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Writes the whole list as it stands now, then starts the agenda widgets' refresh; a failed write is logged and passed on. */
   private async save(): Promise<void> {
     try {
       const text = JSON.stringify(this._events.map((e) => e.toJson()));
@@ -270,10 +325,15 @@ export class ScheduleProvider extends ChangeNotifier {
       await ensureWritten(this.preferences.setString(SCHEDULE_EVENTS_KEY, text), SCHEDULE_EVENTS_KEY);
     } catch (error) {
       debugLog(`保存日程事件失败: ${error}`);
+      throw error;
     }
     const widgets = this.services.widgets ?? HomeWidgetService;
     Promise.resolve()
       .then(() => widgets.updateScheduleWidgets())
       .catch((error) => debugLog(`${LOG}: 刷新日程小部件失败: ${error}`));
   }
+}
+
+function requireTimesInOrder(event: ScheduleEventModel): void {
+  if (event.endsBeforeStart) throw new RefusedValueError('结束时间早于开始时间');
 }

@@ -11,6 +11,7 @@ import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiExamImportDialog, type ExamScreen } from '@/common/widgets/exams/ai_exam_import_dialog';
 import { CountdownDayTile, examPrimaryTint } from '@/common/widgets/exams/countdown_day_tile';
 import { ExamEditSheet } from '@/common/widgets/exams/exam_edit_sheet';
@@ -39,6 +40,7 @@ import {
 } from '@/pages/curriculum/exam/exam_list_rules';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { getClipboard } from '@/platform/files/clipboard';
+import { debugLog } from '@/platform/logger';
 import { showExamActionSheet, showExamDetailsSheet } from './widgets/exam_details_sheet';
 import './exam_list_page.css';
 
@@ -189,6 +191,18 @@ export function ExamListPage() {
     requestFrame(scrollToSelectedTerm);
   };
 
+  /** Removes the exams' agenda events; false, with a message, when the agenda could not be saved. */
+  const removedFromAgenda = async (list: readonly ExamScheduleModel[]): Promise<boolean> => {
+    try {
+      await schedule.removeExamsFromSchedule(list);
+      return true;
+    } catch (error) {
+      debugLog(`移出考试日程失败: ${errorText(error)}`);
+      if (isMounted()) showSnackBar(saveFailureText(error, '删除失败'));
+      return false;
+    }
+  };
+
   const deleteTerm = async (term: string) => {
     const list = exams.examsByTerm.get(term) ?? [];
     const yes = await showChoiceDialog(navigator, {
@@ -200,7 +214,8 @@ export function ExamListPage() {
       ],
     });
     if (yes !== true) return;
-    await schedule.removeExamsFromSchedule(list);
+    // The exams stay while their agenda events could not be removed.
+    if (!(await removedFromAgenda(list))) return;
     await exams.removeExamsByTerm(term);
     if (isMounted()) showSnackBar(`已删除"${termLabel(term)}"`);
   };
@@ -224,7 +239,7 @@ export function ExamListPage() {
       ],
     });
     if (yes !== true) return;
-    await schedule.removeExamsFromSchedule([exam]);
+    if (!(await removedFromAgenda([exam]))) return;
     await exams.removeExam(exam);
     showSnackBar('已删除', { durationMs: 4000 });
   };

@@ -40,6 +40,8 @@ import {
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import {
   easeOutCubic,
   PageController,
@@ -48,9 +50,11 @@ import {
 } from '@/common/widgets/grid/curriculum_table_pager';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint, screenWidth } from '@/platform/device/screen_metrics';
+import { debugLog } from '@/platform/logger';
 import { weekdayHeaderLabels } from '../schedule_page_rules';
 import { LunarCalendarBuilder } from './lunar_calendar_builder';
 import { ScheduleDayPage } from './schedule_day_page';
@@ -434,7 +438,11 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
 
   const showTimeBarTime = settings.showTimeBarTime;
   const onToggle = useCallback(
-    (event: ScheduleEventModel) => void schedule.toggleEventCompletion(event.id),
+    (event: ScheduleEventModel) =>
+      void schedule.toggleEventCompletion(event.id).catch((error) => {
+        debugLog(`切换日程完成状态失败: ${errorText(error)}`);
+        showSnackBar(saveFailureText(error), { tone: 'red' });
+      }),
     [schedule],
   );
   const shownDayPage = dayPageIndexOf(selected);

@@ -1,6 +1,7 @@
 // The sheet in which an agenda event is created or edited: the AI strip, the title with the event
 // types, the times with the all-day switch, place and note, and for todos and assignments the
-// priority. Saving and deleting hand the record to the agenda store without waiting for it.
+// priority. Saving and deleting wait for the agenda store; when it could not write, the sheet stays
+// open with what was typed and says so.
 
 import { Switch } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
@@ -17,12 +18,14 @@ import { AIService } from '@/common/services/ai/ai_service';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { localDate } from '@/common/utils/dates/date_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { useClockPicker } from '@/common/widgets/kit/clock_picker';
 import { FlingHandle } from '@/common/widgets/kit/fling_handle';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showDatePrompt } from '@/common/widgets/navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
@@ -134,6 +137,8 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
   const formRef = useRef(form);
   const [remembered, setRemembered] = useState<RememberedTimes | null>(null);
   const [titleError, setTitleError] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
   const [ai, setAiState] = useState<AiStripState>(CLOSED_AI_STRIP);
   const blurAi = useRef<(() => void) | null>(null);
   const titleInput = useRef<HTMLTextAreaElement>(null);
@@ -184,7 +189,8 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
     }
   };
 
-  const save = () => {
+  const save = async () => {
+    if (savingRef.current) return;
     const current = formRef.current;
     if (current.title.trim() === '') {
       setTitleError(true);
@@ -193,8 +199,19 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
       return;
     }
     const record = savedEvent(current, event, reminderDefault());
-    if (editing) void schedule.updateEvent(record);
-    else void schedule.addEvent(record);
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      if (editing) await schedule.updateEvent(record);
+      else await schedule.addEvent(record);
+    } catch (error) {
+      debugLog(`保存日程失败: ${errorText(error)}`);
+      if (isOpen()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+      return;
+    } finally {
+      savingRef.current = false;
+      if (isOpen()) setSaving(false);
+    }
     HapticFeedback.lightImpact();
     close();
   };
@@ -209,7 +226,13 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
       title: '删除日程',
     });
     if (!confirmed || !isOpen()) return;
-    void schedule.deleteEvent(event.id);
+    try {
+      await schedule.deleteEvent(event.id);
+    } catch (error) {
+      debugLog(`删除日程失败: ${errorText(error)}`);
+      if (isOpen()) showSnackBar(saveFailureText(error, '删除失败'), { tone: 'red' });
+      return;
+    }
     close();
   };
 
@@ -409,7 +432,7 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
             删除
           </button>
         )}
-        <button type="button" className="ses-save" onClick={save}>
+        <button type="button" className="ses-save" disabled={saving} onClick={() => void save()}>
           {editing ? '保存修改' : '创建日程'}
         </button>
       </div>

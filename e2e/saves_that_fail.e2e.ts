@@ -1,0 +1,87 @@
+// Saves the device refuses, in Chromium: the agenda's event sheet, the course editor and the class
+// note editor each say that nothing was stored, keep what was typed, and show nothing unsaved.
+
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScheduleEventModel, ScheduleEventType } from '../src/common/models/schedule_event_model';
+import { type AppSession, acceptConsent, animationsSettled, readPref, startApp, writeTextPref } from './support/browser';
+import { allowFailingWrites, failPreferenceWrites } from './support/failing_writes';
+
+const NOW = new Date(2025, 2, 5, 14, 10);
+const FAILED = '保存失败：没能写入本机存储，请稍后重试';
+
+const agenda = (page: Page) => page.locator('.main-tab:not([hidden]) [data-testid="schedule-page"]');
+const today = (page: Page) => agenda(page).locator('[data-testid="day-page"][data-day="2025-3-5"]');
+const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openAgenda(): Promise<AppSession> {
+  const session = await startApp();
+  await allowFailingWrites(session.context);
+  await session.context.clock.install({ time: NOW });
+  await session.open();
+  await acceptConsent(session.page);
+  await session.page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
+  await agenda(session.page).locator('[data-testid="calendar-view"]').waitFor();
+  return session;
+}
+
+describe('the agenda event sheet', () => {
+  it('stays open with the title and says so when the store refuses, then saves on the next tap', async () => {
+    app = await openAgenda();
+    const { page } = app;
+    const rows = today(page).getByTestId('timeline-row');
+    await rows.first().waitFor();
+    const before = await rows.count();
+
+    await failPreferenceWrites(page, 'schedule_events');
+    await today(page).getByRole('button', { name: '添加日程' }).click();
+    const sheet = page.getByRole('dialog', { name: '新建日程' });
+    await sheet.getByRole('textbox', { name: '日程标题' }).fill('交实验报告');
+    await sheet.getByRole('button', { name: '创建日程' }).click();
+    await snack(page).filter({ hasText: FAILED }).waitFor();
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await sheet.getByRole('textbox', { name: '日程标题' }).inputValue()).toBe('交实验报告');
+    expect(await rows.filter({ hasText: '交实验报告' }).count()).toBe(0);
+    expect(await rows.count()).toBe(before);
+    await animationsSettled(sheet);
+    await app.screenshot('agenda-event-save-failed');
+
+    await failPreferenceWrites(page);
+    await sheet.getByRole('button', { name: '创建日程' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await rows.filter({ hasText: '交实验报告' }).waitFor();
+    await page.reload();
+    await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
+    await today(page).getByTestId('timeline-row').filter({ hasText: '交实验报告' }).waitFor();
+    const stored = JSON.parse(String((await readPref(page, 'schedule_events'))?.value));
+    expect(stored.map((e: { title: string }) => e.title)).toEqual(['交实验报告']);
+  });
+
+  it('shows a stored event that ends before it starts as ending after its start', async () => {
+    app = await openAgenda();
+    const { page } = app;
+    const reversed = new ScheduleEventModel({
+      id: 'reversed',
+      title: '晚间讲座',
+      description: '',
+      location: null,
+      type: ScheduleEventType.activity,
+      startTime: new Date(2025, 2, 5, 22),
+      endTime: new Date(2025, 2, 5, 20),
+    });
+    await writeTextPref(page, 'schedule_events', JSON.stringify([reversed.toJson()]));
+    await page.reload();
+    await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
+    const row = today(page).getByTestId('timeline-row').filter({ hasText: '晚间讲座' });
+    await row.waitFor();
+    const text = (await row.textContent()) ?? '';
+    expect(text).toContain('22:00');
+    expect(text).not.toContain('20:00');
+  });
+});
