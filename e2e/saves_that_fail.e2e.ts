@@ -4,8 +4,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScheduleEventModel, ScheduleEventType } from '../src/common/models/schedule_event_model';
-import { type AppSession, acceptConsent, animationsSettled, readPref, startApp, writeTextPref } from './support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  animationsSettled,
+  readPref,
+  startApp,
+  writeTextPref,
+} from './support/browser';
 import { allowFailingWrites, failPreferenceWrites } from './support/failing_writes';
+import { demoCourses, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 const NOW = new Date(2025, 2, 5, 14, 10);
 const FAILED = '保存失败：没能写入本机存储，请稍后重试';
@@ -83,5 +91,49 @@ describe('the agenda event sheet', () => {
     const text = (await row.textContent()) ?? '';
     expect(text).toContain('22:00');
     expect(text).not.toContain('20:00');
+  });
+});
+
+async function openApp(suffix = ''): Promise<AppSession> {
+  const session = await startApp();
+  await allowFailingWrites(session.context);
+  await session.open(suffix);
+  await acceptConsent(session.page);
+  return session;
+}
+
+describe('the course editor', () => {
+  it('keeps the typed teacher in the form and the stored one in the course sheet', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openTimetableTab(page);
+    const [maths] = (await demoCourses(page)).filter((c) => c.name === '高等数学');
+    const card = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="true"]`, {
+      hasText: '高等数学',
+    });
+    const item = page
+      .locator('.ccs-sheet')
+      .getByTestId('course-sheet-item')
+      .filter({ hasText: '高等数学' })
+      .first();
+    await card.first().click();
+    await item.getByText(maths.teacher).waitFor();
+    await item.getByRole('button', { name: '编辑', exact: true }).click();
+    const form = page.locator('[data-route="/course_edit"]');
+    await form.getByText('编辑课程').waitFor();
+    await form.getByLabel('教师').fill('未保存的老师');
+
+    await failPreferenceWrites(page, 'curriculums_data');
+    await form.getByRole('button', { name: '保存课程' }).click();
+    await snack(page).filter({ hasText: FAILED }).waitFor();
+    expect(await form.getByLabel('教师').inputValue()).toBe('未保存的老师');
+    await app.screenshot('course-editor-save-failed');
+
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    await card.first().click();
+    await item.getByText(maths.teacher).waitFor();
+    expect(await item.getByText('未保存的老师').count()).toBe(0);
+    expect((await demoCourses(page)).find((c) => c.id === maths.id)?.teacher).toBe(maths.teacher);
   });
 });

@@ -350,12 +350,19 @@ describe('saving', () => {
     expect(s.holder.courses.map((c) => c.id)).toEqual(['x']);
   });
 
-  it('a failed save reaches the caller after the change was made and announced', async () => {
-    const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(curriculum('a')) }, link: false });
+  it.each<[string, (h: CurriculumProvider, old: CourseModel) => Promise<void>]>([
+    ['adding a course', (h) => h.addCourse('a', course('x'))],
+    ['changing its teacher', (h, old) => h.updateCourse('a', old, old.copyWith({ teacher: '未保存的老师' }))],
+    ['deleting it', (h) => h.deleteCourse('a', 0)],
+    ['writing its note', (h, old) => h.saveCourseNotes('a', old.id, '未保存的笔记', new Map())],
+  ])('%s whose save fails puts the courses back, announced, and reaches the caller', async (_label, act) => {
+    const stored = curriculum('a').copyWith({ courses: [course('kept')] });
+    const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: list(stored) }, link: false });
+    const before = s.holder.getCurriculumById('a')!;
     s.failing.add(CURRICULUMS_DATA_KEY);
-    await expect(s.holder.addCourse('a', course('x'))).rejects.toThrow(CURRICULUMS_DATA_KEY);
-    expect(s.holder.courses).toHaveLength(1);
-    expect(s.events).toEqual(['notify']);
+    await expect(act(s.holder, before.courses[0])).rejects.toThrow(CURRICULUMS_DATA_KEY);
+    expect(s.holder.getCurriculumById('a')).toBe(before);
+    expect(s.events).toEqual(['notify', 'notify']);
   });
 
   it('a new curriculum whose save fails is not announced', async () => {

@@ -740,7 +740,11 @@ export class CurriculumProvider extends ChangeNotifier {
     });
   }
 
-  /** Replace, notify, save, callback, widgets started; `compute` giving null changes nothing. */
+  /**
+   * Replace, notify, save, callback, widgets started; `compute` giving null changes nothing. A
+   * failed save puts the curriculum back as it was (unless a later change replaced it meanwhile),
+   * so that no sheet shows what the store does not hold, and fails.
+   */
   private async changeCourses(
     curriculumId: string,
     compute: (courses: readonly CourseModel[]) => readonly CourseModel[] | null,
@@ -751,9 +755,20 @@ export class CurriculumProvider extends ChangeNotifier {
     if (index < 0) return;
     const next = compute(this._curriculums[index].courses);
     if (!next) return;
-    this.replaceAt(index, this._curriculums[index].copyWith({ courses: next, updateTime: new Date() }));
+    const before = this._curriculums[index];
+    const after = before.copyWith({ courses: next, updateTime: new Date() });
+    this.replaceAt(index, after);
     this.notifyListeners();
-    await this.saveCurriculums();
+    try {
+      await this.saveCurriculums();
+    } catch (error) {
+      const at = this._curriculums.indexOf(after);
+      if (at >= 0) {
+        this.replaceAt(at, before);
+        this.notifyListeners();
+      }
+      throw error;
+    }
     this.callReminder();
     void this.updateWidgets();
   }

@@ -47,20 +47,32 @@ const entries = (h: CourseHolders) => h.curricula.getCurriculumById(CURRICULUM_I
 const title = () => document.querySelector('.ek-app-bar-title')?.textContent;
 
 describe('CourseEditPage saving', () => {
-  it('reports a failed write, edits the entry the holder already holds, and adds no copy on the next save', async () => {
+  it('reports a failed write, keeps the form and nothing in the holder, and adds one entry on the next save', async () => {
     const h = await openEditor([], { curriculumId: CURRICULUM_ID });
     await typeName('线性代数');
     h.store.failing.add('curriculums_data');
     await save();
-    await waitFor(() => expect(snackBar.current?.text).toMatch(/^保存失败: /));
-    expect(title()).toBe('编辑课程');
+    await waitFor(() => expect(snackBar.current?.text).toBe('保存失败：没能写入本机存储，请稍后重试'));
+    expect(entries(h)).toEqual([]);
+    expect(title()).toBe('添加课程');
     expect(screen.getByText('有未保存的更改')).toBeTruthy();
 
     h.store.failing.clear();
     await save();
-    await waitFor(() => expect(snackBar.current?.text).toBe('课程更新成功'));
+    await waitFor(() => expect(snackBar.current?.text).toBe('课程添加成功'));
     expect(entries(h).map((c) => c.name)).toEqual(['线性代数']);
     expect(screen.getByText('更改已保存')).toBeTruthy();
+  });
+
+  it('puts the stored teacher back in the holder when a change of it could not be written', async () => {
+    const stored = maths('a', 1);
+    const h = await openEditor([stored], { curriculumId: CURRICULUM_ID, course: stored });
+    await act(async () => fireEvent.change(screen.getByLabelText('教师'), { target: { value: '李老师' } }));
+    h.store.failing.add('curriculums_data');
+    await save();
+    await waitFor(() => expect(snackBar.current?.text).toBe('保存失败：没能写入本机存储，请稍后重试'));
+    expect(entries(h).map((c) => c.teacher)).toEqual([stored.teacher]);
+    expect((screen.getByLabelText('教师') as HTMLInputElement).value).toBe('李老师');
   });
 
   it.each([
@@ -118,7 +130,9 @@ describe('CourseEditPage saving', () => {
     const h = await openEditor([stored], { curriculumId: CURRICULUM_ID, course: stored });
     h.store.failing.add('curriculums_data');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加课时' })));
-    await waitFor(() => expect(snackBar.current?.text).toMatch(/^保存失败: /));
+    await waitFor(() => expect(snackBar.current?.text).toMatch(/^保存失败：/));
+    expect(entries(h)).toEqual([stored]);
+    expect(screen.getAllByTestId('meeting-row')).toHaveLength(1);
   });
 });
 

@@ -43,6 +43,7 @@ import {
 } from '@/common/services/editing/course_edit_form';
 import { argbToCss, argbToHex } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
 import {
   ExamSectionCard,
@@ -323,13 +324,14 @@ export function CourseEditPage() {
       debugLog(`CourseEditPage: 保存课程失败: ${error}`);
       if (!mounted.current) return false;
       setSaving(false);
-      // The holder keeps a new entry in memory even when writing it failed: edit that one from now on.
+      // A new entry stored before a later step failed stays: edit that one from now on. One whose
+      // own write failed is gone from the holder again, and the form keeps what was typed.
       const held = curricula.getCurriculumById(curriculumId)?.courses.find((c) => c.id === saved.id);
       if (!edited && held) {
         setEditing(held);
         loadSameCourses(f);
       }
-      showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
       return false;
     }
     savingRef.current = false;
@@ -388,7 +390,10 @@ export function CourseEditPage() {
     const meeting = newMeetingOf(f, latest.current.editing);
     curricula.addCourse(curriculumId, meeting).catch((error) => {
       debugLog(`CourseEditPage: 添加课时失败: ${error}`);
-      if (mounted.current) showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      if (!mounted.current) return;
+      // The holder took the meeting back: so does the list.
+      loadSameCourses(latest.current.form);
+      showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
     });
     setSameCourses((list) => [...list, meeting]);
     loadMeeting(meeting);
@@ -410,7 +415,9 @@ export function CourseEditPage() {
     if (!curriculum || index < 0) return;
     curricula.deleteCourse(curriculumId, index).catch((error) => {
       debugLog(`CourseEditPage: 删除课时失败: ${error}`);
-      if (mounted.current) showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      if (!mounted.current) return;
+      loadSameCourses(latest.current.form);
+      showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
     });
     const rest = latest.current.sameCourses.filter((c) => c.id !== meeting.id);
     setSameCourses(rest);
