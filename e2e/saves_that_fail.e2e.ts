@@ -12,7 +12,8 @@ import {
   startApp,
   writeTextPref,
 } from './support/browser';
-import { allowFailingWrites, failPreferenceWrites } from './support/failing_writes';
+import { storedNotes } from './support/class_notes';
+import { allowFailingWrites, failFileWrites, failPreferenceWrites } from './support/failing_writes';
 import { demoCourses, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 const NOW = new Date(2025, 2, 5, 14, 10);
@@ -135,5 +136,29 @@ describe('the course editor', () => {
     await item.getByText(maths.teacher).waitFor();
     expect(await item.getByText('未保存的老师').count()).toBe(0);
     expect((await demoCourses(page)).find((c) => c.id === maths.id)?.teacher).toBe(maths.teacher);
+  });
+});
+
+describe('the class note editor', () => {
+  it('says that the autosave failed, keeps the text, and stores it once the device takes writes', async () => {
+    app = await openApp('?route=/class_notes');
+    const { page } = app;
+    const notesPage = page.locator('[data-route="/class_notes"]');
+    await notesPage.getByRole('button', { name: '自由笔记', exact: true }).click();
+    const editor = page.locator('[data-route="/class_note_editor"]');
+    await editor.waitFor();
+
+    await failFileWrites(page, true);
+    await editor.getByRole('textbox', { name: '标题' }).fill('没存上的板书');
+    await snack(page).filter({ hasText: FAILED }).waitFor();
+    expect(await editor.getByRole('textbox', { name: '标题' }).inputValue()).toBe('没存上的板书');
+    expect(await storedNotes(page)).toEqual([]);
+    await app.screenshot('class-note-save-failed');
+
+    await failFileWrites(page, false);
+    await editor.getByLabel('笔记内容').fill('第二次保存');
+    await expect
+      .poll(async () => (await storedNotes(page)).map((n) => [n.title, n.content]))
+      .toEqual([['没存上的板书', '第二次保存']]);
   });
 });

@@ -211,6 +211,28 @@ describe('ClassNoteEditorState saving', () => {
     expect(upserts).not.toHaveBeenCalled();
   });
 
+  it('says once that saving failed, keeps the text, and stores it when the device takes writes again', async () => {
+    const { open, notes, messages, documents } = await setUp();
+    const write = vi.spyOn(documents, 'writeText').mockRejectedValue(new Error('QuotaExceededError'));
+    const state = open({ curriculumId: 'c1', course: math, week: 5 });
+    for (const text of ['一', '一二']) {
+      state.setContent(text);
+      await vi.advanceTimersByTimeAsync(800);
+    }
+    expect(messages).toEqual(['保存失败：没能写入本机存储，请稍后重试']);
+    expect([state.content, notes.notes.map((n) => n.content)]).toEqual(['一二', ['一二']]);
+
+    write.mockRestore();
+    state.setContent('一二三');
+    await vi.advanceTimersByTimeAsync(800);
+    expect((await new FileClassNoteStore(documents).readAll()).map((n) => n.content)).toEqual(['一二三']);
+    // A later failure is said again.
+    vi.spyOn(documents, 'writeText').mockRejectedValue(new Error('QuotaExceededError'));
+    state.close();
+    await settle();
+    expect(messages).toHaveLength(2);
+  });
+
   it('stores what was typed last when the page closes during a save', async () => {
     const { open, notes } = await setUp();
     const state = open({ curriculumId: 'c1', course: math, week: 5 });

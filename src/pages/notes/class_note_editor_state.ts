@@ -17,6 +17,7 @@ import {
 import { isNoteDirName } from '../../common/services/notes/class_note_image_store';
 import { ChangeNotifier } from '../../common/utils/async/change_notifier';
 import { dateOnly, weekdayOf } from '../../common/utils/dates/date_utils';
+import { saveFailureText } from '../../common/utils/save_failure_text';
 import { AppLifecycleState, type LifecyclePort } from '../../platform/device/lifecycle';
 import type { ImageSource, PickersPort } from '../../platform/files/pickers';
 import { debugLog } from '../../platform/logger';
@@ -73,6 +74,7 @@ export class ClassNoteEditorState extends ChangeNotifier {
   private deleted = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private saveCounter = 0;
+  private failureTold = false;
   private stopWatching: (() => void) | null = null;
   private readonly onNotesChanged = () => this.load();
 
@@ -277,7 +279,8 @@ export class ClassNoteEditorState extends ChangeNotifier {
 
   /**
    * Saves now; a newer save, the closing of the page or a deletion supersedes one in flight. Never
-   * fails: a failed write is logged by the holder's queue, and the next save writes again.
+   * fails: a failed write is said once (the text stays on the page and in the holder), and the
+   * next save writes again.
    */
   async flush(): Promise<void> {
     if (!this._loaded || this.closed) return;
@@ -285,9 +288,18 @@ export class ClassNoteEditorState extends ChangeNotifier {
     const record = this.draft();
     try {
       await this.save(record, counter);
+      this.failureTold = false;
     } catch (error) {
-      debugLog(`课堂笔记保存失败: ${error}`);
+      this.saveFailed(error);
     }
+  }
+
+  /** Logs a failed save and says so, once until a save gets through again. */
+  private saveFailed(error: unknown): void {
+    debugLog(`课堂笔记保存失败: ${error}`);
+    if (this.failureTold) return;
+    this.failureTold = true;
+    this.deps.showMessage(saveFailureText(error));
   }
 
   private async save(record: ClassNoteModel, counter: number): Promise<void> {
@@ -405,7 +417,7 @@ export class ClassNoteEditorState extends ChangeNotifier {
     this.markClosed();
     if (!final) return;
     const { notes } = this.deps;
-    const logged = (p: Promise<void>) => p.catch((error) => debugLog(`课堂笔记保存失败: ${error}`));
+    const logged = (p: Promise<void>) => p.catch((error) => this.saveFailed(error));
     if (!final.isEmpty) {
       void logged(notes.upsertNote(final));
       return;
