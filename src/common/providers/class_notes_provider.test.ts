@@ -63,16 +63,34 @@ describe('ClassNotesProvider.init', () => {
 
   it.each([
     ['an object instead of a list', '{"id":"n1"}', 'notes.json 不是数组'],
-    ['a week that is not an integer', '[{"id":"n1","week":1.5}]', 'week'],
     ['text that is not JSON', '[{', ''],
   ])('sets the notes file aside and keeps every photo after %s', async (_label, text, detail) => {
     const { documents, provider } = await setUp(text);
     expect(provider.notes).toEqual([]);
+    expect(provider.unreadable).toEqual({ kind: 'file' });
     expect(
       recentLogLines().some((l) => l.startsWith('课堂笔记读取失败，已保留损坏文件: ') && l.includes(detail)),
     ).toBe(true);
     expect(await documents.readText('class_notes/notes.json.bad')).toBe(text);
     expect(await documents.list('class_notes')).toHaveLength(3);
+  });
+
+  it('loads the readable notes beside one it cannot read, which keeps its copy and its photos', async () => {
+    const text = JSON.stringify([
+      { id: 'n1', images: ['n1/1.jpg'], week: 1.5 },
+      { id: 'n2', curriculumId: 'c1', courseKey: 'name:线代', week: 3 },
+    ]);
+    const { documents, provider } = await setUp(text);
+    expect(provider.notes.map((n) => n.id)).toEqual(['n2']);
+    expect(provider.unreadable).toEqual({ kind: 'notes', count: 1 });
+    await provider.upsertNote(note({ id: 'n2', title: '改了' }));
+    expect(await stored(documents)).toEqual(['n2:改了']);
+    expect(await documents.list('class_notes')).toEqual([
+      'class_notes/n1/1.jpg',
+      FILE,
+      'class_notes/notes.json.bad',
+    ]);
+    expect(await documents.readText('class_notes/notes.json.bad')).toBe(text);
   });
 
   it('spares folders named by a set-aside file after a later good start', async () => {

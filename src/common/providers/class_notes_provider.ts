@@ -11,7 +11,7 @@ import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/timetables/course_model';
 import type { ClassNoteImageStore } from '../services/notes/class_note_image_store';
 import { searchClassNotes } from '../services/notes/class_note_search';
-import type { FileClassNoteStore } from '../services/notes/file_class_note_store';
+import type { FileClassNoteStore, UnreadableNotes } from '../services/notes/file_class_note_store';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 
 /** What a change leaves to delete once its list is written. */
@@ -48,6 +48,11 @@ export class ClassNotesProvider extends ChangeNotifier {
   /** Whether `init` has read the file; until then every lookup answers as for no stored notes. */
   get loaded(): boolean {
     return this._loaded;
+  }
+
+  /** What the read at start-up could not read (it stays set aside); null when it read everything. */
+  get unreadable(): UnreadableNotes | null {
+    return this._loaded ? this.store.lastReadUnreadable : null;
   }
 
   /** Grows by one with every change of the list; loading does not count. */

@@ -42,6 +42,7 @@ import {
   orderedNotes,
   storedNoteView,
   takeSections,
+  unreadableNotesText,
   viewCountText,
   visibleSections,
 } from './widgets/class_notes_page_rules';
@@ -417,6 +418,7 @@ export function ClassNotesPage() {
   }, [listKey, scrollBox]);
 
   const selected = model.personal.find((c) => c.id === model.selectedId) ?? null;
+  const unreadable = unreadableNotesText(notes.unreadable);
   const showToolbar = model.showCurriculumMenu || model.hasNotes;
   return (
     <div className="page cnl-page" data-testid="class-notes-page">
@@ -439,6 +441,11 @@ export function ClassNotesPage() {
       {notes.loaded && (
         <>
           <div className="cnl-head">
+            {unreadable !== null && (
+              <div className="cnl-unreadable" role="note" data-testid="notes-unreadable">
+                {unreadable}
+              </div>
+            )}
             {model.showSearch && <SearchBox query={choices.query} onChange={(query) => change({ query })} />}
             {showToolbar && (
               <div className="cnl-toolbar">

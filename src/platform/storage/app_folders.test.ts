@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppFolders,
   checkRelativePath,
@@ -286,5 +286,47 @@ describe('folders while another tab owns the stored data', () => {
     await expect(folder.delete('notes.json')).rejects.toThrow(StoreNotOwnedError);
     expect(await folder.readText('notes.json')).toBe('[]');
     expect(await folder.list()).toEqual(['notes.json']);
+  });
+});
+
+describe('interrupted writes', () => {
+  it('lists the temp files a cut-off write of one file left, newest first, and nothing of its neighbours', async () => {
+    const store = new MemoryFileStore();
+    const { documents } = new AppFolders(store);
+    const at = (ms: number) => ms.toString(36);
+    const early = Date.UTC(2025, 2, 5, 10);
+    const late = Date.UTC(2025, 2, 5, 11);
+    for (const path of [
+      `documents/class_notes/.~notes.json.${at(early)}ab12.tmp`,
+      `documents/class_notes/.~notes.json.${at(late)}cd34.tmp`,
+      'documents/class_notes/.~notes.json.odd.tmp',
+      `documents/class_notes/.~other.json.${at(late)}ef56.tmp`,
+      `documents/class_notes/n1/.~notes.json.${at(late)}gh78.tmp`,
+      'documents/class_notes/notes.json',
+    ]) {
+      await store.write(path, new Uint8Array([1]));
+    }
+    expect(await documents.interruptedWrites('class_notes/notes.json')).toEqual([
+      { path: `class_notes/.~notes.json.${at(late)}cd34.tmp`, startedAt: late },
+      { path: `class_notes/.~notes.json.${at(early)}ab12.tmp`, startedAt: early },
+      { path: 'class_notes/.~notes.json.odd.tmp', startedAt: null },
+    ]);
+    // They read and go as any file does.
+    expect(await documents.readBytes(`class_notes/.~notes.json.${at(late)}cd34.tmp`)).toEqual(
+      new Uint8Array([1]),
+    );
+    expect(await documents.delete('class_notes/.~notes.json.odd.tmp')).toBe(true);
+  });
+
+  it('names the start of the write a write leaves behind', async () => {
+    const store = new MemoryFileStore();
+    const { documents } = new AppFolders(store);
+    vi.spyOn(store, 'move').mockRejectedValueOnce(new Error('closed'));
+    vi.spyOn(store, 'remove').mockRejectedValueOnce(new Error('closed'));
+    const before = Date.now();
+    await expect(documents.writeText('a/b.json', '{}')).rejects.toThrow('closed');
+    const [left] = await documents.interruptedWrites('a/b.json');
+    expect(left.startedAt).toBeGreaterThanOrEqual(before);
+    expect(left.startedAt).toBeLessThanOrEqual(Date.now());
   });
 });

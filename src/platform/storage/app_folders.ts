@@ -46,11 +46,21 @@ export interface FileStore {
 }
 
 const TEMP_NAME = /(^|\/)\.~[^/]*\.tmp$/;
+/** The start of a write in base 36: eight digits from 1973 to 2059. */
+const STAMP_DIGITS = 8;
 
 function tempPathFor(target: string): string {
   const slash = target.lastIndexOf('/');
   const random = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   return `${target.slice(0, slash + 1)}.~${target.slice(slash + 1)}.${random}.tmp`;
+}
+
+/** A temp file that a write of the target left when it was cut off before its rename. */
+export interface InterruptedWrite {
+  /** Relative to the folder, as the other operations take it. */
+  readonly path: string;
+  /** When the write began (milliseconds), read from the name; null when the name does not tell. */
+  readonly startedAt: number | null;
 }
 
 const encoder = new TextEncoder();
@@ -125,6 +135,26 @@ export class AppFolder {
     const full = this.full(path);
     if ((await this.store.read(full)) !== null) return true;
     return (await this.store.listUnder(full)).length > 0;
+  }
+
+  /**
+   * The temp files that writes of `path` left behind (a write cut off by the page closing or by a
+   * failure while it could not clean up), newest first. Listings hide them.
+   */
+  async interruptedWrites(path: string): Promise<InterruptedWrite[]> {
+    const target = this.full(path);
+    const slash = target.lastIndexOf('/');
+    const head = `${target.slice(0, slash + 1)}.~${target.slice(slash + 1)}.`;
+    const prefix = `${this.name}/`;
+    const found: InterruptedWrite[] = [];
+    for (const full of await this.store.listUnder(target.slice(0, slash))) {
+      if (!full.startsWith(head) || !full.endsWith('.tmp') || full.slice(head.length).includes('/')) continue;
+      const digits = full.slice(head.length, head.length + STAMP_DIGITS);
+      const stamp =
+        /^[0-9a-z]+$/.test(digits) && digits.length === STAMP_DIGITS ? Number.parseInt(digits, 36) : null;
+      found.push({ path: full.slice(prefix.length), startedAt: stamp });
+    }
+    return found.sort((a, b) => (b.startedAt ?? -1) - (a.startedAt ?? -1) || (a.path < b.path ? 1 : -1));
   }
 
   /** The files below `under` (default: the whole folder), as paths relative to this folder, sorted. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { AppFolders, MemoryFileStore } from '../../../platform/storage/app_folders';
 import { ClassNoteModel } from '../../models/class_note_model';
+import { toLocalIsoString } from '../../utils/dates/date_utils';
 import { FileClassNoteStore } from './file_class_note_store';
 
 beforeEach(() => resetLogForTesting(() => {}));
@@ -24,10 +25,15 @@ async function storeWith(files: Record<string, string>) {
 const logged = (start: string) => recentLogLines().filter((l) => l.startsWith(start));
 
 describe('FileClassNoteStore.readAll', () => {
-  it.each(['[]', '  \n', ''])('reads %j as no notes and leaves the file alone', async (text) => {
+  it.each([
+    ['[]', true],
+    ['  \n', false],
+    ['', false],
+  ])('reads %j as no notes and leaves the file alone (complete: %s)', async (text, complete) => {
     const { store, documents } = await storeWith({ [FILE]: text });
     expect(await store.readAll()).toEqual([]);
-    expect(store.lastReadComplete).toBe(true);
+    // The app never writes a blank file: the photos wait until a write replaces it.
+    expect([store.lastReadComplete, store.lastReadUnreadable]).toEqual([complete, null]);
     expect(await documents.list('class_notes')).toEqual([FILE]);
   });
 
@@ -40,17 +46,52 @@ describe('FileClassNoteStore.readAll', () => {
   });
 
   it.each([
-    ['an object', '{"id":"a"}', 'notes.json 不是数组'],
-    ['a fractional week', JSON.stringify([noteJson('a'), noteJson('b', 1.5)]), 'week'],
-    ['a week in digits', JSON.stringify([noteJson('a', '3')]), 'week'],
+    ['an object', '{"not":"array"}', 'notes.json 不是数组'],
+    ['a cut list', '[1,2,3', 'SyntaxError'],
     ['broken JSON', '[{"id":', 'SyntaxError'],
+    ['binary bytes', '\u0000\u00ff\u0001PNG\u001a', 'SyntaxError'],
   ])('sets aside a file holding %s and reads no note', async (_label, text, detail) => {
     const { store, documents } = await storeWith({ [FILE]: text });
     expect(await store.readAll()).toEqual([]);
-    expect(store.lastReadComplete).toBe(false);
+    expect([store.lastReadComplete, store.lastReadUnreadable]).toEqual([false, { kind: 'file' }]);
     expect(logged('课堂笔记读取失败，已保留损坏文件: ').some((l) => l.includes(detail))).toBe(true);
     expect(await documents.readText('class_notes/notes.json.bad')).toBe(text);
     expect(await documents.exists(FILE)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a title that is a number',
+      [noteJson('a'), { ...noteJson('b'), title: 5 }, noteJson('c')],
+      ['a', 'c'],
+      1,
+    ],
+    ['a fractional week', [noteJson('a'), noteJson('b', 1.5)], ['a'], 1],
+    ['weeks in digits', [noteJson('a', '3'), noteJson('b', '4')], [], 2],
+  ])('reads the other notes of a list with %s and copies the file aside', async (_l, list, ids, count) => {
+    const text = JSON.stringify(list);
+    const { store, documents } = await storeWith({ [FILE]: text });
+    expect((await store.readAll()).map((n) => n.id)).toEqual(ids);
+    expect([store.lastReadComplete, store.lastReadUnreadable]).toEqual([true, { kind: 'notes', count }]);
+    expect(await documents.readText(FILE)).toBe(text);
+    expect(await store.quarantinedTexts()).toEqual([text]);
+    // The next start finds the same file: no second copy.
+    await store.readAll();
+    expect(await store.quarantinedTexts()).toEqual([text]);
+  });
+
+  it('writes nothing over unreadable notes until their copy exists', async () => {
+    const text = JSON.stringify([noteJson('a'), { ...noteJson('b'), title: 5 }]);
+    const { store, documents, fileStore } = await storeWith({ [FILE]: text });
+    const write = vi.spyOn(fileStore, 'write').mockRejectedValue(new Error('quota'));
+    const [a] = await store.readAll();
+    expect(store.lastReadComplete).toBe(false);
+    await expect(store.writeAll([a])).rejects.toThrow('尚未另存');
+    expect(await documents.readText(FILE)).toBe(text);
+    write.mockRestore();
+    await store.writeAll([a]);
+    expect(await store.quarantinedTexts()).toEqual([text]);
+    expect(JSON.parse(await documents.readText(FILE)).map((n: { id: string }) => n.id)).toEqual(['a']);
   });
 
   it('keeps every set-aside file under a name of its own', async () => {
@@ -131,5 +172,63 @@ describe('FileClassNoteStore.writeAll', () => {
     await expect(store.writeAll([note])).rejects.toThrow('quota');
     expect(await documents.readText(FILE)).toBe('[]');
     expect(await documents.list('class_notes')).toEqual([FILE]);
+  });
+});
+
+describe('FileClassNoteStore after a cut-off write', () => {
+  const at = (ms: number) => `class_notes/.~notes.json.${ms.toString(36)}x1y2z3.tmp`;
+  const T = new Date(2025, 2, 5, 10, 0).getTime();
+  const note = (id: string, updatedAt: number) => ({
+    ...noteJson(id),
+    updatedAt: toLocalIsoString(new Date(updatedAt)),
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'takes the newest complete temp file over notes.json',
+      {
+        [FILE]: JSON.stringify([note('old', T - 60_000)]),
+        [at(T)]: JSON.stringify([note('old', T - 60_000), note('newer', T)]),
+        [at(T + 1000)]: JSON.stringify([note('old', T - 60_000), note('newer', T), note('newest', T + 1000)]),
+      },
+      ['old', 'newer', 'newest'],
+    ],
+    [
+      'passes over a temp file cut mid-way for the complete one before it',
+      {
+        [FILE]: JSON.stringify([note('old', T - 60_000)]),
+        [at(T)]: JSON.stringify([note('old', T - 60_000), note('newer', T)]),
+        [at(T + 1000)]: '[{"id":"old"},{"id":"new',
+      },
+      ['old', 'newer'],
+    ],
+    [
+      'takes a complete temp file when notes.json cannot be read, setting that aside',
+      { [FILE]: '{"not":"array"}', [at(T)]: JSON.stringify([note('kept', T)]) },
+      ['kept'],
+    ],
+    [
+      'keeps notes.json when it holds an edit made after the temp file began',
+      {
+        [FILE]: JSON.stringify([note('edited later', T + 5000)]),
+        [at(T)]: JSON.stringify([note('stale', T)]),
+      },
+      ['edited later'],
+    ],
+    [
+      'keeps notes.json when no temp file reads whole',
+      { [FILE]: JSON.stringify([note('old', T)]), [at(T + 1000)]: '[{"id":' },
+      ['old'],
+    ],
+  ])('%s and deletes every temp file', async (_label, files, ids) => {
+    const { store, documents, fileStore } = await storeWith({});
+    for (const [path, text] of Object.entries(files)) {
+      await fileStore.write(`documents/${path}`, new TextEncoder().encode(text));
+    }
+    expect((await store.readAll()).map((n) => n.id)).toEqual(ids);
+    expect(await documents.interruptedWrites(FILE)).toEqual([]);
+    expect(JSON.parse(await documents.readText(FILE)).map((n: { id: string }) => n.id)).toEqual(ids);
+    if (files[FILE] === '{"not":"array"}')
+      expect(await store.quarantinedTexts()).toEqual(['{"not":"array"}']);
   });
 });

@@ -1,9 +1,12 @@
 // The class-notes file: every note of every curriculum in "class_notes/notes.json" in the documents
-// folder, one compact JSON array. A write replaces the file whole (old or new, never neither); a
-// file that cannot be read is set aside under a name of its own and never overwritten.
+// folder, one compact JSON array. A write replaces the file whole (old or new, never neither). What
+// cannot be read is never overwritten: a file that is no list of notes is set aside under a name of
+// its own, and a file with some unreadable notes is copied aside before the first write drops them.
+// A write cut off before its rename left a temp file: the newest complete one is taken back.
 
 import { debugLog } from '../../../platform/logger';
-import { type AppFolder, getAppFolders } from '../../../platform/storage/app_folders';
+import type { AppFolder } from '../../../platform/storage/app_folders';
+import { getAppFolders } from '../../../platform/storage/app_folders';
 import { ClassNoteModel } from '../../models/class_note_model';
 import { isJsonMap } from '../../utils/json_fields';
 import { JsonIsolate } from '../../utils/json_isolate';
@@ -16,9 +19,21 @@ export const CLASS_NOTES_TEMP_FILE = `${CLASS_NOTES_FILE}.tmp`;
 /** The first set-aside file; later ones add ".<ms>". */
 export const CLASS_NOTES_BAD_FILE = `${CLASS_NOTES_FILE}.bad`;
 
+/** What the last read could not read: the whole file, or this many of its notes. */
+export type UnreadableNotes = { readonly kind: 'file' } | { readonly kind: 'notes'; readonly count: number };
+
+interface Decoded {
+  readonly notes: ClassNoteModel[];
+  /** Objects of the list that are no readable note. */
+  readonly unreadable: number;
+}
+
 export class FileClassNoteStore {
   private readonly folder: () => AppFolder;
   private _lastReadComplete = false;
+  private _unreadable: UnreadableNotes | null = null;
+  /** The text of a file with unreadable notes, until its copy is set aside; no write before. */
+  private held: string | null = null;
 
   constructor(folder?: AppFolder) {
     this.folder = () => folder ?? getAppFolders().documents;
@@ -32,38 +47,116 @@ export class FileClassNoteStore {
     return this._lastReadComplete;
   }
 
-  /** All notes in file order; never fails: an unreadable file is set aside and gives no notes. */
+  /** What the last read left out; null when it read everything. */
+  get lastReadUnreadable(): UnreadableNotes | null {
+    return this._unreadable;
+  }
+
+  /**
+   * All readable notes in file order; never fails. A file that is no list is set aside and gives no
+   * notes; a list with unreadable notes gives the others and is copied aside first.
+   */
   async readAll(): Promise<ClassNoteModel[]> {
     this._lastReadComplete = false;
+    this._unreadable = null;
+    this.held = null;
     const folder = this.folder();
     try {
+      await this.recoverInterrupted(folder).catch((error) =>
+        debugLog(`课堂笔记：查找中断的写入失败: ${error}`),
+      );
       if (!(await folder.exists(CLASS_NOTES_FILE))) return await this.readTemp(folder);
-      const notes = await decodeNotes(await folder.readText(CLASS_NOTES_FILE));
-      this._lastReadComplete = true;
-      return notes;
+      const text = await folder.readText(CLASS_NOTES_FILE);
+      // Never written by the app ("[]" is): a write cut short, with nothing in it to read.
+      if (text.trim() === '') return [];
+      const decoded = await decodeNotes(text);
+      if (decoded.unreadable === 0) {
+        this._lastReadComplete = true;
+        return decoded.notes;
+      }
+      debugLog(`课堂笔记中有 ${decoded.unreadable} 篇无法读取，已另存文件后跳过`);
+      this._unreadable = { kind: 'notes', count: decoded.unreadable };
+      this.held = text;
+      this._lastReadComplete = await this.copyHeldAside(folder);
+      return decoded.notes;
     } catch (error) {
       debugLog(`课堂笔记读取失败，已保留损坏文件: ${error}`);
+      this._unreadable = { kind: 'file' };
       await this.quarantine(folder);
       return [];
     }
   }
 
-  /** Replaces notes.json by the list; fails with the file system's error. */
+  /** Replaces notes.json by the list; fails with the file system's error, and while unreadable notes have no copy. */
   async writeAll(notes: readonly ClassNoteModel[]): Promise<void> {
+    const folder = this.folder();
+    if (this.held !== null && !(await this.copyHeldAside(folder))) {
+      throw new Error('无法读取的课堂笔记尚未另存，未写入');
+    }
     const text = await JsonIsolate.encode(notes.map((n) => n.toJson()));
-    await this.folder().writeText(CLASS_NOTES_FILE, text);
+    await folder.writeText(CLASS_NOTES_FILE, text);
   }
 
   /** The texts of every set-aside file, so that the photos their notes name are spared. */
   async quarantinedTexts(): Promise<string[]> {
     const folder = this.folder();
     const texts: string[] = [];
-    for (const path of await folder.list(CLASS_NOTES_DIR)) {
-      if (path === CLASS_NOTES_BAD_FILE || path.startsWith(`${CLASS_NOTES_BAD_FILE}.`)) {
-        texts.push(await folder.readText(path));
-      }
-    }
+    for (const path of await this.badFiles(folder)) texts.push(await folder.readText(path));
     return texts;
+  }
+
+  private async badFiles(folder: AppFolder): Promise<string[]> {
+    return (await folder.list(CLASS_NOTES_DIR)).filter(
+      (path) => path === CLASS_NOTES_BAD_FILE || path.startsWith(`${CLASS_NOTES_BAD_FILE}.`),
+    );
+  }
+
+  /**
+   * The newest temp file of a cut-off write that reads whole replaces notes.json, unless
+   * notes.json holds an edit made after that write began (a temp left long ago by an older
+   * version). Every other temp file goes; a notes.json that cannot be read is set aside first.
+   */
+  private async recoverInterrupted(folder: AppFolder): Promise<void> {
+    const left = await folder.interruptedWrites(CLASS_NOTES_FILE);
+    if (left.length === 0) return;
+    let taken: string | null = null;
+    for (const temp of left) {
+      const decoded = await folder
+        .readText(temp.path)
+        .then(decodeNotes)
+        .catch(() => null);
+      if (!decoded || decoded.unreadable > 0) continue;
+      if (await this.mainIsNewer(folder, temp.startedAt)) break;
+      taken = temp.path;
+      break;
+    }
+    try {
+      if (taken !== null) {
+        if (!(await this.mainReads(folder))) await this.quarantine(folder);
+        await folder.rename(taken, CLASS_NOTES_FILE);
+        debugLog(`课堂笔记：已取回中断的写入 ${taken}`);
+      }
+      for (const temp of left) if (temp.path !== taken) await folder.delete(temp.path);
+    } catch (error) {
+      debugLog(`课堂笔记：清理中断的写入失败: ${error}`);
+    }
+  }
+
+  private async mainIsNewer(folder: AppFolder, startedAt: number | null): Promise<boolean> {
+    if (startedAt === null || !(await folder.exists(CLASS_NOTES_FILE))) return false;
+    const decoded = await folder
+      .readText(CLASS_NOTES_FILE)
+      .then(decodeNotes)
+      .catch(() => null);
+    return decoded?.notes.some((n) => n.updatedAt.getTime() > startedAt) ?? false;
+  }
+
+  private async mainReads(folder: AppFolder): Promise<boolean> {
+    if (!(await folder.exists(CLASS_NOTES_FILE))) return true;
+    const text = await folder.readText(CLASS_NOTES_FILE).catch(() => null);
+    if (text === null) return false;
+    if (text.trim() === '') return true;
+    return (await decodeNotes(text).catch(() => null)) !== null;
   }
 
   private async readTemp(folder: AppFolder): Promise<ClassNoteModel[]> {
@@ -74,35 +167,72 @@ export class FileClassNoteStore {
     // An empty or unreadable temp file is a write cut short: it stays, and nothing counts as known.
     const text = await folder.readText(CLASS_NOTES_TEMP_FILE).catch(() => '');
     if (text.trim() === '') return [];
-    let notes: ClassNoteModel[];
+    let decoded: Decoded;
     try {
-      notes = await decodeNotes(text);
+      decoded = await decodeNotes(text);
     } catch {
       return [];
     }
+    if (decoded.unreadable > 0) return [];
     await folder.rename(CLASS_NOTES_TEMP_FILE, CLASS_NOTES_FILE).catch(() => undefined);
     this._lastReadComplete = true;
-    return notes;
+    return decoded.notes;
+  }
+
+  /** Writes the held text to a set-aside file (none when one holds it already); true once it is there. */
+  private async copyHeldAside(folder: AppFolder): Promise<boolean> {
+    const text = this.held;
+    if (text === null) return true;
+    try {
+      const bad = await this.badFiles(folder);
+      for (const path of bad) {
+        if ((await folder.readText(path)) === text) {
+          this.held = null;
+          return true;
+        }
+      }
+      await folder.writeText(await this.freeBadName(folder), text);
+      this.held = null;
+      return true;
+    } catch (error) {
+      debugLog(`课堂笔记无法读取的部分另存失败，另存前不会写入: ${error}`);
+      return false;
+    }
+  }
+
+  private async freeBadName(folder: AppFolder): Promise<string> {
+    if (!(await folder.exists(CLASS_NOTES_BAD_FILE))) return CLASS_NOTES_BAD_FILE;
+    const taken = new Set(await folder.list(CLASS_NOTES_DIR));
+    return uniqueId(`${CLASS_NOTES_BAD_FILE}.${Date.now()}`, (p) => taken.has(p));
   }
 
   /** Moves notes.json aside under the first free name; an older set-aside file is kept. */
   private async quarantine(folder: AppFolder): Promise<void> {
     try {
-      let target = CLASS_NOTES_BAD_FILE;
-      if (await folder.exists(target)) {
-        const taken = new Set(await folder.list(CLASS_NOTES_DIR));
-        target = uniqueId(`${CLASS_NOTES_BAD_FILE}.${Date.now()}`, (p) => taken.has(p));
-      }
-      await folder.rename(CLASS_NOTES_FILE, target);
+      await folder.rename(CLASS_NOTES_FILE, await this.freeBadName(folder));
     } catch (error) {
       debugLog(`课堂笔记损坏文件改名失败: ${error}`);
     }
   }
 }
 
-async function decodeNotes(text: string): Promise<ClassNoteModel[]> {
-  if (text.trim() === '') return [];
+/**
+ * The notes of a list, each object read on its own: one that is no note is counted, elements of
+ * other kinds are passed over. Fails for a text that is no JSON list.
+ */
+async function decodeNotes(text: string): Promise<Decoded> {
+  if (text.trim() === '') return { notes: [], unreadable: 0 };
   const value = await JsonIsolate.decode(text);
   if (!Array.isArray(value)) throw new Error('notes.json 不是数组');
-  return value.filter(isJsonMap).map((json) => ClassNoteModel.fromJson(json));
+  const notes: ClassNoteModel[] = [];
+  let unreadable = 0;
+  for (const json of value) {
+    if (!isJsonMap(json)) continue;
+    try {
+      notes.push(ClassNoteModel.fromJson(json));
+    } catch {
+      unreadable++;
+    }
+  }
+  return { notes, unreadable };
 }

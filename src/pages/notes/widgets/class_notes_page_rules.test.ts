@@ -17,6 +17,7 @@ import {
   resolveSelected,
   storedNoteView,
   takeSections,
+  unreadableNotesText,
   viewCountText,
 } from './class_notes_page_rules';
 
@@ -281,5 +282,15 @@ describe('takeSections', () => {
       ],
       6,
     ]);
+  });
+});
+
+describe('unreadableNotesText', () => {
+  it.each([
+    [null, null],
+    [{ kind: 'file' } as const, '笔记文件无法读取，已原样另存，其中的笔记暂时无法显示'],
+    [{ kind: 'notes', count: 2 } as const, '有 2 篇笔记无法读取，已原样另存，其余笔记照常显示'],
+  ])('says %j as %j', (unreadable, text) => {
+    expect(unreadableNotesText(unreadable)).toBe(text);
   });
 });

@@ -4,6 +4,7 @@
 
 import type { ClassNoteModel } from '@/common/models/class_note_model';
 import { type CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
+import type { UnreadableNotes } from '@/common/services/notes/file_class_note_store';
 import { buildSections, type NoteSection, NoteSort, type SectionOptions } from './class_note_sections';
 import { noteCourse } from './class_note_texts';
 
@@ -258,4 +259,11 @@ export function takeSections(
     taken.push({ ...s, withPhotos, withoutPhotos });
   }
   return { sections: taken, left };
+}
+
+/** The line above the list when the notes file could not be read whole; none when it could. */
+export function unreadableNotesText(unreadable: UnreadableNotes | null): string | null {
+  if (unreadable === null) return null;
+  if (unreadable.kind === 'file') return '笔记文件无法读取，已原样另存，其中的笔记暂时无法显示';
+  return `有 ${unreadable.count} 篇笔记无法读取，已原样另存，其余笔记照常显示`;
 }
