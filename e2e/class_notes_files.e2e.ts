@@ -100,3 +100,61 @@ describe('a notes file the app cannot read whole', () => {
     expect(await storedNotes(page)).toEqual([]);
   });
 });
+
+describe('notes typed just before the page goes', () => {
+  it('keeps a note typed less than 800 ms before the tab closes', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await page.locator(PAGE).getByRole('button', { name: '自由笔记', exact: true }).click();
+    const editor = page.locator('[data-route="/class_note_editor"]');
+    await editor.getByRole('textbox', { name: '标题' }).fill('下课前最后一句');
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(app.baseUrl);
+    await expect
+      .poll(async () => (await storedNotes(next)).map((n) => n.title), { timeout: 5000 })
+      .toEqual(['下课前最后一句']);
+  });
+
+  it('keeps the last edit when another tab takes the data over right after it', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await page.locator(PAGE).getByRole('button', { name: '自由笔记', exact: true }).click();
+    const editor = page.locator('[data-route="/class_note_editor"]');
+    await editor.getByRole('textbox', { name: '标题' }).fill('第一句');
+    await expect.poll(async () => (await storedNotes(page)).map((n) => n.title)).toEqual(['第一句']);
+
+    const second = await context.newPage();
+    await second.goto(`${app.baseUrl}?route=/class_notes`);
+    const takeOver = second.getByRole('button', { name: '在此标签页使用' });
+    await takeOver.waitFor();
+    await editor.getByRole('textbox', { name: '标题' }).fill('第一句，又补了一句');
+    await takeOver.click();
+    await page.getByText('已在另一个标签页中继续使用').waitFor();
+    const notesPage = second.locator(PAGE);
+    await notesPage.getByText('第一句，又补了一句').first().waitFor();
+    expect((await storedNotes(second)).map((n) => n.title)).toEqual(['第一句，又补了一句']);
+  });
+});
+
+describe('a write cut off before its rename', () => {
+  it('takes back the newest complete temp file and deletes the others', async () => {
+    app = await openApp();
+    const { page } = app;
+    const started = Date.now();
+    const temp = (ms: number, tail: string) => `.~notes.json.${ms.toString(36)}${tail}.tmp`;
+    await writeNotesFile(page, 'notes.json', JSON.stringify([freeNote('n-old', '旧笔记')]));
+    await writeNotesFile(
+      page,
+      temp(started, 'a1b2c3'),
+      JSON.stringify([freeNote('n-old', '旧笔记'), freeNote('n-new', '最新的笔记')]),
+    );
+    // A later write cut mid-way: not whole, so the one before it counts.
+    await writeNotesFile(page, temp(started + 500, 'd4e5f6'), '[{"id":"n-old"},{"id":"n-ne');
+    await reopenNotes(page);
+    await page.locator(PAGE).getByText('最新的笔记').first().waitFor();
+    expect(await notesFiles(page)).toEqual(['notes.json']);
+    expect((await storedNotes(page)).map((n) => n.id)).toEqual(['n-old', 'n-new']);
+  });
+});

@@ -25,10 +25,13 @@ import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_st
 import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { type AppEnv, loadAppEnv } from '@/platform/device/env';
+import { getLifecycle } from '@/platform/device/lifecycle';
 import { getPackageInfo } from '@/platform/device/package_info';
 import { requestFrame, whenIdle } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
+import { getStoreOwnership } from '@/platform/storage/store_ownership';
+import { getSyncJournal } from '@/platform/storage/sync_journal';
 
 const REMINDER_DEBOUNCE_MS = 800;
 const WIDGET_REFRESH_DELAY_MS = 5_000;
@@ -135,8 +138,13 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   const curricula = new CurriculumProvider(prefs);
   const weather = new WeatherProvider(prefs);
   weather.initDailyIfNeeded().catch(logFailure('每日天气数据初始化失败: '));
-  const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new FileClassNoteStore());
+  const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new FileClassNoteStore(), {
+    lifecycle: getLifecycle(),
+    journal: getSyncJournal(),
+  });
   classNotes.init().catch(logFailure('课堂笔记初始化失败: '));
+  // Registered after the preference store's flush, so it runs before it.
+  void getStoreOwnership().then((ownership) => ownership.beforeRelease(() => classNotes.release()));
 
   // A damaged flag counts as no consent rather than stopping start-up.
   const consent = storedPrivacyConsent(prefs);

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleState, FakeLifecycle } from '../../platform/device/lifecycle';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { AppFolders } from '../../platform/storage/app_folders';
+import { MemorySyncJournal } from '../../platform/storage/sync_journal';
 import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/timetables/course_model';
 import { ClassNoteImageStore } from '../services/notes/class_note_image_store';
 import { FileClassNoteStore } from '../services/notes/file_class_note_store';
-import { ClassNotesProvider } from './class_notes_provider';
+import { CLASS_NOTES_JOURNAL_KEY, ClassNotesProvider } from './class_notes_provider';
 
 beforeEach(() => resetLogForTesting(() => {}));
 
@@ -257,5 +259,76 @@ describe('ClassNotesProvider lookups', () => {
     await provider.upsertNote(note({ id: 'a', title: '导数' }));
     expect(provider.search('极限').map((n) => n.id)).toEqual(['b']);
     expect(provider.search('导数').map((n) => n.id)).toEqual(['a']);
+  });
+});
+
+describe('ClassNotesProvider when the page goes', () => {
+  async function exitingHolder(
+    documents = AppFolders.inMemory().documents,
+    journal = new MemorySyncJournal(),
+  ) {
+    const lifecycle = new FakeLifecycle();
+    const store = new FileClassNoteStore(documents);
+    const provider = new ClassNotesProvider(new ClassNoteImageStore(documents), store, {
+      lifecycle,
+      journal,
+    });
+    await provider.init();
+    return { documents, journal, lifecycle, store, provider };
+  }
+  const journaled = (journal: MemorySyncJournal) =>
+    (JSON.parse(journal.read(CLASS_NOTES_JOURNAL_KEY) ?? '[]') as { id: string; title: string }[]).map(
+      (n) => `${n.id}:${n.title}`,
+    );
+
+  it('journals a note whose write has not landed, and the next start takes it back and writes it', async () => {
+    const first = await exitingHolder();
+    // The page goes while the write is still under way; it never lands.
+    vi.spyOn(first.store, 'writeAll').mockReturnValue(new Promise(() => {}));
+    void first.provider.upsertNote(note({ id: 'n1', title: '最后一句' }));
+    first.lifecycle.drive(AppLifecycleState.paused);
+    expect(journaled(first.journal)).toEqual(['n1:最后一句']);
+
+    const next = await exitingHolder(first.documents, first.journal);
+    expect(next.provider.notes.map((n) => n.title)).toEqual(['最后一句']);
+    await vi.waitFor(async () => expect(await stored(next.documents)).toEqual(['n1:最后一句']));
+    expect(next.journal.read(CLASS_NOTES_JOURNAL_KEY)).toBeNull();
+  });
+
+  it('asks the open editors first, and journals every change while the page is hidden', async () => {
+    const { provider, lifecycle, journal, store } = await exitingHolder();
+    vi.spyOn(store, 'writeAll').mockRejectedValue(new Error('quota'));
+    provider.addHandOver(() => void provider.upsertNote(note({ id: 'n1', title: '编辑器里的' })));
+    lifecycle.drive(AppLifecycleState.paused);
+    expect(journaled(journal)).toEqual(['n1:编辑器里的']);
+    void provider.upsertNote(note({ id: 'n2', week: 4, title: '又一篇' })).catch(() => {});
+    expect(journaled(journal)).toEqual(['n1:编辑器里的', 'n2:又一篇']);
+    // A note deleted afterwards leaves the journal too: no later start brings it back.
+    void provider.deleteNote('n1').catch(() => {});
+    expect(journaled(journal)).toEqual(['n2:又一篇']);
+  });
+
+  it('takes back only what is newer than the file, and drops the journal once it is all stored', async () => {
+    const documents = AppFolders.inMemory().documents;
+    const journal = new MemorySyncJournal();
+    const old = new Date(2025, 2, 5, 9);
+    const later = new Date(2025, 2, 5, 10);
+    await new FileClassNoteStore(documents).writeAll([
+      note({ id: 'n1', title: '文件里更新', updatedAt: later }),
+    ]);
+    journal.write(
+      CLASS_NOTES_JOURNAL_KEY,
+      JSON.stringify([note({ id: 'n1', title: '暂存的旧版', updatedAt: old }).toJson()]),
+    );
+    const { provider } = await exitingHolder(documents, journal);
+    expect(provider.notes.map((n) => n.title)).toEqual(['文件里更新']);
+    expect(journal.read(CLASS_NOTES_JOURNAL_KEY)).toBeNull();
+  });
+
+  it('lets the queued writes land before another tab is given the data', async () => {
+    const { provider, documents } = await exitingHolder();
+    provider.addHandOver(() => void provider.upsertNote(note({ id: 'n1', title: '交出前的最后一句' })));
+    await provider.release();
+    expect(await stored(documents)).toEqual(['n1:交出前的最后一句']);
   });
 });

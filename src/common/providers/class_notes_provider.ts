@@ -5,8 +5,15 @@
 //
 // Nothing is written before the file has been read: a change made earlier is kept in memory and
 // applied again on top of what the read found, and the first write stores the two together.
+//
+// A page that goes away cannot wait for a write: when it is hidden or closed, the open editors hand
+// over what they hold and the notes not yet written go to a journal that writes at once; the next
+// start takes back each of them that is newer than its stored version. Before another tab takes the
+// data over, the same hand-over runs and the queued writes land.
 
+import { AppLifecycleState, type LifecyclePort } from '../../platform/device/lifecycle';
 import { debugLog } from '../../platform/logger';
+import type { SyncJournal } from '../../platform/storage/sync_journal';
 import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/timetables/course_model';
 import type { ClassNoteImageStore } from '../services/notes/class_note_image_store';
@@ -20,8 +27,25 @@ interface Leftovers {
   readonly dirs: readonly string[];
 }
 
-/** A change as a rule over a list: the new list and its leftovers, or null when nothing changes. */
-type Change = (notes: readonly ClassNoteModel[]) => { notes: ClassNoteModel[]; leftovers: Leftovers } | null;
+/** What a change made of a list: the new list, its leftovers, and the note it stored or the ids it removed. */
+interface Changed {
+  readonly notes: ClassNoteModel[];
+  readonly leftovers: Leftovers;
+  readonly stored?: ClassNoteModel;
+  readonly removed?: readonly string[];
+}
+
+/** A change as a rule over a list, or null when nothing changes. */
+type Change = (notes: readonly ClassNoteModel[]) => Changed | null;
+
+/** The journal of the notes a page could not write before it went. */
+export const CLASS_NOTES_JOURNAL_KEY = 'chenglan_class_notes_unwritten';
+
+/** Where the holder learns that the page goes, and keeps what is not written yet. */
+export interface ClassNotesExits {
+  readonly lifecycle: LifecyclePort;
+  readonly journal: SyncJournal;
+}
 
 const nameKeyOf = (name: string) => `name:${CourseModel.groupName(name)}`;
 
@@ -33,12 +57,55 @@ export class ClassNotesProvider extends ChangeNotifier {
   /** Changes made before the read, applied again on what it found. */
   private early: { change: Change; settle: (run: Promise<void>) => void }[] = [];
   private tail: Promise<void> = Promise.resolve();
+  /** Notes changed and not yet written, by id, with the revision of their change. */
+  private readonly unwritten = new Map<string, { note: ClassNoteModel; revision: number }>();
+  private readonly handOvers = new Set<() => void>();
+  /** From the page's hiding until it shows again: every change goes to the journal at once. */
+  private leaving = false;
+  /** Whether the journal holds notes: it then follows every change, so it never brings back a deleted note. */
+  private journaled = false;
 
   constructor(
     readonly imageStore: ClassNoteImageStore,
     private readonly store: FileClassNoteStore,
+    private readonly exits: ClassNotesExits | null = null,
   ) {
     super();
+    exits?.lifecycle.addListener((state) => {
+      if (state === AppLifecycleState.paused) this.keepBeforeExit();
+      else this.leaving = false;
+    });
+  }
+
+  /**
+   * Registers a function that hands what an open editor holds to this holder at once (through
+   * `upsertNote`), called before the page goes or the data is given to another tab.
+   */
+  addHandOver(handOver: () => void): () => void {
+    const entry = () => handOver();
+    this.handOvers.add(entry);
+    return () => {
+      this.handOvers.delete(entry);
+    };
+  }
+
+  /** The page goes: the editors hand over, and what is not written yet is journaled. */
+  keepBeforeExit(): void {
+    this.leaving = true;
+    for (const handOver of [...this.handOvers]) {
+      try {
+        handOver();
+      } catch (error) {
+        debugLog(`课堂笔记交接失败: ${error}`);
+      }
+    }
+    this.writeJournal();
+  }
+
+  /** Before another tab takes the data over: the editors hand over and every queued write lands. */
+  async release(): Promise<void> {
+    this.keepBeforeExit();
+    await this.tail;
   }
 
   get notes(): readonly ClassNoteModel[] {
@@ -62,25 +129,39 @@ export class ClassNotesProvider extends ChangeNotifier {
 
   /** Reads the notes, notifies, then removes photo folders that belong to no note. Called once. */
   async init(): Promise<void> {
+    const journaled = this.readJournal();
     let notes = await this.store.readAll();
     const early = this.early;
     this.early = [];
     const files: string[] = [];
     const dirs: string[] = [];
-    for (const { change } of early) {
+    const apply = (change: Change): boolean => {
       const result = change(notes);
-      if (!result) continue;
+      if (!result) return false;
       notes = result.notes;
       files.push(...result.leftovers.files);
       dirs.push(...result.leftovers.dirs);
+      this.noteUnwritten(result);
+      return true;
+    };
+    // What a page that went could not write, where it is newer than what the file holds.
+    let recovered = 0;
+    for (const note of journaled) {
+      const stored = notes.find((n) => n.id === note.id);
+      if (stored && stored.updatedAt.getTime() >= note.updatedAt.getTime()) continue;
+      if (apply(upsertRule(note))) recovered++;
     }
+    if (recovered > 0) debugLog(`课堂笔记：已取回上次未写入的 ${recovered} 篇`);
+    for (const { change } of early) apply(change);
     this._notes = notes;
     this._loaded = true;
     this.rebuildIndex();
     this.notifyListeners();
-    if (early.length > 0) {
+    if (early.length > 0 || recovered > 0) {
       const run = this.enqueueWrite([...notes], { files, dirs });
       for (const { settle } of early) settle(run);
+    } else if (journaled.length > 0) {
+      this.writeJournal();
     }
     // In the queue, so that no write or deletion runs beside it.
     if (this.store.lastReadComplete) await this.enqueue(() => this.removeOrphanFolders(), false);
@@ -132,24 +213,14 @@ export class ClassNotesProvider extends ChangeNotifier {
    * not are deleted after the write.
    */
   upsertNote(note: ClassNoteModel): Promise<void> {
-    return this.change((notes) => {
-      const index = notes.findIndex((n) => n.noteKey === note.noteKey);
-      const found = index >= 0 ? notes[index] : null;
-      const stored =
-        found && found.id !== note.id ? note.copyWith({ id: found.id, createdAt: found.createdAt }) : note;
-      const next = [...notes];
-      if (found) next[index] = stored;
-      else next.push(stored);
-      const files = found ? found.images.filter((p) => !stored.images.includes(p)) : [];
-      return { notes: next, leftovers: { files, dirs: [] } };
-    });
+    return this.change(upsertRule(note));
   }
 
   /** Removes the note with that id and its photo folder. */
   deleteNote(id: string): Promise<void> {
     return this.change((notes) => {
       if (!notes.some((n) => n.id === id)) return null;
-      return { notes: notes.filter((n) => n.id !== id), leftovers: { files: [], dirs: [id] } };
+      return { notes: notes.filter((n) => n.id !== id), leftovers: { files: [], dirs: [id] }, removed: [id] };
     });
   }
 
@@ -161,6 +232,7 @@ export class ClassNotesProvider extends ChangeNotifier {
       return {
         notes: notes.filter((n) => n.curriculumId !== curriculumId),
         leftovers: { files: [], dirs: removed.map((n) => n.id) },
+        removed: removed.map((n) => n.id),
       };
     });
   }
@@ -171,7 +243,9 @@ export class ClassNotesProvider extends ChangeNotifier {
       this._notes = result.notes;
       this.rebuildIndex();
       this._revision++;
+      if (this._loaded) this.noteUnwritten(result);
       this.notifyListeners();
+      if (this.leaving || this.journaled) this.writeJournal();
     }
     if (!this._loaded) {
       // Kept even when it found nothing here: the note may be in the file not read yet.
@@ -188,8 +262,10 @@ export class ClassNotesProvider extends ChangeNotifier {
    * completion; the tail goes on after a failure, which is only logged.
    */
   private enqueueWrite(notes: readonly ClassNoteModel[], leftovers: Leftovers): Promise<void> {
+    const revision = this._revision;
     return this.enqueue(async () => {
       await this.store.writeAll(notes);
+      this.written(revision);
       await this.imageStore.deleteFiles(leftovers.files);
       for (const dir of leftovers.dirs) await this.imageStore.deleteNoteDir(dir);
     }, true);
@@ -219,7 +295,74 @@ export class ClassNotesProvider extends ChangeNotifier {
     }
   }
 
+  /** Keeps the note a change stored among the unwritten ones, and forgets the ones it removed. */
+  private noteUnwritten(result: Changed): void {
+    if (result.stored)
+      this.unwritten.set(result.stored.id, { note: result.stored, revision: this._revision });
+    for (const id of result.removed ?? []) this.unwritten.delete(id);
+  }
+
+  /** A write of the list as it was at `revision` landed: the changes up to it are stored. */
+  private written(revision: number): void {
+    for (const [id, entry] of this.unwritten) if (entry.revision <= revision) this.unwritten.delete(id);
+    if (this.unwritten.size === 0 || this.leaving || this.journaled) this.writeJournal();
+  }
+
+  private writeJournal(): void {
+    const journal = this.exits?.journal;
+    if (!journal) return;
+    if (this.unwritten.size === 0) {
+      journal.remove(CLASS_NOTES_JOURNAL_KEY);
+      this.journaled = false;
+      return;
+    }
+    const text = JSON.stringify([...this.unwritten.values()].map((e) => e.note.toJson()));
+    this.journaled = journal.write(CLASS_NOTES_JOURNAL_KEY, text);
+    if (!this.journaled) debugLog('课堂笔记：未写入的笔记没能暂存');
+  }
+
+  /** The notes a page that went could not write; none when there is no journal or it cannot be read. */
+  private readJournal(): ClassNoteModel[] {
+    const text = this.exits?.journal.read(CLASS_NOTES_JOURNAL_KEY) ?? null;
+    if (text === null) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) return [];
+      const notes: ClassNoteModel[] = [];
+      for (const json of list) {
+        try {
+          notes.push(ClassNoteModel.fromJson(json));
+        } catch {
+          // One unreadable entry does not cost the others.
+        }
+      }
+      return notes;
+    } catch (error) {
+      debugLog(`课堂笔记：暂存的笔记无法读取: ${error}`);
+      return [];
+    }
+  }
+
   private rebuildIndex(): void {
     this.slots = new Set(this._notes.map((n) => n.noteKey));
   }
+}
+
+/**
+ * Stores a new or changed note; a note for a slot that another note holds is merged into that one,
+ * which keeps its id and creation time, and the photos the stored version listed and this one does
+ * not are left to delete.
+ */
+function upsertRule(note: ClassNoteModel): Change {
+  return (notes) => {
+    const index = notes.findIndex((n) => n.noteKey === note.noteKey);
+    const found = index >= 0 ? notes[index] : null;
+    const stored =
+      found && found.id !== note.id ? note.copyWith({ id: found.id, createdAt: found.createdAt }) : note;
+    const next = [...notes];
+    if (found) next[index] = stored;
+    else next.push(stored);
+    const files = found ? found.images.filter((p) => !stored.images.includes(p)) : [];
+    return { notes: next, leftovers: { files, dirs: [] }, stored };
+  };
 }

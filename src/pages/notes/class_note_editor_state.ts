@@ -133,8 +133,11 @@ export class ClassNoteEditorState extends ChangeNotifier {
       this.cancelTimer();
       void this.flush();
     });
+    // Called before the page goes or another tab takes the data: no time to wait for anything.
+    const stopHandOver = this.deps.notes.addHandOver(() => this.handOver());
     this.stopWatching = () => {
       unsubscribe();
+      stopHandOver();
       this.deps.notes.removeListener(this.onNotesChanged);
     };
     this.deps.notes.addListener(this.onNotesChanged);
@@ -326,6 +329,30 @@ export class ClassNoteEditorState extends ChangeNotifier {
     }
     this.createdAt ??= record.createdAt;
     await notes.upsertNote(record);
+  }
+
+  /**
+   * Gives the holder the note as it stands, at once: a save still waiting on photo deletions is
+   * superseded. A blank note is left to the usual save, which deletes it.
+   */
+  private handOver(): void {
+    if (!this._loaded || this.closed) return;
+    const record = this.draft();
+    if (record.isEmpty) return;
+    this.cancelTimer();
+    this.saveCounter++;
+    if (!this._persisted) {
+      this._persisted = true;
+      this.deps.onStored?.(record.id);
+      this.notifyListeners();
+    }
+    this.createdAt ??= record.createdAt;
+    this.deps.notes.upsertNote(record).then(
+      () => {
+        this.failureTold = false;
+      },
+      (error) => this.saveFailed(error),
+    );
   }
 
   /** Takes photos (camera) or picks several (gallery), up to nine in all, and saves at once. */

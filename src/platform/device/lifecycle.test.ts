@@ -43,6 +43,25 @@ describe('BrowserLifecycle', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('counts a page being hidden (closed or left) as paused before its visibility changes', () => {
+    const doc = new FakeDocument();
+    const win = new FakeDocument();
+    vi.stubGlobal('document', doc);
+    vi.stubGlobal('window', win);
+    const lifecycle = new BrowserLifecycle();
+    const seen: AppLifecycleState[] = [];
+    const stop = lifecycle.addListener((s) => seen.push(s));
+    win.dispatchEvent(new Event('pagehide'));
+    doc.show('hidden');
+    expect([lifecycle.state, seen]).toEqual([AppLifecycleState.paused, [AppLifecycleState.paused]]);
+    // Back from the browser's page cache.
+    doc.show('visible');
+    win.dispatchEvent(new Event('pageshow'));
+    expect(seen).toEqual([AppLifecycleState.paused, AppLifecycleState.resumed]);
+    stop();
+    expect([doc.listenerCount, win.listenerCount]).toEqual([0, 0]);
+  });
+
   it('stays resumed without a document', () => {
     expect(new BrowserLifecycle().state).toBe(AppLifecycleState.resumed);
     expect(() => new BrowserLifecycle().addListener(() => {})()).not.toThrow();

@@ -1,4 +1,6 @@
-// Whether the app is in front: page visibility becomes 'resumed' / 'paused'.
+// Whether the app is in front: page visibility becomes 'resumed' / 'paused'. A page that is being
+// closed or left counts as paused from its 'pagehide' on, which comes before the visibility change
+// and is the last moment at which the page can still keep what it holds.
 
 export enum AppLifecycleState {
   resumed = 'resumed',
@@ -34,9 +36,10 @@ class ListenerSet {
   }
 }
 
-/** Follows `document.visibilityState`; without a document it stays resumed. */
+/** Follows `document.visibilityState` and the page's hiding; without a document it stays resumed. */
 export class BrowserLifecycle implements LifecyclePort {
   private readonly listeners = new ListenerSet();
+  private pageHidden = false;
   private last = this.read();
   private readonly onChange = () => {
     const next = this.read();
@@ -44,8 +47,17 @@ export class BrowserLifecycle implements LifecyclePort {
     this.last = next;
     this.listeners.emit(next);
   };
+  private readonly onPageHide = () => {
+    this.pageHidden = true;
+    this.onChange();
+  };
+  private readonly onPageShow = () => {
+    this.pageHidden = false;
+    this.onChange();
+  };
 
   private read(): AppLifecycleState {
+    if (this.pageHidden) return AppLifecycleState.paused;
     return typeof document !== 'undefined' && document.visibilityState === 'hidden'
       ? AppLifecycleState.paused
       : AppLifecycleState.resumed;
@@ -59,12 +71,20 @@ export class BrowserLifecycle implements LifecyclePort {
     if (this.listeners.size === 0 && typeof document !== 'undefined') {
       this.last = this.read();
       document.addEventListener('visibilitychange', this.onChange);
+      if (typeof window !== 'undefined') {
+        window.addEventListener('pagehide', this.onPageHide);
+        window.addEventListener('pageshow', this.onPageShow);
+      }
     }
     const remove = this.listeners.add(listener);
     return () => {
       remove();
       if (this.listeners.size === 0 && typeof document !== 'undefined') {
         document.removeEventListener('visibilitychange', this.onChange);
+        if (typeof window !== 'undefined') {
+          window.removeEventListener('pagehide', this.onPageHide);
+          window.removeEventListener('pageshow', this.onPageShow);
+        }
       }
     };
   }

@@ -16,8 +16,16 @@ describe('MemoryStoreLock', () => {
     first.beforeRelease(async () => {
       seen.push(`writes landed while first ${first.ownsStore ? 'owns' : 'has stopped'}`);
     });
+    first.beforeRelease(async () => {
+      seen.push(`last changes saved while first ${first.ownsStore ? 'owns' : 'has stopped'}`);
+    });
     await second.takeOver();
-    expect(seen).toEqual(['first takenOver', 'writes landed while first has stopped', 'second owner']);
+    expect(seen).toEqual([
+      'first takenOver',
+      'last changes saved while first owns',
+      'writes landed while first owns',
+      'second owner',
+    ]);
     expect([first.ownsStore, second.ownsStore]).toEqual([false, true]);
     await first.takeOver();
     expect([first.state, second.state]).toEqual(['owner', 'takenOver']);

@@ -18,7 +18,10 @@ export interface StoreOwnership {
   readonly ownsStore: boolean;
   /** Called on each change of state; gives the unsubscribe function. */
   addListener(listener: () => void): () => void;
-  /** A task that must finish before this tab lets the store go (writes under way landing). */
+  /**
+   * A task that must finish before this tab lets the store go (writes under way landing, last
+   * changes saved). The store stays writable for these tasks; the last registered runs first.
+   */
   beforeRelease(task: () => Promise<void>): void;
   /** Takes the store over from the tab that holds it; in a browser the page then starts again. */
   takeOver(): Promise<void>;
@@ -36,6 +39,8 @@ abstract class OwnershipBase implements StoreOwnership {
   private current: StoreOwnerState;
   private readonly listeners = new Set<() => void>();
   private readonly releaseTasks: (() => Promise<void>)[] = [];
+  /** While the release tasks run: the other tab waits for the lock, so their writes are safe. */
+  private releasing = false;
 
   constructor(state: StoreOwnerState) {
     this.current = state;
@@ -46,7 +51,7 @@ abstract class OwnershipBase implements StoreOwnership {
   }
 
   get ownsStore(): boolean {
-    return this.current === 'owner';
+    return this.current === 'owner' || this.releasing;
   }
 
   addListener(listener: () => void): () => void {
@@ -69,11 +74,19 @@ abstract class OwnershipBase implements StoreOwnership {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Stops writing at once, then lets the writes under way land. */
+  /**
+   * Tells the page at once, lets the release tasks save and land what this tab still holds, then
+   * stops writing. A holder's task goes first, so that the preference store's flush comes after it.
+   */
   protected async stopOwning(): Promise<void> {
+    this.releasing = true;
     this.setState('takenOver');
     debugLog('StoreOwnership: 应用已在另一个标签页中继续使用，此页停止写入');
-    for (const task of this.releaseTasks) await task().catch(() => undefined);
+    try {
+      for (const task of [...this.releaseTasks].reverse()) await task().catch(() => undefined);
+    } finally {
+      this.releasing = false;
+    }
   }
 }
 

@@ -8,6 +8,7 @@ import { debugLog } from '../../../platform/logger';
 import type { AppFolder } from '../../../platform/storage/app_folders';
 import { getAppFolders } from '../../../platform/storage/app_folders';
 import { ClassNoteModel } from '../../models/class_note_model';
+import { tryParseIsoDate } from '../../utils/dates/date_utils';
 import { isJsonMap } from '../../utils/json_fields';
 import { JsonIsolate } from '../../utils/json_isolate';
 import { uniqueId } from '../../utils/unique_id';
@@ -144,11 +145,17 @@ export class FileClassNoteStore {
 
   private async mainIsNewer(folder: AppFolder, startedAt: number | null): Promise<boolean> {
     if (startedAt === null || !(await folder.exists(CLASS_NOTES_FILE))) return false;
-    const decoded = await folder
+    // Only stored times count: a note without one reads as edited now.
+    const list = await folder
       .readText(CLASS_NOTES_FILE)
-      .then(decodeNotes)
+      .then((text) => JsonIsolate.decode(text))
       .catch(() => null);
-    return decoded?.notes.some((n) => n.updatedAt.getTime() > startedAt) ?? false;
+    if (!Array.isArray(list)) return false;
+    return list.some((json) => {
+      const stamp =
+        isJsonMap(json) && typeof json.updatedAt === 'string' ? tryParseIsoDate(json.updatedAt) : null;
+      return stamp !== null && stamp.getTime() > startedAt;
+    });
   }
 
   private async mainReads(folder: AppFolder): Promise<boolean> {
