@@ -342,3 +342,20 @@ describe('ClassNoteEditorState photos', () => {
     expect(upserts).not.toHaveBeenCalled();
   });
 });
+
+describe('ClassNoteEditorState handing over', () => {
+  it('hands what was typed to the holder at once, and nothing when nothing was typed', async () => {
+    const { open, notes, upserts } = await setUp([storedNote()]);
+    const reader = open({ noteId: 'n1' });
+    notes.keepBeforeExit();
+    expect(upserts).not.toHaveBeenCalled();
+
+    reader.startEditing();
+    reader.setTitle('极限（补）');
+    notes.keepBeforeExit();
+    // In memory before anything was awaited, and the timer's save does not come again.
+    expect(notes.noteById('n1')?.title).toBe('极限（补）');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(upserts).toHaveBeenCalledTimes(1);
+  });
+});

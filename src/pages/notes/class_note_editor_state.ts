@@ -75,6 +75,8 @@ export class ClassNoteEditorState extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private saveCounter = 0;
   private failureTold = false;
+  /** Text typed since the last save began: what a hand-over must not lose. */
+  private typedSinceSave = false;
   private stopWatching: (() => void) | null = null;
   private readonly onNotesChanged = () => this.load();
 
@@ -256,6 +258,7 @@ export class ClassNoteEditorState extends ChangeNotifier {
   private textChanged(): void {
     this.notifyListeners();
     if (this.loading || !this._editing || this.closed) return;
+    this.typedSinceSave = true;
     this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -289,6 +292,7 @@ export class ClassNoteEditorState extends ChangeNotifier {
     if (!this._loaded || this.closed) return;
     const counter = ++this.saveCounter;
     const record = this.draft();
+    this.typedSinceSave = false;
     try {
       await this.save(record, counter);
       this.failureTold = false;
@@ -332,11 +336,12 @@ export class ClassNoteEditorState extends ChangeNotifier {
   }
 
   /**
-   * Gives the holder the note as it stands, at once: a save still waiting on photo deletions is
-   * superseded. A blank note is left to the usual save, which deletes it.
+   * Gives the holder what was typed since the last save, at once: a save still waiting on photo
+   * deletions is superseded. A blank note is left to the usual save, which deletes it.
    */
   private handOver(): void {
-    if (!this._loaded || this.closed) return;
+    if (!this._loaded || this.closed || !this.typedSinceSave) return;
+    this.typedSinceSave = false;
     const record = this.draft();
     if (record.isEmpty) return;
     this.cancelTimer();
