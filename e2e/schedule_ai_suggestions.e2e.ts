@@ -121,9 +121,8 @@ describe('schedule AI analyses', () => {
       await row(sheet, '综合建议').click();
       await sheet.getByRole('button', { name: /开始分析/ }).click();
       await sheet.getByText('分析失败').waitFor();
-      expect(await sheet.locator('.sas-error-text').textContent()).toBe(
-        `获取建议失败，请检查网络连接或稍后重试。\n${QuorraSentences.notConfigured}`,
-      );
+      // Said once, in the user's words: no variable names, no network advice.
+      expect(await sheet.locator('.sas-error-text').textContent()).toBe(QuorraSentences.notConfigured);
       expect(await sheet.getByText('综合建议 · 已完成').count()).toBe(0);
       expect(await sheet.getByRole('button', { name: '重试' }).count()).toBe(1);
       await animationsSettled(sheet);
@@ -137,4 +136,37 @@ describe('schedule AI analyses', () => {
       await app.close();
     }
   });
+
+  for (const [label, chunks] of [
+    ['an error event after some text', [ev.text('## 结论\n\n周三最忙'), ev.error('上游中断')]],
+    ['a stream cut before its finish', [ev.text('## 结论\n\n周三最忙')]],
+  ] as const) {
+    it(`shows ${label} as an incomplete answer, never as done`, async () => {
+      gateway.reset();
+      const app = await startApp({ env: gatewayEnv(gateway) });
+      try {
+        const { page } = app;
+        await app.open();
+        await acceptConsent(page);
+        const sheet = await openSheet(page);
+        await row(sheet, '综合建议').click();
+        gateway.scriptChat({ chunks: [...chunks] });
+        await sheet.getByRole('button', { name: /开始分析/ }).click();
+        await sheet.getByText('综合建议 · 未完成').waitFor();
+        const doc = sheet.getByTestId('sas-doc');
+        expect(await doc.textContent()).toContain('周三最忙');
+        expect(await doc.locator('em').last().textContent()).toMatch(/^（回答不完整：.+）$/);
+        expect(await sheet.getByText('综合建议 · 已完成').count()).toBe(0);
+        if (label.startsWith('an error')) {
+          await animationsSettled(sheet);
+          await app.screenshot('schedule-ai-incomplete');
+        }
+        await sheet.getByRole('button', { name: '返回' }).click();
+        await row(sheet, '综合建议').getByText('未完成').waitFor();
+        expect(await row(sheet, '综合建议').getByText('已生成').count()).toBe(0);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -4,10 +4,10 @@
 import { fetchWithTimeout, HttpTimeoutError, httpRequest, serverSentEvents } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
-import { QUORRA_NOT_CONFIGURED_MESSAGE, QuorraConfig } from '../quorra/quorra_config';
+import { AI_NOT_CONFIGURED_MESSAGE, QUORRA_NOT_CONFIGURED_LOG, QuorraConfig } from '../quorra/quorra_config';
 
 export const QuorraSentences = {
-  notConfigured: QUORRA_NOT_CONFIGURED_MESSAGE,
+  notConfigured: AI_NOT_CONFIGURED_MESSAGE,
   unauthorized: 'AI 服务未授权，请检查应用配置',
   rateLimited: 'AI 使用次数已达上限，请稍后再试',
   timeout: 'AI 服务响应超时，请稍后重试',
@@ -248,6 +248,7 @@ export class QuorraAiApi {
     temperature: number,
   ): AsyncGenerator<QuorraEvent, void, undefined> {
     if (!QuorraConfig.isConfigured) {
+      debugLog(`[QuorraAi] ${QUORRA_NOT_CONFIGURED_LOG}`);
       yield new QuorraError(QuorraSentences.notConfigured);
       return;
     }
@@ -404,7 +405,10 @@ export class QuorraAiApi {
 
   /** Time-outs and connection failures reach the caller as they are. */
   private async fetchModels(): Promise<readonly QuorraModel[]> {
-    if (!QuorraConfig.isConfigured) throw new QuorraAiException(QuorraSentences.notConfigured);
+    if (!QuorraConfig.isConfigured) {
+      debugLog(`[QuorraAi] ${QUORRA_NOT_CONFIGURED_LOG}`);
+      throw new QuorraAiException(QuorraSentences.notConfigured);
+    }
     const response = await httpRequest(QuorraConfig.uri('/ai/models').toString(), {
       method: 'GET',
       headers: QuorraConfig.headers(),

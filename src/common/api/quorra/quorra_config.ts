@@ -3,9 +3,15 @@
 
 import { appEnv } from '../../../platform/device/env';
 
-/** The sentence every gateway client gives while the address or the app id is missing. */
-export const QUORRA_NOT_CONFIGURED_MESSAGE =
+/** What the log says while the address or the app id is missing; never shown to the user. */
+export const QUORRA_NOT_CONFIGURED_LOG =
   'AI / 更新服务未配置，请在 .env 中填写 QUORRA_BASE_URL 与 QUORRA_APP_ID';
+
+/** What the user reads instead: the AI features are not set up in this copy of the app. */
+export const AI_NOT_CONFIGURED_MESSAGE = 'AI 服务未接入，暂时无法使用';
+
+/** The update check's sentence while the gateway is not set up. */
+export const UPDATE_NOT_CONFIGURED_MESSAGE = '更新服务未接入，暂时无法检查更新';
 
 export class QuorraConfig {
   private constructor() {}

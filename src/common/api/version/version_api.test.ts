@@ -8,8 +8,8 @@ import {
   startStandInServer,
   text,
 } from '../../../../tests/support/stand_in_server';
-import { QUORRA_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
-import { VersionApi } from './version_api';
+import { UPDATE_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
+import { VersionApi, VersionApiTexts } from './version_api';
 
 const PATH = '/api/app-version/check';
 const RELEASE = {
@@ -118,16 +118,15 @@ describe('VersionApi.checkUpdate', () => {
     server.route(`GET ${PATH}`, json([{ hasUpdate: true }]));
     const result = await new VersionApi().checkUpdate(5);
     expect(result.success).toBe(false);
-    expect(result.message).toMatch(/expected an object/);
-    expect(recentLogLines().some((l) => l.startsWith('[VersionApi] checkUpdate 异常: '))).toBe(true);
+    expect(result.message).toBe(VersionApiTexts.unavailable);
+    expect(recentLogLines().some((l) => l.startsWith('[VersionApi] checkUpdate 异常: ') && /expected an object/.test(l))).toBe(true);
   });
 
   it('fails with the time-out text when the gateway does not answer in time, without the install id', async () => {
     server.route(`GET ${PATH}`, stall());
     const result = await new VersionApi({ timeoutMs: 150 }).checkUpdate(5, 'secret-install-id');
     expect(result.success).toBe(false);
-    expect(result.message).toContain('超时');
-    expect(result.message).not.toContain('secret-install-id');
+    expect(result.message).toBe(VersionApiTexts.timeout);
     expect(recentLogLines().join('\n')).not.toContain('secret-install-id');
   });
 
@@ -137,7 +136,7 @@ describe('VersionApi.checkUpdate', () => {
     setAppEnv({ QUORRA_BASE_URL: closed.url, QUORRA_APP_ID: 'app-123' });
     const result = await new VersionApi().checkUpdate(5);
     expect(result.success).toBe(false);
-    expect(result.message).toBeTruthy();
+    expect(result.message).toBe(VersionApiTexts.unavailable);
   });
 
   it.each([
@@ -147,7 +146,8 @@ describe('VersionApi.checkUpdate', () => {
     setAppEnv(env);
     const result = await new VersionApi().checkUpdate(5, 'id');
     expect(result.success).toBe(false);
-    expect(result.message).toBe(QUORRA_NOT_CONFIGURED_MESSAGE);
+    expect(result.message).toBe(UPDATE_NOT_CONFIGURED_MESSAGE);
+    expect(recentLogLines().some((l) => l.includes('QUORRA_BASE_URL'))).toBe(true);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,15 +1,21 @@
 // Client of the update half of the AI and update gateway: GET /app-version/check.
 
 import { errorText } from '@/common/utils/error_text';
-import { httpRequest } from '../../../platform/http';
+import { HttpTimeoutError, httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { asJsonMap, isJsonMap } from '../../utils/json_fields';
-import { QUORRA_NOT_CONFIGURED_MESSAGE, QuorraConfig } from '../quorra/quorra_config';
+import { QUORRA_NOT_CONFIGURED_LOG, QuorraConfig, UPDATE_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
 import { ApiResponse } from './api_response';
 import { VersionCheckResponse } from './version_check_response';
 
 const CHECK_PATH = '/app-version/check';
 const DEFAULT_TIMEOUT_MS = 10_000;
+
+/** What the user reads of a failed request; its cause goes to the log. */
+export const VersionApiTexts = {
+  timeout: '更新服务响应超时，请稍后重试',
+  unavailable: '更新服务暂不可用，请稍后重试',
+} as const;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -45,7 +51,10 @@ export class VersionApi {
     versionCode: number,
     deviceId?: string | null,
   ): Promise<ApiResponse<VersionCheckResponse>> {
-    if (!QuorraConfig.isConfigured) return ApiResponse.failure(QUORRA_NOT_CONFIGURED_MESSAGE);
+    if (!QuorraConfig.isConfigured) {
+      debugLog(`[VersionApi] ${QUORRA_NOT_CONFIGURED_LOG}`);
+      return ApiResponse.failure(UPDATE_NOT_CONFIGURED_MESSAGE);
+    }
     // The install id stays out of log lines.
     const redact = (text: string) => (deviceId ? text.split(deviceId).join('***') : text);
     try {
@@ -71,7 +80,9 @@ export class VersionApi {
     } catch (error) {
       const text = redact(errorText(error));
       debugLog(`[VersionApi] checkUpdate 异常: ${text}`);
-      return ApiResponse.failure(text);
+      return ApiResponse.failure(
+        error instanceof HttpTimeoutError ? VersionApiTexts.timeout : VersionApiTexts.unavailable,
+      );
     }
   }
 }

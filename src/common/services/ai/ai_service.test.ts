@@ -17,7 +17,7 @@ import {
   SCORE_EXTRACTION_PROMPT,
   TIMETABLE_EXTRACTION_PROMPT,
 } from './ai_extraction_prompts';
-import { AIService, AiServiceTexts } from './ai_service';
+import { AIService, AiIncompleteAnswerError, AiServiceTexts } from './ai_service';
 
 const gateway = gatewayStandInPerFile({
   models: [
@@ -135,13 +135,19 @@ describe('AIService.streamResponseOrFail', () => {
       }
     } catch (error) {
       expect(error).toBeInstanceOf(QuorraAiException);
-      return { pieces, failure: (error as Error).message };
+      const partial = error instanceof AiIncompleteAnswerError ? { partial: error.partialText } : {};
+      return { pieces, failure: (error as Error).message, ...partial };
     }
     return { pieces, failure: null };
   }
 
   it.each<
-    [string, Record<string, string>, ChatScript | undefined, { pieces: string[]; failure: string | null }]
+    [
+      string,
+      Record<string, string>,
+      ChatScript | undefined,
+      { pieces: string[]; failure: string | null; partial?: string },
+    ]
   >([
     ['an answer', {}, answer('好的'), { pieces: ['好的'], failure: null }],
     [
@@ -157,13 +163,52 @@ describe('AIService.streamResponseOrFail', () => {
       { pieces: [], failure: '额度不足' },
     ],
     [
-      'an error after text, which only ends it',
+      'an error after text: incomplete, the text kept',
       {},
       { chunks: [ev.text('半'), ev.error('断了')] },
-      { pieces: ['半'], failure: null },
+      { pieces: ['半'], failure: '断了', partial: '半' },
+    ],
+    [
+      'a stream cut before its finish: incomplete',
+      {},
+      { chunks: [ev.text('前'), ev.text('半')] },
+      { pieces: ['前', '半'], failure: AiServiceTexts.cutOff, partial: '前半' },
+    ],
+    [
+      'a finish with no text',
+      {},
+      { chunks: [ev.finish('stop')] },
+      { pieces: [], failure: AiServiceTexts.noAnswer },
+    ],
+    [
+      'only unreadable events',
+      {},
+      { chunks: ['data: {oops\n\n', 'data: [1,2]\n\n'] },
+      { pieces: [], failure: AiServiceTexts.noAnswer },
+    ],
+    [
+      'a finish at the output limit, with its note',
+      {},
+      { chunks: [ev.text('长'), ev.finish('length')] },
+      { pieces: ['长', AiServiceTexts.truncatedNote], failure: null },
     ],
   ])('%s', async (_label, extra, script, expected) => {
     expect(await outcome(extra, script)).toEqual(expected);
+  });
+});
+
+describe('AIService.generateResponseOrFail', () => {
+  it.each<[string, Record<string, string>, ChatScript | undefined, string | null]>([
+    ['an answer', {}, answer('{"a":1}'), null],
+    ['no gateway configured', { QUORRA_BASE_URL: '' }, undefined, QuorraSentences.notConfigured],
+    ['an error event alone', {}, { chunks: [ev.error('维护中')] }, '维护中'],
+    ['an empty answer', {}, { chunks: [ev.finish('stop')] }, AiServiceTexts.noAnswer],
+  ])('%s', async (_name, env, script, failure) => {
+    if (script) gateway.scriptChat(script);
+    if (Object.keys(env).length > 0) setAppEnv(env);
+    const run = new AIService().generateResponseOrFail('p');
+    if (failure === null) expect(await run).toBe('{"a":1}');
+    else await expect(run).rejects.toEqual(new QuorraAiException(failure));
   });
 });
 

@@ -8,6 +8,7 @@ import {
   QuorraAiException,
   type QuorraMessage,
   QuorraRequestHandle,
+  QuorraSentences,
 } from '../../api/ai/quorra_ai_api';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
 import {
@@ -51,7 +52,22 @@ export const AiServiceTexts = {
   arranging: '正在整理识别结果...',
   analysingAdjustment: 'AI 正在分析调课需求...',
   retryingParse: '正在重试解析...',
+  noAnswer: 'AI 没有返回内容，请稍后重试',
+  cutOff: 'AI 回答中断，请稍后重试',
 } as const;
+
+/**
+ * A streamed answer that stopped before the gateway said it was finished: the text that came is
+ * kept, so a caller can show it marked as incomplete.
+ */
+export class AiIncompleteAnswerError extends QuorraAiException {
+  constructor(
+    message: string,
+    readonly partialText: string,
+  ) {
+    super(message);
+  }
+}
 
 const ADJUSTMENT_DEFAULT = 'AI智能调课';
 const LIST_CONTENT_END = '\n-----\n';
@@ -181,36 +197,51 @@ export class AIService {
     messages: readonly Readonly<Record<string, unknown>>[],
   ): AsyncGenerator<string, void, undefined> {
     try {
-      yield* this.streamResponseOrFail(messages);
+      yield* this.stream(messages, false);
     } catch (error) {
       yield error instanceof QuorraAiException ? error.message : AiServiceTexts.streamFallback;
     }
   }
 
   /**
-   * The same texts, for a caller that shows a failed run as failed: where the other form gives
-   * the failure's sentence as the last text, this one fails with it (a `QuorraAiException`, or
-   * the error itself when it has no sentence).
+   * The same texts, for a caller that shows a failed run as failed: it fails with a
+   * `QuorraAiException` (or the error itself when it has no sentence) unless the gateway said the
+   * answer was finished. An error, or the end of the stream, after some text fails with an
+   * `AiIncompleteAnswerError` carrying that text; a finished run without any text fails too. A
+   * stopped request ends quietly.
    */
-  async *streamResponseOrFail(
+  streamResponseOrFail(
     messages: readonly Readonly<Record<string, unknown>>[],
+  ): AsyncGenerator<string, void, undefined> {
+    return this.stream(messages, true);
+  }
+
+  private async *stream(
+    messages: readonly Readonly<Record<string, unknown>>[],
+    strict: boolean,
   ): AsyncGenerator<string, void, undefined> {
     const handle = this._newHandle();
     let refusal: string | null = null;
+    let shown = '';
+    let finished = false;
     try {
       const model = await this.api.resolveChatModel();
       const { messages: body, system } = QuorraAiApi.buildUiMessages(messages);
-      let passedOn = false;
       for await (const event of this.api.chatStream(handle, body, model, system, 0.7)) {
         if (event.kind === 'text' || event.kind === 'reasoning') {
-          passedOn = true;
+          shown += event.delta;
           yield event.delta;
         } else if (event.kind === 'finish') {
-          if (event.finishReason === 'length') yield AiServiceTexts.truncatedNote;
+          finished = true;
+          if (event.finishReason === 'length') {
+            shown += AiServiceTexts.truncatedNote;
+            yield AiServiceTexts.truncatedNote;
+          }
         } else {
           debugLog(`[ChatStream] 服务端错误: ${event.errorText}`);
-          // After some text the answer just ends; before any, the error is the outcome.
-          if (!passedOn) refusal = event.errorText;
+          // Before any text the error is the outcome; after some, the answer is incomplete.
+          refusal = event.errorText;
+          finished = false;
           break;
         }
       }
@@ -220,23 +251,56 @@ export class AIService {
     } finally {
       this.forget(handle);
     }
-    if (refusal !== null) throw new QuorraAiException(refusal);
+    if (handle.aborted) return;
+    if (refusal !== null && shown === '') throw new QuorraAiException(refusal);
+    if (!strict) return;
+    if (!finished) {
+      if (refusal === null) debugLog('[ChatStream] 回答未收到结束标记即中断');
+      if (shown === '') throw new QuorraAiException(AiServiceTexts.noAnswer);
+      throw new AiIncompleteAnswerError(refusal ?? AiServiceTexts.cutOff, shown);
+    }
+    if (shown.trim() === '') {
+      debugLog('[ChatStream] 回答为空');
+      throw new QuorraAiException(AiServiceTexts.noAnswer);
+    }
   }
 
   /** The answer to one prompt, asked for bare JSON. It never fails: a failure's sentence is the answer. */
   async generateResponse(prompt: string, options: { temperature?: number } = {}): Promise<string> {
     try {
-      const answer = await this._collect(
-        QuorraAiApi.buildUserMessage(prompt),
-        AiServiceTexts.jsonOnlySystem,
-        options.temperature ?? 0.7,
-      );
-      if (answer.finishReason === 'length') debugLog('警告：AI 输出撞到模型上限被截断，结果可能不完整');
-      return answer.text === '' ? AiServiceTexts.emptyResponse : answer.text;
+      const text = await this.collectJsonAnswer(prompt, options);
+      return text === '' ? AiServiceTexts.emptyResponse : text;
     } catch (error) {
       debugLog(`AI 请求异常: ${describe(error)}`);
       return error instanceof QuorraAiException ? error.message : AiServiceTexts.streamFallback;
     }
+  }
+
+  /**
+   * The same answer for a caller that must tell an answer from a failure: a failure, and an
+   * empty answer, fail with a `QuorraAiException` whose sentence is fit to show.
+   */
+  async generateResponseOrFail(prompt: string, options: { temperature?: number } = {}): Promise<string> {
+    let text: string;
+    try {
+      text = await this.collectJsonAnswer(prompt, options);
+    } catch (error) {
+      debugLog(`AI 请求异常: ${describe(error)}`);
+      if (error instanceof QuorraAiException) throw error;
+      throw new QuorraAiException(QuorraSentences.generic);
+    }
+    if (text.trim() === '') throw new QuorraAiException(AiServiceTexts.noAnswer);
+    return text;
+  }
+
+  private async collectJsonAnswer(prompt: string, options: { temperature?: number }): Promise<string> {
+    const answer = await this._collect(
+      QuorraAiApi.buildUserMessage(prompt),
+      AiServiceTexts.jsonOnlySystem,
+      options.temperature ?? 0.7,
+    );
+    if (answer.finishReason === 'length') debugLog('警告：AI 输出撞到模型上限被截断，结果可能不完整');
+    return answer.text;
   }
 
   /** Collects one answer; fails only when nothing but an error came, or the model choice fails. */

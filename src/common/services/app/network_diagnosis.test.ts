@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type BackendStandIn, startBackendStandIn } from '../../../../tests/support/backend_stand_in';
 import { json, type StandInServer, startStandInServer } from '../../../../tests/support/stand_in_server';
 import { setAppEnv } from '../../../platform/device/env';
+import { recentLogLines } from '../../../platform/logger';
 import { InMemoryNetProbe, NetProbeTimeoutError, setNetProbeForTesting } from '../../../platform/net_probe';
 import {
   DIAGNOSIS_ALL_WELL,
   DIAGNOSIS_FAILED,
   diagnosisReport,
+  GATEWAY_NOT_SET_UP,
   NetworkDiagnosis,
+  SOCKET_FAILED,
   sanitize,
 } from './network_diagnosis';
 
@@ -34,14 +37,15 @@ async function diagnose(): Promise<{ diagnosis: NetworkDiagnosis; statuses: stri
   return { diagnosis, statuses };
 }
 
-const outcome = (d: NetworkDiagnosis) => d.results.map((r) => [r.name, r.success]);
+const outcome = (d: NetworkDiagnosis) =>
+  d.results.map((r) => [r.name, r.skipped ? 'not run' : r.success]);
 
 describe('NetworkDiagnosis', () => {
-  it('in a browser records the look-up and the connection as not checked, and ends with failures', async () => {
+  it('in a browser records the look-up and the connection as not run, and ends well when the rest pass', async () => {
     const { diagnosis, statuses } = await diagnose();
     expect(outcome(diagnosis)).toEqual([
-      ['DNS 解析', false],
-      ['TCP 连接', false],
+      ['DNS 解析', 'not run'],
+      ['TCP 连接', 'not run'],
       ['HTTPS 请求', true],
       ['API 接口', true],
       ['AI / 更新服务', true],
@@ -59,13 +63,14 @@ describe('NetworkDiagnosis', () => {
       'HTTPS 检测完成',
       '正在检测 API 接口...',
       '正在检测 AI / 更新服务...',
-      DIAGNOSIS_FAILED,
+      DIAGNOSIS_ALL_WELL,
     ]);
+    expect(diagnosis.report()).toContain('– DNS 解析: 浏览器无法单独检测此项\n');
     expect(gateway.requests[0].headers['x-app-id']).toBe('app-1');
     expect(gateway.requests[0].query.toString()).toBe('platform=android&versionCode=0');
   });
 
-  it('passes every step with a probe that answers, and fails only the unconfigured gateway', async () => {
+  it('passes every step with a probe that answers, and leaves out a gateway this copy has not got', async () => {
     setNetProbeForTesting(new InMemoryNetProbe());
     let { diagnosis } = await diagnose();
     expect(diagnosis.status).toBe(DIAGNOSIS_ALL_WELL);
@@ -73,12 +78,14 @@ describe('NetworkDiagnosis', () => {
 
     setAppEnv({ API_BASE_URL: backend.url });
     ({ diagnosis } = await diagnose());
-    expect(diagnosis.status).toBe(DIAGNOSIS_FAILED);
+    expect(diagnosis.status).toBe(DIAGNOSIS_ALL_WELL);
     expect(diagnosis.results[4]).toEqual({
       name: 'AI / 更新服务',
       success: false,
-      detail: '未配置 QUORRA_BASE_URL / QUORRA_APP_ID',
+      skipped: true,
+      detail: GATEWAY_NOT_SET_UP,
     });
+    expect(recentLogLines().some((l) => l.includes('QUORRA_BASE_URL'))).toBe(true);
   });
 
   it('gives each failure its detail, with the host and addresses masked', async () => {
@@ -97,7 +104,10 @@ describe('NetworkDiagnosis', () => {
       'Socket异常',
       expect.stringMatching(/^HTTP 200/),
     ]);
-    expect(diagnosis.results[1].detail).toBe('Socket异常: connect ECONNREFUSED ***:443 (***)');
+    expect(diagnosis.status).toBe(DIAGNOSIS_FAILED);
+    // The user reads what failed; the browser's masked words go to the log.
+    expect(diagnosis.results[1].detail).toBe(`Socket异常: ${SOCKET_FAILED}`);
+    expect(recentLogLines()).toContain('网络诊断: Socket异常: connect ECONNREFUSED ***:443 (***)');
   });
 });
 

@@ -3,7 +3,8 @@
 // show the backend's host, its base address or an IPv4 address.
 
 import { HttpTimeoutError, httpRequest } from '../../../platform/http';
-import { NetProbeTimeoutError, netProbe } from '../../../platform/net_probe';
+import { debugLog } from '../../../platform/logger';
+import { NetProbeTimeoutError, NetProbeUnsupportedError, netProbe } from '../../../platform/net_probe';
 import { QuorraConfig } from '../../api/quorra/quorra_config';
 import { SchoolApi } from '../../api/school_api';
 import { ChangeNotifier } from '../../utils/async/change_notifier';
@@ -12,7 +13,14 @@ export interface DiagnosticResult {
   readonly name: string;
   readonly success: boolean;
   readonly detail: string;
+  /** A step this host cannot run: neither a success nor a failure. */
+  readonly skipped?: boolean;
 }
+
+/** The detail of the gateway step while this copy of the app has no gateway. */
+export const GATEWAY_NOT_SET_UP = '此版本未接入，无需检测';
+/** What a refused or unreachable connection shows; the browser's own words go to the log. */
+export const SOCKET_FAILED = '无法连接服务器';
 
 export const DIAGNOSIS_RUNNING = '正在诊断...';
 export const DIAGNOSIS_ALL_WELL = '诊断完成：一切正常 ✓';
@@ -40,7 +48,7 @@ export function diagnosisReport(results: readonly DiagnosticResult[], now: Date)
     `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
     `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
   const lines = ['网络诊断报告', `时间: ${time}`, '---'];
-  for (const r of results) lines.push(`${r.success ? '✓' : '✗'} ${r.name}: ${r.detail}`);
+  for (const r of results) lines.push(`${r.skipped ? '–' : r.success ? '✓' : '✗'} ${r.name}: ${r.detail}`);
   return lines.map((line) => `${line}\n`).join('');
 }
 
@@ -133,11 +141,8 @@ export class NetworkDiagnosis extends ChangeNotifier {
 
     this.setStatus('正在检测 AI / 更新服务...');
     if (!QuorraConfig.isConfigured) {
-      this.record({
-        name: 'AI / 更新服务',
-        success: false,
-        detail: '未配置 QUORRA_BASE_URL / QUORRA_APP_ID',
-      });
+      debugLog('网络诊断: 未配置 QUORRA_BASE_URL / QUORRA_APP_ID');
+      this.record({ name: 'AI / 更新服务', success: false, skipped: true, detail: GATEWAY_NOT_SET_UP });
     } else {
       await this.step('AI / 更新服务', 'request', async () => {
         const url = QuorraConfig.uri('/app-version/check', { platform: 'android', versionCode: '0' });
@@ -148,7 +153,8 @@ export class NetworkDiagnosis extends ChangeNotifier {
         return (ms) => ({ success: response.status === 200, detail: `HTTP ${response.status} (${ms}ms)` });
       });
     }
-    this.setStatus(this._results.every((r) => r.success) ? DIAGNOSIS_ALL_WELL : DIAGNOSIS_FAILED);
+    const checked = this._results.filter((r) => !r.skipped);
+    this.setStatus(checked.every((r) => r.success) ? DIAGNOSIS_ALL_WELL : DIAGNOSIS_FAILED);
   }
 
   private record(result: DiagnosticResult): void {
@@ -166,6 +172,10 @@ export class NetworkDiagnosis extends ChangeNotifier {
       const outcome = await call();
       this.record({ name, ...outcome(Math.trunc(Date.now() - started)) });
     } catch (error) {
+      if (error instanceof NetProbeUnsupportedError) {
+        this.record({ name, success: false, skipped: true, detail: error.message });
+        return;
+      }
       this.record({ name, success: false, detail: this.failureDetail(error, kind) });
     }
   }
@@ -174,7 +184,10 @@ export class NetworkDiagnosis extends ChangeNotifier {
     const message = errorMessage(error);
     if (kind === 'request' && /ssl|tls|certificate|handshake/i.test(message)) return 'SSL握手失败';
     // A browser's fetch reports a refused, unreachable or unresolvable address as a TypeError.
-    if (error instanceof TypeError) return `Socket异常: ${sanitize(message, this.host, this.baseUrl)}`;
+    if (error instanceof TypeError) {
+      debugLog(`网络诊断: Socket异常: ${sanitize(message, this.host, this.baseUrl)}`);
+      return `Socket异常: ${SOCKET_FAILED}`;
+    }
     if (error instanceof HttpTimeoutError || error instanceof NetProbeTimeoutError)
       return TIMEOUT_DETAIL[kind];
     return sanitize(message, this.host, this.baseUrl);

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuorraAiException, QuorraSentences } from '@/common/api/ai/quorra_ai_api';
+import { AiIncompleteAnswerError, AiServiceTexts } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MbtiCompatibilityCache } from '@/common/services/mbti/mbti_compatibility_cache';
 import { PreferenceStore } from '@/platform/storage/preferences';
@@ -11,7 +13,7 @@ function serviceOf(pieces: string[], error?: Error) {
   const abortCurrent = vi.fn();
   return {
     abortCurrent,
-    generateStreamResponseWithContext: vi.fn(async function* () {
+    streamResponseOrFail: vi.fn(async function* () {
       for (const piece of pieces) yield piece;
       if (error) throw error;
     }),
@@ -33,16 +35,31 @@ async function settled(session: MbtiAiSession) {
 
 describe('MbtiAiSession for a pair', () => {
   it.each([
-    ['a finished answer is cached', serviceOf([LONG]), LONG, true],
+    ['a finished answer is cached', serviceOf([LONG]), LONG, true, null],
     [
-      'a stream error keeps what arrived but caches nothing',
-      serviceOf([LONG], new Error('cut')),
-      LONG,
+      'an answer cut off keeps what arrived, marked, and caches nothing',
+      serviceOf([LONG], new AiIncompleteAnswerError('AI 回答中断，请稍后重试', LONG)),
+      `${LONG}\n\n_（回答不完整：AI 回答中断，请稍后重试）_`,
       false,
+      'incomplete',
     ],
-    ['an error before any text shows it', serviceOf([], new Error('cut')), '分析生成出错：cut', false],
-    ['an empty answer asks to regenerate', serviceOf(['  ']), '没有拿到分析内容，试试重新生成。', false],
-  ])('%s', async (_, service, text, cached) => {
+    ['an error before any text shows it', serviceOf([], new Error('cut')), '分析生成出错：cut', false, 'failed'],
+    [
+      'no gateway: its sentence, once, never cached or shown as generated',
+      serviceOf([], new QuorraAiException(QuorraSentences.notConfigured)),
+      `分析生成出错：${QuorraSentences.notConfigured}`,
+      false,
+      'failed',
+    ],
+    [
+      'an empty answer asks to regenerate',
+      serviceOf([], new QuorraAiException(AiServiceTexts.noAnswer)),
+      '没有拿到分析内容，试试重新生成。',
+      false,
+      'failed',
+    ],
+    ['a blank answer asks to regenerate', serviceOf(['  ']), '没有拿到分析内容，试试重新生成。', false, 'failed'],
+  ])('%s', async (_, service, text, cached, failure) => {
     const session = new MbtiAiSession({
       prompt: 'p',
       pair: ['INTJ', 'ENFP'],
@@ -51,6 +68,7 @@ describe('MbtiAiSession for a pair', () => {
     await session.load();
     await settled(session);
     expect(session.text).toBe(text);
+    expect(session.failure).toBe(failure);
     await vi.waitFor(async () =>
       expect((await MbtiCompatibilityCache.get('ENFP', 'INTJ')) !== null).toBe(cached),
     );
@@ -66,7 +84,7 @@ describe('MbtiAiSession for a pair', () => {
     });
     await session.load();
     expect(session).toMatchObject({ text: LONG, phase: 'done', fromCache: true });
-    expect(service.generateStreamResponseWithContext).not.toHaveBeenCalled();
+    expect(service.streamResponseOrFail).not.toHaveBeenCalled();
     await session.regenerate();
     expect(service.abortCurrent).toHaveBeenCalled();
     expect(session.fromCache).toBe(false);

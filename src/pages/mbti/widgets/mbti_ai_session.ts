@@ -1,7 +1,8 @@
 // The run behind the MBTI AI sheets: one streamed answer typed out by the pump, and for a pair of
 // types the cached analysis first, regeneration, and caching of a finished answer.
 
-import { AIService } from '@/common/services/ai/ai_service';
+import { QuorraAiException } from '@/common/api/ai/quorra_ai_api';
+import { AiIncompleteAnswerError, AIService, AiServiceTexts } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MbtiCompatibilityCache } from '@/common/services/mbti/mbti_compatibility_cache';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
@@ -9,7 +10,7 @@ import { listenToStream, type StreamSubscription } from '@/common/utils/async/st
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '@/platform/logger';
 
-type StreamService = Pick<AIService, 'generateStreamResponseWithContext' | 'abortCurrent'>;
+type StreamService = Pick<AIService, 'streamResponseOrFail' | 'abortCurrent'>;
 
 export interface MbtiAiServices {
   readonly newService?: () => StreamService;
@@ -18,6 +19,9 @@ export interface MbtiAiServices {
 
 export type MbtiAiPhase = 'loading' | 'streaming' | 'done';
 
+/** How a run that is done went wrong: nothing usable came, or the answer stopped part-way. */
+export type MbtiAiFailure = 'failed' | 'incomplete';
+
 const EMPTY_ANSWER = '没有拿到分析内容，试试重新生成。';
 
 export class MbtiAiSession extends ChangeNotifier {
@@ -25,6 +29,8 @@ export class MbtiAiSession extends ChangeNotifier {
   phase: MbtiAiPhase = 'loading';
   fromCache = false;
   cachedAt: Date | null = null;
+  /** Set when the run is done but did not finish cleanly; such a run is never cached. */
+  failure: MbtiAiFailure | null = null;
 
   private readonly service: StreamService;
   private readonly pump: AiStreamPump;
@@ -59,6 +65,7 @@ export class MbtiAiSession extends ChangeNotifier {
     }
     this.text = entry.text;
     this.phase = 'done';
+    this.failure = null;
     this.fromCache = true;
     this.cachedAt = entry.at;
     this.notifyListeners();
@@ -87,30 +94,42 @@ export class MbtiAiSession extends ChangeNotifier {
     pump.onSettled = () => {
       if (this.closed || failed) return;
       const text = pump.text;
-      this.text = this.o.pair && text.trim() === '' ? EMPTY_ANSWER : text;
+      const empty = text.trim() === '';
+      this.text = this.o.pair && empty ? EMPTY_ANSWER : text;
       this.phase = 'done';
+      if (empty) this.failure = 'failed';
       this.notifyListeners();
       const pair = this.o.pair;
-      if (pair) void MbtiCompatibilityCache.put(pair[0], pair[1], this.text);
+      if (pair && !empty) void MbtiCompatibilityCache.put(pair[0], pair[1], this.text);
     };
     this.text = '';
     this.phase = 'loading';
     this.fromCache = false;
     this.cachedAt = null;
+    this.failure = null;
     this.notifyListeners();
     const fail = (error: unknown) => {
       debugLog('MBTI AI 分析出错: ', error);
       failed = true;
-      const shown = pump.finishNow();
+      const typed = pump.finishNow();
+      const shown = error instanceof AiIncompleteAnswerError ? error.partialText : typed;
       if (this.closed) return;
-      const message = `分析生成出错：${errorText(error)}`;
-      // The pair sheet keeps what arrived before the error; the personality sheet says what went wrong.
-      this.text = this.o.pair && shown !== '' ? shown : message;
+      // The gateway's sentences are the user's words; anything else is shown as its text.
+      const reason = error instanceof QuorraAiException ? error.message : errorText(error);
       this.phase = 'done';
+      if (this.o.pair && shown.trim() !== '') {
+        // The pair sheet keeps what arrived, marked as incomplete.
+        this.text = `${shown}\n\n_（回答不完整：${reason}）_`;
+        this.failure = 'incomplete';
+      } else {
+        const empty = this.o.pair && reason === AiServiceTexts.noAnswer;
+        this.text = empty ? EMPTY_ANSWER : `分析生成出错：${reason}`;
+        this.failure = 'failed';
+      }
       this.notifyListeners();
     };
     try {
-      const stream = this.service.generateStreamResponseWithContext([
+      const stream = this.service.streamResponseOrFail([
         { role: 'user', content: this.o.prompt },
       ]);
       this.subscription = listenToStream(stream, {

@@ -105,6 +105,13 @@ function StatusChip({ session }: { session: MbtiAiSession }) {
       </span>
     );
   }
+  if (session.failure !== null) {
+    return (
+      <span className="mbti-ai-chip failed" key="failed">
+        {session.failure === 'incomplete' ? '未完成' : '生成失败'}
+      </span>
+    );
+  }
   if (session.fromCache) {
     return (
       <span className="mbti-ai-chip" key="cache">

@@ -2,7 +2,7 @@
 // finished "关闭" (with "复制报告" when a step failed). Taps outside do not close it.
 
 import { SpinLoading } from 'antd-mobile';
-import { CheckCircleFill, CloseCircleFill } from 'antd-mobile-icons';
+import { CheckCircleFill, CloseCircleFill, MinusCircleOutline } from 'antd-mobile-icons';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { NetworkDiagnosis } from '@/common/services/app/network_diagnosis';
 import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
@@ -37,8 +37,12 @@ function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis;
       </div>
       <ul className="as-diag-results">
         {diagnosis.results.map((r) => (
-          <li key={r.name} className={r.success ? 'ok' : 'bad'}>
-            {r.success ? <CheckCircleFill /> : <CloseCircleFill />}
+          <li
+            key={r.name}
+            className={r.skipped ? 'skipped' : r.success ? 'ok' : 'bad'}
+            aria-label={r.skipped ? `${r.name}：未检测` : undefined}
+          >
+            {r.skipped ? <MinusCircleOutline /> : r.success ? <CheckCircleFill /> : <CloseCircleFill />}
             <span>
               <span className="as-diag-name">{r.name}</span>
               <span className="as-diag-detail">{r.detail}</span>

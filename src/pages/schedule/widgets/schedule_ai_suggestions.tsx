@@ -108,6 +108,13 @@ function StatusMark({ status }: { status: AnalysisStatus }) {
           已生成
         </span>
       );
+    case AnalysisStatus.incomplete:
+      return (
+        <span className="sas-mark sas-mark-error">
+          <span className="sas-dot" />
+          未完成
+        </span>
+      );
     case AnalysisStatus.error:
       return (
         <span className="sas-mark sas-mark-error">
@@ -399,10 +406,12 @@ function DocumentView({
   const streaming = record.status === AnalysisStatus.streaming;
   return (
     <div className="sas-document">
-      <div className="sas-doc-status">
+      <div
+        className={`sas-doc-status${record.status === AnalysisStatus.incomplete ? ' sas-doc-incomplete' : ''}`}
+      >
         <KindIcon kind={kind} size={16} />
         {AI_SUGGESTION_TEXTS[kind].title}
-        {streaming ? ' · 生成中' : ' · 已完成'}
+        {streaming ? ' · 生成中' : record.status === AnalysisStatus.incomplete ? ' · 未完成' : ' · 已完成'}
       </div>
       <div className="sas-doc-scroll" ref={docRef} data-testid="sas-doc">
         <AiStreamMarkdown text={record.result} streaming={streaming} />
@@ -484,13 +493,15 @@ function DetailView(p: {
       break;
     case AnalysisStatus.streaming:
     case AnalysisStatus.done:
+    case AnalysisStatus.incomplete:
       body = <DocumentView state={p.state} kind={p.kind} docRef={p.docRef} />;
       break;
     case AnalysisStatus.error:
       body = <ErrorView state={p.state} kind={p.kind} />;
       break;
   }
-  const view = status === AnalysisStatus.streaming ? AnalysisStatus.done : status;
+  const view =
+    status === AnalysisStatus.streaming || status === AnalysisStatus.incomplete ? AnalysisStatus.done : status;
   return (
     <div key={view} className="sas-fade sas-fade-status">
       {body}
@@ -556,7 +567,10 @@ function SheetCard({
   useListenable(state);
   const active = state.active;
   const status = active === null ? null : state.analysis(active).status;
-  const full = status === AnalysisStatus.streaming || status === AnalysisStatus.done;
+  const full =
+    status === AnalysisStatus.streaming ||
+    status === AnalysisStatus.done ||
+    status === AnalysisStatus.incomplete;
   const busy = status === AnalysisStatus.loading || status === AnalysisStatus.streaming;
 
   return (

@@ -9,6 +9,8 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { QuorraAiException, QuorraSentences } from '@/common/api/ai/quorra_ai_api';
+import { AiIncompleteAnswerError } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MemoryClipboard } from '@/platform/files/clipboard';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
@@ -341,7 +343,37 @@ describe('ScheduleAISuggestionsState runs', () => {
     expect(record.status).toBe(AnalysisStatus.error);
     runFrames();
     expect(record.status).toBe(AnalysisStatus.error);
-    expect(record.errorText).toBe(`${ScheduleAITexts.requestFailed}连接中断`);
+    // A failure without a sentence of its own says the fixed text; its words go to the log.
+    expect(record.errorText).toBe(ScheduleAITexts.requestFailed.trim());
+  });
+
+  it.each<[string, Error, AnalysisStatus, string, string]>([
+    [
+      'an answer cut off after some text: incomplete, the text kept and marked',
+      new AiIncompleteAnswerError('AI 回答中断，请稍后重试', '周二最忙'),
+      AnalysisStatus.incomplete,
+      '周二最忙\n\n_（回答不完整：AI 回答中断，请稍后重试）_',
+      'AI 回答中断，请稍后重试',
+    ],
+    [
+      "the gateway's sentence, alone",
+      new QuorraAiException(QuorraSentences.notConfigured),
+      AnalysisStatus.error,
+      '',
+      QuorraSentences.notConfigured,
+    ],
+  ])('%s', async (_name, error, status, result, text) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const { state, fake } = await setUp({ events: [event()] });
+    const record = state.analysis(AISuggestionType.comprehensive);
+    state.start(AISuggestionType.comprehensive);
+    fake.feeds[0].push('周二');
+    await flush();
+    fake.feeds[0].fail(error);
+    await flush();
+    expect([record.status, record.errorText]).toEqual([status, text]);
+    if (result !== '') expect(record.result).toBe(result);
+    expect(record.running).toBe(false);
   });
 
   it('plans for the chosen course, or the first entry when it is gone', async () => {

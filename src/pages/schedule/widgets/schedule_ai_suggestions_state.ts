@@ -13,12 +13,12 @@ import type { CurriculumProvider } from '@/common/providers/curriculum_provider'
 import type { ScheduleProvider } from '@/common/providers/schedule_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import type { TimetableProvider } from '@/common/providers/timetable_provider';
-import type { AIService } from '@/common/services/ai/ai_service';
+import { QuorraAiException } from '@/common/api/ai/quorra_ai_api';
+import { AiIncompleteAnswerError, type AIService } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { listenToStream, type StreamSubscription } from '@/common/utils/async/stream_subscription';
 import { addDays, dateOnly } from '@/common/utils/dates/date_utils';
-import { errorText } from '@/common/utils/error_text';
 import { tryParseInt } from '@/common/utils/number_utils';
 import type { ClipboardPort } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
@@ -83,6 +83,8 @@ export enum AnalysisStatus {
   loading = 'loading',
   streaming = 'streaming',
   done = 'done',
+  /** The answer stopped before it was finished: what came is shown, marked as incomplete. */
+  incomplete = 'incomplete',
   error = 'error',
 }
 
@@ -92,6 +94,7 @@ export const ScheduleAITexts = {
   nothingToAnalyse: '所选范围内没有可分析的安排，请调整天数或事件类型',
   nothingToCheck: '## 检测结果\n\n所选范围内没有可核对的安排，因此不存在时间冲突。',
   requestFailed: '获取建议失败，请检查网络连接或稍后重试。\n',
+  incompleteNote: (reason: string) => `\n\n_（回答不完整：${reason}）_`,
   stoppedEmpty: '_已停止分析_',
   stoppedNote: '\n\n_（分析已停止）_',
 } as const;
@@ -410,8 +413,18 @@ export class ScheduleAISuggestionsState extends ChangeNotifier {
       if (this.closed) return;
       // The typewriter may still hold text; left running it would turn the failure back into streaming.
       record.abort();
+      if (error instanceof AiIncompleteAnswerError) {
+        record.status = AnalysisStatus.incomplete;
+        record.result = `${error.partialText}${ScheduleAITexts.incompleteNote(error.message)}`;
+        record.errorText = error.message;
+        this.notifyListeners();
+        this.onDocumentChanged?.();
+        return;
+      }
       record.status = AnalysisStatus.error;
-      record.errorText = `${ScheduleAITexts.requestFailed}${errorText(error)}`;
+      // The gateway's sentence already says what failed and what to do; anything else is the log's.
+      record.errorText =
+        error instanceof QuorraAiException ? error.message : ScheduleAITexts.requestFailed.trim();
       this.notifyListeners();
     };
     try {

@@ -6,6 +6,7 @@
 import { Switch } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { QuorraAiException } from '@/common/api/ai/quorra_ai_api';
 import {
   type ScheduleEventModel,
   ScheduleEventTypeDisplay,
@@ -246,7 +247,8 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
     try {
       const now = new Date();
       const prompt = editing ? editAiPrompt(now, sentence, formRef.current) : createAiPrompt(now, sentence);
-      const answer = await new AIService().generateResponse(prompt, { temperature: 0.3 });
+      // A failure is said as the gateway words it, never as an unreadable answer.
+      const answer = await new AIService().generateResponseOrFail(prompt, { temperature: 0.3 });
       let json: ReturnType<typeof readAiAnswer>;
       try {
         json = readAiAnswer(answer);
@@ -263,7 +265,8 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
       blurAi.current?.();
     } catch (error) {
       debugLog(`AI 处理失败: ${errorText(error)}`);
-      if (isOpen()) changeAi({ error: 'AI 服务异常，请稍后重试' });
+      const sentence = error instanceof QuorraAiException ? error.message : 'AI 服务异常，请稍后重试';
+      if (isOpen()) changeAi({ error: sentence });
     } finally {
       if (isOpen()) changeAi({ busy: false });
     }
