@@ -13,7 +13,7 @@ import { HttpTimeoutError } from '../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { SchoolModel } from '../models/timetables/school_model';
 import { getParserScripts } from '../parsers/adapter_scripts';
-import { SchoolApi, SchoolApiError, SchoolPageResult } from './school_api';
+import { SchoolApi, SchoolApiConfigError, SchoolApiError, SchoolPageResult } from './school_api';
 
 let backend: BackendStandIn;
 
@@ -264,7 +264,7 @@ describe('SchoolApi envelope', () => {
 
   it('fails without ENCRYPT_KEY before asking, and on a key shorter than 32 characters', async () => {
     setAppEnv({ API_BASE_URL: backend.url });
-    await expect(SchoolApi.searchSchools('a')).rejects.toThrow('ENCRYPT_KEY 未配置');
+    await expect(SchoolApi.searchSchools('a')).rejects.toThrow(SchoolApiConfigError);
     expect(backend.server.requests).toHaveLength(0);
     setAppEnv({ API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY.slice(0, 31) });
     await expect(SchoolApi.searchSchools('a')).rejects.toThrow(RangeError);

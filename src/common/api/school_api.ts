@@ -31,9 +31,22 @@ export function isValidShareCode(code: string): boolean {
 export class SchoolApiError extends Error {
   override readonly name = 'SchoolApiError';
 
+  /** True when the message is written for the user (a share that is gone), not a status. */
+  constructor(
+    message: string,
+    readonly userFacing = false,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
+}
+
+/** The app was built without a setting the backend needs; a deployer's matter, never shown. */
+export class SchoolApiConfigError extends Error {
+  override readonly name = 'SchoolApiConfigError';
 }
 
 /** One page of the school directory. */
@@ -72,7 +85,7 @@ export class SchoolPageResult {
 
 function encryptKey(): string {
   const key = appEnv().ENCRYPT_KEY;
-  if (key === '') throw new Error('ENCRYPT_KEY 未配置');
+  if (key === '') throw new SchoolApiConfigError('ENCRYPT_KEY 未配置');
   return key;
 }
 
@@ -266,11 +279,11 @@ export class SchoolApi {
    * time-out, so a stalled connection cannot keep the redeem step waiting.
    */
   private static async getShare(pathPrefix: string, code: string): Promise<Record<string, unknown>> {
-    if (!isValidShareCode(code)) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE);
+    if (!isValidShareCode(code)) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
     const response = await httpRequest(`${SchoolApi.baseUrl()}${pathPrefix}${code}`, {
       timeoutMs: SHARE_TIMEOUT_MS,
     });
-    if (response.status !== 200) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE);
+    if (response.status !== 200) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
     return decodeObject(response);
   }
 }

@@ -150,7 +150,7 @@ describe('VersionProvider.checkUpdate', () => {
       async (): Promise<Reply> => {
         throw new Error('boom');
       },
-      '检查更新异常: boom',
+      '检查更新异常: 请稍后重试',
     ],
   ])('keeps the last release after %s and sets the error', async (_name, failing, message) => {
     const check = vi.fn<Check>(async () => answer(true, release(130)));
@@ -191,7 +191,7 @@ describe('VersionProvider.checkUpdate', () => {
       versionApi: { checkUpdate },
     });
     expect(await provider.checkUpdate()).toBe(false);
-    expect(provider.errorMessage).toBe('检查更新异常: no package');
+    expect(provider.errorMessage).toBe('检查更新异常: 请稍后重试');
     expect(checkUpdate).not.toHaveBeenCalled();
     await provider.checkUpdate();
     expect(checkUpdate).toHaveBeenCalledTimes(1);

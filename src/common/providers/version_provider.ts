@@ -1,7 +1,7 @@
 // The installed version, the install id for staged roll-outs, and the newest release the
 // update gateway offers. Concurrent callers share one load and one check.
 
-import { errorText } from '@/common/utils/error_text';
+import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { getPackageInfo, type PackageInfo } from '../../platform/device/package_info';
 import { debugLog } from '../../platform/logger';
 import { getPreferences, type PreferenceStore } from '../../platform/storage/preferences';
@@ -181,8 +181,8 @@ export class VersionProvider extends ChangeNotifier {
         }
       }
     } catch (error) {
-      this._errorMessage = `检查更新异常: ${errorText(error)}`;
-      debugLog(this._errorMessage);
+      // The runtime's own words go to the log.
+      this._errorMessage = `检查更新异常: ${shownErrorText(error, '检查更新异常', '请稍后重试')}`;
     }
     this._isChecking = false;
     this.notifyListeners();

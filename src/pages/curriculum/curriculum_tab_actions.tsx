@@ -8,7 +8,7 @@ import { timeRangeForSections } from '@/common/services/editing/course_sheet_sty
 import { curriculumExportFileName, curriculumShareText } from '@/common/services/grid/curriculum_texts';
 import { importPreviewCurriculum as importPreview } from '@/common/services/import/preview_curriculum_import';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
-import { errorText } from '@/common/utils/error_text';
+import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
@@ -74,7 +74,7 @@ export async function shareCurriculum(host: CurriculumTabHost): Promise<void> {
     else if (way === 'text') shareCurriculumAsText(host, name);
     else void exportCurriculumToFile(host);
   } catch (error) {
-    showSnackBar(`分享失败: ${errorText(error)}`);
+    showSnackBar(`分享失败: ${shownErrorText(error, '分享失败')}`);
   }
 }
 
@@ -92,7 +92,7 @@ export async function shareCurriculumOnline(host: CurriculumTabHost, name: strin
     snackBar.hide(progress);
     await ShareCodeResultSheet.show(host.navigator, ticket, ShareCodeScene.curriculum);
   } catch (error) {
-    if (host.isShown()) showSnackBar(`在线分享失败: ${errorText(error)}`);
+    if (host.isShown()) showSnackBar(`在线分享失败: ${shownErrorText(error, '在线分享失败')}`);
   }
 }
 
@@ -183,7 +183,7 @@ export async function importFromShareCode(host: CurriculumTabHost, text: string)
     if (!host.isShown()) return;
     void host.navigator.pushNamed('/curriculum', args);
   } catch (error) {
-    if (host.isShown()) showSnackBar(`导入失败: ${errorText(error)}`);
+    if (host.isShown()) showSnackBar(`导入失败: ${shownErrorText(error, '分享码导入失败')}`);
   }
 }
 

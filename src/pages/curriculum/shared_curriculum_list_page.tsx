@@ -15,7 +15,7 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
 import { ShareCurriculumImport, shareCodeSceneOf } from '@/common/services/import/share_curriculum_import';
 import { argbToCss } from '@/common/utils/color_utils';
-import { errorText } from '@/common/utils/error_text';
+import { shownErrorText } from '@/common/utils/error_text';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
 import { ImportCurriculumButton } from '@/common/widgets/import/import_curriculum_button';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -135,7 +135,7 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
       const ticket = await ShareCurriculumImport.create(c, tableFor(c.timetableId));
       if (open.current) await ShareCodeResultSheet.show(navigator, ticket, scene);
     } catch (error) {
-      if (open.current) showSnackBar(`分享失败: ${errorText(error)}`);
+      if (open.current) showSnackBar(`分享失败: ${shownErrorText(error, '分享失败')}`);
     }
   };
   const shareMine = () => {
@@ -153,7 +153,7 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
       });
       if (open.current) await navigator.pushNamed('/curriculum', preview);
     } catch (error) {
-      if (open.current) showSnackBar(`导入失败: ${errorText(error)}`);
+      if (open.current) showSnackBar(`导入失败: ${shownErrorText(error, '分享码导入失败')}`);
     }
   };
   const create = () => void CurriculumEditDialog.showCreate(navigator, { defaultType: kind });

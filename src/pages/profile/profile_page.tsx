@@ -16,7 +16,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { errorText } from '@/common/utils/error_text';
+import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
 import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
 import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
@@ -133,7 +133,7 @@ async function shareApp(): Promise<void> {
   try {
     await getShare().share({ text: shareText(APP_DOWNLOAD_PAGE_URL), subject: SHARE_SUBJECT });
   } catch (error) {
-    showSnackBar(`分享失败: ${errorText(error)}`, { icon: 'error' });
+    showSnackBar(`分享失败: ${shownErrorText(error, '分享应用失败', '请稍后重试')}`, { icon: 'error' });
   }
 }
 

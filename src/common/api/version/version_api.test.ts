@@ -119,7 +119,11 @@ describe('VersionApi.checkUpdate', () => {
     const result = await new VersionApi().checkUpdate(5);
     expect(result.success).toBe(false);
     expect(result.message).toBe(VersionApiTexts.unavailable);
-    expect(recentLogLines().some((l) => l.startsWith('[VersionApi] checkUpdate 异常: ') && /expected an object/.test(l))).toBe(true);
+    expect(
+      recentLogLines().some(
+        (l) => l.startsWith('[VersionApi] checkUpdate 异常: ') && /expected an object/.test(l),
+      ),
+    ).toBe(true);
   });
 
   it('fails with the time-out text when the gateway does not answer in time, without the install id', async () => {

@@ -4,7 +4,11 @@ import { errorText } from '@/common/utils/error_text';
 import { HttpTimeoutError, httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { asJsonMap, isJsonMap } from '../../utils/json_fields';
-import { QUORRA_NOT_CONFIGURED_LOG, QuorraConfig, UPDATE_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
+import {
+  QUORRA_NOT_CONFIGURED_LOG,
+  QuorraConfig,
+  UPDATE_NOT_CONFIGURED_MESSAGE,
+} from '../quorra/quorra_config';
 import { ApiResponse } from './api_response';
 import { VersionCheckResponse } from './version_check_response';
 

@@ -37,8 +37,7 @@ async function diagnose(): Promise<{ diagnosis: NetworkDiagnosis; statuses: stri
   return { diagnosis, statuses };
 }
 
-const outcome = (d: NetworkDiagnosis) =>
-  d.results.map((r) => [r.name, r.skipped ? 'not run' : r.success]);
+const outcome = (d: NetworkDiagnosis) => d.results.map((r) => [r.name, r.skipped ? 'not run' : r.success]);
 
 describe('NetworkDiagnosis', () => {
   it('in a browser records the look-up and the connection as not run, and ends well when the rest pass', async () => {

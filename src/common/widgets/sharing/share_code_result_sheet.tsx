@@ -2,10 +2,9 @@
 
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
-import { errorText } from '@/common/utils/error_text';
+import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { getClipboard } from '../../../platform/files/clipboard';
 import { getShare } from '../../../platform/files/share';
-import { debugLog } from '../../../platform/logger';
 import {
   type ShareCodeScene,
   type ShareCodeTicket,
@@ -39,8 +38,7 @@ function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareC
     try {
       await getShare().share({ text: message, subject: ShareCurriculumImport.shareSubject(scene) });
     } catch (error) {
-      debugLog(`ShareCodeResultSheet: 分享失败: ${error}`);
-      showSnackBar(`分享失败: ${errorText(error)}`);
+      showSnackBar(`分享失败: ${shownErrorText(error, 'ShareCodeResultSheet: 分享失败', '请稍后重试')}`);
     }
   };
   return (

@@ -6,7 +6,7 @@ import type { CurriculumProvider } from '@/common/providers/curriculum_provider'
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { MANUAL_CITY_REFUSED, type WeatherProvider } from '@/common/providers/weather_provider';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
-import { errorText } from '@/common/utils/error_text';
+import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
@@ -28,7 +28,7 @@ export async function shareCurrentTheme(
     if (!sheet.isShown()) return;
     await ShareCodeResultSheet.show(sheet.navigator, ticket, ShareCodeScene.theme);
   } catch (error) {
-    if (sheet.isShown()) showSnackBar(`分享主题失败: ${errorText(error)}`);
+    if (sheet.isShown()) showSnackBar(`分享主题失败: ${shownErrorText(error, '分享主题失败')}`);
   }
 }
 
@@ -54,7 +54,7 @@ export async function importSharedTheme(
     close();
     void sheet.navigator.pushNamed('/curriculum', args);
   } catch (error) {
-    if (sheet.isShown()) showSnackBar(`导入主题失败: ${errorText(error)}`);
+    if (sheet.isShown()) showSnackBar(`导入主题失败: ${shownErrorText(error, '导入主题失败')}`);
   }
 }
 

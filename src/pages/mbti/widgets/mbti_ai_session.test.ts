@@ -43,7 +43,13 @@ describe('MbtiAiSession for a pair', () => {
       false,
       'incomplete',
     ],
-    ['an error before any text shows it', serviceOf([], new Error('cut')), '分析生成出错：cut', false, 'failed'],
+    [
+      'an error before any text shows it',
+      serviceOf([], new Error('cut')),
+      '分析生成出错：cut',
+      false,
+      'failed',
+    ],
     [
       'no gateway: its sentence, once, never cached or shown as generated',
       serviceOf([], new QuorraAiException(QuorraSentences.notConfigured)),
@@ -58,7 +64,13 @@ describe('MbtiAiSession for a pair', () => {
       false,
       'failed',
     ],
-    ['a blank answer asks to regenerate', serviceOf(['  ']), '没有拿到分析内容，试试重新生成。', false, 'failed'],
+    [
+      'a blank answer asks to regenerate',
+      serviceOf(['  ']),
+      '没有拿到分析内容，试试重新生成。',
+      false,
+      'failed',
+    ],
   ])('%s', async (_, service, text, cached, failure) => {
     const session = new MbtiAiSession({
       prompt: 'p',

@@ -2,7 +2,7 @@
 // types the cached analysis first, regeneration, and caching of a finished answer.
 
 import { QuorraAiException } from '@/common/api/ai/quorra_ai_api';
-import { AiIncompleteAnswerError, AIService, AiServiceTexts } from '@/common/services/ai/ai_service';
+import { AIService, AiIncompleteAnswerError, AiServiceTexts } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MbtiCompatibilityCache } from '@/common/services/mbti/mbti_compatibility_cache';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
@@ -129,9 +129,7 @@ export class MbtiAiSession extends ChangeNotifier {
       this.notifyListeners();
     };
     try {
-      const stream = this.service.streamResponseOrFail([
-        { role: 'user', content: this.o.prompt },
-      ]);
+      const stream = this.service.streamResponseOrFail([{ role: 'user', content: this.o.prompt }]);
       this.subscription = listenToStream(stream, {
         onData: (piece) => {
           if (!this.closed) pump.add(piece);

@@ -7,7 +7,7 @@ import { CheckCircleFill, CloseCircleFill, RightOutline, SearchOutline } from 'a
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
 import { argbToCss } from '@/common/utils/color_utils';
-import { errorText } from '@/common/utils/error_text';
+import { shownErrorText } from '@/common/utils/error_text';
 import { SpinLoading } from '@/common/widgets/kit/spin_loading';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -47,7 +47,7 @@ function SchoolBindingSheet({
   const [state] = useState(
     () =>
       new SchoolBindingState(directory, (error) =>
-        showSnackBar(`加载学校列表失败: ${errorText(error)}`, { icon: 'error' }),
+        showSnackBar(`加载学校列表失败: ${shownErrorText(error, '加载学校列表失败')}`, { icon: 'error' }),
       ),
   );
   const [text, setText] = useState('');

@@ -3,7 +3,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { EditSOutline, EnvironmentOutline, LocationOutline, RedoOutline } from 'antd-mobile-icons';
 import { MANUAL_CITY_REFUSED, type WeatherProvider } from '@/common/providers/weather_provider';
-import { errorText } from '@/common/utils/error_text';
+import { shownErrorText } from '@/common/utils/error_text';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -53,7 +53,7 @@ export function WeatherSettingsCard({
       await weather.refreshWeatherData();
       if (isShown()) showSnackBar(city ? `天气已更新，${city}` : '天气已更新');
     } catch (error) {
-      if (isShown()) showSnackBar(`更新失败: ${errorText(error)}`, { tone: 'red' });
+      if (isShown()) showSnackBar(`更新失败: ${shownErrorText(error, '天气更新失败')}`, { tone: 'red' });
     }
   };
 

@@ -501,7 +501,9 @@ function DetailView(p: {
       break;
   }
   const view =
-    status === AnalysisStatus.streaming || status === AnalysisStatus.incomplete ? AnalysisStatus.done : status;
+    status === AnalysisStatus.streaming || status === AnalysisStatus.incomplete
+      ? AnalysisStatus.done
+      : status;
   return (
     <div key={view} className="sas-fade sas-fade-status">
       {body}

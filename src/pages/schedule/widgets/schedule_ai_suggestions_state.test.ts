@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QuorraAiException, QuorraSentences } from '@/common/api/ai/quorra_ai_api';
 import {
   type ScheduleEventFields,
   ScheduleEventModel,
@@ -9,7 +10,6 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { QuorraAiException, QuorraSentences } from '@/common/api/ai/quorra_ai_api';
 import { AiIncompleteAnswerError } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { MemoryClipboard } from '@/platform/files/clipboard';

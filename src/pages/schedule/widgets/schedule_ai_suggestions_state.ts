@@ -3,6 +3,7 @@
 // completed switch remembered in the preferences; the events of the window and their overlaps
 // found here, so the model explains conflicts instead of looking for them. No React.
 
+import { QuorraAiException } from '@/common/api/ai/quorra_ai_api';
 import {
   type ScheduleEventModel,
   ScheduleEventType,
@@ -13,8 +14,7 @@ import type { CurriculumProvider } from '@/common/providers/curriculum_provider'
 import type { ScheduleProvider } from '@/common/providers/schedule_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import type { TimetableProvider } from '@/common/providers/timetable_provider';
-import { QuorraAiException } from '@/common/api/ai/quorra_ai_api';
-import { AiIncompleteAnswerError, type AIService } from '@/common/services/ai/ai_service';
+import { type AIService, AiIncompleteAnswerError } from '@/common/services/ai/ai_service';
 import { AiStreamPump } from '@/common/services/ai/ai_stream_pump';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { listenToStream, type StreamSubscription } from '@/common/utils/async/stream_subscription';
