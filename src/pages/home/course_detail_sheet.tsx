@@ -15,9 +15,11 @@ import {
   type CourseNoteCardProps,
   CourseNoteDetailRow,
 } from '@/common/widgets/editing/course_note_detail_row';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
+import { debugLog } from '@/platform/logger';
 import { ClassStatus as Status } from './home_course_list';
 import { type DetailValues, StatusChip, tintOf } from './home_course_status';
 import { type HomeTheme, homeThemeStyle } from './home_theme';
@@ -26,9 +28,16 @@ const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六
 
 function copyText(text: string): void {
   HapticFeedback.selectionClick();
-  void getClipboard()
+  // A copy says it happened: the tap has no other visible answer.
+  getClipboard()
     .writeText(text)
-    .catch(() => undefined);
+    .then(
+      () => showSnackBar('已复制到剪贴板', { durationMs: 1500 }),
+      (error: unknown) => {
+        debugLog(`复制失败: ${error}`);
+        showSnackBar('复制失败', { tone: 'red', durationMs: 2000 });
+      },
+    );
 }
 
 function HeroFact({ icon, text, large }: { icon: ReactNode; text: string; large: boolean }) {

@@ -14,6 +14,7 @@ import { ExamNewsService } from '@/common/services/app/exam_news_service';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { appEnv } from '@/platform/device/env';
 import { debugLog } from '@/platform/logger';
@@ -86,11 +87,13 @@ export function useExamNews(): ExamNews {
   return news;
 }
 
+/** Opens the address outside the app; a failed open is said, not only logged. */
 async function openOutside(url: string, failure: string): Promise<void> {
   try {
     if (!(await launchUrl(url))) throw new Error(`无法打开 ${url}`);
   } catch (error) {
     debugLog(`${failure}${error}`);
+    showSnackBar('无法打开外部浏览器', { tone: 'orange', durationMs: 2000 });
   }
 }
 

@@ -18,6 +18,7 @@ import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { SpinLoading } from '@/common/widgets/kit/spin_loading';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { appEnv } from '@/platform/device/env';
 import { debugLog } from '@/platform/logger';
@@ -99,6 +100,7 @@ export function AdaptationProgressPage() {
   const openQuestionnaire = () => {
     if (!isWebAddress(questionnaireUrl)) {
       debugLog('[AdaptationProgress] 未配置适配问卷地址');
+      showSnackBar('适配申请暂未开放', { tone: 'orange', durationMs: 2000 });
       return;
     }
     setQuestionnaire('shown');

@@ -5,6 +5,7 @@ import { SettingsProvider } from '../../common/providers/settings_provider';
 import { PreferenceStore } from '../../platform/storage/preferences';
 import {
   BUILT_IN_GUIDE,
+  QUIET_MODE_UNAVAILABLE,
   QuietModeSettings,
   quietModeSubtitle,
   readBackgroundGuide,
@@ -43,6 +44,7 @@ describe('QuietModeSettings.setQuietMode', () => {
     silent?: boolean | null;
     stored: number;
     calls: string[];
+    notices?: string[];
   }
   const host = (answers: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(answers).map(([m, v]) => [m, () => v]));
@@ -91,7 +93,21 @@ describe('QuietModeSettings.setQuietMode', () => {
       'leaving the sound needs no access but restores the quiet state first',
       { mode: 0, host: { restoreQuietState: null }, stored: 0, calls: [] },
     ],
-    ['a failing access check abandons the change', { mode: 2, host: {}, stored: 0, calls: [] }],
+    [
+      'a failing access check abandons the change and says why',
+      { mode: 2, host: {}, stored: 0, calls: [], notices: [QUIET_MODE_UNAVAILABLE] },
+    ],
+    [
+      '去授权 where the access page cannot open says why',
+      {
+        mode: 1,
+        host: { checkDndAccess: false, isRingerControlRestricted: false },
+        silent: false,
+        stored: 0,
+        calls: ['isRingerControlRestricted', 'checkDndAccess'],
+        notices: [QUIET_MODE_UNAVAILABLE],
+      },
+    ],
   ];
 
   it.each(cases)('%s', async (_what, c) => {
@@ -101,6 +117,7 @@ describe('QuietModeSettings.setQuietMode', () => {
     );
     await settings.init();
     const purposes: string[] = [];
+    const notices: string[] = [];
     let reschedules = 0;
     await new QuietModeSettings(settings).setQuietMode(c.mode, {
       isShown: () => true,
@@ -110,7 +127,9 @@ describe('QuietModeSettings.setQuietMode', () => {
       },
       confirmSilentWithoutDnd: async () => c.silent ?? null,
       reschedule: () => reschedules++,
+      notice: (text) => notices.push(text),
     });
+    expect(notices).toEqual(c.notices ?? []);
     if (c.mode === 0) {
       expect(settings.eventQuietMode).toBe(0);
       expect(channel.calls.map((x) => x.method)).toEqual(['restoreQuietState']);

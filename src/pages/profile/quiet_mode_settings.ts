@@ -59,6 +59,9 @@ export function readBackgroundGuide(answer: unknown): BackgroundGuide {
   };
 }
 
+/** What a tap says where no host can change the phone's sound (a plain browser). */
+export const QUIET_MODE_UNAVAILABLE = '浏览器无法控制手机的静音与勿扰';
+
 export interface QuietModeUi {
   /** The page (and its alerts) are still on screen. */
   isShown(): boolean;
@@ -68,6 +71,8 @@ export interface QuietModeUi {
   confirmSilentWithoutDnd(): Promise<boolean | null>;
   /** Starts the rescheduling of every reminder (not awaited). */
   reschedule(): void;
+  /** Says why a tap changed nothing. */
+  notice(text: string): void;
 }
 
 export class QuietModeSettings {
@@ -93,12 +98,14 @@ export class QuietModeSettings {
     }
   }
 
-  /** Opens the access settings; failures are ignored. */
-  async requestDndAccess(): Promise<void> {
+  /** Opens the access settings; false when the host could not. */
+  async requestDndAccess(): Promise<boolean> {
     try {
       await this.channel.invokeMethod(M.requestDndAccess);
-    } catch {
-      // The host could not open it; nothing else to offer.
+      return true;
+    } catch (error) {
+      debugLog(`打开模式访问权限设置失败: ${error}`);
+      return false;
     }
   }
 
@@ -150,6 +157,7 @@ export class QuietModeSettings {
       }
     } catch (error) {
       debugLog(`检查模式访问权限失败: ${error}`);
+      if (ui.isShown()) ui.notice(QUIET_MODE_UNAVAILABLE);
       return;
     }
     if (!ui.isShown()) return;
@@ -165,7 +173,7 @@ export class QuietModeSettings {
 
   private async ensureDndAccess(purpose: string, ui: QuietModeUi): Promise<boolean> {
     if (await this.checkDndAccess()) return true;
-    if (ui.isShown() && (await ui.askForDndAccess(purpose))) await this.requestDndAccess();
+    if (ui.isShown() && (await ui.askForDndAccess(purpose))) await this.openAccess(ui);
     return false;
   }
 
@@ -174,7 +182,11 @@ export class QuietModeSettings {
     if (!ui.isShown()) return false;
     const choice = await ui.confirmSilentWithoutDnd();
     if (choice === true) return true;
-    if (choice === false) await this.requestDndAccess();
+    if (choice === false) await this.openAccess(ui);
     return false;
+  }
+
+  private async openAccess(ui: QuietModeUi): Promise<void> {
+    if (!(await this.requestDndAccess()) && ui.isShown()) ui.notice(QUIET_MODE_UNAVAILABLE);
   }
 }

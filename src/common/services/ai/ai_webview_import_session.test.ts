@@ -113,15 +113,14 @@ describe('AiWebviewImportSession browser', () => {
     expect(host.current!.loads).toEqual([address]);
   });
 
-  it('does nothing for blanks and says why an address cannot be read', () => {
+  it('opens nothing for blanks or an unreadable address, and says why each time', () => {
     session.setAddressText('   ');
     expect(session.loadUrlFromAddressBar()).toBe(false);
     session.setAddressText('exa mple.edu');
     expect(session.loadUrlFromAddressBar()).toBe(false);
     expect(session.browserShown).toBe(false);
     expect(host.current!.loads).toEqual([]);
-    expect(snacks).toHaveLength(1);
-    expect(snacks[0]).toMatch(/^无效的URL格式: /);
+    expect(snacks).toEqual(['请输入教务系统网址', '无效的URL格式: https://exa mple.edu']);
   });
 
   it('follows the page into the address and the loading line, but not about: pages', async () => {

@@ -19,6 +19,7 @@ export { AiImportState };
 
 export const AiWebviewTexts = {
   invalidUrl: '无效的URL格式: ',
+  emptyUrl: '请输入教务系统网址',
   noPage: '请先在地址栏输入教务系统网址，进入课表页面后再识别',
   capturing: '正在获取页面内容...',
   emptyCapture: '未能获取页面内容，请确认页面已加载完成',
@@ -206,15 +207,21 @@ export class AiWebviewImportSession extends ChangeNotifier {
   /** Opens the typed address; false when it cannot be read (a snack bar says why). */
   loadUrlFromAddressBar(): boolean {
     const address = normaliseTypedAddress(this._addressText);
-    if (address === null) return false;
+    if (address === null) {
+      this.deps.showSnackBar(AiWebviewTexts.emptyUrl, { durationMs: 2000 });
+      return false;
+    }
+    // The user reads the address they typed; the browser's own words go to the log.
     try {
       new URL(address);
     } catch (error) {
-      this.deps.showSnackBar(`${AiWebviewTexts.invalidUrl}${errorText(error)}`, { durationMs: 3000 });
+      debugLog(`AI 网页导入: 地址无法解析: ${errorText(error)}`);
+      this.deps.showSnackBar(`${AiWebviewTexts.invalidUrl}${address}`, { durationMs: 3000 });
       return false;
     }
     this.controller?.loadUrl(address).catch((error) => {
-      this.deps.showSnackBar(`${AiWebviewTexts.invalidUrl}${errorText(error)}`, { durationMs: 3000 });
+      debugLog(`AI 网页导入: 打开地址失败: ${errorText(error)}`);
+      this.deps.showSnackBar(`${AiWebviewTexts.invalidUrl}${address}`, { durationMs: 3000 });
     });
     this._addressText = address;
     this._browserShown = true;

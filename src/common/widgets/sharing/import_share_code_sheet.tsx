@@ -23,6 +23,7 @@ function CodeEntrySheet({
   const keyboard = useKeyboardInset();
   const input = useRef<InputRef>(null);
   const [value, setValue] = useState('');
+  const [missing, setMissing] = useState(false);
   const valueRef = useRef(value);
   valueRef.current = value;
 
@@ -41,7 +42,12 @@ function CodeEntrySheet({
 
   const submit = () => {
     const code = ShareCurriculumImport.normalizeCode(valueRef.current);
-    if (code === '') return;
+    if (code === '') {
+      // Said next to the field, so the tap is never left without an answer.
+      setMissing(true);
+      input.current?.focus();
+      return;
+    }
     input.current?.blur();
     navigator.pop(code);
   };
@@ -62,12 +68,20 @@ function CodeEntrySheet({
         aria-label="分享码"
         placeholder="请输入分享码"
         value={value}
-        onChange={setValue}
+        onChange={(text) => {
+          setValue(text);
+          setMissing(false);
+        }}
         onEnterPress={submit}
         enterKeyHint="done"
         autoCapitalize="characters"
         autoComplete="off"
       />
+      {missing && (
+        <div className="share-code-missing" role="alert">
+          请输入分享码
+        </div>
+      )}
       <Button block color="primary" className="share-submit" onClick={submit}>
         导入
       </Button>

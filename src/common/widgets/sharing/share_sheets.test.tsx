@@ -97,6 +97,7 @@ describe('ImportShareCodeSheet', () => {
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: '导入' }));
     expect(screen.getByRole('dialog', { name: '导入分享码' })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('请输入分享码');
     fireEvent.change(field, { target: { value: '分享码：QWE-123' } });
     fireEvent.click(screen.getByRole('button', { name: '导入' }));
     expect(await code).toBe('QWE-123');

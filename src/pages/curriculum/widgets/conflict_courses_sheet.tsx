@@ -26,10 +26,12 @@ import { CourseNoteDetailRow } from '@/common/widgets/editing/course_note_detail
 import { StripeOverlay } from '@/common/widgets/grid/stripe_overlay';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
 import { CourseNoteCard } from '@/pages/curriculum/widgets/course_note_card';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
+import { debugLog } from '@/platform/logger';
 import './conflict_courses_sheet.css';
 
 export interface ConflictCoursesSheetOptions {
@@ -54,9 +56,16 @@ const GREY_400: Argb = 0xffbdbdbd;
 
 function copyText(text: string) {
   HapticFeedback.selectionClick();
-  void getClipboard()
+  // A copy says it happened: the tap has no other visible answer.
+  getClipboard()
     .writeText(text)
-    .catch(() => undefined);
+    .then(
+      () => showSnackBar('已复制到剪贴板', { durationMs: 1500 }),
+      (error: unknown) => {
+        debugLog(`复制失败: ${error}`);
+        showSnackBar('复制失败', { tone: 'red', durationMs: 2000 });
+      },
+    );
 }
 
 function DetailRow(props: { icon: ReactNode; label: string; value: string; accent: Argb }) {

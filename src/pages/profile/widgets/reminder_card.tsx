@@ -30,6 +30,7 @@ import {
   type BackgroundGuide,
   BUILT_IN_GUIDE,
   QUIET_MODE_LABELS,
+  QUIET_MODE_UNAVAILABLE,
   type QuietModeSettings,
   quietModeSubtitle,
 } from '@/pages/profile/quiet_mode_settings';
@@ -290,6 +291,7 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
           ],
         })) ?? null,
       reschedule: () => void reschedule(),
+      notice: (text) => showSnackBar(text, { tone: 'orange', durationMs: 2000 }),
     });
 
   const openGuide = () =>
@@ -380,7 +382,10 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
             <span className="as-trailing-value">去授权 ›</span>
           )
         }
-        onTap={() => void quiet.requestDndAccess()}
+        onTap={async () => {
+          if (!(await quiet.requestDndAccess()) && isShown())
+            showSnackBar(QUIET_MODE_UNAVAILABLE, { tone: 'orange', durationMs: 2000 });
+        }}
       />,
       <SettingTile
         key="guide"
