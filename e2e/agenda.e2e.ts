@@ -404,7 +404,7 @@ describe('agenda tab', () => {
     await app.screenshot('agenda-sync-dialog-light');
     await dialog.getByRole('button', { name: '同步' }).click();
     const snack = page.locator('.snack-bar-orange', {
-      hasText: '需要日历权限才能同步。请在设置中授予日历访问权限。',
+      hasText: '浏览器无法访问系统日历，无法同步。',
     });
     await snack.waitFor();
   });

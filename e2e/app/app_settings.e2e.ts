@@ -202,30 +202,24 @@ describe('app settings reminders and data', () => {
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await tile(page, '网络诊断').click();
     const dialog = page.getByRole('dialog', { name: '网络诊断' });
-    await dialog.getByText('诊断完成：存在异常 ✗').waitFor();
+    // The steps a browser cannot run, and the gateway this build has not got, are not run, not failed.
+    await dialog.getByText('诊断完成：一切正常 ✓').waitFor();
     const rows = dialog.locator('.as-diag-results li');
     expect(await rows.evaluateAll((els) => els.map((el) => el.className))).toEqual([
-      'bad',
-      'bad',
+      'skipped',
+      'skipped',
       'ok',
       'ok',
-      'bad',
+      'skipped',
     ]);
+    expect(await dialog.locator('.as-diag-results li.bad').count()).toBe(0);
+    expect(await rows.first().getAttribute('aria-label')).toBe('DNS 解析：未检测');
     await animationsSettled(page.locator('body'));
     await app!.screenshot('network_diagnosis');
-    await dialog.getByRole('button', { name: '复制报告' }).click();
-    await snack(page).getByText('诊断报告已复制').waitFor();
-    const report = await page.evaluate(() => navigator.clipboard.readText());
-    const lines = report.split('\n');
-    expect(lines.slice(0, 1)).toEqual(['网络诊断报告']);
-    expect(lines.slice(3, 8)).toEqual([
-      '✗ DNS 解析: 浏览器无法单独检测此项',
-      '✗ TCP 连接: 浏览器无法单独检测此项',
-      expect.stringMatching(/^✓ HTTPS 请求: HTTP 404 \(\d+ms\)$/),
-      expect.stringMatching(/^✓ API 接口: HTTP 200 \(\d+ms\) \d+B$/),
-      '✗ AI / 更新服务: 未配置 QUORRA_BASE_URL / QUORRA_APP_ID',
-    ]);
-    expect(report).not.toContain('127.0.0.1');
+    // All well: no report is offered; its lines are checked by the service's own tests.
+    expect(await dialog.getByRole('button', { name: '复制报告' }).count()).toBe(0);
+    expect(await dialog.textContent()).not.toContain('QUORRA');
+    expect(await dialog.textContent()).not.toContain('127.0.0.1');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
   });

@@ -45,9 +45,11 @@ describe('widget guide', () => {
       await guide(page).getByRole('tab', { name: 'Android' }).click();
       await expect.poll(() => familyCard(page).textContent()).toMatch(/^ANDROID当前设备/);
 
+      // The failure points to the steps, so the guide that shows them stays open.
       await guide(page).getByRole('button', { name: '一键添加到桌面' }).click();
-      await guide(page).waitFor({ state: 'detached' });
       await page.getByRole('status').filter({ hasText: '添加失败，请按教程手动添加' }).waitFor();
+      expect(await guide(page).isVisible()).toBe(true);
+      expect(await familyCard(page).textContent()).toMatch(/^ANDROID当前设备/);
     });
   }
 

@@ -832,6 +832,19 @@ describe('AI step', () => {
     expect(s.aiResult).toBe(twoMovesOneSpan);
   });
 
+  it('keeps a failure on screen for 4 seconds and other messages for 2', () => {
+    vi.useFakeTimers();
+    const { s } = build({ initialMode: aiAdjustment, initialStep: selectCourse });
+    s.showSheetMessage('AI解析失败：AI 服务未接入，暂时无法使用', { error: true });
+    vi.advanceTimersByTime(3900);
+    expect(s.sheetMessage).not.toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(s.sheetMessage).toBeNull();
+    s.showSheetMessage('请先在课表设置里填写开学日期');
+    vi.advanceTimersByTime(2000);
+    expect(s.sheetMessage).toBeNull();
+  });
+
   it('aborts the running request when stopped and when the sheet closes', async () => {
     const { s, ai } = build(
       { initialMode: aiAdjustment, initialStep: selectCourse },

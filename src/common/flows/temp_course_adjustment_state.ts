@@ -22,7 +22,7 @@ import {
 import { buildAdjustmentPrompt } from '../services/adjustment/temp_course_adjustment_prompt';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { addDays, daysBetween, weekdayOf } from '../utils/dates/date_utils';
-import { errorText } from '../utils/error_text';
+import { errorText, shownErrorText } from '../utils/error_text';
 import type { JsonMap } from '../utils/json_fields';
 import {
   type AdjustmentStore,
@@ -43,6 +43,8 @@ const HOLIDAY_REASON = '节假日调课';
 const NO_START_DATE = '请先在课表设置里填写开学日期';
 export const AI_EMPTY_MESSAGE = 'AI解析未返回可执行日期，请改成具体日期后重试';
 export const SHEET_MESSAGE_MS = 2000;
+/** A failure's sentence is longer and matters more: it stays as long as the app's red snack bars. */
+export const SHEET_ERROR_MESSAGE_MS = 4000;
 export const TYPEWRITER_TICK_MS = 15;
 const THINKING_SHOWN = 800;
 
@@ -744,12 +746,15 @@ export class TempCourseAdjustmentState extends ChangeNotifier implements Adjustm
       this.sheetMessage = text;
       this.sheetMessageTone = options.error ? 'red' : (options.tone ?? null);
     });
-    this.sheetMessageTimer = setTimeout(() => {
-      this.sheetMessageTimer = null;
-      this.change(() => {
-        this.sheetMessage = null;
-      });
-    }, SHEET_MESSAGE_MS);
+    this.sheetMessageTimer = setTimeout(
+      () => {
+        this.sheetMessageTimer = null;
+        this.change(() => {
+          this.sheetMessage = null;
+        });
+      },
+      options.error ? SHEET_ERROR_MESSAGE_MS : SHEET_MESSAGE_MS,
+    );
   }
 
   // --- mode and course steps ---
@@ -1320,7 +1325,9 @@ export class TempCourseAdjustmentState extends ChangeNotifier implements Adjustm
       this.change(() => {
         this.aiParsing = false;
       });
-      this.showSheetMessage(`AI解析失败：${errorText(error)}`, { error: true });
+      this.showSheetMessage(`AI解析失败：${shownErrorText(error, 'AI调课请求失败', '请稍后重试')}`, {
+        error: true,
+      });
     }
   }
 

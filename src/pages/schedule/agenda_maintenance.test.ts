@@ -12,7 +12,7 @@ import {
   DeviceCalendarService,
   DeviceCalendarSyncResult,
 } from '../../common/services/agenda/device_calendar_service';
-import { InMemoryCalendarPermissions } from '../../platform/calendar_permissions';
+import { BrowserCalendarPermissions, InMemoryCalendarPermissions } from '../../platform/calendar_permissions';
 import { resetLogForTesting } from '../../platform/logger';
 import type { MethodHandler } from '../../platform/method_channel';
 import { PreferenceStore } from '../../platform/storage/preferences';
@@ -117,7 +117,7 @@ let channel: ChannelRecorder | null = null;
 
 async function setUp(
   answers: Record<string, MethodHandler>,
-  options: { stored?: ScheduleEventModel[]; granted?: boolean; withTerm?: boolean } = {},
+  options: { stored?: ScheduleEventModel[]; granted?: boolean; withTerm?: boolean; browser?: boolean } = {},
 ) {
   channel = recordChannel(CALENDAR_CHANNEL, answers);
   const preferences = PreferenceStore.inMemory({
@@ -132,7 +132,7 @@ async function setUp(
   if (options.granted === false) permissions.requestAnswer = { success: true, granted: false };
   const calendar = new DeviceCalendarService({
     preferences,
-    permissions,
+    permissions: options.browser ? new BrowserCalendarPermissions() : permissions,
     deviceTimeZone: () => 'Asia/Shanghai',
   });
   const { curriculum, timetable } = term();
@@ -221,6 +221,17 @@ describe('sync to the system calendar', () => {
     expect(recorder.calls).toEqual([]);
   });
 
+  it('in a browser says the system calendar is out of reach, pointing to no setting', async () => {
+    const { flows, ui, recorder } = await setUp({ replaceEvents: writesAll }, { browser: true });
+    await flows.syncToSystemCalendar();
+    await flows.importFromSystemCalendar(true);
+    expect(ui.feedbacks).toEqual([
+      { text: '浏览器无法访问系统日历，无法同步。', tone: 'orange' },
+      { text: '浏览器无法访问系统日历，无法导入。', tone: 'orange' },
+    ]);
+    expect(recorder.calls).toEqual([]);
+  });
+
   it('reports a sync that stopped after writing its first chunk in orange', async () => {
     let chunk = 0;
     const { flows, ui } = await setUp({
@@ -252,7 +263,7 @@ describe('sync to the system calendar', () => {
     [new DeviceCalendarSyncResult({ totalCount: 0 }), 'green'],
   ])('colours %o %s', async (result, tone) => {
     const { flows, ui } = await setUp({});
-    const calendar = { requestPermissions: async () => true, syncEventsToDeviceCalendar: async () => result };
+    const calendar = { requestAccess: async () => 'granted', syncEventsToDeviceCalendar: async () => result };
     Object.assign((flows as unknown as { sources: { calendar: object } }).sources.calendar, calendar);
     await flows.syncToSystemCalendar();
     expect(ui.feedbacks[0].tone).toBe(tone);

@@ -68,7 +68,7 @@ export interface MaintenanceSources {
   >;
   readonly calendar: Pick<
     DeviceCalendarService,
-    | 'requestPermissions'
+    | 'requestAccess'
     | 'syncEventsToDeviceCalendar'
     | 'getEventsFromDeviceCalendar'
     | 'getSyncedDeviceEventIds'
@@ -76,6 +76,16 @@ export interface MaintenanceSources {
   >;
   currentCurriculum(): CurriculumModel | null;
   currentTimetable(): TimetableModel | null;
+}
+
+/**
+ * Why a sync or an import cannot start: a refusal points to the system's setting; where there is
+ * no system calendar to reach (a browser), no setting can help, and the text says so.
+ */
+export function calendarRefusal(access: 'refused' | 'unreachable', action: '同步' | '导入'): string {
+  return access === 'refused'
+    ? `需要日历权限才能${action}。请在设置中授予日历访问权限。`
+    : `浏览器无法访问系统日历，无法${action}。`;
 }
 
 /** From the first of the month three months back to the first of the month four months ahead. */
@@ -150,8 +160,9 @@ export class AgendaMaintenance {
     const { ui, sources } = this;
     const chosen = await ui.chooseSyncTypes();
     if (!chosen || chosen.length === 0) return;
-    if (!(await sources.calendar.requestPermissions())) {
-      ui.feedback('需要日历权限才能同步。请在设置中授予日历访问权限。', { tone: 'orange' });
+    const access = await sources.calendar.requestAccess();
+    if (access !== 'granted') {
+      ui.feedback(calendarRefusal(access, '同步'), { tone: 'orange' });
       return;
     }
     if (!ui.isShown()) return;
@@ -176,8 +187,9 @@ export class AgendaMaintenance {
 
   async importFromSystemCalendar(fromAll: boolean): Promise<void> {
     const { ui, sources } = this;
-    if (!(await sources.calendar.requestPermissions())) {
-      ui.feedback('需要日历权限才能导入。请在设置中授予日历访问权限。', { tone: 'orange' });
+    const access = await sources.calendar.requestAccess();
+    if (access !== 'granted') {
+      ui.feedback(calendarRefusal(access, '导入'), { tone: 'orange' });
       return;
     }
     if (!ui.isShown()) return;

@@ -28,6 +28,7 @@ const MODEL_CACHE_MS = 10 * 60 * 1000;
 /** A failure whose message is a sentence fit to show the user. */
 export class QuorraAiException extends Error {
   override readonly name = 'QuorraAiException';
+  readonly userFacing = true;
 }
 
 export class QuorraText {

@@ -25,6 +25,9 @@ const COURSE_ID_PREFIX = 'course_';
 const PERMISSION_MESSAGE = '需要日历权限才能同步。请在设置中授予日历访问权限。';
 const DEFAULT_CALENDAR_NAME = '系统日历';
 
+/** Whether the system calendar may be used: granted, refused by the user, or out of reach here. */
+export type CalendarAccess = 'granted' | 'refused' | 'unreachable';
+
 /** The span an event is written to the system calendar with. */
 export class DeviceCalendarEventTimes {
   private constructor(
@@ -212,22 +215,34 @@ export class DeviceCalendarService {
 
   /** Checks calendar access and asks for it when it is missing. Never fails. */
   async requestPermissions(): Promise<boolean> {
+    return (await this.requestAccess()) === 'granted';
+  }
+
+  /**
+   * The same check, telling a refusal from a platform that has no system calendar to ask about
+   * (a browser answers no query at all), so the user is never sent to a setting that does not exist.
+   */
+  async requestAccess(): Promise<CalendarAccess> {
     try {
       debugLog(`${LOG}: 检查日历权限...`);
       let answer = await this.permissions().hasPermissions();
       debugLog(`${LOG}: 权限检查结果 - success: ${answer.success}, hasPermission: ${answer.granted}`);
-      if (answer.success && answer.granted !== true) {
+      if (!answer.success) {
+        debugLog(`${LOG}: 最终权限状态: false`);
+        return 'unreachable';
+      }
+      if (answer.granted !== true) {
         debugLog(`${LOG}: 请求日历权限...`);
         answer = await this.permissions().requestPermissions();
         debugLog(`${LOG}: 权限请求结果 - success: ${answer.success}, granted: ${answer.granted}`);
       }
       const result = answer.success && answer.granted === true;
       debugLog(`${LOG}: 最终权限状态: ${result}`);
-      return result;
+      return result ? 'granted' : 'refused';
     } catch (error) {
       debugLog(`${LOG}: 请求日历权限失败: ${error}`);
       debugLog(`${LOG}: 堆栈跟踪: ${error instanceof Error ? error.stack : ''}`);
-      return false;
+      return 'unreachable';
     }
   }
 

@@ -106,17 +106,18 @@ describe('WidgetInfoBottomSheet', () => {
   });
 
   it.each([
-    ['success', () => 'success', '已触发添加流程，请查看系统弹窗或桌面'],
-    ['not_supported', () => 'not_supported', '当前桌面不支持一键添加，请按教程手动添加'],
-    ['another answer', () => 'busy', '请按教程手动添加小部件到桌面'],
+    ['success', () => 'success', '已触发添加流程，请查看系统弹窗或桌面', true],
+    ['not_supported', () => 'not_supported', '当前桌面不支持一键添加，请按教程手动添加', false],
+    ['another answer', () => 'busy', '请按教程手动添加小部件到桌面', false],
     [
       'a failed call',
       () => {
         throw new Error('boom');
       },
       '添加失败，请按教程手动添加',
+      false,
     ],
-  ])('closes before the pin request and answers %s on the screen below', async (_, pin, text) => {
+  ])('answers %s, closing only after a started add, so the steps it points to stay', async (_, pin, text, closes) => {
     const calls: string[] = [];
     openWith({
       getOemFamily: () => 'other',
@@ -128,8 +129,8 @@ describe('WidgetInfoBottomSheet', () => {
     await waitFor(() => expect(mainButton().textContent).toBe('一键添加到桌面'));
     fireEvent.click(mainButton());
     await waitFor(() => expect(snackBar.current?.text).toBe(text));
-    expect(calls).toEqual(['page']);
-    expect(screen.queryByRole('dialog', { name: '桌面小部件' })).toBeNull();
+    expect(calls).toEqual(['sheet']);
+    expect(screen.queryByRole('dialog', { name: '桌面小部件' }) === null).toBe(closes);
   });
 
   it('opens the widget theme page over the sheet, from the card and from the bottom bar', async () => {

@@ -114,15 +114,15 @@ function WidgetInfoSheet() {
     setGuideFamily(ios ? 'ios' : deviceFamily);
   };
   const requestPin = () => {
-    close();
-    // The snack bar belongs to the screen below, which outlives the sheet, so the answer is shown
-    // although the sheet is gone by then.
+    // Only a started add closes the sheet: every other answer points to the steps it shows.
     widgetChannel.invokeMethod<unknown>(WidgetChannelMethods.requestPinWidget).then(
-      (answer) =>
+      (answer) => {
+        if (answer === 'success') close();
         showSnackBar(pinAnswerText(answer), {
           durationMs: 3000,
           icon: answer === 'success' ? 'success' : 'error',
-        }),
+        });
+      },
       (error) => {
         debugLog(`请求添加桌面小部件失败: ${error}`);
         showSnackBar(PIN_FAILED_TEXT, { durationMs: 2000, icon: 'error', tone: 'red' });
