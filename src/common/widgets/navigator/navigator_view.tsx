@@ -217,7 +217,7 @@ export function NavigatorView({
           </ClosingContext.Provider>
         </div>
       ))}
-      <SnackBarView />
+      <SnackBarView overlayOnTop={navigator.top.kind !== 'page'} />
     </NavigatorContext.Provider>
   );
 }
@@ -367,16 +367,41 @@ function SnackBarMark({ icon }: { icon: SnackBarIcon }) {
   );
 }
 
-function SnackBarView() {
+/** How far the visible tab bar reaches up from the bottom of the screen; 0 without one. */
+function tabBarReach(): number {
+  for (const bar of document.querySelectorAll<HTMLElement>('.adm-tab-bar')) {
+    if (bar.closest('[inert], [hidden]')) continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0 && box.bottom >= window.innerHeight - 1) return window.innerHeight - box.top;
+  }
+  return 0;
+}
+
+/**
+ * The snack bar floats above the tab bar; over a sheet or a dialog it shows at the top of the
+ * screen, so it never covers the buttons at the foot of what the user is working in.
+ */
+function SnackBarView({ overlayOnTop }: { overlayOnTop: boolean }) {
   useListenable(snackBar);
   const message = snackBar.current;
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (!message || overlayOnTop) return;
+    setLift(tabBarReach());
+  }, [message, overlayOnTop]);
   if (!message) return null;
+  const place: CSSProperties | undefined = overlayOnTop
+    ? undefined
+    : lift > 0
+      ? { bottom: `${lift + 12}px` }
+      : undefined;
   return (
     <div
-      className={`snack-bar${message.tone ? ` snack-bar-${message.tone}` : ''}`}
+      className={`snack-bar${message.tone ? ` snack-bar-${message.tone}` : ''}${overlayOnTop ? ' snack-bar-top' : ''}`}
       role="status"
       key={message.id}
       data-lasting={message.lasting || undefined}
+      style={place}
     >
       <span>
         {message.icon && <SnackBarMark icon={message.icon} />}
