@@ -24,6 +24,8 @@ export interface HttpRequestOptions {
   signal?: AbortSignal;
   /** "manual" hands a 3xx answer back (opaque, status 0, in a browser); default "follow". */
   redirect?: RequestRedirect;
+  /** "no-cors" asks another site without reading its answer; default "cors". */
+  mode?: RequestMode;
 }
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -85,7 +87,22 @@ function initFor(options: HttpRequestOptions, signal: AbortSignal): RequestInit 
     body: options.body,
     signal,
     redirect: options.redirect ?? 'follow',
+    ...(options.mode ? { mode: options.mode } : {}),
   };
+}
+
+/**
+ * Whether the site of an address answers at all, without reading the answer (so it works for a
+ * site that sends no CORS headers): false when offline, unreachable or out of time.
+ */
+export async function canReach(url: string, timeoutMs = 8000): Promise<boolean> {
+  try {
+    const response = await fetchWithTimeout(url, { mode: 'no-cors', timeoutMs });
+    void response.body?.cancel().catch(() => undefined);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -8,6 +8,7 @@ import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { setFetchForTesting } from '@/platform/http';
 import { RecordingUrlOpener, setUrlOpenerForTesting } from '@/platform/navigation/url_launcher';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
@@ -17,8 +18,14 @@ import { PrivacyPolicyPage } from './privacy_policy_page';
 const LINK = 'https://www.chenglan-kebiao.cn/privacy/sdk';
 
 let navigator: AppNavigator | null = null;
+/** Whether the policy's site answers the page's first look. */
+let reachable = true;
 
-async function open() {
+async function mount() {
+  setFetchForTesting(async () => {
+    if (!reachable) throw new TypeError('Failed to fetch');
+    return new Response('');
+  });
   const host = new FakeWebViewHost();
   setWebViewHostFactory(() => host);
   const opener = new RecordingUrlOpener();
@@ -38,6 +45,12 @@ async function open() {
   await act(async () => {
     void nav.pushNamed('/privacy_policy');
   });
+  return { host, opener };
+}
+
+async function open() {
+  const { host, opener } = await mount();
+  const nav = navigator!;
   await waitFor(() => expect(host.current?.loads).toEqual([PRIVACY_POLICY_URL]));
   const controller = host.current!;
   await act(() => controller.flush());
@@ -52,6 +65,8 @@ const tap = async (label: string) => {
 
 afterEach(() => {
   cleanup();
+  reachable = true;
+  setFetchForTesting(null);
   navigator?.dispose();
   navigator = null;
   snackBar.hide();
@@ -87,6 +102,21 @@ describe('privacy policy page', () => {
     });
     await tap('主页');
     await waitFor(() => expect(controller.loads).toEqual([PRIVACY_POLICY_URL, PRIVACY_POLICY_URL]));
+  });
+
+  it('offline says the policy needs a connection instead of a blank frame, and loads on retry', async () => {
+    reachable = false;
+    const { host } = await mount();
+    await screen.findByText('隐私政策需要联网查看');
+    screen.getByText('请连接网络后重试');
+    expect(host.current?.loads ?? []).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    reachable = true;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /重新加载/ }));
+    });
+    await waitFor(() => expect(host.current?.loads).toEqual([PRIVACY_POLICY_URL]));
+    expect(screen.queryByText('隐私政策需要联网查看')).toBeNull();
   });
 
   it('a failed load stops the bar and says why in red', async () => {

@@ -7,9 +7,12 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { PRIVACY_POLICY_URL } from '@/common/constants/app_info';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { WebviewErrorView } from '@/common/widgets/browser/webview_error_view';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { type SnackBarOptions, showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { canReach } from '@/platform/http';
+import { debugLog } from '@/platform/logger';
 import { launchUrl } from '@/platform/navigation/url_launcher';
 import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
 import { HomeIcon } from './widgets/profile_icons';
@@ -22,6 +25,23 @@ export function PrivacyPolicyPage() {
   const controller = useRef<WebViewController | null>(null);
   const open = useRef(true);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  // A frame of another site shows only the browser's own error page offline: ask first.
+  const [offline, setOffline] = useState(false);
+
+  /** Loads the policy when its site answers; otherwise says that the page needs a connection. */
+  const load = useCallback(async (c: WebViewController) => {
+    setLoading(true);
+    if (!(await canReach(PRIVACY_POLICY_URL))) {
+      debugLog('隐私政策: 无法连接政策页面');
+      if (!open.current) return;
+      setLoading(false);
+      setOffline(true);
+      return;
+    }
+    if (!open.current) return;
+    setOffline(false);
+    await c.loadUrl(PRIVACY_POLICY_URL);
+  }, []);
 
   const snack = useCallback((text: string, options: SnackBarOptions) => {
     if (open.current) showSnackBar(text, options);
@@ -51,7 +71,7 @@ export function PrivacyPolicyPage() {
         return;
       }
       controller.current = made;
-      await made.loadUrl(PRIVACY_POLICY_URL);
+      await load(made);
     })();
     return () => {
       alive = false;
@@ -59,7 +79,7 @@ export function PrivacyPolicyPage() {
       void made?.dispose();
       controller.current = null;
     };
-  }, [frame, snack]);
+  }, [frame, snack, load]);
 
   const goBack = async () => {
     const c = controller.current;
@@ -70,7 +90,7 @@ export function PrivacyPolicyPage() {
     if (c && (await c.canGoForward())) await c.goForward();
   };
   const goHome = async () => {
-    await controller.current?.loadUrl(PRIVACY_POLICY_URL);
+    if (controller.current) await load(controller.current);
   };
   const openInBrowser = async () => {
     try {
@@ -104,7 +124,14 @@ export function PrivacyPolicyPage() {
         {loading && <div className="pp-progress" role="progressbar" aria-label="加载中" />}
       </div>
       <div className="pp-body">
-        <iframe ref={setFrame} title="隐私政策" className="pp-frame" />
+        <iframe ref={setFrame} title="隐私政策" className="pp-frame" hidden={offline} />
+        {offline && (
+          <WebviewErrorView
+            title="隐私政策需要联网查看"
+            message="请连接网络后重试"
+            onRetry={() => void goHome()}
+          />
+        )}
       </div>
       <div className="pp-bottom">
         {buttons.map(([label, icon, run]) => (
