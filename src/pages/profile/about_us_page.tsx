@@ -200,6 +200,8 @@ export function AboutUsPage() {
           '截图保存后，打开微信「扫一扫」并从相册选择识别',
           C.wechatQrImageUrl,
           '微信公众号',
+          // Offline the code cannot load; the account can still be found by its name.
+          { failedHint: `可在微信中搜索公众号「${C.wechatOfficialName}」` },
         ),
     },
     {

@@ -117,21 +117,24 @@ describe('WidgetInfoBottomSheet', () => {
       '添加失败，请按教程手动添加',
       false,
     ],
-  ])('answers %s, closing only after a started add, so the steps it points to stay', async (_, pin, text, closes) => {
-    const calls: string[] = [];
-    openWith({
-      getOemFamily: () => 'other',
-      requestPinWidget: () => {
-        calls.push(navigator.top.kind);
-        return pin();
-      },
-    });
-    await waitFor(() => expect(mainButton().textContent).toBe('一键添加到桌面'));
-    fireEvent.click(mainButton());
-    await waitFor(() => expect(snackBar.current?.text).toBe(text));
-    expect(calls).toEqual(['sheet']);
-    expect(screen.queryByRole('dialog', { name: '桌面小部件' }) === null).toBe(closes);
-  });
+  ])(
+    'answers %s, closing only after a started add, so the steps it points to stay',
+    async (_, pin, text, closes) => {
+      const calls: string[] = [];
+      openWith({
+        getOemFamily: () => 'other',
+        requestPinWidget: () => {
+          calls.push(navigator.top.kind);
+          return pin();
+        },
+      });
+      await waitFor(() => expect(mainButton().textContent).toBe('一键添加到桌面'));
+      fireEvent.click(mainButton());
+      await waitFor(() => expect(snackBar.current?.text).toBe(text));
+      expect(calls).toEqual(['sheet']);
+      expect(screen.queryByRole('dialog', { name: '桌面小部件' }) === null).toBe(closes);
+    },
+  );
 
   it('opens the widget theme page over the sheet, from the card and from the bottom bar', async () => {
     openWith({ getOemFamily: () => 'huawei' });

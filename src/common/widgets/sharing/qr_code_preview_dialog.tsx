@@ -128,10 +128,16 @@ export function QrCodeImage(props: { imageUrl: string; accent: Argb; alt: string
   );
 }
 
-function QrDialog(props: { accent: Argb; caption: string; imageUrl: string; title: string }) {
+function QrDialog(props: {
+  accent: Argb;
+  caption: string;
+  imageUrl: string;
+  title: string;
+  failedHint?: string;
+}) {
   const navigator = useNavigator();
   return (
-    <div className="qr-dialog">
+    <div className="qr-dialog" role="dialog" aria-label={props.title}>
       <div className="qr-card">
         <div className="qr-title">{props.title}</div>
         <div className="qr-square">
@@ -143,6 +149,7 @@ function QrDialog(props: { accent: Argb; caption: string; imageUrl: string; titl
               <div className="qr-failed">
                 <SystemQRcodeOutline fontSize={48} color="rgba(0, 0, 0, 0.25)" />
                 二维码加载失败
+                {props.failedHint && <span className="qr-failed-hint">{props.failedHint}</span>}
               </div>
             }
           />
@@ -164,9 +171,19 @@ export const QrCodePreviewDialog = {
     caption: string,
     imageUrl: string,
     title: string,
+    /** Said under "二维码加载失败": another way to reach what the code leads to. */
+    options: { failedHint?: string } = {},
   ): Promise<void> {
     await navigator.showDialog(
-      () => <QrDialog accent={accent} caption={caption} imageUrl={imageUrl} title={title} />,
+      () => (
+        <QrDialog
+          accent={accent}
+          caption={caption}
+          imageUrl={imageUrl}
+          title={title}
+          failedHint={options.failedHint}
+        />
+      ),
       { transparent: true },
     );
   },
