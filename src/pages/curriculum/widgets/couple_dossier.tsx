@@ -28,7 +28,7 @@ import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
 import { MbtiAvatar, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
+import { hideSoftKeyboard, useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { DayCopy, semesterTitle, weekLine, weekProgress } from './shared_curriculum_rules';
@@ -194,8 +194,11 @@ function SemesterBlock({
 
 // ---- field edits ----
 
-function NameSheet({ initial, navigator }: { initial: string; navigator: AppNavigator }) {
+/** The partner-name sheet: a panel that floats above the keyboard. */
+export function CoupleNameSheet({ initial, navigator }: { initial: string; navigator: AppNavigator }) {
   const [text, setText] = useState(initial);
+  // The panel floats above the keyboard, as the join sheet does.
+  const keyboard = useKeyboardInset();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const id = requestAnimationFrame(() => field.current?.focus());
@@ -206,7 +209,12 @@ function NameSheet({ initial, navigator }: { initial: string; navigator: AppNavi
     navigator.pop(value);
   };
   return (
-    <div className="cd-name-sheet" role="dialog" aria-label="情侣名称">
+    <div
+      className="cd-name-sheet"
+      role="dialog"
+      aria-label="情侣名称"
+      style={{ marginBottom: keyboard + 10 }}
+    >
       <div className="cd-name-head">
         <span>情侣名称</span>
         <button type="button" className="cd-name-close" aria-label="关闭" onClick={() => answer(undefined)}>
@@ -277,7 +285,7 @@ export function CoupleDossier({
     await Promise.resolve();
     if (!shown.current) return;
     const answer = await navigator.showBottomSheet<string>(
-      () => <NameSheet initial={identity.partnerName ?? ''} navigator={navigator} />,
+      () => <CoupleNameSheet initial={identity.partnerName ?? ''} navigator={navigator} />,
       { transparent: true },
     );
     if (answer === undefined || !shown.current) return;

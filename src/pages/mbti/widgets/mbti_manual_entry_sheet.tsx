@@ -38,7 +38,11 @@ function ManualEntrySheet({ provider }: { provider: MbtiProvider }) {
           <CloseOutline />
         </button>
       </div>
-      <MbtiGroupChipRow filter={filter} onSelected={(group) => setFilter(filter === group ? null : group)} />
+      <MbtiGroupChipRow
+        filter={filter}
+        look="manualEntry"
+        onSelected={(group) => setFilter(filter === group ? null : group)}
+      />
       <div className="mbti-sheet-scroll">
         <MbtiTypeGrid
           codes={codesOf(filter)}

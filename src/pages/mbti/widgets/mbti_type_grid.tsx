@@ -1,6 +1,7 @@
 // The pieces the type-choosing sheets share: the group filter chips and the grid of type cells.
 
 import { CheckOutline } from 'antd-mobile-icons';
+import type { CSSProperties } from 'react';
 import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -26,25 +27,44 @@ export function codesOf(group: string | null): string[] {
     : [...(MbtiGroupMeta.find((g) => g.name === group)?.types ?? [])];
 }
 
+/**
+ * How a selected chip is filled: the picker's chips all at 18 %; the manual entry sheet's "全部"
+ * in the primary container colour and its group chips at 20 %.
+ */
+export type MbtiChipLook = 'picker' | 'manualEntry';
+
+function selectedChipStyle(theme: AppThemeData, group: string | null, look: MbtiChipLook): CSSProperties {
+  const color = groupColorFor(theme, group);
+  const c = (o: number) => argbToCss(withOpacity(color, o));
+  if (look === 'picker') return { color: c(1), background: c(0.18), borderColor: c(0.35) };
+  if (group !== null) return { color: c(1), background: c(0.2), borderColor: c(0.35) };
+  const { primaryContainer, onPrimaryContainer } = theme.colorScheme;
+  return {
+    color: argbToCss(onPrimaryContainer),
+    background: argbToCss(primaryContainer),
+    borderColor: argbToCss(primaryContainer),
+  };
+}
+
 /** A filter chip for a group, or for all types when `group` is null. */
 export function MbtiGroupChip({
   group,
   selected,
   onSelected,
+  look = 'picker',
 }: {
   group: string | null;
   selected: boolean;
   onSelected: (group: string | null) => void;
+  look?: MbtiChipLook;
 }) {
   const theme = useAppTheme();
-  const color = groupColorFor(theme, group);
-  const c = (o: number) => argbToCss(withOpacity(color, o));
   return (
     <button
       type="button"
       className={`mbti-group-chip${selected ? ' selected' : ''}`}
       aria-pressed={selected}
-      style={selected ? { color: c(1), background: c(0.18), borderColor: c(0.35) } : undefined}
+      style={selected ? selectedChipStyle(theme, group, look) : undefined}
       onClick={() => {
         HapticFeedback.selectionClick();
         onSelected(group);
@@ -60,9 +80,11 @@ export function MbtiGroupChip({
 export function MbtiGroupChipRow({
   filter,
   onSelected,
+  look,
 }: {
   filter: string | null;
   onSelected: (group: string | null) => void;
+  look?: MbtiChipLook;
 }) {
   return (
     <div className="mbti-chip-row" role="toolbar" aria-label="类型分组">
@@ -72,6 +94,7 @@ export function MbtiGroupChipRow({
           group={group}
           selected={filter === group}
           onSelected={onSelected}
+          look={look}
         />
       ))}
     </div>
