@@ -166,4 +166,42 @@ describe('MBTI AI sheets', () => {
     await sheet.getByRole('heading', { name: '整体相性评价' }).waitFor();
     await app!.screenshot('mbti-compat-dark');
   });
+
+  it('fades the answer in rising from 2 %, then eases the pulse to rest in 320 ms and stops the breathing', async () => {
+    gateway.reset();
+    app = await startApp({ env: gatewayEnv(gateway) });
+    await app.open();
+    await acceptConsent(app.page);
+    const { page } = app;
+    await seedResults(page, [result('1', 'INTJ', 3, 2)]);
+    await pushRoute(page, '/mbti');
+    gateway.scriptChat({ chunks: answerChunks(ANALYSIS, { size: 40 }), delayMs: 400 });
+    await pairFromPage(page);
+    const sheet = page.getByRole('dialog', { name: 'AI 相性分析' });
+    const stage = sheet.locator('.mbti-stage');
+    await sheet.locator('.mbti-ai-reveal').waitFor();
+    expect(
+      await sheet.locator('.mbti-ai-reveal').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.animationName, style.animationDuration];
+      }),
+    ).toEqual(['mbti-reveal', '0.42s']);
+    expect(await stage.evaluate((el) => getComputedStyle(el).animationName)).toBe('mbti-breathe');
+    // When the answer is done the heart eases from where it was to rest, and the stage stops.
+    const eased = await stage.evaluate(
+      (el) =>
+        new Promise<string[]>((done) => {
+          const heart = el.querySelector('.mbti-link .heart')!;
+          const watch = new MutationObserver(() => {
+            if (!el.classList.contains('done')) return;
+            watch.disconnect();
+            const timing = heart.getAnimations().map((a) => a.effect?.getTiming());
+            done([getComputedStyle(el).animationName, ...timing.map((t) => `${t?.duration} ${t?.easing}`)]);
+          });
+          watch.observe(el, { attributes: true, attributeFilter: ['class'] });
+        }),
+    );
+    expect(eased).toEqual(['none', '320 ease-out']);
+    await sheet.getByText('已生成').waitFor();
+  });
 });

@@ -2,7 +2,7 @@
 // and the AI's longer analysis below it, from the cache when the pair was analysed before.
 
 import { CloseOutline, FileOutline, LoopOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import { ageText, compatibilityPrompt, splitVerdict } from '@/common/services/mbti/mbti_ai_texts';
@@ -136,6 +136,47 @@ const SKELETON = [
   [72, 11],
 ] as const;
 
+/** Counts the bodies shown: a new one each time the skeleton gives way to text. */
+function useRevealKey(session: MbtiAiSession): number {
+  const count = useRef(0);
+  const loading = useRef(true);
+  if (session.phase === 'loading') loading.current = true;
+  else if (loading.current) {
+    loading.current = false;
+    count.current += 1;
+  }
+  return count.current;
+}
+
+const REST_MS = 320;
+
+/**
+ * Whether the stage still breathes. When work ends, the heart's pulse and the stage's breathing
+ * ease from where they are to rest in 320 ms instead of snapping back.
+ */
+function useEasedRest(stage: RefObject<HTMLDivElement | null>, working: boolean): boolean {
+  const [breathing, setBreathing] = useState(working);
+  useLayoutEffect(() => {
+    if (working) {
+      setBreathing(true);
+      return;
+    }
+    const root = stage.current;
+    const heart = root?.querySelector<SVGElement>('.mbti-link .heart') ?? null;
+    // Read before the class change removes the running animations.
+    const from = {
+      heart: heart ? getComputedStyle(heart).transform : 'none',
+      stage: root ? getComputedStyle(root).filter : 'none',
+    };
+    setBreathing(false);
+    const ease = { duration: REST_MS, easing: 'ease-out' };
+    if (heart && from.heart !== 'none')
+      heart.animate([{ transform: from.heart }, { transform: 'none' }], ease);
+    if (root && from.stage !== 'none') root.animate([{ filter: from.stage }, { filter: 'none' }], ease);
+  }, [working, stage]);
+  return breathing;
+}
+
 function Body({
   session,
   type1,
@@ -158,6 +199,10 @@ function Body({
   const left = typeColorOf(theme, type1);
   const right = typeColorOf(theme, type2);
   const working = session.phase !== 'done';
+  const stage = useRef<HTMLDivElement>(null);
+  const breathing = useEasedRest(stage, working && !still);
+  // A new answer (after the skeleton) is a new body; the same answer growing is not.
+  const revealKey = useRevealKey(session);
   if (session.phase === 'streaming')
     requestAnimationFrame(() => followStreamScroll(scroller.current, { slop: 140 }));
   const regenerate = () => {
@@ -167,7 +212,8 @@ function Body({
   return (
     <>
       <div
-        className={`mbti-stage${still ? ' still' : ''}${working ? '' : ' done'}`}
+        ref={stage}
+        className={`mbti-stage${still ? ' still' : ''}${breathing ? '' : ' done'}`}
         style={{
           background: `linear-gradient(90deg, ${argbToCss(withOpacity(left, 0.08))}, ${argbToCss(withOpacity(right, 0.08))})`,
         }}
@@ -237,7 +283,10 @@ function Body({
             ))}
           </div>
         ) : (
-          <AiStreamMarkdown text={session.text} streaming={session.phase === 'streaming'} />
+          // Mounted anew for each answer, so each one fades in rising from 2 % of its height.
+          <div className="mbti-ai-reveal" key={revealKey}>
+            <AiStreamMarkdown text={session.text} streaming={session.phase === 'streaming'} />
+          </div>
         )}
       </div>
     </>
