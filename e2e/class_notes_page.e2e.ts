@@ -203,6 +203,31 @@ describe('class notes page', () => {
     });
   }
 
+  it('crossfades a new list in over 220 ms, rising 2 % of its own height, as a copy of the old fades out', async () => {
+    const { page, notesPage } = await opened();
+    await notesPage.getByRole('button', { name: '列表', exact: true }).click();
+    const motion = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[data-testid="notes-list"]')!;
+      const copy = document.querySelector<HTMLElement>('.cnl-leaving');
+      const entrance = list.getAnimations()[0];
+      const first = (entrance?.effect as KeyframeEffect | undefined)?.getKeyframes()[0];
+      return {
+        // The copy's content lies in a closed shadow tree: no query reaches it.
+        copy: copy ? [copy.getAttribute('aria-hidden'), copy.shadowRoot, copy.childElementCount] : null,
+        copyMs: copy?.getAnimations()[0]?.effect?.getTiming().duration,
+        entranceMs: entrance?.effect?.getTiming().duration,
+        rise: Number(String(first?.transform).match(/translateY\(([\d.]+)px\)/)?.[1]),
+        expected: list.offsetHeight * 0.02,
+      };
+    });
+    expect(motion.copy).toEqual(['true', null, 0]);
+    await app!.screenshot('class-notes-crossfade');
+    expect([motion.copyMs, motion.entranceMs]).toEqual([220, 220]);
+    expect(motion.rise).toBeCloseTo(motion.expected, 1);
+    await page.locator('.cnl-leaving').waitFor({ state: 'detached' });
+    expect(await list(notesPage).getByTestId('index-row').count()).toBeGreaterThan(0);
+  });
+
   it('searches every curriculum at each keystroke', async () => {
     const { notesPage } = await opened();
     const search = notesPage.getByLabel('搜索笔记');

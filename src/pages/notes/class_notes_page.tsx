@@ -295,6 +295,65 @@ function NotesList({
   );
 }
 
+const FADE_MS = 220;
+
+/** The page's style rules as one sheet a shadow tree can adopt; made again when sheets were added. */
+let copiedStyles: { count: number; sheet: CSSStyleSheet } | null = null;
+
+function documentStyles(): CSSStyleSheet | null {
+  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return null;
+  const count = document.styleSheets.length;
+  if (copiedStyles?.count === count) return copiedStyles.sheet;
+  const rules: string[] = [];
+  for (const sheet of document.styleSheets) {
+    try {
+      for (const rule of sheet.cssRules) rules.push(rule.cssText);
+    } catch {
+      // A sheet of another origin cannot be read; the copy does without it.
+    }
+  }
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(rules.join('\n'));
+  copiedStyles = { count, sheet };
+  return sheet;
+}
+
+/**
+ * Lays a still copy of the old list where it was and fades it out. The copy is for the eye only:
+ * it sits in a closed shadow tree (no query, test or tap reaches it), hidden from assistive
+ * technology, and is removed when it has faded. A newer copy replaces an older one.
+ */
+function fadeOutCopy(
+  copy: HTMLElement,
+  list: HTMLElement,
+  box: HTMLElement,
+  oldScrollTop: number,
+  timing: KeyframeAnimationOptions,
+): void {
+  const styles = documentStyles();
+  if (!styles) return;
+  for (const older of box.querySelectorAll(':scope > .cnl-leaving')) older.remove();
+  const host = document.createElement('div');
+  host.className = 'cnl-leaving';
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  const top = list.offsetTop - oldScrollTop;
+  host.style.top = `${top}px`;
+  host.style.left = `${list.offsetLeft}px`;
+  host.style.width = `${list.offsetWidth}px`;
+  // Cut at the bottom of the box, so the copy never lengthens the scroll.
+  host.style.height = `${Math.max(0, box.clientHeight - top)}px`;
+  const shadow = host.attachShadow({ mode: 'closed' });
+  shadow.adoptedStyleSheets = [styles];
+  copy.removeAttribute('data-testid');
+  shadow.appendChild(copy);
+  box.appendChild(host);
+  const fade = host.animate([{ opacity: 1 }, { opacity: 0 }], { ...timing, fill: 'forwards' });
+  const remove = () => host.remove();
+  fade.onfinish = remove;
+  fade.oncancel = remove;
+}
+
 export function ClassNotesPage() {
   const navigator = useNavigator();
   const notes = useProvider(ClassNotesProvider);
@@ -397,24 +456,38 @@ export function ClassNotesPage() {
     return () => observer.disconnect();
   }, [scrollBox, builtKey, limit, model]);
 
-  // A new list (view, sort, query or filters) comes in with a short fade and rise, from the top.
+  // A new list (view, sort, query or filters) comes in with a short fade and rise, from the top,
+  // while a still copy of the old one fades out over it.
   const shownKey = useRef(listKey);
   const entrance = useRef<Animation | null>(null);
+  const leaving = useRef<{ key: string; copy: HTMLElement; scrollTop: number } | null>(null);
+  if (listKey !== shownKey.current && leaving.current?.key !== listKey && listRef.current && scrollBox) {
+    // Read during render, while the old list is still on screen.
+    leaving.current = {
+      key: listKey,
+      copy: listRef.current.cloneNode(true) as HTMLElement,
+      scrollTop: scrollBox.scrollTop,
+    };
+  }
   useLayoutEffect(() => {
     if (shownKey.current === listKey) return;
     shownKey.current = listKey;
+    const old = leaving.current?.key === listKey ? leaving.current : null;
+    leaving.current = null;
     if (scrollBox) scrollBox.scrollTop = 0;
     entrance.current?.cancel();
     const list = listRef.current;
     if (!list || prefersReducedMotion() || typeof list.animate !== 'function') return;
-    const rise = (scrollBox?.clientHeight ?? 0) * 0.02;
+    const timing = { duration: FADE_MS, easing: 'cubic-bezier(0, 0, 0.2, 1)' };
+    const rise = list.offsetHeight * 0.02;
     entrance.current = list.animate(
       [
         { opacity: 0, transform: `translateY(${rise}px)` },
         { opacity: 1, transform: 'none' },
       ],
-      { duration: 220, easing: 'cubic-bezier(0, 0, 0.2, 1)' },
+      timing,
     );
+    if (old && scrollBox) fadeOutCopy(old.copy, list, scrollBox, old.scrollTop, timing);
   }, [listKey, scrollBox]);
 
   const selected = model.personal.find((c) => c.id === model.selectedId) ?? null;
