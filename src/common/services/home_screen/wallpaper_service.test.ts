@@ -41,6 +41,7 @@ describe('WallpaperService.pickImageWallpaper', () => {
       1, 2, 3,
     ]);
     expect(pickers.requests).toEqual([{ kind: 'image', source: 'gallery' }]);
+    expect(recentLogLines()).toEqual(['已保存壁纸图片: wallpapers/image-1700000000000.jpeg']);
   });
 
   it('stores the scaled bytes under the extension of their encoding', async () => {
@@ -80,6 +81,9 @@ describe('WallpaperService.pickVideoWallpaper', () => {
     ]);
     expect(media.frameQualities).toEqual([0.75]);
     expect(pickers.requests).toEqual([{ kind: 'video' }]);
+    expect(recentLogLines()).toEqual([
+      '已保存壁纸视频: wallpapers/video-1700000000000.mp4, 缩略图: wallpapers/thumbnails/thumb-1700000000000.jpg',
+    ]);
   });
 
   it('gives the video without a thumbnail when the browser cannot decode it', async () => {
@@ -87,7 +91,10 @@ describe('WallpaperService.pickVideoWallpaper', () => {
     media.undecodableVideos = true;
     pickers.queue(pickedFile('clip.mkv', new Uint8Array([1])));
     expect(await service.pickVideoWallpaper()).toEqual({ videoPath: 'wallpapers/video-1700000000000.mkv' });
-    expect(recentLogLines()).toEqual(['生成视频缩略图失败: Error: 视频无法解码']);
+    expect(recentLogLines()).toEqual([
+      '生成视频缩略图失败: Error: 视频无法解码',
+      '已保存壁纸视频: wallpapers/video-1700000000000.mkv, 缩略图: null',
+    ]);
   });
 
   it.each([

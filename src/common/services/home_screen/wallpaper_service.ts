@@ -72,7 +72,9 @@ export class WallpaperService {
     try {
       const picked = await this.pickers().pickImage('gallery');
       if (!picked) return null;
-      return await this.storePicture(picked);
+      const path = await this.storePicture(picked);
+      debugLog(`已保存壁纸图片: ${path}`);
+      return path;
     } catch (error) {
       debugLog(`选择壁纸图片失败: ${error}`);
       return null;
@@ -106,6 +108,7 @@ export class WallpaperService {
       const videoPath = `wallpapers/video-${Date.now()}${fileExtension(picked.name)}`;
       await this.folders().documents.writeBytes(videoPath, bytes);
       const thumbnailPath = await this.generateVideoThumbnail(videoPath);
+      debugLog(`已保存壁纸视频: ${videoPath}, 缩略图: ${thumbnailPath}`);
       return thumbnailPath ? { videoPath, thumbnailPath } : { videoPath };
     } catch (error) {
       debugLog(`选择壁纸视频失败: ${error}`);
