@@ -6,7 +6,7 @@ import { NativeChannels } from '@/common/constants/native_channels';
 import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
 import { ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
 import { CourseModel } from '@/common/models/timetables/course_model';
-import { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import { CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { TimetableModel } from '@/common/models/timetables/timetable_model';
 import {
   CURRENT_CURRICULUM_ID_KEY,
@@ -66,7 +66,11 @@ const timedEvent = new ScheduleEventModel({
 
 let channel: ChannelRecorder;
 
-async function context(tableId: string, settings: Record<string, boolean | number> = {}) {
+async function context(
+  tableId: string,
+  settings: Record<string, boolean | number> = {},
+  shape: { others?: CurriculumModel[]; currentId?: string; personal?: boolean } = {},
+) {
   const curriculum = new CurriculumModel({
     id: 'term',
     name: '春季学期',
@@ -77,14 +81,15 @@ async function context(tableId: string, settings: Record<string, boolean | numbe
     courses,
     note: '',
     timetableId: tableId,
+    ...(shape.personal === false ? { type: CurriculumType.couple, partnerName: '小王' } : {}),
   });
   const prefs = PreferenceStore.inMemory({
     event_reminder_migrated_v1: true,
     enable_event_reminder: true,
     course_reminder_time: 15,
     ...settings,
-    [CURRICULUMS_DATA_KEY]: JSON.stringify([curriculum.toJson()]),
-    [CURRENT_CURRICULUM_ID_KEY]: 'term',
+    [CURRICULUMS_DATA_KEY]: JSON.stringify([...(shape.others ?? []), curriculum].map((c) => c.toJson())),
+    [CURRENT_CURRICULUM_ID_KEY]: shape.currentId ?? 'term',
     [TIMETABLES_KEY]: JSON.stringify([withClocks.toJson(), withoutClocks.toJson()]),
     [CURRENT_TIMETABLE_ID_KEY]: 'clocks',
     [SCHEDULE_EVENTS_KEY]: JSON.stringify([timedEvent.toJson()]),
@@ -196,5 +201,40 @@ describe('reminder reschedule through the start-up callback', () => {
     const { ctx } = await context('clocks', { enable_course_reminder: false });
     await scheduleEventRemindersIfEnabled(ctx);
     expect(alarms().map((a) => a.eventId)).toEqual(['event_meet']);
+  });
+});
+
+describe('the curriculum whose classes are reminded', () => {
+  const couple = new CurriculumModel({
+    id: 'pair',
+    name: '情侣课表',
+    type: CurriculumType.couple,
+    partnerName: '小王',
+    academicYear: '2024-2025',
+    term: 2,
+    startDate: new Date(2025, 1, 19),
+    totalWeeks: 18,
+    courses: [course('date', '约会课', 4, 3, 4)],
+    note: '',
+    timetableId: 'clocks',
+  });
+
+  it.each<[string, Parameters<typeof context>[2], string[]]>([
+    [
+      'a couple curriculum current: the first personal one instead',
+      { others: [couple], currentId: 'pair' },
+      ['course_thu_w2_d4_s3', 'event_meet'],
+    ],
+    [
+      'no personal curriculum at all: the agenda alone',
+      { others: [couple], currentId: 'pair', personal: false },
+      ['event_meet'],
+    ],
+  ])('%s', async (_name, shape, expected) => {
+    const { ctx } = await context('clocks', {}, shape);
+    await scheduleEventRemindersIfEnabled(ctx);
+    const ids = alarms().map((a) => a.eventId as string);
+    expect(ids.filter((id) => id === 'event_meet' || id.startsWith('course_thu_w2'))).toEqual(expected);
+    expect(ids.some((id) => id.startsWith('course_date'))).toBe(false);
   });
 });
