@@ -22,7 +22,7 @@ import {
 import { buildAdjustmentPrompt } from '../services/adjustment/temp_course_adjustment_prompt';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { addDays, daysBetween, weekdayOf } from '../utils/dates/date_utils';
-import { errorText, shownErrorText } from '../utils/error_text';
+import { shownErrorText } from '../utils/error_text';
 import type { JsonMap } from '../utils/json_fields';
 import {
   type AdjustmentStore,

@@ -385,10 +385,11 @@ function SnackBarView({ overlayOnTop }: { overlayOnTop: boolean }) {
   useListenable(snackBar);
   const message = snackBar.current;
   const [lift, setLift] = useState(0);
+  const shownId = message?.id;
   useLayoutEffect(() => {
-    if (!message || overlayOnTop) return;
+    if (shownId === undefined || overlayOnTop) return;
     setLift(tabBarReach());
-  }, [message, overlayOnTop]);
+  }, [shownId, overlayOnTop]);
   if (!message) return null;
   const place: CSSProperties | undefined = overlayOnTop
     ? undefined
