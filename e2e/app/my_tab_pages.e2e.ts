@@ -13,7 +13,8 @@ const SECTION_URL = new URL('section.html', PRIVACY_POLICY_URL).toString();
 async function servePolicy(context: BrowserContext): Promise<{ policyLoads: () => number }> {
   let loads = 0;
   await context.route(`${PRIVACY_POLICY_URL}`, (route) => {
-    loads += 1;
+    // The page first asks whether the site answers; only the frame's loads are counted.
+    if (route.request().resourceType() === 'document') loads += 1;
     return route.fulfill({
       status: 200,
       contentType: 'text/html; charset=utf-8',
