@@ -59,7 +59,7 @@ describe('DefaultScoresData', () => {
     expect([store.totalCredits, store.averageGpa]).toEqual([61.5, 3.76]);
   });
 
-  it('recomputes the numeric scores under 4.0 and keeps the given points; a second import replaces', async () => {
+  it('recomputes the numeric scores under 4.0 and keeps the given points within its top; a second import replaces', async () => {
     const store = await storeWithDemo();
     await store.setGpaScale(GpaScale.scale4);
     const gpaOf = (name: string) => store.scores.find((s) => s.courseName === name)?.gpa;
@@ -69,7 +69,7 @@ describe('DefaultScoresData', () => {
       '3.0',
       '3.5',
     ]);
-    expect(store.averageGpa).toBe(3.68);
+    expect(store.averageGpa).toBe(3.67);
     await store.addScores(DefaultScoresData.getDefaultScores());
     expect(store.scores).toHaveLength(21);
   });
