@@ -5,4 +5,6 @@ export function serveStatic(options: {
   dir: string;
   host?: string;
   port?: number;
+  /** Path prefix → http origin answering under the app's origin, path unchanged. */
+  proxy?: Readonly<Record<string, string>>;
 }): Promise<{ server: Server; origin: string }>;

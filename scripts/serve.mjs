@@ -6,7 +6,7 @@
 
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -62,13 +62,33 @@ function pickEncoding(header, ext, size) {
   return null;
 }
 
+/** Passes a request on to `target` (an http origin) with its path unchanged, and the answer back. */
+function forward(req, res, target) {
+  const upstream = httpRequest(
+    new URL(req.url ?? '/', target),
+    { method: req.method, headers: { ...req.headers, host: new URL(target).host } },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Bad gateway');
+  });
+  req.pipe(upstream);
+}
+
 /**
  * Serves `dir` on host:port (port 0 picks a free one). Resolves with the listening server and its
  * origin. Paths without an extension that name no file get index.html (the app routes itself).
+ * `proxy` maps path prefixes to origins whose pages must share the app's origin (a school system
+ * the in-app browser scripts).
  */
-export async function serveStatic({ dir, host = '127.0.0.1', port = 4173 }) {
+export async function serveStatic({ dir, host = '127.0.0.1', port = 4173, proxy = {} }) {
   const root = resolve(dir);
   const cache = new Map();
+  const mounts = Object.entries(proxy);
 
   async function load(path) {
     const hit = cache.get(path);
@@ -86,6 +106,14 @@ export async function serveStatic({ dir, host = '127.0.0.1', port = 4173 }) {
   }
 
   const server = createServer(async (req, res) => {
+    const url = req.url ?? '/';
+    const mount = mounts.find(
+      ([prefix]) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
+    );
+    if (mount) {
+      forward(req, res, mount[1]);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

@@ -4,6 +4,7 @@
 // browser page on another port can call it directly.
 
 import type { ServerResponse } from 'node:http';
+import { type SchoolJson, zfSchoolJson } from '../../server/demo/demo_school';
 import { jsonSystemSchools } from './json_systems/json_systems';
 import {
   type StandInHandler,
@@ -20,7 +21,8 @@ export const REQUEST_LOG_PATH = '/__requests';
 /** A key text of 32 characters for suites; never a real deployment key. */
 export const TEST_ENCRYPT_KEY = 'stand-in-envelope-key-0123456789';
 
-export type SchoolJson = Record<string, unknown>;
+export type { SchoolJson };
+export { zfSchoolJson };
 
 export interface SchoolProgress {
   readonly name: string;
@@ -106,31 +108,6 @@ function intParam(request: StandInRequest, key: string, fallback: number): numbe
 
 function nameOf(school: SchoolJson): string {
   return typeof school.name === 'string' ? school.name : '';
-}
-
-/** A school of the ZF family whose academic system lives under `systemUrlPrefix`. */
-export function zfSchoolJson(systemUrlPrefix: string, name = '澄岚理工大学'): SchoolJson {
-  return {
-    name,
-    parserType: 'zf',
-    systemUrlPrefix,
-    loginPath: '/jwglxt/xtgl/login_slogin.html',
-    coursePath: '/jwglxt/kbcx/xskbcx_cxXskbcxIndex.html?gnmkdm=N2151&layout=default',
-    scorePath: '/jwglxt/cjcx/cjcx_cxDgXscj.html?gnmkdm=N305005&layout=default',
-    academicStatusPath: '/jwglxt/xsxy/xsxyqk_cxXsxyqkIndex.html?gnmkdm=N105515&layout=default',
-    examPath: '/jwglxt/kwgl/kscx_cxXsksxxIndex.html?gnmkdm=N358105&layout=default',
-    emptyClassroomPath: '/jwglxt/cdjy/cdjy_cxKxcdlb.html?gnmkdm=N2155&layout=default',
-    schoolSchedulePath: '/jwglxt/kbdy/bjkbdy_cxBjkbdyIndex.html?gnmkdm=N214505&layout=default',
-    enableCourse: true,
-    enableCourseTime: true,
-    enableScore: true,
-    enableAcademicStatus: true,
-    enableExam: true,
-    enableEmptyClassroom: true,
-    enableSchoolSchedule: true,
-    semesterStartDate: '2025-09-01',
-    adaptationStatus: { course: 'adapted', courseTime: 'adapted' },
-  };
 }
 
 /** A ZF school whose system sits at the root of `appOrigin` (the ZF score query asks "/jwglxt/…"). */

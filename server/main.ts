@@ -1,0 +1,58 @@
+// `npm run backend`: the backend alone.
+//   npm run backend [-- --port N] [--host H] [--data DIR] [--schools FILE]
+//   npm run backend -- import-schools FILE [--data DIR]
+// DATABASE_URL moves the data from the embedded database to PostgreSQL.
+
+import { parseArgs } from 'node:util';
+import { openBackendDatabase, startBackend } from './src/backend';
+import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './src/config';
+import { importDirectoryFile } from './src/schools_import';
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    data: { type: 'string' },
+    schools: { type: 'string' },
+  },
+});
+const dataDir = values.data ?? process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR;
+const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : dataDir;
+
+if (positionals[0] === 'import-schools') {
+  const path = positionals[1];
+  if (!path) {
+    console.error('usage: npm run backend -- import-schools FILE.json [--data DIR]');
+    process.exit(2);
+  }
+  const db = await openBackendDatabase({ dataDir });
+  try {
+    const file = await importDirectoryFile(db, path);
+    console.log(`Loaded ${file.schools.length} schools from ${path} into ${where}`);
+  } catch (error) {
+    console.error(`Could not load ${path}: ${error instanceof Error ? error.message : error}`);
+    process.exitCode = 1;
+  } finally {
+    await db.close();
+  }
+} else if (positionals.length > 0) {
+  console.error(`unknown command: ${positionals[0]}`);
+  process.exit(2);
+} else {
+  const port = Number.parseInt(values.port ?? process.env.BACKEND_PORT ?? String(DEFAULT_PORT), 10);
+  const backend = await startBackend({
+    dataDir,
+    host: values.host ?? process.env.HOST ?? '127.0.0.1',
+    port,
+    schoolsFile: values.schools,
+    log: true,
+  });
+  console.log(`澄岚课表 backend listens on ${backend.url} (data: ${where})`);
+  const stop = async () => {
+    await backend.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

@@ -1,0 +1,90 @@
+// Opens the database, applies the migrations, settles the keys and listens: what `npm run
+// backend`, `npm start` and the contract tests share.
+
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { configFromEnv, type ServerConfig } from './config';
+import { type Database, getSetting, migrate, openDatabase } from './db';
+import { resolveKeys } from './keys';
+import { type DirectoryFile, importDirectory, importDirectoryFile } from './schools_import';
+
+export interface BackendOptions {
+  readonly env?: NodeJS.ProcessEnv;
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** PGlite's folder; null keeps the embedded database in memory. Ignored with DATABASE_URL. */
+  readonly dataDir: string | null;
+  /** A PostgreSQL schema of its own (tests). */
+  readonly schema?: string;
+  /** A directory file to load at start. */
+  readonly schoolsFile?: string;
+  /** Loaded while the directory is empty or is itself a demo. */
+  readonly demoDirectory?: DirectoryFile;
+  /** Key and app id chosen by the caller (the deployer's app settings), below the environment's. */
+  readonly keys?: { encryptKey?: string | null; appId?: string | null };
+  /** Changes to the settings read from the environment. */
+  readonly overrides?: Partial<ServerConfig>;
+  readonly log?: boolean;
+}
+
+export interface RunningBackend {
+  readonly url: string;
+  readonly app: FastifyInstance;
+  readonly db: Database;
+  readonly config: ServerConfig;
+  close(): Promise<void>;
+}
+
+export async function openBackendDatabase(options: BackendOptions): Promise<Database> {
+  const env = options.env ?? process.env;
+  const db = await openDatabase({
+    databaseUrl: env.DATABASE_URL,
+    dataDir: options.dataDir,
+    schema: options.schema,
+  });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const env = options.env ?? process.env;
+  const db = await openBackendDatabase(options);
+  try {
+    const keys = await resolveKeys(db, {
+      encryptKey: env.ENCRYPT_KEY || options.keys?.encryptKey,
+      appId: env.QUORRA_APP_ID || options.keys?.appId,
+    });
+    const config = { ...configFromEnv(env, keys), ...options.overrides };
+    if (options.schoolsFile) await importDirectoryFile(db, options.schoolsFile);
+    else if (options.demoDirectory) {
+      const source = await getSetting(db, 'directory_source');
+      const [{ count }] = await db.query<{ count: number }>('SELECT count(*)::int AS count FROM schools');
+      // The demo names the app's address, so it is written anew at each start.
+      if (count === 0 || source === 'demo') await importDirectory(db, options.demoDirectory, 'demo');
+    }
+    const app = buildApp(db, config, { log: options.log });
+    const host = options.host ?? '127.0.0.1';
+    await app.listen({ host, port: options.port ?? 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : options.port;
+    return {
+      url: `http://${host}:${port}`,
+      app,
+      db,
+      config,
+      close: async () => {
+        await app.close();
+        await db.close();
+      },
+    };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,79 @@
+// `npm start` after the build: the backend, the demo academic system and the static server of
+// the built app, with the served ".env.production" pointing the app at this backend.
+// PORT (4173) is the app's port, BACKEND_PORT (8787) the backend's, HOST (127.0.0.1) both hosts'.
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { serveStatic } from '../scripts/serve.mjs';
+import { ENV_KEYS, parseEnvText } from '../src/platform/device/env';
+import { DEMO_ACCOUNT, DEMO_SCHOOL_NAME, DEMO_SYSTEM_PATH, demoDirectory } from './demo/demo_school';
+import { startZfStandIn } from './demo/zf_stand_in';
+import { startBackend } from './src/backend';
+import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './src/config';
+
+const { values } = parseArgs({
+  options: {
+    dist: { type: 'string', default: 'dist' },
+    data: { type: 'string' },
+    schools: { type: 'string' },
+  },
+});
+const dist = resolve(values.dist);
+const host = process.env.HOST ?? '127.0.0.1';
+const appPort = Number.parseInt(process.env.PORT ?? '4173', 10);
+const backendPort = Number.parseInt(process.env.BACKEND_PORT ?? String(DEFAULT_PORT), 10);
+const appOrigin = `http://${host}:${appPort}`;
+
+// The deployer's own settings (copied into the build from public/), whose values win.
+const deployerFile = resolve('public/.env.production');
+const deployerText = existsSync(deployerFile) ? readFileSync(deployerFile, 'utf8') : '';
+const deployer = parseEnvText(deployerText);
+
+const demoSystem = await startZfStandIn({ basePath: DEMO_SYSTEM_PATH });
+const dataDir = values.data ?? process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR;
+const backend = await startBackend({
+  dataDir,
+  host,
+  port: backendPort,
+  schoolsFile: values.schools,
+  demoDirectory: demoDirectory(appOrigin),
+  keys: { encryptKey: deployer.ENCRYPT_KEY, appId: deployer.QUORRA_APP_ID },
+  overrides: process.env.CORS_ORIGINS ? {} : { corsOrigins: [appOrigin] },
+  log: true,
+});
+
+const served: Record<string, string> = {};
+for (const key of ENV_KEYS) if (deployer[key] !== '') served[key] = deployer[key];
+served.API_BASE_URL = deployer.API_BASE_URL || backend.url;
+served.QUORRA_BASE_URL = deployer.QUORRA_BASE_URL || backend.url;
+served.ENCRYPT_KEY = backend.config.encryptKey;
+served.QUORRA_APP_ID = backend.config.appId;
+writeFileSync(
+  join(dist, '.env.production'),
+  `# Written by npm start; put your own settings in public/.env.production.\n${Object.entries(served)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('\n')}\n`,
+);
+
+const { origin } = await serveStatic({
+  dir: dist,
+  host,
+  port: appPort,
+  proxy: { [DEMO_SYSTEM_PATH]: demoSystem.url },
+});
+console.log(`澄岚课表 is served on ${origin}/`);
+console.log(
+  `Its backend listens on ${backend.url} (data: ${process.env.DATABASE_URL ? 'PostgreSQL' : (values.data ?? DEFAULT_DATA_DIR)})`,
+);
+console.log(
+  `Demo school while no directory is loaded: ${DEMO_SCHOOL_NAME}, account ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`,
+);
+
+const stop = async () => {
+  await backend.close();
+  await demoSystem.close();
+  process.exit(0);
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,0 +1,304 @@
+// The app's own clients against the real backend on 127.0.0.1: directory, urges, share codes,
+// weather, the version check and the AI gateway with its event stream.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QuorraAiApi, QuorraRequestHandle } from '../../src/common/api/ai/quorra_ai_api';
+import { SchoolApi, SHARE_NOT_FOUND_MESSAGE } from '../../src/common/api/school_api';
+import { VersionApi } from '../../src/common/api/version/version_api';
+import { WeatherService } from '../../src/common/services/home_screen/weather_service';
+import { setAppEnv } from '../../src/platform/device/env';
+import { forecastJson, SAMPLE_CITIES } from '../../tests/support/weather_fixtures';
+import { delay, type StandInServer, sendJson, startStandInServer } from '../demo/stand_in_server';
+import type { RunningBackend } from '../src/backend';
+import { GatewaySentences } from '../src/gateway';
+import { importDirectory } from '../src/schools_import';
+import { purgeExpired } from '../src/shares';
+import { describeOnEachDatabase, startTestBackend, TEST_APP, TEST_KEY, TestClock } from './backends';
+import { SAMPLE_SCHOOL_COUNT, sampleDirectory } from './sample_directory';
+
+const pointAppAt = (backend: RunningBackend) =>
+  setAppEnv({
+    API_BASE_URL: backend.url,
+    ENCRYPT_KEY: TEST_KEY,
+    QUORRA_BASE_URL: backend.url,
+    QUORRA_APP_ID: TEST_APP,
+  });
+
+/** The forecast service upstream: plain JSON on the paths the server asks by default. */
+async function startWeatherUpstream(): Promise<{ server: StandInServer; asked: number }> {
+  const state = { server: null as unknown as StandInServer, asked: 0 };
+  state.server = await startStandInServer({
+    'GET /weather/forecast': (request, response) => {
+      state.asked++;
+      const days = Number.parseInt(request.query.get('days') ?? '10', 10);
+      sendJson(response, { code: '200', daily: forecastJson(new Date(), days) });
+    },
+    'GET /weather/city-lookup': (request, response) => {
+      state.asked++;
+      const found = SAMPLE_CITIES.filter((c) => c.name.includes(request.query.get('location') ?? ''));
+      sendJson(response, found.length ? { code: '200', location: found } : { code: '404' });
+    },
+  });
+  return state;
+}
+
+/** An OpenAI-compatible chat service: streamed chunks, or a failure chosen per test. */
+async function startAiUpstream() {
+  const state = { mode: 'ok' as 'ok' | 'fail' | 'stall' | 'cut', lastBody: null as unknown };
+  const server = await startStandInServer({
+    'GET /v1/models': (_request, response) => sendJson(response, { data: [{ id: 'local-chat' }] }),
+    'POST /v1/chat/completions': async (request, response) => {
+      state.lastBody = request.json();
+      if (state.mode === 'fail') return sendJson(response, { error: { message: 'upstream broke' } }, 500);
+      if (state.mode === 'stall') return;
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      const chunk = (delta: Record<string, unknown>, finish: string | null = null) =>
+        response.write(
+          `data: ${JSON.stringify({ choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`,
+        );
+      chunk({ reasoning_content: '想一想' });
+      chunk({ content: '你好，' });
+      await delay(10);
+      chunk({ content: '同学' });
+      if (state.mode === 'cut') {
+        await delay(10);
+        response.socket?.destroy();
+        return;
+      }
+      chunk({}, 'stop');
+      response.end('data: [DONE]\n\n');
+    },
+  });
+  return { server, state };
+}
+
+describeOnEachDatabase('The backend contract', (kind) => {
+  const clock = new TestClock();
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let weather: Awaited<ReturnType<typeof startWeatherUpstream>>;
+  let ai: Awaited<ReturnType<typeof startAiUpstream>>;
+
+  beforeAll(async () => {
+    weather = await startWeatherUpstream();
+    ai = await startAiUpstream();
+    backend = await startTestBackend(kind, {
+      now: clock.now,
+      shareLimitPerMinute: 5,
+      weather: {
+        baseUrl: weather.server.url,
+        key: 'wk',
+        forecastPath: '/weather/forecast?location={location}&days={days}',
+        lookupPath: '/weather/city-lookup?location={location}',
+      },
+      ai: { baseUrl: `${ai.server.url}/v1`, key: 'ak', models: [] },
+      upstreamTimeoutMs: 300,
+    });
+    await importDirectory(backend.db, sampleDirectory(), 'test');
+  });
+  afterAll(async () => {
+    await backend.dropSchema();
+    await weather.server.close();
+    await ai.server.close();
+  });
+  beforeEach(() => {
+    pointAppAt(backend);
+    clock.advance(2 * 3_600_000);
+  });
+
+  describe('school directory', () => {
+    it('pages by 20 and searches, as the picker reads it', async () => {
+      const first = await SchoolApi.fetchSchoolsPage(1);
+      expect(first.data).toHaveLength(20);
+      expect(first).toMatchObject({ total: SAMPLE_SCHOOL_COUNT, page: 1, pageSize: 20, hasMore: true });
+      expect(first.data[0].name).toBe('示例第1大学');
+      const second = await SchoolApi.fetchSchoolsPage(2);
+      expect(second.data.map((s) => s.name)).toHaveLength(5);
+      expect(second.hasMore).toBe(false);
+
+      const found = await SchoolApi.searchSchools('学院');
+      expect(found.map((s) => s.name)).toEqual(
+        Array.from({ length: 12 }, (_, i) => `示例第${2 * i + 2}学院`),
+      );
+      const pageOfSearch = await SchoolApi.searchSchoolsPage(1, '大学');
+      expect(pageOfSearch).toMatchObject({ total: 13, hasMore: false });
+      expect(await SchoolApi.searchSchools("'; DROP TABLE schools; --")).toEqual([]);
+      expect((await SchoolApi.fetchSchoolsPage(1)).total).toBe(SAMPLE_SCHOOL_COUNT);
+    });
+
+    it('answers friend links, and none for a school without them', async () => {
+      expect(await SchoolApi.fetchFriendLinks('示例第1大学')).toEqual([
+        { title: '示例论坛', url: 'https://bbs.example.edu.cn' },
+      ]);
+      expect(await SchoolApi.fetchFriendLinks('示例第3大学')).toEqual([]);
+    });
+
+    it('answers the adaptation overview, a tab page and a search', async () => {
+      const overview = await SchoolApi.fetchAdaptationProgress();
+      expect(overview).toMatchObject({ recentAdaptedTotal: 1, pendingTotal: 2, testingTotal: 1 });
+      expect(overview.pending).toEqual([
+        { name: '待适配甲大学', urgeCount: 4, enableCourse: false, adaptationStatus: { course: 'pending' } },
+        { name: '待适配乙学院', urgeCount: 0, enableCourse: false },
+      ]);
+      const tab = await SchoolApi.fetchAdaptationProgress({ tab: 'pending', page: 2 });
+      expect(tab).toEqual({ data: [], total: 2 });
+      const search = await SchoolApi.fetchAdaptationProgress({ name: '丙' });
+      expect(search).toMatchObject({ total: 1, search: [{ name: '测试中丙大学', urgeCount: 1 }] });
+    });
+
+    it('counts an urge once per address and hour', async () => {
+      expect((await SchoolApi.urgeSchool('待适配乙学院')).urgeCount).toBe(1);
+      expect((await SchoolApi.urgeSchool('待适配乙学院')).urgeCount).toBe(1);
+      clock.advance(3_600_001);
+      expect((await SchoolApi.urgeSchool('待适配乙学院')).urgeCount).toBe(2);
+      await expect(SchoolApi.urgeSchool('无此学校')).rejects.toThrow('催促失败: 404');
+    });
+  });
+
+  describe('share codes', () => {
+    it('redeem a curriculum and a theme exactly as posted until they expire', async () => {
+      const curriculum = {
+        name: '大二下',
+        courses: [{ name: '高等数学', weeks: [1, 2, 3] }],
+        nested: { a: null },
+      };
+      const shared = await SchoolApi.shareCurriculum(curriculum, '大二下');
+      expect(shared.code).toMatch(/^[A-Za-z0-9_-]{8}$/);
+      expect(Date.parse(shared.expiresAt as string)).toBe(clock.ms + 7 * 24 * 3_600_000);
+      expect(await SchoolApi.getSharedCurriculum(shared.code as string)).toEqual({
+        data: curriculum,
+        name: '大二下',
+      });
+
+      const theme = await SchoolApi.shareTheme({ id: 'warm', colors: ['#ffaa00'] });
+      expect((await SchoolApi.getSharedTheme(theme.code as string)).data).toEqual({
+        id: 'warm',
+        colors: ['#ffaa00'],
+      });
+      // A code is only good for its own kind.
+      await expect(SchoolApi.getSharedTheme(shared.code as string)).rejects.toThrow(SHARE_NOT_FOUND_MESSAGE);
+      await expect(SchoolApi.getSharedTheme('zzzzzzzz')).rejects.toThrow(SHARE_NOT_FOUND_MESSAGE);
+
+      clock.advance(7 * 24 * 3_600_000 + 1);
+      await expect(SchoolApi.getSharedCurriculum(shared.code as string)).rejects.toThrow(
+        SHARE_NOT_FOUND_MESSAGE,
+      );
+      expect(await purgeExpired(backend.db, clock.ms)).toBeGreaterThanOrEqual(2);
+    });
+
+    it('refuse a share over 2 MB and more creations a minute than the limit', async () => {
+      await expect(SchoolApi.shareTheme({ blob: 'x'.repeat(2 * 1024 * 1024) })).rejects.toThrow(
+        '分享主题失败: 413',
+      );
+      clock.advance(60_000);
+      const answers = await Promise.allSettled(
+        Array.from({ length: 7 }, () => SchoolApi.shareTheme({ n: 1 })),
+      );
+      expect(answers.filter((a) => a.status === 'fulfilled')).toHaveLength(5);
+      expect(
+        answers
+          .filter((a) => a.status === 'rejected')
+          .map((a) => String((a as PromiseRejectedResult).reason.message)),
+      ).toEqual(['分享主题失败: 429', '分享主题失败: 429']);
+    });
+  });
+
+  describe('weather', () => {
+    it('forwards the forecast and the city lookup, and asks the upstream once an hour', async () => {
+      const service = new WeatherService();
+      expect(await service.getDefaultDays()).toBe('10d');
+      service.setManualLocation('上海', 121.47, 31.23);
+      const before = weather.asked;
+      expect(await service.getDailyForecast('7d')).toHaveLength(7);
+      expect(await new WeatherService().searchCity('杭')).toHaveLength(1);
+      const fresh = new WeatherService();
+      fresh.setManualLocation('上海', 121.47, 31.23);
+      expect(await fresh.getDailyForecast('7d')).toHaveLength(7);
+      expect(weather.asked - before).toBe(2);
+    });
+  });
+
+  describe('version check', () => {
+    it('answers the newest release above the installed one, forced when one between is', async () => {
+      const older = await new VersionApi().checkUpdate(100, 'device-1');
+      expect(older.success).toBe(true);
+      expect(older.data?.hasUpdate).toBe(true);
+      expect(older.data?.latest).toMatchObject({ version: '1.2.0', versionCode: 120, forceUpdate: true });
+      expect((await new VersionApi().checkUpdate(115)).data?.latest?.forceUpdate).toBe(false);
+      expect((await new VersionApi().checkUpdate(120)).data).toMatchObject({
+        hasUpdate: false,
+        latest: null,
+      });
+    });
+
+    it('refuses a client without the app id', async () => {
+      setAppEnv({ QUORRA_BASE_URL: backend.url, QUORRA_APP_ID: 'someone-else' });
+      expect((await new VersionApi().checkUpdate(100)).success).toBe(false);
+    });
+  });
+
+  describe('AI gateway', () => {
+    const chat = async () => {
+      QuorraAiApi.resetForTesting();
+      const api = QuorraAiApi.instance;
+      const model = await api.resolveChatModel();
+      const events = [];
+      const { messages, system } = QuorraAiApi.buildUiMessages([
+        { role: 'system', content: '你是助手' },
+        { role: 'user', content: '你好' },
+      ]);
+      for await (const e of api.chatStream(new QuorraRequestHandle(), messages, model, system, 0.3))
+        events.push(e);
+      return { model, events };
+    };
+
+    it('lists the upstream models and streams its answer as the gateway events', async () => {
+      ai.state.mode = 'ok';
+      const { model, events } = await chat();
+      expect(model).toBe('local-chat');
+      expect(
+        events.map((e) => [e.kind, 'delta' in e ? e.delta : 'finishReason' in e ? e.finishReason : '']),
+      ).toEqual([
+        ['reasoning', '想一想'],
+        ['text', '你好，'],
+        ['text', '同学'],
+        ['finish', 'stop'],
+      ]);
+      expect(ai.state.lastBody).toMatchObject({
+        model: 'local-chat',
+        stream: true,
+        temperature: 0.3,
+        messages: [
+          { role: 'system', content: '你是助手' },
+          { role: 'user', content: '你好' },
+        ],
+      });
+    });
+
+    it.each([
+      ['fails', 'fail', GatewaySentences.aiFailed],
+      ['never answers', 'stall', GatewaySentences.aiFailed],
+      ['cuts the stream', 'cut', GatewaySentences.aiFailed],
+    ] as const)('says so in one error event when the upstream %s', async (_what, mode, sentence) => {
+      ai.state.mode = mode;
+      const { events } = await chat();
+      expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: sentence });
+    });
+  });
+});
+
+describe('A backend without upstreams', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeAll(async () => {
+    backend = await startTestBackend({ name: 'PGlite', databaseUrl: undefined }, { weather: null, ai: null });
+  });
+  afterAll(() => backend.dropSchema());
+
+  it('fails weather and AI with their errors instead of faking answers', async () => {
+    pointAppAt(backend);
+    const service = new WeatherService();
+    service.setManualLocation('上海', 121.47, 31.23);
+    await expect(service.getDailyForecast('7d')).rejects.toThrow('获取天气预报失败');
+    QuorraAiApi.resetForTesting();
+    await expect(QuorraAiApi.instance.listModels()).rejects.toThrow(GatewaySentences.aiNotConfigured);
+  });
+});
