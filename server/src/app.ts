@@ -28,7 +28,7 @@ export function buildApp(
   });
 
   // JSON bodies only, parsed after a nesting check, so a crafted body cannot exhaust the stack.
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(new HttpError(400, 'empty body'), undefined);
