@@ -59,6 +59,13 @@ if (process.argv[2] === 'theme-sheet') {
   process.exit(0);
 }
 
+// `npm run bench backend`: share create and redeem on our own backend beside a bare route (server/bench.ts).
+if (process.argv[2] === 'backend') {
+  const { spawnSync } = await import('node:child_process');
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/bench.ts'], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
+
 // `npm run bench widgets`: one full home-screen widget refresh (scripts/bench/widgets_bench.mjs).
 if (process.argv[2] === 'widgets') {
   await (await import('./bench/widgets_bench.mjs')).benchWidgets();
