@@ -41,7 +41,7 @@ export async function openBackendDatabase(options: BackendOptions): Promise<Data
   const db = await openDatabase({
     databaseUrl: env.DATABASE_URL,
     dataDir: options.dataDir,
-    schema: options.schema,
+    schema: options.schema ?? (env.DATABASE_SCHEMA || undefined),
   });
   try {
     await migrate(db);

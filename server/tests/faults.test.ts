@@ -159,12 +159,18 @@ describeOnEachDatabase('Bad input', (kind) => {
 function spawnBackend(
   dataDir: string,
   databaseUrl: string | undefined,
+  schema: string,
 ): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir],
     {
-      env: { ...process.env, DATABASE_URL: databaseUrl ?? '', SHARE_LIMIT_PER_MINUTE: '1000000' },
+      env: {
+        ...process.env,
+        DATABASE_URL: databaseUrl ?? '',
+        DATABASE_SCHEMA: schema,
+        SHARE_LIMIT_PER_MINUTE: '1000000',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -183,10 +189,20 @@ describe.each(BACKENDS.filter((k) => k.name === 'PGlite' || k.databaseUrl))(
   'A backend killed with SIGKILL on $name',
   (kind) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'backend-kill-'));
-    afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+    // On PostgreSQL the killed backend writes into a schema of its own, dropped afterwards.
+    const schema = `contract_kill_${process.pid}`;
+    afterAll(async () => {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (!kind.databaseUrl) return;
+      const { default: pg } = await import('pg');
+      const client = new pg.Client({ connectionString: kind.databaseUrl });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await client.end();
+    });
 
     it('keeps every share whose code it answered', { timeout: 60_000 }, async () => {
-      const first = await spawnBackend(dataDir, kind.databaseUrl);
+      const first = await spawnBackend(dataDir, kind.databaseUrl, schema);
       const exited = new Promise((resolve) => first.child.once('exit', resolve));
       const answered = new Map<string, number>();
       let killed = false;
@@ -215,7 +231,7 @@ describe.each(BACKENDS.filter((k) => k.name === 'PGlite' || k.databaseUrl))(
       await Promise.all(Array.from({ length: 8 }, create));
       await exited;
 
-      const second = await spawnBackend(dataDir, kind.databaseUrl);
+      const second = await spawnBackend(dataDir, kind.databaseUrl, schema);
       try {
         for (const [code, i] of answered) {
           const response = await fetch(`${second.url}/share/curriculum/${code}`);
