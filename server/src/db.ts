@@ -43,7 +43,12 @@ export async function openPostgres(connectionString: string, schema?: string): P
     if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
     const setup = new pg.Client({ connectionString });
     await setup.connect();
-    await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    try {
+      await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } catch (error) {
+      // Two instances starting together: the other one made it first.
+      if ((error as { code?: string }).code !== '23505') throw error;
+    }
     await setup.end();
   }
   // A stuck query fails instead of holding a request open.

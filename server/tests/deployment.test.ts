@@ -1,0 +1,132 @@
+// How a deployment starts: the directory file and its refusals, the demo directory that a
+// deployer's file replaces, the CORS answer for the app's origin, and several instances on one
+// PostgreSQL database agreeing on the keys, the shares and the urges.
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEMO_SCHOOL_NAME, demoDirectory } from '../demo/demo_school';
+import { startBackend } from '../src/backend';
+import { readDirectoryJson } from '../src/schools_import';
+import { BACKENDS, startTestBackend } from './backends';
+import { sampleDirectory } from './sample_directory';
+
+const names = async (backend: { db: { query<T>(t: string): Promise<T[]> } }) =>
+  (await backend.db.query<{ name: string }>('SELECT name FROM schools ORDER BY position')).map((r) => r.name);
+
+describe('A directory file', () => {
+  it.each([
+    ['not a list or object', '"x"', 'expected {"schools": [...]} or a list'],
+    ['a school without a name', '[{"parserType":"zf"}]', 'schools[0]: a school needs a "name"'],
+    ['a school listed twice', '[{"name":"甲"},{"name":"甲"}]', 'schools[1]: "甲" is listed twice'],
+    ['an unknown tab', '{"schools":[],"adaptation":{"done":[]}}', 'adaptation: unknown tab "done"'],
+    [
+      'friend links that are no list',
+      '{"schools":[],"friendLinks":{"甲":{}}}',
+      'friendLinks["甲"] must be a list of objects',
+    ],
+    [
+      'a release without a version code',
+      '{"schools":[],"releases":[{"id":"r","version":"1"}]}',
+      'releases[0]: "versionCode" must be a whole number',
+    ],
+  ])('is refused when it has %s', (_what, text, message) => {
+    expect(() => readDirectoryJson(JSON.parse(text))).toThrow(message);
+  });
+
+  it('replaces the demo directory, which a later start does not bring back', {
+    timeout: 60_000,
+  }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-dir-'));
+    const file = join(dir, 'schools.json');
+    writeFileSync(file, JSON.stringify(sampleDirectory()));
+    const demo = demoDirectory('http://127.0.0.1:4173');
+    const start = (schoolsFile?: string) =>
+      startBackend({ env: {}, dataDir: join(dir, 'data'), demoDirectory: demo, schoolsFile });
+    try {
+      let backend = await start();
+      expect(await names(backend)).toEqual([DEMO_SCHOOL_NAME]);
+      await backend.close();
+      backend = await start(file);
+      expect((await names(backend)).slice(0, 2)).toEqual(['示例第1大学', '示例第2学院']);
+      await backend.close();
+      backend = await start();
+      expect(await names(backend)).toHaveLength(sampleDirectory().schools.length);
+      await backend.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('CORS', () => {
+  it("lets the app's origin send the app id, and no other origin", async () => {
+    const backend = await startTestBackend(BACKENDS[0], { corsOrigins: ['http://127.0.0.1:4173'] });
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${backend.url}/api/ai/chat`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type,x-app-id',
+          },
+        });
+      const allowed = await preflight('http://127.0.0.1:4173');
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+      expect(allowed.headers.get('access-control-allow-headers')).toContain('x-app-id');
+      expect(
+        (await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin'),
+      ).toBeNull();
+    } finally {
+      await backend.dropSchema();
+    }
+  });
+});
+
+const postgres = BACKENDS[1];
+describe.skipIf(!postgres.databaseUrl)(
+  `Two instances on one PostgreSQL database${postgres.databaseUrl ? '' : ' (skipped: DATABASE_URL is not set)'}`,
+  () => {
+    const schema = `contract_pair_${process.pid}`;
+    const instance = () =>
+      startBackend({ env: { DATABASE_URL: postgres.databaseUrl }, dataDir: null, schema, port: 0 });
+    let pair: Awaited<ReturnType<typeof instance>>[] = [];
+    afterAll(async () => {
+      const [first] = pair;
+      await first?.db.query(`DROP SCHEMA ${schema} CASCADE`);
+      await Promise.all(pair.map((b) => b.close()));
+    });
+
+    it('migrate once, share one generated key and answer each other’s shares and urges', async () => {
+      pair = await Promise.all([instance(), instance()]);
+      const [a, b] = pair;
+      expect(a.config.encryptKey).toBe(b.config.encryptKey);
+      expect(a.config.appId).toBe(b.config.appId);
+      const created = await fetch(`${a.url}/share/theme`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { id: 'x' } }),
+      });
+      const { code } = (await created.json()) as { code: string };
+      expect((await fetch(`${b.url}/share/theme/${code}`)).status).toBe(200);
+
+      await a.db.query("INSERT INTO adaptation (name, tab, position) VALUES ('甲', 'pending', 0)");
+      const urge = (url: string) =>
+        fetch(`${url}/schools/urge`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"name":"甲"}',
+        });
+      expect((await Promise.all([urge(a.url), urge(b.url), urge(a.url)])).map((r) => r.status)).toEqual([
+        200, 200, 200,
+      ]);
+      const [row] = await b.db.query<{ urge_count: number }>(
+        "SELECT urge_count FROM adaptation WHERE name = '甲'",
+      );
+      expect(row.urge_count).toBe(1);
+    });
+  },
+);
