@@ -30,7 +30,7 @@ const deployerFile = resolve('public/.env.production');
 const deployerText = existsSync(deployerFile) ? readFileSync(deployerFile, 'utf8') : '';
 const deployer = parseEnvText(deployerText);
 
-const demoSystem = await startZfStandIn({ basePath: DEMO_SYSTEM_PATH });
+const demoSystem = await startZfStandIn({ basePath: DEMO_SYSTEM_PATH, requestLog: false });
 const dataDir = values.data ?? process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR;
 const backend = await startBackend({
   dataDir,
@@ -64,7 +64,7 @@ const { origin } = await serveStatic({
 });
 console.log(`澄岚课表 is served on ${origin}/`);
 console.log(
-  `Its backend listens on ${backend.url} (data: ${process.env.DATABASE_URL ? 'PostgreSQL' : (values.data ?? DEFAULT_DATA_DIR)})`,
+  `Its backend listens on ${backend.url} (data: ${process.env.DATABASE_URL ? 'PostgreSQL' : dataDir})`,
 );
 console.log(
   `Demo school while no directory is loaded: ${DEMO_SCHOOL_NAME}, account ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`,

@@ -56,6 +56,8 @@ function matchRoute(route: CompiledRoute, method: string, path: string): Record<
 export interface StandInOptions {
   /** Answer cross-origin calls from a page (the app is served from another port). */
   cors?: boolean;
+  /** False keeps no request log (a long-running demo would only grow it). */
+  requestLog?: boolean;
 }
 
 export async function startStandInServer(
@@ -107,7 +109,7 @@ export async function startStandInServer(
         return;
       }
     }
-    requests.push(request);
+    if (options.requestLog !== false) requests.push(request);
     if (!found) {
       sendJson(res, { error: `no stand-in route for ${method} ${address.pathname}` }, 404);
       return;
