@@ -64,6 +64,8 @@ describe('sharing through our own backend', () => {
     await openTool(a.page, '分享课表');
     await a.page.getByRole('dialog', { name: '分享课表' }).getByText('分享码', { exact: true }).click();
     const result = a.page.getByRole('dialog', { name: '分享码已生成' });
+    // The backend keeps a share for the hour the app promises.
+    await result.getByText(/^约 (59|60) 分钟内有效，对方在课表页导入为自己的课表即可$/).waitFor();
     const code = (await result.getByTestId('share-code').textContent())!;
     expect(code).toMatch(/^[A-Za-z0-9_-]{8}$/);
     expect(await storedCount('curriculum')).toBeGreaterThan(0);

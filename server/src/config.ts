@@ -82,7 +82,8 @@ export function configFromEnv(
   return {
     ...keys,
     corsOrigins: origins.length === 0 || origins.includes('*') ? '*' : origins,
-    shareTtlHours: positive(env.SHARE_TTL_HOURS, 24 * 7),
+    // The app tells the sharer a code holds for an hour; a longer keep would outlast that promise.
+    shareTtlHours: positive(env.SHARE_TTL_HOURS, 1),
     shareLimitPerMinute: positive(env.SHARE_LIMIT_PER_MINUTE, 30),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     weather: weatherUrl

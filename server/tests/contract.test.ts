@@ -163,7 +163,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
       };
       const shared = await SchoolApi.shareCurriculum(curriculum, '大二下');
       expect(shared.code).toMatch(/^[A-Za-z0-9_-]{8}$/);
-      expect(Date.parse(shared.expiresAt as string)).toBe(clock.ms + 7 * 24 * 3_600_000);
+      expect(Date.parse(shared.expiresAt as string)).toBe(clock.ms + 3_600_000);
       expect(await SchoolApi.getSharedCurriculum(shared.code as string)).toEqual({
         data: curriculum,
         name: '大二下',
@@ -178,7 +178,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
       await expect(SchoolApi.getSharedTheme(shared.code as string)).rejects.toThrow(SHARE_NOT_FOUND_MESSAGE);
       await expect(SchoolApi.getSharedTheme('zzzzzzzz')).rejects.toThrow(SHARE_NOT_FOUND_MESSAGE);
 
-      clock.advance(7 * 24 * 3_600_000 + 1);
+      clock.advance(3_600_001);
       await expect(SchoolApi.getSharedCurriculum(shared.code as string)).rejects.toThrow(
         SHARE_NOT_FOUND_MESSAGE,
       );
