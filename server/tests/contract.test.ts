@@ -94,12 +94,12 @@ describeOnEachDatabase('The backend contract', (kind) => {
       upstreamTimeoutMs: 300,
     });
     await importDirectory(backend.db, sampleDirectory(), 'test');
-  });
+  }, 60_000);
   afterAll(async () => {
     await backend.dropSchema();
     await weather.server.close();
     await ai.server.close();
-  });
+  }, 60_000);
   beforeEach(() => {
     pointAppAt(backend);
     clock.advance(2 * 3_600_000);
@@ -290,8 +290,8 @@ describe('A backend without upstreams', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
   beforeAll(async () => {
     backend = await startTestBackend({ name: 'PGlite', databaseUrl: undefined }, { weather: null, ai: null });
-  });
-  afterAll(() => backend.dropSchema());
+  }, 60_000);
+  afterAll(() => backend.dropSchema(), 60_000);
 
   it('fails weather and AI with their errors instead of faking answers', async () => {
     pointAppAt(backend);

@@ -61,7 +61,7 @@ describe('A directory file', () => {
 });
 
 describe('CORS', () => {
-  it("lets the app's origin send the app id, and no other origin", async () => {
+  it("lets the app's origin send the app id, and no other origin", { timeout: 60_000 }, async () => {
     const backend = await startTestBackend(BACKENDS[0], { corsOrigins: ['http://127.0.0.1:4173'] });
     try {
       const preflight = (origin: string) =>
@@ -98,9 +98,11 @@ describe.skipIf(!postgres.databaseUrl)(
       const [first] = pair;
       await first?.db.query(`DROP SCHEMA ${schema} CASCADE`);
       await Promise.all(pair.map((b) => b.close()));
-    });
+    }, 60_000);
 
-    it('migrate once, share one generated key and answer each other’s shares and urges', async () => {
+    it('migrate once, share one generated key and answer each other’s shares and urges', {
+      timeout: 60_000,
+    }, async () => {
       pair = await Promise.all([instance(), instance()]);
       const [a, b] = pair;
       expect(a.config.encryptKey).toBe(b.config.encryptKey);

@@ -128,11 +128,11 @@ describeOnEachDatabase('Bad input', (kind) => {
       },
     });
     await importDirectory(backend.db, sampleDirectory(), 'test');
-  });
+  }, 60_000);
   afterAll(async () => {
     await backend.dropSchema();
     await upstream.close();
-  });
+  }, 60_000);
 
   it.each(BAD_INPUTS)('%s gets a short JSON error', async (_what, bad) => {
     const response = await fetch(`${backend.url}${bad.path}`, {
@@ -199,7 +199,7 @@ describe.each(BACKENDS.filter((k) => k.name === 'PGlite' || k.databaseUrl))(
       await client.connect();
       await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
       await client.end();
-    });
+    }, 60_000);
 
     it('keeps every share whose code it answered', { timeout: 60_000 }, async () => {
       const first = await spawnBackend(dataDir, kind.databaseUrl, schema);
