@@ -2,12 +2,14 @@
 // deployer's file replaces, the CORS answer for the app's origin, and several instances on one
 // PostgreSQL database agreeing on the keys, the shares and the urges.
 
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_NAME, demoDirectory } from '../demo/demo_school';
 import { startBackend } from '../src/backend';
+import { parseModelList } from '../src/config';
 import { readDirectoryJson } from '../src/schools_import';
 import { BACKENDS, startTestBackend } from './backends';
 import { sampleDirectory } from './sample_directory';
@@ -57,6 +59,49 @@ describe('A directory file', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('loads from the command line and refuses a broken file with its reason', { timeout: 60_000 }, () => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-cli-'));
+    const good = join(dir, 'good.json');
+    const bad = join(dir, 'bad.json');
+    writeFileSync(good, JSON.stringify(sampleDirectory()));
+    writeFileSync(bad, '[{"name":"甲"},{"name":"甲"}]');
+    const cli = (file: string) =>
+      spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'server/main.ts', 'import-schools', file, '--data', join(dir, 'data')],
+        {
+          env: { ...process.env, DATABASE_URL: '' },
+          encoding: 'utf8',
+        },
+      );
+    try {
+      const loaded = cli(good);
+      expect(loaded.status).toBe(0);
+      expect(loaded.stdout).toContain('Loaded 25 schools');
+      const refused = cli(bad);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toContain('schools[1]: "甲" is listed twice');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('AI_MODELS', () => {
+  it.each([
+    ['qwen', [{ id: 'qwen', displayName: 'qwen', tags: ['chat'], customTags: [] }]],
+    [
+      'big=chat|对话:大模型, eye=vision',
+      [
+        { id: 'big', displayName: '大模型', tags: ['chat', '对话'], customTags: [] },
+        { id: 'eye', displayName: 'eye', tags: ['vision'], customTags: [] },
+      ],
+    ],
+    [' , ', []],
+  ])('reads %j', (text, models) => {
+    expect(parseModelList(text)).toEqual(models);
   });
 });
 
