@@ -51,11 +51,11 @@ export async function openPostgres(connectionString: string, schema?: string): P
     }
     await setup.end();
   }
-  // A stuck query fails instead of holding a request open.
+  // A stuck query fails well before the app's 10-second wait instead of holding a request open.
   const pool = new pg.Pool({
     connectionString,
     max: 10,
-    statement_timeout: 10_000,
+    statement_timeout: 5_000,
     connectionTimeoutMillis: 10_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
