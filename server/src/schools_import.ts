@@ -10,6 +10,7 @@
 // A bare list is taken as "schools".
 
 import { readFile } from 'node:fs/promises';
+import { SchoolModel } from '../../src/common/models/timetables/school_model';
 import type { Database } from './db';
 import { setSetting } from './db';
 import { TABS } from './directory';
@@ -35,6 +36,12 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
       throw new Error(`schools[${i}]: a school needs a "name"`);
     }
     if (names.has(school.name)) throw new Error(`schools[${i}]: "${school.name}" is listed twice`);
+    // The app reads a directory page whole: one school it cannot read would fail every page it is on.
+    try {
+      SchoolModel.fromApiJson(school);
+    } catch (error) {
+      throw new Error(`schools[${i}] ("${school.name}"): ${error instanceof Error ? error.message : error}`);
+    }
     names.add(school.name);
   });
   if (file.friendLinks !== undefined && !isObject(file.friendLinks))

@@ -22,6 +22,11 @@ describe('A directory file', () => {
     ['not a list or object', '"x"', 'expected {"schools": [...]} or a list'],
     ['a school without a name', '[{"parserType":"zf"}]', 'schools[0]: a school needs a "name"'],
     ['a school listed twice', '[{"name":"甲"},{"name":"甲"}]', 'schools[1]: "甲" is listed twice'],
+    [
+      'a school the app cannot read',
+      '[{"name":"甲","enableCourse":"yes"}]',
+      'schools[0] ("甲"): "enableCourse": expected a boolean',
+    ],
     ['an unknown tab', '{"schools":[],"adaptation":{"done":[]}}', 'adaptation: unknown tab "done"'],
     [
       'friend links that are no list',
