@@ -39,12 +39,15 @@ export function zfSchoolJson(systemUrlPrefix: string, name = '澄岚理工大学
 
 export function demoDirectory(appOrigin: string): DirectoryFile {
   const origin = appOrigin.replace(/\/+$/, '');
+  const school = zfSchoolJson(`${origin}${DEMO_SYSTEM_PATH}`, DEMO_SCHOOL_NAME);
+  const moduleFlags = Object.fromEntries(Object.entries(school).filter(([key]) => key.startsWith('enable')));
   const modules = { enableCourse: true, enableCourseTime: true, enableScore: false };
   return {
-    schools: [zfSchoolJson(`${origin}${DEMO_SYSTEM_PATH}`, DEMO_SCHOOL_NAME)],
+    schools: [school],
     adaptation: {
       adapted: [
-        { name: DEMO_SCHOOL_NAME, urgeCount: 0, ...modules, adaptationStatus: { course: 'adapted' } },
+        // The demo school's row lists the modules its demo system offers.
+        { name: DEMO_SCHOOL_NAME, urgeCount: 0, ...moduleFlags, adaptationStatus: school.adaptationStatus },
       ],
       pending: [
         {
