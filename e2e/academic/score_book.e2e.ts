@@ -338,8 +338,10 @@ describe('score book', () => {
     await edit.getByRole('textbox', { name: '分数' }).fill('70');
     expect(await gpaField.inputValue()).toBe('2.0');
     await edit.getByRole('button', { name: '保存' }).click();
-    await page.getByText('成绩修改成功').waitFor();
-    expect((await storedScores(page)).at(-1)).toMatchObject({ score: '70', gpa: '2.0' });
+    // The first save's note may still be showing: wait for the store itself.
+    await expect
+      .poll(async () => (await storedScores(page)).at(-1))
+      .toMatchObject({ score: '70', gpa: '2.0' });
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
 
