@@ -186,6 +186,7 @@ describe('start snapshot', () => {
     await page.locator('.main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
   });
 
+  // Eight reloads, two of them repeated until the running app holds what was written.
   it('never shows a snapshot that a new day, build, scheme, curriculum or course has made stale', async () => {
     app = await startApp({ keptSnapshot: true });
     const { page } = app;
@@ -252,7 +253,7 @@ describe('start snapshot', () => {
     await putSnapshot(page, marked(changed));
     await reloadOnGrid(page);
     expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
-  });
+  }, 60_000);
 
   it('never shows yesterday’s week after midnight', async () => {
     app = await startApp({ keptSnapshot: true });
