@@ -288,6 +288,79 @@ describe('start snapshot', () => {
     expect(errors).toEqual([]);
   });
 
+  it('paints no crafted snapshot: no script runs, nothing is asked of another host, the live grid shows', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page, context } = app;
+    const kept = await startOnTimetable(app);
+    const own = new URL(app.baseUrl).origin;
+    const elsewhere: string[] = [];
+    await context.route(
+      (url) => url.origin !== own,
+      (route) => {
+        elsewhere.push(route.request().url());
+        return route.abort();
+      },
+    );
+    // What a start asks of the app's own services; a crafted snapshot must add nothing to it.
+    await reloadOnGrid(page);
+    await page.waitForTimeout(300);
+    const usual = new Set(elsewhere.map((u) => new URL(u).origin));
+    elsewhere.length = 0;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const evil = 'http://evil.test';
+    const crafted = [
+      '<img src="x"/onerror=alert(1)>',
+      '<svg/onload=alert(2)>',
+      '<details open/ontoggle=alert(3)>',
+      '<input autofocus/onfocus=alert(4)>',
+      '<svg><animate/onbegin=alert(5) attributeName=x dur=1s>',
+      `<base href="${evil}/">`,
+      `<meta http-equiv="refresh" content="0;url=${evil}/">`,
+      `<style>@import "${evil}/a.css"; div{background:url(${evil}/b.png)}</style>`,
+      `<img src="${evil}/c.png">`,
+      `<link rel="stylesheet" href="${evil}/d.css">`,
+      `<img srcset="${evil}/e.png 1x">`,
+      `<audio src="${evil}/f.mp3" autoplay></audio>`,
+      `<input type="image" src="${evil}/g.png">`,
+      `<svg><image href="${evil}/h.png"></image></svg>`,
+      `<picture><source srcset="${evil}/i.png"><img></picture>`,
+      `<div style="background:url(${evil}/j.png);width:50px;height:50px"></div>`,
+    ];
+    const cards = `${WEEK_ON_SCREEN} [data-testid="course-card"]`;
+    for (const bad of crafted) {
+      const snapshot = JSON.parse(kept);
+      snapshot.html = snapshot.html.replace('<div', `${bad}<div data-stale-mark=""`);
+      await putSnapshot(page, JSON.stringify(snapshot));
+      await reloadOnGrid(page);
+      // Whatever a handler or a refresh would have done has had its time.
+      await page.waitForTimeout(300);
+      expect(new URL(page.url()).origin, bad).toBe(own);
+      expect(await startSeen(page), bad).toMatchObject({ painted: false, marked: false, errors: [] });
+      expect(await page.locator('[data-testid="curriculum-table"]').count(), bad).toBe(1);
+      expect(await page.locator(cards).count(), bad).toBeGreaterThan(0);
+      // Refused whole, and dropped from the store.
+      expect((await keptSnapshot(page)) ?? '', bad).not.toContain('evil.test');
+    }
+    expect(dialogs).toEqual([]);
+    expect(elsewhere.filter((u) => !usual.has(new URL(u).origin))).toEqual([]);
+
+    // A tree far deeper than the app's is refused before it costs the start its time.
+    const deep = JSON.parse(kept);
+    deep.html = `${'<div>'.repeat(100_000)}x${'</div>'.repeat(100_000)}`;
+    await putSnapshot(page, JSON.stringify(deep));
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: false, errors: [] });
+
+    // The app's own snapshot still paints.
+    await putSnapshot(page, marked(await snapshotKept(page, 'curriculum')));
+    await reloadOnGrid(page);
+    expect(await startSeen(page)).toMatchObject({ painted: true, marked: true });
+  });
+
   it('paints the home tab from its snapshot when it is the start tab', async () => {
     app = await startApp({ keptSnapshot: true });
     const { page } = app;

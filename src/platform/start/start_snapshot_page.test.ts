@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type KeptSnapshot,
@@ -35,7 +36,7 @@ function keptFor(m: SnapshotMirror, e: SnapshotEnvironment, extra: Partial<KeptS
 
 const keptText = JSON.stringify(keptFor(mirror, env));
 const matches = (kept: string, m: SnapshotMirror | string = mirror, e = env) =>
-  rules.matching(kept, typeof m === 'string' ? m : JSON.stringify(m), e);
+  rules.matching(kept, typeof m === 'string' ? m : JSON.stringify(m), e, document)?.kept ?? null;
 
 describe('start snapshot stamps', () => {
   it('matches when every stamp holds', () => {
@@ -111,26 +112,89 @@ describe('start snapshot stamps', () => {
       JSON.stringify(mirror),
     ],
     ['not an object', '"<div>"', JSON.stringify(mirror)],
-    ...[
-      '<img src="x" onerror="alert(1)">',
-      '<script>alert(1)</script>',
-      '<iframe src="https://elsewhere.example"></iframe>',
-      '<img src="blob:http://127.0.0.1/1">',
-    ].map((html): [string, string, string] => [
-      `markup the app never renders: ${html}`,
-      JSON.stringify(keptFor(mirror, env, { html })),
-      JSON.stringify(mirror),
-    ]),
   ])('refuses %s', (_label, kept, m) => {
-    expect(rules.matching(kept, m, env)).toBeNull();
+    expect(rules.matching(kept, m, env, document)).toBeNull();
+  });
+});
+
+// Markup as the grid and the home tab render it: styled cells, an icon, a plain button.
+const APP_MARKUP =
+  '<div class="main-page" data-route="/"><header class="bar" style="height: calc(env(safe-area-inset-top, 0px) + 56px);">' +
+  '<button type="button" class="adm-button" aria-label="周次">第3周</button></header>' +
+  '<div class="ct-page" data-on-screen="true" data-week="3" style="transform: translate3d(0px, 0px, 0px); background: repeating-linear-gradient(to right, rgba(224, 224, 224, 0.02) 0px, transparent 5px) left bottom / 24px 0.5px no-repeat;">' +
+  '<div data-testid="course-card" role="button" tabindex="0" title="高等数学(上)" style="background-color: rgb(33, 150, 243);">高等数学 &lt;A101&gt;</div>' +
+  '<svg width="1em" height="1em" viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" aria-hidden="true">' +
+  '<defs><filter id="f1" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="1 0 0 0 0"></feColorMatrix></filter></defs>' +
+  '<g stroke="none" fill="none" fill-rule="evenodd" style="filter: url(#f1)"><path d="M24 4L44 24" fill="currentColor"></path><rect x="0" y="0" width="48" height="48" opacity="0"></rect></g></svg>' +
+  '<div class="ct-section" hidden="">1</div></div></div>';
+
+const nested = (depth: number) => `${'<div>'.repeat(depth)}x${'</div>'.repeat(depth)}`;
+
+describe('what a snapshot may paint', () => {
+  it('passes the markup the start tabs render', () => {
+    expect(rules.keepable(APP_MARKUP, document)).toBe(true);
+    expect(rules.keepable(nested(40), document)).toBe(true);
+    expect(rules.keepable(`<div>${'<span>课</span>'.repeat(5000)}</div>`, document)).toBe(true);
+  });
+
+  // Each of these ran script, loaded from elsewhere or navigated when painted by text.
+  it.each([
+    '<img src="x"/onerror=alert(1)>',
+    '<svg/onload=alert(1)>',
+    '<details open/ontoggle=alert(1)>',
+    '<input autofocus/onfocus=alert(1)>',
+    '<svg><animate/onbegin=alert(1) attributeName=x dur=1s>',
+    '<div ONCLICK="alert(1)">x</div>',
+    '<script>alert(1)</script>',
+    '<base href="http://evil.test/">',
+    '<meta http-equiv="refresh" content="0;url=http://evil.test/">',
+    '<style>@import "http://evil.test/a.css";</style>',
+    '<div style="background:url(http://evil.test/a.png)">x</div>',
+    '<div style="background:URL( \'//evil.test/a.png\' )">x</div>',
+    '<div style="background:u\\72l(http://evil.test/a.png)">x</div>',
+    '<div style="background-image:image-set(\'http://evil.test/a.png\' 1x)">x</div>',
+    '<div style="background:u/**/rl(http://evil.test/a.png)">x</div>',
+    '<svg><rect fill="url(http://evil.test/p.svg#a)"></rect></svg>',
+    '<img src="http://evil.test/a.png">',
+    '<img srcset="http://evil.test/a.png 1x">',
+    '<link rel="stylesheet" href="http://evil.test/a.css">',
+    '<audio src="http://evil.test/a.mp3" autoplay></audio>',
+    '<video src="http://evil.test/a.mp4"></video>',
+    '<input type="image" src="http://evil.test/a.png">',
+    '<svg><image href="http://evil.test/a.png"></image></svg>',
+    '<svg><use href="http://evil.test/s.svg#a"></use></svg>',
+    '<picture><source srcset="http://evil.test/a.png"></picture>',
+    '<iframe src="https://elsewhere.example"></iframe>',
+    '<object data="http://evil.test/x"></object>',
+    '<a href="javascript:alert(1)">x</a>',
+    '<form action="http://evil.test/"><button>x</button></form>',
+    '<button type="submit">x</button>',
+    '<svg><foreignObject><div>x</div></foreignObject></svg>',
+    '<template><img src=x onerror=alert(1)></template>',
+    '<!-- x --><div>x</div>',
+    '<div id="root">x</div>',
+    '<div data-X_y="1">x</div>',
+    '<img src="blob:http://127.0.0.1/1">',
+  ])('refuses the whole snapshot for %s', (bad) => {
+    expect(rules.keepable(APP_MARKUP.replace('</header>', `${bad}</header>`), document)).toBe(false);
+    const kept = JSON.stringify(keptFor(mirror, env, { html: APP_MARKUP + bad }));
+    expect(rules.matching(kept, JSON.stringify(mirror), env, document)).toBeNull();
+  });
+
+  it.each([
+    ['nesting past the cap', nested(60)],
+    ['100 000 nested elements', nested(100_000)],
+    ['too many elements', '<span></span>'.repeat(7000)],
+    ['markup past the size cap', `<div>${'课'.repeat(700_000)}</div>`],
+  ])('refuses %s', (_label, html) => {
+    expect(rules.keepable(html, document)).toBe(false);
   });
 });
 
 /** A page before its modules, as far as the painting lines look at it. */
 function fakePage(store: Record<string, string>, options: { systemDark?: boolean; noRoot?: boolean } = {}) {
   const data = new Map(Object.entries(store));
-  const rootAttrs = new Map<string, string>();
-  const root = { innerHTML: '', setAttribute: (k: string, v: string) => void rootAttrs.set(k, v) };
+  const root = document.createElement('div');
   const docAttrs = new Map<string, string>();
   const head: { rel?: string; href?: string; attrs: Map<string, string> }[] = [
     { rel: 'stylesheet', href: '/assets/index-abc.css', attrs: new Map() },
@@ -148,13 +212,14 @@ function fakePage(store: Record<string, string>, options: { systemDark?: boolean
       head: { appendChild: (el: (typeof head)[number]) => head.push(el) },
       getElementById: (id: string) => (id === 'root' && !options.noRoot ? root : null),
       querySelector: (sel: string) => head.find((l) => sel === `link[href="${l.href}"]`) ?? null,
-      createElement: () => {
+      createElement: (tag: string) => {
+        if (tag === 'template') return document.createElement('template');
         const attrs = new Map<string, string>();
         return { attrs, setAttribute: (k: string, v: string) => void attrs.set(k, v) };
       },
     },
   };
-  return { win, data, root, rootAttrs, docAttrs, head };
+  return { win, data, root, docAttrs, head };
 }
 
 describe('the page lines that paint the kept snapshot', () => {
@@ -183,7 +248,7 @@ describe('the page lines that paint the kept snapshot', () => {
     const page = fakePage(stored(kept));
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
-    expect(page.rootAttrs.has(SNAPSHOT_MARK)).toBe(true);
+    expect(page.root.hasAttribute(SNAPSHOT_MARK)).toBe(true);
     expect(page.docAttrs.get('data-prefers-color-scheme')).toBe('dark');
     // The sheet already in the page is not asked for twice; the other blocks the first frame.
     expect(page.head.map((l) => l.href)).toEqual(['/assets/index-abc.css', '/assets/curriculum_page-x1.css']);
@@ -218,7 +283,7 @@ describe('the page lines that paint the kept snapshot', () => {
     const page = fakePage(store, options);
     expect(() => run(page.win)).not.toThrow();
     expect(page.root.innerHTML).toBe('');
-    expect(page.rootAttrs.size).toBe(0);
+    expect(page.root.attributes).toHaveLength(0);
     expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
     expect(page.data.has(SNAPSHOT_KEYS.mirror)).toBe(true);
   });

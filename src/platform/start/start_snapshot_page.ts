@@ -86,7 +86,7 @@ interface PageWindow {
     documentElement: { setAttribute(name: string, value: string): void };
     head: { appendChild(el: unknown): unknown };
     getElementById(id: string): {
-      innerHTML: string;
+      replaceChildren(...nodes: Node[]): void;
       setAttribute(name: string, value: string): void;
       getAttribute(name: string): string | null;
     } | null;
@@ -99,17 +99,97 @@ interface PageWindow {
   };
 }
 
+/** What parsing the markup needs of a document: an inert template. */
+export interface TemplateDocument {
+  createElement(tag: 'template'): { innerHTML: string; readonly content: DocumentFragment };
+}
+
 export function startSnapshotRules() {
   const str = (v: unknown) => typeof v === 'string';
   const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-  // Markup the app renders is inert: no script, no frame or player, no handler attribute, nothing
-  // that only lived in the last run (picked files). Anything else is not the app's, or not for keeps.
-  const UNKEEPABLE = /<(script|iframe|object|embed|video)\b|\son[a-z]+\s*=|blob:/i;
-  // A root far larger than a busy week (about 110 000 characters) is something else.
+  // A root far larger than a busy week (about 110 000 characters, 2 000 elements) is something else.
   const MAX_MARKUP = 600_000;
+  const MAX_ELEMENTS = 6_000;
+  const MAX_DEPTH = 48;
+  const HTML_NS = 'http://www.w3.org/1999/xhtml';
+  const SVG_NS = 'http://www.w3.org/2000/svg';
+  const set = (names: string) => new Set(names.split(' '));
+  // Only what the grid and the home tab render, and inert: no script, no form, no link or media,
+  // nothing that loads or navigates. Anything else means the snapshot is not the app's.
+  const HTML_TAGS = set(
+    'div span button section header footer nav h1 h2 h3 h4 p br b strong em i small ul ol li table thead tbody tr th td pre',
+  );
+  const SVG_TAGS = set(
+    'svg g path rect circle ellipse line polyline polygon text tspan defs title desc lineargradient radialgradient stop clippath mask filter fecolormatrix fegaussianblur feoffset feblend feflood fecomposite femerge femergenode',
+  );
+  const ATTRS = set(
+    'class style id title role tabindex hidden type width height viewbox xmlns xmlns:xlink preserveaspectratio focusable color font-size font-weight font-family fill fill-rule fill-opacity clip-rule clip-path mask filter stroke stroke-width stroke-opacity stroke-linecap stroke-linejoin stroke-dasharray stroke-dashoffset stroke-miterlimit opacity transform x y x1 y1 x2 y2 cx cy r rx ry d dx dy points offset stop-color stop-opacity gradientunits gradienttransform text-anchor dominant-baseline color-interpolation-filters values stddeviation in in2 result mode operator colspan rowspan',
+  );
+  // Values that may hold a CSS function: only these, none of which can fetch; url() only as a
+  // reference inside the page (an SVG filter or gradient).
+  const CSS_VALUES = set('style fill stroke clip-path mask filter');
+  const CSS_FUNCTIONS = set(
+    ' rgb rgba hsl hsla calc env var min max clamp translate translatex translatey translate3d translatez rotate rotatez scale scalex scaley scale3d matrix matrix3d skew skewx skewy perspective linear-gradient repeating-linear-gradient radial-gradient repeating-radial-gradient conic-gradient blur brightness contrast saturate grayscale opacity drop-shadow cubic-bezier steps',
+  );
 
-  function keepable(html: string): boolean {
-    return html.length <= MAX_MARKUP && !UNKEEPABLE.test(html);
+  function inertValue(value: string): boolean {
+    // An escape could spell any name; a fragment address stays inside the page.
+    if (value.includes('\\')) return false;
+    const rest = value.toLowerCase().replace(/url\(\s*(['"]?)#[\w-]+\1\s*\)/g, '');
+    for (const m of rest.matchAll(/([\w-]*)\(/g)) if (!CSS_FUNCTIONS.has(m[1])) return false;
+    return true;
+  }
+
+  function keepableElement(el: Element): boolean {
+    const name = el.localName.toLowerCase();
+    const ns = el.namespaceURI;
+    if (!(ns === HTML_NS ? HTML_TAGS.has(name) : ns === SVG_NS && SVG_TAGS.has(name))) return false;
+    for (const attr of el.attributes) {
+      const key = attr.name.toLowerCase();
+      if (key.startsWith('data-') || key.startsWith('aria-')) {
+        if (!/^(data|aria)-[a-z0-9-]+$/.test(key)) return false;
+      } else if (!ATTRS.has(key)) return false;
+      if (CSS_VALUES.has(key) && !inertValue(attr.value)) return false;
+    }
+    // Of HTML only plain buttons carry a type (an SVG filter step has its own); the page's own root
+    // stays the only one.
+    const type = el.getAttribute('type');
+    if (type !== null && ns === HTML_NS && !(name === 'button' && type === 'button')) return false;
+    return el.id !== 'root';
+  }
+
+  /**
+   * The markup parsed in an inert template (nothing in it runs or loads), when every node passes:
+   * only elements and texts, each element and attribute one the start tabs render, within the
+   * caps. Null otherwise: the whole snapshot is refused, never partly painted.
+   */
+  function parse(html: string, doc: TemplateDocument): DocumentFragment | null {
+    if (html.length > MAX_MARKUP) return null;
+    // Far too many tags is told before parsing them.
+    let tags = 0;
+    for (let i = html.indexOf('<'); i !== -1; i = html.indexOf('<', i + 1)) {
+      if (++tags > 2 * MAX_ELEMENTS) return null;
+    }
+    const template = doc.createElement('template');
+    template.innerHTML = html;
+    const content = template.content;
+    let elements = 0;
+    // Depth-first with an explicit stack: a deep tree must not exhaust the call stack.
+    const stack: [Node, number][] = [];
+    for (let n = content.lastChild; n; n = n.previousSibling) stack.push([n, 1]);
+    while (stack.length > 0) {
+      const [node, depth] = stack.pop()!;
+      if (node.nodeType === 3) continue;
+      if (node.nodeType !== 1 || depth > MAX_DEPTH || ++elements > MAX_ELEMENTS) return null;
+      if (!keepableElement(node as Element)) return null;
+      for (let n = node.lastChild; n; n = n.previousSibling) stack.push([n, depth + 1]);
+    }
+    return content;
+  }
+
+  /** Whether the app's own markup may be kept: the next start would paint it. */
+  function keepable(html: string, doc: TemplateDocument): boolean {
+    return parse(html, doc) !== null;
   }
 
   function readMirror(text: string | null): SnapshotMirror | null {
@@ -146,16 +226,21 @@ export function startSnapshotRules() {
   }
 
   /**
-   * The kept snapshot when every stamp still holds, else null. Anything unreadable is null: a
-   * damaged snapshot is never shown.
+   * The kept snapshot, its markup parsed, when every stamp still holds and the markup passes, else
+   * null. Anything unreadable is null: a damaged snapshot is never shown.
    */
-  function matching(keptText: string | null, mirrorText: string | null, env: SnapshotEnvironment) {
+  function matching(
+    keptText: string | null,
+    mirrorText: string | null,
+    env: SnapshotEnvironment,
+    doc: TemplateDocument,
+  ): { kept: KeptSnapshot; content: DocumentFragment } | null {
     try {
       const mirror = readMirror(mirrorText);
       // The mirror's week was worked out on its own day.
       if (!keptText || !mirror || mirror.today !== env.today) return null;
       const kept = JSON.parse(keptText);
-      if (!kept || typeof kept !== 'object' || !str(kept.html) || !keepable(kept.html)) return null;
+      if (!kept || typeof kept !== 'object' || !str(kept.html)) return null;
       if (!Array.isArray(kept.sheets)) return null;
       if (!kept.sheets.every(str) || !kept.attrs || typeof kept.attrs !== 'object') return null;
       const attrs = Object.keys(kept.attrs);
@@ -166,7 +251,9 @@ export function startSnapshotRules() {
       const keys = Object.keys(expected);
       if (Object.keys(stamp).length !== keys.length) return null;
       for (const k of keys) if (stamp[k] !== expected[k]) return null;
-      return kept as KeptSnapshot;
+      // Last, as the dearest step: a stale snapshot is dropped without parsing it.
+      const content = parse(kept.html, doc);
+      return content ? { kept: kept as KeptSnapshot, content } : null;
     } catch {
       return null;
     }
@@ -187,7 +274,7 @@ export function startSnapshotRules() {
   const hasMark = (root: { getAttribute(name: string): string | null }) =>
     root.getAttribute('data-kept-snapshot') !== null;
 
-  let ready: KeptSnapshot | null = null;
+  let ready: { kept: KeptSnapshot; content: DocumentFragment } | null = null;
 
   /**
    * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for its
@@ -198,12 +285,18 @@ export function startSnapshotRules() {
       const store = win.localStorage;
       const keptText = store.getItem(keys.snapshot);
       if (!keptText) return false;
-      const kept = matching(keptText, store.getItem(keys.mirror), environment(win, build));
-      if (!kept) {
+      const doc = win.document;
+      const found = matching(
+        keptText,
+        store.getItem(keys.mirror),
+        environment(win, build),
+        doc as unknown as TemplateDocument,
+      );
+      if (!found) {
         store.removeItem(keys.snapshot);
         return false;
       }
-      const doc = win.document;
+      const kept = found.kept;
       for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
       for (const href of kept.sheets) {
         // Only the app's own sheets.
@@ -214,7 +307,7 @@ export function startSnapshotRules() {
         link.href = href;
         doc.head.appendChild(link);
       }
-      ready = kept;
+      ready = found;
       return true;
     } catch {
       return false;
@@ -224,11 +317,12 @@ export function startSnapshotRules() {
   /** After the app root: paints the snapshot `prepare` found. */
   function paint(win: PageWindow): boolean {
     try {
-      const kept = ready;
+      const found = ready;
       ready = null;
       const root = win.document.getElementById('root');
-      if (!kept || !root) return false;
-      root.innerHTML = kept.html;
+      if (!found || !root) return false;
+      // The very nodes that were checked, not the text parsed again in another place.
+      root.replaceChildren(found.content);
       root.setAttribute('data-kept-snapshot', '');
       // Taps and swipes begun on the snapshot are queued for the app, which answers them once it
       // has taken over; the browser's own click of such a tap is not passed on.
@@ -272,7 +366,7 @@ export function startSnapshotRules() {
     }
   }
 
-  return { keepable, readMirror, stampOf, matching, environment, prepare, paint };
+  return { parse, keepable, readMirror, stampOf, matching, environment, prepare, paint };
 }
 
 /** The name under which the head's lines leave the rules for the body's. */

@@ -98,7 +98,7 @@ function capture(): void {
   // A snapshot still on screen is no capture of the app.
   if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK) || !settled(root, stamp)) return;
   const html = markupOnScreen(root);
-  if (!rules.keepable(html)) {
+  if (!rules.keepable(html, document)) {
     dropKeptSnapshot();
     return;
   }
