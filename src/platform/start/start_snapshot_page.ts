@@ -119,11 +119,12 @@ export function startSnapshotRules() {
   const HTML_TAGS = set(
     'div span button section header footer nav h1 h2 h3 h4 p br b strong em i small ul ol li table thead tbody tr th td pre',
   );
+  // As the parser gives them: SVG names keep their case.
   const SVG_TAGS = set(
-    'svg g path rect circle ellipse line polyline polygon text tspan defs title desc lineargradient radialgradient stop clippath mask filter fecolormatrix fegaussianblur feoffset feblend feflood fecomposite femerge femergenode',
+    'svg g path rect circle ellipse line polyline polygon text tspan defs title desc linearGradient radialGradient stop clipPath mask filter feColorMatrix feGaussianBlur feOffset feBlend feFlood feComposite feMerge feMergeNode',
   );
   const ATTRS = set(
-    'class style id title role tabindex hidden type width height viewbox xmlns xmlns:xlink preserveaspectratio focusable color font-size font-weight font-family fill fill-rule fill-opacity clip-rule clip-path mask filter stroke stroke-width stroke-opacity stroke-linecap stroke-linejoin stroke-dasharray stroke-dashoffset stroke-miterlimit opacity transform x y x1 y1 x2 y2 cx cy r rx ry d dx dy points offset stop-color stop-opacity gradientunits gradienttransform text-anchor dominant-baseline color-interpolation-filters values stddeviation in in2 result mode operator colspan rowspan',
+    'class style id title role tabindex hidden type width height viewBox xmlns xmlns:xlink preserveAspectRatio focusable color font-size font-weight font-family fill fill-rule fill-opacity clip-rule clip-path mask filter stroke stroke-width stroke-opacity stroke-linecap stroke-linejoin stroke-dasharray stroke-dashoffset stroke-miterlimit opacity transform x y x1 y1 x2 y2 cx cy r rx ry d dx dy points offset stop-color stop-opacity gradientUnits gradientTransform text-anchor dominant-baseline color-interpolation-filters values stdDeviation in in2 result mode operator colspan rowspan',
   );
   // Values that may hold a CSS function: only these, none of which can fetch; url() only as a
   // reference inside the page (an SVG filter or gradient).
@@ -131,31 +132,36 @@ export function startSnapshotRules() {
   const CSS_FUNCTIONS = set(
     ' rgb rgba hsl hsla calc env var min max clamp translate translatex translatey translate3d translatez rotate rotatez scale scalex scaley scale3d matrix matrix3d skew skewx skewy perspective linear-gradient repeating-linear-gradient radial-gradient repeating-radial-gradient conic-gradient blur brightness contrast saturate grayscale opacity drop-shadow cubic-bezier steps',
   );
+  const NAMED = /^(data|aria)-[a-z0-9-]+$/;
+  const FRAGMENT_URL = /url\(\s*(['"]?)#[\w-]+\1\s*\)/g;
+  const FUNCTION = /([\w-]*)\(/g;
 
   function inertValue(value: string): boolean {
-    // An escape could spell any name; a fragment address stays inside the page.
+    // An escape could spell any name.
     if (value.includes('\\')) return false;
-    const rest = value.toLowerCase().replace(/url\(\s*(['"]?)#[\w-]+\1\s*\)/g, '');
-    for (const m of rest.matchAll(/([\w-]*)\(/g)) if (!CSS_FUNCTIONS.has(m[1])) return false;
+    if (!value.includes('(')) return true;
+    // A fragment address stays inside the page.
+    const rest = value.toLowerCase().replace(FRAGMENT_URL, '');
+    for (const m of rest.matchAll(FUNCTION)) if (!CSS_FUNCTIONS.has(m[1])) return false;
     return true;
   }
 
   function keepableElement(el: Element): boolean {
-    const name = el.localName.toLowerCase();
-    const ns = el.namespaceURI;
-    if (!(ns === HTML_NS ? HTML_TAGS.has(name) : ns === SVG_NS && SVG_TAGS.has(name))) return false;
-    for (const attr of el.attributes) {
-      const key = attr.name.toLowerCase();
-      if (key.startsWith('data-') || key.startsWith('aria-')) {
-        if (!/^(data|aria)-[a-z0-9-]+$/.test(key)) return false;
-      } else if (!ATTRS.has(key)) return false;
-      if (CSS_VALUES.has(key) && !inertValue(attr.value)) return false;
+    const html = el.namespaceURI === HTML_NS;
+    if (!(html ? HTML_TAGS : SVG_TAGS).has(el.localName)) return false;
+    if (!html && el.namespaceURI !== SVG_NS) return false;
+    const attrs = el.attributes;
+    for (let i = 0; i < attrs.length; i++) {
+      const { name, value } = attrs[i];
+      if (ATTRS.has(name)) {
+        if (CSS_VALUES.has(name) && !inertValue(value)) return false;
+        // Of HTML only plain buttons carry a type (an SVG filter step has its own); the page's own
+        // root stays the only one.
+        if (html && name === 'type' && !(el.localName === 'button' && value === 'button')) return false;
+        if (name === 'id' && value === 'root') return false;
+      } else if (!NAMED.test(name)) return false;
     }
-    // Of HTML only plain buttons carry a type (an SVG filter step has its own); the page's own root
-    // stays the only one.
-    const type = el.getAttribute('type');
-    if (type !== null && ns === HTML_NS && !(name === 'button' && type === 'button')) return false;
-    return el.id !== 'root';
+    return true;
   }
 
   /**
@@ -165,7 +171,9 @@ export function startSnapshotRules() {
    */
   function parse(html: string, doc: TemplateDocument): DocumentFragment | null {
     if (html.length > MAX_MARKUP) return null;
-    // Far too many tags is told before parsing them.
+    // Comments, CDATA and declarations are never the app's; far too many tags is told before
+    // parsing them.
+    if (html.includes('<!') || html.includes('<?')) return null;
     let tags = 0;
     for (let i = html.indexOf('<'); i !== -1; i = html.indexOf('<', i + 1)) {
       if (++tags > 2 * MAX_ELEMENTS) return null;
@@ -173,16 +181,22 @@ export function startSnapshotRules() {
     const template = doc.createElement('template');
     template.innerHTML = html;
     const content = template.content;
+    // Depth first without recursion: a deep tree must not exhaust the call stack.
     let elements = 0;
-    // Depth-first with an explicit stack: a deep tree must not exhaust the call stack.
-    const stack: [Node, number][] = [];
-    for (let n = content.lastChild; n; n = n.previousSibling) stack.push([n, 1]);
-    while (stack.length > 0) {
-      const [node, depth] = stack.pop()!;
-      if (node.nodeType === 3) continue;
-      if (node.nodeType !== 1 || depth > MAX_DEPTH || ++elements > MAX_ELEMENTS) return null;
-      if (!keepableElement(node as Element)) return null;
-      for (let n = node.lastChild; n; n = n.previousSibling) stack.push([n, depth + 1]);
+    let depth = 1;
+    let el: Element | null = content.firstElementChild;
+    while (el) {
+      if (depth > MAX_DEPTH || ++elements > MAX_ELEMENTS || !keepableElement(el)) return null;
+      if (el.firstElementChild) {
+        el = el.firstElementChild;
+        depth++;
+        continue;
+      }
+      while (el && !el.nextElementSibling) {
+        el = el.parentElement;
+        depth--;
+      }
+      el = el ? el.nextElementSibling : null;
     }
     return content;
   }
