@@ -6,6 +6,8 @@ import {
   TEST_ENCRYPT_KEY,
 } from '../../tests/support/backend_stand_in';
 import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from '../support/browser';
+import { writeStoredNotes } from '../support/class_notes';
+import { jpegFixture, writeDocumentFile } from '../support/wallpaper_files';
 
 let backend: BackendStandIn;
 let app: AppSession | null = null;
@@ -41,6 +43,88 @@ async function openSettings(
   const card = page.locator(`${SETTINGS} section[aria-label="快速访问"]`);
   await expect.poll(async () => (await card.boundingBox())?.y ?? 999).toBeLessThan(140);
   return page;
+}
+
+/** From the home tab to the settings page. */
+async function toSettings(page: Page): Promise<void> {
+  const home = page.locator('.main-tab:not([hidden]) [data-testid="home-page"]');
+  // A reload comes back on the page it left.
+  const settings = page.locator(`${SETTINGS} section[aria-label="快速访问"]`);
+  await expect.poll(async () => (await settings.isVisible()) || (await home.isVisible())).toBe(true);
+  if (await settings.isVisible()) return;
+  await page.getByRole('button', { name: '自定义 >' }).click();
+  await page.locator(`${SETTINGS} section[aria-label="快速访问"]`).waitFor();
+}
+
+const WIDGET_MARKER = 'e2e_marker';
+
+/** A class note with a photo, a wallpaper and a widget payload. */
+async function putPrivateData(page: Page): Promise<void> {
+  await writeStoredNotes(page, [
+    {
+      id: 'note_private',
+      curriculumId: 'curr_gone',
+      title: '私人笔记',
+      content: '只给自己看',
+      week: 1,
+      images: 1,
+      createdAt: '2026-03-02T08:00:00.000',
+      updatedAt: '2026-03-02T08:00:00.000',
+    },
+  ]);
+  await writeDocumentFile(page, 'wallpapers/image-1.jpg', await jpegFixture(page, 32, 24));
+  await page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('chenglan_home_widgets', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('widget_data');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('widget_data', 'readwrite');
+      tx.objectStore('widget_data').put('{"marker":true}', key);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, WIDGET_MARKER);
+}
+
+/** What is left of that data: every file of the app's folders, the marker payload, any trace of the note. */
+function privateData(page: Page) {
+  return page.evaluate(async (key) => {
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, entry] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else files.push(`${prefix}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('chenglan_home_widgets', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('widget_data');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const widget = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('widget_data').objectStore('widget_data').get(key);
+      get.onsuccess = () => resolve(get.result ?? null);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    const snapshot = localStorage.getItem('chenglan_start_snapshot');
+    return {
+      files: files.filter((f) => f.startsWith('documents/') || f.startsWith('temporary/')).sort(),
+      widget,
+      // Anything that still names the cleared note.
+      stale: [files.join(), snapshot ?? '', localStorage.getItem('chenglan_start_mirror') ?? ''].some(
+        (t) => t.includes('私人笔记') || t.includes('note_private'),
+      )
+        ? 'found'
+        : null,
+    };
+  }, WIDGET_MARKER);
 }
 
 const forecastQueries = () =>
@@ -195,6 +279,63 @@ describe('app settings reminders and data', () => {
     expect(await tile(page, '课程格子显示教师').getByRole('switch').getAttribute('aria-checked')).toBe(
       'false',
     );
+  });
+
+  it('clears the class notes and their photos, the wallpapers and the widget payloads too', async () => {
+    const page = await openSettings();
+    await putPrivateData(page);
+    // The app has read them, so a holder of this run could write them back.
+    await page.reload();
+    await toSettings(page);
+    expect(await privateData(page)).toMatchObject({
+      files: expect.arrayContaining(['documents/class_notes/notes.json', 'documents/wallpapers/image-1.jpg']),
+      widget: '{"marker":true}',
+    });
+    await tile(page, '清空数据').click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '清空所有数据' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await snack(page).getByText('数据已清空，应用即将退出...').waitFor();
+    await page.getByText('隐私政策与用户协议').waitFor();
+    expect(await privateData(page)).toEqual({ files: [], widget: null, stale: null });
+    await acceptConsent(page);
+    // The next start lists no note of the cleared data.
+    await page.goto(new URL('?route=/class_notes', app!.baseUrl).toString());
+    await page.getByText('还没有课堂笔记').waitFor();
+    expect(await privateData(page)).toMatchObject({ stale: null });
+  });
+
+  it('clears nothing, says so and stays when another tab took the stored data over meanwhile', async () => {
+    const page = await openSettings();
+    await putPrivateData(page);
+    await page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+    });
+    await tile(page, '清空数据').click();
+    const confirm = page
+      .getByRole('dialog')
+      .filter({ hasText: '清空所有数据' })
+      .getByRole('button', { name: '确定' });
+    await confirm.waitFor();
+    // A second tab takes the data over while the dialog is open.
+    const second = await app!.context.newPage();
+    await second.goto(app!.baseUrl);
+    await second.getByRole('button', { name: '在此标签页使用' }).click();
+    await second.locator('.main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
+    await page.getByText('已在另一个标签页中继续使用').waitFor();
+    // The tap that was on its way when the notice came up.
+    await confirm.dispatchEvent('click');
+    await snack(page).getByText('清空失败：应用正在另一个标签页中使用，请在该页清空或关闭它后重试').waitFor();
+    await app!.screenshot('clear_data_refused');
+    await page.waitForTimeout(2000);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    expect((await storedCurricula(second)).length).toBeGreaterThan(0);
+    expect(await privateData(second)).toMatchObject({
+      files: expect.arrayContaining(['documents/class_notes/notes.json', 'documents/wallpapers/image-1.jpg']),
+      widget: '{"marker":true}',
+    });
   });
 
   it('diagnoses the network: no look-up or socket in a browser, the backend reached, a report to copy', async () => {

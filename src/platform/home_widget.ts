@@ -3,6 +3,7 @@
 // the payloads in an IndexedDB store of its own and has nothing to redraw.
 
 import { idbRequest, openSingleStoreDb, runTransaction } from './storage/indexed_db';
+import { isStoringStopped } from './storage/store_ownership';
 
 /** One widget to draw again: its Android receiver by short and full name, and its iOS kind if any. */
 export interface WidgetRedrawRequest {
@@ -19,6 +20,8 @@ export interface HomeWidgetBridge {
   saveWidgetData(key: string, text: string): Promise<void>;
   /** The text stored under `key`, or null. */
   getWidgetData(key: string): Promise<string | null>;
+  /** Removes every stored text. */
+  clearWidgetData(): Promise<void>;
   /** Asks the host to draw one widget again from the stored texts. */
   updateWidget(request: WidgetRedrawRequest): Promise<void>;
 }
@@ -44,8 +47,16 @@ export class BrowserHomeWidgetBridge implements HomeWidgetBridge {
   async setAppGroupId(_groupId: string): Promise<void> {}
 
   async saveWidgetData(key: string, text: string): Promise<void> {
+    // After the data was cleared, nothing of this run is written back.
+    if (isStoringStopped()) return;
     await runTransaction(await this.db(), STORE, 'readwrite', (store) => {
       store.put(text, key);
+    });
+  }
+
+  async clearWidgetData(): Promise<void> {
+    await runTransaction(await this.db(), STORE, 'readwrite', (store) => {
+      store.clear();
     });
   }
 
@@ -88,6 +99,11 @@ export class InMemoryHomeWidgetBridge implements HomeWidgetBridge {
   async getWidgetData(key: string): Promise<string | null> {
     this.throwIfFailing();
     return this.data.get(key) ?? null;
+  }
+
+  async clearWidgetData(): Promise<void> {
+    this.throwIfFailing();
+    this.data.clear();
   }
 
   async updateWidget(request: WidgetRedrawRequest): Promise<void> {

@@ -505,7 +505,7 @@ describe('SettingsProvider.clearAppCache', () => {
     });
     const listener = vi.fn();
     settings.addListener(listener);
-    await settings.clearAppCache();
+    expect(await settings.clearAppCache()).toBe(true);
     expect(prefs.getKeys().size).toBe(0);
     expect(listener).toHaveBeenCalledOnce();
     expect(settings.directToPage).toBe(DirectToPage.home);
@@ -520,5 +520,29 @@ describe('SettingsProvider.clearAppCache', () => {
     expect(settings.hasShownRatingPrompt).toBe(true);
     expect(settings.firstUseTime).not.toBeNull();
     expect(settings.presets).toHaveLength(6);
+  });
+
+  it.each([
+    ['another tab owns the store', { canWrite: () => false }, async () => {}],
+    [
+      'the store fails to write',
+      {},
+      async () => {
+        throw new Error('QuotaExceededError');
+      },
+    ],
+  ])('says so and changes nothing in memory when %s', async (_label, options, clear) => {
+    const backend: PreferenceBackend = {
+      load: async () => new Map([['direct_to_page', { type: 'int' as const, value: 4 }]]),
+      put: async () => {},
+      delete: async () => {},
+      clear,
+    };
+    const { settings } = await loaded(await PreferenceStore.open(backend, options));
+    const listener = vi.fn();
+    settings.addListener(listener);
+    expect(await settings.clearAppCache()).toBe(false);
+    expect(settings.directToPage).toBe(DirectToPage.profile);
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -597,9 +597,12 @@ export class SettingsProvider extends ChangeNotifier {
 
   // ---- Clearing ----
 
-  /** Clears the whole preference store (every key of the app), then resets the settings in memory. */
-  async clearAppCache(): Promise<void> {
-    await this.preferences.clear();
+  /**
+   * Clears the whole preference store (every key of the app), then resets the settings in memory;
+   * false, changing nothing in memory, when the store refused or failed to clear.
+   */
+  async clearAppCache(): Promise<boolean> {
+    if (!(await this.preferences.clear())) return false;
     this._directToPage = DirectToPage.home;
     Object.assign(this.switches, defaultSwitches());
     this._courseReminderTime = DEFAULT_COURSE_REMINDER_TIME;
@@ -608,6 +611,7 @@ export class SettingsProvider extends ChangeNotifier {
     this._aiPersonality = AIPersonality.normal;
     this.restoreAllDefaultQuickAccessItems();
     this.notifyListeners();
+    return true;
   }
 
   // ---- Writing ----

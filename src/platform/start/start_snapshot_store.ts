@@ -1,6 +1,7 @@
 // The app's side of the kept start snapshot: the mirror of the state it depends on, the snapshot
 // itself, and the hand-over once the app has drawn the start tab in its place.
 
+import { isStoringStopped } from '../storage/store_ownership';
 import {
   type EarlyInput,
   type EarlyInputQueue,
@@ -36,6 +37,8 @@ function read(key: string): string | null {
 }
 
 function write(key: string, value: string | null): void {
+  // After the data was cleared, the page going must not keep this run's start tab.
+  if (value !== null && isStoringStopped()) return;
   if (value === null) inMemory.delete(key);
   else inMemory.set(key, value);
   try {
@@ -84,6 +87,12 @@ export function keepSnapshot(kept: KeptSnapshot): void {
 
 export function dropKeptSnapshot(): void {
   write(SNAPSHOT_KEYS.snapshot, null);
+}
+
+/** Forgets the kept snapshot and its mirror. */
+export function dropSnapshotAndMirror(): void {
+  write(SNAPSHOT_KEYS.snapshot, null);
+  write(SNAPSHOT_KEYS.mirror, null);
 }
 
 /**

@@ -3,7 +3,7 @@
 // then renamed over the target, so a failed write leaves the old content.
 
 import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
-import { getStoreOwnership, StoreNotOwnedError } from './store_ownership';
+import { getStoreOwnership, isStoringStopped, StoreNotOwnedError } from './store_ownership';
 
 export class InvalidPathError extends Error {
   override readonly name = 'InvalidPathError';
@@ -173,10 +173,16 @@ export class AppFolders {
   readonly temporary: AppFolder;
   readonly external: AppFolder;
 
-  constructor(store: FileStore) {
+  constructor(private readonly store: FileStore) {
     this.documents = new AppFolder('documents', store);
     this.temporary = new AppFolder('temporary', store);
     this.external = new AppFolder('external', store);
+  }
+
+  /** Removes everything in the three folders. */
+  async clearAll(): Promise<void> {
+    for (const folder of [this.documents, this.temporary, this.external])
+      await this.store.remove(folder.name);
   }
 
   /** Folders that keep nothing beyond memory (tests). */
@@ -216,11 +222,14 @@ export class OwnedFileStore implements FileStore {
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     await this.check();
+    // After the data was cleared, nothing of this run is written back.
+    if (isStoringStopped()) return;
     await this.inner.write(path, bytes);
   }
 
   async move(from: string, to: string): Promise<void> {
     await this.check();
+    if (isStoringStopped()) return;
     await this.inner.move(from, to);
   }
 

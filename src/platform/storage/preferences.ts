@@ -3,7 +3,7 @@
 
 import { debugLog } from '../logger';
 import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
-import { getStoreOwnership, type StoreOwnership } from './store_ownership';
+import { getStoreOwnership, isStoringStopped, type StoreOwnership } from './store_ownership';
 
 export type PreferenceType = 'string' | 'stringList' | 'int' | 'double' | 'bool';
 export interface PreferenceEntry {
@@ -250,7 +250,7 @@ export function getPreferences(): Promise<PreferenceStore> {
     let ownership: StoreOwnership | null = null;
     const [store, settled] = await Promise.all([
       openPreferencesOrMemory(new IndexedDbPreferenceBackend(), {
-        canWrite: () => ownership?.ownsStore === true,
+        canWrite: () => ownership?.ownsStore === true && !isStoringStopped(),
       }),
       getStoreOwnership(),
     ]);

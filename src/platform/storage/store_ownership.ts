@@ -27,6 +27,24 @@ export interface StoreOwnership {
   takeOver(): Promise<void>;
 }
 
+let storingStopped = false;
+
+/**
+ * From now until the page starts again nothing of this run is stored (the app's data has just been
+ * cleared, and holders and timers of this run must not write it back); `resume` undoes it.
+ */
+export function stopStoringForThisRun(): void {
+  storingStopped = true;
+}
+
+export function resumeStoring(): void {
+  storingStopped = false;
+}
+
+export function isStoringStopped(): boolean {
+  return storingStopped;
+}
+
 /** A write refused because another tab owns the store. */
 export class StoreNotOwnedError extends Error {
   constructor() {

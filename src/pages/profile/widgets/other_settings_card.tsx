@@ -16,6 +16,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
 import { restartApp } from '@/platform/navigation/system_navigator';
+import { clearAppData } from '@/platform/storage/app_data_clearing';
 import { webViewDataClearing } from '@/platform/web_view/web_view';
 import { NetworkIcon, showNetworkDiagnostic } from './network_diagnostic_dialog';
 import { SettingsCard, SettingTile, SwitchTile, TileDivider } from './settings_tiles';
@@ -82,9 +83,26 @@ export function OtherSettingsCard({
       ],
     });
     if (yes !== true) return;
-    await settings.clearAppCache();
-    if (isShown()) showSnackBar('数据已清空，应用即将退出...', { durationMs: 2000 });
-    // A fresh start: holders and timers of this run must not write the old data back.
+    const result = await clearAppData(() => settings.clearAppCache());
+    if (result === 'notOwned' || result === 'preferencesFailed') {
+      // Nothing was cleared: the page stays as it is.
+      showSnackBar(
+        result === 'notOwned'
+          ? '清空失败：应用正在另一个标签页中使用，请在该页清空或关闭它后重试'
+          : '清空失败：本地存储无法写入，请稍后重试',
+        { tone: 'red', durationMs: 4000 },
+      );
+      return;
+    }
+    if (isShown()) {
+      showSnackBar(
+        result === 'cleared'
+          ? '数据已清空，应用即将退出...'
+          : '部分数据未能清除，应用即将退出，请重新打开后再试',
+        result === 'cleared' ? { durationMs: 2000 } : { tone: 'red', durationMs: 2000 },
+      );
+    }
+    // A fresh start: nothing of this run is stored any more, and the next one reads the empty stores.
     setTimeout(restartApp, CLOSE_DELAY_MS);
   };
 
