@@ -18,6 +18,8 @@ export interface MediaFramesPort {
   firstFrameJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
   /** A video's length in seconds; null when it cannot be read here. */
   videoDurationSeconds(bytes: Uint8Array): Promise<number | null>;
+  /** Whether the bytes decode here as a picture with at least one pixel. */
+  decodesPicture(bytes: Uint8Array): Promise<boolean>;
 }
 
 /** How long a video may take to show its first frame before it counts as undecodable. */
@@ -34,6 +36,17 @@ async function canvasBytes(canvas: HTMLCanvasElement, type: string, quality?: nu
 }
 
 export class BrowserMediaFrames implements MediaFramesPort {
+  async decodesPicture(bytes: Uint8Array): Promise<boolean> {
+    try {
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+      const sound = bitmap.width > 0 && bitmap.height > 0;
+      bitmap.close();
+      return sound;
+    } catch {
+      return false;
+    }
+  }
+
   async fitPicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<ScaledPicture | null> {
     let bitmap: ImageBitmap;
     try {
@@ -154,6 +167,13 @@ export class MemoryMediaFrames implements MediaFramesPort {
 
   async videoDurationSeconds(_bytes: Uint8Array): Promise<number | null> {
     return this.videoDuration;
+  }
+
+  /** While set, no picture decodes (a damaged file with a picture's first bytes). */
+  undecodablePictures = false;
+
+  async decodesPicture(_bytes: Uint8Array): Promise<boolean> {
+    return !this.undecodablePictures;
   }
 
   async fitPicture(_bytes: Uint8Array, _maxWidth: number, _maxHeight: number): Promise<ScaledPicture | null> {

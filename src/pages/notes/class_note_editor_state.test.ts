@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
+import { pictureBytes } from '../../../tests/support/picture_bytes';
 import { ClassNoteModel } from '../../common/models/class_note_model';
 import { CourseModel } from '../../common/models/timetables/course_model';
 import { ClassNotesProvider } from '../../common/providers/class_notes_provider';
 import { classNoteEditorArgs } from '../../common/services/notes/class_note_editor_rules';
 import { ClassNoteImageStore } from '../../common/services/notes/class_note_image_store';
 import { FileClassNoteStore } from '../../common/services/notes/file_class_note_store';
+import { NOT_A_PICTURE_TEXT } from '../../common/utils/picture_format';
 import { AppLifecycleState, FakeLifecycle } from '../../platform/device/lifecycle';
 import { MemoryPickers, type PickedFile, pickedFile } from '../../platform/files/pickers';
 import { resetLogForTesting } from '../../platform/logger';
+import { MemoryMediaFrames } from '../../platform/media_frames';
 import { AppFolders } from '../../platform/storage/app_folders';
 import { ClassNoteEditorState } from './class_note_editor_state';
 
@@ -32,14 +35,17 @@ afterEach(() => vi.useRealTimers());
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const photos = (n: number): PickedFile[] =>
-  Array.from({ length: n }, (_, i) => pickedFile(`p${i}.jpg`, new Uint8Array([i])));
+  Array.from({ length: n }, (_, i) => pickedFile(`p${i}.jpg`, pictureBytes('jpeg', i)));
 
 async function setUp(stored: ClassNoteModel[] = [], options: { init?: boolean } = {}) {
   const documents = AppFolders.inMemory().documents;
   const fileStore = new FileClassNoteStore(documents);
   await fileStore.writeAll(stored);
   for (const note of stored) for (const p of note.images) await documents.writeText(`class_notes/${p}`, 'x');
-  const notes = new ClassNotesProvider(new ClassNoteImageStore(documents), fileStore);
+  const notes = new ClassNotesProvider(
+    new ClassNoteImageStore(documents, new MemoryMediaFrames()),
+    fileStore,
+  );
   if (options.init ?? true) await notes.init();
   const lifecycle = new FakeLifecycle();
   const pickers = new MemoryPickers();
@@ -340,6 +346,27 @@ describe('ClassNoteEditorState photos', () => {
     await state.pickImage('gallery');
     expect([state.images, messages]).toEqual([[], ['照片未能保存，请重试']]);
     expect(upserts).not.toHaveBeenCalled();
+  });
+
+  it('leaves out a file that is no picture, says so, and keeps the rest of the pick', async () => {
+    const { open, pickers, messages, folders } = await setUp();
+    const state = open({ curriculumId: 'c1', course: math, week: 5 });
+    const [good, other] = photos(2);
+    pickers.queue([
+      good,
+      pickedFile('page.png', new TextEncoder().encode('<html>not a photo</html>')),
+      other,
+    ]);
+    await state.pickImage('gallery');
+    expect(state.images).toHaveLength(2);
+    expect(messages).toEqual([NOT_A_PICTURE_TEXT]);
+    expect(await folders()).toHaveLength(2);
+
+    // Only files that are no picture: nothing is added or saved.
+    pickers.queue([pickedFile('empty.jpg', new Uint8Array(0))]);
+    await state.pickImage('gallery');
+    expect(state.images).toHaveLength(2);
+    expect(messages).toEqual([NOT_A_PICTURE_TEXT, NOT_A_PICTURE_TEXT]);
   });
 });
 

@@ -6,6 +6,7 @@
 import { ClassNoteModel, FREE_NOTE_KEY_PREFIX } from '../../common/models/class_note_model';
 import type { CurriculumModel } from '../../common/models/timetables/curriculum_model';
 import type { ClassNotesProvider } from '../../common/providers/class_notes_provider';
+import { NOT_A_PICTURE_TEXT, NotAPictureError } from '../../common/utils/picture_format';
 import {
   CLASS_NOTE_AUTOSAVE_MS,
   CLASS_NOTE_MAX_PHOTOS,
@@ -378,13 +379,19 @@ export class ClassNoteEditorState extends ChangeNotifier {
     if (picked.length === 0 || this.closed) return;
     const first = this._images.length;
     let failed = false;
+    let refused = false;
     for (const file of picked.slice(0, room)) {
       let path: string;
       try {
         path = await notes.imageStore.save(file, this.identity.id);
       } catch (error) {
-        // A failed copy ends the picking; the photos copied before it are shown and saved.
         debugLog(`保存照片失败: ${error}`);
+        // A file that is no picture is left out, and the rest of the pick goes on.
+        if (error instanceof NotAPictureError) {
+          refused = true;
+          continue;
+        }
+        // A failed copy ends the picking; the photos copied before it are shown and saved.
         failed = true;
         break;
       }
@@ -392,6 +399,8 @@ export class ClassNoteEditorState extends ChangeNotifier {
       this._images = [...this._images, path];
       this.savedThisVisit.add(path);
     }
+    // Said once for the pick.
+    if (refused) showMessage(NOT_A_PICTURE_TEXT);
     if (failed) showMessage('照片未能保存，请重试');
     if (this._images.length === first) return;
     this._shownIndex = first;

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pictureBytes, textBytes } from '../../../../tests/support/picture_bytes';
 import { MemoryPickers, pickedFile } from '../../../platform/files/pickers';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { MemoryMediaFrames, type ScaledPicture } from '../../../platform/media_frames';
 import { AppFolders } from '../../../platform/storage/app_folders';
 import { defaultTheme } from '../../models/themes/builtin_themes';
 import { copyProperties } from '../../models/themes/curriculum_theme';
+import { NotAPictureError } from '../../utils/picture_format';
 import {
   fileExtension,
   WallpaperService,
@@ -33,12 +35,12 @@ afterEach(() => {
 });
 
 describe('WallpaperService.pickImageWallpaper', () => {
-  it('stores a picture that fits as picked, under its own extension', async () => {
+  it('stores a picture that fits as picked, under the extension of what it is', async () => {
     const { folders, pickers, service } = setUp();
-    pickers.queue(pickedFile('海边.JPEG', new Uint8Array([1, 2, 3])));
-    expect(await service.pickImageWallpaper()).toBe('wallpapers/image-1700000000000.jpeg');
-    expect([...(await folders.documents.readBytes('wallpapers/image-1700000000000.jpeg'))]).toEqual([
-      1, 2, 3,
+    pickers.queue(pickedFile('海边.JPEG', pictureBytes('jpeg', 3)));
+    expect(await service.pickImageWallpaper()).toBe('wallpapers/image-1700000000000.jpg');
+    expect([...(await folders.documents.readBytes('wallpapers/image-1700000000000.jpg'))]).toEqual([
+      ...pictureBytes('jpeg', 3),
     ]);
     expect(pickers.requests).toEqual([{ kind: 'image', source: 'gallery' }]);
     expect(recentLogLines()).toEqual(['已保存壁纸图片: wallpapers/image-1700000000000.jpeg']);
@@ -51,11 +53,23 @@ describe('WallpaperService.pickImageWallpaper', () => {
       asked.push([w, h]);
       return { bytes: new Uint8Array([9]), extension: '.jpg' };
     };
-    pickers.queue(pickedFile('big.webp', new Uint8Array(10)));
+    pickers.queue(pickedFile('big.webp', pictureBytes('webp')));
     const path = await service.pickImageWallpaper();
     expect(path).toBe('wallpapers/image-1700000000000.jpg');
     expect([...(await folders.documents.readBytes(path!))]).toEqual([9]);
     expect(asked).toEqual([[1920, 1080]]);
+  });
+
+  it.each([
+    ['text named .png', 'a.png', textBytes('only text in a file named as a picture')],
+    ['a zero-byte .jpg', 'b.jpg', new Uint8Array(0)],
+    ['a page', 'c.html', textBytes('<html><body onload="alert(1)"></body></html>')],
+    ['an SVG with script', 'd.svg', textBytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')],
+  ])('refuses %s with nothing stored', async (_label, name, data) => {
+    const { folders, pickers, service } = setUp();
+    pickers.queue(pickedFile(name, data));
+    await expect(service.pickImageWallpaper()).rejects.toThrow(NotAPictureError);
+    expect(await folders.documents.list()).toEqual([]);
   });
 
   it('gives nothing when cancelled, and logs a failure', async () => {

@@ -9,6 +9,7 @@ import { getMediaFrames, type MediaFramesPort } from '../../../platform/media_fr
 import { type AppFolders, getAppFolders } from '../../../platform/storage/app_folders';
 import { type CurriculumTheme, WallpaperType } from '../../models/themes/curriculum_theme';
 import type { Argb } from '../../utils/color_utils';
+import { NotAPictureError, storablePictureExtension } from '../../utils/picture_format';
 
 /** A colour wallpaper's colour when the theme names none. */
 export const DEFAULT_WALLPAPER_COLOR: Argb = 0xff2196f3;
@@ -67,7 +68,10 @@ export class WallpaperService {
     this.media = deps.media ?? getMediaFrames;
   }
 
-  /** A gallery picture stored as wallpapers/image-<ms><ext>; null when cancelled or on failure. */
+  /**
+   * A gallery picture stored as wallpapers/image-<ms><ext>; null when cancelled or on failure.
+   * NotAPictureError, with nothing stored, when the file is no picture.
+   */
   async pickImageWallpaper(): Promise<string | null> {
     try {
       const picked = await this.pickers().pickImage('gallery');
@@ -77,15 +81,21 @@ export class WallpaperService {
       return path;
     } catch (error) {
       debugLog(`选择壁纸图片失败: ${error}`);
+      if (error instanceof NotAPictureError) throw error;
       return null;
     }
   }
 
-  /** Stores a picked picture, scaled down when it is larger than the wallpaper box. */
+  /**
+   * Stores a picked picture, scaled down when it is larger than the wallpaper box, under the
+   * extension of what it is; NotAPictureError when it is none.
+   */
   async storePicture(picked: PickedFile): Promise<string> {
     const bytes = await picked.readBytes();
-    const scaled = await this.media().fitPicture(bytes, WALLPAPER_MAX_WIDTH, WALLPAPER_MAX_HEIGHT);
-    const path = `wallpapers/image-${Date.now()}${scaled ? scaled.extension : fileExtension(picked.name)}`;
+    const media = this.media();
+    const extension = await storablePictureExtension(picked.name, bytes, (b) => media.decodesPicture(b));
+    const scaled = await media.fitPicture(bytes, WALLPAPER_MAX_WIDTH, WALLPAPER_MAX_HEIGHT);
+    const path = `wallpapers/image-${Date.now()}${scaled ? scaled.extension : extension}`;
     await this.folders().documents.writeBytes(path, scaled ? scaled.bytes : bytes);
     return path;
   }

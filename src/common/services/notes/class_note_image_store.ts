@@ -7,21 +7,15 @@
 
 import type { PickedFile } from '../../../platform/files/pickers';
 import { debugLog } from '../../../platform/logger';
+import { getMediaFrames, type MediaFramesPort } from '../../../platform/media_frames';
 import {
   type AppFolder,
   checkRelativePath,
   getAppFolders,
   InvalidPathError,
 } from '../../../platform/storage/app_folders';
+import { storablePictureExtension } from '../../utils/picture_format';
 import { CLASS_NOTES_DIR } from './file_class_note_store';
-
-/** The kept extension of a picked file's name, lower-cased: from the last dot on, 1 to 6 characters. */
-export function classNotePhotoExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  if (dot <= 0) return '.jpg';
-  const ext = fileName.slice(dot).toLowerCase();
-  return ext.length <= 6 ? ext : '.jpg';
-}
 
 /** Whether the id can name a note's folder: one path segment. */
 export function isNoteDirName(id: string): boolean {
@@ -45,8 +39,11 @@ export class ClassNoteImageStore {
   /** The last file name's microseconds, so names taken in one run only grow. */
   private lastMicros = 0;
 
-  constructor(folder?: AppFolder) {
+  private readonly media: () => MediaFramesPort;
+
+  constructor(folder?: AppFolder, media?: MediaFramesPort) {
     this.folder = () => folder ?? getAppFolders().documents;
+    this.media = () => media ?? getMediaFrames();
   }
 
   /**
@@ -57,13 +54,19 @@ export class ClassNoteImageStore {
     return CLASS_NOTES_DIR;
   }
 
-  /** Copies the picked file into the note's folder under a new name; gives "<note id>/<file>". */
+  /**
+   * Copies the picked file into the note's folder under a new name, with the extension of the
+   * picture it is; gives "<note id>/<file>". NotAPictureError, with nothing stored, for any other
+   * file.
+   */
   async save(picked: PickedFile, noteId: string): Promise<string> {
     const dir = checkNoteDir(noteId);
     const bytes = await picked.readBytes();
+    const media = this.media();
+    const extension = await storablePictureExtension(picked.name, bytes, (b) => media.decodesPicture(b));
     const micros = Math.max(Date.now() * 1000, this.lastMicros + 1);
     this.lastMicros = micros;
-    const relative = `${dir}/${micros}${classNotePhotoExtension(picked.name)}`;
+    const relative = `${dir}/${micros}${extension}`;
     await this.folder().writeBytes(`${CLASS_NOTES_DIR}/${relative}`, bytes);
     return relative;
   }

@@ -56,7 +56,7 @@ import {
 } from './editors/editor_icons';
 import { useThemeSheet } from './theme_sheet_context';
 import { BlurIcon } from './theme_sheet_icons';
-import { WallpaperEffectRow, WallpaperPreviewTile } from './wallpaper_preview_tile';
+import { pickWallpaperPicture, WallpaperEffectRow, WallpaperPreviewTile } from './wallpaper_preview_tile';
 import './editors/theme_editors.css';
 
 const EFFECT_ICONS: Record<EffectKey, ReactNode> = {
@@ -112,7 +112,7 @@ export function CommonConfigTab() {
   };
 
   const pickImage = async () => {
-    const picked = await WallpaperService.instance.pickImageWallpaper();
+    const picked = await pickWallpaperPicture();
     if (picked && shown.current) await saveAndWait(withPickedImage(latest.current, picked));
   };
   const pickVideo = async () => {

@@ -5,13 +5,16 @@
 
 import { type ReactNode, useState } from 'react';
 import { WallpaperType } from '@/common/models/themes/curriculum_theme';
+import { WallpaperService } from '@/common/services/home_screen/wallpaper_service';
 import type { CommonSettings } from '@/common/services/theme_sheet/common_config_rules';
 import { argbToCss } from '@/common/utils/color_utils';
+import { NOT_A_PICTURE_TEXT, NotAPictureError } from '@/common/utils/picture_format';
 import {
   SheetSlider,
   type SheetSliderTheme,
   SheetSliderValue,
 } from '@/common/widgets/kit/theme_sheet_widgets';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { type DocumentFile, useDocumentFile } from '../widgets/document_file_url';
 import { BrokenImageIcon } from '../widgets/wallpaper_layer';
 import { ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';
@@ -32,6 +35,17 @@ export type TileWallpaper = Pick<
   CommonSettings,
   'wallpaperType' | 'wallpaperPath' | 'wallpaperColor' | 'wallpaperDarkness'
 >;
+
+/** Picks a wallpaper picture; a file that is no picture is refused, with nothing stored, and said so. */
+export async function pickWallpaperPicture(): Promise<string | null> {
+  try {
+    return await WallpaperService.instance.pickImageWallpaper();
+  } catch (error) {
+    if (!(error instanceof NotAPictureError)) throw error;
+    showSnackBar(NOT_A_PICTURE_TEXT, { tone: 'red', durationMs: 4000 });
+    return null;
+  }
+}
 
 export function WallpaperPreviewTile({ settings, onTap }: { settings: TileWallpaper; onTap: () => void }) {
   const type = settings.wallpaperType;

@@ -7,7 +7,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { WallpaperType as TableWallpaperType } from '@/common/models/themes/curriculum_theme';
 import { WallpaperType } from '@/common/models/themes/widget_theme_model';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
-import { WallpaperService } from '@/common/services/home_screen/wallpaper_service';
 import {
   ALIGNMENT_OPTIONS,
   type CommonFields,
@@ -46,7 +45,11 @@ import {
   WallpaperIcon,
 } from '../theme/editors/editor_icons';
 import { BlurIcon, EyeOffIcon, TopBarIcon, TuneIcon } from '../theme/theme_sheet_icons';
-import { WallpaperEffectRow, WallpaperPreviewTile } from '../theme/wallpaper_preview_tile';
+import {
+  pickWallpaperPicture,
+  WallpaperEffectRow,
+  WallpaperPreviewTile,
+} from '../theme/wallpaper_preview_tile';
 import { ConfigCard, RowDivider } from './widget_theme_blocks';
 import { BlockIcon, ImageIcon, TransparencyIcon } from './widget_theme_icons';
 import '../theme/editors/theme_editors.css';
@@ -118,7 +121,7 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
   const change = (patch: Partial<CommonFields>) => save({ ...latest.current, ...patch });
 
   const pickImage = async () => {
-    const picked = await WallpaperService.instance.pickImageWallpaper();
+    const picked = await pickWallpaperPicture();
     if (picked && shown.current) change({ wallpaperType: WallpaperType.image, wallpaperPath: picked });
   };
   const showColorPicker = async () => {

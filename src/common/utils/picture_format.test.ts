@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { pictureBytes, textBytes } from '../../../tests/support/picture_bytes';
+import { NotAPictureError, pictureFormat, storablePictureExtension } from './picture_format';
+
+const ascii = (text: string) => textBytes(text.padEnd(16, '\0'));
+
+describe('pictureFormat', () => {
+  it.each([
+    ['JPEG', pictureBytes('jpeg'), '.jpg', true],
+    ['PNG', pictureBytes('png'), '.png', true],
+    ['GIF', pictureBytes('gif'), '.gif', true],
+    ['WebP', pictureBytes('webp'), '.webp', true],
+    ['BMP', ascii('BM6\0\0\0'), '.bmp', true],
+    ['AVIF', ascii('\0\0\0\x1cftypavif'), '.avif', true],
+    ['HEIC', pictureBytes('heic'), '.heic', false],
+  ])('knows %s by its first bytes', (_label, bytes, extension, decodable) => {
+    expect(pictureFormat(bytes)).toEqual({ extension, decodable });
+  });
+
+  it.each([
+    ['an empty file', new Uint8Array(0)],
+    ['text', textBytes('just some text, named photo.png')],
+    ['a page', textBytes('<!doctype html><html><script>alert(1)</script>')],
+    ['an SVG', textBytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')],
+    [
+      'an SVG behind an XML declaration',
+      textBytes('<?xml version="1.0"?><svg><script>alert(1)</script></svg>'),
+    ],
+    ['a PNG cut before its signature ends', pictureBytes('png').slice(0, 6)],
+    ['a RIFF that is no WebP', ascii('RIFF\0\0\0\0WAVE')],
+    ['an MP4 (a video, not a picture)', ascii('\0\0\0\x18ftypisom')],
+    ['a PDF', textBytes('%PDF-1.7\n%âãÏÓ\n')],
+  ])('knows %s as no picture', (_label, bytes) => {
+    expect(pictureFormat(bytes)).toBeNull();
+  });
+});
+
+describe('storablePictureExtension', () => {
+  const decodes = (result: boolean) => async () => result;
+
+  it('gives the extension of what the file is when it decodes', async () => {
+    expect(await storablePictureExtension('a.jpg', pictureBytes('png'), decodes(true))).toBe('.png');
+  });
+
+  it('refuses a picture that does not decode, and asks no decoder of a HEIC', async () => {
+    await expect(storablePictureExtension('cut.jpg', pictureBytes('jpeg'), decodes(false))).rejects.toThrow(
+      NotAPictureError,
+    );
+    expect(await storablePictureExtension('a.heic', pictureBytes('heic'), decodes(false))).toBe('.heic');
+  });
+
+  it('refuses what is no picture without decoding it', async () => {
+    let asked = false;
+    const decoder = async () => {
+      asked = true;
+      return true;
+    };
+    await expect(
+      storablePictureExtension('x.png', textBytes('hello, not a picture'), decoder),
+    ).rejects.toThrow(NotAPictureError);
+    expect(asked).toBe(false);
+  });
+});

@@ -1,0 +1,60 @@
+// Which picture a file holds, told by its first bytes rather than its name: photos of notes and
+// wallpapers keep only pictures, under the extension of what they are. Text, markup and SVG (which
+// may carry script) are no picture here, whatever they are named.
+
+export interface PictureFormat {
+  /** With the dot, as the file is stored. */
+  readonly extension: '.jpg' | '.png' | '.gif' | '.webp' | '.bmp' | '.avif' | '.heic';
+  /** Whether a browser can be asked to decode it (a phone's HEIC photo often cannot be). */
+  readonly decodable: boolean;
+}
+
+/** Shown when a picked file is refused. */
+export const NOT_A_PICTURE_TEXT = '所选文件不是可用的图片（支持 JPG、PNG、GIF、WebP、HEIC），未添加';
+
+export class NotAPictureError extends Error {
+  constructor(readonly fileName: string) {
+    super(`${fileName} 不是可解码的图片`);
+    this.name = 'NotAPictureError';
+  }
+}
+
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
+const AVIF_BRANDS = new Set(['avif', 'avis']);
+
+/** The picture format of the bytes, or null when they are none of the kept ones. */
+export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
+  // The smallest of these files is still far longer.
+  if (bytes.length < 12) return null;
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  if (at(0, 0xff, 0xd8, 0xff)) return { extension: '.jpg', decodable: true };
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { extension: '.png', decodable: true };
+  const head = ascii(bytes, 0, 6);
+  if (head === 'GIF87a' || head === 'GIF89a') return { extension: '.gif', decodable: true };
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP')
+    return { extension: '.webp', decodable: true };
+  if (head.startsWith('BM')) return { extension: '.bmp', decodable: true };
+  if (ascii(bytes, 4, 8) === 'ftyp') {
+    const brand = ascii(bytes, 8, 12);
+    if (AVIF_BRANDS.has(brand)) return { extension: '.avif', decodable: true };
+    if (HEIF_BRANDS.has(brand)) return { extension: '.heic', decodable: false };
+  }
+  return null;
+}
+
+/**
+ * The extension to keep a picked file under, once it is known to be a picture: its first bytes
+ * name a kept format, and one a browser can decode does decode. NotAPictureError otherwise.
+ */
+export async function storablePictureExtension(
+  fileName: string,
+  bytes: Uint8Array,
+  decodes: (bytes: Uint8Array) => Promise<boolean>,
+): Promise<PictureFormat['extension']> {
+  const format = pictureFormat(bytes);
+  if (!format || (format.decodable && !(await decodes(bytes)))) throw new NotAPictureError(fileName);
+  return format.extension;
+}
