@@ -3,8 +3,10 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { NOT_A_PICTURE_TEXT } from '../src/common/utils/picture_format';
 import { type AppSession, acceptConsent, animationsSettled, startApp } from './support/browser';
 import { photoFolders, storedNotes } from './support/class_notes';
+import { documentFiles, NOT_PICTURES } from './support/not_pictures';
 import { demoCourses, longPressCourse, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
 
 // Wednesday 5 March 2025, 10:30 in Shanghai: the demo term starts on the Monday of this week.
@@ -267,6 +269,38 @@ describe('class notes', () => {
     await editor.getByTestId('photo-stage').waitFor();
     await expect.poll(async () => (await storedNotes(page))[0]?.images).toEqual(await thumbPaths(editor));
     await app!.screenshot('class-note-failed-copy');
+  });
+
+  it('refuses a file that is no picture with a message, storing only the photos of the pick', async () => {
+    const { page } = await started();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const editor = await openEditorFromGrid(page, await todaysCourse(page), '写笔记');
+    await editor.getByLabel('标题').fill('板书');
+    await pickFromGallery(page, editor, [...NOT_PICTURES, ...(await photos(page, [[640, 480]]))]);
+    await page.locator('.snack-bar', { hasText: NOT_A_PICTURE_TEXT }).first().waitFor();
+    await expect.poll(async () => (await storedNotes(page))[0]?.images.length).toBe(1);
+    await app!.screenshot('class-note-not-a-picture');
+    // The one photo is on the stage.
+    await editor.getByRole('button', { name: '删除这张照片' }).waitFor();
+    expect(await editor.getByTestId('photo-empty').count()).toBe(0);
+    const [stored] = await storedNotes(page);
+    expect(await photoFolders(page)).toEqual({
+      [stored.images[0].split('/')[0]]: [stored.images[0].split('/')[1]],
+    });
+
+    // Only files that are no picture: nothing more is stored.
+    await pickFromGallery(page, editor, NOT_PICTURES.slice(0, 2));
+    await page.waitForTimeout(500);
+    expect((await storedNotes(page))[0].images).toEqual(stored.images);
+    expect(Object.values(await photoFolders(page)).flat()).toHaveLength(1);
+    expect(await documentFiles(page, 'class_notes')).not.toContainEqual(
+      expect.stringMatching(/\.(png|html|svg)$/),
+    );
+    expect(dialogs).toEqual([]);
   });
 
   it('deletes a note left empty with its folder, and one deleted from the menu stays deleted', async () => {

@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { frostedGlassTheme, jellyTheme, weatherTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
+import { NOT_A_PICTURE_TEXT } from '../../src/common/utils/picture_format';
 import { type AppSession, animationsSettled, writePref } from '../support/browser';
+import { documentFiles, NOT_PICTURES } from '../support/not_pictures';
 import {
   chooseTheme,
   dragHeader,
@@ -110,6 +112,33 @@ describe('theme editors', () => {
     await pick(short);
     await expect.poll(() => prop(page, 'default', 'wallpaperType')).toBe(3);
     expect(await prop(page, 'default', 'videoPath')).toMatch(/^wallpapers\/video-\d+\.webm$/);
+  });
+
+  it('common tab: a file that is no picture is refused with a message and nothing stored', async () => {
+    app = await openApp({ before: withPrimary });
+    const { page } = app;
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const sheet = await openThemeSheet(page);
+    await openTab(sheet, '通用');
+    const common = sheet.getByTestId('common-config');
+    for (const file of NOT_PICTURES) {
+      const chooser = page.waitForEvent('filechooser');
+      await common.getByRole('button', { name: '图片', exact: true }).click();
+      await (await chooser).setFiles(file);
+      await snack(page).getByText(NOT_A_PICTURE_TEXT).waitFor();
+      if (file.name.endsWith('.svg')) {
+        await animationsSettled(sheet);
+        await app.screenshot('theme-common-not-a-picture');
+      }
+      expect(await prop(page, 'default', 'wallpaperType'), file.name).not.toBe(2);
+      await snack(page).getByText(NOT_A_PICTURE_TEXT).waitFor({ state: 'detached' });
+    }
+    expect(await documentFiles(page, 'wallpapers')).toEqual([]);
+    expect(dialogs).toEqual([]);
   });
 
   it('common tab: 重置效果 gives blur 0 on 毛玻璃 and 3 on 果冻, keeping the wallpaper', async () => {

@@ -363,7 +363,7 @@ describe('ClassNoteEditorState photos', () => {
     expect(await folders()).toHaveLength(2);
 
     // Only files that are no picture: nothing is added or saved.
-    pickers.queue([pickedFile('empty.jpg', new Uint8Array(0))]);
+    pickers.queue([page]);
     await state.pickImage('gallery');
     expect(state.images).toHaveLength(2);
     expect(messages).toEqual([NOT_A_PICTURE_TEXT, NOT_A_PICTURE_TEXT]);
