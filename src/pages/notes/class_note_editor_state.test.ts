@@ -352,11 +352,8 @@ describe('ClassNoteEditorState photos', () => {
     const { open, pickers, messages, folders } = await setUp();
     const state = open({ curriculumId: 'c1', course: math, week: 5 });
     const [good, other] = photos(2);
-    pickers.queue([
-      good,
-      pickedFile('page.png', new TextEncoder().encode('<html>not a photo</html>')),
-      other,
-    ]);
+    const page = pickedFile('page.png', new TextEncoder().encode('<html>not a photo</html>'));
+    pickers.queue([good, page, pickedFile('empty.jpg', new Uint8Array(0)), other]);
     await state.pickImage('gallery');
     expect(state.images).toHaveLength(2);
     expect(messages).toEqual([NOT_A_PICTURE_TEXT]);
