@@ -126,7 +126,7 @@ const APP_MARKUP =
   '<svg width="1em" height="1em" viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" aria-hidden="true">' +
   '<defs><filter id="f1" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="1 0 0 0 0"></feColorMatrix></filter></defs>' +
   '<g stroke="none" fill="none" fill-rule="evenodd" style="filter: url(#f1)"><path d="M24 4L44 24" fill="currentColor"></path><rect x="0" y="0" width="48" height="48" opacity="0"></rect></g></svg>' +
-  '<div class="ct-section" hidden="">1</div></div></div>';
+  '<canvas class="card-canvas" width="60" height="80"></canvas><div class="ct-section" hidden="">1</div></div></div>';
 
 const nested = (depth: number) => `${'<div>'.repeat(depth)}x${'</div>'.repeat(depth)}`;
 

@@ -117,7 +117,7 @@ export function startSnapshotRules() {
   // Only what the grid and the home tab render, and inert: no script, no form, no link or media,
   // nothing that loads or navigates. Anything else means the snapshot is not the app's.
   const HTML_TAGS = set(
-    'div span button section header footer nav h1 h2 h3 h4 p br b strong em i small ul ol li table thead tbody tr th td pre',
+    'div span button section header footer nav h1 h2 h3 h4 p br b strong em i small ul ol li table thead tbody tr th td pre canvas',
   );
   // As the parser gives them: SVG names keep their case.
   const SVG_TAGS = set(
