@@ -338,6 +338,38 @@ describe('app settings reminders and data', () => {
     });
   });
 
+  it('clears nothing, says so and stays when the stored settings cannot be cleared', async () => {
+    const page = await openSettings();
+    await tile(page, '课程格子显示教师').getByRole('switch').click();
+    await expect.poll(async () => (await readPref(page, 'show_course_teacher'))?.value).toBe(true);
+    await putPrivateData(page);
+    await page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+      // The browser's store refuses to be emptied (a full or broken disk).
+      IDBObjectStore.prototype.clear = () => {
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      };
+    });
+    await tile(page, '清空数据').click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '清空所有数据' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await snack(page).getByText('清空失败：本地存储无法写入，请稍后重试').waitFor();
+    await app!.screenshot('clear_data_failed');
+    await page.waitForTimeout(2000);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    expect(await tile(page, '课程格子显示教师').getByRole('switch').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(await readPref(page, 'show_course_teacher')).toMatchObject({ value: true });
+    expect(await privateData(page)).toMatchObject({
+      files: expect.arrayContaining(['documents/class_notes/notes.json', 'documents/wallpapers/image-1.jpg']),
+      widget: '{"marker":true}',
+    });
+  });
+
   it('diagnoses the network: no look-up or socket in a browser, the backend reached, a report to copy', async () => {
     const page = await openSettings();
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);

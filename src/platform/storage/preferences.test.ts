@@ -154,6 +154,19 @@ describe('write order', () => {
     await expect(store.flush()).resolves.toBeUndefined();
   });
 
+  it('keeps the entries in memory when a clear is not stored, under any value set meanwhile', async () => {
+    const backend = new RecordingBackend([0, 20, 0]);
+    backend.clear = () => Promise.reject(new Error('disk error on clear'));
+    const store = await PreferenceStore.open(backend);
+    await store.setString('a', 'x');
+    await store.setInt('b', 1);
+    const cleared = store.clear();
+    expect(store.getKeys().size).toBe(0);
+    void store.setInt('b', 2);
+    expect(await cleared).toBe(false);
+    expect([store.getString('a'), store.getInt('b')]).toEqual(['x', 2]);
+  });
+
   it('flush waits for every write started so far', async () => {
     const backend = new RecordingBackend([30, 30]);
     const store = await PreferenceStore.open(backend);

@@ -120,10 +120,16 @@ export class PreferenceStore {
     return this.persist((b) => b.delete(key));
   }
 
+  /** False when refused or not stored; the entries then stay, in memory as they are stored. */
   clear(): Promise<boolean> {
     if (this.refused('*')) return Promise.resolve(false);
+    const before = new Map(this.cache);
     this.cache.clear();
-    return this.persist((b) => b.clear());
+    return this.persist((b) => b.clear()).then((cleared) => {
+      // Entries set since keep their new values.
+      if (!cleared) for (const [key, entry] of before) if (!this.cache.has(key)) this.cache.set(key, entry);
+      return cleared;
+    });
   }
 
   /** Resolves when every write started so far has been persisted. */
