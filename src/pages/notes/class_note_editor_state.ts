@@ -6,7 +6,6 @@
 import { ClassNoteModel, FREE_NOTE_KEY_PREFIX } from '../../common/models/class_note_model';
 import type { CurriculumModel } from '../../common/models/timetables/curriculum_model';
 import type { ClassNotesProvider } from '../../common/providers/class_notes_provider';
-import { NOT_A_PICTURE_TEXT, NotAPictureError } from '../../common/utils/picture_format';
 import {
   CLASS_NOTE_AUTOSAVE_MS,
   CLASS_NOTE_MAX_PHOTOS,
@@ -18,6 +17,7 @@ import {
 import { isNoteDirName } from '../../common/services/notes/class_note_image_store';
 import { ChangeNotifier } from '../../common/utils/async/change_notifier';
 import { dateOnly, weekdayOf } from '../../common/utils/dates/date_utils';
+import { NOT_A_PICTURE_TEXT, NotAPictureError } from '../../common/utils/picture_format';
 import { saveFailureText } from '../../common/utils/save_failure_text';
 import { AppLifecycleState, type LifecyclePort } from '../../platform/device/lifecycle';
 import type { ImageSource, PickersPort } from '../../platform/files/pickers';

@@ -3,7 +3,7 @@
 // (localStorage) and the next start takes it back. Written only while this tab owns the stored data.
 
 import { debugLog } from '../logger';
-import { getStoreOwnership, type StoreOwnership } from './store_ownership';
+import { getStoreOwnership, isStoringStopped, type StoreOwnership } from './store_ownership';
 
 export interface SyncJournal {
   read(key: string): string | null;
@@ -84,7 +84,8 @@ export function getSyncJournal(): SyncJournal {
   void getStoreOwnership().then((settled) => {
     ownership = settled;
   });
-  shared = new BrowserSyncJournal(storage, () => ownership?.ownsStore === true);
+  // Nothing of a run whose data was just cleared is kept for the next start.
+  shared = new BrowserSyncJournal(storage, () => ownership?.ownsStore === true && !isStoringStopped());
   return shared;
 }
 

@@ -43,7 +43,7 @@ describe('WallpaperService.pickImageWallpaper', () => {
       ...pictureBytes('jpeg', 3),
     ]);
     expect(pickers.requests).toEqual([{ kind: 'image', source: 'gallery' }]);
-    expect(recentLogLines()).toEqual(['已保存壁纸图片: wallpapers/image-1700000000000.jpeg']);
+    expect(recentLogLines()).toEqual(['已保存壁纸图片: wallpapers/image-1700000000000.jpg']);
   });
 
   it('stores the scaled bytes under the extension of their encoding', async () => {
