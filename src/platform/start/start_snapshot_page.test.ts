@@ -122,7 +122,7 @@ const APP_MARKUP =
   '<div class="main-page" data-route="/"><header class="bar" style="height: calc(env(safe-area-inset-top, 0px) + 56px);">' +
   '<button type="button" class="adm-button" aria-label="周次">第3周</button></header>' +
   '<div class="ct-page" data-on-screen="true" data-week="3" style="transform: translate3d(0px, 0px, 0px); background: repeating-linear-gradient(to right, rgba(224, 224, 224, 0.02) 0px, transparent 5px) left bottom / 24px 0.5px no-repeat;">' +
-  '<div data-testid="course-card" role="button" tabindex="0" title="高等数学(上)" style="background-color: rgb(33, 150, 243);">高等数学 &lt;A101&gt;</div>' +
+  '<div data-testid="course-card" role="button" tabindex="0" title="高等数学(上)" style="background-color: color-mix(in srgb, rgb(33, 150, 243) 80%, transparent); clip-path: path(&quot;M0 0H10V10Z&quot;);">高等数学 &lt;A101&gt;</div>' +
   '<svg width="1em" height="1em" viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" aria-hidden="true">' +
   '<defs><filter id="f1" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="1 0 0 0 0"></feColorMatrix></filter></defs>' +
   '<g stroke="none" fill="none" fill-rule="evenodd" style="filter: url(#f1)"><path d="M24 4L44 24" fill="currentColor"></path><rect x="0" y="0" width="48" height="48" opacity="0"></rect></g></svg>' +

@@ -130,7 +130,7 @@ export function startSnapshotRules() {
   // reference inside the page (an SVG filter or gradient).
   const CSS_VALUES = set('style fill stroke clip-path mask filter');
   const CSS_FUNCTIONS = set(
-    ' rgb rgba hsl hsla calc env var min max clamp translate translatex translatey translate3d translatez rotate rotatez scale scalex scaley scale3d matrix matrix3d skew skewx skewy perspective linear-gradient repeating-linear-gradient radial-gradient repeating-radial-gradient conic-gradient blur brightness contrast saturate grayscale opacity drop-shadow cubic-bezier steps',
+    ' rgb rgba hsl hsla calc env var min max clamp translate translatex translatey translate3d translatez rotate rotatez scale scalex scaley scale3d matrix matrix3d skew skewx skewy perspective rotate3d rotatex rotatey linear-gradient repeating-linear-gradient radial-gradient repeating-radial-gradient conic-gradient repeating-conic-gradient blur brightness contrast saturate grayscale sepia invert hue-rotate opacity drop-shadow cubic-bezier steps color-mix color light-dark oklch oklab lab lch hwb path circle ellipse inset polygon rect xywh repeat minmax fit-content round mod rem sin cos tan asin acos atan atan2 abs sign hypot exp sqrt pow log',
   );
   const NAMED = /^(data|aria)-[a-z0-9-]+$/;
   const FRAGMENT_URL = /url\(\s*(['"]?)#[\w-]+\1\s*\)/g;

@@ -5,6 +5,7 @@
 
 import { useEffect, useRef } from 'react';
 import { whenIdle } from '../../../platform/device/screen_metrics';
+import { debugLog } from '../../../platform/logger';
 import {
   SNAPSHOT_MARK,
   type SnapshotStamp,
@@ -99,6 +100,7 @@ function capture(): void {
   if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK) || !settled(root, stamp)) return;
   const html = markupOnScreen(root);
   if (!rules.keepable(html, document)) {
+    debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
     dropKeptSnapshot();
     return;
   }
