@@ -90,6 +90,12 @@ if (process.argv[2] === 'adaptation') {
   process.exit(0);
 }
 
+// `npm run bench pages`: tap → content painted for every page and sheet (scripts/bench/pages.mjs).
+if (process.argv[2] === 'pages') {
+  await (await import('./bench/pages.mjs')).benchPages();
+  process.exit(0);
+}
+
 // `npm run bench size`: the first screen's script and styles, gzip (scripts/bench/first_screen_size.mjs).
 if (process.argv[2] === 'size') {
   await (await import('./bench/first_screen_size.mjs')).benchFirstScreenSize();
