@@ -13,6 +13,7 @@ import { startApp } from './app_startup';
 import { moveTaskToBack } from './pages/main/main_page';
 import { canRestoreRoute, interceptRoute, preloadStartTab } from './router/app_router';
 import { MyApp } from './router/my_app';
+import { startPageWarming } from './router/page_warming';
 
 // Opened by the desktop program: its windows become the in-app browsers before any page asks.
 const desktopBridge = launchedDesktopBridge();
@@ -45,6 +46,8 @@ void startApp({
         </StrictMode>,
       ),
     );
+    // The pages a student opens next are made ready while the first screen sits idle.
+    void startPageWarming(registry.get(SettingsProvider));
   },
 }).catch((error) => debugLog('启动失败: ', error));
 

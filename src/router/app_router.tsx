@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { isRestorableClassNoteArgs } from '@/common/services/notes/class_note_editor_rules';
 import type { NavigationInterceptor } from '@/common/widgets/navigator/app_navigator';
@@ -9,22 +9,26 @@ import { TIMETABLE_TAB } from '@/pages/main/main_tab_ink';
 import { debugLog } from '@/platform/logger';
 import { isWellFormedText } from '@/platform/navigation/browser_history';
 import { rememberStartTab, type StartTab } from '@/platform/start/start_tab_memo';
-import { deferredPage } from './deferred_page';
+import { deferredComponent, deferredPage } from './deferred_page';
 
-const ImportCurriculumPage = lazy(() =>
-  import('@/pages/curriculum/import_curriculum_page').then((m) => ({ default: m.ImportCurriculumPage })),
+const ImportCurriculumPage = deferredComponent(
+  () => import('@/pages/curriculum/import_curriculum_page'),
+  (m) => m.ImportCurriculumPage,
 );
 
-const CourseWebviewPage = lazy(() =>
-  import('@/pages/curriculum/course_webview_page').then((m) => ({ default: m.CourseWebviewPage })),
+const CourseWebviewPage = deferredComponent(
+  () => import('@/pages/curriculum/course_webview_page'),
+  (m) => m.CourseWebviewPage,
 );
 
-const TimetableWebviewPage = lazy(() =>
-  import('@/pages/curriculum/timetable_webview_page').then((m) => ({ default: m.TimetableWebviewPage })),
+const TimetableWebviewPage = deferredComponent(
+  () => import('@/pages/curriculum/timetable_webview_page'),
+  (m) => m.TimetableWebviewPage,
 );
 
-const ScoreImportPage = lazy(() =>
-  import('@/pages/curriculum/score/score_import_page').then((m) => ({ default: m.ScoreImportPage })),
+const ScoreImportPage = deferredComponent(
+  () => import('@/pages/curriculum/score/score_import_page'),
+  (m) => m.ScoreImportPage,
 );
 
 const scoreListPage = deferredPage(
@@ -57,51 +61,51 @@ const academicStatusDetailPage = deferredPage(
   (m, args) => <m.AcademicStatusDetailRoute args={args} />,
 );
 
-const AcademicStatusWebviewPage = lazy(() =>
-  import('@/pages/curriculum/academic_status/academic_status_webview_page').then((m) => ({
-    default: m.AcademicStatusWebviewPage,
-  })),
+const AcademicStatusWebviewPage = deferredComponent(
+  () => import('@/pages/curriculum/academic_status/academic_status_webview_page'),
+  (m) => m.AcademicStatusWebviewPage,
 );
 
-const AiWebviewImportPage = lazy(() =>
-  import('@/pages/curriculum/course/ai_webview_import_page').then((m) => ({
-    default: m.AiWebviewImportPage,
-  })),
+const AiWebviewImportPage = deferredComponent(
+  () => import('@/pages/curriculum/course/ai_webview_import_page'),
+  (m) => m.AiWebviewImportPage,
 );
 
-const CourseEditPage = lazy(() =>
-  import('@/pages/curriculum/course/course_edit_page').then((m) => ({ default: m.CourseEditPage })),
+const CourseEditPage = deferredComponent(
+  () => import('@/pages/curriculum/course/course_edit_page'),
+  (m) => m.CourseEditPage,
 );
 
-const TimetableImportPage = lazy(() =>
-  import('@/pages/curriculum/timetable/timetable_import_page').then((m) => ({
-    default: m.TimetableImportPage,
-  })),
+const TimetableImportPage = deferredComponent(
+  () => import('@/pages/curriculum/timetable/timetable_import_page'),
+  (m) => m.TimetableImportPage,
 );
 
-const ClassNoteEditorPage = lazy(() =>
-  import('@/pages/notes/class_note_editor_page').then((m) => ({ default: m.ClassNoteEditorPage })),
+const ClassNoteEditorPage = deferredComponent(
+  () => import('@/pages/notes/class_note_editor_page'),
+  (m) => m.ClassNoteEditorPage,
 );
-const ClassNotesPage = lazy(() =>
-  import('@/pages/notes/class_notes_page').then((m) => ({ default: m.ClassNotesPage })),
-);
-
-const ExamListPage = lazy(() =>
-  import('@/pages/curriculum/exam/exam_list_page').then((m) => ({ default: m.ExamListPage })),
+const ClassNotesPage = deferredComponent(
+  () => import('@/pages/notes/class_notes_page'),
+  (m) => m.ClassNotesPage,
 );
 
-const ExamSchedulePage = lazy(() =>
-  import('@/pages/curriculum/exam/exam_schedule_page').then((m) => ({ default: m.ExamSchedulePage })),
+const ExamListPage = deferredComponent(
+  () => import('@/pages/curriculum/exam/exam_list_page'),
+  (m) => m.ExamListPage,
 );
-const SchoolSchedulePage = lazy(() =>
-  import('@/pages/curriculum/school_schedule/school_schedule_page').then((m) => ({
-    default: m.SchoolSchedulePage,
-  })),
+
+const ExamSchedulePage = deferredComponent(
+  () => import('@/pages/curriculum/exam/exam_schedule_page'),
+  (m) => m.ExamSchedulePage,
 );
-const EmptyClassroomPage = lazy(() =>
-  import('@/pages/curriculum/empty_classroom/empty_classroom_page').then((m) => ({
-    default: m.EmptyClassroomPage,
-  })),
+const SchoolSchedulePage = deferredComponent(
+  () => import('@/pages/curriculum/school_schedule/school_schedule_page'),
+  (m) => m.SchoolSchedulePage,
+);
+const EmptyClassroomPage = deferredComponent(
+  () => import('@/pages/curriculum/empty_classroom/empty_classroom_page'),
+  (m) => m.EmptyClassroomPage,
 );
 
 const freeTimeListPage = deferredPage(
@@ -114,104 +118,145 @@ const freeTimePage = deferredPage(
   (m, args) => <m.FreeTimePage sessionId={args as string} />,
 );
 
-const CurriculumListPage = lazy(() =>
-  import('@/pages/curriculum/curriculum_list_page').then((m) => ({ default: m.CurriculumListPage })),
+const CurriculumListPage = deferredComponent(
+  () => import('@/pages/curriculum/curriculum_list_page'),
+  (m) => m.CurriculumListPage,
 );
 
-const TimetableListPage = lazy(() =>
-  import('@/pages/curriculum/timetable/timetable_list_page').then((m) => ({ default: m.TimetableListPage })),
+const TimetableListPage = deferredComponent(
+  () => import('@/pages/curriculum/timetable/timetable_list_page'),
+  (m) => m.TimetableListPage,
 );
 
-const AppSettingsPage = lazy(() =>
-  import('@/pages/profile/app_settings_page').then((m) => ({ default: m.AppSettingsPage })),
+const AppSettingsPage = deferredComponent(
+  () => import('@/pages/profile/app_settings_page'),
+  (m) => m.AppSettingsPage,
 );
 
-const CetPage = lazy(() => import('@/pages/cet/cet_page').then((m) => ({ default: m.CetPage })));
-
-const CetScoreEditPage = lazy(() =>
-  import('@/pages/cet/cet_score_edit_page').then((m) => ({ default: m.CetScoreEditPage })),
+const CetPage = deferredComponent(
+  () => import('@/pages/cet/cet_page'),
+  (m) => m.CetPage,
 );
 
-const NcrePage = lazy(() => import('@/pages/ncre/ncre_page').then((m) => ({ default: m.NcrePage })));
-
-const NcreScoreEditPage = lazy(() =>
-  import('@/pages/ncre/ncre_score_edit_page').then((m) => ({ default: m.NcreScoreEditPage })),
+const CetScoreEditPage = deferredComponent(
+  () => import('@/pages/cet/cet_score_edit_page'),
+  (m) => m.CetScoreEditPage,
 );
 
-const NtcePage = lazy(() => import('@/pages/ntce/ntce_page').then((m) => ({ default: m.NtcePage })));
-
-const NtceScoreEditPage = lazy(() =>
-  import('@/pages/ntce/ntce_score_edit_page').then((m) => ({ default: m.NtceScoreEditPage })),
+const NcrePage = deferredComponent(
+  () => import('@/pages/ncre/ncre_page'),
+  (m) => m.NcrePage,
 );
 
-const PscPage = lazy(() => import('@/pages/psc/psc_page').then((m) => ({ default: m.PscPage })));
-
-const PscScoreEditPage = lazy(() =>
-  import('@/pages/psc/psc_score_edit_page').then((m) => ({ default: m.PscScoreEditPage })),
+const NcreScoreEditPage = deferredComponent(
+  () => import('@/pages/ncre/ncre_score_edit_page'),
+  (m) => m.NcreScoreEditPage,
 );
 
-const ZsbPage = lazy(() => import('@/pages/zsb/zsb_page').then((m) => ({ default: m.ZsbPage })));
-
-const ZsbScoreEditPage = lazy(() =>
-  import('@/pages/zsb/zsb_score_edit_page').then((m) => ({ default: m.ZsbScoreEditPage })),
+const NtcePage = deferredComponent(
+  () => import('@/pages/ntce/ntce_page'),
+  (m) => m.NtcePage,
 );
 
-const CetWebviewPage = lazy(() =>
-  import('@/pages/cet/cet_webview_page').then((m) => ({ default: m.CetWebviewPage })),
+const NtceScoreEditPage = deferredComponent(
+  () => import('@/pages/ntce/ntce_score_edit_page'),
+  (m) => m.NtceScoreEditPage,
 );
 
-const NcreWebviewPage = lazy(() =>
-  import('@/pages/ncre/ncre_webview_page').then((m) => ({ default: m.NcreWebviewPage })),
+const PscPage = deferredComponent(
+  () => import('@/pages/psc/psc_page'),
+  (m) => m.PscPage,
 );
 
-const NtceWebviewPage = lazy(() =>
-  import('@/pages/ntce/ntce_webview_page').then((m) => ({ default: m.NtceWebviewPage })),
+const PscScoreEditPage = deferredComponent(
+  () => import('@/pages/psc/psc_score_edit_page'),
+  (m) => m.PscScoreEditPage,
 );
 
-const PscWebviewPage = lazy(() =>
-  import('@/pages/psc/psc_webview_page').then((m) => ({ default: m.PscWebviewPage })),
+const ZsbPage = deferredComponent(
+  () => import('@/pages/zsb/zsb_page'),
+  (m) => m.ZsbPage,
 );
 
-const ZsbWebviewPage = lazy(() =>
-  import('@/pages/zsb/zsb_webview_page').then((m) => ({ default: m.ZsbWebviewPage })),
+const ZsbScoreEditPage = deferredComponent(
+  () => import('@/pages/zsb/zsb_score_edit_page'),
+  (m) => m.ZsbScoreEditPage,
 );
 
-const TimetableEditPage = lazy(() =>
-  import('@/pages/curriculum/timetable/timetable_edit_page').then((m) => ({ default: m.TimetableEditPage })),
+const CetWebviewPage = deferredComponent(
+  () => import('@/pages/cet/cet_webview_page'),
+  (m) => m.CetWebviewPage,
 );
 
-const ProfilePage = lazy(() =>
-  import('@/pages/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
+const NcreWebviewPage = deferredComponent(
+  () => import('@/pages/ncre/ncre_webview_page'),
+  (m) => m.NcreWebviewPage,
 );
 
-const AdaptationProgressPage = lazy(() =>
-  import('@/pages/profile/adaptation_progress_page').then((m) => ({ default: m.AdaptationProgressPage })),
-);
-const AboutUsPage = lazy(() =>
-  import('@/pages/profile/about_us_page').then((m) => ({ default: m.AboutUsPage })),
-);
-const PrivacyPolicyPage = lazy(() =>
-  import('@/pages/profile/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage })),
-);
-const ThemeSettingsPage = lazy(() =>
-  import('@/pages/profile/theme_settings_page').then((m) => ({ default: m.ThemeSettingsPage })),
+const NtceWebviewPage = deferredComponent(
+  () => import('@/pages/ntce/ntce_webview_page'),
+  (m) => m.NtceWebviewPage,
 );
 
-const WidgetThemeConfigPage = lazy(() =>
-  import('@/pages/curriculum/widget_theme_config_page').then((m) => ({ default: m.WidgetThemeConfigPage })),
-);
-const WidgetDebugPage = lazy(() =>
-  import('@/pages/widget/widget_debug_page').then((m) => ({ default: m.WidgetDebugPage })),
+const PscWebviewPage = deferredComponent(
+  () => import('@/pages/psc/psc_webview_page'),
+  (m) => m.PscWebviewPage,
 );
 
-const MbtiPage = lazy(() => import('@/pages/mbti/mbti_page').then((m) => ({ default: m.MbtiPage })));
-
-const MbtiTestPage = lazy(() =>
-  import('@/pages/mbti/mbti_test_page').then((m) => ({ default: m.MbtiTestPage })),
+const ZsbWebviewPage = deferredComponent(
+  () => import('@/pages/zsb/zsb_webview_page'),
+  (m) => m.ZsbWebviewPage,
 );
 
-const MbtiResultRoute = lazy(() =>
-  import('@/pages/mbti/mbti_result_page').then((m) => ({ default: m.MbtiResultRoute })),
+const TimetableEditPage = deferredComponent(
+  () => import('@/pages/curriculum/timetable/timetable_edit_page'),
+  (m) => m.TimetableEditPage,
+);
+
+const ProfilePage = deferredComponent(
+  () => import('@/pages/profile/profile_page'),
+  (m) => m.ProfilePage,
+);
+
+const AdaptationProgressPage = deferredComponent(
+  () => import('@/pages/profile/adaptation_progress_page'),
+  (m) => m.AdaptationProgressPage,
+);
+const AboutUsPage = deferredComponent(
+  () => import('@/pages/profile/about_us_page'),
+  (m) => m.AboutUsPage,
+);
+const PrivacyPolicyPage = deferredComponent(
+  () => import('@/pages/profile/privacy_policy_page'),
+  (m) => m.PrivacyPolicyPage,
+);
+const ThemeSettingsPage = deferredComponent(
+  () => import('@/pages/profile/theme_settings_page'),
+  (m) => m.ThemeSettingsPage,
+);
+
+const WidgetThemeConfigPage = deferredComponent(
+  () => import('@/pages/curriculum/widget_theme_config_page'),
+  (m) => m.WidgetThemeConfigPage,
+);
+const WidgetDebugPage = deferredComponent(
+  () => import('@/pages/widget/widget_debug_page'),
+  (m) => m.WidgetDebugPage,
+);
+
+const MbtiPage = deferredComponent(
+  () => import('@/pages/mbti/mbti_page'),
+  (m) => m.MbtiPage,
+);
+
+const MbtiTestPage = deferredComponent(
+  () => import('@/pages/mbti/mbti_test_page'),
+  (m) => m.MbtiTestPage,
+);
+
+const MbtiResultRoute = deferredComponent(
+  () => import('@/pages/mbti/mbti_result_page'),
+  (m) => m.MbtiResultRoute,
 );
 
 type CurriculumModule = typeof import('@/pages/curriculum/curriculum_page');
@@ -227,7 +272,7 @@ const loadCurriculumPage = () =>
     return m;
   });
 
-const CurriculumPage = lazy(() => loadCurriculumPage().then((m) => ({ default: m.CurriculumPage })));
+const CurriculumPage = deferredComponent(loadCurriculumPage, (m) => m.CurriculumPage);
 
 const loadHomePage = () =>
   import('@/pages/home/home_page').then((m) => {
@@ -235,7 +280,7 @@ const loadHomePage = () =>
     return m;
   });
 
-const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+const HomePage = deferredComponent(loadHomePage, (m) => m.HomePage);
 
 const preloadTab = (tab: StartTab): Promise<void> =>
   tab === 'curriculum'
@@ -267,22 +312,12 @@ export function preloadStartTab(settings: SettingsProvider): Promise<void> {
 // Which of the two a tab renders is fixed when it mounts: switching later would build the page anew.
 function CurriculumTab() {
   const [loaded] = useState(() => curriculumModule);
-  if (loaded) return <loaded.CurriculumPage />;
-  return (
-    <Suspense fallback={null}>
-      <CurriculumPage />
-    </Suspense>
-  );
+  return loaded ? <loaded.CurriculumPage /> : <CurriculumPage />;
 }
 
 function HomeTab() {
   const [loaded] = useState(() => homeModule);
-  if (loaded) return <loaded.HomePage />;
-  return (
-    <Suspense fallback={null}>
-      <HomePage />
-    </Suspense>
-  );
+  return loaded ? <loaded.HomePage /> : <HomePage />;
 }
 
 /**
@@ -307,16 +342,15 @@ const schedulePage = deferredPage(
   (m) => <m.SchedulePage />,
 );
 
+/** The schedule tab's code, which has no route of its own. */
+export const scheduleTabCode = schedulePage.code;
+
 /** The main page's tabs; a tab whose subsystem is not built yet shows its name. */
 const mainTabs: MainPageTabs = {
   home: HomeTab,
   curriculum: CurriculumTab,
   schedule: () => schedulePage(undefined),
-  profile: () => (
-    <Suspense fallback={null}>
-      <ProfilePage />
-    </Suspense>
-  ),
+  profile: () => <ProfilePage />,
 };
 
 /** Every page of the app by route name. */
@@ -380,6 +414,66 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/free_time': freeTimeListPage,
   '/free_time_detail': (args) =>
     typeof args === 'string' && args !== '' ? freeTimePage(args) : freeTimeListPage(args),
+};
+
+/**
+ * Each route's page code, fetched once: warming fetches it ahead of the tap, and the tap shares
+ * the one fetch.
+ */
+export const routeCode: Readonly<Record<string, { fetch(): Promise<unknown> }>> = {
+  '/home': HomePage.code,
+  '/curriculum': CurriculumPage.code,
+  '/import_curriculum': ImportCurriculumPage.code,
+  '/course_webview_page': CourseWebviewPage.code,
+  '/timetable_webview_page': TimetableWebviewPage.code,
+  '/score_weview_page': ScoreImportPage.code,
+  '/score_list': scoreListPage.code,
+  '/score': scorePage.code,
+  '/score_term_manage': scoreTermManagePage.code,
+  '/shared_curriculum_list': sharedCurriculumListPage.code,
+  '/academic_status_webview_page': AcademicStatusWebviewPage.code,
+  '/academic_status_summary_page': academicStatusSummaryPage.code,
+  '/academic_status_detail_page': academicStatusDetailPage.code,
+  '/ai_webview_import_page': AiWebviewImportPage.code,
+  '/timetable_import': TimetableImportPage.code,
+  '/course_edit': CourseEditPage.code,
+  '/curriculum_list': CurriculumListPage.code,
+  '/exam_list': ExamListPage.code,
+  '/exam_schedule': ExamSchedulePage.code,
+  '/empty_classroom': EmptyClassroomPage.code,
+  '/school_schedule': SchoolSchedulePage.code,
+  '/app_settings': AppSettingsPage.code,
+  '/timetable_list': TimetableListPage.code,
+  '/timetable_edit': TimetableEditPage.code,
+  '/class_notes': ClassNotesPage.code,
+  '/class_note_editor': ClassNoteEditorPage.code,
+  '/profile': ProfilePage.code,
+  '/theme_settings': ThemeSettingsPage.code,
+  '/privacy_policy': PrivacyPolicyPage.code,
+  '/about_us': AboutUsPage.code,
+  '/adaptation_progress': AdaptationProgressPage.code,
+  '/mbti': MbtiPage.code,
+  '/widget_theme_config': WidgetThemeConfigPage.code,
+  '/widget_debug': WidgetDebugPage.code,
+  '/mbti_test': MbtiTestPage.code,
+  '/mbti_result': MbtiResultRoute.code,
+  '/cet': CetPage.code,
+  '/cet_score_edit': CetScoreEditPage.code,
+  '/ncre': NcrePage.code,
+  '/ncre_score_edit': NcreScoreEditPage.code,
+  '/ntce': NtcePage.code,
+  '/ntce_score_edit': NtceScoreEditPage.code,
+  '/psc': PscPage.code,
+  '/psc_score_edit': PscScoreEditPage.code,
+  '/zsb': ZsbPage.code,
+  '/zsb_score_edit': ZsbScoreEditPage.code,
+  '/cet_webview': CetWebviewPage.code,
+  '/ncre_webview': NcreWebviewPage.code,
+  '/ntce_webview': NtceWebviewPage.code,
+  '/psc_webview': PscWebviewPage.code,
+  '/zsb_webview': ZsbWebviewPage.code,
+  '/free_time': freeTimeListPage.code,
+  '/free_time_detail': freeTimePage.code,
 };
 
 export type AppLocale = 'zh_CN' | 'en_US';

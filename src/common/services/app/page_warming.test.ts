@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { FakeIdleWork } from '@/platform/idle_work';
+import { type WarmEntry, warmingOrder, warmInIdleSlices } from './page_warming';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** Entries that record their loads; `fail` names one whose load rejects. */
+function entries(names: string[], fail?: string) {
+  const loaded: string[] = [];
+  const list: WarmEntry[] = names.map((name) => ({
+    name,
+    load: async () => {
+      loaded.push(name);
+      if (name === fail) throw new Error('offline');
+    },
+  }));
+  return { list, loaded };
+}
+
+describe('warmingOrder', () => {
+  it('puts tabs, then shortcuts as ordered, then the board, then the rest, each once', () => {
+    const order = warmingOrder(
+      {
+        tabs: ['/home', '/curriculum'],
+        shortcuts: ['/cet', '/score_list', '/gone'],
+        board: ['/curriculum_list', '/score_list'],
+        rest: ['/about_us', '/cet', '/home', '/curriculum_list'],
+      },
+      (name) => name !== '/gone',
+    );
+    expect(order).toEqual(['/home', '/curriculum', '/cet', '/score_list', '/curriculum_list', '/about_us']);
+  });
+});
+
+describe('warmInIdleSlices', () => {
+  it('loads one module per idle slice, in order, and no sooner', async () => {
+    const idle = new FakeIdleWork();
+    const { list, loaded } = entries(['a', 'b', 'c']);
+    const done = warmInIdleSlices(list, idle);
+    await flush();
+    expect(loaded).toEqual([]);
+    for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+      expect(idle.runSlice()).toBe(true);
+      await flush();
+      expect(loaded).toEqual(expected);
+    }
+    await expect(done).resolves.toEqual({ end: 'done', warmed: ['a', 'b', 'c'] });
+  });
+
+  it('waits out a touch or scroll, also one that comes while a slice is awaited', async () => {
+    const idle = new FakeIdleWork();
+    const { list, loaded } = entries(['a', 'b']);
+    idle.inputActive = true;
+    const done = warmInIdleSlices(list, idle);
+    await flush();
+    expect(idle.slicesAsked).toBe(0);
+    idle.rest();
+    await flush();
+    // Input again before the slice runs: the slice is given up and a new one waited for after rest.
+    idle.inputActive = true;
+    idle.runSlice();
+    await flush();
+    expect(loaded).toEqual([]);
+    idle.rest();
+    await flush();
+    idle.runSlice();
+    await flush();
+    expect(loaded).toEqual(['a']);
+    idle.runSlice();
+    await expect(done).resolves.toMatchObject({ end: 'done' });
+  });
+
+  it.each([
+    ['a save-data or metered connection', (idle: FakeIdleWork) => (idle.savesData = true), 'saves-data'],
+    ['a heap grown past the budget', (idle: FakeIdleWork) => (idle.memory = 5000), 'budget'],
+  ] as const)('stops on %s before the next load', async (_, change, end) => {
+    const idle = new FakeIdleWork();
+    idle.memory = 1000;
+    const { list, loaded } = entries(['a', 'b', 'c']);
+    const done = warmInIdleSlices(list, idle, { budget: { heapGrowthBytes: 3000, unmeasuredModules: 9 } });
+    idle.runSlice();
+    await flush();
+    change(idle);
+    idle.runSlice();
+    await expect(done).resolves.toEqual({ end, warmed: ['a'] });
+    expect(loaded).toEqual(['a']);
+  });
+
+  it('stops after the stated number of modules where the heap is not reported', async () => {
+    const idle = new FakeIdleWork();
+    idle.memory = null;
+    const { list } = entries(['a', 'b', 'c']);
+    const done = warmInIdleSlices(list, idle, { budget: { heapGrowthBytes: 1, unmeasuredModules: 2 } });
+    for (let i = 0; i < 3; i++) {
+      idle.runSlice();
+      await flush();
+    }
+    await expect(done).resolves.toEqual({ end: 'budget', warmed: ['a', 'b'] });
+  });
+
+  it('skips a load that fails, reports it, and goes on; an abort ends it', async () => {
+    const idle = new FakeIdleWork();
+    const { list } = entries(['a', 'b', 'c'], 'a');
+    const failed: string[] = [];
+    const abort = new AbortController();
+    const done = warmInIdleSlices(list, idle, { signal: abort.signal, onFailure: (name) => failed.push(name) });
+    idle.runSlice();
+    await flush();
+    idle.runSlice();
+    await flush();
+    abort.abort();
+    idle.runSlice();
+    await expect(done).resolves.toEqual({ end: 'stopped', warmed: ['b'] });
+    expect(failed).toEqual(['a']);
+  });
+});

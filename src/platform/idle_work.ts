@@ -1,0 +1,151 @@
+// What background work needs to know of the browser: when the main thread is idle, whether the
+// student is touching or scrolling, whether the connection is metered or asks to save data, and
+// how much memory the page holds.
+
+export interface IdleWork {
+  /** Resolves in an idle moment, in a task of its own (background priority). */
+  nextIdleSlice(): Promise<void>;
+  /** A finger is down, or a touch, scroll or wheel happened within the last moment. */
+  readonly inputActive: boolean;
+  /** Resolves once no finger is down and input has rested for a moment. */
+  whenInputRests(): Promise<void>;
+  /** The connection says to save data, or is metered (cellular). */
+  readonly savesData: boolean;
+  /** The JavaScript heap in use, in bytes; null where the browser does not say. */
+  memoryInUse(): number | null;
+}
+
+/** How long after the last touch, scroll or wheel input counts as rested. */
+export const INPUT_REST_MS = 400;
+
+type Connection = { saveData?: boolean; type?: string; effectiveType?: string };
+type PostTaskScheduler = {
+  postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
+};
+
+/** The browser's: idle callbacks (or background tasks), input listeners, the Network Information API. */
+export class BrowserIdleWork implements IdleWork {
+  private fingers = 0;
+  private lastInputAt = Number.NEGATIVE_INFINITY;
+  private listening = false;
+
+  private listen(): void {
+    if (this.listening || typeof window === 'undefined') return;
+    this.listening = true;
+    const options = { capture: true, passive: true };
+    const touched = () => {
+      this.lastInputAt = performance.now();
+    };
+    window.addEventListener(
+      'touchstart',
+      (e) => {
+        this.fingers = e.touches.length;
+        touched();
+      },
+      options,
+    );
+    const lifted = (e: TouchEvent) => {
+      this.fingers = e.touches.length;
+      touched();
+    };
+    window.addEventListener('touchend', lifted, options);
+    window.addEventListener('touchcancel', lifted, options);
+    for (const type of ['touchmove', 'pointerdown', 'pointermove', 'wheel', 'scroll', 'keydown']) {
+      window.addEventListener(type, touched, options);
+    }
+  }
+
+  nextIdleSlice(): Promise<void> {
+    this.listen();
+    return new Promise((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 5000 });
+        return;
+      }
+      const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
+      if (typeof scheduler?.postTask === 'function') {
+        void scheduler.postTask(resolve, { priority: 'background' });
+        return;
+      }
+      setTimeout(resolve, 50);
+    });
+  }
+
+  get inputActive(): boolean {
+    this.listen();
+    return this.fingers > 0 || performance.now() - this.lastInputAt < INPUT_REST_MS;
+  }
+
+  async whenInputRests(): Promise<void> {
+    while (this.inputActive) {
+      const left = Math.max(50, INPUT_REST_MS - (performance.now() - this.lastInputAt));
+      await new Promise((resolve) => setTimeout(resolve, left));
+    }
+  }
+
+  get savesData(): boolean {
+    if (typeof navigator === 'undefined') return false;
+    const connection = (navigator as { connection?: Connection }).connection;
+    if (!connection) return false;
+    return (
+      connection.saveData === true ||
+      connection.type === 'cellular' ||
+      connection.effectiveType === 'slow-2g' ||
+      connection.effectiveType === '2g'
+    );
+  }
+
+  memoryInUse(): number | null {
+    const memory = (performance as { memory?: { usedJSHeapSize?: number } }).memory;
+    return typeof memory?.usedJSHeapSize === 'number' ? memory.usedJSHeapSize : null;
+  }
+}
+
+/** By hand, for tests: slices and input rests are released by the test. */
+export class FakeIdleWork implements IdleWork {
+  savesData = false;
+  inputActive = false;
+  memory: number | null = 0;
+  /** How many slices have been asked for so far. */
+  slicesAsked = 0;
+  private slices: Array<() => void> = [];
+  private rests: Array<() => void> = [];
+
+  nextIdleSlice(): Promise<void> {
+    this.slicesAsked++;
+    return new Promise((resolve) => this.slices.push(resolve));
+  }
+
+  /** Lets the waiting slice run; false when none waits. */
+  runSlice(): boolean {
+    const next = this.slices.shift();
+    next?.();
+    return next !== undefined;
+  }
+
+  whenInputRests(): Promise<void> {
+    if (!this.inputActive) return Promise.resolve();
+    return new Promise((resolve) => this.rests.push(resolve));
+  }
+
+  /** Input stops: whatever waited for rest goes on. */
+  rest(): void {
+    this.inputActive = false;
+    for (const r of this.rests.splice(0)) r();
+  }
+
+  memoryInUse(): number | null {
+    return this.memory;
+  }
+}
+
+let current: IdleWork = new BrowserIdleWork();
+
+export function getIdleWork(): IdleWork {
+  return current;
+}
+
+/** For tests. */
+export function setIdleWorkForTesting(work: IdleWork): void {
+  current = work;
+}

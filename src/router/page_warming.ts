@@ -1,0 +1,72 @@
+// Which code is warmed after start-up, in which order: the four tabs, the home tab's shortcuts as
+// the student ordered them, the timetable tab's tools board from its top, then every other page.
+
+import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
+import type { SettingsProvider } from '@/common/providers/settings_provider';
+import { FirstScreen } from '@/common/services/app/first_screen';
+import {
+  type WarmEntry,
+  type WarmingReport,
+  warmInIdleSlices,
+  warmingOrder,
+} from '@/common/services/app/page_warming';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import { getIdleWork } from '@/platform/idle_work';
+import { debugLog } from '@/platform/logger';
+import { routeCode, scheduleTabCode } from './app_router';
+
+const ADJUSTMENT_SHEET = 'sheet:temp_adjustment';
+
+/** The tabs' own routes, in tab order. */
+const TABS = ['/home', '/curriculum', 'tab:schedule', '/profile'];
+
+/** The tools board's tiles that open a page or a sheet with code of its own, in board order. */
+const BOARD = [
+  '/curriculum_list',
+  '/shared_curriculum_list',
+  '/free_time',
+  '/timetable_list',
+  ADJUSTMENT_SHEET,
+  '/class_notes',
+  '/app_settings',
+];
+
+const sheetCode: Readonly<Record<string, () => Promise<unknown>>> = {
+  // The sheet opens once both are here.
+  [ADJUSTMENT_SHEET]: () =>
+    Promise.all([import('@/common/widgets/adjustment/temp_course_adjustment_sheet'), FestivalUtil.load()]),
+  'tab:schedule': () => scheduleTabCode.fetch(),
+};
+
+function loaderOf(name: string): (() => Promise<unknown>) | undefined {
+  const sheet = sheetCode[name];
+  if (sheet) return sheet;
+  const code = routeCode[name];
+  return code ? () => code.fetch() : undefined;
+}
+
+/** The entries to warm for these settings, in order. */
+export function pageWarmingEntries(settings: SettingsProvider): WarmEntry[] {
+  const shortcuts = settings.enabledQuickAccessItems
+    .map((item) => quickAccessRouteOf(item.id))
+    .filter((r): r is string => r !== null);
+  const names = warmingOrder(
+    { tabs: TABS, shortcuts, board: BOARD, rest: Object.keys(routeCode) },
+    (name) => loaderOf(name) !== undefined,
+  );
+  return names.map((name) => ({ name, load: loaderOf(name)! }));
+}
+
+/** After the first screen the first swipes and the deferred start-up steps go first. */
+const START_AFTER_PAINT_MS = 2000;
+
+/** Starts warming once the first screen is painted; the report comes when it ends. */
+export async function startPageWarming(settings: SettingsProvider): Promise<WarmingReport> {
+  await FirstScreen.whenPainted();
+  await new Promise((resolve) => setTimeout(resolve, START_AFTER_PAINT_MS));
+  const report = await warmInIdleSlices(pageWarmingEntries(settings), getIdleWork(), {
+    onFailure: (name, error) => debugLog(`页面预热失败: ${name} `, error),
+  });
+  debugLog(`页面预热结束: ${report.end}, 已预热 ${report.warmed.length} 个`);
+  return report;
+}
