@@ -6,7 +6,10 @@ import { pageWarmingEntries } from './page_warming';
 
 async function settingsWith(change: (s: SettingsProvider) => void = () => {}) {
   const settings = new SettingsProvider(
-    PreferenceStore.inMemory({ event_reminder_migrated_v1: true, ai_analysis_disabled_migration_20241219: true }),
+    PreferenceStore.inMemory({
+      event_reminder_migrated_v1: true,
+      ai_analysis_disabled_migration_20241219: true,
+    }),
   );
   await settings.init();
   change(settings);

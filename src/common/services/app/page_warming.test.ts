@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeIdleWork } from '@/platform/idle_work';
-import { type WarmEntry, warmingOrder, warmInIdleSlices } from './page_warming';
+import { type WarmEntry, warmInIdleSlices, warmingOrder } from './page_warming';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -105,7 +105,10 @@ describe('warmInIdleSlices', () => {
     const { list } = entries(['a', 'b', 'c'], 'a');
     const failed: string[] = [];
     const abort = new AbortController();
-    const done = warmInIdleSlices(list, idle, { signal: abort.signal, onFailure: (name) => failed.push(name) });
+    const done = warmInIdleSlices(list, idle, {
+      signal: abort.signal,
+      onFailure: (name) => failed.push(name),
+    });
     idle.runSlice();
     await flush();
     idle.runSlice();
