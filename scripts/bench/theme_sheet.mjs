@@ -80,6 +80,14 @@ async function run(context, origin) {
   await page.addInitScript(probe, CARD);
   await page.addInitScript(countThemeWrites);
   page.on('pageerror', (error) => console.error('[page error]', error));
+  // The tab closed before may still hold the store for a moment: a page opened then would not own
+  // it and store nothing.
+  await page.goto(`${origin}/bench-setup.txt`);
+  await page.waitForFunction(
+    async () => !(await navigator.locks.query()).held?.some((l) => l.name === 'chenglan-store'),
+    null,
+    { polling: 50, timeout: 10_000 },
+  );
   await page.goto(`${origin}/`);
   await page.locator(CARD).first().waitFor({ timeout: 60_000 });
   const cards = await page.locator(CARD).count();

@@ -260,7 +260,7 @@ describe('changing themes', () => {
     expect(provider.themes[5].property('cornerRadius')).toBe(3);
   });
 
-  it('keeps the last of quick saves in the store, each one a whole list', async () => {
+  it('keeps the last of quick saves in the store, as one whole list', async () => {
     const rec = await recordingPreferences();
     const provider = new CurriculumThemeProvider(rec.prefs);
     await provider.init();
@@ -271,7 +271,8 @@ describe('changing themes', () => {
     const list = (rec.persisted.get(CURRICULUM_THEMES_KEY)!.value as string[]).map((t) => JSON.parse(t));
     expect(list).toHaveLength(6);
     expect(list[0].additionalProperties.gridOpacity).toBe(0.25);
-    expect(rec.events.filter((e) => e === `set ${CURRICULUM_THEMES_KEY}`)).toHaveLength(4);
+    // Saves that queued up behind one another are written once, with the last list.
+    expect(rec.events.filter((e) => e === `set ${CURRICULUM_THEMES_KEY}`)).toHaveLength(1);
   });
 });
 

@@ -133,6 +133,28 @@ describe('write order', () => {
     ]);
   });
 
+  it('writes a key changed many times while a write runs once more, with its last value', async () => {
+    const backend = new RecordingBackend([30, 0, 0, 0]);
+    const store = await PreferenceStore.open(backend);
+    const first = store.setDouble('k', 0.1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(backend.log).toEqual(['start put k=0.1']);
+    const drag = [0.2, 0.3, 0.4].map((v) => store.setDouble('k', v));
+    const other = store.setInt('b', 1);
+    // After a removal the key is written anew, behind it.
+    const removed = store.remove('k');
+    const after = store.setDouble('k', 0.9);
+    expect(await Promise.all([first, ...drag, other, removed, after])).toEqual(Array(7).fill(true));
+    expect(backend.log.filter((l) => l.startsWith('end '))).toEqual([
+      'end put k=0.1',
+      'end put k=0.4',
+      'end put b=1',
+      'end delete k',
+      'end put k=0.9',
+    ]);
+    expect(store.getDouble('k')).toBe(0.9);
+  });
+
   it('resolves a failed write false, logs it, and still runs the later writes', async () => {
     const backend = new RecordingBackend([20, 0, 0], 'bad');
     const store = await PreferenceStore.open(backend);

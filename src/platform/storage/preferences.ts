@@ -1,5 +1,7 @@
 // Typed key-value preference store. Values live in memory after one load; every write is
-// persisted in call order. Reading a key through the wrong type throws a TypeError.
+// persisted in call order. A key written again while its earlier write still waits in the queue
+// takes that write's place, so quick changes (a slider drag) end in the last value without a
+// backlog of stale ones. Reading a key through the wrong type throws a TypeError.
 
 import { debugLog } from '../logger';
 import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
@@ -29,6 +31,8 @@ export class PreferenceStore {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly canWrite: () => boolean;
   private readonly toldRefused = new Set<string>();
+  /** Puts waiting behind the running write, by key: a newer value replaces the waiting one. */
+  private readonly queued = new Map<string, { entry: PreferenceEntry; done: Promise<boolean> }>();
 
   protected constructor(
     entries: Map<string, PreferenceEntry>,
@@ -117,6 +121,8 @@ export class PreferenceStore {
   remove(key: string): Promise<boolean> {
     if (this.refused(key)) return Promise.resolve(false);
     this.cache.delete(key);
+    // A later write of the key must come after the removal, not take an earlier put's place.
+    this.queued.delete(key);
     return this.persist((b) => b.delete(key));
   }
 
@@ -125,6 +131,7 @@ export class PreferenceStore {
     if (this.refused('*')) return Promise.resolve(false);
     const before = new Map(this.cache);
     this.cache.clear();
+    this.queued.clear();
     return this.persist((b) => b.clear()).then((cleared) => {
       // Entries set since keep their new values.
       if (!cleared) for (const [key, entry] of before) if (!this.cache.has(key)) this.cache.set(key, entry);
@@ -149,7 +156,18 @@ export class PreferenceStore {
   private write(key: string, entry: PreferenceEntry): Promise<boolean> {
     if (this.refused(key)) return Promise.resolve(false);
     this.cache.set(key, entry);
-    return this.persist((b) => b.put(key, entry));
+    const waiting = this.queued.get(key);
+    if (waiting) {
+      waiting.entry = entry;
+      return waiting.done;
+    }
+    const slot = { entry, done: Promise.resolve(true) };
+    this.queued.set(key, slot);
+    slot.done = this.persist((b) => {
+      if (this.queued.get(key) === slot) this.queued.delete(key);
+      return b.put(key, slot.entry);
+    });
+    return slot.done;
   }
 
   /** A write another tab's ownership forbids changes nothing, here or stored; said once per key. */

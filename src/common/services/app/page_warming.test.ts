@@ -73,8 +73,20 @@ describe('warmInIdleSlices', () => {
   });
 
   it.each([
-    ['a save-data or metered connection', (idle: FakeIdleWork) => (idle.savesData = true), 'saves-data'],
-    ['a heap grown past the budget', (idle: FakeIdleWork) => (idle.memory = 5000), 'budget'],
+    [
+      'a save-data or metered connection',
+      (idle: FakeIdleWork): void => {
+        idle.savesData = true;
+      },
+      'saves-data',
+    ],
+    [
+      'a heap grown past the budget',
+      (idle: FakeIdleWork): void => {
+        idle.memory = 5000;
+      },
+      'budget',
+    ],
   ] as const)('stops on %s before the next load', async (_, change, end) => {
     const idle = new FakeIdleWork();
     idle.memory = 1000;

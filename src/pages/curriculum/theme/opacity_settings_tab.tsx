@@ -1,6 +1,8 @@
 // The "外观" tab: how strongly and in which colours the bars, cells, grid lines and page are drawn
 // over the wallpaper, with a theme colour that derives all of them and five opacity presets. It
-// holds no state: each build reads the current theme, and each change writes a copy of it at once.
+// holds no state: each build reads the current theme, and each change writes a copy of it (slider
+// moves once per frame, however many the finger made in it, and the last of them at the latest
+// when the tab goes).
 
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
@@ -43,6 +45,7 @@ import {
   withColor,
   withThemeColor,
 } from '@/pages/curriculum/theme/look_tab_rules';
+import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { useThemeSheet } from './theme_sheet_context';
 import {
@@ -148,10 +151,18 @@ export function OpacitySettingsTab() {
   const lastBuilt = useRef(theme);
   lastBuilt.current = theme;
   const shown = useRef(true);
+  // Slider values not yet written, and the frame that writes them.
+  const pending = useRef<Partial<Record<OpacityKey, number>>>({});
+  const pendingFrame = useRef<(() => void) | null>(null);
+  const flushRef = useRef<() => void>(() => {});
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      // Closed mid-drag: the last value shown is the one kept.
+      pendingFrame.current?.();
+      pendingFrame.current = null;
+      flushRef.current();
     };
   }, []);
 
@@ -166,11 +177,27 @@ export function OpacitySettingsTab() {
   };
   const applyOpacityChanges = () =>
     write({ ...copyProperties(lastBuilt.current.additionalProperties), ...working });
+  const flushSliders = () => {
+    const values = pending.current;
+    pending.current = {};
+    if (Object.keys(values).length === 0) return;
+    write({
+      ...copyProperties(lastBuilt.current.additionalProperties),
+      ...readOpacities(lastBuilt.current),
+      ...values,
+    });
+  };
+  flushRef.current = flushSliders;
   const setOpacity = (key: OpacityKey, value: number) => {
     working[key] = value;
-    applyOpacityChanges();
+    pending.current[key] = value;
+    pendingFrame.current ??= requestFrame(() => {
+      pendingFrame.current = null;
+      flushRef.current();
+    });
   };
   const applyOpacityPreset = (values: Readonly<Record<OpacityKey, number>>) => {
+    pending.current = {};
     Object.assign(working, values);
     applyOpacityChanges();
   };
