@@ -17,8 +17,12 @@ export type WarmingBudget = {
   readonly unmeasuredModules: number;
 };
 
-/** 24 MB of heap (the code of every page of the app takes about half), or 20 modules unmeasured. */
-export const WARMING_BUDGET: WarmingBudget = { heapGrowthBytes: 24 * 1024 * 1024, unmeasuredModules: 20 };
+/**
+ * 16 MB of heap growth, or 20 modules where the heap is not reported. The code of all the app's
+ * pages grows the heap by about 4 MB once collected (7 MB at its peak before a collection): the
+ * budget lets all of it in and stops a build whose pages grew far past that.
+ */
+export const WARMING_BUDGET: WarmingBudget = { heapGrowthBytes: 16 * 1024 * 1024, unmeasuredModules: 20 };
 
 export type WarmingEnd = 'done' | 'saves-data' | 'budget' | 'stopped';
 
