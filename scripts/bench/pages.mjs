@@ -45,6 +45,7 @@ const CARD =
 // (the score page opens the score list).
 const SKIPPED = new Set([
   '/',
+  '/score',
   '/mbti_result',
   '/class_note_editor',
   '/free_time_detail',
