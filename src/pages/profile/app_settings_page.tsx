@@ -24,6 +24,7 @@ import { HomeWidgetService } from '@/common/services/home_screen/home_widget_ser
 import { examAppBar } from '@/common/widgets/exams/exam_module_widgets';
 import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
 import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
@@ -184,9 +185,12 @@ export function AppSettingsPage() {
   }, []);
   const isShown = () => shownRef.current && (entry === null || navigator.entries.includes(entry));
 
+  const target = (args as { scrollTo?: unknown } | null | undefined)?.scrollTo;
+  // The cards under the first screenful come a frame later, unless the page opens scrolled to one.
+  const belowFold = useAfterFirstPaint(target === 'quick_access');
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scroll of the page's opening
   useEffect(() => {
-    const target = (args as { scrollTo?: unknown } | null | undefined)?.scrollTo;
     const card =
       target === 'curriculum' ? curriculumCard : target === 'quick_access' ? quickAccessCard : null;
     if (!card) return;
@@ -216,10 +220,14 @@ export function AppSettingsPage() {
           />
         </SettingsCard>
         <CurriculumSettingsCard settings={settings} cardRef={curriculumCard} />
-        <ReminderCard navigator={navigator} context={context} quiet={quiet} isShown={isShown} />
-        <WeatherSettingsCard navigator={navigator} weather={weather} isShown={isShown} />
-        <QuickAccessCard settings={settings} cardRef={quickAccessCard} />
-        <OtherSettingsCard navigator={navigator} settings={settings} isShown={isShown} />
+        {belowFold && (
+          <>
+            <ReminderCard navigator={navigator} context={context} quiet={quiet} isShown={isShown} />
+            <WeatherSettingsCard navigator={navigator} weather={weather} isShown={isShown} />
+            <QuickAccessCard settings={settings} cardRef={quickAccessCard} />
+            <OtherSettingsCard navigator={navigator} settings={settings} isShown={isShown} />
+          </>
+        )}
       </div>
     </div>
   );
