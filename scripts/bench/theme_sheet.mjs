@@ -224,6 +224,9 @@ export async function benchThemeSheet() {
     await setup.goto(`${origin}/bench-setup.txt`);
     const week = await setup.evaluate(makeBusiestWeekCurrent);
     await setup.close();
+    // One unmeasured run first: the first page after the set-up can miss the thumb with its drag
+    // (nothing moves and nothing is stored), which says nothing of the sheet.
+    await run(context, origin);
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(context, origin));
     console.log(
