@@ -283,16 +283,16 @@ export class CurriculumThemeProvider extends ChangeNotifier {
   /**
    * Replaces the theme at once, saves the list and notifies. A failed save is only logged, unless
    * `reportSaveFailure` asks for it: then the theme before this change comes back and the call fails.
-   * Without it the change is shown at once, not after the write: a drag redraws every step while
-   * the store keeps only the latest of the writes that queue up meanwhile.
+   * The redraw waits for the write: a drag then redraws no faster than the store writes, and the
+   * store keeps only the latest of the writes that queue up meanwhile.
    */
   async updateTheme(theme: CurriculumTheme, options: { reportSaveFailure?: boolean } = {}): Promise<void> {
     const index = this.indexOrThrow(theme.id);
     const previous = this._themes[index];
     this.replaceAt(index, theme);
     if (!options.reportSaveFailure) {
-      this.notifyListeners();
       await this.saveThemes();
+      this.notifyListeners();
       return;
     }
     try {
