@@ -15,8 +15,11 @@ export interface IdleWork {
   memoryInUse(): number | null;
 }
 
-/** How long after the last touch, scroll or wheel input counts as rested. */
-export const INPUT_REST_MS = 400;
+/**
+ * How long after the last touch, scroll or wheel input counts as rested: a module evaluated in a
+ * slice cannot be cut short, so a slice begins only well after the last gesture.
+ */
+export const INPUT_REST_MS = 1000;
 
 type Connection = { saveData?: boolean; type?: string; effectiveType?: string };
 type PostTaskScheduler = {
@@ -59,7 +62,8 @@ export class BrowserIdleWork implements IdleWork {
     this.listen();
     return new Promise((resolve) => {
       if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => resolve(), { timeout: 5000 });
+        // No time-out: a slice runs only when the browser is idle, never forced in.
+        requestIdleCallback(() => resolve());
         return;
       }
       const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
