@@ -361,6 +361,27 @@ export class CurriculumProvider extends ChangeNotifier {
   // --- saving and widgets ---
 
   /** Saves the list as it is now; saves land in the order they were started. */
+  /**
+   * Puts `after` in place of the curriculum at `index`, tells the listeners and saves. A failed save
+   * means unchanged: the old record comes back (unless a later change replaced it meanwhile) and
+   * the failure goes on.
+   */
+  private async replaceAndSave(index: number, after: CurriculumModel): Promise<void> {
+    const before = this._curriculums[index];
+    this.replaceAt(index, after);
+    this.notifyListeners();
+    try {
+      await this.saveCurriculums();
+    } catch (error) {
+      const at = this._curriculums.indexOf(after);
+      if (at >= 0) {
+        this.replaceAt(at, before);
+        this.notifyListeners();
+      }
+      throw error;
+    }
+  }
+
   private saveCurriculums(): Promise<void> {
     const maps = this._curriculums.map((c) => c.toJson());
     return this.saves.enqueue(async () => {
@@ -546,19 +567,7 @@ export class CurriculumProvider extends ChangeNotifier {
     if (index < 0) return;
     const before = this._curriculums[index];
     const after = record.copyWith({ updateTime: new Date() });
-    this.replaceAt(index, after);
-    this.notifyListeners();
-    try {
-      await this.saveCurriculums();
-    } catch (error) {
-      // A failed save means unchanged: the old record comes back unless a later change replaced it.
-      const at = this._curriculums.indexOf(after);
-      if (at >= 0) {
-        this.replaceAt(at, before);
-        this.notifyListeners();
-      }
-      throw error;
-    }
+    await this.replaceAndSave(index, after);
     void this.updateWidgets();
     if (after.id === this._currentCurriculumId) this.callReminder();
 
@@ -755,20 +764,10 @@ export class CurriculumProvider extends ChangeNotifier {
     if (index < 0) return;
     const next = compute(this._curriculums[index].courses);
     if (!next) return;
-    const before = this._curriculums[index];
-    const after = before.copyWith({ courses: next, updateTime: new Date() });
-    this.replaceAt(index, after);
-    this.notifyListeners();
-    try {
-      await this.saveCurriculums();
-    } catch (error) {
-      const at = this._curriculums.indexOf(after);
-      if (at >= 0) {
-        this.replaceAt(at, before);
-        this.notifyListeners();
-      }
-      throw error;
-    }
+    await this.replaceAndSave(
+      index,
+      this._curriculums[index].copyWith({ courses: next, updateTime: new Date() }),
+    );
     this.callReminder();
     void this.updateWidgets();
   }
