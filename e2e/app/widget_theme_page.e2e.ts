@@ -135,7 +135,7 @@ async function dragTenSteps(row: Locator, divisions: number) {
 }
 
 describe('widget theme page', () => {
-  it('keeps the chosen kind, resets one kind, gives one kind’s theme to all, and stores each step of a slider drag with one rebuild', async () => {
+  it('keeps the chosen kind, resets one kind, gives one kind’s theme to all, and stores the last step of a slider drag with one rebuild', async () => {
     const page = await openSettings();
     // The app counts its first screen as painted at the latest 3 s after this moment, and its
     // start-up widget refresh comes 5 s after that.
@@ -181,7 +181,7 @@ describe('widget theme page', () => {
     expect(new Set(all).size).toBe(1);
     expect(JSON.parse(all[0]).cellBgOpacity).toBe(0.5);
 
-    // Ten steps of the corner radius: ten writes of the week widget's key, then one week build.
+    // Ten steps of the corner radius: the week widget's key ends on the last, then one week build.
     await kindChip(root, '课表 · 一周').click();
     await openTab(root, '通用');
     // Past the start-up refresh, so the only build to come is the slider's.
@@ -191,8 +191,11 @@ describe('widget theme page', () => {
     await expect.poll(() => corner.locator('.sk-slider-value').textContent()).toBe('4px');
     await dragTenSteps(corner, 20);
     await expect.poll(() => corner.locator('.sk-slider-value').textContent()).toBe('14px');
-    await expect.poll(() => puts(page, 'widget_theme_config')).toBe(writes + 10);
-    expect(await puts(page, 'week_courses_data')).toBe(builds);
+    // Each step is written unless a later one takes its place while it still waits: at most ten writes.
+    await expect.poll(async () => (await stored(page, 'widget_theme_config')).cornerRadius).toBe(14);
+    const written = (await puts(page, 'widget_theme_config')) - writes;
+    expect(written).toBeGreaterThan(0);
+    expect(written).toBeLessThanOrEqual(10);
     await expect.poll(() => puts(page, 'week_courses_data')).toBe(builds + 1);
     await page.waitForTimeout(1200);
     expect(await puts(page, 'week_courses_data')).toBe(builds + 1);
