@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   memo,
   type PointerEvent as ReactPointerEvent,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -299,6 +300,26 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     [update, notify, syncDayPage],
   );
 
+  // A jump far away (month picker, today) rebuilds the calendar, the day pages and the page's
+  // header at once: it renders as a transition, in slices the main thread can break, and the day
+  // pager follows once the new calendar is committed, so it never shows a page not yet built.
+  const daySyncPending = useRef(false);
+  const jumpTo = useCallback(
+    (day: Date) => {
+      daySyncPending.current = true;
+      startTransition(() => {
+        update({ selected: day, focused: day });
+        notify();
+      });
+    },
+    [update, notify],
+  );
+  useLayoutEffect(() => {
+    if (!daySyncPending.current || !isSameDay(state.selected, stateRef.current.selected)) return;
+    daySyncPending.current = false;
+    syncDayPage();
+  }, [state.selected, syncDayPage]);
+
   const setFormat = useCallback(
     (format: CalendarFormat) => {
       const s = stateRef.current;
@@ -317,9 +338,10 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
       const day = clampToCalendarRange(date);
       const s = stateRef.current;
       if (isSameDay(day, s.selected) && isSameDay(day, s.focused)) return;
-      select(day);
+      if (Math.abs(dayPageIndexOf(day) - daySync.current.current) > 1) jumpTo(day);
+      else select(day);
     },
-    [select],
+    [select, jumpTo],
   );
 
   // The page's controller reaches the view through these; each reads the state of the moment.
