@@ -231,7 +231,11 @@ export function SchedulePage() {
     const month = await ScheduleMonthPickerSheet.show(navigator, focusedRef.current);
     if (!month || !mounted.current) return;
     const target = monthJumpTarget(month, focusedRef.current, selectedRef.current, new Date());
-    if (target) controller.goToDate(target);
+    // The sheet closes in its own frame; the jump's rendering starts after it.
+    if (!target) return;
+    afterNextPaint(() => {
+      if (mounted.current) controller.goToDate(target);
+    });
   };
 
   const toggleMode = () => {
