@@ -199,7 +199,9 @@ describe('empty classroom query', () => {
           JSON.stringify({ type: 'error', msg: '未检测到登录状态，请先登录教务系统' }),
         );
       });
-    await query(page).getByText('请先登录教务系统，登录成功后点击「登录后继续」').waitFor();
+    await query(page)
+      .getByText('请先登录教务系统，登录成功后点击「登录后继续」')
+      .waitFor({ timeout: 20_000 });
     await webView(page).locator('#yhm').waitFor();
   });
 

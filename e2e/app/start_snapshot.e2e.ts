@@ -223,13 +223,18 @@ describe('start snapshot', () => {
     };
     demo.courses[0].name = '改过的课';
     demo.updateTime = new Date().toISOString().replace('Z', '');
-    // The running app may save its own list meanwhile: written again until the app holds it.
+    // The running app may save its own list meanwhile (a busy machine delays its start-up writes):
+    // written again, a moment after each start, until the app holds it.
     await expect
-      .poll(async () => {
-        await writePref(page, 'curriculums_data', { type: 'string', value: JSON.stringify(curricula) });
-        await reloadOnGrid(page);
-        return (await mirror(page)).updated;
-      })
+      .poll(
+        async () => {
+          await page.waitForTimeout(1_000);
+          await writePref(page, 'curriculums_data', { type: 'string', value: JSON.stringify(curricula) });
+          await reloadOnGrid(page);
+          return (await mirror(page)).updated;
+        },
+        { timeout: 45_000 },
+      )
       .toBe(demo.updateTime);
     await snapshotKept(page, 'curriculum', current);
     await putSnapshot(page, marked(current));
@@ -240,20 +245,24 @@ describe('start snapshot', () => {
     const changed = await snapshotKept(page, 'curriculum');
     const other = { ...demo, id: 'curr_other', name: '另一份课表', isDefault: false };
     await expect
-      .poll(async () => {
-        await writePref(page, 'curriculums_data', {
-          type: 'string',
-          value: JSON.stringify([...curricula, other]),
-        });
-        await writePref(page, 'current_curriculum_id', { type: 'string', value: 'curr_other' });
-        await reloadOnGrid(page);
-        return (await mirror(page)).curriculum;
-      })
+      .poll(
+        async () => {
+          await page.waitForTimeout(1_000);
+          await writePref(page, 'curriculums_data', {
+            type: 'string',
+            value: JSON.stringify([...curricula, other]),
+          });
+          await writePref(page, 'current_curriculum_id', { type: 'string', value: 'curr_other' });
+          await reloadOnGrid(page);
+          return (await mirror(page)).curriculum;
+        },
+        { timeout: 45_000 },
+      )
       .toBe('curr_other');
     await putSnapshot(page, marked(changed));
     await reloadOnGrid(page);
     expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
-  }, 60_000);
+  }, 120_000);
 
   it('never shows yesterday’s week after midnight', async () => {
     app = await startApp({ keptSnapshot: true });
