@@ -70,6 +70,28 @@ export async function openPipe(profileDir) {
 }
 
 /**
+ * A new tab on the pipe browser emulating the phone (375×812 @2x, touch, Shanghai time) with its
+ * CPU slowed `rate` times and `probeSource` run in every new document.
+ */
+export async function openPhoneTab(browser, { rate, probeSource }) {
+  const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank' });
+  const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
+  const send = (method, params) => browser.send(method, params, sessionId);
+  await send('Emulation.setDeviceMetricsOverride', {
+    width: 375,
+    height: 812,
+    deviceScaleFactor: 2,
+    mobile: true,
+  });
+  await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+  await send('Emulation.setCPUThrottlingRate', { rate });
+  await send('Page.enable');
+  await send('Page.addScriptToEvaluateOnNewDocument', { source: probeSource });
+  return { targetId, sessionId, send };
+}
+
+/**
  * `runs` cold loads (HTTP and code cache cleared) and, after one unmeasured load, `runs` warm ones
  * of `url` on the profile, each in a fresh tab at 375×812 @2x with the CPU slowed `slowdown`×.
  * `probe` is installed before the page's scripts; once it has painted, `afterPaint` (if given) is
@@ -87,21 +109,9 @@ export async function bareLoads({
 }) {
   const browser = await openPipe(profileDir);
   const load = async (cold) => {
-    const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank' });
-    const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
-    const send = (method, params) => browser.send(method, params, sessionId);
-    await send('Emulation.setDeviceMetricsOverride', {
-      width: 375,
-      height: 812,
-      deviceScaleFactor: 2,
-      mobile: true,
-    });
-    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
-    await send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
-    await send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await send('Page.enable');
-    await send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `(${probe})(${JSON.stringify(cardSelector)})`,
+    const { targetId, sessionId, send } = await openPhoneTab(browser, {
+      rate: slowdown,
+      probeSource: `(${probe})(${JSON.stringify(cardSelector)})`,
     });
     if (cold) await clearForColdLoad(send, url);
     const loaded = browser.once(sessionId, 'Page.loadEventFired');

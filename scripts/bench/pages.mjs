@@ -20,7 +20,7 @@
 
 import { cp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openPipe } from './bare_loads.mjs';
+import { openPhoneTab, openPipe } from './bare_loads.mjs';
 import { openBenchApp, snapshotKept, storeLevelSixDemo } from './start.mjs';
 
 const flag = (name, fallback) => {
@@ -173,20 +173,7 @@ function pageProbe() {
 
 /** One tab on the pipe browser, emulating the phone, with the probe. */
 async function openTab(browser) {
-  const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank' });
-  const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
-  const send = (method, params) => browser.send(method, params, sessionId);
-  await send('Emulation.setDeviceMetricsOverride', {
-    width: 375,
-    height: 812,
-    deviceScaleFactor: 2,
-    mobile: true,
-  });
-  await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
-  await send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  await send('Page.enable');
-  await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${pageProbe})()` });
+  const { targetId, send } = await openPhoneTab(browser, { rate: RATE, probeSource: `(${pageProbe})()` });
   const evaluate = async (expression, awaitPromise = true) => {
     const { result, exceptionDetails } = await send('Runtime.evaluate', {
       expression,
