@@ -1,10 +1,11 @@
 // The "外观" tab: how strongly and in which colours the bars, cells, grid lines and page are drawn
 // over the wallpaper, with a theme colour that derives all of them and five opacity presets. It
-// holds no state: each build reads the current theme, and each change writes a copy of it (slider
-// moves once per frame, however many the finger made in it, and the last of them at the latest
-// when the tab goes).
+// holds no state: each build reads the current theme, and each change writes a copy of it. A slider's
+// thumb follows the finger at once; the theme (so the grid under the sheet and the store) takes its
+// moves at most every PREVIEW_EVERY_MS, however many the finger made meanwhile, and the last of
+// them at the latest when the tab goes.
 
-import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
@@ -135,6 +136,12 @@ const LAYER_CARDS: readonly LayerCard[] = [
 
 const ROW_INDENT = 28;
 
+/**
+ * How often a drag redraws the grid under the sheet: each redraw repaints every cell, which at a
+ * slow phone's speed takes most of a frame, so the frames between keep only the thumb moving.
+ */
+const PREVIEW_EVERY_MS = 100;
+
 export function OpacitySettingsTab() {
   const provider = useProvider(CurriculumThemeProvider);
   const themes = useRegistryHolder(ThemeProvider);
@@ -151,9 +158,14 @@ export function OpacitySettingsTab() {
   const lastBuilt = useRef(theme);
   lastBuilt.current = theme;
   const shown = useRef(true);
-  // Slider values not yet written, and the frame that writes them.
+  // Slider values not yet written, the timer and frame that write them, and when they last did.
   const pending = useRef<Partial<Record<OpacityKey, number>>>({});
   const pendingFrame = useRef<(() => void) | null>(null);
+  const lastFlushAt = useRef(0);
+  // Slider values written whose redraw has not come back yet.
+  const unsettled = useRef<Partial<Record<OpacityKey, number>>>({});
+  // Raised by every write that is no slider move: the cards drop the values their thumbs show.
+  const [writes, setWrites] = useState(0);
   const flushRef = useRef<() => void>(() => {});
   useEffect(() => {
     shown.current = true;
@@ -170,8 +182,9 @@ export function OpacitySettingsTab() {
   const working = readOpacities(theme);
   const primary = theme.colorProperty('themeColorPrimary');
 
-  const write = (props: Record<string, unknown>) => {
-    provider
+  const write = (props: Record<string, unknown>, fromSlider = false) => {
+    if (!fromSlider) setWrites((n) => n + 1);
+    return provider
       .updateTheme(lastBuilt.current.copyWith({ additionalProperties: props }))
       .catch((error) => debugLog(`主题保存失败: ${error}`));
   };
@@ -181,23 +194,48 @@ export function OpacitySettingsTab() {
     const values = pending.current;
     pending.current = {};
     if (Object.keys(values).length === 0) return;
-    write({
-      ...copyProperties(lastBuilt.current.additionalProperties),
-      ...readOpacities(lastBuilt.current),
-      ...values,
+    lastFlushAt.current = Date.now();
+    Object.assign(unsettled.current, values);
+    void write(
+      {
+        ...copyProperties(lastBuilt.current.additionalProperties),
+        ...readOpacities(lastBuilt.current),
+        ...values,
+      },
+      true,
+    ).then(() => {
+      for (const [key, value] of Object.entries(values) as [OpacityKey, number][]) {
+        if (unsettled.current[key] === value) delete unsettled.current[key];
+      }
     });
   };
   flushRef.current = flushSliders;
   const setOpacity = (key: OpacityKey, value: number) => {
     working[key] = value;
     pending.current[key] = value;
-    pendingFrame.current ??= requestFrame(() => {
+    if (pendingFrame.current) return;
+    const flush = () => {
       pendingFrame.current = null;
       flushRef.current();
-    });
+    };
+    const wait = lastFlushAt.current + PREVIEW_EVERY_MS - Date.now();
+    if (wait <= 0) {
+      pendingFrame.current = requestFrame(flush);
+      return;
+    }
+    let cancelFrame = () => {};
+    const timer = setTimeout(() => {
+      cancelFrame = requestFrame(flush);
+    }, wait);
+    pendingFrame.current = () => {
+      clearTimeout(timer);
+      cancelFrame();
+    };
   };
   const applyOpacityPreset = (values: Readonly<Record<OpacityKey, number>>) => {
     pending.current = {};
+    pendingFrame.current?.();
+    pendingFrame.current = null;
     Object.assign(working, values);
     applyOpacityChanges();
   };
@@ -281,7 +319,9 @@ export function OpacitySettingsTab() {
   };
 
   // The cards are drawn again only when their own values change; their taps reach this build.
-  handlers.current = { setOpacity, editBarColor, editSingleColor };
+  const isWaiting = (key: OpacityKey) =>
+    pending.current[key] !== undefined || unsettled.current[key] !== undefined;
+  handlers.current = { setOpacity, isWaiting, editBarColor, editSingleColor };
 
   return (
     <div className="ts-tab-page" data-testid="look-tab">
@@ -342,6 +382,7 @@ export function OpacitySettingsTab() {
             colors={colorKeysOf(card).map((key) => theme.colorProperty(key))}
             slider={slider}
             handlers={handlers}
+            writes={writes}
           />
         ))}
       </div>
@@ -351,6 +392,8 @@ export function OpacitySettingsTab() {
 
 interface LookHandlers {
   setOpacity(key: OpacityKey, value: number): void;
+  /** Whether a move of the slider is not yet in the theme. */
+  isWaiting(key: OpacityKey): boolean;
   editBarColor(key: string, label: string, bgKey: BarBgColorKey | null): Promise<void>;
   editSingleColor(key: 'gridColor' | 'pageBgColor', label: string): Promise<void>;
 }
@@ -369,11 +412,47 @@ interface LayerCardProps {
   colors: readonly (Argb | null)[];
   slider: SheetSliderTheme;
   handlers: RefObject<LookHandlers>;
+  /** The tab's count of writes that were no slider move. */
+  writes: number;
+}
+
+/**
+ * The values a card's thumbs show ahead of the theme while a drag runs: one is dropped once the
+ * theme holds it or no move of its slider waits to be written any more, and all of them when a
+ * write that is no slider move (a preset, a colour) comes in.
+ */
+function useThumbValues(
+  keys: readonly OpacityKey[],
+  stored: readonly number[],
+  writes: number,
+  waiting: (key: OpacityKey) => boolean,
+) {
+  type Ahead = { writes: number; values: Partial<Record<OpacityKey, number>> };
+  const [ahead, setAhead] = useState<Ahead>({ writes, values: {} });
+  const keep = (key: OpacityKey, i: number) => {
+    const value = ahead.values[key];
+    return ahead.writes === writes && value !== undefined && value !== stored[i] && waiting(key);
+  };
+  const shown = keys.map((key, i) => (keep(key, i) ? ahead.values[key]! : stored[i]));
+  if (ahead.writes !== writes || keys.some((key, i) => ahead.values[key] !== undefined && !keep(key, i))) {
+    const values: Ahead['values'] = {};
+    keys.forEach((key, i) => {
+      if (keep(key, i)) values[key] = ahead.values[key];
+    });
+    setAhead({ writes, values });
+  }
+  const move = (key: OpacityKey, value: number) =>
+    setAhead((a) => ({ writes: a.writes, values: { ...a.values, [key]: value } }));
+  return [shown, move] as const;
 }
 
 /** One layer's card: its sliders, then its colour row. */
 const LayerCardView = memo(
-  function LayerCardView({ card, opacities, colors, slider, handlers }: LayerCardProps) {
+  function LayerCardView({ card, opacities: stored, colors, slider, handlers, writes }: LayerCardProps) {
+    const keys = card.sliders.map(([, , key]) => key);
+    const [opacities, showMove] = useThumbValues(keys, stored, writes, (key) =>
+      handlers.current.isWaiting(key),
+    );
     return (
       <SheetCard icon={card.icon} title={card.title}>
         {card.sliders.map(([icon, label, key], i) => (
@@ -390,7 +469,10 @@ const LayerCardView = memo(
                   max={1}
                   divisions={20}
                   label={`${card.title}${label}`}
-                  onChanged={(v) => handlers.current.setOpacity(key, v)}
+                  onChanged={(v) => {
+                    showMove(key, v);
+                    handlers.current.setOpacity(key, v);
+                  }}
                 />
               </div>
               <SheetSliderValue text={percentText(opacities[i])} width={44} fontSize={12} />
@@ -451,6 +533,7 @@ const LayerCardView = memo(
     a.card === b.card &&
     a.slider === b.slider &&
     a.handlers === b.handlers &&
+    a.writes === b.writes &&
     sameValues(a.opacities, b.opacities) &&
     sameValues(a.colors, b.colors),
 );
