@@ -8,10 +8,14 @@ import {
   OPACITY_KEYS,
   OPACITY_PRESETS,
   type OpacityMap,
+  PREVIEW_EVERY_MS,
   pageColorHiddenByWeather,
   percentText,
+  previewWaitMs,
   readOpacities,
   storedBarBgOpacity,
+  type ThumbValues,
+  thumbsStillAhead,
   withThemeColor,
 } from './look_tab_rules';
 
@@ -125,5 +129,42 @@ describe('colours that would not show', () => {
     else props.showWeatherBg = value;
     expect(pageColorHiddenByWeather(weatherTheme().copyWith({ additionalProperties: props }))).toBe(expected);
     expect(pageColorHiddenByWeather(defaultTheme())).toBe(false);
+  });
+});
+
+describe('a slider drag', () => {
+  it('writes at once after a quiet spell, else once the last write is PREVIEW_EVERY_MS old', () => {
+    expect(previewWaitMs(0, 5000)).toBe(0);
+    expect(previewWaitMs(1000, 1000)).toBe(PREVIEW_EVERY_MS);
+    expect(previewWaitMs(1000, 1060)).toBe(PREVIEW_EVERY_MS - 60);
+    expect(previewWaitMs(1000, 1000 + PREVIEW_EVERY_MS)).toBe(0);
+  });
+
+  const cases: [string, ThumbValues, ThumbValues, readonly string[], ThumbValues][] = [
+    [
+      'the theme has not caught up and the move waits',
+      { cellBgOpacity: 0.3 },
+      { cellBgOpacity: 0.9 },
+      ['cellBgOpacity'],
+      { cellBgOpacity: 0.3 },
+    ],
+    ['the theme holds the value', { cellBgOpacity: 0.3 }, { cellBgOpacity: 0.3 }, ['cellBgOpacity'], {}],
+    // Changed meanwhile by another way (a reset from the header): the thumb must not stay behind.
+    ['nothing of the slider waits any more', { cellBgOpacity: 0.3 }, { cellBgOpacity: 0.9 }, [], {}],
+    [
+      'only the slider still waiting',
+      { cellBgOpacity: 0.3, cellContentOpacity: 0.5 },
+      { cellBgOpacity: 0.9, cellContentOpacity: 0.8 },
+      ['cellContentOpacity'],
+      { cellContentOpacity: 0.5 },
+    ],
+  ];
+  it.each(cases)('thumb values ahead of the theme: %s', (_, ahead, stored, waiting, kept) => {
+    expect(thumbsStillAhead(ahead, stored, (key) => waiting.includes(key))).toEqual(kept);
+  });
+
+  it('gives the same values back when it drops none, so a card builds no more than once', () => {
+    const ahead: ThumbValues = { gridOpacity: 0.2 };
+    expect(thumbsStillAhead(ahead, { gridOpacity: 0.6 }, () => true)).toBe(ahead);
   });
 });

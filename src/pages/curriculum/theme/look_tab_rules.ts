@@ -155,3 +155,28 @@ export function pageColorHiddenByWeather(theme: CurriculumTheme): boolean {
 
 /** The starting colour of a colour dot's dialog: the stored one, else grey. */
 export const colorDialogStart = (stored: Argb | null): Argb => stored ?? 0xff9e9e9e;
+
+/**
+ * How often a slider drag writes the theme, and so redraws the grid under the sheet: each redraw
+ * repaints every cell, which on a slow phone takes most of a frame.
+ */
+export const PREVIEW_EVERY_MS = 100;
+
+/** How long a slider move waits before it is written, the last write having been at `lastAt`. */
+export const previewWaitMs = (lastAt: number, now: number) => Math.max(0, lastAt + PREVIEW_EVERY_MS - now);
+
+export type ThumbValues = Readonly<Partial<Record<OpacityKey, number>>>;
+
+/**
+ * The values thumbs go on showing ahead of the theme: those the theme does not hold yet and whose
+ * moves still wait to be written or redrawn. The same object when none is dropped.
+ */
+export function thumbsStillAhead(
+  ahead: ThumbValues,
+  stored: ThumbValues,
+  waiting: (key: OpacityKey) => boolean,
+): ThumbValues {
+  const entries = Object.entries(ahead) as [OpacityKey, number][];
+  const kept = entries.filter(([key, value]) => value !== stored[key] && waiting(key));
+  return kept.length === entries.length ? ahead : Object.fromEntries(kept);
+}

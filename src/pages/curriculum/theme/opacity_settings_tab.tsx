@@ -39,10 +39,13 @@ import {
   type OpacityPresetIcon,
   pageColorHiddenByWeather,
   percentText,
+  previewWaitMs,
   readOpacities,
   storedBarBgOpacity,
   storedGridOpacity,
   THEME_COLOR_CHOICES,
+  type ThumbValues,
+  thumbsStillAhead,
   withColor,
   withThemeColor,
 } from '@/pages/curriculum/theme/look_tab_rules';
@@ -136,12 +139,6 @@ const LAYER_CARDS: readonly LayerCard[] = [
 
 const ROW_INDENT = 28;
 
-/**
- * How often a drag redraws the grid under the sheet: each redraw repaints every cell, which at a
- * slow phone's speed takes most of a frame, so the frames between keep only the thumb moving.
- */
-const PREVIEW_EVERY_MS = 100;
-
 export function OpacitySettingsTab() {
   const provider = useProvider(CurriculumThemeProvider);
   const themes = useRegistryHolder(ThemeProvider);
@@ -218,7 +215,7 @@ export function OpacitySettingsTab() {
       pendingFrame.current = null;
       flushRef.current();
     };
-    const wait = lastFlushAt.current + PREVIEW_EVERY_MS - Date.now();
+    const wait = previewWaitMs(lastFlushAt.current, Date.now());
     if (wait <= 0) {
       pendingFrame.current = requestFrame(flush);
       return;
@@ -417,9 +414,8 @@ interface LayerCardProps {
 }
 
 /**
- * The values a card's thumbs show ahead of the theme while a drag runs: one is dropped once the
- * theme holds it or no move of its slider waits to be written any more, and all of them when a
- * write that is no slider move (a preset, a colour) comes in.
+ * The values a card's thumbs show ahead of the theme while a drag runs; all of them are dropped
+ * when a write that is no slider move (a preset, a colour) comes in.
  */
 function useThumbValues(
   keys: readonly OpacityKey[],
@@ -427,20 +423,11 @@ function useThumbValues(
   writes: number,
   waiting: (key: OpacityKey) => boolean,
 ) {
-  type Ahead = { writes: number; values: Partial<Record<OpacityKey, number>> };
-  const [ahead, setAhead] = useState<Ahead>({ writes, values: {} });
-  const keep = (key: OpacityKey, i: number) => {
-    const value = ahead.values[key];
-    return ahead.writes === writes && value !== undefined && value !== stored[i] && waiting(key);
-  };
-  const shown = keys.map((key, i) => (keep(key, i) ? ahead.values[key]! : stored[i]));
-  if (ahead.writes !== writes || keys.some((key, i) => ahead.values[key] !== undefined && !keep(key, i))) {
-    const values: Ahead['values'] = {};
-    keys.forEach((key, i) => {
-      if (keep(key, i)) values[key] = ahead.values[key];
-    });
-    setAhead({ writes, values });
-  }
+  const [ahead, setAhead] = useState<{ writes: number; values: ThumbValues }>({ writes, values: {} });
+  const storedByKey: ThumbValues = Object.fromEntries(keys.map((key, i) => [key, stored[i]]));
+  const values = ahead.writes === writes ? thumbsStillAhead(ahead.values, storedByKey, waiting) : {};
+  if (values !== ahead.values) setAhead({ writes, values });
+  const shown = keys.map((key, i) => values[key] ?? stored[i]);
   const move = (key: OpacityKey, value: number) =>
     setAhead((a) => ({ writes: a.writes, values: { ...a.values, [key]: value } }));
   return [shown, move] as const;
