@@ -83,9 +83,11 @@ const SHEETS = [
 function pageProbe() {
   const pb = { longTasks: [] };
   window.__pb = pb;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) pb.longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  const keep = (entries) => {
+    for (const e of entries) pb.longTasks.push([e.startTime, e.duration]);
+  };
+  const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: true });
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   pb.waitFor = async (test, timeoutMs = 30_000) => {
     const from = performance.now();
@@ -146,6 +148,9 @@ function pageProbe() {
       const ok = await pb.waitFor(() => pb.contentOf(what));
       await frame();
       const paintedAt = performance.now();
+      // Entries reach the observer's callback in a later task: a long task that ended just before
+      // the paint would otherwise be missed.
+      keep(observer.takeRecords());
       const from = pb.tapAt ?? pb.pushedAt;
       const tasks = pb.longTasks.filter(([s]) => s + 1 >= from && s <= paintedAt).map(([, d]) => d);
       return { ok, ms: paintedAt - from, longestMs: Math.max(0, ...tasks) };
