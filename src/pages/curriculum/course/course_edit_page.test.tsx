@@ -37,6 +37,8 @@ async function openEditor(courses: CourseModel[], args: Record<string, unknown>)
     void h.navigator.pushNamed('/course_edit', args);
   });
   await screen.findByRole('button', { name: '保存课程' });
+  // The cards under the first screenful follow a frame later; the palette's switch is the last.
+  await screen.findByRole('switch', { name: '使用主题配色方案' });
   return h;
 }
 

@@ -57,6 +57,7 @@ import { scrollChildIntoView } from '@/common/widgets/kit/animated_scroll';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -265,6 +266,8 @@ export function CourseEditPage() {
   const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
   const meetingsCard = useRef<HTMLDivElement>(null);
+  // The week grid, the week notes and the palette lie below the first screenful: a frame later.
+  const belowFold = useAfterFirstPaint();
 
   const loadSameCourses = (f: CourseForm) => {
     const c = curricula.getCurriculumById(curriculumId);
@@ -642,134 +645,138 @@ export function CourseEditPage() {
           </div>
         </ExamSectionCard>
 
-        <ExamSectionCard
-          icon={<CalendarOutline />}
-          title="上课周次"
-          action={<span data-testid="week-count">{`已选 ${form.weeks.length} 周`}</span>}
-        >
-          <div className="ce-quick">
-            {(
-              [
-                ['all', '全选'],
-                ['odd', '单周'],
-                ['even', '双周'],
-                ['none', '清空'],
-              ] as [QuickWeeks, string][]
-            ).map(([kind, label]) => (
-              <button
-                type="button"
-                key={kind}
-                className="ce-chip"
-                onClick={() => change({ weeks: quickWeeks(kind, W) })}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          <div className="ce-weeks">
-            {Array.from({ length: W }, (_, i) => i + 1).map((w) => (
-              <button
-                type="button"
-                key={w}
-                className={`ce-cell${form.weeks.includes(w) ? ' selected' : ''}`}
-                aria-pressed={form.weeks.includes(w)}
-                aria-label={`第${w}周`}
-                onClick={() => change((f) => ({ ...f, weeks: toggleWeek(f.weeks, w) }))}
-              >
-                {w}
-              </button>
-            ))}
-          </div>
-        </ExamSectionCard>
-
-        <ExamSectionCard
-          icon={<EditSOutline />}
-          title="本周次备注"
-          action={textButton(form.weekNotesExpanded ? '收起' : '展开', () =>
-            setForm((f) => ({ ...f, weekNotesExpanded: !f.weekNotesExpanded })),
-          )}
-        >
-          {!form.weekNotesExpanded ? (
-            <div className="ce-muted">
-              {form.weekNotes.size === 0
-                ? '仅这一周，不会覆盖整门课备注'
-                : `已设置 ${form.weekNotes.size} 条本周次备注`}
-            </div>
-          ) : (
-            <div className="ce-week-notes">
-              <div className="ce-muted">只写当前课时的某一周，不会覆盖整门课备注</div>
-              {sortedNotes.length === 0 && <div className="ce-muted">还没有本周次备注</div>}
-              {sortedNotes.map(([week, text]) => (
-                <div className="ce-week-note" key={week}>
-                  <span className="ce-week-note-label">{`第${week}周`}</span>
-                  <textarea
-                    {...examFieldDecoration({ hint: '仅本周' })}
-                    name={`week-note-${week}`}
-                    aria-label={`第${week}周备注`}
-                    rows={2}
-                    maxLength={NOTE_MAX}
-                    value={text}
-                    onChange={(e) => setWeekNote(week, cut(e.target.value))}
-                  />
+        {belowFold && (
+          <>
+            <ExamSectionCard
+              icon={<CalendarOutline />}
+              title="上课周次"
+              action={<span data-testid="week-count">{`已选 ${form.weeks.length} 周`}</span>}
+            >
+              <div className="ce-quick">
+                {(
+                  [
+                    ['all', '全选'],
+                    ['odd', '单周'],
+                    ['even', '双周'],
+                    ['none', '清空'],
+                  ] as [QuickWeeks, string][]
+                ).map(([kind, label]) => (
                   <button
                     type="button"
-                    className="ce-icon-button"
-                    aria-label={`删除第${week}周备注`}
-                    onClick={() => setWeekNote(week, null)}
+                    key={kind}
+                    className="ce-chip"
+                    onClick={() => change({ weeks: quickWeeks(kind, W) })}
                   >
-                    <CloseOutline fontSize={16} />
+                    {label}
                   </button>
-                </div>
-              ))}
-              {missingNotes.length > 0
-                ? textButton('添加本周次备注', () => void addWeekNote(), <AddOutline fontSize={14} />)
-                : form.weeks.length === 0 && <div className="ce-muted">请先选择上课周次</div>}
-            </div>
-          )}
-        </ExamSectionCard>
+                ))}
+              </div>
+              <div className="ce-weeks">
+                {Array.from({ length: W }, (_, i) => i + 1).map((w) => (
+                  <button
+                    type="button"
+                    key={w}
+                    className={`ce-cell${form.weeks.includes(w) ? ' selected' : ''}`}
+                    aria-pressed={form.weeks.includes(w)}
+                    aria-label={`第${w}周`}
+                    onClick={() => change((f) => ({ ...f, weeks: toggleWeek(f.weeks, w) }))}
+                  >
+                    {w}
+                  </button>
+                ))}
+              </div>
+            </ExamSectionCard>
 
-        <ExamSectionCard icon={<PaletteIcon />} title="课程外观">
-          {examFieldLabel('课程颜色')}
-          <div className="ce-dots">
-            {COURSE_EDIT_PALETTE.map((c) => (
-              <button
-                type="button"
-                key={c}
-                className={`ce-dot${form.backgroundColor === c ? ' selected' : ''}`}
-                style={{ background: argbToCss(c) }}
-                aria-label={argbToHex(c)}
-                aria-pressed={form.backgroundColor === c}
-                onClick={() => change({ backgroundColor: c })}
-              >
-                {form.backgroundColor === c && <CheckMark />}
-              </button>
-            ))}
-            <button
-              type="button"
-              className={`ce-dot custom${customSelected ? ' selected' : ''}`}
-              style={{
-                background: customSelected
-                  ? argbToCss(form.backgroundColor)
-                  : `conic-gradient(${WHEEL.map((c) => argbToCss(c)).join(', ')})`,
-              }}
-              aria-label="自定义颜色"
-              aria-pressed={customSelected}
-              onClick={() => void pickCustomColour()}
+            <ExamSectionCard
+              icon={<EditSOutline />}
+              title="本周次备注"
+              action={textButton(form.weekNotesExpanded ? '收起' : '展开', () =>
+                setForm((f) => ({ ...f, weekNotesExpanded: !f.weekNotesExpanded })),
+              )}
             >
-              {customSelected ? <CheckMark /> : <PipetteIcon size={16} />}
-            </button>
-          </div>
-          <SwitchRow
-            title="使用主题配色方案"
-            subtitle={
-              themeOverrides
-                ? '新课程自动使用主题预设配色，已有课程颜色不变'
-                : '新课程使用上方选择的自定义颜色'
-            }
-            checked={themeOverrides}
-            onChange={(on) => void setThemeOverrides(on)}
-          />
-        </ExamSectionCard>
+              {!form.weekNotesExpanded ? (
+                <div className="ce-muted">
+                  {form.weekNotes.size === 0
+                    ? '仅这一周，不会覆盖整门课备注'
+                    : `已设置 ${form.weekNotes.size} 条本周次备注`}
+                </div>
+              ) : (
+                <div className="ce-week-notes">
+                  <div className="ce-muted">只写当前课时的某一周，不会覆盖整门课备注</div>
+                  {sortedNotes.length === 0 && <div className="ce-muted">还没有本周次备注</div>}
+                  {sortedNotes.map(([week, text]) => (
+                    <div className="ce-week-note" key={week}>
+                      <span className="ce-week-note-label">{`第${week}周`}</span>
+                      <textarea
+                        {...examFieldDecoration({ hint: '仅本周' })}
+                        name={`week-note-${week}`}
+                        aria-label={`第${week}周备注`}
+                        rows={2}
+                        maxLength={NOTE_MAX}
+                        value={text}
+                        onChange={(e) => setWeekNote(week, cut(e.target.value))}
+                      />
+                      <button
+                        type="button"
+                        className="ce-icon-button"
+                        aria-label={`删除第${week}周备注`}
+                        onClick={() => setWeekNote(week, null)}
+                      >
+                        <CloseOutline fontSize={16} />
+                      </button>
+                    </div>
+                  ))}
+                  {missingNotes.length > 0
+                    ? textButton('添加本周次备注', () => void addWeekNote(), <AddOutline fontSize={14} />)
+                    : form.weeks.length === 0 && <div className="ce-muted">请先选择上课周次</div>}
+                </div>
+              )}
+            </ExamSectionCard>
+
+            <ExamSectionCard icon={<PaletteIcon />} title="课程外观">
+              {examFieldLabel('课程颜色')}
+              <div className="ce-dots">
+                {COURSE_EDIT_PALETTE.map((c) => (
+                  <button
+                    type="button"
+                    key={c}
+                    className={`ce-dot${form.backgroundColor === c ? ' selected' : ''}`}
+                    style={{ background: argbToCss(c) }}
+                    aria-label={argbToHex(c)}
+                    aria-pressed={form.backgroundColor === c}
+                    onClick={() => change({ backgroundColor: c })}
+                  >
+                    {form.backgroundColor === c && <CheckMark />}
+                  </button>
+                ))}
+                <button
+                  type="button"
+                  className={`ce-dot custom${customSelected ? ' selected' : ''}`}
+                  style={{
+                    background: customSelected
+                      ? argbToCss(form.backgroundColor)
+                      : `conic-gradient(${WHEEL.map((c) => argbToCss(c)).join(', ')})`,
+                  }}
+                  aria-label="自定义颜色"
+                  aria-pressed={customSelected}
+                  onClick={() => void pickCustomColour()}
+                >
+                  {customSelected ? <CheckMark /> : <PipetteIcon size={16} />}
+                </button>
+              </div>
+              <SwitchRow
+                title="使用主题配色方案"
+                subtitle={
+                  themeOverrides
+                    ? '新课程自动使用主题预设配色，已有课程颜色不变'
+                    : '新课程使用上方选择的自定义颜色'
+                }
+                checked={themeOverrides}
+                onChange={(on) => void setThemeOverrides(on)}
+              />
+            </ExamSectionCard>
+          </>
+        )}
       </div>
       <EditorSaveBar
         dirty={dirty}
