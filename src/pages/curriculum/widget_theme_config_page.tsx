@@ -15,6 +15,7 @@ import {
 } from '@/common/services/home_screen/widget_theme_page_rules';
 import { BulbIcon, SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -92,6 +93,8 @@ export function WidgetThemeConfigPage() {
   const provider = useProvider(WidgetThemeProvider);
   const appTheme = useAppTheme();
   const isShown = () => entry !== null && navigator.entries.includes(entry);
+  // The bar, the hint, the kinds and the tab titles come first; the tab's editors a frame later.
+  const editorsShown = useAfterFirstPaint();
 
   const confirm = async (title: string, text: string, action: string) =>
     (await showChoiceDialog(navigator, {
@@ -164,7 +167,7 @@ export function WidgetThemeConfigPage() {
               </span>
             }
           >
-            {tab.key === 'common' ? (
+            {!editorsShown ? null : tab.key === 'common' ? (
               <WidgetThemeCommonTab navigator={navigator} />
             ) : tab.key === 'opacity' ? (
               <WidgetThemeOpacityTab />
