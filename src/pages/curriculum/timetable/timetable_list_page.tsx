@@ -48,7 +48,7 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { requestFrame } from '@/platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
 import './timetable_list_page.css';
@@ -274,8 +274,18 @@ export function TimetableListPage() {
   const curricula = useRegistryHolder(CurriculumProvider);
   const theme = useExamTheme();
 
-  // The list shows what is stored: the holder reads the store again once the page is up.
-  useEffect(() => requestFrame(() => void timetables.init()), [timetables]);
+  // The list shows what is stored: the holder reads the store again once the page is up, in an
+  // idle moment after its first frame, since every page listening to the holder builds again.
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => void timetables.init());
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, [timetables]);
 
   /** Whether the page is still the one on top of the stack. */
   const shown = () => entry === null || navigator.entries.includes(entry);
@@ -384,7 +394,8 @@ export function TimetableListPage() {
     <AiRecognizeBanner line="拍照或粘贴文本，一键生成作息时间表" action="创建" onTap={() => openEditor()} />
   );
   let body: ReactNode;
-  if (timetables.isLoading) {
+  // A reload keeps the tables already known on screen.
+  if (timetables.isLoading && list.length === 0) {
     body = (
       <div className="page-center">
         <SpinLoading color="primary" />
