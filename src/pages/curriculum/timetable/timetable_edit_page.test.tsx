@@ -43,6 +43,12 @@ async function openEditor(args?: unknown, options: { stored?: Record<string, str
     void h.navigator.pushNamed('/timetable_edit', args);
   });
   await screen.findByRole('button', { name: '保存时间表' });
+  // The list past the first screenful follows a frame later: every section the count names is shown.
+  await waitFor(() =>
+    expect(String(page().querySelectorAll('[data-testid="section-card"]').length)).toBe(
+      /(\d+)\s*节/.exec(page().querySelector('[data-testid="section-count"]')?.textContent ?? '')?.[1] ?? '0',
+    ),
+  );
   return h;
 }
 

@@ -51,6 +51,7 @@ import {
 } from '@/common/widgets/exams/exam_module_widgets';
 import { animateScrollTo, easeOutCubic, scrollChildIntoView } from '@/common/widgets/kit/animated_scroll';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
@@ -143,6 +144,9 @@ function focusNextOnEnter(e: KeyboardEvent<HTMLInputElement>) {
   e.preventDefault();
   focusNextField(e.currentTarget);
 }
+
+/** Section cards that fill the first screen under the basic-information card. */
+const FIRST_SCREEN_SECTIONS = 4;
 
 export function TimetableEditPage() {
   const navigator = useNavigator();
@@ -562,6 +566,9 @@ export function TimetableEditPage() {
   const primary = argbToCss(theme.colorScheme.primary);
   const secondary = argbToCss(theme.colorScheme.secondary);
   const periodCount = state.specialPeriods.length;
+  // The first screenful of section cards comes in the first frame, the rest of the list a frame later.
+  const wholeList = useAfterFirstPaint();
+  const listed = wholeList ? state.sections : state.sections.slice(0, FIRST_SCREEN_SECTIONS);
 
   return (
     <div
@@ -643,7 +650,7 @@ export function TimetableEditPage() {
               <div className="te-empty">还没有节次。可以只加节次不填时间，或自动生成作息</div>
             )}
             {periodCardsAt(0)}
-            {state.sections.flatMap((item, index) => [
+            {listed.flatMap((item, index) => [
               <SectionCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: sections are renumbered in place; the position is their identity
                 key={`s${index}`}
