@@ -17,6 +17,7 @@ import {
 import { argbToCss } from '@/common/utils/color_utils';
 import { type GpaScale, gpaScaleMaxGpa } from '@/common/utils/gpa_utils';
 import { doubleText } from '@/common/utils/number_utils';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { useCardPress } from '@/common/widgets/theme_builders/use_card_press';
 import { requestFrame } from '@/platform/device/screen_metrics';
@@ -100,6 +101,9 @@ function ScoreRow(p: {
   );
 }
 
+/** Rows that fill the first screen under the hero card, with some to spare. */
+const FIRST_SCREEN_ROWS = 10;
+
 /** Built again only when the store or the sort notifies (its props are stable). */
 export const ScoreListTab = memo(function ScoreListTab(p: {
   store: ScoreProvider;
@@ -115,6 +119,8 @@ export const ScoreListTab = memo(function ScoreListTab(p: {
   const sort = useListenable(p.sort);
   const terms = bookTerms(store);
   useValidCurrentTerm(store, terms, terms[0]);
+  // A long term's rows past the first screenful come a frame after the page.
+  const allRows = useAfterFirstPaint();
   if (terms.length === 0) {
     return (
       <ScoreEmptyState
@@ -126,6 +132,7 @@ export const ScoreListTab = memo(function ScoreListTab(p: {
   }
   const records = store.getCurrentTermScores();
   const sorted = sortScores(records, sort.key, sort.ascending, store.gpaScale);
+  const rows = allRows ? sorted : sorted.slice(0, FIRST_SCREEN_ROWS);
   return (
     <div className="sb-tab">
       <TermChips terms={terms} selected={store.currentTerm} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
@@ -142,7 +149,7 @@ export const ScoreListTab = memo(function ScoreListTab(p: {
         </div>
         {sorted.length > 0 && (
           <div className="sb-list-card">
-            {sorted.map((record, i) => (
+            {rows.map((record, i) => (
               <ScoreRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: records have no id; two may share every text
                 key={i}
