@@ -115,6 +115,15 @@ describe('ScoreListPage', () => {
     ]);
   });
 
+  it('shows every row of a term longer than the first screenful once the page is up', async () => {
+    const names = Array.from({ length: 25 }, (_, i) => `课程${String(i).padStart(2, '0')}`);
+    await mount(names.map((n) => record({ courseCode: n, courseName: n, term: '2024-2025-1' })));
+    await waitFor(() => expect(screen.getAllByTestId('score-row')).toHaveLength(25));
+    expect(
+      screen.getAllByTestId('score-row').map((r) => r.querySelector('.sb-row-name')?.textContent),
+    ).toEqual(expect.arrayContaining(names));
+  });
+
   it('shows the add action when every record lies outside a term', async () => {
     await mount([record({ courseCode: 'X', courseName: '无学期', term: '-' })]);
     expect(screen.getByText('从教务导入，或先手动添加一条成绩')).toBeTruthy();
