@@ -429,6 +429,10 @@ const SchoolRow = memo(function SchoolRow({
   const name = entryName(entry);
   const supported = supportedModuleCount(entry);
   const count = entryUrgeCount(entry);
+  // A row's details are built when it is first opened and then kept for its closing: hundreds of
+  // closed rows would otherwise hold thousands of hidden elements that every frame of the page walks.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   return (
     <div className="ap-item">
       {index > 0 && <div className="ap-hairline indent" />}
@@ -447,41 +451,45 @@ const SchoolRow = memo(function SchoolRow({
           </button>
           <div className="ap-row-more">
             <div className="ap-row-more-inner">
-              <div className="ap-modules">
-                {FEATURE_MODULES.map((module) => {
-                  const on = supportsModule(entry, module);
-                  return (
-                    <span key={module.key} className={`ap-module${on ? ' on' : ''}`}>
-                      {on ? <CheckOutline className="ap-check" /> : <MinusOutline />}
-                      {module.label}
-                    </span>
-                  );
-                })}
-              </div>
-              {canUrge(status) && (
-                <div className="ap-urge-line">
-                  <span className="ap-urge-text">
-                    {count < 1 ? (
-                      '催促可提升适配优先级'
-                    ) : (
-                      <>
-                        已被催促{' '}
-                        <span key={count} className="ap-urge-count">
-                          {count}
-                        </span>{' '}
-                        次
-                      </>
-                    )}
-                  </span>
-                  <button
-                    type="button"
-                    className="ap-text-button small"
-                    onClick={() => onUrge(entry, status)}
-                    tabIndex={open ? 0 : -1}
-                  >
-                    <MegaphoneIcon size={15} /> 去催促
-                  </button>
-                </div>
+              {opened && (
+                <>
+                  <div className="ap-modules">
+                    {FEATURE_MODULES.map((module) => {
+                      const on = supportsModule(entry, module);
+                      return (
+                        <span key={module.key} className={`ap-module${on ? ' on' : ''}`}>
+                          {on ? <CheckOutline className="ap-check" /> : <MinusOutline />}
+                          {module.label}
+                        </span>
+                      );
+                    })}
+                  </div>
+                  {canUrge(status) && (
+                    <div className="ap-urge-line">
+                      <span className="ap-urge-text">
+                        {count < 1 ? (
+                          '催促可提升适配优先级'
+                        ) : (
+                          <>
+                            已被催促{' '}
+                            <span key={count} className="ap-urge-count">
+                              {count}
+                            </span>{' '}
+                            次
+                          </>
+                        )}
+                      </span>
+                      <button
+                        type="button"
+                        className="ap-text-button small"
+                        onClick={() => onUrge(entry, status)}
+                        tabIndex={open ? 0 : -1}
+                      >
+                        <MegaphoneIcon size={15} /> 去催促
+                      </button>
+                    </div>
+                  )}
+                </>
               )}
             </div>
           </div>
