@@ -1,6 +1,7 @@
 // The urge arena: a sheet whose megaphone counts taps into a combo that heats the button and its
-// ring, throws particle bursts and sends at most one urge at a time. Particles and ring are drawn
-// on canvases from one frame subscription that runs only while something moves.
+// ring, throws particle bursts and sends at most one urge at a time. The ring, and the particles
+// where no worker can take their canvas, are drawn from one frame subscription that runs only while
+// something moves.
 
 import { CloseOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -17,22 +18,26 @@ import {
   COMBO_WINDOW_MS,
   comboLabelScale,
   comboLabelSize,
-  EMOJI_SIZE,
   FAILURE_FLASH,
   FLASH_MS,
   heatColor,
   heatOf,
   particleAlive,
-  particleAt,
   ringGeometry,
   STAGE_LINES,
   spawnBurst,
   stageOf,
   TAP_FX_MS,
   tapMotion,
-  URGE_EMOJI,
   type UrgeParticle,
 } from './urge_arena_rules';
+import {
+  LAYER_ABOVE,
+  PARTICLE_RATIO_CAP,
+  type ParticleWorker,
+  paintParticles,
+  startParticleWorker,
+} from './urge_particles';
 import './urge_arena.css';
 
 export interface UrgeArenaProps {
@@ -45,87 +50,11 @@ export interface UrgeArenaProps {
 
 const RING_SIDE = 140;
 const RING_MS = 260;
-/** The particle layer reaches this far above and below the button's centre. */
-const LAYER_ABOVE = 160;
+/** The particle layer reaches this far below the button's centre (LAYER_ABOVE above it). */
 const LAYER_BELOW = 200;
 
 /** Device pixels per CSS pixel, capped: the particles are soft dots, the ring a thin line. */
 const pixelRatio = (cap: number) => Math.min(globalThis.devicePixelRatio || 1, cap);
-
-const cssColors = new Map<Argb, string>();
-const cssOf = (color: Argb) => {
-  let css = cssColors.get(color);
-  if (css === undefined) {
-    css = argbToCss(color);
-    cssColors.set(color, css);
-  }
-  return css;
-};
-
-let emojiSprites: HTMLCanvasElement[] | null = null;
-
-/** The six emoji, laid out once into small canvases that are then only scaled and moved. */
-function emojiSpritesOnce(): HTMLCanvasElement[] {
-  if (emojiSprites) return emojiSprites;
-  const ratio = 2;
-  const side = Math.ceil(EMOJI_SIZE * 1.5);
-  emojiSprites = URGE_EMOJI.map((emoji) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = side * ratio;
-    canvas.height = side * ratio;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.scale(ratio, ratio);
-      ctx.direction = 'ltr';
-      ctx.font = `${EMOJI_SIZE}px "Noto Color Emoji", sans-serif`;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(emoji, side / 2, side / 2);
-    }
-    return canvas;
-  });
-  return emojiSprites;
-}
-
-function paintParticles(ctx: CanvasRenderingContext2D, particles: readonly UrgeParticle[], time: number) {
-  const { canvas } = ctx;
-  const ratio = canvas.width / canvas.clientWidth || 1;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  const sprites = emojiSpritesOnce();
-  const originX = canvas.width / ratio / 2;
-  for (const p of particles) {
-    const at = particleAt(p, time);
-    if (!at) continue;
-    const cx = (originX + at.x) * ratio;
-    const cy = (LAYER_ABOVE + at.y) * ratio;
-    if (p.emoji < 0 && p.shape === 0) {
-      // A dot looks the same at any turn: no transform of its own.
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = at.fade;
-      ctx.fillStyle = cssOf(p.color);
-      ctx.beginPath();
-      ctx.arc(cx, cy, (p.size / 2) * ratio, 0, Math.PI * 2);
-      ctx.fill();
-      continue;
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, cx, cy);
-    ctx.rotate(at.rotation);
-    if (p.emoji >= 0) {
-      const sprite = sprites[p.emoji];
-      const side = (sprite.width / 2) * at.fade;
-      ctx.globalAlpha = 1;
-      ctx.drawImage(sprite, -side / 2, -side / 2, side, side);
-    } else {
-      ctx.globalAlpha = at.fade;
-      ctx.fillStyle = cssOf(p.color);
-      ctx.beginPath();
-      ctx.roundRect(-p.size / 2, -p.size * 0.3, p.size, p.size * 0.6, 1.5);
-      ctx.fill();
-    }
-  }
-  ctx.globalAlpha = 1;
-}
 
 function paintRing(ctx: CanvasRenderingContext2D, progress: number, arc: Argb, track: Argb) {
   const ratio = ctx.canvas.width / RING_SIDE;
@@ -178,6 +107,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
 
   const layer = useRef<HTMLCanvasElement | null>(null);
   const layerCtx = useRef<CanvasRenderingContext2D | null>(null);
+  const layerWorker = useRef<ParticleWorker | null>(null);
   const ringCanvas = useRef<HTMLCanvasElement | null>(null);
   const ringCtx = useRef<CanvasRenderingContext2D | null>(null);
   const button = useRef<HTMLButtonElement | null>(null);
@@ -196,7 +126,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
     let kept = 0;
     for (const p of live) if (particleAlive(p, time)) live[kept++] = p;
     live.length = kept;
-    if (layerCtx.current) paintParticles(layerCtx.current, live, time);
+    if (layerCtx.current) paintParticles(layerCtx.current, pixelRatio(PARTICLE_RATIO_CAP), live, time);
 
     let tapping = false;
     if (tapStart.current !== null) {
@@ -232,11 +162,14 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
     stopFrames.current ??= getFrameTicker().subscribe(frame);
   }, [frame]);
 
-  // Canvases sized once to their boxes; the ring is drawn at rest.
+  // Canvases sized once to their boxes; the ring is drawn at rest. The particle layer gets its
+  // painter on the first tap: the worker's if it takes the canvas, else this thread's context.
   useLayoutEffect(() => {
     const canvas = layer.current;
     if (canvas) {
-      layerCtx.current = canvasContext(canvas, canvas.clientWidth, canvas.clientHeight, 1.5);
+      const ratio = pixelRatio(PARTICLE_RATIO_CAP);
+      canvas.width = Math.round(canvas.clientWidth * ratio);
+      canvas.height = Math.round(canvas.clientHeight * ratio);
     }
     ringCtx.current = canvasContext(ringCanvas.current, RING_SIDE, RING_SIDE, 2);
     if (ringCtx.current) paintRing(ringCtx.current, 0, colors.current.heat, colors.current.track);
@@ -256,8 +189,12 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
 
   useEffect(() => {
     open.current = true;
+    const worker = startParticleWorker(pixelRatio(PARTICLE_RATIO_CAP), clockStart.current);
+    layerWorker.current = worker;
     return () => {
       open.current = false;
+      worker?.close();
+      layerWorker.current = null;
       stopFrames.current?.();
       stopFrames.current = null;
       if (comboTimer.current !== null) clearTimeout(comboTimer.current);
@@ -281,7 +218,12 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
     if (burst.heavy) HapticFeedback.heavyImpact();
     else HapticFeedback.lightImpact();
     const palette = [accentColor, primary, 0xfff59e0b, 0xffef6c57, 0xffe879c8];
-    particles.current.push(...spawnBurst(burst.count, clock(), palette));
+    const thrown = spawnBurst(burst.count, clock(), palette);
+    const canvas = layer.current;
+    if (!canvas || layerCtx.current || !layerWorker.current?.paint(canvas, thrown)) {
+      if (canvas) layerCtx.current ??= canvas.getContext('2d');
+      particles.current.push(...thrown);
+    }
     tapStart.current = performance.now();
     ensureTicker();
     setCombo(next);
