@@ -139,11 +139,22 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   get lightTheme(): AppThemeData {
-    return this.buildTheme('light');
+    return this.themeOf('light');
   }
 
   get darkTheme(): AppThemeData {
-    return this.buildTheme('dark');
+    return this.themeOf('dark');
+  }
+
+  // Every themed widget asks on every render: a theme is built once per colour and brightness,
+  // and the same object keeps memoised styles of its widgets valid.
+  private built: { key: string; light?: AppThemeData; dark?: AppThemeData } = { key: '' };
+
+  private themeOf(brightness: Brightness): AppThemeData {
+    const key = `${this._useCustomPrimaryColor}:${this._primaryColor}`;
+    if (this.built.key !== key) this.built = { key };
+    this.built[brightness] ??= this.buildTheme(brightness);
+    return this.built[brightness];
   }
 
   private buildTheme(brightness: Brightness): AppThemeData {

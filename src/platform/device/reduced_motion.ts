@@ -5,10 +5,14 @@ type Listener = () => void;
 let override: boolean | null = null;
 const overrideListeners = new Set<Listener>();
 
-const query = () =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)')
-    : null;
+// One query list per `matchMedia` (its `matches` is live): asking the browser afresh at every
+// render cost a media query evaluation for each themed piece on a page.
+let asked: { of: Window['matchMedia']; list: MediaQueryList } | null = null;
+const query = (): MediaQueryList | null => {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (asked?.of !== window.matchMedia) asked = { of: window.matchMedia, list: window.matchMedia('(prefers-reduced-motion: reduce)') };
+  return asked.list;
+};
 
 /** Read afresh at every call; the user may change it while the app runs. */
 export function prefersReducedMotion(): boolean {

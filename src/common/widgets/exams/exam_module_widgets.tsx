@@ -7,13 +7,12 @@ import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificates/certificate_record_fields';
 import type { ExamSessionWindow } from '../../models/exams/exam_session_window';
-import { type AppThemeData, ThemeProvider } from '../../providers/theme_provider';
+import type { AppThemeData } from '../../providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
-import { useIsDark } from '../kit/use_is_dark';
+import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorContext, useRouteEntry } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
-import { useRegistryHolder } from '../navigator/use_listenable';
 import './exam_module_widgets.css';
 
 /** Pass green of a passed or reached result. */
@@ -78,6 +77,18 @@ export function decorationStyle(d: ExamCardDecoration): CSSProperties {
  * the ink (opaque on-surface colour), primary, error, card and fills.
  */
 export function examThemeVars(theme: AppThemeData): CSSProperties {
+  let vars = themeVars.get(theme);
+  if (!vars) {
+    vars = themeVarsOf(theme);
+    themeVars.set(theme, vars);
+  }
+  return vars;
+}
+
+// Every label and card of a page asks: the colours are worked out once per theme.
+const themeVars = new WeakMap<AppThemeData, CSSProperties>();
+
+function themeVarsOf(theme: AppThemeData): CSSProperties {
   const s = theme.colorScheme;
   return {
     '--ek-ink': argbToCss(withOpacity(s.onSurface, 1)),
@@ -93,10 +104,7 @@ export function examThemeVars(theme: AppThemeData): CSSProperties {
 }
 
 /** The app's current theme, light or dark. */
-export function useExamTheme(): AppThemeData {
-  const themes = useRegistryHolder(ThemeProvider);
-  return useIsDark(themes) ? themes.darkTheme : themes.lightTheme;
-}
+export const useExamTheme = useAppTheme;
 
 /** Class and style of a kit piece's root element. */
 function useKitRoot(className: string, style?: CSSProperties): { className: string; style: CSSProperties } {
