@@ -192,7 +192,7 @@ export function NavigatorView({
             key={e.key}
             className="route-page"
             data-route={e.build ? undefined : e.name}
-            style={hidden ? { visibility: 'hidden' } : undefined}
+            style={hidden ? HIDDEN_PAGE : undefined}
             inert={inert}
           >
             <RouteEntryContext.Provider value={e}>
@@ -221,6 +221,13 @@ export function NavigatorView({
     </NavigatorContext.Provider>
   );
 }
+
+/**
+ * A page under another is skipped by style, layout and paint, not only left unpainted: a push then
+ * costs the new page's own work, not a pass over the tabs below as well. Their layout is kept for
+ * the pop.
+ */
+const HIDDEN_PAGE: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
 
 /** Fetches the popup frames once the first screen is painted, so a first sheet opens at once. */
 function usePopupsPreload(): void {
