@@ -15,8 +15,8 @@
 // The loads go over a bare DevTools pipe (see bare_loads.mjs): Playwright's Runtime domain would
 // slow every module's evaluation, which is most of what a first open costs.
 //
-// Flags: --routes a,b (pages whose label holds one of the texts), --runs N (3), --jobs N (parallel
-// browsers, 4), --rate N (CPU slowdown, 4).
+// Flags: --routes a,b (pages whose label holds one of the texts; =a for the label a alone),
+// --runs N (3), --jobs N (parallel browsers, 4), --rate N (CPU slowdown, 4).
 
 import { cp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -343,7 +343,9 @@ const median = (values) => {
 export async function benchPages() {
   const routes = (await routeNames()).map((route) => ({ label: route, route }));
   let items = [...TABS, ...routes, ...SHEETS];
-  if (FILTER.length) items = items.filter((it) => FILTER.some((f) => it.label.includes(f)));
+  // "=/cet" is that label alone; "/cet" also takes /cet_webview and /cet_score_edit.
+  const matches = (label, f) => (f.startsWith('=') ? label === f.slice(1) : label.includes(f));
+  if (FILTER.length) items = items.filter((it) => FILTER.some((f) => matches(it.label, f)));
   const bench = await openBenchApp('chenglan-pages-bench-', (outDir) =>
     writeFile(join(outDir, 'static-reference.html'), staticReferencePage()),
   );
