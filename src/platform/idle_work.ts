@@ -17,9 +17,11 @@ export interface IdleWork {
 
 /**
  * How long after the last touch, scroll or wheel input counts as rested: a module evaluated in a
- * slice cannot be cut short, so a slice begins only well after the last gesture.
+ * slice cannot be cut short, so a slice begins only well after the last gesture. Input comes in
+ * runs (a tap on a tab, then a swipe on it a second or two later): a rest shorter than that gap
+ * would start a slice that the next gesture meets.
  */
-export const INPUT_REST_MS = 1000;
+export const INPUT_REST_MS = 3000;
 
 type Connection = { saveData?: boolean; type?: string; effectiveType?: string };
 type PostTaskScheduler = {
