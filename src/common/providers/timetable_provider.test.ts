@@ -158,6 +158,16 @@ describe('TimetableProvider loading', () => {
     expect(s.holder.currentTimetableId).toBe(BUILTIN_TIMETABLE_ID);
   });
 
+  it('a reload keeps each table that reads back unchanged as the same object, and takes a changed one anew', async () => {
+    const s = await loaded({ [TIMETABLES_KEY]: storedList(table('a', true), table('b')) });
+    const [a, b] = s.holder.timetables;
+    await s.prefs.setString(TIMETABLES_KEY, storedList(table('a', true), table('b', false, 9)));
+    await s.holder.init();
+    expect(s.holder.timetables[0]).toBe(a);
+    expect(s.holder.timetables[1]).not.toBe(b);
+    expect(s.holder.timetables[1].items[0].startTime?.hour).toBe(9);
+  });
+
   it('a change made before the first load waits for it instead of saving a short list', async () => {
     const s = await setUp({ [TIMETABLES_KEY]: storedList(table('a', true), table('b')) });
     const adding = s.holder.addTimetable(table('n'));

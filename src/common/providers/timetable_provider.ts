@@ -125,6 +125,13 @@ export class TimetableProvider extends ChangeNotifier {
     return this.gate.run(() => this.load());
   }
 
+  // A reload that reads back what is held keeps the held object, so whatever was worked out from
+  // it (the week grid's layout under the table list) stays valid and nothing is rebuilt.
+  private sameAsHeld(read: TimetableModel): TimetableModel {
+    const held = this._timetables.find((t) => t.id === read.id);
+    return held && JSON.stringify(held.toJson()) === JSON.stringify(read.toJson()) ? held : read;
+  }
+
   private async load(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
@@ -141,7 +148,7 @@ export class TimetableProvider extends ChangeNotifier {
       }
       const created = list.length === 0;
       if (created) list = [builtinTimetable()];
-      list = withOneDefault(list);
+      list = withOneDefault(list).map((t) => this.sameAsHeld(t));
 
       // A current id of another type counts as none, so that it cannot cost the list that was read.
       const storedRaw = this.preferences.get(CURRENT_TIMETABLE_ID_KEY);
