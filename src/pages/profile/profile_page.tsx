@@ -28,6 +28,7 @@ import {
   SparkleIcon,
   VolunteerIcon,
 } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
@@ -196,6 +197,9 @@ export function ProfilePage() {
   const scroller = useRef<HTMLDivElement>(null);
   const ring = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  // The dots fade in 310 ms after the page: their canvas, sized and drawn by measuring it, is made
+  // after the first frame instead of in the tap's own task.
+  const dotsDue = useAfterFirstPaint();
 
   // Once, after the first frame: a newer release, unless the user skipped it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page
@@ -264,7 +268,7 @@ export function ProfilePage() {
   return (
     <div className={`pf-page${dark ? ' dark' : ''}`} style={style} data-testid="profile-page">
       <div className="pf-aura" aria-hidden="true">
-        <AuraDotsBand />
+        {dotsDue && <AuraDotsBand />}
       </div>
       <div className="pf-ring" ref={ring} aria-hidden="true" />
       <div className="pf-scroll" ref={scroller}>
