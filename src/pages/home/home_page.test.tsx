@@ -100,6 +100,9 @@ interface MountOptions {
   couple?: boolean;
 }
 
+/** How long `mount` lets the page run: its first frame. */
+const FRAME_MS = 17;
+
 let lifecycle: FakeLifecycle;
 let newsService: StubNews;
 let webViews: FakeWebViewController[];
@@ -152,8 +155,9 @@ async function mount(options: MountOptions = {}) {
       />
     </RegistryContext.Provider>,
   );
+  // The sections under the day's courses come a frame after the page.
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
   });
   return { settings, curricula, navigator, pushed, prefs };
 }
@@ -424,7 +428,7 @@ describe('community section', () => {
   it('starts the web view one second after the page opens, with consent', async () => {
     vi.useFakeTimers({ now: at(9, 0) });
     await mount();
-    await advance(999);
+    await advance(999 - FRAME_MS);
     expect(webViews).toHaveLength(0);
     await advance(1);
     await advance(0);

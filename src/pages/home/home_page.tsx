@@ -10,6 +10,7 @@ import { FirstScreen } from '@/common/services/app/first_screen';
 import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
 import { useStartSnapshot } from '@/common/widgets/app/start_snapshot_keeper';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
@@ -52,6 +53,9 @@ export function HomePage() {
     const now = new Date();
     return { chosen: now, lastToday: dateOnly(now), tick: 0 };
   });
+  // The semester card, the date strip and the day's courses fill the first screen; the sections
+  // under them follow a frame later, so the tap's own task builds only what is seen at once.
+  const belowFold = useAfterFirstPaint();
   const examNews = useExamNews();
   const community = useCommunity(settings);
 
@@ -100,9 +104,11 @@ export function HomePage() {
           <SemesterCard settings={settings} />
           <DateStrip chosen={day.chosen} onSelect={(date) => setDay((s) => ({ ...s, chosen: date }))} />
           <DayBlock chosen={day.chosen} isToday={isToday} settings={settings} theme={theme} />
-          {showQuickAccess && <QuickAccessSection settings={settings} />}
-          {settings.showExamNews && <ExamNewsSection news={examNews} settings={settings} />}
-          {settings.showCommunityChannel && <CommunitySection community={community} settings={settings} />}
+          {belowFold && showQuickAccess && <QuickAccessSection settings={settings} />}
+          {belowFold && settings.showExamNews && <ExamNewsSection news={examNews} settings={settings} />}
+          {belowFold && settings.showCommunityChannel && (
+            <CommunitySection community={community} settings={settings} />
+          )}
         </div>
       </PullToRefresh>
     </div>
