@@ -13,6 +13,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { isSameDay } from '@/common/utils/dates/date_utils';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
 import { CalendarBusyIcon } from '@/common/widgets/exams/exam_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/navigator/anchored_menu';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
@@ -145,6 +146,7 @@ export function SchedulePage() {
   const [showCourses, setShowCourses] = useState(true);
   const [mode, setMode] = useState(ScheduleViewMode.calendar);
   const [loaded, setLoaded] = useState(false);
+  const wholeTerm = useAfterFirstPaint();
   const mounted = useRef(true);
   const themeRef = useRef(theme);
   themeRef.current = theme;
@@ -351,8 +353,15 @@ export function SchedulePage() {
   const summary = countdown
     ? ScheduleCountdownLogic.summarize(ScheduleCountdownLogic.build(schedule.events, new Date())).text
     : '';
+  // The first frame shows today's week and day: the course meetings of the weeks around it are
+  // enough for it, and the whole term's follow once it is on screen.
   const calendarEvents = showCourses
-    ? termAgendaEvents(schedule, curricula.currentCurriculum, timetables.currentTimetable)
+    ? termAgendaEvents(
+        schedule,
+        curricula.currentCurriculum,
+        timetables.currentTimetable,
+        wholeTerm ? undefined : new Date(),
+      )
     : schedule.events;
   const dark = theme.brightness === 'dark';
   const style = {

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { ScheduleEventModel } from '@/common/models/schedule_event_model';
+import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
+import { timedTable } from '../../../tests/support/timetable_fixtures';
 import {
   monthJumpTarget,
   monthPickerStartYear,
   monthTitle,
+  type TermEventSource,
+  termAgendaEvents,
   weekdayHeaderLabels,
 } from './schedule_page_rules';
 
@@ -61,5 +66,42 @@ describe('weekdayHeaderLabels', () => {
   it('ends on Sunday', () => {
     expect(weekdayHeaderLabels('en-US').at(-1)).toBe('Sun');
     expect(weekdayHeaderLabels('zh-CN').at(-1)).toBe('周日');
+  });
+});
+
+describe('course meetings of the calendar', () => {
+  // A term of 18 weeks from Monday 3 March 2025.
+  const term = testCurriculum('term', { startDate: d(2025, 3, 3), totalWeeks: 18 });
+  const table = timedTable('tt', ['08:00-08:45']);
+  const source = () => {
+    const asked: Array<[number, number]> = [];
+    const stored: ScheduleEventModel[] = [];
+    const s: TermEventSource = {
+      events: stored,
+      generateCourseEvents: (_c, first, last) => {
+        asked.push([first, last]);
+        return [];
+      },
+      mergeEvents: () => stored,
+    };
+    return { s, asked };
+  };
+
+  it.each([
+    ['the whole term without a day', undefined, [1, 18]],
+    ['the weeks either side of a day in week 5', d(2025, 4, 2), [4, 6]],
+    ['from week 1 on its first day', d(2025, 3, 3), [1, 2]],
+    ['from week 1 before the term', d(2025, 2, 1), [1, 2]],
+    ['the last two weeks after the term', d(2025, 9, 1), [17, 18]],
+  ])('%s', (_what, around, weeks) => {
+    const { s, asked } = source();
+    termAgendaEvents(s, term, table, around);
+    expect(asked).toEqual([weeks]);
+  });
+
+  it('takes the stored events alone without a class-time table', () => {
+    const { s, asked } = source();
+    expect(termAgendaEvents(s, term, null, d(2025, 4, 2))).toBe(s.events);
+    expect(asked).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The agenda tab's own rules: its two view modes as stored, the events of the calendar mode (the
-// stored ones, with the whole term's course meetings merged in), the month title, where a month
+// stored ones, with the term's course meetings merged in), the month title, where a month
 // chosen in the picker lands, the calendar's weekday row, and the more menu's subtitle.
 
 import type { ScheduleEventModel } from '../../common/models/schedule_event_model';
@@ -30,14 +30,25 @@ export type TermEventSource = Pick<ScheduleProvider, 'events' | 'generateCourseE
 /**
  * The stored events merged with every course meeting of the term; the stored ones alone without a
  * current curriculum or class-time table. The same list object while nothing changed.
+ *
+ * With `around`, only the meetings of the teaching week of that day and the weeks either side:
+ * all a calendar week or day page around the day can show, at a fraction of the whole term's cost.
  */
 export function termAgendaEvents(
   schedule: TermEventSource,
   curriculum: CurriculumModel | null,
   timetable: TimetableModel | null,
+  around?: Date,
 ): readonly ScheduleEventModel[] {
   if (!curriculum || !timetable) return schedule.events;
-  const courses = schedule.generateCourseEvents(curriculum, 1, curriculum.totalWeeks, timetable);
+  let first = 1;
+  let last = curriculum.totalWeeks;
+  if (around) {
+    const week = curriculum.getWeekForDate(around);
+    first = Math.max(1, week - 1);
+    last = Math.min(curriculum.totalWeeks, week + 1);
+  }
+  const courses = schedule.generateCourseEvents(curriculum, first, last, timetable);
   return schedule.mergeEvents(courses);
 }
 
