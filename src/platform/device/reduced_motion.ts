@@ -10,7 +10,8 @@ const overrideListeners = new Set<Listener>();
 let asked: { of: Window['matchMedia']; list: MediaQueryList } | null = null;
 const query = (): MediaQueryList | null => {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  if (asked?.of !== window.matchMedia) asked = { of: window.matchMedia, list: window.matchMedia('(prefers-reduced-motion: reduce)') };
+  if (asked?.of !== window.matchMedia)
+    asked = { of: window.matchMedia, list: window.matchMedia('(prefers-reduced-motion: reduce)') };
   return asked.list;
 };
 
