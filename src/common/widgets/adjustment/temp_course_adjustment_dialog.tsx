@@ -1,15 +1,19 @@
 // The temporary adjustment sheet's entry. The sheet itself loads on first use; the holiday presets
-// need the lunar calendar, which loads after the first screen, so opening waits for both.
+// need the lunar calendar, which loads after the first screen, so opening waits for both. Once
+// both are there (warmed after start-up, or opened before), the sheet opens in the caller's task.
 
 import type { TempCourseAdjustmentOptions } from '../../flows/temp_course_adjustment_state';
 import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { AppNavigator } from '../navigator/app_navigator';
+import { loadedAdjustmentSheet } from './adjustment_sheet_opener';
 
 export type { TempCourseAdjustmentOptions };
 
 export const TempCourseAdjustmentDialog = {
   /** Opens the sheet; completes when it closes. */
   async show(navigator: AppNavigator, options: TempCourseAdjustmentOptions = {}): Promise<void> {
+    const loaded = loadedAdjustmentSheet();
+    if (loaded && FestivalUtil.isLoaded) return loaded(navigator, options);
     const [{ openAdjustmentSheet }] = await Promise.all([
       import('./temp_course_adjustment_sheet'),
       FestivalUtil.load(),

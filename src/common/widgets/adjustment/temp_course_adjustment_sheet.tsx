@@ -29,6 +29,7 @@ import { showSnackBar } from '../navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
 import { AiInputStep, AiParsedStep, AiPlanStep } from './adjustment_ai_steps';
 import { DateReasonStep, DateStep, type PickDate } from './adjustment_date_steps';
+import { adjustmentSheetLoaded } from './adjustment_sheet_opener';
 import { ConfirmStep, CourseStep, ModeStep, NewTimeStep, OriginalWeekStep } from './adjustment_week_steps';
 import './temp_course_adjustment_sheet.css';
 
@@ -243,3 +244,5 @@ export async function openAdjustmentSheet(
   // The card stays drawn while it leaves, but nothing runs or changes any more.
   holder.state?.close();
 }
+
+adjustmentSheetLoaded(openAdjustmentSheet);
