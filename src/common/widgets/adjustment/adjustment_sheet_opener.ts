@@ -1,6 +1,6 @@
 // The adjustment sheet's opener, left here by the sheet's code once it has run. The entry opens
-// the sheet through it in the caller's task: an import of code already there still waits a turn
-// of the event loop, and the frame painted meanwhile puts the sheet a frame later.
+// the sheet through it on the coming frame: an import of code already there still waits a turn of
+// the event loop, and a frame painted meanwhile puts the sheet a frame later.
 
 import type { TempCourseAdjustmentOptions } from '../../flows/temp_course_adjustment_state';
 import type { AppNavigator } from '../navigator/app_navigator';

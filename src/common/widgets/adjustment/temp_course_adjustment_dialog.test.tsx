@@ -1,15 +1,19 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountCourseHolders } from '../../../../tests/support/course_holders';
+import { type FrameCallback, setFrameTickerForTesting } from '../../../platform/frame_ticker';
 import { TempCourseAdjustmentDialog } from './temp_course_adjustment_dialog';
 
 // The first open loads the sheet's code, which takes a while on a busy machine.
 const SHEET_LOAD = { timeout: 10_000 };
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setFrameTickerForTesting(null);
+});
 
 describe('TempCourseAdjustmentDialog.show', () => {
-  it('loads the sheet on the first open and, once its code is there, opens it in the same task', async () => {
+  it('loads the sheet on the first open and, once its code is there, opens it on the coming frame', async () => {
     const holders = await mountCourseHolders([], () => <p>tab</p>);
     try {
       const { navigator } = holders;
@@ -21,8 +25,18 @@ describe('TempCourseAdjustmentDialog.show', () => {
       await act(async () => navigator.pop());
       expect(closed).toBe(true);
 
-      // No await between the call and the check: the sheet is on the stack at once.
+      const frames: FrameCallback[] = [];
+      setFrameTickerForTesting({
+        subscribe: () => () => {},
+        requestFrame: (callback) => {
+          frames.push(callback);
+          return () => {};
+        },
+      });
       act(() => void TempCourseAdjustmentDialog.show(navigator, { initialWeek: 3 }));
+      expect(frames).toHaveLength(1);
+      expect(navigator.top.kind).toBe('page');
+      await act(async () => frames[0](0));
       expect(navigator.top.kind).toBe('panel');
       // The first card may still be leaving beside it.
       const open = screen

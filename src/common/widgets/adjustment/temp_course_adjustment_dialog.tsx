@@ -1,7 +1,8 @@
 // The temporary adjustment sheet's entry. The sheet itself loads on first use; the holiday presets
 // need the lunar calendar, which loads after the first screen, so opening waits for both. Once
-// both are there (warmed after start-up, or opened before), the sheet opens in the caller's task.
+// both are there (warmed after start-up, or opened before), the sheet opens on the coming frame.
 
+import { getFrameTicker } from '../../../platform/frame_ticker';
 import type { TempCourseAdjustmentOptions } from '../../flows/temp_course_adjustment_state';
 import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { AppNavigator } from '../navigator/app_navigator';
@@ -13,7 +14,12 @@ export const TempCourseAdjustmentDialog = {
   /** Opens the sheet; completes when it closes. */
   async show(navigator: AppNavigator, options: TempCourseAdjustmentOptions = {}): Promise<void> {
     const loaded = loadedAdjustmentSheet();
-    if (loaded && FestivalUtil.isLoaded) return loaded(navigator, options);
+    if (loaded && FestivalUtil.isLoaded) {
+      // At the start of the coming frame, so that the frame paints the sheet together with the
+      // closing of whatever the tap closed (the tools board), not that closing alone first.
+      await new Promise<void>((resolve) => getFrameTicker().requestFrame(() => resolve()));
+      return loaded(navigator, options);
+    }
     const [{ openAdjustmentSheet }] = await Promise.all([
       import('./temp_course_adjustment_sheet'),
       FestivalUtil.load(),
