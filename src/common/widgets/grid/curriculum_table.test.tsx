@@ -9,6 +9,7 @@ import { DefaultCoursesData } from '../../data/default_courses_data';
 import { defaultTheme, weatherTheme } from '../../models/themes/builtin_themes';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
+import { FirstScreen } from '../../services/app/first_screen';
 import { RegistryContext } from '../navigator/registry_context';
 import { DefaultCourseCardBuilder } from '../theme_builders/default_course_card_builder';
 import { CurriculumTable, resetWeatherInitForTesting, type SectionRangeAction } from './curriculum_table';
@@ -200,6 +201,24 @@ describe('CurriculumTable', () => {
     expect(shownPage()).toBe('1');
   });
 
+  it.each([
+    { screen: 'the app’s first screen', painted: false, first: 'all of them' },
+    { screen: 'a grid opened later (a tab switch)', painted: true, first: 'none, the rest a step a frame' },
+  ])('builds in the first frame of $screen $first of the cards in view', async ({ painted }) => {
+    FirstScreen.resetForTesting();
+    if (painted) FirstScreen.markPainted();
+    await mount();
+    const page = () => document.querySelector('.ct-page[data-week="1"] .ct-cells');
+    const cards = () => page()?.querySelectorAll('[data-testid="course-card"]').length ?? 0;
+    // The demo week has more cards than one step holds.
+    if (painted) {
+      expect(cards()).toBe(0);
+      expect(page()?.getAttribute('data-complete')).toBe('false');
+    }
+    await vi.waitFor(() => expect(page()?.getAttribute('data-complete')).toBe('true'));
+    expect(cards()).toBeGreaterThan(16);
+    FirstScreen.resetForTesting();
+  });
   it('selects an empty cell, confirms it on the box, and drops a selection when the week changes', async () => {
     const added: Array<[number, number, number]> = [];
     const { controller } = await mount({ onAddCourse: (d, s, e) => added.push([d, s, e]) });

@@ -44,7 +44,12 @@ import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
 import { useCourseCardBuilder } from '../theme_builders/theme_course_card_builder';
 import { type PageController, WeekPager } from './curriculum_table_pager';
 import { CurriculumTableThemeScope } from './curriculum_table_scopes';
-import { CurriculumTableWeekPage, type WeekPageData, type WeekPageHandlers } from './curriculum_table_week';
+import {
+  CurriculumTableWeekPage,
+  StagedCardsContext,
+  type WeekPageData,
+  type WeekPageHandlers,
+} from './curriculum_table_week';
 import './curriculum_table.css';
 import { useBoxWidth } from '../kit/use_box_width';
 
@@ -205,6 +210,16 @@ export function CurriculumTable(props: CurriculumTableProps) {
 
   // The deferred start-up work waits for the first grid on screen.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);
+  // A grid opened later (a tab switch) paints its frame first and its cards over the next frames;
+  // the app's first screen, which the start snapshot stands in for, gets its cards at once.
+  const [staging] = useState(() => ({ current: FirstScreen.isPainted }));
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        staging.current = false;
+      }),
+    [staging],
+  );
   useStartSnapshot();
   // A swipe made on the start snapshot pages once the grid is here: two frames later, after the
   // page has put its first week in place in its own first frame (its effects may run after ours).
@@ -521,15 +536,17 @@ export function CurriculumTable(props: CurriculumTableProps) {
           <div className="ct-background">{props.backgroundBuilder(selectedWeek)}</div>
         )}
         {width > 0 && (
-          <WeekPager
-            controller={props.pageController}
-            pageCount={Math.max(props.totalWeeks, 0)}
-            width={width}
-            renderPage={renderPage}
-            onPageChanged={onPageChanged}
-            onSettled={onSettled}
-            style={{ position: 'absolute', inset: 0 }}
-          />
+          <StagedCardsContext.Provider value={staging}>
+            <WeekPager
+              controller={props.pageController}
+              pageCount={Math.max(props.totalWeeks, 0)}
+              width={width}
+              renderPage={renderPage}
+              onPageChanged={onPageChanged}
+              onSettled={onSettled}
+              style={{ position: 'absolute', inset: 0 }}
+            />
+          </StagedCardsContext.Provider>
         )}
       </div>
     </CurriculumTableThemeScope>

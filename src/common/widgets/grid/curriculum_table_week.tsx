@@ -4,15 +4,18 @@
 // change of the page on screen re-renders the cells alone.
 
 import {
+  createContext,
   Fragment,
   type MouseEvent,
   memo,
   type ReactNode,
   startTransition,
+  useContext,
   useEffect,
   useMemo,
   useState,
 } from 'react';
+import { afterNextPaint } from '../../../platform/device/screen_metrics';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { TimetableModel } from '../../models/timetables/timetable_model';
@@ -277,7 +280,8 @@ function WeekCells({
   );
   // Themes that paint their cards on one canvas layer get them all at once: that layer draws them in
   // one pass, and a neighbour's picture must not change after it is first drawn.
-  const built = useBuiltCount(pieces.length, isOnScreen || !!data.builder.buildCellsLayer);
+  const layered = !!data.builder.buildCellsLayer;
+  const built = useBuiltCount(pieces.length, isOnScreen || layered, isOnScreen && !layered);
   const backdrop = useMemo(() => data.backdropBuilder?.() ?? null, [data.backdropBuilder]);
   const radius = cornerRadiusOf(data.theme);
   const cells: ReactNode[] = [];
@@ -355,20 +359,31 @@ function WeekCells({
 const CARDS_PER_STEP = 8;
 
 /**
+ * Whether a page mounted on screen now builds its cards a step a frame after its first frame: true
+ * while a grid opened after the app's first screen makes its first frame, so the tab shows its
+ * weeks' frame at once and no frame holds every card's style and layout.
+ */
+export const StagedCardsContext = createContext<{ readonly current: boolean } | null>(null);
+
+/**
  * How many of a page's cards are drawn. A page mounted off screen (a neighbour) builds its cards a
  * few at a time when the main thread is idle and the pager at rest; the page on screen, or with
- * `all`, has all of them.
+ * `all`, has all of them, unless it is `stageable` and mounted while its grid stages its first
+ * frame: then it adds a step each frame from the next.
  */
-function useBuiltCount(total: number, all: boolean): number {
-  const [built, setBuilt] = useState(() => (all ? total : 0));
+function useBuiltCount(total: number, all: boolean, stageable: boolean): number {
+  const staging = useContext(StagedCardsContext);
+  const [staged] = useState(() => stageable && staging?.current === true);
+  const [built, setBuilt] = useState(() => (all && !staged ? total : 0));
   const motion = usePagerMotion();
-  const done = all || built >= total;
-  // One step per idle moment: the effect runs again after each step's render.
+  const done = (all && !staged) || built >= total;
+  // One step per idle moment (per frame while staged): the effect runs again after each step's render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new count asks for the next step
   useEffect(() => {
     if (done) return;
-    return whenIdleAtRest(motion, () => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP)));
-  }, [done, built, motion]);
+    const step = () => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP));
+    return staged ? afterNextPaint(step) : whenIdleAtRest(motion, step);
+  }, [done, built, motion, staged]);
   return done ? total : built;
 }
 
