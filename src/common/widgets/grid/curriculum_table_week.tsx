@@ -263,6 +263,7 @@ function WeekCells({
 }) {
   // Pieces and their actions are made once per week and data, so a card whose inputs stay the same
   // is not drawn again when only the page on screen changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each piece keeps its week's note mark
   const pieces = useMemo(
     () =>
       layout.map((piece) => ({
@@ -274,7 +275,8 @@ function WeekCells({
           piece.isCurrentWeek && data.hasLongPress
             ? () => handlers.courseLongPress(piece.course, piece.slotCourses)
             : null,
-        noted: pieceHasNote(piece, week, data.hasNoteFor),
+        // Read on the card's first build: a page's first frame may draw none of its cards.
+        noted: null as boolean | null,
       })),
     [data, week, handlers, layout],
   );
@@ -285,7 +287,9 @@ function WeekCells({
   const backdrop = useMemo(() => data.backdropBuilder?.() ?? null, [data.backdropBuilder]);
   const radius = cornerRadiusOf(data.theme);
   const cells: ReactNode[] = [];
-  pieces.slice(0, built).forEach(({ piece, rect, startClock, tap, longPress, noted }, i) => {
+  pieces.slice(0, built).forEach((entry, i) => {
+    const { piece, rect, startClock, tap, longPress } = entry;
+    entry.noted ??= pieceHasNote(piece, week, data.hasNoteFor);
     const key = `${i}:${piece.course.id}:${piece.startSection}`;
     cells.push(
       <Fragment key={key}>
@@ -311,7 +315,7 @@ function WeekCells({
         )}
       </Fragment>,
     );
-    if (noted) {
+    if (entry.noted) {
       cells.push(
         <div
           key={`${key}:note`}
