@@ -199,8 +199,13 @@ export function CurriculumPage() {
   // The first read of the notes file gives marks too, though it counts no revision.
   const notesRevision = useHolderValue(notes, (h) => (h.loaded ? h.revision : -1));
 
-  const [pageController] = useState(() => new PageController(0));
-  const [weekNotifier] = useState(() => new ValueNotifier(1));
+  // Today's week from the first frame: the pager and the title do not show week 1 first and move
+  // a frame later. A preview's week is put in place in the page's first frame.
+  const [firstWeek] = useState(() =>
+    argsMap(rawArgs)?.preview === true ? 1 : (curricula.currentCurriculum?.getCurrentWeek() ?? 1),
+  );
+  const [pageController] = useState(() => new PageController(firstWeek - 1));
+  const [weekNotifier] = useState(() => new ValueNotifier(firstWeek));
   const [stripOpen, setStripOpen] = useState(false);
   const [, setResumeTick] = useState(0);
   const stripList = useRef<HTMLDivElement>(null);
@@ -219,7 +224,11 @@ export function CurriculumPage() {
   // Parsed again only for another argument map.
   const preview = useMemo(() => (isPreview && args ? readPreview(args) : null), [isPreview, args]);
   const payload = preview?.payload ?? null;
-  const demoCourses = useMemo(() => DefaultCoursesData.getDefaultCourses(2).slice(0, 10), []);
+  // Made only for a theme preview without courses of its own.
+  const demoCourses = useMemo<readonly CourseModel[]>(
+    () => (isThemePreview ? DefaultCoursesData.getDefaultCourses(2).slice(0, 10) : []),
+    [isThemePreview],
+  );
 
   const ownCourses = currentRecord?.courses ?? curricula.courses;
   let shownCourses: readonly CourseModel[];
