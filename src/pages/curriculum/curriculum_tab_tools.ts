@@ -7,6 +7,11 @@ import type { CurriculumTabHost } from './curriculum_tab_host';
 
 const actions = () => import('./curriculum_tab_actions');
 
+/** Fetches and runs the course sheets' and tools' code ahead of their first use. */
+export function warmCurriculumTabTools(): Promise<unknown> {
+  return actions();
+}
+
 /** Opens the tools board under its button and carries out the chosen tool. */
 export async function openToolsBoard(host: CurriculumTabHost, anchor: Element): Promise<void> {
   const [{ CommandBoardMenu }, tools] = await Promise.all([
