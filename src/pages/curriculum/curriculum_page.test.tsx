@@ -46,7 +46,7 @@ function seededCurricula(): string {
   return JSON.stringify([make('a', '甲', addDays(monday, -35)), make('b', '乙', addDays(monday, -14))]);
 }
 
-async function mount(rootArgs?: unknown) {
+async function mount(rootArgs?: unknown, onFirstCommit?: () => void) {
   const prefs = PreferenceStore.inMemory({ curriculums_data: seededCurricula(), current_curriculum_id: 'a' });
   const settings = new SettingsProvider(prefs);
   await settings.init();
@@ -69,6 +69,7 @@ async function mount(rootArgs?: unknown) {
       <NavigatorView navigator={navigator} routes={{ '/': () => <CurriculumPage /> }} />
     </RegistryContext.Provider>,
   );
+  onFirstCommit?.();
   await frames();
   return { curricula, navigator };
 }
@@ -117,6 +118,17 @@ describe('CurriculumPage week link', () => {
     fireEvent.click(screen.getByTestId('jump-chip'));
     expect(animate).toHaveBeenCalledWith(5, 300);
     expect(curricula.selectedWeek).toBe(6);
+  });
+
+  it('builds today’s week, titled so, in its first frame, not week 1 moved a frame later', async () => {
+    let first: unknown = null;
+    await mount(undefined, () => {
+      first = {
+        weeks: [...document.querySelectorAll('.ct-page')].map((p) => p.getAttribute('data-week')),
+        title: weekShown(),
+      };
+    });
+    expect(first).toEqual({ weeks: ['6'], title: '6' });
   });
 
   it('switches between two curricula and opens the other on its own week', async () => {
