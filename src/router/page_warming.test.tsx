@@ -17,7 +17,7 @@ async function settingsWith(change: (s: SettingsProvider) => void = () => {}) {
 }
 
 describe('pageWarmingEntries', () => {
-  it('warms the tabs, then the shortcuts in the order the student set, then the tools board', async () => {
+  it('warms the tabs and the course sheet, then the shortcuts in the order the student set, then the tools board', async () => {
     const settings = await settingsWith((s) => {
       s.disableAllQuickAccessItems();
       s.setQuickAccessItemEnabled('cet', true);
@@ -28,11 +28,12 @@ describe('pageWarmingEntries', () => {
     const names = pageWarmingEntries(settings).map((e) => e.name);
     const shortcuts = settings.enabledQuickAccessItems.map((i) => i.id);
     expect(shortcuts).toEqual(['score', 'cet']);
-    expect(names.slice(0, 13)).toEqual([
+    expect(names.slice(0, 14)).toEqual([
       '/home',
       '/curriculum',
       'tab:schedule',
       '/profile',
+      'sheet:course',
       '/score_list',
       '/cet',
       '/curriculum_list',

@@ -11,14 +11,17 @@ import {
   warmingOrder,
 } from '@/common/services/app/page_warming';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import { warmCurriculumTabTools } from '@/pages/curriculum/curriculum_tab_tools';
 import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { routeCode, scheduleTabCode } from './app_router';
 
 const ADJUSTMENT_SHEET = 'sheet:temp_adjustment';
 
-/** The tabs' own routes, in tab order. */
-const TABS = ['/home', '/curriculum', 'tab:schedule', '/profile'];
+const COURSE_SHEET = 'sheet:course';
+
+/** The tabs' own routes, in tab order, and the sheet a tap on a timetable card opens. */
+const TABS = ['/home', '/curriculum', 'tab:schedule', '/profile', COURSE_SHEET];
 
 /** The tools board's tiles that open a page or a sheet with code of its own, in board order. */
 const BOARD = [
@@ -36,6 +39,8 @@ const sheetCode: Readonly<Record<string, () => Promise<unknown>>> = {
   [ADJUSTMENT_SHEET]: () =>
     Promise.all([import('@/common/widgets/adjustment/temp_course_adjustment_sheet'), FestivalUtil.load()]),
   'tab:schedule': () => scheduleTabCode.fetch(),
+  // With the tools board's code.
+  [COURSE_SHEET]: warmCurriculumTabTools,
 };
 
 function loaderOf(name: string): (() => Promise<unknown>) | undefined {

@@ -27,7 +27,6 @@ import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_pro
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import { warmInIdleSlices } from '@/common/services/app/page_warming';
 import { curriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
 import { showsWeatherSky } from '@/common/services/grid/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/services/grid/week_grid_geometry';
@@ -53,7 +52,6 @@ import { WeatherBackdrop } from '@/common/widgets/weather/weather_backdrop';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { requestFrame } from '@/platform/device/screen_metrics';
-import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { APP_BAR_HEIGHT, CurriculumAppBar } from './curriculum_app_bar';
 import type { CurriculumTabHost, PreviewState } from './curriculum_tab_host';
@@ -63,7 +61,6 @@ import {
   openToolsBoard,
   showConflictCoursesDialog,
   showImportShareCodeDialog,
-  warmCurriculumTabTools,
 } from './curriculum_tab_tools';
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import { WallpaperLayer } from './widgets/wallpaper_layer';
@@ -74,8 +71,6 @@ const CurriculumSpinner = lazy(() =>
 );
 
 const LIGHT_PAGE = 0xfffcfcfc;
-// The first swipes and the start-up's deferred steps go first.
-const WARM_SHEET_AFTER_MS = 2000;
 
 type Args = Record<string, unknown>;
 
@@ -386,22 +381,6 @@ export function CurriculumPage() {
       cancelFirstFrame();
       unlisten();
       if (listening) curricula.selectedWeekNotifier.removeListener(onSelectedWeek);
-    };
-  }, []);
-
-  // The course sheet's code comes in an idle moment a while after the tab is shown (as the app's
-  // other pages are warmed), so the first tap on a card opens the sheet without a fetch.
-  useEffect(() => {
-    const stop = new AbortController();
-    const timer = setTimeout(() => {
-      void warmInIdleSlices([{ name: 'sheet:course', load: warmCurriculumTabTools }], getIdleWork(), {
-        signal: stop.signal,
-        onFailure: (_, error) => debugLog('课程详情预热失败: ', error),
-      });
-    }, WARM_SHEET_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      stop.abort();
     };
   }, []);
 
