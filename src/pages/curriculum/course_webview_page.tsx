@@ -4,6 +4,7 @@
 
 import { Switch } from 'antd-mobile';
 import { useContext, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { SchoolApi } from '@/common/api/school_api';
 import type { SchoolModel } from '@/common/models/timetables/school_model';
 import { SchoolProvider } from '@/common/providers/school_provider';
@@ -93,9 +94,14 @@ function CourseWebviewBody({ frame, session }: PageState) {
     void frame.handleBack();
     return true;
   });
+  // The questionnaire's frame element is made on its first opening, not with the page.
+  const [questionnaireFramed, setQuestionnaireFramed] = useState(false);
   // Without a questionnaire address (or when its web view fails) the progress page stands in.
   const openAdaptation = async () => {
-    if (frame.questionnaireUrl !== null && (await frame.showAdaptationQuestionnaire())) return;
+    if (frame.questionnaireUrl !== null) {
+      if (!questionnaireFramed) flushSync(() => setQuestionnaireFramed(true));
+      if (await frame.showAdaptationQuestionnaire()) return;
+    }
     void navigator.pushNamed('/adaptation_progress');
   };
   return (
@@ -146,7 +152,7 @@ function CourseWebviewBody({ frame, session }: PageState) {
             ) : null,
         }}
       />
-      <AdaptationQuestionnaireView frame={frame} />
+      <AdaptationQuestionnaireView frame={frame} framed={questionnaireFramed} />
     </div>
   );
 }

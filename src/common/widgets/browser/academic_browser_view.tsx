@@ -15,7 +15,7 @@ import {
   MoreOutline,
   RightOutline,
 } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { webViewHostFor } from '../../../platform/web_view/web_view';
 import {
   type AcademicBrowserFrame,
@@ -130,10 +130,14 @@ export function AcademicBrowserView({
   const iframe = useRef<HTMLIFrameElement | null>(null);
   const landscape = useLandscape(root);
   const [typing, setTyping] = useState(false);
+  // The frame element is made when the browser first opens (making one is a long task on a slow
+  // phone, too long for the picker's first frame) and kept from then on.
+  const [framed, setFramed] = useState(false);
+  if (frame.isBrowserOpen && !framed) setFramed(true);
 
   useEffect(() => {
-    if (iframe.current) frame.attachHost(webViewHostFor(iframe.current));
-  }, [frame]);
+    if (framed && iframe.current) frame.attachHost(webViewHostFor(iframe.current));
+  }, [frame, framed]);
 
   const capabilities = frame.capabilities;
   const features = frame.features;
@@ -234,7 +238,9 @@ export function AcademicBrowserView({
       )}
       <div className="abv-divider" />
       <div className="abv-webarea">
-        <WebViewFrame frameRef={iframe} title="教务系统" width={desktop ? frame.viewportWidth : 0} />
+        {framed && (
+          <WebViewFrame frameRef={iframe} title="教务系统" width={desktop ? frame.viewportWidth : 0} />
+        )}
         {frame.isLoading && (
           <div
             className={`abv-progress ${progress >= 100 ? 'abv-progress-indeterminate' : ''}`}
@@ -271,16 +277,24 @@ export function AcademicBrowserView({
 }
 
 /**
- * The school-adaptation questionnaire: its own frame element, always rendered (hidden while
- * closed) so that its page stays for the next opening.
+ * The school-adaptation questionnaire: its own frame element, made once `framed` (before its
+ * first opening) and then always rendered (hidden while closed) so that its page stays for the
+ * next opening.
  */
-export function AdaptationQuestionnaireView({ frame }: { frame: AcademicBrowserFrame }) {
+export function AdaptationQuestionnaireView({
+  frame,
+  framed,
+}: {
+  frame: AcademicBrowserFrame;
+  framed: boolean;
+}) {
   useListenable(frame);
   const iframe = useRef<HTMLIFrameElement | null>(null);
 
-  useEffect(() => {
-    if (iframe.current) frame.attachQuestionnaireHost(webViewHostFor(iframe.current));
-  }, [frame]);
+  // In the commit that makes the element: the opening that asked for it follows at once.
+  useLayoutEffect(() => {
+    if (framed && iframe.current) frame.attachQuestionnaireHost(webViewHostFor(iframe.current));
+  }, [frame, framed]);
 
   const hidden = !frame.showsQuestionnaire;
   return (
@@ -293,7 +307,7 @@ export function AdaptationQuestionnaireView({ frame }: { frame: AcademicBrowserF
       )}
       <div className="abv-divider" />
       <div className="abv-webarea">
-        <iframe ref={iframe} className="abv-questionnaire-webview" title="申请学校适配" />
+        {framed && <iframe ref={iframe} className="abv-questionnaire-webview" title="申请学校适配" />}
       </div>
     </div>
   );

@@ -22,6 +22,7 @@ import { webViewHostFor } from '../../../platform/web_view/web_view';
 import { OfficialSiteSession } from '../../services/certificates/official_site_session';
 import { argbToCss } from '../../utils/color_utils';
 import { WebviewErrorView } from '../browser/webview_error_view';
+import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import { useBackGuard, useNavigator } from '../navigator/navigator_view';
 import { useListenable } from '../navigator/use_listenable';
 import { examAppBar, examThemeVars, useExamTheme } from './exam_module_widgets';
@@ -78,6 +79,8 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
   const theme = useExamTheme();
   useListenable(session);
 
+  // The frame element follows the page's first frame: making it is a long task on a slow phone.
+  const framed = useAfterFirstPaint();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const target = useRef(p.startUrl);
   // The frame mounts once per site: on opening, and for each chosen province.
@@ -163,16 +166,18 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
           p.selector?.(choose)
         ) : (
           <>
-            <iframe
-              ref={attachFrame}
-              key={session.provinceName}
-              title={title}
-              className="osw-frame"
-              style={{
-                background: argbToCss(theme.brightness === 'dark' ? DARK_BACKGROUND : 0xffffffff),
-                visibility: session.loadFailed ? 'hidden' : undefined,
-              }}
-            />
+            {framed && (
+              <iframe
+                ref={attachFrame}
+                key={session.provinceName}
+                title={title}
+                className="osw-frame"
+                style={{
+                  background: argbToCss(theme.brightness === 'dark' ? DARK_BACKGROUND : 0xffffffff),
+                  visibility: session.loadFailed ? 'hidden' : undefined,
+                }}
+              />
+            )}
             {session.loadFailed && (
               <div className="osw-error">
                 <WebviewErrorView
