@@ -1,7 +1,7 @@
 // The first screen of every academic-system page: recent schools on top, the directory's schools
 // that support one module, a search field and the host's extra actions.
 
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getHaptics, HapticKind } from '../../../platform/device/haptics';
@@ -16,6 +16,7 @@ import {
   SchoolPickerController,
 } from '../../services/academic_browser/school_picker_controller';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
+import { BrowserSpinner } from './browser_spinner';
 import { WebviewErrorView } from './webview_error_view';
 import './school_import_picker.css';
 
@@ -83,7 +84,7 @@ export function SchoolImportPicker(props: SchoolImportPickerProps) {
         <PickerBody {...props} controller={controller} />
       ) : (
         <div className="sip-center">
-          <SpinLoading color="primary" />
+          <BrowserSpinner />
         </div>
       )}
     </div>
@@ -214,7 +215,7 @@ function ListArea({
     case 'spinner':
       return (
         <div className="sip-center" aria-busy="true">
-          <SpinLoading color="primary" />
+          <BrowserSpinner />
         </div>
       );
     case 'error':
@@ -287,7 +288,7 @@ function ListArea({
           </section>
           {controller.loadingMore && (
             <div className="sip-more-spinner">
-              <SpinLoading color="primary" style={{ '--size': '22px' }} />
+              <BrowserSpinner size="22px" />
             </div>
           )}
           <div className="sip-list-end" />

@@ -1,0 +1,27 @@
+// The academic-system pages' loading spinner: antd-mobile's ring and motion, the stroke's sweep
+// run by CSS. Its own spinner animates through a JS spring, whose set-up and per-frame script
+// lengthened the pages' first frames on a slow phone.
+
+import type { CSSProperties } from 'react';
+import './browser_spinner.css';
+
+const CIRCUMFERENCE = 15 * Math.PI * 2;
+
+export function BrowserSpinner({ size }: { size?: string }) {
+  return (
+    <div className="bsp-spinner" style={size ? ({ '--size': size } as CSSProperties) : undefined}>
+      <svg className="bsp-spinner-svg" viewBox="0 0 32 32" aria-hidden="true">
+        <circle
+          className="bsp-spinner-fill"
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={CIRCUMFERENCE}
+          strokeLinecap="square"
+          r={15}
+          cx={16}
+          cy={16}
+        />
+      </svg>
+    </div>
+  );
+}
