@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
@@ -24,6 +24,8 @@ async function openPage(capabilities: Partial<WebViewCapabilities>) {
     void navigator.pushNamed(ROUTE);
   });
   await screen.findByText('AI 智能识别课表');
+  // The web view is made after the guide's first frame.
+  await waitFor(() => expect(host.current).not.toBeNull());
   return { host, history, navigator };
 }
 

@@ -28,6 +28,7 @@ import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/wi
 import { ComputerIcon, SmartphoneIcon } from '@/common/widgets/browser/browser_icons';
 import { BrowserSheetRow } from '@/common/widgets/browser/browser_more_sheet';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -80,10 +81,12 @@ function AiWebviewImportBody({
 }) {
   useListenable(session);
   const iframe = useRef<HTMLIFrameElement | null>(null);
+  // The frame element follows the guide's first frame: making it is a long task on a slow phone.
+  const framed = useAfterFirstPaint();
 
   useEffect(() => {
-    if (iframe.current) void session.initWebView(webViewHostFor(iframe.current));
-  }, [session]);
+    if (framed && iframe.current) void session.initWebView(webViewHostFor(iframe.current));
+  }, [session, framed]);
 
   // System back inside the browser goes back in the page, else to the guide; never off the page.
   useBackGuard(() => {
@@ -96,7 +99,12 @@ function AiWebviewImportBody({
   return (
     <div className="awi-page">
       {!browser && <GuideView session={session} onBack={() => navigator.pop()} />}
-      <BrowserView session={session} navigator={navigator} iframe={iframe} hidden={!browser} />
+      <BrowserView
+        session={session}
+        navigator={navigator}
+        iframe={framed ? iframe : null}
+        hidden={!browser}
+      />
       <AiOverlay session={session} />
     </div>
   );
@@ -251,7 +259,8 @@ function BrowserView({
 }: {
   session: AiWebviewImportSession;
   navigator: AppNavigator;
-  iframe: React.RefObject<HTMLIFrameElement | null>;
+  /** Null until the frame element is made. */
+  iframe: React.RefObject<HTMLIFrameElement | null> | null;
   hidden: boolean;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
@@ -323,7 +332,7 @@ function BrowserView({
       )}
       <div className="abv-divider" />
       <div className="abv-webarea">
-        <WebViewFrame frameRef={iframe} title="网页" width={desktop ? DESKTOP_WIDTH : 0} />
+        {iframe && <WebViewFrame frameRef={iframe} title="网页" width={desktop ? DESKTOP_WIDTH : 0} />}
         {session.pageLoading && session.browserShown && (
           <div className="abv-progress abv-progress-indeterminate awi-progress" role="progressbar">
             <div className="abv-progress-bar" />
