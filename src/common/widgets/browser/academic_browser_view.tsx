@@ -130,8 +130,8 @@ export function AcademicBrowserView({
   const iframe = useRef<HTMLIFrameElement | null>(null);
   const landscape = useLandscape(root);
   const [typing, setTyping] = useState(false);
-  // The frame element is made when the browser first opens (making one is a long task on a slow
-  // phone, too long for the picker's first frame) and kept from then on.
+  // The browser and its frame element are made when it first opens (making the element is a long
+  // task on a slow phone, too long for the picker's first frame) and kept from then on.
   const [framed, setFramed] = useState(false);
   if (frame.isBrowserOpen && !framed) setFramed(true);
 
@@ -192,6 +192,8 @@ export function AcademicBrowserView({
 
   const pill = <FrameAddressPill frame={frame} cacheClearing={cacheClearing} onFocusChange={setTyping} />;
 
+  // Nothing of the browser is built while the picker is all the page has shown.
+  if (!framed) return <div ref={root} className="abv" hidden aria-hidden />;
   return (
     <div
       ref={root}
@@ -238,9 +240,7 @@ export function AcademicBrowserView({
       )}
       <div className="abv-divider" />
       <div className="abv-webarea">
-        {framed && (
-          <WebViewFrame frameRef={iframe} title="教务系统" width={desktop ? frame.viewportWidth : 0} />
-        )}
+        <WebViewFrame frameRef={iframe} title="教务系统" width={desktop ? frame.viewportWidth : 0} />
         {frame.isLoading && (
           <div
             className={`abv-progress ${progress >= 100 ? 'abv-progress-indeterminate' : ''}`}
