@@ -81,7 +81,8 @@ function AiWebviewImportBody({
 }) {
   useListenable(session);
   const iframe = useRef<HTMLIFrameElement | null>(null);
-  // The frame element follows the guide's first frame: making it is a long task on a slow phone.
+  // The browser view and its frame element follow the guide's first frame: making the element is
+  // a long task on a slow phone.
   const framed = useAfterFirstPaint();
 
   useEffect(() => {
@@ -99,12 +100,7 @@ function AiWebviewImportBody({
   return (
     <div className="awi-page">
       {!browser && <GuideView session={session} onBack={() => navigator.pop()} />}
-      <BrowserView
-        session={session}
-        navigator={navigator}
-        iframe={framed ? iframe : null}
-        hidden={!browser}
-      />
+      {framed && <BrowserView session={session} navigator={navigator} iframe={iframe} hidden={!browser} />}
       <AiOverlay session={session} />
     </div>
   );
@@ -259,8 +255,7 @@ function BrowserView({
 }: {
   session: AiWebviewImportSession;
   navigator: AppNavigator;
-  /** Null until the frame element is made. */
-  iframe: React.RefObject<HTMLIFrameElement | null> | null;
+  iframe: React.RefObject<HTMLIFrameElement | null>;
   hidden: boolean;
 }) {
   const root = useRef<HTMLDivElement | null>(null);
@@ -332,7 +327,7 @@ function BrowserView({
       )}
       <div className="abv-divider" />
       <div className="abv-webarea">
-        {iframe && <WebViewFrame frameRef={iframe} title="网页" width={desktop ? DESKTOP_WIDTH : 0} />}
+        <WebViewFrame frameRef={iframe} title="网页" width={desktop ? DESKTOP_WIDTH : 0} />
         {session.pageLoading && session.browserShown && (
           <div className="abv-progress abv-progress-indeterminate awi-progress" role="progressbar">
             <div className="abv-progress-bar" />
