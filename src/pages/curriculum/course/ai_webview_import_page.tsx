@@ -27,8 +27,8 @@ import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai/ai_stream_view
 import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/widgets/browser/browser_bars';
 import { ComputerIcon, SmartphoneIcon } from '@/common/widgets/browser/browser_icons';
 import { BrowserSheetRow } from '@/common/widgets/browser/browser_more_sheet';
+import { useIdleAfterPaint } from '@/common/widgets/browser/use_idle_after_paint';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
-import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useBackGuard, useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -81,9 +81,9 @@ function AiWebviewImportBody({
 }) {
   useListenable(session);
   const iframe = useRef<HTMLIFrameElement | null>(null);
-  // The browser view and its frame element follow the guide's first frame: making the element is
-  // a long task on a slow phone.
-  const framed = useAfterFirstPaint();
+  // The browser view and its frame element are made once the guide is painted and the page idle:
+  // making the element is a long task on a slow phone.
+  const framed = useIdleAfterPaint();
 
   useEffect(() => {
     if (framed && iframe.current) void session.initWebView(webViewHostFor(iframe.current));
