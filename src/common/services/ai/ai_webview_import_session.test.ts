@@ -123,6 +123,19 @@ describe('AiWebviewImportSession browser', () => {
     expect(snacks).toEqual(['请输入教务系统网址', '无效的URL格式: https://exa mple.edu']);
   });
 
+  it('keeps an address typed and opened before its web view is made, and loads it then', async () => {
+    const late = new AiWebviewImportSession({ ai, openPreview: () => {}, showSnackBar: () => {} });
+    const lateHost = new FakeWebViewHost({ userAgent: false });
+    late.setAddressText('jw.example.edu/kb');
+    expect(late.loadUrlFromAddressBar()).toBe(true);
+    expect(late.hasWebView).toBe(false);
+    await late.initWebView(lateHost);
+    expect(late.addressText).toBe(PAGE);
+    expect(lateHost.current!.loads).toEqual([PAGE]);
+    expect(late.browserShown && late.hasWebView).toBe(true);
+    late.dispose();
+  });
+
   it('follows the page into the address and the loading line, but not about: pages', async () => {
     await openPage();
     expect(session.pageLoading).toBe(false);

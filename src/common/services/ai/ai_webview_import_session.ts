@@ -111,6 +111,8 @@ export function thinkingPanelMaxHeight(thinking: string): number {
 export class AiWebviewImportSession extends ChangeNotifier {
   private readonly typewriter = new ThinkingTypewriter();
   private controller: WebViewController | null = null;
+  /** An address opened before the web view was made: it loads once the web view is there. */
+  private pendingAddress: string | null = null;
   private _pageLoading = true;
   private _desktopMode = false;
   private _browserShown = false;
@@ -173,10 +175,10 @@ export class AiWebviewImportSession extends ChangeNotifier {
 
   /**
    * Builds the one web view of the page: mobile user agent, zoom, no channels. It starts empty:
-   * an empty address is the start page. Mixed content stays blocked.
+   * an empty address is the start page; one opened before it was made loads now. Mixed content
+   * stays blocked.
    */
   async initWebView(host: WebViewHost): Promise<void> {
-    this._addressText = '';
     const controller = await host.createController({
       userAgent: MOBILE_USER_AGENT,
       zoomEnabled: true,
@@ -195,7 +197,17 @@ export class AiWebviewImportSession extends ChangeNotifier {
       return;
     }
     this.controller = controller;
+    const pending = this.pendingAddress;
+    this.pendingAddress = null;
+    if (pending !== null) this.loadAddress(controller, pending);
     this.notifyListeners();
+  }
+
+  private loadAddress(controller: WebViewController, address: string): void {
+    controller.loadUrl(address).catch((error) => {
+      debugLog(`AI 网页导入: 打开地址失败: ${errorText(error)}`);
+      this.deps.showSnackBar(`${AiWebviewTexts.invalidUrl}${address}`, { durationMs: 3000 });
+    });
   }
 
   private onPage(url: string, loading: boolean): void {
@@ -219,10 +231,8 @@ export class AiWebviewImportSession extends ChangeNotifier {
       this.deps.showSnackBar(`${AiWebviewTexts.invalidUrl}${address}`, { durationMs: 3000 });
       return false;
     }
-    this.controller?.loadUrl(address).catch((error) => {
-      debugLog(`AI 网页导入: 打开地址失败: ${errorText(error)}`);
-      this.deps.showSnackBar(`${AiWebviewTexts.invalidUrl}${address}`, { durationMs: 3000 });
-    });
+    if (this.controller) this.loadAddress(this.controller, address);
+    else this.pendingAddress = address;
     this._addressText = address;
     this._browserShown = true;
     this.notifyListeners();
