@@ -22,6 +22,7 @@ import { type CurriculumTheme, copyProperties } from '../../models/themes/curric
 import { CourseModel } from '../../models/timetables/course_model';
 import { WeatherModel } from '../../models/weather_model';
 import { WeatherProvider } from '../../providers/weather_provider';
+import { FirstScreen } from '../../services/app/first_screen';
 import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';
 import { CurriculumTable } from '../grid/curriculum_table';
 import { PageController } from '../grid/curriculum_table_pager';
@@ -55,6 +56,8 @@ async function mount(
   theme: CurriculumTheme,
   { courses = levelSix, weather }: { courses?: readonly CourseModel[]; weather?: WeatherProvider } = {},
 ) {
+  // Each grid is the app's first screen, which gets all its cards in its first frame.
+  FirstScreen.resetForTesting();
   const registry = await gridHolders(weather);
   const controller = new PageController(0);
   const table = (theme: CurriculumTheme) => (
