@@ -86,8 +86,15 @@ const logged = (start: string) =>
 
 describe('HomeWidgetService builds', () => {
   it('refreshes all four payloads in turn, each stored, then redrawn widget by widget, then re-armed', async () => {
-    const done = HomeWidgetService.updateAllWidgets();
-    await vi.advanceTimersByTimeAsync(400);
+    // The week build's label warm-up yields in tasks of its own between the timed pauses.
+    let finished = false;
+    const done = HomeWidgetService.updateAllWidgets().then(() => {
+      finished = true;
+    });
+    while (!finished) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     await done;
     expect(bridge.order).toEqual([
       'save week_courses_data',

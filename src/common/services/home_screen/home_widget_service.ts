@@ -24,8 +24,8 @@ import type { JsonMap } from '../../utils/json_fields';
 import { FirstScreen } from '../app/first_screen';
 import { buildRecentPayload, buildTodayPayload } from './course_day_payloads';
 import { buildScheduleWidgetsPayload, gatherScheduleItems } from './schedule_widget_payload';
-import { buildWeekPayload } from './week_widget_payload';
-import { LOG, readCurrentCurriculum } from './widget_payload_readers';
+import { buildWeekPayload, warmFestivalLabels } from './week_widget_payload';
+import { LOG, readCurrentCurriculum, readWeekBarFestivalSettings } from './widget_payload_readers';
 
 /** The widget store's keys, one payload each. */
 export const WidgetStoreKeys = {
@@ -120,7 +120,7 @@ function courseBuild(
   name: 'week' | 'today' | 'recent',
   texts: { start: string; done: string; failure: string },
   build: (prefs: PreferenceStore, curriculum: CurriculumModel, now: Date) => JsonMap,
-  before?: () => Promise<unknown>,
+  before?: (prefs: PreferenceStore, curriculum: CurriculumModel) => Promise<unknown>,
 ): Promise<void> {
   return guarded(texts.failure, async (prefs) => {
     debugLog(`${LOG}${texts.start}`);
@@ -129,7 +129,7 @@ function courseBuild(
       debugLog(`${LOG}未找到课表数据`);
       return;
     }
-    await before?.();
+    await before?.(prefs, curriculum);
     await publish(getHomeWidgetBridge(), name, build(prefs, curriculum, new Date()));
     debugLog(`${LOG}${texts.done}`);
     await rescheduleWidgetRefresh();
@@ -178,8 +178,15 @@ export class HomeWidgetService {
       buildWeekPayload,
       // The week bar's labels need the lunar calendar, which is not loaded before the first screen
       // has been painted: a build before that has no labels, and the start-up refresh has them.
-      async () => {
+      // Its labels are worked out a few days per task first, and the build then finds them ready.
+      async (prefs, curriculum) => {
         if (FirstScreen.isPainted) await FestivalUtil.load();
+        await warmFestivalLabels(
+          curriculum,
+          readWeekBarFestivalSettings(prefs),
+          new Date(),
+          yieldToEventLoop,
+        );
       },
     );
   }

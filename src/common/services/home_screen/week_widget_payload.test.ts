@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/storage/preferences';
@@ -6,7 +6,12 @@ import { DEFAULT_WIDGET_COLORS, WidgetThemeModel } from '../../models/themes/wid
 import { type CourseFields, CourseModel } from '../../models/timetables/course_model';
 import type { CurriculumFields } from '../../models/timetables/curriculum_model';
 import { FestivalUtil } from '../../utils/dates/festival_util';
-import { buildWeekPayload, coursesForWeekWidget } from './week_widget_payload';
+import {
+  buildWeekPayload,
+  coursesForWeekWidget,
+  FESTIVAL_SLICE_MS,
+  warmFestivalLabels,
+} from './week_widget_payload';
 import { colorText } from './widget_payload_readers';
 
 beforeAll(() => FestivalUtil.load());
@@ -219,6 +224,40 @@ describe('week payload dates and festivals', () => {
     const stored = PreferenceStore.inMemory({ show_week_bar_solar_term: true });
     const payload = buildWeekPayload(stored, term([]), new Date(2025, 2, 5, 9));
     expect((payload.weekDates as Day[])[2].festival).toBe('惊蛰');
+  });
+});
+
+describe('week payload label warm-up', () => {
+  const ALL_ON = { enabled: true, traditional: true, western: true, solarTerm: true };
+
+  it('works out every day of the week and the table ahead, handing the thread back between slices', async () => {
+    // A term of 2031 that no other case has looked up.
+    const curriculum = term([], { startDate: new Date(2031, 1, 17), totalWeeks: 18 });
+    const now = new Date(2031, 2, 5, 9);
+    const before = FestivalUtil.cachedDayCount();
+    // Each look at the clock is a whole slice later: every day gets a slice of its own.
+    let clock = 0;
+    const spy = vi.spyOn(performance, 'now').mockImplementation(() => (clock += FESTIVAL_SLICE_MS + 1));
+    let yields = 0;
+    try {
+      await warmFestivalLabels(curriculum, ALL_ON, now, async () => {
+        yields++;
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    const tableDays = 18 * 7 + 14;
+    expect(FestivalUtil.cachedDayCount() - before).toBe(tableDays);
+    expect(yields).toBeGreaterThanOrEqual(tableDays);
+  });
+
+  it('does nothing with the festival switch off', async () => {
+    const before = FestivalUtil.cachedDayCount();
+    const off = { ...ALL_ON, enabled: false };
+    await warmFestivalLabels(term([], { startDate: new Date(2033, 1, 14) }), off, new Date(2033, 2, 1), () =>
+      Promise.reject(new Error('no slice expected')),
+    );
+    expect(FestivalUtil.cachedDayCount()).toBe(before);
   });
 });
 

@@ -53,6 +53,14 @@ function festivalOf(day: Date, festival: WeekBarFestivalSettings): string {
   return FestivalUtil.festivalFor(day, { traditional, western, solarTerm }) ?? '';
 }
 
+/** The seven days of the week shown. */
+function generateWeekDays(week: number, curriculum: CurriculumModel, now: Date): Date[] {
+  const first = curriculum.startDate
+    ? addDays(curriculum.startDate, (week - 1) * 7)
+    : addDays(now, -(weekdayOf(now) - 1));
+  return Array.from({ length: 7 }, (_, i) => addDays(first, i));
+}
+
 /** The seven days of the week shown, from the start date's weekday on (Monday without a start date). */
 export function generateWeekDates(
   week: number,
@@ -60,29 +68,31 @@ export function generateWeekDates(
   festival: WeekBarFestivalSettings,
   now: Date,
 ): Array<{ date: Date; json: JsonMap }> {
-  const first = curriculum.startDate
-    ? addDays(curriculum.startDate, (week - 1) * 7)
-    : addDays(now, -(weekdayOf(now) - 1));
-  return Array.from({ length: 7 }, (_, i) => {
-    const date = addDays(first, i);
-    return {
-      date,
-      json: {
-        weekday: weekdayOf(date),
-        day: date.getDate(),
-        month: date.getMonth() + 1,
-        isToday: isSameDay(date, now),
-        weekdayName: weekdayName(weekdayOf(date)),
-        festival: festivalOf(date, festival),
-      },
-    };
-  });
+  return generateWeekDays(week, curriculum, now).map((date) => ({
+    date,
+    json: {
+      weekday: weekdayOf(date),
+      day: date.getDate(),
+      month: date.getMonth() + 1,
+      isToday: isSameDay(date, now),
+      weekdayName: weekdayName(weekdayOf(date)),
+      festival: festivalOf(date, festival),
+    },
+  }));
 }
 
 /** "20250101": year to four digits, month and day to two, no separators. */
 export function festivalDateKey(date: Date): string {
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1, 2)}${pad(date.getDate(), 2)}`;
+}
+
+/** The days of the festival table: the term and two weeks after it (without a start date: 180 days from a week ago). */
+function festivalTableDays(curriculum: CurriculumModel, now: Date): Date[] {
+  const [from, days] = curriculum.startDate
+    ? [dateOnly(curriculum.startDate), curriculum.totalWeeks * 7 + 14]
+    : [addDays(dateOnly(now), -7), 180];
+  return Array.from({ length: Math.max(0, days) }, (_, i) => addDays(from, i));
 }
 
 /** Labels of the term and two weeks after it (without a start date: 180 days from a week ago). */
@@ -93,15 +103,38 @@ export function buildFestivalLookup(
 ): JsonMap {
   const lookup: JsonMap = {};
   if (!festival.enabled) return lookup;
-  const [from, days] = curriculum.startDate
-    ? [dateOnly(curriculum.startDate), curriculum.totalWeeks * 7 + 14]
-    : [addDays(dateOnly(now), -7), 180];
-  for (let i = 0; i < days; i++) {
-    const day = addDays(from, i);
+  for (const day of festivalTableDays(curriculum, now)) {
     const label = festivalOf(day, festival);
     if (label !== '') lookup[festivalDateKey(day)] = label;
   }
   return lookup;
+}
+
+/** How long one slice of the label warm-up may run before it hands the main thread back. */
+export const FESTIVAL_SLICE_MS = 6;
+
+/**
+ * Works out the lunar labels the week payload will look up, a few days per task, so that the
+ * build itself finds them all in the label cache: converting a term's days at once is one long
+ * task on a slow phone, and it tends to land next to a tap.
+ */
+export async function warmFestivalLabels(
+  curriculum: CurriculumModel,
+  festival: WeekBarFestivalSettings,
+  now: Date,
+  yieldNow: () => Promise<void>,
+): Promise<void> {
+  if (!festival.enabled || !FestivalUtil.isLoaded) return;
+  const week = curriculum.getWeekForDate(now);
+  const days = [...generateWeekDays(week, curriculum, now), ...festivalTableDays(curriculum, now)];
+  let sliceStart = performance.now();
+  for (const day of days) {
+    if (performance.now() - sliceStart > FESTIVAL_SLICE_MS) {
+      await yieldNow();
+      sliceStart = performance.now();
+    }
+    FestivalUtil.festivalFor(day);
+  }
 }
 
 const numberOr0 = (value: unknown) => (typeof value === 'number' ? Math.trunc(value) : 0);
