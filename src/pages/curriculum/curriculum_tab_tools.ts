@@ -18,8 +18,15 @@ export async function openToolsBoard(host: CurriculumTabHost, anchor: Element): 
     import('@/common/widgets/editing/command_board_menu'),
     actions(),
   ]);
-  const key = await CommandBoardMenu.show(host.navigator, anchor);
-  if (key !== null) await tools.handleMoreMenuAction(host, key);
+  tools.prepareMoreMenuActions();
+  // The chosen tool opens in the tile's tap, in the same update as the board closes.
+  let action: Promise<void> | null = null;
+  await CommandBoardMenu.show(host.navigator, anchor, {
+    onChosen: (key) => {
+      action = tools.handleMoreMenuAction(host, key);
+    },
+  });
+  await action;
 }
 
 /** The sheet of a tapped course card. */

@@ -15,7 +15,9 @@ import {
 import {
   type ComponentType,
   type CSSProperties,
+  createContext,
   type ReactNode,
+  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -72,15 +74,33 @@ function anchorRectOf(anchor: Element): Rect {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
+/** Where one opening of a panel was placed, kept for the copy drawn while it closes. */
+interface PlacementMemo {
+  current: PanelPlacement | null;
+}
+
 /**
  * The card of a panel, placed under the anchor inside the full-screen layer. It grows from 94 %
  * about its top-right corner while fading in, and plays that backwards when popped.
  */
-function AnchoredPanel({ anchor, width, children }: { anchor: Rect; width: number; children: ReactNode }) {
+function AnchoredPanel({
+  anchor,
+  width,
+  memo,
+  children,
+}: {
+  anchor: Rect;
+  width: number;
+  memo: PlacementMemo;
+  children: ReactNode;
+}) {
   const layer = useRef<HTMLDivElement>(null);
   const closing = useOverlayClosing();
-  const [placement, setPlacement] = useState<PanelPlacement | null>(null);
+  // The closing panel is a new copy of the open one: it takes the place already measured rather
+  // than forcing a layout of the page in the frame that opens what was chosen.
+  const [placement, setPlacement] = useState<PanelPlacement | null>(memo.current);
   useLayoutEffect(() => {
+    if (memo.current) return;
     const box = layer.current?.getBoundingClientRect();
     if (!box) return;
     const local: Rect = {
@@ -89,15 +109,14 @@ function AnchoredPanel({ anchor, width, children }: { anchor: Rect; width: numbe
       right: anchor.right - box.left,
       bottom: anchor.bottom - box.top,
     };
-    setPlacement(
-      placeAnchoredPanel(
-        local,
-        { width: box.width, height: box.height },
-        getViewport().safeAreaInsets(),
-        width,
-      ),
+    memo.current = placeAnchoredPanel(
+      local,
+      { width: box.width, height: box.height },
+      getViewport().safeAreaInsets(),
+      width,
     );
-  }, [anchor, width]);
+    setPlacement(memo.current);
+  }, [anchor, width, memo]);
   const style: CSSProperties | undefined = placement
     ? { top: placement.top, right: placement.right, width: placement.width, maxHeight: placement.maxHeight }
     : { visibility: 'hidden' };
@@ -115,14 +134,19 @@ function AnchoredPanel({ anchor, width, children }: { anchor: Rect; width: numbe
   );
 }
 
+/** What the opener does with a chosen key in the tap itself, right after the board is popped. */
+const ChosenContext = createContext<((key: string) => void) | null>(null);
+
 /** Plays the selection tick and closes the board with the key. */
 export function useCommandBoardSelect(): (key: string) => void {
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const chosen = useContext(ChosenContext);
   return (key) => {
     if (entry && navigator.top !== entry) return;
     HapticFeedback.selectionClick();
     navigator.pop(key);
+    chosen?.(key);
   };
 }
 
@@ -220,14 +244,18 @@ function openPanel(
   anchor: Element,
   width: number,
   content: () => ReactNode,
+  onChosen?: (key: string) => void,
 ): Promise<string | null> {
   const rect = anchorRectOf(anchor);
+  const memo: PlacementMemo = { current: null };
   return navigator
     .showPanel<string>(
       () => (
-        <AnchoredPanel anchor={rect} width={width}>
-          {content()}
-        </AnchoredPanel>
+        <ChosenContext.Provider value={onChosen ?? null}>
+          <AnchoredPanel anchor={rect} width={width} memo={memo}>
+            {content()}
+          </AnchoredPanel>
+        </ChosenContext.Provider>
       ),
       { barrierLabel: '关闭菜单', exitMs: COMMAND_BOARD_MS },
     )
@@ -237,10 +265,16 @@ function openPanel(
 export const CommandBoardMenu = {
   /**
    * The tools board under `anchor`: completes with the chosen tile's key, or null when dismissed
-   * or closed through the pure-mode bar.
+   * or closed through the pure-mode bar. `onChosen` runs in the tile's tap, right after the board
+   * is popped: what it opens there comes up in the same update as the board goes, so the page
+   * under them stays inert throughout instead of being let go and taken again.
    */
-  show(navigator: AppNavigator, anchor: Element): Promise<string | null> {
-    return openPanel(navigator, anchor, 300, () => <ToolsBoard />);
+  show(
+    navigator: AppNavigator,
+    anchor: Element,
+    options: { onChosen?: (key: string) => void } = {},
+  ): Promise<string | null> {
+    return openPanel(navigator, anchor, 300, () => <ToolsBoard />, options.onChosen);
   },
 
   /**
