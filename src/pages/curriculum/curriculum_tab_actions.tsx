@@ -8,8 +8,6 @@ import { timeRangeForSections } from '@/common/services/editing/course_sheet_sty
 import { curriculumExportFileName, curriculumShareText } from '@/common/services/grid/curriculum_texts';
 import { importPreviewCurriculum as importPreview } from '@/common/services/import/preview_curriculum_import';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
-import { LoadedOnce } from '@/common/utils/async/loaded_once';
-import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
@@ -38,22 +36,6 @@ const BOARD_ROUTES: Readonly<Record<string, readonly [string, unknown?]>> = {
   settings: ['/app_settings', { scrollTo: 'curriculum' }],
 };
 
-type AdjustmentSheetCode = typeof import('@/common/widgets/adjustment/temp_course_adjustment_sheet');
-
-// The adjustment sheet's code and the lunar data it waits for, as `TempCourseAdjustmentDialog`
-// loads them; fetched while the board is up.
-const adjustmentSheet = new LoadedOnce<AdjustmentSheetCode>(() =>
-  Promise.all([import('@/common/widgets/adjustment/temp_course_adjustment_sheet'), FestivalUtil.load()]).then(
-    ([code]) => code,
-  ),
-);
-
-/** Fetches what the board's sheets need before one can open, while the board is up. */
-export function prepareMoreMenuActions(): void {
-  // A failed fetch is tried again, and reported, by the sheet's own entry on the tap.
-  adjustmentSheet.fetch().catch(() => {});
-}
-
 /** Carries out a key of the tools board; an unknown key, or a page gone meanwhile, does nothing. */
 export async function handleMoreMenuAction(host: CurriculumTabHost, key: string): Promise<void> {
   if (!host.isShown()) return;
@@ -64,9 +46,8 @@ export async function handleMoreMenuAction(host: CurriculumTabHost, key: string)
     return;
   }
   if (key === 'temp_adjustment') {
-    // Opened at once when its code is there, so that it comes up in the board's closing update.
-    const sheet = adjustmentSheet.loaded;
-    await (sheet ? sheet.openAdjustmentSheet(navigator, {}) : TempCourseAdjustmentDialog.show(navigator));
+    // In the tap that closed the board, so that the sheet comes up in the board's closing update.
+    await TempCourseAdjustmentDialog.showInThisUpdate(navigator);
   } else if (key === 'theme') ThemeBottomSheet.show(navigator);
   else if (key === 'add_widget') WidgetInfoBottomSheet.show(navigator);
   else if (key === 'share') await shareCurriculum(host);

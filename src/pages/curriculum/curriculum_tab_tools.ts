@@ -18,7 +18,6 @@ export async function openToolsBoard(host: CurriculumTabHost, anchor: Element): 
     import('@/common/widgets/editing/command_board_menu'),
     actions(),
   ]);
-  tools.prepareMoreMenuActions();
   // The chosen tool opens in the tile's tap, in the same update as the board closes.
   let action: Promise<void> | null = null;
   await CommandBoardMenu.show(host.navigator, anchor, {

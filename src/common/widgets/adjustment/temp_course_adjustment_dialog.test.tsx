@@ -44,6 +44,14 @@ describe('TempCourseAdjustmentDialog.show', () => {
         .filter((card) => !card.classList.contains('closing'));
       expect(open).toHaveLength(1);
       expect(open[0].textContent).toContain('选择方式');
+
+      // From the tap that closes the tools board, it opens in that very update, before any frame.
+      await act(async () => navigator.pop());
+      act(() => {
+        void TempCourseAdjustmentDialog.showInThisUpdate(navigator);
+      });
+      expect(frames).toHaveLength(1);
+      expect(navigator.top.kind).toBe('panel');
     } finally {
       holders.unmount();
     }

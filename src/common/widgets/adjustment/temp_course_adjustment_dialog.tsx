@@ -26,4 +26,14 @@ export const TempCourseAdjustmentDialog = {
     ]);
     await openAdjustmentSheet(navigator, options);
   },
+
+  /**
+   * For a tap that closes an overlay in the same update (the tools board): once the sheet's code
+   * is there it opens right away, so the page under both stays covered throughout.
+   */
+  async showInThisUpdate(navigator: AppNavigator, options: TempCourseAdjustmentOptions = {}): Promise<void> {
+    const loaded = loadedAdjustmentSheet();
+    if (loaded && FestivalUtil.isLoaded) return loaded(navigator, options);
+    return TempCourseAdjustmentDialog.show(navigator, options);
+  },
 };
