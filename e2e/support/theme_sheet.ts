@@ -49,7 +49,7 @@ export async function openThemeSheet(page: Page): Promise<Locator> {
 }
 
 export const openTab = (sheet: Locator, title: string) =>
-  sheet.locator('.adm-tabs-tab', { hasText: title }).click();
+  sheet.locator('.ts-tab', { hasText: title }).click();
 export const sheetName = (sheet: Locator) => sheet.getByTestId('theme-sheet-name').textContent();
 export const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 export const sheetHeight = async (sheet: Locator) => (await sheet.boundingBox())!.height;

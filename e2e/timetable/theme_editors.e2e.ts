@@ -271,7 +271,7 @@ describe('theme editors', () => {
       await sheet.getByTestId('weather-kind-preview').locator('[data-kind]').getAttribute('data-kind'),
     ).toBe('lightSnow');
     await dragHeader(page, sheet, -340);
-    await sheet.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
+    await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
     await animationsSettled(sheet);
     await app.screenshot('theme-editor-weather-manual-light');
 
@@ -353,7 +353,7 @@ describe('theme editors', () => {
       await openTab(sheet, '编辑');
       await animationsSettled(sheet);
       await app.screenshot(`theme-editor-${file}-${name}`);
-      await sheet.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
+      await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
       await app.screenshot(`theme-editor-${file}-end-${name}`);
     }
   });

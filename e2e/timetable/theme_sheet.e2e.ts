@@ -298,10 +298,10 @@ describe('theme sheet', () => {
       await animationsSettled(sheet);
       await app.screenshot(`theme-sheet-${file}-${name}`);
     }
-    await sheet.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 900));
+    await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 900));
     await app.screenshot(`theme-sheet-colors-presets-${name}`);
     await openTab(sheet, '外观');
-    await sheet.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 600));
+    await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 600));
     await app.screenshot(`theme-sheet-look-sliders-${name}`);
   });
 });

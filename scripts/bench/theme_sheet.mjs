@@ -95,7 +95,7 @@ async function run(context, origin) {
   await page.locator(`${TAB} [aria-label="更多功能"]`).click();
   await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
   const sheet = page.locator('.ts-sheet');
-  await sheet.locator('.adm-tabs-tab', { hasText: '外观' }).click();
+  await sheet.locator('.ts-tab', { hasText: '外观' }).click();
   const thumb = sheet.getByRole('slider', { name: SLIDER });
   await thumb.scrollIntoViewIfNeeded();
   // The sheet's entrance and the scroll are over before the drag is timed.
@@ -184,7 +184,7 @@ async function wallpaperRun(context, origin) {
   await page.locator(`${TAB} [aria-label="更多功能"]`).click();
   await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
   const sheet = page.locator('.ts-sheet');
-  await sheet.locator('.adm-tabs-tab', { hasText: '通用' }).click();
+  await sheet.locator('.ts-tab', { hasText: '通用' }).click();
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

@@ -3,7 +3,6 @@
 // shading it, half the screen high, and the header drags it between 30 % and 95 %.
 // The sheet holds no theme: its tabs read and write the theme holder, and the grid redraws from it.
 
-import { Tabs } from 'antd-mobile';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -44,6 +43,7 @@ import {
   SunIcon,
   TuneIcon,
 } from './theme_sheet_icons';
+import { type SheetTab, ThemeSheetTabs } from './theme_sheet_tabs';
 import './theme_bottom_sheet.css';
 
 /** The sheet's heights, fractions of the screen height measured when it opens. */
@@ -171,7 +171,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
     [screen],
   );
   const [height, setHeight] = useState(() => screen * SHEET_HEIGHTS.start);
-  const [tab, setTab] = useState('0');
+  const [tab, setTab] = useState(0);
   const drag = useHeaderDrag(height, setHeight, limits);
 
   const handle = useMemo<ThemeSheetHandle>(
@@ -179,7 +179,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
       navigator,
       isShown: () => entry !== null && navigator.entries.includes(entry),
       applyThemeChanges,
-      switchToTab: (index) => setTab(String(index)),
+      switchToTab: setTab,
     }),
     [navigator, entry],
   );
@@ -194,13 +194,18 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
     provider.reapplyThemeColorsIfNeeded(isDark);
   });
 
-  const pages: readonly ReactNode[] = [
-    <ThemeSelectionTab key="list" />,
-    <ThemeEditTab key="edit" />,
-    <CommonConfigTab key={`common_${version}`} />,
-    <OpacitySettingsTab key="look" />,
-    <ColorConfigTab key={`colors_${version}`} />,
+  const pages: readonly (() => ReactNode)[] = [
+    () => <ThemeSelectionTab />,
+    () => <ThemeEditTab />,
+    () => <CommonConfigTab key={`common_${version}`} />,
+    () => <OpacitySettingsTab />,
+    () => <ColorConfigTab key={`colors_${version}`} />,
   ];
+  const tabs: readonly SheetTab[] = TABS.map((t, i) => ({
+    key: t.title,
+    title: <TabTitle title={t.title} icon={t.icon} />,
+    page: pages[i],
+  }));
 
   return (
     <ThemeSheetContext.Provider value={handle}>
@@ -234,13 +239,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
               <HeaderButton icon={<CloseIcon />} tooltip="关闭" onTap={close} />
             </div>
           </div>
-          <Tabs className="ts-tabs" activeKey={tab} onChange={setTab} stretch>
-            {TABS.map((t, i) => (
-              <Tabs.Tab key={String(i)} title={<TabTitle title={t.title} icon={t.icon} />} destroyOnClose>
-                {pages[i]}
-              </Tabs.Tab>
-            ))}
-          </Tabs>
+          <ThemeSheetTabs tabs={tabs} active={tab} onChange={setTab} />
         </SheetScope>
       </section>
     </ThemeSheetContext.Provider>
