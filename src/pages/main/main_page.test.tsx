@@ -18,6 +18,7 @@ import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { PrivacyConsentDialog } from '@/pages/main/widgets/privacy_consent_dialog';
 import { AppLifecycleState, FakeLifecycle, setLifecycleForTesting } from '@/platform/device/lifecycle';
+import { BrowserIdleWork, FakeIdleWork, setIdleWorkForTesting } from '@/platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
@@ -47,6 +48,7 @@ interface MountOptions {
   stored?: Record<string, string | number | boolean>;
   /** How long to let the page run after mounting (the prompts wait 900 ms). */
   settleMs?: number;
+  tabs?: typeof tabs;
 }
 
 async function mount(options: MountOptions = {}) {
@@ -71,7 +73,7 @@ async function mount(options: MountOptions = {}) {
     <RegistryContext.Provider value={registry}>
       <NavigatorView
         navigator={navigator}
-        routes={{ '/': () => <MainPage tabs={tabs} initialIndex={options.initialIndex} /> }}
+        routes={{ '/': () => <MainPage tabs={options.tabs ?? tabs} initialIndex={options.initialIndex} /> }}
       />
     </RegistryContext.Provider>,
   );
@@ -108,6 +110,69 @@ describe('MainPage tabs', () => {
     await mount(options);
     const pure = document.querySelector('.adm-tab-bar') === null;
     expect(pure ? document.querySelector('.main-page')?.textContent : shownTab()).toBe(shown);
+  });
+});
+
+const meRenders = vi.fn();
+const meMounts = vi.fn();
+function Me() {
+  meRenders();
+  useEffect(() => meMounts(), []);
+  return <p>me</p>;
+}
+const withMe = { ...tabs, profile: Me };
+
+describe('MainPage tabs built ahead', () => {
+  let idle: FakeIdleWork;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    idle = new FakeIdleWork();
+    setIdleWorkForTesting(idle);
+    meRenders.mockClear();
+    meMounts.mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setIdleWorkForTesting(new BrowserIdleWork());
+    setPreferencesForTesting(null);
+    document.body.innerHTML = '';
+  });
+
+  /** Past the wait after the first screen, then `slices` idle moments. */
+  const runSlices = async (slices: number) => {
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    for (let i = 0; i < slices; i++) {
+      await act(async () => {
+        idle.runSlice();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+  };
+
+  it('renders an unvisited tab hidden without its effects, and a tap only reveals it', async () => {
+    await mount({ tabs: withMe });
+    await runSlices(3);
+    expect(meRenders).toHaveBeenCalled();
+    expect(meMounts).not.toHaveBeenCalled();
+    // Built, not shown: the agenda tab is left to its first visit.
+    expect(screen.getByText('me', { ignore: '' }).closest('.main-tab')?.hasAttribute('hidden')).toBe(true);
+    expect(screen.queryByText('agenda')).toBeNull();
+    const renders = meRenders.mock.calls.length;
+    fireEvent.click(screen.getByText('我的'));
+    expect(shownTab()).toBe('me');
+    expect(meMounts).toHaveBeenCalledTimes(1);
+    expect(meRenders.mock.calls.length).toBe(renders);
+  });
+
+  it('waits while a finger is on the screen', async () => {
+    idle.inputActive = true;
+    await mount({ tabs: withMe });
+    await runSlices(3);
+    expect(meRenders).not.toHaveBeenCalled();
+    await act(async () => idle.rest());
+    await runSlices(3);
+    expect(meRenders).toHaveBeenCalled();
   });
 });
 
@@ -244,6 +309,25 @@ describe('MainPage return to the foreground', () => {
     fireEvent.click(screen.getByText('首页'));
     expect(shownTab()).toBe('home');
     expect(homeMounts).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a home page built ahead on a new day, so its first visit builds it afresh', async () => {
+    const idle = new FakeIdleWork();
+    setIdleWorkForTesting(idle);
+    FirstScreen.markPainted();
+    await mount({ stored: { direct_to_page: 1 } });
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => {
+      idle.runSlice();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('home', { ignore: '' })).toBeTruthy();
+    await nextMorning();
+    expect(screen.queryByText('home', { ignore: '' })).toBeNull();
+    fireEvent.click(screen.getByText('首页'));
+    expect(shownTab()).toBe('home');
+    expect(homeMounts).toHaveBeenCalledTimes(1);
+    setIdleWorkForTesting(new BrowserIdleWork());
   });
 
   it('does nothing more on a return later the same day', async () => {

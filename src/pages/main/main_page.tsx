@@ -1,6 +1,7 @@
 import { TabBar } from 'antd-mobile';
 import { AppOutline, CalendarOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
 import {
+  Activity,
   type ComponentType,
   type CSSProperties,
   memo,
@@ -28,6 +29,7 @@ import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { afterNextPaint } from '@/platform/device/screen_metrics';
+import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { getPreferences } from '@/platform/storage/preferences';
@@ -43,6 +45,11 @@ export interface MainPageTabs {
 }
 
 const TAB_BAR_HEIGHT = 56;
+// Tabs built ahead, hidden, once the first screen is up: a tap then only reveals them. The agenda
+// tab builds on its first visit.
+const PREBUILT_TABS = [0, TIMETABLE_TAB, 3];
+// Page warming starts 2 s after the first screen and loads the tabs' code first.
+const PREBUILD_AFTER_PAINT_MS = 3000;
 const settingsChannel = new MethodChannel(NativeChannels.settings);
 
 const ymd = (d: Date) =>
@@ -73,6 +80,8 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   currentRef.current = current;
   // The page cache: tabs are built on first visit and then kept alive.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  // Tabs not visited yet whose pages are rendered ahead, hidden and without their effects.
+  const [prebuilt, setPrebuilt] = useState<ReadonlySet<number>>(() => new Set());
   const mounted = useRef(true);
   const consentGateRan = useRef(false);
   const lastCheck = useRef(new Date());
@@ -81,6 +90,31 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     setCurrent(index);
     setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
   }, []);
+
+  // One tab per idle moment, once page warming has had time to load the tabs' code (a tab whose
+  // code is not here yet stays a loading text until it is shown), never while a finger is on the
+  // screen: React renders a hidden tab in slices, and only its commit is one task.
+  useEffect(() => {
+    if (settings.enablePureMode) return;
+    let live = true;
+    void (async () => {
+      await FirstScreen.whenPainted();
+      await new Promise((resolve) => setTimeout(resolve, PREBUILD_AFTER_PAINT_MS));
+      const idle = getIdleWork();
+      for (const index of PREBUILT_TABS) {
+        for (;;) {
+          if (idle.inputActive) await idle.whenInputRests();
+          await idle.nextIdleSlice();
+          if (!idle.inputActive) break;
+        }
+        if (!live) return;
+        setPrebuilt((b) => new Set(b).add(index));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [settings.enablePureMode]);
 
   // Other pages reach the one mounted main page through MainTabSwitch.
   useEffect(() => MainTabSwitch.attach((n) => showTab(tabIndexFromLegacy(n))));
@@ -174,6 +208,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
         // and built afresh on its next visit.
         if (currentRef.current !== 0) {
           setVisited((v) => new Set([...v].filter((index) => index !== 0)));
+          setPrebuilt((b) => new Set([...b].filter((index) => index !== 0)));
         }
         void HomeWidgetService.updateAllWidgets();
       } else {
@@ -223,7 +258,9 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
               hidden={index !== current}
               data-tab={index}
             >
-              {visited.has(index) && <TabPage page={Page} />}
+              <Activity mode={visited.has(index) ? 'visible' : 'hidden'}>
+                {(visited.has(index) || prebuilt.has(index)) && <TabPage page={Page} />}
+              </Activity>
             </div>
           ))}
         </div>
