@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -85,6 +86,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const mounted = useRef(true);
   const consentGateRan = useRef(false);
   const lastCheck = useRef(new Date());
+  const pageRef = useRef<HTMLDivElement>(null);
 
   const showTab = useCallback((index: number) => {
     setCurrent(index);
@@ -114,6 +116,20 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     return () => {
       live = false;
     };
+  }, [settings.enablePureMode]);
+
+  // The tab bar's height, for the tabs that keep their size past it (main_page.css).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar is there only outside pure mode
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    const bar = page?.querySelector<HTMLElement>('.main-tab-bar');
+    if (!page || !bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? bar.offsetHeight;
+      page.style.setProperty('--main-tab-bar-height', `${height}px`);
+    });
+    observer.observe(bar);
+    return () => observer.disconnect();
   }, [settings.enablePureMode]);
 
   // Other pages reach the one mounted main page through MainTabSwitch.
@@ -236,6 +252,10 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   }
 
   const media = mediaUnderTabBar(current, currentTheme);
+  // Whether the timetable is drawn under the tab bar when it is shown. Hidden, it keeps that size
+  // and inset, as the other tabs keep theirs while it is shown: a switch of tabs neither lays out
+  // nor renders again the tab it leaves.
+  const timetableUnderBar = mediaUnderTabBar(TIMETABLE_TAB, currentTheme);
   const ink = tabInkFor({
     tabIndex: current,
     isDark,
@@ -247,9 +267,15 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const pages: ComponentType[] = [tabs.home, tabs.curriculum, tabs.schedule, tabs.profile];
 
   return (
-    <div className="main-page" style={{ background: media ? 'transparent' : argbToCss(pageBackground) }}>
-      <WeatherTabBodyInset.Provider value={media ? TAB_BAR_HEIGHT : 0}>
-        <div className={`main-body${media ? ' behind-tab-bar' : ''}`}>
+    <div
+      ref={pageRef}
+      className="main-page"
+      style={{ background: media ? 'transparent' : argbToCss(pageBackground) }}
+    >
+      <WeatherTabBodyInset.Provider value={timetableUnderBar ? TAB_BAR_HEIGHT : 0}>
+        <div
+          className={`main-body${media ? ' behind-tab-bar' : ''}${timetableUnderBar ? ' timetable-under-bar' : ''}`}
+        >
           {pages.map((Page, index) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
