@@ -24,7 +24,7 @@ import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
 import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
-import { type AppEnv, loadAppEnv } from '@/platform/device/env';
+import { type AppEnv, loadAppEnvOnce } from '@/platform/device/env';
 import { getLifecycle } from '@/platform/device/lifecycle';
 import { getPackageInfo } from '@/platform/device/package_info';
 import { requestFrame, whenIdle } from '@/platform/device/screen_metrics';
@@ -100,7 +100,7 @@ export function createReminderDebounce(run: () => Promise<void>): () => void {
 export async function startApp(options: StartupOptions): Promise<StartupResult> {
   const openPreferences = options.preferences ?? getPreferences;
   // The env file comes over the network on every start; the stored settings load meanwhile.
-  const envLoaded = (options.loadEnv ?? loadAppEnv)();
+  const envLoaded = (options.loadEnv ?? loadAppEnvOnce)();
   const prefs = await openPreferences();
   const theme = new ThemeProvider(prefs);
   const settings = new SettingsProvider(prefs);

@@ -3,11 +3,26 @@
 // the page has preloaded it meanwhile, so a start without a snapshot loses nothing by waiting.
 import 'antd-mobile/es/global';
 import './app.css';
+import { loadAppEnvOnce } from './platform/device/env';
 import { SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
+import { getPreferences } from './platform/storage/preferences';
 
+// What start-up waits on before its first render, the stored settings and the env file, is asked
+// for here, while the app's code still loads and runs: start-up then finds both answered.
+const startReads = () => {
+  void getPreferences();
+  void loadAppEnvOnce();
+};
 const runApp = () => void import('./app_entry');
 
 if (document.getElementById('root')?.hasAttribute(SNAPSHOT_MARK) && document.visibilityState === 'visible') {
-  // The frame callback runs before that frame is painted; the task after it, once it is.
-  requestAnimationFrame(() => setTimeout(runApp, 0));
-} else runApp();
+  // The frame callback runs before that frame is painted; the task after it, once it is. Asked for
+  // in the callback, the reads cannot answer before the snapshot's frame.
+  requestAnimationFrame(() => {
+    startReads();
+    setTimeout(runApp, 0);
+  });
+} else {
+  startReads();
+  runApp();
+}

@@ -91,6 +91,17 @@ export function setAppEnv(env: Partial<AppEnv>): void {
   current = { ...DEFAULTS, ...env };
 }
 
+let loading: Promise<AppEnv> | null = null;
+
+/**
+ * The start's one read of the asset: the page's entry asks for it before the app's code has
+ * loaded, and start-up takes the same answer.
+ */
+export function loadAppEnvOnce(): Promise<AppEnv> {
+  loading ??= loadAppEnv();
+  return loading;
+}
+
 /** Reads the asset served beside the app; a missing asset leaves the defaults. */
 export async function loadAppEnv(
   url = `${import.meta.env?.BASE_URL ?? '/'}.env.production`,
