@@ -98,6 +98,8 @@ export function createReminderDebounce(run: () => Promise<void>): () => void {
 }
 
 export async function startApp(options: StartupOptions): Promise<StartupResult> {
+  // Background work the holders ask for while the first screen is drawn waits for its paint.
+  if (!options.firstScreenPainted) FirstScreen.expectPaint();
   const openPreferences = options.preferences ?? getPreferences;
   // The env file comes over the network on every start; the stored settings load meanwhile.
   const envLoaded = (options.loadEnv ?? loadAppEnvOnce)();

@@ -1,9 +1,11 @@
 // The holders' way to the widget builds. The builders and their payloads are not part of the first
 // screen's script: they load on the first call, and calls made meanwhile run in their order once
-// they have. Like the builds themselves, a call never fails; a failed load is logged and tried again
-// at the next call.
+// they have. A refresh asked for while a start draws its first screen (the holders' loads ask for
+// one) runs once that screen is painted, and its caller does not wait for it. Like the builds
+// themselves, a call never fails; a failed load is logged and tried again at the next call.
 
 import { debugLog } from '../../../platform/logger';
+import { FirstScreen } from '../app/first_screen';
 
 type Builds = typeof import('./home_widget_service')['HomeWidgetService'];
 type BuildName = {
@@ -12,7 +14,7 @@ type BuildName = {
 
 let loading: Promise<Builds> | null = null;
 
-function builds(): Promise<Builds> {
+function load(): Promise<Builds> {
   loading ??= import('./home_widget_service').then(
     (module) => module.HomeWidgetService,
     (error: unknown) => {
@@ -23,11 +25,16 @@ function builds(): Promise<Builds> {
   return loading;
 }
 
-const run = (name: BuildName) => (): Promise<void> =>
-  builds().then(
+const builds = (): Promise<Builds> => FirstScreen.whenFree().then(load);
+
+const run = (name: BuildName) => (): Promise<void> => {
+  const waits = FirstScreen.isDrawing;
+  const build = builds().then(
     (service) => service[name](),
     (error: unknown) => debugLog(`HomeWidgetService: 小组件代码加载失败: ${error}`),
   );
+  return waits ? Promise.resolve() : build;
+};
 
 /** The widget service's builds under their names, each loading the service first. */
 export const HomeWidgetService = {
