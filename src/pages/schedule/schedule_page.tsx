@@ -33,7 +33,7 @@ import {
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import { getPreferences } from '@/platform/storage/preferences';
+import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
 import {
   ExpandableCalendarController,
   ExpandableCalendarListView,
@@ -59,6 +59,28 @@ import { ScheduleMonthPickerSheet } from './widgets/schedule_month_picker_sheet'
 import './schedule_page.css';
 
 const AMBER = '#f2a93b';
+
+// The store once known, so that a visit reads the view settings in its first render and the tab
+// is built once, not as an empty frame and then again in the same task.
+let knownPreferences: PreferenceStore | null = null;
+void getPreferences().then(
+  (prefs) => {
+    knownPreferences = prefs;
+  },
+  () => {},
+);
+
+interface ViewSettings {
+  showCourses: boolean;
+  mode: ScheduleViewMode;
+}
+
+function readViewSettings(prefs: PreferenceStore): ViewSettings {
+  return {
+    showCourses: prefs.getBool(SCHEDULE_SHOW_COURSE_EVENTS_KEY) ?? true,
+    mode: parseViewMode(prefs.getString(SCHEDULE_VIEW_MODE_KEY)) ?? ScheduleViewMode.calendar,
+  };
+}
 
 /** Keeps a leaving element mounted for its fade; `visible` drives the fade itself. */
 function usePresence(shown: boolean, ms: number): { mounted: boolean; visible: boolean } {
@@ -143,9 +165,10 @@ export function SchedulePage() {
   const [controller] = useState(() => new ExpandableCalendarController());
   const [focusedMonth, setFocusedMonth] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState(() => new Date());
-  const [showCourses, setShowCourses] = useState(true);
-  const [mode, setMode] = useState(ScheduleViewMode.calendar);
-  const [loaded, setLoaded] = useState(false);
+  const [initial] = useState(() => (knownPreferences ? readViewSettings(knownPreferences) : null));
+  const [showCourses, setShowCourses] = useState(initial?.showCourses ?? true);
+  const [mode, setMode] = useState(initial?.mode ?? ScheduleViewMode.calendar);
+  const [loaded, setLoaded] = useState(initial !== null);
   const wholeTerm = useAfterFirstPaint();
   const mounted = useRef(true);
   const themeRef = useRef(theme);
@@ -161,12 +184,13 @@ export function SchedulePage() {
     void (async () => {
       try {
         const prefs = await getPreferences();
+        knownPreferences = prefs;
         void prefs.remove(SCHEDULE_SELECTED_VIEW_KEY);
-        const show = prefs.getBool(SCHEDULE_SHOW_COURSE_EVENTS_KEY);
-        const saved = parseViewMode(prefs.getString(SCHEDULE_VIEW_MODE_KEY));
         if (!mounted.current) return;
-        if (show !== null) setShowCourses(show);
-        if (saved) setMode(saved);
+        // Read already in the first render when the store was known; the same values change nothing.
+        const settings = readViewSettings(prefs);
+        setShowCourses(settings.showCourses);
+        setMode(settings.mode);
       } catch (error) {
         debugLog(`读取日程视图设置失败: ${error}`);
       }
