@@ -49,12 +49,14 @@ import {
   type PagerSpring,
   WeekPager,
 } from '@/common/widgets/grid/curriculum_table_pager';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
+import { useBoxWidth } from '@/common/widgets/kit/use_box_width';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { afterNextPaint, screenWidth } from '@/platform/device/screen_metrics';
+import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { weekdayHeaderLabels } from '../schedule_page_rules';
 import { LunarCalendarBuilder } from './lunar_calendar_builder';
@@ -134,21 +136,6 @@ function movePager(pager: PageController, sync: PagerSync, target: number): void
   void pager.animateToPage(target, PAGE_MOVE_MS, easeOutCubic).then(() => {
     if (sync.token === token) sync.syncing = false;
   });
-}
-
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(screenWidth);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 /** The handle under the calendar: a tap toggles, a drag past 24 or a fling past 320 switches. */
@@ -264,7 +251,12 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     syncing: false,
     token: 0,
   });
-  const [rootRef, width] = useWidth();
+  // The screen's width at first, measured by the layout that follows: measuring in the tap's task
+  // would lay out the whole new tab there, and again in its frame.
+  const [rootRef, width] = useBoxWidth();
+  // The day pages, most of the tab's elements, are built after its first frame (the bar and the
+  // calendar card), in slices: building, styling and laying them out in the tap's task made it long.
+  const dayPagesShown = useAfterFirstPaint();
 
   // Festival and lunar labels arrive with the lunar calendar, after the first screen.
   const [, setLabelsLoaded] = useState(FestivalUtil.isLoaded);
@@ -314,6 +306,10 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     },
     [update, notify],
   );
+  // A day chosen before the day pages were built is where they start.
+  useLayoutEffect(() => {
+    if (dayPagesShown) syncDayPage();
+  }, [dayPagesShown, syncDayPage]);
   useLayoutEffect(() => {
     if (!daySyncPending.current || !isSameDay(state.selected, stateRef.current.selected)) return;
     daySyncPending.current = false;
@@ -531,7 +527,7 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
         <DragHandle format={format} onFormat={setFormat} />
       </div>
       <div className="ecl-days">
-        {width > 0 && (
+        {width > 0 && dayPagesShown && (
           <WeekPager
             controller={dayPager}
             pageCount={DAY_PAGE_COUNT}
