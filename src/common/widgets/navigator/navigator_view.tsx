@@ -12,7 +12,7 @@ import {
   useState,
 } from 'react';
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
-import { whenIdle } from '../../../platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
 import { restartApp } from '../../../platform/navigation/system_navigator';
@@ -175,25 +175,31 @@ export function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       {entries.map((e, i) => {
         const hidden = i < lastPage;
-        const inert = i !== entries.length - 1 || undefined;
+        const covered = i !== entries.length - 1;
         if (e.kind !== 'page') {
           return (
-            <div key={e.key} style={hidden ? { visibility: 'hidden' } : undefined} inert={inert}>
+            <EntryLayer
+              key={e.key}
+              covered={covered}
+              hidden={hidden}
+              style={hidden ? HIDDEN_OVERLAY : undefined}
+            >
               <EntryBoundary fallback={null} onError={(error) => overlayFailed(navigator, e, error)}>
                 <OverlayView entry={e} navigator={navigator} />
               </EntryBoundary>
-            </div>
+            </EntryLayer>
           );
         }
         // A page pushed as a builder has no route: it borrows the name of the page below.
         const build = e.build ? null : routeOf(e.name);
         return (
-          <div
+          <EntryLayer
             key={e.key}
             className="route-page"
-            data-route={e.build ? undefined : e.name}
+            route={e.build ? undefined : e.name}
+            covered={covered}
+            hidden={hidden}
             style={hidden ? HIDDEN_PAGE : undefined}
-            inert={inert}
           >
             <RouteEntryContext.Provider value={e}>
               <EntryBoundary
@@ -205,7 +211,7 @@ export function NavigatorView({
                 </Suspense>
               </EntryBoundary>
             </RouteEntryContext.Provider>
-          </div>
+          </EntryLayer>
         );
       })}
       {leaving.map((e) => (
@@ -228,6 +234,48 @@ export function NavigatorView({
  * the pop.
  */
 const HIDDEN_PAGE: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
+const HIDDEN_OVERLAY: CSSProperties = { visibility: 'hidden' };
+
+/**
+ * An entry's box. Under the top entry it is inert; one still shown there (the page under a sheet)
+ * turns inert once the frame that shows what covers it is painted, since making it inert restyles
+ * all of it, which would otherwise lengthen that frame. Meanwhile the cover's barrier takes the taps.
+ * The state is the box's own, so turning inert renders the box alone, not the page in it.
+ */
+function EntryLayer({
+  covered,
+  hidden,
+  className,
+  route,
+  style,
+  children,
+}: {
+  covered: boolean;
+  hidden: boolean;
+  className?: string;
+  route?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const [settled, setSettled] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setSettled(false);
+      return;
+    }
+    if (!settled) return afterNextPaint(() => setSettled(true));
+  }, [covered, settled]);
+  return (
+    <div
+      className={className}
+      data-route={route}
+      style={style}
+      inert={(covered && (hidden || settled)) || undefined}
+    >
+      {children}
+    </div>
+  );
+}
 
 /** Fetches the popup frames once the first screen is painted, so a first sheet opens at once. */
 function usePopupsPreload(): void {
