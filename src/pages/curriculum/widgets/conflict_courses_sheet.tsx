@@ -226,9 +226,19 @@ function CourseSheet({ o }: { o: ConflictCoursesSheetOptions }) {
   );
 }
 
+/** The toolkit's dimming under a sheet. */
+const BARRIER = 'rgba(0, 0, 0, 0.55)';
+
 export const ConflictCoursesSheet = {
-  /** Completes when the sheet closes. */
+  /**
+   * Completes when the sheet closes. A panel that places itself: the toolkit's sheet frame would
+   * bring its spring and drag code, hundreds of functions compiled on the first tap, for a sheet
+   * that neither slides nor is dragged.
+   */
   async show(navigator: AppNavigator, options: ConflictCoursesSheetOptions): Promise<void> {
-    await navigator.showBottomSheet(() => <CourseSheet o={options} />, { transparent: true });
+    await navigator.showPanel(() => <CourseSheet o={options} />, {
+      barrierColor: BARRIER,
+      barrierLabel: '关闭',
+    });
   },
 };
