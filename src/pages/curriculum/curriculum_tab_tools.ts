@@ -2,10 +2,13 @@
 // Their code loads on first use, so that none of it weighs on the tab's first screen.
 
 import type { CourseModel } from '@/common/models/timetables/course_model';
+import { LoadedOnce } from '@/common/utils/async/loaded_once';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { yieldToEventLoop } from '@/platform/task_yield';
 import type { CurriculumTabHost } from './curriculum_tab_host';
 
-const actions = () => import('./curriculum_tab_actions');
+const actionsCode = new LoadedOnce(() => import('./curriculum_tab_actions'));
+const actions = () => actionsCode.fetch();
 
 /** Fetches and runs the course sheets' and tools' code ahead of their first use. */
 export function warmCurriculumTabTools(): Promise<unknown> {
@@ -35,7 +38,13 @@ export async function showConflictCoursesDialog(
   slotCourses: readonly CourseModel[],
   isPreview = false,
 ): Promise<void> {
-  (await actions()).showConflictCoursesDialog(host, course, slotCourses, isPreview);
+  // Its code warmed, the sheet is built in the task right after the tap's: awaiting an import
+  // already done takes some frames, and built in the tap's own task it would be styled and laid
+  // out there as well, when the browser settles the tap, making one long task of both.
+  let tools = actionsCode.loaded;
+  if (tools) await yieldToEventLoop();
+  else tools = await actions();
+  tools.showConflictCoursesDialog(host, course, slotCourses, isPreview);
 }
 
 /** The long-press sheet of a course card of the shown week. */
