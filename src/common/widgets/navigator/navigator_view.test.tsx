@@ -56,6 +56,42 @@ describe('NavigatorView overlays', () => {
   });
 });
 
+describe('NavigatorView inert entries', () => {
+  it('makes the page under a panel inert once its frame is painted, keeps it so while one panel gives way to another, frees it on top, and makes a page under a page inert at once', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      const { nav } = mount({ '/next': () => <p>next</p> });
+      const root = () => document.querySelector('.route-page')!;
+      const paint = () =>
+        act(async () => {
+          for (const f of frames.splice(0)) f(0);
+          await new Promise((r) => setTimeout(r, 0));
+        });
+      await act(async () => {
+        void nav.showPanel(() => <p>board</p>);
+      });
+      expect(root().hasAttribute('inert')).toBe(false);
+      await paint();
+      expect(root().hasAttribute('inert')).toBe(true);
+      await act(async () => {
+        nav.pop();
+        void nav.showPanel(() => <p>sheet</p>);
+      });
+      expect(root().hasAttribute('inert')).toBe(true);
+      await act(async () => nav.pop());
+      expect(root().hasAttribute('inert')).toBe(false);
+      await act(async () => {
+        void nav.pushNamed('/next');
+      });
+      expect(root().hasAttribute('inert')).toBe(true);
+      expect(document.querySelector('[data-route="/next"]')!.hasAttribute('inert')).toBe(false);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+});
+
 describe('NavigatorView sheet frames', () => {
   it('closes a sheet whose frame fails to load and says so, keeps the page, and loads the frame again for the next', async () => {
     vi.resetModules();
