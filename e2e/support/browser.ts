@@ -180,13 +180,21 @@ export function writePref(
 export const writeTextPref = (page: Page, key: string, value: string) =>
   writePref(page, key, { type: 'string', value });
 
-/** Waits for the finite animations under `root` (entrances, heights, colour fades) to end, for a screenshot. */
+/**
+ * Waits for the finite animations under `root` (entrances, heights, colour fades) to end, for a
+ * screenshot. Those under a page covered by another are left out: its skipped content is not
+ * updated, so they end only once it is shown again.
+ */
 export const animationsSettled = (root: Locator) =>
   root.evaluate((el) =>
     Promise.all(
       el
         .getAnimations({ subtree: true })
         .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return !target || target.checkVisibility();
+        })
         .map((a) => a.finished.catch(() => {})),
     ),
   );
