@@ -10,7 +10,7 @@ import { answerSnapshotInput, StartSnapshotKeeper } from '@/common/widgets/app/s
 import { StoreOwnerNotice } from '@/common/widgets/app/store_owner_notice';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
+import { NavigatorContext, NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { DismissKeyboardOnTap } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
@@ -22,6 +22,7 @@ import { onExitRequested } from '@/platform/navigation/system_navigator';
 import { handOverKeptSnapshot } from '@/platform/start/start_snapshot_store';
 import { getPreferences } from '@/platform/storage/preferences';
 import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale, startTabOf } from './app_router';
+import { PagePrerenderSlot } from './page_prerender';
 
 // The toolkit's own texts (pickers, empty states) follow the device: Chinese, or English.
 const toolkitTexts = { zh_CN: zhCN, en_US: enUS } as const;
@@ -89,6 +90,9 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
         <div className="app-root" style={style}>
           {DismissKeyboardOnTap.appBuilder(<NavigatorView navigator={navigator} routes={appRoutes} />)}
           <StoreOwnerNotice />
+          <NavigatorContext.Provider value={navigator}>
+            <PagePrerenderSlot />
+          </NavigatorContext.Provider>
         </div>
       </RegistryContext.Provider>
     </ConfigProvider>

@@ -1,5 +1,6 @@
 // Which code is warmed after start-up, in which order: the four tabs, the home tab's shortcuts as
 // the student ordered them, the timetable tab's tools board from its top, then every other page.
+// Every page but the tabs is also built once out of sight once its code is here (page_prerender).
 
 import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
@@ -14,7 +15,8 @@ import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { warmCurriculumTabTools } from '@/pages/curriculum/curriculum_tab_tools';
 import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
-import { routeCode, scheduleTabCode } from './app_router';
+import { appRoutes, routeCode, scheduleTabCode } from './app_router';
+import { prerenderPage } from './page_prerender';
 
 const ADJUSTMENT_SHEET = 'sheet:temp_adjustment';
 
@@ -43,11 +45,18 @@ const sheetCode: Readonly<Record<string, () => Promise<unknown>>> = {
   [COURSE_SHEET]: warmCurriculumTabTools,
 };
 
+/** Pages warmed by their code alone: the tabs are built by the main page itself. */
+const CODE_ONLY = new Set(TABS);
+
 function loaderOf(name: string): (() => Promise<unknown>) | undefined {
   const sheet = sheetCode[name];
   if (sheet) return sheet;
   const code = routeCode[name];
-  return code ? () => code.fetch() : undefined;
+  if (!code) return undefined;
+  const build = appRoutes[name];
+  if (!build || CODE_ONLY.has(name)) return () => code.fetch();
+  // Built once out of sight as well, so a first open does not compile the page's functions.
+  return () => code.fetch().then(() => prerenderPage(build(undefined)));
 }
 
 /** The entries to warm for these settings, in order. */

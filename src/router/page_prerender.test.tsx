@@ -1,0 +1,82 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PagePrerenderSlot, prerenderPage } from './page_prerender';
+
+afterEach(cleanup);
+
+// The hidden render runs on React's own scheduler, as warming's does in the app, not inside act().
+const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+beforeAll(() => {
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+/** A page that counts its renders and anything it starts once mounted. */
+function countingPage() {
+  const seen = { renders: 0, started: 0, initialised: 0 };
+  function Page() {
+    seen.renders++;
+    useState(() => {
+      seen.initialised++;
+      return 0;
+    });
+    useEffect(() => {
+      seen.started++;
+    }, []);
+    useLayoutEffect(() => {
+      seen.started++;
+    }, []);
+    return <p>四六级成绩</p>;
+  }
+  return { Page, seen };
+}
+
+function Throwing(): never {
+  throw new Error('没有记录');
+}
+
+describe('prerenderPage', () => {
+  it('renders the page once out of the document, starts none of its effects, then drops it', async () => {
+    const { Page, seen } = countingPage();
+    render(
+      <>
+        <p>首页</p>
+        <PagePrerenderSlot />
+      </>,
+    );
+    await prerenderPage(<Page />);
+    expect(seen.renders).toBeGreaterThan(0);
+    expect(seen.initialised).toBeGreaterThan(0);
+    expect(seen.started).toBe(0);
+    expect(screen.queryByText('四六级成绩')).toBeNull();
+    expect(screen.getByText('首页')).toBeTruthy();
+  });
+
+  it('goes on past a page that throws, leaving the app as it was', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      render(
+        <>
+          <p>首页</p>
+          <PagePrerenderSlot />
+        </>,
+      );
+      await prerenderPage(<Throwing />);
+      const { Page, seen } = countingPage();
+      await prerenderPage(<Page />);
+      expect(seen.renders).toBeGreaterThan(0);
+      expect(screen.getByText('首页')).toBeTruthy();
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('resolves at once, rendering nothing, when no slot is mounted', async () => {
+    const { Page, seen } = countingPage();
+    await prerenderPage(<Page />);
+    expect(seen.renders).toBe(0);
+  });
+});

@@ -1,0 +1,98 @@
+// A page built once out of sight before its first open. Fetching a page's code runs its modules,
+// but V8 compiles each function only when it is first called: on a first open the page's
+// components, hooks and helpers were compiled inside the tap's task, a long task that a second
+// open never has. Warming therefore renders the page once in a hidden Activity, into an element
+// that is not in the document: React renders it at background priority, in slices, and mounts none
+// of its effects (no loads, listeners or timers start), and nothing is laid out or shown. The tree
+// is dropped as soon as it has been rendered.
+
+import { Activity, Component, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+
+type Pending = { readonly page: ReactNode; readonly key: number; readonly done: () => void };
+
+/** A hidden render that has not come back by then is given up, so warming goes on. */
+const GIVE_UP_MS = 3000;
+
+let pending: Pending | null = null;
+let nextKey = 0;
+let slots = 0;
+const listeners = new Set<() => void>();
+
+function setPending(next: Pending | null): void {
+  pending = next;
+  for (const listener of listeners) listener();
+}
+
+/**
+ * Renders `page` once out of sight; resolves when it has been rendered (or failed to), or at once
+ * when no slot is mounted to render it in.
+ */
+export function prerenderPage(page: ReactNode): Promise<void> {
+  if (slots === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let over = false;
+    const key = ++nextKey;
+    const done = () => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      // Cleared in a task of its own: the render that called this commits first.
+      setTimeout(() => {
+        if (pending?.key === key) setPending(null);
+        resolve();
+      }, 0);
+    };
+    const timer = setTimeout(done, GIVE_UP_MS);
+    setPending({ page, key, done });
+  });
+}
+
+const subscribeSlot = (listener: () => void) => {
+  slots++;
+  listeners.add(listener);
+  return () => {
+    slots--;
+    listeners.delete(listener);
+  };
+};
+
+const pendingNow = () => pending;
+
+/** Rendered after the page, so its render means the page's has ended. */
+function Rendered({ onRendered }: { onRendered: () => void }) {
+  onRendered();
+  return null;
+}
+
+/** A page that throws here is left to fail, if it does, on its real open. */
+class Contained extends Component<{ children: ReactNode; onFailed: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    if (this.state.failed) this.props.onFailed();
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Where warming's hidden renders happen; mounted once, under the app's contexts. */
+export function PagePrerenderSlot() {
+  const current = useSyncExternalStore(subscribeSlot, pendingNow);
+  const [target] = useState(() => document.createElement('div'));
+  if (!current) return null;
+  return (
+    <Activity mode="hidden">
+      {createPortal(
+        <Contained key={current.key} onFailed={current.done}>
+          <Suspense fallback={<Rendered onRendered={current.done} />}>
+            {current.page}
+            <Rendered onRendered={current.done} />
+          </Suspense>
+        </Contained>,
+        target,
+      )}
+    </Activity>
+  );
+}
