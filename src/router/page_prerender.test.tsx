@@ -1,9 +1,12 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagePrerenderSlot, prerenderPage } from './page_prerender';
 
 afterEach(cleanup);
+beforeEach(() => {
+  Object.assign(seen, { renders: 0, started: 0, initialised: 0 });
+});
 
 // The hidden render runs on React's own scheduler, as warming's does in the app, not inside act().
 const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -14,24 +17,22 @@ afterAll(() => {
   scope.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
-/** A page that counts its renders and anything it starts once mounted. */
-function countingPage() {
-  const seen = { renders: 0, started: 0, initialised: 0 };
-  function Page() {
-    seen.renders++;
-    useState(() => {
-      seen.initialised++;
-      return 0;
-    });
-    useEffect(() => {
-      seen.started++;
-    }, []);
-    useLayoutEffect(() => {
-      seen.started++;
-    }, []);
-    return <p>四六级成绩</p>;
-  }
-  return { Page, seen };
+/** What the page below did: its renders, its lazy state, and anything it started once mounted. */
+const seen = { renders: 0, started: 0, initialised: 0 };
+
+function CountingPage() {
+  seen.renders++;
+  useState(() => {
+    seen.initialised++;
+    return 0;
+  });
+  useEffect(() => {
+    seen.started++;
+  }, []);
+  useLayoutEffect(() => {
+    seen.started++;
+  }, []);
+  return <p>四六级成绩</p>;
 }
 
 function Throwing(): never {
@@ -40,18 +41,18 @@ function Throwing(): never {
 
 describe('prerenderPage', () => {
   it('renders the page once out of the document, starts none of its effects, then drops it', async () => {
-    const { Page, seen } = countingPage();
     render(
       <>
         <p>首页</p>
         <PagePrerenderSlot />
       </>,
     );
-    await prerenderPage(<Page />);
+    await prerenderPage(<CountingPage />);
     expect(seen.renders).toBeGreaterThan(0);
     expect(seen.initialised).toBeGreaterThan(0);
     expect(seen.started).toBe(0);
     expect(screen.queryByText('四六级成绩')).toBeNull();
+    expect(document.querySelector('.page-prerender')).toBeNull();
     expect(screen.getByText('首页')).toBeTruthy();
   });
 
@@ -65,8 +66,7 @@ describe('prerenderPage', () => {
         </>,
       );
       await prerenderPage(<Throwing />);
-      const { Page, seen } = countingPage();
-      await prerenderPage(<Page />);
+      await prerenderPage(<CountingPage />);
       expect(seen.renders).toBeGreaterThan(0);
       expect(screen.getByText('首页')).toBeTruthy();
     } finally {
@@ -75,8 +75,7 @@ describe('prerenderPage', () => {
   });
 
   it('resolves at once, rendering nothing, when no slot is mounted', async () => {
-    const { Page, seen } = countingPage();
-    await prerenderPage(<Page />);
+    await prerenderPage(<CountingPage />);
     expect(seen.renders).toBe(0);
   });
 });

@@ -3,11 +3,24 @@
 // components, hooks and helpers were compiled inside the tap's task, a long task that a second
 // open never has. Warming therefore renders the page once in a hidden Activity, into an element
 // that is not in the document: React renders it at background priority, in slices, and mounts none
-// of its effects (no loads, listeners or timers start), and nothing is laid out or shown. The tree
-// is dropped as soon as it has been rendered.
+// of its effects (no loads, listeners or timers start), and nothing is shown. A first open also
+// laid out the page's text for the first time (font fallback for its characters, shaping, its
+// style sheet's rules): a bare copy of the rendered elements, without React or listeners, is laid
+// out once out of sight and removed in the same task, so it is never painted. The tree is then
+// dropped.
 
-import { Activity, Component, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  Component,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
+import './page_prerender.css';
 
 type Pending = { readonly page: ReactNode; readonly key: number; readonly done: () => void };
 
@@ -37,11 +50,8 @@ export function prerenderPage(page: ReactNode): Promise<void> {
       if (over) return;
       over = true;
       clearTimeout(timer);
-      // Cleared in a task of its own: the render that called this commits first.
-      setTimeout(() => {
-        if (pending?.key === key) setPending(null);
-        resolve();
-      }, 0);
+      if (pending?.key === key) setPending(null);
+      resolve();
     };
     const timer = setTimeout(done, GIVE_UP_MS);
     setPending({ page, key, done });
@@ -77,22 +87,53 @@ class Contained extends Component<{ children: ReactNode; onFailed: () => void },
   }
 }
 
+/** Lays out a bare copy of `rendered` beside `place`, then removes it. */
+function layOutCopy(rendered: HTMLElement, place: HTMLElement | null): void {
+  if (!place?.parentElement || !rendered.firstChild) return;
+  const copy = rendered.cloneNode(true) as HTMLElement;
+  copy.className = 'page-prerender';
+  copy.setAttribute('aria-hidden', 'true');
+  // The hidden Activity hides its top elements.
+  for (const child of copy.children) (child as HTMLElement).style?.removeProperty('display');
+  place.parentElement.append(copy);
+  void copy.offsetHeight;
+  copy.remove();
+}
+
 /** Where warming's hidden renders happen; mounted once, under the app's contexts. */
 export function PagePrerenderSlot() {
   const current = useSyncExternalStore(subscribeSlot, pendingNow);
   const [target] = useState(() => document.createElement('div'));
-  if (!current) return null;
+  const place = useRef<HTMLSpanElement>(null);
+  const scheduled = useRef(0);
+  const rendered = useCallback(
+    (entry: Pending) => {
+      if (scheduled.current === entry.key) return;
+      scheduled.current = entry.key;
+      // In a task of its own: the render that called this has committed by then.
+      setTimeout(() => {
+        if (pending?.key === entry.key) layOutCopy(target, place.current);
+        entry.done();
+      }, 0);
+    },
+    [target],
+  );
   return (
-    <Activity mode="hidden">
-      {createPortal(
-        <Contained key={current.key} onFailed={current.done}>
-          <Suspense fallback={<Rendered onRendered={current.done} />}>
-            {current.page}
-            <Rendered onRendered={current.done} />
-          </Suspense>
-        </Contained>,
-        target,
+    <>
+      <span ref={place} hidden />
+      {current && (
+        <Activity mode="hidden">
+          {createPortal(
+            <Contained key={current.key} onFailed={current.done}>
+              <Suspense fallback={<Rendered onRendered={() => rendered(current)} />}>
+                {current.page}
+                <Rendered onRendered={() => rendered(current)} />
+              </Suspense>
+            </Contained>,
+            target,
+          )}
+        </Activity>
       )}
-    </Activity>
+    </>
   );
 }
