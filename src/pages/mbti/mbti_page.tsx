@@ -1,7 +1,7 @@
 // "/mbti": the stored results, a test in progress, and the ways to start a test, enter a known
 // type, compare two types, read about MBTI and ask the AI. Everything shown comes from the holder.
 
-import { Popover, SpinLoading } from 'antd-mobile';
+import { Popover } from 'antd-mobile';
 import {
   EditSOutline,
   HeartFill,
@@ -14,6 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
+import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -102,7 +103,7 @@ export function MbtiPage() {
   if (provider.isLoading) {
     body = (
       <div className="mbti-center">
-        <SpinLoading />
+        <BrowserSpinner />
       </div>
     );
   } else if (!latest) {

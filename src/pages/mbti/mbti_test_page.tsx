@@ -2,12 +2,12 @@
 // on by itself; any statement can be jumped to; leaving keeps the progress, and submitting
 // replaces this page by the result.
 
-import { SpinLoading } from 'antd-mobile';
 import { CheckOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useReducer, useState } from 'react';
 import type { MbtiQuestionModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
@@ -222,7 +222,7 @@ function showExitDialog(navigator: AppNavigator): void {
 function SubmittingDialog() {
   return (
     <div className="mbti-submitting" role="status">
-      <SpinLoading style={{ '--size': '22px' } as CSSProperties} />
+      <BrowserSpinner size="22px" />
       <span>正在分析你的性格类型…</span>
     </div>
   );
@@ -400,7 +400,7 @@ export function MbtiTestPage() {
         <>
           <MbtiAppBar leading={null} title="性格测试" />
           <div className="mbti-center">
-            <SpinLoading />
+            <BrowserSpinner />
           </div>
         </>
       )}
