@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { appRoutes } from './app_router';
-import { pageWarmingEntries } from './page_warming';
+import { pagePrerenderEntries, pageWarmingEntries } from './page_warming';
 
 async function settingsWith(change: (s: SettingsProvider) => void = () => {}) {
   const settings = new SettingsProvider(
@@ -51,5 +51,14 @@ describe('pageWarmingEntries', () => {
     const names = new Set(pageWarmingEntries(await settingsWith()).map((e) => e.name));
     const missing = Object.keys(appRoutes).filter((r) => r !== '/' && !names.has(r));
     expect(missing).toEqual([]);
+  });
+
+  it('builds ahead, after the code, every page of the table but the tabs, in the same order', async () => {
+    const settings = await settingsWith();
+    const order = pageWarmingEntries(settings).map((e) => e.name);
+    const built = pagePrerenderEntries(settings).map((e) => e.name);
+    const tabs = new Set(['/home', '/curriculum', '/profile']);
+    expect(built).toEqual(order.filter((n) => n.startsWith('/') && !tabs.has(n)));
+    expect(built).toContain('/cet_score_edit');
   });
 });

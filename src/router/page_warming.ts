@@ -1,6 +1,6 @@
 // Which code is warmed after start-up, in which order: the four tabs, the home tab's shortcuts as
 // the student ordered them, the timetable tab's tools board from its top, then every other page.
-// Every page but the tabs is also built once out of sight once its code is here (page_prerender).
+// Once all the code is here, every page but the tabs is built once out of sight (page_prerender).
 
 import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
@@ -12,6 +12,7 @@ import {
   warmingOrder,
 } from '@/common/services/app/page_warming';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import { warmCurriculumTabTools } from '@/pages/curriculum/curriculum_tab_tools';
 import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
@@ -45,18 +46,11 @@ const sheetCode: Readonly<Record<string, () => Promise<unknown>>> = {
   [COURSE_SHEET]: warmCurriculumTabTools,
 };
 
-/** Pages warmed by their code alone: the tabs are built by the main page itself. */
-const CODE_ONLY = new Set(TABS);
-
 function loaderOf(name: string): (() => Promise<unknown>) | undefined {
   const sheet = sheetCode[name];
   if (sheet) return sheet;
   const code = routeCode[name];
-  if (!code) return undefined;
-  const build = appRoutes[name];
-  if (!build || CODE_ONLY.has(name)) return () => code.fetch();
-  // Built once out of sight as well, so a first open does not compile the page's functions.
-  return () => code.fetch().then(() => prerenderPage(build(undefined)));
+  return code ? () => code.fetch() : undefined;
 }
 
 /** The entries to warm for these settings, in order. */
@@ -71,6 +65,20 @@ export function pageWarmingEntries(settings: SettingsProvider): WarmEntry[] {
   return names.map((name) => ({ name, load: loaderOf(name)! }));
 }
 
+/** Pages whose code alone is warmed: the tabs are built ahead by the main page itself. */
+const CODE_ONLY = new Set(TABS);
+
+/**
+ * The pages built once out of sight after all the code is here, in the same order, so that a
+ * first open does not compile the page's functions nor lay out its text for the first time.
+ */
+export function pagePrerenderEntries(settings: SettingsProvider): WarmEntry[] {
+  return pageWarmingEntries(settings).flatMap(({ name }) => {
+    const build = appRoutes[name] as RouteBuilder | undefined;
+    return build && !CODE_ONLY.has(name) ? [{ name, load: () => prerenderPage(build(undefined)) }] : [];
+  });
+}
+
 /** After the first screen the first swipes and the deferred start-up steps go first. */
 const START_AFTER_PAINT_MS = 2000;
 
@@ -82,5 +90,11 @@ export async function startPageWarming(settings: SettingsProvider): Promise<Warm
     onFailure: (name, error) => debugLog(`页面预热失败: ${name} `, error),
   });
   debugLog(`页面预热结束: ${report.end}, 已预热 ${report.warmed.length} 个`);
+  if (report.end !== 'done') return report;
+  // The code of every page first: a page built ahead gains less than one whose code is here.
+  const built = await warmInIdleSlices(pagePrerenderEntries(settings), getIdleWork(), {
+    onFailure: (name, error) => debugLog(`页面预建失败: ${name} `, error),
+  });
+  debugLog(`页面预建结束: ${built.end}, 已预建 ${built.warmed.length} 个`);
   return report;
 }
