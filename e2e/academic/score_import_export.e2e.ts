@@ -221,7 +221,9 @@ describe('score import and export', () => {
     const huge = (code: string, name: string, score: string) =>
       ScoreModel.fromJson({ ...stored(code, name).toJson(), score, credit: '1e308', gpa: '' });
     const page = await openBook([huge('A', '满分课', '95'), huge('B', '及格课', '60')]);
-    const hero = book(page).getByTestId('stats-hero');
+    // Each tab of the book's pager has its figures, and the pager may have built them all: the
+    // first is the score list's, the tab on screen.
+    const hero = book(page).getByTestId('stats-hero').first();
     await hero.getByRole('note').getByText('2 门课程的学分不在 0–30 之间，未计入学分、绩点与均分').waitFor();
     await app!.screenshot('score-book-refused-credit');
   });
