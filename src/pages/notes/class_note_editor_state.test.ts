@@ -121,6 +121,14 @@ describe('ClassNoteEditorState opening', () => {
     expect(state.placement.courseKey).toBe(key);
   });
 
+  it('is a free note while the stored notes still load', async () => {
+    const { open, notes } = await setUp([], { init: false });
+    const state = open({ curriculumId: '', free: true });
+    expect(state.isFree).toBe(true);
+    await notes.init();
+    expect(state.isFree).toBe(true);
+  });
+
   it('makes a free note of today', async () => {
     const { open } = await setUp();
     const state = open({ curriculumId: '', free: true });

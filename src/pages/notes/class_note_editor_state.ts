@@ -95,6 +95,8 @@ export class ClassNoteEditorState extends ChangeNotifier {
     return this.identity;
   }
   get isFree(): boolean {
+    // A new free note is one from the start, before the stored notes are there to read.
+    if (!this._loaded && this.args.free === true) return true;
     return this.identity.courseKey.startsWith(FREE_NOTE_KEY_PREFIX);
   }
   get title(): string {
