@@ -1,19 +1,13 @@
 // The system's light or dark preference, with change notifications.
 
+import { cachedMediaQuery } from './media_query';
+
 type Listener = (dark: boolean) => void;
 
 let override: boolean | null = null;
 const overrideListeners = new Set<Listener>();
 
-// One query list per `matchMedia` (its `matches` is live): asking the browser afresh at every
-// render cost a media query evaluation for each themed piece on a page.
-let asked: { of: Window['matchMedia']; list: MediaQueryList } | null = null;
-const query = (): MediaQueryList | null => {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  if (asked?.of !== window.matchMedia)
-    asked = { of: window.matchMedia, list: window.matchMedia('(prefers-color-scheme: dark)') };
-  return asked.list;
-};
+const query = cachedMediaQuery('(prefers-color-scheme: dark)');
 
 export function systemPrefersDark(): boolean {
   return override ?? query()?.matches ?? false;

@@ -1,19 +1,13 @@
 // The platform's accessibility setting that asks for animations to be left out.
 
+import { cachedMediaQuery } from './media_query';
+
 type Listener = () => void;
 
 let override: boolean | null = null;
 const overrideListeners = new Set<Listener>();
 
-// One query list per `matchMedia` (its `matches` is live): asking the browser afresh at every
-// render cost a media query evaluation for each themed piece on a page.
-let asked: { of: Window['matchMedia']; list: MediaQueryList } | null = null;
-const query = (): MediaQueryList | null => {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  if (asked?.of !== window.matchMedia)
-    asked = { of: window.matchMedia, list: window.matchMedia('(prefers-reduced-motion: reduce)') };
-  return asked.list;
-};
+const query = cachedMediaQuery('(prefers-reduced-motion: reduce)');
 
 /** Read afresh at every call; the user may change it while the app runs. */
 export function prefersReducedMotion(): boolean {
