@@ -42,6 +42,8 @@ describe('course editor', () => {
       .toBe('true');
     expect(await form.getByLabel('开始节次').inputValue()).toBe('5');
     expect(await form.getByLabel('结束节次').inputValue()).toBe('6');
+    // The week grid is drawn a frame after the top of the form.
+    await form.locator('.ce-weeks').waitFor();
     expect(await form.locator('.ce-weeks [aria-pressed="true"]').allTextContents()).toEqual(['3']);
     expect(await form.getByTestId('week-count').textContent()).toBe('已选 1 周');
     await app.screenshot('course-editor-new');
