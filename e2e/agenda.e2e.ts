@@ -278,6 +278,23 @@ describe('agenda tab', () => {
     expect(await chip.count()).toBe(0);
   });
 
+  it('built ahead before midnight and first opened after it, opens on the new day', async () => {
+    app = await startApp();
+    await app.context.clock.install({ time: new Date(2025, 2, 5, 23, 58) });
+    await app.open();
+    await acceptConsent(app.page);
+    const { page } = app;
+    // The tab is built, hidden, in an idle moment after the first screen.
+    await page
+      .locator('.main-tab[hidden] [data-testid="schedule-page"] .ecl-day[aria-pressed="true"]')
+      .waitFor({ state: 'attached' });
+    // Held just past midnight: no minute tick comes to carry the view over.
+    await page.clock.setFixedTime(new Date(2025, 2, 6, 0, 0, 20));
+    await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
+    await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月6日');
+    await dayPage(page, '2025-3-6').getByText('今天', { exact: true }).waitFor();
+  });
+
   it('shows a month of another year whole beside the today chip', async () => {
     app = await openAgenda(new Date(2026, 11, 28, 10));
     const { page } = app;

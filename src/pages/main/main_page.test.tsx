@@ -155,9 +155,13 @@ describe('MainPage tabs built ahead', () => {
     await runSlices(3);
     expect(meRenders).toHaveBeenCalled();
     expect(meMounts).not.toHaveBeenCalled();
-    // Built, not shown: the agenda tab is left to its first visit.
+    // Built, not shown; the agenda tab follows in the next idle moment.
     expect(screen.getByText('me', { ignore: '' }).closest('.main-tab')?.hasAttribute('hidden')).toBe(true);
     expect(screen.queryByText('agenda')).toBeNull();
+    await runSlices(1);
+    expect(screen.getByText('agenda', { ignore: '' }).closest('.main-tab')?.hasAttribute('hidden')).toBe(
+      true,
+    );
     const renders = meRenders.mock.calls.length;
     fireEvent.click(screen.getByText('我的'));
     expect(shownTab()).toBe('me');

@@ -47,8 +47,8 @@ export interface MainPageTabs {
 
 const TAB_BAR_HEIGHT = 56;
 // Tabs built ahead, hidden, once the first screen is up: a tap then only reveals them. The agenda
-// tab builds on its first visit.
-const PREBUILT_TABS = [0, TIMETABLE_TAB, 3];
+// tab comes last.
+const PREBUILT_TABS = [0, TIMETABLE_TAB, 3, 2];
 // Page warming starts 2 s after the first screen and loads the tabs' code first.
 const PREBUILD_AFTER_PAINT_MS = 3000;
 const settingsChannel = new MethodChannel(NativeChannels.settings);

@@ -359,14 +359,20 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
   // The page hears the selected day once the first frame is on screen.
   useEffect(() => afterNextPaint(() => controller.onDateChanged?.(stateRef.current.focused)), [controller]);
 
-  useMinuteTick(() => {
+  const onMinute = () => {
     const now = new Date();
     const s = stateRef.current;
     const follow = followsToday(s.selected, s.lastKnownToday, now);
     const today = dateOnly(now);
     update({ lastKnownToday: today, tick: s.tick + 1 });
     if (follow) select(today);
-  });
+  };
+  useMinuteTick(onMinute);
+  // A view built ahead, out of sight, and first shown on a later day starts from that day.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once, when first shown
+  useEffect(() => {
+    if (!isSameDay(stateRef.current.lastKnownToday, new Date())) onMinute();
+  }, []);
 
   // The calendar card shows the focused day's week or month.
   useLayoutEffect(() => {
