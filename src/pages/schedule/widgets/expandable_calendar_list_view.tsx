@@ -258,12 +258,13 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
   // calendar card), in slices: building, styling and laying them out in the tap's task made it long.
   const dayPagesShown = useAfterFirstPaint();
 
-  // Festival and lunar labels arrive with the lunar calendar, after the first screen.
+  // Festival and lunar labels arrive with the lunar calendar, after the first screen; a view built
+  // ahead, out of sight, may see them arrive before it is shown.
   const [, setLabelsLoaded] = useState(FestivalUtil.isLoaded);
-  useEffect(
-    () => (FestivalUtil.isLoaded ? undefined : FestivalUtil.onLoaded(() => setLabelsLoaded(true))),
-    [],
-  );
+  useEffect(() => {
+    if (!FestivalUtil.isLoaded) return FestivalUtil.onLoaded(() => setLabelsLoaded(true));
+    setLabelsLoaded(true);
+  }, []);
 
   // Buckets are rebuilt only for a new list object.
   const buckets: EventBuckets = useMemo(() => buildEventBuckets(events), [events]);
