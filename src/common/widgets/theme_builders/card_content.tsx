@@ -4,7 +4,7 @@
 import type { CSSProperties, Ref } from 'react';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { ContentAlignment } from '../../theme_builders/default_card_look';
-import type { TextShadow } from '../../theme_builders/text_contrast';
+import { COURSE_TEXT_SHADOW, type TextShadow } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss } from '../../utils/color_utils';
 import { textShadowCss } from './card_painters';
 import './default_course_card_builder.css';
@@ -50,6 +50,21 @@ export interface CourseCardContentProps {
 /** A text's size at the theme's scale; the class holds the unscaled one, so a card writes no size then. */
 const scaled = (size: number, k: number) => (k === 1 ? undefined : size * k);
 
+/**
+ * The column's shadow. One shadow (or none) is drawn in `currentcolor`, the column's colour being
+ * the shadow's (transparent for none), while the texts paint in their inks (--dc-ink) as fill
+ * colours: a card whose inks turn from white to dark as the cells' opacity is dragged then changes
+ * colours only, which repaint, instead of its text shadow, which lays out all its texts again.
+ */
+function shadowStyle(shadows: readonly TextShadow[] | null): CSSProperties {
+  if (shadows && shadows.length > 1) return { textShadow: textShadowCss(shadows) };
+  const s = shadows?.[0] ?? COURSE_TEXT_SHADOW;
+  return {
+    textShadow: `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px currentcolor`,
+    color: shadows?.[0] ? argbToCss(s.color) : 'transparent',
+  };
+}
+
 /** Inset, padding, opacity and sizes at their class values are left out of the inline styles. */
 export function CourseCardContent(props: CourseCardContentProps) {
   const { course, fontScale: k } = props;
@@ -64,19 +79,21 @@ export function CourseCardContent(props: CourseCardContentProps) {
         padding: props.padding,
         opacity: props.opacity < 1 ? props.opacity : undefined,
         justifyContent: JUSTIFY[props.alignment],
-        textShadow: textShadowCss(props.shadows),
+        ...shadowStyle(props.shadows),
       }}
     >
       {props.showTag && course.tag !== '' && (
         <div
           className="dc-tag"
           data-testid="course-tag"
-          style={{
-            maxWidth: Math.max(0, props.width - 10),
-            background: argbToCss(props.tagChipFill),
-            color: secondary,
-            fontSize: scaled(8, k),
-          }}
+          style={
+            {
+              maxWidth: Math.max(0, props.width - 10),
+              background: argbToCss(props.tagChipFill),
+              '--dc-ink': secondary,
+              fontSize: scaled(8, k),
+            } as CSSProperties
+          }
         >
           {course.tag}
         </div>
@@ -88,7 +105,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
           data-testid="course-start-time"
           style={
             {
-              color: secondary,
+              '--dc-ink': secondary,
               fontSize: scaled(9, k),
               '--dc-rule': argbToCss(props.ruleColor),
             } as CSSProperties
@@ -100,11 +117,13 @@ export function CourseCardContent(props: CourseCardContentProps) {
       <div
         className={props.fadeName ? 'dc-name dc-name-fade' : 'dc-name'}
         data-testid="course-name"
-        style={{
-          color: argbToCss(props.primaryInk),
-          fontSize: scaled(12, k),
-          fontWeight: props.nameWeight,
-        }}
+        style={
+          {
+            '--dc-ink': argbToCss(props.primaryInk),
+            fontSize: scaled(12, k),
+            fontWeight: props.nameWeight,
+          } as CSSProperties
+        }
       >
         {course.name}
       </div>
@@ -112,7 +131,9 @@ export function CourseCardContent(props: CourseCardContentProps) {
         <div
           className="dc-place"
           data-testid="course-place"
-          style={{ color: secondary, fontSize: scaled(10, k), marginTop: props.placeGap }}
+          style={
+            { '--dc-ink': secondary, fontSize: scaled(10, k), marginTop: props.placeGap } as CSSProperties
+          }
         >
           {place}
         </div>

@@ -72,7 +72,8 @@ function renderCard(o: CardOptions = {}) {
   return screen.getByTestId('course-card');
 }
 
-const colorOf = (el: HTMLElement) => el.style.color;
+/** A text's ink: the card texts paint in the fill colour their class takes from it. */
+const colorOf = (el: HTMLElement) => el.style.getPropertyValue('--dc-ink');
 
 describe('DefaultCourseCardBuilder course card', () => {
   it('is placed in its slot', () => {
@@ -90,6 +91,22 @@ describe('DefaultCourseCardBuilder course card', () => {
     cleanup();
     renderCard({ context: contextOf(themeWith({ courseColors: [0xffffca28] })) });
     expect(colorOf(screen.getByTestId('course-name'))).toBe(argbToCss(0xff544412));
+  });
+
+  it('keeps one text shadow whether the inks are white or dark, changing only its colour', () => {
+    // A shadow that comes or goes lays out the card's texts again; a colour only repaints them.
+    const column = (fill: number) => {
+      renderCard({ context: contextOf(themeWith({ courseColors: [fill] })) });
+      const style = screen.getByTestId('course-name').parentElement!.style;
+      const seen = { shadow: style.textShadow, color: style.color };
+      cleanup();
+      return seen;
+    };
+    const white = column(0xffe53935);
+    const dark = column(0xffffca28);
+    expect(white.shadow).toBe(dark.shadow);
+    expect(white.color).toBe(argbToCss(0x61000000));
+    expect(dark.color).toBe('transparent');
   });
 
   it('keeps the course colour when the theme does not override it', () => {
@@ -200,8 +217,8 @@ describe('DefaultCourseCardBuilder time cell', () => {
 
   it('uses the theme content colour, at 0.7 for the times', () => {
     renderCell(themeWith({ timeBarContentColor: 0xff336699 }));
-    expect(colorOf(screen.getByTestId('time-cell-index'))).toBe(argbToCss(0xff336699));
-    expect(colorOf(screen.getByTestId('time-cell-time'))).toBe(argbToCss(0xb3336699));
+    expect(screen.getByTestId('time-cell-index').style.color).toBe(argbToCss(0xff336699));
+    expect(screen.getByTestId('time-cell-time').style.color).toBe(argbToCss(0xb3336699));
   });
 
   it('leaves the times out when switched off or unknown', () => {
