@@ -117,7 +117,19 @@ describe('the sheet', () => {
     expect(returned).toBe(true);
     const name = await screen.findByTestId('theme-sheet-name');
     expect(name.closest('section')?.getAttribute('aria-label')).toBe('切换主题');
-    expect(navigator.top.kind).toBe('sheet');
+    expect(navigator.top.kind).toBe('panel');
+  });
+
+  it('closes on a tap above it, as on its close button', async () => {
+    const { navigator } = await openSheet();
+    const above = screen.getAllByRole('button', { name: '关闭' }).find((b) => !b.closest('section'))!;
+    act(() => fireEvent.click(above));
+    expect(screen.queryByTestId('theme-sheet-name')).toBeNull();
+    expect(navigator.top.kind).toBe('page');
+    act(() => ThemeBottomSheet.show(navigator));
+    const inside = await screen.findByTestId('theme-sheet-name');
+    act(() => fireEvent.click(within(inside.closest('section')!).getByRole('button', { name: '关闭' })));
+    expect(screen.queryByTestId('theme-sheet-name')).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The course-theme sheet: a header with the current theme's name, the light/dark mode and the
 // share, import, reset and close buttons, over five tabs. It rises over the timetable without
-// shading it, half the screen high, and the header drags it between 30 % and 95 %.
+// shading it, half the screen high, and the header drags it between 30 % and 95 %; a tap above it
+// closes it.
 // The sheet holds no theme: its tabs read and write the theme holder, and the grid redraws from it.
 
 import {
@@ -133,6 +134,9 @@ function useHeaderDrag(height: number, setHeight: (h: number) => void, limits: {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
     drag.current = { id: e.pointerId, lastY: e.clientY, moved: false };
+    // A mouse's moves reach the header after they leave it, as a finger's do: held by the element
+    // pressed, so that a press that does not move is still a tap on it.
+    if (e.target instanceof Element) e.target.setPointerCapture(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -209,7 +213,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
 
   return (
     <ThemeSheetContext.Provider value={handle}>
-      <section aria-label="切换主题">
+      <section aria-label="切换主题" className="ts-panel">
         <SheetScope theme={appTheme} className="ts-sheet" style={{ height }}>
           <div className="ts-header" {...drag} data-testid="theme-sheet-header">
             <div className="ts-handle" />
@@ -247,12 +251,15 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
 }
 
 export const ThemeBottomSheet = {
-  /** Opens the sheet and returns at once. */
+  /**
+   * Opens the sheet and returns at once. A panel that places and slides itself: the toolkit's
+   * sheet frame compiled and ran its spring and drag code on the first tap.
+   */
   show(navigator: AppNavigator): void {
     const screen = screenHeight();
-    void navigator.showBottomSheet(() => <ThemeSheet navigator={navigator} screen={screen} />, {
-      transparent: true,
+    void navigator.showPanel(() => <ThemeSheet navigator={navigator} screen={screen} />, {
       barrierColor: 'transparent',
+      barrierLabel: '关闭',
     });
   },
 };
