@@ -18,6 +18,7 @@ import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_pro
 import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
 import { SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon, ShareIcon } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -177,6 +178,9 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
   const [height, setHeight] = useState(() => screen * SHEET_HEIGHTS.start);
   const [tab, setTab] = useState(0);
   const drag = useHeaderDrag(height, setHeight, limits);
+  // The open tab's page is built a frame after the sheet's frame, header and tab bar: the sheet
+  // rises from below the screen, so that first frame shows nothing of the page yet.
+  const pageReady = useAfterFirstPaint();
 
   const handle = useMemo<ThemeSheetHandle>(
     () => ({
@@ -208,7 +212,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
   const tabs: readonly SheetTab[] = TABS.map((t, i) => ({
     key: t.title,
     title: <TabTitle title={t.title} icon={t.icon} />,
-    page: pages[i],
+    page: pageReady ? pages[i] : () => null,
   }));
 
   return (
