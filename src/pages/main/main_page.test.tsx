@@ -169,6 +169,19 @@ describe('MainPage tabs built ahead', () => {
     expect(meRenders.mock.calls.length).toBe(renders);
   });
 
+  it('clips a timetable left at once and hides it once the main thread is idle', async () => {
+    await mount({ tabs: withMe, initialIndex: 1 });
+    const timetable = () => document.querySelector<HTMLElement>('.main-tab[data-tab="1"]');
+    expect(timetable()?.hidden).toBe(false);
+    fireEvent.click(screen.getByText('我的'));
+    expect(timetable()?.hidden).toBe(true);
+    expect(timetable()?.hasAttribute('data-settled')).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(timetable()?.hasAttribute('data-settled')).toBe(true);
+    fireEvent.click(screen.getByText('课表'));
+    expect(timetable()?.hasAttribute('data-settled')).toBe(false);
+  });
+
   it('waits while a finger is on the screen', async () => {
     idle.inputActive = true;
     await mount({ tabs: withMe });

@@ -29,7 +29,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
-import { afterNextPaint } from '@/platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
@@ -87,6 +87,11 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const consentGateRan = useRef(false);
   const lastCheck = useRef(new Date());
   const pageRef = useRef<HTMLDivElement>(null);
+
+  // The tab shown when the main thread last went idle: a timetable left before that is still
+  // hidden by a clip alone (see main_page.css).
+  const [settled, setSettled] = useState(current);
+  useEffect(() => whenIdle(() => setSettled(current)), [current]);
 
   const showTab = useCallback((index: number) => {
     setCurrent(index);
@@ -283,6 +288,9 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
               className="main-tab"
               hidden={index !== current}
               data-tab={index}
+              data-settled={
+                index === TIMETABLE_TAB && index !== current && settled === current ? '' : undefined
+              }
             >
               <Activity mode={visited.has(index) ? 'visible' : 'hidden'}>
                 {(visited.has(index) || prebuilt.has(index)) && <TabPage page={Page} />}
