@@ -162,9 +162,15 @@ describe('MainPage tabs built ahead', () => {
     expect(screen.getByText('agenda', { ignore: '' }).closest('.main-tab')?.hasAttribute('hidden')).toBe(
       true,
     );
+    // That slice also laid out the tab built before: the hidden Activity's display: none is gone,
+    // so the tab is on screen as soon as its box is shown.
+    expect(screen.getByText('me', { ignore: '' }).style.display).toBe('');
     const renders = meRenders.mock.calls.length;
     fireEvent.click(screen.getByText('我的'));
     expect(shownTab()).toBe('me');
+    // Its effects start after the frame that shows it.
+    expect(meMounts).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(meMounts).toHaveBeenCalledTimes(1);
     expect(meRenders.mock.calls.length).toBe(renders);
   });

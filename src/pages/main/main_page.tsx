@@ -93,9 +93,22 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const [settled, setSettled] = useState(current);
   useEffect(() => whenIdle(() => setSettled(current)), [current]);
 
+  // Tabs built ahead whose elements are laid out hidden: shown, they are on screen at once. Not
+  // the timetable, whose grid is placed by its effects.
+  const laidOut = useRef(new Set<number>());
+
   const showTab = useCallback((index: number) => {
     setCurrent(index);
-    setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+    const visit = () => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+    // Its effects start after the frame that shows it, so the tap's task only reveals the tab.
+    if (laidOut.current.has(index)) {
+      laidOut.current.delete(index);
+      afterNextPaint(() => {
+        if (mounted.current) visit();
+      });
+    } else {
+      visit();
+    }
   }, []);
 
   // One tab per idle moment, once page warming has had time to load the tabs' code (a tab whose
@@ -108,14 +121,23 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       await FirstScreen.whenPainted();
       await new Promise((resolve) => setTimeout(resolve, PREBUILD_AFTER_PAINT_MS));
       const idle = getIdleWork();
-      for (const index of PREBUILT_TABS) {
+      const restedSlice = async () => {
         for (;;) {
           if (idle.inputActive) await idle.whenInputRests();
           await idle.nextIdleSlice();
-          if (!idle.inputActive) break;
+          if (!idle.inputActive) return;
         }
+      };
+      // The tab built in the slice before, committed by now, is laid out first.
+      let built: number | null = null;
+      for (const index of [...PREBUILT_TABS, null]) {
+        await restedSlice();
         if (!live) return;
-        setPrebuilt((b) => new Set(b).add(index));
+        if (built !== null && layOutHiddenTab(pageRef.current, built) && built !== TIMETABLE_TAB) {
+          laidOut.current.add(built);
+        }
+        built = index;
+        if (index !== null) setPrebuilt((b) => new Set(b).add(index));
       }
     })();
     return () => {
@@ -230,6 +252,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
         if (currentRef.current !== 0) {
           setVisited((v) => new Set([...v].filter((index) => index !== 0)));
           setPrebuilt((b) => new Set([...b].filter((index) => index !== 0)));
+          laidOut.current.delete(0);
         }
         void HomeWidgetService.updateAllWidgets();
       } else {
@@ -307,6 +330,24 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       />
     </div>
   );
+}
+
+/**
+ * Styles and lays out a tab built ahead once, while it stays hidden: its hidden Activity keeps its
+ * elements out of layout (display: none), so a first tap restyled and laid out the whole page in
+ * the tap's task. Their display given back, the browser lays out the page without drawing it and
+ * keeps its styles and boxes for the reveal. False when the tab has nothing rendered yet.
+ */
+function layOutHiddenTab(page: HTMLElement | null, index: number): boolean {
+  const tab = page?.querySelector<HTMLElement>(`.main-tab[data-tab="${index}"]`);
+  if (!tab?.hidden || !tab.firstElementChild) return false;
+  for (const child of tab.children) {
+    const style = (child as HTMLElement).style;
+    if (style?.getPropertyValue('display') === 'none') style.removeProperty('display');
+  }
+  // Asked for from inside the skipped tab, the browser styles and lays it out without showing it.
+  void (tab.firstElementChild as HTMLElement).offsetHeight;
+  return true;
 }
 
 /** A tab's page; it draws again by its own holders, not each time the main page does. */
