@@ -104,6 +104,8 @@ describe('AI recognition of class times', () => {
       .getByRole('button', { name: '添加所选 2' })
       .click();
     await editor.getByRole('button', { name: '特殊时段 2' }).waitFor();
+    // The cards past the first screenful may still be on their way.
+    await expect.poll(async () => (await cards(editor)).length).toBe(14);
     const before = await cards(editor);
     expect(before).toHaveLength(14);
 

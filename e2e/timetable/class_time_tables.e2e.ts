@@ -74,6 +74,8 @@ describe('class-time tables', () => {
     await generator.getByRole('button', { name: '生成时间表', exact: true }).click();
     await page.getByRole('button', { name: '确定生成' }).click();
     await page.getByText('已生成 12 节课程时间表').waitFor();
+    // The cards past the first screenful may still be on their way.
+    await expect.poll(async () => (await editorCards(editor)).length).toBe(14);
     const cards = await editorCards(editor);
     expect(cards).toHaveLength(14);
     expect(cards.slice(3, 6)).toEqual(['第4节课 10:45 - 11:30', '午休 11:30-14:00', '第5节课 14:00 - 14:45']);
