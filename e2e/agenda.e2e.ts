@@ -416,6 +416,8 @@ describe('agenda tab', () => {
     await board.getByText('课程已隐藏').waitFor();
     await board.getByRole('menuitem', { name: /同步到系统日历/ }).click();
     const dialog = page.getByRole('dialog', { name: '同步到系统日历' });
+    // The dialog opens after the menu has closed.
+    await dialog.getByRole('button', { name: '同步' }).waitFor();
     expect(await dialog.locator('.sds-tile[aria-pressed="true"]').count()).toBe(6);
     await animationsSettled(dialog);
     await app.screenshot('agenda-sync-dialog-light');
@@ -560,6 +562,7 @@ describe('agenda tab', () => {
 
       await tab(page).getByTestId('countdown-row').filter({ hasText: '高数作业' }).click();
       const edit = sheet(page, '编辑日程');
+      await edit.getByRole('button', { name: '高', pressed: true }).waitFor();
       expect(await edit.getByRole('button', { name: '高', pressed: true }).count()).toBe(1);
       await animationsSettled(edit);
       await app.screenshot(`agenda-edit-sheet-${tag}`);
