@@ -360,6 +360,8 @@ describe('widget theme page', () => {
     await openTab(root, '透明度');
     const tab = root.getByTestId('widget-opacity-tab');
     const selected = () => tab.locator('.wt-preset[aria-pressed="true"] .wt-preset-name').allTextContents();
+    // The tab's editors are drawn a frame after the page.
+    await tab.locator('.wt-preset').first().waitFor();
     expect(await selected()).toEqual(['默认']);
     await tab.getByRole('button', { name: /沉浸/ }).click();
     await expect.poll(selected).toEqual(['沉浸']);
