@@ -103,7 +103,10 @@ describe('schedule AI analyses', () => {
         sheet = await openSheet(page);
         expect(await row(sheet, '综合建议').locator('.sas-mark').count()).toBe(0);
         await row(sheet, '综合建议').click();
-        expect(await sheet.getByRole('button', { name: '14天' }).getAttribute('aria-pressed')).toBe('true');
+        // Until the stored range has been read the default one shows.
+        await expect
+          .poll(() => sheet.getByRole('button', { name: '14天' }).getAttribute('aria-pressed'))
+          .toBe('true');
         expect(await sheet.getByRole('button', { name: '7天' }).getAttribute('aria-pressed')).toBe('false');
       } finally {
         await app.close();
