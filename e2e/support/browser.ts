@@ -75,6 +75,10 @@ export async function startApp(
   }
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
+  if (process.env.E2E_CPU_SLOWDOWN) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_SLOWDOWN) });
+  }
   page.on('pageerror', (error) => console.error('[page error]', error));
   return {
     browser,
