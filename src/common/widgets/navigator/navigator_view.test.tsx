@@ -92,6 +92,45 @@ describe('NavigatorView inert entries', () => {
   });
 });
 
+describe('NavigatorView leaving panels', () => {
+  it('keeps a popped panel the same element, inert, above what opened in its place, until its exit ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = mount();
+      await act(async () => {
+        void nav.showPanel(() => <p>board</p>, { exitMs: 200 });
+      });
+      const board = screen.getByText('board');
+      const boardLayer = () => board.closest('.nav-panel-layer')!;
+      await act(async () => {
+        nav.pop();
+        void nav.showPanel(() => <p>sheet</p>, { exitMs: 200 });
+      });
+      // Not rebuilt for its exit, and nothing slipped in before it.
+      expect(screen.getByText('board')).toBe(board);
+      expect(boardLayer().classList.contains('closing')).toBe(true);
+      expect(boardLayer().parentElement!.hasAttribute('inert')).toBe(true);
+      const sheetLayer = screen.getByText('sheet').closest('.nav-panel-layer')!;
+      expect(boardLayer().parentElement!.nextElementSibling).toBe(sheetLayer.parentElement);
+      expect(sheetLayer.classList.contains('closing')).toBe(false);
+      await act(async () => vi.advanceTimersByTime(199));
+      expect(screen.queryByText('board')).toBe(board);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(screen.queryByText('board')).toBeNull();
+      expect(screen.getByText('sheet')).toBeTruthy();
+      // A panel without an exit goes at once.
+      await act(async () => {
+        nav.pop();
+        void nav.showPanel(() => <p>menu</p>);
+      });
+      await act(async () => nav.pop());
+      expect(screen.queryByText('menu')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('NavigatorView sheet frames', () => {
   it('closes a sheet whose frame fails to load and says so, keeps the page, and loads the frame again for the next', async () => {
     vi.resetModules();

@@ -171,58 +171,60 @@ export function NavigatorView({
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
+  // A popped panel stays the same element while it plays its closing animation, in the same list
+  // as the live entries: made anew elsewhere, its whole subtree was built, styled and laid out
+  // again in the frame that closed it, and lost its scroll place.
+  const overlay = (e: NavEntry, covered: boolean, hidden: boolean, closing: boolean) => (
+    <EntryLayer
+      key={e.key}
+      covered={covered}
+      hidden={hidden}
+      leaving={closing}
+      style={hidden ? HIDDEN_OVERLAY : undefined}
+    >
+      <ClosingContext.Provider value={closing}>
+        <EntryBoundary
+          fallback={null}
+          onError={(error) => (closing ? debugLog('弹窗出错: ', error) : overlayFailed(navigator, e, error))}
+        >
+          <OverlayView entry={e} navigator={navigator} />
+        </EntryBoundary>
+      </ClosingContext.Provider>
+    </EntryLayer>
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((e, i) => {
-        const hidden = i < lastPage;
-        const covered = i !== entries.length - 1;
-        if (e.kind !== 'page') {
+      {withLeaving(
+        entries.map((e, i) => {
+          const hidden = i < lastPage;
+          const covered = i !== entries.length - 1;
+          if (e.kind !== 'page') return overlay(e, covered, hidden, false);
+          // A page pushed as a builder has no route: it borrows the name of the page below.
+          const build = e.build ? null : routeOf(e.name);
           return (
             <EntryLayer
               key={e.key}
+              className="route-page"
+              route={e.build ? undefined : e.name}
               covered={covered}
               hidden={hidden}
-              style={hidden ? HIDDEN_OVERLAY : undefined}
+              style={hidden ? HIDDEN_PAGE : undefined}
             >
-              <EntryBoundary fallback={null} onError={(error) => overlayFailed(navigator, e, error)}>
-                <OverlayView entry={e} navigator={navigator} />
-              </EntryBoundary>
+              <RouteEntryContext.Provider value={e}>
+                <EntryBoundary
+                  fallback={<PageFailed />}
+                  onError={(error) => debugLog(`页面 ${e.name} 出错: `, error)}
+                >
+                  <Suspense fallback={<PageLoading />}>
+                    {e.build ? e.build() : build ? build(e.args) : <UnknownRoutePage name={e.name} />}
+                  </Suspense>
+                </EntryBoundary>
+              </RouteEntryContext.Provider>
             </EntryLayer>
           );
-        }
-        // A page pushed as a builder has no route: it borrows the name of the page below.
-        const build = e.build ? null : routeOf(e.name);
-        return (
-          <EntryLayer
-            key={e.key}
-            className="route-page"
-            route={e.build ? undefined : e.name}
-            covered={covered}
-            hidden={hidden}
-            style={hidden ? HIDDEN_PAGE : undefined}
-          >
-            <RouteEntryContext.Provider value={e}>
-              <EntryBoundary
-                fallback={<PageFailed />}
-                onError={(error) => debugLog(`页面 ${e.name} 出错: `, error)}
-              >
-                <Suspense fallback={<PageLoading />}>
-                  {e.build ? e.build() : build ? build(e.args) : <UnknownRoutePage name={e.name} />}
-                </Suspense>
-              </EntryBoundary>
-            </RouteEntryContext.Provider>
-          </EntryLayer>
-        );
-      })}
-      {leaving.map((e) => (
-        <div key={e.key} inert>
-          <ClosingContext.Provider value>
-            <EntryBoundary fallback={null} onError={(error) => debugLog('弹窗出错: ', error)}>
-              <OverlayView entry={e} navigator={navigator} />
-            </EntryBoundary>
-          </ClosingContext.Provider>
-        </div>
-      ))}
+        }),
+        leaving.map(({ entry, at }) => ({ at, node: overlay(entry, false, false, true) })),
+      )}
       <SnackBarView overlayOnTop={navigator.top.kind !== 'page'} />
     </NavigatorContext.Provider>
   );
@@ -245,6 +247,7 @@ const HIDDEN_OVERLAY: CSSProperties = { visibility: 'hidden' };
 function EntryLayer({
   covered,
   hidden,
+  leaving = false,
   className,
   route,
   style,
@@ -252,6 +255,8 @@ function EntryLayer({
 }: {
   covered: boolean;
   hidden: boolean;
+  /** A popped panel playing its closing animation: inert at once. */
+  leaving?: boolean;
   className?: string;
   route?: string;
   style?: CSSProperties;
@@ -270,7 +275,7 @@ function EntryLayer({
       className={className}
       data-route={route}
       style={style}
-      inert={(covered && (hidden || settled)) || undefined}
+      inert={leaving || (covered && (hidden || settled)) || undefined}
     >
       {children}
     </div>
@@ -292,34 +297,63 @@ function usePopupsPreload(): void {
   }, []);
 }
 
-/** Panels popped from the stack that still play their closing animation, each for its `exitMs`. */
-function useLeavingPanels(entries: readonly NavEntry[]): NavEntry[] {
-  const previous = useRef<NavEntry[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const [leaving, setLeaving] = useState<NavEntry[]>([]);
+/**
+ * The leaving panels among the live entries, each where it stood in the stack: the entries pushed
+ * in its place are added after it, so that it stays the same element, with no sibling put before
+ * it. The leaving panel still draws over them (its layer's z-index).
+ */
+function withLeaving(live: ReactNode[], leaving: readonly { at: number; node: ReactNode }[]): ReactNode[] {
+  const list = [...live];
+  for (const { at, node } of leaving) list.splice(Math.min(at, list.length), 0, node);
+  return list;
+}
+
+type Leaving = { readonly entry: NavEntry; readonly at: number };
+
+/**
+ * Panels popped from the stack that still play their closing animation, each for its `exitMs`,
+ * with the place each had in the stack.
+ */
+function useLeavingPanels(entries: readonly NavEntry[]): readonly Leaving[] {
+  const committed = useRef<readonly NavEntry[]>([...entries]);
+  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  let shown = leaving;
+  // Worked out in the render that pops them, not in an effect after its commit: a panel left out
+  // of that commit was taken down and built again a render later. Only a panel leaving with an
+  // exit renders the navigator a second time.
+  const live = new Set(entries);
+  const gone = committed.current.flatMap((entry, at) =>
+    !live.has(entry) && (entry.options?.exitMs ?? 0) > 0 && !leaving.some((l) => l.entry === entry)
+      ? [{ entry, at }]
+      : [],
+  );
+  if (gone.length > 0) {
+    shown = [...leaving, ...gone];
+    setLeaving(shown);
+  }
   useLayoutEffect(() => {
-    const live = new Set(entries);
-    const gone = previous.current.filter((e) => !live.has(e) && (e.options?.exitMs ?? 0) > 0);
-    previous.current = [...entries];
-    if (gone.length === 0) return;
-    setLeaving((list) => [...list, ...gone]);
-    for (const e of gone) {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        setLeaving((list) => list.filter((x) => x !== e));
-      }, e.options?.exitMs);
-      timers.current.add(timer);
-    }
+    committed.current = [...entries];
   });
+  const timers = useRef(new Map<NavEntry, ReturnType<typeof setTimeout>>());
+  useLayoutEffect(() => {
+    for (const { entry } of leaving) {
+      if (timers.current.has(entry)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(entry);
+        setLeaving((list) => list.filter((x) => x.entry !== entry));
+      }, entry.options?.exitMs);
+      timers.current.set(entry, timer);
+    }
+  }, [leaving]);
   // A navigator taken down mid-exit must not set state after it is gone.
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      for (const t of pending) clearTimeout(t);
+      for (const t of pending.values()) clearTimeout(t);
       pending.clear();
     };
   }, []);
-  return leaving;
+  return shown;
 }
 
 function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavigator }) {
