@@ -1,0 +1,52 @@
+// antd-mobile's icons drawn with their shapes straight under the svg. The icon set wraps each
+// shape in two groups that only carry defaults, beside an invisible square: five elements an icon,
+// which in a sheet of twenty-odd icons made most of its elements, each styled and laid out in the
+// sheet's first frame.
+
+import { Children, cloneElement, type FC, isValidElement, type ReactElement, type ReactNode } from 'react';
+
+type Element = ReactElement<Record<string, unknown> & { children?: ReactNode }>;
+
+/** What a group may carry to be dropped: its defaults move up to the svg, which they inherit from. */
+const GROUP_DEFAULTS = new Set(['id', 'stroke', 'strokeWidth', 'fill', 'fillRule', 'children']);
+
+const invisible = (e: Element) => e.type === 'rect' && Number(e.props.opacity) === 0;
+
+/**
+ * Gathers the shapes under the groups and the groups' defaults; false when a group does more, or
+ * two groups set one default differently.
+ */
+function flatten(node: ReactNode, defaults: Record<string, unknown>, shapes: Element[]): boolean {
+  for (const child of Children.toArray(node)) {
+    if (!isValidElement(child)) return false;
+    const e = child as Element;
+    if (e.type === 'g') {
+      if (Object.keys(e.props).some((k) => !GROUP_DEFAULTS.has(k))) return false;
+      const { id: _id, children, ...own } = e.props;
+      for (const [key, value] of Object.entries(own)) {
+        if (key in defaults && defaults[key] !== value) return false;
+        defaults[key] = value;
+      }
+      if (!flatten(children, defaults, shapes)) return false;
+    } else if (!invisible(e)) {
+      shapes.push(cloneElement(e, { id: undefined, key: shapes.length }));
+    }
+  }
+  return true;
+}
+
+/** The icon drawn lighter, with the same look; an icon whose groups do more is left as it is. */
+export function lightIcon<P extends object>(Icon: FC<P>): FC<P> {
+  function Light(props: P): ReactNode {
+    const drawn = Icon(props);
+    if (!isValidElement(drawn)) return drawn as ReactNode;
+    const svg = drawn as Element;
+    const defaults: Record<string, unknown> = {};
+    const shapes: Element[] = [];
+    if (svg.type !== 'svg' || !flatten(svg.props.children, defaults, shapes)) return svg;
+    const { children: _children, ...own } = svg.props;
+    return cloneElement(svg, { ...defaults, ...own, xmlnsXlink: undefined }, ...shapes);
+  }
+  Light.displayName = `Light(${(Icon as { name?: string }).name ?? 'Icon'})`;
+  return Light;
+}
