@@ -140,7 +140,12 @@ describe('the sheet', () => {
     const { themes } = await openSheet();
     await act(() => themes.setCurrentTheme('default'));
     fireEvent.click(screen.getByRole('tab', { name: '编辑' }));
-    const guide = (await screen.findAllByText(card)).find((el) => el.closest('.te-guide'))!;
+    // The tab strip shows the same word at once; the guide card comes with the tab's page.
+    const guide = await waitFor(() => {
+      const el = screen.getAllByText(card).find((e) => e.closest('.te-guide'));
+      expect(el).toBeDefined();
+      return el!;
+    });
     fireEvent.click(guide);
     await waitFor(() => expect(screen.getByRole('tab', { selected: true }).textContent).toBe(tab));
   });
