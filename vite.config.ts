@@ -4,7 +4,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { SNAPSHOT_MARK, startSnapshotScripts } from './src/platform/start/start_snapshot_page';
+import {
+  SNAPSHOT_MARK,
+  SNAPSHOT_PAINT_LINE,
+  startSnapshotScripts,
+} from './src/platform/start/start_snapshot_page';
 import type { StartTab } from './src/platform/start/start_tab_memo';
 import startTabMemo from './src/platform/start/start_tab_memo.json' with { type: 'json' };
 
@@ -185,8 +189,10 @@ function startSnapshotPaint(build: number): Plugin {
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
         return {
-          html: html.replace(root, `${root}<script>${scripts.body}</script>`),
-          tags: [{ tag: 'script', children: scripts.head, injectTo: 'head' }],
+          html: html.replace(root, `${root}<script id="${SNAPSHOT_PAINT_LINE}">${scripts.body}</script>`),
+          tags: [
+            { tag: 'script', children: scripts.head, injectTo: 'head' },
+          ],
         };
       },
     },

@@ -4,6 +4,7 @@ import {
   type KeptSnapshot,
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
+  SNAPSHOT_PAINT_LINE,
   type SnapshotEnvironment,
   type SnapshotMirror,
   startSnapshotRules,
@@ -250,10 +251,13 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(page.root.innerHTML).toBe(kept.html);
     expect(page.root.hasAttribute(SNAPSHOT_MARK)).toBe(true);
     expect(page.docAttrs.get('data-prefers-color-scheme')).toBe('dark');
-    // The sheet already in the page is not asked for twice; the other blocks the first frame.
-    expect(page.head.map((l) => l.href)).toEqual(['/assets/index-abc.css', '/assets/curriculum_page-x1.css']);
-    expect(page.head[1]).toMatchObject({ rel: 'stylesheet' });
-    expect(page.head[1].attrs.get('blocking')).toBe('render');
+    // The sheet already in the page is not asked for twice; the other holds the first frame back,
+    // and so does the body's painting line until the parser has run it.
+    expect(page.head.map((l) => [l.rel, l.href, l.attrs.get('blocking')])).toEqual([
+      ['stylesheet', '/assets/index-abc.css', undefined],
+      ['stylesheet', '/assets/curriculum_page-x1.css', 'render'],
+      ['expect', `#${SNAPSHOT_PAINT_LINE}`, 'render'],
+    ]);
   });
 
   it('loads no sheet from elsewhere and no address that could break out of its selector', () => {
@@ -268,7 +272,7 @@ describe('the page lines that paint the kept snapshot', () => {
     const page = fakePage(stored(kept));
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
-    expect(page.head).toHaveLength(1);
+    expect(page.head.filter((l) => l.rel === 'stylesheet')).toHaveLength(1);
   });
 
   it.each<[string, Record<string, string>, { systemDark?: boolean }]>([
@@ -284,6 +288,8 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(() => run(page.win)).not.toThrow();
     expect(page.root.innerHTML).toBe('');
     expect(page.root.attributes).toHaveLength(0);
+    // Nothing holds the first frame back for it.
+    expect(page.head).toHaveLength(1);
     expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
     expect(page.data.has(SNAPSHOT_KEYS.mirror)).toBe(true);
   });

@@ -53,6 +53,8 @@ export interface SnapshotKeys {
 
 /** The attribute on the app root while it holds a painted snapshot. */
 export const SNAPSHOT_MARK = 'data-kept-snapshot';
+/** The id of the body's line that paints the snapshot: no frame is drawn before it has run. */
+export const SNAPSHOT_PAINT_LINE = 'kept-snapshot-paint';
 export const SNAPSHOT_KEYS: SnapshotKeys = {
   snapshot: 'chenglan_start_snapshot',
   mirror: 'chenglan_start_mirror',
@@ -292,7 +294,8 @@ export function startSnapshotRules() {
 
   /**
    * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for its
-   * style sheets at once, beside the scripts, holding the first frame until they are in.
+   * style sheets at once, beside the scripts, holding the first frame until they are in and the
+   * body's line has painted it.
    */
   function prepare(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
     try {
@@ -321,6 +324,13 @@ export function startSnapshotRules() {
         link.href = href;
         doc.head.appendChild(link);
       }
+      // The parser may stop after this line, and the page draw a frame, before it reaches the
+      // body's: that frame would show an empty page and hold the snapshot's own back by as much.
+      const expect = doc.createElement('link');
+      expect.rel = 'expect';
+      expect.href = '#kept-snapshot-paint';
+      expect.setAttribute('blocking', 'render');
+      doc.head.appendChild(expect);
       ready = found;
       return true;
     } catch {
@@ -388,7 +398,7 @@ const PAGE_RULES = '__startSnapshot';
 
 /**
  * The page's own lines that paint a matching snapshot before the module scripts run: `head` goes
- * after the page's style sheet, `body` after the app root.
+ * after the page's style sheet, `body` after the app root, in a script of id `SNAPSHOT_PAINT_LINE`.
  */
 export function startSnapshotScripts(build: number): { head: string; body: string } {
   const rules = `(${startSnapshotRules.toString()})()`;
