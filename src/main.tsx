@@ -4,7 +4,7 @@
 import 'antd-mobile/es/global';
 import './app.css';
 import { loadAppEnvOnce } from './platform/device/env';
-import { SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
+import { keptSnapshotDrawn, SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
 import { getPreferences } from './platform/storage/preferences';
 
 // What start-up waits on before its first render, the stored settings and the env file, is asked
@@ -18,10 +18,14 @@ const runApp = () => void import('./app_entry');
 if (document.getElementById('root')?.hasAttribute(SNAPSHOT_MARK) && document.visibilityState === 'visible') {
   // The frame callback runs before that frame is painted; the task after it, once it is. Asked for
   // in the callback, the reads cannot answer before the snapshot's frame.
-  requestAnimationFrame(() => {
+  const afterSnapshotFrame = () => {
     startReads();
     setTimeout(runApp, 0);
-  });
+  };
+  // The parser may finish, and this run, only after the snapshot's frame was drawn: then there is
+  // no frame to wait for.
+  if (keptSnapshotDrawn(window)) afterSnapshotFrame();
+  else requestAnimationFrame(afterSnapshotFrame);
 } else {
   startReads();
   runApp();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type KeptSnapshot,
+  keptSnapshotDrawn,
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
   SNAPSHOT_PAINT_LINE,
@@ -200,8 +201,11 @@ function fakePage(store: Record<string, string>, options: { systemDark?: boolean
   const head: { rel?: string; href?: string; attrs: Map<string, string> }[] = [
     { rel: 'stylesheet', href: '/assets/index-abc.css', attrs: new Map() },
   ];
+  const frames: (() => void)[] = [];
   const win = {
     innerWidth: 375,
+    requestAnimationFrame: (callback: () => void) => frames.push(callback),
+    addEventListener: () => undefined,
     localStorage: {
       getItem: (k: string) => data.get(k) ?? null,
       removeItem: (k: string) => void data.delete(k),
@@ -220,7 +224,7 @@ function fakePage(store: Record<string, string>, options: { systemDark?: boolean
       },
     },
   };
-  return { win, data, root, docAttrs, head };
+  return { win, data, root, docAttrs, head, frames };
 }
 
 describe('the page lines that paint the kept snapshot', () => {
@@ -250,6 +254,10 @@ describe('the page lines that paint the kept snapshot', () => {
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
     expect(page.root.hasAttribute(SNAPSHOT_MARK)).toBe(true);
+    // Drawn once the next frame has run.
+    expect(keptSnapshotDrawn(page.win)).toBe(false);
+    for (const frame of page.frames.splice(0)) frame();
+    expect(keptSnapshotDrawn(page.win)).toBe(true);
     expect(page.docAttrs.get('data-prefers-color-scheme')).toBe('dark');
     // The sheet already in the page is not asked for twice; the other holds the first frame back,
     // and so does the body's painting line until the parser has run it.
@@ -288,6 +296,8 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(() => run(page.win)).not.toThrow();
     expect(page.root.innerHTML).toBe('');
     expect(page.root.attributes).toHaveLength(0);
+    for (const frame of page.frames.splice(0)) frame();
+    expect(keptSnapshotDrawn(page.win)).toBe(false);
     // Nothing holds the first frame back for it.
     expect(page.head).toHaveLength(1);
     expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);

@@ -80,6 +80,8 @@ interface PointerLike {
 interface PageWindow {
   innerWidth: number;
   __keptSnapshotInput?: EarlyInputQueue;
+  __keptSnapshotDrawn?: boolean;
+  requestAnimationFrame(callback: () => void): unknown;
   addEventListener(type: string, listener: (e: PointerLike) => void, capture: boolean): void;
   localStorage: { getItem(key: string): string | null; removeItem(key: string): void };
   matchMedia(query: string): { matches: boolean };
@@ -384,6 +386,10 @@ export function startSnapshotRules() {
         },
         true,
       );
+      // The frame that runs this callback draws the snapshot before any later task runs.
+      win.requestAnimationFrame(() => {
+        win.__keptSnapshotDrawn = true;
+      });
       return true;
     } catch {
       return false;
@@ -392,6 +398,10 @@ export function startSnapshotRules() {
 
   return { parse, keepable, readMirror, stampOf, matching, environment, prepare, paint };
 }
+
+/** Whether a frame holding the snapshot the page's lines painted has been drawn. */
+export const keptSnapshotDrawn = (win: object): boolean =>
+  (win as Pick<PageWindow, '__keptSnapshotDrawn'>).__keptSnapshotDrawn === true;
 
 /** The name under which the head's lines leave the rules for the body's. */
 const PAGE_RULES = '__startSnapshot';
