@@ -5,12 +5,14 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import {
+  SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
   SNAPSHOT_PAINT_LINE,
   startSnapshotScripts,
 } from './src/platform/start/start_snapshot_page';
 import type { StartTab } from './src/platform/start/start_tab_memo';
 import startTabMemo from './src/platform/start/start_tab_memo.json' with { type: 'json' };
+import preferencesDb from './src/platform/storage/preferences_db.json' with { type: 'json' };
 
 // The build number is the commit count, so every build carries a real, increasing integer.
 function buildNumber(): number {
@@ -170,6 +172,18 @@ function startTabPreload(): Plugin {
   };
 }
 
+// Before the style sheets, whose load holds back the head's later lines, the page touches what it
+// keeps: the first read of the page's stored values waits on the browser reading them from disk,
+// and the stored settings' database takes the browser a while to open. Both are best begun while
+// the sheets and scripts are on their way. The database is opened as the app opens it (version 1,
+// one store, src/platform/storage/indexed_db.ts) and let go at once: the app's own opening, which
+// waits for the snapshot's frame, then finds it open.
+const earlyStorageLine =
+  `try{localStorage.getItem(${JSON.stringify(SNAPSHOT_KEYS.snapshot)})}catch(e){}` +
+  `(function(){try{var r=indexedDB.open(${JSON.stringify(preferencesDb.name)},1);` +
+  `r.onupgradeneeded=function(){r.result.createObjectStore(${JSON.stringify(preferencesDb.store)})};` +
+  'r.onsuccess=function(){r.result.close()}}catch(e){}})()';
+
 /**
  * Paints the kept start tab while the scripts load, when it still matches: the head's lines find it
  * and ask for its style sheets beside the scripts, the body's paint it after the app root.
@@ -191,6 +205,7 @@ function startSnapshotPaint(build: number): Plugin {
         return {
           html: html.replace(root, `${root}<script id="${SNAPSHOT_PAINT_LINE}">${scripts.body}</script>`),
           tags: [
+            { tag: 'script', children: earlyStorageLine, injectTo: 'head-prepend' },
             { tag: 'script', children: scripts.head, injectTo: 'head' },
           ],
         };

@@ -5,6 +5,7 @@
 
 import { debugLog } from '../logger';
 import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+import preferencesDb from './preferences_db.json';
 import { getStoreOwnership, isStoringStopped, type StoreOwnership } from './store_ownership';
 
 export type PreferenceType = 'string' | 'stringList' | 'int' | 'double' | 'bool';
@@ -202,8 +203,9 @@ function entryFor(value: string | string[] | number | boolean): PreferenceEntry 
   return { type: Number.isInteger(value) ? 'int' : 'double', value };
 }
 
-const DB_NAME = 'chenglan_preferences';
-const STORE = 'entries';
+// The page opens the same database before any module runs (vite.config.ts).
+const DB_NAME = preferencesDb.name;
+const STORE = preferencesDb.store;
 
 /** IndexedDB backing: a timetable can exceed localStorage's quota. */
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
