@@ -123,6 +123,10 @@ describe('start snapshot', () => {
     expect(seen.painted).toBe(true);
     expect(seen.mostTables).toBe(1);
     expect(seen.errors).toEqual([]);
+    // The page's first frame already shows the snapshot: none is drawn empty before its paint.
+    const paints = await page.evaluate(() => performance.getEntriesByType('paint').map((p) => p.startTime));
+    expect(paints).toHaveLength(2);
+    expect(new Set(paints).size).toBe(1);
     expect(await page.locator('[data-testid="curriculum-table"]').count()).toBe(1);
     await app.screenshot('start-snapshot-after-handover');
 
