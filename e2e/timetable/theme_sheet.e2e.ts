@@ -9,7 +9,7 @@ import {
   OPACITY_KEYS,
   OPACITY_PRESETS,
 } from '../../src/pages/curriculum/theme/look_tab_rules';
-import { type AppSession, animationsSettled, readPref, writePref } from '../support/browser';
+import { type AppSession, animationsSettled, readPref, touchHold, writePref } from '../support/browser';
 import {
   dragHeader,
   openApp,
@@ -22,7 +22,7 @@ import {
   storedProps,
   storedThemes,
 } from '../support/theme_sheet';
-import { openTimetableTab, WEEK_ON_SCREEN } from '../support/timetable_tab';
+import { openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 describe('theme sheet', () => {
   let app: AppSession | undefined;
@@ -166,6 +166,41 @@ describe('theme sheet', () => {
     // Nothing is applied before the preview's own button.
     expect((await readPref(page, 'current_curriculum_theme'))?.value).toBe('default');
     expect(await storedThemes(page)).toEqual(before);
+  });
+
+  it('look tab: a finger on a slider redraws the week on screen as it moves, its built neighbour once let go, and stores the last value', async () => {
+    app = await openApp();
+    const { page } = app;
+    const sheet = await openThemeSheet(page);
+    await openTab(sheet, '外观');
+    const neighbour = `${TIMETABLE_TAB} .ct-page[data-on-screen="false"]`;
+    await page.locator(`${neighbour} .ct-cells[data-complete="true"]`).first().waitFor();
+    const fills = (pages: string) =>
+      page
+        .locator(`${pages} [data-testid="course-card-fill"]`)
+        .evaluateAll((els) => els.map((el) => (el as HTMLElement).style.opacity));
+    const shownBefore = await fills(WEEK_ON_SCREEN);
+    const neighbourBefore = await fills(neighbour);
+    expect(neighbourBefore.length).toBeGreaterThan(0);
+
+    const thumb = sheet.getByRole('slider', { name: '课程格子背景' });
+    await thumb.scrollIntoViewIfNeeded();
+    await animationsSettled(sheet);
+    const box = (await thumb.boundingBox())!;
+    const track = (await thumb.locator('xpath=..').boundingBox())!;
+    const lift = await touchHold(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      -track.width / 2,
+      0,
+    );
+    await expect.poll(() => fills(WEEK_ON_SCREEN)).not.toEqual(shownBefore);
+    expect(await fills(neighbour)).toEqual(neighbourBefore);
+    await lift();
+    const shown = Number(await thumb.getAttribute('aria-valuenow'));
+    expect(shown).toBeLessThan(0.8);
+    await expect.poll(() => prop(page, 'default', 'cellBgOpacity')).toBe(shown);
+    await expect.poll(() => fills(neighbour)).not.toEqual(neighbourBefore);
   });
 
   it('look tab: a preset, a bottom-bar colour that asks to raise its opacity, and a theme colour across light and dark', async () => {

@@ -14,6 +14,7 @@ import { RegistryContext } from '../navigator/registry_context';
 import { DefaultCourseCardBuilder } from '../theme_builders/default_course_card_builder';
 import { CurriculumTable, resetWeatherInitForTesting, type SectionRangeAction } from './curriculum_table';
 import { PageController } from './curriculum_table_pager';
+import { GridLookDrag } from './grid_look_drag';
 
 const courses = DefaultCoursesData.getDefaultCourses(6);
 
@@ -44,6 +45,7 @@ async function mount(
     theme?: CurriculumTheme;
     showWeatherIcon?: boolean;
     weather?: WeatherProvider;
+    cellBgOpacity?: number;
   } = {},
 ) {
   const registry = await gridHolders(o.weather);
@@ -60,7 +62,7 @@ async function mount(
         weekBarContentOpacity={1}
         timeBarBgOpacity={1}
         timeBarContentOpacity={1}
-        cellBgOpacity={1}
+        cellBgOpacity={o.cellBgOpacity ?? 1}
         cellContentOpacity={1}
         gridOpacity={1}
         showWeatherIcon={o.showWeatherIcon ?? false}
@@ -95,7 +97,41 @@ describe('CurriculumTable', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     setDevicePixelRatioForTesting(null);
+    GridLookDrag.reset();
     document.body.innerHTML = '';
+  });
+
+  it('gives a dragged look to the page on screen at once and to its built neighbour after the drag', async () => {
+    const o = { cellBgOpacity: 1 };
+    const { rebuild } = await mount(o);
+    await neighboursBuilt(['1', '2']);
+    await vi.waitFor(
+      () =>
+        expect(
+          document.querySelector('.ct-page[data-week="2"] .ct-cells[data-complete="true"]'),
+        ).not.toBeNull(),
+      IDLE_WAIT,
+    );
+    const fills = (week: string) =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          `.ct-page[data-week="${week}"] [data-testid="course-card-fill"]`,
+        ),
+      ].map((fill) => fill.style.opacity);
+    const [shownBefore, neighbourBefore] = [fills('1'), fills('2')];
+    expect(neighbourBefore.length).toBeGreaterThan(0);
+
+    const end = GridLookDrag.begin();
+    o.cellBgOpacity = 0.5;
+    rebuild();
+    expect(fills('1')).not.toEqual(shownBefore);
+    expect(fills('2')).toEqual(neighbourBefore);
+    o.cellBgOpacity = 0.4;
+    rebuild();
+    end();
+    await vi.waitFor(() => expect(fills('2')).not.toEqual(neighbourBefore), IDLE_WAIT);
+    // The neighbour takes the last look of the drag, as the page on screen has it.
+    expect(new Set(fills('2'))).toEqual(new Set(fills('1')));
   });
 
   it('rebuilds only the pages a week change touches: headers are built once per mounted page', async () => {

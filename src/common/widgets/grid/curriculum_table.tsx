@@ -1,7 +1,16 @@
 // The week grid of the timetable tab: one page per teaching week, each with the weekday header and
 // a course area drawn through the theme's card renderer, plus the empty-cell selection.
 
-import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import {
   afterNextPaint,
@@ -50,6 +59,7 @@ import {
   type WeekPageData,
   type WeekPageHandlers,
 } from './curriculum_table_week';
+import { GridLookDrag } from './grid_look_drag';
 import './curriculum_table.css';
 import { useBoxWidth } from '../kit/use_box_width';
 
@@ -437,6 +447,10 @@ export function CurriculumTable(props: CurriculumTableProps) {
   );
   const geometryRef = useRef(geometry);
   geometryRef.current = geometry;
+  // While a look is dragged, the pages off screen keep the data they had when the drag began.
+  const lookHeld = useSyncExternalStore(GridLookDrag.subscribe, GridLookDrag.isHeld, GridLookDrag.isHeld);
+  const offScreenData = useRef(data);
+  if (!lookHeld) offScreenData.current = data;
 
   const handlers = useMemo<WeekPageHandlers>(
     () => ({
@@ -522,7 +536,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
       <CurriculumTableWeekPage
         week={week}
         isOnScreen={onScreen}
-        data={data}
+        data={onScreen ? data : offScreenData.current}
         handlers={handlers}
         selection={onScreen ? selection : null}
       />

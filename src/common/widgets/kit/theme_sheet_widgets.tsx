@@ -130,6 +130,7 @@ export function SheetSlider({
   divisions,
   label,
   onChanged,
+  onChangeEnd,
 }: {
   theme: SheetSliderTheme;
   compact?: boolean;
@@ -140,6 +141,8 @@ export function SheetSlider({
   /** The slider's accessible name. */
   label: string;
   onChanged: (value: number) => void;
+  /** The finger left the thumb, or a tap on the track moved it. */
+  onChangeEnd?: () => void;
 }) {
   return (
     <Slider
@@ -152,6 +155,7 @@ export function SheetSlider({
       aria-label={label}
       icon={<span />}
       onChange={(v) => onChanged(v as number)}
+      onAfterChange={onChangeEnd && (() => onChangeEnd())}
     />
   );
 }

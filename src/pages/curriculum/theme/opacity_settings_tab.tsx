@@ -10,6 +10,7 @@ import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import type { Argb } from '@/common/utils/color_utils';
+import { GridLookDrag } from '@/common/widgets/grid/grid_look_drag';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import {
   SheetCard,
@@ -164,14 +165,26 @@ export function OpacitySettingsTab() {
   // Raised by every write that is no slider move: the cards drop the values their thumbs show.
   const [writes, setWrites] = useState(0);
   const flushRef = useRef<() => void>(() => {});
+  // The last slider write, and the end of the grid's drag while a thumb is held.
+  const lastWrite = useRef<Promise<void>>(Promise.resolve());
+  const endLookDrag = useRef<(() => void) | null>(null);
+  /** Writes the last move at once; the grid's other week pages take it once it is in the theme. */
+  const releaseSlider = () => {
+    pendingFrame.current?.();
+    pendingFrame.current = null;
+    flushRef.current();
+    const end = endLookDrag.current;
+    endLookDrag.current = null;
+    if (end) void lastWrite.current.finally(end);
+  };
+  const releaseRef = useRef(releaseSlider);
+  releaseRef.current = releaseSlider;
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
       // Closed mid-drag: the last value shown is the one kept.
-      pendingFrame.current?.();
-      pendingFrame.current = null;
-      flushRef.current();
+      releaseRef.current();
     };
   }, []);
 
@@ -193,7 +206,7 @@ export function OpacitySettingsTab() {
     if (Object.keys(values).length === 0) return;
     lastFlushAt.current = Date.now();
     Object.assign(unsettled.current, values);
-    void write(
+    lastWrite.current = write(
       {
         ...copyProperties(lastBuilt.current.additionalProperties),
         ...readOpacities(lastBuilt.current),
@@ -208,6 +221,7 @@ export function OpacitySettingsTab() {
   };
   flushRef.current = flushSliders;
   const setOpacity = (key: OpacityKey, value: number) => {
+    endLookDrag.current ??= GridLookDrag.begin();
     working[key] = value;
     pending.current[key] = value;
     if (pendingFrame.current) return;
@@ -318,7 +332,7 @@ export function OpacitySettingsTab() {
   // The cards are drawn again only when their own values change; their taps reach this build.
   const isWaiting = (key: OpacityKey) =>
     pending.current[key] !== undefined || unsettled.current[key] !== undefined;
-  handlers.current = { setOpacity, isWaiting, editBarColor, editSingleColor };
+  handlers.current = { setOpacity, releaseSlider, isWaiting, editBarColor, editSingleColor };
 
   return (
     <div className="ts-tab-page" data-testid="look-tab">
@@ -389,6 +403,8 @@ export function OpacitySettingsTab() {
 
 interface LookHandlers {
   setOpacity(key: OpacityKey, value: number): void;
+  /** A thumb was let go. */
+  releaseSlider(): void;
   /** Whether a move of the slider is not yet in the theme. */
   isWaiting(key: OpacityKey): boolean;
   editBarColor(key: string, label: string, bgKey: BarBgColorKey | null): Promise<void>;
@@ -460,6 +476,7 @@ const LayerCardView = memo(
                     showMove(key, v);
                     handlers.current.setOpacity(key, v);
                   }}
+                  onChangeEnd={() => handlers.current.releaseSlider()}
                 />
               </div>
               <SheetSliderValue text={percentText(opacities[i])} width={44} fontSize={12} />
