@@ -1,16 +1,7 @@
 // The week grid of the timetable tab: one page per teaching week, each with the weekday header and
 // a course area drawn through the theme's card renderer, plus the empty-cell selection.
 
-import {
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import {
   afterNextPaint,
@@ -447,10 +438,21 @@ export function CurriculumTable(props: CurriculumTableProps) {
   );
   const geometryRef = useRef(geometry);
   geometryRef.current = geometry;
-  // While a look is dragged, the pages off screen keep the data they had when the drag began.
-  const lookHeld = useSyncExternalStore(GridLookDrag.subscribe, GridLookDrag.isHeld, GridLookDrag.isHeld);
+  // While a look is dragged, the pages off screen keep the data they had when the drag began. The
+  // drag's start alone changes nothing on screen, so only its end builds the grid again.
   const offScreenData = useRef(data);
-  if (!lookHeld) offScreenData.current = data;
+  const latestData = useRef(data);
+  latestData.current = data;
+  if (!GridLookDrag.isHeld()) offScreenData.current = data;
+  const [, setLookReleases] = useState(0);
+  useEffect(
+    () =>
+      GridLookDrag.subscribe(() => {
+        if (!GridLookDrag.isHeld() && offScreenData.current !== latestData.current)
+          setLookReleases((n) => n + 1);
+      }),
+    [],
+  );
 
   const handlers = useMemo<WeekPageHandlers>(
     () => ({
