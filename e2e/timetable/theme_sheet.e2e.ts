@@ -168,7 +168,7 @@ describe('theme sheet', () => {
     expect(await storedThemes(page)).toEqual(before);
   });
 
-  it('look tab: a finger on a slider redraws the week on screen as it moves, its built neighbour once let go, and stores the last value', async () => {
+  it('look tab: a finger on a slider redraws the week on screen as it moves, draws its built neighbour again once let go, and stores the last value', async () => {
     app = await openApp();
     const { page } = app;
     const sheet = await openThemeSheet(page);
@@ -194,13 +194,21 @@ describe('theme sheet', () => {
       -track.width / 2,
       0,
     );
+    // A neighbour left out of the frames must come back: a swipe would show it blank.
+    const neighbourDrawn = () =>
+      page
+        .locator(`${neighbour} [data-testid="course-card"]`)
+        .first()
+        .evaluate((el) => el.checkVisibility());
     await expect.poll(() => fills(WEEK_ON_SCREEN)).not.toEqual(shownBefore);
     expect(await fills(neighbour)).toEqual(neighbourBefore);
+    expect(await neighbourDrawn()).toBe(false);
     await lift();
     const shown = Number(await thumb.getAttribute('aria-valuenow'));
     expect(shown).toBeLessThan(0.8);
     await expect.poll(() => prop(page, 'default', 'cellBgOpacity')).toBe(shown);
     await expect.poll(() => fills(neighbour)).not.toEqual(neighbourBefore);
+    expect(await neighbourDrawn()).toBe(true);
   });
 
   it('look tab: a preset, a bottom-bar colour that asks to raise its opacity, and a theme colour across light and dark', async () => {

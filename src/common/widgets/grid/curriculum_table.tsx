@@ -1,7 +1,16 @@
 // The week grid of the timetable tab: one page per teaching week, each with the weekday header and
 // a course area drawn through the theme's card renderer, plus the empty-cell selection.
 
-import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import {
   afterNextPaint,
@@ -438,21 +447,28 @@ export function CurriculumTable(props: CurriculumTableProps) {
   );
   const geometryRef = useRef(geometry);
   geometryRef.current = geometry;
-  // While a look is dragged, the pages off screen keep the data they had when the drag began. The
-  // drag's start alone changes nothing on screen, so only its end builds the grid again.
+  // While a look is dragged, the pages off screen keep the data they had when the drag began, and
+  // are not drawn (data-look-held): the frames of the drag then paint and composite the page on
+  // screen alone. The drag's start alone changes nothing on screen, so only its end builds the grid
+  // again; the pages are drawn again with the commit that gives them the last look.
   const offScreenData = useRef(data);
   const latestData = useRef(data);
   latestData.current = data;
   if (!GridLookDrag.isHeld()) offScreenData.current = data;
-  const [, setLookReleases] = useState(0);
+  const [lookReleases, setLookReleases] = useState(0);
   useEffect(
     () =>
       GridLookDrag.subscribe(() => {
-        if (!GridLookDrag.isHeld() && offScreenData.current !== latestData.current)
-          setLookReleases((n) => n + 1);
+        if (GridLookDrag.isHeld()) rootRef.current?.setAttribute('data-look-held', '');
+        else if (offScreenData.current !== latestData.current) setLookReleases((n) => n + 1);
+        else rootRef.current?.removeAttribute('data-look-held');
       }),
-    [],
+    [rootRef],
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the commit of each release
+  useLayoutEffect(() => {
+    if (!GridLookDrag.isHeld()) rootRef.current?.removeAttribute('data-look-held');
+  }, [lookReleases, rootRef]);
 
   const handlers = useMemo<WeekPageHandlers>(
     () => ({
