@@ -195,20 +195,22 @@ describe('theme sheet', () => {
       0,
     );
     // A neighbour left out of the frames must come back: a swipe would show it blank.
-    const neighbourDrawn = () =>
-      page
-        .locator(`${neighbour} [data-testid="course-card"]`)
-        .first()
-        .evaluate((el) => el.checkVisibility());
+    const neighbourDrawn = async () => [
+      ...new Set(
+        await page
+          .locator(`${neighbour} [data-testid="course-card"]`)
+          .evaluateAll((els) => els.map((el) => el.checkVisibility())),
+      ),
+    ];
     await expect.poll(() => fills(WEEK_ON_SCREEN)).not.toEqual(shownBefore);
     expect(await fills(neighbour)).toEqual(neighbourBefore);
-    expect(await neighbourDrawn()).toBe(false);
+    expect(await neighbourDrawn()).toEqual([false]);
     await lift();
     const shown = Number(await thumb.getAttribute('aria-valuenow'));
     expect(shown).toBeLessThan(0.8);
     await expect.poll(() => prop(page, 'default', 'cellBgOpacity')).toBe(shown);
     await expect.poll(() => fills(neighbour)).not.toEqual(neighbourBefore);
-    expect(await neighbourDrawn()).toBe(true);
+    await expect.poll(neighbourDrawn).toEqual([true]);
   });
 
   it('look tab: a preset, a bottom-bar colour that asks to raise its opacity, and a theme colour across light and dark', async () => {

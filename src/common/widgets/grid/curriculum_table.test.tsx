@@ -46,15 +46,16 @@ async function mount(
     showWeatherIcon?: boolean;
     weather?: WeatherProvider;
     cellBgOpacity?: number;
+    week?: number;
   } = {},
 ) {
   const registry = await gridHolders(o.weather);
-  const controller = new PageController(0);
+  const controller = new PageController((o.week ?? 1) - 1);
   const theme = o.theme ?? defaultTheme();
   const tree = () => (
     <RegistryContext.Provider value={registry}>
       <CurriculumTable
-        currentWeek={1}
+        currentWeek={o.week ?? 1}
         totalWeeks={20}
         onWeekChanged={o.onWeekChanged ?? (() => {})}
         courses={courses}
@@ -101,15 +102,12 @@ describe('CurriculumTable', () => {
     document.body.innerHTML = '';
   });
 
-  it('gives a dragged look to the page on screen at once and to its built neighbour after the drag', async () => {
-    const o = { cellBgOpacity: 1 };
+  it('gives a dragged look to the page on screen at once and to its built neighbours after the drag', async () => {
+    const o = { cellBgOpacity: 1, week: 2 };
     const { rebuild } = await mount(o);
-    await neighboursBuilt(['1', '2']);
+    await neighboursBuilt(['1', '2', '3']);
     await vi.waitFor(
-      () =>
-        expect(
-          document.querySelector('.ct-page[data-week="2"] .ct-cells[data-complete="true"]'),
-        ).not.toBeNull(),
+      () => expect(document.querySelectorAll('.ct-cells[data-complete="true"]')).toHaveLength(3),
       IDLE_WAIT,
     );
     const fills = (week: string) =>
@@ -118,20 +116,24 @@ describe('CurriculumTable', () => {
           `.ct-page[data-week="${week}"] [data-testid="course-card-fill"]`,
         ),
       ].map((fill) => fill.style.opacity);
-    const [shownBefore, neighbourBefore] = [fills('1'), fills('2')];
-    expect(neighbourBefore.length).toBeGreaterThan(0);
+    // Pages left out of the frames while the look is held.
+    const held = () =>
+      [...document.querySelectorAll('.ct-page[data-look-held]')].map((p) => p.getAttribute('data-week'));
+    const before = { 1: fills('1'), 2: fills('2'), 3: fills('3') };
+    expect(before[3].length).toBeGreaterThan(0);
 
     const end = GridLookDrag.begin();
+    expect(held()).toEqual(['1', '3']);
     o.cellBgOpacity = 0.5;
     rebuild();
-    expect(fills('1')).not.toEqual(shownBefore);
-    expect(fills('2')).toEqual(neighbourBefore);
+    expect(fills('2')).not.toEqual(before[2]);
+    expect([fills('1'), fills('3')]).toEqual([before[1], before[3]]);
     o.cellBgOpacity = 0.4;
     rebuild();
     end();
-    await vi.waitFor(() => expect(fills('2')).not.toEqual(neighbourBefore), IDLE_WAIT);
-    // The neighbour takes the last look of the drag, as the page on screen has it.
-    expect(new Set(fills('2'))).toEqual(new Set(fills('1')));
+    await vi.waitFor(() => expect(held()).toEqual([]), IDLE_WAIT);
+    // The neighbours take the last look of the drag, as the page on screen has it.
+    expect(new Set([...fills('1'), ...fills('3')])).toEqual(new Set(fills('2')));
   });
 
   it('rebuilds only the pages a week change touches: headers are built once per mounted page', async () => {

@@ -450,25 +450,37 @@ export function CurriculumTable(props: CurriculumTableProps) {
   // While a look is dragged, the pages off screen keep the data they had when the drag began, and
   // are not drawn (data-look-held): the frames of the drag then paint and composite the page on
   // screen alone. The drag's start alone changes nothing on screen, so only its end builds the grid
-  // again; the pages are drawn again with the commit that gives them the last look.
+  // again; after the commit that gives them the last look the pages are drawn again, one a frame.
   const offScreenData = useRef(data);
   const latestData = useRef(data);
   latestData.current = data;
   if (!GridLookDrag.isHeld()) offScreenData.current = data;
   const [lookReleases, setLookReleases] = useState(0);
-  useEffect(
-    () =>
-      GridLookDrag.subscribe(() => {
-        if (GridLookDrag.isHeld()) rootRef.current?.setAttribute('data-look-held', '');
-        else if (offScreenData.current !== latestData.current) setLookReleases((n) => n + 1);
-        else rootRef.current?.removeAttribute('data-look-held');
-      }),
-    [rootRef],
-  );
+  const stopRedrawing = useRef(() => {});
+  const redrawHeldPages = useCallback(() => {
+    const held = rootRef.current?.querySelector('.ct-page[data-look-held]');
+    if (!held) return;
+    held.removeAttribute('data-look-held');
+    stopRedrawing.current = afterNextPaint(redrawHeldPages);
+  }, [rootRef]);
+  useEffect(() => {
+    const stop = GridLookDrag.subscribe(() => {
+      stopRedrawing.current();
+      if (GridLookDrag.isHeld()) {
+        const pages = rootRef.current?.querySelectorAll('.ct-page[data-on-screen="false"]') ?? [];
+        for (const page of pages) page.setAttribute('data-look-held', '');
+      } else if (offScreenData.current !== latestData.current) setLookReleases((n) => n + 1);
+      else redrawHeldPages();
+    });
+    return () => {
+      stop();
+      stopRedrawing.current();
+    };
+  }, [rootRef, redrawHeldPages]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the commit of each release
   useLayoutEffect(() => {
-    if (!GridLookDrag.isHeld()) rootRef.current?.removeAttribute('data-look-held');
-  }, [lookReleases, rootRef]);
+    if (!GridLookDrag.isHeld()) redrawHeldPages();
+  }, [lookReleases, redrawHeldPages]);
 
   const handlers = useMemo<WeekPageHandlers>(
     () => ({
