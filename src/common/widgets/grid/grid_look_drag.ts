@@ -1,7 +1,7 @@
 // A drag that previews the grid's look as it goes (a slider of the theme sheet). While one runs,
 // the grids give each new look to their week page on screen only: restyling and repainting the
 // built neighbours as well made the frames where the cards' inks switch too long. The neighbours
-// take the last look in the first idle moment after the drag.
+// take the last look in the first idle moment after the drag, and are drawn again one a frame.
 
 import { whenIdle } from '../../../platform/device/screen_metrics';
 

@@ -3,7 +3,8 @@
 // holds no state: each build reads the current theme, and each change writes a copy of it. A slider's
 // thumb follows the finger at once; the theme (so the grid under the sheet and the store) takes its
 // moves at most every PREVIEW_EVERY_MS, however many the finger made meanwhile, and the last of
-// them at the latest when the tab goes.
+// them when the thumb is let go (or the tab goes). While a thumb is held, the grid redraws only
+// its week on screen.
 
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
