@@ -227,8 +227,15 @@ export async function benchThemeSheet() {
     // One unmeasured run first: the first page after the set-up can miss the thumb with its drag
     // (nothing moves and nothing is stored), which says nothing of the sheet.
     await run(context, origin);
+    // A drag that missed the thumb (no save reached the store) measured nothing: it is run again.
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await run(context, origin));
+    let missed = 0;
+    while (runs.length < RUNS && missed < RUNS * 3) {
+      const r = await run(context, origin);
+      if (r.saves > 0) runs.push(r);
+      else missed++;
+    }
+    if (runs.length === 0) throw new Error(`every drag missed the thumb (${missed} runs)`);
     console.log(
       `Theme sheet, look-tab slider "${SLIDER}" dragged ${DRAG_MS / 1000} s over the busiest week (${week}, ${runs[0].cards} cells) of the level-6 demo; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x, CPU ${SLOWDOWN}× slower, n=${RUNS}, min / median / max`,
     );
@@ -296,6 +303,7 @@ export async function benchThemeSheet() {
     console.log(
       `  stored list holds the last value: ${wins} of ${runs.length} runs (${runs.map((r) => `${r.shown} → ${r.stored}`).join(', ')})`,
     );
+    if (missed > 0) console.log(`  drags that missed the thumb, run again: ${missed}`);
     const worst = Math.max(...runs.map((r) => r.maxGapMs));
     console.log(
       `  goal: no frame gap over 50 ms — ${worst <= 50 ? 'met' : `missed (worst ${worst.toFixed(1)} ms)`}`,
