@@ -1,7 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagePrerenderSlot, prerenderPage } from './page_prerender';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { PagePrerenderSlot, prerenderOverlay, prerenderPage } from './page_prerender';
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -77,5 +78,82 @@ describe('prerenderPage', () => {
   it('resolves at once, rendering nothing, when no slot is mounted', async () => {
     await prerenderPage(<CountingPage />);
     expect(seen.renders).toBe(0);
+  });
+});
+
+describe('prerenderOverlay', () => {
+  const mountSlot = () =>
+    render(
+      <>
+        <p>首页</p>
+        <PagePrerenderSlot />
+      </>,
+    );
+
+  it.each([
+    ['panel', (n: AppNavigator) => n.showPanel(() => <CountingPage />)],
+    ['bottom sheet', (n: AppNavigator) => n.showBottomSheet(() => <CountingPage />)],
+    ['dialog', (n: AppNavigator) => n.showDialog(() => <CountingPage />)],
+  ])('builds a %s out of sight, shows nothing and starts none of its effects', async (_, open) => {
+    mountSlot();
+    await prerenderOverlay(open);
+    expect(seen.renders).toBeGreaterThan(0);
+    expect(seen.started).toBe(0);
+    expect(screen.queryByText('四六级成绩')).toBeNull();
+    expect(screen.getByText('首页')).toBeTruthy();
+  });
+
+  it('builds only the first overlay an open opens', async () => {
+    mountSlot();
+    const second = vi.fn(() => <p>第二个</p>);
+    await prerenderOverlay((n) => {
+      void n.showPanel(() => <CountingPage />);
+      void n.showPanel(second);
+    });
+    expect(seen.renders).toBeGreaterThan(0);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'opens only after an await',
+      async (n: AppNavigator) => {
+        await Promise.resolve();
+        void n.showPanel(() => <CountingPage />);
+      },
+    ],
+    [
+      'throws',
+      (_n: AppNavigator) => {
+        throw new Error('没有课程');
+      },
+    ],
+    [
+      'rejects',
+      async (_n: AppNavigator) => {
+        throw new Error('没有课程');
+      },
+    ],
+    ['opens nothing', (_n: AppNavigator) => undefined],
+  ])('builds nothing, and goes on, for an open that %s', async (_, open) => {
+    mountSlot();
+    await prerenderOverlay(open);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen.renders).toBe(0);
+    await prerenderOverlay((n) => n.showPanel(() => <CountingPage />));
+    expect(seen.renders).toBeGreaterThan(0);
+  });
+
+  it('contains an overlay that throws while it is built', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      mountSlot();
+      await prerenderOverlay((n) => n.showPanel(() => <Throwing />));
+      await prerenderOverlay((n) => n.showPanel(() => <CountingPage />));
+      expect(seen.renders).toBeGreaterThan(0);
+      expect(screen.getByText('首页')).toBeTruthy();
+    } finally {
+      error.mockRestore();
+    }
   });
 });

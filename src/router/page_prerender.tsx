@@ -20,6 +20,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { MemoryHistory } from '@/platform/navigation/browser_history';
 import './page_prerender.css';
 
 type Pending = { readonly page: ReactNode; readonly key: number; readonly done: () => void };
@@ -56,6 +58,57 @@ export function prerenderPage(page: ReactNode): Promise<void> {
     const timer = setTimeout(done, GIVE_UP_MS);
     setPending({ page, key, done });
   });
+}
+
+/** Keeps the first overlay opened on it instead of showing it; what it keeps never closes. */
+class KeepingNavigator extends AppNavigator {
+  kept: { readonly build: () => ReactNode; readonly panel: boolean } | null = null;
+
+  constructor() {
+    super({ history: new MemoryHistory(), rootName: '/' });
+  }
+
+  private keep<T>(build: () => ReactNode, panel: boolean): Promise<T | undefined> {
+    this.kept ??= { build, panel };
+    return new Promise(() => {});
+  }
+
+  override showPanel<T>(build: () => ReactNode): Promise<T | undefined> {
+    return this.keep(build, true);
+  }
+
+  override showBottomSheet<T>(build: () => ReactNode): Promise<T | undefined> {
+    return this.keep(build, false);
+  }
+
+  override showDialog<T>(build: () => ReactNode): Promise<T | undefined> {
+    return this.keep(build, false);
+  }
+}
+
+/**
+ * Builds out of sight, as `prerenderPage` does a page, the sheet or panel that `open` opens on the
+ * navigator it is given; nothing is shown. `open` must open it before it returns (its code
+ * fetched beforehand); one that opens nothing by then, or throws, builds nothing.
+ */
+export async function prerenderOverlay(open: (navigator: AppNavigator) => unknown): Promise<void> {
+  const navigator = new KeepingNavigator();
+  try {
+    Promise.resolve(open(navigator)).catch(() => {});
+  } catch {
+    // Left to fail, if it does, on its real open.
+  }
+  const kept = navigator.kept;
+  navigator.dispose();
+  if (!kept) return;
+  const built = <Built build={kept.build} />;
+  // A panel is drawn in the navigator's panel layer, whose rules its own build on.
+  await prerenderPage(kept.panel ? <div className="nav-panel-layer">{built}</div> : built);
+}
+
+/** An overlay's content, built inside the slot's boundary. */
+function Built({ build }: { build: () => ReactNode }) {
+  return build();
 }
 
 const subscribeSlot = (listener: () => void) => {
