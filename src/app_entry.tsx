@@ -47,7 +47,7 @@ void startApp({
       ),
     );
     // The pages a student opens next are made ready while the first screen sits idle.
-    void startPageWarming(registry.get(SettingsProvider));
+    void startPageWarming(registry);
   },
 }).catch((error) => debugLog('启动失败: ', error));
 

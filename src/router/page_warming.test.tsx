@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CourseModel } from '@/common/models/timetables/course_model';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { PreferenceStore } from '@/platform/storage/preferences';
+import { type CourseHolders, mountCourseHolders } from '../../tests/support/course_holders';
 import { appRoutes } from './app_router';
-import { pagePrerenderEntries, pageWarmingEntries } from './page_warming';
+import { PagePrerenderSlot } from './page_prerender';
+import { overlayBuilds, pagePrerenderEntries, pageWarmingEntries, withOverlayBuilds } from './page_warming';
 
 async function settingsWith(change: (s: SettingsProvider) => void = () => {}) {
   const settings = new SettingsProvider(
@@ -28,7 +36,7 @@ describe('pageWarmingEntries', () => {
     const names = pageWarmingEntries(settings).map((e) => e.name);
     const shortcuts = settings.enabledQuickAccessItems.map((i) => i.id);
     expect(shortcuts).toEqual(['score', 'cet']);
-    expect(names.slice(0, 14)).toEqual([
+    expect(names.slice(0, 15)).toEqual([
       '/home',
       '/curriculum',
       'tab:schedule',
@@ -36,6 +44,7 @@ describe('pageWarmingEntries', () => {
       'sheet:course',
       '/score_list',
       '/cet',
+      'panel:tools_board',
       '/curriculum_list',
       '/shared_curriculum_list',
       '/free_time',
@@ -60,5 +69,86 @@ describe('pageWarmingEntries', () => {
     const tabs = new Set(['/home', '/curriculum', '/profile']);
     expect(built).toEqual(order.filter((n) => n.startsWith('/') && !tabs.has(n)));
     expect(built).toContain('/cet_score_edit');
+  });
+});
+
+describe('overlays built ahead', () => {
+  it('builds each right after the entry that brings its code, ahead of the pages after it', async () => {
+    const settings = await settingsWith((s) => {
+      s.disableAllQuickAccessItems();
+      s.setQuickAccessItemEnabled('cet', true);
+    });
+    const names = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(new ProviderRegistry())).map(
+      (e) => e.name,
+    );
+    const next = (name: string) => names.slice(names.indexOf(name) + 1);
+    expect(next('sheet:course').slice(0, 3)).toEqual(['sheet:course 预建', 'sheet:theme 预建', '/cet']);
+    expect(next('panel:tools_board')[0]).toBe('panel:tools_board 预建');
+    expect(next('sheet:temp_adjustment')[0]).toBe('sheet:temp_adjustment 预建');
+    expect(names.filter((n) => n.endsWith('预建'))).toHaveLength(4);
+  });
+
+  describe('out of sight, with their content', () => {
+    // The hidden render runs on React's own scheduler, as warming's does in the app, not inside act().
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    beforeAll(() => {
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterAll(() => {
+      scope.IS_REACT_ACT_ENVIRONMENT = true;
+    });
+    let holders: CourseHolders | null = null;
+    afterEach(() => {
+      holders?.unmount();
+      holders = null;
+    });
+
+    /** The text of the out-of-sight copies laid out while `run` runs. */
+    async function copiesLaidOut(run: () => Promise<void>): Promise<string[]> {
+      const texts: string[] = [];
+      const watch = new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLElement && node.className === 'page-prerender')
+              texts.push(node.textContent ?? '');
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      await run();
+      watch.disconnect();
+      return texts;
+    }
+
+    it.each([
+      ['sheet:course', 0, '线性代数'],
+      ['sheet:course', 1, '课表主题'],
+      ['panel:tools_board', 0, '纯净模式'],
+      ['sheet:temp_adjustment', 0, '临时调课'],
+    ])('%s (%i)', { timeout: 20_000 }, async (entry, index, text) => {
+      const course = new CourseModel({
+        id: 'a',
+        code: '',
+        name: '线性代数',
+        weekday: 1,
+        startSection: 1,
+        endSection: 2,
+        weeks: [1, 2],
+      });
+      holders = await mountCourseHolders([course], () => <PagePrerenderSlot />);
+      const themes = new CurriculumThemeProvider(holders.store.prefs);
+      await themes.init();
+      const registry = new ProviderRegistry()
+        .register(CurriculumProvider, holders.curricula)
+        .register(TimetableProvider, holders.timetables)
+        .register(CurriculumThemeProvider, themes);
+      // The sheets' code, as warming brings it before their build.
+      await pageWarmingEntries(await settingsWith())
+        .find((e) => e.name === entry)
+        ?.load();
+      await FestivalUtil.load();
+      const build = overlayBuilds(registry)[entry]![index]!;
+      const copies = await copiesLaidOut(build.build);
+      expect(copies).toHaveLength(1);
+      expect(copies[0]).toContain(text);
+    });
   });
 });
