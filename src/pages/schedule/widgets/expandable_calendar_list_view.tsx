@@ -56,7 +56,7 @@ import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { afterNextPaint } from '@/platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { weekdayHeaderLabels } from '../schedule_page_rules';
 import { LunarCalendarBuilder } from './lunar_calendar_builder';
@@ -257,6 +257,17 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
   // The day pages, most of the tab's elements, are built after its first frame (the bar and the
   // calendar card), in slices: building, styling and laying them out in the tap's task made it long.
   const dayPagesShown = useAfterFirstPaint();
+
+  // What the view commits while its tab is hidden (the day pages built after its first frame, a
+  // minute's tick, new events) is styled and laid out in the next idle moment: the browser skips a
+  // hidden tab's content, and would otherwise do all of it in the task of the tap that shows it.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    return whenIdle(() => {
+      if (root.isConnected && root.checkVisibility?.() === false) void root.offsetHeight;
+    });
+  });
 
   // Festival and lunar labels arrive with the lunar calendar, after the first screen; a view built
   // ahead, out of sight, may see them arrive before it is shown.
