@@ -57,7 +57,7 @@ describe('NavigatorView overlays', () => {
 });
 
 describe('NavigatorView inert entries', () => {
-  it('makes the page under a panel inert once its frame is painted, keeps it so while one panel gives way to another, frees it on top, and makes a page under a page inert at once', async () => {
+  it('makes the page under a panel inert once its frame is painted, keeps it so while one panel gives way to another, frees it a frame after it is on top again, and makes a page under a page inert at once and frees it at once', async () => {
     const frames: FrameRequestCallback[] = [];
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     try {
@@ -80,12 +80,35 @@ describe('NavigatorView inert entries', () => {
       });
       expect(root().hasAttribute('inert')).toBe(true);
       await act(async () => nav.pop());
+      expect(root().hasAttribute('inert')).toBe(true);
+      await paint();
       expect(root().hasAttribute('inert')).toBe(false);
       await act(async () => {
         void nav.pushNamed('/next');
       });
       expect(root().hasAttribute('inert')).toBe(true);
       expect(document.querySelector('[data-route="/next"]')!.hasAttribute('inert')).toBe(false);
+      await paint();
+      await act(async () => nav.pop());
+      expect(root().hasAttribute('inert')).toBe(false);
+      // Under a panel, it stays inert while a page over the panel comes and goes.
+      await act(async () => {
+        void nav.showPanel(() => <p>board</p>);
+      });
+      await paint();
+      await act(async () => {
+        void nav.pushNamed('/next');
+      });
+      await paint();
+      expect(root().hasAttribute('inert')).toBe(true);
+      await act(async () => nav.pop());
+      expect(root().hasAttribute('inert')).toBe(true);
+      await paint();
+      expect(root().hasAttribute('inert')).toBe(true);
+      await act(async () => nav.pop());
+      expect(root().hasAttribute('inert')).toBe(true);
+      await paint();
+      expect(root().hasAttribute('inert')).toBe(false);
     } finally {
       raf.mockRestore();
     }

@@ -242,7 +242,9 @@ const HIDDEN_OVERLAY: CSSProperties = { visibility: 'hidden' };
  * An entry's box. Under the top entry it is inert; one still shown there (the page under a sheet)
  * turns inert once the frame that shows what covers it is painted, since making it inert restyles
  * all of it, which would otherwise lengthen that frame. Meanwhile the cover's barrier takes the taps.
- * The state is the box's own, so turning inert renders the box alone, not the page in it.
+ * Uncovered, it is freed a frame later for the same reason: freeing it in the task of the tap that
+ * closed the cover restyled the page there. The state is the box's own, so turning inert renders
+ * the box alone, not the page in it.
  */
 function EntryLayer({
   covered,
@@ -263,20 +265,20 @@ function EntryLayer({
   children: ReactNode;
 }) {
   const [settled, setSettled] = useState(covered);
+  // Hidden under a page when last covered: it was not drawn, and is freed at once.
+  const underPage = useRef(hidden);
   useEffect(() => {
-    if (!covered) {
-      setSettled(false);
-      return;
+    if (covered) {
+      underPage.current = hidden;
+      if (!settled) return afterNextPaint(() => setSettled(true));
+    } else if (settled) {
+      if (underPage.current) setSettled(false);
+      else return afterNextPaint(() => setSettled(false));
     }
-    if (!settled) return afterNextPaint(() => setSettled(true));
-  }, [covered, settled]);
+  }, [covered, hidden, settled]);
+  const inert = leaving || (covered ? hidden || settled : settled && !underPage.current);
   return (
-    <div
-      className={className}
-      data-route={route}
-      style={style}
-      inert={leaving || (covered && (hidden || settled)) || undefined}
-    >
+    <div className={className} data-route={route} style={style} inert={inert || undefined}>
       {children}
     </div>
   );
