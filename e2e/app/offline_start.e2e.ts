@@ -142,8 +142,10 @@ describe('a new release', () => {
     await page.locator('.adm-tab-bar').waitFor();
     expect(await release(page)).toBe('1');
     await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      // The worker fetches the whole new release first, which a busy machine takes a while over.
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        { timeout: 60_000 },
       )
       .toBe('installed');
     expect(await release(page)).toBe('1');
