@@ -142,6 +142,9 @@ describe('UrgeArena', () => {
     });
     expect(screen.queryByTestId('urge-arena')).toBeNull();
     expect(ticker.subscriberCount).toBe(0);
+    // The page under the arena is freed from inert a frame after it closed: the navigator's, not the arena's.
+    await act(async () => vi.advanceTimersByTime(17));
+    expect(document.querySelector('[inert]')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

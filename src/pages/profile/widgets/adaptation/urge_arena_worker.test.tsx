@@ -114,6 +114,9 @@ describe('UrgeArena with its particles on a worker', () => {
       nav.pop();
     });
     expect(worker.closed).toBe(1);
+    // The page under the arena is freed from inert a frame after it closed: the navigator's, not the arena's.
+    await act(async () => vi.advanceTimersByTime(17));
+    expect(document.querySelector('[inert]')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 
