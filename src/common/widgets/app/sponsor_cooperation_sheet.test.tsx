@@ -143,6 +143,8 @@ describe('cooperation tile', () => {
     await tapPanel();
     expect(vi.getTimerCount()).toBe(1);
     act(() => navigator.pop());
+    // The page under the sheet is freed from inert a frame later: the navigator's timer, not the tile's.
+    act(() => vi.advanceTimersByTime(17));
     expect(vi.getTimerCount()).toBe(0);
   });
 });
