@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type ClipboardPort,
@@ -63,6 +63,8 @@ afterEach(() => {
 async function openSheet() {
   void SponsorCooperationSheet.show(navigator);
   await screen.findByText('合作 QQ');
+  // The page under turns inert a frame after the sheet is painted, on real time too.
+  await waitFor(() => expect(document.querySelector('[inert]')).not.toBeNull());
   // Faked once the sheet is up: its frames load on real time.
   vi.useFakeTimers();
 }
