@@ -145,6 +145,22 @@ export class FakeIdleWork implements IdleWork {
   }
 }
 
+/**
+ * Resolves in an idle slice that no input met: it waits for input to rest, then for a slice, and
+ * again if input came meanwhile. False, at once, when `stopped` says so before a wait.
+ */
+export async function restedIdleSlice(
+  idle: IdleWork,
+  stopped: () => boolean = () => false,
+): Promise<boolean> {
+  for (;;) {
+    if (stopped()) return false;
+    if (idle.inputActive) await idle.whenInputRests();
+    await idle.nextIdleSlice();
+    if (!idle.inputActive) return true;
+  }
+}
+
 let current: IdleWork = new BrowserIdleWork();
 
 export function getIdleWork(): IdleWork {

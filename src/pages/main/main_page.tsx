@@ -30,7 +30,7 @@ import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
-import { getIdleWork } from '@/platform/idle_work';
+import { getIdleWork, restedIdleSlice } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { getPreferences } from '@/platform/storage/preferences';
@@ -121,17 +121,10 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       await FirstScreen.whenPainted();
       await new Promise((resolve) => setTimeout(resolve, PREBUILD_AFTER_PAINT_MS));
       const idle = getIdleWork();
-      const restedSlice = async () => {
-        for (;;) {
-          if (idle.inputActive) await idle.whenInputRests();
-          await idle.nextIdleSlice();
-          if (!idle.inputActive) return;
-        }
-      };
       // The tab built in the slice before, committed by now, is laid out first.
       let built: number | null = null;
       for (const index of [...PREBUILT_TABS, null]) {
-        await restedSlice();
+        await restedIdleSlice(idle);
         if (!live) return;
         if (built !== null && layOutHiddenTab(pageRef.current, built) && built !== TIMETABLE_TAB) {
           laidOut.current.add(built);

@@ -4,7 +4,7 @@
 // or scroll pauses it, a metered or save-data connection and a memory budget end it. A page asked
 // for before its turn loads at once, as without warming; the one fetch is shared.
 
-import type { IdleWork } from '@/platform/idle_work';
+import { type IdleWork, restedIdleSlice } from '@/platform/idle_work';
 
 /** One page's or sheet's code: a name for the log, and its fetched-once load. */
 export type WarmEntry = { readonly name: string; readonly load: () => Promise<unknown> };
@@ -74,13 +74,8 @@ export async function warmInIdleSlices(
     return heap - heapAtStart > budget.heapGrowthBytes;
   };
   for (const entry of entries) {
-    for (;;) {
-      if (options.signal?.aborted) return { end: 'stopped', warmed };
-      if (idle.inputActive) await idle.whenInputRests();
-      await idle.nextIdleSlice();
-      // Input may have come while the slice was waited for.
-      if (!idle.inputActive) break;
-    }
+    if (!(await restedIdleSlice(idle, () => options.signal?.aborted === true)))
+      return { end: 'stopped', warmed };
     if (options.signal?.aborted) return { end: 'stopped', warmed };
     if (idle.savesData) return { end: 'saves-data', warmed };
     if (overBudget()) return { end: 'budget', warmed };
