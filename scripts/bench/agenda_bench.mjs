@@ -6,6 +6,7 @@
 //   - tap on 日程 → the calendar and today's timeline painted (a frame after both are on screen);
 //     the tab's code comes from the HTTP cache, as after a first visit;
 //   - a swipe of the day pager to tomorrow: tasks of 50 ms or more and the longest;
+//   - a finger's swipe (touch events) of the calendar to the next week: the same;
 //   - a month-picker jump to January 2030: tasks of 50 ms or more, the longest, and how many day
 //     pages it built.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
@@ -170,6 +171,33 @@ async function swipeToTomorrow(page) {
   return page.evaluate(readWatch);
 }
 
+/** A finger's swipe of the week calendar to the next week, in 12 moves a frame apart. */
+async function swipeToNextWeek(page) {
+  const box = await page.locator(`${AGENDA} .ecl-grid`).boundingBox();
+  const before = await page
+    .locator(`${AGENDA} .ecl-calendar-page:not([aria-hidden]) .ecl-day`)
+    .first()
+    .getAttribute('aria-label');
+  await page.evaluate(startWatch, AGENDA);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (i) => ({ x: box.x + box.width - 40 - ((box.width - 80) * i) / 12, y });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForFunction(
+    ({ sel, before }) => document.querySelector(sel)?.getAttribute('aria-label') !== before,
+    { sel: `${AGENDA} .ecl-calendar-page:not([aria-hidden]) .ecl-day`, before },
+    { polling: 'raf', timeout: 30_000 },
+  );
+  await page.waitForTimeout(800);
+  return page.evaluate(readWatch);
+}
+
 async function jumpTo2030(page) {
   await page.locator(AGENDA).getByRole('button', { name: '选择月份' }).click();
   const picker = page.getByRole('dialog', { name: '选择月份' });
@@ -196,6 +224,7 @@ export async function benchAgenda() {
     const dayKey = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
     const taps = [];
     const swipes = [];
+    const weekSwipes = [];
     const jumps = [];
     let rows = 0;
     // One unmeasured run fills the HTTP and code caches with the tab's code.
@@ -210,10 +239,12 @@ export async function benchAgenda() {
         .count();
       await page.waitForTimeout(1500);
       const swipe = await swipeToTomorrow(page);
+      const weekSwipe = await swipeToNextWeek(page);
       const jump = await jumpTo2030(page);
       if (i > 0) {
         taps.push(tapMs);
         swipes.push(swipe);
+        weekSwipes.push(weekSwipe);
         jumps.push(jump);
       }
       await page.close();
@@ -235,6 +266,20 @@ export async function benchAgenda() {
       row(
         'day swipe: longest task',
         swipes.map((s) => s.longestMs),
+        'ms',
+      ),
+    );
+    console.log(
+      row(
+        'week swipe (touch): tasks ≥ 50 ms',
+        weekSwipes.map((s) => s.longTasks),
+        '',
+      ),
+    );
+    console.log(
+      row(
+        'week swipe (touch): longest task',
+        weekSwipes.map((s) => s.longestMs),
         'ms',
       ),
     );
