@@ -295,6 +295,59 @@ describe('agenda tab', () => {
     await dayPage(page, '2025-3-6').getByText('今天', { exact: true }).waitFor();
   });
 
+  // The pages beside the one in view are skipped by the browser at rest; a finger bringing one in
+  // must find it drawn in the first frame that shows it, never blank for a frame.
+  it('draws the week and the month a swipe brings in from their first frame', async () => {
+    app = await openAgenda();
+    const { page } = app;
+    const view = tab(page).getByTestId('calendar-view');
+    /** Swipes `pager` part of a page left by touch; the pages that came into view, and if drawn. */
+    const swipeIn = async (pager: string, pageClass: string) => {
+      const root = tab(page).locator(`${pager} .week-pager`);
+      // The neighbours are built once the pager is idle at rest.
+      await expect.poll(() => root.locator(pageClass).count()).toBe(3);
+      await root.evaluate((el, pageClass) => {
+        const w = window as unknown as { __entered: { index: string; drawn: boolean }[] };
+        w.__entered = [];
+        const inView = new Map<Element, boolean>();
+        // Reported after the frame that drew the intersection: a page still skipped then was drawn
+        // empty in it. The root is narrowed so that a page only touching its edge is not in view.
+        const observer = new IntersectionObserver(
+          (entries) => {
+            for (const e of entries) {
+              const was = inView.get(e.target);
+              inView.set(e.target, e.isIntersecting);
+              if (was !== false || !e.isIntersecting) continue;
+              w.__entered.push({
+                index: (e.target.parentElement as HTMLElement).dataset.pageIndex ?? '',
+                drawn: e.target.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+              });
+            }
+          },
+          { root: el, rootMargin: '0px -2px' },
+        );
+        for (const p of el.querySelectorAll(pageClass)) observer.observe(p);
+      }, pageClass);
+      const box = (await root.boundingBox())!;
+      await touchDrag(page, { x: box.x + box.width - 30, y: box.y + Math.min(box.height / 2, 40) }, -150, 0);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __entered: unknown[] }).__entered.length))
+        .toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      return page.evaluate(
+        () => (window as unknown as { __entered: { index: string; drawn: boolean }[] }).__entered,
+      );
+    };
+    const allDrawn = (entered: { drawn: boolean }[]) => entered.every((e) => e.drawn);
+
+    const week = await swipeIn('.ecl-grid', '.ecl-calendar-page');
+    expect(allDrawn(week), JSON.stringify(week)).toBe(true);
+    await tab(page).getByTestId('calendar-handle').click();
+    await expect.poll(() => view.getAttribute('data-format')).toBe('month');
+    const month = await swipeIn('.ecl-grid', '.ecl-calendar-page');
+    expect(allDrawn(month), JSON.stringify(month)).toBe(true);
+  });
+
   it('shows a month of another year whole beside the today chip', async () => {
     app = await openAgenda(new Date(2026, 11, 28, 10));
     const { page } = app;

@@ -205,6 +205,34 @@ function DragHandle({ format, onFormat }: { format: CalendarFormat; onFormat: (f
   );
 }
 
+/**
+ * Marks a pager's box `data-held` from the first sideways move of a finger (or a touch that catches
+ * it moving) until the pager settles: the pages beside the one in view, skipped by the browser at
+ * rest, are drawn meanwhile. The pager starts to move only at a move past its slop, a frame or more
+ * later, so a page it brings in is never drawn empty. Returns the box's handlers and `onSettled`.
+ */
+function useHeldWhileDragged(pager: () => PageController) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const hold = () => box.current?.setAttribute('data-held', '');
+  const release = useCallback(() => box.current?.removeAttribute('data-held'), []);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+    if (pager().isScrollInProgress) hold();
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const s = start.current;
+    if (!s) return;
+    const dx = Math.abs(e.clientX - s.x);
+    if (dx > 0 && dx > Math.abs(e.clientY - s.y)) hold();
+  };
+  const onPointerEnd = () => {
+    start.current = null;
+    if (!pager().isScrollInProgress) release();
+  };
+  return { box, onPointerDown, onPointerMove, onPointerEnd, onSettled: release };
+}
+
 export interface ExpandableCalendarListViewProps {
   /** Stored events, with the term's course meetings merged in while the page shows them. */
   events: readonly ScheduleEventModel[];
@@ -419,12 +447,16 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     select(day, onShownPage ? day : s.focused);
   };
 
+  const calendarHeld = useHeldWhileDragged(() => calendarPager.current);
+
   // A vertical swipe on the calendar folds it (up) or unfolds it (down), once per swipe.
   const swipe = useRef<{ x: number; y: number; done: boolean } | null>(null);
   const onGridDown = (e: ReactPointerEvent) => {
     swipe.current = { x: e.clientX, y: e.clientY, done: false };
+    calendarHeld.onPointerDown(e);
   };
   const onGridMove = (e: ReactPointerEvent) => {
+    calendarHeld.onPointerMove(e);
     const s = swipe.current;
     if (!s || s.done) return;
     const dx = e.clientX - s.x;
@@ -518,15 +550,18 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
           ))}
         </div>
         <div
+          ref={calendarHeld.box}
           className="ecl-grid"
           style={{ height: rows * ROW_HEIGHT }}
           onPointerDown={onGridDown}
           onPointerMove={onGridMove}
           onPointerUp={() => {
             swipe.current = null;
+            calendarHeld.onPointerEnd();
           }}
           onPointerCancel={() => {
             swipe.current = null;
+            calendarHeld.onPointerEnd();
           }}
         >
           {width > 0 && (
@@ -537,6 +572,7 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
               width={width}
               renderPage={renderCalendarPage}
               onPageChanged={onCalendarPageChanged}
+              onSettled={calendarHeld.onSettled}
               spring={SNAPPY_SPRING}
               style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
             />
