@@ -297,7 +297,7 @@ describe('agenda tab', () => {
 
   // The pages beside the one in view are skipped by the browser at rest; a finger bringing one in
   // must find it drawn in the first frame that shows it, never blank for a frame.
-  it('draws the week and the month a swipe brings in from their first frame', async () => {
+  it('draws the week, the day and the month a swipe brings in from their first frame', async () => {
     app = await openAgenda();
     const { page } = app;
     const view = tab(page).getByTestId('calendar-view');
@@ -342,6 +342,8 @@ describe('agenda tab', () => {
 
     const week = await swipeIn('.ecl-grid', '.ecl-calendar-page');
     expect(allDrawn(week), JSON.stringify(week)).toBe(true);
+    const day = await swipeIn('.ecl-days', '.sdp-page');
+    expect(allDrawn(day), JSON.stringify(day)).toBe(true);
     await tab(page).getByTestId('calendar-handle').click();
     await expect.poll(() => view.getAttribute('data-format')).toBe('month');
     const month = await swipeIn('.ecl-grid', '.ecl-calendar-page');

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   memo,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -71,6 +72,8 @@ const FORMAT_SWIPE = 25;
 const HANDLE_DRAG = 24;
 const HANDLE_FLING = 320;
 const NO_EVENTS: readonly ScheduleEventModel[] = Object.freeze([]);
+// A sideways move that may start a drag, well under the pager's slop; less is a finger's jitter.
+const HOLD_MOVE = 4;
 
 interface CalendarHandlers {
   goToDate(date: Date): void;
@@ -206,16 +209,16 @@ function DragHandle({ format, onFormat }: { format: CalendarFormat; onFormat: (f
 }
 
 /**
- * Marks a pager's box `data-held` from the first sideways move of a finger (or a touch that catches
- * it moving) until the pager settles: the pages beside the one in view, skipped by the browser at
- * rest, are drawn meanwhile. The pager starts to move only at a move past its slop, a frame or more
- * later, so a page it brings in is never drawn empty. Returns the box's handlers and `onSettled`.
+ * Marks a pager's box `data-held` from a finger's first move sideways (or a touch that catches it
+ * moving) until the pager settles: the pages beside the one in view, skipped by the browser at
+ * rest, are drawn meanwhile. The pager moves only from the move after the one that passes its slop,
+ * so a page it brings in is drawn from its first frame. Returns the box's handlers and `onSettled`.
  */
-function useHeldWhileDragged(pager: () => PageController) {
+function useHeldWhileDragged(pager: () => PageController, onSettled: () => void) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const hold = () => box.current?.setAttribute('data-held', '');
-  const release = useCallback(() => box.current?.removeAttribute('data-held'), []);
+  const release = () => box.current?.removeAttribute('data-held');
   const onPointerDown = (e: ReactPointerEvent) => {
     start.current = { x: e.clientX, y: e.clientY };
     if (pager().isScrollInProgress) hold();
@@ -224,13 +227,71 @@ function useHeldWhileDragged(pager: () => PageController) {
     const s = start.current;
     if (!s) return;
     const dx = Math.abs(e.clientX - s.x);
-    if (dx > 0 && dx > Math.abs(e.clientY - s.y)) hold();
+    if (dx >= HOLD_MOVE && dx > Math.abs(e.clientY - s.y)) hold();
   };
   const onPointerEnd = () => {
     start.current = null;
     if (!pager().isScrollInProgress) release();
   };
-  return { box, onPointerDown, onPointerMove, onPointerEnd, onSettled: release };
+  const settled = () => {
+    release();
+    onSettled();
+  };
+  return { box, onPointerDown, onPointerMove, onPointerEnd, onSettled: settled };
+}
+
+/** Pages beside the ones in view that the browser still skips. */
+const SKIPPED_PAGES =
+  '.ecl-calendar-page[aria-hidden]:not([data-drawn]), .sdp-page[aria-hidden]:not([data-drawn])';
+
+/**
+ * Draws the weeks and days beside the ones in view, which the browser skips when they are built,
+ * one an idle moment while the view is shown, uncovered and at rest, so that a swipe finds them
+ * drawn; marks them `data-drawn`. Under a cover (its page turned inert) they are skipped again, so
+ * that freeing the page when the cover goes restyles the pages in view alone. The answer asks for
+ * another look, as when a pager settles.
+ */
+function useNeighboursDrawnWhenIdle(root: RefObject<HTMLElement | null>, moving: () => boolean) {
+  const look = useRef(() => {});
+  const movingRef = useRef(moving);
+  movingRef.current = moving;
+  useEffect(() => {
+    const view = root.current;
+    if (!view) return;
+    const entry = view.closest('[data-route]');
+    let cancel: (() => void) | null = null;
+    const step = () => {
+      cancel = null;
+      if (!view.isConnected || view.closest('[inert]') || view.checkVisibility?.() === false) return;
+      // A settling pager asks again.
+      if (movingRef.current()) return;
+      const page = view.querySelector(SKIPPED_PAGES);
+      if (!page) return;
+      page.setAttribute('data-drawn', '');
+      schedule();
+    };
+    const schedule = () => {
+      cancel ??= whenIdle(step);
+    };
+    look.current = schedule;
+    const observer = new MutationObserver(() => {
+      if (entry?.hasAttribute('inert')) {
+        for (const page of view.querySelectorAll('[data-drawn]')) page.removeAttribute('data-drawn');
+      }
+      schedule();
+    });
+    // New pages, the page covered or freed, the tab shown.
+    observer.observe(view, { childList: true, subtree: true });
+    if (entry)
+      observer.observe(entry, { attributes: true, attributeFilter: ['inert', 'hidden'], subtree: true });
+    schedule();
+    return () => {
+      observer.disconnect();
+      cancel?.();
+      look.current = () => {};
+    };
+  }, [root]);
+  return useCallback(() => look.current(), []);
 }
 
 export interface ExpandableCalendarListViewProps {
@@ -447,7 +508,12 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     select(day, onShownPage ? day : s.focused);
   };
 
-  const calendarHeld = useHeldWhileDragged(() => calendarPager.current);
+  const lookForNeighbours = useNeighboursDrawnWhenIdle(
+    rootRef,
+    () => dayPager.isScrollInProgress || calendarPager.current.isScrollInProgress,
+  );
+  const calendarHeld = useHeldWhileDragged(() => calendarPager.current, lookForNeighbours);
+  const dayHeld = useHeldWhileDragged(() => dayPager, lookForNeighbours);
 
   // A vertical swipe on the calendar folds it (up) or unfolds it (down), once per swipe.
   const swipe = useRef<{ x: number; y: number; done: boolean } | null>(null);
@@ -580,7 +646,14 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
         </div>
         <DragHandle format={format} onFormat={setFormat} />
       </div>
-      <div className="ecl-days">
+      <div
+        ref={dayHeld.box}
+        className="ecl-days"
+        onPointerDown={dayHeld.onPointerDown}
+        onPointerMove={dayHeld.onPointerMove}
+        onPointerUp={dayHeld.onPointerEnd}
+        onPointerCancel={dayHeld.onPointerEnd}
+      >
         {width > 0 && dayPagesShown && (
           <WeekPager
             controller={dayPager}
@@ -588,6 +661,7 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
             width={width}
             renderPage={renderDayPage}
             onPageChanged={onDayPageChanged}
+            onSettled={dayHeld.onSettled}
             spring={SNAPPY_SPRING}
             style={{ position: 'absolute', inset: 0 }}
           />
