@@ -1,6 +1,7 @@
 // `npm run bench theme-sheet`: a slider of the theme sheet's look tab dragged to and fro for 2 s
 // over the busiest week of the level-6 demo timetable, at a 375×812 phone viewport with the CPU
 // slowed 4×. Every step writes the whole theme list and redraws the grid under the sheet.
+// BENCH_SLIDER=height drags the "通用" tab's cell height instead.
 // Printed (min / median / max over BENCH_RUNS runs, 3 unless set): the longest gap between two
 // frames during the drag, frames per second, long tasks (≥ 50 ms), the slider steps and theme
 // saves it made, and whether the stored list holds the last value once the drag ends (and how
@@ -16,7 +17,13 @@ const DRAG_MS = 2000;
 const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
-const SLIDER = '课程格子背景';
+const SLIDERS = {
+  look: { tab: '外观', name: '课程格子背景', key: 'cellBgOpacity' },
+  height: { tab: '通用', name: '格子高度', key: 'cellHeight' },
+};
+const SLIDER_KEY = process.env.BENCH_SLIDER ?? 'look';
+if (!Object.hasOwn(SLIDERS, SLIDER_KEY)) throw new Error(`BENCH_SLIDER: one of ${Object.keys(SLIDERS)}`);
+const { tab: SLIDER_TAB, name: SLIDER, key: STORED_KEY } = SLIDERS[SLIDER_KEY];
 
 /** In every page: counts the writes of the theme list that reach IndexedDB. */
 function countThemeWrites() {
@@ -28,8 +35,8 @@ function countThemeWrites() {
   };
 }
 
-/** The stored cell opacity of the current theme, read from IndexedDB. */
-function storedCellOpacity() {
+/** The stored value under `key` of the current theme, read from IndexedDB. */
+function storedValue(key) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('chenglan_preferences');
     open.onerror = () => reject(open.error);
@@ -41,7 +48,7 @@ function storedCellOpacity() {
       themes.onsuccess = () => {
         const id = current.result?.value ?? 'default';
         const list = (themes.result?.value ?? []).map((t) => JSON.parse(t));
-        resolve(list.find((t) => t.id === id)?.additionalProperties?.cellBgOpacity ?? null);
+        resolve(list.find((t) => t.id === id)?.additionalProperties?.[key] ?? null);
       };
       themes.onerror = () => reject(themes.error);
     };
@@ -95,7 +102,7 @@ async function run(context, origin) {
   await page.locator(`${TAB} [aria-label="更多功能"]`).click();
   await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
   const sheet = page.locator('.ts-sheet');
-  await sheet.locator('.ts-tab', { hasText: '外观' }).click();
+  await sheet.locator('.ts-tab', { hasText: SLIDER_TAB }).click();
   const thumb = sheet.getByRole('slider', { name: SLIDER });
   await thumb.scrollIntoViewIfNeeded();
   // The sheet's entrance and the scroll are over before the drag is timed.
@@ -128,10 +135,10 @@ async function run(context, origin) {
   const frames = await page.evaluate(stopFrames);
 
   const shown = Number(await thumb.getAttribute('aria-valuenow'));
-  let stored = await page.evaluate(storedCellOpacity);
+  let stored = await page.evaluate(storedValue, STORED_KEY);
   while (stored !== shown && Date.now() - released < 10_000) {
     await page.waitForTimeout(20);
-    stored = await page.evaluate(storedCellOpacity);
+    stored = await page.evaluate(storedValue, STORED_KEY);
   }
   const settleMs = Date.now() - released;
   const saves = (await page.evaluate(() => window.__themeWrites)) - writesBefore;
@@ -237,7 +244,7 @@ export async function benchThemeSheet() {
     }
     if (runs.length === 0) throw new Error(`every drag missed the thumb (${missed} runs)`);
     console.log(
-      `Theme sheet, look-tab slider "${SLIDER}" dragged ${DRAG_MS / 1000} s over the busiest week (${week}, ${runs[0].cards} cells) of the level-6 demo; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x, CPU ${SLOWDOWN}× slower, n=${RUNS}, min / median / max`,
+      `Theme sheet, ${SLIDER_TAB}-tab slider "${SLIDER}" dragged ${DRAG_MS / 1000} s over the busiest week (${week}, ${runs[0].cards} cells) of the level-6 demo; ${context.browser()?.version() ?? 'Chromium'}, 375×812 @2x, CPU ${SLOWDOWN}× slower, n=${RUNS}, min / median / max`,
     );
     console.log(
       row(
