@@ -11,6 +11,7 @@ import {
 } from '../../src/pages/curriculum/theme/look_tab_rules';
 import { type AppSession, animationsSettled, readPref, touchHold, writePref } from '../support/browser';
 import {
+  chooseTheme,
   dragHeader,
   openApp,
   openTab,
@@ -212,6 +213,61 @@ describe('theme sheet', () => {
     await expect.poll(() => fills(neighbour)).not.toEqual(neighbourBefore);
     await expect.poll(neighbourDrawn).toEqual([true]);
   });
+
+  // The common tab's and an editor's sliders hold the week pages off screen as the look tab's do.
+  it.each([
+    { tab: '通用', theme: null, slider: '格子高度', id: 'default', key: 'cellHeight' },
+    { tab: '编辑', theme: '毛玻璃', slider: '磨砂强度', id: 'frosted_glass', key: 'glassBlurSigma' },
+  ])(
+    '$tab tab: a finger on $slider leaves the built neighbour as it was until let go, and stores the last value shown',
+    async ({ tab, theme, slider, id, key }) => {
+      app = await openApp();
+      const { page } = app;
+      const sheet = await openThemeSheet(page);
+      if (theme) await chooseTheme(sheet, theme);
+      await openTab(sheet, tab);
+      const neighbour = `${TIMETABLE_TAB} .ct-page[data-on-screen="false"]`;
+      // The plain cards are built in slices and say when they are all in; the others at once.
+      await page
+        .locator(
+          `${neighbour} :is(.ct-cells[data-complete="true"], .ct-cells:not([data-complete])) [data-testid="course-card"]`,
+        )
+        .first()
+        .waitFor({ state: 'attached' });
+      const drawn = (pages: string) => page.locator(pages).first().innerHTML();
+      const shownBefore = await drawn(WEEK_ON_SCREEN);
+      const neighbourBefore = await drawn(neighbour);
+      const neighbourVisible = async () => [
+        ...new Set(
+          await page
+            .locator(`${neighbour} [data-testid="course-card"]`)
+            .evaluateAll((els) => els.map((el) => el.checkVisibility())),
+        ),
+      ];
+
+      const thumb = sheet.getByRole('slider', { name: slider });
+      await thumb.scrollIntoViewIfNeeded();
+      await animationsSettled(sheet);
+      const before = Number(await thumb.getAttribute('aria-valuenow'));
+      const box = (await thumb.boundingBox())!;
+      const track = (await thumb.locator('xpath=..').boundingBox())!;
+      const lift = await touchHold(
+        page,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        -track.width / 3,
+        0,
+      );
+      await expect.poll(() => drawn(WEEK_ON_SCREEN)).not.toBe(shownBefore);
+      expect(await drawn(neighbour)).toBe(neighbourBefore);
+      expect(await neighbourVisible()).toEqual([false]);
+      await lift();
+      const shown = Number(await thumb.getAttribute('aria-valuenow'));
+      expect(shown).toBeLessThan(before);
+      await expect.poll(() => prop(page, id, key)).toBe(shown);
+      await expect.poll(() => drawn(neighbour)).not.toBe(neighbourBefore);
+      await expect.poll(neighbourVisible).toEqual([true]);
+    },
+  );
 
   it('look tab: a preset, a bottom-bar colour that asks to raise its opacity, and a theme colour across light and dark', async () => {
     app = await openApp();

@@ -262,6 +262,7 @@ export function SheetSliderRow({
   divisions,
   valueText,
   onChanged,
+  onChangeEnd,
 }: {
   /** `sheetSliderTheme` of the screen (regular). */
   theme: SheetSliderTheme;
@@ -274,6 +275,8 @@ export function SheetSliderRow({
   divisions?: number | null;
   valueText: string;
   onChanged: (value: number) => void;
+  /** The finger left the thumb, or a tap on the track moved it. */
+  onChangeEnd?: () => void;
 }) {
   return (
     <div className="sk-row">
@@ -290,6 +293,7 @@ export function SheetSliderRow({
           divisions={divisions}
           label={label}
           onChanged={onChanged}
+          onChangeEnd={onChangeEnd}
         />
       </div>
       <SheetSliderValue text={valueText} width={44} fontSize={12} />

@@ -1,7 +1,8 @@
 // The "通用" tab: what every theme shares, whatever its renderer: the background mode, the
 // wallpaper (none, a colour, a picture or a video) with four effects, and the cell layout.
 // The settings are read once, when the sheet keys the tab anew ("common_" and the theme's version
-// text); each change writes all of them into the theme the tab was last handed.
+// text); each change writes all of them into the theme the tab was last handed. A slider's thumb
+// shows its value at once; the theme takes a drag's moves as the look tab's sliders do.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { WallpaperType } from '@/common/models/themes/curriculum_theme';
@@ -56,6 +57,7 @@ import {
 } from './editors/editor_icons';
 import { useThemeSheet } from './theme_sheet_context';
 import { BlurIcon } from './theme_sheet_icons';
+import { useLookSliderWrites } from './use_look_slider_writes';
 import { pickWallpaperPicture, WallpaperEffectRow, WallpaperPreviewTile } from './wallpaper_preview_tile';
 import './editors/theme_editors.css';
 
@@ -93,21 +95,38 @@ export function CommonConfigTab() {
     };
   }, []);
 
+  const logFailure = (error: unknown) => debugLog(`主题保存失败: ${error}`);
+  // Whether a slider move is shown but not yet written.
+  const slid = useRef(false);
+  const sliderWrites = useLookSliderWrites(() =>
+    slid.current ? saveChanges(latest.current).catch(logFailure) : null,
+  );
+  /** Writes all the settings, a slider move not yet written among them. */
   const saveChanges = (next: CommonSettings): Promise<void> => {
+    slid.current = false;
+    sliderWrites.cancel();
     latest.current = next;
     setSettings(next);
     return provider.updateTheme(writeCommonSettings(handed.current, next));
   };
-  /** Sliders, switches and chips: the value shows at once, the save runs behind it. */
+  /** Switches and chips: the value shows at once, the save runs behind it. */
   const change = (patch: Partial<CommonSettings>) => {
-    saveChanges({ ...latest.current, ...patch }).catch((error) => debugLog(`主题保存失败: ${error}`));
+    saveChanges({ ...latest.current, ...patch }).catch(logFailure);
   };
+  /** A slider move: shown at once, written as a drag's moves are. */
+  const slide = (patch: Partial<CommonSettings>) => {
+    latest.current = { ...latest.current, ...patch };
+    setSettings(latest.current);
+    slid.current = true;
+    sliderWrites.moved();
+  };
+  const slideEnd = () => sliderWrites.released();
   /** Type chips and picks wait for their save. */
   const saveAndWait = async (next: CommonSettings) => {
     try {
       await saveChanges(next);
     } catch (error) {
-      debugLog(`主题保存失败: ${error}`);
+      logFailure(error);
     }
   };
 
@@ -196,7 +215,8 @@ export function CommonConfigTab() {
                     value={settings[row.key]}
                     max={row.max}
                     valueText={row.text(settings[row.key])}
-                    onChanged={(v) => change({ [row.key]: v })}
+                    onChanged={(v) => slide({ [row.key]: v })}
+                    onChangeEnd={slideEnd}
                   />
                 ))}
               </div>
@@ -258,7 +278,8 @@ export function CommonConfigTab() {
           max={100}
           divisions={60}
           valueText={`${wholeText(settings.cellHeight)}px`}
-          onChanged={(v) => change({ cellHeight: v })}
+          onChanged={(v) => slide({ cellHeight: v })}
+          onChangeEnd={slideEnd}
         />
         <SheetRowDivider indent={32} />
         <SheetSliderRow
@@ -270,7 +291,8 @@ export function CommonConfigTab() {
           max={1.4}
           divisions={12}
           valueText={percentValueText(settings.cellFontScale)}
-          onChanged={(v) => change({ cellFontScale: v })}
+          onChanged={(v) => slide({ cellFontScale: v })}
+          onChangeEnd={slideEnd}
         />
         <SheetRowDivider indent={32} />
         <SheetSliderRow
@@ -282,7 +304,8 @@ export function CommonConfigTab() {
           max={20}
           divisions={20}
           valueText={`${wholeText(settings.cornerRadius)}px`}
-          onChanged={(v) => change({ cornerRadius: v })}
+          onChanged={(v) => slide({ cornerRadius: v })}
+          onChangeEnd={slideEnd}
         />
         <SheetRowDivider indent={32} />
         <SheetSwitchRow

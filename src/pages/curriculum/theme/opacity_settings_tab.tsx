@@ -11,7 +11,6 @@ import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import type { Argb } from '@/common/utils/color_utils';
-import { GridLookDrag } from '@/common/widgets/grid/grid_look_drag';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import {
   SheetCard,
@@ -41,7 +40,6 @@ import {
   type OpacityPresetIcon,
   pageColorHiddenByWeather,
   percentText,
-  previewWaitMs,
   readOpacities,
   storedBarBgOpacity,
   storedGridOpacity,
@@ -51,7 +49,6 @@ import {
   withColor,
   withThemeColor,
 } from '@/pages/curriculum/theme/look_tab_rules';
-import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { useThemeSheet } from './theme_sheet_context';
 import {
@@ -72,6 +69,7 @@ import {
   TopBarIcon,
   WeekBarIcon,
 } from './theme_sheet_icons';
+import { useLookSliderWrites } from './use_look_slider_writes';
 
 const PRESET_ICONS: Record<OpacityPresetIcon, ReactNode> = {
   brightSun: <BrightSunIcon />,
@@ -157,35 +155,16 @@ export function OpacitySettingsTab() {
   const lastBuilt = useRef(theme);
   lastBuilt.current = theme;
   const shown = useRef(true);
-  // Slider values not yet written, the timer and frame that write them, and when they last did.
+  // Slider values not yet written.
   const pending = useRef<Partial<Record<OpacityKey, number>>>({});
-  const pendingFrame = useRef<(() => void) | null>(null);
-  const lastFlushAt = useRef(0);
   // Slider values written whose redraw has not come back yet.
   const unsettled = useRef<Partial<Record<OpacityKey, number>>>({});
   // Raised by every write that is no slider move: the cards drop the values their thumbs show.
   const [writes, setWrites] = useState(0);
-  const flushRef = useRef<() => void>(() => {});
-  // The last slider write, and the end of the grid's drag while a thumb is held.
-  const lastWrite = useRef<Promise<void>>(Promise.resolve());
-  const endLookDrag = useRef<(() => void) | null>(null);
-  /** Writes the last move at once; the grid's other week pages take it once it is in the theme. */
-  const releaseSlider = () => {
-    pendingFrame.current?.();
-    pendingFrame.current = null;
-    flushRef.current();
-    const end = endLookDrag.current;
-    endLookDrag.current = null;
-    if (end) void lastWrite.current.finally(end);
-  };
-  const releaseRef = useRef(releaseSlider);
-  releaseRef.current = releaseSlider;
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      // Closed mid-drag: the last value shown is the one kept.
-      releaseRef.current();
     };
   }, []);
 
@@ -201,13 +180,12 @@ export function OpacitySettingsTab() {
   };
   const applyOpacityChanges = () =>
     write({ ...copyProperties(lastBuilt.current.additionalProperties), ...working });
-  const flushSliders = () => {
+  const sliderWrites = useLookSliderWrites(() => {
     const values = pending.current;
     pending.current = {};
-    if (Object.keys(values).length === 0) return;
-    lastFlushAt.current = Date.now();
+    if (Object.keys(values).length === 0) return null;
     Object.assign(unsettled.current, values);
-    lastWrite.current = write(
+    return write(
       {
         ...copyProperties(lastBuilt.current.additionalProperties),
         ...readOpacities(lastBuilt.current),
@@ -219,35 +197,16 @@ export function OpacitySettingsTab() {
         if (unsettled.current[key] === value) delete unsettled.current[key];
       }
     });
-  };
-  flushRef.current = flushSliders;
+  });
   const setOpacity = (key: OpacityKey, value: number) => {
-    endLookDrag.current ??= GridLookDrag.begin();
     working[key] = value;
     pending.current[key] = value;
-    if (pendingFrame.current) return;
-    const flush = () => {
-      pendingFrame.current = null;
-      flushRef.current();
-    };
-    const wait = previewWaitMs(lastFlushAt.current, Date.now());
-    if (wait <= 0) {
-      pendingFrame.current = requestFrame(flush);
-      return;
-    }
-    let cancelFrame = () => {};
-    const timer = setTimeout(() => {
-      cancelFrame = requestFrame(flush);
-    }, wait);
-    pendingFrame.current = () => {
-      clearTimeout(timer);
-      cancelFrame();
-    };
+    sliderWrites.moved();
   };
+  const releaseSlider = () => sliderWrites.released();
   const applyOpacityPreset = (values: Readonly<Record<OpacityKey, number>>) => {
     pending.current = {};
-    pendingFrame.current?.();
-    pendingFrame.current = null;
+    sliderWrites.cancel();
     Object.assign(working, values);
     applyOpacityChanges();
   };

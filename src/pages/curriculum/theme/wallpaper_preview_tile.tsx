@@ -94,6 +94,7 @@ export function WallpaperEffectRow({
   max,
   valueText,
   onChanged,
+  onChangeEnd,
 }: {
   /** The compact `sheetSliderTheme`. */
   theme: SheetSliderTheme;
@@ -103,6 +104,8 @@ export function WallpaperEffectRow({
   max: number;
   valueText: string;
   onChanged: (value: number) => void;
+  /** The finger left the thumb, or a tap on the track moved it. */
+  onChangeEnd?: () => void;
 }) {
   return (
     <div className="ce-effect-row" data-testid={`effect-${label}`}>
@@ -117,6 +120,7 @@ export function WallpaperEffectRow({
           max={max}
           label={label}
           onChanged={onChanged}
+          onChangeEnd={onChangeEnd}
         />
       </div>
       <SheetSliderValue text={valueText} width={32} fontSize={11} />

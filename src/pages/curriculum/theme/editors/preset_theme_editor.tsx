@@ -78,19 +78,24 @@ export interface PresetEditorLayout {
   readonly banner?: string;
 }
 
-type Change = (patch: EditorValues) => void;
+interface Changes {
+  change(patch: EditorValues): void;
+  slide(patch: EditorValues): void;
+  slideEnd(): void;
+}
 
 function Row({
   row,
   values,
-  change,
+  changes,
   slider,
 }: {
   row: EditorRow;
   values: Readonly<EditorValues>;
-  change: Change;
+  changes: Changes;
   slider: ReturnType<typeof sheetSliderTheme>;
 }) {
+  const { change } = changes;
   const value = values[row.key];
   switch (row.kind) {
     case 'slider': {
@@ -106,7 +111,8 @@ function Row({
           max={row.max}
           divisions={row.divisions}
           valueText={row.text(n)}
-          onChanged={(v) => change({ [row.key]: row.count ? row.count(v) : v })}
+          onChanged={(v) => changes.slide({ [row.key]: row.count ? row.count(v) : v })}
+          onChangeEnd={changes.slideEnd}
         />
       );
     }
@@ -139,7 +145,7 @@ function Row({
           {row.group && value === true && (
             <div className="pe-sub-items" data-testid={`group-${row.key}`}>
               {row.group.map((r) => (
-                <Row key={r.key} row={r} values={values} change={change} slider={slider} />
+                <Row key={r.key} row={r} values={values} changes={changes} slider={slider} />
               ))}
             </div>
           )}
@@ -150,7 +156,8 @@ function Row({
 
 export function PresetThemeEditor({ layout, ...props }: ThemeEditorProps & { layout: PresetEditorLayout }) {
   const { spec } = layout;
-  const { fields, change } = useThemeEditorBaseState(props, (theme) => readEditorValues(spec, theme));
+  const changes = useThemeEditorBaseState(props, (theme) => readEditorValues(spec, theme));
+  const { fields, change } = changes;
   const themes = useRegistryHolder(ThemeProvider);
   const appTheme = useIsDark(themes) ? themes.darkTheme : themes.lightTheme;
   const slider = sheetSliderTheme(appTheme);
@@ -190,7 +197,7 @@ export function PresetThemeEditor({ layout, ...props }: ThemeEditorProps & { lay
               {rows.map((row, j) => (
                 <Fragment key={row.key}>
                   {j > 0 && <SheetRowDivider indent={32} />}
-                  <Row row={row} values={fields} change={change} slider={slider} />
+                  <Row row={row} values={fields} changes={changes} slider={slider} />
                 </Fragment>
               ))}
             </SheetCard>

@@ -3,7 +3,8 @@
 //
 // An editor is a component of `ThemeEditorProps`. It calls `useThemeEditorBaseState` with a reader
 // of its settings; each control calls `change` with the settings it moved (a preset passes all of
-// its own at once), which redraws the editor and starts `saveChanges` without waiting for it. The
+// its own at once), which redraws the editor and starts `saveChanges` without waiting for it; a
+// slider calls `slide` as it moves and `slideEnd` when let go, which write as the look tab's do. The
 // edit tab keys the editor on the theme id and `_configVersion`, so a new theme, a reset or an
 // applied share makes a fresh state that reads the theme again; ordinary edits keep it.
 
@@ -11,6 +12,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { type CurriculumTheme, copyProperties } from '@/common/models/themes/curriculum_theme';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { debugLog } from '@/platform/logger';
+import { useLookSliderWrites } from '../use_look_slider_writes';
 
 export interface ThemeEditorProps {
   /** The current theme of the edit tab's last build. */
@@ -26,6 +28,10 @@ export interface ThemeEditorBaseState<F extends EditorFields> {
   readonly fields: Readonly<F>;
   /** Sets some settings in one state change, then starts `saveChanges` without waiting. */
   change(patch: Partial<F>): void;
+  /** A slider move: the settings show at once; the save follows as a drag's moves are written. */
+  slide(patch: Partial<F>): void;
+  /** The slider was let go: its last move is saved now. */
+  slideEnd(): void;
   /** Takes settings over from a newer theme: a state change without a save. */
   adopt(patch: Partial<F>): void;
   /** A new map: the theme's properties with the editor's own keys put in; every other key unchanged. */
@@ -61,14 +67,39 @@ export function useThemeEditorBaseState<F extends EditorFields>(
     return provider.updateTheme(theme.copyWith({ additionalProperties: getAdditionalProperties() }));
   }, [getAdditionalProperties]);
 
+  // The value shown never waits for the store; a failure leaves the editor as it is.
+  const save = useCallback(
+    () => saveChanges().catch((error) => debugLog(`主题保存失败: ${error}`)),
+    [saveChanges],
+  );
+  // Whether a slider move is shown but not yet saved.
+  const slid = useRef(false);
+  const sliderWrites = useLookSliderWrites(() => {
+    if (!slid.current) return null;
+    slid.current = false;
+    return save();
+  });
+
   const change = useCallback(
     (patch: Partial<F>) => {
       latestFields.current = { ...latestFields.current, ...patch };
       setFields(latestFields.current);
-      // The value shown never waits for the store; a failure leaves the editor as it is.
-      saveChanges().catch((error) => debugLog(`主题保存失败: ${error}`));
+      // This save takes a slider move not yet saved with it.
+      slid.current = false;
+      sliderWrites.cancel();
+      void save();
     },
-    [saveChanges],
+    [save, sliderWrites],
+  );
+
+  const slide = useCallback(
+    (patch: Partial<F>) => {
+      latestFields.current = { ...latestFields.current, ...patch };
+      setFields(latestFields.current);
+      slid.current = true;
+      sliderWrites.moved();
+    },
+    [sliderWrites],
   );
 
   const adopt = useCallback((patch: Partial<F>) => {
@@ -76,7 +107,15 @@ export function useThemeEditorBaseState<F extends EditorFields>(
     setFields(latestFields.current);
   }, []);
 
-  return { fields, change, adopt, getAdditionalProperties, saveChanges };
+  return {
+    fields,
+    change,
+    slide,
+    slideEnd: sliderWrites.released,
+    adopt,
+    getAdditionalProperties,
+    saveChanges,
+  };
 }
 
 /** The editor's page: its column of cards, scrolling, 16 from every edge. */
