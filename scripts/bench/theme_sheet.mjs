@@ -107,15 +107,17 @@ async function run(context, origin) {
   await thumb.scrollIntoViewIfNeeded();
   // The sheet's entrance and the scroll are over before the drag is timed.
   await page.waitForTimeout(1500);
-  const track = await thumb.locator('xpath=..').boundingBox();
-  const box = await thumb.boundingBox();
-  const y = box.y + box.height / 2;
   const writesBefore = await page.evaluate(() => window.__themeWrites);
 
   // The same span with the sheet standing still: the gaps the loaded machine gives by itself.
   await page.evaluate(startFrames);
   await page.waitForTimeout(DRAG_MS);
   const idle = await page.evaluate(stopFrames);
+  // Placed after the still span: the common tab's rows can still move down meanwhile, and a
+  // finger put where the thumb was would miss it.
+  const track = await thumb.locator('xpath=..').boundingBox();
+  const box = await thumb.boundingBox();
+  const y = box.y + box.height / 2;
 
   // A finger on the thumb, through the browser's touch input as a phone sends it.
   const touch = (type, x) =>
