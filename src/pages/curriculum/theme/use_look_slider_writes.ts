@@ -28,7 +28,7 @@ export function useLookSliderWrites(write: () => Promise<unknown> | null): LookS
   const state = useRef<{
     cancelScheduled: (() => void) | null;
     lastAt: number;
-    lastWrite: Promise<unknown>;
+    lastWrite: Promise<void>;
     endHold: (() => void) | null;
   }>({ cancelScheduled: null, lastAt: 0, lastWrite: Promise.resolve(), endHold: null });
 
@@ -40,7 +40,11 @@ export function useLookSliderWrites(write: () => Promise<unknown> | null): LookS
       const written = writeRef.current();
       if (!written) return;
       s.lastAt = Date.now();
-      s.lastWrite = written;
+      // Its failure is the writer's to tell; the hold ends all the same.
+      s.lastWrite = written.then(
+        () => {},
+        () => {},
+      );
     };
     const cancel = () => {
       s.cancelScheduled?.();
@@ -69,7 +73,7 @@ export function useLookSliderWrites(write: () => Promise<unknown> | null): LookS
         flush();
         const end = s.endHold;
         s.endHold = null;
-        if (end) void s.lastWrite.then(end, end);
+        if (end) void s.lastWrite.then(end);
       },
       cancel,
     };
