@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { EARLY_ENV_REQUEST } from './src/platform/device/env';
 import {
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
@@ -172,27 +173,35 @@ function startTabPreload(): Plugin {
   };
 }
 
-// Before the style sheets, whose load holds back the head's later lines, the page touches what it
-// keeps: the first read of the page's stored values waits on the browser reading them from disk,
-// and the stored settings' database takes the browser a while to open. Both are best begun while
-// the sheets and scripts are on their way. The database is opened as the app opens it (version 1,
-// one store, src/platform/storage/indexed_db.ts) and let go at once: the app's own opening, which
-// waits for the snapshot's frame, then finds it open.
-const earlyStorageLine =
+// Before the style sheets, whose load holds back the head's later lines, the page asks for what
+// start-up reads: the first read of the page's stored values waits on the browser reading them from
+// disk, the stored settings' database takes the browser a while to open, and the env file comes
+// over the network on every start. All are best begun while the sheets and scripts are on their way.
+// The database is opened as the app opens it (version 1, one store, src/platform/storage/indexed_db.ts)
+// and let go at once: the app's own opening, which waits for the snapshot's frame, then finds it
+// open. The env file's request is left for start-up to take (src/platform/device/env.ts), made as
+// the app makes it; a failure is start-up's to meet.
+const earlyReadsLine = (base: string) =>
   `try{localStorage.getItem(${JSON.stringify(SNAPSHOT_KEYS.snapshot)})}catch(e){}` +
   `(function(){try{var r=indexedDB.open(${JSON.stringify(preferencesDb.name)},1);` +
   `r.onupgradeneeded=function(){r.result.createObjectStore(${JSON.stringify(preferencesDb.store)})};` +
-  'r.onsuccess=function(){r.result.close()}}catch(e){}})()';
+  'r.onsuccess=function(){r.result.close()}}catch(e){}})();' +
+  `try{window[${JSON.stringify(EARLY_ENV_REQUEST)}]=fetch(${JSON.stringify(`${base}.env.production`)},{cache:"no-store"});` +
+  `window[${JSON.stringify(EARLY_ENV_REQUEST)}].catch(function(){})}catch(e){}`;
 
 /**
  * Paints the kept start tab while the scripts load, when it still matches: the head's lines find it
  * and ask for its style sheets beside the scripts, the body's paint it after the app root.
  */
 function startSnapshotPaint(build: number): Plugin {
+  let base = '/';
   return {
     name: 'start-snapshot-paint',
     // Only the built app's own page: its style sheets are in the page before the markup is shown.
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       // After the app's own sheets are in the head, so that the snapshot's ask for none twice.
       order: 'post',
@@ -205,7 +214,7 @@ function startSnapshotPaint(build: number): Plugin {
         return {
           html: html.replace(root, `${root}<script id="${SNAPSHOT_PAINT_LINE}">${scripts.body}</script>`),
           tags: [
-            { tag: 'script', children: earlyStorageLine, injectTo: 'head-prepend' },
+            { tag: 'script', children: earlyReadsLine(base), injectTo: 'head-prepend' },
             { tag: 'script', children: scripts.head, injectTo: 'head' },
           ],
         };

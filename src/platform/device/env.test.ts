@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandInServer, startStandInServer, text } from '../../../tests/support/stand_in_server';
 import { appEnv, ENV_KEYS, loadAppEnv, parseEnvText, setAppEnv } from './env';
 
@@ -81,5 +81,34 @@ describe('loadAppEnv', () => {
     const closed = await startStandInServer();
     await closed.close();
     expect(await loadAppEnv(`${closed.url}/.env.production`)).toEqual(parseEnvText(''));
+  });
+
+  describe('once per start', () => {
+    const page = globalThis as Record<string, unknown>;
+    // A fresh module each time: the start's one read is kept for the module's life.
+    const freshEnv = async () => {
+      vi.resetModules();
+      return import('./env');
+    };
+
+    it('takes the answer to the request the page made early, and asks anew only on a later load', async () => {
+      const env = await freshEnv();
+      page[env.EARLY_ENV_REQUEST] = fetch(`${server.url}/present/.env.production`);
+      // The default address is not served here: only the early request can give these values.
+      expect((await env.loadAppEnvOnce()).APP_NAME).toBe('测试课表');
+      expect(await env.loadAppEnvOnce()).toBe(env.appEnv());
+      expect(env.EARLY_ENV_REQUEST in page).toBe(false);
+      env.setAppEnv({});
+      expect((await env.loadAppEnv(`${server.url}/absent/.env.production`)).APP_NAME).toBe('澄岚课表');
+    });
+
+    it.each([
+      ['there was none', null],
+      ['it failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('keeps the defaults when the early request %s and nothing else answers', async (_label, request) => {
+      const env = await freshEnv();
+      if (request) page[env.EARLY_ENV_REQUEST] = request();
+      expect(await env.loadAppEnvOnce()).toEqual(parseEnvText(''));
+    });
   });
 });

@@ -94,20 +94,39 @@ export function setAppEnv(env: Partial<AppEnv>): void {
 let loading: Promise<AppEnv> | null = null;
 
 /**
+ * Where the page's first line leaves its request for the asset, made before the style sheets and
+ * scripts are on their way (vite.config.ts): start-up waits on the answer, which would otherwise be
+ * asked for only once the entry has run and then be read between the app's long first tasks.
+ */
+export const EARLY_ENV_REQUEST = '__appEnvRequest';
+
+/** The page's early request, taken once: a later load asks anew. */
+function takeEarlyRequest(): Promise<Response> | undefined {
+  const page = globalThis as Record<string, unknown>;
+  const request = page[EARLY_ENV_REQUEST];
+  delete page[EARLY_ENV_REQUEST];
+  return request instanceof Promise ? request : undefined;
+}
+
+/**
  * The start's one read of the asset: the page's entry asks for it before the app's code has
  * loaded, and start-up takes the same answer.
  */
 export function loadAppEnvOnce(): Promise<AppEnv> {
-  loading ??= loadAppEnv();
+  loading ??= loadAppEnv(undefined, takeEarlyRequest());
   return loading;
 }
 
-/** Reads the asset served beside the app; a missing asset leaves the defaults. */
+/**
+ * Reads the asset served beside the app, or the answer to a request for it already made; a
+ * missing asset leaves the defaults.
+ */
 export async function loadAppEnv(
   url = `${import.meta.env?.BASE_URL ?? '/'}.env.production`,
+  request?: Promise<Response>,
 ): Promise<AppEnv> {
   try {
-    const response = await fetch(url, { cache: 'no-store' });
+    const response = await (request ?? fetch(url, { cache: 'no-store' }));
     const type = response.headers.get('content-type') ?? '';
     // A dev server answers unknown paths with index.html; that is no env file.
     if (response.ok && !type.includes('text/html')) current = parseEnvText(await response.text());
