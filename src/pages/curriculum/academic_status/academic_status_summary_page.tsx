@@ -3,7 +3,6 @@
 // out anew at every build while records exist; the academic-system importer and the demo set
 // write into the store, whose notification builds the page again.
 
-import { Tabs } from 'antd-mobile';
 import {
   DownlandOutline,
   DownOutline,
@@ -31,6 +30,7 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { TabStrip } from '@/common/widgets/kit/tab_strip';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -61,6 +61,7 @@ const CategoryIcon = (p: LineIconProps) => (
 );
 
 const TABS = ['总体统计', '类别统计', '公选计分'] as const;
+const STRIP_TABS = TABS.map((title) => ({ key: title, title }));
 
 /** Loads the demo set, asking first when records would be overwritten. */
 async function loadDemoData(navigator: AppNavigator, store: AcademicStatusProvider, shown: () => boolean) {
@@ -453,11 +454,7 @@ export function AcademicStatusSummaryPage() {
         ],
         '学业情况统计',
       )}
-      <Tabs className="asp-tabs" activeKey={tab} onChange={setTab}>
-        {TABS.map((title) => (
-          <Tabs.Tab key={title} title={title} />
-        ))}
-      </Tabs>
+      <TabStrip className="asp-tabs" tabs={STRIP_TABS} activeKey={tab} onChange={setTab} />
       <div className="asp-body">{body}</div>
     </div>
   );
