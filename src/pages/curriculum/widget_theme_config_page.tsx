@@ -2,8 +2,8 @@
 // holder's, so the page reopens on the kind last chosen in this run. Every edit is stored as it is
 // made; the two app-bar actions give the edited kind's theme to all kinds or reset it.
 
-import { NavBar, Tabs } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { NavBar } from 'antd-mobile';
+import { type ReactNode, useState } from 'react';
 import { WidgetKindInfo } from '@/common/models/themes/widget_theme_model';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import {
@@ -13,6 +13,7 @@ import {
   WIDGET_KIND_GROUPS,
   type WidgetKindIcon,
 } from '@/common/services/home_screen/widget_theme_page_rules';
+import { TabStrip } from '@/common/widgets/kit/tab_strip';
 import { BulbIcon, SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
@@ -55,6 +56,16 @@ const TABS = [
   { key: 'color', title: '颜色', icon: <PaletteIcon size={16} /> },
 ] as const;
 
+const STRIP_TABS = TABS.map((tab) => ({
+  key: tab.key,
+  title: (
+    <span className="wt-tab-title">
+      {tab.icon}
+      <span>{tab.title}</span>
+    </span>
+  ),
+}));
+
 function KindPicker({ provider }: { provider: WidgetThemeProvider }) {
   return (
     <div className="wt-kind-picker" data-testid="widget-kind-picker">
@@ -95,6 +106,7 @@ export function WidgetThemeConfigPage() {
   const isShown = () => entry !== null && navigator.entries.includes(entry);
   // The bar, the hint, the kinds and the tab titles come first; the tab's editors a frame later.
   const editorsShown = useAfterFirstPaint();
+  const [tab, setTab] = useState<string>('common');
 
   const confirm = async (title: string, text: string, action: string) =>
     (await showChoiceDialog(navigator, {
@@ -155,28 +167,18 @@ export function WidgetThemeConfigPage() {
         <span className="wt-hint-text">可用小窗模式打开本页，边调整边查看桌面小组件的实时效果</span>
       </div>
       <KindPicker provider={provider} />
-      <Tabs className="wt-tabs" defaultActiveKey="common">
-        {TABS.map((tab) => (
-          <Tabs.Tab
-            key={tab.key}
-            destroyOnClose
-            title={
-              <span className="wt-tab-title">
-                {tab.icon}
-                <span>{tab.title}</span>
-              </span>
-            }
-          >
-            {!editorsShown ? null : tab.key === 'common' ? (
-              <WidgetThemeCommonTab navigator={navigator} />
-            ) : tab.key === 'opacity' ? (
-              <WidgetThemeOpacityTab />
-            ) : (
-              <WidgetThemeColorTab navigator={navigator} />
-            )}
-          </Tabs.Tab>
-        ))}
-      </Tabs>
+      <TabStrip className="wt-tabs" tabs={STRIP_TABS} activeKey={tab} onChange={setTab}>
+        {/* Keyed by the tab: a tab comes back built afresh and scrolled to its top. */}
+        <div key={tab} className="adm-tabs-content">
+          {!editorsShown ? null : tab === 'common' ? (
+            <WidgetThemeCommonTab navigator={navigator} />
+          ) : tab === 'opacity' ? (
+            <WidgetThemeOpacityTab />
+          ) : (
+            <WidgetThemeColorTab navigator={navigator} />
+          )}
+        </div>
+      </TabStrip>
     </SheetScope>
   );
 }

@@ -20,11 +20,14 @@ export function TabStrip({
   activeKey,
   onChange,
   className,
+  children,
 }: {
   tabs: readonly StripTab[];
   activeKey: string;
   onChange: (key: string) => void;
   className?: string;
+  /** The open tab's content, under the titles. */
+  children?: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const shown = useRef(activeKey);
@@ -92,6 +95,7 @@ export function TabStrip({
           })}
         </div>
       </div>
+      {children}
     </div>
   );
 }
