@@ -1,4 +1,4 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
@@ -26,6 +26,7 @@ import {
   saveImportedCurriculum,
 } from '@/common/services/import/import_curriculum_save';
 import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
+import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
@@ -112,7 +113,7 @@ function LoadingView({ status }: { status: string }) {
   return (
     <div className="icp-loading">
       <div className="icp-loading-card">
-        <SpinLoading color="primary" style={{ '--size': '48px' }} />
+        <BrowserSpinner size="48px" />
         <div className="icp-loading-status">{status}</div>
         <div className="icp-loading-hint">请稍候，正在处理数据...</div>
       </div>

@@ -2,10 +2,10 @@
 // the in-app browser; once logged in, the page's own choices fill the form, "查询课表" lists every
 // class timetable that matches, and a class opens as a curriculum preview ready to import.
 
-import { SpinLoading } from 'antd-mobile';
 import { LeftOutline, LoopOutline, RedoOutline, SearchOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
+import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import {
@@ -24,7 +24,7 @@ import './school_schedule_page.css';
 function DetailLoadingDialog() {
   return (
     <div className="ssp-detail-dialog" role="alertdialog" aria-label="正在加载课表详情...">
-      <SpinLoading color="primary" style={{ '--size': '28px' }} />
+      <BrowserSpinner size="28px" />
       <span>正在加载课表详情...</span>
     </div>
   );
@@ -98,7 +98,7 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
   } else if (frame.isLoadingOptions) {
     body = (
       <div className="ssp-loading" role="status">
-        <SpinLoading color="primary" style={{ '--size': '24px' }} />
+        <BrowserSpinner size="24px" />
         <span>{frame.statusMessage || '正在读取筛选选项...'}</span>
       </div>
     );
