@@ -14,8 +14,30 @@ export interface ViewportPort {
   onChange(listener: () => void): () => void;
 }
 
+/** Elements that open the soft keyboard when focused; a focused frame may hold one. */
+const TYPING_TARGETS = 'input, textarea, select, iframe, [contenteditable]:not([contenteditable="false"])';
+
 export class BrowserViewport implements ViewportPort {
+  // The last inset read, dropped when the viewport changes. Reading the viewport's size lays the
+  // page out at once: a page reading it as it is built laid out all its new elements in the
+  // middle of its own render. With nothing focused that takes typing, no keyboard is up.
+  // Kept only while someone listens, since only they hear of the changes that drop it.
+  private known: number | null = null;
+  private listening = 0;
+
   keyboardInset(): number {
+    if (this.known !== null) return this.known;
+    const inset = this.typingFocused() ? this.measureInset() : 0;
+    if (this.listening > 0) this.known = inset;
+    return inset;
+  }
+
+  private typingFocused(): boolean {
+    if (typeof document === 'undefined') return false;
+    return document.activeElement?.matches(TYPING_TARGETS) ?? false;
+  }
+
+  private measureInset(): number {
     if (typeof window === 'undefined') return 0;
     const vv = window.visualViewport;
     if (!vv) return 0;
@@ -43,13 +65,19 @@ export class BrowserViewport implements ViewportPort {
   onChange(listener: () => void): () => void {
     if (typeof window === 'undefined') return () => {};
     const vv = window.visualViewport;
-    vv?.addEventListener('resize', listener);
-    vv?.addEventListener('scroll', listener);
-    window.addEventListener('resize', listener);
+    const changed = () => {
+      this.known = null;
+      listener();
+    };
+    vv?.addEventListener('resize', changed);
+    vv?.addEventListener('scroll', changed);
+    window.addEventListener('resize', changed);
+    this.listening++;
     return () => {
-      vv?.removeEventListener('resize', listener);
-      vv?.removeEventListener('scroll', listener);
-      window.removeEventListener('resize', listener);
+      if (--this.listening === 0) this.known = null;
+      vv?.removeEventListener('resize', changed);
+      vv?.removeEventListener('scroll', changed);
+      window.removeEventListener('resize', changed);
     };
   }
 }
