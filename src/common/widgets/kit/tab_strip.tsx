@@ -3,7 +3,7 @@
 // code in a page's first open). Here the active line sits under the open title by CSS; a change
 // of tab slides it over from the title left, about as the toolkit's spring moved it.
 
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import 'antd-mobile/es/components/tabs/tabs.css';
 import './tab_strip.css';
 
@@ -14,6 +14,53 @@ export interface StripTab {
 
 /** The line's slide from the title left, about as long as the toolkit's spring. */
 const SLIDE = { duration: 220, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)' } as const;
+
+/**
+ * Slides the open tab's line (`line`, a selector inside its title) over from the title left,
+ * starting as wide as that title, before the new line is painted.
+ */
+export function useSlidingTabLine(list: RefObject<HTMLElement | null>, active: number, line: string) {
+  const shown = useRef(active);
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = active;
+    if (from < 0 || from === active) return;
+    const titles = list.current?.querySelectorAll<HTMLElement>('[role="tab"]');
+    const bar = titles?.[active]?.querySelector<HTMLElement>(line);
+    const old = titles?.[from];
+    if (!bar || !old || typeof bar.animate !== 'function') return;
+    const was = old.getBoundingClientRect();
+    const now = bar.getBoundingClientRect();
+    if (now.width === 0) return;
+    bar.animate(
+      [
+        { transform: `translateX(${was.left - now.left}px) scaleX(${was.width / now.width})` },
+        { transform: 'none' },
+      ],
+      SLIDE,
+    );
+  }, [list, active, line]);
+}
+
+/** Enter or space opens the focused title; the arrow keys open the next one round and focus it. */
+export function tabTitleKeyDown(
+  e: KeyboardEvent,
+  index: number,
+  count: number,
+  choose: (index: number) => void,
+  list: HTMLElement | null,
+) {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    choose(index);
+    return;
+  }
+  const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+  if (!step) return;
+  const next = (index + step + count) % count;
+  choose(next);
+  list?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+}
 
 export function TabStrip({
   tabs,
@@ -30,45 +77,12 @@ export function TabStrip({
   children?: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const shown = useRef(activeKey);
   const active = tabs.findIndex((tab) => tab.key === activeKey);
-
-  // Before the new line is painted: it starts under the title left, as wide as it, and moves.
-  useLayoutEffect(() => {
-    const from = tabs.findIndex((tab) => tab.key === shown.current);
-    shown.current = activeKey;
-    if (from < 0 || from === active) return;
-    const titles = list.current?.querySelectorAll<HTMLElement>('[role="tab"]');
-    const line = titles?.[active]?.querySelector<HTMLElement>('.adm-tabs-tab-line');
-    const old = titles?.[from];
-    if (!line || !old || typeof line.animate !== 'function') return;
-    const was = old.getBoundingClientRect();
-    const now = line.getBoundingClientRect();
-    if (now.width === 0) return;
-    line.animate(
-      [
-        { transform: `translateX(${was.left - now.left}px) scaleX(${was.width / now.width})` },
-        { transform: 'none' },
-      ],
-      SLIDE,
-    );
-  }, [tabs, activeKey, active]);
+  useSlidingTabLine(list, active, '.adm-tabs-tab-line');
 
   const choose = (index: number) => {
     const key = tabs[index]?.key;
     if (key !== undefined && key !== activeKey) onChange(key);
-  };
-  const onKeyDown = (e: KeyboardEvent, index: number) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      choose(index);
-      return;
-    }
-    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    if (!step) return;
-    const next = (index + step + tabs.length) % tabs.length;
-    choose(next);
-    list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
 
   return (
@@ -85,7 +99,7 @@ export function TabStrip({
                   tabIndex={selected ? 0 : -1}
                   className={`adm-tabs-tab${selected ? ' adm-tabs-tab-active' : ''}`}
                   onClick={() => choose(i)}
-                  onKeyDown={(e) => onKeyDown(e, i)}
+                  onKeyDown={(e) => tabTitleKeyDown(e, i, tabs.length, choose, list.current)}
                 >
                   {tab.title}
                   {selected && <span className="adm-tabs-tab-line" />}
