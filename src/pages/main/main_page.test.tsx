@@ -186,6 +186,14 @@ describe('MainPage tabs built ahead', () => {
     expect(timetable()?.hasAttribute('data-settled')).toBe(true);
     fireEvent.click(screen.getByText('课表'));
     expect(timetable()?.hasAttribute('data-settled')).toBe(false);
+    // Its pages off screen are skipped until the frame that shows it has been drawn.
+    expect(timetable()?.hasAttribute('data-revealing')).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(timetable()?.hasAttribute('data-revealing')).toBe(false);
+    // A tab shown without having settled hidden has nothing to draw again.
+    fireEvent.click(screen.getByText('我的'));
+    fireEvent.click(screen.getByText('课表'));
+    expect(timetable()?.hasAttribute('data-revealing')).toBe(false);
   });
 
   it('waits while a finger is on the screen', async () => {

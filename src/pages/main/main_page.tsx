@@ -98,6 +98,15 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const laidOut = useRef(new Set<number>());
 
   const showTab = useCallback((index: number) => {
+    // A timetable hidden a while keeps its week pages off screen skipped until the frame that
+    // shows it again is drawn (main_page.css).
+    const settledTab = pageRef.current?.querySelector<HTMLElement>(
+      `.main-tab[data-tab="${index}"][data-settled]`,
+    );
+    if (settledTab) {
+      settledTab.setAttribute('data-revealing', '');
+      afterNextPaint(() => settledTab.removeAttribute('data-revealing'));
+    }
     setCurrent(index);
     const visit = () => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
     // Its effects start after the frame that shows it, so the tap's task only reveals the tab.
