@@ -165,6 +165,8 @@ describe('MainPage tabs built ahead', () => {
     // That slice also laid out the tab built before: the hidden Activity's display: none is gone,
     // so the tab is on screen as soon as its box is shown.
     expect(screen.getByText('me', { ignore: '' }).style.display).toBe('');
+    // A timetable built ahead but never shown keeps its page laid out while it is hidden.
+    expect(document.querySelector('.main-tab[data-tab="1"]')?.getAttribute('data-settled')).toBe('');
     const renders = meRenders.mock.calls.length;
     fireEvent.click(screen.getByText('我的'));
     expect(shownTab()).toBe('me');
@@ -183,7 +185,8 @@ describe('MainPage tabs built ahead', () => {
     expect(timetable()?.hidden).toBe(true);
     expect(timetable()?.hasAttribute('data-settled')).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(timetable()?.hasAttribute('data-settled')).toBe(true);
+    // Shown before, its pages are skipped while it stays hidden.
+    expect(timetable()?.getAttribute('data-settled')).toBe('shown');
     fireEvent.click(screen.getByText('课表'));
     expect(timetable()?.hasAttribute('data-settled')).toBe(false);
     // Its pages off screen are skipped until the frame that shows it has been drawn.

@@ -314,7 +314,11 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
               hidden={index !== current}
               data-tab={index}
               data-settled={
-                index === TIMETABLE_TAB && index !== current && settled === current ? '' : undefined
+                index === TIMETABLE_TAB && index !== current && settled === current
+                  ? visited.has(index)
+                    ? 'shown'
+                    : ''
+                  : undefined
               }
             >
               <Activity mode={visited.has(index) ? 'visible' : 'hidden'}>

@@ -17,6 +17,7 @@ import {
   devicePixelRatio,
   onDevicePixelRatioChange,
   requestFrame,
+  whenIdle,
 } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
@@ -241,6 +242,16 @@ export function CurriculumTable(props: CurriculumTableProps) {
         if (page !== null) void pager.animateToPage(Math.round(page) + step);
       }),
     ),
+  );
+
+  // What the grid commits while its tab is hidden and its pages skipped (a setting changed on
+  // another tab, a new day) is styled and laid out in the next idle moment: asked for from inside
+  // the skipped page, the browser does it without drawing it, instead of in the tap that shows it.
+  useEffect(() =>
+    whenIdle(() => {
+      const area = rootRef.current?.querySelector<HTMLElement>('.ct-page[data-on-screen="true"] .ct-stack');
+      if (area?.isConnected && area.checkVisibility?.() === false) void area.offsetHeight;
+    }),
   );
 
   // Losing the empty-cell callbacks drops the selection.
