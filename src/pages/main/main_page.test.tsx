@@ -121,6 +121,11 @@ function Me() {
   return <p>me</p>;
 }
 const withMe = { ...tabs, profile: Me };
+const timetableMounts = vi.fn();
+function Timetable() {
+  useEffect(() => timetableMounts(), []);
+  return <p>timetable</p>;
+}
 
 describe('MainPage tabs built ahead', () => {
   let idle: FakeIdleWork;
@@ -175,6 +180,18 @@ describe('MainPage tabs built ahead', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(meMounts).toHaveBeenCalledTimes(1);
     expect(meRenders.mock.calls.length).toBe(renders);
+  });
+
+  it('shows a timetable built ahead at the tap and starts its effects after that frame', async () => {
+    timetableMounts.mockClear();
+    await mount({ tabs: { ...tabs, curriculum: Timetable } });
+    // Built in the second slice, laid out in the third.
+    await runSlices(3);
+    fireEvent.click(screen.getByText('课表'));
+    expect(shownTab()).toBe('timetable');
+    expect(timetableMounts).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(timetableMounts).toHaveBeenCalledTimes(1);
   });
 
   it('clips a timetable left at once and hides it once the main thread is idle', async () => {

@@ -93,8 +93,9 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const [settled, setSettled] = useState(current);
   useEffect(() => whenIdle(() => setSettled(current)), [current]);
 
-  // Tabs built ahead whose elements are laid out hidden: shown, they are on screen at once. Not
-  // the timetable, whose grid is placed by its effects.
+  // Tabs built ahead whose elements are laid out hidden: shown, they are on screen at once. The
+  // timetable's grid is placed in its render (this week's page, the screen's width), so its
+  // effects too may wait for the frame that shows it.
   const laidOut = useRef(new Set<number>());
 
   const showTab = useCallback((index: number) => {
@@ -135,9 +136,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       for (const index of [...PREBUILT_TABS, null]) {
         await restedIdleSlice(idle);
         if (!live) return;
-        if (built !== null && layOutHiddenTab(pageRef.current, built) && built !== TIMETABLE_TAB) {
-          laidOut.current.add(built);
-        }
+        if (built !== null && layOutHiddenTab(pageRef.current, built)) laidOut.current.add(built);
         built = index;
         if (index !== null) setPrebuilt((b) => new Set(b).add(index));
       }
