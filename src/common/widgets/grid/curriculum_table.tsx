@@ -17,7 +17,6 @@ import {
   devicePixelRatio,
   onDevicePixelRatioChange,
   requestFrame,
-  whenIdle,
 } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
@@ -63,6 +62,7 @@ import {
 import { GridLookDrag } from './grid_look_drag';
 import './curriculum_table.css';
 import { useBoxWidth } from '../kit/use_box_width';
+import { useHiddenCommitsLaidOut } from '../kit/use_hidden_commits_laid_out';
 
 export type CourseAction = (course: CourseModel, slotCourses: readonly CourseModel[]) => void;
 export type SectionRangeAction = (weekday: number, firstSection: number, lastSection: number) => void;
@@ -244,14 +244,9 @@ export function CurriculumTable(props: CurriculumTableProps) {
     ),
   );
 
-  // What the grid commits while its tab is hidden and its pages skipped (a setting changed on
-  // another tab, a new day) is styled and laid out in the next idle moment: asked for from inside
-  // the skipped page, the browser does it without drawing it, instead of in the tap that shows it.
-  useEffect(() =>
-    whenIdle(() => {
-      const area = rootRef.current?.querySelector<HTMLElement>('.ct-page[data-on-screen="true"] .ct-stack');
-      if (area?.isConnected && area.checkVisibility?.() === false) void area.offsetHeight;
-    }),
+  // A setting changed on another tab or a new day, committed while the tab is hidden.
+  useHiddenCommitsLaidOut(() =>
+    rootRef.current?.querySelector<HTMLElement>('.ct-page[data-on-screen="true"] .ct-stack'),
   );
 
   // Losing the empty-cell callbacks drops the selection.

@@ -52,6 +52,7 @@ import {
 } from '@/common/widgets/grid/curriculum_table_pager';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useBoxWidth } from '@/common/widgets/kit/use_box_width';
+import { useHiddenCommitsLaidOut } from '@/common/widgets/kit/use_hidden_commits_laid_out';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -347,16 +348,9 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
   // calendar card), in slices: building, styling and laying them out in the tap's task made it long.
   const dayPagesShown = useAfterFirstPaint();
 
-  // What the view commits while its tab is hidden (the day pages built after its first frame, a
-  // minute's tick, new events) is styled and laid out in the next idle moment: the browser skips a
-  // hidden tab's content, and would otherwise do all of it in the task of the tap that shows it.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    return whenIdle(() => {
-      if (root.isConnected && root.checkVisibility?.() === false) void root.offsetHeight;
-    });
-  });
+  // The day pages built after its first frame, a minute's tick, new events, committed while the
+  // tab is hidden.
+  useHiddenCommitsLaidOut(() => rootRef.current);
 
   // Festival and lunar labels arrive with the lunar calendar, after the first screen; a view built
   // ahead, out of sight, may see them arrive before it is shown.
