@@ -3,11 +3,9 @@
 
 import {
   AddCircleOutline,
-  CalendarOutline as CalendarOutlineDrawn,
   CheckOutline,
   EditSOutline,
   InformationCircleOutline,
-  RightOutline as RightOutlineDrawn,
   SearchOutline,
 } from 'antd-mobile-icons';
 import { memo, type ReactNode } from 'react';
@@ -36,7 +34,7 @@ import {
   AdjustmentMode,
   CourseAdjustmentService as S,
 } from '../../services/adjustment/course_adjustment_service';
-import { lightIcon } from '../kit/light_icon';
+import { CalendarOutline, RightOutline } from '../kit/light_icon';
 import { SparkleIcon } from '../kit/tool_icons';
 import { useProvider } from '../navigator/use_listenable';
 import {
@@ -53,10 +51,6 @@ import {
   SmallAction,
   WeekendHint,
 } from './adjustment_blocks';
-
-// Lighter copies of the icon set's icons: every element of a sheet is styled in its first frame.
-const CalendarOutline = lightIcon(CalendarOutlineDrawn);
-const RightOutline = lightIcon(RightOutlineDrawn);
 
 type State = TempCourseAdjustmentState;
 

@@ -2,7 +2,6 @@
 // indicator, the step content of the state, the message strip and the bottom buttons; and the
 // second sheet that asks before writing over a conflict.
 
-import { CloseOutline as CloseOutlineDrawn } from 'antd-mobile-icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import {
   type TempCourseAdjustmentOptions,
@@ -32,10 +31,7 @@ import { DateReasonStep, DateStep, type PickDate } from './adjustment_date_steps
 import { adjustmentSheetLoaded } from './adjustment_sheet_opener';
 import { ConfirmStep, CourseStep, ModeStep, NewTimeStep, OriginalWeekStep } from './adjustment_week_steps';
 import './temp_course_adjustment_sheet.css';
-import { lightIcon } from '../kit/light_icon';
-
-// Lighter copies of the icon set's icons: every element of a sheet is styled in its first frame.
-const CloseOutline = lightIcon(CloseOutlineDrawn);
+import { CloseOutline } from '../kit/light_icon';
 
 /** How long the card takes to leave. */
 export const ADJUSTMENT_SHEET_EXIT_MS = 220;

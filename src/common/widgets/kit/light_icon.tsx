@@ -3,6 +3,19 @@
 // which in a sheet of twenty-odd icons made most of its elements, each styled and laid out in the
 // sheet's first frame.
 
+import {
+  CalendarOutline as CalendarOutlineDrawn,
+  CameraOutline as CameraOutlineDrawn,
+  ClockCircleOutline as ClockCircleOutlineDrawn,
+  CloseOutline as CloseOutlineDrawn,
+  EditSOutline as EditSOutlineDrawn,
+  EnvironmentOutline as EnvironmentOutlineDrawn,
+  FileOutline as FileOutlineDrawn,
+  RightOutline as RightOutlineDrawn,
+  StarOutline as StarOutlineDrawn,
+  TagOutline as TagOutlineDrawn,
+  UserOutline as UserOutlineDrawn,
+} from 'antd-mobile-icons';
 import { Children, cloneElement, type FC, isValidElement, type ReactElement, type ReactNode } from 'react';
 
 type Element = ReactElement<Record<string, unknown> & { children?: ReactNode }>;
@@ -50,3 +63,16 @@ export function lightIcon<P extends object>(Icon: FC<P>): FC<P> {
   Light.displayName = `Light(${(Icon as { name?: string }).name ?? 'Icon'})`;
   return Light;
 }
+
+// The icons the sheets draw, each lightened once.
+export const CalendarOutline = lightIcon(CalendarOutlineDrawn);
+export const CameraOutline = lightIcon(CameraOutlineDrawn);
+export const ClockCircleOutline = lightIcon(ClockCircleOutlineDrawn);
+export const CloseOutline = lightIcon(CloseOutlineDrawn);
+export const EditSOutline = lightIcon(EditSOutlineDrawn);
+export const EnvironmentOutline = lightIcon(EnvironmentOutlineDrawn);
+export const FileOutline = lightIcon(FileOutlineDrawn);
+export const RightOutline = lightIcon(RightOutlineDrawn);
+export const StarOutline = lightIcon(StarOutlineDrawn);
+export const TagOutline = lightIcon(TagOutlineDrawn);
+export const UserOutline = lightIcon(UserOutlineDrawn);

@@ -2,7 +2,6 @@
 // week's note exists, its title, first photo and what it holds, and a tap that opens the editor on
 // the course and week (which finds the note or starts one).
 
-import { CameraOutline as CameraOutlineDrawn, RightOutline as RightOutlineDrawn } from 'antd-mobile-icons';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import type { CourseModel } from '../../models/timetables/course_model';
 import { ClassNotesProvider } from '../../providers/class_notes_provider';
@@ -12,11 +11,7 @@ import { useNavigator } from '../navigator/navigator_view';
 import { useProvider } from '../navigator/use_listenable';
 import { ClassNotePhoto } from './class_note_photo';
 import './class_note_entry_card.css';
-import { lightIcon } from '../kit/light_icon';
-
-// Lighter copies of the icon set's icons: every element of a sheet is styled in its first frame.
-const CameraOutline = lightIcon(CameraOutlineDrawn);
-const RightOutline = lightIcon(RightOutlineDrawn);
+import { CameraOutline, RightOutline } from '../kit/light_icon';
 
 export function ClassNoteEntryCard({
   curriculumId,

@@ -1,17 +1,6 @@
 // The sheet of a tapped course card: the course, or every course sharing its block, with its time,
 // place, teacher, weeks, credits, type, notes and class note, and copy and edit actions.
 
-import {
-  CalendarOutline as CalendarOutlineDrawn,
-  ClockCircleOutline as ClockCircleOutlineDrawn,
-  CloseOutline as CloseOutlineDrawn,
-  EditSOutline as EditSOutlineDrawn,
-  EnvironmentOutline as EnvironmentOutlineDrawn,
-  FileOutline as FileOutlineDrawn,
-  StarOutline as StarOutlineDrawn,
-  TagOutline as TagOutlineDrawn,
-  UserOutline as UserOutlineDrawn,
-} from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import {
@@ -33,18 +22,17 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
 import './conflict_courses_sheet.css';
-import { lightIcon } from '@/common/widgets/kit/light_icon';
-
-// Lighter copies of the icon set's icons: every element of a sheet is styled in its first frame.
-const CalendarOutline = lightIcon(CalendarOutlineDrawn);
-const ClockCircleOutline = lightIcon(ClockCircleOutlineDrawn);
-const CloseOutline = lightIcon(CloseOutlineDrawn);
-const EditSOutline = lightIcon(EditSOutlineDrawn);
-const EnvironmentOutline = lightIcon(EnvironmentOutlineDrawn);
-const FileOutline = lightIcon(FileOutlineDrawn);
-const StarOutline = lightIcon(StarOutlineDrawn);
-const TagOutline = lightIcon(TagOutlineDrawn);
-const UserOutline = lightIcon(UserOutlineDrawn);
+import {
+  CalendarOutline,
+  ClockCircleOutline,
+  CloseOutline,
+  EditSOutline,
+  EnvironmentOutline,
+  FileOutline,
+  StarOutline,
+  TagOutline,
+  UserOutline,
+} from '@/common/widgets/kit/light_icon';
 
 export interface ConflictCoursesSheetOptions {
   readonly tapped: CourseModel;

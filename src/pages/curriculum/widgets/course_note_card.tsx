@@ -1,15 +1,11 @@
 // A course's note and its note of the shown week, on a faint card with an accent bar; tapping it
 // opens the note editor when the caller gives `onTap`.
 
-import { RightOutline as RightOutlineDrawn } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import { type Argb, argbToCss, withOpacity } from '../../../common/utils/color_utils';
 import type { CourseNoteCardProps } from '../../../common/widgets/editing/course_note_detail_row';
 import './course_note_card.css';
-import { lightIcon } from '@/common/widgets/kit/light_icon';
-
-// Lighter copies of the icon set's icons: every element of a sheet is styled in its first frame.
-const RightOutline = lightIcon(RightOutlineDrawn);
+import { RightOutline } from '@/common/widgets/kit/light_icon';
 
 export function CourseNoteCard({
   accent,
