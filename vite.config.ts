@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { EARLY_ENV_REQUEST } from './src/platform/device/env';
+import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
 import {
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
@@ -186,7 +186,7 @@ const earlyReadsLine = (base: string) =>
   `(function(){try{var r=indexedDB.open(${JSON.stringify(preferencesDb.name)},1);` +
   `r.onupgradeneeded=function(){r.result.createObjectStore(${JSON.stringify(preferencesDb.store)})};` +
   'r.onsuccess=function(){r.result.close()}}catch(e){}})();' +
-  `try{window[${JSON.stringify(EARLY_ENV_REQUEST)}]=fetch(${JSON.stringify(`${base}.env.production`)},{cache:"no-store"});` +
+  `try{window[${JSON.stringify(EARLY_ENV_REQUEST)}]=fetch(${JSON.stringify(`${base}${ENV_FILE}`)},{cache:"no-store"});` +
   `window[${JSON.stringify(EARLY_ENV_REQUEST)}].catch(function(){})}catch(e){}`;
 
 /**

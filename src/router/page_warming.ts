@@ -21,7 +21,6 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
 import type { CurriculumTabHost } from '@/pages/curriculum/curriculum_tab_host';
 import { warmCurriculumTabTools } from '@/pages/curriculum/curriculum_tab_tools';
-
 import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { appRoutes, routeCode, scheduleTabCode } from './app_router';

@@ -100,6 +100,9 @@ let loading: Promise<AppEnv> | null = null;
  */
 export const EARLY_ENV_REQUEST = '__appEnvRequest';
 
+/** The asset's name, served beside the app. */
+export const ENV_FILE = '.env.production';
+
 /** The page's early request, taken once: a later load asks anew. */
 function takeEarlyRequest(): Promise<Response> | undefined {
   const page = globalThis as Record<string, unknown>;
@@ -122,7 +125,7 @@ export function loadAppEnvOnce(): Promise<AppEnv> {
  * missing asset leaves the defaults.
  */
 export async function loadAppEnv(
-  url = `${import.meta.env?.BASE_URL ?? '/'}.env.production`,
+  url = `${import.meta.env?.BASE_URL ?? '/'}${ENV_FILE}`,
   request?: Promise<Response>,
 ): Promise<AppEnv> {
   try {
