@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { copiesLaidOut } from '../../tests/support/prerender_copies';
 import { PagePrerenderSlot, prerenderOverlay, prerenderPage } from './page_prerender';
 
 afterEach(cleanup);
@@ -72,6 +73,29 @@ describe('prerenderPage', () => {
       expect(screen.getByText('首页')).toBeTruthy();
     } finally {
       error.mockRestore();
+    }
+  });
+
+  it('lays out its copy once the render has committed, when React yields before committing it', async () => {
+    // Every read of the clock is a millisecond later, so React yields every few pieces of work.
+    const now = performance.now.bind(performance);
+    let skew = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => {
+      skew += 1;
+      return now() + skew;
+    });
+    try {
+      render(
+        <>
+          <PagePrerenderSlot />
+          {Array.from({ length: 30 }, (_, i) => `第${i + 1}节`).map((text) => (
+            <p key={text}>{text}</p>
+          ))}
+        </>,
+      );
+      expect(await copiesLaidOut(() => prerenderPage(<CountingPage />))).toEqual(['四六级成绩']);
+    } finally {
+      clock.mockRestore();
     }
   });
 

@@ -122,10 +122,13 @@ const subscribeSlot = (listener: () => void) => {
 
 const pendingNow = () => pending;
 
-/** Rendered after the page, so its render means the page's has ended. */
-function Rendered({ onRendered }: { onRendered: () => void }) {
+/**
+ * Rendered after the page, so its render means the page's has ended. React may yet yield before
+ * it commits that render: its element in the target says the render is in.
+ */
+function Rendered({ entry, onRendered }: { entry: number; onRendered: () => void }) {
   onRendered();
-  return null;
+  return <i hidden data-prerendered={entry} />;
 }
 
 /** A page that throws here is left to fail, if it does, on its real open. */
@@ -159,15 +162,25 @@ export function PagePrerenderSlot() {
   const [target] = useState(() => document.createElement('div'));
   const place = useRef<HTMLSpanElement>(null);
   const scheduled = useRef(0);
+  const watch = useRef<MutationObserver | null>(null);
   const rendered = useCallback(
     (entry: Pending) => {
       if (scheduled.current === entry.key) return;
       scheduled.current = entry.key;
-      // In a task of its own: the render that called this has committed by then.
-      setTimeout(() => {
+      watch.current?.disconnect();
+      const committed = () => target.querySelector(`[data-prerendered="${entry.key}"]`) !== null;
+      // In a task of its own, once the render has committed.
+      const settle = () => {
         if (pending?.key === entry.key) layOutCopy(target, place.current);
         entry.done();
-      }, 0);
+      };
+      const observer = new MutationObserver(() => {
+        if (!committed()) return;
+        observer.disconnect();
+        setTimeout(settle, 0);
+      });
+      observer.observe(target, { childList: true, subtree: true });
+      watch.current = observer;
     },
     [target],
   );
@@ -178,9 +191,9 @@ export function PagePrerenderSlot() {
         <Activity mode="hidden">
           {createPortal(
             <Contained key={current.key} onFailed={current.done}>
-              <Suspense fallback={<Rendered onRendered={() => rendered(current)} />}>
+              <Suspense fallback={<Rendered entry={current.key} onRendered={() => rendered(current)} />}>
                 {current.page}
-                <Rendered onRendered={() => rendered(current)} />
+                <Rendered entry={current.key} onRendered={() => rendered(current)} />
               </Suspense>
             </Contained>,
             target,

@@ -8,6 +8,7 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { type CourseHolders, mountCourseHolders } from '../../tests/support/course_holders';
+import { copiesLaidOut } from '../../tests/support/prerender_copies';
 import { appRoutes } from './app_router';
 import { PagePrerenderSlot } from './page_prerender';
 import { overlayBuilds, pagePrerenderEntries, pageWarmingEntries, withOverlayBuilds } from './page_warming';
@@ -102,21 +103,6 @@ describe('overlays built ahead', () => {
       holders?.unmount();
       holders = null;
     });
-
-    /** The text of the out-of-sight copies laid out while `run` runs. */
-    async function copiesLaidOut(run: () => Promise<void>): Promise<string[]> {
-      const texts: string[] = [];
-      const watch = new MutationObserver((records) => {
-        for (const r of records)
-          for (const node of r.addedNodes)
-            if (node instanceof HTMLElement && node.className === 'page-prerender')
-              texts.push(node.textContent ?? '');
-      });
-      watch.observe(document.body, { childList: true, subtree: true });
-      await run();
-      watch.disconnect();
-      return texts;
-    }
 
     it.each([
       ['sheet:course', 0, '线性代数'],
