@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
@@ -24,6 +25,31 @@ import {
   storedThemes,
 } from '../support/theme_sheet';
 import { openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
+
+/** The distinct visibilities of the course cards under `pages`: [false] while skipped, [true] once drawn. */
+async function cardVisibilities(page: Page, pages: string): Promise<boolean[]> {
+  const each = await page
+    .locator(`${pages} [data-testid="course-card"]`)
+    .evaluateAll((els) => els.map((el) => el.checkVisibility()));
+  return [...new Set(each)];
+}
+
+/**
+ * Puts a finger on a slider's thumb once the sheet is still and moves it by `share` of the
+ * track's width; resolves to the lift.
+ */
+async function holdThumb(sheet: Locator, thumb: Locator, share: number): Promise<() => Promise<void>> {
+  await thumb.scrollIntoViewIfNeeded();
+  await animationsSettled(sheet);
+  const box = (await thumb.boundingBox())!;
+  const track = (await thumb.locator('xpath=..').boundingBox())!;
+  return touchHold(
+    sheet.page(),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    share * track.width,
+    0,
+  );
+}
 
 describe('theme sheet', () => {
   let app: AppSession | undefined;
@@ -185,24 +211,9 @@ describe('theme sheet', () => {
     expect(neighbourBefore.length).toBeGreaterThan(0);
 
     const thumb = sheet.getByRole('slider', { name: '课程格子背景' });
-    await thumb.scrollIntoViewIfNeeded();
-    await animationsSettled(sheet);
-    const box = (await thumb.boundingBox())!;
-    const track = (await thumb.locator('xpath=..').boundingBox())!;
-    const lift = await touchHold(
-      page,
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      -track.width / 2,
-      0,
-    );
+    const lift = await holdThumb(sheet, thumb, -1 / 2);
     // A neighbour left out of the frames must come back: a swipe would show it blank.
-    const neighbourDrawn = async () => [
-      ...new Set(
-        await page
-          .locator(`${neighbour} [data-testid="course-card"]`)
-          .evaluateAll((els) => els.map((el) => el.checkVisibility())),
-      ),
-    ];
+    const neighbourDrawn = () => cardVisibilities(page, neighbour);
     await expect.poll(() => fills(WEEK_ON_SCREEN)).not.toEqual(shownBefore);
     expect(await fills(neighbour)).toEqual(neighbourBefore);
     expect(await neighbourDrawn()).toEqual([false]);
@@ -237,26 +248,11 @@ describe('theme sheet', () => {
       const drawn = (pages: string) => page.locator(pages).first().innerHTML();
       const shownBefore = await drawn(WEEK_ON_SCREEN);
       const neighbourBefore = await drawn(neighbour);
-      const neighbourVisible = async () => [
-        ...new Set(
-          await page
-            .locator(`${neighbour} [data-testid="course-card"]`)
-            .evaluateAll((els) => els.map((el) => el.checkVisibility())),
-        ),
-      ];
+      const neighbourVisible = () => cardVisibilities(page, neighbour);
 
       const thumb = sheet.getByRole('slider', { name: slider });
-      await thumb.scrollIntoViewIfNeeded();
-      await animationsSettled(sheet);
       const before = Number(await thumb.getAttribute('aria-valuenow'));
-      const box = (await thumb.boundingBox())!;
-      const track = (await thumb.locator('xpath=..').boundingBox())!;
-      const lift = await touchHold(
-        page,
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-        -track.width / 3,
-        0,
-      );
+      const lift = await holdThumb(sheet, thumb, -1 / 3);
       await expect.poll(() => drawn(WEEK_ON_SCREEN)).not.toBe(shownBefore);
       expect(await drawn(neighbour)).toBe(neighbourBefore);
       expect(await neighbourVisible()).toEqual([false]);
