@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { cssModules } from './scripts/css/css_modules';
 import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
 import {
   SNAPSHOT_KEYS,
@@ -276,6 +277,7 @@ export default defineConfig({
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { modules: cssModules },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { cssModules } from './scripts/css/css_modules';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -13,8 +14,11 @@ const define = { __APP_VERSION__: '"0.0.0-test"', __APP_BUILD_NUMBER__: '1' };
 export default defineConfig({
   resolve: { alias },
   define,
+  css: { modules: cssModules },
   test: {
     env: { TZ: 'Asia/Shanghai' },
+    // Components carry their sheets' class names as the build names them.
+    css: { include: [/\.module\.css$/], modules: { classNameStrategy: 'scoped' } },
     projects: [
       {
         extends: true,

@@ -2,7 +2,7 @@
 // kept snapshot can put that frame on screen before the app's first run takes the main thread;
 // the page has preloaded it meanwhile, so a start without a snapshot loses nothing by waiting.
 import 'antd-mobile/es/global';
-import './app.css';
+import './app.global.css';
 import { loadAppEnvOnce } from './platform/device/env';
 import { keptSnapshotDrawn, SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
 import { getPreferences } from './platform/storage/preferences';

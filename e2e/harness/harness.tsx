@@ -2,7 +2,7 @@
 // (`?scene=exam-kit`), over in-memory holders, so widgets that no page shows yet can be driven.
 
 import 'antd-mobile/es/global';
-import '@/app.css';
+import '@/app.global.css';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, useEffect } from 'react';

@@ -4,7 +4,7 @@
 // and the free-slot suggestion).
 
 import 'antd-mobile/es/global';
-import '@/app.css';
+import '@/app.global.css';
 import { createRoot } from 'react-dom/client';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { CurriculumModel } from '@/common/models/timetables/curriculum_model';

@@ -3,7 +3,7 @@
 // frame intervals while the week is switched forward and back through the buttons.
 
 import 'antd-mobile/es/global';
-import '@/app.css';
+import '@/app.global.css';
 import { createRoot } from 'react-dom/client';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { FreeTimeParticipant } from '@/common/models/free_time_participant';

@@ -3,7 +3,7 @@
 // style and layout done, over a few words typed and deleted letter by letter.
 
 import 'antd-mobile/es/global';
-import '@/app.css';
+import '@/app.global.css';
 import { createRoot } from 'react-dom/client';
 import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { ClassNoteModel } from '@/common/models/class_note_model';

@@ -3,7 +3,7 @@
 // message to painted rows, a sort switch (rooms), and the frame times of a scroll to the end.
 
 import 'antd-mobile/es/global';
-import '@/app.css';
+import '@/app.global.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SchoolModel } from '@/common/models/timetables/school_model';

@@ -22,6 +22,7 @@ import { onExitRequested } from '@/platform/navigation/system_navigator';
 import { handOverKeptSnapshot } from '@/platform/start/start_snapshot_store';
 import { getPreferences } from '@/platform/storage/preferences';
 import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale, startTabOf } from './app_router';
+import styles from './my_app.module.css';
 import { PagePrerenderSlot } from './page_prerender';
 
 // The toolkit's own texts (pickers, empty states) follow the device: Chinese, or English.
@@ -73,7 +74,7 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
 
   if (closed) {
     return (
-      <div className="app-closed" role="status">
+      <div className={styles.appClosed} role="status">
         应用已关闭
       </div>
     );
@@ -87,7 +88,7 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
   return (
     <ConfigProvider locale={toolkitTexts[resolveAppLocale(deviceLocale())]}>
       <RegistryContext.Provider value={registry}>
-        <div className="app-root" style={style}>
+        <div className={styles.appRoot} style={style}>
           {DismissKeyboardOnTap.appBuilder(<NavigatorView navigator={navigator} routes={appRoutes} />)}
           <StoreOwnerNotice />
           <NavigatorContext.Provider value={navigator}>

@@ -22,7 +22,8 @@ import {
 import { createPortal } from 'react-dom';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
-import './page_prerender.css';
+import navigatorView from '../common/widgets/navigator/navigator_view.module.css';
+import styles from './page_prerender.module.css';
 
 type Pending = { readonly page: ReactNode; readonly key: number; readonly done: () => void };
 
@@ -103,7 +104,7 @@ export async function prerenderOverlay(open: (navigator: AppNavigator) => unknow
   if (!kept) return;
   const built = <Built build={kept.build} />;
   // A panel is drawn in the navigator's panel layer, whose rules its own build on.
-  await prerenderPage(kept.panel ? <div className="nav-panel-layer">{built}</div> : built);
+  await prerenderPage(kept.panel ? <div className={navigatorView.navPanelLayer}>{built}</div> : built);
 }
 
 /** An overlay's content, built inside the slot's boundary. */

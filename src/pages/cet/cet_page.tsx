@@ -24,6 +24,7 @@ import {
   useTrackerActions,
 } from '@/common/widgets/exams/exam_tracker_frame';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import styles from './cet_page.module.css';
 import { showCetAiAnalysisSheet } from './widgets/cet_ai_analysis_sheet';
 import { TranslateIcon } from './widgets/cet_icons';
 import { CetScoreCard } from './widgets/cet_score_card';
@@ -31,7 +32,6 @@ import { showCetScoreDetailSheet } from './widgets/cet_score_detail_sheet';
 import { CetSessionCard, showCetInfoSheet } from './widgets/cet_session_card';
 import { CetStatsHeader } from './widgets/cet_stats_header';
 import { CetTipsCard } from './widgets/cet_tips_card';
-import './cet_page.css';
 
 export function CetPage() {
   const store = useProvider(CetProvider);
@@ -105,7 +105,7 @@ export function CetPage() {
                 onDelete={() => confirmDelete(r)}
               />
             ))}
-          <div className="cet-tips-gap">
+          <div className={styles.cetTipsGap}>
             <CetTipsCard />
           </div>
         </ExamTrackerList>

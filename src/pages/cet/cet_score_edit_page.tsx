@@ -3,6 +3,7 @@
 // closes the page and confirms on the page below, or stays with the input and says it failed.
 
 import { Switch } from 'antd-mobile';
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import { CetRules, CetScoreModel } from '@/common/models/certificates/cet_score_model';
 import { CetProvider } from '@/common/providers/certificates/cet_provider';
@@ -28,6 +29,7 @@ import {
   ExamSelectField,
   ExamTextField,
 } from '@/common/widgets/exams/exam_form_fields';
+import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import {
   EXAM_ATTENTION_AMBER,
@@ -38,7 +40,7 @@ import {
 } from '@/common/widgets/exams/exam_module_widgets';
 import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import './cet_score_edit_page.css';
+import styles from './cet_score_edit_page.module.css';
 
 type WrittenField = 'totalScore' | 'listeningScore' | 'readingScore' | 'writingScore';
 
@@ -88,14 +90,14 @@ export function CetScoreEditPage() {
       onSave={save}
     >
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
-        <div className="cse-pills">
+        <div className={styles.csePills}>
           <ExamTypePill label="四级" selected={!form.isCet6} onTap={() => change({ isCet6: false })} />
           <ExamTypePill label="六级" selected={form.isCet6} onTap={() => change({ isCet6: true })} />
         </div>
-        <div className="cse-oral-box">
-          <div className="cse-oral-text">
-            <div className="cse-oral-title">口语考试 (CET-SET)</div>
-            <div className="cse-oral-caption">
+        <div className={styles.cseOralBox}>
+          <div className={styles.cseOralText}>
+            <div className={styles.cseOralTitle}>口语考试 (CET-SET)</div>
+            <div className={styles.cseOralCaption}>
               {form.isOral ? '成绩为 A–D 等级，每年 5、11 月开考' : '关闭时录入笔试分数'}
             </div>
           </div>
@@ -108,10 +110,10 @@ export function CetScoreEditPage() {
             }}
           />
         </div>
-        <div className="cse-when">
+        <div className={styles.cseWhen}>
           <ExamSelectField
             label="年份"
-            className="cse-year"
+            className={styles.cseYear}
             value={form.examYear}
             options={cetYearOptions().map((y) => ({ value: y, label: `${y}年` }))}
             onChange={(examYear) => change({ examYear })}
@@ -119,7 +121,7 @@ export function CetScoreEditPage() {
           <ExamSelectField
             key={form.isOral ? 'oral' : 'written'}
             label="月份"
-            className="cse-month"
+            className={styles.cseMonth}
             value={form.examMonth}
             options={months.map((m) => ({ value: m, label: `${m}月` }))}
             onChange={(examMonth) => change({ examMonth })}
@@ -129,15 +131,15 @@ export function CetScoreEditPage() {
 
       <ExamSectionCard icon={<AwardIcon size={15} />} title="成绩信息">
         {form.isOral ? (
-          <div className="ek-form-field">
+          <div className={examFormFields.ekFormField}>
             {examFieldLabel('口语等级', { required: true })}
-            <div className="cse-grades">
+            <div className={styles.cseGrades}>
               {CetRules.oralGrades.map((g) => (
                 <button
                   type="button"
                   key={g}
                   aria-pressed={form.oralGrade === g}
-                  className={`cse-grade${form.oralGrade === g ? ' selected' : ''}`}
+                  className={clsx(styles.cseGrade, form.oralGrade === g && styles.selected)}
                   onClick={() => {
                     change({ oralGrade: g });
                     setShowOralError(false);
@@ -147,8 +149,10 @@ export function CetScoreEditPage() {
                 </button>
               ))}
             </div>
-            {showOralError && form.oralGrade === null && <div className="ek-field-error">请选择口语等级</div>}
-            <div className="cse-note">C 等及以上为合格，D 等不合格</div>
+            {showOralError && form.oralGrade === null && (
+              <div className={styles.ekFieldError}>请选择口语等级</div>
+            )}
+            <div className={styles.cseNote}>C 等及以上为合格，D 等不合格</div>
           </div>
         ) : (
           <>
@@ -163,13 +167,13 @@ export function CetScoreEditPage() {
             />
             {hint && (
               <div
-                className="cse-hint"
+                className={styles.cseHint}
                 style={{ color: argbToCss(hint.passed ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER) }}
               >
                 {hint.text}
               </div>
             )}
-            <div className="cse-pair">
+            <div className={styles.csePair}>
               <ExamTextField
                 label="听力"
                 hint={`0–${CET_PART_MAXIMA.listening}`}
@@ -196,7 +200,7 @@ export function CetScoreEditPage() {
               onChange={(t) => changeWritten('writingScore', scoreCharacters(t))}
             />
             {warning && (
-              <div className="cse-warning" role="alert">
+              <div className={styles.cseWarning} role="alert">
                 <span aria-hidden="true">⚠</span>
                 <span>{warning}</span>
               </div>

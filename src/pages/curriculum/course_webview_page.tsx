@@ -30,7 +30,7 @@ import { appEnv } from '@/platform/device/env';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/storage/preferences';
-import './course_webview_page.css';
+import styles from './course_webview_page.module.css';
 
 interface PageState {
   readonly frame: AcademicBrowserFrame;
@@ -74,7 +74,7 @@ export function CourseWebviewPage() {
     };
   }, []);
 
-  if (!state) return <div className="cwp-page" />;
+  if (!state) return <div className={styles.cwpPage} />;
   return <CourseWebviewBody frame={state.frame} session={state.session} />;
 }
 
@@ -105,7 +105,7 @@ function CourseWebviewBody({ frame, session }: PageState) {
     void navigator.pushNamed('/adaptation_progress');
   };
   return (
-    <div className="cwp-page">
+    <div className={styles.cwpPage}>
       {!showsBrowser && !showsQuestionnaire && (
         <SchoolImportPicker
           title="教务系统导入课表"

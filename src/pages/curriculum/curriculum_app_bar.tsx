@@ -17,6 +17,7 @@ import type { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { textShadowCss } from '@/common/widgets/theme_builders/card_painters';
 import { IconButton } from './curriculum_bar_button';
+import styles from './curriculum_page.module.css';
 
 // A pushed preview's actions and their icons come with the first preview.
 const PreviewActions = lazy(() =>
@@ -93,11 +94,11 @@ function WeekTitle(props: CurriculumAppBarProps) {
   else subtitle = `${current ? current.name : '默认课表'}  ·  ${curricula.semesterInfo}`;
 
   return (
-    <div className="cp-title" style={{ textShadow: shadow }}>
-      <div className="cp-title-line">
+    <div className={styles.cpTitle} style={{ textShadow: shadow }}>
+      <div className={styles.cpTitleLine}>
         <button
           type="button"
-          className="cp-week-group"
+          className={styles.cpWeekGroup}
           data-testid="week-title"
           aria-expanded={props.stripOpen}
           onClick={props.onToggleStrip}
@@ -124,14 +125,14 @@ function WeekTitle(props: CurriculumAppBarProps) {
           />
         </button>
         {isToday && (
-          <span className="cp-week-caption" data-testid="week-caption" style={{ color: muted }}>
+          <span className={styles.cpWeekCaption} data-testid="week-caption" style={{ color: muted }}>
             {caption}
           </span>
         )}
         {showSwitch && (
           <button
             type="button"
-            className="cp-switch-action"
+            className={styles.cpSwitchAction}
             aria-label="切换课表"
             title="切换课表"
             onClick={props.onSwitchCurriculum}
@@ -142,7 +143,7 @@ function WeekTitle(props: CurriculumAppBarProps) {
         {!isToday && (
           <button
             type="button"
-            className="cp-jump-chip"
+            className={styles.cpJumpChip}
             data-testid="jump-chip"
             onClick={props.onJumpToCurrentWeek}
             style={{
@@ -157,13 +158,13 @@ function WeekTitle(props: CurriculumAppBarProps) {
         )}
       </div>
       {props.isPreview ? (
-        <div className="cp-subtitle" data-testid="curriculum-subtitle" style={{ color: muted }}>
+        <div className={styles.cpSubtitle} data-testid="curriculum-subtitle" style={{ color: muted }}>
           {subtitle}
         </div>
       ) : (
         <button
           type="button"
-          className="cp-subtitle"
+          className={styles.cpSubtitle}
           data-testid="curriculum-subtitle"
           style={{ color: muted }}
           onClick={props.onOpenCurriculumEditor}
@@ -213,16 +214,19 @@ export function CurriculumAppBar(props: CurriculumAppBarProps) {
     paddingLeft: hasBack ? 0 : 16,
   };
   return (
-    <header className="cp-app-bar" style={style} data-testid="curriculum-app-bar">
+    <header className={styles.cpAppBar} style={style} data-testid="curriculum-app-bar">
       {hasBack && (
         <IconButton label="返回" onClick={props.onClose}>
           <LeftOutline fontSize={22} color={argbToCss(inks.contentInk)} />
         </IconButton>
       )}
-      <div className="cp-title-box" style={{ opacity: inks.contentOpacity }}>
+      <div className={styles.cpTitleBox} style={{ opacity: inks.contentOpacity }}>
         <WeekTitle {...props} />
       </div>
-      <div className="cp-actions" style={{ opacity: inks.contentOpacity, textShadow: shadowOf(inks.shadow) }}>
+      <div
+        className={styles.cpActions}
+        style={{ opacity: inks.contentOpacity, textShadow: shadowOf(inks.shadow) }}
+      >
         <Actions {...props} />
       </div>
     </header>

@@ -1,6 +1,7 @@
 // The timetable bar's round icon button, shared by the bar and the actions it loads for previews.
 
 import type { ReactNode } from 'react';
+import styles from './curriculum_page.module.css';
 
 export function IconButton({
   label,
@@ -14,7 +15,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      className="cp-icon-button"
+      className={styles.cpIconButton}
       aria-label={label}
       title={label}
       onClick={(event) => onClick(event.currentTarget)}

@@ -4,6 +4,7 @@
 
 import { Popover, Switch } from 'antd-mobile';
 import { CalendarOutline, CheckOutline, CloseOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { CurriculumType } from '@/common/models/timetables/curriculum_model';
@@ -37,8 +38,8 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { CurriculumMergeSheet } from '@/pages/curriculum/widgets/curriculum_merge_sheet';
 import { HapticFeedback } from '@/platform/device/haptics';
+import styles from './curriculum_list_page.module.css';
 import { typeIcon } from './import_curriculum_card';
-import './curriculum_list_page.css';
 
 const TYPE_COLOURS: Record<CurriculumType, Argb> = {
   [CurriculumType.personal]: 0xff3b82f6,
@@ -76,7 +77,7 @@ function TypeMark({ type, large }: { type: CurriculumType; large: boolean }) {
   const size = large ? 44 : 34;
   return (
     <span
-      className="cl-type-mark"
+      className={styles.clTypeMark}
       style={{
         width: size,
         height: size,
@@ -92,10 +93,10 @@ function TypeMark({ type, large }: { type: CurriculumType; large: boolean }) {
 
 function MetaChips({ curriculum }: { curriculum: CurriculumModel }) {
   return (
-    <div className="cl-chips">
+    <div className={styles.clChips}>
       {curriculumChips(curriculum).map((chip, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: always the same three chips
-        <span className="cl-chip" key={i} data-testid="meta-chip">
+        <span className={styles.clChip} key={i} data-testid="meta-chip">
           {chip}
         </span>
       ))}
@@ -109,10 +110,10 @@ function WeekProgress({ curriculum }: { curriculum: CurriculumModel }) {
   const caption = weekProgressCaption(curriculum);
   return (
     <div className="cl-progress" data-testid="week-progress">
-      <div className="cl-progress-track">
-        <div className="cl-progress-fill" style={{ width: `${fraction * 100}%` }} />
+      <div className={styles.clProgressTrack}>
+        <div className={styles.clProgressFill} style={{ width: `${fraction * 100}%` }} />
       </div>
-      {caption && <div className="cl-progress-caption">{caption}</div>}
+      {caption && <div className={styles.clProgressCaption}>{caption}</div>}
     </div>
   );
 }
@@ -121,8 +122,8 @@ function NoteText(p: { note: string; lines: number; onTap: () => void }) {
   const note = p.note.trim();
   if (note === '') return null;
   return (
-    <button type="button" className="cl-note" onClick={p.onTap}>
-      <span className="cl-note-text" style={{ WebkitLineClamp: p.lines }}>
+    <button type="button" className={styles.clNote} onClick={p.onTap}>
+      <span className={styles.clNoteText} style={{ WebkitLineClamp: p.lines }}>
         {note}
       </span>
     </button>
@@ -133,7 +134,7 @@ function ActionCell(p: { icon: ReactNode; label: string; primary?: boolean; onTa
   return (
     <button
       type="button"
-      className={`cl-action${p.primary ? ' primary' : ''}`}
+      className={clsx(styles.clAction, p.primary && styles.primary)}
       onClick={() => {
         HapticFeedback.selectionClick();
         p.onTap();
@@ -164,7 +165,7 @@ function MoreMenu({ onChoose }: { onChoose: (choice: RowMenu) => void }) {
         onChoose(action.key as RowMenu);
       }}
     >
-      <button type="button" className="cl-action" title="更多">
+      <button type="button" className={styles.clAction} title="更多">
         <MoreOutline fontSize={19} />
         <span>更多</span>
       </button>
@@ -192,26 +193,31 @@ function CurrentPanel(p: {
     border: `1.5px solid ${argbToCss(theme.colorScheme.primary)}`,
   };
   return (
-    <section className="cl-card cl-current" style={style} data-testid="current-panel" aria-label={c.name}>
-      <div className="cl-head">
+    <section
+      className={clsx(styles.clCard, 'cl-current')}
+      style={style}
+      data-testid="current-panel"
+      aria-label={c.name}
+    >
+      <div className={styles.clHead}>
         <TypeMark type={c.type} large />
-        <div className="cl-head-texts">
-          <div className="cl-caption-row">
-            <span className="cl-caption">{curriculumCaption(c)}</span>
-            <span className="cl-in-use">使用中</span>
+        <div className={styles.clHeadTexts}>
+          <div className={styles.clCaptionRow}>
+            <span className={styles.clCaption}>{curriculumCaption(c)}</span>
+            <span className={styles.clInUse}>使用中</span>
           </div>
-          <div className="cl-name large">{c.name}</div>
+          <div className={clsx(styles.clName, styles.large)}>{c.name}</div>
         </div>
       </div>
       <MetaChips curriculum={c} />
       <WeekProgress curriculum={c} />
       <NoteText note={c.note} lines={2} onTap={p.actions.showNote} />
-      <div className="cl-weekend-row">
+      <div className={styles.clWeekendRow}>
         <WeekendIcon size={18} />
-        <span className="cl-weekend-label">显示周末</span>
+        <span className={styles.clWeekendLabel}>显示周末</span>
         <Switch checked={c.showWeekends} onChange={p.onWeekends} aria-label="显示周末" />
       </div>
-      <div className="cl-actions">
+      <div className={styles.clActions}>
         <ActionCell icon={<BookIcon size={19} />} label="查看课程" primary onTap={p.actions.view} />
         <ActionCell icon={<EditSOutline fontSize={19} />} label="编辑" onTap={p.actions.edit} />
         <MoreMenu onChoose={p.actions.more} />
@@ -224,21 +230,21 @@ function OtherCard({ curriculum: c, actions }: { curriculum: CurriculumModel; ac
   const theme = useExamTheme();
   return (
     <section
-      className="cl-card"
+      className={styles.clCard}
       style={decorationStyle(examCardDecoration(theme, { radius: 16 }))}
       data-testid="other-card"
       aria-label={c.name}
     >
-      <div className="cl-head">
+      <div className={styles.clHead}>
         <TypeMark type={c.type} large={false} />
-        <div className="cl-head-texts">
-          <div className="cl-name">{c.name}</div>
-          <div className="cl-caption">{curriculumCaption(c)}</div>
+        <div className={styles.clHeadTexts}>
+          <div className={styles.clName}>{c.name}</div>
+          <div className={styles.clCaption}>{curriculumCaption(c)}</div>
         </div>
       </div>
       <MetaChips curriculum={c} />
       <NoteText note={c.note} lines={1} onTap={actions.showNote} />
-      <div className="cl-actions">
+      <div className={styles.clActions}>
         <ActionCell icon={<BookIcon size={19} />} label="查看课程" primary onTap={actions.view} />
         <ActionCell icon={<CheckOutline fontSize={19} />} label="使用" onTap={() => actions.use?.()} />
         <ActionCell icon={<EditSOutline fontSize={19} />} label="编辑" onTap={actions.edit} />
@@ -252,15 +258,25 @@ function FullNoteSheet({ curriculum }: { curriculum: CurriculumModel }) {
   const navigator = useNavigator();
   const theme = useExamTheme();
   return (
-    <div className="cl-note-sheet" style={examThemeVars(theme)} role="dialog" aria-label={curriculum.name}>
-      <div className="cl-note-sheet-head">
-        <div className="cl-note-sheet-title">{curriculum.name}</div>
-        <button type="button" className="cl-icon-button" aria-label="关闭" onClick={() => navigator.pop()}>
+    <div
+      className={styles.clNoteSheet}
+      style={examThemeVars(theme)}
+      role="dialog"
+      aria-label={curriculum.name}
+    >
+      <div className={styles.clNoteSheetHead}>
+        <div className={styles.clNoteSheetTitle}>{curriculum.name}</div>
+        <button
+          type="button"
+          className={styles.clIconButton}
+          aria-label="关闭"
+          onClick={() => navigator.pop()}
+        >
           <CloseOutline fontSize={20} />
         </button>
       </div>
-      <div className="cl-note-sheet-label">备注</div>
-      <div className="cl-note-sheet-text">{curriculum.note.trim()}</div>
+      <div className={styles.clNoteSheetLabel}>备注</div>
+      <div className={styles.clNoteSheetText}>{curriculum.note.trim()}</div>
     </div>
   );
 }
@@ -356,7 +372,7 @@ export function CurriculumListPage() {
   });
 
   const mergeBadge = (
-    <button key="merge" type="button" className="cl-text-badge" onClick={() => void merge(null)}>
+    <button key="merge" type="button" className={styles.clTextBadge} onClick={() => void merge(null)}>
       合并
     </button>
   );
@@ -364,18 +380,18 @@ export function CurriculumListPage() {
 
   const body =
     list.length === 0 ? (
-      <div className="cl-empty">
-        <span className="cl-empty-badge">
+      <div className={styles.clEmpty}>
+        <span className={styles.clEmptyBadge}>
           <CalendarOutline fontSize={34} />
         </span>
-        <div className="cl-empty-title">还没有课表</div>
-        <div className="cl-empty-line">创建一份，或从课表页导入课程</div>
-        <button type="button" className="cl-empty-button" onClick={create}>
+        <div className={styles.clEmptyTitle}>还没有课表</div>
+        <div className={styles.clEmptyLine}>创建一份，或从课表页导入课程</div>
+        <button type="button" className={styles.clEmptyButton} onClick={create}>
           创建课表
         </button>
       </div>
     ) : (
-      <div className="cl-scroll">
+      <div className={styles.clScroll}>
         {current && (
           <CurrentPanel
             curriculum={current}
@@ -383,7 +399,7 @@ export function CurriculumListPage() {
             onWeekends={(value) => setShowWeekends(current, value)}
           />
         )}
-        {others.length > 0 && <div className="cl-section-label">其他 · {others.length}</div>}
+        {others.length > 0 && <div className={styles.clSectionLabel}>其他 · {others.length}</div>}
         {others.map((c) => (
           <OtherCard key={c.id} curriculum={c} actions={actionsOf(c)} />
         ))}
@@ -395,7 +411,7 @@ export function CurriculumListPage() {
     '--cl-neutral': argbToCss(examNeutralFill(theme)),
   } as CSSProperties;
   return (
-    <div className={`page cl-page${theme.brightness === 'dark' ? ' cl-dark' : ''}`} style={vars}>
+    <div className={clsx('page', styles.clPage, theme.brightness === 'dark' && styles.clDark)} style={vars}>
       {examAppBar(actions, '课表管理')}
       {body}
     </div>

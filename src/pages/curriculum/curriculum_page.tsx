@@ -1,6 +1,7 @@
 // The timetable tab, and the "/curriculum" route: the current curriculum one teaching week at a
 // time, or with preview arguments someone else's curriculum or course-card theme.
 
+import { clsx } from 'clsx';
 import {
   type CSSProperties,
   lazy,
@@ -54,6 +55,7 @@ import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { APP_BAR_HEIGHT, CurriculumAppBar } from './curriculum_app_bar';
+import styles from './curriculum_page.module.css';
 import type { CurriculumTabHost, PreviewState } from './curriculum_tab_host';
 import {
   importPreviewCurriculum,
@@ -64,7 +66,6 @@ import {
 } from './curriculum_tab_tools';
 import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import { WallpaperLayer } from './widgets/wallpaper_layer';
-import './curriculum_page.css';
 
 const CurriculumSpinner = lazy(() =>
   import('@/common/widgets/kit/spin_loading').then((m) => ({ default: m.SpinLoading })),
@@ -156,11 +157,11 @@ function Background({
   still?: boolean;
 }): ReactNode {
   if (showsWeatherSky(theme)) {
-    return <WeatherBackdrop kind={kind} className="cp-background" testId="weather-background" />;
+    return <WeatherBackdrop kind={kind} className={styles.cpBackground} testId="weather-background" />;
   }
   if (theme.getWallpaperType() !== WallpaperType.none) {
     return (
-      <div className="cp-background">
+      <div className={styles.cpBackground}>
         <WallpaperLayer theme={theme} still={still} />
       </div>
     );
@@ -173,7 +174,10 @@ function Background({
         ? null
         : LIGHT_PAGE;
   return (
-    <div className="cp-background" style={{ background: fill !== null ? argbToCss(fill) : undefined }} />
+    <div
+      className={styles.cpBackground}
+      style={{ background: fill !== null ? argbToCss(fill) : undefined }}
+    />
   );
 }
 
@@ -565,7 +569,7 @@ export function CurriculumPage() {
 
   const showProgress = isLoading && curriculumCount === 0;
   const grid = (
-    <div className="cp-grid" key={`curriculum-shell-${identity}`}>
+    <div className={styles.cpGrid} key={`curriculum-shell-${identity}`}>
       <CurriculumTable
         key={`curriculum-table-${identity}`}
         currentWeek={getCurrentWeek()}
@@ -602,7 +606,7 @@ export function CurriculumPage() {
 
   return (
     <div
-      className={`curriculum-page${fullscreen ? ' fullscreen' : ''}`}
+      className={clsx(styles.curriculumPage, fullscreen && styles.fullscreen)}
       style={pageStyle}
       ref={pageElement}
       data-testid="curriculum-page"
@@ -661,16 +665,16 @@ export function CurriculumPage() {
         }
       />
       {showProgress ? (
-        <div className="cp-progress">
+        <div className={styles.cpProgress}>
           <Suspense fallback={null}>
             <CurriculumSpinner />
           </Suspense>
         </div>
       ) : (
-        <div className="cp-body">
+        <div className={styles.cpBody}>
           {fullscreen && (
             <div
-              className="cp-bar-spacer"
+              className={styles.cpBarSpacer}
               style={{ height: `calc(env(safe-area-inset-top, 0px) + ${APP_BAR_HEIGHT}px)` }}
             />
           )}

@@ -6,6 +6,7 @@ import { CloseOutline, DownlandOutline, SetOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { IconButton } from './curriculum_bar_button';
+import styles from './curriculum_page.module.css';
 
 export interface PreviewActionsProps {
   contentInk: Argb;
@@ -27,12 +28,12 @@ export function PreviewActions(props: PreviewActionsProps) {
   }
   const style: CSSProperties = { color: ink, background: argbToCss(withOpacity(props.contentInk, 0.15)) };
   return props.isThemePreview ? (
-    <button type="button" className="cp-tonal-button" style={style} onClick={props.onApplyTheme}>
+    <button type="button" className={styles.cpTonalButton} style={style} onClick={props.onApplyTheme}>
       <SetOutline fontSize={16} />
       <span>套用主题</span>
     </button>
   ) : (
-    <button type="button" className="cp-tonal-button" style={style} onClick={props.onImportPreview}>
+    <button type="button" className={styles.cpTonalButton} style={style} onClick={props.onImportPreview}>
       <DownlandOutline fontSize={16} />
       <span>导入课表</span>
     </button>

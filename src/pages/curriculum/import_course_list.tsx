@@ -1,5 +1,6 @@
 import { Button, Input } from 'antd-mobile';
 import { CloseOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { CourseModel } from '@/common/models/timetables/course_model';
 import {
@@ -30,6 +31,7 @@ import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import styles from './import_curriculum_page.module.css';
 
 type SetKey = 'weekdays' | 'teachers' | 'locations' | 'weeks' | 'courseTypes';
 type SetValue<K extends SetKey> = CourseFilterState[K] extends ReadonlySet<infer V> ? V : never;
@@ -73,8 +75,9 @@ const presentText = (v: unknown) => (isPresent(v) ? textOf(v) : null);
 
 function CountLine({ courses, slots }: { courses: string; slots: string }) {
   return (
-    <span className="icp-count">
-      <span className="icp-tabular">{courses}</span> 门 · <span className="icp-tabular">{slots}</span> 课时
+    <span className={styles.icpCount}>
+      <span className={styles.icpTabular}>{courses}</span> 门 ·{' '}
+      <span className={styles.icpTabular}>{slots}</span> 课时
     </span>
   );
 }
@@ -99,7 +102,7 @@ function SlotTile(props: {
     <>
       {weekday !== null && (
         <span
-          className="icp-weekday-badge"
+          className={styles.icpWeekdayBadge}
           style={{
             // Pale course colours stay readable: the text is darkened towards the ink.
             color: `color-mix(in srgb, ${argbToCss(color)} 70%, var(--icp-ink))`,
@@ -109,20 +112,20 @@ function SlotTile(props: {
           周{weekdayToString(weekday)}
         </span>
       )}
-      <span className="icp-slot-text">
+      <span className={styles.icpSlotText}>
         {start !== null && end !== null && (
-          <span className="icp-slot-title">
+          <span className={styles.icpSlotTitle}>
             {start}-{end}节
           </span>
         )}
-        {line !== '' && <span className="icp-slot-line">{line}</span>}
+        {line !== '' && <span className={styles.icpSlotLine}>{line}</span>}
       </span>
-      {dimmed && <span className="icp-unmatched">未匹配</span>}
+      {dimmed && <span className={styles.icpUnmatched}>未匹配</span>}
     </>
   );
-  const className = `icp-slot${dimmed ? ' icp-dimmed' : ''}`;
+  const className = clsx(styles.icpSlot, dimmed && styles.icpDimmed);
   return onTap ? (
-    <button type="button" className={`${className} icp-tappable`} onClick={onTap}>
+    <button type="button" className={clsx(className, styles.icpTappable)} onClick={onTap}>
       {body}
     </button>
   ) : (
@@ -139,17 +142,17 @@ function CourseCard(props: { course: JsonMap[]; filter: CourseFilterState; onTap
   const sharedTeacher = sharedMapField(course, 'teacher');
   const extras = courseExtras(course);
   const focus = () => props.onTap(filtering ? (course.find((s) => slotMatches(s, filter)) ?? first) : first);
-  const bar = <span className="icp-course-bar" style={{ background: argbToCss(color) }} />;
+  const bar = <span className={styles.icpCourseBar} style={{ background: argbToCss(color) }} />;
   if (course.length === 1) {
     const line1 = joinPresent([slotTimeLabel(first), presentText(first.teacher)]);
     const line2 = joinPresent([slotLocationLabel(first), slotWeeksLabel(first), ...extras]);
     return (
-      <button type="button" className="icp-course-card icp-tappable" onClick={focus}>
+      <button type="button" className={clsx(styles.icpCourseCard, styles.icpTappable)} onClick={focus}>
         {bar}
-        <span className="icp-course-body">
-          <span className="icp-course-name">{nameText(first)}</span>
-          {line1 !== '' && <span className="icp-course-line">{line1}</span>}
-          {line2 !== '' && <span className="icp-course-line">{line2}</span>}
+        <span className={styles.icpCourseBody}>
+          <span className={styles.icpCourseName}>{nameText(first)}</span>
+          {line1 !== '' && <span className={styles.icpCourseLine}>{line1}</span>}
+          {line2 !== '' && <span className={styles.icpCourseLine}>{line2}</span>}
         </span>
       </button>
     );
@@ -157,17 +160,17 @@ function CourseCard(props: { course: JsonMap[]; filter: CourseFilterState; onTap
   const line = joinPresent([sharedTeacher, ...extras]);
   const allMatch = !filtering || matching === course.length;
   return (
-    <div className="icp-course-card">
+    <div className={styles.icpCourseCard}>
       {bar}
-      <div className="icp-course-body">
-        <button type="button" className="icp-course-head icp-tappable" onClick={focus}>
-          <span className="icp-course-name">{nameText(first)}</span>
-          <span className="icp-slot-count">
+      <div className={styles.icpCourseBody}>
+        <button type="button" className={clsx(styles.icpCourseHead, styles.icpTappable)} onClick={focus}>
+          <span className={styles.icpCourseName}>{nameText(first)}</span>
+          <span className={styles.icpSlotCount}>
             {allMatch ? `${course.length}课时` : `${matching}/${course.length}课时`}
           </span>
         </button>
-        {line !== '' && <span className="icp-course-line">{line}</span>}
-        <div className="icp-slots">
+        {line !== '' && <span className={styles.icpCourseLine}>{line}</span>}
+        <div className={styles.icpSlots}>
           {course.map((slot, i) => (
             <SlotTile
               // biome-ignore lint/suspicious/noArrayIndexKey: slots of a course never reorder while shown
@@ -187,9 +190,9 @@ function CourseCard(props: { course: JsonMap[]; filter: CourseFilterState; onTap
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className="icp-detail-row">
-      <span className="icp-detail-label">{label}</span>
-      <span className="icp-detail-value">{value}</span>
+    <div className={styles.icpDetailRow}>
+      <span className={styles.icpDetailLabel}>{label}</span>
+      <span className={styles.icpDetailValue}>{value}</span>
     </div>
   );
 }
@@ -226,16 +229,16 @@ function CourseDetailSheet({ course, filter }: { course: JsonMap[]; filter: Cour
   const shown = rows.filter((r): r is [string, string] => r[1] !== null && r[1] !== '');
   const filtering = hasAnyFilter(filter);
   return (
-    <div className="icp-sheet" role="dialog" aria-label="课程详情">
-      <div className="icp-detail-head">
-        <span className="icp-course-bar" style={{ background: argbToCss(color) }} />
-        <div className="icp-detail-titles">
-          <div className="icp-detail-name">{first.name == null ? '未命名课程' : textOf(first.name)}</div>
-          {subtitle !== '' && <div className="icp-course-line">{subtitle}</div>}
+    <div className={styles.icpSheet} role="dialog" aria-label="课程详情">
+      <div className={styles.icpDetailHead}>
+        <span className={styles.icpCourseBar} style={{ background: argbToCss(color) }} />
+        <div className={styles.icpDetailTitles}>
+          <div className={styles.icpDetailName}>{first.name == null ? '未命名课程' : textOf(first.name)}</div>
+          {subtitle !== '' && <div className={styles.icpCourseLine}>{subtitle}</div>}
         </div>
         <button
           type="button"
-          className="icp-icon-button"
+          className={styles.icpIconButton}
           aria-label="关闭"
           onClick={() => {
             navigator.pop();
@@ -244,9 +247,9 @@ function CourseDetailSheet({ course, filter }: { course: JsonMap[]; filter: Cour
           <CloseOutline />
         </button>
       </div>
-      <div className="icp-sheet-scroll">
+      <div className={styles.icpSheetScroll}>
         {!single && (
-          <div className="icp-well">
+          <div className={styles.icpWell}>
             {course.map((slot, i) => (
               <SlotTile
                 // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
@@ -260,7 +263,7 @@ function CourseDetailSheet({ course, filter }: { course: JsonMap[]; filter: Cour
           </div>
         )}
         {shown.length > 0 && (
-          <div className="icp-well">
+          <div className={styles.icpWell}>
             {shown.map(([label, value]) => (
               <DetailRow key={label} label={label} value={value} />
             ))}
@@ -275,7 +278,7 @@ function Chip(props: { selected: boolean; label: ReactNode; onTap: () => void; s
   return (
     <button
       type="button"
-      className={`icp-chip${props.selected ? ' icp-chip-selected' : ''}`}
+      className={clsx(styles.icpChip, props.selected && styles.icpChipSelected)}
       aria-pressed={props.selected}
       onClick={props.onTap}
       style={props.style}
@@ -287,12 +290,12 @@ function Chip(props: { selected: boolean; label: ReactNode; onTap: () => void; s
 
 function FilterSection(props: { title: string; count: number; children: ReactNode }) {
   return (
-    <div className="icp-filter-section">
-      <div className={`icp-filter-title${props.count > 0 ? ' icp-filter-title-active' : ''}`}>
+    <div className={styles.icpFilterSection}>
+      <div className={clsx(styles.icpFilterTitle, props.count > 0 && styles.icpFilterTitleActive)}>
         {props.title}
-        {props.count > 0 && <span className="icp-filter-count">{props.count}</span>}
+        {props.count > 0 && <span className={styles.icpFilterCount}>{props.count}</span>}
       </div>
-      <div className="icp-chip-wrap">{props.children}</div>
+      <div className={styles.icpChipWrap}>{props.children}</div>
     </div>
   );
 }
@@ -322,7 +325,7 @@ function ChoiceSection<K extends SetKey>(props: {
   ));
   return (
     <FilterSection title={props.title} count={chosen.size}>
-      {props.sevenARow ? <div className="icp-chip-row7">{chips}</div> : chips}
+      {props.sevenARow ? <div className={styles.icpChipRow7}>{chips}</div> : chips}
     </FilterSection>
   );
 }
@@ -349,24 +352,24 @@ function FilterSheet(props: {
     navigator.pop();
   };
   return (
-    <div className="icp-sheet icp-filter-sheet" role="dialog" aria-label="筛选">
-      <div className="icp-filter-header">
+    <div className={clsx(styles.icpSheet, 'icp-filter-sheet')} role="dialog" aria-label="筛选">
+      <div className={styles.icpFilterHeader}>
         <div>
-          <div className="icp-detail-name">筛选</div>
+          <div className={styles.icpDetailName}>筛选</div>
           <CountLine courses={String(g)} slots={String(s)} />
         </div>
-        <div className="icp-filter-header-actions">
+        <div className={styles.icpFilterHeaderActions}>
           {hasStructuredFilter(f) && (
             <Button size="small" fill="none" onClick={() => controller.clearFilters()}>
               重置
             </Button>
           )}
-          <button type="button" className="icp-icon-button" aria-label="关闭" onClick={close}>
+          <button type="button" className={styles.icpIconButton} aria-label="关闭" onClick={close}>
             <CloseOutline />
           </button>
         </div>
       </div>
-      <div className="icp-sheet-scroll">
+      <div className={styles.icpSheetScroll}>
         <ChoiceSection
           controller={controller}
           title="星期"
@@ -382,7 +385,7 @@ function FilterSheet(props: {
           title="地点"
           kind="locations"
           choices={options.locations}
-          label={(l) => <span className="icp-ellipsis">{l}</span>}
+          label={(l) => <span className={styles.icpEllipsis}>{l}</span>}
           chipStyle={{ maxWidth: 220 }}
         />
         <ChoiceSection
@@ -392,7 +395,7 @@ function FilterSheet(props: {
           choices={options.courseTypes}
         />
       </div>
-      <Button block color={g > 0 ? 'primary' : 'default'} className="icp-filter-footer" onClick={close}>
+      <Button block color={g > 0 ? 'primary' : 'default'} className={styles.icpFilterFooter} onClick={close}>
         {g > 0 ? `查看 ${g} 门 · ${s} 课时` : '没有匹配的课程'}
       </Button>
     </div>
@@ -420,13 +423,18 @@ function ActiveFilterBar({ controller }: { controller: CourseFilterController })
     chips.push({ key: `c${c}`, label: c, remove: () => controller.toggle('courseTypes', c) });
   }
   return (
-    <div className="icp-active-bar">
+    <div className={styles.icpActiveBar}>
       {chips.map((c) => (
-        <button type="button" key={c.key} className="icp-chip icp-chip-selected" onClick={c.remove}>
+        <button
+          type="button"
+          key={c.key}
+          className={clsx(styles.icpChip, styles.icpChipSelected)}
+          onClick={c.remove}
+        >
           {c.label} <CloseOutline fontSize={10} />
         </button>
       ))}
-      <button type="button" className="icp-chip" onClick={() => controller.clearFilters()}>
+      <button type="button" className={styles.icpChip} onClick={() => controller.clearFilters()}>
         清除
       </button>
     </div>
@@ -467,7 +475,7 @@ export function ImportCourseList(props: ImportCourseListProps) {
   const count = structuredFilterCount(f);
 
   if (slots.length === 0) {
-    return isViewMode ? <div className="icp-empty">这份课表还没有课程</div> : null;
+    return isViewMode ? <div className={styles.icpEmpty}>这份课表还没有课程</div> : null;
   }
   const onTap = (slot: JsonMap, course: JsonMap[]) => {
     if (props.onEditSlot) props.onEditSlot(slot);
@@ -475,9 +483,9 @@ export function ImportCourseList(props: ImportCourseListProps) {
   };
   return (
     <>
-      <div className="icp-sticky">
-        <div className="icp-search">
-          <SearchOutline className="icp-search-icon" />
+      <div className={styles.icpSticky}>
+        <div className={styles.icpSearch}>
+          <SearchOutline className={styles.icpSearchIcon} />
           <Input
             placeholder="搜索课程、教师、地点或星期"
             value={controller.searchText}
@@ -487,7 +495,7 @@ export function ImportCourseList(props: ImportCourseListProps) {
           {f.query !== '' && (
             <button
               type="button"
-              className="icp-icon-button"
+              className={styles.icpIconButton}
               aria-label="清除搜索"
               onClick={() => controller.setSearchText('')}
             >
@@ -495,17 +503,19 @@ export function ImportCourseList(props: ImportCourseListProps) {
             </button>
           )}
         </div>
-        <div className="icp-count-row">
-          <div className="icp-count-texts">
+        <div className={styles.icpCountRow}>
+          <div className={styles.icpCountTexts}>
             <CountLine
               courses={filtering ? `${g} / ${courses.length}` : String(courses.length)}
               slots={filtering ? `${s} / ${slots.length}` : String(slots.length)}
             />
-            {isViewMode && props.termLine !== '' && <span className="icp-term-line">{props.termLine}</span>}
+            {isViewMode && props.termLine !== '' && (
+              <span className={styles.icpTermLine}>{props.termLine}</span>
+            )}
           </div>
           <button
             type="button"
-            className={`icp-filter-button${count > 0 ? ' icp-filter-button-active' : ''}`}
+            className={clsx(styles.icpFilterButton, count > 0 && styles.icpFilterButtonActive)}
             onClick={() => showFilterSheet(navigator, controller, slots, courses)}
           >
             <FilterOutline /> {count > 0 ? `筛选 ${count}` : '筛选'}
@@ -514,9 +524,9 @@ export function ImportCourseList(props: ImportCourseListProps) {
         {hasStructuredFilter(f) && <ActiveFilterBar controller={controller} />}
       </div>
       {shown.length === 0 ? (
-        <div className="icp-empty">未找到匹配的课程</div>
+        <div className={styles.icpEmpty}>未找到匹配的课程</div>
       ) : (
-        <div className="icp-cards">
+        <div className={styles.icpCards}>
           {shown.map((course) => (
             <CourseCard
               key={courseKey(course)}

@@ -8,6 +8,7 @@ import {
   TeamOutline,
   UserOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { CourseModel } from '@/common/models/timetables/course_model';
 import {
@@ -22,8 +23,10 @@ import {
 } from '@/common/services/import/import_curriculum_save';
 import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import { GroupWorkIcon, HandshakeIcon, HouseIcon, SwapIcon } from '@/common/widgets/import/import_icons';
+import importSheets from '@/common/widgets/import/import_sheets.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import styles from './import_curriculum_page.module.css';
 
 const TYPES: readonly CurriculumType[] = [
   CurriculumType.personal,
@@ -88,7 +91,7 @@ function ChoiceChip(props: { icon: ReactNode; label: string; selected: boolean; 
   return (
     <button
       type="button"
-      className={`icp-choice-chip${props.selected ? ' icp-choice-chip-selected' : ''}`}
+      className={clsx(styles.icpChoiceChip, props.selected && styles.icpChoiceChipSelected)}
       aria-pressed={props.selected}
       onClick={props.onTap}
     >
@@ -105,26 +108,31 @@ function TargetPicker(props: {
 }) {
   const navigator = useNavigator();
   return (
-    <div className="import-sheet" role="dialog" aria-label="选择要覆盖的课表">
-      <div className="import-sheet-handle" />
-      <div className="import-sheet-title">选择要覆盖的课表</div>
-      <div className="icp-target-list">
+    <div className={importSheets.importSheet} role="dialog" aria-label="选择要覆盖的课表">
+      <div className={importSheets.importSheetHandle} />
+      <div className={importSheets.importSheetTitle}>选择要覆盖的课表</div>
+      <div className={styles.icpTargetList}>
         {props.curriculums.map((c) => {
           const chosen = c.id === props.targetId;
           return (
-            <button type="button" key={c.id} className="icp-target-row" onClick={() => navigator.pop(c.id)}>
-              <span className={chosen ? 'icp-primary' : 'icp-muted'}>{typeIcon(c.type, 20)}</span>
-              <span className="icp-target-text">
-                <span className="icp-target-title">
-                  <span className="icp-ellipsis">{c.name}</span>
-                  {c.id === props.currentId && <span className="icp-badge">当前</span>}
+            <button
+              type="button"
+              key={c.id}
+              className={styles.icpTargetRow}
+              onClick={() => navigator.pop(c.id)}
+            >
+              <span className={chosen ? styles.icpPrimary : styles.icpMuted}>{typeIcon(c.type, 20)}</span>
+              <span className={styles.icpTargetText}>
+                <span className={styles.icpTargetTitle}>
+                  <span className={styles.icpEllipsis}>{c.name}</span>
+                  {c.id === props.currentId && <span className={styles.icpBadge}>当前</span>}
                 </span>
-                <span className="icp-target-subtitle">
+                <span className={styles.icpTargetSubtitle}>
                   {CurriculumTypeExtension.label(c.type)} · {c.description} ·{' '}
                   {CourseModel.countLabel(c.courses)}
                 </span>
               </span>
-              {chosen && <CheckOutline className="icp-primary" />}
+              {chosen && <CheckOutline className={styles.icpPrimary} />}
             </button>
           );
         })}
@@ -168,41 +176,43 @@ export function ImportCurriculumCard(p: ImportCurriculumCardProps) {
   const startDate = readImportedStartDate(map) ?? target?.startDate ?? null;
   const partnerLabel = PARTNER_LABELS[p.curriculumType];
   return (
-    <div className="icp-card">
-      <div className="icp-card-head">
-        <div className="icp-card-titles">
-          <div className="icp-card-name">{displayName(map, p.parsedName, target)}</div>
-          <div className="icp-card-line">{summaryLine(map)}</div>
-          {note !== '' && <div className="icp-card-line">备注：{note}</div>}
-          <div className="icp-card-hint">
+    <div className={styles.icpCard}>
+      <div className={styles.icpCardHead}>
+        <div className={styles.icpCardTitles}>
+          <div className={styles.icpCardName}>{displayName(map, p.parsedName, target)}</div>
+          <div className={styles.icpCardLine}>{summaryLine(map)}</div>
+          {note !== '' && <div className={styles.icpCardLine}>备注：{note}</div>}
+          <div className={styles.icpCardHint}>
             {target
               ? '将替换该课表的课程与学期信息；名称、类型和作息绑定保持不变'
               : '将创建新课表；仅同学期匹配的课程会带回旧备注'}
           </div>
         </div>
         {p.hasCourses && (
-          <Button size="small" className="icp-tonal" onClick={p.onEdit}>
+          <Button size="small" className={styles.icpTonal} onClick={p.onEdit}>
             编辑
           </Button>
         )}
       </div>
-      <div className="icp-hairline" />
+      <div className={styles.icpHairline} />
       <button
         type="button"
-        className="icp-card-row"
+        className={styles.icpCardRow}
         disabled={!p.hasCourses}
         onClick={p.hasCourses ? p.onEdit : undefined}
       >
         <CalendarOutline />
-        <span className="icp-card-row-label">开学日期</span>
-        <span className={startDate ? 'icp-card-row-value' : 'icp-card-row-value icp-error-text'}>
+        <span className={styles.icpCardRowLabel}>开学日期</span>
+        <span
+          className={startDate ? styles.icpCardRowValue : clsx(styles.icpCardRowValue, styles.icpErrorText)}
+        >
           {startDate ? dateLabel(startDate) : '未设置，当前周将不准确'}
         </span>
-        {p.hasCourses && <RightOutline className="icp-muted" />}
+        {p.hasCourses && <RightOutline className={styles.icpMuted} />}
       </button>
-      <div className="icp-hairline" />
-      <div className="icp-card-label">导入方式</div>
-      <div className="icp-chip-wrap">
+      <div className={styles.icpHairline} />
+      <div className={styles.icpCardLabel}>导入方式</div>
+      <div className={styles.icpChipWrap}>
         <ChoiceChip
           icon={<AddOutline />}
           label="新建课表"
@@ -219,19 +229,19 @@ export function ImportCurriculumCard(p: ImportCurriculumCardProps) {
         )}
       </div>
       {target ? (
-        <button type="button" className="icp-card-row" onClick={p.onPickTarget}>
+        <button type="button" className={styles.icpCardRow} onClick={p.onPickTarget}>
           {typeIcon(target.type)}
-          <span className="icp-card-row-label">覆盖目标</span>
-          <span className="icp-card-row-value icp-ellipsis">
+          <span className={styles.icpCardRowLabel}>覆盖目标</span>
+          <span className={clsx(styles.icpCardRowValue, styles.icpEllipsis)}>
             {target.name} · {CourseModel.countLabel(target.courses)}
           </span>
-          <RightOutline className="icp-muted" />
+          <RightOutline className={styles.icpMuted} />
         </button>
       ) : (
         <>
-          <div className="icp-hairline" />
-          <div className="icp-card-label">课表类型</div>
-          <div className="icp-chip-scroll">
+          <div className={styles.icpHairline} />
+          <div className={styles.icpCardLabel}>课表类型</div>
+          <div className={styles.icpChipScroll}>
             {TYPES.map((t) => (
               <ChoiceChip
                 key={t}
@@ -243,7 +253,7 @@ export function ImportCurriculumCard(p: ImportCurriculumCardProps) {
             ))}
           </div>
           {partnerLabel && (
-            <div className="icp-partner-field">
+            <div className={styles.icpPartnerField}>
               <UserOutline />
               <Input
                 value={p.partnerText}

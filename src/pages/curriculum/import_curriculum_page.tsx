@@ -1,5 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
 import { CourseModel } from '@/common/models/timetables/course_model';
@@ -28,19 +29,19 @@ import {
 import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
 import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
+import importSheets from '@/common/widgets/import/import_sheets.module.css';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import choiceDialog from '@/common/widgets/navigator/choice_dialog.module.css';
+import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
 import { useNavigator, useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { CourseFilterController, ImportCourseList } from './import_course_list';
 import { ImportCurriculumCard, pickOverwriteTarget } from './import_curriculum_card';
-import '@/common/widgets/import/import_sheets.css';
-import '@/common/widgets/navigator/choice_dialog.css';
-import './import_curriculum_page.css';
-import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
+import styles from './import_curriculum_page.module.css';
 
 /** What the save needs of the curriculum holder, over the holder itself. */
 function curriculumsOf(holder: CurriculumProvider): ImportSaveCurriculums {
@@ -80,12 +81,12 @@ function confirmOverwrite(
   const stored = CourseModel.grouped(target.courses).length;
   return navigator
     .showDialog<boolean>(() => (
-      <div className="choice-dialog" role="dialog" aria-label="覆盖确认">
-        <div className="choice-dialog-title">覆盖「{target.name}」？</div>
-        <div className="choice-dialog-content icp-pre-line">
+      <div className={choiceDialog.choiceDialog} role="dialog" aria-label="覆盖确认">
+        <div className={choiceDialog.choiceDialogTitle}>覆盖「{target.name}」？</div>
+        <div className={clsx(choiceDialog.choiceDialogContent, styles.icpPreLine)}>
           {`该课表现有的 ${stored} 门课程将被删除，替换为本次导入的 ${imported} 门课程。\n\n课表名称、类型和作息绑定保持不变；同学期同时段的课程会保留备注。`}
         </div>
-        <div className="choice-dialog-actions">
+        <div className={choiceDialog.choiceDialogActions}>
           <Button
             fill="none"
             onClick={() => {
@@ -111,11 +112,11 @@ function confirmOverwrite(
 
 function LoadingView({ status }: { status: string }) {
   return (
-    <div className="icp-loading">
-      <div className="icp-loading-card">
+    <div className={styles.icpLoading}>
+      <div className={styles.icpLoadingCard}>
         <BrowserSpinner size="48px" />
-        <div className="icp-loading-status">{status}</div>
-        <div className="icp-loading-hint">请稍候，正在处理数据...</div>
+        <div className={styles.icpLoadingStatus}>{status}</div>
+        <div className={styles.icpLoadingHint}>请稍候，正在处理数据...</div>
       </div>
     </div>
   );
@@ -321,16 +322,16 @@ export function ImportCurriculumPage() {
   const slots = previewSlots(map, state.courses);
 
   return (
-    <div className="page icp-page">
+    <div className={clsx('page', styles.icpPage)}>
       <NavBar
-        className="icp-nav"
+        className={styles.icpNav}
         onBack={() => navigator.pop()}
         right={
           showSave && (
             <Button
               color="primary"
               size="small"
-              className="icp-save"
+              className={styles.icpSave}
               disabled={saving}
               loading={saving}
               onClick={() => void save()}
@@ -346,14 +347,14 @@ export function ImportCurriculumPage() {
         <LoadingView status={state.statusMessage} />
       ) : (
         <div
-          className="icp-body"
+          className={styles.icpBody}
           onTouchMove={() => {
             const el = document.activeElement;
             if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
           }}
         >
           {!state.hasCourses && state.statusMessage !== '' && (
-            <div className="icp-status icp-error-text" role="status">
+            <div className={clsx(styles.icpStatus, styles.icpErrorText)} role="status">
               {state.statusMessage}
             </div>
           )}

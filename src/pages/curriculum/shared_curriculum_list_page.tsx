@@ -3,6 +3,7 @@
 
 import { NavBar, Popover } from 'antd-mobile';
 import { MoreOutline, UploadOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import {
   type CurriculumModel,
@@ -27,11 +28,11 @@ import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import styles from './shared_curriculum_list_page.module.css';
 import { CoupleDossier, CoupleSemesterList, type SemesterActions } from './widgets/couple_dossier';
 import { importSharedListDemo } from './widgets/demo_curriculum_picker';
 import { SharedCurriculumEmpty } from './widgets/shared_curriculum_empty';
 import { cardMeta, cardTitle, pageTitle, previewName } from './widgets/shared_curriculum_rules';
-import './shared_curriculum_list_page.css';
 
 /** The route's argument: a curriculum kind, or couple when there is none. */
 export function sharedListKind(args: unknown): CurriculumType {
@@ -44,32 +45,36 @@ function OtherRow({ curriculum, actions }: { curriculum: CurriculumModel; action
   const meta = cardMeta(curriculum);
   const on = (a: (c: CurriculumModel) => void) => () => a(curriculum);
   return (
-    <div className="scl-row" data-testid="shared-row">
-      <div className="scl-row-head">
-        <span className="scl-row-title">{cardTitle(curriculum)}</span>
+    <div className={styles.sclRow} data-testid="shared-row">
+      <div className={styles.sclRowHead}>
+        <span className={styles.sclRowTitle}>{cardTitle(curriculum)}</span>
         <Popover.Menu
           trigger="click"
           placement="bottom-end"
           actions={[
             { key: 'edit', text: '编辑' },
-            { key: 'delete', text: <span className="scl-danger">删除</span> },
+            { key: 'delete', text: <span className={styles.sclDanger}>删除</span> },
           ]}
           onAction={(a) => (a.key === 'edit' ? actions.edit(curriculum) : actions.delete(curriculum))}
         >
-          <button type="button" className="scl-more" aria-label="更多" title="更多">
+          <button type="button" className={styles.sclMore} aria-label="更多" title="更多">
             <MoreOutline />
           </button>
         </Popover.Menu>
       </div>
-      {meta !== '' && <div className="scl-row-meta">{meta}</div>}
-      <div className="scl-chips">
-        <button type="button" className="scl-chip primary" onClick={on(actions.viewTimetable)}>
+      {meta !== '' && <div className={styles.sclRowMeta}>{meta}</div>}
+      <div className={styles.sclChips}>
+        <button
+          type="button"
+          className={clsx(styles.sclChip, styles.primary)}
+          onClick={on(actions.viewTimetable)}
+        >
           查看课表
         </button>
-        <button type="button" className="scl-chip" onClick={on(actions.viewCourses)}>
+        <button type="button" className={styles.sclChip} onClick={on(actions.viewCourses)}>
           查看课程
         </button>
-        <button type="button" className="scl-chip" onClick={on(actions.share)}>
+        <button type="button" className={styles.sclChip} onClick={on(actions.share)}>
           分享
         </button>
       </div>
@@ -222,7 +227,7 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
       onShareMine={shareMine}
     />
   ) : couple ? (
-    <div className="scl-list">
+    <div className={styles.sclList}>
       <CoupleDossier curriculum={card} onFreeTime={() => void openFreeTime()} actions={card ? actions : {}} />
       {others.length > 0 && (
         <CoupleSemesterList
@@ -234,12 +239,12 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
       )}
     </div>
   ) : (
-    <div className="scl-list">
-      <h3 className="scl-heading">{`${CurriculumTypeExtension.label(kind)} · ${ofKind.length}`}</h3>
-      <div className="scl-panel">
+    <div className={styles.sclList}>
+      <h3 className={styles.sclHeading}>{`${CurriculumTypeExtension.label(kind)} · ${ofKind.length}`}</h3>
+      <div className={styles.sclPanel}>
         {ofKind.map((c, i) => (
           <div key={c.id}>
-            {i > 0 && <div className="scl-divider" />}
+            {i > 0 && <div className={styles.sclDivider} />}
             <OtherRow curriculum={c} actions={actions} />
           </div>
         ))}
@@ -249,14 +254,14 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
 
   const hasCouple = couple && ofKind.length > 0;
   return (
-    <div className="page scl-page" style={vars} data-testid="shared-curriculum-list">
+    <div className={clsx('page', styles.sclPage)} style={vars} data-testid="shared-curriculum-list">
       <NavBar
         onBack={() => navigator.pop()}
         right={
-          <div className="scl-actions">
+          <div className={styles.sclActions}>
             <button
               type="button"
-              className="scl-action"
+              className={styles.sclAction}
               aria-label="分享我的课表"
               title="分享我的课表"
               onClick={shareMine}
@@ -265,7 +270,7 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
             </button>
             <button
               type="button"
-              className="scl-action text"
+              className={clsx(styles.sclAction, styles.text)}
               title={hasCouple ? '添加学期' : '创建课表'}
               onClick={create}
             >
@@ -282,7 +287,7 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
       >
         {pageTitle(kind)}
       </NavBar>
-      <div className="scl-scroll">{body}</div>
+      <div className={styles.sclScroll}>{body}</div>
     </div>
   );
 }

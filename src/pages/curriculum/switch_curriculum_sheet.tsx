@@ -7,6 +7,7 @@ import type { CurriculumModel } from '@/common/models/timetables/curriculum_mode
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import styles from './curriculum_page.module.css';
 import { KIND_COLORS } from './widgets/shared_curriculum_rules';
 
 /** "2024-2025 第1学期  ·  第 3 / 20 周  ·  12 门课". */
@@ -20,7 +21,7 @@ export function switchTileMeta(
 
 function SwitchSectionLabel({ text, onSurface }: { text: string; onSurface: Argb }) {
   return (
-    <div className="cp-switch-label" style={{ color: argbToCss(withOpacity(onSurface, 0.38)) }}>
+    <div className={styles.cpSwitchLabel} style={{ color: argbToCss(withOpacity(onSurface, 0.38)) }}>
       {text}
     </div>
   );
@@ -53,21 +54,21 @@ function SwitchCurriculumTile({
   return (
     <button
       type="button"
-      className="cp-switch-tile"
+      className={styles.cpSwitchTile}
       data-testid="switch-tile"
       disabled={onTap === null}
       onClick={onTap ?? undefined}
       style={{ background: argbToCss(background), color: argbToCss(onSurface) }}
     >
-      <span className="cp-switch-dot" style={{ background: argbToCss(KIND_COLORS[curriculum.type]) }} />
-      <span className="cp-switch-texts">
-        <span className="cp-switch-name">{curriculum.name}</span>
-        <span className="cp-switch-meta" style={{ color: argbToCss(withOpacity(onSurface, 0.42)) }}>
+      <span className={styles.cpSwitchDot} style={{ background: argbToCss(KIND_COLORS[curriculum.type]) }} />
+      <span className={styles.cpSwitchTexts}>
+        <span className={styles.cpSwitchName}>{curriculum.name}</span>
+        <span className={styles.cpSwitchMeta} style={{ color: argbToCss(withOpacity(onSurface, 0.42)) }}>
           {meta}
         </span>
       </span>
       {isCurrent && (
-        <span className="cp-switch-current" style={{ color: argbToCss(primary) }}>
+        <span className={styles.cpSwitchCurrent} style={{ color: argbToCss(primary) }}>
           使用中
         </span>
       )}
@@ -114,23 +115,32 @@ export function SwitchCurriculumSheet({
     />
   );
   return (
-    <div className="cp-switch-sheet" style={{ background: argbToCss(surface), color: argbToCss(onSurface) }}>
-      <div className="cp-switch-handle" style={{ background: argbToCss(withOpacity(onSurface, 0.2)) }} />
-      <div className="cp-switch-header">
-        <span className="cp-switch-title">切换课表</span>
+    <div
+      className={styles.cpSwitchSheet}
+      style={{ background: argbToCss(surface), color: argbToCss(onSurface) }}
+    >
+      <div className={styles.cpSwitchHandle} style={{ background: argbToCss(withOpacity(onSurface, 0.2)) }} />
+      <div className={styles.cpSwitchHeader}>
+        <span className={styles.cpSwitchTitle}>切换课表</span>
         <button
           type="button"
-          className="cp-text-button"
+          className={styles.cpTextButton}
           style={{ color: argbToCss(primary) }}
           onClick={onManage}
         >
           管理
         </button>
-        <button type="button" className="cp-icon-button" aria-label="关闭" title="关闭" onClick={onClose}>
+        <button
+          type="button"
+          className={styles.cpIconButton}
+          aria-label="关闭"
+          title="关闭"
+          onClick={onClose}
+        >
           <CloseOutline fontSize={20} color={argbToCss(onSurface)} />
         </button>
       </div>
-      <div className="cp-switch-list">
+      <div className={styles.cpSwitchList}>
         {current && (
           <>
             <SwitchSectionLabel text="使用中" onSurface={onSurface} />
@@ -141,7 +151,7 @@ export function SwitchCurriculumSheet({
           <>
             <div style={{ height: 16 }} />
             <SwitchSectionLabel text={`其他 · ${others.length}`} onSurface={onSurface} />
-            <div className="cp-switch-others">{others.map((c) => tile(c, false))}</div>
+            <div className={styles.cpSwitchOthers}>{others.map((c) => tile(c, false))}</div>
           </>
         )}
       </div>

@@ -8,6 +8,7 @@ import {
   ClassTimeImportSession,
 } from '@/common/services/academic_browser/class_time_import_session';
 import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
+import styles from '@/common/widgets/browser/academic_import_shell.module.css';
 import { showNoticeDialog } from '@/common/widgets/navigator/choice_dialog';
 
 export function TimetableWebviewPage() {
@@ -20,7 +21,7 @@ export function TimetableWebviewPage() {
         showDialog: (title, text) => showNoticeDialog(navigator, title, text),
       }),
   );
-  if (!state) return <div className="ais-page" />;
+  if (!state) return <div className={styles.aisPage} />;
   const { frame, session } = state;
   return (
     <AcademicImportShell

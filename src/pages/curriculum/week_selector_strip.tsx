@@ -11,6 +11,7 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { easeInOut } from '@/common/widgets/grid/curriculum_table_pager';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import styles from './curriculum_page.module.css';
 
 export const STRIP_HEIGHT = 78;
 const CARD_STRIDE = 64;
@@ -69,7 +70,7 @@ const WeekThumbCard = memo(function WeekThumbCard({
   return (
     <button
       type="button"
-      className="cp-week-card"
+      className={styles.cpWeekCard}
       data-testid="week-card"
       data-week={week}
       data-selected={selected}
@@ -77,16 +78,16 @@ const WeekThumbCard = memo(function WeekThumbCard({
       onClick={() => onTap(week)}
       style={{ left: (week - 1) * CARD_STRIDE + 3, background: argbToCss(fill) }}
     >
-      <span className="cp-week-card-label" style={{ color: argbToCss(label) }}>{`第${week}周`}</span>
-      <span className="cp-week-card-grid">
+      <span className={styles.cpWeekCardLabel} style={{ color: argbToCss(label) }}>{`第${week}周`}</span>
+      <span className={styles.cpWeekCardGrid}>
         {occupancy.map((day, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-          <span key={i} className="cp-week-card-day">
+          <span key={i} className={styles.cpWeekCardDay}>
             {day.map((on, j) => (
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: fixed slot groups
                 key={j}
-                className="cp-week-card-slot"
+                className={styles.cpWeekCardSlot}
                 style={{ background: argbToCss(on ? busy : free) }}
               />
             ))}
@@ -156,7 +157,7 @@ export function WeekSelectorStrip(props: WeekSelectorStripProps) {
 
   return (
     <div
-      className="cp-strip"
+      className={styles.cpStrip}
       data-testid="week-strip"
       style={{
         height: 78,
@@ -167,7 +168,7 @@ export function WeekSelectorStrip(props: WeekSelectorStripProps) {
       {!props.isPreview && (
         <button
           type="button"
-          className="cp-start-date-button"
+          className={styles.cpStartDateButton}
           onClick={props.onStartDate}
           style={{ background: argbToCss(isDark ? withOpacity(0xffffffff, 0.06) : 0xffffffff) }}
         >
@@ -175,7 +176,7 @@ export function WeekSelectorStrip(props: WeekSelectorStripProps) {
           <span style={{ fontSize: 11, color: argbToCss(withOpacity(onSurface, 0.62)) }}>开学日</span>
         </button>
       )}
-      <div ref={listRef} className="cp-strip-list" onScroll={onScroll}>
+      <div ref={listRef} className={styles.cpStripList} onScroll={onScroll}>
         <div style={{ position: 'relative', height: '100%', width: weekCount * CARD_STRIDE + 10 }}>
           {cards}
         </div>

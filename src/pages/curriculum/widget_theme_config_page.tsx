@@ -3,6 +3,7 @@
 // made; the two app-bar actions give the edited kind's theme to all kinds or reset it.
 
 import { NavBar } from 'antd-mobile';
+import { clsx } from 'clsx';
 import { type ReactNode, useState } from 'react';
 import { WidgetKindInfo } from '@/common/models/themes/widget_theme_model';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
@@ -37,7 +38,7 @@ import {
   WeekViewIcon,
 } from './widgets/widget_theme_icons';
 import { WidgetThemeOpacityTab } from './widgets/widget_theme_opacity_tab';
-import './widgets/widget_theme_page.css';
+import styles from './widgets/widget_theme_page.module.css';
 
 const KIND_ICONS: Record<WidgetKindIcon, ReactNode> = {
   weekView: <WeekViewIcon size={15} />,
@@ -59,7 +60,7 @@ const TABS = [
 const STRIP_TABS = TABS.map((tab) => ({
   key: tab.key,
   title: (
-    <span className="wt-tab-title">
+    <span className={styles.wtTabTitle}>
       {tab.icon}
       <span>{tab.title}</span>
     </span>
@@ -68,18 +69,18 @@ const STRIP_TABS = TABS.map((tab) => ({
 
 function KindPicker({ provider }: { provider: WidgetThemeProvider }) {
   return (
-    <div className="wt-kind-picker" data-testid="widget-kind-picker">
+    <div className={styles.wtKindPicker} data-testid="widget-kind-picker">
       {WIDGET_KIND_GROUPS.map((group) => (
-        <div key={group.label} className="wt-kind-row">
-          <span className="wt-kind-group">{group.label}</span>
-          <div className="wt-kind-chips">
+        <div key={group.label} className={styles.wtKindRow}>
+          <span className={styles.wtKindGroup}>{group.label}</span>
+          <div className={styles.wtKindChips}>
             {group.chips.map((chip) => {
               const active = chip.kind === provider.activeKind;
               return (
                 <button
                   key={chip.kind}
                   type="button"
-                  className={`wt-kind-chip${active ? ' active' : ''}`}
+                  className={clsx(styles.wtKindChip, active && styles.active)}
                   aria-pressed={active}
                   aria-label={WidgetKindInfo.displayName(chip.kind)}
                   onClick={() => provider.setActiveKind(chip.kind)}
@@ -133,15 +134,15 @@ export function WidgetThemeConfigPage() {
   };
 
   return (
-    <SheetScope theme={appTheme} className="page wt-page">
+    <SheetScope theme={appTheme} className={clsx('page', styles.wtPage)}>
       <NavBar
-        className="wt-bar"
+        className={styles.wtBar}
         onBack={() => navigator.pop()}
         right={
-          <div className="wt-bar-actions">
+          <div className={styles.wtBarActions}>
             <button
               type="button"
-              className="wt-bar-button"
+              className={styles.wtBarButton}
               title="应用到全部小组件"
               aria-label="应用到全部小组件"
               onClick={() => void applyToAll()}
@@ -150,7 +151,7 @@ export function WidgetThemeConfigPage() {
             </button>
             <button
               type="button"
-              className="wt-bar-button"
+              className={styles.wtBarButton}
               title="重置为默认配置"
               aria-label="重置为默认配置"
               onClick={() => void reset()}
@@ -162,12 +163,12 @@ export function WidgetThemeConfigPage() {
       >
         小组件主题
       </NavBar>
-      <div className="wt-hint">
+      <div className={styles.wtHint}>
         <BulbIcon />
-        <span className="wt-hint-text">可用小窗模式打开本页，边调整边查看桌面小组件的实时效果</span>
+        <span className={styles.wtHintText}>可用小窗模式打开本页，边调整边查看桌面小组件的实时效果</span>
       </div>
       <KindPicker provider={provider} />
-      <TabStrip className="wt-tabs" tabs={STRIP_TABS} activeKey={tab} onChange={setTab}>
+      <TabStrip className={styles.wtTabs} tabs={STRIP_TABS} activeKey={tab} onChange={setTab}>
         {/* Keyed by the tab: a tab comes back built afresh and scrolled to its top. */}
         <div key={tab} className="adm-tabs-content">
           {!editorsShown ? null : tab === 'common' ? (

@@ -8,6 +8,7 @@ import {
   LeftOutline,
   MessageOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
@@ -20,6 +21,7 @@ import { getPreferences } from '@/platform/storage/preferences';
 import { isWebAddress, type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
 import { confirmCloseSection } from './close_section_dialog';
 import { HomeIcon } from './home_icons';
+import styles from './home_page.module.css';
 import { HomeSpinner } from './widgets/home_spinner';
 
 type FriendLink = Readonly<Record<string, unknown>>;
@@ -267,12 +269,12 @@ export function CommunitySection({
   const navigator = useNavigator();
   const visible = settings.isCommunityChannelVisible;
   return (
-    <section className="home-section" aria-label="社区频道">
-      <div className="home-section-header">
-        <h2 className="home-section-title home-community-title">{community.title}</h2>
+    <section className={styles.homeSection} aria-label="社区频道">
+      <div className={styles.homeSectionHeader}>
+        <h2 className={clsx(styles.homeSectionTitle, styles.homeCommunityTitle)}>{community.title}</h2>
         <button
           type="button"
-          className="home-icon-button"
+          className={styles.homeIconButton}
           title={visible ? '隐藏社区内容' : '显示社区内容'}
           aria-label={visible ? '隐藏社区内容' : '显示社区内容'}
           onClick={() => {
@@ -281,12 +283,12 @@ export function CommunitySection({
         >
           {visible ? <EyeOutline /> : <EyeInvisibleOutline />}
         </button>
-        <span className="home-header-gap" />
+        <span className={styles.homeHeaderGap} />
         {community.initialised && (
           <>
             <button
               type="button"
-              className="home-icon-button"
+              className={styles.homeIconButton}
               aria-label="社区后退"
               onClick={() => void community.goBack()}
             >
@@ -294,7 +296,7 @@ export function CommunitySection({
             </button>
             <button
               type="button"
-              className="home-icon-button"
+              className={styles.homeIconButton}
               aria-label="社区首页"
               onClick={community.goHome}
             >
@@ -302,12 +304,12 @@ export function CommunitySection({
             </button>
           </>
         )}
-        <button type="button" className="home-text-button" onClick={() => void community.openMore()}>
+        <button type="button" className={styles.homeTextButton} onClick={() => void community.openMore()}>
           更多 &gt;
         </button>
         <button
           type="button"
-          className="home-icon-button home-close-button"
+          className={clsx(styles.homeIconButton, styles.homeCloseButton)}
           aria-label="关闭社区频道"
           onClick={() =>
             void confirmCloseSection(navigator, {
@@ -328,7 +330,7 @@ export function CommunitySection({
       {!visible && (
         <button
           type="button"
-          className="home-card home-community-placeholder home-community-folded"
+          className={clsx(styles.homeCard, styles.homeCommunityPlaceholder, styles.homeCommunityFolded)}
           onClick={() =>
             void withConsent(() => {
               settings.isCommunityChannelVisible = true;
@@ -336,17 +338,21 @@ export function CommunitySection({
             })
           }
         >
-          <EyeInvisibleOutline className="home-community-placeholder-icon" />
-          <span className="home-faded">社区内容已隐藏</span>
-          <span className="home-primary-text">点击显示</span>
+          <EyeInvisibleOutline className={styles.homeCommunityPlaceholderIcon} />
+          <span className={styles.homeFaded}>社区内容已隐藏</span>
+          <span className={styles.homePrimaryText}>点击显示</span>
         </button>
       )}
       {community.initialised ? (
         // Folding only hides the page; the web view stays.
-        <div className="home-card home-community-frame" hidden={!visible}>
-          <iframe ref={community.attachFrame} title={community.title} className="home-community-iframe" />
+        <div className={clsx(styles.homeCard, styles.homeCommunityFrame)} hidden={!visible}>
+          <iframe
+            ref={community.attachFrame}
+            title={community.title}
+            className={styles.homeCommunityIframe}
+          />
           {community.pageLoading && (
-            <div className="home-community-cover" role="status">
+            <div className={styles.homeCommunityCover} role="status">
               <HomeSpinner color="primary" />
               <span>正在加载社区内容...</span>
             </div>
@@ -356,12 +362,16 @@ export function CommunitySection({
         visible && (
           <button
             type="button"
-            className="home-card home-community-placeholder home-community-load"
+            className={clsx(styles.homeCard, styles.homeCommunityPlaceholder, styles.homeCommunityLoad)}
             onClick={() => void withConsent(() => community.initialise())}
           >
-            <MessageOutline className="home-community-placeholder-icon" />
-            <span className="home-primary-text home-community-load-title">点击加载社区频道</span>
-            <span className="home-faded home-community-load-hint">查看最新动态和用户分享</span>
+            <MessageOutline className={styles.homeCommunityPlaceholderIcon} />
+            <span className={clsx(styles.homePrimaryText, styles.homeCommunityLoadTitle)}>
+              点击加载社区频道
+            </span>
+            <span className={clsx(styles.homeFaded, styles.homeCommunityLoadHint)}>
+              查看最新动态和用户分享
+            </span>
           </button>
         )
       )}

@@ -10,6 +10,7 @@ import {
   UnorderedListOutline,
   UserOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import {
   type CourseNoteCardProps,
@@ -22,6 +23,7 @@ import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
 import { ClassStatus as Status } from './home_course_list';
 import { type DetailValues, StatusChip, tintOf } from './home_course_status';
+import styles from './home_page.module.css';
 import { type HomeTheme, homeThemeStyle } from './home_theme';
 
 const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -42,7 +44,11 @@ function copyText(text: string): void {
 
 function HeroFact({ icon, text, large }: { icon: ReactNode; text: string; large: boolean }) {
   return (
-    <button type="button" className={`home-hero-fact${large ? ' large' : ''}`} onClick={() => copyText(text)}>
+    <button
+      type="button"
+      className={clsx(styles.homeHeroFact, large && styles.large)}
+      onClick={() => copyText(text)}
+    >
       {icon}
       <span>{text}</span>
     </button>
@@ -51,10 +57,10 @@ function HeroFact({ icon, text, large }: { icon: ReactNode; text: string; large:
 
 function MetaRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
-    <button type="button" className="home-meta-row" onClick={() => copyText(value)}>
-      <span className="home-meta-icon">{icon}</span>
-      <span className="home-meta-label">{label}</span>
-      <span className="home-meta-value">{value}</span>
+    <button type="button" className={styles.homeMetaRow} onClick={() => copyText(value)}>
+      <span className={styles.homeMetaIcon}>{icon}</span>
+      <span className={styles.homeMetaLabel}>{label}</span>
+      <span className={styles.homeMetaValue}>{value}</span>
     </button>
   );
 }
@@ -79,11 +85,11 @@ export function CourseDetailSheet({ values: v, theme }: { values: DetailValues; 
   const { course } = v;
   const hasLocation = course.location !== '';
   return (
-    <div className="home-detail-sheet" style={{ ...homeThemeStyle(theme), ...tintOf(v.accent) }}>
-      <div className="home-sheet-handle" />
-      <div className="home-detail-header">
-        <span className="home-detail-name">{course.name}</span>
-        {course.tag !== '' && <span className="home-tag-chip">{course.tag}</span>}
+    <div className={styles.homeDetailSheet} style={{ ...homeThemeStyle(theme), ...tintOf(v.accent) }}>
+      <div className={styles.homeSheetHandle} />
+      <div className={styles.homeDetailHeader}>
+        <span className={styles.homeDetailName}>{course.name}</span>
+        {course.tag !== '' && <span className={styles.homeTagChip}>{course.tag}</span>}
         {v.status !== Status.upcoming && (
           <StatusChip
             label={v.label}
@@ -93,15 +99,15 @@ export function CourseDetailSheet({ values: v, theme }: { values: DetailValues; 
         )}
       </div>
       {(hasLocation || course.teacher !== '') && (
-        <div className="home-hero-facts">
+        <div className={styles.homeHeroFacts}>
           {hasLocation && <HeroFact icon={<EnvironmentOutline />} text={course.location} large />}
           {course.teacher !== '' && (
             <HeroFact icon={<UserOutline />} text={course.teacher} large={!hasLocation} />
           )}
         </div>
       )}
-      {v.countdown && <div className="home-detail-countdown">{v.countdown}</div>}
-      <div className="home-meta-rows">
+      {v.countdown && <div className={styles.homeDetailCountdown}>{v.countdown}</div>}
+      <div className={styles.homeMetaRows}>
         <MetaRow icon={<ClockCircleOutline />} label="时间" value={detailTimeText(v)} />
         <MetaRow icon={<CalendarOutline />} label="周次" value={`${v.weeksText} · ${v.currentWeekText}`} />
         {course.credits && <MetaRow icon={<UnorderedListOutline />} label="学分" value={course.credits} />}
@@ -125,30 +131,30 @@ export function HomeSheetNote({ courseNote, weekNote, onTap }: CourseNoteCardPro
   const empty = courseNote === '' && weekNote === '';
   const body = (
     <>
-      <span className="home-sheet-note-head">
+      <span className={styles.homeSheetNoteHead}>
         <span>备注</span>
         {onTap && (
-          <span className="home-sheet-note-action">
+          <span className={styles.homeSheetNoteAction}>
             {empty ? '添加' : '编辑'}
             <RightOutline />
           </span>
         )}
       </span>
       {empty ? (
-        <span className="home-faded">还没有备注</span>
+        <span className={styles.homeFaded}>还没有备注</span>
       ) : (
         <>
-          {courseNote !== '' && <span className="home-sheet-note-text">{courseNote}</span>}
-          {weekNote !== '' && <span className="home-sheet-note-text">{`本周  ${weekNote}`}</span>}
+          {courseNote !== '' && <span className={styles.homeSheetNoteText}>{courseNote}</span>}
+          {weekNote !== '' && <span className={styles.homeSheetNoteText}>{`本周  ${weekNote}`}</span>}
         </>
       )}
     </>
   );
   return onTap ? (
-    <button type="button" className="home-sheet-note" onClick={onTap}>
+    <button type="button" className={styles.homeSheetNote} onClick={onTap}>
       {body}
     </button>
   ) : (
-    <div className="home-sheet-note">{body}</div>
+    <div className={styles.homeSheetNote}>{body}</div>
   );
 }

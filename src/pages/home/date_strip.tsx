@@ -1,9 +1,11 @@
 // The strip of nine days, from two days before today to six after, with each day's course count.
 
+import { clsx } from 'clsx';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { addDays, dateOnly, isSameDay, weekdayOf } from '@/common/utils/dates/date_utils';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { coursesOnDate, homeWeekOf, WEEKDAY_CHARS } from './home_course_list';
+import styles from './home_page.module.css';
 
 /** The nine days of the strip, for today at build time. */
 export function stripDates(now: Date): Date[] {
@@ -16,7 +18,7 @@ export function DateStrip({ chosen, onSelect }: { chosen: Date; onSelect: (date:
   const curriculum = curricula.currentCurriculum;
   const now = new Date();
   return (
-    <div className="home-date-strip" role="listbox" aria-label="选择日期">
+    <div className={styles.homeDateStrip} role="listbox" aria-label="选择日期">
       {stripDates(now).map((date) => {
         const count = coursesOnDate(
           curricula.courses,
@@ -31,12 +33,12 @@ export function DateStrip({ chosen, onSelect }: { chosen: Date; onSelect: (date:
             type="button"
             role="option"
             aria-selected={selected}
-            className={`home-date-tile${selected ? ' selected' : ''}${today ? ' today' : ''}`}
+            className={clsx(styles.homeDateTile, selected && styles.selected, today && styles.today)}
             onClick={() => onSelect(date)}
           >
-            <span className="home-date-weekday">{WEEKDAY_CHARS[weekdayOf(date) - 1]}</span>
-            <span className="home-date-day">{date.getDate()}</span>
-            <span className="home-date-badge">{count >= 1 ? `${count}课` : '休'}</span>
+            <span className={styles.homeDateWeekday}>{WEEKDAY_CHARS[weekdayOf(date) - 1]}</span>
+            <span className={styles.homeDateDay}>{date.getDate()}</span>
+            <span className={styles.homeDateBadge}>{count >= 1 ? `${count}课` : '休'}</span>
           </button>
         );
       })}

@@ -1,6 +1,7 @@
 // The courses of the chosen date under the date strip: the own cards by live status, then the
 // couple's section with their free-time card, or the empty day.
 
+import { clsx } from 'clsx';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
@@ -20,6 +21,7 @@ import {
   sortByStatus,
 } from './home_course_list';
 import { CalendarCheckIcon, RestIcon } from './home_icons';
+import styles from './home_page.module.css';
 import type { HomeTheme } from './home_theme';
 import { CoupleFreeTimeCard } from './widgets/couple_free_time_card';
 
@@ -58,14 +60,14 @@ function DaySwitcher({ dayKey, children }: { dayKey: string; children: ReactNode
   }, []);
 
   return (
-    <div className="home-day-switcher" style={height === null ? undefined : { height }}>
+    <div className={styles.homeDaySwitcher} style={height === null ? undefined : { height }}>
       {leaving && (
-        <div key={leaving.key} className="home-day-layer leaving" aria-hidden="true">
+        <div key={leaving.key} className={clsx(styles.homeDayLayer, styles.leaving)} aria-hidden="true">
           {leaving.node}
         </div>
       )}
-      <div ref={current} className={`home-day-layer${leaving ? ' entering' : ''}`} key="current">
-        <div key={dayKey} className={leaving ? 'home-day-enter' : undefined}>
+      <div ref={current} className={clsx(styles.homeDayLayer, leaving ? ' entering' : '')} key="current">
+        <div key={dayKey} className={leaving ? styles.homeDayEnter : undefined}>
           {children}
         </div>
       </div>
@@ -75,17 +77,17 @@ function DaySwitcher({ dayKey, children }: { dayKey: string; children: ReactNode
 
 function EmptyDay({ isToday, text }: { isToday: boolean; text: string }) {
   return (
-    <div className="home-empty-day">
-      <span className="home-empty-rings">
-        <span className="home-empty-ring r3" />
-        <span className="home-empty-ring r2" />
-        <span className="home-empty-ring r1" />
-        <span className="home-empty-icon">
+    <div className={styles.homeEmptyDay}>
+      <span className={styles.homeEmptyRings}>
+        <span className={clsx(styles.homeEmptyRing, styles.r3)} />
+        <span className={clsx(styles.homeEmptyRing, styles.r2)} />
+        <span className={clsx(styles.homeEmptyRing, styles.r1)} />
+        <span className={styles.homeEmptyIcon}>
           {isToday ? <RestIcon size={30} /> : <CalendarCheckIcon size={30} />}
         </span>
       </span>
-      <span className="home-empty-title">{isToday ? '今天没有课' : '这天没有课'}</span>
-      <span className="home-empty-text">{text}</span>
+      <span className={styles.homeEmptyTitle}>{isToday ? '今天没有课' : '这天没有课'}</span>
+      <span className={styles.homeEmptyText}>{text}</span>
     </div>
   );
 }
@@ -142,19 +144,19 @@ export function DayBlock({
   if (own.length > 0 || coupleCourses.length > 0 || couple) {
     const displayName = couple ? (couple.partnerName ?? '').trim() || couple.name : '';
     content = (
-      <div className="home-day-list">
+      <div className={styles.homeDayList}>
         {cards(own, false)}
         {couple && (
-          <div className="home-couple-section">
-            <div className="home-couple-header">
-              <span className="home-couple-dot" />
-              <span className="home-couple-name">
+          <div className={styles.homeCoupleSection}>
+            <div className={styles.homeCoupleHeader}>
+              <span className={styles.homeCoupleDot} />
+              <span className={styles.homeCoupleName}>
                 {displayName}
                 {coupleCourses.length >= 1 ? `  ·  ${coupleCourses.length} 节` : ''}
               </span>
               <button
                 type="button"
-                className="home-text-button home-couple-link"
+                className={clsx(styles.homeTextButton, 'home-couple-link')}
                 onClick={() =>
                   void navigator.pushNamed('/curriculum', {
                     preview: true,

@@ -7,6 +7,7 @@ import {
   RedoOutline,
   RightOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useEffect, useState } from 'react';
 import type { ExamNewsModel } from '@/common/models/exams/exam_news_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
@@ -20,6 +21,7 @@ import { appEnv } from '@/platform/device/env';
 import { debugLog } from '@/platform/logger';
 import { launchUrl } from '@/platform/navigation/url_launcher';
 import { confirmCloseSection } from './close_section_dialog';
+import styles from './home_page.module.css';
 import { HomeSpinner } from './widgets/home_spinner';
 
 const SHOWN = 5;
@@ -103,26 +105,26 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
   const { loading, page, totalPages } = state;
   const root = appEnv().EXAM_NEWS_SITE_ROOT.replace(/\/+$/, '');
   return (
-    <section className="home-section" aria-label="考试资讯">
-      <div className="home-section-header">
-        <h2 className="home-section-title">考试资讯</h2>
+    <section className={styles.homeSection} aria-label="考试资讯">
+      <div className={styles.homeSectionHeader}>
+        <h2 className={styles.homeSectionTitle}>考试资讯</h2>
         {totalPages > 1 && (
-          <span className="home-pager">
+          <span className={styles.homePager}>
             <button
               type="button"
-              className="home-icon-button"
+              className={styles.homeIconButton}
               aria-label="上一页"
               disabled={loading || page <= 1}
               onClick={() => news.load(page - 1)}
             >
               <LeftOutline />
             </button>
-            <span className="home-pager-label">
+            <span className={styles.homePagerLabel}>
               {page}/{totalPages}
             </span>
             <button
               type="button"
-              className="home-icon-button"
+              className={styles.homeIconButton}
               aria-label="下一页"
               disabled={loading || page >= totalPages}
               onClick={() => news.load(page + 1)}
@@ -133,7 +135,7 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
         )}
         <button
           type="button"
-          className="home-icon-button"
+          className={styles.homeIconButton}
           aria-label="刷新考试资讯"
           disabled={loading}
           onClick={() => news.load()}
@@ -142,14 +144,14 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
         </button>
         <button
           type="button"
-          className="home-text-button"
+          className={styles.homeTextButton}
           onClick={() => void openOutside(`${root}${FIRST_LIST_PAGE}`, '打开考试资讯更多页失败: ')}
         >
           更多 &gt;
         </button>
         <button
           type="button"
-          className="home-icon-button home-close-button"
+          className={clsx(styles.homeIconButton, styles.homeCloseButton)}
           aria-label="关闭考试资讯"
           onClick={() =>
             void confirmCloseSection(navigator, {
@@ -174,34 +176,34 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
 function ExamNewsBody({ news }: { news: ExamNewsState }) {
   if (news.loading) {
     return (
-      <div className="home-news-loading" role="status" aria-label="正在加载考试资讯">
+      <div className={styles.homeNewsLoading} role="status" aria-label="正在加载考试资讯">
         <HomeSpinner size={24} />
       </div>
     );
   }
   if (news.error !== null) {
     return (
-      <div className="home-news-error" role="alert">
+      <div className={styles.homeNewsError} role="alert">
         <ExclamationCircleOutline />
         <span>加载失败，点击刷新重试</span>
       </div>
     );
   }
-  if (news.news.length === 0) return <div className="home-news-empty">暂无考试资讯</div>;
+  if (news.news.length === 0) return <div className={styles.homeNewsEmpty}>暂无考试资讯</div>;
   return (
-    <ul className="home-card home-news-list">
+    <ul className={clsx(styles.homeCard, styles.homeNewsList)}>
       {news.news.slice(0, SHOWN).map((item) => (
         <li key={item.url + item.title}>
           <button
             type="button"
-            className="home-news-row"
+            className={styles.homeNewsRow}
             onClick={() => void openOutside(item.url, '打开资讯链接失败: ')}
           >
-            <span className="home-news-text">
-              <span className="home-news-title">{item.title}</span>
-              <span className="home-news-date">{item.date}</span>
+            <span className={styles.homeNewsText}>
+              <span className={styles.homeNewsTitle}>{item.title}</span>
+              <span className={styles.homeNewsDate}>{item.date}</span>
             </span>
-            <RightOutline className="home-news-chevron" />
+            <RightOutline className={styles.homeNewsChevron} />
           </button>
         </li>
       ))}

@@ -1,6 +1,7 @@
 // A course of the home tab's day list; a tap opens the bottom sheet of its details and notes.
 
 import { EnvironmentOutline, UserOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -24,6 +25,7 @@ import {
   showsCountdown,
 } from './home_course_list';
 import { type DetailValues, StatusChip, tintOf } from './home_course_status';
+import styles from './home_page.module.css';
 import { COUPLE_PINK, type HomeTheme } from './home_theme';
 
 type DetailSheetModule = typeof import('./course_detail_sheet');
@@ -69,11 +71,11 @@ function CardNotes({ course, week }: { course: CourseModel; week: number }) {
   const weekNote = course.weekNote(week);
   if (course.note === '' && !course.hasWeekNote(week)) return null;
   return (
-    <div className="home-card-notes">
-      {course.note !== '' && <div className="home-card-note">{course.note}</div>}
+    <div className={styles.homeCardNotes}>
+      {course.note !== '' && <div className={styles.homeCardNote}>{course.note}</div>}
       {weekNote !== '' && (
-        <div className="home-card-note home-card-week-note">
-          {course.note !== '' && <b className="home-card-note-prefix">{'本周  '}</b>}
+        <div className={clsx(styles.homeCardNote, 'home-card-week-note')}>
+          {course.note !== '' && <b className={styles.homeCardNotePrefix}>{'本周  '}</b>}
           {weekNote}
         </div>
       )}
@@ -105,36 +107,40 @@ export function HomeCourseCard({
   const card = (
     <button
       type="button"
-      className={`home-course-card${status === Status.completed ? ' completed' : ''}${isCouple ? ' couple' : ''}`}
+      className={clsx(
+        styles.homeCourseCard,
+        status === Status.completed && styles.completed,
+        isCouple ? ' couple' : '',
+      )}
       style={tintOf(accent)}
       data-status={status}
       onClick={() => showCourseDetailSheet(ctx, course, status, isCouple)}
     >
-      <span className="home-course-left">
+      <span className={styles.homeCourseLeft}>
         {clocks ? (
           <>
-            <span className="home-course-start">{clocks.start}</span>
-            <span className="home-course-end">{clocks.end}</span>
-            <span className="home-course-chip">
+            <span className={styles.homeCourseStart}>{clocks.start}</span>
+            <span className={styles.homeCourseEnd}>{clocks.end}</span>
+            <span className={styles.homeCourseChip}>
               {sectionChipText(course.startSection, course.endSection)}
             </span>
           </>
         ) : (
           <>
-            <span className="home-course-span">{span}</span>
-            <span className="home-course-end">节</span>
+            <span className={styles.homeCourseSpan}>{span}</span>
+            <span className={styles.homeCourseEnd}>节</span>
           </>
         )}
       </span>
-      <span className="home-course-divider" />
-      <span className="home-course-right">
-        <span className="home-course-title-row">
-          <span className="home-course-name">{course.name}</span>
+      <span className={styles.homeCourseDivider} />
+      <span className={styles.homeCourseRight}>
+        <span className={styles.homeCourseTitleRow}>
+          <span className={styles.homeCourseName}>{course.name}</span>
           {status !== Status.upcoming && (
             <StatusChip label={style.label} accent={style.accent} bordered={near} />
           )}
         </span>
-        <span className="home-course-line">
+        <span className={styles.homeCourseLine}>
           {course.location !== '' && (
             <>
               <EnvironmentOutline />
@@ -143,19 +149,19 @@ export function HomeCourseCard({
           )}
         </span>
         {(course.teacher !== '' || course.tag !== '') && (
-          <span className="home-course-line">
+          <span className={styles.homeCourseLine}>
             {course.teacher !== '' && (
               <>
                 <UserOutline />
                 <span>{course.teacher}</span>
               </>
             )}
-            {course.tag !== '' && <span className="home-tag-chip">{course.tag}</span>}
+            {course.tag !== '' && <span className={styles.homeTagChip}>{course.tag}</span>}
           </span>
         )}
         <CardNotes course={course} week={noteWeekOf(ctx, isCouple)} />
         {showsCountdown(status, countdown) && (
-          <span className="home-course-countdown" style={tintOf(style.accent)}>
+          <span className={styles.homeCourseCountdown} style={tintOf(style.accent)}>
             {cardCountdownText(countdown, isCouple)}
           </span>
         )}
@@ -163,7 +169,7 @@ export function HomeCourseCard({
     </button>
   );
   return near ? (
-    <div className="home-course-glow" style={tintOf(style.accent)}>
+    <div className={styles.homeCourseGlow} style={tintOf(style.accent)}>
       {card}
     </div>
   ) : (

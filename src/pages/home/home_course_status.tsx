@@ -1,10 +1,12 @@
 // What the home tab's course card and its detail sheet share: the accent tint, the status chip
 // and the values the sheet shows.
 
+import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import { argbToCss } from '@/common/utils/color_utils';
 import type { ClassStatus } from './home_course_list';
+import styles from './home_page.module.css';
 
 export const tintOf = (accent: number) => ({ '--accent': argbToCss(accent) }) as CSSProperties;
 
@@ -18,7 +20,7 @@ export function StatusChip({
   bordered: boolean;
 }) {
   return (
-    <span className={`home-status-chip${bordered ? ' bordered' : ''}`} style={tintOf(accent)}>
+    <span className={clsx(styles.homeStatusChip, bordered && styles.bordered)} style={tintOf(accent)}>
       {label}
     </span>
   );

@@ -2,6 +2,7 @@
 // the couple's free time, then quick access, exam news and the community page. It follows today
 // across midnight and refreshes the statuses at every whole minute.
 
+import { clsx } from 'clsx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
@@ -19,10 +20,10 @@ import { DateStrip } from './date_strip';
 import { DayBlock } from './day_block';
 import { ExamNewsSection, useExamNews } from './exam_news_section';
 import { loadCourseDetailSheet } from './home_course_card';
+import styles from './home_page.module.css';
 import { homeThemeStyle, useHomeTheme } from './home_theme';
 import { QuickAccessSection } from './quick_access_section';
 import { SemesterCard } from './semester_card';
-import './home_page.css';
 
 interface DayState {
   /** Compared by calendar date only. */
@@ -95,12 +96,12 @@ export function HomePage() {
 
   return (
     <div
-      className={`home-page${theme.dark ? ' dark' : ''}`}
+      className={clsx(styles.homePage, theme.dark && styles.dark)}
       style={homeThemeStyle(theme)}
       data-testid="home-page"
     >
       <PullToRefresh onRefresh={() => curricula.init()}>
-        <div className="home-column">
+        <div className={styles.homeColumn}>
           <SemesterCard settings={settings} />
           <DateStrip chosen={day.chosen} onSelect={(date) => setDay((s) => ({ ...s, chosen: date }))} />
           <DayBlock chosen={day.chosen} isToday={isToday} settings={settings} theme={theme} />

@@ -1,31 +1,33 @@
 // The home tab's grid of shortcuts to the tools of the app.
 
 import { CloseOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { UmengService } from '@/common/services/app/umeng_service';
 import { QuickAccessGlyphIcon } from '@/common/widgets/kit/quick_access_icons';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { confirmCloseSection } from './close_section_dialog';
+import styles from './home_page.module.css';
 
 export function QuickAccessSection({ settings }: { settings: SettingsProvider }) {
   const navigator = useNavigator();
   const items = settings.enabledQuickAccessItems;
   if (items.length === 0) return null;
   return (
-    <section className="home-section" aria-label="快速访问">
-      <div className="home-section-header">
-        <h2 className="home-section-title">快速访问</h2>
+    <section className={styles.homeSection} aria-label="快速访问">
+      <div className={styles.homeSectionHeader}>
+        <h2 className={styles.homeSectionTitle}>快速访问</h2>
         <button
           type="button"
-          className="home-text-button"
+          className={styles.homeTextButton}
           onClick={() => void navigator.pushNamed('/app_settings', { scrollTo: 'quick_access' })}
         >
           自定义 &gt;
         </button>
         <button
           type="button"
-          className="home-icon-button home-close-button"
+          className={clsx(styles.homeIconButton, styles.homeCloseButton)}
           aria-label="关闭快速访问"
           onClick={() =>
             void confirmCloseSection(navigator, {
@@ -40,12 +42,12 @@ export function QuickAccessSection({ settings }: { settings: SettingsProvider })
           <CloseOutline />
         </button>
       </div>
-      <div className="home-quick-grid">
+      <div className={styles.homeQuickGrid}>
         {items.map((item) => (
           <button
             key={item.id}
             type="button"
-            className="home-quick-item"
+            className={styles.homeQuickItem}
             onClick={() => {
               // Reported before the page opens; silent until analytics has started after consent.
               UmengService.logEvent({ item_id: item.id, item_title: item.title });
@@ -53,10 +55,10 @@ export function QuickAccessSection({ settings }: { settings: SettingsProvider })
               if (route) void navigator.pushNamed(route);
             }}
           >
-            <span className="home-quick-icon">
+            <span className={styles.homeQuickIcon}>
               <QuickAccessGlyphIcon name={item.icon.name} size={24} />
             </span>
-            <span className="home-quick-title">{item.title}</span>
+            <span className={styles.homeQuickTitle}>{item.title}</span>
           </button>
         ))}
       </div>

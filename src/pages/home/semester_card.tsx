@@ -2,6 +2,7 @@
 // countdown or progress; a tap sets the start date.
 
 import { CalendarOutline, FlagOutline, GiftOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -12,6 +13,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HourglassIcon } from './home_icons';
+import styles from './home_page.module.css';
 import { type SemesterIcon, semesterStatus } from './semester_status';
 
 const ICONS: Record<SemesterIcon, ReactNode> = {
@@ -44,7 +46,7 @@ export function SemesterCard({ settings }: { settings: SettingsProvider }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds the avatar's own button
     <div
-      className="home-semester-card"
+      className={styles.homeSemesterCard}
       role="button"
       tabIndex={0}
       onClick={openStartDate}
@@ -52,11 +54,11 @@ export function SemesterCard({ settings }: { settings: SettingsProvider }) {
         if (e.key === 'Enter' || e.key === ' ') openStartDate();
       }}
     >
-      <div className="home-semester-head">
+      <div className={styles.homeSemesterHead}>
         {type && latest ? (
           <button
             type="button"
-            className="home-semester-lead home-mbti-avatar"
+            className={clsx(styles.homeSemesterLead, 'home-mbti-avatar')}
             aria-label={`${type.code} 测试结果`}
             onClick={(e) => {
               e.stopPropagation();
@@ -67,28 +69,28 @@ export function SemesterCard({ settings }: { settings: SettingsProvider }) {
             <MbtiAvatar type={type} size={36} emojiSize={32} />
           </button>
         ) : (
-          <span className="home-semester-lead home-semester-icon">{ICONS[status.icon]}</span>
+          <span className={clsx(styles.homeSemesterLead, styles.homeSemesterIcon)}>{ICONS[status.icon]}</span>
         )}
-        <div className="home-semester-titles">
-          <div className="home-semester-title">{status.title}</div>
-          {status.subtitle && <div className="home-semester-subtitle">{status.subtitle}</div>}
+        <div className={styles.homeSemesterTitles}>
+          <div className={styles.homeSemesterTitle}>{status.title}</div>
+          {status.subtitle && <div className={styles.homeSemesterSubtitle}>{status.subtitle}</div>}
         </div>
-        <span className="home-week-pill">{status.weekPill}</span>
+        <span className={styles.homeWeekPill}>{status.weekPill}</span>
       </div>
-      <div className="home-semester-status">
+      <div className={styles.homeSemesterStatus}>
         <span>{status.left}</span>
-        <span className="home-semester-right">{status.right}</span>
+        <span className={styles.homeSemesterRight}>{status.right}</span>
       </div>
       <div
-        className="home-progress"
+        className={styles.homeProgress}
         role="progressbar"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(status.progress * 100)}
       >
-        <div className="home-progress-fill" style={{ width: `${status.progress * 100}%` }} />
+        <div className={styles.homeProgressFill} style={{ width: `${status.progress * 100}%` }} />
       </div>
-      <div className="home-semester-foot">
+      <div className={styles.homeSemesterFoot}>
         <span>{status.progressText}</span>
         <span>{status.totalText}</span>
       </div>

@@ -1,5 +1,6 @@
 import { TabBar } from 'antd-mobile';
 import { AppOutline, CalendarOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import {
   Activity,
   type ComponentType,
@@ -34,8 +35,8 @@ import { getIdleWork, restedIdleSlice } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { getPreferences } from '@/platform/storage/preferences';
+import styles from './main_page.module.css';
 import { mediaUnderTabBar, type TabInk, TIMETABLE_TAB, tabIndexFromLegacy, tabInkFor } from './main_tab_ink';
-import './main_page.css';
 
 /** The four tab pages, given by the route table (pages never import each other). */
 export interface MainPageTabs {
@@ -150,7 +151,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the bar is there only outside pure mode
   useLayoutEffect(() => {
     const page = pageRef.current;
-    const bar = page?.querySelector<HTMLElement>('.main-tab-bar');
+    const bar = page?.querySelector<HTMLElement>(`.${styles.mainTabBar}`);
     if (!page || !bar || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const height = entry?.borderBoxSize?.[0]?.blockSize ?? bar.offsetHeight;
@@ -274,7 +275,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
 
   if (settings.enablePureMode) {
     return (
-      <div className="main-page" style={{ background: argbToCss(pageBackground) }}>
+      <div className={styles.mainPage} style={{ background: argbToCss(pageBackground) }}>
         <Curriculum />
       </div>
     );
@@ -298,18 +299,22 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   return (
     <div
       ref={pageRef}
-      className="main-page"
+      className={styles.mainPage}
       style={{ background: media ? 'transparent' : argbToCss(pageBackground) }}
     >
       <WeatherTabBodyInset.Provider value={timetableUnderBar ? TAB_BAR_HEIGHT : 0}>
         <div
-          className={`main-body${media ? ' behind-tab-bar' : ''}${timetableUnderBar ? ' timetable-under-bar' : ''}`}
+          className={clsx(
+            styles.mainBody,
+            media && styles.behindTabBar,
+            timetableUnderBar && styles.timetableUnderBar,
+          )}
         >
           {pages.map((Page, index) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
               key={index}
-              className="main-tab"
+              className={styles.mainTab}
               hidden={index !== current}
               data-tab={index}
               data-settled={
@@ -404,9 +409,9 @@ function MainTabBarView({
     background: surface,
   } as CSSProperties;
   return (
-    <div className="main-tab-bar" style={style}>
+    <div className={styles.mainTabBar} style={style}>
       <div
-        className="main-tab-bar-layer"
+        className={styles.mainTabBarLayer}
         style={{ background: argbToCss(ink.barColor), opacity: ink.barOpacity }}
       />
       <TabBar activeKey={String(current)} onChange={(key) => onChange(Number(key))} safeArea>

@@ -11,6 +11,7 @@ import {
   MoreOutline,
   TeamOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
@@ -35,6 +36,7 @@ import {
   MbtiLatestResultCard,
   MbtiQuickActions,
 } from './widgets/mbti_page_views';
+import styles from './widgets/mbti_pages.module.css';
 import { MbtiPairingSheet } from './widgets/mbti_pairing_sheet';
 import { MbtiTestVersionSheet } from './widgets/mbti_test_version_sheet';
 
@@ -102,7 +104,7 @@ export function MbtiPage() {
   let body: ReactNode;
   if (provider.isLoading) {
     body = (
-      <div className="mbti-center">
+      <div className={styles.mbtiCenter}>
         <BrowserSpinner />
       </div>
     );
@@ -118,7 +120,7 @@ export function MbtiPage() {
   } else {
     const older = results.slice(1);
     body = (
-      <div className="mbti-results">
+      <div className={styles.mbtiResults}>
         {provider.hasIncompleteTest && (
           <MbtiContinueTestCard
             progressText={provider.incompleteTestProgress}
@@ -136,13 +138,17 @@ export function MbtiPage() {
           onDelete={tap(() => confirmDelete(navigator, provider, latest))}
         />
         <MbtiQuickActions onGallery={openGallery} onPairing={openPairing} onAi={openAi} />
-        <button type="button" className="mbti-outlined-button wide" onClick={chooseVersion}>
+        <button
+          type="button"
+          className={clsx(styles.mbtiOutlinedButton, styles.wide)}
+          onClick={chooseVersion}
+        >
           <LoopOutline /> 重新测试
         </button>
         {older.length > 0 && (
-          <section className="mbti-history" aria-label="历史记录">
-            <div className="mbti-history-heading">
-              历史记录 <span className="mbti-history-count">{older.length}</span>
+          <section className={styles.mbtiHistory} aria-label="历史记录">
+            <div className={styles.mbtiHistoryHeading}>
+              历史记录 <span className={styles.mbtiHistoryCount}>{older.length}</span>
             </div>
             {older.map((result) => (
               <MbtiHistoryRow
@@ -159,7 +165,11 @@ export function MbtiPage() {
   }
 
   return (
-    <div className="page mbti-page mbti-main-page" style={mbtiPageVars(theme)} data-testid="mbti-page">
+    <div
+      className={clsx('page', styles.mbtiPage, 'mbti-main-page')}
+      style={mbtiPageVars(theme)}
+      data-testid="mbti-page"
+    >
       <MbtiAppBar
         leading={
           <MbtiBarIcon label="返回" onTap={() => navigator.pop()}>
@@ -182,14 +192,14 @@ export function MbtiPage() {
               trigger="click"
               onAction={(action) => onMenu(action.key as MenuValue)}
             >
-              <button type="button" className="mbti-bar-icon" aria-label="更多">
+              <button type="button" className={styles.mbtiBarIcon} aria-label="更多">
                 <MoreOutline fontSize={22} />
               </button>
             </Popover.Menu>
           </>
         }
       />
-      <div className="mbti-page-body">{body}</div>
+      <div className={styles.mbtiPageBody}>{body}</div>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // and a closing note — with a new test and a share text to copy. Stores nothing.
 
 import { LeftOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MbtiResultModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
@@ -18,6 +19,7 @@ import { debugLog } from '@/platform/logger';
 import { MbtiPage } from './mbti_page';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
 import { displayTypeOf, groupColorOfResult } from './widgets/mbti_page_views';
+import styles from './widgets/mbti_pages.module.css';
 import { MbtiResultCopy } from './widgets/mbti_result_copy';
 import { MbtiResultMatches } from './widgets/mbti_result_matches';
 import {
@@ -92,7 +94,7 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
 
   return (
     <div
-      className="page mbti-page mbti-result-page"
+      className={clsx('page', styles.mbtiPage, 'mbti-result-page')}
       style={mbtiPageVars(theme)}
       data-testid="mbti-result-page"
     >
@@ -103,19 +105,22 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
           </MbtiBarIcon>
         }
         title={
-          <span className="mbti-result-titles">
-            <span className={`mbti-result-title${pinned ? ' hidden' : ''}`}>你的性格</span>
-            <span className={`mbti-result-title pinned${pinned ? '' : ' hidden'}`} aria-hidden={!pinned}>
-              <span className="mbti-pinned-type" style={{ color: argbToCss(accent) }}>
+          <span className={styles.mbtiResultTitles}>
+            <span className={clsx(styles.mbtiResultTitle, pinned ? ' hidden' : '')}>你的性格</span>
+            <span
+              className={clsx(styles.mbtiResultTitle, 'pinned', pinned ? '' : ' hidden')}
+              aria-hidden={!pinned}
+            >
+              <span className={styles.mbtiPinnedType} style={{ color: argbToCss(accent) }}>
                 {typeText}
               </span>
-              {type && <span className="mbti-pinned-name">{type.name}</span>}
+              {type && <span className={styles.mbtiPinnedName}>{type.name}</span>}
             </span>
           </span>
         }
         actions={
           <>
-            <button type="button" className="mbti-bar-text compact" onClick={retest}>
+            <button type="button" className={clsx(styles.mbtiBarText, 'compact')} onClick={retest}>
               重新测试
             </button>
             <MbtiBarIcon label="分享" onTap={share}>
@@ -124,16 +129,16 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
           </>
         }
       />
-      <div className="mbti-result-body">
+      <div className={styles.mbtiResultBody}>
         <div
-          className="mbti-result-band"
+          className={styles.mbtiResultBand}
           aria-hidden="true"
           style={{
             background: `linear-gradient(${argbToCss(withOpacity(accent, dark ? 0.2 : 0.11))}, transparent)`,
           }}
         />
         <div
-          className="mbti-result-list"
+          className={styles.mbtiResultList}
           data-testid="mbti-result-list"
           onScroll={(e) => {
             const next = e.currentTarget.scrollTop > PINNED_TITLE_AFTER;

@@ -3,6 +3,7 @@
 // replaces this page by the result.
 
 import { CheckOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useEffect, useReducer, useState } from 'react';
 import type { MbtiQuestionModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
@@ -21,6 +22,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { MbtiAppBar, mbtiPageVars } from './widgets/mbti_page_frame';
+import styles from './widgets/mbti_pages.module.css';
 import { QuestionPager } from './widgets/question_pager';
 
 const DIMENSION_HINTS: Readonly<Record<string, string>> = {
@@ -66,12 +68,12 @@ function LikertScale({
   const dark = theme.brightness === 'dark' ? 1 : 0;
   const colourOf = (cell: number) => (cell < 3 ? AGREE : cell === 3 ? NEUTRAL : DISAGREE)[dark];
   return (
-    <div className="mbti-likert">
-      <div className="mbti-likert-ends">
+    <div className={styles.mbtiLikert}>
+      <div className={styles.mbtiLikertEnds}>
         <span style={{ color: argbToCss(AGREE[dark]) }}>同意</span>
         <span style={{ color: argbToCss(DISAGREE[dark]) }}>不认同</span>
       </div>
-      <div className="mbti-likert-cells">
+      <div className={styles.mbtiLikertCells}>
         {DIAMETERS.map((diameter, cell) => {
           const answer = cell + 1;
           const colour = colourOf(cell);
@@ -82,7 +84,7 @@ function LikertScale({
               // biome-ignore lint/suspicious/noArrayIndexKey: the seven cells are fixed
               key={cell}
               type="button"
-              className="mbti-likert-cell"
+              className={styles.mbtiLikertCell}
               aria-label={SCALE_LABELS[cell]}
               aria-pressed={chosen}
               // The answer counts when the finger goes down; a keyboard press still works by click.
@@ -94,7 +96,7 @@ function LikertScale({
               }}
             >
               <span
-                className={`mbti-likert-circle${chosen ? ' chosen' : ''}`}
+                className={clsx(styles.mbtiLikertCircle, chosen ? ' chosen' : '')}
                 style={
                   {
                     width: diameter,
@@ -127,15 +129,15 @@ function QuestionPage({
   const theme = useAppTheme();
   const colour = MbtiUi.dimensionColor(theme, question.dimension);
   return (
-    <div className="mbti-question-page">
-      <div className="mbti-question-inner">
+    <div className={styles.mbtiQuestionPage}>
+      <div className={styles.mbtiQuestionInner}>
         <span
-          className="mbti-question-hint"
+          className={styles.mbtiQuestionHint}
           style={{ color: argbToCss(colour), background: argbToCss(withOpacity(colour, 0.12)) }}
         >
           {DIMENSION_HINTS[question.dimension] ?? question.dimension}
         </span>
-        <div className="mbti-question-text">{question.text}</div>
+        <div className={styles.mbtiQuestionText}>{question.text}</div>
         <LikertScale selected={selected} onSelect={onSelect} />
       </div>
     </div>
@@ -147,14 +149,14 @@ function QuestionIndicators({ provider, onTap }: { provider: MbtiProvider; onTap
   const compact = questions.length > COMPACT_ABOVE;
   const current = provider.currentQuestionIndex;
   return (
-    <div className={`mbti-indicators${compact ? ' compact' : ''}`} data-testid="question-indicators">
+    <div className={clsx(styles.mbtiIndicators, compact ? ' compact' : '')} data-testid="question-indicators">
       {questions.map((q, i) => {
         const state = i === current ? 'current' : provider.answerOf(q.id) !== null ? 'answered' : 'open';
         return (
           <button
             key={q.id}
             type="button"
-            className={`mbti-indicator ${state}`}
+            className={clsx(styles.mbtiIndicator, state)}
             aria-label={`第 ${i + 1} 题`}
             aria-current={i === current || undefined}
             onClick={() => onTap(i)}
@@ -179,27 +181,27 @@ function ProgressSection({
   const total = provider.totalQuestions;
   const unanswered = total - provider.answeredCount;
   return (
-    <div className="mbti-progress-section">
-      <div className="mbti-progress-row">
-        <span className="mbti-progress-position">
+    <div className={styles.mbtiProgressSection}>
+      <div className={styles.mbtiProgressRow}>
+        <span className={styles.mbtiProgressPosition}>
           <strong>{provider.currentQuestionIndex + 1}</strong>
-          <span className="mbti-progress-total">{`  / ${total}`}</span>
+          <span className={styles.mbtiProgressTotal}>{`  / ${total}`}</span>
         </span>
         {unanswered === 0 ? (
-          <span className="mbti-status-chip done">已全部完成</span>
+          <span className={clsx(styles.mbtiStatusChip, 'done')}>已全部完成</span>
         ) : (
-          <button type="button" className="mbti-status-chip open" onClick={onFirstUnanswered}>
+          <button type="button" className={clsx(styles.mbtiStatusChip, 'open')} onClick={onFirstUnanswered}>
             {`未答 ${unanswered}`}
             <SkipNextIcon size={14} />
           </button>
         )}
       </div>
       <div
-        className="mbti-progress-bar"
+        className={styles.mbtiProgressBar}
         role="progressbar"
         aria-valuenow={Math.round(provider.testProgress * 100)}
       >
-        <div className="mbti-progress-fill" style={{ width: `${provider.testProgress * 100}%` }} />
+        <div className={styles.mbtiProgressFill} style={{ width: `${provider.testProgress * 100}%` }} />
       </div>
       <QuestionIndicators provider={provider} onTap={onIndicator} />
     </div>
@@ -221,7 +223,7 @@ function showExitDialog(navigator: AppNavigator): void {
 
 function SubmittingDialog() {
   return (
-    <div className="mbti-submitting" role="status">
+    <div className={styles.mbtiSubmitting} role="status">
       <BrowserSpinner size="22px" />
       <span>正在分析你的性格类型…</span>
     </div>
@@ -290,7 +292,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
         leading={
           <button
             type="button"
-            className="mbti-bar-icon"
+            className={styles.mbtiBarIcon}
             aria-label="关闭"
             onClick={() => showExitDialog(navigator)}
           >
@@ -301,7 +303,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
         actions={
           <button
             type="button"
-            className="mbti-bar-text"
+            className={styles.mbtiBarText}
             disabled={!provider.canSubmitTest}
             onClick={() => void submit()}
           >
@@ -314,16 +316,16 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
         onFirstUnanswered={firstUnanswered}
         onIndicator={(i) => void pager.advanceTo(i)}
       />
-      <div className="mbti-pager" data-testid="question-pager">
+      <div className={styles.mbtiPager} data-testid="question-pager">
         <div
-          className={`mbti-pager-track${pager.from !== null && !reduceMotion ? ' sliding' : ''}`}
+          className={clsx(styles.mbtiPagerTrack, pager.from !== null && !reduceMotion && styles.sliding)}
           style={{ transform: `translateX(${-pager.page * 100}%)` }}
         >
           {questions.map((q, i) =>
             shown.has(i) ? (
               <div
                 key={q.id}
-                className="mbti-pager-page"
+                className={styles.mbtiPagerPage}
                 style={{ left: `${i * 100}%` }}
                 aria-hidden={i !== pager.page || undefined}
                 inert={i !== pager.page || undefined}
@@ -338,10 +340,10 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
           )}
         </div>
       </div>
-      <div className="mbti-test-nav">
+      <div className={styles.mbtiTestNav}>
         <button
           type="button"
-          className="mbti-nav-button outlined"
+          className={clsx(styles.mbtiNavButton, 'outlined')}
           disabled={index === 0}
           onClick={() => void pager.advanceTo(index - 1)}
         >
@@ -350,7 +352,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
         {isLast ? (
           <button
             type="button"
-            className="mbti-nav-button filled"
+            className={clsx(styles.mbtiNavButton, 'filled')}
             disabled={!provider.canSubmitTest}
             onClick={() => void submit()}
           >
@@ -359,7 +361,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
         ) : (
           <button
             type="button"
-            className="mbti-nav-button filled"
+            className={clsx(styles.mbtiNavButton, 'filled')}
             onClick={() => void pager.advanceTo(index + 1)}
           >
             下一题 <RightOutline />
@@ -393,13 +395,17 @@ export function MbtiTestPage() {
     return true;
   });
   return (
-    <div className="page mbti-page mbti-test-page" style={mbtiPageVars(theme)} data-testid="mbti-test-page">
+    <div
+      className={clsx('page', styles.mbtiPage, styles.mbtiTestPage)}
+      style={mbtiPageVars(theme)}
+      data-testid="mbti-test-page"
+    >
       {ready ? (
         <TestBody provider={provider} />
       ) : (
         <>
           <MbtiAppBar leading={null} title="性格测试" />
-          <div className="mbti-center">
+          <div className={styles.mbtiCenter}>
             <BrowserSpinner />
           </div>
         </>

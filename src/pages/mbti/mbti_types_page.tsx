@@ -2,6 +2,7 @@
 // a card opens its type's detail sheet. Reads only the reference table and stores nothing.
 
 import { AppstoreOutline, LeftOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -11,6 +12,7 @@ import { MbtiAvatar, MbtiGroupGlyph, MbtiTypeBadge, MbtiUi } from '@/common/widg
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
+import styles from './widgets/mbti_pages.module.css';
 import { MbtiTypeDetailSheet } from './widgets/mbti_type_detail_sheet';
 import { codesOf } from './widgets/mbti_type_grid';
 
@@ -38,7 +40,7 @@ function Pill({
       type="button"
       role="tab"
       aria-selected={selected}
-      className="mbti-gallery-pill"
+      className={styles.mbtiGalleryPill}
       style={{ background: css(selected ? color : withOpacity(color, 0.1)), color: css(ink) }}
       onClick={onTap}
     >
@@ -53,13 +55,13 @@ function TypeCard({ code, index, still }: { code: string; index: number; still: 
   const navigator = useNavigator();
   const type = MbtiTypeData.getTypeData(code);
   // A code the table lacks leaves its cell empty.
-  if (!type) return <div className="mbti-gallery-cell" />;
+  if (!type) return <div className={styles.mbtiGalleryCell} />;
   const color = MbtiUi.groupColor(theme, type.group);
   const entrance: CSSProperties = still ? {} : { animationDuration: `${cardEntranceMs(index)}ms` };
   return (
     <button
       type="button"
-      className={`mbti-gallery-cell mbti-gallery-card${still ? '' : ' entering'}`}
+      className={clsx(styles.mbtiGalleryCell, styles.mbtiGalleryCard, still ? '' : ' entering')}
       aria-label={`${type.code} ${type.name}`}
       style={{ ...MbtiUi.cardDecoration(theme, color), ...entrance }}
       onClick={() => {
@@ -67,13 +69,13 @@ function TypeCard({ code, index, still }: { code: string; index: number; still: 
         void MbtiTypeDetailSheet.show(navigator, type);
       }}
     >
-      <span className="mbti-gallery-face">
+      <span className={styles.mbtiGalleryFace}>
         <MbtiAvatar type={type} size={108} />
       </span>
-      <span className="mbti-gallery-texts">
+      <span className={styles.mbtiGalleryTexts}>
         <MbtiTypeBadge code={type.code} color={color} fontSize={15} insets="4px 10px" />
-        <span className="mbti-gallery-name">{type.name}</span>
-        <span className="mbti-gallery-group" style={{ color: css(color) }}>
+        <span className={styles.mbtiGalleryName}>{type.name}</span>
+        <span className={styles.mbtiGalleryGroup} style={{ color: css(color) }}>
           {type.group}
         </span>
       </span>
@@ -95,7 +97,11 @@ export function MbtiTypesPage() {
     setGroup(next);
   };
   return (
-    <div className="page mbti-page mbti-types-page" style={mbtiPageVars(theme)} data-testid="mbti-types-page">
+    <div
+      className={clsx('page', styles.mbtiPage, styles.mbtiTypesPage)}
+      style={mbtiPageVars(theme)}
+      data-testid="mbti-types-page"
+    >
       <MbtiAppBar
         leading={
           <MbtiBarIcon label="返回" onTap={() => navigator.pop()}>
@@ -104,7 +110,7 @@ export function MbtiTypesPage() {
         }
         title="人格类型"
       />
-      <div className="mbti-gallery-pills" role="tablist" aria-label="类型分组">
+      <div className={styles.mbtiGalleryPills} role="tablist" aria-label="类型分组">
         <Pill
           label="全部"
           icon={<AppstoreOutline fontSize={16} />}
@@ -123,11 +129,11 @@ export function MbtiTypesPage() {
           />
         ))}
       </div>
-      <div className="mbti-page-body mbti-gallery-stage">
+      <div className={clsx(styles.mbtiPageBody, styles.mbtiGalleryStage)}>
         {leaving && !still && (
           <div
             key={`left-${leaving.group ?? 'all'}`}
-            className="mbti-gallery-grid leaving"
+            className={clsx(styles.mbtiGalleryGrid, 'leaving')}
             aria-hidden="true"
             inert
             onAnimationEnd={(event) => {
@@ -140,7 +146,10 @@ export function MbtiTypesPage() {
           </div>
         )}
         {/* Keyed by the group: a new choice cross-fades the grids and replays the cards' entrance. */}
-        <div key={group ?? 'all'} className={`mbti-gallery-grid current${still ? '' : ' entering'}`}>
+        <div
+          key={group ?? 'all'}
+          className={clsx(styles.mbtiGalleryGrid, 'current', still ? '' : ' entering')}
+        >
           {codesOf(group).map((code, index) => (
             <TypeCard key={code} code={code} index={index} still={still} />
           ))}

@@ -30,11 +30,12 @@ import {
   ExamSelectField,
   ExamTextField,
 } from '@/common/widgets/exams/exam_form_fields';
+import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
 import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import './ncre_score_edit_page.css';
+import styles from './ncre_score_edit_page.module.css';
 
 export function NcreScoreEditPage() {
   const store = useRegistryHolder(NcreProvider);
@@ -66,9 +67,9 @@ export function NcreScoreEditPage() {
   return (
     <ExamEditFrame title={editing ? '编辑成绩' : '录入成绩'} saveLabel="保存" onSave={save}>
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
-        <div className="ek-form-field">
+        <div className={examFormFields.ekFormField}>
           {examFieldLabel('等级')}
-          <div className="nse-row">
+          <div className={styles.nseRow}>
             {NCRE_LEVEL_CODES.map((code) => (
               <ExamTypePill
                 key={code}
@@ -111,9 +112,9 @@ export function NcreScoreEditPage() {
           options={ncreYearOptions(form).map((y) => ({ value: y, label: `${y}年` }))}
           onChange={(examYear) => update((f) => ({ ...f, examYear }))}
         />
-        <div className="ek-form-field">
+        <div className={examFormFields.ekFormField}>
           {examFieldLabel('月份')}
-          <div className={months.length === 4 ? 'nse-row' : 'nse-wrap'}>
+          <div className={months.length === 4 ? styles.nseRow : styles.nseWrap}>
             {months.map((m) => (
               <ExamTypePill
                 key={m}
@@ -127,9 +128,9 @@ export function NcreScoreEditPage() {
       </ExamSectionCard>
 
       <ExamSectionCard icon={<AwardIcon size={15} />} title="成绩信息">
-        <div className="ek-form-field">
+        <div className={examFormFields.ekFormField}>
           {examFieldLabel('成绩')}
-          <div className="nse-row">
+          <div className={styles.nseRow}>
             {NCRE_TIERS.map((tier) => (
               <ExamTypePill
                 key={tier}
@@ -139,7 +140,7 @@ export function NcreScoreEditPage() {
               />
             ))}
           </div>
-          <div className="nse-note">{ncreTierNote(form)}</div>
+          <div className={styles.nseNote}>{ncreTierNote(form)}</div>
         </div>
       </ExamSectionCard>
 

@@ -4,6 +4,7 @@
 
 import { NavBar, Popover } from 'antd-mobile';
 import { EditSOutline, MoreOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import {
   type ChangeEvent,
   type FocusEvent,
@@ -33,10 +34,10 @@ import { ClassNoteEditorState } from '@/pages/notes/class_note_editor_state';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getLifecycle } from '@/platform/device/lifecycle';
 import { getPickers } from '@/platform/files/pickers';
+import styles from './class_note_editor_page.module.css';
 import { ClassNoteHeading } from './widgets/class_note_heading';
 import { MarkdownToolbar } from './widgets/markdown_toolbar';
 import { NotePhotoStage } from './widgets/note_photo_stage';
-import './class_note_editor_page.css';
 
 /**
  * A text input cut to `max` once composition ends (an input method may run past the limit while
@@ -61,7 +62,7 @@ function useLimitedInput(value: string, max: number, onChange: (text: string) =>
 }
 
 const isNoteField = (el: EventTarget | null) =>
-  el instanceof Element && el.matches('.ned-title-field, .ned-text-field');
+  el instanceof Element && el.matches(`.${styles.nedTitleField}, .${styles.nedTextField}`);
 
 /** A text area as high as its text, two lines at least. */
 function useGrowing(ref: RefObject<HTMLTextAreaElement | null>, value: string) {
@@ -92,11 +93,11 @@ function NoteEditor({
   useGrowing(textRef, state.content);
   const counter = classNoteCounterText(state.content.length);
   return (
-    <div className="ned-list">
+    <div className={styles.nedList}>
       {heading}
       <NotePhotoStage state={state} readMode={false} screenHeight={screenHeight} />
       <input
-        className="ned-title-field"
+        className={styles.nedTitleField}
         placeholder="标题（可不填）"
         aria-label="标题"
         enterKeyHint="next"
@@ -106,7 +107,7 @@ function NoteEditor({
       />
       <textarea
         ref={textRef}
-        className="ned-text-field"
+        className={styles.nedTextField}
         placeholder="给照片写一句说明"
         aria-label="笔记内容"
         rows={2}
@@ -115,7 +116,7 @@ function NoteEditor({
         {...content}
       />
       {counter !== null && (
-        <div className="ned-counter" data-testid="note-counter">
+        <div className={styles.nedCounter} data-testid="note-counter">
           {counter}
         </div>
       )}
@@ -136,16 +137,16 @@ function NoteReader({
   const title = state.title.trim();
   const hasText = state.content.trim() !== '';
   return (
-    <div className="ned-list" data-testid="note-reader">
+    <div className={styles.nedList} data-testid="note-reader">
       {heading}
       {state.images.length > 0 && <NotePhotoStage state={state} readMode screenHeight={screenHeight} />}
-      {title !== '' && <h2 className="ned-reader-title">{title}</h2>}
+      {title !== '' && <h2 className={styles.nedReaderTitle}>{title}</h2>}
       {hasText ? (
-        <div className={`${AI_MARKDOWN_CLASS} ned-reader-text`} style={markdownStyle}>
+        <div className={clsx(AI_MARKDOWN_CLASS, styles.nedReaderText)} style={markdownStyle}>
           <AiMarkdownText text={state.content} />
         </div>
       ) : (
-        state.images.length === 0 && <div className="ned-reader-empty">这节课还没有照片</div>
+        state.images.length === 0 && <div className={styles.nedReaderEmpty}>这节课还没有照片</div>
       )}
     </div>
   );
@@ -258,11 +259,11 @@ export function ClassNoteEditorPage({ args }: { args: unknown }) {
   ) : null;
 
   const right = (
-    <div className="ned-actions">
+    <div className={styles.nedActions}>
       {!state.editing && state.persisted && (
         <button
           type="button"
-          className="ned-icon-button"
+          className={styles.nedIconButton}
           title="编辑"
           aria-label="编辑"
           onClick={() => {
@@ -277,12 +278,12 @@ export function ClassNoteEditorPage({ args }: { args: unknown }) {
         <Popover.Menu
           trigger="click"
           placement="bottom-end"
-          actions={[{ key: 'delete', text: <span className="ned-danger">删除笔记</span> }]}
+          actions={[{ key: 'delete', text: <span className={styles.nedDanger}>删除笔记</span> }]}
           onAction={(action) => {
             if (action.key === 'delete') void confirmDelete();
           }}
         >
-          <button type="button" className="ned-icon-button" title="更多" aria-label="更多">
+          <button type="button" className={styles.nedIconButton} title="更多" aria-label="更多">
             <MoreOutline fontSize={22} />
           </button>
         </Popover.Menu>
@@ -291,11 +292,14 @@ export function ClassNoteEditorPage({ args }: { args: unknown }) {
   );
 
   return (
-    <div className="page ned-page" ref={root} data-testid="class-note-editor">
+    <div className={clsx('page', styles.nedPage)} ref={root} data-testid="class-note-editor">
       <NavBar onBack={() => navigator.maybePop()} right={right}>
         {title}
       </NavBar>
-      <div className="ned-body" style={{ paddingBottom: tools && state.editing ? keyboard + 56 : undefined }}>
+      <div
+        className={styles.nedBody}
+        style={{ paddingBottom: tools && state.editing ? keyboard + 56 : undefined }}
+      >
         {state.loaded &&
           (state.editing ? (
             <NoteEditor

@@ -13,6 +13,7 @@ import {
   SearchOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ClassNoteModel } from '@/common/models/class_note_model';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
@@ -26,6 +27,7 @@ import { ClassNotePhotoScrollRoot } from '@/common/widgets/notes/class_note_phot
 import { HapticFeedback } from '@/platform/device/haptics';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { getPreferences } from '@/platform/storage/preferences';
+import sheet from './class_notes_page.module.css';
 import type { OpenNote } from './widgets/class_note_cards';
 import { NoteIndex, NotePhotoGrid } from './widgets/class_note_flat_views';
 import { AgendaIcon, SearchOffIcon } from './widgets/class_note_icons';
@@ -46,7 +48,6 @@ import {
   viewCountText,
   visibleSections,
 } from './widgets/class_notes_page_rules';
-import './class_notes_page.css';
 
 /** Notes built at first, and added each time the list's end comes near. */
 const LIST_STEP = 24;
@@ -59,10 +60,10 @@ const VIEW_ICONS: Record<NoteView, ReactNode> = {
 
 function SearchBox({ query, onChange }: { query: string; onChange: (text: string) => void }) {
   return (
-    <label className="cnl-search">
-      <SearchOutline className="cnl-search-icon" />
+    <label className={sheet.cnlSearch}>
+      <SearchOutline className={sheet.cnlSearchIcon} />
       <input
-        className="cnl-search-field"
+        className={sheet.cnlSearchField}
         type="search"
         value={query}
         placeholder="搜索课名、正文、星期或第几周"
@@ -73,7 +74,7 @@ function SearchBox({ query, onChange }: { query: string; onChange: (text: string
       {query !== '' && (
         <button
           type="button"
-          className="cnl-search-clear"
+          className={sheet.cnlSearchClear}
           title="清除"
           aria-label="清除"
           onClick={() => onChange('')}
@@ -108,9 +109,9 @@ function ChoiceMenu<T extends string>({
       actions={choices.map((c) => ({
         key: c.key,
         text: (
-          <span className="cnl-menu-item">
-            <span className="cnl-menu-text">{c.text}</span>
-            {c.key === current && <CheckOutline className="cnl-menu-check" />}
+          <span className={sheet.cnlMenuItem}>
+            <span className={sheet.cnlMenuText}>{c.text}</span>
+            {c.key === current && <CheckOutline className={sheet.cnlMenuCheck} />}
           </span>
         ),
       }))}
@@ -121,12 +122,12 @@ function ChoiceMenu<T extends string>({
     >
       <button
         type="button"
-        className={`cnl-menu-button ${className ?? ''}`}
+        className={clsx(sheet.cnlMenuButton, className ?? '')}
         title={tooltip}
         aria-label={tooltip}
       >
-        <span className="cnl-menu-label">{label}</span>
-        <DownOutline className="cnl-menu-arrow" />
+        <span className={sheet.cnlMenuLabel}>{label}</span>
+        <DownOutline className={sheet.cnlMenuArrow} />
       </button>
     </Popover.Menu>
   );
@@ -136,7 +137,7 @@ function FilterChip({ label, on, onTap }: { label: string; on: boolean; onTap: (
   return (
     <button
       type="button"
-      className={`cnl-chip${on ? ' on' : ''}`}
+      className={clsx(sheet.cnlChip, on && sheet.on)}
       aria-pressed={on}
       onClick={() => {
         HapticFeedback.selectionClick();
@@ -158,13 +159,13 @@ function ViewSwitch({
   onChoose: (view: NoteView) => void;
 }) {
   return (
-    <div className="cnl-view-row">
-      <div className="cnl-segments">
+    <div className={sheet.cnlViewRow}>
+      <div className={sheet.cnlSegments}>
         {Object.values(NoteView).map((v) => (
           <button
             type="button"
             key={v}
-            className={`cnl-segment${v === view ? ' on' : ''}`}
+            className={clsx(sheet.cnlSegment, v === view && sheet.on)}
             title={NOTE_VIEW_LABELS[v]}
             aria-label={NOTE_VIEW_LABELS[v]}
             aria-pressed={v === view}
@@ -178,7 +179,7 @@ function ViewSwitch({
           </button>
         ))}
       </div>
-      <span className="cnl-count" data-testid="notes-count">
+      <span className={sheet.cnlCount} data-testid="notes-count">
         {count}
       </span>
     </div>
@@ -192,10 +193,10 @@ function EmptyState({ filtered, searching }: { filtered: boolean; searching: boo
       ? [<SearchOffIcon key="i" size={30} />, '没有符合的笔记', '换个条件看看']
       : [<BookIcon key="i" size={30} />, '还没有课堂笔记', '上课时拍下板书或课件，会按课程收在这里'];
   return (
-    <div className="cnl-empty" data-testid="notes-empty">
-      <span className="cnl-empty-badge">{icon}</span>
-      <div className="cnl-empty-title">{title}</div>
-      {line !== null && <div className="cnl-empty-line">{line}</div>}
+    <div className={sheet.cnlEmpty} data-testid="notes-empty">
+      <span className={sheet.cnlEmptyBadge}>{icon}</span>
+      <div className={sheet.cnlEmptyTitle}>{title}</div>
+      {line !== null && <div className={sheet.cnlEmptyLine}>{line}</div>}
     </div>
   );
 }
@@ -256,12 +257,12 @@ function NotesList({
       const taken = takeSections(groupSections, left);
       left = taken.left;
       deleted.push(
-        <div className="cnl-deleted" key={group.curriculumId} data-testid="deleted-group">
-          <div className="cnl-deleted-head">
-            <span className="cnl-deleted-title">{group.heading}</span>
+        <div className={sheet.cnlDeleted} key={group.curriculumId} data-testid="deleted-group">
+          <div className={sheet.cnlDeletedHead}>
+            <span className={sheet.cnlDeletedTitle}>{group.heading}</span>
             <button
               type="button"
-              className="cnl-cleanup"
+              className={sheet.cnlCleanup}
               onClick={() => {
                 HapticFeedback.selectionClick();
                 onCleanup(group.curriculumId);
@@ -282,7 +283,7 @@ function NotesList({
   return (
     <>
       {model.query !== '' && hasVisible && (
-        <div className="cnl-found">{`找到 ${model.visible.length} 篇`}</div>
+        <div className={sheet.cnlFound}>{`找到 ${model.visible.length} 篇`}</div>
       )}
       {hasVisible || model.showDeleted ? (
         built.visible
@@ -290,7 +291,7 @@ function NotesList({
         <EmptyState filtered={filtered} searching={model.query !== ''} />
       )}
       {built.deleted}
-      {built.more && <div className="cnl-more" data-testid="notes-more" />}
+      {built.more && <div className={sheet.cnlMore} data-testid="notes-more" />}
     </>
   );
 }
@@ -332,7 +333,7 @@ function fadeOutCopy(
 ): void {
   const styles = documentStyles();
   if (!styles) return;
-  for (const older of box.querySelectorAll(':scope > .cnl-leaving')) older.remove();
+  for (const older of box.querySelectorAll(`:scope > .${sheet.cnlLeaving}`)) older.remove();
   const host = document.createElement('div');
   host.className = 'cnl-leaving';
   host.setAttribute('aria-hidden', 'true');
@@ -494,13 +495,13 @@ export function ClassNotesPage() {
   const unreadable = unreadableNotesText(notes.unreadable);
   const showToolbar = model.showCurriculumMenu || model.hasNotes;
   return (
-    <div className="page cnl-page" data-testid="class-notes-page">
+    <div className={clsx('page', sheet.cnlPage)} data-testid="class-notes-page">
       <NavBar
         onBack={() => navigator.maybePop()}
         right={
           <button
             type="button"
-            className="cnl-add"
+            className={sheet.cnlAdd}
             title="自由笔记"
             aria-label="自由笔记"
             onClick={createFreeNote}
@@ -513,15 +514,15 @@ export function ClassNotesPage() {
       </NavBar>
       {notes.loaded && (
         <>
-          <div className="cnl-head">
+          <div className={sheet.cnlHead}>
             {unreadable !== null && (
-              <div className="cnl-unreadable" role="note" data-testid="notes-unreadable">
+              <div className={sheet.cnlUnreadable} role="note" data-testid="notes-unreadable">
                 {unreadable}
               </div>
             )}
             {model.showSearch && <SearchBox query={choices.query} onChange={(query) => change({ query })} />}
             {showToolbar && (
-              <div className="cnl-toolbar">
+              <div className={sheet.cnlToolbar}>
                 {model.showCurriculumMenu && selected && (
                   <ChoiceMenu
                     label={selected.name}
@@ -544,11 +545,11 @@ export function ClassNotesPage() {
                       on={choices.photosOnly}
                       onTap={() => change({ photosOnly: !choices.photosOnly })}
                     />
-                    <span className="cnl-toolbar-gap" />
+                    <span className={sheet.cnlToolbarGap} />
                     <ChoiceMenu
                       label={NOTE_SORT_LABELS[choices.sort]}
                       tooltip="排序"
-                      className="sort"
+                      className={sheet.sort}
                       choices={Object.values(NoteSort).map((s) => ({ key: s, text: NOTE_SORT_LABELS[s] }))}
                       current={choices.sort}
                       onChoose={(sort) => change({ sort })}
@@ -561,9 +562,9 @@ export function ClassNotesPage() {
               <ViewSwitch view={choices.view} count={viewCountText(model.visible)} onChoose={chooseView} />
             )}
           </div>
-          <div className="cnl-scroll" ref={setScrollBox}>
+          <div className={sheet.cnlScroll} ref={setScrollBox}>
             <ClassNotePhotoScrollRoot.Provider value={scrollBox}>
-              <div className="cnl-list" ref={listRef} data-testid="notes-list" data-view={choices.view}>
+              <div className={sheet.cnlList} ref={listRef} data-testid="notes-list" data-view={choices.view}>
                 <NotesList
                   model={model}
                   choices={choices}

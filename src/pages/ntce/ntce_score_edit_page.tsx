@@ -34,6 +34,7 @@ import {
   ExamSelectField,
   ExamTextField,
 } from '@/common/widgets/exams/exam_form_fields';
+import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import {
   EXAM_ATTENTION_AMBER,
@@ -44,7 +45,7 @@ import {
 } from '@/common/widgets/exams/exam_module_widgets';
 import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import './ntce_score_edit_page.css';
+import styles from './ntce_score_edit_page.module.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -84,9 +85,9 @@ export function NtceScoreEditPage() {
       onSave={save}
     >
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
-        <div className="ek-form-field">
+        <div className={examFormFields.ekFormField}>
           {examFieldLabel('考试类型', { required: true })}
-          <div className="ntse-row">
+          <div className={styles.ntseRow}>
             {[NTCE_WRITTEN, NTCE_INTERVIEW].map((type) => (
               <ExamTypePill
                 key={type}
@@ -127,17 +128,17 @@ export function NtceScoreEditPage() {
             }}
           />
         )}
-        <div className="ntse-when">
+        <div className={styles.ntseWhen}>
           <ExamSelectField
             label="年份"
-            className="ntse-year"
+            className={styles.ntseYear}
             value={form.examYear}
             options={ntceYearOptions(form).map((y) => ({ value: y, label: `${y}年` }))}
             onChange={(examYear) => update((f) => ({ ...f, examYear }))}
           />
           <ExamSelectField
             label="月份"
-            className="ntse-month"
+            className={styles.ntseMonth}
             value={form.examMonth}
             options={MONTHS.map((m) => ({ value: m, label: `${m}月` }))}
             onChange={(examMonth) => update((f) => ({ ...f, examMonth }))}
@@ -163,7 +164,7 @@ export function NtceScoreEditPage() {
             />
             {hint && (
               <div
-                className="ntse-hint"
+                className={styles.ntseHint}
                 style={{ color: argbToCss(hint.passed ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER) }}
               >
                 {hint.text}
@@ -171,9 +172,9 @@ export function NtceScoreEditPage() {
             )}
           </>
         ) : (
-          <div className="ek-form-field">
+          <div className={examFormFields.ekFormField}>
             {examFieldLabel('面试结果', { required: true })}
-            <div className="ntse-row">
+            <div className={styles.ntseRow}>
               <ExamTypePill
                 label="合格"
                 selected={form.isPassed}

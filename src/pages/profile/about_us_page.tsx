@@ -14,6 +14,7 @@ import {
   ScanningOutline,
   TeamOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { ICP_FILING_NUMBER, MAKER_CONTACTS } from '@/common/constants/app_info';
 import { ThemeProvider } from '@/common/providers/theme_provider';
@@ -32,11 +33,11 @@ import { QrCodePreviewDialog } from '@/common/widgets/sharing/qr_code_preview_di
 import { getPackageInfo } from '@/platform/device/package_info';
 import { debugLog } from '@/platform/logger';
 import { type LaunchOptions, launchUrl } from '@/platform/navigation/url_launcher';
+import styles from './about_us_page.module.css';
 import { showFallbackSheet } from './widgets/about_fallback_sheet';
 import { ABOUT_HEADER_MAX, headerFrame } from './widgets/about_header';
 import { AppLogo } from './widgets/app_logo';
 import { profileGradient } from './widgets/page_gradient';
-import './about_us_page.css';
 
 const NIGHT_BLUE = 0xff1a1a2e;
 const C = MAKER_CONTACTS;
@@ -72,20 +73,20 @@ function LegalRow({
 }) {
   const body = (
     <>
-      <span className="au-legal-icon">{icon}</span>
-      <span className="au-legal-texts">
-        <span className="au-legal-label">{label}</span>
-        <span className="au-legal-value">{value}</span>
+      <span className={styles.auLegalIcon}>{icon}</span>
+      <span className={styles.auLegalTexts}>
+        <span className={styles.auLegalLabel}>{label}</span>
+        <span className={styles.auLegalValue}>{value}</span>
       </span>
-      {onTap && <RightOutline className="au-chevron" />}
+      {onTap && <RightOutline className={styles.auChevron} />}
     </>
   );
   return onTap ? (
-    <button type="button" className="au-legal-row" onClick={onTap}>
+    <button type="button" className={styles.auLegalRow} onClick={onTap}>
       {body}
     </button>
   ) : (
-    <div className="au-legal-row">{body}</div>
+    <div className={styles.auLegalRow}>{body}</div>
   );
 }
 
@@ -129,7 +130,7 @@ export function AboutUsPage() {
     const stopSettling = () => {
       if (settle !== null) clearTimeout(settle);
       settle = null;
-      el.classList.remove('settling');
+      el.classList.remove(styles.settling);
     };
     const stop = listenForPulls(list, {
       onStart: stopSettling,
@@ -139,7 +140,7 @@ export function AboutUsPage() {
       },
       onEnd: () => {
         // Let go: the header springs back to its open height.
-        el.classList.add('settling');
+        el.classList.add(styles.settling);
         stretch.current = 0;
         layout();
         settle = setTimeout(stopSettling, PULL_SETTLE_MS);
@@ -261,51 +262,56 @@ export function AboutUsPage() {
   } as CSSProperties;
 
   return (
-    <div ref={page} className={`au-page${dark ? ' dark' : ''}`} style={style} data-testid="about-page">
-      <div className="au-aura" aria-hidden="true">
+    <div
+      ref={page}
+      className={clsx(styles.auPage, dark && styles.dark)}
+      style={style}
+      data-testid="about-page"
+    >
+      <div className={styles.auAura} aria-hidden="true">
         <AuraDotsBand />
       </div>
-      <header className="au-header">
-        <div className="au-header-fill" />
-        <div className="au-ring" aria-hidden="true" />
-        <div className="au-hero">
-          <div className="au-logo-wrap">
+      <header className={styles.auHeader}>
+        <div className={styles.auHeaderFill} />
+        <div className={styles.auRing} aria-hidden="true" />
+        <div className={styles.auHero}>
+          <div className={styles.auLogoWrap}>
             <AppLogo />
           </div>
-          <div className="au-title-row">
-            <h1 className="au-name">澄岚课表</h1>
-            {version && <span className="au-version">v{version}</span>}
+          <div className={styles.auTitleRow}>
+            <h1 className={styles.auName}>澄岚课表</h1>
+            {version && <span className={styles.auVersion}>v{version}</span>}
           </div>
-          <div className="au-slogan">
+          <div className={styles.auSlogan}>
             <SparkleIcon size={14} />
             <span>智慧课表 · 精彩校园</span>
           </div>
         </div>
-        <div className="au-toolbar">
+        <div className={styles.auToolbar}>
           <button
             type="button"
-            className="au-back"
+            className={styles.auBack}
             aria-label="返回"
             title="返回"
             onClick={() => navigator.pop()}
           >
             <LeftOutline fontSize={22} />
           </button>
-          <span className="au-collapsed-title">关于澄岚课表</span>
+          <span className={styles.auCollapsedTitle}>关于澄岚课表</span>
         </div>
       </header>
-      <div ref={scroller} className="au-scroll" onScroll={layout}>
-        <div className="au-list">
-          <div className="au-grid">
+      <div ref={scroller} className={styles.auScroll} onScroll={layout}>
+        <div className={styles.auList}>
+          <div className={styles.auGrid}>
             {items.map((item) => (
               <button
                 key={item.label}
                 type="button"
-                className="au-glass au-social"
+                className={clsx(styles.auGlass, styles.auSocial)}
                 onClick={() => void item.action()}
               >
                 <span
-                  className="au-social-icon"
+                  className={styles.auSocialIcon}
                   style={{
                     color: argbToCss(item.accent),
                     background: argbToCss(withOpacity(item.accent, 0.14)),
@@ -313,9 +319,9 @@ export function AboutUsPage() {
                 >
                   {item.icon}
                 </span>
-                <span className="au-social-label">{item.label}</span>
+                <span className={styles.auSocialLabel}>{item.label}</span>
                 <span
-                  className="au-social-subtitle"
+                  className={styles.auSocialSubtitle}
                   ref={(el) => {
                     if (el) fitText(el, 1);
                   }}
@@ -327,19 +333,19 @@ export function AboutUsPage() {
           </div>
           <button
             type="button"
-            className="au-glass au-sponsor"
+            className={clsx(styles.auGlass, styles.auSponsor)}
             onClick={() => void SponsorCooperationSheet.show(navigator)}
           >
-            <span className="au-sponsor-icon">
+            <span className={styles.auSponsorIcon}>
               <VolunteerIcon size={22} />
             </span>
-            <span className="au-sponsor-texts">
-              <span className="au-sponsor-title">赞助与合作</span>
-              <span className="au-sponsor-line">请开发者喝杯咖啡 · 商务合作洽谈</span>
+            <span className={styles.auSponsorTexts}>
+              <span className={styles.auSponsorTitle}>赞助与合作</span>
+              <span className={styles.auSponsorLine}>请开发者喝杯咖啡 · 商务合作洽谈</span>
             </span>
-            <RightOutline className="au-chevron" />
+            <RightOutline className={styles.auChevron} />
           </button>
-          <div className="au-glass au-legal">
+          <div className={clsx(styles.auGlass, styles.auLegal)}>
             <LegalRow icon={<CheckShieldOutline />} label="ICP 备案" value={ICP_FILING_NUMBER} />
             <LegalRow
               icon={<LockOutline />}
@@ -348,7 +354,7 @@ export function AboutUsPage() {
               onTap={() => void navigator.pushNamed('/privacy_policy')}
             />
           </div>
-          <footer className="au-footer">
+          <footer className={styles.auFooter}>
             <SparkleIcon size={12} />
             <span>Made with ❤️ by Velora Team</span>
           </footer>

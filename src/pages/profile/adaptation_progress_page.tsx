@@ -12,6 +12,7 @@ import {
   RedoOutline,
   SearchOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '@/common/utils/color_utils';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
@@ -23,6 +24,7 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { appEnv } from '@/platform/device/env';
 import { debugLog } from '@/platform/logger';
 import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
+import styles from './adaptation_progress_page.module.css';
 import {
   CountUp,
   FadeRise,
@@ -31,6 +33,7 @@ import {
   StackedBar,
   TextTabs,
 } from './widgets/adaptation/progress_pieces';
+import progressPieces from './widgets/adaptation/progress_pieces.module.css';
 import {
   canUrge,
   chooseBody,
@@ -52,7 +55,6 @@ import {
 import { AdaptationProgressState } from './widgets/adaptation/progress_state';
 import { showUrgeArena } from './widgets/adaptation/urge_arena';
 import { HistoryIcon, MegaphoneIcon, NorthWestIcon } from './widgets/profile_icons';
-import './adaptation_progress_page.css';
 
 const BODY_FADE_MS = 260;
 
@@ -165,7 +167,7 @@ export function AdaptationProgressPage() {
     ));
 
   const footer = (loadingMore: boolean) => (
-    <div className="ap-footer">
+    <div className={styles.apFooter}>
       {loadingMore ? <SpinLoading style={{ '--size': '18px' }} /> : '上拉加载更多'}
     </div>
   );
@@ -175,13 +177,13 @@ export function AdaptationProgressPage() {
     return (
       <div
         key={tab}
-        className="ap-pane"
+        className={styles.apPane}
         data-testid={`tab-list-${tab}`}
         onScroll={onNearEnd(() => void state.loadMoreTab(tab))}
       >
         <PullToRefresh onRefresh={() => state.loadInitialData()} fill>
           {list.entries.length === 0 ? (
-            <div className="ap-empty">暂无{STATUS_LABEL[tab]}的学校</div>
+            <div className={styles.apEmpty}>暂无{STATUS_LABEL[tab]}的学校</div>
           ) : (
             <>
               {rows(list.entries, () => tab)}
@@ -200,10 +202,10 @@ export function AdaptationProgressPage() {
         return <ListSkeleton />;
       case 'error':
         return (
-          <div className="ap-error">
-            <div className="ap-error-title">加载失败</div>
-            <div className="ap-error-text">{state.error ?? '未知错误'}</div>
-            <button type="button" className="ap-text-button" onClick={() => state.retry()}>
+          <div className={styles.apError}>
+            <div className={styles.apErrorTitle}>加载失败</div>
+            <div className={styles.apErrorText}>{state.error ?? '未知错误'}</div>
+            <button type="button" className={styles.apTextButton} onClick={() => state.retry()}>
               <RedoOutline /> 重试
             </button>
           </div>
@@ -211,12 +213,12 @@ export function AdaptationProgressPage() {
       case 'history':
         return (
           // Taps here must not take the focus from the field before they land.
-          <div className="ap-history" onPointerDown={(e) => e.preventDefault()}>
-            <div className="ap-history-head">
+          <div className={styles.apHistory} onPointerDown={(e) => e.preventDefault()}>
+            <div className={styles.apHistoryHead}>
               <span>搜索历史</span>
               <button
                 type="button"
-                className="ap-text-button small"
+                className={clsx(styles.apTextButton, styles.small)}
                 onClick={() => state.clearSearchHistory()}
               >
                 清除
@@ -226,17 +228,17 @@ export function AdaptationProgressPage() {
               <div key={query}>
                 <button
                   type="button"
-                  className="ap-history-row"
+                  className={styles.apHistoryRow}
                   onClick={() => {
                     field.current?.blur();
                     state.pickHistory(query);
                   }}
                 >
                   <HistoryIcon size={18} />
-                  <span className="ap-history-text">{query}</span>
+                  <span className={styles.apHistoryText}>{query}</span>
                   <NorthWestIcon size={16} />
                 </button>
-                <div className="ap-hairline indent-48" />
+                <div className={clsx(progressPieces.apHairline, progressPieces.indent48)} />
               </div>
             ))}
           </div>
@@ -244,24 +246,24 @@ export function AdaptationProgressPage() {
       case 'search':
         return (
           <div
-            className={`ap-pane ap-search-list${state.searchLoading ? ' dim' : ''}`}
+            className={clsx(styles.apPane, styles.apSearchList, state.searchLoading && styles.dim)}
             onScroll={onNearEnd(() => void state.loadMoreSearch())}
           >
             {state.searchResults.length === 0 ? (
-              <div className="ap-no-results">
-                <div className="ap-error-title">未找到匹配的学校</div>
-                <div className="ap-error-text">该学校可能尚未适配，可以提交申请</div>
-                <button type="button" className="ap-text-button" onClick={openQuestionnaire}>
+              <div className={styles.apNoResults}>
+                <div className={styles.apErrorTitle}>未找到匹配的学校</div>
+                <div className={styles.apErrorText}>该学校可能尚未适配，可以提交申请</div>
+                <button type="button" className={styles.apTextButton} onClick={openQuestionnaire}>
                   <AddOutline /> 申请适配
                 </button>
               </div>
             ) : (
               <>
-                <div className="ap-search-count">找到 {state.searchTotal} 所相关学校</div>
+                <div className={styles.apSearchCount}>找到 {state.searchTotal} 所相关学校</div>
                 {rows(state.searchResults, searchResultStatus)}
                 {state.searchResults.length < state.searchTotal && (
                   <>
-                    <div className="ap-hairline indent" />
+                    <div className={clsx(progressPieces.apHairline, progressPieces.indent)} />
                     {footer(state.searchLoadingMore)}
                   </>
                 )}
@@ -271,7 +273,7 @@ export function AdaptationProgressPage() {
         );
       case 'tabs':
         return (
-          <div className="ap-strip" ref={attachStrip}>
+          <div className={styles.apStrip} ref={attachStrip}>
             {TAB_KEYS.map(tabList)}
           </div>
         );
@@ -287,46 +289,55 @@ export function AdaptationProgressPage() {
   const waiting = (total: number) => state.loading && total === 0;
 
   return (
-    <div className="ap-page" style={pageStyle} data-testid="adaptation-progress-page">
-      <div className="ap-main" hidden={questionnaire === 'shown'}>
+    <div className={styles.apPage} style={pageStyle} data-testid="adaptation-progress-page">
+      <div className={styles.apMain} hidden={questionnaire === 'shown'}>
         <NavBar
           onBack={() => navigator.pop()}
           right={
-            <button type="button" className="ap-text-button" onClick={openQuestionnaire}>
+            <button type="button" className={styles.apTextButton} onClick={openQuestionnaire}>
               <AddOutline /> 申请适配
             </button>
           }
         />
-        <div className="ap-header">
-          <div className="ap-caption">适配进度</div>
-          <div className="ap-sum">
+        <div className={styles.apHeader}>
+          <div className={styles.apCaption}>适配进度</div>
+          <div className={styles.apSum}>
             {waiting(adapted.total + pending.total) ? (
               <PulseBlock width={72} height={34} radius={8} />
             ) : (
-              <CountUp className="ap-sum-number" value={adapted.total + pending.total} durationMs={520} />
+              <CountUp
+                className={styles.apSumNumber}
+                value={adapted.total + pending.total}
+                durationMs={520}
+              />
             )}
-            <span className="ap-sum-text">所学校已收录</span>
+            <span className={styles.apSumText}>所学校已收录</span>
           </div>
           <StackedBar adapted={adapted.total} pending={pending.total} />
-          <div className="ap-legend">
+          <div className={styles.apLegend}>
             {(['adapted', 'pending'] as const).map((tab, index) => (
-              <button key={tab} type="button" className="ap-legend-entry" onClick={() => jumpToTab(index)}>
-                <span className="ap-dot" style={{ background: argbToCss(STATUS_COLOR[tab]) }} />
+              <button
+                key={tab}
+                type="button"
+                className={styles.apLegendEntry}
+                onClick={() => jumpToTab(index)}
+              >
+                <span className={styles.apDot} style={{ background: argbToCss(STATUS_COLOR[tab]) }} />
                 {STATUS_LABEL[tab]}
                 {waiting(state.tabs[tab].total) ? (
                   <PulseBlock width={18} height={12} radius={3} />
                 ) : (
-                  <CountUp className="ap-legend-count" value={state.tabs[tab].total} durationMs={420} />
+                  <CountUp className={styles.apLegendCount} value={state.tabs[tab].total} durationMs={420} />
                 )}
               </button>
             ))}
           </div>
         </div>
-        <div className="ap-search">
-          <SearchOutline className="ap-search-icon" />
+        <div className={styles.apSearch}>
+          <SearchOutline className={styles.apSearchIcon} />
           <input
             ref={field}
-            className="ap-search-input"
+            className={styles.apSearchInput}
             type="search"
             enterKeyHint="search"
             placeholder="搜索你的学校"
@@ -345,7 +356,7 @@ export function AdaptationProgressPage() {
             state.fieldText !== '' && (
               <button
                 type="button"
-                className="ap-clear"
+                className={styles.apClear}
                 aria-label="清除搜索"
                 onPointerDown={(e) => e.preventDefault()}
                 onClick={() => state.onSearchChanged('')}
@@ -356,7 +367,7 @@ export function AdaptationProgressPage() {
           )}
         </div>
         {state.searching || showHistoryPanel ? (
-          <div className="ap-gap" />
+          <div className={styles.apGap} />
         ) : (
           <TextTabs
             tabs={[
@@ -367,7 +378,7 @@ export function AdaptationProgressPage() {
             onTap={jumpToTab}
           />
         )}
-        <div className="ap-hairline" />
+        <div className={progressPieces.apHairline} />
         <BodySwitcher bodyKey={body}>{bodyOf(body)}</BodySwitcher>
       </div>
       {questionnaire !== 'none' && (
@@ -397,13 +408,13 @@ function BodySwitcher({ bodyKey, children }: { bodyKey: string; children: ReactN
     return () => clearTimeout(timer);
   }, [leaving]);
   return (
-    <div className="ap-body" data-body={current}>
+    <div className={styles.apBody} data-body={current}>
       {leaving && (
-        <div key={leaving.key} className="ap-layer leaving" aria-hidden="true">
+        <div key={leaving.key} className={clsx(styles.apLayer, styles.leaving)} aria-hidden="true">
           {leaving.node}
         </div>
       )}
-      <div key={current} className={`ap-layer${leaving ? ' entering' : ''}`}>
+      <div key={current} className={clsx(styles.apLayer, leaving && styles.entering)}>
         {children}
       </div>
     </div>
@@ -434,45 +445,50 @@ const SchoolRow = memo(function SchoolRow({
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
   return (
-    <div className="ap-item">
-      {index > 0 && <div className="ap-hairline indent" />}
+    <div className={styles.apItem}>
+      {index > 0 && <div className={clsx(progressPieces.apHairline, progressPieces.indent)} />}
       <FadeRise index={index}>
-        <div className={`ap-row${open ? ' open' : ''}`} data-testid="school-row">
-          <button type="button" className="ap-row-line" onClick={() => onToggle(name)} aria-expanded={open}>
-            <span className="ap-dot" style={{ background: argbToCss(STATUS_COLOR[status]) }} />
-            <span className="ap-row-name">{name}</span>
-            <span className="ap-module-bar">
+        <div className={clsx(styles.apRow, open && styles.open)} data-testid="school-row">
+          <button
+            type="button"
+            className={styles.apRowLine}
+            onClick={() => onToggle(name)}
+            aria-expanded={open}
+          >
+            <span className={styles.apDot} style={{ background: argbToCss(STATUS_COLOR[status]) }} />
+            <span className={styles.apRowName}>{name}</span>
+            <span className={styles.apModuleBar}>
               <span style={{ width: `${(supported / FEATURE_MODULES.length) * 100}%` }} />
             </span>
-            <span className="ap-module-count">
+            <span className={styles.apModuleCount}>
               {supported}/{FEATURE_MODULES.length}
             </span>
-            <DownOutline className="ap-chevron" />
+            <DownOutline className={styles.apChevron} />
           </button>
-          <div className="ap-row-more">
-            <div className="ap-row-more-inner">
+          <div className={styles.apRowMore}>
+            <div className={styles.apRowMoreInner}>
               {opened && (
                 <>
-                  <div className="ap-modules">
+                  <div className={styles.apModules}>
                     {FEATURE_MODULES.map((module) => {
                       const on = supportsModule(entry, module);
                       return (
-                        <span key={module.key} className={`ap-module${on ? ' on' : ''}`}>
-                          {on ? <CheckOutline className="ap-check" /> : <MinusOutline />}
+                        <span key={module.key} className={clsx(styles.apModule, on && styles.on)}>
+                          {on ? <CheckOutline className={styles.apCheck} /> : <MinusOutline />}
                           {module.label}
                         </span>
                       );
                     })}
                   </div>
                   {canUrge(status) && (
-                    <div className="ap-urge-line">
-                      <span className="ap-urge-text">
+                    <div className={styles.apUrgeLine}>
+                      <span className={styles.apUrgeText}>
                         {count < 1 ? (
                           '催促可提升适配优先级'
                         ) : (
                           <>
                             已被催促{' '}
-                            <span key={count} className="ap-urge-count">
+                            <span key={count} className={styles.apUrgeCount}>
                               {count}
                             </span>{' '}
                             次
@@ -481,7 +497,7 @@ const SchoolRow = memo(function SchoolRow({
                       </span>
                       <button
                         type="button"
-                        className="ap-text-button small"
+                        className={clsx(styles.apTextButton, styles.small)}
                         onClick={() => onUrge(entry, status)}
                         tabIndex={open ? 0 : -1}
                       >
@@ -525,9 +541,9 @@ function QuestionnaireScreen({ url, hidden, onBack }: { url: string; hidden: boo
     };
   }, [frame, url]);
   return (
-    <div className="ap-questionnaire" hidden={hidden}>
+    <div className={styles.apQuestionnaire} hidden={hidden}>
       <NavBar onBack={onBack}>申请学校适配</NavBar>
-      <iframe ref={setFrame} title="申请学校适配" className="ap-questionnaire-frame" />
+      <iframe ref={setFrame} title="申请学校适配" className={styles.apQuestionnaireFrame} />
     </div>
   );
 }

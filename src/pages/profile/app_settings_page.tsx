@@ -31,12 +31,12 @@ import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use
 import { QuietModeSettings } from '@/pages/profile/quiet_mode_settings';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
+import styles from './app_settings_page.module.css';
 import { OtherSettingsCard } from './widgets/other_settings_card';
 import { QuickAccessCard } from './widgets/quick_access_card';
 import { ReminderCard } from './widgets/reminder_card';
 import { SettingsCard, SettingTile, SubSwitchTile, SwitchTile, TileDivider } from './widgets/settings_tiles';
 import { WeatherSettingsCard } from './widgets/weather_settings_card';
-import './app_settings_page.css';
 
 type BoolSetting =
   | 'showNonCurrentWeekCourses'
@@ -126,7 +126,7 @@ function CurriculumSettingsCard({
             }}
           />
           {s.key === 'showWeekBarFestival' && settings.showWeekBarFestival && (
-            <div className="as-sub-group">
+            <div className={styles.asSubGroup}>
               {FESTIVAL_SWITCHES.map((f) => (
                 <SubSwitchTile
                   key={f.key}
@@ -205,9 +205,9 @@ export function AppSettingsPage() {
 
   const showMbti = settings.showHomeMbtiAvatar;
   return (
-    <div className="as-page" style={sheetScopeStyle(theme)}>
+    <div className={styles.asPage} style={sheetScopeStyle(theme)}>
       {examAppBar([], '应用设置')}
-      <div className="as-scroll" ref={scroller}>
+      <div className={styles.asScroll} ref={scroller}>
         <SettingsCard title="AI设置">
           <SwitchTile
             icon={<SmileOutline />}

@@ -3,6 +3,7 @@
 
 import { NavBar } from 'antd-mobile';
 import { GlobalOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { PRIVACY_POLICY_URL } from '@/common/constants/app_info';
 import { argbToCss } from '@/common/utils/color_utils';
@@ -15,8 +16,8 @@ import { canReach } from '@/platform/http';
 import { debugLog } from '@/platform/logger';
 import { launchUrl } from '@/platform/navigation/url_launcher';
 import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
+import styles from './privacy_policy_page.module.css';
 import { HomeIcon } from './widgets/profile_icons';
-import './privacy_policy_page.css';
 
 export function PrivacyPolicyPage() {
   const navigator = useNavigator();
@@ -116,15 +117,15 @@ export function PrivacyPolicyPage() {
 
   return (
     <div
-      className={`page pp-page${theme.brightness === 'dark' ? ' pp-dark' : ''}`}
+      className={clsx('page', styles.ppPage, theme.brightness === 'dark' && styles.ppDark)}
       style={{ '--pp-primary': argbToCss(theme.colorScheme.primary) } as CSSProperties}
     >
-      <div className="pp-bar">
+      <div className={styles.ppBar}>
         <NavBar onBack={() => navigator.pop()}>隐私政策</NavBar>
-        {loading && <div className="pp-progress" role="progressbar" aria-label="加载中" />}
+        {loading && <div className={styles.ppProgress} role="progressbar" aria-label="加载中" />}
       </div>
-      <div className="pp-body">
-        <iframe ref={setFrame} title="隐私政策" className="pp-frame" hidden={offline} />
+      <div className={styles.ppBody}>
+        <iframe ref={setFrame} title="隐私政策" className={styles.ppFrame} hidden={offline} />
         {offline && (
           <WebviewErrorView
             title="隐私政策需要联网查看"
@@ -133,12 +134,12 @@ export function PrivacyPolicyPage() {
           />
         )}
       </div>
-      <div className="pp-bottom">
+      <div className={styles.ppBottom}>
         {buttons.map(([label, icon, run]) => (
           <button
             key={label}
             type="button"
-            className="pp-button"
+            className={styles.ppButton}
             aria-label={label}
             title={label}
             onClick={() => void run()}

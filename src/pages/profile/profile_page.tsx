@@ -10,6 +10,7 @@ import {
   SetOutline,
   StarOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { APP_DOWNLOAD_PAGE_URL } from '@/common/constants/app_info';
 import { SettingsProvider } from '@/common/providers/settings_provider';
@@ -37,12 +38,12 @@ import { useListenable, useProvider, useRegistryHolder } from '@/common/widgets/
 import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { getShare } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
+import styles from './profile_page.module.css';
 import { AppLogo } from './widgets/app_logo';
 import { showDirectToPageSheet, startPageOption } from './widgets/direct_to_page_sheet';
 import { profileGradient } from './widgets/page_gradient';
 import { MoonIcon, SchoolIcon, SystemUpdateIcon, TuneIcon } from './widgets/profile_icons';
 import { showSchoolBindingSheet } from './widgets/school_binding_sheet';
-import './profile_page.css';
 
 const FAILURE_RED = 0xffef4444;
 
@@ -78,7 +79,7 @@ function PressableScale({
   return (
     <button
       type="button"
-      className={`pf-pressable${pressed ? ' pressed' : ''}`}
+      className={clsx(styles.pfPressable, pressed && styles.pressed)}
       aria-label={label}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
@@ -105,14 +106,14 @@ function SettingTile({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="pf-tile" onClick={onTap}>
-      <span className="pf-tile-icon">{icon}</span>
-      <span className="pf-tile-texts">
-        <span className="pf-tile-title">{title}</span>
-        <span className="pf-tile-subtitle">{subtitle}</span>
+    <button type="button" className={styles.pfTile} onClick={onTap}>
+      <span className={styles.pfTileIcon}>{icon}</span>
+      <span className={styles.pfTileTexts}>
+        <span className={styles.pfTileTitle}>{title}</span>
+        <span className={styles.pfTileSubtitle}>{subtitle}</span>
       </span>
-      <span className="pf-tile-trailing">
-        {trailing ?? <RightOutline fontSize={14} className="pf-chevron" />}
+      <span className={styles.pfTileTrailing}>
+        {trailing ?? <RightOutline fontSize={14} className={styles.pfChevron} />}
       </span>
     </button>
   );
@@ -120,12 +121,12 @@ function SettingTile({
 
 function Section({ icon, heading, children }: { icon: ReactNode; heading: string; children: ReactNode }) {
   return (
-    <section className="pf-card" aria-label={heading}>
-      <div className="pf-card-heading">
+    <section className={styles.pfCard} aria-label={heading}>
+      <div className={styles.pfCardHeading}>
         {icon}
         <span>{heading}</span>
       </div>
-      <div className="pf-card-tiles">{children}</div>
+      <div className={styles.pfCardTiles}>{children}</div>
     </section>
   );
 }
@@ -161,11 +162,11 @@ function UpdateTile({ version, onTap }: { version: VersionProvider; onTap: () =>
   let trailing: ReactNode;
   if (version.isChecking) {
     subtitle = '正在检查...';
-    trailing = <span className="pf-spinner" role="progressbar" aria-label="正在检查" />;
+    trailing = <span className={styles.pfSpinner} role="progressbar" aria-label="正在检查" />;
   } else if (version.hasUpdate) {
     subtitle = `发现新版本 ${version.latestVersion?.version ?? ''}`;
     trailing = (
-      <span className="pf-new" style={{ background: argbToCss(FAILURE_RED) }}>
+      <span className={styles.pfNew} style={{ background: argbToCss(FAILURE_RED) }}>
         NEW
       </span>
     );
@@ -185,7 +186,7 @@ function UpdateTile({ version, onTap }: { version: VersionProvider; onTap: () =>
 
 function VersionLine({ version }: { version: VersionProvider }) {
   useListenable(version);
-  return <div className="pf-version">版本号 v{version.currentVersion}</div>;
+  return <div className={styles.pfVersion}>版本号 v{version.currentVersion}</div>;
 }
 
 export function ProfilePage() {
@@ -266,20 +267,20 @@ export function ProfilePage() {
   const iconSize = 22;
 
   return (
-    <div className={`pf-page${dark ? ' dark' : ''}`} style={style} data-testid="profile-page">
-      <div className="pf-aura" aria-hidden="true">
+    <div className={clsx(styles.pfPage, dark && styles.dark)} style={style} data-testid="profile-page">
+      <div className={styles.pfAura} aria-hidden="true">
         {dotsDue && <AuraDotsBand />}
       </div>
-      <div className="pf-ring" ref={ring} aria-hidden="true" />
-      <div className="pf-scroll" ref={scroller}>
-        <header className="pf-hero">
-          <div className="pf-hero-row">
-            <div className="pf-logo-wrap">
+      <div className={styles.pfRing} ref={ring} aria-hidden="true" />
+      <div className={styles.pfScroll} ref={scroller}>
+        <header className={styles.pfHero}>
+          <div className={styles.pfHeroRow}>
+            <div className={styles.pfLogoWrap}>
               <AppLogo />
             </div>
-            <div className="pf-hero-texts">
-              <h1 className="pf-app-name">澄岚课表</h1>
-              <div className="pf-caption">
+            <div className={styles.pfHeroTexts}>
+              <h1 className={styles.pfAppName}>澄岚课表</h1>
+              <div className={styles.pfCaption}>
                 <SparkleIcon size={14} />
                 <span>AI赋能，来自未来的课程表</span>
               </div>
@@ -287,7 +288,7 @@ export function ProfilePage() {
           </div>
         </header>
 
-        <nav className="pf-quick" aria-label="快捷操作">
+        <nav className={styles.pfQuick} aria-label="快捷操作">
           {[
             {
               label: '关于',
@@ -307,8 +308,8 @@ export function ProfilePage() {
             },
           ].map((action) => (
             <PressableScale key={action.label} label={action.label} onTap={action.tap}>
-              <span className="pf-quick-square">{action.icon}</span>
-              <span className="pf-quick-label">{action.label}</span>
+              <span className={styles.pfQuickSquare}>{action.icon}</span>
+              <span className={styles.pfQuickLabel}>{action.label}</span>
             </PressableScale>
           ))}
         </nav>
@@ -331,7 +332,7 @@ export function ProfilePage() {
             title="启动直达页面"
             subtitle="一步到位，效率翻倍"
             trailing={
-              <span className="pf-start-chip">
+              <span className={styles.pfStartChip}>
                 {startPage.icon(14)}
                 {startPage.title}
               </span>
@@ -344,7 +345,7 @@ export function ProfilePage() {
             subtitle={DARK_MODE_NAMES[mode]}
             trailing={
               // The row's tap flips it; the switch itself only shows the state.
-              <span className="pf-switch">
+              <span className={styles.pfSwitch}>
                 <Switch checked={mode === ThemeMode.dark} aria-label="深色模式" />
               </span>
             }
@@ -369,7 +370,7 @@ export function ProfilePage() {
         </Section>
 
         <VersionLine version={version} />
-        <div className="pf-bottom-space" />
+        <div className={styles.pfBottomSpace} />
       </div>
     </div>
   );

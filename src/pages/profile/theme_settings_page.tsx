@@ -11,6 +11,7 @@ import {
   MoreOutline,
   UserOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import {
   type AppThemeData,
@@ -24,6 +25,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { onSystemBrightnessChange, systemPrefersDark } from '@/platform/device/platform_brightness';
+import styles from './theme_settings_page.module.css';
 import { showCustomColorSheet } from './widgets/custom_color_sheet';
 import { EventNoteIcon } from './widgets/profile_icons';
 import {
@@ -34,7 +36,6 @@ import {
   isPresetSelected,
   PRESET_COLORS,
 } from './widgets/theme_presets';
-import './theme_settings_page.css';
 
 const useSystemDark = () => useSyncExternalStore(onSystemBrightnessChange, systemPrefersDark, () => false);
 
@@ -51,7 +52,7 @@ function previewBrightness(mode: ThemeMode, systemDark: boolean): Brightness {
 }
 
 function SectionLabel({ children }: { children: string }) {
-  return <div className="ts-label">{children}</div>;
+  return <div className={styles.tsLabel}>{children}</div>;
 }
 
 /** The app in small: its bar, one course card and the tab icons, in the given theme. */
@@ -60,12 +61,12 @@ function MiniApp({ theme }: { theme: AppThemeData }) {
   const faint = argbToCss(withOpacity(scheme.onSurface, 0.35));
   return (
     <div
-      className="ts-mini-app"
+      className={styles.tsMiniApp}
       style={{ background: argbToCss(theme.scaffoldBackgroundColor) }}
       aria-hidden="true"
     >
       <div
-        className="ts-mini-bar"
+        className={styles.tsMiniBar}
         style={{
           background: argbToCss(theme.appBarTheme.backgroundColor),
           color: argbToCss(theme.appBarTheme.foregroundColor),
@@ -75,18 +76,18 @@ function MiniApp({ theme }: { theme: AppThemeData }) {
         <MoreOutline fontSize={18} />
       </div>
       <div
-        className="ts-mini-course"
+        className={styles.tsMiniCourse}
         style={{ background: argbToCss(scheme.surface), color: argbToCss(scheme.onSurface) }}
       >
-        <span className="ts-mini-accent" style={{ background: argbToCss(scheme.primary) }} />
-        <span className="ts-mini-course-texts">
-          <span className="ts-mini-course-name">高等数学</span>
-          <span className="ts-mini-course-line" style={{ color: faint }}>
+        <span className={styles.tsMiniAccent} style={{ background: argbToCss(scheme.primary) }} />
+        <span className={styles.tsMiniCourseTexts}>
+          <span className={styles.tsMiniCourseName}>高等数学</span>
+          <span className={styles.tsMiniCourseLine} style={{ color: faint }}>
             {'08:00  ·  教学楼 A301'}
           </span>
         </span>
       </div>
-      <div className="ts-mini-tabs" style={{ background: argbToCss(scheme.surface) }}>
+      <div className={styles.tsMiniTabs} style={{ background: argbToCss(scheme.surface) }}>
         <AppOutline fontSize={18} color={argbToCss(scheme.primary)} />
         <CalendarOutline fontSize={18} color={faint} />
         <span style={{ color: faint, display: 'inline-flex' }}>
@@ -103,10 +104,10 @@ function MiniThemePreview({ brightness, primary }: { brightness: Brightness; pri
   const dark = brightness === 'dark';
   const line = dark ? 'rgba(255, 255, 255, 0.14)' : 'rgba(0, 0, 0, 0.1)';
   return (
-    <div className="ts-mini-theme" style={{ background: dark ? '#17181c' : '#f6f7fa' }}>
-      <span className="ts-mini-theme-accent" style={{ background: argbToCss(primary) }} />
-      <span className="ts-mini-theme-line" style={{ background: line }} />
-      <span className="ts-mini-theme-line short" style={{ background: line }} />
+    <div className={styles.tsMiniTheme} style={{ background: dark ? '#17181c' : '#f6f7fa' }}>
+      <span className={styles.tsMiniThemeAccent} style={{ background: argbToCss(primary) }} />
+      <span className={styles.tsMiniThemeLine} style={{ background: line }} />
+      <span className={clsx(styles.tsMiniThemeLine, styles.short)} style={{ background: line }} />
     </div>
   );
 }
@@ -127,7 +128,7 @@ function ColorDot({
   return (
     <button
       type="button"
-      className={`ts-dot${selected ? ' selected' : ''}${color === null ? ' empty' : ''}`}
+      className={clsx(styles.tsDot, selected && styles.selected, color === null && styles.empty)}
       style={color === null ? undefined : { background: argbToCss(color) }}
       aria-label={label}
       aria-pressed={selected}
@@ -175,23 +176,27 @@ export function ThemeSettingsPage() {
   const custom = isCustomSelected(themes);
 
   return (
-    <div className={`page ts-page${dark ? ' dark' : ''}`} style={style} data-testid="theme-settings-page">
-      <NavBar className="ts-bar" style={barStyle} onBack={() => navigator.pop()}>
+    <div
+      className={clsx('page', styles.tsPage, dark ? ' dark' : '')}
+      style={style}
+      data-testid="theme-settings-page"
+    >
+      <NavBar className={styles.tsBar} style={barStyle} onBack={() => navigator.pop()}>
         主题风格
       </NavBar>
-      <div className="ts-scroll">
+      <div className={styles.tsScroll}>
         <SectionLabel>预览</SectionLabel>
-        <div className="ts-sheet">
-          <div className="ts-preview-line">
-            <span className="ts-small-dot" style={{ background: argbToCss(primary) }} />
+        <div className={styles.tsSheet}>
+          <div className={styles.tsPreviewLine}>
+            <span className={styles.tsSmallDot} style={{ background: argbToCss(primary) }} />
             <span className="ts-mode-text">{modeText(mode, systemDark)}</span>
-            <span className="ts-color-name">{`  ·  ${name}`}</span>
+            <span className={styles.tsColorName}>{`  ·  ${name}`}</span>
           </div>
           <MiniApp theme={preview} />
         </div>
 
         <SectionLabel>外观</SectionLabel>
-        <div className="ts-modes">
+        <div className={styles.tsModes}>
           {modes.map((m) => {
             const selected = m.mode === mode;
             return (
@@ -199,15 +204,15 @@ export function ThemeSettingsPage() {
                 key={m.mode}
                 type="button"
                 aria-pressed={selected}
-                className={`ts-mode${selected ? ' selected' : ''}`}
+                className={clsx(styles.tsMode, selected && styles.selected)}
                 onClick={() => setMode(m.mode)}
               >
-                <span className="ts-mode-minis">
+                <span className={styles.tsModeMinis}>
                   {m.minis.map((b) => (
                     <MiniThemePreview key={b} brightness={b} primary={primary} />
                   ))}
                 </span>
-                <span className="ts-mode-label">
+                <span className={styles.tsModeLabel}>
                   {m.label}
                   {selected && <CheckCircleFill fontSize={12} />}
                 </span>
@@ -217,14 +222,14 @@ export function ThemeSettingsPage() {
         </div>
 
         <SectionLabel>颜色</SectionLabel>
-        <div className="ts-sheet">
-          <div className="ts-preview-line">
-            <span className="ts-small-dot" style={{ background: argbToCss(primary) }} />
+        <div className={styles.tsSheet}>
+          <div className={styles.tsPreviewLine}>
+            <span className={styles.tsSmallDot} style={{ background: argbToCss(primary) }} />
             <span className="ts-mode-text" data-testid="color-name">
               {name}
             </span>
           </div>
-          <div className="ts-grid">
+          <div className={styles.tsGrid}>
             {PRESET_COLORS.map((p) => (
               <ColorDot
                 key={p.name}

@@ -21,6 +21,7 @@ import {
   ExamTrackerStack,
   useTrackerActions,
 } from '@/common/widgets/exams/exam_tracker_frame';
+import styles from '@/common/widgets/exams/exam_tracker_frame.module.css';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { pscAiItems } from './widgets/psc_ai_items';
 import { PscTipsCard, showPscInfoSheet } from './widgets/psc_info_sheet';
@@ -84,7 +85,7 @@ export function PscPage() {
         <ExamTrackerList>
           <PscStatsHeader records={records} />
           {levels.length >= 2 && (
-            <div className="ek-tracker-filters">
+            <div className={styles.ekTrackerFilters}>
               <ExamFilterPill label="全部" selected={filter === null} onTap={() => setSelected(null)} />
               {levels.map((level) => (
                 <ExamFilterPill

@@ -26,11 +26,12 @@ import {
   ExamSelectField,
   ExamTextField,
 } from '@/common/widgets/exams/exam_form_fields';
+import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
 import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import './psc_score_edit_page.css';
+import styles from './psc_score_edit_page.module.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -65,9 +66,9 @@ export function PscScoreEditPage() {
       onSave={save}
     >
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
-        <div className="ek-form-field">
+        <div className={examFormFields.ekFormField}>
           {examFieldLabel('等级', { required: true })}
-          <div className="pse-levels">
+          <div className={styles.pseLevels}>
             {pscLevelChoices(form).map((level) => (
               <ExamTypePill
                 key={level}
@@ -78,17 +79,17 @@ export function PscScoreEditPage() {
             ))}
           </div>
         </div>
-        <div className="pse-when">
+        <div className={styles.pseWhen}>
           <ExamSelectField
             label="年份"
-            className="pse-year"
+            className={styles.pseYear}
             value={form.examYear}
             options={pscYearOptions(form).map((y) => ({ value: y, label: `${y}年` }))}
             onChange={(examYear) => update((f) => ({ ...f, examYear }))}
           />
           <ExamSelectField
             label="月份"
-            className="pse-month"
+            className={styles.pseMonth}
             value={form.examMonth}
             options={MONTHS.map((m) => ({ value: m, label: `${m}月` }))}
             onChange={(examMonth) => update((f) => ({ ...f, examMonth }))}
@@ -111,7 +112,7 @@ export function PscScoreEditPage() {
           }}
         />
         {mismatch !== null && (
-          <div className="pse-warning" role="alert">
+          <div className={styles.pseWarning} role="alert">
             <span aria-hidden="true">⚠</span>
             <span>{mismatch}</span>
           </div>

@@ -3,6 +3,7 @@
 // summary), the AI suggestions, the view toggle and the more menu of the agenda's upkeep.
 
 import { DownOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -34,6 +35,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
+import styles from './schedule_page.module.css';
 import {
   ExpandableCalendarController,
   ExpandableCalendarListView,
@@ -56,7 +58,6 @@ import {
 } from './widgets/schedule_icons';
 import { scheduleMaintenanceUi } from './widgets/schedule_maintenance_dialogs';
 import { ScheduleMonthPickerSheet } from './widgets/schedule_month_picker_sheet';
-import './schedule_page.css';
 
 const AMBER = '#f2a93b';
 
@@ -103,7 +104,7 @@ function IconAction(p: { label: string; onTap: (anchor: HTMLElement) => void; ch
   return (
     <button
       type="button"
-      className="sp-action"
+      className={styles.spAction}
       aria-label={p.label}
       title={p.label}
       onClick={(e) => p.onTap(e.currentTarget)}
@@ -124,18 +125,18 @@ function CalendarTitle(p: {
   const now = new Date();
   const chip = usePresence(!isSameDay(p.selectedDay, now), 200);
   return (
-    <div className="sp-calendar-title">
-      <button type="button" className="sp-month" onClick={p.onMonthPicker} aria-label="选择月份">
-        <span className="sp-month-text" data-testid="month-title">
+    <div className={styles.spCalendarTitle}>
+      <button type="button" className={styles.spMonth} onClick={p.onMonthPicker} aria-label="选择月份">
+        <span className={styles.spMonthText} data-testid="month-title">
           {monthTitle(p.focusedMonth, now)}
         </span>
         <DownOutline fontSize={12} />
       </button>
-      <span className="sp-stepper">
+      <span className={styles.spStepper}>
         <button type="button" aria-label="上一页" onClick={p.onPrevious}>
           <LeftOutline fontSize={14} />
         </button>
-        <span className="sp-stepper-divider" />
+        <span className={styles.spStepperDivider} />
         <button type="button" aria-label="下一页" onClick={p.onNext}>
           <RightOutline fontSize={14} />
         </button>
@@ -143,7 +144,7 @@ function CalendarTitle(p: {
       {chip.mounted && (
         <button
           type="button"
-          className={`sp-today${chip.visible ? ' visible' : ''}`}
+          className={clsx(styles.spToday, chip.visible && styles.visible)}
           data-testid="today-chip"
           aria-hidden={!chip.visible}
           onClick={p.onToday}
@@ -397,16 +398,16 @@ export function SchedulePage() {
 
   return (
     <div
-      className={`sp-page${dark ? ' dark' : ''}`}
+      className={clsx(styles.spPage, dark ? ' dark' : '')}
       style={style}
       data-testid="schedule-page"
       data-selected-day={`${selectedDay.getFullYear()}-${selectedDay.getMonth() + 1}-${selectedDay.getDate()}`}
     >
-      <header className="sp-bar">
-        <div className="sp-titles">
+      <header className={styles.spBar}>
+        <div className={styles.spTitles}>
           {loaded && (
             <>
-              <div className={`sp-title-layer${countdown ? '' : ' active'}`} aria-hidden={countdown}>
+              <div className={clsx(styles.spTitleLayer, !countdown && styles.active)} aria-hidden={countdown}>
                 <CalendarTitle
                   focusedMonth={focusedMonth}
                   selectedDay={selectedDay}
@@ -419,11 +420,11 @@ export function SchedulePage() {
                   }}
                 />
               </div>
-              <div className={`sp-title-layer${countdown ? ' active' : ''}`} aria-hidden={!countdown}>
-                <div className="sp-countdown-title">
+              <div className={clsx(styles.spTitleLayer, countdown && styles.active)} aria-hidden={!countdown}>
+                <div className={styles.spCountdownTitle}>
                   <h1>倒计时</h1>
                   {summary !== '' && (
-                    <span className="sp-summary" data-testid="countdown-summary">
+                    <span className={styles.spSummary} data-testid="countdown-summary">
                       {summary}
                     </span>
                   )}
@@ -432,14 +433,14 @@ export function SchedulePage() {
             </>
           )}
         </div>
-        <div className="sp-actions">
+        <div className={styles.spActions}>
           <IconAction label="AI智能建议" onTap={openAiSuggestions}>
             <span style={{ color: AMBER, display: 'inline-flex' }}>
               <BulbIcon size={22} />
             </span>
           </IconAction>
           <IconAction label={countdown ? '日历视图' : '倒计时视图'} onTap={toggleMode}>
-            <span key={mode} className="sp-toggle-icon">
+            <span key={mode} className={styles.spToggleIcon}>
               {countdown ? <CalendarIcon size={22} /> : <HourglassIcon size={22} />}
             </span>
           </IconAction>
@@ -449,7 +450,7 @@ export function SchedulePage() {
         </div>
       </header>
       {!loaded ? (
-        <div className="sp-body" />
+        <div className={styles.spBody} />
       ) : countdown ? (
         <ScheduleCountdownView
           key="countdown_view"

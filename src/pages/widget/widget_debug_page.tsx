@@ -7,7 +7,7 @@ import { HomeWidgetService } from '@/common/services/home_screen/home_widget_ser
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { debugLog } from '@/platform/logger';
-import './widget_debug_page.css';
+import styles from './widget_debug_page.module.css';
 
 const NOTES = [
   '1. 点击测试更新「课表 · 一周」会生成完整的课表图片',
@@ -40,15 +40,15 @@ export function WidgetDebugPage() {
   return (
     <div className="page widget-debug">
       <NavBar onBack={() => navigator.pop()}>小组件调试</NavBar>
-      <div className="widget-debug-body">
-        <h2 className="widget-debug-title">小组件调试工具</h2>
+      <div className={styles.widgetDebugBody}>
+        <h2 className={styles.widgetDebugTitle}>小组件调试工具</h2>
         <p>点击下面的按钮来测试小组件更新功能：</p>
         <Button block color="primary" loading={running} onClick={() => void test()}>
           测试更新「课表 · 一周」
         </Button>
-        <h3 className="widget-debug-notes-title">调试说明：</h3>
+        <h3 className={styles.widgetDebugNotesTitle}>调试说明：</h3>
         {NOTES.map((line) => (
-          <p key={line} className="widget-debug-note">
+          <p key={line} className={styles.widgetDebugNote}>
             {line}
           </p>
         ))}

@@ -24,6 +24,7 @@ import {
   ExamTrackerStack,
   useTrackerActions,
 } from '@/common/widgets/exams/exam_tracker_frame';
+import styles from '@/common/widgets/exams/exam_tracker_frame.module.css';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { showZsbInfoSheet, ZsbSessionCard, ZsbTipsCard, zsbAiItems } from './widgets/zsb_info_sheet';
 import { ZsbScoreCard } from './widgets/zsb_score_card';
@@ -88,7 +89,7 @@ export function ZsbPage() {
           <ZsbSessionCard />
           <ZsbStatsHeader records={records} />
           {filters.length > 0 && (
-            <div className="ek-tracker-filters">
+            <div className={styles.ekTrackerFilters}>
               {filters.map((f) => (
                 <ExamFilterPill key={f} label={f} selected={f === filter} onTap={() => setSelected(f)} />
               ))}

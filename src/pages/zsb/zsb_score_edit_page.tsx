@@ -29,12 +29,13 @@ import {
   ExamSelectField,
   ExamTextField,
 } from '@/common/widgets/exams/exam_form_fields';
+import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
 import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import './zsb_score_edit_page.css';
+import styles from './zsb_score_edit_page.module.css';
 
 export function ZsbScoreEditPage() {
   const store = useRegistryHolder(ZsbProvider);
@@ -109,11 +110,11 @@ export function ZsbScoreEditPage() {
       </ExamSectionCard>
 
       <ExamSectionCard icon={<AwardIcon size={15} />} title="各科成绩">
-        <div className="zse-subjects-head">
-          <span className="zse-muted">各省考试科目不同，请按实际情况添加</span>
+        <div className={styles.zseSubjectsHead}>
+          <span className={styles.zseMuted}>各省考试科目不同，请按实际情况添加</span>
           <button
             type="button"
-            className="zse-add"
+            className={styles.zseAdd}
             onClick={() => setForm((f) => ({ ...f, subjects: [...f.subjects, emptyZsbSubject()] }))}
           >
             <AddOutline fontSize={14} />
@@ -121,8 +122,8 @@ export function ZsbScoreEditPage() {
           </button>
         </div>
         {form.subjects.map((row, i) => (
-          <div className="zse-row" key={row.key} data-testid="zsb-subject-row">
-            <div className="zse-name">
+          <div className={styles.zseRow} key={row.key} data-testid="zsb-subject-row">
+            <div className={styles.zseName}>
               <ExamTextField
                 label={`科目${i + 1}`}
                 hint="如：英语"
@@ -130,7 +131,7 @@ export function ZsbScoreEditPage() {
                 onChange={(t) => changeRow(row.key, { name: t })}
               />
             </div>
-            <div className="zse-score">
+            <div className={styles.zseScore}>
               <ExamTextField
                 label="分数"
                 hint="分数"
@@ -140,7 +141,7 @@ export function ZsbScoreEditPage() {
                 onChange={(t) => changeRow(row.key, { score: scoreCharacters(t) })}
               />
             </div>
-            <div className="zse-score">
+            <div className={styles.zseScore}>
               <ExamTextField
                 label="满分"
                 hint="满分"
@@ -152,7 +153,7 @@ export function ZsbScoreEditPage() {
             </div>
             <button
               type="button"
-              className="zse-remove"
+              className={styles.zseRemove}
               aria-label="删除科目"
               title="删除科目"
               onClick={() =>
@@ -178,9 +179,9 @@ export function ZsbScoreEditPage() {
           value={form.targetMajor}
           onChange={(t) => change({ targetMajor: t })}
         />
-        <div className="ek-form-field">
+        <div className={examFormFields.ekFormField}>
           {examFieldLabel('录取状态')}
-          <div className="zse-statuses">
+          <div className={styles.zseStatuses}>
             {ZSB_ADMISSION_STATUSES.map((s) => (
               <ExamTypePill
                 key={s}

@@ -3,6 +3,7 @@
 // streamed text and the reason are outside text and are shown as plain text only.
 
 import { InformationCircleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useLayoutEffect, useRef } from 'react';
 import {
   aiExamples,
@@ -12,6 +13,7 @@ import {
 import { aiParseSummaryTitle, aiPreviewLines } from '../../flows/temp_course_adjustment_texts';
 import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
 import { ConflictCard, Eyebrow, HintBanner, PlanOpRow, WeekendHint } from './adjustment_blocks';
+import styles from './temp_course_adjustment_sheet.module.css';
 
 type State = TempCourseAdjustmentState;
 
@@ -24,24 +26,28 @@ function ThinkingPanel({ s, busy }: { s: State; busy: boolean }) {
     if (busy && el) el.scrollTop = el.scrollHeight;
   });
   return (
-    <div className="tca-thinking" data-testid="thinking-panel">
-      <div className="tca-thinking-head">
+    <div className={styles.tcaThinking} data-testid="thinking-panel">
+      <div className={styles.tcaThinkingHead}>
         {busy ? (
           <>
-            <span className="tca-spinner" aria-hidden />
-            <span className="tca-thinking-status" data-testid="ai-status">
+            <span className={styles.tcaSpinner} aria-hidden />
+            <span className={styles.tcaThinkingStatus} data-testid="ai-status">
               {s.aiStatusText || '正在解析'}
             </span>
-            <button type="button" className="tca-link accent" onClick={() => s.stopAi()}>
+            <button type="button" className={clsx(styles.tcaLink, styles.accent)} onClick={() => s.stopAi()}>
               停止
             </button>
           </>
         ) : (
-          <span className="tca-thinking-title">思考过程</span>
+          <span className={styles.tcaThinkingTitle}>思考过程</span>
         )}
       </div>
       {text !== '' && (
-        <div ref={box} className={`tca-thinking-text${busy ? ' busy' : ''}`} data-testid="thinking-text">
+        <div
+          ref={box}
+          className={clsx(styles.tcaThinkingText, busy && styles.busy)}
+          data-testid="thinking-text"
+        >
           {text}
         </div>
       )}
@@ -51,9 +57,11 @@ function ThinkingPanel({ s, busy }: { s: State; busy: boolean }) {
 
 function ParseSummary({ s }: { s: State }) {
   return (
-    <div className="tca-parse-summary" data-testid="ai-summary">
-      <div className="tca-accent-text tca-summary-title">{aiParseSummaryTitle(s.aiPlan)}</div>
-      <div className="tca-grey">原因：{s.aiReason}。下一步核对将写入的课。</div>
+    <div className={styles.tcaParseSummary} data-testid="ai-summary">
+      <div className={clsx(styles.tcaAccentText, styles.tcaSummaryTitle)}>
+        {aiParseSummaryTitle(s.aiPlan)}
+      </div>
+      <div className={styles.tcaGrey}>原因：{s.aiReason}。下一步核对将写入的课。</div>
     </div>
   );
 }
@@ -71,19 +79,19 @@ export function AiInputStep({ s }: { s: State }) {
     });
   };
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <HintBanner
         quiet
         icon={<InformationCircleOutline />}
         text="粘贴通知或口述后点「解析安排」，由 AI 分析对调和放假，再核对写入"
       />
       <Eyebrow text="示例" />
-      <div className="tca-wrap">
+      <div className={styles.tcaWrap}>
         {aiExamples().map((e) => (
           <button
             key={e.label}
             type="button"
-            className="tca-chip"
+            className={styles.tcaChip}
             disabled={busy}
             onClick={() => pickExample(e.text)}
           >
@@ -93,7 +101,7 @@ export function AiInputStep({ s }: { s: State }) {
       </div>
       <textarea
         ref={input}
-        className="tca-field tca-ai-input"
+        className={clsx(styles.tcaField, styles.tcaAiInput)}
         rows={4}
         aria-label="调课通知"
         placeholder="例如：9月20日上10月7日的课；9月25日至9月27日不上课"
@@ -103,7 +111,7 @@ export function AiInputStep({ s }: { s: State }) {
       />
       <button
         type="button"
-        className="tca-wide-button primary"
+        className={clsx(styles.tcaWideButton, styles.primary)}
         disabled={!s.canParseAi}
         onClick={() => void s.processAiInput()}
       >
@@ -128,9 +136,9 @@ export function AiPlanStep({ s }: { s: State }) {
   const ops = s.aiPlanOps;
   if (ops.length === 0) {
     return (
-      <div className="tca-step">
+      <div className={styles.tcaStep}>
         <Eyebrow text="确认写入" />
-        <div className="tca-grey">还没有可确认的方案</div>
+        <div className={styles.tcaGrey}>还没有可确认的方案</div>
       </div>
     );
   }
@@ -138,25 +146,25 @@ export function AiPlanStep({ s }: { s: State }) {
   const { lines, more } = aiPreviewLines(preview);
   const request = s.aiInputText.trim();
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <Eyebrow text="确认写入" />
-      {request !== '' && <div className="tca-card tca-three-lines">{request}</div>}
+      {request !== '' && <div className={clsx(styles.tcaCard, styles.tcaThreeLines)}>{request}</div>}
       <ParseSummary s={s} />
       <Eyebrow text="将写入的变更" />
-      <div className="tca-plan-list">
+      <div className={styles.tcaPlanList}>
         {ops.map((op, i) => (
           <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} onDismiss={() => s.dismissAiOp(op)} />
         ))}
       </div>
       <WeekendHint s={s} />
-      <div className="tca-preview-lines" data-testid="ai-preview">
+      <div className={styles.tcaPreviewLines} data-testid="ai-preview">
         {lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: two changes may read the same
-          <div key={i} className="tca-preview-line">
+          <div key={i} className={styles.tcaPreviewLine}>
             {line}
           </div>
         ))}
-        {more && <div className="tca-grey">{more}</div>}
+        {more && <div className={styles.tcaGrey}>{more}</div>}
       </div>
       {preview && preview.conflicts.length > 0 && <ConflictCard s={s} preview={preview} compact />}
     </div>
@@ -167,14 +175,14 @@ export function AiPlanStep({ s }: { s: State }) {
 export function AiParsedStep({ s }: { s: State }) {
   const ops = s.aiPlanOps;
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <Eyebrow text="解析出的日期" />
       {ops.length === 0 ? (
-        <div className="tca-grey">还没有解析结果，请先返回描述调课安排</div>
+        <div className={styles.tcaGrey}>还没有解析结果，请先返回描述调课安排</div>
       ) : (
         <>
           <ParseSummary s={s} />
-          <div className="tca-plan-list">
+          <div className={styles.tcaPlanList}>
             {ops.map((op, i) => (
               <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} onDismiss={() => s.dismissAiOp(op)} />
             ))}

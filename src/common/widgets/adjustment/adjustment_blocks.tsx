@@ -2,6 +2,7 @@
 // reason chips, weekend hint, affected-course rows, plan rows and the conflict card.
 
 import { CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { memo, type ReactNode } from 'react';
 import {
   ADJUSTMENT_REASONS,
@@ -17,11 +18,12 @@ import {
 } from '../../flows/temp_course_adjustment_texts';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
+import styles from './temp_course_adjustment_sheet.module.css';
 
 type State = TempCourseAdjustmentState;
 
 export function Eyebrow({ text }: { text: string }) {
-  return <div className="tca-eyebrow">{text}</div>;
+  return <div className={styles.tcaEyebrow}>{text}</div>;
 }
 
 export function HintBanner({
@@ -36,8 +38,8 @@ export function HintBanner({
   error?: boolean;
 }) {
   return (
-    <div className={`tca-banner${quiet ? ' quiet' : ''}${error && !quiet ? ' error' : ''}`}>
-      <span className="tca-banner-icon">{icon}</span>
+    <div className={clsx(styles.tcaBanner, quiet && styles.quiet, error && !quiet && styles.error)}>
+      <span className={styles.tcaBannerIcon}>{icon}</span>
       <span className="tca-banner-text">{text}</span>
     </div>
   );
@@ -59,7 +61,7 @@ export function Field({
 }) {
   return (
     <input
-      className={`tca-field ${className}`}
+      className={clsx(styles.tcaField, className)}
       placeholder={hint}
       aria-label={label}
       value={value}
@@ -70,8 +72,8 @@ export function Field({
 
 export function SmallAction({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="tca-small-action" onClick={onTap}>
-      <span className="tca-small-action-icon">{icon}</span>
+    <button type="button" className={styles.tcaSmallAction} onClick={onTap}>
+      <span className={styles.tcaSmallActionIcon}>{icon}</span>
       {label}
     </button>
   );
@@ -95,7 +97,12 @@ export function Chip({
   return (
     <button
       type="button"
-      className={`tca-chip${selected ? ' selected' : ''}${expanded ? ' expanded' : ''}${inField ? ' in-field' : ''}`}
+      className={clsx(
+        styles.tcaChip,
+        selected && styles.selected,
+        expanded && styles.expanded,
+        inField && styles.inField,
+      )}
       aria-pressed={selected}
       disabled={disabled}
       onClick={(e) => {
@@ -128,9 +135,9 @@ export const NumberStrip = memo(
   }) {
     const numbers = Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
     return (
-      <fieldset className="tca-strip-block" aria-label={label}>
-        <div className="tca-caption">{label}</div>
-        <div className="tca-strip">
+      <fieldset className={styles.tcaStripBlock} aria-label={label}>
+        <div className={styles.tcaCaption}>{label}</div>
+        <div className={styles.tcaStrip}>
           {numbers.map((n) => (
             <Chip key={n} label={String(n)} selected={n === selected} onTap={() => onTap(n)} />
           ))}
@@ -158,17 +165,17 @@ const ReasonChips = memo(function ReasonChips({
   custom: string;
 }) {
   return (
-    <section className="tca-section" aria-label={title}>
+    <section className={styles.tcaSection} aria-label={title}>
       <Eyebrow text={title} />
-      <div className="tca-muted-line">{caption}</div>
-      <div className="tca-wrap">
+      <div className={styles.tcaMutedLine}>{caption}</div>
+      <div className={styles.tcaWrap}>
         {ADJUSTMENT_REASONS.map((r) => (
           <Chip key={r} label={r} selected={s.selectedReason === r} onTap={() => s.tapReason(r)} />
         ))}
       </div>
       {s.selectedReason === OTHER_REASON && (
         <Field
-          className="tca-custom-reason"
+          className={styles.tcaCustomReason}
           label="请输入调课原因"
           hint="请输入调课原因"
           value={s.customReason}
@@ -202,15 +209,15 @@ export function WeekendHint({ s }: { s: State }) {
 export function AffectedCourseRows({ courses }: { courses: readonly CourseModel[] }) {
   const { rows, more } = affectedCourseRows(courses);
   return (
-    <div className="tca-affected">
+    <div className={styles.tcaAffected}>
       {rows.map((r) => (
-        <div key={r.number} className="tca-affected-row">
-          <span className="tca-num faint">{r.number}</span>
-          <span className="tca-affected-name">{r.name}</span>
-          <span className="tca-grey">{r.sections}</span>
+        <div key={r.number} className={styles.tcaAffectedRow}>
+          <span className={clsx(styles.tcaNum, styles.faint)}>{r.number}</span>
+          <span className={styles.tcaAffectedName}>{r.name}</span>
+          <span className={styles.tcaGrey}>{r.sections}</span>
         </div>
       ))}
-      {more && <div className="tca-grey">{more}</div>}
+      {more && <div className={styles.tcaGrey}>{more}</div>}
     </div>
   );
 }
@@ -219,14 +226,14 @@ export function AffectedCourseRows({ courses }: { courses: readonly CourseModel[
 export function PlanOpRow({ index, op, onDismiss }: { index: number; op: AiDateOp; onDismiss?: () => void }) {
   const dates = planOpDates(op);
   return (
-    <div className="tca-plan-op" data-testid="plan-op">
-      <div className="tca-plan-op-head">
-        <span className="tca-num">{String(index + 1).padStart(2, '0')}</span>
-        <span className="tca-plan-op-title">{aiPlanOpTitle(op)}</span>
+    <div className={styles.tcaPlanOp} data-testid="plan-op">
+      <div className={styles.tcaPlanOpHead}>
+        <span className={styles.tcaNum}>{String(index + 1).padStart(2, '0')}</span>
+        <span className={styles.tcaPlanOpTitle}>{aiPlanOpTitle(op)}</span>
         {onDismiss && (
           <button
             type="button"
-            className="tca-icon-button"
+            className={styles.tcaIconButton}
             aria-label="去掉这条"
             title="去掉这条"
             onClick={onDismiss}
@@ -236,14 +243,14 @@ export function PlanOpRow({ index, op, onDismiss }: { index: number; op: AiDateO
         )}
       </div>
       {'span' in dates ? (
-        <div className="tca-plan-op-dates">
-          <span className="tca-date-chip strong">{dates.span}</span>
+        <div className={styles.tcaPlanOpDates}>
+          <span className={clsx(styles.tcaDateChip, styles.strong)}>{dates.span}</span>
         </div>
       ) : (
-        <div className="tca-plan-op-dates halves">
-          <span className="tca-date-chip">{dates.from}</span>
-          <span className="tca-arrow">→</span>
-          <span className="tca-date-chip strong">{dates.to}</span>
+        <div className={clsx(styles.tcaPlanOpDates, styles.halves)}>
+          <span className={styles.tcaDateChip}>{dates.from}</span>
+          <span className={styles.tcaArrow}>→</span>
+          <span className={clsx(styles.tcaDateChip, styles.strong)}>{dates.to}</span>
         </div>
       )}
     </div>
@@ -261,14 +268,14 @@ export function ConflictCard({
 }) {
   const suggestion = s.suggestedFreeSlot;
   return (
-    <div className="tca-conflict" data-testid="conflict-card">
-      <div className="tca-conflict-title">
+    <div className={styles.tcaConflict} data-testid="conflict-card">
+      <div className={styles.tcaConflictTitle}>
         <ExclamationTriangleOutline />
         <span>目标时段已有 {conflictNames(preview, 3)}</span>
       </div>
-      {!compact && <div className="tca-grey">写入前会再确认一次。冲突课会叠在同一时段。</div>}
+      {!compact && <div className={styles.tcaGrey}>写入前会再确认一次。冲突课会叠在同一时段。</div>}
       {suggestion && (
-        <button type="button" className="tca-suggest" onClick={() => s.applySuggestion(suggestion)}>
+        <button type="button" className={styles.tcaSuggest} onClick={() => s.applySuggestion(suggestion)}>
           {suggestionText(s.selectedMode, suggestion)}
         </button>
       )}

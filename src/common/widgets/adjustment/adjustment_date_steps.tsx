@@ -2,6 +2,7 @@
 // chips, queue and status card, and the reason step with the plan about to be written.
 
 import { CalendarOutline, InformationCircleOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { QuickDateChip, TempCourseAdjustmentState } from '../../flows/temp_course_adjustment_state';
 import { sameDay } from '../../flows/temp_course_adjustment_state';
 import {
@@ -24,6 +25,7 @@ import {
   ReasonSection,
   WeekendHint,
 } from './adjustment_blocks';
+import styles from './temp_course_adjustment_sheet.module.css';
 
 type State = TempCourseAdjustmentState;
 
@@ -34,7 +36,7 @@ function ChoiceCell({ label, selected, onTap }: { label: string; selected: boole
   return (
     <button
       type="button"
-      className={`tca-choice${selected ? ' selected' : ''}`}
+      className={clsx(styles.tcaChoice, selected && styles.selected)}
       aria-pressed={selected}
       onClick={onTap}
     >
@@ -57,7 +59,7 @@ function DateTileView({
   return (
     // biome-ignore lint/a11y/useSemanticElements: the tile holds its own chip buttons
     <div
-      className="tca-date-tile"
+      className={styles.tcaDateTile}
       role="button"
       tabIndex={0}
       aria-label={tile.label}
@@ -70,19 +72,19 @@ function DateTileView({
         onPick();
       }}
     >
-      <span className="tca-num">{tile.number}</span>
-      <span className="tca-date-tile-body">
-        <span className="tca-caption">{tile.label}</span>
+      <span className={styles.tcaNum}>{tile.number}</span>
+      <span className={styles.tcaDateTileBody}>
+        <span className={styles.tcaCaption}>{tile.label}</span>
         {tile.dayText ? (
-          <span className="tca-date-tile-day" data-testid="tile-day">
+          <span className={styles.tcaDateTileDay} data-testid="tile-day">
             {tile.dayText}
           </span>
         ) : (
-          <span className="tca-date-tile-placeholder">{tile.placeholder}</span>
+          <span className={styles.tcaDateTilePlaceholder}>{tile.placeholder}</span>
         )}
-        {tile.warning && <span className="tca-error-text">{tile.warning}</span>}
+        {tile.warning && <span className={styles.tcaErrorText}>{tile.warning}</span>}
         {chips.length > 0 && (
-          <span className="tca-wrap">
+          <span className={styles.tcaWrap}>
             {chips.map((c) => (
               <Chip
                 key={c.label}
@@ -95,7 +97,7 @@ function DateTileView({
           </span>
         )}
       </span>
-      <CalendarOutline className="tca-date-tile-icon" />
+      <CalendarOutline className={styles.tcaDateTileIcon} />
     </div>
   );
 }
@@ -104,15 +106,18 @@ function StatusCard({ s }: { s: State }) {
   const card = dateStatusCard(s);
   return (
     <div
-      className={`tca-status-card${card.blocker ? ' blocked' : card.positive ? ' positive' : ' negative'}`}
+      className={clsx(
+        styles.tcaStatusCard,
+        card.blocker ? styles.blocked : card.positive ? styles.positive : styles.negative,
+      )}
       data-testid="date-status"
     >
       {card.blocker ? (
-        <div className="tca-error-text">{card.blocker}</div>
+        <div className={styles.tcaErrorText}>{card.blocker}</div>
       ) : (
         card.text && <div>{card.text}</div>
       )}
-      {card.targetBusy && <div className="tca-grey">目标日已有课，写入前会再确认是否叠在同一时段</div>}
+      {card.targetBusy && <div className={styles.tcaGrey}>目标日已有课，写入前会再确认是否叠在同一时段</div>}
       {card.courses.length > 0 && <AffectedCourseRows courses={card.courses} />}
     </div>
   );
@@ -138,12 +143,12 @@ export function DateStep({ s, pickDate }: { s: State; pickDate: PickDate }) {
     else s.bindTargetDate(day);
   };
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <HintBanner quiet icon={<InformationCircleOutline />} text={dateStepHint(holiday)} />
       {queued.length > 0 && (
         <>
           <Eyebrow text="已加入计划" />
-          <div className="tca-plan-list">
+          <div className={styles.tcaPlanList}>
             {queued.map((op, i) => (
               <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} onDismiss={() => s.removeQueuedOp(op)} />
             ))}
@@ -151,12 +156,12 @@ export function DateStep({ s, pickDate }: { s: State; pickDate: PickDate }) {
         </>
       )}
       <Eyebrow text="怎么调" />
-      <div className="tca-halves">
+      <div className={styles.tcaHalves}>
         <ChoiceCell label="调到另一天" selected={!holiday} onTap={() => s.setCancelHoliday(false)} />
         <ChoiceCell label="这几天不上" selected={holiday} onTap={() => s.setCancelHoliday(true)} />
       </div>
       <Eyebrow text="日期" />
-      <div className="tca-date-tiles">
+      <div className={styles.tcaDateTiles}>
         <DateTileView
           tile={start}
           chips={s.startQuickDates}
@@ -166,7 +171,7 @@ export function DateStep({ s, pickDate }: { s: State; pickDate: PickDate }) {
         {!holiday && (
           <button
             type="button"
-            className="tca-swap"
+            className={styles.tcaSwap}
             aria-label="交换日期"
             disabled={!s.rangeStartDate || !s.rangeEndDate}
             onClick={() => s.swapDateRangeEnds()}
@@ -193,12 +198,12 @@ export function DateStep({ s, pickDate }: { s: State; pickDate: PickDate }) {
         <HintBanner quiet icon={<UnorderedListOutline />} text="当前这条还没填完，下一步只写入已加入的计划" />
       )}
       {!blocker && draft && (
-        <button type="button" className="tca-wide-button" onClick={() => s.queueCurrentDateRange()}>
+        <button type="button" className={styles.tcaWideButton} onClick={() => s.queueCurrentDateRange()}>
           加入计划，再选一条
         </button>
       )}
       {queued.length > 0 && hasDraftDay && (
-        <button type="button" className="tca-link" onClick={() => s.clearDateRangeDraft()}>
+        <button type="button" className={styles.tcaLink} onClick={() => s.clearDateRangeDraft()}>
           清空当前日期
         </button>
       )}
@@ -210,12 +215,12 @@ export function DateReasonStep({ s }: { s: State }) {
   const view = dateReasonView(s);
   const plan = s.composedDateRangePlan;
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <Eyebrow text={view.heading} />
       {view.showsPlanList ? (
         <>
-          <div className="tca-accent-text">{planCountLabel(plan)}</div>
-          <div className="tca-plan-list">
+          <div className={styles.tcaAccentText}>{planCountLabel(plan)}</div>
+          <div className={styles.tcaPlanList}>
             {S.opsFromPlan(plan).map((op, i) => (
               <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} />
             ))}

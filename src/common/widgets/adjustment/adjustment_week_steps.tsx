@@ -8,6 +8,7 @@ import {
   InformationCircleOutline,
   SearchOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { memo, type ReactNode } from 'react';
 import {
   courseMetaLine,
@@ -51,6 +52,7 @@ import {
   SmallAction,
   WeekendHint,
 } from './adjustment_blocks';
+import styles from './temp_course_adjustment_sheet.module.css';
 
 type State = TempCourseAdjustmentState;
 
@@ -80,7 +82,7 @@ const DeselectIcon = () => svg('M6 6l12 12M18 6L6 18');
 export function ModeStep({ s }: { s: State }) {
   const cards = modeCards(s.hasStartDate);
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <HintBanner
         quiet
         icon={svg('M9 11V5a2 2 0 0 1 4 0v6M13 9a2 2 0 0 1 4 0v4a6 6 0 0 1-12 0v-2')}
@@ -89,23 +91,29 @@ export function ModeStep({ s }: { s: State }) {
       {!s.hasStartDate && (
         <HintBanner error icon={<CalendarOutline />} text="未设开学日期时，日期间和 AI 调课不可用" />
       )}
-      <div className="tca-mode-group">
+      <div className={styles.tcaModeGroup}>
         {cards.map((c, i) => (
           <button
             key={c.mode}
             type="button"
-            className={`tca-mode-card${c.disabled ? ' disabled' : ''}${i === cards.length - 1 ? ' last' : ''}`}
+            className={clsx(
+              styles.tcaModeCard,
+              c.disabled && styles.disabled,
+              i === cards.length - 1 && styles.last,
+            )}
             onClick={() => s.onModeSelected(c.mode)}
           >
-            <span className="tca-mode-lead">
-              <span className="tca-num">{c.number}</span>
-              <span className={`tca-mode-icon${c.special ? ' special' : ''}`}>{ModeIcons[c.mode]}</span>
+            <span className={styles.tcaModeLead}>
+              <span className={styles.tcaNum}>{c.number}</span>
+              <span className={clsx(styles.tcaModeIcon, c.special && styles.special)}>
+                {ModeIcons[c.mode]}
+              </span>
             </span>
-            <span className="tca-mode-texts">
-              <span className="tca-mode-title">{c.title}</span>
-              <span className="tca-mode-subtitle">{c.subtitle}</span>
+            <span className={styles.tcaModeTexts}>
+              <span className={styles.tcaModeTitle}>{c.title}</span>
+              <span className={styles.tcaModeSubtitle}>{c.subtitle}</span>
             </span>
-            <RightOutline className="tca-chevron" />
+            <RightOutline className={styles.tcaChevron} />
           </button>
         ))}
       </div>
@@ -129,17 +137,17 @@ export const CourseRow = memo(function CourseRow({
   return (
     <button
       type="button"
-      className={`tca-course-row${selected ? ' selected' : ''}`}
+      className={clsx(styles.tcaCourseRow, selected && styles.selected)}
       aria-pressed={selected}
       onClick={s ? () => s.onCourseTapped(course) : undefined}
       data-testid="course-row"
     >
-      <span className="tca-num">{String(index + 1).padStart(2, '0')}</span>
-      <span className="tca-course-texts">
-        <span className="tca-course-name">{course.name}</span>
-        <span className="tca-course-meta">{courseMetaLine(course)}</span>
+      <span className={styles.tcaNum}>{String(index + 1).padStart(2, '0')}</span>
+      <span className={styles.tcaCourseTexts}>
+        <span className={styles.tcaCourseName}>{course.name}</span>
+        <span className={styles.tcaCourseMeta}>{courseMetaLine(course)}</span>
       </span>
-      {selected && <CheckOutline className="tca-check" />}
+      {selected && <CheckOutline className={styles.tcaCheck} />}
     </button>
   );
 });
@@ -149,7 +157,7 @@ export function CourseStep({ s }: { s: State }) {
   useProvider(CurriculumProvider);
   if (s.currentCourses.length === 0) {
     return (
-      <div className="tca-step">
+      <div className={styles.tcaStep}>
         <HintBanner
           quiet
           icon={svg('M4 13l3-8h10l3 8v6H4zM4 13h5l1 2h4l1-2h5')}
@@ -161,10 +169,10 @@ export function CourseStep({ s }: { s: State }) {
   const multi = s.multiPick;
   const list = s.filteredCourses;
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <Eyebrow text={multi ? '多选课程' : '选择课程'} />
-      <div className="tca-muted-line">{courseStepHint(s.selectedMode)}</div>
-      <div className="tca-search">
+      <div className={styles.tcaMutedLine}>{courseStepHint(s.selectedMode)}</div>
+      <div className={styles.tcaSearch}>
         <SearchOutline />
         <Field
           label="搜索课程、教师或地点"
@@ -174,18 +182,18 @@ export function CourseStep({ s }: { s: State }) {
         />
       </div>
       {multi && (
-        <div className="tca-actions-row">
+        <div className={styles.tcaActionsRow}>
           <SmallAction icon={<SelectAllIcon />} label="全选" onTap={() => s.selectAllCourses()} />
           <SmallAction icon={<DeselectIcon />} label="清空" onTap={() => s.clearCourses()} />
           {s.selectedCourses.length > 0 && (
-            <span className="tca-accent-text">已选 {s.selectedCourses.length} 门</span>
+            <span className={styles.tcaAccentText}>已选 {s.selectedCourses.length} 门</span>
           )}
         </div>
       )}
       {list.length === 0 ? (
-        <div className="tca-empty">没有匹配的课程</div>
+        <div className={styles.tcaEmpty}>没有匹配的课程</div>
       ) : (
-        <div className="tca-course-list">
+        <div className={styles.tcaCourseList}>
           {list.map((c, i) => (
             <CourseRow key={c.id} course={c} index={i} selected={s.isCourseSelected(c)} s={s} />
           ))}
@@ -197,9 +205,9 @@ export function CourseStep({ s }: { s: State }) {
 
 function CourseInfoCard({ course }: { course: CourseModel }) {
   return (
-    <div className="tca-card">
-      <div className="tca-card-title">{course.name}</div>
-      <div className="tca-grey">{courseInfoLine(course, courseMetaLine(course))}</div>
+    <div className={styles.tcaCard}>
+      <div className={styles.tcaCardTitle}>{course.name}</div>
+      <div className={styles.tcaGrey}>{courseInfoLine(course, courseMetaLine(course))}</div>
     </div>
   );
 }
@@ -207,9 +215,9 @@ function CourseInfoCard({ course }: { course: CourseModel }) {
 function PickedCoursesCard({ courses }: { courses: readonly CourseModel[] }) {
   const { title, names } = pickedCoursesCard(courses);
   return (
-    <div className="tca-card">
-      <div className="tca-card-title">{title}</div>
-      <div className="tca-grey tca-two-lines">{names}</div>
+    <div className={styles.tcaCard}>
+      <div className={styles.tcaCardTitle}>{title}</div>
+      <div className={clsx(styles.tcaGrey, styles.tcaTwoLines)}>{names}</div>
     </div>
   );
 }
@@ -224,7 +232,7 @@ function WeekChips({
   onTap: (w: number) => void;
 }) {
   return (
-    <fieldset className="tca-wrap" aria-label="周次">
+    <fieldset className={styles.tcaWrap} aria-label="周次">
       {weeks.map((w) => (
         <Chip key={w} label={String(w)} selected={selected(w)} onTap={() => onTap(w)} />
       ))}
@@ -235,12 +243,13 @@ function WeekChips({
 export function OriginalWeekStep({ s }: { s: State }) {
   const course = s.selectedCourse;
   if (s.selectedMode === AdjustmentMode.batchCourses) {
-    if (s.selectedCourses.length === 0) return <div className="tca-grey">还没有选课程，请返回上一步</div>;
+    if (s.selectedCourses.length === 0)
+      return <div className={styles.tcaGrey}>还没有选课程，请返回上一步</div>;
     return (
-      <div className="tca-step">
+      <div className={styles.tcaStep}>
         <Eyebrow text="已选课程" />
-        <div className="tca-muted-line">只改星期和节次，各门课的周次保留</div>
-        <div className="tca-course-list">
+        <div className={styles.tcaMutedLine}>只改星期和节次，各门课的周次保留</div>
+        <div className={styles.tcaCourseList}>
           {s.selectedCourses.map((c, i) => (
             <CourseRow key={c.id} course={c} index={i} selected />
           ))}
@@ -252,23 +261,23 @@ export function OriginalWeekStep({ s }: { s: State }) {
   const { all, odd, even } = s.courseWeeks;
   if (s.selectedMode === AdjustmentMode.singleWeek) {
     return (
-      <div className="tca-step">
+      <div className={styles.tcaStep}>
         <HintBanner quiet icon={<InformationCircleOutline />} text="只动这一周，其它周次照旧" />
         <CourseInfoCard course={course} />
         <Eyebrow text="改哪一周" />
-        <div className="tca-grey">{singleWeekOriginalLine(s)}</div>
+        <div className={styles.tcaGrey}>{singleWeekOriginalLine(s)}</div>
         <WeekChips weeks={all} selected={(w) => w === s.originalWeek} onTap={(w) => s.setOriginalWeek(w)} />
       </div>
     );
   }
   const status = batchWeeksStatus(s);
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <HintBanner quiet icon={<InformationCircleOutline />} text="勾选要改的周次，下一步再选同一星期和节次" />
       <CourseInfoCard course={course} />
       <Eyebrow text="改哪些周" />
-      <div className={status.accent ? 'tca-accent-text' : 'tca-grey'}>{status.text}</div>
-      <div className="tca-wrap">
+      <div className={status.accent ? styles.tcaAccentText : styles.tcaGrey}>{status.text}</div>
+      <div className={styles.tcaWrap}>
         <SmallAction icon={<SelectAllIcon />} label="全选" onTap={() => s.setSelectedWeeks(all)} />
         <SmallAction icon={<DeselectIcon />} label="清空" onTap={() => s.setSelectedWeeks([])} />
         {odd.length > 0 && (
@@ -297,7 +306,7 @@ export function OriginalWeekStep({ s }: { s: State }) {
 
 const WeekdayChips = memo(function WeekdayChips({ s, selected }: { s: State; selected: number }) {
   return (
-    <fieldset className="tca-weekdays" aria-label="星期">
+    <fieldset className={styles.tcaWeekdays} aria-label="星期">
       {['一', '二', '三', '四', '五', '六', '日'].map((name, i) => (
         <Chip
           key={name}
@@ -314,8 +323,8 @@ const WeekdayChips = memo(function WeekdayChips({ s, selected }: { s: State; sel
 function TimeSelector({ s }: { s: State }) {
   const batchCourses = s.selectedMode === AdjustmentMode.batchCourses;
   return (
-    <div className="tca-time">
-      <div className="tca-caption">星期</div>
+    <div className={styles.tcaTime}>
+      <div className={styles.tcaCaption}>星期</div>
       <WeekdayChips s={s} selected={s.targetWeekday} />
       {s.selectedMode === AdjustmentMode.singleWeek && (
         <NumberStrip
@@ -349,7 +358,7 @@ function TimeSelector({ s }: { s: State }) {
 export function NewTimeStep({ s }: { s: State }) {
   const hint = s.slotUnchangedHint;
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <HintBanner quiet icon={<InformationCircleOutline />} text={newTimeHint(s.selectedMode)} />
       {s.selectedCourse ? (
         <CourseInfoCard course={s.selectedCourse} />
@@ -357,9 +366,9 @@ export function NewTimeStep({ s }: { s: State }) {
         s.selectedCourses.length > 0 && <PickedCoursesCard courses={s.selectedCourses} />
       )}
       <Eyebrow text="调到" />
-      <div className="tca-slot-card" data-testid="slot-card">
-        <div className="tca-grey">{originalSlotSummaryText(s)}</div>
-        <div className="tca-slot-target">{slotSummaryText(s)}</div>
+      <div className={styles.tcaSlotCard} data-testid="slot-card">
+        <div className={styles.tcaGrey}>{originalSlotSummaryText(s)}</div>
+        <div className={styles.tcaSlotTarget}>{slotSummaryText(s)}</div>
       </div>
       <TimeSelector s={s} />
       {hint && (
@@ -385,14 +394,14 @@ function Summary({ s }: { s: State }) {
     case 'slot':
       return (
         <>
-          <div className="tca-summary-title">{summary.title}</div>
-          {summary.changeLine !== '' && <div className="tca-summary-change">{summary.changeLine}</div>}
+          <div className={styles.tcaSummaryTitle}>{summary.title}</div>
+          {summary.changeLine !== '' && <div className={styles.tcaSummaryChange}>{summary.changeLine}</div>}
           {summary.rows.map((r) => (
-            <div key={r.label} className="tca-change-row">
-              <span className="tca-grey">{r.label}：</span>
+            <div key={r.label} className={styles.tcaChangeRow}>
+              <span className={styles.tcaGrey}>{r.label}：</span>
               {r.from}
-              <span className="tca-grey"> → </span>
-              <span className="tca-accent-text">{r.to}</span>
+              <span className={styles.tcaGrey}> → </span>
+              <span className={styles.tcaAccentText}>{r.to}</span>
             </div>
           ))}
           {summary.courses.length > 0 && <AffectedCourseRows courses={summary.courses} />}
@@ -401,8 +410,8 @@ function Summary({ s }: { s: State }) {
     case 'plan':
       return (
         <>
-          <div className="tca-summary-title">{summary.title}</div>
-          <div className="tca-plan-list">
+          <div className={styles.tcaSummaryTitle}>{summary.title}</div>
+          <div className={styles.tcaPlanList}>
             {summary.ops.map((op, i) => (
               <PlanOpRow key={S.dateOpKey(op)} index={i} op={op} />
             ))}
@@ -410,19 +419,19 @@ function Summary({ s }: { s: State }) {
         </>
       );
     case 'ai':
-      if (summary.empty) return <div className="tca-grey">还没有可确认的方案</div>;
+      if (summary.empty) return <div className={styles.tcaGrey}>还没有可确认的方案</div>;
       return (
         <>
-          <div className="tca-summary-title">{summary.title}</div>
+          <div className={styles.tcaSummaryTitle}>{summary.title}</div>
           {summary.lines.map((line, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: two changes may read the same
-            <div key={i} className="tca-grey">
+            <div key={i} className={styles.tcaGrey}>
               · {line}
             </div>
           ))}
-          {summary.more && <div className="tca-grey">{summary.more}</div>}
-          {summary.noLines && <div className="tca-error-text">没有可写入的日期安排</div>}
-          <div className="tca-accent-text tca-reason-line">原因：{summary.reason}</div>
+          {summary.more && <div className={styles.tcaGrey}>{summary.more}</div>}
+          {summary.noLines && <div className={styles.tcaErrorText}>没有可写入的日期安排</div>}
+          <div className={clsx(styles.tcaAccentText, styles.tcaReasonLine)}>原因：{summary.reason}</div>
         </>
       );
   }
@@ -444,24 +453,24 @@ function OptionTile({
   return (
     <button
       type="button"
-      className={`tca-option${selected ? ' selected' : ''}`}
+      className={clsx(styles.tcaOption, selected && styles.selected)}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="tca-option-icon">{icon}</span>
-      <span className="tca-option-texts">
-        <span className="tca-option-title">{title}</span>
-        <span className="tca-option-subtitle">{subtitle}</span>
+      <span className={styles.tcaOptionIcon}>{icon}</span>
+      <span className={styles.tcaOptionTexts}>
+        <span className={styles.tcaOptionTitle}>{title}</span>
+        <span className={styles.tcaOptionSubtitle}>{subtitle}</span>
       </span>
-      {selected && <CheckOutline className="tca-check" />}
+      {selected && <CheckOutline className={styles.tcaCheck} />}
     </button>
   );
 }
 
 function Labeled({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="tca-labeled">
-      <span className="tca-caption">{label}</span>
+    <div className={styles.tcaLabeled}>
+      <span className={styles.tcaCaption}>{label}</span>
       {children}
     </div>
   );
@@ -472,19 +481,19 @@ export function ConfirmStep({ s }: { s: State }) {
   const slotMode =
     s.selectedMode === AdjustmentMode.singleWeek || s.selectedMode === AdjustmentMode.batchWeeks;
   return (
-    <div className="tca-step">
+    <div className={styles.tcaStep}>
       <Eyebrow text="确认" />
-      <div className="tca-muted-line" data-testid="adjustment-description">
+      <div className={styles.tcaMutedLine} data-testid="adjustment-description">
         {adjustmentDescription(s)}
       </div>
-      <div className="tca-card neutral" data-testid="adjustment-summary">
+      <div className={clsx(styles.tcaCard, styles.neutral)} data-testid="adjustment-summary">
         <Summary s={s} />
-        {s.resolvedReason !== '' && <div className="tca-reason-line">原因：{s.resolvedReason}</div>}
+        {s.resolvedReason !== '' && <div className={styles.tcaReasonLine}>原因：{s.resolvedReason}</div>}
       </div>
       {preview && preview.conflicts.length > 0 && <ConflictCard s={s} preview={preview} />}
       <WeekendHint s={s} />
       {slotMode && (
-        <section className="tca-section" aria-label="课程信息">
+        <section className={styles.tcaSection} aria-label="课程信息">
           <Eyebrow text="课程信息" />
           <Labeled label="名称">
             <Field
@@ -494,7 +503,7 @@ export function ConfirmStep({ s }: { s: State }) {
               onChange={(t) => s.setCourseInfo('name', t)}
             />
           </Labeled>
-          <div className="tca-halves">
+          <div className={styles.tcaHalves}>
             <Labeled label="地点">
               <Field
                 label="地点"
@@ -515,7 +524,7 @@ export function ConfirmStep({ s }: { s: State }) {
         </section>
       )}
       <Eyebrow text="写入方式" />
-      <div className="tca-options">
+      <div className={styles.tcaOptions}>
         <OptionTile
           icon={<EditSOutline />}
           selected={s.applyInPlace}

@@ -2,6 +2,7 @@
 // indicator, the step content of the state, the message strip and the bottom buttons; and the
 // second sheet that asks before writing over a conflict.
 
+import { clsx } from 'clsx';
 import { type CSSProperties, useRef, useState } from 'react';
 import {
   type TempCourseAdjustmentOptions,
@@ -19,6 +20,7 @@ import {
 import { AIService } from '../../services/ai/ai_service';
 import { argbToCss } from '../../utils/color_utils';
 import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
+import { CloseOutline } from '../kit/light_icon';
 import { sheetScopeStyle } from '../kit/theme_sheet_widgets';
 import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator, NavEntry } from '../navigator/app_navigator';
@@ -30,8 +32,7 @@ import { AiInputStep, AiParsedStep, AiPlanStep } from './adjustment_ai_steps';
 import { DateReasonStep, DateStep, type PickDate } from './adjustment_date_steps';
 import { adjustmentSheetLoaded } from './adjustment_sheet_opener';
 import { ConfirmStep, CourseStep, ModeStep, NewTimeStep, OriginalWeekStep } from './adjustment_week_steps';
-import './temp_course_adjustment_sheet.css';
-import { CloseOutline } from '../kit/light_icon';
+import styles from './temp_course_adjustment_sheet.module.css';
 
 /** How long the card takes to leave. */
 export const ADJUSTMENT_SHEET_EXIT_MS = 220;
@@ -78,17 +79,20 @@ function StepIndicator({ s }: { s: TempCourseAdjustmentState }) {
   const indicator = s.stepIndicator;
   if (!indicator) return null;
   return (
-    <div className="tca-indicator" data-testid="step-indicator">
-      <div className="tca-indicator-bar">
+    <div className={styles.tcaIndicator} data-testid="step-indicator">
+      <div className={styles.tcaIndicatorBar}>
         {indicator.labels.map((label, i) => (
-          <span key={label} className={`tca-indicator-segment${i <= indicator.position ? ' done' : ''}`} />
+          <span
+            key={label}
+            className={clsx(styles.tcaIndicatorSegment, i <= indicator.position && styles.done)}
+          />
         ))}
       </div>
-      <div className="tca-indicator-texts">
-        <span className="tca-num" data-testid="step-counter">
+      <div className={styles.tcaIndicatorTexts}>
+        <span className={styles.tcaNum} data-testid="step-counter">
           {indicator.counter}
         </span>
-        <span className="tca-indicator-label">{indicator.label}</span>
+        <span className={styles.tcaIndicatorLabel}>{indicator.label}</span>
       </div>
     </div>
   );
@@ -146,37 +150,41 @@ function AdjustmentSheet({
   return (
     <div
       ref={card}
-      className={`tca-card-sheet${closing ? ' closing' : ''}${atModeStep ? '' : ' tall'}`}
+      className={clsx(styles.tcaCardSheet, closing && styles.closing, !atModeStep && styles.tall)}
       style={sheetStyle(theme)}
       role="dialog"
       aria-label="临时调课"
     >
-      <FlingHandle {...drag} className="tca-handle-area" barClassName="tca-handle" />
-      <div className="tca-header" {...dragHandlers}>
-        <div className="tca-header-texts">
-          <div className="tca-header-eyebrow">临时调课</div>
-          <div className="tca-header-title">{s.title}</div>
+      <FlingHandle {...drag} className={styles.tcaHandleArea} barClassName={styles.tcaHandle} />
+      <div className={styles.tcaHeader} {...dragHandlers}>
+        <div className={styles.tcaHeaderTexts}>
+          <div className={styles.tcaHeaderEyebrow}>临时调课</div>
+          <div className={styles.tcaHeaderTitle}>{s.title}</div>
         </div>
-        <button type="button" className="tca-close" aria-label="关闭" title="关闭" onClick={close}>
+        <button type="button" className={styles.tcaClose} aria-label="关闭" title="关闭" onClick={close}>
           <CloseOutline />
         </button>
       </div>
       <StepIndicator s={s} />
-      <div className="tca-content" data-testid="step-content">
+      <div className={styles.tcaContent} data-testid="step-content">
         <StepContent s={s} pickDate={pickDate} />
       </div>
       {s.sheetMessage !== null && (
-        <div className={`tca-message${tone ? ` ${tone}` : ''}`} role="status" data-testid="sheet-message">
+        <div
+          className={clsx(styles.tcaMessage, tone ? ` ${tone}` : '')}
+          role="status"
+          data-testid="sheet-message"
+        >
           {s.sheetMessage}
         </div>
       )}
       {atModeStep ? (
-        <div className="tca-bottom-gap" />
+        <div className={styles.tcaBottomGap} />
       ) : (
-        <div className="tca-bottom">
+        <div className={styles.tcaBottom}>
           <button
             type="button"
-            className="tca-button secondary"
+            className={clsx(styles.tcaButton, styles.secondary)}
             disabled={s.isProcessing()}
             onClick={() => s.goToPreviousStep()}
           >
@@ -184,7 +192,7 @@ function AdjustmentSheet({
           </button>
           <button
             type="button"
-            className={`tca-button primary${s.canProceed ? '' : ' dimmed'}`}
+            className={clsx(styles.tcaButton, styles.primary, !s.canProceed && styles.dimmed)}
             disabled={s.isProcessing() || !s.canProceed}
             onClick={() => void s.goToNextStep()}
           >
@@ -203,14 +211,22 @@ function closeSheet(navigator: AppNavigator, entry: NavEntry | null): void {
 function ConflictConfirm({ theme, names }: { theme: AppThemeData; names: string }) {
   const navigator = useNavigator();
   return (
-    <div className="tca-confirm" style={sheetStyle(theme)} role="dialog" aria-label="目标时段有冲突">
-      <div className="tca-confirm-title">目标时段有冲突</div>
-      <div className="tca-confirm-text">将与 {names} 叠在同一时段，确定仍要写入？</div>
-      <div className="tca-confirm-actions">
-        <button type="button" className="tca-button secondary" onClick={() => navigator.pop(false)}>
+    <div className={styles.tcaConfirm} style={sheetStyle(theme)} role="dialog" aria-label="目标时段有冲突">
+      <div className={styles.tcaConfirmTitle}>目标时段有冲突</div>
+      <div className={styles.tcaConfirmText}>将与 {names} 叠在同一时段，确定仍要写入？</div>
+      <div className={styles.tcaConfirmActions}>
+        <button
+          type="button"
+          className={clsx(styles.tcaButton, styles.secondary)}
+          onClick={() => navigator.pop(false)}
+        >
           返回修改
         </button>
-        <button type="button" className="tca-button primary" onClick={() => navigator.pop(true)}>
+        <button
+          type="button"
+          className={clsx(styles.tcaButton, styles.primary)}
+          onClick={() => navigator.pop(true)}
+        >
           仍要写入
         </button>
       </div>

@@ -4,6 +4,7 @@
 
 import { Button } from 'antd-mobile';
 import { AddOutline, CloseOutline, MinusOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { QuorraAiException } from '../../api/ai/quorra_ai_api';
@@ -24,7 +25,7 @@ import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useRegistryHolder } from '../navigator/use_listenable';
-import './ai_course_palette_dialog.css';
+import styles from './ai_course_palette_dialog.module.css';
 
 export interface AiCoursePaletteOptions {
   /** Colours to make at first (the current palette's length); held to 6..24. */
@@ -180,59 +181,59 @@ function PaletteSheet({ options }: { options: AiCoursePaletteOptions }) {
   const trimmed = prompt.trim();
 
   return (
-    <div className="acp-panel" style={vars} role="dialog" aria-label="AI 生成格子色">
-      <div className="acp-scroll">
-        <div className="acp-header">
-          <span className="acp-tile">
+    <div className={styles.acpPanel} style={vars} role="dialog" aria-label="AI 生成格子色">
+      <div className={styles.acpScroll}>
+        <div className={styles.acpHeader}>
+          <span className={styles.acpTile}>
             <Sparkle size={20} />
           </span>
-          <span className="acp-titles">
-            <span className="acp-title">AI 生成格子色</span>
-            <span className="acp-subtitle">一次生成，数量可改</span>
+          <span className={styles.acpTitles}>
+            <span className={styles.acpTitle}>AI 生成格子色</span>
+            <span className={styles.acpSubtitle}>一次生成，数量可改</span>
           </span>
-          <button type="button" className="acp-round" aria-label="关闭" onClick={dismiss}>
+          <button type="button" className={styles.acpRound} aria-label="关闭" onClick={dismiss}>
             <CloseOutline fontSize={16} />
           </button>
         </div>
 
-        <div className="acp-ribbon" data-testid="palette-ribbon">
+        <div className={styles.acpRibbon} data-testid="palette-ribbon">
           {cells.map((c, i) => (
             <span
               // Cells keep their place, so each one fades from its old colour to its new one.
               // biome-ignore lint/suspicious/noArrayIndexKey: the position is the cell's identity
               key={i}
-              className="acp-cell"
+              className={styles.acpCell}
               data-color={c === null ? undefined : argbToHex(c)}
               style={c === null ? undefined : { background: argbToCss(c) }}
             />
           ))}
         </div>
 
-        <div className={`acp-result${result ? ' shown' : ''}`}>
-          <div className="acp-result-inner">
+        <div className={clsx(styles.acpResult, result && styles.shown)}>
+          <div className={styles.acpResultInner}>
             {result && (
-              <div className="acp-result-line">
-                <span className="acp-result-name">{result.name}</span>
-                <span className="acp-result-count">{result.colors.length} 色 · 可再微调</span>
+              <div className={styles.acpResultLine}>
+                <span className={styles.acpResultName}>{result.name}</span>
+                <span className={styles.acpResultCount}>{result.colors.length} 色 · 可再微调</span>
               </div>
             )}
           </div>
         </div>
 
         {loading && (
-          <div className="acp-loading">
-            <div className="acp-progress" role="progressbar" aria-label="生成中" />
-            <div className="acp-status">{status}</div>
+          <div className={styles.acpLoading}>
+            <div className={styles.acpProgress} role="progressbar" aria-label="生成中" />
+            <div className={styles.acpStatus}>{status}</div>
           </div>
         )}
 
         {error !== '' && (
-          <div className="acp-error" role="alert">
+          <div className={styles.acpError} role="alert">
             {error}
           </div>
         )}
 
-        <label className={`acp-field${trimmed === '' ? '' : ' filled'}`}>
+        <label className={clsx(styles.acpField, !(trimmed === '') && styles.filled)}>
           <Sparkle />
           <input
             ref={input}
@@ -253,23 +254,23 @@ function PaletteSheet({ options }: { options: AiCoursePaletteOptions }) {
           />
         </label>
 
-        <div className="acp-count-row">
-          <span className="acp-count-label">格子色数量</span>
+        <div className={styles.acpCountRow}>
+          <span className={styles.acpCountLabel}>格子色数量</span>
           <button
             type="button"
-            className="acp-round"
+            className={styles.acpRound}
             aria-label="减少"
             disabled={loading || count <= MIN_PALETTE_COLORS}
             onClick={() => changeCount(-1)}
           >
             <MinusOutline fontSize={16} />
           </button>
-          <span className="acp-count" data-testid="palette-count">
+          <span className={styles.acpCount} data-testid="palette-count">
             {count}
           </span>
           <button
             type="button"
-            className="acp-round"
+            className={styles.acpRound}
             aria-label="增加"
             disabled={loading || count >= MAX_PALETTE_COLORS}
             onClick={() => changeCount(1)}
@@ -278,12 +279,12 @@ function PaletteSheet({ options }: { options: AiCoursePaletteOptions }) {
           </button>
         </div>
 
-        <div className="acp-pills">
+        <div className={styles.acpPills}>
           {PALETTE_HINTS.map((hint) => (
             <button
               key={hint}
               type="button"
-              className={`acp-pill${trimmed === hint ? ' selected' : ''}`}
+              className={clsx(styles.acpPill, trimmed === hint && styles.selected)}
               aria-pressed={trimmed === hint}
               disabled={loading}
               onClick={() => pick(hint)}
@@ -294,15 +295,15 @@ function PaletteSheet({ options }: { options: AiCoursePaletteOptions }) {
         </div>
       </div>
 
-      <div className="acp-footer">
-        <button type="button" className="acp-text-button" onClick={loading ? cancelLoading : dismiss}>
+      <div className={styles.acpFooter}>
+        <button type="button" className={styles.acpTextButton} onClick={loading ? cancelLoading : dismiss}>
           {loading ? '停止' : '取消'}
         </button>
-        <span className="acp-footer-gap" />
+        <span className={styles.acpFooterGap} />
         {result && !loading && (
           <button
             type="button"
-            className="acp-tonal"
+            className={styles.acpTonal}
             style={sheetTonalButtonStyle(theme)}
             onClick={() => void generate()}
           >
@@ -311,7 +312,7 @@ function PaletteSheet({ options }: { options: AiCoursePaletteOptions }) {
         )}
         <Button
           color="primary"
-          className="acp-main"
+          className={styles.acpMain}
           disabled={loading}
           onClick={() => (result ? close(result) : void generate())}
         >

@@ -11,6 +11,7 @@ import {
   PictureOutline,
   UploadOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { requestFrame } from '../../../platform/device/screen_metrics';
@@ -30,8 +31,8 @@ import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { RegistryContext } from '../navigator/registry_context';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useListenable } from '../navigator/use_listenable';
+import styles from './ai_import_sheet.module.css';
 import { AiThinking, AiThinkingLayout } from './ai_stream_view';
-import './ai_import_sheet.css';
 
 /** A screen of the navigator: whether it is still in the stack. */
 export interface ScreenContext {
@@ -110,15 +111,15 @@ function EntryCard(props: { icon: ReactNode; title: string; hint: string; onTap:
   return (
     <button
       type="button"
-      className="ais-entry"
+      className={styles.aisEntry}
       onClick={() => {
         HapticFeedback.selectionClick();
         props.onTap();
       }}
     >
-      <span className="ais-entry-icon">{props.icon}</span>
-      <span className="ais-entry-title">{props.title}</span>
-      <span className="ais-entry-hint">{props.hint}</span>
+      <span className={styles.aisEntryIcon}>{props.icon}</span>
+      <span className={styles.aisEntryTitle}>{props.title}</span>
+      <span className={styles.aisEntryHint}>{props.hint}</span>
     </button>
   );
 }
@@ -139,7 +140,7 @@ export function ThinkingBox({ text, maxHeight }: { text: ValueNotifier<string>; 
   return (
     <div
       ref={box}
-      className="ais-thinking"
+      className={styles.aisThinking}
       style={{ maxHeight: maxHeight ?? thinkingBoxMaxHeight(thinking) }}
     >
       {thinkingBoxText(thinking)}
@@ -171,7 +172,7 @@ export function AnimatedHeight({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div
-      className={animated ? 'ais-animated' : undefined}
+      className={animated ? styles.aisAnimated : undefined}
       style={{ overflow: 'hidden', height: height ?? undefined }}
     >
       <div ref={inner}>{children}</div>
@@ -182,12 +183,12 @@ export function AnimatedHeight({ children }: { children: ReactNode }) {
 /** The title, one-line subtitle and close button on top of an AI sheet. */
 export function AiSheetHeader(p: { title: string; subtitle: string; onClose: () => void }) {
   return (
-    <div className="ais-header">
-      <div className="ais-titles">
-        <div className="ais-title">{p.title}</div>
-        <div className="ais-subtitle">{p.subtitle}</div>
+    <div className={styles.aisHeader}>
+      <div className={styles.aisTitles}>
+        <div className={styles.aisTitle}>{p.title}</div>
+        <div className={styles.aisSubtitle}>{p.subtitle}</div>
       </div>
-      <button type="button" className="ais-close" aria-label="关闭" title="关闭" onClick={p.onClose}>
+      <button type="button" className={styles.aisClose} aria-label="关闭" title="关闭" onClick={p.onClose}>
         <CloseOutline fontSize={20} />
       </button>
     </div>
@@ -203,9 +204,9 @@ export function AiLoadingView(p: {
 }) {
   return (
     <div className="ais-loading">
-      <div className="ais-loading-row">
+      <div className={styles.aisLoadingRow}>
         <AiThinking layout={AiThinkingLayout.compact} />
-        <span className="ais-status">{p.status}</span>
+        <span className={styles.aisStatus}>{p.status}</span>
         <Button size="small" fill="none" color="primary" onClick={p.onStop}>
           停止
         </Button>
@@ -229,15 +230,15 @@ export function AiPasteBox(p: {
     : undefined;
   return (
     <>
-      <div className="ais-paste-row">
-        <span className="ais-paste-label">{p.label}</span>
-        <button type="button" className="ais-paste-link" onClick={p.onPaste}>
+      <div className={styles.aisPasteRow}>
+        <span className={styles.aisPasteLabel}>{p.label}</span>
+        <button type="button" className={styles.aisPasteLink} onClick={p.onPaste}>
           <PasteIcon size={14} />
           粘贴
         </button>
       </div>
       <textarea
-        className="ais-paste-box"
+        className={styles.aisPasteBox}
         rows={p.lines?.[0] ?? 3}
         style={lines}
         value={p.value}
@@ -252,12 +253,12 @@ export function AiPasteBox(p: {
 /** A failure's text, at most four lines, with the caller's buttons at the right. */
 export function AiErrorPanel({ text, children }: { text: string; children: ReactNode }) {
   return (
-    <div className="ais-panel ais-error" role="alert">
-      <div className="ais-panel-text">
-        <ExclamationCircleFill className="ais-panel-icon" />
-        <span className="ais-error-text">{text}</span>
+    <div className={clsx(styles.aisPanel, styles.aisError)} role="alert">
+      <div className={styles.aisPanelText}>
+        <ExclamationCircleFill className={styles.aisPanelIcon} />
+        <span className={styles.aisErrorText}>{text}</span>
       </div>
-      <div className="ais-actions">{children}</div>
+      <div className={styles.aisActions}>{children}</div>
     </div>
   );
 }
@@ -289,12 +290,12 @@ function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config
       );
     case AiImportState.success:
       return (
-        <div className="ais-panel ais-success" role="status">
-          <div className="ais-panel-text">
-            <CheckCircleFill className="ais-panel-icon" />
+        <div className={clsx(styles.aisPanel, styles.aisSuccess)} role="status">
+          <div className={styles.aisPanelText}>
+            <CheckCircleFill className={styles.aisPanelIcon} />
             <span>{session.status}</span>
           </div>
-          <div className="ais-actions">
+          <div className={styles.aisActions}>
             <Button size="small" fill="none" onClick={() => session.restart()}>
               重新识别
             </Button>
@@ -307,7 +308,7 @@ function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config
     default:
       return (
         <div className="ais-idle">
-          <div className="ais-entries">
+          <div className={styles.aisEntries}>
             <EntryCard
               icon={<UploadFileIcon fontSize={22} />}
               title="上传文件"
@@ -328,7 +329,7 @@ function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config
             onChange={(text) => session.setPasteText(text)}
             onPaste={() => void session.pasteFromClipboard()}
           />
-          <Button block color="primary" className="ais-parse" onClick={() => void session.parseText()}>
+          <Button block color="primary" className={styles.aisParse} onClick={() => void session.parseText()}>
             AI 解析
           </Button>
         </div>
@@ -381,7 +382,7 @@ function AiImportSheetView<T>({ opener, config }: { opener: ScreenContext; confi
 
   return (
     <div
-      className="ais-sheet"
+      className={styles.aisSheet}
       style={{ paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom))` }}
     >
       <AiSheetHeader

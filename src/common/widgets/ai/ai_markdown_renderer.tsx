@@ -3,13 +3,14 @@
 
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import styles from './ai_stream_view.module.css';
 
 const remarkPlugins = [remarkGfm];
 
 // Answers may echo outside pages: links stay inert and images are never fetched.
 const components: Components = {
-  a: ({ children }) => <span className="ai-md-link">{children}</span>,
-  img: ({ alt }) => (alt ? <span className="ai-md-image-alt">{alt}</span> : null),
+  a: ({ children }) => <span className={styles.aiMdLink}>{children}</span>,
+  img: ({ alt }) => (alt ? <span className={styles.aiMdImageAlt}>{alt}</span> : null),
 };
 
 /** GitHub flavoured Markdown; raw HTML shows as text (no raw-HTML plugin). */

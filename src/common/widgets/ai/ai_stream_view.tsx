@@ -2,13 +2,14 @@
 // being typed as plain text with a caret), the thinking indicator, the one Markdown style of AI
 // answers, and keeping a scroll view at the bottom while the answer grows.
 
+import { clsx } from 'clsx';
 import { type CSSProperties, lazy, memo, Suspense, useEffect, useMemo, useRef } from 'react';
 import { requestFrame } from '../../../platform/device/screen_metrics';
 import { useReducedMotion } from '../kit/use_reduced_motion';
-import './ai_stream_view.css';
+import styles from './ai_stream_view.module.css';
 
 /** The class of the Markdown style sheet; `aiMarkdownStyle` gives its sizes. */
-export const AI_MARKDOWN_CLASS = 'ai-md';
+export const AI_MARKDOWN_CLASS = styles.aiMd;
 
 /** The sizes of the AI answers' Markdown style (line height factor, paragraph font size). */
 export function aiMarkdownStyle(options: { height?: number; paragraphSize?: number } = {}): CSSProperties {
@@ -31,7 +32,7 @@ export const AiMarkdownText = memo(function AiMarkdownText({ text }: { text: str
   return (
     <Suspense
       fallback={
-        <p className="ai-md-plain" aria-hidden="true" style={{ visibility: 'hidden' }}>
+        <p className={styles.aiMdPlain} aria-hidden="true" style={{ visibility: 'hidden' }}>
           {text}
         </p>
       }
@@ -89,7 +90,7 @@ export function splitStreamText(text: string, streaming: boolean): StreamTextPar
 function Caret({ opacity, solid }: { opacity?: number; solid: boolean }) {
   const style = opacity === undefined ? undefined : { opacity };
   const steady = solid || opacity !== undefined;
-  return <span className={`ai-caret ${steady ? '' : 'ai-caret-pulse'}`} style={style} aria-hidden />;
+  return <span className={clsx(styles.aiCaret, !steady && styles.aiCaretPulse)} style={style} aria-hidden />;
 }
 
 /**
@@ -112,25 +113,30 @@ export function AiStreamMarkdown({
   const showLive = live !== '' || streaming;
   if (settled.length === 0 && soft === '' && !showLive) return null;
   return (
-    <div className={`${AI_MARKDOWN_CLASS} ai-stream`} style={style}>
+    <div className={clsx(AI_MARKDOWN_CLASS, styles.aiStream)} style={style}>
       {settled.map((block, i) => (
         // Blocks only ever grow at the end: a finished block keeps its index, key and text,
         // so it renders once.
         // biome-ignore lint/suspicious/noArrayIndexKey: the index is the block's stable identity
-        <div key={`ai-md-${i}`} className="ai-stream-block">
+        <div key={`ai-md-${i}`} className={styles.aiStreamBlock}>
           <AiMarkdownText text={block} />
         </div>
       ))}
       {soft !== '' && (
-        <div key="ai-md-soft" className="ai-stream-block">
+        <div key="ai-md-soft" className={styles.aiStreamBlock}>
           <AiMarkdownText text={soft} />
         </div>
       )}
       {showLive && (
-        <p className={`ai-stream-live ${settled.length > 0 || soft !== '' ? 'ai-stream-live-after' : ''}`}>
+        <p
+          className={clsx(
+            styles.aiStreamLive,
+            settled.length > 0 || (soft !== '' && styles.aiStreamLiveAfter),
+          )}
+        >
           {live}
           {streaming && (
-            <span className={live === '' ? '' : 'ai-caret-gap'}>
+            <span className={live === '' ? '' : styles.aiCaretGap}>
               <Caret opacity={caret} solid={reduceMotion} />
             </span>
           )}
@@ -236,7 +242,7 @@ export function AiThinking({
   const mark = (
     <svg
       ref={svg}
-      className="ai-thinking-mark"
+      className={styles.aiThinkingMark}
       width={spec.width}
       height={spec.height}
       viewBox={`0 0 ${spec.width} ${spec.height}`}
@@ -260,31 +266,31 @@ export function AiThinking({
   const live = { role: 'status', 'aria-live': 'polite', 'aria-label': label || '正在思考' } as const;
   if (layout === AiThinkingLayout.compact) {
     return (
-      <span className="ai-thinking ai-thinking-compact" {...live}>
+      <span className={clsx(styles.aiThinking, styles.aiThinkingCompact)} {...live}>
         {mark}
       </span>
     );
   }
   if (layout === AiThinkingLayout.inline) {
     return (
-      <span className="ai-thinking ai-thinking-inline" {...live}>
+      <span className={clsx(styles.aiThinking, styles.aiThinkingInline)} {...live}>
         {mark}
-        {label && <span className="ai-thinking-inline-label">{label}</span>}
+        {label && <span className={styles.aiThinkingInlineLabel}>{label}</span>}
       </span>
     );
   }
   return (
-    <div className="ai-thinking ai-thinking-block" {...live}>
-      <span className="ai-thinking-glow-box">
-        <span className="ai-thinking-glow" style={{ '--ai-accent': accent } as CSSProperties} />
+    <div className={clsx(styles.aiThinking, styles.aiThinkingBlock)} {...live}>
+      <span className={styles.aiThinkingGlowBox}>
+        <span className={styles.aiThinkingGlow} style={{ '--ai-accent': accent } as CSSProperties} />
         {mark}
       </span>
       {label && (
-        <span ref={labelRef} className="ai-thinking-block-label">
+        <span ref={labelRef} className={styles.aiThinkingBlockLabel}>
           {label}
         </span>
       )}
-      {hint && <span className="ai-thinking-hint">{hint}</span>}
+      {hint && <span className={styles.aiThinkingHint}>{hint}</span>}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The update offer: a card that announces the release, downloads its package (or opens its store
 // page) and hands it on. A forced release cannot be put off; another can, which skips it.
 
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { VersionModel } from '../../models/version_model';
 import {
@@ -18,7 +19,7 @@ import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useBackGuard, useOverlayClosing } from '../navigator/navigator_view';
 import { useListenable } from '../navigator/use_listenable';
-import './app_update_dialog.css';
+import styles from './app_update_dialog.module.css';
 
 const EXIT_MS = 180;
 const FAILURE_RED = 0xffef4444;
@@ -80,7 +81,7 @@ function primaryButton(flow: AppUpdateFlow): { leading: ReactNode; label: string
   if (!flow.isPackage) return { leading: <OpenInNewIcon />, label: '前往应用商店' };
   switch (flow.phase) {
     case UpdatePhase.downloading:
-      return { leading: <span className="aud-spinner" aria-hidden="true" />, label: '下载中' };
+      return { leading: <span className={styles.audSpinner} aria-hidden="true" />, label: '下载中' };
     case UpdatePhase.ready:
       return { leading: <InstallIcon />, label: '立即安装' };
     case UpdatePhase.installing:
@@ -99,27 +100,27 @@ function BadgeIcon({ phase }: { phase: UpdatePhase }) {
 function ProgressBlock({ flow }: { flow: AppUpdateFlow }) {
   const percent = Math.round(flow.progress * 100);
   return (
-    <div className="aud-progress">
-      <div className="aud-progress-row">
+    <div className={styles.audProgress}>
+      <div className={styles.audProgressRow}>
         <span>下载进度</span>
-        <span className="aud-percent">{percent}%</span>
+        <span className={styles.audPercent}>{percent}%</span>
       </div>
       <div
-        className={`aud-bar${percent === 0 ? ' running' : ''}`}
+        className={clsx(styles.audBar, percent === 0 && styles.running)}
         role="progressbar"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent === 0 ? undefined : percent}
       >
         <div
-          className="aud-bar-fill"
+          className={styles.audBarFill}
           style={{
             width: percent === 0 ? undefined : `${percent}%`,
             background: percent >= 100 ? argbToCss(DONE_GREEN) : undefined,
           }}
         />
       </div>
-      <div className="aud-hint">{hint(flow.phase)}</div>
+      <div className={styles.audHint}>{hint(flow.phase)}</div>
     </div>
   );
 }
@@ -143,53 +144,56 @@ function UpdateCard({ flow, currentVersion }: { flow: AppUpdateFlow; currentVers
     '--aud-error-fill': dark ? '#3f1d1d' : '#fef2f2',
   } as CSSProperties;
   return (
-    <div className="aud-layer">
+    <div className={styles.audLayer}>
       <div
-        className={`aud-card${closing ? ' closing' : ''}`}
+        className={clsx(styles.audCard, closing && styles.closing)}
         role="dialog"
         aria-label={heading(phase)}
         style={style}
         data-phase={phase}
       >
-        <div className="aud-header">
-          <div className="aud-badge">
+        <div className={styles.audHeader}>
+          <div className={styles.audBadge}>
             <BadgeIcon phase={phase} />
           </div>
-          <div className="aud-heading">{heading(phase)}</div>
+          <div className={styles.audHeading}>{heading(phase)}</div>
           {phase === UpdatePhase.idle && release.title !== '' && (
-            <div className="aud-title">{release.title}</div>
+            <div className={styles.audTitle}>{release.title}</div>
           )}
-          <div className="aud-chips">
+          <div className={styles.audChips}>
             {currentVersion !== '' && (
               <>
-                <span className="aud-chip muted">v{currentVersion}</span>
+                <span className={clsx(styles.audChip, styles.muted)}>v{currentVersion}</span>
                 <ArrowIcon />
               </>
             )}
-            <span className="aud-chip">v{release.version}</span>
-            {release.packageSize !== '' && <span className="aud-chip">{release.packageSize}</span>}
+            <span className={styles.audChip}>v{release.version}</span>
+            {release.packageSize !== '' && <span className={styles.audChip}>{release.packageSize}</span>}
             {release.forceUpdate && (
-              <span className="aud-chip forced" style={{ background: argbToCss(FAILURE_RED) }}>
+              <span
+                className={clsx(styles.audChip, styles.forced)}
+                style={{ background: argbToCss(FAILURE_RED) }}
+              >
                 强制
               </span>
             )}
           </div>
         </div>
-        <div className="aud-body">
+        <div className={styles.audBody}>
           {phase !== UpdatePhase.idle && <ProgressBlock flow={flow} />}
           {flow.error !== null && (
-            <div className="aud-error" role="alert">
+            <div className={styles.audError} role="alert">
               <ErrorIcon />
               <span>{flow.error}</span>
             </div>
           )}
-          <div className="aud-notes-label">更新内容</div>
-          <div className={`aud-notes${phase === UpdatePhase.idle ? '' : ' short'}`}>
+          <div className={styles.audNotesLabel}>更新内容</div>
+          <div className={clsx(styles.audNotes, !(phase === UpdatePhase.idle) && styles.short)}>
             {release.releaseNotes === '' ? '暂无更新说明' : release.releaseNotes}
           </div>
           <button
             type="button"
-            className="aud-primary"
+            className={styles.audPrimary}
             disabled={!flow.primaryEnabled}
             onClick={() => void flow.primary()}
           >
@@ -197,7 +201,7 @@ function UpdateCard({ flow, currentVersion }: { flow: AppUpdateFlow; currentVers
             <span>{button.label}</span>
           </button>
           {!release.forceUpdate && (
-            <button type="button" className="aud-secondary" onClick={() => void flow.skip()}>
+            <button type="button" className={styles.audSecondary} onClick={() => void flow.skip()}>
               {phase === UpdatePhase.downloading ? '取消下载' : '稍后再说'}
             </button>
           )}

@@ -1,6 +1,7 @@
 // The rating sheet: five springy stars, an emoji and texts that follow the rating, and a way to a
 // store for those who give four or five. One to three stars are thanked and the sheet closes.
 
+import { clsx } from 'clsx';
 import {
   type CSSProperties,
   forwardRef,
@@ -26,8 +27,8 @@ import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
+import styles from './rating_bottom_sheet.module.css';
 import { BURST_MS, paintStarBurst } from './star_burst_painter';
-import './rating_bottom_sheet.css';
 
 /** A downward drag this long closes the sheet. */
 const DRAG_CLOSE_PX = 90;
@@ -85,7 +86,11 @@ const StarBurst = forwardRef<BurstHandle>(function StarBurst(_props, ref) {
     },
   }));
   return (
-    <canvas ref={canvasRef} className="rbs-burst" style={{ width: BURST_WIDTH, height: BURST_HEIGHT }} />
+    <canvas
+      ref={canvasRef}
+      className={styles.rbsBurst}
+      style={{ width: BURST_WIDTH, height: BURST_HEIGHT }}
+    />
   );
 });
 
@@ -162,7 +167,7 @@ function RatingSheet({ settings }: { settings: SettingsProvider }) {
   } as CSSProperties;
   return (
     <div
-      className="rbs-card"
+      className={styles.rbsCard}
       role="dialog"
       aria-label="评价澄岚课表"
       style={style}
@@ -171,19 +176,19 @@ function RatingSheet({ settings }: { settings: SettingsProvider }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="rbs-handle" />
-      <div className="rbs-emoji" key={face.emoji}>
+      <div className={styles.rbsHandle} />
+      <div className={styles.rbsEmoji} key={face.emoji}>
         {face.emoji}
       </div>
-      <div className="rbs-texts">
-        <div className="rbs-title" key={face.title}>
+      <div className={styles.rbsTexts}>
+        <div className={styles.rbsTitle} key={face.title}>
           {face.title}
         </div>
-        <div className="rbs-subtitle" key={face.subtitle}>
+        <div className={styles.rbsSubtitle} key={face.subtitle}>
           {face.subtitle}
         </div>
       </div>
-      <div className="rbs-stars">
+      <div className={styles.rbsStars}>
         {[1, 2, 3, 4, 5].map((n) => {
           const filled = n <= rating;
           return (
@@ -191,7 +196,7 @@ function RatingSheet({ settings }: { settings: SettingsProvider }) {
               // A new key restarts the pop whenever the star's filled state changes.
               key={`${n}-${filled}`}
               type="button"
-              className={`rbs-star${filled ? ' filled' : ''}`}
+              className={clsx(styles.rbsStar, filled && styles.filled)}
               aria-label={`${n} 星`}
               aria-pressed={filled}
               style={{ animationDuration: `${filled ? 260 + 70 * (n - 1) : 150}ms` }}
@@ -203,9 +208,9 @@ function RatingSheet({ settings }: { settings: SettingsProvider }) {
         })}
         <StarBurst ref={burst} />
       </div>
-      <div className={`rbs-rate-wrap${rating >= 4 ? ' open' : ''}`}>
+      <div className={clsx(styles.rbsRateWrap, rating >= 4 && styles.open)}>
         <div>
-          <button type="button" className="rbs-rate" tabIndex={rating >= 4 ? 0 : -1} onClick={onRate}>
+          <button type="button" className={styles.rbsRate} tabIndex={rating >= 4 ? 0 : -1} onClick={onRate}>
             <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
               <path
                 d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z"
@@ -216,7 +221,7 @@ function RatingSheet({ settings }: { settings: SettingsProvider }) {
           </button>
         </div>
       </div>
-      <button type="button" className="rbs-later" disabled={closing} onClick={close}>
+      <button type="button" className={styles.rbsLater} disabled={closing} onClick={close}>
         下次一定
       </button>
     </div>

@@ -2,6 +2,7 @@
 // a business QQ that opens the QQ contact card or else is copied, with a short hint saying which.
 
 import { CheckOutline, MessageOutline, PictureWrongOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { getClipboard } from '../../../platform/files/clipboard';
@@ -20,7 +21,7 @@ import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
 import { QrCodeImage, QrCodePreviewDialog } from '../sharing/qr_code_preview_dialog';
-import './sponsor_cooperation_sheet.css';
+import styles from './sponsor_cooperation_sheet.module.css';
 
 export const COOPERATION_DEFAULT_HINT = '校园推广、品牌合作、功能定制等意向，欢迎联系我们';
 /** How long the cooperation tile says what it did before its default hint is back. */
@@ -79,10 +80,10 @@ const QR_CARDS: readonly QrCodeCardSpec[] = [
 
 function SectionLabel({ icon, title, hint }: { icon: ReactNode; title: string; hint: string }) {
   return (
-    <div className="scs-section">
+    <div className={styles.scsSection}>
       {icon}
-      <span className="scs-section-title">{title}</span>
-      <span className="scs-section-hint">{hint}</span>
+      <span className={styles.scsSectionTitle}>{title}</span>
+      <span className={styles.scsSectionHint}>{hint}</span>
     </div>
   );
 }
@@ -93,7 +94,7 @@ function QrCodeCard({ card }: { card: QrCodeCardSpec }) {
   return (
     <button
       type="button"
-      className="scs-qr-card"
+      className={styles.scsQrCard}
       aria-label={card.title}
       style={{
         color: accent,
@@ -110,20 +111,20 @@ function QrCodeCard({ card }: { card: QrCodeCardSpec }) {
         )
       }
     >
-      <span className="scs-qr-image">
+      <span className={styles.scsQrImage}>
         <QrCodeImage
           imageUrl={card.imageUrl}
           accent={card.accent}
           alt={card.title}
           failed={
-            <span className="scs-qr-failed">
+            <span className={styles.scsQrFailed}>
               <PictureWrongOutline fontSize={28} />
               加载失败
             </span>
           }
         />
       </span>
-      <span className="scs-qr-title">
+      <span className={styles.scsQrTitle}>
         {card.icon}
         {card.title}
       </span>
@@ -175,30 +176,34 @@ function CooperationTile({ qq }: { qq: string }) {
   const copied = feedback !== null;
   return (
     <div className="scs-coop">
-      <div className="scs-coop-panel">
-        <button type="button" className="scs-coop-open" onClick={() => void openQq()}>
-          <span className="scs-coop-icon">
+      <div className={styles.scsCoopPanel}>
+        <button type="button" className={styles.scsCoopOpen} onClick={() => void openQq()}>
+          <span className={styles.scsCoopIcon}>
             <MessageOutline fontSize={22} />
           </span>
-          <span className="scs-coop-texts">
-            <span className="scs-coop-label">合作 QQ</span>
-            <span className="scs-coop-number">{qq}</span>
+          <span className={styles.scsCoopTexts}>
+            <span className={styles.scsCoopLabel}>合作 QQ</span>
+            <span className={styles.scsCoopNumber}>{qq}</span>
           </span>
         </button>
         <button
           type="button"
-          className="scs-coop-copy"
+          className={styles.scsCoopCopy}
           title="复制 QQ 号"
           aria-label="复制 QQ 号"
           disabled={copied}
           onClick={() => void copy()}
         >
-          <span key={String(copied)} className="scs-coop-copy-mark">
+          <span key={String(copied)} className={styles.scsCoopCopyMark}>
             {copied ? <CheckOutline fontSize={18} /> : <CopyIcon size={18} />}
           </span>
         </button>
       </div>
-      <div key={feedback ?? ''} className={`scs-coop-hint${copied ? ' copied' : ''}`} aria-live="polite">
+      <div
+        key={feedback ?? ''}
+        className={clsx(styles.scsCoopHint, copied && styles.copied)}
+        aria-live="polite"
+      >
         {feedback ?? COOPERATION_DEFAULT_HINT}
       </div>
     </div>
@@ -249,33 +254,33 @@ function SponsorSheet() {
     '--scs-qq-line': argbToCss(withOpacity(QQ_BLUE, 0.28)),
   } as CSSProperties;
   return (
-    <div ref={card} className="scs-card" role="dialog" aria-label="赞助与合作" style={style}>
+    <div ref={card} className={styles.scsCard} role="dialog" aria-label="赞助与合作" style={style}>
       <div
-        className="scs-top"
+        className={styles.scsTop}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <div className="scs-handle" />
-        <div className="scs-header">
-          <span className="scs-header-icon">
+        <div className={styles.scsHandle} />
+        <div className={styles.scsHeader}>
+          <span className={styles.scsHeaderIcon}>
             <VolunteerIcon size={24} />
           </span>
-          <span className="scs-header-texts">
-            <span className="scs-header-title">赞助与合作</span>
-            <span className="scs-header-line">每一份支持，都会变成更好的澄岚课表</span>
+          <span className={styles.scsHeaderTexts}>
+            <span className={styles.scsHeaderTitle}>赞助与合作</span>
+            <span className={styles.scsHeaderLine}>每一份支持，都会变成更好的澄岚课表</span>
           </span>
         </div>
       </div>
-      <div className="scs-body">
+      <div className={styles.scsBody}>
         <SectionLabel icon={<CoffeeIcon size={18} />} title="赞助支持" hint="点击收款码可放大" />
-        <div className="scs-qr-row">
+        <div className={styles.scsQrRow}>
           {QR_CARDS.map((c) => (
             <QrCodeCard key={c.title} card={c} />
           ))}
         </div>
-        <div className="scs-note">赞助将全部用于服务器维护与功能开发</div>
+        <div className={styles.scsNote}>赞助将全部用于服务器维护与功能开发</div>
         <SectionLabel icon={<HandshakeIcon size={18} />} title="商务合作" hint="点击打开 QQ 名片" />
         <CooperationTile qq={SPONSOR_SETTINGS.cooperationQq} />
       </div>

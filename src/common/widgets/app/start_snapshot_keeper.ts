@@ -4,6 +4,7 @@
 // grid at rest on today's week.
 
 import { useEffect, useRef } from 'react';
+import styles from '@/pages/home/home_page.module.css';
 import { whenIdle } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import {
@@ -36,7 +37,7 @@ function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
   if (root.querySelectorAll('[data-route]').length !== 1) return false;
   const page = [...root.querySelectorAll(PAGE_OF[stamp.tab])].find(visible);
   if (!page) return false;
-  if (stamp.tab === 'home') return !!page.querySelector('.home-day-list, .home-empty-day');
+  if (stamp.tab === 'home') return !!page.querySelector(`.${styles.homeDayList}, .${styles.homeEmptyDay}`);
   const onScreen = page.querySelector('.ct-page[data-on-screen="true"]');
   if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return false;
   return Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;

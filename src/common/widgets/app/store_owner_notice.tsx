@@ -7,7 +7,7 @@ import {
   type StoreOwnerState,
   type StoreOwnership,
 } from '../../../platform/storage/store_ownership';
-import './store_owner_notice.css';
+import styles from './store_owner_notice.module.css';
 
 const TEXTS = {
   openElsewhere: {
@@ -56,13 +56,13 @@ export function StoreOwnerNotice() {
   };
   return (
     <div
-      className="store-owner-notice"
+      className={styles.storeOwnerNotice}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="store-owner-title"
     >
-      <div className="store-owner-card">
-        <ExclamationCircleOutline className="store-owner-icon" />
+      <div className={styles.storeOwnerCard}>
+        <ExclamationCircleOutline className={styles.storeOwnerIcon} />
         <h2 id="store-owner-title">{texts.title(appEnv().APP_NAME || '澄岚课表')}</h2>
         <p>{texts.body}</p>
         <Button block color="primary" shape="rounded" loading={taking} onClick={takeOver}>

@@ -3,6 +3,7 @@
 // and the way to the widget theme page, which opens over the sheet.
 
 import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
@@ -23,7 +24,7 @@ import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
-import './widget_info_bottom_sheet.css';
+import styles from './widget_info_bottom_sheet.module.css';
 
 const widgetChannel = new MethodChannel(NativeChannels.widget);
 const THEME_ROUTE = '/widget_theme_config';
@@ -56,7 +57,7 @@ function SmoothHeight({ children, className }: { children: ReactNode; className?
     return () => observer.disconnect();
   }, []);
   return (
-    <div className={`wib-smooth ${className ?? ''}`} style={height !== null ? { height } : undefined}>
+    <div className={clsx(styles.wibSmooth, className ?? '')} style={height !== null ? { height } : undefined}>
       <div ref={inner}>{children}</div>
     </div>
   );
@@ -64,7 +65,7 @@ function SmoothHeight({ children, className }: { children: ReactNode; className?
 
 function HintLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <div className="wib-hint">
+    <div className={styles.wibHint}>
       {icon}
       <span>{text}</span>
     </div>
@@ -144,23 +145,23 @@ function WidgetInfoSheet() {
   const canPin = !showIOS && familyLoaded && oemAddGuideById(deviceFamily).canPin;
 
   return (
-    <div className="wib-sheet" role="dialog" aria-label="桌面小部件" style={style}>
-      <div className="wib-handle" />
-      <header className="wib-header">
-        <div className="wib-header-texts">
-          <div className="wib-label">WIDGET</div>
-          <div className="wib-title">桌面小部件</div>
-          <div className="wib-subtitle" data-testid="widget-guide-subtitle">
+    <div className={styles.wibSheet} role="dialog" aria-label="桌面小部件" style={style}>
+      <div className={styles.wibHandle} />
+      <header className={styles.wibHeader}>
+        <div className={styles.wibHeaderTexts}>
+          <div className={styles.wibLabel}>WIDGET</div>
+          <div className={styles.wibTitle}>桌面小部件</div>
+          <div className={styles.wibSubtitle} data-testid="widget-guide-subtitle">
             {showIOS ? '先添加到主屏幕，再按喜好改外观' : `按 ${guide.name} 桌面添加 · 再改外观`}
           </div>
         </div>
-        <button type="button" className="wib-close" aria-label="关闭" onClick={close}>
+        <button type="button" className={styles.wibClose} aria-label="关闭" onClick={close}>
           <CloseOutline fontSize={18} />
         </button>
       </header>
-      <div className="wib-switcher" role="tablist" aria-label="平台">
+      <div className={styles.wibSwitcher} role="tablist" aria-label="平台">
         <span
-          className="wib-switcher-thumb"
+          className={styles.wibSwitcherThumb}
           style={{ transform: showIOS ? 'translateX(100%)' : undefined }}
         />
         {(['Android', 'iOS'] as const).map((label) => {
@@ -171,7 +172,7 @@ function WidgetInfoSheet() {
               type="button"
               role="tab"
               aria-selected={ios === showIOS}
-              className="wib-switcher-half"
+              className={styles.wibSwitcherHalf}
               onClick={() => choosePlatform(ios)}
             >
               {label}
@@ -179,17 +180,17 @@ function WidgetInfoSheet() {
           );
         })}
       </div>
-      <div className="wib-body">
-        <div className="wib-fade" key={showIOS ? 'ios' : 'android'}>
-          <section className="wib-card wib-guide" data-testid="widget-add-guide">
-            <div className="wib-card-title">如何添加</div>
+      <div className={styles.wibBody}>
+        <div className={styles.wibFade} key={showIOS ? 'ios' : 'android'}>
+          <section className={clsx(styles.wibCard, 'wib-guide')} data-testid="widget-add-guide">
+            <div className={styles.wibCardTitle}>如何添加</div>
             {!showIOS && (
-              <div className="wib-chips">
+              <div className={styles.wibChips}>
                 {OEM_ADD_GUIDES.map((g) => (
                   <button
                     key={g.id}
                     type="button"
-                    className={`wib-chip${g.id === guideFamily ? ' selected' : ''}`}
+                    className={clsx(styles.wibChip, g.id === guideFamily && styles.selected)}
                     aria-pressed={g.id === guideFamily}
                     onClick={() => {
                       HapticFeedback.selectionClick();
@@ -202,15 +203,15 @@ function WidgetInfoSheet() {
               </div>
             )}
             <SmoothHeight className="wib-steps-card">
-              <div className="wib-family">
-                <span className="wib-label">{guide.name.toUpperCase()}</span>
-                {!showIOS && guide.id === deviceFamily && <span className="wib-current">当前设备</span>}
+              <div className={styles.wibFamily}>
+                <span className={styles.wibLabel}>{guide.name.toUpperCase()}</span>
+                {!showIOS && guide.id === deviceFamily && <span className={styles.wibCurrent}>当前设备</span>}
               </div>
-              <div className="wib-tip">{guide.tip}</div>
-              <ol className="wib-steps">
+              <div className={styles.wibTip}>{guide.tip}</div>
+              <ol className={styles.wibSteps}>
                 {guide.steps.map((step, i) => (
                   <li key={step}>
-                    <span className="wib-step-no">{String(i + 1).padStart(2, '0')}</span>
+                    <span className={styles.wibStepNo}>{String(i + 1).padStart(2, '0')}</span>
                     <span>{step}</span>
                   </li>
                 ))}
@@ -219,29 +220,31 @@ function WidgetInfoSheet() {
           </section>
           <button
             type="button"
-            className="wib-card wib-theme-entry"
+            className={clsx(styles.wibCard, styles.wibThemeEntry)}
             onClick={() => {
               HapticFeedback.selectionClick();
               openThemePage();
             }}
           >
-            <span className="wib-theme-texts">
-              <span className="wib-label">THEME</span>
-              <span className="wib-theme-title">小部件主题配置</span>
-              <span className="wib-theme-subtitle">壁纸 · 透明度 · 圆角 · 字体</span>
+            <span className={styles.wibThemeTexts}>
+              <span className={styles.wibLabel}>THEME</span>
+              <span className={styles.wibThemeTitle}>小部件主题配置</span>
+              <span className={styles.wibThemeSubtitle}>壁纸 · 透明度 · 圆角 · 字体</span>
             </span>
             <PaletteIcon />
           </button>
           {WIDGET_CATALOG.map((group) => (
-            <section key={group.title} className="wib-group">
-              <div className="wib-label">{group.title}</div>
-              <div className="wib-tiles">
+            <section key={group.title} className={styles.wibGroup}>
+              <div className={styles.wibLabel}>{group.title}</div>
+              <div className={styles.wibTiles}>
                 {group.items
                   .filter((item) => !showIOS || item.iosSizes !== null)
                   .map((item) => (
-                    <div key={item.name} className="wib-tile">
-                      <span className="wib-tile-name">{item.name}</span>
-                      <span className="wib-tile-size">{showIOS ? item.iosSizes : item.androidSizes}</span>
+                    <div key={item.name} className={styles.wibTile}>
+                      <span className={styles.wibTileName}>{item.name}</span>
+                      <span className={styles.wibTileSize}>
+                        {showIOS ? item.iosSizes : item.androidSizes}
+                      </span>
                     </div>
                   ))}
               </div>
@@ -251,11 +254,15 @@ function WidgetInfoSheet() {
           <HintLine icon={<LoopOutline fontSize={14} />} text="数据与应用同步，上课下课和日程起止整点刷新" />
         </div>
       </div>
-      <footer className="wib-bottom-bar">
-        <button type="button" className="wib-text-button" onClick={close}>
+      <footer className={styles.wibBottomBar}>
+        <button type="button" className={styles.wibTextButton} onClick={close}>
           关闭
         </button>
-        <button type="button" className="wib-filled-button" onClick={canPin ? requestPin : openThemePage}>
+        <button
+          type="button"
+          className={styles.wibFilledButton}
+          onClick={canPin ? requestPin : openThemePage}
+        >
           {canPin ? '一键添加到桌面' : '配置小部件主题'}
         </button>
       </footer>

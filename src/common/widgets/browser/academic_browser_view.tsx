@@ -15,6 +15,7 @@ import {
   MoreOutline,
   RightOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { webViewHostFor } from '../../../platform/web_view/web_view';
 import {
@@ -23,11 +24,12 @@ import {
 } from '../../services/academic_browser/academic_browser_frame';
 import { useNavigator } from '../navigator/navigator_view';
 import { useListenable } from '../navigator/use_listenable';
+import styles from './academic_browser_view.module.css';
 import { AddressPill, ToolButton, useLandscape, WebViewFrame } from './browser_bars';
+import browserBars from './browser_bars.module.css';
 import { CoursePageIcon, LandscapeLockIcon, RotateIcon, UaModeIcon } from './browser_icons';
 import { BrowserMoreSheetView } from './browser_more_sheet';
 import { UaModeSheetView } from './ua_mode_sheet';
-import './academic_browser_view.css';
 
 /** What the importer shows in the frame. */
 export interface BrowserImporterUi {
@@ -90,11 +92,11 @@ function StatusBanner({ frame }: { frame: AcademicBrowserFrame }) {
     );
   return (
     <div className={`abv-status abv-status-${look}`} role="status" aria-live="polite">
-      <span className="abv-status-icon">{icon}</span>
-      <span className="abv-status-text">{frame.statusMessage}</span>
+      <span className={styles.abvStatusIcon}>{icon}</span>
+      <span className={styles.abvStatusText}>{frame.statusMessage}</span>
       <button
         type="button"
-        className="abv-status-close"
+        className={styles.abvStatusClose}
         aria-label="关闭提示"
         onClick={() => frame.closeStatus()}
       >
@@ -107,7 +109,7 @@ function StatusBanner({ frame }: { frame: AcademicBrowserFrame }) {
 function ImportButton({ frame, ui }: { frame: AcademicBrowserFrame; ui: BrowserImporterUi }) {
   const busy = ui.busy ?? frame.isLoading;
   return (
-    <button type="button" className="abv-import" disabled={busy} onClick={ui.onImport}>
+    <button type="button" className={browserBars.abvImport} disabled={busy} onClick={ui.onImport}>
       {busy ? <SpinLoading color="currentColor" style={{ '--size': '16px' }} /> : <DownlandOutline />}
       <span>{busy ? ui.busyLabel : ui.importLabel}</span>
     </button>
@@ -193,16 +195,16 @@ export function AcademicBrowserView({
   const pill = <FrameAddressPill frame={frame} cacheClearing={cacheClearing} onFocusChange={setTyping} />;
 
   // Nothing of the browser is built while the picker is all the page has shown.
-  if (!framed) return <div ref={root} className="abv" hidden aria-hidden />;
+  if (!framed) return <div ref={root} className={browserBars.abv} hidden aria-hidden />;
   return (
     <div
       ref={root}
-      className={`abv ${landscape ? 'abv-landscape' : ''}`}
+      className={clsx(browserBars.abv, landscape && browserBars.abvLandscape)}
       hidden={hidden}
       aria-hidden={hidden || undefined}
     >
       {landscape ? (
-        <div className="abv-topbar">
+        <div className={browserBars.abvTopbar}>
           {close}
           {back}
           {forward}
@@ -233,22 +235,22 @@ export function AcademicBrowserView({
           <ImportButton frame={frame} ui={ui} />
         </div>
       ) : (
-        <div className="abv-topbar">
+        <div className={browserBars.abvTopbar}>
           {close}
           {pill}
         </div>
       )}
-      <div className="abv-divider" />
-      <div className="abv-webarea">
+      <div className={browserBars.abvDivider} />
+      <div className={styles.abvWebarea}>
         <WebViewFrame frameRef={iframe} title="教务系统" width={desktop ? frame.viewportWidth : 0} />
         {frame.isLoading && (
           <div
-            className={`abv-progress ${progress >= 100 ? 'abv-progress-indeterminate' : ''}`}
+            className={clsx(browserBars.abvProgress, progress >= 100 && browserBars.abvProgressIndeterminate)}
             role="progressbar"
             aria-valuenow={progress < 100 ? progress : undefined}
           >
             <div
-              className="abv-progress-bar"
+              className={browserBars.abvProgressBar}
               style={progress < 100 ? { width: `${progress}%` } : undefined}
             />
           </div>
@@ -257,7 +259,7 @@ export function AcademicBrowserView({
         {ui.overlay}
       </div>
       {!landscape && !typing && (
-        <div className="abv-bottombar">
+        <div className={browserBars.abvBottombar}>
           {back}
           {forward}
           <ToolButton label={ui.targetLabel} showLabel onClick={toTarget}>
@@ -298,16 +300,20 @@ export function AdaptationQuestionnaireView({
 
   const hidden = !frame.showsQuestionnaire;
   return (
-    <div className="abv abv-questionnaire" hidden={hidden} aria-hidden={hidden || undefined}>
+    <div
+      className={clsx(browserBars.abv, styles.abvQuestionnaire)}
+      hidden={hidden}
+      aria-hidden={hidden || undefined}
+    >
       {/* Only while shown: the picker's action bears the same words. */}
       {!hidden && (
         <NavBar onBack={() => frame.hideAdaptationQuestionnaire()} back="">
           申请学校适配
         </NavBar>
       )}
-      <div className="abv-divider" />
-      <div className="abv-webarea">
-        {framed && <iframe ref={iframe} className="abv-questionnaire-webview" title="申请学校适配" />}
+      <div className={browserBars.abvDivider} />
+      <div className={styles.abvWebarea}>
+        {framed && <iframe ref={iframe} className={styles.abvQuestionnaireWebview} title="申请学校适配" />}
       </div>
     </div>
   );

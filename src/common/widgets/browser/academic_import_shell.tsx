@@ -14,9 +14,9 @@ import { useBackGuard, useNavigator } from '../navigator/navigator_view';
 import { RegistryContext } from '../navigator/registry_context';
 import { useListenable } from '../navigator/use_listenable';
 import { AcademicBrowserView, type BrowserImporterUi } from './academic_browser_view';
+import styles from './academic_import_shell.module.css';
 import { EditNoteIcon } from './browser_icons';
 import { SchoolImportPicker, type SchoolImportPickerProps } from './school_import_picker';
-import './academic_import_shell.css';
 
 /**
  * A frame with the page's features and its importer, made once per visit; the frame is disposed
@@ -63,7 +63,7 @@ export function AcademicImportShell({ frame, picker, ui, backWithinBrowser }: Ac
     return true;
   });
   return (
-    <div className="ais-page">
+    <div className={styles.aisPage}>
       {!showsBrowser && (
         <SchoolImportPicker
           {...picker}

@@ -2,8 +2,9 @@
 // own orientation. Their look lives in browser_bars.css under the `.abv` root class.
 
 import { GlobalOutline, LockOutline, RedoOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import './browser_bars.css';
+import styles from './browser_bars.module.css';
 
 const LONG_PRESS_MS = 550;
 
@@ -41,15 +42,15 @@ export function ToolButton({
   return (
     <button
       type="button"
-      className={`abv-tool ${active ? 'abv-tool-on' : ''} ${showLabel ? 'abv-tool-labelled' : ''}`}
+      className={clsx(styles.abvTool, active && styles.abvToolOn, showLabel && styles.abvToolLabelled)}
       title={label}
       aria-label={label}
       aria-pressed={active || undefined}
       disabled={disabled}
       onClick={onClick}
     >
-      <span className="abv-tool-icon">{children}</span>
-      {showLabel && <span className="abv-tool-label">{label}</span>}
+      <span className={styles.abvToolIcon}>{children}</span>
+      {showLabel && <span className={styles.abvToolLabel}>{label}</span>}
     </button>
   );
 }
@@ -88,18 +89,18 @@ export function AddressPill({
   };
   return (
     <form
-      className="abv-pill"
+      className={styles.abvPill}
       onSubmit={(e) => {
         e.preventDefault();
         if (onSubmit()) input.current?.blur();
       }}
     >
-      <span className="abv-pill-icon">
+      <span className={styles.abvPillIcon}>
         {value.startsWith('https://') ? <LockOutline /> : <GlobalOutline />}
       </span>
       <input
         ref={input}
-        className="abv-pill-input"
+        className={styles.abvPillInput}
         type="url"
         inputMode="url"
         enterKeyHint="go"
@@ -118,7 +119,7 @@ export function AddressPill({
       />
       <button
         type="button"
-        className="abv-pill-refresh"
+        className={styles.abvPillRefresh}
         title={onLongRefresh ? `${refreshLabel}，长按清缓存刷新` : refreshLabel}
         aria-label={refreshLabel}
         onPointerDown={() => {
@@ -156,10 +157,10 @@ export function WebViewFrame({
   width?: number;
 }) {
   return (
-    <div className={`abv-scroller ${width >= 1 ? 'abv-scroller-wide' : ''}`}>
+    <div className={clsx(styles.abvScroller, width >= 1 && styles.abvScrollerWide)}>
       <iframe
         ref={frameRef}
-        className="abv-webview"
+        className={styles.abvWebview}
         title={title}
         style={width >= 1 ? { width: `${width}px` } : undefined}
       />

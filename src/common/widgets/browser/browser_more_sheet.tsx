@@ -11,8 +11,8 @@ import {
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useListenable } from '../navigator/use_listenable';
 import { CleanIcon, UaModeIcon } from './browser_icons';
+import styles from './browser_sheets.module.css';
 import { UaModeSheetView } from './ua_mode_sheet';
-import './browser_sheets.css';
 
 /** One row of the sheet: icon, title, subtitle, and a switch or a tap. */
 export function BrowserSheetRow({
@@ -30,20 +30,20 @@ export function BrowserSheetRow({
 }) {
   const body = (
     <>
-      <span className="browser-row-icon">{icon}</span>
-      <span className="browser-row-text">
-        <span className="browser-row-title">{title}</span>
-        {subtitle && <span className="browser-row-subtitle">{subtitle}</span>}
+      <span className={styles.browserRowIcon}>{icon}</span>
+      <span className={styles.browserRowText}>
+        <span className={styles.browserRowTitle}>{title}</span>
+        {subtitle && <span className={styles.browserRowSubtitle}>{subtitle}</span>}
       </span>
       {trailing}
     </>
   );
   return onTap ? (
-    <button type="button" className="browser-row" onClick={onTap}>
+    <button type="button" className={styles.browserRow} onClick={onTap}>
       {body}
     </button>
   ) : (
-    <div className="browser-row">{body}</div>
+    <div className={styles.browserRow}>{body}</div>
   );
 }
 
@@ -71,14 +71,14 @@ function BrowserMoreSheet({
   const modes = capabilities?.userAgent ? options.deviceModeControl : undefined;
   const desktop = frame.isDesktopMode;
   return (
-    <div className="browser-sheet" role="dialog" aria-label="更多工具">
-      <div className="browser-sheet-head">
-        <div className="browser-sheet-title">{frame.selectedSchool?.name ?? '浏览工具'}</div>
-        <button type="button" className="browser-sheet-close" onClick={close}>
+    <div className={styles.browserSheet} role="dialog" aria-label="更多工具">
+      <div className={styles.browserSheetHead}>
+        <div className={styles.browserSheetTitle}>{frame.selectedSchool?.name ?? '浏览工具'}</div>
+        <button type="button" className={styles.browserSheetClose} onClick={close}>
           关闭
         </button>
       </div>
-      <div className="browser-rows">
+      <div className={styles.browserRows}>
         {options.importerRows?.()}
         {modes === 'toggle' && (
           <BrowserSheetRow

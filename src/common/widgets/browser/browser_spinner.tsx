@@ -3,16 +3,16 @@
 // lengthened the pages' first frames on a slow phone.
 
 import type { CSSProperties } from 'react';
-import './browser_spinner.css';
+import styles from './browser_spinner.module.css';
 
 const CIRCUMFERENCE = 15 * Math.PI * 2;
 
 export function BrowserSpinner({ size }: { size?: string }) {
   return (
-    <div className="bsp-spinner" style={size ? ({ '--size': size } as CSSProperties) : undefined}>
-      <svg className="bsp-spinner-svg" viewBox="0 0 32 32" aria-hidden="true">
+    <div className={styles.bspSpinner} style={size ? ({ '--size': size } as CSSProperties) : undefined}>
+      <svg className={styles.bspSpinnerSvg} viewBox="0 0 32 32" aria-hidden="true">
         <circle
-          className="bsp-spinner-fill"
+          className={styles.bspSpinnerFill}
           fill="transparent"
           strokeWidth="2"
           strokeDasharray={CIRCUMFERENCE}

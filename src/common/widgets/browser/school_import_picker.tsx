@@ -3,6 +3,7 @@
 
 import { NavBar } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getHaptics, HapticKind } from '../../../platform/device/haptics';
 import { requestFrame } from '../../../platform/device/screen_metrics';
@@ -17,8 +18,8 @@ import {
 } from '../../services/academic_browser/school_picker_controller';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
 import { BrowserSpinner } from './browser_spinner';
+import styles from './school_import_picker.module.css';
 import { WebviewErrorView } from './webview_error_view';
-import './school_import_picker.css';
 
 /** An extra action of the host page, shown beside the search field. */
 export interface SchoolImportAction {
@@ -76,14 +77,14 @@ export function SchoolImportPicker(props: SchoolImportPickerProps) {
   }, []);
 
   return (
-    <div className="sip-page">
+    <div className={styles.sipPage}>
       <NavBar onBack={props.onBack} back={props.onBack ? '' : null}>
         {props.title}
       </NavBar>
       {controller ? (
         <PickerBody {...props} controller={controller} />
       ) : (
-        <div className="sip-center">
+        <div className={styles.sipCenter}>
           <BrowserSpinner />
         </div>
       )}
@@ -136,11 +137,11 @@ function PickerBody(props: SchoolImportPickerProps & { controller: SchoolPickerC
   const listTop = 4 + SEARCH_HEIGHT + (hasActions ? aHeight + GAP : 0) + 10;
 
   return (
-    <div className="sip-frame">
-      <div className="sip-search" style={{ top: 4 + searchTop }}>
-        <SearchOutline className="sip-search-icon" />
+    <div className={styles.sipFrame}>
+      <div className={styles.sipSearch} style={{ top: 4 + searchTop }}>
+        <SearchOutline className={styles.sipSearchIcon} />
         <input
-          className="sip-search-input"
+          className={styles.sipSearchInput}
           type="search"
           placeholder={PickerTexts.searchHint}
           aria-label={PickerTexts.searchHint}
@@ -156,40 +157,40 @@ function PickerBody(props: SchoolImportPickerProps & { controller: SchoolPickerC
           }}
         />
         {text !== '' && (
-          <button type="button" className="sip-search-clear" aria-label="清除" onClick={clear}>
+          <button type="button" className={styles.sipSearchClear} aria-label="清除" onClick={clear}>
             <CloseCircleFill />
           </button>
         )}
       </div>
       {hasActions && (
         <div
-          className={`sip-actions ${actions.length > 1 ? 'sip-actions-row' : ''}`}
+          className={clsx(styles.sipActions, actions.length > 1 && styles.sipActionsRow)}
           style={{ top: 4 + actionsTop, height: aHeight }}
         >
           {actions.map((action) => (
             <button
               type="button"
               key={action.label}
-              className="sip-action"
+              className={styles.sipAction}
               onClick={() => {
                 tap();
                 action.onTap();
               }}
             >
-              {actions.length === 1 && <span className="sip-action-tile">{action.icon}</span>}
-              <span className="sip-action-text">
-                <span className="sip-action-label">{action.label}</span>
+              {actions.length === 1 && <span className={styles.sipActionTile}>{action.icon}</span>}
+              <span className={styles.sipActionText}>
+                <span className={styles.sipActionLabel}>{action.label}</span>
                 {actions.length === 1 && action.subtitle && (
-                  <span className="sip-action-subtitle">{action.subtitle}</span>
+                  <span className={styles.sipActionSubtitle}>{action.subtitle}</span>
                 )}
               </span>
-              <RightOutline className="sip-action-chevron" />
+              <RightOutline className={styles.sipActionChevron} />
             </button>
           ))}
         </div>
       )}
-      <div className="sip-list-area" style={{ top: listTop }}>
-        <div className="sip-hairline" />
+      <div className={styles.sipListArea} style={{ top: listTop }}>
+        <div className={styles.sipHairline} />
         <ListArea {...props} view={view} listRef={listRef} onChoose={choose} onClearSearch={clear} />
       </div>
     </div>
@@ -214,7 +215,7 @@ function ListArea({
   switch (view.kind) {
     case 'spinner':
       return (
-        <div className="sip-center" aria-busy="true">
+        <div className={styles.sipCenter} aria-busy="true">
           <BrowserSpinner />
         </div>
       );
@@ -236,12 +237,12 @@ function ListArea({
       );
     case 'empty':
     case 'unsupported':
-      return <div className="sip-empty">{view.kind === 'empty' ? view.text : emptyText}</div>;
+      return <div className={styles.sipEmpty}>{view.kind === 'empty' ? view.text : emptyText}</div>;
     case 'noResult':
       return (
-        <div className="sip-empty">
+        <div className={styles.sipEmpty}>
           <div>{view.text}</div>
-          <button type="button" className="sip-text-button" onClick={onClearSearch}>
+          <button type="button" className={styles.sipTextButton} onClick={onClearSearch}>
             {PickerTexts.clearSearch}
           </button>
         </div>
@@ -251,7 +252,7 @@ function ListArea({
       const recent = view.showRecent ? controller.recentSchools : [];
       return (
         <div
-          className="sip-list"
+          className={styles.sipList}
           ref={listRef}
           onScroll={(e) => {
             const el = e.currentTarget;
@@ -259,8 +260,8 @@ function ListArea({
           }}
         >
           {recent.length > 0 && (
-            <section className="sip-section" aria-label={PickerTexts.recent}>
-              <div className="sip-recent-label">{PickerTexts.recent}</div>
+            <section className={styles.sipSection} aria-label={PickerTexts.recent}>
+              <div className={styles.sipRecentLabel}>{PickerTexts.recent}</div>
               {recent.map((school, i) => (
                 <SchoolRowView
                   key={`recent-${school.name}`}
@@ -273,7 +274,7 @@ function ListArea({
               ))}
             </section>
           )}
-          <section className="sip-section">
+          <section className={styles.sipSection}>
             {rows.map((row, i) => (
               <SchoolRowView
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end, and names may repeat
@@ -287,11 +288,11 @@ function ListArea({
             ))}
           </section>
           {controller.loadingMore && (
-            <div className="sip-more-spinner">
+            <div className={styles.sipMoreSpinner}>
               <BrowserSpinner size="22px" />
             </div>
           )}
-          <div className="sip-list-end" />
+          <div className={styles.sipListEnd} />
         </div>
       );
     }
@@ -314,14 +315,14 @@ function SchoolRowView({
   return (
     <button
       type="button"
-      className={`sip-row ${divider ? 'sip-row-divider' : ''}`}
+      className={clsx(styles.sipRow, divider && styles.sipRowDivider)}
       onClick={() => onChoose(school)}
     >
-      <span className="sip-row-label" aria-hidden="true">
+      <span className={styles.sipRowLabel} aria-hidden="true">
         {label ?? ''}
       </span>
-      <span className="sip-row-name">{school.name}</span>
-      {note ? <span className="sip-row-note">{note}</span> : null}
+      <span className={styles.sipRowName}>{school.name}</span>
+      {note ? <span className={styles.sipRowNote}>{note}</span> : null}
     </button>
   );
 }

@@ -2,6 +2,7 @@
 // and how wide the page is laid out. Nothing changes until "应用并刷新页面".
 
 import { Button } from 'antd-mobile';
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import { getHaptics, HapticKind } from '../../../platform/device/haptics';
 import {
@@ -13,7 +14,7 @@ import {
 import { tryParseInt } from '../../utils/number_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { UaModeIcon } from './browser_icons';
-import './browser_sheets.css';
+import styles from './browser_sheets.module.css';
 
 const MODE_CARDS = [
   { key: 'mobile', name: 'Android 手机', note: '自适应宽度' },
@@ -65,34 +66,34 @@ function UaModeSheet({
   };
 
   return (
-    <div className="browser-sheet" role="dialog" aria-label="浏览器标识">
-      <div className="browser-sheet-head">
+    <div className={styles.browserSheet} role="dialog" aria-label="浏览器标识">
+      <div className={styles.browserSheetHead}>
         <div>
-          <div className="browser-sheet-title">浏览器标识</div>
-          <div className="browser-sheet-subtitle">教务页面显示异常时，切换设备伪装常能解决</div>
+          <div className={styles.browserSheetTitle}>浏览器标识</div>
+          <div className={styles.browserSheetSubtitle}>教务页面显示异常时，切换设备伪装常能解决</div>
         </div>
-        <button type="button" className="browser-sheet-close" onClick={onClose}>
+        <button type="button" className={styles.browserSheetClose} onClick={onClose}>
           关闭
         </button>
       </div>
-      <div className="ua-mode-grid">
+      <div className={styles.uaModeGrid}>
         {MODE_CARDS.map((card) => (
           <button
             type="button"
             key={card.key}
-            className={`ua-mode-card ${mode === card.key ? 'ua-mode-card-on' : ''}`}
+            className={clsx(styles.uaModeCard, mode === card.key && styles.uaModeCardOn)}
             aria-pressed={mode === card.key}
             onClick={() => pickMode(card.key)}
           >
             <UaModeIcon icon={getUaModeIcon(card.key)} size={22} />
-            <span className="ua-mode-name">{card.name}</span>
-            <span className="ua-mode-note">{card.note}</span>
+            <span className={styles.uaModeName}>{card.name}</span>
+            <span className={styles.uaModeNote}>{card.note}</span>
           </button>
         ))}
       </div>
       {mode === CUSTOM_UA_MODE && (
         <textarea
-          className="ua-mode-custom"
+          className={styles.uaModeCustom}
           rows={3}
           placeholder="Mozilla/5.0 …"
           aria-label="User-Agent"
@@ -100,13 +101,13 @@ function UaModeSheet({
           onChange={(e) => setCustomUa(e.target.value)}
         />
       )}
-      <div className="ua-mode-section">页面宽度</div>
-      <div className="ua-width-row">
+      <div className={styles.uaModeSection}>页面宽度</div>
+      <div className={styles.uaWidthRow}>
         {WIDTH_CHIPS.map((chip) => (
           <button
             type="button"
             key={chip.label}
-            className={`ua-width-chip ${width === chip.width ? 'ua-width-chip-on' : ''}`}
+            className={clsx(styles.uaWidthChip, width === chip.width && styles.uaWidthChipOn)}
             aria-pressed={width === chip.width}
             onClick={() => {
               setWidth(chip.width);
@@ -116,7 +117,7 @@ function UaModeSheet({
             {chip.label}
           </button>
         ))}
-        <label className="ua-width-field">
+        <label className={styles.uaWidthField}>
           <input
             inputMode="numeric"
             placeholder="自定义"

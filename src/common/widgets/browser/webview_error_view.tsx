@@ -2,7 +2,7 @@
 
 import { Button } from 'antd-mobile';
 import { RedoOutline } from 'antd-mobile-icons';
-import './webview_error_view.css';
+import styles from './webview_error_view.module.css';
 
 export const DEFAULT_ERROR_MESSAGE = '请检查网络连接后重试';
 
@@ -36,14 +36,14 @@ export function WebviewErrorView({
   onRetry: () => void;
 }) {
   return (
-    <div className="webview-error" role="alert">
-      <div className="webview-error-icon">
+    <div className={styles.webviewError} role="alert">
+      <div className={styles.webviewErrorIcon}>
         <NoNetworkIcon />
       </div>
-      <div className="webview-error-title">{title}</div>
-      <div className="webview-error-message">{message ? message : DEFAULT_ERROR_MESSAGE}</div>
+      <div className={styles.webviewErrorTitle}>{title}</div>
+      <div className={styles.webviewErrorMessage}>{message ? message : DEFAULT_ERROR_MESSAGE}</div>
       <Button color="primary" shape="rounded" onClick={onRetry}>
-        <span className="webview-error-retry">
+        <span className={styles.webviewErrorRetry}>
           <RedoOutline /> 重新加载
         </span>
       </Button>

@@ -12,6 +12,7 @@ import {
   TeamOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import {
   type ComponentType,
   type CSSProperties,
@@ -36,7 +37,7 @@ import { BookIcon, PaletteIcon, ShareIcon, SwapIcon } from '../kit/tool_icons';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useOverlayClosing, useRouteEntry } from '../navigator/navigator_view';
 import { useProvider } from '../navigator/use_listenable';
-import './command_board_menu.css';
+import styles from './command_board_menu.module.css';
 
 /** One entry of a board; the menu completes with its `key` when it is chosen. */
 export interface CommandBoardItem {
@@ -60,10 +61,10 @@ export function CommandBoardHeader({
   subtitle: string;
 }) {
   return (
-    <div className="cb-header">
-      <div className="cb-header-eyebrow">{eyebrow}</div>
-      <div className="cb-header-title">{title}</div>
-      <div className="cb-header-subtitle">{subtitle}</div>
+    <div className={styles.cbHeader}>
+      <div className={styles.cbHeaderEyebrow}>{eyebrow}</div>
+      <div className={styles.cbHeaderTitle}>{title}</div>
+      <div className={styles.cbHeaderSubtitle}>{subtitle}</div>
     </div>
   );
 }
@@ -121,9 +122,9 @@ function AnchoredPanel({
     ? { top: placement.top, right: placement.right, width: placement.width, maxHeight: placement.maxHeight }
     : { visibility: 'hidden' };
   return (
-    <div className="cb-layer" ref={layer}>
+    <div className={styles.cbLayer} ref={layer}>
       <div
-        className={`cb-panel${closing ? ' closing' : ''}`}
+        className={clsx(styles.cbPanel, closing && styles.closing)}
         style={{ ...style, '--cb-ms': `${COMMAND_BOARD_MS}ms` } as CSSProperties}
         role="menu"
         data-testid="command-board"
@@ -180,13 +181,13 @@ function CurriculumHeader() {
 function Tile({ item, position }: { item: CommandBoardItem; position: number }) {
   const select = useCommandBoardSelect();
   return (
-    <button type="button" className="cb-tile" role="menuitem" onClick={() => select(item.key)}>
-      <span className="cb-tile-top">
-        <span className="cb-number">{boardNumber(position)}</span>
-        <span className="cb-tile-icon">{item.icon(18)}</span>
+    <button type="button" className={styles.cbTile} role="menuitem" onClick={() => select(item.key)}>
+      <span className={styles.cbTileTop}>
+        <span className={styles.cbNumber}>{boardNumber(position)}</span>
+        <span className={styles.cbTileIcon}>{item.icon(18)}</span>
       </span>
-      <span className="cb-tile-title">{item.title}</span>
-      <span className="cb-tile-subtitle">{item.subtitle}</span>
+      <span className={styles.cbTileTitle}>{item.title}</span>
+      <span className={styles.cbTileSubtitle}>{item.subtitle}</span>
     </button>
   );
 }
@@ -205,21 +206,21 @@ function PureModeBar() {
   return (
     <button
       type="button"
-      className={`cb-pure${on ? ' on' : ''}`}
+      className={clsx(styles.cbPure, on && styles.on)}
       role="switch"
       aria-checked={on}
       aria-label="纯净模式"
       onClick={toggle}
     >
-      <span className="cb-pure-icon">
+      <span className={styles.cbPureIcon}>
         {on ? <EyeInvisibleFill fontSize={20} /> : <EyeInvisibleOutline fontSize={20} />}
       </span>
-      <span className="cb-pure-text">
-        <span className="cb-tile-title">纯净模式</span>
-        <span className="cb-tile-subtitle">隐藏底部栏，沉浸看课表</span>
+      <span className={styles.cbPureText}>
+        <span className={styles.cbTileTitle}>纯净模式</span>
+        <span className={styles.cbTileSubtitle}>隐藏底部栏，沉浸看课表</span>
       </span>
-      <span className="cb-switch" aria-hidden="true">
-        <span className="cb-switch-knob" />
+      <span className={styles.cbSwitch} aria-hidden="true">
+        <span className={styles.cbSwitchKnob} />
       </span>
     </button>
   );
@@ -229,7 +230,7 @@ function ToolsBoard() {
   return (
     <>
       <CurriculumHeader />
-      <div className="cb-board">
+      <div className={styles.cbBoard}>
         {TOOLS_BOARD_ITEMS.map((item, i) => (
           <Tile key={item.key} item={item} position={i + 1} />
         ))}

@@ -2,6 +2,7 @@
 // the anniversary date picker. They answer their caller and store nothing.
 
 import { CheckShieldOutline, CompassOutline, StarOutline, TeamOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { MbtiTypeData, type MbtiTypeRecord } from '../../models/mbti_type_data';
@@ -18,7 +19,7 @@ import type { AppNavigator } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';
 import { useNavigator } from '../navigator/navigator_view';
 import { useRegistryHolder } from '../navigator/use_listenable';
-import './couple_field_pickers.css';
+import styles from './couple_field_pickers.module.css';
 
 /** A type's face in a square: its shipped animation, else its emoji; 🧠 without a type. */
 export function MbtiPersonalityFace({
@@ -31,18 +32,18 @@ export function MbtiPersonalityFace({
   mirrored?: boolean;
 }) {
   const emoji = (
-    <span className="mbti-face-emoji" style={{ fontSize: size * 0.46 }}>
+    <span className={styles.mbtiFaceEmoji} style={{ fontSize: size * 0.46 }}>
       {type?.emoji ?? '🧠'}
     </span>
   );
   return (
     <span
-      className="mbti-face"
+      className={styles.mbtiFace}
       data-testid="mbti-face"
       style={{ width: size, height: size, transform: mirrored ? 'scaleX(-1)' : undefined }}
     >
       {type ? (
-        <MbtiAnimation type={type} fallback={emoji} loading={null} className="mbti-face-lottie" />
+        <MbtiAnimation type={type} fallback={emoji} loading={null} className={styles.mbtiFaceLottie} />
       ) : (
         emoji
       )}
@@ -77,7 +78,7 @@ function FaceWell({
 }) {
   return (
     <span
-      className={`mbti-well${selected ? ' selected' : ''}`}
+      className={clsx(styles.mbtiWell, selected && styles.selected)}
       style={{ width: size, height: size, '--mbti-colour': colour } as CSSProperties}
     >
       <MbtiPersonalityFace type={type} size={size} />
@@ -90,39 +91,39 @@ function MbtiPickerSheet({ current }: { current: string | null }) {
   const colourOf = useGroupColour();
   const header = mbtiPickerHeader(current);
   return (
-    <div className="mbti-picker" role="dialog" aria-label="选择 MBTI">
-      <div className="mbti-picker-handle" />
-      <div className="mbti-picker-header">
+    <div className={styles.mbtiPicker} role="dialog" aria-label="选择 MBTI">
+      <div className={styles.mbtiPickerHandle} />
+      <div className={styles.mbtiPickerHeader}>
         {header.record && (
           <FaceWell type={header.record} colour={colourOf(header.record.group)} size={52} selected={false} />
         )}
-        <div className="mbti-picker-titles">
-          <div className="mbti-picker-title">{header.title}</div>
-          <div className="mbti-picker-subtitle">{header.subtitle}</div>
+        <div className={styles.mbtiPickerTitles}>
+          <div className={styles.mbtiPickerTitle}>{header.title}</div>
+          <div className={styles.mbtiPickerSubtitle}>{header.subtitle}</div>
         </div>
         {header.canClear && (
-          <button type="button" className="mbti-picker-clear" onClick={() => navigator.pop('')}>
+          <button type="button" className={styles.mbtiPickerClear} onClick={() => navigator.pop('')}>
             不设置
           </button>
         )}
       </div>
-      <div className="mbti-picker-list">
+      <div className={styles.mbtiPickerList}>
         {mbtiTypesByGroup().map(({ group, types }) => {
           const colour = colourOf(group);
           return (
             <section key={group} className="mbti-group" aria-label={group}>
-              <div className="mbti-group-heading" style={{ color: colour }}>
+              <div className={styles.mbtiGroupHeading} style={{ color: colour }}>
                 {GROUP_ICONS[group]}
                 <span>{group}</span>
               </div>
-              <div className="mbti-group-row">
+              <div className={styles.mbtiGroupRow}>
                 {types.map((t) => {
                   const selected = t.code === current;
                   return (
                     <button
                       type="button"
                       key={t.code}
-                      className={`mbti-chip${selected ? ' selected' : ''}`}
+                      className={clsx(styles.mbtiChip, selected && styles.selected)}
                       style={{ '--mbti-colour': colour } as CSSProperties}
                       aria-pressed={selected}
                       aria-label={`${t.code} ${t.name}`}
@@ -132,8 +133,8 @@ function MbtiPickerSheet({ current }: { current: string | null }) {
                       }}
                     >
                       <FaceWell type={t} colour={colour} size={56} selected={selected} />
-                      <span className="mbti-chip-code">{t.code}</span>
-                      <span className="mbti-chip-name">{t.name}</span>
+                      <span className={styles.mbtiChipCode}>{t.code}</span>
+                      <span className={styles.mbtiChipName}>{t.name}</span>
                     </button>
                   );
                 })}

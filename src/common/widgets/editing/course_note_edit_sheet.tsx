@@ -2,6 +2,7 @@
 // at once and saved together; it asks before unsaved drafts are dropped.
 
 import { CloseCircleFill, CloseOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { requestFrame } from '../../../platform/device/screen_metrics';
@@ -21,7 +22,7 @@ import { useBackGuard, useNavigator, useRouteEntry } from '../navigator/navigato
 import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useRegistryHolder } from '../navigator/use_listenable';
-import './course_note_edit_sheet.css';
+import styles from './course_note_edit_sheet.module.css';
 
 enum NoteScope {
   week = 'week',
@@ -46,11 +47,11 @@ function NoteField(props: {
 }) {
   const counter = noteCounter(props.value);
   return (
-    <div className="cns-field" hidden={!props.shown}>
-      <div className="cns-field-box">
+    <div className={styles.cnsField} hidden={!props.shown}>
+      <div className={styles.cnsFieldBox}>
         <textarea
           ref={props.fieldRef}
-          className="cns-textarea"
+          className={styles.cnsTextarea}
           aria-label={props.label}
           value={props.value}
           placeholder={props.placeholder}
@@ -61,7 +62,7 @@ function NoteField(props: {
         {props.value !== '' && (
           <button
             type="button"
-            className="cns-clear"
+            className={styles.cnsClear}
             aria-label="清空"
             title="清空"
             onClick={() => props.onChange('')}
@@ -70,7 +71,7 @@ function NoteField(props: {
           </button>
         )}
       </div>
-      <div className={`cns-counter${counter.strong ? ' strong' : ''}`}>{counter.text}</div>
+      <div className={clsx(styles.cnsCounter, counter.strong && styles.strong)}>{counter.text}</div>
     </div>
   );
 }
@@ -189,24 +190,24 @@ function CourseNoteSheet({ course: given, curriculumId, week }: SheetProps) {
 
   return (
     <div
-      className="cns-sheet"
+      className={styles.cnsSheet}
       role="dialog"
       aria-label="备注"
       style={{ maxHeight: `calc(78dvh - ${keyboard}px)`, marginBottom: keyboard }}
     >
-      <div className="cns-handle" />
-      <div className="cns-title-row">
-        <div className="cns-title">备注</div>
-        <button type="button" className="cns-close" aria-label="关闭" title="关闭" onClick={tryClose}>
+      <div className={styles.cnsHandle} />
+      <div className={styles.cnsTitleRow}>
+        <div className={styles.cnsTitle}>备注</div>
+        <button type="button" className={styles.cnsClose} aria-label="关闭" title="关闭" onClick={tryClose}>
           <CloseOutline fontSize={20} />
         </button>
       </div>
-      <div className="cns-course">
+      <div className={styles.cnsCourse}>
         {given.name}
         {'  ·  '}
         {weekLabel}
       </div>
-      <div className="cns-scopes" role="tablist">
+      <div className={styles.cnsScopes} role="tablist">
         {[
           { scope: NoteScope.course, label: '整门课', filled: noteDraft !== '' },
           { scope: NoteScope.week, label: weekLabel, filled: weekDraft !== '' },
@@ -216,15 +217,15 @@ function CourseNoteSheet({ course: given, curriculumId, week }: SheetProps) {
             key={tab.scope}
             role="tab"
             aria-selected={scope === tab.scope}
-            className={`cns-scope${scope === tab.scope ? ' current' : ''}`}
+            className={clsx(styles.cnsScope, scope === tab.scope && styles.current)}
             onClick={() => switchScope(tab.scope)}
           >
             {tab.label}
-            {tab.filled && <span className="cns-dot" data-testid="draft-dot" />}
+            {tab.filled && <span className={styles.cnsDot} data-testid="draft-dot" />}
           </button>
         ))}
       </div>
-      <div className="cns-hint">
+      <div className={styles.cnsHint}>
         {scope === NoteScope.course
           ? '每节课都会看到，不会被本周备注盖掉'
           : `只在${weekLabel}显示，和整门课备注分开`}
@@ -246,13 +247,18 @@ function CourseNoteSheet({ course: given, curriculumId, week }: SheetProps) {
         onChange={(text) => setDrafts((d) => ({ ...d, week: text }))}
       />
       {other.text !== '' && (
-        <button type="button" className="cns-preview" onClick={() => switchScope(otherScope)}>
-          <span className="cns-preview-label">{other.label}</span>
-          <span className="cns-preview-text">{other.text}</span>
+        <button type="button" className={styles.cnsPreview} onClick={() => switchScope(otherScope)}>
+          <span className={styles.cnsPreviewLabel}>{other.label}</span>
+          <span className={styles.cnsPreviewText}>{other.text}</span>
           <RightOutline fontSize={14} />
         </button>
       )}
-      <button type="button" className="cns-save" disabled={!dirty || saving} onClick={() => void save()}>
+      <button
+        type="button"
+        className={styles.cnsSave}
+        disabled={!dirty || saving}
+        onClick={() => void save()}
+      >
         {saving ? '保存中' : '保存'}
       </button>
     </div>

@@ -12,6 +12,7 @@ import {
   TagOutline,
   UserOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
@@ -64,7 +65,7 @@ import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
 import { MbtiPersonalityFace, MbtiTypePickerSheet, showAnniversaryDatePicker } from './couple_field_pickers';
-import './curriculum_edit_dialog.css';
+import styles from './curriculum_edit_dialog.module.css';
 
 const TYPE_ORDER: readonly CurriculumType[] = [
   CurriculumType.personal,
@@ -89,8 +90,8 @@ const TYPE_DOTS: Record<CurriculumType, string> = {
 function Panel({ caption, children }: { caption?: string; children: ReactNode }) {
   return (
     <section className="ced-panel" aria-label={caption}>
-      {caption && <div className="ced-panel-caption">{caption}</div>}
-      <div className="ced-panel-card">{children}</div>
+      {caption && <div className={styles.cedPanelCaption}>{caption}</div>}
+      <div className={styles.cedPanelCard}>{children}</div>
     </section>
   );
 }
@@ -104,12 +105,12 @@ function InsetTile(props: {
   label?: string;
   className?: string;
 }) {
-  const className = `ced-tile${props.className ? ` ${props.className}` : ''}`;
+  const className = clsx(styles.cedTile, props.className ? ` ${props.className}` : '');
   const style = props.minHeight ? { minHeight: props.minHeight } : undefined;
   const tile = props.onTap ? (
     <button
       type="button"
-      className={`${className} tappable`}
+      className={clsx(className, styles.tappable)}
       style={style}
       aria-label={props.label}
       onClick={props.onTap}
@@ -123,9 +124,9 @@ function InsetTile(props: {
   );
   if (!props.corner) return tile;
   return (
-    <div className="ced-tile-holder">
+    <div className={styles.cedTileHolder}>
       {tile}
-      <span className="ced-tile-corner">{props.corner}</span>
+      <span className={styles.cedTileCorner}>{props.corner}</span>
     </div>
   );
 }
@@ -134,11 +135,11 @@ function TypeTile({ type, selected, onTap }: { type: CurriculumType; selected: b
   return (
     <button
       type="button"
-      className={`ced-type${selected ? ' selected' : ''}`}
+      className={clsx(styles.cedType, selected && styles.selected)}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="ced-type-dot" style={{ background: TYPE_DOTS[type] }} />
+      <span className={styles.cedTypeDot} style={{ background: TYPE_DOTS[type] }} />
       {CurriculumTypeExtension.label(type)}
     </button>
   );
@@ -148,7 +149,7 @@ function SegmentChip({ label, selected, onTap }: { label: string; selected: bool
   return (
     <button
       type="button"
-      className={`ced-segment${selected ? ' selected' : ''}`}
+      className={clsx(styles.cedSegment, selected && styles.selected)}
       aria-pressed={selected}
       onClick={onTap}
     >
@@ -161,7 +162,7 @@ function PresetChip({ label, selected, onTap }: { label: string; selected: boole
   return (
     <button
       type="button"
-      className={`ced-preset${selected ? ' selected' : ''}`}
+      className={clsx(styles.cedPreset, selected && styles.selected)}
       aria-pressed={selected}
       onClick={onTap}
     >
@@ -175,7 +176,7 @@ function StepButton(props: { label: string; icon: ReactNode; enabled?: boolean; 
   return (
     <button
       type="button"
-      className="ced-step"
+      className={styles.cedStep}
       aria-label={props.label}
       disabled={!enabled}
       onClick={() => {
@@ -189,23 +190,23 @@ function StepButton(props: { label: string; icon: ReactNode; enabled?: boolean; 
 
 function ClearMark({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="ced-clear" aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.cedClear} aria-label={label} onClick={onTap}>
       <CloseCircleFill fontSize={14} />
     </button>
   );
 }
 
 function DirtyBadge() {
-  return <span className="ced-dirty">未保存</span>;
+  return <span className={styles.cedDirty}>未保存</span>;
 }
 
 function SaveBar(props: { label: string; enabled: boolean; busy: boolean; onTap: () => void }) {
   const keyboard = useKeyboardInset();
   return (
-    <div className="ced-save-bar" style={{ paddingBottom: keyboard > 0 ? keyboard + 12 : undefined }}>
+    <div className={styles.cedSaveBar} style={{ paddingBottom: keyboard > 0 ? keyboard + 12 : undefined }}>
       <button
         type="button"
-        className="ced-save"
+        className={styles.cedSave}
         disabled={!props.enabled}
         aria-busy={props.busy || undefined}
         onClick={() => {
@@ -229,22 +230,22 @@ function TimetablePickerSheet({ boundId }: { boundId: string | null }) {
     <button
       type="button"
       key={key}
-      className="ced-option"
+      className={styles.cedOption}
       aria-pressed={checked}
       onClick={() => navigator.pop(answer)}
     >
-      <span className="ced-option-text">
-        <span className="ced-option-title">{title}</span>
-        {line && <span className="ced-option-line">{line}</span>}
+      <span className={styles.cedOptionText}>
+        <span className={styles.cedOptionTitle}>{title}</span>
+        {line && <span className={styles.cedOptionLine}>{line}</span>}
       </span>
-      {checked && <CheckOutline className="ced-option-check" fontSize={18} />}
+      {checked && <CheckOutline className={styles.cedOptionCheck} fontSize={18} />}
     </button>
   );
   return (
-    <div className="ced-picker" role="dialog" aria-label="选择时间表">
-      <div className="ced-handle" />
-      <div className="ced-picker-title">选择时间表</div>
-      <div className="ced-picker-list">
+    <div className={styles.cedPicker} role="dialog" aria-label="选择时间表">
+      <div className={styles.cedHandle} />
+      <div className={styles.cedPickerTitle}>选择时间表</div>
+      <div className={styles.cedPickerList}>
         {option('', '默认时间表', '未单独绑定，跟随系统默认', bound === null, '')}
         {pickableTimetables(timetables.timetables).map((t) =>
           option(t.id, t.name, sectionsSummary(t), t.id === bound, t.id),
@@ -434,30 +435,30 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
 
   const identity = (
     <Panel>
-      <label className="ced-field">
-        <TagOutline className="ced-field-icon" fontSize={18} />
+      <label className={styles.cedField}>
+        <TagOutline className={styles.cedFieldIcon} fontSize={18} />
         <input
-          className="ced-input"
+          className={styles.cedInput}
           value={state.name}
           placeholder="课表名称"
           aria-label="课表名称"
           onChange={(e) => patch({ name: e.target.value })}
         />
       </label>
-      <div className="ced-caption">类型</div>
-      <div className="ced-types">
+      <div className={styles.cedCaption}>类型</div>
+      <div className={styles.cedTypes}>
         {TYPE_ORDER.map((t) => (
           <TypeTile key={t} type={t} selected={state.type === t} onTap={() => selectType(t)} />
         ))}
       </div>
       {sharesIdentity ? (
-        <div className="ced-shared-line">TA 的名字、纪念日和 MBTI 写在名片上，每个学期共用</div>
+        <div className={styles.cedSharedLine}>TA 的名字、纪念日和 MBTI 写在名片上，每个学期共用</div>
       ) : (
         state.type !== CurriculumType.personal && (
-          <label className="ced-field">
-            <UserOutline className="ced-field-icon" fontSize={18} />
+          <label className={styles.cedField}>
+            <UserOutline className={styles.cedFieldIcon} fontSize={18} />
             <input
-              className="ced-input"
+              className={styles.cedInput}
               value={state.partner}
               placeholder={partnerLabel(state.type)}
               aria-label={partnerLabel(state.type)}
@@ -467,7 +468,7 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
         )
       )}
       {!sharesIdentity && state.type === CurriculumType.couple && (
-        <div className="ced-row">
+        <div className={styles.cedRow}>
           {anniversaryTile()}
           {mbtiTile()}
         </div>
@@ -484,9 +485,9 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
         minHeight={84}
         corner={date && <ClearMark label="清除纪念日" onTap={() => patch({ anniversaryDate: null })} />}
       >
-        <div className="ced-tile-caption">在一起的日子</div>
-        <div className="ced-tile-value">{anniversaryLabel(date)}</div>
-        <div className="ced-tile-line">{anniversaryHint(date, today)}</div>
+        <div className={styles.cedTileCaption}>在一起的日子</div>
+        <div className={styles.cedTileValue}>{anniversaryLabel(date)}</div>
+        <div className={styles.cedTileLine}>{anniversaryHint(date, today)}</div>
       </InsetTile>
     );
   }
@@ -501,19 +502,19 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
         minHeight={84}
         corner={code && <ClearMark label="清除 MBTI" onTap={() => patch({ partnerMbti: null })} />}
       >
-        <div className="ced-tile-caption">TA 的 MBTI</div>
+        <div className={styles.cedTileCaption}>TA 的 MBTI</div>
         {record ? (
           <>
-            <div className="ced-tile-value ced-mbti-value">
+            <div className={clsx(styles.cedTileValue, styles.cedMbtiValue)}>
               <MbtiPersonalityFace type={record} size={28} />
               {record.code}
             </div>
-            <div className="ced-tile-line">{record.name}</div>
+            <div className={styles.cedTileLine}>{record.name}</div>
           </>
         ) : (
           <>
-            <div className="ced-tile-value">未设置</div>
-            <div className="ced-tile-line">点按选择人格形象</div>
+            <div className={styles.cedTileValue}>未设置</div>
+            <div className={styles.cedTileLine}>点按选择人格形象</div>
           </>
         )}
       </InsetTile>
@@ -525,18 +526,22 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
   const week = previewWeek(start, total, today);
   const semester = (
     <Panel caption="学期">
-      <div className="ced-row">
+      <div className={styles.cedRow}>
         <InsetTile label="当前周" onTap={start ? undefined : () => void pickStartDate()} minHeight={108}>
-          <div className="ced-tile-caption">当前周</div>
-          <div className="ced-week-big">{week === null ? '未设开学日' : `第 ${week} 周`}</div>
-          <div className="ced-tile-line">共 {total} 周</div>
-          <div className="ced-progress" role="progressbar" aria-valuenow={weekProgress(start, total, today)}>
+          <div className={styles.cedTileCaption}>当前周</div>
+          <div className={styles.cedWeekBig}>{week === null ? '未设开学日' : `第 ${week} 周`}</div>
+          <div className={styles.cedTileLine}>共 {total} 周</div>
+          <div
+            className={styles.cedProgress}
+            role="progressbar"
+            aria-valuenow={weekProgress(start, total, today)}
+          >
             <div
-              className="ced-progress-fill"
+              className={styles.cedProgressFill}
               style={{ width: `${weekProgress(start, total, today) * 100}%` }}
             />
           </div>
-          <div className="ced-tile-line">{weekHint(start, total, today)}</div>
+          <div className={styles.cedTileLine}>{weekHint(start, total, today)}</div>
         </InsetTile>
         <InsetTile
           label="开学日"
@@ -544,14 +549,14 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
           minHeight={108}
           corner={start && <ClearMark label="清除开学日" onTap={() => patch({ startDate: null })} />}
         >
-          <div className="ced-tile-caption">开学日</div>
-          <div className="ced-week-big">{start ? monthDayLabel(start) : '未设置'}</div>
-          <div className="ced-tile-line">{start ? startDateDetail(start, total) : '点按选择日期'}</div>
+          <div className={styles.cedTileCaption}>开学日</div>
+          <div className={styles.cedWeekBig}>{start ? monthDayLabel(start) : '未设置'}</div>
+          <div className={styles.cedTileLine}>{start ? startDateDetail(start, total) : '点按选择日期'}</div>
         </InsetTile>
       </div>
-      <InsetTile className="ced-line-tile">
-        <div className="ced-tile-caption">学年</div>
-        <div className="ced-stepper">
+      <InsetTile className={styles.cedLineTile}>
+        <div className={styles.cedTileCaption}>学年</div>
+        <div className={styles.cedStepper}>
           <StepButton
             label="上一学年"
             icon={<MinusOutline />}
@@ -561,7 +566,7 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
             }}
           />
           <input
-            className="ced-input ced-year"
+            className={clsx(styles.cedInput, styles.cedYear)}
             value={state.year}
             placeholder="2025-2026"
             aria-label="学年"
@@ -577,9 +582,9 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
           />
         </div>
       </InsetTile>
-      <InsetTile className="ced-line-tile">
-        <div className="ced-tile-caption">学期</div>
-        <div className="ced-segments">
+      <InsetTile className={styles.cedLineTile}>
+        <div className={styles.cedTileCaption}>学期</div>
+        <div className={styles.cedSegments}>
           {[1, 2].map((t) => (
             <SegmentChip
               key={t}
@@ -594,17 +599,17 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
           ))}
         </div>
       </InsetTile>
-      <InsetTile className="ced-weeks-tile">
-        <div className="ced-weeks-head">
-          <div className="ced-tile-caption">总周数</div>
-          <div className="ced-stepper">
+      <InsetTile className={styles.cedWeeksTile}>
+        <div className={styles.cedWeeksHead}>
+          <div className={styles.cedTileCaption}>总周数</div>
+          <div className={styles.cedStepper}>
             <StepButton
               label="减少一周"
               icon={<MinusOutline />}
               enabled={total >= 2}
               onTap={() => setTotalWeeks(total - 1)}
             />
-            <span className="ced-weeks-value" data-testid="total-weeks">
+            <span className={styles.cedWeeksValue} data-testid="total-weeks">
               {total}
             </span>
             <StepButton
@@ -615,7 +620,7 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
             />
           </div>
         </div>
-        <div className="ced-presets">
+        <div className={styles.cedPresets}>
           {TOTAL_WEEK_PRESETS.map((p) => (
             <PresetChip key={p} label={`${p}周`} selected={total === p} onTap={() => setTotalWeeks(p)} />
           ))}
@@ -634,19 +639,19 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
   const hint = weekendHint(state.hasWeekendCourses, state.showWeekends);
   const display = (
     <Panel caption="显示">
-      <InsetTile label="上课时间表" onTap={() => void pickTimetable()} className="ced-nav-tile">
-        <div className="ced-nav-text">
-          <div className="ced-tile-label">上课时间表</div>
-          <div className="ced-tile-line ced-ellipsis" data-testid="timetable-line">
+      <InsetTile label="上课时间表" onTap={() => void pickTimetable()} className={styles.cedNavTile}>
+        <div className={styles.cedNavText}>
+          <div className={styles.cedTileLabel}>上课时间表</div>
+          <div className={clsx(styles.cedTileLine, styles.cedEllipsis)} data-testid="timetable-line">
             {timetableLine(state.timetableId, timetables.timetables, timetables.defaultTimetable)}
           </div>
         </div>
-        <RightOutline className="ced-chevron" />
+        <RightOutline className={styles.cedChevron} />
       </InsetTile>
-      <InsetTile className="ced-nav-tile">
-        <div className="ced-nav-text">
-          <div className="ced-tile-label">显示周末</div>
-          {hint && <div className="ced-tile-line">{hint}</div>}
+      <InsetTile className={styles.cedNavTile}>
+        <div className={styles.cedNavText}>
+          <div className={styles.cedTileLabel}>显示周末</div>
+          {hint && <div className={styles.cedTileLine}>{hint}</div>}
         </div>
         <Switch
           checked={state.showWeekends}
@@ -663,7 +668,7 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
   const note = (
     <Panel caption="备注">
       <textarea
-        className="ced-note"
+        className={styles.cedNote}
         rows={3}
         value={state.note}
         placeholder="写给自己的备注，可选"
@@ -675,20 +680,20 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
 
   return (
     <div
-      className="ced-sheet"
+      className={styles.cedSheet}
       role="dialog"
       aria-label={title}
       style={{ '--ced-height': '88dvh' } as CSSProperties}
     >
-      <div className="ced-handle" />
-      <div className="ced-header">
-        <div className="ced-title">{title}</div>
+      <div className={styles.cedHandle} />
+      <div className={styles.cedHeader}>
+        <div className={styles.cedTitle}>{title}</div>
         {mode !== CurriculumEditMode.create && changed && <DirtyBadge />}
-        <button type="button" className="ced-close" aria-label="关闭" title="关闭" onClick={close}>
+        <button type="button" className={styles.cedClose} aria-label="关闭" title="关闭" onClick={close}>
           <CloseOutline fontSize={20} />
         </button>
       </div>
-      <div className="ced-body">
+      <div className={styles.cedBody}>
         {identity}
         {semester}
         {display}

@@ -3,6 +3,7 @@
 // hands over to the temporary adjustment sheet.
 
 import { RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import type { ScheduleEventModel } from '../../models/schedule_event_model';
@@ -40,7 +41,7 @@ import { useIsDark } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
-import './day_overview_sheet.css';
+import styles from './day_overview_sheet.module.css';
 
 /** The wait between closing the sheet and opening the adjustment sheet. */
 export const DAY_OVERVIEW_FOLLOW_UP_MS = 180;
@@ -78,39 +79,39 @@ function CourseRow({
   const line = [clocks ? course.sectionText : '', course.location, course.teacher].filter((p) => p !== '');
   return (
     <div
-      className={`dos-course${status === CourseStatus.ended ? ' ended' : ''}`}
+      className={clsx(styles.dosCourse, status === CourseStatus.ended && styles.ended)}
       data-testid="day-course"
       data-status={status ?? undefined}
     >
-      <div className="dos-course-time">
+      <div className={styles.dosCourseTime}>
         {clocks ? (
           <>
-            <span className="dos-clock">{clocks.start}</span>
-            <span className="dos-clock-end">{clocks.end}</span>
+            <span className={styles.dosClock}>{clocks.start}</span>
+            <span className={styles.dosClockEnd}>{clocks.end}</span>
           </>
         ) : (
           <>
-            <span className="dos-section">{course.startSection}</span>
-            <span className="dos-section-end">
+            <span className={styles.dosSection}>{course.startSection}</span>
+            <span className={styles.dosSectionEnd}>
               {course.startSection === course.endSection ? '节' : `${course.endSection}节`}
             </span>
           </>
         )}
       </div>
-      <span className="dos-bar" style={{ background: argbToCss(course.backgroundColor ?? primary) }} />
-      <div className="dos-course-text">
-        <div className="dos-course-name">{course.name}</div>
-        {line.length > 0 && <div className="dos-course-line">{line.join(' · ')}</div>}
+      <span className={styles.dosBar} style={{ background: argbToCss(course.backgroundColor ?? primary) }} />
+      <div className={styles.dosCourseText}>
+        <div className={styles.dosCourseName}>{course.name}</div>
+        {line.length > 0 && <div className={styles.dosCourseLine}>{line.join(' · ')}</div>}
       </div>
       {status === CourseStatus.ongoing && (
         <span
-          className="dos-ongoing"
+          className={styles.dosOngoing}
           style={{ color: argbToCss(ONGOING_INK), background: argbToCss(ONGOING_FILL) }}
         >
           进行中
         </span>
       )}
-      {status === CourseStatus.ended && <span className="dos-ended">已结束</span>}
+      {status === CourseStatus.ended && <span className={styles.dosEnded}>已结束</span>}
     </div>
   );
 }
@@ -119,14 +120,14 @@ function EventRow({ event, date }: { event: ScheduleEventModel; date: Date }) {
   const look = eventTypeLook(event.type);
   const label = eventTimeLabel(event, date);
   return (
-    <div className="dos-event" data-testid="day-event">
-      <div className="dos-event-time">
-        <span className="dos-event-clock">{label.time}</span>
-        {label.word && <span className="dos-event-word">{label.word}</span>}
+    <div className={styles.dosEvent} data-testid="day-event">
+      <div className={styles.dosEventTime}>
+        <span className={styles.dosEventClock}>{label.time}</span>
+        {label.word && <span className={styles.dosEventWord}>{label.word}</span>}
       </div>
-      <span className="dos-dot" style={{ background: argbToCss(event.color ?? look.color) }} />
-      <span className={`dos-event-title${event.isCompleted ? ' done' : ''}`}>{event.title}</span>
-      <span className="dos-event-type">{look.label}</span>
+      <span className={styles.dosDot} style={{ background: argbToCss(event.color ?? look.color) }} />
+      <span className={clsx(styles.dosEventTitle, event.isCompleted && styles.done)}>{event.title}</span>
+      <span className={styles.dosEventType}>{look.label}</span>
     </div>
   );
 }
@@ -167,34 +168,34 @@ function DayOverview({
 
   return (
     <div
-      className={`dos-card${isDark ? ' dark' : ''}`}
+      className={clsx(styles.dosCard, isDark && styles.dark)}
       style={{ '--dos-primary': argbToCss(primary) } as CSSProperties}
       role="dialog"
       aria-label={`${monthDayText(date)} ${weekdayText(date)}`}
     >
-      <div className="dos-handle" />
-      <div className="dos-header">
-        <span className="dos-date">{monthDayText(date)}</span>
-        <span className="dos-weekday">{weekdayText(date)}</span>
-        <span className={`dos-chip${today ? ' today' : ''}`} data-testid="relative-day">
+      <div className={styles.dosHandle} />
+      <div className={styles.dosHeader}>
+        <span className={styles.dosDate}>{monthDayText(date)}</span>
+        <span className={styles.dosWeekday}>{weekdayText(date)}</span>
+        <span className={clsx(styles.dosChip, today && styles.today)} data-testid="relative-day">
           {relativeDayText(date)}
         </span>
-        <span className="dos-header-right">
+        <span className={styles.dosHeaderRight}>
           {lunar !== '' && (
-            <span className="dos-lunar" data-testid="lunar">
+            <span className={styles.dosLunar} data-testid="lunar">
               {lunar}
             </span>
           )}
-          {festival && <span className="dos-festival">{festival}</span>}
+          {festival && <span className={styles.dosFestival}>{festival}</span>}
         </span>
       </div>
-      <div className="dos-summary" data-testid="day-summary">
+      <div className={styles.dosSummary} data-testid="day-summary">
         {summaryText(courses, events.length, table, showTime)}
       </div>
-      <div className="dos-divider" />
-      <div className="dos-list">
+      <div className={styles.dosDivider} />
+      <div className={styles.dosList}>
         {courses.length === 0 ? (
-          <div className="dos-empty">
+          <div className={styles.dosEmpty}>
             <UmbrellaIcon size={34} />
             <span>这天没有课，好好休息</span>
           </div>
@@ -212,7 +213,7 @@ function DayOverview({
         )}
         {events.length > 0 && (
           <>
-            <div className={`dos-heading${courses.length === 0 ? ' first' : ''}`}>当日日程</div>
+            <div className={clsx(styles.dosHeading, courses.length === 0 && styles.first)}>当日日程</div>
             {events.map((e) => (
               <EventRow key={e.id} event={e} date={date} />
             ))}
@@ -220,21 +221,21 @@ function DayOverview({
         )}
       </div>
       {quick && (
-        <button type="button" className="dos-footer" onClick={() => choose(quick)}>
-          <span className="dos-footer-icon">
+        <button type="button" className={styles.dosFooter} onClick={() => choose(quick)}>
+          <span className={styles.dosFooterIcon}>
             <SwapIcon size={20} />
           </span>
-          <span className="dos-footer-text">
-            <span className="dos-footer-title">
+          <span className={styles.dosFooterText}>
+            <span className={styles.dosFooterTitle}>
               {quick === QuickAdjust.moveDayAway ? '整日调课' : '调课到这天'}
             </span>
-            <span className="dos-footer-subtitle">
+            <span className={styles.dosFooterSubtitle}>
               {quick === QuickAdjust.moveDayAway
                 ? `把这天的 ${courses.length} 门课整体调到其他日期，节次不变`
                 : '把其他日期的课整日调到这天，节次不变'}
             </span>
           </span>
-          <RightOutline className="dos-chevron" fontSize={14} />
+          <RightOutline className={styles.dosChevron} fontSize={14} />
         </button>
       )}
     </div>

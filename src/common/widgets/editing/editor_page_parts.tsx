@@ -2,17 +2,18 @@
 // "ep-page" and "ep-scroll"), the AI banner and the save bar that rides above the soft keyboard.
 
 import { CheckCircleFill, EditSOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { argbToCss } from '../../utils/color_utils';
 import { KeyboardAvoidingBottomBar } from '../exams/exam_module_widgets';
 import { SaveIcon, SparkleIcon } from '../kit/tool_icons';
-import './editor_page_parts.css';
+import styles from './editor_page_parts.module.css';
 
 const AMBER = 0xfff59e0b;
 const GREEN = 0xff34b87c;
 
 /** The keyboard's "next" action: the following named text field of the page, else done. */
 export function focusNextField(from: HTMLElement): void {
-  const scope = from.closest('.ep-scroll');
+  const scope = from.closest(`.${styles.epScroll}`);
   const fields = [...(scope?.querySelectorAll<HTMLElement>('input[name], textarea[name]') ?? [])];
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
@@ -30,15 +31,15 @@ export function AiRecognizeBanner({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="ep-ai-banner" onClick={onTap}>
-      <span className="ep-ai-icon">
+    <button type="button" className={styles.epAiBanner} onClick={onTap}>
+      <span className={styles.epAiIcon}>
         <SparkleIcon size={20} />
       </span>
-      <span className="ep-ai-text">
-        <span className="ep-ai-title">AI 智能识别</span>
-        <span className="ep-ai-line">{line}</span>
+      <span className={styles.epAiText}>
+        <span className={styles.epAiTitle}>AI 智能识别</span>
+        <span className={styles.epAiLine}>{line}</span>
       </span>
-      <span className="ep-ai-go">
+      <span className={styles.epAiGo}>
         {action}
         <RightOutline fontSize={12} />
       </span>
@@ -50,22 +51,22 @@ export function AiRecognizeBanner({
 function SaveStatus({ dirty, editing }: { dirty: boolean; editing: boolean }) {
   if (dirty) {
     return (
-      <span className="ep-status">
-        <span className="ep-status-dot" style={{ background: argbToCss(AMBER) }} />
+      <span className={styles.epStatus}>
+        <span className={styles.epStatusDot} style={{ background: argbToCss(AMBER) }} />
         有未保存的更改
       </span>
     );
   }
   if (editing) {
     return (
-      <span className="ep-status">
+      <span className={styles.epStatus}>
         <CheckCircleFill fontSize={15} color={argbToCss(GREEN)} />
         更改已保存
       </span>
     );
   }
   return (
-    <span className="ep-status muted">
+    <span className={clsx(styles.epStatus, styles.muted)}>
       <EditSOutline fontSize={15} />
       填写信息后保存
     </span>
@@ -82,9 +83,9 @@ export function EditorSaveBar(p: {
 }) {
   return (
     <KeyboardAvoidingBottomBar>
-      <div className="ep-save-bar">
+      <div className={styles.epSaveBar}>
         <SaveStatus dirty={p.dirty} editing={p.editing} />
-        <button type="button" className="ep-save" aria-busy={p.busy} onClick={p.onSave}>
+        <button type="button" className={styles.epSave} aria-busy={p.busy} onClick={p.onSave}>
           <SaveIcon size={17} />
           {p.label}
         </button>

@@ -2,6 +2,7 @@
 // curriculum, with what the chosen date means for today before anything is saved.
 
 import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '@/platform/device/haptics';
@@ -31,12 +32,12 @@ import { showDatePrompt } from '../navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
 import { useRegistryHolder } from '../navigator/use_listenable';
-import './set_start_date_dialog.css';
+import styles from './set_start_date_dialog.module.css';
 
 const PICKER_TITLE = (
-  <div className="sds-picker-title">
-    <div className="sds-picker-label">开学日</div>
-    <div className="sds-picker-help">第 1 周从哪天开始</div>
+  <div className={styles.sdsPickerTitle}>
+    <div className={styles.sdsPickerLabel}>开学日</div>
+    <div className={styles.sdsPickerHelp}>第 1 周从哪天开始</div>
   </div>
 );
 
@@ -44,7 +45,7 @@ function EqualChip(p: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
-      className={`sds-chip${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.sdsChip, p.selected && styles.selected)}
       aria-pressed={p.selected}
       onClick={p.onTap}
     >
@@ -57,25 +58,25 @@ function WeekStepper(p: { week: number; total: number; onStep: (week: number) =>
   const canDown = p.week > 1;
   const canUp = p.week < p.total;
   return (
-    <div className="sds-stepper" data-testid="week-stepper">
+    <div className={styles.sdsStepper} data-testid="week-stepper">
       <button
         type="button"
-        className="sds-step"
+        className={styles.sdsStep}
         aria-label="前一周"
         disabled={!canDown}
         onClick={() => p.onStep(p.week - 1)}
       >
         <MinusOutline fontSize={18} />
       </button>
-      <div className="sds-step-value">
-        <div className="sds-step-week" data-testid="stepper-week">
+      <div className={styles.sdsStepValue}>
+        <div className={styles.sdsStepWeek} data-testid="stepper-week">
           第 {p.week} 周
         </div>
-        <div className="sds-step-total">共 {p.total} 周</div>
+        <div className={styles.sdsStepTotal}>共 {p.total} 周</div>
       </div>
       <button
         type="button"
-        className="sds-step"
+        className={styles.sdsStep}
         aria-label="后一周"
         disabled={!canUp}
         onClick={() => p.onStep(p.week + 1)}
@@ -108,7 +109,7 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
   };
   const isChosen = (date: Date) => chosen !== null && daysBetween(chosen, date) === 0;
   const chips = (list: QuickDate[]) => (
-    <div className="sds-chip-row">
+    <div className={styles.sdsChipRow}>
       {list.map((q) => (
         <EqualChip key={q.label} label={q.label} selected={isChosen(q.date)} onTap={() => apply(q.date)} />
       ))}
@@ -141,54 +142,56 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
   };
 
   const body = (
-    <div className="sds-body">
-      <div className="sds-result" data-testid="start-date-result">
-        <div className="sds-result-head">
+    <div className={styles.sdsBody}>
+      <div className={styles.sdsResult} data-testid="start-date-result">
+        <div className={styles.sdsResultHead}>
           {chosen && (
-            <span className="sds-badge" data-testid="week-badge">
+            <span className={styles.sdsBadge} data-testid="week-badge">
               {week}
             </span>
           )}
-          <div className="sds-result-titles">
-            <div className="sds-result-title">{startDateResultTitle(chosen, today, total)}</div>
-            <div className="sds-range">{semesterRangeLabel(chosen, total)}</div>
+          <div className={styles.sdsResultTitles}>
+            <div className={styles.sdsResultTitle}>{startDateResultTitle(chosen, today, total)}</div>
+            <div className={styles.sdsRange}>{semesterRangeLabel(chosen, total)}</div>
           </div>
         </div>
-        <div className="sds-detail">{startDateResultDetail(chosen, stored, today, total, originalWeek)}</div>
+        <div className={styles.sdsDetail}>
+          {startDateResultDetail(chosen, stored, today, total, originalWeek)}
+        </div>
       </div>
 
-      <div className="sds-panel">
-        <button type="button" className="sds-date-row" onClick={() => void pickDate()}>
-          <span className="sds-date-texts">
-            <span className="sds-small-label">第 1 周从哪天开始</span>
-            <span className={`sds-date-label${chosen ? '' : ' dim'}`} data-testid="start-date-label">
+      <div className={styles.sdsPanel}>
+        <button type="button" className={styles.sdsDateRow} onClick={() => void pickDate()}>
+          <span className={styles.sdsDateTexts}>
+            <span className={styles.sdsSmallLabel}>第 1 周从哪天开始</span>
+            <span className={clsx(styles.sdsDateLabel, !chosen && styles.dim)} data-testid="start-date-label">
               {startDateLabel(chosen)}
             </span>
           </span>
-          {changed && <span className="sds-unsaved">未保存</span>}
-          <RightOutline className="sds-chevron" fontSize={16} />
+          {changed && <span className={styles.sdsUnsaved}>未保存</span>}
+          <RightOutline className={styles.sdsChevron} fontSize={16} />
         </button>
         {chips(weekQuickDates(today))}
         {chips(moreQuickDates(today))}
       </div>
 
-      <div className="sds-panel">
-        <div className="sds-small-label">把今天对齐到</div>
+      <div className={styles.sdsPanel}>
+        <div className={styles.sdsSmallLabel}>把今天对齐到</div>
         <WeekStepper week={week} total={total} onStep={(n) => apply(startForTodayAsWeek(today, n, total))} />
-        <div className="sds-chip-row">
+        <div className={styles.sdsChipRow}>
           <EqualChip label="提前一周" selected={false} onTap={() => apply(shiftedStart(chosen, today, -1))} />
           <EqualChip label="延后一周" selected={false} onTap={() => apply(shiftedStart(chosen, today, 1))} />
         </div>
         {chosen && hint && (
           <>
-            <div className="sds-chip-row">
+            <div className={styles.sdsChipRow}>
               <EqualChip
                 label="对齐到该周周一"
                 selected={false}
                 onTap={() => apply(mondayOnOrBefore(chosen))}
               />
             </div>
-            <div className="sds-hint">{hint}</div>
+            <div className={styles.sdsHint}>{hint}</div>
           </>
         )}
       </div>

@@ -1,14 +1,16 @@
 // "一键导入" of exams: the AI import sheet set up for exam lists, then a preview of the recognised
 // exams over it; confirmed, they are merged into the exam list and both sheets close.
 
+import { clsx } from 'clsx';
 import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
 import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/ai/ai_exam_import';
 import { AiImportSheet, type ScreenContext } from '../ai/ai_import_sheet';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
+import styles from './ai_exam_import_dialog.module.css';
 import { CloseButton, ExamSheetFooter, examThemeVars, useExamTheme } from './exam_module_widgets';
-import './ai_exam_import_dialog.css';
+import examModuleWidgets from './exam_module_widgets.module.css';
 
 /** The screen an exam import runs against: its navigator, whether it is still shown, the exam holder. */
 export interface ExamScreen extends ScreenContext {
@@ -20,11 +22,16 @@ function ExamPreviewSheet(p: { recognizedExams: readonly ExamScheduleModel[]; ex
   const theme = useExamTheme();
   const n = p.recognizedExams.length;
   return (
-    <div className="ek-panel aei-preview" style={examThemeVars(theme)} role="dialog" aria-label="识别结果">
-      <div className="aei-head">
-        <div className="aei-heading">
-          <div className="aei-title">{`识别到 ${n} 条考试`}</div>
-          <div className="aei-subtitle">
+    <div
+      className={clsx(examModuleWidgets.ekPanel, 'aei-preview')}
+      style={examThemeVars(theme)}
+      role="dialog"
+      aria-label="识别结果"
+    >
+      <div className={styles.aeiHead}>
+        <div className={styles.aeiHeading}>
+          <div className={styles.aeiTitle}>{`识别到 ${n} 条考试`}</div>
+          <div className={styles.aeiSubtitle}>
             {p.existingCount < 1
               ? '当前暂无考试记录'
               : `当前已有 ${p.existingCount} 条考试记录，重复项会原位更新`}
@@ -32,17 +39,17 @@ function ExamPreviewSheet(p: { recognizedExams: readonly ExamScheduleModel[]; ex
         </div>
         <CloseButton onClose={() => navigator.pop(false)} />
       </div>
-      <div className="aei-list">
+      <div className={styles.aeiList}>
         {p.recognizedExams.map((exam, i) => {
           const line = [exam.kssj, exam.ksdd].filter((t) => t !== '').join(' · ');
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
-            <div className="aei-row" key={i}>
-              <div className="aei-row-texts">
-                <div className="aei-name">{exam.kcmc}</div>
-                {line !== '' && <div className="aei-line">{line}</div>}
+            <div className={styles.aeiRow} key={i}>
+              <div className={styles.aeiRowTexts}>
+                <div className={styles.aeiName}>{exam.kcmc}</div>
+                {line !== '' && <div className={styles.aeiLine}>{line}</div>}
               </div>
-              {exam.ksfs !== '' && <span className="aei-tag">{exam.ksfs}</span>}
+              {exam.ksfs !== '' && <span className={styles.aeiTag}>{exam.ksfs}</span>}
             </div>
           );
         })}

@@ -3,11 +3,12 @@
 // colours of exams.
 
 import { CheckOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppThemeData } from '../../providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import styles from './countdown_day_tile.module.css';
 import { examNeutralFill, useExamTheme } from './exam_module_widgets';
-import './countdown_day_tile.css';
 
 const WHITE: Argb = 0xffffffff;
 const AMBER: Argb = 0xffe8a23d;
@@ -73,30 +74,30 @@ export function CountdownDayTile({ days, live, ended, size }: CountdownDayTilePr
     body = (
       <>
         <PlayMark />
-        <span className="cdt-caption">进行中</span>
+        <span className={styles.cdtCaption}>进行中</span>
       </>
     );
   } else if (ended) {
     body = (
       <>
         <CheckOutline fontSize={14} />
-        <span className="cdt-caption">已结束</span>
+        <span className={styles.cdtCaption}>已结束</span>
       </>
     );
   } else {
     body = (
       <>
-        <span className={`cdt-count${days === 0 ? ' today' : ''}${countSizeClass(days)}`}>
+        <span className={clsx(styles.cdtCount, days === 0 && styles.today, countSizeClass(days))}>
           {days === null ? '?' : days === 0 ? '今' : days}
         </span>
-        <span className="cdt-caption cdt-unit">天</span>
+        <span className={clsx(styles.cdtCaption, styles.cdtUnit)}>天</span>
       </>
     );
   }
   const style: CSSProperties = { color: argbToCss(ink), background: argbToCss(fill) };
   if (size !== undefined) Object.assign(style, { width: size, height: size, '--cdt-scale': size / 46 });
   return (
-    <span className="cdt-tile" style={style} data-testid="countdown-day-tile">
+    <span className={styles.cdtTile} style={style} data-testid="countdown-day-tile">
       {body}
     </span>
   );

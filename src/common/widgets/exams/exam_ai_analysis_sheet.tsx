@@ -4,6 +4,7 @@
 
 import { Button, FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
 import { getClipboard } from '../../../platform/files/clipboard';
@@ -20,8 +21,8 @@ import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
+import styles from './exam_ai_analysis_sheet.module.css';
 import { examNeutralFill, useExamTheme } from './exam_module_widgets';
-import './exam_ai_analysis_sheet.css';
 
 /** One score record offered to the sheet. */
 export class ExamAiItem {
@@ -219,7 +220,7 @@ export class ExamAiAnalysisSession extends ChangeNotifier {
 
 function CheckBox({ ticked }: { ticked: boolean }) {
   return (
-    <span className={`eas-check${ticked ? ' ticked' : ''}`} aria-hidden>
+    <span className={clsx(styles.easCheck, ticked && styles.ticked)} aria-hidden>
       {ticked && <CheckOutline fontSize={13} />}
     </span>
   );
@@ -228,14 +229,14 @@ function CheckBox({ ticked }: { ticked: boolean }) {
 function SelectionView({ session, intro }: { session: ExamAiAnalysisSession; intro: string }) {
   const count = session.selectedIds.size;
   return (
-    <div className="eas-selection">
-      <div className="eas-select-row">
-        <button type="button" className="eas-toggle-all" onClick={() => session.toggleAll()}>
+    <div className={styles.easSelection}>
+      <div className={styles.easSelectRow}>
+        <button type="button" className={styles.easToggleAll} onClick={() => session.toggleAll()}>
           {session.allSelected ? '取消全选' : '全选'}
         </button>
-        <span className={`eas-count${count === 0 ? ' none' : ''}`}>已选 {count} 条</span>
+        <span className={clsx(styles.easCount, count === 0 && styles.none)}>已选 {count} 条</span>
       </div>
-      <div className="eas-records">
+      <div className={styles.easRecords}>
         {session.items.map((item) => {
           const ticked = session.selectedIds.has(item.id);
           return (
@@ -243,16 +244,16 @@ function SelectionView({ session, intro }: { session: ExamAiAnalysisSession; int
               key={item.id}
               type="button"
               aria-pressed={ticked}
-              className={`eas-record${ticked ? ' ticked' : ''}`}
+              className={clsx(styles.easRecord, ticked && styles.ticked)}
               onClick={() => session.toggle(item.id)}
             >
               <CheckBox ticked={ticked} />
-              <span className="eas-record-texts">
-                <span className="eas-record-title">{item.title}</span>
-                <span className="eas-record-subtitle">{item.subtitle}</span>
+              <span className={styles.easRecordTexts}>
+                <span className={styles.easRecordTitle}>{item.title}</span>
+                <span className={styles.easRecordSubtitle}>{item.subtitle}</span>
               </span>
               <span
-                className="eas-record-value"
+                className={styles.easRecordValue}
                 style={item.accent === null ? undefined : { color: argbToCss(item.accent) }}
               >
                 {item.valueText}
@@ -261,29 +262,29 @@ function SelectionView({ session, intro }: { session: ExamAiAnalysisSession; int
           );
         })}
       </div>
-      <p className="eas-intro">{intro}</p>
+      <p className={styles.easIntro}>{intro}</p>
     </div>
   );
 }
 
 function ResultView({ session }: { session: ExamAiAnalysisSession }) {
   return (
-    <div className="eas-result">
+    <div className={styles.easResult}>
       {session.analyzing && session.result === '' && (
         <AiThinking layout={AiThinkingLayout.inline} label="正在分析，请稍候…" />
       )}
       {session.result !== '' && <AiStreamMarkdown text={session.result} streaming={session.analyzing} />}
       {session.error !== null && (
-        <div className="eas-error" role="alert">
+        <div className={styles.easError} role="alert">
           <ExclamationCircleOutline fontSize={18} />
           <span>分析失败，请稍后重试：{session.error}</span>
         </div>
       )}
       {session.finished && (
-        <div className="eas-actions">
+        <div className={styles.easActions}>
           {session.result !== '' && <Button onClick={() => void session.copy()}>复制</Button>}
           <Button onClick={() => session.reselect()}>重选</Button>
-          <Button color="primary" className="eas-again" onClick={() => session.start()}>
+          <Button color="primary" className={styles.easAgain} onClick={() => session.start()}>
             重新分析
           </Button>
         </div>
@@ -332,7 +333,7 @@ export function ExamAiAnalysisPanel(p: ExamAiAnalysisPanelProps) {
     '--eas-fill': argbToCss(examNeutralFill(theme)),
   } as CSSProperties;
   return (
-    <FloatingPanel ref={panel} anchors={anchors} className="eas-panel" style={style}>
+    <FloatingPanel ref={panel} anchors={anchors} className={styles.easPanel} style={style}>
       <div role="dialog" aria-label="AI 成绩分析">
         {session && <PanelBody session={session} intro={p.intro} onClose={close} />}
       </div>
@@ -354,8 +355,8 @@ function PanelBody({
   const count = session.selectedIds.size;
   return (
     <>
-      <div className="eas-header">
-        <span className="eas-title">AI 成绩分析</span>
+      <div className={styles.easHeader}>
+        <span className={styles.easTitle}>AI 成绩分析</span>
         {session.analyzing ? (
           <Button size="small" fill="none" color="primary" onClick={() => session.stop()}>
             停止
@@ -374,7 +375,7 @@ function PanelBody({
             </Button>
           )
         )}
-        <button type="button" className="eas-close" aria-label="关闭" title="关闭" onClick={onClose}>
+        <button type="button" className={styles.easClose} aria-label="关闭" title="关闭" onClick={onClose}>
           <CloseOutline fontSize={18} />
         </button>
       </div>

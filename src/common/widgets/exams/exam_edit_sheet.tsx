@@ -10,6 +10,7 @@ import {
   EditSOutline,
   RightOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { debugLog } from '../../../platform/logger';
@@ -45,8 +46,9 @@ import { RegistryContext } from '../navigator/registry_context';
 import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useRegistryHolder } from '../navigator/use_listenable';
+import styles from './exam_edit_sheet.module.css';
 import { examThemeVars, useExamTheme } from './exam_module_widgets';
-import './exam_edit_sheet.css';
+import examModuleWidgets from './exam_module_widgets.module.css';
 
 /** A downward fling of the handle faster than this closes the sheet (px/s). */
 const FLING_CLOSE_SPEED = 500;
@@ -66,10 +68,10 @@ function CustomTermDialog({ initial }: { initial: string }) {
   const theme = useExamTheme();
   const [text, setText] = useState(initial);
   return (
-    <div className="ees-term-dialog" style={examThemeVars(theme)} role="dialog" aria-label="自定义学期">
-      <div className="ees-term-dialog-title">自定义学期</div>
+    <div className={styles.eesTermDialog} style={examThemeVars(theme)} role="dialog" aria-label="自定义学期">
+      <div className={styles.eesTermDialogTitle}>自定义学期</div>
       <input
-        className="ek-field"
+        className={examModuleWidgets.ekField}
         aria-label="学期"
         // biome-ignore lint/a11y/noAutofocus: the dialog asks for this one text
         autoFocus
@@ -78,11 +80,11 @@ function CustomTermDialog({ initial }: { initial: string }) {
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && navigator.pop(text)}
       />
-      <div className="ees-dialog-actions">
-        <button type="button" className="ek-text-button" onClick={() => navigator.pop()}>
+      <div className={styles.eesDialogActions}>
+        <button type="button" className={styles.ekTextButton} onClick={() => navigator.pop()}>
           取消
         </button>
-        <button type="button" className="ek-text-button" onClick={() => navigator.pop(text)}>
+        <button type="button" className={styles.ekTextButton} onClick={() => navigator.pop(text)}>
           确定
         </button>
       </div>
@@ -100,10 +102,10 @@ function SectionLabel({
   end?: ReactNode;
 }) {
   return (
-    <div className="ees-section-label">
+    <div className={styles.eesSectionLabel}>
       <span>
         {children}
-        {required && <span className="ees-required"> *</span>}
+        {required && <span className={styles.eesRequired}> *</span>}
       </span>
       {end}
     </div>
@@ -121,13 +123,15 @@ function PickerRow(p: {
   return (
     <button
       type="button"
-      className={`ees-picker-row${p.invalid ? ' invalid' : ''}`}
+      className={clsx(styles.eesPickerRow, p.invalid && styles.invalid)}
       aria-label={p.placeholder}
       onClick={p.onTap}
     >
       {p.icon}
-      <span className={p.text === null ? 'ees-placeholder' : 'ees-picked'}>{p.text ?? p.placeholder}</span>
-      {p.chevron && <RightOutline className="ees-chevron" fontSize={14} />}
+      <span className={p.text === null ? styles.eesPlaceholder : styles.eesPicked}>
+        {p.text ?? p.placeholder}
+      </span>
+      {p.chevron && <RightOutline className={styles.eesChevron} fontSize={14} />}
     </button>
   );
 }
@@ -290,7 +294,7 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
 
   return (
     <div
-      className={`ees-sheet${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
+      className={clsx(styles.eesSheet, theme.brightness === 'dark' && examModuleWidgets.ekDark)}
       style={
         {
           ...examThemeVars(theme),
@@ -305,22 +309,22 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
       <FlingHandle
         speed={FLING_CLOSE_SPEED}
         onFling={close}
-        className="ees-handle-area"
-        barClassName="ees-handle"
+        className={styles.eesHandleArea}
+        barClassName={styles.eesHandle}
       />
-      <div className="ees-header">
-        <div className="ees-title">{isEditMode ? '编辑考试' : '添加考试'}</div>
-        <button type="button" className="ees-close" aria-label="关闭" title="关闭" onClick={close}>
+      <div className={styles.eesHeader}>
+        <div className={styles.eesTitle}>{isEditMode ? '编辑考试' : '添加考试'}</div>
+        <button type="button" className={styles.eesClose} aria-label="关闭" title="关闭" onClick={close}>
           <CloseOutline fontSize={20} />
         </button>
       </div>
-      <div className="ees-body">
+      <div className={styles.eesBody}>
         <SectionLabel>考试</SectionLabel>
-        <div className="ees-field-label">
-          考试 / 课程名称<span className="ees-required"> *</span>
+        <div className={styles.eesFieldLabel}>
+          考试 / 课程名称<span className={styles.eesRequired}> *</span>
         </div>
         <input
-          className="ek-field"
+          className={examModuleWidgets.ekField}
           aria-label="考试 / 课程名称"
           aria-invalid={nameError !== null}
           enterKeyHint="next"
@@ -329,9 +333,9 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
           onChange={(e) => setCourseName(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && placeInput.current?.focus()}
         />
-        {nameError && <div className="ek-field-error">{nameError}</div>}
+        {nameError && <div className={examModuleWidgets.ekFieldError}>{nameError}</div>}
 
-        <SectionLabel required end={duration && <span className="ees-duration">{duration}</span>}>
+        <SectionLabel required end={duration && <span className={styles.eesDuration}>{duration}</span>}>
           时间
         </SectionLabel>
         <PickerRow
@@ -342,7 +346,7 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
           onTap={() => void pickDate()}
           chevron
         />
-        <div className="ees-pair">
+        <div className={styles.eesPair}>
           <PickerRow
             icon={<ClockCircleOutline fontSize={16} />}
             text={time.start ? formatClock(time.start) : null}
@@ -357,30 +361,32 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
           />
         </div>
         {time.start && time.end ? (
-          <div className="ees-time-note end">
+          <div className={clsx(styles.eesTimeNote, styles.end)}>
             <button
               type="button"
-              className="ees-link"
+              className={styles.eesLink}
               onClick={() => changeTime({ ...time, start: null, end: null })}
             >
               清除时刻（全天）
             </button>
           </div>
         ) : (
-          time.date && <div className="ees-time-note">未选择时刻时将作为全天考试</div>
+          time.date && <div className={styles.eesTimeNote}>未选择时刻时将作为全天考试</div>
         )}
         {time.unparsed !== null && (
-          <div className="ees-time-note">{`原时间「${time.unparsed}」格式无法解析，不重新选择将保留原值`}</div>
+          <div
+            className={styles.eesTimeNote}
+          >{`原时间「${time.unparsed}」格式无法解析，不重新选择将保留原值`}</div>
         )}
-        {dateError && <div className="ek-field-error">{dateError}</div>}
+        {dateError && <div className={examModuleWidgets.ekFieldError}>{dateError}</div>}
 
         <SectionLabel>地点</SectionLabel>
-        <div className="ees-pair place">
-          <div className="ees-place">
-            <span className="ees-field-label">考场 / 地点</span>
+        <div className={clsx(styles.eesPair, styles.place)}>
+          <div className={styles.eesPlace}>
+            <span className={styles.eesFieldLabel}>考场 / 地点</span>
             <input
               ref={placeInput}
-              className="ek-field"
+              className={examModuleWidgets.ekField}
               aria-label="考场 / 地点"
               enterKeyHint="next"
               value={place}
@@ -389,11 +395,11 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
               onKeyDown={(e) => e.key === 'Enter' && campusInput.current?.focus()}
             />
           </div>
-          <div className="ees-campus">
-            <span className="ees-field-label">校区</span>
+          <div className={styles.eesCampus}>
+            <span className={styles.eesFieldLabel}>校区</span>
             <input
               ref={campusInput}
-              className="ek-field"
+              className={examModuleWidgets.ekField}
               aria-label="校区"
               value={campus}
               placeholder="选填"
@@ -404,24 +410,24 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
 
         <button
           type="button"
-          className="ees-more"
+          className={styles.eesMore}
           aria-expanded={moreExpanded}
           onClick={() => {
             HapticFeedback.selectionClick();
             setMoreExpanded((v) => !v);
           }}
         >
-          <span className="ees-more-title">更多信息</span>
-          {!moreExpanded && <span className="ees-more-value">{termChoice.term || '学期 / 备注'}</span>}
-          <DownOutline className={`ees-more-chevron${moreExpanded ? ' open' : ''}`} fontSize={14} />
+          <span className={styles.eesMoreTitle}>更多信息</span>
+          {!moreExpanded && <span className={styles.eesMoreValue}>{termChoice.term || '学期 / 备注'}</span>}
+          <DownOutline className={clsx(styles.eesMoreChevron, moreExpanded && styles.open)} fontSize={14} />
         </button>
-        <div className={`ees-more-body${moreExpanded ? ' open' : ''}`}>
-          <div className="ees-more-inner">
-            <div className="ees-field-label">学期</div>
-            <div className="ees-chips">
+        <div className={clsx(styles.eesMoreBody, moreExpanded && styles.open)}>
+          <div className={styles.eesMoreInner}>
+            <div className={styles.eesFieldLabel}>学期</div>
+            <div className={styles.eesChips}>
               <button
                 type="button"
-                className={`ees-chip${termChoice.custom ? ' selected' : ''}`}
+                className={clsx(styles.eesChip, termChoice.custom && styles.selected)}
                 title="自定义学期"
                 aria-pressed={termChoice.custom}
                 onClick={() => void chooseCustomTerm()}
@@ -435,7 +441,7 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
                   <button
                     type="button"
                     key={term}
-                    className={`ees-chip${selected ? ' selected' : ''}`}
+                    className={clsx(styles.eesChip, selected && styles.selected)}
                     aria-pressed={selected}
                     onClick={() => {
                       if (selected) return;
@@ -448,9 +454,9 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
                 );
               })}
             </div>
-            <div className="ees-field-label">备注</div>
+            <div className={styles.eesFieldLabel}>备注</div>
             <textarea
-              className="ek-field ees-remarks"
+              className={clsx(examModuleWidgets.ekField, styles.eesRemarks)}
               aria-label="备注"
               value={remarks}
               placeholder="监考、携带物品等"
@@ -460,15 +466,15 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
           </div>
         </div>
       </div>
-      <div className="ees-footer">
+      <div className={styles.eesFooter}>
         <button
           type="button"
-          className="ees-save"
+          className={styles.eesSave}
           disabled={saving}
           aria-label={saving ? '保存中' : undefined}
           onClick={() => void save()}
         >
-          {saving ? <span className="ees-spinner" /> : isEditMode ? '保存修改' : '保存'}
+          {saving ? <span className={styles.eesSpinner} /> : isEditMode ? '保存修改' : '保存'}
         </button>
       </div>
       {picker}

@@ -3,7 +3,9 @@
 // labelled drop-down and the tinted information banner.
 
 import { InformationCircleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
+import styles from './exam_form_fields.module.css';
 import {
   examAppBar,
   examFieldDecoration,
@@ -12,7 +14,7 @@ import {
   KeyboardAvoidingBottomBar,
   useExamTheme,
 } from './exam_module_widgets';
-import './exam_form_fields.css';
+import examModuleWidgets from './exam_module_widgets.module.css';
 
 /** An edit page: its title, the cards, and one full-width save button at the bottom. */
 export function ExamEditFrame(p: {
@@ -24,12 +26,15 @@ export function ExamEditFrame(p: {
 }) {
   const theme = useExamTheme();
   return (
-    <div className={`page ek-form-page${p.className ? ` ${p.className}` : ''}`} style={examThemeVars(theme)}>
+    <div
+      className={clsx('page', styles.ekFormPage, p.className ? ` ${p.className}` : '')}
+      style={examThemeVars(theme)}
+    >
       {examAppBar([], p.title)}
-      <div className="ek-form-scroll">{p.children}</div>
+      <div className={styles.ekFormScroll}>{p.children}</div>
       <KeyboardAvoidingBottomBar>
-        <div className="ek-form-save-bar">
-          <button type="button" className="ek-form-save" onClick={p.onSave}>
+        <div className={styles.ekFormSaveBar}>
+          <button type="button" className={styles.ekFormSave} onClick={p.onSave}>
             {p.saveLabel}
           </button>
         </div>
@@ -58,17 +63,17 @@ export function ExamTextField(p: {
     value: p.value,
   };
   return (
-    <div className="ek-form-field">
+    <div className={styles.ekFormField}>
       {examFieldLabel(p.label, { required: p.required })}
       {p.multiline ? (
         <textarea {...common} rows={2} onChange={(e) => p.onChange(e.target.value)} />
       ) : (
-        <div className="ek-form-input">
+        <div className={styles.ekFormInput}>
           <input {...common} inputMode={p.inputMode} onChange={(e) => p.onChange(e.target.value)} />
-          {p.suffix !== undefined && <span className="ek-form-suffix">{p.suffix}</span>}
+          {p.suffix !== undefined && <span className={styles.ekFormSuffix}>{p.suffix}</span>}
         </div>
       )}
-      {p.error && <div className="ek-field-error">{p.error}</div>}
+      {p.error && <div className={examModuleWidgets.ekFieldError}>{p.error}</div>}
     </div>
   );
 }
@@ -94,7 +99,7 @@ export function ExamSelectField<T extends string | number>(p: {
 }) {
   const known = p.options.some((o) => o.value === p.value);
   return (
-    <label className={`ek-form-field${p.className ? ` ${p.className}` : ''}`}>
+    <label className={clsx(styles.ekFormField, p.className ? ` ${p.className}` : '')}>
       {examFieldLabel(p.label, { required: p.required })}
       <select
         {...examFieldDecoration()}
@@ -117,7 +122,7 @@ export function ExamSelectField<T extends string | number>(p: {
           </option>
         ))}
       </select>
-      {p.error && <div className="ek-field-error">{p.error}</div>}
+      {p.error && <div className={examModuleWidgets.ekFieldError}>{p.error}</div>}
     </label>
   );
 }
@@ -125,7 +130,7 @@ export function ExamSelectField<T extends string | number>(p: {
 /** The information line under the cards, tinted with the primary colour. */
 export function ExamFormBanner({ children }: { children: ReactNode }) {
   return (
-    <div className="ek-form-banner">
+    <div className={styles.ekFormBanner}>
       <InformationCircleOutline fontSize={18} />
       <span>{children}</span>
     </div>

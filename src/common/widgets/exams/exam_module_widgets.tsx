@@ -4,6 +4,7 @@
 
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { AddOutline, CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificates/certificate_record_fields';
 import type { ExamSessionWindow } from '../../models/exams/exam_session_window';
@@ -13,7 +14,7 @@ import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorContext, useRouteEntry } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
-import './exam_module_widgets.css';
+import styles from './exam_module_widgets.module.css';
 
 /** Pass green of a passed or reached result. */
 export const EXAM_PASS_GREEN: Argb = PASS_GREEN;
@@ -110,7 +111,7 @@ export const useExamTheme = useAppTheme;
 function useKitRoot(className: string, style?: CSSProperties): { className: string; style: CSSProperties } {
   const theme = useExamTheme();
   return {
-    className: `${className}${isDarkTheme(theme) ? ' ek-dark' : ''}`,
+    className: clsx(className, isDarkTheme(theme) && styles.ekDark),
     style: { ...examThemeVars(theme), ...style },
   };
 }
@@ -120,7 +121,7 @@ export function examFieldDecoration(options: { hint?: string } = {}): {
   className: string;
   placeholder?: string;
 } {
-  return { className: 'ek-field', placeholder: options.hint };
+  return { className: styles.ekField, placeholder: options.hint };
 }
 
 function ExamFieldLabel({ label, required }: { label: string; required: boolean }) {
@@ -128,7 +129,7 @@ function ExamFieldLabel({ label, required }: { label: string; required: boolean 
   return (
     <div {...root}>
       {label}
-      {required && <span className="ek-required"> *</span>}
+      {required && <span className={styles.ekRequired}> *</span>}
     </div>
   );
 }
@@ -153,12 +154,17 @@ function ExamAppBar({ actions, title }: { actions: readonly ReactNode[]; title: 
   return (
     <header {...root}>
       {canGoBack && (
-        <button type="button" className="ek-icon-button" aria-label="返回" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.ekIconButton}
+          aria-label="返回"
+          onClick={() => navigator.pop()}
+        >
           <LeftOutline fontSize={22} />
         </button>
       )}
-      <h1 className="ek-app-bar-title">{title}</h1>
-      <div className="ek-app-bar-actions">{actions}</div>
+      <h1 className={styles.ekAppBarTitle}>{title}</h1>
+      <div className={styles.ekAppBarActions}>{actions}</div>
     </header>
   );
 }
@@ -201,20 +207,20 @@ export function ExamEmptyState(p: ExamEmptyStateProps) {
   const root = useKitRoot('ek-empty');
   return (
     <div {...root}>
-      <div className="ek-empty-disc">
-        <div className="ek-empty-disc-inner">{p.icon}</div>
+      <div className={styles.ekEmptyDisc}>
+        <div className={styles.ekEmptyDiscInner}>{p.icon}</div>
       </div>
-      <div className="ek-empty-title">{p.title}</div>
-      <div className="ek-empty-message">{p.message}</div>
-      <button type="button" className="ek-empty-primary" onClick={p.onPrimary}>
+      <div className={styles.ekEmptyTitle}>{p.title}</div>
+      <div className={styles.ekEmptyMessage}>{p.message}</div>
+      <button type="button" className={styles.ekEmptyPrimary} onClick={p.onPrimary}>
         {p.primaryIcon}
         <span>{p.primaryLabel}</span>
       </button>
-      <button type="button" className="ek-empty-secondary" onClick={p.onSecondary}>
+      <button type="button" className={styles.ekEmptySecondary} onClick={p.onSecondary}>
         {p.secondaryIcon}
         <span>{p.secondaryLabel}</span>
       </button>
-      <div className="ek-empty-bottom">{p.bottom}</div>
+      <div className={styles.ekEmptyBottom}>{p.bottom}</div>
     </div>
   );
 }
@@ -263,7 +269,7 @@ export function ExamStatusChip({ label, positive }: { label: string; positive: b
   const colour = positive ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER;
   return (
     <span
-      className="ek-status-chip"
+      className={styles.ekStatusChip}
       style={{ color: argbToCss(colour), background: argbToCss(withOpacity(colour, 0.12)) }}
     >
       {label}
@@ -283,7 +289,7 @@ export function ExamActionRow(p: {
   const root = useKitRoot(`ek-action-row${p.destructive ? ' destructive' : ''}`);
   return (
     <button type="button" {...root} onClick={p.onTap}>
-      <span className="ek-action-row-icon">{p.icon}</span>
+      <span className={styles.ekActionRowIcon}>{p.icon}</span>
       <span>{p.label}</span>
     </button>
   );
@@ -299,12 +305,12 @@ export function ExamSectionCard(p: {
   const root = useKitRoot('ek-section-card');
   return (
     <section {...root}>
-      <div className="ek-section-card-header">
-        <span className="ek-icon-tile">{p.icon}</span>
-        <span className="ek-section-card-title">{p.title}</span>
-        {p.action !== undefined && <span className="ek-section-card-action">{p.action}</span>}
+      <div className={styles.ekSectionCardHeader}>
+        <span className={styles.ekIconTile}>{p.icon}</span>
+        <span className={styles.ekSectionCardTitle}>{p.title}</span>
+        {p.action !== undefined && <span className={styles.ekSectionCardAction}>{p.action}</span>}
       </div>
-      <div className="ek-section-card-body">{p.children}</div>
+      <div className={styles.ekSectionCardBody}>{p.children}</div>
     </section>
   );
 }
@@ -313,10 +319,10 @@ export function ExamSectionCard(p: {
 export function SessionTile({ window, now }: { window: ExamSessionWindow; now: Date }) {
   const thisMonth = window.isThisMonth(now);
   return (
-    <div className="ek-session-tile">
-      <div className="ek-session-tile-label">{window.label}</div>
-      <div className="ek-session-tile-window">{window.windowLabel}</div>
-      <div className={`ek-session-tile-status${thisMonth ? ' now' : ''}`}>
+    <div className={styles.ekSessionTile}>
+      <div className={styles.ekSessionTileLabel}>{window.label}</div>
+      <div className={styles.ekSessionTileWindow}>{window.windowLabel}</div>
+      <div className={clsx(styles.ekSessionTileStatus, thisMonth && styles.now)}>
         {thisMonth ? '本月窗口' : '下一窗口'}
       </div>
     </div>
@@ -330,13 +336,13 @@ export function ExamSessionCard({ windows }: { windows: readonly ExamSessionWind
   const now = new Date();
   return (
     <div {...root}>
-      <div className="ek-session-card-caption">常见开考窗口</div>
-      <div className="ek-session-card-tiles">
+      <div className={styles.ekSessionCardCaption}>常见开考窗口</div>
+      <div className={styles.ekSessionCardTiles}>
         {windows.map((w) => (
           <SessionTile key={`${w.label}-${w.year}-${w.month}`} window={w} now={now} />
         ))}
       </div>
-      <div className="ek-session-card-note">典型月份，具体日期以教育考试院公告为准</div>
+      <div className={styles.ekSessionCardNote}>典型月份，具体日期以教育考试院公告为准</div>
     </div>
   );
 }
@@ -355,7 +361,7 @@ function useCloseSheet(): (value?: unknown) => void {
 /** The "关闭" cross at the end of a sheet's header. */
 export function CloseButton({ onClose }: { onClose: () => void }) {
   return (
-    <button type="button" className="ek-close" aria-label="关闭" title="关闭" onClick={onClose}>
+    <button type="button" className={styles.ekClose} aria-label="关闭" title="关闭" onClick={onClose}>
       <CloseOutline fontSize={21} />
     </button>
   );
@@ -387,17 +393,19 @@ export function ExamSheetScaffold(p: ExamSheetScaffoldProps) {
   });
   return (
     <div {...root} role="dialog" aria-label={p.title}>
-      {p.handle && <div className="ek-sheet-handle" />}
-      <div className="ek-sheet-header">
-        {p.icon !== undefined && <span className="ek-icon-tile ek-sheet-icon">{p.icon}</span>}
-        <div className="ek-sheet-heading">
-          <div className="ek-sheet-title">{p.title}</div>
-          <div className="ek-sheet-subtitle">{p.subtitle}</div>
+      {p.handle && <div className={styles.ekSheetHandle} />}
+      <div className={styles.ekSheetHeader}>
+        {p.icon !== undefined && (
+          <span className={clsx(styles.ekIconTile, styles.ekSheetIcon)}>{p.icon}</span>
+        )}
+        <div className={styles.ekSheetHeading}>
+          <div className={styles.ekSheetTitle}>{p.title}</div>
+          <div className={styles.ekSheetSubtitle}>{p.subtitle}</div>
         </div>
         <CloseButton onClose={() => close()} />
       </div>
-      <div className="ek-sheet-body">{p.body}</div>
-      {p.footer !== undefined && <div className="ek-sheet-footer">{p.footer}</div>}
+      <div className={styles.ekSheetBody}>{p.body}</div>
+      {p.footer !== undefined && <div className={styles.ekSheetFooter}>{p.footer}</div>}
     </div>
   );
 }
@@ -419,12 +427,12 @@ export function ExamSheetFooter(p: ExamSheetFooterProps) {
   const root = useKitRoot('ek-sheet-buttons');
   return (
     <div {...root}>
-      <button type="button" className="ek-text-button" onClick={p.onSecondary}>
+      <button type="button" className={styles.ekTextButton} onClick={p.onSecondary}>
         {p.secondaryLabel}
       </button>
       <button
         type="button"
-        className={`ek-filled-button${p.danger ? ' danger' : ''}`}
+        className={clsx(styles.ekFilledButton, p.danger && styles.danger)}
         disabled={p.primaryDisabled}
         onClick={p.onPrimary}
       >
@@ -440,8 +448,8 @@ function ExamDeleteSheet({ title, message }: { title: string; message: string })
   const root = useKitRoot('ek-panel');
   return (
     <div {...root} role="dialog" aria-label={title}>
-      <div className="ek-panel-title">{title}</div>
-      <div className="ek-delete-message">{message}</div>
+      <div className={styles.ekPanelTitle}>{title}</div>
+      <div className={styles.ekDeleteMessage}>{message}</div>
       <ExamSheetFooter
         secondaryLabel="取消"
         primaryLabel="删除"
@@ -485,16 +493,16 @@ function ExamMoreSheet({
   const root = useKitRoot('ek-panel');
   return (
     <div {...root} role="dialog" aria-label={title}>
-      {handle && <div className="ek-sheet-handle" />}
-      <div className="ek-panel-title ek-more-title">{title}</div>
+      {handle && <div className={styles.ekSheetHandle} />}
+      <div className={clsx(styles.ekPanelTitle, styles.ekMoreTitle)}>{title}</div>
       {items.map((item) => (
-        <button type="button" key={item.value} className="ek-more-row" onClick={() => close(item.value)}>
-          <span className="ek-more-tile">{item.icon}</span>
-          <span className="ek-more-text">
-            <span className="ek-more-row-title">{item.title}</span>
-            <span className="ek-more-row-subtitle">{item.subtitle}</span>
+        <button type="button" key={item.value} className={styles.ekMoreRow} onClick={() => close(item.value)}>
+          <span className={styles.ekMoreTile}>{item.icon}</span>
+          <span className={styles.ekMoreText}>
+            <span className={styles.ekMoreRowTitle}>{item.title}</span>
+            <span className={styles.ekMoreRowSubtitle}>{item.subtitle}</span>
           </span>
-          <RightOutline className="ek-more-chevron" fontSize={18} />
+          <RightOutline className={styles.ekMoreChevron} fontSize={18} />
         </button>
       ))}
     </div>
@@ -542,26 +550,26 @@ function ExamInfoSheet({ sections, title }: { sections: readonly ExamInfoSection
       {height > 0 && (
         <FloatingPanel
           ref={panel}
-          className="ek-info-panel"
+          className={styles.ekInfoPanel}
           anchors={[INFO_SHEET_ANCHORS.min, INFO_SHEET_ANCHORS.open, INFO_SHEET_ANCHORS.max].map((f) =>
             Math.round(height * f),
           )}
         >
           <div role="dialog" aria-label={title}>
-            <div className="ek-info-header">
-              <div className="ek-panel-title">{title}</div>
+            <div className={styles.ekInfoHeader}>
+              <div className={styles.ekPanelTitle}>{title}</div>
               <CloseButton onClose={() => close()} />
             </div>
-            <div className="ek-info-list">
+            <div className={styles.ekInfoList}>
               {sections.map((s) => (
-                <div className="ek-info-section" key={s.title}>
-                  <div className="ek-info-section-header">
-                    <span className="ek-icon-tile">{s.icon}</span>
-                    <span className="ek-info-section-title">{s.title}</span>
+                <div className={styles.ekInfoSection} key={s.title}>
+                  <div className={styles.ekInfoSectionHeader}>
+                    <span className={styles.ekIconTile}>{s.icon}</span>
+                    <span className={styles.ekInfoSectionTitle}>{s.title}</span>
                   </div>
                   {s.items.map((text) => (
-                    <div className="ek-info-line" key={text}>
-                      <span className="ek-info-dot" />
+                    <div className={styles.ekInfoLine} key={text}>
+                      <span className={styles.ekInfoDot} />
                       <span>{text}</span>
                     </div>
                   ))}

@@ -2,6 +2,7 @@
 // join with its "去看看", the jump to the agenda tab, and the agenda banner above their exams.
 
 import { SpinLoading } from 'antd-mobile';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { type ExamAgendaHost, examBannerLines, joinFeedbackText } from '../../flows/exam_agenda_join';
 import type { ExamProvider } from '../../providers/exam_provider';
@@ -14,7 +15,8 @@ import { showSnackBar } from '../navigator/snack_bar';
 import { CountdownDayTile } from './countdown_day_tile';
 import { CalendarBusyIcon, CalendarCheckIcon, CalendarNoteIcon, OpenIcon } from './exam_icons';
 import { ExamSheetFooter, examThemeVars, useExamTheme } from './exam_module_widgets';
-import './exam_schedule_sync.css';
+import examModuleWidgets from './exam_module_widgets.module.css';
+import styles from './exam_schedule_sync.module.css';
 
 /** The agenda tab in the main page's older five-tab numbering. */
 const AGENDA_TAB = 3;
@@ -23,10 +25,15 @@ function ConfirmSheet(p: { title: string; text: string; action: string; icon?: R
   const navigator = useNavigator();
   const theme = useExamTheme();
   return (
-    <div className="ek-panel ess-confirm" style={examThemeVars(theme)} role="dialog" aria-label={p.title}>
-      <div className="ek-sheet-handle" />
-      <div className="ess-confirm-title">{p.title}</div>
-      <div className="ess-confirm-text">{p.text}</div>
+    <div
+      className={clsx(examModuleWidgets.ekPanel, 'ess-confirm')}
+      style={examThemeVars(theme)}
+      role="dialog"
+      aria-label={p.title}
+    >
+      <div className={examModuleWidgets.ekSheetHandle} />
+      <div className={styles.essConfirmTitle}>{p.title}</div>
+      <div className={styles.essConfirmText}>{p.text}</div>
       <ExamSheetFooter
         secondaryLabel="取消"
         primaryLabel={p.action}
@@ -118,7 +125,7 @@ export function BannerAction(p: {
   return (
     <button
       type="button"
-      className="ess-action"
+      className={styles.essAction}
       disabled={!p.enabled}
       style={{ color: argbToCss(p.colour), background: argbToCss(withOpacity(p.colour, 0.1)) }}
       onClick={p.onTap}
@@ -152,26 +159,26 @@ export function ExamScheduleSyncBanner(p: ExamScheduleSyncBannerProps) {
   const enabled = !p.busy;
   return (
     <section
-      className="ess-banner"
+      className={styles.essBanner}
       style={{ ...examThemeVars(theme), background: argbToCss(CountdownDayTile.neutralFill(theme)) }}
       aria-label={lines.title}
     >
-      <div className="ess-banner-title">
-        <span className="ess-banner-icon">
+      <div className={styles.essBannerTitle}>
+        <span className={styles.essBannerIcon}>
           {lines.allIn ? <CalendarCheckIcon size={18} /> : <CalendarNoteIcon size={18} />}
         </span>
         <span>{lines.title}</span>
         {p.busy && (
           <SpinLoading
-            className="ess-spinner"
+            className={styles.essSpinner}
             style={{ '--size': '14px' } as CSSProperties}
             color="currentColor"
           />
         )}
       </div>
-      <div className="ess-banner-line">{lines.subtitle}</div>
-      {lines.detail !== null && <div className="ess-banner-line">{lines.detail}</div>}
-      <div className="ess-actions">
+      <div className={styles.essBannerLine}>{lines.subtitle}</div>
+      {lines.detail !== null && <div className={styles.essBannerLine}>{lines.detail}</div>}
+      <div className={styles.essActions}>
         {p.unsyncedCount > 0 && p.onSync && (
           <BannerAction
             icon={<CalendarCheckIcon size={15} />}

@@ -1,9 +1,10 @@
 // A full-width card of fixed tips under a title, each line behind a dot in the primary colour;
 // the tracker pages and the free-time pages close their lists with it.
 
+import { clsx } from 'clsx';
 import { BulbIcon } from './exam_icons';
 import { decorationStyle, examCardDecoration, examThemeVars, useExamTheme } from './exam_module_widgets';
-import './exam_tips_card.css';
+import styles from './exam_tips_card.module.css';
 
 export function ExamTipsCard(p: {
   title: string;
@@ -14,19 +15,19 @@ export function ExamTipsCard(p: {
   const theme = useExamTheme();
   return (
     <section
-      className="ek-tips"
+      className={styles.ekTips}
       aria-label={p.title}
       style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme, { radius: 16 })) }}
     >
-      <div className="ek-tips-header">
-        <span className={`ek-tips-icon${p.iconTile ? '' : ' plain'}`}>
+      <div className={styles.ekTipsHeader}>
+        <span className={clsx(styles.ekTipsIcon, !p.iconTile && styles.plain)}>
           <BulbIcon size={15} />
         </span>
-        <span className="ek-tips-title">{p.title}</span>
+        <span className={styles.ekTipsTitle}>{p.title}</span>
       </div>
       {p.tips.map((tip) => (
-        <div className="ek-tips-line" key={tip}>
-          <span className="ek-tips-dot" />
+        <div className={styles.ekTipsLine} key={tip}>
+          <span className={styles.ekTipsDot} />
           <span>{tip}</span>
         </div>
       ))}

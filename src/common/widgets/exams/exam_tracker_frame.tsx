@@ -10,6 +10,7 @@ import {
   InformationCircleOutline,
   MoreOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { getClipboard } from '../../../platform/files/clipboard';
@@ -32,7 +33,8 @@ import {
   showExamMoreSheet,
   useExamTheme,
 } from './exam_module_widgets';
-import './exam_tracker_frame.css';
+import examModuleWidgets from './exam_module_widgets.module.css';
+import styles from './exam_tracker_frame.module.css';
 
 /** Whether the calling page is still on the stack: a sheet's answer may come after it left. */
 export function usePageShown(): () => boolean {
@@ -67,23 +69,23 @@ export function ExamTrackerFrame(p: ExamTrackerFrameProps) {
     );
   } else if (p.onRefresh) {
     body = (
-      <div className="ek-tracker-scroll">
+      <div className={styles.ekTrackerScroll}>
         <PullToRefresh fill onRefresh={p.onRefresh}>
           {p.children}
         </PullToRefresh>
       </div>
     );
   } else {
-    body = <div className="ek-tracker-scroll">{p.children}</div>;
+    body = <div className={styles.ekTrackerScroll}>{p.children}</div>;
   }
   return (
-    <div className="page ek-tracker-page" style={examThemeVars(theme)}>
+    <div className={clsx('page', styles.ekTrackerPage)} style={examThemeVars(theme)}>
       {examAppBar(
         [
           <button
             key="ai"
             type="button"
-            className="ek-icon-button ek-tracker-action"
+            className={clsx(examModuleWidgets.ekIconButton, styles.ekTrackerAction)}
             aria-label={aiLabel}
             title={aiLabel}
             disabled={!p.ai.enabled}
@@ -94,7 +96,7 @@ export function ExamTrackerFrame(p: ExamTrackerFrameProps) {
           <button
             key="more"
             type="button"
-            className="ek-icon-button ek-tracker-action"
+            className={clsx(examModuleWidgets.ekIconButton, styles.ekTrackerAction)}
             aria-label="更多"
             title="更多"
             onClick={p.onMore}
@@ -112,12 +114,12 @@ export function ExamTrackerFrame(p: ExamTrackerFrameProps) {
 
 /** The list of a tracker page: cards and cards of its own, 12 apart. */
 export function ExamTrackerList({ children }: { children: ReactNode }) {
-  return <div className="ek-tracker-list">{children}</div>;
+  return <div className={styles.ekTrackerList}>{children}</div>;
 }
 
 /** The bottom content of a tracker's empty state: its session card and tips. */
 export function ExamTrackerStack({ children }: { children: ReactNode }) {
-  return <div className="ek-tracker-stack">{children}</div>;
+  return <div className={styles.ekTrackerStack}>{children}</div>;
 }
 
 /** The sideways row of filter pills, one per available filter. */
@@ -128,7 +130,7 @@ export function ExamFilterRow<F extends string>(p: {
   onSelect: (filter: F) => void;
 }) {
   return (
-    <div className="ek-tracker-filters">
+    <div className={styles.ekTrackerFilters}>
       {p.filters.map((f) => (
         <ExamFilterPill
           key={f}
@@ -158,12 +160,12 @@ function RecordActionSheet({ title, subtitle }: { title: string; subtitle?: stri
   if (subtitle !== undefined) return <ExamSheetScaffold title={title} subtitle={subtitle} body={rows} />;
   return (
     <div
-      className="ek-panel ek-record-actions"
+      className={clsx(examModuleWidgets.ekPanel, styles.ekRecordActions)}
       style={examThemeVars(theme)}
       role="dialog"
       aria-label="成绩操作"
     >
-      <div className="ek-panel-title">{title}</div>
+      <div className={styles.ekPanelTitle}>{title}</div>
       {rows}
     </div>
   );
@@ -200,7 +202,7 @@ export function ExamCardMoreButton(p: {
   return (
     <button
       type="button"
-      className="ek-card-more"
+      className={styles.ekCardMore}
       aria-label="更多"
       title="更多"
       onClick={(e) => {
@@ -236,16 +238,16 @@ export function ExamRecordCard(p: {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way in; the card is a larger tap target
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <div
-      className="ek-record-card"
+      className={styles.ekRecordCard}
       data-testid={p.testId}
       style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme)) }}
       onClick={p.onTap}
     >
-      <div className="ek-record-top">
-        <div className="ek-record-leading">{p.leading}</div>
-        <div className="ek-record-text">
-          <div className="ek-record-title-row">
-            <button type="button" className="ek-record-title">
+      <div className={styles.ekRecordTop}>
+        <div className={styles.ekRecordLeading}>{p.leading}</div>
+        <div className={styles.ekRecordText}>
+          <div className={styles.ekRecordTitleRow}>
+            <button type="button" className={styles.ekRecordTitle}>
               {p.title}
             </button>
             {p.chip}
@@ -339,11 +341,11 @@ export function useTrackerActions<T extends { readonly id: string; toJson(): unk
 /** A detail sheet's rows on the neutral fill: the label left, the value right. */
 export function ExamDetailRows({ rows }: { rows: readonly (readonly [string, string])[] }) {
   return (
-    <div className="ek-detail-rows">
+    <div className={styles.ekDetailRows}>
       {rows.map(([label, value]) => (
-        <div className="ek-detail-row" key={label}>
-          <span className="ek-detail-label">{label}</span>
-          <span className="ek-detail-value">{value}</span>
+        <div className={styles.ekDetailRow} key={label}>
+          <span className={styles.ekDetailLabel}>{label}</span>
+          <span className={styles.ekDetailValue}>{value}</span>
         </div>
       ))}
     </div>

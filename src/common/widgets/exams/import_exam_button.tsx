@@ -2,6 +2,7 @@
 // the AI, the demo set and one exam by hand.
 
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { DefaultExamsData } from '../../data/default_exams_data';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
@@ -12,7 +13,8 @@ import { AiExamImportDialog, type ExamScreen } from './ai_exam_import_dialog';
 import { ExamEditSheet } from './exam_edit_sheet';
 import { NotePenIcon, RobotIcon, SchoolIcon } from './exam_icons';
 import { CloseButton, examThemeVars, useExamTheme } from './exam_module_widgets';
-import './import_exam_button.css';
+import examModuleWidgets from './exam_module_widgets.module.css';
+import styles from './import_exam_button.module.css';
 
 /** The academic system's exam arrangement query. */
 export const EXAM_QUERY_ROUTE = '/exam_schedule';
@@ -65,21 +67,31 @@ function ImportSheet() {
   const tile = (highlighted: boolean): CSSProperties =>
     highlighted ? { color: argbToCss(accent), background: argbToCss(withOpacity(accent, 0.14)) } : {};
   return (
-    <div className="ek-panel iex-sheet" style={examThemeVars(theme)} role="dialog" aria-label="导入考试">
-      <div className="iex-head">
-        <div className="iex-title">导入考试</div>
+    <div
+      className={clsx(examModuleWidgets.ekPanel, 'iex-sheet')}
+      style={examThemeVars(theme)}
+      role="dialog"
+      aria-label="导入考试"
+    >
+      <div className={styles.iexHead}>
+        <div className={styles.iexTitle}>导入考试</div>
         <CloseButton onClose={() => navigator.pop()} />
       </div>
       {OPTIONS.map((o) => (
-        <button type="button" key={o.value} className="iex-option" onClick={() => navigator.pop(o.value)}>
-          <span className="iex-tile" style={tile(o.highlighted)}>
+        <button
+          type="button"
+          key={o.value}
+          className={styles.iexOption}
+          onClick={() => navigator.pop(o.value)}
+        >
+          <span className={styles.iexTile} style={tile(o.highlighted)}>
             {o.icon}
           </span>
-          <span className="iex-texts">
-            <span className="iex-option-title">{o.title}</span>
-            <span className="iex-option-subtitle">{o.subtitle}</span>
+          <span className={styles.iexTexts}>
+            <span className={styles.iexOptionTitle}>{o.title}</span>
+            <span className={styles.iexOptionSubtitle}>{o.subtitle}</span>
           </span>
-          <RightOutline className="iex-chevron" fontSize={16} />
+          <RightOutline className={styles.iexChevron} fontSize={16} />
         </button>
       ))}
     </div>
@@ -112,7 +124,7 @@ export function ImportExamButton(p: { decoration: CSSProperties; iconColor: Argb
   return (
     <button
       type="button"
-      className="iex-button"
+      className={styles.iexButton}
       aria-label="导入考试"
       title="导入考试"
       style={{ ...p.decoration, color: argbToCss(p.iconColor) }}

@@ -16,6 +16,7 @@ import {
   RightOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { launchUrl } from '../../../platform/navigation/url_launcher';
 import { webViewHostFor } from '../../../platform/web_view/web_view';
@@ -26,7 +27,8 @@ import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import { useBackGuard, useNavigator } from '../navigator/navigator_view';
 import { useListenable } from '../navigator/use_listenable';
 import { examAppBar, examThemeVars, useExamTheme } from './exam_module_widgets';
-import './official_site_webview.css';
+import examModuleWidgets from './exam_module_widgets.module.css';
+import styles from './official_site_webview.module.css';
 
 const DARK_BACKGROUND = 0xff121212;
 
@@ -127,7 +129,7 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
           <button
             key={label}
             type="button"
-            className="ek-icon-button"
+            className={examModuleWidgets.ekIconButton}
             aria-label={label}
             title={label}
             onClick={() => void run()}
@@ -143,25 +145,25 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
       trigger="click"
       onAction={(action) => onMenu(action.key as MenuValue)}
     >
-      <button type="button" className="ek-icon-button" aria-label="菜单" title="菜单">
+      <button type="button" className={examModuleWidgets.ekIconButton} aria-label="菜单" title="菜单">
         <MoreOutline fontSize={21} />
       </button>
     </Popover.Menu>,
   ];
 
   return (
-    <div className="page osw-page" style={examThemeVars(theme)}>
+    <div className={clsx('page', styles.oswPage)} style={examThemeVars(theme)}>
       {examAppBar(actions, title)}
       {browsing && session.loading && (
-        <ProgressBar percent={session.progress * 100} className="osw-progress" aria-label="加载进度" />
+        <ProgressBar percent={session.progress * 100} className={styles.oswProgress} aria-label="加载进度" />
       )}
       {browsing && (
-        <div className="osw-address" data-testid="site-address">
+        <div className={styles.oswAddress} data-testid="site-address">
           {secure ? <LockOutline fontSize={13} /> : <InformationCircleOutline fontSize={13} />}
-          <span className="osw-address-text">{session.currentUrl}</span>
+          <span className={styles.oswAddressText}>{session.currentUrl}</span>
         </div>
       )}
-      <div className="osw-body">
+      <div className={styles.oswBody}>
         {choosing ? (
           p.selector?.(choose)
         ) : (
@@ -171,7 +173,7 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
                 ref={attachFrame}
                 key={session.provinceName}
                 title={title}
-                className="osw-frame"
+                className={styles.oswFrame}
                 style={{
                   background: argbToCss(theme.brightness === 'dark' ? DARK_BACKGROUND : 0xffffffff),
                   visibility: session.loadFailed ? 'hidden' : undefined,
@@ -179,7 +181,7 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
               />
             )}
             {session.loadFailed && (
-              <div className="osw-error">
+              <div className={styles.oswError}>
                 <WebviewErrorView
                   title="页面加载失败"
                   message={session.errorMessage}
@@ -190,9 +192,9 @@ function SitePage(p: OfficialSiteWebviewProps & { session: OfficialSiteSession }
           </>
         )}
       </div>
-      <div className="osw-bottom">
-        <span className="osw-hint">查询到成绩后，可手动录入保存</span>
-        <button type="button" className="osw-enter" onClick={openEditor}>
+      <div className={styles.oswBottom}>
+        <span className={styles.oswHint}>查询到成绩后，可手动录入保存</span>
+        <button type="button" className={styles.oswEnter} onClick={openEditor}>
           <EditSOutline fontSize={16} />
           录入成绩
         </button>

@@ -47,10 +47,13 @@ import {
 import { argbToCss } from '../../utils/color_utils';
 import { dateOnly } from '../../utils/dates/date_utils';
 import { useEarlySwipe, useStartSnapshot } from '../app/start_snapshot_keeper';
+import { useBoxWidth } from '../kit/use_box_width';
+import { useHiddenCommitsLaidOut } from '../kit/use_hidden_commits_laid_out';
 import { useIsDark } from '../kit/use_is_dark';
 import { NavigatorContext } from '../navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
 import { useCourseCardBuilder } from '../theme_builders/theme_course_card_builder';
+import styles from './curriculum_table.module.css';
 import { type PageController, WeekPager } from './curriculum_table_pager';
 import { CurriculumTableThemeScope } from './curriculum_table_scopes';
 import {
@@ -60,9 +63,6 @@ import {
   type WeekPageHandlers,
 } from './curriculum_table_week';
 import { GridLookDrag } from './grid_look_drag';
-import './curriculum_table.css';
-import { useBoxWidth } from '../kit/use_box_width';
-import { useHiddenCommitsLaidOut } from '../kit/use_hidden_commits_laid_out';
 
 export type CourseAction = (course: CourseModel, slotCourses: readonly CourseModel[]) => void;
 export type SectionRangeAction = (weekday: number, firstSection: number, lastSection: number) => void;
@@ -173,7 +173,7 @@ function HeaderWeather({
   if (weather.isLoading) {
     return (
       <div style={{ width: 16, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span className="ct-spinner" />
+        <span className={styles.ctSpinner} />
       </div>
     );
   }
@@ -246,7 +246,9 @@ export function CurriculumTable(props: CurriculumTableProps) {
 
   // A setting changed on another tab or a new day, committed while the tab is hidden.
   useHiddenCommitsLaidOut(() =>
-    rootRef.current?.querySelector<HTMLElement>('.ct-page[data-on-screen="true"] .ct-stack'),
+    rootRef.current?.querySelector<HTMLElement>(
+      `.${styles.ctPage}[data-on-screen="true"] .${styles.ctStack}`,
+    ),
   );
 
   // Losing the empty-cell callbacks drops the selection.
@@ -464,7 +466,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
   const [lookReleases, setLookReleases] = useState(0);
   const stopRedrawing = useRef(() => {});
   const redrawHeldPages = useCallback(() => {
-    const held = rootRef.current?.querySelector('.ct-page[data-look-held]');
+    const held = rootRef.current?.querySelector(`.${styles.ctPage}[data-look-held]`);
     if (!held) return;
     held.removeAttribute('data-look-held');
     stopRedrawing.current = afterNextPaint(redrawHeldPages);
@@ -473,7 +475,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
     const stop = GridLookDrag.subscribe(() => {
       stopRedrawing.current();
       if (GridLookDrag.isHeld()) {
-        const pages = rootRef.current?.querySelectorAll('.ct-page[data-on-screen="false"]') ?? [];
+        const pages = rootRef.current?.querySelectorAll(`.${styles.ctPage}[data-on-screen="false"]`) ?? [];
         for (const page of pages) page.setAttribute('data-look-held', '');
       } else if (offScreenData.current !== latestData.current) setLookReleases((n) => n + 1);
       else redrawHeldPages();
@@ -581,9 +583,14 @@ export function CurriculumTable(props: CurriculumTableProps) {
 
   return (
     <CurriculumTableThemeScope theme={theme}>
-      <div ref={rootRef} className="curriculum-table" data-testid="curriculum-table" data-week={selectedWeek}>
+      <div
+        ref={rootRef}
+        className={styles.curriculumTable}
+        data-testid="curriculum-table"
+        data-week={selectedWeek}
+      >
         {props.backgroundBuilder && (
-          <div className="ct-background">{props.backgroundBuilder(selectedWeek)}</div>
+          <div className={styles.ctBackground}>{props.backgroundBuilder(selectedWeek)}</div>
         )}
         {width > 0 && (
           <StagedCardsContext.Provider value={staging}>

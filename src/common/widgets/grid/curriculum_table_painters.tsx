@@ -3,6 +3,7 @@
 import { type CSSProperties, memo } from 'react';
 import { dashRuns, TIME_COLUMN_WIDTH } from '../../services/grid/week_grid_geometry';
 import { type Argb, argbToCss } from '../../utils/color_utils';
+import styles from './curriculum_table.module.css';
 
 /** Where the last whole dash of a line ends; the 5-on-3-off pattern then leaves a short rest empty. */
 function dashedLength(length: number): number {
@@ -83,7 +84,7 @@ export function SelectionFramePainter({ fill, frame }: { fill: Argb; frame: Argb
         <rect {...outline} fill={argbToCss(fill)} />
         <rect
           {...outline}
-          className="ct-selection-ants"
+          className={styles.ctSelectionAnts}
           fill="none"
           stroke={frameCss}
           strokeWidth={1.4}

@@ -5,6 +5,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { GridRect } from '../../services/grid/week_grid_geometry';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import styles from './curriculum_table.module.css';
 import { SelectionFramePainter } from './curriculum_table_painters';
 
 const TAP_SLOP = 8;
@@ -98,7 +99,7 @@ export function SelectionBox(props: SelectionBoxProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: the box holds a painted frame and a column of texts
     <div
-      className="ct-selection"
+      className={styles.ctSelection}
       data-testid="empty-cell-selection"
       data-range={`${first}-${last}`}
       role="button"
@@ -115,9 +116,9 @@ export function SelectionBox(props: SelectionBoxProps) {
       }}
       style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
     >
-      <div className="ct-selection-body">
+      <div className={styles.ctSelectionBody}>
         <SelectionFramePainter fill={fill} frame={frame} />
-        <div className="ct-selection-content">
+        <div className={styles.ctSelectionContent}>
           {tall ? (
             <>
               <div

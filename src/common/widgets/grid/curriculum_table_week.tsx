@@ -44,6 +44,7 @@ import type {
   CourseCardBuilder,
   WeatherIconBuilder,
 } from '../theme_builders/course_card_builder';
+import styles from './curriculum_table.module.css';
 import { usePagerMotion, whenIdleAtRest } from './curriculum_table_pager';
 import { DashedGridPainter } from './curriculum_table_painters';
 import { CurriculumTableWeek } from './curriculum_table_scopes';
@@ -130,7 +131,7 @@ function WeekHeader({
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a day's overview is a pointer shortcut
     // biome-ignore lint/a11y/noStaticElementInteractions: same
-    <div className="ct-header" style={{ height: WEEKDAY_HEADER_HEIGHT }} onClick={onTap}>
+    <div className={styles.ctHeader} style={{ height: WEEKDAY_HEADER_HEIGHT }} onClick={onTap}>
       {data.builder.buildWeekdayHeader(
         data.context,
         data.geometry.weekdays,
@@ -163,7 +164,7 @@ function SpecialPeriodBand({
   const border = `0.5px solid ${argbToCss(ink.border)}`;
   return (
     <div
-      className="ct-band"
+      className={styles.ctBand}
       data-testid="special-period"
       style={{
         height: SPECIAL_PERIOD_HEIGHT,
@@ -173,7 +174,7 @@ function SpecialPeriodBand({
         textShadow: shadowCss(ink.shadow),
       }}
     >
-      <span className="ct-band-label" data-testid="special-period-label" style={labelSpan}>
+      <span className={styles.ctBandLabel} data-testid="special-period-label" style={labelSpan}>
         {timeRange !== '' ? `${name} ${timeRange}` : name}
       </span>
     </div>
@@ -234,15 +235,15 @@ function GridRows({
         {data.hasEmptyCellCallbacks ? (
           // biome-ignore lint/a11y/useKeyWithClickEvents: empty cells are a pointer shortcut to the editor
           // biome-ignore lint/a11y/noStaticElementInteractions: same
-          <div className="ct-day-area" data-section={entry.section} onClick={onDayTap(entry.section)} />
+          <div className={styles.ctDayArea} data-section={entry.section} onClick={onDayTap(entry.section)} />
         ) : (
-          <div className="ct-day-area" />
+          <div className={styles.ctDayArea} />
         )}
       </Fragment>,
     );
   }
   return (
-    <div className="ct-rows" style={{ gridTemplateRows: heights.join(' ') }}>
+    <div className={styles.ctRows} style={{ gridTemplateRows: heights.join(' ') }}>
       {rows}
     </div>
   );
@@ -319,7 +320,7 @@ function WeekCells({
       cells.push(
         <div
           key={`${key}:note`}
-          className="ct-note"
+          className={styles.ctNote}
           data-testid="note-mark"
           style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
         >
@@ -351,7 +352,7 @@ function WeekCells({
         data.builder.buildCellsLayer(cells, page)
       ) : (
         // Marks a neighbour whose cards are still being added, for whoever waits for it to settle.
-        <div className="ct-cells" data-complete={built === pieces.length}>
+        <div className={styles.ctCells} data-complete={built === pieces.length}>
           {cells}
         </div>
       )}
@@ -449,10 +450,10 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
       ? g.selectionRect(selection.weekday, selection.first, selection.last)
       : null;
   return (
-    <div className="ct-page" data-week={week} data-on-screen={isOnScreen}>
+    <div className={styles.ctPage} data-week={week} data-on-screen={isOnScreen}>
       {header}
-      <div className="ct-course-area" data-testid="course-area">
-        <div className="ct-stack" style={{ height: g.contentHeight }}>
+      <div className={styles.ctCourseArea} data-testid="course-area">
+        <div className={styles.ctStack} style={{ height: g.contentHeight }}>
           {rows}
           {lines}
           {cells}

@@ -1,5 +1,6 @@
 // The import menu: the board of import cards that opens under the import button.
 
+import { clsx } from 'clsx';
 import { CurriculumType, CurriculumTypeExtension } from '../../models/timetables/curriculum_model';
 import {
   CommandBoardHeader,
@@ -10,7 +11,7 @@ import {
 import { FitText } from '../kit/fit_text';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { FlaskIcon, GlobeIcon, InputIcon, PlusCircleIcon, RobotIcon, SchoolIcon } from './import_icons';
-import './import_sheets.css';
+import styles from './import_sheets.module.css';
 
 export interface ImportMenuOptions {
   /** The host imports other people's curricula: the share-code card leads. */
@@ -77,56 +78,58 @@ function ImportMenuBoard({ options }: { options: ImportMenuOptions }) {
   const select = useCommandBoardSelect();
   const { lead, side, extras } = importMenuLayout(options);
   return (
-    <div className="import-menu-panel">
+    <div className={styles.importMenuPanel}>
       <CommandBoardHeader
         eyebrow="IMPORT"
         title="导入课表"
         subtitle={headerMeta(options.shareCodeFirst ?? false, options.targetType)}
       />
-      <div className="import-menu-hero">
+      <div className={styles.importMenuHero}>
         <button
           type="button"
-          className="import-card import-menu-lead"
+          className={clsx(styles.importCard, styles.importMenuLead)}
           role="menuitem"
           onClick={() => select(lead.key)}
         >
-          <span className="import-card-index">01</span>
-          <span className="import-menu-lead-icon">{lead.icon(30)}</span>
-          <span className="import-menu-texts">
-            <FitText className="import-card-title" text={lead.title} />
-            <span className="import-card-subtitle import-card-subtitle-wrap">{lead.subtitle}</span>
+          <span className={styles.importCardIndex}>01</span>
+          <span className={styles.importMenuLeadIcon}>{lead.icon(30)}</span>
+          <span className={styles.importMenuTexts}>
+            <FitText className={styles.importCardTitle} text={lead.title} />
+            <span className={clsx(styles.importCardSubtitle, styles.importCardSubtitleWrap)}>
+              {lead.subtitle}
+            </span>
           </span>
         </button>
-        <div className="import-menu-side">
+        <div className={styles.importMenuSide}>
           {side.map((c) => (
             <button
               type="button"
               key={c.key}
-              className="import-card"
+              className={styles.importCard}
               role="menuitem"
               onClick={() => select(c.key)}
             >
               {c.icon(18)}
-              <span className="import-menu-texts">
-                <FitText className="import-card-title" text={c.title} />
-                <FitText className="import-card-subtitle" text={c.subtitle} lines={2} />
+              <span className={styles.importMenuTexts}>
+                <FitText className={styles.importCardTitle} text={c.title} />
+                <FitText className={styles.importCardSubtitle} text={c.subtitle} lines={2} />
               </span>
             </button>
           ))}
         </div>
       </div>
-      <div className="import-row">
+      <div className={styles.importRow}>
         {extras.map((c) => (
           <button
             type="button"
             key={c.key}
-            className="import-card import-menu-extra"
+            className={clsx(styles.importCard, styles.importMenuExtra)}
             role="menuitem"
             onClick={() => select(c.key)}
           >
             {c.icon(20)}
-            <FitText className="import-card-title" text={c.title} />
-            <FitText className="import-card-subtitle" text={c.subtitle} lines={2} />
+            <FitText className={styles.importCardTitle} text={c.title} />
+            <FitText className={styles.importCardSubtitle} text={c.subtitle} lines={2} />
           </button>
         ))}
       </div>

@@ -7,7 +7,7 @@ import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { SheetActions } from '../navigator/sheet_actions';
 import { ClockIcon, PaletteIcon } from './import_icons';
-import './import_sheets.css';
+import styles from './import_sheets.module.css';
 
 export interface ImportTimetableChoiceOptions {
   curriculumName: string;
@@ -25,12 +25,12 @@ function ExtraToggleCard(props: {
   onChanged: (value: boolean) => void;
 }) {
   return (
-    <div className="import-extra-card">
-      <span className="import-extra-card-icon">{props.icon}</span>
-      <div className="import-extra-card-text">
-        <div className="import-extra-card-title">{props.title}</div>
-        <div className="import-extra-card-summary">{props.summary}</div>
-        <div className="import-extra-card-hint">{props.hint}</div>
+    <div className={styles.importExtraCard}>
+      <span className={styles.importExtraCardIcon}>{props.icon}</span>
+      <div className={styles.importExtraCardText}>
+        <div className={styles.importExtraCardTitle}>{props.title}</div>
+        <div className={styles.importExtraCardSummary}>{props.summary}</div>
+        <div className={styles.importExtraCardHint}>{props.hint}</div>
       </div>
       <Switch checked={props.value} onChange={props.onChanged} aria-label={props.title} />
     </div>
@@ -62,10 +62,10 @@ function ChoiceSheet({ options }: { options: ImportTimetableChoiceOptions }) {
     navigator.pop(result);
   };
   return (
-    <div className="import-sheet" role="dialog" aria-label="导入课表">
-      <div className="import-sheet-handle" />
-      <div className="import-sheet-title">导入课表</div>
-      <div className="import-sheet-subtitle">{subtitleOf(options)}</div>
+    <div className={styles.importSheet} role="dialog" aria-label="导入课表">
+      <div className={styles.importSheetHandle} />
+      <div className={styles.importSheetTitle}>导入课表</div>
+      <div className={styles.importSheetSubtitle}>{subtitleOf(options)}</div>
       {incoming && (
         <ExtraToggleCard
           icon={<ClockIcon />}

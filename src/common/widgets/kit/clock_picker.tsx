@@ -3,11 +3,12 @@
 
 import { Picker } from 'antd-mobile';
 import { ClockCircleOutline, CloseCircleFill } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useRef, useState } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { type ClockTime, formatClock } from '../../models/timetables/timetable_model';
 import { useBackGuard } from '../navigator/navigator_view';
-import './clock_picker.css';
+import styles from './clock_picker.module.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const COLUMNS = [
@@ -77,19 +78,19 @@ function ClockField(p: {
     if (picked) p.onChange(picked);
   };
   return (
-    <div className="clock-field">
-      <div className="clock-label">{p.label}</div>
-      <div className="clock-box">
-        <button type="button" className="clock-main" aria-label={p.label} onClick={() => void open()}>
+    <div className={styles.clockField}>
+      <div className={styles.clockLabel}>{p.label}</div>
+      <div className={styles.clockBox}>
+        <button type="button" className={styles.clockMain} aria-label={p.label} onClick={() => void open()}>
           <ClockCircleOutline fontSize={16} />
-          <span className={p.time ? 'clock-value' : 'clock-value unset'}>
+          <span className={p.time ? styles.clockValue : clsx(styles.clockValue, styles.unset)}>
             {p.time ? formatClock(p.time) : '未设置'}
           </span>
         </button>
         {p.time && (
           <button
             type="button"
-            className="clock-clear"
+            className={styles.clockClear}
             aria-label="清除"
             title="清除"
             onClick={() => p.onChange(null)}
@@ -115,7 +116,7 @@ export function ClockFieldPair(p: {
   const { picker, pick } = useClockPicker();
   return (
     <>
-      <div className="clock-pair">
+      <div className={styles.clockPair}>
         <ClockField
           label="开始时间"
           time={p.start}

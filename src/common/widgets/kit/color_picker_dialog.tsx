@@ -1,15 +1,16 @@
 // The app's one colour dialog: a saturation-value area with a hue slider and a hexadecimal field
 // (no alpha), under the caller's title, with "取消", an optional "重置" and "确定".
 
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { type Argb, argbToHex, tryParseHexColor } from '../../utils/color_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useRegistryHolder } from '../navigator/use_listenable';
+import styles from './color_picker_dialog.module.css';
 import { sheetScopeStyle } from './theme_sheet_widgets';
 import { useIsDark } from './use_is_dark';
-import './color_picker_dialog.css';
 
 /** A confirmed colour, or "重置" (offered only when the caller asks for it). */
 export type ColorPickerResult = { readonly kind: 'color'; readonly color: Argb } | { readonly kind: 'reset' };
@@ -38,14 +39,14 @@ function ColorPickerPanel({
     return picked === null ? options.initial : (picked | 0xff000000) >>> 0;
   };
   return (
-    <div className="cpd-dialog" role="dialog" aria-label={options.title} style={sheetScopeStyle(theme)}>
-      <div className="cpd-title">{options.title}</div>
-      <div className="cpd-body">
-        <HexColorPicker className="cpd-picker" color={hex} onChange={setHex} />
-        <div className="cpd-hex-row">
-          <span className="cpd-swatch" style={{ background: hex }} />
+    <div className={styles.cpdDialog} role="dialog" aria-label={options.title} style={sheetScopeStyle(theme)}>
+      <div className={styles.cpdTitle}>{options.title}</div>
+      <div className={styles.cpdBody}>
+        <HexColorPicker className={styles.cpdPicker} color={hex} onChange={setHex} />
+        <div className={styles.cpdHexRow}>
+          <span className={styles.cpdSwatch} style={{ background: hex }} />
           <HexColorInput
-            className="cpd-hex-input"
+            className={styles.cpdHexInput}
             color={hex}
             onChange={setHex}
             prefixed
@@ -53,18 +54,22 @@ function ColorPickerPanel({
           />
         </div>
       </div>
-      <div className="cpd-actions">
-        <button type="button" className="cpd-button" onClick={() => onDone(null)}>
+      <div className={styles.cpdActions}>
+        <button type="button" className={styles.cpdButton} onClick={() => onDone(null)}>
           取消
         </button>
         {options.resettable && (
-          <button type="button" className="cpd-button danger" onClick={() => onDone({ kind: 'reset' })}>
+          <button
+            type="button"
+            className={clsx(styles.cpdButton, styles.danger)}
+            onClick={() => onDone({ kind: 'reset' })}
+          >
             重置
           </button>
         )}
         <button
           type="button"
-          className="cpd-button strong"
+          className={clsx(styles.cpdButton, styles.strong)}
           onClick={() => onDone({ kind: 'color', color: confirmed() })}
         >
           确定

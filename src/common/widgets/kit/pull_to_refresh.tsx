@@ -4,10 +4,11 @@
 // re-renders only when its text changes.
 
 import { useConfig } from 'antd-mobile';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { debugLog } from '@/platform/logger';
 import { listenForPulls } from './pull_gesture';
-import './pull_to_refresh.css';
+import styles from './pull_to_refresh.module.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -52,7 +53,7 @@ export function PullToRefresh({
       setStatus(next);
     };
     const moveHead = (height: number, animate: boolean) => {
-      headEl.classList.toggle('settling', animate);
+      headEl.classList.toggle(styles.settling, animate);
       headEl.style.height = `${height}px`;
     };
     const later = (ms: number, run: () => void) => {
@@ -110,9 +111,9 @@ export function PullToRefresh({
     complete: locale.PullToRefresh.complete,
   };
   return (
-    <div ref={root} className={fill ? 'pull-to-refresh fill' : 'pull-to-refresh'}>
-      <div ref={head} className="pull-to-refresh-head">
-        <div className="pull-to-refresh-head-content" style={{ height: PULL_HEAD_HEIGHT }}>
+    <div ref={root} className={fill ? clsx(styles.pullToRefresh, styles.fill) : styles.pullToRefresh}>
+      <div ref={head} className={styles.pullToRefreshHead}>
+        <div className={styles.pullToRefreshHeadContent} style={{ height: PULL_HEAD_HEIGHT }}>
           {texts[status]}
         </div>
       </div>

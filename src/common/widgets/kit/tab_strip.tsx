@@ -5,7 +5,8 @@
 
 import { type KeyboardEvent, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import 'antd-mobile/es/components/tabs/tabs.css';
-import './tab_strip.css';
+import { clsx } from 'clsx';
+import styles from './tab_strip.module.css';
 
 export interface StripTab {
   readonly key: string;
@@ -86,7 +87,7 @@ export function TabStrip({
   };
 
   return (
-    <div className={`adm-tabs tab-strip${className ? ` ${className}` : ''}`}>
+    <div className={clsx('adm-tabs', styles.tabStrip, className ? ` ${className}` : '')}>
       <div className="adm-tabs-header">
         <div className="adm-tabs-tab-list" role="tablist" ref={list}>
           {tabs.map((tab, i) => {

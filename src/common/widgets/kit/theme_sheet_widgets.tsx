@@ -5,12 +5,13 @@
 // blocks follow the app's light and dark scheme wherever a scope is set above them.
 
 import { Slider, Switch } from 'antd-mobile';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppThemeData } from '../../providers/theme_provider';
 import { type Argb, argbToCss, argbToHex, withOpacity } from '../../utils/color_utils';
 import { LineIcon } from './line_icon';
 import { SheetPalette } from './sheet_palette';
-import './theme_sheet_widgets.css';
+import styles from './theme_sheet_widgets.module.css';
 
 /** The kit's colours as CSS variables; put on the root of a sheet (and of its dialogs). */
 export function sheetScopeStyle(theme: AppThemeData): CSSProperties {
@@ -66,7 +67,7 @@ export function SheetScope({
 /** An icon drawn at `size` in the given colour (any SVG icon sized by 1em or by the box). */
 function KitIcon({ icon, size, color }: { icon: ReactNode; size: number; color?: string }) {
   return (
-    <span className="sk-icon" style={{ fontSize: size, width: size, height: size, color }}>
+    <span className={styles.skIcon} style={{ fontSize: size, width: size, height: size, color }}>
       {icon}
     </span>
   );
@@ -146,7 +147,7 @@ export function SheetSlider({
 }) {
   return (
     <Slider
-      className={`sk-slider${compact ? ' compact' : ''}`}
+      className={clsx(styles.skSlider, compact ? ' compact' : '')}
       style={theme.style}
       min={min}
       max={max}
@@ -176,19 +177,19 @@ export function SheetCard({
 }) {
   const hasChildren = children !== undefined && children !== null && children !== false;
   return (
-    <div className="sk-card">
+    <div className={styles.skCard}>
       {title !== undefined && (
         <div
-          className="sk-card-header"
+          className={styles.skCardHeader}
           data-testid="sheet-card-header"
           style={{ marginBottom: hasChildren ? 10 : 0 }}
         >
           {icon !== undefined && (
-            <span className="sk-card-icon">
+            <span className={styles.skCardIcon}>
               <KitIcon icon={icon} size={17} color="var(--sk-muted)" />
             </span>
           )}
-          <span className="sk-card-title">{title}</span>
+          <span className={styles.skCardTitle}>{title}</span>
           {trailing}
         </div>
       )}
@@ -198,14 +199,14 @@ export function SheetCard({
 }
 
 export function SheetSectionLabel({ text }: { text: string }) {
-  return <div className="sk-section-label">{text}</div>;
+  return <div className={styles.skSectionLabel}>{text}</div>;
 }
 
 /** A hairline in a band 16 high, from `indent` to the end edge. */
 export function SheetRowDivider({ indent }: { indent: number }) {
   return (
-    <div className="sk-divider" aria-hidden="true">
-      <div className="sk-divider-line" style={{ marginInlineStart: indent }} />
+    <div className={styles.skDivider} aria-hidden="true">
+      <div className={styles.skDividerLine} style={{ marginInlineStart: indent }} />
     </div>
   );
 }
@@ -224,13 +225,13 @@ export function SheetSwitchRow({
   onChanged: (value: boolean) => void;
 }) {
   return (
-    <div className="sk-row">
+    <div className={styles.skRow}>
       <KitIcon icon={icon} size={20} color="var(--sk-muted)" />
-      <div className="sk-row-texts">
-        <div className="sk-row-title">{title}</div>
-        <div className="sk-row-subtitle">{subtitle}</div>
+      <div className={styles.skRowTexts}>
+        <div className={styles.skRowTitle}>{title}</div>
+        <div className={styles.skRowSubtitle}>{subtitle}</div>
       </div>
-      <Switch className="sk-switch" checked={value} aria-label={title} onChange={onChanged} />
+      <Switch className={styles.skSwitch} checked={value} aria-label={title} onChange={onChanged} />
     </div>
   );
 }
@@ -245,7 +246,7 @@ export function SheetSliderValue({
   fontSize: number;
 }) {
   return (
-    <span className="sk-slider-value" style={{ width, fontSize }}>
+    <span className={styles.skSliderValue} style={{ width, fontSize }}>
       {text}
     </span>
   );
@@ -279,12 +280,15 @@ export function SheetSliderRow({
   onChangeEnd?: () => void;
 }) {
   return (
-    <div className="sk-row">
+    <div className={styles.skRow}>
       {icon !== undefined && <KitIcon icon={icon} size={20} color="var(--sk-muted)" />}
-      <span className="sk-slider-label" style={labelWidth === undefined ? undefined : { width: labelWidth }}>
+      <span
+        className={styles.skSliderLabel}
+        style={labelWidth === undefined ? undefined : { width: labelWidth }}
+      >
         {label}
       </span>
-      <div className="sk-slider-box">
+      <div className={styles.skSliderBox}>
         <SheetSlider
           theme={theme}
           value={value}
@@ -304,7 +308,7 @@ export function SheetSliderRow({
 // --- chips ---
 
 export function SheetSegmentGroup({ children }: { children: ReactNode }) {
-  return <div className="sk-segment-group">{children}</div>;
+  return <div className={styles.skSegmentGroup}>{children}</div>;
 }
 
 /** Padding (horizontal, vertical) and icon size of a segment chip by what it shows. */
@@ -335,14 +339,14 @@ export function SheetSegmentChip({
   return (
     <button
       type="button"
-      className={`sk-segment-chip${selected ? ' selected' : ''}`}
+      className={clsx(styles.skSegmentChip, selected && styles.selected)}
       aria-pressed={selected}
       aria-label={ariaLabel}
       style={{ padding: `${padding[1]}px ${padding[0]}px` }}
       onClick={onTap}
     >
       {icon !== undefined && <KitIcon icon={icon} size={iconSize} />}
-      {label !== undefined && <span className="sk-segment-label">{label}</span>}
+      {label !== undefined && <span className={styles.skSegmentLabel}>{label}</span>}
     </button>
   );
 }
@@ -380,16 +384,16 @@ export function SheetPresetChip({
   return (
     <button
       type="button"
-      className={`sk-preset-chip${selected ? ' selected' : ''}`}
+      className={clsx(styles.skPresetChip, selected && styles.selected)}
       aria-pressed={selected}
       style={{ ...accent, width: presetChipWidth(subtitle !== undefined) } as CSSProperties}
       onClick={onTap}
     >
-      <span className="sk-preset-disc">
+      <span className={styles.skPresetDisc}>
         <KitIcon icon={icon} size={15} />
       </span>
-      <span className="sk-preset-name">{name}</span>
-      {subtitle !== undefined && <span className="sk-preset-subtitle">{subtitle}</span>}
+      <span className={styles.skPresetName}>{name}</span>
+      {subtitle !== undefined && <span className={styles.skPresetSubtitle}>{subtitle}</span>}
     </button>
   );
 }
@@ -397,7 +401,7 @@ export function SheetPresetChip({
 /** A row of chips that scrolls sideways inside a box of `height`; chips may draw past its edges. */
 export function SheetPresetStrip({ height, children }: { height: number; children: ReactNode }) {
   return (
-    <div className="sk-preset-strip" style={{ height }}>
+    <div className={styles.skPresetStrip} style={{ height }}>
       {children}
     </div>
   );
@@ -415,9 +419,9 @@ export const BulbIcon = () => (
 
 export function SheetInfoBanner({ icon, message }: { icon: ReactNode; message: string }) {
   return (
-    <div className="sk-info-banner">
+    <div className={styles.skInfoBanner}>
       <KitIcon icon={icon} size={18} color="var(--sk-primary)" />
-      <span className="sk-info-text">{message}</span>
+      <span className={styles.skInfoText}>{message}</span>
     </div>
   );
 }
@@ -433,13 +437,13 @@ export function SheetIntroCard({
 }) {
   return (
     <SheetCard>
-      <div className="sk-intro">
-        <span className="sk-intro-tile">
+      <div className={styles.skIntro}>
+        <span className={styles.skIntroTile}>
           <KitIcon icon={icon} size={22} color="var(--sk-primary)" />
         </span>
-        <div className="sk-intro-texts">
-          <div className="sk-intro-title">{title}</div>
-          <div className="sk-intro-subtitle">{subtitle}</div>
+        <div className={styles.skIntroTexts}>
+          <div className={styles.skIntroTitle}>{title}</div>
+          <div className={styles.skIntroSubtitle}>{subtitle}</div>
         </div>
       </div>
     </SheetCard>
@@ -506,7 +510,7 @@ export function SheetColorDot({
       <KitIcon icon={<CheckIcon />} size={size * 0.5} color="#fff" />
     ) : null;
   const common = {
-    className: 'sk-color-dot',
+    className: styles.skColorDot,
     style,
     'data-center': kind,
     'data-color': hasColor ? argbToHex(color) : undefined,
@@ -556,7 +560,7 @@ export function SheetColorWheelDot({
   return (
     <button
       type="button"
-      className="sk-color-dot sk-color-wheel"
+      className={clsx(styles.skColorDot, 'sk-color-wheel')}
       aria-label={label}
       style={{
         width: size,

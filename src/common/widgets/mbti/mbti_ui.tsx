@@ -3,6 +3,7 @@
 // result card, the soft background glows and the handle bar of the MBTI bottom sheets.
 
 import { CheckShieldOutline, CompassOutline, TeamOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { type MbtiGroupIcon, MbtiTypeData, type MbtiTypeRecord } from '../../models/mbti_type_data';
 import type { AppColorScheme, AppThemeData } from '../../providers/theme_provider';
@@ -10,7 +11,7 @@ import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 import { useAppTheme } from '../kit/use_is_dark';
 import { MbtiAnimation } from './mbti_animation';
-import './mbti_ui.css';
+import styles from './mbti_ui.module.css';
 
 const css = argbToCss;
 const isDark = (theme: AppThemeData) => theme.brightness === 'dark';
@@ -102,7 +103,7 @@ export function MbtiAvatar({
 }) {
   const theme = useAppTheme();
   const emoji = (
-    <span className="mbti-avatar-emoji" style={{ fontSize: emojiSize }}>
+    <span className={styles.mbtiAvatarEmoji} style={{ fontSize: emojiSize }}>
       {type?.emoji ?? '🧠'}
     </span>
   );
@@ -117,13 +118,17 @@ export function MbtiAvatar({
       }
     : { width: size, height: size };
   return (
-    <span className={`mbti-avatar${framed ? ' framed' : ''}`} style={style} data-testid="mbti-avatar">
+    <span
+      className={clsx(styles.mbtiAvatar, framed ? ' framed' : '')}
+      style={style}
+      data-testid="mbti-avatar"
+    >
       {type ? (
         <MbtiAnimation
           type={type}
           fallback={emoji}
           cover={framed}
-          className={`mbti-avatar-lottie${mirrored ? ' mirrored' : ''}`}
+          className={clsx(styles.mbtiAvatarLottie, mirrored && styles.mirrored)}
         />
       ) : (
         emoji
@@ -147,7 +152,7 @@ export function MbtiTypeBadge({
 }) {
   return (
     <span
-      className="mbti-type-badge"
+      className={styles.mbtiTypeBadge}
       style={{
         background: css(color),
         color: css(MbtiTypeData.onGroupColor(color)),
@@ -180,8 +185,8 @@ export function MbtiTag({
         border: `1px solid ${css(withOpacity(color, 0.18))}`,
       };
   return (
-    <span className="mbti-tag" style={style}>
-      {icon && <span className="mbti-tag-icon">{icon}</span>}
+    <span className={styles.mbtiTag} style={style}>
+      {icon && <span className={styles.mbtiTagIcon}>{icon}</span>}
       {label}
     </span>
   );
@@ -189,9 +194,9 @@ export function MbtiTag({
 
 export function MbtiSectionHeader({ title, color }: { title: string; color: Argb }) {
   return (
-    <div className="mbti-section-header">
-      <span className="mbti-section-bar" style={{ background: css(color) }} />
-      <span className="mbti-section-title">{title}</span>
+    <div className={styles.mbtiSectionHeader}>
+      <span className={styles.mbtiSectionBar} style={{ background: css(color) }} />
+      <span className={styles.mbtiSectionTitle}>{title}</span>
     </div>
   );
 }
@@ -211,11 +216,11 @@ function Track({
   const toward = leftLeads ? 'right' : 'left';
   return (
     <div
-      className="mbti-bar-track"
+      className={styles.mbtiBarTrack}
       style={{ height, background: css(withOpacity(theme.colorScheme.onSurface, 0.08)) }}
     >
       <div
-        className={`mbti-bar-fill ${leftLeads ? 'from-left' : 'from-right'}`}
+        className={clsx(styles.mbtiBarFill, leftLeads ? styles.fromLeft : styles.fromRight)}
         data-share={share}
         style={{
           width: `${share}%`,
@@ -229,7 +234,7 @@ function Track({
 function LetterTile({ letter, leads, color }: { letter: string; leads: boolean; color: Argb }) {
   return (
     <span
-      className={`mbti-bar-letter${leads ? ' leads' : ''}`}
+      className={clsx(styles.mbtiBarLetter, leads ? ' leads' : '')}
       style={{
         borderColor: css(color),
         background: leads ? css(color) : 'transparent',
@@ -273,22 +278,25 @@ export function MbtiDimensionBar({
   });
   if (compact) {
     return (
-      <div className="mbti-bar compact" data-left-leads={leftLeads}>
-        <span className="mbti-bar-side left" style={ink(leftLeads, MbtiUi.faint(scheme))}>
+      <div className={clsx(styles.mbtiBar, styles.compact)} data-left-leads={leftLeads}>
+        <span className={clsx(styles.mbtiBarSide, 'left')} style={ink(leftLeads, MbtiUi.faint(scheme))}>
           {`${leftLetter} ${leftLabel} ${leftPercent}%`}
         </span>
         <Track leftLeads={leftLeads} share={share} color={color} height={6} />
-        <span className="mbti-bar-side right" style={ink(!leftLeads, MbtiUi.faint(scheme))}>
+        <span
+          className={clsx(styles.mbtiBarSide, styles.right)}
+          style={ink(!leftLeads, MbtiUi.faint(scheme))}
+        >
           {`${rightPercent}% ${rightLabel} ${rightLetter}`}
         </span>
       </div>
     );
   }
   return (
-    <div className="mbti-bar full" data-left-leads={leftLeads}>
+    <div className={clsx(styles.mbtiBar, styles.full)} data-left-leads={leftLeads}>
       <LetterTile letter={leftLetter} leads={leftLeads} color={color} />
-      <div className="mbti-bar-middle">
-        <div className="mbti-bar-labels">
+      <div className={styles.mbtiBarMiddle}>
+        <div className={styles.mbtiBarLabels}>
           <span style={ink(leftLeads, MbtiUi.muted(scheme))}>{`${leftLabel} ${leftPercent}%`}</span>
           <span style={ink(!leftLeads, MbtiUi.muted(scheme))}>{`${rightPercent}% ${rightLabel}`}</span>
         </div>
@@ -314,23 +322,23 @@ export function MbtiHeroHeader({
   const theme = useAppTheme();
   const chips = [type?.group ?? '', extraChip ?? ''].filter((c) => c !== '');
   return (
-    <div className="mbti-hero">
+    <div className={styles.mbtiHero}>
       <MbtiAvatar type={type} size={100} />
-      <div className="mbti-hero-badge">
+      <div className={styles.mbtiHeroBadge}>
         <MbtiTypeBadge code={typeText} color={color} fontSize={20} insets="7px 16px" />
       </div>
-      <div className="mbti-hero-name">{type?.name ?? '未知类型'}</div>
+      <div className={styles.mbtiHeroName}>{type?.name ?? '未知类型'}</div>
       {type && (
-        <div className="mbti-hero-alias" style={{ color: css(MbtiUi.muted(theme.colorScheme)) }}>
+        <div className={styles.mbtiHeroAlias} style={{ color: css(MbtiUi.muted(theme.colorScheme)) }}>
           「{type.alias}」
         </div>
       )}
       {chips.length > 0 && (
-        <div className="mbti-hero-chips">
+        <div className={styles.mbtiHeroChips}>
           {chips.map((chip) => (
             <span
               key={chip}
-              className="mbti-hero-chip"
+              className={styles.mbtiHeroChip}
               style={{ color: css(color), background: css(withOpacity(color, 0.12)) }}
             >
               {chip}
@@ -355,7 +363,7 @@ function Orb({
 }) {
   return (
     <span
-      className="mbti-orb"
+      className={styles.mbtiOrb}
       style={{
         ...place,
         width: size,
@@ -377,7 +385,7 @@ export function MbtiAtmosphere({
   height: number;
 }) {
   return (
-    <div className="mbti-atmosphere" style={{ height }} aria-hidden="true">
+    <div className={styles.mbtiAtmosphere} style={{ height }} aria-hidden="true">
       <Orb color={primary} size={168} place={{ left: -36, top: -48 }} />
       <Orb color={secondary} size={150} place={{ right: -40, top: 24 }} />
       <Orb color={primary} size={90} place={{ left: 72, top: 110 }} opacity={0.1} />
@@ -389,7 +397,7 @@ export function MbtiAtmosphere({
 export function MbtiSheetHandle() {
   const theme = useAppTheme();
   return (
-    <div className="mbti-sheet-handle" aria-hidden="true">
+    <div className={styles.mbtiSheetHandle} aria-hidden="true">
       <span style={{ background: css(withOpacity(theme.colorScheme.onSurface, 0.18)) }} />
     </div>
   );

@@ -1,6 +1,7 @@
 // A menu of labelled groups of numbered rows under a top-bar control, on the command board's
 // panel, completing with the chosen row's value. The agenda tab's more menu.
 
+import { clsx } from 'clsx';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   boardNumber,
@@ -8,8 +9,9 @@ import {
   CommandBoardMenu,
   useCommandBoardSelect,
 } from '../editing/command_board_menu';
+import commandBoardMenu from '../editing/command_board_menu.module.css';
+import styles from './anchored_menu.module.css';
 import type { AppNavigator } from './app_navigator';
-import './anchored_menu.css';
 
 export interface AnchoredMenuItem {
   readonly title: string;
@@ -33,15 +35,15 @@ function Row({ item, position }: { item: AnchoredMenuItem; position: number }) {
   return (
     <button
       type="button"
-      className={`am-row${item.destructive ? ' destructive' : ''}`}
+      className={clsx(styles.amRow, item.destructive && styles.destructive)}
       role="menuitem"
       onClick={() => select(item.value)}
     >
-      <span className="cb-number">{boardNumber(position)}</span>
-      <span className="am-icon">{item.icon(18)}</span>
-      <span className="am-text">
-        <span className="cb-tile-title am-title">{item.title}</span>
-        <span className="cb-tile-subtitle">{item.subtitle}</span>
+      <span className={commandBoardMenu.cbNumber}>{boardNumber(position)}</span>
+      <span className={styles.amIcon}>{item.icon(18)}</span>
+      <span className={styles.amText}>
+        <span className={clsx(commandBoardMenu.cbTileTitle, styles.amTitle)}>{item.title}</span>
+        <span className={commandBoardMenu.cbTileSubtitle}>{item.subtitle}</span>
       </span>
     </button>
   );
@@ -58,11 +60,11 @@ function MenuContent({
   return (
     <>
       <CommandBoardHeader {...header} />
-      <div className="am-groups">
+      <div className={styles.amGroups}>
         {groups.map((group, i) => (
           <div key={group.label}>
-            {i > 0 && <div className="am-divider" />}
-            <div className="am-label">{group.label}</div>
+            {i > 0 && <div className={styles.amDivider} />}
+            <div className={styles.amLabel}>{group.label}</div>
             {group.items.map((item) => {
               position++;
               return <Row key={item.value} item={item} position={position} />;

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from './app_navigator';
-import './choice_dialog.css';
+import styles from './choice_dialog.module.css';
 
 export interface DialogChoice<T> {
   label: ReactNode;
@@ -23,17 +23,17 @@ export function showChoiceDialog<T>(
 ): Promise<T | undefined> {
   return navigator.showDialog<T>(
     () => (
-      <div className="choice-dialog" role="dialog">
-        <div className="choice-dialog-title">{options.title}</div>
-        {options.content !== undefined && <div className="choice-dialog-content">{options.content}</div>}
-        <div className="choice-dialog-actions">
+      <div className={styles.choiceDialog} role="dialog">
+        <div className={styles.choiceDialogTitle}>{options.title}</div>
+        {options.content !== undefined && <div className={styles.choiceDialogContent}>{options.content}</div>}
+        <div className={styles.choiceDialogActions}>
           {options.choices.map((c, i) => (
             <Button
               // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never reorder
               key={i}
               color={c.danger ? 'danger' : c.primary ? 'primary' : 'default'}
               fill={c.primary ? 'solid' : 'none'}
-              className={c.faint ? 'choice-dialog-faint' : undefined}
+              className={c.faint ? styles.choiceDialogFaint : undefined}
               onClick={() => {
                 navigator.pop(c.value);
               }}

@@ -1,4 +1,5 @@
 import { NavBar } from 'antd-mobile';
+import { clsx } from 'clsx';
 import {
   Component,
   type CSSProperties,
@@ -20,9 +21,9 @@ import { FirstScreen } from '../../services/app/first_screen';
 import { LoadedOnce } from '../../utils/async/loaded_once';
 import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
+import styles from './navigator_view.module.css';
 import { type SnackBarIcon, showSnackBar, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
-import './navigator_view.css';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 
@@ -125,9 +126,9 @@ class EntryBoundary extends Component<
  */
 export function PageFailed({ onRetry = restartApp }: { onRetry?: () => void }) {
   return (
-    <div className="page-center page-failed" role="alert">
+    <div className={clsx('page-center', styles.pageFailed)} role="alert">
       <span>页面加载失败</span>
-      <button type="button" className="page-failed-retry" onClick={() => onRetry()}>
+      <button type="button" className={styles.pageFailedRetry} onClick={() => onRetry()}>
         重新加载
       </button>
     </div>
@@ -204,7 +205,7 @@ export function NavigatorView({
           return (
             <EntryLayer
               key={e.key}
-              className="route-page"
+              className={styles.routePage}
               route={e.build ? undefined : e.name}
               covered={covered}
               hidden={hidden}
@@ -369,12 +370,12 @@ function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavi
   if (entry.kind === 'panel') {
     return (
       <div
-        className={`nav-panel-layer${closing ? ' closing' : ''}`}
+        className={clsx(styles.navPanelLayer, closing && styles.closing)}
         style={{ '--nav-panel-ms': `${options?.exitMs ?? 0}ms` } as CSSProperties}
       >
         <button
           type="button"
-          className="nav-panel-barrier"
+          className={styles.navPanelBarrier}
           aria-label={options?.barrierLabel}
           style={options?.barrierColor ? { background: options.barrierColor } : undefined}
           onClick={dismiss}
@@ -438,7 +439,7 @@ function PopupFrame({
 function SnackBarMark({ icon }: { icon: SnackBarIcon }) {
   return (
     <svg
-      className="snack-bar-mark"
+      className={styles.snackBarMark}
       width="18"
       height="18"
       viewBox="0 0 24 24"
@@ -489,7 +490,11 @@ function SnackBarView({ overlayOnTop }: { overlayOnTop: boolean }) {
       : undefined;
   return (
     <div
-      className={`snack-bar${message.tone ? ` snack-bar-${message.tone}` : ''}${overlayOnTop ? ' snack-bar-top' : ''}`}
+      className={clsx(
+        styles.snackBar,
+        message.tone ? ` snack-bar-${message.tone}` : '',
+        overlayOnTop && styles.snackBarTop,
+      )}
       role="status"
       key={message.id}
       data-lasting={message.lasting || undefined}
@@ -502,7 +507,7 @@ function SnackBarView({ overlayOnTop }: { overlayOnTop: boolean }) {
       {message.action && (
         <button
           type="button"
-          className="snack-bar-action"
+          className={styles.snackBarAction}
           onClick={() => {
             snackBar.hide();
             message.action?.onPressed();
@@ -514,7 +519,7 @@ function SnackBarView({ overlayOnTop }: { overlayOnTop: boolean }) {
       {message.lasting && (
         <button
           type="button"
-          className="snack-bar-close"
+          className={styles.snackBarClose}
           aria-label="关闭提示"
           onClick={() => snackBar.hide()}
         >

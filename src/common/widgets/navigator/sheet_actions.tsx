@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import styles from '../import/import_sheets.module.css';
 import { useNavigator } from './navigator_view';
 
 /**
@@ -8,16 +9,16 @@ import { useNavigator } from './navigator_view';
 export function SheetActions(props: { confirmLabel: string; onConfirm: () => void }) {
   const navigator = useNavigator();
   return (
-    <div className="import-sheet-actions">
+    <div className={styles.importSheetActions}>
       <Button
-        className="import-sheet-cancel"
+        className={styles.importSheetCancel}
         onClick={() => {
           navigator.pop();
         }}
       >
         取消
       </Button>
-      <Button className="import-sheet-confirm" color="primary" onClick={props.onConfirm}>
+      <Button className={styles.importSheetConfirm} color="primary" onClick={props.onConfirm}>
         {props.confirmLabel}
       </Button>
     </div>

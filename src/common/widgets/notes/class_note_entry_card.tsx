@@ -2,16 +2,17 @@
 // week's note exists, its title, first photo and what it holds, and a tap that opens the editor on
 // the course and week (which finds the note or starts one).
 
+import { clsx } from 'clsx';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import type { CourseModel } from '../../models/timetables/course_model';
 import { ClassNotesProvider } from '../../providers/class_notes_provider';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import { classNoteEntryTexts } from '../../services/notes/class_note_entry_rules';
+import { CameraOutline, RightOutline } from '../kit/light_icon';
 import { useNavigator } from '../navigator/navigator_view';
 import { useProvider } from '../navigator/use_listenable';
+import styles from './class_note_entry_card.module.css';
 import { ClassNotePhoto } from './class_note_photo';
-import './class_note_entry_card.css';
-import { CameraOutline, RightOutline } from '../kit/light_icon';
 
 export function ClassNoteEntryCard({
   curriculumId,
@@ -30,7 +31,7 @@ export function ClassNoteEntryCard({
   return (
     <button
       type="button"
-      className="class-note-entry"
+      className={styles.classNoteEntry}
       data-testid="class-note-entry"
       onClick={() => {
         HapticFeedback.selectionClick();
@@ -38,19 +39,19 @@ export function ClassNoteEntryCard({
       }}
     >
       {texts.thumbnail ? (
-        <span className="cne-thumb cne-photo">
+        <span className={clsx(styles.cneThumb, styles.cnePhoto)}>
           <ClassNotePhoto path={texts.thumbnail} fit="cover" />
         </span>
       ) : (
-        <span className="cne-thumb">
+        <span className={styles.cneThumb}>
           <CameraOutline />
         </span>
       )}
-      <span className="cne-text">
-        <span className="cne-title">{texts.title}</span>
-        <span className="cne-line">{texts.line}</span>
+      <span className={styles.cneText}>
+        <span className={styles.cneTitle}>{texts.title}</span>
+        <span className={styles.cneLine}>{texts.line}</span>
       </span>
-      <RightOutline className="cne-chevron" />
+      <RightOutline className={styles.cneChevron} />
     </button>
   );
 }

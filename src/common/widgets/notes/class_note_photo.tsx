@@ -4,6 +4,7 @@
 
 import { ImageViewer } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import {
   type CSSProperties,
   createContext,
@@ -19,7 +20,7 @@ import { ClassNotesProvider } from '../../providers/class_notes_provider';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { useRegistryHolder } from '../navigator/use_listenable';
-import './class_note_photo.css';
+import styles from './class_note_photo.module.css';
 
 /** Ratio assumed while a photo's own is not known. */
 const ASSUMED_RATIO = 0.75;
@@ -139,7 +140,7 @@ export function ClassNotePhoto({
     return (
       <div
         ref={near ? (imgRef as Ref<HTMLDivElement>) : placeholder}
-        className={`cnp-placeholder ${className ?? ''}`}
+        className={clsx(styles.cnpPlaceholder, className ?? '')}
         data-testid="note-photo-placeholder"
       />
     );
@@ -147,7 +148,7 @@ export function ClassNotePhoto({
   return (
     <img
       ref={imgRef}
-      className={`cnp-image ${className ?? ''}`}
+      className={clsx(styles.cnpImage, className ?? '')}
       src={url}
       alt=""
       decoding="async"
@@ -215,12 +216,12 @@ export function ClassNoteFittedPhoto({
     maxHeight: Math.max(MIN_FITTED_HEIGHT, maxHeight),
   } as CSSProperties;
   return (
-    <div className="cnp-fitted-place">
-      <div className="cnp-fitted" style={style} data-ratio={ratio?.path === path ? value : undefined}>
-        <button type="button" className="cnp-fitted-tap" onClick={onTap} aria-label="查看大图">
+    <div className={styles.cnpFittedPlace}>
+      <div className={styles.cnpFitted} style={style} data-ratio={ratio?.path === path ? value : undefined}>
+        <button type="button" className={styles.cnpFittedTap} onClick={onTap} aria-label="查看大图">
           <ClassNotePhoto path={path} fit="contain" />
         </button>
-        {overlay && <div className="cnp-fitted-overlay">{overlay}</div>}
+        {overlay && <div className={styles.cnpFittedOverlay}>{overlay}</div>}
       </div>
     </div>
   );
@@ -239,7 +240,7 @@ function ClassNoteGallery({
   const [shown, setShown] = useState(index);
   const caption = label?.trim() ?? '';
   return (
-    <div className="cnp-gallery" data-testid="note-gallery">
+    <div className={styles.cnpGallery} data-testid="note-gallery">
       <ImageViewer.Multi
         visible
         getContainer={null}
@@ -249,18 +250,23 @@ function ClassNoteGallery({
         onIndexChange={setShown}
         classNames={{ body: 'cnp-gallery-body' }}
         imageRender={(path, { ref }) => (
-          <ClassNotePhoto path={path} fit="contain" imgRef={ref} className="cnp-gallery-photo" />
+          <ClassNotePhoto path={path} fit="contain" imgRef={ref} className={styles.cnpGalleryPhoto} />
         )}
         renderFooter={() => (
-          <div className="cnp-gallery-footer">
-            {caption !== '' && <div className="cnp-gallery-label">{caption}</div>}
-            <span className="cnp-gallery-counter" data-testid="gallery-counter">
+          <div className={styles.cnpGalleryFooter}>
+            {caption !== '' && <div className={styles.cnpGalleryLabel}>{caption}</div>}
+            <span className={styles.cnpGalleryCounter} data-testid="gallery-counter">
               {`${shown + 1}  /  ${paths.length}`}
             </span>
           </div>
         )}
       />
-      <button type="button" className="cnp-gallery-close" aria-label="关闭" onClick={() => navigator.pop()}>
+      <button
+        type="button"
+        className={styles.cnpGalleryClose}
+        aria-label="关闭"
+        onClick={() => navigator.pop()}
+      >
         <CloseOutline />
       </button>
     </div>

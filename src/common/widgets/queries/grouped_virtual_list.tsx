@@ -2,8 +2,9 @@
 // header and row items, each measured once drawn, so thousands of rooms or classes stay fast.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { clsx } from 'clsx';
 import { type ReactNode, useMemo, useRef } from 'react';
-import './grouped_virtual_list.css';
+import styles from './grouped_virtual_list.module.css';
 
 export interface ListGroup<T> {
   readonly key: string;
@@ -54,14 +55,14 @@ export function GroupedVirtualList<T>(p: {
     overscan: 8,
   });
   return (
-    <div ref={scroller} className={`gvl ${p.className ?? ''}`}>
-      <div className="gvl-inner" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className={clsx(styles.gvl, p.className ?? '')}>
+      <div className={styles.gvlInner} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const item = items[v.index];
           const cls =
             item.kind === 'header'
-              ? `gvl-header${item.first ? ' first' : ''}`
-              : `gvl-row${item.first ? ' top' : ''}${item.last ? ' bottom' : ''}`;
+              ? clsx(styles.gvlHeader, item.first && styles.first)
+              : clsx(styles.gvlRow, item.first && styles.top, item.last && styles.bottom);
           return (
             <div
               key={v.key}

@@ -2,10 +2,11 @@
 // the chosen text or a dimmed placeholder, an optional clear button and a chevron).
 
 import { CloseCircleFill, RightOutline } from 'antd-mobile-icons';
-import './query_form_rows.css';
+import { clsx } from 'clsx';
+import styles from './query_form_rows.module.css';
 
 export function FormGroupTitle({ title }: { title: string }) {
-  return <div className="qfr-group-title">{title}</div>;
+  return <div className={styles.qfrGroupTitle}>{title}</div>;
 }
 
 /** A label (with " *" when required), the chosen text or a dimmed placeholder, and a chevron. */
@@ -24,26 +25,28 @@ export function SelectorRow(p: {
       ref={p.rowRef}
       role="button"
       tabIndex={0}
-      className="qfr-row"
+      className={styles.qfrRow}
       aria-label={p.label}
       onClick={p.onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') p.onTap();
       }}
     >
-      <span className="qfr-row-label">
+      <span className={styles.qfrRowLabel}>
         {p.label}
-        {required && <span className="qfr-required"> *</span>}
+        {required && <span className={styles.qfrRequired}> *</span>}
       </span>
       {p.value !== null ? (
-        <span className="qfr-row-value">{p.value}</span>
+        <span className={styles.qfrRowValue}>{p.value}</span>
       ) : (
-        <span className="qfr-row-value qfr-row-placeholder">{required ? '请选择' : '全部'}</span>
+        <span className={clsx(styles.qfrRowValue, styles.qfrRowPlaceholder)}>
+          {required ? '请选择' : '全部'}
+        </span>
       )}
       {p.onClear && (
         <button
           type="button"
-          className="qfr-row-clear"
+          className={styles.qfrRowClear}
           aria-label={`清除${p.label}`}
           onClick={(e) => {
             e.stopPropagation();
@@ -53,7 +56,7 @@ export function SelectorRow(p: {
           <CloseCircleFill />
         </button>
       )}
-      <RightOutline className="qfr-row-chevron" />
+      <RightOutline className={styles.qfrRowChevron} />
     </div>
   );
 }

@@ -3,6 +3,7 @@
 // filter may stay open, a "全部" row.
 
 import { CheckOutline, SearchOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import type { SelectOption } from '../../models/exams/exam_schedule_model';
 import { matchingOptions, OPTION_SEARCH_FROM } from '../../services/queries/query_option_rules';
@@ -10,7 +11,8 @@ import { CloseButton, examThemeVars, useExamTheme } from '../exams/exam_module_w
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
-import './query_option_picker.css';
+import styles from './query_option_picker.module.css';
+import queryViewBlocks from './query_view_blocks.module.css';
 
 export interface OptionPickerRequest {
   readonly title: string;
@@ -54,17 +56,17 @@ function OptionPickerSheet({ request }: { request: OptionPickerRequest }) {
   ];
   return (
     <div
-      className={`qop${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
+      className={clsx(styles.qop, theme.brightness === 'dark' && queryViewBlocks.ekDark)}
       style={{ ...examThemeVars(theme), maxHeight: `calc(72dvh - ${keyboard}px)`, marginBottom: keyboard }}
       role="dialog"
       aria-label={request.title}
     >
-      <div className="qop-header">
-        <div className="qop-title">{request.title}</div>
+      <div className={styles.qopHeader}>
+        <div className={styles.qopTitle}>{request.title}</div>
         <CloseButton onClose={() => navigator.pop(undefined)} />
       </div>
       {request.options.length >= OPTION_SEARCH_FROM && (
-        <label className="qop-search">
+        <label className={styles.qopSearch}>
           <SearchOutline />
           <input
             type="search"
@@ -75,19 +77,19 @@ function OptionPickerSheet({ request }: { request: OptionPickerRequest }) {
           />
         </label>
       )}
-      <div className="qop-list" role="listbox" aria-label={request.title}>
-        {rows.length === 0 && <div className="qop-none">没有匹配的选项</div>}
+      <div className={styles.qopList} role="listbox" aria-label={request.title}>
+        {rows.length === 0 && <div className={styles.qopNone}>没有匹配的选项</div>}
         {rows.map((row) => (
           <button
             type="button"
             key={row.key}
             role="option"
             aria-selected={row.selected}
-            className={`qop-row${row.selected ? ' selected' : ''}${row.all ? ' all' : ''}`}
+            className={clsx(styles.qopRow, row.selected && styles.selected, row.all && styles.all)}
             onClick={() => navigator.pop({ value: row.value })}
           >
-            <span className="qop-row-text">{row.text}</span>
-            {row.selected && <CheckOutline className="qop-check" />}
+            <span className={styles.qopRowText}>{row.text}</span>
+            {row.selected && <CheckOutline className={styles.qopCheck} />}
           </button>
         ))}
       </div>

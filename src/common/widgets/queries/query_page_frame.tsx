@@ -7,6 +7,7 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
@@ -21,6 +22,7 @@ import type {
 } from '../../services/queries/academic_query_frame';
 import { errorText } from '../../utils/error_text';
 import { AddressPill, ToolButton, useLandscape } from '../browser/browser_bars';
+import browserBars from '../browser/browser_bars.module.css';
 import { EditNoteIcon } from '../browser/browser_icons';
 import { SchoolImportPicker } from '../browser/school_import_picker';
 import { examThemeVars, useExamTheme } from '../exams/exam_module_widgets';
@@ -30,7 +32,8 @@ import { RegistryContext } from '../navigator/registry_context';
 import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useListenable } from '../navigator/use_listenable';
-import './query_page_frame.css';
+import styles from './query_page_frame.module.css';
+import queryViewBlocks from './query_view_blocks.module.css';
 
 /** A query page's plain state: its frame and whatever the page keeps beside it. */
 export interface QuerySession<O, R> {
@@ -137,7 +140,7 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
 
   return (
     <div
-      className={`qpf-page ${p.className}${theme.brightness === 'dark' ? ' ek-dark' : ''}`}
+      className={clsx(styles.qpfPage, p.className, theme.brightness === 'dark' && queryViewBlocks.ekDark)}
       style={examThemeVars(theme) as CSSProperties}
     >
       {!shown && (
@@ -159,27 +162,27 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
       )}
       <div
         ref={root}
-        className={`abv qpf ${landscape ? 'abv-landscape' : ''}`}
+        className={clsx(browserBars.abv, 'qpf', landscape && browserBars.abvLandscape)}
         hidden={!shown}
         aria-hidden={!shown || undefined}
       >
         {p.header?.(landscape) ?? (
-          <div className="abv-topbar">
+          <div className={browserBars.abvTopbar}>
             {close}
             {landscape && p.landscapeTools}
             {pill}
             {landscape && p.mainButton}
           </div>
         )}
-        <div className="abv-divider" />
-        <div className="qpf-body">
+        <div className={browserBars.abvDivider} />
+        <div className={styles.qpfBody}>
           <div className={`qpf-content qpf-content-${p.browser}`}>{p.children}</div>
           <div className={`qpf-browser qpf-browser-${p.browser}`}>
-            <iframe ref={iframe} className="abv-webview" title="教务系统" />
+            <iframe ref={iframe} className={browserBars.abvWebview} title="教务系统" />
           </div>
         </div>
         {!landscape && !keyboardUp && p.bottomBar != null && (
-          <div className="abv-bottombar qpf-bottombar">{p.bottomBar}</div>
+          <div className={clsx('abv-bottombar', styles.qpfBottombar)}>{p.bottomBar}</div>
         )}
       </div>
     </div>
@@ -189,7 +192,12 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
 /** The main button of a query page: its label and icon; while busy, a spinner and no taps. */
 export function QueryMainButton(p: { label: string; icon?: ReactNode; busy?: boolean; onTap?: () => void }) {
   return (
-    <button type="button" className="abv-import qpf-main" disabled={p.busy} onClick={p.onTap}>
+    <button
+      type="button"
+      className={clsx(browserBars.abvImport, styles.qpfMain)}
+      disabled={p.busy}
+      onClick={p.onTap}
+    >
       {p.busy ? <SpinLoading color="currentColor" style={{ '--size': '16px' }} /> : p.icon}
       <span>{p.label}</span>
     </button>

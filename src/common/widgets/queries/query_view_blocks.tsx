@@ -5,12 +5,12 @@ import { SpinLoading } from 'antd-mobile';
 import { ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { Fragment, type ReactNode } from 'react';
 import { LostConnectionIcon } from './query_icons';
-import './query_view_blocks.css';
+import styles from './query_view_blocks.module.css';
 
 /** A pill in the primary colour on its light tint; a tap runs the action. */
 export function TonalAction(p: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="qvb-tonal" onClick={p.onTap}>
+    <button type="button" className={styles.qvbTonal} onClick={p.onTap}>
       {p.icon}
       <span>{p.label}</span>
     </button>
@@ -25,10 +25,10 @@ export function QueryEmptyState(p: {
   action?: { icon: ReactNode; label: string; onTap: () => void };
 }) {
   return (
-    <div className="qvb-empty">
-      <span className="qvb-empty-icon">{p.icon}</span>
-      <div className="qvb-empty-title">{p.title}</div>
-      <div className="qvb-empty-subtitle">{p.subtitle}</div>
+    <div className={styles.qvbEmpty}>
+      <span className={styles.qvbEmptyIcon}>{p.icon}</span>
+      <div className={styles.qvbEmptyTitle}>{p.title}</div>
+      <div className={styles.qvbEmptySubtitle}>{p.subtitle}</div>
       {p.action && <TonalAction {...p.action} />}
     </div>
   );
@@ -37,10 +37,10 @@ export function QueryEmptyState(p: {
 /** Centred: a spinner, the title and the smaller subtitle. */
 export function QueryLoadingState(p: { title: string; subtitle: string }) {
   return (
-    <div className="qvb-loading" role="status" aria-live="polite">
+    <div className={styles.qvbLoading} role="status" aria-live="polite">
       <SpinLoading color="primary" style={{ '--size': '28px' }} />
-      <div className="qvb-loading-title">{p.title}</div>
-      <div className="qvb-loading-subtitle">{p.subtitle}</div>
+      <div className={styles.qvbLoadingTitle}>{p.title}</div>
+      <div className={styles.qvbLoadingSubtitle}>{p.subtitle}</div>
     </div>
   );
 }
@@ -48,7 +48,7 @@ export function QueryLoadingState(p: { title: string; subtitle: string }) {
 /** The hint above the login browser, in a warning tone. */
 export function QueryLoginBanner({ text }: { text: string }) {
   return (
-    <div className="qvb-login-banner" role="note">
+    <div className={styles.qvbLoginBanner} role="note">
       <ExclamationTriangleOutline />
       <span>{text}</span>
     </div>
@@ -69,7 +69,7 @@ export function QueryPageFailedView(p: { title: string; subtitle: string; onBack
 
 /** The chips of a folded form or a result head, in one line that scrolls sideways. */
 export function QueryChipLine({ children }: { children: ReactNode }) {
-  return <div className="qvb-chip-line">{children}</div>;
+  return <div className={styles.qvbChipLine}>{children}</div>;
 }
 
 /** The views with a hairline before every one but the first. */
@@ -79,7 +79,7 @@ export function JoinWithHairline({ children }: { children: readonly ReactNode[] 
       {children.map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of rows
         <Fragment key={i}>
-          {i > 0 && <div className="qvb-hairline" />}
+          {i > 0 && <div className={styles.qvbHairline} />}
           {child}
         </Fragment>
       ))}

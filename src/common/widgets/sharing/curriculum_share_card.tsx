@@ -1,6 +1,7 @@
 // The week poster: one teaching week as a compact grid of sections by weekday, drawn off screen
 // and captured into a PNG in the temporary folder. Every name is drawn as text only.
 
+import { clsx } from 'clsx';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { curriculumPosterFileName } from '../../services/grid/curriculum_texts';
@@ -13,8 +14,8 @@ import {
 import { courseTextColorsOn } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { textShadowCss } from '../theme_builders/card_painters';
+import styles from './curriculum_share_card.module.css';
 import { captureOffscreen, type PosterFile } from './offscreen_capture';
-import './curriculum_share_card.css';
 
 const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'];
 /** Poster margins and the card's inner margins, left and right. */
@@ -37,7 +38,7 @@ function GridLines(props: { columns: number; bandTops: readonly number[]; height
   const vertical = [POSTER_GUTTER];
   for (let i = 1; i < props.columns; i++) vertical.push(POSTER_GUTTER + column * i);
   return (
-    <svg className="poster-lines" width={GRID_WIDTH} height={props.height} aria-hidden="true">
+    <svg className={styles.posterLines} width={GRID_WIDTH} height={props.height} aria-hidden="true">
       <g stroke={props.color} strokeWidth={0.6}>
         {vertical.map((x) => (
           <line key={x} x1={x} x2={x} y1={0} y2={props.height} />
@@ -69,10 +70,10 @@ export function Poster(input: PosterInput) {
   const height = timeline.totalHeight + POSTER_HEAD_HEIGHT;
   const column = (GRID_WIDTH - POSTER_GUTTER) / days.length;
   return (
-    <div className={`poster${input.isDark ? ' dark' : ''}`}>
-      <div className="poster-meta">{meta}</div>
-      <div className="poster-card">
-        <div className="poster-grid" style={{ width: GRID_WIDTH, height }}>
+    <div className={clsx(styles.poster, input.isDark && styles.dark)}>
+      <div className={styles.posterMeta}>{meta}</div>
+      <div className={styles.posterCard}>
+        <div className={styles.posterGrid} style={{ width: GRID_WIDTH, height }}>
           <GridLines
             columns={days.length}
             bandTops={timeline.bands.map((b) => b.top).filter((t) => t > 0)}
@@ -82,12 +83,14 @@ export function Poster(input: PosterInput) {
           {days.map((day, i) => (
             <div
               key={day}
-              className="poster-head"
+              className={styles.posterHead}
               style={{ left: POSTER_GUTTER + i * column, width: column }}
             >
-              <span className="poster-day">{WEEKDAY_CHARS[day - 1]}</span>
+              <span className={styles.posterDay}>{WEEKDAY_CHARS[day - 1]}</span>
               {dates && (
-                <span className="poster-date">{`${dates[i].getMonth() + 1}/${dates[i].getDate()}`}</span>
+                <span
+                  className={styles.posterDate}
+                >{`${dates[i].getMonth() + 1}/${dates[i].getDate()}`}</span>
               )}
             </div>
           ))}
@@ -96,16 +99,16 @@ export function Poster(input: PosterInput) {
             if (band.special) {
               const range = band.special.timeRange;
               return (
-                <div key={`b${band.top}`} className="poster-break" style={{ top }}>
+                <div key={`b${band.top}`} className={styles.posterBreak} style={{ top }}>
                   {range !== '' ? `${band.special.name}  ${range}` : band.special.name}
                 </div>
               );
             }
             return (
-              <div key={`s${band.top}`} className="poster-section" style={{ top, height: band.height }}>
-                <span className="poster-section-number">{band.section}</span>
-                {band.startText !== '' && <span className="poster-section-start">{band.startText}</span>}
-                {band.endText !== '' && <span className="poster-section-end">{band.endText}</span>}
+              <div key={`s${band.top}`} className={styles.posterSection} style={{ top, height: band.height }}>
+                <span className={styles.posterSectionNumber}>{band.section}</span>
+                {band.startText !== '' && <span className={styles.posterSectionStart}>{band.startText}</span>}
+                {band.endText !== '' && <span className={styles.posterSectionEnd}>{band.endText}</span>}
               </div>
             );
           })}
@@ -119,11 +122,11 @@ export function Poster(input: PosterInput) {
             return (
               <div
                 key={`${piece.course.id}-${piece.startSection}`}
-                className="poster-cell"
+                className={styles.posterCell}
                 style={{ ...rect, background: argbToCss(fill) }}
               >
                 <span
-                  className="poster-cell-name"
+                  className={styles.posterCellName}
                   style={{
                     fontSize: span === 1 ? 10 : 11,
                     WebkitLineClamp: Math.min(span + 1, 4),
@@ -138,10 +141,10 @@ export function Poster(input: PosterInput) {
           })}
         </div>
       </div>
-      <div className="poster-footer">
-        <span className="poster-footer-line" />
-        <span className="poster-footer-text">由澄岚课表生成</span>
-        <span className="poster-footer-line" />
+      <div className={styles.posterFooter}>
+        <span className={styles.posterFooterLine} />
+        <span className={styles.posterFooterText}>由澄岚课表生成</span>
+        <span className={styles.posterFooterLine} />
       </div>
     </div>
   );

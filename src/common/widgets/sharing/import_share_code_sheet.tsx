@@ -2,13 +2,14 @@
 // is filled in when the sheet opens, and the sheet gives the cleaned code.
 
 import { Button, Input, type InputRef } from 'antd-mobile';
+import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
 import { ClipboardService } from '../../services/app/clipboard_service';
 import { ShareCurriculumImport } from '../../services/import/share_curriculum_import';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
-import './share_sheets.css';
+import styles from './share_sheets.module.css';
 
 function CodeEntrySheet({
   title,
@@ -54,17 +55,17 @@ function CodeEntrySheet({
 
   return (
     <div
-      className="share-sheet"
+      className={styles.shareSheet}
       role="dialog"
       aria-label={title}
       style={keyboard > 0 ? { paddingBottom: keyboard + 20 } : undefined}
     >
-      <div className="share-handle" />
-      <div className="share-title">{title}</div>
-      <div className="share-line share-line-wrap">{hint}</div>
+      <div className={styles.shareHandle} />
+      <div className={styles.shareTitle}>{title}</div>
+      <div className={clsx(styles.shareLine, styles.shareLineWrap)}>{hint}</div>
       <Input
         ref={input}
-        className="share-code-input"
+        className={styles.shareCodeInput}
         aria-label="分享码"
         placeholder="请输入分享码"
         value={value}
@@ -78,11 +79,11 @@ function CodeEntrySheet({
         autoComplete="off"
       />
       {missing && (
-        <div className="share-code-missing" role="alert">
+        <div className={styles.shareCodeMissing} role="alert">
           请输入分享码
         </div>
       )}
-      <Button block color="primary" className="share-submit" onClick={submit}>
+      <Button block color="primary" className={styles.shareSubmit} onClick={submit}>
         导入
       </Button>
     </div>

@@ -9,7 +9,7 @@ import { debugLog } from '../../../platform/logger';
 import { type Argb, argbToCss } from '../../utils/color_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
-import './share_sheets.css';
+import styles from './share_sheets.module.css';
 
 type LoadState =
   | { kind: 'loading'; fraction: number | null }
@@ -53,7 +53,7 @@ function ProgressRing({ fraction, accent }: { fraction: number | null; accent: A
       width={28}
       height={28}
       viewBox="0 0 28 28"
-      className={fraction === null ? 'qr-ring-spin' : undefined}
+      className={fraction === null ? styles.qrRingSpin : undefined}
       role="progressbar"
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
     >
@@ -120,7 +120,7 @@ export function QrCodeImage(props: { imageUrl: string; accent: Argb; alt: string
         />
       )}
       {spinning && (
-        <span className="qr-ring">
+        <span className={styles.qrRing}>
           <ProgressRing fraction={state.kind === 'loading' ? state.fraction : null} accent={props.accent} />
         </span>
       )}
@@ -137,26 +137,26 @@ function QrDialog(props: {
 }) {
   const navigator = useNavigator();
   return (
-    <div className="qr-dialog" role="dialog" aria-label={props.title}>
-      <div className="qr-card">
-        <div className="qr-title">{props.title}</div>
-        <div className="qr-square">
+    <div className={styles.qrDialog} role="dialog" aria-label={props.title}>
+      <div className={styles.qrCard}>
+        <div className={styles.qrTitle}>{props.title}</div>
+        <div className={styles.qrSquare}>
           <QrCodeImage
             imageUrl={props.imageUrl}
             accent={props.accent}
             alt={props.title}
             failed={
-              <div className="qr-failed">
+              <div className={styles.qrFailed}>
                 <SystemQRcodeOutline fontSize={48} color="rgba(0, 0, 0, 0.25)" />
                 二维码加载失败
-                {props.failedHint && <span className="qr-failed-hint">{props.failedHint}</span>}
+                {props.failedHint && <span className={styles.qrFailedHint}>{props.failedHint}</span>}
               </div>
             }
           />
         </div>
-        <div className="qr-caption">{props.caption}</div>
+        <div className={styles.qrCaption}>{props.caption}</div>
       </div>
-      <button type="button" className="qr-close" aria-label="关闭" onClick={() => navigator.pop()}>
+      <button type="button" className={styles.qrClose} aria-label="关闭" onClick={() => navigator.pop()}>
         <CloseOutline fontSize={24} />
       </button>
     </div>

@@ -12,7 +12,7 @@ import {
 } from '../../services/import/share_curriculum_import';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showSnackBar } from '../navigator/snack_bar';
-import './share_sheets.css';
+import styles from './share_sheets.module.css';
 
 function titleOf(scene: ShareCodeScene): string {
   if (scene === 'theme') return '主题分享码已生成';
@@ -42,14 +42,14 @@ function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareC
     }
   };
   return (
-    <div className="share-sheet" role="dialog" aria-label={titleOf(scene)}>
-      <div className="share-handle" />
-      <div className="share-title">{titleOf(scene)}</div>
-      <div className="share-line">{hint}</div>
-      <div className="share-code-box" data-testid="share-code">
+    <div className={styles.shareSheet} role="dialog" aria-label={titleOf(scene)}>
+      <div className={styles.shareHandle} />
+      <div className={styles.shareTitle}>{titleOf(scene)}</div>
+      <div className={styles.shareLine}>{hint}</div>
+      <div className={styles.shareCodeBox} data-testid="share-code">
         {ticket.code}
       </div>
-      <div className="share-buttons">
+      <div className={styles.shareButtons}>
         <Button block color="primary" onClick={() => void copy()}>
           复制分享文案
         </Button>

@@ -2,12 +2,13 @@
 // chosen way and the timetable tab carries it out.
 
 import { PictureOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { BracesIcon, PinIcon, TextLinesIcon } from './share_icons';
-import './share_sheets.css';
+import styles from './share_sheets.module.css';
 
 export type ShareWay = 'online' | 'image' | 'text' | 'file';
 
@@ -43,35 +44,39 @@ function ShareMenu({ line }: { line: string }) {
   const rows: ShareOption[][] = [];
   for (let i = 0; i < side.length; i += 3) rows.push(side.slice(i, i + 3));
   return (
-    <div className="share-sheet" role="dialog" aria-label="分享课表">
-      <div className="share-handle" />
-      <div className="share-overline">SHARE</div>
-      <div className="share-title">分享课表</div>
-      <div className="share-line">{line}</div>
-      <div className="share-options">
-        <button type="button" className="share-option share-hero" onClick={() => choose(hero.id)}>
-          <span className="share-hero-text">
-            <span className="share-option-number">{numberOf(0)}</span>
-            <span className="share-hero-title">{hero.title}</span>
-            <span className="share-hero-subtitle">{hero.subtitle}</span>
+    <div className={styles.shareSheet} role="dialog" aria-label="分享课表">
+      <div className={styles.shareHandle} />
+      <div className={styles.shareOverline}>SHARE</div>
+      <div className={styles.shareTitle}>分享课表</div>
+      <div className={styles.shareLine}>{line}</div>
+      <div className={styles.shareOptions}>
+        <button
+          type="button"
+          className={clsx(styles.shareOption, styles.shareHero)}
+          onClick={() => choose(hero.id)}
+        >
+          <span className={styles.shareHeroText}>
+            <span className={styles.shareOptionNumber}>{numberOf(0)}</span>
+            <span className={styles.shareHeroTitle}>{hero.title}</span>
+            <span className={styles.shareHeroSubtitle}>{hero.subtitle}</span>
           </span>
-          <span className="share-hero-tile">{hero.icon(24)}</span>
+          <span className={styles.shareHeroTile}>{hero.icon(24)}</span>
         </button>
         {rows.map((row, r) => (
-          <div className="share-option-row" key={row[0].id}>
+          <div className={styles.shareOptionRow} key={row[0].id}>
             {row.map((option, i) => (
               <button
                 type="button"
                 key={option.id}
-                className="share-option share-side"
+                className={clsx(styles.shareOption, styles.shareSide)}
                 onClick={() => choose(option.id)}
               >
-                <span className="share-side-top">
-                  <span className="share-option-number">{numberOf(1 + r * 3 + i)}</span>
+                <span className={styles.shareSideTop}>
+                  <span className={styles.shareOptionNumber}>{numberOf(1 + r * 3 + i)}</span>
                   {option.icon(18)}
                 </span>
-                <span className="share-side-title">{option.title}</span>
-                <span className="share-side-subtitle">{option.subtitle}</span>
+                <span className={styles.shareSideTitle}>{option.title}</span>
+                <span className={styles.shareSideSubtitle}>{option.subtitle}</span>
               </button>
             ))}
           </div>

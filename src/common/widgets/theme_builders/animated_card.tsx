@@ -19,8 +19,8 @@ import {
   type ShaderPainter,
   useCardLayer,
 } from './card_canvas_layer';
+import styles from './card_canvas_layer.module.css';
 import type { CardPressHandlers } from './use_card_press';
-import './card_canvas_layer.css';
 
 export interface Slot {
   readonly left: number;
@@ -54,7 +54,7 @@ export function UnderPart({
   children?: ReactNode;
 }) {
   return (
-    <div ref={partRef} className="ac-under" style={{ ...boxOf(slot, inset), ...style }}>
+    <div ref={partRef} className={styles.acUnder} style={{ ...boxOf(slot, inset), ...style }}>
       {children}
     </div>
   );
@@ -86,7 +86,7 @@ export function OverPart({
       ref={partRef}
       role="button"
       tabIndex={0}
-      className="ac-over"
+      className={styles.acOver}
       data-testid="course-card"
       data-current-week={isCurrentWeek}
       {...press}

@@ -23,7 +23,8 @@ import {
 import { type FrameTicker, getFrameTicker, watchShown } from '../../../platform/frame_ticker';
 import { debugLog } from '../../../platform/logger';
 import { errorText } from '../../utils/error_text';
-import './card_canvas_layer.css';
+import curriculumTable from '../grid/curriculum_table.module.css';
+import styles from './card_canvas_layer.module.css';
 
 export interface CardRect {
   readonly left: number;
@@ -512,7 +513,7 @@ export function CardCanvasLayer({
   // The grid is hidden under another tab or page: its frames stop.
   useEffect(() => {
     const el = root.current;
-    const grid = el?.closest('.curriculum-table') ?? el;
+    const grid = el?.closest(`.${curriculumTable.curriculumTable}`) ?? el;
     if (!grid) return;
     return watchShown(grid, (shown) => {
       controller.shown = shown;
@@ -552,14 +553,14 @@ export function CardCanvasLayer({
 
   return (
     <LayerContext.Provider value={value}>
-      <div ref={root} className="ct-cells">
+      <div ref={root} className={styles.ctCells}>
         {cells}
-        <canvas ref={canvas} className="cl-canvas" width={0} height={0} style={{ width, height }} />
+        <canvas ref={canvas} className={styles.clCanvas} width={0} height={0} style={{ width, height }} />
         {programs.length > 0 && (
           <canvas
             key={canvasKey}
             ref={glCanvas}
-            className="cl-canvas"
+            className={styles.clCanvas}
             data-testid="card-shader-canvas"
             width={0}
             height={0}

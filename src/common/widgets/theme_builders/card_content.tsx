@@ -1,13 +1,14 @@
 // The text column of a course card, shared by the renderers: the tag chip, the start time with its
 // rule, the name and the place line, each only when due.
 
+import { clsx } from 'clsx';
 import type { CSSProperties, Ref } from 'react';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { ContentAlignment } from '../../theme_builders/default_card_look';
 import { COURSE_TEXT_SHADOW, type TextShadow } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss } from '../../utils/color_utils';
 import { textShadowCss } from './card_painters';
-import './default_course_card_builder.css';
+import styles from './default_course_card_builder.module.css';
 
 const JUSTIFY: Record<ContentAlignment, CSSProperties['justifyContent']> = {
   top: 'flex-start',
@@ -73,7 +74,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
   return (
     <div
       ref={props.columnRef}
-      className="dc-content"
+      className={styles.dcContent}
       style={{
         inset: props.inset,
         padding: props.padding,
@@ -84,7 +85,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
     >
       {props.showTag && course.tag !== '' && (
         <div
-          className="dc-tag"
+          className={styles.dcTag}
           data-testid="course-tag"
           style={
             {
@@ -101,7 +102,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
       {props.startTime && (
         // One element: the rule under the time is its ::after, coloured through --dc-rule.
         <div
-          className="dc-time"
+          className={styles.dcTime}
           data-testid="course-start-time"
           style={
             {
@@ -115,7 +116,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
         </div>
       )}
       <div
-        className={props.fadeName ? 'dc-name dc-name-fade' : 'dc-name'}
+        className={props.fadeName ? clsx(styles.dcName, styles.dcNameFade) : styles.dcName}
         data-testid="course-name"
         style={
           {
@@ -129,7 +130,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
       </div>
       {place !== '' && (
         <div
-          className="dc-place"
+          className={styles.dcPlace}
           data-testid="course-place"
           style={
             { '--dc-ink': secondary, fontSize: scaled(10, k), marginTop: props.placeGap } as CSSProperties

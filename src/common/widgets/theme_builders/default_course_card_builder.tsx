@@ -1,6 +1,7 @@
 // The plain renderer: palette cards, greyed and striped other-week cards, the section column and
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
+import { clsx } from 'clsx';
 import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../../platform/device/screen_metrics';
 import type { CourseModel } from '../../models/timetables/course_model';
@@ -29,8 +30,8 @@ import {
   type WeatherIconBuilder,
   type WeekdayHeaderArgs,
 } from './course_card_builder';
+import styles from './default_course_card_builder.module.css';
 import { useCardPress } from './use_card_press';
-import './default_course_card_builder.css';
 
 const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'];
 const TIME_COLUMN_WIDTH = 30;
@@ -93,14 +94,14 @@ export const DefaultCourseCard = memo(function DefaultCourseCard(props: CourseCa
     <div
       role="button"
       tabIndex={0}
-      className="dc-card"
+      className={styles.dcCard}
       data-testid="course-card"
       data-current-week={isCurrentWeek}
       {...press}
       style={{ left: props.left, top: props.top, width, height, borderRadius: r }}
     >
       <div
-        className="dc-fill"
+        className={styles.dcFill}
         data-testid="course-card-fill"
         style={{
           borderRadius: r,
@@ -173,7 +174,7 @@ export function TimeCellView(props: {
     // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut; the section column is not a control
     // biome-ignore lint/a11y/noStaticElementInteractions: same
     <div
-      className="dc-time-cell"
+      className={styles.dcTimeCell}
       data-testid="time-cell"
       onClick={props.onTap}
       style={{
@@ -190,7 +191,7 @@ export function TimeCellView(props: {
       }}
     >
       <span
-        className="dc-time-cell-index"
+        className={styles.dcTimeCellIndex}
         data-testid="time-cell-index"
         style={{ color: argbToCss(paint.primaryInk), opacity }}
       >
@@ -198,7 +199,7 @@ export function TimeCellView(props: {
       </span>
       {props.showTime && props.section.time !== '' && (
         <span
-          className="dc-time-cell-time"
+          className={styles.dcTimeCellTime}
           data-testid="time-cell-time"
           style={{ color: argbToCss(paint.secondaryInk), opacity }}
         >
@@ -412,16 +413,16 @@ function DayColumn(props: {
   const festival = props.label !== null;
   const { chip } = props;
   return (
-    <div className="dc-day" data-testid="weekday-column" data-today={props.isToday}>
+    <div className={styles.dcDay} data-testid="weekday-column" data-today={props.isToday}>
       <span
-        className={festival ? 'dc-day-label festival' : 'dc-day-label'}
+        className={festival ? clsx(styles.dcDayLabel, styles.festival) : styles.dcDayLabel}
         data-testid="weekday-label"
         style={{ color: props.primary }}
       >
         {festival ? props.label : WEEKDAY_CHARS[mod(props.weekday - 1, 7)]}
       </span>
       <div
-        className="dc-day-date"
+        className={styles.dcDayDate}
         data-testid="weekday-day"
         style={
           props.isToday

@@ -23,12 +23,13 @@ import { StripeOverlay } from '../grid/stripe_overlay';
 import { OverPart, UnderPart } from './animated_card';
 import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
 import type { ShaderProgramName } from './card_canvas_layer';
+import cardCanvasLayer from './card_canvas_layer.module.css';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
 import type { CourseCardArgs, CourseCardBuildContext, WeekCellsPage } from './course_card_builder';
+import styles from './frosted_glass_course_card_builder.module.css';
 import { LiquidGlassOverlay } from './jelly_shader_widget';
 import { useCardPress } from './use_card_press';
-import './frosted_glass_course_card_builder.css';
 
 interface FrostedCardProps {
   allCourses: readonly CourseModel[];
@@ -139,7 +140,7 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
         }}
       >
         <div
-          className="fg-pane"
+          className={cardCanvasLayer.fgPane}
           data-testid="frosted-pane"
           style={{
             borderRadius: r,
@@ -215,7 +216,7 @@ function FrostLayer({
   return [...byFilter].map(([filter, group]) => (
     <div
       key={filter}
-      className="fg-frost-layer"
+      className={styles.fgFrostLayer}
       data-testid="frost-layer"
       // The filter is applied before the clip: the copy is blurred whole, then cut to the panes.
       style={{ width, height, filter, clipPath: `path("${roundedBoxesPath(group)}")` }}
@@ -276,7 +277,7 @@ export class FrostedGlassCourseCardBuilder extends AnimatedCourseCardBuilder {
           return liquidGlass ? (
             super.buildCellsLayer(content, page)
           ) : (
-            <div className="ct-cells">{content}</div>
+            <div className={styles.ctCells}>{content}</div>
           );
         }}
       </FrostBackdropScope>

@@ -40,6 +40,7 @@ import { useRegistryHolder } from '../navigator/use_listenable';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useLayerPainter } from './animated_card';
 import { AnimatedCourseCardBuilder, type TintedCardProps } from './animated_course_card_builder';
 import type { CanvasPainter, CardRect } from './card_canvas_layer';
+import styles from './card_canvas_layer.module.css';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
 import type { CourseCardArgs } from './course_card_builder';
@@ -318,8 +319,8 @@ export const HourglassSandCard = memo(function HourglassSandCard(props: SandCard
         />
         {s.glassEffect && (
           <>
-            <div className="hs-glass-top" style={{ height: Math.min(height * 0.32, 26) }} />
-            <div className="hs-glass-side" style={{ width: Math.max(width * 0.06, 3) }} />
+            <div className={styles.hsGlassTop} style={{ height: Math.min(height * 0.32, 26) }} />
+            <div className={styles.hsGlassSide} style={{ width: Math.max(width * 0.06, 3) }} />
           </>
         )}
         {!isCurrentWeek && (
@@ -342,7 +343,7 @@ export const HourglassSandCard = memo(function HourglassSandCard(props: SandCard
             corner="bottomRight"
           />
         )}
-        {border && <div className="hs-border" style={{ borderRadius: r, border }} />}
+        {border && <div className={styles.hsBorder} style={{ borderRadius: r, border }} />}
       </OverPart>
     </>
   );

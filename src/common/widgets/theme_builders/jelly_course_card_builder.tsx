@@ -32,6 +32,7 @@ import { useRegistryHolder } from '../navigator/use_listenable';
 import { OverPart, perPropertyMap, UnderPart, useCardLayer, useFrameListener } from './animated_card';
 import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
 import type { FrameListener } from './card_canvas_layer';
+import styles from './card_canvas_layer.module.css';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
 import type { CourseCardArgs } from './course_card_builder';
@@ -243,7 +244,7 @@ export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
         partRef={over}
         style={origin}
       >
-        {isDark && <div className="jc-dark-rim" style={{ borderRadius: r }} />}
+        {isDark && <div className={styles.jcDarkRim} style={{ borderRadius: r }} />}
         {!isCurrentWeek && (
           <StripeOverlay
             color={isDark ? GREY_600 : GREY_400}

@@ -20,7 +20,7 @@ import { useIsDark } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
-import './weather_dialogs.css';
+import styles from './weather_dialogs.module.css';
 
 // Dragged below its lowest stop the sheet closes, as a dragged-down sheet does.
 const STOPS = [0, 0.4, 0.7, 0.95];
@@ -30,16 +30,16 @@ function SearchBox({ session }: { session: CitySearchSession }) {
   useEffect(() => input.current?.focus(), []);
   return (
     <form
-      className="csd-box"
+      className={styles.csdBox}
       onSubmit={(event) => {
         event.preventDefault();
         void session.submit();
       }}
     >
-      <SearchOutline className="csd-box-icon" />
+      <SearchOutline className={styles.csdBoxIcon} />
       <input
         ref={input}
-        className="csd-input"
+        className={styles.csdInput}
         type="search"
         enterKeyHint="search"
         aria-label="城市名称"
@@ -50,7 +50,7 @@ function SearchBox({ session }: { session: CitySearchSession }) {
       {session.searching ? (
         <SpinLoading style={{ '--size': '16px' }} color="primary" />
       ) : session.text !== '' ? (
-        <button type="button" className="csd-clear" aria-label="清除" onClick={() => session.clear()}>
+        <button type="button" className={styles.csdClear} aria-label="清除" onClick={() => session.clear()}>
           <CloseCircleFill />
         </button>
       ) : null}
@@ -68,24 +68,24 @@ function ResultsList({
   const { results, error } = session;
   if (results.length === 0) {
     return (
-      <div className="csd-message">
+      <div className={styles.csdMessage}>
         {error ? <SearchOutline fontSize={40} /> : <EnvironmentOutline fontSize={40} />}
         <span>{error ?? '输入城市名称开始搜索'}</span>
       </div>
     );
   }
   return (
-    <ul className="csd-list" aria-label="搜索结果">
+    <ul className={styles.csdList} aria-label="搜索结果">
       {results.map((city, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: one answer's rows never reorder
         <li key={i}>
-          <button type="button" className="csd-row" onClick={() => onPick(city)}>
-            <span className="csd-pin">
+          <button type="button" className={styles.csdRow} onClick={() => onPick(city)}>
+            <span className={styles.csdPin}>
               <LocationFill />
             </span>
-            <span className="csd-row-texts">
-              <span className="csd-row-title">{city.name}</span>
-              <span className="csd-row-subtitle">{citySubtitle(city)}</span>
+            <span className={styles.csdRowTexts}>
+              <span className={styles.csdRowTitle}>{city.name}</span>
+              <span className={styles.csdRowSubtitle}>{citySubtitle(city)}</span>
             </span>
           </button>
         </li>
@@ -141,7 +141,7 @@ function CitySearchSheet() {
     <FloatingPanel
       ref={panel}
       anchors={anchors}
-      className="csd-panel"
+      className={styles.csdPanel}
       style={style}
       onHeightChange={(height, animating) => {
         // Only a sheet that has been up closes on the way down (it starts from zero).
@@ -149,16 +149,16 @@ function CitySearchSheet() {
         else if (opened.current && !animating && height < anchors[1] / 2) close();
       }}
     >
-      <div className="csd-sheet" role="dialog" aria-label="手动选择城市">
-        <div className="csd-header">
-          <span className="csd-header-icon">
+      <div className={styles.csdSheet} role="dialog" aria-label="手动选择城市">
+        <div className={styles.csdHeader}>
+          <span className={styles.csdHeaderIcon}>
             <EnvironmentOutline fontSize={20} />
           </span>
-          <span className="csd-header-texts">
-            <span className="csd-title">手动选择城市</span>
-            <span className="csd-subtitle">搜索并选择您所在的城市以获取天气数据</span>
+          <span className={styles.csdHeaderTexts}>
+            <span className={styles.csdTitle}>手动选择城市</span>
+            <span className={styles.csdSubtitle}>搜索并选择您所在的城市以获取天气数据</span>
           </span>
-          <button type="button" className="csd-close" aria-label="关闭" onClick={() => close()}>
+          <button type="button" className={styles.csdClose} aria-label="关闭" onClick={() => close()}>
             <CloseOutline />
           </button>
         </div>

@@ -8,7 +8,7 @@ import { sheetScopeStyle } from '../kit/theme_sheet_widgets';
 import { useIsDark } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useRegistryHolder } from '../navigator/use_listenable';
-import './weather_dialogs.css';
+import styles from './weather_dialogs.module.css';
 
 export type WeatherLocationChoice = 'gps' | 'city';
 
@@ -24,13 +24,13 @@ function LocationOption({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="wld-option" onClick={onTap}>
-      <span className="wld-option-tile">{icon}</span>
-      <span className="wld-option-texts">
-        <span className="wld-option-title">{title}</span>
-        <span className="wld-option-subtitle">{subtitle}</span>
+    <button type="button" className={styles.wldOption} onClick={onTap}>
+      <span className={styles.wldOptionTile}>{icon}</span>
+      <span className={styles.wldOptionTexts}>
+        <span className={styles.wldOptionTitle}>{title}</span>
+        <span className={styles.wldOptionSubtitle}>{subtitle}</span>
       </span>
-      <RightOutline className="wld-chevron" />
+      <RightOutline className={styles.wldChevron} />
     </button>
   );
 }
@@ -45,12 +45,12 @@ function LocationChoicePanel({
   const themes = useRegistryHolder(ThemeProvider);
   const theme = useIsDark(themes) ? themes.darkTheme : themes.lightTheme;
   return (
-    <div className="wld-dialog" role="dialog" aria-label="需要位置信息" style={sheetScopeStyle(theme)}>
-      <span className="wld-badge">
+    <div className={styles.wldDialog} role="dialog" aria-label="需要位置信息" style={sheetScopeStyle(theme)}>
+      <span className={styles.wldBadge}>
         <LocationOutline fontSize={26} />
       </span>
-      <div className="wld-title">需要位置信息</div>
-      <div className="wld-message">{message}</div>
+      <div className={styles.wldTitle}>需要位置信息</div>
+      <div className={styles.wldMessage}>{message}</div>
       <LocationOption
         icon={<LocationOutline fontSize={18} />}
         title="授权 GPS 定位"
@@ -63,7 +63,7 @@ function LocationChoicePanel({
         subtitle="无需定位权限，固定显示所选城市"
         onTap={() => onDone('city')}
       />
-      <button type="button" className="wld-later" onClick={() => onDone()}>
+      <button type="button" className={styles.wldLater} onClick={() => onDone()}>
         暂不设置
       </button>
     </div>

@@ -2,6 +2,7 @@
 // with its status chip, the month and remark, the insight's caption and the written parts. The
 // card hands open, edit and delete back to the page.
 
+import { clsx } from 'clsx';
 import type { CetScoreInsight } from '@/common/models/certificates/cet_insight';
 import {
   CET_FULL_SCORE,
@@ -13,7 +14,8 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { clamp } from '@/common/utils/number_utils';
 import { ExamStatusChip, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import './cet_score_card.css';
+import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+import styles from './cet_score_card.module.css';
 
 /** The colour of a record's result in the current theme. */
 export function useCetStatusColor(record: CetScoreModel): Argb {
@@ -35,7 +37,7 @@ export function ScoreIndicator({ record, color }: { record: CetScoreModel; color
   if (record.isOral) {
     return (
       <div
-        className="cet-indicator cet-disc"
+        className={clsx(styles.cetIndicator, styles.cetDisc)}
         style={{
           background: argbToCss(withOpacity(color, 0.12)),
           color: ink,
@@ -50,7 +52,7 @@ export function ScoreIndicator({ record, color }: { record: CetScoreModel; color
   const length = 2 * Math.PI * r;
   const share = clamp((record.totalValue ?? 0) / CET_FULL_SCORE, 0, 1);
   return (
-    <div className="cet-indicator" data-testid="score-ring" data-share={share.toFixed(3)}>
+    <div className={styles.cetIndicator} data-testid="score-ring" data-share={share.toFixed(3)}>
       <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
         <circle
           cx={RING / 2}
@@ -74,7 +76,7 @@ export function ScoreIndicator({ record, color }: { record: CetScoreModel; color
           />
         )}
       </svg>
-      <span className="cet-ring-text" style={{ color: ink, fontSize: text.length <= 3 ? 15 : 12.5 }}>
+      <span className={styles.cetRingText} style={{ color: ink, fontSize: text.length <= 3 ? 15 : 12.5 }}>
         {text}
       </span>
     </div>
@@ -84,9 +86,9 @@ export function ScoreIndicator({ record, color }: { record: CetScoreModel; color
 /** One written part: its value over its name. */
 export function SubScorePill({ label, value }: { label: string; value: string }) {
   return (
-    <div className="cet-sub-pill">
-      <span className="cet-sub-pill-value">{value}</span>
-      <span className="cet-sub-pill-label">{label}</span>
+    <div className={styles.cetSubPill}>
+      <span className={styles.cetSubPillValue}>{value}</span>
+      <span className={styles.cetSubPillLabel}>{label}</span>
     </div>
   );
 }
@@ -118,7 +120,7 @@ export function CetScoreCard({ record, insight, onTap, onEdit, onDelete }: CetSc
       actions={{ title: `${record.examTypeDisplay}  ${record.examTime}` }}
       footer={
         record.hasSubScores && (
-          <div className="cet-card-parts">
+          <div className={styles.cetCardParts}>
             {parts.map(([label, value]) => (
               <SubScorePill key={label} label={label} value={value.trim()} />
             ))}
@@ -129,10 +131,10 @@ export function CetScoreCard({ record, insight, onTap, onEdit, onDelete }: CetSc
       onEdit={onEdit}
       onDelete={onDelete}
     >
-      <div className="ek-record-line cet-card-month">{month}</div>
+      <div className={clsx(examTrackerFrame.ekRecordLine, 'cet-card-month')}>{month}</div>
       {insight.caption !== null && (
         <div
-          className="ek-record-caption cet-card-caption"
+          className={clsx(examTrackerFrame.ekRecordCaption, 'cet-card-caption')}
           style={{ color: argbToCss(cetCaptionColor(insight, color)) }}
         >
           {insight.caption}

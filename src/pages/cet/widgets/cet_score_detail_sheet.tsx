@@ -2,6 +2,7 @@
 // line (or its grade), the reading of it against the other results and the milestones, and its
 // details. "复制" copies it as text; "编辑" closes the sheet and hands over to the page.
 
+import { clsx } from 'clsx';
 import {
   CET_SUB_SCORES,
   type CetMilestone,
@@ -32,7 +33,7 @@ import {
 import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { CetStatusChip, useCetStatusColor } from './cet_score_card';
-import './cet_score_detail_sheet.css';
+import styles from './cet_score_detail_sheet.module.css';
 
 const PASS_SHARE = CET_PASS_SCORE / CET_FULL_SCORE;
 /** The parts as the sheet names them, in their fixed order. */
@@ -41,14 +42,14 @@ const DETAIL_PART_LABELS = ['听力', '阅读', '写作和翻译'] as const;
 /** The total on the 710 scale, with the pass line's tick and label. */
 export function TotalBar({ total, color }: { total: number | null; color: Argb }) {
   return (
-    <div className="cet-total-bar" data-testid="total-bar">
-      <span className="cet-total-bar-label" style={{ left: `calc(${PASS_SHARE * 100}% - 12px)` }}>
+    <div className={styles.cetTotalBar} data-testid="total-bar">
+      <span className={styles.cetTotalBarLabel} style={{ left: `calc(${PASS_SHARE * 100}% - 12px)` }}>
         425
       </span>
-      <span className="cet-total-bar-tick" style={{ left: `calc(${PASS_SHARE * 100}% - 0.75px)` }} />
-      <div className="cet-bar-track cet-total-bar-track">
+      <span className={styles.cetTotalBarTick} style={{ left: `calc(${PASS_SHARE * 100}% - 0.75px)` }} />
+      <div className={clsx(styles.cetBarTrack, styles.cetTotalBarTrack)}>
         <div
-          className="cet-bar-fill"
+          className={styles.cetBarFill}
           style={{ width: `${cetTotalRatio(total) * 100}%`, background: argbToCss(color) }}
         />
       </div>
@@ -66,15 +67,15 @@ export function SubScoreBar(p: {
 }) {
   const share = clamp((p.value ?? 0) / p.max, 0, 1);
   return (
-    <div className="cet-sub-bar">
-      <span className="cet-sub-bar-label">{p.label}</span>
-      <div className="cet-bar-track cet-sub-bar-track">
+    <div className={styles.cetSubBar}>
+      <span className={styles.cetSubBarLabel}>{p.label}</span>
+      <div className={clsx(styles.cetBarTrack, styles.cetSubBarTrack)}>
         <div
-          className="cet-bar-fill"
+          className={styles.cetBarFill}
           style={{ width: `${share * 100}%`, background: argbToCss(withOpacity(p.color, 0.85)) }}
         />
       </div>
-      <span className="cet-sub-bar-value">{`${p.text.trim()} / ${cetScoreText(p.max)}`}</span>
+      <span className={styles.cetSubBarValue}>{`${p.text.trim()} / ${cetScoreText(p.max)}`}</span>
     </div>
   );
 }
@@ -90,16 +91,16 @@ function WrittenSummary({ record }: { record: CetScoreModel }) {
     max: part.max,
   })).filter((p) => p.text.trim() !== '');
   return (
-    <div className="cet-summary">
-      <div className="cet-summary-score">
-        <span className="cet-summary-total" style={{ color: argbToCss(color) }}>
+    <div className={styles.cetSummary}>
+      <div className={styles.cetSummaryScore}>
+        <span className={styles.cetSummaryTotal} style={{ color: argbToCss(color) }}>
           {record.displayScore}
         </span>
-        <span className="cet-summary-max">{`/ ${cetScoreText(CET_FULL_SCORE)}`}</span>
+        <span className={styles.cetSummaryMax}>{`/ ${cetScoreText(CET_FULL_SCORE)}`}</span>
       </div>
       <TotalBar total={record.totalValue} color={color} />
       {record.hasSubScores && (
-        <div className="cet-sub-bars">
+        <div className={styles.cetSubBars}>
           {parts.map((p) => (
             <SubScoreBar key={p.label} {...p} color={theme.colorScheme.primary} />
           ))}
@@ -113,9 +114,9 @@ function OralSummary({ record }: { record: CetScoreModel }) {
   const color = useCetStatusColor(record);
   const text = record.displayScore;
   return (
-    <div className="cet-oral-summary">
+    <div className={styles.cetOralSummary}>
       <div
-        className="cet-oral-disc"
+        className={styles.cetOralDisc}
         style={{
           background: argbToCss(withOpacity(color, 0.12)),
           color: argbToCss(color),
@@ -124,10 +125,10 @@ function OralSummary({ record }: { record: CetScoreModel }) {
       >
         {text}
       </div>
-      <div className="cet-oral-status">
+      <div className={styles.cetOralStatus}>
         {record.oralGrade !== null ? `口语等级 · ${record.statusLabel}` : '等级未识别'}
       </div>
-      <div className="cet-oral-note">口语成绩分为 A+、A、B+、B、C+、C、D 七档，C 等及以上为合格</div>
+      <div className={styles.cetOralNote}>口语成绩分为 A+、A、B+、B、C+、C、D 七档，C 等及以上为合格</div>
     </div>
   );
 }
@@ -138,7 +139,7 @@ export function MilestonePill(p: { milestone: CetMilestone; reached: boolean; fo
   const fill = withOpacity(color, p.reached || p.focus ? 0.12 : 0.06);
   return (
     <div
-      className="cet-milestone"
+      className={styles.cetMilestone}
       data-reached={p.reached}
       data-focus={p.focus}
       style={{
@@ -155,7 +156,7 @@ export function MilestonePill(p: { milestone: CetMilestone; reached: boolean; fo
 export function MilestoneTrack({ score }: { score: number }) {
   const base = useExamTheme().colorScheme.onSurface;
   return (
-    <div className="cet-milestones" data-testid="milestone-track">
+    <div className={styles.cetMilestones} data-testid="milestone-track">
       {cetMilestoneTrack(score).map((m) => (
         <MilestonePill key={m.milestone.value} {...m} base={base} />
       ))}
@@ -168,11 +169,11 @@ export function InsightSection({ insight }: { insight: CetScoreInsight }) {
   const { score } = insight;
   if (score.isOral && lines.length === 0) return null;
   return (
-    <div className="cet-insight" data-testid="insight-section">
-      <div className="cet-insight-title">成绩解读</div>
+    <div className={styles.cetInsight} data-testid="insight-section">
+      <div className={styles.cetInsightTitle}>成绩解读</div>
       {!score.isOral && <MilestoneTrack score={score.totalValue ?? 0} />}
       {lines.map((line) => (
-        <p key={line} className="cet-insight-line">
+        <p key={line} className={styles.cetInsightLine}>
           {line}
         </p>
       ))}
@@ -194,7 +195,7 @@ function CetScoreDetailSheet(p: {
       title={record.examTypeDisplay}
       subtitle={record.examTime}
       body={
-        <div className="cet-detail-body">
+        <div className={styles.cetDetailBody}>
           <div>
             <CetStatusChip record={record} />
           </div>

@@ -2,6 +2,7 @@
 // the latest grade of each oral test and, once a band has two usable results, its trend against
 // the pass line, with a switch between the bands when both have one.
 
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import {
   type CetExamType,
@@ -18,30 +19,30 @@ import {
   examThemeVars,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
+import styles from './cet_stats_header.module.css';
 import { TrendChart } from './cet_trend_chart';
-import './cet_stats_header.css';
 
 /** One written band: its best total, whether it passed, its attempts and the last change. */
 export function StatTile({ tile }: { tile: CetStatTile }) {
   const colour = tile.passed ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER;
   return (
-    <div className="cet-stat-tile" data-testid="cet-stat-tile">
-      <div className="cet-stat-head">
-        <span className="cet-stat-label">{`${tile.label}最高`}</span>
+    <div className={styles.cetStatTile} data-testid="cet-stat-tile">
+      <div className={styles.cetStatHead}>
+        <span className={styles.cetStatLabel}>{`${tile.label}最高`}</span>
         <span
-          className="cet-stat-badge"
+          className={styles.cetStatBadge}
           style={{ color: argbToCss(colour), background: argbToCss(withOpacity(colour, 0.12)) }}
         >
           {tile.passed ? '已通过' : '未通过'}
         </span>
       </div>
-      <div className="cet-stat-best">
-        <span className="cet-stat-best-value" style={{ color: argbToCss(colour) }}>
+      <div className={styles.cetStatBest}>
+        <span className={styles.cetStatBestValue} style={{ color: argbToCss(colour) }}>
           {tile.best}
         </span>
-        <span className="cet-stat-best-unit">分</span>
+        <span className={styles.cetStatBestUnit}>分</span>
       </div>
-      <div className="cet-stat-footer">{tile.footer}</div>
+      <div className={styles.cetStatFooter}>{tile.footer}</div>
     </div>
   );
 }
@@ -51,7 +52,7 @@ export function OralChip({ record }: { record: CetScoreModel }) {
   const colour = cetStatusColor(record.status, useExamTheme().colorScheme.onSurface);
   return (
     <span
-      className="cet-oral-chip"
+      className={styles.cetOralChip}
       style={{ color: argbToCss(colour), background: argbToCss(withOpacity(colour, 0.1)) }}
     >
       {`${record.examTypeDisplay} ${record.displayScore}`}
@@ -64,7 +65,7 @@ export function TrendTypePill(p: { label: string; selected: boolean; onTap: () =
   return (
     <button
       type="button"
-      className={`cet-trend-pill${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.cetTrendPill, p.selected && styles.selected)}
       aria-pressed={p.selected}
       onClick={p.onTap}
     >
@@ -82,31 +83,31 @@ export function CetStatsHeader({ scores }: { scores: readonly CetScoreModel[] })
   const shown = shownTrendBand(choice, stats.trendBands);
   return (
     <section
-      className="cet-stats"
+      className={styles.cetStats}
       aria-label="成绩概览"
       style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme, { radius: 16 })) }}
     >
-      {stats.headline !== null && <div className="cet-stats-headline">{stats.headline}</div>}
+      {stats.headline !== null && <div className={styles.cetStatsHeadline}>{stats.headline}</div>}
       {stats.bands.length > 0 && (
-        <div className="cet-stats-tiles">
+        <div className={styles.cetStatsTiles}>
           {stats.bands.map((b) => (
             <StatTile key={b.band.name} tile={b.tile} />
           ))}
         </div>
       )}
       {stats.orals.length > 0 && (
-        <div className="cet-stats-chips">
+        <div className={styles.cetStatsChips}>
           {stats.orals.map((r) => (
             <OralChip key={r.id} record={r} />
           ))}
         </div>
       )}
       {shown !== null && (
-        <div className="cet-trend">
-          <div className="cet-trend-head">
-            <span className="cet-trend-title">成绩趋势</span>
+        <div className={styles.cetTrend}>
+          <div className={styles.cetTrendHead}>
+            <span className={styles.cetTrendTitle}>成绩趋势</span>
             {stats.trendBands.length === 2 && (
-              <span className="cet-trend-pills">
+              <span className={styles.cetTrendPills}>
                 {stats.trendBands.map((b) => (
                   <TrendTypePill
                     key={b.band.name}

@@ -24,6 +24,7 @@ import {
   examCardColor,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
+import styles from './cet_stats_header.module.css';
 
 // Only the parts a line chart draws with.
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
@@ -199,11 +200,11 @@ export function TrendChart({ records }: { records: readonly CetScoreModel[] }) {
   const record = tip === null ? undefined : records[tip.index];
   const dark = theme.brightness === 'dark';
   return (
-    <div className="cet-trend-chart" style={{ height: CHART_HEIGHT }} data-testid="cet-trend-chart">
+    <div className={styles.cetTrendChart} style={{ height: CHART_HEIGHT }} data-testid="cet-trend-chart">
       <canvas ref={canvas} aria-label="成绩趋势图" role="img" />
       {tip !== null && record !== undefined && (
         <div
-          className="cet-trend-tip"
+          className={styles.cetTrendTip}
           role="tooltip"
           style={{
             left: tip.x,

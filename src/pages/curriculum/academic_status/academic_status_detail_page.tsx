@@ -3,6 +3,7 @@
 // systems add, and what it contributes to the grade-point average.
 
 import { AppstoreOutline, FlagOutline, InformationCircleOutline, StarOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { AcademicStatusModel } from '@/common/models/scores/academic_status_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -24,8 +25,8 @@ import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { debugLog } from '@/platform/logger';
+import styles from './academic_status_pages.module.css';
 import { TagChip, toneColor } from './academic_status_parts';
-import './academic_status_pages.css';
 
 const LeafIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
@@ -65,8 +66,8 @@ const CHIP_ICONS: Record<DetailChipKind, ReactNode> = {
 
 function InfoCard(p: { title: string; icon: ReactNode; children: ReactNode }) {
   return (
-    <section className="asd-card" aria-label={p.title}>
-      <div className="asd-card-title">
+    <section className={styles.asdCard} aria-label={p.title}>
+      <div className={styles.asdCardTitle}>
         {p.icon}
         {p.title}
       </div>
@@ -77,9 +78,9 @@ function InfoCard(p: { title: string; icon: ReactNode; children: ReactNode }) {
 
 function Rows({ rows }: { rows: readonly DetailRow[] }) {
   return rows.map(([label, value]) => (
-    <div className="asd-row" key={label}>
-      <span className="asd-row-label">{label}</span>
-      <span className="asd-row-value">{value}</span>
+    <div className={styles.asdRow} key={label}>
+      <span className={styles.asdRowLabel}>{label}</span>
+      <span className={styles.asdRowValue}>{value}</span>
     </div>
   ));
 }
@@ -87,23 +88,23 @@ function Rows({ rows }: { rows: readonly DetailRow[] }) {
 function ScoreCircle({ record, theme }: { record: AcademicStatusModel; theme: AppThemeData }) {
   if (isDetailNotStarted(record)) {
     return (
-      <div className="asd-circle-box">
-        <div className="asd-circle muted" data-testid="detail-score">
+      <div className={styles.asdCircleBox}>
+        <div className={clsx(styles.asdCircle, styles.muted)} data-testid="detail-score">
           --
         </div>
-        <span className="asd-level muted">未开始</span>
+        <span className={clsx(styles.asdLevel, styles.muted)}>未开始</span>
       </div>
     );
   }
   const color = argbToCss(toneColor(theme, detailScoreTone(record.score)));
   const level = detailScoreLevel(record.score);
   return (
-    <div className="asd-circle-box">
-      <div className="asd-circle" style={{ color, borderColor: color }} data-testid="detail-score">
+    <div className={styles.asdCircleBox}>
+      <div className={styles.asdCircle} style={{ color, borderColor: color }} data-testid="detail-score">
         {record.score}
       </div>
       {level !== null && (
-        <span className="asd-level" style={{ color, borderColor: color }}>
+        <span className={styles.asdLevel} style={{ color, borderColor: color }}>
           {level}
         </span>
       )}
@@ -117,25 +118,25 @@ function GpaContribution({ record, theme }: { record: AcademicStatusModel; theme
   const tone = toneColor(theme, detailScoreTone(record.score));
   return (
     <>
-      <div className="asd-contribution">
-        <div className="asd-contribution-value" data-testid="gpa-contribution">
+      <div className={styles.asdContribution}>
+        <div className={styles.asdContributionValue} data-testid="gpa-contribution">
           {(c * g).toFixed(2)}
         </div>
-        <div className="asd-contribution-caption">GPA贡献值</div>
-        <div className="asd-factors">
-          <div className="asd-factor">
-            <div className="asd-factor-value">{record.credit === '' ? '-' : record.credit}</div>
-            <div className="asd-factor-label">学分</div>
+        <div className={styles.asdContributionCaption}>GPA贡献值</div>
+        <div className={styles.asdFactors}>
+          <div className={styles.asdFactor}>
+            <div className={styles.asdFactorValue}>{record.credit === '' ? '-' : record.credit}</div>
+            <div className={styles.asdFactorLabel}>学分</div>
           </div>
-          <span className="asd-times">×</span>
-          <div className="asd-factor">
-            <div className="asd-factor-value">{record.gpa === '' ? '-' : record.gpa}</div>
-            <div className="asd-factor-label">绩点</div>
+          <span className={styles.asdTimes}>×</span>
+          <div className={styles.asdFactor}>
+            <div className={styles.asdFactorValue}>{record.gpa === '' ? '-' : record.gpa}</div>
+            <div className={styles.asdFactorLabel}>绩点</div>
           </div>
         </div>
       </div>
       <div
-        className="asd-comment"
+        className={styles.asdComment}
         style={{
           background: argbToCss(withOpacity(tone, 0.1)),
           borderColor: argbToCss(withOpacity(tone, 0.3)),
@@ -154,22 +155,22 @@ export function AcademicStatusDetailPage({ record }: { record: AcademicStatusMod
   const [from, to] = dark ? [0.3, 0.1] : [0.16, 0.04];
   return (
     <div
-      className={`page asp-page${dark ? ' dark' : ''}`}
+      className={clsx('page', styles.aspPage, dark ? ' dark' : '')}
       style={examThemeVars(theme) as CSSProperties}
       data-testid="academic-status-detail-page"
     >
       {examAppBar([], '学业情况详情')}
-      <div className="asp-scroll">
+      <div className={styles.aspScroll}>
         <header
-          className="asd-header"
+          className={styles.asdHeader}
           style={{
             background: `linear-gradient(160deg, ${argbToCss(withOpacity(primary, from))}, ${argbToCss(withOpacity(primary, to))})`,
           }}
         >
           <ScoreCircle record={record} theme={theme} />
-          <h2 className="asd-name">{record.courseName}</h2>
-          <div className="asd-code">{`课程代码: ${record.courseCode}`}</div>
-          <div className="asd-chips">
+          <h2 className={styles.asdName}>{record.courseName}</h2>
+          <div className={styles.asdCode}>{`课程代码: ${record.courseCode}`}</div>
+          <div className={styles.asdChips}>
             {detailTagChips(record).map((chip) => (
               <TagChip
                 key={chip.kind}

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import type { ThemeTone } from '@/common/services/scores/academic_status_page_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import styles from './academic_status_pages.module.css';
 
 /** The theme's colour of a tone. */
 export function toneColor(theme: AppThemeData, tone: ThemeTone): Argb {
@@ -16,7 +17,7 @@ export function toneColor(theme: AppThemeData, tone: ThemeTone): Argb {
 export function TagChip(p: { color: Argb; icon?: ReactNode; text: string }) {
   return (
     <span
-      className="asp-chip"
+      className={styles.aspChip}
       style={{ color: argbToCss(p.color), background: argbToCss(withOpacity(p.color, 0.12)) }}
     >
       {p.icon}

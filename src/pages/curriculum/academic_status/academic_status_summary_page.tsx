@@ -10,6 +10,7 @@ import {
   UnorderedListOutline,
   UpOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DefaultAcademicStatusData } from '@/common/data/default_academic_status_data';
 import type { AcademicStatusModel } from '@/common/models/scores/academic_status_model';
@@ -29,6 +30,7 @@ import {
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { TabStrip } from '@/common/widgets/kit/tab_strip';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -37,8 +39,8 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
+import styles from './academic_status_pages.module.css';
 import { TagChip, toneColor } from './academic_status_parts';
-import './academic_status_pages.css';
 
 const BLUE: Argb = 0xff2196f3;
 const GREEN: Argb = 0xff4caf50;
@@ -89,11 +91,11 @@ async function loadDemoData(navigator: AppNavigator, store: AcademicStatusProvid
 function Card(p: { title?: string; className?: string; style?: CSSProperties; children: ReactNode }) {
   return (
     <section
-      className={`asp-card${p.className ? ` ${p.className}` : ''}`}
+      className={clsx(styles.aspCard, p.className ? ` ${p.className}` : '')}
       style={p.style}
       aria-label={p.title}
     >
-      {p.title !== undefined && <div className="asp-card-heading">{p.title}</div>}
+      {p.title !== undefined && <div className={styles.aspCardHeading}>{p.title}</div>}
       {p.children}
     </section>
   );
@@ -101,9 +103,9 @@ function Card(p: { title?: string; className?: string; style?: CSSProperties; ch
 
 function FigureRow(p: { label: string; value: string; color: Argb }) {
   return (
-    <div className="asp-figure-row">
+    <div className={styles.aspFigureRow}>
       <span>{p.label}</span>
-      <span className="asp-figure-value" style={{ color: argbToCss(p.color) }}>
+      <span className={styles.aspFigureValue} style={{ color: argbToCss(p.color) }}>
         {p.value}
       </span>
     </div>
@@ -113,13 +115,13 @@ function FigureRow(p: { label: string; value: string; color: Argb }) {
 function RateBar(p: { label: string; rate: number; color: Argb; thin?: boolean }) {
   const color = argbToCss(p.color);
   return (
-    <div className={`asp-rate${p.thin ? ' thin' : ''}`}>
-      <div className="asp-rate-top">
+    <div className={clsx(styles.aspRate, p.thin && styles.thin)}>
+      <div className={styles.aspRateTop}>
         <span>{p.label}</span>
         <span style={{ color }}>{rateText(p.rate)}</span>
       </div>
-      <div className="asp-rate-track" style={{ background: argbToCss(withOpacity(p.color, 0.2)) }}>
-        <div className="asp-rate-fill" style={{ width: `${p.rate * 100}%`, background: color }} />
+      <div className={styles.aspRateTrack} style={{ background: argbToCss(withOpacity(p.color, 0.2)) }}>
+        <div className={styles.aspRateFill} style={{ width: `${p.rate * 100}%`, background: color }} />
       </div>
     </div>
   );
@@ -128,26 +130,26 @@ function RateBar(p: { label: string; rate: number; color: Argb; thin?: boolean }
 function OverallView({ summary, theme }: { summary: AcademicStatusSummaryModel; theme: AppThemeData }) {
   const primary = theme.colorScheme.primary;
   return (
-    <div className="asp-tab-scroll">
+    <div className={styles.aspTabScroll}>
       <Card
-        className="asp-overview"
+        className={styles.aspOverview}
         style={{
           background: `linear-gradient(135deg, ${argbToCss(primary)}, ${argbToCss(withOpacity(primary, 0.72))})`,
         }}
       >
-        <div className="asp-overview-title">总体统计</div>
-        <div className="asp-overview-figures">
+        <div className={styles.aspOverviewTitle}>总体统计</div>
+        <div className={styles.aspOverviewFigures}>
           <div>
-            <div className="asp-overview-value" data-testid="overall-gpa">
+            <div className={styles.aspOverviewValue} data-testid="overall-gpa">
               {summary.averageGPA.toFixed(2)}
             </div>
-            <div className="asp-overview-label">平均绩点</div>
+            <div className={styles.aspOverviewLabel}>平均绩点</div>
           </div>
           <div>
-            <div className="asp-overview-value" data-testid="overall-completion">
+            <div className={styles.aspOverviewValue} data-testid="overall-completion">
               {rateText(summary.completionRate)}
             </div>
-            <div className="asp-overview-label">完成率</div>
+            <div className={styles.aspOverviewLabel}>完成率</div>
           </div>
         </div>
       </Card>
@@ -176,9 +178,9 @@ function OverallView({ summary, theme }: { summary: AcademicStatusSummaryModel; 
 function Tile(p: { label: string; value: string; color: Argb | null }) {
   const style = p.color === null ? undefined : { color: argbToCss(p.color) };
   return (
-    <div className="asp-tile">
-      <div className="asp-tile-label">{p.label}</div>
-      <div className="asp-tile-value" style={style}>
+    <div className={styles.aspTile}>
+      <div className={styles.aspTileLabel}>{p.label}</div>
+      <div className={styles.aspTileValue} style={style}>
         {p.value}
       </div>
     </div>
@@ -211,17 +213,17 @@ function CourseRow(p: {
   return (
     <button
       type="button"
-      className="asp-course"
+      className={styles.aspCourse}
       style={{ borderColor: argbToCss(withOpacity(color, 0.35)) }}
       onClick={() => p.onOpen(record)}
       data-testid="course-row"
     >
-      <span className={`asp-course-badge${p.elective ? ' small' : ''}`} style={badgeStyle}>
+      <span className={clsx(styles.aspCourseBadge, p.elective && styles.small)} style={badgeStyle}>
         {notStarted ? '--' : record.score}
       </span>
-      <span className="asp-course-main">
-        <span className="asp-course-name">{record.courseName}</span>
-        <span className="asp-course-chips">
+      <span className={styles.aspCourseMain}>
+        <span className={styles.aspCourseName}>{record.courseName}</span>
+        <span className={styles.aspCourseChips}>
           {chips.map((chip) => (
             <TagChip key={chip.key} color={chip.color} text={chip.text} />
           ))}
@@ -229,7 +231,7 @@ function CourseRow(p: {
         </span>
       </span>
       <span
-        className="asp-course-level"
+        className={styles.aspCourseLevel}
         style={{ color: css, background: argbToCss(withOpacity(color, 0.12)) }}
       >
         {level.word}
@@ -245,9 +247,9 @@ function CourseList(p: {
   emptyText?: string;
   onOpen: (record: AcademicStatusModel) => void;
 }) {
-  if (p.records.length === 0) return <div className="asp-list-empty">{p.emptyText}</div>;
+  if (p.records.length === 0) return <div className={styles.aspListEmpty}>{p.emptyText}</div>;
   return (
-    <div className="asp-course-list">
+    <div className={styles.aspCourseList}>
       {sortStatusRecords(p.records).map((record, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: records have no id; the order is fixed per build
         <CourseRow key={i} record={record} theme={p.theme} elective={p.elective} onOpen={p.onOpen} />
@@ -258,12 +260,12 @@ function CourseList(p: {
 
 function ListFooter(p: { count: number; expanded: boolean; onToggle: () => void }) {
   return (
-    <div className="asp-footer">
+    <div className={styles.aspFooter}>
       <UnorderedListOutline />
-      <span className="asp-footer-text">{`课程列表 (${p.count}门)`}</span>
+      <span className={styles.aspFooterText}>{`课程列表 (${p.count}门)`}</span>
       <button
         type="button"
-        className="asp-expand"
+        className={styles.aspExpand}
         aria-label={p.expanded ? '收起' : '展开'}
         aria-expanded={p.expanded}
         onClick={p.onToggle}
@@ -276,10 +278,10 @@ function ListFooter(p: { count: number; expanded: boolean; onToggle: () => void 
 
 function TabEmpty(p: { title: string; text: string }) {
   return (
-    <div className="asp-tab-empty">
+    <div className={styles.aspTabEmpty}>
       <CategoryIcon size={48} />
-      <div className="asp-tab-empty-title">{p.title}</div>
-      <div className="asp-tab-empty-text">{p.text}</div>
+      <div className={styles.aspTabEmptyTitle}>{p.title}</div>
+      <div className={styles.aspTabEmptyText}>{p.text}</div>
     </div>
   );
 }
@@ -313,8 +315,8 @@ function CategoryView(p: {
       ['未达到', String(c.unachievedCourses), RED],
     ] as const;
   return (
-    <div className="asp-tab-scroll">
-      <div className="asp-note">
+    <div className={styles.aspTabScroll}>
+      <div className={styles.aspNote}>
         <div>系统自动按"课程类别—课程性质"组合进行分类统计</div>
         <div>• 每个类别显示该组合下所有课程的统计信息</div>
         <div>• 包括学分完成情况、课程通过率等详细数据</div>
@@ -325,7 +327,7 @@ function CategoryView(p: {
         const expanded = isExpanded(c.categoryName);
         return (
           <Card key={c.categoryName} className="asp-group" title={c.categoryName}>
-            <div className="asp-tiles">
+            <div className={styles.aspTiles}>
               {tiles(c).map(([label, value, color]) => (
                 <Tile key={label} label={label} value={value} color={color} />
               ))}
@@ -361,13 +363,13 @@ function ElectiveView(p: {
     return <TabEmpty title="暂无公选课程归属数据" text="导入数据后将按“课程归属”分组展示学分统计" />;
   }
   return (
-    <div className="asp-tab-scroll">
-      <div className="asp-note">公选计分按“课程归属”分组统计(仅统计已解析到归属的课程)</div>
+    <div className={styles.aspTabScroll}>
+      <div className={styles.aspNote}>公选计分按“课程归属”分组统计(仅统计已解析到归属的课程)</div>
       {groups.map((g) => {
         const expanded = isExpanded(g.affiliation);
         return (
           <Card key={g.affiliation} className="asp-group" title={g.affiliation}>
-            <div className="asp-tiles">
+            <div className={styles.aspTiles}>
               <Tile label="总学分" value={g.totalCredits.toFixed(1)} color={BLUE} />
               <Tile label="已获学分" value={g.earnedCredits.toFixed(1)} color={GREEN} />
               <Tile label="总课程" value={String(g.records.length)} color={null} />
@@ -403,14 +405,14 @@ export function AcademicStatusSummaryPage() {
   let body: ReactNode;
   if (summary === null) {
     body = (
-      <div className="asp-empty">
-        <HistogramOutline className="asp-empty-icon" />
-        <div className="asp-empty-title">暂无学业情况统计信息</div>
-        <div className="asp-empty-text">从教务系统导入成绩后，自动生成学分与绩点统计</div>
-        <button type="button" className="asp-empty-primary" onClick={openImporter}>
+      <div className={styles.aspEmpty}>
+        <HistogramOutline className={styles.aspEmptyIcon} />
+        <div className={styles.aspEmptyTitle}>暂无学业情况统计信息</div>
+        <div className={styles.aspEmptyText}>从教务系统导入成绩后，自动生成学分与绩点统计</div>
+        <button type="button" className={styles.aspEmptyPrimary} onClick={openImporter}>
           导入学业数据
         </button>
-        <button type="button" className="asp-empty-secondary" onClick={loadDemo}>
+        <button type="button" className={styles.aspEmptySecondary} onClick={loadDemo}>
           先看看示例数据
         </button>
       </div>
@@ -425,7 +427,7 @@ export function AcademicStatusSummaryPage() {
 
   return (
     <div
-      className={`page asp-page${dark ? ' dark' : ''}`}
+      className={clsx('page', styles.aspPage, dark ? ' dark' : '')}
       style={examThemeVars(theme) as CSSProperties}
       data-testid="academic-status-summary-page"
     >
@@ -434,7 +436,7 @@ export function AcademicStatusSummaryPage() {
           <button
             key="import"
             type="button"
-            className="ek-icon-button"
+            className={examModuleWidgets.ekIconButton}
             aria-label="导入学业情况数据"
             title="导入学业情况数据"
             onClick={openImporter}
@@ -444,7 +446,7 @@ export function AcademicStatusSummaryPage() {
           <button
             key="demo"
             type="button"
-            className="ek-icon-button"
+            className={examModuleWidgets.ekIconButton}
             aria-label="加载示例数据"
             title="加载示例数据"
             onClick={loadDemo}
@@ -454,8 +456,8 @@ export function AcademicStatusSummaryPage() {
         ],
         '学业情况统计',
       )}
-      <TabStrip className="asp-tabs" tabs={STRIP_TABS} activeKey={tab} onChange={setTab} />
-      <div className="asp-body">{body}</div>
+      <TabStrip className={styles.aspTabs} tabs={STRIP_TABS} activeKey={tab} onChange={setTab} />
+      <div className={styles.aspBody}>{body}</div>
     </div>
   );
 }

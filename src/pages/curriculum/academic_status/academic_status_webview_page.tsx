@@ -4,6 +4,7 @@
 
 import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
 import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
+import styles from '@/common/widgets/browser/academic_import_shell.module.css';
 import { showNoticeDialog } from '@/common/widgets/navigator/choice_dialog';
 import {
   ACADEMIC_STATUS_PAGE_FEATURES,
@@ -21,7 +22,7 @@ export function AcademicStatusWebviewPage() {
         close: () => navigator.pop(),
       }),
   );
-  if (!state) return <div className="ais-page" />;
+  if (!state) return <div className={styles.aisPage} />;
   const { frame, session } = state;
   return (
     <AcademicImportShell

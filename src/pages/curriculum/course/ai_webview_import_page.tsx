@@ -13,6 +13,7 @@ import {
   RedoOutline,
   RightOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AIService } from '@/common/services/ai/ai_service';
 import {
@@ -25,8 +26,10 @@ import {
 import type { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { AiThinking, AiThinkingLayout } from '@/common/widgets/ai/ai_stream_view';
 import { AddressPill, ToolButton, useLandscape, WebViewFrame } from '@/common/widgets/browser/browser_bars';
+import browserBars from '@/common/widgets/browser/browser_bars.module.css';
 import { ComputerIcon, SmartphoneIcon } from '@/common/widgets/browser/browser_icons';
 import { BrowserSheetRow } from '@/common/widgets/browser/browser_more_sheet';
+import browserSheets from '@/common/widgets/browser/browser_sheets.module.css';
 import { useIdleAfterPaint } from '@/common/widgets/browser/use_idle_after_paint';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -35,8 +38,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { webViewHostFor } from '@/platform/web_view/web_view';
-import '@/common/widgets/browser/browser_sheets.css';
-import './ai_webview_import_page.css';
+import styles from './ai_webview_import_page.module.css';
 
 const SparkleIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
@@ -68,7 +70,7 @@ export function AiWebviewImportPage() {
     return () => made.dispose();
   }, []);
 
-  if (!session) return <div className="awi-page" />;
+  if (!session) return <div className={styles.awiPage} />;
   return <AiWebviewImportBody session={session} navigator={navigator} />;
 }
 
@@ -98,7 +100,7 @@ function AiWebviewImportBody({
 
   const browser = session.browserShown && session.hasWebView;
   return (
-    <div className="awi-page">
+    <div className={styles.awiPage}>
       {!browser && <GuideView session={session} onBack={() => navigator.pop()} />}
       {framed && <BrowserView session={session} navigator={navigator} iframe={iframe} hidden={!browser} />}
       <AiOverlay session={session} />
@@ -109,10 +111,10 @@ function AiWebviewImportBody({
 function StepMarks() {
   const steps = ['输入网址', '进入课表', 'AI 识别'];
   return (
-    <ol className="awi-steps" aria-label="步骤">
+    <ol className={styles.awiSteps} aria-label="步骤">
       {steps.map((step, i) => (
-        <li key={step} className={`awi-step ${i === 0 ? 'awi-step-current' : ''}`}>
-          <span className="awi-step-number">{i + 1}</span>
+        <li key={step} className={clsx(styles.awiStep, i === 0 && styles.awiStepCurrent)}>
+          <span className={styles.awiStepNumber}>{i + 1}</span>
           <span className="awi-step-label">{step}</span>
         </li>
       ))}
@@ -132,25 +134,25 @@ function GuideView({ session, onBack }: { session: AiWebviewImportSession; onBac
     ['点击底部', '「AI 识别课表」', '按钮'],
   ];
   return (
-    <div className="awi-guide">
-      <header className="awi-guide-head">
-        <button type="button" className="awi-back" aria-label="返回" onClick={onBack}>
+    <div className={styles.awiGuide}>
+      <header className={styles.awiGuideHead}>
+        <button type="button" className={styles.awiBack} aria-label="返回" onClick={onBack}>
           <LeftOutline />
         </button>
-        <h1 className="awi-title">AI 智能识别课表</h1>
+        <h1 className={styles.awiTitle}>AI 智能识别课表</h1>
       </header>
       <StepMarks />
       <form
-        className="awi-address"
+        className={styles.awiAddress}
         onSubmit={(e) => {
           e.preventDefault();
           open();
         }}
       >
-        <GlobalOutline className="awi-address-icon" />
+        <GlobalOutline className={styles.awiAddressIcon} />
         <input
           ref={input}
-          className="awi-address-input"
+          className={styles.awiAddressInput}
           type="url"
           inputMode="url"
           enterKeyHint="go"
@@ -163,10 +165,10 @@ function GuideView({ session, onBack }: { session: AiWebviewImportSession; onBac
           onChange={(e) => session.setAddressText(e.target.value)}
         />
       </form>
-      <div className="awi-guide-body">
+      <div className={styles.awiGuideBody}>
         <button
           type="button"
-          className="awi-open"
+          className={styles.awiOpen}
           onClick={() => {
             HapticFeedback.selectionClick();
             open();
@@ -175,10 +177,10 @@ function GuideView({ session, onBack }: { session: AiWebviewImportSession; onBac
           <CompassOutline />
           <span>打开教务系统</span>
         </button>
-        <ol className="awi-howto">
+        <ol className={styles.awiHowto}>
           {howTo.map(([before, strong, after], i) => (
-            <li key={strong} className="awi-howto-row">
-              <span className="awi-howto-number">{i + 1}</span>
+            <li key={strong} className={styles.awiHowtoRow}>
+              <span className={styles.awiHowtoNumber}>{i + 1}</span>
               <span>
                 {before}
                 <strong>{strong}</strong>
@@ -187,7 +189,7 @@ function GuideView({ session, onBack }: { session: AiWebviewImportSession; onBac
             </li>
           ))}
         </ol>
-        <p className="awi-note">AI 会自动分析页面内容并提取课表数据</p>
+        <p className={styles.awiNote}>AI 会自动分析页面内容并提取课表数据</p>
       </div>
     </div>
   );
@@ -198,7 +200,7 @@ function AiButton({ session }: { session: AiWebviewImportSession }) {
   return (
     <button
       type="button"
-      className="abv-import awi-ai-button"
+      className={clsx(browserBars.abvImport, styles.awiAiButton)}
       disabled={busy}
       onClick={() => void session.aiRecognizeHtml()}
     >
@@ -214,14 +216,19 @@ function AiButton({ session }: { session: AiWebviewImportSession }) {
 
 function showMoreSheet(navigator: AppNavigator, session: AiWebviewImportSession): void {
   void navigator.showBottomSheet(() => (
-    <div className="browser-sheet" role="dialog" aria-label="浏览工具">
-      <div className="browser-sheet-head">
-        <div className="browser-sheet-title">浏览工具</div>
-        <button type="button" className="browser-sheet-close" title="关闭" onClick={() => navigator.pop()}>
+    <div className={browserSheets.browserSheet} role="dialog" aria-label="浏览工具">
+      <div className={browserSheets.browserSheetHead}>
+        <div className={browserSheets.browserSheetTitle}>浏览工具</div>
+        <button
+          type="button"
+          className={browserSheets.browserSheetClose}
+          title="关闭"
+          onClick={() => navigator.pop()}
+        >
           关闭
         </button>
       </div>
-      <div className="browser-rows">
+      <div className={browserSheets.browserRows}>
         <BrowserSheetRow
           icon={<RefreshIcon />}
           title="刷新页面"
@@ -230,7 +237,7 @@ function showMoreSheet(navigator: AppNavigator, session: AiWebviewImportSession)
             navigator.pop();
             void session.reload();
           }}
-          trailing={<RightOutline className="awi-chevron" />}
+          trailing={<RightOutline className={styles.awiChevron} />}
         />
         <BrowserSheetRow
           icon={<GlobalOutline />}
@@ -240,7 +247,7 @@ function showMoreSheet(navigator: AppNavigator, session: AiWebviewImportSession)
             navigator.pop();
             session.exitBrowser();
           }}
-          trailing={<RightOutline className="awi-chevron" />}
+          trailing={<RightOutline className={styles.awiChevron} />}
         />
       </div>
     </div>
@@ -295,12 +302,12 @@ function BrowserView({
   return (
     <div
       ref={root}
-      className={`abv awi-browser ${landscape ? 'abv-landscape' : ''}`}
+      className={clsx(browserBars.abv, 'awi-browser', landscape && browserBars.abvLandscape)}
       hidden={hidden}
       aria-hidden={hidden || undefined}
     >
       {landscape ? (
-        <div className="abv-topbar">
+        <div className={browserBars.abvTopbar}>
           {close}
           {back}
           {forward}
@@ -320,22 +327,29 @@ function BrowserView({
           <AiButton session={session} />
         </div>
       ) : (
-        <div className="abv-topbar">
+        <div className={browserBars.abvTopbar}>
           {close}
           {pill}
         </div>
       )}
-      <div className="abv-divider" />
+      <div className={browserBars.abvDivider} />
       <div className="abv-webarea">
         <WebViewFrame frameRef={iframe} title="网页" width={desktop ? DESKTOP_WIDTH : 0} />
         {session.pageLoading && session.browserShown && (
-          <div className="abv-progress abv-progress-indeterminate awi-progress" role="progressbar">
-            <div className="abv-progress-bar" />
+          <div
+            className={clsx(
+              browserBars.abvProgress,
+              browserBars.abvProgressIndeterminate,
+              styles.awiProgress,
+            )}
+            role="progressbar"
+          >
+            <div className={browserBars.abvProgressBar} />
           </div>
         )}
       </div>
       {!landscape && !typing && (
-        <div className="abv-bottombar">
+        <div className={styles.abvBottombar}>
           {back}
           {forward}
           {modes && (
@@ -360,9 +374,9 @@ function BrowserView({
 /** Five glowing bars rising and falling one after another. */
 function NeonEqualizer() {
   return (
-    <span className="awi-equalizer" aria-hidden>
+    <span className={styles.awiEqualizer} aria-hidden>
       {[0, 1, 2, 3, 4].map((i) => (
-        <span key={i} className="awi-neon-bar" style={{ '--i': i } as CSSProperties} />
+        <span key={i} className={styles.awiNeonBar} style={{ '--i': i } as CSSProperties} />
       ))}
     </span>
   );
@@ -381,7 +395,11 @@ function ThinkingPanel({ notifier }: { notifier: ValueNotifier<string> }) {
   if (thinking === '') return null;
   const shown = thinkingPanelText(thinking);
   return (
-    <div ref={scroller} className="awi-thinking" style={{ maxHeight: thinkingPanelMaxHeight(thinking) }}>
+    <div
+      ref={scroller}
+      className={styles.awiThinking}
+      style={{ maxHeight: thinkingPanelMaxHeight(thinking) }}
+    >
       {shown}
     </div>
   );
@@ -394,12 +412,12 @@ function AiOverlay({ session }: { session: AiWebviewImportSession }) {
     <section className={`awi-overlay awi-overlay-${state}`} aria-live="polite">
       {state === AiImportState.loading && (
         <>
-          <div className="awi-overlay-row">
+          <div className={styles.awiOverlayRow}>
             <NeonEqualizer />
-            <span className="awi-status" role="status">
+            <span className={styles.awiStatus} role="status">
               {session.statusText}
             </span>
-            <button type="button" className="awi-stop" onClick={() => session.cancelAi()}>
+            <button type="button" className={styles.awiStop} onClick={() => session.cancelAi()}>
               <StopIcon size={14} />
               停止
             </button>
@@ -409,16 +427,20 @@ function AiOverlay({ session }: { session: AiWebviewImportSession }) {
       )}
       {state === AiImportState.error && (
         <>
-          <ExclamationCircleFill className="awi-error-icon" />
-          <p className="awi-error-text" role="alert">
+          <ExclamationCircleFill className={styles.awiErrorIcon} />
+          <p className={styles.awiErrorText} role="alert">
             {session.errorText}
           </p>
-          <div className="awi-actions">
-            <button type="button" className="awi-action awi-action-primary" onClick={() => session.retryAi()}>
+          <div className={styles.awiActions}>
+            <button
+              type="button"
+              className={clsx(styles.awiAction, styles.awiActionPrimary)}
+              onClick={() => session.retryAi()}
+            >
               <RedoOutline />
               重试
             </button>
-            <button type="button" className="awi-action" onClick={() => session.closeError()}>
+            <button type="button" className={styles.awiAction} onClick={() => session.closeError()}>
               关闭
             </button>
           </div>
@@ -426,20 +448,20 @@ function AiOverlay({ session }: { session: AiWebviewImportSession }) {
       )}
       {state === AiImportState.success && (
         <>
-          <div className="awi-overlay-row awi-success-row">
-            <CheckCircleFill className="awi-success-icon" />
-            <span className="awi-status" role="status">
+          <div className={clsx(styles.awiOverlayRow, 'awi-success-row')}>
+            <CheckCircleFill className={styles.awiSuccessIcon} />
+            <span className={styles.awiStatus} role="status">
               {session.statusText}
             </span>
           </div>
-          <div className="awi-actions">
-            <button type="button" className="awi-action" onClick={() => session.retryAi()}>
+          <div className={styles.awiActions}>
+            <button type="button" className={styles.awiAction} onClick={() => session.retryAi()}>
               <RedoOutline />
               重新识别
             </button>
             <button
               type="button"
-              className="awi-action awi-action-primary"
+              className={clsx(styles.awiAction, styles.awiActionPrimary)}
               onClick={() => session.openPreviewAgain()}
             >
               去导入

@@ -12,6 +12,7 @@ import {
   FileOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { CourseModel } from '@/common/models/timetables/course_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -45,6 +46,7 @@ import { argbToCss, argbToHex } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
+import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
 import {
   ExamSectionCard,
   examAppBar,
@@ -66,7 +68,7 @@ import { hideSoftKeyboard } from '@/common/widgets/navigator/soft_keyboard';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
-import './course_edit_page.css';
+import styles from './course_edit_page.module.css';
 
 const NOTE_MAX = 200;
 const WHEEL = [0xffef5350, 0xfff0b429, 0xff34b87c, 0xff5b8def, 0xffab63c9, 0xffef5350];
@@ -98,9 +100,9 @@ function AddWeekNoteDialog({
   const [text, setText] = useState('');
   const vars = examThemeVars(useExamTheme());
   return (
-    <div className="ce-dialog" role="dialog" aria-label="添加本周次备注" style={vars}>
-      <div className="ce-dialog-title">添加本周次备注</div>
-      <label className="ce-dialog-label">
+    <div className={styles.ceDialog} role="dialog" aria-label="添加本周次备注" style={vars}>
+      <div className={styles.ceDialogTitle}>添加本周次备注</div>
+      <label className={styles.ceDialogLabel}>
         周次
         <select {...examFieldDecoration()} value={week} onChange={(e) => setWeek(Number(e.target.value))}>
           {weeks.map((w) => (
@@ -108,7 +110,7 @@ function AddWeekNoteDialog({
           ))}
         </select>
       </label>
-      <label className="ce-dialog-label">
+      <label className={styles.ceDialogLabel}>
         备注
         <textarea
           {...examFieldDecoration({ hint: '仅这一周' })}
@@ -117,13 +119,17 @@ function AddWeekNoteDialog({
           value={text}
           onChange={(e) => setText(cut(e.target.value))}
         />
-        <span className="ce-counter">{`${text.length}/${NOTE_MAX}`}</span>
+        <span className={styles.ceCounter}>{`${text.length}/${NOTE_MAX}`}</span>
       </label>
-      <div className="ce-dialog-actions">
-        <button type="button" className="ce-text-button" onClick={() => onDone()}>
+      <div className={styles.ceDialogActions}>
+        <button type="button" className={styles.ceTextButton} onClick={() => onDone()}>
           取消
         </button>
-        <button type="button" className="ce-text-button strong" onClick={() => onDone({ week, text })}>
+        <button
+          type="button"
+          className={clsx(styles.ceTextButton, styles.strong)}
+          onClick={() => onDone({ week, text })}
+        >
           添加
         </button>
       </div>
@@ -151,14 +157,14 @@ function Field(props: {
     value: props.value,
   };
   return (
-    <div className="ce-field">
+    <div className={styles.ceField}>
       {examFieldLabel(props.label, { required: props.required })}
       {props.multiline ? (
         <textarea
           {...common}
           rows={2}
           maxLength={NOTE_MAX}
-          className={`${common.className} ce-note`}
+          className={clsx(common.className, styles.ceNote)}
           onChange={(e) => props.onChange(cut(e.target.value))}
         />
       ) : (
@@ -185,10 +191,10 @@ function SwitchRow(props: {
   onChange: (on: boolean) => void;
 }) {
   return (
-    <div className="ce-switch-row">
-      <div className="ce-switch-text">
-        <div className="ce-switch-title">{props.title}</div>
-        <div className="ce-switch-subtitle">{props.subtitle}</div>
+    <div className={styles.ceSwitchRow}>
+      <div className={styles.ceSwitchText}>
+        <div className={styles.ceSwitchTitle}>{props.title}</div>
+        <div className={styles.ceSwitchSubtitle}>{props.subtitle}</div>
       </div>
       <Switch checked={props.checked} onChange={props.onChange} aria-label={props.title} />
     </div>
@@ -204,21 +210,25 @@ function MeetingRow(props: {
   const c = props.course;
   const line = `周${CourseAdjustmentService.weekdayName(c.weekday)} 第${c.startSection}-${c.endSection}节 · ${formatWeeksList(c.weeks)}`;
   return (
-    <div className={`ce-meeting${props.editing ? ' editing' : ''}`} data-testid="meeting-row">
-      <button type="button" className="ce-meeting-main" onClick={props.editing ? undefined : props.onTap}>
+    <div className={clsx(styles.ceMeeting, props.editing && styles.editing)} data-testid="meeting-row">
+      <button
+        type="button"
+        className={styles.ceMeetingMain}
+        onClick={props.editing ? undefined : props.onTap}
+      >
         <span
-          className="ce-meeting-bar"
+          className={styles.ceMeetingBar}
           style={{ background: argbToCss(c.backgroundColor ?? DEFAULT_COURSE_COLOR) }}
         />
-        <span className="ce-meeting-text">
-          <span className="ce-meeting-name">{c.name}</span>
-          <span className="ce-meeting-line">{line}</span>
+        <span className={styles.ceMeetingText}>
+          <span className={styles.ceMeetingName}>{c.name}</span>
+          <span className={styles.ceMeetingLine}>{line}</span>
         </span>
-        {props.editing && <span className="ce-meeting-mark">编辑中</span>}
+        {props.editing && <span className={styles.ceMeetingMark}>编辑中</span>}
       </button>
       <button
         type="button"
-        className="ce-icon-button"
+        className={styles.ceIconButton}
         aria-label="删除"
         title="删除"
         onClick={props.onDelete}
@@ -503,7 +513,7 @@ export function CourseEditPage() {
   const sortedNotes = [...form.weekNotes].sort(([a], [b]) => a - b);
 
   const textButton = (label: string, onTap: () => void, icon?: ReactNode) => (
-    <button type="button" className="ce-link-button" onClick={onTap}>
+    <button type="button" className={styles.ceLinkButton} onClick={onTap}>
       {icon}
       {label}
     </button>
@@ -511,11 +521,11 @@ export function CourseEditPage() {
 
   return (
     <div
-      className="page ep-page ce-page"
+      className={clsx('page', editorPageParts.epPage, styles.cePage)}
       style={{ '--ce-primary': primary, '--ep-primary': primary } as CSSProperties}
     >
       {examAppBar([], editing ? '编辑课程' : '添加课程')}
-      <div className="ep-scroll" ref={scroller}>
+      <div className={editorPageParts.epScroll} ref={scroller}>
         {editing && (
           <div ref={meetingsCard}>
             <ExamSectionCard
@@ -524,9 +534,9 @@ export function CourseEditPage() {
               action={textButton('添加课时', () => void askThen(addMeeting), <AddOutline fontSize={14} />)}
             >
               {sameCourses.length === 0 ? (
-                <div className="ce-muted">暂无其他课时，点击右上角「添加课时」创建</div>
+                <div className={styles.ceMuted}>暂无其他课时，点击右上角「添加课时」创建</div>
               ) : (
-                <div className="ce-meetings">
+                <div className={styles.ceMeetings}>
                   {sameCourses.map((c) => (
                     <MeetingRow
                       key={c.id}
@@ -564,7 +574,7 @@ export function CourseEditPage() {
             value={form.location}
             onChange={(location) => change({ location })}
           />
-          <div className="ce-pair">
+          <div className={styles.cePair}>
             <Field
               name="teacher"
               label="教师"
@@ -602,12 +612,12 @@ export function CourseEditPage() {
 
         <ExamSectionCard icon={<ClockCircleOutline />} title="上课时间">
           {examFieldLabel('星期')}
-          <div className="ce-weekdays">
+          <div className={styles.ceWeekdays}>
             {[1, 2, 3, 4, 5, 6, 7].map((d) => (
               <button
                 type="button"
                 key={d}
-                className={`ce-cell${form.weekday === d ? ' selected' : ''}`}
+                className={clsx(styles.ceCell, form.weekday === d && styles.selected)}
                 aria-pressed={form.weekday === d}
                 onClick={() => change({ weekday: d })}
               >
@@ -615,8 +625,8 @@ export function CourseEditPage() {
               </button>
             ))}
           </div>
-          <div className="ce-pair">
-            <label className="ce-field">
+          <div className={styles.cePair}>
+            <label className={styles.ceField}>
               {examFieldLabel('开始节次')}
               <select
                 {...examFieldDecoration()}
@@ -629,7 +639,7 @@ export function CourseEditPage() {
                 ))}
               </select>
             </label>
-            <label className="ce-field">
+            <label className={styles.ceField}>
               {examFieldLabel('结束节次')}
               <select
                 {...examFieldDecoration()}
@@ -652,7 +662,7 @@ export function CourseEditPage() {
               title="上课周次"
               action={<span data-testid="week-count">{`已选 ${form.weeks.length} 周`}</span>}
             >
-              <div className="ce-quick">
+              <div className={styles.ceQuick}>
                 {(
                   [
                     ['all', '全选'],
@@ -664,19 +674,19 @@ export function CourseEditPage() {
                   <button
                     type="button"
                     key={kind}
-                    className="ce-chip"
+                    className={styles.ceChip}
                     onClick={() => change({ weeks: quickWeeks(kind, W) })}
                   >
                     {label}
                   </button>
                 ))}
               </div>
-              <div className="ce-weeks">
+              <div className={styles.ceWeeks}>
                 {Array.from({ length: W }, (_, i) => i + 1).map((w) => (
                   <button
                     type="button"
                     key={w}
-                    className={`ce-cell${form.weeks.includes(w) ? ' selected' : ''}`}
+                    className={clsx(styles.ceCell, form.weeks.includes(w) && styles.selected)}
                     aria-pressed={form.weeks.includes(w)}
                     aria-label={`第${w}周`}
                     onClick={() => change((f) => ({ ...f, weeks: toggleWeek(f.weeks, w) }))}
@@ -695,18 +705,18 @@ export function CourseEditPage() {
               )}
             >
               {!form.weekNotesExpanded ? (
-                <div className="ce-muted">
+                <div className={styles.ceMuted}>
                   {form.weekNotes.size === 0
                     ? '仅这一周，不会覆盖整门课备注'
                     : `已设置 ${form.weekNotes.size} 条本周次备注`}
                 </div>
               ) : (
-                <div className="ce-week-notes">
-                  <div className="ce-muted">只写当前课时的某一周，不会覆盖整门课备注</div>
-                  {sortedNotes.length === 0 && <div className="ce-muted">还没有本周次备注</div>}
+                <div className={styles.ceWeekNotes}>
+                  <div className={styles.ceMuted}>只写当前课时的某一周，不会覆盖整门课备注</div>
+                  {sortedNotes.length === 0 && <div className={styles.ceMuted}>还没有本周次备注</div>}
                   {sortedNotes.map(([week, text]) => (
-                    <div className="ce-week-note" key={week}>
-                      <span className="ce-week-note-label">{`第${week}周`}</span>
+                    <div className={styles.ceWeekNote} key={week}>
+                      <span className={styles.ceWeekNoteLabel}>{`第${week}周`}</span>
                       <textarea
                         {...examFieldDecoration({ hint: '仅本周' })}
                         name={`week-note-${week}`}
@@ -718,7 +728,7 @@ export function CourseEditPage() {
                       />
                       <button
                         type="button"
-                        className="ce-icon-button"
+                        className={styles.ceIconButton}
                         aria-label={`删除第${week}周备注`}
                         onClick={() => setWeekNote(week, null)}
                       >
@@ -728,19 +738,19 @@ export function CourseEditPage() {
                   ))}
                   {missingNotes.length > 0
                     ? textButton('添加本周次备注', () => void addWeekNote(), <AddOutline fontSize={14} />)
-                    : form.weeks.length === 0 && <div className="ce-muted">请先选择上课周次</div>}
+                    : form.weeks.length === 0 && <div className={styles.ceMuted}>请先选择上课周次</div>}
                 </div>
               )}
             </ExamSectionCard>
 
             <ExamSectionCard icon={<PaletteIcon />} title="课程外观">
               {examFieldLabel('课程颜色')}
-              <div className="ce-dots">
+              <div className={styles.ceDots}>
                 {COURSE_EDIT_PALETTE.map((c) => (
                   <button
                     type="button"
                     key={c}
-                    className={`ce-dot${form.backgroundColor === c ? ' selected' : ''}`}
+                    className={clsx(styles.ceDot, form.backgroundColor === c && styles.selected)}
                     style={{ background: argbToCss(c) }}
                     aria-label={argbToHex(c)}
                     aria-pressed={form.backgroundColor === c}
@@ -751,7 +761,7 @@ export function CourseEditPage() {
                 ))}
                 <button
                   type="button"
-                  className={`ce-dot custom${customSelected ? ' selected' : ''}`}
+                  className={clsx(styles.ceDot, 'custom', customSelected && styles.selected)}
                   style={{
                     background: customSelected
                       ? argbToCss(form.backgroundColor)
@@ -791,7 +801,7 @@ export function CourseEditPage() {
 
 function CheckMark() {
   return (
-    <span className="ce-check">
+    <span className={styles.ceCheck}>
       <svg
         width="12"
         height="12"

@@ -17,7 +17,9 @@ import {
   queryFrameOptions,
   useQuerySession,
 } from '@/common/widgets/queries/query_page_frame';
+import queryPageFrame from '@/common/widgets/queries/query_page_frame.module.css';
 import { QueryLoginBanner, QueryPageFailedView } from '@/common/widgets/queries/query_view_blocks';
+import styles from './empty_classroom_page.module.css';
 import {
   type EmptyClassroomSection,
   EmptyClassroomSession,
@@ -25,7 +27,6 @@ import {
 } from './empty_classroom_session';
 import { EmptyClassroomForm, EmptyClassroomSummary } from './widgets/empty_classroom_form';
 import { EmptyClassroomResults } from './widgets/empty_classroom_results';
-import './empty_classroom_page.css';
 
 export function EmptyClassroomPage() {
   const scrollToSection = useRef<(section: EmptyClassroomSection) => void>(() => {});
@@ -39,7 +40,7 @@ export function EmptyClassroomPage() {
       scrollToSection: (section) => scrollToSection.current(section),
     });
   });
-  if (!session) return <div className="qpf-page" />;
+  if (!session) return <div className={queryPageFrame.qpfPage} />;
   return <EmptyClassroomBody session={session} scrollToSection={scrollToSection} />;
 }
 
@@ -116,7 +117,7 @@ function EmptyClassroomBody({
         )}
         {frame.hasResult && (
           <>
-            {expanded && <div className="ecp-hairline" />}
+            {expanded && <div className={styles.ecpHairline} />}
             <EmptyClassroomResults session={session} />
           </>
         )}

@@ -4,6 +4,7 @@
 // the empty state's three ways in.
 
 import { CalendarOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/flows/exam_agenda_join';
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
@@ -41,15 +42,15 @@ import {
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
+import styles from './exam_list_page.module.css';
 import { showExamActionSheet, showExamDetailsSheet } from './widgets/exam_details_sheet';
-import './exam_list_page.css';
 
 /** Width the chip row scrolls per chip before the selected one. */
 const CHIP_STEP = 100;
 
 function MiniTag(p: { label: string; ink: string; fill: string; icon?: ReactNode }) {
   return (
-    <span className="exl-tag" style={{ color: p.ink, background: p.fill }}>
+    <span className={styles.exlTag} style={{ color: p.ink, background: p.fill }}>
       {p.icon}
       {p.label}
     </span>
@@ -58,7 +59,7 @@ function MiniTag(p: { label: string; ink: string; fill: string; icon?: ReactNode
 
 function TonalAction(p: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="exl-tonal" onClick={p.onTap}>
+    <button type="button" className={styles.exlTonal} onClick={p.onTap}>
       {p.icon}
       <span>{p.label}</span>
     </button>
@@ -67,11 +68,11 @@ function TonalAction(p: { icon: ReactNode; label: string; onTap: () => void }) {
 
 function EmptyState(p: { icon: ReactNode; title: string; subtitle: string; actions: ReactNode }) {
   return (
-    <div className="exl-empty">
-      <span className="exl-empty-icon">{p.icon}</span>
-      <div className="exl-empty-title">{p.title}</div>
-      <div className="exl-empty-subtitle">{p.subtitle}</div>
-      <div className="exl-empty-actions">{p.actions}</div>
+    <div className={styles.exlEmpty}>
+      <span className={styles.exlEmptyIcon}>{p.icon}</span>
+      <div className={styles.exlEmptyTitle}>{p.title}</div>
+      <div className={styles.exlEmptySubtitle}>{p.subtitle}</div>
+      <div className={styles.exlEmptyActions}>{p.actions}</div>
     </div>
   );
 }
@@ -93,11 +94,11 @@ function ExamRow(p: {
   const tint = argbToCss(examPrimaryTint(theme));
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row lays out blocks, which a <button> may not hold
-    <div role="button" tabIndex={0} className="exl-row" aria-label={exam.kcmc} {...press}>
+    <div role="button" tabIndex={0} className={styles.exlRow} aria-label={exam.kcmc} {...press}>
       <CountdownDayTile days={exams.getDaysUntilExam(exam)} live={live} ended={ended} />
-      <div className="exl-row-texts">
-        <div className="exl-row-title">
-          <span className="exl-row-name">{exam.kcmc}</span>
+      <div className={styles.exlRowTexts}>
+        <div className={styles.exlRowTitle}>
+          <span className={styles.exlRowName}>{exam.kcmc}</span>
           {live ? (
             <MiniTag label="进行中" ink={primary} fill={tint} />
           ) : (
@@ -113,13 +114,13 @@ function ExamRow(p: {
             <MiniTag label="已在日程" ink={primary} fill={tint} icon={<CalendarCheckIcon size={11} />} />
           )}
         </div>
-        <div className="exl-row-time">{examTimeLine(exam)}</div>
-        <div className="exl-row-place">
-          <span className="exl-row-place-text">{place}</span>
-          {seat !== null && <span className="exl-seat">{`座位 ${seat}`}</span>}
+        <div className={styles.exlRowTime}>{examTimeLine(exam)}</div>
+        <div className={styles.exlRowPlace}>
+          <span className={styles.exlRowPlaceText}>{place}</span>
+          {seat !== null && <span className={styles.exlSeat}>{`座位 ${seat}`}</span>}
         </div>
       </div>
-      <RightOutline className="exl-chevron" fontSize={16} />
+      <RightOutline className={styles.exlChevron} fontSize={16} />
     </div>
   );
 }
@@ -305,7 +306,7 @@ export function ExamListPage() {
     const sorted = smartSortExams(exams, exams.getCurrentTermExams());
     return (
       <>
-        <div className="exl-chips" ref={chipRow} role="tablist" aria-label="学期">
+        <div className={styles.exlChips} ref={chipRow} role="tablist" aria-label="学期">
           {terms.map((term) => (
             <TermChip
               key={term}
@@ -324,7 +325,7 @@ export function ExamListPage() {
             actions={importActions}
           />
         ) : (
-          <div className="exl-list">
+          <div className={styles.exlList}>
             {overviewLine(sorted)}
             {examSections(exams, sorted).map((section) => (
               <section
@@ -333,8 +334,8 @@ export function ExamListPage() {
                 aria-label={section.title}
                 data-faded={section.faded || undefined}
               >
-                <div className="exl-section-title">{section.title}</div>
-                <div className="exl-card" style={section.faded ? { opacity: 0.55 } : undefined}>
+                <div className={styles.exlSectionTitle}>{section.title}</div>
+                <div className={styles.exlCard} style={section.faded ? { opacity: 0.55 } : undefined}>
                   {section.exams.map((exam, i) => (
                     <ExamRow
                       // biome-ignore lint/suspicious/noArrayIndexKey: two exams may share every field shown
@@ -359,8 +360,8 @@ export function ExamListPage() {
     const overview = examOverview(exams, sorted, (e) => schedule.isExamSynced(e));
     const banner = examListBanner(overview);
     return (
-      <div className="exl-overview">
-        <div className="exl-summary">
+      <div className={styles.exlOverview}>
+        <div className={styles.exlSummary}>
           <AssignmentIcon size={15} />
           <span>{overviewSummaryText(overview)}</span>
         </div>
@@ -387,7 +388,7 @@ export function ExamListPage() {
   } as CSSProperties;
 
   return (
-    <div className={`exl-page${theme.brightness === 'dark' ? ' ek-dark' : ''}`} style={pageStyle}>
+    <div className={clsx(styles.exlPage, theme.brightness === 'dark' && styles.ekDark)} style={pageStyle}>
       {examAppBar(
         [
           <ImportExamButton
@@ -399,7 +400,7 @@ export function ExamListPage() {
         ],
         '考试日程',
       )}
-      <div className="exl-scroll">{body()}</div>
+      <div className={styles.exlScroll}>{body()}</div>
     </div>
   );
 }
@@ -411,7 +412,7 @@ function TermChip(p: { term: string; selected: boolean; onTap: () => void; onLon
       role="tab"
       tabIndex={0}
       aria-selected={p.selected}
-      className={`exl-chip${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.exlChip, p.selected && styles.selected)}
       {...press}
     >
       {termLabel(p.term)}

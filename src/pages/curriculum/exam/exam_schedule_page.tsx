@@ -17,6 +17,7 @@ import {
   queryFrameOptions,
   useQuerySession,
 } from '@/common/widgets/queries/query_page_frame';
+import styles from '@/common/widgets/queries/query_page_frame.module.css';
 import {
   QueryLoadingState,
   QueryLoginBanner,
@@ -36,7 +37,7 @@ export function ExamSchedulePage() {
       scrollToRow: (row) => scrollToRow.current(row),
     });
   });
-  if (!session) return <div className="qpf-page" />;
+  if (!session) return <div className={styles.qpfPage} />;
   return <ExamScheduleBody session={session} scrollToRow={scrollToRow} />;
 }
 

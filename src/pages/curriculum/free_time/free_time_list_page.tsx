@@ -3,6 +3,7 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { AddOutline, DeleteOutline, EditSOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -29,10 +30,10 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
+import styles from './free_time_list_page.module.css';
 import { promptFreeTimeName } from './free_time_name_dialog';
 import { DEFAULT_MAX_WEEK, displayName, freeTimeSessionMeta, personNote } from './free_time_rules';
 import { CopyIcon, PinIcon } from './widgets/free_time_icons';
-import './free_time_list_page.css';
 
 const PINK = 0xffe91e63;
 const DETAIL_ROUTE = '/free_time_detail';
@@ -48,12 +49,12 @@ type BarTone = 'normal' | 'accent' | 'danger';
 
 function PeoplePreview({ people, couple }: { people: readonly FreeTimeParticipant[]; couple: boolean }) {
   return (
-    <div className="ftl-people">
+    <div className={styles.ftlPeople}>
       {people.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: two people may share an id after an old save
-        <div key={`${p.id}-${i}`} className={`ftl-person${couple ? ' couple' : ''}`}>
-          <span className="ftl-person-name">{displayName(p.name)}</span>
-          <span className="ftl-person-note">{personNote(p)}</span>
+        <div key={`${p.id}-${i}`} className={clsx(styles.ftlPerson, couple ? ' couple' : '')}>
+          <span className={styles.ftlPersonName}>{displayName(p.name)}</span>
+          <span className={styles.ftlPersonNote}>{personNote(p)}</span>
         </div>
       ))}
     </div>
@@ -100,7 +101,7 @@ export function FreeTimeSessionCard(p: FreeTimeSessionCardProps) {
   const action = (label: string, t: BarTone, icon: React.ReactNode, run: () => void) => (
     <button
       type="button"
-      className="ftl-action"
+      className={styles.ftlAction}
       style={{ color: tone(t) }}
       onClick={(e) => {
         e.stopPropagation();
@@ -116,7 +117,7 @@ export function FreeTimeSessionCard(p: FreeTimeSessionCardProps) {
     <div
       role="button"
       tabIndex={0}
-      className="ftl-card"
+      className={styles.ftlCard}
       style={style}
       aria-label={session.name}
       data-testid="free-time-session"
@@ -126,19 +127,19 @@ export function FreeTimeSessionCard(p: FreeTimeSessionCardProps) {
       }}
     >
       {couple && (
-        <div className="ftl-couple-row">
-          <span className="ftl-dot" />
+        <div className={styles.ftlCoupleRow}>
+          <span className={styles.ftlDot} />
           <span className="ftl-couple-word">情侣</span>
-          {pinned && <span className="ftl-couple-pin">置顶</span>}
+          {pinned && <span className={styles.ftlCouplePin}>置顶</span>}
         </div>
       )}
-      <div className="ftl-name-row">
-        <span className="ftl-name">{session.name}</span>
-        {!couple && pinned && <span className="ftl-pin-mark">置顶</span>}
+      <div className={styles.ftlNameRow}>
+        <span className={styles.ftlName}>{session.name}</span>
+        {!couple && pinned && <span className={styles.ftlPinMark}>置顶</span>}
       </div>
-      <div className="ftl-meta">{freeTimeSessionMeta(session)}</div>
+      <div className={styles.ftlMeta}>{freeTimeSessionMeta(session)}</div>
       {session.participants.length > 0 && <PeoplePreview people={session.participants} couple={couple} />}
-      <div className="ftl-bar">
+      <div className={styles.ftlBar}>
         {action('置顶', pinned ? 'accent' : 'normal', <PinIcon size={17} filled={pinned} />, p.onTogglePin)}
         {action('重命名', 'normal', <EditSOutline fontSize={17} />, p.onRename)}
         {action('复制', 'normal', <CopyIcon size={17} />, p.onDuplicate)}
@@ -150,12 +151,12 @@ export function FreeTimeSessionCard(p: FreeTimeSessionCardProps) {
 
 function HowToCard() {
   return (
-    <section className="ftl-howto" aria-label="怎么用">
-      <div className="ftl-howto-title">怎么用</div>
+    <section className={styles.ftlHowto} aria-label="怎么用">
+      <div className={styles.ftlHowtoTitle}>怎么用</div>
       {HOW_TO.map(([label, text]) => (
-        <div key={label} className="ftl-howto-row">
-          <span className="ftl-howto-label">{label}</span>
-          <span className="ftl-howto-text">{text}</span>
+        <div key={label} className={styles.ftlHowtoRow}>
+          <span className={styles.ftlHowtoLabel}>{label}</span>
+          <span className={styles.ftlHowtoText}>{text}</span>
         </div>
       ))}
     </section>
@@ -279,18 +280,18 @@ export function FreeTimeListPage() {
   let body: React.ReactNode;
   if (!loaded) {
     body = (
-      <div className="ftl-center">
+      <div className={styles.ftlCenter}>
         <SpinLoading color="primary" />
       </div>
     );
   } else if (sessions.length === 0) {
     body = (
-      <div className="ftl-empty">
+      <div className={styles.ftlEmpty}>
         <ExamTipsCard
           title="怎么用"
           tips={['一份比对一组人，室友和社团可以分开看', '有情侣课表时会自动有一份我和 TA 的比对']}
         />
-        <button type="button" className="ftl-create" onClick={() => void create()}>
+        <button type="button" className={styles.ftlCreate} onClick={() => void create()}>
           <AddOutline fontSize={18} />
           新建一份
         </button>
@@ -298,7 +299,7 @@ export function FreeTimeListPage() {
     );
   } else {
     body = (
-      <div className="ftl-list">
+      <div className={styles.ftlList}>
         {sessions.map((s) => (
           <FreeTimeSessionCard
             key={s.id}
@@ -315,9 +316,12 @@ export function FreeTimeListPage() {
     );
   }
   return (
-    <div className={`ftl-page${theme.brightness === 'dark' ? ' dark' : ''}`} style={examThemeVars(theme)}>
+    <div
+      className={clsx(styles.ftlPage, theme.brightness === 'dark' && styles.dark)}
+      style={examThemeVars(theme)}
+    >
       {examAppBar([examAddBadge(() => void create())], '找共同空闲')}
-      <div className="ftl-body">{body}</div>
+      <div className={styles.ftlBody}>{body}</div>
     </div>
   );
 }

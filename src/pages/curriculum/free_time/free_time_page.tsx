@@ -4,6 +4,7 @@
 // back to the store at once.
 
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
@@ -31,6 +32,7 @@ import { getClipboard } from '@/platform/files/clipboard';
 import { getShare, ShareFile } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
 import { promptFreeTimeName } from './free_time_name_dialog';
+import styles from './free_time_page.module.css';
 import {
   anchorCurriculum,
   blocksText,
@@ -63,11 +65,10 @@ import {
 import { FreeTimeShareCard } from './free_time_share_card';
 import { Dock, showAllBlocksSheet, showSlotDetail } from './widgets/free_time_dock';
 import { type GridData, type Outgoing, WeekStage } from './widgets/free_time_grid';
+import freeTimeWidgets from './widgets/free_time_widgets.module.css';
 import { NeedPeerState, PeopleStrip, showAddParticipantSheet } from './widgets/people_strip';
 import { showJoinByCodeSheet, showShareCodeSheet, showSharePicker } from './widgets/share_code_sheets';
 import { AppWeekTitle, showWeekPicker } from './widgets/week_title';
-import './free_time_page.css';
-import './widgets/free_time_widgets.css';
 
 const SNACK = { durationMs: 4000 };
 const ENTER_MS = 760;
@@ -527,12 +528,18 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
   } as CSSProperties;
   return (
     <div
-      className={`ft-page${dark ? ' dark' : ''}${couple ? ' couple' : ''}${still ? ' ft-still' : ''}${entering ? ' entering' : ''}`}
+      className={clsx(
+        styles.ftPage,
+        dark && styles.dark,
+        couple && freeTimeWidgets.couple,
+        still && freeTimeWidgets.ftStill,
+        entering && styles.entering,
+      )}
       style={style}
       data-testid="free-time-page"
     >
-      <header className="ft-bar">
-        <button type="button" className="ft-icon" aria-label="返回" onClick={() => navigator.pop()}>
+      <header className={styles.ftBar}>
+        <button type="button" className={styles.ftIcon} aria-label="返回" onClick={() => navigator.pop()}>
           <LeftOutline fontSize={22} />
         </button>
         <AppWeekTitle
@@ -551,7 +558,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
         />
         <button
           type="button"
-          className="ft-icon"
+          className={styles.ftIcon}
           aria-label="上一周"
           title="上一周"
           disabled={week < 2}
@@ -561,7 +568,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
         </button>
         <button
           type="button"
-          className="ft-icon"
+          className={styles.ftIcon}
           aria-label="下一周"
           title="下一周"
           disabled={week >= state.maxWeek}
@@ -571,26 +578,28 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
         </button>
         <button
           type="button"
-          className="ft-text-action"
+          className={styles.ftTextAction}
           disabled={state.busy}
           onClick={() => void openSharePicker()}
         >
           分享
         </button>
       </header>
-      <div className={`ft-progress${state.busy || state.loading ? ' on' : ''}`} />
+      <div className={clsx(styles.ftProgress, state.busy || (state.loading && styles.on))} />
       {ready && (
-        <div className="ft-people" key={`p${enterSeq}`}>
+        <div className={styles.ftPeople} key={`p${enterSeq}`}>
           <PeopleStrip
             people={participants}
             locked={state.locked}
             onAdd={() => void addParticipant()}
             onRemove={remove}
           />
-          {hasMixedTimetables(participants) && <div className="ft-mixed">作息不同，已按真实时间对齐</div>}
+          {hasMixedTimetables(participants) && (
+            <div className={styles.ftMixed}>作息不同，已按真实时间对齐</div>
+          )}
         </div>
       )}
-      <div className="ft-body" key={`b${enterSeq}`}>
+      <div className={styles.ftBody} key={`b${enterSeq}`}>
         {ready &&
           (people >= 2 ? (
             <WeekStage

@@ -1,6 +1,7 @@
 // The free-time poster: one week of a comparison as a title block, a grid tinted by how many
 // people are free, and the list of common free blocks, captured off screen into a PNG.
 
+import { clsx } from 'clsx';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
 import type { FreeTimeBlock } from '@/common/services/free_time/free_time_service';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -15,7 +16,7 @@ import {
   rangeText,
   WEEKDAY_CHARS,
 } from './free_time_rules';
-import './free_time_share_card.css';
+import styles from './free_time_share_card.module.css';
 
 export const FREE_TIME_POSTER_WIDTH = 390;
 export const FREE_TIME_POSTER_SCALE = 2.8;
@@ -37,19 +38,19 @@ function PosterGrid(p: FreeTimePosterInput & { ink: number }) {
   const n = p.participants.length;
   const rows = Array.from({ length: p.rowCount }, (_, i) => i + 1);
   return (
-    <div className="ftposter-grid">
-      <div className="ftposter-row">
-        <span className="ftposter-corner" />
+    <div className={styles.ftposterGrid}>
+      <div className={styles.ftposterRow}>
+        <span className={styles.ftposterCorner} />
         {WEEKDAY_CHARS.map((c, i) => (
-          <span key={c} className="ftposter-day">
+          <span key={c} className={styles.ftposterDay}>
             <span>{c}</span>
-            <span className="ftposter-date">{p.dates[i] ? md(p.dates[i]) : ''}</span>
+            <span className={styles.ftposterDate}>{p.dates[i] ? md(p.dates[i]) : ''}</span>
           </span>
         ))}
       </div>
       {rows.map((r) => (
-        <div key={r} className="ftposter-row">
-          <span className="ftposter-corner ftposter-section">{r}</span>
+        <div key={r} className={styles.ftposterRow}>
+          <span className={clsx(styles.ftposterCorner, styles.ftposterSection)}>{r}</span>
           {WEEKDAY_CHARS.map((c, i) => {
             const tint = posterTint(p.counts[i]?.[r - 1] ?? 0, n);
             const fill =
@@ -57,7 +58,7 @@ function PosterGrid(p: FreeTimePosterInput & { ink: number }) {
             return (
               <span
                 key={c}
-                className="ftposter-cell"
+                className={styles.ftposterCell}
                 data-tint={tint.check ? 'all' : undefined}
                 style={{ background: argbToCss(fill) }}
               >
@@ -77,36 +78,36 @@ export function FreeTimePoster(p: FreeTimePosterInput) {
   const names = p.participants.map((x) => x.name).join('、');
   return (
     <div
-      className="ftposter"
+      className={styles.ftposter}
       style={{
         background: p.isDark ? '#121212' : '#f3f4f9',
         color: argbToCss(ink),
         width: FREE_TIME_POSTER_WIDTH,
       }}
     >
-      <div className="ftposter-caption">找共同空闲</div>
-      <div className="ftposter-name">{p.name}</div>
-      <div className="ftposter-sub">{`第${p.week}周 ${rangeText(p.dates)} · ${names}`}</div>
+      <div className={styles.ftposterCaption}>找共同空闲</div>
+      <div className={styles.ftposterName}>{p.name}</div>
+      <div className={styles.ftposterSub}>{`第${p.week}周 ${rangeText(p.dates)} · ${names}`}</div>
       <PosterGrid {...p} ink={ink} />
-      <div className="ftposter-summary">
+      <div className={styles.ftposterSummary}>
         {p.blocks.length > 0 ? `${p.blocks.length} 段共同空闲` : '本周没有全员空闲'}
       </div>
       {listing.days.length > 0 && (
-        <div className="ftposter-list">
+        <div className={styles.ftposterList}>
           {listing.days.map((g) => (
-            <div key={g.day} className="ftposter-list-day">
-              <span className="ftposter-list-title">{dayTitle(g.day, p.dates)}</span>
-              <span className="ftposter-list-lines">
+            <div key={g.day} className={styles.ftposterListDay}>
+              <span className={styles.ftposterListTitle}>{dayTitle(g.day, p.dates)}</span>
+              <span className={styles.ftposterListLines}>
                 {g.blocks.map((b) => (
                   <span key={b.startSection}>{joinParts(p.blockLabel(b), p.blockTime(b))}</span>
                 ))}
               </span>
             </div>
           ))}
-          {listing.unlisted > 0 && <div className="ftposter-more">{`还有 ${listing.unlisted} 段`}</div>}
+          {listing.unlisted > 0 && <div className={styles.ftposterMore}>{`还有 ${listing.unlisted} 段`}</div>}
         </div>
       )}
-      <div className="ftposter-footer">由澄岚课表生成</div>
+      <div className={styles.ftposterFooter}>由澄岚课表生成</div>
     </div>
   );
 }

@@ -3,8 +3,10 @@
 // class timetable that matches, and a class opens as a curriculum preview ready to import.
 
 import { LeftOutline, LoopOutline, RedoOutline, SearchOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
+import browserBars from '@/common/widgets/browser/browser_bars.module.css';
 import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
@@ -15,15 +17,16 @@ import {
   queryFrameOptions,
   useQuerySession,
 } from '@/common/widgets/queries/query_page_frame';
+import queryPageFrame from '@/common/widgets/queries/query_page_frame.module.css';
 import { QueryEmptyState, QueryLoginBanner, TonalAction } from '@/common/widgets/queries/query_view_blocks';
+import styles from './school_schedule_page.module.css';
 import { SchoolScheduleSession, SchoolScheduleTexts } from './school_schedule_session';
 import { SchoolScheduleForm, SchoolScheduleSummary } from './widgets/school_schedule_form';
 import { SchoolScheduleResults } from './widgets/school_schedule_results';
-import './school_schedule_page.css';
 
 function DetailLoadingDialog() {
   return (
-    <div className="ssp-detail-dialog" role="alertdialog" aria-label="正在加载课表详情...">
+    <div className={styles.sspDetailDialog} role="alertdialog" aria-label="正在加载课表详情...">
       <BrowserSpinner size="28px" />
       <span>正在加载课表详情...</span>
     </div>
@@ -58,7 +61,7 @@ export function SchoolSchedulePage() {
       openPreview: (args) => void navigator.pushNamed('/curriculum', args),
     });
   });
-  if (!session) return <div className="qpf-page" />;
+  if (!session) return <div className={queryPageFrame.qpfPage} />;
   return <SchoolScheduleBody session={session} />;
 }
 
@@ -76,10 +79,10 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
   let bottomBar: ReactNode = null;
   if (!frame.hasBrowser) {
     body = (
-      <div className="ssp-failed">
-        <div className="ssp-failed-title">页面加载失败</div>
+      <div className={styles.sspFailed}>
+        <div className={styles.sspFailedTitle}>页面加载失败</div>
         <div className="ssp-failed-subtitle">请检查网络连接，或返回重新选择学校</div>
-        <button type="button" className="ssp-text-button" onClick={() => frame.showSchoolList()}>
+        <button type="button" className={styles.sspTextButton} onClick={() => frame.showSchoolList()}>
           返回选择学校
         </button>
       </div>
@@ -97,22 +100,22 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
     );
   } else if (frame.isLoadingOptions) {
     body = (
-      <div className="ssp-loading" role="status">
+      <div className={styles.sspLoading} role="status">
         <BrowserSpinner size="24px" />
         <span>{frame.statusMessage || '正在读取筛选选项...'}</span>
       </div>
     );
   } else if (!frame.filterOptions) {
     body = (
-      <div className="ssp-error">
+      <div className={styles.sspError}>
         <QueryEmptyState icon={<SearchOutline />} title="无法获取课表查询选项" subtitle="" />
-        <div className="ssp-reasons">
+        <div className={styles.sspReasons}>
           <div>可能的原因：</div>
           <div>• 教务系统登录已过期</div>
           <div>• 网络连接不稳定</div>
           <div>• 学校服务器暂时无响应</div>
         </div>
-        <div className="ssp-error-actions">
+        <div className={styles.sspErrorActions}>
           <TonalAction icon={<LeftOutline />} label="返回选择" onTap={() => frame.showSchoolList()} />
           <TonalAction
             icon={<LoopOutline />}
@@ -142,11 +145,11 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
 
   // In landscape the bottom bar is hidden, so the header carries its button ("查询课表").
   const header = (landscape: boolean) => (
-    <div className="abv-topbar ssp-header">
+    <div className={clsx(browserBars.abvTopbar, styles.sspHeader)}>
       <ToolButton label="返回学校列表" onClick={() => frame.showSchoolList()}>
         <LeftOutline />
       </ToolButton>
-      <span className="ssp-title">{frame.selectedSchool?.name || '全校课表查询'}</span>
+      <span className={styles.sspTitle}>{frame.selectedSchool?.name || '全校课表查询'}</span>
       {landscape && bottomBar}
     </div>
   );

@@ -10,12 +10,13 @@ import { ScoreProvider } from '@/common/providers/score_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import type { AcademicBrowserFrame } from '@/common/services/academic_browser/academic_browser_frame';
 import { AcademicImportShell, useImportSession } from '@/common/widgets/browser/academic_import_shell';
+import academicImportShell from '@/common/widgets/browser/academic_import_shell.module.css';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { SCORE_PAGE_FEATURES, ScoreImportSession } from '@/pages/curriculum/score/score_import_session';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import styles from './score_import_page.module.css';
 import { ScoreImportPreviewSheet } from './score_import_preview_sheet';
-import './score_import_page.css';
 
 export function ImportingOverlay({
   frame,
@@ -27,21 +28,21 @@ export function ImportingOverlay({
   const total = session.importTotal;
   const current = session.importCurrent;
   return (
-    <div className="sci-importing" role="alertdialog" aria-label="正在导入成绩">
-      <div className="sci-importing-card">
-        <DownlandOutline className="sci-importing-icon" />
-        <div className="sci-importing-title">正在导入成绩</div>
+    <div className={styles.sciImporting} role="alertdialog" aria-label="正在导入成绩">
+      <div className={styles.sciImportingCard}>
+        <DownlandOutline className={styles.sciImportingIcon} />
+        <div className={styles.sciImportingTitle}>正在导入成绩</div>
         {total < 1 ? (
           <SpinLoading color="primary" style={{ '--size': '28px' }} />
         ) : (
-          <div className="sci-importing-progress">
+          <div className={styles.sciImportingProgress}>
             <ProgressBar percent={(Math.min(current, total) / total) * 100} />
-            <div className="sci-importing-count">
+            <div className={styles.sciImportingCount}>
               {current} / {total}
             </div>
           </div>
         )}
-        <div className="sci-importing-status">{frame.statusMessage}</div>
+        <div className={styles.sciImportingStatus}>{frame.statusMessage}</div>
       </div>
     </div>
   );
@@ -80,7 +81,7 @@ export function ScoreImportPage() {
     };
   }, [state]);
 
-  if (!state) return <div className="ais-page" />;
+  if (!state) return <div className={academicImportShell.aisPage} />;
   return <ScoreImportBody frame={state.frame} session={state.session.importer} />;
 }
 

@@ -3,26 +3,27 @@
 
 import { Button } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { ScoreImportPreview, type ScoreImportSession } from '@/pages/curriculum/score/score_import_session';
-import './score_import_preview_sheet.css';
+import styles from './score_import_preview_sheet.module.css';
 
 function TermRow({ preview, term, count }: { preview: ScoreImportPreview; term: string; count: number }) {
   const chosen = preview.isChosen(term);
   return (
-    <label className="sps-term">
+    <label className={styles.spsTerm}>
       <input
         type="checkbox"
-        className="sps-native"
+        className={styles.spsNative}
         checked={chosen}
         onChange={() => preview.toggleTerm(term)}
       />
-      <span className={`sps-check ${chosen ? 'sps-check-on' : ''}`}>{chosen && <CheckOutline />}</span>
-      <span className="sps-term-name">{term === '' ? '未知学期' : term}</span>
-      <span className="sps-count">{count} 条</span>
+      <span className={clsx(styles.spsCheck, chosen && styles.spsCheckOn)}>{chosen && <CheckOutline />}</span>
+      <span className={styles.spsTermName}>{term === '' ? '未知学期' : term}</span>
+      <span className={styles.spsCount}>{count} 条</span>
     </label>
   );
 }
@@ -42,20 +43,20 @@ function ModeCard({
 }) {
   const chosen = preview.overwrite === overwrite;
   return (
-    <label className={`sps-mode ${chosen ? 'sps-mode-on' : ''}`}>
+    <label className={clsx(styles.spsMode, chosen && styles.spsModeOn)}>
       <input
         type="radio"
         name="score-import-mode"
-        className="sps-native"
+        className={styles.spsNative}
         checked={chosen}
         onChange={() => preview.setOverwrite(overwrite)}
       />
-      <span className={`sps-radio ${chosen ? 'sps-radio-on' : ''}`} />
-      <span className="sps-mode-text">
-        <span className="sps-mode-title">{title}</span>
-        <span className="sps-mode-subtitle">{text}</span>
+      <span className={clsx(styles.spsRadio, chosen && styles.spsRadioOn)} />
+      <span className={styles.spsModeText}>
+        <span className={styles.spsModeTitle}>{title}</span>
+        <span className={styles.spsModeSubtitle}>{text}</span>
         {warning && (
-          <span className="sps-warning">
+          <span className={styles.spsWarning}>
             <ExclamationTriangleOutline />
             {warning}
           </span>
@@ -80,24 +81,24 @@ function PreviewSheet({
   const [saving, setSaving] = useState(false);
   const count = preview.chosenCount;
   return (
-    <div className="sps" role="dialog" aria-label="导入预览">
-      <div className="sps-head">
-        <div className="sps-title">导入预览</div>
-        <button type="button" className="sps-close" title="关闭" aria-label="关闭" onClick={onClose}>
+    <div className={styles.sps} role="dialog" aria-label="导入预览">
+      <div className={styles.spsHead}>
+        <div className={styles.spsTitle}>导入预览</div>
+        <button type="button" className={styles.spsClose} title="关闭" aria-label="关闭" onClick={onClose}>
           <CloseOutline />
         </button>
       </div>
-      <div className="sps-summary">
+      <div className={styles.spsSummary}>
         共 {preview.records.length} 条成绩 · 涉及 {preview.groups.size} 个学期
       </div>
-      <div className="sps-section">选择学期</div>
-      <div className="sps-terms">
+      <div className={styles.spsSection}>选择学期</div>
+      <div className={styles.spsTerms}>
         {[...preview.groups].map(([term, records]) => (
           <TermRow key={term} preview={preview} term={term} count={records.length} />
         ))}
       </div>
-      <div className="sps-section">导入方式</div>
-      <div className="sps-modes">
+      <div className={styles.spsSection}>导入方式</div>
+      <div className={styles.spsModes}>
         <ModeCard
           preview={preview}
           overwrite={false}
@@ -116,7 +117,7 @@ function PreviewSheet({
         block
         color="primary"
         size="large"
-        className="sps-import"
+        className={styles.spsImport}
         disabled={count === 0 || saving}
         loading={saving}
         onClick={async () => {
@@ -126,7 +127,7 @@ function PreviewSheet({
       >
         {count > 0 ? `导入 ${count} 条成绩` : '请选择要导入的学期'}
       </Button>
-      <Button block fill="none" className="sps-cancel" onClick={onClose}>
+      <Button block fill="none" className={styles.spsCancel} onClick={onClose}>
         取消
       </Button>
     </div>

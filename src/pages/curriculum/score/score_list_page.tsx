@@ -3,6 +3,7 @@
 // of all terms. The first opening on an empty store adds the demo scores, once per installation.
 
 import { DeleteOutline, EditSOutline, EyeOutline, FolderOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/scores/score_model';
@@ -23,8 +24,10 @@ import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/storage/preferences';
+import styles from './score_list_page.module.css';
 import { GpaScaleSheet } from './widgets/gpa_scale_sheet';
 import { ImportScoreButton } from './widgets/import_score_button';
+import scoreBook from './widgets/score_book.module.css';
 import {
   BarIconButton,
   confirmScoreDelete,
@@ -40,7 +43,6 @@ import { SortIcon } from './widgets/score_icons';
 import { bookTerms, ScoreListTab } from './widgets/score_list_tab';
 import { ScoreSortState, showScoreSortSheet } from './widgets/score_sort_sheet';
 import { OverallStatisticsView, TermStatisticsView } from './widgets/score_statistics_views';
-import './score_list_page.css';
 
 /** Set once the first opening has added the demo scores; never cleared here. */
 export const SCORE_DEMO_IMPORTED_KEY = 'score_demo_imported';
@@ -72,7 +74,7 @@ function ScoreActionSheet({ record, error }: { record: ScoreModel; error: number
 function ScaleChip({ store, onTap }: { store: ScoreProvider; onTap: () => void }) {
   useListenable(store);
   return (
-    <button type="button" className="sb-scale-chip" aria-label="绩点制" onClick={onTap}>
+    <button type="button" className={scoreBook.sbScaleChip} aria-label="绩点制" onClick={onTap}>
       {gpaScaleLabel(store.gpaScale)}
     </button>
   );
@@ -86,15 +88,15 @@ function TabSelector(p: {
 }) {
   const active = useListenable(p.active).value;
   return (
-    <div className="sb-tabs" role="tablist">
-      <div className="sb-tabs-thumb" ref={p.thumbRef} />
+    <div className={styles.sbTabs} role="tablist">
+      <div className={styles.sbTabsThumb} ref={p.thumbRef} />
       {TAB_TITLES.map((title, i) => (
         <button
           type="button"
           key={title}
           role="tab"
           aria-selected={active === i}
-          className={`sb-tabs-label${active === i ? ' active' : ''}`}
+          className={clsx(styles.sbTabsLabel, active === i && styles.active)}
           onClick={() => p.onTap(i)}
         >
           {title}
@@ -257,13 +259,13 @@ export function ScoreListPage() {
 
   return (
     <div
-      className={`page sb-page${isDark(theme) ? ' dark' : ''}`}
+      className={clsx('page', styles.sbPage, isDark(theme) && styles.dark)}
       style={examThemeVars(theme) as CSSProperties}
       data-testid="score-list-page"
     >
       {examAppBar(actions, '成绩查询')}
       <TabSelector active={activeTab} thumbRef={thumb} onTap={goToTab} />
-      <div className="sb-pager" ref={pagerRef}>
+      <div className={styles.sbPager} ref={pagerRef}>
         <WeekPager
           controller={controller}
           pageCount={TAB_TITLES.length}

@@ -10,6 +10,7 @@ import {
   InformationCircleOutline,
   LikeOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ScoreModel } from '@/common/models/scores/score_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -36,10 +37,10 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
+import styles from './score_page.module.css';
 import { BarIconButton, confirmScoreDelete, tint } from './widgets/score_book_parts';
 import { ScoreEditSheet } from './widgets/score_edit_sheet';
 import { TrophyIcon } from './widgets/score_icons';
-import './score_page.css';
 
 const ICONS: Readonly<Record<ScoreIcon, ReactNode>> = {
   trophy: <TrophyIcon size={24} />,
@@ -53,19 +54,19 @@ const orDash = (text: string) => (text === '' ? '—' : text);
 
 function StatCell({ value, label }: { value: string; label: string }) {
   return (
-    <div className="sp-stat">
-      <div className="sp-stat-value">{value}</div>
-      <div className="sp-stat-label">{label}</div>
+    <div className={styles.spStat}>
+      <div className={styles.spStatValue}>{value}</div>
+      <div className={styles.spStatLabel}>{label}</div>
     </div>
   );
 }
 
 function Card({ title, aside, children }: { title?: string; aside?: ReactNode; children: ReactNode }) {
   return (
-    <section className="sp-card" aria-label={title}>
+    <section className={styles.spCard} aria-label={title}>
       {title !== undefined && (
-        <div className="sp-card-head">
-          <span className="sp-card-title">{title}</span>
+        <div className={styles.spCardHead}>
+          <span className={styles.spCardTitle}>{title}</span>
           {aside}
         </div>
       )}
@@ -81,21 +82,21 @@ function GpaScaleCard({ record, color, theme }: { record: ScoreModel; color: str
   const gpa = tryParseDouble(record.gpa);
   return (
     <Card title="绩点说明">
-      <div className="sp-scale">
-        <div className="sp-scale-rows">
+      <div className={styles.spScale}>
+        <div className={styles.spScaleRows}>
           {rows.map((row, i) => {
             const held = rowHoldsScore(row, record.score);
             const c = argbToCss(colors[i]);
             return (
               <div
                 key={row.range}
-                className={`sp-scale-row${held ? ' held' : ''}`}
+                className={clsx(styles.spScaleRow, held && styles.held)}
                 data-testid="scale-row"
                 style={held ? { background: tint(theme, colors[i], 0.1, 0.1) } : undefined}
               >
-                <span className="sp-scale-dot" style={{ background: c }} />
-                <span className="sp-scale-range">{row.range}</span>
-                <span className="sp-scale-gpa" style={held ? { color: c } : undefined}>
+                <span className={styles.spScaleDot} style={{ background: c }} />
+                <span className={styles.spScaleRange}>{row.range}</span>
+                <span className={styles.spScaleGpa} style={held ? { color: c } : undefined}>
                   {row.gpa}
                 </span>
               </div>
@@ -103,15 +104,15 @@ function GpaScaleCard({ record, color, theme }: { record: ScoreModel; color: str
           })}
         </div>
         <div
-          className="sp-current-gpa"
+          className={styles.spCurrentGpa}
           style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
         >
-          <span className="sp-current-gpa-label">当前绩点</span>
-          <span className="sp-current-gpa-value">{orDash(record.gpa)}</span>
+          <span className={styles.spCurrentGpaLabel}>当前绩点</span>
+          <span className={styles.spCurrentGpaValue}>{orDash(record.gpa)}</span>
         </div>
       </div>
       {gpa !== null && (
-        <div className="sp-scale-description">{GpaUtils.getGpaDescription(store.gpaScale, gpa)}</div>
+        <div className={styles.spScaleDescription}>{GpaUtils.getGpaDescription(store.gpaScale, gpa)}</div>
       )}
     </Card>
   );
@@ -122,13 +123,13 @@ function CurriculumSection({ record }: { record: ScoreModel }) {
   const matches = findMatchingCourses(curricula.currentCurriculum, record);
   if (matches.length === 0) return null;
   return (
-    <Card title="课表信息" aside={<span className="sp-card-aside">共{matches.length}个时段</span>}>
+    <Card title="课表信息" aside={<span className={styles.spCardAside}>共{matches.length}个时段</span>}>
       {matches.map((course) => {
         const detail = meetingDetailText(course);
         return (
-          <div className="sp-meeting" key={course.id} data-testid="meeting">
-            <div className="sp-meeting-time">{meetingTimeText(course)}</div>
-            {detail !== '' && <div className="sp-meeting-detail">{detail}</div>}
+          <div className={styles.spMeeting} key={course.id} data-testid="meeting">
+            <div className={styles.spMeetingTime}>{meetingTimeText(course)}</div>
+            {detail !== '' && <div className={styles.spMeetingDetail}>{detail}</div>}
           </div>
         );
       })}
@@ -172,64 +173,68 @@ export function ScorePage({ score }: { score: ScoreModel }) {
   ];
 
   return (
-    <div className="page sp-page" style={examThemeVars(theme) as CSSProperties} data-testid="score-page">
+    <div
+      className={clsx('page', styles.spPage)}
+      style={examThemeVars(theme) as CSSProperties}
+      data-testid="score-page"
+    >
       {examAppBar(actions, '成绩详情')}
-      <div className="sp-scroll">
+      <div className={styles.spScroll}>
         <Card>
-          <div className="sp-overview-head">
-            <div className="sp-overview-names">
-              <div className="sp-course-name">{record.courseName}</div>
-              <div className="sp-course-sub">
+          <div className={styles.spOverviewHead}>
+            <div className={styles.spOverviewNames}>
+              <div className={styles.spCourseName}>{record.courseName}</div>
+              <div className={styles.spCourseSub}>
                 {[record.courseCode, record.term].filter((t) => t !== '').join(' · ')}
               </div>
             </div>
             {verdict.level !== record.score && (
               <span
-                className="sp-level-chip"
+                className={styles.spLevelChip}
                 style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
               >
                 {verdict.level}
               </span>
             )}
           </div>
-          <div className="sp-score" style={{ color }}>
-            <span className="sp-score-value" data-testid="score-value">
+          <div className={styles.spScore} style={{ color }}>
+            <span className={styles.spScoreValue} data-testid="score-value">
               {record.score}
             </span>
-            {numeric && <span className="sp-score-unit">分</span>}
+            {numeric && <span className={styles.spScoreUnit}>分</span>}
           </div>
           {numeric && (
-            <div className="sp-bar">
+            <div className={styles.spBar}>
               <div
-                className="sp-bar-fill"
+                className={styles.spBarFill}
                 style={{ width: `${Math.min(Math.max(value / 100, 0), 1) * 100}%`, background: color }}
               />
             </div>
           )}
-          <div className="sp-stats">
+          <div className={styles.spStats}>
             <StatCell value={orDash(record.credit)} label="学分" />
             <StatCell value={orDash(record.gpa)} label="绩点" />
             <StatCell value={gpaContribution(record.credit, record.gpa)} label="GPA贡献" />
           </div>
         </Card>
-        <div className="sp-comment">
+        <div className={styles.spComment}>
           <span
-            className="sp-comment-icon"
+            className={styles.spCommentIcon}
             style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
           >
             {ICONS[verdict.icon]}
           </span>
-          <span className="sp-comment-text">
-            <span className="sp-comment-title">{verdict.comment}</span>
-            <span className="sp-comment-advice">{verdict.advice}</span>
+          <span className={styles.spCommentText}>
+            <span className={styles.spCommentTitle}>{verdict.comment}</span>
+            <span className={styles.spCommentAdvice}>{verdict.advice}</span>
           </span>
         </div>
         {details.length > 0 && (
           <Card title="课程信息">
             {details.map(([label, text]) => (
-              <div className="sp-detail-row" key={label}>
-                <span className="sp-detail-label">{label}</span>
-                <span className="sp-detail-value">{text}</span>
+              <div className={styles.spDetailRow} key={label}>
+                <span className={styles.spDetailLabel}>{label}</span>
+                <span className={styles.spDetailValue}>{text}</span>
               </div>
             ))}
           </Card>

@@ -11,6 +11,7 @@ import {
   LeftOutline,
   MoreOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useRef, useState } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
@@ -26,6 +27,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { type GpaScale, GpaUtils } from '@/common/utils/gpa_utils';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -34,9 +36,9 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { useCardPress } from '@/common/widgets/theme_builders/use_card_press';
 import { debugLog } from '@/platform/logger';
+import styles from './score_term_manage_page.module.css';
 import { isDark, tint } from './widgets/score_book_parts';
 import { SchoolIcon } from './widgets/score_icons';
-import './score_term_manage_page.css';
 
 const MultiSelectIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
@@ -65,12 +67,12 @@ const DeselectIcon = (p: LineIconProps) => (
 async function confirmDelete(navigator: AppNavigator, title: string, message: string): Promise<boolean> {
   const answer = await showChoiceDialog(navigator, {
     title: (
-      <span className="stm-dialog-title">
-        <ExclamationTriangleOutline className="stm-dialog-icon" />
+      <span className={styles.stmDialogTitle}>
+        <ExclamationTriangleOutline className={styles.stmDialogIcon} />
         {title}
       </span>
     ),
-    content: <span className="stm-dialog-text">{message}</span>,
+    content: <span className={styles.stmDialogText}>{message}</span>,
     choices: [
       { label: '取消', value: false },
       { label: '删除', value: true, primary: true, danger: true },
@@ -88,14 +90,14 @@ function removeAll(store: ScoreProvider, records: readonly ScoreModel[]): void {
 
 function OverviewPanel({ figures, terms }: { figures: TermFigures; terms: number }) {
   return (
-    <section className="stm-overview" aria-label="成绩总览">
-      <div className="stm-overview-main">
-        <div className="stm-overview-gpa">
+    <section className={styles.stmOverview} aria-label="成绩总览">
+      <div className={styles.stmOverviewMain}>
+        <div className={styles.stmOverviewGpa}>
           {figures.totalCredits > 0 ? figures.avgGpa.toFixed(2) : '0.00'}
         </div>
-        <div className="stm-overview-label">平均绩点</div>
+        <div className={styles.stmOverviewLabel}>平均绩点</div>
       </div>
-      <div className="stm-overview-cells">
+      <div className={styles.stmOverviewCells}>
         {(
           [
             ['学期', String(terms)],
@@ -103,9 +105,9 @@ function OverviewPanel({ figures, terms }: { figures: TermFigures; terms: number
             ['学分', figures.totalCredits.toFixed(1)],
           ] as const
         ).map(([label, value]) => (
-          <div className="stm-overview-cell" key={label}>
-            <div className="stm-overview-value">{value}</div>
-            <div className="stm-overview-label">{label}</div>
+          <div className={styles.stmOverviewCell} key={label}>
+            <div className={styles.stmOverviewValue}>{value}</div>
+            <div className={styles.stmOverviewLabel}>{label}</div>
           </div>
         ))}
       </div>
@@ -129,32 +131,32 @@ function TermRow(p: {
   const colors = { primary: theme.colorScheme.primary, error: theme.colorScheme.error };
   const gpaColor = GpaUtils.getGpaColor(figures.avgGpa, p.scale, colors);
   return (
-    <div className={`stm-row${p.selected ? ' selected' : ''}`} data-testid="term-row">
+    <div className={clsx(styles.stmRow, p.selected && styles.selected)} data-testid="term-row">
       <button
         type="button"
-        className="stm-row-press"
+        className={styles.stmRowPress}
         aria-pressed={p.selecting ? p.selected : undefined}
         {...press}
       >
         {p.selecting ? (
-          <span className={`stm-check${p.selected ? ' on' : ''}`} aria-hidden="true">
+          <span className={clsx(styles.stmCheck, p.selected && styles.on)} aria-hidden="true">
             <CheckOutline fontSize={14} />
           </span>
         ) : (
           <span
-            className="stm-badge"
+            className={styles.stmBadge}
             style={{ color: argbToCss(gpaColor), background: tint(theme, gpaColor, 0.18, 0.12) }}
           >
-            <span className="stm-badge-value">{figures.avgGpa.toFixed(2)}</span>
-            <span className="stm-badge-label">绩点</span>
+            <span className={styles.stmBadgeValue}>{figures.avgGpa.toFixed(2)}</span>
+            <span className={styles.stmBadgeLabel}>绩点</span>
           </span>
         )}
-        <span className="stm-row-text">
-          <span className="stm-row-term">{formatManagedTerm(p.term)}</span>
-          <span className="stm-row-meta">
+        <span className={styles.stmRowText}>
+          <span className={styles.stmRowTerm}>{formatManagedTerm(p.term)}</span>
+          <span className={styles.stmRowMeta}>
             {`${figures.courseCount} 门课 · ${figures.totalCredits.toFixed(1)} 学分`}
             {figures.failCount > 0 && (
-              <span className="stm-row-fail">{` · ${figures.failCount} 门挂科`}</span>
+              <span className={styles.stmRowFail}>{` · ${figures.failCount} 门挂科`}</span>
             )}
           </span>
         </span>
@@ -166,11 +168,11 @@ function TermRow(p: {
           mode={isDark(theme) ? 'dark' : 'light'}
           actions={[
             { key: 'view', text: '查看成绩' },
-            { key: 'delete', text: <span className="stm-menu-danger">删除学期</span> },
+            { key: 'delete', text: <span className={styles.stmMenuDanger}>删除学期</span> },
           ]}
           onAction={(action) => (action.key === 'view' ? p.onTap() : p.onDelete())}
         >
-          <button type="button" className="stm-more" aria-label="更多操作" title="更多操作">
+          <button type="button" className={styles.stmMore} aria-label="更多操作" title="更多操作">
             <MoreOutline fontSize={20} />
           </button>
         </Popover.Menu>
@@ -232,17 +234,17 @@ export function ScoreTermManagePage() {
   };
 
   const header = selecting ? (
-    <header className="ek-app-bar">
+    <header className={styles.ekAppBar}>
       <button
         type="button"
-        className="ek-icon-button"
+        className={examModuleWidgets.ekIconButton}
         aria-label="退出多选"
         title="退出多选"
         onClick={leaveSelection}
       >
         <CloseOutline fontSize={22} />
       </button>
-      <h1 className="ek-app-bar-title">{`已选 ${selected.size} 个学期`}</h1>
+      <h1 className={examModuleWidgets.ekAppBarTitle}>{`已选 ${selected.size} 个学期`}</h1>
     </header>
   ) : (
     examAppBar(
@@ -250,7 +252,7 @@ export function ScoreTermManagePage() {
         <button
           key="select"
           type="button"
-          className="ek-icon-button"
+          className={examModuleWidgets.ekIconButton}
           aria-label="多选"
           title="多选"
           onClick={() => setSelecting(true)}
@@ -264,23 +266,23 @@ export function ScoreTermManagePage() {
 
   const body =
     terms.length === 0 ? (
-      <div className="stm-empty">
-        <SchoolIcon size={56} className="stm-empty-icon" />
-        <div className="stm-empty-title">暂无成绩数据</div>
-        <div className="stm-empty-text">导入成绩后即可在这里管理各学期数据</div>
-        <button type="button" className="stm-empty-button" onClick={() => navigator.pop()}>
+      <div className={styles.stmEmpty}>
+        <SchoolIcon size={56} className={styles.stmEmptyIcon} />
+        <div className={styles.stmEmptyTitle}>暂无成绩数据</div>
+        <div className={styles.stmEmptyText}>导入成绩后即可在这里管理各学期数据</div>
+        <button type="button" className={styles.stmEmptyButton} onClick={() => navigator.pop()}>
           <LeftOutline fontSize={15} />
           返回成绩页导入
         </button>
       </div>
     ) : (
-      <div className="stm-scroll">
+      <div className={styles.stmScroll}>
         <OverviewPanel figures={termFigures(store.scores)} terms={terms.length} />
-        <div className="stm-section">
+        <div className={styles.stmSection}>
           <span>{`全部学期 · ${terms.length} 个`}</span>
-          {!selecting && <span className="stm-hint">长按可多选</span>}
+          {!selecting && <span className={styles.stmHint}>长按可多选</span>}
         </div>
-        <div className="stm-list">
+        <div className={styles.stmList}>
           {terms.map((term) => (
             <TermRow
               key={term}
@@ -304,17 +306,17 @@ export function ScoreTermManagePage() {
 
   return (
     <div
-      className={`page stm-page${isDark(theme) ? ' dark' : ''}`}
+      className={clsx('page', styles.stmPage, isDark(theme) && styles.dark)}
       style={examThemeVars(theme) as CSSProperties}
       data-testid="score-term-manage-page"
     >
       {header}
       {body}
       {selecting && (
-        <div className="stm-selection-bar">
+        <div className={styles.stmSelectionBar}>
           <button
             type="button"
-            className="stm-select-all"
+            className={styles.stmSelectAll}
             onClick={() => setSelected(allSelected ? new Set() : new Set(terms))}
           >
             {allSelected ? <DeselectIcon size={19} /> : <SelectAllIcon size={19} />}
@@ -322,7 +324,7 @@ export function ScoreTermManagePage() {
           </button>
           <button
             type="button"
-            className="stm-delete"
+            className={styles.stmDelete}
             disabled={selected.size === 0}
             onClick={() => void deleteSelected()}
           >

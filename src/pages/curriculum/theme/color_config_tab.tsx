@@ -2,6 +2,7 @@
 // picked from the theme's presets or edited colour by colour. Every change goes through one write.
 
 import { Button } from 'antd-mobile';
+import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -36,6 +37,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
+import styles from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
 import { ChevronRightIcon, MinusIcon, PlusIcon } from './theme_sheet_icons';
 
@@ -158,15 +160,15 @@ export function ColorConfigTab() {
   const entries = paletteEntriesFor(theme.id);
 
   return (
-    <div className="ts-tab-page" data-testid="color-tab">
+    <div className={styles.tsTabPage} data-testid="color-tab">
       {weatherColorsAdaptive(theme) && (
-        <div className="ts-adaptive-notice" role="status">
-          <span className="ts-adaptive-icon">
+        <div className={styles.tsAdaptiveNotice} role="status">
+          <span className={styles.tsAdaptiveIcon}>
             <PaletteIcon size={20} />
           </span>
-          <span className="ts-adaptive-texts">
-            <span className="ts-adaptive-title">配色自适应天气已开启</span>
-            <span className="ts-adaptive-line">课程颜色正随天气自动变化，下方配色暂不生效</span>
+          <span className={styles.tsAdaptiveTexts}>
+            <span className={styles.tsAdaptiveTitle}>配色自适应天气已开启</span>
+            <span className={styles.tsAdaptiveLine}>课程颜色正随天气自动变化，下方配色暂不生效</span>
           </span>
           <Button size="mini" color="primary" onClick={() => writeFlag('weatherAdaptiveColors', false)}>
             关闭
@@ -175,20 +177,22 @@ export function ColorConfigTab() {
       )}
 
       <SheetSectionLabel text="主题色一键生成" />
-      <div className="ts-dot-wrap" data-testid="seed-colors">
+      <div className={styles.tsDotWrap} data-testid="seed-colors">
         {SEED_COLORS.map((c) => (
           <SheetColorDot key={c} color={c} size={30} selected={false} onTap={() => generateFrom(c)} />
         ))}
         <SheetColorWheelDot size={30} label="选择主题色生成格子色" onTap={() => void pickSeed()} />
       </div>
 
-      <div className="ts-gap-20" />
+      <div className={styles.tsGap20} />
       <SheetSectionLabel text="AI 生成格子色" />
       <SheetCard icon={<SparkleIcon />} title="一句话出一套配色">
-        <div className="ts-muted-text">描述风格即可，例如莫兰迪秋日、赛博霓虹。生成后仍可点色点微调。</div>
+        <div className={styles.tsMutedText}>
+          描述风格即可，例如莫兰迪秋日、赛博霓虹。生成后仍可点色点微调。
+        </div>
         <button
           type="button"
-          className="ts-tonal-button"
+          className={styles.tsTonalButton}
           style={sheetTonalButtonStyle(appTheme)}
           onClick={() => void openAiGenerate()}
         >
@@ -196,7 +200,7 @@ export function ColorConfigTab() {
         </button>
       </SheetCard>
 
-      <div className="ts-gap-12" />
+      <div className={styles.tsGap12} />
       <SheetCard>
         <SheetSwitchRow
           icon={<PaletteIcon />}
@@ -207,20 +211,20 @@ export function ColorConfigTab() {
         />
       </SheetCard>
 
-      <div className="ts-gap-12" />
+      <div className={styles.tsGap12} />
       <SheetCard
         icon={<PaletteIcon />}
         title="自定义课程颜色"
         trailing={
-          <span className="ts-count" data-testid="color-count">
+          <span className={styles.tsCount} data-testid="color-count">
             {currentColors.length} 色 · 点击修改
           </span>
         }
       >
-        <div className="ts-palette-wrap" data-testid="working-colors">
+        <div className={styles.tsPaletteWrap} data-testid="working-colors">
           {currentColors.map((c, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a colour is edited by its place in the list
-            <span key={i} className="ts-palette-item">
+            <span key={i} className={styles.tsPaletteItem}>
               <SheetColorDot
                 color={c}
                 size={40}
@@ -228,49 +232,49 @@ export function ColorConfigTab() {
                 onTap={() => void customizeColor(i)}
                 label={`自定义颜色 ${i + 1}`}
               />
-              <span className="ts-palette-number">{i + 1}</span>
+              <span className={styles.tsPaletteNumber}>{i + 1}</span>
             </span>
           ))}
         </div>
-        <div className="ts-palette-buttons">
-          <button type="button" className="ts-palette-button add" onClick={addColor}>
+        <div className={styles.tsPaletteButtons}>
+          <button type="button" className={clsx(styles.tsPaletteButton, styles.add)} onClick={addColor}>
             <PlusIcon size={16} />
             添加颜色
           </button>
-          <button type="button" className="ts-palette-button remove" onClick={removeColor}>
+          <button type="button" className={clsx(styles.tsPaletteButton, styles.remove)} onClick={removeColor}>
             <MinusIcon size={16} />
             移除颜色
           </button>
         </div>
       </SheetCard>
 
-      <div className="ts-gap-20" />
+      <div className={styles.tsGap20} />
       <SheetSectionLabel text="预设颜色方案" />
-      <div className="ts-presets">
+      <div className={styles.tsPresets}>
         {entries.map((entry) => {
           const current = samePalette(entry.colors, currentColors);
           return (
             <button
               key={entry.name}
               type="button"
-              className={`ts-preset-card${current ? ' current' : ''}`}
+              className={clsx(styles.tsPresetCard, current && styles.current)}
               aria-pressed={current}
               onClick={() => {
                 HapticFeedback.selectionClick();
                 void applyColorScheme(entry.colors);
               }}
             >
-              <span className="ts-preset-head">
-                <span className="ts-preset-name">{entry.name}</span>
+              <span className={styles.tsPresetHead}>
+                <span className={styles.tsPresetName}>{entry.name}</span>
                 {current ? (
-                  <span className="ts-preset-badge">当前</span>
+                  <span className={styles.tsPresetBadge}>当前</span>
                 ) : (
-                  <span className="ts-preset-chevron">
+                  <span className={styles.tsPresetChevron}>
                     <ChevronRightIcon size={16} />
                   </span>
                 )}
               </span>
-              <span className="ts-preset-dots">
+              <span className={styles.tsPresetDots}>
                 {entry.colors.map((c, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: presets may repeat a colour
                   <SheetColorDot key={i} color={c} size={24} selected={false} />

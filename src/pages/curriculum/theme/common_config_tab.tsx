@@ -4,6 +4,7 @@
 // text); each change writes all of them into the theme the tab was last handed. A slider's thumb
 // shows its value at once; the theme takes a drag's moves as the look tab's sliders do.
 
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { WallpaperType } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -35,6 +36,7 @@ import {
   SheetSwitchRow,
   sheetSliderTheme,
 } from '@/common/widgets/kit/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
@@ -55,11 +57,12 @@ import {
   SaturationIcon,
   WallpaperIcon,
 } from './editors/editor_icons';
+import styles from './editors/theme_editors.module.css';
+import themeBottomSheet from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
 import { BlurIcon } from './theme_sheet_icons';
 import { useLookSliderWrites } from './use_look_slider_writes';
 import { pickWallpaperPicture, WallpaperEffectRow, WallpaperPreviewTile } from './wallpaper_preview_tile';
-import './editors/theme_editors.css';
 
 const EFFECT_ICONS: Record<EffectKey, ReactNode> = {
   wallpaperBlurLevel: <BlurIcon />,
@@ -173,7 +176,7 @@ export function CommonConfigTab() {
   const regular = sheetSliderTheme(appTheme);
 
   return (
-    <div className="ts-tab-page ce-common" data-testid="common-config">
+    <div className={clsx(themeBottomSheet.tsTabPage, 'ce-common')} data-testid="common-config">
       <SheetCard
         icon={<WallpaperIcon />}
         title="壁纸"
@@ -193,19 +196,19 @@ export function CommonConfigTab() {
         {settings.wallpaperType !== WallpaperType.none && (
           <>
             <SheetRowDivider indent={0} />
-            <div className="ce-wallpaper">
-              <div className="ce-wallpaper-left">
+            <div className={styles.ceWallpaper}>
+              <div className={styles.ceWallpaperLeft}>
                 <WallpaperPreviewTile settings={settings} onTap={tapTile} />
                 <button
                   type="button"
-                  className="ce-reset-effects"
+                  className={styles.ceResetEffects}
                   onClick={() => change(resetEffectsOf(handed.current.id))}
                 >
                   <ResetIcon size={14} />
                   <span>重置效果</span>
                 </button>
               </div>
-              <div className="ce-effects">
+              <div className={styles.ceEffects}>
                 {EFFECT_ROWS.map((row) => (
                   <WallpaperEffectRow
                     key={row.key}
@@ -224,13 +227,13 @@ export function CommonConfigTab() {
           </>
         )}
       </SheetCard>
-      <div className="ts-gap-12" />
+      <div className={themeBottomSheet.tsGap12} />
       <SheetCard icon={<HeightIcon />} title="布局与格子">
-        <div className="sk-row">
-          <span className="ce-row-icon">
+        <div className={themeSheetWidgets.skRow}>
+          <span className={styles.ceRowIcon}>
             <FullscreenIcon />
           </span>
-          <span className="ce-row-label">背景模式</span>
+          <span className={styles.ceRowLabel}>背景模式</span>
           <SheetSegmentGroup>
             {(
               [
@@ -250,11 +253,11 @@ export function CommonConfigTab() {
           </SheetSegmentGroup>
         </div>
         <SheetRowDivider indent={32} />
-        <div className="sk-row">
-          <span className="ce-row-icon">
+        <div className={themeSheetWidgets.skRow}>
+          <span className={styles.ceRowIcon}>
             <AlignCenterIcon />
           </span>
-          <span className="ce-row-label">内容对齐</span>
+          <span className={styles.ceRowLabel}>内容对齐</span>
           <SheetSegmentGroup>
             {ALIGNMENT_CHIPS.map((chip) => (
               <span key={chip.value} title={chip.label}>

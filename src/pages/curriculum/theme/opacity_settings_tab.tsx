@@ -6,6 +6,7 @@
 // them when the thumb is let go (or the tab goes). While a thumb is held, the grid redraws only
 // its week on screen.
 
+import { clsx } from 'clsx';
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -25,6 +26,7 @@ import {
   SheetSliderValue,
   sheetSliderTheme,
 } from '@/common/widgets/kit/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -50,6 +52,7 @@ import {
   withThemeColor,
 } from '@/pages/curriculum/theme/look_tab_rules';
 import { debugLog } from '@/platform/logger';
+import styles from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
 import {
   BackgroundIcon,
@@ -295,16 +298,16 @@ export function OpacitySettingsTab() {
   handlers.current = { setOpacity, releaseSlider, isWaiting, editBarColor, editSingleColor };
 
   return (
-    <div className="ts-tab-page" data-testid="look-tab">
+    <div className={styles.tsTabPage} data-testid="look-tab">
       <SheetSectionLabel text="主题色" />
-      <div className="ts-dot-wrap" data-testid="theme-colors">
+      <div className={styles.tsDotWrap} data-testid="theme-colors">
         <SheetColorDot
           size={32}
           selected={primary === null}
           label="默认（跟随主题）"
           center={
             <span
-              className="ts-reset-glyph"
+              className={styles.tsResetGlyph}
               style={{ color: primary === null ? 'var(--sk-primary)' : 'var(--sk-faint)' }}
             >
               <ColorResetIcon size={16} />
@@ -324,7 +327,7 @@ export function OpacitySettingsTab() {
         <SheetColorWheelDot size={32} label="自定义主题色" onTap={() => void pickThemeColor()} />
       </div>
 
-      <div className="ts-gap-20" />
+      <div className={styles.tsGap20} />
       <SheetSectionLabel text="透明度预设" />
       <SheetPresetStrip height={70}>
         {OPACITY_PRESETS.map((p) => (
@@ -338,13 +341,13 @@ export function OpacitySettingsTab() {
         ))}
       </SheetPresetStrip>
 
-      <div className="ts-word-divider">
+      <div className={styles.tsWordDivider}>
         <span />
         自定义
         <span />
       </div>
 
-      <div className="ts-cards">
+      <div className={styles.tsCards}>
         {LAYER_CARDS.map((card) => (
           <LayerCardView
             key={card.title}
@@ -421,10 +424,10 @@ const LayerCardView = memo(
         {card.sliders.map(([icon, label, key], i) => (
           <div key={key}>
             {i > 0 && <SheetRowDivider indent={ROW_INDENT} />}
-            <div className="sk-row ts-compact-slider">
-              <span className="ts-row-icon">{icon}</span>
-              <span className="ts-row-label">{label}</span>
-              <div className="sk-slider-box">
+            <div className={clsx(themeSheetWidgets.skRow, styles.tsCompactSlider)}>
+              <span className={styles.tsRowIcon}>{icon}</span>
+              <span className={styles.tsRowLabel}>{label}</span>
+              <div className={themeSheetWidgets.skSliderBox}>
                 <SheetSlider
                   theme={slider}
                   value={opacities[i]}
@@ -446,16 +449,16 @@ const LayerCardView = memo(
         {card.barColors && (
           <>
             <SheetRowDivider indent={ROW_INDENT} />
-            <div className="sk-row ts-color-row">
-              <span className="ts-row-icon">
+            <div className={clsx(themeSheetWidgets.skRow, styles.tsColorRow)}>
+              <span className={styles.tsRowIcon}>
                 <PaletteIcon />
               </span>
-              <span className="ts-row-label grow">颜色</span>
+              <span className={clsx(styles.tsRowLabel, styles.grow)}>颜色</span>
               {(['背景', '内容'] as const).map((label, i) => {
                 const [bgKey] = card.barColors!;
                 const key = card.barColors![i];
                 return (
-                  <span key={label} className="ts-labelled-dot">
+                  <span key={label} className={styles.tsLabelledDot}>
                     <SheetColorDot
                       color={colors[i]}
                       size={22}
@@ -473,11 +476,11 @@ const LayerCardView = memo(
         {card.singleColor && (
           <>
             <SheetRowDivider indent={ROW_INDENT} />
-            <div className="sk-row ts-color-row">
-              <span className="ts-row-icon">
+            <div className={clsx(themeSheetWidgets.skRow, styles.tsColorRow)}>
+              <span className={styles.tsRowIcon}>
                 <PaletteIcon />
               </span>
-              <span className="ts-row-label grow">{card.singleColor[1]}</span>
+              <span className={clsx(styles.tsRowLabel, styles.grow)}>{card.singleColor[1]}</span>
               <SheetColorDot
                 color={colors[0]}
                 size={24}

@@ -4,6 +4,7 @@
 // closes it.
 // The sheet holds no theme: its tabs read and write the theme holder, and the grid redraws from it.
 
+import { clsx } from 'clsx';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -29,6 +30,7 @@ import { screenHeight } from '@/platform/device/screen_metrics';
 import { ColorConfigTab } from './color_config_tab';
 import { CommonConfigTab } from './common_config_tab';
 import { OpacitySettingsTab } from './opacity_settings_tab';
+import styles from './theme_bottom_sheet.module.css';
 import { ThemeEditTab } from './theme_edit_tab';
 import { ThemeSelectionTab } from './theme_selection_tab';
 import { ThemeSheetContext, type ThemeSheetHandle } from './theme_sheet_context';
@@ -46,7 +48,6 @@ import {
   TuneIcon,
 } from './theme_sheet_icons';
 import { type SheetTab, ThemeSheetTabs } from './theme_sheet_tabs';
-import './theme_bottom_sheet.css';
 
 /** The sheet's heights, fractions of the screen height measured when it opens. */
 export const SHEET_HEIGHTS = { start: 0.5, min: 0.3, max: 0.95 } as const;
@@ -80,15 +81,15 @@ function HeaderButton({
   return (
     <button
       type="button"
-      className={`ts-header-button${label ? ' labelled' : ''}`}
+      className={clsx(styles.tsHeaderButton, label && styles.labelled)}
       title={tooltip}
       aria-label={label ? undefined : tooltip}
       onClick={onTap}
     >
-      <span className="ts-header-icon" style={{ fontSize: label ? 16 : 18 }}>
+      <span className={styles.tsHeaderIcon} style={{ fontSize: label ? 16 : 18 }}>
         {icon}
       </span>
-      {label && <span className="ts-header-label">{label}</span>}
+      {label && <span className={styles.tsHeaderLabel}>{label}</span>}
     </button>
   );
 }
@@ -120,9 +121,9 @@ const TABS: readonly { title: string; icon: ReactNode }[] = [
 
 function TabTitle({ title, icon }: { title: string; icon: ReactNode }) {
   return (
-    <span className="ts-tab-title">
-      <span className="ts-tab-icon">{icon}</span>
-      <span className="ts-tab-label">{title}</span>
+    <span className={styles.tsTabTitle}>
+      <span className={styles.tsTabIcon}>{icon}</span>
+      <span className={styles.tsTabLabel}>{title}</span>
     </span>
   );
 }
@@ -217,14 +218,14 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
 
   return (
     <ThemeSheetContext.Provider value={handle}>
-      <section aria-label="切换主题" className="ts-panel">
-        <SheetScope theme={appTheme} className="ts-sheet" style={{ height }}>
-          <div className="ts-header" {...drag} data-testid="theme-sheet-header">
-            <div className="ts-handle" />
-            <div className="ts-header-row">
-              <div className="ts-header-texts">
-                <div className="ts-caption">课表主题</div>
-                <div className="ts-theme-title" data-testid="theme-sheet-name">
+      <section aria-label="切换主题" className={styles.tsPanel}>
+        <SheetScope theme={appTheme} className={styles.tsSheet} style={{ height }}>
+          <div className={styles.tsHeader} {...drag} data-testid="theme-sheet-header">
+            <div className={styles.tsHandle} />
+            <div className={styles.tsHeaderRow}>
+              <div className={styles.tsHeaderTexts}>
+                <div className={styles.tsCaption}>课表主题</div>
+                <div className={styles.tsThemeTitle} data-testid="theme-sheet-name">
                   {theme.name}
                 </div>
               </div>

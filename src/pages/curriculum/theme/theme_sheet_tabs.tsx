@@ -2,8 +2,10 @@
 // built when chosen and dropped when left. The active line sits under the open tab by CSS, so the
 // first frame needs no measuring and no spring; a change of tab slides it over from the old one.
 
+import { clsx } from 'clsx';
 import { type ReactNode, useRef } from 'react';
 import { tabTitleKeyDown, useSlidingTabLine } from '../../../common/widgets/kit/tab_strip';
+import styles from './theme_bottom_sheet.module.css';
 
 export interface SheetTab {
   readonly key: string;
@@ -29,23 +31,23 @@ export function ThemeSheetTabs({
   };
 
   return (
-    <div className="ts-tabs">
-      <div className="ts-tabs-header">
-        <div className="ts-tab-list" role="tablist" ref={list}>
+    <div className={styles.tsTabs}>
+      <div className={styles.tsTabsHeader}>
+        <div className={styles.tsTabList} role="tablist" ref={list}>
           {tabs.map((tab, i) => {
             const selected = i === active;
             return (
-              <div key={tab.key} className="ts-tab-wrapper">
+              <div key={tab.key} className={styles.tsTabWrapper}>
                 <div
                   role="tab"
                   aria-selected={selected}
                   tabIndex={selected ? 0 : -1}
-                  className={`ts-tab${selected ? ' ts-tab-active' : ''}`}
+                  className={clsx(styles.tsTab, selected && styles.tsTabActive)}
                   onClick={() => choose(i)}
                   onKeyDown={(e) => tabTitleKeyDown(e, i, tabs.length, choose, list.current)}
                 >
                   {tab.title}
-                  {selected && <span className="ts-tab-line" />}
+                  {selected && <span className={styles.tsTabLine} />}
                 </div>
               </div>
             );
@@ -53,7 +55,7 @@ export function ThemeSheetTabs({
         </div>
       </div>
       {/* Keyed by the tab: a tab comes back built afresh and scrolled to its top. */}
-      <div key={active} className="ts-tabs-content">
+      <div key={active} className={styles.tsTabsContent}>
         {tabs[active]?.page()}
       </div>
     </div>

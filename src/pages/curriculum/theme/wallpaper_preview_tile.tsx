@@ -14,10 +14,12 @@ import {
   type SheetSliderTheme,
   SheetSliderValue,
 } from '@/common/widgets/kit/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { type DocumentFile, useDocumentFile } from '../widgets/document_file_url';
 import { BrokenImageIcon } from '../widgets/wallpaper_layer';
 import { ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';
+import styles from './editors/theme_editors.module.css';
 
 /** The stored picture at `path`, broken once it cannot be read or decoded. */
 function useStoredPicture(path: string | null): [DocumentFile | { state: 'broken' }, () => void] {
@@ -55,29 +57,29 @@ export function WallpaperPreviewTile({ settings, onTap }: { settings: TileWallpa
   return (
     <button
       type="button"
-      className="ce-tile"
+      className={styles.ceTile}
       data-testid="wallpaper-tile"
       aria-label={isColor ? '换色' : '更换'}
       style={isColor ? { background: argbToCss(settings.wallpaperColor) } : undefined}
       onClick={onTap}
     >
       {picture.state === 'ready' && (
-        <img className="ce-tile-picture" src={picture.url} alt="" onError={markBroken} />
+        <img className={styles.ceTilePicture} src={picture.url} alt="" onError={markBroken} />
       )}
       {picture.state === 'broken' && (
-        <span className="ce-tile-broken" data-testid="wallpaper-broken">
+        <span className={styles.ceTileBroken} data-testid="wallpaper-broken">
           <BrokenImageIcon size={26} />
         </span>
       )}
       {settings.wallpaperDarkness > 0 && (
-        <span className="ce-tile-dark" style={{ opacity: Math.min(1, settings.wallpaperDarkness) }} />
+        <span className={styles.ceTileDark} style={{ opacity: Math.min(1, settings.wallpaperDarkness) }} />
       )}
       {type === WallpaperType.video && (
-        <span className="ce-tile-play">
+        <span className={styles.ceTilePlay}>
           <PlayIcon size={10} />
         </span>
       )}
-      <span className="ce-tile-shade">
+      <span className={styles.ceTileShade}>
         {isColor ? <ColorizeIcon size={11} /> : <SwapImageIcon size={11} />}
         <span>{isColor ? '换色' : '更换'}</span>
       </span>
@@ -108,10 +110,10 @@ export function WallpaperEffectRow({
   onChangeEnd?: () => void;
 }) {
   return (
-    <div className="ce-effect-row" data-testid={`effect-${label}`}>
-      <span className="ce-effect-icon">{icon}</span>
-      <span className="ce-effect-label">{label}</span>
-      <div className="sk-slider-box">
+    <div className={styles.ceEffectRow} data-testid={`effect-${label}`}>
+      <span className={styles.ceEffectIcon}>{icon}</span>
+      <span className={styles.ceEffectLabel}>{label}</span>
+      <div className={themeSheetWidgets.skSliderBox}>
         <SheetSlider
           theme={theme}
           compact

@@ -12,6 +12,7 @@ import {
   RightOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
 import {
   type SpecialPeriod,
@@ -41,6 +42,7 @@ import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
 import type { JsonMap } from '@/common/utils/json_fields';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
+import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
 import {
   ExamSectionCard,
   examAppBar,
@@ -60,6 +62,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { pickImage } from '@/platform/files/pickers';
 import { debugLog } from '@/platform/logger';
+import styles from './timetable_edit_page.module.css';
 import {
   AiRecognitionSheet,
   AiRecognizeAction,
@@ -71,7 +74,7 @@ import { MinutesField } from './widgets/minutes_field';
 import { SectionTimeSheet, type SectionTimes } from './widgets/section_time_sheet';
 import { SmartPeriodSheet, SpecialPeriodSheet } from './widgets/special_period_sheets';
 import { showErrorSnackBar, showRefusalSnackBar, showSuccessSnackBar } from './widgets/timetable_sheet_frame';
-import './timetable_edit_page.css';
+import timetableSheets from './widgets/timetable_sheets.module.css';
 
 /** The editor state while the page is open; nothing of it is stored before a save. */
 interface EditorState {
@@ -93,13 +96,13 @@ enum SpecialPeriodMenuAction {
 
 function SectionCard(p: { item: TimetableItem; onTap: () => void; onDelete: () => void }) {
   return (
-    <div className="te-card" data-testid="section-card">
-      <span className="te-accent" />
-      <button type="button" className="te-card-main" onClick={p.onTap}>
-        <span className="te-badge">{p.item.section}</span>
-        <span className="te-card-text">
-          <span className="te-card-title">{`第${p.item.section}节课`}</span>
-          <span className="te-card-line">{p.item.timeRange || '未设置时间'}</span>
+    <div className={styles.teCard} data-testid="section-card">
+      <span className={styles.teAccent} />
+      <button type="button" className={styles.teCardMain} onClick={p.onTap}>
+        <span className={styles.teBadge}>{p.item.section}</span>
+        <span className={styles.teCardText}>
+          <span className={styles.teCardTitle}>{`第${p.item.section}节课`}</span>
+          <span className={styles.teCardLine}>{p.item.timeRange || '未设置时间'}</span>
         </span>
       </button>
       <DeleteButton onTap={p.onDelete} />
@@ -114,15 +117,15 @@ function SpecialPeriodCard(p: {
   onDelete: () => void;
 }) {
   return (
-    <div className="te-card te-period" data-testid="period-card" ref={p.cardRef}>
-      <span className="te-accent" />
-      <button type="button" className="te-card-main" onClick={p.onTap}>
-        <span className="te-period-icon">
+    <div className={clsx(styles.teCard, styles.tePeriod)} data-testid="period-card" ref={p.cardRef}>
+      <span className={styles.teAccent} />
+      <button type="button" className={styles.teCardMain} onClick={p.onTap}>
+        <span className={styles.tePeriodIcon}>
           <ClockCircleOutline fontSize={16} />
         </span>
-        <span className="te-card-text">
-          <span className="te-card-title">{p.period.name}</span>
-          <span className="te-card-line">{p.period.timeRange || '未设置时间'}</span>
+        <span className={styles.teCardText}>
+          <span className={styles.teCardTitle}>{p.period.name}</span>
+          <span className={styles.teCardLine}>{p.period.timeRange || '未设置时间'}</span>
         </span>
       </button>
       <DeleteButton onTap={p.onDelete} />
@@ -132,7 +135,7 @@ function SpecialPeriodCard(p: {
 
 function DeleteButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="te-delete" aria-label="删除" title="删除" onClick={onTap}>
+    <button type="button" className={styles.teDelete} aria-label="删除" title="删除" onClick={onTap}>
       <DeleteOutline fontSize={18} />
     </button>
   );
@@ -572,17 +575,17 @@ export function TimetableEditPage() {
 
   return (
     <div
-      className="page ep-page te-page"
+      className={clsx('page', editorPageParts.epPage, styles.tePage)}
       style={
         { '--te-primary': primary, '--te-secondary': secondary, '--ep-primary': primary } as CSSProperties
       }
     >
       {examAppBar([], args.timetable ? '编辑时间表' : '创建时间表')}
-      <div className="ep-scroll" ref={scroller}>
+      <div className={editorPageParts.epScroll} ref={scroller}>
         <AiRecognizeBanner line="拍照或粘贴文本，自动生成节次时间" onTap={showAIRecognitionDialog} />
 
         <ExamSectionCard icon={<FileOutline />} title="基本信息">
-          <label className="tt-sheet-field">
+          <label className={timetableSheets.ttSheetField}>
             {examFieldLabel('时间表名称', { required: true })}
             <input
               {...examFieldDecoration({ hint: '例如：标准作息时间' })}
@@ -597,7 +600,7 @@ export function TimetableEditPage() {
               onKeyDown={focusNextOnEnter}
             />
           </label>
-          <div className="tt-pair">
+          <div className={timetableSheets.ttPair}>
             <MinutesField
               name="classDuration"
               label="每节课时长"
@@ -615,15 +618,19 @@ export function TimetableEditPage() {
               onKeyDown={focusNextOnEnter}
             />
           </div>
-          <button type="button" className="te-generate-row" onClick={() => void showAutoGenerateDialog()}>
-            <span className="te-generate-icon">
+          <button
+            type="button"
+            className={styles.teGenerateRow}
+            onClick={() => void showAutoGenerateDialog()}
+          >
+            <span className={styles.teGenerateIcon}>
               <SparkleIcon size={18} />
             </span>
-            <span className="te-card-text">
-              <span className="te-card-title">自动生成时间表</span>
-              <span className="te-card-line">按上午 / 下午 / 晚上快速排节次</span>
+            <span className={styles.teCardText}>
+              <span className={styles.teCardTitle}>自动生成时间表</span>
+              <span className={styles.teCardLine}>按上午 / 下午 / 晚上快速排节次</span>
             </span>
-            <RightOutline className="te-chevron" fontSize={15} />
+            <RightOutline className={styles.teChevron} fontSize={15} />
           </button>
         </ExamSectionCard>
 
@@ -634,20 +641,24 @@ export function TimetableEditPage() {
             <span data-testid="section-count">{sectionCountLabel(state.sections.length, periodCount)}</span>
           }
         >
-          <div className="te-actions">
-            <button type="button" className="te-outlined" onClick={addNewSection}>
+          <div className={styles.teActions}>
+            <button type="button" className={styles.teOutlined} onClick={addNewSection}>
               <AddOutline fontSize={15} />
               添加节次
             </button>
-            <button type="button" className="te-tonal" onClick={() => void showSpecialPeriodActionSheet()}>
+            <button
+              type="button"
+              className={styles.teTonal}
+              onClick={() => void showSpecialPeriodActionSheet()}
+            >
               <ClockCircleOutline fontSize={15} />
               {periodCount > 0 ? `特殊时段 ${periodCount}` : '特殊时段'}
               <DownOutline fontSize={12} />
             </button>
           </div>
-          <div className="te-list">
+          <div className={styles.teList}>
             {state.sections.length === 0 && periodCount === 0 && (
-              <div className="te-empty">还没有节次。可以只加节次不填时间，或自动生成作息</div>
+              <div className={styles.teEmpty}>还没有节次。可以只加节次不填时间，或自动生成作息</div>
             )}
             {periodCardsAt(0)}
             {listed.flatMap((item, index) => [

@@ -3,6 +3,7 @@
 
 import { Button, NavBar } from 'antd-mobile';
 import { CheckCircleFill, DownlandOutline, EyeOutline, UploadOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useState } from 'react';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { ClipboardService } from '@/common/services/app/clipboard_service';
@@ -11,7 +12,7 @@ import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import './timetable_import_page.css';
+import styles from './timetable_import_page.module.css';
 
 const PasteIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
@@ -28,8 +29,8 @@ const BulbIcon = (p: LineIconProps) => (
 
 function Card({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
-    <section className="tip-card">
-      <h2 className="tip-card-title">{title}</h2>
+    <section className={styles.tipCard}>
+      <h2 className={styles.tipCardTitle}>{title}</h2>
       {children}
     </section>
   );
@@ -44,17 +45,17 @@ function Field(props: {
   numeric?: boolean;
 }) {
   return (
-    <label className="tip-field">
-      <span className="tip-label">{props.label}</span>
-      <span className="tip-input-box">
+    <label className={styles.tipField}>
+      <span className={styles.tipLabel}>{props.label}</span>
+      <span className={styles.tipInputBox}>
         <input
-          className="tip-input"
+          className={styles.tipInput}
           value={props.value}
           placeholder={props.hint}
           inputMode={props.numeric ? 'numeric' : undefined}
           onChange={(e) => props.onChange(e.target.value)}
         />
-        {props.suffix && <span className="tip-suffix">{props.suffix}</span>}
+        {props.suffix && <span className={styles.tipSuffix}>{props.suffix}</span>}
       </span>
     </label>
   );
@@ -91,7 +92,7 @@ export function TimetableImportPage() {
     return () => made.dispose();
   }, []);
 
-  if (!form) return <div className="page tip-page" />;
+  if (!form) return <div className={clsx('page', styles.tipPage)} />;
   return <TimetableImportBody form={form} />;
 }
 
@@ -102,16 +103,16 @@ function TimetableImportBody({ form }: { form: TimetableJsonImport }) {
   const message = form.message;
 
   return (
-    <div className="page tip-page">
+    <div className={clsx('page', styles.tipPage)}>
       <NavBar
-        className="tip-nav"
+        className={styles.tipNav}
         onBack={() => navigator.pop()}
         right={
           <Button
             size="small"
             fill="none"
             color="primary"
-            className="tip-import"
+            className={styles.tipImport}
             disabled={form.importing}
             onClick={() => void form.importTimetable()}
           >
@@ -121,32 +122,37 @@ function TimetableImportBody({ form }: { form: TimetableJsonImport }) {
       >
         导入时间表
       </NavBar>
-      <div className="tip-body">
+      <div className={styles.tipBody}>
         <Card title="选择导入方式">
-          <div className="tip-row">
-            <Button className="tip-way" onClick={() => form.importFromFile()}>
+          <div className={styles.tipRow}>
+            <Button className={styles.tipWay} onClick={() => form.importFromFile()}>
               <UploadOutline /> 从文件导入
             </Button>
-            <Button className="tip-way" onClick={() => void form.importFromClipboard()}>
+            <Button className={styles.tipWay} onClick={() => void form.importFromClipboard()}>
               <PasteIcon size={16} /> 从剪贴板导入
             </Button>
           </div>
-          <Button fill="none" color="primary" className="tip-example" onClick={() => form.loadExampleData()}>
+          <Button
+            fill="none"
+            color="primary"
+            className={styles.tipExample}
+            onClick={() => form.loadExampleData()}
+          >
             <BulbIcon size={16} /> 加载示例数据
           </Button>
         </Card>
 
         <Card title="手动输入JSON数据">
-          <label className="tip-field">
-            <span className="tip-label">时间表JSON数据</span>
+          <label className={styles.tipField}>
+            <span className={styles.tipLabel}>时间表JSON数据</span>
             <textarea
-              className="tip-input tip-json"
+              className={clsx(styles.tipInput, styles.tipJson)}
               rows={8}
               value={form.jsonText}
               placeholder="粘贴或输入时间表的JSON数据..."
               onChange={(e) => form.onJsonInputChanged(e.target.value)}
             />
-            <span className="tip-helper">支持标准的时间表JSON格式</span>
+            <span className={styles.tipHelper}>支持标准的时间表JSON格式</span>
           </label>
         </Card>
 
@@ -157,7 +163,7 @@ function TimetableImportBody({ form }: { form: TimetableJsonImport }) {
             value={form.name}
             onChange={(t) => form.setName(t)}
           />
-          <div className="tip-row">
+          <div className={styles.tipRow}>
             <Field
               label="每节课时长（分钟）"
               hint="例如：45"
@@ -178,26 +184,26 @@ function TimetableImportBody({ form }: { form: TimetableJsonImport }) {
         </Card>
 
         {preview && (
-          <section className="tip-card tip-preview" aria-label="预览">
-            <div className="tip-preview-head">
+          <section className={clsx(styles.tipCard, 'tip-preview')} aria-label="预览">
+            <div className={styles.tipPreviewHead}>
               <EyeOutline fontSize={18} />
-              <h2 className="tip-card-title">预览</h2>
-              <span className="tip-badge">
+              <h2 className={styles.tipCardTitle}>预览</h2>
+              <span className={styles.tipBadge}>
                 <CheckCircleFill /> 数据有效
               </span>
             </div>
-            <div className="tip-lines">
+            <div className={styles.tipLines}>
               <div>名称: {preview.name}</div>
               <div>课程时长: {preview.classDuration} 分钟</div>
               <div>休息时长: {preview.breakDuration} 分钟</div>
               <div>节次数量: {preview.items.length} 节</div>
             </div>
-            <div className="tip-schedule-title">时间安排:</div>
-            <div className="tip-tiles">
+            <div className={styles.tipScheduleTitle}>时间安排:</div>
+            <div className={styles.tipTiles}>
               {preview.items.map((item) => (
-                <div key={item.section} className="tip-tile">
-                  <div className="tip-tile-section">第{item.section}节</div>
-                  <div className="tip-tile-time">{sectionTimeRange(item)}</div>
+                <div key={item.section} className={styles.tipTile}>
+                  <div className={styles.tipTileSection}>第{item.section}节</div>
+                  <div className={styles.tipTileTime}>{sectionTimeRange(item)}</div>
                 </div>
               ))}
             </div>

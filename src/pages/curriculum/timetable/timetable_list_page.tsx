@@ -13,6 +13,7 @@ import {
   StarOutline,
   UploadOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -27,6 +28,7 @@ import {
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { AiRecognizeBanner } from '@/common/widgets/editing/editor_page_parts';
+import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
 import {
   decorationStyle,
   ExamActionRow,
@@ -51,7 +53,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
-import './timetable_list_page.css';
+import styles from './timetable_list_page.module.css';
 
 const CopyIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
@@ -86,12 +88,12 @@ function toneColor(theme: AppThemeData, tone: BarTone, enabled: boolean): Argb {
 function ActionBar({ actions }: { actions: readonly BarAction[] }) {
   const theme = useExamTheme();
   return (
-    <div className="tl-actions">
+    <div className={styles.tlActions}>
       {actions.map((a) => (
         <button
           type="button"
           key={a.label}
-          className="tl-action"
+          className={styles.tlAction}
           // A disabled action lets its tap reach the card, which selects the table.
           aria-disabled={a.onTap ? undefined : true}
           style={{ color: argbToCss(toneColor(theme, a.tone, a.onTap !== undefined)) }}
@@ -101,7 +103,7 @@ function ActionBar({ actions }: { actions: readonly BarAction[] }) {
             a.onTap();
           }}
         >
-          <span className="tl-action-icon">{a.icon}</span>
+          <span className={styles.tlActionIcon}>{a.icon}</span>
           <span>{a.label}</span>
         </button>
       ))}
@@ -113,15 +115,15 @@ function TimelinePreview({ table }: { table: TimetableModel }) {
   const slots = timelineSlots(table);
   if (slots.length === 0) return null;
   return (
-    <div className="tl-timeline" data-testid="timeline">
+    <div className={styles.tlTimeline} data-testid="timeline">
       {slots.map((slot, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: slots are rebuilt from the table as a whole
           key={i}
-          className={`tl-slot${slot.special ? ' special' : ''}`}
+          className={clsx(styles.tlSlot, slot.special && styles.special)}
         >
-          <span className="tl-slot-title">{slot.title}</span>
-          <span className="tl-slot-subtitle">{slot.subtitle}</span>
+          <span className={styles.tlSlotTitle}>{slot.title}</span>
+          <span className={styles.tlSlotSubtitle}>{slot.subtitle}</span>
         </div>
       ))}
     </div>
@@ -146,7 +148,7 @@ function TimetableCard(p: {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card's main button is the keyboard's way to select; the rest is a larger tap target
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <div
-      className="tl-card"
+      className={styles.tlCard}
       style={style}
       data-testid="timetable-card"
       data-active={p.isActive}
@@ -155,12 +157,12 @@ function TimetableCard(p: {
         p.onSelect();
       }}
     >
-      <button type="button" className="tl-card-main" aria-label={`使用「${p.table.name}」`}>
-        <span className="tl-name-row">
-          <span className="tl-name">{p.table.name}</span>
-          {p.isActive && <span className="tl-active-chip">使用中</span>}
+      <button type="button" className={styles.tlCardMain} aria-label={`使用「${p.table.name}」`}>
+        <span className={styles.tlNameRow}>
+          <span className={styles.tlName}>{p.table.name}</span>
+          {p.isActive && <span className={styles.tlActiveChip}>使用中</span>}
         </span>
-        <span className="tl-meta">{timetableMetaLine(p.table)}</span>
+        <span className={styles.tlMeta}>{timetableMetaLine(p.table)}</span>
       </button>
       <TimelinePreview table={p.table} />
       <ActionBar
@@ -199,11 +201,11 @@ const HOW_TO: readonly [string, string][] = [
 function HowToCard() {
   const theme = useExamTheme();
   return (
-    <div className="tl-howto" style={decorationStyle(examCardDecoration(theme))}>
-      <div className="tl-howto-heading">怎么用</div>
+    <div className={styles.tlHowto} style={decorationStyle(examCardDecoration(theme))}>
+      <div className={styles.tlHowtoHeading}>怎么用</div>
       {HOW_TO.map(([term, text]) => (
-        <div className="tl-howto-row" key={term}>
-          <span className="tl-howto-term">{term}</span>
+        <div className={styles.tlHowtoRow} key={term}>
+          <span className={styles.tlHowtoTerm}>{term}</span>
           <span>{text}</span>
         </div>
       ))}
@@ -251,7 +253,7 @@ function ExportSheet({ table, text }: { table: TimetableModel; text: string }) {
       subtitle={table.name}
       body={
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the text box scrolls, so the keyboard must reach it
-        <pre className="tl-export-text" data-testid="export-text" tabIndex={0}>
+        <pre className={styles.tlExportText} data-testid="export-text" tabIndex={0}>
           {text}
         </pre>
       }
@@ -383,7 +385,12 @@ export function TimetableListPage() {
   };
 
   const importBadge = (
-    <button key="import" type="button" className="tl-import-badge" onClick={() => void showImportSheet()}>
+    <button
+      key="import"
+      type="button"
+      className={styles.tlImportBadge}
+      onClick={() => void showImportSheet()}
+    >
       <UploadOutline fontSize={15} />
       导入
     </button>
@@ -414,7 +421,7 @@ export function TimetableListPage() {
         secondaryIcon={<UploadOutline />}
         onSecondary={openImport}
         bottom={
-          <div className="tl-stack">
+          <div className={styles.tlStack}>
             {aiCard}
             <HowToCard />
           </div>
@@ -423,7 +430,7 @@ export function TimetableListPage() {
     );
   } else {
     body = (
-      <div className="tl-scroll tl-stack">
+      <div className={clsx(styles.tlScroll, styles.tlStack)}>
         {aiCard}
         {list.map((t) => (
           <TimetableCard
@@ -448,7 +455,7 @@ export function TimetableListPage() {
     '--tl-neutral': argbToCss(examNeutralFill(theme)),
   } as CSSProperties;
   return (
-    <div className="page ep-page" style={vars}>
+    <div className={clsx('page', editorPageParts.epPage)} style={vars}>
       {examAppBar([importBadge, examAddBadge(() => openEditor())], '上课时间表')}
       {body}
     </div>

@@ -4,8 +4,10 @@
 
 import { Button, Checkbox } from 'antd-mobile';
 import { PictureOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
+import aiImportSheet from '@/common/widgets/ai/ai_import_sheet.module.css';
 import type { CourseModel } from '../../../common/models/timetables/course_model';
 import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
 import { AIService } from '../../../common/services/ai/ai_service';
@@ -27,7 +29,7 @@ import { showSnackBar } from '../../../common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '../../../common/widgets/navigator/soft_keyboard';
 import { useListenable, useRegistryHolder } from '../../../common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '../../../platform/device/haptics';
-import './ai_add_course_dialog.css';
+import styles from './ai_add_course_dialog.module.css';
 
 export interface AiAddCourseOptions {
   curriculumId: string;
@@ -47,20 +49,20 @@ function IdleView({ session }: { session: AiAddCourseSession }) {
     <div className="aac-idle">
       <button
         type="button"
-        className="aac-image-card"
+        className={styles.aacImageCard}
         onClick={() => {
           HapticFeedback.selectionClick();
           void session.pickImage();
         }}
       >
-        <span className="aac-image-icon">
+        <span className={styles.aacImageIcon}>
           <PictureOutline fontSize={22} />
         </span>
-        <span className="aac-image-text">
-          <span className="aac-image-title">图片识别</span>
-          <span className="aac-image-hint">课表截图或拍照，自动识别课程</span>
+        <span className={styles.aacImageText}>
+          <span className={styles.aacImageTitle}>图片识别</span>
+          <span className={styles.aacImageHint}>课表截图或拍照，自动识别课程</span>
         </span>
-        <RightOutline className="aac-chevron" fontSize={14} />
+        <RightOutline className={styles.aacChevron} fontSize={14} />
       </button>
       <AiPasteBox
         label="或粘贴课程信息"
@@ -69,7 +71,12 @@ function IdleView({ session }: { session: AiAddCourseSession }) {
         onChange={(text) => session.setInput(text)}
         onPaste={() => void session.paste()}
       />
-      <Button block color="primary" className="ais-parse" onClick={() => void session.recognizeText()}>
+      <Button
+        block
+        color="primary"
+        className={aiImportSheet.aisParse}
+        onClick={() => void session.recognizeText()}
+      >
         AI 识别
       </Button>
     </div>
@@ -90,30 +97,30 @@ function ResultsView({ session, onApply, onAddAll }: ViewProps) {
   };
   return (
     <div className="aac-results">
-      <div className="aac-results-line">
+      <div className={styles.aacResultsLine}>
         <span>{`识别到 ${session.courses.length} 门课程 · 已选 ${count}`}</span>
-        <button type="button" className="ais-paste-link" onClick={() => session.toggleAll()}>
+        <button type="button" className={aiImportSheet.aisPasteLink} onClick={() => session.toggleAll()}>
           {session.allSelected ? '全不选' : '全选'}
         </button>
       </div>
-      <div className="aac-rows">
+      <div className={styles.aacRows}>
         {session.courses.map((course, i) => {
           const checked = session.selection.includes(i);
           return (
             <div
               key={course.id}
-              className={`aac-row${checked ? ' checked' : ''}`}
+              className={clsx(styles.aacRow, checked && styles.checked)}
               data-testid="ai-course-row"
             >
               <Checkbox checked={checked} onChange={() => toggle(i)} aria-label={course.name} />
-              <button type="button" className="aac-row-main" onClick={() => toggle(i)}>
+              <button type="button" className={styles.aacRowMain} onClick={() => toggle(i)}>
                 <span
-                  className="aac-strip"
+                  className={styles.aacStrip}
                   style={{ background: argbToCss(course.backgroundColor ?? 0xff2196f3) }}
                 />
-                <span className="aac-row-text">
-                  <span className="aac-row-name">{course.name}</span>
-                  <span className="aac-row-subtitle">{recognizedCourseSubtitle(course)}</span>
+                <span className={styles.aacRowText}>
+                  <span className={styles.aacRowName}>{course.name}</span>
+                  <span className={styles.aacRowSubtitle}>{recognizedCourseSubtitle(course)}</span>
                 </span>
               </button>
               <Button size="mini" fill="outline" color="primary" onClick={() => onApply(course)}>
@@ -123,7 +130,7 @@ function ResultsView({ session, onApply, onAddAll }: ViewProps) {
           );
         })}
       </div>
-      <div className="aac-footer">
+      <div className={styles.aacFooter}>
         <Button className="aac-again" onClick={() => session.restart()}>
           重新识别
         </Button>
@@ -208,7 +215,7 @@ function AiAddCourseSheet({ opener, options }: { opener: ScreenContext; options:
 
   return (
     <div
-      className="ais-sheet aac-sheet"
+      className={clsx(aiImportSheet.aisSheet, styles.aacSheet)}
       style={{ paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom))` }}
       role="dialog"
       aria-label="AI 识别添加课程"
@@ -221,7 +228,7 @@ function AiAddCourseSheet({ opener, options }: { opener: ScreenContext; options:
           close();
         }}
       />
-      <div className="aac-scroll">
+      <div className={styles.aacScroll}>
         {session && (
           <AnimatedHeight>
             <SheetBody session={session} onApply={apply} onAddAll={() => void addAll()} />

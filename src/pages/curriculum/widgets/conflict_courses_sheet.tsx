@@ -1,6 +1,7 @@
 // The sheet of a tapped course card: the course, or every course sharing its block, with its time,
 // place, teacher, weeks, credits, type, notes and class note, and copy and edit actions.
 
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import {
@@ -13,15 +14,6 @@ import { courseTextColorsOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { CourseNoteDetailRow } from '@/common/widgets/editing/course_note_detail_row';
 import { StripeOverlay } from '@/common/widgets/grid/stripe_overlay';
-import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
-import { CourseNoteCard } from '@/pages/curriculum/widgets/course_note_card';
-import { HapticFeedback } from '@/platform/device/haptics';
-import { getClipboard } from '@/platform/files/clipboard';
-import { debugLog } from '@/platform/logger';
-import './conflict_courses_sheet.css';
 import {
   CalendarOutline,
   ClockCircleOutline,
@@ -33,6 +25,15 @@ import {
   TagOutline,
   UserOutline,
 } from '@/common/widgets/kit/light_icon';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card';
+import { CourseNoteCard } from '@/pages/curriculum/widgets/course_note_card';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { getClipboard } from '@/platform/files/clipboard';
+import { debugLog } from '@/platform/logger';
+import styles from './conflict_courses_sheet.module.css';
 
 export interface ConflictCoursesSheetOptions {
   readonly tapped: CourseModel;
@@ -70,18 +71,18 @@ function copyText(text: string) {
 
 function DetailRow(props: { icon: ReactNode; label: string; value: string; accent: Argb }) {
   return (
-    <button type="button" className="ccs-detail" onClick={() => copyText(props.value)}>
+    <button type="button" className={styles.ccsDetail} onClick={() => copyText(props.value)}>
       <span
-        className="ccs-detail-icon"
+        className={styles.ccsDetailIcon}
         style={{ background: argbToCss(withOpacity(props.accent, 0.1)), color: argbToCss(props.accent) }}
       >
         {props.icon}
       </span>
-      <span className="ccs-detail-text">
-        <span className="ccs-detail-label">{props.label}</span>
-        <span className="ccs-detail-value">{props.value}</span>
+      <span className={styles.ccsDetailText}>
+        <span className={styles.ccsDetailLabel}>{props.label}</span>
+        <span className={styles.ccsDetailValue}>{props.value}</span>
       </span>
-      <FileOutline className="ccs-detail-copy" />
+      <FileOutline className={styles.ccsDetailCopy} />
     </button>
   );
 }
@@ -119,25 +120,32 @@ function CourseItem({
   if (course.credits) rows.push([<StarOutline key="c" />, '学分', course.credits]);
   if (course.courseType) rows.push([<TagOutline key="k" />, '类型', course.courseType]);
   return (
-    <div className={`ccs-item${inWeek ? '' : ' ccs-off-week'}`} style={frame} data-testid="course-sheet-item">
-      <div className="ccs-band" style={{ background: argbToCss(withOpacity(colour, inWeek ? 0.12 : 0.1)) }}>
-        <span className="ccs-bar" style={{ background: argbToCss(colour) }} />
+    <div
+      className={clsx(styles.ccsItem, inWeek ? '' : ' ccs-off-week')}
+      style={frame}
+      data-testid="course-sheet-item"
+    >
+      <div
+        className={styles.ccsBand}
+        style={{ background: argbToCss(withOpacity(colour, inWeek ? 0.12 : 0.1)) }}
+      >
+        <span className={styles.ccsBar} style={{ background: argbToCss(colour) }} />
         {several && (
-          <span className="ccs-badge" style={{ background: argbToCss(colour), color: argbToCss(ink) }}>
+          <span className={styles.ccsBadge} style={{ background: argbToCss(colour), color: argbToCss(ink) }}>
             {index + 1}
           </span>
         )}
-        <span className={`ccs-name${inWeek ? '' : ' ccs-name-faded'}`}>{course.name}</span>
+        <span className={clsx(styles.ccsName, !inWeek && styles.ccsNameFaded)}>{course.name}</span>
         {inWeek ? (
-          <span className="ccs-chip" style={{ background: argbToCss(colour), color: argbToCss(ink) }}>
+          <span className={styles.ccsChip} style={{ background: argbToCss(colour), color: argbToCss(ink) }}>
             本周
           </span>
         ) : (
-          <span className="ccs-chip ccs-chip-off">非本周</span>
+          <span className={clsx(styles.ccsChip, styles.ccsChipOff)}>非本周</span>
         )}
         {course.tag !== '' && (
           <span
-            className="ccs-chip"
+            className={styles.ccsChip}
             style={{ background: argbToCss(withOpacity(colour, 0.15)), color: argbToCss(readable) }}
           >
             {course.tag}
@@ -145,7 +153,7 @@ function CourseItem({
         )}
         <button
           type="button"
-          className="ccs-action"
+          className={styles.ccsAction}
           aria-label="复制课程信息"
           title="复制课程信息"
           style={{ color: argbToCss(readable) }}
@@ -156,7 +164,7 @@ function CourseItem({
         {!o.isPreview && (
           <button
             type="button"
-            className="ccs-action"
+            className={styles.ccsAction}
             aria-label="编辑"
             title="编辑"
             style={{ color: argbToCss(readable) }}
@@ -166,7 +174,7 @@ function CourseItem({
           </button>
         )}
       </div>
-      <div className="ccs-body">
+      <div className={styles.ccsBody}>
         {rows.map(([icon, label, value]) => (
           <DetailRow key={label} icon={icon} label={label} value={value} accent={readable} />
         ))}
@@ -183,7 +191,7 @@ function CourseItem({
         )}
       </div>
       {!inWeek && (
-        <div className="ccs-stripes">
+        <div className={styles.ccsStripes}>
           <StripeOverlay
             color={o.palette.isDark ? GREY_600 : GREY_400}
             spacing={6}
@@ -201,23 +209,23 @@ function CourseSheet({ o }: { o: ConflictCoursesSheetOptions }) {
   const several = o.courses.length > 1;
   const t = o.tapped;
   return (
-    <div className="ccs-sheet" role="dialog" aria-label={several ? '同时段课程' : '课程详情'}>
-      <div className="ccs-handle" />
-      <div className="ccs-header">
-        <div className="ccs-heading">
-          <div className="ccs-title">{several ? '同时段课程' : '课程详情'}</div>
+    <div className={styles.ccsSheet} role="dialog" aria-label={several ? '同时段课程' : '课程详情'}>
+      <div className={styles.ccsHandle} />
+      <div className={styles.ccsHeader}>
+        <div className={styles.ccsHeading}>
+          <div className={styles.ccsTitle}>{several ? '同时段课程' : '课程详情'}</div>
           {several && (
-            <div className="ccs-count">
+            <div className={styles.ccsCount}>
               {`周${getWeekdayName(t.weekday)} 第${t.startSection}-${t.endSection}节 共${o.courses.length}门课`}
             </div>
           )}
         </div>
-        <button type="button" className="ccs-close" aria-label="关闭" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.ccsClose} aria-label="关闭" onClick={() => navigator.pop()}>
           <CloseOutline />
         </button>
       </div>
-      <div className="ccs-divider" />
-      <div className="ccs-list">
+      <div className={styles.ccsDivider} />
+      <div className={styles.ccsList}>
         {o.courses.map((course, i) => (
           <CourseItem key={course.id} o={o} course={course} index={i} />
         ))}

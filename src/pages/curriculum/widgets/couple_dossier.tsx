@@ -10,6 +10,7 @@ import {
   UnorderedListOutline,
   UploadOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CoupleIdentity } from '@/common/models/couple_identity';
 import { MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
@@ -31,8 +32,9 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { hideSoftKeyboard, useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
+import sharedCurriculumListPage from '../shared_curriculum_list_page.module.css';
+import styles from './couple_dossier.module.css';
 import { DayCopy, semesterTitle, weekLine, weekProgress } from './shared_curriculum_rules';
-import './couple_dossier.css';
 
 export interface SemesterActions {
   viewTimetable: (c: CurriculumModel) => void;
@@ -65,7 +67,12 @@ function PressScale({
   className?: string;
 }) {
   return (
-    <button type="button" className={`cd-press ${className ?? ''}`} aria-label={label} onClick={tap(onTap)}>
+    <button
+      type="button"
+      className={clsx(styles.cdPress, className ?? '')}
+      aria-label={label}
+      onClick={tap(onTap)}
+    >
       {children}
     </button>
   );
@@ -73,7 +80,7 @@ function PressScale({
 
 function MainBar({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="cd-main-bar" onClick={tap(onTap)}>
+    <button type="button" className={styles.cdMainBar} onClick={tap(onTap)}>
       <span>{label}</span>
       <RightOutline />
     </button>
@@ -92,7 +99,7 @@ function IconAction({
   danger?: boolean;
 }) {
   return (
-    <button type="button" className={`cd-icon-action${danger ? ' danger' : ''}`} onClick={tap(onTap)}>
+    <button type="button" className={clsx(styles.cdIconAction, danger && styles.danger)} onClick={tap(onTap)}>
       {icon}
       <span>{label}</span>
     </button>
@@ -101,17 +108,21 @@ function IconAction({
 
 function WeekFacts({ curriculum }: { curriculum: CurriculumModel }) {
   return (
-    <div className="cd-week-facts">
-      <span className="cd-week-line">{weekLine(curriculum)}</span>
-      <span className="cd-course-count">{CourseModel.groupCount(curriculum.courses)} 门课</span>
+    <div className={styles.cdWeekFacts}>
+      <span className={styles.cdWeekLine}>{weekLine(curriculum)}</span>
+      <span className={styles.cdCourseCount}>{CourseModel.groupCount(curriculum.courses)} 门课</span>
     </div>
   );
 }
 
 function WeekRail({ curriculum }: { curriculum: CurriculumModel }) {
   return (
-    <div className="cd-rail" role="progressbar" aria-valuenow={Math.round(weekProgress(curriculum) * 100)}>
-      <div className="cd-rail-fill" style={{ width: `${weekProgress(curriculum) * 100}%` }} />
+    <div
+      className={styles.cdRail}
+      role="progressbar"
+      aria-valuenow={Math.round(weekProgress(curriculum) * 100)}
+    >
+      <div className={styles.cdRailFill} style={{ width: `${weekProgress(curriculum) * 100}%` }} />
     </div>
   );
 }
@@ -129,7 +140,7 @@ function PersonColumn({
 }) {
   const who = me ? '我' : 'TA';
   return (
-    <PressScale className="cd-person" label={me ? '我的 MBTI' : 'TA 的 MBTI'} onTap={onTap}>
+    <PressScale className={styles.cdPerson} label={me ? '我的 MBTI' : 'TA 的 MBTI'} onTap={onTap}>
       {record ? (
         <>
           <MbtiAvatar type={record} size={64} color={color} mirrored={!me} />
@@ -137,8 +148,8 @@ function PersonColumn({
         </>
       ) : (
         <>
-          <span className="cd-empty-well">{who}</span>
-          <span className="cd-call">{me ? '去测试' : '去设置'}</span>
+          <span className={styles.cdEmptyWell}>{who}</span>
+          <span className={styles.cdCall}>{me ? '去测试' : '去设置'}</span>
         </>
       )}
     </PressScale>
@@ -173,17 +184,17 @@ function SemesterBlock({
   ];
   const viewTimetable = on(actions.viewTimetable);
   return (
-    <div className="cd-semester">
-      <span className="cd-in-use">使用中</span>
-      <div className="cd-semester-title">{title}</div>
+    <div className={styles.cdSemester}>
+      <span className={styles.cdInUse}>使用中</span>
+      <div className={styles.cdSemesterTitle}>{title}</div>
       {curriculum.description !== title && (
-        <div className="cd-semester-description">{curriculum.description}</div>
+        <div className={styles.cdSemesterDescription}>{curriculum.description}</div>
       )}
       <WeekFacts curriculum={curriculum} />
       <WeekRail curriculum={curriculum} />
-      {note !== '' && <div className="cd-note two-lines">{note}</div>}
+      {note !== '' && <div className={clsx(styles.cdNote, styles.twoLines)}>{note}</div>}
       {viewTimetable && <MainBar label="查看课表" onTap={viewTimetable} />}
-      <div className="cd-icon-row">
+      <div className={styles.cdIconRow}>
         {icons.map(([icon, label, action, danger]) =>
           action ? <IconAction key={label} icon={icon} label={label} onTap={action} danger={danger} /> : null,
         )}
@@ -210,19 +221,24 @@ export function CoupleNameSheet({ initial, navigator }: { initial: string; navig
   };
   return (
     <div
-      className="cd-name-sheet"
+      className={styles.cdNameSheet}
       role="dialog"
       aria-label="情侣名称"
       style={{ marginBottom: keyboard + 10 }}
     >
-      <div className="cd-name-head">
+      <div className={styles.cdNameHead}>
         <span>情侣名称</span>
-        <button type="button" className="cd-name-close" aria-label="关闭" onClick={() => answer(undefined)}>
+        <button
+          type="button"
+          className={styles.cdNameClose}
+          aria-label="关闭"
+          onClick={() => answer(undefined)}
+        >
           <CloseOutline />
         </button>
       </div>
       <form
-        className="cd-name-row"
+        className={styles.cdNameRow}
         onSubmit={(e) => {
           e.preventDefault();
           answer(text);
@@ -230,14 +246,14 @@ export function CoupleNameSheet({ initial, navigator }: { initial: string; navig
       >
         <input
           ref={field}
-          className="cd-name-input"
+          className={styles.cdNameInput}
           aria-label="情侣名称"
           placeholder="TA 怎么称呼"
           value={text}
           enterKeyHint="done"
           onChange={(e) => setText(e.target.value)}
         />
-        <button type="submit" className="cd-name-save">
+        <button type="submit" className={styles.cdNameSave}>
           保存
         </button>
       </form>
@@ -312,36 +328,36 @@ export function CoupleDossier({
   };
 
   return (
-    <section className={`cd-card${still ? ' still' : ''}`} data-testid="couple-dossier">
+    <section className={clsx(styles.cdCard, still && styles.still)} data-testid="couple-dossier">
       <div
-        className="cd-stage"
+        className={styles.cdStage}
         style={{ background: stageBackground(mine ? myColor : null, partner ? partnerColor : null) }}
       >
         <PersonColumn record={mine} color={myColor} me onTap={openMine} />
-        {mine && partner ? <span className="cd-join" /> : <span className="cd-gap" />}
+        {mine && partner ? <span className={styles.cdJoin} /> : <span className={styles.cdGap} />}
         <PersonColumn record={partner} color={partnerColor} me={false} onTap={() => void pickPartnerMbti()} />
       </div>
       {identity.partnerName && (
-        <PressScale className="cd-partner-name" onTap={() => void editName()}>
+        <PressScale className={styles.cdPartnerName} onTap={() => void editName()}>
           {identity.partnerName}
         </PressScale>
       )}
-      <PressScale className="cd-days" label="纪念日" onTap={() => void pickAnniversary()}>
+      <PressScale className={styles.cdDays} label="纪念日" onTap={() => void pickAnniversary()}>
         {days.empty ? (
-          <span className="cd-add-anniversary">添加纪念日</span>
+          <span className={styles.cdAddAnniversary}>添加纪念日</span>
         ) : (
           <>
-            <span className="cd-days-row">
+            <span className={styles.cdDaysRow}>
               <span>{days.countdown ? '还有' : '第'}</span>
-              <span className="cd-days-number">{days.number}</span>
+              <span className={styles.cdDaysNumber}>{days.number}</span>
               <span>天</span>
             </span>
-            <span className="cd-days-date">{days.date}</span>
+            <span className={styles.cdDaysDate}>{days.date}</span>
           </>
         )}
       </PressScale>
-      <div className="cd-divider" />
-      <div className="cd-semester-area" key={curriculum?.id ?? 'idle'}>
+      <div className={styles.cdDivider} />
+      <div className={styles.cdSemesterArea} key={curriculum?.id ?? 'idle'}>
         {curriculum ? (
           <SemesterBlock curriculum={curriculum} actions={actions} onFreeTime={onFreeTime} />
         ) : (
@@ -365,15 +381,17 @@ function SemesterCard({
   const note = curriculum.note.trim();
   const on = (a: (c: CurriculumModel) => void) => () => a(curriculum);
   return (
-    <div className="cd-semester-card" data-testid="semester-card">
-      <button type="button" className="cd-semester-card-body" onClick={tap(on(actions.viewTimetable))}>
-        {curriculum.description !== title && <span className="cd-caption">{curriculum.description}</span>}
-        <span className="cd-semester-title">{title}</span>
+    <div className={styles.cdSemesterCard} data-testid="semester-card">
+      <button type="button" className={styles.cdSemesterCardBody} onClick={tap(on(actions.viewTimetable))}>
+        {curriculum.description !== title && (
+          <span className={styles.cdCaption}>{curriculum.description}</span>
+        )}
+        <span className={styles.cdSemesterTitle}>{title}</span>
         <WeekFacts curriculum={curriculum} />
         <WeekRail curriculum={curriculum} />
-        {note !== '' && <span className="cd-note one-line">{note}</span>}
+        {note !== '' && <span className={clsx(styles.cdNote, styles.oneLine)}>{note}</span>}
       </button>
-      <div className="cd-icon-row">
+      <div className={styles.cdIconRow}>
         <IconAction icon={<SwapIcon size={18} />} label="当前" onTap={on(onMakeCurrent)} />
         <IconAction icon={<UnorderedListOutline />} label="课程" onTap={on(actions.viewCourses)} />
         <IconAction icon={<UploadOutline />} label="分享" onTap={on(actions.share)} />
@@ -396,8 +414,8 @@ export function CoupleSemesterList({
   onMakeCurrent: (c: CurriculumModel) => void;
 }) {
   return (
-    <section className="cd-semesters">
-      <h3 className="scl-heading">{heading}</h3>
+    <section className={styles.cdSemesters}>
+      <h3 className={sharedCurriculumListPage.sclHeading}>{heading}</h3>
       {semesters.map((c) => (
         <SemesterCard key={c.id} curriculum={c} actions={actions} onMakeCurrent={onMakeCurrent} />
       ))}

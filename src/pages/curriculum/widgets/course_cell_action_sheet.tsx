@@ -9,6 +9,7 @@ import {
   LeftOutline,
   RightOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import { CurriculumType } from '@/common/models/timetables/curriculum_model';
@@ -40,7 +41,7 @@ import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_l
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
-import './course_cell_action_sheet.css';
+import styles from './course_cell_action_sheet.module.css';
 
 /** The wait between closing the sheet and opening what an action leads to. */
 export const FOLLOW_UP_DELAY_MS = 180;
@@ -96,26 +97,30 @@ function ActionTile(p: {
   return (
     <button
       type="button"
-      className={`ccas-tile${p.dimmed ? ' dimmed' : ''}`}
+      className={clsx(styles.ccasTile, p.dimmed && styles.dimmed)}
       aria-disabled={p.dimmed || undefined}
       onClick={p.onTap}
     >
-      <span className="ccas-tile-top">
-        <span className="ccas-index">{String(p.index).padStart(2, '0')}</span>
-        <span className="ccas-tile-icon">{p.icon}</span>
+      <span className={styles.ccasTileTop}>
+        <span className={styles.ccasIndex}>{String(p.index).padStart(2, '0')}</span>
+        <span className={styles.ccasTileIcon}>{p.icon}</span>
       </span>
-      <span className="ccas-tile-title">{p.title}</span>
-      <span className="ccas-tile-subtitle">{p.subtitle}</span>
+      <span className={styles.ccasTileTitle}>{p.title}</span>
+      <span className={styles.ccasTileSubtitle}>{p.subtitle}</span>
     </button>
   );
 }
 
 function LinkRow(p: { icon: ReactNode; label: string; onTap: () => void; className?: string }) {
   return (
-    <button type="button" className={`ccas-link${p.className ? ` ${p.className}` : ''}`} onClick={p.onTap}>
-      <span className="ccas-link-icon">{p.icon}</span>
-      <span className="ccas-link-label">{p.label}</span>
-      <RightOutline className="ccas-chevron" fontSize={14} />
+    <button
+      type="button"
+      className={clsx(styles.ccasLink, p.className ? ` ${p.className}` : '')}
+      onClick={p.onTap}
+    >
+      <span className={styles.ccasLinkIcon}>{p.icon}</span>
+      <span className={styles.ccasLinkLabel}>{p.label}</span>
+      <RightOutline className={styles.ccasChevron} fontSize={14} />
     </button>
   );
 }
@@ -252,33 +257,33 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
 
   return (
     <div
-      className={`ccas-card${isDark ? ' dark' : ''}`}
+      className={clsx(styles.ccasCard, isDark && styles.dark)}
       role="dialog"
       aria-label={course.name}
       style={{ '--ccas-error': argbToCss(scheme.error) } as CSSProperties}
     >
-      <div className="ccas-handle" />
-      <div className="ccas-header">
-        <span className="ccas-accent" style={{ background: accentCss }} />
-        <div className="ccas-header-text">
-          <div className="ccas-caption">本周课程</div>
-          <div className="ccas-name-row">
-            <span className="ccas-name">{course.name}</span>
+      <div className={styles.ccasHandle} />
+      <div className={styles.ccasHeader}>
+        <span className={styles.ccasAccent} style={{ background: accentCss }} />
+        <div className={styles.ccasHeaderText}>
+          <div className={styles.ccasCaption}>本周课程</div>
+          <div className={styles.ccasNameRow}>
+            <span className={styles.ccasName}>{course.name}</span>
             {inWeek && (
-              <span className="ccas-chip" style={{ color: accentCss, background: accentWash }}>
+              <span className={styles.ccasChip} style={{ color: accentCss, background: accentWash }}>
                 本周
               </span>
             )}
           </div>
-          <div className="ccas-line" data-testid="ccas-time">
+          <div className={styles.ccasLine} data-testid="ccas-time">
             {dayLine.join('  ·  ')}
           </div>
-          {placeLine !== '' && <div className="ccas-line">{placeLine}</div>}
-          {weekNote !== '' && <div className="ccas-week-note">{weekNote}</div>}
+          {placeLine !== '' && <div className={styles.ccasLine}>{placeLine}</div>}
+          {weekNote !== '' && <div className={styles.ccasWeekNote}>{weekNote}</div>}
         </div>
       </div>
       {slot.length > 1 && (
-        <div className="ccas-picker">
+        <div className={styles.ccasPicker}>
           {slot.map((c) => {
             const selected = c.id === course.id;
             const a = argbToCss(accentOf(c, isDark, scheme.primary));
@@ -286,7 +291,7 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
               <button
                 type="button"
                 key={c.id}
-                className={`ccas-pick${selected ? ' selected' : ''}`}
+                className={clsx(styles.ccasPick, selected && styles.selected)}
                 aria-pressed={selected}
                 style={
                   selected
@@ -305,10 +310,10 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
           })}
         </div>
       )}
-      <div className="ccas-body" key={`${phase}:${course.id}`}>
+      <div className={styles.ccasBody} key={`${phase}:${course.id}`}>
         {phase === SheetPhase.actions ? (
           <>
-            <div className="ccas-tiles">
+            <div className={styles.ccasTiles}>
               <ActionTile
                 index={1}
                 icon={<RepeatIcon size={18} />}
@@ -366,17 +371,17 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
           </>
         ) : (
           <>
-            <div className="ccas-confirm">
-              <div className="ccas-confirm-title">{`本周不上「${course.name}」？`}</div>
-              <div className="ccas-confirm-text">
+            <div className={styles.ccasConfirm}>
+              <div className={styles.ccasConfirmTitle}>{`本周不上「${course.name}」？`}</div>
+              <div className={styles.ccasConfirmText}>
                 {lastWeek
                   ? '这是这门课仅剩的一周，确认后会从课表移除。'
                   : `只取消第${week}周这一节，其它周次保留。`}
               </div>
             </div>
-            <div className="ccas-confirm-buttons">
+            <div className={styles.ccasConfirmButtons}>
               <LinkRow
-                className="ccas-back"
+                className={styles.ccasBack}
                 icon={<LeftOutline fontSize={16} />}
                 label="再想想"
                 onTap={() => {
@@ -386,7 +391,7 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
               />
               <button
                 type="button"
-                className="ccas-skip"
+                className={styles.ccasSkip}
                 aria-busy={busy}
                 onClick={() => void applySkipThisWeek()}
               >

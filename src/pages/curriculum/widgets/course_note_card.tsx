@@ -2,10 +2,10 @@
 // opens the note editor when the caller gives `onTap`.
 
 import type { CSSProperties } from 'react';
+import { RightOutline } from '@/common/widgets/kit/light_icon';
 import { type Argb, argbToCss, withOpacity } from '../../../common/utils/color_utils';
 import type { CourseNoteCardProps } from '../../../common/widgets/editing/course_note_detail_row';
-import './course_note_card.css';
-import { RightOutline } from '@/common/widgets/kit/light_icon';
+import styles from './course_note_card.module.css';
 
 export function CourseNoteCard({
   accent,
@@ -20,25 +20,25 @@ export function CourseNoteCard({
   } as CSSProperties;
   const body = (
     <>
-      <span className="course-note-head">
+      <span className={styles.courseNoteHead}>
         <span>备注</span>
         {onTap && (
-          <span className="course-note-action">
+          <span className={styles.courseNoteAction}>
             {empty ? '添加' : '编辑'}
             <RightOutline />
           </span>
         )}
       </span>
       {empty ? (
-        <span className="course-note-empty">还没有备注</span>
+        <span className={styles.courseNoteEmpty}>还没有备注</span>
       ) : (
         <>
-          {courseNote !== '' && <span className="course-note-text">{courseNote}</span>}
+          {courseNote !== '' && <span className={styles.courseNoteText}>{courseNote}</span>}
           {weekNote !== '' && (
             <>
-              {courseNote !== '' && <span className="course-note-divider" />}
-              <span className="course-note-week">本周</span>
-              <span className="course-note-text">{weekNote}</span>
+              {courseNote !== '' && <span className={styles.courseNoteDivider} />}
+              <span className={styles.courseNoteWeek}>本周</span>
+              <span className={styles.courseNoteText}>{weekNote}</span>
             </>
           )}
         </>
@@ -46,11 +46,11 @@ export function CourseNoteCard({
     </>
   );
   return onTap ? (
-    <button type="button" className="course-note-card" style={style} onClick={onTap}>
+    <button type="button" className={styles.courseNoteCard} style={style} onClick={onTap}>
       {body}
     </button>
   ) : (
-    <div className="course-note-card" style={style}>
+    <div className={styles.courseNoteCard} style={style}>
       {body}
     </div>
   );

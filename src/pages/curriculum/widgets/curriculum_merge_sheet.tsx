@@ -2,6 +2,7 @@
 // one of them, with the merged course count and time overlaps shown before anything is stored.
 
 import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useRef, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
 import { HapticFeedback } from '@/platform/device/haptics';
@@ -27,13 +28,13 @@ import { useNavigator, useRouteEntry } from '../../../common/widgets/navigator/n
 import { showSnackBar } from '../../../common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '../../../common/widgets/navigator/soft_keyboard';
 import { useProvider } from '../../../common/widgets/navigator/use_listenable';
-import './curriculum_merge_sheet.css';
+import styles from './curriculum_merge_sheet.module.css';
 
 function ModeChip(p: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
-      className={`cms-chip${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.cmsChip, p.selected && styles.selected)}
       aria-pressed={p.selected}
       onClick={() => {
         HapticFeedback.selectionClick();
@@ -87,26 +88,26 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
   const style = { ...examThemeVars(theme), marginBottom: 12 + keyboard } as CSSProperties;
   return (
     <div
-      className={`cms-card${theme.brightness === 'dark' ? ' cms-dark' : ''}`}
+      className={clsx(styles.cmsCard, theme.brightness === 'dark' ? ' cms-dark' : '')}
       style={style}
       role="dialog"
       aria-label="合并课表"
     >
-      <div className="cms-head">
-        <div className="cms-title">合并课表</div>
-        <button type="button" className="cms-close" aria-label="关闭" onClick={() => close()}>
+      <div className={styles.cmsHead}>
+        <div className={styles.cmsTitle}>合并课表</div>
+        <button type="button" className={styles.cmsClose} aria-label="关闭" onClick={() => close()}>
           <CloseOutline fontSize={20} />
         </button>
       </div>
-      <div className="cms-line">同课同时段合成一条，原课表保留</div>
-      <div className="cms-list">
+      <div className={styles.cmsLine}>同课同时段合成一条，原课表保留</div>
+      <div className={styles.cmsList}>
         {all.map((c) => {
           const on = form.selected.includes(c.id);
           return (
             <button
               type="button"
               key={c.id}
-              className="cms-row"
+              className={styles.cmsRow}
               aria-pressed={on}
               data-testid="merge-row"
               onClick={() => {
@@ -114,13 +115,17 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
                 setForm((f) => toggleMergeRow(f, c.id, all, currentId));
               }}
             >
-              {on ? <CheckCircleFill className="cms-check on" /> : <span className="cms-check off" />}
-              <span className="cms-row-texts">
-                <span className="cms-row-name">
+              {on ? (
+                <CheckCircleFill className={clsx(styles.cmsCheck, styles.on)} />
+              ) : (
+                <span className={clsx(styles.cmsCheck, styles.off)} />
+              )}
+              <span className={styles.cmsRowTexts}>
+                <span className={styles.cmsRowName}>
                   {c.name}
                   {c.id === currentId && '  ·  使用中'}
                 </span>
-                <span className="cms-row-meta">
+                <span className={styles.cmsRowMeta}>
                   {CurriculumTypeExtension.label(c.type)}
                   {'  ·  '}
                   {CourseModel.countLabel(c.courses)}
@@ -130,8 +135,8 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
           );
         })}
       </div>
-      <div className="cms-label">结果</div>
-      <div className="cms-chips">
+      <div className={styles.cmsLabel}>结果</div>
+      <div className={styles.cmsChips}>
         <ModeChip
           label="生成新课表"
           selected={form.createNew}
@@ -145,7 +150,7 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
       </div>
       {form.createNew ? (
         <input
-          className="cms-name"
+          className={styles.cmsName}
           aria-label="新课表名称"
           placeholder="新课表名称"
           value={form.name}
@@ -155,7 +160,7 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
           }}
         />
       ) : (
-        <div className="cms-chips wrap" data-testid="merge-destinations">
+        <div className={clsx(styles.cmsChips, styles.wrap)} data-testid="merge-destinations">
           {selectedCurricula(all, form.selected).map((c) => (
             <ModeChip
               key={c.id}
@@ -167,19 +172,19 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
         </div>
       )}
       <div
-        className={`cms-summary${preview.conflicts.length > 0 ? ' conflicts' : ''}`}
+        className={clsx(styles.cmsSummary, preview.conflicts.length > 0 && styles.conflicts)}
         data-testid="merge-summary"
       >
         {mergeSummary(form, preview)}
       </div>
       {preview.conflicts.slice(0, 2).map((conflict) => (
-        <div className="cms-conflict" key={`${conflict.a.id}|${conflict.b.id}`}>
+        <div className={styles.cmsConflict} key={`${conflict.a.id}|${conflict.b.id}`}>
           {conflict.label}
         </div>
       ))}
       <button
         type="button"
-        className="cms-submit"
+        className={styles.cmsSubmit}
         data-testid="merge-submit"
         disabled={!allowed}
         onClick={() => void submit()}

@@ -1,3 +1,5 @@
+import { clsx } from 'clsx';
+import styles from '@/common/widgets/import/import_sheets.module.css';
 import { DefaultCoursesData } from '../../../common/data/default_courses_data';
 import {
   type CurriculumType,
@@ -7,7 +9,6 @@ import { clamp } from '../../../common/utils/number_utils';
 import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
 import { useNavigator } from '../../../common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '../../../platform/device/haptics';
-import '../../../common/widgets/import/import_sheets.css';
 
 /** One level card of the demo picker. */
 export class DemoLevelConfig {
@@ -67,7 +68,7 @@ function IntensityBars({ count, wide }: { count: number; wide: boolean }) {
   const width = wide ? 3.5 : 3;
   const gap = wide ? 3 : 2.5;
   return (
-    <span className="demo-bars" aria-hidden="true" style={{ gap, height: base }} data-filled={filled}>
+    <span className={styles.demoBars} aria-hidden="true" style={{ gap, height: base }} data-filled={filled}>
       {[1, 2, 3, 4, 5].map((k) => (
         <span
           key={k}
@@ -89,17 +90,23 @@ function LevelCard({ index, config, wide }: { index: number; config: DemoLevelCo
     HapticFeedback.selectionClick();
     navigator.pop(config.level);
   };
-  const className = `import-card${config.isFull ? ' demo-card-full' : ''}${wide ? ' demo-card-wide' : ''}`;
+  const className = clsx(
+    styles.importCard,
+    config.isFull && styles.demoCardFull,
+    wide && styles.demoCardWide,
+  );
   if (wide) {
     return (
       <button type="button" className={className} onClick={select}>
-        <span className="demo-card-wide-text">
-          <span className="demo-card-wide-head">
-            <span className="import-card-index">{twoDigits(index)}</span>
-            {config.isFull && <span className="demo-full-badge">满课</span>}
+        <span className={styles.demoCardWideText}>
+          <span className={styles.demoCardWideHead}>
+            <span className={styles.importCardIndex}>{twoDigits(index)}</span>
+            {config.isFull && <span className={styles.demoFullBadge}>满课</span>}
           </span>
-          <span className="import-card-title">{config.name}</span>
-          <span className="import-card-subtitle import-card-subtitle-wrap">{levelSubtitle(config)}</span>
+          <span className={styles.importCardTitle}>{config.name}</span>
+          <span className={clsx(styles.importCardSubtitle, styles.importCardSubtitleWrap)}>
+            {levelSubtitle(config)}
+          </span>
         </span>
         <IntensityBars count={config.intensity} wide />
       </button>
@@ -107,12 +114,12 @@ function LevelCard({ index, config, wide }: { index: number; config: DemoLevelCo
   }
   return (
     <button type="button" className={className} onClick={select}>
-      <span className="demo-card-top">
-        <span className="import-card-index">{twoDigits(index)}</span>
+      <span className={styles.demoCardTop}>
+        <span className={styles.importCardIndex}>{twoDigits(index)}</span>
         <IntensityBars count={config.intensity} wide={false} />
       </span>
-      <span className="import-card-title">{config.name}</span>
-      <span className="import-card-subtitle">{levelSubtitle(config)}</span>
+      <span className={styles.importCardTitle}>{config.name}</span>
+      <span className={styles.importCardSubtitle}>{levelSubtitle(config)}</span>
     </button>
   );
 }
@@ -123,7 +130,7 @@ function LevelGrid({ levels }: { levels: readonly DemoLevelConfig[] }) {
   if (n === 0) return null;
   if (n <= 3) {
     return (
-      <div className="import-row">
+      <div className={styles.importRow}>
         {levels.map((c, i) => (
           <LevelCard key={c.level} index={i + 1} config={c} wide={false} />
         ))}
@@ -135,7 +142,7 @@ function LevelGrid({ levels }: { levels: readonly DemoLevelConfig[] }) {
   return (
     <>
       {rows.map((row, r) => (
-        <div className="import-row" key={row[0].level}>
+        <div className={styles.importRow} key={row[0].level}>
           {row.map((c, i) => (
             <LevelCard key={c.level} index={r * 2 + i + 1} config={c} wide={row.length === 1} />
           ))}
@@ -149,16 +156,16 @@ function PickerSheet(props: { title: string; subtitle: string; levels: readonly 
   const regular = props.levels.filter((l) => !l.isFull);
   const full = props.levels.filter((l) => l.isFull);
   return (
-    <div className="import-sheet" role="dialog" aria-label={props.title}>
-      <div className="import-sheet-handle" />
+    <div className={styles.importSheet} role="dialog" aria-label={props.title}>
+      <div className={styles.importSheetHandle} />
       <div>
-        <div className="import-sheet-eyebrow">DEMO</div>
-        <div className="import-sheet-title">{props.title}</div>
+        <div className={styles.importSheetEyebrow}>DEMO</div>
+        <div className={styles.importSheetTitle}>{props.title}</div>
       </div>
-      <div className="import-sheet-subtitle">{props.subtitle}</div>
+      <div className={styles.importSheetSubtitle}>{props.subtitle}</div>
       <LevelGrid levels={regular} />
       {full.map((c, k) => (
-        <div className="import-row" key={c.level}>
+        <div className={styles.importRow} key={c.level}>
           <LevelCard index={regular.length + k + 1} config={c} wide />
         </div>
       ))}

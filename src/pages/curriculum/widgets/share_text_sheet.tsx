@@ -10,7 +10,7 @@ import { TextLinesIcon } from '@/common/widgets/sharing/share_icons';
 import { getClipboard } from '@/platform/files/clipboard';
 import { getShare } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
-import './share_text_sheet.css';
+import styles from './share_text_sheet.module.css';
 
 function TextSheet({ name, text }: { name: string; text: string }) {
   const navigator = useNavigator();
@@ -33,19 +33,19 @@ function TextSheet({ name, text }: { name: string; text: string }) {
     }
   };
   return (
-    <div className="share-text-sheet" role="dialog" aria-label="课表文本">
-      <div className="share-text-handle" />
-      <div className="share-text-header">
-        <span className="share-text-badge">
+    <div className={styles.shareTextSheet} role="dialog" aria-label="课表文本">
+      <div className={styles.shareTextHandle} />
+      <div className={styles.shareTextHeader}>
+        <span className={styles.shareTextBadge}>
           <TextLinesIcon size={20} />
         </span>
-        <span className="share-text-heading">
-          <span className="share-text-title">课表文本</span>
-          <span className="share-text-subtitle">{name}</span>
+        <span className={styles.shareTextHeading}>
+          <span className={styles.shareTextTitle}>课表文本</span>
+          <span className={styles.shareTextSubtitle}>{name}</span>
         </span>
         <button
           type="button"
-          className="share-text-close"
+          className={styles.shareTextClose}
           aria-label="关闭"
           title="关闭"
           onClick={() => navigator.pop()}
@@ -53,10 +53,10 @@ function TextSheet({ name, text }: { name: string; text: string }) {
           <CloseOutline />
         </button>
       </div>
-      <pre className="share-text-body" data-testid="share-text">
+      <pre className={styles.shareTextBody} data-testid="share-text">
         {text}
       </pre>
-      <div className="share-text-actions">
+      <div className={styles.shareTextActions}>
         <Button fill="outline" color="primary" onClick={() => void copy()}>
           <FileOutline /> 复制
         </Button>

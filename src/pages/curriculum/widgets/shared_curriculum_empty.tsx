@@ -2,12 +2,13 @@
 // ways in (share mine, import theirs, create an empty one).
 
 import { RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import type { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
+import styles from './shared_curriculum_empty.module.css';
 import { emptyStateTexts } from './shared_curriculum_rules';
-import './shared_curriculum_empty.css';
 
 export interface SharedCurriculumEmptyProps {
   kind: CurriculumType;
@@ -24,19 +25,19 @@ function Spread({ who, color }: { who: string; color: number }) {
   const line = argbToCss(withOpacity(color, 0.55));
   const widths = [0.9, 0.7, 0.82, 0.6, 0.76];
   return (
-    <svg className="sce-spread" viewBox="0 0 200 120" role="img" aria-label={`我和${who}的课表`}>
-      <text x="46" y="14" textAnchor="middle" className="sce-spread-me">
+    <svg className={styles.sceSpread} viewBox="0 0 200 120" role="img" aria-label={`我和${who}的课表`}>
+      <text x="46" y="14" textAnchor="middle" className={styles.sceSpreadMe}>
         我
       </text>
-      <text x="154" y="14" textAnchor="middle" fill={argbToCss(color)} className="sce-spread-who">
+      <text x="154" y="14" textAnchor="middle" fill={argbToCss(color)} className={styles.sceSpreadWho}>
         {who}
       </text>
-      <line x1="100" y1="24" x2="100" y2="116" className="sce-spread-line" />
+      <line x1="100" y1="24" x2="100" y2="116" className={styles.sceSpreadLine} />
       {widths.map((w, i) => (
         <rect
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed bars
           key={`me${i}`}
-          className="sce-bar"
+          className={styles.sceBar}
           style={{ '--sce-bar': i } as CSSProperties}
           x={12}
           y={26 + i * 18}
@@ -49,7 +50,7 @@ function Spread({ who, color }: { who: string; color: number }) {
         <rect
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed bars
           key={`who${i}`}
-          className="sce-bar"
+          className={styles.sceBar}
           style={{ '--sce-bar': i + 5, fill: tint } as CSSProperties}
           x={120}
           y={26 + i * 18}
@@ -66,12 +67,12 @@ function Spread({ who, color }: { who: string; color: number }) {
 
 function ActionRow({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
   return (
-    <button type="button" className="sce-row" onClick={onTap}>
-      <span className="sce-row-texts">
-        <span className="sce-row-title">{title}</span>
-        <span className="sce-row-subtitle">{subtitle}</span>
+    <button type="button" className={styles.sceRow} onClick={onTap}>
+      <span className={styles.sceRowTexts}>
+        <span className={styles.sceRowTitle}>{title}</span>
+        <span className={styles.sceRowSubtitle}>{subtitle}</span>
       </span>
-      <RightOutline className="sce-row-arrow" />
+      <RightOutline className={styles.sceRowArrow} />
     </button>
   );
 }
@@ -85,26 +86,31 @@ export function SharedCurriculumEmpty({
   const still = useReducedMotion();
   const t = emptyStateTexts(kind);
   return (
-    <div className={`sce${still ? ' still' : ''}`} data-testid="shared-curriculum-empty">
-      <div className="sce-item" style={step(0)}>
+    <div className={clsx(styles.sce, still && styles.still)} data-testid="shared-curriculum-empty">
+      <div className={styles.sceItem} style={step(0)}>
         <Spread who={t.who} color={t.color} />
       </div>
-      <div className="sce-item sce-kind" style={step(1)}>
-        <span className="sce-kind-dot" style={{ background: argbToCss(t.color) }} />
+      <div className={clsx(styles.sceItem, styles.sceKind)} style={step(1)}>
+        <span className={styles.sceKindDot} style={{ background: argbToCss(t.color) }} />
         {t.label}
       </div>
-      <h2 className="sce-item sce-title" style={step(2)}>
+      <h2 className={clsx(styles.sceItem, styles.sceTitle)} style={step(2)}>
         {t.title}
       </h2>
-      <p className="sce-item sce-hint" style={step(3)}>
+      <p className={clsx(styles.sceItem, styles.sceHint)} style={step(3)}>
         {t.hint}
       </p>
-      <div className="sce-item sce-panel" style={step(4)}>
+      <div className={clsx(styles.sceItem, styles.scePanel)} style={step(4)}>
         <ActionRow title="分享我的课表" subtitle={t.shareSubtitle} onTap={onShareMine} />
-        <div className="sce-divider" />
+        <div className={styles.sceDivider} />
         <ActionRow title="导入分享码" subtitle={t.importSubtitle} onTap={onImportShareCode} />
       </div>
-      <button type="button" className="sce-item sce-create" style={step(5)} onClick={onCreate}>
+      <button
+        type="button"
+        className={clsx(styles.sceItem, styles.sceCreate)}
+        style={step(5)}
+        onClick={onCreate}
+      >
         创建空课表
       </button>
     </div>

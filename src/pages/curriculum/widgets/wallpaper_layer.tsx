@@ -3,6 +3,7 @@
 // folder by name (see document_file_url.ts); a file that is gone shows a red box, a picture that
 // will not decode a grey one.
 
+import { clsx } from 'clsx';
 import { type CSSProperties, memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
 import { type WallpaperBase, wallpaperLayerPlan } from '@/common/services/home_screen/wallpaper_service';
@@ -11,7 +12,7 @@ import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { debugLog } from '@/platform/logger';
 import { getAppFolders } from '@/platform/storage/app_folders';
 import { useDocumentFile } from './document_file_url';
-import './wallpaper_layer.css';
+import styles from './wallpaper_layer.module.css';
 
 // Drawn here rather than with the editors' icons, whose module would come with the timetable tab.
 export const BrokenImageIcon = (p: LineIconProps) => (
@@ -38,7 +39,7 @@ const ImageNotSupportedIcon = (p: LineIconProps) => (
 /** The red box of a stored file that is gone. */
 function MissingFileBox({ video }: { video: boolean }) {
   return (
-    <div className="wl-box wl-missing" data-testid="wallpaper-missing">
+    <div className={clsx(styles.wlBox, styles.wlMissing)} data-testid="wallpaper-missing">
       {video ? <VideocamOffIcon size={50} /> : <BrokenImageIcon size={50} />}
     </div>
   );
@@ -56,14 +57,14 @@ function StoredPicture({ path, label }: { path: string; label: '图片' | '缩�
   if (file.state !== 'ready') return null;
   if (undecodable === file.url) {
     return (
-      <div className="wl-box wl-undecodable" data-testid="wallpaper-undecodable">
+      <div className={clsx(styles.wlBox, styles.wlUndecodable)} data-testid="wallpaper-undecodable">
         <ImageNotSupportedIcon size={50} />
       </div>
     );
   }
   return (
     <img
-      className="wl-media"
+      className={styles.wlMedia}
       data-testid="wallpaper-picture"
       src={file.url}
       alt=""
@@ -94,11 +95,11 @@ export const VideoWallpaper = memo(function VideoWallpaper({ videoPath }: { vide
   const url = file.state === 'ready' ? file.url : null;
   const playing = url !== null && playingUrl === url;
   return (
-    <div className="wl-video" data-testid="wallpaper-video" data-playing={playing}>
+    <div className={styles.wlVideo} data-testid="wallpaper-video" data-playing={playing}>
       {url && (
         <video
           key={url}
-          className="wl-media"
+          className={styles.wlMedia}
           src={url}
           muted
           loop
@@ -146,7 +147,7 @@ function Base({ base, still }: { base: WallpaperBase; still: boolean }) {
     case 'color':
       return (
         <div
-          className="wl-box"
+          className={styles.wlBox}
           data-testid="wallpaper-colour"
           style={{ background: argbToCss(base.color) }}
         />
@@ -182,19 +183,19 @@ export function WallpaperLayer({ theme, still = false }: { theme: CurriculumThem
       ? { filter: filters.filter(Boolean).join(' '), inset: reach === 0 ? undefined : `${reach}px` }
       : undefined;
   return (
-    <div className="wl-layer" data-testid="wallpaper-layer">
+    <div className={styles.wlLayer} data-testid="wallpaper-layer">
       {plan.colorMatrix && (
-        <svg className="wl-defs" aria-hidden="true" width="0" height="0">
+        <svg className={styles.wlDefs} aria-hidden="true" width="0" height="0">
           <filter id={filterId} colorInterpolationFilters="sRGB">
             <feColorMatrix type="matrix" values={plan.colorMatrix.join(' ')} />
           </filter>
         </svg>
       )}
-      <div className="wl-base" data-testid="wallpaper-base" style={baseStyle}>
+      <div className={styles.wlBase} data-testid="wallpaper-base" style={baseStyle}>
         <Base base={plan.base} still={still} />
       </div>
       {plan.darkness > 0 && (
-        <div className="wl-dark" data-testid="wallpaper-darkness" style={{ opacity: plan.darkness }} />
+        <div className={styles.wlDark} data-testid="wallpaper-darkness" style={{ opacity: plan.darkness }} />
       )}
     </div>
   );

@@ -4,11 +4,11 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, argbToCss, argbToHex, withOpacity } from '@/common/utils/color_utils';
-import './widget_theme_page.css';
+import styles from './widget_theme_page.module.css';
 
 function BlockIcon({ icon, size, color }: { icon: ReactNode; size: number; color?: string }) {
   return (
-    <span className="wt-icon" style={{ fontSize: size, width: size, height: size, color }}>
+    <span className={styles.wtIcon} style={{ fontSize: size, width: size, height: size, color }}>
       {icon}
     </span>
   );
@@ -29,10 +29,10 @@ export function ConfigCard({
   testId?: string;
 }) {
   return (
-    <section className="wt-card" aria-label={title} data-testid={testId}>
-      <div className="wt-card-title">
+    <section className={styles.wtCard} aria-label={title} data-testid={testId}>
+      <div className={styles.wtCardTitle}>
         <BlockIcon icon={icon} size={18} />
-        <span className="wt-card-title-text">{title}</span>
+        <span className={styles.wtCardTitleText}>{title}</span>
         {trailing}
       </div>
       {children}
@@ -42,7 +42,7 @@ export function ConfigCard({
 
 export function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
   return (
-    <div className="wt-section-title">
+    <div className={styles.wtSectionTitle}>
       <BlockIcon icon={icon} size={16} />
       <span>{title}</span>
     </div>
@@ -51,7 +51,7 @@ export function SectionTitle({ icon, title }: { icon: ReactNode; title: string }
 
 /** A hairline between two rows, indented past their icons. */
 export function RowDivider() {
-  return <div className="wt-row-divider" aria-hidden="true" />;
+  return <div className={styles.wtRowDivider} aria-hidden="true" />;
 }
 
 /** A filled circle; tappable with a shadow of its colour, with the label under it when given. */
@@ -72,10 +72,10 @@ export function ColorDot({
     background: argbToCss(color),
     boxShadow: onTap ? `0 2px 6px ${argbToCss(withOpacity(color, 0.35))}` : undefined,
   };
-  const circle = <span className="wt-dot" style={style} data-color={argbToHex(color)} />;
+  const circle = <span className={styles.wtDot} style={style} data-color={argbToHex(color)} />;
   if (!onTap) return circle;
   return (
-    <button type="button" className="wt-dot-button" aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.wtDotButton} aria-label={label} onClick={onTap}>
       {circle}
       {label !== undefined && <span className="wt-dot-label">{label}</span>}
     </button>

@@ -3,6 +3,7 @@
 // widget recolour imported courses. Schedule widgets colour by item type, so they get a note only.
 // The palette is a copy taken anew after a render in which the holder's palette differs.
 
+import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
 import { WidgetKindInfo, WidgetThemeModel } from '@/common/models/themes/widget_theme_model';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
@@ -27,6 +28,7 @@ import { debugLog } from '@/platform/logger';
 import { CheckIcon, ChevronRightIcon, MinusIcon, PlusIcon } from '../theme/theme_sheet_icons';
 import { ColorDot, ConfigCard, SectionTitle } from './widget_theme_blocks';
 import { ColorFillIcon } from './widget_theme_icons';
+import styles from './widget_theme_page.module.css';
 
 function SwatchDialog({
   navigator,
@@ -39,20 +41,20 @@ function SwatchDialog({
 }) {
   return (
     <div
-      className="wt-swatch-dialog"
+      className={styles.wtSwatchDialog}
       role="dialog"
       aria-label={`颜色 ${position}`}
       style={sheetScopeStyle(useAppTheme())}
     >
-      <div className="wt-swatch-title">{`颜色 ${position}`}</div>
-      <div className="wt-swatch-grid">
+      <div className={styles.wtSwatchTitle}>{`颜色 ${position}`}</div>
+      <div className={styles.wtSwatchGrid}>
         {MATERIAL_PRIMARY_SWATCHES.map((color) => {
           const selected = color === current;
           return (
             <button
               key={color}
               type="button"
-              className={`wt-swatch${selected ? ' selected' : ''}`}
+              className={clsx(styles.wtSwatch, selected ? ' selected' : '')}
               style={{ background: argbToCss(color) }}
               aria-label={argbToHex(color)}
               aria-pressed={selected}
@@ -63,8 +65,8 @@ function SwatchDialog({
           );
         })}
       </div>
-      <div className="wt-swatch-actions">
-        <button type="button" className="wt-text-button" onClick={() => navigator.pop()}>
+      <div className={styles.wtSwatchActions}>
+        <button type="button" className={styles.wtTextButton} onClick={() => navigator.pop()}>
           取消
         </button>
       </div>
@@ -105,9 +107,9 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
 
   if (WidgetKindInfo.isSchedule(provider.activeKind)) {
     return (
-      <div className="wt-tab-body" data-testid="widget-color-tab">
+      <div className={styles.wtTabBody} data-testid="widget-color-tab">
         <ConfigCard icon={<PaletteIcon />} title="课程颜色">
-          <div className="wt-note">{NOTE}</div>
+          <div className={styles.wtNote}>{NOTE}</div>
         </ConfigCard>
       </div>
     );
@@ -144,15 +146,17 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
   const override = provider.theme.overrideExistingColors;
   const presets = widgetPalettePresets(WidgetThemeModel.defaultConfig().courseColors);
   return (
-    <div className="wt-tab-body" data-testid="widget-color-tab">
+    <div className={styles.wtTabBody} data-testid="widget-color-tab">
       <ConfigCard icon={<SparkleIcon />} title="AI 生成格子色">
-        <div className="wt-note">用一句话描述风格，例如莫兰迪秋日、赛博霓虹。生成后仍可点色点微调。</div>
-        <button type="button" className="wt-outlined-button" onClick={() => void generate()}>
+        <div className={styles.wtNote}>
+          用一句话描述风格，例如莫兰迪秋日、赛博霓虹。生成后仍可点色点微调。
+        </div>
+        <button type="button" className={styles.wtOutlinedButton} onClick={() => void generate()}>
           <SparkleIcon size={16} />
           <span>描述风格并生成</span>
         </button>
       </ConfigCard>
-      <div className="wt-card">
+      <div className={styles.wtCard}>
         <SheetSwitchRow
           icon={<ColorFillIcon />}
           title="应用到已有课程"
@@ -168,10 +172,10 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
       <ConfigCard
         icon={<PaletteIcon />}
         title="自定义课程颜色"
-        trailing={<span className="wt-count">{colorCountText(colors.length)}</span>}
+        trailing={<span className={styles.wtCount}>{colorCountText(colors.length)}</span>}
         testId="widget-palette-card"
       >
-        <div className="wt-dots">
+        <div className={styles.wtDots}>
           {colors.map((color, i) => (
             <ColorDot
               // biome-ignore lint/suspicious/noArrayIndexKey: a dot stands for its position
@@ -183,10 +187,10 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
             />
           ))}
         </div>
-        <div className="wt-dot-actions">
+        <div className={styles.wtDotActions}>
           <button
             type="button"
-            className="wt-tonal-button"
+            className={styles.wtTonalButton}
             onClick={() => applyEdit(addedColor(latest.current))}
           >
             <PlusIcon size={16} />
@@ -194,7 +198,7 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
           </button>
           <button
             type="button"
-            className="wt-tonal-button danger"
+            className={clsx(styles.wtTonalButton, 'danger')}
             onClick={() => applyEdit(removedColor(latest.current))}
           >
             <MinusIcon size={16} />
@@ -209,16 +213,16 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
           <button
             key={preset.name}
             type="button"
-            className={`wt-card wt-palette-preset${current ? ' current' : ''}`}
+            className={clsx(styles.wtCard, styles.wtPalettePreset, current && styles.current)}
             aria-label={preset.name}
             aria-current={current || undefined}
             onClick={() => apply(preset.colors)}
           >
-            <span className="wt-palette-head">
-              <span className="wt-palette-name">{preset.name}</span>
-              {current ? <span className="wt-badge">当前</span> : <ChevronRightIcon size={16} />}
+            <span className={styles.wtPaletteHead}>
+              <span className={styles.wtPaletteName}>{preset.name}</span>
+              {current ? <span className={styles.wtBadge}>当前</span> : <ChevronRightIcon size={16} />}
             </span>
-            <span className="wt-palette-dots">
+            <span className={styles.wtPaletteDots}>
               {preset.colors.map((color, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a palette may repeat a colour
                 <ColorDot key={i} color={color} size={26} />

@@ -3,6 +3,7 @@
 // every change; when the holder's theme stops matching the copy (another kind, a reset, apply to
 // all), the copy is taken anew after that render.
 
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { WallpaperType as TableWallpaperType } from '@/common/models/themes/curriculum_theme';
 import { WallpaperType } from '@/common/models/themes/widget_theme_model';
@@ -24,6 +25,7 @@ import {
 } from '@/common/services/home_screen/widget_theme_page_rules';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import { SheetSliderRow, SheetSwitchRow, sheetSliderTheme } from '@/common/widgets/kit/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -44,6 +46,7 @@ import {
   SaturationIcon,
   WallpaperIcon,
 } from '../theme/editors/editor_icons';
+import styles from '../theme/editors/theme_editors.module.css';
 import { BlurIcon, EyeOffIcon, TopBarIcon, TuneIcon } from '../theme/theme_sheet_icons';
 import {
   pickWallpaperPicture,
@@ -52,7 +55,7 @@ import {
 } from '../theme/wallpaper_preview_tile';
 import { ConfigCard, RowDivider } from './widget_theme_blocks';
 import { BlockIcon, ImageIcon, TransparencyIcon } from './widget_theme_icons';
-import '../theme/editors/theme_editors.css';
+import widgetThemePage from './widget_theme_page.module.css';
 
 const CHIP_ICONS: Record<WallpaperType, ReactNode> = {
   none: <BlockIcon size={14} />,
@@ -158,17 +161,20 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
         );
       case 'alignment':
         return (
-          <div className="sk-row">
-            <span className="ce-row-icon">
+          <div className={themeSheetWidgets.skRow}>
+            <span className={styles.ceRowIcon}>
               <AlignCenterIcon />
             </span>
-            <span className="ce-row-label">内容对齐</span>
-            <div className="wt-segments">
+            <span className={styles.ceRowLabel}>内容对齐</span>
+            <div className={widgetThemePage.wtSegments}>
               {ALIGNMENT_OPTIONS.map((option) => (
                 <button
                   key={option.value}
                   type="button"
-                  className={`wt-segment${copy.contentAlignment === option.value ? ' selected' : ''}`}
+                  className={clsx(
+                    widgetThemePage.wtSegment,
+                    copy.contentAlignment === option.value && styles.selected,
+                  )}
                   aria-label={option.label}
                   title={option.label}
                   aria-pressed={copy.contentAlignment === option.value}
@@ -202,17 +208,21 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
 
   const rows = displayRowsFor(provider.activeKind);
   return (
-    <div className="wt-tab-body" data-testid="widget-common-tab">
+    <div className={widgetThemePage.wtTabBody} data-testid="widget-common-tab">
       <ConfigCard
         icon={<WallpaperIcon />}
         title="壁纸"
         trailing={
-          <div className="wt-segments">
+          <div className={widgetThemePage.wtSegments}>
             {WALLPAPER_CHIPS.map((chip) => (
               <button
                 key={chip.type}
                 type="button"
-                className={`wt-segment labelled${copy.wallpaperType === chip.type ? ' selected' : ''}`}
+                className={clsx(
+                  widgetThemePage.wtSegment,
+                  widgetThemePage.labelled,
+                  copy.wallpaperType === chip.type && styles.selected,
+                )}
                 aria-pressed={copy.wallpaperType === chip.type}
                 onClick={() => tapChip(chip.type)}
               >
@@ -225,9 +235,9 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
       >
         {copy.wallpaperType !== WallpaperType.none && (
           <>
-            <div className="wt-hairline" />
-            <div className="ce-wallpaper">
-              <div className="ce-wallpaper-left">
+            <div className={widgetThemePage.wtHairline} />
+            <div className={styles.ceWallpaper}>
+              <div className={styles.ceWallpaperLeft}>
                 <WallpaperPreviewTile
                   settings={{
                     wallpaperType: TILE_TYPES[copy.wallpaperType],
@@ -237,12 +247,12 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
                   }}
                   onTap={tapTile}
                 />
-                <button type="button" className="ce-reset-effects" onClick={() => change(RESET_EFFECTS)}>
+                <button type="button" className={styles.ceResetEffects} onClick={() => change(RESET_EFFECTS)}>
                   <ResetIcon size={14} />
                   <span>重置效果</span>
                 </button>
               </div>
-              <div className="ce-effects">
+              <div className={styles.ceEffects}>
                 {EFFECT_ROWS.map((row) => (
                   <WallpaperEffectRow
                     key={row.key}

@@ -2,6 +2,7 @@
 // background and content sliders per region the kind draws. It keeps no copy: every redraw reads
 // the holder, every change goes straight to it.
 
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { WidgetThemeProvider } from '@/common/providers/widget_theme_provider';
 import {
@@ -35,6 +36,7 @@ import {
 } from '../theme/theme_sheet_icons';
 import { ConfigCard, RowDivider, SectionTitle } from './widget_theme_blocks';
 import { ColorFillIcon, MagicWandIcon, WeekViewIcon } from './widget_theme_icons';
+import styles from './widget_theme_page.module.css';
 
 const PRESET_ICONS: Record<OpacityPresetIcon, ReactNode> = {
   weekView: <WeekViewIcon size={16} />,
@@ -66,13 +68,13 @@ function PresetChip({
   return (
     <button
       type="button"
-      className={`wt-preset${selected ? ' selected' : ''}`}
+      className={clsx(styles.wtPreset, selected ? ' selected' : '')}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="wt-preset-disc">{PRESET_ICONS[preset.icon]}</span>
-      <span className="wt-preset-name">{preset.name}</span>
-      <span className="wt-preset-desc">{preset.desc}</span>
+      <span className={styles.wtPresetDisc}>{PRESET_ICONS[preset.icon]}</span>
+      <span className={styles.wtPresetName}>{preset.name}</span>
+      <span className={styles.wtPresetDesc}>{preset.desc}</span>
     </button>
   );
 }
@@ -88,9 +90,9 @@ export function WidgetThemeOpacityTab() {
   };
 
   return (
-    <div className="wt-tab-body" data-testid="widget-opacity-tab">
+    <div className={styles.wtTabBody} data-testid="widget-opacity-tab">
       <SectionTitle icon={<MagicWandIcon />} title="快速预设" />
-      <div className="wt-preset-strip">
+      <div className={styles.wtPresetStrip}>
         {WIDGET_OPACITY_PRESETS.map((preset) => (
           <PresetChip
             key={preset.name}
@@ -100,10 +102,10 @@ export function WidgetThemeOpacityTab() {
           />
         ))}
       </div>
-      <div className="wt-split" aria-hidden="true">
-        <span className="wt-split-line" />
+      <div className={styles.wtSplit} aria-hidden="true">
+        <span className={styles.wtSplitLine} />
         <span className="wt-split-word">自定义</span>
-        <span className="wt-split-line" />
+        <span className={styles.wtSplitLine} />
       </div>
       {opacityCardsFor(provider.activeKind).map((card) => (
         <ConfigCard key={card.title} icon={CARD_ICONS[card.icon]} title={card.title}>

@@ -2,6 +2,7 @@
 // day the home tab shows; a tap opens their free-time comparison.
 
 import { ClockCircleOutline, FingerdownOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -13,8 +14,8 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
 import { CalendarCheckIcon, CalendarOffIcon } from '../home_icons';
+import styles from './couple_free_time_card.module.css';
 import { SlotCopy } from './slot_copy';
-import './couple_free_time_card.css';
 
 /** The texts of the card for the day, or null when it shows nothing. */
 export function coupleSlotCopy(
@@ -58,9 +59,9 @@ export function coupleSlotCopy(
 
 function MetaLine({ icon, text, accent }: { icon: ReactNode; text: string; accent?: boolean }) {
   return (
-    <span className={`cftc-meta${accent ? ' accent' : ''}`}>
-      <span className="cftc-meta-icon">{icon}</span>
-      <span className="cftc-meta-text">{text}</span>
+    <span className={clsx(styles.cftcMeta, accent && styles.accent)}>
+      <span className={styles.cftcMetaIcon}>{icon}</span>
+      <span className={styles.cftcMetaText}>{text}</span>
     </span>
   );
 }
@@ -119,27 +120,29 @@ export function CoupleFreeTimeCard({ day }: { day: Date }) {
   return (
     <button
       type="button"
-      className={`cftc${copy.live ? ' live' : ''}${copy.empty ? ' empty' : ''}`}
+      className={clsx(styles.cftc, copy.live && styles.live, copy.empty && styles.empty)}
       aria-label="共同空闲"
       onClick={() => void open()}
     >
-      <span className="cftc-rail">
-        <span className={`cftc-big${copy.wholeDayText || copy.empty ? ' strong' : ''}`}>{big}</span>
-        <span className="cftc-small">{small}</span>
-        {copy.chipText && <span className="cftc-chip">{copy.chipText}</span>}
+      <span className={styles.cftcRail}>
+        <span className={clsx(styles.cftcBig, copy.wholeDayText || (copy.empty && styles.strong))}>
+          {big}
+        </span>
+        <span className={styles.cftcSmall}>{small}</span>
+        {copy.chipText && <span className={styles.cftcChip}>{copy.chipText}</span>}
       </span>
-      <span className="cftc-rule" />
-      <span className="cftc-body">
-        <span className="cftc-headline">{copy.headline}</span>
+      <span className={styles.cftcRule} />
+      <span className={styles.cftcBody}>
+        <span className={styles.cftcHeadline}>{copy.headline}</span>
         {copy.dayText !== '' ? (
           <MetaLine
             icon={copy.empty ? <CalendarOffIcon size={16} /> : <CalendarCheckIcon size={16} />}
             text={copy.dayText}
           />
         ) : (
-          <span className="cftc-meta-gap" />
+          <span className={styles.cftcMetaGap} />
         )}
-        <span className="cftc-foot">
+        <span className={styles.cftcFoot}>
           {copy.hint !== '' ? (
             <MetaLine
               icon={copy.empty ? <FingerdownOutline /> : <ClockCircleOutline />}
@@ -147,9 +150,9 @@ export function CoupleFreeTimeCard({ day }: { day: Date }) {
               accent={copy.live}
             />
           ) : (
-            <span className="cftc-spacer" />
+            <span className={styles.cftcSpacer} />
           )}
-          <span className="cftc-kind">共同空闲</span>
+          <span className={styles.cftcKind}>共同空闲</span>
         </span>
       </span>
     </button>

@@ -4,6 +4,7 @@
 import type { SpinLoadingProps } from 'antd-mobile';
 import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
 import { FirstScreen } from '@/common/services/app/first_screen';
+import styles from '../home_page.module.css';
 
 const SpinLoading = lazy(() =>
   import('@/common/widgets/kit/spin_loading').then((m) => ({ default: m.SpinLoading })),
@@ -23,7 +24,7 @@ export function HomeSpinner({ color, size }: { color?: SpinLoadingProps['color']
   }, [painted]);
 
   const style = size === undefined ? undefined : ({ '--size': `${size}px` } as CSSProperties);
-  const space = <span className="home-spinner-space" style={style} />;
+  const space = <span className={styles.homeSpinnerSpace} style={style} />;
   if (!painted) return space;
   return (
     <Suspense fallback={space}>

@@ -9,6 +9,7 @@ import {
   PhonebookOutline,
   RedoOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useState } from 'react';
 import { DEVELOPER_NAME } from '@/common/constants/app_info';
 import { PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_TIMESTAMP_KEY } from '@/common/services/app/privacy_consent';
@@ -19,7 +20,7 @@ import { getPreferences } from '@/platform/storage/preferences';
 import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '../../../common/widgets/navigator/choice_dialog';
 import { useNavigator } from '../../../common/widgets/navigator/navigator_view';
-import './privacy_consent_dialog.css';
+import styles from './privacy_consent_dialog.module.css';
 
 const COLLECTED: { icon: ReactNode; title: string; description: string }[] = [
   { icon: <PhonebookOutline />, title: '设备信息', description: '设备型号、操作系统版本、设备标识符' },
@@ -90,9 +91,9 @@ function PrivacyConsentSheet() {
   };
 
   return (
-    <div className="consent-sheet">
-      <header className="consent-header">
-        <div className="consent-shield">
+    <div className={styles.consentSheet}>
+      <header className={styles.consentHeader}>
+        <div className={styles.consentShield}>
           <LockOutline />
         </div>
         <div>
@@ -100,47 +101,47 @@ function PrivacyConsentSheet() {
           <p>欢迎使用澄岚课表，请在继续前了解以下内容</p>
         </div>
       </header>
-      <div className="consent-body">
+      <div className={styles.consentBody}>
         <h3>我们会收集的信息</h3>
-        <div className="consent-card">
+        <div className={styles.consentCard}>
           {COLLECTED.map((row) => (
-            <div className="consent-row" key={row.title}>
-              <span className="consent-row-icon">{row.icon}</span>
+            <div className={styles.consentRow} key={row.title}>
+              <span className={styles.consentRowIcon}>{row.icon}</span>
               <div>
-                <div className="consent-row-title">{row.title}</div>
-                <div className="consent-row-desc">{row.description}</div>
+                <div className={styles.consentRowTitle}>{row.title}</div>
+                <div className={styles.consentRowDesc}>{row.description}</div>
               </div>
             </div>
           ))}
         </div>
         <h3>我们的承诺</h3>
-        <div className="consent-card consent-promises">
+        <div className={clsx(styles.consentCard, styles.consentPromises)}>
           {PROMISES.map((p) => (
-            <div key={p} className="consent-promise">
+            <div key={p} className={styles.consentPromise}>
               <CheckCircleOutline /> {p}
             </div>
           ))}
         </div>
-        <p className="consent-developer">开发者：{DEVELOPER_NAME}</p>
+        <p className={styles.consentDeveloper}>开发者：{DEVELOPER_NAME}</p>
       </div>
-      <footer className="consent-footer">
-        <label className={`consent-agree${ticked ? ' is-ticked' : ''}`}>
+      <footer className={styles.consentFooter}>
+        <label className={clsx(styles.consentAgree, ticked && styles.isTicked)}>
           <input
             type="checkbox"
-            className="consent-checkbox"
+            className={styles.consentCheckbox}
             checked={ticked}
             onChange={(e) => setTicked(e.target.checked)}
           />
-          <span className="consent-box" aria-hidden>
+          <span className={styles.consentBox} aria-hidden>
             {ticked ? '✓' : ''}
           </span>
           <span>
             我已阅读并同意
-            <button type="button" className="consent-link" onClick={showPolicy}>
+            <button type="button" className={styles.consentLink} onClick={showPolicy}>
               《隐私政策》
             </button>
             和
-            <button type="button" className="consent-link" onClick={showPolicy}>
+            <button type="button" className={styles.consentLink} onClick={showPolicy}>
               《用户协议》
             </button>
           </span>
@@ -148,7 +149,7 @@ function PrivacyConsentSheet() {
         <Button block color="primary" size="large" disabled={!ticked || accepting} onClick={accept}>
           {accepting ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : '同意并继续'}
         </Button>
-        <Button block fill="none" className="consent-decline" disabled={accepting} onClick={decline}>
+        <Button block fill="none" className={styles.consentDecline} disabled={accepting} onClick={decline}>
           不同意并退出
         </Button>
       </footer>

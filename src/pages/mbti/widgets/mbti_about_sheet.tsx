@@ -2,6 +2,7 @@
 // against labelling people. Read-only: it keeps no state and calls nothing.
 
 import { CloseOutline, TeamOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -13,6 +14,8 @@ import { MbtiUi, PsychologyIcon } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { MbtiAiPanel, showMbtiAiPanel } from './mbti_ai_panel';
+import styles from './mbti_ai_sheets.module.css';
+import mbtiSheets from './mbti_sheets.module.css';
 
 const css = argbToCss;
 
@@ -50,23 +53,23 @@ function InfoCard({
 }) {
   return (
     <section
-      className="mbti-about-card"
+      className={styles.mbtiAboutCard}
       aria-label={title}
       style={{ background: css(withOpacity(color, 0.08)), borderColor: css(withOpacity(color, 0.2)) }}
     >
-      <div className="mbti-about-card-title" style={{ color: css(color) }}>
+      <div className={styles.mbtiAboutCardTitle} style={{ color: css(color) }}>
         {icon}
         {title}
       </div>
-      <p className="mbti-about-text">{text}</p>
+      <p className={styles.mbtiAboutText}>{text}</p>
     </section>
   );
 }
 
 function CardHeader({ icon, title }: { icon: ReactNode; title: string }) {
   return (
-    <div className="mbti-about-card-title">
-      <span className="mbti-about-primary">{icon}</span>
+    <div className={styles.mbtiAboutCardTitle}>
+      <span className={styles.mbtiAboutPrimary}>{icon}</span>
       {title}
     </div>
   );
@@ -74,19 +77,19 @@ function CardHeader({ icon, title }: { icon: ReactNode; title: string }) {
 
 function DimensionsCard() {
   return (
-    <section className="mbti-about-card plain" aria-label="五个维度">
+    <section className={clsx(styles.mbtiAboutCard, styles.plain)} aria-label="五个维度">
       <CardHeader icon={<DashboardIcon size={20} />} title="五个维度" />
       {DIMENSIONS.map((d) => (
-        <div key={d.letters} className="mbti-about-dimension">
+        <div key={d.letters} className={styles.mbtiAboutDimension}>
           <span
-            className="mbti-about-letters"
+            className={styles.mbtiAboutLetters}
             style={{ color: css(d.color), background: css(withOpacity(d.color, 0.15)) }}
           >
             {d.letters}
           </span>
-          <span className="mbti-about-dimension-texts">
-            <span className="mbti-about-dimension-name">{d.name}</span>
-            <span className="mbti-about-dimension-line">{d.line}</span>
+          <span className={styles.mbtiAboutDimensionTexts}>
+            <span className={styles.mbtiAboutDimensionName}>{d.name}</span>
+            <span className={styles.mbtiAboutDimensionLine}>{d.line}</span>
           </span>
         </div>
       ))}
@@ -97,23 +100,23 @@ function DimensionsCard() {
 function TypesCard() {
   const theme = useAppTheme();
   return (
-    <section className="mbti-about-card plain" aria-label="16 种人格类型">
+    <section className={clsx(styles.mbtiAboutCard, styles.plain)} aria-label="16 种人格类型">
       <CardHeader icon={<TeamOutline fontSize={20} />} title="16 种人格类型" />
       {MbtiGroupMeta.map((group) => {
         const color = MbtiUi.groupColor(theme, group.name);
         return (
           <div
             key={group.name}
-            className="mbti-about-group"
+            className={styles.mbtiAboutGroup}
             style={{ background: css(withOpacity(color, 0.1)), borderColor: css(withOpacity(color, 0.2)) }}
           >
             <span
-              className="mbti-about-group-label"
+              className={styles.mbtiAboutGroupLabel}
               style={{ background: css(color), color: css(MbtiTypeData.onGroupColor(color)) }}
             >
               {group.name}
             </span>
-            <span className="mbti-about-group-codes">{group.types.join(' · ')}</span>
+            <span className={styles.mbtiAboutGroupCodes}>{group.types.join(' · ')}</span>
           </div>
         );
       })}
@@ -129,20 +132,20 @@ function AboutSheet() {
   };
   return (
     <MbtiAiPanel label="关于 MBTI" fractions={[0.5, 0.75, 0.95]}>
-      <div className="mbti-about-header">
-        <span className="mbti-about-badge">
+      <div className={styles.mbtiAboutHeader}>
+        <span className={styles.mbtiAboutBadge}>
           <PsychologyIcon size={22} />
         </span>
-        <span className="mbti-sheet-header-texts">
+        <span className={mbtiSheets.mbtiSheetHeaderTexts}>
           <span className="mbti-sheet-title">关于 MBTI</span>
-          <span className="mbti-about-subtitle">Myers-Briggs Type Indicator</span>
+          <span className={styles.mbtiAboutSubtitle}>Myers-Briggs Type Indicator</span>
         </span>
         <button type="button" className="mbti-icon-button" aria-label="关闭" onClick={close}>
           <CloseOutline />
         </button>
       </div>
-      <div className="mbti-divider" />
-      <div className="mbti-about-body">
+      <div className={mbtiSheets.mbtiDivider} />
+      <div className={styles.mbtiAboutBody}>
         <InfoCard color={0xff5c6bc0} icon={<BookIcon size={20} />} title="什么是 MBTI？" text={WHAT_IS} />
         <DimensionsCard />
         <TypesCard />

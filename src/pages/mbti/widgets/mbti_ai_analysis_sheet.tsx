@@ -18,6 +18,8 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { copyAnalysis, MbtiAiPanel, showMbtiAiPanel, useMbtiAiSession } from './mbti_ai_panel';
 import { type MbtiAiServices, MbtiAiSession } from './mbti_ai_session';
+import styles from './mbti_ai_sheets.module.css';
+import mbtiSheets from './mbti_sheets.module.css';
 
 function Body({
   session,
@@ -37,9 +39,9 @@ function Body({
     requestAnimationFrame(() => followStreamScroll(scroller.current, { slop: 140 }));
   return (
     <>
-      <div className="mbti-ai-header">
-        <SparkleIcon size={20} className="mbti-ai-sparkle" />
-        <span className="mbti-ai-title">AI 性格分析 - {result.mbtiType}</span>
+      <div className={styles.mbtiAiHeader}>
+        <SparkleIcon size={20} className={styles.mbtiAiSparkle} />
+        <span className={styles.mbtiAiTitle}>AI 性格分析 - {result.mbtiType}</span>
         {session.phase === 'streaming' && <AiThinking layout={AiThinkingLayout.compact} />}
         {done && (
           <button
@@ -56,10 +58,10 @@ function Body({
           <CloseOutline />
         </button>
       </div>
-      <div className="mbti-divider" />
-      <div className="mbti-ai-body" ref={scroller}>
+      <div className={mbtiSheets.mbtiDivider} />
+      <div className={styles.mbtiAiBody} ref={scroller}>
         {waiting ? (
-          <div className="mbti-ai-waiting">
+          <div className={styles.mbtiAiWaiting}>
             <AiThinking
               layout={AiThinkingLayout.block}
               label={`正在生成 ${record?.emoji ?? '🧠'} ${record?.name ?? result.mbtiType} 的分析`}

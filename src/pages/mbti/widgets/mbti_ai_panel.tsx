@@ -10,8 +10,8 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { getClipboard } from '@/platform/files/clipboard';
 import type { MbtiAiSession } from './mbti_ai_session';
+import styles from './mbti_ai_sheets.module.css';
 import { mbtiPageVars } from './mbti_page_frame';
-import './mbti_ai_sheets.css';
 
 /** A panel between the first and last fraction of the screen height, opening at the middle one. */
 export function MbtiAiPanel({
@@ -31,8 +31,13 @@ export function MbtiAiPanel({
   }, [anchors]);
   const style = { ...mbtiPageVars(theme), '--border-radius': '24px', '--z-index': '1' } as CSSProperties;
   return (
-    <FloatingPanel ref={panel} anchors={anchors} className="mbti-ai-panel" style={style}>
-      <div className="mbti-ai-sheet" role="dialog" aria-label={label} style={MbtiUi.sheetDecoration(theme)}>
+    <FloatingPanel ref={panel} anchors={anchors} className={styles.mbtiAiPanel} style={style}>
+      <div
+        className={styles.mbtiAiSheet}
+        role="dialog"
+        aria-label={label}
+        style={MbtiUi.sheetDecoration(theme)}
+      >
         <MbtiSheetHandle />
         {children}
       </div>

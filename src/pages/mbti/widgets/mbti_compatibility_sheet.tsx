@@ -2,6 +2,7 @@
 // and the AI's longer analysis below it, from the cache when the pair was analysed before.
 
 import { CloseOutline, FileOutline, LoopOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
@@ -23,6 +24,8 @@ import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use
 import { HapticFeedback } from '@/platform/device/haptics';
 import { copyAnalysis, MbtiAiPanel, showMbtiAiPanel, useMbtiAiSession } from './mbti_ai_panel';
 import { type MbtiAiServices, MbtiAiSession } from './mbti_ai_session';
+import styles from './mbti_ai_sheets.module.css';
+import mbtiSheets from './mbti_sheets.module.css';
 import { typeColorOf } from './mbti_type_grid';
 
 const GOLD = 0xfff5b301;
@@ -33,10 +36,10 @@ function StageBadge({ type, mirrored }: { type: string; mirrored?: boolean }) {
   const record = MbtiTypeData.getTypeData(baseOf(type));
   const color = typeColorOf(theme, type);
   return (
-    <div className={`mbti-stage-badge${mirrored ? ' second' : ''}`}>
+    <div className={clsx(styles.mbtiStageBadge, mirrored && styles.second)}>
       <MbtiAvatar type={record} size={64} framed color={color} mirrored={mirrored} />
       <MbtiTypeBadge code={type} color={color} fontSize={14} insets="4px 10px" />
-      {record && <span className="mbti-stage-name">{record.name}</span>}
+      {record && <span className={styles.mbtiStageName}>{record.name}</span>}
     </div>
   );
 }
@@ -45,7 +48,7 @@ function StageBadge({ type, mirrored }: { type: string; mirrored?: boolean }) {
 function Link({ left, right, working }: { left: string; right: string; working: boolean }) {
   const dots = [0, 1, 2];
   return (
-    <svg className="mbti-link" viewBox="0 0 120 60" aria-hidden="true">
+    <svg className={styles.mbtiLink} viewBox="0 0 120 60" aria-hidden="true">
       <defs>
         <linearGradient id="mbti-heart-fill" x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#E85D8A" />
@@ -53,12 +56,26 @@ function Link({ left, right, working }: { left: string; right: string; working: 
         </linearGradient>
       </defs>
       {/* Each line starts at its badge, so the entrance grows it toward the heart. */}
-      <line className="link-line" x1="4" y1="30" x2="48" y2="30" pathLength={1} stroke={left} />
-      <line className="link-line second" x1="116" y1="30" x2="72" y2="30" pathLength={1} stroke={right} />
+      <line className={styles.linkLine} x1="4" y1="30" x2="48" y2="30" pathLength={1} stroke={left} />
+      <line
+        className={clsx(styles.linkLine, styles.second)}
+        x1="116"
+        y1="30"
+        x2="72"
+        y2="30"
+        pathLength={1}
+        stroke={right}
+      />
       {working &&
         dots.map((i) => (
           <g key={i}>
-            <circle className="dot" r="2.6" cy="30" fill={left} style={{ animationDelay: `${-i * 500}ms` }}>
+            <circle
+              className={styles.dot}
+              r="2.6"
+              cy="30"
+              fill={left}
+              style={{ animationDelay: `${-i * 500}ms` }}
+            >
               <animate
                 attributeName="cx"
                 from="4"
@@ -68,7 +85,7 @@ function Link({ left, right, working }: { left: string; right: string; working: 
                 repeatCount="indefinite"
               />
             </circle>
-            <circle className="dot" r="2.6" cy="30" fill={right}>
+            <circle className={styles.dot} r="2.6" cy="30" fill={right}>
               <animate
                 attributeName="cx"
                 from="116"
@@ -80,9 +97,9 @@ function Link({ left, right, working }: { left: string; right: string; working: 
             </circle>
           </g>
         ))}
-      <g className="heart-enter">
+      <g className={styles.heartEnter}>
         <path
-          className="heart"
+          className={styles.heart}
           d="M60 42 C48 34 48 22 55 21 C58 20.5 60 23 60 24.5 C60 23 62 20.5 65 21 C72 22 72 34 60 42 Z"
           fill="url(#mbti-heart-fill)"
         />
@@ -100,27 +117,27 @@ const Bolt = () => (
 function StatusChip({ session }: { session: MbtiAiSession }) {
   if (session.phase !== 'done') {
     return (
-      <span className="mbti-ai-chip" key="working">
+      <span className={styles.mbtiAiChip} key="working">
         <AiThinking layout={AiThinkingLayout.inline} /> {session.phase === 'loading' ? '正在思考' : '生成中'}
       </span>
     );
   }
   if (session.failure !== null) {
     return (
-      <span className="mbti-ai-chip failed" key="failed">
+      <span className={clsx(styles.mbtiAiChip, styles.failed)} key="failed">
         {session.failure === 'incomplete' ? '未完成' : '生成失败'}
       </span>
     );
   }
   if (session.fromCache) {
     return (
-      <span className="mbti-ai-chip" key="cache">
+      <span className={styles.mbtiAiChip} key="cache">
         <Bolt /> 来自缓存 · {ageText(session.cachedAt)}
       </span>
     );
   }
   return (
-    <span className="mbti-ai-chip" key="done">
+    <span className={styles.mbtiAiChip} key="done">
       已生成
     </span>
   );
@@ -162,7 +179,7 @@ function useEasedRest(stage: RefObject<HTMLDivElement | null>, working: boolean)
       return;
     }
     const root = stage.current;
-    const heart = root?.querySelector<SVGElement>('.mbti-link .heart') ?? null;
+    const heart = root?.querySelector<SVGElement>(`.${styles.mbtiLink} .${styles.heart}`) ?? null;
     // Read before the class change removes the running animations.
     const from = {
       heart: heart ? getComputedStyle(heart).transform : 'none',
@@ -213,18 +230,18 @@ function Body({
     <>
       <div
         ref={stage}
-        className={`mbti-stage${still ? ' still' : ''}${breathing ? '' : ' done'}`}
+        className={clsx(styles.mbtiStage, still && styles.still, breathing ? '' : ' done')}
         style={{
           background: `linear-gradient(90deg, ${argbToCss(withOpacity(left, 0.08))}, ${argbToCss(withOpacity(right, 0.08))})`,
         }}
       >
-        <div className="mbti-stage-row">
+        <div className={styles.mbtiStageRow}>
           <StageBadge type={type1} />
           <Link left={argbToCss(left)} right={argbToCss(right)} working={working && !still} />
           <StageBadge type={type2} mirrored />
         </div>
-        <div className="mbti-verdict">
-          <div className="mbti-stars" role="img" aria-label={`${verdict.stars} 星`}>
+        <div className={styles.mbtiVerdict}>
+          <div className={styles.mbtiStars} role="img" aria-label={`${verdict.stars} 星`}>
             {[0, 1, 2, 3, 4].map((i) => (
               <span
                 key={i}
@@ -239,13 +256,13 @@ function Body({
               </span>
             ))}
           </div>
-          {verdict.headline !== '' && <div className="mbti-verdict-headline">{verdict.headline}</div>}
-          {verdict.detail !== '' && <div className="mbti-verdict-detail">{verdict.detail}</div>}
+          {verdict.headline !== '' && <div className={styles.mbtiVerdictHeadline}>{verdict.headline}</div>}
+          {verdict.detail !== '' && <div className={styles.mbtiVerdictDetail}>{verdict.detail}</div>}
         </div>
       </div>
-      <div className="mbti-ai-header">
-        <SparkleIcon size={20} className="mbti-ai-sparkle" />
-        <span className="mbti-ai-title">AI 相性分析</span>
+      <div className={styles.mbtiAiHeader}>
+        <SparkleIcon size={20} className={styles.mbtiAiSparkle} />
+        <span className={styles.mbtiAiTitle}>AI 相性分析</span>
         <StatusChip session={session} />
         {!working && (
           <>
@@ -273,18 +290,18 @@ function Body({
           <CloseOutline />
         </button>
       </div>
-      <div className="mbti-divider" />
-      <div className="mbti-ai-body" ref={scroller}>
+      <div className={mbtiSheets.mbtiDivider} />
+      <div className={styles.mbtiAiBody} ref={scroller}>
         {session.phase === 'loading' ? (
-          <div className="mbti-skeleton">
+          <div className={styles.mbtiSkeleton}>
             <AiThinking layout={AiThinkingLayout.inline} label={`正在分析 ${type1} 与 ${type2} 的相性…`} />
             {SKELETON.map(([width, height]) => (
-              <span key={width} className="mbti-skeleton-bar" style={{ width: `${width}%`, height }} />
+              <span key={width} className={styles.mbtiSkeletonBar} style={{ width: `${width}%`, height }} />
             ))}
           </div>
         ) : (
           // Mounted anew for each answer, so each one fades in rising from 2 % of its height.
-          <div className="mbti-ai-reveal" key={revealKey}>
+          <div className={styles.mbtiAiReveal} key={revealKey}>
             <AiStreamMarkdown text={session.text} streaming={session.phase === 'streaming'} />
           </div>
         )}

@@ -3,6 +3,7 @@
 
 import { Button } from 'antd-mobile';
 import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import type { MbtiProvider } from '@/common/providers/mbti_provider';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -10,6 +11,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { showMbtiSheet } from './mbti_sheets';
+import styles from './mbti_sheets.module.css';
 import { codesOf, MbtiGroupChipRow, MbtiTypeGrid } from './mbti_type_grid';
 
 const IDENTITIES = [
@@ -31,8 +33,8 @@ function ManualEntrySheet({ provider }: { provider: MbtiProvider }) {
     showSnackBar(`已录入 ${text}`, { durationMs: 4000 });
   };
   return (
-    <div className="mbti-manual-sheet">
-      <div className="mbti-sheet-header">
+    <div className={styles.mbtiManualSheet}>
+      <div className={styles.mbtiSheetHeader}>
         <span className="mbti-sheet-title">手动录入</span>
         <button type="button" className="mbti-icon-button" aria-label="关闭" onClick={() => navigator.pop()}>
           <CloseOutline />
@@ -43,33 +45,33 @@ function ManualEntrySheet({ provider }: { provider: MbtiProvider }) {
         look="manualEntry"
         onSelected={(group) => setFilter(filter === group ? null : group)}
       />
-      <div className="mbti-sheet-scroll">
+      <div className={styles.mbtiSheetScroll}>
         <MbtiTypeGrid
           codes={codesOf(filter)}
           selected={code}
           aspect={3 / 4}
           onTap={(tapped) => setCode(tapped === code ? null : tapped)}
         />
-        <div className="mbti-identity-block">
-          <div className="mbti-identity-block-title">第五维度(可选)</div>
-          <div className="mbti-identity-options">
+        <div className={styles.mbtiIdentityBlock}>
+          <div className={styles.mbtiIdentityBlockTitle}>第五维度(可选)</div>
+          <div className={styles.mbtiIdentityOptions}>
             {IDENTITIES.map((option) => {
               const on = identity === option.value;
               return (
                 <button
                   key={option.value}
                   type="button"
-                  className={`mbti-identity-option${on ? ' selected' : ''}`}
+                  className={clsx(styles.mbtiIdentityOption, on && styles.selected)}
                   aria-pressed={on}
                   onClick={() => {
                     HapticFeedback.selectionClick();
                     setIdentity(on ? null : option.value);
                   }}
                 >
-                  {on ? <CheckCircleFill /> : <span className="mbti-empty-circle" />}
-                  <span className="mbti-identity-option-texts">
-                    <span className="mbti-identity-option-title">{option.title}</span>
-                    <span className="mbti-identity-option-line">{option.line}</span>
+                  {on ? <CheckCircleFill /> : <span className={styles.mbtiEmptyCircle} />}
+                  <span className={styles.mbtiIdentityOptionTexts}>
+                    <span className={styles.mbtiIdentityOptionTitle}>{option.title}</span>
+                    <span className={styles.mbtiIdentityOptionLine}>{option.line}</span>
                   </span>
                 </button>
               );
@@ -77,7 +79,7 @@ function ManualEntrySheet({ provider }: { provider: MbtiProvider }) {
           </div>
         </div>
       </div>
-      <Button block color="primary" className="mbti-confirm-button" disabled={!text} onClick={confirm}>
+      <Button block color="primary" className={styles.mbtiConfirmButton} disabled={!text} onClick={confirm}>
         {text ? `确认录入 ${text}` : '请选择类型'}
       </Button>
     </div>

@@ -5,7 +5,7 @@ import type { AppThemeData } from '@/common/providers/theme_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { SheetPalette } from '@/common/widgets/kit/sheet_palette';
 import { MbtiUi } from '@/common/widgets/mbti/mbti_ui';
-import './mbti_pages.css';
+import styles from './mbti_pages.module.css';
 
 /** The theme's colours the MBTI pages' style sheet reads. */
 export function mbtiPageVars(theme: AppThemeData): CSSProperties {
@@ -39,10 +39,10 @@ export function MbtiAppBar({
   actions?: ReactNode;
 }) {
   return (
-    <header className="mbti-app-bar">
-      <div className="mbti-app-bar-leading">{leading}</div>
-      <h1 className="mbti-app-bar-title">{title}</h1>
-      <div className="mbti-app-bar-actions">{actions}</div>
+    <header className={styles.mbtiAppBar}>
+      <div className={styles.mbtiAppBarLeading}>{leading}</div>
+      <h1 className={styles.mbtiAppBarTitle}>{title}</h1>
+      <div className={styles.mbtiAppBarActions}>{actions}</div>
     </header>
   );
 }
@@ -62,7 +62,7 @@ export function MbtiBarIcon({
   return (
     <button
       type="button"
-      className="mbti-bar-icon"
+      className={styles.mbtiBarIcon}
       aria-label={label}
       title={label}
       disabled={disabled}

@@ -9,6 +9,7 @@ import {
   PlayOutline,
   RightOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
@@ -25,6 +26,7 @@ import {
   MbtiUi,
   PsychologyIcon,
 } from '@/common/widgets/mbti/mbti_ui';
+import styles from './mbti_pages.module.css';
 import { MbtiResultCopy } from './mbti_result_copy';
 
 const VIOLET: Argb = 0xff88619a;
@@ -85,11 +87,11 @@ export function MbtiEmptyView(p: {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   return (
-    <div className="mbti-empty">
+    <div className={styles.mbtiEmpty}>
       <MbtiAtmosphere primary={VIOLET} secondary={GREEN} height={420} />
-      <div className="mbti-empty-content">
+      <div className={styles.mbtiEmptyContent}>
         <div
-          className="mbti-empty-badge"
+          className={styles.mbtiEmptyBadge}
           style={{
             background: `linear-gradient(135deg, ${css(VIOLET)}, ${css(GREEN)})`,
             boxShadow: `0 10px 24px ${css(withOpacity(VIOLET, 0.28))}`,
@@ -97,24 +99,24 @@ export function MbtiEmptyView(p: {
         >
           <PsychologyIcon size={52} />
         </div>
-        <div className="mbti-empty-dots">
+        <div className={styles.mbtiEmptyDots}>
           {MbtiGroupMeta.map((g) => (
             <span key={g.name} style={{ background: css(dark ? g.dark : g.light) }} />
           ))}
         </div>
-        <div className="mbti-empty-title">探索你的性格类型</div>
-        <div className="mbti-empty-line">16 种人格，找到最接近你的那一种</div>
-        <button type="button" className="mbti-filled-button wide" onClick={p.onStart}>
+        <div className={styles.mbtiEmptyTitle}>探索你的性格类型</div>
+        <div className={styles.mbtiEmptyLine}>16 种人格，找到最接近你的那一种</div>
+        <button type="button" className={clsx(styles.mbtiFilledButton, styles.wide)} onClick={p.onStart}>
           开始测试
         </button>
-        <button type="button" className="mbti-text-button" onClick={p.onManual}>
+        <button type="button" className={styles.mbtiTextButton} onClick={p.onManual}>
           已知类型？直接录入
         </button>
-        <div className="mbti-empty-chips">
-          <button type="button" className="mbti-chip" onClick={p.onGallery}>
+        <div className={styles.mbtiEmptyChips}>
+          <button type="button" className={styles.mbtiChip} onClick={p.onGallery}>
             <AppstoreOutline /> 人格图鉴
           </button>
-          <button type="button" className="mbti-chip" onClick={p.onPairing}>
+          <button type="button" className={styles.mbtiChip} onClick={p.onPairing}>
             <HeartOutline /> 相性测试
           </button>
         </div>
@@ -137,26 +139,26 @@ export function MbtiContinueTestCard({
   const theme = useAppTheme();
   return (
     <div
-      className="mbti-continue-card"
+      className={styles.mbtiContinueCard}
       style={MbtiUi.cardDecoration(theme, theme.colorScheme.primary, { radius: 16 })}
     >
-      <div className="mbti-continue-head">
-        <span className="mbti-continue-icon">
+      <div className={styles.mbtiContinueHead}>
+        <span className={styles.mbtiContinueIcon}>
           <PlayOutline />
         </span>
         <span>
-          <span className="mbti-continue-title">有未完成的测试</span>
-          <span className="mbti-continue-line">{`已完成 ${progressText}`}</span>
+          <span className={styles.mbtiContinueTitle}>有未完成的测试</span>
+          <span className={styles.mbtiContinueLine}>{`已完成 ${progressText}`}</span>
         </span>
       </div>
-      <div className="mbti-continue-bar">
+      <div className={styles.mbtiContinueBar}>
         <div style={{ width: `${progress * 100}%` }} />
       </div>
-      <div className="mbti-continue-actions">
-        <button type="button" className="mbti-outlined-button danger" onClick={onAbandon}>
+      <div className={styles.mbtiContinueActions}>
+        <button type="button" className={clsx(styles.mbtiOutlinedButton, styles.danger)} onClick={onAbandon}>
           放弃
         </button>
-        <button type="button" className="mbti-filled-button" onClick={onContinue}>
+        <button type="button" className={styles.mbtiFilledButton} onClick={onContinue}>
           继续测试
         </button>
       </div>
@@ -196,7 +198,7 @@ export function MbtiLatestResultCard({
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds its own delete button
     <div
-      className="mbti-latest-card"
+      className={styles.mbtiLatestCard}
       role="button"
       tabIndex={0}
       onClick={onOpen}
@@ -204,7 +206,7 @@ export function MbtiLatestResultCard({
       aria-label={`${displayTypeOf(result)} 查看详情`}
       style={MbtiUi.cardDecoration(theme, colour)}
     >
-      <div className="mbti-latest-hero">
+      <div className={styles.mbtiLatestHero}>
         <MbtiHeroHeader
           type={MbtiTypeData.getTypeData(result.mbtiType)}
           typeText={displayTypeOf(result)}
@@ -212,8 +214,8 @@ export function MbtiLatestResultCard({
           extraChip={identityLabelOf(result)}
         />
       </div>
-      <div className="mbti-latest-rule" style={{ background: css(withOpacity(colour, 0.12)) }} />
-      <div className="mbti-latest-bars">
+      <div className={styles.mbtiLatestRule} style={{ background: css(withOpacity(colour, 0.12)) }} />
+      <div className={styles.mbtiLatestBars}>
         {bars.map(([left, right, leftLabel, rightLabel, axis]) => (
           <MbtiDimensionBar
             key={axis}
@@ -228,16 +230,16 @@ export function MbtiLatestResultCard({
         ))}
       </div>
       <div
-        className="mbti-latest-footer"
+        className={styles.mbtiLatestFooter}
         style={{
           background: css(withOpacity(theme.colorScheme.surface, 0.55)),
           borderTopColor: css(withOpacity(colour, 0.1)),
         }}
       >
-        <span className="mbti-latest-date">
+        <span className={styles.mbtiLatestDate}>
           <ClockCircleOutline /> {dayText(result.testTime)}
         </span>
-        <span className="mbti-latest-more" style={{ color: css(colour) }}>
+        <span className={styles.mbtiLatestMore} style={{ color: css(colour) }}>
           查看详情 <RightOutline />
         </span>
         <DeleteRecordButton onDelete={onDelete} />
@@ -248,8 +250,8 @@ export function MbtiLatestResultCard({
 
 function QuickTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap?: () => void }) {
   return (
-    <button type="button" className="mbti-quick-tile" disabled={!onTap} onClick={onTap}>
-      <span className="mbti-quick-icon">{icon}</span>
+    <button type="button" className={styles.mbtiQuickTile} disabled={!onTap} onClick={onTap}>
+      <span className={styles.mbtiQuickIcon}>{icon}</span>
       <span>{label}</span>
     </button>
   );
@@ -257,7 +259,7 @@ function QuickTile({ icon, label, onTap }: { icon: ReactNode; label: string; onT
 
 export function MbtiQuickActions(p: { onGallery: () => void; onPairing: () => void; onAi?: () => void }) {
   return (
-    <div className="mbti-quick-actions">
+    <div className={styles.mbtiQuickActions}>
       <QuickTile icon={<AppstoreOutline />} label="人格图鉴" onTap={p.onGallery} />
       <QuickTile icon={<HeartOutline />} label="相性" onTap={p.onPairing} />
       <QuickTile icon={<SparkleIcon size={20} />} label="AI 分析" onTap={p.onAi} />
@@ -280,21 +282,21 @@ export function MbtiHistoryRow({
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own delete button
     <div
-      className="mbti-history-row"
+      className={styles.mbtiHistoryRow}
       role="button"
       tabIndex={0}
       onClick={onOpen}
       onKeyDown={openOnKey(onOpen)}
       style={{ '--mbti-row-colour': css(colour) } as CSSProperties}
     >
-      <span className="mbti-history-stripe" />
+      <span className={styles.mbtiHistoryStripe} />
       <MbtiAvatar type={type} size={40} />
-      <span className="mbti-history-texts">
-        <span className="mbti-history-head">
-          <span className="mbti-history-type">{displayTypeOf(result)}</span>
-          <span className="mbti-history-name">{type?.name ?? '未知'}</span>
+      <span className={styles.mbtiHistoryTexts}>
+        <span className={styles.mbtiHistoryHead}>
+          <span className={styles.mbtiHistoryType}>{displayTypeOf(result)}</span>
+          <span className={styles.mbtiHistoryName}>{type?.name ?? '未知'}</span>
         </span>
-        <span className="mbti-history-meta">{`${result.source} · ${dayText(result.testTime)}`}</span>
+        <span className={styles.mbtiHistoryMeta}>{`${result.source} · ${dayText(result.testTime)}`}</span>
       </span>
       <DeleteRecordButton onDelete={onDelete} />
     </div>

@@ -3,6 +3,7 @@
 
 import { Button } from 'antd-mobile';
 import { CloseOutline, HeartFill } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import { MbtiTypeData } from '@/common/models/mbti_type_data';
 import type { MbtiProvider } from '@/common/providers/mbti_provider';
@@ -16,6 +17,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiCompatibilitySheet } from './mbti_compatibility_sheet';
 import { displayTypeOf } from './mbti_page_views';
 import { showMbtiSheet } from './mbti_sheets';
+import styles from './mbti_sheets.module.css';
 import { codesOf, MbtiGroupChipRow, MbtiTypeGrid, typeColorOf } from './mbti_type_grid';
 
 const codeOf = (value: string) => value.split('-')[0];
@@ -36,24 +38,24 @@ function TypePicker({ initial }: { initial: string | null }) {
       ]
     : [];
   return (
-    <div className="mbti-picker-sheet">
+    <div className={styles.mbtiPickerSheet}>
       <MbtiGroupChipRow filter={filter} onSelected={setFilter} />
-      <div className="mbti-sheet-scroll">
+      <div className={styles.mbtiSheetScroll}>
         {code && (
-          <div className="mbti-picker-identity">
-            <div className="mbti-picker-identity-line">可选：细分 A / T 身份，点击即确认</div>
-            <div className="mbti-picker-identity-chips">
+          <div className={styles.mbtiPickerIdentity}>
+            <div className={styles.mbtiPickerIdentityLine}>可选：细分 A / T 身份，点击即确认</div>
+            <div className={styles.mbtiPickerIdentityChips}>
               {identityChips.map((chip) => (
                 <button
                   key={chip.value}
                   type="button"
-                  className={`mbti-picker-identity-chip${chip.value === initial ? ' selected' : ''}`}
+                  className={clsx(styles.mbtiPickerIdentityChip, chip.value === initial && styles.selected)}
                   aria-pressed={chip.value === initial}
                   aria-label={`${chip.big} ${chip.small}`}
                   onClick={() => handBack(chip.value)}
                 >
-                  <span className="big">{chip.big}</span>
-                  <span className="small">{chip.small}</span>
+                  <span className={styles.big}>{chip.big}</span>
+                  <span className={styles.small}>{chip.small}</span>
                 </button>
               ))}
             </div>
@@ -64,7 +66,7 @@ function TypePicker({ initial }: { initial: string | null }) {
       <Button
         block
         color="primary"
-        className="mbti-confirm-button"
+        className={styles.mbtiConfirmButton}
         disabled={!code}
         onClick={() => {
           if (code) handBack(code);
@@ -90,10 +92,15 @@ function Side({ value, label, onTap }: { value: string | null; label: string; on
   const color = typeColorOf(theme, value);
   const ink = theme.colorScheme.onSurface;
   return (
-    <button type="button" className="mbti-pair-side" aria-label={value ?? `选择${label}`} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.mbtiPairSide}
+      aria-label={value ?? `选择${label}`}
+      onClick={onTap}
+    >
       <MbtiAvatar type={record} size={64} framed color={color} />
       <span
-        className="mbti-pair-pill"
+        className={styles.mbtiPairPill}
         style={
           value
             ? { background: argbToCss(color), color: argbToCss(MbtiTypeData.onGroupColor(color)) }
@@ -102,7 +109,7 @@ function Side({ value, label, onTap }: { value: string | null; label: string; on
       >
         {value ?? `选择${label}`}
       </span>
-      <span className="mbti-pair-name">{record?.name ?? label}</span>
+      <span className={styles.mbtiPairName}>{record?.name ?? label}</span>
     </button>
   );
 }
@@ -123,29 +130,29 @@ function PairingSheet({ initialLeft }: { initialLeft: string | null }) {
   };
   const ready = left !== null && right !== null;
   return (
-    <div className="mbti-pairing-sheet">
-      <div className="mbti-sheet-header">
-        <HeartFill className="mbti-red-heart" />
-        <span className="mbti-sheet-header-texts">
+    <div className={styles.mbtiPairingSheet}>
+      <div className={styles.mbtiSheetHeader}>
+        <HeartFill className={styles.mbtiRedHeart} />
+        <span className={styles.mbtiSheetHeaderTexts}>
           <span className="mbti-sheet-title">MBTI 相性测试</span>
-          <span className="mbti-sheet-line">选择两个类型查看相性分析</span>
+          <span className={styles.mbtiSheetLine}>选择两个类型查看相性分析</span>
         </span>
         <button type="button" className="mbti-icon-button" aria-label="关闭" onClick={() => navigator.pop()}>
           <CloseOutline />
         </button>
       </div>
-      <div className="mbti-divider" />
+      <div className={styles.mbtiDivider} />
       <div
-        className="mbti-pair-panel"
+        className={styles.mbtiPairPanel}
         style={{ background: `linear-gradient(90deg, ${wash(left)}, ${wash(right)})` }}
       >
         <Side value={left} label="你" onTap={pick(left, setLeft)} />
-        <HeartFill className="mbti-red-heart" />
+        <HeartFill className={styles.mbtiRedHeart} />
         <Side value={right} label="TA" onTap={pick(right, setRight)} />
       </div>
       <button
         type="button"
-        className={`mbti-pair-action${ready ? ' ready' : ''}`}
+        className={clsx(styles.mbtiPairAction, ready && styles.ready)}
         disabled={!ready}
         style={ready ? { background: `linear-gradient(90deg, ${leftColor}, ${rightColor})` } : undefined}
         onClick={() => {

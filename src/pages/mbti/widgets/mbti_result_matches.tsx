@@ -10,6 +10,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiCompatibilitySheet } from './mbti_compatibility_sheet';
 import { MbtiResultHead } from './mbti_result_sections';
+import styles from './mbti_sheets.module.css';
 import { groupColorFor } from './mbti_type_grid';
 
 export function MbtiResultMatches({ result, types }: { result: MbtiResultModel; types: readonly string[] }) {
@@ -18,7 +19,7 @@ export function MbtiResultMatches({ result, types }: { result: MbtiResultModel; 
   return (
     <section className="mbti-matches" aria-label="合得来的人">
       <MbtiResultHead title="合得来的人" subtitle="点开看你们之间的相性分析。" />
-      <div className="mbti-matches-row">
+      <div className={styles.mbtiMatchesRow}>
         {types.map((code) => {
           const record = MbtiTypeData.getTypeData(code);
           const color = groupColorFor(theme, record?.group);
@@ -26,7 +27,7 @@ export function MbtiResultMatches({ result, types }: { result: MbtiResultModel; 
             <button
               key={code}
               type="button"
-              className="mbti-match-card"
+              className={styles.mbtiMatchCard}
               aria-label={code}
               style={{
                 background: argbToCss(withOpacity(color, 0.06)),
@@ -38,10 +39,13 @@ export function MbtiResultMatches({ result, types }: { result: MbtiResultModel; 
               }}
             >
               <MbtiAvatar type={record} size={60} color={color} />
-              <span className="mbti-match-code" style={{ color: argbToCss(color) }}>
+              <span className={styles.mbtiMatchCode} style={{ color: argbToCss(color) }}>
                 {code}
               </span>
-              <span className="mbti-match-name" style={{ color: argbToCss(MbtiUi.muted(theme.colorScheme)) }}>
+              <span
+                className={styles.mbtiMatchName}
+                style={{ color: argbToCss(MbtiUi.muted(theme.colorScheme)) }}
+              >
                 {record?.name ?? ''}
               </span>
             </button>

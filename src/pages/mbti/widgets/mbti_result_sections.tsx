@@ -1,6 +1,7 @@
 // The sections of the result page: portrait, letters, leanings, story, traits, life and the closing
 // note, each fading in after the one before it.
 
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import type { MbtiTypeRecord } from '@/common/models/mbti_type_data';
@@ -11,6 +12,7 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiDimensionBar, MbtiTag, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import styles from './mbti_pages.module.css';
 import { type MbtiAxisCopy, type MbtiLetterSense, MbtiResultCopy } from './mbti_result_copy';
 
 /** How long one section's entrance takes, and how much later each next one starts. */
@@ -56,7 +58,7 @@ export function MbtiResultReveal({ index, children }: { index: number; children:
   }, [phase, index]);
   return (
     <div
-      className={`mbti-reveal ${phase}`}
+      className={clsx(styles.mbtiReveal, phase)}
       data-reveal={phase}
       style={{ '--mbti-reveal-ms': `${REVEAL_MS}ms` } as CSSProperties}
       onAnimationEnd={() => setPhase('done')}
@@ -68,9 +70,9 @@ export function MbtiResultReveal({ index, children }: { index: number; children:
 
 export function MbtiResultHead({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
-    <div className="mbti-head">
-      <div className="mbti-head-title">{title}</div>
-      {subtitle && <div className="mbti-head-subtitle">{subtitle}</div>}
+    <div className={styles.mbtiHead}>
+      <div className={styles.mbtiHeadTitle}>{title}</div>
+      {subtitle && <div className={styles.mbtiHeadSubtitle}>{subtitle}</div>}
     </div>
   );
 }
@@ -81,7 +83,7 @@ function Panel({ tint, children, className }: { tint?: Argb; children: ReactNode
   const style: CSSProperties =
     tint === undefined ? {} : { background: argbToCss(withOpacity(tint, dark ? 0.14 : 0.07)) };
   return (
-    <div className={`mbti-panel${className ? ` ${className}` : ''}`} style={style}>
+    <div className={clsx(styles.mbtiPanel, className ? ` ${className}` : '')} style={style}>
       {children}
     </div>
   );
@@ -89,7 +91,7 @@ function Panel({ tint, children, className }: { tint?: Argb; children: ReactNode
 
 const Tags = ({ list, color }: { list: readonly string[]; color: Argb }) =>
   list.length === 0 ? null : (
-    <div className="mbti-tags">
+    <div className={styles.mbtiTags}>
       {list.map((t) => (
         <MbtiTag key={t} label={t} color={color} outlined />
       ))}
@@ -111,21 +113,21 @@ export function MbtiResultPortrait({
     (t) => t !== '',
   );
   return (
-    <section className="mbti-portrait" aria-label="类型">
+    <section className={styles.mbtiPortrait} aria-label="类型">
       <MbtiAvatar type={type} size={128} color={accent} />
       <MbtiTypeBadge code={typeText} color={accent} fontSize={18} insets="6px 14px" />
-      <div className="mbti-portrait-name">{type?.name ?? '未知类型'}</div>
-      {type && <div className="mbti-portrait-alias">「{type.alias}」</div>}
+      <div className={styles.mbtiPortraitName}>{type?.name ?? '未知类型'}</div>
+      {type && <div className={styles.mbtiPortraitAlias}>「{type.alias}」</div>}
       {tags.length > 0 && (
-        <div className="mbti-tags centred">
+        <div className={clsx(styles.mbtiTags, styles.centred)}>
           {tags.map((t) => (
             <MbtiTag key={t} label={t} color={accent} outlined />
           ))}
         </div>
       )}
-      <div className="mbti-portrait-tagline">{MbtiResultCopy.readingOf(result.mbtiType).tagline}</div>
+      <div className={styles.mbtiPortraitTagline}>{MbtiResultCopy.readingOf(result.mbtiType).tagline}</div>
       {type && GROUP_LINES[type.group] && (
-        <div className="mbti-portrait-group-line">{GROUP_LINES[type.group]}</div>
+        <div className={styles.mbtiPortraitGroupLine}>{GROUP_LINES[type.group]}</div>
       )}
     </section>
   );
@@ -136,11 +138,11 @@ function LetterTile({ sense }: { sense: MbtiLetterSense }) {
   const colour = sense.axis === '' ? theme.colorScheme.primary : MbtiUi.dimensionColor(theme, sense.axis);
   return (
     <Panel tint={colour} className="mbti-letter-tile">
-      <div className="mbti-letter-head" style={{ color: argbToCss(colour) }}>
-        <span className="mbti-letter">{sense.letter}</span>
-        <span className="mbti-letter-name">{sense.name}</span>
+      <div className={styles.mbtiLetterHead} style={{ color: argbToCss(colour) }}>
+        <span className={styles.mbtiLetter}>{sense.letter}</span>
+        <span className={styles.mbtiLetterName}>{sense.name}</span>
       </div>
-      <div className="mbti-letter-meaning">{sense.meaning}</div>
+      <div className={styles.mbtiLetterMeaning}>{sense.meaning}</div>
     </Panel>
   );
 }
@@ -152,7 +154,7 @@ export function MbtiResultLetters({ result }: { result: MbtiResultModel }) {
         title={result.aScore !== 0 ? '你的五个字母' : '你的四个字母'}
         subtitle="每个字母是一种取舍，不是成绩单。"
       />
-      <div className="mbti-letter-grid">
+      <div className={styles.mbtiLetterGrid}>
         {MbtiResultCopy.lettersOf(result).map((sense, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a type may repeat a letter (T and the identity T)
           <LetterTile key={i} sense={sense} />
@@ -167,11 +169,11 @@ function AxisCard({ axis }: { axis: MbtiAxisCopy }) {
   const colour = MbtiUi.dimensionColor(theme, axis.axis);
   return (
     <Panel className="mbti-axis-card">
-      <div className="mbti-axis-head">
-        <span className="mbti-axis-win" style={{ color: argbToCss(colour) }}>
+      <div className={styles.mbtiAxisHead}>
+        <span className={styles.mbtiAxisWin} style={{ color: argbToCss(colour) }}>
           {`${axis.winLabel} ${axis.win}%`}
         </span>
-        <span className="mbti-axis-lean">{axis.leanLabel}</span>
+        <span className={styles.mbtiAxisLean}>{axis.leanLabel}</span>
       </div>
       <MbtiDimensionBar
         leftLetter={axis.leftLetter}
@@ -181,7 +183,7 @@ function AxisCard({ axis }: { axis: MbtiAxisCopy }) {
         leftLabel={axis.leftLabel}
         rightLabel={axis.rightLabel}
       />
-      <div className="mbti-axis-reading">{axis.reading}</div>
+      <div className={styles.mbtiAxisReading}>{axis.reading}</div>
     </Panel>
   );
 }
@@ -190,7 +192,7 @@ export function MbtiResultDimensions({ result }: { result: MbtiResultModel }) {
   return (
     <section aria-label="倾向">
       <MbtiResultHead title="倾向有多深" subtitle="百分比来自这次作答，靠近中间说明两边你都用得上。" />
-      <div className="mbti-stack">
+      <div className={styles.mbtiStack}>
         {MbtiResultCopy.axesOf(result).map((axis) => (
           <AxisCard key={axis.axis} axis={axis} />
         ))}
@@ -206,14 +208,14 @@ export function MbtiResultStory({ result, accent }: { result: MbtiResultModel; a
   return (
     <section aria-label="关于你">
       <MbtiResultHead title="关于你" subtitle="把类型读成一个人，而不是四个缩写。" />
-      <div className="mbti-story">
+      <div className={styles.mbtiStory}>
         {paragraphs.map((p) => (
           <p key={p}>{p}</p>
         ))}
       </div>
       {result.aScore !== 0 && (
-        <Panel tint={accent} className="mbti-identity-panel">
-          <div className="mbti-panel-title" style={{ color: argbToCss(accent) }}>
+        <Panel tint={accent} className={styles.mbtiIdentityPanel}>
+          <div className={styles.mbtiPanelTitle} style={{ color: argbToCss(accent) }}>
             {MbtiResultCopy.identityTitle(result)}
           </div>
           <p>{result.aScore > 0 ? IDENTITY_STORIES.assertive : IDENTITY_STORIES.turbulent}</p>
@@ -236,10 +238,10 @@ function TraitPanel({
 }) {
   return (
     <Panel tint={color} className="mbti-trait-panel">
-      <div className="mbti-panel-title" style={{ color: argbToCss(color) }}>
+      <div className={styles.mbtiPanelTitle} style={{ color: argbToCss(color) }}>
         {title}
       </div>
-      <div className="mbti-trait-text">{text}</div>
+      <div className={styles.mbtiTraitText}>{text}</div>
       <Tags list={tags} color={color} />
     </Panel>
   );
@@ -259,7 +261,7 @@ export function MbtiResultTraits({
   return (
     <section aria-label="优势与卡点">
       <MbtiResultHead title="你会怎样待在这世界" />
-      <div className="mbti-stack">
+      <div className={styles.mbtiStack}>
         <TraitPanel title="发光的地方" text={reading.shine} tags={type?.strengths ?? []} color={accent} />
         <TraitPanel
           title="容易卡住的地方"
@@ -285,8 +287,8 @@ function LeadBlock({
 }) {
   return (
     <Panel className="mbti-lead-block">
-      <div className="mbti-panel-title">{title}</div>
-      <div className="mbti-lead-caption">{caption}</div>
+      <div className={styles.mbtiPanelTitle}>{title}</div>
+      <div className={styles.mbtiLeadCaption}>{caption}</div>
       <Tags list={tags} color={color} />
     </Panel>
   );
@@ -297,7 +299,7 @@ export function MbtiResultLife({ type, accent }: { type: MbtiTypeRecord; accent:
   return (
     <section aria-label="生活里的影子">
       <MbtiResultHead title="生活里的影子" />
-      <div className="mbti-stack">
+      <div className={styles.mbtiStack}>
         {type.careers.length > 0 && (
           <LeadBlock title="可能对口" caption={reading.careersNote} tags={type.careers} color={accent} />
         )}
@@ -319,12 +321,12 @@ export function MbtiResultMeta({
   onShare: () => void;
 }) {
   return (
-    <section className="mbti-meta" aria-label="说明">
-      <div className="mbti-meta-note">
+    <section className={styles.mbtiMeta} aria-label="说明">
+      <div className={styles.mbtiMetaNote}>
         MBTI 是一面自我认识的镜子，会随时间和环境轻轻移动。它不决定你能做什么，也不该拿来给别人贴标签。
       </div>
-      <div className="mbti-meta-line">{`${dayText(testTime, '.')}  ·  ${source}`}</div>
-      <button type="button" className="mbti-meta-share" onClick={onShare}>
+      <div className={styles.mbtiMetaLine}>{`${dayText(testTime, '.')}  ·  ${source}`}</div>
+      <button type="button" className={styles.mbtiMetaShare} onClick={onShare}>
         <ShareIcon size={16} />
         复制结果去分享
       </button>

@@ -13,6 +13,7 @@ import { PsychologyIcon } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/device/haptics';
+import styles from './mbti_pages.module.css';
 import { showMbtiSheet } from './mbti_sheets';
 
 const QUICK_ACCENT: Argb = 0xff33a474;
@@ -35,31 +36,31 @@ function VersionCard({
   return (
     <button
       type="button"
-      className="mbti-version-card"
+      className={styles.mbtiVersionCard}
       style={recommended ? { borderColor: c(0.35) } : undefined}
       onClick={onTap}
     >
-      <span className="mbti-version-count" style={{ background: c(0.14), color: c(1) }}>
+      <span className={styles.mbtiVersionCount} style={{ background: c(0.14), color: c(1) }}>
         {count}
       </span>
-      <span className="mbti-version-texts">
-        <span className="mbti-version-head">
-          <span className="mbti-version-label">{info.label}</span>
-          <span className="mbti-version-badge" style={{ background: c(0.12), color: c(1) }}>
+      <span className={styles.mbtiVersionTexts}>
+        <span className={styles.mbtiVersionHead}>
+          <span className={styles.mbtiVersionLabel}>{info.label}</span>
+          <span className={styles.mbtiVersionBadge} style={{ background: c(0.12), color: c(1) }}>
             {info.duration}
           </span>
           {recommended && (
             <span
-              className="mbti-version-badge"
+              className={styles.mbtiVersionBadge}
               style={{ background: c(1), color: argbToCss(MbtiTypeData.onGroupColor(accent)) }}
             >
               推荐
             </span>
           )}
         </span>
-        <span className="mbti-version-description">{info.description}</span>
+        <span className={styles.mbtiVersionDescription}>{info.description}</span>
       </span>
-      <RightOutline className="mbti-version-chevron" />
+      <RightOutline className={styles.mbtiVersionChevron} />
     </button>
   );
 }
@@ -82,14 +83,14 @@ function VersionSheet({ provider }: { provider: MbtiProvider }) {
     void navigator.pushNamed('/mbti_test');
   };
   return (
-    <div className="mbti-version-sheet">
+    <div className={styles.mbtiVersionSheet}>
       <div className="mbti-sheet-title">选择测试版本</div>
-      <div className="mbti-sheet-subtitle">不同版本的题目数量和测试时间不同，结果准确度也有所差异</div>
-      <div className="mbti-identity-row">
-        <PsychologyIcon size={24} className="mbti-identity-icon" />
-        <span className="mbti-identity-texts">
-          <span className="mbti-identity-title">测试第五维度 (A/T)</span>
-          <span className="mbti-identity-line">自信型 vs 波动型身份</span>
+      <div className={styles.mbtiSheetSubtitle}>不同版本的题目数量和测试时间不同，结果准确度也有所差异</div>
+      <div className={styles.mbtiIdentityRow}>
+        <PsychologyIcon size={24} className={styles.mbtiIdentityIcon} />
+        <span className={styles.mbtiIdentityTexts}>
+          <span className={styles.mbtiIdentityTitle}>测试第五维度 (A/T)</span>
+          <span className={styles.mbtiIdentityLine}>自信型 vs 波动型身份</span>
         </span>
         <Switch
           checked={identity}
@@ -102,7 +103,7 @@ function VersionSheet({ provider }: { provider: MbtiProvider }) {
           }}
         />
       </div>
-      <div className="mbti-version-list">
+      <div className={styles.mbtiVersionList}>
         {MbtiTestVersionExtension.values.map((version) => (
           <VersionCard
             key={version}

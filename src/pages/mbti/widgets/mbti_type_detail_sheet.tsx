@@ -10,12 +10,13 @@ import { MbtiAvatar, MbtiSectionHeader, MbtiTag, MbtiTypeBadge, MbtiUi } from '@
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { MbtiAiPanel, showMbtiAiPanel } from './mbti_ai_panel';
+import styles from './mbti_ai_sheets.module.css';
 
 const css = argbToCss;
 
 function Section({ title, color, children }: { title: string; color: Argb; children: ReactNode }) {
   return (
-    <section className="mbti-detail-section" aria-label={title}>
+    <section className={styles.mbtiDetailSection} aria-label={title}>
       <MbtiSectionHeader title={title} color={color} />
       {children}
     </section>
@@ -24,7 +25,7 @@ function Section({ title, color, children }: { title: string; color: Argb; child
 
 function Tags({ items, color, icon }: { items: readonly string[]; color: Argb; icon?: ReactNode }) {
   return (
-    <div className="mbti-detail-tags">
+    <div className={styles.mbtiDetailTags}>
       {items.map((item) => (
         <MbtiTag key={item} label={item} color={color} icon={icon} />
       ))}
@@ -35,13 +36,13 @@ function Tags({ items, color, icon }: { items: readonly string[]; color: Argb; i
 function DetailHeader({ type, color }: { type: MbtiTypeRecord; color: Argb }) {
   const theme = useAppTheme();
   return (
-    <div className="mbti-detail-header">
+    <div className={styles.mbtiDetailHeader}>
       <MbtiAvatar type={type} size={128} />
       <MbtiTypeBadge code={type.code} color={color} fontSize={20} insets="7px 16px" />
-      <div className="mbti-detail-name">{type.name}</div>
+      <div className={styles.mbtiDetailName}>{type.name}</div>
       <div style={{ color: css(MbtiUi.muted(theme.colorScheme)) }}>「{type.alias}」</div>
       <span
-        className="mbti-detail-group"
+        className={styles.mbtiDetailGroup}
         style={{ color: css(color), background: css(withOpacity(color, 0.12)) }}
       >
         {type.group}
@@ -58,10 +59,10 @@ function TypeDetail({ type, onMatch }: { type: MbtiTypeRecord; onMatch: (code: s
   const orange = dark ? 0xffffb74d : 0xffe65100;
   return (
     <MbtiAiPanel label={`${type.code} ${type.name}`} fractions={[0.5, 0.85, 0.95]}>
-      <div className="mbti-detail-body">
+      <div className={styles.mbtiDetailBody}>
         <DetailHeader type={type} color={color} />
         <Section title="简介" color={color}>
-          <p className="mbti-detail-text">{type.description}</p>
+          <p className={styles.mbtiDetailText}>{type.description}</p>
         </Section>
         <Section title="著名人物" color={color}>
           <Tags items={type.celebrities} color={color} icon={<UserOutline />} />
@@ -76,7 +77,7 @@ function TypeDetail({ type, onMatch }: { type: MbtiTypeRecord; onMatch: (code: s
           <Tags items={type.careers} color={color} />
         </Section>
         <Section title="最佳伴侣" color={color}>
-          <div className="mbti-detail-tags">
+          <div className={styles.mbtiDetailTags}>
             {type.compatibleTypes.map((code) => {
               const match = MbtiTypeData.getTypeData(code);
               if (!match) {
@@ -93,7 +94,7 @@ function TypeDetail({ type, onMatch }: { type: MbtiTypeRecord; onMatch: (code: s
                 <button
                   key={code}
                   type="button"
-                  className="mbti-detail-match"
+                  className={styles.mbtiDetailMatch}
                   aria-label={`${code}  ${match.name}`}
                   onClick={() => {
                     HapticFeedback.selectionClick();

@@ -1,6 +1,7 @@
 // The pieces the type-choosing sheets share: the group filter chips and the grid of type cells.
 
 import { CheckOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -8,7 +9,7 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAnimation } from '@/common/widgets/mbti/mbti_animation';
 import { HapticFeedback } from '@/platform/device/haptics';
-import './mbti_sheets.css';
+import styles from './mbti_sheets.module.css';
 
 /** The colour of a type text's group ("INTJ-T" counts as INTJ); the primary colour otherwise. */
 export function typeColorOf(theme: AppThemeData, type: string | null | undefined): Argb {
@@ -62,7 +63,7 @@ export function MbtiGroupChip({
   return (
     <button
       type="button"
-      className={`mbti-group-chip${selected ? ' selected' : ''}`}
+      className={clsx(styles.mbtiGroupChip, selected && styles.selected)}
       aria-pressed={selected}
       style={selected ? selectedChipStyle(theme, group, look) : undefined}
       onClick={() => {
@@ -87,7 +88,7 @@ export function MbtiGroupChipRow({
   look?: MbtiChipLook;
 }) {
   return (
-    <div className="mbti-chip-row" role="toolbar" aria-label="类型分组">
+    <div className={styles.mbtiChipRow} role="toolbar" aria-label="类型分组">
       {[null, ...MbtiGroupMeta.map((g) => g.name)].map((group) => (
         <MbtiGroupChip
           key={group ?? 'all'}
@@ -102,9 +103,9 @@ export function MbtiGroupChipRow({
 }
 
 function CellFace({ record }: { record: MbtiTypeRecord | null }) {
-  const emoji = <span className="mbti-cell-emoji">{record?.emoji ?? '🧠'}</span>;
+  const emoji = <span className={styles.mbtiCellEmoji}>{record?.emoji ?? '🧠'}</span>;
   if (!record || record.lottieUrl === '') return emoji;
-  return <MbtiAnimation type={record} fallback={emoji} className="mbti-cell-lottie" />;
+  return <MbtiAnimation type={record} fallback={emoji} className={styles.mbtiCellLottie} />;
 }
 
 /** Four columns of type cells; the selected one in its group colour. */
@@ -122,7 +123,7 @@ export function MbtiTypeGrid({
 }) {
   const theme = useAppTheme();
   return (
-    <div className="mbti-type-grid">
+    <div className={styles.mbtiTypeGrid}>
       {codes.map((code) => {
         const record = MbtiTypeData.getTypeData(code);
         const on = code === selected;
@@ -132,7 +133,7 @@ export function MbtiTypeGrid({
           <button
             key={code}
             type="button"
-            className={`mbti-type-cell${on ? ' selected' : ''}`}
+            className={clsx(styles.mbtiTypeCell, on && styles.selected)}
             aria-pressed={on}
             aria-label={code}
             style={{ aspectRatio: String(aspect), ...(on ? { background: c(0.15), borderColor: c(1) } : {}) }}
@@ -142,7 +143,7 @@ export function MbtiTypeGrid({
             }}
           >
             <CellFace record={record} />
-            <span className="mbti-cell-code" style={on ? { color: c(1) } : undefined}>
+            <span className={styles.mbtiCellCode} style={on ? { color: c(1) } : undefined}>
               {code}
             </span>
           </button>

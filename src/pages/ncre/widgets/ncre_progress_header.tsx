@@ -16,7 +16,7 @@ import {
   examThemeVars,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
-import './ncre_progress_header.css';
+import styles from './ncre_progress_header.module.css';
 
 export function NcreProgressHeader({ records }: { records: readonly NcreScoreModel[] }) {
   const theme = useExamTheme();
@@ -35,26 +35,26 @@ export function NcreProgressHeader({ records }: { records: readonly NcreScoreMod
   if (overview.excellentCount > 0) tiles.push(['优秀', overview.excellentCount, EXAM_PASS_GREEN]);
   return (
     <section
-      className="ncre-header"
+      className={styles.ncreHeader}
       aria-label="证书进度"
       style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme, { radius: 16 })) }}
     >
-      <div className="ncre-headline">{overview.headline}</div>
-      <div className="ncre-levels">
+      <div className={styles.ncreHeadline}>{overview.headline}</div>
+      <div className={styles.ncreLevels}>
         {overview.levels.map((level) => (
-          <div className="ncre-level" key={level.label}>
-            <span className="ncre-level-label">{level.label}</span>
-            <span className="ncre-level-status" style={{ color: argbToCss(levelColor[level.status]) }}>
+          <div className={styles.ncreLevel} key={level.label}>
+            <span className={styles.ncreLevelLabel}>{level.label}</span>
+            <span className={styles.ncreLevelStatus} style={{ color: argbToCss(levelColor[level.status]) }}>
               {NCRE_LEVEL_STATUS_LABELS[level.status]}
             </span>
           </div>
         ))}
       </div>
-      <div className="ncre-counts">
+      <div className={styles.ncreCounts}>
         {tiles.map(([label, count, color]) => (
-          <div className="ncre-count" key={label}>
-            <span className="ncre-count-label">{label}</span>
-            <span className="ncre-count-value" style={{ color: argbToCss(color) }}>
+          <div className={styles.ncreCount} key={label}>
+            <span className={styles.ncreCountLabel}>{label}</span>
+            <span className={styles.ncreCountValue} style={{ color: argbToCss(color) }}>
               {count}
             </span>
           </div>

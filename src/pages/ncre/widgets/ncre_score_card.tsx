@@ -9,6 +9,7 @@ import {
   ExamStatusChip,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
+import styles from '@/common/widgets/exams/exam_tracker_frame.module.css';
 
 /** "优" for an excellent result, "合" for another pass, "未" otherwise. */
 export function ncreBadgeText(r: NcreScoreModel): string {
@@ -31,7 +32,7 @@ export function NcreScoreCard(p: {
       testId="ncre-score-card"
       leading={
         <span
-          className="ek-record-badge"
+          className={styles.ekRecordBadge}
           style={{ color: argbToCss(color), background: argbToCss(withOpacity(color, 0.12)) }}
         >
           {ncreBadgeText(record)}
@@ -44,8 +45,8 @@ export function NcreScoreCard(p: {
       onEdit={p.onEdit}
       onDelete={p.onDelete}
     >
-      <div className="ek-record-line">{record.examTime}</div>
-      <div className="ek-record-caption" style={{ color: argbToCss(color) }}>
+      <div className={styles.ekRecordLine}>{record.examTime}</div>
+      <div className={styles.ekRecordCaption} style={{ color: argbToCss(color) }}>
         {record.cardCaption}
       </div>
     </ExamRecordCard>

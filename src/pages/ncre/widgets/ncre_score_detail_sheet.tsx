@@ -8,6 +8,7 @@ import {
   ExamStatusChip,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
+import styles from '@/common/widgets/exams/exam_tracker_frame.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 
 function NcreScoreDetailSheet({ record, onEdit }: { record: NcreScoreModel; onEdit: () => void }) {
@@ -18,7 +19,7 @@ function NcreScoreDetailSheet({ record, onEdit }: { record: NcreScoreModel; onEd
       title={record.fullDisplay}
       subtitle={record.examTime}
       body={
-        <div className="ek-detail-body">
+        <div className={styles.ekDetailBody}>
           <div>
             <ExamStatusChip label={record.statusLabel} positive={record.isPassed} />
           </div>

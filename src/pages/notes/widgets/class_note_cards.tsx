@@ -3,12 +3,14 @@
 // note.
 
 import { RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import type { ClassNoteModel } from '@/common/models/class_note_model';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { ClassNotePhoto, openClassNoteGallery } from '@/common/widgets/notes/class_note_photo';
 import { HapticFeedback } from '@/platform/device/haptics';
+import styles from '../class_notes_page.module.css';
 import { photoRows } from './class_note_sections';
 import { noteRowTexts, photoCardTexts } from './class_note_texts';
 
@@ -37,18 +39,18 @@ export function PhotoMosaic({
   openAt: (index: number) => void;
 }) {
   return (
-    <div className={`cnv-mosaic${photos.length === 1 ? ' single' : ''}`} data-testid="photo-mosaic">
+    <div className={clsx(styles.cnvMosaic, photos.length === 1 ? ' single' : '')} data-testid="photo-mosaic">
       {photoRows(photos.length).map((row) => (
         <div
           key={row.indices[0]}
-          className="cnv-mosaic-row"
+          className={styles.cnvMosaicRow}
           style={{ aspectRatio: String(row.ratio) } as CSSProperties}
         >
           {row.indices.map((i) => (
             <button
               type="button"
               key={i}
-              className="cnv-mosaic-cell"
+              className={styles.cnvMosaicCell}
               aria-label={`第 ${i + 1} 张照片`}
               data-index={i}
               onClick={tapped(() => openAt(i))}
@@ -66,13 +68,17 @@ export function PhotoNoteCard({ note, onOpen, showCourse, curricula }: NoteItemP
   const navigator = useNavigator();
   const texts = photoCardTexts(note, showCourse, curricula);
   return (
-    <div className="cnv-card cnv-photo-card" data-testid="photo-note-card" data-note-id={note.id}>
-      <button type="button" className="cnv-card-header" onClick={tapped(() => onOpen(note))}>
-        <span className="cnv-texts">
-          <span className="cnv-title">{texts.title}</span>
-          {texts.subtitle !== '' && <span className="cnv-subtitle">{texts.subtitle}</span>}
+    <div
+      className={clsx(styles.cnvCard, styles.cnvPhotoCard)}
+      data-testid="photo-note-card"
+      data-note-id={note.id}
+    >
+      <button type="button" className={styles.cnvCardHeader} onClick={tapped(() => onOpen(note))}>
+        <span className={styles.cnvTexts}>
+          <span className={styles.cnvTitle}>{texts.title}</span>
+          {texts.subtitle !== '' && <span className={styles.cnvSubtitle}>{texts.subtitle}</span>}
         </span>
-        <RightOutline className="cnv-chevron" />
+        <RightOutline className={styles.cnvChevron} />
       </button>
       <PhotoMosaic
         photos={note.images}
@@ -89,35 +95,35 @@ export function NoteRow({ note, onOpen, showCourse, curricula }: NoteItemProps) 
     return (
       <button
         type="button"
-        className="cnv-row free"
+        className={clsx(styles.cnvRow, styles.free)}
         data-testid="note-row"
         data-note-id={note.id}
         onClick={tapped(() => onOpen(note))}
       >
-        <span className="cnv-title">{texts.title}</span>
-        {texts.meta !== '' && <span className="cnv-row-day">{texts.meta}</span>}
-        <RightOutline className="cnv-chevron" />
+        <span className={styles.cnvTitle}>{texts.title}</span>
+        {texts.meta !== '' && <span className={styles.cnvRowDay}>{texts.meta}</span>}
+        <RightOutline className={styles.cnvChevron} />
       </button>
     );
   }
   return (
     <button
       type="button"
-      className="cnv-row"
+      className={styles.cnvRow}
       data-testid="note-row"
       data-note-id={note.id}
       onClick={tapped(() => onOpen(note))}
     >
-      <span className="cnv-week-badge">
+      <span className={styles.cnvWeekBadge}>
         <b>{note.week}</b>
         <span>周</span>
       </span>
-      <span className="cnv-texts">
-        <span className="cnv-title">{texts.title}</span>
-        {texts.second !== '' && <span className="cnv-subtitle">{texts.second}</span>}
-        {texts.meta !== '' && <span className="cnv-meta">{texts.meta}</span>}
+      <span className={styles.cnvTexts}>
+        <span className={styles.cnvTitle}>{texts.title}</span>
+        {texts.second !== '' && <span className={styles.cnvSubtitle}>{texts.second}</span>}
+        {texts.meta !== '' && <span className={styles.cnvMeta}>{texts.meta}</span>}
       </span>
-      <RightOutline className="cnv-chevron" />
+      <RightOutline className={styles.cnvChevron} />
     </button>
   );
 }

@@ -2,8 +2,10 @@
 // grid of note covers. Free and course notes stand mixed, in the page's flat order.
 
 import { RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ClassNoteModel } from '@/common/models/class_note_model';
 import { ClassNotePhoto } from '@/common/widgets/notes/class_note_photo';
+import styles from '../class_notes_page.module.css';
 import { type OpenNote, tapped } from './class_note_cards';
 import { NotesIcon } from './class_note_icons';
 import { noteCourseMeta, noteTitle } from './class_note_texts';
@@ -13,19 +15,19 @@ function IndexRow({ note, onTap }: { note: ClassNoteModel; onTap: () => void }) 
   return (
     <button
       type="button"
-      className="cnv-index-row"
+      className={styles.cnvIndexRow}
       data-testid="index-row"
       data-note-id={note.id}
       onClick={tapped(onTap)}
     >
-      <span className={`cnv-thumb${first ? '' : ' empty'}`}>
+      <span className={clsx(styles.cnvThumb, first ? '' : ' empty')}>
         {first ? <ClassNotePhoto path={first} fit="cover" lazy /> : <NotesIcon size={22} />}
       </span>
-      <span className="cnv-texts">
-        <span className="cnv-title">{noteTitle(note)}</span>
-        <span className="cnv-subtitle">{noteCourseMeta(note)}</span>
+      <span className={styles.cnvTexts}>
+        <span className={styles.cnvTitle}>{noteTitle(note)}</span>
+        <span className={styles.cnvSubtitle}>{noteCourseMeta(note)}</span>
       </span>
-      <RightOutline className="cnv-chevron" />
+      <RightOutline className={styles.cnvChevron} />
     </button>
   );
 }
@@ -33,7 +35,7 @@ function IndexRow({ note, onTap }: { note: ClassNoteModel; onTap: () => void }) 
 export function NoteIndex({ notes, onOpen }: { notes: readonly ClassNoteModel[]; onOpen: OpenNote }) {
   if (notes.length === 0) return null;
   return (
-    <div className="cnv-card cnv-index" data-testid="note-index">
+    <div className={clsx(styles.cnvCard, styles.cnvIndex)} data-testid="note-index">
       {notes.map((note) => (
         <IndexRow key={note.id} note={note} onTap={() => onOpen(note)} />
       ))}
@@ -46,7 +48,7 @@ function NoteCover({ note, onTap }: { note: ClassNoteModel; onTap: () => void })
   return (
     <button
       type="button"
-      className="cnv-cover"
+      className={styles.cnvCover}
       data-testid="note-cover"
       data-note-id={note.id}
       onClick={tapped(onTap)}
@@ -54,15 +56,15 @@ function NoteCover({ note, onTap }: { note: ClassNoteModel; onTap: () => void })
       {first ? (
         <ClassNotePhoto path={first} fit="cover" lazy />
       ) : (
-        <span className="cnv-cover-empty">
+        <span className={styles.cnvCoverEmpty}>
           <NotesIcon size={34} />
         </span>
       )}
-      <span className="cnv-cover-shade" />
-      {note.images.length >= 2 && <span className="cnv-cover-badge">{note.images.length}</span>}
-      <span className="cnv-cover-texts">
-        <span className="cnv-cover-title">{noteTitle(note)}</span>
-        <span className="cnv-cover-line">{noteCourseMeta(note)}</span>
+      <span className={styles.cnvCoverShade} />
+      {note.images.length >= 2 && <span className={styles.cnvCoverBadge}>{note.images.length}</span>}
+      <span className={styles.cnvCoverTexts}>
+        <span className={styles.cnvCoverTitle}>{noteTitle(note)}</span>
+        <span className={styles.cnvCoverLine}>{noteCourseMeta(note)}</span>
       </span>
     </button>
   );
@@ -71,7 +73,7 @@ function NoteCover({ note, onTap }: { note: ClassNoteModel; onTap: () => void })
 export function NotePhotoGrid({ notes, onOpen }: { notes: readonly ClassNoteModel[]; onOpen: OpenNote }) {
   if (notes.length === 0) return null;
   return (
-    <div className="cnv-grid" data-testid="note-photo-grid">
+    <div className={styles.cnvGrid} data-testid="note-photo-grid">
       {notes.map((note) => (
         <NoteCover key={note.id} note={note} onTap={() => onOpen(note)} />
       ))}

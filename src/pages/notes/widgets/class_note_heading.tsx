@@ -2,12 +2,14 @@
 // course's own remarks, which open the remark sheet.
 
 import { RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { classNoteMeetingLine, classNoteRemarkLine } from '@/common/services/notes/class_note_editor_rules';
 import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import type { ClassNoteEditorState } from '@/pages/notes/class_note_editor_state';
+import styles from '../class_note_editor_page.module.css';
 
 export function ClassNoteHeading({
   state,
@@ -26,11 +28,14 @@ export function ClassNoteHeading({
   const meeting = classNoteMeetingLine({ ...placement, isFree: state.isFree }, curriculum, course);
   const remark = course && curriculumId !== undefined ? classNoteRemarkLine(course, placement.week) : '';
   return (
-    <div className="ned-heading">
-      <div className="ned-heading-row">
-        <span className="ned-badge">{state.isFree ? '自由笔记' : `第 ${placement.week} 周`}</span>
+    <div className={styles.nedHeading}>
+      <div className={styles.nedHeadingRow}>
+        <span className={styles.nedBadge}>{state.isFree ? '自由笔记' : `第 ${placement.week} 周`}</span>
         {meeting.text !== '' && (
-          <span className={`ned-meeting${meeting.twoLines ? ' two' : ''}`} data-testid="note-meeting">
+          <span
+            className={clsx(styles.nedMeeting, meeting.twoLines && styles.two)}
+            data-testid="note-meeting"
+          >
             {meeting.text}
           </span>
         )}
@@ -38,7 +43,7 @@ export function ClassNoteHeading({
       {remark !== '' && course && curriculumId !== undefined && (
         <button
           type="button"
-          className="ned-remark"
+          className={styles.nedRemark}
           onClick={() => void CourseNoteEditSheet.show(navigator, course, curriculumId, placement.week)}
         >
           <span>{remark}</span>

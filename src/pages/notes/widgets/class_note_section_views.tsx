@@ -1,8 +1,10 @@
 // The sections of the course view: free notes, one course, or one teaching week. Each has a
 // heading with a count, its photo notes as cards, then its other notes as rows of one card.
 
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import styles from '../class_notes_page.module.css';
 import { NoteRow, type OpenNote, PhotoNoteCard } from './class_note_cards';
 import type { NoteSection } from './class_note_sections';
 
@@ -28,7 +30,7 @@ function SectionBody({
         />
       ))}
       {section.withoutPhotos.length > 0 && (
-        <div className="cnv-card cnv-rows">
+        <div className={clsx(styles.cnvCard, styles.cnvRows)}>
           {section.withoutPhotos.map((note) => (
             <NoteRow
               key={note.id}
@@ -54,10 +56,14 @@ function SectionFrame({
   children: ReactNode;
 }) {
   return (
-    <section className={`cnv-section ${section.kind}`} data-testid="note-section" data-kind={section.kind}>
-      <div className="cnv-section-head">
+    <section
+      className={clsx(styles.cnvSection, section.kind)}
+      data-testid="note-section"
+      data-kind={section.kind}
+    >
+      <div className={styles.cnvSectionHead}>
         {heading}
-        <span className="cnv-section-count">{section.count}</span>
+        <span className={styles.cnvSectionCount}>{section.count}</span>
       </div>
       {children}
     </section>
@@ -70,7 +76,7 @@ export function FreeNotesSection(props: SectionProps) {
   return (
     <SectionFrame
       section={props.section}
-      heading={<h3 className="cnv-section-title">{props.section.heading}</h3>}
+      heading={<h3 className={styles.cnvSectionTitle}>{props.section.heading}</h3>}
     >
       <SectionBody {...props} />
     </SectionFrame>
@@ -83,9 +89,9 @@ export function CourseGroupCard(props: SectionProps) {
     <SectionFrame
       section={props.section}
       heading={
-        <span className="cnv-section-titles">
-          <h3 className="cnv-section-title">{heading}</h3>
-          {sourceLabel !== null && <span className="cnv-source">{sourceLabel}</span>}
+        <span className={styles.cnvSectionTitles}>
+          <h3 className={styles.cnvSectionTitle}>{heading}</h3>
+          {sourceLabel !== null && <span className={styles.cnvSource}>{sourceLabel}</span>}
         </span>
       }
     >
@@ -98,7 +104,7 @@ export function WeekSection(props: SectionProps) {
   return (
     <SectionFrame
       section={props.section}
-      heading={<h3 className="cnv-section-title week">{props.section.heading}</h3>}
+      heading={<h3 className={clsx(styles.cnvSectionTitle, 'week')}>{props.section.heading}</h3>}
     >
       <SectionBody {...props} />
     </SectionFrame>

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { CLASS_NOTE_TOOL_TOKENS } from '@/common/services/notes/class_note_editor_rules';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
 import { HapticFeedback } from '@/platform/device/haptics';
+import styles from '../class_note_editor_page.module.css';
 
 const TOOLS: { label: string; icon: ReactNode; token: string }[] = [
   {
@@ -40,12 +41,12 @@ const TOOLS: { label: string; icon: ReactNode; token: string }[] = [
 
 export function MarkdownToolbar({ bottom, onInsert }: { bottom: number; onInsert: (token: string) => void }) {
   return (
-    <div className="ned-toolbar" style={{ bottom }} data-testid="markdown-toolbar">
+    <div className={styles.nedToolbar} style={{ bottom }} data-testid="markdown-toolbar">
       {TOOLS.map((tool) => (
         <button
           key={tool.label}
           type="button"
-          className="ned-tool"
+          className={styles.nedTool}
           title={tool.label}
           aria-label={tool.label}
           // The text field keeps the focus, and with it the keyboard and its selection.

@@ -13,6 +13,7 @@ import {
 } from '@dnd-kit/core';
 import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { AddOutline, CameraOutline, CloseOutline, PicturesOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { classNoteStageHeight } from '@/common/services/notes/class_note_editor_rules';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
@@ -25,7 +26,7 @@ import type { ClassNoteEditorState } from '@/pages/notes/class_note_editor_state
 import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import type { ImageSource } from '@/platform/files/pickers';
-import './note_photo_stage.css';
+import styles from './note_photo_stage.module.css';
 
 /** One step of the thumbnail strip: a 56-wide thumbnail and its gap of 8. */
 const THUMB_STEP = 64;
@@ -54,13 +55,13 @@ const select = (action: () => void) => () => {
 function PhotoActions({ state }: { state: ClassNoteEditorState }) {
   const pick = (source: ImageSource) => select(() => void state.pickImage(source));
   return (
-    <div className="nps-actions">
-      <button type="button" className="nps-action" onClick={pick('camera')}>
+    <div className={styles.npsActions}>
+      <button type="button" className={styles.npsAction} onClick={pick('camera')}>
         <CameraOutline fontSize={18} />
         <span>{state.images.length === 0 ? '拍照' : '再拍一张'}</span>
       </button>
-      <span className="nps-actions-rule" />
-      <button type="button" className="nps-action" onClick={pick('gallery')}>
+      <span className={styles.npsActionsRule} />
+      <button type="button" className={styles.npsAction} onClick={pick('gallery')}>
         <PicturesOutline fontSize={18} />
         <span>相册多选</span>
       </button>
@@ -72,7 +73,7 @@ function Thumb({ path, shown, onTap }: { path: string; shown: boolean; onTap: ()
   return (
     <button
       type="button"
-      className={`nps-thumb${shown ? ' shown' : ''}`}
+      className={clsx(styles.npsThumb, shown && styles.shown)}
       aria-label="看这张照片"
       aria-current={shown || undefined}
       data-path={path}
@@ -94,7 +95,7 @@ function SortableThumb(props: { path: string; shown: boolean; onTap: () => void 
   return (
     <li
       ref={setNodeRef}
-      className={`nps-sortable${isDragging ? ' dragging' : ''}`}
+      className={clsx(styles.npsSortable, isDragging && styles.dragging)}
       style={style}
       {...attributes}
       {...listeners}
@@ -126,13 +127,17 @@ function PhotoStrip({
   const images = state.images;
   if (readMode) {
     return (
-      <div className="nps-strip" ref={stripRef as RefObject<HTMLDivElement | null>} data-testid="photo-strip">
+      <div
+        className={styles.npsStrip}
+        ref={stripRef as RefObject<HTMLDivElement | null>}
+        data-testid="photo-strip"
+      >
         {images.map((path, i) => (
           <Thumb key={path} path={path} shown={i === state.shownIndex} onTap={() => goTo(i)} />
         ))}
         <button
           type="button"
-          className="nps-add-tile"
+          className={styles.npsAddTile}
           aria-label="添加照片"
           onClick={select(() => state.startEditing())}
         >
@@ -158,7 +163,7 @@ function PhotoStrip({
     >
       <SortableContext items={[...images]} strategy={horizontalListSortingStrategy}>
         <ul
-          className="nps-strip"
+          className={styles.npsStrip}
           ref={stripRef as RefObject<HTMLUListElement | null>}
           data-testid="photo-strip"
         >
@@ -220,10 +225,10 @@ export function NotePhotoStage({
   if (images.length === 0) {
     if (readMode) return null;
     return (
-      <div className="nps-empty" data-testid="photo-empty">
-        <CameraOutline className="nps-empty-icon" fontSize={30} />
-        <div className="nps-empty-title">拍下板书或课件</div>
-        <div className="nps-empty-hint">相册可以一次选多张</div>
+      <div className={styles.npsEmpty} data-testid="photo-empty">
+        <CameraOutline className={styles.npsEmptyIcon} fontSize={30} />
+        <div className={styles.npsEmptyTitle}>拍下板书或课件</div>
+        <div className={styles.npsEmptyHint}>相册可以一次选多张</div>
         <PhotoActions state={state} />
       </div>
     );
@@ -241,9 +246,9 @@ export function NotePhotoStage({
     scrollPager(index, true);
   };
   return (
-    <div className="nps-stage" data-testid="photo-stage">
+    <div className={styles.npsStage} data-testid="photo-stage">
       <div
-        className="nps-pager"
+        className={styles.npsPager}
         ref={(el) => {
           pager.current = el;
           setPagerElement(el);
@@ -253,7 +258,7 @@ export function NotePhotoStage({
         data-shown={shown}
       >
         {images.map((path, i) => (
-          <div className="nps-page" key={path}>
+          <div className={styles.npsPage} key={path}>
             <ClassNoteFittedPhoto
               path={path}
               maxHeight={screenHeight * 0.92}
@@ -263,7 +268,7 @@ export function NotePhotoStage({
                 readMode ? undefined : (
                   <button
                     type="button"
-                    className="nps-remove"
+                    className={styles.npsRemove}
                     aria-label="删除这张照片"
                     onClick={select(() => void state.removeImage(path))}
                   >
@@ -277,7 +282,7 @@ export function NotePhotoStage({
       </div>
       {images.length >= 2 && <PhotoStrip state={state} readMode={readMode} stripRef={strip} goTo={goTo} />}
       {images.length === 1 && readMode && (
-        <button type="button" className="nps-add-chip" onClick={select(() => state.startEditing())}>
+        <button type="button" className={styles.npsAddChip} onClick={select(() => state.startEditing())}>
           <AddOutline fontSize={15} />
           <span>添加照片</span>
         </button>

@@ -2,6 +2,7 @@
 // subjects through the interview to certification.
 
 import { CheckOutline, FlagOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { NtceScoreModel } from '@/common/models/certificates/ntce_score_model';
 import {
   ntceProgress,
@@ -14,7 +15,7 @@ import {
   examThemeVars,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
-import './ntce_progress_header.css';
+import styles from './ntce_progress_header.module.css';
 
 const STATE_CLASS: Readonly<Record<ProgressState, string>> = {
   [ProgressState.done]: 'done',
@@ -24,22 +25,22 @@ const STATE_CLASS: Readonly<Record<ProgressState, string>> = {
 
 function Step({ step }: { step: ProgressStep }) {
   return (
-    <div className={`ntce-step ${STATE_CLASS[step.state]}`} data-state={step.state}>
-      <span className="ntce-step-mark">
+    <div className={clsx(styles.ntceStep, STATE_CLASS[step.state])} data-state={step.state}>
+      <span className={styles.ntceStepMark}>
         {step.state === ProgressState.done ? (
           <CheckOutline fontSize={14} />
         ) : (
-          <span className="ntce-step-dot" />
+          <span className={styles.ntceStepDot} />
         )}
       </span>
-      <span className="ntce-step-label">{step.label}</span>
-      <span className="ntce-step-caption">{step.caption}</span>
+      <span className={styles.ntceStepLabel}>{step.label}</span>
+      <span className={styles.ntceStepCaption}>{step.caption}</span>
     </div>
   );
 }
 
 const Link = ({ reached }: { reached: boolean }) => (
-  <span className={`ntce-link${reached ? ' reached' : ''}`} data-reached={reached} />
+  <span className={clsx(styles.ntceLink, reached && styles.reached)} data-reached={reached} />
 );
 
 export function NtceProgressHeader({ records }: { records: readonly NtceScoreModel[] }) {
@@ -47,18 +48,18 @@ export function NtceProgressHeader({ records }: { records: readonly NtceScoreMod
   const { activeCategory, steps, links } = ntceProgress(records);
   return (
     <section
-      className="ntce-progress"
+      className={styles.ntceProgress}
       aria-label="备考进度"
       style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme, { radius: 16 })) }}
     >
-      <div className="ntce-progress-title">
-        <FlagOutline fontSize={17} className="ntce-progress-flag" />
+      <div className={styles.ntceProgressTitle}>
+        <FlagOutline fontSize={17} className={styles.ntceProgressFlag} />
         <span>备考进度</span>
         {activeCategory !== null && activeCategory !== '' && (
-          <span className="ntce-progress-category">{activeCategory}</span>
+          <span className={styles.ntceProgressCategory}>{activeCategory}</span>
         )}
       </div>
-      <div className="ntce-steps">
+      <div className={styles.ntceSteps}>
         <Step step={steps[0]} />
         <Link reached={links[0]} />
         <Step step={steps[1]} />

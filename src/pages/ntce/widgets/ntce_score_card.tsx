@@ -10,7 +10,8 @@ import {
   ExamStatusChip,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import './ntce_score_card.css';
+import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+import styles from './ntce_score_card.module.css';
 
 export const ntceResultColor = (r: NtceScoreModel) => (r.isPassed ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER);
 
@@ -29,7 +30,7 @@ export function NtceScoreCard(p: {
       testId="ntce-score-card"
       leading={
         record.isWritten ? (
-          <span className="ntce-card-score" style={{ color: argbToCss(ntceResultColor(record)) }}>
+          <span className={styles.ntceCardScore} style={{ color: argbToCss(ntceResultColor(record)) }}>
             {scoreText(record)}
           </span>
         ) : (
@@ -43,7 +44,7 @@ export function NtceScoreCard(p: {
       onEdit={p.onEdit}
       onDelete={p.onDelete}
     >
-      <div className="ek-record-line">{ntceSubtitle(record)}</div>
+      <div className={examTrackerFrame.ekRecordLine}>{ntceSubtitle(record)}</div>
     </ExamRecordCard>
   );
 }

@@ -24,9 +24,10 @@ import {
   ExamStatusChip,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { ntceResultColor, ntceSubtitle } from './ntce_score_card';
-import './ntce_score_card.css';
+import styles from './ntce_score_card.module.css';
 
 /** A written score on the 0–150 track with the pass mark at 70; no score fills nothing. */
 export function PassLineBar({ value }: { value: number | null }) {
@@ -34,12 +35,15 @@ export function PassLineBar({ value }: { value: number | null }) {
   const mark = `${(NTCE_PASS_SCORE / NTCE_FULL_SCORE) * 100}%`;
   const color = value !== null && value >= NTCE_PASS_SCORE ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER;
   return (
-    <div className="ntce-pass-bar" data-testid="pass-line-bar" data-fill={fill.toFixed(3)}>
-      <div className="ntce-pass-track">
-        <div className="ntce-pass-fill" style={{ width: `${fill * 100}%`, background: argbToCss(color) }} />
+    <div className={styles.ntcePassBar} data-testid="pass-line-bar" data-fill={fill.toFixed(3)}>
+      <div className={styles.ntcePassTrack}>
+        <div
+          className={styles.ntcePassFill}
+          style={{ width: `${fill * 100}%`, background: argbToCss(color) }}
+        />
       </div>
-      <div className="ntce-pass-tick" style={{ left: mark }} />
-      <div className="ntce-pass-label" style={{ left: mark }}>
+      <div className={styles.ntcePassTick} style={{ left: mark }} />
+      <div className={styles.ntcePassLabel} style={{ left: mark }}>
         {NTCE_PASS_SCORE}
       </div>
     </div>
@@ -56,22 +60,22 @@ function NtceScoreDetailSheet(p: { record: NtceScoreModel; onEdit: () => void; o
       title={record.subject}
       subtitle={ntceSubtitle(record)}
       body={
-        <div className="ek-detail-body">
+        <div className={examTrackerFrame.ekDetailBody}>
           <div>
             <ExamStatusChip label={ntceVerdict(record)} positive={record.isPassed} />
           </div>
           {record.isWritten ? (
             <div>
-              <div className="ntce-detail-score">
-                <span className="ntce-detail-score-value" style={{ color }}>
+              <div className={styles.ntceDetailScore}>
+                <span className={styles.ntceDetailScoreValue} style={{ color }}>
                   {scoreText(record)}
                 </span>
-                <span className="ntce-detail-score-full">/ {NTCE_FULL_SCORE}</span>
+                <span className={styles.ntceDetailScoreFull}>/ {NTCE_FULL_SCORE}</span>
               </div>
               <PassLineBar value={record.scoreValue} />
             </div>
           ) : (
-            <div className="ntce-detail-interview" style={{ color }}>
+            <div className={styles.ntceDetailInterview} style={{ color }}>
               {record.isPassed ? '面试合格' : '面试不合格'}
             </div>
           )}

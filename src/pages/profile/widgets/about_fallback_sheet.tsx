@@ -8,7 +8,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
-import './about_fallback_sheet.css';
+import styles from './about_fallback_sheet.module.css';
 
 export interface FallbackSheetOptions {
   title: string;
@@ -37,18 +37,18 @@ function FallbackSheet({ title, message, copyText, copyLabel = '复制', pageOpe
     if (pageOpen()) showSnackBar('已复制到剪贴板', { durationMs: 4000 });
   };
   return (
-    <div className="afs-sheet" role="dialog" aria-label={title}>
-      <div className="afs-handle" />
-      <div className="afs-title">{title}</div>
-      <div className="afs-message">{message}</div>
-      <div className="afs-actions">
+    <div className={styles.afsSheet} role="dialog" aria-label={title}>
+      <div className={styles.afsHandle} />
+      <div className={styles.afsTitle}>{title}</div>
+      <div className={styles.afsMessage}>{message}</div>
+      <div className={styles.afsActions}>
         {copyText !== undefined && (
-          <Button className="afs-button" fill="outline" color="primary" onClick={() => void copy()}>
+          <Button className={styles.afsButton} fill="outline" color="primary" onClick={() => void copy()}>
             {copyLabel}
           </Button>
         )}
         <Button
-          className="afs-button"
+          className={styles.afsButton}
           color="primary"
           onClick={() => {
             navigator.pop();

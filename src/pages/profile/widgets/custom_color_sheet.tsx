@@ -1,6 +1,7 @@
 // "自定义颜色": an HSV picker with a hue slider, its colour as hex and RGB. The pending colour lives
 // only in the sheet; "确定" stores it as the custom primary colour, "取消" stores nothing.
 
+import { clsx } from 'clsx';
 import { type CSSProperties, useState } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
 import type { ThemeProvider } from '@/common/providers/theme_provider';
@@ -8,7 +9,7 @@ import { type Argb, argbToHex, blueOf, greenOf, redOf, tryParseHexColor } from '
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
-import './custom_color_sheet.css';
+import styles from './custom_color_sheet.module.css';
 
 /** "RGB 76, 175, 80" for a colour. */
 export function rgbText(color: Argb): string {
@@ -26,21 +27,32 @@ function CustomColorSheet({ themes, dark }: { themes: ThemeProvider; dark: boole
   };
   const style = { bottom: 12 + keyboard } as CSSProperties;
   return (
-    <div className={`ccs-panel${dark ? ' dark' : ''}`} style={style} role="dialog" aria-label="自定义颜色">
-      <div className="ccs-title">自定义颜色</div>
-      <HexColorPicker className="ccs-picker" color={hex} onChange={pick} />
-      <div className="ccs-values">
-        <span className="ccs-swatch" style={{ background: hex }} />
-        <HexColorInput className="ccs-hex" color={hex} onChange={pick} prefixed aria-label="十六进制颜色" />
-        <span className="ccs-rgb">{rgbText(pending)}</span>
+    <div
+      className={clsx(styles.ccsPanel, dark && styles.dark)}
+      style={style}
+      role="dialog"
+      aria-label="自定义颜色"
+    >
+      <div className={styles.ccsTitle}>自定义颜色</div>
+      <HexColorPicker className={styles.ccsPicker} color={hex} onChange={pick} />
+      <div className={styles.ccsValues}>
+        <span className={styles.ccsSwatch} style={{ background: hex }} />
+        <HexColorInput
+          className={styles.ccsHex}
+          color={hex}
+          onChange={pick}
+          prefixed
+          aria-label="十六进制颜色"
+        />
+        <span className={styles.ccsRgb}>{rgbText(pending)}</span>
       </div>
-      <div className="ccs-actions">
-        <button type="button" className="ccs-button" onClick={() => navigator.pop()}>
+      <div className={styles.ccsActions}>
+        <button type="button" className={styles.ccsButton} onClick={() => navigator.pop()}>
           取消
         </button>
         <button
           type="button"
-          className="ccs-button strong"
+          className={clsx(styles.ccsButton, styles.strong)}
           onClick={() => {
             void themes.setPrimaryColor(pending);
             navigator.pop();

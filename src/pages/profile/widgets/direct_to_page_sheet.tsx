@@ -1,6 +1,7 @@
 // The start page chooser: the four tabs the app may open on. The gone AI tab reads as home.
 
 import { CalendarOutline, CheckOutline, UserOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { DirectToPage, type SettingsProvider } from '@/common/providers/settings_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -9,8 +10,8 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import styles from './direct_to_page_sheet.module.css';
 import { EventNoteIcon, HomeIcon } from './profile_icons';
-import './direct_to_page_sheet.css';
 
 export interface StartPageOption {
   readonly page: DirectToPage;
@@ -65,33 +66,33 @@ function DirectToPageSheet({ settings }: { settings: SettingsProvider }) {
     '--pf-primary-line': argbToCss(withOpacity(primary, 0.3)),
   } as CSSProperties;
   return (
-    <div className="pf-sheet" role="dialog" aria-label="启动直达页面" style={style}>
-      <div className="pf-sheet-handle" />
-      <div className="pf-sheet-heading">
+    <div className={styles.pfSheet} role="dialog" aria-label="启动直达页面" style={style}>
+      <div className={styles.pfSheetHandle} />
+      <div className={styles.pfSheetHeading}>
         <RocketIcon size={20} />
         <span>启动直达页面</span>
       </div>
-      <div className="pf-start-options">
+      <div className={styles.pfStartOptions}>
         {START_PAGE_OPTIONS.map((option) => {
           const selected = option.page === current;
           return (
             <button
               key={option.page}
               type="button"
-              className={`pf-start-option${selected ? ' selected' : ''}`}
+              className={clsx(styles.pfStartOption, selected && styles.selected)}
               aria-pressed={selected}
               onClick={() => {
                 void settings.setDirectToPage(option.page);
                 navigator.pop();
               }}
             >
-              <span className="pf-start-icon">{option.icon(22)}</span>
-              <span className="pf-start-texts">
-                <span className="pf-start-title">{option.title}</span>
-                <span className="pf-start-description">{option.description}</span>
+              <span className={styles.pfStartIcon}>{option.icon(22)}</span>
+              <span className={styles.pfStartTexts}>
+                <span className={styles.pfStartTitle}>{option.title}</span>
+                <span className={styles.pfStartDescription}>{option.description}</span>
               </span>
               {selected && (
-                <span className="pf-start-check">
+                <span className={styles.pfStartCheck}>
                   <CheckOutline fontSize={14} />
                 </span>
               )}

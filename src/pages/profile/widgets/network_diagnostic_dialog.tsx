@@ -3,6 +3,7 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, CloseCircleFill, MinusCircleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { NetworkDiagnosis } from '@/common/services/app/network_diagnosis';
 import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
@@ -12,6 +13,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
+import styles from '../app_settings_page.module.css';
 
 function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis; onClose: () => void }) {
   useListenable(diagnosis);
@@ -28,43 +30,43 @@ function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis;
     }
   };
   return (
-    <div className="as-diag" role="dialog" aria-label="网络诊断" style={sheetScopeStyle(theme)}>
-      <div className="as-diag-title">
-        <span className={`as-diag-badge ${tone}`}>
+    <div className={styles.asDiag} role="dialog" aria-label="网络诊断" style={sheetScopeStyle(theme)}>
+      <div className={styles.asDiagTitle}>
+        <span className={clsx(styles.asDiagBadge, tone)}>
           {tone === 'running' ? <NetworkIcon /> : tone === 'well' ? <CheckCircleFill /> : <CloseCircleFill />}
         </span>
         网络诊断
       </div>
-      <ul className="as-diag-results">
+      <ul className={styles.asDiagResults}>
         {diagnosis.results.map((r) => (
           <li
             key={r.name}
-            className={r.skipped ? 'skipped' : r.success ? 'ok' : 'bad'}
+            className={r.skipped ? styles.skipped : r.success ? styles.ok : styles.bad}
             aria-label={r.skipped ? `${r.name}：未检测` : undefined}
           >
             {r.skipped ? <MinusCircleOutline /> : r.success ? <CheckCircleFill /> : <CloseCircleFill />}
             <span>
-              <span className="as-diag-name">{r.name}</span>
-              <span className="as-diag-detail">{r.detail}</span>
+              <span className={styles.asDiagName}>{r.name}</span>
+              <span className={styles.asDiagDetail}>{r.detail}</span>
             </span>
           </li>
         ))}
       </ul>
       {!finished ? (
-        <div className="as-diag-status">
+        <div className={styles.asDiagStatus}>
           <SpinLoading style={{ '--size': '16px' }} color="primary" />
           {diagnosis.status}
         </div>
       ) : (
-        <div className="as-diag-status">{diagnosis.status}</div>
+        <div className={styles.asDiagStatus}>{diagnosis.status}</div>
       )}
       {finished && (
-        <div className="as-diag-actions">
-          <button type="button" className="as-action" onClick={onClose}>
+        <div className={styles.asDiagActions}>
+          <button type="button" className={styles.asAction} onClick={onClose}>
             关闭
           </button>
           {!allWell && (
-            <button type="button" className="as-action filled" onClick={() => void copy()}>
+            <button type="button" className={clsx(styles.asAction, 'filled')} onClick={() => void copy()}>
               复制报告
             </button>
           )}

@@ -18,6 +18,7 @@ import { debugLog } from '@/platform/logger';
 import { restartApp } from '@/platform/navigation/system_navigator';
 import { clearAppData } from '@/platform/storage/app_data_clearing';
 import { webViewDataClearing } from '@/platform/web_view/web_view';
+import styles from '../app_settings_page.module.css';
 import { NetworkIcon, showNetworkDiagnostic } from './network_diagnostic_dialog';
 import { SettingsCard, SettingTile, SwitchTile, TileDivider } from './settings_tiles';
 
@@ -38,7 +39,7 @@ export function OtherSettingsCard({
   const clearWebView = async () => {
     const yes = await showChoiceDialog(navigator, {
       title: (
-        <span className="as-dialog-title">
+        <span className={styles.asDialogTitle}>
           <GlobalOutline /> 清除WebView缓存
         </span>
       ),
@@ -62,8 +63,8 @@ export function OtherSettingsCard({
   const clearData = async () => {
     const yes = await showChoiceDialog(navigator, {
       title: (
-        <span className="as-dialog-title">
-          <span className="as-danger-badge">
+        <span className={styles.asDialogTitle}>
+          <span className={styles.asDangerBadge}>
             <ExclamationTriangleOutline />
           </span>
           清空所有数据

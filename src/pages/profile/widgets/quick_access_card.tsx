@@ -17,12 +17,14 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { Switch } from 'antd-mobile';
+import { clsx } from 'clsx';
 import type { Ref } from 'react';
 import type { QuickAccessItemModel } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
 import { QuickAccessGlyphIcon } from '@/common/widgets/kit/quick_access_icons';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import styles from '../app_settings_page.module.css';
 import { SettingsCard } from './settings_tiles';
 
 /**
@@ -55,19 +57,19 @@ function SortableRow({ item, onToggle }: { item: QuickAccessItemModel; onToggle:
   return (
     <div
       ref={setNodeRef as Ref<HTMLDivElement>}
-      className={`as-qa-row${isDragging ? ' dragging' : ''}`}
+      className={clsx(styles.asQaRow, isDragging ? ' dragging' : '')}
       style={style}
       data-testid={`qa-row-${item.id}`}
     >
-      <span className="as-qa-icon">
+      <span className={styles.asQaIcon}>
         <QuickAccessGlyphIcon name={item.icon.name} size={22} />
       </span>
-      <span className="as-qa-title">{item.title}</span>
+      <span className={styles.asQaTitle}>{item.title}</span>
       <Switch checked onChange={onToggle} aria-label={item.title} />
       <button
         type="button"
         ref={setActivatorNodeRef as Ref<HTMLButtonElement>}
-        className="as-qa-handle"
+        className={styles.asQaHandle}
         aria-label={`拖动${item.title}`}
         {...attributes}
         {...listeners}
@@ -100,18 +102,22 @@ export function QuickAccessCard({
     settings.reorderQuickAccessItems(from, holderMoveIndex(from, to));
   };
   const suffix = (
-    <span className="as-qa-chips">
+    <span className={styles.asQaChips}>
       {disabled.length > 0 && (
         <button
           type="button"
-          className="as-qa-chip primary"
+          className={clsx(styles.asQaChip, 'primary')}
           onClick={() => settings.enableAllQuickAccessItems()}
         >
           一键启用
         </button>
       )}
       {enabled.length > 0 && (
-        <button type="button" className="as-qa-chip" onClick={() => settings.disableAllQuickAccessItems()}>
+        <button
+          type="button"
+          className={styles.asQaChip}
+          onClick={() => settings.disableAllQuickAccessItems()}
+        >
           一键禁用
         </button>
       )}
@@ -119,7 +125,7 @@ export function QuickAccessCard({
   );
   return (
     <SettingsCard title="快速访问" titleSuffix={suffix} cardRef={cardRef}>
-      <div className="as-qa-hint">长按拖动调整顺序，开关控制是否在首页显示</div>
+      <div className={styles.asQaHint}>长按拖动调整顺序，开关控制是否在首页显示</div>
       {enabled.length > 0 && (
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
           <SortableContext items={enabled.map((i) => i.id)} strategy={verticalListSortingStrategy}>
@@ -137,13 +143,13 @@ export function QuickAccessCard({
       )}
       {disabled.length > 0 && (
         <div className="as-qa-list" data-testid="qa-disabled">
-          <div className="as-qa-label">已禁用</div>
+          <div className={styles.asQaLabel}>已禁用</div>
           {disabled.map((item) => (
-            <div key={item.id} className="as-qa-row off" data-testid={`qa-row-${item.id}`}>
-              <span className="as-qa-icon">
+            <div key={item.id} className={clsx(styles.asQaRow, 'off')} data-testid={`qa-row-${item.id}`}>
+              <span className={styles.asQaIcon}>
                 <QuickAccessGlyphIcon name={item.icon.name} size={22} />
               </span>
-              <span className="as-qa-title">{item.title}</span>
+              <span className={styles.asQaTitle}>{item.title}</span>
               <Switch
                 checked={false}
                 onChange={(value) => settings.setQuickAccessItemEnabled(item.id, value)}

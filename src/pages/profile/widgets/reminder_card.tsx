@@ -11,6 +11,7 @@ import {
   SendOutline,
   SoundMuteOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useState } from 'react';
 import { NativeChannels, SettingsChannelMethods } from '@/common/constants/native_channels';
 import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
@@ -38,6 +39,8 @@ import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { openAppSystemSettings } from '@/platform/navigation/system_navigator';
+import styles from '../app_settings_page.module.css';
+import directToPageSheet from './direct_to_page_sheet.module.css';
 import {
   BetaBadge,
   SettingsCard,
@@ -318,7 +321,7 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
   ];
   if (on) {
     rows.push(
-      <div key="subs" className="as-sub-group">
+      <div key="subs" className={styles.asSubGroup}>
         <SubSwitchTile
           title="课程提醒"
           subtitle="上课前发送提醒"
@@ -343,22 +346,27 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
         icon={<ClockCircleOutline />}
         title="提醒时间"
         subtitle="事件开始前提醒"
-        trailing={<span className="as-trailing-value">提前 {leadTimeText(settings.courseReminderTime)}</span>}
+        trailing={
+          <span className={styles.asTrailingValue}>提前 {leadTimeText(settings.courseReminderTime)}</span>
+        }
         onTap={() => void pickLeadTime()}
       />,
-      <div key="quiet" className="as-tile as-column-tile">
+      <div key="quiet" className={clsx(styles.asTile, styles.asColumnTile)}>
         <TileBody
           icon={<SoundMuteOutline />}
           title="事件期间自动降噪"
           subtitle={quietModeSubtitle(settings.eventQuietMode, access.granted, access.restricted)}
         />
-        <div className="as-segments" data-testid="quiet-mode">
+        <div className={styles.asSegments} data-testid="quiet-mode">
           {QUIET_MODE_LABELS.map((label, mode) => (
             <button
               key={label}
               type="button"
               aria-pressed={settings.eventQuietMode === mode}
-              className={`as-segment${settings.eventQuietMode === mode ? ' selected' : ''}`}
+              className={clsx(
+                styles.asSegment,
+                settings.eventQuietMode === mode && directToPageSheet.selected,
+              )}
               onClick={() => setQuietMode(mode)}
             >
               {label}
@@ -373,13 +381,13 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
         subtitle="即系统「模式访问权限」，静音与勿扰档均需要"
         trailing={
           !access.checked ? (
-            <span className="as-trailing-muted">检测中…</span>
+            <span className={styles.asTrailingMuted}>检测中…</span>
           ) : access.granted ? (
-            <span className="as-granted">
+            <span className={styles.asGranted}>
               <CheckOutline /> 已授权
             </span>
           ) : (
-            <span className="as-trailing-value">去授权 ›</span>
+            <span className={styles.asTrailingValue}>去授权 ›</span>
           )
         }
         onTap={async () => {
@@ -427,10 +435,10 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
 function LeadTimeSheet({ initial, onDone }: { initial: number; onDone: (minutes: number) => void }) {
   const [minutes, setMinutes] = useState(initial);
   return (
-    <div className="as-sheet" role="dialog" aria-label="提醒时间">
-      <div className="as-sheet-title">提醒时间</div>
-      <div className="as-lead-line">
-        开始前 <span className="as-lead-value">{leadTimeText(minutes)}</span>
+    <div className={styles.asSheet} role="dialog" aria-label="提醒时间">
+      <div className={styles.asSheetTitle}>提醒时间</div>
+      <div className={styles.asLeadLine}>
+        开始前 <span className={styles.asLeadValue}>{leadTimeText(minutes)}</span>
       </div>
       <Slider
         min={1}
@@ -440,16 +448,16 @@ function LeadTimeSheet({ initial, onDone }: { initial: number; onDone: (minutes:
         popover={(v) => leadTimeText(Number(v))}
         onChange={(v) => setMinutes(Math.round(Number(v)))}
       />
-      <div className="as-slider-ends">
+      <div className={styles.asSliderEnds}>
         <span>1分钟</span>
         <span>60分钟</span>
       </div>
-      <div className="as-chips">
+      <div className={styles.asChips}>
         {LEAD_CHIPS.map((chip) => (
           <button
             key={chip}
             type="button"
-            className={`as-chip${chip === minutes ? ' selected' : ''}`}
+            className={clsx(styles.asChip, chip === minutes && directToPageSheet.selected)}
             aria-pressed={chip === minutes}
             onClick={() => setMinutes(chip)}
           >
@@ -457,7 +465,7 @@ function LeadTimeSheet({ initial, onDone }: { initial: number; onDone: (minutes:
           </button>
         ))}
       </div>
-      <button type="button" className="as-wide-button" onClick={() => onDone(minutes)}>
+      <button type="button" className={styles.asWideButton} onClick={() => onDone(minutes)}>
         确定
       </button>
     </div>
@@ -472,23 +480,27 @@ function BackgroundGuideSheet({
   onOpen: (startupPage: boolean) => void;
 }) {
   return (
-    <div className="as-sheet" role="dialog" aria-label={guide.title}>
-      <div className="as-sheet-title">{guide.title}</div>
-      {guide.summary !== '' && <div className="as-sheet-summary">{guide.summary}</div>}
-      <ol className="as-steps">
+    <div className={styles.asSheet} role="dialog" aria-label={guide.title}>
+      <div className={styles.asSheetTitle}>{guide.title}</div>
+      {guide.summary !== '' && <div className={styles.asSheetSummary}>{guide.summary}</div>}
+      <ol className={styles.asSteps}>
         {guide.steps.map((step, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the steps never reorder
           <li key={i}>
-            <span className="as-step-number">{i + 1}. </span>
+            <span className={styles.asStepNumber}>{i + 1}. </span>
             {step}
           </li>
         ))}
       </ol>
-      <button type="button" className="as-wide-button" onClick={() => onOpen(guide.hasStartupPage)}>
+      <button type="button" className={styles.asWideButton} onClick={() => onOpen(guide.hasStartupPage)}>
         {guide.hasStartupPage ? '打开启动管理' : '打开应用详情'}
       </button>
       {guide.hasStartupPage && (
-        <button type="button" className="as-wide-button as-outlined" onClick={() => onOpen(false)}>
+        <button
+          type="button"
+          className={clsx(styles.asWideButton, styles.asOutlined)}
+          onClick={() => onOpen(false)}
+        >
           打开应用详情
         </button>
       )}

@@ -4,6 +4,7 @@
 
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { CheckCircleFill, CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SchoolApi } from '@/common/api/school_api';
 import { argbToCss } from '@/common/utils/color_utils';
@@ -15,8 +16,8 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { SchoolIcon } from './profile_icons';
+import styles from './school_binding_sheet.module.css';
 import { SchoolBindingState, type SchoolDirectory } from './school_binding_state';
-import './school_binding_sheet.css';
 
 /** Heights as fractions of the screen: opened at 70 %, dragged between 50 % and 95 %. */
 const ANCHORS = { min: 0.5, open: 0.7, max: 0.95 } as const;
@@ -98,30 +99,30 @@ function SchoolBindingSheet({
   return (
     <FloatingPanel
       ref={panel}
-      className="sb-panel"
+      className={styles.sbPanel}
       style={style}
       anchors={[0, ANCHORS.min, ANCHORS.open, ANCHORS.max].map((f) => Math.round(screen * f))}
       onHeightChange={onHeightChange}
     >
-      <div ref={body} className="sb-body" role="dialog" aria-label="绑定学校">
-        <div className="sb-top">
-          <div className="sb-header">
-            <SchoolIcon size={24} className="sb-header-icon" />
-            <div className="sb-heading">
-              <div className="sb-title">绑定学校</div>
-              {boundSchoolName && <div className="sb-current">当前: {boundSchoolName}</div>}
+      <div ref={body} className={styles.sbBody} role="dialog" aria-label="绑定学校">
+        <div className={styles.sbTop}>
+          <div className={styles.sbHeader}>
+            <SchoolIcon size={24} className={styles.sbHeaderIcon} />
+            <div className={styles.sbHeading}>
+              <div className={styles.sbTitle}>绑定学校</div>
+              {boundSchoolName && <div className={styles.sbCurrent}>当前: {boundSchoolName}</div>}
             </div>
             {boundSchoolName && (
               <button
                 type="button"
-                className="sb-unbind"
+                className={styles.sbUnbind}
                 onClick={() => void actions.onUnbind(close, isOpen)}
               >
                 解绑
               </button>
             )}
           </div>
-          <label className="sb-search">
+          <label className={styles.sbSearch}>
             <SearchOutline fontSize={18} />
             <input
               type="search"
@@ -134,7 +135,7 @@ function SchoolBindingSheet({
             {text !== '' && (
               <button
                 type="button"
-                className="sb-clear"
+                className={styles.sbClear}
                 aria-label="清除"
                 onClick={() => changeText('', false)}
               >
@@ -180,7 +181,7 @@ function SchoolRows({
   useListenable(state);
   if (state.loading) {
     return (
-      <div className="sb-center">
+      <div className={styles.sbCenter}>
         <SpinLoading color="primary" />
       </div>
     );
@@ -188,14 +189,14 @@ function SchoolRows({
   const schools = state.shownSchools;
   if (schools.length === 0) {
     return (
-      <div className="sb-center sb-empty">
+      <div className={clsx(styles.sbCenter, styles.sbEmpty)}>
         <SearchOffIcon />
         <span>未找到匹配的学校</span>
       </div>
     );
   }
   return (
-    <ul className="sb-list">
+    <ul className={styles.sbList}>
       {schools.map((school, index) => {
         const bound = school.name === boundSchoolName;
         return (
@@ -204,18 +205,18 @@ function SchoolRows({
           <li key={`${index}-${school.name}`}>
             <button
               type="button"
-              className={`sb-row${bound ? ' bound' : ''}`}
+              className={clsx(styles.sbRow, bound && styles.bound)}
               onClick={() => onTap(school.name)}
             >
-              <SchoolIcon size={22} className="sb-row-icon" />
-              <span className="sb-row-texts">
-                <span className="sb-row-name">{school.name}</span>
-                <span className="sb-row-prefix">{school.systemUrlPrefix ?? ''}</span>
+              <SchoolIcon size={22} className={styles.sbRowIcon} />
+              <span className={styles.sbRowTexts}>
+                <span className={styles.sbRowName}>{school.name}</span>
+                <span className={styles.sbRowPrefix}>{school.systemUrlPrefix ?? ''}</span>
               </span>
               {bound ? (
-                <CheckCircleFill fontSize={20} className="sb-row-check" />
+                <CheckCircleFill fontSize={20} className={styles.sbRowCheck} />
               ) : (
-                <RightOutline fontSize={14} className="sb-row-arrow" />
+                <RightOutline fontSize={14} className={styles.sbRowArrow} />
               )}
             </button>
           </li>

@@ -3,7 +3,9 @@
 
 import { Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode, Ref } from 'react';
+import styles from '../app_settings_page.module.css';
 
 export function SettingsCard({
   title,
@@ -17,12 +19,12 @@ export function SettingsCard({
   children: ReactNode;
 }) {
   return (
-    <section className="as-section" ref={cardRef} aria-label={title}>
-      <div className="as-section-title">
+    <section className={styles.asSection} ref={cardRef} aria-label={title}>
+      <div className={styles.asSectionTitle}>
         <span>{title}</span>
         {titleSuffix}
       </div>
-      <div className="as-card">{children}</div>
+      <div className={styles.asCard}>{children}</div>
     </section>
   );
 }
@@ -39,11 +41,11 @@ export function TileBody({
   destructive?: boolean;
 }) {
   return (
-    <span className={`as-tile-body${destructive ? ' as-destructive' : ''}`}>
-      {icon && <span className="as-tile-icon">{icon}</span>}
-      <span className="as-tile-texts">
-        <span className="as-tile-title">{title}</span>
-        {subtitle !== undefined && <span className="as-tile-subtitle">{subtitle}</span>}
+    <span className={clsx(styles.asTileBody, destructive && styles.asDestructive)}>
+      {icon && <span className={styles.asTileIcon}>{icon}</span>}
+      <span className={styles.asTileTexts}>
+        <span className={styles.asTileTitle}>{title}</span>
+        {subtitle !== undefined && <span className={styles.asTileSubtitle}>{subtitle}</span>}
       </span>
     </span>
   );
@@ -63,7 +65,7 @@ export function SwitchTile({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <div className="as-tile">
+    <div className={styles.asTile}>
       <TileBody icon={icon} title={title} subtitle={subtitle} />
       <Switch checked={checked} onChange={onChange} aria-label={title} />
     </div>
@@ -82,9 +84,9 @@ export function SubSwitchTile({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <div className="as-tile as-sub-tile">
+    <div className={clsx(styles.asTile, styles.asSubTile)}>
       <TileBody title={title} subtitle={subtitle} />
-      <Switch className="as-small-switch" checked={checked} onChange={onChange} aria-label={title} />
+      <Switch className={styles.asSmallSwitch} checked={checked} onChange={onChange} aria-label={title} />
     </div>
   );
 }
@@ -105,17 +107,17 @@ export function SettingTile({
   onTap?: () => void;
 }) {
   const body = <TileBody icon={icon} title={title} subtitle={subtitle} destructive={destructive} />;
-  const end = trailing ?? <RightOutline className="as-chevron" />;
+  const end = trailing ?? <RightOutline className={styles.asChevron} />;
   if (!onTap) {
     return (
-      <div className="as-tile">
+      <div className={styles.asTile}>
         {body}
         {end}
       </div>
     );
   }
   return (
-    <button type="button" className="as-tile as-tap-tile" onClick={onTap}>
+    <button type="button" className={clsx(styles.asTile, styles.asTapTile)} onClick={onTap}>
       {body}
       {end}
     </button>
@@ -132,12 +134,12 @@ export function TileActionButton({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" className="as-action" disabled={!onTap} onClick={onTap} aria-label={label}>
+    <button type="button" className={styles.asAction} disabled={!onTap} onClick={onTap} aria-label={label}>
       {children ?? label}
     </button>
   );
 }
 
-export const TileDivider = () => <div className="as-divider" />;
+export const TileDivider = () => <div className={styles.asDivider} />;
 
-export const BetaBadge = () => <span className="as-beta">Beta</span>;
+export const BetaBadge = () => <span className={styles.asBeta}>Beta</span>;

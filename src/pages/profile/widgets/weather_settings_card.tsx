@@ -10,6 +10,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
 import { openAppSystemSettings } from '@/platform/navigation/system_navigator';
+import styles from '../app_settings_page.module.css';
 import { SettingsCard, SettingTile, SwitchTile, TileActionButton, TileDivider } from './settings_tiles';
 
 export function permissionSubtitle(weather: WeatherProvider): string {
@@ -114,11 +115,11 @@ export function WeatherSettingsCard({
             : '无GPS时可手动设置城市获取天气'
         }
         trailing={
-          <span className="as-trailing-row">
+          <span className={styles.asTrailingRow}>
             {manual && (
               <button
                 type="button"
-                className="as-icon-button"
+                className={styles.asIconButton}
                 aria-label="恢复GPS定位"
                 onClick={() => void backToGps()}
               >

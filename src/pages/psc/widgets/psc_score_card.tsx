@@ -1,12 +1,14 @@
 // One PSC result in the list: the short level on a badge, the level with its chip, the month and
 // score, and how far the next level is.
 
+import { clsx } from 'clsx';
 import type { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import { pscGapLine, pscLevelColor, pscStatusLabel } from '@/common/services/certificates/psc_tracker_rules';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { ExamStatusChip } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import './psc_widgets.css';
+import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+import styles from './psc_widgets.module.css';
 
 export function PscScoreCard(p: {
   record: PscScoreModel;
@@ -22,7 +24,7 @@ export function PscScoreCard(p: {
       testId="psc-score-card"
       leading={
         <span
-          className="psc-badge"
+          className={styles.pscBadge}
           style={{ color: argbToCss(color), background: argbToCss(withOpacity(color, 0.12)) }}
         >
           {record.levelShort}
@@ -35,9 +37,12 @@ export function PscScoreCard(p: {
       onEdit={p.onEdit}
       onDelete={p.onDelete}
     >
-      <div className="ek-record-line">{`${record.examTime} · ${record.score}分`}</div>
+      <div className={examTrackerFrame.ekRecordLine}>{`${record.examTime} · ${record.score}分`}</div>
       {gap !== null && (
-        <div className="ek-record-caption psc-gap" style={{ color: argbToCss(color) }}>
+        <div
+          className={clsx(examTrackerFrame.ekRecordCaption, 'psc-gap')}
+          style={{ color: argbToCss(color) }}
+        >
           {gap}
         </div>
       )}

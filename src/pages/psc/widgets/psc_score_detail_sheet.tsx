@@ -19,16 +19,17 @@ import {
   ExamStatusChip,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import './psc_widgets.css';
+import styles from './psc_widgets.module.css';
 
 /** One career standard: its label and "已达" in green or "未达" in amber. */
 export function CareerRow({ label, met }: { label: string; met: boolean }) {
   return (
-    <div className="ek-detail-row">
-      <span className="ek-detail-label">{label}</span>
+    <div className={examTrackerFrame.ekDetailRow}>
+      <span className={examTrackerFrame.ekDetailLabel}>{label}</span>
       <span
-        className="ek-detail-value"
+        className={examTrackerFrame.ekDetailValue}
         style={{ color: argbToCss(met ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER) }}
       >
         {pscReachedText(met)}
@@ -45,20 +46,23 @@ function PscScoreDetailSheet({ record, onEdit }: { record: PscScoreModel; onEdit
       title="普通话"
       subtitle={record.examTime}
       body={
-        <div className="ek-detail-body">
+        <div className={examTrackerFrame.ekDetailBody}>
           <div>
             <ExamStatusChip label={pscStatusLabel(record)} positive={record.meetsTeacherStandard} />
           </div>
           <div>
-            <div className="psc-detail-score">
-              <span className="psc-detail-score-value" style={{ color: argbToCss(pscLevelColor(record)) }}>
+            <div className={styles.pscDetailScore}>
+              <span
+                className={styles.pscDetailScoreValue}
+                style={{ color: argbToCss(pscLevelColor(record)) }}
+              >
                 {record.score}
               </span>
-              <span className="psc-detail-score-unit">分</span>
+              <span className={styles.pscDetailScoreUnit}>分</span>
             </div>
-            <div className="psc-detail-level">{record.level}</div>
+            <div className={styles.pscDetailLevel}>{record.level}</div>
           </div>
-          <div className="ek-detail-rows" data-testid="psc-career-rows">
+          <div className={examTrackerFrame.ekDetailRows} data-testid="psc-career-rows">
             {pscCareerRows(record).map(([label, met]) => (
               <CareerRow key={label} label={label} met={met} />
             ))}

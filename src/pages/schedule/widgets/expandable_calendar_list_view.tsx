@@ -61,9 +61,9 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { weekdayHeaderLabels } from '../schedule_page_rules';
+import styles from './expandable_calendar_list_view.module.css';
 import { LunarCalendarBuilder } from './lunar_calendar_builder';
 import { ScheduleDayPage } from './schedule_day_page';
-import './expandable_calendar_list_view.css';
 
 /** Pages settle fast without bouncing: about critical damping for this mass and stiffness. */
 const SNAPPY_SPRING: PagerSpring = { mass: 0.5, stiffness: 600, damping: 34.64 };
@@ -190,7 +190,7 @@ function DragHandle({ format, onFormat }: { format: CalendarFormat; onFormat: (f
   return (
     <button
       type="button"
-      className="ecl-handle"
+      className={styles.eclHandle}
       aria-label={format === CalendarFormat.week ? '展开月视图' : '收起为周视图'}
       data-testid="calendar-handle"
       onPointerDown={onDown}
@@ -204,7 +204,7 @@ function DragHandle({ format, onFormat }: { format: CalendarFormat; onFormat: (f
         if (e.detail === 0) toggle();
       }}
     >
-      <span className="ecl-handle-bar" />
+      <span className={styles.eclHandleBar} />
     </button>
   );
 }
@@ -536,9 +536,9 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
   const shownCalendarPage = calendarPageOf(focused, format);
   // Pages beside the one in view stay out of reach of assistive technology.
   const renderCalendarPage = (index: number) => (
-    <div className="ecl-calendar-page" aria-hidden={index !== shownCalendarPage || undefined}>
+    <div className={styles.eclCalendarPage} aria-hidden={index !== shownCalendarPage || undefined}>
       {daysOfCalendarPage(index, format).map((week) => (
-        <div className="ecl-week" key={dayKey(week[0])}>
+        <div className={styles.eclWeek} key={dayKey(week[0])}>
           {week.map((day) => {
             const inRange = isInCalendarRange(day);
             const outside = format === CalendarFormat.month && calendarPageOf(day, format) !== index;
@@ -547,7 +547,7 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
               <button
                 type="button"
                 key={dayKey(day)}
-                className="ecl-day"
+                className={styles.eclDay}
                 disabled={!inRange}
                 aria-label={`${day.getMonth() + 1}月${day.getDate()}日`}
                 aria-pressed={isSelected}
@@ -602,16 +602,16 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
   } as CSSProperties;
 
   return (
-    <div ref={rootRef} className="ecl-view" data-testid="calendar-view" data-format={format}>
-      <div className="ecl-card" style={cardStyle}>
-        <div className="ecl-weekdays">
+    <div ref={rootRef} className={styles.eclView} data-testid="calendar-view" data-format={format}>
+      <div className={styles.eclCard} style={cardStyle}>
+        <div className={styles.eclWeekdays}>
           {weekdayHeaderLabels(appLocale).map((label) => (
             <span key={label}>{LunarCalendarBuilder.buildDayOfWeekHeader(label)}</span>
           ))}
         </div>
         <div
           ref={calendarHeld.box}
-          className="ecl-grid"
+          className={styles.eclGrid}
           style={{ height: rows * ROW_HEIGHT }}
           onPointerDown={onGridDown}
           onPointerMove={onGridMove}
@@ -642,7 +642,7 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
       </div>
       <div
         ref={dayHeld.box}
-        className="ecl-days"
+        className={styles.eclDays}
         onPointerDown={dayHeld.onPointerDown}
         onPointerMove={dayHeld.onPointerMove}
         onPointerUp={dayHeld.onPointerEnd}

@@ -2,12 +2,13 @@
 // label and a dot for a day with events, in the selected, today, other-month and plain states.
 // Labels are cached per day; until the lunar calendar has loaded, cells show the number alone.
 
+import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { accentFillForWhiteInk, accentInkOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss, lerpColor, withOpacity } from '@/common/utils/color_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
-import './lunar_calendar_builder.css';
+import styles from './lunar_calendar_builder.module.css';
 
 interface LunarCellInfo {
   readonly text: string;
@@ -77,10 +78,10 @@ function DayCell(p: {
   const info = lunarInfo(p.day);
   const state = p.isSelected ? 'selected' : p.isToday ? 'today' : p.isOutside ? 'outside' : 'plain';
   return (
-    <span className={`lcb-cell ${state}`} data-day={dayKey(p.day)}>
-      <span className="lcb-number">{p.day.getDate()}</span>
-      <span className={`lcb-label${info.isFestival ? ' festival' : ''}`}>{info.text}</span>
-      <span className="lcb-dot-strip">{p.eventCount > 0 && <span className="lcb-dot" />}</span>
+    <span className={clsx(styles.lcbCell, state)} data-day={dayKey(p.day)}>
+      <span className={styles.lcbNumber}>{p.day.getDate()}</span>
+      <span className={clsx(styles.lcbLabel, info.isFestival && styles.festival)}>{info.text}</span>
+      <span className={styles.lcbDotStrip}>{p.eventCount > 0 && <span className={styles.lcbDot} />}</span>
     </span>
   );
 }
@@ -120,7 +121,7 @@ export const LunarCalendarBuilder = {
 
   /** One weekday title: "周一" shows "一"; "Mon" stays. */
   buildDayOfWeekHeader(label: string) {
-    return <span className="lcb-weekday">{label.startsWith('周') ? label.slice(1) : label}</span>;
+    return <span className={styles.lcbWeekday}>{label.startsWith('周') ? label.slice(1) : label}</span>;
   },
 
   /** Days held in the cell cache. */

@@ -17,6 +17,7 @@ import {
   SetOutline,
   StopOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ScheduleEventType } from '@/common/models/schedule_event_model';
 import { ScheduleEventTypeDisplay } from '@/common/models/schedule_event_model';
@@ -44,6 +45,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { getPreferences } from '@/platform/storage/preferences';
+import styles from './schedule_ai_suggestions.module.css';
 import {
   AI_SUGGESTION_TEXTS,
   AI_SUGGESTION_TYPES,
@@ -55,7 +57,6 @@ import {
   ScheduleAISuggestionsState,
 } from './schedule_ai_suggestions_state';
 import { ScheduleDialogShell } from './schedule_dialogs';
-import './schedule_ai_suggestions.css';
 
 /** A downward fling of the handle faster than this closes the sheet (px/s). */
 const FLING_CLOSE_SPEED = 280;
@@ -96,29 +97,29 @@ function StatusMark({ status }: { status: AnalysisStatus }) {
     case AnalysisStatus.loading:
     case AnalysisStatus.streaming:
       return (
-        <span className="sas-mark">
+        <span className={styles.sasMark}>
           <AiThinking layout={AiThinkingLayout.compact} />
           生成中
         </span>
       );
     case AnalysisStatus.done:
       return (
-        <span className="sas-mark">
-          <span className="sas-dot" />
+        <span className={styles.sasMark}>
+          <span className={styles.sasDot} />
           已生成
         </span>
       );
     case AnalysisStatus.incomplete:
       return (
-        <span className="sas-mark sas-mark-error">
-          <span className="sas-dot" />
+        <span className={clsx(styles.sasMark, styles.sasMarkError)}>
+          <span className={styles.sasDot} />
           未完成
         </span>
       );
     case AnalysisStatus.error:
       return (
-        <span className="sas-mark sas-mark-error">
-          <span className="sas-dot" />
+        <span className={clsx(styles.sasMark, styles.sasMarkError)}>
+          <span className={styles.sasDot} />
           失败
         </span>
       );
@@ -135,44 +136,44 @@ function HomeView({ state }: { state: ScheduleAISuggestionsState }) {
     [week === null ? '—' : String(week), '当前周'],
   ];
   return (
-    <div className="sas-scroll">
-      <div className="sas-facts">
+    <div className={styles.sasScroll}>
+      <div className={styles.sasFacts}>
         {facts.map(([value, label]) => (
-          <div key={label} className="sas-fact">
-            <span className="sas-fact-value">{value}</span>
-            <span className="sas-fact-label">{label}</span>
+          <div key={label} className={styles.sasFact}>
+            <span className={styles.sasFactValue}>{value}</span>
+            <span className={styles.sasFactLabel}>{label}</span>
           </div>
         ))}
       </div>
-      <div className="sas-caption">分析功能</div>
-      <div className="sas-menu">
+      <div className={styles.sasCaption}>分析功能</div>
+      <div className={styles.sasMenu}>
         {AI_SUGGESTION_TYPES.map((kind) => {
           const texts = AI_SUGGESTION_TEXTS[kind];
           return (
             <button
               key={kind}
               type="button"
-              className="sas-row"
+              className={styles.sasRow}
               onClick={() => {
                 HapticFeedback.selectionClick();
                 state.open(kind);
               }}
             >
-              <span className="sas-row-number">{texts.number}</span>
-              <span className="sas-row-icon">
+              <span className={styles.sasRowNumber}>{texts.number}</span>
+              <span className={styles.sasRowIcon}>
                 <KindIcon kind={kind} />
               </span>
-              <span className="sas-row-texts">
-                <span className="sas-row-title">{texts.title}</span>
-                <span className="sas-row-subtitle">{texts.subtitle}</span>
+              <span className={styles.sasRowTexts}>
+                <span className={styles.sasRowTitle}>{texts.title}</span>
+                <span className={styles.sasRowSubtitle}>{texts.subtitle}</span>
               </span>
               <StatusMark status={state.analysis(kind).status} />
-              <RightOutline className="sas-chevron" fontSize={14} />
+              <RightOutline className={styles.sasChevron} fontSize={14} />
             </button>
           );
         })}
       </div>
-      <div className="sas-privacy">
+      <div className={styles.sasPrivacy}>
         <LockOutline fontSize={12} />
         分析仅使用本机课表与日程数据
       </div>
@@ -184,7 +185,7 @@ function Chip(p: { label: string; selected: boolean; onClick: () => void }) {
   return (
     <button
       type="button"
-      className={`sas-chip${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.sasChip, p.selected && styles.selected)}
       aria-pressed={p.selected}
       onClick={p.onClick}
     >
@@ -216,8 +217,8 @@ function CustomDaysDialog({
       onCancel={() => onClose()}
       onConfirm={() => onClose(days ?? undefined)}
     >
-      <div className="sas-days-field">
-        <span className="sas-days-label">天数</span>
+      <div className={styles.sasDaysField}>
+        <span className={styles.sasDaysLabel}>天数</span>
         <Input
           autoFocus
           type="number"
@@ -226,7 +227,7 @@ function CustomDaysDialog({
           onChange={setText}
           aria-label="天数"
         />
-        <span className="sas-days-suffix">天</span>
+        <span className={styles.sasDaysSuffix}>天</span>
       </div>
     </ScheduleDialogShell>
   );
@@ -237,8 +238,8 @@ function CoursePicker({ state }: { state: ScheduleAISuggestionsState }) {
   if (groups.length === 0) {
     return (
       <>
-        <div className="sas-caption">选择课程</div>
-        <div className="sas-note">当前课表没有课程</div>
+        <div className={styles.sasCaption}>选择课程</div>
+        <div className={styles.sasNote}>当前课表没有课程</div>
       </>
     );
   }
@@ -246,12 +247,12 @@ function CoursePicker({ state }: { state: ScheduleAISuggestionsState }) {
   const shown = groups.filter((c) => c.name.toLowerCase().includes(query));
   return (
     <>
-      <div className="sas-caption">选择课程</div>
+      <div className={styles.sasCaption}>选择课程</div>
       {groups.length > MAX_PLAIN_PICKER && (
-        <div className="sas-search">
+        <div className={styles.sasSearch}>
           <SearchOutline fontSize={16} />
           <input
-            className="sas-search-input"
+            className={styles.sasSearchInput}
             placeholder="搜索课程"
             aria-label="搜索课程"
             value={state.courseSearch}
@@ -260,7 +261,7 @@ function CoursePicker({ state }: { state: ScheduleAISuggestionsState }) {
           {state.courseSearch !== '' && (
             <button
               type="button"
-              className="sas-search-clear"
+              className={styles.sasSearchClear}
               aria-label="清除"
               title="清除"
               onClick={() => state.setCourseSearch('')}
@@ -270,7 +271,7 @@ function CoursePicker({ state }: { state: ScheduleAISuggestionsState }) {
           )}
         </div>
       )}
-      <div className="sas-chips">
+      <div className={styles.sasChips}>
         <Chip
           label="所有课程"
           selected={state.selectedCourseId === null}
@@ -285,7 +286,7 @@ function CoursePicker({ state }: { state: ScheduleAISuggestionsState }) {
           />
         ))}
       </div>
-      {query !== '' && shown.length === 0 && <div className="sas-note">没有匹配的课程</div>}
+      {query !== '' && shown.length === 0 && <div className={styles.sasNote}>没有匹配的课程</div>}
     </>
   );
 }
@@ -303,20 +304,20 @@ function ConfigView({ state, kind }: { state: ScheduleAISuggestionsState; kind: 
     if (days !== undefined) state.setCustomDays(days);
   };
   return (
-    <div className="sas-config">
+    <div className={styles.sasConfig}>
       <div
-        className="sas-scroll"
+        className={styles.sasScroll}
         onTouchMove={() => {
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
-        <p className="sas-description">{texts.description}</p>
+        <p className={styles.sasDescription}>{texts.description}</p>
         {kind === AISuggestionType.studyPlan ? (
           <CoursePicker state={state} />
         ) : (
           <>
-            <div className="sas-caption">分析范围</div>
-            <div className="sas-chips">
+            <div className={styles.sasCaption}>分析范围</div>
+            <div className={styles.sasChips}>
               {PRESET_DAYS.map((days) => (
                 <Chip
                   key={days}
@@ -331,8 +332,8 @@ function ConfigView({ state, kind }: { state: ScheduleAISuggestionsState; kind: 
                 onClick={() => void openCustom()}
               />
             </div>
-            <div className="sas-caption">包含事件</div>
-            <div className="sas-chips">
+            <div className={styles.sasCaption}>包含事件</div>
+            <div className={styles.sasChips}>
               {CHIP_EVENT_TYPES.map((type: ScheduleEventType) => (
                 <Chip
                   key={type}
@@ -342,12 +343,14 @@ function ConfigView({ state, kind }: { state: ScheduleAISuggestionsState; kind: 
                 />
               ))}
             </div>
-            {state.eventTypes.length === 0 && <div className="sas-error-line">请至少选择一种事件类型</div>}
+            {state.eventTypes.length === 0 && (
+              <div className={styles.sasErrorLine}>请至少选择一种事件类型</div>
+            )}
             {kind !== AISuggestionType.freeTime && (
-              <div className="sas-switch-row">
+              <div className={styles.sasSwitchRow}>
                 <div>
-                  <div className="sas-switch-label">包含已完成待办</div>
-                  <div className="sas-switch-note">分析时包括已完成的待办事项</div>
+                  <div className={styles.sasSwitchLabel}>包含已完成待办</div>
+                  <div className={styles.sasSwitchNote}>分析时包括已完成的待办事项</div>
                 </div>
                 <Switch
                   checked={state.includeCompleted}
@@ -359,11 +362,11 @@ function ConfigView({ state, kind }: { state: ScheduleAISuggestionsState; kind: 
           </>
         )}
       </div>
-      <div className="sas-start-bar">
+      <div className={styles.sasStartBar}>
         <Button
           block
           color="primary"
-          className="sas-start"
+          className={styles.sasStart}
           disabled={!enabled}
           onClick={() => {
             HapticFeedback.selectionClick();
@@ -379,7 +382,7 @@ function ConfigView({ state, kind }: { state: ScheduleAISuggestionsState; kind: 
 
 function LoadingView({ state, kind }: { state: ScheduleAISuggestionsState; kind: AISuggestionType }) {
   return (
-    <div className="sas-loading">
+    <div className={styles.sasLoading}>
       <AiThinking
         layout={AiThinkingLayout.block}
         label={AI_SUGGESTION_TEXTS[kind].loadingLabel}
@@ -405,18 +408,21 @@ function DocumentView({
   const record = state.analysis(kind);
   const streaming = record.status === AnalysisStatus.streaming;
   return (
-    <div className="sas-document">
+    <div className={styles.sasDocument}>
       <div
-        className={`sas-doc-status${record.status === AnalysisStatus.incomplete ? ' sas-doc-incomplete' : ''}`}
+        className={clsx(
+          styles.sasDocStatus,
+          record.status === AnalysisStatus.incomplete && styles.sasDocIncomplete,
+        )}
       >
         <KindIcon kind={kind} size={16} />
         {AI_SUGGESTION_TEXTS[kind].title}
         {streaming ? ' · 生成中' : record.status === AnalysisStatus.incomplete ? ' · 未完成' : ' · 已完成'}
       </div>
-      <div className="sas-doc-scroll" ref={docRef} data-testid="sas-doc">
+      <div className={styles.sasDocScroll} ref={docRef} data-testid="sas-doc">
         <AiStreamMarkdown text={record.result} streaming={streaming} />
       </div>
-      <div className="sas-doc-bar">
+      <div className={styles.sasDocBar}>
         {streaming ? (
           <>
             <AiThinking layout={AiThinkingLayout.inline} label="正在生成…" />
@@ -435,7 +441,7 @@ function DocumentView({
             <Button
               size="small"
               fill="none"
-              className={state.copied ? 'sas-copied' : undefined}
+              className={state.copied ? styles.sasCopied : undefined}
               onClick={() => void state.copy(kind)}
             >
               {state.copied ? (
@@ -457,11 +463,11 @@ function DocumentView({
 
 function ErrorView({ state, kind }: { state: ScheduleAISuggestionsState; kind: AISuggestionType }) {
   return (
-    <div className="sas-error">
-      <ExclamationCircleOutline className="sas-error-icon" fontSize={36} />
-      <div className="sas-error-title">分析失败</div>
-      <div className="sas-error-text">{state.analysis(kind).errorText}</div>
-      <div className="sas-error-actions">
+    <div className={styles.sasError}>
+      <ExclamationCircleOutline className={styles.sasErrorIcon} fontSize={36} />
+      <div className={styles.sasErrorTitle}>分析失败</div>
+      <div className={styles.sasErrorText}>{state.analysis(kind).errorText}</div>
+      <div className={styles.sasErrorActions}>
         <Button
           color="primary"
           onClick={() => {
@@ -505,7 +511,7 @@ function DetailView(p: {
       ? AnalysisStatus.done
       : status;
   return (
-    <div key={view} className="sas-fade sas-fade-status">
+    <div key={view} className={clsx(styles.sasFade, styles.sasFadeStatus)}>
       {body}
     </div>
   );
@@ -576,24 +582,24 @@ function SheetCard({
   const busy = status === AnalysisStatus.loading || status === AnalysisStatus.streaming;
 
   return (
-    <div className="sas-layer">
+    <div className={styles.sasLayer}>
       <div
-        className={`sas-card${isDark ? ' dark' : ''}${full ? ' full' : ''}`}
+        className={clsx(styles.sasCard, isDark && styles.dark, full && styles.full)}
         role="dialog"
         aria-label="智能分析"
       >
         <FlingHandle
           speed={FLING_CLOSE_SPEED}
           onFling={close}
-          className="sas-handle-area"
-          barClassName="sas-handle"
+          className={styles.sasHandleArea}
+          barClassName={styles.sasHandle}
           testId="sas-handle"
         />
-        <div className="sas-header">
+        <div className={styles.sasHeader}>
           {active !== null && (
             <button
               type="button"
-              className="sas-icon-button"
+              className={styles.sasIconButton}
               aria-label="返回"
               title="返回"
               onClick={() => state.open(null)}
@@ -601,25 +607,31 @@ function SheetCard({
               <LeftOutline fontSize={18} />
             </button>
           )}
-          <div className="sas-titles">
-            <div className="sas-overline">AI ASSISTANT</div>
-            <div className="sas-title">
+          <div className={styles.sasTitles}>
+            <div className={styles.sasOverline}>AI ASSISTANT</div>
+            <div className={styles.sasTitle}>
               {active === null ? '智能分析' : AI_SUGGESTION_TEXTS[active].title}
             </div>
-            {active === null && <div className="sas-subtitle">基于本机课表与日程分析</div>}
+            {active === null && <div className={styles.sasSubtitle}>基于本机课表与日程分析</div>}
           </div>
-          <button type="button" className="sas-icon-button" aria-label="关闭" title="关闭" onClick={close}>
+          <button
+            type="button"
+            className={styles.sasIconButton}
+            aria-label="关闭"
+            title="关闭"
+            onClick={close}
+          >
             <CloseOutline fontSize={18} />
           </button>
         </div>
         {busy ? (
-          <div className="sas-progress" role="progressbar" aria-label="生成中">
+          <div className={styles.sasProgress} role="progressbar" aria-label="生成中">
             <span />
           </div>
         ) : (
-          <div className="sas-hairline" />
+          <div className={styles.sasHairline} />
         )}
-        <div key={active ?? 'home'} className="sas-content sas-fade">
+        <div key={active ?? 'home'} className={clsx(styles.sasContent, styles.sasFade)}>
           {active === null ? (
             <HomeView state={state} />
           ) : (

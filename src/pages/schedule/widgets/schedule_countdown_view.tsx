@@ -4,6 +4,7 @@
 // section that folds. Entries are built once per minute and event list.
 
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import type { ScheduleEventModel } from '@/common/models/schedule_event_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -11,6 +12,7 @@ import { hhmm } from '@/common/services/agenda/day_timeline_texts';
 import { accentInkOn } from '@/common/theme_builders/text_contrast';
 import { alphaBlend, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import curriculumEditDialog from '@/common/widgets/editing/curriculum_edit_dialog.module.css';
 import { CountdownDayTile } from '@/common/widgets/exams/countdown_day_tile';
 import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -21,6 +23,7 @@ import {
   type CountdownEntry,
   ScheduleCountdownLogic as Logic,
 } from './schedule_countdown_logic';
+import styles from './schedule_countdown_view.module.css';
 import { PulseDot } from './schedule_day_page';
 import {
   AlarmIcon,
@@ -31,7 +34,6 @@ import {
   PlusIcon,
   TodayIcon,
 } from './schedule_icons';
-import './schedule_countdown_view.css';
 
 const ENDED_ROWS = 20;
 
@@ -105,48 +107,54 @@ function HeroCard({
     border: `0.8px solid ${argbToCss(withOpacity(color, dark ? 0.3 : 0.2))}`,
   } as CSSProperties;
   return (
-    <button type="button" className="scv-hero" style={style} data-testid="countdown-hero" onClick={onTap}>
-      <span className="scv-hero-top">
-        <span className="scv-type-chip">
+    <button
+      type="button"
+      className={styles.scvHero}
+      style={style}
+      data-testid="countdown-hero"
+      onClick={onTap}
+    >
+      <span className={styles.scvHeroTop}>
+        <span className={styles.scvTypeChip}>
           <EventTypeIcon type={event.type} size={13} />
           {event.typeDisplayName}
         </span>
-        {label !== '' && <span className="scv-label-chip">{label}</span>}
+        {label !== '' && <span className={styles.scvLabelChip}>{label}</span>}
         {entry.started && (
-          <span className="scv-live-caption">
+          <span className={styles.scvLiveCaption}>
             <PulseDot color="var(--scv-ink)" />
             进行中
           </span>
         )}
       </span>
-      <span className="scv-hero-main">
-        <span className="scv-hero-texts">
-          <span className="scv-hero-title">{event.title}</span>
-          <span className="scv-hero-when">
+      <span className={styles.scvHeroMain}>
+        <span className={styles.scvHeroTexts}>
+          <span className={styles.scvHeroTitle}>{event.title}</span>
+          <span className={styles.scvHeroWhen}>
             {Logic.dateText(event, now)} · {Logic.timeText(event)}
           </span>
           {event.location && (
-            <span className="scv-hero-place">
+            <span className={styles.scvHeroPlace}>
               <PinIcon size={13} />
               <span>{event.location}</span>
             </span>
           )}
         </span>
-        <span className="scv-hero-number">
-          <span className="scv-hero-label">{number.label}</span>
-          <span className="scv-hero-figure" style={{ fontSize: number.size }}>
+        <span className={styles.scvHeroNumber}>
+          <span className={styles.scvHeroLabel}>{number.label}</span>
+          <span className={styles.scvHeroFigure} style={{ fontSize: number.size }}>
             {number.figure}
-            {number.unit && <span className="scv-hero-unit"> {number.unit}</span>}
+            {number.unit && <span className={styles.scvHeroUnit}> {number.unit}</span>}
           </span>
         </span>
       </span>
       {entry.started && (
         <span
-          className="scv-progress"
+          className={styles.scvProgress}
           role="progressbar"
           aria-valuenow={Math.round(progressOf(event, now) * 100)}
         >
-          <span className="scv-progress-fill" style={{ width: `${progressOf(event, now) * 100}%` }} />
+          <span className={styles.scvProgressFill} style={{ width: `${progressOf(event, now) * 100}%` }} />
         </span>
       )}
     </button>
@@ -164,9 +172,9 @@ function SectionHeader(p: {
     <>
       {p.icon}
       <span className="scv-section-label">{p.label}</span>
-      <span className="scv-section-count">{p.count}</span>
+      <span className={styles.scvSectionCount}>{p.count}</span>
       {p.expanded !== undefined && (
-        <span className="scv-section-chevron">
+        <span className={styles.scvSectionChevron}>
           {p.expanded ? <UpOutline fontSize={13} /> : <DownOutline fontSize={13} />}
         </span>
       )}
@@ -175,14 +183,14 @@ function SectionHeader(p: {
   return p.onTap ? (
     <button
       type="button"
-      className="scv-section-header tappable"
+      className={clsx(styles.scvSectionHeader, curriculumEditDialog.tappable)}
       aria-expanded={p.expanded}
       onClick={p.onTap}
     >
       {content}
     </button>
   ) : (
-    <div className="scv-section-header">{content}</div>
+    <div className={styles.scvSectionHeader}>{content}</div>
   );
 }
 
@@ -199,28 +207,28 @@ function Row({
 }) {
   const { event } = entry;
   const status = Logic.statusText(entry, now);
-  const statusClass = entry.overdue ? ' overdue' : entry.ended ? ' ended' : '';
+  const statusClass = entry.overdue ? styles.overdue : entry.ended ? styles.ended : '';
   return (
     <button
       type="button"
-      className={`scv-row${dimmed ? ' dimmed' : ''}${entry.completed ? ' completed' : ''}`}
+      className={clsx(styles.scvRow, dimmed && styles.dimmed, entry.completed && styles.completed)}
       data-testid="countdown-row"
       onClick={onTap}
     >
       <CountdownDayTile days={entry.daysAway} live={entry.started} ended={entry.ended} size={52} />
-      <span className="scv-row-texts">
-        <span className="scv-row-line">
-          <span className="scv-row-title">{event.title}</span>
+      <span className={styles.scvRowTexts}>
+        <span className={styles.scvRowLine}>
+          <span className={styles.scvRowTitle}>{event.title}</span>
           {status !== '' && <span className={`scv-row-status${statusClass}`}>{status}</span>}
         </span>
-        <span className="scv-row-caption">
-          <span className="scv-row-dot" style={{ background: argbToCss(event.displayColor) }} />
-          <span className="scv-row-type">{event.typeDisplayName}</span>
-          <span className="scv-row-sep">·</span>
-          <span className="scv-row-when">{Logic.caption(entry, now)}</span>
+        <span className={styles.scvRowCaption}>
+          <span className={styles.scvRowDot} style={{ background: argbToCss(event.displayColor) }} />
+          <span className={styles.scvRowType}>{event.typeDisplayName}</span>
+          <span className={styles.scvRowSep}>·</span>
+          <span className={styles.scvRowWhen}>{Logic.caption(entry, now)}</span>
         </span>
         {event.location && (
-          <span className="scv-row-place">
+          <span className={styles.scvRowPlace}>
             <PinIcon size={12} />
             <span>{event.location}</span>
           </span>
@@ -237,7 +245,7 @@ function SectionCard(p: {
   onEventTap: (event: ScheduleEventModel) => void;
 }) {
   return (
-    <div className="scv-section-card">
+    <div className={styles.scvSectionCard}>
       {p.entries.map((entry) => (
         <Row
           key={entry.event.id}
@@ -306,13 +314,17 @@ export function ScheduleCountdownView({ events, onEventTap, onAddTap }: Schedule
 
   if (entries.length === 0) {
     return (
-      <div className={`scv-view scv-empty${dark ? ' dark' : ''}`} style={style} data-testid="countdown-view">
-        <span className="scv-empty-icon">
+      <div
+        className={clsx(styles.scvView, styles.scvEmpty, dark && styles.dark)}
+        style={style}
+        data-testid="countdown-view"
+      >
+        <span className={styles.scvEmptyIcon}>
           <HourglassIcon size={30} />
         </span>
-        <div className="scv-empty-title">还没有倒计时</div>
-        <div className="scv-empty-text">添加考试、活动或待办后，会按剩余天数在这里排列</div>
-        <button type="button" className="scv-empty-add" onClick={add}>
+        <div className={styles.scvEmptyTitle}>还没有倒计时</div>
+        <div className={styles.scvEmptyText}>添加考试、活动或待办后，会按剩余天数在这里排列</div>
+        <button type="button" className={styles.scvEmptyAdd} onClick={add}>
           <PlusIcon size={16} />
           添加日程
         </button>
@@ -332,19 +344,19 @@ export function ScheduleCountdownView({ events, onEventTap, onAddTap }: Schedule
   const endedOpen = endedExpanded ?? hero === null;
 
   return (
-    <div className={`scv-view${dark ? ' dark' : ''}`} style={style} data-testid="countdown-view">
+    <div className={clsx(styles.scvView, dark && styles.dark)} style={style} data-testid="countdown-view">
       {hero ? (
         <HeroCard entry={hero} now={now} theme={theme} onTap={() => tap(hero.event)} />
       ) : (
-        <div className="scv-all-ended">
-          <span className="scv-all-ended-icon">
+        <div className={styles.scvAllEnded}>
+          <span className={styles.scvAllEndedIcon}>
             <CalendarCheckIcon size={22} />
           </span>
-          <span className="scv-all-ended-texts">
-            <span className="scv-all-ended-title">没有进行中的倒计时</span>
-            <span className="scv-all-ended-text">新的考试、活动或待办会排在这里</span>
+          <span className={styles.scvAllEndedTexts}>
+            <span className={styles.scvAllEndedTitle}>没有进行中的倒计时</span>
+            <span className={styles.scvAllEndedText}>新的考试、活动或待办会排在这里</span>
           </span>
-          <button type="button" className="scv-all-ended-add" onClick={add}>
+          <button type="button" className={styles.scvAllEndedAdd} onClick={add}>
             添加
           </button>
         </div>

@@ -2,6 +2,7 @@
 // today's page, the next event; below, the day's events on a timeline in all-day, morning,
 // afternoon and evening periods, each a card on a line of nodes with its times on the left.
 
+import { clsx } from 'clsx';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -26,14 +27,14 @@ import { type Argb, argbToCss } from '@/common/utils/color_utils';
 import { isSameDay } from '@/common/utils/dates/date_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
+import styles from './schedule_day_page.module.css';
 import { InfinityIcon, MoonIcon, PlusIcon, RestIcon, SunIcon, SunriseIcon } from './schedule_icons';
-import './schedule_day_page.css';
 
 const DONE_GREEN: Argb = 0xff2f9e7a;
 
 /** A 6-wide disc whose opacity breathes between 0.35 and 1 while it is on screen. */
 export function PulseDot({ color }: { color: string }) {
-  return <span className="sdp-pulse" style={{ background: color }} />;
+  return <span className={styles.sdpPulse} style={{ background: color }} />;
 }
 
 /** The colour an event is drawn in: the theme's primary colour for a course. */
@@ -86,23 +87,23 @@ function DateHeader({ day, events, now, theme, showTimeBarTime, onAddEvent }: Da
   });
   const next = nextEventOf(events, day, now);
   return (
-    <div className="sdp-header">
-      <div className="sdp-title-row">
-        <h2 className="sdp-title">
+    <div className={styles.sdpHeader}>
+      <div className={styles.sdpTitleRow}>
+        <h2 className={styles.sdpTitle}>
           {title.badge && (
-            <span className={`sdp-badge ${title.badge === '今天' ? 'today' : 'tomorrow'}`}>
+            <span className={clsx(styles.sdpBadge, title.badge === '今天' ? styles.today : styles.tomorrow)}>
               {title.badge}
             </span>
           )}
-          <span className="sdp-title-text">
+          <span className={styles.sdpTitleText}>
             {title.yearPrefix}
             <b>{title.month}</b> 月 <b>{title.day}</b> 日{'  '}
-            <span className="sdp-weekday">{title.weekday}</span>
+            <span className={styles.sdpWeekday}>{title.weekday}</span>
           </span>
         </h2>
         <button
           type="button"
-          className="sdp-add"
+          className={styles.sdpAdd}
           aria-label="添加日程"
           title="添加日程"
           onClick={() => onAddEvent(day)}
@@ -111,24 +112,24 @@ function DateHeader({ day, events, now, theme, showTimeBarTime, onAddEvent }: Da
         </button>
       </div>
       {parts.length > 0 && (
-        <div className="sdp-caption">
+        <div className={styles.sdpCaption}>
           {parts.map((part, i) => (
             <span key={part.text}>
-              {i > 0 && <span className="sdp-caption-dot">{'  ·  '}</span>}
-              <span className={part.strong ? 'strong' : undefined}>{part.text}</span>
+              {i > 0 && <span className={styles.sdpCaptionDot}>{'  ·  '}</span>}
+              <span className={part.strong ? styles.strong : undefined}>{part.text}</span>
             </span>
           ))}
         </div>
       )}
       {next && (
         <div
-          className="sdp-banner"
+          className={styles.sdpBanner}
           data-testid="next-event-banner"
           style={{ '--ev': argbToCss(eventColorOf(next, theme)) } as CSSProperties}
         >
-          <span className="sdp-banner-bar" />
-          <span className="sdp-banner-title">{next.title}</span>
-          <span className="sdp-banner-lead">
+          <span className={styles.sdpBannerBar} />
+          <span className={styles.sdpBannerTitle}>{next.title}</span>
+          <span className={styles.sdpBannerLead}>
             {bannerLead(next, now, showsCourseClock(next, showTimeBarTime))}
           </span>
         </div>
@@ -176,46 +177,46 @@ function EventCard(p: {
     .join(' ');
   return (
     <div className={classes} style={{ '--ev': argbToCss(color) } as CSSProperties} data-testid="timeline-row">
-      <div className="sdp-time">
-        <span className="sdp-time-top">{time.top}</span>
-        {time.bottom !== null && <span className="sdp-time-bottom">{time.bottom}</span>}
+      <div className={styles.sdpTime}>
+        <span className={styles.sdpTimeTop}>{time.top}</span>
+        {time.bottom !== null && <span className={styles.sdpTimeBottom}>{time.bottom}</span>}
       </div>
-      <div className={`sdp-lane${p.first ? ' first' : ''}${p.last ? ' last' : ''}`}>
-        <span className="sdp-node" />
+      <div className={clsx(styles.sdpLane, p.first && styles.first, p.last && styles.last)}>
+        <span className={styles.sdpNode} />
       </div>
-      <div className="sdp-card" style={{ opacity: look.opacity }}>
-        <button type="button" className="sdp-card-main" onClick={() => p.onEventTap(event)}>
-          <span className="sdp-card-line">
-            <span className="sdp-card-title">{event.title}</span>
+      <div className={styles.sdpCard} style={{ opacity: look.opacity }}>
+        <button type="button" className={styles.sdpCardMain} onClick={() => p.onEventTap(event)}>
+          <span className={styles.sdpCardLine}>
+            <span className={styles.sdpCardTitle}>{event.title}</span>
             {status.live && (
-              <span className="sdp-live">
+              <span className={styles.sdpLive}>
                 <PulseDot color="var(--ev)" />
                 进行中
               </span>
             )}
             {look.suffix && (
-              <span className={`sdp-suffix${look.overdue ? ' overdue' : ''}`}>{look.suffix}</span>
+              <span className={clsx(styles.sdpSuffix, look.overdue && styles.overdue)}>{look.suffix}</span>
             )}
           </span>
-          <span className="sdp-meta">
+          <span className={styles.sdpMeta}>
             {meta.map(([key, item], i) => (
-              <span key={key} className={`sdp-meta-item ${key}`}>
-                {i > 0 && <span className="sdp-meta-dot">·</span>}
+              <span key={key} className={clsx(styles.sdpMetaItem, key)}>
+                {i > 0 && <span className={styles.sdpMetaDot}>·</span>}
                 {item}
               </span>
             ))}
           </span>
-          {event.description !== '' && <span className="sdp-description">{event.description}</span>}
+          {event.description !== '' && <span className={styles.sdpDescription}>{event.description}</span>}
         </button>
         {todoLike && (
           <button
             type="button"
-            className={`sdp-check${look.completed ? ' done' : ''}`}
+            className={clsx(styles.sdpCheck, look.completed && styles.done)}
             aria-label={look.completed ? '标记为未完成' : '标记为已完成'}
             aria-pressed={look.completed}
             onClick={() => p.onToggleCompletion(event)}
           >
-            <span key={String(look.completed)} className="sdp-check-mark" />
+            <span key={String(look.completed)} className={styles.sdpCheckMark} />
           </button>
         )}
       </div>
@@ -228,12 +229,12 @@ function Timeline(p: DayPageProps) {
   if (events.length === 0) {
     const today = isSameDay(day, now);
     return (
-      <div className="sdp-empty">
-        <span className="sdp-empty-icon">
+      <div className={styles.sdpEmpty}>
+        <span className={styles.sdpEmptyIcon}>
           {today ? <RestIcon size={28} /> : <CalendarCheckIcon size={28} />}
         </span>
-        <div className="sdp-empty-title">{today ? '今天没有日程' : '这天没有日程'}</div>
-        <div className="sdp-empty-hint">{emptyDayHint(day, now, p.countOn)}</div>
+        <div className={styles.sdpEmptyTitle}>{today ? '今天没有日程' : '这天没有日程'}</div>
+        <div className={styles.sdpEmptyHint}>{emptyDayHint(day, now, p.countOn)}</div>
       </div>
     );
   }
@@ -245,15 +246,15 @@ function Timeline(p: DayPageProps) {
     else byPeriod.set(period, [event]);
   }
   return (
-    <div className="sdp-timeline">
+    <div className={styles.sdpTimeline}>
       {DAY_PERIODS.filter((period) => byPeriod.has(period)).map((period) => {
         const list = byPeriod.get(period) ?? [];
         return (
           <section key={period} className="sdp-period" aria-label={DAY_PERIOD_LABELS[period]}>
-            <div className="sdp-period-header">
+            <div className={styles.sdpPeriodHeader}>
               {PERIOD_ICONS[period]}
               <span>{DAY_PERIOD_LABELS[period]}</span>
-              <span className="sdp-period-count">{list.length}</span>
+              <span className={styles.sdpPeriodCount}>{list.length}</span>
             </div>
             {list.map((event, i) => (
               <EventCard
@@ -280,14 +281,14 @@ function Timeline(p: DayPageProps) {
 export const ScheduleDayPage = memo(function ScheduleDayPage(p: DayPageProps) {
   return (
     <div
-      className={`sdp-page${p.theme.brightness === 'dark' ? ' dark' : ''}`}
+      className={clsx(styles.sdpPage, p.theme.brightness === 'dark' && styles.dark)}
       style={dayPageStyle(p.theme)}
       data-testid="day-page"
       aria-hidden={p.hidden || undefined}
       data-day={`${p.day.getFullYear()}-${p.day.getMonth() + 1}-${p.day.getDate()}`}
     >
       <DateHeader {...p} />
-      <div className="sdp-scroll">
+      <div className={styles.sdpScroll}>
         <Timeline {...p} />
       </div>
     </div>

@@ -2,6 +2,7 @@
 // card with title, type and live status, the facts of date, time, place and reminder, and the note.
 
 import { CloseOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import {
   type ScheduleEventModel,
@@ -17,7 +18,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { eventColorOf } from './schedule_day_page';
-import './schedule_detail_sheet.css';
+import styles from './schedule_detail_sheet.module.css';
 
 function ScheduleDetailSheetView({ event }: { event: ScheduleEventModel }) {
   const navigator = useNavigator();
@@ -50,13 +51,13 @@ function ScheduleDetailSheetView({ event }: { event: ScheduleEventModel }) {
   }
 
   return (
-    <div className="sdd-sheet" style={style} role="dialog" aria-label="日程详情">
-      <span className="sdd-handle" />
-      <div className="sdd-heading">
+    <div className={styles.sddSheet} style={style} role="dialog" aria-label="日程详情">
+      <span className={styles.sddHandle} />
+      <div className={styles.sddHeading}>
         <span>日程详情</span>
         <button
           type="button"
-          className="sdd-close"
+          className={styles.sddClose}
           aria-label="关闭"
           title="关闭"
           onClick={() => navigator.pop()}
@@ -64,21 +65,21 @@ function ScheduleDetailSheetView({ event }: { event: ScheduleEventModel }) {
           <CloseOutline fontSize={20} />
         </button>
       </div>
-      <div className="sdd-body">
-        <div className="sdd-card sdd-header">
-          <span className="sdd-bar" />
-          <div className="sdd-header-texts">
-            <div className="sdd-title">{event.title}</div>
-            <div className="sdd-meta">
-              <span className="sdd-type">
-                <span className="sdd-dot" />
+      <div className={styles.sddBody}>
+        <div className={clsx(styles.sddCard, styles.sddHeader)}>
+          <span className={styles.sddBar} />
+          <div className={styles.sddHeaderTexts}>
+            <div className={styles.sddTitle}>{event.title}</div>
+            <div className={styles.sddMeta}>
+              <span className={styles.sddType}>
+                <span className={styles.sddDot} />
                 {event.typeDisplayName}
               </span>
               {meta.map((item) => (
                 <span key={item.key} className="sdd-meta-item">
-                  <span className="sdd-meta-sep">·</span>
+                  <span className={styles.sddMetaSep}>·</span>
                   <span
-                    className={item.live ? 'live' : undefined}
+                    className={item.live ? styles.live : undefined}
                     style={item.color ? { color: item.color } : undefined}
                   >
                     {item.text}
@@ -88,18 +89,18 @@ function ScheduleDetailSheetView({ event }: { event: ScheduleEventModel }) {
             </div>
           </div>
         </div>
-        <div className="sdd-card sdd-facts">
+        <div className={clsx(styles.sddCard, styles.sddFacts)}>
           {facts.map((fact, i) => (
-            <div key={fact.label} className={`sdd-fact${i < facts.length - 1 ? ' divided' : ''}`}>
-              <span className="sdd-fact-label">{fact.label}</span>
-              <span className="sdd-fact-value">{fact.value}</span>
+            <div key={fact.label} className={clsx(styles.sddFact, i < facts.length - 1 && styles.divided)}>
+              <span className={styles.sddFactLabel}>{fact.label}</span>
+              <span className={styles.sddFactValue}>{fact.value}</span>
             </div>
           ))}
         </div>
         {event.description !== '' && (
-          <div className="sdd-card sdd-note">
-            <div className="sdd-note-label">备注</div>
-            <div className="sdd-note-text">{event.description}</div>
+          <div className={clsx(styles.sddCard, 'sdd-note')}>
+            <div className={styles.sddNoteLabel}>备注</div>
+            <div className={styles.sddNoteText}>{event.description}</div>
           </div>
         )}
       </div>

@@ -3,11 +3,12 @@
 // choice rows, the loading dialog and the confirmation of destructive steps.
 
 import { InformationCircleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
-import './schedule_dialogs.css';
+import styles from './schedule_dialogs.module.css';
 
 export function ScheduleDialogShell(p: {
   icon: ReactNode;
@@ -27,24 +28,24 @@ export function ScheduleDialogShell(p: {
     ? ({ '--sds-confirm': argbToCss(p.confirmColor) } as CSSProperties)
     : undefined;
   return (
-    <div className="sds-frame" role="dialog" aria-label={p.title}>
-      <div className="sds-header">
-        <span className="sds-icon" style={{ color: accent, '--sds-accent': accent } as CSSProperties}>
+    <div className={styles.sdsFrame} role="dialog" aria-label={p.title}>
+      <div className={styles.sdsHeader}>
+        <span className={styles.sdsIcon} style={{ color: accent, '--sds-accent': accent } as CSSProperties}>
           {p.icon}
         </span>
-        <div className="sds-titles">
-          <div className="sds-title">{p.title}</div>
-          <div className="sds-subtitle">{p.subtitle}</div>
+        <div className={styles.sdsTitles}>
+          <div className={styles.sdsTitle}>{p.title}</div>
+          <div className={styles.sdsSubtitle}>{p.subtitle}</div>
         </div>
       </div>
-      <div className="sds-body">{p.children}</div>
-      <div className="sds-actions">
-        <button type="button" className="sds-cancel" onClick={p.onCancel}>
+      <div className={styles.sdsBody}>{p.children}</div>
+      <div className={styles.sdsActions}>
+        <button type="button" className={styles.sdsCancel} onClick={p.onCancel}>
           {p.cancelLabel ?? '取消'}
         </button>
         <button
           type="button"
-          className="sds-confirm-button"
+          className={styles.sdsConfirmButton}
           style={confirmStyle}
           disabled={!p.canConfirm}
           onClick={() => {
@@ -72,16 +73,16 @@ export function ScheduleSelectTile(p: {
   return (
     <button
       type="button"
-      className={`sds-tile${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.sdsTile, p.selected && styles.selected)}
       style={{ '--sds-tile': color } as CSSProperties}
       disabled={!p.onTap}
       aria-pressed={p.selected}
       onClick={() => p.onTap?.()}
     >
-      <span className="sds-tile-icon">{p.icon}</span>
-      <span className="sds-tile-title">{p.title}</span>
-      {p.trailing && <span className="sds-tile-trailing">{p.trailing}</span>}
-      <span className="sds-tile-check" aria-hidden="true" />
+      <span className={styles.sdsTileIcon}>{p.icon}</span>
+      <span className={styles.sdsTileTitle}>{p.title}</span>
+      {p.trailing && <span className={styles.sdsTileTrailing}>{p.trailing}</span>}
+      <span className={styles.sdsTileCheck} aria-hidden="true" />
     </button>
   );
 }
@@ -90,8 +91,8 @@ function LoadingDialog({ message, onEntry }: { message: string; onEntry: (entry:
   const entry = useRouteEntry();
   onEntry(entry);
   return (
-    <div className="sds-loading" role="dialog" aria-label={message}>
-      <span className="sds-spinner" />
+    <div className={styles.sdsLoading} role="dialog" aria-label={message}>
+      <span className={styles.sdsSpinner} />
       <span>{message}</span>
     </div>
   );
@@ -116,28 +117,28 @@ function ConfirmDialog(p: ScheduleConfirmOptions) {
   const color = argbToCss(p.color);
   return (
     <div
-      className="sds-confirm"
+      className={styles.sdsConfirm}
       role="dialog"
       aria-label={p.title}
       style={{ '--sds-accent': color } as CSSProperties}
     >
-      <span className="sds-confirm-icon" style={{ color }}>
+      <span className={styles.sdsConfirmIcon} style={{ color }}>
         {p.icon}
       </span>
-      <div className="sds-confirm-title">{p.title}</div>
-      <div className="sds-confirm-message">{p.message}</div>
+      <div className={styles.sdsConfirmTitle}>{p.title}</div>
+      <div className={styles.sdsConfirmMessage}>{p.message}</div>
       {p.extra}
-      <div className="sds-confirm-warning" style={{ color }}>
+      <div className={styles.sdsConfirmWarning} style={{ color }}>
         <InformationCircleOutline fontSize={14} />
         此操作不可恢复
       </div>
-      <div className="sds-actions">
-        <button type="button" className="sds-cancel" onClick={() => navigator.pop(false)}>
+      <div className={styles.sdsActions}>
+        <button type="button" className={styles.sdsCancel} onClick={() => navigator.pop(false)}>
           取消
         </button>
         <button
           type="button"
-          className="sds-confirm-button"
+          className={styles.sdsConfirmButton}
           style={{ '--sds-confirm': color } as CSSProperties}
           onClick={() => navigator.pop(true)}
         >

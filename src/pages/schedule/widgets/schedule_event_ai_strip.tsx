@@ -5,6 +5,7 @@
 import { Button } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
+import styles from './schedule_event_bottom_sheet.module.css';
 import { SparkIcon } from './schedule_icons';
 
 const CREATE_EXAMPLES = ['周三晚7点社团例会', '周五前交高数作业', '周六下午图书馆自习'];
@@ -36,7 +37,7 @@ export function ScheduleEventAiStrip(p: {
 
   if (!state.expanded) {
     return (
-      <button type="button" className="ses-ai-closed" onClick={() => onChange({ expanded: true })}>
+      <button type="button" className={styles.sesAiClosed} onClick={() => onChange({ expanded: true })}>
         <SparkIcon size={18} />
         <span>{p.editing ? '用一句话改时间、地点或标题' : '用一句话描述，帮你填好'}</span>
         <RightOutline fontSize={14} />
@@ -51,10 +52,10 @@ export function ScheduleEventAiStrip(p: {
   };
 
   return (
-    <div className="ses-ai-open" data-testid="ai-strip">
+    <div className={styles.sesAiOpen} data-testid="ai-strip">
       <textarea
         ref={input}
-        className="ses-ai-input"
+        className={styles.sesAiInput}
         aria-label="一句话描述"
         rows={1}
         enterKeyHint="send"
@@ -67,16 +68,16 @@ export function ScheduleEventAiStrip(p: {
         onKeyDown={onKeyDown}
       />
       {state.error && (
-        <div className="ses-ai-error" role="alert">
+        <div className={styles.sesAiError} role="alert">
           {state.error}
         </div>
       )}
-      <div className="ses-ai-examples">
+      <div className={styles.sesAiExamples}>
         {(p.editing ? EDIT_EXAMPLES : CREATE_EXAMPLES).map((text) => (
           <button
             type="button"
             key={text}
-            className="ses-ai-example"
+            className={styles.sesAiExample}
             disabled={state.busy}
             onClick={() => {
               onChange({ input: text, error: null });
@@ -91,10 +92,10 @@ export function ScheduleEventAiStrip(p: {
           </button>
         ))}
       </div>
-      <div className="ses-ai-actions">
+      <div className={styles.sesAiActions}>
         <button
           type="button"
-          className="ses-ai-fold"
+          className={styles.sesAiFold}
           disabled={state.busy}
           onClick={() => {
             input.current?.blur();
@@ -104,14 +105,14 @@ export function ScheduleEventAiStrip(p: {
           收起
         </button>
         <Button
-          className="ses-ai-run"
+          className={styles.sesAiRun}
           color="primary"
           size="small"
           disabled={state.busy}
           aria-label={state.busy ? '识别中' : '识别填写'}
           onClick={p.onSubmit}
         >
-          {state.busy ? <span className="ses-spinner" /> : '识别填写'}
+          {state.busy ? <span className={styles.sesSpinner} /> : '识别填写'}
         </Button>
       </div>
     </div>

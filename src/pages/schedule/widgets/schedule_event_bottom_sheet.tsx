@@ -5,6 +5,7 @@
 
 import { Switch } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { QuorraAiException } from '@/common/api/ai/quorra_ai_api';
 import {
@@ -33,6 +34,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
 import { showScheduleConfirmDialog } from './schedule_dialogs';
 import { type AiStripState, CLOSED_AI_STRIP, ScheduleEventAiStrip } from './schedule_event_ai_strip';
+import styles from './schedule_event_bottom_sheet.module.css';
 import {
   applyAiJson,
   createAiPrompt,
@@ -54,7 +56,6 @@ import {
   withPickedDate,
 } from './schedule_event_sheet_rules';
 import { DeleteIcon, FlagIcon, NotesIcon, PinIcon } from './schedule_icons';
-import './schedule_event_bottom_sheet.css';
 
 const FLING_CLOSE_SPEED = 500;
 const DATE_MIN = localDate(2000, 1, 1);
@@ -68,12 +69,12 @@ function Chip(p: { color: number; selected: boolean; label: string; dot?: boolea
   return (
     <button
       type="button"
-      className={`ses-chip${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.sesChip, p.selected && styles.selected)}
       style={{ '--chip': argbToCss(p.color) } as CSSProperties}
       aria-pressed={p.selected}
       onClick={p.onTap}
     >
-      {p.dot && <span className="ses-chip-dot" />}
+      {p.dot && <span className={styles.sesChipDot} />}
       {p.label}
     </button>
   );
@@ -88,15 +89,15 @@ function TimeRow(p: {
   onTime: () => void;
 }) {
   return (
-    <div className="ses-time-row">
-      <span className="ses-time-label">{p.label}</span>
-      <button type="button" className="ses-pill" aria-label={`${p.label}日期`} onClick={p.onDate}>
+    <div className={styles.sesTimeRow}>
+      <span className={styles.sesTimeLabel}>{p.label}</span>
+      <button type="button" className={styles.sesPill} aria-label={`${p.label}日期`} onClick={p.onDate}>
         {datePillText(p.time)}
       </button>
-      <span className={`ses-pill-slot${p.allDay ? ' hidden' : ''}`}>
+      <span className={clsx(styles.sesPillSlot, p.allDay && styles.hidden)}>
         <button
           type="button"
-          className="ses-pill tabular"
+          className={clsx(styles.sesPill, styles.tabular)}
           aria-label={`${p.label}时间`}
           tabIndex={p.allDay ? -1 : 0}
           onClick={p.onTime}
@@ -104,15 +105,15 @@ function TimeRow(p: {
           {timePillText(p.time)}
         </button>
       </span>
-      {p.note && <span className="ses-duration">{p.note}</span>}
+      {p.note && <span className={styles.sesDuration}>{p.note}</span>}
     </div>
   );
 }
 
 function IconField(p: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div className="ses-icon-field">
-      <span className="ses-icon-field-icon">{p.icon}</span>
+    <div className={styles.sesIconField}>
+      <span className={styles.sesIconFieldIcon}>{p.icon}</span>
       {p.children}
     </div>
   );
@@ -287,22 +288,27 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
   const title = editing ? '编辑日程' : '新建日程';
 
   return (
-    <div className={`ses-sheet${dark ? ' dark' : ''}`} style={style} role="dialog" aria-label={title}>
+    <div
+      className={clsx(styles.sesSheet, dark ? ' dark' : '')}
+      style={style}
+      role="dialog"
+      aria-label={title}
+    >
       <FlingHandle
         speed={FLING_CLOSE_SPEED}
         onFling={close}
-        className="ses-handle-area"
-        barClassName="ses-handle"
+        className={styles.sesHandleArea}
+        barClassName={styles.sesHandle}
       />
-      <div className="ses-header">
-        <div className="ses-title">{title}</div>
-        <button type="button" className="ses-close" aria-label="关闭" title="关闭" onClick={close}>
+      <div className={styles.sesHeader}>
+        <div className={styles.sesTitle}>{title}</div>
+        <button type="button" className={styles.sesClose} aria-label="关闭" title="关闭" onClick={close}>
           <CloseOutline fontSize={20} />
         </button>
       </div>
       <div
         ref={body}
-        className="ses-body"
+        className={styles.sesBody}
         onTouchMove={() => {
           const active = document.activeElement;
           if (active instanceof HTMLElement && body.current?.contains(active)) active.blur();
@@ -316,10 +322,10 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
           blurRef={blurAi}
         />
 
-        <div className="ses-card">
+        <div className={styles.sesCard}>
           <textarea
             ref={titleInput}
-            className="ses-title-input"
+            className={styles.sesTitleInput}
             aria-label="日程标题"
             aria-invalid={titleError}
             rows={1}
@@ -336,10 +342,10 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
               placeInput.current?.focus();
             }}
           />
-          <div className={`ses-title-error${titleError ? ' shown' : ''}`} aria-hidden={!titleError}>
+          <div className={clsx(styles.sesTitleError, titleError && styles.shown)} aria-hidden={!titleError}>
             先写个标题
           </div>
-          <div className="ses-chips">
+          <div className={styles.sesChips}>
             {SHEET_EVENT_TYPES.map((type) => (
               <Chip
                 key={type}
@@ -356,8 +362,8 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
           </div>
         </div>
 
-        <div className="ses-card">
-          <div className="ses-all-day">
+        <div className={styles.sesCard}>
+          <div className={styles.sesAllDay}>
             <span>全天</span>
             <Switch checked={form.isAllDay} onChange={toggleAllDay} aria-label="全天" />
           </div>
@@ -378,11 +384,11 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
           />
         </div>
 
-        <div className="ses-card">
+        <div className={styles.sesCard}>
           <IconField icon={<PinIcon size={17} />}>
             <input
               ref={placeInput}
-              className="ses-field"
+              className={styles.sesField}
               aria-label="地点"
               enterKeyHint="done"
               placeholder="添加地点"
@@ -391,10 +397,10 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
               onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
             />
           </IconField>
-          <div className="ses-divider" />
+          <div className={styles.sesDivider} />
           <IconField icon={<NotesIcon size={17} />}>
             <textarea
-              className="ses-field ses-note"
+              className={clsx(styles.sesField, styles.sesNote)}
               aria-label="备注"
               rows={1}
               placeholder="添加备注"
@@ -404,14 +410,14 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
           </IconField>
         </div>
 
-        <div className={`ses-priority${showsPriority(form.type) ? ' shown' : ''}`}>
-          <div className="ses-priority-inner">
-            <div className="ses-card ses-priority-card">
-              <span className="ses-priority-label">
+        <div className={clsx(styles.sesPriority, showsPriority(form.type) && styles.shown)}>
+          <div className={styles.sesPriorityInner}>
+            <div className={clsx(styles.sesCard, styles.sesPriorityCard)}>
+              <span className={styles.sesPriorityLabel}>
                 <FlagIcon size={16} />
                 优先级
               </span>
-              <div className="ses-chips ses-priority-chips">
+              <div className={clsx(styles.sesChips, styles.sesPriorityChips)}>
                 {SHEET_PRIORITIES.map((priority) => (
                   <Chip
                     key={priority}
@@ -429,13 +435,13 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
           </div>
         </div>
       </div>
-      <div className="ses-footer">
+      <div className={styles.sesFooter}>
         {editing && (
-          <button type="button" className="ses-delete" onClick={() => void remove()}>
+          <button type="button" className={styles.sesDelete} onClick={() => void remove()}>
             删除
           </button>
         )}
-        <button type="button" className="ses-save" disabled={saving} onClick={() => void save()}>
+        <button type="button" className={styles.sesSave} disabled={saving} onClick={() => void save()}>
           {editing ? '保存修改' : '创建日程'}
         </button>
       </div>

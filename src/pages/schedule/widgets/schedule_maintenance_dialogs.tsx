@@ -20,6 +20,7 @@ import {
   showScheduleConfirmDialog,
   showScheduleLoadingDialog,
 } from './schedule_dialogs';
+import styles from './schedule_dialogs.module.css';
 import { CloudUploadIcon, EventTypeIcon, SweepIcon } from './schedule_icons';
 
 /** The orange of clearing. */
@@ -102,11 +103,11 @@ function ClearTypeDialog(p: {
 
 function TypeCounts({ lines, theme }: { lines: readonly ClearTypeRow[]; theme: AppThemeData }) {
   return (
-    <div className="sds-counts">
+    <div className={styles.sdsCounts}>
       {lines.map(({ type, count }) => (
         <div
           key={type}
-          className="sds-count"
+          className={styles.sdsCount}
           style={
             {
               color: argbToCss(ScheduleEventTypeDisplay.themedColor(type, theme.colorScheme.primary)),

@@ -2,6 +2,7 @@
 // chosen month, or nothing when dismissed.
 
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, useState } from 'react';
 import { argbToCss, relativeLuminance } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -13,6 +14,7 @@ import {
   monthPickerStartYear,
 } from '@/pages/schedule/schedule_page_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
+import styles from '../schedule_page.module.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, month) => month);
 
@@ -35,22 +37,22 @@ function MonthPickerSheet({ initialMonth }: { initialMonth: Date }) {
     '--smp-on': argbToCss(theme.colorScheme.onSurface),
   } as CSSProperties;
   return (
-    <div className="smp-sheet" style={style} role="dialog" aria-label="选择月份">
-      <span className="smp-handle" />
-      <div className="smp-year">
+    <div className={styles.smpSheet} style={style} role="dialog" aria-label="选择月份">
+      <span className={styles.smpHandle} />
+      <div className={styles.smpYear}>
         <button
           type="button"
-          className="smp-step"
+          className={styles.smpStep}
           aria-label="上一年"
           disabled={year < MONTH_PICKER_FIRST_YEAR + 1}
           onClick={() => step(-1)}
         >
           <LeftOutline fontSize={16} />
         </button>
-        <span className="smp-year-text">{year} 年</span>
+        <span className={styles.smpYearText}>{year} 年</span>
         <button
           type="button"
-          className="smp-step"
+          className={styles.smpStep}
           aria-label="下一年"
           disabled={year >= MONTH_PICKER_LAST_YEAR}
           onClick={() => step(1)}
@@ -58,7 +60,7 @@ function MonthPickerSheet({ initialMonth }: { initialMonth: Date }) {
           <RightOutline fontSize={16} />
         </button>
       </div>
-      <div className="smp-months">
+      <div className={styles.smpMonths}>
         {MONTHS.map((month) => {
           const initial = initialMonth.getFullYear() === year && initialMonth.getMonth() === month;
           const current = now.getFullYear() === year && now.getMonth() === month;
@@ -66,7 +68,7 @@ function MonthPickerSheet({ initialMonth }: { initialMonth: Date }) {
             <button
               type="button"
               key={month}
-              className={`smp-month${initial ? ' initial' : current ? ' current' : ''}`}
+              className={clsx(styles.smpMonth, initial ? styles.initial : current ? ' current' : '')}
               aria-pressed={initial}
               onClick={() => {
                 HapticFeedback.selectionClick();

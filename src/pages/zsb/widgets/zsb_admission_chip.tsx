@@ -3,6 +3,7 @@
 
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { ExamStatusChip, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import styles from '@/common/widgets/exams/exam_module_widgets.module.css';
 
 export function ZsbAdmissionChip({ status }: { status: string }) {
   const theme = useExamTheme();
@@ -11,7 +12,7 @@ export function ZsbAdmissionChip({ status }: { status: string }) {
   const ink = theme.colorScheme.onSurface;
   return (
     <span
-      className="ek-status-chip"
+      className={styles.ekStatusChip}
       style={{ color: argbToCss(withOpacity(ink, 0.4)), background: argbToCss(withOpacity(ink, 0.08)) }}
     >
       {status === '' ? '未查询' : status}

@@ -4,7 +4,7 @@
 import { GlobalOutline } from 'antd-mobile-icons';
 import { ZsbProvinceInfo } from '@/common/models/certificates/zsb_score_model';
 import { ExamFormBanner } from '@/common/widgets/exams/exam_form_fields';
-import './zsb_widgets.css';
+import styles from './zsb_widgets.module.css';
 
 /** The regions in their order, each with its provinces in the table's order. */
 export function zsbRegions(): [string, ZsbProvinceInfo[]][] {
@@ -15,14 +15,14 @@ export function zsbRegions(): [string, ZsbProvinceInfo[]][] {
 
 export function ZsbProvinceSelector({ onChoose }: { onChoose: (province: ZsbProvinceInfo) => void }) {
   return (
-    <div className="zsb-selector">
+    <div className={styles.zsbSelector}>
       <ExamFormBanner>专升本成绩由各省教育考试院发布，请选择所在省份前往对应官网查询</ExamFormBanner>
       {zsbRegions().map(([region, provinces]) => (
         <section key={region} className="zsb-region" aria-label={region}>
-          <h2 className="zsb-region-title">{region}</h2>
-          <div className="zsb-region-chips">
+          <h2 className={styles.zsbRegionTitle}>{region}</h2>
+          <div className={styles.zsbRegionChips}>
             {provinces.map((p) => (
-              <button key={p.name} type="button" className="zsb-province" onClick={() => onChoose(p)}>
+              <button key={p.name} type="button" className={styles.zsbProvince} onClick={() => onChoose(p)}>
                 <GlobalOutline fontSize={13} />
                 {p.name}
               </button>

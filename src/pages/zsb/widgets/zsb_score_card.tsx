@@ -4,16 +4,17 @@
 import type { ZsbScoreModel, ZsbSubjectScore } from '@/common/models/certificates/zsb_score_model';
 import { zsbPillName, zsbSheetTitle, zsbYearLine } from '@/common/services/certificates/zsb_tracker_rules';
 import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
 import { ZsbAdmissionChip } from './zsb_admission_chip';
 import { ZsbTotal } from './zsb_stats_header';
-import './zsb_widgets.css';
+import styles from './zsb_widgets.module.css';
 
 /** A subject's trimmed score over its name's first four characters. */
 export function SubjectPill({ subject }: { subject: ZsbSubjectScore }) {
   return (
-    <div className="zsb-pill">
-      <span className="zsb-pill-score">{subject.score.trim()}</span>
-      <span className="zsb-pill-name">{zsbPillName(subject)}</span>
+    <div className={styles.zsbPill}>
+      <span className={styles.zsbPillScore}>{subject.score.trim()}</span>
+      <span className={styles.zsbPillName}>{zsbPillName(subject)}</span>
     </div>
   );
 }
@@ -30,7 +31,7 @@ export function ZsbScoreCard(p: {
     <ExamRecordCard
       testId="zsb-score-card"
       leading={
-        <span className="zsb-card-total">
+        <span className={styles.zsbCardTotal}>
           <ZsbTotal record={record} />
         </span>
       }
@@ -39,7 +40,7 @@ export function ZsbScoreCard(p: {
       actions={{ title: zsbSheetTitle(record) }}
       footer={
         record.subjects.length > 0 && (
-          <div className="zsb-pills">
+          <div className={styles.zsbPills}>
             {record.subjects.slice(0, 3).map((s, i) => (
               // Subject names may repeat; a line's place is its identity.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -52,7 +53,7 @@ export function ZsbScoreCard(p: {
       onEdit={p.onEdit}
       onDelete={p.onDelete}
     >
-      {target && <div className="ek-record-line">{record.briefDescription}</div>}
+      {target && <div className={examTrackerFrame.ekRecordLine}>{record.briefDescription}</div>}
     </ExamRecordCard>
   );
 }

@@ -1,6 +1,7 @@
 // The detail sheet of one ZSB result: the admission chip, the total, every subject line and the
 // filled-in details, "复制" and "编辑".
 
+import { clsx } from 'clsx';
 import type { ZsbScoreModel } from '@/common/models/certificates/zsb_score_model';
 import {
   zsbDetailRows,
@@ -10,10 +11,11 @@ import {
 } from '@/common/services/certificates/zsb_tracker_rules';
 import { ExamSheetFooter, ExamSheetScaffold } from '@/common/widgets/exams/exam_module_widgets';
 import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { ZsbAdmissionChip } from './zsb_admission_chip';
 import { ZsbTotal } from './zsb_stats_header';
-import './zsb_widgets.css';
+import styles from './zsb_widgets.module.css';
 
 function ZsbScoreDetailSheet({ record, onEdit }: { record: ZsbScoreModel; onEdit: () => void }) {
   const copy = useSheetCopy();
@@ -23,22 +25,24 @@ function ZsbScoreDetailSheet({ record, onEdit }: { record: ZsbScoreModel; onEdit
       title={zsbSheetTitle(record)}
       subtitle={record.briefDescription}
       body={
-        <div className="ek-detail-body">
+        <div className={examTrackerFrame.ekDetailBody}>
           <div>
             <ZsbAdmissionChip status={record.admissionStatus} />
           </div>
-          <div className="zsb-total">
+          <div className={styles.zsbTotal}>
             <ZsbTotal record={record} />
           </div>
           {record.subjects.length > 0 && (
             <div>
-              <div className="zsb-sheet-heading">各科成绩</div>
-              <div className="ek-detail-rows" data-testid="zsb-subject-rows">
+              <div className={styles.zsbSheetHeading}>各科成绩</div>
+              <div className={examTrackerFrame.ekDetailRows} data-testid="zsb-subject-rows">
                 {record.subjects.map((s, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: subject names may repeat
-                  <div className="ek-detail-row" key={i}>
-                    <span className="ek-detail-label">{s.name}</span>
-                    <span className="ek-detail-value zsb-subject-value">{zsbSubjectValue(s)}</span>
+                  <div className={examTrackerFrame.ekDetailRow} key={i}>
+                    <span className={examTrackerFrame.ekDetailLabel}>{s.name}</span>
+                    <span className={clsx(examTrackerFrame.ekDetailValue, styles.zsbSubjectValue)}>
+                      {zsbSubjectValue(s)}
+                    </span>
                   </div>
                 ))}
               </div>

@@ -15,7 +15,7 @@ import {
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
 import { ZsbAdmissionChip } from './zsb_admission_chip';
-import './zsb_widgets.css';
+import styles from './zsb_widgets.module.css';
 
 /** The total in the record's colour, "—" when empty, with a small "分". */
 export function ZsbTotal({ record }: { record: ZsbScoreModel }) {
@@ -23,12 +23,12 @@ export function ZsbTotal({ record }: { record: ZsbScoreModel }) {
   return (
     <>
       <span
-        className="zsb-total-value"
+        className={styles.zsbTotalValue}
         style={{ color: argbToCss(zsbTotalColor(record, theme.colorScheme.onSurface)) }}
       >
         {zsbTotalText(record)}
       </span>
-      <span className="zsb-total-unit">分</span>
+      <span className={styles.zsbTotalUnit}>分</span>
     </>
   );
 }
@@ -40,19 +40,19 @@ export function ZsbStatsHeader({ records }: { records: readonly ZsbScoreModel[] 
   const weak = zsbWeakLine(record);
   return (
     <section
-      className="zsb-header"
+      className={styles.zsbHeader}
       aria-label="成绩概览"
       style={{ ...examThemeVars(theme), ...decorationStyle(examCardDecoration(theme, { radius: 16 })) }}
     >
-      <div className="zsb-header-top">
-        <span className="zsb-headline">{zsbAdmissionHeadline(record)}</span>
+      <div className={styles.zsbHeaderTop}>
+        <span className={styles.zsbHeadline}>{zsbAdmissionHeadline(record)}</span>
         <ZsbAdmissionChip status={record.admissionStatus} />
       </div>
-      <div className="zsb-total">
+      <div className={styles.zsbTotal}>
         <ZsbTotal record={record} />
       </div>
-      {weak !== null && <div className="zsb-weak">{weak}</div>}
-      <div className="zsb-footer">{zsbHeaderFooter(records)}</div>
+      {weak !== null && <div className={styles.zsbWeak}>{weak}</div>}
+      <div className={styles.zsbFooter}>{zsbHeaderFooter(records)}</div>
     </section>
   );
 }

@@ -10,6 +10,7 @@ import {
   LeftOutline,
   LoopOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode, RefObject } from 'react';
 import type { SelectOption } from '@/common/models/exams/exam_schedule_model';
 import { findOptionText, optionText } from '@/common/services/queries/query_option_rules';
@@ -28,7 +29,7 @@ import {
   weeksPill,
 } from '../empty_classroom_rules';
 import type { EmptyClassroomSection, EmptyClassroomSession } from '../empty_classroom_session';
-import './empty_classroom_form.css';
+import styles from './empty_classroom_form.module.css';
 
 const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
@@ -55,11 +56,11 @@ function CompactDropdown(p: {
     if (answer !== undefined) p.onChoose(answer.value);
   };
   return (
-    <div className="ecf-field" style={{ flex: p.grow ?? 1 }}>
-      <span className="ecf-label">{p.label}</span>
-      <button type="button" className="ecf-dropdown" aria-label={p.label} onClick={() => void open()}>
-        <span className={text === null ? 'ecf-hint' : 'ecf-value'}>{text ?? p.hint}</span>
-        <DownOutline className="ecf-caret" />
+    <div className={styles.ecfField} style={{ flex: p.grow ?? 1 }}>
+      <span className={styles.ecfLabel}>{p.label}</span>
+      <button type="button" className={styles.ecfDropdown} aria-label={p.label} onClick={() => void open()}>
+        <span className={text === null ? styles.ecfHint : styles.ecfValue}>{text ?? p.hint}</span>
+        <DownOutline className={styles.ecfCaret} />
       </button>
     </div>
   );
@@ -77,12 +78,12 @@ function CompactTextField(p: {
 }) {
   return (
     <label
-      className={`ecf-field${p.narrow ? ' narrow' : ''}`}
+      className={clsx(styles.ecfField, p.narrow && styles.narrow)}
       style={p.narrow ? undefined : { flex: p.grow ?? 1 }}
     >
-      <span className="ecf-label">{p.label}</span>
+      <span className={styles.ecfLabel}>{p.label}</span>
       <input
-        className="ecf-input"
+        className={styles.ecfInput}
         defaultValue={p.value}
         placeholder={p.hint}
         inputMode={p.numeric ? 'numeric' : undefined}
@@ -97,7 +98,7 @@ function Chip(p: { label: string; chosen: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
-      className={`ecf-chip${p.chosen ? ' chosen' : ''}`}
+      className={clsx(styles.ecfChip, p.chosen && styles.chosen)}
       aria-pressed={p.chosen}
       onClick={p.onTap}
     >
@@ -114,13 +115,13 @@ function FormSection(p: {
   children: ReactNode;
 }) {
   return (
-    <section className="ecf-section" aria-label={p.title}>
-      <div className="ecf-section-head" ref={p.sectionRef}>
-        <span className="ecf-section-title">{p.title}</span>
-        {p.required && <span className="ecf-required">必选</span>}
-        <span className="ecf-actions">
+    <section className={styles.ecfSection} aria-label={p.title}>
+      <div className={styles.ecfSectionHead} ref={p.sectionRef}>
+        <span className={styles.ecfSectionTitle}>{p.title}</span>
+        {p.required && <span className={styles.ecfRequired}>必选</span>}
+        <span className={styles.ecfActions}>
           {p.actions?.map(([label, run]) => (
-            <button key={label} type="button" className="ecf-action" onClick={run}>
+            <button key={label} type="button" className={styles.ecfAction} onClick={run}>
               {label}
             </button>
           ))}
@@ -156,7 +157,8 @@ function VenueFilters({ session }: { session: EmptyClassroomSession }) {
         onChoose={choose(key)}
       />
     );
-  const row = (items: ReactNode[]) => (items.some(Boolean) ? <div className="ecf-row">{items}</div> : null);
+  const row = (items: ReactNode[]) =>
+    items.some(Boolean) ? <div className={styles.ecfRow}>{items}</div> : null;
   const seatRange = (
     <>
       <CompactTextField
@@ -185,7 +187,7 @@ function VenueFilters({ session }: { session: EmptyClassroomSession }) {
           ])}
           {options.classrooms.length > 0 &&
             row([dropdown('教室', '选择教室', options.classrooms, 'classroom')])}
-          <div className="ecf-row">
+          <div className={styles.ecfRow}>
             <CompactTextField
               label="功能区"
               hint="例如：宜宾校区"
@@ -216,7 +218,7 @@ function VenueFilters({ session }: { session: EmptyClassroomSession }) {
             dropdown('教室类型', '选择类型', options.classroomTypes, 'roomType'),
             dropdown('教学楼', '选择教学楼', options.buildings, 'building'),
           ])}
-          <div className="ecf-row">{seatRange}</div>
+          <div className={styles.ecfRow}>{seatRange}</div>
         </>
       );
     default:
@@ -227,7 +229,7 @@ function VenueFilters({ session }: { session: EmptyClassroomSession }) {
             dropdown('二级类别', '选择二级类别', options.classroomSubTypes, 'roomSubType'),
             dropdown('楼号', '选择楼号', options.buildings, 'building'),
           ])}
-          <div className="ecf-row">
+          <div className={styles.ecfRow}>
             <CompactTextField
               label="场地名称"
               hint="例如：博文楼A301"
@@ -256,7 +258,7 @@ export function EmptyClassroomForm(p: {
   useListenable(frame);
   if (frame.isLoadingOptions) {
     return (
-      <div className="ecf-loading" role="status">
+      <div className={styles.ecfLoading} role="status">
         <SpinLoading color="primary" style={{ '--size': '26px' }} />
         <span>{frame.statusMessage}</span>
       </div>
@@ -265,13 +267,13 @@ export function EmptyClassroomForm(p: {
   const options = frame.filterOptions;
   if (!options) {
     return (
-      <div className="ecf-failed">
+      <div className={styles.ecfFailed}>
         <QueryEmptyState
           icon={<MeetingRoomIcon size={56} />}
           title="无法获取空教室查询选项"
           subtitle="可能是登录已过期、网络不稳定或学校服务器无响应"
         />
-        <div className="ecf-failed-actions">
+        <div className={styles.ecfFailedActions}>
           <TonalAction icon={<LeftOutline />} label="返回选择" onTap={() => frame.showSchoolList()} />
           <TonalAction
             icon={<LoopOutline />}
@@ -292,10 +294,10 @@ export function EmptyClassroomForm(p: {
   for (let i = 0; i < sections.length; i += 6) sectionRows.push(sections.slice(i, i + 6));
 
   return (
-    <div className={`ecf-scroll${p.shared ? ' shared' : ''}`} ref={p.scroller}>
-      <div className="ecf-card">
+    <div className={clsx(styles.ecfScroll, p.shared && styles.shared)} ref={p.scroller}>
+      <div className={styles.ecfCard}>
         <FormSection title="查询范围" required={!s.term} sectionRef={ref('scope')}>
-          <div className="ecf-row">
+          <div className={styles.ecfRow}>
             <CompactDropdown
               label="学年学期"
               hint="选择学年学期"
@@ -320,11 +322,11 @@ export function EmptyClassroomForm(p: {
             )}
           </div>
         </FormSection>
-        <div className="ecf-divider" />
+        <div className={styles.ecfDivider} />
         <FormSection title="场地筛选">
           <VenueFilters session={session} />
         </FormSection>
-        <div className="ecf-divider" />
+        <div className={styles.ecfDivider} />
         <FormSection
           title="周次"
           required={s.weeks.size === 0}
@@ -334,7 +336,7 @@ export function EmptyClassroomForm(p: {
             ['清空', () => session.select({ weeks: new Set() })],
           ]}
         >
-          <div className="ecf-week-strip">
+          <div className={styles.ecfWeekStrip}>
             {numberRange(minWeek, maxWeek).map((w) => (
               <Chip
                 key={w}
@@ -345,7 +347,7 @@ export function EmptyClassroomForm(p: {
             ))}
           </div>
         </FormSection>
-        <div className="ecf-divider" />
+        <div className={styles.ecfDivider} />
         <FormSection
           title="星期"
           required={s.weekdays.size === 0}
@@ -355,7 +357,7 @@ export function EmptyClassroomForm(p: {
             ['清空', () => session.select({ weekdays: new Set() })],
           ]}
         >
-          <div className="ecf-grid">
+          <div className={styles.ecfGrid}>
             {WEEKDAY_LABELS.map((label, i) => (
               <Chip
                 key={label}
@@ -366,7 +368,7 @@ export function EmptyClassroomForm(p: {
             ))}
           </div>
         </FormSection>
-        <div className="ecf-divider" />
+        <div className={styles.ecfDivider} />
         <FormSection
           title="节次"
           required={s.sections.size === 0}
@@ -384,7 +386,7 @@ export function EmptyClassroomForm(p: {
           ])}
         >
           {sectionRows.map((rowSections) => (
-            <div key={rowSections[0]} className="ecf-grid six">
+            <div key={rowSections[0]} className={clsx(styles.ecfGrid, styles.six)}>
               {rowSections.map((n) => (
                 <Chip
                   key={n}
@@ -403,7 +405,7 @@ export function EmptyClassroomForm(p: {
 
 function Pill({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <span className="ecf-pill">
+    <span className={styles.ecfPill}>
       {icon}
       {text}
     </span>
@@ -435,7 +437,7 @@ export function EmptyClassroomSummary({ session }: { session: EmptyClassroomSess
     [<ClockCircleOutline key="s" />, sectionsPill(s.sections)],
   ];
   return (
-    <div className="ecf-summary">
+    <div className={styles.ecfSummary}>
       <QueryChipLine>
         {pills
           .filter((pill): pill is [ReactNode, string] => pill[1] !== null)
@@ -446,7 +448,7 @@ export function EmptyClassroomSummary({ session }: { session: EmptyClassroomSess
       </QueryChipLine>
       <button
         type="button"
-        className="ecf-expand"
+        className={styles.ecfExpand}
         title="展开筛选"
         aria-label="展开筛选"
         onClick={() => frame.setFilterExpanded(true)}

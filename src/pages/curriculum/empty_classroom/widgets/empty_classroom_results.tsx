@@ -3,6 +3,7 @@
 
 import { Popover, SpinLoading } from 'antd-mobile';
 import { DownOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useCallback, useMemo } from 'react';
 import type { EmptyClassroomModel } from '@/common/models/empty_classroom_model';
 import { errorText } from '@/common/utils/error_text';
@@ -16,18 +17,18 @@ import { QueryEmptyState } from '@/common/widgets/queries/query_view_blocks';
 import { getClipboard } from '@/platform/files/clipboard';
 import { groupRooms, ROOM_SORTS, roomCopyText, roomDetailLine, sortRooms } from '../empty_classroom_rules';
 import type { EmptyClassroomSession } from '../empty_classroom_session';
-import './empty_classroom_results.css';
+import styles from './empty_classroom_results.module.css';
 
 function RoomRow({ room, last, onTap }: { room: EmptyClassroomModel; last: boolean; onTap: () => void }) {
   const detail = roomDetailLine(room);
   return (
-    <button type="button" className={`ecr-room${last ? ' last' : ''}`} onClick={onTap}>
-      <span className="ecr-room-text">
-        <span className="ecr-room-name">{room.classroomName}</span>
-        {detail !== '' && <span className="ecr-room-detail">{detail}</span>}
+    <button type="button" className={clsx(styles.ecrRoom, last && styles.last)} onClick={onTap}>
+      <span className={styles.ecrRoomText}>
+        <span className={styles.ecrRoomName}>{room.classroomName}</span>
+        {detail !== '' && <span className={styles.ecrRoomDetail}>{detail}</span>}
       </span>
-      <span className="ecr-seats">{`${room.capacity} 座`}</span>
-      <span className="ecr-copy">
+      <span className={styles.ecrSeats}>{`${room.capacity} 座`}</span>
+      <span className={styles.ecrCopy}>
         <CopyIcon size={14} />
       </span>
     </button>
@@ -48,9 +49,9 @@ export function EmptyClassroomResults({ session }: { session: EmptyClassroomSess
       groupRooms(sortRooms(results, sortKey, sortAscending)).map((g) => ({
         key: g.building,
         header: (
-          <div className="ecr-group-head">
-            <span className="ecr-group-name">{g.building}</span>
-            <span className="ecr-group-count">{`${g.rooms.length} 间`}</span>
+          <div className={styles.ecrGroupHead}>
+            <span className={styles.ecrGroupName}>{g.building}</span>
+            <span className={styles.ecrGroupCount}>{`${g.rooms.length} 间`}</span>
           </div>
         ),
         rows: g.rooms,
@@ -78,7 +79,7 @@ export function EmptyClassroomResults({ session }: { session: EmptyClassroomSess
   if (!frame.hasResult) return null;
   if (frame.isQuerying) {
     return (
-      <div className="ecr-area ecr-loading" role="status">
+      <div className={clsx(styles.ecrArea, styles.ecrLoading)} role="status">
         <SpinLoading color="primary" style={{ '--size': '26px' }} />
         <span>正在查询空教室...</span>
       </div>
@@ -86,7 +87,7 @@ export function EmptyClassroomResults({ session }: { session: EmptyClassroomSess
   }
   if (results.length === 0) {
     return (
-      <div className="ecr-area">
+      <div className={styles.ecrArea}>
         <QueryEmptyState
           icon={<MeetingRoomIcon size={56} />}
           title="未找到符合条件的空教室"
@@ -102,27 +103,29 @@ export function EmptyClassroomResults({ session }: { session: EmptyClassroomSess
   }
   const label = ROOM_SORTS.find((c) => c.key === sortKey)?.label ?? '默认顺序';
   return (
-    <div className="ecr-area">
-      <div className="ecr-header">
-        <span className="ecr-total">{`${results.length} 间空教室`}</span>
+    <div className={styles.ecrArea}>
+      <div className={styles.ecrHeader}>
+        <span className={styles.ecrTotal}>{`${results.length} 间空教室`}</span>
         <Popover.Menu
           trigger="click"
           placement="bottom-end"
           actions={ROOM_SORTS.map((c) => ({
             key: c.key,
-            text: <span className={`ecr-menu-item${c.key === sortKey ? ' current' : ''}`}>{c.label}</span>,
+            text: (
+              <span className={clsx(styles.ecrMenuItem, c.key === sortKey && styles.current)}>{c.label}</span>
+            ),
           }))}
           onAction={(action) => session.setSort(action.key as typeof sortKey)}
         >
-          <button type="button" className="ecr-tool" title="排序方式" aria-label="排序方式">
+          <button type="button" className={styles.ecrTool} title="排序方式" aria-label="排序方式">
             <SwapIcon size={14} />
             <span>{label}</span>
-            <DownOutline className="ecr-tool-arrow" />
+            <DownOutline className={styles.ecrToolArrow} />
           </button>
         </Popover.Menu>
         <button
           type="button"
-          className="ecr-tool ecr-direction"
+          className={clsx(styles.ecrTool, styles.ecrDirection)}
           title={sortAscending ? '升序，点击切换' : '降序，点击切换'}
           aria-label={sortAscending ? '升序，点击切换' : '降序，点击切换'}
           onClick={() => session.flipSortDirection()}
@@ -130,7 +133,7 @@ export function EmptyClassroomResults({ session }: { session: EmptyClassroomSess
           {sortAscending ? <ArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
         </button>
       </div>
-      <div className="ecr-hairline" />
+      <div className={styles.ecrHairline} />
       <GroupedVirtualList groups={groups} rowKey={roomKey} renderRow={renderRow} estimateRow={62} />
     </div>
   );

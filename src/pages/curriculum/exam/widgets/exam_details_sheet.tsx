@@ -3,6 +3,7 @@
 // they open and close before the chosen action runs.
 
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -15,10 +16,11 @@ import {
 } from '@/common/widgets/exams/countdown_day_tile';
 import { CalendarBusyIcon, CalendarCheckIcon, CopyIcon } from '@/common/widgets/exams/exam_icons';
 import { CloseButton, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { type ExamBadgeTone, examDetailRows, examStatusBadge } from '@/pages/curriculum/exam/exam_list_rules';
-import './exam_details_sheet.css';
+import styles from './exam_details_sheet.module.css';
 
 /** Ink and fill of a status mark by its tone. */
 export function examToneColours(theme: AppThemeData, tone: ExamBadgeTone): { ink: Argb; fill: Argb } {
@@ -52,7 +54,7 @@ export interface ExamDetailsActions {
 
 function TonalButton(p: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="exd-tonal" onClick={p.onTap}>
+    <button type="button" className={styles.exdTonal} onClick={p.onTap}>
       {p.icon}
       <span>{p.label}</span>
     </button>
@@ -78,12 +80,17 @@ function ExamDetailsSheet(p: {
     '--exd-neutral': argbToCss(CountdownDayTile.neutralFill(theme)),
   } as CSSProperties;
   return (
-    <div className="ek-panel exd-sheet" style={style} role="dialog" aria-label={exam.kcmc}>
-      <div className="exd-head">
-        <div className="exd-name">{exam.kcmc}</div>
+    <div
+      className={clsx(examModuleWidgets.ekPanel, styles.exdSheet)}
+      style={style}
+      role="dialog"
+      aria-label={exam.kcmc}
+    >
+      <div className={styles.exdHead}>
+        <div className={styles.exdName}>{exam.kcmc}</div>
         {badge && colours && (
           <span
-            className="exd-badge"
+            className={styles.exdBadge}
             style={{ color: argbToCss(colours.ink), background: argbToCss(colours.fill) }}
           >
             {badge.label}
@@ -91,30 +98,34 @@ function ExamDetailsSheet(p: {
         )}
         <CloseButton onClose={() => navigator.pop()} />
       </div>
-      {exam.ksmc !== '' && <div className="exd-exam-name">{exam.ksmc}</div>}
-      <div className="exd-fields">
+      {exam.ksmc !== '' && <div className={styles.exdExamName}>{exam.ksmc}</div>}
+      <div className={styles.exdFields}>
         {examDetailRows(exam).map(([label, value]) => (
-          <div className="exd-field" key={label}>
-            <span className="exd-label">{label}</span>
-            <span className="exd-value">{value}</span>
+          <div className={styles.exdField} key={label}>
+            <span className={styles.exdLabel}>{label}</span>
+            <span className={styles.exdValue}>{value}</span>
           </div>
         ))}
       </div>
-      <div className="exd-hint">
+      <div className={styles.exdHint}>
         {state.inAgenda ? '已在底部「日程」中，开考前 1 小时提醒' : '写入 App 日程页，开考前 1 小时提醒'}
       </div>
       {state.inAgenda ? (
-        <button type="button" className="exd-main outlined" onClick={then(actions.unsync)}>
+        <button
+          type="button"
+          className={clsx(styles.exdMain, styles.outlined)}
+          onClick={then(actions.unsync)}
+        >
           <CalendarBusyIcon size={18} />
           <span>移出日程</span>
         </button>
       ) : (
-        <button type="button" className="exd-main" onClick={then(actions.sync)}>
+        <button type="button" className={styles.exdMain} onClick={then(actions.sync)}>
           <CalendarCheckIcon size={18} />
           <span>加入日程</span>
         </button>
       )}
-      <div className="exd-tonals">
+      <div className={styles.exdTonals}>
         <TonalButton
           icon={<CopyIcon size={17} />}
           label="复制"
@@ -153,11 +164,11 @@ function ActionEntry(p: {
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={`exd-entry${p.danger ? ' danger' : ''}`} onClick={p.onTap}>
-      <span className="exd-entry-icon">{p.icon}</span>
-      <span className="exd-entry-texts">
-        <span className="exd-entry-title">{p.title}</span>
-        {p.subtitle && <span className="exd-entry-subtitle">{p.subtitle}</span>}
+    <button type="button" className={clsx(styles.exdEntry, p.danger && styles.danger)} onClick={p.onTap}>
+      <span className={styles.exdEntryIcon}>{p.icon}</span>
+      <span className={styles.exdEntryTexts}>
+        <span className={styles.exdEntryTitle}>{p.title}</span>
+        {p.subtitle && <span className={styles.exdEntrySubtitle}>{p.subtitle}</span>}
       </span>
     </button>
   );
@@ -168,12 +179,12 @@ function ExamActionSheet({ exam, inAgenda }: { exam: ExamScheduleModel; inAgenda
   const theme = useExamTheme();
   return (
     <div
-      className="ek-panel exd-actions"
+      className={clsx(examModuleWidgets.ekPanel, 'exd-actions')}
       style={examThemeVars(theme)}
       role="dialog"
       aria-label={`${exam.kcmc} 操作`}
     >
-      <div className="ek-sheet-handle" />
+      <div className={examModuleWidgets.ekSheetHandle} />
       <ActionEntry icon={<CopyIcon size={20} />} title="复制考试信息" onTap={() => navigator.pop('copy')} />
       {inAgenda ? (
         <ActionEntry

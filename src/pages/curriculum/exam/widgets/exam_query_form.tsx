@@ -8,6 +8,7 @@ import {
   EnvironmentOutline,
   FilterOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode, RefObject } from 'react';
 import type { SelectOption } from '@/common/models/exams/exam_schedule_model';
 import { findOptionText } from '@/common/services/queries/query_option_rules';
@@ -17,12 +18,13 @@ import { showDatePrompt } from '@/common/widgets/navigator/date_picker_prompt';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { FormGroupTitle, SelectorRow } from '@/common/widgets/queries/query_form_rows';
+import queryFormRows from '@/common/widgets/queries/query_form_rows.module.css';
 import { DateRangeIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
 import { JoinWithHairline, QueryChipLine } from '@/common/widgets/queries/query_view_blocks';
 import { type ExamFilterChipKind, examFilterChips } from '@/pages/curriculum/exam/exam_query_rules';
 import type { ExamFormRow, ExamQuerySession } from '../exam_query_session';
-import './exam_query_form.css';
+import styles from './exam_query_form.module.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -33,10 +35,10 @@ function CompactTextField(p: {
   onChange: (text: string) => void;
 }) {
   return (
-    <label className="exq-field">
-      <span className="exq-field-label">{p.label}</span>
+    <label className={styles.exqField}>
+      <span className={styles.exqFieldLabel}>{p.label}</span>
       <input
-        className="ek-field exq-field-input"
+        className={clsx(styles.ekField, styles.exqFieldInput)}
         placeholder={p.hint}
         value={p.value}
         enterKeyHint="done"
@@ -129,11 +131,11 @@ export function ExamQueryForm(p: {
 
   return (
     <div
-      className="qfr-form-scroll"
+      className={queryFormRows.qfrFormScroll}
       ref={p.scroller}
       style={p.compact ? { flex: 'none', maxHeight: '50dvh' } : undefined}
     >
-      <section className="qfr-card" aria-label="筛选条件">
+      <section className={queryFormRows.qfrCard} aria-label="筛选条件">
         <FormGroupTitle title="学期信息" />
         <JoinWithHairline>
           {[
@@ -163,10 +165,10 @@ export function ExamQueryForm(p: {
             />,
           ]}
         </JoinWithHairline>
-        <div className="qfr-divider" />
+        <div className={queryFormRows.qfrDivider} />
         <FormGroupTitle title="筛选条件" />
         <JoinWithHairline>{optional}</JoinWithHairline>
-        <div className="exq-fields">
+        <div className={styles.exqFields}>
           <CompactTextField
             label="课程名称"
             hint="例如：高等数学"
@@ -204,31 +206,31 @@ export function ExamFilterSummary({ session }: { session: ExamQuerySession }) {
     <div
       role="button"
       tabIndex={0}
-      className="exq-summary"
+      className={styles.exqSummary}
       aria-label="展开筛选条件"
       onClick={() => session.frame.setFilterExpanded(true)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') session.frame.setFilterExpanded(true);
       }}
     >
-      <span className="exq-summary-badge">
+      <span className={styles.exqSummaryBadge}>
         <FilterOutline />
         筛选
-        {chips.length > 0 && <span className="exq-summary-count">{chips.length}</span>}
+        {chips.length > 0 && <span className={styles.exqSummaryCount}>{chips.length}</span>}
       </span>
       <QueryChipLine>
         {chips.length === 0 ? (
-          <span className="exq-summary-empty">点击设置筛选条件</span>
+          <span className={styles.exqSummaryEmpty}>点击设置筛选条件</span>
         ) : (
           chips.map((chip) => (
-            <span key={chip.kind} className="exq-chip">
+            <span key={chip.kind} className={styles.exqChip}>
               {CHIP_ICONS[chip.kind]}
               <span>{chip.text}</span>
             </span>
           ))
         )}
       </QueryChipLine>
-      <DownOutline className="exq-summary-expand" />
+      <DownOutline className={styles.exqSummaryExpand} />
     </div>
   );
 }

@@ -5,6 +5,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Popover } from 'antd-mobile';
 import { CalendarOutline, ClockCircleOutline, DownOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useRef, useState } from 'react';
 import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/flows/exam_agenda_join';
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
@@ -37,7 +38,7 @@ import {
 } from '@/pages/curriculum/exam/exam_query_rules';
 import { getClipboard } from '@/platform/files/clipboard';
 import type { ExamQuerySession } from '../exam_query_session';
-import './exam_query_results.css';
+import styles from './exam_query_results.module.css';
 
 const AMBER: Argb = 0xffe8a23d;
 const RETAKE_LIGHT: Argb = 0xfff57c00;
@@ -45,7 +46,7 @@ const RETAKE_DARK: Argb = 0xffffb74d;
 
 function Mark(p: { label: string; ink: Argb; fill: Argb }) {
   return (
-    <span className="exr-mark" style={{ color: argbToCss(p.ink), background: argbToCss(p.fill) }}>
+    <span className={styles.exrMark} style={{ color: argbToCss(p.ink), background: argbToCss(p.fill) }}>
       {p.label}
     </span>
   );
@@ -54,15 +55,15 @@ function Mark(p: { label: string; ink: Argb; fill: Argb }) {
 function InfoRow(p: { icon: ReactNode; label: string; value: string; badge?: boolean }) {
   const badge = p.badge && p.value !== '';
   return (
-    <div className="exr-info">
-      <span className="exr-info-icon">{p.icon}</span>
-      <span className="exr-info-label">{p.label}</span>
+    <div className={styles.exrInfo}>
+      <span className={styles.exrInfoIcon}>{p.icon}</span>
+      <span className={styles.exrInfoLabel}>{p.label}</span>
       {badge ? (
-        <span className="exr-info-value">
-          <span className="exr-badge">{p.value}</span>
+        <span className={styles.exrInfoValue}>
+          <span className={styles.exrBadge}>{p.value}</span>
         </span>
       ) : (
-        <span className="exr-info-value">{p.value}</span>
+        <span className={styles.exrInfoValue}>{p.value}</span>
       )}
     </div>
   );
@@ -86,7 +87,7 @@ function ExamCard(p: { exam: ExamScheduleModel; position: number; inAgenda: bool
     <div
       role="button"
       tabIndex={0}
-      className="exr-card"
+      className={styles.exrCard}
       aria-label={exam.kcmc}
       data-status={status}
       style={status === ExamTimeStatus.ended ? { opacity: 0.55 } : undefined}
@@ -95,9 +96,9 @@ function ExamCard(p: { exam: ExamScheduleModel; position: number; inAgenda: bool
         if (e.key === 'Enter' || e.key === ' ') p.onTap();
       }}
     >
-      <div className="exr-card-head">
-        <span className="exr-position">{p.position}</span>
-        <span className="exr-name">{exam.kcmc}</span>
+      <div className={styles.exrCardHead}>
+        <span className={styles.exrPosition}>{p.position}</span>
+        <span className={styles.exrName}>{exam.kcmc}</span>
         {p.inAgenda && <Mark label="已在日程" ink={primary} fill={withOpacity(primary, dark ? 0.16 : 0.1)} />}
         {status === ExamTimeStatus.imminent && (
           <Mark
@@ -107,11 +108,11 @@ function ExamCard(p: { exam: ExamScheduleModel; position: number; inAgenda: bool
           />
         )}
         {exam.isRetake && <Mark label="重修" ink={retake} fill={withOpacity(retake, 0.14)} />}
-        <span className="exr-copy">
+        <span className={styles.exrCopy}>
           <CopyIcon size={15} />
         </span>
       </div>
-      <div className="exr-infos">
+      <div className={styles.exrInfos}>
         <InfoRow icon={<ClockCircleOutline />} label="考试时间" value={exam.kssj} />
         <InfoRow icon={<EnvironmentOutline />} label="考试地点" value={exam.ksdd} badge />
         <InfoRow icon={<SchoolIcon size={15} />} label="考试校区" value={exam.ksxq} />
@@ -125,7 +126,7 @@ function ExamCard(p: { exam: ExamScheduleModel; position: number; inAgenda: bool
             <InfoRow key={label} icon={icon} label={label} value={value} />
           ))}
       </div>
-      {exam.bz !== '' && <div className="exr-remark">{`备注：${exam.bz}`}</div>}
+      {exam.bz !== '' && <div className={styles.exrRemark}>{`备注：${exam.bz}`}</div>}
     </div>
   );
 }
@@ -137,19 +138,21 @@ function SortButton(p: { sortKey: ExamSortKey; onChoose: (key: ExamSortKey) => v
       placement="bottom-end"
       actions={EXAM_SORT_CHOICES.map((c) => ({
         key: c.key,
-        text: <span className={`exr-menu-item${c.key === p.sortKey ? ' current' : ''}`}>{c.label}</span>,
+        text: (
+          <span className={clsx(styles.exrMenuItem, c.key === p.sortKey && styles.current)}>{c.label}</span>
+        ),
       }))}
       onAction={(action) => p.onChoose(action.key as ExamSortKey)}
     >
       <button
         type="button"
-        className={`exr-tool${p.sortKey !== 'default' ? ' on' : ''}`}
+        className={clsx(styles.exrTool, p.sortKey !== 'default' && styles.on)}
         title="排序方式"
         aria-label="排序方式"
       >
         <SwapIcon size={15} />
         <span>{examSortLabel(p.sortKey)}</span>
-        <DownOutline className="exr-tool-arrow" />
+        <DownOutline className={styles.exrToolArrow} />
       </button>
     </Popover.Menu>
   );
@@ -200,7 +203,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
   if (!frame.hasResult) return null;
   if (frame.isQuerying) {
     return (
-      <div className="exr-area">
+      <div className={styles.exrArea}>
         <QueryLoadingState title="正在查询考试日程..." subtitle="正在从教务系统获取数据" />
       </div>
     );
@@ -208,7 +211,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
   const results = frame.results;
   if (results.length === 0) {
     return (
-      <div className="exr-area">
+      <div className={styles.exrArea}>
         <QueryEmptyState
           icon={<CalendarBusyIcon size={56} />}
           title="未找到符合条件的考试日程"
@@ -245,16 +248,16 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
   };
 
   return (
-    <div className="exr-area">
-      <div className="exr-toolbar">
+    <div className={styles.exrArea}>
+      <div className={styles.exrToolbar}>
         <QueryChipLine>
-          <span className="exr-chip primary">
+          <span className={clsx(styles.exrChip, styles.primary)}>
             <ChecklistIcon size={15} />
             查询结果
-            <span className="exr-count">{results.length}</span>
+            <span className={styles.exrCount}>{results.length}</span>
           </span>
           {term !== '' && (
-            <span className="exr-chip">
+            <span className={styles.exrChip}>
               <CalendarOutline />
               {term}
             </span>
@@ -263,7 +266,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
         <SortButton sortKey={sortKey} onChoose={state.setSortKey} />
         <button
           type="button"
-          className="exr-tool exr-direction"
+          className={clsx(styles.exrTool, styles.exrDirection)}
           title={ascending ? '升序' : '降序'}
           aria-label={ascending ? '升序' : '降序'}
           onClick={() => state.setAscending(!ascending)}
@@ -271,7 +274,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
           {ascending ? <ArrowUpIcon size={16} /> : <ArrowDownIcon size={16} />}
         </button>
       </div>
-      <div className="exr-banner">
+      <div className={styles.exrBanner}>
         <ExamScheduleSyncBanner
           unsyncedCount={pending.length}
           syncedCount={joined.length}
@@ -294,7 +297,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
           onOpenSchedule={() => ExamScheduleSync.openScheduleTab(navigator)}
         />
       </div>
-      <div className="exr-hairline" />
+      <div className={styles.exrHairline} />
       <ExamCardList sorted={sorted} isInAgenda={(exam) => schedule.isExamSynced(exam)} onTap={copy} />
     </div>
   );
@@ -318,8 +321,8 @@ function ExamCardList(p: {
     overscan: 4,
   });
   return (
-    <div ref={scroller} className="exr-list" data-testid="exam-results">
-      <div className="exr-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className={styles.exrList} data-testid="exam-results">
+      <div className={styles.exrListInner} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const exam = p.sorted[v.index];
           return (
@@ -327,7 +330,7 @@ function ExamCardList(p: {
               key={v.key}
               ref={virtualizer.measureElement}
               data-index={v.index}
-              className="exr-slot"
+              className={styles.exrSlot}
               style={{ transform: `translateY(${v.start}px)` }}
             >
               <ExamCard

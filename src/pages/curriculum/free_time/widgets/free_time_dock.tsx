@@ -2,6 +2,7 @@
 // and the sheet of one cell that says who is busy with what.
 
 import { PictureOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
 import type { BusyDetail, FreeTimeBlock } from '@/common/services/free_time/free_time_service';
 import { argbToCss } from '@/common/utils/color_utils';
@@ -18,6 +19,8 @@ import {
 } from '../free_time_rules';
 import { CopyIcon } from './free_time_icons';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
+import freeTimeSheets from './free_time_sheets.module.css';
+import styles from './free_time_widgets.module.css';
 
 export function Dock(p: {
   texts: WeekTexts;
@@ -31,30 +34,40 @@ export function Dock(p: {
   const { blocks } = p;
   const longest = blocks[0];
   return (
-    <div className={`ftd-fold${p.open ? ' open' : ''}`} aria-hidden={!p.open}>
-      <div className={`ftd-dock${p.couple ? ' couple' : ''}`} data-testid="free-time-dock">
-        <div className="ftd-head">
-          <span className={`ftd-dot${longest ? ' on' : ''}`} />
-          {p.couple && <span className="ftd-couple">情侣</span>}
-          <div className="ftd-texts">
-            <div className="ftd-headline">
+    <div className={clsx(styles.ftdFold, p.open && styles.open)} aria-hidden={!p.open}>
+      <div className={clsx(styles.ftdDock, p.couple ? ' couple' : '')} data-testid="free-time-dock">
+        <div className={styles.ftdHead}>
+          <span className={clsx(styles.ftdDot, longest && styles.on)} />
+          {p.couple && <span className={styles.ftdCouple}>情侣</span>}
+          <div className={styles.ftdTexts}>
+            <div className={styles.ftdHeadline}>
               {longest ? `${blocks.length} 段共同空闲` : `第${p.texts.week}周没有全员空闲`}
             </div>
-            {longest && <div className="ftd-line">{longestLine(p.texts, longest)}</div>}
+            {longest && <div className={styles.ftdLine}>{longestLine(p.texts, longest)}</div>}
           </div>
           {blocks.length >= 2 && (
-            <button type="button" className="ftd-all" onClick={p.onShowAll} tabIndex={p.open ? 0 : -1}>
+            <button type="button" className={styles.ftdAll} onClick={p.onShowAll} tabIndex={p.open ? 0 : -1}>
               全部
             </button>
           )}
         </div>
-        <div className="ftd-buttons">
-          <button type="button" className="ftc-outlined" onClick={p.onShareImage} tabIndex={p.open ? 0 : -1}>
+        <div className={styles.ftdButtons}>
+          <button
+            type="button"
+            className={freeTimeSheets.ftcOutlined}
+            onClick={p.onShareImage}
+            tabIndex={p.open ? 0 : -1}
+          >
             <PictureOutline fontSize={16} />
             分享图片
           </button>
           {longest && (
-            <button type="button" className="ftc-filled" onClick={p.onCopy} tabIndex={p.open ? 0 : -1}>
+            <button
+              type="button"
+              className={freeTimeSheets.ftcFilled}
+              onClick={p.onCopy}
+              tabIndex={p.open ? 0 : -1}
+            >
               <CopyIcon size={16} />
               复制时段
             </button>
@@ -72,39 +85,41 @@ function AllBlocksSheet(p: { texts: WeekTexts; couple: boolean; blocks: readonly
     <FreeTimeSheet
       label="全部共同空闲"
       maxHeight={0.82}
-      className={`ftd-all-sheet${p.couple ? ' couple' : ''}`}
+      className={clsx(freeTimeSheets.ftdAllSheet, p.couple ? ' couple' : '')}
     >
-      <div className="ftd-all-head">
+      <div className={freeTimeSheets.ftdAllHead}>
         <div>
-          <div className="fts-title">{`${p.blocks.length} 段共同空闲`}</div>
-          <div className="ftd-all-sub">{`${p.couple ? '情侣 · ' : ''}第${p.texts.week}周 ${range}`}</div>
+          <div className={freeTimeSheets.ftsTitle}>{`${p.blocks.length} 段共同空闲`}</div>
+          <div
+            className={freeTimeSheets.ftdAllSub}
+          >{`${p.couple ? '情侣 · ' : ''}第${p.texts.week}周 ${range}`}</div>
         </div>
         <CloseButton onClose={() => navigator.pop()} />
       </div>
-      <div className="fts-scroll ftd-all-list">
+      <div className={clsx(freeTimeSheets.ftsScroll, freeTimeSheets.ftdAllList)}>
         {blocksByDay(p.blocks).map((g) => (
-          <section key={g.day} className="ftd-day">
-            <div className="ftd-day-head">
+          <section key={g.day} className={freeTimeSheets.ftdDay}>
+            <div className={freeTimeSheets.ftdDayHead}>
               <span>{dayTitle(g.day, p.texts.dates)}</span>
-              <span className="ftd-day-count">{`${g.blocks.length} 段`}</span>
+              <span className={freeTimeSheets.ftdDayCount}>{`${g.blocks.length} 段`}</span>
             </div>
             {g.blocks.map((b) => {
               const time = p.texts.timeRange(b);
               return (
-                <div key={b.startSection} className="ftd-block">
-                  <span className="ftd-bar" />
-                  <span className="ftd-block-texts">
-                    <span className="ftd-block-label">{sectionLabel(b)}</span>
-                    {time !== '' && <span className="ftd-block-time">{time}</span>}
+                <div key={b.startSection} className={freeTimeSheets.ftdBlock}>
+                  <span className={freeTimeSheets.ftdBar} />
+                  <span className={freeTimeSheets.ftdBlockTexts}>
+                    <span className={freeTimeSheets.ftdBlockLabel}>{sectionLabel(b)}</span>
+                    {time !== '' && <span className={freeTimeSheets.ftdBlockTime}>{time}</span>}
                   </span>
-                  {b.length > 1 && <span className="ftd-block-length">{`${b.length} 节`}</span>}
+                  {b.length > 1 && <span className={freeTimeSheets.ftdBlockLength}>{`${b.length} 节`}</span>}
                 </div>
               );
             })}
           </section>
         ))}
       </div>
-      <div className="ftd-footer">
+      <div className={freeTimeSheets.ftdFooter}>
         <ExamSheetFooter
           secondaryLabel="关闭"
           primaryLabel="复制时段"
@@ -136,22 +151,22 @@ function SlotDetail(p: {
 }) {
   return (
     <FreeTimeSheet label={p.title}>
-      <div className="fts-title fts-pad">
+      <div className={clsx(freeTimeSheets.ftsTitle, freeTimeSheets.ftsPad)}>
         {p.title}
-        {p.time !== '' && <span className="ftd-slot-time">{p.time}</span>}
+        {p.time !== '' && <span className={freeTimeSheets.ftdSlotTime}>{p.time}</span>}
       </div>
-      <div className="fts-scroll">
+      <div className={freeTimeSheets.ftsScroll}>
         {p.people.map((person, i) => {
           const busy = p.busy.find((b) => b.participant === person);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the people keep their order
-            <div key={i} className="ftd-slot-row">
-              <span className="ftp-dot" style={{ background: argbToCss(person.color) }} />
-              <span className="ftd-slot-name">{person.name}</span>
+            <div key={i} className={freeTimeSheets.ftdSlotRow}>
+              <span className={styles.ftpDot} style={{ background: argbToCss(person.color) }} />
+              <span className={freeTimeSheets.ftdSlotName}>{person.name}</span>
               {busy ? (
-                <span className="ftd-slot-course">{busy.course.name}</span>
+                <span className={freeTimeSheets.ftdSlotCourse}>{busy.course.name}</span>
               ) : (
-                <span className="ftd-slot-free">空闲</span>
+                <span className={freeTimeSheets.ftdSlotFree}>空闲</span>
               )}
             </div>
           );

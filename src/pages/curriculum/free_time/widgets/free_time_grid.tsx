@@ -3,9 +3,12 @@
 // Entrance, pulse and slide are CSS animations: nothing here renders per frame.
 
 import { CheckOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, memo, useRef } from 'react';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import queryOptionPicker from '@/common/widgets/queries/query_option_picker.module.css';
 import { cellTint, FlingTracker, FREE_GREEN, flingStep, md, WEEKDAY_CHARS } from '../free_time_rules';
+import styles from './free_time_widgets.module.css';
 
 export interface GridData {
   readonly week: number;
@@ -38,13 +41,18 @@ function Cell(p: { free: number; people: number; today: boolean; onTap: () => vo
   return (
     <button
       type="button"
-      className={`ftg-cell${tint.greenOpacity === null ? ' none' : ''}${p.today ? ' today' : ''}${tint.check ? ' all' : ''}`}
+      className={clsx(
+        styles.ftgCell,
+        tint.greenOpacity === null && styles.none,
+        p.today && styles.today,
+        tint.check && queryOptionPicker.all,
+      )}
       style={style}
       aria-label={p.label}
       onClick={p.onTap}
     >
-      {tint.check && <CheckOutline className="ftg-check" fontSize={16} />}
-      {tint.number !== null && <span className="ftg-number">{tint.number}</span>}
+      {tint.check && <CheckOutline className={styles.ftgCheck} fontSize={16} />}
+      {tint.number !== null && <span className={styles.ftgNumber}>{tint.number}</span>}
     </button>
   );
 }
@@ -58,22 +66,22 @@ export const ScrollGrid = memo(function ScrollGrid(p: {
   const { data } = p;
   const rows = Array.from({ length: data.rowCount }, (_, i) => i + 1);
   return (
-    <div className="ftg-grid" data-week={data.week}>
-      <div className="ftg-head">
+    <div className={styles.ftgGrid} data-week={data.week}>
+      <div className={styles.ftgHead}>
         <span className="ftg-corner" />
         {WEEKDAY_CHARS.map((c, i) => (
-          <span key={c} className={`ftg-day${data.todayColumn === i + 1 ? ' today' : ''}`}>
-            <span className="ftg-day-char">{c}</span>
-            <span className="ftg-day-date">{data.dates[i] ? md(data.dates[i]) : ''}</span>
+          <span key={c} className={clsx(styles.ftgDay, data.todayColumn === i + 1 && styles.today)}>
+            <span className={styles.ftgDayChar}>{c}</span>
+            <span className={styles.ftgDayDate}>{data.dates[i] ? md(data.dates[i]) : ''}</span>
           </span>
         ))}
       </div>
-      <div className="ftg-rows">
+      <div className={styles.ftgRows}>
         {rows.map((r) => (
-          <div key={r} className="ftg-row" style={rowEntrance(r, data.rowCount)}>
-            <span className="ftg-label">
-              <span className="ftg-section">{r}</span>
-              {data.rowLabels.get(r) && <span className="ftg-time">{data.rowLabels.get(r)}</span>}
+          <div key={r} className={styles.ftgRow} style={rowEntrance(r, data.rowCount)}>
+            <span className={styles.ftgLabel}>
+              <span className={styles.ftgSection}>{r}</span>
+              {data.rowLabels.get(r) && <span className={styles.ftgTime}>{data.rowLabels.get(r)}</span>}
             </span>
             {WEEKDAY_CHARS.map((c, i) => (
               <Cell
@@ -112,7 +120,7 @@ function GridPane(p: {
   const start = useRef<{ x: number; y: number } | null>(null);
   return (
     <div
-      className={`ftg-pane${p.couple ? ' couple' : ''} ${p.className ?? ''}`}
+      className={clsx(styles.ftgPane, p.couple ? ' couple' : '', p.className ?? '')}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) p.onAnimationEnd?.();
       }}
@@ -155,14 +163,14 @@ export function WeekStage(p: {
 }) {
   const dir = p.outgoing ? (p.outgoing.direction > 0 ? 'fwd' : 'back') : '';
   return (
-    <div className="ftg-stage">
+    <div className={styles.ftgStage}>
       {p.outgoing && (
         <GridPane
           key={`out-${p.outgoing.data.week}`}
           data={p.outgoing.data}
           people={p.people}
           couple={p.couple}
-          className={`ftg-out ${dir}`}
+          className={clsx(styles.ftgOut, dir)}
         />
       )}
       <GridPane
@@ -170,7 +178,7 @@ export function WeekStage(p: {
         data={p.current}
         people={p.people}
         couple={p.couple}
-        className={p.outgoing ? `ftg-in ${dir}` : ''}
+        className={p.outgoing ? clsx(styles.ftgIn, dir) : ''}
         onCell={p.onCell}
         onFling={p.onFling}
         onAnimationEnd={p.onShiftEnd}

@@ -1,9 +1,10 @@
 // The frame every bottom sheet of the comparison page shares: top corners 22 and a handle bar.
 
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator, OverlayOptions } from '@/common/widgets/navigator/app_navigator';
-import './free_time_sheets.css';
+import styles from './free_time_sheets.module.css';
 
 export function FreeTimeSheet(p: {
   label: string;
@@ -18,14 +19,14 @@ export function FreeTimeSheet(p: {
     <div
       role="dialog"
       aria-label={p.label}
-      className={`fts-sheet${theme.brightness === 'dark' ? ' dark' : ''} ${p.className ?? ''}`}
+      className={clsx(styles.ftsSheet, theme.brightness === 'dark' && styles.dark, p.className ?? '')}
       style={{
         ...examThemeVars(theme),
         ...(p.maxHeight ? { maxHeight: `${p.maxHeight * 100}dvh` } : {}),
         ...p.style,
       }}
     >
-      <div className="fts-handle" />
+      <div className={styles.ftsHandle} />
       {p.children}
     </div>
   );

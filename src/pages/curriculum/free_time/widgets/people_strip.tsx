@@ -10,6 +10,7 @@ import {
   TeamOutline,
   UserOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
 import { CourseModel } from '@/common/models/timetables/course_model';
@@ -21,6 +22,8 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { addCandidates, CURRICULUM_TYPE_NOTES } from '../free_time_rules';
 import { GroupAddIcon, GroupWorkIcon, HandshakeIcon, HouseIcon } from './free_time_icons';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
+import freeTimeSheets from './free_time_sheets.module.css';
+import styles from './free_time_widgets.module.css';
 
 function Person(p: { person: FreeTimeParticipant; locked: boolean; onRemove: () => void }) {
   const dark = useExamTheme().brightness === 'dark';
@@ -28,16 +31,16 @@ function Person(p: { person: FreeTimeParticipant; locked: boolean; onRemove: () 
   const name = p.person.name.trim();
   return (
     <span
-      className="ftp-chip"
+      className={styles.ftpChip}
       style={{ background: argbToCss(withOpacity(color, dark ? 0.17 : 0.1)) }}
       data-testid="free-time-person"
     >
-      <span className="ftp-dot" style={{ background: argbToCss(color) }} />
-      <span className="ftp-name">{name}</span>
+      <span className={styles.ftpDot} style={{ background: argbToCss(color) }} />
+      <span className={styles.ftpName}>{name}</span>
       {p.locked ? (
-        <span className="ftp-gap" />
+        <span className={styles.ftpGap} />
       ) : (
-        <button type="button" className="ftp-remove" aria-label={`移除 ${name}`} onClick={p.onRemove}>
+        <button type="button" className={styles.ftpRemove} aria-label={`移除 ${name}`} onClick={p.onRemove}>
           <CloseOutline fontSize={11} />
         </button>
       )}
@@ -52,7 +55,7 @@ export function PeopleStrip(p: {
   onRemove: (index: number) => void;
 }) {
   return (
-    <div className="ftp-strip">
+    <div className={styles.ftpStrip}>
       {p.people.map((person, i) => (
         <Person
           // biome-ignore lint/suspicious/noArrayIndexKey: removal is by position
@@ -62,7 +65,7 @@ export function PeopleStrip(p: {
           onRemove={() => p.onRemove(i)}
         />
       ))}
-      <button type="button" className="ftp-add" onClick={p.onAdd}>
+      <button type="button" className={styles.ftpAdd} onClick={p.onAdd}>
         <AddOutline fontSize={13} />
         添加
       </button>
@@ -83,10 +86,10 @@ export type AddChoice = { curriculum: CurriculumModel } | 'join';
 
 function Row(p: { icon: ReactNode; title: string; note: string; onTap: () => void }) {
   return (
-    <button type="button" className="fts-row" onClick={p.onTap}>
-      <span className="fts-row-icon">{p.icon}</span>
-      <span className="fts-row-title">{p.title}</span>
-      <span className="fts-row-note">{p.note}</span>
+    <button type="button" className={freeTimeSheets.ftsRow} onClick={p.onTap}>
+      <span className={freeTimeSheets.ftsRowIcon}>{p.icon}</span>
+      <span className={freeTimeSheets.ftsRowTitle}>{p.title}</span>
+      <span className={freeTimeSheets.ftsRowNote}>{p.note}</span>
     </button>
   );
 }
@@ -97,19 +100,19 @@ function AddSheet(p: { curricula: readonly CurriculumModel[]; people: readonly F
   const pick = (c: CurriculumModel) => navigator.pop({ curriculum: c });
   return (
     <FreeTimeSheet label="添加参与者" maxHeight={0.58}>
-      <div className="fts-title fts-pad">添加参与者</div>
+      <div className={clsx(freeTimeSheets.ftsTitle, freeTimeSheets.ftsPad)}>添加参与者</div>
       <Row
         icon={<KeyOutline fontSize={19} />}
         title="用分享码加入"
         note="不用导入"
         onTap={() => navigator.pop('join')}
       />
-      <div className="fts-hairline" />
+      <div className={freeTimeSheets.ftsHairline} />
       {shared.length + own.length === 0 ? (
-        <div className="ftp-none">{'没有更多本地课表了\n让对方发分享码，直接加入比对'}</div>
+        <div className={styles.ftpNone}>{'没有更多本地课表了\n让对方发分享码，直接加入比对'}</div>
       ) : (
-        <div className="fts-scroll">
-          {shared.length > 0 && <div className="fts-section">共享课表</div>}
+        <div className={freeTimeSheets.ftsScroll}>
+          {shared.length > 0 && <div className={freeTimeSheets.ftsSection}>共享课表</div>}
           {shared.map((c) => (
             <Row
               key={c.id}
@@ -119,7 +122,7 @@ function AddSheet(p: { curricula: readonly CurriculumModel[]; people: readonly F
               onTap={() => pick(c)}
             />
           ))}
-          {own.length > 0 && <div className="fts-section">我的课表</div>}
+          {own.length > 0 && <div className={freeTimeSheets.ftsSection}>我的课表</div>}
           {own.map((c) => (
             <Row
               key={c.id}
@@ -145,13 +148,13 @@ export function showAddParticipantSheet(
 
 export function NeedPeerState({ onAdd }: { onAdd: () => void }) {
   return (
-    <div className="ftp-need">
-      <span className="ftp-need-badge">
+    <div className={styles.ftpNeed}>
+      <span className={styles.ftpNeedBadge}>
         <GroupAddIcon size={30} />
       </span>
-      <div className="ftp-need-title">再加一位就能看共同空闲</div>
-      <div className="ftp-need-text">添加本地课表，或让对方用分享码加入</div>
-      <button type="button" className="ftp-need-button" onClick={onAdd}>
+      <div className={styles.ftpNeedTitle}>再加一位就能看共同空闲</div>
+      <div className={styles.ftpNeedText}>添加本地课表，或让对方用分享码加入</div>
+      <button type="button" className={styles.ftpNeedButton} onClick={onAdd}>
         添加参与者
       </button>
     </div>

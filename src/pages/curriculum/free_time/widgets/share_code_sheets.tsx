@@ -2,6 +2,7 @@
 
 import { Input, type InputRef } from 'antd-mobile';
 import { KeyOutline, PictureOutline, SendOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
 import { errorText } from '@/common/utils/error_text';
@@ -12,21 +13,22 @@ import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { getClipboard } from '@/platform/files/clipboard';
 import { getShare } from '@/platform/files/share';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
+import styles from './free_time_sheets.module.css';
 
 const SNACK = { durationMs: 4000 };
 
 function SharePicker() {
   const navigator = useNavigator();
   const row = (icon: React.ReactNode, title: string, note: string, value: string) => (
-    <button type="button" className="fts-row" onClick={() => navigator.pop(value)}>
-      <span className="fts-row-icon">{icon}</span>
-      <span className="fts-row-title">{title}</span>
-      <span className="fts-row-note">{note}</span>
+    <button type="button" className={styles.ftsRow} onClick={() => navigator.pop(value)}>
+      <span className={styles.ftsRowIcon}>{icon}</span>
+      <span className={styles.ftsRowTitle}>{title}</span>
+      <span className={styles.ftsRowNote}>{note}</span>
     </button>
   );
   return (
     <FreeTimeSheet label="分享">
-      <div className="fts-title fts-pad">分享</div>
+      <div className={clsx(styles.ftsTitle, styles.ftsPad)}>分享</div>
       {row(<SendOutline fontSize={19} />, '邀请加入', '分享码', 'invite')}
       {row(<PictureOutline fontSize={19} />, '分享图片', '热力图', 'image')}
     </FreeTimeSheet>
@@ -58,16 +60,18 @@ function CodeSheet({ code, minutes }: { code: string; minutes: number }) {
   };
   return (
     <FreeTimeSheet label="邀请加入">
-      <div className="fts-title fts-pad fts-center">邀请加入</div>
-      <div className="ftc-code" data-testid="share-code">
+      <div className={clsx(styles.ftsTitle, styles.ftsPad, styles.ftsCenter)}>邀请加入</div>
+      <div className={styles.ftcCode} data-testid="share-code">
         {code}
       </div>
-      <div className="ftc-hint">{ShareCurriculumImport.shareHint(ShareCodeScene.freeTime, minutes)}</div>
-      <div className="ftc-buttons">
-        <button type="button" className="ftc-outlined" onClick={copy}>
+      <div className={styles.ftcHint}>
+        {ShareCurriculumImport.shareHint(ShareCodeScene.freeTime, minutes)}
+      </div>
+      <div className={styles.ftcButtons}>
+        <button type="button" className={styles.ftcOutlined} onClick={copy}>
           复制邀请
         </button>
-        <button type="button" className="ftc-filled" onClick={send}>
+        <button type="button" className={styles.ftcFilled} onClick={send}>
           发给好友
         </button>
       </div>
@@ -96,13 +100,13 @@ function JoinSheet() {
   };
   return (
     <FreeTimeSheet label="用分享码加入" style={{ marginBottom: keyboard }}>
-      <div className="fts-title fts-pad fts-center">
+      <div className={clsx(styles.ftsTitle, styles.ftsPad, styles.ftsCenter)}>
         <KeyOutline fontSize={17} /> 用分享码加入
       </div>
-      <div className="ftc-hint">加入比对，不会写入本地课表</div>
+      <div className={styles.ftcHint}>加入比对，不会写入本地课表</div>
       <Input
         ref={input}
-        className="ftc-field"
+        className={styles.ftcField}
         aria-label="分享码"
         placeholder="分享码"
         value={text}
@@ -111,7 +115,7 @@ function JoinSheet() {
         enterKeyHint="done"
         onEnterPress={submit}
       />
-      <button type="button" className="ftc-filled ftc-wide" onClick={submit}>
+      <button type="button" className={clsx(styles.ftcFilled, styles.ftcWide)} onClick={submit}>
         加入
       </button>
     </FreeTimeSheet>

@@ -3,6 +3,7 @@
 // the current week; and the week picker sheet.
 
 import { DownOutline, UndoOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useRef } from 'react';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
@@ -11,6 +12,8 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { COUPLE_PINK } from '../free_time_rules';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
+import freeTimeSheets from './free_time_sheets.module.css';
+import styles from './free_time_widgets.module.css';
 
 export interface AppWeekTitleProps {
   name: string;
@@ -30,9 +33,9 @@ export interface AppWeekTitleProps {
 function WeekLine({ week, maxWeek, range }: { week: number; maxWeek: number; range: string }) {
   return (
     <>
-      <span className="ftt-week">{`第 ${week} / ${maxWeek} 周`}</span>
-      <DownOutline className="ftt-arrow" fontSize={10} />
-      <span className="ftt-range">{range}</span>
+      <span className={styles.fttWeek}>{`第 ${week} / ${maxWeek} 周`}</span>
+      <DownOutline className={styles.fttArrow} fontSize={10} />
+      <span className={styles.fttRange}>{range}</span>
     </>
   );
 }
@@ -42,7 +45,7 @@ export function JumpChip({ caption, color, onTap }: { caption: string; color: nu
   return (
     <button
       type="button"
-      className="ftt-jump"
+      className={styles.fttJump}
       style={{
         color: argbToCss(color),
         background: argbToCss(withOpacity(color, dark ? 0.2 : 0.12)),
@@ -81,26 +84,31 @@ export function AppWeekTitle(p: AppWeekTitleProps) {
   const { from, seq } = shown.current;
   const up = from !== null && p.week >= from.week;
   return (
-    <div className="ftt-title">
-      <button type="button" className="ftt-name-row" onClick={p.onRename} aria-label={`重命名 ${p.name}`}>
-        {p.couple && <span className="ftt-dot" />}
-        <span className="ftt-name">{p.name}</span>
+    <div className={styles.fttTitle}>
+      <button
+        type="button"
+        className={styles.fttNameRow}
+        onClick={p.onRename}
+        aria-label={`重命名 ${p.name}`}
+      >
+        {p.couple && <span className={styles.fttDot} />}
+        <span className={styles.fttName}>{p.name}</span>
       </button>
-      <div className="ftt-second">
-        <button type="button" className="ftt-week-line" onClick={p.onPickWeek} aria-label="选择周次">
-          <span className={`ftt-shift ${up ? 'up' : 'down'}`} key={seq}>
+      <div className={styles.fttSecond}>
+        <button type="button" className={styles.fttWeekLine} onClick={p.onPickWeek} aria-label="选择周次">
+          <span className={clsx(styles.fttShift, up ? 'up' : styles.down)} key={seq}>
             {from && seq > 0 && (
-              <span className="ftt-line ftt-old" aria-hidden="true">
+              <span className={clsx(styles.fttLine, styles.fttOld)} aria-hidden="true">
                 <WeekLine week={from.week} maxWeek={p.maxWeek} range={from.range} />
               </span>
             )}
-            <span className={`ftt-line${seq > 0 ? ' ftt-new' : ''}`}>
+            <span className={clsx(styles.fttLine, seq > 0 && styles.fttNew)}>
               <WeekLine week={p.week} maxWeek={p.maxWeek} range={p.range} />
             </span>
           </span>
         </button>
         {p.onCurrentWeek ? (
-          <button type="button" className="ftt-status" onClick={p.onSetStartDate}>
+          <button type="button" className={styles.fttStatus} onClick={p.onSetStartDate}>
             {p.statusCaption}
           </button>
         ) : (
@@ -129,9 +137,9 @@ function WeekPicker(p: {
   const weeks = Array.from({ length: p.maxWeek }, (_, i) => i + 1);
   return (
     <FreeTimeSheet label="选择周次" maxHeight={0.48} className="ftw-sheet">
-      <div className="ftw-head">
-        <span className="fts-title">选择周次</span>
-        <span className="ftw-actions">
+      <div className={freeTimeSheets.ftwHead}>
+        <span className={freeTimeSheets.ftsTitle}>选择周次</span>
+        <span className={freeTimeSheets.ftwActions}>
           <button type="button" onClick={() => navigator.pop('start')}>
             开学日
           </button>
@@ -147,19 +155,19 @@ function WeekPicker(p: {
           )}
         </span>
       </div>
-      <div className="ftw-grid">
+      <div className={freeTimeSheets.ftwGrid}>
         {weeks.map((w) => (
           <button
             type="button"
             key={w}
-            className={`ftw-tile${w === p.week ? ' selected' : ''}`}
+            className={clsx(freeTimeSheets.ftwTile, w === p.week && freeTimeSheets.selected)}
             aria-label={`第${w}周`}
             aria-pressed={w === p.week}
             onClick={() => navigator.pop({ week: w })}
           >
-            <span className="ftw-number">{w}</span>
-            <span className="ftw-range">{p.rangeOf(w)}</span>
-            {w === p.currentWeek && <span className="ftw-now">本周</span>}
+            <span className={freeTimeSheets.ftwNumber}>{w}</span>
+            <span className={freeTimeSheets.ftwRange}>{p.rangeOf(w)}</span>
+            {w === p.currentWeek && <span className={freeTimeSheets.ftwNow}>本周</span>}
           </button>
         ))}
       </div>

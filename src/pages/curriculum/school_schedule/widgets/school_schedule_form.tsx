@@ -3,6 +3,7 @@
 
 import { Switch } from 'antd-mobile';
 import { CalendarOutline, EnvironmentOutline, TeamOutline, UserOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import type { SchoolScheduleFilterOptions } from '@/common/models/timetables/school_schedule_model';
 import { findOptionText } from '@/common/services/queries/query_option_rules';
@@ -11,6 +12,7 @@ import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { FormGroupTitle, SelectorRow } from '@/common/widgets/queries/query_form_rows';
+import queryFormRows from '@/common/widgets/queries/query_form_rows.module.css';
 import { DateRangeIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
 import { JoinWithHairline, QueryChipLine } from '@/common/widgets/queries/query_view_blocks';
@@ -21,7 +23,7 @@ import {
   schoolSummaryChips,
 } from '../school_schedule_rules';
 import type { SchoolScheduleSession } from '../school_schedule_session';
-import './school_schedule_form.css';
+import styles from './school_schedule_form.module.css';
 
 type Filter = (typeof SCHOOL_FILTERS)[number];
 const filterOf = (selection: Filter['selection']) => SCHOOL_FILTERS.find((f) => f.selection === selection)!;
@@ -70,20 +72,23 @@ export function SchoolScheduleForm({
     .map(row);
 
   return (
-    <div className="qfr-form-scroll" style={compact ? { flex: 'none', maxHeight: '50dvh' } : undefined}>
-      <section className="qfr-card" aria-label="筛选条件">
+    <div
+      className={queryFormRows.qfrFormScroll}
+      style={compact ? { flex: 'none', maxHeight: '50dvh' } : undefined}
+    >
+      <section className={queryFormRows.qfrCard} aria-label="筛选条件">
         <FormGroupTitle title="学期信息" />
         <JoinWithHairline>{termRows}</JoinWithHairline>
         {scopeRows.length > 0 && (
           <>
-            <div className="qfr-divider" />
+            <div className={queryFormRows.qfrDivider} />
             <FormGroupTitle title="查询范围" />
             <JoinWithHairline>{scopeRows}</JoinWithHairline>
           </>
         )}
-        <div className="qfr-divider" />
-        <div className="qfr-row ssf-switch-row">
-          <span className="qfr-row-label">只显示主讲教师</span>
+        <div className={queryFormRows.qfrDivider} />
+        <div className={clsx(queryFormRows.qfrRow, styles.ssfSwitchRow)}>
+          <span className={styles.qfrRowLabel}>只显示主讲教师</span>
           <Switch
             checked={s.mainTeacherOnly}
             onChange={(on) => session.select({ mainTeacherOnly: on })}
@@ -114,19 +119,19 @@ export function SchoolScheduleSummary({ session }: { session: SchoolScheduleSess
   if (!options) return null;
   const chips = schoolSummaryChips(options, session.selections);
   return (
-    <div className="ssf-summary">
+    <div className={styles.ssfSummary}>
       <QueryChipLine>
         {chips.map((chip) => (
-          <span key={chip.kind} className="ssf-chip">
+          <span key={chip.kind} className={styles.ssfChip}>
             {CHIP_ICONS[chip.kind]}
             {chip.text}
           </span>
         ))}
       </QueryChipLine>
-      <button type="button" className="ssf-adjust" onClick={() => frame.setFilterExpanded(true)}>
+      <button type="button" className={styles.ssfAdjust} onClick={() => frame.setFilterExpanded(true)}>
         <TuneIcon size={15} />
         调整
-        <span className="ssf-adjust-count">{chips.length}</span>
+        <span className={styles.ssfAdjustCount}>{chips.length}</span>
       </button>
     </div>
   );

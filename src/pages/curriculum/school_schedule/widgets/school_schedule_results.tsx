@@ -4,6 +4,7 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { AppstoreOutline, RightOutline, TeamOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useCallback, useMemo } from 'react';
 import type { SchoolScheduleModel } from '@/common/models/timetables/school_schedule_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -15,13 +16,13 @@ import { TuneIcon } from '@/common/widgets/queries/query_icons';
 import { QueryEmptyState } from '@/common/widgets/queries/query_view_blocks';
 import { groupClasses, scopeText } from '../school_schedule_rules';
 import type { SchoolScheduleSession } from '../school_schedule_session';
-import './school_schedule_results.css';
+import styles from './school_schedule_results.module.css';
 
 const AMBER = 0xffe8a23d;
 
 function Meta({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <span className="ssr-meta">
+    <span className={styles.ssrMeta}>
       {icon}
       <span>{text}</span>
     </span>
@@ -32,17 +33,17 @@ function ClassRow(p: { row: SchoolScheduleModel; last: boolean; showCollege: boo
   const { row } = p;
   const place = [p.showCollege ? row.college : '', row.grade, row.major].filter((t) => t !== '').join(' · ');
   return (
-    <button type="button" className={`ssr-row${p.last ? ' last' : ''}`} onClick={p.onTap}>
-      <span className="ssr-row-text">
-        <span className="ssr-row-name">{row.name}</span>
-        <span className="ssr-metas">
+    <button type="button" className={clsx(styles.ssrRow, p.last && styles.last)} onClick={p.onTap}>
+      <span className={styles.ssrRowText}>
+        <span className={styles.ssrRowName}>{row.name}</span>
+        <span className={styles.ssrMetas}>
           {place !== '' && <Meta icon={<SchoolIcon size={12} />} text={place} />}
           {row.className !== '' && <Meta icon={<TeamOutline />} text={row.className} />}
           {row.level !== '' && <Meta icon={<UnorderedListOutline />} text={row.level} />}
         </span>
       </span>
-      {row.studentCount && <span className="ssr-count-pill">{`${row.studentCount}人`}</span>}
-      <RightOutline className="ssr-chevron" />
+      {row.studentCount && <span className={styles.ssrCountPill}>{`${row.studentCount}人`}</span>}
+      <RightOutline className={styles.ssrChevron} />
     </button>
   );
 }
@@ -63,9 +64,9 @@ export function SchoolScheduleResults({ session }: { session: SchoolScheduleSess
       grouped.map((g) => ({
         key: g.college,
         header: headed ? (
-          <div className="ssr-group-head">
-            <span className="ssr-group-name">{g.college}</span>
-            <span className="ssr-group-count">{`${g.rows.length} 个`}</span>
+          <div className={styles.ssrGroupHead}>
+            <span className={styles.ssrGroupName}>{g.college}</span>
+            <span className={styles.ssrGroupCount}>{`${g.rows.length} 个`}</span>
           </div>
         ) : null,
         rows: g.rows,
@@ -87,7 +88,7 @@ export function SchoolScheduleResults({ session }: { session: SchoolScheduleSess
   if (!frame.hasResult) return null;
   if (frame.isQuerying) {
     return (
-      <div className="ssr-area ssr-loading" role="status">
+      <div className={clsx(styles.ssrArea, styles.ssrLoading)} role="status">
         <SpinLoading color="primary" style={{ '--size': '24px' }} />
         <span>正在查询全校课表...</span>
       </div>
@@ -95,7 +96,7 @@ export function SchoolScheduleResults({ session }: { session: SchoolScheduleSess
   }
   if (results.length === 0) {
     return (
-      <div className="ssr-area">
+      <div className={styles.ssrArea}>
         <QueryEmptyState
           icon={<CalendarBusyIcon size={56} />}
           title="未找到符合条件的课表"
@@ -115,13 +116,13 @@ export function SchoolScheduleResults({ session }: { session: SchoolScheduleSess
     '--ssr-amber-fill': argbToCss(withOpacity(AMBER, dark ? 0.18 : 0.12)),
   } as CSSProperties;
   return (
-    <div className="ssr-area" style={amberStyle}>
-      <div className="ssr-summary">
-        <span className="ssr-chip primary">
+    <div className={styles.ssrArea} style={amberStyle}>
+      <div className={styles.ssrSummary}>
+        <span className={clsx(styles.ssrChip, styles.primary)}>
           <SchoolIcon size={14} />
           {scopeText(frame.filterOptions, session.selections)}
         </span>
-        <span className="ssr-chip amber">
+        <span className={clsx(styles.ssrChip, styles.amber)}>
           <AppstoreOutline />共 <b>{results.length}</b> 个课表
         </span>
       </div>

@@ -1,6 +1,7 @@
 // "一键导入" of scores: the AI import sheet set up for transcripts, then a preview of the read
 // records over it where the student appends them or replaces every stored score with them.
 
+import { clsx } from 'clsx';
 import { useState } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
@@ -20,12 +21,13 @@ import {
   examThemeVars,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
-import './ai_score_import_dialog.css';
+import styles from './ai_score_import_dialog.module.css';
 
 /** The screen a score import runs against: its navigator, whether it is still shown, the store. */
 export interface ScoreScreen extends ScreenContext {
@@ -57,15 +59,15 @@ function ModeCard(p: { title: string; subtitle: string; selected: boolean; onTap
   return (
     <button
       type="button"
-      className={`asi-mode${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.asiMode, p.selected && styles.selected)}
       aria-pressed={p.selected}
       onClick={() => {
         HapticFeedback.selectionClick();
         p.onTap();
       }}
     >
-      <span className="asi-mode-title">{p.title}</span>
-      <span className="asi-mode-subtitle">{p.subtitle}</span>
+      <span className={styles.asiModeTitle}>{p.title}</span>
+      <span className={styles.asiModeSubtitle}>{p.subtitle}</span>
     </button>
   );
 }
@@ -81,22 +83,27 @@ function ScorePreviewSheet(p: {
   const [overwrite, setOverwrite] = useState(true);
   const mode = overwrite ? '覆盖导入' : '追加导入';
   return (
-    <div className="ek-panel asi-preview" style={examThemeVars(theme)} role="dialog" aria-label="识别结果">
-      <div className="asi-head">
-        <div className="asi-heading">
-          <div className="asi-title">{`识别到 ${p.records.length} 条成绩`}</div>
-          <div className="asi-subtitle">
+    <div
+      className={clsx(examModuleWidgets.ekPanel, styles.asiPreview)}
+      style={examThemeVars(theme)}
+      role="dialog"
+      aria-label="识别结果"
+    >
+      <div className={styles.asiHead}>
+        <div className={styles.asiHeading}>
+          <div className={styles.asiTitle}>{`识别到 ${p.records.length} 条成绩`}</div>
+          <div className={styles.asiSubtitle}>
             {p.existingCount === 0 ? '当前暂无成绩记录' : `当前已有 ${p.existingCount} 条成绩记录`}
           </div>
           {p.refused.length > 0 && (
-            <div className="asi-refused" role="note">
+            <div className={styles.asiRefused} role="note">
               {refusedAiScoresText(p.refused)}
             </div>
           )}
         </div>
         <CloseButton onClose={() => navigator.pop()} />
       </div>
-      <div className="asi-modes">
+      <div className={styles.asiModes}>
         <ModeCard
           title="追加导入"
           subtitle="保留现有，重复的更新"
@@ -110,17 +117,17 @@ function ScorePreviewSheet(p: {
           onTap={() => setOverwrite(true)}
         />
       </div>
-      <div className="asi-list">
+      <div className={styles.asiList}>
         {p.records.map((r, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
-          <div className="asi-row" key={i}>
-            <div className="asi-row-texts">
-              <div className="asi-name">{r.courseName}</div>
-              <div className="asi-line">
+          <div className={styles.asiRow} key={i}>
+            <div className={styles.asiRowTexts}>
+              <div className={styles.asiName}>{r.courseName}</div>
+              <div className={styles.asiLine}>
                 {`成绩 ${r.score} · 学分 ${r.credit}${r.gpa !== '' ? ` · 绩点 ${r.gpa}` : ''}`}
               </div>
             </div>
-            {r.term !== '' && <span className="asi-term">{r.term}</span>}
+            {r.term !== '' && <span className={styles.asiTerm}>{r.term}</span>}
           </div>
         ))}
       </div>

@@ -3,18 +3,21 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { AddOutline, CheckCircleFill, DeleteOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useRef, useState } from 'react';
 import { ScoreProvider } from '@/common/providers/score_provider';
 import { parseScaleRows, scaleEditorRows } from '@/common/services/scores/gpa_scale_rows';
 import { errorText } from '@/common/utils/error_text';
 import { GpaScale, GpaUtils, gpaScaleLabel } from '@/common/utils/gpa_utils';
 import { examFieldDecoration } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
+import styles from './score_book.module.css';
 import { ScoreSheetShell } from './score_book_parts';
 
 const OPTIONS: readonly { scale: GpaScale; caption: string }[] = [
@@ -75,36 +78,38 @@ function GpaScaleSheetBody() {
 
   return (
     <ScoreSheetShell title="绩点制" subtitle="切换后将按新绩点制重算手动导入的数字成绩" heightFactor={0.85}>
-      <div className="sb-scale-options">
+      <div className={styles.sbScaleOptions}>
         {OPTIONS.map(({ scale, caption }) => {
           const current = store.gpaScale === scale;
           return (
             <button
               type="button"
               key={scale}
-              className={`sb-scale-option${current ? ' current' : ''}`}
+              className={clsx(styles.sbScaleOption, current && styles.current)}
               aria-pressed={current}
               onClick={() => choose(scale)}
             >
-              <span className="sb-scale-option-text">
-                <span className="sb-scale-option-label">{gpaScaleLabel(scale)}</span>
-                <span className="sb-scale-option-caption">{caption}</span>
+              <span className={styles.sbScaleOptionText}>
+                <span className={styles.sbScaleOptionLabel}>{gpaScaleLabel(scale)}</span>
+                <span className={styles.sbScaleOptionCaption}>{caption}</span>
               </span>
-              {current && <CheckCircleFill className="sb-scale-option-check" fontSize={20} />}
+              {current && <CheckCircleFill className={styles.sbScaleOptionCheck} fontSize={20} />}
             </button>
           );
         })}
       </div>
       {store.gpaScale === GpaScale.custom && (
-        <div className="sb-scale-editor" data-testid="scale-editor">
-          <div className="sb-scale-editor-title">分段设置</div>
-          <div className="sb-scale-editor-hint">分数达到「下限」即取该绩点；未匹配任何分段计 0 分绩点</div>
-          <div className="sb-scale-head">
+        <div className={styles.sbScaleEditor} data-testid="scale-editor">
+          <div className={styles.sbScaleEditorTitle}>分段设置</div>
+          <div className={styles.sbScaleEditorHint}>
+            分数达到「下限」即取该绩点；未匹配任何分段计 0 分绩点
+          </div>
+          <div className={styles.sbScaleHead}>
             <span>分数下限 ≥</span>
             <span>对应绩点</span>
           </div>
           {rows.map((row, i) => (
-            <div className="sb-scale-row" key={row.id} data-testid="scale-row">
+            <div className={styles.sbScaleRow} key={row.id} data-testid="scale-row">
               <input
                 {...examFieldDecoration({ hint: '如 85' })}
                 inputMode="decimal"
@@ -121,7 +126,7 @@ function GpaScaleSheetBody() {
               />
               <button
                 type="button"
-                className="sb-scale-remove"
+                className={styles.sbScaleRemove}
                 aria-label="删除该分段"
                 title="删除该分段"
                 disabled={rows.length < 2}
@@ -133,20 +138,20 @@ function GpaScaleSheetBody() {
           ))}
           <button
             type="button"
-            className="sb-scale-add"
+            className={styles.sbScaleAdd}
             onClick={() => setRows((list) => [...list, makeRow('', '')])}
           >
             <AddOutline fontSize={15} />
             添加分段
           </button>
           {error !== null && (
-            <div className="sb-scale-error" role="alert">
+            <div className={styles.sbScaleError} role="alert">
               {error}
             </div>
           )}
           <button
             type="button"
-            className="ek-filled-button sb-scale-save"
+            className={clsx(examModuleWidgets.ekFilledButton, styles.sbScaleSave)}
             disabled={saving}
             onClick={() => void saveCustom()}
           >

@@ -2,6 +2,7 @@
 // importer, the AI import, the demo scores by term, or manual entry.
 
 import { CheckOutline, DownlandOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DefaultScoresData } from '@/common/data/default_scores_data';
 import type { ScoreModel } from '@/common/models/scores/score_model';
@@ -17,6 +18,7 @@ import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { groupScoresByTerm } from '@/pages/curriculum/score/score_import_session';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { AiScoreImportDialog, scoreScreen } from './ai_score_import_dialog';
+import styles from './score_book.module.css';
 import { ScoreSheetActionRow, ScoreSheetShell } from './score_book_parts';
 import { FlaskIcon, NotePenIcon, RobotIcon, SchoolIcon } from './score_icons';
 
@@ -82,7 +84,7 @@ function ImportSheet() {
 
 function TextAction(p: { label: string; muted?: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={`sb-text-action${p.muted ? ' muted' : ''}`} onClick={p.onTap}>
+    <button type="button" className={clsx(styles.sbTextAction, p.muted && styles.muted)} onClick={p.onTap}>
       {p.label}
     </button>
   );
@@ -110,15 +112,15 @@ function TermSelectionSheet({
   };
   return (
     <ScoreSheetShell title="导入演示数据" subtitle="内置三学期样例，可多选后一键导入">
-      <div className="sb-term-actions">
+      <div className={styles.sbTermActions}>
         <TextAction
           label={all ? '取消全选' : '全选'}
           onTap={() => setChosen(all ? new Set() : new Set(terms))}
         />
         <TextAction label="清空" muted onTap={() => setChosen(new Set())} />
-        <span className={`sb-term-counter${chosen.size === 0 ? ' muted' : ''}`}>已选 {total} 条</span>
+        <span className={clsx(styles.sbTermCounter, chosen.size === 0 && styles.muted)}>已选 {total} 条</span>
       </div>
-      <div className="sb-term-list">
+      <div className={styles.sbTermList}>
         {terms.map((term) => {
           const on = chosen.has(term);
           const hint = demoTermHint(term);
@@ -127,20 +129,22 @@ function TermSelectionSheet({
             <button
               type="button"
               key={term}
-              className={`sb-term-option${on ? ' chosen' : ''}`}
+              className={clsx(styles.sbTermOption, on && styles.chosen)}
               aria-pressed={on}
               onClick={() => toggle(term)}
             >
-              <span className="sb-check">{on && <CheckOutline fontSize={13} />}</span>
-              <span className="sb-term-option-text">
-                <span className="sb-term-option-title">{demoTermTitle(term)}</span>
-                <span className="sb-term-option-caption">{hint === null ? count : `${hint} · ${count}`}</span>
+              <span className={styles.sbCheck}>{on && <CheckOutline fontSize={13} />}</span>
+              <span className={styles.sbTermOptionText}>
+                <span className={styles.sbTermOptionTitle}>{demoTermTitle(term)}</span>
+                <span className={styles.sbTermOptionCaption}>
+                  {hint === null ? count : `${hint} · ${count}`}
+                </span>
               </span>
             </button>
           );
         })}
       </div>
-      <div className="sb-term-buttons">
+      <div className={styles.sbTermButtons}>
         <ExamSheetFooter
           secondaryLabel="取消"
           primaryLabel={chosen.size === 0 ? '请选择学期' : `导入 ${total} 条成绩`}
@@ -199,7 +203,7 @@ export function ImportScoreButton(p: {
   return (
     <button
       type="button"
-      className="sb-import-button"
+      className={styles.sbImportButton}
       style={{ ...p.tileStyle, color: p.iconColor }}
       aria-label="导入成绩"
       title="导入成绩"

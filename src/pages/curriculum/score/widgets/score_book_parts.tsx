@@ -2,6 +2,7 @@
 // card, the empty state, titled panel cards, and the sheet frame with its action rows.
 
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { AppThemeData } from '@/common/providers/theme_provider';
@@ -11,7 +12,7 @@ import { ExamSheetScaffold } from '@/common/widgets/exams/exam_module_widgets';
 import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
-import './score_book.css';
+import styles from './score_book.module.css';
 
 export const isDark = (theme: AppThemeData) => theme.brightness === 'dark';
 
@@ -36,14 +37,14 @@ export function TermChips(p: {
   rowRef?: Ref<HTMLDivElement>;
 }) {
   return (
-    <div className="sb-chips" ref={p.rowRef} data-testid="term-chips">
+    <div className={styles.sbChips} ref={p.rowRef} data-testid="term-chips">
       {p.terms.map((term) => {
         const selected = term === p.selected;
         return (
           <button
             type="button"
             key={term}
-            className={`sb-chip${selected ? ' selected' : ''}`}
+            className={clsx(styles.sbChip, selected && styles.selected)}
             aria-pressed={selected}
             disabled={selected}
             onClick={() => p.onSelect(term)}
@@ -71,34 +72,34 @@ export function StatsHeroCard(p: {
   const fill = p.full > 0 ? Math.min(Math.max(p.value / p.full, 0), 1) : 0;
   return (
     <div
-      className="sb-hero"
+      className={styles.sbHero}
       data-testid="stats-hero"
       style={{
         background: `linear-gradient(135deg, ${argbToCss(withOpacity(primary, from))}, ${argbToCss(withOpacity(primary, to))})`,
       }}
     >
-      <div className="sb-hero-top">
-        <div className="sb-hero-main">
-          <div className="sb-hero-value">{doubleText(p.value)}</div>
-          <div className="sb-hero-title">{p.title}</div>
+      <div className={styles.sbHeroTop}>
+        <div className={styles.sbHeroMain}>
+          <div className={styles.sbHeroValue}>{doubleText(p.value)}</div>
+          <div className={styles.sbHeroTitle}>{p.title}</div>
         </div>
-        <div className="sb-hero-pairs">
+        <div className={styles.sbHeroPairs}>
           {p.pairs.map(([label, value]) => (
-            <div className="sb-hero-pair" key={label}>
-              <div className="sb-hero-pair-value">{value}</div>
-              <div className="sb-hero-pair-label">{label}</div>
+            <div className={styles.sbHeroPair} key={label}>
+              <div className={styles.sbHeroPairValue}>{value}</div>
+              <div className={styles.sbHeroPairLabel}>{label}</div>
             </div>
           ))}
         </div>
       </div>
-      <div className="sb-hero-progress">
-        <div className="sb-track">
-          <div className="sb-track-fill" style={{ width: `${fill * 100}%` }} />
+      <div className={styles.sbHeroProgress}>
+        <div className={styles.sbTrack}>
+          <div className={styles.sbTrackFill} style={{ width: `${fill * 100}%` }} />
         </div>
-        <span className="sb-hero-full">满绩 {p.full.toFixed(1)}</span>
+        <span className={styles.sbHeroFull}>满绩 {p.full.toFixed(1)}</span>
       </div>
       {p.note && (
-        <div className="sb-hero-note" role="note">
+        <div className={styles.sbHeroNote} role="note">
           {p.note}
         </div>
       )}
@@ -109,12 +110,12 @@ export function StatsHeroCard(p: {
 /** A tab without records: the icon, "暂无成绩数据", the tab's line and maybe the add button. */
 export function ScoreEmptyState(p: { icon: ReactNode; subtitle: string; onAdd?: () => void }) {
   return (
-    <div className="sb-empty">
-      <div className="sb-empty-icon">{p.icon}</div>
-      <div className="sb-empty-title">暂无成绩数据</div>
-      <div className="sb-empty-subtitle">{p.subtitle}</div>
+    <div className={styles.sbEmpty}>
+      <div className={styles.sbEmptyIcon}>{p.icon}</div>
+      <div className={styles.sbEmptyTitle}>暂无成绩数据</div>
+      <div className={styles.sbEmptySubtitle}>{p.subtitle}</div>
       {p.onAdd && (
-        <button type="button" className="sb-empty-add" onClick={p.onAdd}>
+        <button type="button" className={styles.sbEmptyAdd} onClick={p.onAdd}>
           <AddOutline fontSize={16} />
           手动添加成绩
         </button>
@@ -126,8 +127,8 @@ export function ScoreEmptyState(p: { icon: ReactNode; subtitle: string; onAdd?: 
 /** A full-width card with a small bold title over its content. */
 export function PanelCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="sb-panel" aria-label={title}>
-      <div className="sb-panel-title">{title}</div>
+    <section className={styles.sbPanel} aria-label={title}>
+      <div className={styles.sbPanelTitle}>{title}</div>
       {children}
     </section>
   );
@@ -166,12 +167,12 @@ export function ScoreSheetActionRow(p: {
   const tinted = p.tint === undefined ? '' : p.plainTitle ? ' tinted plain-title' : ' tinted';
   return (
     <button type="button" className={`sb-sheet-row${tinted}`} style={style} onClick={p.onTap}>
-      <span className="sb-sheet-row-icon">{p.icon}</span>
-      <span className="sb-sheet-row-text">
-        <span className="sb-sheet-row-title">{p.title}</span>
-        {p.subtitle !== undefined && <span className="sb-sheet-row-subtitle">{p.subtitle}</span>}
+      <span className={styles.sbSheetRowIcon}>{p.icon}</span>
+      <span className={styles.sbSheetRowText}>
+        <span className={styles.sbSheetRowTitle}>{p.title}</span>
+        {p.subtitle !== undefined && <span className={styles.sbSheetRowSubtitle}>{p.subtitle}</span>}
       </span>
-      <RightOutline className="sb-sheet-row-chevron" fontSize={16} />
+      <RightOutline className={styles.sbSheetRowChevron} fontSize={16} />
     </button>
   );
 }
@@ -179,7 +180,7 @@ export function ScoreSheetActionRow(p: {
 /** A top-bar icon button, its label as its name and tooltip. */
 export function BarIconButton(p: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="sb-bar-icon" aria-label={p.label} title={p.label} onClick={p.onTap}>
+    <button type="button" className={styles.sbBarIcon} aria-label={p.label} title={p.label} onClick={p.onTap}>
       {p.children}
     </button>
   );

@@ -3,6 +3,7 @@
 // unless typed) and written through the score store.
 
 import { DownOutline, EditSOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useRef, useState } from 'react';
 import { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
@@ -26,12 +27,15 @@ import {
   examThemeVars,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import styles from '@/common/widgets/navigator/choice_dialog.module.css';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
+import scoreBook from './score_book.module.css';
 import { isDark } from './score_book_parts';
 
 type TextField = 'courseName' | 'courseCode' | 'score' | 'credit' | 'gpa' | 'teacherName' | 'classHours';
@@ -59,8 +63,8 @@ function CustomTermDialog({ initial }: { initial: string }) {
   const navigator = useNavigator();
   const [text, setText] = useState(initial);
   return (
-    <div className="choice-dialog sb-term-dialog" role="dialog" aria-label="自定义学期">
-      <div className="choice-dialog-title">自定义学期</div>
+    <div className={clsx(styles.choiceDialog, scoreBook.sbTermDialog)} role="dialog" aria-label="自定义学期">
+      <div className={styles.choiceDialogTitle}>自定义学期</div>
       <input
         {...examFieldDecoration({ hint: '例如: 2024-2025-1' })}
         // biome-ignore lint/a11y/noAutofocus: the dialog holds this one field
@@ -69,11 +73,15 @@ function CustomTermDialog({ initial }: { initial: string }) {
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
-      <div className="sb-dialog-actions">
-        <button type="button" className="sb-dialog-button" onClick={() => navigator.pop()}>
+      <div className={scoreBook.sbDialogActions}>
+        <button type="button" className={scoreBook.sbDialogButton} onClick={() => navigator.pop()}>
           取消
         </button>
-        <button type="button" className="sb-dialog-button primary" onClick={() => navigator.pop(text)}>
+        <button
+          type="button"
+          className={clsx(scoreBook.sbDialogButton, scoreBook.primary)}
+          onClick={() => navigator.pop(text)}
+        >
           确定
         </button>
       </div>
@@ -92,7 +100,7 @@ function Field(p: {
   onChange: (value: string) => void;
 }) {
   return (
-    <label className={`sb-field${p.large ? ' large' : ''}`}>
+    <label className={clsx(scoreBook.sbField, p.large && scoreBook.large)}>
       {examFieldLabel(p.label, { required: p.required })}
       <input
         {...examFieldDecoration({ hint: p.hint })}
@@ -101,7 +109,7 @@ function Field(p: {
         aria-invalid={p.error !== undefined}
         onChange={(e) => p.onChange(e.target.value)}
       />
-      {p.error !== undefined && <span className="sb-field-error">{p.error}</span>}
+      {p.error !== undefined && <span className={scoreBook.sbFieldError}>{p.error}</span>}
     </label>
   );
 }
@@ -115,10 +123,10 @@ function OptionSelect(p: {
   // A value outside the list shows its first entry, "不限".
   const shown = p.options.includes(p.value) ? p.value : p.options[0];
   return (
-    <label className="sb-field">
+    <label className={scoreBook.sbField}>
       {examFieldLabel(p.label)}
       <select
-        className={`ek-field sb-select${shown === '' ? ' none' : ''}`}
+        className={clsx(scoreBook.ekField, scoreBook.sbSelect, shown === '' && scoreBook.none)}
         value={shown}
         onChange={(e) => p.onChange(e.target.value)}
       >
@@ -134,8 +142,8 @@ function OptionSelect(p: {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className="sb-form-section">
-      <div className="sb-form-section-title">{title}</div>
+    <div className={scoreBook.sbFormSection}>
+      <div className={scoreBook.sbFormSectionTitle}>{title}</div>
       {children}
     </div>
   );
@@ -258,7 +266,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
   };
 
   const body = (
-    <div className="sb-form">
+    <div className={scoreBook.sbForm}>
       <Section title="课程">
         <Field
           label="课程名称"
@@ -271,7 +279,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
         />
       </Section>
       <Section title="成绩">
-        <div className="sb-field-row">
+        <div className={scoreBook.sbFieldRow}>
           <Field
             label="分数"
             required
@@ -295,10 +303,10 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
       </Section>
       <Section title="归属">
         {examFieldLabel('学期')}
-        <div className="sb-chip-line" data-testid="term-choices">
+        <div className={scoreBook.sbChipLine} data-testid="term-choices">
           <button
             type="button"
-            className={`sb-choice-chip${term.custom ? ' selected' : ''}`}
+            className={clsx(scoreBook.sbChoiceChip, term.custom ? ' selected' : '')}
             aria-pressed={term.custom}
             onClick={() => void chooseCustomTerm()}
           >
@@ -311,7 +319,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
               <button
                 type="button"
                 key={t}
-                className={`sb-choice-chip${selected ? ' selected' : ''}`}
+                className={clsx(scoreBook.sbChoiceChip, selected ? ' selected' : '')}
                 aria-pressed={selected}
                 onClick={() => {
                   HapticFeedback.selectionClick();
@@ -324,12 +332,16 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
           })}
         </div>
         {examFieldLabel('课程性质')}
-        <div className="sb-chip-line wrap">
+        <div className={clsx(scoreBook.sbChipLine, scoreBook.wrap)}>
           {COURSE_NATURE_OPTIONS.map((o) => (
             <button
               type="button"
               key={o}
-              className={`sb-choice-chip${o === courseNature ? ' selected' : ''}${o === '' ? ' none' : ''}`}
+              className={clsx(
+                scoreBook.sbChoiceChip,
+                o === courseNature ? ' selected' : '',
+                o === '' && scoreBook.none,
+              )}
               aria-pressed={o === courseNature}
               onClick={() => {
                 HapticFeedback.selectionClick();
@@ -343,16 +355,16 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
       </Section>
       <button
         type="button"
-        className={`sb-more-toggle${showMore ? ' open' : ''}`}
+        className={clsx(scoreBook.sbMoreToggle, showMore && scoreBook.open)}
         aria-expanded={showMore}
         onClick={() => setShowMore((v) => !v)}
       >
         更多信息
-        <DownOutline className="sb-more-arrow" fontSize={13} />
+        <DownOutline className={scoreBook.sbMoreArrow} fontSize={13} />
       </button>
       {showMore && (
-        <div className="sb-form-section">
-          <div className="sb-field-row">
+        <div className={scoreBook.sbFormSection}>
+          <div className={scoreBook.sbFieldRow}>
             <OptionSelect
               label="课程类型"
               options={COURSE_TYPE_OPTIONS}
@@ -366,7 +378,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
               onChange={setExamType}
             />
           </div>
-          <div className="sb-field-row">
+          <div className={scoreBook.sbFieldRow}>
             <Field label="课程代码" hint="选填" value={texts.courseCode} onChange={set('courseCode')} />
             <Field
               label="学时"
@@ -383,8 +395,13 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
   );
 
   const footer = isEditMode ? (
-    <div className="ek-sheet-buttons">
-      <button type="button" className="ek-filled-button" disabled={busy} onClick={() => void run(false)}>
+    <div className={examModuleWidgets.ekSheetButtons}>
+      <button
+        type="button"
+        className={examModuleWidgets.ekFilledButton}
+        disabled={busy}
+        onClick={() => void run(false)}
+      >
         保存
       </button>
     </div>
@@ -401,21 +418,21 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
   const title = isEditMode ? '编辑成绩' : '添加成绩';
   return (
     <div
-      className={`ek-sheet sb-edit-sheet${isDark(theme) ? ' ek-dark' : ''}`}
+      className={clsx(scoreBook.ekSheet, scoreBook.sbEditSheet, isDark(theme) ? ' ek-dark' : '')}
       role="dialog"
       aria-label={title}
       style={{ ...examThemeVars(theme), height: `calc(88dvh - ${keyboard}px)`, marginBottom: keyboard }}
     >
-      <div className="ek-sheet-handle" />
-      <div className="ek-sheet-header">
-        <div className="ek-sheet-heading sb-edit-heading">
-          <span className="ek-sheet-title">{title}</span>
-          {addedCount > 0 && <span className="sb-added-badge">已添加 {addedCount} 条</span>}
+      <div className={examModuleWidgets.ekSheetHandle} />
+      <div className={examModuleWidgets.ekSheetHeader}>
+        <div className={clsx(examModuleWidgets.ekSheetHeading, scoreBook.sbEditHeading)}>
+          <span className={examModuleWidgets.ekSheetTitle}>{title}</span>
+          {addedCount > 0 && <span className={scoreBook.sbAddedBadge}>已添加 {addedCount} 条</span>}
         </div>
         <CloseButton onClose={() => navigator.pop()} />
       </div>
-      <div className="ek-sheet-body sb-edit-body">{body}</div>
-      <div className="ek-sheet-footer">{footer}</div>
+      <div className={clsx(examModuleWidgets.ekSheetBody, scoreBook.sbEditBody)}>{body}</div>
+      <div className={examModuleWidgets.ekSheetFooter}>{footer}</div>
     </div>
   );
 }

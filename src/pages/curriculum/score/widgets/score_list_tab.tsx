@@ -21,6 +21,8 @@ import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { useCardPress } from '@/common/widgets/theme_builders/use_card_press';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import styles from '../score_list_page.module.css';
+import scoreBook from './score_book.module.css';
 import { ScoreEmptyState, StatsHeroCard, TermChips, tint } from './score_book_parts';
 import { directionIcon, type ScoreSortState } from './score_sort_sheet';
 
@@ -79,24 +81,24 @@ function ScoreRow(p: {
   const band = gradeBandOf(recordScore(record, p.scale)).color;
   return (
     <button type="button" className="sb-row" data-testid="score-row" {...press}>
-      <span className="sb-row-main">
+      <span className={styles.sbRowMain}>
         <span className="sb-row-name">{record.courseName}</span>
-        <span className="sb-row-meta">
-          <span className="sb-row-teacher">{record.teacherName === '' ? '-' : record.teacherName}</span>
-          <span className="sb-type-chip">{scoreTypeTag(record)}</span>
-          <span className="sb-row-credit">{record.credit} 学分</span>
+        <span className={styles.sbRowMeta}>
+          <span className={styles.sbRowTeacher}>{record.teacherName === '' ? '-' : record.teacherName}</span>
+          <span className={styles.sbTypeChip}>{scoreTypeTag(record)}</span>
+          <span className={styles.sbRowCredit}>{record.credit} 学分</span>
         </span>
       </span>
-      <span className="sb-row-side">
+      <span className={styles.sbRowSide}>
         <span
-          className="sb-score-chip"
+          className={styles.sbScoreChip}
           style={{ color: argbToCss(band), background: tint(p.theme, band, 0.16, 0.13) }}
         >
           {record.score}
         </span>
-        <span className="sb-row-gpa">绩点 {record.gpa}</span>
+        <span className={styles.sbRowGpa}>绩点 {record.gpa}</span>
       </span>
-      <span className="sb-row-chevron" aria-hidden="true" />
+      <span className={styles.sbRowChevron} aria-hidden="true" />
     </button>
   );
 }
@@ -134,21 +136,21 @@ export const ScoreListTab = memo(function ScoreListTab(p: {
   const sorted = sortScores(records, sort.key, sort.ascending, store.gpaScale);
   const rows = allRows ? sorted : sorted.slice(0, FIRST_SCREEN_ROWS);
   return (
-    <div className="sb-tab">
+    <div className={scoreBook.sbTab}>
       <TermChips terms={terms} selected={store.currentTerm} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
-      <div className="sb-tab-scroll">
+      <div className={scoreBook.sbTabScroll}>
         <TermHeroCard store={store} theme={p.theme} />
-        <div className="sb-list-header">
-          <span className="sb-list-title">课程明细</span>
+        <div className={styles.sbListHeader}>
+          <span className={styles.sbListTitle}>课程明细</span>
           {!sort.isDefault && (
-            <span className="sb-sort-badge" data-testid="sort-badge">
+            <span className={styles.sbSortBadge} data-testid="sort-badge">
               {directionIcon(sort.ascending, 13)}
               {sort.badgeText}
             </span>
           )}
         </div>
         {sorted.length > 0 && (
-          <div className="sb-list-card">
+          <div className={styles.sbListCard}>
             {rows.map((record, i) => (
               <ScoreRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: records have no id; two may share every text

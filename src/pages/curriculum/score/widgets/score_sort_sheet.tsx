@@ -2,6 +2,7 @@
 // sheet that changes them at once and stays open until closed.
 
 import { StarOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import {
   DEFAULT_SORT,
@@ -14,6 +15,7 @@ import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
+import styles from './score_book.module.css';
 import { ScoreSheetShell } from './score_book_parts';
 import { ArrowDownIcon, ArrowUpIcon, CategoryIcon, SortIcon, TrendUpIcon, TrophyIcon } from './score_icons';
 
@@ -68,33 +70,33 @@ function ScoreSortSheet({ state }: { state: ScoreSortState }) {
   useListenable(state);
   return (
     <ScoreSheetShell title="排序方式">
-      <div className="sb-sheet-caption">排序依据</div>
+      <div className={styles.sbSheetCaption}>排序依据</div>
       {SCORE_SORT_OPTIONS.map(({ key, label }) => {
         const current = key === state.key;
         return (
           <button
             type="button"
             key={key}
-            className={`sb-sort-row${current ? ' current' : ''}`}
+            className={clsx(styles.sbSortRow, current && styles.current)}
             aria-pressed={current}
             onClick={() => {
               HapticFeedback.selectionClick();
               state.setKey(key);
             }}
           >
-            <span className="sb-sort-row-icon">{sortKeyIcon(key)}</span>
-            <span className="sb-sort-row-label">{label}</span>
+            <span className={styles.sbSortRowIcon}>{sortKeyIcon(key)}</span>
+            <span className={styles.sbSortRowLabel}>{label}</span>
             {current && directionIcon(state.ascending)}
           </button>
         );
       })}
-      <div className="sb-sheet-caption">排序方向</div>
-      <div className="sb-direction-chips">
+      <div className={styles.sbSheetCaption}>排序方向</div>
+      <div className={styles.sbDirectionChips}>
         {[false, true].map((ascending) => (
           <button
             type="button"
             key={String(ascending)}
-            className={`sb-direction-chip${state.ascending === ascending ? ' selected' : ''}`}
+            className={clsx(styles.sbDirectionChip, state.ascending === ascending ? ' selected' : '')}
             aria-pressed={state.ascending === ascending}
             onClick={() => {
               HapticFeedback.selectionClick();

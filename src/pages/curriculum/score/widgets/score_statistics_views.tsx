@@ -2,6 +2,7 @@
 // distribution, highlights, course-type shares, and across terms the trend and the comparison.
 
 import { ExclamationCircleOutline, HistogramOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { memo, type Ref } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
@@ -26,6 +27,8 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { type GpaScale, gpaScaleMaxGpa } from '@/common/utils/gpa_utils';
 import { doubleText } from '@/common/utils/number_utils';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import styles from '../score_list_page.module.css';
+import scoreBook from './score_book.module.css';
 import { PanelCard, ScoreEmptyState, StatsHeroCard, TermChips, tint } from './score_book_parts';
 import { InsightsIcon } from './score_icons';
 import { bookTerms, TermHeroCard, useValidCurrentTerm } from './score_list_tab';
@@ -39,11 +42,11 @@ function GradeDistributionCard({ records, scale }: { records: readonly ScoreMode
   return (
     <PanelCard title="成绩分布">
       {GRADE_BANDS.map((band, i) => (
-        <div className="sb-band-row" key={band.label} data-testid="band-row">
-          <span className="sb-band-label">{band.label}</span>
-          <div className="sb-track">
+        <div className={styles.sbBandRow} key={band.label} data-testid="band-row">
+          <span className={styles.sbBandLabel}>{band.label}</span>
+          <div className={scoreBook.sbTrack}>
             <div
-              className="sb-track-fill"
+              className={scoreBook.sbTrackFill}
               style={{
                 width: `${top > 0 ? (counts[i] / top) * 100 : 0}%`,
                 background: argbToCss(band.color),
@@ -51,7 +54,7 @@ function GradeDistributionCard({ records, scale }: { records: readonly ScoreMode
             />
           </div>
           <span
-            className={`sb-band-count${counts[i] === 0 ? ' none' : ''}`}
+            className={clsx(styles.sbBandCount, counts[i] === 0 && scoreBook.none)}
             style={counts[i] === 0 ? undefined : { color: argbToCss(band.color) }}
           >
             {counts[i]} 门
@@ -65,11 +68,11 @@ function GradeDistributionCard({ records, scale }: { records: readonly ScoreMode
 function HighlightRow(p: { label: string; record: ScoreModel; scale: GpaScale; theme: AppThemeData }) {
   const color = gradeBandOf(recordScore(p.record, p.scale)).color;
   return (
-    <div className="sb-highlight-row">
-      <span className="sb-highlight-label">{p.label}</span>
-      <span className="sb-highlight-name">{p.record.courseName}</span>
+    <div className={styles.sbHighlightRow}>
+      <span className={styles.sbHighlightLabel}>{p.label}</span>
+      <span className={styles.sbHighlightName}>{p.record.courseName}</span>
       <span
-        className="sb-score-chip"
+        className={styles.sbScoreChip}
         style={{ color: argbToCss(color), background: tint(p.theme, color, 0.16, 0.13) }}
       >
         {p.record.score}
@@ -85,7 +88,7 @@ function HighlightsCard(p: { records: readonly ScoreModel[]; scale: GpaScale; th
     <PanelCard title="亮点">
       {h.failed > 0 && (
         <div
-          className="sb-warning"
+          className={styles.sbWarning}
           style={{ color: argbToCss(AMBER), background: tint(p.theme, AMBER, 0.16, 0.12) }}
         >
           <ExclamationCircleOutline fontSize={16} />
@@ -105,18 +108,18 @@ function CourseTypeCard({ records }: { records: readonly ScoreModel[] }) {
   return (
     <PanelCard title="课程性质构成">
       {shares.length === 0 ? (
-        <div className="sb-chart-empty">暂无可统计的学分数据</div>
+        <div className={styles.sbChartEmpty}>暂无可统计的学分数据</div>
       ) : (
         shares.map((s) => (
-          <div className="sb-type-row" key={s.type} data-testid="type-row">
-            <div className="sb-type-line">
-              <span className="sb-type-name">{s.type}</span>
-              <span className="sb-type-figure">
+          <div className={styles.sbTypeRow} key={s.type} data-testid="type-row">
+            <div className={styles.sbTypeLine}>
+              <span className={styles.sbTypeName}>{s.type}</span>
+              <span className={styles.sbTypeFigure}>
                 {creditText(s.credits)} 学分 · {s.percent}%
               </span>
             </div>
-            <div className="sb-track thin">
-              <div className="sb-track-fill" style={{ width: `${s.percent}%` }} />
+            <div className={clsx(scoreBook.sbTrack, scoreBook.thin)}>
+              <div className={scoreBook.sbTrackFill} style={{ width: `${s.percent}%` }} />
             </div>
           </div>
         ))
@@ -130,21 +133,21 @@ function TermComparisonCard({ store, newest }: { store: ScoreProvider; newest: r
   if (rows.length === 0) return null;
   return (
     <PanelCard title="学期对比">
-      <div className="sb-compare-head">
+      <div className={styles.sbCompareHead}>
         <span>学期</span>
         <span>课程</span>
         <span>学分</span>
         <span>绩点</span>
       </div>
       {rows.map((row) => (
-        <div className="sb-compare-row" key={row.term} data-testid="compare-row">
-          <span className="sb-compare-term">
-            <span className="sb-compare-term-text">{row.term.trim()}</span>
-            {row.best && <span className="sb-best-badge">最佳</span>}
+        <div className={styles.sbCompareRow} key={row.term} data-testid="compare-row">
+          <span className={styles.sbCompareTerm}>
+            <span className={styles.sbCompareTermText}>{row.term.trim()}</span>
+            {row.best && <span className={styles.sbBestBadge}>最佳</span>}
           </span>
           <span>{row.count}</span>
           <span>{creditText(row.credits)}</span>
-          <span className={`sb-compare-gpa${row.best ? ' best' : ''}`}>{row.gpa.toFixed(2)}</span>
+          <span className={clsx(styles.sbCompareGpa, row.best && styles.best)}>{row.gpa.toFixed(2)}</span>
         </div>
       ))}
     </PanelCard>
@@ -180,12 +183,12 @@ export const TermStatisticsView = memo(function TermStatisticsView(p: {
   }
   const records = store.getCurrentTermScores();
   return (
-    <div className="sb-tab">
+    <div className={scoreBook.sbTab}>
       <TermChips terms={terms} selected={selected} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
-      <div className="sb-tab-fixed">
+      <div className={scoreBook.sbTabFixed}>
         <TermHeroCard store={store} theme={p.theme} average={weightedAvgScore(records, store.gpaScale)} />
       </div>
-      <div className="sb-tab-scroll">
+      <div className={scoreBook.sbTabScroll}>
         <GradeDistributionCard records={records} scale={store.gpaScale} />
         <HighlightsCard records={records} scale={store.gpaScale} theme={p.theme} />
         <CourseTypeCard records={records} />
@@ -205,8 +208,8 @@ export const OverallStatisticsView = memo(function OverallStatisticsView(p: {
   const ascending = onlyValidTerms(store.getAllTerms()).sort(compareTerm);
   const newest = [...ascending].reverse();
   return (
-    <div className="sb-tab">
-      <div className="sb-tab-fixed">
+    <div className={scoreBook.sbTab}>
+      <div className={scoreBook.sbTabFixed}>
         <StatsHeroCard
           theme={p.theme}
           title="总平均绩点"
@@ -219,7 +222,7 @@ export const OverallStatisticsView = memo(function OverallStatisticsView(p: {
           ]}
         />
       </div>
-      <div className="sb-tab-scroll">
+      <div className={scoreBook.sbTabScroll}>
         {ascending.length >= 2 && <TermTrendCard store={store} ascending={ascending} theme={p.theme} />}
         <TermComparisonCard store={store} newest={newest} />
         <GradeDistributionCard records={store.scores} scale={store.gpaScale} />

@@ -17,6 +17,7 @@ import { useEffect, useRef } from 'react';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { examCardColor } from '@/common/widgets/exams/exam_module_widgets';
+import styles from '../score_list_page.module.css';
 import { isDark } from './score_book_parts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
@@ -166,7 +167,7 @@ export function ScoreTrendChart(p: {
   }, [key, p.theme]);
 
   return (
-    <div className="sb-trend" style={{ height: 160 }}>
+    <div className={styles.sbTrend} style={{ height: 160 }}>
       <canvas ref={canvas} data-testid="trend-chart" role="img" aria-label="学期趋势图" />
     </div>
   );

@@ -8,6 +8,7 @@ import {
   SheetSectionLabel,
 } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+import styles from '../theme_bottom_sheet.module.css';
 import { useThemeSheet } from '../theme_sheet_context';
 import { ChevronRightIcon, EyeIcon, PaintRollerIcon, TuneIcon } from '../theme_sheet_icons';
 import { ThemeEditorBase, type ThemeEditorProps } from './theme_editor_base';
@@ -46,17 +47,17 @@ const GUIDES: readonly Guide[] = [
 
 function GuideCard({ guide, onTap }: { guide: Guide; onTap: () => void }) {
   return (
-    <button type="button" className="te-guide" onClick={onTap}>
-      <span className="te-guide-header">
-        <span className="te-guide-tile">{guide.icon}</span>
-        <span className="te-guide-title">{guide.title}</span>
-        <span className="te-guide-chevron">
+    <button type="button" className={styles.teGuide} onClick={onTap}>
+      <span className={styles.teGuideHeader}>
+        <span className={styles.teGuideTile}>{guide.icon}</span>
+        <span className={styles.teGuideTitle}>{guide.title}</span>
+        <span className={styles.teGuideChevron}>
           <ChevronRightIcon size={18} />
         </span>
       </span>
       {guide.bullets.map((b) => (
-        <span key={b} className="te-guide-bullet">
-          <span className="te-guide-dot" />
+        <span key={b} className={styles.teGuideBullet}>
+          <span className={styles.teGuideDot} />
           <span>{b}</span>
         </span>
       ))}
@@ -71,7 +72,7 @@ export function DefaultThemeEditor(_: ThemeEditorProps) {
       <SheetIntroCard icon={<PaintRollerIcon />} title="默认主题" subtitle="简洁明了，适合日常使用" />
       <div style={{ height: 16 }} />
       <SheetSectionLabel text="自定义指南" />
-      <div className="te-guides">
+      <div className={styles.teGuides}>
         {GUIDES.map((g) => (
           <GuideCard key={g.title} guide={g} onTap={() => sheet.switchToTab(g.tab)} />
         ))}

@@ -26,10 +26,11 @@ import {
   SheetSwitchRow,
   sheetSliderTheme,
 } from '@/common/widgets/kit/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { ThemeEditorBase, type ThemeEditorProps, useThemeEditorBaseState } from './theme_editor_base';
-import './theme_editors.css';
+import styles from './theme_editors.module.css';
 
 export type EditorRow =
   | {
@@ -118,8 +119,8 @@ function Row({
     }
     case 'segment':
       return (
-        <div className="sk-row">
-          <span className="ce-row-label">{row.label}</span>
+        <div className={themeSheetWidgets.skRow}>
+          <span className={styles.ceRowLabel}>{row.label}</span>
           <SheetSegmentGroup>
             {row.options.map(([option, label]) => (
               <SheetSegmentChip
@@ -143,7 +144,7 @@ function Row({
             onChanged={(v) => change({ [row.key]: v })}
           />
           {row.group && value === true && (
-            <div className="pe-sub-items" data-testid={`group-${row.key}`}>
+            <div className={styles.peSubItems} data-testid={`group-${row.key}`}>
               {row.group.map((r) => (
                 <Row key={r.key} row={r} values={values} changes={changes} slider={slider} />
               ))}

@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { type CurriculumTheme, copyProperties } from '@/common/models/themes/curriculum_theme';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { debugLog } from '@/platform/logger';
+import styles from '../theme_bottom_sheet.module.css';
 import { useLookSliderWrites } from '../use_look_slider_writes';
 
 export interface ThemeEditorProps {
@@ -120,5 +121,5 @@ export function useThemeEditorBaseState<F extends EditorFields>(
 
 /** The editor's page: its column of cards, scrolling, 16 from every edge. */
 export function ThemeEditorBase({ children }: { children: ReactNode }) {
-  return <div className="theme-editor-page">{children}</div>;
+  return <div className={styles.themeEditorPage}>{children}</div>;
 }

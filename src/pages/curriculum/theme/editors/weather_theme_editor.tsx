@@ -3,6 +3,7 @@
 // sky: the day's real weather (automatic mode) or one of fifteen kinds chosen by hand.
 
 import { Button } from 'antd-mobile';
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { ThemeProvider } from '@/common/providers/theme_provider';
@@ -29,6 +30,7 @@ import {
   SheetSegmentGroup,
   SheetSwitchRow,
 } from '@/common/widgets/kit/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
@@ -51,10 +53,10 @@ import {
   WallpaperIcon,
 } from './editor_icons';
 import { ThemeEditorBase, type ThemeEditorProps, useThemeEditorBaseState } from './theme_editor_base';
-import './theme_editors.css';
+import styles from './theme_editors.module.css';
 
 function MiniLabel({ text }: { text: string }) {
-  return <div className="we-mini-label">{text}</div>;
+  return <div className={styles.weMiniLabel}>{text}</div>;
 }
 
 function CompactButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
@@ -64,7 +66,7 @@ function CompactButton({ children, onTap }: { children: ReactNode; onTap: () => 
     <Button
       size="mini"
       fill="none"
-      className="we-compact-button"
+      className={styles.weCompactButton}
       style={sheetTonalButtonStyle(theme)}
       onClick={onTap}
     >
@@ -162,10 +164,10 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
   const currentWeatherPreview = () => {
     if (!weather.hasLocationPermission && !manual) {
       return (
-        <div className="we-box we-empty" style={{ height: 150 }}>
+        <div className={clsx(styles.weBox, styles.weEmpty)} style={{ height: 150 }}>
           <LocationOffIcon size={26} />
           <span>需要位置信息才能获取天气数据</span>
-          <div className="we-buttons">
+          <div className={styles.weButtons}>
             <CompactButton onTap={() => void chooseCity((name) => `已设置城市：${name}`)}>
               手动选择城市
             </CompactButton>
@@ -177,7 +179,7 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
     const today = weather.getWeatherForDate(new Date());
     if (!today) {
       return (
-        <div className="we-box we-empty" style={{ height: 120 }}>
+        <div className={clsx(styles.weBox, styles.weEmpty)} style={{ height: 120 }}>
           {weather.isLoading ? (
             <>
               <SpinLoading style={{ '--size': '18px' } as CSSProperties} />
@@ -195,38 +197,41 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
     return (
       <>
         <MiniLabel text="当前天气预览" />
-        <div className="we-box we-current" style={{ height: 120 }}>
-          <WeatherBackdrop kind={WeatherSurface.typeFromIconCode(today.iconDay)} className="we-backdrop" />
-          <span className="we-city">{city ?? '未知城市'}</span>
-          <span className="we-today">
-            <span className="we-today-text">{today.textDay}</span>
-            <span className="we-today-temp">{`${today.tempMin}~${today.tempMax}°C`}</span>
+        <div className={clsx(styles.weBox, 'we-current')} style={{ height: 120 }}>
+          <WeatherBackdrop
+            kind={WeatherSurface.typeFromIconCode(today.iconDay)}
+            className={styles.weBackdrop}
+          />
+          <span className={styles.weCity}>{city ?? '未知城市'}</span>
+          <span className={styles.weToday}>
+            <span className={styles.weTodayText}>{today.textDay}</span>
+            <span className={styles.weTodayTemp}>{`${today.tempMin}~${today.tempMax}°C`}</span>
           </span>
         </div>
-        <div className="we-faint-line">自动模式下，课表背景会根据实时天气自动切换</div>
+        <div className={styles.weFaintLine}>自动模式下，课表背景会根据实时天气自动切换</div>
       </>
     );
   };
 
   return (
     <ThemeEditorBase>
-      <div className="we-column">
+      <div className={styles.weColumn}>
         <SheetIntroCard icon={<CloudIcon />} title="动态天气" subtitle="背景与格子随真实天气变化" />
         <SheetCard>
-          <div className="we-location">
-            <span className="we-location-tile">
+          <div className={styles.weLocation}>
+            <span className={styles.weLocationTile}>
               {manual ? <EditLocationIcon size={18} /> : <MyLocationIcon size={18} />}
             </span>
-            <span className="we-location-texts">
-              <span className="we-location-title">当前定位</span>
-              <span className="we-location-line">
+            <span className={styles.weLocationTexts}>
+              <span className={styles.weLocationTitle}>当前定位</span>
+              <span className={styles.weLocationLine}>
                 {city === null ? '未设置定位' : `${city} · ${manual ? '手动选择' : 'GPS 定位'}`}
               </span>
             </span>
             <Button
               size="mini"
               fill="none"
-              className="we-text-button"
+              className={styles.weTextButton}
               onClick={() => void chooseCity((name) => `已切换到：${name}`)}
             >
               {city === null ? '选择城市' : '更换城市'}
@@ -266,11 +271,11 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
             onChanged={(v) => change({ weatherAdaptiveColors: v })}
           />
           <SheetRowDivider indent={32} />
-          <div className="sk-row">
-            <span className="ce-row-icon">
+          <div className={themeSheetWidgets.skRow}>
+            <span className={styles.ceRowIcon}>
               <AnimationIcon />
             </span>
-            <span className="ce-row-label">格子天气动效</span>
+            <span className={styles.ceRowLabel}>格子天气动效</span>
             <SheetSegmentGroup>
               {CELL_FX_MODES.map((mode) => (
                 <SheetSegmentChip
@@ -282,7 +287,7 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
               ))}
             </SheetSegmentGroup>
           </div>
-          <div className="we-fx-line">{cellFxModeSubtitle(fields.cellFxMode)}</div>
+          <div className={styles.weFxLine}>{cellFxModeSubtitle(fields.cellFxMode)}</div>
         </SheetCard>
         {fields.showWeatherBg && (
           <SheetCard icon={<LandscapeIcon />} title="天气背景">
@@ -302,12 +307,12 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
               <>
                 <SheetRowDivider indent={0} />
                 <MiniLabel text="手动选择天气背景" />
-                <div className="we-kinds">
+                <div className={styles.weKinds}>
                   {WEATHER_KIND_CHIPS.map(([kind, label]) => (
                     <button
                       key={kind}
                       type="button"
-                      className={`we-kind${fields.weatherType === kind ? ' selected' : ''}`}
+                      className={clsx(styles.weKind, fields.weatherType === kind && styles.selected)}
                       aria-pressed={fields.weatherType === kind}
                       onClick={() => change({ weatherType: kind })}
                     >
@@ -317,8 +322,8 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
                 </div>
                 <div style={{ height: 14 }} />
                 <MiniLabel text="背景预览" />
-                <div className="we-box" style={{ height: 130 }} data-testid="weather-kind-preview">
-                  <WeatherBackdrop kind={fields.weatherType} className="we-backdrop" />
+                <div className={styles.weBox} style={{ height: 130 }} data-testid="weather-kind-preview">
+                  <WeatherBackdrop kind={fields.weatherType} className={styles.weBackdrop} />
                 </div>
               </>
             )}

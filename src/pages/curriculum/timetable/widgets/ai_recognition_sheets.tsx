@@ -19,8 +19,8 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
 import type { ImageSource } from '@/platform/files/pickers';
+import styles from './ai_recognition_sheets.module.css';
 import { showRefusalSnackBar, useCloseSheet } from './timetable_sheet_frame';
-import './ai_recognition_sheets.css';
 
 /** The recognition sheet's result when the picture way is chosen. */
 export enum AiRecognizeAction {
@@ -66,23 +66,23 @@ export function AiRecognitionSheet({ recognize }: { recognize: (text: string) =>
       title="AI 智能识别"
       subtitle="拍照、相册或粘贴文本，自动生成节次"
       body={
-        <div className="tar-body">
+        <div className={styles.tarBody}>
           <button
             type="button"
-            className="tar-image-row"
+            className={styles.tarImageRow}
             onClick={() => {
               HapticFeedback.selectionClick();
               close(AiRecognizeAction.pickImage);
             }}
           >
-            <span className="tar-image-icon">
+            <span className={styles.tarImageIcon}>
               <PictureOutline fontSize={22} />
             </span>
-            <span className="tar-image-text">
-              <span className="tar-image-title">图片识别</span>
-              <span className="tar-image-hint">拍照或选择作息时间表截图</span>
+            <span className={styles.tarImageText}>
+              <span className={styles.tarImageTitle}>图片识别</span>
+              <span className={styles.tarImageHint}>拍照或选择作息时间表截图</span>
             </span>
-            <RightOutline className="tar-chevron" fontSize={14} />
+            <RightOutline className={styles.tarChevron} fontSize={14} />
           </button>
           <AiPasteBox
             label="或粘贴时间表文本"
@@ -93,15 +93,15 @@ export function AiRecognitionSheet({ recognize }: { recognize: (text: string) =>
             lines={[4, 8]}
           />
           {failure !== null && (
-            <div className="tar-failure" role="alert">
+            <div className={styles.tarFailure} role="alert">
               {failure}
             </div>
           )}
-          <button type="button" className="tar-recognize" onClick={() => void run()}>
+          <button type="button" className={styles.tarRecognize} onClick={() => void run()}>
             <SparkleIcon size={17} />
             AI 识别
           </button>
-          <div className="tar-note">支持识别节次和上下课时间，图片越清晰越准</div>
+          <div className={styles.tarNote}>支持识别节次和上下课时间，图片越清晰越准</div>
         </div>
       }
     />
@@ -143,13 +143,13 @@ export function AiWorkingDialog(p: { status: ValueNotifier<string>; streamed: Va
     if (el) el.scrollTop = el.scrollHeight;
   });
   return (
-    <div className="tar-working" style={examThemeVars(theme)} role="alertdialog" aria-busy>
+    <div className={styles.tarWorking} style={examThemeVars(theme)} role="alertdialog" aria-busy>
       <SpinLoading style={{ '--color': 'var(--ek-primary)', '--size': '36px' }} />
-      <div className="tar-status" role="status">
+      <div className={styles.tarStatus} role="status">
         {p.status.value}
       </div>
       {streamed !== '' && (
-        <div ref={box} className="tar-stream" data-testid="ai-working-stream">
+        <div ref={box} className={styles.tarStream} data-testid="ai-working-stream">
           {aiWorkingStreamTail(streamed)}
         </div>
       )}

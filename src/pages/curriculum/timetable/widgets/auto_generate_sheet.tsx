@@ -1,6 +1,7 @@
 // Quick generation: a day of sections from the starts and counts of morning, afternoon and evening.
 
 import { AddOutline, ExclamationTriangleOutline, MinusOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
 import {
   type DayPart,
@@ -16,7 +17,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { MinutesField } from './minutes_field';
 import { showErrorSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
-import './timetable_sheets.css';
+import styles from './timetable_sheets.module.css';
 
 const MAX_COUNT = 8;
 
@@ -39,22 +40,22 @@ function PartCard(p: { heading: string; part: DayPart; onChange: (part: DayPart)
     p.onChange({ ...p.part, count: p.part.count + delta });
   };
   return (
-    <section className="tt-part" aria-label={p.heading}>
-      <div className="tt-part-heading">{p.heading}</div>
-      <div className="tt-part-card">
-        <div className="tt-part-row">
+    <section className={styles.ttPart} aria-label={p.heading}>
+      <div className={styles.ttPartHeading}>{p.heading}</div>
+      <div className={styles.ttPartCard}>
+        <div className={styles.ttPartRow}>
           <span>开始时间</span>
           <input
             {...examFieldDecoration()}
-            className="ek-field tt-part-start"
+            className={clsx(styles.ekField, styles.ttPartStart)}
             aria-label={`${p.heading}开始时间`}
             value={p.part.start}
             onChange={(e) => p.onChange({ ...p.part, start: e.target.value })}
           />
         </div>
-        <div className="tt-part-row">
+        <div className={styles.ttPartRow}>
           <span>课程数量</span>
-          <span className="tt-stepper">
+          <span className={styles.ttStepper}>
             <button
               type="button"
               aria-label={`${p.heading}减少`}
@@ -63,7 +64,7 @@ function PartCard(p: { heading: string; part: DayPart; onChange: (part: DayPart)
             >
               <MinusOutline />
             </button>
-            <span className="tt-stepper-count" data-testid="part-count">
+            <span className={styles.ttStepperCount} data-testid="part-count">
               {p.part.count}
             </span>
             <button
@@ -115,8 +116,8 @@ export function AutoGenerateSheet(p: { classText: string; breakText: string }) {
     }
     const confirmed = await showChoiceDialog(navigator, {
       title: (
-        <span className="tt-confirm-title">
-          <ExclamationTriangleOutline className="tt-confirm-icon" />
+        <span className={styles.ttConfirmTitle}>
+          <ExclamationTriangleOutline className={styles.ttConfirmIcon} />
           确认生成
         </span>
       ),
@@ -147,8 +148,8 @@ export function AutoGenerateSheet(p: { classText: string; breakText: string }) {
       heightFactor={0.85}
       onPrimary={() => void generate()}
     >
-      <div className="tt-part-heading">基础设置</div>
-      <div className="tt-pair">
+      <div className={styles.ttPartHeading}>基础设置</div>
+      <div className={styles.ttPair}>
         <MinutesField label="课程时长" value={classText} onChange={setClassText} />
         <MinutesField label="课间休息" value={breakText} onChange={setBreakText} />
       </div>
@@ -160,7 +161,7 @@ export function AutoGenerateSheet(p: { classText: string; breakText: string }) {
           onChange={(part) => setParts((all) => ({ ...all, [key]: part }))}
         />
       ))}
-      <div className="tt-info-box">{`将生成 ${total} 节课程时间表`}</div>
+      <div className={styles.ttInfoBox}>{`将生成 ${total} 节课程时间表`}</div>
     </TimetableSheetFrame>
   );
 }

@@ -2,7 +2,7 @@
 
 import type { KeyboardEvent } from 'react';
 import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
-import './timetable_sheets.css';
+import styles from './timetable_sheets.module.css';
 
 export function MinutesField(p: {
   label: string;
@@ -14,9 +14,9 @@ export function MinutesField(p: {
   onKeyDown?: (e: KeyboardEvent<HTMLInputElement>) => void;
 }) {
   return (
-    <label className="tt-sheet-field">
+    <label className={styles.ttSheetField}>
       {examFieldLabel(p.label)}
-      <span className="tt-suffixed">
+      <span className={styles.ttSuffixed}>
         <input
           {...examFieldDecoration({ hint: p.hint })}
           name={p.name}
@@ -27,7 +27,7 @@ export function MinutesField(p: {
           onChange={(e) => p.onChange(e.target.value)}
           onKeyDown={p.onKeyDown}
         />
-        <span className="tt-suffix">分钟</span>
+        <span className={styles.ttSuffix}>分钟</span>
       </span>
     </label>
   );

@@ -1,6 +1,7 @@
 // The special-period sheet (add or edit one period) and the selection sheet of break detection.
 
 import { CheckCircleFill, ClockCircleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type ReactNode, useState } from 'react';
 import {
   type ClockTime,
@@ -22,7 +23,7 @@ import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { BookIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { showRefusalSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
-import './timetable_sheets.css';
+import styles from './timetable_sheets.module.css';
 
 const CupIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
@@ -77,7 +78,7 @@ export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
       primaryLabel={p.editing ? '保存时段' : '添加时段'}
       onPrimary={submit}
     >
-      <div className="tt-sheet-field">
+      <div className={styles.ttSheetField}>
         {examFieldLabel('时段名称', { required: true })}
         <input
           {...examFieldDecoration({ hint: '例如：早自习、午休、晚间' })}
@@ -89,7 +90,7 @@ export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
         />
-        <div className="tt-pills">
+        <div className={styles.ttPills}>
           {SPECIAL_PERIOD_PRESETS.map((preset) => (
             <SpecialPeriodNamePill
               key={preset}
@@ -100,7 +101,7 @@ export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
           ))}
         </div>
       </div>
-      <label className="tt-sheet-field">
+      <label className={styles.ttSheetField}>
         {examFieldLabel('插入位置')}
         <select
           {...examFieldDecoration()}
@@ -123,7 +124,7 @@ export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
         startFallback={{ hour: 12, minute: 0 }}
         endFallback={{ hour: 14, minute: 0 }}
       />
-      <div className="tt-sheet-note">时间可不填，仅作课表间隔标注</div>
+      <div className={styles.ttSheetNote}>时间可不填，仅作课表间隔标注</div>
     </TimetableSheetFrame>
   );
 }
@@ -132,7 +133,7 @@ function SpecialPeriodNamePill(p: { name: string; selected: boolean; onTap: () =
   return (
     <button
       type="button"
-      className={`tt-pill${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.ttPill, p.selected && styles.selected)}
       aria-pressed={p.selected}
       onClick={() => {
         HapticFeedback.selectionClick();
@@ -159,26 +160,26 @@ function SmartPeriodCandidateRow(p: { candidate: SpecialPeriod; selected: boolea
   return (
     <button
       type="button"
-      className={`tt-candidate${p.selected ? ' selected' : ''}`}
+      className={clsx(styles.ttCandidate, p.selected && styles.selected)}
       aria-pressed={p.selected}
       onClick={() => {
         HapticFeedback.selectionClick();
         p.onTap();
       }}
     >
-      <span className="tt-accent-bar" />
-      <span className="tt-candidate-icon">{candidateIcon(c.name)}</span>
-      <span className="tt-candidate-text">
-        <span className="tt-candidate-name">{c.name}</span>
-        <span className="tt-candidate-line">
+      <span className={styles.ttAccentBar} />
+      <span className={styles.ttCandidateIcon}>{candidateIcon(c.name)}</span>
+      <span className={styles.ttCandidateText}>
+        <span className={styles.ttCandidateName}>{c.name}</span>
+        <span className={styles.ttCandidateLine}>
           {periodPositionText(c.afterSection)}
           {range !== '' && ` · ${range}`}
         </span>
       </span>
       {p.selected ? (
-        <CheckCircleFill className="tt-candidate-mark selected" fontSize={22} />
+        <CheckCircleFill className={clsx(styles.ttCandidateMark, styles.selected)} fontSize={22} />
       ) : (
-        <span className="tt-candidate-mark" />
+        <span className={styles.ttCandidateMark} />
       )}
     </button>
   );
@@ -198,13 +199,13 @@ export function SmartPeriodSheet({ candidates }: { candidates: readonly SpecialP
       primaryDisabled={count === 0}
       onPrimary={() => close(candidates.filter((_, i) => flags[i]))}
     >
-      <div className="tt-select-line">
+      <div className={styles.ttSelectLine}>
         <span>{`已选 ${count} 个`}</span>
-        <button type="button" className="tt-link-button" onClick={() => setFlags(toggleAllCandidates)}>
+        <button type="button" className={styles.ttLinkButton} onClick={() => setFlags(toggleAllCandidates)}>
           {flags.every(Boolean) ? '取消全选' : '全选'}
         </button>
       </div>
-      <div className="tt-candidates">
+      <div className={styles.ttCandidates}>
         {candidates.map((c, i) => (
           <SmartPeriodCandidateRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the candidates never change while shown

@@ -2,9 +2,11 @@
 // lists' swipe, the two-colour bar, the counting number, the breathing placeholders and the rows'
 // staggered rise. Motion that runs every frame is written to the elements, never through React.
 
+import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '@/common/utils/color_utils';
 import { getFrameTicker } from '@/platform/frame_ticker';
+import styles from './progress_pieces.module.css';
 import {
   countUpAt,
   fadeRiseTiming,
@@ -13,7 +15,6 @@ import {
   tabsAt,
   underlineSlotLeft,
 } from './progress_pieces_rules';
-import './progress_pieces.css';
 
 /** Labels with counts; the underline and the current tab follow `strip`'s horizontal offset. */
 export function TextTabs({
@@ -51,22 +52,22 @@ export function TextTabs({
   }, [strip, n]);
 
   return (
-    <div className="ap-tabs" role="tablist">
+    <div className={styles.apTabs} role="tablist">
       {tabs.map(([label, count], i) => (
         <button
           key={label}
           type="button"
           role="tab"
           aria-selected={i === current}
-          className={`ap-tab${i === current ? ' current' : ''}`}
+          className={clsx(styles.apTab, i === current && styles.current)}
           onClick={() => onTap(i)}
         >
-          <span className="ap-tab-label">{label}</span>
-          {count > 0 && <span className="ap-tab-count">{count}</span>}
+          <span className={styles.apTabLabel}>{label}</span>
+          {count > 0 && <span className={styles.apTabCount}>{count}</span>}
         </button>
       ))}
-      <div className="ap-tab-slot" ref={underline} style={{ width: `${100 / Math.max(n, 1)}%` }}>
-        <div className="ap-tab-underline" />
+      <div className={styles.apTabSlot} ref={underline} style={{ width: `${100 / Math.max(n, 1)}%` }}>
+        <div className={styles.apTabUnderline} />
       </div>
     </div>
   );
@@ -75,13 +76,14 @@ export function TextTabs({
 /** Adapted (green) and pending (amber) shares of one bar that grows from the left once. */
 export function StackedBar({ adapted, pending }: { adapted: number; pending: number }) {
   const segments = stackedBarSegments(adapted, pending);
-  if (segments.length === 0) return <div className="ap-bar ap-bar-empty" data-testid="stacked-bar" />;
+  if (segments.length === 0)
+    return <div className={clsx(styles.apBar, styles.apBarEmpty)} data-testid="stacked-bar" />;
   return (
-    <div className="ap-bar" data-testid="stacked-bar">
+    <div className={styles.apBar} data-testid="stacked-bar">
       {segments.map((s) => (
         <div
           key={s.color}
-          className={`ap-bar-segment${s.gapBefore ? ' gap' : ''}`}
+          className={clsx(styles.apBarSegment, s.gapBefore && styles.gap)}
           style={{ flexGrow: s.share, background: argbToCss(s.color) }}
         />
       ))}
@@ -145,7 +147,7 @@ export function PulseBlock({
   const [phase] = useState(() => -(performance.now() % 2400));
   return (
     <div
-      className="ap-pulse"
+      className={styles.apPulse}
       aria-hidden="true"
       style={{
         width: width ?? '100%',
@@ -161,14 +163,14 @@ export function PulseBlock({
 /** Eight placeholder rows shaped like school rows. */
 export function ListSkeleton() {
   return (
-    <div className="ap-skeleton" data-testid="list-skeleton">
+    <div className={styles.apSkeleton} data-testid="list-skeleton">
       {SKELETON_NAME_SHARES.map((share, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of placeholders
         <div key={i}>
-          {i > 0 && <div className="ap-hairline indent" />}
-          <div className="ap-skeleton-row">
+          {i > 0 && <div className={clsx(styles.apHairline, styles.indent)} />}
+          <div className={styles.apSkeletonRow}>
             <PulseBlock width={8} height={8} radius={4} />
-            <div className="ap-skeleton-name">
+            <div className={styles.apSkeletonName}>
               <PulseBlock height={14} radius={4} style={{ width: `${share * 100}%` }} />
             </div>
             <PulseBlock width={34} height={3} radius={1.5} />
@@ -184,7 +186,7 @@ export function ListSkeleton() {
 export function FadeRise({ index, children }: { index: number; children: ReactNode }) {
   const { delayMs } = fadeRiseTiming(index);
   return (
-    <div className="ap-rise" style={{ animationDelay: `${delayMs}ms` }}>
+    <div className={styles.apRise} style={{ animationDelay: `${delayMs}ms` }}>
       {children}
     </div>
   );

@@ -13,6 +13,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { getFrameTicker } from '@/platform/frame_ticker';
 import { MegaphoneIcon } from '../profile_icons';
 import { easeOutCubic } from './progress_pieces_rules';
+import styles from './urge_arena.module.css';
 import {
   burstFor,
   COMBO_WINDOW_MS,
@@ -38,7 +39,6 @@ import {
   paintParticles,
   startParticleWorker,
 } from './urge_particles';
-import './urge_arena.css';
 
 export interface UrgeArenaProps {
   schoolName: string;
@@ -249,7 +249,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
   const stage = stageOf(combo);
   return (
     <div
-      className="ua-sheet"
+      className={styles.uaSheet}
       role="dialog"
       aria-label={schoolName}
       data-testid="urge-arena"
@@ -260,34 +260,34 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
         } as CSSProperties
       }
     >
-      <div className="ua-handle" />
-      <div className="ua-header">
-        <span className="ua-dot" style={{ background: argbToCss(accentColor) }} />
-        <span className="ua-name">{schoolName}</span>
-        <button type="button" className="ua-close" aria-label="关闭" onClick={() => navigator.pop()}>
+      <div className={styles.uaHandle} />
+      <div className={styles.uaHeader}>
+        <span className={styles.uaDot} style={{ background: argbToCss(accentColor) }} />
+        <span className={styles.uaName}>{schoolName}</span>
+        <button type="button" className={styles.uaClose} aria-label="关闭" onClick={() => navigator.pop()}>
           <CloseOutline fontSize={20} />
         </button>
       </div>
-      <div className="ua-count-line">
-        <span className="ua-count" key={serverCount} data-testid="urge-count">
+      <div className={styles.uaCountLine}>
+        <span className={styles.uaCount} key={serverCount} data-testid="urge-count">
           {serverCount}
         </span>
-        <span className="ua-count-unit">次催促</span>
+        <span className={styles.uaCountUnit}>次催促</span>
       </div>
-      <div className="ua-stage" key={flash !== null ? 'flash' : stage} data-testid="urge-stage">
+      <div className={styles.uaStage} key={flash !== null ? 'flash' : stage} data-testid="urge-stage">
         {flash ?? STAGE_LINES[stage]}
       </div>
-      <div className="ua-arena">
+      <div className={styles.uaArena}>
         <canvas
           ref={layer}
-          className="ua-particles"
+          className={styles.uaParticles}
           style={{ top: 95 - LAYER_ABOVE, height: LAYER_ABOVE + LAYER_BELOW }}
         />
-        <canvas ref={ringCanvas} className="ua-ring" />
+        <canvas ref={ringCanvas} className={styles.uaRing} />
         <button
           ref={button}
           type="button"
-          className="ua-button"
+          className={styles.uaButton}
           aria-label="催促"
           style={{ background: argbToCss(heat) }}
           onClick={handleUrge}
@@ -297,7 +297,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
         {combo >= 2 && (
           <div
             ref={label}
-            className="ua-combo"
+            className={styles.uaCombo}
             style={{ color: argbToCss(heat), fontSize: comboLabelSize(combo) }}
             data-testid="urge-combo"
           >
@@ -305,7 +305,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
           </div>
         )}
       </div>
-      <div className="ua-caption">每一次点击都会为学校增加催促热度</div>
+      <div className={styles.uaCaption}>每一次点击都会为学校增加催促热度</div>
     </div>
   );
 }
