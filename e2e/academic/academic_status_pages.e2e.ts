@@ -17,9 +17,9 @@ const pushRoute = (page: Page, route: string) =>
 const figure = (page: Page, card: string, label: string) =>
   summary(page)
     .getByRole('region', { name: card })
-    .locator('.asp-figure-row')
+    .locator('.academic_status_pages__asp-figure-row')
     .filter({ hasText: new RegExp(`^${label}`) })
-    .locator('.asp-figure-value')
+    .locator('.academic_status_pages__asp-figure-value')
     .textContent();
 
 async function showTab(page: Page, title: string): Promise<void> {
@@ -80,9 +80,13 @@ describe('academic status pages', () => {
     await required.getByRole('button', { name: '展开' }).click();
     const rows = required.getByTestId('course-row');
     await expect
-      .poll(() => rows.locator('.asp-course-name').allTextContents())
+      .poll(() => rows.locator('.academic_status_pages__asp-course-name').allTextContents())
       .toEqual(['面向对象程序设计', '程序设计基础(C语言)', '数据结构']);
-    expect(await rows.locator('.asp-course-badge').allTextContents()).toEqual(['91', '88', '85']);
+    expect(await rows.locator('.academic_status_pages__asp-course-badge').allTextContents()).toEqual([
+      '91',
+      '88',
+      '85',
+    ]);
     await app!.screenshot('academic-status-category-light');
 
     await rows.first().click();
@@ -126,9 +130,9 @@ describe('academic status pages', () => {
     await showTab(page, '公选计分');
     const groups = summary(page).locator('.asp-group');
     await expect
-      .poll(() => groups.locator('.asp-card-heading').allTextContents())
+      .poll(() => groups.locator('.academic_status_pages__asp-card-heading').allTextContents())
       .toEqual(['人文社科', '自然科学']);
-    expect(await groups.first().locator('.asp-tile-value').allTextContents()).toEqual([
+    expect(await groups.first().locator('.academic_status_pages__asp-tile-value').allTextContents()).toEqual([
       '3.5',
       '2.0',
       '2',
@@ -136,7 +140,7 @@ describe('academic status pages', () => {
     ]);
     await groups.first().getByRole('button', { name: '展开' }).click();
     await expect
-      .poll(() => groups.first().locator('.asp-course-level').allTextContents())
+      .poll(() => groups.first().locator('.academic_status_pages__asp-course-level').allTextContents())
       .toEqual(['及格', '不及格']);
     await app!.screenshot('academic-status-elective-light');
   });
@@ -154,7 +158,7 @@ describe('academic status pages', () => {
     await detail(page).waitFor();
     await app!.screenshot('academic-status-detail-dark');
     await detail(page)
-      .locator('.asp-scroll')
+      .locator('.academic_status_pages__asp-scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await detail(page).getByText('GPA贡献值').waitFor();
     await app!.screenshot('academic-status-detail-end-dark');

@@ -18,13 +18,16 @@ import {
 
 const ROUTE = '[data-route="/empty_classroom"]';
 const query = (page: Page) => page.locator(ROUTE);
-const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.abv-webview`);
-const mainButton = (page: Page, name: string) => query(page).locator('.qpf-main', { hasText: name });
+const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.browser_bars__abv-webview`);
+const mainButton = (page: Page, name: string) =>
+  query(page).locator('.query_page_frame__qpf-main', { hasText: name });
 const section = (page: Page, name: string) => query(page).getByRole('region', { name });
 const chip = (page: Page, sectionName: string, label: string) =>
   section(page, sectionName).getByRole('button', { name: label, exact: true });
 const chosen = (page: Page, sectionName: string) =>
-  section(page, sectionName).locator('.ecf-chip.chosen').allTextContents();
+  section(page, sectionName)
+    .locator('.empty_classroom_form__ecf-chip[aria-pressed="true"]')
+    .allTextContents();
 const snack = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 
 /** Twelve sections with their clocks: 8:00, 8:55, 10:00, 10:55, then afternoon and evening. */
@@ -135,16 +138,16 @@ describe('empty classroom query', () => {
 
     // Largest first: the groups follow their first room.
     await query(page).getByText('4 间空教室').waitFor();
-    const groups = query(page).locator('.ecr-group-name');
+    const groups = query(page).locator('.empty_classroom_results__ecr-group-name');
     await expect.poll(() => groups.allTextContents()).toEqual(['明德楼', '博文楼', '其他']);
-    expect(await query(page).locator('.ecr-room-name').allTextContents()).toEqual([
+    expect(await query(page).locator('.empty_classroom_results__ecr-room-name').allTextContents()).toEqual([
       '明德楼201',
       '博文楼102',
       '博文楼101',
       '体育馆',
     ]);
     // The summary folds the form: its pills tell the choices.
-    expect(await query(page).locator('.ecf-pill').allTextContents()).toEqual([
+    expect(await query(page).locator('.empty_classroom_form__ecf-pill').allTextContents()).toEqual([
       '2025-2026学年第一学期',
       '东校区',
       '2周',
@@ -176,11 +179,11 @@ describe('empty classroom query', () => {
     await page.waitForTimeout(300);
     expect(await query(page).getByText('4 间空教室').isVisible()).toBe(true);
     expect(await query(page).getByRole('button', { name: '展开筛选' }).isVisible()).toBe(true);
-    expect(await query(page).locator('.ecf-pill').count()).toBeGreaterThan(2);
+    expect(await query(page).locator('.empty_classroom_form__ecf-pill').count()).toBeGreaterThan(2);
     await channel(false);
     await query(page).getByRole('button', { name: '刷新选项' }).click();
     await expect
-      .poll(() => query(page).locator('.ecf-pill').first().textContent())
+      .poll(() => query(page).locator('.empty_classroom_form__ecf-pill').first().textContent())
       .toBe('2025-2026学年第一学期');
 
     // No weekday: told, and the form opens at 星期.
@@ -218,7 +221,7 @@ describe('empty classroom query', () => {
     await page.getByText('按名称').click();
     await query(page).getByRole('button', { name: '降序，点击切换' }).click();
     await expect
-      .poll(() => query(page).locator('.ecr-group-name').allTextContents())
+      .poll(() => query(page).locator('.empty_classroom_results__ecr-group-name').allTextContents())
       .toEqual(['其他', '博文楼', '明德楼']);
     await animationsSettled(query(page));
     await app!.screenshot('empty-classroom-results-dark');

@@ -34,7 +34,7 @@ describe('exam AI analysis sheet', () => {
         const sheet = page.getByRole('dialog', { name: 'AI 成绩分析' });
         await sheet.getByRole('button', { name: '分析 3 条' }).waitFor();
         // The panel opens at 72 % of the screen height.
-        const box = (await page.locator('.eas-panel').boundingBox())!;
+        const box = (await page.locator('.exam_ai_analysis_sheet__eas-panel').boundingBox())!;
         expect(Math.abs(812 - box.y - 0.72 * 812)).toBeLessThan(3);
 
         await sheet.getByRole('button', { name: '取消全选' }).click();
@@ -52,7 +52,7 @@ describe('exam AI analysis sheet', () => {
         });
         await sheet.getByRole('button', { name: '分析 2 条' }).click();
         await sheet.getByRole('button', { name: '重新分析' }).waitFor();
-        expect(await sheet.locator('.ai-stream').textContent()).toContain('多做真题');
+        expect(await sheet.locator('.ai_stream_view__ai-stream').textContent()).toContain('多做真题');
         await app.screenshot(`exam-ai-result-${tag}`);
 
         const { body } = gateway.chats[0];

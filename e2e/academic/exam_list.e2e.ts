@@ -30,14 +30,14 @@ afterAll(async () => {
 const list = (page: Page) => page.locator(LIST);
 const section = (page: Page, title: string) => list(page).getByRole('region', { name: title, exact: true });
 const rowNames = (page: Page, title: string) =>
-  section(page, title).locator('.exl-row-name').allTextContents();
+  section(page, title).locator('.exam_list_page__exl-row-name').allTextContents();
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const snack = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 
 /** Opens "考试日程" from the home tab's quick access. */
 async function openExamList(page: Page): Promise<void> {
   await page
-    .locator('.main-tab:not([hidden]) section[aria-label="快速访问"]')
+    .locator('.main_page__main-tab:not([hidden]) section[aria-label="快速访问"]')
     .getByRole('button', { name: '考试日程' })
     .click();
   await list(page).getByText('考试日程', { exact: true }).first().waitFor();
@@ -96,23 +96,27 @@ describe('exam list', () => {
       expect(await rowNames(page, '已结束')).toEqual(['思想道德与法治']);
       expect(
         await section(page, '已结束')
-          .locator('.exl-card')
+          .locator('.exam_list_page__exl-card')
           .evaluate((e) => getComputedStyle(e).opacity),
       ).toBe('0.55');
       const math = section(page, '三天内').getByRole('button', { name: '高等数学' });
-      expect(await math.locator('.exl-seat').textContent()).toBe('座位 023');
-      expect(await math.locator('.exl-row-time').textContent()).toBe('2025-12-17  14:00-16:00');
+      expect(await math.locator('.exam_list_page__exl-seat').textContent()).toBe('座位 023');
+      expect(await math.locator('.exam_list_page__exl-row-time').textContent()).toBe(
+        '2025-12-17  14:00-16:00',
+      );
       // The day tile's "天" is its ink at 80 %.
       const [ink, unit] = await math
         .getByTestId('countdown-day-tile')
         .evaluate((el) => [
           getComputedStyle(el).color,
-          getComputedStyle(el.querySelector('.cdt-unit')!).color,
+          getComputedStyle(el.querySelector('.countdown_day_tile__cdt-unit')!).color,
         ]);
       const alpha = (css: string) =>
         Number(/[\d.]+(?=\)$)/.exec(css.replace(/^rgb\((.*)\)$/, 'rgba($1, 1)'))?.[0]);
       expect(alpha(unit)).toBeCloseTo(alpha(ink) * 0.8, 2);
-      expect(await list(page).locator('.exl-summary').textContent()).toBe('5 场未结束 · 最近就在今天');
+      expect(await list(page).locator('.exam_list_page__exl-summary').textContent()).toBe(
+        '5 场未结束 · 最近就在今天',
+      );
       expect(await list(page).getByRole('tab', { selected: true }).textContent()).toBe('2025-2026-1');
       await animationsSettled(list(page));
       await app!.screenshot(`exam-list-${look}`);
@@ -120,7 +124,7 @@ describe('exam list', () => {
       await math.click();
       const details = sheet(page, '高等数学');
       await details.getByText('2天后').waitFor();
-      expect(await details.locator('.exd-field').allTextContents()).toEqual([
+      expect(await details.locator('.exam_details_sheet__exd-field').allTextContents()).toEqual([
         '时间2025-12-17 14:00-16:00',
         '地点教学楼 A201',
         '校区湖光校区',
@@ -165,7 +169,7 @@ describe('exam list', () => {
     expect(events.map((e) => e.title).sort()).toEqual(
       ['大学英语', '程序设计基础', '高等数学', '线性代数', '计算机组成原理'].map((n) => `${n} - 考试`).sort(),
     );
-    expect(await list(page).locator('.exl-tag', { hasText: '已在日程' }).count()).toBe(5);
+    expect(await list(page).locator('.exam_list_page__exl-tag', { hasText: '已在日程' }).count()).toBe(5);
     await list(page).getByText('还有 1 场已结束未加入').waitFor();
     await app!.screenshot('exam-list-joined-light');
 
@@ -300,7 +304,7 @@ describe('exam list', () => {
       answer([{ courseName: ' ', examTime: '2026-01-09' }]),
     );
     await list(page).getByRole('button', { name: '一键导入' }).click();
-    const ai = page.locator('.ais-sheet');
+    const ai = page.locator('.ai_import_sheet__ais-sheet');
     await ai.getByRole('textbox').fill('概率论 1月8日上午；数据结构 1月10日下午');
     await ai.getByRole('button', { name: 'AI 解析' }).click();
     const preview = sheet(page, '识别结果');

@@ -23,11 +23,12 @@ const ROUTE = '[data-route="/exam_schedule"]';
 const SUPWISDOM_SCHOOL = '松涛学院';
 
 const query = (page: Page) => page.locator(ROUTE);
-const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.abv-webview`);
-const banner = (page: Page) => query(page).locator('.qvb-login-banner');
-const mainButton = (page: Page, name: string) => query(page).locator('.qpf-main', { hasText: name });
+const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.browser_bars__abv-webview`);
+const banner = (page: Page) => query(page).locator('.query_view_blocks__qvb-login-banner');
+const mainButton = (page: Page, name: string) =>
+  query(page).locator('.query_page_frame__qpf-main', { hasText: name });
 const card = (page: Page, name: string) => query(page).getByRole('button', { name, exact: true });
-const cardNames = (page: Page) => query(page).locator('.exr-name').allTextContents();
+const cardNames = (page: Page) => query(page).locator('.exam_query_results__exr-name').allTextContents();
 const snack = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 const LOGIN_HINT = '请在下方登录教务系统，登录完成后点击「读取选项」';
 
@@ -208,19 +209,24 @@ describe('exam arrangement query', () => {
       }),
     );
     await mainButton(page, '查询考试').click();
-    await query(page).locator('.exr-count', { hasText: '60' }).waitFor();
-    const built = () => query(page).locator('.exr-card').count();
+    await query(page).locator('.exam_query_results__exr-count', { hasText: '60' }).waitFor();
+    const built = () => query(page).locator('.exam_query_results__exr-card').count();
     await expect.poll(built).toBeGreaterThan(2);
     expect(await built()).toBeLessThan(20);
     const list = query(page).getByTestId('exam-results');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => query(page).locator('.exr-position', { hasText: /^60$/ }).count()).toBe(1);
+    await expect
+      .poll(() => query(page).locator('.exam_query_results__exr-position', { hasText: /^60$/ }).count())
+      .toBe(1);
     expect(await built()).toBeLessThan(20);
   });
 
   it('checks the form, times out, and tells the system’s failures', async () => {
     const { page } = await started();
-    await query(page).locator('.sip-row', { hasText: ZF_ROOT_SCHOOL_NAME }).first().click();
+    await query(page)
+      .locator('.school_import_picker__sip-row', { hasText: ZF_ROOT_SCHOOL_NAME })
+      .first()
+      .click();
     // The login page never answers the options script.
     await passLoginCheck(page);
     await webView(page).locator('#yhm').waitFor();
@@ -291,19 +297,24 @@ describe('exam arrangement query', () => {
       ),
     );
     await page.clock.fastForward(1000);
-    expect(await query(page).locator('.exr-card').count()).toBe(0);
+    expect(await query(page).locator('.exam_query_results__exr-card').count()).toBe(0);
     expect((await storedExams(page)).map((e) => e.kcmc)).toEqual([]);
 
     // In landscape the main button moves into the top bar, and the bottom bar goes.
     await page.setViewportSize({ width: 812, height: 375 });
-    await query(page).locator('.abv-topbar .qpf-main', { hasText: '查询考试' }).waitFor();
-    expect(await query(page).locator('.qpf-bottombar').count()).toBe(0);
+    await query(page)
+      .locator('.browser_bars__abv-topbar .query_page_frame__qpf-main', { hasText: '查询考试' })
+      .waitFor();
+    expect(await query(page).locator('.query_page_frame__qpf-bottombar').count()).toBe(0);
     await app!.screenshot('exam-query-landscape-light');
   });
 
   it('queries a Supwisdom school: the semester by its text, the student from the path, seats in the place', async () => {
     const { page } = await started({ dark: true });
-    await query(page).locator('.sip-row', { hasText: SUPWISDOM_SCHOOL }).first().click();
+    await query(page)
+      .locator('.school_import_picker__sip-row', { hasText: SUPWISDOM_SCHOOL })
+      .first()
+      .click();
     await passLoginCheck(page);
     const frame = webView(page);
     await frame.locator('#username').fill(STAND_IN_ACCOUNT.username);

@@ -31,7 +31,7 @@ const storedScores = async (page: Page) =>
   );
 
 const heroValue = (page: Page, index: number) =>
-  tabPage(page, index).getByTestId('stats-hero').locator('.sb-hero-value').textContent();
+  tabPage(page, index).getByTestId('stats-hero').locator('.score_book__sb-hero-value').textContent();
 
 const chipTexts = (page: Page, index: number) =>
   tabPage(page, index).getByTestId('term-chips').getByRole('button').allTextContents();
@@ -103,7 +103,7 @@ describe('score book', () => {
     await app!.screenshot('score-list');
     // Rows below the fold are drawn when scrolled to.
     await tabPage(page, 0)
-      .locator('.sb-tab-scroll')
+      .locator('.score_book__sb-tab-scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = tabPage(page, 0).getByTestId('score-row').last();
     await expect.poll(async () => (await last.boundingBox())?.height ?? 0).toBeGreaterThan(40);
@@ -119,7 +119,7 @@ describe('score book', () => {
     expect(await heroValue(page, 1)).toBe('3.49');
     await tabPage(page, 1).getByTestId('term-chips').getByRole('button', { name: '演示学期1' }).click();
     await expect.poll(() => heroValue(page, 1)).toBe('4.12');
-    expect(await tabPage(page, 1).locator('.sb-hero-pair-value').allTextContents()).toEqual([
+    expect(await tabPage(page, 1).locator('.score_book__sb-hero-pair-value').allTextContents()).toEqual([
       '20.0',
       '7',
       '91.2',
@@ -129,7 +129,10 @@ describe('score book', () => {
 
     await showTab(page, '总体统计');
     expect(await heroValue(page, 2)).toBe('3.76');
-    expect(await tabPage(page, 2).locator('.sb-hero-pair-value').allTextContents()).toEqual(['61.5', '21']);
+    expect(await tabPage(page, 2).locator('.score_book__sb-hero-pair-value').allTextContents()).toEqual([
+      '61.5',
+      '21',
+    ]);
     await expect
       .poll(() => tabPage(page, 2).getByTestId('trend-chart').getAttribute('data-drawn'))
       .toBe('true');
@@ -167,11 +170,11 @@ describe('score book', () => {
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => list(page).getByRole('button', { name: '绩点制' }).textContent()).toBe('4.0制');
     const row = tabPage(page, 0).getByTestId('score-row').filter({ hasText: '高等数学' });
-    await expect.poll(() => row.locator('.sb-row-gpa').textContent()).toBe('绩点 4.0');
+    await expect.poll(() => row.locator('.score_list_page__sb-row-gpa').textContent()).toBe('绩点 4.0');
     await showTab(page, '总体统计');
     // 体育's 优秀 counts with 4.0, 满绩 of the scale, not the 5.0 scale's 4.5.
     expect(await heroValue(page, 2)).toBe('3.67');
-    expect(await tabPage(page, 2).locator('.sb-hero-full').textContent()).toBe('满绩 4.0');
+    expect(await tabPage(page, 2).locator('.score_book__sb-hero-full').textContent()).toBe('满绩 4.0');
 
     await reloadBook(page);
     expect(await list(page).getByRole('button', { name: '绩点制' }).textContent()).toBe('4.0制');
@@ -225,7 +228,7 @@ describe('score book', () => {
     await page.getByRole('dialog', { name: '导入成绩' }).getByText('手动添加').click();
     const sheet = page.getByRole('dialog', { name: '添加成绩' });
     await sheet.getByRole('button', { name: '保存' }).click();
-    expect(await sheet.locator('.sb-field-error').allTextContents()).toEqual([
+    expect(await sheet.locator('.score_book__sb-field-error').allTextContents()).toEqual([
       '请输入课程名称',
       '请输入成绩',
       '请输入学分',
@@ -243,10 +246,10 @@ describe('score book', () => {
     await fill('数值分析', '88', '3');
     await sheet.getByRole('button', { name: '继续添加' }).click();
     await page.getByText('已添加，继续录入下一条').waitFor();
-    expect(await sheet.locator('.sb-added-badge').textContent()).toBe('已添加 1 条');
+    expect(await sheet.locator('.score_book__sb-added-badge').textContent()).toBe('已添加 1 条');
     await fill('体育', '优秀', '1');
     await sheet.getByRole('button', { name: '继续添加' }).click();
-    await expect.poll(() => sheet.locator('.sb-added-badge').textContent()).toBe('已添加 2 条');
+    await expect.poll(() => sheet.locator('.score_book__sb-added-badge').textContent()).toBe('已添加 2 条');
     await fill('离散数学', '75', '2');
     await app!.screenshot('score-edit-sheet');
     await sheet.getByRole('button', { name: '保存' }).click();
@@ -283,7 +286,7 @@ describe('score book', () => {
     await edit.getByRole('button', { name: '保存' }).click();
     await page.getByText('成绩修改成功').waitFor();
     await expect.poll(() => detail.getByTestId('score-value').textContent()).toBe('61');
-    expect(await detail.locator('.sp-level-chip').textContent()).toBe('及格');
+    expect(await detail.locator('.score_page__sp-level-chip').textContent()).toBe('及格');
     await detail.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
     await page.getByText('成绩已删除').waitFor();
@@ -312,7 +315,9 @@ describe('score book', () => {
       scores: [made('M2', '线性代数', '88'), made('PE', '体育', '优秀', '4.5')],
     });
     const row = (name: string) => tabPage(page, 0).getByTestId('score-row').filter({ hasText: name });
-    await expect.poll(() => row('线性代数').locator('.sb-row-gpa').textContent()).toBe('绩点 3.8');
+    await expect
+      .poll(() => row('线性代数').locator('.score_list_page__sb-row-gpa').textContent())
+      .toBe('绩点 3.8');
 
     // 88 → 59 without touching 绩点: the pre-filled 3.8 follows the score.
     await row('线性代数').click();
@@ -355,15 +360,19 @@ describe('score book', () => {
     await add.getByRole('button', { name: '专业课' }).click();
     await add.getByRole('button', { name: '保存' }).click();
     await page.getByText('成绩添加成功').waitFor();
-    await expect.poll(() => row('编译原理').locator('.sb-type-chip').textContent()).toBe('专业课');
-    expect(await row('体育').locator('.sb-type-chip').textContent()).toBe('其他');
+    await expect
+      .poll(() => row('编译原理').locator('.score_list_page__sb-type-chip').textContent())
+      .toBe('专业课');
+    expect(await row('体育').locator('.score_list_page__sb-type-chip').textContent()).toBe('其他');
 
     // Under 4.0制 优秀's 4.5 comes down to 满绩 4.0.
     await list(page).getByRole('button', { name: '绩点制' }).click();
     const scales = page.getByRole('dialog', { name: '绩点制' });
     await scales.getByRole('button', { name: /4\.0制/ }).click();
     await scales.waitFor({ state: 'detached' });
-    await expect.poll(() => row('体育').locator('.sb-row-gpa').textContent()).toBe('绩点 4.0');
+    await expect
+      .poll(() => row('体育').locator('.score_list_page__sb-row-gpa').textContent())
+      .toBe('绩点 4.0');
     await app!.screenshot('score-edit-follows');
   });
 
@@ -377,15 +386,15 @@ describe('score book', () => {
       await termSheet.waitFor();
     };
     await importDemo();
-    expect(await termSheet.locator('.sb-term-option-title').allTextContents()).toEqual([
+    expect(await termSheet.locator('.score_book__sb-term-option-title').allTextContents()).toEqual([
       '演示学期 1',
       '演示学期 2',
       '演示学期 3',
     ]);
-    expect(await termSheet.locator('.sb-term-option-caption').first().textContent()).toBe(
+    expect(await termSheet.locator('.score_book__sb-term-option-caption').first().textContent()).toBe(
       '大一上 · 7 门课程',
     );
-    expect(await termSheet.locator('.sb-term-counter').textContent()).toBe('已选 21 条');
+    expect(await termSheet.locator('.score_book__sb-term-counter').textContent()).toBe('已选 21 条');
     await app!.screenshot('score-demo-terms');
     await termSheet.getByRole('button', { name: '取消全选' }).click();
     expect(await termSheet.getByRole('button', { name: '请选择学期' }).isDisabled()).toBe(true);
@@ -427,7 +436,7 @@ describe('score book', () => {
       .poll(() => tabPage(page, 2).getByTestId('trend-chart').getAttribute('data-drawn'))
       .toBe('true');
     await tabPage(page, 2)
-      .locator('.sb-tab-scroll')
+      .locator('.score_book__sb-tab-scroll')
       .evaluate((el) => el.scrollTo(0, 0));
     await app!.screenshot('score-overall-statistics-dark');
     await showTab(page, '成绩列表');

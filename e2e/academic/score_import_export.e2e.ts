@@ -83,7 +83,7 @@ describe('score import and export', () => {
   async function readByAi(page: Page): Promise<void> {
     await book(page).getByRole('button', { name: '导入成绩' }).click();
     await sheet(page, '导入成绩').getByText('一键导入').click();
-    const ai = page.locator('.ais-sheet');
+    const ai = page.locator('.ai_import_sheet__ais-sheet');
     await ai.getByText('AI 导入成绩').waitFor();
     await ai.getByRole('textbox').fill('高等数学 90 3学分；线性代数 89 3学分 …');
     await ai.getByRole('button', { name: 'AI 解析' }).click();
@@ -94,7 +94,7 @@ describe('score import and export', () => {
     gateway.scriptChat(answer(), answer());
     const page = await openBook(Array.from({ length: 30 }, (_, i) => stored(`S${i}`, `已有课程${i}`)));
     await readByAi(page);
-    const ai = page.locator('.ais-sheet');
+    const ai = page.locator('.ai_import_sheet__ais-sheet');
     const preview = sheet(page, '识别结果');
     await preview.getByText('识别到 12 条成绩').waitFor();
     await preview.getByText('当前已有 30 条成绩记录').waitFor();
@@ -102,8 +102,12 @@ describe('score import and export', () => {
       'true',
     );
     // A number arrives as its text, an absent credit as 0, a grade point is computed.
-    expect(await preview.locator('.asi-line').first().textContent()).toBe('成绩 90 · 学分 0 · 绩点 4.0');
-    expect(await preview.locator('.asi-line').nth(1).textContent()).toBe('成绩 89 · 学分 3 · 绩点 3.9');
+    expect(await preview.locator('.ai_score_import_dialog__asi-line').first().textContent()).toBe(
+      '成绩 90 · 学分 0 · 绩点 4.0',
+    );
+    expect(await preview.locator('.ai_score_import_dialog__asi-line').nth(1).textContent()).toBe(
+      '成绩 89 · 学分 3 · 绩点 3.9',
+    );
     await app!.screenshot('score-ai-preview-light');
     expect(gateway.chats[0].body.messages[0].parts.at(-1)!.text).toContain('高等数学 90 3学分');
 
@@ -115,8 +119,8 @@ describe('score import and export', () => {
     // Again from the success view: replacing is selected anew; append is chosen.
     await ai.getByRole('button', { name: '查看结果' }).click();
     await preview.getByText('识别到 12 条成绩').waitFor();
-    await preview.locator('.asi-mode').filter({ hasText: '追加导入' }).click();
-    await preview.locator('.ek-filled-button').filter({ hasText: '追加导入' }).click();
+    await preview.locator('.ai_score_import_dialog__asi-mode').filter({ hasText: '追加导入' }).click();
+    await preview.locator('.exam_module_widgets__ek-filled-button').filter({ hasText: '追加导入' }).click();
     await snack(page, '成功追加导入 12 条成绩').waitFor();
     await ai.waitFor({ state: 'detached' });
     const appended = await storedScores(page);
@@ -132,7 +136,7 @@ describe('score import and export', () => {
 
     await readByAi(page);
     await preview.getByText('当前已有 31 条成绩记录').waitFor();
-    await preview.locator('.ek-filled-button').filter({ hasText: '覆盖导入' }).click();
+    await preview.locator('.exam_module_widgets__ek-filled-button').filter({ hasText: '覆盖导入' }).click();
     await snack(page, '成功覆盖导入 12 条成绩').waitFor();
     const replaced = await storedScores(page);
     expect(replaced.map((s) => s.courseCode)).toEqual(transcript.map((t) => t.courseCode));
@@ -209,7 +213,7 @@ describe('score import and export', () => {
       '已跳过 4 条数值不合理的成绩：绩点过高（绩点需为 0–5，实际为 99）、成绩过高（成绩需为 0–100，实际为 150）、学分为真（学分需为 0–30，实际为 true） 等',
     );
     await app!.screenshot('score-ai-preview-refused');
-    await preview.locator('.ek-filled-button').filter({ hasText: '覆盖导入' }).click();
+    await preview.locator('.exam_module_widgets__ek-filled-button').filter({ hasText: '覆盖导入' }).click();
     await snack(page, '成功覆盖导入 2 条成绩').waitFor();
     expect((await storedScores(page)).map((s) => [s.courseName, s.credit])).toEqual([
       ['高等数学', '4'],

@@ -38,7 +38,9 @@ async function longPress(page: Page, row: ReturnType<Page['locator']>): Promise<
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect.poll(() => row.locator('.stm-row-press').getAttribute('aria-pressed')).toBe('true');
+  await expect
+    .poll(() => row.locator('.score_term_manage_page__stm-row-press').getAttribute('aria-pressed'))
+    .toBe('true');
   await page.mouse.up();
 }
 
@@ -68,10 +70,12 @@ describe('term management', () => {
     ]);
     const rows = terms(page).getByTestId('term-row');
     await expect
-      .poll(() => rows.locator('.stm-row-term').allTextContents())
+      .poll(() => rows.locator('.score_term_manage_page__stm-row-term').allTextContents())
       .toEqual(['2024-2025学年 第2学期', '2024-2025学年 第1学期', '2023-2024学年 第2学期']);
-    expect(await rows.nth(2).locator('.stm-row-meta').textContent()).toBe('3 门课 · 6.0 学分 · 3 门挂科');
-    expect(await terms(page).locator('.stm-overview-gpa').textContent()).toBe('3.50');
+    expect(await rows.nth(2).locator('.score_term_manage_page__stm-row-meta').textContent()).toBe(
+      '3 门课 · 6.0 学分 · 3 门挂科',
+    );
+    expect(await terms(page).locator('.score_term_manage_page__stm-overview-gpa').textContent()).toBe('3.50');
     await app!.screenshot('score-terms-light');
 
     // A long press selects its term; a tap adds the next; unselecting keeps the mode.

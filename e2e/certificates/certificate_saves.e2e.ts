@@ -157,8 +157,13 @@ describe('certificate edit pages', () => {
       ],
     });
     const tracker = page.locator('[data-route="/cet"]');
-    await expect.poll(() => tracker.locator('.cet-ring-text').count()).toBe(4);
-    expect(await tracker.locator('.cet-ring-text').allTextContents()).toEqual(['500', '—', '—', '—']);
+    await expect.poll(() => tracker.locator('.cet_score_card__cet-ring-text').count()).toBe(4);
+    expect(await tracker.locator('.cet_score_card__cet-ring-text').allTextContents()).toEqual([
+      '500',
+      '—',
+      '—',
+      '—',
+    ]);
     const text = await tracker.innerText();
     for (const shown of ['NaN', 'Infinity', 'e+308', 'e308']) expect(text).not.toContain(shown);
     await app!.screenshot('cet-impossible-stored');

@@ -95,11 +95,11 @@ describe('CET summary and analysis', () => {
         '四级最高\n已通过\n468\n分\n共2次 · 较上次+50',
         '六级最高\n已通过\n512\n分\n共2次 · 较上次+32',
       ]);
-      expect(await header(page).locator('.cet-oral-chip').allTextContents()).toEqual([
+      expect(await header(page).locator('.cet_stats_header__cet-oral-chip').allTextContents()).toEqual([
         '四级口语 B+',
         '六级口语 D',
       ]);
-      const pills = header(page).locator('.cet-trend-pill');
+      const pills = header(page).locator('.cet_stats_header__cet-trend-pill');
       expect(await pills.allTextContents()).toEqual(['四级', '六级']);
       expect(await pills.first().getAttribute('aria-pressed')).toBe('true');
       await header(page).getByRole('button', { name: '六级' }).click();
@@ -181,10 +181,10 @@ describe('CET summary and analysis', () => {
       await sheet.getByText('整体评价').waitFor();
       await sheet.getByRole('button', { name: '停止' }).click();
       for (const name of ['复制', '重选', '重新分析']) await sheet.getByRole('button', { name }).waitFor();
-      expect(await sheet.locator('.ai-stream').textContent()).toContain('六级已过线');
+      expect(await sheet.locator('.ai_stream_view__ai-stream').textContent()).toContain('六级已过线');
       await expect.poll(() => gateway.chats[0].hungUp).toBe(true);
       // The Markdown renderer arrives on its first use; until then the text shows as it stands.
-      await expect.poll(() => sheet.locator('.ai-md-plain').count()).toBe(0);
+      await expect.poll(() => sheet.locator('.ai_stream_view__ai-md-plain').count()).toBe(0);
       await app!.screenshot(`cet-ai-result-${tag}`);
 
       gateway.scriptChat({ chunks: answerChunks('再来一次的分析', { size: 2 }), hold: true });

@@ -73,10 +73,9 @@ describe('CET tracker', () => {
     await cetPage(page).getByText('暂无四六级成绩').waitFor();
     expect(await cetPage(page).getByRole('button', { name: 'AI分析' }).isDisabled()).toBe(true);
     // The windows of 15 March 2024.
-    expect(await cetPage(page).locator('.ek-session-tile-window').allTextContents()).toEqual([
-      '2024年6月',
-      '2024年5月',
-    ]);
+    expect(
+      await cetPage(page).locator('.exam_module_widgets__ek-session-tile-window').allTextContents(),
+    ).toEqual(['2024年6月', '2024年5月']);
 
     await cetPage(page).getByRole('button', { name: '手动录入' }).click();
     await editPage(page).getByText('录入成绩').waitFor();
@@ -194,7 +193,7 @@ describe('CET tracker', () => {
     expect(saved.map((r: { id: string }) => r.id)).toEqual(['2', '1', '3']);
 
     // With band 4 and band 6 on the page the filters show; "六级" leaves one card.
-    await cetPage(page).locator('.ek-filter-pill', { hasText: '六级' }).click();
+    await cetPage(page).locator('.exam_module_widgets__ek-filter-pill', { hasText: '六级' }).click();
     await expect.poll(() => months(page)).toEqual(['2023年6月']);
   });
 
@@ -229,7 +228,7 @@ describe('CET tracker', () => {
 
       await cards(page).filter({ hasText: '2023年12月' }).click();
       sheet = page.getByRole('dialog', { name: '四级' });
-      const pills = sheet.getByTestId('milestone-track').locator('.cet-milestone');
+      const pills = sheet.getByTestId('milestone-track').locator('.cet_score_detail_sheet__cet-milestone');
       expect(
         await pills.evaluateAll((els) => els.map((e) => [e.textContent, e.dataset.reached, e.dataset.focus])),
       ).toEqual([
@@ -272,7 +271,7 @@ describe('CET tracker', () => {
   it('pulls to refresh below a short list', async () => {
     const page = await started({ records: [stored('1', 'CET4', '2023年12月', '500')] });
     await expect.poll(() => cards(page).count()).toBe(1);
-    const head = cetPage(page).locator('.pull-to-refresh-head');
+    const head = cetPage(page).locator('.pull_to_refresh__pull-to-refresh-head');
     // Below the last card, where a page only as tall as its list would end.
     await touchDrag(page, { x: 190, y: 700 }, 0, 300);
     await expect.poll(() => head.textContent()).toMatch(/加载中|刷新成功/);

@@ -18,7 +18,7 @@ const MARCH_2024 = new Date(2024, 2, 15, 10, 0);
 const ncrePage = (page: Page) => page.locator('[data-route="/ncre"]');
 const editPage = (page: Page) => page.locator('[data-route="/ncre_score_edit"]');
 const cards = (page: Page) => ncrePage(page).getByTestId('ncre-score-card');
-const titles = (page: Page) => cards(page).locator('.ek-record-title').allTextContents();
+const titles = (page: Page) => cards(page).locator('.exam_tracker_frame__ek-record-title').allTextContents();
 const pressed = (page: Page, name: string) =>
   editPage(page).getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
 
@@ -70,9 +70,9 @@ describe('NCRE tracker', () => {
       const page = await started({ dark });
       await ncrePage(page).getByText('暂无计算机等级成绩').waitFor();
       expect(await ncrePage(page).getByRole('button', { name: 'AI分析' }).isDisabled()).toBe(true);
-      expect(await ncrePage(page).locator('.ek-session-tile-window').allTextContents()).toEqual([
-        '2024年3月',
-      ]);
+      expect(
+        await ncrePage(page).locator('.exam_module_widgets__ek-session-tile-window').allTextContents(),
+      ).toEqual(['2024年3月']);
       await animationsSettled(page.locator('body'));
       await app!.screenshot(`ncre-empty-${tag}`);
 
@@ -97,17 +97,14 @@ describe('NCRE tracker', () => {
 
       await ncrePage(page).getByText('已取得二级证书').waitFor();
       expect(await titles(page)).toEqual(['二级 C语言程序设计']);
-      expect(await cards(page).locator('.ek-record-badge').textContent()).toBe('合');
-      expect(await ncrePage(page).locator('.ncre-level-status').allTextContents()).toEqual([
-        '未考',
-        '已获证书',
-        '未考',
-        '未考',
-      ]);
+      expect(await cards(page).locator('.exam_tracker_frame__ek-record-badge').textContent()).toBe('合');
+      expect(
+        await ncrePage(page).locator('.ncre_progress_header__ncre-level-status').allTextContents(),
+      ).toEqual(['未考', '已获证书', '未考', '未考']);
       // The header has the radius 16 of the kit's stats and progress headers.
       expect(
         await ncrePage(page)
-          .locator('.ncre-header')
+          .locator('.ncre_progress_header__ncre-header')
           .evaluate((el) => getComputedStyle(el).borderRadius),
       ).toBe('16px');
       await animationsSettled(page.locator('body'));
@@ -134,13 +131,11 @@ describe('NCRE tracker', () => {
     const edit = editPage(page);
     await edit.getByText('已保留原成绩「95」，点选档位后改为官方三档').waitFor();
     expect(await pressed(page, '优秀')).toBe('true');
-    expect(await edit.locator('.nse-wrap .ek-type-pill').allTextContents()).toEqual([
-      '3月',
-      '5月',
-      '7月',
-      '9月',
-      '12月',
-    ]);
+    expect(
+      await edit
+        .locator('.ncre_score_edit_page__nse-wrap .exam_module_widgets__ek-type-pill')
+        .allTextContents(),
+    ).toEqual(['3月', '5月', '7月', '9月', '12月']);
     expect(await pressed(page, '7月')).toBe('true');
     await edit.getByRole('button', { name: '保存' }).click();
     await page.getByText('成绩已更新').waitFor();
@@ -152,7 +147,11 @@ describe('NCRE tracker', () => {
     await cards(page).getByRole('button', { name: '更多' }).click();
     await page.getByRole('dialog', { name: '成绩操作' }).getByRole('button', { name: '编辑' }).click();
     await edit.getByRole('button', { name: '9月' }).click();
-    expect(await edit.locator('.nse-row .ek-type-pill', { hasText: '月' }).count()).toBe(4);
+    expect(
+      await edit
+        .locator('.ncre_score_edit_page__nse-row .exam_module_widgets__ek-type-pill', { hasText: '月' })
+        .count(),
+    ).toBe(4);
     await edit.getByRole('button', { name: '合格', exact: true }).click();
     await edit.getByText('合格及以上可获得证书，证书长期有效').waitFor();
     await edit.getByRole('button', { name: '保存' }).click();
@@ -171,7 +170,7 @@ describe('NCRE tracker', () => {
     });
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await expect.poll(() => titles(page)).toHaveLength(3);
-    const pills = ncrePage(page).locator('.ek-filter-pill');
+    const pills = ncrePage(page).locator('.exam_module_widgets__ek-filter-pill');
     expect(await pills.allTextContents()).toEqual(['全部', '一级', '三级']);
 
     await pills.filter({ hasText: '三级' }).click();

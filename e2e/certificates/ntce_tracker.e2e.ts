@@ -25,10 +25,10 @@ const APRIL_2024 = new Date(2024, 3, 2, 10, 0);
 const ntcePage = (page: Page) => page.locator('[data-route="/ntce"]');
 const editPage = (page: Page) => page.locator('[data-route="/ntce_score_edit"]');
 const cards = (page: Page) => ntcePage(page).getByTestId('ntce-score-card');
-const titles = (page: Page) => cards(page).locator('.ek-record-title').allTextContents();
+const titles = (page: Page) => cards(page).locator('.exam_tracker_frame__ek-record-title').allTextContents();
 const steps = (page: Page) =>
   ntcePage(page)
-    .locator('.ntce-step')
+    .locator('.ntce_progress_header__ntce-step')
     .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-state')} ${e.textContent}`));
 
 /** A stored NTCE record as the app writes it; newer ids were entered later. */
@@ -96,10 +96,9 @@ describe('NTCE tracker', () => {
       expect(await ntcePage(page).getByRole('button', { name: '录入成绩后可用 AI 分析' }).isDisabled()).toBe(
         true,
       );
-      expect(await ntcePage(page).locator('.ek-session-tile-window').allTextContents()).toEqual([
-        '2024年11月',
-        '2024年5月',
-      ]);
+      expect(
+        await ntcePage(page).locator('.exam_module_widgets__ek-session-tile-window').allTextContents(),
+      ).toEqual(['2024年11月', '2024年5月']);
       await animationsSettled(page.locator('body'));
       await app!.screenshot(`ntce-empty-${tag}`);
 
@@ -125,7 +124,7 @@ describe('NTCE tracker', () => {
         examTime: '2024年4月',
         category: '初级中学',
       });
-      expect(await cards(page).locator('.ek-status-chip').textContent()).toBe('未合格');
+      expect(await cards(page).locator('.exam_module_widgets__ek-status-chip').textContent()).toBe('未合格');
       expect(await steps(page)).toEqual(['0 笔试0/3 科', '-1 面试待笔试', '-1 认定—']);
 
       // An interview entered next leads the list and the progress.
@@ -138,7 +137,7 @@ describe('NTCE tracker', () => {
       await expect.poll(() => titles(page)).toEqual(['面试', '学科知识与教学能力']);
       await ntcePage(page).getByRole('region', { name: '备考进度' }).getByText('小学').waitFor();
       expect(await steps(page)).toEqual(['0 笔试0/2 科', '-1 面试待笔试', '-1 认定—']);
-      expect(await ntcePage(page).locator('.ek-filter-pill').allTextContents()).toEqual([
+      expect(await ntcePage(page).locator('.exam_module_widgets__ek-filter-pill').allTextContents()).toEqual([
         '全部',
         '笔试',
         '面试',
@@ -155,7 +154,7 @@ describe('NTCE tracker', () => {
     await ntcePage(page).getByRole('region', { name: '备考进度' }).getByText('小学').waitFor();
     expect(await steps(page)).toEqual(['0 笔试0/2 科', '-1 面试待笔试', '-1 认定—']);
 
-    await ntcePage(page).locator('.ek-filter-pill', { hasText: '笔试' }).click();
+    await ntcePage(page).locator('.exam_module_widgets__ek-filter-pill', { hasText: '笔试' }).click();
     await expect.poll(() => titles(page)).toEqual(['教育知识与能力', '综合素质']);
     await cards(page).first().click();
     const sheet = page.getByRole('dialog', { name: '教育知识与能力' });
@@ -170,7 +169,7 @@ describe('NTCE tracker', () => {
     );
 
     // Deleting the only interview hides the filters and lists every record; "撤销" puts it back on top.
-    await ntcePage(page).locator('.ek-filter-pill', { hasText: '面试' }).click();
+    await ntcePage(page).locator('.exam_module_widgets__ek-filter-pill', { hasText: '面试' }).click();
     await cards(page).click();
     await page.getByRole('dialog', { name: '面试' }).getByRole('button', { name: '删除' }).click();
     const ask = page.getByRole('dialog', { name: '删除成绩' });
@@ -178,7 +177,7 @@ describe('NTCE tracker', () => {
     await ask.getByRole('button', { name: '删除' }).click();
     await page.getByText('已删除 面试 2023年11月 的成绩').waitFor();
     await expect.poll(() => titles(page)).toEqual(['教育知识与能力', '综合素质']);
-    expect(await ntcePage(page).locator('.ek-filter-pill').count()).toBe(0);
+    expect(await ntcePage(page).locator('.exam_module_widgets__ek-filter-pill').count()).toBe(0);
     await page.getByRole('button', { name: '撤销' }).click();
     await expect.poll(() => titles(page)).toEqual(['面试']);
   });

@@ -82,7 +82,7 @@ describe('official sites', () => {
       const page = await opened('/zsb_webview', { dark });
       const view = page.locator('[data-route="/zsb_webview"]');
       await view.getByRole('heading', { name: '各省查分入口' }).waitFor();
-      expect(await view.locator('.zsb-region-title').allTextContents()).toEqual([
+      expect(await view.locator('.zsb_widgets__zsb-region-title').allTextContents()).toEqual([
         '华北',
         '东北',
         '华东',

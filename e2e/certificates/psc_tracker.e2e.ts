@@ -18,7 +18,7 @@ const MAY_2026 = new Date(2026, 4, 10, 10, 0);
 const pscPage = (page: Page) => page.locator('[data-route="/psc"]');
 const editPage = (page: Page) => page.locator('[data-route="/psc_score_edit"]');
 const cards = (page: Page) => pscPage(page).getByTestId('psc-score-card');
-const titles = (page: Page) => cards(page).locator('.ek-record-title').allTextContents();
+const titles = (page: Page) => cards(page).locator('.exam_tracker_frame__ek-record-title').allTextContents();
 
 /** A stored PSC record as the app writes it; newer ids were entered later. */
 const stored = (id: number, level: string, score: string, extra = {}) => ({
@@ -100,7 +100,7 @@ describe('PSC tracker', () => {
     });
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await expect.poll(() => titles(page)).toEqual(['二级', '二级甲等', '三级甲等']);
-    const pills = pscPage(page).locator('.ek-filter-pill');
+    const pills = pscPage(page).locator('.exam_module_widgets__ek-filter-pill');
     expect(await pills.allTextContents()).toEqual(['全部', '二级甲等', '三级甲等', '二级']);
 
     await cards(page).filter({ hasText: '二级甲等' }).click();

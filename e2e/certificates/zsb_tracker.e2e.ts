@@ -61,9 +61,9 @@ describe('ZSB tracker', () => {
     it(`checks the total, drops incomplete rows and shortens pill names (${tag})`, async () => {
       const page = await started({ dark });
       await zsbPage(page).getByText('暂无专升本成绩').waitFor();
-      expect(await zsbPage(page).locator('.ek-session-tile-window').allTextContents()).toEqual([
-        '2026年3–4月',
-      ]);
+      expect(
+        await zsbPage(page).locator('.exam_module_widgets__ek-session-tile-window').allTextContents(),
+      ).toEqual(['2026年3–4月']);
       await animationsSettled(page.locator('body'));
       await app!.screenshot(`zsb-empty-${tag}`);
 
@@ -94,7 +94,10 @@ describe('ZSB tracker', () => {
       await page.getByText('成绩已保存').waitFor();
 
       await expect.poll(() => cards(page).count()).toBe(1);
-      expect(await cards(page).locator('.zsb-pill-name').allTextContents()).toEqual(['思想政治', '专业课']);
+      expect(await cards(page).locator('.zsb_widgets__zsb-pill-name').allTextContents()).toEqual([
+        '思想政治',
+        '专业课',
+      ]);
       const saved = JSON.parse((await readPref(page, 'zsb_scores'))?.value as string);
       expect(saved[0]).toMatchObject({
         province: '河南',
@@ -118,7 +121,7 @@ describe('ZSB tracker', () => {
     });
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await expect.poll(() => cards(page).count()).toBe(2);
-    const pills = zsbPage(page).locator('.ek-filter-pill');
+    const pills = zsbPage(page).locator('.exam_module_widgets__ek-filter-pill');
     expect(await pills.count()).toBe(0);
     expect(await header(page).innerText()).toContain('江苏 · 2025年 · 共2条');
 

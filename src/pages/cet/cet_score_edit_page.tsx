@@ -38,6 +38,7 @@ import {
   ExamTypePill,
   examFieldLabel,
 } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import styles from './cet_score_edit_page.module.css';
@@ -150,7 +151,7 @@ export function CetScoreEditPage() {
               ))}
             </div>
             {showOralError && form.oralGrade === null && (
-              <div className={styles.ekFieldError}>请选择口语等级</div>
+              <div className={clsx(examModuleWidgets.ekFieldError, styles.cseOralError)}>请选择口语等级</div>
             )}
             <div className={styles.cseNote}>C 等及以上为合格，D 等不合格</div>
           </div>

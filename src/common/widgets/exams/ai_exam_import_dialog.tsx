@@ -1,7 +1,6 @@
 // "一键导入" of exams: the AI import sheet set up for exam lists, then a preview of the recognised
 // exams over it; confirmed, they are merged into the exam list and both sheets close.
 
-import { clsx } from 'clsx';
 import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
 import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/ai/ai_exam_import';
@@ -23,7 +22,7 @@ function ExamPreviewSheet(p: { recognizedExams: readonly ExamScheduleModel[]; ex
   const n = p.recognizedExams.length;
   return (
     <div
-      className={clsx(examModuleWidgets.ekPanel, 'aei-preview')}
+      className={examModuleWidgets.ekPanel}
       style={examThemeVars(theme)}
       role="dialog"
       aria-label="识别结果"

@@ -32,7 +32,7 @@ export function examPrimaryTint(theme: AppThemeData): Argb {
 /** Counts of three and four digits are drawn smaller, so they fit the tile. */
 const countSizeClass = (days: number | null) => {
   const digits = days === null ? 1 : String(days).length;
-  return digits >= 4 ? ' digits-4' : digits === 3 ? ' digits-3' : '';
+  return digits >= 4 ? styles.digits4 : digits === 3 ? styles.digits3 : undefined;
 };
 
 const PlayMark = () => (

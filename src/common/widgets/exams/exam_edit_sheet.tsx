@@ -81,10 +81,18 @@ function CustomTermDialog({ initial }: { initial: string }) {
         onKeyDown={(e) => e.key === 'Enter' && navigator.pop(text)}
       />
       <div className={styles.eesDialogActions}>
-        <button type="button" className={styles.ekTextButton} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={clsx(examModuleWidgets.ekTextButton, styles.eesDialogButton)}
+          onClick={() => navigator.pop()}
+        >
           取消
         </button>
-        <button type="button" className={styles.ekTextButton} onClick={() => navigator.pop(text)}>
+        <button
+          type="button"
+          className={clsx(examModuleWidgets.ekTextButton, styles.eesDialogButton)}
+          onClick={() => navigator.pop(text)}
+        >
           确定
         </button>
       </div>

@@ -26,10 +26,7 @@ export function ExamEditFrame(p: {
 }) {
   const theme = useExamTheme();
   return (
-    <div
-      className={clsx('page', styles.ekFormPage, p.className ? ` ${p.className}` : '')}
-      style={examThemeVars(theme)}
-    >
+    <div className={clsx('page', styles.ekFormPage, p.className)} style={examThemeVars(theme)}>
       {examAppBar([], p.title)}
       <div className={styles.ekFormScroll}>{p.children}</div>
       <KeyboardAvoidingBottomBar>
@@ -99,7 +96,7 @@ export function ExamSelectField<T extends string | number>(p: {
 }) {
   const known = p.options.some((o) => o.value === p.value);
   return (
-    <label className={clsx(styles.ekFormField, p.className ? ` ${p.className}` : '')}>
+    <label className={clsx(styles.ekFormField, p.className)}>
       {examFieldLabel(p.label, { required: p.required })}
       <select
         {...examFieldDecoration()}

@@ -103,9 +103,11 @@ describe('exam kit pieces', () => {
         <ExamStatusChip label="" positive />
       </>
     ));
-    const labels = [...document.querySelectorAll('.ek-field-label')].map((e) => e.textContent);
+    const labels = [...document.querySelectorAll('.exam_module_widgets__ek-field-label')].map(
+      (e) => e.textContent,
+    );
     expect(labels).toEqual(['考试名称', '成绩 *']);
-    expect(document.querySelector('.ek-status-chip')).toBeNull();
+    expect(document.querySelector('.exam_module_widgets__ek-status-chip')).toBeNull();
   });
 
   it('keeps a bottom bar on the bottom edge, and above the keyboard while it is open', async () => {

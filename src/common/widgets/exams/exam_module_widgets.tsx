@@ -125,7 +125,7 @@ export function examFieldDecoration(options: { hint?: string } = {}): {
 }
 
 function ExamFieldLabel({ label, required }: { label: string; required: boolean }) {
-  const root = useKitRoot('ek-field-label');
+  const root = useKitRoot(styles.ekFieldLabel);
   return (
     <div {...root}>
       {label}
@@ -148,7 +148,7 @@ function useOptionalNavigator(): AppNavigator | null {
 function ExamAppBar({ actions, title }: { actions: readonly ReactNode[]; title: string }) {
   const navigator = useOptionalNavigator();
   const entry = useRouteEntry();
-  const root = useKitRoot('ek-app-bar');
+  const root = useKitRoot(styles.ekAppBar);
   // A page above the root page goes back; sheets over the page do not count.
   const canGoBack = navigator !== null && entry !== null && navigator.entries.indexOf(entry) > 0;
   return (
@@ -175,7 +175,7 @@ export function examAppBar(actions: readonly ReactNode[], title: string): ReactN
 }
 
 function ExamAddBadge({ onTap }: { onTap: () => void }) {
-  const root = useKitRoot('ek-add-badge');
+  const root = useKitRoot(styles.ekAddBadge);
   return (
     <button type="button" {...root} aria-label="添加" title="添加" onClick={onTap}>
       <AddOutline fontSize={20} />
@@ -204,7 +204,7 @@ export interface ExamEmptyStateProps {
 
 /** The whole scrolling body of a page without records. */
 export function ExamEmptyState(p: ExamEmptyStateProps) {
-  const root = useKitRoot('ek-empty');
+  const root = useKitRoot(styles.ekEmpty);
   return (
     <div {...root}>
       <div className={styles.ekEmptyDisc}>
@@ -245,7 +245,7 @@ interface ChoiceProps {
 
 /** A rounded filter pill of a list page. */
 export function ExamFilterPill({ label, selected, onTap }: ChoiceProps) {
-  const root = useKitRoot(`ek-filter-pill${selected ? ' selected' : ''}`);
+  const root = useKitRoot(clsx(styles.ekFilterPill, selected && styles.selected));
   return (
     <button type="button" {...root} aria-pressed={selected} onClick={onTap}>
       {label}
@@ -255,7 +255,7 @@ export function ExamFilterPill({ label, selected, onTap }: ChoiceProps) {
 
 /** A 40-high choice button; edit pages set two or more side by side. */
 export function ExamTypePill({ label, selected, onTap }: ChoiceProps) {
-  const root = useKitRoot(`ek-type-pill${selected ? ' selected' : ''}`);
+  const root = useKitRoot(clsx(styles.ekTypePill, selected && styles.selected));
   return (
     <button type="button" {...root} aria-pressed={selected} onClick={onTap}>
       {label}
@@ -286,7 +286,7 @@ export function ExamActionRow(p: {
   onTap: () => void;
   destructive?: boolean;
 }) {
-  const root = useKitRoot(`ek-action-row${p.destructive ? ' destructive' : ''}`);
+  const root = useKitRoot(clsx(styles.ekActionRow, p.destructive && styles.destructive));
   return (
     <button type="button" {...root} onClick={p.onTap}>
       <span className={styles.ekActionRowIcon}>{p.icon}</span>
@@ -302,7 +302,7 @@ export function ExamSectionCard(p: {
   children: ReactNode;
   action?: ReactNode;
 }) {
-  const root = useKitRoot('ek-section-card');
+  const root = useKitRoot(styles.ekSectionCard);
   return (
     <section {...root}>
       <div className={styles.ekSectionCardHeader}>
@@ -332,7 +332,7 @@ export function SessionTile({ window, now }: { window: ExamSessionWindow; now: D
 /** The card of typical exam months; it reads the clock once per build. */
 export function ExamSessionCard({ windows }: { windows: readonly ExamSessionWindow[] }) {
   const theme = useExamTheme();
-  const root = useKitRoot('ek-session-card', decorationStyle(examCardDecoration(theme, { radius: 16 })));
+  const root = useKitRoot(styles.ekSessionCard, decorationStyle(examCardDecoration(theme, { radius: 16 })));
   const now = new Date();
   return (
     <div {...root}>
@@ -387,7 +387,7 @@ export interface ExamSheetScaffoldProps {
 export function ExamSheetScaffold(p: ExamSheetScaffoldProps) {
   const close = useCloseSheet();
   const keyboard = useKeyboardInset();
-  const root = useKitRoot('ek-sheet', {
+  const root = useKitRoot(styles.ekSheet, {
     maxHeight: `calc(${(p.heightFactor ?? 0.82) * 100}dvh - ${keyboard}px)`,
     marginBottom: keyboard,
   });
@@ -424,7 +424,7 @@ export interface ExamSheetFooterProps {
 
 /** The two buttons at the foot of a sheet: a text button (a third) and a filled one (two thirds). */
 export function ExamSheetFooter(p: ExamSheetFooterProps) {
-  const root = useKitRoot('ek-sheet-buttons');
+  const root = useKitRoot(styles.ekSheetButtons);
   return (
     <div {...root}>
       <button type="button" className={styles.ekTextButton} onClick={p.onSecondary}>
@@ -445,7 +445,7 @@ export function ExamSheetFooter(p: ExamSheetFooterProps) {
 
 function ExamDeleteSheet({ title, message }: { title: string; message: string }) {
   const close = useCloseSheet();
-  const root = useKitRoot('ek-panel');
+  const root = useKitRoot(styles.ekPanel);
   return (
     <div {...root} role="dialog" aria-label={title}>
       <div className={styles.ekPanelTitle}>{title}</div>
@@ -490,7 +490,7 @@ function ExamMoreSheet({
   handle: boolean;
 }) {
   const close = useCloseSheet();
-  const root = useKitRoot('ek-panel');
+  const root = useKitRoot(styles.ekPanel);
   return (
     <div {...root} role="dialog" aria-label={title}>
       {handle && <div className={styles.ekSheetHandle} />}
@@ -535,7 +535,7 @@ export const INFO_SHEET_ANCHORS = { min: 0.5, open: 0.72, max: 0.92 } as const;
 
 function ExamInfoSheet({ sections, title }: { sections: readonly ExamInfoSection[]; title: string }) {
   const close = useCloseSheet();
-  const root = useKitRoot('ek-info-layer');
+  const root = useKitRoot(styles.ekInfoLayer);
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<FloatingPanelRef>(null);
   const [height, setHeight] = useState(0);

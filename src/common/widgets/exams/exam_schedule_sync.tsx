@@ -2,7 +2,6 @@
 // join with its "去看看", the jump to the agenda tab, and the agenda banner above their exams.
 
 import { SpinLoading } from 'antd-mobile';
-import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { type ExamAgendaHost, examBannerLines, joinFeedbackText } from '../../flows/exam_agenda_join';
 import type { ExamProvider } from '../../providers/exam_provider';
@@ -26,7 +25,7 @@ function ConfirmSheet(p: { title: string; text: string; action: string; icon?: R
   const theme = useExamTheme();
   return (
     <div
-      className={clsx(examModuleWidgets.ekPanel, 'ess-confirm')}
+      className={examModuleWidgets.ekPanel}
       style={examThemeVars(theme)}
       role="dialog"
       aria-label={p.title}

@@ -160,12 +160,12 @@ function RecordActionSheet({ title, subtitle }: { title: string; subtitle?: stri
   if (subtitle !== undefined) return <ExamSheetScaffold title={title} subtitle={subtitle} body={rows} />;
   return (
     <div
-      className={clsx(examModuleWidgets.ekPanel, styles.ekRecordActions)}
+      className={examModuleWidgets.ekPanel}
       style={examThemeVars(theme)}
       role="dialog"
       aria-label="成绩操作"
     >
-      <div className={styles.ekPanelTitle}>{title}</div>
+      <div className={clsx(examModuleWidgets.ekPanelTitle, styles.ekRecordActionsTitle)}>{title}</div>
       {rows}
     </div>
   );

@@ -2,7 +2,6 @@
 // the AI, the demo set and one exam by hand.
 
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
-import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { DefaultExamsData } from '../../data/default_exams_data';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
@@ -68,7 +67,7 @@ function ImportSheet() {
     highlighted ? { color: argbToCss(accent), background: argbToCss(withOpacity(accent, 0.14)) } : {};
   return (
     <div
-      className={clsx(examModuleWidgets.ekPanel, 'iex-sheet')}
+      className={examModuleWidgets.ekPanel}
       style={examThemeVars(theme)}
       role="dialog"
       aria-label="导入考试"

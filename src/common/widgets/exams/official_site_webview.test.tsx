@@ -61,7 +61,7 @@ afterEach(() => {
 });
 
 const address = () => screen.getByTestId('site-address').textContent;
-const frame = () => document.querySelector<HTMLIFrameElement>('iframe.osw-frame')!;
+const frame = () => document.querySelector<HTMLIFrameElement>('iframe.official_site_webview__osw-frame')!;
 
 describe('official-site page', () => {
   it('loads its start address sandboxed, never allowing mixed content', async () => {

@@ -50,7 +50,7 @@ describe('CetScoreCard', () => {
     mount(cet('CET4', total));
     const ring = screen.getByTestId('score-ring');
     expect(ring.dataset.share).toBe(share);
-    const text = ring.querySelector('.cet-ring-text') as HTMLElement;
+    const text = ring.querySelector('.cet_score_card__cet-ring-text') as HTMLElement;
     const shown = total === '' || total === '712' ? '—' : total;
     expect([text.textContent, text.style.fontSize]).toEqual([shown, size]);
   });
@@ -60,15 +60,17 @@ describe('CetScoreCard', () => {
     ['XYZ', '14px'],
   ])('shows an oral grade %j on a disc at %s', (grade, size) => {
     mount(cet('CET4_ORAL', grade));
-    const disc = document.querySelector('.cet-disc') as HTMLElement;
+    const disc = document.querySelector('.cet_score_card__cet-disc') as HTMLElement;
     expect([disc.textContent, disc.style.fontSize]).toEqual([grade, size]);
-    expect(document.querySelector('.cet-card-parts')).toBeNull();
+    expect(document.querySelector('.cet_score_card__cet-card-parts')).toBeNull();
   });
 
   it('shows the remark after the month and one pill per part given', () => {
     mount(cet('CET4', '500', { remark: '刷分', readingScore: ' 200 ' }));
     expect(document.querySelector('.cet-card-month')?.textContent).toBe('2024年6月 · 刷分');
-    expect([...document.querySelectorAll('.cet-sub-pill')].map((p) => p.textContent)).toEqual(['200阅读']);
+    expect([...document.querySelectorAll('.cet_score_card__cet-sub-pill')].map((p) => p.textContent)).toEqual(
+      ['200阅读'],
+    );
   });
 
   it('hands edit and delete back through its action sheet, and nothing when it is dismissed', async () => {

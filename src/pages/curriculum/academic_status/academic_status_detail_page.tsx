@@ -155,7 +155,7 @@ export function AcademicStatusDetailPage({ record }: { record: AcademicStatusMod
   const [from, to] = dark ? [0.3, 0.1] : [0.16, 0.04];
   return (
     <div
-      className={clsx('page', styles.aspPage, dark ? ' dark' : '')}
+      className={clsx('page', styles.aspPage)}
       style={examThemeVars(theme) as CSSProperties}
       data-testid="academic-status-detail-page"
     >

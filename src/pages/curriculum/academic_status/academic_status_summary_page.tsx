@@ -90,11 +90,7 @@ async function loadDemoData(navigator: AppNavigator, store: AcademicStatusProvid
 
 function Card(p: { title?: string; className?: string; style?: CSSProperties; children: ReactNode }) {
   return (
-    <section
-      className={clsx(styles.aspCard, p.className ? ` ${p.className}` : '')}
-      style={p.style}
-      aria-label={p.title}
-    >
+    <section className={clsx(styles.aspCard, p.className)} style={p.style} aria-label={p.title}>
       {p.title !== undefined && <div className={styles.aspCardHeading}>{p.title}</div>}
       {p.children}
     </section>
@@ -391,7 +387,6 @@ export function AcademicStatusSummaryPage() {
   const theme = useExamTheme();
   const [tab, setTab] = useState<string>(TABS[0]);
   const shown = () => entry === null || navigator.entries.includes(entry);
-  const dark = theme.brightness === 'dark';
 
   const summary =
     store.items.length > 0
@@ -427,7 +422,7 @@ export function AcademicStatusSummaryPage() {
 
   return (
     <div
-      className={clsx('page', styles.aspPage, dark ? ' dark' : '')}
+      className={clsx('page', styles.aspPage)}
       style={examThemeVars(theme) as CSSProperties}
       data-testid="academic-status-summary-page"
     >

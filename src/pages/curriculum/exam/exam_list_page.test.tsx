@@ -82,7 +82,7 @@ describe('ExamListPage', () => {
       name: '加入 1 场',
     });
     expect((pill as HTMLButtonElement).disabled).toBe(true);
-    expect(document.querySelector('.ess-spinner')).not.toBeNull();
+    expect(document.querySelector('.exam_schedule_sync__ess-spinner')).not.toBeNull();
     // A second join while the first runs does nothing.
     await act(async () => fireEvent.click(pill));
     expect(screen.queryByRole('dialog', { name: '加入底部「日程」' })).toBeNull();

@@ -328,12 +328,7 @@ export function ExamListPage() {
           <div className={styles.exlList}>
             {overviewLine(sorted)}
             {examSections(exams, sorted).map((section) => (
-              <section
-                className="exl-section"
-                key={section.title}
-                aria-label={section.title}
-                data-faded={section.faded || undefined}
-              >
+              <section key={section.title} aria-label={section.title} data-faded={section.faded || undefined}>
                 <div className={styles.exlSectionTitle}>{section.title}</div>
                 <div className={styles.exlCard} style={section.faded ? { opacity: 0.55 } : undefined}>
                   {section.exams.map((exam, i) => (

@@ -39,17 +39,17 @@ function open(storedCount: number) {
   return { confirmImport, records };
 }
 
-const rowNames = () => [...document.querySelectorAll('.sps-term-name')].map((el) => el.textContent);
+const rowNames = () =>
+  [...document.querySelectorAll('.score_import_preview_sheet__sps-term-name')].map((el) => el.textContent);
 
 describe('ScoreImportPreviewSheet', () => {
   it('lists the terms in order of first appearance, the empty one as 未知学期, all chosen', () => {
     open(0);
     expect(screen.getByText('共 3 条成绩 · 涉及 2 个学期')).toBeTruthy();
     expect(rowNames()).toEqual(['2024-2025-1', '未知学期']);
-    expect([...document.querySelectorAll('.sps-count')].map((el) => el.textContent)).toEqual([
-      '2 条',
-      '1 条',
-    ]);
+    expect(
+      [...document.querySelectorAll('.score_import_preview_sheet__sps-count')].map((el) => el.textContent),
+    ).toEqual(['2 条', '1 条']);
     expect(screen.queryByText(/将删除现有全部/)).toBeNull();
     expect(screen.getByRole('button', { name: '导入 3 条成绩' })).toBeTruthy();
   });
@@ -74,13 +74,13 @@ describe('ScoreImportPreviewSheet', () => {
     });
     const [overwrite, parsed, terms] = confirmImport.mock.calls[0];
     expect([overwrite, parsed, [...terms]]).toEqual([true, records, ['2024-2025-1']]);
-    expect(document.querySelector('.sps')).toBeNull();
+    expect(document.querySelector('.score_import_preview_sheet__sps')).toBeNull();
   });
 
   it('imports nothing when closed another way', () => {
     const { confirmImport } = open(0);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    expect(document.querySelector('.sps')).toBeNull();
+    expect(document.querySelector('.score_import_preview_sheet__sps')).toBeNull();
     expect(confirmImport).not.toHaveBeenCalled();
   });
 });
@@ -94,7 +94,9 @@ describe('ImportingOverlay', () => {
     frame.setStatusMessage('正在获取 2024年第1学期 的成绩...');
     const session = { importCurrent: current, importTotal: total } as ScoreImportSession;
     render(<ImportingOverlay frame={frame} session={session} />);
-    expect(document.querySelector('.sci-importing-count')?.textContent ?? null).toBe(counter);
+    expect(document.querySelector('.score_import_page__sci-importing-count')?.textContent ?? null).toBe(
+      counter,
+    );
     expect(document.querySelector('.adm-spin-loading') !== null).toBe(counter === null);
     if (counter)
       expect(document.querySelector('.adm-progress-bar-fill')?.getAttribute('style')).toContain('40%');

@@ -120,7 +120,9 @@ describe('ScoreListPage', () => {
     await mount(names.map((n) => record({ courseCode: n, courseName: n, term: '2024-2025-1' })));
     await waitFor(() => expect(screen.getAllByTestId('score-row')).toHaveLength(25));
     expect(
-      screen.getAllByTestId('score-row').map((r) => r.querySelector('.sb-row-name')?.textContent),
+      screen
+        .getAllByTestId('score-row')
+        .map((r) => r.querySelector('.score_list_page__sb-row-name')?.textContent),
     ).toEqual(expect.arrayContaining(names));
   });
 

@@ -234,7 +234,7 @@ export function ScoreTermManagePage() {
   };
 
   const header = selecting ? (
-    <header className={styles.ekAppBar}>
+    <header className={examModuleWidgets.ekAppBar}>
       <button
         type="button"
         className={examModuleWidgets.ekIconButton}

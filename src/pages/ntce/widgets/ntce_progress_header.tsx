@@ -18,9 +18,9 @@ import {
 import styles from './ntce_progress_header.module.css';
 
 const STATE_CLASS: Readonly<Record<ProgressState, string>> = {
-  [ProgressState.done]: 'done',
-  [ProgressState.current]: 'current',
-  [ProgressState.pending]: 'pending',
+  [ProgressState.done]: styles.done,
+  [ProgressState.current]: styles.current,
+  [ProgressState.pending]: styles.pending,
 };
 
 function Step({ step }: { step: ProgressStep }) {

@@ -1,7 +1,6 @@
 // One PSC result in the list: the short level on a badge, the level with its chip, the month and
 // score, and how far the next level is.
 
-import { clsx } from 'clsx';
 import type { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import { pscGapLine, pscLevelColor, pscStatusLabel } from '@/common/services/certificates/psc_tracker_rules';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
@@ -39,10 +38,7 @@ export function PscScoreCard(p: {
     >
       <div className={examTrackerFrame.ekRecordLine}>{`${record.examTime} · ${record.score}分`}</div>
       {gap !== null && (
-        <div
-          className={clsx(examTrackerFrame.ekRecordCaption, 'psc-gap')}
-          style={{ color: argbToCss(color) }}
-        >
+        <div className={examTrackerFrame.ekRecordCaption} style={{ color: argbToCss(color) }}>
           {gap}
         </div>
       )}

@@ -18,7 +18,7 @@ export function ZsbProvinceSelector({ onChoose }: { onChoose: (province: ZsbProv
     <div className={styles.zsbSelector}>
       <ExamFormBanner>专升本成绩由各省教育考试院发布，请选择所在省份前往对应官网查询</ExamFormBanner>
       {zsbRegions().map(([region, provinces]) => (
-        <section key={region} className="zsb-region" aria-label={region}>
+        <section key={region} aria-label={region}>
           <h2 className={styles.zsbRegionTitle}>{region}</h2>
           <div className={styles.zsbRegionChips}>
             {provinces.map((p) => (

@@ -33,7 +33,7 @@ function ZsbScoreDetailSheet({ record, onEdit }: { record: ZsbScoreModel; onEdit
             <ZsbTotal record={record} />
           </div>
           {record.subjects.length > 0 && (
-            <div>
+            <div className={styles.zsbSubjects}>
               <div className={styles.zsbSheetHeading}>各科成绩</div>
               <div className={examTrackerFrame.ekDetailRows} data-testid="zsb-subject-rows">
                 {record.subjects.map((s, i) => (

@@ -179,7 +179,7 @@ function ExamActionSheet({ exam, inAgenda }: { exam: ExamScheduleModel; inAgenda
   const theme = useExamTheme();
   return (
     <div
-      className={clsx(examModuleWidgets.ekPanel, 'exd-actions')}
+      className={examModuleWidgets.ekPanel}
       style={examThemeVars(theme)}
       role="dialog"
       aria-label={`${exam.kcmc} 操作`}

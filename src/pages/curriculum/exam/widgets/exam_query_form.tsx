@@ -13,6 +13,8 @@ import type { ReactNode, RefObject } from 'react';
 import type { SelectOption } from '@/common/models/exams/exam_schedule_model';
 import { findOptionText } from '@/common/services/queries/query_option_rules';
 import { AssignmentIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { showDatePrompt } from '@/common/widgets/navigator/date_picker_prompt';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
@@ -34,11 +36,13 @@ function CompactTextField(p: {
   value: string;
   onChange: (text: string) => void;
 }) {
+  // The kit's field, in its dark look of its own: the page's dark mark is the query frame's.
+  const dark = useExamTheme().brightness === 'dark';
   return (
     <label className={styles.exqField}>
       <span className={styles.exqFieldLabel}>{p.label}</span>
       <input
-        className={clsx(styles.ekField, styles.exqFieldInput)}
+        className={clsx(examModuleWidgets.ekField, dark && examModuleWidgets.ekDark, styles.exqFieldInput)}
         placeholder={p.hint}
         value={p.value}
         enterKeyHint="done"

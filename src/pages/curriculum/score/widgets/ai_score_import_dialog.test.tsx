@@ -74,7 +74,9 @@ describe('AI score preview', () => {
 
   it('keeps the AI sheet and says why when the save fails', async () => {
     const { navigator, aiSheet, done } = await previewOver(true);
-    await act(async () => fireEvent.click(screen.getByText('追加导入', { selector: '.asi-mode-title' })));
+    await act(async () =>
+      fireEvent.click(screen.getByText('追加导入', { selector: '.ai_score_import_dialog__asi-mode-title' })),
+    );
     await act(async () => fireEvent.click(screen.getAllByText('追加导入').at(-1)!));
     await act(done);
     await waitFor(() => expect(snackBar.current?.text).toMatch(/^导入失败: /));

@@ -76,6 +76,7 @@ function GpaScaleSheetBody() {
     close();
   };
 
+  const inputClass = clsx(examFieldDecoration().className, styles.sbScaleInput);
   return (
     <ScoreSheetShell title="绩点制" subtitle="切换后将按新绩点制重算手动导入的数字成绩" heightFactor={0.85}>
       <div className={styles.sbScaleOptions}>
@@ -112,6 +113,7 @@ function GpaScaleSheetBody() {
             <div className={styles.sbScaleRow} key={row.id} data-testid="scale-row">
               <input
                 {...examFieldDecoration({ hint: '如 85' })}
+                className={inputClass}
                 inputMode="decimal"
                 aria-label={`第${i + 1}段分数下限`}
                 value={row.min}
@@ -119,6 +121,7 @@ function GpaScaleSheetBody() {
               />
               <input
                 {...examFieldDecoration({ hint: '如 3.7' })}
+                className={inputClass}
                 inputMode="decimal"
                 aria-label={`第${i + 1}段绩点`}
                 value={row.gpa}

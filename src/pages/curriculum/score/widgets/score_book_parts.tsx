@@ -164,9 +164,18 @@ export function ScoreSheetActionRow(p: {
   onTap: () => void;
 }) {
   const style = (p.tint === undefined ? {} : { '--sb-row-tint': argbToCss(p.tint) }) as CSSProperties;
-  const tinted = p.tint === undefined ? '' : p.plainTitle ? ' tinted plain-title' : ' tinted';
+  const tinted = p.tint !== undefined;
   return (
-    <button type="button" className={`sb-sheet-row${tinted}`} style={style} onClick={p.onTap}>
+    <button
+      type="button"
+      className={clsx(
+        styles.sbSheetRow,
+        tinted && styles.tinted,
+        tinted && p.plainTitle && styles.plainTitle,
+      )}
+      style={style}
+      onClick={p.onTap}
+    >
       <span className={styles.sbSheetRowIcon}>{p.icon}</span>
       <span className={styles.sbSheetRowText}>
         <span className={styles.sbSheetRowTitle}>{p.title}</span>

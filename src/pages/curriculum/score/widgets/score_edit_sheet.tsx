@@ -29,7 +29,7 @@ import {
 } from '@/common/widgets/exams/exam_module_widgets';
 import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import styles from '@/common/widgets/navigator/choice_dialog.module.css';
+import choiceDialog from '@/common/widgets/navigator/choice_dialog.module.css';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
@@ -63,8 +63,12 @@ function CustomTermDialog({ initial }: { initial: string }) {
   const navigator = useNavigator();
   const [text, setText] = useState(initial);
   return (
-    <div className={clsx(styles.choiceDialog, scoreBook.sbTermDialog)} role="dialog" aria-label="自定义学期">
-      <div className={styles.choiceDialogTitle}>自定义学期</div>
+    <div
+      className={clsx(choiceDialog.choiceDialog, scoreBook.sbTermDialog)}
+      role="dialog"
+      aria-label="自定义学期"
+    >
+      <div className={choiceDialog.choiceDialogTitle}>自定义学期</div>
       <input
         {...examFieldDecoration({ hint: '例如: 2024-2025-1' })}
         // biome-ignore lint/a11y/noAutofocus: the dialog holds this one field
@@ -99,11 +103,13 @@ function Field(p: {
   large?: boolean;
   onChange: (value: string) => void;
 }) {
+  const field = examFieldDecoration({ hint: p.hint });
   return (
     <label className={clsx(scoreBook.sbField, p.large && scoreBook.large)}>
       {examFieldLabel(p.label, { required: p.required })}
       <input
-        {...examFieldDecoration({ hint: p.hint })}
+        {...field}
+        className={clsx(field.className, scoreBook.sbFieldInput)}
         inputMode={p.inputMode}
         value={p.value}
         aria-invalid={p.error !== undefined}
@@ -126,7 +132,7 @@ function OptionSelect(p: {
     <label className={scoreBook.sbField}>
       {examFieldLabel(p.label)}
       <select
-        className={clsx(scoreBook.ekField, scoreBook.sbSelect, shown === '' && scoreBook.none)}
+        className={clsx(examFieldDecoration().className, scoreBook.sbSelect, shown === '' && scoreBook.none)}
         value={shown}
         onChange={(e) => p.onChange(e.target.value)}
       >
@@ -306,7 +312,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
         <div className={scoreBook.sbChipLine} data-testid="term-choices">
           <button
             type="button"
-            className={clsx(scoreBook.sbChoiceChip, term.custom ? ' selected' : '')}
+            className={clsx(scoreBook.sbChoiceChip, term.custom && scoreBook.selected)}
             aria-pressed={term.custom}
             onClick={() => void chooseCustomTerm()}
           >
@@ -319,7 +325,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
               <button
                 type="button"
                 key={t}
-                className={clsx(scoreBook.sbChoiceChip, selected ? ' selected' : '')}
+                className={clsx(scoreBook.sbChoiceChip, selected && scoreBook.selected)}
                 aria-pressed={selected}
                 onClick={() => {
                   HapticFeedback.selectionClick();
@@ -339,7 +345,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
               key={o}
               className={clsx(
                 scoreBook.sbChoiceChip,
-                o === courseNature ? ' selected' : '',
+                o === courseNature && scoreBook.selected,
                 o === '' && scoreBook.none,
               )}
               aria-pressed={o === courseNature}
@@ -418,7 +424,11 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
   const title = isEditMode ? '编辑成绩' : '添加成绩';
   return (
     <div
-      className={clsx(scoreBook.ekSheet, scoreBook.sbEditSheet, isDark(theme) ? ' ek-dark' : '')}
+      className={clsx(
+        examModuleWidgets.ekSheet,
+        scoreBook.sbEditSheet,
+        isDark(theme) && examModuleWidgets.ekDark,
+      )}
       role="dialog"
       aria-label={title}
       style={{ ...examThemeVars(theme), height: `calc(88dvh - ${keyboard}px)`, marginBottom: keyboard }}

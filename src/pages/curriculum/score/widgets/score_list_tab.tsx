@@ -80,9 +80,9 @@ function ScoreRow(p: {
   );
   const band = gradeBandOf(recordScore(record, p.scale)).color;
   return (
-    <button type="button" className="sb-row" data-testid="score-row" {...press}>
+    <button type="button" className={styles.sbRow} data-testid="score-row" {...press}>
       <span className={styles.sbRowMain}>
-        <span className="sb-row-name">{record.courseName}</span>
+        <span className={styles.sbRowName}>{record.courseName}</span>
         <span className={styles.sbRowMeta}>
           <span className={styles.sbRowTeacher}>{record.teacherName === '' ? '-' : record.teacherName}</span>
           <span className={styles.sbTypeChip}>{scoreTypeTag(record)}</span>

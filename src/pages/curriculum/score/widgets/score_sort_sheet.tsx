@@ -96,7 +96,7 @@ function ScoreSortSheet({ state }: { state: ScoreSortState }) {
           <button
             type="button"
             key={String(ascending)}
-            className={clsx(styles.sbDirectionChip, state.ascending === ascending ? ' selected' : '')}
+            className={clsx(styles.sbDirectionChip, state.ascending === ascending && styles.selected)}
             aria-pressed={state.ascending === ascending}
             onClick={() => {
               HapticFeedback.selectionClick();

@@ -54,7 +54,7 @@ function GradeDistributionCard({ records, scale }: { records: readonly ScoreMode
             />
           </div>
           <span
-            className={clsx(styles.sbBandCount, counts[i] === 0 && scoreBook.none)}
+            className={clsx(styles.sbBandCount, counts[i] === 0 && styles.none)}
             style={counts[i] === 0 ? undefined : { color: argbToCss(band.color) }}
           >
             {counts[i]} 门
@@ -118,7 +118,7 @@ function CourseTypeCard({ records }: { records: readonly ScoreModel[] }) {
                 {creditText(s.credits)} 学分 · {s.percent}%
               </span>
             </div>
-            <div className={clsx(scoreBook.sbTrack, scoreBook.thin)}>
+            <div className={clsx(scoreBook.sbTrack, scoreBook.thin, styles.sbTypeTrack)}>
               <div className={scoreBook.sbTrackFill} style={{ width: `${s.percent}%` }} />
             </div>
           </div>
