@@ -29,7 +29,12 @@ describe('anchored menu', () => {
         Math.max(8, Math.round(375 - (button.x + button.width))),
       );
       expect(Math.round(menu.y)).toBe(Math.round(button.y + button.height + 8));
-      expect(await board.locator('.cb-number').allTextContents()).toEqual(['01', '02', '03', '04']);
+      expect(await board.locator('.command_board_menu__cb-number').allTextContents()).toEqual([
+        '01',
+        '02',
+        '03',
+        '04',
+      ]);
       expect(await board.getByText('视图').count()).toBe(0);
       await app.screenshot(`anchored-menu-${dark ? 'dark' : 'light'}`);
 

@@ -41,7 +41,7 @@ describe('app shell', () => {
     for (const [title, body] of Object.entries(bodies)) {
       await page.locator('.adm-tab-bar-item', { hasText: title }).click();
       await expect.poll(() => activeTab(app!)).toBe(title);
-      await page.locator(`.main-tab:not([hidden]) ${body}`).waitFor();
+      await page.locator(`.main_page__main-tab:not([hidden]) ${body}`).waitFor();
     }
     await app.screenshot('main-tabs');
     await page.reload();

@@ -73,7 +73,9 @@ describe('installable and offline', () => {
     await page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).first().waitFor();
     // Pages that start later load their code from the kept build too.
     await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
-    await page.locator('.main-tab:not([hidden]) [data-testid="profile-page"] .pf-version').waitFor();
+    await page
+      .locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"] .profile_page__pf-version')
+      .waitFor();
     expect(errors).toEqual([]);
     await app.screenshot('offline-start');
   });

@@ -43,7 +43,7 @@ const listPage = '[data-route="/curriculum_list"]';
 /** Opens the curriculum list from the timetable tab's tools board. */
 async function openList(page: Page): Promise<void> {
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator('.main-tab:not([hidden]) [aria-label="更多功能"]').click();
+  await page.locator('.main_page__main-tab:not([hidden]) [aria-label="更多功能"]').click();
   await page
     .getByTestId('command-board')
     .getByRole('menuitem', { name: /管理课表/ })
@@ -83,7 +83,7 @@ describe('title bars and card menus', () => {
     ['dark', true],
   ])("insets the couple's full timetable title like the tab's (%s)", async (mode, dark) => {
     const page = await seededApp(dark);
-    const home = page.locator('.main-tab:not([hidden]) [data-testid="home-page"]');
+    const home = page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]');
     await home.getByRole('button', { name: '查看完整课表' }).click();
     const preview = page.locator('[data-route="/curriculum"]');
     await preview.getByText('小林的课表').waitFor();
@@ -96,7 +96,7 @@ describe('title bars and card menus', () => {
     await preview.getByRole('button', { name: '关闭' }).click();
     await preview.waitFor({ state: 'detached' });
     await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-    const tab = page.locator('.main-tab:not([hidden]) [data-testid="curriculum-page"]');
+    const tab = page.locator('.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]');
     const tabBar = await boxOf(tab.getByTestId('curriculum-app-bar'));
     const tabTitle = await boxOf(tab.getByTestId('week-title'));
     expect(tabTitle.left - tabBar.left).toBeCloseTo(title.left - bar.left, 0);

@@ -20,7 +20,7 @@ const watchLoading = (page: Page) =>
     const w = window as { __sawLoading?: boolean };
     w.__sawLoading = false;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.route-page .page-center')) {
+      for (const el of document.querySelectorAll('.navigator_view__route-page .page-center')) {
         if (el.textContent?.includes('加载中')) w.__sawLoading = true;
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });

@@ -5,7 +5,7 @@ import { TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 const SNAPSHOT = 'chenglan_start_snapshot';
 const MIRROR = 'chenglan_start_mirror';
-const HOME = '.main-tab:not([hidden]) [data-testid="home-page"]';
+const HOME = '.main_page__main-tab:not([hidden]) [data-testid="home-page"]';
 
 /**
  * Runs in every load before the page's own lines: notes whether a snapshot was ever painted (or
@@ -115,7 +115,7 @@ describe('start snapshot', () => {
     const first = await startOnTimetable(app);
     expect(JSON.parse(first).html).toContain('data-testid="course-card"');
     // Only the week on screen is kept: the pages beside it are never seen before the hand-over.
-    expect(JSON.parse(first).html.match(/class="ct-page"/g)).toHaveLength(1);
+    expect(JSON.parse(first).html.match(/data-week-page=""/g)).toHaveLength(1);
 
     await reloadOnGrid(page);
     await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
@@ -187,7 +187,7 @@ describe('start snapshot', () => {
     await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week')).toBe(String(week + 1));
 
     await onSnapshot(() => page.locator('.adm-tab-bar-item', { hasText: '我的' }).click());
-    await page.locator('.main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
+    await page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
   });
 
   // Eight reloads, two of them repeated until the running app holds what was written.
@@ -380,10 +380,16 @@ describe('start snapshot', () => {
     await app.context.addInitScript(watchStart);
     await app.open();
     await acceptConsent(page);
-    await page.locator(`${HOME} .home-day-list, ${HOME} .home-empty-day`).first().waitFor();
+    await page
+      .locator(`${HOME} .home_page__home-day-list, ${HOME} .home_page__home-empty-day`)
+      .first()
+      .waitFor();
     await snapshotKept(page, 'home');
     await page.reload();
-    await page.locator(`${HOME} .home-day-list, ${HOME} .home-empty-day`).first().waitFor();
+    await page
+      .locator(`${HOME} .home_page__home-day-list, ${HOME} .home_page__home-empty-day`)
+      .first()
+      .waitFor();
     await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
     expect(await startSeen(page)).toMatchObject({ painted: true, errors: [] });
     expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);

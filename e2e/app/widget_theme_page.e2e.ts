@@ -93,12 +93,12 @@ async function openWidgetThemes(page: Page): Promise<Locator> {
 
 const kindChip = (root: Locator, label: string) => root.getByRole('button', { name: label, exact: true });
 const activeKind = (root: Locator) =>
-  root.locator('.wt-kind-chip[aria-pressed="true"]').getAttribute('aria-label');
+  root.locator('.widget_theme_page__wt-kind-chip[aria-pressed="true"]').getAttribute('aria-label');
 const openTab = (root: Locator, title: string) => root.locator('.adm-tabs-tab', { hasText: title }).click();
 const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 
 async function answer(page: Page, button: string) {
-  const dialog = page.locator('.choice-dialog');
+  const dialog = page.locator('.choice_dialog__choice-dialog');
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -157,7 +157,7 @@ describe('widget theme page', () => {
     const before = await storedTexts(page);
     await root.getByRole('button', { name: '重置为默认配置' }).click();
     await expect
-      .poll(() => page.locator('.choice-dialog').textContent())
+      .poll(() => page.locator('.choice_dialog__choice-dialog').textContent())
       .toContain('确定要将「课表 · 今日」小组件主题重置为默认配置吗？');
     await answer(page, '取消');
     expect(await storedTexts(page)).toEqual(before);
@@ -167,13 +167,15 @@ describe('widget theme page', () => {
     const after = await storedTexts(page);
     expect(after[1]).toBe(before[0]);
     expect(after.filter((_, i) => i !== 1)).toEqual(before.filter((_, i) => i !== 1));
-    expect(await root.locator('.wt-preset[aria-pressed="true"]').textContent()).toContain('默认');
+    expect(await root.locator('.widget_theme_page__wt-preset[aria-pressed="true"]').textContent()).toContain(
+      '默认',
+    );
 
     await kindChip(root, '日程 · 考试').click();
     await root.getByRole('button', { name: /沉浸/ }).click();
     await root.getByRole('button', { name: '应用到全部小组件' }).click();
     await expect
-      .poll(() => page.locator('.choice-dialog').textContent())
+      .poll(() => page.locator('.choice_dialog__choice-dialog').textContent())
       .toContain('将「日程 · 考试」的主题配置应用到全部小组件吗？');
     await answer(page, '应用');
     await expect.poll(() => snack(page).textContent()).toContain('已将「日程 · 考试」主题应用到全部小组件');
@@ -188,9 +190,13 @@ describe('widget theme page', () => {
     await page.waitForFunction((t) => performance.now() > t, shownAt + 8_500, { timeout: 30_000 });
     const [builds, writes] = await settledPuts(page, 'week_courses_data', 'widget_theme_config');
     const corner = root.getByTestId('slider-圆角半径');
-    await expect.poll(() => corner.locator('.sk-slider-value').textContent()).toBe('4px');
+    await expect
+      .poll(() => corner.locator('.theme_sheet_widgets__sk-slider-value').textContent())
+      .toBe('4px');
     await dragTenSteps(corner, 20);
-    await expect.poll(() => corner.locator('.sk-slider-value').textContent()).toBe('14px');
+    await expect
+      .poll(() => corner.locator('.theme_sheet_widgets__sk-slider-value').textContent())
+      .toBe('14px');
     // Each step is written unless a later one takes its place while it still waits: at most ten writes.
     await expect.poll(async () => (await stored(page, 'widget_theme_config')).cornerRadius).toBe(14);
     const written = (await puts(page, 'widget_theme_config')) - writes;
@@ -252,7 +258,7 @@ describe('widget theme page', () => {
       .toBeGreaterThan(0.5);
     const effectTexts = () =>
       common
-        .locator('[data-testid^="effect-"] .sk-slider-value')
+        .locator('[data-testid^="effect-"] .theme_sheet_widgets__sk-slider-value')
         .evaluateAll((els) => els.map((e) => e.textContent));
     expect(await effectTexts()).not.toEqual(['0', '0%', '100%', '0%', '40%']);
     await common.getByRole('button', { name: '重置效果' }).click();
@@ -287,9 +293,11 @@ describe('widget theme page', () => {
     const root = await openWidgetThemes(page);
     await openTab(root, '颜色');
     const tab = root.getByTestId('widget-color-tab');
-    const count = () => tab.locator('.wt-count').textContent();
-    const current = () => tab.locator('.wt-palette-preset[aria-current="true"]').getAttribute('aria-label');
-    const currentCount = () => tab.locator('.wt-palette-preset[aria-current="true"]').count();
+    const count = () => tab.locator('.widget_theme_page__wt-count').textContent();
+    const current = () =>
+      tab.locator('.widget_theme_page__wt-palette-preset[aria-current="true"]').getAttribute('aria-label');
+    const currentCount = () =>
+      tab.locator('.widget_theme_page__wt-palette-preset[aria-current="true"]').count();
     const palette = async () => (await stored(page, 'widget_theme_config')).courseColors as number[];
 
     expect(await count()).toBe('24 色 · 点击修改');
@@ -311,9 +319,11 @@ describe('widget theme page', () => {
     await tab.getByRole('button', { name: '17', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '颜色 17' });
     await expect
-      .poll(() => dialog.locator('.wt-swatch[aria-pressed="true"]').getAttribute('aria-label'))
+      .poll(() =>
+        dialog.locator('.widget_theme_page__wt-swatch[aria-pressed="true"]').getAttribute('aria-label'),
+      )
       .toBe('#2196F3');
-    expect(await dialog.locator('.wt-swatch').count()).toBe(18);
+    expect(await dialog.locator('.widget_theme_page__wt-swatch').count()).toBe(18);
     expect(await dialog.getByRole('button').filter({ hasText: /./ }).allTextContents()).toEqual(['取消']);
     await animationsSettled(page.locator('body'));
     await app!.screenshot('widget-theme-swatch-dialog-light');
@@ -339,7 +349,7 @@ describe('widget theme page', () => {
     await sheet.getByRole('button', { name: '应用' }).waitFor();
     // The sheet tunes the answer for white cell text; the tab takes the sheet's six as they stand.
     const offered = await sheet
-      .locator('.acp-cell')
+      .locator('.ai_course_palette_dialog__acp-cell')
       .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-color')));
     expect(offered).toHaveLength(6);
     await sheet.getByRole('button', { name: '应用' }).click();
@@ -359,14 +369,22 @@ describe('widget theme page', () => {
     await kindChip(root, '日程 · 今日').click();
     await openTab(root, '透明度');
     const tab = root.getByTestId('widget-opacity-tab');
-    const selected = () => tab.locator('.wt-preset[aria-pressed="true"] .wt-preset-name').allTextContents();
+    const selected = () =>
+      tab
+        .locator('.widget_theme_page__wt-preset[aria-pressed="true"] .widget_theme_page__wt-preset-name')
+        .allTextContents();
     // The tab's editors are drawn a frame after the page.
-    await tab.locator('.wt-preset').first().waitFor();
+    await tab.locator('.widget_theme_page__wt-preset').first().waitFor();
     expect(await selected()).toEqual(['默认']);
     await tab.getByRole('button', { name: /沉浸/ }).click();
     await expect.poll(selected).toEqual(['沉浸']);
-    expect(await tab.locator('.wt-card-title-text').allTextContents()).toEqual(['背景与头部']);
-    expect(await tab.locator('.sk-slider-value').allTextContents()).toEqual(['15%', '90%']);
+    expect(await tab.locator('.widget_theme_page__wt-card-title-text').allTextContents()).toEqual([
+      '背景与头部',
+    ]);
+    expect(await tab.locator('.theme_sheet_widgets__sk-slider-value').allTextContents()).toEqual([
+      '15%',
+      '90%',
+    ]);
     await expect
       .poll(async () => {
         const t = await stored(page, 'widget_theme_config_today_agenda');
@@ -386,7 +404,9 @@ describe('widget theme page', () => {
     // A tap at the 20 % mark: one step above the preset's 15 %.
     const track = (await tab.getByTestId('slider-背景').locator('.adm-slider-track').boundingBox())!;
     await page.mouse.click(track.x + track.width * 0.2, track.y + 1);
-    await expect.poll(() => tab.locator('.sk-slider-value').first().textContent()).toBe('20%');
+    await expect
+      .poll(() => tab.locator('.theme_sheet_widgets__sk-slider-value').first().textContent())
+      .toBe('20%');
     expect(await selected()).toEqual([]);
   });
 
@@ -410,8 +430,8 @@ describe('widget theme page', () => {
     expect(common).toContain('40px');
     await openTab(root, '透明度');
     const tab = root.getByTestId('widget-opacity-tab');
-    await tab.locator('.sk-slider-value').first().waitFor();
-    const values = await tab.locator('.sk-slider-value').allTextContents();
+    await tab.locator('.theme_sheet_widgets__sk-slider-value').first().waitFor();
+    const values = await tab.locator('.theme_sheet_widgets__sk-slider-value').allTextContents();
     expect(values.slice(0, 3)).toEqual(['100%', '0%', '100%']);
     const text = await root.innerText();
     for (const shown of ['500%', '-300%', 'Infinity', 'e+308']) expect(text).not.toContain(shown);
@@ -441,7 +461,7 @@ describe('widget theme page', () => {
       await root.locator('.adm-tabs-content').evaluate((el) => el.scrollTo(0, 700));
       await app!.screenshot(`widget-theme-colors-presets-${name}`);
       await root.getByRole('button', { name: '重置为默认配置' }).click();
-      await page.locator('.choice-dialog').waitFor();
+      await page.locator('.choice_dialog__choice-dialog').waitFor();
       await animationsSettled(page.locator('body'));
       await app!.screenshot(`widget-theme-reset-dialog-${name}`);
     });

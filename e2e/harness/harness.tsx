@@ -19,6 +19,7 @@ import { DismissKeyboardOnTap } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore } from '@/platform/storage/preferences';
+import appStyles from '@/router/my_app.module.css';
 import { harnessScenes } from './scenes';
 
 function Shell({ registry, navigator }: { registry: ProviderRegistry; navigator: AppNavigator }) {
@@ -38,7 +39,7 @@ function Shell({ registry, navigator }: { registry: ProviderRegistry; navigator:
   return (
     <ConfigProvider locale={zhCN}>
       <RegistryContext.Provider value={registry}>
-        <div className="app-root" style={style}>
+        <div className={appStyles.appRoot} style={style}>
           {DismissKeyboardOnTap.appBuilder(
             <NavigatorView
               navigator={navigator}

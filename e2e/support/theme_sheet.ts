@@ -42,14 +42,14 @@ export async function openApp(
 export async function openThemeSheet(page: Page): Promise<Locator> {
   await page.locator(`${TIMETABLE_TAB} [aria-label="更多功能"]`).click();
   await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
-  const sheet = page.locator('.ts-sheet');
+  const sheet = page.locator('.theme_bottom_sheet__ts-sheet');
   await sheet.getByTestId('theme-sheet-name').waitFor();
   await animationsSettled(page.locator('body'));
   return sheet;
 }
 
 export const openTab = (sheet: Locator, title: string) =>
-  sheet.locator('.ts-tab', { hasText: title }).click();
+  sheet.locator('.theme_bottom_sheet__ts-tab', { hasText: title }).click();
 export const sheetName = (sheet: Locator) => sheet.getByTestId('theme-sheet-name').textContent();
 export const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 export const sheetHeight = async (sheet: Locator) => (await sheet.boundingBox())!.height;
@@ -71,6 +71,6 @@ export async function dragHeader(page: Page, sheet: Locator, dy: number, step = 
 
 /** Picks a theme on the list tab and waits until the header names it. */
 export async function chooseTheme(sheet: Locator, name: string): Promise<void> {
-  await sheet.locator('.ts-theme-card', { hasText: name }).click();
+  await sheet.locator('.theme_bottom_sheet__ts-theme-card', { hasText: name }).click();
   await expect.poll(() => sheetName(sheet)).toBe(name);
 }

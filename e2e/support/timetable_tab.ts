@@ -5,9 +5,9 @@ import { expect } from 'vitest';
 import type { CurriculumTheme } from '../../src/common/models/themes/curriculum_theme';
 import { readPref, touchHold, writePref, writeTextPref } from './browser';
 
-export const TIMETABLE_TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
+export const TIMETABLE_TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
 /** The week page at rest on screen. */
-export const WEEK_ON_SCREEN = `${TIMETABLE_TAB} .ct-page[data-on-screen="true"]`;
+export const WEEK_ON_SCREEN = `${TIMETABLE_TAB} .curriculum_table__ct-page[data-on-screen="true"]`;
 
 export async function openTimetableTab(page: Page): Promise<void> {
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
@@ -41,7 +41,7 @@ export async function chooseToolsBoardEntry(page: Page, name: RegExp): Promise<v
 /** Opens 课表管理 from the timetable tab's tools board. */
 export async function openCurriculumList(page: Page): Promise<Locator> {
   await chooseToolsBoardEntry(page, /管理课表/);
-  const list = page.locator('.cl-page');
+  const list = page.locator('.curriculum_list_page__cl-page');
   await list.waitFor();
   return list;
 }

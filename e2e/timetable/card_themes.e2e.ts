@@ -5,8 +5,8 @@ import { type CurriculumTheme, copyProperties } from '../../src/common/models/th
 import { type AppSession, acceptConsent, startApp } from '../support/browser';
 import { showInTheme } from '../support/timetable_tab';
 
-const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
+const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const onScreen = `${tab} .curriculum_table__ct-page[data-on-screen="true"]`;
 const card = `${onScreen} [data-testid="course-card"]`;
 
 /** Counts the WebGL2 contexts the page makes and how many of them are still alive. */
@@ -63,7 +63,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 
 const liveContexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __liveGl: () => number }).__liveGl());
-const mountedPages = (page: Page) => page.locator(`${tab} .ct-page`).count();
+const mountedPages = (page: Page) => page.locator(`${tab} .curriculum_table__ct-page`).count();
 
 describe('animated card themes', () => {
   let app: AppSession | undefined;
@@ -144,7 +144,7 @@ describe('animated card themes', () => {
     app = await startApp();
     const page = await openInTheme(app, 'frosted_glass');
     await page.addStyleTag({
-      content: `${tab} .cp-background { background: repeating-linear-gradient(90deg, #000 0 3px, #fff 3px 6px) !important; }`,
+      content: `${tab} .curriculum_page__cp-background { background: repeating-linear-gradient(90deg, #000 0 3px, #fff 3px 6px) !important; }`,
     });
     const pane = page.locator(`${onScreen} [data-testid="frosted-pane"]`).first();
     const box = (await pane.boundingBox())!;
@@ -196,17 +196,17 @@ describe('animated card themes', () => {
   it('moves the page in view while its neighbour holds still', async () => {
     app = await startApp();
     const page = await openInTheme(app, 'weather');
-    const neighbour = `${tab} .ct-page[data-on-screen="false"] canvas.cl-canvas`;
+    const neighbour = `${tab} .curriculum_table__ct-page[data-on-screen="false"] canvas.card_canvas_layer__cl-canvas`;
     await page.locator(neighbour).first().waitFor({ state: 'attached' });
     const picture = (selector: string) =>
       page
         .locator(selector)
         .first()
         .evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-    const viewBefore = await picture(`${onScreen} canvas.cl-canvas`);
+    const viewBefore = await picture(`${onScreen} canvas.card_canvas_layer__cl-canvas`);
     const neighbourBefore = await picture(neighbour);
     const shotBefore = await page.locator(`${onScreen} [data-testid="course-area"]`).screenshot();
-    await expect.poll(() => picture(`${onScreen} canvas.cl-canvas`)).not.toBe(viewBefore);
+    await expect.poll(() => picture(`${onScreen} canvas.card_canvas_layer__cl-canvas`)).not.toBe(viewBefore);
     const shotAfter = await page.locator(`${onScreen} [data-testid="course-area"]`).screenshot();
     expect(shotAfter.equals(shotBefore)).toBe(false);
     expect(await picture(neighbour)).toBe(neighbourBefore);

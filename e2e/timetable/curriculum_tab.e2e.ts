@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, acceptConsent, startApp, touchDrag } from '../support/browser';
 
-const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
+const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const onScreen = `${tab} .curriculum_table__ct-page[data-on-screen="true"]`;
 
 const weekNumber = (page: Page) => page.locator(`${tab} [data-testid="week-number"]`).textContent();
 const subtitle = (page: Page) => page.locator(`${tab} [data-testid="curriculum-subtitle"]`).textContent();
@@ -84,7 +84,7 @@ describe('timetable tab', () => {
     await strip.locator('[data-testid="week-card"][data-today="true"]', { hasText: '第1周' }).waitFor();
     // Cards are built as the strip scrolls to them (after its 300 ms centring).
     await page.waitForTimeout(400);
-    await strip.locator('.cp-strip-list').evaluate((el) => el.scrollBy({ left: 400 }));
+    await strip.locator('.curriculum_page__cp-strip-list').evaluate((el) => el.scrollBy({ left: 400 }));
     await strip.locator('[data-testid="week-card"][data-week="10"]').click();
     await expect.poll(() => weekNumber(page)).toBe('10');
     await expect.poll(() => shownWeek(page)).toBe('10');
@@ -113,7 +113,7 @@ describe('timetable tab', () => {
     await expect.poll(() => shownWeek(page)).toBe('2');
     await settled(page);
 
-    const row = page.locator(`${onScreen} .ct-day-area[data-section="3"]`);
+    const row = page.locator(`${onScreen} .curriculum_table__ct-day-area[data-section="3"]`);
     const box = (await row.boundingBox())!;
     // Columns run Monday to Sunday: the third is Wednesday.
     const x = box.x + (box.width / 7) * 2.5;
@@ -123,7 +123,7 @@ describe('timetable tab', () => {
     await selection.waitFor();
     expect(await selection.getAttribute('data-range')).toBe('3-3');
     const ants = await page
-      .locator(`${onScreen} .ct-selection-ants`)
+      .locator(`${onScreen} .curriculum_table__ct-selection-ants`)
       .evaluate((el) => getComputedStyle(el).animationDuration);
     expect(ants).toBe('1.4s');
     await app.screenshot('curriculum-tab-selection');
@@ -146,7 +146,7 @@ describe('timetable tab', () => {
     await page.getByRole('button', { name: '切换课表' }).click();
     await expect.poll(() => subtitle(page)).toContain('默认课表');
     await settled(page);
-    const row = page.locator(`${onScreen} .ct-day-area[data-section="2"]`);
+    const row = page.locator(`${onScreen} .curriculum_table__ct-day-area[data-section="2"]`);
     const box = (await row.boundingBox())!;
     const x = box.x + (box.width / 7) * 0.5;
     const y = box.y + box.height / 2;

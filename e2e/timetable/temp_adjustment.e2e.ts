@@ -80,7 +80,10 @@ async function openSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-const next = (sheet: Locator) => sheet.locator('.tca-bottom .tca-button.primary');
+const next = (sheet: Locator) =>
+  sheet.locator(
+    '.temp_course_adjustment_sheet__tca-bottom .temp_course_adjustment_sheet__tca-button.temp_course_adjustment_sheet__primary',
+  );
 const strip = (sheet: Locator, label: string) => sheet.getByRole('group', { name: label });
 const chip = (scope: Locator, label: string) => scope.getByRole('button', { name: label, exact: true });
 
@@ -244,7 +247,7 @@ describe('temporary adjustment sheet', () => {
     // The card stands on the page background of the theme.
     expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 244, 249)');
     const box = (await sheet.boundingBox())!;
-    const header = (await sheet.locator('.tca-header-texts').boundingBox())!;
+    const header = (await sheet.locator('.temp_course_adjustment_sheet__tca-header-texts').boundingBox())!;
     const from = { x: header.x + 20, y: header.y + header.height / 2 };
     // Held still before it lifts, so that no drag below is a fling.
     const slowDrag = async (dy: number) => {
@@ -425,7 +428,9 @@ describe('temporary adjustment sheet', () => {
     await again.getByRole('button', { name: '解析安排' }).click();
     await again.getByRole('button', { name: '停止' }).click();
     await expect.poll(() => again.getByTestId('sheet-message').textContent()).toBe(AI_EMPTY);
-    expect(await again.getByTestId('sheet-message').getAttribute('class')).toContain('orange');
+    expect(await again.getByTestId('sheet-message').getAttribute('class')).toContain(
+      'temp_course_adjustment_sheet__orange',
+    );
     await gateway.chats[1].closed;
     expect(gateway.chats[1].hungUp).toBe(true);
     gateway.scriptChat({ chunks: [ev.error('模型繁忙')] });
@@ -433,7 +438,9 @@ describe('temporary adjustment sheet', () => {
     await expect
       .poll(() => again.getByTestId('sheet-message').textContent())
       .toMatch(/^AI解析失败：.*模型繁忙/);
-    expect(await again.getByTestId('sheet-message').getAttribute('class')).toContain('red');
+    expect(await again.getByTestId('sheet-message').getAttribute('class')).toContain(
+      'temp_course_adjustment_sheet__red',
+    );
     gateway.scriptChat({ chunks: [ev.reasoning('想一想')], hold: true });
     await again.getByRole('button', { name: '解析安排' }).click();
     await again.getByTestId('thinking-panel').waitFor();

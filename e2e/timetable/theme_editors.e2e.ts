@@ -191,12 +191,12 @@ describe('theme editors', () => {
     const sheet = await openThemeSheet(page);
     await chooseTheme(sheet, '毛玻璃');
     await openTab(sheet, '编辑');
-    const chip = (name: string) => sheet.locator('.sk-preset-chip', { hasText: name });
+    const chip = (name: string) => sheet.locator('.theme_sheet_widgets__sk-preset-chip', { hasText: name });
     await expect.poll(() => chip('标准磨砂').getAttribute('aria-pressed')).toBe('true');
 
     await sheet.getByRole('switch', { name: '液态玻璃' }).click();
     await expect.poll(() => prop(page, 'frosted_glass', 'liquidGlass')).toBe(true);
-    expect(await sheet.locator('.sk-preset-chip[aria-pressed="true"]').count()).toBe(0);
+    expect(await sheet.locator('.theme_sheet_widgets__sk-preset-chip[aria-pressed="true"]').count()).toBe(0);
 
     await chip('液态玻璃').click();
     await expect.poll(() => prop(page, 'frosted_glass', 'glassBlurSigma')).toBe(12);
@@ -227,8 +227,8 @@ describe('theme editors', () => {
     await chooseTheme(sheet, 'Q弹果冻');
     await openTab(sheet, '编辑');
     await sheet.getByRole('switch', { name: '气泡浮动' }).waitFor();
-    expect(await sheet.locator('.sk-preset-chip[aria-pressed="true"]').count()).toBe(0);
-    await sheet.locator('.sk-preset-chip', { hasText: '弹力胶' }).click();
+    expect(await sheet.locator('.theme_sheet_widgets__sk-preset-chip[aria-pressed="true"]').count()).toBe(0);
+    await sheet.locator('.theme_sheet_widgets__sk-preset-chip', { hasText: '弹力胶' }).click();
     await expect.poll(() => prop(page, 'jelly', 'bubbleFloat')).toBe(false);
     expect(await sheet.getByRole('switch', { name: '气泡浮动' }).count()).toBe(0);
     const props = await storedProps(page, 'jelly');
@@ -262,7 +262,7 @@ describe('theme editors', () => {
     const sheet = await openThemeSheet(page);
     expect(await sheetName(sheet)).toBe('动态天气');
     await openTab(sheet, '编辑');
-    const kind = (label: string) => sheet.locator('.we-kind', { hasText: label });
+    const kind = (label: string) => sheet.locator('.theme_editors__we-kind', { hasText: label });
     await expect.poll(() => kind('雷雨').getAttribute('aria-pressed')).toBe('true');
     await sheet.getByText('未设置定位').waitFor();
     await kind('小雪').click();
@@ -271,7 +271,7 @@ describe('theme editors', () => {
       await sheet.getByTestId('weather-kind-preview').locator('[data-kind]').getAttribute('data-kind'),
     ).toBe('lightSnow');
     await dragHeader(page, sheet, -340);
-    await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
+    await sheet.locator('.theme_bottom_sheet__ts-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
     await animationsSettled(sheet);
     await app.screenshot('theme-editor-weather-manual-light');
 
@@ -295,7 +295,7 @@ describe('theme editors', () => {
 
     // The colour tab turns the adaptive colours off; the editor shows it.
     await openTab(sheet, '格子色');
-    await sheet.locator('.ts-preset-card').nth(2).click();
+    await sheet.locator('.theme_bottom_sheet__ts-preset-card').nth(2).click();
     await page
       .getByRole('dialog')
       .filter({ hasText: '课程颜色当前由天气色系接管' })
@@ -324,7 +324,7 @@ describe('theme editors', () => {
     await sheet.getByRole('switch', { name: '自动模式' }).click();
     await expect.poll(() => prop(page, 'weather', 'weatherType')).toBe('thunder');
     await expect
-      .poll(() => sheet.locator('.we-kind', { hasText: '雷雨' }).getAttribute('aria-pressed'))
+      .poll(() => sheet.locator('.theme_editors__we-kind', { hasText: '雷雨' }).getAttribute('aria-pressed'))
       .toBe('true');
   });
 
@@ -353,7 +353,7 @@ describe('theme editors', () => {
       await openTab(sheet, '编辑');
       await animationsSettled(sheet);
       await app.screenshot(`theme-editor-${file}-${name}`);
-      await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
+      await sheet.locator('.theme_bottom_sheet__ts-tabs-content').evaluate((el) => el.scrollTo(0, 2000));
       await app.screenshot(`theme-editor-${file}-end-${name}`);
     }
   });

@@ -64,11 +64,13 @@ describe('theme sheet', () => {
     app = await openApp();
     const { page } = app;
     const sheet = await openThemeSheet(page);
-    await expect.poll(() => sheet.locator('.ts-theme-card').count()).toBe(6);
+    await expect.poll(() => sheet.locator('.theme_bottom_sheet__ts-theme-card').count()).toBe(6);
     expect(await sheetName(sheet)).toBe('默认主题');
-    expect(await page.locator(`${WEEK_ON_SCREEN} .dc-card`).count()).toBeGreaterThan(0);
+    expect(
+      await page.locator(`${WEEK_ON_SCREEN} .default_course_card_builder__dc-card`).count(),
+    ).toBeGreaterThan(0);
 
-    const mode = sheet.locator('.ts-header-button.labelled');
+    const mode = sheet.locator('.theme_bottom_sheet__ts-header-button.theme_bottom_sheet__labelled');
     for (const [label, stored] of [
       ['浅色模式', 1],
       ['深色模式', 2],
@@ -89,15 +91,19 @@ describe('theme sheet', () => {
     await expect.poll(() => sheetHeight(sheet)).toBeLessThan(screen * 0.32);
     expect(await sheetHeight(sheet)).toBeGreaterThanOrEqual(screen * 0.3);
 
-    await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
+    await sheet.locator('.theme_bottom_sheet__ts-theme-card', { hasText: 'Q弹果冻' }).click();
     await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
-    await expect.poll(() => page.locator(`${WEEK_ON_SCREEN} .dc-card`).count()).toBe(0);
+    await expect
+      .poll(() => page.locator(`${WEEK_ON_SCREEN} .default_course_card_builder__dc-card`).count())
+      .toBe(0);
     // The jelly renderer loads on first use: its cards follow the plain ones.
     await expect
       .poll(() => page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).count())
       .toBeGreaterThan(0);
     expect((await readPref(page, 'current_curriculum_theme'))?.value).toBe('jelly');
-    expect(await sheet.locator('.ts-theme-card.selected').textContent()).toContain('Q弹果冻');
+    expect(
+      await sheet.locator('.theme_bottom_sheet__ts-theme-card.theme_bottom_sheet__selected').textContent(),
+    ).toContain('Q弹果冻');
   });
 
   it('resets twice, raising the edit counter, and the colour tab shows the built-in palette at once', async () => {
@@ -113,11 +119,13 @@ describe('theme sheet', () => {
     const sheet = await openThemeSheet(page);
     expect(await sheetName(sheet)).toBe('我的默认');
     await openTab(sheet, '格子色');
-    await sheet.getByTestId('seed-colors').locator('.sk-color-dot').first().click();
+    await sheet.getByTestId('seed-colors').locator('.theme_sheet_widgets__sk-color-dot').first().click();
     await expect
       .poll(async () => (await prop(page, 'default', 'courseColors')) as number[])
       .toEqual(generateCourseColorsFromPrimary(0xff2196f3, 'default'));
-    expect(await sheet.locator('.ts-preset-card.current').count()).toBe(0);
+    expect(
+      await sheet.locator('.theme_bottom_sheet__ts-preset-card.theme_bottom_sheet__current').count(),
+    ).toBe(0);
 
     await sheet.getByRole('button', { name: '重置主题' }).click();
     const ask = page.getByRole('dialog').filter({ hasText: '重置主题配置' });
@@ -128,11 +136,15 @@ describe('theme sheet', () => {
     await expect.poll(() => sheetName(sheet)).toBe('默认主题');
     expect(await prop(page, 'default', '_configVersion')).toBe(1);
     expect(await prop(page, 'default', 'cornerRadius')).toBe(4);
-    const firstPreset = sheet.locator('.ts-preset-card').first();
-    await expect.poll(() => firstPreset.getAttribute('class')).toContain('current');
+    const firstPreset = sheet.locator('.theme_bottom_sheet__ts-preset-card').first();
+    await expect.poll(() => firstPreset.getAttribute('class')).toContain('theme_bottom_sheet__current');
     expect(await firstPreset.textContent()).toContain('默认主题配色');
     expect(
-      await sheet.getByTestId('working-colors').locator('.sk-color-dot').first().getAttribute('data-color'),
+      await sheet
+        .getByTestId('working-colors')
+        .locator('.theme_sheet_widgets__sk-color-dot')
+        .first()
+        .getAttribute('data-color'),
     ).toBe('#3D8BE4');
 
     await sheet.getByRole('button', { name: '重置主题' }).click();
@@ -154,7 +166,7 @@ describe('theme sheet', () => {
     app = await openApp();
     const { page } = app;
     const sheet = await openThemeSheet(page);
-    await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
+    await sheet.locator('.theme_bottom_sheet__ts-theme-card', { hasText: 'Q弹果冻' }).click();
     await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
     await sheet.getByRole('button', { name: '分享当前主题' }).click();
     const result = page.getByRole('dialog', { name: '主题分享码已生成' });
@@ -163,7 +175,7 @@ describe('theme sheet', () => {
     await page.goBack();
     await result.waitFor({ state: 'detached' });
 
-    await sheet.locator('.ts-theme-card', { hasText: '默认主题' }).click();
+    await sheet.locator('.theme_bottom_sheet__ts-theme-card', { hasText: '默认主题' }).click();
     await expect.poll(() => sheetName(sheet)).toBe('默认主题');
     const before = await storedThemes(page);
 
@@ -184,10 +196,16 @@ describe('theme sheet', () => {
     const preview = page.locator('[data-route="/curriculum"]');
     await preview.getByRole('button', { name: '套用主题' }).waitFor();
     await preview.getByText('先看外观，确认后点右上角套用 · 返回即放弃').waitFor();
-    await expect.poll(() => page.locator('.ts-sheet').count()).toBe(0);
-    const cards = preview.locator('.ct-page[data-on-screen="true"] [data-testid="course-card"]');
+    await expect.poll(() => page.locator('.theme_bottom_sheet__ts-sheet').count()).toBe(0);
+    const cards = preview.locator(
+      '.curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]',
+    );
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
-    expect(await preview.locator('.ct-page[data-on-screen="true"] .dc-card').count()).toBe(0);
+    expect(
+      await preview
+        .locator('.curriculum_table__ct-page[data-on-screen="true"] .default_course_card_builder__dc-card')
+        .count(),
+    ).toBe(0);
     await animationsSettled(preview);
     await app.screenshot('theme-sheet-import-preview');
     // Nothing is applied before the preview's own button.
@@ -200,8 +218,8 @@ describe('theme sheet', () => {
     const { page } = app;
     const sheet = await openThemeSheet(page);
     await openTab(sheet, '外观');
-    const neighbour = `${TIMETABLE_TAB} .ct-page[data-on-screen="false"]`;
-    await page.locator(`${neighbour} .ct-cells[data-complete="true"]`).first().waitFor();
+    const neighbour = `${TIMETABLE_TAB} .curriculum_table__ct-page[data-on-screen="false"]`;
+    await page.locator(`${neighbour} .curriculum_table__ct-cells[data-complete="true"]`).first().waitFor();
     const fills = (pages: string) =>
       page
         .locator(`${pages} [data-testid="course-card-fill"]`)
@@ -237,11 +255,11 @@ describe('theme sheet', () => {
       const sheet = await openThemeSheet(page);
       if (theme) await chooseTheme(sheet, theme);
       await openTab(sheet, tab);
-      const neighbour = `${TIMETABLE_TAB} .ct-page[data-on-screen="false"]`;
+      const neighbour = `${TIMETABLE_TAB} .curriculum_table__ct-page[data-on-screen="false"]`;
       // The plain cards are built in slices and say when they are all in; the others at once.
       await page
         .locator(
-          `${neighbour} :is(.ct-cells[data-complete="true"], .ct-cells:not([data-complete])) [data-testid="course-card"]`,
+          `${neighbour} :is(.curriculum_table__ct-cells[data-complete="true"], .curriculum_table__ct-cells:not([data-complete])) [data-testid="course-card"]`,
         )
         .first()
         .waitFor({ state: 'attached' });
@@ -282,7 +300,7 @@ describe('theme sheet', () => {
     expect(await prop(page, 'default', 'tabBarBgColor')).toBe(0xff4466aa);
 
     const minimal = OPACITY_PRESETS.find((p) => p.name === '极简')!;
-    const chip = sheet.locator('.sk-preset-chip', { hasText: '极简' });
+    const chip = sheet.locator('.theme_sheet_widgets__sk-preset-chip', { hasText: '极简' });
     expect(await chip.getAttribute('aria-pressed')).toBe('false');
     await chip.click();
     await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
@@ -301,7 +319,7 @@ describe('theme sheet', () => {
     await app.screenshot('theme-sheet-look-green');
 
     // 跟随系统 → 浅色模式 → 深色模式: the colours follow the dark scheme, and back.
-    const mode = sheet.locator('.ts-header-button.labelled');
+    const mode = sheet.locator('.theme_bottom_sheet__ts-header-button.theme_bottom_sheet__labelled');
     await mode.click();
     await mode.click();
     await expect.poll(derivedIn).toEqual(deriveColorsFromPrimary(0xff4caf50, true));
@@ -327,7 +345,7 @@ describe('theme sheet', () => {
     expect(
       await sheet
         .getByTestId('working-colors')
-        .locator('.sk-color-dot')
+        .locator('.theme_sheet_widgets__sk-color-dot')
         .evaluateAll((dots) => dots.map((d) => d.getAttribute('data-color'))),
     ).toEqual(generated.map((c) => argbToHex(c)));
     await sheet.getByRole('button', { name: '添加颜色' }).click();
@@ -337,7 +355,7 @@ describe('theme sheet', () => {
 
     // The weather theme without location: the choice, then no permission.
     await openTab(sheet, '主题');
-    await sheet.locator('.ts-theme-card', { hasText: '动态天气' }).click();
+    await sheet.locator('.theme_bottom_sheet__ts-theme-card', { hasText: '动态天气' }).click();
     const where = page.getByRole('dialog', { name: '需要位置信息' });
     await where.getByText('动态天气主题会根据你的位置显示当地天气').waitFor();
     await app.screenshot('theme-sheet-weather-location');
@@ -348,7 +366,7 @@ describe('theme sheet', () => {
     await openTab(sheet, '格子色');
     const notice = sheet.getByText('配色自适应天气已开启');
     await notice.waitFor();
-    const presets = sheet.locator('.ts-preset-card');
+    const presets = sheet.locator('.theme_bottom_sheet__ts-preset-card');
     await presets.nth(1).click();
     const ask = page.getByRole('dialog').filter({ hasText: '课程颜色当前由天气色系接管' });
     await ask.getByRole('button', { name: '保留自适应' }).click();
@@ -357,7 +375,7 @@ describe('theme sheet', () => {
       .toBe(12);
     expect(await prop(page, 'weather', 'weatherAdaptiveColors')).toBe(true);
     expect(await notice.isVisible()).toBe(true);
-    await expect.poll(() => presets.nth(1).getAttribute('class')).toContain('current');
+    await expect.poll(() => presets.nth(1).getAttribute('class')).toContain('theme_bottom_sheet__current');
 
     await presets.nth(7).click();
     await page
@@ -395,10 +413,10 @@ describe('theme sheet', () => {
       await animationsSettled(sheet);
       await app.screenshot(`theme-sheet-${file}-${name}`);
     }
-    await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 900));
+    await sheet.locator('.theme_bottom_sheet__ts-tabs-content').evaluate((el) => el.scrollTo(0, 900));
     await app.screenshot(`theme-sheet-colors-presets-${name}`);
     await openTab(sheet, '外观');
-    await sheet.locator('.ts-tabs-content').evaluate((el) => el.scrollTo(0, 600));
+    await sheet.locator('.theme_bottom_sheet__ts-tabs-content').evaluate((el) => el.scrollTo(0, 600));
     await app.screenshot(`theme-sheet-look-sliders-${name}`);
   });
 });

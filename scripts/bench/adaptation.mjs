@@ -103,13 +103,13 @@ export async function oneRun(context, origin, onArena = async () => {}) {
     .locator('[data-testid="school-row"]')
     .nth(199)
     .waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator(`${PAGE} .ap-legend-entry`, { hasText: '待适配' }).click();
+  await page.locator(`${PAGE} .adaptation_progress_page__ap-legend-entry`, { hasText: '待适配' }).click();
   // The start-up work (update check, widget refresh at 5 s) and the rows' entrance are over.
   await page.waitForTimeout(6000);
 
   // The arena over the first pending school.
   const first = pending.locator('[data-testid="school-row"]').first();
-  await first.locator('.ap-row-line').click();
+  await first.locator('.adaptation_progress_page__ap-row-line').click();
   await first.getByRole('button', { name: '去催促' }).click();
   const megaphone = page.getByTestId('urge-arena').getByRole('button', { name: '催促', exact: true });
   await megaphone.waitFor();
@@ -184,7 +184,7 @@ export async function benchAdaptation() {
     const first = await context.newPage();
     await first.goto(`${origin}/`);
     await first.getByText('隐私政策与用户协议').waitFor();
-    await first.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+    await first.locator('.privacy_consent_dialog__consent-agree').click({ position: { x: 12, y: 12 } });
     await first.getByRole('button', { name: '同意并继续' }).click();
     await first.waitForTimeout(500);
     await first.close();

@@ -15,8 +15,9 @@ import { openBenchApp, row, storeLevelSixDemo, throttledPage } from './start.mjs
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const EVENTS = 300;
-const GRID = '.main-tab:not([hidden]) [data-testid="curriculum-page"] .ct-page[data-on-screen="true"]';
-const AGENDA = '.main-tab:not([hidden]) [data-testid="schedule-page"]';
+const GRID =
+  '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] .curriculum_table__ct-page[data-on-screen="true"]';
+const AGENDA = '.main_page__main-tab:not([hidden]) [data-testid="schedule-page"]';
 // Deferred start-up steps are over by then; the tap measures itself.
 const QUIET_AFTER_MS = 6000;
 
@@ -104,9 +105,9 @@ function tapAgenda({ agenda, dayKey }) {
       return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight;
     };
     const ready = () =>
-      shown(`${agenda} .ecl-day[aria-pressed="true"]`) &&
+      shown(`${agenda} .expandable_calendar_list_view__ecl-day[aria-pressed="true"]`) &&
       (shown(`${agenda} [data-testid="day-page"][data-day="${dayKey}"] [data-testid="timeline-row"]`) ||
-        shown(`${agenda} [data-testid="day-page"][data-day="${dayKey}"] .sdp-empty`));
+        shown(`${agenda} [data-testid="day-page"][data-day="${dayKey}"] .schedule_day_page__sdp-empty`));
     const item = [...document.querySelectorAll('.adm-tab-bar-item')].find((el) =>
       el.textContent?.includes('日程'),
     );
@@ -140,7 +141,10 @@ function startWatch(agenda) {
       }
     }
   });
-  b.observer.observe(document.querySelector(`${agenda} .ecl-days`), { childList: true, subtree: true });
+  b.observer.observe(document.querySelector(`${agenda} .expandable_calendar_list_view__ecl-days`), {
+    childList: true,
+    subtree: true,
+  });
 }
 
 function readWatch() {
@@ -151,10 +155,12 @@ function readWatch() {
 }
 
 const selectedLabel = (page) =>
-  page.locator(`${AGENDA} .ecl-day[aria-pressed="true"]`).getAttribute('aria-label');
+  page
+    .locator(`${AGENDA} .expandable_calendar_list_view__ecl-day[aria-pressed="true"]`)
+    .getAttribute('aria-label');
 
 async function swipeToTomorrow(page) {
-  const box = await page.locator(`${AGENDA} .ecl-days`).boundingBox();
+  const box = await page.locator(`${AGENDA} .expandable_calendar_list_view__ecl-days`).boundingBox();
   const before = await selectedLabel(page);
   await page.evaluate(startWatch, AGENDA);
   const y = box.y + box.height / 2;
@@ -164,7 +170,7 @@ async function swipeToTomorrow(page) {
   await page.mouse.up();
   await page.waitForFunction(
     ({ sel, before }) => document.querySelector(sel)?.getAttribute('aria-label') !== before,
-    { sel: `${AGENDA} .ecl-day[aria-pressed="true"]`, before },
+    { sel: `${AGENDA} .expandable_calendar_list_view__ecl-day[aria-pressed="true"]`, before },
     { polling: 'raf', timeout: 30_000 },
   );
   await page.waitForTimeout(800);
@@ -173,9 +179,11 @@ async function swipeToTomorrow(page) {
 
 /** A finger's swipe of the week calendar to the next week, in 12 moves a frame apart. */
 async function swipeToNextWeek(page) {
-  const box = await page.locator(`${AGENDA} .ecl-grid`).boundingBox();
+  const box = await page.locator(`${AGENDA} .expandable_calendar_list_view__ecl-grid`).boundingBox();
   const before = await page
-    .locator(`${AGENDA} .ecl-calendar-page:not([aria-hidden]) .ecl-day`)
+    .locator(
+      `${AGENDA} .expandable_calendar_list_view__ecl-calendar-page:not([aria-hidden]) .expandable_calendar_list_view__ecl-day`,
+    )
     .first()
     .getAttribute('aria-label');
   await page.evaluate(startWatch, AGENDA);
@@ -191,7 +199,10 @@ async function swipeToNextWeek(page) {
   await cdp.detach();
   await page.waitForFunction(
     ({ sel, before }) => document.querySelector(sel)?.getAttribute('aria-label') !== before,
-    { sel: `${AGENDA} .ecl-calendar-page:not([aria-hidden]) .ecl-day`, before },
+    {
+      sel: `${AGENDA} .expandable_calendar_list_view__ecl-calendar-page:not([aria-hidden]) .expandable_calendar_list_view__ecl-day`,
+      before,
+    },
     { polling: 'raf', timeout: 30_000 },
   );
   await page.waitForTimeout(800);
@@ -201,7 +212,7 @@ async function swipeToNextWeek(page) {
 async function jumpTo2030(page) {
   await page.locator(AGENDA).getByRole('button', { name: '选择月份' }).click();
   const picker = page.getByRole('dialog', { name: '选择月份' });
-  while ((await picker.locator('.smp-year-text').textContent()) !== '2030 年') {
+  while ((await picker.locator('.schedule_page__smp-year-text').textContent()) !== '2030 年') {
     await picker.getByRole('button', { name: '下一年' }).click();
   }
   await page.waitForTimeout(400);

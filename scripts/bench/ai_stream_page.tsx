@@ -100,7 +100,7 @@ function run() {
     lastTenthP95Ms: percentile(last, 0.95),
     withLayoutMedianMs: percentile(withLayoutMs, 0.5),
     withLayoutP95Ms: percentile(withLayoutMs, 0.95),
-    blocks: stage.querySelectorAll('.ai-stream-block').length,
+    blocks: stage.querySelectorAll('.ai_stream_view__ai-stream-block').length,
   };
 }
 

@@ -27,7 +27,6 @@ import {
 } from '@/common/widgets/grid/curriculum_table_week';
 import { defaultWeekBarFestivalSettings } from '@/common/widgets/theme_builders/course_card_builder';
 import { getCourseCardBuilder } from '@/common/widgets/theme_builders/theme_course_card_builder';
-import '@/common/widgets/grid/curriculum_table.css';
 
 const WEEKS = 20;
 const LAYOUT_REPEATS = 200;

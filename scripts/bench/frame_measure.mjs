@@ -3,8 +3,8 @@
 // and back.
 
 /** The visible timetable tab, and its week page on screen. */
-export const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-export const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
+export const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+export const ON_SCREEN = `${TAB} .curriculum_table__ct-page[data-on-screen="true"]`;
 
 /** Runs in the page: records the ticker's time per frame and when it first ran. */
 export function tickerProbe() {

@@ -137,7 +137,7 @@ async function run() {
       <NavigatorView navigator={navigator} routes={{ '/': () => <FreeTimePage sessionId="bench" /> }} />
     </RegistryContext.Provider>,
   );
-  await until(() => !!document.querySelector('.ftg-pane'));
+  await until(() => !!document.querySelector('.free_time_widgets__ftg-pane'));
   // The entrance is over.
   await new Promise((resolve) => setTimeout(resolve, 1000));
 

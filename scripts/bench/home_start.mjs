@@ -21,8 +21,8 @@ import {
 } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
-const HOME = '.main-tab:not([hidden]) [data-testid="home-page"]';
-const DAY = `${HOME} .home-day-list, ${HOME} .home-empty-day`;
+const HOME = '.main_page__main-tab:not([hidden]) [data-testid="home-page"]';
+const DAY = `${HOME} .home_page__home-day-list, ${HOME} .home_page__home-empty-day`;
 
 export async function benchHomeStart() {
   const bench = await openBenchApp('chenglan-home-bench-', writeStaticReference);
@@ -31,10 +31,12 @@ export async function benchHomeStart() {
     const first = await context.newPage();
     await first.goto(`${origin}/`);
     await first.getByText('隐私政策与用户协议').waitFor();
-    await first.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+    await first.locator('.privacy_consent_dialog__consent-agree').click({ position: { x: 12, y: 12 } });
     await first.getByRole('button', { name: '同意并继续' }).click();
     await first.locator(DAY).first().waitFor();
-    const cards = await first.locator(`${HOME} .home-day-list .home-course-card`).count();
+    const cards = await first
+      .locator(`${HOME} .home_page__home-day-list .home_page__home-course-card`)
+      .count();
     await first.close();
 
     await snapshotKept(context, origin);

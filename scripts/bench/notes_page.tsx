@@ -249,7 +249,7 @@ async function run() {
   }
   // The covers on screen load their photos; the rest of the list does not.
   await new Promise((resolve) => setTimeout(resolve, 800));
-  const loadedPhotos = document.querySelectorAll('.cnp-image').length;
+  const loadedPhotos = document.querySelectorAll('.class_note_photo__cnp-image').length;
   (window as unknown as { __notesBenchResult: unknown }).__notesBenchResult = {
     notes: NOTES,
     withPhotos: WITH_PHOTOS,

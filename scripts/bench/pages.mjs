@@ -39,7 +39,7 @@ const IDLE_AFTER_MS = 6000;
 const GOAL_MS = RATE >= 4 ? 250 : 80;
 
 const CARD =
-  '.main-tab:not([hidden]) [data-testid="curriculum-page"] .ct-page[data-on-screen="true"] [data-testid="course-card"]';
+  '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] .curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]';
 
 // Routes whose page cannot open without an argument, or opens another route's page in its place
 // (the score page opens the score list).
@@ -70,12 +70,17 @@ const TABS = [
 
 const SHEETS = [
   { label: 'sheet 课程 (course card)', sheet: 'course', content: '[data-testid="course-sheet-item"]' },
-  { label: 'sheet 切换主题', sheet: 'theme', board: '切换主题', content: '.ts-sheet .ts-tabs' },
+  {
+    label: 'sheet 切换主题',
+    sheet: 'theme',
+    board: '切换主题',
+    content: '.theme_bottom_sheet__ts-sheet .theme_bottom_sheet__ts-tabs',
+  },
   {
     label: 'sheet 临时调课, first step',
     sheet: 'adjust',
     board: '临时调课',
-    content: '[aria-label="临时调课"] .tca-header-title',
+    content: '[aria-label="临时调课"] .temp_course_adjustment_sheet__tca-header-title',
   },
 ];
 
@@ -117,14 +122,14 @@ function pageProbe() {
   // What counts as the page's own content, by what is asked for.
   pb.contentOf = (what) => {
     if (what.route) {
-      const top = [...document.querySelectorAll('.route-page')].at(-1);
+      const top = [...document.querySelectorAll('.navigator_view__route-page')].at(-1);
       if (!top || top.dataset.route !== what.route) return false;
       if (top.querySelector('.page-center') && loadingOnly(top)) return false;
       return visible(top.firstElementChild) && !loadingOnly(top);
     }
     if (what.tab !== undefined) {
       const el = document.querySelector(
-        `.main-tab[data-tab="${what.tab}"]:not([hidden]) [data-testid="${what.testid}"]`,
+        `.main_page__main-tab[data-tab="${what.tab}"]:not([hidden]) [data-testid="${what.testid}"]`,
       );
       return visible(el) && !loadingOnly(el);
     }
@@ -132,8 +137,11 @@ function pageProbe() {
   };
   pb.goneOf = (what) => {
     if (what.route)
-      return ![...document.querySelectorAll('.route-page')].at(-1)?.dataset.route?.startsWith(what.route);
-    if (what.tab !== undefined) return document.querySelector(`.main-tab[data-tab="${what.tab}"]`)?.hidden;
+      return ![...document.querySelectorAll('.navigator_view__route-page')]
+        .at(-1)
+        ?.dataset.route?.startsWith(what.route);
+    if (what.tab !== undefined)
+      return document.querySelector(`.main_page__main-tab[data-tab="${what.tab}"]`)?.hidden;
     return !document.querySelector(what.content);
   };
   // Armed before the tap: the tap's time is its touch's, and the result is the frame after the one
@@ -241,7 +249,7 @@ async function open(tab, item, what) {
     await tab.evaluate(`__pb.arm(${JSON.stringify(what)})`, false);
     await tab.tapOn(CARD);
   } else {
-    await tab.tapOn('.main-tab:not([hidden]) [aria-label="更多功能"]');
+    await tab.tapOn('.main_page__main-tab:not([hidden]) [aria-label="更多功能"]');
     const board = await tab.evaluate(
       `__pb.waitFor(() => __pb.rectOf('[data-testid="command-board"] *', ${JSON.stringify(item.board)}))`,
     );
@@ -290,7 +298,7 @@ async function measure(browser, origin, item) {
         : { content: item.content };
     if (item.startTab !== undefined) await setStartTab(tab, origin, item.startTab);
     await tab.send('Page.navigate', { url: `${origin}/` });
-    const start = item.startTab === 0 ? '.main-tab:not([hidden]) [data-testid="home-page"]' : CARD;
+    const start = item.startTab === 0 ? '.main_page__main-tab:not([hidden]) [data-testid="home-page"]' : CARD;
     const started = await tab.evaluate(
       `new Promise((r) => { const t = () => window.__pb ? __pb.waitFor(() => document.querySelector(${JSON.stringify(start)}), 60000).then(r) : setTimeout(t, 50); t(); })`,
     );

@@ -13,7 +13,7 @@ import { openBenchApp, row } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const SLOWDOWN = 4;
-const TAB = '.main-tab:not([hidden]) [data-testid="profile-page"]';
+const TAB = '.main_page__main-tab:not([hidden]) [data-testid="profile-page"]';
 
 const median = (values) => percentile(values, 0.5);
 
@@ -29,8 +29,10 @@ async function oneRun(context, origin) {
   await page.waitForTimeout(6500);
 
   const still = await page.evaluate(measureFrames, 5000);
-  const box = await page.locator(`${TAB} .pf-scroll`).boundingBox();
-  const range = await page.locator(`${TAB} .pf-scroll`).evaluate((el) => el.scrollHeight - el.clientHeight);
+  const box = await page.locator(`${TAB} .profile_page__pf-scroll`).boundingBox();
+  const range = await page
+    .locator(`${TAB} .profile_page__pf-scroll`)
+    .evaluate((el) => el.scrollHeight - el.clientHeight);
   const measuring = page.evaluate(measureFrames, 60_000);
   const distance = Math.max(60, Math.round(range));
   for (let i = 0; i < 3; i++) {
@@ -69,13 +71,13 @@ export async function benchProfile() {
     const first = await context.newPage();
     await first.goto(`${origin}/`);
     await first.getByText('隐私政策与用户协议').waitFor();
-    await first.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+    await first.locator('.privacy_consent_dialog__consent-agree').click({ position: { x: 12, y: 12 } });
     await first.getByRole('button', { name: '同意并继续' }).click();
     await first.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
     await first.locator(TAB).waitFor();
     // The "my" tab becomes the start tab, as a user sets it there.
-    await first.locator(`${TAB} .pf-tile`, { hasText: '启动直达页面' }).click();
-    await first.locator('.pf-start-option', { hasText: '我的' }).click();
+    await first.locator(`${TAB} .profile_page__pf-tile`, { hasText: '启动直达页面' }).click();
+    await first.locator('.direct_to_page_sheet__pf-start-option', { hasText: '我的' }).click();
     await first.waitForTimeout(500);
     await first.close();
 

@@ -129,8 +129,11 @@ async function run() {
   const classText = JSON.stringify({ type: 'result', data: classes });
   let t0 = performance.now();
   void school.frame.handleChannelMessage(classText);
-  const classesPainted = (await paintedWhen(() => classBox.querySelectorAll('.ssr-row').length > 0)) - t0;
-  const classScroll = stats(await scrollFrames(classBox.querySelector('.gvl') as HTMLElement));
+  const classesPainted =
+    (await paintedWhen(() => classBox.querySelectorAll('.school_schedule_results__ssr-row').length > 0)) - t0;
+  const classScroll = stats(
+    await scrollFrames(classBox.querySelector('.grouped_virtual_list__gvl') as HTMLElement),
+  );
 
   // Empty classrooms: 1,200 rooms of 30 buildings.
   const rooms = await opened(
@@ -153,13 +156,16 @@ async function run() {
   await frame();
   t0 = performance.now();
   void rooms.frame.handleChannelMessage(JSON.stringify({ type: 'result', data: roomRows }));
-  const roomsPainted = (await paintedWhen(() => roomBox.querySelectorAll('.ecr-room').length > 0)) - t0;
-  const firstRoom = () => roomBox.querySelector('.ecr-room-name')?.textContent ?? '';
+  const roomsPainted =
+    (await paintedWhen(() => roomBox.querySelectorAll('.empty_classroom_results__ecr-room').length > 0)) - t0;
+  const firstRoom = () => roomBox.querySelector('.empty_classroom_results__ecr-room-name')?.textContent ?? '';
   const before = firstRoom();
   t0 = performance.now();
   rooms.setSort('name');
   const sortSwitch = (await paintedWhen(() => firstRoom() !== before)) - t0;
-  const roomScroll = stats(await scrollFrames(roomBox.querySelector('.gvl') as HTMLElement));
+  const roomScroll = stats(
+    await scrollFrames(roomBox.querySelector('.grouped_virtual_list__gvl') as HTMLElement),
+  );
 
   (window as unknown as { __queriesBenchResult: unknown }).__queriesBenchResult = {
     classes: CLASSES,

@@ -139,7 +139,7 @@ export async function benchScoreBook() {
     const first = await context.newPage();
     await first.goto(`${origin}/`);
     await first.getByText('隐私政策与用户协议').waitFor();
-    await first.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+    await first.locator('.privacy_consent_dialog__consent-agree').click({ position: { x: 12, y: 12 } });
     await first.getByRole('button', { name: '同意并继续' }).click();
     await first.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
     await first.evaluate(storePrefs, [

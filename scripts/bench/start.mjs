@@ -31,8 +31,8 @@ import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const SLOWDOWN = 4;
-const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
+const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const ON_SCREEN = `${TAB} .curriculum_table__ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
 // The strip of week pages the pager moves.
 const TRACK = `${TAB} .week-pager > div`;
@@ -140,10 +140,10 @@ export async function storeLevelSixDemo(context, origin) {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.getByText('隐私政策与用户协议').waitFor();
-  await page.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+  await page.locator('.privacy_consent_dialog__consent-agree').click({ position: { x: 12, y: 12 } });
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
+  await page.locator('.main_page__main-tab:not([hidden]) [aria-label="导入课表"]').click();
   await page.getByText('演示', { exact: true }).click();
   await page.getByText('魔鬼课表', { exact: true }).click();
   await page.getByRole('button', { name: '确认导入' }).click();

@@ -14,8 +14,8 @@ import { openBenchApp, probe, row, storeLevelSixDemo } from './start.mjs';
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '3', 10);
 const SLOWDOWN = 4;
 const DRAG_MS = 2000;
-const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const ON_SCREEN = `${TAB} .ct-page[data-on-screen="true"]`;
+const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const ON_SCREEN = `${TAB} .curriculum_table__ct-page[data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
 const SLIDERS = {
   look: { tab: '外观', name: '课程格子背景', key: 'cellBgOpacity' },
@@ -101,8 +101,8 @@ async function run(context, origin) {
 
   await page.locator(`${TAB} [aria-label="更多功能"]`).click();
   await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
-  const sheet = page.locator('.ts-sheet');
-  await sheet.locator('.ts-tab', { hasText: SLIDER_TAB }).click();
+  const sheet = page.locator('.theme_bottom_sheet__ts-sheet');
+  await sheet.locator('.theme_bottom_sheet__ts-tab', { hasText: SLIDER_TAB }).click();
   const thumb = sheet.getByRole('slider', { name: SLIDER });
   await thumb.scrollIntoViewIfNeeded();
   // The sheet's entrance and the scroll are over before the drag is timed.
@@ -192,8 +192,8 @@ async function wallpaperRun(context, origin) {
   const before = (await page.evaluate(storedWallpapers)).length;
   await page.locator(`${TAB} [aria-label="更多功能"]`).click();
   await page.getByTestId('command-board').getByText('切换主题', { exact: true }).click();
-  const sheet = page.locator('.ts-sheet');
-  await sheet.locator('.ts-tab', { hasText: '通用' }).click();
+  const sheet = page.locator('.theme_bottom_sheet__ts-sheet');
+  await sheet.locator('.theme_bottom_sheet__ts-tab', { hasText: '通用' }).click();
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

@@ -6,8 +6,8 @@
 import { createServer } from 'vite';
 import { measureFrames, percentile, swipeThereAndBack } from './frame_measure.mjs';
 
-const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const CARD = `${TAB} .ct-page[data-on-screen="true"] [data-testid="course-card"]`;
+const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const CARD = `${TAB} .curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]`;
 const PICTURE = 'wallpapers/image-bench.jpg';
 const WALLPAPER = {
   wallpaperType: 2,

@@ -54,7 +54,7 @@ describe('prerenderPage', () => {
     expect(seen.initialised).toBeGreaterThan(0);
     expect(seen.started).toBe(0);
     expect(screen.queryByText('四六级成绩')).toBeNull();
-    expect(document.querySelector('.page-prerender')).toBeNull();
+    expect(document.querySelector('.page_prerender__page-prerender')).toBeNull();
     expect(screen.getByText('首页')).toBeTruthy();
   });
 

@@ -148,7 +148,7 @@ class Contained extends Component<{ children: ReactNode; onFailed: () => void },
 function layOutCopy(rendered: HTMLElement, place: HTMLElement | null): void {
   if (!place?.parentElement || !rendered.firstChild) return;
   const copy = rendered.cloneNode(true) as HTMLElement;
-  copy.className = 'page-prerender';
+  copy.className = styles.pagePrerender;
   copy.setAttribute('aria-hidden', 'true');
   // The hidden Activity hides its top elements.
   for (const child of copy.children) (child as HTMLElement).style?.removeProperty('display');

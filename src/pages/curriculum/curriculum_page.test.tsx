@@ -124,7 +124,9 @@ describe('CurriculumPage week link', () => {
     let first: unknown = null;
     await mount(undefined, () => {
       first = {
-        weeks: [...document.querySelectorAll('.ct-page')].map((p) => p.getAttribute('data-week')),
+        weeks: [...document.querySelectorAll('.curriculum_table__ct-page')].map((p) =>
+          p.getAttribute('data-week'),
+        ),
         title: weekShown(),
       };
     });
@@ -171,7 +173,9 @@ describe('CurriculumPage preview', () => {
     expect(screen.queryByRole('button', { name: '切换课表' })).toBeNull();
     screen.getByText('导入课表');
     expect(curricula.selectedWeek).toBe(6);
-    const area = document.querySelector('.ct-page[data-on-screen="true"] .ct-day-area')!;
+    const area = document.querySelector(
+      '.curriculum_table__ct-page[data-on-screen="true"] .curriculum_table__ct-day-area',
+    )!;
     fireEvent.click(area, { clientX: 1 });
     expect(document.querySelector('[data-testid="empty-cell-selection"]')).toBeNull();
   });

@@ -56,7 +56,8 @@ async function openPage(pickers: Partial<PickersPort> = {}) {
   return { widgets, weekWrites };
 }
 
-const tab = (title: string) => fireEvent.click(screen.getByText(title, { selector: '.wt-tab-title span' }));
+const tab = (title: string) =>
+  fireEvent.click(screen.getByText(title, { selector: '.widget_theme_page__wt-tab-title span' }));
 const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => resetLogForTesting(() => {}));
@@ -90,13 +91,13 @@ describe('WidgetThemeConfigPage', () => {
     const { widgets } = await openPage();
     tab('颜色');
     const colors = await screen.findByTestId('widget-color-tab');
-    const count = () => colors.querySelector('.wt-count')?.textContent;
+    const count = () => colors.querySelector('.widget_theme_page__wt-count')?.textContent;
     fireEvent.click(within(colors).getByRole('button', { name: '珊瑚薄荷' }));
     expect(count()).toBe('16 色 · 点击修改');
 
     fireEvent.click(button('重置为默认配置'));
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
-    await waitFor(() => expect(document.querySelector('.choice-dialog')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.choice_dialog__choice-dialog')).toBeNull());
     expect(widgets.theme.courseColors).toHaveLength(16);
     expect(count()).toBe('16 色 · 点击修改');
 

@@ -84,7 +84,7 @@ async function mount(options: MountOptions = {}) {
   return { version, navigator, view };
 }
 
-const shownTab = () => document.querySelector('.main-tab:not([hidden])')?.textContent;
+const shownTab = () => document.querySelector('.main_page__main-tab:not([hidden])')?.textContent;
 
 describe('MainPage tabs', () => {
   beforeEach(() => {
@@ -109,7 +109,7 @@ describe('MainPage tabs', () => {
   ])('%j opens %s', async (options, shown) => {
     await mount(options);
     const pure = document.querySelector('.adm-tab-bar') === null;
-    expect(pure ? document.querySelector('.main-page')?.textContent : shownTab()).toBe(shown);
+    expect(pure ? document.querySelector('.main_page__main-page')?.textContent : shownTab()).toBe(shown);
   });
 });
 
@@ -161,17 +161,21 @@ describe('MainPage tabs built ahead', () => {
     expect(meRenders).toHaveBeenCalled();
     expect(meMounts).not.toHaveBeenCalled();
     // Built, not shown; the agenda tab follows in the next idle moment.
-    expect(screen.getByText('me', { ignore: '' }).closest('.main-tab')?.hasAttribute('hidden')).toBe(true);
+    expect(
+      screen.getByText('me', { ignore: '' }).closest('.main_page__main-tab')?.hasAttribute('hidden'),
+    ).toBe(true);
     expect(screen.queryByText('agenda')).toBeNull();
     await runSlices(1);
-    expect(screen.getByText('agenda', { ignore: '' }).closest('.main-tab')?.hasAttribute('hidden')).toBe(
-      true,
-    );
+    expect(
+      screen.getByText('agenda', { ignore: '' }).closest('.main_page__main-tab')?.hasAttribute('hidden'),
+    ).toBe(true);
     // That slice also laid out the tab built before: the hidden Activity's display: none is gone,
     // so the tab is on screen as soon as its box is shown.
     expect(screen.getByText('me', { ignore: '' }).style.display).toBe('');
     // A timetable built ahead but never shown keeps its page laid out while it is hidden.
-    expect(document.querySelector('.main-tab[data-tab="1"]')?.getAttribute('data-settled')).toBe('');
+    expect(document.querySelector('.main_page__main-tab[data-tab="1"]')?.getAttribute('data-settled')).toBe(
+      '',
+    );
     const renders = meRenders.mock.calls.length;
     fireEvent.click(screen.getByText('我的'));
     expect(shownTab()).toBe('me');
@@ -196,7 +200,7 @@ describe('MainPage tabs built ahead', () => {
 
   it('clips a timetable left at once and hides it once the main thread is idle', async () => {
     await mount({ tabs: withMe, initialIndex: 1 });
-    const timetable = () => document.querySelector<HTMLElement>('.main-tab[data-tab="1"]');
+    const timetable = () => document.querySelector<HTMLElement>('.main_page__main-tab[data-tab="1"]');
     expect(timetable()?.hidden).toBe(false);
     fireEvent.click(screen.getByText('我的'));
     expect(timetable()?.hidden).toBe(true);

@@ -90,7 +90,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
   const pageRef = useRef<HTMLDivElement>(null);
 
   // The tab shown when the main thread last went idle: a timetable left before that is still
-  // hidden by a clip alone (see main_page.css).
+  // hidden by a clip alone (see main_page.module.css).
   const [settled, setSettled] = useState(current);
   useEffect(() => whenIdle(() => setSettled(current)), [current]);
 
@@ -101,9 +101,9 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
 
   const showTab = useCallback((index: number) => {
     // A timetable hidden a while keeps its week pages off screen skipped until the frame that
-    // shows it again is drawn (main_page.css).
+    // shows it again is drawn (main_page.module.css).
     const settledTab = pageRef.current?.querySelector<HTMLElement>(
-      `.main-tab[data-tab="${index}"][data-settled]`,
+      `.${styles.mainTab}[data-tab="${index}"][data-settled]`,
     );
     if (settledTab) {
       settledTab.setAttribute('data-revealing', '');
@@ -147,7 +147,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     };
   }, [settings.enablePureMode]);
 
-  // The tab bar's height, for the tabs that keep their size past it (main_page.css).
+  // The tab bar's height, for the tabs that keep their size past it (main_page.module.css).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the bar is there only outside pure mode
   useLayoutEffect(() => {
     const page = pageRef.current;
@@ -349,7 +349,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
  * keeps its styles and boxes for the reveal. False when the tab has nothing rendered yet.
  */
 function layOutHiddenTab(page: HTMLElement | null, index: number): boolean {
-  const tab = page?.querySelector<HTMLElement>(`.main-tab[data-tab="${index}"]`);
+  const tab = page?.querySelector<HTMLElement>(`.${styles.mainTab}[data-tab="${index}"]`);
   if (!tab?.hidden || !tab.firstElementChild) return false;
   for (const child of tab.children) {
     const style = (child as HTMLElement).style;

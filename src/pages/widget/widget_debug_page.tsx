@@ -38,7 +38,7 @@ export function WidgetDebugPage() {
   };
 
   return (
-    <div className="page widget-debug">
+    <div className="page">
       <NavBar onBack={() => navigator.pop()}>小组件调试</NavBar>
       <div className={styles.widgetDebugBody}>
         <h2 className={styles.widgetDebugTitle}>小组件调试工具</h2>

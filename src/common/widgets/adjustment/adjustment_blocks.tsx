@@ -40,7 +40,7 @@ export function HintBanner({
   return (
     <div className={clsx(styles.tcaBanner, quiet && styles.quiet, error && !quiet && styles.error)}>
       <span className={styles.tcaBannerIcon}>{icon}</span>
-      <span className="tca-banner-text">{text}</span>
+      <span>{text}</span>
     </div>
   );
 }

@@ -41,7 +41,7 @@ describe('TempCourseAdjustmentDialog.show', () => {
       // The first card may still be leaving beside it.
       const open = screen
         .getAllByRole('dialog', { name: '临时调课' })
-        .filter((card) => !card.classList.contains('closing'));
+        .filter((card) => !card.classList.contains('temp_course_adjustment_sheet__closing'));
       expect(open).toHaveLength(1);
       expect(open[0].textContent).toContain('选择方式');
 

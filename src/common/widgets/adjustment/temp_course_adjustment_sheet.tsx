@@ -5,6 +5,7 @@
 import { clsx } from 'clsx';
 import { type CSSProperties, useRef, useState } from 'react';
 import {
+  type SheetMessageTone,
   type TempCourseAdjustmentOptions,
   TempCourseAdjustmentState,
 } from '../../flows/temp_course_adjustment_state';
@@ -37,6 +38,7 @@ import styles from './temp_course_adjustment_sheet.module.css';
 /** How long the card takes to leave. */
 export const ADJUSTMENT_SHEET_EXIT_MS = 220;
 const BARRIER = 'rgba(0, 0, 0, 0.32)';
+const TONE_CLASS: Record<NonNullable<SheetMessageTone>, string> = { red: styles.red, orange: styles.orange };
 
 /** The sheet's look: the kit's colours, the neutral fill and the inverse surface of the message. */
 function sheetStyle(theme: AppThemeData): CSSProperties {
@@ -171,7 +173,7 @@ function AdjustmentSheet({
       </div>
       {s.sheetMessage !== null && (
         <div
-          className={clsx(styles.tcaMessage, tone ? ` ${tone}` : '')}
+          className={clsx(styles.tcaMessage, tone && TONE_CLASS[tone])}
           role="status"
           data-testid="sheet-message"
         >

@@ -4,7 +4,6 @@
 // grid at rest on today's week.
 
 import { useEffect, useRef } from 'react';
-import styles from '@/pages/home/home_page.module.css';
 import { whenIdle } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import {
@@ -37,8 +36,9 @@ function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
   if (root.querySelectorAll('[data-route]').length !== 1) return false;
   const page = [...root.querySelectorAll(PAGE_OF[stamp.tab])].find(visible);
   if (!page) return false;
-  if (stamp.tab === 'home') return !!page.querySelector(`.${styles.homeDayList}, .${styles.homeEmptyDay}`);
-  const onScreen = page.querySelector('.ct-page[data-on-screen="true"]');
+  // The home tab marks its day list or its empty day, the grid its week pages.
+  if (stamp.tab === 'home') return !!page.querySelector('[data-home-day]');
+  const onScreen = page.querySelector('[data-week-page][data-on-screen="true"]');
   if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return false;
   return Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
 }
@@ -49,7 +49,7 @@ function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
  */
 function markupOnScreen(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
-  for (const page of copy.querySelectorAll('.ct-page[data-on-screen="false"]')) page.remove();
+  for (const page of copy.querySelectorAll('[data-week-page][data-on-screen="false"]')) page.remove();
   return copy.innerHTML;
 }
 

@@ -82,8 +82,10 @@ async function mount(
   return { controller, rebuild: () => rerender(tree()) };
 }
 
-const shownPage = () => document.querySelector('.ct-page[data-on-screen="true"]')?.getAttribute('data-week');
-const mountedWeeks = () => [...document.querySelectorAll('.ct-page')].map((p) => p.getAttribute('data-week'));
+const shownPage = () =>
+  document.querySelector('.curriculum_table__ct-page[data-on-screen="true"]')?.getAttribute('data-week');
+const mountedWeeks = () =>
+  [...document.querySelectorAll('.curriculum_table__ct-page')].map((p) => p.getAttribute('data-week'));
 /** The pager builds the neighbours of the page in view once the browser is idle. */
 // Idle work waits behind every other test file on a busy machine.
 const IDLE_WAIT = { timeout: 10_000 };
@@ -107,18 +109,23 @@ describe('CurriculumTable', () => {
     const { rebuild } = await mount(o);
     await neighboursBuilt(['1', '2', '3']);
     await vi.waitFor(
-      () => expect(document.querySelectorAll('.ct-cells[data-complete="true"]')).toHaveLength(3),
+      () =>
+        expect(document.querySelectorAll('.curriculum_table__ct-cells[data-complete="true"]')).toHaveLength(
+          3,
+        ),
       IDLE_WAIT,
     );
     const fills = (week: string) =>
       [
         ...document.querySelectorAll<HTMLElement>(
-          `.ct-page[data-week="${week}"] [data-testid="course-card-fill"]`,
+          `.curriculum_table__ct-page[data-week="${week}"] [data-testid="course-card-fill"]`,
         ),
       ].map((fill) => fill.style.opacity);
     // Pages left out of the frames while the look is held.
     const held = () =>
-      [...document.querySelectorAll('.ct-page[data-look-held]')].map((p) => p.getAttribute('data-week'));
+      [...document.querySelectorAll('.curriculum_table__ct-page[data-look-held]')].map((p) =>
+        p.getAttribute('data-week'),
+      );
     const before = { 1: fills('1'), 2: fills('2'), 3: fills('3') };
     expect(before[3].length).toBeGreaterThan(0);
 
@@ -186,11 +193,15 @@ describe('CurriculumTable', () => {
     await vi.waitFor(
       () =>
         expect(
-          document.querySelector('.ct-page[data-week="2"] .ct-cells')?.getAttribute('data-complete'),
+          document
+            .querySelector('.curriculum_table__ct-page[data-week="2"] .curriculum_table__ct-cells')
+            ?.getAttribute('data-complete'),
         ).toBe('true'),
       IDLE_WAIT,
     );
-    const rowsPerPage = document.querySelectorAll('.ct-page[data-week="1"] .ct-day-area').length;
+    const rowsPerPage = document.querySelectorAll(
+      '.curriculum_table__ct-page[data-week="1"] .curriculum_table__ct-day-area',
+    ).length;
     expect(rowsPerPage).toBeGreaterThan(0);
     headers.mockClear();
     timeCells.mockClear();
@@ -224,7 +235,8 @@ describe('CurriculumTable', () => {
   it('builds a neighbour’s cards only while the pager is at rest, never under a moving finger', async () => {
     await mount();
     const cardsOn = (week: string) =>
-      document.querySelectorAll(`.ct-page[data-week="${week}"] [data-testid="course-card"]`).length;
+      document.querySelectorAll(`.curriculum_table__ct-page[data-week="${week}"] [data-testid="course-card"]`)
+        .length;
     const pager = document.querySelector('.week-pager')!;
     const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
     // A finger drags week 2 into view before anything was idle, and holds still there.
@@ -246,7 +258,8 @@ describe('CurriculumTable', () => {
     FirstScreen.resetForTesting();
     if (painted) FirstScreen.markPainted();
     await mount();
-    const page = () => document.querySelector('.ct-page[data-week="1"] .ct-cells');
+    const page = () =>
+      document.querySelector('.curriculum_table__ct-page[data-week="1"] .curriculum_table__ct-cells');
     const cards = () => page()?.querySelectorAll('[data-testid="course-card"]').length ?? 0;
     // The demo week has more cards than one step holds.
     if (painted) {
@@ -261,7 +274,9 @@ describe('CurriculumTable', () => {
     const added: Array<[number, number, number]> = [];
     const { controller } = await mount({ onAddCourse: (d, s, e) => added.push([d, s, e]) });
     const area = () =>
-      document.querySelector('.ct-page[data-on-screen="true"] .ct-day-area[data-section="11"]')!;
+      document.querySelector(
+        '.curriculum_table__ct-page[data-on-screen="true"] .curriculum_table__ct-day-area[data-section="11"]',
+      )!;
     const box = () => document.querySelector('[data-testid="empty-cell-selection"]');
     // Every box measures 375 wide here, so x = 0 is the first column (Monday).
     fireEvent.click(area(), { clientX: 1 });
@@ -285,9 +300,11 @@ describe('CurriculumTable', () => {
       vi.setSystemTime(new Date(2025, 8, 2, 23, 50));
       const { rebuild } = await mount({ startDateOverride: new Date(2025, 8, 1) });
       const todayColumn = () =>
-        [...document.querySelectorAll('.ct-page[data-week="1"] [data-testid="weekday-column"]')].findIndex(
-          (c) => c.getAttribute('data-today') === 'true',
-        );
+        [
+          ...document.querySelectorAll(
+            '.curriculum_table__ct-page[data-week="1"] [data-testid="weekday-column"]',
+          ),
+        ].findIndex((c) => c.getAttribute('data-today') === 'true');
       expect(todayColumn()).toBe(1);
       vi.setSystemTime(new Date(2025, 8, 3, 8, 0));
       rebuild();

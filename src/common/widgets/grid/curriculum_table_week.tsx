@@ -450,7 +450,8 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
       ? g.selectionRect(selection.weekday, selection.first, selection.last)
       : null;
   return (
-    <div className={styles.ctPage} data-week={week} data-on-screen={isOnScreen}>
+    // The mark by which the main page's sheet skips week pages and the start snapshot finds them.
+    <div className={styles.ctPage} data-week-page="" data-week={week} data-on-screen={isOnScreen}>
       {header}
       <div className={styles.ctCourseArea} data-testid="course-area">
         <div className={styles.ctStack} style={{ height: g.contentHeight }}>

@@ -16,7 +16,7 @@ function mount() {
   return screen.getByTestId('inside');
 }
 
-const head = () => document.querySelector('.pull-to-refresh-head') as HTMLElement;
+const head = () => document.querySelector('.pull_to_refresh__pull-to-refresh-head') as HTMLElement;
 const text = () => head().textContent;
 const at = (y: number, x = 100) => ({ touches: [{ clientX: x, clientY: y }] });
 

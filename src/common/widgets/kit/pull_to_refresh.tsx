@@ -117,7 +117,7 @@ export function PullToRefresh({
           {texts[status]}
         </div>
       </div>
-      <div className="pull-to-refresh-content">{children}</div>
+      <div>{children}</div>
     </div>
   );
 }

@@ -35,7 +35,7 @@ describe('SheetSegmentChip', () => {
     );
     const chip = getByRole('button');
     expect(chip.style.padding).toBe(padding);
-    const icon = chip.querySelector<HTMLElement>('.sk-icon');
+    const icon = chip.querySelector<HTMLElement>('.theme_sheet_widgets__sk-icon');
     expect(icon ? Number.parseFloat(icon.style.fontSize) : null).toBe(iconSize);
   });
 });
@@ -82,7 +82,7 @@ describe('SheetColorDot', () => {
         center={withCenter ? <span data-testid="center" /> : undefined}
       />,
     );
-    const dot = container.querySelector<HTMLElement>('.sk-color-dot')!;
+    const dot = container.querySelector<HTMLElement>('.theme_sheet_widgets__sk-color-dot')!;
     expect(dot.dataset.center).toBe(center);
     expect([dot.style.borderWidth, dot.style.borderColor]).toEqual(
       selected ? ['2.2px', 'var(--sk-primary)'] : ['1px', 'var(--sk-dot-outline)'],
@@ -97,7 +97,9 @@ describe('SheetColorDot', () => {
         <SheetColorDot color={0xff000000} size={40} selected />
       </>,
     );
-    const sizes = [...container.querySelectorAll<HTMLElement>('.sk-icon')].map((i) => i.style.fontSize);
+    const sizes = [...container.querySelectorAll<HTMLElement>('.theme_sheet_widgets__sk-icon')].map(
+      (i) => i.style.fontSize,
+    );
     expect(sizes).toEqual(['22px', '20px']);
   });
 
@@ -109,7 +111,7 @@ describe('SheetColorDot', () => {
         <SheetColorDot color={0xff4caf50} size={24} selected={false} onTap={onTap} label="绿" />
       </>,
     );
-    const [swatch, button] = container.querySelectorAll('.sk-color-dot');
+    const [swatch, button] = container.querySelectorAll('.theme_sheet_widgets__sk-color-dot');
     expect(swatch.tagName).toBe('SPAN');
     fireEvent.click(swatch);
     fireEvent.click(button);

@@ -124,7 +124,6 @@ export function sliderPosition(value: number, min: number, max: number): number 
 /** The kit's slider: themed by `sheetSliderTheme`, the thumb clamped into the range. */
 export function SheetSlider({
   theme,
-  compact = false,
   value,
   min,
   max,
@@ -134,7 +133,6 @@ export function SheetSlider({
   onChangeEnd,
 }: {
   theme: SheetSliderTheme;
-  compact?: boolean;
   value: number;
   min: number;
   max: number;
@@ -147,7 +145,7 @@ export function SheetSlider({
 }) {
   return (
     <Slider
-      className={clsx(styles.skSlider, compact ? ' compact' : '')}
+      className={styles.skSlider}
       style={theme.style}
       min={min}
       max={max}
@@ -560,7 +558,7 @@ export function SheetColorWheelDot({
   return (
     <button
       type="button"
-      className={clsx(styles.skColorDot, 'sk-color-wheel')}
+      className={styles.skColorDot}
       aria-label={label}
       style={{
         width: size,

@@ -36,13 +36,15 @@ afterEach(() => {
 describe('Poster', () => {
   it('draws an empty week on the twelve default sections, without dates or a course count', () => {
     const { container } = render(<Poster {...input({ courses: [course({ weeks: [2] })] })} />);
-    expect(container.querySelector('.poster-meta')?.textContent).toBe('第1周');
-    expect(container.querySelectorAll('.poster-section')).toHaveLength(12);
-    expect(container.querySelectorAll('.poster-cell')).toHaveLength(0);
-    expect(container.querySelector('.poster-date')).toBeNull();
-    expect([...container.querySelectorAll('.poster-day')].map((d) => d.textContent).join('')).toBe(
-      '一二三四五六日',
-    );
+    expect(container.querySelector('.curriculum_share_card__poster-meta')?.textContent).toBe('第1周');
+    expect(container.querySelectorAll('.curriculum_share_card__poster-section')).toHaveLength(12);
+    expect(container.querySelectorAll('.curriculum_share_card__poster-cell')).toHaveLength(0);
+    expect(container.querySelector('.curriculum_share_card__poster-date')).toBeNull();
+    expect(
+      [...container.querySelectorAll('.curriculum_share_card__poster-day')]
+        .map((d) => d.textContent)
+        .join(''),
+    ).toBe('一二三四五六日');
     expect(container.textContent).toContain('由澄岚课表生成');
   });
 
@@ -63,12 +65,20 @@ describe('Poster', () => {
         })}
       />,
     );
-    expect(container.querySelector('.poster-meta')?.textContent).toBe('第1周 · 9/1–7 · 2门课');
-    const rows = [...container.querySelectorAll('.poster-section, .poster-break')];
-    expect(rows[4].className).toBe('poster-break');
+    expect(container.querySelector('.curriculum_share_card__poster-meta')?.textContent).toBe(
+      '第1周 · 9/1–7 · 2门课',
+    );
+    const rows = [
+      ...container.querySelectorAll(
+        '.curriculum_share_card__poster-section, .curriculum_share_card__poster-break',
+      ),
+    ];
+    expect(rows[4].className).toBe('curriculum_share_card__poster-break');
     expect(rows[4].textContent).toBe('午休');
     expect(container.querySelector('img')).toBeNull();
-    expect([...container.querySelectorAll('.poster-cell')].map((c) => c.textContent)).toEqual([name, '英语']);
+    expect(
+      [...container.querySelectorAll('.curriculum_share_card__poster-cell')].map((c) => c.textContent),
+    ).toEqual([name, '英语']);
   });
 });
 

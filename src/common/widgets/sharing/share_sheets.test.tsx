@@ -156,8 +156,10 @@ describe('QrCodePreviewDialog', () => {
     await waitFor(() => expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('30'));
     await next();
     await next();
-    await waitFor(() => expect(document.querySelector('.qr-square')?.innerHTML).toContain('<img'));
-    const image = document.querySelector('.qr-square img')!;
+    await waitFor(() =>
+      expect(document.querySelector('.share_sheets__qr-square')?.innerHTML).toContain('<img'),
+    );
+    const image = document.querySelector('.share_sheets__qr-square img')!;
     expect(image.getAttribute('src')).toMatch(/^blob:/);
   });
 

@@ -64,7 +64,8 @@ export abstract class AnimatedCourseCardBuilder extends CourseCardBuilderBase {
     return <DefaultWeekdayHeader {...args} dashes={this.dashes} />;
   }
 
-  buildCellsLayer(cells: ReactNode, page: WeekCellsPage): ReactNode {
+  /** `layerClass` is a subclass's own class for the layer (see CardCanvasLayerProps.className). */
+  buildCellsLayer(cells: ReactNode, page: WeekCellsPage, layerClass?: string): ReactNode {
     return (
       <CardCanvasLayer
         cells={cells}
@@ -72,6 +73,7 @@ export abstract class AnimatedCourseCardBuilder extends CourseCardBuilderBase {
         width={page.width}
         height={page.height}
         programs={this.programs}
+        className={layerClass}
       />
     );
   }

@@ -110,9 +110,11 @@ const cardNamed = (name: string) =>
   )!;
 
 const onScreenCards = () =>
-  document.querySelectorAll('.ct-page[data-on-screen="true"] [data-testid="course-card"]');
+  document.querySelectorAll('.curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]');
 const fallbackBodies = () =>
-  document.querySelectorAll('.ct-page[data-on-screen="true"] [data-testid="jelly-fallback-body"]');
+  document.querySelectorAll(
+    '.curriculum_table__ct-page[data-on-screen="true"] [data-testid="jelly-fallback-body"]',
+  );
 
 const themeWith = (base: CurriculumTheme, props: Record<string, unknown>) =>
   base.copyWith({ additionalProperties: { ...copyProperties(base.additionalProperties), ...props } });
@@ -181,7 +183,9 @@ describe('animated card renderers', () => {
     const { controller, view } = await mount(jellyTheme());
     // The page in view ticks (floating bubbles); the neighbour built when idle does not. Idle work
     // waits behind every other test file on a busy machine.
-    await vi.waitFor(() => expect(document.querySelectorAll('.ct-page').length).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(document.querySelectorAll('.curriculum_table__ct-page').length).toBe(2), {
+      timeout: 10_000,
+    });
     await settle();
     expect(ticker.subscriberCount).toBe(1);
     act(() => controller.jumpToPage(1));
@@ -249,7 +253,7 @@ describe('animated card renderers', () => {
   it('draws jelly bodies with the shader, one surface per mounted page, slots in order', async () => {
     await mount(jellyTheme());
     await settle();
-    expect(surfaces).toHaveLength(document.querySelectorAll('.ct-page').length);
+    expect(surfaces).toHaveLength(document.querySelectorAll('.curriculum_table__ct-page').length);
     expect(fallbackBodies()).toHaveLength(0);
     act(() => ticker.tick());
     const calls = surfaces[0].calls;
@@ -346,9 +350,9 @@ describe('animated card renderers', () => {
     // Week 1 is in view: its card takes part; the card of week 2 was built beside it and stays out,
     // also once its page comes into view. A busy machine stretches the building, so each step waits.
     await vi.waitFor(() => {
-      expect(document.querySelectorAll('.ct-page[data-week="2"] [data-testid="course-card"]')).toHaveLength(
-        1,
-      );
+      expect(
+        document.querySelectorAll('.curriculum_table__ct-page[data-week="2"] [data-testid="course-card"]'),
+      ).toHaveLength(1);
     }, BUSY_WAIT);
     expect(manager().registeredIds).toEqual(['高等数学_1_1']);
     expect(manager().isRunning).toBe(true);
@@ -370,7 +374,9 @@ describe('animated card renderers', () => {
   it('draws the jelly section column and header with their dashes along the middle', async () => {
     await mount(jellyTheme(), { courses: slotSharers });
     await settle();
-    const header = document.querySelector('.ct-page[data-on-screen="true"] [data-testid="weekday-header"]')!;
+    const header = document.querySelector(
+      '.curriculum_table__ct-page[data-on-screen="true"] [data-testid="weekday-header"]',
+    )!;
     const d = header.querySelector('[data-testid="dashed-line"] path')?.getAttribute('d') ?? '';
     expect(d.startsWith('M0 0.5L5 0.5')).toBe(true);
   });
@@ -380,7 +386,11 @@ describe('animated card renderers', () => {
     await mount(weatherTheme(), { courses: slotSharers, weather });
     await settle();
     const fillOf = () =>
-      [...document.querySelectorAll<HTMLElement>('.ct-page[data-on-screen="true"] .ac-under > div')]
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '.curriculum_table__ct-page[data-on-screen="true"] .card_canvas_layer__ac-under > div',
+        ),
+      ]
         .map((el) => el.style.background)
         .join('|');
     const thunder = fillOf();

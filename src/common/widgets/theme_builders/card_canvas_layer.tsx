@@ -3,6 +3,7 @@
 // Only the page in view, in a shown grid, takes frames; the others hold a still picture. Frames set
 // no React state: painters draw from clocks of their own.
 
+import { clsx } from 'clsx';
 import {
   createContext,
   type ReactNode,
@@ -475,9 +476,18 @@ export interface CardCanvasLayerProps {
   height: number;
   /** The shader programs the cards may use; the page's WebGL2 context is made only for them. */
   programs?: readonly ShaderProgramName[];
+  /** A builder's own class for the layer, whose rules place what the builder adds to the cells. */
+  className?: string;
 }
 
 const NO_PROGRAMS: readonly ShaderProgramName[] = [];
+
+/**
+ * The class of an animated theme's cells layer: the grid's own, this layer's rules for the cards'
+ * parts and canvases in it, and a builder's for what it adds.
+ */
+export const animatedCellsLayerClass = (builderClass?: string) =>
+  clsx(curriculumTable.ctCells, styles.ctCells, builderClass);
 
 export function CardCanvasLayer({
   cells,
@@ -485,6 +495,7 @@ export function CardCanvasLayer({
   width,
   height,
   programs = NO_PROGRAMS,
+  className,
 }: CardCanvasLayerProps) {
   const [controller] = useState(() => new LayerController(getFrameTicker()));
   const root = useRef<HTMLDivElement>(null);
@@ -553,7 +564,7 @@ export function CardCanvasLayer({
 
   return (
     <LayerContext.Provider value={value}>
-      <div ref={root} className={styles.ctCells}>
+      <div ref={root} className={animatedCellsLayerClass(className)}>
         {cells}
         <canvas ref={canvas} className={styles.clCanvas} width={0} height={0} style={{ width, height }} />
         {programs.length > 0 && (

@@ -48,7 +48,7 @@ async function mount(theme: CurriculumTheme, cellBgOpacity: number, backdrop: ((
   await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 }
 
-const onScreenPage = () => document.querySelector('.ct-page[data-on-screen="true"]')!;
+const onScreenPage = () => document.querySelector('.curriculum_table__ct-page[data-on-screen="true"]')!;
 
 /** The under part (pane box) of the on-screen card named `name`. */
 function paneOf(name: string) {
@@ -56,7 +56,7 @@ function paneOf(name: string) {
   const over = [...page.querySelectorAll<HTMLElement>('[data-testid="course-card"]')].find((c) =>
     c.textContent?.includes(name),
   )!;
-  const under = [...page.querySelectorAll<HTMLElement>('.ac-under')].find(
+  const under = [...page.querySelectorAll<HTMLElement>('.card_canvas_layer__ac-under')].find(
     (u) => u.style.left === over.style.left && u.style.top === over.style.top,
   )!;
   const pane = under.querySelector<HTMLElement>('[data-testid="frosted-pane"]')!;
@@ -120,9 +120,9 @@ describe('frosted panes', () => {
         // Each covers the course area from its top-left corner, under the panes.
         expect(layer.querySelector('[data-testid="backdrop-copy"]')).not.toBeNull();
         expect(layer.style.width).toBe('375px');
-        expect(layer.compareDocumentPosition(onScreenPage().querySelector('.ac-under')!)).toBe(
-          Node.DOCUMENT_POSITION_FOLLOWING,
-        );
+        expect(
+          layer.compareDocumentPosition(onScreenPage().querySelector('.card_canvas_layer__ac-under')!),
+        ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
       }
     },
   );

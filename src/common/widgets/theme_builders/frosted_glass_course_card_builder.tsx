@@ -22,7 +22,7 @@ import { argbToCss } from '../../utils/color_utils';
 import { StripeOverlay } from '../grid/stripe_overlay';
 import { OverPart, UnderPart } from './animated_card';
 import { AnimatedCourseCardBuilder } from './animated_course_card_builder';
-import type { ShaderProgramName } from './card_canvas_layer';
+import { animatedCellsLayerClass, type ShaderProgramName } from './card_canvas_layer';
 import cardCanvasLayer from './card_canvas_layer.module.css';
 import { alignmentOf, CourseCardContent } from './card_content';
 import { CornerMark } from './card_painters';
@@ -274,10 +274,11 @@ export class FrostedGlassCourseCardBuilder extends AnimatedCourseCardBuilder {
               {cells}
             </>
           );
+          // An animated theme's cells layer either way, with the rules that place the frost layer.
           return liquidGlass ? (
-            super.buildCellsLayer(content, page)
+            super.buildCellsLayer(content, page, styles.ctCells)
           ) : (
-            <div className={styles.ctCells}>{content}</div>
+            <div className={animatedCellsLayerClass(styles.ctCells)}>{content}</div>
           );
         }}
       </FrostBackdropScope>

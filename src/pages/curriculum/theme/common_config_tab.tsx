@@ -4,7 +4,6 @@
 // text); each change writes all of them into the theme the tab was last handed. A slider's thumb
 // shows its value at once; the theme takes a drag's moves as the look tab's sliders do.
 
-import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { WallpaperType } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -176,7 +175,7 @@ export function CommonConfigTab() {
   const regular = sheetSliderTheme(appTheme);
 
   return (
-    <div className={clsx(themeBottomSheet.tsTabPage, 'ce-common')} data-testid="common-config">
+    <div className={themeBottomSheet.tsTabPage} data-testid="common-config">
       <SheetCard
         icon={<WallpaperIcon />}
         title="壁纸"

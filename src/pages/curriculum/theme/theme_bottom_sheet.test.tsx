@@ -142,7 +142,7 @@ describe('the sheet', () => {
     fireEvent.click(screen.getByRole('tab', { name: '编辑' }));
     // The tab strip shows the same word at once; the guide card comes with the tab's page.
     const guide = await waitFor(() => {
-      const el = screen.getAllByText(card).find((e) => e.closest('.te-guide'));
+      const el = screen.getAllByText(card).find((e) => e.closest('.theme_bottom_sheet__te-guide'));
       expect(el).toBeDefined();
       return el!;
     });

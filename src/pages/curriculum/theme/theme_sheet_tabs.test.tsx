@@ -28,7 +28,7 @@ function Harness({ start = 0 }: { start?: number }) {
 }
 
 const selected = () => screen.getByRole('tab', { selected: true }).textContent;
-const lines = () => document.querySelectorAll('.ts-tab-line');
+const lines = () => document.querySelectorAll('.theme_bottom_sheet__ts-tab-line');
 
 afterEach(() => {
   cleanup();

@@ -24,7 +24,7 @@ export function ThemeSheetTabs({
   onChange: (index: number) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  useSlidingTabLine(list, active, '.ts-tab-line');
+  useSlidingTabLine(list, active, `.${styles.tsTabLine}`);
 
   const choose = (index: number) => {
     if (index !== active) onChange(index);

@@ -116,7 +116,6 @@ export function WallpaperEffectRow({
       <div className={themeSheetWidgets.skSliderBox}>
         <SheetSlider
           theme={theme}
-          compact
           value={value}
           min={0}
           max={max}

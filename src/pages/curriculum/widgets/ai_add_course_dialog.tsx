@@ -46,7 +46,7 @@ const THINKING_MAX_HEIGHT = 160;
 
 function IdleView({ session }: { session: AiAddCourseSession }) {
   return (
-    <div className="aac-idle">
+    <div>
       <button
         type="button"
         className={styles.aacImageCard}
@@ -96,7 +96,7 @@ function ResultsView({ session, onApply, onAddAll }: ViewProps) {
     session.toggle(index);
   };
   return (
-    <div className="aac-results">
+    <div>
       <div className={styles.aacResultsLine}>
         <span>{`识别到 ${session.courses.length} 门课程 · 已选 ${count}`}</span>
         <button type="button" className={aiImportSheet.aisPasteLink} onClick={() => session.toggleAll()}>
@@ -131,10 +131,8 @@ function ResultsView({ session, onApply, onAddAll }: ViewProps) {
         })}
       </div>
       <div className={styles.aacFooter}>
-        <Button className="aac-again" onClick={() => session.restart()}>
-          重新识别
-        </Button>
-        <Button className="aac-add" color="primary" disabled={count === 0} onClick={onAddAll}>
+        <Button onClick={() => session.restart()}>重新识别</Button>
+        <Button color="primary" disabled={count === 0} onClick={onAddAll}>
           {count === 0 ? '请选择课程' : `添加 ${count} 门到课表`}
         </Button>
       </div>

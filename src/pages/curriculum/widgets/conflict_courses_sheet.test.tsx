@@ -62,9 +62,11 @@ describe('ConflictCoursesSheet', () => {
   it('shows one course as 课程详情 with its rows, no count line and no badge', async () => {
     await open([course('a', { location: 'A101', credits: '4', courseType: '' })]);
     const sheet = screen.getByRole('dialog', { name: '课程详情' });
-    expect(sheet.querySelector('.ccs-count')).toBeNull();
-    expect(sheet.querySelector('.ccs-badge')).toBeNull();
-    const labels = [...sheet.querySelectorAll('.ccs-detail-label')].map((l) => l.textContent);
+    expect(sheet.querySelector('.conflict_courses_sheet__ccs-count')).toBeNull();
+    expect(sheet.querySelector('.conflict_courses_sheet__ccs-badge')).toBeNull();
+    const labels = [...sheet.querySelectorAll('.conflict_courses_sheet__ccs-detail-label')].map(
+      (l) => l.textContent,
+    );
     expect(labels).toEqual(['时间', '地点', '周次', '学分']);
     within(sheet).getByText('周二 第3-4节 (10:00-11:40)');
     within(sheet).getByText('第1、2、3周 (当前第2周)');
@@ -76,12 +78,16 @@ describe('ConflictCoursesSheet', () => {
     await open([course('a'), course('b', { name: '大学物理' }), off]);
     const sheet = screen.getByRole('dialog', { name: '同时段课程' });
     within(sheet).getByText('周二 第3-4节 共3门课');
-    expect([...sheet.querySelectorAll('.ccs-badge')].map((b) => b.textContent)).toEqual(['1', '2', '3']);
+    expect(
+      [...sheet.querySelectorAll('.conflict_courses_sheet__ccs-badge')].map((b) => b.textContent),
+    ).toEqual(['1', '2', '3']);
     const last = items()[2];
     within(last).getByText('非本周');
-    expect(last.querySelector('.ccs-stripes')).not.toBeNull();
-    expect((last.querySelector('.ccs-bar') as HTMLElement).style.background).toBe('rgba(224, 224, 224, 1)');
-    expect(items()[0].querySelector('.ccs-stripes')).toBeNull();
+    expect(last.querySelector('.conflict_courses_sheet__ccs-stripes')).not.toBeNull();
+    expect((last.querySelector('.conflict_courses_sheet__ccs-bar') as HTMLElement).style.background).toBe(
+      'rgba(224, 224, 224, 1)',
+    );
+    expect(items()[0].querySelector('.conflict_courses_sheet__ccs-stripes')).toBeNull();
   });
 
   it('copies the course text and opens the editor', async () => {
@@ -115,8 +121,8 @@ describe('ConflictCoursesSheet', () => {
     });
     expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
     expect(screen.queryByText('写本周笔记')).toBeNull();
-    expect(items()[0].querySelector('.course-note-card')).toBeNull();
-    const note = items()[1].querySelector('.course-note-card')!;
+    expect(items()[0].querySelector('.course_note_card__course-note-card')).toBeNull();
+    const note = items()[1].querySelector('.course_note_card__course-note-card')!;
     expect(note.tagName).toBe('DIV');
     expect(note.textContent).toContain('实验课');
     expect(note.textContent).not.toMatch(/添加|编辑/);

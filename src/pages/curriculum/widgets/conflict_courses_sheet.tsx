@@ -120,11 +120,7 @@ function CourseItem({
   if (course.credits) rows.push([<StarOutline key="c" />, '学分', course.credits]);
   if (course.courseType) rows.push([<TagOutline key="k" />, '类型', course.courseType]);
   return (
-    <div
-      className={clsx(styles.ccsItem, inWeek ? '' : ' ccs-off-week')}
-      style={frame}
-      data-testid="course-sheet-item"
-    >
+    <div className={styles.ccsItem} style={frame} data-testid="course-sheet-item">
       <div
         className={styles.ccsBand}
         style={{ background: argbToCss(withOpacity(colour, inWeek ? 0.12 : 0.1)) }}

@@ -58,7 +58,7 @@ async function open(
 }
 
 const tap = (text: string | RegExp) => act(async () => fireEvent.click(screen.getByText(text)));
-const sheetOpen = () => document.querySelector('.ccas-card') !== null;
+const sheetOpen = () => document.querySelector('.course_cell_action_sheet__ccas-card') !== null;
 const stored = (h: CourseHolders) => h.curricula.getCurriculumById(CURRICULUM_ID)!.courses;
 const saves = (h: CourseHolders) => h.store.events.filter((e) => e === 'set curriculums_data').length;
 
@@ -118,7 +118,9 @@ describe('CourseCellActionSheet', () => {
     await open([course('m', '高等数学', { weeks: [1, 2, 3] })], 9);
     expect(screen.queryByText('本周')).toBeNull();
     expect(screen.getByText('第9周换时间')).toBeTruthy();
-    expect(screen.getByText('本周不上').closest('button')?.className).toContain('dimmed');
+    expect(screen.getByText('本周不上').closest('button')?.className).toContain(
+      'course_cell_action_sheet__dimmed',
+    );
     await tap('本周不上');
     expect(snackBar.current?.text).toBe('当前周不在这门课的周次里');
     expect(screen.queryByRole('button', { name: '确认不上' })).toBeNull();
@@ -131,7 +133,7 @@ describe('CourseCellActionSheet', () => {
     const c = course('c', '概率论');
     await open([a, b, c], 5, { slot: [a, b, c] });
     const chips = () =>
-      [...document.querySelectorAll('.ccas-pick')].map((e) => [
+      [...document.querySelectorAll('.course_cell_action_sheet__ccas-pick')].map((e) => [
         e.textContent,
         e.getAttribute('aria-pressed'),
       ]);

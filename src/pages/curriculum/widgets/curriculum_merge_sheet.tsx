@@ -87,12 +87,7 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
 
   const style = { ...examThemeVars(theme), marginBottom: 12 + keyboard } as CSSProperties;
   return (
-    <div
-      className={clsx(styles.cmsCard, theme.brightness === 'dark' ? ' cms-dark' : '')}
-      style={style}
-      role="dialog"
-      aria-label="合并课表"
-    >
+    <div className={styles.cmsCard} style={style} role="dialog" aria-label="合并课表">
       <div className={styles.cmsHead}>
         <div className={styles.cmsTitle}>合并课表</div>
         <button type="button" className={styles.cmsClose} aria-label="关闭" onClick={() => close()}>

@@ -77,7 +77,7 @@ export function ColorDot({
   return (
     <button type="button" className={styles.wtDotButton} aria-label={label} onClick={onTap}>
       {circle}
-      {label !== undefined && <span className="wt-dot-label">{label}</span>}
+      {label !== undefined && <span>{label}</span>}
     </button>
   );
 }

@@ -54,7 +54,7 @@ function SwatchDialog({
             <button
               key={color}
               type="button"
-              className={clsx(styles.wtSwatch, selected ? ' selected' : '')}
+              className={clsx(styles.wtSwatch, selected && styles.selected)}
               style={{ background: argbToCss(color) }}
               aria-label={argbToHex(color)}
               aria-pressed={selected}
@@ -198,7 +198,7 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
           </button>
           <button
             type="button"
-            className={clsx(styles.wtTonalButton, 'danger')}
+            className={clsx(styles.wtTonalButton, styles.danger)}
             onClick={() => applyEdit(removedColor(latest.current))}
           >
             <MinusIcon size={16} />

@@ -173,7 +173,7 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
                   type="button"
                   className={clsx(
                     widgetThemePage.wtSegment,
-                    copy.contentAlignment === option.value && styles.selected,
+                    copy.contentAlignment === option.value && widgetThemePage.selected,
                   )}
                   aria-label={option.label}
                   title={option.label}
@@ -221,7 +221,7 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
                 className={clsx(
                   widgetThemePage.wtSegment,
                   widgetThemePage.labelled,
-                  copy.wallpaperType === chip.type && styles.selected,
+                  copy.wallpaperType === chip.type && widgetThemePage.selected,
                 )}
                 aria-pressed={copy.wallpaperType === chip.type}
                 onClick={() => tapChip(chip.type)}

@@ -68,7 +68,7 @@ function PresetChip({
   return (
     <button
       type="button"
-      className={clsx(styles.wtPreset, selected ? ' selected' : '')}
+      className={clsx(styles.wtPreset, selected && styles.selected)}
       aria-pressed={selected}
       onClick={onTap}
     >
@@ -104,7 +104,7 @@ export function WidgetThemeOpacityTab() {
       </div>
       <div className={styles.wtSplit} aria-hidden="true">
         <span className={styles.wtSplitLine} />
-        <span className="wt-split-word">自定义</span>
+        <span>自定义</span>
         <span className={styles.wtSplitLine} />
       </div>
       {opacityCardsFor(provider.activeKind).map((card) => (

@@ -197,7 +197,7 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
     return (
       <>
         <MiniLabel text="当前天气预览" />
-        <div className={clsx(styles.weBox, 'we-current')} style={{ height: 120 }}>
+        <div className={styles.weBox} style={{ height: 120 }}>
           <WeatherBackdrop
             kind={WeatherSurface.typeFromIconCode(today.iconDay)}
             className={styles.weBackdrop}
