@@ -66,7 +66,7 @@ function DaySwitcher({ dayKey, children }: { dayKey: string; children: ReactNode
           {leaving.node}
         </div>
       )}
-      <div ref={current} className={clsx(styles.homeDayLayer, leaving ? ' entering' : '')} key="current">
+      <div ref={current} className={styles.homeDayLayer} key="current">
         <div key={dayKey} className={leaving ? styles.homeDayEnter : undefined}>
           {children}
         </div>
@@ -156,7 +156,7 @@ export function DayBlock({
               </span>
               <button
                 type="button"
-                className={clsx(styles.homeTextButton, 'home-couple-link')}
+                className={styles.homeTextButton}
                 onClick={() =>
                   void navigator.pushNamed('/curriculum', {
                     preview: true,
@@ -175,7 +175,7 @@ export function DayBlock({
                 查看完整课表
               </button>
             </div>
-            <CoupleFreeTimeCard day={chosen} />
+            <CoupleFreeTimeCard day={chosen} dark={theme.dark} />
             {cards(coupleCourses, true)}
           </div>
         )}
