@@ -77,7 +77,7 @@ function DaySwitcher({ dayKey, children }: { dayKey: string; children: ReactNode
 
 function EmptyDay({ isToday, text }: { isToday: boolean; text: string }) {
   return (
-    <div className={styles.homeEmptyDay}>
+    <div className={styles.homeEmptyDay} data-home-day="empty">
       <span className={styles.homeEmptyRings}>
         <span className={clsx(styles.homeEmptyRing, styles.r3)} />
         <span className={clsx(styles.homeEmptyRing, styles.r2)} />
@@ -144,7 +144,7 @@ export function DayBlock({
   if (own.length > 0 || coupleCourses.length > 0 || couple) {
     const displayName = couple ? (couple.partnerName ?? '').trim() || couple.name : '';
     content = (
-      <div className={styles.homeDayList}>
+      <div className={styles.homeDayList} data-home-day="list">
         {cards(own, false)}
         {couple && (
           <div className={styles.homeCoupleSection}>
