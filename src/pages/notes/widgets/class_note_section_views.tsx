@@ -56,11 +56,7 @@ function SectionFrame({
   children: ReactNode;
 }) {
   return (
-    <section
-      className={clsx(styles.cnvSection, section.kind)}
-      data-testid="note-section"
-      data-kind={section.kind}
-    >
+    <section className={styles.cnvSection} data-testid="note-section" data-kind={section.kind}>
       <div className={styles.cnvSectionHead}>
         {heading}
         <span className={styles.cnvSectionCount}>{section.count}</span>
