@@ -100,7 +100,7 @@ export function WeekSection(props: SectionProps) {
   return (
     <SectionFrame
       section={props.section}
-      heading={<h3 className={clsx(styles.cnvSectionTitle, 'week')}>{props.section.heading}</h3>}
+      heading={<h3 className={styles.cnvSectionTitle}>{props.section.heading}</h3>}
     >
       <SectionBody {...props} />
     </SectionFrame>
