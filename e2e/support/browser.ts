@@ -30,7 +30,7 @@ export interface AppSession {
 /** The first-run consent sheet: tick the agreement and accept. */
 export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('隐私政策与用户协议').waitFor();
-  await page.locator('.consent-agree').click({ position: { x: 12, y: 12 } });
+  await page.locator('.privacy_consent_dialog__consent-agree').click({ position: { x: 12, y: 12 } });
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
 }
