@@ -28,9 +28,10 @@ import {
 
 const NOW = new Date(2025, 2, 5, 14, 10);
 
-const tab = (page: Page) => page.locator('.main-tab:not([hidden]) [data-testid="schedule-page"]');
+const tab = (page: Page) => page.locator('.main_page__main-tab:not([hidden]) [data-testid="schedule-page"]');
 const dayPage = (page: Page, ymd: string) => tab(page).locator(`[data-testid="day-page"][data-day="${ymd}"]`);
-const selectedCell = (page: Page) => tab(page).locator('.ecl-day[aria-pressed="true"]');
+const selectedCell = (page: Page) =>
+  tab(page).locator('.expandable_calendar_list_view__ecl-day[aria-pressed="true"]');
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 /** A first start at `time` (which stores the demo curriculum), then the agenda tab. */
@@ -147,12 +148,14 @@ describe('agenda tab', () => {
     await tab(page).getByRole('button', { name: '日历视图' }).click();
     const stored = dayPage(page, '2025-3-5').getByTestId('timeline-row').filter({ hasText: '交实验报告' });
     await stored.getByRole('button', { name: '标记为已完成' }).click();
-    await expect.poll(() => stored.getAttribute('class')).toContain('completed');
+    await expect.poll(() => stored.getAttribute('class')).toContain('schedule_day_page__completed');
     expect(
-      await stored.locator('.sdp-card-title').evaluate((el) => getComputedStyle(el).textDecorationLine),
+      await stored
+        .locator('.schedule_day_page__sdp-card-title')
+        .evaluate((el) => getComputedStyle(el).textDecorationLine),
     ).toBe('line-through');
 
-    await stored.locator('.sdp-card-main').click();
+    await stored.locator('.schedule_day_page__sdp-card-main').click();
     const edit = sheet(page, '编辑日程');
     await edit.getByRole('button', { name: '删除' }).click();
     const confirm = page.getByRole('dialog', { name: '删除日程' });
@@ -177,7 +180,9 @@ describe('agenda tab', () => {
     const handle = (await tab(page).getByTestId('calendar-handle').boundingBox())!;
     await touchDrag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, 0, 26);
     await expect.poll(() => view.getAttribute('data-format')).toBe('month');
-    expect(await tab(page).locator('.ecl-week').count()).toBeGreaterThanOrEqual(5);
+    expect(
+      await tab(page).locator('.expandable_calendar_list_view__ecl-week').count(),
+    ).toBeGreaterThanOrEqual(5);
 
     // Which day pages mount while the pager moves, and which days the page is told.
     await tab(page).evaluate((root) => {
@@ -242,10 +247,10 @@ describe('agenda tab', () => {
 
     // A swipe of the day pager to tomorrow and back brings the chip and takes it away. Each goes past
     // half a page on its own: on a loaded machine the release may come too late to count as a fling.
-    const pager = (await tab(page).locator('.ecl-days').boundingBox())!;
+    const pager = (await tab(page).locator('.expandable_calendar_list_view__ecl-days').boundingBox())!;
     // A drag that catches the pager still settling starts from between two pages and may carry one
     // page further than from rest, so each swipe waits for the track to stand on a whole page.
-    const track = tab(page).locator('.ecl-days .week-pager > div').first();
+    const track = tab(page).locator('.expandable_calendar_list_view__ecl-days .week-pager > div').first();
     const atRest = () =>
       expect
         .poll(() =>
@@ -286,7 +291,9 @@ describe('agenda tab', () => {
     const { page } = app;
     // The tab is built, hidden, in an idle moment after the first screen.
     await page
-      .locator('.main-tab[hidden] [data-testid="schedule-page"] .ecl-day[aria-pressed="true"]')
+      .locator(
+        '.main_page__main-tab[hidden] [data-testid="schedule-page"] .expandable_calendar_list_view__ecl-day[aria-pressed="true"]',
+      )
       .waitFor({ state: 'attached' });
     // Held just past midnight: no minute tick comes to carry the view over.
     await page.clock.setFixedTime(new Date(2025, 2, 6, 0, 0, 20));
@@ -340,13 +347,19 @@ describe('agenda tab', () => {
     };
     const allDrawn = (entered: { drawn: boolean }[]) => entered.every((e) => e.drawn);
 
-    const week = await swipeIn('.ecl-grid', '.ecl-calendar-page');
+    const week = await swipeIn(
+      '.expandable_calendar_list_view__ecl-grid',
+      '.expandable_calendar_list_view__ecl-calendar-page',
+    );
     expect(allDrawn(week), JSON.stringify(week)).toBe(true);
-    const day = await swipeIn('.ecl-days', '.sdp-page');
+    const day = await swipeIn('.expandable_calendar_list_view__ecl-days', '.schedule_day_page__sdp-page');
     expect(allDrawn(day), JSON.stringify(day)).toBe(true);
     await tab(page).getByTestId('calendar-handle').click();
     await expect.poll(() => view.getAttribute('data-format')).toBe('month');
-    const month = await swipeIn('.ecl-grid', '.ecl-calendar-page');
+    const month = await swipeIn(
+      '.expandable_calendar_list_view__ecl-grid',
+      '.expandable_calendar_list_view__ecl-calendar-page',
+    );
     expect(allDrawn(month), JSON.stringify(month)).toBe(true);
   });
 
@@ -379,15 +392,20 @@ describe('agenda tab', () => {
     app = await openAgenda();
     const { page } = app;
     const cellOf = (label: string) =>
-      tab(page).getByRole('button', { name: label, exact: true }).locator('.lcb-cell');
+      tab(page)
+        .getByRole('button', { name: label, exact: true })
+        .locator('.lunar_calendar_builder__lcb-cell');
     const colours = (label: string) =>
       cellOf(label).evaluate((el) => {
         const style = (selector: string) => getComputedStyle(el.querySelector(selector)!);
         return {
-          state: el.className.replace('lcb-cell ', ''),
-          number: style('.lcb-number').color,
-          label: style('.lcb-label').color,
-          text: el.querySelector('.lcb-label')!.textContent,
+          state:
+            [...el.classList]
+              .map((c) => c.replace('lunar_calendar_builder__', ''))
+              .find((c) => c !== 'lcb-cell') ?? 'plain',
+          number: style('.lunar_calendar_builder__lcb-number').color,
+          label: style('.lunar_calendar_builder__lcb-label').color,
+          text: el.querySelector('.lunar_calendar_builder__lcb-label')!.textContent,
           border: getComputedStyle(el).borderTopColor,
           fill: getComputedStyle(el).backgroundColor,
         };
@@ -431,9 +449,9 @@ describe('agenda tab', () => {
       await page.goto(inject('baseUrl'));
       await acceptConsent(page);
       await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
-      const row = tab(page).locator('.ecl-weekdays');
+      const row = tab(page).locator('.expandable_calendar_list_view__ecl-weekdays');
       await row.waitFor();
-      expect(await row.locator('.lcb-weekday').allTextContents()).toEqual([
+      expect(await row.locator('.lunar_calendar_builder__lcb-weekday').allTextContents()).toEqual([
         'Mon',
         'Tue',
         'Wed',
@@ -473,11 +491,11 @@ describe('agenda tab', () => {
     const dialog = page.getByRole('dialog', { name: '同步到系统日历' });
     // The dialog opens after the menu has closed.
     await dialog.getByRole('button', { name: '同步' }).waitFor();
-    expect(await dialog.locator('.sds-tile[aria-pressed="true"]').count()).toBe(6);
+    expect(await dialog.locator('.schedule_dialogs__sds-tile[aria-pressed="true"]').count()).toBe(6);
     await animationsSettled(dialog);
     await app.screenshot('agenda-sync-dialog-light');
     await dialog.getByRole('button', { name: '同步' }).click();
-    const snack = page.locator('.snack-bar-orange', {
+    const snack = page.locator('.navigator_view__snack-bar-orange', {
       hasText: '浏览器无法访问系统日历，无法同步。',
     });
     await snack.waitFor();
@@ -581,7 +599,7 @@ describe('agenda tab', () => {
       await today
         .getByTestId('timeline-row')
         .filter({ hasText: '体育 - 羽毛球' })
-        .locator('.sdp-card-main')
+        .locator('.schedule_day_page__sdp-card-main')
         .click();
       const detail = sheet(page, '日程详情');
       await detail.getByText('进行中').waitFor();
@@ -601,7 +619,7 @@ describe('agenda tab', () => {
       await tab(page).getByRole('button', { name: '倒计时视图' }).click();
       const hero = tab(page).getByTestId('countdown-hero');
       await hero.getByText('社团招新').waitFor();
-      expect(await hero.locator('.scv-hero-label').textContent()).toBe('至');
+      expect(await hero.locator('.schedule_countdown_view__scv-hero-label').textContent()).toBe('至');
       expect(await tab(page).getByTestId('countdown-summary').textContent()).toBe('4 项未结束 · 1 项进行中');
       expect(
         await tab(page)
@@ -631,7 +649,7 @@ describe('agenda tab', () => {
         .click();
       const clear = page.getByRole('dialog', { name: '清除个人日程' });
       await clear.getByText('0 个').waitFor();
-      expect(await clear.locator('.sds-tile:disabled').count()).toBe(1);
+      expect(await clear.locator('.schedule_dialogs__sds-tile:disabled').count()).toBe(1);
       await animationsSettled(clear);
       await app.screenshot(`agenda-clear-dialog-${tag}`);
       await clear.getByRole('button', { name: /活动/ }).click();
@@ -641,7 +659,7 @@ describe('agenda tab', () => {
       await animationsSettled(confirm);
       await app.screenshot(`agenda-clear-confirm-${tag}`);
       await confirm.getByRole('button', { name: '清除' }).click();
-      await page.locator('.snack-bar-green', { hasText: '已清除 4 个日程' }).waitFor();
+      await page.locator('.navigator_view__snack-bar-green', { hasText: '已清除 4 个日程' }).waitFor();
       await hero.getByText('社团招新').waitFor();
       expect(await tab(page).getByTestId('countdown-row').count()).toBe(1);
     });

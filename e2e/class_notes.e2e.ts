@@ -75,7 +75,9 @@ async function pickFromGallery(page: Page, editor: Locator, files: Awaited<Retur
 }
 
 const thumbPaths = (editor: Locator) =>
-  editor.locator('.nps-thumb').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
+  editor
+    .locator('.note_photo_stage__nps-thumb')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
 
 describe('class notes', () => {
   let app: AppSession | undefined;
@@ -100,7 +102,7 @@ describe('class notes', () => {
       const name = await todaysCourse(page);
       const week = await page.locator(WEEK_ON_SCREEN).getAttribute('data-week');
       const editor = await openEditorFromGrid(page, name, '写笔记');
-      expect(await editor.locator('.ned-badge').textContent()).toBe(`第 ${week} 周`);
+      expect(await editor.locator('.class_note_editor_page__ned-badge').textContent()).toBe(`第 ${week} 周`);
       expect(await editor.locator('.adm-nav-bar-title').textContent()).toBe(name);
       expect(await editor.getByTestId('note-meeting').textContent()).toMatch(/^周三 · 3月5日 · 第 \d/);
 
@@ -124,7 +126,9 @@ describe('class notes', () => {
       await page.reload();
       const reader = page.locator(EDITOR).getByTestId('note-reader');
       await reader.waitFor();
-      expect(await reader.locator('.ned-reader-title').textContent()).toBe('极限与连续');
+      expect(await reader.locator('.class_note_editor_page__ned-reader-title').textContent()).toBe(
+        '极限与连续',
+      );
       expect(await reader.locator('strong').textContent()).toBe('夹逼');
       if (!dark) await app!.screenshot('class-note-reader-light');
       await page.locator(EDITOR).locator('.adm-nav-bar-back').click();
@@ -139,12 +143,17 @@ describe('class notes', () => {
 
       // The home tab's sheet of the course reads the note's title.
       await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
-      const home = page.locator('.main-tab:not([hidden]) [data-testid="home-page"]');
-      await home.locator('.home-day-list .home-course-card', { hasText: name }).first().click();
+      const home = page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]');
+      await home
+        .locator('.home_page__home-day-list .home_page__home-course-card', { hasText: name })
+        .first()
+        .click();
       const entry = page.getByTestId('class-note-entry');
       await entry.waitFor();
-      expect(await entry.locator('.cne-title').textContent()).toBe('极限与连续');
-      expect(await entry.locator('.cne-line').textContent()).toMatch(new RegExp(`^第 ${week} 周 · `));
+      expect(await entry.locator('.class_note_entry_card__cne-title').textContent()).toBe('极限与连续');
+      expect(await entry.locator('.class_note_entry_card__cne-line').textContent()).toMatch(
+        new RegExp(`^第 ${week} 周 · `),
+      );
       await animationsSettled(page.locator('.adm-popup-body'));
       await app!.screenshot(`class-note-entry-card-${shade}`);
       if (dark) return;
@@ -181,7 +190,7 @@ describe('class notes', () => {
 
       const sizes: [number, number][] = [[3000, 1500], ...Array<[number, number]>(6).fill([640, 480])];
       await pickFromGallery(page, editor, await photos(page, sizes));
-      await expect.poll(() => editor.locator('.nps-thumb').count()).toBe(7);
+      await expect.poll(() => editor.locator('.note_photo_stage__nps-thumb').count()).toBe(7);
       await expect.poll(async () => (await storedNotes(page))[0]?.images.length).toBe(7);
       const [stored] = await storedNotes(page);
       expect(stored.images.every((p) => /^[0-9a-f-]{36}\/\d{16}\.jpg$/.test(p))).toBe(true);
@@ -197,18 +206,18 @@ describe('class notes', () => {
           [480, 640],
         ]),
       );
-      await page.locator('.snack-bar', { hasText: '最多 9 张，多出的没有加入' }).waitFor();
-      await expect.poll(() => editor.locator('.nps-thumb').count()).toBe(9);
+      await page.locator('.navigator_view__snack-bar', { hasText: '最多 9 张，多出的没有加入' }).waitFor();
+      await expect.poll(() => editor.locator('.note_photo_stage__nps-thumb').count()).toBe(9);
       await expect.poll(async () => (await storedNotes(page))[0]?.images.length).toBe(9);
       expect(Object.values(await photoFolders(page))[0]).toHaveLength(9);
       await editor.getByRole('button', { name: '相册多选' }).click();
-      await page.locator('.snack-bar', { hasText: '最多 9 张照片' }).waitFor();
+      await page.locator('.navigator_view__snack-bar', { hasText: '最多 9 张照片' }).waitFor();
 
       // A long press on the first thumbnail, then a drag behind the third.
       const before = await thumbPaths(editor);
-      await editor.locator('.nps-thumb').first().scrollIntoViewIfNeeded();
-      const first = (await editor.locator('.nps-thumb').nth(0).boundingBox())!;
-      const third = (await editor.locator('.nps-thumb').nth(2).boundingBox())!;
+      await editor.locator('.note_photo_stage__nps-thumb').first().scrollIntoViewIfNeeded();
+      const first = (await editor.locator('.note_photo_stage__nps-thumb').nth(0).boundingBox())!;
+      const third = (await editor.locator('.note_photo_stage__nps-thumb').nth(2).boundingBox())!;
       await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
       await page.mouse.down();
       await page.waitForTimeout(450);
@@ -217,15 +226,21 @@ describe('class notes', () => {
       const moved = [before[1], before[2], before[0], ...before.slice(3)];
       await expect.poll(() => thumbPaths(editor)).toEqual(moved);
       await expect.poll(async () => (await storedNotes(page))[0]?.images).toEqual(moved);
-      expect(await editor.locator('.nps-thumb.shown').getAttribute('data-path')).toBe(before[0]);
-      await editor.locator('.ned-title-field').scrollIntoViewIfNeeded();
-      await editor.locator('.ned-body').evaluate((el) => el.scrollTo({ top: 0 }));
+      expect(
+        await editor
+          .locator('.note_photo_stage__nps-thumb.note_photo_stage__shown')
+          .getAttribute('data-path'),
+      ).toBe(before[0]);
+      await editor.locator('.class_note_editor_page__ned-title-field').scrollIntoViewIfNeeded();
+      await editor.locator('.class_note_editor_page__ned-body').evaluate((el) => el.scrollTo({ top: 0 }));
       await app!.screenshot(`class-note-photos-${dark ? 'dark' : 'light'}`);
 
       // A tap on the stage opens the gallery on the shown photo.
-      await expect.poll(() => editor.locator('.nps-pager').getAttribute('data-shown')).toBe('2');
+      await expect
+        .poll(() => editor.locator('.note_photo_stage__nps-pager').getAttribute('data-shown'))
+        .toBe('2');
       await page.waitForTimeout(400);
-      const stage = (await editor.locator('.nps-pager').boundingBox())!;
+      const stage = (await editor.locator('.note_photo_stage__nps-pager').boundingBox())!;
       await page.mouse.click(stage.x + stage.width / 2, stage.y + stage.height / 2);
       const gallery = page.getByTestId('note-gallery');
       await gallery.waitFor();
@@ -281,7 +296,7 @@ describe('class notes', () => {
     const editor = await openEditorFromGrid(page, await todaysCourse(page), '写笔记');
     await editor.getByLabel('标题').fill('板书');
     await pickFromGallery(page, editor, [...NOT_PICTURES, ...(await photos(page, [[640, 480]]))]);
-    await page.locator('.snack-bar', { hasText: NOT_A_PICTURE_TEXT }).first().waitFor();
+    await page.locator('.navigator_view__snack-bar', { hasText: NOT_A_PICTURE_TEXT }).first().waitFor();
     await expect.poll(async () => (await storedNotes(page))[0]?.images.length).toBe(1);
     await app!.screenshot('class-note-not-a-picture');
     // The one photo is on the stage.
@@ -326,7 +341,7 @@ describe('class notes', () => {
     await editor.getByRole('button', { name: '更多' }).click();
     await page.getByText('删除笔记').click();
     await page.getByText('图片也会一起删除，无法恢复').waitFor();
-    await page.locator('.choice-dialog').getByRole('button', { name: '删除' }).click();
+    await page.locator('.choice_dialog__choice-dialog').getByRole('button', { name: '删除' }).click();
     await page.locator(EDITOR).waitFor({ state: 'detached' });
     await page.waitForTimeout(1200);
     expect(await storedNotes(page)).toEqual([]);

@@ -98,7 +98,7 @@ function fixture(demoId: string) {
 }
 
 const headings = (list: Locator) =>
-  list.locator('[data-testid="note-section"] .cnv-section-title').allTextContents();
+  list.locator('[data-testid="note-section"] .class_notes_page__cnv-section-title').allTextContents();
 
 describe('class notes page', () => {
   let app: AppSession | undefined;
@@ -133,7 +133,7 @@ describe('class notes page', () => {
   const settled = async (notesPage: Locator) => {
     await animationsSettled(notesPage);
     // Photos load as they come near the view.
-    await expect.poll(() => notesPage.locator('.cnp-image').count()).toBeGreaterThan(0);
+    await expect.poll(() => notesPage.locator('.class_note_photo__cnp-image').count()).toBeGreaterThan(0);
   };
 
   for (const dark of [false, true]) {
@@ -150,16 +150,19 @@ describe('class notes page', () => {
         '高等数学',
       ]);
       expect(await notesPage.getByTestId('notes-count').textContent()).toBe('7 张照片 · 4 篇');
-      expect(await notesPage.getByTestId('deleted-group').locator('.cnl-deleted-title').textContent()).toBe(
-        '已删除的课表 · 旧课表',
-      );
+      expect(
+        await notesPage
+          .getByTestId('deleted-group')
+          .locator('.class_notes_page__cnl-deleted-title')
+          .textContent(),
+      ).toBe('已删除的课表 · 旧课表');
       expect(await notesPage.getByRole('button', { name: '课表', exact: true }).textContent()).toBe(
         '演示课表',
       );
       const db = notesPage.locator('[data-testid="photo-note-card"][data-note-id="n-db"]');
-      expect(await db.locator('.cnv-title').textContent()).toBe('范式');
-      expect(await db.locator('.cnv-subtitle').textContent()).toBe('第 12 周 · 5月20日');
-      expect(await db.locator('.cnv-mosaic-row').count()).toBe(2);
+      expect(await db.locator('.class_notes_page__cnv-title').textContent()).toBe('范式');
+      expect(await db.locator('.class_notes_page__cnv-subtitle').textContent()).toBe('第 12 周 · 5月20日');
+      expect(await db.locator('.class_notes_page__cnv-mosaic-row').count()).toBe(2);
       await settled(notesPage);
       await app!.screenshot(`class-notes-course-${shade}`);
 
@@ -174,22 +177,24 @@ describe('class notes page', () => {
         .poll(() => headings(list(notesPage)))
         .toEqual(['自由笔记', '第 12 周', '第 5 周', '第 3 周', '第 4 周', '第 3 周']);
       // In a week's section the card names its course.
-      expect(await db.locator('.cnv-title').textContent()).toBe('数据库系统');
+      expect(await db.locator('.class_notes_page__cnv-title').textContent()).toBe('数据库系统');
 
       await notesPage.getByRole('button', { name: '列表', exact: true }).click();
       const rows = list(notesPage).getByTestId('index-row');
       await expect
         .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id'))))
         .toEqual(['n-db', 'n-eng', 'n-math', 'n-free']);
-      expect(await rows.nth(1).locator('.cnv-title').textContent()).toBe('第 5 周');
-      expect(await rows.nth(1).locator('.cnv-subtitle').textContent()).toBe('大学英语 · 第 5 周 · 4月1日');
+      expect(await rows.nth(1).locator('.class_notes_page__cnv-title').textContent()).toBe('第 5 周');
+      expect(await rows.nth(1).locator('.class_notes_page__cnv-subtitle').textContent()).toBe(
+        '大学英语 · 第 5 周 · 4月1日',
+      );
       await settled(notesPage);
       await app!.screenshot(`class-notes-list-${shade}`);
 
       await notesPage.getByRole('button', { name: '照片', exact: true }).click();
       const covers = list(notesPage).getByTestId('note-cover');
       await expect.poll(() => covers.count()).toBe(4);
-      expect(await covers.first().locator('.cnv-cover-badge').textContent()).toBe('5');
+      expect(await covers.first().locator('.class_notes_page__cnv-cover-badge').textContent()).toBe('5');
       await settled(notesPage);
       await app!.screenshot(`class-notes-photos-${shade}`);
 
@@ -208,7 +213,7 @@ describe('class notes page', () => {
     await notesPage.getByRole('button', { name: '列表', exact: true }).click();
     const motion = await page.evaluate(() => {
       const list = document.querySelector<HTMLElement>('[data-testid="notes-list"]')!;
-      const copy = document.querySelector<HTMLElement>('.cnl-leaving');
+      const copy = document.querySelector<HTMLElement>('.class_notes_page__cnl-leaving');
       const entrance = list.getAnimations()[0];
       const first = (entrance?.effect as KeyframeEffect | undefined)?.getKeyframes()[0];
       return {
@@ -224,7 +229,7 @@ describe('class notes page', () => {
     await app!.screenshot('class-notes-crossfade');
     expect([motion.copyMs, motion.entranceMs]).toEqual([220, 220]);
     expect(motion.rise).toBeCloseTo(motion.expected, 1);
-    await page.locator('.cnl-leaving').waitFor({ state: 'detached' });
+    await page.locator('.class_notes_page__cnl-leaving').waitFor({ state: 'detached' });
     expect(await list(notesPage).getByTestId('index-row').count()).toBeGreaterThan(0);
   });
 
@@ -238,7 +243,10 @@ describe('class notes page', () => {
     expect(await notesPage.getByRole('button', { name: '课表', exact: true }).count()).toBe(0);
     expect(await notesPage.getByTestId('deleted-group').count()).toBe(0);
     // With no curriculum picked in the menu, every hit's group names where it comes from.
-    expect(await list(notesPage).locator('.cnv-source').allTextContents()).toEqual(['演示课表', '旧课表']);
+    expect(await list(notesPage).locator('.class_notes_page__cnv-source').allTextContents()).toEqual([
+      '演示课表',
+      '旧课表',
+    ]);
 
     // 31 is no week: the text is searched as it is, and 131周 does not count.
     await search.fill('31周');
@@ -265,7 +273,7 @@ describe('class notes page', () => {
   it("cleans up a gone curriculum's notes only when asked twice", async () => {
     const { page, notesPage } = await opened();
     const group = notesPage.getByTestId('deleted-group');
-    const dialog = page.locator('.choice-dialog');
+    const dialog = page.locator('.choice_dialog__choice-dialog');
     await group.getByRole('button', { name: '清理', exact: true }).click();
     await dialog.getByText('这份课表已经不在了，笔记和图片会一起删除').waitFor();
     await dialog.getByRole('button', { name: '取消', exact: true }).click();
@@ -294,7 +302,9 @@ describe('class notes page', () => {
     await notesPage.getByRole('button', { name: '照片', exact: true }).click();
     await notesPage.locator('[data-testid="note-cover"][data-note-id="n-math"]').click();
     await editor.getByTestId('note-reader').waitFor();
-    expect(await editor.locator('.ned-reader-title').textContent()).toBe('高数：极限与连续');
+    expect(await editor.locator('.class_note_editor_page__ned-reader-title').textContent()).toBe(
+      '高数：极限与连续',
+    );
     await editor.locator('.adm-nav-bar-back').click();
     await editor.waitFor({ state: 'detached' });
 
@@ -304,7 +314,9 @@ describe('class notes page', () => {
     const gallery = page.getByTestId('note-gallery');
     await gallery.waitFor();
     expect(await gallery.getByTestId('gallery-counter').textContent()).toBe('4  /  5');
-    expect(await gallery.locator('.cnp-gallery-label').textContent()).toBe('数据库系统 · 第 12 周');
+    expect(await gallery.locator('.class_note_photo__cnp-gallery-label').textContent()).toBe(
+      '数据库系统 · 第 12 周',
+    );
   });
 
   it('builds a long list a part at a time as it scrolls, and loads only the photos near the view', async () => {
@@ -328,12 +340,12 @@ describe('class notes page', () => {
     const first = await built();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(80);
-    await expect.poll(() => notesPage.locator('.cnp-image').count()).toBeGreaterThan(0);
-    expect(await notesPage.locator('.cnp-image').count()).toBeLessThan(
+    await expect.poll(() => notesPage.locator('.class_note_photo__cnp-image').count()).toBeGreaterThan(0);
+    expect(await notesPage.locator('.class_note_photo__cnp-image').count()).toBeLessThan(
       await list(notesPage).locator('[data-testid="photo-note-card"]').count(),
     );
 
-    const scroll = notesPage.locator('.cnl-scroll');
+    const scroll = notesPage.locator('.class_notes_page__cnl-scroll');
     await expect
       .poll(
         async () => {
@@ -344,7 +356,9 @@ describe('class notes page', () => {
       )
       .toBe(80);
     // The oldest note stands last, in the first week's section of its course.
-    expect(await list(notesPage).locator('[data-note-id="n-0"] .cnv-title').textContent()).toBe('第 0 篇');
+    expect(
+      await list(notesPage).locator('[data-note-id="n-0"] .class_notes_page__cnv-title').textContent(),
+    ).toBe('第 0 篇');
     expect(await notesPage.getByTestId('notes-more').count()).toBe(0);
   });
 });

@@ -19,7 +19,8 @@ import { demoCourses, openTimetableTab, WEEK_ON_SCREEN } from './support/timetab
 const NOW = new Date(2025, 2, 5, 14, 10);
 const FAILED = '保存失败：没能写入本机存储，请稍后重试';
 
-const agenda = (page: Page) => page.locator('.main-tab:not([hidden]) [data-testid="schedule-page"]');
+const agenda = (page: Page) =>
+  page.locator('.main_page__main-tab:not([hidden]) [data-testid="schedule-page"]');
 const today = (page: Page) => agenda(page).locator('[data-testid="day-page"][data-day="2025-3-5"]');
 const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 
@@ -113,7 +114,7 @@ describe('the course editor', () => {
       hasText: '高等数学',
     });
     const item = page
-      .locator('.ccs-sheet')
+      .locator('.conflict_courses_sheet__ccs-sheet')
       .getByTestId('course-sheet-item')
       .filter({ hasText: '高等数学' })
       .first();

@@ -35,7 +35,8 @@ async function openSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-const row = (sheet: Locator, title: string) => sheet.locator('.sas-row', { hasText: title });
+const row = (sheet: Locator, title: string) =>
+  sheet.locator('.schedule_ai_suggestions__sas-row', { hasText: title });
 
 describe('schedule AI analyses', () => {
   for (const dark of [false, true]) {
@@ -101,7 +102,7 @@ describe('schedule AI analyses', () => {
         await sheet.getByRole('button', { name: '关闭' }).last().click();
         await sheet.waitFor({ state: 'detached' });
         sheet = await openSheet(page);
-        expect(await row(sheet, '综合建议').locator('.sas-mark').count()).toBe(0);
+        expect(await row(sheet, '综合建议').locator('.schedule_ai_suggestions__sas-mark').count()).toBe(0);
         await row(sheet, '综合建议').click();
         // Until the stored range has been read the default one shows.
         await expect
@@ -125,7 +126,9 @@ describe('schedule AI analyses', () => {
       await sheet.getByRole('button', { name: /开始分析/ }).click();
       await sheet.getByText('分析失败').waitFor();
       // Said once, in the user's words: no variable names, no network advice.
-      expect(await sheet.locator('.sas-error-text').textContent()).toBe(QuorraSentences.notConfigured);
+      expect(await sheet.locator('.schedule_ai_suggestions__sas-error-text').textContent()).toBe(
+        QuorraSentences.notConfigured,
+      );
       expect(await sheet.getByText('综合建议 · 已完成').count()).toBe(0);
       expect(await sheet.getByRole('button', { name: '重试' }).count()).toBe(1);
       await animationsSettled(sheet);

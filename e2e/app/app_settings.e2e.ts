@@ -24,7 +24,9 @@ afterEach(async () => {
 const SETTINGS = '[data-route="/app_settings"]';
 const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 const tile = (page: Page, title: string) =>
-  page.locator(`${SETTINGS} .as-tile`).filter({ has: page.locator('.as-tile-title', { hasText: title }) });
+  page
+    .locator(`${SETTINGS} .app_settings_page__as-tile`)
+    .filter({ has: page.locator('.app_settings_page__as-tile-title', { hasText: title }) });
 
 async function openSettings(
   options: { dark?: boolean; geolocation?: boolean; notifications?: boolean } = {},
@@ -38,7 +40,7 @@ async function openSettings(
   await app.open();
   await acceptConsent(app.page);
   const { page } = app;
-  await page.locator('.main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
+  await page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
   await page.getByRole('button', { name: '自定义 >' }).click();
   const card = page.locator(`${SETTINGS} section[aria-label="快速访问"]`);
   await expect.poll(async () => (await card.boundingBox())?.y ?? 999).toBeLessThan(140);
@@ -47,7 +49,7 @@ async function openSettings(
 
 /** From the home tab to the settings page. */
 async function toSettings(page: Page): Promise<void> {
-  const home = page.locator('.main-tab:not([hidden]) [data-testid="home-page"]');
+  const home = page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]');
   // A reload comes back on the page it left.
   const settings = page.locator(`${SETTINGS} section[aria-label="快速访问"]`);
   await expect.poll(async () => (await settings.isVisible()) || (await home.isVisible())).toBe(true);
@@ -135,13 +137,13 @@ describe('app settings page', () => {
     const page = await openSettings({ dark });
     await animationsSettled(page.locator('body'));
     await app!.screenshot(`app_settings_quick_access${dark ? '_dark' : ''}`);
-    await page.locator(`${SETTINGS} .as-scroll`).evaluate((el) => el.scrollTo(0, 0));
+    await page.locator(`${SETTINGS} .app_settings_page__as-scroll`).evaluate((el) => el.scrollTo(0, 0));
     await app!.screenshot(`app_settings_top${dark ? '_dark' : ''}`);
   });
 
   it('reorders the home tiles by a dragged row, and disables them all', async () => {
     const page = await openSettings();
-    const rows = page.locator(`${SETTINGS} [data-testid="qa-enabled"] .as-qa-title`);
+    const rows = page.locator(`${SETTINGS} [data-testid="qa-enabled"] .app_settings_page__as-qa-title`);
     const before = await rows.allTextContents();
     const handle = page.getByRole('button', { name: `拖动${before[0]}` });
     const target = (await page.getByTestId(`qa-row-${await idOf(page, before[2])}`).boundingBox())!;
@@ -162,7 +164,7 @@ describe('app settings page', () => {
       .toEqual([before[1], before[2], before[0], ...before.slice(3)]);
 
     await page.goBack();
-    const tiles = page.locator('.main-tab:not([hidden]) .home-quick-title');
+    const tiles = page.locator('.main_page__main-tab:not([hidden]) .home_page__home-quick-title');
     await expect
       .poll(() => tiles.allTextContents())
       .toEqual([before[1], before[2], before[0], ...before.slice(3)]);
@@ -245,8 +247,8 @@ describe('app settings reminders and data', () => {
     const sheet = page.getByRole('dialog', { name: '提醒时间' });
     const track = (await sheet.locator('.adm-slider-track').boundingBox())!;
     await page.mouse.click(track.x + (track.width * 44) / 59, track.y + track.height / 2);
-    await sheet.locator('.as-lead-value', { hasText: '45分钟' }).waitFor();
-    expect(await sheet.locator('.as-chip.selected').count()).toBe(0);
+    await sheet.locator('.app_settings_page__as-lead-value', { hasText: '45分钟' }).waitFor();
+    expect(await sheet.locator('.app_settings_page__as-chip.app_settings_page__selected').count()).toBe(0);
     await app!.screenshot('lead_time_sheet');
     await sheet.getByRole('button', { name: '确定' }).click();
     await tile(page, '提醒时间').getByText('提前 45分钟').waitFor();
@@ -323,7 +325,7 @@ describe('app settings reminders and data', () => {
     const second = await app!.context.newPage();
     await second.goto(app!.baseUrl);
     await second.getByRole('button', { name: '在此标签页使用' }).click();
-    await second.locator('.main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
+    await second.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
     await page.getByText('已在另一个标签页中继续使用').waitFor();
     // The tap that was on its way when the notice came up.
     await confirm.dispatchEvent('click');
@@ -377,15 +379,13 @@ describe('app settings reminders and data', () => {
     const dialog = page.getByRole('dialog', { name: '网络诊断' });
     // The steps a browser cannot run, and the gateway this build has not got, are not run, not failed.
     await dialog.getByText('诊断完成：一切正常 ✓').waitFor();
-    const rows = dialog.locator('.as-diag-results li');
-    expect(await rows.evaluateAll((els) => els.map((el) => el.className))).toEqual([
-      'skipped',
-      'skipped',
-      'ok',
-      'ok',
-      'skipped',
-    ]);
-    expect(await dialog.locator('.as-diag-results li.bad').count()).toBe(0);
+    const rows = dialog.locator('.app_settings_page__as-diag-results li');
+    expect(
+      await rows.evaluateAll((els) => els.map((el) => el.className.replace('app_settings_page__', ''))),
+    ).toEqual(['skipped', 'skipped', 'ok', 'ok', 'skipped']);
+    expect(
+      await dialog.locator('.app_settings_page__as-diag-results li.app_settings_page__bad').count(),
+    ).toBe(0);
     expect(await rows.first().getAttribute('aria-label')).toBe('DNS 解析：未检测');
     await animationsSettled(page.locator('body'));
     await app!.screenshot('network_diagnosis');
@@ -406,7 +406,7 @@ async function storedCurricula(page: Page): Promise<{ id: string; name: string }
 async function idOf(page: Page, title: string): Promise<string> {
   const testId = await page
     .locator(`${SETTINGS} [data-testid^="qa-row-"]`)
-    .filter({ has: page.locator('.as-qa-title', { hasText: title }) })
+    .filter({ has: page.locator('.app_settings_page__as-qa-title', { hasText: title }) })
     .first()
     .getAttribute('data-testid');
   return testId!.replace('qa-row-', '');

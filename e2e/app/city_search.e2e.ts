@@ -63,11 +63,11 @@ async function openSearch(): Promise<{ page: Page; sheet: ReturnType<Page['getBy
   await app.open();
   await acceptConsent(app.page);
   const { page } = app;
-  await page.locator('.main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
+  await page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
   await page.getByRole('button', { name: '自定义 >' }).click();
   await page
-    .locator(`${SETTINGS} .as-tile`)
-    .filter({ has: page.locator('.as-tile-title', { hasText: '手动选择城市' }) })
+    .locator(`${SETTINGS} .app_settings_page__as-tile`)
+    .filter({ has: page.locator('.app_settings_page__as-tile-title', { hasText: '手动选择城市' }) })
     .getByRole('button', { name: '选择' })
     .click();
   const sheet = page.getByRole('dialog', { name: '手动选择城市' });

@@ -154,7 +154,7 @@ describe('desktop host', () => {
     await schoolRow(app, SCHOOL).click();
     const view = await onlyWebViewPage();
     await view.locator('#yhm').waitFor();
-    const pill = app.locator(`${ROUTE} .abv-pill-input`);
+    const pill = app.locator(`${ROUTE} .browser_bars__abv-pill-input`);
     expect(await pill.inputValue()).toBe(`${systemUrl}${ZF_LOGIN_PATH}`);
     expect(await view.locator('#seen-user-agent').textContent()).toContain('Android 6.0; Nexus 5');
 
@@ -191,8 +191,8 @@ describe('desktop host', () => {
     await app.screenshot({ path: 'e2e/screenshots/desktop-app-window.png' });
     await view.screenshot({ path: 'e2e/screenshots/desktop-web-view-window.png' });
 
-    await app.locator(`${ROUTE} .abv-import`).click();
-    await app.locator('[data-route="/import_curriculum"] .icp-card').waitFor();
+    await app.locator(`${ROUTE} .browser_bars__abv-import`).click();
+    await app.locator('[data-route="/import_curriculum"] .import_curriculum_page__icp-card').waitFor();
     const args = await app.evaluate(
       () => (history.state as { args?: { jsonData: string; schoolName: string } }).args,
     );

@@ -74,11 +74,15 @@ async function seedAndReload(page: Page): Promise<void> {
   await home(page).waitFor();
 }
 
-const home = (page: Page) => page.locator('.main-tab:not([hidden]) [data-testid="home-page"]');
+const home = (page: Page) => page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]');
 const selectedDay = (page: Page) =>
-  home(page).locator('.home-date-tile.selected .home-date-day').textContent();
+  home(page)
+    .locator('.home_page__home-date-tile.home_page__selected .home_page__home-date-day')
+    .textContent();
 const ownCards = (page: Page) =>
-  home(page).locator('.home-day-list > .home-course-card, .home-day-list > .home-course-glow');
+  home(page).locator(
+    '.home_page__home-day-list > .home_page__home-course-card, .home_page__home-day-list > .home_page__home-course-glow',
+  );
 
 describe('home tab', () => {
   let app: AppSession | undefined;
@@ -106,15 +110,23 @@ describe('home tab', () => {
     expect(await selectedDay(page)).toBe('3');
     await page.clock.runFor(61_000);
     await expect.poll(() => selectedDay(page)).toBe('4');
-    expect(await home(page).locator('.home-date-tile.today .home-date-day').textContent()).toBe('4');
+    expect(
+      await home(page)
+        .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
+        .textContent(),
+    ).toBe('4');
 
     await home(page)
-      .locator('.home-date-tile')
-      .filter({ has: page.locator('.home-date-day', { hasText: /^6$/ }) })
+      .locator('.home_page__home-date-tile')
+      .filter({ has: page.locator('.home_page__home-date-day', { hasText: /^6$/ }) })
       .click();
     await page.clock.fastForward('24:00:00');
     await expect
-      .poll(() => home(page).locator('.home-date-tile.today .home-date-day').textContent())
+      .poll(() =>
+        home(page)
+          .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
+          .textContent(),
+      )
       .toBe('5');
     expect(await selectedDay(page)).toBe('6');
   });
@@ -124,24 +136,34 @@ describe('home tab', () => {
     await page.clock.pauseAt(at(3, 7, 50));
     await page.clock.runFor(1000);
     const first = ownCards(page).first();
-    await expect.poll(() => first.locator('.home-status-chip').textContent()).toBe('即将开始');
-    expect(await first.locator('.home-course-countdown').textContent()).toBe('⏰ 再摸 10 分钟鱼就上课啦~');
+    await expect.poll(() => first.locator('.home_page__home-status-chip').textContent()).toBe('即将开始');
+    expect(await first.locator('.home_page__home-course-countdown').textContent()).toBe(
+      '⏰ 再摸 10 分钟鱼就上课啦~',
+    );
     await app!.screenshot('home-before-class');
 
     // At 10:05 the second class has just started and goes first; the finished one goes last.
     await page.clock.pauseAt(at(3, 10, 5));
     await expect
-      .poll(() => ownCards(page).locator('.home-course-name').allTextContents())
+      .poll(() => ownCards(page).locator('.home_page__home-course-name').allTextContents())
       .toEqual(['大学英语', '高等数学']);
     expect(
-      await home(page).locator('.home-day-list .home-course-card').first().getAttribute('data-status'),
+      await home(page)
+        .locator('.home_page__home-day-list .home_page__home-course-card')
+        .first()
+        .getAttribute('data-status'),
     ).toBe('justStarted');
 
     await page.clock.pauseAt(at(3, 12, 10));
-    const card = home(page).locator('.cftc');
-    await expect.poll(() => card.locator('.cftc-headline').textContent()).toBe('俩人都有空');
-    expect(await card.locator('.cftc-meta-text').allTextContents()).toEqual(['今天', '空到 14:00']);
-    expect(await card.locator('.cftc-chip').textContent()).toBe('1时50分');
+    const card = home(page).locator('.couple_free_time_card__cftc');
+    await expect
+      .poll(() => card.locator('.couple_free_time_card__cftc-headline').textContent())
+      .toBe('俩人都有空');
+    expect(await card.locator('.couple_free_time_card__cftc-meta-text').allTextContents()).toEqual([
+      '今天',
+      '空到 14:00',
+    ]);
+    expect(await card.locator('.couple_free_time_card__cftc-chip').textContent()).toBe('1时50分');
     await app!.screenshot('home-couple-free-now');
 
     // Two quick taps open one comparison, and one couple session is stored.
@@ -193,24 +215,28 @@ describe('home tab sections', () => {
 
     // Exam news: the first five items of page 1 of 3, then page 2.
     const news = section('考试资讯');
-    await expect.poll(() => news.locator('.home-news-title').count()).toBe(5);
-    expect(await news.locator('.home-pager-label').textContent()).toBe('1/3');
-    expect(await news.locator('.home-news-title').first().textContent()).toBe('第1页资讯1：全国考试报名通知');
+    await expect.poll(() => news.locator('.home_page__home-news-title').count()).toBe(5);
+    expect(await news.locator('.home_page__home-pager-label').textContent()).toBe('1/3');
+    expect(await news.locator('.home_page__home-news-title').first().textContent()).toBe(
+      '第1页资讯1：全国考试报名通知',
+    );
     expect(await news.getByRole('button', { name: '上一页' }).isDisabled()).toBe(true);
     await news.getByRole('button', { name: '下一页' }).click();
-    await expect.poll(() => news.locator('.home-pager-label').textContent()).toBe('2/3');
-    expect(await news.locator('.home-news-title').first().textContent()).toBe('第2页资讯1：全国考试报名通知');
+    await expect.poll(() => news.locator('.home_page__home-pager-label').textContent()).toBe('2/3');
+    expect(await news.locator('.home_page__home-news-title').first().textContent()).toBe(
+      '第2页资讯1：全国考试报名通知',
+    );
     await app.screenshot('home-exam-news');
 
     // A failed page keeps page 2 behind the banner; the refresh brings it back.
     await app.context.route('**/__exam_news/**', (route) => route.abort());
     await news.getByRole('button', { name: '下一页' }).click();
     await news.getByText('加载失败，点击刷新重试').waitFor();
-    expect(await news.locator('.home-pager-label').textContent()).toBe('2/3');
+    expect(await news.locator('.home_page__home-pager-label').textContent()).toBe('2/3');
     await app.context.unroute('**/__exam_news/**');
     await news.getByRole('button', { name: '刷新考试资讯' }).click();
     await expect
-      .poll(() => news.locator('.home-news-title').first().textContent())
+      .poll(() => news.locator('.home_page__home-news-title').first().textContent())
       .toBe('第2页资讯1：全国考试报名通知');
 
     // Closing quick access is stored: it stays closed after a reload.
@@ -256,14 +282,14 @@ describe('home tab sections', () => {
     await page.reload();
     await page.getByText('隐私政策与用户协议').waitFor();
     await page.clock.runFor(2000);
-    expect(await page.locator('iframe.home-community-iframe').count()).toBe(0);
+    expect(await page.locator('iframe.home_page__home-community-iframe').count()).toBe(0);
 
     await acceptConsent(page);
     const section = home(page).locator('section[aria-label="社区频道"]');
-    await section.locator('.home-section-title', { hasText: '测试大学社区' }).waitFor();
-    expect(await page.locator('iframe.home-community-iframe').count()).toBe(0);
+    await section.locator('.home_page__home-section-title', { hasText: '测试大学社区' }).waitFor();
+    expect(await page.locator('iframe.home_page__home-community-iframe').count()).toBe(0);
     await section.getByText('点击加载社区频道').click();
-    const iframe = section.locator('iframe.home-community-iframe');
+    const iframe = section.locator('iframe.home_page__home-community-iframe');
     await iframe.waitFor();
     expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(await iframe.getAttribute('referrerpolicy')).toBe('no-referrer');
@@ -272,7 +298,7 @@ describe('home tab sections', () => {
       .toBeTruthy()
       .then(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`))!);
     await expect.poll(() => frame.locator('#referrer').textContent()).toBe('referrer:');
-    await section.locator('.home-community-cover').waitFor({ state: 'detached' });
+    await section.locator('.home_page__home-community-cover').waitFor({ state: 'detached' });
     await section.scrollIntoViewIfNeeded();
     await app.screenshot('home-community');
 

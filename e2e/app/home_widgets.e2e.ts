@@ -107,7 +107,7 @@ describe('widget payloads after a change', () => {
       .first()
       .click();
     await page
-      .locator('.ccs-sheet')
+      .locator('.conflict_courses_sheet__ccs-sheet')
       .getByTestId('course-sheet-item')
       .filter({ hasText: '高等数学' })
       .first()

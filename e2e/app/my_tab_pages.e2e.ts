@@ -39,12 +39,12 @@ for (const dark of [false, true]) {
       const { page, context } = app;
       const site = await servePolicy(context);
       await app.open('?route=/privacy_policy');
-      const policy = page.frameLocator('iframe.pp-frame');
+      const policy = page.frameLocator('iframe.privacy_policy_page__pp-frame');
       await policy.getByText('澄岚课表隐私政策').waitFor();
-      await page.locator('.pp-progress').waitFor({ state: 'detached' });
-      expect(await page.locator('iframe.pp-frame').getAttribute('sandbox')).not.toContain(
-        'allow-top-navigation',
-      );
+      await page.locator('.privacy_policy_page__pp-progress').waitFor({ state: 'detached' });
+      expect(
+        await page.locator('iframe.privacy_policy_page__pp-frame').getAttribute('sandbox'),
+      ).not.toContain('allow-top-navigation');
       await app.screenshot(`privacy-policy-${dark ? 'dark' : 'light'}`);
 
       // A page of another origin cannot be read from the app: the address it knows is the one it loaded.
@@ -79,12 +79,12 @@ for (const dark of [false, true]) {
       await app.open('?route=/about_us');
       const about = page.getByTestId('about-page');
       await about.getByRole('heading', { name: '澄岚课表' }).waitFor();
-      expect(await about.locator('.au-version').textContent()).toMatch(/^v\d+\.\d+\.\d+/);
+      expect(await about.locator('.about_us_page__au-version').textContent()).toMatch(/^v\d+\.\d+\.\d+/);
       await animationsSettled(about);
       await app.screenshot(`about-${dark ? 'dark' : 'light'}`);
 
       // A pull at the top stretches the header, the hero riding its bottom edge, until let go.
-      const header = about.locator('.au-header');
+      const header = about.locator('.about_us_page__au-header');
       const name = about.getByRole('heading', { name: '澄岚课表' });
       const heightOf = async () => (await header.boundingBox())?.height ?? 0;
       const nameTop = async () => (await name.boundingBox())?.y ?? 0;
@@ -113,14 +113,16 @@ for (const dark of [false, true]) {
 
       // Collapsed (on a short screen, where the list scrolls): the bar's title shows over the list.
       await page.setViewportSize({ width: 375, height: 560 });
-      await about.locator('.au-scroll').evaluate((el) => el.scrollTo(0, 400));
+      await about.locator('.about_us_page__au-scroll').evaluate((el) => el.scrollTo(0, 400));
       await expect
-        .poll(() => about.locator('.au-collapsed-title').evaluate((el) => getComputedStyle(el).opacity))
+        .poll(() =>
+          about.locator('.about_us_page__au-collapsed-title').evaluate((el) => getComputedStyle(el).opacity),
+        )
         .toBe('1');
       await app.screenshot(`about-collapsed-${dark ? 'dark' : 'light'}`);
 
       await about.getByRole('button', { name: /隐私政策/ }).click();
-      await page.frameLocator('iframe.pp-frame').getByText('澄岚课表隐私政策').waitFor();
+      await page.frameLocator('iframe.privacy_policy_page__pp-frame').getByText('澄岚课表隐私政策').waitFor();
     });
   });
 }
@@ -150,11 +152,11 @@ for (const dark of [false, true]) {
       await page.getByRole('button', { name: /赞助与合作/ }).click();
       const sheet = page.getByRole('dialog', { name: '赞助与合作' });
       await sheet.getByText('每一份支持，都会变成更好的澄岚课表').waitFor();
-      await sheet.locator('.scs-qr-image img').first().waitFor();
+      await sheet.locator('.sponsor_cooperation_sheet__scs-qr-image img').first().waitFor();
       await expect
         .poll(() =>
           sheet
-            .locator('.scs-qr-image img')
+            .locator('.sponsor_cooperation_sheet__scs-qr-image img')
             .first()
             .evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0),
         )
@@ -166,7 +168,7 @@ for (const dark of [false, true]) {
 
       await sheet.getByRole('button', { name: '微信支付' }).click();
       await page.getByText('截图保存后，打开微信「扫一扫」并从相册选择识别').waitFor();
-      await page.locator('.qr-square img').waitFor();
+      await page.locator('.share_sheets__qr-square img').waitFor();
       await page.getByRole('button', { name: '关闭' }).click();
       await page.getByText('截图保存后，打开微信「扫一扫」并从相册选择识别').waitFor({ state: 'detached' });
 

@@ -44,7 +44,11 @@ describe('AI without a gateway', () => {
   it('the event sheet says once that the AI is not set up, not that the sentence was unreadable', async () => {
     const page = await fresh();
     await mainTab(page, '日程');
-    await page.locator('.main-tab:not([hidden])').getByRole('button', { name: '添加日程' }).first().click();
+    await page
+      .locator('.main_page__main-tab:not([hidden])')
+      .getByRole('button', { name: '添加日程' })
+      .first()
+      .click();
     const create = page.getByRole('dialog', { name: '新建日程' });
     await create.getByText('用一句话描述，帮你填好').click();
     const strip = create.getByTestId('ai-strip');
@@ -69,9 +73,9 @@ describe('AI without a gateway', () => {
     await picker.getByRole('button', { name: '确认 ENFP' }).click();
     await pair.getByRole('button', { name: 'AI 分析相性' }).click();
     const sheet = page.getByRole('dialog', { name: 'AI 相性分析' });
-    await sheet.locator('.mbti-ai-chip', { hasText: '生成失败' }).waitFor();
+    await sheet.locator('.mbti_ai_sheets__mbti-ai-chip', { hasText: '生成失败' }).waitFor();
     expect(await sheet.getByText('已生成').count()).toBe(0);
-    expect(await sheet.locator('.mbti-ai-body').textContent()).toContain(NOT_SET_UP);
+    expect(await sheet.locator('.mbti_ai_sheets__mbti-ai-body').textContent()).toContain(NOT_SET_UP);
     expect(await sheet.textContent()).not.toMatch(DEVELOPER_WORDS);
     await animationsSettled(sheet);
     await app!.screenshot('new-user-mbti-pair-not-set-up');
@@ -81,7 +85,7 @@ describe('AI without a gateway', () => {
 describe('taps that can do nothing say why', () => {
   it('the home tab: 考试资讯 "更多 >" without a site to open, its snack bar above the tab bar', async () => {
     const page = await fresh();
-    const news = page.locator('.main-tab:not([hidden]) section[aria-label="考试资讯"]');
+    const news = page.locator('.main_page__main-tab:not([hidden]) section[aria-label="考试资讯"]');
     await news.getByRole('button', { name: '更多 >' }).click();
     const bar = await snackSays(page, '无法打开外部浏览器');
     const barBox = (await bar.boundingBox())!;
@@ -95,7 +99,7 @@ describe('taps that can do nothing say why', () => {
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTimetableTab(page);
     await page
-      .locator('.main-tab:not([hidden]) [data-testid="curriculum-page"] [aria-label="导入课表"]')
+      .locator('.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] [aria-label="导入课表"]')
       .click();
     await page.getByText('分享码', { exact: true }).click();
     const entry = page.getByRole('dialog', { name: '导入分享码' });
@@ -107,8 +111,8 @@ describe('taps that can do nothing say why', () => {
 
     const card = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="true"]`);
     await card.first().click();
-    const sheet = page.locator('.ccs-sheet');
-    await sheet.locator('.ccs-detail').first().click();
+    const sheet = page.locator('.conflict_courses_sheet__ccs-sheet');
+    await sheet.locator('.conflict_courses_sheet__ccs-detail').first().click();
     const bar = await snackSays(page, '已复制到剪贴板');
     // Over a sheet the bar shows at the top, clear of the sheet's own buttons at its foot.
     const barBox = (await bar.boundingBox())!;
@@ -142,8 +146,8 @@ describe('taps that can do nothing say why', () => {
     const settings = '[data-route="/app_settings"]';
     const tile = (title: string) =>
       page
-        .locator(`${settings} .as-tile`)
-        .filter({ has: page.locator('.as-tile-title', { hasText: title }) });
+        .locator(`${settings} .app_settings_page__as-tile`)
+        .filter({ has: page.locator('.app_settings_page__as-tile-title', { hasText: title }) });
     await tile('开启提醒').getByRole('switch').click();
     const prompt = page.getByRole('dialog').filter({ hasText: '开启精确提醒' });
     await prompt.getByRole('button', { name: '稍后再说' }).click();
@@ -171,9 +175,11 @@ describe("failures read as the user's words", () => {
   it('the school list, the update check and a theme import with no services set up', async () => {
     const page = await fresh();
     await mainTab(page, '我的');
-    const profile = page.locator('.main-tab:not([hidden]) [data-testid="profile-page"]');
+    const profile = page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]');
     const tile = (title: string) =>
-      profile.locator('.pf-tile').filter({ has: page.locator('.pf-tile-title', { hasText: title }) });
+      profile
+        .locator('.profile_page__pf-tile')
+        .filter({ has: page.locator('.profile_page__pf-tile-title', { hasText: title }) });
     await tile('绑定学校').click();
     await snackSays(page, '加载学校列表失败: 服务暂不可用，请稍后重试');
     await page.goBack();
@@ -207,12 +213,12 @@ describe("failures read as the user's words", () => {
     await app!.open('?route=/privacy_policy');
     const policy = page.locator('[data-route="/privacy_policy"]');
     await policy.getByText('隐私政策需要联网查看').waitFor();
-    expect(await policy.locator('iframe.pp-frame').isVisible()).toBe(false);
+    expect(await policy.locator('iframe.privacy_policy_page__pp-frame').isVisible()).toBe(false);
     await animationsSettled(policy);
     await app!.screenshot('new-user-privacy-offline');
     online = true;
     await policy.getByRole('button', { name: /重新加载/ }).click();
-    await page.frameLocator('iframe.pp-frame').getByText('澄岚课表隐私政策').waitFor();
+    await page.frameLocator('iframe.privacy_policy_page__pp-frame').getByText('澄岚课表隐私政策').waitFor();
     expect(await policy.getByText('隐私政策需要联网查看').count()).toBe(0);
   });
 });

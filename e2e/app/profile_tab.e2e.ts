@@ -28,16 +28,18 @@ const SCHOOLS = Array.from({ length: 45 }, (_, i) => ({
   systemUrlPrefix: `https://jw${i + 1}.example.edu.cn`,
 }));
 
-const profile = (page: Page) => page.locator('.main-tab:not([hidden]) [data-testid="profile-page"]');
+const profile = (page: Page) =>
+  page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]');
 const tile = (page: Page, title: string) =>
   profile(page)
-    .locator('.pf-tile')
-    .filter({ has: page.locator('.pf-tile-title', { hasText: title }) });
-const subtitle = (page: Page, title: string) => tile(page, title).locator('.pf-tile-subtitle').textContent();
+    .locator('.profile_page__pf-tile')
+    .filter({ has: page.locator('.profile_page__pf-tile-title', { hasText: title }) });
+const subtitle = (page: Page, title: string) =>
+  tile(page, title).locator('.profile_page__pf-tile-subtitle').textContent();
 const activeTab = (page: Page) =>
   page.locator('.adm-tab-bar-item-active .adm-tab-bar-item-title').textContent();
-const snack = (page: Page) => page.locator('.snack-bar');
-const dialog = (page: Page) => page.locator('.aud-card');
+const snack = (page: Page) => page.locator('.navigator_view__snack-bar');
+const dialog = (page: Page) => page.locator('.app_update_dialog__aud-card');
 
 async function openProfile(page: Page): Promise<void> {
   await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
@@ -115,8 +117,10 @@ describe('the "my" tab', () => {
     const root = profile(page);
     await root.getByText('澄岚课表', { exact: true }).waitFor();
     await root.getByText('AI赋能，来自未来的课程表').waitFor();
-    expect(await root.locator('.pf-version').textContent()).toMatch(/^版本号 v\d+\.\d+\.\d+/);
-    expect(await tile(page, '启动直达页面').locator('.pf-start-chip').textContent()).toBe('首页');
+    expect(await root.locator('.profile_page__pf-version').textContent()).toMatch(/^版本号 v\d+\.\d+\.\d+/);
+    expect(await tile(page, '启动直达页面').locator('.profile_page__pf-start-chip').textContent()).toBe(
+      '首页',
+    );
     expect(await subtitle(page, '绑定学校')).toBe('选择你的主场（可不绑定）');
     await animationsSettled(root);
     await app!.screenshot('profile-tab-light');
@@ -143,12 +147,20 @@ describe('the "my" tab', () => {
 
     await tile(page, '启动直达页面').click();
     const sheet = page.getByRole('dialog', { name: '启动直达页面' });
-    expect(await sheet.locator('.pf-start-option.selected .pf-start-title').textContent()).toBe('首页');
-    await sheet.locator('.pf-start-option', { hasText: '课表' }).click();
+    expect(
+      await sheet
+        .locator(
+          '.direct_to_page_sheet__pf-start-option.direct_to_page_sheet__selected .direct_to_page_sheet__pf-start-title',
+        )
+        .textContent(),
+    ).toBe('首页');
+    await sheet.locator('.direct_to_page_sheet__pf-start-option', { hasText: '课表' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => tile(page, '启动直达页面').locator('.pf-start-chip').textContent()).toBe('课表');
+    await expect
+      .poll(() => tile(page, '启动直达页面').locator('.profile_page__pf-start-chip').textContent())
+      .toBe('课表');
     await page.reload();
-    await page.locator('.main-tab:not([hidden]) [data-testid="curriculum-page"]').waitFor();
+    await page.locator('.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]').waitFor();
     expect(await activeTab(page)).toBe('课表');
   });
 
@@ -173,13 +185,17 @@ describe('the "my" tab', () => {
     await openProfile(page);
     await tile(page, '绑定学校').click();
     const sheet = page.getByRole('dialog', { name: '绑定学校' });
-    const rows = sheet.locator('.sb-row');
-    const content = page.locator('.sb-panel .adm-floating-panel-content');
+    const rows = sheet.locator('.school_binding_sheet__sb-row');
+    const content = page.locator('.school_binding_sheet__sb-panel .adm-floating-panel-content');
     await expect.poll(() => rows.count()).toBe(20);
     expect(await sheet.getByText('解绑').count()).toBe(0);
     // The sheet and its search field stand inside the 375-wide screen.
     const edges = await page.evaluate(() =>
-      ['.sb-panel', '.sb-panel .adm-floating-panel-content', '.sb-search'].map((selector) => {
+      [
+        '.school_binding_sheet__sb-panel',
+        '.school_binding_sheet__sb-panel .adm-floating-panel-content',
+        '.school_binding_sheet__sb-search',
+      ].map((selector) => {
         const box = document.querySelector(selector)!.getBoundingClientRect();
         return [Math.round(box.left), Math.round(box.right)];
       }),
@@ -208,7 +224,7 @@ describe('the "my" tab', () => {
 
     await sheet.locator('input').fill('大学4');
     await expect
-      .poll(() => rows.locator('.sb-row-name').allTextContents())
+      .poll(() => rows.locator('.school_binding_sheet__sb-row-name').allTextContents())
       .toEqual([
         '示例大学4',
         '示例大学40',
@@ -245,11 +261,13 @@ describe('the "my" tab', () => {
     const name = root.getByTestId('color-name');
     const marked = () =>
       root
-        .locator('.ts-dot[aria-pressed="true"]')
+        .locator('.theme_settings_page__ts-dot[aria-pressed="true"]')
         .evaluateAll((dots) => dots.map((d) => d.getAttribute('aria-label')));
     const appPrimary = () =>
       page.evaluate(() =>
-        getComputedStyle(document.querySelector('.app-root')!).getPropertyValue('--adm-color-primary'),
+        getComputedStyle(document.querySelector('.my_app__app-root')!).getPropertyValue(
+          '--adm-color-primary',
+        ),
       );
     await expect.poll(() => name.textContent()).toBe('经典蓝');
     await expect.poll(marked).toEqual(['经典蓝']);
@@ -289,7 +307,11 @@ describe('the "my" tab', () => {
     await tile(page, '主题风格').click();
     const root = page.locator('[data-testid="theme-settings-page"]');
     expect(await root.locator('.ts-mode-text').first().textContent()).toBe('跟随系统 · 当前深色');
-    expect(await root.locator('.ts-mode[aria-pressed="true"] .ts-mode-label').textContent()).toBe('跟随系统');
+    expect(
+      await root
+        .locator('.theme_settings_page__ts-mode[aria-pressed="true"] .theme_settings_page__ts-mode-label')
+        .textContent(),
+    ).toBe('跟随系统');
     await app!.screenshot('theme-settings-dark');
   });
 
@@ -319,7 +341,7 @@ describe('the "my" tab', () => {
     await tile(page, '检查更新').click();
     await dialog(page).getByText('发现新版本').waitFor();
     expect(gateway.versionChecks.length).toBe(checks);
-    expect(await dialog(page).locator('.aud-chip').allTextContents()).toEqual([
+    expect(await dialog(page).locator('.app_update_dialog__aud-chip').allTextContents()).toEqual([
       expect.stringMatching(/^v\d/),
       'v9.0.0',
       '15.0 MB',

@@ -8,7 +8,7 @@ import { animationsSettled, consentedApp } from '../support/browser';
 import { chooseToolsBoardEntry } from '../support/timetable_tab';
 
 const guide = (page: Page) => page.getByRole('dialog', { name: '桌面小部件' });
-const familyCard = (page: Page) => guide(page).locator('.wib-smooth');
+const familyCard = (page: Page) => guide(page).locator('.widget_info_bottom_sheet__wib-smooth');
 const chip = (page: Page, name: string) => guide(page).getByRole('button', { name, exact: true });
 
 async function openGuide(page: Page) {
@@ -58,17 +58,20 @@ describe('widget guide', () => {
     const { page } = app;
     await openGuide(page);
     await guide(page).getByText('小部件主题配置').click();
-    const themePage = page.locator('.route-page[data-route="/widget_theme_config"]');
+    const themePage = page.locator('.navigator_view__route-page[data-route="/widget_theme_config"]');
     await themePage.waitFor();
     // The sheet stays open beneath the page and shows again when it closes.
-    expect(await page.locator('.wib-sheet').count()).toBe(1);
+    expect(await page.locator('.widget_info_bottom_sheet__wib-sheet').count()).toBe(1);
     await page.goBack();
     await themePage.waitFor({ state: 'detached' });
     await guide(page).getByRole('button', { name: '关闭' }).last().click();
     await guide(page).waitFor({ state: 'detached' });
 
     await page.locator('.adm-tab-bar-item', { hasText: '日程' }).click();
-    await page.locator('.main-tab:not([hidden])').getByRole('button', { name: '更多选项' }).click();
+    await page
+      .locator('.main_page__main-tab:not([hidden])')
+      .getByRole('button', { name: '更多选项' })
+      .click();
     await page
       .getByTestId('command-board')
       .getByRole('menuitem', { name: /桌面小部件/ })

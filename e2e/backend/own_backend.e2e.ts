@@ -16,7 +16,7 @@ import { openTimetableTab } from '../support/timetable_tab';
 
 const KEY = 'own-backend-flow-key-0123456789ab';
 const APP_ID = 'own-backend-flow-app';
-const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
 
 let backend: RunningBackend;
 const sessions: AppSession[] = [];
@@ -78,7 +78,10 @@ describe('sharing through our own backend', () => {
     await entry.getByRole('textbox', { name: '分享码' }).fill(code);
     await entry.getByRole('button', { name: '导入' }).click();
     const preview = b.page.locator('[data-route="/curriculum"]');
-    await preview.locator('.ct-page[data-on-screen="true"] [data-testid="course-card"]').first().waitFor();
+    await preview
+      .locator('.curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]')
+      .first()
+      .waitFor();
     await b.screenshot('own-backend-shared-curriculum-preview');
     await preview.getByRole('button', { name: '导入课表' }).click();
     await b.page.getByRole('dialog', { name: '导入课表' }).getByRole('button', { name: '导入' }).click();
@@ -93,7 +96,7 @@ describe('sharing through our own backend', () => {
     const a = await profile();
     await openTimetableTab(a.page);
     const sheet = await openThemeSheet(a.page);
-    await sheet.locator('.ts-theme-card', { hasText: 'Q弹果冻' }).click();
+    await sheet.locator('.theme_bottom_sheet__ts-theme-card', { hasText: 'Q弹果冻' }).click();
     await expect.poll(() => sheetName(sheet)).toBe('Q弹果冻');
     await sheet.getByRole('button', { name: '分享当前主题' }).click();
     const code = (await a.page
@@ -112,7 +115,11 @@ describe('sharing through our own backend', () => {
     const preview = b.page.locator('[data-route="/curriculum"]');
     await preview.getByRole('button', { name: '套用主题' }).waitFor();
     await expect
-      .poll(() => preview.locator('.ct-page[data-on-screen="true"] [data-testid="course-card"]').count())
+      .poll(() =>
+        preview
+          .locator('.curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]')
+          .count(),
+      )
       .toBeGreaterThan(0);
     await b.screenshot('own-backend-shared-theme-preview');
   });
@@ -134,10 +141,10 @@ describe('the directory of our own backend', () => {
     await schoolRow(app.page, DEMO_SCHOOL_NAME).waitFor();
     await schoolRow(app.page, '示例第2学院').waitFor();
     await app.screenshot('own-backend-school-picker');
-    await app.page.locator(`${IMPORTER_ROUTE} .sip-search-input`).fill('第25');
+    await app.page.locator(`${IMPORTER_ROUTE} .school_import_picker__sip-search-input`).fill('第25');
     await schoolRow(app.page, '示例第25大学').waitFor();
     await schoolRow(app.page, DEMO_SCHOOL_NAME).waitFor({ state: 'detached' });
-    await app.page.locator(`${IMPORTER_ROUTE} .sip-search-input`).fill('演示');
+    await app.page.locator(`${IMPORTER_ROUTE} .school_import_picker__sip-search-input`).fill('演示');
     await schoolRow(app.page, DEMO_SCHOOL_NAME).click();
     await webView(app.page).locator('#yhm').waitFor();
   });
@@ -147,13 +154,13 @@ describe('the directory of our own backend', () => {
     const { page } = app;
     await app.open('?route=/adaptation_progress');
     const progress = page.getByTestId('adaptation-progress-page');
-    await progress.locator('.ap-legend-entry', { hasText: '待适配' }).click();
+    await progress.locator('.adaptation_progress_page__ap-legend-entry', { hasText: '待适配' }).click();
     const row = page
       .getByTestId('tab-list-pending')
       .getByTestId('school-row')
       .filter({ hasText: '待适配甲大学' })
       .first();
-    await row.locator('.ap-row-line').click();
+    await row.locator('.adaptation_progress_page__ap-row-line').click();
     await row.getByText('已被催促 4 次').waitFor();
     const arena = page.getByTestId('urge-arena');
     for (let round = 0; round < 2; round++) {

@@ -103,16 +103,18 @@ describe('adaptation progress page', () => {
       const { page } = await opened({ dark });
       await page.getByTestId('list-skeleton').waitFor();
       release();
-      const sum = progressPage(page).locator('.ap-sum');
+      const sum = progressPage(page).locator('.adaptation_progress_page__ap-sum');
       await expect.poll(() => sum.textContent()).toBe('69所学校已收录');
-      const tabs = progressPage(page).locator('.ap-tab');
+      const tabs = progressPage(page).locator('.progress_pieces__ap-tab');
       expect(await tabs.allTextContents()).toEqual(['已适配24', '待适配45']);
       await adaptedList(page).getByText('已适配大学1', { exact: true }).waitFor();
       await animationsSettled(progressPage(page));
       await app?.screenshot(`adaptation-progress-${dark ? 'dark' : 'light'}`);
 
       // The pending tab, by the legend; its end asks for the second page.
-      await progressPage(page).locator('.ap-legend-entry', { hasText: '待适配' }).click();
+      await progressPage(page)
+        .locator('.adaptation_progress_page__ap-legend-entry', { hasText: '待适配' })
+        .click();
       await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
       const before = requests().length;
       await pendingList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -128,21 +130,27 @@ describe('adaptation progress page', () => {
       // An opened row: eight modules, the text "true" is not a supported module.
       const row = pendingList(page).getByTestId('school-row').filter({ hasText: '待适配学院1' }).first();
       await pendingList(page).evaluate((el) => el.scrollTo({ top: 0 }));
-      expect(await row.locator('.ap-module-count').textContent()).toBe('2/8');
-      await row.locator('.ap-row-line').click();
+      expect(await row.locator('.adaptation_progress_page__ap-module-count').textContent()).toBe('2/8');
+      await row.locator('.adaptation_progress_page__ap-row-line').click();
       await row.getByText('已被催促 45 次').waitFor();
-      expect(await row.locator('.ap-module').count()).toBe(8);
-      expect(await row.locator('.ap-module.on').allTextContents()).toEqual(['课表导入', '成绩查询']);
+      expect(await row.locator('.adaptation_progress_page__ap-module').count()).toBe(8);
+      expect(
+        await row
+          .locator('.adaptation_progress_page__ap-module.adaptation_progress_page__on')
+          .allTextContents(),
+      ).toEqual(['课表导入', '成绩查询']);
     });
   }
 
   it('sends one urge for ten fast taps against a slow answer, shows the count and re-sorts', async () => {
     const { page } = await opened();
-    await progressPage(page).locator('.ap-legend-entry', { hasText: '待适配' }).click();
+    await progressPage(page)
+      .locator('.adaptation_progress_page__ap-legend-entry', { hasText: '待适配' })
+      .click();
     const name = '待适配学院15';
     const row = pendingList(page).getByTestId('school-row').filter({ hasText: name }).first();
     await row.scrollIntoViewIfNeeded();
-    await row.locator('.ap-row-line').click();
+    await row.locator('.adaptation_progress_page__ap-row-line').click();
     await row.getByText('已被催促 31 次').waitFor();
 
     // The answer waits until the ten taps are made.
@@ -175,7 +183,9 @@ describe('adaptation progress page', () => {
     await arena(page).waitFor({ state: 'detached' });
     await row.getByText('已被催促 120 次').waitFor();
     // The most urged school is first now.
-    await expect.poll(() => pendingList(page).locator('.ap-row-name').first().textContent()).toBe(name);
+    await expect
+      .poll(() => pendingList(page).locator('.adaptation_progress_page__ap-row-name').first().textContent())
+      .toBe(name);
 
     // A refused urge: the flash for 1.6 s, then the stage line again.
     backend.server.route('POST /schools/urge', (_request, response) => {
@@ -237,7 +247,9 @@ describe('adaptation progress page', () => {
     expect(Date.now() - typed).toBeGreaterThanOrEqual(400);
     expect(searchesOf('学院3')).toBe(1);
     expect(searchesOf('学')).toBe(0);
-    const results = progressPage(page).locator('.ap-search-list [data-testid="school-row"]');
+    const results = progressPage(page).locator(
+      '.adaptation_progress_page__ap-search-list [data-testid="school-row"]',
+    );
     expect(await results.count()).toBe(11);
     await expect
       .poll(() => readPref(page, 'adaptation_search_history'))
@@ -273,16 +285,26 @@ describe('adaptation progress page', () => {
     // The clear button: the tabs come back after the pause; the focused empty field shows the history.
     await progressPage(page).getByRole('button', { name: '清除搜索' }).click();
     await progressPage(page).getByText('搜索历史').waitFor();
-    expect(await progressPage(page).locator('.ap-history-text').allTextContents()).toEqual(expected);
-    await progressPage(page).locator('.ap-history-row', { hasText: '查询9' }).click();
+    expect(
+      await progressPage(page).locator('.adaptation_progress_page__ap-history-text').allTextContents(),
+    ).toEqual(expected);
+    await progressPage(page)
+      .locator('.adaptation_progress_page__ap-history-row', { hasText: '查询9' })
+      .click();
     await expect.poll(() => field.inputValue()).toBe('查询9');
     await progressPage(page).getByText('未找到匹配的学校').waitFor();
 
     // The questionnaire replaces the page; its back arrow brings the list back.
-    await progressPage(page).locator('.ap-no-results').getByRole('button', { name: '申请适配' }).click();
-    const questionnaire = progressPage(page).locator('.ap-questionnaire');
+    await progressPage(page)
+      .locator('.adaptation_progress_page__ap-no-results')
+      .getByRole('button', { name: '申请适配' })
+      .click();
+    const questionnaire = progressPage(page).locator('.adaptation_progress_page__ap-questionnaire');
     await questionnaire.getByText('申请学校适配').waitFor();
-    await page.frameLocator('.ap-questionnaire-frame').getByText('学校适配申请表').waitFor();
+    await page
+      .frameLocator('.adaptation_progress_page__ap-questionnaire-frame')
+      .getByText('学校适配申请表')
+      .waitFor();
     expect(await questionnaire.locator('iframe').getAttribute('sandbox')).not.toContain(
       'allow-top-navigation',
     );

@@ -7,9 +7,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from '../support/browser';
 import { pageOf, pushRoute, result, seedResults } from '../support/mbti';
 
-const position = (page: Page) => pageOf(page, '/mbti_test').locator('.mbti-progress-position strong');
+const position = (page: Page) =>
+  pageOf(page, '/mbti_test').locator('.mbti_pages__mbti-progress-position strong');
 const currentStatement = (page: Page) =>
-  pageOf(page, '/mbti_test').locator('.mbti-pager-page:not([aria-hidden])');
+  pageOf(page, '/mbti_test').locator('.mbti_pages__mbti-pager-page:not([aria-hidden])');
 
 /** Answers the statement shown with `label` and waits until the next one is shown. */
 async function answer(page: Page, label: string): Promise<void> {
@@ -44,7 +45,7 @@ describe('MBTI', () => {
     await mbti.getByRole('button', { name: '开始测试' }).click();
 
     const sheet = page.getByRole('dialog', { name: '选择测试版本' });
-    const counts = () => sheet.locator('.mbti-version-count').allTextContents();
+    const counts = () => sheet.locator('.mbti_pages__mbti-version-count').allTextContents();
     await expect.poll(counts).toEqual(['28', '60', '93']);
     await app!.screenshot('mbti-version-sheet');
     await sheet.getByRole('switch').click();
@@ -52,20 +53,20 @@ describe('MBTI', () => {
     await sheet.getByRole('button', { name: /快速版/ }).click();
 
     const test = pageOf(page, '/mbti_test');
-    await test.locator('.mbti-question-text').first().waitFor();
+    await test.locator('.mbti_pages__mbti-question-text').first().waitFor();
     const indicators = test.getByTestId('question-indicators').getByRole('button');
     expect(await indicators.allTextContents()).toEqual(Array.from({ length: 35 }, (_, i) => String(i + 1)));
-    expect(await test.locator('.mbti-status-chip').textContent()).toBe('未答 35');
+    expect(await test.locator('.mbti_pages__mbti-status-chip').textContent()).toBe('未答 35');
     await app!.screenshot('mbti-test');
 
     // Disagreeing with everything leans to the second letter of every axis, turbulent included.
     for (let i = 1; i < 35; i++) {
       await answer(page, '非常不认同');
-      if (i === 3) expect(await test.locator('.mbti-status-chip').textContent()).toBe('未答 32');
+      if (i === 3) expect(await test.locator('.mbti_pages__mbti-status-chip').textContent()).toBe('未答 32');
     }
     expect(await test.getByRole('button', { name: '提交结果' }).isDisabled()).toBe(true);
     await currentStatement(page).getByRole('button', { name: '非常不认同', exact: true }).click();
-    await expect.poll(() => test.locator('.mbti-status-chip').textContent()).toBe('已全部完成');
+    await expect.poll(() => test.locator('.mbti_pages__mbti-status-chip').textContent()).toBe('已全部完成');
 
     // The analysing dialog may be up only briefly; an observer notes that it showed.
     await page.evaluate(() => {
@@ -79,11 +80,15 @@ describe('MBTI', () => {
     });
     await test.getByRole('button', { name: '提交', exact: true }).click();
     const resultPage = pageOf(page, '/mbti_result');
-    await resultPage.locator('.mbti-portrait-name').waitFor();
+    await resultPage.locator('.mbti_pages__mbti-portrait-name').waitFor();
     expect(await page.evaluate(() => (window as unknown as { analysing?: boolean }).analysing)).toBe(true);
-    expect(await resultPage.locator('.mbti-portrait .mbti-type-badge').textContent()).toBe('INFP-T');
-    expect(await resultPage.locator('.mbti-portrait-name').textContent()).toBe('调停者');
-    expect(await resultPage.locator('.mbti-head-title').first().textContent()).toBe('你的五个字母');
+    expect(
+      await resultPage.locator('.mbti_pages__mbti-portrait .mbti_ui__mbti-type-badge').textContent(),
+    ).toBe('INFP-T');
+    expect(await resultPage.locator('.mbti_pages__mbti-portrait-name').textContent()).toBe('调停者');
+    expect(await resultPage.locator('.mbti_pages__mbti-head-title').first().textContent()).toBe(
+      '你的五个字母',
+    );
     await app!.screenshot('mbti-result');
     await resultPage.getByTestId('mbti-result-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await app!.screenshot('mbti-result-end');
@@ -99,8 +104,10 @@ describe('MBTI', () => {
 
     // The result took the test page's place: back returns to the MBTI page, which now shows it.
     await page.goBack();
-    await mbti.locator('.mbti-latest-card .mbti-hero-name').waitFor();
-    expect(await mbti.locator('.mbti-latest-card .mbti-type-badge').textContent()).toBe('INFP-T');
+    await mbti.locator('.mbti_pages__mbti-latest-card .mbti_ui__mbti-hero-name').waitFor();
+    expect(await mbti.locator('.mbti_pages__mbti-latest-card .mbti_ui__mbti-type-badge').textContent()).toBe(
+      'INFP-T',
+    );
     const stored: { mbtiType: string; eScore: number; aScore: number }[] = JSON.parse(
       String((await readPref(page, 'mbti_results'))?.value),
     );
@@ -136,8 +143,8 @@ describe('MBTI', () => {
     await page.reload();
     const test = pageOf(page, '/mbti_test');
     await expect.poll(() => position(page).textContent()).toBe('4');
-    expect(await test.locator('.mbti-status-chip').textContent()).toBe('未答 57');
-    expect(await test.locator('.mbti-indicator.answered').count()).toBe(3);
+    expect(await test.locator('.mbti_pages__mbti-status-chip').textContent()).toBe('未答 57');
+    expect(await test.locator('.mbti_pages__mbti-indicator.mbti_pages__answered').count()).toBe(3);
     await test.getByRole('button', { name: '第 2 题' }).click();
     expect(
       await currentStatement(page).getByRole('button', { name: '中立' }).getAttribute('aria-pressed'),
@@ -157,19 +164,32 @@ describe('MBTI', () => {
     await mbti.getByText('探索你的性格类型').waitFor();
 
     await seedResults(page, [result('1', 'ISTJ', 3), result('2', 'ENFP', 5, 4), result('3', 'INTJ', 1, -2)]);
-    await mbti.locator('.mbti-history-heading').waitFor();
-    expect(await mbti.locator('.mbti-history-heading').textContent()).toBe('历史记录 2');
-    expect(await mbti.locator('.mbti-history-type').allTextContents()).toEqual(['ISTJ', 'INTJ-T']);
-    expect(await mbti.locator('.mbti-latest-card .mbti-type-badge').textContent()).toBe('ENFP-A');
-    expect(await mbti.locator('.mbti-latest-card .mbti-bar').count()).toBe(5);
+    await mbti.locator('.mbti_pages__mbti-history-heading').waitFor();
+    expect(await mbti.locator('.mbti_pages__mbti-history-heading').textContent()).toBe('历史记录 2');
+    expect(await mbti.locator('.mbti_pages__mbti-history-type').allTextContents()).toEqual([
+      'ISTJ',
+      'INTJ-T',
+    ]);
+    expect(await mbti.locator('.mbti_pages__mbti-latest-card .mbti_ui__mbti-type-badge').textContent()).toBe(
+      'ENFP-A',
+    );
+    expect(await mbti.locator('.mbti_pages__mbti-latest-card .mbti_ui__mbti-bar').count()).toBe(5);
 
     await page.goBack();
     const avatar = page.getByRole('button', { name: 'ENFP 测试结果', exact: true });
     await avatar.click();
     const resultPage = pageOf(page, '/mbti_result');
-    await resultPage.locator('.mbti-portrait-name').waitFor();
-    expect(await resultPage.locator('.mbti-portrait .mbti-type-badge').textContent()).toBe('ENFP-A');
-    expect(await resultPage.locator('.mbti-letter').allTextContents()).toEqual(['E', 'N', 'F', 'P', 'A']);
+    await resultPage.locator('.mbti_pages__mbti-portrait-name').waitFor();
+    expect(
+      await resultPage.locator('.mbti_pages__mbti-portrait .mbti_ui__mbti-type-badge').textContent(),
+    ).toBe('ENFP-A');
+    expect(await resultPage.locator('.mbti_pages__mbti-letter').allTextContents()).toEqual([
+      'E',
+      'N',
+      'F',
+      'P',
+      'A',
+    ]);
   });
 
   it('draws the three pages in the dark theme', async () => {
@@ -177,23 +197,23 @@ describe('MBTI', () => {
     await seedResults(page, [result('2', 'ENFP', 5, 4), result('1', 'ISTJ', 3)]);
     await pushRoute(page, '/mbti');
     const mbti = pageOf(page, '/mbti');
-    await mbti.locator('.mbti-latest-card').waitFor();
+    await mbti.locator('.mbti_pages__mbti-latest-card').waitFor();
     await app!.screenshot('mbti-results-dark');
 
-    await mbti.locator('.mbti-latest-card').click();
+    await mbti.locator('.mbti_pages__mbti-latest-card').click();
     const resultPage = pageOf(page, '/mbti_result');
-    await resultPage.locator('.mbti-portrait-name').waitFor();
+    await resultPage.locator('.mbti_pages__mbti-portrait-name').waitFor();
     await animationsSettled(resultPage);
     await app!.screenshot('mbti-result-dark');
     // Past 220 the title shows the type.
     await resultPage.getByTestId('mbti-result-list').evaluate((el) => el.scrollTo(0, 600));
     await expect
-      .poll(() => resultPage.locator('.mbti-result-title.pinned').getAttribute('aria-hidden'))
+      .poll(() => resultPage.locator('.mbti_pages__mbti-result-title.pinned').getAttribute('aria-hidden'))
       .toBe('false');
     await app!.screenshot('mbti-result-dark-scrolled');
     await resultPage.getByRole('button', { name: '重新测试' }).click();
     const test = pageOf(page, '/mbti_test');
-    await test.locator('.mbti-question-text').first().waitFor();
+    await test.locator('.mbti_pages__mbti-question-text').first().waitFor();
     await answer(page, '有点同意');
     await app!.screenshot('mbti-test-dark');
   });

@@ -63,7 +63,7 @@ describe('MBTI AI sheets', () => {
     expect(await sheet.getByRole('img', { name: '5 星' }).count()).toBe(1);
     await app!.screenshot('mbti-compat-loading');
     await sheet.getByText('已生成').waitFor({ timeout: 20_000 });
-    expect(await sheet.locator('.ai-stream').textContent()).toContain('你们互相成就');
+    expect(await sheet.locator('.ai_stream_view__ai-stream').textContent()).toContain('你们互相成就');
     await app!.screenshot('mbti-compat-done');
     const prompt = promptOf(0).split('\n');
     expect(prompt.slice(2, 4)).toEqual(['**类型1**: INTJ-T（架构师）', '**类型2**: ENFP（活动家）']);
@@ -129,7 +129,7 @@ describe('MBTI AI sheets', () => {
     const second = page.getByRole('dialog', { name: 'AI 性格分析 - ENFP' });
     await second.getByRole('button', { name: '复制' }).waitFor();
     expect(promptOf(0)).toContain('6. **个人成长建议**\n\n\n\n请用友善');
-    expect((await second.locator('.mbti-ai-body').textContent())?.trim()).not.toBe('');
+    expect((await second.locator('.mbti_ai_sheets__mbti-ai-body').textContent())?.trim()).not.toBe('');
     expect(await second.getByRole('button', { name: /重新|重试/ }).count()).toBe(0);
     await app!.screenshot('mbti-ai-failure');
   });
@@ -142,7 +142,7 @@ describe('MBTI AI sheets', () => {
     const row = pageOf(page, '/mbti_result').getByRole('region', { name: '合得来的人' });
     await row.scrollIntoViewIfNeeded();
     await expect
-      .poll(() => row.locator('.mbti-match-code').allTextContents())
+      .poll(() => row.locator('.mbti_sheets__mbti-match-code').allTextContents())
       .toEqual(['ENFP', 'ENTP', 'INFJ', 'INFP']);
     await app!.screenshot('mbti-result-matches');
     gateway.scriptChat({ chunks: answerChunks(ANALYSIS, { size: 8 }), delayMs: 150 });
@@ -178,22 +178,24 @@ describe('MBTI AI sheets', () => {
     gateway.scriptChat({ chunks: answerChunks(ANALYSIS, { size: 40 }), delayMs: 400 });
     await pairFromPage(page);
     const sheet = page.getByRole('dialog', { name: 'AI 相性分析' });
-    const stage = sheet.locator('.mbti-stage');
-    await sheet.locator('.mbti-ai-reveal').waitFor();
+    const stage = sheet.locator('.mbti_ai_sheets__mbti-stage');
+    await sheet.locator('.mbti_ai_sheets__mbti-ai-reveal').waitFor();
     expect(
-      await sheet.locator('.mbti-ai-reveal').evaluate((el) => {
+      await sheet.locator('.mbti_ai_sheets__mbti-ai-reveal').evaluate((el) => {
         const style = getComputedStyle(el);
         return [style.animationName, style.animationDuration];
       }),
-    ).toEqual(['mbti-reveal', '0.42s']);
-    expect(await stage.evaluate((el) => getComputedStyle(el).animationName)).toBe('mbti-breathe');
+    ).toEqual(['mbti_ai_sheets__mbti-reveal', '0.42s']);
+    expect(await stage.evaluate((el) => getComputedStyle(el).animationName)).toBe(
+      'mbti_ai_sheets__mbti-breathe',
+    );
     // When the answer is done the heart eases from where it was to rest, and the stage stops.
     const eased = await stage.evaluate(
       (el) =>
         new Promise<string[]>((done) => {
-          const heart = el.querySelector('.mbti-link .heart')!;
+          const heart = el.querySelector('.mbti_ai_sheets__mbti-link .mbti_ai_sheets__heart')!;
           const watch = new MutationObserver(() => {
-            if (!el.classList.contains('done')) return;
+            if (!el.classList.contains('mbti_ai_sheets__done')) return;
             watch.disconnect();
             const timing = heart.getAnimations().map((a) => a.effect?.getTiming());
             done([getComputedStyle(el).animationName, ...timing.map((t) => `${t?.duration} ${t?.easing}`)]);

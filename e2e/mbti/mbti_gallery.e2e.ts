@@ -12,12 +12,16 @@ const REST = ['ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP'];
 
 const gallery = (page: Page) => page.getByTestId('mbti-types-page');
 const cardCodes = (page: Page) =>
-  gallery(page).locator('.mbti-gallery-grid.current .mbti-gallery-card .mbti-type-badge').allTextContents();
+  gallery(page)
+    .locator(
+      '.mbti_pages__mbti-gallery-grid.mbti_pages__current .mbti_pages__mbti-gallery-card .mbti_ui__mbti-type-badge',
+    )
+    .allTextContents();
 
 /** The durations of the cards' running entrances, in grid order. */
 const entranceDurations = (page: Page) =>
   gallery(page)
-    .locator('.mbti-gallery-grid.current .mbti-gallery-card')
+    .locator('.mbti_pages__mbti-gallery-grid.mbti_pages__current .mbti_pages__mbti-gallery-card')
     .evaluateAll((cards) =>
       cards.map((card) => card.getAnimations().map((a) => a.effect?.getTiming().duration)[0] ?? null),
     );
@@ -101,7 +105,9 @@ describe('MBTI gallery and about sheet', () => {
     await gallery(page).getByRole('tab', { name: '分析家' }).click();
     await expect.poll(() => entranceDurations(page)).toEqual([280, 320, 360, 400]);
     // The grid that was left fades out and goes.
-    await expect.poll(() => gallery(page).locator('.mbti-gallery-grid.leaving').count()).toBe(0);
+    await expect
+      .poll(() => gallery(page).locator('.mbti_pages__mbti-gallery-grid.mbti_pages__leaving').count())
+      .toBe(0);
     expect(await cardCodes(page)).toEqual(['INTJ', 'INTP', 'ENTJ', 'ENTP']);
   });
 
@@ -127,8 +133,8 @@ describe('MBTI gallery and about sheet', () => {
       const read = (selector: string) =>
         sheet.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
       const seen = {
-        tiles: await read('.mbti-about-letters'),
-        labels: await read('.mbti-about-group-label'),
+        tiles: await read('.mbti_ai_sheets__mbti-about-letters'),
+        labels: await read('.mbti_ai_sheets__mbti-about-group-label'),
       };
       await app!.close();
       app = undefined;
@@ -151,7 +157,9 @@ describe('MBTI gallery and about sheet', () => {
       const row = pageOf(page, '/mbti_result').getByRole('region', { name: '合得来的人' });
       await row.scrollIntoViewIfNeeded();
       await row.getByRole('button', { name: 'ENFP' }).click();
-      const lines = page.getByRole('dialog', { name: 'AI 相性分析' }).locator('.mbti-link .link-line');
+      const lines = page
+        .getByRole('dialog', { name: 'AI 相性分析' })
+        .locator('.mbti_ai_sheets__mbti-link .mbti_ai_sheets__link-line');
       await lines.first().waitFor({ state: 'attached' });
       const seen = await lines.evaluateAll((els) =>
         els.map((el) => el.getAnimations().map((a) => (a as CSSAnimation).animationName)),
@@ -160,7 +168,10 @@ describe('MBTI gallery and about sheet', () => {
       app = undefined;
       return seen;
     };
-    expect(await lineMotion(false)).toEqual([['mbti-line-grow'], ['mbti-line-grow']]);
+    expect(await lineMotion(false)).toEqual([
+      ['mbti_ai_sheets__mbti-line-grow'],
+      ['mbti_ai_sheets__mbti-line-grow'],
+    ]);
     expect(await lineMotion(true)).toEqual([[], []]);
   });
 });

@@ -50,8 +50,10 @@ describe('MBTI by keyboard, and stored answers beyond the scale', () => {
     const before = await scrolled();
     await page.keyboard.press('Space');
     const resultPage = pageOf(page, '/mbti_result');
-    await resultPage.locator('.mbti-portrait-name').waitFor();
-    expect(await resultPage.locator('.mbti-portrait .mbti-type-badge').textContent()).toBe('ENFP-A');
+    await resultPage.locator('.mbti_pages__mbti-portrait-name').waitFor();
+    expect(
+      await resultPage.locator('.mbti_pages__mbti-portrait .mbti_ui__mbti-type-badge').textContent(),
+    ).toBe('ENFP-A');
     expect(await scrolled()).toBe(before);
   });
 
@@ -68,14 +70,14 @@ describe('MBTI by keyboard, and stored answers beyond the scale', () => {
     const mbti = pageOf(page, '/mbti');
     await mbti.getByRole('button', { name: '继续测试' }).click();
     const test = pageOf(page, '/mbti_test');
-    await test.locator('.mbti-status-chip', { hasText: '已全部完成' }).waitFor();
+    await test.locator('.mbti_pages__mbti-status-chip', { hasText: '已全部完成' }).waitFor();
     // The first statement's answer is full agreement, the end of the scale.
     await test.getByRole('button', { name: '第 1 题' }).click();
-    const shown = test.locator('.mbti-pager-page:not([aria-hidden])');
+    const shown = test.locator('.mbti_pages__mbti-pager-page:not([aria-hidden])');
     expect(await shown.getByRole('button', { name: '非常同意' }).getAttribute('aria-pressed')).toBe('true');
     await app!.screenshot('mbti-clamped-progress');
     await test.getByRole('button', { name: /提交/ }).first().click();
-    await pageOf(page, '/mbti_result').locator('.mbti-portrait-name').waitFor();
+    await pageOf(page, '/mbti_result').locator('.mbti_pages__mbti-portrait-name').waitFor();
     const stored = JSON.parse(String((await readPref(page, 'mbti_results'))?.value));
     const { eScore, sScore, tScore, jScore } = stored.find((r: { id: string }) => r.id !== '1');
     for (const score of [eScore, sScore, tScore, jScore]) expect(Math.abs(score)).toBeLessThanOrEqual(45);

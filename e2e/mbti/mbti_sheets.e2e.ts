@@ -25,15 +25,15 @@ describe('MBTI sheets', () => {
     const mbti = pageOf(page, '/mbti');
     await mbti.getByRole('button', { name: '已知类型？直接录入' }).click();
     const sheet = page.getByRole('dialog', { name: '手动录入' });
-    const confirm = sheet.locator('.mbti-confirm-button');
+    const confirm = sheet.locator('.mbti_sheets__mbti-confirm-button');
     await expect.poll(() => confirm.textContent()).toBe('请选择类型');
     await expect.poll(() => confirm.isDisabled()).toBe(true);
     await sheet.getByRole('button', { name: 'INTJ', exact: true }).click();
     await sheet.getByRole('button', { name: /外交家/ }).click();
     await expect
-      .poll(() => sheet.locator('.mbti-type-cell').allTextContents())
+      .poll(() => sheet.locator('.mbti_sheets__mbti-type-cell').allTextContents())
       .toEqual(expect.arrayContaining([expect.stringContaining('INFJ')]));
-    await expect.poll(() => sheet.locator('.mbti-type-cell').count()).toBe(4);
+    await expect.poll(() => sheet.locator('.mbti_sheets__mbti-type-cell').count()).toBe(4);
     await expect.poll(() => confirm.textContent()).toBe('确认录入 INTJ');
     // Tapping an identity twice clears it.
     await sheet.getByRole('button', { name: /A - 自信型/ }).click();
@@ -44,10 +44,10 @@ describe('MBTI sheets', () => {
     await confirm.click();
     await page.getByText('已录入 INTJ-T').waitFor();
     await expect.poll(() => sheet.count()).toBe(0);
-    const card = mbti.locator('.mbti-latest-card');
+    const card = mbti.locator('.mbti_pages__mbti-latest-card');
     await expect.poll(() => card.getAttribute('aria-label')).toBe('INTJ-T 查看详情');
     await card.getByText('波动型').waitFor();
-    await expect.poll(() => card.locator('.mbti-latest-bars > *').count()).toBe(5);
+    await expect.poll(() => card.locator('.mbti_pages__mbti-latest-bars > *').count()).toBe(5);
   });
 
   it('pairs the latest type, suffix kept, with one chosen in the picker', async () => {
@@ -64,13 +64,19 @@ describe('MBTI sheets', () => {
     // The left side opens its picker on INTJ with "T" highlighted.
     await sheet.getByRole('button', { name: 'INTJ-T' }).click();
     const picker = page.getByRole('dialog', { name: '选择类型' });
-    await expect.poll(() => picker.locator('.mbti-type-cell.selected').textContent()).toContain('INTJ');
     await expect
-      .poll(() => picker.locator('.mbti-picker-identity-chip.selected').textContent())
+      .poll(() => picker.locator('.mbti_sheets__mbti-type-cell.mbti_sheets__selected').textContent())
+      .toContain('INTJ');
+    await expect
+      .poll(() =>
+        picker.locator('.mbti_sheets__mbti-picker-identity-chip.mbti_sheets__selected').textContent(),
+      )
       .toContain('T');
     await app!.screenshot('mbti-type-picker');
     await picker.getByRole('button', { name: 'ENFP', exact: true }).click();
-    await expect.poll(() => picker.locator('.mbti-picker-identity-chip.selected').count()).toBe(0);
+    await expect
+      .poll(() => picker.locator('.mbti_sheets__mbti-picker-identity-chip.mbti_sheets__selected').count())
+      .toBe(0);
     await page.goBack();
     await expect.poll(() => picker.count()).toBe(0);
     await sheet.getByRole('button', { name: 'INTJ-T' }).waitFor();

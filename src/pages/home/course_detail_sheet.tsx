@@ -121,7 +121,7 @@ export function CourseDetailSheet({ values: v, theme }: { values: DetailValues; 
         course={course}
         builder={(props) => <HomeSheetNote {...props} />}
       />
-      {v.personal && <ClassNoteEntryCard curriculumId={v.curriculumId} course={course} week={v.week} />}
+      {v.personal && <ClassNoteEntryCard curriculumId={v.curriculumId} course={course} week={v.week} flush />}
     </div>
   );
 }

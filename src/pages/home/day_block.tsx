@@ -66,7 +66,7 @@ function DaySwitcher({ dayKey, children }: { dayKey: string; children: ReactNode
           {leaving.node}
         </div>
       )}
-      <div ref={current} className={clsx(styles.homeDayLayer, leaving ? ' entering' : '')} key="current">
+      <div ref={current} className={styles.homeDayLayer} key="current">
         <div key={dayKey} className={leaving ? styles.homeDayEnter : undefined}>
           {children}
         </div>
@@ -77,7 +77,7 @@ function DaySwitcher({ dayKey, children }: { dayKey: string; children: ReactNode
 
 function EmptyDay({ isToday, text }: { isToday: boolean; text: string }) {
   return (
-    <div className={styles.homeEmptyDay}>
+    <div className={styles.homeEmptyDay} data-home-day="empty">
       <span className={styles.homeEmptyRings}>
         <span className={clsx(styles.homeEmptyRing, styles.r3)} />
         <span className={clsx(styles.homeEmptyRing, styles.r2)} />
@@ -144,7 +144,7 @@ export function DayBlock({
   if (own.length > 0 || coupleCourses.length > 0 || couple) {
     const displayName = couple ? (couple.partnerName ?? '').trim() || couple.name : '';
     content = (
-      <div className={styles.homeDayList}>
+      <div className={styles.homeDayList} data-home-day="list">
         {cards(own, false)}
         {couple && (
           <div className={styles.homeCoupleSection}>
@@ -156,7 +156,7 @@ export function DayBlock({
               </span>
               <button
                 type="button"
-                className={clsx(styles.homeTextButton, 'home-couple-link')}
+                className={styles.homeTextButton}
                 onClick={() =>
                   void navigator.pushNamed('/curriculum', {
                     preview: true,
@@ -175,7 +175,7 @@ export function DayBlock({
                 查看完整课表
               </button>
             </div>
-            <CoupleFreeTimeCard day={chosen} />
+            <CoupleFreeTimeCard day={chosen} dark={theme.dark} />
             {cards(coupleCourses, true)}
           </div>
         )}

@@ -74,7 +74,7 @@ function CardNotes({ course, week }: { course: CourseModel; week: number }) {
     <div className={styles.homeCardNotes}>
       {course.note !== '' && <div className={styles.homeCardNote}>{course.note}</div>}
       {weekNote !== '' && (
-        <div className={clsx(styles.homeCardNote, 'home-card-week-note')}>
+        <div className={styles.homeCardNote}>
           {course.note !== '' && <b className={styles.homeCardNotePrefix}>{'本周  '}</b>}
           {weekNote}
         </div>
@@ -107,11 +107,7 @@ export function HomeCourseCard({
   const card = (
     <button
       type="button"
-      className={clsx(
-        styles.homeCourseCard,
-        status === Status.completed && styles.completed,
-        isCouple ? ' couple' : '',
-      )}
+      className={clsx(styles.homeCourseCard, status === Status.completed && styles.completed)}
       style={tintOf(accent)}
       data-status={status}
       onClick={() => showCourseDetailSheet(ctx, course, status, isCouple)}

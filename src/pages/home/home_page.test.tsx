@@ -163,10 +163,12 @@ async function mount(options: MountOptions = {}) {
 }
 
 const cardNames = () =>
-  [...document.querySelectorAll('.home-day-list .home-course-name')].map((e) => e.textContent);
+  [...document.querySelectorAll('.home_page__home-day-list .home_page__home-course-name')].map(
+    (e) => e.textContent,
+  );
 const statusOf = (name: string) =>
-  [...document.querySelectorAll<HTMLElement>('.home-course-card')].find(
-    (c) => c.querySelector('.home-course-name')?.textContent === name,
+  [...document.querySelectorAll<HTMLElement>('.home_page__home-course-card')].find(
+    (c) => c.querySelector('.home_page__home-course-name')?.textContent === name,
   )?.dataset.status;
 const advance = (ms: number) =>
   act(async () => {
@@ -263,7 +265,7 @@ describe('semester card and day', () => {
     fireEvent.click(screen.getByText('高等数学'));
     // The sheet's code may still be loading.
     const sheet = await vi.waitFor(() => {
-      const open = document.querySelector<HTMLElement>('.home-detail-sheet');
+      const open = document.querySelector<HTMLElement>('.home_page__home-detail-sheet');
       if (!open) throw new Error('the sheet is not open yet');
       return open;
     });
@@ -271,7 +273,7 @@ describe('semester card and day', () => {
     expect(sheet.textContent).toContain('周一 · 08:00–09:40 · 第1-2节 · 100 分钟');
     expect(sheet.textContent).toContain('第1-4周 · 当前第1周');
     expect(sheet.textContent).toContain('学分4');
-    expect(sheet.querySelector('.home-sheet-note')?.textContent).toBe('备注添加还没有备注');
+    expect(sheet.querySelector('.home_page__home-sheet-note')?.textContent).toBe('备注添加还没有备注');
     expect(sheet.textContent).toContain('写本周笔记');
   });
 
@@ -292,7 +294,7 @@ describe('pull to refresh', () => {
     vi.useFakeTimers({ now: at(9, 0) });
     const { curricula } = await mount();
     const init = vi.spyOn(curricula, 'init');
-    const card = document.querySelector('.home-semester-card') as HTMLElement;
+    const card = document.querySelector('.home_page__home-semester-card') as HTMLElement;
     fireEvent.touchStart(card, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(card, { touches: [{ clientX: 100, clientY: 400 }] });
     await act(async () => void fireEvent.touchEnd(card, { touches: [] }));
@@ -360,8 +362,8 @@ describe('exam news section', () => {
     vi.useFakeTimers({ now: at(9, 0) });
     newsService.pages[1] = news(20);
     await mount();
-    expect(section().querySelectorAll('.home-news-row')).toHaveLength(5);
-    expect(section().querySelector('.home-pager')).toBeNull();
+    expect(section().querySelectorAll('.home_page__home-news-row')).toHaveLength(5);
+    expect(section().querySelector('.home_page__home-pager')).toBeNull();
     let finish: (items: ExamNewsModel[]) => void = () => undefined;
     newsService.pages[1] = new Promise((resolve) => (finish = resolve));
     fireEvent.click(screen.getByRole('button', { name: '刷新考试资讯' }));
@@ -378,7 +380,7 @@ describe('exam news section', () => {
     const { curricula } = await mount();
     const dayReads = vi.spyOn(curricula, 'currentCurriculum', 'get');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '下一页' })));
-    expect(section().querySelector('.home-news-title')?.textContent).toBe('资讯2-1');
+    expect(section().querySelector('.home_page__home-news-title')?.textContent).toBe('资讯2-1');
     expect(dayReads).not.toHaveBeenCalled();
   });
 
@@ -390,14 +392,14 @@ describe('exam news section', () => {
     const next = () => screen.getByRole('button', { name: '下一页' }) as HTMLButtonElement;
     await act(async () => fireEvent.click(next()));
     await act(async () => fireEvent.click(next()));
-    expect(section().querySelector('.home-pager-label')?.textContent).toBe('3/3');
+    expect(section().querySelector('.home_page__home-pager-label')?.textContent).toBe('3/3');
     expect(next().disabled).toBe(true);
     newsService.pages[2] = new Error('获取考试资讯失败: 502');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '上一页' })));
     expect(screen.getByText('加载失败，点击刷新重试')).toBeTruthy();
-    expect(section().querySelector('.home-pager-label')?.textContent).toBe('3/3');
+    expect(section().querySelector('.home_page__home-pager-label')?.textContent).toBe('3/3');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '刷新考试资讯' })));
-    expect(section().querySelector('.home-news-title')?.textContent).toBe('资讯3-1');
+    expect(section().querySelector('.home_page__home-news-title')?.textContent).toBe('资讯3-1');
   });
 });
 
@@ -465,7 +467,9 @@ describe('community section', () => {
     setUrlOpenerForTesting(opener);
     await mount();
     const more = () =>
-      document.querySelector('section[aria-label="社区频道"] .home-text-button') as HTMLButtonElement;
+      document.querySelector(
+        'section[aria-label="社区频道"] .home_page__home-text-button',
+      ) as HTMLButtonElement;
     await act(async () => fireEvent.click(more()));
     expect(opener.opened).toHaveLength(1);
     expect(opener.opened[0]).toMatch(/^mqqapi:\/\/forward\/url\?/);

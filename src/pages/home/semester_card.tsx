@@ -58,7 +58,7 @@ export function SemesterCard({ settings }: { settings: SettingsProvider }) {
         {type && latest ? (
           <button
             type="button"
-            className={clsx(styles.homeSemesterLead, 'home-mbti-avatar')}
+            className={styles.homeSemesterLead}
             aria-label={`${type.code} 测试结果`}
             onClick={(e) => {
               e.stopPropagation();

@@ -165,11 +165,7 @@ export function MbtiPage() {
   }
 
   return (
-    <div
-      className={clsx('page', styles.mbtiPage, 'mbti-main-page')}
-      style={mbtiPageVars(theme)}
-      data-testid="mbti-page"
-    >
+    <div className={clsx('page', styles.mbtiPage)} style={mbtiPageVars(theme)} data-testid="mbti-page">
       <MbtiAppBar
         leading={
           <MbtiBarIcon label="返回" onTap={() => navigator.pop()}>

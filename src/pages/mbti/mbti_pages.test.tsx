@@ -73,13 +73,13 @@ const texts = (selector: string) => [...document.querySelectorAll(selector)].map
 describe('MbtiResultPage', () => {
   it('reads a type outside the table with the fallbacks', async () => {
     await mount('/mbti_result', result('XXXX', 2));
-    expect(texts('.mbti-portrait-name')).toEqual(['未知类型']);
-    expect(document.querySelector('.mbti-portrait-alias')).toBeNull();
-    expect(texts('.mbti-portrait .mbti-tag')).toEqual(['自信型']);
-    expect(texts('.mbti-portrait-tagline')).toEqual(['先认识自己，再决定要成为谁。']);
-    expect(document.querySelectorAll('.mbti-trait-panel .mbti-tag')).toHaveLength(0);
+    expect(texts('.mbti_pages__mbti-portrait-name')).toEqual(['未知类型']);
+    expect(document.querySelector('.mbti_pages__mbti-portrait-alias')).toBeNull();
+    expect(texts('.mbti_pages__mbti-portrait .mbti_ui__mbti-tag')).toEqual(['自信型']);
+    expect(texts('.mbti_pages__mbti-portrait-tagline')).toEqual(['先认识自己，再决定要成为谁。']);
+    expect(document.querySelectorAll('.mbti-trait-panel .mbti_ui__mbti-tag')).toHaveLength(0);
     expect(screen.queryByText('生活里的影子')).toBeNull();
-    expect(texts('.mbti-portrait .mbti-type-badge')).toEqual(['XXXX-A']);
+    expect(texts('.mbti_pages__mbti-portrait .mbti_ui__mbti-type-badge')).toEqual(['XXXX-A']);
   });
 
   it('shows four letters and axes without identity, five with it', async () => {
@@ -87,18 +87,20 @@ describe('MbtiResultPage', () => {
     expect(screen.getByText('你的四个字母')).toBeTruthy();
     expect(document.querySelectorAll('.mbti-letter-tile')).toHaveLength(4);
     expect(document.querySelectorAll('.mbti-axis-card')).toHaveLength(4);
-    expect(document.querySelector('.mbti-identity-panel')).toBeNull();
-    expect(texts('.mbti-portrait .mbti-type-badge')).toEqual(['INFJ']);
+    expect(document.querySelector('.mbti_pages__mbti-identity-panel')).toBeNull();
+    expect(texts('.mbti_pages__mbti-portrait .mbti_ui__mbti-type-badge')).toEqual(['INFJ']);
     cleanup();
 
     await mount('/mbti_result', result('INFJ', -5));
-    expect(texts('.mbti-portrait .mbti-type-badge')).toEqual(['INFJ-T']);
-    expect(texts('.mbti-portrait .mbti-tag')).toEqual(['外交家', '波动型']);
-    expect(texts('.mbti-letter')).toEqual(['I', 'N', 'F', 'J', 'T']);
-    expect(texts('.mbti-letter-name').at(-1)).toBe('波动');
+    expect(texts('.mbti_pages__mbti-portrait .mbti_ui__mbti-type-badge')).toEqual(['INFJ-T']);
+    expect(texts('.mbti_pages__mbti-portrait .mbti_ui__mbti-tag')).toEqual(['外交家', '波动型']);
+    expect(texts('.mbti_pages__mbti-letter')).toEqual(['I', 'N', 'F', 'J', 'T']);
+    expect(texts('.mbti_pages__mbti-letter-name').at(-1)).toBe('波动');
     expect(document.querySelectorAll('.mbti-axis-card')).toHaveLength(5);
-    expect(document.querySelector('.mbti-identity-panel .mbti-panel-title')?.textContent).toBe('波动型');
-    expect(texts('.mbti-meta-line')).toEqual(['2025.03.07  ·  测试完成']);
+    expect(
+      document.querySelector('.mbti_pages__mbti-identity-panel .mbti_pages__mbti-panel-title')?.textContent,
+    ).toBe('波动型');
+    expect(texts('.mbti_pages__mbti-meta-line')).toEqual(['2025.03.07  ·  测试完成']);
   });
 
   it('says the result was copied only once the clipboard took it', async () => {
@@ -131,7 +133,7 @@ describe('MbtiResultPage', () => {
     });
     await mount('/mbti_result', result('ENFP'));
     const phases = () =>
-      [...document.querySelectorAll('.mbti-reveal')].map((e) => e.getAttribute('data-reveal'));
+      [...document.querySelectorAll('.mbti_pages__mbti-reveal')].map((e) => e.getAttribute('data-reveal'));
     expect(new Set(phases())).toEqual(new Set(['waiting']));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(16 + 391);
@@ -174,9 +176,9 @@ describe('MbtiPage', () => {
     [0, 'INFP', ['外交家'], 4],
   ])('shows a result with identity score %i as %s', async (aScore, badge, chips, bars) => {
     await mount('/mbti', undefined, stored(result('INFP', aScore)));
-    expect(texts('.mbti-latest-card .mbti-type-badge')).toEqual([badge]);
-    expect(texts('.mbti-latest-card .mbti-hero-chip')).toEqual(chips);
-    expect(document.querySelectorAll('.mbti-latest-card .mbti-bar')).toHaveLength(bars);
+    expect(texts('.mbti_pages__mbti-latest-card .mbti_ui__mbti-type-badge')).toEqual([badge]);
+    expect(texts('.mbti_pages__mbti-latest-card .mbti_ui__mbti-hero-chip')).toEqual(chips);
+    expect(document.querySelectorAll('.mbti_pages__mbti-latest-card .mbti_ui__mbti-bar')).toHaveLength(bars);
     expect(screen.queryByText('历史记录')).toBeNull();
   });
 

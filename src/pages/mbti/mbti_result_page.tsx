@@ -93,11 +93,7 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
   });
 
   return (
-    <div
-      className={clsx('page', styles.mbtiPage, 'mbti-result-page')}
-      style={mbtiPageVars(theme)}
-      data-testid="mbti-result-page"
-    >
+    <div className={clsx('page', styles.mbtiPage)} style={mbtiPageVars(theme)} data-testid="mbti-result-page">
       <MbtiAppBar
         leading={
           <MbtiBarIcon label="返回" onTap={() => navigator.pop()}>
@@ -106,9 +102,9 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
         }
         title={
           <span className={styles.mbtiResultTitles}>
-            <span className={clsx(styles.mbtiResultTitle, pinned ? ' hidden' : '')}>你的性格</span>
+            <span className={clsx(styles.mbtiResultTitle, pinned && styles.hidden)}>你的性格</span>
             <span
-              className={clsx(styles.mbtiResultTitle, 'pinned', pinned ? '' : ' hidden')}
+              className={clsx(styles.mbtiResultTitle, 'pinned', !pinned && styles.hidden)}
               aria-hidden={!pinned}
             >
               <span className={styles.mbtiPinnedType} style={{ color: argbToCss(accent) }}>
@@ -120,7 +116,7 @@ export function MbtiResultPage({ result }: { result: MbtiResultModel }) {
         }
         actions={
           <>
-            <button type="button" className={clsx(styles.mbtiBarText, 'compact')} onClick={retest}>
+            <button type="button" className={clsx(styles.mbtiBarText, styles.compact)} onClick={retest}>
               重新测试
             </button>
             <MbtiBarIcon label="分享" onTap={share}>

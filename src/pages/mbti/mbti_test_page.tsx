@@ -96,7 +96,7 @@ function LikertScale({
               }}
             >
               <span
-                className={clsx(styles.mbtiLikertCircle, chosen ? ' chosen' : '')}
+                className={clsx(styles.mbtiLikertCircle, chosen && styles.chosen)}
                 style={
                   {
                     width: diameter,
@@ -149,9 +149,10 @@ function QuestionIndicators({ provider, onTap }: { provider: MbtiProvider; onTap
   const compact = questions.length > COMPACT_ABOVE;
   const current = provider.currentQuestionIndex;
   return (
-    <div className={clsx(styles.mbtiIndicators, compact ? ' compact' : '')} data-testid="question-indicators">
+    <div className={clsx(styles.mbtiIndicators, compact && styles.compact)} data-testid="question-indicators">
       {questions.map((q, i) => {
-        const state = i === current ? 'current' : provider.answerOf(q.id) !== null ? 'answered' : 'open';
+        const state =
+          i === current ? styles.current : provider.answerOf(q.id) !== null ? styles.answered : undefined;
         return (
           <button
             key={q.id}
@@ -188,9 +189,13 @@ function ProgressSection({
           <span className={styles.mbtiProgressTotal}>{`  / ${total}`}</span>
         </span>
         {unanswered === 0 ? (
-          <span className={clsx(styles.mbtiStatusChip, 'done')}>已全部完成</span>
+          <span className={clsx(styles.mbtiStatusChip, styles.done)}>已全部完成</span>
         ) : (
-          <button type="button" className={clsx(styles.mbtiStatusChip, 'open')} onClick={onFirstUnanswered}>
+          <button
+            type="button"
+            className={clsx(styles.mbtiStatusChip, styles.open)}
+            onClick={onFirstUnanswered}
+          >
             {`未答 ${unanswered}`}
             <SkipNextIcon size={14} />
           </button>
@@ -343,7 +348,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
       <div className={styles.mbtiTestNav}>
         <button
           type="button"
-          className={clsx(styles.mbtiNavButton, 'outlined')}
+          className={clsx(styles.mbtiNavButton, styles.outlined)}
           disabled={index === 0}
           onClick={() => void pager.advanceTo(index - 1)}
         >
@@ -352,7 +357,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
         {isLast ? (
           <button
             type="button"
-            className={clsx(styles.mbtiNavButton, 'filled')}
+            className={clsx(styles.mbtiNavButton, styles.filled)}
             disabled={!provider.canSubmitTest}
             onClick={() => void submit()}
           >
@@ -361,7 +366,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
         ) : (
           <button
             type="button"
-            className={clsx(styles.mbtiNavButton, 'filled')}
+            className={clsx(styles.mbtiNavButton, styles.filled)}
             onClick={() => void pager.advanceTo(index + 1)}
           >
             下一题 <RightOutline />

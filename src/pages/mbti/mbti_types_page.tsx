@@ -61,7 +61,7 @@ function TypeCard({ code, index, still }: { code: string; index: number; still: 
   return (
     <button
       type="button"
-      className={clsx(styles.mbtiGalleryCell, styles.mbtiGalleryCard, still ? '' : ' entering')}
+      className={clsx(styles.mbtiGalleryCell, styles.mbtiGalleryCard, !still && styles.entering)}
       aria-label={`${type.code} ${type.name}`}
       style={{ ...MbtiUi.cardDecoration(theme, color), ...entrance }}
       onClick={() => {
@@ -133,7 +133,7 @@ export function MbtiTypesPage() {
         {leaving && !still && (
           <div
             key={`left-${leaving.group ?? 'all'}`}
-            className={clsx(styles.mbtiGalleryGrid, 'leaving')}
+            className={clsx(styles.mbtiGalleryGrid, styles.leaving)}
             aria-hidden="true"
             inert
             onAnimationEnd={(event) => {
@@ -148,7 +148,7 @@ export function MbtiTypesPage() {
         {/* Keyed by the group: a new choice cross-fades the grids and replays the cards' entrance. */}
         <div
           key={group ?? 'all'}
-          className={clsx(styles.mbtiGalleryGrid, 'current', still ? '' : ' entering')}
+          className={clsx(styles.mbtiGalleryGrid, styles.current, !still && styles.entering)}
         >
           {codesOf(group).map((code, index) => (
             <TypeCard key={code} code={code} index={index} still={still} />

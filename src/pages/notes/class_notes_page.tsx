@@ -335,7 +335,7 @@ function fadeOutCopy(
   if (!styles) return;
   for (const older of box.querySelectorAll(`:scope > .${sheet.cnlLeaving}`)) older.remove();
   const host = document.createElement('div');
-  host.className = 'cnl-leaving';
+  host.className = sheet.cnlLeaving;
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
   const top = list.offsetTop - oldScrollTop;
@@ -527,7 +527,6 @@ export function ClassNotesPage() {
                   <ChoiceMenu
                     label={selected.name}
                     tooltip="课表"
-                    className="curriculum"
                     choices={model.personal.map((c) => ({ key: c.id, text: c.name }))}
                     current={selected.id}
                     onChoose={(picked) => change({ picked })}

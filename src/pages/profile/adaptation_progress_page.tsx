@@ -303,7 +303,7 @@ export function AdaptationProgressPage() {
           <div className={styles.apCaption}>适配进度</div>
           <div className={styles.apSum}>
             {waiting(adapted.total + pending.total) ? (
-              <PulseBlock width={72} height={34} radius={8} />
+              <PulseBlock width={72} height={34} radius={8} style={{ alignSelf: 'center' }} />
             ) : (
               <CountUp
                 className={styles.apSumNumber}

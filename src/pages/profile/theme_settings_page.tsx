@@ -176,11 +176,7 @@ export function ThemeSettingsPage() {
   const custom = isCustomSelected(themes);
 
   return (
-    <div
-      className={clsx('page', styles.tsPage, dark ? ' dark' : '')}
-      style={style}
-      data-testid="theme-settings-page"
-    >
+    <div className={clsx('page', styles.tsPage)} style={style} data-testid="theme-settings-page">
       <NavBar className={styles.tsBar} style={barStyle} onBack={() => navigator.pop()}>
         主题风格
       </NavBar>

@@ -398,7 +398,7 @@ export function SchedulePage() {
 
   return (
     <div
-      className={clsx(styles.spPage, dark ? ' dark' : '')}
+      className={styles.spPage}
       style={style}
       data-testid="schedule-page"
       data-selected-day={`${selectedDay.getFullYear()}-${selectedDay.getMonth() + 1}-${selectedDay.getDate()}`}

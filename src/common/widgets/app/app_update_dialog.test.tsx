@@ -60,7 +60,7 @@ afterEach(async () => {
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-const cards = () => document.querySelectorAll('.aud-card').length;
+const cards = () => document.querySelectorAll('.app_update_dialog__aud-card').length;
 
 describe('AppUpdateDialog', () => {
   it('shows one dialog at a time, and again once it has closed', async () => {

@@ -68,7 +68,7 @@ async function openSheet() {
   // Faked once the sheet is up: its frames load on real time.
   vi.useFakeTimers();
 }
-const hint = () => document.querySelector('.scs-coop-hint')?.textContent;
+const hint = () => document.querySelector('.sponsor_cooperation_sheet__scs-coop-hint')?.textContent;
 const copyButton = () => screen.getByRole('button', { name: '复制 QQ 号' }) as HTMLButtonElement;
 const tapPanel = () => act(async () => void fireEvent.click(screen.getByRole('button', { name: /合作 QQ/ })));
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -175,7 +175,7 @@ function CooperationTile({ qq }: { qq: string }) {
 
   const copied = feedback !== null;
   return (
-    <div className="scs-coop">
+    <div>
       <div className={styles.scsCoopPanel}>
         <button type="button" className={styles.scsCoopOpen} onClick={() => void openQq()}>
           <span className={styles.scsCoopIcon}>

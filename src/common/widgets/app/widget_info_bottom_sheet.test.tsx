@@ -36,8 +36,8 @@ function openWith(standIn: ChannelStandIn | null) {
 
 const sheet = () => screen.getByRole('dialog', { name: '桌面小部件' });
 const chip = (name: string) => within(sheet()).getByRole('button', { name });
-const familyCard = () => sheet().querySelector('.wib-smooth')!;
-const mainButton = () => sheet().querySelector('.wib-filled-button')!;
+const familyCard = () => sheet().querySelector('.widget_info_bottom_sheet__wib-smooth')!;
+const mainButton = () => sheet().querySelector('.widget_info_bottom_sheet__wib-filled-button')!;
 
 beforeEach(() => {
   resetLogForTesting(() => {});

@@ -46,7 +46,7 @@ const TabletIcon = () => (
 );
 
 /** A height that follows its content in 180 ms. */
-function SmoothHeight({ children, className }: { children: ReactNode; className?: string }) {
+function SmoothHeight({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
@@ -57,7 +57,7 @@ function SmoothHeight({ children, className }: { children: ReactNode; className?
     return () => observer.disconnect();
   }, []);
   return (
-    <div className={clsx(styles.wibSmooth, className ?? '')} style={height !== null ? { height } : undefined}>
+    <div className={styles.wibSmooth} style={height !== null ? { height } : undefined}>
       <div ref={inner}>{children}</div>
     </div>
   );
@@ -182,7 +182,7 @@ function WidgetInfoSheet() {
       </div>
       <div className={styles.wibBody}>
         <div className={styles.wibFade} key={showIOS ? 'ios' : 'android'}>
-          <section className={clsx(styles.wibCard, 'wib-guide')} data-testid="widget-add-guide">
+          <section className={styles.wibCard} data-testid="widget-add-guide">
             <div className={styles.wibCardTitle}>如何添加</div>
             {!showIOS && (
               <div className={styles.wibChips}>
@@ -202,7 +202,7 @@ function WidgetInfoSheet() {
                 ))}
               </div>
             )}
-            <SmoothHeight className="wib-steps-card">
+            <SmoothHeight>
               <div className={styles.wibFamily}>
                 <span className={styles.wibLabel}>{guide.name.toUpperCase()}</span>
                 {!showIOS && guide.id === deviceFamily && <span className={styles.wibCurrent}>当前设备</span>}

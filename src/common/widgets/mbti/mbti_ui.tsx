@@ -118,11 +118,7 @@ export function MbtiAvatar({
       }
     : { width: size, height: size };
   return (
-    <span
-      className={clsx(styles.mbtiAvatar, framed ? ' framed' : '')}
-      style={style}
-      data-testid="mbti-avatar"
-    >
+    <span className={styles.mbtiAvatar} style={style} data-testid="mbti-avatar">
       {type ? (
         <MbtiAnimation
           type={type}
@@ -143,16 +139,19 @@ export function MbtiTypeBadge({
   color,
   fontSize,
   insets = '6px 12px',
+  className,
 }: {
   code: string;
   color: Argb;
   fontSize: number;
   /** CSS padding around the text. */
   insets?: string;
+  /** The place a screen gives it (its margins). */
+  className?: string;
 }) {
   return (
     <span
-      className={styles.mbtiTypeBadge}
+      className={clsx(styles.mbtiTypeBadge, className)}
       style={{
         background: css(color),
         color: css(MbtiTypeData.onGroupColor(color)),
@@ -234,7 +233,7 @@ function Track({
 function LetterTile({ letter, leads, color }: { letter: string; leads: boolean; color: Argb }) {
   return (
     <span
-      className={clsx(styles.mbtiBarLetter, leads ? ' leads' : '')}
+      className={styles.mbtiBarLetter}
       style={{
         borderColor: css(color),
         background: leads ? css(color) : 'transparent',
@@ -279,7 +278,7 @@ export function MbtiDimensionBar({
   if (compact) {
     return (
       <div className={clsx(styles.mbtiBar, styles.compact)} data-left-leads={leftLeads}>
-        <span className={clsx(styles.mbtiBarSide, 'left')} style={ink(leftLeads, MbtiUi.faint(scheme))}>
+        <span className={styles.mbtiBarSide} style={ink(leftLeads, MbtiUi.faint(scheme))}>
           {`${leftLetter} ${leftLabel} ${leftPercent}%`}
         </span>
         <Track leftLeads={leftLeads} share={share} color={color} height={6} />

@@ -39,7 +39,7 @@ async function open(groups: AnchoredMenuGroup[]) {
 const menuRows = () =>
   screen
     .getAllByRole('menuitem')
-    .map((r) => `${r.querySelector('.cb-number')?.textContent} ${r.textContent}`);
+    .map((r) => `${r.querySelector('.command_board_menu__cb-number')?.textContent} ${r.textContent}`);
 
 describe('AnchoredMenu', () => {
   it('numbers rows across groups, leaves out empty groups and colours destructive rows', async () => {
@@ -50,12 +50,25 @@ describe('AnchoredMenu', () => {
     ]);
     expect(screen.getByText('SCHEDULE')).toBeTruthy();
     expect(screen.queryByText('视图')).toBeNull();
-    expect([...document.querySelectorAll('.am-label')].map((l) => l.textContent)).toEqual(['筛选', '整理']);
+    expect([...document.querySelectorAll('.anchored_menu__am-label')].map((l) => l.textContent)).toEqual([
+      '筛选',
+      '整理',
+    ]);
     // One divider, before the second shown group.
-    expect(document.querySelectorAll('.am-divider')).toHaveLength(1);
+    expect(document.querySelectorAll('.anchored_menu__am-divider')).toHaveLength(1);
     expect(menuRows().map((r) => r.slice(0, 2))).toEqual(['01', '02', '03', '04']);
-    expect(screen.getByText('标题d').closest('.am-row')?.classList.contains('destructive')).toBe(true);
-    expect(screen.getByText('标题c').closest('.am-row')?.classList.contains('destructive')).toBe(false);
+    expect(
+      screen
+        .getByText('标题d')
+        .closest('.anchored_menu__am-row')
+        ?.classList.contains('anchored_menu__destructive'),
+    ).toBe(true);
+    expect(
+      screen
+        .getByText('标题c')
+        .closest('.anchored_menu__am-row')
+        ?.classList.contains('anchored_menu__destructive'),
+    ).toBe(false);
 
     await act(async () => fireEvent.click(screen.getByText('标题c')));
     expect(result()).toBe('c');

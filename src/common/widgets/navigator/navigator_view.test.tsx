@@ -62,7 +62,7 @@ describe('NavigatorView inert entries', () => {
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     try {
       const { nav } = mount({ '/next': () => <p>next</p> });
-      const root = () => document.querySelector('.route-page')!;
+      const root = () => document.querySelector('.navigator_view__route-page')!;
       const paint = () =>
         act(async () => {
           for (const f of frames.splice(0)) f(0);
@@ -124,18 +124,18 @@ describe('NavigatorView leaving panels', () => {
         void nav.showPanel(() => <p>board</p>, { exitMs: 200 });
       });
       const board = screen.getByText('board');
-      const boardLayer = () => board.closest('.nav-panel-layer')!;
+      const boardLayer = () => board.closest('.navigator_view__nav-panel-layer')!;
       await act(async () => {
         nav.pop();
         void nav.showPanel(() => <p>sheet</p>, { exitMs: 200 });
       });
       // Not rebuilt for its exit, and nothing slipped in before it.
       expect(screen.getByText('board')).toBe(board);
-      expect(boardLayer().classList.contains('closing')).toBe(true);
+      expect(boardLayer().classList.contains('navigator_view__closing')).toBe(true);
       expect(boardLayer().parentElement!.hasAttribute('inert')).toBe(true);
-      const sheetLayer = screen.getByText('sheet').closest('.nav-panel-layer')!;
+      const sheetLayer = screen.getByText('sheet').closest('.navigator_view__nav-panel-layer')!;
       expect(boardLayer().parentElement!.nextElementSibling).toBe(sheetLayer.parentElement);
-      expect(sheetLayer.classList.contains('closing')).toBe(false);
+      expect(sheetLayer.classList.contains('navigator_view__closing')).toBe(false);
       await act(async () => vi.advanceTimersByTime(199));
       expect(screen.queryByText('board')).toBe(board);
       await act(async () => vi.advanceTimersByTime(1));

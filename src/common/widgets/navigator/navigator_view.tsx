@@ -22,7 +22,7 @@ import { LoadedOnce } from '../../utils/async/loaded_once';
 import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import styles from './navigator_view.module.css';
-import { type SnackBarIcon, showSnackBar, snackBar } from './snack_bar';
+import { type SnackBarIcon, type SnackBarTone, showSnackBar, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
@@ -469,6 +469,13 @@ function tabBarReach(): number {
   return 0;
 }
 
+const TONE_CLASS: Record<SnackBarTone, string> = {
+  red: styles.snackBarRed,
+  orange: styles.snackBarOrange,
+  green: styles.snackBarGreen,
+  primary: styles.snackBarPrimary,
+};
+
 /**
  * The snack bar floats above the tab bar; over a sheet or a dialog it shows at the top of the
  * screen, so it never covers the buttons at the foot of what the user is working in.
@@ -492,7 +499,7 @@ function SnackBarView({ overlayOnTop }: { overlayOnTop: boolean }) {
     <div
       className={clsx(
         styles.snackBar,
-        message.tone ? ` snack-bar-${message.tone}` : '',
+        message.tone && TONE_CLASS[message.tone],
         overlayOnTop && styles.snackBarTop,
       )}
       role="status"

@@ -14,14 +14,17 @@ import { useProvider } from '../navigator/use_listenable';
 import styles from './class_note_entry_card.module.css';
 import { ClassNotePhoto } from './class_note_photo';
 
+/** `flush`: drawn as a bare row of its sheet, without the card's frame and inset. */
 export function ClassNoteEntryCard({
   curriculumId,
   course,
   week,
+  flush = false,
 }: {
   curriculumId: string;
   course: CourseModel;
   week: number;
+  flush?: boolean;
 }) {
   const notes = useProvider(ClassNotesProvider);
   const curricula = useProvider(CurriculumProvider);
@@ -31,7 +34,7 @@ export function ClassNoteEntryCard({
   return (
     <button
       type="button"
-      className={styles.classNoteEntry}
+      className={clsx(styles.classNoteEntry, flush && styles.flush)}
       data-testid="class-note-entry"
       onClick={() => {
         HapticFeedback.selectionClick();

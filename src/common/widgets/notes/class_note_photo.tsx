@@ -248,7 +248,7 @@ function ClassNoteGallery({
         defaultIndex={index}
         maxZoom={4}
         onIndexChange={setShown}
-        classNames={{ body: 'cnp-gallery-body' }}
+        classNames={{ body: styles.cnpGalleryBody }}
         imageRender={(path, { ref }) => (
           <ClassNotePhoto path={path} fit="contain" imgRef={ref} className={styles.cnpGalleryPhoto} />
         )}

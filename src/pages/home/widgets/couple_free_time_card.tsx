@@ -66,7 +66,8 @@ function MetaLine({ icon, text, accent }: { icon: ReactNode; text: string; accen
   );
 }
 
-export function CoupleFreeTimeCard({ day }: { day: Date }) {
+/** `dark`: the home tab's scheme, whose shadows are deeper. */
+export function CoupleFreeTimeCard({ day, dark }: { day: Date; dark: boolean }) {
   const curricula = useProvider(CurriculumProvider);
   const timetables = useProvider(TimetableProvider);
   const navigator = useNavigator();
@@ -120,12 +121,12 @@ export function CoupleFreeTimeCard({ day }: { day: Date }) {
   return (
     <button
       type="button"
-      className={clsx(styles.cftc, copy.live && styles.live, copy.empty && styles.empty)}
+      className={clsx(styles.cftc, dark && styles.dark, copy.live && styles.live, copy.empty && styles.empty)}
       aria-label="共同空闲"
       onClick={() => void open()}
     >
       <span className={styles.cftcRail}>
-        <span className={clsx(styles.cftcBig, copy.wholeDayText || (copy.empty && styles.strong))}>
+        <span className={clsx(styles.cftcBig, (copy.wholeDayText || copy.empty) && styles.strong)}>
           {big}
         </span>
         <span className={styles.cftcSmall}>{small}</span>

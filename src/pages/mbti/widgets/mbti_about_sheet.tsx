@@ -137,10 +137,10 @@ function AboutSheet() {
           <PsychologyIcon size={22} />
         </span>
         <span className={mbtiSheets.mbtiSheetHeaderTexts}>
-          <span className="mbti-sheet-title">关于 MBTI</span>
+          <span className={mbtiSheets.mbtiSheetTitle}>关于 MBTI</span>
           <span className={styles.mbtiAboutSubtitle}>Myers-Briggs Type Indicator</span>
         </span>
-        <button type="button" className="mbti-icon-button" aria-label="关闭" onClick={close}>
+        <button type="button" className={mbtiSheets.mbtiIconButton} aria-label="关闭" onClick={close}>
           <CloseOutline />
         </button>
       </div>

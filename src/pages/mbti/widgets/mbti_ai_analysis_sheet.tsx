@@ -46,7 +46,7 @@ function Body({
         {done && (
           <button
             type="button"
-            className="mbti-icon-button"
+            className={mbtiSheets.mbtiIconButton}
             aria-label="复制"
             title="复制"
             onClick={() => void copyAnalysis(session.text)}
@@ -54,7 +54,13 @@ function Body({
             <FileOutline />
           </button>
         )}
-        <button type="button" className="mbti-icon-button" aria-label="关闭" title="关闭" onClick={onClose}>
+        <button
+          type="button"
+          className={mbtiSheets.mbtiIconButton}
+          aria-label="关闭"
+          title="关闭"
+          onClick={onClose}
+        >
           <CloseOutline />
         </button>
       </div>

@@ -230,7 +230,7 @@ function Body({
     <>
       <div
         ref={stage}
-        className={clsx(styles.mbtiStage, still && styles.still, breathing ? '' : ' done')}
+        className={clsx(styles.mbtiStage, still && styles.still, !breathing && styles.done)}
         style={{
           background: `linear-gradient(90deg, ${argbToCss(withOpacity(left, 0.08))}, ${argbToCss(withOpacity(right, 0.08))})`,
         }}
@@ -268,7 +268,7 @@ function Body({
           <>
             <button
               type="button"
-              className="mbti-icon-button"
+              className={mbtiSheets.mbtiIconButton}
               aria-label="复制"
               title="复制"
               onClick={() => void copyAnalysis(session.text)}
@@ -277,7 +277,7 @@ function Body({
             </button>
             <button
               type="button"
-              className="mbti-icon-button"
+              className={mbtiSheets.mbtiIconButton}
               aria-label="重新生成"
               title="重新生成"
               onClick={regenerate}
@@ -286,7 +286,13 @@ function Body({
             </button>
           </>
         )}
-        <button type="button" className="mbti-icon-button" aria-label="关闭" title="关闭" onClick={onClose}>
+        <button
+          type="button"
+          className={mbtiSheets.mbtiIconButton}
+          aria-label="关闭"
+          title="关闭"
+          onClick={onClose}
+        >
           <CloseOutline />
         </button>
       </div>

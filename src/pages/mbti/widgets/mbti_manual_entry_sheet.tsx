@@ -35,8 +35,13 @@ function ManualEntrySheet({ provider }: { provider: MbtiProvider }) {
   return (
     <div className={styles.mbtiManualSheet}>
       <div className={styles.mbtiSheetHeader}>
-        <span className="mbti-sheet-title">手动录入</span>
-        <button type="button" className="mbti-icon-button" aria-label="关闭" onClick={() => navigator.pop()}>
+        <span className={styles.mbtiSheetTitle}>手动录入</span>
+        <button
+          type="button"
+          className={styles.mbtiIconButton}
+          aria-label="关闭"
+          onClick={() => navigator.pop()}
+        >
           <CloseOutline />
         </button>
       </div>

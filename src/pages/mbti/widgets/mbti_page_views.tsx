@@ -28,6 +28,7 @@ import {
 } from '@/common/widgets/mbti/mbti_ui';
 import styles from './mbti_pages.module.css';
 import { MbtiResultCopy } from './mbti_result_copy';
+import mbtiSheets from './mbti_sheets.module.css';
 
 const VIOLET: Argb = 0xff88619a;
 const GREEN: Argb = 0xff33a474;
@@ -64,7 +65,7 @@ function DeleteRecordButton({ onDelete }: { onDelete: () => void }) {
   return (
     <button
       type="button"
-      className="mbti-icon-button"
+      className={mbtiSheets.mbtiIconButton}
       aria-label="删除该记录"
       title="删除该记录"
       onClick={(e) => {

@@ -134,10 +134,15 @@ function PairingSheet({ initialLeft }: { initialLeft: string | null }) {
       <div className={styles.mbtiSheetHeader}>
         <HeartFill className={styles.mbtiRedHeart} />
         <span className={styles.mbtiSheetHeaderTexts}>
-          <span className="mbti-sheet-title">MBTI 相性测试</span>
+          <span className={styles.mbtiSheetTitle}>MBTI 相性测试</span>
           <span className={styles.mbtiSheetLine}>选择两个类型查看相性分析</span>
         </span>
-        <button type="button" className="mbti-icon-button" aria-label="关闭" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.mbtiIconButton}
+          aria-label="关闭"
+          onClick={() => navigator.pop()}
+        >
           <CloseOutline />
         </button>
       </div>

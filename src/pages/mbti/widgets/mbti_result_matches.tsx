@@ -17,7 +17,7 @@ export function MbtiResultMatches({ result, types }: { result: MbtiResultModel; 
   const navigator = useNavigator();
   const theme = useAppTheme();
   return (
-    <section className="mbti-matches" aria-label="合得来的人">
+    <section aria-label="合得来的人">
       <MbtiResultHead title="合得来的人" subtitle="点开看你们之间的相性分析。" />
       <div className={styles.mbtiMatchesRow}>
         {types.map((code) => {

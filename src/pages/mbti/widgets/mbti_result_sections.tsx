@@ -58,7 +58,10 @@ export function MbtiResultReveal({ index, children }: { index: number; children:
   }, [phase, index]);
   return (
     <div
-      className={clsx(styles.mbtiReveal, phase)}
+      className={clsx(
+        styles.mbtiReveal,
+        phase === 'waiting' ? styles.waiting : phase === 'running' && styles.running,
+      )}
       data-reveal={phase}
       style={{ '--mbti-reveal-ms': `${REVEAL_MS}ms` } as CSSProperties}
       onAnimationEnd={() => setPhase('done')}
@@ -83,7 +86,7 @@ function Panel({ tint, children, className }: { tint?: Argb; children: ReactNode
   const style: CSSProperties =
     tint === undefined ? {} : { background: argbToCss(withOpacity(tint, dark ? 0.14 : 0.07)) };
   return (
-    <div className={clsx(styles.mbtiPanel, className ? ` ${className}` : '')} style={style}>
+    <div className={clsx(styles.mbtiPanel, className)} style={style}>
       {children}
     </div>
   );
@@ -115,7 +118,13 @@ export function MbtiResultPortrait({
   return (
     <section className={styles.mbtiPortrait} aria-label="类型">
       <MbtiAvatar type={type} size={128} color={accent} />
-      <MbtiTypeBadge code={typeText} color={accent} fontSize={18} insets="6px 14px" />
+      <MbtiTypeBadge
+        code={typeText}
+        color={accent}
+        fontSize={18}
+        insets="6px 14px"
+        className={styles.mbtiPortraitBadge}
+      />
       <div className={styles.mbtiPortraitName}>{type?.name ?? '未知类型'}</div>
       {type && <div className={styles.mbtiPortraitAlias}>「{type.alias}」</div>}
       {tags.length > 0 && (
@@ -286,7 +295,7 @@ function LeadBlock({
   color: Argb;
 }) {
   return (
-    <Panel className="mbti-lead-block">
+    <Panel>
       <div className={styles.mbtiPanelTitle}>{title}</div>
       <div className={styles.mbtiLeadCaption}>{caption}</div>
       <Tags list={tags} color={color} />

@@ -15,6 +15,7 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/device/haptics';
 import styles from './mbti_pages.module.css';
 import { showMbtiSheet } from './mbti_sheets';
+import mbtiSheets from './mbti_sheets.module.css';
 
 const QUICK_ACCENT: Argb = 0xff33a474;
 const FULL_ACCENT: Argb = 0xff88619a;
@@ -84,7 +85,7 @@ function VersionSheet({ provider }: { provider: MbtiProvider }) {
   };
   return (
     <div className={styles.mbtiVersionSheet}>
-      <div className="mbti-sheet-title">选择测试版本</div>
+      <div className={mbtiSheets.mbtiSheetTitle}>选择测试版本</div>
       <div className={styles.mbtiSheetSubtitle}>不同版本的题目数量和测试时间不同，结果准确度也有所差异</div>
       <div className={styles.mbtiIdentityRow}>
         <PsychologyIcon size={24} className={styles.mbtiIdentityIcon} />

@@ -39,7 +39,7 @@ export function PhotoMosaic({
   openAt: (index: number) => void;
 }) {
   return (
-    <div className={clsx(styles.cnvMosaic, photos.length === 1 ? ' single' : '')} data-testid="photo-mosaic">
+    <div className={styles.cnvMosaic} data-testid="photo-mosaic">
       {photoRows(photos.length).map((row) => (
         <div
           key={row.indices[0]}

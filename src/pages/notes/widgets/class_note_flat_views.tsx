@@ -20,7 +20,7 @@ function IndexRow({ note, onTap }: { note: ClassNoteModel; onTap: () => void }) 
       data-note-id={note.id}
       onClick={tapped(onTap)}
     >
-      <span className={clsx(styles.cnvThumb, first ? '' : ' empty')}>
+      <span className={clsx(styles.cnvThumb, !first && styles.empty)}>
         {first ? <ClassNotePhoto path={first} fit="cover" lazy /> : <NotesIcon size={22} />}
       </span>
       <span className={styles.cnvTexts}>
@@ -54,7 +54,7 @@ function NoteCover({ note, onTap }: { note: ClassNoteModel; onTap: () => void })
       onClick={tapped(onTap)}
     >
       {first ? (
-        <ClassNotePhoto path={first} fit="cover" lazy />
+        <ClassNotePhoto path={first} fit="cover" lazy className={styles.cnvCoverPhoto} />
       ) : (
         <span className={styles.cnvCoverEmpty}>
           <NotesIcon size={34} />

@@ -56,11 +56,7 @@ function SectionFrame({
   children: ReactNode;
 }) {
   return (
-    <section
-      className={clsx(styles.cnvSection, section.kind)}
-      data-testid="note-section"
-      data-kind={section.kind}
-    >
+    <section className={styles.cnvSection} data-testid="note-section" data-kind={section.kind}>
       <div className={styles.cnvSectionHead}>
         {heading}
         <span className={styles.cnvSectionCount}>{section.count}</span>
@@ -104,7 +100,7 @@ export function WeekSection(props: SectionProps) {
   return (
     <SectionFrame
       section={props.section}
-      heading={<h3 className={clsx(styles.cnvSectionTitle, 'week')}>{props.section.heading}</h3>}
+      heading={<h3 className={styles.cnvSectionTitle}>{props.section.heading}</h3>}
     >
       <SectionBody {...props} />
     </SectionFrame>

@@ -79,7 +79,7 @@ function Thumb({ path, shown, onTap }: { path: string; shown: boolean; onTap: ()
       data-path={path}
       onClick={select(onTap)}
     >
-      <ClassNotePhoto path={path} fit="cover" />
+      <ClassNotePhoto path={path} fit="cover" className={styles.npsThumbPhoto} />
     </button>
   );
 }

@@ -32,7 +32,12 @@ function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis;
   return (
     <div className={styles.asDiag} role="dialog" aria-label="网络诊断" style={sheetScopeStyle(theme)}>
       <div className={styles.asDiagTitle}>
-        <span className={clsx(styles.asDiagBadge, tone)}>
+        <span
+          className={clsx(
+            styles.asDiagBadge,
+            !finished ? styles.running : allWell ? styles.well : styles.failed,
+          )}
+        >
           {tone === 'running' ? <NetworkIcon /> : tone === 'well' ? <CheckCircleFill /> : <CloseCircleFill />}
         </span>
         网络诊断
@@ -66,7 +71,11 @@ function DiagnosticDialog({ diagnosis, onClose }: { diagnosis: NetworkDiagnosis;
             关闭
           </button>
           {!allWell && (
-            <button type="button" className={clsx(styles.asAction, 'filled')} onClick={() => void copy()}>
+            <button
+              type="button"
+              className={clsx(styles.asAction, styles.filled)}
+              onClick={() => void copy()}
+            >
               复制报告
             </button>
           )}

@@ -57,7 +57,7 @@ function SortableRow({ item, onToggle }: { item: QuickAccessItemModel; onToggle:
   return (
     <div
       ref={setNodeRef as Ref<HTMLDivElement>}
-      className={clsx(styles.asQaRow, isDragging ? ' dragging' : '')}
+      className={clsx(styles.asQaRow, isDragging && styles.dragging)}
       style={style}
       data-testid={`qa-row-${item.id}`}
     >
@@ -106,7 +106,7 @@ export function QuickAccessCard({
       {disabled.length > 0 && (
         <button
           type="button"
-          className={clsx(styles.asQaChip, 'primary')}
+          className={clsx(styles.asQaChip, styles.primary)}
           onClick={() => settings.enableAllQuickAccessItems()}
         >
           一键启用
@@ -129,7 +129,7 @@ export function QuickAccessCard({
       {enabled.length > 0 && (
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
           <SortableContext items={enabled.map((i) => i.id)} strategy={verticalListSortingStrategy}>
-            <div className="as-qa-list" data-testid="qa-enabled">
+            <div data-testid="qa-enabled">
               {enabled.map((item) => (
                 <SortableRow
                   key={item.id}
@@ -142,10 +142,10 @@ export function QuickAccessCard({
         </DndContext>
       )}
       {disabled.length > 0 && (
-        <div className="as-qa-list" data-testid="qa-disabled">
+        <div data-testid="qa-disabled">
           <div className={styles.asQaLabel}>已禁用</div>
           {disabled.map((item) => (
-            <div key={item.id} className={clsx(styles.asQaRow, 'off')} data-testid={`qa-row-${item.id}`}>
+            <div key={item.id} className={clsx(styles.asQaRow, styles.off)} data-testid={`qa-row-${item.id}`}>
               <span className={styles.asQaIcon}>
                 <QuickAccessGlyphIcon name={item.icon.name} size={22} />
               </span>

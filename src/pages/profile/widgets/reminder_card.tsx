@@ -40,7 +40,6 @@ import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { openAppSystemSettings } from '@/platform/navigation/system_navigator';
 import styles from '../app_settings_page.module.css';
-import directToPageSheet from './direct_to_page_sheet.module.css';
 import {
   BetaBadge,
   SettingsCard,
@@ -363,10 +362,7 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
               key={label}
               type="button"
               aria-pressed={settings.eventQuietMode === mode}
-              className={clsx(
-                styles.asSegment,
-                settings.eventQuietMode === mode && directToPageSheet.selected,
-              )}
+              className={clsx(styles.asSegment, settings.eventQuietMode === mode && styles.selected)}
               onClick={() => setQuietMode(mode)}
             >
               {label}
@@ -457,7 +453,7 @@ function LeadTimeSheet({ initial, onDone }: { initial: number; onDone: (minutes:
           <button
             key={chip}
             type="button"
-            className={clsx(styles.asChip, chip === minutes && directToPageSheet.selected)}
+            className={clsx(styles.asChip, chip === minutes && styles.selected)}
             aria-pressed={chip === minutes}
             onClick={() => setMinutes(chip)}
           >

@@ -64,6 +64,7 @@ import { weekdayHeaderLabels } from '../schedule_page_rules';
 import styles from './expandable_calendar_list_view.module.css';
 import { LunarCalendarBuilder } from './lunar_calendar_builder';
 import { ScheduleDayPage } from './schedule_day_page';
+import dayPageStyles from './schedule_day_page.module.css';
 
 /** Pages settle fast without bouncing: about critical damping for this mass and stiffness. */
 const SNAPPY_SPRING: PagerSpring = { mass: 0.5, stiffness: 600, damping: 34.64 };
@@ -242,8 +243,7 @@ function useHeldWhileDragged(pager: () => PageController, onSettled: () => void)
 }
 
 /** Pages beside the ones in view that the browser still skips. */
-const SKIPPED_PAGES =
-  '.ecl-calendar-page[aria-hidden]:not([data-drawn]), .sdp-page[aria-hidden]:not([data-drawn])';
+const SKIPPED_PAGES = `.${styles.eclCalendarPage}[aria-hidden]:not([data-drawn]), .${dayPageStyles.sdpPage}[aria-hidden]:not([data-drawn])`;
 
 /**
  * Draws the weeks and days beside the ones in view, which the browser skips when they are built,

@@ -15,14 +15,17 @@ function cell(day: Date, flags: { today?: boolean; selected?: boolean; outside?:
       isOutside: flags.outside,
     }),
   );
-  const root = container.querySelector('.lcb-cell')!;
-  const label = root.querySelector('.lcb-label')!;
+  const root = container.querySelector('.lunar_calendar_builder__lcb-cell')!;
+  const label = root.querySelector('.lunar_calendar_builder__lcb-label')!;
   return {
-    state: [...root.classList].find((c) => c !== 'lcb-cell'),
-    number: root.querySelector('.lcb-number')!.textContent,
+    state:
+      [...root.classList]
+        .map((c) => c.replace('lunar_calendar_builder__', ''))
+        .find((c) => c !== 'lcb-cell') ?? 'plain',
+    number: root.querySelector('.lunar_calendar_builder__lcb-number')!.textContent,
     label: label.textContent,
-    festival: label.classList.contains('festival'),
-    dot: root.querySelector('.lcb-dot') !== null,
+    festival: label.classList.contains('lunar_calendar_builder__festival'),
+    dot: root.querySelector('.lunar_calendar_builder__lcb-dot') !== null,
   };
 }
 

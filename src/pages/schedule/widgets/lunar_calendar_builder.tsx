@@ -76,7 +76,7 @@ function DayCell(p: {
   isOutside: boolean;
 }) {
   const info = lunarInfo(p.day);
-  const state = p.isSelected ? 'selected' : p.isToday ? 'today' : p.isOutside ? 'outside' : 'plain';
+  const state = p.isSelected ? styles.selected : p.isToday ? styles.today : p.isOutside && styles.outside;
   return (
     <span className={clsx(styles.lcbCell, state)} data-day={dayKey(p.day)}>
       <span className={styles.lcbNumber}>{p.day.getDate()}</span>

@@ -12,7 +12,6 @@ import { hhmm } from '@/common/services/agenda/day_timeline_texts';
 import { accentInkOn } from '@/common/theme_builders/text_contrast';
 import { alphaBlend, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
-import curriculumEditDialog from '@/common/widgets/editing/curriculum_edit_dialog.module.css';
 import { CountdownDayTile } from '@/common/widgets/exams/countdown_day_tile';
 import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -171,7 +170,7 @@ function SectionHeader(p: {
   const content = (
     <>
       {p.icon}
-      <span className="scv-section-label">{p.label}</span>
+      <span>{p.label}</span>
       <span className={styles.scvSectionCount}>{p.count}</span>
       {p.expanded !== undefined && (
         <span className={styles.scvSectionChevron}>
@@ -181,12 +180,7 @@ function SectionHeader(p: {
     </>
   );
   return p.onTap ? (
-    <button
-      type="button"
-      className={clsx(styles.scvSectionHeader, curriculumEditDialog.tappable)}
-      aria-expanded={p.expanded}
-      onClick={p.onTap}
-    >
+    <button type="button" className={styles.scvSectionHeader} aria-expanded={p.expanded} onClick={p.onTap}>
       {content}
     </button>
   ) : (
@@ -207,7 +201,7 @@ function Row({
 }) {
   const { event } = entry;
   const status = Logic.statusText(entry, now);
-  const statusClass = entry.overdue ? styles.overdue : entry.ended ? styles.ended : '';
+  const statusClass = entry.overdue ? styles.overdue : entry.ended && styles.ended;
   return (
     <button
       type="button"
@@ -215,11 +209,13 @@ function Row({
       data-testid="countdown-row"
       onClick={onTap}
     >
-      <CountdownDayTile days={entry.daysAway} live={entry.started} ended={entry.ended} size={52} />
+      <span className={styles.scvRowTile}>
+        <CountdownDayTile days={entry.daysAway} live={entry.started} ended={entry.ended} size={52} />
+      </span>
       <span className={styles.scvRowTexts}>
         <span className={styles.scvRowLine}>
           <span className={styles.scvRowTitle}>{event.title}</span>
-          {status !== '' && <span className={`scv-row-status${statusClass}`}>{status}</span>}
+          {status !== '' && <span className={clsx(styles.scvRowStatus, statusClass)}>{status}</span>}
         </span>
         <span className={styles.scvRowCaption}>
           <span className={styles.scvRowDot} style={{ background: argbToCss(event.displayColor) }} />

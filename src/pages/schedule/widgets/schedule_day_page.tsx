@@ -167,14 +167,12 @@ function EventCard(p: {
       </span>,
     ]);
   }
-  const classes = [
-    'sdp-row',
-    status.live ? 'live' : '',
-    status.ended ? 'ended' : '',
-    look.completed ? 'completed' : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
+  const classes = clsx(
+    styles.sdpRow,
+    status.live && styles.live,
+    status.ended && styles.ended,
+    look.completed && styles.completed,
+  );
   return (
     <div className={classes} style={{ '--ev': argbToCss(color) } as CSSProperties} data-testid="timeline-row">
       <div className={styles.sdpTime}>
@@ -200,7 +198,7 @@ function EventCard(p: {
           </span>
           <span className={styles.sdpMeta}>
             {meta.map(([key, item], i) => (
-              <span key={key} className={clsx(styles.sdpMetaItem, key)}>
+              <span key={key} className={clsx(styles.sdpMetaItem, key === 'place' && styles.place)}>
                 {i > 0 && <span className={styles.sdpMetaDot}>·</span>}
                 {item}
               </span>
@@ -250,7 +248,7 @@ function Timeline(p: DayPageProps) {
       {DAY_PERIODS.filter((period) => byPeriod.has(period)).map((period) => {
         const list = byPeriod.get(period) ?? [];
         return (
-          <section key={period} className="sdp-period" aria-label={DAY_PERIOD_LABELS[period]}>
+          <section key={period} aria-label={DAY_PERIOD_LABELS[period]}>
             <div className={styles.sdpPeriodHeader}>
               {PERIOD_ICONS[period]}
               <span>{DAY_PERIOD_LABELS[period]}</span>

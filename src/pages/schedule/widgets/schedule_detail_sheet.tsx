@@ -76,7 +76,7 @@ function ScheduleDetailSheetView({ event }: { event: ScheduleEventModel }) {
                 {event.typeDisplayName}
               </span>
               {meta.map((item) => (
-                <span key={item.key} className="sdd-meta-item">
+                <span key={item.key}>
                   <span className={styles.sddMetaSep}>·</span>
                   <span
                     className={item.live ? styles.live : undefined}
@@ -98,7 +98,7 @@ function ScheduleDetailSheetView({ event }: { event: ScheduleEventModel }) {
           ))}
         </div>
         {event.description !== '' && (
-          <div className={clsx(styles.sddCard, 'sdd-note')}>
+          <div className={styles.sddCard}>
             <div className={styles.sddNoteLabel}>备注</div>
             <div className={styles.sddNoteText}>{event.description}</div>
           </div>

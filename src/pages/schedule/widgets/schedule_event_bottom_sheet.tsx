@@ -288,12 +288,7 @@ function ScheduleEventBottomSheetView({ event = null, initialDate = null }: Sche
   const title = editing ? '编辑日程' : '新建日程';
 
   return (
-    <div
-      className={clsx(styles.sesSheet, dark ? ' dark' : '')}
-      style={style}
-      role="dialog"
-      aria-label={title}
-    >
+    <div className={styles.sesSheet} style={style} role="dialog" aria-label={title}>
       <FlingHandle
         speed={FLING_CLOSE_SPEED}
         onFling={close}

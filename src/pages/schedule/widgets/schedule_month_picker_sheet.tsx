@@ -68,7 +68,7 @@ function MonthPickerSheet({ initialMonth }: { initialMonth: Date }) {
             <button
               type="button"
               key={month}
-              className={clsx(styles.smpMonth, initial ? styles.initial : current ? ' current' : '')}
+              className={clsx(styles.smpMonth, initial ? styles.initial : current && styles.current)}
               aria-pressed={initial}
               onClick={() => {
                 HapticFeedback.selectionClick();
