@@ -89,7 +89,7 @@ const TYPE_DOTS: Record<CurriculumType, string> = {
 
 function Panel({ caption, children }: { caption?: string; children: ReactNode }) {
   return (
-    <section className="ced-panel" aria-label={caption}>
+    <section aria-label={caption}>
       {caption && <div className={styles.cedPanelCaption}>{caption}</div>}
       <div className={styles.cedPanelCard}>{children}</div>
     </section>
