@@ -105,7 +105,7 @@ function InsetTile(props: {
   label?: string;
   className?: string;
 }) {
-  const className = clsx(styles.cedTile, props.className ? ` ${props.className}` : '');
+  const className = clsx(styles.cedTile, props.className);
   const style = props.minHeight ? { minHeight: props.minHeight } : undefined;
   const tile = props.onTap ? (
     <button
