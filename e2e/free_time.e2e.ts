@@ -105,7 +105,7 @@ const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 async function openList(page: Page): Promise<void> {
   await openTimetableTab(page);
-  await page.locator('.main-tab:not([hidden]) [aria-label="更多功能"]').click();
+  await page.locator('.main_page__main-tab:not([hidden]) [aria-label="更多功能"]').click();
   await page.getByTestId('command-board').getByText('找共同空闲', { exact: true }).click();
   await cards(page).first().waitFor();
 }
@@ -168,18 +168,18 @@ describe('common free time', () => {
     const first = cards(page).first();
     await first.getByText('情侣', { exact: true }).waitFor();
     expect(await first.getByText('置顶', { exact: true }).first().isVisible()).toBe(true);
-    expect(await first.locator('.ftl-name').textContent()).toBe('情侣 · 小林');
+    expect(await first.locator('.free_time_list_page__ftl-name').textContent()).toBe('情侣 · 小林');
     await app!.screenshot('free-time-list');
 
     await newComparisonWithRoommate(page, () => settledShot('free-time-need-peer'));
     const page1 = comparison(page);
-    expect(await page1.locator('.ftt-name').textContent()).toBe('共同空闲');
-    expect(await page1.locator('.ftt-week').textContent()).toBe('第 1 / 18 周');
+    expect(await page1.locator('.free_time_widgets__ftt-name').textContent()).toBe('共同空闲');
+    expect(await page1.locator('.free_time_widgets__ftt-week').textContent()).toBe('第 1 / 18 周');
     // Monday 08:00: I have 高等数学, the roommate is free.
     await page1.getByRole('button', { name: '周一 第1节' }).click();
     const slot = sheet(page, '周一 3/3 · 第1节');
     await slot.getByText('08:00–08:45').waitFor();
-    expect(await slot.locator('.ftd-slot-row').allTextContents()).toEqual([
+    expect(await slot.locator('.free_time_sheets__ftd-slot-row').allTextContents()).toEqual([
       '我的课表高等数学',
       '室友课表空闲',
     ]);
@@ -206,7 +206,10 @@ describe('common free time', () => {
     const { page } = await seeded({ now: new Date(2025, 2, 19, 10, 0) });
     await openList(page);
     await newComparisonWithRoommate(page);
-    const week = () => comparison(page).locator('.ftt-line:not(.ftt-old) .ftt-week').textContent();
+    const week = () =>
+      comparison(page)
+        .locator('.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week')
+        .textContent();
     await expect.poll(week).toBe('第 3 / 18 周');
     // The page waits for the curricula before it places the comparison, and that wait ends.
     await page.reload();
@@ -226,7 +229,13 @@ describe('common free time', () => {
     const page1 = comparison(page);
     await page1.getByRole('button', { name: '下一周' }).click();
     await expect
-      .poll(() => page1.locator('.ftt-line:not(.ftt-old) .ftt-week').textContent())
+      .poll(() =>
+        page1
+          .locator(
+            '.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week',
+          )
+          .textContent(),
+      )
       .toBe('第 2 / 18 周');
     await page1.getByRole('button', { name: '回本周' }).waitFor();
     await expect
@@ -246,7 +255,13 @@ describe('common free time', () => {
     await pickWheel(page, 1, '2');
     await wheels.getByText('用这一天').click();
     await expect
-      .poll(() => page1.locator('.ftt-line:not(.ftt-old) .ftt-week').textContent())
+      .poll(() =>
+        page1
+          .locator(
+            '.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week',
+          )
+          .textContent(),
+      )
       .toBe('第 5 / 18 周');
     await page1.getByRole('button', { name: '本周' }).waitFor();
     await expect
@@ -255,17 +270,27 @@ describe('common free time', () => {
     await page1.getByRole('button', { name: '选择周次' }).click();
     await picker.getByRole('button', { name: '跟课表走' }).click();
     await expect
-      .poll(() => page1.locator('.ftt-line:not(.ftt-old) .ftt-week').textContent())
+      .poll(() =>
+        page1
+          .locator(
+            '.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week',
+          )
+          .textContent(),
+      )
       .toBe('第 1 / 18 周');
 
     await page1.getByRole('button', { name: '返回' }).click();
     const copyOf = cards(page).filter({ hasText: '共同空闲' }).first();
     // The changed comparison sits first among the unpinned.
-    expect(await cards(page).nth(1).locator('.ftl-name').textContent()).toBe('共同空闲');
+    expect(await cards(page).nth(1).locator('.free_time_list_page__ftl-name').textContent()).toBe('共同空闲');
     await copyOf.getByRole('button', { name: '复制' }).click();
-    await expect.poll(() => page1.locator('.ftt-name').textContent()).toBe('共同空闲 副本');
+    await expect
+      .poll(() => page1.locator('.free_time_widgets__ftt-name').textContent())
+      .toBe('共同空闲 副本');
     await page1.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => cards(page).nth(1).locator('.ftl-name').textContent()).toBe('共同空闲 副本');
+    await expect
+      .poll(() => cards(page).nth(1).locator('.free_time_list_page__ftl-name').textContent())
+      .toBe('共同空闲 副本');
     const copy = (await storedSessions(page)).find((s) => s.name === '共同空闲 副本')!;
     expect(copy.origin).toBe('manual');
     expect(copy.participants.map((p) => p.id)).toEqual(['mine', 'room']);
@@ -300,7 +325,7 @@ describe('common free time', () => {
     };
     await join('FRIEND01');
     await page1.locator('[data-testid="free-time-person"]', { hasText: '阿青' }).waitFor();
-    expect(await page1.locator('.ftt-week').last().textContent()).toBe('第 1 / 22 周');
+    expect(await page1.locator('.free_time_widgets__ftt-week').last().textContent()).toBe('第 1 / 22 周');
 
     const asked = () =>
       backend!.server.requests.filter((r) => r.path.startsWith('/share/curriculum/')).length;

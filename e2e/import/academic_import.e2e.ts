@@ -43,7 +43,7 @@ describe('import from the academic system', () => {
     await page.getByText('申请学校适配').waitFor();
     await app.screenshot('academic-school-picker');
 
-    const search = page.locator(`${ROUTE} .sip-search-input`);
+    const search = page.locator(`${ROUTE} .school_import_picker__sip-search-input`);
     await search.fill('北');
     await search.fill('北京');
     await namedSchoolRow(page, '北京示例大学').waitFor();
@@ -82,7 +82,7 @@ describe('import from the academic system', () => {
     // The school's login page opens in the in-app browser.
     const frame = webView(page);
     await frame.locator('#yhm').waitFor();
-    const pill = page.locator(`${ROUTE} .abv-pill-input`);
+    const pill = page.locator(`${ROUTE} .browser_bars__abv-pill-input`);
     expect(await pill.inputValue()).toMatch(/\/__zf\/jwglxt\/xtgl\/login_slogin\.html$/);
     // The iframe host cannot clear caches or switch the user agent: those tools are not offered.
     await page.locator(`${ROUTE} [aria-label="更多"]`).click();
@@ -105,8 +105,8 @@ describe('import from the academic system', () => {
     await app.screenshot('academic-browser-course-page');
 
     const before = await storedTimetables(page);
-    await page.locator(`${ROUTE} .abv-import`).click();
-    await page.locator('[data-route="/import_curriculum"] .icp-card').waitFor();
+    await page.locator(`${ROUTE} .browser_bars__abv-import`).click();
+    await page.locator('[data-route="/import_curriculum"] .import_curriculum_page__icp-card').waitFor();
     const args = await page.evaluate(
       () => (history.state as { args?: { jsonData: string; schoolName: string } }).args,
     );
@@ -114,7 +114,7 @@ describe('import from the academic system', () => {
     const data = JSON.parse(args!.jsonData);
     expect(data.totalWeeks).toBe(20);
     expect(data.courses.map((c: { name: string }) => c.name)).toContain('高等数学');
-    await page.locator('.icp-card-name', { hasText: data.name }).waitFor();
+    await page.locator('.import_curriculum_page__icp-card-name', { hasText: data.name }).waitFor();
 
     // The class times were stored and made current behind the preview.
     await expect.poll(async () => (await storedTimetables(page)).length).toBe(before.length + 1);
@@ -125,19 +125,19 @@ describe('import from the academic system', () => {
     // Back in the browser, a second import selects the same table instead of adding one.
     await page.goBack();
     await page.locator('[data-route="/import_curriculum"]').waitFor({ state: 'detached' });
-    await page.locator(`${ROUTE} .abv-import:not([disabled])`).click();
-    await page.locator('[data-route="/import_curriculum"] .icp-card').waitFor();
+    await page.locator(`${ROUTE} .browser_bars__abv-import:not([disabled])`).click();
+    await page.locator('[data-route="/import_curriculum"] .import_curriculum_page__icp-card').waitFor();
     await expect.poll(() => banner(page).textContent()).toBe('检测到相同时间表，已选中现有时间表');
     expect(await storedTimetables(page)).toHaveLength(before.length + 1);
     expect((await readPref(page, 'currentTimetableId'))?.value).toBe(added.id);
     await page.goBack();
-    await page.locator(`${ROUTE} .abv-status-success`).waitFor();
+    await page.locator(`${ROUTE} .academic_browser_view__abv-status-success`).waitFor();
     await app.screenshot('academic-browser-identical-table');
 
     // Turned sideways, the tools move into one top bar beside the address.
     await page.setViewportSize({ width: 812, height: 375 });
-    await page.locator(`${ROUTE} .abv-landscape`).waitFor();
-    expect(await page.locator(`${ROUTE} .abv-bottombar`).count()).toBe(0);
+    await page.locator(`${ROUTE} .browser_bars__abv-landscape`).waitFor();
+    expect(await page.locator(`${ROUTE} .browser_bars__abv-bottombar`).count()).toBe(0);
     await page.locator(`${ROUTE} [aria-label="直达课表页"]`).waitFor();
     await app.screenshot('academic-browser-landscape');
   });

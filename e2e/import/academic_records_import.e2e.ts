@@ -17,10 +17,10 @@ async function logIn(app: AppSession, route: string, school = SCHOOL) {
   const { page } = app;
   await app.open(`?route=${route}`);
   await page
-    .locator(`${pageOf(route)} .sip-row`, { hasText: school })
+    .locator(`${pageOf(route)} .school_import_picker__sip-row`, { hasText: school })
     .first()
     .click();
-  const frame = page.frameLocator(`${pageOf(route)} iframe.abv-webview`);
+  const frame = page.frameLocator(`${pageOf(route)} iframe.browser_bars__abv-webview`);
   await frame.locator('#yhm').fill('20230001');
   await frame.locator('#mm').fill('secret');
   await frame.locator('#dl').click();
@@ -29,7 +29,7 @@ async function logIn(app: AppSession, route: string, school = SCHOOL) {
 }
 
 const importButton = (page: Page, route: string) =>
-  page.locator(`${pageOf(route)} .abv-import:not([disabled])`);
+  page.locator(`${pageOf(route)} .browser_bars__abv-import:not([disabled])`);
 
 async function storedJson<T>(page: Page, key: string): Promise<T | null> {
   const entry = await readPref(page, key);
@@ -74,7 +74,7 @@ describe('class times, scores and academic status from the academic system', () 
       await expect.poll(async () => (await storedTimetables(page)).length).toBe(before.length + round);
     }
     await expect
-      .poll(() => page.locator(`${pageOf(route)} .abv-status-text`).textContent())
+      .poll(() => page.locator(`${pageOf(route)} .academic_browser_view__abv-status-text`).textContent())
       .toBe('上课时间表已添加并已应用');
     const tables = await storedTimetables(page);
     const [first, second] = tables.slice(-2);
@@ -108,13 +108,16 @@ describe('class times, scores and academic status from the academic system', () 
       await request.continue();
     });
     await importButton(page, route).click();
-    await page.locator('.sci-importing-count', { hasText: '1 / 4' }).waitFor();
+    await page.locator('.score_import_page__sci-importing-count', { hasText: '1 / 4' }).waitFor();
     await app.screenshot('score-page-importing');
     release();
 
-    const sheet = page.locator('.sps');
+    const sheet = page.locator('.score_import_preview_sheet__sps');
     await sheet.getByText('共 3 条成绩 · 涉及 2 个学期').waitFor();
-    expect(await sheet.locator('.sps-term-name').allTextContents()).toEqual(['2024-2025-1', '2023-2024-2']);
+    expect(await sheet.locator('.score_import_preview_sheet__sps-term-name').allTextContents()).toEqual([
+      '2024-2025-1',
+      '2023-2024-2',
+    ]);
     await sheet.getByText('将删除现有全部 2 条成绩').waitFor();
     await app.screenshot('score-page-preview');
     await sheet.getByText('2023-2024-2').click();
@@ -122,7 +125,7 @@ describe('class times, scores and academic status from the academic system', () 
     await sheet.getByText('2023-2024-2').click();
     await sheet.getByRole('button', { name: '导入 3 条成绩' }).click();
 
-    await page.locator('.snack-bar', { hasText: '成功导入 3 条成绩' }).waitFor();
+    await page.locator('.navigator_view__snack-bar', { hasText: '成功导入 3 条成绩' }).waitFor();
     // The stored one of another term stays ahead; the hand-entered one of the chosen term is gone.
     await expect
       .poll(async () => codes(await storedJson(page, 'scores')))
@@ -173,11 +176,11 @@ describe('class times, scores and academic status from the academic system', () 
 
     await app.open(`?route=${route}`);
     await page
-      .locator(`${pageOf(route)} .sip-row`, { hasText: SCHOOL })
+      .locator(`${pageOf(route)} .school_import_picker__sip-row`, { hasText: SCHOOL })
       .first()
       .click();
     await page
-      .frameLocator(`${pageOf(route)} iframe.abv-webview`)
+      .frameLocator(`${pageOf(route)} iframe.browser_bars__abv-webview`)
       .locator('#yhm')
       .waitFor();
     await page.goBack();

@@ -79,16 +79,16 @@ async function openTimetablePage(app: AppSession): Promise<void> {
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: TIMETABLE_PAGE }),
   );
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
+  await page.locator('.main_page__main-tab:not([hidden]) [aria-label="导入课表"]').click();
   await page.getByText('AI网页识别').click();
   await page.locator(ROUTE).getByText('AI 智能识别课表').waitFor();
   await page.locator(ROUTE).getByPlaceholder('输入教务系统网址').fill(`${baseUrl}${FIXTURE_PATH}`);
   await page.locator(ROUTE).getByRole('button', { name: '打开教务系统' }).click();
-  await page.frameLocator(`${ROUTE} iframe.abv-webview`).getByText('大学英语').waitFor();
+  await page.frameLocator(`${ROUTE} iframe.browser_bars__abv-webview`).getByText('大学英语').waitFor();
 }
 
-const overlay = (page: Page) => page.locator(`${ROUTE} .awi-overlay`);
-const aiButton = (page: Page) => page.locator(`${ROUTE} .awi-ai-button`);
+const overlay = (page: Page) => page.locator(`${ROUTE} .ai_webview_import_page__awi-overlay`);
+const aiButton = (page: Page) => page.locator(`${ROUTE} .ai_webview_import_page__awi-ai-button`);
 
 describe('AI web-page import', () => {
   const app = consentedApp({ env });
@@ -102,7 +102,7 @@ describe('AI web-page import', () => {
     await app.screenshot('ai-webview-browser');
     await aiButton(page).click();
     await overlay(page).getByText('AI 正在解析内容...').waitFor();
-    const thinking = page.locator(`${ROUTE} .awi-thinking`);
+    const thinking = page.locator(`${ROUTE} .ai_webview_import_page__awi-thinking`);
     await expect.poll(() => thinking.textContent(), { timeout: 10_000 }).toContain('```json');
     await app.screenshot('ai-webview-loading');
     await page.locator('[data-route="/import_curriculum"]').getByText('大学英语').waitFor();
@@ -127,7 +127,9 @@ describe('AI web-page import', () => {
     gateway.scriptChat({ chunks: [ev.text('```json\n{"name":"学生课表",')], hold: true });
     await openTimetablePage(app);
     await aiButton(page).click();
-    await expect.poll(() => page.locator(`${ROUTE} .awi-thinking`).textContent()).toContain('学生课表');
+    await expect
+      .poll(() => page.locator(`${ROUTE} .ai_webview_import_page__awi-thinking`).textContent())
+      .toContain('学生课表');
     await overlay(page).getByRole('button', { name: '停止' }).click();
     await page.getByText('已停止AI识别').waitFor();
     await overlay(page).waitFor({ state: 'detached' });
@@ -145,7 +147,7 @@ describe('AI web-page import', () => {
     await app.screenshot('ai-webview-error');
     // The page changes after the capture; the retry still sends what was captured.
     await page
-      .frameLocator(`${ROUTE} iframe.abv-webview`)
+      .frameLocator(`${ROUTE} iframe.browser_bars__abv-webview`)
       .locator('body')
       .evaluate((body) => body.append('新内容'));
     await overlay(page).getByRole('button', { name: '重试' }).click();

@@ -26,10 +26,10 @@ describe('import menu', () => {
     await board.getByText('教务优先，也可用 AI 识别').waitFor();
     await animationsSettled(board);
 
-    const texts = board.locator('.import-card-title, .import-card-subtitle');
+    const texts = board.locator('.import_sheets__import-card-title, .import_sheets__import-card-subtitle');
     const shown = await texts.evaluateAll((els) =>
       els.map((el) => {
-        const card = el.closest('.import-card')!.getBoundingClientRect();
+        const card = el.closest('.import_sheets__import-card')!.getBoundingClientRect();
         const e = el as HTMLElement;
         return {
           text: e.textContent,

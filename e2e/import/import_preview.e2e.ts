@@ -28,7 +28,7 @@ async function openPreview(app: AppSession, args: Record<string, unknown>): Prom
     history.replaceState({ depth: 1, name: '/import_curriculum', args: a }, '', '#/import_curriculum');
   }, args);
   await page.reload();
-  await page.locator('[data-route="/import_curriculum"] .icp-card').waitFor();
+  await page.locator('[data-route="/import_curriculum"] .import_curriculum_page__icp-card').waitFor();
 }
 
 async function confirmImport(page: Page): Promise<void> {
@@ -71,7 +71,7 @@ describe('import preview', () => {
   it('imports a demo level onto the timetable tab, and keeps it after a reload', async () => {
     const { page } = app;
     await openPreview(app, { jsonData: JSON.stringify(DefaultCoursesData.importPayload(4)) });
-    await page.locator('.icp-card-name', { hasText: '专业演示课表' }).waitFor();
+    await page.locator('.import_curriculum_page__icp-card-name', { hasText: '专业演示课表' }).waitFor();
     await app.screenshot('import-preview-demo');
     await confirmImport(page);
     await page.getByText('课表导入成功').waitFor();
@@ -107,7 +107,7 @@ describe('import preview', () => {
     await writeTextPref(page, 'curriculums_data', JSON.stringify(damaged));
     await page.reload();
     await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-    const subtitle = page.locator('.main-tab:not([hidden]) [data-testid="curriculum-subtitle"]');
+    const subtitle = page.locator('.main_page__main-tab:not([hidden]) [data-testid="curriculum-subtitle"]');
     await expect.poll(() => subtitle.textContent()).toMatch(/^远古课表/);
     expect((await storedList<Stored>(page, 'curriculums_data')).map((c) => c.name)).toEqual(names);
   });
@@ -115,15 +115,15 @@ describe('import preview', () => {
   it("goes from the timetable tab's import menu through the demo picker to the saved curriculum", async () => {
     const { page } = app;
     await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-    await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
+    await page.locator('.main_page__main-tab:not([hidden]) [aria-label="导入课表"]').click();
     await page.getByText('教务优先，也可用 AI 识别').waitFor();
     await app.screenshot('import-menu');
     await page.getByText('演示', { exact: true }).click();
     await page.getByText('专业', { exact: true }).click();
-    await page.locator('.icp-card-name', { hasText: '专业演示课表' }).waitFor();
+    await page.locator('.import_curriculum_page__icp-card-name', { hasText: '专业演示课表' }).waitFor();
     await confirmImport(page);
     await page.getByText('课表导入成功').waitFor();
-    const subtitle = page.locator('.main-tab:not([hidden]) [data-testid="curriculum-subtitle"]');
+    const subtitle = page.locator('.main_page__main-tab:not([hidden]) [data-testid="curriculum-subtitle"]');
     await expect.poll(() => subtitle.textContent()).toMatch(/^专业演示课表/);
     await page.reload();
     await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
@@ -172,14 +172,14 @@ describe('import preview', () => {
     });
     await page.getByRole('button', { name: '覆盖已有课表' }).click();
     await page.getByText('覆盖目标').waitFor();
-    await page.locator('.icp-card-name', { hasText: '我的旧课表' }).waitFor();
+    await page.locator('.import_curriculum_page__icp-card-name', { hasText: '我的旧课表' }).waitFor();
     await app.screenshot('import-overwrite-card');
     await confirmImport(page);
     await page.getByText('覆盖「我的旧课表」？').waitFor();
     await app.screenshot('import-overwrite-confirm');
     // The dialog and its buttons stay inside the popup at phone width.
     const [dialog, popup] = await Promise.all(
-      ['.choice-dialog', '.adm-center-popup-body'].map((s) => page.locator(s).boundingBox()),
+      ['.choice_dialog__choice-dialog', '.adm-center-popup-body'].map((s) => page.locator(s).boundingBox()),
     );
     expect(dialog!.x + dialog!.width).toBeLessThanOrEqual(popup!.x + popup!.width + 0.5);
     const button = await page.getByRole('button', { name: '覆盖', exact: true }).boundingBox();
@@ -199,7 +199,7 @@ describe('import preview', () => {
     await page.getByRole('button', { name: '编辑' }).click();
     await page.getByRole('textbox', { name: '课表名称' }).fill('改过的名字');
     await page.getByRole('button', { name: '完成' }).click();
-    await page.locator('.icp-card-name', { hasText: '改过的名字' }).waitFor();
+    await page.locator('.import_curriculum_page__icp-card-name', { hasText: '改过的名字' }).waitFor();
     await confirmImport(page);
     await page.getByRole('button', { name: '覆盖', exact: true }).click();
     await page.getByText('课表已覆盖').waitFor();
@@ -220,7 +220,7 @@ describe('import preview', () => {
         ],
       }),
     });
-    const count = page.locator('.icp-count').first();
+    const count = page.locator('.import_curriculum_page__icp-count').first();
     await expect.poll(() => count.textContent()).toBe('2 门 · 3 课时');
     await page.getByRole('textbox', { name: '搜索课程' }).fill('math');
     await expect.poll(() => count.textContent()).toBe('1 / 2 门 · 2 / 3 课时');
@@ -234,7 +234,7 @@ describe('import preview', () => {
     await expect.poll(() => count.textContent()).toBe('1 / 2 门 · 1 / 3 课时');
     await page.getByText('1/2课时').waitFor();
     await page.getByText('未匹配').waitFor();
-    await page.locator('.icp-course-head', { hasText: '高数' }).click();
+    await page.locator('.import_curriculum_page__icp-course-head', { hasText: '高数' }).click();
     const detail = page.getByRole('dialog', { name: '课程详情' });
     await detail.getByText('MATH101').waitFor();
     await detail.getByText('4学分').first().waitFor();

@@ -41,11 +41,11 @@ afterAll(async () => {
   await rm(scratch, { recursive: true, force: true });
 });
 
-const sheet = (page: Page) => page.locator('.ais-sheet');
+const sheet = (page: Page) => page.locator('.ai_import_sheet__ais-sheet');
 
 async function openSheet(page: Page): Promise<void> {
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
+  await page.locator('.main_page__main-tab:not([hidden]) [aria-label="导入课表"]').click();
   await page.getByText('一键导课').click();
   await sheet(page).getByText('上传文件').waitFor();
 }
@@ -152,7 +152,9 @@ describe('one-step import', () => {
     await openSheet(page);
     await pickFile(page, '课表.csv', Buffer.from('课程,时间\n"高等数学, 上",周一 1-2节 <A&B>\n'));
     await sheet(page).getByText('AI 正在解析内容...').waitFor();
-    await expect.poll(() => sheet(page).locator('.ais-thinking').textContent()).toContain('```json');
+    await expect
+      .poll(() => sheet(page).locator('.ai_import_sheet__ais-thinking').textContent())
+      .toContain('```json');
     await app.screenshot('one-step-loading');
     await page.locator(PREVIEW).getByText('课程1').first().waitFor();
     const sent = gateway.chats[0].body.messages[0].parts[0].text;
@@ -201,7 +203,7 @@ describe('one-step import', () => {
     for (const [name, buffer, message] of cases) {
       await pickFile(page, name, buffer);
       await sheet(page).getByText(message).waitFor();
-      const buttons = await sheet(page).locator('.ais-actions button').allInnerTexts();
+      const buttons = await sheet(page).locator('.ai_import_sheet__ais-actions button').allInnerTexts();
       expect(buttons).toEqual(['返回修改']);
       if (name.endsWith('.doc')) await app.screenshot('one-step-local-error');
       await sheet(page).getByRole('button', { name: '返回修改' }).click();
@@ -253,7 +255,9 @@ describe('one-step import', () => {
     await sheet(page).getByText('正在读取文件…').waitFor();
     await app.screenshot('one-step-reading');
     await sheet(page).getByText('读取文件失败: 文件解压后超过 100 MB，无法读取').waitFor({ timeout: 25_000 });
-    expect(await sheet(page).locator('.ais-actions button').allInnerTexts()).toEqual(['返回修改']);
+    expect(await sheet(page).locator('.ai_import_sheet__ais-actions button').allInnerTexts()).toEqual([
+      '返回修改',
+    ]);
     await sheet(page).getByRole('button', { name: '返回修改' }).click();
 
     await pickFile(page, '空白.docx', bomb);
@@ -285,7 +289,9 @@ describe('one-step import', () => {
     await openSheet(page);
     await sheet(page).getByRole('textbox').fill('周一 1-2节 高等数学');
     await sheet(page).getByRole('button', { name: 'AI 解析' }).click();
-    await expect.poll(() => sheet(page).locator('.ais-thinking').textContent()).toContain('课表');
+    await expect
+      .poll(() => sheet(page).locator('.ai_import_sheet__ais-thinking').textContent())
+      .toContain('课表');
     await sheet(page).getByRole('button', { name: '停止' }).click();
     await sheet(page).getByText('上传文件').waitFor();
     await gateway.chats[0].closed;

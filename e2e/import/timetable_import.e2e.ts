@@ -29,8 +29,10 @@ describe('class-time table import page', () => {
     const view = page.locator(ROUTE);
     await view.getByRole('button', { name: '加载示例数据' }).click();
     await view.getByText('示例数据已加载，可以预览和导入').waitFor();
-    expect(await view.locator('.tip-tile').count()).toBe(12);
-    expect(await view.locator('.tip-tile').last().innerText()).toBe('第12节\n21:45 - 22:30');
+    expect(await view.locator('.timetable_import_page__tip-tile').count()).toBe(12);
+    expect(await view.locator('.timetable_import_page__tip-tile').last().innerText()).toBe(
+      '第12节\n21:45 - 22:30',
+    );
     await app.screenshot('timetable-import-example');
     await view.getByPlaceholder('例如：标准作息时间').fill('早八作息');
     const before = (await storedTables(page)).length;
@@ -67,9 +69,11 @@ describe('class-time table import page', () => {
     await view.getByRole('button', { name: '从剪贴板导入' }).click();
     await view.getByText('已从剪贴板读取数据，请检查并导入').waitFor();
     expect(await view.getByText('名称: 剪贴板表').count()).toBe(1);
-    expect(await view.locator('.tip-tile').count()).toBe(2);
+    expect(await view.locator('.timetable_import_page__tip-tile').count()).toBe(2);
     await view.getByPlaceholder('粘贴或输入时间表的JSON数据...').fill('[1, 2]');
-    await view.locator('.tip-message-error', { hasText: '数据格式无效，请检查JSON结构' }).waitFor();
+    await view
+      .locator('.timetable_import_page__tip-message-error', { hasText: '数据格式无效，请检查JSON结构' })
+      .waitFor();
     expect(await view.locator('.tip-preview').count()).toBe(0);
     await app.screenshot('timetable-import-invalid');
   });
@@ -91,7 +95,7 @@ describe('class-time table import page', () => {
     const view = page.locator(ROUTE);
     const before = (await storedTables(page)).length;
     await view.getByPlaceholder('粘贴或输入时间表的JSON数据...').fill(JSON.stringify(json));
-    await view.locator('.tip-message-error', { hasText: message }).waitFor();
+    await view.locator('.timetable_import_page__tip-message-error', { hasText: message }).waitFor();
     expect(await view.locator('.tip-preview').count()).toBe(0);
     if (label.includes('10:00')) await app.screenshot('timetable-import-reversed');
     await view.getByRole('button', { name: '导入', exact: true }).click();

@@ -29,13 +29,14 @@ export async function storedTimetables(page: Page): Promise<{ id: string; name: 
 export async function openImporter(app: Pick<AppSession, 'page'>): Promise<void> {
   const { page } = app;
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator('.main-tab:not([hidden]) [aria-label="导入课表"]').click();
+  await page.locator('.main_page__main-tab:not([hidden]) [aria-label="导入课表"]').click();
   await page.getByText('教务导课').click();
   await page.locator(`${IMPORTER_ROUTE} .adm-nav-bar`, { hasText: '教务系统导入课表' }).waitFor();
 }
 
 export const schoolRow = (page: Page, name: string) =>
-  page.locator(`${IMPORTER_ROUTE} .sip-row`, { hasText: name }).first();
+  page.locator(`${IMPORTER_ROUTE} .school_import_picker__sip-row`, { hasText: name }).first();
 export const webView = (page: Page): FrameLocator =>
-  page.frameLocator(`${IMPORTER_ROUTE} iframe.abv-webview`);
-export const banner = (page: Page) => page.locator(`${IMPORTER_ROUTE} .abv-status-text`);
+  page.frameLocator(`${IMPORTER_ROUTE} iframe.browser_bars__abv-webview`);
+export const banner = (page: Page) =>
+  page.locator(`${IMPORTER_ROUTE} .academic_browser_view__abv-status-text`);

@@ -47,7 +47,7 @@ export function describeFamilyImports(title: string, flows: readonly FamilyFlow[
       // The road through the import menu is the ZF flow's; the host's route request opens it here.
       await app.open(`?route=${encodeURIComponent('/course_webview_page')}`);
       await page.locator(`${IMPORTER_ROUTE} .adm-nav-bar`, { hasText: '教务系统导入课表' }).waitFor();
-      await page.locator(`${IMPORTER_ROUTE} .sip-search-input`).fill(flow.school);
+      await page.locator(`${IMPORTER_ROUTE} .school_import_picker__sip-search-input`).fill(flow.school);
       await schoolRow(page, flow.school).click();
 
       const frame = webView(page);
@@ -55,7 +55,7 @@ export function describeFamilyImports(title: string, flows: readonly FamilyFlow[
       await frame.locator('#password').fill(STAND_IN_ACCOUNT.password);
       await frame.locator('#login').click();
       if (flow.home) {
-        const address = page.locator(`${IMPORTER_ROUTE} .abv-pill-input`);
+        const address = page.locator(`${IMPORTER_ROUTE} .browser_bars__abv-pill-input`);
         await expect.poll(() => address.inputValue()).toContain(flow.home);
         await page.locator(`${IMPORTER_ROUTE} [aria-label="课表页"]`).click();
         await expect.poll(() => banner(page).textContent()).toBe('已到达课表页面，点击「导入课表」即可');
@@ -64,9 +64,9 @@ export function describeFamilyImports(title: string, flows: readonly FamilyFlow[
       }
 
       const before = await storedTimetables(page);
-      await page.locator(`${IMPORTER_ROUTE} .abv-import`).click();
+      await page.locator(`${IMPORTER_ROUTE} .browser_bars__abv-import`).click();
       await flow.duringImport?.(app);
-      await page.locator(`${PREVIEW} .icp-card`).waitFor();
+      await page.locator(`${PREVIEW} .import_curriculum_page__icp-card`).waitFor();
       const args = await page.evaluate(
         () => (history.state as { args?: { jsonData: string; schoolName: string } }).args,
       );

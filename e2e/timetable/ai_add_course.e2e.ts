@@ -41,7 +41,9 @@ afterAll(async () => {
 async function openEditor(page: Page): Promise<Locator> {
   await openTimetableTab(page);
   await goToWeek(page, 3);
-  const row = (await page.locator(`${WEEK_ON_SCREEN} .ct-day-area[data-section="5"]`).boundingBox())!;
+  const row = (await page
+    .locator(`${WEEK_ON_SCREEN} .curriculum_table__ct-day-area[data-section="5"]`)
+    .boundingBox())!;
   await page.mouse.click(row.x + (row.width / 7) * 3.5, row.y + row.height / 2);
   await page.locator(`${WEEK_ON_SCREEN} [data-testid="empty-cell-selection"]`).click();
   const form = page.locator(EDITOR);
@@ -91,11 +93,12 @@ describe('AI add-course sheet', () => {
       '量子力学 周一9-10节 1-16周 钱教授；机器学习 周二11-12节；数字电路 周六1-2节 第4周',
     );
     await sheet.getByText('识别到 3 门课程 · 已选 3').waitFor();
-    expect(await sheet.getByTestId('ai-course-row').locator('.aac-row-subtitle').allTextContents()).toEqual([
-      '周一 第9-10节 · 1-16周 · 钱教授',
-      '周二 第11-12节 · 1等4个周 · B204',
-      '周六 第1-2节 · 4周',
-    ]);
+    expect(
+      await sheet
+        .getByTestId('ai-course-row')
+        .locator('.ai_add_course_dialog__aac-row-subtitle')
+        .allTextContents(),
+    ).toEqual(['周一 第9-10节 · 1-16周 · 钱教授', '周二 第11-12节 · 1等4个周 · B204', '周六 第1-2节 · 4周']);
     await animationsSettled(sheet);
     await app!.screenshot('ai-add-course-results-light');
     await sheet.getByRole('button', { name: '添加 3 门到课表' }).click();
@@ -106,7 +109,7 @@ describe('AI add-course sheet', () => {
     sheet = await openSheet(page, form);
     await recognise(sheet, '再来一次');
     const second = sheet.getByTestId('ai-course-row').nth(1);
-    await second.locator('.aac-row-main').click();
+    await second.locator('.ai_add_course_dialog__aac-row-main').click();
     await sheet.getByText('已选 2').waitFor();
     await second.getByRole('button', { name: '填表' }).click();
     await page.getByText('已应用 AI 识别结果，请确认后保存').waitFor();
@@ -133,7 +136,7 @@ describe('AI add-course sheet', () => {
       { chunks: answer(), delayMs: 40 },
     );
     await recognise(sheet, '第一次');
-    const thinking = sheet.locator('.ais-thinking');
+    const thinking = sheet.locator('.ai_import_sheet__ais-thinking');
     await expect.poll(() => thinking.textContent()).toContain('第一次的课');
     await sheet.getByRole('button', { name: '停止' }).click();
     await sheet.getByText('图片识别').waitFor();

@@ -15,7 +15,7 @@ import {
 } from '../../tests/support/gateway_stand_in';
 import { type AppSession, acceptConsent, readPref, startApp } from '../support/browser';
 
-const TAB = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const EDITOR = '[data-route="/timetable_edit"]';
 
 let gateway: GatewayStandIn;
@@ -46,7 +46,10 @@ const clock = (section: number, start: string, end: string) => {
 /** A new table from the timetable tab's time column and the list's add badge. */
 async function openNewTable(page: Page): Promise<Locator> {
   await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-  await page.locator(`${TAB} .ct-page[data-on-screen="true"] [data-testid="time-cell"]`).first().click();
+  await page
+    .locator(`${TAB} .curriculum_table__ct-page[data-on-screen="true"] [data-testid="time-cell"]`)
+    .first()
+    .click();
   await page
     .locator('[data-route="/timetable_list"]')
     .getByRole('button', { name: '添加', exact: true })
@@ -63,8 +66,8 @@ const cards = (editor: Locator) =>
     .evaluateAll((list) =>
       list.map((c) =>
         [
-          c.querySelector('.te-badge, .te-card-title')?.textContent,
-          c.querySelector('.te-card-line')?.textContent,
+          c.querySelector('.timetable_edit_page__te-badge, .timetable_edit_page__te-card-title')?.textContent,
+          c.querySelector('.timetable_edit_page__te-card-line')?.textContent,
         ].join(' '),
       ),
     );
@@ -130,7 +133,7 @@ describe('AI recognition of class times', () => {
     );
     sheet = await openSheet(page, editor);
     await sheet.getByRole('button', { name: 'AI 识别' }).click();
-    await page.locator('.snack-bar-orange', { hasText: '请输入时间表文本' }).waitFor();
+    await page.locator('.navigator_view__snack-bar-orange', { hasText: '请输入时间表文本' }).waitFor();
     await sheet.getByLabel('或粘贴时间表文本').fill(pasted);
     await sheet.getByRole('button', { name: 'AI 识别' }).click();
     await sheet
@@ -167,7 +170,9 @@ describe('AI recognition of class times', () => {
     const working = page.getByRole('alertdialog');
     await expect.poll(() => working.getByTestId('ai-working-stream').textContent()).toContain('夏季作息');
     await app.screenshot('ai-class-times-working-light');
-    await page.locator('.snack-bar-green', { hasText: 'AI 识别成功！共识别 3 个课程节次' }).waitFor();
+    await page
+      .locator('.navigator_view__snack-bar-green', { hasText: 'AI 识别成功！共识别 3 个课程节次' })
+      .waitFor();
     expect(await working.count()).toBe(0);
     expect(await cards(editor)).toEqual(['1 08:50 - 09:30', '2 10:40 - 11:20', '3 14:30 - 15:10']);
     expect(await editor.getByTestId('section-count').textContent()).toBe('共 3 节 · 2 时段');

@@ -48,7 +48,9 @@ async function openSheet(app: AppSession): Promise<Locator> {
 }
 
 const ribbonColors = (sheet: Locator) =>
-  sheet.locator('.acp-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-color')));
+  sheet
+    .locator('.ai_course_palette_dialog__acp-cell')
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-color')));
 
 describe('AI course palette sheet', () => {
   let app: AppSession | undefined;
@@ -65,7 +67,7 @@ describe('AI course palette sheet', () => {
       const { page } = app;
       const sheet = await openSheet(app);
       await animationsSettled(sheet);
-      expect(await sheet.locator('.acp-cell').count()).toBe(12);
+      expect(await sheet.locator('.ai_course_palette_dialog__acp-cell').count()).toBe(12);
       if (!dark) await app.screenshot('ai-course-palette-empty-light');
 
       await sheet.getByRole('button', { name: '莫兰迪秋日' }).click();

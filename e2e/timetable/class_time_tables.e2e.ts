@@ -8,8 +8,8 @@ import {
 import { consentedApp, readPref } from '../support/browser';
 import { pickWheel } from '../support/pickers';
 
-const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
+const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const onScreen = `${tab} .curriculum_table__ct-page[data-on-screen="true"]`;
 const listPage = '[data-route="/timetable_list"]';
 const editorPage = '[data-route="/timetable_edit"]';
 
@@ -52,9 +52,10 @@ const editorCards = (editor: Locator) =>
     .locator('[data-testid="section-card"], [data-testid="period-card"]')
     .evaluateAll((cards) =>
       cards.map((c) =>
-        [c.querySelector('.te-card-title')?.textContent, c.querySelector('.te-card-line')?.textContent].join(
-          ' ',
-        ),
+        [
+          c.querySelector('.timetable_edit_page__te-card-title')?.textContent,
+          c.querySelector('.timetable_edit_page__te-card-line')?.textContent,
+        ].join(' '),
       ),
     );
 
@@ -145,10 +146,11 @@ describe('class-time tables', () => {
     };
     const candidates = (sheet: Locator) =>
       sheet
-        .locator('.tt-candidate')
+        .locator('.timetable_sheets__tt-candidate')
         .evaluateAll((rows) =>
           rows.map(
-            (r) => `${r.querySelector('.tt-candidate-name')?.textContent}:${r.getAttribute('aria-pressed')}`,
+            (r) =>
+              `${r.querySelector('.timetable_sheets__tt-candidate-name')?.textContent}:${r.getAttribute('aria-pressed')}`,
           ),
         );
 
@@ -168,7 +170,7 @@ describe('class-time tables', () => {
     expect((await editorCards(editor)).slice(4, 5)).toEqual(['午休 11:40-14:00']);
     expect((await editorCards(editor)).slice(9, 10)).toEqual(['晚间 17:40-19:00']);
     // The first added card is scrolled to 28 % down the page body.
-    const body = (await editor.locator('.ep-scroll').boundingBox())!;
+    const body = (await editor.locator('.editor_page_parts__ep-scroll').boundingBox())!;
     await expect
       .poll(async () => {
         const box = (await lunch.boundingBox())!;
@@ -230,7 +232,7 @@ describe('class-time tables', () => {
       .click();
     const editor = page.locator(editorPage);
     await editor.getByText('编辑时间表').waitFor();
-    await editor.getByTestId('section-card').first().locator('.te-card-main').click();
+    await editor.getByTestId('section-card').first().locator('.timetable_edit_page__te-card-main').click();
     const sheet = page.getByRole('dialog', { name: '第1节课' });
     await sheet.getByRole('button', { name: '开始时间' }).click();
     const picker = page.locator('.adm-picker');

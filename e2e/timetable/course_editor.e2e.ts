@@ -25,7 +25,9 @@ describe('course editor', () => {
     await goToWeek(page, 3);
 
     // Thursday, sections 5 to 6: a tap selects 5, a drag stretches it to 6 and asks for a course.
-    const row = (await page.locator(`${onScreen} .ct-day-area[data-section="5"]`).boundingBox())!;
+    const row = (await page
+      .locator(`${onScreen} .curriculum_table__ct-day-area[data-section="5"]`)
+      .boundingBox())!;
     const x = row.x + (row.width / 7) * 3.5;
     const y = row.y + row.height / 2;
     await page.mouse.click(x, y);
@@ -43,8 +45,10 @@ describe('course editor', () => {
     expect(await form.getByLabel('开始节次').inputValue()).toBe('5');
     expect(await form.getByLabel('结束节次').inputValue()).toBe('6');
     // The week grid is drawn a frame after the top of the form.
-    await form.locator('.ce-weeks').waitFor();
-    expect(await form.locator('.ce-weeks [aria-pressed="true"]').allTextContents()).toEqual(['3']);
+    await form.locator('.course_edit_page__ce-weeks').waitFor();
+    expect(await form.locator('.course_edit_page__ce-weeks [aria-pressed="true"]').allTextContents()).toEqual(
+      ['3'],
+    );
     expect(await form.getByTestId('week-count').textContent()).toBe('已选 1 周');
     await app.screenshot('course-editor-new');
 
@@ -74,10 +78,13 @@ describe('course editor', () => {
     await form.getByLabel('课程名称').fill('');
     await form
       .locator('[data-testid="meeting-row"]', { hasText: '周四' })
-      .locator('.ce-meeting-main')
+      .locator('.course_edit_page__ce-meeting-main')
       .click();
     await page.getByText('当前课程有未保存的更改，是否保存？').waitFor();
-    await page.locator('.choice-dialog').getByRole('button', { name: '保存', exact: true }).click();
+    await page
+      .locator('.choice_dialog__choice-dialog')
+      .getByRole('button', { name: '保存', exact: true })
+      .click();
     await form.getByText('请输入课程名称').waitFor();
     expect(await form.getByLabel('课程名称').inputValue()).toBe('');
     expect(await form.getByRole('button', { name: '一', exact: true }).getAttribute('aria-pressed')).toBe(
@@ -90,7 +97,7 @@ describe('course editor', () => {
       .getByRole('button', { name: '删除' })
       .click();
     await page.getByText('确定要删除课程 "线性代数" 吗？').waitFor();
-    await page.locator('.choice-dialog').getByRole('button', { name: '删除' }).click();
+    await page.locator('.choice_dialog__choice-dialog').getByRole('button', { name: '删除' }).click();
     await page.getByText('已删除课时并切换到其他课时').waitFor();
     expect(await form.getByRole('button', { name: '四', exact: true }).getAttribute('aria-pressed')).toBe(
       'true',
@@ -168,10 +175,10 @@ describe('course editor', () => {
     const card = page.locator(`${onScreen} [data-testid="course-card"][data-current-week="true"]`, {
       hasText: '高等数学',
     });
-    const courseSheet = page.locator('.ccs-sheet');
+    const courseSheet = page.locator('.conflict_courses_sheet__ccs-sheet');
     const mathItem = courseSheet.getByTestId('course-sheet-item').filter({ hasText: '高等数学' }).first();
     await card.first().click();
-    await mathItem.locator('.course-note-card').click();
+    await mathItem.locator('.course_note_card__course-note-card').click();
     const noteSheet = page.getByRole('dialog', { name: '备注' });
     await noteSheet.getByRole('tab', { name: '第1周' }).click();
     await noteSheet.getByLabel('本周备注').fill('第一周改在实验楼');
@@ -250,7 +257,7 @@ describe('exam page kit', () => {
     await expect.poll(() => result.textContent()).toBe('more: info');
 
     await page.getByRole('button', { name: '说明' }).click();
-    const info = page.locator('.ek-info-panel');
+    const info = page.locator('.exam_module_widgets__ek-info-panel');
     await page.getByText('成绩构成').waitFor();
     await expect
       .poll(async () => Math.round(812 - ((await info.boundingBox())?.y ?? 0)))

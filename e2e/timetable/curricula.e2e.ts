@@ -16,11 +16,11 @@ import {
 // A Wednesday: the demo curriculum starts this Monday, so today is in week 1.
 const WEDNESDAY = new Date(2025, 9, 15, 10, 0);
 
-const listPage = (page: Page) => page.locator('.cl-page');
+const listPage = (page: Page) => page.locator('.curriculum_list_page__cl-page');
 const panelName = (page: Page) =>
-  listPage(page).locator('[data-testid="current-panel"] .cl-name').textContent();
+  listPage(page).locator('[data-testid="current-panel"] .curriculum_list_page__cl-name').textContent();
 const cardNames = (page: Page) =>
-  listPage(page).locator('[data-testid="other-card"] .cl-name').allTextContents();
+  listPage(page).locator('[data-testid="other-card"] .curriculum_list_page__cl-name').allTextContents();
 
 /** Chooses an entry of a panel's or card's "更多" menu. */
 async function more(page: Page, card: Locator, entry: '复制' | '合并' | '删除') {
@@ -97,7 +97,7 @@ describe('curricula', () => {
     const { page } = await started({ dark });
     await openTimetableTab(page);
     await page.locator(`${TIMETABLE_TAB} [data-testid="week-title"]`).click();
-    await page.locator(`${TIMETABLE_TAB} .cp-start-date-button`).click();
+    await page.locator(`${TIMETABLE_TAB} .curriculum_page__cp-start-date-button`).click();
     const sheet = page.getByRole('dialog', { name: '设置开学日' });
     await sheet.getByText('今天是第 1 周').waitFor();
     await sheet.getByRole('button', { name: '后一周', exact: true }).click();

@@ -73,7 +73,7 @@ describe('curriculum sheet', () => {
       { jsonData: json },
     );
     await page.reload();
-    await page.locator('[data-route="/import_curriculum"] .icp-card').waitFor();
+    await page.locator('[data-route="/import_curriculum"] .import_curriculum_page__icp-card').waitFor();
     await page.getByRole('button', { name: '编辑' }).click();
     const done = sheet(page).getByRole('button', { name: '完成' });
     expect(await done.isDisabled()).toBe(true);
@@ -83,8 +83,8 @@ describe('curriculum sheet', () => {
     expect(await done.isEnabled()).toBe(true);
     await done.click();
     await sheet(page).waitFor({ state: 'detached' });
-    await page.locator('.icp-card-name', { hasText: '改名课表' }).waitFor();
-    await page.locator('.icp-card', { hasText: '共 18 周' }).waitFor();
+    await page.locator('.import_curriculum_page__icp-card-name', { hasText: '改名课表' }).waitFor();
+    await page.locator('.import_curriculum_page__icp-card', { hasText: '共 18 周' }).waitFor();
     expect((await storedCurricula(page)).map((c) => c.name)).toEqual(before);
   });
 });

@@ -4,8 +4,8 @@ import { DefaultCoursesData } from '../../src/common/data/default_courses_data';
 import { importEnv } from '../support/academic_import';
 import { type AppSession, acceptConsent, readPref, startApp } from '../support/browser';
 
-const tab = '.main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const onScreen = `${tab} .ct-page[data-on-screen="true"]`;
+const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
+const onScreen = `${tab} .curriculum_table__ct-page[data-on-screen="true"]`;
 const previewPage = '[data-route="/curriculum"]';
 
 interface StoredCurriculum {
@@ -111,7 +111,10 @@ describe('sharing a curriculum by code', () => {
     await entry.getByRole('button', { name: '导入' }).click();
 
     const preview = b.page.locator(previewPage);
-    await preview.locator('.ct-page[data-on-screen="true"] [data-testid="course-card"]').first().waitFor();
+    await preview
+      .locator('.curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]')
+      .first()
+      .waitFor();
     await b.screenshot('share-code-preview-dark');
     await preview.getByRole('button', { name: '导入课表' }).click();
     await b.page.getByRole('dialog', { name: '导入课表' }).getByRole('button', { name: '导入' }).click();
@@ -254,7 +257,7 @@ describe('sharing a curriculum as a file, a poster and a text', () => {
 
     await openRoute(page, '/import_curriculum', { jsonData: exported });
     const list = page.locator('[data-route="/import_curriculum"]');
-    await list.locator('.icp-card').waitFor();
+    await list.locator('.import_curriculum_page__icp-card').waitFor();
     await list.getByRole('button', { name: '确认导入' }).click();
     // The file carries its class-time table.
     await page.getByRole('dialog', { name: '导入课表' }).getByRole('button', { name: '导入' }).click();
@@ -294,13 +297,13 @@ describe('the course sheet', () => {
       await sheet.getByText(new RegExp(`^周. 第\\d+-\\d+节 共${count}门课$`)).waitFor();
       for (let i = 1; i <= count; i++)
         await sheet
-          .locator('.ccs-badge', { hasText: String(i) })
+          .locator('.conflict_courses_sheet__ccs-badge', { hasText: String(i) })
           .first()
           .waitFor();
       await app.screenshot(`course-sheet-${dark ? 'dark' : 'light'}`);
 
       const first = sheet.getByTestId('course-sheet-item').first();
-      const name = (await first.locator('.ccs-name').textContent())!;
+      const name = (await first.locator('.conflict_courses_sheet__ccs-name').textContent())!;
       await first.getByRole('button', { name: '复制课程信息' }).click();
       await expect
         .poll(() => readClipboard(page))

@@ -25,7 +25,7 @@ describe('day overview', () => {
       await openTimetableTab(page);
 
       // The header's columns after the 30-wide time column: Monday first, seven days.
-      const header = (await page.locator(`${WEEK_ON_SCREEN} .ct-header`).boundingBox())!;
+      const header = (await page.locator(`${WEEK_ON_SCREEN} .curriculum_table__ct-header`).boundingBox())!;
       const column = (header.width - 30) / 7;
       await page.mouse.click(header.x + 30 + column * 2.5, header.y + header.height / 2);
 
@@ -38,7 +38,9 @@ describe('day overview', () => {
         .sort((a, b) => a.startSection - b.startSection)
         .map((c) => c.name);
       expect(wednesday.length).toBeGreaterThan(0);
-      expect(await sheet.locator('.dos-course-name').allTextContents()).toEqual(wednesday);
+      expect(await sheet.locator('.day_overview_sheet__dos-course-name').allTextContents()).toEqual(
+        wednesday,
+      );
       expect(await sheet.getByTestId('day-summary').textContent()).toMatch(
         new RegExp(`^共 ${wednesday.length} 门课 · `),
       );

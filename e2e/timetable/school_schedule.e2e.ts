@@ -18,8 +18,9 @@ import {
 const ROUTE = '[data-route="/school_schedule"]';
 const PREVIEW = '[data-route="/curriculum"]';
 const query = (page: Page) => page.locator(ROUTE);
-const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.abv-webview`);
-const mainButton = (page: Page, name: string) => query(page).locator('.qpf-main', { hasText: name });
+const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.browser_bars__abv-webview`);
+const mainButton = (page: Page, name: string) =>
+  query(page).locator('.query_page_frame__qpf-main', { hasText: name });
 const snack = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 
 interface StoredCourse {
@@ -80,7 +81,7 @@ describe('whole-school timetable query', () => {
     expect(await form.getByRole('button', { name: '学年' }).textContent()).toContain('2025-2026');
     expect(await form.getByRole('button', { name: '学期' }).textContent()).toContain('1');
     expect(await form.getByRole('button', { name: '学院' }).textContent()).toContain('全部');
-    await query(page).locator('.ssp-title', { hasText: ZF_ROOT_SCHOOL_NAME }).waitFor();
+    await query(page).locator('.school_schedule_page__ssp-title', { hasText: ZF_ROOT_SCHOOL_NAME }).waitFor();
     await app!.screenshot('school-schedule-form-light');
 
     const posted = page.waitForRequest((r) => r.url().includes('/kbdy/bjkbdy_cxBjkbdyTjkbList.html'));
@@ -90,13 +91,23 @@ describe('whole-school timetable query', () => {
     expect([body.get('xnm'), body.get('xqm'), body.has('jg_id')]).toEqual(['2025', '3', false]);
 
     await query(page).getByText('个课表').waitFor();
-    expect(await query(page).locator('.ssr-chip.amber').textContent()).toBe('共 3 个课表');
-    expect(await query(page).locator('.ssr-chip.primary').textContent()).toBe('全校');
-    expect(await query(page).locator('.ssr-group-name').allTextContents()).toEqual([
+    expect(
+      await query(page)
+        .locator('.school_schedule_results__ssr-chip.school_schedule_results__amber')
+        .textContent(),
+    ).toBe('共 3 个课表');
+    expect(
+      await query(page)
+        .locator('.school_schedule_results__ssr-chip.school_schedule_results__primary')
+        .textContent(),
+    ).toBe('全校');
+    expect(await query(page).locator('.school_schedule_results__ssr-group-name').allTextContents()).toEqual([
       '计算机学院',
       '数学学院',
     ]);
-    expect(await query(page).locator('.ssr-count-pill').allTextContents()).toEqual(['42人']);
+    expect(await query(page).locator('.school_schedule_results__ssr-count-pill').allTextContents()).toEqual([
+      '42人',
+    ]);
     await animationsSettled(query(page));
     await app!.screenshot('school-schedule-results-light');
 
@@ -159,9 +170,11 @@ describe('whole-school timetable query', () => {
     const page = await started();
     await logIn(page);
     await page.setViewportSize({ width: 812, height: 375 });
-    await query(page).locator('.abv-landscape').waitFor();
-    expect(await query(page).locator('.abv-bottombar').count()).toBe(0);
-    const button = query(page).locator('.ssp-header .qpf-main', { hasText: '查询课表' });
+    await query(page).locator('.browser_bars__abv-landscape').waitFor();
+    expect(await query(page).locator('.browser_bars__abv-bottombar').count()).toBe(0);
+    const button = query(page).locator('.school_schedule_page__ssp-header .query_page_frame__qpf-main', {
+      hasText: '查询课表',
+    });
     await button.waitFor();
     await app!.screenshot('school-schedule-landscape');
     await button.click();
@@ -169,7 +182,11 @@ describe('whole-school timetable query', () => {
 
     // Back upright, the button is in the bottom bar again, and only there.
     await page.setViewportSize({ width: 375, height: 812 });
-    await query(page).locator('.abv-bottombar .qpf-main', { hasText: '查询课表' }).waitFor();
-    expect(await query(page).locator('.ssp-header .qpf-main').count()).toBe(0);
+    await query(page)
+      .locator('.browser_bars__abv-bottombar .query_page_frame__qpf-main', { hasText: '查询课表' })
+      .waitFor();
+    expect(
+      await query(page).locator('.school_schedule_page__ssp-header .query_page_frame__qpf-main').count(),
+    ).toBe(0);
   });
 });

@@ -57,7 +57,7 @@ describe('shared-curriculum list', () => {
   it('opens empty from the tools board for couples and runs each way in once', async () => {
     const { page } = app;
     await page.locator('.adm-tab-bar-item', { hasText: '课表' }).click();
-    await page.locator('.main-tab:not([hidden]) [aria-label="更多功能"]').click();
+    await page.locator('.main_page__main-tab:not([hidden]) [aria-label="更多功能"]').click();
     await page.getByTestId('command-board').getByText('情侣课表', { exact: true }).click();
     await page.locator(list).getByText('这一周还只有一个人').waitFor();
     expect(await page.locator(`${list} .adm-nav-bar-title`).textContent()).toBe('情侣课表');
@@ -70,7 +70,7 @@ describe('shared-curriculum list', () => {
     await page.goBack();
 
     await page.locator(list).getByText('创建空课表').click();
-    const dialog = page.locator('.ced-type[aria-pressed="true"]');
+    const dialog = page.locator('.curriculum_edit_dialog__ced-type[aria-pressed="true"]');
     await expect.poll(() => dialog.textContent()).toBe('情侣');
   });
 
@@ -85,7 +85,9 @@ describe('shared-curriculum list', () => {
       (p) => writePref(p, 'current_couple_curriculum_id', { type: 'string', value: 'gone' }),
     );
     await openList(page);
-    await expect.poll(() => page.locator(`${card} .cd-semester-title`).textContent()).toBe('春季');
+    await expect
+      .poll(() => page.locator(`${card} .couple_dossier__cd-semester-title`).textContent())
+      .toBe('春季');
     await page.locator(list).getByText('其他学期 · 1').waitFor();
     await expect
       .poll(async () => (await readPref(page, 'current_couple_curriculum_id'))?.value)
@@ -94,10 +96,14 @@ describe('shared-curriculum list', () => {
     await app.screenshot('shared-list-couple');
 
     await page.locator(`${list} [data-testid="semester-card"]`).getByText('当前').click();
-    await expect.poll(() => page.locator(`${card} .cd-semester-title`).textContent()).toBe('秋季');
-    expect(await page.locator(`${list} [data-testid="semester-card"] .cd-semester-title`).textContent()).toBe(
-      '春季',
-    );
+    await expect
+      .poll(() => page.locator(`${card} .couple_dossier__cd-semester-title`).textContent())
+      .toBe('秋季');
+    expect(
+      await page
+        .locator(`${list} [data-testid="semester-card"] .couple_dossier__cd-semester-title`)
+        .textContent(),
+    ).toBe('春季');
   });
 
   it('edits the couple fields on every semester, and previews a semester under the partner name', async () => {
@@ -107,7 +113,7 @@ describe('shared-curriculum list', () => {
       { type: 'couple', name: '秋季', partnerName: '小王' },
     ]);
     await openList(page);
-    await page.locator(`${card} .cd-partner-name`).waitFor();
+    await page.locator(`${card} .couple_dossier__cd-partner-name`).waitFor();
 
     // A tap on the partner's side: "不设置" is only there with a type; pick ENFP, then clear it.
     await page.locator(card).getByRole('button', { name: 'TA 的 MBTI' }).click();
@@ -125,10 +131,10 @@ describe('shared-curriculum list', () => {
     await page.goBack();
 
     // A name of blanks clears the name line on every semester.
-    await page.locator(`${card} .cd-partner-name`).click();
+    await page.locator(`${card} .couple_dossier__cd-partner-name`).click();
     await page.getByRole('textbox', { name: '情侣名称' }).fill('   ');
     await page.getByRole('button', { name: '保存' }).click();
-    await page.locator(`${card} .cd-partner-name`).waitFor({ state: 'detached' });
+    await page.locator(`${card} .couple_dossier__cd-partner-name`).waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await stored(page)).some((c) => c.type === 'couple' && c.partnerName))
       .toBe(false);
@@ -141,8 +147,10 @@ describe('shared-curriculum list', () => {
     const row = page.locator(`${list} [data-testid="shared-row"]`);
     await row.waitFor();
     expect(await page.locator(`${list} .adm-nav-bar-title`).textContent()).toBe('宿舍课表');
-    expect(await row.locator('.scl-row-title').textContent()).toBe('小李');
-    expect(await row.locator('.scl-row-meta').textContent()).toMatch(/^宿舍 {2}· {2}/);
+    expect(await row.locator('.shared_curriculum_list_page__scl-row-title').textContent()).toBe('小李');
+    expect(await row.locator('.shared_curriculum_list_page__scl-row-meta').textContent()).toMatch(
+      /^宿舍 {2}· {2}/,
+    );
     expect(await row.getByText('当前').count()).toBe(0);
     await app.screenshot('shared-list-roommate');
 

@@ -30,7 +30,7 @@ async function openPage(capabilities: Partial<WebViewCapabilities> = {}) {
   const host = new FakeWebViewHost(capabilities);
   const questionnaireHost = new FakeWebViewHost(capabilities);
   setWebViewHostFactory((iframe) =>
-    iframe.classList.contains('abv-questionnaire-webview') ? questionnaireHost : host,
+    iframe.classList.contains('academic_browser_view__abv-questionnaire-webview') ? questionnaireHost : host,
   );
   const directory = [
     SchoolModel.fromApiJson(zfSchoolJson(PREFIX)),
@@ -188,7 +188,8 @@ describe('course import page', () => {
 
 describe('the adaptation questionnaire', () => {
   const QUESTIONNAIRE = 'https://survey.example.com/s/adapt';
-  const appBar = () => document.querySelector('.abv-questionnaire .adm-nav-bar')?.textContent ?? null;
+  const appBar = () =>
+    document.querySelector('.academic_browser_view__abv-questionnaire .adm-nav-bar')?.textContent ?? null;
 
   async function tapAdaptation() {
     await act(async () => {
@@ -201,7 +202,7 @@ describe('the adaptation questionnaire', () => {
     const { nav, host, questionnaireHost } = await openPage();
     await tapAdaptation();
     const questionnaire = await screen.findByTitle('申请学校适配');
-    const view = questionnaire.closest('.abv-questionnaire') as HTMLElement;
+    const view = questionnaire.closest('.academic_browser_view__abv-questionnaire') as HTMLElement;
     await waitFor(() => expect(view.hidden).toBe(false));
     expect(appBar()).toBe('申请学校适配');
     expect(questionnaireHost.controllers).toHaveLength(1);

@@ -109,7 +109,7 @@ function WeekProgress({ curriculum }: { curriculum: CurriculumModel }) {
   const fraction = weekProgressFraction(curriculum, new Date());
   const caption = weekProgressCaption(curriculum);
   return (
-    <div className="cl-progress" data-testid="week-progress">
+    <div data-testid="week-progress">
       <div className={styles.clProgressTrack}>
         <div className={styles.clProgressFill} style={{ width: `${fraction * 100}%` }} />
       </div>
@@ -193,12 +193,7 @@ function CurrentPanel(p: {
     border: `1.5px solid ${argbToCss(theme.colorScheme.primary)}`,
   };
   return (
-    <section
-      className={clsx(styles.clCard, 'cl-current')}
-      style={style}
-      data-testid="current-panel"
-      aria-label={c.name}
-    >
+    <section className={styles.clCard} style={style} data-testid="current-panel" aria-label={c.name}>
       <div className={styles.clHead}>
         <TypeMark type={c.type} large />
         <div className={styles.clHeadTexts}>

@@ -352,7 +352,7 @@ function FilterSheet(props: {
     navigator.pop();
   };
   return (
-    <div className={clsx(styles.icpSheet, 'icp-filter-sheet')} role="dialog" aria-label="筛选">
+    <div className={styles.icpSheet} role="dialog" aria-label="筛选">
       <div className={styles.icpFilterHeader}>
         <div>
           <div className={styles.icpDetailName}>筛选</div>

@@ -160,12 +160,12 @@ describe('import preview page', () => {
     expect(await screen.findByText('未设置，当前周将不准确')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '覆盖已有课表' }));
     expect(screen.getByText('覆盖目标')).toBeTruthy();
-    expect(document.querySelector('.icp-card-name')?.textContent).toBe('旧课表');
+    expect(document.querySelector('.import_curriculum_page__icp-card-name')?.textContent).toBe('旧课表');
     expect(screen.getByText('2024年9月2日')).toBeTruthy();
     expect(screen.getByText('将替换该课表的课程与学期信息；名称、类型和作息绑定保持不变')).toBeTruthy();
     expect(screen.queryByText('课表类型')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '新建课表' }));
-    expect(document.querySelector('.icp-card-name')?.textContent).toBe('新导入');
+    expect(document.querySelector('.import_curriculum_page__icp-card-name')?.textContent).toBe('新导入');
     expect(screen.getByText('未设置，当前周将不准确')).toBeTruthy();
     expect(screen.getByText('课表类型')).toBeTruthy();
   });
@@ -200,7 +200,7 @@ describe('import preview page', () => {
     expect(other.textContent).toContain('宿舍 · 2024-2025 第2学期 · ');
     await act(async () => fireEvent.click(other));
     await waitFor(() => expect(targetRow().textContent).toContain('另一张 · '));
-    expect(document.querySelector('.icp-card-name')?.textContent).toBe('另一张');
+    expect(document.querySelector('.import_curriculum_page__icp-card-name')?.textContent).toBe('另一张');
   });
 
   it('stores the partner name only for the type chosen last, and none for 个人', async () => {
@@ -242,7 +242,7 @@ describe('import preview page', () => {
     fireEvent.change(await screen.findByRole('textbox', { name: '课表名称' }), { target: { value: '新名' } });
     fireEvent.click(screen.getByRole('button', { name: '清除开学日' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '完成' })));
-    expect(document.querySelector('.icp-card-name')?.textContent).toBe('新名');
+    expect(document.querySelector('.import_curriculum_page__icp-card-name')?.textContent).toBe('新名');
     expect(screen.getByText('未设置，当前周将不准确')).toBeTruthy();
   });
 
@@ -277,7 +277,9 @@ describe('import preview page', () => {
     expect(within(sheet).getByRole('button', { name: '查看 1 门 · 1 课时' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: '查看 1 门 · 1 课时' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull());
-    expect(document.querySelector('.icp-count')?.textContent).toBe('1 / 2 门 · 1 / 3 课时');
+    expect(document.querySelector('.import_curriculum_page__icp-count')?.textContent).toBe(
+      '1 / 2 门 · 1 / 3 课时',
+    );
     expect(screen.getByRole('button', { name: '筛选 2' })).toBeTruthy();
     expect(screen.getByText('1/2课时')).toBeTruthy();
     expect(screen.getAllByText('未匹配')).toHaveLength(1);

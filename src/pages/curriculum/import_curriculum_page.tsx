@@ -29,7 +29,6 @@ import {
 import { isJsonMap, type JsonMap, textOf } from '@/common/utils/json_fields';
 import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
-import importSheets from '@/common/widgets/import/import_sheets.module.css';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';

@@ -64,7 +64,7 @@ async function open(count = 12) {
   return { nav, result: () => (settled ? result : 'open') };
 }
 
-const cells = () => document.querySelectorAll('.acp-cell');
+const cells = () => document.querySelectorAll('.ai_course_palette_dialog__acp-cell');
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const tap = (name: string) => act(async () => fireEvent.click(button(name)));
 const type = (text: string) =>

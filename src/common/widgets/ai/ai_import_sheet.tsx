@@ -203,7 +203,7 @@ export function AiLoadingView(p: {
   maxHeight?: number;
 }) {
   return (
-    <div className="ais-loading">
+    <div>
       <div className={styles.aisLoadingRow}>
         <AiThinking layout={AiThinkingLayout.compact} />
         <span className={styles.aisStatus}>{p.status}</span>
@@ -307,7 +307,7 @@ function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config
       );
     default:
       return (
-        <div className="ais-idle">
+        <div>
           <div className={styles.aisEntries}>
             <EntryCard
               icon={<UploadFileIcon fontSize={22} />}

@@ -56,7 +56,7 @@ describe('splitStreamText', () => {
 describe('AiMarkdownText', () => {
   it('keeps the text in its place but unseen until the renderer has loaded, so no mark shows', async () => {
     const { container } = render(<AiMarkdownText text={'## 标题\n\n**加粗**\n- 一'} />);
-    const plain = container.querySelector<HTMLElement>('.ai-md-plain');
+    const plain = container.querySelector<HTMLElement>('.ai_stream_view__ai-md-plain');
     expect(plain?.textContent).toBe('## 标题\n\n**加粗**\n- 一');
     expect(getComputedStyle(plain!).visibility).toBe('hidden');
     // The first load transforms the Markdown libraries, which is slow on a busy machine.
@@ -79,20 +79,22 @@ describe('AiStreamMarkdown', () => {
     const { container, rerender } = render(<AiStreamMarkdown text="" streaming={false} />);
     expect(container.innerHTML).toBe('');
     rerender(<AiStreamMarkdown text="" streaming />);
-    const live = container.querySelector('.ai-stream-live');
+    const live = container.querySelector('.ai_stream_view__ai-stream-live');
     expect(live?.textContent).toBe('');
-    expect(live?.querySelector('.ai-caret-gap')).toBeNull();
-    expect(live?.querySelector('.ai-caret')).not.toBeNull();
+    expect(live?.querySelector('.ai_stream_view__ai-caret-gap')).toBeNull();
+    expect(live?.querySelector('.ai_stream_view__ai-caret')).not.toBeNull();
   });
 
   it('types a line without a break as plain text, then renders it as Markdown', () => {
     const { container, rerender } = render(<AiStreamMarkdown text="**粗**体" streaming />);
-    expect(container.querySelector('.ai-stream-live')?.textContent).toBe('**粗**体');
-    expect(container.querySelector('.ai-caret-gap .ai-caret-pulse')).not.toBeNull();
+    expect(container.querySelector('.ai_stream_view__ai-stream-live')?.textContent).toBe('**粗**体');
+    expect(
+      container.querySelector('.ai_stream_view__ai-caret-gap .ai_stream_view__ai-caret-pulse'),
+    ).not.toBeNull();
     expect(markdownRenders).toEqual([]);
     rerender(<AiStreamMarkdown text="**粗**体" streaming={false} />);
     expect(container.querySelector('strong')?.textContent).toBe('粗');
-    expect(container.querySelector('.ai-caret')).toBeNull();
+    expect(container.querySelector('.ai_stream_view__ai-caret')).toBeNull();
   });
 
   it('renders every settled block once while the answer streams on', () => {
@@ -119,7 +121,7 @@ describe('AiStreamMarkdown', () => {
     const { container } = render(<AiStreamMarkdown text={text} streaming={false} />);
     expect(container.querySelector('a')).toBeNull();
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.ai-md-link')?.textContent).toBe('课表');
+    expect(container.querySelector('.ai_stream_view__ai-md-link')?.textContent).toBe('课表');
     expect(container.textContent).toContain('<img src=x onerror=alert(1)>');
     expect(container.querySelector('del')?.textContent).toBe('删');
   });
@@ -127,11 +129,11 @@ describe('AiStreamMarkdown', () => {
   it('shows a steady caret under reduced motion, and one driven from outside', () => {
     setReducedMotionForTesting(true);
     const { container, rerender } = render(<AiStreamMarkdown text="a" streaming />);
-    expect(container.querySelector('.ai-caret-pulse')).toBeNull();
+    expect(container.querySelector('.ai_stream_view__ai-caret-pulse')).toBeNull();
     setReducedMotionForTesting(false);
     rerender(<AiStreamMarkdown text="a" streaming caret={0.4} />);
-    const caret = container.querySelector<HTMLElement>('.ai-caret');
-    expect(caret?.classList.contains('ai-caret-pulse')).toBe(false);
+    const caret = container.querySelector<HTMLElement>('.ai_stream_view__ai-caret');
+    expect(caret?.classList.contains('ai_stream_view__ai-caret-pulse')).toBe(false);
     expect(caret?.style.opacity).toBe('0.4');
   });
 });

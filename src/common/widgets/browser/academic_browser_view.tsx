@@ -21,6 +21,7 @@ import { webViewHostFor } from '../../../platform/web_view/web_view';
 import {
   type AcademicBrowserFrame,
   getUaModeIcon,
+  type StatusLook,
 } from '../../services/academic_browser/academic_browser_frame';
 import { useNavigator } from '../navigator/navigator_view';
 import { useListenable } from '../navigator/use_listenable';
@@ -78,6 +79,13 @@ function FrameAddressPill({
   );
 }
 
+const STATUS_LOOKS: Record<StatusLook, string> = {
+  busy: styles.abvStatusBusy,
+  neutral: styles.abvStatusNeutral,
+  error: styles.abvStatusError,
+  success: styles.abvStatusSuccess,
+};
+
 function StatusBanner({ frame }: { frame: AcademicBrowserFrame }) {
   const look = frame.statusLook;
   const icon =
@@ -91,7 +99,7 @@ function StatusBanner({ frame }: { frame: AcademicBrowserFrame }) {
       <InformationCircleOutline />
     );
   return (
-    <div className={`abv-status abv-status-${look}`} role="status" aria-live="polite">
+    <div className={clsx(styles.abvStatus, STATUS_LOOKS[look])} role="status" aria-live="polite">
       <span className={styles.abvStatusIcon}>{icon}</span>
       <span className={styles.abvStatusText}>{frame.statusMessage}</span>
       <button
@@ -241,7 +249,7 @@ export function AcademicBrowserView({
         </div>
       )}
       <div className={browserBars.abvDivider} />
-      <div className={styles.abvWebarea}>
+      <div className={browserBars.abvWebarea}>
         <WebViewFrame frameRef={iframe} title="教务系统" width={desktop ? frame.viewportWidth : 0} />
         {frame.isLoading && (
           <div
@@ -312,7 +320,7 @@ export function AdaptationQuestionnaireView({
         </NavBar>
       )}
       <div className={browserBars.abvDivider} />
-      <div className={styles.abvWebarea}>
+      <div className={clsx(browserBars.abvWebarea, styles.abvQuestionnaireArea)}>
         {framed && <iframe ref={iframe} className={styles.abvQuestionnaireWebview} title="申请学校适配" />}
       </div>
     </div>

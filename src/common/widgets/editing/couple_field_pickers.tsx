@@ -111,7 +111,7 @@ function MbtiPickerSheet({ current }: { current: string | null }) {
         {mbtiTypesByGroup().map(({ group, types }) => {
           const colour = colourOf(group);
           return (
-            <section key={group} className="mbti-group" aria-label={group}>
+            <section key={group} aria-label={group}>
               <div className={styles.mbtiGroupHeading} style={{ color: colour }}>
                 {GROUP_ICONS[group]}
                 <span>{group}</span>

@@ -89,7 +89,7 @@ const TYPE_DOTS: Record<CurriculumType, string> = {
 
 function Panel({ caption, children }: { caption?: string; children: ReactNode }) {
   return (
-    <section className="ced-panel" aria-label={caption}>
+    <section aria-label={caption}>
       {caption && <div className={styles.cedPanelCaption}>{caption}</div>}
       <div className={styles.cedPanelCard}>{children}</div>
     </section>
@@ -105,7 +105,7 @@ function InsetTile(props: {
   label?: string;
   className?: string;
 }) {
-  const className = clsx(styles.cedTile, props.className ? ` ${props.className}` : '');
+  const className = clsx(styles.cedTile, props.className);
   const style = props.minHeight ? { minHeight: props.minHeight } : undefined;
   const tile = props.onTap ? (
     <button

@@ -78,7 +78,7 @@ describe('DayOverviewSheet', () => {
       '共 3 门课 · 08:00 开始 · 15:40 结束 · 1 项日程',
     );
     const rows = screen.getAllByTestId('day-course');
-    expect(rows.map((r) => r.querySelector('.dos-course-name')?.textContent)).toEqual([
+    expect(rows.map((r) => r.querySelector('.day_overview_sheet__dos-course-name')?.textContent)).toEqual([
       '高等数学',
       '线性代数',
       '大学物理',
@@ -88,7 +88,7 @@ describe('DayOverviewSheet', () => {
     expect(rows[0].textContent).toContain('已结束');
     expect(rows[2].textContent).toContain('第5-6节 · 理科楼 204 · 王老师');
     expect(screen.getByText('当日日程')).toBeTruthy();
-    expect(screen.getByText('交实验报告').className).toContain('done');
+    expect(screen.getByText('交实验报告').className).toContain('day_overview_sheet__done');
     expect(screen.getByText('作业')).toBeTruthy();
   });
 

@@ -26,7 +26,7 @@ import {
   weekQuickDates,
 } from '../../services/editing/term_start_dates';
 import { dateOnly, daysBetween } from '../../utils/dates/date_utils';
-import { ExamSheetFooter, ExamSheetScaffold } from '../exams/exam_module_widgets';
+import { ExamSheetFooter, ExamSheetScaffold, useExamTheme } from '../exams/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
@@ -92,6 +92,7 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const curricula = useRegistryHolder(CurriculumProvider);
+  const dark = useExamTheme().brightness === 'dark';
   // Today's week as stored, once, for "保存后从第 … 周转到第 … 周".
   const [originalWeek] = useState(() => curricula.currentCurriculum?.getCurrentWeek() ?? 1);
   const stored = curriculum.startDate ? dateOnly(curriculum.startDate) : null;
@@ -143,7 +144,7 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
 
   const body = (
     <div className={styles.sdsBody}>
-      <div className={styles.sdsResult} data-testid="start-date-result">
+      <div className={clsx(styles.sdsResult, dark && styles.dark)} data-testid="start-date-result">
         <div className={styles.sdsResultHead}>
           {chosen && (
             <span className={styles.sdsBadge} data-testid="week-badge">

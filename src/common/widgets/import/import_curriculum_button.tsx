@@ -80,7 +80,6 @@ export function ImportCurriculumButton(props: ImportCurriculumButtonProps) {
   return (
     <button
       type="button"
-      className="import-curriculum-button"
       aria-label="导入课表"
       title="导入课表"
       onClick={(event) => void open(event.currentTarget)}

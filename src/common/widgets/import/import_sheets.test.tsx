@@ -134,9 +134,9 @@ describe('demo picker', () => {
       void importTimetableTabDemo(nav);
     });
     expect(screen.getByText('选择演示课表')).toBeTruthy();
-    const rows = [...document.querySelectorAll('.import-sheet .import-row')].map((r) =>
-      [...r.querySelectorAll('.import-card-index')].map((i) => i.textContent),
-    );
+    const rows = [
+      ...document.querySelectorAll('.import_sheets__import-sheet .import_sheets__import-row'),
+    ].map((r) => [...r.querySelectorAll('.import_sheets__import-card-index')].map((i) => i.textContent));
     expect(rows).toEqual([['01', '02'], ['03', '04'], ['05'], ['06']]);
     expect(screen.getByText('满课')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('中级')));
@@ -152,7 +152,9 @@ describe('demo picker', () => {
       void importSharedListDemo(nav, CurriculumType.roommate).then(() => (done = true));
     });
     expect(screen.getByText('选择宿舍演示课表')).toBeTruthy();
-    expect(document.querySelectorAll('.import-sheet .import-row')).toHaveLength(1);
+    expect(document.querySelectorAll('.import_sheets__import-sheet .import_sheets__import-row')).toHaveLength(
+      1,
+    );
     await act(async () => {
       nav.pop();
     });
@@ -170,12 +172,16 @@ describe('import menu', () => {
   /** Taps the plus button and waits for the menu, which loads on first use. */
   const openMenu = async () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入课表' })));
-    await waitFor(() => expect(document.querySelector('.cb-panel')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('.command_board_menu__cb-panel')).not.toBeNull(), {
+      timeout: 5000,
+    });
   };
   const cardTitles = () =>
-    [...document.querySelectorAll('.import-menu-panel .import-card .import-card-title')].map(
-      (e) => e.textContent,
-    );
+    [
+      ...document.querySelectorAll(
+        '.import_sheets__import-menu-panel .import_sheets__import-card .import_sheets__import-card-title',
+      ),
+    ].map((e) => e.textContent);
 
   it('lists the timetable tab’s cards in reading order and runs the picked host action', async () => {
     const picked: string[] = [];
@@ -239,9 +245,11 @@ describe('import menu', () => {
     expect(picked).toEqual([]);
     expect(nav.entries).toHaveLength(1);
     // The closed menu plays its closing animation, then leaves.
-    expect(document.querySelector('.cb-panel.closing')).not.toBeNull();
+    expect(
+      document.querySelector('.command_board_menu__cb-panel.command_board_menu__closing'),
+    ).not.toBeNull();
     await act(async () => vi.advanceTimersByTime(240));
-    expect(document.querySelector('.cb-panel')).toBeNull();
+    expect(document.querySelector('.command_board_menu__cb-panel')).toBeNull();
     vi.useRealTimers();
     await openMenu();
     await act(async () => fireEvent.click(screen.getByText('教务导课')));

@@ -12,7 +12,6 @@ import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import styles from './query_option_picker.module.css';
-import queryViewBlocks from './query_view_blocks.module.css';
 
 export interface OptionPickerRequest {
   readonly title: string;
@@ -56,7 +55,7 @@ function OptionPickerSheet({ request }: { request: OptionPickerRequest }) {
   ];
   return (
     <div
-      className={clsx(styles.qop, theme.brightness === 'dark' && queryViewBlocks.ekDark)}
+      className={styles.qop}
       style={{ ...examThemeVars(theme), maxHeight: `calc(72dvh - ${keyboard}px)`, marginBottom: keyboard }}
       role="dialog"
       aria-label={request.title}

@@ -33,7 +33,6 @@ import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useListenable } from '../navigator/use_listenable';
 import styles from './query_page_frame.module.css';
-import queryViewBlocks from './query_view_blocks.module.css';
 
 /** A query page's plain state: its frame and whatever the page keeps beside it. */
 export interface QuerySession<O, R> {
@@ -104,8 +103,11 @@ export interface QueryPageFrameProps<O, R> {
   /** The body above the browser. */
   readonly children: ReactNode;
   /** The page's own class on the root, beside the frame's. */
-  readonly className: string;
+  readonly className?: string;
 }
+
+const CONTENT = { full: styles.qpfContentFull, strip: styles.qpfContentStrip } as const;
+const BROWSER = { full: styles.qpfBrowserFull, strip: styles.qpfBrowserStrip } as const;
 
 export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
   const { frame } = p;
@@ -139,10 +141,7 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
   const shown = frame.showQueryPage;
 
   return (
-    <div
-      className={clsx(styles.qpfPage, p.className, theme.brightness === 'dark' && queryViewBlocks.ekDark)}
-      style={examThemeVars(theme) as CSSProperties}
-    >
+    <div className={clsx(styles.qpfPage, p.className)} style={examThemeVars(theme) as CSSProperties}>
       {!shown && (
         <SchoolImportPicker
           title={p.picker.title}
@@ -162,7 +161,7 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
       )}
       <div
         ref={root}
-        className={clsx(browserBars.abv, 'qpf', landscape && browserBars.abvLandscape)}
+        className={clsx(browserBars.abv, landscape && browserBars.abvLandscape)}
         hidden={!shown}
         aria-hidden={!shown || undefined}
       >
@@ -176,13 +175,13 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
         )}
         <div className={browserBars.abvDivider} />
         <div className={styles.qpfBody}>
-          <div className={`qpf-content qpf-content-${p.browser}`}>{p.children}</div>
-          <div className={`qpf-browser qpf-browser-${p.browser}`}>
+          <div className={clsx(styles.qpfContent, CONTENT[p.browser])}>{p.children}</div>
+          <div className={clsx(styles.qpfBrowser, BROWSER[p.browser])}>
             <iframe ref={iframe} className={browserBars.abvWebview} title="教务系统" />
           </div>
         </div>
         {!landscape && !keyboardUp && p.bottomBar != null && (
-          <div className={clsx('abv-bottombar', styles.qpfBottombar)}>{p.bottomBar}</div>
+          <div className={clsx(browserBars.abvBottombar, styles.qpfBottombar)}>{p.bottomBar}</div>
         )}
       </div>
     </div>

@@ -3,29 +3,36 @@
 
 import { SpinLoading } from 'antd-mobile';
 import { ExclamationTriangleOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { Fragment, type ReactNode } from 'react';
+import { useExamTheme } from '../exams/exam_module_widgets';
 import { LostConnectionIcon } from './query_icons';
 import styles from './query_view_blocks.module.css';
 
 /** A pill in the primary colour on its light tint; a tap runs the action. */
 export function TonalAction(p: { icon: ReactNode; label: string; onTap: () => void }) {
+  const dark = useExamTheme().brightness === 'dark';
   return (
-    <button type="button" className={styles.qvbTonal} onClick={p.onTap}>
+    <button type="button" className={clsx(styles.qvbTonal, dark && styles.dark)} onClick={p.onTap}>
       {p.icon}
       <span>{p.label}</span>
     </button>
   );
 }
 
-/** Centred and scrollable: a faint large icon, the title, the subtitle and an action pill. */
+/**
+ * Centred and scrollable: a faint large icon, the title, the subtitle and an action pill.
+ * `keepHeight`: in a column above other views, it does not shrink to make room for them.
+ */
 export function QueryEmptyState(p: {
   icon: ReactNode;
   title: string;
   subtitle: string;
   action?: { icon: ReactNode; label: string; onTap: () => void };
+  keepHeight?: boolean;
 }) {
   return (
-    <div className={styles.qvbEmpty}>
+    <div className={clsx(styles.qvbEmpty, p.keepHeight && styles.qvbEmptyKept)}>
       <span className={styles.qvbEmptyIcon}>{p.icon}</span>
       <div className={styles.qvbEmptyTitle}>{p.title}</div>
       <div className={styles.qvbEmptySubtitle}>{p.subtitle}</div>
@@ -47,8 +54,9 @@ export function QueryLoadingState(p: { title: string; subtitle: string }) {
 
 /** The hint above the login browser, in a warning tone. */
 export function QueryLoginBanner({ text }: { text: string }) {
+  const dark = useExamTheme().brightness === 'dark';
   return (
-    <div className={styles.qvbLoginBanner} role="note">
+    <div className={clsx(styles.qvbLoginBanner, dark && styles.dark)} role="note">
       <ExclamationTriangleOutline />
       <span>{text}</span>
     </div>

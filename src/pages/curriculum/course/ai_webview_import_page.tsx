@@ -115,7 +115,7 @@ function StepMarks() {
       {steps.map((step, i) => (
         <li key={step} className={clsx(styles.awiStep, i === 0 && styles.awiStepCurrent)}>
           <span className={styles.awiStepNumber}>{i + 1}</span>
-          <span className="awi-step-label">{step}</span>
+          <span>{step}</span>
         </li>
       ))}
     </ol>
@@ -302,7 +302,7 @@ function BrowserView({
   return (
     <div
       ref={root}
-      className={clsx(browserBars.abv, 'awi-browser', landscape && browserBars.abvLandscape)}
+      className={clsx(browserBars.abv, styles.awiBrowser, landscape && browserBars.abvLandscape)}
       hidden={hidden}
       aria-hidden={hidden || undefined}
     >
@@ -333,7 +333,7 @@ function BrowserView({
         </div>
       )}
       <div className={browserBars.abvDivider} />
-      <div className="abv-webarea">
+      <div className={browserBars.abvWebarea}>
         <WebViewFrame frameRef={iframe} title="网页" width={desktop ? DESKTOP_WIDTH : 0} />
         {session.pageLoading && session.browserShown && (
           <div
@@ -349,7 +349,7 @@ function BrowserView({
         )}
       </div>
       {!landscape && !typing && (
-        <div className={styles.abvBottombar}>
+        <div className={clsx(browserBars.abvBottombar, styles.awiBottombar)}>
           {back}
           {forward}
           {modes && (
@@ -409,7 +409,7 @@ function AiOverlay({ session }: { session: AiWebviewImportSession }) {
   const state = session.aiState;
   if (state === AiImportState.idle) return null;
   return (
-    <section className={`awi-overlay awi-overlay-${state}`} aria-live="polite">
+    <section className={styles.awiOverlay} aria-live="polite">
       {state === AiImportState.loading && (
         <>
           <div className={styles.awiOverlayRow}>
@@ -448,7 +448,7 @@ function AiOverlay({ session }: { session: AiWebviewImportSession }) {
       )}
       {state === AiImportState.success && (
         <>
-          <div className={clsx(styles.awiOverlayRow, 'awi-success-row')}>
+          <div className={styles.awiOverlayRow}>
             <CheckCircleFill className={styles.awiSuccessIcon} />
             <span className={styles.awiStatus} role="status">
               {session.statusText}

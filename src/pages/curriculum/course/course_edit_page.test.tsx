@@ -46,7 +46,7 @@ const typeName = (text: string) =>
   act(async () => fireEvent.change(screen.getByLabelText('课程名称'), { target: { value: text } }));
 const save = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '保存课程' })));
 const entries = (h: CourseHolders) => h.curricula.getCurriculumById(CURRICULUM_ID)?.courses ?? [];
-const title = () => document.querySelector('.ek-app-bar-title')?.textContent;
+const title = () => document.querySelector('.exam_module_widgets__ek-app-bar-title')?.textContent;
 
 describe('CourseEditPage saving', () => {
   it('reports a failed write, keeps the form and nothing in the holder, and adds one entry on the next save', async () => {
@@ -146,7 +146,9 @@ describe('CourseEditPage meetings', () => {
     expect(screen.getAllByTestId('meeting-row')).toHaveLength(2);
     await act(async () => fireEvent.change(screen.getByLabelText('上课地点'), { target: { value: 'A102' } }));
     await act(async () =>
-      fireEvent.click(screen.getAllByTestId('meeting-row')[1].querySelector('.ce-meeting-main')!),
+      fireEvent.click(
+        screen.getAllByTestId('meeting-row')[1].querySelector('.course_edit_page__ce-meeting-main')!,
+      ),
     );
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '保存' })));
     await waitFor(() => expect(entries(h)[0].location).toBe('A102'));
@@ -161,7 +163,9 @@ describe('CourseEditPage meetings', () => {
     const h = await openEditor([a], { curriculumId: CURRICULUM_ID, course: a });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
     expect(screen.getByText('确定要删除课程 "高等数学" 吗？')).toBeTruthy();
-    await act(async () => fireEvent.click(document.querySelector('.choice-dialog .adm-button-danger')!));
+    await act(async () =>
+      fireEvent.click(document.querySelector('.choice_dialog__choice-dialog .adm-button-danger')!),
+    );
     await waitFor(() => expect(h.navigator.top.name).toBe('/'));
     await waitFor(() => expect(entries(h)).toEqual([]));
   });

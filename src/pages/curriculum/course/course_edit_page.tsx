@@ -55,6 +55,7 @@ import {
   examThemeVars,
   useExamTheme,
 } from '@/common/widgets/exams/exam_module_widgets';
+import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import { scrollChildIntoView } from '@/common/widgets/kit/animated_scroll';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
@@ -179,7 +180,7 @@ function Field(props: {
           }}
         />
       )}
-      {props.error && <div className="ek-field-error">{props.error}</div>}
+      {props.error && <div className={examModuleWidgets.ekFieldError}>{props.error}</div>}
     </div>
   );
 }
@@ -761,7 +762,7 @@ export function CourseEditPage() {
                 ))}
                 <button
                   type="button"
-                  className={clsx(styles.ceDot, 'custom', customSelected && styles.selected)}
+                  className={clsx(styles.ceDot, customSelected && styles.selected)}
                   style={{
                     background: customSelected
                       ? argbToCss(form.backgroundColor)

@@ -144,7 +144,6 @@ function EmptyClassroomBody({
       landscapeTools={login ? history(false) : tools(false)}
       mainButton={mainButton}
       bottomBar={bottomBar}
-      className="ecp-page"
     >
       {body}
     </QueryPageFrame>

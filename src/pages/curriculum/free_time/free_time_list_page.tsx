@@ -47,12 +47,12 @@ const HOW_TO: readonly (readonly [string, string])[] = [
 
 type BarTone = 'normal' | 'accent' | 'danger';
 
-function PeoplePreview({ people, couple }: { people: readonly FreeTimeParticipant[]; couple: boolean }) {
+function PeoplePreview({ people }: { people: readonly FreeTimeParticipant[] }) {
   return (
     <div className={styles.ftlPeople}>
       {people.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: two people may share an id after an old save
-        <div key={`${p.id}-${i}`} className={clsx(styles.ftlPerson, couple ? ' couple' : '')}>
+        <div key={`${p.id}-${i}`} className={styles.ftlPerson}>
           <span className={styles.ftlPersonName}>{displayName(p.name)}</span>
           <span className={styles.ftlPersonNote}>{personNote(p)}</span>
         </div>
@@ -129,7 +129,7 @@ export function FreeTimeSessionCard(p: FreeTimeSessionCardProps) {
       {couple && (
         <div className={styles.ftlCoupleRow}>
           <span className={styles.ftlDot} />
-          <span className="ftl-couple-word">情侣</span>
+          <span>情侣</span>
           {pinned && <span className={styles.ftlCouplePin}>置顶</span>}
         </div>
       )}
@@ -138,7 +138,7 @@ export function FreeTimeSessionCard(p: FreeTimeSessionCardProps) {
         {!couple && pinned && <span className={styles.ftlPinMark}>置顶</span>}
       </div>
       <div className={styles.ftlMeta}>{freeTimeSessionMeta(session)}</div>
-      {session.participants.length > 0 && <PeoplePreview people={session.participants} couple={couple} />}
+      {session.participants.length > 0 && <PeoplePreview people={session.participants} />}
       <div className={styles.ftlBar}>
         {action('置顶', pinned ? 'accent' : 'normal', <PinIcon size={17} filled={pinned} />, p.onTogglePin)}
         {action('重命名', 'normal', <EditSOutline fontSize={17} />, p.onRename)}

@@ -65,7 +65,6 @@ import {
 import { FreeTimeShareCard } from './free_time_share_card';
 import { Dock, showAllBlocksSheet, showSlotDetail } from './widgets/free_time_dock';
 import { type GridData, type Outgoing, WeekStage } from './widgets/free_time_grid';
-import freeTimeWidgets from './widgets/free_time_widgets.module.css';
 import { NeedPeerState, PeopleStrip, showAddParticipantSheet } from './widgets/people_strip';
 import { showJoinByCodeSheet, showShareCodeSheet, showSharePicker } from './widgets/share_code_sheets';
 import { AppWeekTitle, showWeekPicker } from './widgets/week_title';
@@ -528,13 +527,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
   } as CSSProperties;
   return (
     <div
-      className={clsx(
-        styles.ftPage,
-        dark && styles.dark,
-        couple && freeTimeWidgets.couple,
-        still && freeTimeWidgets.ftStill,
-        entering && styles.entering,
-      )}
+      className={clsx(styles.ftPage, dark && styles.dark, entering && styles.entering)}
       style={style}
       data-testid="free-time-page"
     >
@@ -551,6 +544,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
           statusCaption={statusCaption(start, now, state.maxWeek)}
           jumpCaption={jumpCaption(start, now, state.maxWeek)}
           couple={couple}
+          still={still}
           onRename={() => void rename()}
           onPickWeek={() => void pickWeek()}
           onJump={jumpToCurrentWeek}
@@ -585,7 +579,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
           分享
         </button>
       </header>
-      <div className={clsx(styles.ftProgress, state.busy || (state.loading && styles.on))} />
+      <div className={clsx(styles.ftProgress, (state.busy || state.loading) && styles.on)} />
       {ready && (
         <div className={styles.ftPeople} key={`p${enterSeq}`}>
           <PeopleStrip
@@ -607,6 +601,9 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
               outgoing={outgoing}
               people={people}
               couple={couple}
+              dark={dark}
+              entering={entering}
+              still={still}
               onCell={openCell}
               onFling={(step) => setWeek(stateRef.current.week + step)}
               onShiftEnd={() => setOutgoing(null)}
@@ -618,6 +615,8 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
       <Dock
         texts={texts}
         couple={couple}
+        dark={dark}
+        still={still}
         blocks={blocks}
         open={ready && people >= 2}
         onCopy={() => copyBlocks(blocks)}

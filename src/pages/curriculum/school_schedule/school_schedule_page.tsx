@@ -81,7 +81,7 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
     body = (
       <div className={styles.sspFailed}>
         <div className={styles.sspFailedTitle}>页面加载失败</div>
-        <div className="ssp-failed-subtitle">请检查网络连接，或返回重新选择学校</div>
+        <div>请检查网络连接，或返回重新选择学校</div>
         <button type="button" className={styles.sspTextButton} onClick={() => frame.showSchoolList()}>
           返回选择学校
         </button>
@@ -108,7 +108,7 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
   } else if (!frame.filterOptions) {
     body = (
       <div className={styles.sspError}>
-        <QueryEmptyState icon={<SearchOutline />} title="无法获取课表查询选项" subtitle="" />
+        <QueryEmptyState icon={<SearchOutline />} title="无法获取课表查询选项" subtitle="" keepHeight />
         <div className={styles.sspReasons}>
           <div>可能的原因：</div>
           <div>• 教务系统登录已过期</div>
@@ -167,7 +167,6 @@ function SchoolScheduleBody({ session }: { session: SchoolScheduleSession }) {
       landscapeTools={history(false)}
       mainButton={readOptions}
       bottomBar={bottomBar}
-      className="ssp-page"
     >
       {body}
     </QueryPageFrame>

@@ -53,14 +53,17 @@ async function openEditor(args?: unknown, options: { stored?: Record<string, str
 }
 
 const page = () => document.querySelector('[data-route="/timetable_edit"]') as HTMLElement;
-const title = () => page().querySelector('.ek-app-bar-title')?.textContent;
-const status = () => page().querySelector('.ep-status')?.textContent;
+const title = () => page().querySelector('.exam_module_widgets__ek-app-bar-title')?.textContent;
+const status = () => page().querySelector('.editor_page_parts__ep-status')?.textContent;
 const sectionLines = () =>
   [...page().querySelectorAll('[data-testid="section-card"]')].map(
-    (c) => `${c.querySelector('.te-badge')?.textContent} ${c.querySelector('.te-card-line')?.textContent}`,
+    (c) =>
+      `${c.querySelector('.timetable_edit_page__te-badge')?.textContent} ${c.querySelector('.timetable_edit_page__te-card-line')?.textContent}`,
   );
 const periodNames = () =>
-  [...page().querySelectorAll('[data-testid="period-card"] .te-card-title')].map((e) => e.textContent);
+  [...page().querySelectorAll('[data-testid="period-card"] .timetable_edit_page__te-card-title')].map(
+    (e) => e.textContent,
+  );
 const click = (element: Element) => act(async () => fireEvent.click(element));
 const type = (label: string, value: string) =>
   act(async () => fireEvent.change(within(page()).getByLabelText(label), { target: { value } }));
@@ -221,7 +224,7 @@ describe('TimetableEditPage sections', () => {
 
   it("edits a section's times in its sheet; clearing leaves it without times", async () => {
     await openEditor();
-    await click(page().querySelector('[data-testid="section-card"] .te-card-main')!);
+    await click(page().querySelector('[data-testid="section-card"] .timetable_edit_page__te-card-main')!);
     const editor = await sheet('第1节课');
     await click(within(editor).getAllByRole('button', { name: '清除' })[0]);
     expect(within(editor).getByRole('button', { name: '开始时间' }).textContent).toBe('未设置');
@@ -232,7 +235,7 @@ describe('TimetableEditPage sections', () => {
 
   it("picks a time at the field's fallback; back closes the picker before the sheet", async () => {
     const h = await openEditor({ timetable: table('t1', { items: [new TimetableItem({ section: 1 })] }) });
-    await click(page().querySelector('[data-testid="section-card"] .te-card-main')!);
+    await click(page().querySelector('[data-testid="section-card"] .timetable_edit_page__te-card-main')!);
     const editor = await sheet('第1节课');
     await click(within(editor).getByRole('button', { name: '结束时间' }));
     await screen.findByText('确定');
@@ -342,7 +345,7 @@ describe('TimetableEditPage special periods', () => {
       specialPeriods: [new SpecialPeriod({ name: '午饭', startTime: clock(11, 50), afterSection: 4 })],
     });
     const h = await openEditor({ timetable: t }, { stored: stored(t) });
-    await click(page().querySelector('[data-testid="period-card"] .te-card-main')!);
+    await click(page().querySelector('[data-testid="period-card"] .timetable_edit_page__te-card-main')!);
     const s = await sheet('编辑特殊时段');
     await act(async () => fireEvent.change(within(s).getByLabelText('插入位置'), { target: { value: '8' } }));
     expect((within(s).getByLabelText('时段名称') as HTMLInputElement).value).toBe('午饭');
@@ -379,7 +382,7 @@ describe('TimetableEditPage special periods', () => {
     expect(
       within(s)
         .getAllByRole('button', { pressed: false })
-        .map((b) => b.querySelector('.tt-candidate-name')?.textContent)
+        .map((b) => b.querySelector('.timetable_sheets__tt-candidate-name')?.textContent)
         .filter(Boolean),
     ).toEqual(['早自习', '大课间', '大课间']);
     expect((within(s).getByRole('button', { name: '添加所选' }) as HTMLButtonElement).disabled).toBe(true);

@@ -7,12 +7,22 @@ import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useState } from 'react';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { ClipboardService } from '@/common/services/app/clipboard_service';
-import { sectionTimeRange, TimetableJsonImport } from '@/common/services/timetables/timetable_json_import';
+import {
+  MessageTone,
+  sectionTimeRange,
+  TimetableJsonImport,
+} from '@/common/services/timetables/timetable_json_import';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import styles from './timetable_import_page.module.css';
+
+const MESSAGE_TONES: Record<MessageTone, string | undefined> = {
+  [MessageTone.success]: styles.tipMessageSuccess,
+  [MessageTone.error]: styles.tipMessageError,
+  [MessageTone.neutral]: undefined,
+};
 
 const PasteIcon = (p: LineIconProps) => (
   <LineIcon {...p}>
@@ -211,7 +221,7 @@ function TimetableImportBody({ form }: { form: TimetableJsonImport }) {
         )}
 
         {message && (
-          <div className={`tip-message tip-message-${message.tone}`} role="status">
+          <div className={clsx(styles.tipMessage, MESSAGE_TONES[message.tone])} role="status">
             {message.text}
           </div>
         )}

@@ -272,6 +272,7 @@ export function EmptyClassroomForm(p: {
           icon={<MeetingRoomIcon size={56} />}
           title="无法获取空教室查询选项"
           subtitle="可能是登录已过期、网络不稳定或学校服务器无响应"
+          keepHeight
         />
         <div className={styles.ecfFailedActions}>
           <TonalAction icon={<LeftOutline />} label="返回选择" onTap={() => frame.showSchoolList()} />

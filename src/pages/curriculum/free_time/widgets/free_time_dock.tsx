@@ -22,9 +22,12 @@ import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
 import freeTimeSheets from './free_time_sheets.module.css';
 import styles from './free_time_widgets.module.css';
 
+/** `still` shows and hides it without the fold's transition. */
 export function Dock(p: {
   texts: WeekTexts;
   couple: boolean;
+  dark: boolean;
+  still: boolean;
   blocks: readonly FreeTimeBlock[];
   open: boolean;
   onCopy: () => void;
@@ -34,8 +37,16 @@ export function Dock(p: {
   const { blocks } = p;
   const longest = blocks[0];
   return (
-    <div className={clsx(styles.ftdFold, p.open && styles.open)} aria-hidden={!p.open}>
-      <div className={clsx(styles.ftdDock, p.couple ? ' couple' : '')} data-testid="free-time-dock">
+    <div
+      className={clsx(
+        styles.ftdFold,
+        p.open && styles.open,
+        p.dark && styles.dark,
+        p.still && styles.ftStill,
+      )}
+      aria-hidden={!p.open}
+    >
+      <div className={clsx(styles.ftdDock, p.couple && styles.couple)} data-testid="free-time-dock">
         <div className={styles.ftdHead}>
           <span className={clsx(styles.ftdDot, longest && styles.on)} />
           {p.couple && <span className={styles.ftdCouple}>情侣</span>}
@@ -85,7 +96,7 @@ function AllBlocksSheet(p: { texts: WeekTexts; couple: boolean; blocks: readonly
     <FreeTimeSheet
       label="全部共同空闲"
       maxHeight={0.82}
-      className={clsx(freeTimeSheets.ftdAllSheet, p.couple ? ' couple' : '')}
+      className={clsx(freeTimeSheets.ftdAllSheet, p.couple && freeTimeSheets.couple)}
     >
       <div className={freeTimeSheets.ftdAllHead}>
         <div>

@@ -6,7 +6,6 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { type CSSProperties, memo, useRef } from 'react';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
-import queryOptionPicker from '@/common/widgets/queries/query_option_picker.module.css';
 import { cellTint, FlingTracker, FREE_GREEN, flingStep, md, WEEKDAY_CHARS } from '../free_time_rules';
 import styles from './free_time_widgets.module.css';
 
@@ -41,12 +40,7 @@ function Cell(p: { free: number; people: number; today: boolean; onTap: () => vo
   return (
     <button
       type="button"
-      className={clsx(
-        styles.ftgCell,
-        tint.greenOpacity === null && styles.none,
-        p.today && styles.today,
-        tint.check && queryOptionPicker.all,
-      )}
+      className={clsx(styles.ftgCell, tint.greenOpacity === null && styles.none, p.today && styles.today)}
       style={style}
       aria-label={p.label}
       onClick={p.onTap}
@@ -68,7 +62,7 @@ export const ScrollGrid = memo(function ScrollGrid(p: {
   return (
     <div className={styles.ftgGrid} data-week={data.week}>
       <div className={styles.ftgHead}>
-        <span className="ftg-corner" />
+        <span />
         {WEEKDAY_CHARS.map((c, i) => (
           <span key={c} className={clsx(styles.ftgDay, data.todayColumn === i + 1 && styles.today)}>
             <span className={styles.ftgDayChar}>{c}</span>
@@ -120,7 +114,7 @@ function GridPane(p: {
   const start = useRef<{ x: number; y: number } | null>(null);
   return (
     <div
-      className={clsx(styles.ftgPane, p.couple ? ' couple' : '', p.className ?? '')}
+      className={clsx(styles.ftgPane, p.couple && styles.couple, p.className)}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) p.onAnimationEnd?.();
       }}
@@ -151,26 +145,39 @@ function GridPane(p: {
   );
 }
 
-/** The current week alone, or, during a switch, the week leaving beside the one coming in. */
+/**
+ * The current week alone, or, during a switch, the week leaving beside the one coming in.
+ * `entering` runs the rows' entrance; `still` starts the animations at their end.
+ */
 export function WeekStage(p: {
   current: GridData;
   outgoing: Outgoing | null;
   people: number;
   couple: boolean;
+  dark: boolean;
+  entering: boolean;
+  still: boolean;
   onCell: (weekday: number, section: number) => void;
   onFling: (step: -1 | 1) => void;
   onShiftEnd: () => void;
 }) {
-  const dir = p.outgoing ? (p.outgoing.direction > 0 ? 'fwd' : 'back') : '';
+  const back = p.outgoing !== null && p.outgoing.direction < 0;
   return (
-    <div className={styles.ftgStage}>
+    <div
+      className={clsx(
+        styles.ftgStage,
+        p.dark && styles.dark,
+        p.entering && styles.entering,
+        p.still && styles.ftStill,
+      )}
+    >
       {p.outgoing && (
         <GridPane
           key={`out-${p.outgoing.data.week}`}
           data={p.outgoing.data}
           people={p.people}
           couple={p.couple}
-          className={clsx(styles.ftgOut, dir)}
+          className={clsx(styles.ftgOut, back && styles.back)}
         />
       )}
       <GridPane
@@ -178,7 +185,7 @@ export function WeekStage(p: {
         data={p.current}
         people={p.people}
         couple={p.couple}
-        className={p.outgoing ? clsx(styles.ftgIn, dir) : ''}
+        className={p.outgoing ? clsx(styles.ftgIn, back && styles.back) : undefined}
         onCell={p.onCell}
         onFling={p.onFling}
         onAnimationEnd={p.onShiftEnd}

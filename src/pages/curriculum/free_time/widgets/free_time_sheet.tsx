@@ -19,7 +19,7 @@ export function FreeTimeSheet(p: {
     <div
       role="dialog"
       aria-label={p.label}
-      className={clsx(styles.ftsSheet, theme.brightness === 'dark' && styles.dark, p.className ?? '')}
+      className={clsx(styles.ftsSheet, theme.brightness === 'dark' && styles.dark, p.className)}
       style={{
         ...examThemeVars(theme),
         ...(p.maxHeight ? { maxHeight: `${p.maxHeight * 100}dvh` } : {}),

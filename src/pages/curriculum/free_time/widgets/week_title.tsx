@@ -24,6 +24,8 @@ export interface AppWeekTitleProps {
   statusCaption: string;
   jumpCaption: string;
   couple: boolean;
+  /** The week line changes without sliding. */
+  still: boolean;
   onRename: () => void;
   onPickWeek: () => void;
   onJump: () => void;
@@ -84,7 +86,7 @@ export function AppWeekTitle(p: AppWeekTitleProps) {
   const { from, seq } = shown.current;
   const up = from !== null && p.week >= from.week;
   return (
-    <div className={styles.fttTitle}>
+    <div className={clsx(styles.fttTitle, p.still && styles.ftStill)}>
       <button
         type="button"
         className={styles.fttNameRow}
@@ -96,7 +98,7 @@ export function AppWeekTitle(p: AppWeekTitleProps) {
       </button>
       <div className={styles.fttSecond}>
         <button type="button" className={styles.fttWeekLine} onClick={p.onPickWeek} aria-label="选择周次">
-          <span className={clsx(styles.fttShift, up ? 'up' : styles.down)} key={seq}>
+          <span className={clsx(styles.fttShift, !up && styles.down)} key={seq}>
             {from && seq > 0 && (
               <span className={clsx(styles.fttLine, styles.fttOld)} aria-hidden="true">
                 <WeekLine week={from.week} maxWeek={p.maxWeek} range={from.range} />
@@ -136,7 +138,7 @@ function WeekPicker(p: {
   const navigator = useNavigator();
   const weeks = Array.from({ length: p.maxWeek }, (_, i) => i + 1);
   return (
-    <FreeTimeSheet label="选择周次" maxHeight={0.48} className="ftw-sheet">
+    <FreeTimeSheet label="选择周次" maxHeight={0.48}>
       <div className={freeTimeSheets.ftwHead}>
         <span className={freeTimeSheets.ftsTitle}>选择周次</span>
         <span className={freeTimeSheets.ftwActions}>

@@ -73,7 +73,7 @@ export function SchoolScheduleForm({
 
   return (
     <div
-      className={queryFormRows.qfrFormScroll}
+      className={clsx(queryFormRows.qfrFormScroll, styles.ssfForm)}
       style={compact ? { flex: 'none', maxHeight: '50dvh' } : undefined}
     >
       <section className={queryFormRows.qfrCard} aria-label="筛选条件">
@@ -88,7 +88,7 @@ export function SchoolScheduleForm({
         )}
         <div className={queryFormRows.qfrDivider} />
         <div className={clsx(queryFormRows.qfrRow, styles.ssfSwitchRow)}>
-          <span className={styles.qfrRowLabel}>只显示主讲教师</span>
+          <span className={styles.ssfSwitchLabel}>只显示主讲教师</span>
           <Switch
             checked={s.mainTeacherOnly}
             onChange={(on) => session.select({ mainTeacherOnly: on })}

@@ -46,8 +46,7 @@ function PartCard(p: { heading: string; part: DayPart; onChange: (part: DayPart)
         <div className={styles.ttPartRow}>
           <span>开始时间</span>
           <input
-            {...examFieldDecoration()}
-            className={clsx(styles.ekField, styles.ttPartStart)}
+            className={clsx(examFieldDecoration().className, styles.ttPartStart)}
             aria-label={`${p.heading}开始时间`}
             value={p.part.start}
             onChange={(e) => p.onChange({ ...p.part, start: e.target.value })}

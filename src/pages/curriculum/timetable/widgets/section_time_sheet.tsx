@@ -5,7 +5,6 @@ import { useState } from 'react';
 import type { ClockTime, TimetableItem } from '@/common/models/timetables/timetable_model';
 import { ClockFieldPair } from '@/common/widgets/kit/clock_picker';
 import { TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
-import styles from './timetable_sheets.module.css';
 
 export interface SectionTimes {
   readonly startTime: ClockTime | null;
