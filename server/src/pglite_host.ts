@@ -1,0 +1,297 @@
+// PGlite on a thread of its own, behind the same Database as PostgreSQL. PGlite runs one query
+// at a time, so the queries wait here, searches behind everything else; a transaction keeps the
+// database to itself until it ends. A query that does not come back within its bound means the
+// embedded database is wedged (a failed WAL write leaves it spinning): its thread is stopped and
+// the folder opened afresh, as after a crash, so the server recovers when the folder does.
+
+import { existsSync, mkdirSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { Database, QueryOptions, Sql, TransactionOptions } from './db';
+import { WRITE_PROBE_SQL } from './db';
+import { lockFolder } from './folder_lock';
+
+/** Longest a request's query may run before the database counts as wedged. */
+const QUERY_BOUND_MS = 20_000;
+const MAINTENANCE_BOUND_MS = 10 * 60_000;
+const OPEN_BOUND_MS = 120_000;
+/** A query that waited this long behind others is not run: its request has been given up. */
+const QUEUE_BOUND_MS = 10_000;
+/** After a failed reopen, requests fail at once for this long before the next try. */
+const REOPEN_PAUSE_MS = 2_000;
+/** A first start unpacks about 40 MB of database files. */
+const FIRST_START_BYTES = 80 * 1024 * 1024;
+/** Below this much free space a write is refused by the disk, whatever the database says. */
+const WRITABLE_BYTES = 1024 * 1024;
+
+const WORKER_URL = new URL('./pglite_worker.mjs', import.meta.url);
+
+interface WorkerError {
+  message: string;
+  code?: string;
+  log?: string;
+}
+
+/** An error of the embedded database, with PostgreSQL's code when it has one. */
+export class PgliteError extends Error {
+  override readonly name = 'PgliteError';
+  constructor(
+    message: string,
+    readonly code?: string,
+    /** PostgreSQL's last log lines, kept for a failed open. */
+    readonly log?: string,
+  ) {
+    super(message);
+  }
+}
+
+const cause = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Names the folder and why it cannot hold the database, before PGlite's own less helpful failure. */
+function checkFolder(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    const probe = join(dataDir, `.write-probe-${process.pid}`);
+    writeFileSync(probe, 'probe');
+    rmSync(probe);
+  } catch (error) {
+    throw new Error(`The data folder ${dataDir} cannot be used: ${cause(error)}.`);
+  }
+  if (existsSync(join(dataDir, 'PG_VERSION'))) return;
+  const { bavail, bsize } = statfsSync(dataDir);
+  if (bavail * bsize < FIRST_START_BYTES) {
+    throw new Error(
+      `The data folder ${dataDir} cannot be used: its disk has ${Math.floor((bavail * bsize) / 1048576)} MB free, and a new database needs about ${FIRST_START_BYTES / 1048576} MB.`,
+    );
+  }
+}
+
+interface Job {
+  readonly run: (sql: Sql) => Promise<unknown>;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+  readonly queuedAt: number;
+}
+
+class PgliteHost implements Database {
+  readonly kind = 'pglite';
+  private worker: Worker | null = null;
+  private opening: Promise<Worker> | null = null;
+  private failedOpenAt = 0;
+  private lastOpenError: Error | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
+  >();
+  private readonly queue: Job[] = [];
+  private readonly searches: Job[] = [];
+  private busy = false;
+  private closed = false;
+  private started = false;
+
+  constructor(
+    private readonly dataDir: string | null,
+    private readonly unlock: () => void,
+  ) {}
+
+  /** Starts the thread and opens the database; the error names the folder and the cause. */
+  async open(): Promise<void> {
+    await this.ensureWorker();
+  }
+
+  private ensureWorker(): Promise<Worker> {
+    if (this.worker) return Promise.resolve(this.worker);
+    if (this.closed) return Promise.reject(new PgliteError('the database is closed'));
+    // A database in memory is gone with its thread: opening a fresh one would lose every table.
+    if (this.dataDir === null && this.started) {
+      return Promise.reject(new PgliteError('the embedded database in memory stopped'));
+    }
+    if (Date.now() - this.failedOpenAt < REOPEN_PAUSE_MS && this.lastOpenError) {
+      return Promise.reject(this.lastOpenError);
+    }
+    this.opening ??= this.startWorker().then(
+      (worker) => {
+        this.opening = null;
+        this.started = true;
+        this.worker = worker;
+        this.lastOpenError = null;
+        return worker;
+      },
+      (error: Error) => {
+        this.opening = null;
+        this.failedOpenAt = Date.now();
+        this.lastOpenError = error;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  private async startWorker(): Promise<Worker> {
+    const worker = new Worker(WORKER_URL);
+    worker.on('message', (message: { id: number; rows?: unknown[]; error?: WorkerError }) => {
+      const waiting = this.pending.get(message.id);
+      if (!waiting) return;
+      this.pending.delete(message.id);
+      if (message.error) {
+        const { message: text, code, log } = message.error;
+        waiting.reject(new PgliteError(text, code, log));
+      } else waiting.resolve(message.rows ?? []);
+    });
+    const stopped = (reason: string) => {
+      if (this.worker === worker) this.worker = null;
+      for (const [id, waiting] of this.pending) {
+        this.pending.delete(id);
+        waiting.reject(new PgliteError(`the embedded database stopped: ${reason}`));
+      }
+    };
+    worker.on('error', (error) => stopped(error.message));
+    worker.on('exit', (code) => stopped(`its thread exited with ${code}`));
+    try {
+      await this.send(worker, { op: 'open', dataDir: this.dataDir }, OPEN_BOUND_MS);
+    } catch (error) {
+      await worker.terminate();
+      const detail = error instanceof PgliteError ? error.log : undefined;
+      const where = this.dataDir ? `The data folder ${this.dataDir}` : 'The embedded database';
+      throw new Error(`${where} could not be opened: ${cause(error)}${detail ? ` (${detail})` : ''}.`);
+    }
+    return worker;
+  }
+
+  private send(worker: Worker, message: Record<string, unknown>, boundMs: number): Promise<unknown[]> {
+    const id = this.nextId++;
+    return new Promise<unknown[]>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(new PgliteError(`the embedded database did not answer within ${boundMs / 1000} s`));
+        // Wedged: the thread goes, and the next query opens the folder again.
+        if (this.worker === worker) this.worker = null;
+        void worker.terminate();
+      }, boundMs);
+      this.pending.set(id, {
+        resolve: (rows) => {
+          clearTimeout(timer);
+          resolve(rows);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      worker.postMessage({ id, ...message });
+    });
+  }
+
+  private connection(boundMs: number): Sql {
+    return {
+      query: async <T>(text: string, params: readonly unknown[] = []) => {
+        const worker = await this.ensureWorker();
+        return (await this.send(worker, { op: 'query', text, params }, boundMs)) as T[];
+      },
+    };
+  }
+
+  /** Queues `run`, which gets the database to itself until its promise settles. */
+  private exclusive<T>(run: (sql: Sql) => Promise<T>, search = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const job: Job = {
+        run,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        queuedAt: Date.now(),
+      };
+      (search ? this.searches : this.queue).push(job);
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    if (this.busy) return;
+    const job = this.queue.shift() ?? this.searches.shift();
+    if (!job) return;
+    if (Date.now() - job.queuedAt > QUEUE_BOUND_MS) {
+      job.reject(new PgliteError('the embedded database is busy, try again'));
+      this.pump();
+      return;
+    }
+    this.busy = true;
+    job
+      .run(this.connection(QUERY_BOUND_MS))
+      .then(job.resolve, job.reject)
+      .finally(() => {
+        this.busy = false;
+        this.pump();
+      });
+  }
+
+  query<T>(text: string, params: readonly unknown[] = [], options: QueryOptions = {}): Promise<T[]> {
+    return this.exclusive((sql) => sql.query<T>(text, params), options.search);
+  }
+
+  transaction<T>(work: (sql: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return this.exclusive(async (requestSql) => {
+      const sql = options.maintenance ? this.connection(MAINTENANCE_BOUND_MS) : requestSql;
+      await sql.query('BEGIN');
+      try {
+        const result = await work(sql);
+        await sql.query('COMMIT');
+        return result;
+      } catch (error) {
+        // A wedged database was stopped, which ends the transaction with it.
+        if (this.worker) await sql.query('ROLLBACK').catch(() => {});
+        throw error;
+      }
+    });
+  }
+
+  async canWrite(): Promise<boolean> {
+    try {
+      if (this.dataDir) {
+        const { bavail, bsize } = statfsSync(this.dataDir);
+        if (bavail * bsize < WRITABLE_BYTES) return false;
+      }
+      await this.query(WRITE_PROBE_SQL);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const worker = this.worker ?? (await this.opening?.catch(() => null)) ?? null;
+    try {
+      if (worker) {
+        // Waits for the queries already queued, then checkpoints; a wedged thread is just stopped.
+        await new Promise<void>((resolve) => {
+          const drain = () =>
+            this.busy || this.queue.length + this.searches.length > 0 ? setTimeout(drain, 10) : resolve();
+          drain();
+        });
+        await this.send(worker, { op: 'close' }, 10_000).catch(() => {});
+        await worker.terminate();
+      }
+    } finally {
+      this.unlock();
+    }
+  }
+}
+
+/** Opens PGlite in `dataDir` (held by this process alone), or in memory when null. */
+export async function openPgliteHost(dataDir: string | null): Promise<Database> {
+  let unlock = () => {};
+  if (dataDir) {
+    checkFolder(dataDir);
+    unlock = lockFolder(dataDir);
+  }
+  const host = new PgliteHost(dataDir, unlock);
+  try {
+    await host.open();
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+  return host;
+}
