@@ -112,7 +112,7 @@ async function main() {
       dataDir: null,
       schema,
       port: 0,
-      overrides: { shareLimitPerMinute: 1e9 },
+      overrides: { limits: { share: 0, directory: 0, urge: 0, weather: 0, ai: 0 } },
     });
     // The bare route answers what the backend answered, without the database or the checks.
     const created = await send(`${backend.url}/share/curriculum`, 'POST', payload);

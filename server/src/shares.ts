@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Database } from './db';
-import { badRequest, HttpError, notFound } from './http_errors';
+import { badRequest, HttpError, notFound, storableText } from './http_errors';
+import { BUCKET_IDLE_MS, TAKE_TOKEN_SQL, tokenParams, tooMany } from './limits';
 
 /** The code alphabet: 64 characters, so one random byte's low six bits pick one evenly. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
@@ -23,19 +24,24 @@ export function newCode(): string {
 
 type Kind = 'curriculum' | 'theme';
 
-/** Counts this creation against the client's minute; false once over the limit. */
-async function withinQuota(db: Database, client: string, now: number, limit: number): Promise<boolean> {
-  const windowStart = new Date(now - (now % 60_000));
-  const rows = await db.query<{ count: number }>(
-    `INSERT INTO share_quota (client, window_start, count) VALUES ($1, $2, 1)
-     ON CONFLICT (client, window_start) DO UPDATE SET count = share_quota.count + 1
-     RETURNING count`,
-    [client, windowStart],
-  );
-  return rows[0].count <= limit;
-}
+/**
+ * Takes the client's share token and stores the share in one statement: a creation that fails
+ * (a full disk, a stalled database) takes no token, so only stored shares count.
+ */
+const CREATE_SQL = `WITH allowed AS (${TAKE_TOKEN_SQL}),
+  stored AS (
+    INSERT INTO shares (code, kind, payload, name, created_at, expires_at)
+    SELECT $5, $6, $7, $8, $9, $10 FROM allowed
+    ON CONFLICT (code) DO NOTHING RETURNING code)
+  SELECT (SELECT count(*)::int FROM allowed) AS allowed, (SELECT code FROM stored) AS code`;
+
+const UNLIMITED_SQL = `INSERT INTO shares (code, kind, payload, name, created_at, expires_at)
+  VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (code) DO NOTHING RETURNING code`;
+
+const QUOTA_MESSAGE = 'too many shares from this address, try again in a minute';
 
 export function registerShares(app: FastifyInstance, db: Database, config: ServerConfig): void {
+  const perMinute = config.limits.share;
   const create = (kind: Kind) => async (request: { body: unknown; ip: string }) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body))
@@ -45,23 +51,32 @@ export function registerShares(app: FastifyInstance, db: Database, config: Serve
       throw badRequest('"data" must be an object');
     }
     if (name != null && typeof name !== 'string') throw badRequest('"name" must be text');
-    if (typeof name === 'string' && name.length > MAX_NAME_CHARS) throw badRequest('"name" is too long');
+    if (typeof name === 'string') {
+      if (name.length > MAX_NAME_CHARS) throw badRequest('"name" is too long');
+      storableText(name, '"name"');
+    }
+    // Text in the data is written escaped, so a NUL there is stored and answered as it came.
     const payload = JSON.stringify(data);
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) throw new HttpError(413, 'share is larger than 2 MB');
     const now = config.now();
-    if (!(await withinQuota(db, request.ip, now, config.shareLimitPerMinute))) {
-      throw new HttpError(429, 'too many shares from this address, try again in a minute');
-    }
     const expiresAt = new Date(now + config.shareTtlHours * 3_600_000);
+    const row = [kind, payload, typeof name === 'string' ? name : null, new Date(now), expiresAt];
     // The insert commits before the code is answered, so an answered code survives a crash.
     for (let draw = 0; draw < DRAWS; draw++) {
       const code = newCode();
-      const rows = await db.query(
-        `INSERT INTO shares (code, kind, payload, name, created_at, expires_at) VALUES ($1, $2, $3, $4, $5, $6)
-         ON CONFLICT (code) DO NOTHING RETURNING code`,
-        [code, kind, payload, typeof name === 'string' ? name : null, new Date(now), expiresAt],
-      );
-      if (rows.length === 1) return { code, expiresAt: expiresAt.toISOString() };
+      if (perMinute === 0) {
+        if ((await db.query(UNLIMITED_SQL, [code, ...row])).length === 1) {
+          return { code, expiresAt: expiresAt.toISOString() };
+        }
+        continue;
+      }
+      const [answer] = await db.query<{ allowed: number; code: string | null }>(CREATE_SQL, [
+        ...tokenParams('share', request.ip, perMinute, now),
+        code,
+        ...row,
+      ]);
+      if (answer.allowed === 0) throw tooMany(perMinute, QUOTA_MESSAGE);
+      if (answer.code === code) return { code, expiresAt: expiresAt.toISOString() };
     }
     throw new HttpError(503, 'no free share code, try again');
   };
@@ -90,10 +105,10 @@ export function registerShares(app: FastifyInstance, db: Database, config: Serve
   }
 }
 
-/** Drops expired shares and spent limit windows; any instance may run it. */
+/** Drops expired shares, full limit buckets and spent urges; any instance may run it. */
 export async function purgeExpired(db: Database, now: number): Promise<number> {
   const shares = await db.query('DELETE FROM shares WHERE expires_at <= $1 RETURNING code', [new Date(now)]);
-  await db.query('DELETE FROM share_quota WHERE window_start < $1', [new Date(now - 120_000)]);
+  await db.query('DELETE FROM rate_limits WHERE updated_at < $1', [new Date(now - BUCKET_IDLE_MS)]);
   await db.query('DELETE FROM urges WHERE urged_at < $1', [new Date(now - 3_600_000)]);
   return shares.length;
 }
