@@ -10,6 +10,7 @@ import { setAppEnv } from '../../src/platform/device/env';
 import { forecastJson, SAMPLE_CITIES } from '../../tests/support/weather_fixtures';
 import { delay, type StandInServer, sendJson, startStandInServer } from '../demo/stand_in_server';
 import type { RunningBackend } from '../src/backend';
+import { DEFAULT_LIMITS } from '../src/config';
 import { GatewaySentences } from '../src/gateway';
 import { importDirectory } from '../src/schools_import';
 import { purgeExpired } from '../src/shares';
@@ -83,7 +84,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
     ai = await startAiUpstream();
     backend = await startTestBackend(kind, {
       now: clock.now,
-      shareLimitPerMinute: 5,
+      limits: { ...DEFAULT_LIMITS, share: 5 },
       weather: {
         baseUrl: weather.server.url,
         key: 'wk',
@@ -276,7 +277,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
 
     it.each([
       ['fails', 'fail', GatewaySentences.aiFailed],
-      ['never answers', 'stall', GatewaySentences.aiFailed],
+      ['never answers', 'stall', GatewaySentences.aiTimeout],
       ['cuts the stream', 'cut', GatewaySentences.aiFailed],
     ] as const)('says so in one error event when the upstream %s', async (_what, mode, sentence) => {
       ai.state.mode = mode;

@@ -142,8 +142,7 @@ describeOnEachDatabase('Bad input', (kind) => {
     });
     expect(response.status).toBe(bad.status);
     const body = await response.json();
-    if (bad.status === 401) expect(body).toEqual({});
-    else expect(typeof body.error).toBe('string');
+    expect(typeof body.error).toBe('string');
   });
 
   it('leaves no share, urge or school behind', async () => {
