@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerConfig } from './config';
-import type { Database } from './db';
+import { type Database, isStorageFault } from './db';
 import { registerDirectory } from './directory';
 import { registerGateway } from './gateway';
 import { HttpError, MAX_JSON_DEPTH, nestsDeeperThan } from './http_errors';
@@ -84,6 +84,12 @@ export function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A disk that cannot take a write is the deployment's trouble, not the request's.
+    if (isStorageFault(error)) {
+      console.error(`[backend] ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);
+      reply.code(503).send({ error: 'the server cannot store anything now, try again later' });
+      return;
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500 && !(error instanceof HttpError)) {

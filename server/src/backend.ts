@@ -8,6 +8,7 @@ import { type Database, migrate, openPostgres } from './db';
 import { resolveKeys } from './keys';
 import { openPgliteHost } from './pglite_host';
 import { type DirectoryFile, importDirectory, readDirectoryFile } from './schools_import';
+import { purgeExpired } from './shares';
 
 export interface BackendOptions {
   readonly env?: NodeJS.ProcessEnv;
@@ -67,6 +68,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     if (schools && options.schoolsFile) await importDirectory(db, schools, options.schoolsFile, 'changed');
     // The demo names the app's address, so it is written anew at each start.
     else if (options.demoDirectory) await importDirectory(db, options.demoDirectory, 'demo', 'demo');
+    // Also the embedded database's first vacuum; a disk that cannot take it does not stop the start.
+    await purgeExpired(db, config.now()).catch((error) => console.error(`[backend] purge failed: ${error}`));
     const app = buildApp(db, config, { log: options.log });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ host, port: options.port ?? 0 });

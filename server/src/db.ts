@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 export interface QueryOptions {
   /** A search, which may wait behind other work where queries run one at a time (PGlite). */
   readonly search?: boolean;
+  /** Upkeep outside any request (a purge, a vacuum), bounded by minutes rather than seconds. */
+  readonly maintenance?: boolean;
 }
 
 export interface Sql {
@@ -47,6 +49,18 @@ const MAINTENANCE_TIMEOUT_MS = 10 * 60_000;
 // that cannot write without adding a row.
 export const WRITE_PROBE_SQL = 'SELECT pg_current_xact_id()::text AS xid';
 
+/** PostgreSQL's codes for a disk that is full, read-only or failing. */
+const STORAGE_FAULT_CODES = new Set(['53100', '58030', '58P01', '58P02', '25006']);
+
+/** Whether `error` says the database's disk cannot take a write, rather than the request being wrong. */
+export function isStorageFault(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string') return false;
+  if (STORAGE_FAULT_CODES.has(code)) return true;
+  // A file the database may not open or create: a permission of the folder, not of a table.
+  return code === '42501' && typeof message === 'string' && message.startsWith('could not');
+}
+
 /** `schema` keeps the tables in a schema of their own (created when missing), e.g. per test suite. */
 export async function openPostgres(connectionString: string, schema?: string): Promise<Database> {
   const { default: pg } = await import('pg');
@@ -81,8 +95,14 @@ export async function openPostgres(connectionString: string, schema?: string): P
   const rowsOf = <T>(result: { rows: unknown[] }) => result.rows as T[];
   return {
     kind: 'postgres',
-    query: async <T>(text: string, params: readonly unknown[] = []) =>
-      rowsOf<T>(await pool.query(text, params as unknown[])),
+    query: async <T>(text: string, params: readonly unknown[] = [], options: QueryOptions = {}) =>
+      rowsOf<T>(
+        await pool.query({
+          text,
+          values: params as unknown[],
+          ...(options.maintenance ? { query_timeout: MAINTENANCE_TIMEOUT_MS } : {}),
+        }),
+      ),
     async transaction(work, options = {}) {
       const client = await pool.connect();
       const timeout = options.maintenance ? { query_timeout: MAINTENANCE_TIMEOUT_MS } : {};

@@ -5,7 +5,7 @@
 
 import ipaddr from 'ipaddr.js';
 import type { RateLimits } from './config';
-import type { Sql } from './db';
+import { isStorageFault, type Sql } from './db';
 import { HttpError } from './http_errors';
 
 export type LimitName = keyof RateLimits;
@@ -30,16 +30,20 @@ export function limitKey(address: string): string {
 
 /**
  * The statement that takes one token from `$1`/`$2`'s bucket of `$3` a minute at time `$4`,
- * answering a row only when a token was there. Written to be a CTE too, so that a creation can
- * take its token and store its row in one statement.
+ * answering a row only when a token was there, and only while `guard` holds. Written to be a
+ * CTE too, so that a creation can take its token and store its row in one statement.
  */
-export const TAKE_TOKEN_SQL = `INSERT INTO rate_limits AS r (bucket, client, tokens, updated_at)
-  VALUES ($1, $2, $3::float8 - 1, $4::timestamptz)
+export const takeTokenSql = (
+  guard = 'true',
+) => `INSERT INTO rate_limits AS r (bucket, client, tokens, updated_at)
+  SELECT $1, $2, $3::float8 - 1, $4::timestamptz WHERE ${guard}
   ON CONFLICT (bucket, client) DO UPDATE SET
     tokens = LEAST($3::float8, r.tokens + GREATEST(0, EXTRACT(EPOCH FROM ($4::timestamptz - r.updated_at))) * $3::float8 / 60) - 1,
     updated_at = GREATEST(r.updated_at, $4::timestamptz)
   WHERE LEAST($3::float8, r.tokens + GREATEST(0, EXTRACT(EPOCH FROM ($4::timestamptz - r.updated_at))) * $3::float8 / 60) >= 1
   RETURNING tokens`;
+
+const TAKE_TOKEN_SQL = takeTokenSql();
 
 export const tokenParams = (name: LimitName, address: string, perMinute: number, now: number) => [
   name,
@@ -63,6 +67,13 @@ export async function takeToken(
 ): Promise<void> {
   const perMinute = limits[name];
   if (perMinute === 0) return;
-  const rows = await sql.query(TAKE_TOKEN_SQL, tokenParams(name, address, perMinute, now));
+  let rows: unknown[];
+  try {
+    rows = await sql.query(TAKE_TOKEN_SQL, tokenParams(name, address, perMinute, now));
+  } catch (error) {
+    // A disk that cannot take the bucket's write must not stop the reads that still work.
+    if (isStorageFault(error)) return;
+    throw error;
+  }
   if (rows.length === 0) throw tooMany(perMinute, message);
 }

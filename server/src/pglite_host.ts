@@ -1,27 +1,33 @@
 // PGlite on a thread of its own, behind the same Database as PostgreSQL. PGlite runs one query
 // at a time, so the queries wait here, searches behind everything else; a transaction keeps the
 // database to itself until it ends. A query that does not come back within its bound means the
-// embedded database is wedged (a failed WAL write leaves it spinning): its thread is stopped and
-// the folder opened afresh, as after a crash, so the server recovers when the folder does.
+// embedded database is wedged (a failed WAL write can leave it spinning): its thread is stopped
+// and the folder opened afresh, as after a crash. After a disk fault (a full or read-only
+// folder) the database is opened afresh too, once the folder takes writes again: PostgreSQL
+// keeps what it learnt of a failed file creation until it restarts, and fails every later write.
 
 import { existsSync, mkdirSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Database, QueryOptions, Sql, TransactionOptions } from './db';
-import { WRITE_PROBE_SQL } from './db';
+import { isStorageFault, WRITE_PROBE_SQL } from './db';
 import { lockFolder } from './folder_lock';
 
-/** Longest a request's query may run before the database counts as wedged. */
-const QUERY_BOUND_MS = 20_000;
+/** Longest a request's query may run before the database counts as wedged; below the app's waits. */
+const QUERY_BOUND_MS = 8_000;
 const MAINTENANCE_BOUND_MS = 10 * 60_000;
 const OPEN_BOUND_MS = 120_000;
+/** After a disk fault, how long an idle database may take to answer before it counts as wedged. */
+const ALIVE_BOUND_MS = 2_000;
 /** A query that waited this long behind others is not run: its request has been given up. */
 const QUEUE_BOUND_MS = 10_000;
-/** After a failed reopen, requests fail at once for this long before the next try. */
+/** After a failed open, requests fail at once for this long before the next try. */
 const REOPEN_PAUSE_MS = 2_000;
+/** A faulted folder is looked at again at most this often. */
+const FAULT_CHECK_MS = 1_000;
 /** A first start unpacks about 40 MB of database files. */
-const FIRST_START_BYTES = 80 * 1024 * 1024;
-/** Below this much free space a write is refused by the disk, whatever the database says. */
+const FIRST_START_BYTES = 48 * 1024 * 1024;
+/** Below this much free space the disk refuses the database's next file extension. */
 const WRITABLE_BYTES = 1024 * 1024;
 
 const WORKER_URL = new URL('./pglite_worker.mjs', import.meta.url);
@@ -47,27 +53,25 @@ export class PgliteError extends Error {
 
 const cause = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Names the folder and why it cannot hold the database, before PGlite's own less helpful failure. */
-function checkFolder(dataDir: string): void {
+/** Why the folder cannot take the database's writes now, or null when it can. */
+export function folderProblem(dataDir: string, neededBytes: number): string | null {
   try {
     mkdirSync(dataDir, { recursive: true });
     const probe = join(dataDir, `.write-probe-${process.pid}`);
     writeFileSync(probe, 'probe');
     rmSync(probe);
+    const { bavail, bsize } = statfsSync(dataDir);
+    if (bavail * bsize < neededBytes) {
+      return `its disk has ${Math.floor((bavail * bsize) / 1048576)} MB free, and the database needs about ${Math.ceil(neededBytes / 1048576)} MB`;
+    }
+    return null;
   } catch (error) {
-    throw new Error(`The data folder ${dataDir} cannot be used: ${cause(error)}.`);
-  }
-  if (existsSync(join(dataDir, 'PG_VERSION'))) return;
-  const { bavail, bsize } = statfsSync(dataDir);
-  if (bavail * bsize < FIRST_START_BYTES) {
-    throw new Error(
-      `The data folder ${dataDir} cannot be used: its disk has ${Math.floor((bavail * bsize) / 1048576)} MB free, and a new database needs about ${FIRST_START_BYTES / 1048576} MB.`,
-    );
+    return cause(error);
   }
 }
 
 interface Job {
-  readonly run: (sql: Sql) => Promise<unknown>;
+  readonly run: () => Promise<unknown>;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
   readonly queuedAt: number;
@@ -89,6 +93,9 @@ class PgliteHost implements Database {
   private busy = false;
   private closed = false;
   private started = false;
+  /** A disk fault was met: the database is opened afresh once the folder takes writes again. */
+  private faulted = false;
+  private faultCheckedAt = 0;
 
   constructor(
     private readonly dataDir: string | null,
@@ -139,11 +146,13 @@ class PgliteHost implements Database {
         waiting.reject(new PgliteError(text, code, log));
       } else waiting.resolve(message.rows ?? []);
     });
+    let stoppedBy = '';
     const stopped = (reason: string) => {
+      stoppedBy ||= reason;
       if (this.worker === worker) this.worker = null;
       for (const [id, waiting] of this.pending) {
         this.pending.delete(id);
-        waiting.reject(new PgliteError(`the embedded database stopped: ${reason}`));
+        waiting.reject(new PgliteError(`the embedded database stopped: ${stoppedBy}`));
       }
     };
     worker.on('error', (error) => stopped(error.message));
@@ -183,17 +192,38 @@ class PgliteHost implements Database {
     });
   }
 
-  private connection(boundMs: number): Sql {
-    return {
-      query: async <T>(text: string, params: readonly unknown[] = []) => {
-        const worker = await this.ensureWorker();
-        return (await this.send(worker, { op: 'query', text, params }, boundMs)) as T[];
-      },
-    };
+  private async run<T>(text: string, params: readonly unknown[], boundMs: number): Promise<T[]> {
+    const worker = await this.ensureWorker();
+    try {
+      return (await this.send(worker, { op: 'query', text, params }, boundMs)) as T[];
+    } catch (error) {
+      if (isStorageFault(error)) {
+        this.faulted = true;
+        // A failed write can leave the database spinning: an idle one that does not answer
+        // at once is stopped now rather than at the next request's bound.
+        await this.send(worker, { op: 'query', text: 'SELECT 1', params: [] }, ALIVE_BOUND_MS).catch(
+          () => {},
+        );
+      }
+      throw error;
+    }
+  }
+
+  /** Opens the database afresh when a faulted folder takes writes again. */
+  private async recoverIfMended(): Promise<void> {
+    if (!this.faulted || !this.dataDir || Date.now() - this.faultCheckedAt < FAULT_CHECK_MS) return;
+    this.faultCheckedAt = Date.now();
+    if (folderProblem(this.dataDir, WRITABLE_BYTES) !== null) return;
+    this.faulted = false;
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = null;
+    await this.send(worker, { op: 'close' }, ALIVE_BOUND_MS).catch(() => {});
+    await worker.terminate();
   }
 
   /** Queues `run`, which gets the database to itself until its promise settles. */
-  private exclusive<T>(run: (sql: Sql) => Promise<T>, search = false): Promise<T> {
+  private exclusive<T>(run: () => Promise<T>, search = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const job: Job = {
         run,
@@ -216,8 +246,8 @@ class PgliteHost implements Database {
       return;
     }
     this.busy = true;
-    job
-      .run(this.connection(QUERY_BOUND_MS))
+    this.recoverIfMended()
+      .then(job.run)
       .then(job.resolve, job.reject)
       .finally(() => {
         this.busy = false;
@@ -226,12 +256,16 @@ class PgliteHost implements Database {
   }
 
   query<T>(text: string, params: readonly unknown[] = [], options: QueryOptions = {}): Promise<T[]> {
-    return this.exclusive((sql) => sql.query<T>(text, params), options.search);
+    const bound = options.maintenance ? MAINTENANCE_BOUND_MS : QUERY_BOUND_MS;
+    return this.exclusive(() => this.run<T>(text, params, bound), options.search);
   }
 
   transaction<T>(work: (sql: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return this.exclusive(async (requestSql) => {
-      const sql = options.maintenance ? this.connection(MAINTENANCE_BOUND_MS) : requestSql;
+    const bound = options.maintenance ? MAINTENANCE_BOUND_MS : QUERY_BOUND_MS;
+    const sql: Sql = {
+      query: <R>(text: string, params: readonly unknown[] = []) => this.run<R>(text, params, bound),
+    };
+    return this.exclusive(async () => {
       await sql.query('BEGIN');
       try {
         const result = await work(sql);
@@ -245,14 +279,12 @@ class PgliteHost implements Database {
     });
   }
 
+  /** The folder must take a file and have room, and the database must commit. */
   async canWrite(): Promise<boolean> {
+    if (this.dataDir && folderProblem(this.dataDir, WRITABLE_BYTES) !== null) return false;
     try {
-      if (this.dataDir) {
-        const { bavail, bsize } = statfsSync(this.dataDir);
-        if (bavail * bsize < WRITABLE_BYTES) return false;
-      }
       await this.query(WRITE_PROBE_SQL);
-      return true;
+      return !this.faulted;
     } catch {
       return false;
     }
@@ -283,7 +315,9 @@ class PgliteHost implements Database {
 export async function openPgliteHost(dataDir: string | null): Promise<Database> {
   let unlock = () => {};
   if (dataDir) {
-    checkFolder(dataDir);
+    const firstStart = !existsSync(join(dataDir, 'PG_VERSION'));
+    const problem = folderProblem(dataDir, firstStart ? FIRST_START_BYTES : WRITABLE_BYTES);
+    if (problem) throw new Error(`The data folder ${dataDir} cannot be used: ${problem}.`);
     unlock = lockFolder(dataDir);
   }
   const host = new PgliteHost(dataDir, unlock);
