@@ -102,8 +102,17 @@ class PgliteHost implements Database {
     private readonly unlock: () => void,
   ) {}
 
-  /** Starts the thread and opens the database; the error names the folder and the cause. */
-  async open(): Promise<void> {
+  /**
+   * Starts the thread and opens the database; the error names the folder and the cause. A new
+   * folder is made by a thread of its own first: creating a database holds about 500 MB that
+   * PGlite does not give back, and a thread's end gives it back.
+   */
+  async open(firstStart: boolean): Promise<void> {
+    if (firstStart) {
+      const maker = await this.startWorker();
+      await this.send(maker, { op: 'close' }, OPEN_BOUND_MS);
+      await maker.terminate();
+    }
     await this.ensureWorker();
   }
 
@@ -314,15 +323,15 @@ class PgliteHost implements Database {
 /** Opens PGlite in `dataDir` (held by this process alone), or in memory when null. */
 export async function openPgliteHost(dataDir: string | null): Promise<Database> {
   let unlock = () => {};
+  const firstStart = dataDir !== null && !existsSync(join(dataDir, 'PG_VERSION'));
   if (dataDir) {
-    const firstStart = !existsSync(join(dataDir, 'PG_VERSION'));
     const problem = folderProblem(dataDir, firstStart ? FIRST_START_BYTES : WRITABLE_BYTES);
     if (problem) throw new Error(`The data folder ${dataDir} cannot be used: ${problem}.`);
     unlock = lockFolder(dataDir);
   }
   const host = new PgliteHost(dataDir, unlock);
   try {
-    await host.open();
+    await host.open(firstStart);
   } catch (error) {
     unlock();
     throw error;
