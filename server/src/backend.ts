@@ -10,6 +10,8 @@ import { openPgliteHost } from './pglite_host';
 import { type DirectoryFile, importDirectory, readDirectoryFile } from './schools_import';
 import { purgeExpired } from './shares';
 
+const CLOSE_GRACE_MS = 5_000;
+
 export interface BackendOptions {
   readonly env?: NodeJS.ProcessEnv;
   readonly host?: string;
@@ -81,7 +83,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       db,
       config,
       close: async () => {
-        await app.close();
+        // Requests under way get a moment to finish; a client that stopped reading does not
+        // hold the stop beyond it.
+        const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+        }
         await db.close();
       },
     };

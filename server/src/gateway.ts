@@ -115,8 +115,10 @@ export function redactedCut(text: string, secrets: readonly string[]): string {
 
 const event = (value: unknown) => `data: ${JSON.stringify(value)}\n\n`;
 
+/** Resolves once `raw` takes writes again, or at once when it has closed. */
 const drained = (raw: ServerResponse) =>
   new Promise<void>((resolve) => {
+    if (raw.destroyed || raw.writableEnded) return resolve();
     const done = () => {
       raw.off('drain', done);
       raw.off('close', done);
@@ -131,6 +133,11 @@ export function registerGateway(app: FastifyInstance, db: Database, config: Serv
   const secrets = [config.ai?.key ?? '', config.weather?.key ?? ''];
   const log = (line: string) => console.error(`[gateway] ${line}`);
   const idleMs = Math.min(config.upstreamTimeoutMs * 4, CHAT_STREAM_LIMITS.idleCapMs);
+  // Streams under way; a stopping server ends them with their error event instead of waiting.
+  const streams = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const end of streams) end();
+  });
 
   const authorised = (request: FastifyRequest, reply: FastifyReply, refusal: string): boolean => {
     if (request.headers['x-app-id'] === config.appId) return true;
@@ -217,19 +224,23 @@ export function registerGateway(app: FastifyInstance, db: Database, config: Serv
 
     // Every wait ends the upstream request through this one signal; its reason says which.
     const abort = new AbortController();
-    const stop = (reason: 'idle' | 'too long' | 'client closed') => abort.abort(new Error(reason));
+    const stop = (reason: 'idle' | 'too long' | 'client closed' | 'closing') =>
+      abort.abort(new Error(reason));
     let idle: NodeJS.Timeout | undefined;
     const armIdle = () => {
       clearTimeout(idle);
       idle = setTimeout(() => stop('idle'), idleMs);
     };
     const longest = setTimeout(() => stop('too long'), CHAT_STREAM_LIMITS.answerMs);
+    // The client hanging up ends the upstream request too, and so does the server stopping.
+    reply.raw.on('close', () => stop('client closed'));
+    const closing = () => stop('closing');
+    streams.add(closing);
     const clearTimers = () => {
       clearTimeout(idle);
       clearTimeout(longest);
+      streams.delete(closing);
     };
-    // The client hanging up ends the upstream request too.
-    reply.raw.on('close', () => stop('client closed'));
     armIdle();
     let response: Response;
     try {
@@ -328,6 +339,7 @@ export function registerGateway(app: FastifyInstance, db: Database, config: Serv
           if (failure !== null) break;
           // Comments keep a connection open but say nothing: only events count as progress.
           if (heard) armIdle();
+          if (raw.destroyed) break;
           if (out !== '') {
             const flushed = raw.write(out);
             out = '';
