@@ -207,7 +207,7 @@ class PgliteHost implements Database {
       return (await this.send(worker, { op: 'query', text, params }, boundMs)) as T[];
     } catch (error) {
       if (isStorageFault(error)) {
-        this.faulted = true;
+        this.faulted = this.dataDir !== null;
         // A failed write can leave the database spinning: an idle one that does not answer
         // at once is stopped now rather than at the next request's bound.
         await this.send(worker, { op: 'query', text: 'SELECT 1', params: [] }, ALIVE_BOUND_MS).catch(

@@ -1,7 +1,7 @@
 // The app's own clients against the real backend on 127.0.0.1: directory, urges, share codes,
 // weather, the version check and the AI gateway with its event stream.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorraAiApi, QuorraRequestHandle } from '../../src/common/api/ai/quorra_ai_api';
 import { SchoolApi, SHARE_NOT_FOUND_MESSAGE } from '../../src/common/api/school_api';
 import { VersionApi } from '../../src/common/api/version/version_api';
@@ -43,15 +43,53 @@ async function startWeatherUpstream(): Promise<{ server: StandInServer; asked: n
   return state;
 }
 
+/** Upstream answers that must each end in one error event, never an empty finished answer. */
+type FaultMode = 'fail' | 'stall' | 'cut' | 'html' | 'empty' | 'headers' | 'comments' | 'endless' | 'leak';
+
+/** The key the gateway sends upstream; the 'leak' upstream echoes it in its error. */
+const AI_KEY = 'sk-contract-upstream-key-0123456789';
+
 /** An OpenAI-compatible chat service: streamed chunks, or a failure chosen per test. */
 async function startAiUpstream() {
-  const state = { mode: 'ok' as 'ok' | 'fail' | 'stall' | 'cut', lastBody: null as unknown };
+  const state = { mode: 'ok' as 'ok' | FaultMode, lastBody: null as unknown };
   const server = await startStandInServer({
     'GET /v1/models': (_request, response) => sendJson(response, { data: [{ id: 'local-chat' }] }),
     'POST /v1/chat/completions': async (request, response) => {
       state.lastBody = request.json();
-      if (state.mode === 'fail') return sendJson(response, { error: { message: 'upstream broke' } }, 500);
-      if (state.mode === 'stall') return;
+      const stream = () => {
+        response.writeHead(200, { 'content-type': 'text/event-stream' });
+        response.flushHeaders();
+      };
+      switch (state.mode) {
+        case 'fail':
+          return sendJson(response, { error: { message: 'upstream broke' } }, 500);
+        case 'leak':
+          return sendJson(response, { error: { message: `Incorrect API key provided: ${AI_KEY}` } }, 401);
+        case 'stall':
+          return;
+        case 'html':
+          response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          return response.end('<html><body>请登录</body></html>');
+        case 'empty':
+          stream();
+          return response.end();
+        case 'headers':
+          return stream();
+        case 'comments':
+          stream();
+          while (!response.destroyed) {
+            response.write(': keep\n\n');
+            await delay(50);
+          }
+          return;
+        case 'endless': {
+          // One event line that never ends: 2 MB of an answer's text without a newline.
+          stream();
+          response.write('data: {"choices":[{"delta":{"content":"');
+          for (let i = 0; i < 32 && !response.destroyed; i++) response.write('字'.repeat(64 * 1024));
+          return;
+        }
+      }
       response.writeHead(200, { 'content-type': 'text/event-stream' });
       const chunk = (delta: Record<string, unknown>, finish: string | null = null) =>
         response.write(
@@ -91,7 +129,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
         forecastPath: '/weather/forecast?location={location}&days={days}',
         lookupPath: '/weather/city-lookup?location={location}',
       },
-      ai: { baseUrl: `${ai.server.url}/v1`, key: 'ak', models: [] },
+      ai: { baseUrl: `${ai.server.url}/v1`, key: AI_KEY, models: [] },
       upstreamTimeoutMs: 300,
     });
     await importDirectory(backend.db, sampleDirectory(), 'test');
@@ -160,7 +198,8 @@ describeOnEachDatabase('The backend contract', (kind) => {
       const curriculum = {
         name: '大二下',
         courses: [{ name: '高等数学', weeks: [1, 2, 3] }],
-        nested: { a: null },
+        // Text inside the data is stored escaped, so even a NUL comes back as it went.
+        nested: { a: null, note: 'a\u0000b' },
       };
       const shared = await SchoolApi.shareCurriculum(curriculum, '大二下');
       expect(shared.code).toMatch(/^[A-Za-z0-9_-]{8}$/);
@@ -268,6 +307,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
         model: 'local-chat',
         stream: true,
         temperature: 0.3,
+        max_tokens: 8192,
         messages: [
           { role: 'system', content: '你是助手' },
           { role: 'user', content: '你好' },
@@ -279,10 +319,34 @@ describeOnEachDatabase('The backend contract', (kind) => {
       ['fails', 'fail', GatewaySentences.aiFailed],
       ['never answers', 'stall', GatewaySentences.aiTimeout],
       ['cuts the stream', 'cut', GatewaySentences.aiFailed],
+      ['answers 200 with a page of HTML', 'html', GatewaySentences.aiFailed],
+      ['answers an empty event stream', 'empty', GatewaySentences.aiFailed],
+      ['sends its headers and then nothing', 'headers', GatewaySentences.aiTimeout],
+      ['sends only keep-alive comments', 'comments', GatewaySentences.aiTimeout],
+      ['sends one endless line', 'endless', GatewaySentences.aiFailed],
     ] as const)('says so in one error event when the upstream %s', async (_what, mode, sentence) => {
       ai.state.mode = mode;
       const { events } = await chat();
-      expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: sentence });
+      expect(events.filter((e) => e.kind === 'error' || e.kind === 'finish')).toEqual([
+        expect.objectContaining({ kind: 'error', errorText: sentence }),
+      ]);
+    });
+
+    it('logs an upstream refusal by its status, without the key it echoes', async () => {
+      ai.state.mode = 'leak';
+      const logged: string[] = [];
+      const spy = vi.spyOn(console, 'error').mockImplementation((...args) => {
+        logged.push(args.join(' '));
+      });
+      try {
+        const { events } = await chat();
+        expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: GatewaySentences.aiFailed });
+      } finally {
+        spy.mockRestore();
+      }
+      const line = logged.find((l) => l.includes('answered 401'));
+      expect(line).toBeDefined();
+      expect(line).not.toContain(AI_KEY);
     });
   });
 });
