@@ -84,9 +84,10 @@ class PgliteHost implements Database {
   private failedOpenAt = 0;
   private lastOpenError: Error | null = null;
   private nextId = 1;
+  /** Queries sent and not answered yet, each with the thread it went to. */
   private readonly pending = new Map<
     number,
-    { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
+    { worker: Worker; resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
   >();
   private readonly queue: Job[] = [];
   private readonly searches: Job[] = [];
@@ -160,6 +161,7 @@ class PgliteHost implements Database {
       stoppedBy ||= reason;
       if (this.worker === worker) this.worker = null;
       for (const [id, waiting] of this.pending) {
+        if (waiting.worker !== worker) continue;
         this.pending.delete(id);
         waiting.reject(new PgliteError(`the embedded database stopped: ${stoppedBy}`));
       }
@@ -188,6 +190,7 @@ class PgliteHost implements Database {
         void worker.terminate();
       }, boundMs);
       this.pending.set(id, {
+        worker,
         resolve: (rows) => {
           clearTimeout(timer);
           resolve(rows);
