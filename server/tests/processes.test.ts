@@ -170,3 +170,70 @@ describe.each(dbKinds)('Memory of a backend on $name under oversized upstreams',
     },
   );
 });
+
+describe('A PGlite data folder', () => {
+  // PostgreSQL serves any number of instances by design; only the embedded database's folder
+  // belongs to one process.
+  const dir = mkdtempSync(join(tmpdir(), 'backend-lock-'));
+  const data = join(dir, 'data');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves one process: a second backend and an import are refused while it runs', {
+    timeout: 90_000,
+  }, async () => {
+    const first = await spawnBackend({ args: ['--port', '0', '--data', data] });
+    const inUse = `The data folder ${data} is in use by process ${first.child.pid}`;
+    try {
+      await expect(spawnBackend({ args: ['--port', '0', '--data', data] })).rejects.toThrow(inUse);
+      const file = join(dir, 'schools.json');
+      writeFileSync(file, JSON.stringify({ schools: [{ name: '甲大学' }] }));
+      const imported = runBackendCommand(['import-schools', file, '--data', data]);
+      expect(imported.status).toBe(1);
+      expect(imported.stderr).toContain(inUse);
+    } finally {
+      first.child.kill('SIGKILL');
+      await first.stop();
+    }
+    // A holder that is gone leaves its lock behind; the next process takes it over.
+    const second = await spawnBackend({ args: ['--port', '0', '--data', data] });
+    expect((await fetch(`${second.url}/health`)).status).toBe(200);
+    await second.stop();
+  });
+});
+
+describe('A start that cannot go on', () => {
+  it('names every setting it cannot read and what it takes, without a stack', { timeout: 60_000 }, () => {
+    const run = runBackendCommand(['--port', '0'], {
+      SHARE_LIMIT_PER_MINUTE: '3O',
+      SHARE_TTL_HOURS: '1e12',
+      TRUST_PROXY: 'yes',
+      UPSTREAM_TIMEOUT_MS: '10s',
+      CORS_ORIGINS: 'https://app.example.com, *',
+    });
+    expect(run.status).toBe(1);
+    for (const name of [
+      'SHARE_LIMIT_PER_MINUTE',
+      'SHARE_TTL_HOURS',
+      'TRUST_PROXY',
+      'UPSTREAM_TIMEOUT_MS',
+      'CORS_ORIGINS',
+    ]) {
+      expect(run.stderr).toMatch(new RegExp(`${name} takes .+?, not "`));
+    }
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  });
+
+  it('names the data folder and why it cannot hold the database', { timeout: 60_000 }, () => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-nofolder-'));
+    try {
+      writeFileSync(join(dir, 'file'), '');
+      const data = join(dir, 'file', 'data');
+      const run = runBackendCommand(['--port', '0', '--data', data]);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`The data folder ${data} cannot be used: ENOTDIR`);
+      expect(run.stderr).not.toMatch(/^\s+at /m);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
