@@ -3,12 +3,11 @@
 // process at a time, bad settings and unusable folders refuse the start with a sentence, and a
 // disk that fills up or turns read-only for a while is survived without a restart.
 
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { delay, type StandInServer, sendJson, startStandInServer } from '../demo/stand_in_server';
+import { delay, type StandInServer, startStandInServer } from '../demo/stand_in_server';
 import { BACKENDS, dropSchema, freshSchema, TEST_APP, TEST_KEY } from './backends';
 import { canReadPeakRss, peakRssMb, runBackendCommand, type SpawnedBackend, spawnBackend } from './spawned';
 
