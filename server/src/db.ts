@@ -43,6 +43,8 @@ export const MAINTENANCE_LOCK = 70_2026;
 const STATEMENT_TIMEOUT_MS = 5_000;
 const QUERY_TIMEOUT_MS = 6_000;
 const CONNECT_TIMEOUT_MS = 3_000;
+const POOL_SIZE = 10;
+const SEARCH_CONNECTIONS = 6;
 const MAINTENANCE_TIMEOUT_MS = 10 * 60_000;
 
 // A commit with nothing else in it still writes and flushes its record, so it finds a database
@@ -85,7 +87,7 @@ export async function openPostgres(connectionString: string, schema?: string): P
   // statement, and the client gives up on a server that does not answer at all.
   const pool = new pg.Pool({
     connectionString,
-    max: 10,
+    max: POOL_SIZE,
     statement_timeout: STATEMENT_TIMEOUT_MS,
     query_timeout: QUERY_TIMEOUT_MS,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
@@ -93,16 +95,33 @@ export async function openPostgres(connectionString: string, schema?: string): P
   });
   pool.on('error', (error) => console.error(`[db] idle connection failed: ${error.message}`));
   const rowsOf = <T>(result: { rows: unknown[] }) => result.rows as T[];
+  const run = async <T>(text: string, params: readonly unknown[], options: QueryOptions) =>
+    rowsOf<T>(
+      await pool.query({
+        text,
+        values: params as unknown[],
+        ...(options.maintenance ? { query_timeout: MAINTENANCE_TIMEOUT_MS } : {}),
+      }),
+    );
+  // Searches get some of the connections, never all: a redemption behind a crowd of searches
+  // finds one free.
+  let searching = 0;
+  const waitingSearches: (() => void)[] = [];
+  const search = async <T>(text: string, params: readonly unknown[], options: QueryOptions) => {
+    if (searching >= SEARCH_CONNECTIONS) await new Promise<void>((resolve) => waitingSearches.push(resolve));
+    else searching++;
+    try {
+      return await run<T>(text, params, options);
+    } finally {
+      const next = waitingSearches.shift();
+      if (next) next();
+      else searching--;
+    }
+  };
   return {
     kind: 'postgres',
-    query: async <T>(text: string, params: readonly unknown[] = [], options: QueryOptions = {}) =>
-      rowsOf<T>(
-        await pool.query({
-          text,
-          values: params as unknown[],
-          ...(options.maintenance ? { query_timeout: MAINTENANCE_TIMEOUT_MS } : {}),
-        }),
-      ),
+    query: <T>(text: string, params: readonly unknown[] = [], options: QueryOptions = {}) =>
+      options.search ? search<T>(text, params, options) : run<T>(text, params, options),
     async transaction(work, options = {}) {
       const client = await pool.connect();
       const timeout = options.maintenance ? { query_timeout: MAINTENANCE_TIMEOUT_MS } : {};

@@ -19,6 +19,8 @@ const MAINTENANCE_BOUND_MS = 10 * 60_000;
 const OPEN_BOUND_MS = 120_000;
 /** After a disk fault, how long an idle database may take to answer before it counts as wedged. */
 const ALIVE_BOUND_MS = 2_000;
+/** A search that waited this long runs before the next other query. */
+const SEARCH_WAIT_MS = 20;
 /** A query that waited this long behind others is not run: its request has been given up. */
 const QUEUE_BOUND_MS = 10_000;
 /** After a failed open, requests fail at once for this long before the next try. */
@@ -92,6 +94,7 @@ class PgliteHost implements Database {
   private readonly queue: Job[] = [];
   private readonly searches: Job[] = [];
   private busy = false;
+  private lastWasSearch = false;
   private closed = false;
   private started = false;
   /** A disk fault was met: the database is opened afresh once the folder takes writes again. */
@@ -248,9 +251,21 @@ class PgliteHost implements Database {
     });
   }
 
+  /**
+   * The next job: other work first, so that a redemption waits for at most one search; a
+   * search that has waited a while takes every other turn, so searches are never starved.
+   */
+  private nextJob(): Job | undefined {
+    const oldest = this.searches[0];
+    const overdue = oldest !== undefined && Date.now() - oldest.queuedAt > SEARCH_WAIT_MS;
+    const search = (overdue && !this.lastWasSearch) || this.queue.length === 0;
+    this.lastWasSearch = search && oldest !== undefined;
+    return search ? this.searches.shift() : this.queue.shift();
+  }
+
   private pump(): void {
     if (this.busy) return;
-    const job = this.queue.shift() ?? this.searches.shift();
+    const job = this.nextJob();
     if (!job) return;
     if (Date.now() - job.queuedAt > QUEUE_BOUND_MS) {
       job.reject(new PgliteError('the embedded database is busy, try again'));

@@ -213,6 +213,10 @@ export async function importDirectory(
           })),
         );
       }
+      // Fresh statistics, so that searches take the index from the first one (the embedded
+      // database has no autovacuum to gather them).
+      await sql.query('ANALYZE schools');
+      await sql.query('ANALYZE adaptation');
       await setSetting(sql, 'directory_source', source);
       await setSetting(sql, 'directory_digest', digest);
       await setSetting(sql, 'school_count', String(file.schools.length));
