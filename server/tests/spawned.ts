@@ -82,3 +82,24 @@ export const canReadPeakRss = (() => {
     return false;
   }
 })();
+
+/** Waits for `check` to hold, for as long as a loaded machine may need. */
+export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`still not ${what} after ${ms / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Creates a curriculum share of about 3 kB on `url`. */
+export const postShare = (url: string, i: number) =>
+  fetch(`${url}/share/curriculum`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      data: { i, courses: Array.from({ length: 40 }, (_, c) => `课程${c}-${'x'.repeat(50)}`) },
+    }),
+  });
+
+export const healthStatus = async (url: string) => (await fetch(`${url}/health`)).status;
