@@ -11,6 +11,7 @@ import { forecastJson, SAMPLE_CITIES } from '../../tests/support/weather_fixture
 import { delay, type StandInServer, sendJson, startStandInServer } from '../demo/stand_in_server';
 import type { RunningBackend } from '../src/backend';
 import { DEFAULT_LIMITS } from '../src/config';
+import { SEARCH_COUNT_CAP } from '../src/directory';
 import { GatewaySentences } from '../src/gateway';
 import { importDirectory } from '../src/schools_import';
 import { purgeExpired } from '../src/shares';
@@ -162,6 +163,19 @@ describeOnEachDatabase('The backend contract', (kind) => {
       expect(pageOfSearch).toMatchObject({ total: 13, hasMore: false });
       expect(await SchoolApi.searchSchools("'; DROP TABLE schools; --")).toEqual([]);
       expect((await SchoolApi.fetchSchoolsPage(1)).total).toBe(SAMPLE_SCHOOL_COUNT);
+    });
+
+    it.each([
+      ['one character', '院', 12],
+      ['three characters', '第2学', 1],
+      ['a text across the whole name', '示例第25大学', 1],
+      ['characters of a name out of order', '学大', 0],
+      ['"%" as it stands', '%', 0],
+      ['"_" as it stands', '_', 0],
+      ['"\\" as it stands', '\\', 0],
+    ])('finds a text of %s', async (_what, text, count) => {
+      expect(await SchoolApi.searchSchools(text)).toHaveLength(count);
+      expect((await SchoolApi.searchSchoolsPage(1, text)).total).toBe(count);
     });
 
     it('answers friend links, and none for a school without them', async () => {
@@ -348,6 +362,27 @@ describeOnEachDatabase('The backend contract', (kind) => {
       expect(line).toBeDefined();
       expect(line).not.toContain(AI_KEY);
     });
+  });
+});
+
+describeOnEachDatabase('A directory larger than a search counts', (kind) => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeAll(async () => {
+    backend = await startTestBackend(kind);
+    const schools = Array.from({ length: SEARCH_COUNT_CAP + 200 }, (_, i) => ({ name: `第${i}大学` }));
+    await importDirectory(backend.db, { schools }, 'test');
+  }, 60_000);
+  afterAll(() => backend.dropSchema(), 60_000);
+
+  it('pages a common search up to the counted matches', async () => {
+    pointAppAt(backend);
+    const first = await SchoolApi.searchSchoolsPage(1, '大学');
+    expect(first).toMatchObject({ total: SEARCH_COUNT_CAP, hasMore: true });
+    expect(first.data.map((s) => s.name).slice(0, 2)).toEqual(['第0大学', '第1大学']);
+    const last = await SchoolApi.searchSchoolsPage(SEARCH_COUNT_CAP / 20, '大学');
+    expect(last.data).toHaveLength(20);
+    expect(last.hasMore).toBe(false);
+    expect((await SchoolApi.fetchSchoolsPage(1)).total).toBe(SEARCH_COUNT_CAP + 200);
   });
 });
 

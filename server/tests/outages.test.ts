@@ -7,7 +7,14 @@ import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { healthStatus, postShare, type SpawnedBackend, spawnBackend, waitUntil } from './spawned';
+import {
+  healthStatus,
+  postShare,
+  runBackendCommand,
+  type SpawnedBackend,
+  spawnBackend,
+  waitUntil,
+} from './spawned';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -70,6 +77,30 @@ describe.skipIf(!canMount)(
       rmSync(filler);
       await waitUntil(async () => (await postShare(backend.url, 999)).status === 201, 'storing shares again');
       await waitUntil(async () => (await healthStatus(backend.url)) === 200, 'healthy again');
+    });
+  },
+);
+
+describe.skipIf(!canMount)(
+  `A first start on a full disk${canMount ? '' : ' (skipped: mounting a small tmpfs needs root and CAP_SYS_ADMIN)'}`,
+  () => {
+    const tinyDisk = mkdtempSync(join(tmpdir(), 'backend-tiny-'));
+    afterAll(() => {
+      spawnSync('umount', [tinyDisk]);
+      rmSync(tinyDisk, { recursive: true, force: true });
+    });
+
+    it('names the folder and how much room it lacks', { timeout: 60_000 }, () => {
+      expect(mountSmallDisk(tinyDisk, 16)).toBe(true);
+      const data = join(tinyDisk, 'data');
+      const run = runBackendCommand(['--port', '0', '--data', data]);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(
+        new RegExp(
+          `^The data folder ${data} cannot be used: its disk has \\d+ MB free, and the database needs about \\d+ MB\\.$`,
+          'm',
+        ),
+      );
     });
   },
 );
