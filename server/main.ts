@@ -5,8 +5,14 @@
 
 import { parseArgs } from 'node:util';
 import { openBackendDatabase, startBackend } from './src/backend';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './src/config';
+import { DEFAULT_DATA_DIR, DEFAULT_PORT, readPort } from './src/config';
 import { importDirectoryFile } from './src/schools_import';
+
+/** A start that cannot go on says why in one sentence, without a stack of minified code. */
+function refuse(error: unknown): never {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -26,7 +32,8 @@ if (positionals[0] === 'import-schools') {
     console.error('usage: npm run backend -- import-schools FILE.json [--data DIR]');
     process.exit(2);
   }
-  const db = await openBackendDatabase({ dataDir });
+  // A backend running on the folder holds it: the import is refused with its process id.
+  const db = await openBackendDatabase({ dataDir }).catch(refuse);
   try {
     const file = await importDirectoryFile(db, path);
     console.log(`Loaded ${file.schools.length} schools from ${path} into ${where}`);
@@ -40,14 +47,15 @@ if (positionals[0] === 'import-schools') {
   console.error(`unknown command: ${positionals[0]}`);
   process.exit(2);
 } else {
-  const port = Number.parseInt(values.port ?? process.env.BACKEND_PORT ?? String(DEFAULT_PORT), 10);
   const backend = await startBackend({
     dataDir,
     host: values.host ?? process.env.HOST ?? '127.0.0.1',
-    port,
+    port: values.port
+      ? readPort(values.port, '--port', DEFAULT_PORT)
+      : readPort(process.env.BACKEND_PORT, 'BACKEND_PORT', DEFAULT_PORT),
     schoolsFile: values.schools,
     log: true,
-  });
+  }).catch(refuse);
   console.log(`澄岚课表 backend listens on ${backend.url} (data: ${where})`);
   const stop = async () => {
     await backend.close();

@@ -10,7 +10,13 @@ import { ENV_KEYS, parseEnvText } from '../src/platform/device/env';
 import { DEMO_ACCOUNT, DEMO_SCHOOL_NAME, DEMO_SYSTEM_PATH, demoDirectory } from './demo/demo_school';
 import { startZfStandIn } from './demo/zf_stand_in';
 import { startBackend } from './src/backend';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './src/config';
+import { DEFAULT_DATA_DIR, DEFAULT_PORT, readPort } from './src/config';
+
+/** A start that cannot go on says why in one sentence, without a stack of minified code. */
+function refuse(error: unknown): never {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 
 const { values } = parseArgs({
   options: {
@@ -21,8 +27,14 @@ const { values } = parseArgs({
 });
 const dist = resolve(values.dist);
 const host = process.env.HOST ?? '127.0.0.1';
-const appPort = Number.parseInt(process.env.PORT ?? '4173', 10);
-const backendPort = Number.parseInt(process.env.BACKEND_PORT ?? String(DEFAULT_PORT), 10);
+let appPort = 4173;
+let backendPort = DEFAULT_PORT;
+try {
+  appPort = readPort(process.env.PORT, 'PORT', 4173);
+  backendPort = readPort(process.env.BACKEND_PORT, 'BACKEND_PORT', DEFAULT_PORT);
+} catch (error) {
+  refuse(error);
+}
 const appOrigin = `http://${host}:${appPort}`;
 
 // The deployer's own settings (copied into the build from public/), whose values win.
@@ -41,6 +53,9 @@ const backend = await startBackend({
   keys: { encryptKey: deployer.ENCRYPT_KEY, appId: deployer.QUORRA_APP_ID },
   overrides: process.env.CORS_ORIGINS ? {} : { corsOrigins: [appOrigin] },
   log: true,
+}).catch(async (error) => {
+  await demoSystem.close();
+  refuse(error);
 });
 
 const served: Record<string, string> = {};

@@ -1,9 +1,11 @@
 // The backend as one Fastify application over one database; `startBackend` opens both.
 
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerConfig } from './config';
-import type { Database } from './db';
+import { type Database, isStorageFault } from './db';
 import { registerDirectory } from './directory';
 import { registerGateway } from './gateway';
 import { HttpError, MAX_JSON_DEPTH, nestsDeeperThan } from './http_errors';
@@ -11,34 +13,66 @@ import { purgeExpired, registerShares } from './shares';
 import { registerWeather } from './weather';
 
 const PURGE_EVERY_MS = 10 * 60_000;
+/** The health check's answer is kept this long, so that a flood of checks makes few writes. */
+const HEALTH_KEEP_MS = 1_000;
+
+/** A short text for a status, never the request's own text (a path or a header echoed back). */
+const statusText = (status: number) =>
+  status === 413 ? 'body too large' : (STATUS_CODES[status] ?? 'error').toLowerCase();
+
+/** The HTTP parser's refusals, answered in the same {"error"} shape as every other one. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: statusText(status) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 export function buildApp(
   db: Database,
   config: ServerConfig,
   options: { log?: boolean } = {},
 ): FastifyInstance {
+  const trust = config.trustProxy;
   const app = Fastify({
     logger: options.log ? { level: 'warn' } : false,
-    trustProxy: config.trustProxy,
+    // N hops: the socket's peer and the N - 1 entries before it are proxies, so the client is the
+    // address the outermost proxy saw (what a client writes further left is not believed).
+    trustProxy:
+      typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust && [...trust],
     bodyLimit: 64 * 1024,
     // A client that sends its request slowly is cut off; streamed answers are not bounded here.
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     return503OnClosing: true,
+    clientErrorHandler: clientError,
+    // A malformed or over-long address: Fastify's own answer would echo the path.
+    frameworkErrors: (error, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as unknown as FastifyReply).code(status).send({ error: statusText(status) });
+    },
   });
 
-  // JSON bodies only, parsed after a nesting check, so a crafted body cannot exhaust the stack.
+  // JSON bodies only: a nesting check first, so a crafted body cannot exhaust the stack, then
+  // Fastify's parser, which refuses "__proto__" and "constructor.prototype" keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(new HttpError(400, 'empty body'), undefined);
     if (nestsDeeperThan(text, MAX_JSON_DEPTH))
       return done(new HttpError(400, 'body nests too deeply'), undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'malformed JSON'), undefined);
-    }
+    parseJson(request as never, text, (error, value) => {
+      if (error) done(new HttpError(400, 'malformed JSON'), undefined);
+      else done(null, value);
+    });
   });
 
   app.register(cors, {
@@ -50,24 +84,37 @@ export function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A disk that cannot take a write is the deployment's trouble, not the request's.
+    if (isStorageFault(error)) {
+      console.error(`[backend] ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);
+      reply.code(503).send({ error: 'the server cannot store anything now, try again later' });
+      return;
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    if (status >= 500 && !(error instanceof HttpError))
-      console.error(`[backend] ${request.method} ${request.url}: ${error.stack}`);
+    if (status >= 500 && !(error instanceof HttpError)) {
+      request.log.error(error);
+      console.error(`[backend] ${request.method} ${request.routeOptions.url ?? '?'}: ${error.stack}`);
+    }
+    if (error instanceof HttpError) reply.headers(error.headers);
     const message =
-      error instanceof HttpError || status < 500
-        ? status === 413
-          ? 'body too large'
-          : error.message
-        : 'internal error';
+      error instanceof HttpError ? error.message : status >= 500 ? 'internal error' : statusText(status);
     reply.code(status).send({ error: message });
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ error: 'not found' });
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  // A load balancer takes an instance out while its database cannot write (a full or read-only
+  // disk), and back once it can.
+  let health: { at: number; writable: Promise<boolean> } | null = null;
+  app.get('/health', async (_request, reply) => {
+    if (!health || Date.now() - health.at > HEALTH_KEEP_MS)
+      health = { at: Date.now(), writable: db.canWrite() };
+    if (await health.writable) return { ok: true };
+    reply.code(503);
+    return { error: 'the database cannot write' };
+  });
   registerDirectory(app, db, config);
   registerShares(app, db, config);
   registerWeather(app, db, config);

@@ -3,10 +3,14 @@
 
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { configFromEnv, type ServerConfig } from './config';
-import { type Database, getSetting, migrate, openDatabase } from './db';
+import { type ServerConfig, settingsFromEnv } from './config';
+import { type Database, migrate, openPostgres } from './db';
 import { resolveKeys } from './keys';
-import { type DirectoryFile, importDirectory, importDirectoryFile } from './schools_import';
+import { openPgliteHost } from './pglite_host';
+import { type DirectoryFile, importDirectory, readDirectoryFile } from './schools_import';
+import { purgeExpired } from './shares';
+
+const CLOSE_GRACE_MS = 5_000;
 
 export interface BackendOptions {
   readonly env?: NodeJS.ProcessEnv;
@@ -36,13 +40,12 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** DATABASE_URL names PostgreSQL; otherwise PGlite keeps its files in the data folder. */
 export async function openBackendDatabase(options: BackendOptions): Promise<Database> {
   const env = options.env ?? process.env;
-  const db = await openDatabase({
-    databaseUrl: env.DATABASE_URL,
-    dataDir: options.dataDir,
-    schema: options.schema ?? (env.DATABASE_SCHEMA || undefined),
-  });
+  const db = env.DATABASE_URL
+    ? await openPostgres(env.DATABASE_URL, options.schema ?? (env.DATABASE_SCHEMA || undefined))
+    : await openPgliteHost(options.dataDir);
   try {
     await migrate(db);
   } catch (error) {
@@ -54,20 +57,21 @@ export async function openBackendDatabase(options: BackendOptions): Promise<Data
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const env = options.env ?? process.env;
+  // Bad settings and a bad directory file refuse the start before the database is touched.
+  const settings = settingsFromEnv(env);
+  const schools = options.schoolsFile ? await readDirectoryFile(options.schoolsFile) : null;
   const db = await openBackendDatabase(options);
   try {
     const keys = await resolveKeys(db, {
       encryptKey: env.ENCRYPT_KEY || options.keys?.encryptKey,
       appId: env.QUORRA_APP_ID || options.keys?.appId,
     });
-    const config = { ...configFromEnv(env, keys), ...options.overrides };
-    if (options.schoolsFile) await importDirectoryFile(db, options.schoolsFile);
-    else if (options.demoDirectory) {
-      const source = await getSetting(db, 'directory_source');
-      const [{ count }] = await db.query<{ count: number }>('SELECT count(*)::int AS count FROM schools');
-      // The demo names the app's address, so it is written anew at each start.
-      if (count === 0 || source === 'demo') await importDirectory(db, options.demoDirectory, 'demo');
-    }
+    const config: ServerConfig = { ...settings, ...keys, ...options.overrides };
+    if (schools && options.schoolsFile) await importDirectory(db, schools, options.schoolsFile, 'changed');
+    // The demo names the app's address, so it is written anew at each start.
+    else if (options.demoDirectory) await importDirectory(db, options.demoDirectory, 'demo', 'demo');
+    // Also the embedded database's first vacuum; a disk that cannot take it does not stop the start.
+    await purgeExpired(db, config.now()).catch((error) => console.error(`[backend] purge failed: ${error}`));
     const app = buildApp(db, config, { log: options.log });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ host, port: options.port ?? 0 });
@@ -79,7 +83,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       db,
       config,
       close: async () => {
-        await app.close();
+        // Requests under way get a moment to finish; a client that stopped reading does not
+        // hold the stop beyond it.
+        const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+        }
         await db.close();
       },
     };

@@ -1,7 +1,10 @@
-// The server's settings, from the command line and the environment.
+// The server's settings, from the command line and the environment. A setting that cannot be
+// read refuses the start with a sentence naming it and what it takes: a silent fallback would
+// run the deployment with a value nobody chose.
 
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import proxyAddr from '@fastify/proxy-addr';
 
 export interface GatewayModel {
   readonly id: string;
@@ -26,25 +29,54 @@ export interface AiUpstream {
   readonly models: readonly GatewayModel[];
 }
 
+/** Requests a client address may make a minute on each costly route; 0 sets no limit. */
+export interface RateLimits {
+  readonly share: number;
+  readonly directory: number;
+  readonly urge: number;
+  readonly weather: number;
+  readonly ai: number;
+}
+
+/** What Fastify's `trustProxy` takes: no proxy, a number of proxy hops, or the proxies' addresses. */
+export type TrustProxy = false | number | readonly string[];
+
 export interface ServerConfig {
   readonly encryptKey: string;
   readonly appId: string;
   /** Origins the browser may call from; "*" for any. */
   readonly corsOrigins: readonly string[] | '*';
   readonly shareTtlHours: number;
-  readonly shareLimitPerMinute: number;
-  /** Behind a load balancer: take the client address from X-Forwarded-For. */
-  readonly trustProxy: boolean;
+  readonly limits: RateLimits;
+  /** Behind a load balancer: which hops of X-Forwarded-For are trusted to name the client. */
+  readonly trustProxy: TrustProxy;
   readonly weather: WeatherUpstream | null;
   readonly weatherDefaultDays: string;
   readonly ai: AiUpstream | null;
-  /** Longest wait for an upstream's answer head (and, for the AI, between two chunks). */
+  /** The longest answer a chat may ask of the AI upstream. */
+  readonly aiMaxTokens: number;
+  /** Longest wait for an upstream's answer head. */
   readonly upstreamTimeoutMs: number;
   readonly now: () => number;
 }
 
 export const DEFAULT_DATA_DIR = join(homedir(), '.local', 'share', 'chenglan-timetable', 'backend');
 export const DEFAULT_PORT = 8787;
+export const DAY_RANGES = ['3d', '7d', '10d', '15d', '30d'];
+
+export const DEFAULT_LIMITS: RateLimits = { share: 30, directory: 120, urge: 60, weather: 30, ai: 10 };
+const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
+  share: 'SHARE_LIMIT_PER_MINUTE',
+  directory: 'DIRECTORY_LIMIT_PER_MINUTE',
+  urge: 'URGE_LIMIT_PER_MINUTE',
+  weather: 'WEATHER_LIMIT_PER_MINUTE',
+  ai: 'AI_LIMIT_PER_MINUTE',
+};
+
+/** One or more settings that cannot be read; the message has one sentence per setting. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
 
 /** "id", "id=tag|tag" or "id=tag|tag:Display name", comma-separated. */
 export function parseModelList(text: string): GatewayModel[] {
@@ -63,42 +95,195 @@ export function parseModelList(text: string): GatewayModel[] {
     });
 }
 
-const positive = (text: string | undefined, fallback: number): number => {
-  const n = Number(text);
-  return text !== undefined && text !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
-};
+/** Reads the settings one by one, keeping a sentence for each one that cannot be read. */
+class SettingsReader {
+  readonly problems: string[] = [];
 
-/** The environment's part of the settings; the keys come from `resolveKeys`. */
-export function configFromEnv(
-  env: NodeJS.ProcessEnv,
-  keys: { encryptKey: string; appId: string },
-): ServerConfig {
-  const origins = (env.CORS_ORIGINS ?? '')
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  /** The trimmed value, or null when unset or empty. */
+  text(name: string): string | null {
+    const value = this.env[name]?.trim();
+    return value ? value : null;
+  }
+
+  refuse(name: string, value: string, takes: string): void {
+    this.problems.push(`${name} takes ${takes}, not "${value}".`);
+  }
+
+  wholeNumber(name: string, fallback: number, min: number, max: number, takes?: string): number {
+    const value = this.text(name);
+    if (value === null) return fallback;
+    const n = /^\d{1,9}$/.test(value) ? Number(value) : Number.NaN;
+    if (n >= min && n <= max) return n;
+    this.refuse(name, value, takes ?? `a whole number from ${min} to ${max}`);
+    return fallback;
+  }
+
+  number(name: string, fallback: number, max: number, takes: string): number {
+    const value = this.text(name);
+    if (value === null) return fallback;
+    const n = /^\d{1,6}(\.\d{1,6})?$/.test(value) ? Number(value) : Number.NaN;
+    if (n > 0 && n <= max) return n;
+    this.refuse(name, value, takes);
+    return fallback;
+  }
+
+  /** An http or https address, without its trailing slashes. */
+  httpUrl(name: string): string | null {
+    const value = this.text(name);
+    if (value === null) return null;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '');
+    } catch {
+      // Refused below.
+    }
+    this.refuse(name, value, 'an http or https address');
+    return null;
+  }
+
+  pathTemplate(name: string, fallback: string): string {
+    const value = this.text(name);
+    if (value === null) return fallback;
+    if (value.startsWith('/') && value.includes('{location}')) return value;
+    this.refuse(name, value, 'a path starting with "/" that holds "{location}"');
+    return fallback;
+  }
+}
+
+/** Origins are compared as the browser sends them: scheme, host and port, no path. */
+function readOrigins(reader: SettingsReader): readonly string[] | '*' {
+  const value = reader.text('CORS_ORIGINS');
+  if (value === null) return '*';
+  const origins = value
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter((o) => o !== '');
-  const weatherUrl = env.WEATHER_UPSTREAM_URL?.trim().replace(/\/+$/, '') ?? '';
-  const aiUrl = env.AI_UPSTREAM_URL?.trim().replace(/\/+$/, '') ?? '';
+  if (origins.length === 1 && origins[0] === '*') return '*';
+  const wrong = origins.find((origin) => {
+    try {
+      return new URL(origin).origin !== origin;
+    } catch {
+      return true;
+    }
+  });
+  if (wrong !== undefined || origins.length === 0) {
+    reader.refuse(
+      'CORS_ORIGINS',
+      value,
+      '"*" alone or a comma-separated list of origins such as "https://app.example.com"',
+    );
+    return [];
+  }
+  return origins;
+}
+
+/**
+ * A number of proxy hops in front of the server (1: the address the nearest proxy saw), or the
+ * proxies' own addresses and CIDR ranges. Taking the left-most X-Forwarded-For entry would let
+ * a client name any address it likes, so "trust everything" is not among the choices.
+ */
+function readTrustProxy(reader: SettingsReader): TrustProxy {
+  const value = reader.text('TRUST_PROXY');
+  if (value === null || value === '0' || value === 'false') return false;
+  const takes =
+    'a number of proxy hops (1 for one load balancer) or a comma-separated list of proxy addresses or CIDR ranges';
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops >= 1 && hops <= 16) return hops;
+    reader.refuse('TRUST_PROXY', value, takes);
+    return false;
+  }
+  const addresses = value.split(',').map((a) => a.trim());
+  try {
+    if (addresses.some((a) => a === '')) throw new Error('empty entry');
+    proxyAddr.compile(addresses);
+    return addresses;
+  } catch {
+    reader.refuse('TRUST_PROXY', value, takes);
+    return false;
+  }
+}
+
+function readAiModels(reader: SettingsReader): GatewayModel[] {
+  const value = reader.text('AI_MODELS');
+  if (value === null) return [];
+  const models = parseModelList(value);
+  if (models.some((m) => m.id === '' || m.tags.length === 0)) {
+    reader.refuse('AI_MODELS', value, 'a comma-separated list of "id", "id=tag|tag" or "id=tag|tag:Name"');
+  }
+  return models;
+}
+
+export type EnvSettings = Omit<ServerConfig, 'encryptKey' | 'appId'>;
+
+/** The environment's part of the settings; throws a SettingsError naming every bad one. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
+  const reader = new SettingsReader(env);
+  const corsOrigins = readOrigins(reader);
+  // The app tells the sharer a code holds for an hour; a longer keep would outlast that promise.
+  const shareTtlHours = reader.number(
+    'SHARE_TTL_HOURS',
+    1,
+    8760,
+    'a number of hours above 0 and at most 8760',
+  );
+  const limits = Object.fromEntries(
+    (Object.keys(LIMIT_SETTINGS) as (keyof RateLimits)[]).map((key) => [
+      key,
+      reader.wholeNumber(
+        LIMIT_SETTINGS[key],
+        DEFAULT_LIMITS[key],
+        0,
+        1_000_000,
+        'a whole number of requests a minute from 0 (no limit) to 1000000',
+      ),
+    ]),
+  ) as unknown as RateLimits;
+  const trustProxy = readTrustProxy(reader);
+  const weatherUrl = reader.httpUrl('WEATHER_UPSTREAM_URL');
+  const forecastPath = reader.pathTemplate(
+    'WEATHER_FORECAST_PATH',
+    '/weather/forecast?location={location}&days={days}',
+  );
+  const lookupPath = reader.pathTemplate('WEATHER_LOOKUP_PATH', '/weather/city-lookup?location={location}');
+  const weatherDefaultDays = reader.text('WEATHER_DEFAULT_DAYS') ?? '10d';
+  if (!DAY_RANGES.includes(weatherDefaultDays)) {
+    reader.refuse('WEATHER_DEFAULT_DAYS', weatherDefaultDays, `one of ${DAY_RANGES.join(', ')}`);
+  }
+  const aiUrl = reader.httpUrl('AI_UPSTREAM_URL');
+  const models = readAiModels(reader);
+  const aiMaxTokens = reader.wholeNumber('AI_MAX_TOKENS', 8192, 1, 1_000_000);
+  const upstreamTimeoutMs = reader.wholeNumber(
+    'UPSTREAM_TIMEOUT_MS',
+    10_000,
+    100,
+    60_000,
+    'a whole number of milliseconds from 100 to 60000',
+  );
+  if (reader.problems.length > 0) throw new SettingsError(reader.problems.join(' '));
   return {
-    ...keys,
-    corsOrigins: origins.length === 0 || origins.includes('*') ? '*' : origins,
-    // The app tells the sharer a code holds for an hour; a longer keep would outlast that promise.
-    shareTtlHours: positive(env.SHARE_TTL_HOURS, 1),
-    shareLimitPerMinute: positive(env.SHARE_LIMIT_PER_MINUTE, 30),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    corsOrigins,
+    shareTtlHours,
+    limits,
+    trustProxy,
     weather: weatherUrl
-      ? {
-          baseUrl: weatherUrl,
-          key: env.WEATHER_UPSTREAM_KEY ?? '',
-          forecastPath: env.WEATHER_FORECAST_PATH || '/weather/forecast?location={location}&days={days}',
-          lookupPath: env.WEATHER_LOOKUP_PATH || '/weather/city-lookup?location={location}',
-        }
+      ? { baseUrl: weatherUrl, key: env.WEATHER_UPSTREAM_KEY ?? '', forecastPath, lookupPath }
       : null,
-    weatherDefaultDays: env.WEATHER_DEFAULT_DAYS || '10d',
-    ai: aiUrl
-      ? { baseUrl: aiUrl, key: env.AI_UPSTREAM_KEY ?? '', models: parseModelList(env.AI_MODELS ?? '') }
-      : null,
-    upstreamTimeoutMs: positive(env.UPSTREAM_TIMEOUT_MS, 10_000),
+    weatherDefaultDays,
+    ai: aiUrl ? { baseUrl: aiUrl, key: env.AI_UPSTREAM_KEY ?? '', models } : null,
+    aiMaxTokens,
+    upstreamTimeoutMs,
     now: Date.now,
   };
+}
+
+/** A port from the command line or the environment; `name` is what the sentence calls it. */
+export function readPort(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const text = value.trim();
+  const n = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN;
+  if (n >= 0 && n <= 65_535) return n;
+  throw new SettingsError(`${name} takes a port number from 0 to 65535, not "${value}".`);
 }

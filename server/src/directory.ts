@@ -1,17 +1,44 @@
 // The school directory, friend links, adaptation progress and urges, answered in the envelope.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Database, Sql } from './db';
+import { getSetting } from './db';
 import { sealJsonText } from './envelope';
-import { badRequest, intQuery, notFound, textQuery } from './http_errors';
+import { badRequest, intQuery, notFound, storableText, textQuery } from './http_errors';
+import { type LimitName, limitKey, takeToken } from './limits';
 
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH_CHARS = 100;
 /** A search without a page answers at most this many schools. */
 const MAX_SEARCH_RESULTS = 200;
+/**
+ * A school search counts its matches up to this many: the picker reads the total only to know
+ * whether another page follows, and counting every school that holds "大学" would cost a scan.
+ */
+export const SEARCH_COUNT_CAP = 1000;
 export const TABS = ['adapted', 'pending', 'testing'] as const;
 const URGE_WINDOW_MS = 3_600_000;
+
+/** Each character and each pair of neighbouring characters, as the search index holds them. */
+export function nameGrams(name: string): string[] {
+  const chars = Array.from(name);
+  const grams = new Set(chars);
+  for (let i = 0; i + 1 < chars.length; i++) grams.add(chars[i] + chars[i + 1]);
+  return [...grams];
+}
+
+/** What a name holding `text` must hold in the index: its pairs, or its one character. */
+export function searchGrams(text: string): string[] {
+  const chars = Array.from(text);
+  if (chars.length < 2) return chars;
+  const grams = new Set<string>();
+  for (let i = 0; i + 1 < chars.length; i++) grams.add(chars[i] + chars[i + 1]);
+  return [...grams];
+}
+
+/** Rows holding `$1` literally, found through the index by `$2`, the text's grams. */
+const NAME_HOLDS = 'name_grams @> $2::text[] AND strpos(name, $1) > 0';
 
 interface ProgressRow {
   name: string;
@@ -30,6 +57,9 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
     reply.type('application/json; charset=utf-8');
     return sealJsonText(plainJson, config.encryptKey);
   };
+  const limit = (request: FastifyRequest, name: LimitName) =>
+    takeToken(db, config.limits, name, request.ip, config.now());
+  const search = { search: true };
 
   app.get('/schools', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -39,30 +69,50 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
     const paged = query.page !== undefined;
     const page = intQuery(query.page, 'page', 1, 1, 1_000_000);
     const pageSize = intQuery(query.pageSize, 'pageSize', 20, 1, MAX_PAGE_SIZE);
-    const filter = 'WHERE $1::text IS NULL OR strpos(name, $1) > 0';
+    await limit(request, 'directory');
+    const page_ = (rows: { data: string }[], total: number) =>
+      sealed(
+        reply,
+        `{"data":[${rows.map((r) => r.data).join(',')}],"total":${total},"page":${page},"pageSize":${pageSize}}`,
+      );
+    if (name === null) {
+      const [rows, count] = await Promise.all([
+        db.query<{ data: string }>('SELECT data FROM schools ORDER BY position LIMIT $1 OFFSET $2', [
+          paged ? pageSize : MAX_SEARCH_RESULTS,
+          paged ? (page - 1) * pageSize : 0,
+        ]),
+        paged ? getSetting(db, 'school_count') : null,
+      ]);
+      if (!paged) return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
+      return page_(rows, Number(count ?? 0));
+    }
+    const params = [name, searchGrams(name)];
     if (!paged) {
       const rows = await db.query<{ data: string }>(
-        `SELECT data FROM schools ${filter} ORDER BY position LIMIT $2`,
-        [name, MAX_SEARCH_RESULTS],
+        `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3`,
+        [...params, MAX_SEARCH_RESULTS],
+        search,
       );
       return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
     }
     const [rows, counted] = await Promise.all([
-      db.query<{ data: string }>(`SELECT data FROM schools ${filter} ORDER BY position LIMIT $2 OFFSET $3`, [
-        name,
-        pageSize,
-        (page - 1) * pageSize,
-      ]),
-      db.query<{ total: number }>(`SELECT count(*)::int AS total FROM schools ${filter}`, [name]),
+      db.query<{ data: string }>(
+        `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3 OFFSET $4`,
+        [...params, pageSize, (page - 1) * pageSize],
+        search,
+      ),
+      db.query<{ total: number }>(
+        `SELECT count(*)::int AS total FROM (SELECT 1 FROM schools WHERE ${NAME_HOLDS} LIMIT $3) AS found`,
+        [...params, SEARCH_COUNT_CAP],
+        search,
+      ),
     ]);
-    return sealed(
-      reply,
-      `{"data":[${rows.map((r) => r.data).join(',')}],"total":${counted[0].total},"page":${page},"pageSize":${pageSize}}`,
-    );
+    return page_(rows, counted[0].total);
   });
 
   app.get('/schools/friend-links', async (request, reply) => {
     const name = textQuery((request.query as Record<string, unknown>).name, 'name', MAX_SEARCH_CHARS);
+    await limit(request, 'directory');
     const rows = name
       ? await db.query<{ friend_links: string | null }>('SELECT friend_links FROM schools WHERE name = $1', [
           name,
@@ -80,16 +130,21 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
     const page = intQuery(query.page, 'page', 1, 1, 1_000_000);
     const pageSize = intQuery(query.pageSize, 'pageSize', 20, 1, MAX_PAGE_SIZE);
     const offset = (page - 1) * pageSize;
+    await limit(request, 'directory');
     const columns = 'name, urge_count, fields';
     if (name !== null) {
+      // The page shows how many schools the search found, so this count is exact.
+      const params = [name, searchGrams(name)];
       const [rows, counted] = await Promise.all([
         db.query<ProgressRow>(
-          `SELECT ${columns} FROM adaptation WHERE strpos(name, $1) > 0 ORDER BY tab, position LIMIT $2 OFFSET $3`,
-          [name, pageSize, offset],
+          `SELECT ${columns} FROM adaptation WHERE ${NAME_HOLDS} ORDER BY tab, position LIMIT $3 OFFSET $4`,
+          [...params, pageSize, offset],
+          search,
         ),
         db.query<{ total: number }>(
-          'SELECT count(*)::int AS total FROM adaptation WHERE strpos(name, $1) > 0',
-          [name],
+          `SELECT count(*)::int AS total FROM adaptation WHERE ${NAME_HOLDS}`,
+          params,
+          search,
         ),
       ]);
       return sealed(reply, JSON.stringify({ search: rows.map(progressEntry), total: counted[0].total }));
@@ -129,7 +184,9 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
     const name = typeof body === 'object' && body !== null ? body.name : undefined;
     if (typeof name !== 'string' || name.trim() === '') throw badRequest('"name" required');
     if (name.length > MAX_SEARCH_CHARS) throw badRequest('"name" is too long');
-    const urgeCount = await urge(db, name, request.ip, config.now());
+    storableText(name, '"name"');
+    await limit(request, 'urge');
+    const urgeCount = await urge(db, name, limitKey(request.ip), config.now());
     return sealed(reply, JSON.stringify({ name, urgeCount }));
   });
 }

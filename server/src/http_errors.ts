@@ -4,6 +4,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries, such as a 429's "retry-after". */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -47,5 +49,11 @@ export function textQuery(value: unknown, name: string, max: number): string | n
   if (value === undefined || value === '') return null;
   if (typeof value !== 'string') throw badRequest(`${name} must be given once`);
   if (value.length > max) throw badRequest(`${name} is too long`);
+  return storableText(value, name);
+}
+
+/** PostgreSQL text cannot hold NUL: a text that reaches the database is refused with it. */
+export function storableText(value: string, name: string): string {
+  if (value.includes('\u0000')) throw badRequest(`${name} must not contain NUL characters`);
   return value;
 }

@@ -9,11 +9,12 @@
 // }
 // A bare list is taken as "schools".
 
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { SchoolModel } from '../../src/common/models/timetables/school_model';
-import type { Database } from './db';
-import { setSetting } from './db';
-import { TABS } from './directory';
+import type { Database, Sql } from './db';
+import { getSetting, MAINTENANCE_LOCK, setSetting } from './db';
+import { nameGrams, TABS } from './directory';
 
 export interface DirectoryFile {
   readonly schools: readonly Record<string, unknown>[];
@@ -35,6 +36,7 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
     if (!isObject(school) || typeof school.name !== 'string' || school.name === '') {
       throw new Error(`schools[${i}]: a school needs a "name"`);
     }
+    if (school.name.includes('\u0000')) throw new Error(`schools[${i}]: a name cannot hold a NUL character`);
     if (names.has(school.name)) throw new Error(`schools[${i}]: "${school.name}" is listed twice`);
     // The app reads a directory page whole: one school it cannot read would fail every page it is on.
     try {
@@ -60,6 +62,9 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
       if (!isObject(entry) || typeof entry.name !== 'string' || entry.name === '') {
         throw new Error(`adaptation.${tab}[${i}]: an entry needs a "name"`);
       }
+      if (entry.name.includes('\u0000')) {
+        throw new Error(`adaptation.${tab}[${i}]: a name cannot hold a NUL character`);
+      }
       if (seen.has(entry.name)) throw new Error(`adaptation.${tab}[${i}]: "${entry.name}" is listed twice`);
       seen.add(entry.name);
     });
@@ -77,62 +82,161 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
   return file as unknown as DirectoryFile;
 }
 
-/** Replaces the directory; `source` records where it came from ("demo" is replaced at each start). */
-export async function importDirectory(db: Database, file: DirectoryFile, source: string): Promise<void> {
-  await db.transaction(async (sql) => {
-    await sql.query('DELETE FROM schools');
-    await sql.query('DELETE FROM adaptation');
-    let position = 0;
-    for (const school of file.schools) {
-      const links = file.friendLinks?.[school.name as string];
-      await sql.query('INSERT INTO schools (name, position, data, friend_links) VALUES ($1, $2, $3, $4)', [
-        school.name,
-        position++,
-        JSON.stringify(school),
-        links ? JSON.stringify(links) : null,
-      ]);
-    }
-    for (const tab of TABS) {
-      let order = 0;
-      for (const entry of file.adaptation?.[tab] ?? []) {
-        const { name, urgeCount, ...fields } = entry;
-        await sql.query(
-          'INSERT INTO adaptation (name, tab, position, fields, urge_count) VALUES ($1, $2, $3, $4, $5)',
-          [
-            name,
-            tab,
-            order++,
-            JSON.stringify(fields),
-            Number.isInteger(urgeCount) ? Math.max(0, urgeCount as number) : 0,
-          ],
-        );
-      }
-    }
-    if (file.releases) {
-      await sql.query('DELETE FROM releases');
-      for (const release of file.releases) {
-        await sql.query(
-          `INSERT INTO releases (id, platform, channel, version, version_code, update_type, force_update, data)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-          [
-            release.id,
-            typeof release.platform === 'string' ? release.platform : 'android',
-            typeof release.channel === 'string' ? release.channel.toLowerCase() : 'default',
-            release.version,
-            release.versionCode,
-            typeof release.updateType === 'string' ? release.updateType : 'full',
-            release.forceUpdate === true,
-            JSON.stringify(release),
-          ],
-        );
-      }
-    }
-    await setSetting(sql, 'directory_source', source);
-  });
+/** How a load treats the directory already there. */
+export type ReplaceMode =
+  /** Always (the import command). */
+  | 'always'
+  /** Unless this very file is loaded already: instances starting together load it once. */
+  | 'changed'
+  /** Only an empty directory or a demo one (the demo is written anew at each start). */
+  | 'demo';
+
+const BATCH_ROWS = 2000;
+
+/** Writes `rows` into `table` in batches, one statement each, through a JSON text parameter. */
+async function insertRows(
+  sql: Sql,
+  table: string,
+  columns: readonly (readonly [name: string, type: string])[],
+  rows: readonly Record<string, unknown>[],
+): Promise<void> {
+  const names = columns.map(([name]) => name).join(', ');
+  const shape = columns.map(([name, type]) => `${name} ${type}`).join(', ');
+  for (let i = 0; i < rows.length; i += BATCH_ROWS) {
+    await sql.query(
+      `INSERT INTO ${table} (${names}) SELECT ${names} FROM json_to_recordset($1::json) AS x(${shape})`,
+      [JSON.stringify(rows.slice(i, i + BATCH_ROWS))],
+    );
+  }
 }
 
-export async function importDirectoryFile(db: Database, path: string): Promise<DirectoryFile> {
-  const file = readDirectoryJson(JSON.parse(await readFile(path, 'utf8')));
-  await importDirectory(db, file, path);
+/**
+ * Replaces the directory; `source` records where it came from. Runs under the lock the
+ * migrations take, so instances starting together with one file load it one after another (and,
+ * with 'changed', once). Urge counts the students made are kept: an entry's count is the larger
+ * of the file's and the stored one. Answers whether it wrote.
+ */
+export async function importDirectory(
+  db: Database,
+  file: DirectoryFile,
+  source: string,
+  mode: ReplaceMode = 'always',
+): Promise<boolean> {
+  const digest = createHash('sha256').update(JSON.stringify(file)).digest('hex');
+  return db.transaction(
+    async (sql) => {
+      await sql.query('SELECT pg_advisory_xact_lock($1)', [MAINTENANCE_LOCK]);
+      if (mode === 'changed' && (await getSetting(sql, 'directory_digest')) === digest) return false;
+      if (mode === 'demo') {
+        const [{ count }] = await sql.query<{ count: number }>('SELECT count(*)::int AS count FROM schools');
+        if (count > 0 && (await getSetting(sql, 'directory_source')) !== 'demo') return false;
+      }
+      const urged = new Map(
+        (
+          await sql.query<{ name: string; urge_count: number }>('SELECT name, urge_count FROM adaptation')
+        ).map((r) => [r.name, r.urge_count]),
+      );
+      await sql.query('DELETE FROM schools');
+      await sql.query('DELETE FROM adaptation');
+      await insertRows(
+        sql,
+        'schools',
+        [
+          ['name', 'text'],
+          ['position', 'integer'],
+          ['data', 'text'],
+          ['friend_links', 'text'],
+          ['name_grams', 'text[]'],
+        ],
+        file.schools.map((school, position) => {
+          const links = file.friendLinks?.[school.name as string];
+          return {
+            name: school.name,
+            position,
+            data: JSON.stringify(school),
+            friend_links: links ? JSON.stringify(links) : null,
+            name_grams: nameGrams(school.name as string),
+          };
+        }),
+      );
+      const progress = TABS.flatMap((tab) =>
+        (file.adaptation?.[tab] ?? []).map((entry, position) => {
+          const { name, urgeCount, ...fields } = entry;
+          const given = Number.isInteger(urgeCount) ? Math.max(0, urgeCount as number) : 0;
+          return {
+            name,
+            tab,
+            position,
+            fields: JSON.stringify(fields),
+            urge_count: Math.max(given, urged.get(name as string) ?? 0),
+            name_grams: nameGrams(name as string),
+          };
+        }),
+      );
+      await insertRows(
+        sql,
+        'adaptation',
+        [
+          ['name', 'text'],
+          ['tab', 'text'],
+          ['position', 'integer'],
+          ['fields', 'text'],
+          ['urge_count', 'integer'],
+          ['name_grams', 'text[]'],
+        ],
+        progress,
+      );
+      if (file.releases) {
+        await sql.query('DELETE FROM releases');
+        await insertRows(
+          sql,
+          'releases',
+          [
+            ['id', 'text'],
+            ['platform', 'text'],
+            ['channel', 'text'],
+            ['version', 'text'],
+            ['version_code', 'integer'],
+            ['update_type', 'text'],
+            ['force_update', 'boolean'],
+            ['data', 'text'],
+          ],
+          file.releases.map((release) => ({
+            id: release.id,
+            platform: typeof release.platform === 'string' ? release.platform : 'android',
+            channel: typeof release.channel === 'string' ? release.channel.toLowerCase() : 'default',
+            version: release.version,
+            version_code: release.versionCode,
+            update_type: typeof release.updateType === 'string' ? release.updateType : 'full',
+            force_update: release.forceUpdate === true,
+            data: JSON.stringify(release),
+          })),
+        );
+      }
+      // Fresh statistics, so that searches take the index from the first one (the embedded
+      // database has no autovacuum to gather them).
+      await sql.query('ANALYZE schools');
+      await sql.query('ANALYZE adaptation');
+      await setSetting(sql, 'directory_source', source);
+      await setSetting(sql, 'directory_digest', digest);
+      await setSetting(sql, 'school_count', String(file.schools.length));
+      return true;
+    },
+    { maintenance: true },
+  );
+}
+
+/** Reads and checks a directory file; the message names the file's first fault. */
+export async function readDirectoryFile(path: string): Promise<DirectoryFile> {
+  return readDirectoryJson(JSON.parse(await readFile(path, 'utf8')));
+}
+
+export async function importDirectoryFile(
+  db: Database,
+  path: string,
+  mode: ReplaceMode = 'always',
+): Promise<DirectoryFile> {
+  const file = await readDirectoryFile(path);
+  await importDirectory(db, file, path, mode);
   return file;
 }

@@ -1,17 +1,16 @@
 // Weather: the forecast and city lookup asked of the upstream service named by the deployer,
 // kept an hour in the database, and answered in the envelope. Without an upstream they fail.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerConfig, WeatherUpstream } from './config';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DAY_RANGES, type ServerConfig, type WeatherUpstream } from './config';
 import type { Database } from './db';
 import { sealJsonText } from './envelope';
 import { badRequest, HttpError, textQuery } from './http_errors';
+import { takeToken } from './limits';
+import { fetchUpstreamJson } from './upstream';
 
-export const DAY_RANGES = ['3d', '7d', '10d', '15d', '30d'];
 const CACHE_MS = 3_600_000;
 const POSITION = /^-?\d{1,3}(\.\d{1,6})?,-?\d{1,2}(\.\d{1,6})?$/;
-
-import { fetchUpstreamJson } from './upstream';
 
 export function registerWeather(app: FastifyInstance, db: Database, config: ServerConfig): void {
   const sealed = (reply: FastifyReply, plainJson: string) => {
@@ -24,7 +23,7 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
     return config.weather;
   };
 
-  /** The upstream's answer for `path`, from the cache while it is younger than an hour. */
+  /** The upstream's answer for `path`, from the cache while it is younger than an hour; answers over 1 MB are refused. */
   const cached = async (cacheKey: string, path: string): Promise<string> => {
     const weather = upstream();
     const now = config.now();
@@ -55,6 +54,10 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
     return body;
   };
 
+  // Each new text is a call the deployer pays for.
+  const limit = (request: FastifyRequest) =>
+    takeToken(db, config.limits, 'weather', request.ip, config.now());
+
   const fill = (template: string, values: Record<string, string>) =>
     template.replace(/\{(\w+)\}/g, (_, key: string) => encodeURIComponent(values[key] ?? ''));
 
@@ -70,6 +73,7 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
       throw badRequest('location must be "longitude,latitude" or a city id');
     }
     if (!DAY_RANGES.includes(days)) throw badRequest('unknown day range');
+    await limit(request);
     const path = fill(upstream().forecastPath, { location, days });
     return sealed(reply, await cached(`forecast:${days}:${location}`, path));
   });
@@ -77,6 +81,7 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
   app.get('/weather/city-lookup', async (request, reply) => {
     const location = textQuery((request.query as Record<string, unknown>).location, 'location', 50)?.trim();
     if (!location) throw badRequest('location required');
+    await limit(request);
     const path = fill(upstream().lookupPath, { location });
     return sealed(reply, await cached(`lookup:${location}`, path));
   });

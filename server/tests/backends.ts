@@ -61,12 +61,22 @@ export async function startTestBackend(
     ...backend,
     async dropSchema() {
       await backend.close();
-      if (!schema || !kind.databaseUrl) return;
-      const { default: pg } = await import('pg');
-      const client = new pg.Client({ connectionString: kind.databaseUrl });
-      await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      await client.end();
+      if (schema && kind.databaseUrl) await dropSchema(kind.databaseUrl, schema);
     },
   };
 }
+
+/** Drops a PostgreSQL schema a suite made (or its spawned backends did), if it is there. */
+export async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A schema name no other suite or run uses. */
+export const freshSchema = (prefix: string) => `${prefix}_${randomBytes(5).toString('hex')}`;

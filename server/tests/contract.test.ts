@@ -1,7 +1,7 @@
 // The app's own clients against the real backend on 127.0.0.1: directory, urges, share codes,
 // weather, the version check and the AI gateway with its event stream.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorraAiApi, QuorraRequestHandle } from '../../src/common/api/ai/quorra_ai_api';
 import { SchoolApi, SHARE_NOT_FOUND_MESSAGE } from '../../src/common/api/school_api';
 import { VersionApi } from '../../src/common/api/version/version_api';
@@ -10,6 +10,8 @@ import { setAppEnv } from '../../src/platform/device/env';
 import { forecastJson, SAMPLE_CITIES } from '../../tests/support/weather_fixtures';
 import { delay, type StandInServer, sendJson, startStandInServer } from '../demo/stand_in_server';
 import type { RunningBackend } from '../src/backend';
+import { DEFAULT_LIMITS } from '../src/config';
+import { SEARCH_COUNT_CAP } from '../src/directory';
 import { GatewaySentences } from '../src/gateway';
 import { importDirectory } from '../src/schools_import';
 import { purgeExpired } from '../src/shares';
@@ -42,15 +44,53 @@ async function startWeatherUpstream(): Promise<{ server: StandInServer; asked: n
   return state;
 }
 
+/** Upstream answers that must each end in one error event, never an empty finished answer. */
+type FaultMode = 'fail' | 'stall' | 'cut' | 'html' | 'empty' | 'headers' | 'comments' | 'endless' | 'leak';
+
+/** The key the gateway sends upstream; the 'leak' upstream echoes it in its error. */
+const AI_KEY = 'sk-contract-upstream-key-0123456789';
+
 /** An OpenAI-compatible chat service: streamed chunks, or a failure chosen per test. */
 async function startAiUpstream() {
-  const state = { mode: 'ok' as 'ok' | 'fail' | 'stall' | 'cut', lastBody: null as unknown };
+  const state = { mode: 'ok' as 'ok' | FaultMode, lastBody: null as unknown };
   const server = await startStandInServer({
     'GET /v1/models': (_request, response) => sendJson(response, { data: [{ id: 'local-chat' }] }),
     'POST /v1/chat/completions': async (request, response) => {
       state.lastBody = request.json();
-      if (state.mode === 'fail') return sendJson(response, { error: { message: 'upstream broke' } }, 500);
-      if (state.mode === 'stall') return;
+      const stream = () => {
+        response.writeHead(200, { 'content-type': 'text/event-stream' });
+        response.flushHeaders();
+      };
+      switch (state.mode) {
+        case 'fail':
+          return sendJson(response, { error: { message: 'upstream broke' } }, 500);
+        case 'leak':
+          return sendJson(response, { error: { message: `Incorrect API key provided: ${AI_KEY}` } }, 401);
+        case 'stall':
+          return;
+        case 'html':
+          response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+          return response.end('<html><body>请登录</body></html>');
+        case 'empty':
+          stream();
+          return response.end();
+        case 'headers':
+          return stream();
+        case 'comments':
+          stream();
+          while (!response.destroyed) {
+            response.write(': keep\n\n');
+            await delay(50);
+          }
+          return;
+        case 'endless': {
+          // One event line that never ends: 2 MB of an answer's text without a newline.
+          stream();
+          response.write('data: {"choices":[{"delta":{"content":"');
+          for (let i = 0; i < 32 && !response.destroyed; i++) response.write('字'.repeat(64 * 1024));
+          return;
+        }
+      }
       response.writeHead(200, { 'content-type': 'text/event-stream' });
       const chunk = (delta: Record<string, unknown>, finish: string | null = null) =>
         response.write(
@@ -83,14 +123,14 @@ describeOnEachDatabase('The backend contract', (kind) => {
     ai = await startAiUpstream();
     backend = await startTestBackend(kind, {
       now: clock.now,
-      shareLimitPerMinute: 5,
+      limits: { ...DEFAULT_LIMITS, share: 5 },
       weather: {
         baseUrl: weather.server.url,
         key: 'wk',
         forecastPath: '/weather/forecast?location={location}&days={days}',
         lookupPath: '/weather/city-lookup?location={location}',
       },
-      ai: { baseUrl: `${ai.server.url}/v1`, key: 'ak', models: [] },
+      ai: { baseUrl: `${ai.server.url}/v1`, key: AI_KEY, models: [] },
       upstreamTimeoutMs: 300,
     });
     await importDirectory(backend.db, sampleDirectory(), 'test');
@@ -123,6 +163,19 @@ describeOnEachDatabase('The backend contract', (kind) => {
       expect(pageOfSearch).toMatchObject({ total: 13, hasMore: false });
       expect(await SchoolApi.searchSchools("'; DROP TABLE schools; --")).toEqual([]);
       expect((await SchoolApi.fetchSchoolsPage(1)).total).toBe(SAMPLE_SCHOOL_COUNT);
+    });
+
+    it.each([
+      ['one character', '院', 12],
+      ['three characters', '第2学', 1],
+      ['a text across the whole name', '示例第25大学', 1],
+      ['characters of a name out of order', '学大', 0],
+      ['"%" as it stands', '%', 0],
+      ['"_" as it stands', '_', 0],
+      ['"\\" as it stands', '\\', 0],
+    ])('finds a text of %s', async (_what, text, count) => {
+      expect(await SchoolApi.searchSchools(text)).toHaveLength(count);
+      expect((await SchoolApi.searchSchoolsPage(1, text)).total).toBe(count);
     });
 
     it('answers friend links, and none for a school without them', async () => {
@@ -159,7 +212,8 @@ describeOnEachDatabase('The backend contract', (kind) => {
       const curriculum = {
         name: '大二下',
         courses: [{ name: '高等数学', weeks: [1, 2, 3] }],
-        nested: { a: null },
+        // Text inside the data is stored escaped, so even a NUL comes back as it went.
+        nested: { a: null, note: 'a\u0000b' },
       };
       const shared = await SchoolApi.shareCurriculum(curriculum, '大二下');
       expect(shared.code).toMatch(/^[A-Za-z0-9_-]{8}$/);
@@ -267,6 +321,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
         model: 'local-chat',
         stream: true,
         temperature: 0.3,
+        max_tokens: 8192,
         messages: [
           { role: 'system', content: '你是助手' },
           { role: 'user', content: '你好' },
@@ -276,13 +331,58 @@ describeOnEachDatabase('The backend contract', (kind) => {
 
     it.each([
       ['fails', 'fail', GatewaySentences.aiFailed],
-      ['never answers', 'stall', GatewaySentences.aiFailed],
+      ['never answers', 'stall', GatewaySentences.aiTimeout],
       ['cuts the stream', 'cut', GatewaySentences.aiFailed],
+      ['answers 200 with a page of HTML', 'html', GatewaySentences.aiFailed],
+      ['answers an empty event stream', 'empty', GatewaySentences.aiFailed],
+      ['sends its headers and then nothing', 'headers', GatewaySentences.aiTimeout],
+      ['sends only keep-alive comments', 'comments', GatewaySentences.aiTimeout],
+      ['sends one endless line', 'endless', GatewaySentences.aiFailed],
     ] as const)('says so in one error event when the upstream %s', async (_what, mode, sentence) => {
       ai.state.mode = mode;
       const { events } = await chat();
-      expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: sentence });
+      expect(events.filter((e) => e.kind === 'error' || e.kind === 'finish')).toEqual([
+        expect.objectContaining({ kind: 'error', errorText: sentence }),
+      ]);
     });
+
+    it('logs an upstream refusal by its status, without the key it echoes', async () => {
+      ai.state.mode = 'leak';
+      const logged: string[] = [];
+      const spy = vi.spyOn(console, 'error').mockImplementation((...args) => {
+        logged.push(args.join(' '));
+      });
+      try {
+        const { events } = await chat();
+        expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: GatewaySentences.aiFailed });
+      } finally {
+        spy.mockRestore();
+      }
+      const line = logged.find((l) => l.includes('answered 401'));
+      expect(line).toBeDefined();
+      expect(line).not.toContain(AI_KEY);
+    });
+  });
+});
+
+describeOnEachDatabase('A directory larger than a search counts', (kind) => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeAll(async () => {
+    backend = await startTestBackend(kind);
+    const schools = Array.from({ length: SEARCH_COUNT_CAP + 200 }, (_, i) => ({ name: `第${i}大学` }));
+    await importDirectory(backend.db, { schools }, 'test');
+  }, 60_000);
+  afterAll(() => backend.dropSchema(), 60_000);
+
+  it('pages a common search up to the counted matches', async () => {
+    pointAppAt(backend);
+    const first = await SchoolApi.searchSchoolsPage(1, '大学');
+    expect(first).toMatchObject({ total: SEARCH_COUNT_CAP, hasMore: true });
+    expect(first.data.map((s) => s.name).slice(0, 2)).toEqual(['第0大学', '第1大学']);
+    const last = await SchoolApi.searchSchoolsPage(SEARCH_COUNT_CAP / 20, '大学');
+    expect(last.data).toHaveLength(20);
+    expect(last.hasMore).toBe(false);
+    expect((await SchoolApi.fetchSchoolsPage(1)).total).toBe(SEARCH_COUNT_CAP + 200);
   });
 });
 

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_NAME, demoDirectory } from '../demo/demo_school';
-import { startBackend } from '../src/backend';
-import { parseModelList } from '../src/config';
+import { type RunningBackend, startBackend } from '../src/backend';
+import { DEFAULT_LIMITS, parseModelList, SettingsError, settingsFromEnv } from '../src/config';
 import { readDirectoryJson } from '../src/schools_import';
-import { BACKENDS, startTestBackend } from './backends';
+import { BACKENDS, dropSchema, freshSchema, startTestBackend } from './backends';
 import { sampleDirectory } from './sample_directory';
 
 const names = async (backend: { db: { query<T>(t: string): Promise<T[]> } }) =>
@@ -110,6 +110,52 @@ describe('AI_MODELS', () => {
   });
 });
 
+describe('Settings', () => {
+  it.each([
+    ['SHARE_LIMIT_PER_MINUTE', '3O'],
+    ['SHARE_LIMIT_PER_MINUTE', '-1'],
+    ['DIRECTORY_LIMIT_PER_MINUTE', '1.5'],
+    ['SHARE_TTL_HOURS', '-1'],
+    ['SHARE_TTL_HOURS', '0'],
+    ['SHARE_TTL_HOURS', '1e12'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['UPSTREAM_TIMEOUT_MS', '10s'],
+    ['CORS_ORIGINS', 'https://app.example.com, *'],
+    ['CORS_ORIGINS', 'https://app.example.com/path'],
+    ['WEATHER_UPSTREAM_URL', 'ftp://weather.example.com'],
+    ['WEATHER_FORECAST_PATH', '/forecast'],
+    ['WEATHER_DEFAULT_DAYS', '9d'],
+    ['AI_MAX_TOKENS', 'lots'],
+    ['AI_MODELS', '=chat'],
+  ])('refuse %s=%j with a sentence naming it', (name, value) => {
+    const refusal = () => settingsFromEnv({ [name]: value });
+    expect(refusal).toThrow(SettingsError);
+    expect(refusal).toThrow(`${name} takes `);
+    expect(refusal).toThrow(`, not "${value}".`);
+  });
+
+  it('read what they take', () => {
+    const settings = settingsFromEnv({
+      SHARE_LIMIT_PER_MINUTE: '0',
+      SHARE_TTL_HOURS: '0.5',
+      TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
+      CORS_ORIGINS: 'https://app.example.com/, http://127.0.0.1:4173',
+      UPSTREAM_TIMEOUT_MS: '2500',
+    });
+    expect(settings).toMatchObject({
+      limits: { ...DEFAULT_LIMITS, share: 0 },
+      shareTtlHours: 0.5,
+      trustProxy: ['10.0.0.0/8', '192.168.1.7'],
+      corsOrigins: ['https://app.example.com', 'http://127.0.0.1:4173'],
+      upstreamTimeoutMs: 2500,
+    });
+    expect(settingsFromEnv({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(settingsFromEnv({}).trustProxy).toBe(false);
+  });
+});
+
 describe('CORS', () => {
   it("lets the app's origin send the app id, and no other origin", { timeout: 60_000 }, async () => {
     const backend = await startTestBackend(BACKENDS[0], { corsOrigins: ['http://127.0.0.1:4173'] });
@@ -179,6 +225,113 @@ describe.skipIf(!postgres.databaseUrl)(
         "SELECT urge_count FROM adaptation WHERE name = '甲'",
       );
       expect(row.urge_count).toBe(1);
+    });
+  },
+);
+
+describe.each(BACKENDS.filter((k) => k.name === 'PGlite' || k.databaseUrl))(
+  'A directory file loaded at each start on $name',
+  (kind) => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-restart-'));
+    const schema = freshSchema('contract_restart');
+    afterAll(async () => {
+      rmSync(dir, { recursive: true, force: true });
+      if (kind.databaseUrl) await dropSchema(kind.databaseUrl, schema);
+    }, 60_000);
+
+    const fileWith = (name: string, counts: Record<string, number>) => {
+      const file = sampleDirectory();
+      const pending = (file.adaptation?.pending ?? []).map((entry) => ({
+        ...entry,
+        urgeCount: counts[entry.name as string] ?? entry.urgeCount,
+      }));
+      const path = join(dir, name);
+      writeFileSync(path, JSON.stringify({ ...file, adaptation: { ...file.adaptation, pending } }));
+      return path;
+    };
+    const start = (schoolsFile: string) =>
+      startBackend({
+        env: { DATABASE_URL: kind.databaseUrl ?? '' },
+        dataDir: join(dir, 'data'),
+        schema,
+        schoolsFile,
+        port: 0,
+        overrides: { trustProxy: ['127.0.0.1', '::1'] },
+      });
+    const urge = (url: string, name: string, client: string) =>
+      fetch(`${url}/schools/urge`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        body: JSON.stringify({ name }),
+      });
+    const counts = async (backend: RunningBackend) =>
+      Object.fromEntries(
+        (
+          await backend.db.query<{ name: string; urge_count: number }>(
+            'SELECT name, urge_count FROM adaptation',
+          )
+        ).map((r) => [r.name, r.urge_count]),
+      );
+
+    it('keeps the urge counts students made: a count is the larger of the file’s and the stored one', {
+      timeout: 60_000,
+    }, async () => {
+      const file = fileWith('schools.json', {});
+      let backend = await start(file);
+      for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+        expect((await urge(backend.url, '待适配甲大学', client)).status).toBe(200);
+      }
+      expect((await urge(backend.url, '待适配乙学院', '198.51.100.1')).status).toBe(200);
+      await backend.close();
+
+      backend = await start(file);
+      expect(await counts(backend)).toMatchObject({ 待适配甲大学: 7, 待适配乙学院: 1 });
+      // The addresses that urged within the hour are still held back.
+      await urge(backend.url, '待适配甲大学', '198.51.100.1');
+      expect((await counts(backend)).待适配甲大学).toBe(7);
+      await backend.close();
+
+      backend = await start(fileWith('raised.json', { 待适配甲大学: 10, 待适配乙学院: 0 }));
+      expect(await counts(backend)).toMatchObject({ 待适配甲大学: 10, 待适配乙学院: 1, 测试中丙大学: 1 });
+      await backend.close();
+    });
+  },
+);
+
+describe.skipIf(!postgres.databaseUrl)(
+  `Three instances starting with one directory file on PostgreSQL${postgres.databaseUrl ? '' : ' (skipped: DATABASE_URL is not set)'}`,
+  () => {
+    // On PGlite a second instance on the folder is refused outright (see the folder's lock).
+    const dir = mkdtempSync(join(tmpdir(), 'backend-three-'));
+    const schema = freshSchema('contract_three');
+    let instances: RunningBackend[] = [];
+    afterAll(async () => {
+      await Promise.all(instances.map((b) => b.close()));
+      await dropSchema(postgres.databaseUrl as string, schema);
+      rmSync(dir, { recursive: true, force: true });
+    }, 60_000);
+
+    it('all start, and the file is loaded by one of them in one transaction', {
+      timeout: 60_000,
+    }, async () => {
+      const file = join(dir, 'schools.json');
+      const schools = Array.from({ length: 5000 }, (_, i) => ({ name: `第${i}大学`, parserType: 'zf' }));
+      writeFileSync(file, JSON.stringify({ schools }));
+      instances = await Promise.all(
+        [0, 1, 2].map(() =>
+          startBackend({
+            env: { DATABASE_URL: postgres.databaseUrl },
+            dataDir: null,
+            schema,
+            schoolsFile: file,
+            port: 0,
+          }),
+        ),
+      );
+      const [row] = await instances[0].db.query<{ n: number; writers: number }>(
+        'SELECT count(*)::int AS n, count(DISTINCT xmin::text)::int AS writers FROM schools',
+      );
+      expect(row).toEqual({ n: 5000, writers: 1 });
     });
   },
 );
