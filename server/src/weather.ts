@@ -62,7 +62,14 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
     template.replace(/\{(\w+)\}/g, (_, key: string) => encodeURIComponent(values[key] ?? ''));
 
   app.get('/weather/config', async (_request, reply) =>
-    sealed(reply, JSON.stringify({ default_weather_forecast_days: config.weatherDefaultDays })),
+    sealed(
+      reply,
+      // Whether there is weather at all, so that the app says so instead of inviting retries.
+      JSON.stringify({
+        default_weather_forecast_days: config.weatherDefaultDays,
+        weather_offered: config.weather !== null,
+      }),
+    ),
   );
 
   app.get('/weather/forecast', async (request, reply) => {

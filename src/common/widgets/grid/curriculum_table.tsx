@@ -28,6 +28,7 @@ import { SettingsProvider } from '../../providers/settings_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import { WeatherProvider } from '../../providers/weather_provider';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_service';
 import { FirstScreen } from '../../services/app/first_screen';
 import {
   gridLineColor,
@@ -51,6 +52,7 @@ import { useBoxWidth } from '../kit/use_box_width';
 import { useHiddenCommitsLaidOut } from '../kit/use_hidden_commits_laid_out';
 import { useIsDark } from '../kit/use_is_dark';
 import { NavigatorContext } from '../navigator/navigator_view';
+import { showSnackBar } from '../navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
 import { useCourseCardBuilder } from '../theme_builders/theme_course_card_builder';
 import styles from './curriculum_table.module.css';
@@ -106,10 +108,12 @@ export interface CurriculumTableProps {
 
 // One grid per run of the app starts the weather data.
 let weatherInitStarted = false;
+let weatherNotOfferedSaid = false;
 
 /** For tests: forget that a grid started the weather data. */
 export function resetWeatherInitForTesting(): void {
   weatherInitStarted = false;
+  weatherNotOfferedSaid = false;
 }
 
 function usePixelRatio(): number {
@@ -269,6 +273,12 @@ export function CurriculumTable(props: CurriculumTableProps) {
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: every new props object is a new set of inputs
   useEffect(() => {
+    // Said once a run: the weather theme would otherwise just sit there without weather.
+    const sayNotOffered = () => {
+      if (weatherNotOfferedSaid) return;
+      weatherNotOfferedSaid = true;
+      showSnackBar(WEATHER_NOT_OFFERED_MESSAGE, { durationMs: 4000 });
+    };
     const before = previousShowIcon.current;
     previousShowIcon.current = props.showWeatherIcon;
     if (!props.showWeatherIcon || weatherInitStarted || initializing.current) return;
@@ -291,6 +301,11 @@ export function CurriculumTable(props: CurriculumTableProps) {
         debugLog('触发天气数据初始化');
         await weather.checkLocationPermission();
         if (!shown.current) return stop(true);
+        if (weather.weatherNotOffered) {
+          stop(false);
+          sayNotOffered();
+          return;
+        }
         if (!weather.hasLocationPermission && !weather.useManualLocation) {
           stop(true);
           debugLog('无GPS权限且未手动定位，跳过天气数据初始化');
@@ -298,6 +313,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
         }
         await weather.init({ days: weather.currentDays });
         debugLog('天气数据初始化完成');
+        if (shown.current && weather.weatherNotOffered) sayNotOffered();
       } catch (error) {
         stop(true);
         debugLog(`天气数据初始化失败: ${error}`);

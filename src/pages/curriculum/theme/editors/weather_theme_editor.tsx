@@ -19,6 +19,7 @@ import {
   type WeatherEditorValues,
   writeWeatherEditor,
 } from '@/common/services/theme_sheet/weather_editor_rules';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '@/common/services/home_screen/weather_service';
 import { WeatherSurface } from '@/common/theme_builders/weather_surface';
 import { sheetTonalButtonStyle } from '@/common/widgets/kit/sheet_palette';
 import { SpinLoading } from '@/common/widgets/kit/spin_loading';
@@ -162,6 +163,14 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
   const manual = weather.useManualLocation;
 
   const currentWeatherPreview = () => {
+    if (weather.weatherNotOffered) {
+      return (
+        <div className={clsx(styles.weBox, styles.weEmpty)} style={{ height: 120 }}>
+          <CloudOffIcon size={26} />
+          <span>{WEATHER_NOT_OFFERED_MESSAGE}</span>
+        </div>
+      );
+    }
     if (!weather.hasLocationPermission && !manual) {
       return (
         <div className={clsx(styles.weBox, styles.weEmpty)} style={{ height: 150 }}>
@@ -225,7 +234,11 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
             <span className={styles.weLocationTexts}>
               <span className={styles.weLocationTitle}>当前定位</span>
               <span className={styles.weLocationLine}>
-                {city === null ? '未设置定位' : `${city} · ${manual ? '手动选择' : 'GPS 定位'}`}
+                {weather.weatherNotOffered
+                  ? '当前服务器未开通天气服务'
+                  : city === null
+                    ? '未设置定位'
+                    : `${city} · ${manual ? '手动选择' : 'GPS 定位'}`}
               </span>
             </span>
             <Button
