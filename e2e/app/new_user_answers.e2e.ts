@@ -87,7 +87,7 @@ describe('taps that can do nothing say why', () => {
     const page = await fresh();
     const news = page.locator('.main_page__main-tab:not([hidden]) section[aria-label="考试资讯"]');
     await news.getByRole('button', { name: '更多 >' }).click();
-    const bar = await snackSays(page, '无法打开外部浏览器');
+    const bar = await snackSays(page, '暂未提供考试资讯网站');
     const barBox = (await bar.boundingBox())!;
     const tabBox = (await page.locator('.adm-tab-bar').boundingBox())!;
     expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBox.y);
