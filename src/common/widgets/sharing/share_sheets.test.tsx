@@ -173,5 +173,8 @@ describe('QrCodePreviewDialog', () => {
       '二维码',
     );
     await screen.findByText('二维码加载失败');
+    // The caption no longer asks for a screenshot of a code that is not there.
+    expect(screen.queryByText('扫码')).toBeNull();
+    expect(screen.getByText('请检查网络连接后重新打开')).toBeTruthy();
   });
 });
