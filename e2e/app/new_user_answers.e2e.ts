@@ -214,6 +214,12 @@ describe("failures read as the user's words", () => {
     const policy = page.locator('[data-route="/privacy_policy"]');
     await policy.getByText('隐私政策需要联网查看').waitFor();
     expect(await policy.locator('iframe.privacy_policy_page__pp-frame').isVisible()).toBe(false);
+    // The panel spans the page, its title in the middle, not a narrow column at the left.
+    const pageBox = (await policy.boundingBox())!;
+    const panel = (await policy.getByRole('alert').boundingBox())!;
+    expect(panel.width).toBeCloseTo(pageBox.width, 0);
+    const title = (await policy.getByText('隐私政策需要联网查看').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - (pageBox.x + pageBox.width / 2))).toBeLessThan(2);
     await animationsSettled(policy);
     await app!.screenshot('new-user-privacy-offline');
     online = true;
