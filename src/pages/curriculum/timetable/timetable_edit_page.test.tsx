@@ -233,6 +233,24 @@ describe('TimetableEditPage sections', () => {
     expect(status()).toBe('有未保存的更改');
   });
 
+  it.each([
+    ['an end before the start', clock(9, 0), clock(8, 45), '第1节的结束时间需晚于开始时间（09:00–08:45）'],
+    ['an end equal to the start', clock(9, 0), clock(9, 0), '第1节的结束时间需晚于开始时间（09:00–09:00）'],
+  ])("refuses %s in the section's sheet and keeps it open", async (_what, startTime, endTime, text) => {
+    const t = table('t1', { items: [new TimetableItem({ section: 1, startTime, endTime })] });
+    await openEditor({ timetable: t });
+    await click(page().querySelector('[data-testid="section-card"] .timetable_edit_page__te-card-main')!);
+    const editor = await sheet('第1节课');
+    await click(within(editor).getByRole('button', { name: '保存' }));
+    expect(snack()).toMatchObject({ text, tone: 'orange' });
+    expect(screen.getByRole('dialog', { name: '第1节课' })).toBeTruthy();
+    // Without an end there is nothing backward left.
+    await click(within(editor).getAllByRole('button', { name: '清除' })[1]);
+    await click(within(editor).getByRole('button', { name: '保存' }));
+    expect(screen.queryByRole('dialog', { name: '第1节课' })).toBeNull();
+    expect(status()).toBe('有未保存的更改');
+  });
+
   it("picks a time at the field's fallback; back closes the picker before the sheet", async () => {
     const h = await openEditor({ timetable: table('t1', { items: [new TimetableItem({ section: 1 })] }) });
     await click(page().querySelector('[data-testid="section-card"] .timetable_edit_page__te-card-main')!);
@@ -338,6 +356,20 @@ describe('TimetableEditPage special periods', () => {
     expect(periodNames()).toEqual(['午休']);
     expect(within(page()).getByRole('button', { name: /特殊时段 1/ })).toBeTruthy();
     expect(within(page()).getByTestId('section-count').textContent).toBe('共 12 节 · 1 时段');
+  });
+
+  it('refuses a period that ends before it starts and keeps its sheet', async () => {
+    const t = table('t1', {
+      specialPeriods: [
+        new SpecialPeriod({ name: '午休', startTime: clock(12, 0), endTime: clock(11, 0), afterSection: 4 }),
+      ],
+    });
+    await openEditor({ timetable: t }, { stored: stored(t) });
+    await click(page().querySelector('[data-testid="period-card"] .timetable_edit_page__te-card-main')!);
+    const s = await sheet('编辑特殊时段');
+    await click(within(s).getByRole('button', { name: '保存时段' }));
+    expect(snack()).toMatchObject({ text: '「午休」的结束时间不能早于开始时间（12:00–11:00）', tone: 'orange' });
+    expect(screen.getByRole('dialog', { name: '编辑特殊时段' })).toBeTruthy();
   });
 
   it('edits a period in place: the position changes alone', async () => {

@@ -16,6 +16,7 @@ import {
   SPECIAL_PERIOD_PRESETS,
   toggleAllCandidates,
 } from '@/common/services/timetables/timetable_edit_rules';
+import { periodClockProblem } from '@/common/services/timetables/section_clock_rules';
 import { clamp } from '@/common/utils/number_utils';
 import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
 import { ClockFieldPair } from '@/common/widgets/kit/clock_picker';
@@ -65,6 +66,11 @@ export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
     const trimmed = name.trim();
     if (trimmed === '') {
       showRefusalSnackBar('请输入时段名称');
+      return;
+    }
+    const problem = periodClockProblem(trimmed, startTime, endTime);
+    if (problem) {
+      showRefusalSnackBar(problem);
       return;
     }
     close(new SpecialPeriod({ name: trimmed, startTime, endTime, afterSection: position }));
