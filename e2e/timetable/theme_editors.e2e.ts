@@ -55,6 +55,10 @@ describe('theme editors', () => {
     expect(path).toMatch(/^wallpapers\/image-\d+\.jpg$/);
     expect(await prop(page, 'default', 'wallpaperPath')).toBe(path);
     expect(await storedPictureSize(page, path)).toEqual([1620, 1080]);
+    // How light it is was measured in the browser: the orange-to-indigo gradient is a dark one.
+    const luminance = (await prop(page, 'default', 'imageLuminance')) as number;
+    expect(luminance).toBeGreaterThan(0.08);
+    expect(luminance).toBeLessThan(0.35);
     const picture = common.getByTestId('wallpaper-tile').locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1620);
     expect(await picture.getAttribute('src')).toMatch(/^blob:/);

@@ -134,7 +134,9 @@ export function CommonConfigTab() {
 
   const pickImage = async () => {
     const picked = await pickWallpaperPicture();
-    if (picked && shown.current) await saveAndWait(withPickedImage(latest.current, picked));
+    if (!picked || !shown.current) return;
+    const luminance = await WallpaperService.instance.pictureLuminance(picked);
+    if (shown.current) await saveAndWait(withPickedImage(latest.current, picked, luminance));
   };
   const pickVideo = async () => {
     const picked = await WallpaperService.instance.pickVideoWallpaper();
@@ -142,7 +144,9 @@ export function CommonConfigTab() {
       if (shown.current) showSnackBar(picked.refused);
       return;
     }
-    const next = withPickedVideo(latest.current, picked);
+    const thumbnail = picked?.thumbnailPath;
+    const luminance = thumbnail ? await WallpaperService.instance.pictureLuminance(thumbnail) : null;
+    const next = withPickedVideo(latest.current, picked, luminance);
     if (next && shown.current) await saveAndWait(next);
   };
   const showColorPicker = async () => {
