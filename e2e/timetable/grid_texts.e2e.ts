@@ -81,7 +81,16 @@ describe('week grid texts', () => {
     async (theme) => {
       const page = await started(false);
       const course = (id: string, name: string, location: string, weekday: number) =>
-        new CourseModel({ id, code: id, name, location, weekday, startSection: 1, endSection: 1, weeks: [1, 2] });
+        new CourseModel({
+          id,
+          code: id,
+          name,
+          location,
+          weekday,
+          startSection: 1,
+          endSection: 1,
+          weeks: [1, 2],
+        });
       await writeTextPref(page, 'current_curriculum_theme', theme);
       await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
       await seedCurricula(

@@ -131,7 +131,12 @@ describe('wallpaper inks', () => {
     // A measured picture decides whatever the mode; its darkening counts.
     ['light image measured, dark mode', { wallpaperType: 2, imageLuminance: 0.8 }, true, false],
     ['dark image measured, light mode', { wallpaperType: 2, imageLuminance: 0.1 }, false, true],
-    ['light image darkened by half', { wallpaperType: 2, imageLuminance: 0.8, wallpaperDarkness: 0.5 }, false, true],
+    [
+      'light image darkened by half',
+      { wallpaperType: 2, imageLuminance: 0.8, wallpaperDarkness: 0.5 },
+      false,
+      true,
+    ],
     ['light video thumbnail, dark mode', { wallpaperType: 3, videoLuminance: 0.7 }, true, false],
     ['a measure of the other kind is not used', { wallpaperType: 3, imageLuminance: 0.9 }, true, true],
     ['an impossible measure falls back', { wallpaperType: 2, imageLuminance: 7 }, true, true],

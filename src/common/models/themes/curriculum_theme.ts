@@ -261,7 +261,11 @@ export class CurriculumTheme {
   getWallpaperLuminance(): number | null {
     const kind = this.getWallpaperType();
     const key =
-      kind === WallpaperType.image ? 'imageLuminance' : kind === WallpaperType.video ? 'videoLuminance' : null;
+      kind === WallpaperType.image
+        ? 'imageLuminance'
+        : kind === WallpaperType.video
+          ? 'videoLuminance'
+          : null;
     const v = key === null ? null : this.property(key);
     return typeof v === 'number' && v >= 0 && v <= 1 ? v : null;
   }

@@ -92,14 +92,21 @@ describe('NetworkDiagnosis', () => {
     [200, true, /^已连通 \(\d+ms\)$/],
     [404, true, /^已连通 \(\d+ms\)$/],
     [502, false, /^HTTP 502 \(\d+ms\)$/],
-  ])('at a root answering %i, the request step passes %s and shows a code only when it failed', async (status, success, detail) => {
-    backend.server.route('GET /', (_request, response) => {
-      response.writeHead(status);
-      response.end();
-    });
-    const { diagnosis } = await diagnose();
-    expect(diagnosis.results[2]).toMatchObject({ name: 'HTTPS 请求', success, detail: expect.stringMatching(detail) });
-  });
+  ])(
+    'at a root answering %i, the request step passes %s and shows a code only when it failed',
+    async (status, success, detail) => {
+      backend.server.route('GET /', (_request, response) => {
+        response.writeHead(status);
+        response.end();
+      });
+      const { diagnosis } = await diagnose();
+      expect(diagnosis.results[2]).toMatchObject({
+        name: 'HTTPS 请求',
+        success,
+        detail: expect.stringMatching(detail),
+      });
+    },
+  );
 
   it('gives each failure its detail, with the host and addresses masked', async () => {
     const probe = new InMemoryNetProbe();

@@ -96,7 +96,10 @@ describe('WeatherModel.fromJson', () => {
     ['no temperatures at all', '', ''],
     ['only a high', '', '20'],
   ])('keeps %s', (_what, tempMin, tempMax) => {
-    expect(WeatherModel.fromJson({ fxDate: '2025-03-10', tempMin, tempMax })).toMatchObject({ tempMin, tempMax });
+    expect(WeatherModel.fromJson({ fxDate: '2025-03-10', tempMin, tempMax })).toMatchObject({
+      tempMin,
+      tempMax,
+    });
   });
 });
 

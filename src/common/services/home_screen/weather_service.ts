@@ -95,7 +95,8 @@ export function usableDays(daily: readonly unknown[], range: string): WeatherMod
       debugLog(`天气预报: 跳过无法使用的一天: ${error}`);
     }
   }
-  if (daily.length > asked.length) debugLog(`天气预报: 只取前 ${asked.length} 天，余下 ${daily.length - asked.length} 天不用`);
+  if (daily.length > asked.length)
+    debugLog(`天气预报: 只取前 ${asked.length} 天，余下 ${daily.length - asked.length} 天不用`);
   if (asked.length > 0 && days.length === 0) throw new Error(`${FORECAST_FAILED_MESSAGE}: no usable day`);
   return days;
 }

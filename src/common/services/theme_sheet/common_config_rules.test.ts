@@ -165,7 +165,10 @@ describe('tapWallpaperType', () => {
     if (back.kind !== 'set') throw new Error();
     expect(writeCommonSettings(stored, back.settings).getWallpaperLuminance()).toBe(0.8);
     // A new picture that could not be measured leaves no stale measure behind.
-    const unmeasured = writeCommonSettings(stored, withPickedImage(readCommonSettings(stored), 'wallpapers/b.jpg'));
+    const unmeasured = writeCommonSettings(
+      stored,
+      withPickedImage(readCommonSettings(stored), 'wallpapers/b.jpg'),
+    );
     expect(unmeasured.getWallpaperLuminance()).toBeNull();
     expect(unmeasured.additionalProperties).not.toHaveProperty('imageLuminance');
   });

@@ -165,7 +165,11 @@ export function tapWallpaperType(
 
 /** After a picture pick: the picture is the wallpaper. */
 /** After a picture pick, with how light it is when that could be measured. */
-export const withPickedImage = (s: CommonSettings, picked: string, luminance: number | null = null): CommonSettings => ({
+export const withPickedImage = (
+  s: CommonSettings,
+  picked: string,
+  luminance: number | null = null,
+): CommonSettings => ({
   ...s,
   wallpaperType: WallpaperType.image,
   imagePath: picked,

@@ -31,8 +31,14 @@ export function sectionClockProblem(
 }
 
 /** Why one break's clocks cannot be kept; null when they can. */
-export function periodClockProblem(name: string, start: ClockTime | null, end: ClockTime | null): string | null {
-  return isReversedSpan(start, end, true) ? reversedText(`「${name || '特殊时段'}」`, '不能早于', start!, end!) : null;
+export function periodClockProblem(
+  name: string,
+  start: ClockTime | null,
+  end: ClockTime | null,
+): string | null {
+  return isReversedSpan(start, end, true)
+    ? reversedText(`「${name || '特殊时段'}」`, '不能早于', start!, end!)
+    : null;
 }
 
 /** Why the sections' and breaks' clocks cannot be kept (the first reversed span); null when they can. */

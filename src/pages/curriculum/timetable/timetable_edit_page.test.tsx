@@ -368,7 +368,10 @@ describe('TimetableEditPage special periods', () => {
     await click(page().querySelector('[data-testid="period-card"] .timetable_edit_page__te-card-main')!);
     const s = await sheet('编辑特殊时段');
     await click(within(s).getByRole('button', { name: '保存时段' }));
-    expect(snack()).toMatchObject({ text: '「午休」的结束时间不能早于开始时间（12:00–11:00）', tone: 'orange' });
+    expect(snack()).toMatchObject({
+      text: '「午休」的结束时间不能早于开始时间（12:00–11:00）',
+      tone: 'orange',
+    });
     expect(screen.getByRole('dialog', { name: '编辑特殊时段' })).toBeTruthy();
   });
 

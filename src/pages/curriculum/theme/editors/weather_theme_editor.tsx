@@ -8,6 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { MANUAL_CITY_REFUSED, WeatherProvider } from '@/common/providers/weather_provider';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '@/common/services/home_screen/weather_service';
 import {
   AUTO_WEATHER,
   adaptiveColorsOf,
@@ -19,7 +20,6 @@ import {
   type WeatherEditorValues,
   writeWeatherEditor,
 } from '@/common/services/theme_sheet/weather_editor_rules';
-import { WEATHER_NOT_OFFERED_MESSAGE } from '@/common/services/home_screen/weather_service';
 import { WeatherSurface } from '@/common/theme_builders/weather_surface';
 import { sheetTonalButtonStyle } from '@/common/widgets/kit/sheet_palette';
 import { SpinLoading } from '@/common/widgets/kit/spin_loading';

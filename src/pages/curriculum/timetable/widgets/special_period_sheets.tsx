@@ -8,6 +8,7 @@ import {
   SpecialPeriod,
   type TimetableItem,
 } from '@/common/models/timetables/timetable_model';
+import { periodClockProblem } from '@/common/services/timetables/section_clock_rules';
 import {
   inferSpecialPeriod,
   initialCandidateSelection,
@@ -16,7 +17,6 @@ import {
   SPECIAL_PERIOD_PRESETS,
   toggleAllCandidates,
 } from '@/common/services/timetables/timetable_edit_rules';
-import { periodClockProblem } from '@/common/services/timetables/section_clock_rules';
 import { clamp } from '@/common/utils/number_utils';
 import { examFieldDecoration, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
 import { ClockFieldPair } from '@/common/widgets/kit/clock_picker';
