@@ -23,7 +23,6 @@ import { showSnackBar } from '../navigator/snack_bar';
 import {
   decorationStyle,
   ExamActionRow,
-  ExamFilterPill,
   ExamSheetScaffold,
   examAddBadge,
   examAppBar,
@@ -120,27 +119,6 @@ export function ExamTrackerList({ children }: { children: ReactNode }) {
 /** The bottom content of a tracker's empty state: its session card and tips. */
 export function ExamTrackerStack({ children }: { children: ReactNode }) {
   return <div className={styles.ekTrackerStack}>{children}</div>;
-}
-
-/** The sideways row of filter pills, one per available filter. */
-export function ExamFilterRow<F extends string>(p: {
-  filters: readonly F[];
-  labels: Readonly<Record<F, string>>;
-  effective: F;
-  onSelect: (filter: F) => void;
-}) {
-  return (
-    <div className={styles.ekTrackerFilters}>
-      {p.filters.map((f) => (
-        <ExamFilterPill
-          key={f}
-          label={p.labels[f]}
-          selected={f === p.effective}
-          onTap={() => p.onSelect(f)}
-        />
-      ))}
-    </div>
-  );
 }
 
 function RecordActionSheet({ title, subtitle }: { title: string; subtitle?: string }) {
