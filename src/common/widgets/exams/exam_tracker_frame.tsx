@@ -1,6 +1,6 @@
-// What the certificate tracker pages share: the app bar with the AI, more and add actions, the
-// loading, empty and list bodies with pull to refresh, the filter row, a record card with its edit
-// and delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
+// The parts of the certificate trackers' one page and of their sheets: the app bar with the AI,
+// more and add actions, the loading, empty and list bodies with pull to refresh, a record card
+// with its edit and delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
 
 import { SpinLoading } from 'antd-mobile';
 import {
