@@ -22,6 +22,7 @@ import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
 import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
 import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
 import { SponsorCooperationSheet } from '@/common/widgets/app/sponsor_cooperation_sheet';
+import { RingSpinner } from '@/common/widgets/kit/ring_spinner';
 import {
   PaletteIcon,
   RocketIcon,
@@ -162,7 +163,7 @@ function UpdateTile({ version, onTap }: { version: VersionProvider; onTap: () =>
   let trailing: ReactNode;
   if (version.isChecking) {
     subtitle = '正在检查...';
-    trailing = <span className={styles.pfSpinner} role="progressbar" aria-label="正在检查" />;
+    trailing = <RingSpinner size={20} ink="var(--pf-primary)" label="正在检查" />;
   } else if (version.hasUpdate) {
     subtitle = `发现新版本 ${version.latestVersion?.version ?? ''}`;
     trailing = (

@@ -14,6 +14,7 @@ import {
 } from '../../services/app/app_update_flow';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { LineIcon } from '../kit/line_icon';
+import { RingSpinner } from '../kit/ring_spinner';
 import { RocketIcon } from '../kit/tool_icons';
 import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
@@ -81,7 +82,10 @@ function primaryButton(flow: AppUpdateFlow): { leading: ReactNode; label: string
   if (!flow.isPackage) return { leading: <OpenInNewIcon />, label: '前往应用商店' };
   switch (flow.phase) {
     case UpdatePhase.downloading:
-      return { leading: <span className={styles.audSpinner} aria-hidden="true" />, label: '下载中' };
+      return {
+        leading: <RingSpinner size={20} ink="#fff" track="rgba(255, 255, 255, 0.45)" />,
+        label: '下载中',
+      };
     case UpdatePhase.ready:
       return { leading: <InstallIcon />, label: '立即安装' };
     case UpdatePhase.installing:

@@ -48,6 +48,7 @@ import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_
 import { argbToCss } from '../../utils/color_utils';
 import { dateOnly } from '../../utils/dates/date_utils';
 import { useEarlySwipe, useStartSnapshot } from '../app/start_snapshot_keeper';
+import { RingSpinner } from '../kit/ring_spinner';
 import { useBoxWidth } from '../kit/use_box_width';
 import { useHiddenCommitsLaidOut } from '../kit/use_hidden_commits_laid_out';
 import { useIsDark } from '../kit/use_is_dark';
@@ -177,7 +178,7 @@ function HeaderWeather({
   if (weather.isLoading) {
     return (
       <div style={{ width: 16, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span className={styles.ctSpinner} />
+        <RingSpinner size={10} ink="transparent" track="currentColor" />
       </div>
     );
   }

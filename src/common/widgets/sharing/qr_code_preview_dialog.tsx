@@ -7,6 +7,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { fetchWithTimeout } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { type Argb, argbToCss } from '../../utils/color_utils';
+import { ringTurningClass } from '../kit/ring_spinner';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import styles from './share_sheets.module.css';
@@ -53,7 +54,7 @@ function ProgressRing({ fraction, accent }: { fraction: number | null; accent: A
       width={28}
       height={28}
       viewBox="0 0 28 28"
-      className={fraction === null ? styles.qrRingSpin : undefined}
+      className={fraction === null ? ringTurningClass : undefined}
       role="progressbar"
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
     >
