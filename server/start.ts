@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { serveStatic } from '../scripts/serve.mjs';
+import { serveStatic } from './src/static_server.mjs';
 import { ENV_KEYS, parseEnvText } from '../src/platform/device/env';
 import { DEMO_ACCOUNT, DEMO_SCHOOL_NAME, DEMO_SYSTEM_PATH, demoDirectory } from './demo/demo_school';
 import { startZfStandIn } from './demo/zf_stand_in';
