@@ -6,7 +6,9 @@
 import { parseArgs } from 'node:util';
 import { openBackendDatabase, startBackend } from './src/backend';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, readPort } from './src/config';
+import { OPENAPI_PATH } from './src/openapi';
 import { importDirectoryFile } from './src/schools_import';
+import { exitOnSignal } from './src/shutdown';
 
 /** A start that cannot go on says why in one sentence, without a stack of minified code. */
 function refuse(error: unknown): never {
@@ -54,13 +56,8 @@ if (positionals[0] === 'import-schools') {
       ? readPort(values.port, '--port', DEFAULT_PORT)
       : readPort(process.env.BACKEND_PORT, 'BACKEND_PORT', DEFAULT_PORT),
     schoolsFile: values.schools,
-    log: true,
   }).catch(refuse);
   console.log(`澄岚课表 backend listens on ${backend.url} (data: ${where})`);
-  const stop = async () => {
-    await backend.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  console.log(`Its API is described at ${backend.url}${OPENAPI_PATH}`);
+  exitOnSignal(() => backend.close(), backend.log);
 }
