@@ -6,7 +6,7 @@
 import { parse } from 'node:querystring';
 import Ajv, { type ErrorObject, type Options } from 'ajv';
 import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
-import { type TSchema, type TUnsafe, Type } from 'typebox';
+import { type TUnsafe, Type } from 'typebox';
 import { HttpError } from './http_errors';
 
 export const REFUSAL = 'x-refusal';
@@ -121,7 +121,3 @@ export function wholeNumber(name: string, min: number, max: number, refusal?: st
     },
   });
 }
-
-/** Marks `schema`'s own refusal. */
-export const refusing = <T extends TSchema>(schema: T, refusal: Refusal): T =>
-  Object.assign(schema, { [REFUSAL]: refusal });
