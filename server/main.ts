@@ -1,7 +1,8 @@
 // `npm run backend`: the backend alone.
 //   npm run backend [-- --port N] [--host H] [--data DIR] [--schools FILE]
 //   npm run backend -- import-schools FILE [--data DIR]
-// DATABASE_URL moves the data from the embedded database to PostgreSQL.
+// DATABASE_URL moves the data from the embedded database to PostgreSQL; LOG_LEVEL (warn) sets what
+// is logged, as JSON lines on stderr. The API is described at /openapi.json.
 
 import { parseArgs } from 'node:util';
 import { openBackendDatabase, startBackend } from './src/backend';
