@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { serveStatic } from '../../scripts/serve.mjs';
+import { serveStatic } from '../../server/src/static_server.mjs';
 import { acceptConsent, consentedApp, launchBrowser, writePref } from '../support/browser';
 import { WEEK_ON_SCREEN } from '../support/timetable_tab';
 

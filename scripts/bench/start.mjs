@@ -25,7 +25,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { serveStatic } from '../serve.mjs';
+import { serveStatic } from '../../server/src/static_server.mjs';
 import { bareLoads } from './bare_loads.mjs';
 import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
 

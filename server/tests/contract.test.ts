@@ -1,7 +1,7 @@
 // The app's own clients against the real backend on 127.0.0.1: directory, urges, share codes,
 // weather, the version check and the AI gateway with its event stream.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuorraAiApi, QuorraRequestHandle } from '../../src/common/api/ai/quorra_ai_api';
 import { SchoolApi, SHARE_NOT_FOUND_MESSAGE } from '../../src/common/api/school_api';
 import { VersionApi } from '../../src/common/api/version/version_api';
@@ -352,16 +352,10 @@ describeOnEachDatabase('The backend contract', (kind) => {
 
     it('logs an upstream refusal by its status, without the key it echoes', async () => {
       ai.state.mode = 'leak';
-      const logged: string[] = [];
-      const spy = vi.spyOn(console, 'error').mockImplementation((...args) => {
-        logged.push(args.join(' '));
-      });
-      try {
-        const { events } = await chat();
-        expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: GatewaySentences.aiFailed });
-      } finally {
-        spy.mockRestore();
-      }
+      backend.logged.length = 0;
+      const { events } = await chat();
+      expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: GatewaySentences.aiFailed });
+      const logged = backend.logged;
       const line = logged.find((l) => l.includes('answered 401'));
       expect(line).toBeDefined();
       expect(line).not.toContain(AI_KEY);
