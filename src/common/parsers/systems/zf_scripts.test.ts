@@ -282,6 +282,15 @@ describe('ZF class-time script', () => {
     ]);
   });
 
+  it('gives the demo term a clock for every section its courses use', async () => {
+    const courses = await coursesOf(zfCourseAnswer());
+    const page = await runTime({ body: zfClassTimeAnswer() }, onCoursePage);
+    const items = (page.messages[0].data as { timetable: { items: { section: number }[] } }).timetable.items;
+    const last = Math.max(...courses.map((c) => c.endSection as number));
+    expect(last).toBe(7);
+    expect(items.map((i) => i.section)).toEqual(expect.arrayContaining([...Array(last)].map((_, i) => i + 1)));
+  });
+
   it('names the table by today on the class-time page, without school globals', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 8, 5, 10, 0));
