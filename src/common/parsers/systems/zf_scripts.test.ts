@@ -216,6 +216,17 @@ describe('ZF course script', () => {
     expect(page.window.isExecutingScript).toBe(false);
   });
 
+  it.each([
+    ['400', { status: 400 }, '请先点击【导航课表页】进入课表页面后再导入'],
+    ['405', { status: 405 }, '请先点击【导航课表页】进入课表页面后再导入'],
+    ['401', { status: 401 }, '登录已过期，请重新登录后再试'],
+    ['0', { status: 0 }, '网络连接失败，请检查网络后重试'],
+    ['502', { status: 502 }, '教务系统服务器繁忙，请稍后重试'],
+  ])('on a page without term choices, tells a refused %s request to open the timetable page', async (_l, answer, msg) => {
+    const page = await runCourse(answer as AjaxAnswer, { inputs: { gnmkdmKey: 'N2151' } });
+    expect(page.messages).toEqual([{ type: 'error', msg }]);
+  });
+
   it('only posts the busy notice when injected again while its request is out', async () => {
     const page = createPageSandbox({
       inputs: ZF_TERM_INPUTS,
