@@ -206,6 +206,10 @@ describe('exam arrangement query', () => {
     await mainButton(page, '查询考试').click();
     await snack(page, '考试日程查询失败').waitFor();
     await mainButton(page, '查询考试').waitFor();
+
+    // The bound school opened by itself: closing its browser leaves for the page below, not the picker.
+    await query(page).getByRole('button', { name: '返回', exact: true }).click();
+    await query(page).waitFor({ state: 'detached' });
   });
 
   it('builds the cards of a long answer only as they scroll into view', async () => {
