@@ -6,8 +6,8 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZF_ROOT_SCHOOL_NAME } from '../../tests/support/backend_stand_in';
-import { COURSE_PAGE_MARK, STAND_IN_ACCOUNT } from '../../tests/support/json_systems/system_kit';
 import { ZF_PROXY_PATH } from '../../tests/support/import_stand_ins';
+import { COURSE_PAGE_MARK, STAND_IN_ACCOUNT } from '../../tests/support/json_systems/system_kit';
 import { importEnv } from '../support/academic_import';
 import {
   type AppSession,
@@ -197,7 +197,9 @@ describe('exam arrangement query', () => {
     await logInToZfExams(page);
     const posted = page.waitForRequest((r) => r.url().includes('/kwgl/kscx_cxXsksxxIndex.html?doType=query'));
     await mainButton(page, '查询考试').click();
-    expect(new URL((await posted).url()).pathname).toBe(`${ZF_PROXY_PATH}/jwglxt/kwgl/kscx_cxXsksxxIndex.html`);
+    expect(new URL((await posted).url()).pathname).toBe(
+      `${ZF_PROXY_PATH}/jwglxt/kwgl/kscx_cxXsksxxIndex.html`,
+    );
     await card(page, '高等数学').waitFor();
 
     await page.route(`**${ZF_PROXY_PATH}/jwglxt/kwgl/kscx_cxXsksxxIndex.html?doType=query*`, (route) =>

@@ -145,7 +145,10 @@ describe('import from the academic system', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.locator(`${ROUTE} .browser_bars__abv-import:not([disabled])`).click();
     await page.getByRole('button', { name: '确认导入' }).click();
-    await page.getByRole('status').filter({ hasText: /课表导入成功|课表已覆盖/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /课表导入成功|课表已覆盖/ })
+      .waitFor();
     await page.locator(ROUTE).waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('course_webview_page');
     expect(await page.evaluate(() => location.hash)).not.toContain('import_curriculum');

@@ -114,7 +114,9 @@ describe('ZF exam query script', () => {
       { body: { items: [{ kcmc: '线性代数' }] } },
       {
         url: 'http://127.0.0.1/__demo-zf/jwglxt/kwgl/kscx_cxXsksxxIndex.html?gnmkdm=N358105',
-        http: { 'POST /__demo-zf/jwglxt/kwgl/kscx_cxXsksxxIndex.html': { body: { items: [{ kcmc: '线性代数' }] } } },
+        http: {
+          'POST /__demo-zf/jwglxt/kwgl/kscx_cxXsksxxIndex.html': { body: { items: [{ kcmc: '线性代数' }] } },
+        },
       },
     );
     expect(page.requests[0].url).toBe(

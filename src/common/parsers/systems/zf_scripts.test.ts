@@ -222,10 +222,13 @@ describe('ZF course script', () => {
     ['401', { status: 401 }, '登录已过期，请重新登录后再试'],
     ['0', { status: 0 }, '网络连接失败，请检查网络后重试'],
     ['502', { status: 502 }, '教务系统服务器繁忙，请稍后重试'],
-  ])('on a page without term choices, tells a refused %s request to open the timetable page', async (_l, answer, msg) => {
-    const page = await runCourse(answer as AjaxAnswer, { inputs: { gnmkdmKey: 'N2151' } });
-    expect(page.messages).toEqual([{ type: 'error', msg }]);
-  });
+  ])(
+    'on a page without term choices, tells a refused %s request to open the timetable page',
+    async (_l, answer, msg) => {
+      const page = await runCourse(answer as AjaxAnswer, { inputs: { gnmkdmKey: 'N2151' } });
+      expect(page.messages).toEqual([{ type: 'error', msg }]);
+    },
+  );
 
   it('only posts the busy notice when injected again while its request is out', async () => {
     const page = createPageSandbox({
@@ -299,7 +302,9 @@ describe('ZF class-time script', () => {
     const items = (page.messages[0].data as { timetable: { items: { section: number }[] } }).timetable.items;
     const last = Math.max(...courses.map((c) => c.endSection as number));
     expect(last).toBe(7);
-    expect(items.map((i) => i.section)).toEqual(expect.arrayContaining([...Array(last)].map((_, i) => i + 1)));
+    expect(items.map((i) => i.section)).toEqual(
+      expect.arrayContaining([...Array(last)].map((_, i) => i + 1)),
+    );
   });
 
   it('names the table by today on the class-time page, without school globals', async () => {

@@ -482,7 +482,10 @@ describe('TimetableEditPage AI recognition', () => {
   it('takes an empty items list as an empty table, which saving then refuses', async () => {
     const t = withLunch();
     const h = await openEditor({ timetable: t }, { stored: stored(t) });
-    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockResolvedValue({ name: '空表', items: [] });
+    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockResolvedValue({
+      name: '空表',
+      items: [],
+    });
     await recognizeText('第1节');
     await waitFor(() =>
       expect(snack()).toMatchObject({ text: 'AI 识别成功！共识别 0 个课程节次', tone: 'green' }),
