@@ -18,7 +18,7 @@ import { queryText, REFUSAL, wholeNumber } from './validation';
 
 /** The sentences the app shows as they stand. */
 export const GatewaySentences = {
-  aiNotConfigured: 'AI 服务暂未开通，请联系部署者',
+  aiNotConfigured: 'AI 服务未接入，暂时无法使用',
   aiUnauthorised: 'AI 服务未授权，请检查应用配置',
   updateUnauthorised: '更新服务未授权，请检查应用配置',
   aiFailed: 'AI 服务异常，请稍后重试',

@@ -461,4 +461,22 @@ describe('QuorraAiApi model choice', () => {
     await expect(api().listModels()).rejects.toEqual(new QuorraAiException(QuorraSentences.notConfigured));
     expect(gateway.modelRequests).toBe(0);
   });
+  it.each([
+    [
+      'a gateway without AI (503)',
+      { status: 503, body: { message: '没有上游' } },
+      QuorraSentences.notConfigured,
+    ],
+    ['a gateway with models', { body: { models: [{ id: 'a' }] } }, null],
+    ['a gateway failing otherwise, left to the run', { status: 500, body: {} }, null],
+  ])('tells up front whether the AI is set up: %s', async (_name, answer, sentence) => {
+    gateway.setModels([], answer);
+    expect(await api().notSetUpSentence()).toBe(sentence);
+  });
+
+  it('tells up front that the AI is not set up without a gateway, asking nothing', async () => {
+    setAppEnv({});
+    expect(await api().notSetUpSentence()).toBe('AI 服务未接入，暂时无法使用');
+    expect(gateway.modelRequests).toBe(0);
+  });
 });

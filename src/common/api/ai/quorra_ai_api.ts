@@ -29,6 +29,15 @@ const MODEL_CACHE_MS = 10 * 60 * 1000;
 export class QuorraAiException extends Error {
   override readonly name = 'QuorraAiException';
   readonly userFacing = true;
+
+  /** The gateway's HTTP status, when the failure is its answer. */
+  declare readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
+    super(message);
+    // Not enumerable: two failures with the same sentence stay equal.
+    Object.defineProperty(this, 'status', { value: status, enumerable: false });
+  }
 }
 
 export class QuorraText {
@@ -391,6 +400,23 @@ export class QuorraAiApi {
     return chosen;
   }
 
+  /**
+   * The sentence to show before anything is asked when the AI is not set up: no gateway in this
+   * copy of the app, or a gateway without AI (its model list answers 503). Null otherwise, also
+   * when the list cannot be reached: a run then says what went wrong.
+   */
+  async notSetUpSentence(): Promise<string | null> {
+    if (!QuorraConfig.isConfigured) return QuorraSentences.notConfigured;
+    try {
+      await this.listModels();
+      return null;
+    } catch (error) {
+      if (error instanceof QuorraAiException && error.status === 503) return QuorraSentences.notConfigured;
+      debugLog(`[QuorraAi] 模型列表读取失败: ${describe(error)}`);
+      return null;
+    }
+  }
+
   /** The gateway's models, kept for 10 minutes; callers arriving meanwhile share one request. */
   listModels(): Promise<readonly QuorraModel[]> {
     if (this.cachedModels && this.fetchedAt !== null && Date.now() - this.fetchedAt < MODEL_CACHE_MS) {
@@ -416,7 +442,7 @@ export class QuorraAiApi {
       timeoutMs: MODEL_LIST_LIMIT_MS,
     });
     if (response.status !== 200) {
-      throw new QuorraAiException(httpErrorMessage(response.text(), response.status));
+      throw new QuorraAiException(httpErrorMessage(response.text(), response.status), response.status);
     }
     let json: unknown;
     try {

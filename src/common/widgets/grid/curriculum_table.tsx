@@ -38,6 +38,7 @@ import {
 import {
   type CellSelection,
   displayWeekdays,
+  lastSectionOf,
   sectionRowsOf,
   startWeekdayOf,
   tapEmptyCell,
@@ -343,6 +344,8 @@ export function CurriculumTable(props: CurriculumTableProps) {
   const theme = props.theme;
   const cellHeight = theme.getCellHeight();
   const weekdaysKey = displayWeekdays(startWeekday, showWeekends).join(',');
+  // Every week gets the same rows: down to the last section any course of the term uses.
+  const lastCourseSection = lastSectionOf(props.courses);
 
   const geometry = useMemo(
     () =>
@@ -351,10 +354,10 @@ export function CurriculumTable(props: CurriculumTableProps) {
         devicePixelRatio: ratio,
         weekdays: weekdaysKey.split(',').map(Number),
         cellHeight,
-        rows: sectionRowsOf(timetable),
+        rows: sectionRowsOf(timetable, lastCourseSection),
         specialPeriods: timetable?.specialPeriods ?? [],
       }),
-    [width, ratio, weekdaysKey, cellHeight, timetable],
+    [width, ratio, weekdaysKey, cellHeight, timetable, lastCourseSection],
   );
 
   const builder = useCourseCardBuilder(theme);

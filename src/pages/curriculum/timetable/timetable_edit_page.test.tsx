@@ -514,8 +514,25 @@ describe('TimetableEditPage AI recognition', () => {
     };
   };
 
+  it('takes an empty items list as an empty table, which saving then refuses', async () => {
+    const t = withLunch();
+    const h = await openEditor({ timetable: t }, { stored: stored(t) });
+    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockResolvedValue({
+      name: '空表',
+      items: [],
+    });
+    await recognizeText('第1节');
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ text: 'AI 识别成功！共识别 0 个课程节次', tone: 'green' }),
+    );
+    expect(sectionLines()).toEqual([]);
+    expect(status()).toBe('有未保存的更改');
+    await save();
+    expect(snack()?.text).toBe('请添加至少一个课程节次');
+    expect(h.timetables.timetables[0].items).toHaveLength(12);
+  });
+
   it.each([
-    ['an empty items list', { name: '空表', items: [] }, 'AI 识别失败，请检查文本格式'],
     ['no answer', null, 'AI 识别失败，请检查文本格式'],
     ['an answer without items', { name: '新名字' }, 'AI 返回的数据格式不正确'],
   ])('keeps the sheet with the text and says so on %s; the sections stay', async (_case, answer, message) => {

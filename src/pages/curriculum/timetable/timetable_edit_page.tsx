@@ -29,7 +29,6 @@ import {
   defaultSpecialPeriodPosition,
   detectSpecialPeriods,
   inferSpecialPeriod,
-  isEmptyAiTimetableAnswer,
   proposeNewSection,
   readTimetableEditArgs,
   removeSection,
@@ -421,8 +420,7 @@ export function TimetableEditPage() {
       );
       if (!mounted.current) return null;
       closeWorking();
-      // An empty section list is no answer: taking it would wipe every section.
-      if (answer === null || isEmptyAiTimetableAnswer(answer)) return run.noAnswer;
+      if (answer === null) return run.noAnswer;
       return applyAIResult(answer);
     } catch (error) {
       debugLog(`TimetableEditPage: AI 识别失败: ${error}`);
