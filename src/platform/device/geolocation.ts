@@ -70,7 +70,9 @@ export class BrowserGeolocation implements GeolocationHost {
     const onChange = () => {
       if (!stopped) changed();
     };
-    navigator.permissions
+    // Node (the tests' start-up) has no navigator before version 21.
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    permissions
       ?.query({ name: 'geolocation' })
       .then((found) => {
         if (stopped) return;
