@@ -374,6 +374,35 @@ describe('start snapshot', () => {
     expect(await startSeen(page)).toMatchObject({ painted: true, marked: true });
   });
 
+  it('paints every next open from the snapshot after visits of ordinary length, each closed as a tab', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { context } = app;
+    await context.addInitScript(watchStart);
+    await app.open();
+    await acceptConsent(app.page);
+    await app.page.locator(`${HOME} [data-home-day]`).first().waitFor();
+    await snapshotKept(app.page, 'home');
+    await app.page.close({ runBeforeUnload: true });
+    for (let visit = 1; visit <= 3; visit++) {
+      const page = await context.newPage();
+      await page.goto(app.baseUrl);
+      await page.locator(`${HOME} [data-home-day]`).first().waitFor();
+      expect(await startSeen(page), `visit ${visit}`).toMatchObject({ painted: true, errors: [] });
+      // Used long enough for the other tabs to be built out of sight, as a visit of some seconds has
+      // them: what they hold is no part of the start tab's snapshot.
+      for (const tab of ['curriculum-page', 'schedule-page', 'profile-page']) {
+        await page.locator(`[data-testid="${tab}"]`).waitFor({ state: 'attached', timeout: 20_000 });
+      }
+      await page.close({ runBeforeUnload: true });
+    }
+    const last = await context.newPage();
+    await last.goto(app.baseUrl);
+    await last.locator(`${HOME} [data-home-day]`).first().waitFor();
+    expect(await startSeen(last)).toMatchObject({ painted: true, errors: [] });
+    const kept = JSON.parse((await keptSnapshot(last)) ?? '{}');
+    expect(kept.html).not.toContain('profile-page');
+  }, 120_000);
+
   it('paints the home tab from its snapshot when it is the start tab', async () => {
     app = await startApp({ keptSnapshot: true });
     const { page } = app;
