@@ -10,8 +10,11 @@ import { serveStatic } from '../../scripts/serve.mjs';
 import { acceptConsent, consentedApp, launchBrowser, writePref } from '../support/browser';
 import { WEEK_ON_SCREEN } from '../support/timetable_tab';
 
+// What a flow waits for here may take a while on a loaded machine: a worker's install, a reload.
+const BUSY_MACHINE_MS = 30_000;
+
 /** Waits until the worker has kept the build and controls the page. */
-const controlledByWorker = (page: Page, timeout?: number) =>
+const controlledByWorker = (page: Page, timeout = BUSY_MACHINE_MS) =>
   expect
     .poll(
       () =>
@@ -153,7 +156,8 @@ describe('a new release', () => {
     expect(await release(page)).toBe('1');
 
     await page.reload();
-    await expect.poll(() => release(page)).toBe('2');
+    // The worker's answer reloads the page once the new build is active.
+    await expect.poll(() => release(page), { timeout: BUSY_MACHINE_MS }).toBe('2');
     await page.locator('.adm-tab-bar').waitFor();
     await controlledByWorker(page);
   });

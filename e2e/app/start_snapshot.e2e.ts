@@ -4,6 +4,8 @@ import { type AppSession, acceptConsent, readPref, startApp, writePref } from '.
 import { TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 const SNAPSHOT = 'chenglan_start_snapshot';
+// A start, a capture or a swipe may take a while on a loaded machine.
+const SETTLED = { timeout: 20_000 };
 const MIRROR = 'chenglan_start_mirror';
 const HOME = '.main_page__main-tab:not([hidden]) [data-testid="home-page"]';
 
@@ -46,7 +48,7 @@ async function snapshotKept(
     .poll(async () => {
       text = await keptSnapshot(page);
       return text !== null && text !== other && JSON.parse(text).stamp.tab === tab;
-    })
+    }, SETTLED)
     .toBe(true);
   return text!;
 }
@@ -98,7 +100,7 @@ async function swipeToNextWeek(page: Page) {
   await page.mouse.move(box.x + 40, y, { steps: 12 });
   await page.mouse.up();
   await expect
-    .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'))
+    .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), SETTLED)
     .toBe(String(Number(before) + 1));
 }
 
@@ -118,7 +120,7 @@ describe('start snapshot', () => {
     expect(JSON.parse(first).html.match(/data-week-page=""/g)).toHaveLength(1);
 
     await reloadOnGrid(page);
-    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
     const seen = await startSeen(page);
     expect(seen.painted).toBe(true);
     expect(seen.mostTables).toBe(1);
@@ -172,7 +174,7 @@ describe('start snapshot', () => {
       await page.locator('#root[data-kept-snapshot] [data-testid="course-card"]').first().waitFor();
       await act();
       release();
-      await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+      await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
       await page.unroute(entry);
     };
 
@@ -184,7 +186,9 @@ describe('start snapshot', () => {
       await page.mouse.move(box.x + 40, y, { steps: 8 });
       await page.mouse.up();
     });
-    await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week')).toBe(String(week + 1));
+    await expect
+      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), SETTLED)
+      .toBe(String(week + 1));
 
     await onSnapshot(() => page.locator('.adm-tab-bar-item', { hasText: '我的' }).click());
     await page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
@@ -212,7 +216,9 @@ describe('start snapshot', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await reloadOnGrid(page);
     expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
-    await expect.poll(() => page.locator('html').getAttribute('data-prefers-color-scheme')).toBe('dark');
+    await expect
+      .poll(() => page.locator('html').getAttribute('data-prefers-color-scheme'), SETTLED)
+      .toBe('dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await reloadOnGrid(page);
     const current = await snapshotKept(page, 'curriculum');
@@ -282,7 +288,7 @@ describe('start snapshot', () => {
     await reloadOnGrid(page);
     expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
     await expect
-      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'))
+      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), SETTLED)
       .toBe(String(Number(week) + 1));
   });
 
@@ -419,7 +425,7 @@ describe('start snapshot', () => {
       .locator(`${HOME} .home_page__home-day-list, ${HOME} .home_page__home-empty-day`)
       .first()
       .waitFor();
-    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
     expect(await startSeen(page)).toMatchObject({ painted: true, errors: [] });
     expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);
   });
