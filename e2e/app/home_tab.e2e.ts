@@ -9,7 +9,14 @@ import { startBackendStandIn, TEST_ENCRYPT_KEY } from '../../tests/support/backe
 import { EXAM_NEWS_PROXY_PATH } from '../../tests/support/exam_news_stand_in';
 import { type StandInServer, startStandInServer } from '../../tests/support/stand_in_server';
 import { timedTable } from '../../tests/support/timetable_fixtures';
-import { type AppSession, acceptConsent, readPref, startApp, writeTextPref } from '../support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  readPref,
+  startApp,
+  writePref,
+  writeTextPref,
+} from '../support/browser';
 
 // Monday 2025-03-03 is the first day of both terms.
 const at = (day: number, h: number, m: number) => new Date(2025, 2, day, h, m);
@@ -129,6 +136,26 @@ describe('home tab', () => {
       )
       .toBe('5');
     expect(await selectedDay(page)).toBe('6');
+  });
+
+  it('shows today when first shown after midnight, though built ahead the day before', async () => {
+    const { page } = await seededAt(at(3, 23, 50));
+    // The timetable tab starts; the home tab is built ahead out of sight, its effects stopped.
+    await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+    await page.reload();
+    await page
+      .locator('.main_page__main-tab[hidden] [data-testid="home-page"]')
+      .waitFor({ state: 'attached' });
+    await page.clock.pauseAt(new Date(at(4, 0, 0).getTime() + 10_000));
+    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
+    // The tab's effects start a frame after it shows; the next minute's tick is 50 s away.
+    await page.clock.runFor(500);
+    await expect.poll(() => selectedDay(page), { timeout: 10_000 }).toBe('4');
+    expect(
+      await home(page)
+        .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
+        .textContent(),
+    ).toBe('4');
   });
 
   it('shows the day going live by the minute, and the couple free together at 12:10', async () => {
