@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, consentedApp, startApp } from '../support/browser';
+import { snackClearOfFootBars } from '../support/screen_geometry';
 import {
   demoCourses,
   goToWeek,
@@ -55,6 +56,7 @@ describe('course editor', () => {
     await form.getByLabel('课程名称').fill('线性代数');
     await form.getByRole('button', { name: '保存课程' }).dblclick();
     await page.getByText('课程添加成功').waitFor();
+    await snackClearOfFootBars(page);
     await form.getByText('编辑课程').waitFor();
     await form.locator('[data-testid="meeting-row"]', { hasText: '编辑中' }).waitFor();
     await expect.poll(async () => (await named(page, '线性代数')).length).toBe(1);

@@ -22,6 +22,7 @@ import {
   writeTextPref,
 } from '../support/browser';
 import { pickWheel } from '../support/pickers';
+import { snackClearOfFootBars } from '../support/screen_geometry';
 import { demoCourses, openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 const NOW = new Date('2025-10-08T10:00:00+08:00');
@@ -346,6 +347,8 @@ describe('temporary adjustment sheet', () => {
     await ask.getByRole('button', { name: '仍要写入' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('status').textContent()).toBe('已写入1 条对调 · 1 段不上');
+    // Shown as the sheet closes, above the tab bar of the page under it.
+    await snackClearOfFootBars(page);
     const note = (await curricula(page))
       .find((c) => c.name === '演示课表')!
       .note.split('\n')
