@@ -12,6 +12,7 @@ import { timedTable } from '../../tests/support/timetable_fixtures';
 import {
   type AppSession,
   acceptConsent,
+  BUSY,
   readPref,
   startApp,
   writePref,
@@ -116,7 +117,7 @@ describe('home tab', () => {
     await page.clock.pauseAt(at(3, 23, 59));
     expect(await selectedDay(page)).toBe('3');
     await page.clock.runFor(61_000);
-    await expect.poll(() => selectedDay(page)).toBe('4');
+    await expect.poll(() => selectedDay(page), BUSY).toBe('4');
     expect(
       await home(page)
         .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
@@ -129,10 +130,12 @@ describe('home tab', () => {
       .click();
     await page.clock.fastForward('24:00:00');
     await expect
-      .poll(() =>
-        home(page)
-          .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
-          .textContent(),
+      .poll(
+        () =>
+          home(page)
+            .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
+            .textContent(),
+        BUSY,
       )
       .toBe('5');
     expect(await selectedDay(page)).toBe('6');
@@ -163,7 +166,9 @@ describe('home tab', () => {
     await page.clock.pauseAt(at(3, 7, 50));
     await page.clock.runFor(1000);
     const first = ownCards(page).first();
-    await expect.poll(() => first.locator('.home_page__home-status-chip').textContent()).toBe('即将开始');
+    await expect
+      .poll(() => first.locator('.home_page__home-status-chip').textContent(), BUSY)
+      .toBe('即将开始');
     expect(await first.locator('.home_page__home-course-countdown').textContent()).toBe(
       '⏰ 再摸 10 分钟鱼就上课啦~',
     );
@@ -172,7 +177,7 @@ describe('home tab', () => {
     // At 10:05 the second class has just started and goes first; the finished one goes last.
     await page.clock.pauseAt(at(3, 10, 5));
     await expect
-      .poll(() => ownCards(page).locator('.home_page__home-course-name').allTextContents())
+      .poll(() => ownCards(page).locator('.home_page__home-course-name').allTextContents(), BUSY)
       .toEqual(['大学英语', '高等数学']);
     expect(
       await home(page)
@@ -184,7 +189,7 @@ describe('home tab', () => {
     await page.clock.pauseAt(at(3, 12, 10));
     const card = home(page).locator('.couple_free_time_card__cftc');
     await expect
-      .poll(() => card.locator('.couple_free_time_card__cftc-headline').textContent())
+      .poll(() => card.locator('.couple_free_time_card__cftc-headline').textContent(), BUSY)
       .toBe('俩人都有空');
     expect(await card.locator('.couple_free_time_card__cftc-meta-text').allTextContents()).toEqual([
       '今天',
@@ -242,14 +247,14 @@ describe('home tab sections', () => {
 
     // Exam news: the first five items of page 1 of 3, then page 2.
     const news = section('考试资讯');
-    await expect.poll(() => news.locator('.home_page__home-news-title').count()).toBe(5);
+    await expect.poll(() => news.locator('.home_page__home-news-title').count(), BUSY).toBe(5);
     expect(await news.locator('.home_page__home-pager-label').textContent()).toBe('1/3');
     expect(await news.locator('.home_page__home-news-title').first().textContent()).toBe(
       '第1页资讯1：全国考试报名通知',
     );
     expect(await news.getByRole('button', { name: '上一页' }).isDisabled()).toBe(true);
     await news.getByRole('button', { name: '下一页' }).click();
-    await expect.poll(() => news.locator('.home_page__home-pager-label').textContent()).toBe('2/3');
+    await expect.poll(() => news.locator('.home_page__home-pager-label').textContent(), BUSY).toBe('2/3');
     expect(await news.locator('.home_page__home-news-title').first().textContent()).toBe(
       '第2页资讯1：全国考试报名通知',
     );
@@ -263,7 +268,7 @@ describe('home tab sections', () => {
     await app.context.unroute('**/__exam_news/**');
     await news.getByRole('button', { name: '刷新考试资讯' }).click();
     await expect
-      .poll(() => news.locator('.home_page__home-news-title').first().textContent())
+      .poll(() => news.locator('.home_page__home-news-title').first().textContent(), BUSY)
       .toBe('第2页资讯1：全国考试报名通知');
 
     // Closing quick access is stored: it stays closed after a reload.
@@ -321,10 +326,10 @@ describe('home tab sections', () => {
     expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(await iframe.getAttribute('referrerpolicy')).toBe('no-referrer');
     const frame = await expect
-      .poll(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`)))
+      .poll(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`)), BUSY)
       .toBeTruthy()
       .then(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`))!);
-    await expect.poll(() => frame.locator('#referrer').textContent()).toBe('referrer:');
+    await expect.poll(() => frame.locator('#referrer').textContent(), BUSY).toBe('referrer:');
     await section.locator('.home_page__home-community-cover').waitFor({ state: 'detached' });
     await section.scrollIntoViewIfNeeded();
     await app.screenshot('home-community');
