@@ -399,6 +399,15 @@ describe('start snapshot', () => {
       for (const tab of ['curriculum-page', 'schedule-page', 'profile-page']) {
         await page.locator(`[data-testid="${tab}"]`).waitFor({ state: 'attached', timeout: 20_000 });
       }
+      if (visit === 3) {
+        // Something no snapshot may hold, on the start tab itself: the capture on the way out is
+        // refused, and the snapshot kept before stays for the next open.
+        await page.evaluate(() => {
+          const picture = document.createElement('img');
+          picture.alt = '';
+          document.querySelector('[data-testid="home-page"]')?.append(picture);
+        });
+      }
       await page.close({ runBeforeUnload: true });
     }
     const last = await context.newPage();
