@@ -348,6 +348,13 @@ describe('start snapshot', () => {
       `<svg><image href="${evil}/h.png"></image></svg>`,
       `<picture><source srcset="${evil}/i.png"><img></picture>`,
       `<div style="background:url(${evil}/j.png);width:50px;height:50px"></div>`,
+      // Within every cap, but each of these held the start's frames for seconds.
+      Array.from(
+        { length: 400 },
+        (_, i) =>
+          `<svg style="position:fixed;inset:0" width="375" height="812"><filter id="b${i}"><feGaussianBlur stdDeviation="500"/></filter><rect width="375" height="812" fill="red" filter="url(#b${i})"/></svg>`,
+      ).join(''),
+      '<div style="position:fixed;inset:0;filter:blur(500px);background:red"></div>'.repeat(400),
     ];
     const cards = `${WEEK_ON_SCREEN} [data-testid="course-card"]`;
     for (const bad of crafted) {
@@ -357,12 +364,13 @@ describe('start snapshot', () => {
       await reloadOnGrid(page);
       // Whatever a handler or a refresh would have done has had its time.
       await page.waitForTimeout(300);
-      expect(new URL(page.url()).origin, bad).toBe(own);
-      expect(await startSeen(page), bad).toMatchObject({ painted: false, marked: false, errors: [] });
-      expect(await page.locator('[data-testid="curriculum-table"]').count(), bad).toBe(1);
-      expect(await page.locator(cards).count(), bad).toBeGreaterThan(0);
+      const label = bad.slice(0, 80);
+      expect(new URL(page.url()).origin, label).toBe(own);
+      expect(await startSeen(page), label).toMatchObject({ painted: false, marked: false, errors: [] });
+      expect(await page.locator('[data-testid="curriculum-table"]').count(), label).toBe(1);
+      expect(await page.locator(cards).count(), label).toBeGreaterThan(0);
       // Refused whole, and dropped from the store.
-      expect((await keptSnapshot(page)) ?? '', bad).not.toContain('evil.test');
+      expect((await keptSnapshot(page)) ?? '', label).not.toContain('evil.test');
     }
     expect(dialogs).toEqual([]);
     expect(elsewhere.filter((u) => !usual.has(new URL(u).origin))).toEqual([]);
