@@ -3,7 +3,7 @@
 // across midnight and refreshes the statuses at every whole minute.
 
 import { clsx } from 'clsx';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -61,6 +61,12 @@ export function HomePage() {
   const community = useCommunity(settings);
 
   const refresh = useCallback(() => setDay((s) => refreshDay(s, new Date())), []);
+  // Built ahead with its effects stopped, the tab may first be shown on a later day than it was
+  // built: it catches up before the frame that shows it, not at the next minute.
+  useLayoutEffect(
+    () => setDay((s) => (isSameDay(s.lastToday, new Date()) ? s : refreshDay(s, new Date()))),
+    [],
+  );
 
   // The day's courses are the start screen: deferred start-up work waits for them.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);

@@ -1,10 +1,16 @@
 // Client of the AI gateway: chat answers streamed as server-sent events, the model list and the
 // choice of a model by tag. Every failure becomes a Chinese sentence fit to show the user.
 
+import { appEnvUnreachable } from '../../../platform/device/env';
 import { fetchWithTimeout, HttpTimeoutError, httpRequest, serverSentEvents } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
-import { AI_NOT_CONFIGURED_MESSAGE, QUORRA_NOT_CONFIGURED_LOG, QuorraConfig } from '../quorra/quorra_config';
+import {
+  AI_NOT_CONFIGURED_MESSAGE,
+  CONFIGURATION_OFFLINE_MESSAGE,
+  QUORRA_NOT_CONFIGURED_LOG,
+  QuorraConfig,
+} from '../quorra/quorra_config';
 
 export const QuorraSentences = {
   notConfigured: AI_NOT_CONFIGURED_MESSAGE,
@@ -17,6 +23,10 @@ export const QuorraSentences = {
   noVisionModel: '当前无法识别图片，请稍后重试',
   unreadableModels: 'AI 服务返回了无法识别的内容，请稍后重试',
 } as const;
+
+/** Without network the configuration may simply not have arrived: that is what the user reads. */
+const notConfiguredSentence = (): string =>
+  appEnvUnreachable() ? CONFIGURATION_OFFLINE_MESSAGE : QuorraSentences.notConfigured;
 
 /** "AI 服务异常（N），请稍后重试" */
 export const httpStatusSentence = (status: number) => `AI 服务异常（${status}），请稍后重试`;
@@ -259,7 +269,7 @@ export class QuorraAiApi {
   ): AsyncGenerator<QuorraEvent, void, undefined> {
     if (!QuorraConfig.isConfigured) {
       debugLog(`[QuorraAi] ${QUORRA_NOT_CONFIGURED_LOG}`);
-      yield new QuorraError(QuorraSentences.notConfigured);
+      yield new QuorraError(notConfiguredSentence());
       return;
     }
     if (handle.aborted) return;
@@ -434,7 +444,7 @@ export class QuorraAiApi {
   private async fetchModels(): Promise<readonly QuorraModel[]> {
     if (!QuorraConfig.isConfigured) {
       debugLog(`[QuorraAi] ${QUORRA_NOT_CONFIGURED_LOG}`);
-      throw new QuorraAiException(QuorraSentences.notConfigured);
+      throw new QuorraAiException(notConfiguredSentence());
     }
     const response = await httpRequest(QuorraConfig.uri('/ai/models').toString(), {
       method: 'GET',

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setAppEnv } from '@/platform/device/env';
+import { loadAppEnv, setAppEnv } from '@/platform/device/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import {
   json,
@@ -8,7 +8,7 @@ import {
   startStandInServer,
   text,
 } from '../../../../tests/support/stand_in_server';
-import { UPDATE_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
+import { CONFIGURATION_OFFLINE_MESSAGE, UPDATE_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
 import { VersionApi, VersionApiTexts } from './version_api';
 
 const PATH = '/api/app-version/check';
@@ -153,5 +153,17 @@ describe('VersionApi.checkUpdate', () => {
     expect(result.message).toBe(UPDATE_NOT_CONFIGURED_MESSAGE);
     expect(recentLogLines().some((l) => l.includes('QUORRA_BASE_URL'))).toBe(true);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('says the network is missing, not the service, when the configuration itself could not be fetched', async () => {
+    const closed = await startStandInServer();
+    await closed.close();
+    setAppEnv({});
+    await loadAppEnv(`${closed.url}/.env.production`);
+    const result = await new VersionApi().checkUpdate(5);
+    expect(result.message).toBe(CONFIGURATION_OFFLINE_MESSAGE);
+    // Fetched again once online, an unset gateway is the copy's own.
+    await loadAppEnv(`${server.url}/.env.production`);
+    expect((await new VersionApi().checkUpdate(5)).message).toBe(UPDATE_NOT_CONFIGURED_MESSAGE);
   });
 });

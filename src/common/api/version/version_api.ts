@@ -1,10 +1,12 @@
 // Client of the update half of the AI and update gateway: GET /app-version/check.
 
 import { errorText } from '@/common/utils/error_text';
+import { appEnvUnreachable } from '../../../platform/device/env';
 import { HttpTimeoutError, httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { asJsonMap, isJsonMap } from '../../utils/json_fields';
 import {
+  CONFIGURATION_OFFLINE_MESSAGE,
   QUORRA_NOT_CONFIGURED_LOG,
   QuorraConfig,
   UPDATE_NOT_CONFIGURED_MESSAGE,
@@ -57,7 +59,10 @@ export class VersionApi {
   ): Promise<ApiResponse<VersionCheckResponse>> {
     if (!QuorraConfig.isConfigured) {
       debugLog(`[VersionApi] ${QUORRA_NOT_CONFIGURED_LOG}`);
-      return ApiResponse.failure(UPDATE_NOT_CONFIGURED_MESSAGE);
+      // Without network the configuration may simply not have arrived.
+      return ApiResponse.failure(
+        appEnvUnreachable() ? CONFIGURATION_OFFLINE_MESSAGE : UPDATE_NOT_CONFIGURED_MESSAGE,
+      );
     }
     // The install id stays out of log lines.
     const redact = (text: string) => (deviceId ? text.split(deviceId).join('***') : text);
