@@ -192,14 +192,14 @@ describe('SchoolApi failures', () => {
       'GET /share/curriculum/:code',
       500,
       () => SchoolApi.getSharedCurriculum('abc123'),
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     ],
     [
       'getSharedTheme',
       'GET /share/theme/:code',
       404,
       () => SchoolApi.getSharedTheme('abc123'),
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     ],
   ])('%s answered %s %i fails with its text', async (_name, key, status, call, message) => {
     await withRoute(key, json({}, status), async () => {
@@ -290,7 +290,7 @@ describe('SchoolApi share codes', () => {
     const theme = await SchoolApi.shareTheme({ id: 'jelly' });
     expect(lastRequest().json()).toEqual({ data: { id: 'jelly' }, name: null });
     await expect(SchoolApi.getSharedCurriculum(theme.code as string)).rejects.toThrow(
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     );
     expect((await SchoolApi.getSharedTheme(theme.code as string)).data).toEqual({ id: 'jelly' });
   });
@@ -298,7 +298,7 @@ describe('SchoolApi share codes', () => {
   it.each(['abc', 'abcdefghijklm', '../schools', 'abc123?x=1', 'abc 123', 'abc123#'])(
     'refuses the code %j without a request',
     async (code) => {
-      await expect(SchoolApi.getSharedTheme(code)).rejects.toThrow('分享链接不存在或已过期');
+      await expect(SchoolApi.getSharedTheme(code)).rejects.toThrow('分享码不存在或已过期');
       expect(backend.server.requests).toHaveLength(0);
     },
   );

@@ -18,7 +18,7 @@ export const DIRECTORY_TIMEOUT_MS = 10_000;
 export const SHARE_TIMEOUT_MS = 15_000;
 const MAX_REDIRECTS = 3;
 
-export const SHARE_NOT_FOUND_MESSAGE = '分享链接不存在或已过期';
+export const SHARE_NOT_FOUND_MESSAGE = '分享码不存在或已过期';
 
 /** A share code: 6 to 12 letters, digits, "_" or "-". */
 export const SHARE_CODE_PATTERN = /^[A-Za-z0-9_-]{6,12}$/;

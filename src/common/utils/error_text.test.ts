@@ -26,8 +26,8 @@ describe('shownErrorText', () => {
     ['a sentence of our own', new Error('请输入分享码'), '请输入分享码'],
     [
       'an error that says it is for the user',
-      new Refusal('分享链接不存在或已过期'),
-      '分享链接不存在或已过期',
+      new Refusal('分享码不存在或已过期'),
+      '分享码不存在或已过期',
     ],
     ["the browser's network failure", new TypeError('Failed to fetch'), SERVICE_UNAVAILABLE],
     ['a missing setting', new Error('ENCRYPT_KEY missing'), SERVICE_UNAVAILABLE],

@@ -12,7 +12,7 @@ import { jellyTheme } from '../../models/themes/builtin_themes';
 import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumType } from '../../models/timetables/curriculum_model';
 import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
-import { ShareCodeScene, ShareCodeTicket, ShareCurriculumImport } from './share_curriculum_import';
+import { ShareCodeScene, ShareCodeTicket, ShareCurriculumImport, validityText } from './share_curriculum_import';
 
 let backend: BackendStandIn;
 
@@ -199,7 +199,7 @@ describe('ShareCurriculumImport create and redeem', () => {
 
   it('raises the curriculum error when neither a curriculum nor a theme is found', async () => {
     await expect(ShareCurriculumImport.previewArgsForCode('NOSUCHCODE', null)).rejects.toThrow(
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     );
     await expect(ShareCurriculumImport.previewArgsForCode('   ', null)).rejects.toThrow('请输入分享码');
   });
@@ -211,7 +211,7 @@ describe('ShareCurriculumImport create and redeem', () => {
       name: '别人的课表',
     });
     await expect(ShareCurriculumImport.fetch('分享码: ABCDEFGHIJKLM')).rejects.toThrow(
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     );
     expect(backend.server.requests.map((r) => r.path)).not.toContain('/share/curriculum/ABCDEFGHIJKL');
   });
@@ -322,6 +322,21 @@ describe('ShareCurriculumImport codes and texts', () => {
     );
     expect(ShareCurriculumImport.shareMessage('ABCDEF', ShareCodeScene.couple)).toBe(
       '我在「澄岚课表」把课表分享给你。打开「情侣课表」→ 导入分享码，输入：ABCDEF（1小时内有效）。导入后会留下这份课，首页能并排看同一天',
+    );
+  });
+
+  it.each([
+    [1, '（约 1 分钟内有效）'],
+    [30, '（约 30 分钟内有效）'],
+    [58, '（约 58 分钟内有效）'],
+    [59, '（1小时内有效）'],
+    [60, '（1小时内有效）'],
+    [90, '（1小时内有效）'],
+    [119, '（2小时内有效）'],
+  ])('a text sent with %i minutes left says %s', (minutes, said) => {
+    expect(validityText(minutes)).toBe(said);
+    expect(ShareCurriculumImport.shareMessage('ABCDEF', ShareCodeScene.couple, minutes)).toBe(
+      `我在「澄岚课表」把课表分享给你。打开「情侣课表」→ 导入分享码，输入：ABCDEF${said}。导入后会留下这份课，首页能并排看同一天`,
     );
   });
 

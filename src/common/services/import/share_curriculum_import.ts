@@ -54,6 +54,15 @@ const ofCurriculum = /的课表$/;
 const NO_CODE_MESSAGE = '分享失败：未返回分享码';
 const VALIDITY = '（1小时内有效）';
 
+/**
+ * The validity said in a sent text, from the minutes the sheet shows: whole hours (never more
+ * than are left) from 59 minutes on, else the minutes themselves.
+ */
+export function validityText(minutesLeft: number): string {
+  if (minutesLeft < 59) return `（约 ${Math.max(1, minutesLeft)} 分钟内有效）`;
+  return `（${Math.max(1, Math.floor((minutesLeft + 1) / 60))}小时内有效）`;
+}
+
 interface SceneTexts {
   readonly opening: string;
   readonly closing: string;
@@ -285,9 +294,11 @@ export const ShareCurriculumImport = {
     return ShareCurriculumImport.extractCode(text) ?? text.trim().replace(/\s+/g, '');
   },
 
-  shareMessage(code: string, scene: ShareCodeScene): string {
+  /** The text to send; without the minutes left, the backend's usual hour. */
+  shareMessage(code: string, scene: ShareCodeScene, minutesLeft?: number): string {
     const t = SCENE_TEXTS[scene];
-    return `${t.opening}${code}${t.closing}`;
+    const closing = minutesLeft === undefined ? t.closing : t.closing.replace(VALIDITY, validityText(minutesLeft));
+    return `${t.opening}${code}${closing}`;
   },
 
   shareHint(scene: ShareCodeScene, minutesLeft: number): string {

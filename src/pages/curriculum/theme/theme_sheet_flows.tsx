@@ -39,23 +39,17 @@ export async function importSharedTheme(
   close: () => void,
 ): Promise<void> {
   HapticFeedback.selectionClick();
-  const code = await ImportShareCodeSheet.show(
+  // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+  const theme = await ImportShareCodeSheet.redeem(
     sheet.navigator,
     ShareCurriculumImport.importHint(ShareCodeScene.theme),
-    {
-      title: '导入主题',
-    },
+    (code) => ShareCurriculumImport.resolveTheme(code),
+    { title: '导入主题', failureText: (error) => `导入主题失败: ${shownErrorText(error, '导入主题失败')}` },
   );
-  if (code === undefined || !sheet.isShown()) return;
-  try {
-    const theme = await ShareCurriculumImport.resolveTheme(code);
-    if (!sheet.isShown()) return;
-    const args = ShareCurriculumImport.themePreviewArgs(curricula.currentCurriculum, theme);
-    close();
-    void sheet.navigator.pushNamed('/curriculum', args);
-  } catch (error) {
-    if (sheet.isShown()) showSnackBar(`导入主题失败: ${shownErrorText(error, '导入主题失败')}`);
-  }
+  if (theme === undefined || !sheet.isShown()) return;
+  const args = ShareCurriculumImport.themePreviewArgs(curricula.currentCurriculum, theme);
+  close();
+  void sheet.navigator.pushNamed('/curriculum', args);
 }
 
 /** Asks, then puts the built-in record back with the edit counter one higher. */
