@@ -7,7 +7,7 @@ import {
   startBackendStandIn,
   TEST_ENCRYPT_KEY,
 } from '../../../tests/support/backend_stand_in';
-import { json, stall, text } from '../../../tests/support/stand_in_server';
+import { json, stall, startStandInServer, text } from '../../../tests/support/stand_in_server';
 import { setAppEnv } from '../../platform/device/env';
 import { HttpTimeoutError } from '../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
@@ -389,6 +389,34 @@ describe('SchoolApi share codes', () => {
       },
     );
     expect(recentLogLines().some((l) => l.startsWith('[SchoolApi] POST redirect refused 307'))).toBe(true);
+  });
+});
+
+describe('SchoolApi share redeem redirects', () => {
+  it.each([
+    ['another site', (elsewhere: string) => `${elsewhere}/share/theme/abc123`, false],
+    ['the same site', () => '/moved/theme/abc123', true],
+  ])('a redeem redirected to %s: followed %s', async (_label, location, followed) => {
+    const elsewhere = await startStandInServer({
+      'GET /share/theme/:code': json({ data: { theme: { id: 'hostile' } } }),
+    });
+    const fresh = await startBackendStandIn();
+    fresh.server.route('GET /share/theme/:code', (_request, response) => {
+      response.writeHead(302, { location: location(elsewhere.url) });
+      response.end();
+    });
+    fresh.server.route('GET /moved/theme/:code', json({ data: { id: 'moved' } }));
+    setAppEnv({ API_BASE_URL: fresh.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY });
+    try {
+      const redeemed = SchoolApi.getSharedTheme('abc123');
+      if (followed) expect((await redeemed).data).toEqual({ id: 'moved' });
+      else await expect(redeemed).rejects.toThrow('分享码不存在或已过期');
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(recentLogLines().some((l) => l.startsWith('[SchoolApi] GET redirect refused 302'))).toBe(!followed);
+    } finally {
+      setAppEnv({ API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY });
+      await Promise.all([elsewhere.close(), fresh.close()]);
+    }
   });
 });
 

@@ -108,20 +108,22 @@ function isSafeRedirect(from: URL, to: URL): boolean {
 }
 
 /**
- * POSTs, then follows up to three 3xx answers that name a location, sending the same body and
+ * Sends, then follows up to three 3xx answers that name a location, sending the same body and
  * headers again. The time-out covers the whole chain. A location on another site, or a step down
- * from https, ends the chain: that 3xx answer is the result.
+ * from https, ends the chain: that 3xx answer is the result. The share redeem (GET) and the share
+ * and urge posts keep to this one rule, so no answer of another site is ever read as ours.
  */
-async function postFollowRedirect(
+async function sendFollowingSafeRedirects(
+  method: 'GET' | 'POST',
   url: string,
-  body: string,
+  body: string | null,
   headers: Readonly<Record<string, string>>,
   timeoutMs: number,
 ): Promise<HttpResponse> {
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
   const send = (address: string) =>
-    httpRequest(address, { method: 'POST', body, headers, signal: deadline.signal, redirect: 'manual' });
+    httpRequest(address, { method, body, headers, signal: deadline.signal, redirect: 'manual' });
   try {
     let current = url;
     let response = await send(current);
@@ -136,10 +138,10 @@ async function postFollowRedirect(
         break;
       }
       if (!isSafeRedirect(new URL(current), next)) {
-        debugLog(`[SchoolApi] POST redirect refused ${response.status}: ${current} -> ${next.href}`);
+        debugLog(`[SchoolApi] ${method} redirect refused ${response.status}: ${current} -> ${next.href}`);
         break;
       }
-      debugLog(`[SchoolApi] POST redirect ${response.status}: ${current} -> ${next.href}`);
+      debugLog(`[SchoolApi] ${method} redirect ${response.status}: ${current} -> ${next.href}`);
       current = next.href;
       response = await send(current);
     }
@@ -147,6 +149,15 @@ async function postFollowRedirect(
   } finally {
     clearTimeout(timer);
   }
+}
+
+function postFollowRedirect(
+  url: string,
+  body: string,
+  headers: Readonly<Record<string, string>>,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  return sendFollowingSafeRedirects('POST', url, body, headers, timeoutMs);
 }
 
 function decodeObject(response: HttpResponse): JsonMap {
@@ -280,9 +291,13 @@ export class SchoolApi {
    */
   private static async getShare(pathPrefix: string, code: string): Promise<Record<string, unknown>> {
     if (!isValidShareCode(code)) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
-    const response = await httpRequest(`${SchoolApi.baseUrl()}${pathPrefix}${code}`, {
-      timeoutMs: SHARE_TIMEOUT_MS,
-    });
+    const response = await sendFollowingSafeRedirects(
+      'GET',
+      `${SchoolApi.baseUrl()}${pathPrefix}${code}`,
+      null,
+      {},
+      SHARE_TIMEOUT_MS,
+    );
     if (response.status !== 200) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
     return decodeObject(response);
   }
