@@ -392,6 +392,34 @@ describe('SchoolApi share codes', () => {
   });
 });
 
+describe('SchoolPageResult bounds', () => {
+  const school = (i: number) => ({ name: `学校${i}` });
+
+  it('reads at most the asked page of a flooded page and stops paging on an impossible total', () => {
+    const flooded = SchoolPageResult.fromApiJson({
+      data: Array.from({ length: 100_000 }, (_, i) => school(i)),
+      total: 2_000_000_000,
+      page: 1,
+      pageSize: 100_000,
+    });
+    expect(flooded.data).toHaveLength(20);
+    expect(flooded.data[19].name).toBe('学校19');
+    expect(flooded.pageSize).toBe(20);
+    expect(flooded.total).toBe(20);
+    expect(flooded.hasMore).toBe(false);
+  });
+
+  it.each([
+    [{ total: 45, page: 2, pageSize: 20 }, 45, true],
+    [{ total: -1, page: 3, pageSize: 20 }, 41, false],
+    [{ total: 45, page: 2, pageSize: 0 }, 45, true],
+  ])('a page %j counts %i schools, more: %s', (fields, total, more) => {
+    const result = SchoolPageResult.fromApiJson({ data: [school(1)], ...fields });
+    expect(result.total).toBe(total);
+    expect(result.hasMore).toBe(more);
+  });
+});
+
 describe('SchoolApi share redeem redirects', () => {
   it.each([
     ['another site', (elsewhere: string) => `${elsewhere}/share/theme/abc123`, false],

@@ -14,6 +14,10 @@ import {
 } from './backend_envelope';
 
 export const DIRECTORY_PAGE_SIZE = 20;
+/** The most schools an unpaged search takes; the backend itself answers with no more. */
+export const MAX_SEARCH_SCHOOLS = 200;
+/** A directory total beyond this is no count of real schools; the page's own length stands in. */
+export const MAX_DIRECTORY_TOTAL = 100_000;
 export const DIRECTORY_TIMEOUT_MS = 10_000;
 export const SHARE_TIMEOUT_MS = 15_000;
 const MAX_REDIRECTS = 3;
@@ -70,15 +74,27 @@ export class SchoolPageResult {
     return this.page * this.pageSize < this.total;
   }
 
-  /** Reads a decoded directory page; one unreadable school fails the whole page. */
-  static fromApiJson(json: unknown): SchoolPageResult {
+  /**
+   * Reads a decoded directory page; one unreadable school fails the whole page. A page carries
+   * at most the page size that was asked for: the schools past it are neither read nor drawn,
+   * and a total no directory could have is read as what the page shows.
+   */
+  static fromApiJson(json: unknown, askedPageSize = DIRECTORY_PAGE_SIZE): SchoolPageResult {
     const m = asJsonMap(json, 'SchoolPageResult');
     if (!Array.isArray(m.data)) throw new TypeError('"data": expected a list');
+    const data = m.data.slice(0, askedPageSize).map((school) => SchoolModel.fromApiJson(school));
+    const page = reqInt(m, 'page');
+    const given = reqInt(m, 'total');
+    const pageSize = reqInt(m, 'pageSize');
+    if (m.data.length > askedPageSize) {
+      debugLog(`[SchoolApi] 分页超出 ${m.data.length} 所，只取 ${askedPageSize} 所`);
+    }
+    const believable = given >= 0 && given <= MAX_DIRECTORY_TOTAL;
     return new SchoolPageResult({
-      data: m.data.map((school) => SchoolModel.fromApiJson(school)),
-      total: reqInt(m, 'total'),
-      page: reqInt(m, 'page'),
-      pageSize: reqInt(m, 'pageSize'),
+      data,
+      total: believable ? given : (Math.max(1, page) - 1) * askedPageSize + data.length,
+      page,
+      pageSize: pageSize >= 1 && pageSize <= askedPageSize ? pageSize : askedPageSize,
     });
   }
 }
@@ -190,7 +206,9 @@ export class SchoolApi {
     const url = `${SchoolApi.baseUrl()}/schools?name=${encodeURIComponent(name)}`;
     debugLog(`[SchoolApi] SEARCH ${url}`);
     const params = await getEnvelopeBody(url, '搜索学校失败');
-    const schools = (await decryptAndParse(params)).map((school) => SchoolModel.fromApiJson(school));
+    const schools = (await decryptAndParse(params))
+      .slice(0, MAX_SEARCH_SCHOOLS)
+      .map((school) => SchoolModel.fromApiJson(school));
     debugLog(`[SchoolApi] 搜索到 ${schools.length} 所学校`);
     return schools;
   }
