@@ -23,6 +23,9 @@ export const SHARE_TIMEOUT_MS = 15_000;
 const MAX_REDIRECTS = 3;
 
 export const SHARE_NOT_FOUND_MESSAGE = '分享码不存在或已过期';
+/** The most characters a redeemed share may have; a real curriculum with its table is far below. */
+export const MAX_SHARE_CHARS = 1_000_000;
+export const SHARE_TOO_LARGE_MESSAGE = '分享的内容过大（超过 1 MB），无法导入';
 
 /** A share code: 6 to 12 letters, digits, "_" or "-". */
 export const SHARE_CODE_PATTERN = /^[A-Za-z0-9_-]{6,12}$/;
@@ -317,6 +320,11 @@ export class SchoolApi {
       SHARE_TIMEOUT_MS,
     );
     if (response.status !== 200) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
+    const length = response.text().length;
+    if (length > MAX_SHARE_CHARS) {
+      debugLog(`[SchoolApi] 分享内容 ${length} 字符，超过上限`);
+      throw new SchoolApiError(SHARE_TOO_LARGE_MESSAGE, true);
+    }
     return decodeObject(response);
   }
 }

@@ -221,6 +221,37 @@ describe('ShareCurriculumImport create and redeem', () => {
     await expect(ShareCurriculumImport.fetch(code)).rejects.toThrow('分享的课表没有课程数据');
   });
 
+  it.each([
+    ['501 courses', { courses: Array.from({ length: 501 }, () => course().toJson()) }, '超过 500 门课'],
+    ['a 101-character name', { name: '课'.repeat(101) }, '名称超过 100 个字'],
+    ['a course named at length', { courses: [course({ name: '数'.repeat(101) }).toJson()] }, '课程名称超过 100 个字'],
+    ['a start in year 99999', { startDate: '99999-01-01' }, '开学日期不在 2000–2100 年之间'],
+    ['a start in 1999', { startDate: '1999-09-01T00:00:00.000' }, '开学日期不在 2000–2100 年之间'],
+    ['more than 1 MB', { notes: 'x'.repeat(1_000_001) }, '分享的内容过大（超过 1 MB）'],
+  ])('refuses a shared curriculum with %s, saying what was wrong', async (_label, over, said) => {
+    backend.shares.set('BIGONE', {
+      kind: 'curriculum',
+      data: { name: '别人的课表', courses: [course().toJson()], ...over },
+      name: null,
+    });
+    await expect(ShareCurriculumImport.fetch('BIGONE')).rejects.toThrow(said);
+  });
+
+  it('takes a share at the limits, and a start in the years a term may start in', async () => {
+    backend.shares.set('ATEDGE', {
+      kind: 'curriculum',
+      data: {
+        name: '课'.repeat(100),
+        courses: Array.from({ length: 500 }, () => course({ name: '数'.repeat(100) }).toJson()),
+        startDate: '2100-09-06T00:00:00.000',
+      },
+      name: null,
+    });
+    const payload = await ShareCurriculumImport.fetch('ATEDGE');
+    expect(payload.courses).toHaveLength(500);
+    expect(payload.startDate?.getFullYear()).toBe(2100);
+  });
+
   it('resolves a theme from a theme code or from the theme a curriculum share carries', async () => {
     const themed = await backendShare({ courses: [course().toJson()], theme: jellyTheme().toPortableJson() });
     expect((await ShareCurriculumImport.resolveTheme(themed.code)).id).toBe('jelly');

@@ -12,6 +12,7 @@ import { SharedCurriculumPayload } from '../../models/timetables/shared_curricul
 import type { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { describeValue, isJsonMap, type JsonMap } from '../../utils/json_fields';
+import { START_DATE_RANGE } from '../editing/term_start_dates';
 
 /** A code the backend made, and the moment it stops serving it. */
 export class ShareCodeTicket {
@@ -116,6 +117,27 @@ const SCENE_TEXTS: Readonly<Record<ShareCodeScene, SceneTexts>> = {
   },
 };
 
+/** What a redeemed curriculum may bring; the whole answer is capped by its size before this. */
+export const SHARE_IMPORT_LIMITS = {
+  courses: 500,
+  /** Characters of the curriculum's name and of each course's name. */
+  nameLength: 100,
+} as const;
+
+/** Refuses a share beyond the limits, or with a start outside the years a term may start in. */
+function checkLimits(payload: SharedCurriculumPayload): void {
+  const { courses, nameLength } = SHARE_IMPORT_LIMITS;
+  if (payload.courses.length > courses) throw new Error(`分享的课表超过 ${courses} 门课，无法导入`);
+  if (payload.name.length > nameLength) throw new Error(`分享的课表名称超过 ${nameLength} 个字，无法导入`);
+  const long = payload.courses.find((c) => c.name.length > nameLength);
+  if (long) throw new Error(`分享的课表中有课程名称超过 ${nameLength} 个字，无法导入`);
+  const start = payload.startDate;
+  if (start && (start < START_DATE_RANGE.min || start > START_DATE_RANGE.max)) {
+    const [min, max] = [START_DATE_RANGE.min.getFullYear(), START_DATE_RANGE.max.getFullYear()];
+    throw new Error(`分享的开学日期不在 ${min}–${max} 年之间，无法导入`);
+  }
+}
+
 /** The answer's "data" object: absent or null is empty, any other kind fails. */
 function dataOf(answer: JsonMap): JsonMap {
   const data = answer.data;
@@ -211,6 +233,7 @@ export const ShareCurriculumImport = {
     const answer = await SchoolApi.getSharedCurriculum(code);
     const payload = ShareCurriculumImport.parse(answer, options.importAsType ?? CurriculumType.personal);
     if (payload.courses.length === 0) throw new Error('分享的课表没有课程数据');
+    checkLimits(payload);
     return payload;
   },
 
