@@ -289,9 +289,7 @@ describe('SchoolApi share codes', () => {
     });
     const theme = await SchoolApi.shareTheme({ id: 'jelly' });
     expect(lastRequest().json()).toEqual({ data: { id: 'jelly' }, name: null });
-    await expect(SchoolApi.getSharedCurriculum(theme.code as string)).rejects.toThrow(
-      '分享码不存在或已过期',
-    );
+    await expect(SchoolApi.getSharedCurriculum(theme.code as string)).rejects.toThrow('分享码不存在或已过期');
     expect((await SchoolApi.getSharedTheme(theme.code as string)).data).toEqual({ id: 'jelly' });
   });
 
@@ -440,7 +438,9 @@ describe('SchoolApi share redeem redirects', () => {
       if (followed) expect((await redeemed).data).toEqual({ id: 'moved' });
       else await expect(redeemed).rejects.toThrow('分享码不存在或已过期');
       expect(elsewhere.requests).toHaveLength(0);
-      expect(recentLogLines().some((l) => l.startsWith('[SchoolApi] GET redirect refused 302'))).toBe(!followed);
+      expect(recentLogLines().some((l) => l.startsWith('[SchoolApi] GET redirect refused 302'))).toBe(
+        !followed,
+      );
     } finally {
       setAppEnv({ API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY });
       await Promise.all([elsewhere.close(), fresh.close()]);

@@ -12,7 +12,12 @@ import { jellyTheme } from '../../models/themes/builtin_themes';
 import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumType } from '../../models/timetables/curriculum_model';
 import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
-import { ShareCodeScene, ShareCodeTicket, ShareCurriculumImport, validityText } from './share_curriculum_import';
+import {
+  ShareCodeScene,
+  ShareCodeTicket,
+  ShareCurriculumImport,
+  validityText,
+} from './share_curriculum_import';
 
 let backend: BackendStandIn;
 
@@ -224,7 +229,11 @@ describe('ShareCurriculumImport create and redeem', () => {
   it.each([
     ['501 courses', { courses: Array.from({ length: 501 }, () => course().toJson()) }, '超过 500 门课'],
     ['a 101-character name', { name: '课'.repeat(101) }, '名称超过 100 个字'],
-    ['a course named at length', { courses: [course({ name: '数'.repeat(101) }).toJson()] }, '课程名称超过 100 个字'],
+    [
+      'a course named at length',
+      { courses: [course({ name: '数'.repeat(101) }).toJson()] },
+      '课程名称超过 100 个字',
+    ],
     ['a start in year 99999', { startDate: '99999-01-01' }, '开学日期不在 2000–2100 年之间'],
     ['a start in 1999', { startDate: '1999-09-01T00:00:00.000' }, '开学日期不在 2000–2100 年之间'],
     ['more than 1 MB', { notes: 'x'.repeat(1_000_001) }, '分享的内容过大（超过 1 MB）'],
@@ -250,6 +259,30 @@ describe('ShareCurriculumImport create and redeem', () => {
     const payload = await ShareCurriculumImport.fetch('ATEDGE');
     expect(payload.courses).toHaveLength(500);
     expect(payload.startDate?.getFullYear()).toBe(2100);
+  });
+
+  it('says a found theme share with a theme this version lacks is unsupported, not unknown', async () => {
+    backend.shares.set('NEONTH', { kind: 'theme', data: { theme: { id: 'neon' } }, name: null });
+    await expect(ShareCurriculumImport.resolveTheme('NEONTH')).rejects.toThrow('对方的主题当前版本还不支持');
+    backend.shares.set('NOIDTH', { kind: 'theme', data: { theme: { name: 'x' } }, name: null });
+    await expect(ShareCurriculumImport.resolveTheme('NOIDTH')).rejects.toThrow('分享的主题无效，无法导入');
+  });
+
+  it('names the settings of a shared theme it left out', async () => {
+    backend.shares.set('ODDTHM', {
+      kind: 'theme',
+      data: {
+        theme: {
+          id: 'jelly',
+          additionalProperties: { wallpaperType: '2', cellHeight: 'NaN', unknownKey: 1, cornerRadius: 6 },
+        },
+      },
+      name: null,
+    });
+    const ignored: string[] = [];
+    const theme = await ShareCurriculumImport.resolveTheme('ODDTHM', ignored);
+    expect(theme.property('cornerRadius')).toBe(6);
+    expect(ignored.sort()).toEqual(['cellHeight', 'unknownKey', 'wallpaperType']);
   });
 
   it('resolves a theme from a theme code or from the theme a curriculum share carries', async () => {

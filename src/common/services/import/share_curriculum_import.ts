@@ -117,6 +117,19 @@ const SCENE_TEXTS: Readonly<Record<ShareCodeScene, SceneTexts>> = {
   },
 };
 
+const THEME_UNSUPPORTED = '对方的主题当前版本还不支持';
+
+/** A theme share that was found but whose theme cannot be used; its text is for the user. */
+export class SharedThemeRefusal extends Error {
+  override readonly name = 'SharedThemeRefusal';
+  readonly userFacing = true;
+}
+
+/** What the preview says when a shared theme came with settings that were left out. */
+export function ignoredThemeSettingsText(count: number): string {
+  return `分享的主题中有 ${count} 项设置无法识别或取值无效，已忽略`;
+}
+
 /** What a redeemed curriculum may bring; the whole answer is capped by its size before this. */
 export const SHARE_IMPORT_LIMITS = {
   courses: 500,
@@ -237,24 +250,33 @@ export const ShareCurriculumImport = {
     return payload;
   },
 
-  async fetchTheme(text: string): Promise<CurriculumTheme> {
+  /** The shared theme; the settings left out as unknown or of the wrong kind go to `ignored`. */
+  async fetchTheme(text: string, ignored?: string[]): Promise<CurriculumTheme> {
     const code = ShareCurriculumImport.normalizeCode(text);
     if (code === '') throw new Error('请输入分享码');
     const data = dataOf(await SchoolApi.getSharedTheme(code));
-    const theme = themeFromPortableJson(data.theme ?? data);
-    if (!theme) throw new Error('分享的主题无效或已过期');
+    const portable = data.theme ?? data;
+    const theme = themeFromPortableJson(portable, ignored);
+    if (!theme) {
+      const named = isJsonMap(portable) && typeof portable.id === 'string';
+      throw new SharedThemeRefusal(named ? THEME_UNSUPPORTED : '分享的主题无效，无法导入');
+    }
     return theme;
   },
 
-  /** A theme code, or else the theme a curriculum code carries. */
-  async resolveTheme(text: string): Promise<CurriculumTheme> {
+  /**
+   * A theme code, or else the theme a curriculum code carries. A theme code whose theme cannot be
+   * read says so, rather than that the code is unknown.
+   */
+  async resolveTheme(text: string, ignored?: string[]): Promise<CurriculumTheme> {
     try {
-      return await ShareCurriculumImport.fetchTheme(text);
-    } catch {
+      return await ShareCurriculumImport.fetchTheme(text, ignored);
+    } catch (error) {
+      if (error instanceof SharedThemeRefusal) throw error;
       const payload = await ShareCurriculumImport.fetch(text);
-      const theme = payload.theme ? themeFromPortableJson(payload.theme) : null;
+      const theme = payload.theme ? themeFromPortableJson(payload.theme, ignored) : null;
       if (theme) return theme;
-      throw new Error(payload.themeUnrecognized ? '对方的主题当前版本还不支持' : '这份课表分享没有主题配置');
+      throw new Error(payload.themeUnrecognized ? THEME_UNSUPPORTED : '这份课表分享没有主题配置');
     }
   },
 
@@ -320,7 +342,8 @@ export const ShareCurriculumImport = {
   /** The text to send; without the minutes left, the backend's usual hour. */
   shareMessage(code: string, scene: ShareCodeScene, minutesLeft?: number): string {
     const t = SCENE_TEXTS[scene];
-    const closing = minutesLeft === undefined ? t.closing : t.closing.replace(VALIDITY, validityText(minutesLeft));
+    const closing =
+      minutesLeft === undefined ? t.closing : t.closing.replace(VALIDITY, validityText(minutesLeft));
     return `${t.opening}${code}${closing}`;
   },
 

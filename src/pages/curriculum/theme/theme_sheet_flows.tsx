@@ -5,7 +5,11 @@
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { MANUAL_CITY_REFUSED, type WeatherProvider } from '@/common/providers/weather_provider';
-import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
+import {
+  ignoredThemeSettingsText,
+  ShareCodeScene,
+  ShareCurriculumImport,
+} from '@/common/services/import/share_curriculum_import';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -40,16 +44,24 @@ export async function importSharedTheme(
 ): Promise<void> {
   HapticFeedback.selectionClick();
   // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+  const ignored: string[] = [];
   const theme = await ImportShareCodeSheet.redeem(
     sheet.navigator,
     ShareCurriculumImport.importHint(ShareCodeScene.theme),
-    (code) => ShareCurriculumImport.resolveTheme(code),
+    (code) => {
+      ignored.length = 0;
+      return ShareCurriculumImport.resolveTheme(code, ignored);
+    },
     { title: '导入主题', failureText: (error) => `导入主题失败: ${shownErrorText(error, '导入主题失败')}` },
   );
   if (theme === undefined || !sheet.isShown()) return;
   const args = ShareCurriculumImport.themePreviewArgs(curricula.currentCurriculum, theme);
   close();
   void sheet.navigator.pushNamed('/curriculum', args);
+  if (ignored.length > 0) {
+    debugLog(`导入主题: 忽略的设置 ${ignored.slice(0, 20).join(', ')}${ignored.length > 20 ? ' …' : ''}`);
+    showSnackBar(ignoredThemeSettingsText(ignored.length), { durationMs: 4000 });
+  }
 }
 
 /** Asks, then puts the built-in record back with the edit counter one higher. */

@@ -92,7 +92,11 @@ export function answerInt(answer: Readonly<Record<string, unknown>>, key: string
  * An answer's count of schools: a whole number from 0 up to what a directory could hold, else
  * `fallback` (a hostile "2000000000" is never shown, nor pages asked for on its word).
  */
-export function answerTotal(answer: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
+export function answerTotal(
+  answer: Readonly<Record<string, unknown>>,
+  key: string,
+  fallback: number,
+): number {
   const value = answerInt(answer, key, fallback);
   return value >= 0 && value <= MAX_DIRECTORY_TOTAL ? value : fallback;
 }
