@@ -173,20 +173,14 @@ export async function exportCurriculumToFile(host: CurriculumTabHost): Promise<v
 // --- imports ---
 
 export async function showImportShareCodeDialog(host: CurriculumTabHost): Promise<void> {
-  const text = await ImportShareCodeSheet.show(host.navigator, '输入对方分享的课表码，导入为自己的课表。');
-  if (text !== undefined && host.isShown()) await importFromShareCode(host, text);
-}
-
-/** Redeems a code and opens its curriculum, or its theme, in the preview. */
-export async function importFromShareCode(host: CurriculumTabHost, text: string): Promise<void> {
-  showSnackBar('正在获取分享内容...', { durationMs: 2000 });
-  try {
-    const args = await ShareCurriculumImport.previewArgsForCode(text, host.curricula.currentCurriculum);
-    if (!host.isShown()) return;
-    void host.navigator.pushNamed('/curriculum', args);
-  } catch (error) {
-    if (host.isShown()) showSnackBar(`导入失败: ${shownErrorText(error, '分享码导入失败')}`);
-  }
+  // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+  const args = await ImportShareCodeSheet.redeem(
+    host.navigator,
+    '输入对方分享的课表码，导入为自己的课表。',
+    (code) => ShareCurriculumImport.previewArgsForCode(code, host.curricula.currentCurriculum),
+    { failureText: (error) => `导入失败: ${shownErrorText(error, '分享码导入失败')}` },
+  );
+  if (args !== undefined && host.isShown()) void host.navigator.pushNamed('/curriculum', args);
 }
 
 export async function importPreviewCurriculum(

@@ -149,17 +149,15 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
     else void share(mine);
   };
   const importShareCode = async () => {
-    const code = await ImportShareCodeSheet.show(navigator, ShareCurriculumImport.importHint(scene));
-    if (!code || !open.current) return;
-    showSnackBar('正在获取分享课表...', { durationMs: 2000 });
-    try {
-      const preview = await ShareCurriculumImport.previewArgsForCode(code, curricula.currentCurriculum, {
-        importAsType: kind,
-      });
-      if (open.current) await navigator.pushNamed('/curriculum', preview);
-    } catch (error) {
-      if (open.current) showSnackBar(`导入失败: ${shownErrorText(error, '分享码导入失败')}`);
-    }
+    // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+    const preview = await ImportShareCodeSheet.redeem(
+      navigator,
+      ShareCurriculumImport.importHint(scene),
+      (code) =>
+        ShareCurriculumImport.previewArgsForCode(code, curricula.currentCurriculum, { importAsType: kind }),
+      { failureText: (error) => `导入失败: ${shownErrorText(error, '分享码导入失败')}` },
+    );
+    if (preview && open.current) await navigator.pushNamed('/curriculum', preview);
   };
   const create = () => void CurriculumEditDialog.showCreate(navigator, { defaultType: kind });
   const edit = (c: CurriculumModel) => void CurriculumEditDialog.show(navigator, c);

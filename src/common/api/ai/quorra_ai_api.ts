@@ -32,6 +32,10 @@ const notConfiguredSentence = (): string =>
 export const httpStatusSentence = (status: number) => `AI 服务异常（${status}），请稍后重试`;
 
 const HEAD_LIMIT_MS = 120_000;
+/** An open stream that sends no event for this long has stalled: it ends with the time-out text. */
+export const STREAM_SILENCE_MS = 30_000;
+/** The most of a gateway's own error text that is shown; a longer one gives the app's sentence. */
+export const MAX_SHOWN_GATEWAY_TEXT = 80;
 const MODEL_LIST_LIMIT_MS = 10_000;
 const MODEL_CACHE_MS = 10 * 60 * 1000;
 
@@ -153,6 +157,19 @@ function describe(error: unknown): string {
   return withoutAppId(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 }
 
+const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/|www\.|\b[a-z0-9-]+\.(?:com|cn|net|org|io|top|xyz)\b/i;
+
+/**
+ * A gateway's own text when it is fit to show: short, and naming no address (a hostile or broken
+ * gateway must not put a link or a wall of text on the screen); else `fallback`, the text to the log.
+ */
+export function shownGatewayText(text: string, fallback: string): string {
+  const trimmed = text.trim();
+  if (trimmed !== '' && trimmed.length <= MAX_SHOWN_GATEWAY_TEXT && !ADDRESS.test(trimmed)) return text;
+  debugLog(`[QuorraAi] 未显示的服务端错误文本(${trimmed.length} 字符): ${trimmed.slice(0, 200)}`);
+  return fallback;
+}
+
 /** The sentence of a non-200 answer: the body's message, else one by status. */
 export function httpErrorMessage(body: string, status: number): string {
   let json: unknown = null;
@@ -163,9 +180,16 @@ export function httpErrorMessage(body: string, status: number): string {
   }
   if (isJsonMap(json)) {
     const value = json.message ?? json.error;
-    if (Array.isArray(value) && value.length > 0) return withoutAppId(value.map(textOf).join('；'));
-    if (value != null && textOf(value).trim() !== '') return withoutAppId(textOf(value));
+    const fallback = statusSentence(status);
+    if (Array.isArray(value) && value.length > 0)
+      return shownGatewayText(withoutAppId(value.map(textOf).join('；')), fallback);
+    if (value != null && textOf(value).trim() !== '')
+      return shownGatewayText(withoutAppId(textOf(value)), fallback);
   }
+  return statusSentence(status);
+}
+
+function statusSentence(status: number): string {
   if (status === 401 || status === 403) return QuorraSentences.unauthorized;
   if (status === 429) return QuorraSentences.rateLimited;
   return httpStatusSentence(status);
@@ -203,7 +227,11 @@ function* eventsOfData(data: string): Generator<QuorraEvent> {
         yield new QuorraFinish(json.finishReason == null ? 'unknown' : textOf(json.finishReason));
         break;
       case 'error':
-        yield new QuorraError(json.errorText == null ? QuorraSentences.generic : textOf(json.errorText));
+        yield new QuorraError(
+          json.errorText == null
+            ? QuorraSentences.generic
+            : shownGatewayText(textOf(json.errorText), QuorraSentences.generic),
+        );
         break;
     }
   }
@@ -275,6 +303,9 @@ export class QuorraAiApi {
     if (handle.aborted) return;
     const client = new AbortController();
     handle.bind(client);
+    // Bounds the wait for each next event once the stream is open.
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    let stalled = false;
     try {
       const body = JSON.stringify({
         model,
@@ -305,9 +336,21 @@ export class QuorraAiApi {
         strictUtf8: true,
         dispatchUnterminated: true,
       });
-      for await (const message of events) yield* eventsOfData(message.data);
+      const hush = () => {
+        stalled = true;
+        client.abort(new HttpTimeoutError('AI stream', STREAM_SILENCE_MS));
+      };
+      silence = setTimeout(hush, STREAM_SILENCE_MS);
+      for await (const message of events) {
+        clearTimeout(silence);
+        silence = setTimeout(hush, STREAM_SILENCE_MS);
+        yield* eventsOfData(message.data);
+      }
     } catch (error) {
-      if (error instanceof HttpTimeoutError) {
+      if (stalled) {
+        debugLog(`[QuorraAi] chat 流 ${STREAM_SILENCE_MS / 1000} 秒无数据，已结束`);
+        if (!handle.aborted) yield new QuorraError(QuorraSentences.timeout);
+      } else if (error instanceof HttpTimeoutError) {
         if (!handle.aborted) yield new QuorraError(QuorraSentences.timeout);
       } else if (handle.aborted) {
         debugLog('[QuorraAi] chat 已被调用方取消');
@@ -316,6 +359,7 @@ export class QuorraAiApi {
         yield new QuorraError(networkErrorMessage(error));
       }
     } finally {
+      clearTimeout(silence);
       handle.unbind(client);
       client.abort();
     }

@@ -173,7 +173,7 @@ function UpdateCard({ flow, currentVersion }: { flow: AppUpdateFlow; currentVers
             )}
             <span className={styles.audChip}>v{release.version}</span>
             {release.packageSize !== '' && <span className={styles.audChip}>{release.packageSize}</span>}
-            {release.forceUpdate && (
+            {flow.forced && (
               <span
                 className={clsx(styles.audChip, styles.forced)}
                 style={{ background: argbToCss(FAILURE_RED) }}
@@ -204,7 +204,7 @@ function UpdateCard({ flow, currentVersion }: { flow: AppUpdateFlow; currentVers
             {button.leading}
             <span>{button.label}</span>
           </button>
-          {!release.forceUpdate && (
+          {!flow.forced && (
             <button type="button" className={styles.audSecondary} onClick={() => void flow.skip()}>
               {phase === UpdatePhase.downloading ? '取消下载' : '稍后再说'}
             </button>
@@ -235,7 +235,7 @@ export class AppUpdateDialog {
     const flow = new AppUpdateFlow(release, () => close());
     try {
       const closed = navigator.showPanel(() => <UpdateCard flow={flow} currentVersion={currentVersion} />, {
-        dismissible: !release.forceUpdate,
+        dismissible: !flow.forced,
         barrierColor: 'rgba(0, 0, 0, 0.55)',
         barrierLabel: '关闭更新',
         exitMs: EXIT_MS,

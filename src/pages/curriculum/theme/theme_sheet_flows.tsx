@@ -5,7 +5,11 @@
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { MANUAL_CITY_REFUSED, type WeatherProvider } from '@/common/providers/weather_provider';
-import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
+import {
+  ignoredThemeSettingsText,
+  ShareCodeScene,
+  ShareCurriculumImport,
+} from '@/common/services/import/share_curriculum_import';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -39,22 +43,24 @@ export async function importSharedTheme(
   close: () => void,
 ): Promise<void> {
   HapticFeedback.selectionClick();
-  const code = await ImportShareCodeSheet.show(
+  // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+  const ignored: string[] = [];
+  const theme = await ImportShareCodeSheet.redeem(
     sheet.navigator,
     ShareCurriculumImport.importHint(ShareCodeScene.theme),
-    {
-      title: '导入主题',
+    (code) => {
+      ignored.length = 0;
+      return ShareCurriculumImport.resolveTheme(code, ignored);
     },
+    { title: '导入主题', failureText: (error) => `导入主题失败: ${shownErrorText(error, '导入主题失败')}` },
   );
-  if (code === undefined || !sheet.isShown()) return;
-  try {
-    const theme = await ShareCurriculumImport.resolveTheme(code);
-    if (!sheet.isShown()) return;
-    const args = ShareCurriculumImport.themePreviewArgs(curricula.currentCurriculum, theme);
-    close();
-    void sheet.navigator.pushNamed('/curriculum', args);
-  } catch (error) {
-    if (sheet.isShown()) showSnackBar(`导入主题失败: ${shownErrorText(error, '导入主题失败')}`);
+  if (theme === undefined || !sheet.isShown()) return;
+  const args = ShareCurriculumImport.themePreviewArgs(curricula.currentCurriculum, theme);
+  close();
+  void sheet.navigator.pushNamed('/curriculum', args);
+  if (ignored.length > 0) {
+    debugLog(`导入主题: 忽略的设置 ${ignored.slice(0, 20).join(', ')}${ignored.length > 20 ? ' …' : ''}`);
+    showSnackBar(ignoredThemeSettingsText(ignored.length), { durationMs: 4000 });
   }
 }
 
