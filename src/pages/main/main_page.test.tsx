@@ -179,6 +179,9 @@ describe('MainPage tabs built ahead', () => {
     expect(document.querySelector('.main_page__main-tab[data-tab="1"]')?.getAttribute('data-settled')).toBe(
       '',
     );
+    expect(
+      document.querySelector('.main_page__main-tab[data-tab="1"]')?.getAttribute('data-week-pages-skipped'),
+    ).toBe('off-screen');
     const renders = meRenders.mock.calls.length;
     fireEvent.click(screen.getByText('我的'));
     expect(shownTab()).toBe('me');
@@ -211,16 +214,17 @@ describe('MainPage tabs built ahead', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     // Shown before, its pages are skipped while it stays hidden.
     expect(timetable()?.getAttribute('data-settled')).toBe('shown');
+    expect(timetable()?.getAttribute('data-week-pages-skipped')).toBe('all');
     fireEvent.click(screen.getByText('课表'));
     expect(timetable()?.hasAttribute('data-settled')).toBe(false);
     // Its pages off screen are skipped until the frame that shows it has been drawn.
-    expect(timetable()?.hasAttribute('data-revealing')).toBe(true);
+    expect(timetable()?.hasAttribute('data-week-pages-revealing')).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(timetable()?.hasAttribute('data-revealing')).toBe(false);
+    expect(timetable()?.hasAttribute('data-week-pages-revealing')).toBe(false);
     // A tab shown without having settled hidden has nothing to draw again.
     fireEvent.click(screen.getByText('我的'));
     fireEvent.click(screen.getByText('课表'));
-    expect(timetable()?.hasAttribute('data-revealing')).toBe(false);
+    expect(timetable()?.hasAttribute('data-week-pages-revealing')).toBe(false);
   });
 
   it('waits while a finger is on the screen', async () => {

@@ -24,10 +24,12 @@ import { FirstScreen } from '@/common/services/app/first_screen';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_updates';
 import { argbToCss } from '@/common/utils/color_utils';
+import { WEEK_PAGES_REVEALING, WEEK_PAGES_SKIPPED } from '@/common/widgets/grid/week_page_marks';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { WeatherTabBodyInset } from '@/common/widgets/kit/weather_tab_body_inset';
 import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { TabShownScope } from '@/common/widgets/navigator/presence';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
@@ -104,8 +106,8 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       `.${styles.mainTab}[data-tab="${index}"][data-settled]`,
     );
     if (settledTab) {
-      settledTab.setAttribute('data-revealing', '');
-      afterNextPaint(() => settledTab.removeAttribute('data-revealing'));
+      settledTab.setAttribute(WEEK_PAGES_REVEALING, '');
+      afterNextPaint(() => settledTab.removeAttribute(WEEK_PAGES_REVEALING));
     }
     setCurrent(index);
     const visit = () => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
@@ -303,26 +305,31 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
             timetableUnderBar && styles.timetableUnderBar,
           )}
         >
-          {pages.map((Page, index) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
-              key={index}
-              className={styles.mainTab}
-              hidden={index !== current}
-              data-tab={index}
-              data-settled={
-                index === TIMETABLE_TAB && index !== current && settled === current
-                  ? visited.has(index)
-                    ? 'shown'
-                    : ''
-                  : undefined
-              }
-            >
-              <Activity mode={visited.has(index) ? 'visible' : 'hidden'}>
-                {(visited.has(index) || prebuilt.has(index)) && <TabPage page={Page} />}
-              </Activity>
-            </div>
-          ))}
+          {pages.map((Page, index) => {
+            const held = index === TIMETABLE_TAB && index !== current && settled === current;
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
+                key={index}
+                className={styles.mainTab}
+                hidden={index !== current}
+                data-tab={index}
+                data-settled={held ? (visited.has(index) ? 'shown' : '') : undefined}
+                // Meanwhile its week pages are skipped, once it has been shown (a tab built ahead
+                // has its page on screen laid out while hidden): turning visible restyles every
+                // element it does not skip, whose visibility is inherited, where a page skipped
+                // since it was last drawn comes back at little cost. The pages off screen stay
+                // skipped through the frame that shows it again, and are drawn again after it.
+                {...{ [WEEK_PAGES_SKIPPED]: held ? (visited.has(index) ? 'all' : 'off-screen') : undefined }}
+              >
+                <TabShownScope shown={index === current}>
+                  <Activity mode={visited.has(index) ? 'visible' : 'hidden'}>
+                    {(visited.has(index) || prebuilt.has(index)) && <TabPage page={Page} />}
+                  </Activity>
+                </TabShownScope>
+              </div>
+            );
+          })}
         </div>
       </WeatherTabBodyInset.Provider>
       <MainTabBar

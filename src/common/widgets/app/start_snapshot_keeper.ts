@@ -18,6 +18,7 @@ import {
   keepSnapshot,
 } from '../../../platform/start/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
+import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
 
 const SETTLE_MS = 1200;
 const rules = startSnapshotRules();
@@ -38,7 +39,7 @@ function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
   if (!page) return false;
   // The home tab marks its day list or its empty day, the grid its week pages.
   if (stamp.tab === 'home') return !!page.querySelector('[data-home-day]');
-  const onScreen = page.querySelector('[data-week-page][data-on-screen="true"]');
+  const onScreen = page.querySelector(WEEK_PAGE_ON_SCREEN);
   if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return false;
   return Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
 }
@@ -49,7 +50,7 @@ function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
  */
 function markupOnScreen(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
-  for (const page of copy.querySelectorAll('[data-week-page][data-on-screen="false"]')) page.remove();
+  for (const page of copy.querySelectorAll(WEEK_PAGES_OFF_SCREEN)) page.remove();
   return copy.innerHTML;
 }
 
