@@ -108,7 +108,7 @@ async function started(options: { warm: boolean }) {
   const warmed = options.warm
     ? new Promise<void>((resolve) =>
         app.page.on('console', (m) => {
-          if (m.text().includes('页面预建结束')) resolve();
+          if (m.text().includes('预先工作结束')) resolve();
         }),
       )
     : null;

@@ -6,6 +6,7 @@
 import { type ComponentType, type ReactNode, useState } from 'react';
 import type { LoadedOnce } from '@/common/utils/async/loaded_once';
 import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';
+import { warmCurriculumTabTools } from '@/pages/curriculum/curriculum_tab_tools';
 import { MainPage, type MainPageTabs } from '@/pages/main/main_page';
 import { type DeferredComponent, deferredComponent, deferredPage } from './deferred_page';
 
@@ -107,6 +108,13 @@ const schedulePage = deferredPage(
   () => import('@/pages/schedule/schedule_page'),
   (m) => <m.SchedulePage />,
 );
+
+/**
+ * The code of the timetable tab's sheets and tools board, fetched ahead. Its small loader is in the
+ * first screen's script anyway (the tab imports it), and is kept in the entry rather than in a
+ * chunk of its own.
+ */
+export const timetableSheetsCode = warmCurriculumTabTools;
 
 /** The schedule tab's code, which has no route of its own. */
 export const scheduleTabCode = schedulePage.code;

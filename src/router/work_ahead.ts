@@ -23,7 +23,7 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { prerenderOverlay, prerenderPage } from './page_prerender';
-import { type RouteEntry, routeTable, scheduleTabCode } from './route_table';
+import { type RouteEntry, routeTable, scheduleTabCode, timetableSheetsCode } from './route_table';
 
 /** An overlay built out of sight: what it is opened by, on a navigator that keeps it unshown. */
 type OverlayBuild = { readonly name: string; readonly build: () => Promise<void> };
@@ -48,8 +48,7 @@ const outOfSight =
   };
 
 const tabActions = () => import('@/pages/curriculum/curriculum_tab_actions');
-const loadTabTools = () =>
-  import('@/pages/curriculum/curriculum_tab_tools').then((m) => m.warmCurriculumTabTools());
+const loadTabTools = () => timetableSheetsCode();
 
 /** The overlays a student reaches from the tabs, with the schedule tab, which has no route. */
 const overlayTable: readonly OverlayEntry[] = [
