@@ -12,6 +12,7 @@ import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
 import { CurriculumShareCard } from '@/common/widgets/sharing/curriculum_share_card';
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
@@ -267,6 +268,32 @@ export function showConflictCoursesDialog(
       navigateToEditCoursePage(host, c);
     },
   });
+}
+
+/** The holders the course sheet reads, as warming has them. */
+export interface CourseSheetHolders {
+  readonly curricula: CurriculumTabHost['curricula'];
+  readonly timetables: CurriculumTabHost['timetables'];
+  readonly themes: CurriculumTabHost['themes'];
+}
+
+/**
+ * How warming builds the course sheet out of sight: the first course of the current curriculum,
+ * in the selected week, opened on the navigator that keeps it unshown. Nothing without a course.
+ */
+export function prepareCourseSheet(navigator: AppNavigator, holders: CourseSheetHolders): void {
+  const course = holders.curricula.currentCurriculum?.courses[0];
+  if (!course) return;
+  const host: CurriculumTabHost = {
+    ...holders,
+    navigator,
+    preview: null,
+    isDark: () => false,
+    shownWeek: () => holders.curricula.selectedWeek,
+    isShown: () => true,
+    switchToCurriculum: async () => {},
+  };
+  showConflictCoursesDialog(host, course, [course], false);
 }
 
 export async function openCourseCellActions(

@@ -17,6 +17,7 @@ import {
   keepSnapshot,
 } from '../../../platform/start/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
+import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
 
 const SETTLE_MS = 1200;
 const rules = startSnapshotRules();
@@ -37,7 +38,7 @@ function settledPage(root: HTMLElement, stamp: SnapshotStamp): HTMLElement | nul
   if (!page) return null;
   // The home tab marks its day list or its empty day, the grid its week pages.
   if (stamp.tab === 'home') return page.querySelector('[data-home-day]') ? page : null;
-  const onScreen = page.querySelector('[data-week-page][data-on-screen="true"]');
+  const onScreen = page.querySelector(WEEK_PAGE_ON_SCREEN);
   if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return null;
   const atRest = Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
   return atRest ? page : null;
@@ -65,7 +66,7 @@ export function markupOnScreen(root: HTMLElement, page: HTMLElement): string {
       if (sibling !== at && (route || sibling.hasAttribute('hidden'))) sibling.remove();
     }
   }
-  for (const week of at.querySelectorAll('[data-week-page][data-on-screen="false"]')) week.remove();
+  for (const week of at.querySelectorAll(WEEK_PAGES_OFF_SCREEN)) week.remove();
   return copy.innerHTML;
 }
 

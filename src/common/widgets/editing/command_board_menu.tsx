@@ -291,4 +291,12 @@ export const CommandBoardMenu = {
   ): Promise<string | null> {
     return openPanel(navigator, anchor, options.width ?? 308, content);
   },
+
+  /**
+   * How warming builds the tools board out of sight: opened on the navigator that keeps it
+   * unshown. Where it would stand does not matter to a build nobody sees.
+   */
+  prepare(navigator: AppNavigator): void {
+    void CommandBoardMenu.show(navigator, document.body);
+  },
 };

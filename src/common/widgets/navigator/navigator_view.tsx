@@ -22,6 +22,7 @@ import { LoadedOnce } from '../../utils/async/loaded_once';
 import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import styles from './navigator_view.module.css';
+import { CoveredScope } from './presence';
 import { type SnackBarIcon, type SnackBarTone, showSnackBar, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
 
@@ -280,7 +281,7 @@ function EntryLayer({
   const inert = leaving || (covered ? hidden || settled : settled && !underPage.current);
   return (
     <div className={className} data-route={route} style={style} inert={inert || undefined}>
-      {children}
+      <CoveredScope covered={inert}>{children}</CoveredScope>
     </div>
   );
 }
