@@ -215,7 +215,7 @@ async function load(): Promise<void> {
   }
 }
 
-/** Writes the whole list; a failure is logged and the change waits in memory for the next write. */
+/** Writes the whole list; false, logged, when it failed. */
 async function flush(): Promise<boolean> {
   try {
     const prefs = await getPreferences();
@@ -232,16 +232,34 @@ async function flush(): Promise<boolean> {
   }
 }
 
+/**
+ * Makes a change and writes the list; when the write fails, the list held before comes back
+ * (unless a later change took its place) and the change fails.
+ */
+async function stored(change: () => void): Promise<void> {
+  const beforeList = sessionList;
+  const beforeCurrent = currentId;
+  change();
+  const after = sessionList;
+  if (await flush()) return;
+  if (sessionList === after) {
+    sessionList = beforeList;
+    currentId = beforeCurrent;
+  }
+  throw new Error(`存储写入失败：${FREE_TIME_SESSIONS_KEY}`);
+}
+
 /** Stores a copy saved now, in place of the first with its id or at the front. */
 async function put(session: FreeTimeSession): Promise<FreeTimeSession> {
   const saved = session.copyWith({ updatedAt: Date.now() });
-  const list = [...(sessionList ?? [])];
-  const index = list.findIndex((s) => s.id === saved.id);
-  if (index >= 0) list[index] = saved;
-  else list.unshift(saved);
-  sessionList = list;
-  currentId = saved.id;
-  await flush();
+  await stored(() => {
+    const list = [...(sessionList ?? [])];
+    const index = list.findIndex((s) => s.id === saved.id);
+    if (index >= 0) list[index] = saved;
+    else list.unshift(saved);
+    sessionList = list;
+    currentId = saved.id;
+  });
   return saved;
 }
 
@@ -292,9 +310,10 @@ export const FreeTimeSessionStore = {
       boundCoupleId: o.boundCoupleId ?? null,
       pinnedAt: origin === FreeTimeOrigin.couple ? now : null,
     });
-    sessionList = [session, ...(sessionList ?? [])];
-    currentId = session.id;
-    await flush();
+    await stored(() => {
+      sessionList = [session, ...(sessionList ?? [])];
+      currentId = session.id;
+    });
     return session;
   },
 
@@ -319,10 +338,11 @@ export const FreeTimeSessionStore = {
 
   async delete(id: string): Promise<void> {
     await FreeTimeSessionStore.ensureLoaded();
-    const list = (sessionList ?? []).filter((s) => s.id !== id);
-    sessionList = list;
-    if (currentId === id) currentId = list[0]?.id ?? null;
-    await flush();
+    await stored(() => {
+      const list = (sessionList ?? []).filter((s) => s.id !== id);
+      sessionList = list;
+      if (currentId === id) currentId = list[0]?.id ?? null;
+    });
   },
 
   /** "共同空闲", else "共同空闲 N" for the first free N from 2 to 999. */
