@@ -53,7 +53,7 @@ import {
   WallpaperEffectRow,
   WallpaperPreviewTile,
 } from '../theme/wallpaper_preview_tile';
-import { ConfigCard, RowDivider } from './widget_theme_blocks';
+import { ConfigCard, RowDivider, saidIfRefused } from './widget_theme_blocks';
 import { BlockIcon, ImageIcon, TransparencyIcon } from './widget_theme_icons';
 import widgetThemePage from './widget_theme_page.module.css';
 
@@ -117,9 +117,7 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
   const save = (next: CommonFields) => {
     latest.current = next;
     setCopy(next);
-    provider
-      .updateTheme(withCommonFields(provider.theme, next))
-      .catch((error) => debugLog(`小组件主题保存失败: ${error}`));
+    void saidIfRefused(provider.updateTheme(withCommonFields(provider.theme, next)));
   };
   const change = (patch: Partial<CommonFields>) => save({ ...latest.current, ...patch });
 
