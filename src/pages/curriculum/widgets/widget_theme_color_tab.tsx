@@ -24,7 +24,6 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { debugLog } from '@/platform/logger';
 import { CheckIcon, ChevronRightIcon, MinusIcon, PlusIcon } from '../theme/theme_sheet_icons';
 import { ColorDot, ConfigCard, SectionTitle, saidIfRefused } from './widget_theme_blocks';
 import { ColorFillIcon } from './widget_theme_icons';

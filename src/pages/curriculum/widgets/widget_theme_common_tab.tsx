@@ -30,7 +30,6 @@ import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { debugLog } from '@/platform/logger';
 import {
   AlignBottomIcon,
   AlignCenterIcon,
