@@ -11,6 +11,7 @@ import { AiPresetService } from '../services/ai/ai_preset_service';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { clamp } from '../utils/number_utils';
+import { StoreWriteError } from '../utils/save_failure_text';
 import { keyByKeyReads, type PreferenceReads } from './preference_reads';
 
 /** Stored by index under `direct_to_page`: keep the member order. */
@@ -530,7 +531,7 @@ export class SettingsProvider extends ChangeNotifier {
     if (!stored) {
       if (this._boundSchoolName === value) this._boundSchoolName = previous;
       this.notifyListeners();
-      throw new Error(`存储写入失败：${key}`);
+      throw new StoreWriteError(`存储写入失败：${key}`, key);
     }
     this.notifyListeners();
   }

@@ -16,6 +16,7 @@ import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import type { Argb } from '../utils/color_utils';
+import { StoreWriteError } from '../utils/save_failure_text';
 
 const LOG = 'WidgetThemeProvider: ';
 export const WIDGET_REFRESH_DEBOUNCE_MS = 500;
@@ -184,7 +185,7 @@ export class WidgetThemeProvider extends ChangeNotifier {
     }
     if (refused === null) return;
     this.notifyListeners();
-    throw new Error(`存储写入失败：${refused}`);
+    throw new StoreWriteError(`存储写入失败：${refused}`, refused);
   }
 
   override dispose(): void {

@@ -6,6 +6,7 @@ import { getPreferences } from '../../../platform/storage/preferences';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
 import { calendarDayOrNull, toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../../utils/json_fields';
+import { StoreWriteError } from '../../utils/save_failure_text';
 import { ensureWritten, UnreadableKeeper } from '../storage/preference_writes';
 import { readEachStored } from '../storage/stored_lists';
 
@@ -246,7 +247,7 @@ async function stored(change: () => void): Promise<void> {
     sessionList = beforeList;
     currentId = beforeCurrent;
   }
-  throw new Error(`存储写入失败：${FREE_TIME_SESSIONS_KEY}`);
+  throw new StoreWriteError(`存储写入失败：${FREE_TIME_SESSIONS_KEY}`, FREE_TIME_SESSIONS_KEY);
 }
 
 /** Stores a copy saved now, in place of the first with its id or at the front. */
