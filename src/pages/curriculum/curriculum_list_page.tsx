@@ -315,7 +315,7 @@ export function CurriculumListPage() {
       const copy = await curricula.duplicateCurriculum(c.id);
       if (shown()) showSnackBar(`已创建课表副本：${copy.name}`);
     } catch (error) {
-      if (shown()) showSnackBar(`复制课表失败：${errorText(error)}`);
+      if (shown()) showSnackBar(saveFailureText(error, '复制课表失败'));
     }
   };
 
@@ -348,7 +348,7 @@ export function CurriculumListPage() {
     try {
       removed = await curricula.deleteCurriculum(c.id);
     } catch (error) {
-      if (shown()) showSnackBar(`删除失败: ${errorText(error)}`);
+      if (shown()) showSnackBar(saveFailureText(error, '删除失败'));
       return;
     }
     if (shown()) showSnackBar(removed ? '课表已删除' : '无法删除最后一个课表');

@@ -27,6 +27,7 @@ import {
 } from '@/common/services/timetables/timetable_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiRecognizeBanner } from '@/common/widgets/editing/editor_page_parts';
 import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
 import {
@@ -323,7 +324,7 @@ export function TimetableListPage() {
       await curricula.clearTimetableBinding(table.id);
     } catch (error) {
       debugLog(`删除时间表失败: ${error}`);
-      if (shown()) showSnackBar(`删除失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      if (shown()) showSnackBar(saveFailureText(error, '删除失败'), { tone: 'red', durationMs: 4000 });
       return;
     }
     if (shown()) showSnackBar(`已删除「${table.name}」`);
