@@ -7,12 +7,14 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { argbToCss } from '@/common/utils/color_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { answerSnapshotInput, StartSnapshotKeeper } from '@/common/widgets/app/start_snapshot_keeper';
 import { StoreOwnerNotice } from '@/common/widgets/app/store_owner_notice';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorContext, NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { DismissKeyboardOnTap } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { deviceLocale } from '@/platform/device/device_locale';
@@ -67,6 +69,14 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
   useEffect(() => {
     if (handedOver.current) answerSnapshotInput();
   }, []);
+  // A setting every screen changes at once: whichever screen it was, a refused write is said here.
+  useEffect(
+    () =>
+      registry
+        .get(SettingsProvider)
+        .addSaveFailureListener(() => showSnackBar(saveFailureText(null), { tone: 'red', durationMs: 4000 })),
+    [registry],
+  );
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;

@@ -17,6 +17,7 @@ import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_t
 import { ShareCurriculumImport, shareCodeSceneOf } from '@/common/services/import/share_curriculum_import';
 import { argbToCss } from '@/common/utils/color_utils';
 import { shownErrorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
 import { ImportCurriculumButton } from '@/common/widgets/import/import_curriculum_button';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -28,6 +29,7 @@ import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import { debugLog } from '@/platform/logger';
 import styles from './shared_curriculum_list_page.module.css';
 import { CoupleDossier, CoupleSemesterList, type SemesterActions } from './widgets/couple_dossier';
 import { importSharedListDemo } from './widgets/demo_curriculum_picker';
@@ -182,16 +184,23 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
   };
   const openFreeTime = async () => {
     const current = curricula.currentCurriculum;
-    const session = await CoupleFreeTimeBinding.ensure(
-      curricula.curriculums,
-      current?.getCurrentWeek() ?? 1,
-      curricula.currentCoupleCurriculum,
-      current,
-      {
-        syncWeek: true,
-        sectionMinutesOf: (id) => CoupleFreeTimeBinding.sectionMinutesOf(tableFor(id)),
-      },
-    );
+    let session: Awaited<ReturnType<typeof CoupleFreeTimeBinding.ensure>>;
+    try {
+      session = await CoupleFreeTimeBinding.ensure(
+        curricula.curriculums,
+        current?.getCurrentWeek() ?? 1,
+        curricula.currentCoupleCurriculum,
+        current,
+        {
+          syncWeek: true,
+          sectionMinutesOf: (id) => CoupleFreeTimeBinding.sectionMinutesOf(tableFor(id)),
+        },
+      );
+    } catch (error) {
+      debugLog(`打开共同空闲失败: ${error}`);
+      if (open.current) showSnackBar(saveFailureText(error, '打开失败'), { tone: 'red', durationMs: 4000 });
+      return;
+    }
     if (!open.current) return;
     if (!session) showSnackBar('还没有可对比的个人课表', { durationMs: 4000 });
     else await navigator.pushNamed('/free_time_detail', session.id);

@@ -18,6 +18,7 @@ import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
 import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
 import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
@@ -143,13 +144,25 @@ async function shareApp(): Promise<void> {
 function openSchoolBinding(navigator: AppNavigator, settings: SettingsProvider): void {
   void showSchoolBindingSheet(navigator, settings.boundSchoolName, {
     async onSelect(name, close, isOpen) {
-      await settings.setBoundSchool(name);
+      try {
+        await settings.setBoundSchool(name);
+      } catch (error) {
+        debugLog(`绑定学校失败: ${error}`);
+        showSnackBar(saveFailureText(error, '绑定失败'), { tone: 'red', durationMs: 4000 });
+        return;
+      }
       if (!isOpen()) return;
       close();
       showSnackBar(`已绑定学校: ${name}`, { icon: 'success' });
     },
     async onUnbind(close, isOpen) {
-      await settings.setBoundSchool(null);
+      try {
+        await settings.setBoundSchool(null);
+      } catch (error) {
+        debugLog(`解除学校绑定失败: ${error}`);
+        showSnackBar(saveFailureText(error, '解除绑定失败'), { tone: 'red', durationMs: 4000 });
+        return;
+      }
       if (!isOpen()) return;
       close();
       showSnackBar('已解除学校绑定', { icon: 'success' });

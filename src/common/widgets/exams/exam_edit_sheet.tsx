@@ -37,6 +37,7 @@ import { ExamProvider } from '../../providers/exam_provider';
 import { ScheduleProvider } from '../../providers/schedule_provider';
 import { argbToCss } from '../../utils/color_utils';
 import { errorText } from '../../utils/error_text';
+import { saveFailureText } from '../../utils/save_failure_text';
 import { useClockPicker } from '../kit/clock_picker';
 import { FlingHandle } from '../kit/fling_handle';
 import { RingSpinner } from '../kit/ring_spinner';
@@ -261,9 +262,10 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
       else await exams.addExam(record);
     } catch (error) {
       savingRef.current = false;
+      debugLog(`ExamEditSheet: 保存考试失败: ${errorText(error)}`);
       if (isOpen()) {
         setSaving(false);
-        notify(`保存失败：${errorText(error)}`);
+        notify(saveFailureText(error));
       }
       return;
     }

@@ -11,6 +11,7 @@ import {
   ShareCurriculumImport,
 } from '@/common/services/import/share_curriculum_import';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
@@ -64,6 +65,12 @@ export async function importSharedTheme(
   }
 }
 
+/** A theme edit the store refused: logged and said; the holder shows the stored theme again. */
+export function sayThemeSaveFailed(error: unknown): void {
+  debugLog(`主题保存失败: ${error}`);
+  showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+}
+
 /** Asks, then puts the built-in record back with the edit counter one higher. */
 export async function resetCurrentTheme(
   sheet: ThemeSheetHandle,
@@ -81,14 +88,13 @@ export async function resetCurrentTheme(
   if (yes !== true || !sheet.isShown()) return;
   try {
     const fresh = resetThemeOf(current);
-    // A reset the next start would undo is no reset: the save's failure is asked for.
-    await themes.updateTheme(fresh, { reportSaveFailure: true });
+    await themes.updateTheme(fresh);
     sheet.applyThemeChanges();
     if (sheet.isShown()) showSnackBar(resetDoneText(current.name), { durationMs: 2000 });
     debugLog(`主题重置成功: ${current.name} -> ${fresh.name}`);
   } catch (error) {
     debugLog(`主题重置失败: ${error}`);
-    if (sheet.isShown()) showSnackBar(`重置失败：${errorText(error)}`, { durationMs: 3000, tone: 'red' });
+    if (sheet.isShown()) showSnackBar(saveFailureText(error, '重置失败'), { durationMs: 4000, tone: 'red' });
   }
 }
 

@@ -183,7 +183,7 @@ describe('TimetableEditPage opening and saving', () => {
     h.store.failing.add('timetables');
     await save();
     await waitFor(() => expect(snack()).toMatchObject({ tone: 'red' }));
-    expect(snack()?.text).toMatch(/^保存失败: /);
+    expect(snack()?.text).toBe('保存失败：没能写入本机存储，请稍后重试');
     expect(page()).toBeTruthy();
 
     h.store.failing.clear();

@@ -40,6 +40,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
 import type { JsonMap } from '@/common/utils/json_fields';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
 import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
 import {
@@ -535,7 +536,7 @@ export function TimetableEditPage() {
       }
     } catch (error) {
       debugLog(`TimetableEditPage: 保存时间表失败: ${error}`);
-      if (mounted.current) showErrorSnackBar(`保存失败: ${errorText(error)}`);
+      if (mounted.current) showErrorSnackBar(saveFailureText(error));
       return;
     } finally {
       saving.current = false;

@@ -109,7 +109,7 @@ describe('AiAddCourseDialog', () => {
     const h = await openWithResults();
     h.store.failing.add('curriculums_data');
     await tap('添加 3 门到课表');
-    await waitFor(() => expect(snackBar.current?.text).toMatch(/^保存失败: /));
+    await waitFor(() => expect(snackBar.current?.text).toBe('保存失败：没能写入本机存储，请稍后重试'));
     expect(snackBar.current?.tone).toBe('red');
   });
 

@@ -7,7 +7,9 @@ import { PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import aiImportSheet from '@/common/widgets/ai/ai_import_sheet.module.css';
+import { debugLog } from '@/platform/logger';
 import type { CourseModel } from '../../../common/models/timetables/course_model';
 import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
 import { AIService } from '../../../common/services/ai/ai_service';
@@ -216,8 +218,10 @@ function AiAddCourseSheet({ opener, options }: { opener: ScreenContext; options:
     const results = await Promise.allSettled(saves);
     if (!opener.mounted) return;
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure) showSnackBar(`保存失败: ${errorText(failure.reason)}`, { tone: 'red', durationMs: 4000 });
-    else showSnackBar(`已添加 ${chosen.length} 门课程到课表`, { durationMs: 4000 });
+    if (failure) {
+      debugLog(`AI 添加课程保存失败: ${errorText(failure.reason)}`);
+      showSnackBar(saveFailureText(failure.reason), { tone: 'red', durationMs: 4000 });
+    } else showSnackBar(`已添加 ${chosen.length} 门课程到课表`, { durationMs: 4000 });
   };
 
   return (

@@ -30,6 +30,7 @@ import {
 } from '@/common/services/editing/course_cell_actions';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
@@ -178,7 +179,7 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
       busyRef.current = false;
       if (!isOpen()) return;
       setBusy(false);
-      showSnackBar(`取消失败：${errorText(error)}`, { tone: 'red' });
+      showSnackBar(saveFailureText(error, '取消失败'), { tone: 'red' });
       return;
     }
     if (!isOpen()) return;

@@ -38,7 +38,7 @@ import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_l
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
 import { WeatherBackdrop } from '@/common/widgets/weather/weather_backdrop';
 import { showWeatherLocationChoiceDialog } from '@/common/widgets/weather/weather_location_dialog';
-import { debugLog } from '@/platform/logger';
+import { sayThemeSaveFailed } from '@/pages/curriculum/theme/theme_sheet_flows';
 import { useThemeSheet } from '../theme_sheet_context';
 import { CloudIcon, TuneIcon } from '../theme_sheet_icons';
 import {
@@ -107,9 +107,7 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
     const theme = latestTheme.current;
     const map = copyProperties(theme.additionalProperties);
     map.weatherType = value;
-    props.provider
-      .updateTheme(theme.copyWith({ additionalProperties: map }))
-      .catch((error) => debugLog(`主题保存失败: ${error}`));
+    props.provider.updateTheme(theme.copyWith({ additionalProperties: map })).catch(sayThemeSaveFailed);
   };
 
   const handleAutoModeChange = async (on: boolean) => {
