@@ -2,6 +2,9 @@
  * Keeps imports flowing one way:
  * platform <- common/utils <- common/models <- common/services (with api, parsers, data, constants)
  * <- common/providers <- common/flows <- common/widgets <- pages <- router, main.
+ * Beside the app, the backend (server/) takes only the app's records, plain helpers and platform
+ * code, and the desktop host (desktop/) only the platform's web-view protocol; neither reaches a
+ * screen or React, and the benches (scripts/) are no part of either.
  */
 module.exports = {
   forbidden: [
@@ -67,7 +70,73 @@ module.exports = {
       from: { path: '^src/pages/' },
       to: { path: '^src/(router|main)' },
     },
-    { name: 'no-circular', severity: 'error', from: { path: '^(src|scripts)/' }, to: { circular: true } },
+    {
+      name: 'backend-takes-plain-code',
+      comment:
+        "the backend shares the app's records (models), plain helpers (utils) and platform code, never its holders, services, clients or parsers.",
+      severity: 'error',
+      from: { path: '^server/', pathNot: '^server/tests/' },
+      to: { path: '^src/', pathNot: '^src/(common/(models|utils)|platform)/' },
+    },
+    {
+      name: 'backend-has-no-ui',
+      comment:
+        "nothing the backend loads reaches a screen, a widget, React or an academic system's browser scripts, however indirectly.",
+      severity: 'error',
+      from: { path: '^server/', pathNot: '^server/tests/' },
+      to: {
+        reachable: true,
+        path: [
+          '^src/(pages|router|main)',
+          '^src/common/(widgets|parsers)/',
+          'node_modules/(react|react-dom|antd-mobile|antd-mobile-icons)/',
+        ],
+      },
+    },
+    {
+      name: 'desktop-host-through-platform',
+      comment: "the desktop host speaks to the app only through the platform's web-view protocol.",
+      severity: 'error',
+      from: { path: '^desktop/' },
+      to: { path: '^src/', pathNot: '^src/platform/web_view/' },
+    },
+    {
+      name: 'desktop-host-has-no-ui',
+      severity: 'error',
+      from: { path: '^desktop/' },
+      to: {
+        reachable: true,
+        path: [
+          '^src/(pages|router|main|common)',
+          'node_modules/(react|react-dom|antd-mobile|antd-mobile-icons)/',
+        ],
+      },
+    },
+    {
+      name: 'no-benches-in-production',
+      comment: 'the backend and the desktop host start without the bench folder, and without each other.',
+      severity: 'error',
+      from: { path: '^(server|desktop)/', pathNot: '^server/tests/' },
+      to: { path: ['^scripts/', '^e2e/'] },
+    },
+    {
+      name: 'backend-and-desktop-apart',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^desktop/' },
+    },
+    {
+      name: 'desktop-and-backend-apart',
+      severity: 'error',
+      from: { path: '^desktop/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { path: '^(src|scripts|server|desktop)/' },
+      to: { circular: true },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -333,10 +333,10 @@ describe('common free time', () => {
     await join('friend01 '.toUpperCase());
     await page.getByText('这位已经在比对里了').waitFor();
     await join('../admin');
-    await page.getByText('加入失败: 分享链接不存在或已过期').waitFor();
+    await page.getByText('加入失败: 分享码不存在或已过期').waitFor();
     expect(asked()).toBe(before);
     await join('NOSUCH99');
-    await page.getByText('加入失败: 分享链接不存在或已过期').waitFor();
+    await page.getByText('加入失败: 分享码不存在或已过期').waitFor();
     expect(asked()).toBe(before + 1);
   });
 

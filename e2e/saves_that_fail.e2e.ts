@@ -1,5 +1,6 @@
 // Saves the device refuses, in Chromium: the agenda's event sheet, the course editor and the class
-// note editor each say that nothing was stored, keep what was typed, and show nothing unsaved.
+// note editor each say that nothing was stored, keep what was typed, and show nothing unsaved; a
+// settings switch and an MBTI entry say so too and show what is stored, also after a reload.
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -161,5 +162,53 @@ describe('the class note editor', () => {
     await expect
       .poll(async () => (await storedNotes(page)).map((n) => [n.title, n.content]))
       .toEqual([['没存上的板书', '第二次保存']]);
+  });
+});
+
+describe('a settings switch', () => {
+  it('goes back to what is stored and says the save failed', async () => {
+    app = await openApp('?route=/app_settings');
+    const { page } = app;
+    const teacher = page
+      .locator('[data-route="/app_settings"]')
+      .getByRole('switch', { name: '课程格子显示教师' });
+    await teacher.waitFor();
+    expect(await teacher.getAttribute('aria-checked')).toBe('false');
+
+    await failPreferenceWrites(page, 'show_course_teacher');
+    await teacher.click();
+    await snack(page).filter({ hasText: FAILED }).waitFor();
+    await expect.poll(() => teacher.getAttribute('aria-checked')).toBe('false');
+    await app.screenshot('settings-switch-save-failed');
+
+    await page.reload();
+    await teacher.waitFor();
+    expect(await teacher.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('an MBTI type entered by hand', () => {
+  it('keeps the sheet and its choice, says the entry failed, and stores it on the next tap', async () => {
+    app = await openApp('?route=/mbti');
+    const { page } = app;
+    const mbti = page.locator('[data-route="/mbti"]');
+    await failPreferenceWrites(page, 'mbti_results');
+    await mbti.getByRole('button', { name: '已知类型？直接录入' }).click();
+    const sheet = page.getByRole('dialog', { name: '手动录入' });
+    await sheet.getByRole('button', { name: 'INTJ', exact: true }).click();
+    const confirm = sheet.locator('.mbti_sheets__mbti-confirm-button');
+    await confirm.click();
+    await snack(page).filter({ hasText: '录入失败：没能写入本机存储，请稍后重试' }).waitFor();
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await confirm.textContent()).toBe('确认录入 INTJ');
+    expect(await readPref(page, 'mbti_results')).toBeUndefined();
+
+    await failPreferenceWrites(page);
+    await confirm.click();
+    await page.getByText('已录入 INTJ').waitFor();
+    await page.reload();
+    await page
+      .locator('[data-route="/mbti"] .mbti_pages__mbti-latest-card[aria-label="INTJ 查看详情"]')
+      .waitFor();
   });
 });

@@ -1,12 +1,15 @@
 // `npm run backend`: the backend alone.
 //   npm run backend [-- --port N] [--host H] [--data DIR] [--schools FILE]
 //   npm run backend -- import-schools FILE [--data DIR]
-// DATABASE_URL moves the data from the embedded database to PostgreSQL.
+// DATABASE_URL moves the data from the embedded database to PostgreSQL; LOG_LEVEL (warn) sets what
+// is logged, as JSON lines on stderr. The API is described at /openapi.json.
 
 import { parseArgs } from 'node:util';
 import { openBackendDatabase, startBackend } from './src/backend';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, readPort } from './src/config';
+import { OPENAPI_PATH } from './src/openapi';
 import { importDirectoryFile } from './src/schools_import';
+import { exitOnSignal } from './src/shutdown';
 
 /** A start that cannot go on says why in one sentence, without a stack of minified code. */
 function refuse(error: unknown): never {
@@ -54,13 +57,8 @@ if (positionals[0] === 'import-schools') {
       ? readPort(values.port, '--port', DEFAULT_PORT)
       : readPort(process.env.BACKEND_PORT, 'BACKEND_PORT', DEFAULT_PORT),
     schoolsFile: values.schools,
-    log: true,
   }).catch(refuse);
   console.log(`澄岚课表 backend listens on ${backend.url} (data: ${where})`);
-  const stop = async () => {
-    await backend.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  console.log(`Its API is described at ${backend.url}${OPENAPI_PATH}`);
+  exitOnSignal(() => backend.close(), backend.log);
 }

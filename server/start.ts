@@ -5,12 +5,13 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { serveStatic } from '../scripts/serve.mjs';
 import { ENV_KEYS, parseEnvText } from '../src/platform/device/env';
 import { DEMO_ACCOUNT, DEMO_SCHOOL_NAME, DEMO_SYSTEM_PATH, demoDirectory } from './demo/demo_school';
 import { startZfStandIn } from './demo/zf_stand_in';
 import { startBackend } from './src/backend';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, readPort } from './src/config';
+import { closeServer, exitOnSignal } from './src/shutdown';
+import { serveStatic } from './src/static_server.mjs';
 
 /** A start that cannot go on says why in one sentence, without a stack of minified code. */
 function refuse(error: unknown): never {
@@ -52,7 +53,6 @@ const backend = await startBackend({
   demoDirectory: demoDirectory(appOrigin),
   keys: { encryptKey: deployer.ENCRYPT_KEY, appId: deployer.QUORRA_APP_ID },
   overrides: process.env.CORS_ORIGINS ? {} : { corsOrigins: [appOrigin] },
-  log: true,
 }).catch(async (error) => {
   await demoSystem.close();
   refuse(error);
@@ -71,7 +71,7 @@ writeFileSync(
     .join('\n')}\n`,
 );
 
-const { origin } = await serveStatic({
+const { server: app, origin } = await serveStatic({
   dir: dist,
   host,
   port: appPort,
@@ -85,10 +85,6 @@ console.log(
   `Demo school while no directory is loaded: ${DEMO_SCHOOL_NAME}, account ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`,
 );
 
-const stop = async () => {
-  await backend.close();
-  await demoSystem.close();
-  process.exit(0);
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+exitOnSignal(async () => {
+  await Promise.all([closeServer(app), backend.close(), demoSystem.close()]);
+}, backend.log);

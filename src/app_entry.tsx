@@ -3,6 +3,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '@/common/providers/settings_provider';
+import { AHEAD_AFTER_PAINT_MS } from '@/common/services/app/ahead_queue';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { appWorker } from '@/platform/app_worker';
@@ -13,7 +14,6 @@ import { startApp } from './app_startup';
 import { moveTaskToBack } from './pages/main/main_page';
 import { canRestoreRoute, interceptRoute, preloadStartTab } from './router/app_router';
 import { MyApp } from './router/my_app';
-import { startPageWarming } from './router/page_warming';
 
 // Opened by the desktop program: its windows become the in-app browsers before any page asks.
 const desktopBridge = launchedDesktopBridge();
@@ -46,8 +46,13 @@ void startApp({
         </StrictMode>,
       ),
     );
-    // The pages a student opens next are made ready while the first screen sits idle.
-    void startPageWarming(registry);
+    // The pages a student opens next are made ready while the first screen sits idle; what does
+    // it is not part of the first screen's script.
+    void FirstScreen.whenPainted()
+      .then(() => new Promise((resolve) => setTimeout(resolve, AHEAD_AFTER_PAINT_MS)))
+      .then(() => import('./router/work_ahead'))
+      .then(({ startPageWarming }) => startPageWarming(registry))
+      .catch((error) => debugLog('预先工作未能开始: ', error));
   },
 }).catch((error) => debugLog('启动失败: ', error));
 

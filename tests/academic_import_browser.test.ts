@@ -170,13 +170,24 @@ describe.skipIf(executable === null)('iframe web view host in Chromium', () => {
     );
     await waitForFinished(before, `${zf.systemUrlPrefix}${ZF_MENU_PATH}`);
 
+    // Importing from the menu, which has no term choices, asks for the timetable page first.
+    const school = { name: '澄岚理工大学', coursePath: `${ZF_COURSE_PAGE_PATH}${ZF_COURSE_PAGE_QUERY}` };
+    await run(buildCourseInjection(ZF_COURSE_SCRIPT, school));
+    await page.waitForFunction(() => (window as unknown as TestWindow).messages.length >= 1);
+    expect(JSON.parse((await messages())[0].message)).toEqual({
+      type: 'error',
+      msg: '请先点击【导航课表页】进入课表页面后再导入',
+    });
+    await page.evaluate(() => {
+      (window as unknown as TestWindow).messages.length = 0;
+    });
+
     before = await finishedCount();
     await loadUrl(`${zf.systemUrlPrefix}${ZF_COURSE_PAGE_PATH}${ZF_COURSE_PAGE_QUERY}`);
     await waitForFinished(before);
     // Loads the app makes replace the frame's entry instead of adding to the app's history.
     expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(historyLength + 1);
 
-    const school = { name: '澄岚理工大学', coursePath: `${ZF_COURSE_PAGE_PATH}${ZF_COURSE_PAGE_QUERY}` };
     await run(buildCourseInjection(ZF_COURSE_SCRIPT, school));
     await page.waitForFunction(() => (window as unknown as TestWindow).messages.length >= 1);
     const [courses] = await messages();
@@ -186,7 +197,7 @@ describe.skipIf(executable === null)('iframe web view host in Chromium', () => {
     expect(decoded.data.name).toBe('计算机科学与技术-大三');
     expect(decoded.data.courses).toHaveLength(4);
     expect(decoded.data.courses[1].weeks).toEqual([1, 3, 5, 7, 9, 11, 13, 15]);
-    const post = zf.server.requests.find(
+    const post = zf.server.requests.findLast(
       (r) => r.method === 'POST' && r.path === `${BASE}${ZF_COURSE_ENDPOINT}`,
     )!;
     expect(Object.fromEntries(new URLSearchParams(post.body))).toEqual({

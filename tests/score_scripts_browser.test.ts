@@ -189,6 +189,27 @@ describe.skipIf(executable === null)('score and academic-status scripts in Chrom
       ]);
     });
 
+    it('asks the system under the proxy prefix its page was served from', async () => {
+      const prefixed = await startZfStandIn({ basePath: '/__zf', scores: zfScoreFixture() });
+      try {
+        const login = await context.request.post(`${prefixed.url}/__zf${ZF_LOGIN_PATH}`, {
+          form: { yhm: '20230001', mm: 'secret' },
+          maxRedirects: 0,
+        });
+        expect(login.status()).toBe(302);
+        await page.goto(`${prefixed.url}/__zf${ZF_SCORE_PAGE_PATH}`);
+        await page.evaluate(() => {
+          (window as unknown as { __posted: Posted[] }).__posted.length = 0;
+        });
+        await inject(page.url(), SCORE_PAGE_FRAME, ZF_SCORE_SCRIPT, 300);
+        const [result] = (await untilFinal()).filter((m) => m.type === 'OK' || m.type === 'error');
+        expect(result.type).toBe('OK');
+        expect(prefixed.server.requests.some((r) => r.path === `/__zf${ZF_SCORE_ENDPOINT}`)).toBe(true);
+      } finally {
+        await prefixed.close();
+      }
+    });
+
     it('says when the page has no year or term options, after fifteen more looks', async () => {
       zf.server.route(
         `GET /cjcx/empty.html`,

@@ -1,9 +1,11 @@
 // The app's one service worker: keeps the built app for starts without network, and shows the
-// reminders and brings the app forward when one is tapped. Only the app's own built files are
-// answered from the cache; every other request (the backend, the AI gateway, academic systems,
-// exam news, the served configuration) goes to the network untouched.
+// reminders and brings the app forward when one is tapped. The app's own built files are answered
+// from the cache, the served configuration from the network with its last good answer kept for
+// starts without one; every other request (the backend, the AI gateway, academic systems, exam
+// news) goes to the network untouched.
 
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { ENV_CACHE, ENV_FILE } from '../src/platform/app_worker_caches';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -34,8 +36,29 @@ const RELOAD_WHEN_TAKEN_OVER =
   '<!doctype html><script>(function check(){navigator.serviceWorker.getRegistration().then(function(r){' +
   'if(r&&!r.waiting&&r.active&&r.active.state==="activated")location.reload();else setTimeout(check,50)})})()</script>';
 
+const envUrl = `${self.registration.scope}${ENV_FILE}`;
+
+/** The configuration fresh from the network, kept; without network, the one kept last. */
+async function configuration(request: Request): Promise<Response> {
+  const cache = await caches.open(ENV_CACHE);
+  try {
+    const response = await fetch(request);
+    const type = response.headers.get('content-type') ?? '';
+    if (response.ok && !type.includes('text/html')) await cache.put(envUrl, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await cache.match(envUrl);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
+  if (request.method === 'GET' && request.url.split(/[?#]/)[0] === envUrl) {
+    event.respondWith(configuration(request));
+    return;
+  }
   const waiting = self.registration.waiting;
   if (request.mode !== 'navigate' || !waiting) return;
   const url = new URL(request.url);

@@ -6,6 +6,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZF_ROOT_SCHOOL_NAME } from '../../tests/support/backend_stand_in';
+import { ZF_PROXY_PATH } from '../../tests/support/import_stand_ins';
 import { COURSE_PAGE_MARK, STAND_IN_ACCOUNT } from '../../tests/support/json_systems/system_kit';
 import { importEnv } from '../support/academic_import';
 import {
@@ -21,6 +22,8 @@ import {
 const NOW = new Date(2025, 11, 15, 10, 0);
 const ROUTE = '[data-route="/exam_schedule"]';
 const SUPWISDOM_SCHOOL = '松涛学院';
+/** The directory's ZF school whose system the app's origin serves under ZF_PROXY_PATH. */
+const ZF_PROXIED_SCHOOL_NAME = '澄岚理工大学';
 
 const query = (page: Page) => page.locator(ROUTE);
 const webView = (page: Page): FrameLocator => page.frameLocator(`${ROUTE} iframe.browser_bars__abv-webview`);
@@ -187,6 +190,28 @@ describe('exam arrangement query', () => {
     for (const name of ['高等数学', '大学英语', '线性代数']) {
       await expect.poll(() => list.getByRole('button', { name }).textContent()).toContain('已在日程');
     }
+  });
+
+  it('queries a school whose system sits under a proxy prefix there, and says when the query fails', async () => {
+    const { page } = await started({ bound: ZF_PROXIED_SCHOOL_NAME });
+    await logInToZfExams(page);
+    const posted = page.waitForRequest((r) => r.url().includes('/kwgl/kscx_cxXsksxxIndex.html?doType=query'));
+    await mainButton(page, '查询考试').click();
+    expect(new URL((await posted).url()).pathname).toBe(
+      `${ZF_PROXY_PATH}/jwglxt/kwgl/kscx_cxXsksxxIndex.html`,
+    );
+    await card(page, '高等数学').waitFor();
+
+    await page.route(`**${ZF_PROXY_PATH}/jwglxt/kwgl/kscx_cxXsksxxIndex.html?doType=query*`, (route) =>
+      route.fulfill({ status: 405, contentType: 'text/html', body: 'Method Not Allowed' }),
+    );
+    await mainButton(page, '查询考试').click();
+    await snack(page, '考试日程查询失败').waitFor();
+    await mainButton(page, '查询考试').waitFor();
+
+    // The bound school opened by itself: closing its browser leaves for the page below, not the picker.
+    await query(page).getByRole('button', { name: '返回', exact: true }).click();
+    await query(page).waitFor({ state: 'detached' });
   });
 
   it('builds the cards of a long answer only as they scroll into view', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { json, type StandInServer, startStandInServer } from '../../tests/support/stand_in_server';
-import { type AppSession, acceptConsent, readPref, startApp } from '../support/browser';
+import { type AppSession, acceptConsent, BUSY, readPref, startApp, touchDrag } from '../support/browser';
 
 const activeTab = (app: AppSession) =>
   app.page.locator('.adm-tab-bar-item-active .adm-tab-bar-item-title').textContent();
@@ -40,7 +40,7 @@ describe('app shell', () => {
     };
     for (const [title, body] of Object.entries(bodies)) {
       await page.locator('.adm-tab-bar-item', { hasText: title }).click();
-      await expect.poll(() => activeTab(app!)).toBe(title);
+      await expect.poll(() => activeTab(app!), BUSY).toBe(title);
       await page.locator(`.main_page__main-tab:not([hidden]) ${body}`).waitFor();
     }
     await app.screenshot('main-tabs');
@@ -48,6 +48,22 @@ describe('app shell', () => {
     await page.locator('.adm-tab-bar').waitFor();
     await page.waitForTimeout(300);
     expect(await page.getByText('隐私政策与用户协议').count()).toBe(0);
+  });
+
+  it('fills the screen exactly, so that a swipe on the tab bar moves no page off a strip below it', async () => {
+    app = await startApp();
+    const { page } = app;
+    await app.open();
+    await acceptConsent(page);
+    const bar = (await page.locator('.adm-tab-bar').boundingBox())!;
+    const height = () =>
+      page.evaluate(() => [document.documentElement.scrollHeight, document.body.scrollHeight, innerHeight]);
+    expect(await height()).toEqual([812, 812, 812]);
+    await touchDrag(page, { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 }, 0, -120);
+    await page.reload();
+    await page.locator('.adm-tab-bar').waitFor();
+    expect(await page.evaluate(() => [scrollY, document.scrollingElement?.scrollTop])).toEqual([0, 0]);
+    expect((await page.locator('.adm-tab-bar').boundingBox())!.y).toBe(bar.y);
   });
 
   it('asks once when declining and closes the app on "仍然退出"', async () => {
@@ -69,7 +85,7 @@ describe('app shell', () => {
     const { page } = app;
     await app.open(`?route=${encodeURIComponent('/main?tab=3')}`);
     await acceptConsent(page);
-    await expect.poll(() => activeTab(app!)).toBe('日程');
+    await expect.poll(() => activeTab(app!), BUSY).toBe('日程');
     // A page pushed over the main page is popped before the tab switches.
     await page.evaluate(() =>
       window.postMessage({ method: 'navigateTo', route: '/exam_list' }, window.location.origin),
@@ -78,13 +94,13 @@ describe('app shell', () => {
     await page.evaluate(() =>
       window.postMessage({ method: 'navigateTo', route: '/main?tab=4' }, window.location.origin),
     );
-    await expect.poll(() => activeTab(app!)).toBe('我的');
+    await expect.poll(() => activeTab(app!), BUSY).toBe('我的');
     expect(await page.locator('[data-route="/exam_list"]').count()).toBe(0);
     // No number means the home tab; an unknown route is ignored.
     await page.evaluate(() =>
       window.postMessage({ method: 'navigateTo', route: '/main?tab=' }, window.location.origin),
     );
-    await expect.poll(() => activeTab(app!)).toBe('首页');
+    await expect.poll(() => activeTab(app!), BUSY).toBe('首页');
     await page.evaluate(() =>
       window.postMessage({ method: 'navigateTo', route: '/nowhere' }, window.location.origin),
     );

@@ -9,7 +9,15 @@ import { startBackendStandIn, TEST_ENCRYPT_KEY } from '../../tests/support/backe
 import { EXAM_NEWS_PROXY_PATH } from '../../tests/support/exam_news_stand_in';
 import { type StandInServer, startStandInServer } from '../../tests/support/stand_in_server';
 import { timedTable } from '../../tests/support/timetable_fixtures';
-import { type AppSession, acceptConsent, readPref, startApp, writeTextPref } from '../support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  BUSY,
+  readPref,
+  startApp,
+  writePref,
+  writeTextPref,
+} from '../support/browser';
 
 // Monday 2025-03-03 is the first day of both terms.
 const at = (day: number, h: number, m: number) => new Date(2025, 2, day, h, m);
@@ -109,7 +117,7 @@ describe('home tab', () => {
     await page.clock.pauseAt(at(3, 23, 59));
     expect(await selectedDay(page)).toBe('3');
     await page.clock.runFor(61_000);
-    await expect.poll(() => selectedDay(page)).toBe('4');
+    await expect.poll(() => selectedDay(page), BUSY).toBe('4');
     expect(
       await home(page)
         .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
@@ -122,13 +130,35 @@ describe('home tab', () => {
       .click();
     await page.clock.fastForward('24:00:00');
     await expect
-      .poll(() =>
-        home(page)
-          .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
-          .textContent(),
+      .poll(
+        () =>
+          home(page)
+            .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
+            .textContent(),
+        BUSY,
       )
       .toBe('5');
     expect(await selectedDay(page)).toBe('6');
+  });
+
+  it('shows today when first shown after midnight, though built ahead the day before', async () => {
+    const { page } = await seededAt(at(3, 23, 50));
+    // The timetable tab starts; the home tab is built ahead out of sight, its effects stopped.
+    await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+    await page.reload();
+    await page
+      .locator('.main_page__main-tab[hidden] [data-testid="home-page"]')
+      .waitFor({ state: 'attached' });
+    await page.clock.pauseAt(new Date(at(4, 0, 0).getTime() + 10_000));
+    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
+    // The tab's effects start a frame after it shows; the next minute's tick is 50 s away.
+    await page.clock.runFor(500);
+    await expect.poll(() => selectedDay(page), { timeout: 10_000 }).toBe('4');
+    expect(
+      await home(page)
+        .locator('.home_page__home-date-tile.home_page__today .home_page__home-date-day')
+        .textContent(),
+    ).toBe('4');
   });
 
   it('shows the day going live by the minute, and the couple free together at 12:10', async () => {
@@ -136,7 +166,9 @@ describe('home tab', () => {
     await page.clock.pauseAt(at(3, 7, 50));
     await page.clock.runFor(1000);
     const first = ownCards(page).first();
-    await expect.poll(() => first.locator('.home_page__home-status-chip').textContent()).toBe('即将开始');
+    await expect
+      .poll(() => first.locator('.home_page__home-status-chip').textContent(), BUSY)
+      .toBe('即将开始');
     expect(await first.locator('.home_page__home-course-countdown').textContent()).toBe(
       '⏰ 再摸 10 分钟鱼就上课啦~',
     );
@@ -145,7 +177,7 @@ describe('home tab', () => {
     // At 10:05 the second class has just started and goes first; the finished one goes last.
     await page.clock.pauseAt(at(3, 10, 5));
     await expect
-      .poll(() => ownCards(page).locator('.home_page__home-course-name').allTextContents())
+      .poll(() => ownCards(page).locator('.home_page__home-course-name').allTextContents(), BUSY)
       .toEqual(['大学英语', '高等数学']);
     expect(
       await home(page)
@@ -157,7 +189,7 @@ describe('home tab', () => {
     await page.clock.pauseAt(at(3, 12, 10));
     const card = home(page).locator('.couple_free_time_card__cftc');
     await expect
-      .poll(() => card.locator('.couple_free_time_card__cftc-headline').textContent())
+      .poll(() => card.locator('.couple_free_time_card__cftc-headline').textContent(), BUSY)
       .toBe('俩人都有空');
     expect(await card.locator('.couple_free_time_card__cftc-meta-text').allTextContents()).toEqual([
       '今天',
@@ -215,14 +247,14 @@ describe('home tab sections', () => {
 
     // Exam news: the first five items of page 1 of 3, then page 2.
     const news = section('考试资讯');
-    await expect.poll(() => news.locator('.home_page__home-news-title').count()).toBe(5);
+    await expect.poll(() => news.locator('.home_page__home-news-title').count(), BUSY).toBe(5);
     expect(await news.locator('.home_page__home-pager-label').textContent()).toBe('1/3');
     expect(await news.locator('.home_page__home-news-title').first().textContent()).toBe(
       '第1页资讯1：全国考试报名通知',
     );
     expect(await news.getByRole('button', { name: '上一页' }).isDisabled()).toBe(true);
     await news.getByRole('button', { name: '下一页' }).click();
-    await expect.poll(() => news.locator('.home_page__home-pager-label').textContent()).toBe('2/3');
+    await expect.poll(() => news.locator('.home_page__home-pager-label').textContent(), BUSY).toBe('2/3');
     expect(await news.locator('.home_page__home-news-title').first().textContent()).toBe(
       '第2页资讯1：全国考试报名通知',
     );
@@ -236,7 +268,7 @@ describe('home tab sections', () => {
     await app.context.unroute('**/__exam_news/**');
     await news.getByRole('button', { name: '刷新考试资讯' }).click();
     await expect
-      .poll(() => news.locator('.home_page__home-news-title').first().textContent())
+      .poll(() => news.locator('.home_page__home-news-title').first().textContent(), BUSY)
       .toBe('第2页资讯1：全国考试报名通知');
 
     // Closing quick access is stored: it stays closed after a reload.
@@ -294,10 +326,10 @@ describe('home tab sections', () => {
     expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(await iframe.getAttribute('referrerpolicy')).toBe('no-referrer');
     const frame = await expect
-      .poll(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`)))
+      .poll(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`)), BUSY)
       .toBeTruthy()
       .then(() => page.frames().find((f) => f.url().startsWith(`${community.url}/community`))!);
-    await expect.poll(() => frame.locator('#referrer').textContent()).toBe('referrer:');
+    await expect.poll(() => frame.locator('#referrer').textContent(), BUSY).toBe('referrer:');
     await section.locator('.home_page__home-community-cover').waitFor({ state: 'detached' });
     await section.scrollIntoViewIfNeeded();
     await app.screenshot('home-community');

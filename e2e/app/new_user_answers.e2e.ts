@@ -87,7 +87,7 @@ describe('taps that can do nothing say why', () => {
     const page = await fresh();
     const news = page.locator('.main_page__main-tab:not([hidden]) section[aria-label="考试资讯"]');
     await news.getByRole('button', { name: '更多 >' }).click();
-    const bar = await snackSays(page, '无法打开外部浏览器');
+    const bar = await snackSays(page, '暂未提供考试资讯网站');
     const barBox = (await bar.boundingBox())!;
     const tabBox = (await page.locator('.adm-tab-bar').boundingBox())!;
     expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBox.y);
@@ -214,6 +214,12 @@ describe("failures read as the user's words", () => {
     const policy = page.locator('[data-route="/privacy_policy"]');
     await policy.getByText('隐私政策需要联网查看').waitFor();
     expect(await policy.locator('iframe.privacy_policy_page__pp-frame').isVisible()).toBe(false);
+    // The panel spans the page, its title in the middle, not a narrow column at the left.
+    const pageBox = (await policy.boundingBox())!;
+    const panel = (await policy.getByRole('alert').boundingBox())!;
+    expect(panel.width).toBeCloseTo(pageBox.width, 0);
+    const title = (await policy.getByText('隐私政策需要联网查看').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - (pageBox.x + pageBox.width / 2))).toBeLessThan(2);
     await animationsSettled(policy);
     await app!.screenshot('new-user-privacy-offline');
     online = true;

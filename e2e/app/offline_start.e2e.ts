@@ -6,12 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { serveStatic } from '../../scripts/serve.mjs';
+import { serveStatic } from '../../server/src/static_server.mjs';
 import { acceptConsent, consentedApp, launchBrowser, writePref } from '../support/browser';
 import { WEEK_ON_SCREEN } from '../support/timetable_tab';
 
+// What a flow waits for here may take a while on a loaded machine: a worker's install, a reload.
+const BUSY_MACHINE_MS = 30_000;
+
 /** Waits until the worker has kept the build and controls the page. */
-const controlledByWorker = (page: Page, timeout?: number) =>
+const controlledByWorker = (page: Page, timeout = BUSY_MACHINE_MS) =>
   expect
     .poll(
       () =>
@@ -78,6 +81,56 @@ describe('installable and offline', () => {
       .waitFor();
     expect(errors).toEqual([]);
     await app.screenshot('offline-start');
+  });
+});
+
+describe('without network after a start with it', () => {
+  // A gateway that is configured but never reached: the update check then fails on the network.
+  const app = consentedApp({ env: { QUORRA_BASE_URL: 'http://127.0.0.1:9', QUORRA_APP_ID: 'e2e-app' } });
+  const profile = '.main_page__main-tab:not([hidden]) [data-testid="profile-page"]';
+  const snack = (page: Page, text: string) =>
+    page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: BUSY_MACHINE_MS });
+
+  it('starts with the configuration kept from the last start, and clearing the data leaves the app', {
+    timeout: 90_000,
+  }, async () => {
+    const { page, context } = app;
+    await controlledByWorker(page);
+    // A start under the worker keeps the configuration it fetched.
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.keys()).some((k) => k === 'chenglan-app-env')), {
+        timeout: BUSY_MACHINE_MS,
+      })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    const tile = (title: string) =>
+      page
+        .locator(`${profile} .profile_page__pf-tile`)
+        .filter({ has: page.locator('.profile_page__pf-tile-title', { hasText: title }) });
+    await tile('检查更新').click();
+    // Configured, and only the network missing.
+    await snack(page, '检查失败：更新服务暂不可用，请稍后重试');
+
+    await page.locator(profile).getByRole('button', { name: '设置', exact: true }).click();
+    await page
+      .locator('[data-route="/app_settings"] .app_settings_page__as-tile')
+      .filter({ hasText: '清空数据' })
+      .click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '清空所有数据' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await snack(page, '数据已清空，应用即将退出...');
+    // The reload starts the app afresh from its offline copy.
+    await page.getByText('隐私政策与用户协议').waitFor({ timeout: BUSY_MACHINE_MS });
+    await page.reload();
+    await page.getByText('隐私政策与用户协议').waitFor({ timeout: BUSY_MACHINE_MS });
+    await app.screenshot('offline-after-clearing');
   });
 });
 
@@ -153,7 +206,8 @@ describe('a new release', () => {
     expect(await release(page)).toBe('1');
 
     await page.reload();
-    await expect.poll(() => release(page)).toBe('2');
+    // The worker's answer reloads the page once the new build is active.
+    await expect.poll(() => release(page), { timeout: BUSY_MACHINE_MS }).toBe('2');
     await page.locator('.adm-tab-bar').waitFor();
     await controlledByWorker(page);
   });

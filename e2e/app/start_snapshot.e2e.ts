@@ -4,6 +4,8 @@ import { type AppSession, acceptConsent, readPref, startApp, writePref } from '.
 import { TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 const SNAPSHOT = 'chenglan_start_snapshot';
+// A start, a capture or a swipe may take a while on a loaded machine.
+const SETTLED = { timeout: 20_000 };
 const MIRROR = 'chenglan_start_mirror';
 const HOME = '.main_page__main-tab:not([hidden]) [data-testid="home-page"]';
 
@@ -46,7 +48,7 @@ async function snapshotKept(
     .poll(async () => {
       text = await keptSnapshot(page);
       return text !== null && text !== other && JSON.parse(text).stamp.tab === tab;
-    })
+    }, SETTLED)
     .toBe(true);
   return text!;
 }
@@ -98,7 +100,7 @@ async function swipeToNextWeek(page: Page) {
   await page.mouse.move(box.x + 40, y, { steps: 12 });
   await page.mouse.up();
   await expect
-    .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'))
+    .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), SETTLED)
     .toBe(String(Number(before) + 1));
 }
 
@@ -118,7 +120,7 @@ describe('start snapshot', () => {
     expect(JSON.parse(first).html.match(/data-week-page=""/g)).toHaveLength(1);
 
     await reloadOnGrid(page);
-    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
     const seen = await startSeen(page);
     expect(seen.painted).toBe(true);
     expect(seen.mostTables).toBe(1);
@@ -172,7 +174,7 @@ describe('start snapshot', () => {
       await page.locator('#root[data-kept-snapshot] [data-testid="course-card"]').first().waitFor();
       await act();
       release();
-      await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+      await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
       await page.unroute(entry);
     };
 
@@ -184,7 +186,9 @@ describe('start snapshot', () => {
       await page.mouse.move(box.x + 40, y, { steps: 8 });
       await page.mouse.up();
     });
-    await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week')).toBe(String(week + 1));
+    await expect
+      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), SETTLED)
+      .toBe(String(week + 1));
 
     await onSnapshot(() => page.locator('.adm-tab-bar-item', { hasText: '我的' }).click());
     await page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
@@ -212,7 +216,9 @@ describe('start snapshot', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await reloadOnGrid(page);
     expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
-    await expect.poll(() => page.locator('html').getAttribute('data-prefers-color-scheme')).toBe('dark');
+    await expect
+      .poll(() => page.locator('html').getAttribute('data-prefers-color-scheme'), SETTLED)
+      .toBe('dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await reloadOnGrid(page);
     const current = await snapshotKept(page, 'curriculum');
@@ -282,7 +288,7 @@ describe('start snapshot', () => {
     await reloadOnGrid(page);
     expect(await startSeen(page)).toMatchObject({ painted: false, marked: false });
     await expect
-      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'))
+      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), SETTLED)
       .toBe(String(Number(week) + 1));
   });
 
@@ -342,6 +348,13 @@ describe('start snapshot', () => {
       `<svg><image href="${evil}/h.png"></image></svg>`,
       `<picture><source srcset="${evil}/i.png"><img></picture>`,
       `<div style="background:url(${evil}/j.png);width:50px;height:50px"></div>`,
+      // Within every cap, but each of these held the start's frames for seconds.
+      Array.from(
+        { length: 400 },
+        (_, i) =>
+          `<svg style="position:fixed;inset:0" width="375" height="812"><filter id="b${i}"><feGaussianBlur stdDeviation="500"/></filter><rect width="375" height="812" fill="red" filter="url(#b${i})"/></svg>`,
+      ).join(''),
+      '<div style="position:fixed;inset:0;filter:blur(500px);background:red"></div>'.repeat(400),
     ];
     const cards = `${WEEK_ON_SCREEN} [data-testid="course-card"]`;
     for (const bad of crafted) {
@@ -351,12 +364,13 @@ describe('start snapshot', () => {
       await reloadOnGrid(page);
       // Whatever a handler or a refresh would have done has had its time.
       await page.waitForTimeout(300);
-      expect(new URL(page.url()).origin, bad).toBe(own);
-      expect(await startSeen(page), bad).toMatchObject({ painted: false, marked: false, errors: [] });
-      expect(await page.locator('[data-testid="curriculum-table"]').count(), bad).toBe(1);
-      expect(await page.locator(cards).count(), bad).toBeGreaterThan(0);
+      const label = bad.slice(0, 80);
+      expect(new URL(page.url()).origin, label).toBe(own);
+      expect(await startSeen(page), label).toMatchObject({ painted: false, marked: false, errors: [] });
+      expect(await page.locator('[data-testid="curriculum-table"]').count(), label).toBe(1);
+      expect(await page.locator(cards).count(), label).toBeGreaterThan(0);
       // Refused whole, and dropped from the store.
-      expect((await keptSnapshot(page)) ?? '', bad).not.toContain('evil.test');
+      expect((await keptSnapshot(page)) ?? '', label).not.toContain('evil.test');
     }
     expect(dialogs).toEqual([]);
     expect(elsewhere.filter((u) => !usual.has(new URL(u).origin))).toEqual([]);
@@ -374,6 +388,44 @@ describe('start snapshot', () => {
     expect(await startSeen(page)).toMatchObject({ painted: true, marked: true });
   });
 
+  it('paints every next open from the snapshot after visits of ordinary length, each closed as a tab', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { context } = app;
+    await context.addInitScript(watchStart);
+    await app.open();
+    await acceptConsent(app.page);
+    await app.page.locator(`${HOME} [data-home-day]`).first().waitFor();
+    await snapshotKept(app.page, 'home');
+    await app.page.close({ runBeforeUnload: true });
+    for (let visit = 1; visit <= 3; visit++) {
+      const page = await context.newPage();
+      await page.goto(app.baseUrl);
+      await page.locator(`${HOME} [data-home-day]`).first().waitFor();
+      expect(await startSeen(page), `visit ${visit}`).toMatchObject({ painted: true, errors: [] });
+      // Used long enough for the other tabs to be built out of sight, as a visit of some seconds has
+      // them: what they hold is no part of the start tab's snapshot.
+      for (const tab of ['curriculum-page', 'schedule-page', 'profile-page']) {
+        await page.locator(`[data-testid="${tab}"]`).waitFor({ state: 'attached', timeout: 20_000 });
+      }
+      if (visit === 3) {
+        // Something no snapshot may hold, on the start tab itself: the capture on the way out is
+        // refused, and the snapshot kept before stays for the next open.
+        await page.evaluate(() => {
+          const picture = document.createElement('img');
+          picture.alt = '';
+          document.querySelector('[data-testid="home-page"]')?.append(picture);
+        });
+      }
+      await page.close({ runBeforeUnload: true });
+    }
+    const last = await context.newPage();
+    await last.goto(app.baseUrl);
+    await last.locator(`${HOME} [data-home-day]`).first().waitFor();
+    expect(await startSeen(last)).toMatchObject({ painted: true, errors: [] });
+    const kept = JSON.parse((await keptSnapshot(last)) ?? '{}');
+    expect(kept.html).not.toContain('profile-page');
+  }, 120_000);
+
   it('paints the home tab from its snapshot when it is the start tab', async () => {
     app = await startApp({ keptSnapshot: true });
     const { page } = app;
@@ -390,7 +442,7 @@ describe('start snapshot', () => {
       .locator(`${HOME} .home_page__home-day-list, ${HOME} .home_page__home-empty-day`)
       .first()
       .waitFor();
-    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count()).toBe(0);
+    await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
     expect(await startSeen(page)).toMatchObject({ painted: true, errors: [] });
     expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);
   });

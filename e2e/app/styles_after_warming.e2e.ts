@@ -3,9 +3,9 @@
 // from them and a handful of pages are measured in a start that warms nothing (the browser asks to
 // save data) and again after all code has warmed and every page has been opened once.
 
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readTableRoutes } from '../../scripts/route_table_text.mjs';
 import { acceptConsent, startApp } from '../support/browser';
 import { type Box, movedBoxes, opaqueTop, pushRoute, topBoxes } from '../support/screen_geometry';
 
@@ -20,10 +20,9 @@ const PAGES = ['/score_list', '/exam_list', '/app_settings', '/about_us', '/clas
 
 /** Every page that opens without an argument, as the route table lists them. */
 function everyRoute(): string[] {
-  const table = readFileSync('src/router/app_router.tsx', 'utf8');
-  const needing = /routesNeedingArguments = new Set<string>\(\[([^\]]*)\]/.exec(table)?.[1] ?? '';
-  const routes = [...table.matchAll(/^ {2}'(\/[a-z_]+)': /gm)].map((m) => m[1]);
-  return [...new Set(routes)].filter((r) => r !== '/' && !needing.includes(`'${r}'`));
+  return readTableRoutes()
+    .filter((r) => r.path !== '/' && !r.needsArguments)
+    .map((r) => r.path);
 }
 
 interface Screen {
@@ -109,7 +108,7 @@ async function started(options: { warm: boolean }) {
   const warmed = options.warm
     ? new Promise<void>((resolve) =>
         app.page.on('console', (m) => {
-          if (m.text().includes('页面预建结束')) resolve();
+          if (m.text().includes('预先工作结束')) resolve();
         }),
       )
     : null;

@@ -168,6 +168,12 @@ describe('the directory of our own backend', () => {
       await arena.waitFor();
       await arena.getByRole('button', { name: '催促' }).click();
       await expect.poll(() => arena.getByTestId('urge-count').textContent()).toBe('5');
+      // The second time the arena says the hour's urge was counted already.
+      if (round === 1) {
+        await expect
+          .poll(() => arena.getByTestId('urge-stage').textContent())
+          .toBe('这小时已经催过啦，下个小时再来 ⏰');
+      }
       await arena.getByRole('button', { name: '关闭' }).click();
       await arena.waitFor({ state: 'detached' });
       await row.getByText('已被催促 5 次').waitFor();

@@ -140,5 +140,20 @@ describe('import from the academic system', () => {
     expect(await page.locator(`${ROUTE} .browser_bars__abv-bottombar`).count()).toBe(0);
     await page.locator(`${ROUTE} [aria-label="直达课表页"]`).waitFor();
     await app.screenshot('academic-browser-landscape');
+
+    // A finished import leaves the address on the main page: a reload opens it, not the browser.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator(`${ROUTE} .browser_bars__abv-import:not([disabled])`).click();
+    await page.getByRole('button', { name: '确认导入' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /课表导入成功|课表已覆盖/ })
+      .waitFor();
+    await page.locator(ROUTE).waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('course_webview_page');
+    expect(await page.evaluate(() => location.hash)).not.toContain('import_curriculum');
+    await page.reload();
+    await page.locator('.adm-tab-bar-item', { hasText: '课表' }).waitFor();
+    expect(await page.locator(ROUTE).count()).toBe(0);
   });
 });

@@ -123,6 +123,22 @@ describe('one-step import', () => {
 
   beforeEach(() => gateway.reset());
 
+  it('says on opening when the gateway has no AI, and still imports a calendar file', async () => {
+    const { page } = app;
+    gateway.setModels([], { status: 503, body: { message: 'AI 服务未接入，暂时无法使用' } });
+    try {
+      await openSheet(page);
+      await sheet(page).getByRole('note').filter({ hasText: 'AI 服务未接入，暂时无法使用' }).waitFor();
+      expect(await sheet(page).getByRole('textbox').inputValue()).toBe('');
+      await app.screenshot('one-step-ai-not-set-up');
+      await pickFile(page, '我的课表.ics', Buffer.from(ICS));
+      await page.locator(PREVIEW).getByText('高等数学').first().waitFor();
+      expect(gateway.chats).toHaveLength(0);
+    } finally {
+      gateway.setModels([{ id: 'chat-1', tags: ['chat'] }]);
+    }
+  });
+
   it('imports a weekly calendar file without the AI', async () => {
     const { page } = app;
     await openSheet(page);
@@ -140,7 +156,8 @@ describe('one-step import', () => {
       ['高等数学', 1, 1, 2, [1, 3, 4]],
       ['大学物理', 3, 5, 6, [1, 2]],
     ]);
-    expect([gateway.chats.length, gateway.modelRequests]).toEqual([0, 0]);
+    // No chat; the one model-list request is the sheet asking on opening whether the AI is set up.
+    expect([gateway.chats.length, gateway.modelRequests]).toEqual([0, 1]);
   });
 
   it('sends a CSV to the AI as an escaped table and previews one usable course of ten', async () => {

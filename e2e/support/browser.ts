@@ -3,6 +3,9 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { afterEach, beforeEach, inject } from 'vitest';
 import { findChromium } from '../../desktop/find_chromium';
 
+/** A poll's time-out sized for a loaded machine: a flow never waits on the default poll time. */
+export const BUSY = { timeout: 20_000 } as const;
+
 export async function launchBrowser(): Promise<Browser> {
   const args = [
     '--disable-gpu',

@@ -1,7 +1,9 @@
 // The geometry of a screen's bars, sheets and buttons, found by roles, labels and test ids rather
-// than by class names, for comparing one screen drawn twice (before and after all code has warmed).
+// than by class names, for comparing one screen drawn twice (before and after all code has warmed),
+// and where a snack bar sits over them.
 
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface Box {
   readonly key: string;
@@ -92,4 +94,37 @@ export async function pushRoute(page: Page, route: string, timeout = 20_000): Pr
   const shown = page.locator(`[data-route="${route}"]`).last();
   await shown.waitFor({ timeout });
   return shown;
+}
+
+/**
+ * Waits until the snack bar on screen has settled clear of the bars at the screen's foot (the tab
+ * bar, a page's save bar): it floats above them, never over them.
+ */
+export async function snackClearOfFootBars(page: Page): Promise<void> {
+  const snack = page.getByRole('status').filter({ hasText: /./ });
+  await snack.waitFor();
+  const overlaps = () =>
+    snack.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const bars = [...document.querySelectorAll<HTMLElement>('.adm-tab-bar, [data-snack-floor]')].filter(
+        (bar) => bar.checkVisibility({ visibilityProperty: true }),
+      );
+      return bars
+        .map((bar) => bar.getBoundingClientRect())
+        .filter((bar) => bar.height > 0 && box.bottom > bar.top && box.top < bar.bottom)
+        .map((bar) => `${Math.round(box.bottom)} > ${Math.round(bar.top)}`);
+    });
+  // Its entrance slides it up from below: settled once it no longer moves.
+  await expect
+    .poll(
+      async () => {
+        const a = await snack.boundingBox();
+        await page.waitForTimeout(100);
+        const b = await snack.boundingBox();
+        return a?.y === b?.y;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(await overlaps()).toEqual([]);
 }

@@ -92,7 +92,7 @@ const settled = (overlay: Locator) =>
   );
 
 describe('AI recognition of class times', () => {
-  it('keeps the sections on an empty answer, and takes a photo’s sections renumbered with the periods kept', async () => {
+  it('empties the sections on an empty answer, and takes a photo’s sections renumbered with the periods kept', async () => {
     app = await startApp({ env: gatewayEnv(gateway) });
     await app.open();
     const { page } = app;
@@ -124,8 +124,8 @@ describe('AI recognition of class times', () => {
     expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
     await (await chooser).setFiles([]);
 
-    // A refusing gateway, then an empty section list: each time the sheet stays open with the
-    // pasted text and says why, and nothing changes.
+    // A refusing gateway: the sheet stays open with the pasted text and says why, and nothing
+    // changes.
     const pasted = '第1节 8:00-8:45\n第2节 8:55-9:40';
     gateway.scriptChat(
       { chunks: [ev.error('AI 使用次数已达上限，请稍后再试')] },
@@ -143,14 +143,16 @@ describe('AI recognition of class times', () => {
     expect(await sheet.getByLabel('或粘贴时间表文本').inputValue()).toBe(pasted);
     await settled(sheet);
     await app.screenshot('ai-class-times-failed-light');
-    await sheet.getByRole('button', { name: 'AI 识别' }).click();
-    await sheet.getByRole('alert').filter({ hasText: 'AI 识别失败，请检查文本格式' }).waitFor();
-    expect(await sheet.getByLabel('或粘贴时间表文本').inputValue()).toBe(pasted);
     expect(await cards(editor)).toEqual(before);
-    expect(await editor.getByLabel('时间表名称').inputValue()).toBe('默认时间表');
-    expect(gateway.chats.map((c) => c.body.model)).toEqual(['chat-1', 'chat-1']);
-    await page.goBack();
+    // An empty section list is written as any answer: no sections, the name taken, nothing stored.
+    await sheet.getByRole('button', { name: 'AI 识别' }).click();
+    await page
+      .locator('.navigator_view__snack-bar-green', { hasText: 'AI 识别成功！共识别 0 个课程节次' })
+      .waitFor();
     await sheet.waitFor({ state: 'detached' });
+    expect(await cards(editor)).toEqual([]);
+    expect(await editor.getByLabel('时间表名称').inputValue()).toBe('空表');
+    expect(gateway.chats.map((c) => c.body.model)).toEqual(['chat-1', 'chat-1']);
 
     // A photo from the gallery: sections 2, 5, 9 become 1–3, the periods stay, unsaved.
     const answer = {

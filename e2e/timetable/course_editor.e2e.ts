@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, consentedApp, startApp } from '../support/browser';
+import { type AppSession, BUSY, consentedApp, startApp } from '../support/browser';
+import { snackClearOfFootBars } from '../support/screen_geometry';
 import {
   demoCourses,
   goToWeek,
@@ -40,7 +41,7 @@ describe('course editor', () => {
     const form = page.locator(editor);
     await form.getByText('添加课程').waitFor();
     await expect
-      .poll(() => form.getByRole('button', { name: '四', exact: true }).getAttribute('aria-pressed'))
+      .poll(() => form.getByRole('button', { name: '四', exact: true }).getAttribute('aria-pressed'), BUSY)
       .toBe('true');
     expect(await form.getByLabel('开始节次').inputValue()).toBe('5');
     expect(await form.getByLabel('结束节次').inputValue()).toBe('6');
@@ -55,16 +56,17 @@ describe('course editor', () => {
     await form.getByLabel('课程名称').fill('线性代数');
     await form.getByRole('button', { name: '保存课程' }).dblclick();
     await page.getByText('课程添加成功').waitFor();
+    await snackClearOfFootBars(page);
     await form.getByText('编辑课程').waitFor();
     await form.locator('[data-testid="meeting-row"]', { hasText: '编辑中' }).waitFor();
-    await expect.poll(async () => (await named(page, '线性代数')).length).toBe(1);
+    await expect.poll(async () => (await named(page, '线性代数')).length, BUSY).toBe(1);
     const [added] = await named(page, '线性代数');
     expect([added.weekday, added.startSection, added.endSection, added.weeks]).toEqual([4, 5, 6, [3]]);
 
     // 添加课时 stores a Monday 1–2, week 1 meeting at once.
     await form.getByRole('button', { name: '添加课时' }).click();
     await page.getByText('已添加新课时').waitFor();
-    await expect.poll(async () => (await named(page, '线性代数')).length).toBe(2);
+    await expect.poll(async () => (await named(page, '线性代数')).length, BUSY).toBe(2);
     const meeting = (await named(page, '线性代数')).find((c) => c.id !== added.id)!;
     expect([meeting.weekday, meeting.startSection, meeting.endSection, meeting.weeks]).toEqual([
       1,
@@ -102,7 +104,7 @@ describe('course editor', () => {
     expect(await form.getByRole('button', { name: '四', exact: true }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    await expect.poll(async () => (await named(page, '线性代数')).map((c) => c.id)).toEqual([added.id]);
+    await expect.poll(async () => (await named(page, '线性代数')).map((c) => c.id), BUSY).toEqual([added.id]);
 
     // The course is on the grid after a reload.
     await app.open();
@@ -140,7 +142,7 @@ describe('course editor', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await expect
-      .poll(async () => (await named(page, '高等数学')).every((c) => c.note === '带计算器'))
+      .poll(async () => (await named(page, '高等数学')).every((c) => c.note === '带计算器'), BUSY)
       .toBe(true);
     const noted = (await named(page, '高等数学')).find((c) => c.id === monday.id)!;
     expect(noted.weekNotes).toEqual({ '5': '第五周改线上' });
@@ -153,7 +155,7 @@ describe('course editor', () => {
     await page.getByRole('button', { name: '确认不上' }).click();
     await page.getByText('已取消第5周「高等数学」').waitFor();
     await expect
-      .poll(async () => (await named(page, '高等数学')).find((c) => c.id === monday.id)?.weeks)
+      .poll(async () => (await named(page, '高等数学')).find((c) => c.id === monday.id)?.weeks, BUSY)
       .toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
     expect((await named(page, '高等数学')).find((c) => c.id === monday.id)?.weekNotes).toEqual({});
 
@@ -164,7 +166,7 @@ describe('course editor', () => {
     await page.getByText('本周不上').click();
     await page.getByRole('button', { name: '确认不上' }).click();
     await page.getByText('已移除「高等数学(调课)」').waitFor();
-    await expect.poll(async () => (await named(page, '高等数学(调课)')).length).toBe(0);
+    await expect.poll(async () => (await named(page, '高等数学(调课)')).length, BUSY).toBe(0);
   });
 
   it('keeps a week note written from the course sheet when the course is then saved in the editor', async () => {
@@ -231,7 +233,7 @@ describe('course editor', () => {
 
     await board.getByRole('switch', { name: '纯净模式' }).click();
     await board.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('.adm-tab-bar').count()).toBe(0);
+    await expect.poll(() => page.locator('.adm-tab-bar').count(), BUSY).toBe(0);
   });
 });
 
@@ -251,19 +253,19 @@ describe('exam page kit', () => {
 
     await page.getByRole('button', { name: '删除确认' }).click();
     await page.getByRole('dialog', { name: '删除成绩' }).getByRole('button', { name: '删除' }).click();
-    await expect.poll(() => result.textContent()).toBe('delete: true');
+    await expect.poll(() => result.textContent(), BUSY).toBe('delete: true');
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('成绩规则与时间').click();
-    await expect.poll(() => result.textContent()).toBe('more: info');
+    await expect.poll(() => result.textContent(), BUSY).toBe('more: info');
 
     await page.getByRole('button', { name: '说明' }).click();
     const info = page.locator('.exam_module_widgets__ek-info-panel');
     await page.getByText('成绩构成').waitFor();
     await expect
-      .poll(async () => Math.round(812 - ((await info.boundingBox())?.y ?? 0)))
+      .poll(async () => Math.round(812 - ((await info.boundingBox())?.y ?? 0)), BUSY)
       .toBe(Math.round(812 * 0.72));
     await app.screenshot('exam-kit-info');
     await page.getByRole('dialog', { name: '四六级说明' }).getByRole('button', { name: '关闭' }).click();
-    await expect.poll(() => result.textContent()).toBe('info: 关闭');
+    await expect.poll(() => result.textContent(), BUSY).toBe('info: 关闭');
   });
 });

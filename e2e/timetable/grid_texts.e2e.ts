@@ -1,6 +1,6 @@
 // Texts of the week grid at 375 px: a card cut down to one section shows whole lines of its name
-// above its place, a one-section card shows its whole name in every card theme, and a band's label
-// stays clear of the cards that lie over the band.
+// above its place, a one-section card keeps its whole place and gives the name the height left in
+// every card theme, and a band's label stays clear of the cards that lie over the band.
 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -77,15 +77,15 @@ describe('week grid texts', () => {
   });
 
   it.each(['default', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand', 'jelly'])(
-    'shows the whole name of a one-section card above one line of its place (%s)',
+    'keeps the whole place of a one-section card and gives its name the height left (%s)',
     async (theme) => {
       const page = await started(false);
-      const course = (id: string, name: string, weekday: number) =>
+      const course = (id: string, name: string, location: string, weekday: number) =>
         new CourseModel({
           id,
           code: id,
           name,
-          location: '@一教 101',
+          location,
           weekday,
           startSection: 1,
           endSection: 1,
@@ -104,7 +104,11 @@ describe('week grid texts', () => {
             startDate: TERM_START,
             totalWeeks: 20,
             note: '',
-            courses: [course('la', '线性代数', 1), course('pe', '大学物理实验', 3)],
+            courses: [
+              course('la', '线性代数', '@一教 101', 1),
+              // A place over two lines: the name yields to it, not the other way.
+              course('pe', '大学物理实验', '@综合楼 B305', 3),
+            ],
           }),
         ],
         'mine',
@@ -116,21 +120,24 @@ describe('week grid texts', () => {
         const cardBox = await boxOf(card);
         const nameEl = card.getByTestId('course-name');
         const nameBox = await boxOf(nameEl);
-        const [lines] = await textLines(nameEl);
-        // Two lines of three characters, one under the other, none pushed out of view.
-        expect(lines).toHaveLength(2);
-        expect(lines[1].top).toBeGreaterThan(lines[0].top + 10);
-        for (const line of lines) {
-          expect(overlaps(line, nameBox)).toBe(true);
-          expect((line.top + line.bottom) / 2).toBeLessThan(nameBox.bottom);
-        }
-        // The place keeps at least its first line, inside the card.
         const place = card.getByTestId('course-place');
         const placeBox = await boxOf(place);
-        expect(placeBox.bottom - placeBox.top).toBeGreaterThanOrEqual(11.5);
-        expect(inside(placeBox, cardBox)).toBe(true);
-        // Below the name's last line (whose glyph box reaches 1.3 beyond its line).
-        expect(placeBox.top).toBeGreaterThanOrEqual(lines[1].bottom - 2);
+        // Every line of the place is drawn, inside its own box (whose lines are 1.2 em, the glyph
+        // boxes a little taller) and inside the card.
+        const [placeLines] = await textLines(place);
+        expect(placeLines.length).toBeGreaterThan(0);
+        for (const line of placeLines) {
+          expect(inside(line, placeBox, -2)).toBe(true);
+          expect(inside(line, cardBox)).toBe(true);
+        }
+        expect(placeBox.bottom).toBeLessThanOrEqual(cardBox.bottom + 0.5);
+        // The name keeps the height left: here at least one line, and it never runs into the place.
+        const [lines] = await textLines(nameEl);
+        const shown = lines.filter((l) => overlaps(l, nameBox));
+        expect(shown.length).toBeGreaterThan(0);
+        // A fading name lays its fade on 10 of padding that runs under the place by design.
+        const fade = (await nameEl.getAttribute('class'))?.includes('dc-name-fade') ? 10 : 0;
+        expect(nameBox.bottom - fade).toBeLessThanOrEqual(placeBox.top + 0.5);
       }
       await app!.screenshot(`grid-one-section-${theme}`);
     },

@@ -16,12 +16,14 @@ import {
   type AppSession,
   acceptConsent,
   animationsSettled,
+  BUSY,
   readPref,
   startApp,
   touchHold,
   writeTextPref,
 } from '../support/browser';
 import { pickWheel } from '../support/pickers';
+import { snackClearOfFootBars } from '../support/screen_geometry';
 import { demoCourses, openTimetableTab, TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 const NOW = new Date('2025-10-08T10:00:00+08:00');
@@ -179,7 +181,7 @@ describe('temporary adjustment sheet', () => {
       await next(sheet).click();
       await sheet.waitFor({ state: 'detached' });
       await expect
-        .poll(() => page.getByRole('status').textContent())
+        .poll(() => page.getByRole('status').textContent(), BUSY)
         .toBe('单周次调课完成，第5周高等数学已调整');
       const demo = (await curricula(page)).find((c) => c.name === '演示课表')!;
       expect(demo.note.split('\n').at(-1)).toBe(
@@ -194,7 +196,7 @@ describe('temporary adjustment sheet', () => {
       await page.locator(`${TIMETABLE_TAB} [data-testid="week-title"]`).click();
       const weeks = page.locator(`${TIMETABLE_TAB} [data-testid="week-strip"]`);
       await weeks.locator('[data-testid="week-card"][data-week="5"]').click();
-      await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week')).toBe('5');
+      await expect.poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), BUSY).toBe('5');
     });
   }
 
@@ -230,11 +232,13 @@ describe('temporary adjustment sheet', () => {
     await ask.getByRole('button', { name: '仍要写入' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect
-      .poll(async () =>
-        (await curricula(page))
-          .find((c) => c.name === '演示课表')!
-          .note.split('\n')
-          .at(-1),
+      .poll(
+        async () =>
+          (await curricula(page))
+            .find((c) => c.name === '演示课表')!
+            .note.split('\n')
+            .at(-1),
+        BUSY,
       )
       .toBe('[2025-10-08] 第5周 高等数学 从 周一第1-2节 调整到 第5周周二第3-4节（学校安排调课）');
   });
@@ -258,7 +262,7 @@ describe('temporary adjustment sheet', () => {
       return followed;
     };
     expect(await slowDrag(40)).toBeCloseTo(40, 0);
-    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(box.y));
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y), BUSY).toBe(Math.round(box.y));
     await slowDrag(Math.round(box.height / 3) + 20);
     await sheet.waitFor({ state: 'detached' });
   });
@@ -277,7 +281,7 @@ describe('temporary adjustment sheet', () => {
     await next(sheet).click();
     await sheet.waitFor({ state: 'detached' });
     await expect
-      .poll(() => page.getByRole('status').textContent())
+      .poll(() => page.getByRole('status').textContent(), BUSY)
       .toBe('单周次已创建调课后课表，第6周高等数学已调整，已打开周末列');
     const list = await curricula(page);
     const source = list.find((c) => c.name === '大二上')!;
@@ -345,7 +349,9 @@ describe('temporary adjustment sheet', () => {
     expect(await ask.textContent()).toContain('英语口语(B班)');
     await ask.getByRole('button', { name: '仍要写入' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('已写入1 条对调 · 1 段不上');
+    await expect.poll(() => page.getByRole('status').textContent(), BUSY).toBe('已写入1 条对调 · 1 段不上');
+    // Shown as the sheet closes, above the tab bar of the page under it.
+    await snackClearOfFootBars(page);
     const note = (await curricula(page))
       .find((c) => c.name === '演示课表')!
       .note.split('\n')
@@ -413,7 +419,7 @@ describe('temporary adjustment sheet', () => {
       .click();
     await sheet.waitFor({ state: 'detached' });
     await expect
-      .poll(() => page.getByRole('status').textContent())
+      .poll(() => page.getByRole('status').textContent(), BUSY)
       .toBe('AI智能调课完成，已写入1项对调、1段不上');
     const note = (await curricula(page)).find((c) => c.name === '演示课表')!.note;
     expect(note).toContain(
@@ -427,7 +433,7 @@ describe('temporary adjustment sheet', () => {
     gateway.scriptChat({ chunks: [ev.reasoning('想一想')], hold: true });
     await again.getByRole('button', { name: '解析安排' }).click();
     await again.getByRole('button', { name: '停止' }).click();
-    await expect.poll(() => again.getByTestId('sheet-message').textContent()).toBe(AI_EMPTY);
+    await expect.poll(() => again.getByTestId('sheet-message').textContent(), BUSY).toBe(AI_EMPTY);
     expect(await again.getByTestId('sheet-message').getAttribute('class')).toContain(
       'temp_course_adjustment_sheet__orange',
     );
@@ -436,7 +442,7 @@ describe('temporary adjustment sheet', () => {
     gateway.scriptChat({ chunks: [ev.error('模型繁忙')] });
     await again.getByRole('button', { name: '解析安排' }).click();
     await expect
-      .poll(() => again.getByTestId('sheet-message').textContent())
+      .poll(() => again.getByTestId('sheet-message').textContent(), BUSY)
       .toMatch(/^AI解析失败：.*模型繁忙/);
     expect(await again.getByTestId('sheet-message').getAttribute('class')).toContain(
       'temp_course_adjustment_sheet__red',

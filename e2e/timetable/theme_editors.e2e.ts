@@ -1,12 +1,16 @@
 // The "通用" tab and the theme editors in Chromium over the demo curriculum: wallpaper picks stored
 // in the documents folder, the effects' reset per theme, and each built-in theme's editor.
 
+import type { ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { frostedGlassTheme, jellyTheme, weatherTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
+import { CITY_SEARCH_NOT_OFFERED } from '../../src/common/services/home_screen/city_search_session';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../src/common/services/home_screen/weather_service';
 import { NOT_A_PICTURE_TEXT } from '../../src/common/utils/picture_format';
-import { type AppSession, animationsSettled, writePref } from '../support/browser';
+import { sealEnvelope, startBackendStandIn, TEST_ENCRYPT_KEY } from '../../tests/support/backend_stand_in';
+import { type AppSession, acceptConsent, animationsSettled, startApp, writePref } from '../support/browser';
 import { documentFiles, NOT_PICTURES } from '../support/not_pictures';
 import {
   chooseTheme,
@@ -19,6 +23,7 @@ import {
   snack,
   storedProps,
 } from '../support/theme_sheet';
+import { openTimetableTab } from '../support/timetable_tab';
 import { jpegFixture, storedPictureSize, webmFixture } from '../support/wallpaper_files';
 
 /** The app's own primary colour in these flows, so that 纯色 can be told from the blue default. */
@@ -55,6 +60,10 @@ describe('theme editors', () => {
     expect(path).toMatch(/^wallpapers\/image-\d+\.jpg$/);
     expect(await prop(page, 'default', 'wallpaperPath')).toBe(path);
     expect(await storedPictureSize(page, path)).toEqual([1620, 1080]);
+    // How light it is was measured in the browser: the orange-to-indigo gradient is a dark one.
+    const luminance = (await prop(page, 'default', 'imageLuminance')) as number;
+    expect(luminance).toBeGreaterThan(0.08);
+    expect(luminance).toBeLessThan(0.35);
     const picture = common.getByTestId('wallpaper-tile').locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1620);
     expect(await picture.getAttribute('src')).toMatch(/^blob:/);
@@ -326,6 +335,49 @@ describe('theme editors', () => {
     await expect
       .poll(() => sheet.locator('.theme_editors__we-kind', { hasText: '雷雨' }).getAttribute('aria-pressed'))
       .toBe('true');
+  });
+
+  it('weather on a backend without a weather source: the editor and the city search say so', async () => {
+    const backend = await startBackendStandIn();
+    try {
+      const sealed =
+        (value: unknown, status = 200) =>
+        async (_request: unknown, response: ServerResponse) => {
+          // A page of another origin reads only what the stand-in lets it.
+          response.writeHead(status, {
+            'content-type': 'application/json',
+            'access-control-allow-origin': '*',
+          });
+          response.end(status === 200 ? await sealEnvelope(value, TEST_ENCRYPT_KEY) : JSON.stringify(value));
+        };
+      const refused = sealed({ error: 'weather service not configured' }, 503);
+      backend.server.route(
+        'GET /weather/config',
+        sealed({ default_weather_forecast_days: '10d', weather_offered: false }),
+      );
+      backend.server.route('GET /weather/forecast', refused);
+      backend.server.route('GET /weather/city-lookup', refused);
+      app = await startApp({ env: { API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY } });
+      const { page } = app;
+      await app.open();
+      await acceptConsent(page);
+      await writePref(page, 'current_curriculum_theme', { type: 'string', value: 'weather' });
+      await page.reload();
+      await openTimetableTab(page);
+      const sheet = await openThemeSheet(page);
+      await openTab(sheet, '编辑');
+      await sheet.getByText(WEATHER_NOT_OFFERED_MESSAGE).waitFor();
+      await sheet.getByText('当前服务器未开通天气服务', { exact: true }).waitFor();
+      expect(await sheet.getByText('需要位置信息才能获取天气数据').count()).toBe(0);
+      await sheet.getByRole('button', { name: '选择城市' }).click();
+      const search = page.getByRole('dialog', { name: '手动选择城市' });
+      await search.getByLabel('城市名称').fill('杭州');
+      await search.getByText(CITY_SEARCH_NOT_OFFERED).waitFor();
+      expect(await search.textContent()).not.toContain('请稍后重试');
+      await app.screenshot('weather-not-offered-city-search');
+    } finally {
+      await backend.close();
+    }
   });
 
   it.each([

@@ -94,6 +94,55 @@ describe('wallpaper layer', () => {
     }
   });
 
+  it('in dark mode over a light picture, the weekday row and the section times read dark', async () => {
+    const page = await open(true);
+    // A flat light pink picture, as measured when it was picked (luminance of #f8d0dc).
+    const pink = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(375, 812);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#f8d0dc';
+      context.fillRect(0, 0, 375, 812);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      return [...bytes];
+    });
+    await writeDocumentFile(page, PICTURE, new Uint8Array(pink));
+    await showInTheme(
+      page,
+      'default',
+      themeWith(
+        {
+          wallpaperType: 2,
+          wallpaperPath: PICTURE,
+          imagePath: PICTURE,
+          imageLuminance: 0.7,
+          wallpaperBlurLevel: 0,
+          wallpaperDarkness: 0,
+          weekBarBgOpacity: 0.1,
+          timeBarBgOpacity: 0.1,
+        },
+        'fullscreen',
+      ),
+    );
+    const inks = await page
+      .locator(`${TIMETABLE_TAB} [data-testid="weekday-column"], ${TIMETABLE_TAB} [data-testid="time-cell"]`)
+      .evaluateAll((cells) =>
+        cells.flatMap((cell) =>
+          [...cell.querySelectorAll('span, div')]
+            .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+            // Today's date sits on its own accent chip, in white.
+            .filter((el) => getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)')
+            .map((el) => getComputedStyle(el).color),
+        ),
+      );
+    expect(inks.length).toBeGreaterThan(10);
+    // Every date and section text is dark enough to read on the pink (its channels well below it).
+    for (const ink of inks) {
+      const [r, g, b] = (ink.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+      expect(Math.max(r, g, b), ink).toBeLessThan(140);
+    }
+    await app!.screenshot('wallpaper-light-picture-dark-mode');
+  });
+
   it('a video plays muted and looping over the whole page; a removed video shows the red box', async () => {
     const page = await open(true);
     await writeDocumentFile(page, VIDEO, await webmFixture(page, 1200));

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { serveStatic } from '../serve.mjs';
+import { serveStatic } from '../../server/src/static_server.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { measureFrames, ON_SCREEN, percentile, swipeThereAndBack, tickerProbe } from './frame_measure.mjs';
 import { probe, storeLevelSixDemo } from './start.mjs';

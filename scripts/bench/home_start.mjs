@@ -12,6 +12,7 @@
 import {
   figurePrinters,
   loads,
+  loadsAfterOrdinaryVisits,
   measureBareLoads,
   measureStaticReference,
   openBenchApp,
@@ -43,6 +44,7 @@ export async function benchHomeStart() {
     const url = `${origin}/`;
     const kept = await loads(context, url, { selector: DAY });
     const none = await loads(context, url, { selector: DAY, withoutSnapshot: true });
+    const visited = await loadsAfterOrdinaryVisits(context, url, { selector: DAY });
     const reference = await measureStaticReference(context, origin);
     const version = context.browser()?.version() ?? 'Chromium';
     await context.close();
@@ -52,6 +54,9 @@ export async function benchHomeStart() {
     console.log(`${version}, 375×812 @2x, CPU slowed 4×, n=${RUNS}, min / median / max`);
     const painted = snapshotLoads(kept);
     console.log(`  loads that painted the kept snapshot: ${painted} of ${2 * RUNS}`);
+    console.log(
+      `  loads after a 10 s visit closed as a tab that painted its snapshot: ${visited.filter((r) => r.snapshot).length} of ${RUNS}`,
+    );
     const { timed, figure } = figurePrinters(reference);
     figure('static page of 56 coloured cells, cold', reference, 'gridMs', 'ms');
     timed('load → day block painted, cold, kept snapshot', kept.cold, 'gridMs');
@@ -60,6 +65,8 @@ export async function benchHomeStart() {
     timed('load → day block painted, warm, no snapshot', none.warm, 'gridMs');
     timed('load → day block painted, cold, bare pipe, kept snapshot', bare.cold, 'gridMs');
     timed('load → day block painted, warm, bare pipe, kept snapshot', bare.warm, 'gridMs');
+    timed('load → day block painted, warm, snapshot of a 10 s visit', visited, 'gridMs');
+    timed('load → app took over from the snapshot of a 10 s visit', visited, 'handoverMs');
     timed('load → app took over from the snapshot, cold', kept.cold, 'handoverMs');
     timed('load → app took over from the snapshot, warm', kept.warm, 'handoverMs');
     figure('layout shift score up to the hand-over frame, cold', kept.cold, 'clsHandover', '', 4);

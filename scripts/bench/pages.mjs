@@ -20,6 +20,7 @@
 
 import { cp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { readTableRoutes } from '../route_table_text.mjs';
 import { openPhoneTab, openPipe } from './bare_loads.mjs';
 import { openBenchApp, snapshotKept, storeLevelSixDemo } from './start.mjs';
 
@@ -52,13 +53,11 @@ const SKIPPED = new Set([
   '/academic_status_detail_page',
 ]);
 
-/** The route names of the table, read from the router's source. */
+/** The route names of the table, read from its source. */
 async function routeNames() {
-  const { readFile } = await import('node:fs/promises');
-  const source = await readFile('src/router/app_router.tsx', 'utf8');
-  const table = source.slice(source.indexOf('export const appRoutes'));
-  const body = table.slice(0, table.indexOf('\n};'));
-  return [...body.matchAll(/^ {2}'(\/[^']*)':/gm)].map((m) => m[1]).filter((r) => !SKIPPED.has(r));
+  return readTableRoutes()
+    .map((r) => r.path)
+    .filter((r) => !SKIPPED.has(r));
 }
 
 const TABS = [

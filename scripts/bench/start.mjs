@@ -6,7 +6,8 @@
 //   - load → week grid painted (a course card of the page on screen visible, and a frame after it),
 //     cold (HTTP and code cache, the service worker and its kept build cleared) and warm (after
 //     earlier loads, from the worker's copy), with the kept snapshot the
-//     page paints before its scripts and without it;
+//     page paints before its scripts and without it, and warm from the snapshot a visit of
+//     ordinary length (10 s, closed as a tab is closed) kept on its way out;
 //   - when the app took over from the snapshot, and the layout shift score up to that frame;
 //   - interactive: a swipe made as soon as the grid is painted, and when the week track moved;
 //   - the longest task before the grid (the Long Tasks API: tasks of 50 ms or more);
@@ -25,7 +26,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { serveStatic } from '../serve.mjs';
+import { serveStatic } from '../../server/src/static_server.mjs';
 import { bareLoads } from './bare_loads.mjs';
 import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
 
@@ -414,6 +415,28 @@ export async function snapshotKept(context, origin) {
   await page.close();
 }
 
+// A visit of ordinary length: long enough for the pages warmed after start-up and the tabs built
+// ahead to be in place when it closes.
+const ORDINARY_VISIT_MS = 10_000;
+
+/**
+ * Warm loads, each after an unmeasured visit of ordinary length closed as a tab is closed: the
+ * snapshot each paints is the one that visit kept on its way out, as a student's next start finds it.
+ */
+export async function loadsAfterOrdinaryVisits(context, url, { selector = CARD } = {}) {
+  const warm = [];
+  for (let i = 0; i < RUNS; i++) {
+    const visit = await context.newPage();
+    await visit.goto(url);
+    await visit.waitForTimeout(ORDINARY_VISIT_MS);
+    await visit.close({ runBeforeUnload: true });
+    const { page, cdp } = await throttledPage(context, selector);
+    warm.push(await measureLoad(page, cdp, url));
+    await page.close({ runBeforeUnload: true });
+  }
+  return warm;
+}
+
 /**
  * Cold loads (HTTP cache, service worker and its kept build cleared), then warm ones after one
  * unmeasured load (from the worker's copy); `each` runs on warm pages.
@@ -498,6 +521,7 @@ export async function benchStart() {
       }),
     });
     const none = await loads(context, url, { withoutSnapshot: true, swipe: true });
+    const visited = await loadsAfterOrdinaryVisits(context, url);
     const reference = await measureStaticReference(context, origin);
     const version = context.browser()?.version() ?? 'Chromium';
     // The loads without a snapshot dropped it, and each swiped off the start week before it closed.
@@ -516,6 +540,10 @@ export async function benchStart() {
       `  loads that painted the kept snapshot: ${painted} of ${2 * RUNS} (and 0 of ${2 * RUNS} without it; ` +
         `${snapshotLoads(bare)} of ${2 * RUNS} over the bare pipe)`,
     );
+    console.log(
+      `  loads after a ${ORDINARY_VISIT_MS / 1000} s visit closed as a tab that painted its snapshot: ` +
+        `${visited.filter((r) => r.snapshot).length} of ${RUNS}`,
+    );
     const { timed, figure } = figurePrinters(reference);
     console.log(
       row(
@@ -530,8 +558,10 @@ export async function benchStart() {
     timed('load → week grid painted, warm, no snapshot', none.warm, 'gridMs');
     timed('load → week grid painted, cold, bare pipe, kept snapshot', bare.cold, 'gridMs');
     timed('load → week grid painted, warm, bare pipe, kept snapshot', bare.warm, 'gridMs');
+    timed('load → week grid painted, warm, snapshot of a 10 s visit', visited, 'gridMs');
     timed('load → app took over from the snapshot, cold', kept.cold, 'handoverMs');
     timed('load → app took over from the snapshot, warm', kept.warm, 'handoverMs');
+    timed('load → app took over from the snapshot of a 10 s visit', visited, 'handoverMs');
     timed('interactive (first swipe answered), cold, kept snapshot', kept.cold, 'answeredMs');
     timed('interactive (first swipe answered), warm, kept snapshot', kept.warm, 'answeredMs');
     timed('interactive (first swipe answered), cold, no snapshot', none.cold, 'answeredMs');

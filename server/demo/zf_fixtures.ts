@@ -97,7 +97,10 @@ export function zfCourseAnswer(overrides: Partial<ZfCourseAnswer> = {}): ZfCours
   };
 }
 
-/** Section times: sections 1 and 2 of 45 minutes with a 10-minute break, and an afternoon. */
+/**
+ * Section times: sections 1 and 2 of 45 minutes with a 10-minute break, and an afternoon down to
+ * section 8, so that every section the term's courses use has its clock.
+ */
 export function zfClassTimeAnswer(): { jcmc: string; qssj: string; jssj: string }[] {
   return [
     { jcmc: '1', qssj: '08:00', jssj: '08:45' },
@@ -106,5 +109,7 @@ export function zfClassTimeAnswer(): { jcmc: string; qssj: string; jssj: string 
     { jcmc: '4', qssj: '10:55', jssj: '11:40' },
     { jcmc: '5', qssj: '14:00', jssj: '14:45' },
     { jcmc: '6', qssj: '14:55', jssj: '15:40' },
+    { jcmc: '7', qssj: '16:00', jssj: '16:45' },
+    { jcmc: '8', qssj: '16:55', jssj: '17:40' },
   ];
 }

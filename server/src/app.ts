@@ -9,7 +9,10 @@ import { type Database, isStorageFault } from './db';
 import { registerDirectory } from './directory';
 import { registerGateway } from './gateway';
 import { HttpError, MAX_JSON_DEPTH, nestsDeeperThan } from './http_errors';
+import type { BackendLogger } from './logger';
+import { registerOpenApi } from './openapi';
 import { purgeExpired, registerShares } from './shares';
+import { compileValidator, parseQuery, validationRefusal } from './validation';
 import { registerWeather } from './weather';
 
 const PURGE_EVERY_MS = 10 * 60_000;
@@ -34,14 +37,10 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
-export function buildApp(
-  db: Database,
-  config: ServerConfig,
-  options: { log?: boolean } = {},
-): FastifyInstance {
+export function buildApp(db: Database, config: ServerConfig, log: BackendLogger): FastifyInstance {
   const trust = config.trustProxy;
   const app = Fastify({
-    logger: options.log ? { level: 'warn' } : false,
+    loggerInstance: log,
     // N hops: the socket's peer and the N - 1 entries before it are proxies, so the client is the
     // address the outermost proxy saw (what a client writes further left is not believed).
     trustProxy:
@@ -52,6 +51,7 @@ export function buildApp(
     connectionTimeout: 60_000,
     return503OnClosing: true,
     clientErrorHandler: clientError,
+    routerOptions: { querystringParser: parseQuery },
     // A malformed or over-long address: Fastify's own answer would echo the path.
     frameworkErrors: (error, _request, reply) => {
       const status =
@@ -75,6 +75,8 @@ export function buildApp(
     });
   });
 
+  app.setValidatorCompiler(compileValidator);
+
   app.register(cors, {
     origin: config.corsOrigins === '*' ? '*' : [...config.corsOrigins],
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -86,16 +88,23 @@ export function buildApp(
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     // A disk that cannot take a write is the deployment's trouble, not the request's.
     if (isStorageFault(error)) {
-      console.error(`[backend] ${request.method} ${request.routeOptions.url ?? '?'}: ${error.message}`);
+      request.log.error(`cannot store: ${error.message}`);
       reply.code(503).send({ error: 'the server cannot store anything now, try again later' });
+      return;
+    }
+    // A request its route's schema refused: the schema names the sentence.
+    if ('validation' in error && error.validation) {
+      const refusal = validationRefusal(
+        request.routeOptions.schema,
+        error.validationContext,
+        error.validation,
+      );
+      reply.code(refusal.statusCode).send({ error: refusal.message });
       return;
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500 && !(error instanceof HttpError)) {
-      request.log.error(error);
-      console.error(`[backend] ${request.method} ${request.routeOptions.url ?? '?'}: ${error.stack}`);
-    }
+    if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     if (error instanceof HttpError) reply.headers(error.headers);
     const message =
       error instanceof HttpError ? error.message : status >= 500 ? 'internal error' : statusText(status);
@@ -105,23 +114,30 @@ export function buildApp(
     reply.code(404).send({ error: 'not found' });
   });
 
-  // A load balancer takes an instance out while its database cannot write (a full or read-only
-  // disk), and back once it can.
-  let health: { at: number; writable: Promise<boolean> } | null = null;
-  app.get('/health', async (_request, reply) => {
-    if (!health || Date.now() - health.at > HEALTH_KEEP_MS)
-      health = { at: Date.now(), writable: db.canWrite() };
-    if (await health.writable) return { ok: true };
-    reply.code(503);
-    return { error: 'the database cannot write' };
+  registerOpenApi(app);
+  app.register(async (routes) => {
+    // A load balancer takes an instance out while its database cannot write (a full or read-only
+    // disk), and back once it can.
+    let health: { at: number; writable: Promise<boolean> } | null = null;
+    routes.get(
+      '/health',
+      { schema: { summary: 'Whether the database can write' } },
+      async (_request, reply) => {
+        if (!health || Date.now() - health.at > HEALTH_KEEP_MS)
+          health = { at: Date.now(), writable: db.canWrite() };
+        if (await health.writable) return { ok: true };
+        reply.code(503);
+        return { error: 'the database cannot write' };
+      },
+    );
+    registerDirectory(routes, db, config);
+    registerShares(routes, db, config);
+    registerWeather(routes, db, config);
+    registerGateway(routes, db, config);
   });
-  registerDirectory(app, db, config);
-  registerShares(app, db, config);
-  registerWeather(app, db, config);
-  registerGateway(app, db, config);
 
   const purge = setInterval(() => {
-    purgeExpired(db, config.now()).catch((error) => console.error(`[backend] purge failed: ${error}`));
+    purgeExpired(db, config.now()).catch((error) => log.warn({ err: error }, 'purge failed'));
   }, PURGE_EVERY_MS);
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));

@@ -3,14 +3,14 @@
 
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { type ServerConfig, settingsFromEnv } from './config';
+import { logLevelFromEnv, type ServerConfig, settingsFromEnv } from './config';
 import { type Database, migrate, openPostgres } from './db';
 import { resolveKeys } from './keys';
+import { type BackendLogger, createLogger } from './logger';
 import { openPgliteHost } from './pglite_host';
 import { type DirectoryFile, importDirectory, readDirectoryFile } from './schools_import';
 import { purgeExpired } from './shares';
-
-const CLOSE_GRACE_MS = 5_000;
+import { closeWithin } from './shutdown';
 
 export interface BackendOptions {
   readonly env?: NodeJS.ProcessEnv;
@@ -29,7 +29,8 @@ export interface BackendOptions {
   readonly keys?: { encryptKey?: string | null; appId?: string | null };
   /** Changes to the settings read from the environment. */
   readonly overrides?: Partial<ServerConfig>;
-  readonly log?: boolean;
+  /** The logger to write to; one at LOG_LEVEL on stderr unless given. */
+  readonly logger?: BackendLogger;
 }
 
 export interface RunningBackend {
@@ -37,14 +38,17 @@ export interface RunningBackend {
   readonly app: FastifyInstance;
   readonly db: Database;
   readonly config: ServerConfig;
+  readonly log: BackendLogger;
+  /** Requests under way get CLOSE_GRACE_MS to finish, then their connections are cut. */
   close(): Promise<void>;
 }
 
 /** DATABASE_URL names PostgreSQL; otherwise PGlite keeps its files in the data folder. */
 export async function openBackendDatabase(options: BackendOptions): Promise<Database> {
   const env = options.env ?? process.env;
+  const log = options.logger ?? createLogger(logLevelFromEnv(env));
   const db = env.DATABASE_URL
-    ? await openPostgres(env.DATABASE_URL, options.schema ?? (env.DATABASE_SCHEMA || undefined))
+    ? await openPostgres(env.DATABASE_URL, options.schema ?? (env.DATABASE_SCHEMA || undefined), log)
     : await openPgliteHost(options.dataDir);
   try {
     await migrate(db);
@@ -60,7 +64,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   // Bad settings and a bad directory file refuse the start before the database is touched.
   const settings = settingsFromEnv(env);
   const schools = options.schoolsFile ? await readDirectoryFile(options.schoolsFile) : null;
-  const db = await openBackendDatabase(options);
+  const log = options.logger ?? createLogger(settings.logLevel);
+  const db = await openBackendDatabase({ ...options, logger: log });
   try {
     const keys = await resolveKeys(db, {
       encryptKey: env.ENCRYPT_KEY || options.keys?.encryptKey,
@@ -71,8 +76,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     // The demo names the app's address, so it is written anew at each start.
     else if (options.demoDirectory) await importDirectory(db, options.demoDirectory, 'demo', 'demo');
     // Also the embedded database's first vacuum; a disk that cannot take it does not stop the start.
-    await purgeExpired(db, config.now()).catch((error) => console.error(`[backend] purge failed: ${error}`));
-    const app = buildApp(db, config, { log: options.log });
+    await purgeExpired(db, config.now()).catch((error) => log.warn({ err: error }, 'purge failed'));
+    const app = buildApp(db, config, log);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ host, port: options.port ?? 0 });
     const address = app.server.address();
@@ -82,15 +87,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       app,
       db,
       config,
+      log,
       close: async () => {
-        // Requests under way get a moment to finish; a client that stopped reading does not
-        // hold the stop beyond it.
-        const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
-        try {
-          await app.close();
-        } finally {
-          clearTimeout(cut);
-        }
+        // A client that stopped reading does not hold the stop beyond the grace.
+        await closeWithin(app.server, () => app.close());
         await db.close();
       },
     };

@@ -5,6 +5,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import proxyAddr from '@fastify/proxy-addr';
+import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './logger';
 
 export interface GatewayModel {
   readonly id: string;
@@ -57,6 +58,7 @@ export interface ServerConfig {
   readonly aiMaxTokens: number;
   /** Longest wait for an upstream's answer head. */
   readonly upstreamTimeoutMs: number;
+  readonly logLevel: LogLevel;
   readonly now: () => number;
 }
 
@@ -206,6 +208,23 @@ function readTrustProxy(reader: SettingsReader): TrustProxy {
   }
 }
 
+function readLogLevel(reader: SettingsReader): LogLevel {
+  const value = reader.text('LOG_LEVEL');
+  if (value === null) return DEFAULT_LOG_LEVEL;
+  const level = LOG_LEVELS.find((l) => l === value.toLowerCase());
+  if (level) return level;
+  reader.refuse('LOG_LEVEL', value, `one of ${LOG_LEVELS.join(', ')}`);
+  return DEFAULT_LOG_LEVEL;
+}
+
+/** LOG_LEVEL alone, for the commands that read no other setting. */
+export function logLevelFromEnv(env: NodeJS.ProcessEnv): LogLevel {
+  const reader = new SettingsReader(env);
+  const level = readLogLevel(reader);
+  if (reader.problems.length > 0) throw new SettingsError(reader.problems.join(' '));
+  return level;
+}
+
 function readAiModels(reader: SettingsReader): GatewayModel[] {
   const value = reader.text('AI_MODELS');
   if (value === null) return [];
@@ -262,6 +281,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     60_000,
     'a whole number of milliseconds from 100 to 60000',
   );
+  const logLevel = readLogLevel(reader);
   if (reader.problems.length > 0) throw new SettingsError(reader.problems.join(' '));
   return {
     corsOrigins,
@@ -275,6 +295,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     ai: aiUrl ? { baseUrl: aiUrl, key: env.AI_UPSTREAM_KEY ?? '', models } : null,
     aiMaxTokens,
     upstreamTimeoutMs,
+    logLevel,
     now: Date.now,
   };
 }

@@ -4,6 +4,7 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { BackendLogger } from './logger';
 
 export interface QueryOptions {
   /** A search, which may wait behind other work where queries run one at a time (PGlite). */
@@ -64,7 +65,11 @@ export function isStorageFault(error: unknown): boolean {
 }
 
 /** `schema` keeps the tables in a schema of their own (created when missing), e.g. per test suite. */
-export async function openPostgres(connectionString: string, schema?: string): Promise<Database> {
+export async function openPostgres(
+  connectionString: string,
+  schema?: string,
+  log?: BackendLogger,
+): Promise<Database> {
   const { default: pg } = await import('pg');
   if (schema) {
     if (!/^[a-z_][a-z0-9_]*$/.test(schema)) {
@@ -93,7 +98,7 @@ export async function openPostgres(connectionString: string, schema?: string): P
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  pool.on('error', (error) => console.error(`[db] idle connection failed: ${error.message}`));
+  pool.on('error', (error) => log?.error(`idle database connection failed: ${error.message}`));
   const rowsOf = <T>(result: { rows: unknown[] }) => result.rows as T[];
   const run = async <T>(text: string, params: readonly unknown[], options: QueryOptions) =>
     rowsOf<T>(

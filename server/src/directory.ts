@@ -1,12 +1,15 @@
 // The school directory, friend links, adaptation progress and urges, answered in the envelope.
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { ServerConfig } from './config';
 import type { Database, Sql } from './db';
 import { getSetting } from './db';
 import { sealJsonText } from './envelope';
-import { badRequest, intQuery, notFound, storableText, textQuery } from './http_errors';
+import { notFound } from './http_errors';
 import { type LimitName, limitKey, takeToken } from './limits';
+import { queryText, REFUSAL, STORABLE, wholeNumber } from './validation';
 
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH_CHARS = 100;
@@ -52,6 +55,41 @@ const progressEntry = (row: ProgressRow) => ({
   ...JSON.parse(row.fields),
 });
 
+const searchName = queryText('name', MAX_SEARCH_CHARS);
+const paging = {
+  page: Type.Optional(wholeNumber('page', 1, 1_000_000)),
+  pageSize: Type.Optional(wholeNumber('pageSize', 1, MAX_PAGE_SIZE)),
+};
+
+const SchoolsQuery = Type.Object({
+  name: Type.Optional(searchName),
+  // Asks for schools with a known system; every school here is listed for one.
+  mapped: Type.Optional(queryText('mapped', 8)),
+  ...paging,
+});
+
+const FriendLinksQuery = Type.Object({ name: Type.Optional(searchName) });
+
+const ProgressQuery = Type.Object({
+  name: Type.Optional(searchName),
+  tab: Type.Optional(Type.Enum([...TABS], { [REFUSAL]: 'unknown tab' })),
+  ...paging,
+});
+
+const UrgeBody = Type.Object(
+  {
+    name: Type.String({
+      maxLength: MAX_SEARCH_CHARS,
+      allOf: [
+        { type: 'string', pattern: '\\S', [REFUSAL]: '"name" required' },
+        { type: 'string', pattern: STORABLE, [REFUSAL]: '"name" must not contain NUL characters' },
+      ],
+      [REFUSAL]: { default: '"name" required', maxLength: '"name" is too long' },
+    }),
+  },
+  { [REFUSAL]: '"name" required' },
+);
+
 export function registerDirectory(app: FastifyInstance, db: Database, config: ServerConfig): void {
   const sealed = (reply: FastifyReply, plainJson: string) => {
     reply.type('application/json; charset=utf-8');
@@ -61,134 +99,149 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
     takeToken(db, config.limits, name, request.ip, config.now());
   const search = { search: true };
 
-  app.get('/schools', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const name = textQuery(query.name, 'name', MAX_SEARCH_CHARS);
-    // `mapped` asks for schools with a known system; every school here is listed for one.
-    textQuery(query.mapped, 'mapped', 8);
-    const paged = query.page !== undefined;
-    const page = intQuery(query.page, 'page', 1, 1, 1_000_000);
-    const pageSize = intQuery(query.pageSize, 'pageSize', 20, 1, MAX_PAGE_SIZE);
-    await limit(request, 'directory');
-    const page_ = (rows: { data: string }[], total: number) =>
-      sealed(
-        reply,
-        `{"data":[${rows.map((r) => r.data).join(',')}],"total":${total},"page":${page},"pageSize":${pageSize}}`,
-      );
-    if (name === null) {
-      const [rows, count] = await Promise.all([
-        db.query<{ data: string }>('SELECT data FROM schools ORDER BY position LIMIT $1 OFFSET $2', [
-          paged ? pageSize : MAX_SEARCH_RESULTS,
-          paged ? (page - 1) * pageSize : 0,
-        ]),
-        paged ? getSetting(db, 'school_count') : null,
-      ]);
-      if (!paged) return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
-      return page_(rows, Number(count ?? 0));
-    }
-    const params = [name, searchGrams(name)];
-    if (!paged) {
-      const rows = await db.query<{ data: string }>(
-        `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3`,
-        [...params, MAX_SEARCH_RESULTS],
-        search,
-      );
-      return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
-    }
-    const [rows, counted] = await Promise.all([
-      db.query<{ data: string }>(
-        `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3 OFFSET $4`,
-        [...params, pageSize, (page - 1) * pageSize],
-        search,
-      ),
-      db.query<{ total: number }>(
-        `SELECT count(*)::int AS total FROM (SELECT 1 FROM schools WHERE ${NAME_HOLDS} LIMIT $3) AS found`,
-        [...params, SEARCH_COUNT_CAP],
-        search,
-      ),
-    ]);
-    return page_(rows, counted[0].total);
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/schools/friend-links', async (request, reply) => {
-    const name = textQuery((request.query as Record<string, unknown>).name, 'name', MAX_SEARCH_CHARS);
-    await limit(request, 'directory');
-    const rows = name
-      ? await db.query<{ friend_links: string | null }>('SELECT friend_links FROM schools WHERE name = $1', [
-          name,
-        ])
-      : [];
-    const links = rows[0]?.friend_links;
-    return sealed(reply, links ? `{"links":${links}}` : '{}');
-  });
-
-  app.get('/schools/adaptation-progress', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const name = textQuery(query.name, 'name', MAX_SEARCH_CHARS);
-    const tab = textQuery(query.tab, 'tab', 16);
-    if (tab !== null && !(TABS as readonly string[]).includes(tab)) throw badRequest('unknown tab');
-    const page = intQuery(query.page, 'page', 1, 1, 1_000_000);
-    const pageSize = intQuery(query.pageSize, 'pageSize', 20, 1, MAX_PAGE_SIZE);
-    const offset = (page - 1) * pageSize;
-    await limit(request, 'directory');
-    const columns = 'name, urge_count, fields';
-    if (name !== null) {
-      // The page shows how many schools the search found, so this count is exact.
+  api.get(
+    '/schools',
+    { schema: { summary: 'The directory, a page of it or a search', querystring: SchoolsQuery } },
+    async (request, reply) => {
+      const query = request.query;
+      const name = query.name ?? null;
+      const paged = query.page !== undefined;
+      const page = query.page ?? 1;
+      const pageSize = query.pageSize ?? 20;
+      await limit(request, 'directory');
+      const page_ = (rows: { data: string }[], total: number) =>
+        sealed(
+          reply,
+          `{"data":[${rows.map((r) => r.data).join(',')}],"total":${total},"page":${page},"pageSize":${pageSize}}`,
+        );
+      if (name === null) {
+        const [rows, count] = await Promise.all([
+          db.query<{ data: string }>('SELECT data FROM schools ORDER BY position LIMIT $1 OFFSET $2', [
+            paged ? pageSize : MAX_SEARCH_RESULTS,
+            paged ? (page - 1) * pageSize : 0,
+          ]),
+          paged ? getSetting(db, 'school_count') : null,
+        ]);
+        if (!paged) return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
+        return page_(rows, Number(count ?? 0));
+      }
       const params = [name, searchGrams(name)];
+      if (!paged) {
+        const rows = await db.query<{ data: string }>(
+          `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3`,
+          [...params, MAX_SEARCH_RESULTS],
+          search,
+        );
+        return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
+      }
       const [rows, counted] = await Promise.all([
-        db.query<ProgressRow>(
-          `SELECT ${columns} FROM adaptation WHERE ${NAME_HOLDS} ORDER BY tab, position LIMIT $3 OFFSET $4`,
-          [...params, pageSize, offset],
+        db.query<{ data: string }>(
+          `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3 OFFSET $4`,
+          [...params, pageSize, (page - 1) * pageSize],
           search,
         ),
         db.query<{ total: number }>(
-          `SELECT count(*)::int AS total FROM adaptation WHERE ${NAME_HOLDS}`,
-          params,
+          `SELECT count(*)::int AS total FROM (SELECT 1 FROM schools WHERE ${NAME_HOLDS} LIMIT $3) AS found`,
+          [...params, SEARCH_COUNT_CAP],
           search,
         ),
       ]);
-      return sealed(reply, JSON.stringify({ search: rows.map(progressEntry), total: counted[0].total }));
-    }
-    const tabPage = (key: string, size: number, skip: number) =>
-      db.query<ProgressRow>(
-        `SELECT ${columns} FROM adaptation WHERE tab = $1 ORDER BY position LIMIT $2 OFFSET $3`,
-        [key, size, skip],
-      );
-    const totals = new Map(
-      (
-        await db.query<{ tab: string; total: number }>(
-          'SELECT tab, count(*)::int AS total FROM adaptation GROUP BY tab',
-        )
-      ).map((r) => [r.tab, r.total]),
-    );
-    if (tab !== null) {
-      const rows = await tabPage(tab, pageSize, offset);
-      return sealed(reply, JSON.stringify({ data: rows.map(progressEntry), total: totals.get(tab) ?? 0 }));
-    }
-    const [adapted, pending, testing] = await Promise.all(TABS.map((key) => tabPage(key, pageSize, 0)));
-    return sealed(
-      reply,
-      JSON.stringify({
-        recentAdapted: adapted.map(progressEntry),
-        pending: pending.map(progressEntry),
-        testing: testing.map(progressEntry),
-        recentAdaptedTotal: totals.get('adapted') ?? 0,
-        pendingTotal: totals.get('pending') ?? 0,
-        testingTotal: totals.get('testing') ?? 0,
-      }),
-    );
-  });
+      return page_(rows, counted[0].total);
+    },
+  );
 
-  app.post('/schools/urge', { bodyLimit: 4096 }, async (request, reply) => {
-    const body = request.body as { name?: unknown } | null;
-    const name = typeof body === 'object' && body !== null ? body.name : undefined;
-    if (typeof name !== 'string' || name.trim() === '') throw badRequest('"name" required');
-    if (name.length > MAX_SEARCH_CHARS) throw badRequest('"name" is too long');
-    storableText(name, '"name"');
-    await limit(request, 'urge');
-    const urgeCount = await urge(db, name, limitKey(request.ip), config.now());
-    return sealed(reply, JSON.stringify({ name, urgeCount }));
-  });
+  api.get(
+    '/schools/friend-links',
+    { schema: { summary: "A school's friend links", querystring: FriendLinksQuery } },
+    async (request, reply) => {
+      const name = request.query.name ?? null;
+      await limit(request, 'directory');
+      const rows = name
+        ? await db.query<{ friend_links: string | null }>(
+            'SELECT friend_links FROM schools WHERE name = $1',
+            [name],
+          )
+        : [];
+      const links = rows[0]?.friend_links;
+      return sealed(reply, links ? `{"links":${links}}` : '{}');
+    },
+  );
+
+  api.get(
+    '/schools/adaptation-progress',
+    { schema: { summary: 'The adaptation overview, a tab page or a search', querystring: ProgressQuery } },
+    async (request, reply) => {
+      const query = request.query;
+      const name = query.name ?? null;
+      const tab = query.tab ?? null;
+      const page = query.page ?? 1;
+      const pageSize = query.pageSize ?? 20;
+      const offset = (page - 1) * pageSize;
+      await limit(request, 'directory');
+      const columns = 'name, urge_count, fields';
+      if (name !== null) {
+        // The page shows how many schools the search found, so this count is exact.
+        const params = [name, searchGrams(name)];
+        const [rows, counted] = await Promise.all([
+          db.query<ProgressRow>(
+            `SELECT ${columns} FROM adaptation WHERE ${NAME_HOLDS} ORDER BY tab, position LIMIT $3 OFFSET $4`,
+            [...params, pageSize, offset],
+            search,
+          ),
+          db.query<{ total: number }>(
+            `SELECT count(*)::int AS total FROM adaptation WHERE ${NAME_HOLDS}`,
+            params,
+            search,
+          ),
+        ]);
+        return sealed(reply, JSON.stringify({ search: rows.map(progressEntry), total: counted[0].total }));
+      }
+      const tabPage = (key: string, size: number, skip: number) =>
+        db.query<ProgressRow>(
+          `SELECT ${columns} FROM adaptation WHERE tab = $1 ORDER BY position LIMIT $2 OFFSET $3`,
+          [key, size, skip],
+        );
+      const totals = new Map(
+        (
+          await db.query<{ tab: string; total: number }>(
+            'SELECT tab, count(*)::int AS total FROM adaptation GROUP BY tab',
+          )
+        ).map((r) => [r.tab, r.total]),
+      );
+      if (tab !== null) {
+        const rows = await tabPage(tab, pageSize, offset);
+        return sealed(reply, JSON.stringify({ data: rows.map(progressEntry), total: totals.get(tab) ?? 0 }));
+      }
+      const [adapted, pending, testing] = await Promise.all(TABS.map((key) => tabPage(key, pageSize, 0)));
+      return sealed(
+        reply,
+        JSON.stringify({
+          recentAdapted: adapted.map(progressEntry),
+          pending: pending.map(progressEntry),
+          testing: testing.map(progressEntry),
+          recentAdaptedTotal: totals.get('adapted') ?? 0,
+          pendingTotal: totals.get('pending') ?? 0,
+          testingTotal: totals.get('testing') ?? 0,
+        }),
+      );
+    },
+  );
+
+  api.post(
+    '/schools/urge',
+    {
+      bodyLimit: 4096,
+      schema: { summary: "Urges a school's adaptation, once an hour per address", body: UrgeBody },
+    },
+    async (request, reply) => {
+      const { name } = request.body;
+      await limit(request, 'urge');
+      const urgeCount = await urge(db, name, limitKey(request.ip), config.now());
+      return sealed(reply, JSON.stringify({ name, urgeCount }));
+    },
+  );
 }
 
 /** Counts the urge unless this address urged the school within the hour; answers the count. */

@@ -33,27 +33,3 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   }
   return false;
 }
-
-/** A query value that must be a whole number in [min, max]; absent gives `fallback`. */
-export function intQuery(value: unknown, name: string, fallback: number, min: number, max: number): number {
-  if (value === undefined || value === '') return fallback;
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value))
-    throw badRequest(`${name} must be a whole number`);
-  const n = Number.parseInt(value, 10);
-  if (n < min || n > max) throw badRequest(`${name} must be between ${min} and ${max}`);
-  return n;
-}
-
-/** An optional query text of at most `max` characters (a repeated parameter is refused). */
-export function textQuery(value: unknown, name: string, max: number): string | null {
-  if (value === undefined || value === '') return null;
-  if (typeof value !== 'string') throw badRequest(`${name} must be given once`);
-  if (value.length > max) throw badRequest(`${name} is too long`);
-  return storableText(value, name);
-}
-
-/** PostgreSQL text cannot hold NUL: a text that reaches the database is refused with it. */
-export function storableText(value: string, name: string): string {
-  if (value.includes('\u0000')) throw badRequest(`${name} must not contain NUL characters`);
-  return value;
-}

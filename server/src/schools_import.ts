@@ -11,7 +11,7 @@
 
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { SchoolModel } from '../../src/common/models/timetables/school_model';
+import { readSchoolRecord } from '../../src/common/models/timetables/school_record';
 import type { Database, Sql } from './db';
 import { getSetting, MAINTENANCE_LOCK, setSetting } from './db';
 import { nameGrams, TABS } from './directory';
@@ -40,7 +40,7 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
     if (names.has(school.name)) throw new Error(`schools[${i}]: "${school.name}" is listed twice`);
     // The app reads a directory page whole: one school it cannot read would fail every page it is on.
     try {
-      SchoolModel.fromApiJson(school);
+      readSchoolRecord(school, false);
     } catch (error) {
       throw new Error(`schools[${i}] ("${school.name}"): ${error instanceof Error ? error.message : error}`);
     }

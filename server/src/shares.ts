@@ -1,11 +1,14 @@
 // Share codes: POST stores a curriculum or theme and answers its code, GET answers what was posted.
 
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { ServerConfig } from './config';
 import type { Database } from './db';
-import { badRequest, HttpError, notFound, storableText } from './http_errors';
+import { HttpError, notFound } from './http_errors';
 import { BUCKET_IDLE_MS, takeTokenSql, tokenParams, tooMany } from './limits';
+import { REFUSAL, STORABLE } from './validation';
 
 /** The code alphabet: 64 characters, so one random byte's low six bits pick one evenly. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
@@ -49,22 +52,32 @@ const UNLIMITED_SQL = `INSERT INTO shares (code, kind, payload, name, created_at
 
 const QUOTA_MESSAGE = 'too many shares from this address, try again in a minute';
 
+const ShareBody = Type.Object(
+  {
+    // Text in the data is written escaped, so a NUL there is stored and answered as it came.
+    data: Type.Object({}, { [REFUSAL]: '"data" must be an object' }),
+    name: Type.Optional(
+      Type.Union([Type.String({ maxLength: MAX_NAME_CHARS, pattern: STORABLE }), Type.Null()], {
+        [REFUSAL]: {
+          default: '"name" must be text',
+          maxLength: '"name" is too long',
+          pattern: '"name" must not contain NUL characters',
+        },
+      }),
+    ),
+  },
+  { [REFUSAL]: 'expected an object' },
+);
+
+// A code that cannot be one is simply not found.
+const ShareCode = Type.Object({
+  code: Type.String({ pattern: CODE_PATTERN.source, [REFUSAL]: { default: 'not found', status: 404 } }),
+});
+
 export function registerShares(app: FastifyInstance, db: Database, config: ServerConfig): void {
   const perMinute = config.limits.share;
-  const create = (kind: Kind) => async (request: { body: unknown; ip: string }) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw badRequest('expected an object');
-    const { data, name } = body as { data?: unknown; name?: unknown };
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw badRequest('"data" must be an object');
-    }
-    if (name != null && typeof name !== 'string') throw badRequest('"name" must be text');
-    if (typeof name === 'string') {
-      if (name.length > MAX_NAME_CHARS) throw badRequest('"name" is too long');
-      storableText(name, '"name"');
-    }
-    // Text in the data is written escaped, so a NUL there is stored and answered as it came.
+  const create = async (kind: Kind, body: { data: object; name?: string | null }, ip: string) => {
+    const { data, name } = body;
     const payload = JSON.stringify(data);
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) throw new HttpError(413, 'share is larger than 2 MB');
     const now = config.now();
@@ -82,7 +95,7 @@ export function registerShares(app: FastifyInstance, db: Database, config: Serve
         continue;
       }
       const [answer] = await db.query<{ allowed: number; code: string | null }>(CREATE_SQL, [
-        ...tokenParams('share', request.ip, perMinute, now),
+        ...tokenParams('share', ip, perMinute, now),
         code,
         ...row,
         storeBy,
@@ -99,27 +112,37 @@ export function registerShares(app: FastifyInstance, db: Database, config: Serve
     );
   };
 
-  const read = (kind: Kind) => async (request: { params: unknown }, reply: { type(t: string): unknown }) => {
-    const { code } = request.params as { code: string };
-    if (!CODE_PATTERN.test(code)) throw notFound();
+  const read = async (kind: Kind, code: string) => {
     const rows = await db.query<{ payload: string; name: string | null }>(
       'SELECT payload, name FROM shares WHERE code = $1 AND kind = $2 AND expires_at > $3',
       [code, kind, new Date(config.now())],
     );
     if (rows.length === 0) throw notFound();
-    reply.type('application/json; charset=utf-8');
     return `{"data":${rows[0].payload},"name":${JSON.stringify(rows[0].name)}}`;
   };
 
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   // The body holds the share and its wrapper; the 2 MB limit itself is checked on the share.
   const bodyLimit = MAX_PAYLOAD_BYTES + 64 * 1024;
   for (const kind of ['curriculum', 'theme'] as const) {
-    app.post(`/share/${kind}`, { bodyLimit }, async (request, reply) => {
-      const answer = await create(kind)(request);
-      reply.code(201);
-      return answer;
-    });
-    app.get(`/share/${kind}/:code`, read(kind));
+    api.post(
+      `/share/${kind}`,
+      { bodyLimit, schema: { summary: `Stores a ${kind} and answers its code`, body: ShareBody } },
+      async (request, reply) => {
+        const answer = await create(kind, request.body, request.ip);
+        reply.code(201);
+        return answer;
+      },
+    );
+    api.get(
+      `/share/${kind}/:code`,
+      { schema: { summary: `The ${kind} stored under a code`, params: ShareCode } },
+      async (request, reply) => {
+        const answer = await read(kind, request.params.code);
+        reply.type('application/json; charset=utf-8');
+        return answer;
+      },
+    );
   }
 }
 

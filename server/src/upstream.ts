@@ -2,6 +2,7 @@
 // HttpError. An upstream's answer is held in memory whole (and the weather's kept an hour), so
 // one oversized answer must not be read at all.
 
+import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, MAX_JSON_DEPTH, nestsDeeperThan } from './http_errors';
 
 /** A forecast of 30 days is about 20 kB; a model list a few kB. */
@@ -39,6 +40,7 @@ export async function fetchUpstreamJson(
   headers: Record<string, string>,
   timeoutMs: number,
   what: string,
+  log: FastifyBaseLogger,
   maxBytes = MAX_UPSTREAM_JSON_BYTES,
 ): Promise<unknown> {
   const signal = AbortSignal.timeout(timeoutMs);
@@ -48,7 +50,7 @@ export async function fetchUpstreamJson(
   try {
     response = await fetch(url, { headers, signal });
   } catch (error) {
-    console.error(`[upstream] ${what}: ${timedOut(error) ? 'timed out' : String(error)}`);
+    log.warn(`${what}: ${timedOut(error) ? 'timed out' : String(error)}`);
     throw new HttpError(timedOut(error) ? 504 : 502, `${what} did not answer`);
   }
   let text: string;
@@ -59,7 +61,7 @@ export async function fetchUpstreamJson(
     }
     text = await readCapped(response, maxBytes);
   } catch (error) {
-    console.error(`[upstream] ${what}: ${timedOut(error) ? 'timed out' : String(error)}`);
+    log.warn(`${what}: ${timedOut(error) ? 'timed out' : String(error)}`);
     if (timedOut(error)) throw new HttpError(504, `${what} did not answer`);
     throw new HttpError(502, `${what} failed`);
   }
@@ -67,7 +69,7 @@ export async function fetchUpstreamJson(
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new Error('answer nests too deeply');
     return JSON.parse(text);
   } catch (error) {
-    console.error(`[upstream] ${what}: ${String(error)}`);
+    log.warn(`${what}: ${String(error)}`);
     throw new HttpError(502, `${what} failed`);
   }
 }

@@ -1,16 +1,41 @@
 // Weather: the forecast and city lookup asked of the upstream service named by the deployer,
 // kept an hour in the database, and answered in the envelope. Without an upstream they fail.
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { DAY_RANGES, type ServerConfig, type WeatherUpstream } from './config';
 import type { Database } from './db';
 import { sealJsonText } from './envelope';
-import { badRequest, HttpError, textQuery } from './http_errors';
+import { HttpError } from './http_errors';
 import { takeToken } from './limits';
 import { fetchUpstreamJson } from './upstream';
+import { queryText, REFUSAL } from './validation';
 
 const CACHE_MS = 3_600_000;
-const POSITION = /^-?\d{1,3}(\.\d{1,6})?,-?\d{1,2}(\.\d{1,6})?$/;
+/** "longitude,latitude" or a city id. */
+const PLACE = '^(-?\\d{1,3}(\\.\\d{1,6})?,-?\\d{1,2}(\\.\\d{1,6})?|\\d{5,12})$';
+
+const ForecastQuery = Type.Object(
+  {
+    location: Type.String({
+      maxLength: 40,
+      pattern: PLACE,
+      [REFUSAL]: 'location must be "longitude,latitude" or a city id',
+    }),
+    days: Type.Optional(Type.Enum(DAY_RANGES, { [REFUSAL]: 'unknown day range' })),
+  },
+  { [REFUSAL]: 'location must be "longitude,latitude" or a city id' },
+);
+
+const LookupQuery = Type.Object(
+  {
+    location: queryText('location', 50, {
+      allOf: [{ type: 'string', pattern: '\\S', [REFUSAL]: 'location required' }],
+    }),
+  },
+  { [REFUSAL]: 'location required' },
+);
 
 export function registerWeather(app: FastifyInstance, db: Database, config: ServerConfig): void {
   const sealed = (reply: FastifyReply, plainJson: string) => {
@@ -24,7 +49,7 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
   };
 
   /** The upstream's answer for `path`, from the cache while it is younger than an hour; answers over 1 MB are refused. */
-  const cached = async (cacheKey: string, path: string): Promise<string> => {
+  const cached = async (request: FastifyRequest, cacheKey: string, path: string): Promise<string> => {
     const weather = upstream();
     const now = config.now();
     const hit = await db.query<{ body: string }>(
@@ -38,6 +63,7 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
       headers,
       config.upstreamTimeoutMs,
       'weather service',
+      request.log,
     );
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw new HttpError(502, 'weather service failed');
@@ -61,28 +87,42 @@ export function registerWeather(app: FastifyInstance, db: Database, config: Serv
   const fill = (template: string, values: Record<string, string>) =>
     template.replace(/\{(\w+)\}/g, (_, key: string) => encodeURIComponent(values[key] ?? ''));
 
-  app.get('/weather/config', async (_request, reply) =>
-    sealed(reply, JSON.stringify({ default_weather_forecast_days: config.weatherDefaultDays })),
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get(
+    '/weather/config',
+    { schema: { summary: 'The default forecast range, and whether there is weather at all' } },
+    async (_request, reply) =>
+      sealed(
+        reply,
+        // Whether there is weather at all, so that the app says so instead of inviting retries.
+        JSON.stringify({
+          default_weather_forecast_days: config.weatherDefaultDays,
+          weather_offered: config.weather !== null,
+        }),
+      ),
   );
 
-  app.get('/weather/forecast', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const location = textQuery(query.location, 'location', 40);
-    const days = textQuery(query.days, 'days', 4) ?? config.weatherDefaultDays;
-    if (location === null || !(POSITION.test(location) || /^\d{5,12}$/.test(location))) {
-      throw badRequest('location must be "longitude,latitude" or a city id');
-    }
-    if (!DAY_RANGES.includes(days)) throw badRequest('unknown day range');
-    await limit(request);
-    const path = fill(upstream().forecastPath, { location, days });
-    return sealed(reply, await cached(`forecast:${days}:${location}`, path));
-  });
+  api.get(
+    '/weather/forecast',
+    { schema: { summary: 'The forecast for a place', querystring: ForecastQuery } },
+    async (request, reply) => {
+      const { location } = request.query;
+      const days = request.query.days ?? config.weatherDefaultDays;
+      await limit(request);
+      const path = fill(upstream().forecastPath, { location, days });
+      return sealed(reply, await cached(request, `forecast:${days}:${location}`, path));
+    },
+  );
 
-  app.get('/weather/city-lookup', async (request, reply) => {
-    const location = textQuery((request.query as Record<string, unknown>).location, 'location', 50)?.trim();
-    if (!location) throw badRequest('location required');
-    await limit(request);
-    const path = fill(upstream().lookupPath, { location });
-    return sealed(reply, await cached(`lookup:${location}`, path));
-  });
+  api.get(
+    '/weather/city-lookup',
+    { schema: { summary: 'The cities a text or a position names', querystring: LookupQuery } },
+    async (request, reply) => {
+      const location = request.query.location.trim();
+      await limit(request);
+      const path = fill(upstream().lookupPath, { location });
+      return sealed(reply, await cached(request, `lookup:${location}`, path));
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { describe } from 'vitest';
 import { type BackendOptions, type RunningBackend, startBackend } from '../src/backend';
 import type { ServerConfig } from '../src/config';
+import { createLogger } from '../src/logger';
 
 export const TEST_KEY = 'contract-envelope-key-0123456789';
 export const TEST_APP = 'contract-app-id';
@@ -43,7 +44,9 @@ export async function startTestBackend(
   kind: BackendKind,
   overrides: Partial<ServerConfig> = {},
   options: Partial<BackendOptions> = {},
-): Promise<RunningBackend & { dropSchema(): Promise<void> }> {
+): Promise<RunningBackend & { readonly logged: string[]; dropSchema(): Promise<void> }> {
+  // What the backend logs is kept for the suite to read, instead of filling the test output.
+  const logged: string[] = [];
   const schema = kind.databaseUrl ? `contract_${randomBytes(6).toString('hex')}` : undefined;
   const backend = await startBackend({
     env: {
@@ -55,10 +58,12 @@ export async function startTestBackend(
     schema,
     port: 0,
     overrides,
+    logger: createLogger('warn', { write: (line: string) => logged.push(line) }),
     ...options,
   });
   return {
     ...backend,
+    logged,
     async dropSchema() {
       await backend.close();
       if (schema && kind.databaseUrl) await dropSchema(kind.databaseUrl, schema);

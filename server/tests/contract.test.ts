@@ -1,11 +1,14 @@
 // The app's own clients against the real backend on 127.0.0.1: directory, urges, share codes,
 // weather, the version check and the AI gateway with its event stream.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuorraAiApi, QuorraRequestHandle } from '../../src/common/api/ai/quorra_ai_api';
 import { SchoolApi, SHARE_NOT_FOUND_MESSAGE } from '../../src/common/api/school_api';
 import { VersionApi } from '../../src/common/api/version/version_api';
-import { WeatherService } from '../../src/common/services/home_screen/weather_service';
+import {
+  WEATHER_NOT_OFFERED_MESSAGE,
+  WeatherService,
+} from '../../src/common/services/home_screen/weather_service';
 import { setAppEnv } from '../../src/platform/device/env';
 import { forecastJson, SAMPLE_CITIES } from '../../tests/support/weather_fixtures';
 import { delay, type StandInServer, sendJson, startStandInServer } from '../demo/stand_in_server';
@@ -260,6 +263,7 @@ describeOnEachDatabase('The backend contract', (kind) => {
     it('forwards the forecast and the city lookup, and asks the upstream once an hour', async () => {
       const service = new WeatherService();
       expect(await service.getDefaultDays()).toBe('10d');
+      expect(service.weatherOffered).toBe(true);
       service.setManualLocation('上海', 121.47, 31.23);
       const before = weather.asked;
       expect(await service.getDailyForecast('7d')).toHaveLength(7);
@@ -348,16 +352,10 @@ describeOnEachDatabase('The backend contract', (kind) => {
 
     it('logs an upstream refusal by its status, without the key it echoes', async () => {
       ai.state.mode = 'leak';
-      const logged: string[] = [];
-      const spy = vi.spyOn(console, 'error').mockImplementation((...args) => {
-        logged.push(args.join(' '));
-      });
-      try {
-        const { events } = await chat();
-        expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: GatewaySentences.aiFailed });
-      } finally {
-        spy.mockRestore();
-      }
+      backend.logged.length = 0;
+      const { events } = await chat();
+      expect(events.at(-1)).toMatchObject({ kind: 'error', errorText: GatewaySentences.aiFailed });
+      const logged = backend.logged;
       const line = logged.find((l) => l.includes('answered 401'));
       expect(line).toBeDefined();
       expect(line).not.toContain(AI_KEY);
@@ -397,7 +395,10 @@ describe('A backend without upstreams', () => {
     pointAppAt(backend);
     const service = new WeatherService();
     service.setManualLocation('上海', 121.47, 31.23);
-    await expect(service.getDailyForecast('7d')).rejects.toThrow('获取天气预报失败');
+    // No weather source is said as such, not as a passing failure worth retrying.
+    await expect(service.getDailyForecast('7d')).rejects.toThrow(WEATHER_NOT_OFFERED_MESSAGE);
+    await expect(service.searchCity('杭')).rejects.toMatchObject({ kind: 'unoffered' });
+    expect(service.weatherOffered).toBe(false);
     QuorraAiApi.resetForTesting();
     await expect(QuorraAiApi.instance.listModels()).rejects.toThrow(GatewaySentences.aiNotConfigured);
   });

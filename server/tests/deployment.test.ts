@@ -129,6 +129,7 @@ describe('Settings', () => {
     ['WEATHER_DEFAULT_DAYS', '9d'],
     ['AI_MAX_TOKENS', 'lots'],
     ['AI_MODELS', '=chat'],
+    ['LOG_LEVEL', 'loud'],
   ])('refuse %s=%j with a sentence naming it', (name, value) => {
     const refusal = () => settingsFromEnv({ [name]: value });
     expect(refusal).toThrow(SettingsError);
@@ -143,6 +144,7 @@ describe('Settings', () => {
       TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
       CORS_ORIGINS: 'https://app.example.com/, http://127.0.0.1:4173',
       UPSTREAM_TIMEOUT_MS: '2500',
+      LOG_LEVEL: 'Debug',
     });
     expect(settings).toMatchObject({
       limits: { ...DEFAULT_LIMITS, share: 0 },
@@ -150,7 +152,9 @@ describe('Settings', () => {
       trustProxy: ['10.0.0.0/8', '192.168.1.7'],
       corsOrigins: ['https://app.example.com', 'http://127.0.0.1:4173'],
       upstreamTimeoutMs: 2500,
+      logLevel: 'debug',
     });
+    expect(settingsFromEnv({}).logLevel).toBe('warn');
     expect(settingsFromEnv({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
     expect(settingsFromEnv({}).trustProxy).toBe(false);
   });

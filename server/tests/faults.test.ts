@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, sendJson, stall, startStandInServer } from '../demo/stand_in_server';
-import { CHAT_INPUT_LIMITS } from '../src/gateway';
+import { CHAT_INPUT_LIMITS, GatewaySentences } from '../src/gateway';
 import { importDirectory } from '../src/schools_import';
 import {
   BACKENDS,
@@ -35,17 +35,37 @@ interface BadCase {
   readonly type?: string;
   readonly headers?: Record<string, string>;
   readonly status: number;
+  /** The sentence, where the app shows it or a client needs it to mend the request. */
+  readonly error?: string;
 }
 
 const withApp = { 'x-app-id': TEST_APP };
 const BAD_INPUTS: readonly [string, BadCase][] = [
   ['malformed JSON', { path: '/share/curriculum', method: 'POST', body: '{"data":', status: 400 }],
   ['an empty body', { path: '/share/theme', method: 'POST', body: '', status: 400 }],
-  ['a list for the body', { path: '/share/curriculum', method: 'POST', body: '[1,2]', status: 400 }],
-  ['text for the data', { path: '/share/curriculum', method: 'POST', body: '{"data":"x"}', status: 400 }],
+  [
+    'a list for the body',
+    { path: '/share/curriculum', method: 'POST', body: '[1,2]', status: 400, error: 'expected an object' },
+  ],
+  [
+    'text for the data',
+    {
+      path: '/share/curriculum',
+      method: 'POST',
+      body: '{"data":"x"}',
+      status: 400,
+      error: '"data" must be an object',
+    },
+  ],
   [
     'a number for the name',
-    { path: '/share/theme', method: 'POST', body: '{"data":{},"name":5}', status: 400 },
+    {
+      path: '/share/theme',
+      method: 'POST',
+      body: '{"data":{},"name":5}',
+      status: 400,
+      error: '"name" must be text',
+    },
   ],
   [
     'a body nested 10,000 deep',
@@ -102,13 +122,22 @@ const BAD_INPUTS: readonly [string, BadCase][] = [
   ['an unknown code', { path: '/share/theme/AAAAAAAA', status: 404 }],
   ['a code that is no URL component', { path: '/share/theme/%E0%A4%A', status: 400 }],
   ['a code over the parameter length', { path: `/share/theme/${'a'.repeat(150)}`, status: 414 }],
-  ['a page that is not a number', { path: '/schools?page=abc', status: 400 }],
-  ['page zero', { path: '/schools?page=0', status: 400 }],
+  [
+    'a page that is not a number',
+    { path: '/schools?page=abc', status: 400, error: 'page must be a whole number' },
+  ],
+  ['page zero', { path: '/schools?page=0', status: 400, error: 'page must be between 1 and 1000000' }],
   ['a page size of 1,000', { path: '/schools?page=1&pageSize=1000', status: 400 }],
   ['a page given twice', { path: '/schools?page=1&page=2', status: 400 }],
   ['a search of 200 characters', { path: `/schools?name=${'学'.repeat(200)}`, status: 400 }],
-  ['an unknown tab', { path: '/schools/adaptation-progress?tab=DROP%20TABLE', status: 400 }],
-  ['an urge without a name', { path: '/schools/urge', method: 'POST', body: '{}', status: 400 }],
+  [
+    'an unknown tab',
+    { path: '/schools/adaptation-progress?tab=DROP%20TABLE', status: 400, error: 'unknown tab' },
+  ],
+  [
+    'an urge without a name',
+    { path: '/schools/urge', method: 'POST', body: '{}', status: 400, error: '"name" required' },
+  ],
   [
     'an urge with a list for the name',
     { path: '/schools/urge', method: 'POST', body: '{"name":["x"]}', status: 400 },
@@ -123,11 +152,23 @@ const BAD_INPUTS: readonly [string, BadCase][] = [
   ['a model list without the app id', { path: '/api/ai/models', status: 401 }],
   [
     'a version code that is not a number',
-    { path: '/api/app-version/check?versionCode=1e9', headers: withApp, status: 400 },
+    {
+      path: '/api/app-version/check?versionCode=1e9',
+      headers: withApp,
+      status: 400,
+      error: GatewaySentences.badVersion,
+    },
   ],
   [
     'a chat without messages',
-    { path: '/api/ai/chat', method: 'POST', body: '{"model":"m"}', headers: withApp, status: 400 },
+    {
+      path: '/api/ai/chat',
+      method: 'POST',
+      body: '{"model":"m"}',
+      headers: withApp,
+      status: 400,
+      error: '"messages" must be a non-empty list',
+    },
   ],
   [
     'a chat with an unknown model',
@@ -137,6 +178,7 @@ const BAD_INPUTS: readonly [string, BadCase][] = [
       body: '{"model":"x","messages":[{"role":"user","parts":[{"type":"text","text":"hi"}]}]}',
       headers: withApp,
       status: 400,
+      error: GatewaySentences.unknownModel,
     },
   ],
   [
@@ -147,6 +189,7 @@ const BAD_INPUTS: readonly [string, BadCase][] = [
       body: '{"model":"m","messages":[{"role":"user","parts":[{"type":"file","url":"http://x/y.png"}]}]}',
       headers: withApp,
       status: 400,
+      error: 'a message part must be text or an image',
     },
   ],
   [
@@ -271,6 +314,7 @@ describeOnEachDatabase('Bad input', (kind) => {
     const body = await response.json();
     expect(Object.keys(body)).toEqual(['error']);
     expect(typeof body.error).toBe('string');
+    if (bad.error !== undefined) expect(body.error).toBe(bad.error);
     // The answer never echoes the request's own text.
     expect(body.error).not.toContain('%');
   });

@@ -20,7 +20,15 @@ export interface MediaFramesPort {
   videoDurationSeconds(bytes: Uint8Array): Promise<number | null>;
   /** Whether the bytes decode here as a picture with at least one pixel. */
   decodesPicture(bytes: Uint8Array): Promise<boolean>;
+  /**
+   * The picture's mean colour as opaque ARGB, transparent parts counted as white; null when it
+   * cannot be decoded here.
+   */
+  averageColor(bytes: Uint8Array): Promise<number | null>;
 }
+
+/** The side of the square a picture is drawn into to average it: enough for its overall tone. */
+const AVERAGE_SIDE = 16;
 
 /** How long a video may take to show its first frame before it counts as undecodable. */
 export const FIRST_FRAME_TIMEOUT_MS = 10_000;
@@ -44,6 +52,39 @@ export class BrowserMediaFrames implements MediaFramesPort {
       return sound;
     } catch {
       return false;
+    }
+  }
+
+  async averageColor(bytes: Uint8Array): Promise<number | null> {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    } catch {
+      return null;
+    }
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = AVERAGE_SIDE;
+      canvas.height = AVERAGE_SIDE;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return null;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
+      context.drawImage(bitmap, 0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
+      const data = context.getImageData(0, 0, AVERAGE_SIDE, AVERAGE_SIDE).data;
+      const sums = [0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) {
+        sums[0] += data[i];
+        sums[1] += data[i + 1];
+        sums[2] += data[i + 2];
+      }
+      const n = data.length / 4;
+      const [r, g, b] = sums.map((sum) => Math.round(sum / n));
+      return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    } catch {
+      return null;
+    } finally {
+      bitmap.close();
     }
   }
 
@@ -178,6 +219,13 @@ export class MemoryMediaFrames implements MediaFramesPort {
 
   async fitPicture(_bytes: Uint8Array, _maxWidth: number, _maxHeight: number): Promise<ScaledPicture | null> {
     return null;
+  }
+
+  /** What `averageColor` answers for every picture (null: none decodes). */
+  pictureColor: number | null = 0xff808080;
+
+  async averageColor(_bytes: Uint8Array): Promise<number | null> {
+    return this.undecodablePictures ? null : this.pictureColor;
   }
 
   async firstFrameJpeg(_bytes: Uint8Array, quality: number): Promise<Uint8Array> {

@@ -8,12 +8,14 @@ import { rememberedStartTab, rememberStartTab } from '@/platform/start/start_tab
 import { PreferenceStore } from '@/platform/storage/preferences';
 import {
   appRoutes,
+  canRestoreRoute,
   handleNavigateTo,
   interceptRoute,
   isAppRoute,
   preloadStartTab,
   resolveAppLocale,
 } from './app_router';
+import { routeTable } from './route_table';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -22,8 +24,9 @@ describe('app routes', () => {
   beforeEach(() => resetLogForTesting(() => {}));
   afterEach(() => detach());
 
-  it('names every page of the app, the pages built from arguments included', () => {
-    expect(Object.keys(appRoutes)).toHaveLength(42 + 12);
+  it('names every page of the route table, the pages built from arguments included', () => {
+    expect(Object.keys(appRoutes)).toEqual(routeTable.map((r) => r.path));
+    expect(Object.keys(appRoutes)).toContain('/score');
   });
 
   it.each(['/CALLBACK/update', '/exam_list?appWidgetId=7', '/main?tab=2&viewId=3'])(
@@ -73,6 +76,20 @@ describe('app routes', () => {
     handleNavigateTo(nav, '');
     expect(nav.entries.map((e) => e.name)).toEqual(['/', '/exam_list']);
     expect(recentLogLines()).toContain('收到导航请求: /exam_list');
+  });
+});
+
+describe('canRestoreRoute', () => {
+  it.each<[string, unknown, boolean]>([
+    ['/cet', undefined, true],
+    ['/exam_list?tab=1', undefined, true],
+    // Built from a record only: the route table says so.
+    ['/score', { id: 's1' }, false],
+    ['/mbti_result', undefined, false],
+    ['/', undefined, false],
+    ['/cet', () => {}, false],
+  ])('%s with %j: %s', (name, args, restorable) => {
+    expect(canRestoreRoute(name, args)).toBe(restorable);
   });
 });
 

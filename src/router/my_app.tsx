@@ -1,17 +1,20 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
+import { FirstScreen } from '@/common/services/app/first_screen';
 import { argbToCss } from '@/common/utils/color_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { answerSnapshotInput, StartSnapshotKeeper } from '@/common/widgets/app/start_snapshot_keeper';
 import { StoreOwnerNotice } from '@/common/widgets/app/store_owner_notice';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorContext, NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { DismissKeyboardOnTap } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { deviceLocale } from '@/platform/device/device_locale';
@@ -23,7 +26,27 @@ import { handOverKeptSnapshot } from '@/platform/start/start_snapshot_store';
 import { getPreferences } from '@/platform/storage/preferences';
 import { appRoutes, handleNavigateTo, isAppRoute, resolveAppLocale, startTabOf } from './app_router';
 import styles from './my_app.module.css';
-import { PagePrerenderSlot } from './page_prerender';
+
+// Where pages are rendered ahead: its code comes after the first screen, before the queue starts.
+const PagePrerenderSlot = lazy(() =>
+  import('./page_prerender').then((m) => ({ default: m.PagePrerenderSlot })),
+);
+
+function AheadSlot() {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void FirstScreen.whenPainted().then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted ? (
+    <Suspense fallback={null}>
+      <PagePrerenderSlot />
+    </Suspense>
+  ) : null;
+}
 
 // The toolkit's own texts (pickers, empty states) follow the device: Chinese, or English.
 const toolkitTexts = { zh_CN: zhCN, en_US: enUS } as const;
@@ -46,6 +69,14 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
   useEffect(() => {
     if (handedOver.current) answerSnapshotInput();
   }, []);
+  // A setting every screen changes at once: whichever screen it was, a refused write is said here.
+  useEffect(
+    () =>
+      registry
+        .get(SettingsProvider)
+        .addSaveFailureListener(() => showSnackBar(saveFailureText(null), { tone: 'red', durationMs: 4000 })),
+    [registry],
+  );
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
@@ -92,7 +123,7 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
           {DismissKeyboardOnTap.appBuilder(<NavigatorView navigator={navigator} routes={appRoutes} />)}
           <StoreOwnerNotice />
           <NavigatorContext.Provider value={navigator}>
-            <PagePrerenderSlot />
+            <AheadSlot />
           </NavigatorContext.Provider>
         </div>
       </RegistryContext.Provider>

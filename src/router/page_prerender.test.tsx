@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { copiesLaidOut } from '../../tests/support/prerender_copies';
 import { PagePrerenderSlot, prerenderOverlay, prerenderPage } from './page_prerender';
 
@@ -58,8 +59,9 @@ describe('prerenderPage', () => {
     expect(screen.getByText('首页')).toBeTruthy();
   });
 
-  it('goes on past a page that throws, leaving the app as it was', async () => {
+  it('reports a page that throws under its route, then goes on, leaving the app as it was', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    resetLogForTesting(() => {});
     try {
       render(
         <>
@@ -67,8 +69,10 @@ describe('prerenderPage', () => {
           <PagePrerenderSlot />
         </>,
       );
-      await prerenderPage(<Throwing />);
-      await prerenderPage(<CountingPage />);
+      expect(await prerenderPage(<Throwing />, '/cet')).toBe('failed');
+      expect(recentLogLines().filter((l) => l.startsWith('预建页面出错: /cet '))).toHaveLength(1);
+      expect(await prerenderPage(<CountingPage />, '/ncre')).toBe('rendered');
+      expect(recentLogLines().some((l) => l.includes('/ncre'))).toBe(false);
       expect(seen.renders).toBeGreaterThan(0);
       expect(screen.getByText('首页')).toBeTruthy();
     } finally {

@@ -21,11 +21,20 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { debugLog } from '@/platform/logger';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import navigatorView from '../common/widgets/navigator/navigator_view.module.css';
 import styles from './page_prerender.module.css';
 
-type Pending = { readonly page: ReactNode; readonly key: number; readonly done: () => void };
+/** How a render out of sight ended. */
+export type PrerenderEnd = 'rendered' | 'failed' | 'gave-up' | 'no-slot';
+
+type Pending = {
+  readonly page: ReactNode;
+  readonly key: number;
+  readonly done: (end: PrerenderEnd) => void;
+  readonly failed: (error: unknown) => void;
+};
 
 /** A hidden render that has not come back by then is given up, so warming goes on. */
 const GIVE_UP_MS = 3000;
@@ -42,22 +51,27 @@ function setPending(next: Pending | null): void {
 
 /**
  * Renders `page` once out of sight; resolves when it has been rendered (or failed to), or at once
- * when no slot is mounted to render it in.
+ * when no slot is mounted to render it in. A page that throws is logged under `name`: on its real
+ * open it would throw too, and here nobody would see it.
  */
-export function prerenderPage(page: ReactNode): Promise<void> {
-  if (slots === 0) return Promise.resolve();
+export function prerenderPage(page: ReactNode, name = '?'): Promise<PrerenderEnd> {
+  if (slots === 0) return Promise.resolve('no-slot');
   return new Promise((resolve) => {
     let over = false;
     const key = ++nextKey;
-    const done = () => {
+    const done = (end: PrerenderEnd) => {
       if (over) return;
       over = true;
       clearTimeout(timer);
       if (pending?.key === key) setPending(null);
-      resolve();
+      resolve(end);
     };
-    const timer = setTimeout(done, GIVE_UP_MS);
-    setPending({ page, key, done });
+    const failed = (error: unknown) => {
+      if (!over) debugLog(`预建页面出错: ${name} `, error);
+      done('failed');
+    };
+    const timer = setTimeout(() => done('gave-up'), GIVE_UP_MS);
+    setPending({ page, key, done, failed });
   });
 }
 
@@ -92,7 +106,10 @@ class KeepingNavigator extends AppNavigator {
  * navigator it is given; nothing is shown. `open` must open it before it returns (its code
  * fetched beforehand); one that opens nothing by then, or throws, builds nothing.
  */
-export async function prerenderOverlay(open: (navigator: AppNavigator) => unknown): Promise<void> {
+export async function prerenderOverlay(
+  open: (navigator: AppNavigator) => unknown,
+  name = '?',
+): Promise<PrerenderEnd | 'nothing'> {
   const navigator = new KeepingNavigator();
   try {
     Promise.resolve(open(navigator)).catch(() => {});
@@ -101,10 +118,10 @@ export async function prerenderOverlay(open: (navigator: AppNavigator) => unknow
   }
   const kept = navigator.kept;
   navigator.dispose();
-  if (!kept) return;
+  if (!kept) return 'nothing';
   const built = <Built build={kept.build} />;
   // A panel is drawn in the navigator's panel layer, whose rules its own build on.
-  await prerenderPage(kept.panel ? <div className={navigatorView.navPanelLayer}>{built}</div> : built);
+  return prerenderPage(kept.panel ? <div className={navigatorView.navPanelLayer}>{built}</div> : built, name);
 }
 
 /** An overlay's content, built inside the slot's boundary. */
@@ -132,14 +149,17 @@ function Rendered({ entry, onRendered }: { entry: number; onRendered: () => void
   return <i hidden data-prerendered={entry} />;
 }
 
-/** A page that throws here is left to fail, if it does, on its real open. */
-class Contained extends Component<{ children: ReactNode; onFailed: () => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+/** A page that throws here is reported, and left to fail again on its real open. */
+class Contained extends Component<
+  { children: ReactNode; onFailed: (error: unknown) => void },
+  { failed: boolean; error: unknown }
+> {
+  override state = { failed: false, error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
   }
   override render() {
-    if (this.state.failed) this.props.onFailed();
+    if (this.state.failed) this.props.onFailed(this.state.error);
     return this.state.failed ? null : this.props.children;
   }
 }
@@ -173,7 +193,7 @@ export function PagePrerenderSlot() {
       // In a task of its own, once the render has committed.
       const settle = () => {
         if (pending?.key === entry.key) layOutCopy(target, place.current);
-        entry.done();
+        entry.done('rendered');
       };
       const observer = new MutationObserver(() => {
         if (!committed()) return;
@@ -191,7 +211,7 @@ export function PagePrerenderSlot() {
       {current && (
         <Activity mode="hidden">
           {createPortal(
-            <Contained key={current.key} onFailed={current.done}>
+            <Contained key={current.key} onFailed={current.failed}>
               <Suspense fallback={<Rendered entry={current.key} onRendered={() => rendered(current)} />}>
                 {current.page}
                 <Rendered entry={current.key} onRendered={() => rendered(current)} />

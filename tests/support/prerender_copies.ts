@@ -1,7 +1,7 @@
 import prerender from '../../src/router/page_prerender.module.css';
 
 /** The text of each bare copy that warming lays out out of sight while `run` runs. */
-export async function copiesLaidOut(run: () => Promise<void>): Promise<string[]> {
+export async function copiesLaidOut(run: () => Promise<unknown>): Promise<string[]> {
   const texts: string[] = [];
   const watch = new MutationObserver((records) => {
     for (const r of records)

@@ -7,7 +7,7 @@ import {
   startBackendStandIn,
   TEST_ENCRYPT_KEY,
 } from '../../../tests/support/backend_stand_in';
-import { json, stall, text } from '../../../tests/support/stand_in_server';
+import { json, stall, startStandInServer, text } from '../../../tests/support/stand_in_server';
 import { setAppEnv } from '../../platform/device/env';
 import { HttpTimeoutError } from '../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
@@ -192,14 +192,14 @@ describe('SchoolApi failures', () => {
       'GET /share/curriculum/:code',
       500,
       () => SchoolApi.getSharedCurriculum('abc123'),
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     ],
     [
       'getSharedTheme',
       'GET /share/theme/:code',
       404,
       () => SchoolApi.getSharedTheme('abc123'),
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     ],
   ])('%s answered %s %i fails with its text', async (_name, key, status, call, message) => {
     await withRoute(key, json({}, status), async () => {
@@ -289,16 +289,14 @@ describe('SchoolApi share codes', () => {
     });
     const theme = await SchoolApi.shareTheme({ id: 'jelly' });
     expect(lastRequest().json()).toEqual({ data: { id: 'jelly' }, name: null });
-    await expect(SchoolApi.getSharedCurriculum(theme.code as string)).rejects.toThrow(
-      '分享链接不存在或已过期',
-    );
+    await expect(SchoolApi.getSharedCurriculum(theme.code as string)).rejects.toThrow('分享码不存在或已过期');
     expect((await SchoolApi.getSharedTheme(theme.code as string)).data).toEqual({ id: 'jelly' });
   });
 
   it.each(['abc', 'abcdefghijklm', '../schools', 'abc123?x=1', 'abc 123', 'abc123#'])(
     'refuses the code %j without a request',
     async (code) => {
-      await expect(SchoolApi.getSharedTheme(code)).rejects.toThrow('分享链接不存在或已过期');
+      await expect(SchoolApi.getSharedTheme(code)).rejects.toThrow('分享码不存在或已过期');
       expect(backend.server.requests).toHaveLength(0);
     },
   );
@@ -389,6 +387,64 @@ describe('SchoolApi share codes', () => {
       },
     );
     expect(recentLogLines().some((l) => l.startsWith('[SchoolApi] POST redirect refused 307'))).toBe(true);
+  });
+});
+
+describe('SchoolPageResult bounds', () => {
+  const school = (i: number) => ({ name: `学校${i}` });
+
+  it('reads at most the asked page of a flooded page and stops paging on an impossible total', () => {
+    const flooded = SchoolPageResult.fromApiJson({
+      data: Array.from({ length: 100_000 }, (_, i) => school(i)),
+      total: 2_000_000_000,
+      page: 1,
+      pageSize: 100_000,
+    });
+    expect(flooded.data).toHaveLength(20);
+    expect(flooded.data[19].name).toBe('学校19');
+    expect(flooded.pageSize).toBe(20);
+    expect(flooded.total).toBe(20);
+    expect(flooded.hasMore).toBe(false);
+  });
+
+  it.each([
+    [{ total: 45, page: 2, pageSize: 20 }, 45, true],
+    [{ total: -1, page: 3, pageSize: 20 }, 41, false],
+    [{ total: 45, page: 2, pageSize: 0 }, 45, true],
+  ])('a page %j counts %i schools, more: %s', (fields, total, more) => {
+    const result = SchoolPageResult.fromApiJson({ data: [school(1)], ...fields });
+    expect(result.total).toBe(total);
+    expect(result.hasMore).toBe(more);
+  });
+});
+
+describe('SchoolApi share redeem redirects', () => {
+  it.each([
+    ['another site', (elsewhere: string) => `${elsewhere}/share/theme/abc123`, false],
+    ['the same site', () => '/moved/theme/abc123', true],
+  ])('a redeem redirected to %s: followed %s', async (_label, location, followed) => {
+    const elsewhere = await startStandInServer({
+      'GET /share/theme/:code': json({ data: { theme: { id: 'hostile' } } }),
+    });
+    const fresh = await startBackendStandIn();
+    fresh.server.route('GET /share/theme/:code', (_request, response) => {
+      response.writeHead(302, { location: location(elsewhere.url) });
+      response.end();
+    });
+    fresh.server.route('GET /moved/theme/:code', json({ data: { id: 'moved' } }));
+    setAppEnv({ API_BASE_URL: fresh.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY });
+    try {
+      const redeemed = SchoolApi.getSharedTheme('abc123');
+      if (followed) expect((await redeemed).data).toEqual({ id: 'moved' });
+      else await expect(redeemed).rejects.toThrow('分享码不存在或已过期');
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(recentLogLines().some((l) => l.startsWith('[SchoolApi] GET redirect refused 302'))).toBe(
+        !followed,
+      );
+    } finally {
+      setAppEnv({ API_BASE_URL: backend.url, ENCRYPT_KEY: TEST_ENCRYPT_KEY });
+      await Promise.all([elsewhere.close(), fresh.close()]);
+    }
   });
 });
 

@@ -14,11 +14,18 @@ import {
 } from './backend_envelope';
 
 export const DIRECTORY_PAGE_SIZE = 20;
+/** The most schools an unpaged search takes; the backend itself answers with no more. */
+export const MAX_SEARCH_SCHOOLS = 200;
+/** A directory total beyond this is no count of real schools; the page's own length stands in. */
+export const MAX_DIRECTORY_TOTAL = 100_000;
 export const DIRECTORY_TIMEOUT_MS = 10_000;
 export const SHARE_TIMEOUT_MS = 15_000;
 const MAX_REDIRECTS = 3;
 
-export const SHARE_NOT_FOUND_MESSAGE = '分享链接不存在或已过期';
+export const SHARE_NOT_FOUND_MESSAGE = '分享码不存在或已过期';
+/** The most characters a redeemed share may have; a real curriculum with its table is far below. */
+export const MAX_SHARE_CHARS = 1_000_000;
+export const SHARE_TOO_LARGE_MESSAGE = '分享的内容过大（超过 1 MB），无法导入';
 
 /** A share code: 6 to 12 letters, digits, "_" or "-". */
 export const SHARE_CODE_PATTERN = /^[A-Za-z0-9_-]{6,12}$/;
@@ -70,15 +77,27 @@ export class SchoolPageResult {
     return this.page * this.pageSize < this.total;
   }
 
-  /** Reads a decoded directory page; one unreadable school fails the whole page. */
-  static fromApiJson(json: unknown): SchoolPageResult {
+  /**
+   * Reads a decoded directory page; one unreadable school fails the whole page. A page carries
+   * at most the page size that was asked for: the schools past it are neither read nor drawn,
+   * and a total no directory could have is read as what the page shows.
+   */
+  static fromApiJson(json: unknown, askedPageSize = DIRECTORY_PAGE_SIZE): SchoolPageResult {
     const m = asJsonMap(json, 'SchoolPageResult');
     if (!Array.isArray(m.data)) throw new TypeError('"data": expected a list');
+    const data = m.data.slice(0, askedPageSize).map((school) => SchoolModel.fromApiJson(school));
+    const page = reqInt(m, 'page');
+    const given = reqInt(m, 'total');
+    const pageSize = reqInt(m, 'pageSize');
+    if (m.data.length > askedPageSize) {
+      debugLog(`[SchoolApi] 分页超出 ${m.data.length} 所，只取 ${askedPageSize} 所`);
+    }
+    const believable = given >= 0 && given <= MAX_DIRECTORY_TOTAL;
     return new SchoolPageResult({
-      data: m.data.map((school) => SchoolModel.fromApiJson(school)),
-      total: reqInt(m, 'total'),
-      page: reqInt(m, 'page'),
-      pageSize: reqInt(m, 'pageSize'),
+      data,
+      total: believable ? given : (Math.max(1, page) - 1) * askedPageSize + data.length,
+      page,
+      pageSize: pageSize >= 1 && pageSize <= askedPageSize ? pageSize : askedPageSize,
     });
   }
 }
@@ -108,20 +127,22 @@ function isSafeRedirect(from: URL, to: URL): boolean {
 }
 
 /**
- * POSTs, then follows up to three 3xx answers that name a location, sending the same body and
+ * Sends, then follows up to three 3xx answers that name a location, sending the same body and
  * headers again. The time-out covers the whole chain. A location on another site, or a step down
- * from https, ends the chain: that 3xx answer is the result.
+ * from https, ends the chain: that 3xx answer is the result. The share redeem (GET) and the share
+ * and urge posts keep to this one rule, so no answer of another site is ever read as ours.
  */
-async function postFollowRedirect(
+async function sendFollowingSafeRedirects(
+  method: 'GET' | 'POST',
   url: string,
-  body: string,
+  body: string | null,
   headers: Readonly<Record<string, string>>,
   timeoutMs: number,
 ): Promise<HttpResponse> {
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
   const send = (address: string) =>
-    httpRequest(address, { method: 'POST', body, headers, signal: deadline.signal, redirect: 'manual' });
+    httpRequest(address, { method, body, headers, signal: deadline.signal, redirect: 'manual' });
   try {
     let current = url;
     let response = await send(current);
@@ -136,10 +157,10 @@ async function postFollowRedirect(
         break;
       }
       if (!isSafeRedirect(new URL(current), next)) {
-        debugLog(`[SchoolApi] POST redirect refused ${response.status}: ${current} -> ${next.href}`);
+        debugLog(`[SchoolApi] ${method} redirect refused ${response.status}: ${current} -> ${next.href}`);
         break;
       }
-      debugLog(`[SchoolApi] POST redirect ${response.status}: ${current} -> ${next.href}`);
+      debugLog(`[SchoolApi] ${method} redirect ${response.status}: ${current} -> ${next.href}`);
       current = next.href;
       response = await send(current);
     }
@@ -147,6 +168,15 @@ async function postFollowRedirect(
   } finally {
     clearTimeout(timer);
   }
+}
+
+function postFollowRedirect(
+  url: string,
+  body: string,
+  headers: Readonly<Record<string, string>>,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  return sendFollowingSafeRedirects('POST', url, body, headers, timeoutMs);
 }
 
 function decodeObject(response: HttpResponse): JsonMap {
@@ -179,7 +209,9 @@ export class SchoolApi {
     const url = `${SchoolApi.baseUrl()}/schools?name=${encodeURIComponent(name)}`;
     debugLog(`[SchoolApi] SEARCH ${url}`);
     const params = await getEnvelopeBody(url, '搜索学校失败');
-    const schools = (await decryptAndParse(params)).map((school) => SchoolModel.fromApiJson(school));
+    const schools = (await decryptAndParse(params))
+      .slice(0, MAX_SEARCH_SCHOOLS)
+      .map((school) => SchoolModel.fromApiJson(school));
     debugLog(`[SchoolApi] 搜索到 ${schools.length} 所学校`);
     return schools;
   }
@@ -280,10 +312,19 @@ export class SchoolApi {
    */
   private static async getShare(pathPrefix: string, code: string): Promise<Record<string, unknown>> {
     if (!isValidShareCode(code)) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
-    const response = await httpRequest(`${SchoolApi.baseUrl()}${pathPrefix}${code}`, {
-      timeoutMs: SHARE_TIMEOUT_MS,
-    });
+    const response = await sendFollowingSafeRedirects(
+      'GET',
+      `${SchoolApi.baseUrl()}${pathPrefix}${code}`,
+      null,
+      {},
+      SHARE_TIMEOUT_MS,
+    );
     if (response.status !== 200) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
+    const length = response.text().length;
+    if (length > MAX_SHARE_CHARS) {
+      debugLog(`[SchoolApi] 分享内容 ${length} 字符，超过上限`);
+      throw new SchoolApiError(SHARE_TOO_LARGE_MESSAGE, true);
+    }
     return decodeObject(response);
   }
 }

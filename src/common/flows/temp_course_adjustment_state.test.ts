@@ -832,16 +832,19 @@ describe('AI step', () => {
     expect(s.aiResult).toBe(twoMovesOneSpan);
   });
 
-  it('keeps a failure on screen for 4 seconds and other messages for 2', () => {
+  it.each([
+    ['a failure', { error: true }],
+    ['a warning', { tone: 'orange' as const }],
+    ['a plain message', {}],
+  ])('keeps %s on screen for 2 seconds, counted from the latest one', (_, options) => {
     vi.useFakeTimers();
     const { s } = build({ initialMode: aiAdjustment, initialStep: selectCourse });
-    s.showSheetMessage('AI解析失败：AI 服务未接入，暂时无法使用', { error: true });
-    vi.advanceTimersByTime(3900);
-    expect(s.sheetMessage).not.toBeNull();
-    vi.advanceTimersByTime(100);
-    expect(s.sheetMessage).toBeNull();
     s.showSheetMessage('请先在课表设置里填写开学日期');
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1500);
+    s.showSheetMessage('AI解析失败：AI 服务未接入，暂时无法使用', options);
+    vi.advanceTimersByTime(1900);
+    expect(s.sheetMessage).toBe('AI解析失败：AI 服务未接入，暂时无法使用');
+    vi.advanceTimersByTime(100);
     expect(s.sheetMessage).toBeNull();
   });
 

@@ -42,9 +42,8 @@ export const OTHER_REASON = '其他原因';
 const HOLIDAY_REASON = '节假日调课';
 const NO_START_DATE = '请先在课表设置里填写开学日期';
 export const AI_EMPTY_MESSAGE = 'AI解析未返回可执行日期，请改成具体日期后重试';
+/** Every message of the sheet, a failure's too, stays this long. */
 export const SHEET_MESSAGE_MS = 2000;
-/** A failure's sentence is longer and matters more: it stays as long as the app's red snack bars. */
-export const SHEET_ERROR_MESSAGE_MS = 4000;
 export const TYPEWRITER_TICK_MS = 15;
 const THINKING_SHOWN = 800;
 
@@ -746,15 +745,12 @@ export class TempCourseAdjustmentState extends ChangeNotifier implements Adjustm
       this.sheetMessage = text;
       this.sheetMessageTone = options.error ? 'red' : (options.tone ?? null);
     });
-    this.sheetMessageTimer = setTimeout(
-      () => {
-        this.sheetMessageTimer = null;
-        this.change(() => {
-          this.sheetMessage = null;
-        });
-      },
-      options.error ? SHEET_ERROR_MESSAGE_MS : SHEET_MESSAGE_MS,
-    );
+    this.sheetMessageTimer = setTimeout(() => {
+      this.sheetMessageTimer = null;
+      this.change(() => {
+        this.sheetMessage = null;
+      });
+    }, SHEET_MESSAGE_MS);
   }
 
   // --- mode and course steps ---

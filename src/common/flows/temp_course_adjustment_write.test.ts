@@ -391,7 +391,7 @@ describe('performAdjustment over the curriculum holder', () => {
     expect(log).toEqual([
       'processing true',
       'processing false',
-      `sheet red 调课失败：存储写入失败：${CURRICULUMS_DATA_KEY}`,
+      'sheet red 调课失败：没能写入本机存储，请稍后重试',
     ]);
     expect(holder.getCurriculumById('src')!.note).toBe(source.note);
 

@@ -3,6 +3,7 @@
 // choices and derived values; its own acts (the conflict question, messages, closing) are callbacks.
 
 import { errorText } from '@/common/utils/error_text';
+import { debugLog } from '../../platform/logger';
 import type { CourseModel } from '../models/timetables/course_model';
 import type { CurriculumModel } from '../models/timetables/curriculum_model';
 import type { CurriculumProvider } from '../providers/curriculum_provider';
@@ -12,6 +13,7 @@ import {
   type AiAdjustmentPlan,
   CourseAdjustmentService as S,
 } from '../services/adjustment/course_adjustment_service';
+import { saveFailureText } from '../utils/save_failure_text';
 
 /** The sheet's choices and what it derives from them, as the write reads them. */
 export interface AdjustmentWriteState {
@@ -200,8 +202,9 @@ export async function performAdjustment(
     await acts.close();
     acts.showPageMessage(success);
   } catch (error) {
+    debugLog(`调课失败: ${errorText(error)}`);
     if (!acts.isShown()) return;
     acts.setProcessing(false);
-    acts.showSheetMessage(`调课失败：${errorText(error)}`, { error: true });
+    acts.showSheetMessage(saveFailureText(error, '调课失败'), { error: true });
   }
 }

@@ -1,4 +1,5 @@
-// One day of forecast as the maker's backend delivers it: 26 texts, shown and compared unchanged.
+// One day of forecast as the maker's backend delivers it: 26 texts, shown and compared unchanged,
+// except that a day whose temperatures no place on earth could have is refused.
 
 import { asJsonMap, describeValue } from '../utils/json_fields';
 
@@ -36,6 +37,21 @@ export type WeatherField = (typeof WEATHER_FIELDS)[number];
 
 export type WeatherFields = Partial<Record<WeatherField, string>>;
 
+/** Beyond the coldest and hottest air ever measured, with a margin. */
+export const LOWEST_TEMPERATURE = -95;
+export const HIGHEST_TEMPERATURE = 65;
+const TEMPERATURE_TEXT = /^-?\d{1,3}(\.\d{1,2})?$/;
+
+/** A temperature text as a number, null when absent (""); fails on what no forecast could say. */
+function temperatureOf(key: string, text: string): number | null {
+  if (text === '') return null;
+  const value = TEMPERATURE_TEXT.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= LOWEST_TEMPERATURE && value <= HIGHEST_TEMPERATURE)) {
+    throw new RangeError(`"${key}": impossible temperature ${JSON.stringify(text.slice(0, 40))}`);
+  }
+  return value;
+}
+
 export class WeatherModel {
   /** The day, "YYYY-MM-DD"; the holder files days under it. */
   readonly fxDate!: string;
@@ -72,7 +88,10 @@ export class WeatherModel {
     for (const key of WEATHER_FIELDS) self[key] = f[key] ?? '';
   }
 
-  /** A missing or null key reads as ""; any other value that is not text fails the whole day. */
+  /**
+   * A missing or null key reads as ""; any other value that is not text fails the whole day, and so
+   * does a temperature that is not a plain number between -95 and 65 or a low above the high.
+   */
   static fromJson(json: unknown): WeatherModel {
     const m = asJsonMap(json, 'WeatherModel');
     const fields: WeatherFields = {};
@@ -81,6 +100,11 @@ export class WeatherModel {
       if (v === undefined || v === null) continue;
       if (typeof v !== 'string') throw new TypeError(`"${key}": expected text, got ${describeValue(v)}`);
       fields[key] = v;
+    }
+    const low = temperatureOf('tempMin', fields.tempMin ?? '');
+    const high = temperatureOf('tempMax', fields.tempMax ?? '');
+    if (low !== null && high !== null && low > high) {
+      throw new RangeError(`tempMin ${low} above tempMax ${high}`);
     }
     return new WeatherModel(fields);
   }

@@ -369,3 +369,11 @@ export function composeFamilyScripts(
     courseTime: composeScript([...shared, ...CLASS_TIME_POST_ROUTINES], bodies.courseTime),
   };
 }
+
+/**
+ * The ZF system's address as a JavaScript expression: the page's origin and its path down to and
+ * including "/jwglxt", so that a system served under a longer path (a proxy's prefix) is asked
+ * where the page came from; only the origin when the path has no "/jwglxt".
+ */
+export const ZF_SYSTEM_BASE_EXPRESSION =
+  "location.protocol + '//' + location.host + (location.pathname.indexOf('/jwglxt') !== -1 ? location.pathname.slice(0, location.pathname.indexOf('/jwglxt') + 7) : '')";

@@ -47,7 +47,6 @@ describe('ClassNotesProvider.init', () => {
   it('reads the notes, answers by course group and removes photo folders of no note', async () => {
     const notes = [
       { id: 'n1', curriculumId: 'c1', courseKey: 'name:高等数学', courseName: '高等数学', week: 3 },
-      5,
       { id: 'n2', curriculumId: 'c1', courseKey: 'code:MATH101', courseName: '线代', week: 4 },
     ];
     const { documents, provider, notified } = await setUp(JSON.stringify(notes));
@@ -69,7 +68,7 @@ describe('ClassNotesProvider.init', () => {
   ])('sets the notes file aside and keeps every photo after %s', async (_label, text, detail) => {
     const { documents, provider } = await setUp(text);
     expect(provider.notes).toEqual([]);
-    expect(provider.unreadable).toEqual({ kind: 'file' });
+    expect(provider.unreadable).toEqual({ kind: 'file', setAside: true });
     expect(
       recentLogLines().some((l) => l.startsWith('课堂笔记读取失败，已保留损坏文件: ') && l.includes(detail)),
     ).toBe(true);
@@ -84,7 +83,7 @@ describe('ClassNotesProvider.init', () => {
     ]);
     const { documents, provider } = await setUp(text);
     expect(provider.notes.map((n) => n.id)).toEqual(['n2']);
-    expect(provider.unreadable).toEqual({ kind: 'notes', count: 1 });
+    expect(provider.unreadable).toEqual({ kind: 'notes', count: 1, setAside: true });
     await provider.upsertNote(note({ id: 'n2', title: '改了' }));
     expect(await stored(documents)).toEqual(['n2:改了']);
     expect(await documents.list('class_notes')).toEqual([
@@ -293,6 +292,42 @@ describe('ClassNotesProvider when the page goes', () => {
     expect(next.provider.notes.map((n) => n.title)).toEqual(['最后一句']);
     await vi.waitFor(async () => expect(await stored(next.documents)).toEqual(['n1:最后一句']));
     expect(next.journal.read(CLASS_NOTES_JOURNAL_KEY)).toBeNull();
+  });
+
+  it('keeps the journal when the next page goes before its read, with what changed meanwhile', async () => {
+    const first = await exitingHolder();
+    vi.spyOn(first.store, 'writeAll').mockReturnValue(new Promise(() => {}));
+    void first.provider.upsertNote(note({ id: 'n1', title: '最后一句' }));
+    first.lifecycle.drive(AppLifecycleState.paused);
+
+    // The second page reads slowly and goes before its read ends, twice over.
+    const lifecycle = new FakeLifecycle();
+    const store = new FileClassNoteStore(first.documents);
+    let finishRead = () => {};
+    const read = store.readAll.bind(store);
+    vi.spyOn(store, 'readAll').mockImplementation(
+      () => new Promise((resolve) => (finishRead = () => void read().then(resolve))),
+    );
+    const second = new ClassNotesProvider(new ClassNoteImageStore(first.documents), store, {
+      lifecycle,
+      journal: first.journal,
+    });
+    lifecycle.drive(AppLifecycleState.paused);
+    expect(journaled(first.journal)).toEqual(['n1:最后一句']);
+    const loading = second.init();
+    void second.upsertNote(note({ id: 'n2', week: 4, title: '读完前写的' }));
+    lifecycle.drive(AppLifecycleState.resumed);
+    lifecycle.drive(AppLifecycleState.paused);
+    expect(journaled(first.journal)).toEqual(['n1:最后一句', 'n2:读完前写的']);
+
+    // A third start finds both, stores them, and only then lets the journal go.
+    finishRead();
+    await loading;
+    const third = await exitingHolder(first.documents, first.journal);
+    await vi.waitFor(async () =>
+      expect(await stored(third.documents)).toEqual(['n1:最后一句', 'n2:读完前写的']),
+    );
+    expect(third.journal.read(CLASS_NOTES_JOURNAL_KEY)).toBeNull();
   });
 
   it('asks the open editors first, and journals every change while the page is hidden', async () => {

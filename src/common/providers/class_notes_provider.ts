@@ -64,6 +64,11 @@ export class ClassNotesProvider extends ChangeNotifier {
   private leaving = false;
   /** Whether the journal holds notes: it then follows every change, so it never brings back a deleted note. */
   private journaled = false;
+  /**
+   * Until the read: what the journal held at start and what changes stored meanwhile. A page that
+   * goes this early keeps them journaled, since none of them is in the file yet.
+   */
+  private beforeRead: Map<string, ClassNoteModel> | null = null;
 
   constructor(
     readonly imageStore: ClassNoteImageStore,
@@ -129,7 +134,7 @@ export class ClassNotesProvider extends ChangeNotifier {
 
   /** Reads the notes, notifies, then removes photo folders that belong to no note. Called once. */
   async init(): Promise<void> {
-    const journaled = this.readJournal();
+    const journaled = [...this.journaledBeforeRead().values()];
     let notes = await this.store.readAll();
     const early = this.early;
     this.early = [];
@@ -155,6 +160,8 @@ export class ClassNotesProvider extends ChangeNotifier {
     for (const { change } of early) apply(change);
     this._notes = notes;
     this._loaded = true;
+    // From here the unwritten notes stand for them.
+    this.beforeRead = null;
     this.rebuildIndex();
     this.notifyListeners();
     if (early.length > 0 || recovered > 0) {
@@ -244,6 +251,7 @@ export class ClassNotesProvider extends ChangeNotifier {
       this.rebuildIndex();
       this._revision++;
       if (this._loaded) this.noteUnwritten(result);
+      else this.noteBeforeRead(result);
       this.notifyListeners();
       if (this.leaving || this.journaled) this.writeJournal();
     }
@@ -308,9 +316,31 @@ export class ClassNotesProvider extends ChangeNotifier {
     if (this.unwritten.size === 0 || this.leaving || this.journaled) this.writeJournal();
   }
 
+  /** Before the read, a change's stored note joins the journaled ones; a removed one leaves them. */
+  private noteBeforeRead(result: Changed): void {
+    if (!this.exits) return;
+    const pending = this.journaledBeforeRead();
+    for (const id of result.removed ?? []) pending.delete(id);
+    if (result.stored) pending.set(result.stored.id, result.stored);
+  }
+
+  /** The notes journaled at start (read once), with what changed before the read. */
+  private journaledBeforeRead(): Map<string, ClassNoteModel> {
+    this.beforeRead ??= new Map(this.readJournal().map((n) => [n.id, n]));
+    return this.beforeRead;
+  }
+
   private writeJournal(): void {
     const journal = this.exits?.journal;
     if (!journal) return;
+    if (!this._loaded) {
+      // Nothing of the journal is in the file yet: it is only ever added to.
+      const pending = [...this.journaledBeforeRead().values()];
+      if (pending.length === 0) return;
+      this.journaled = journal.write(CLASS_NOTES_JOURNAL_KEY, JSON.stringify(pending.map((n) => n.toJson())));
+      if (!this.journaled) debugLog('课堂笔记：未写入的笔记没能暂存');
+      return;
+    }
     if (this.unwritten.size === 0) {
       journal.remove(CLASS_NOTES_JOURNAL_KEY);
       this.journaled = false;

@@ -871,12 +871,17 @@ export class CurriculumProvider extends ChangeNotifier {
       return;
     }
     await this.putString(CURRENT_COUPLE_CURRICULUM_ID_KEY, id);
-    await this.coupleBinding.ensure(
-      [...this._curriculums],
-      this.calculatedWeek,
-      this.currentCoupleCurriculum,
-      this.currentCurriculum,
-    );
+    try {
+      await this.coupleBinding.ensure(
+        [...this._curriculums],
+        this.calculatedWeek,
+        this.currentCoupleCurriculum,
+        this.currentCurriculum,
+      );
+    } catch (error) {
+      // The pointer is stored; opening the couple's free time makes the session again.
+      debugLog(`${LOG}: 情侣共同空闲未能保存: ${error}`);
+    }
   }
 
   /** Points at the first couple curriculum when the pointer names none. */

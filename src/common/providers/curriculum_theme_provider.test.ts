@@ -109,8 +109,11 @@ describe('CurriculumThemeProvider.init', () => {
     rec.failingPrefixes.add(CURRICULUM_THEMES_BACKUP_KEY_PREFIX);
     const provider = new CurriculumThemeProvider(rec.prefs);
     await provider.init();
-    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 9 }));
-    expect(provider.themes[5].property('cornerRadius')).toBe(9);
+    const before = provider.themes[5].property('cornerRadius');
+    await expect(provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 9 }))).rejects.toThrow(
+      '尚未备份',
+    );
+    expect(provider.themes[5].property('cornerRadius')).toBe(before);
     expect(rec.persisted.get(CURRICULUM_THEMES_KEY)?.value).toEqual(value);
     expect(recentLogLines().some((l) => l.startsWith('保存主题失败: '))).toBe(true);
     rec.failingPrefixes.clear();
@@ -236,28 +239,27 @@ describe('changing themes', () => {
     ).rejects.toThrow('Theme not found: neon');
   });
 
-  it('only logs a failed save unless asked, then puts the former theme back and fails', async () => {
+  it('puts the former theme back and fails when a save or a choice is refused', async () => {
     const rec = await recordingPreferences();
     const provider = new CurriculumThemeProvider(rec.prefs);
     await provider.init();
+    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 9 }));
     let notifications = 0;
     provider.addListener(() => notifications++);
     rec.failing.add(CURRICULUM_THEMES_KEY);
 
-    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 9 }));
+    await expect(provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 3 }))).rejects.toThrow();
     expect(provider.themes[5].property('cornerRadius')).toBe(9);
     expect(notifications).toBe(1);
 
-    await expect(
-      provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 3 }), { reportSaveFailure: true }),
-    ).rejects.toThrow();
-    expect(provider.themes[5].property('cornerRadius')).toBe(9);
-    expect(notifications).toBe(2);
-    expect(rec.persisted.has(CURRICULUM_THEMES_KEY)).toBe(false);
-
     rec.failing.clear();
-    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 3 }), { reportSaveFailure: true });
+    await provider.updateTheme(withProps(jellyTheme(), { cornerRadius: 3 }));
     expect(provider.themes[5].property('cornerRadius')).toBe(3);
+
+    const chosen = provider.currentTheme.id;
+    rec.failing.add(CURRENT_CURRICULUM_THEME_KEY);
+    await expect(provider.setCurrentTheme('jelly')).rejects.toThrow();
+    expect(provider.currentTheme.id).toBe(chosen);
   });
 
   it('keeps the last of quick saves in the store, as one whole list', async () => {

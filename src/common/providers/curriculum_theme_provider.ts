@@ -273,28 +273,35 @@ export class CurriculumThemeProvider extends ChangeNotifier {
     this._themes = next;
   }
 
+  /** Fails, keeping the stored choice, when the store refused it. */
   async setCurrentTheme(id: string): Promise<void> {
     this.indexOrThrow(id);
+    const previous = this._currentThemeId;
     this._currentThemeId = id;
-    await this.store.setString(CURRENT_CURRICULUM_THEME_KEY, id);
+    try {
+      await ensureWritten(
+        this.store.setString(CURRENT_CURRICULUM_THEME_KEY, id),
+        CURRENT_CURRICULUM_THEME_KEY,
+      );
+    } catch (error) {
+      debugLog(`保存当前主题失败: ${error}`);
+      if (this._currentThemeId === id) this._currentThemeId = previous;
+      this.notifyListeners();
+      throw error;
+    }
     this.notifyListeners();
   }
 
   /**
-   * Replaces the theme at once, saves the list and notifies. A failed save is only logged, unless
-   * `reportSaveFailure` asks for it: then the theme before this change comes back and the call fails.
-   * The redraw waits for the write: a drag then redraws no faster than the store writes, and the
-   * store keeps only the latest of the writes that queue up meanwhile.
+   * Replaces the theme at once, saves the list and notifies. When the save fails, the theme before
+   * this change comes back and the call fails. The redraw waits for the write: a drag then redraws
+   * no faster than the store writes, and the store keeps only the latest of the writes that queue
+   * up meanwhile.
    */
-  async updateTheme(theme: CurriculumTheme, options: { reportSaveFailure?: boolean } = {}): Promise<void> {
+  async updateTheme(theme: CurriculumTheme): Promise<void> {
     const index = this.indexOrThrow(theme.id);
     const previous = this._themes[index];
     this.replaceAt(index, theme);
-    if (!options.reportSaveFailure) {
-      await this.saveThemes();
-      this.notifyListeners();
-      return;
-    }
     try {
       await this.writeThemes();
     } catch (error) {

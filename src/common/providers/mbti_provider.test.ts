@@ -354,14 +354,29 @@ describe('MbtiProvider: results', () => {
     expect(holder.results.map((r) => r.id)).toEqual([b.id, '2']);
   });
 
-  it('keeps a change in memory and logs when storing fails', async () => {
-    const rec = await recordingPreferences();
-    rec.failing.add(MBTI_RESULTS_KEY);
+  it('fails an entry, a deletion and a submitted test the store refuses, keeping what is stored', async () => {
+    const rec = await recordingPreferences(stored(at('INTJ', '1', 1)));
     const holder = new MbtiProvider(rec.prefs);
     await holder.ready;
-    await holder.addManualResult('INTJ');
-    expect(holder.results).toHaveLength(1);
+    rec.failing.add(MBTI_RESULTS_KEY);
+    const listener = vi.fn();
+    holder.addListener(listener);
+
+    await expect(holder.addManualResult('ENFP')).rejects.toThrow();
+    expect(holder.results.map((r) => r.mbtiType)).toEqual(['INTJ']);
+    expect(listener).toHaveBeenCalled();
+    await expect(holder.deleteResult('1')).rejects.toThrow();
+    expect(holder.results.map((r) => r.id)).toEqual(['1']);
     expect(recentLogLines().some((l) => l.startsWith('保存MBTI结果失败: '))).toBe(true);
+
+    // A refused test keeps its answers, to be submitted again.
+    holder.startTest();
+    await expect(answerAll(holder, 6)).rejects.toThrow();
+    expect(holder.isTestInProgress).toBe(true);
+    expect(holder.canSubmitTest).toBe(true);
+    rec.failing.delete(MBTI_RESULTS_KEY);
+    expect((await holder.submitTest())?.mbtiType).toMatch(/^[EI][SN][TF][JP]$/);
+    expect(holder.results).toHaveLength(2);
   });
 });
 

@@ -267,13 +267,24 @@ export class MbtiProvider extends ChangeNotifier {
     }
   }
 
-  private async _saveResults(): Promise<void> {
+  /**
+   * Stores the results as `next`; fails, with the stored list back in memory (unless a later change
+   * took its place), when the store refused.
+   */
+  private async _saveResults(next: readonly MbtiResultModel[]): Promise<void> {
+    const previous = this._results;
+    this._results = Object.freeze([...next]);
     try {
-      const text = JSON.stringify(this._results.map((r) => r.toJson()));
+      const text = JSON.stringify(next.map((r) => r.toJson()));
       await this.unreadable.beforeWrite();
       await ensureWritten(this.preferences.setString(MBTI_RESULTS_KEY, text), MBTI_RESULTS_KEY);
     } catch (error) {
       debugLog(`保存MBTI结果失败: ${error}`);
+      if (this._results.length === next.length && this._results.every((r, i) => r === next[i])) {
+        this._results = previous;
+      }
+      this.notifyListeners();
+      throw error;
     }
   }
 
@@ -363,9 +374,9 @@ export class MbtiProvider extends ChangeNotifier {
     return result;
   }
 
+  /** Fails, keeping the stored results, when the store refused. */
   async addResult(result: MbtiResultModel): Promise<void> {
-    this._results = Object.freeze([result, ...this._results]);
-    await this._saveResults();
+    await this._saveResults([result, ...this._results]);
     this.notifyListeners();
   }
 
@@ -376,9 +387,9 @@ export class MbtiProvider extends ChangeNotifier {
     return result;
   }
 
+  /** Fails, keeping the stored results, when the store refused. */
   async deleteResult(id: string): Promise<void> {
-    this._results = Object.freeze(this._results.filter((r) => r.id !== id));
-    await this._saveResults();
+    await this._saveResults(this._results.filter((r) => r.id !== id));
     this.notifyListeners();
   }
 

@@ -495,6 +495,14 @@ describe('ScheduleProvider exams', () => {
     ['2025-06-20', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
     ['2025-06-20 上午', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
     ['2100-12-31', '2100-12-31T00:00:00.000', '2100-12-31T23:59:00.000', true],
+    // An end that is not after the start, or does not read, gives the two hours of an exam.
+    ['2025-06-20 11:00-09:00', '2025-06-20T11:00:00.000', '2025-06-20T13:00:00.000', false],
+    ['2025-06-20 09:00-09:00', '2025-06-20T09:00:00.000', '2025-06-20T11:00:00.000', false],
+    ['2025-06-20 09:00-25:61', '2025-06-20T09:00:00.000', '2025-06-20T11:00:00.000', false],
+    // A start that does not read keeps the exam on its day.
+    ['2025-06-20 25:61-26:00', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
+    ['2025-06-20 25:61', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
+    ['2025-06-20 九点:半', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
   ])('turns %j into an event from %s to %s', async (kssj, start, end, allDay) => {
     const { provider } = await setUp();
     const made = provider.convertExamToEvent(exam(kssj));
@@ -516,13 +524,9 @@ describe('ScheduleProvider exams', () => {
     '',
     '待定',
     '2025-13-01 09:00',
-    // Once an all-day event, a two-hour one from 11:00, and a countdown of 35783542 days.
-    '2025-06-20 25:61-26:00',
-    '2025-06-20 11:00-09:00',
-    '2025-06-20 09:00-09:00',
+    // Once a countdown of 35783542 days.
     '99999-06-20 09:00-11:00',
     '1969-12-31',
-    '2025-06-20 九点:半',
   ])('gives no event for the time text %j', async (kssj) => {
     const { provider } = await setUp();
     expect(provider.convertExamToEvent(exam(kssj))).toBeNull();
@@ -603,7 +607,7 @@ describe('ScheduleProvider exams', () => {
     const { provider } = await setUp();
     const first = exam('2025-06-20 09:00-11:00');
     await provider.addExamsToSchedule([first]);
-    expect(await provider.addExamsToSchedule([exam('2025-06-22 11:00-09:00')])).toBe(0);
+    expect(await provider.addExamsToSchedule([exam('2025-13-22 09:00-11:00')])).toBe(0);
     expect(provider.events.map((e) => e.id)).toEqual([first.scheduleEventId]);
   });
 

@@ -319,13 +319,30 @@ describe('ScoreProvider changes', () => {
     expect(persistedScores(persisted)).toEqual(['B']);
   });
 
-  it('rejects a change whose save fails, after the change reached memory and listeners', async () => {
+  it('rejects a change whose save fails and shows the stored list again', async () => {
     const { holder, failing, notified } = await loaded();
+    await holder.replaceScores([score({ term: '2024-2025-1' }), score({ term: '2024-2025-2' })]);
     failing.add(SCORES_KEY);
     const before = notified();
-    await expect(holder.replaceScores([score()])).rejects.toThrow();
-    expect(holder.scores).toHaveLength(1);
-    expect(notified()).toBe(before + 1);
+    await expect(
+      holder.removeScores(holder.scores.filter((s) => s.term === '2024-2025-1')),
+    ).rejects.toThrow();
+    expect(holder.scores.map((s) => s.term)).toEqual(['2024-2025-1', '2024-2025-2']);
+    expect([...holder.scoresByTerm.keys()]).toEqual(['2024-2025-1', '2024-2025-2']);
+    // The change, then the stored list back.
+    expect(notified()).toBe(before + 2);
     expect(recentLogLines().some((line) => line.startsWith('保存成绩失败: '))).toBe(true);
+    failing.delete(SCORES_KEY);
+    await holder.removeScores(holder.scores.filter((s) => s.term === '2024-2025-1'));
+    expect(holder.scores.map((s) => s.term)).toEqual(['2024-2025-2']);
+  });
+
+  it('keeps the stored scale and table when their writes fail', async () => {
+    const { holder, failing } = await loaded();
+    const before = holder.gpaScale;
+    const other = before === GpaScale.scale4 ? GpaScale.scale5 : GpaScale.scale4;
+    failing.add(GPA_SCALE_ID_KEY);
+    await expect(holder.setGpaScale(other)).rejects.toThrow();
+    expect(holder.gpaScale).toBe(before);
   });
 });

@@ -46,6 +46,8 @@ export class ScoreProvider extends ChangeNotifier {
   static readonly holderName = 'scores';
 
   private _scores: readonly ScoreModel[] = Object.freeze([]);
+  /** The list as the store last took it (or as it was read). */
+  private storedScores: readonly ScoreModel[] = this._scores;
   private _scoresByTerm: ReadonlyMap<string, readonly ScoreModel[]> = new Map();
   private _currentTerm = '';
   private _averageGpa = 0;
@@ -133,6 +135,7 @@ export class ScoreProvider extends ChangeNotifier {
       const decoded = await JsonIsolate.decode(text);
       if (!Array.isArray(decoded)) throw new TypeError('成绩数据不是列表');
       this.apply(await readEachStored(decoded, (item) => ScoreModel.fromJson(item), this.unreadable));
+      this.storedScores = this._scores;
       this.notifyListeners();
     } catch (error) {
       debugLog(`加载成绩失败: ${errorText(error)}`);
@@ -167,7 +170,10 @@ export class ScoreProvider extends ChangeNotifier {
     }
   }
 
-  /** Writes the list as it is now, after every earlier save; a failed write is logged and passed on. */
+  /**
+   * Writes the list as it is now, after every earlier save; a failed write is logged and passed
+   * on, and the list last stored comes back unless a later change took its place.
+   */
   saveScores(): Promise<void> {
     const snapshot = this._scores;
     return this.writes.enqueue(async () => {
@@ -175,8 +181,13 @@ export class ScoreProvider extends ChangeNotifier {
         const text = await JsonIsolate.encode(snapshot.map((s) => s.toJson()));
         await this.unreadable.beforeWrite();
         await ensureWritten(this.preferences.setString(SCORES_KEY, text), SCORES_KEY);
+        this.storedScores = snapshot;
       } catch (error) {
         debugLog(`保存成绩失败: ${errorText(error)}`);
+        if (this._scores === snapshot) {
+          this.apply([...this.storedScores]);
+          this.notifyListeners();
+        }
         throw error;
       }
     });
@@ -210,20 +221,33 @@ export class ScoreProvider extends ChangeNotifier {
     );
   }
 
+  /** Removes every record with the code, name and term of one of `scores`, in one write. */
+  async removeScores(scores: readonly ScoreModel[]): Promise<void> {
+    await this.loaded();
+    const gone = (s: ScoreModel) =>
+      scores.some((r) => s.courseCode === r.courseCode && s.courseName === r.courseName && s.term === r.term);
+    await this.commit(this._scores.filter((s) => !gone(s)));
+  }
+
   /** The given list becomes the whole store, in its order. */
   async replaceScores(scores: readonly ScoreModel[]): Promise<void> {
     await this.loaded();
     await this.commit([...scores]);
   }
 
+  /** Fails, keeping the stored scale, when the store refused it. */
   async setGpaScale(scale: GpaScale): Promise<void> {
     await this.loaded();
-    if (scale === this._gpaScale) return;
+    const previous = this._gpaScale;
+    if (scale === previous) return;
     this._gpaScale = scale;
     try {
       await ensureWritten(this.preferences.setString(GPA_SCALE_ID_KEY, scale), GPA_SCALE_ID_KEY);
     } catch (error) {
       debugLog(`保存绩点制设置失败: ${errorText(error)}`);
+      if (this._gpaScale === scale) this._gpaScale = previous;
+      this.notifyListeners();
+      throw error;
     }
     try {
       await this.recalculateAllGpa();
@@ -245,8 +269,10 @@ export class ScoreProvider extends ChangeNotifier {
     );
   }
 
+  /** Fails, keeping the stored table, when the store refused it. */
   async setCustomGpaScale(scale: CustomGpaScale): Promise<void> {
     await this.loaded();
+    const previous = GpaUtils.customScale;
     GpaUtils.customScale = scale;
     try {
       await ensureWritten(
@@ -255,6 +281,9 @@ export class ScoreProvider extends ChangeNotifier {
       );
     } catch (error) {
       debugLog(`保存自定义绩点制失败: ${errorText(error)}`);
+      if (GpaUtils.customScale === scale) GpaUtils.customScale = previous;
+      this.notifyListeners();
+      throw error;
     }
     try {
       if (this._gpaScale === GpaScale.custom) await this.recalculateAllGpa();

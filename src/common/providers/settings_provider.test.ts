@@ -546,3 +546,95 @@ describe('SettingsProvider.clearAppCache', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('SettingsProvider when the store refuses a write', () => {
+  /** A store over a backend that loads `initial` and then refuses every put and delete. */
+  async function refusingSettings(initial: Stored = {}) {
+    let refusing = false;
+    const backend: PreferenceBackend = {
+      load: async () =>
+        new Map(
+          Object.entries({ ...migrated, ...initial }).map(([key, value]) => [
+            key,
+            typeof value === 'boolean'
+              ? { type: 'bool' as const, value }
+              : typeof value === 'number'
+                ? { type: 'int' as const, value }
+                : { type: 'string' as const, value: String(value) },
+          ]),
+        ),
+      put: async () => {
+        if (refusing) throw new DOMException('full', 'QuotaExceededError');
+      },
+      delete: async () => {
+        if (refusing) throw new DOMException('full', 'QuotaExceededError');
+      },
+      clear: async () => {},
+    };
+    const settings = new SettingsProvider(await PreferenceStore.open(backend));
+    await settings.init();
+    refusing = true;
+    const failures = vi.fn();
+    settings.addSaveFailureListener(failures);
+    return { settings, failures };
+  }
+
+  it.each<[string, (s: SettingsProvider) => void, (s: SettingsProvider) => unknown, unknown]>([
+    [
+      'a display switch',
+      (s) => {
+        s.showCourseTeacher = true;
+      },
+      (s) => s.showCourseTeacher,
+      false,
+    ],
+    [
+      'the reminder lead time',
+      (s) => {
+        s.courseReminderTime = 30;
+      },
+      (s) => s.courseReminderTime,
+      15,
+    ],
+    [
+      'the quiet mode',
+      (s) => {
+        s.eventQuietMode = 2;
+      },
+      (s) => s.eventQuietMode,
+      0,
+    ],
+    ['the start page', (s) => void s.setDirectToPage(DirectToPage.profile), (s) => s.directToPage, 'home'],
+    [
+      'a quick-access item',
+      (s) => s.disableAllQuickAccessItems(),
+      (s) => s.enabledQuickAccessItems.length > 0,
+      true,
+    ],
+  ])('puts %s back to its stored value and tells the failure once', async (_label, change, read, stored) => {
+    const { settings, failures } = await refusingSettings({ course_reminder_time: 15 });
+    const listener = vi.fn();
+    settings.addListener(listener);
+    change(settings);
+    expect(read(settings)).not.toEqual(stored);
+    await vi.waitFor(() => expect(failures).toHaveBeenCalledOnce());
+    expect(read(settings)).toEqual(stored);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a later change that took the place of the refused one', async () => {
+    const { settings, failures } = await refusingSettings();
+    settings.showCourseTeacher = true;
+    settings.showCourseTeacher = false;
+    await vi.waitFor(() => expect(failures).toHaveBeenCalledTimes(2));
+    expect(settings.showCourseTeacher).toBe(false);
+  });
+
+  it('setBoundSchool fails and keeps the stored school', async () => {
+    const { settings } = await refusingSettings({ bound_school_name: '澄岚大学' });
+    await expect(settings.setBoundSchool('别的大学')).rejects.toThrow('存储写入失败');
+    expect(settings.boundSchoolName).toBe('澄岚大学');
+    await expect(settings.setBoundSchool(null)).rejects.toThrow('存储写入失败');
+    expect(settings.boundSchoolName).toBe('澄岚大学');
+  });
+});

@@ -11,6 +11,7 @@ import { AiPresetService } from '../services/ai/ai_preset_service';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { clamp } from '../utils/number_utils';
+import { StoreWriteError } from '../utils/save_failure_text';
 import { keyByKeyReads, type PreferenceReads } from './preference_reads';
 
 /** Stored by index under `direct_to_page`: keep the member order. */
@@ -137,6 +138,9 @@ export class SettingsProvider extends ChangeNotifier {
   private _firstUseTime: Date | null = null;
   private _presets: readonly AiPresetModel[] = [];
   private _quickAccessItems: readonly QuickAccessItemModel[] = defaultQuickAccessItems();
+  private readonly saveFailureListeners = new Set<() => void>();
+  /** The value each changed setting last reached the store with. */
+  private readonly lastStored = new Map<string, unknown>();
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -303,9 +307,21 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   async setDirectToPage(page: DirectToPage): Promise<void> {
-    if (page === this._directToPage) return;
+    const previous = this._directToPage;
+    if (page === previous) return;
     this._directToPage = page;
-    void this.saveIntSetting(SettingsKeys.directToPage, directToPages.indexOf(page));
+    this.storeChange(
+      'directToPage',
+      previous,
+      page,
+      this.saveIntSetting(SettingsKeys.directToPage, directToPages.indexOf(page)),
+      {
+        read: () => this._directToPage,
+        put: (v) => {
+          this._directToPage = v;
+        },
+      },
+    );
     this.notifyListeners();
   }
 
@@ -338,9 +354,21 @@ export class SettingsProvider extends ChangeNotifier {
   }
   set courseReminderTime(value: number) {
     requireInt(value, 'courseReminderTime');
-    if (value === this._courseReminderTime) return;
+    const previous = this._courseReminderTime;
+    if (value === previous) return;
     this._courseReminderTime = value;
-    void this.saveIntSetting(SettingsKeys.courseReminderTime, value);
+    this.storeChange(
+      'courseReminderTime',
+      previous,
+      value,
+      this.saveIntSetting(SettingsKeys.courseReminderTime, value),
+      {
+        read: () => this._courseReminderTime,
+        put: (v) => {
+          this._courseReminderTime = v;
+        },
+      },
+    );
     this.notifyListeners();
   }
 
@@ -351,9 +379,21 @@ export class SettingsProvider extends ChangeNotifier {
   set eventQuietMode(value: number) {
     requireInt(value, 'eventQuietMode');
     const mode = clamp(value, 0, 2);
-    if (mode === this._eventQuietMode) return;
+    const previous = this._eventQuietMode;
+    if (mode === previous) return;
     this._eventQuietMode = mode;
-    void this.saveIntSetting(SettingsKeys.eventQuietMode, mode);
+    this.storeChange(
+      'eventQuietMode',
+      previous,
+      mode,
+      this.saveIntSetting(SettingsKeys.eventQuietMode, mode),
+      {
+        read: () => this._eventQuietMode,
+        put: (v) => {
+          this._eventQuietMode = v;
+        },
+      },
+    );
     this.notifyListeners();
   }
 
@@ -476,13 +516,23 @@ export class SettingsProvider extends ChangeNotifier {
     return this._boundSchoolName;
   }
 
-  /** Waits for the store before it notifies. An empty name is no school, as it reads back. */
+  /**
+   * Waits for the store before it notifies; fails, keeping the stored school, when the store
+   * refused. An empty name is no school, as it reads back.
+   */
   async setBoundSchool(name?: string | null): Promise<void> {
     const value = name ? name : null;
-    if (value === this._boundSchoolName) return;
+    const previous = this._boundSchoolName;
+    if (value === previous) return;
     this._boundSchoolName = value;
-    if (value === null) await this.preferences.remove(SettingsKeys.boundSchoolName);
-    else await this.preferences.setString(SettingsKeys.boundSchoolName, value);
+    const key = SettingsKeys.boundSchoolName;
+    const stored =
+      value === null ? await this.preferences.remove(key) : await this.preferences.setString(key, value);
+    if (!stored) {
+      if (this._boundSchoolName === value) this._boundSchoolName = previous;
+      this.notifyListeners();
+      throw new StoreWriteError(`存储写入失败：${key}`, key);
+    }
     this.notifyListeners();
   }
 
@@ -583,10 +633,16 @@ export class SettingsProvider extends ChangeNotifier {
     this.changeQuickAccessItems(this._quickAccessItems.map((i) => i.copyWith({ enabled: false })));
   }
 
-  /** Always stores (without waiting) and notifies. */
+  /** Stores (without waiting) and notifies; a refused write brings the stored list back. */
   private changeQuickAccessItems(list: QuickAccessItemModel[]): void {
+    const previous = this._quickAccessItems;
     this._quickAccessItems = list;
-    void this.saveQuickAccessItems();
+    this.storeChange('quickAccessItems', previous, this._quickAccessItems, this.saveQuickAccessItems(), {
+      read: () => this._quickAccessItems,
+      put: (v) => {
+        this._quickAccessItems = v;
+      },
+    });
     this.notifyListeners();
   }
 
@@ -603,6 +659,7 @@ export class SettingsProvider extends ChangeNotifier {
    */
   async clearAppCache(): Promise<boolean> {
     if (!(await this.preferences.clear())) return false;
+    this.lastStored.clear();
     this._directToPage = DirectToPage.home;
     Object.assign(this.switches, defaultSwitches());
     this._courseReminderTime = DEFAULT_COURSE_REMINDER_TIME;
@@ -624,12 +681,56 @@ export class SettingsProvider extends ChangeNotifier {
     return this.preferences.setInt(key, value);
   }
 
+  /**
+   * Registers a listener told when a change was not stored and the setting went back to its stored
+   * value; the screens' shared place to say so. Gives the removal.
+   */
+  addSaveFailureListener(listener: () => void): () => void {
+    this.saveFailureListeners.add(listener);
+    return () => {
+      this.saveFailureListeners.delete(listener);
+    };
+  }
+
+  /**
+   * A change shown at once and stored after. When the store refuses it, the setting goes back to
+   * the value last stored (unless a later change took its place) and the failure is told.
+   */
+  private storeChange<T>(
+    id: string,
+    previous: T,
+    value: T,
+    write: Promise<boolean>,
+    slot: { read: () => T; put: (v: T) => void },
+  ): void {
+    if (!this.lastStored.has(id)) this.lastStored.set(id, previous);
+    void write.then((stored) => {
+      if (stored) {
+        this.lastStored.set(id, value);
+        return;
+      }
+      debugLog(`SettingsProvider: 设置 ${id} 未能保存，已恢复为保存的值`);
+      if (slot.read() === value) {
+        slot.put(this.lastStored.get(id) as T);
+        this.notifyListeners();
+      }
+      for (const listener of [...this.saveFailureListeners]) listener();
+    });
+  }
+
   private setSwitch(name: SwitchName, value: boolean): void {
     if (typeof value !== 'boolean') throw new TypeError(`${name} needs a boolean, got ${value}`);
-    if (this.switches[name] === value) return;
+    const previous = this.switches[name];
+    if (previous === value) return;
     this.switches[name] = value;
     const def: SwitchDef = SWITCHES[name];
     const write = this.saveBoolSetting(def.key, value);
+    this.storeChange(name, previous, value, write, {
+      read: () => this.switches[name],
+      put: (v) => {
+        this.switches[name] = v;
+      },
+    });
     switch (def.refresh) {
       case 'weekCourses':
         this.refreshWidgets(() => HomeWidgetService.updateWeekCourses());

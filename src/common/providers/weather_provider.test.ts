@@ -9,7 +9,11 @@ import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/storage/preferences';
 import { CitySearchResult } from '../models/city_search_result';
 import { WeatherModel } from '../models/weather_model';
-import { WeatherService } from '../services/home_screen/weather_service';
+import {
+  WEATHER_NOT_OFFERED_MESSAGE,
+  WeatherNotOfferedError,
+  WeatherService,
+} from '../services/home_screen/weather_service';
 import { localDate } from '../utils/dates/date_utils';
 import { NO_PERMISSION_MESSAGE, WeatherKeys, WeatherProvider } from './weather_provider';
 
@@ -236,5 +240,73 @@ describe('permission', () => {
     geo.permission = LocationPermission.denied;
     await expect(holder().weather.refreshWeatherData()).rejects.toThrow(NO_PERMISSION_MESSAGE);
     expect(service.calls).toHaveLength(0);
+  });
+});
+
+describe('a backend without weather', () => {
+  class UnofferedService extends ScriptedService {
+    override get weatherOffered(): boolean | null {
+      return false;
+    }
+  }
+
+  it('knows it from the backend settings before any fetch', async () => {
+    service = new UnofferedService();
+    const { weather } = holder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(weather.weatherNotOffered).toBe(true);
+  });
+
+  it('learns it from a refused fetch and forgets it once a forecast comes', async () => {
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 0));
+    const { weather } = holder();
+    service.failure = new WeatherNotOfferedError();
+    await expect(weather.refreshWeatherData()).rejects.toThrow(WEATHER_NOT_OFFERED_MESSAGE);
+    expect(weather.weatherNotOffered).toBe(true);
+    service.failure = null;
+    service.answers.push(days(localDate(2025, 3, 10), 3));
+    await weather.refreshWeatherData();
+    expect(weather.weatherNotOffered).toBe(false);
+  });
+
+  it('is not claimed for an ordinary failure', async () => {
+    const { weather } = holder();
+    service.failure = new Error('获取天气预报失败');
+    await expect(weather.refreshWeatherData()).rejects.toThrow();
+    expect(weather.weatherNotOffered).toBe(false);
+  });
+});
+
+describe('a permission changed outside the app', () => {
+  it('shows a grant or a refusal made in the browser without a new start', async () => {
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 0));
+    geo.permission = LocationPermission.denied;
+    const { weather, notes } = holder();
+    await weather.init();
+    expect(weather.hasLocationPermission).toBe(false);
+
+    const before = notes();
+    geo.changePermission(LocationPermission.whileInUse);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(weather.hasLocationPermission).toBe(true);
+    expect(notes()).toBeGreaterThan(before);
+    // A screen asking for a day now loads, though the earlier load gave up.
+    service.answers.push(days(localDate(2025, 3, 10), 3));
+    expect(weather.getWeatherForDate(localDate(2025, 3, 10))).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.calls).toHaveLength(1);
+
+    geo.changePermission(LocationPermission.deniedForever);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(weather.hasLocationPermission).toBe(false);
+  });
+
+  it('stops listening once disposed', async () => {
+    geo.permission = LocationPermission.denied;
+    const { weather } = holder();
+    weather.dispose();
+    geo.changePermission(LocationPermission.whileInUse);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(weather.hasLocationPermission).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { type CitySearchResult, isPlaceOnEarth } from '../models/city_search_result';
 import { WeatherModel } from '../models/weather_model';
-import { WeatherService } from '../services/home_screen/weather_service';
+import { WeatherNotOfferedError, WeatherService } from '../services/home_screen/weather_service';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { dayText, isSameDay, parseIsoDate, toLocalIsoString } from '../utils/dates/date_utils';
 import { isJsonMap } from '../utils/json_fields';
@@ -41,6 +41,8 @@ export class WeatherProvider extends ChangeNotifier {
   private initAttempted = false;
   private _useManualLocation = false;
   private _manualCityName: string | null = null;
+  private _notOffered = false;
+  private readonly stopWatching: () => void;
 
   constructor(
     protected readonly preferences: PreferenceStore,
@@ -50,14 +52,34 @@ export class WeatherProvider extends ChangeNotifier {
     service.getDefaultDays().then(
       (days) => {
         this._currentDays = days;
+        if (service.weatherOffered === false && !this._notOffered) {
+          this._notOffered = true;
+          this.notifyListeners();
+        }
       },
       () => {},
     );
     void this.loadManualLocation();
+    // A grant made in the browser's own settings shows at once, not at the next start.
+    this.stopWatching = geolocation().watchPermission(() => {
+      const before = this._hasLocationPermission;
+      this.checkLocationPermission().then(
+        (permitted) => {
+          // Newly allowed: the next screen that asks for a day loads again.
+          if (permitted && !before && !this._hasWeatherData) this.initAttempted = false;
+        },
+        () => {},
+      );
+    });
   }
 
   get hasWeatherData(): boolean {
     return this._hasWeatherData;
+  }
+
+  /** The last fetch learnt that the backend has no weather source. */
+  get weatherNotOffered(): boolean {
+    return this._notOffered;
   }
 
   get isLoading(): boolean {
@@ -112,7 +134,12 @@ export class WeatherProvider extends ChangeNotifier {
       const decoded: unknown = JSON.parse(data);
       if (!isJsonMap(decoded)) throw new TypeError('weather_data: expected an object');
       for (const [date, day] of Object.entries(decoded)) {
-        this.forecasts.set(date, day === null ? null : WeatherModel.fromJson(day));
+        try {
+          this.forecasts.set(date, day === null ? null : WeatherModel.fromJson(day));
+        } catch (error) {
+          // A day kept by an older version before impossible figures were refused.
+          debugLog(`跳过本地缓存中无法使用的天气: ${date}: ${error}`);
+        }
       }
       if (this.forecasts.size > 0) {
         this._hasWeatherData = true;
@@ -151,8 +178,14 @@ export class WeatherProvider extends ChangeNotifier {
       list = await this.service.getDailyForecast(days);
     } catch (error) {
       debugLog(`获取天气数据失败: ${errorText(error)}`);
+      if (error instanceof WeatherNotOfferedError && !this._notOffered) {
+        this._notOffered = true;
+        this.notifyListeners();
+      }
       throw error;
     }
+    const wasNotOffered = this._notOffered;
+    this._notOffered = false;
     this._currentCityName = this.service.currentCityName;
     let changed = false;
     for (const day of list) {
@@ -170,7 +203,7 @@ export class WeatherProvider extends ChangeNotifier {
     this._lastUpdateTime = new Date();
     this._hasWeatherData = true;
     await this.saveToLocalCache();
-    if (changed) {
+    if (changed || wasNotOffered) {
       debugLog('天气数据有更新，通知UI刷新');
       this.notifyListeners();
     }
@@ -416,6 +449,7 @@ export class WeatherProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopWatching();
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
     super.dispose();

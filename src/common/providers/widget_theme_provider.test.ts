@@ -130,9 +130,10 @@ describe('WidgetThemeProvider load', () => {
     store.failingPrefixes.add('widget_theme_config_backup_');
     const holder = new WidgetThemeProvider(store.prefs, { widgets });
     await holder.init();
-    await holder.updateOpacity('cellBgOpacity', 0.3);
+    const shown = holder.theme.cellBgOpacity;
+    await expect(holder.updateOpacity('cellBgOpacity', 0.3)).rejects.toThrow('存储写入失败');
     expect(store.persisted.get('widget_theme_config')).toEqual({ type: 'string', value: '[oops' });
-    expect(holder.theme.cellBgOpacity).toBe(0.3);
+    expect(holder.theme.cellBgOpacity).toBe(shown);
     expect(
       recentLogLines().some((l) => l.startsWith('WidgetThemeProvider: 保存主题配置失败(WidgetKind.week): ')),
     ).toBe(true);
@@ -227,21 +228,38 @@ describe('WidgetThemeProvider edits', () => {
     expect(holder.activeKind).toBe(WidgetKind.weekAgenda);
   });
 
-  it('still notifies and refreshes when a save fails, and logs a failed refresh', async () => {
+  it('fails a refused save with the stored theme back and notified, then logs a failed refresh', async () => {
     vi.useFakeTimers();
     const { holder, failing, notifications } = await loaded();
+    const stored = holder.theme.courseColors;
     failing.add('widget_theme_config');
+    await expect(holder.updateColors([])).rejects.toThrow('存储写入失败');
+    expect(holder.theme.courseColors).toEqual(stored);
+    expect(notifications()).toBe(2);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(widgets.updateWeekCourses).not.toHaveBeenCalled();
+    expect(
+      recentLogLines().some((l) => l.startsWith('WidgetThemeProvider: 保存主题配置失败(WidgetKind.week): ')),
+    ).toBe(true);
+
+    failing.delete('widget_theme_config');
     widgets.updateWeekCourses.mockRejectedValueOnce(new Error('bridge gone'));
     await holder.updateColors([]);
     expect(holder.theme.courseColors).toEqual([]);
-    expect(notifications()).toBe(2);
     await vi.advanceTimersByTimeAsync(500);
     expect(widgets.updateWeekCourses).toHaveBeenCalledOnce();
-    const lines = recentLogLines();
-    expect(lines.some((l) => l.startsWith('WidgetThemeProvider: 保存主题配置失败(WidgetKind.week): '))).toBe(
-      true,
-    );
-    expect(lines).toContain('WidgetThemeProvider: 小组件更新失败(已忽略): Error: bridge gone');
+    expect(recentLogLines()).toContain('WidgetThemeProvider: 小组件更新失败(已忽略): Error: bridge gone');
+  });
+
+  it('applies to every kind, and puts back each kind whose save was refused', async () => {
+    const { holder, failing } = await loaded();
+    holder.setActiveKind(WidgetKind.today);
+    const weekBefore = holder.themeOf(WidgetKind.week);
+    await holder.updateOpacity('cellBgOpacity', 0.15);
+    failing.add('widget_theme_config');
+    await expect(holder.applyToAllKinds()).rejects.toThrow('存储写入失败');
+    expect(holder.themeOf(WidgetKind.week)).toBe(weekBefore);
+    expect(holder.themeOf(WidgetKind.today).cellBgOpacity).toBe(0.15);
   });
 
   it('drops a waiting refresh when disposed', async () => {

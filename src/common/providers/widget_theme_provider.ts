@@ -16,6 +16,7 @@ import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
 import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import type { Argb } from '../utils/color_utils';
+import { StoreWriteError } from '../utils/save_failure_text';
 
 const LOG = 'WidgetThemeProvider: ';
 export const WIDGET_REFRESH_DEBOUNCE_MS = 500;
@@ -36,6 +37,8 @@ export class WidgetThemeProvider extends ChangeNotifier {
   /** Start-up registers this holder under its name and builds it on first use. */
   static readonly holderName = 'widgetTheme';
 
+  /** Each kind's theme as the store last took it. */
+  private readonly stored = new Map<WidgetKind, WidgetThemeModel>();
   private readonly themes = new Map<WidgetKind, WidgetThemeModel>(
     WIDGET_KINDS.map((kind) => [kind, WidgetThemeModel.defaultConfig()]),
   );
@@ -75,7 +78,11 @@ export class WidgetThemeProvider extends ChangeNotifier {
    * a copy of it aside and takes the default; the others load as usual.
    */
   async init(): Promise<void> {
-    for (const kind of WIDGET_KINDS) await this.loadKind(kind);
+    for (const kind of WIDGET_KINDS) {
+      await this.loadKind(kind);
+      // What a later start reads too: a failed write of a seed or default finds the same again.
+      this.stored.set(kind, this.themeOf(kind));
+    }
     debugLog(`${LOG}加载小部件主题配置成功`);
     this.notifyListeners();
   }
@@ -123,12 +130,16 @@ export class WidgetThemeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Makes `model` the edited kind's theme at once, saves it, notifies, and schedules its widgets' refresh. */
+  /**
+   * Makes `model` the edited kind's theme at once, saves it, notifies, and schedules its widgets'
+   * refresh. Fails when the store refused, with the stored theme back unless a later edit took
+   * its place.
+   */
   async updateTheme(model: WidgetThemeModel): Promise<void> {
     const kind = this._activeKind;
     // In memory before the save: quick edits made without waiting build on each other.
     this.themes.set(kind, model);
-    await this.save(kind);
+    await this.storeKinds([kind], model);
     this.notifyListeners();
     this.scheduleRefresh([kind]);
   }
@@ -154,12 +165,27 @@ export class WidgetThemeProvider extends ChangeNotifier {
   /** Gives every kind the edited kind's theme, saving them in order, then notifies once. */
   async applyToAllKinds(): Promise<void> {
     const model = this.theme;
-    for (const kind of WIDGET_KINDS) {
-      this.themes.set(kind, model);
-      await this.save(kind);
-    }
+    for (const kind of WIDGET_KINDS) this.themes.set(kind, model);
+    await this.storeKinds(WIDGET_KINDS, model);
     this.notifyListeners();
     this.scheduleRefresh(WIDGET_KINDS);
+  }
+
+  /** Saves the kinds that hold `model`; a refused one goes back to its stored theme, and then this fails. */
+  private async storeKinds(kinds: readonly WidgetKind[], model: WidgetThemeModel): Promise<void> {
+    let refused: string | null = null;
+    for (const kind of kinds) {
+      if (await this.save(kind)) {
+        this.stored.set(kind, this.themeOf(kind));
+        continue;
+      }
+      refused ??= WidgetKindInfo.storageKey(kind);
+      if (this.themes.get(kind) === model)
+        this.themes.set(kind, this.stored.get(kind) ?? WidgetThemeModel.defaultConfig());
+    }
+    if (refused === null) return;
+    this.notifyListeners();
+    throw new StoreWriteError(`存储写入失败：${refused}`, refused);
   }
 
   override dispose(): void {
@@ -169,15 +195,17 @@ export class WidgetThemeProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Writes the kind's theme as it is when the write runs; a failure is only logged. */
-  private async save(kind: WidgetKind): Promise<void> {
+  /** Writes the kind's theme as it is when the write runs; false, logged, when it failed. */
+  private async save(kind: WidgetKind): Promise<boolean> {
     const key = WidgetKindInfo.storageKey(kind);
     try {
       await this.keepers.get(key)?.beforeWrite();
       const text = JSON.stringify(this.themeOf(kind).toJson());
       await ensureWritten(this.preferences.setString(key, text), key);
+      return true;
     } catch (error) {
       debugLog(`${LOG}保存主题配置失败(${WidgetKindInfo.text(kind)}): ${error}`);
+      return false;
     }
   }
 

@@ -174,6 +174,20 @@ describe('bar colours', () => {
     expect(dark.gridColor).toBe(0xff616161);
   });
 
+  it('reads dark over a light picture wallpaper in dark mode, where the bars are see-through', () => {
+    const look = (imageLuminance: number) =>
+      defaultBarLook({
+        theme: themeWith({ wallpaperType: 2, imageLuminance }),
+        isDark: true,
+        barColor: null,
+        contentColor: null,
+        barOpacity: 0.1,
+      });
+    // Light pink under the date row and the section times: dark ink, not light grey.
+    expect([look(0.75).primaryInk, look(0.75).secondaryInk]).toEqual([0xff000000, 0xff757575]);
+    expect([look(0.05).primaryInk, look(0.05).secondaryInk]).toEqual([0xffffffff, 0xffbdbdbd]);
+  });
+
   it('makes today’s accent vivid or moves it to a readable lightness', () => {
     expect(relativeLuminance(contrastAccent(0xffffffff, 0xff0d47a1))).toBeLessThan(0.1);
     const onDark = contrastAccent(0xff1a1a1a, 0xff1565c0);

@@ -128,6 +128,18 @@ describe('wallpaper inks', () => {
     ['colour wallpaper without colour falls back', { wallpaperType: 1 }, true, true],
     ['light page colour', { wallpaperType: 0, pageBgColor: 0xffeeeeee }, true, false],
     ['no page colour, light mode', { wallpaperType: 0 }, false, false],
+    // A measured picture decides whatever the mode; its darkening counts.
+    ['light image measured, dark mode', { wallpaperType: 2, imageLuminance: 0.8 }, true, false],
+    ['dark image measured, light mode', { wallpaperType: 2, imageLuminance: 0.1 }, false, true],
+    [
+      'light image darkened by half',
+      { wallpaperType: 2, imageLuminance: 0.8, wallpaperDarkness: 0.5 },
+      false,
+      true,
+    ],
+    ['light video thumbnail, dark mode', { wallpaperType: 3, videoLuminance: 0.7 }, true, false],
+    ['a measure of the other kind is not used', { wallpaperType: 3, imageLuminance: 0.9 }, true, true],
+    ['an impossible measure falls back', { wallpaperType: 2, imageLuminance: 7 }, true, true],
   ])('prefersLightInkOnWallpaper: %s', (_label, props, isDark, expected) => {
     expect(prefersLightInkOnWallpaper(isDark, withProps(props))).toBe(expected);
   });

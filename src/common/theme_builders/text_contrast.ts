@@ -145,8 +145,13 @@ export function prefersLightInkOnWallpaper(isDark: boolean, theme: CurriculumThe
   let colour: Argb | null;
   switch (theme.getWallpaperType()) {
     case WallpaperType.image:
-    case WallpaperType.video:
-      return fallback;
+    case WallpaperType.video: {
+      // A measured picture decides by itself, under its darkening, whatever the mode: a light
+      // picture in dark mode still needs dark ink.
+      const luminance = theme.getWallpaperLuminance();
+      if (luminance === null) return fallback;
+      return luminance * (1 - Math.min(1, Math.max(0, theme.getWallpaperDarkness()))) < 0.45;
+    }
     case WallpaperType.color:
       colour = theme.colorProperty('wallpaperColor');
       break;

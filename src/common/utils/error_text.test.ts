@@ -24,11 +24,7 @@ describe('shownErrorText', () => {
   }
   it.each<[string, unknown, string]>([
     ['a sentence of our own', new Error('请输入分享码'), '请输入分享码'],
-    [
-      'an error that says it is for the user',
-      new Refusal('分享链接不存在或已过期'),
-      '分享链接不存在或已过期',
-    ],
+    ['an error that says it is for the user', new Refusal('分享码不存在或已过期'), '分享码不存在或已过期'],
     ["the browser's network failure", new TypeError('Failed to fetch'), SERVICE_UNAVAILABLE],
     ['a missing setting', new Error('ENCRYPT_KEY missing'), SERVICE_UNAVAILABLE],
     ['a parse failure', new SyntaxError('Unexpected token < in JSON'), SERVICE_UNAVAILABLE],

@@ -1,5 +1,6 @@
 import { HttpTimeoutError } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
+import { STORE_WRITE_FAILED, StoreWriteError } from './save_failure_text';
 
 /** The message of an Error, else the value as text — how a caught value is shown or logged. */
 export function errorText(error: unknown): string {
@@ -24,5 +25,6 @@ export function shownErrorText(error: unknown, context: string, fallback = SERVI
       (error.constructor === Error && HAN.test(error.message)));
   if (userFacing) return error.message;
   debugLog(`${context}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+  if (error instanceof StoreWriteError) return STORE_WRITE_FAILED;
   return error instanceof HttpTimeoutError ? SERVICE_TIMED_OUT : fallback;
 }

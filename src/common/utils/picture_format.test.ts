@@ -3,6 +3,16 @@ import { pictureBytes, textBytes } from '../../../tests/support/picture_bytes';
 import { NotAPictureError, pictureFormat, storablePictureExtension } from './picture_format';
 
 const ascii = (text: string) => textBytes(text.padEnd(16, '\0'));
+const withByte = (bytes: Uint8Array, at: number, value: number) => {
+  const copy = bytes.slice();
+  copy[at] = value;
+  return copy;
+};
+const withText = (bytes: Uint8Array, at: number, text: string) => {
+  const copy = bytes.slice();
+  copy.set(textBytes(text), at);
+  return copy;
+};
 
 describe('pictureFormat', () => {
   it.each([
@@ -30,6 +40,15 @@ describe('pictureFormat', () => {
     ['a RIFF that is no WebP', ascii('RIFF\0\0\0\0WAVE')],
     ['an MP4 (a video, not a picture)', ascii('\0\0\0\x18ftypisom')],
     ['a PDF', textBytes('%PDF-1.7\n%âãÏÓ\n')],
+    [
+      'a page carrying the HEIC signature',
+      textBytes('<!--ftypheic--><html><script>alert(1)</script></html>'),
+    ],
+    ['a HEIC signature with nothing after it', pictureBytes('heic').slice(0, 24)],
+    ['a HEIC whose ftyp box runs past the file', withByte(pictureBytes('heic'), 3, 0xf0)],
+    ['a HEIC whose meta box is something else', withText(pictureBytes('heic'), 28, 'free')],
+    ['a HEIC whose handler is a video', withText(pictureBytes('heic'), 52, 'vide')],
+    ['a HEIC whose meta box runs past the file', withByte(pictureBytes('heic'), 27, 0xf0)],
   ])('knows %s as no picture', (_label, bytes) => {
     expect(pictureFormat(bytes)).toBeNull();
   });

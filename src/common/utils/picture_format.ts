@@ -25,6 +25,39 @@ const ascii = (bytes: Uint8Array, from: number, to: number) =>
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
 const AVIF_BRANDS = new Set(['avif', 'avis']);
 
+const u32 = (bytes: Uint8Array, at: number) =>
+  at + 4 <= bytes.length
+    ? ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0
+    : -1;
+
+/**
+ * Whether the bytes past a HEIF signature are a HEIF file's: an `ftyp` box whose length fits the
+ * file and whose brands (major and compatible, four letters each) name a HEIF one, then a `meta`
+ * box within the file whose first child is the `hdlr` of a picture ("pict"). Markup that merely
+ * carries "ftypheic" at bytes 4–11 has none of this.
+ */
+function isHeifStructure(bytes: Uint8Array): boolean {
+  const ftypSize = u32(bytes, 0);
+  if (ftypSize < 16 || ftypSize > bytes.length || (ftypSize - 16) % 4 !== 0) return false;
+  const brands = [ascii(bytes, 8, 12)];
+  for (let at = 16; at < ftypSize; at += 4) brands.push(ascii(bytes, at, at + 4));
+  if (!brands.some((b) => HEIF_BRANDS.has(b)) || brands.some((b) => !/^[\x20-\x7e]{4}$/.test(b)))
+    return false;
+  const meta = ftypSize;
+  const metaSize = u32(bytes, meta);
+  if (ascii(bytes, meta + 4, meta + 8) !== 'meta' || metaSize < 12 + 33 || meta + metaSize > bytes.length)
+    return false;
+  // "meta" is a full box: its version and flags come before the first child.
+  const hdlr = meta + 12;
+  const hdlrSize = u32(bytes, hdlr);
+  return (
+    ascii(bytes, hdlr + 4, hdlr + 8) === 'hdlr' &&
+    hdlrSize >= 33 &&
+    hdlr + hdlrSize <= meta + metaSize &&
+    ascii(bytes, hdlr + 16, hdlr + 20) === 'pict'
+  );
+}
+
 /** The picture format of the bytes, or null when they are none of the kept ones. */
 export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
   // The smallest of these files is still far longer.
@@ -40,7 +73,9 @@ export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
   if (ascii(bytes, 4, 8) === 'ftyp') {
     const brand = ascii(bytes, 8, 12);
     if (AVIF_BRANDS.has(brand)) return { extension: '.avif', decodable: true };
-    if (HEIF_BRANDS.has(brand)) return { extension: '.heic', decodable: false };
+    // A HEIC is not decoded here, so its structure is what vouches for it.
+    if (HEIF_BRANDS.has(brand))
+      return isHeifStructure(bytes) ? { extension: '.heic', decodable: false } : null;
   }
   return null;
 }

@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { CetRules, CetScoreModel } from '@/common/models/certificates/cet_score_model';
 import { CetProvider } from '@/common/providers/certificates/cet_provider';
 import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
-import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   CET_PART_MAXIMA,
   type CetScoreForm,
@@ -22,15 +21,9 @@ import {
   validateCetWritten,
 } from '@/common/services/certificates/cet_score_form';
 import { argbToCss } from '@/common/utils/color_utils';
-import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
-import {
-  ExamEditFrame,
-  ExamFormBanner,
-  ExamSelectField,
-  ExamTextField,
-} from '@/common/widgets/exams/exam_form_fields';
+import { ExamSelectField, ExamTextField } from '@/common/widgets/exams/exam_form_fields';
 import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
-import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { AwardIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
@@ -39,18 +32,29 @@ import {
   examFieldLabel,
 } from '@/common/widgets/exams/exam_module_widgets';
 import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
-import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import {
+  ExamScoreEditForm,
+  type OtherInfoField,
+  useScoreEditor,
+} from '@/common/widgets/exams/exam_score_edit_form';
 import styles from './cet_score_edit_page.module.css';
 
 type WrittenField = 'totalScore' | 'listeningScore' | 'readingScore' | 'writingScore';
 
+const OTHERS: readonly OtherInfoField<'ticketNumber' | 'name' | 'remark'>[] = [
+  { field: 'ticketNumber', label: '准考证号', hint: '选填', inputMode: 'numeric' },
+  { field: 'name', label: '姓名', hint: '选填' },
+  { field: 'remark', label: '备注', hint: '如第一次考试、刷分', multiline: true },
+];
+
 export function CetScoreEditPage() {
-  const store = useRegistryHolder(CetProvider);
-  const saveWith = useCertificateSave('CetScoreEditPage');
-  const args = useRouteArgs<unknown>();
-  const [editing] = useState(() => certificateRecordOfRouteArgs(args, CetScoreModel, 'CetScoreEditPage'));
-  const [form, setForm] = useState<CetScoreForm>(() => cetScoreFormOf(editing));
+  const editor = useScoreEditor({
+    store: CetProvider,
+    record: CetScoreModel,
+    owner: 'CetScoreEditPage',
+    formOf: cetScoreFormOf,
+  });
+  const { form, update: setForm } = editor;
   const [errors, setErrors] = useState<Partial<Record<WrittenField, string>>>({});
   const [showOralError, setShowOralError] = useState(false);
 
@@ -72,12 +76,7 @@ export function CetScoreEditPage() {
       setErrors(found);
       if (Object.keys(found).length > 0) return;
     }
-    const fields = cetScoreFieldsOf(form);
-    void saveWith(
-      () =>
-        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(CetScoreModel.manual(fields)),
-      editing ? '成绩已更新' : '成绩已保存',
-    );
+    editor.save(cetScoreFieldsOf(form));
   };
 
   const hint = form.isOral ? null : cetLiveHint(form.totalScore);
@@ -85,10 +84,15 @@ export function CetScoreEditPage() {
   const months = cetSessionMonths(form.isOral);
 
   return (
-    <ExamEditFrame
-      title={editing ? '编辑成绩' : '录入成绩'}
-      saveLabel={editing ? '保存修改' : '保存成绩'}
+    <ExamScoreEditForm
+      editor={editor}
       onSave={save}
+      others={OTHERS}
+      note={
+        form.isOral
+          ? '口语成绩分为 A+、A、B+、B、C+、C、D 七档，C 等及以上为合格'
+          : '笔试满分 710 分，425 分及以上为通过；听力、阅读各 248.5 分，写作和翻译 212 分'
+      }
     >
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
         <div className={styles.csePills}>
@@ -209,30 +213,6 @@ export function CetScoreEditPage() {
           </>
         )}
       </ExamSectionCard>
-
-      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
-        <ExamTextField
-          label="准考证号"
-          hint="选填"
-          inputMode="numeric"
-          value={form.ticketNumber}
-          onChange={(t) => change({ ticketNumber: t })}
-        />
-        <ExamTextField label="姓名" hint="选填" value={form.name} onChange={(t) => change({ name: t })} />
-        <ExamTextField
-          label="备注"
-          hint="如第一次考试、刷分"
-          multiline
-          value={form.remark}
-          onChange={(t) => change({ remark: t })}
-        />
-      </ExamSectionCard>
-
-      <ExamFormBanner>
-        {form.isOral
-          ? '口语成绩分为 A+、A、B+、B、C+、C、D 七档，C 等及以上为合格'
-          : '笔试满分 710 分，425 分及以上为通过；听力、阅读各 248.5 分，写作和翻译 212 分'}
-      </ExamFormBanner>
-    </ExamEditFrame>
+    </ExamScoreEditForm>
   );
 }

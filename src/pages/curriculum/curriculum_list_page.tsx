@@ -21,6 +21,7 @@ import {
 } from '@/common/services/editing/curriculum_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
 import {
   decorationStyle,
@@ -38,6 +39,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { CurriculumMergeSheet } from '@/pages/curriculum/widgets/curriculum_merge_sheet';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { debugLog } from '@/platform/logger';
 import styles from './curriculum_list_page.module.css';
 import { typeIcon } from './import_curriculum_card';
 
@@ -302,9 +304,10 @@ export function CurriculumListPage() {
   const setShowWeekends = (c: CurriculumModel, value: boolean) => {
     if (value === c.showWeekends) return;
     HapticFeedback.selectionClick();
-    curricula
-      .updateCurriculum(c.copyWith({ showWeekends: value }))
-      .catch((error) => shown() && showSnackBar(`保存失败: ${errorText(error)}`));
+    curricula.updateCurriculum(c.copyWith({ showWeekends: value })).catch((error) => {
+      debugLog(`CurriculumListPage: 保存显示周末失败: ${errorText(error)}`);
+      if (shown()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+    });
   };
 
   const duplicate = async (c: CurriculumModel) => {
@@ -312,7 +315,7 @@ export function CurriculumListPage() {
       const copy = await curricula.duplicateCurriculum(c.id);
       if (shown()) showSnackBar(`已创建课表副本：${copy.name}`);
     } catch (error) {
-      if (shown()) showSnackBar(`复制课表失败：${errorText(error)}`);
+      if (shown()) showSnackBar(saveFailureText(error, '复制课表失败'));
     }
   };
 
@@ -345,7 +348,7 @@ export function CurriculumListPage() {
     try {
       removed = await curricula.deleteCurriculum(c.id);
     } catch (error) {
-      if (shown()) showSnackBar(`删除失败: ${errorText(error)}`);
+      if (shown()) showSnackBar(saveFailureText(error, '删除失败'));
       return;
     }
     if (shown()) showSnackBar(removed ? '课表已删除' : '无法删除最后一个课表');

@@ -37,6 +37,7 @@ import { argbToCss, withAlpha } from '@/common/utils/color_utils';
 import { isSameDay } from '@/common/utils/dates/date_utils';
 import { errorText } from '@/common/utils/error_text';
 import { isJsonMap } from '@/common/utils/json_fields';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { CurriculumTable } from '@/common/widgets/grid/curriculum_table';
 import { PageController } from '@/common/widgets/grid/curriculum_table_pager';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
@@ -508,7 +509,8 @@ export function CurriculumPage() {
       if (navigator.canPop()) navigator.pop();
       showSnackBar(`已套用「${shared.name}」主题配置`);
     } catch (error) {
-      showSnackBar(`套用主题失败: ${errorText(error)}`);
+      debugLog(`CurriculumPage: 套用主题失败: ${errorText(error)}`);
+      showSnackBar(saveFailureText(error, '套用主题失败'));
     }
   };
 

@@ -12,6 +12,7 @@ import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
 import { CurriculumShareCard } from '@/common/widgets/sharing/curriculum_share_card';
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
@@ -173,20 +174,14 @@ export async function exportCurriculumToFile(host: CurriculumTabHost): Promise<v
 // --- imports ---
 
 export async function showImportShareCodeDialog(host: CurriculumTabHost): Promise<void> {
-  const text = await ImportShareCodeSheet.show(host.navigator, '输入对方分享的课表码，导入为自己的课表。');
-  if (text !== undefined && host.isShown()) await importFromShareCode(host, text);
-}
-
-/** Redeems a code and opens its curriculum, or its theme, in the preview. */
-export async function importFromShareCode(host: CurriculumTabHost, text: string): Promise<void> {
-  showSnackBar('正在获取分享内容...', { durationMs: 2000 });
-  try {
-    const args = await ShareCurriculumImport.previewArgsForCode(text, host.curricula.currentCurriculum);
-    if (!host.isShown()) return;
-    void host.navigator.pushNamed('/curriculum', args);
-  } catch (error) {
-    if (host.isShown()) showSnackBar(`导入失败: ${shownErrorText(error, '分享码导入失败')}`);
-  }
+  // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+  const args = await ImportShareCodeSheet.redeem(
+    host.navigator,
+    '输入对方分享的课表码，导入为自己的课表。',
+    (code) => ShareCurriculumImport.previewArgsForCode(code, host.curricula.currentCurriculum),
+    { failureText: (error) => `导入失败: ${shownErrorText(error, '分享码导入失败')}` },
+  );
+  if (args !== undefined && host.isShown()) void host.navigator.pushNamed('/curriculum', args);
 }
 
 export async function importPreviewCurriculum(
@@ -273,6 +268,32 @@ export function showConflictCoursesDialog(
       navigateToEditCoursePage(host, c);
     },
   });
+}
+
+/** The holders the course sheet reads, as warming has them. */
+export interface CourseSheetHolders {
+  readonly curricula: CurriculumTabHost['curricula'];
+  readonly timetables: CurriculumTabHost['timetables'];
+  readonly themes: CurriculumTabHost['themes'];
+}
+
+/**
+ * How warming builds the course sheet out of sight: the first course of the current curriculum,
+ * in the selected week, opened on the navigator that keeps it unshown. Nothing without a course.
+ */
+export function prepareCourseSheet(navigator: AppNavigator, holders: CourseSheetHolders): void {
+  const course = holders.curricula.currentCurriculum?.courses[0];
+  if (!course) return;
+  const host: CurriculumTabHost = {
+    ...holders,
+    navigator,
+    preview: null,
+    isDark: () => false,
+    shownWeek: () => holders.curricula.selectedWeek,
+    isShown: () => true,
+    switchToCurriculum: async () => {},
+  };
+  showConflictCoursesDialog(host, course, [course], false);
 }
 
 export async function openCourseCellActions(

@@ -17,6 +17,7 @@ import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_t
 import { ShareCurriculumImport, shareCodeSceneOf } from '@/common/services/import/share_curriculum_import';
 import { argbToCss } from '@/common/utils/color_utils';
 import { shownErrorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { CurriculumEditDialog } from '@/common/widgets/editing/curriculum_edit_dialog';
 import { ImportCurriculumButton } from '@/common/widgets/import/import_curriculum_button';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -28,6 +29,7 @@ import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import { debugLog } from '@/platform/logger';
 import styles from './shared_curriculum_list_page.module.css';
 import { CoupleDossier, CoupleSemesterList, type SemesterActions } from './widgets/couple_dossier';
 import { importSharedListDemo } from './widgets/demo_curriculum_picker';
@@ -149,17 +151,15 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
     else void share(mine);
   };
   const importShareCode = async () => {
-    const code = await ImportShareCodeSheet.show(navigator, ShareCurriculumImport.importHint(scene));
-    if (!code || !open.current) return;
-    showSnackBar('正在获取分享课表...', { durationMs: 2000 });
-    try {
-      const preview = await ShareCurriculumImport.previewArgsForCode(code, curricula.currentCurriculum, {
-        importAsType: kind,
-      });
-      if (open.current) await navigator.pushNamed('/curriculum', preview);
-    } catch (error) {
-      if (open.current) showSnackBar(`导入失败: ${shownErrorText(error, '分享码导入失败')}`);
-    }
+    // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+    const preview = await ImportShareCodeSheet.redeem(
+      navigator,
+      ShareCurriculumImport.importHint(scene),
+      (code) =>
+        ShareCurriculumImport.previewArgsForCode(code, curricula.currentCurriculum, { importAsType: kind }),
+      { failureText: (error) => `导入失败: ${shownErrorText(error, '分享码导入失败')}` },
+    );
+    if (preview && open.current) await navigator.pushNamed('/curriculum', preview);
   };
   const create = () => void CurriculumEditDialog.showCreate(navigator, { defaultType: kind });
   const edit = (c: CurriculumModel) => void CurriculumEditDialog.show(navigator, c);
@@ -184,16 +184,23 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
   };
   const openFreeTime = async () => {
     const current = curricula.currentCurriculum;
-    const session = await CoupleFreeTimeBinding.ensure(
-      curricula.curriculums,
-      current?.getCurrentWeek() ?? 1,
-      curricula.currentCoupleCurriculum,
-      current,
-      {
-        syncWeek: true,
-        sectionMinutesOf: (id) => CoupleFreeTimeBinding.sectionMinutesOf(tableFor(id)),
-      },
-    );
+    let session: Awaited<ReturnType<typeof CoupleFreeTimeBinding.ensure>>;
+    try {
+      session = await CoupleFreeTimeBinding.ensure(
+        curricula.curriculums,
+        current?.getCurrentWeek() ?? 1,
+        curricula.currentCoupleCurriculum,
+        current,
+        {
+          syncWeek: true,
+          sectionMinutesOf: (id) => CoupleFreeTimeBinding.sectionMinutesOf(tableFor(id)),
+        },
+      );
+    } catch (error) {
+      debugLog(`打开共同空闲失败: ${error}`);
+      if (open.current) showSnackBar(saveFailureText(error, '打开失败'), { tone: 'red', durationMs: 4000 });
+      return;
+    }
     if (!open.current) return;
     if (!session) showSnackBar('还没有可对比的个人课表', { durationMs: 4000 });
     else await navigator.pushNamed('/free_time_detail', session.id);

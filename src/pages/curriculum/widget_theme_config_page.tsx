@@ -14,6 +14,7 @@ import {
   WIDGET_KIND_GROUPS,
   type WidgetKindIcon,
 } from '@/common/services/home_screen/widget_theme_page_rules';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { TabStrip } from '@/common/widgets/kit/tab_strip';
 import { BulbIcon, SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
@@ -23,6 +24,7 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { debugLog } from '@/platform/logger';
 import { SquareIcon } from './theme/editors/editor_icons';
 import { OpacityIcon, RefreshIcon, TuneIcon } from './theme/theme_sheet_icons';
 import { WidgetThemeColorTab } from './widgets/widget_theme_color_tab';
@@ -122,14 +124,26 @@ export function WidgetThemeConfigPage() {
   const applyToAll = async () => {
     const label = WidgetKindInfo.displayName(provider.activeKind);
     if (!(await confirm('应用到全部', applyToAllQuestion(label), '应用')) || !isShown()) return;
-    await provider.applyToAllKinds();
+    try {
+      await provider.applyToAllKinds();
+    } catch (error) {
+      debugLog(`小组件主题保存失败: ${error}`);
+      if (isShown()) showSnackBar(saveFailureText(error, '应用失败'), { tone: 'red', durationMs: 4000 });
+      return;
+    }
     if (isShown())
       showSnackBar(appliedToAllText(label), { tone: 'primary', icon: 'success', durationMs: 2000 });
   };
   const reset = async () => {
     const label = WidgetKindInfo.displayName(provider.activeKind);
     if (!(await confirm('重置配置', resetQuestion(label), '重置')) || !isShown()) return;
-    await provider.resetToDefault();
+    try {
+      await provider.resetToDefault();
+    } catch (error) {
+      debugLog(`小组件主题保存失败: ${error}`);
+      if (isShown()) showSnackBar(saveFailureText(error, '重置失败'), { tone: 'red', durationMs: 4000 });
+      return;
+    }
     if (isShown()) showSnackBar('已重置为默认配置', { tone: 'primary', icon: 'success', durationMs: 2000 });
   };
 

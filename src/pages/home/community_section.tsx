@@ -148,7 +148,7 @@ export function useCommunity(settings: SettingsProvider): Community {
   const initialise = useCallback((byUser = true) => {
     if (initialisedRef.current) return;
     if (urlRef.current === '') {
-      if (byUser) showSnackBar('社区频道地址未配置', { durationMs: 2000 });
+      if (byUser) showSnackBar('社区频道暂未开放', { durationMs: 2000 });
       return;
     }
     // The frame mounts with the next render and takes the web view then.

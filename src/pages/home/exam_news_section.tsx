@@ -89,6 +89,8 @@ export function useExamNews(): ExamNews {
   return news;
 }
 
+export const NO_NEWS_SITE = '暂未提供考试资讯网站';
+
 /** Opens the address outside the app; a failed open is said, not only logged. */
 async function openOutside(url: string, failure: string): Promise<void> {
   try {
@@ -145,7 +147,11 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
         <button
           type="button"
           className={styles.homeTextButton}
-          onClick={() => void openOutside(`${root}${FIRST_LIST_PAGE}`, '打开考试资讯更多页失败: ')}
+          onClick={() => {
+            // Without a site there is no browser to blame.
+            if (root === '') showSnackBar(NO_NEWS_SITE, { durationMs: 2000 });
+            else void openOutside(`${root}${FIRST_LIST_PAGE}`, '打开考试资讯更多页失败: ');
+          }}
         >
           更多 &gt;
         </button>

@@ -13,6 +13,7 @@ import { useStartSnapshot } from '@/common/widgets/app/start_snapshot_keeper';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
+import { useCatchUpWhenShown } from '@/common/widgets/navigator/presence';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { CommunitySection, useCommunity } from './community_section';
@@ -61,6 +62,11 @@ export function HomePage() {
   const community = useCommunity(settings);
 
   const refresh = useCallback(() => setDay((s) => refreshDay(s, new Date())), []);
+  // Built ahead, or left in a hidden tab, it may be shown on a later day: it catches up in the
+  // frame that shows it, not at the next minute.
+  useCatchUpWhenShown(() =>
+    setDay((s) => (isSameDay(s.lastToday, new Date()) ? s : refreshDay(s, new Date()))),
+  );
 
   // The day's courses are the start screen: deferred start-up work waits for them.
   useEffect(() => afterNextPaint(FirstScreen.markPainted), []);

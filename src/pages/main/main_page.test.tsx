@@ -9,6 +9,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
+import { aheadQueue, resetAheadQueueForTesting } from '@/common/services/app/ahead_queue';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { UmengService } from '@/common/services/app/umeng_service';
 import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
@@ -133,6 +134,7 @@ describe('MainPage tabs built ahead', () => {
     vi.useFakeTimers();
     idle = new FakeIdleWork();
     setIdleWorkForTesting(idle);
+    resetAheadQueueForTesting();
     meRenders.mockClear();
     meMounts.mockClear();
   });
@@ -144,9 +146,10 @@ describe('MainPage tabs built ahead', () => {
     document.body.innerHTML = '';
   });
 
-  /** Past the wait after the first screen, then `slices` idle moments. */
+  /** The app's queue of work done ahead started, then `slices` idle moments. */
   const runSlices = async (slices: number) => {
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    void aheadQueue.current.start(idle);
+    await act(() => vi.advanceTimersByTimeAsync(0));
     for (let i = 0; i < slices; i++) {
       await act(async () => {
         idle.runSlice();
@@ -176,6 +179,9 @@ describe('MainPage tabs built ahead', () => {
     expect(document.querySelector('.main_page__main-tab[data-tab="1"]')?.getAttribute('data-settled')).toBe(
       '',
     );
+    expect(
+      document.querySelector('.main_page__main-tab[data-tab="1"]')?.getAttribute('data-week-pages-skipped'),
+    ).toBe('off-screen');
     const renders = meRenders.mock.calls.length;
     fireEvent.click(screen.getByText('我的'));
     expect(shownTab()).toBe('me');
@@ -208,16 +214,17 @@ describe('MainPage tabs built ahead', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     // Shown before, its pages are skipped while it stays hidden.
     expect(timetable()?.getAttribute('data-settled')).toBe('shown');
+    expect(timetable()?.getAttribute('data-week-pages-skipped')).toBe('all');
     fireEvent.click(screen.getByText('课表'));
     expect(timetable()?.hasAttribute('data-settled')).toBe(false);
     // Its pages off screen are skipped until the frame that shows it has been drawn.
-    expect(timetable()?.hasAttribute('data-revealing')).toBe(true);
+    expect(timetable()?.hasAttribute('data-week-pages-revealing')).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(timetable()?.hasAttribute('data-revealing')).toBe(false);
+    expect(timetable()?.hasAttribute('data-week-pages-revealing')).toBe(false);
     // A tab shown without having settled hidden has nothing to draw again.
     fireEvent.click(screen.getByText('我的'));
     fireEvent.click(screen.getByText('课表'));
-    expect(timetable()?.hasAttribute('data-revealing')).toBe(false);
+    expect(timetable()?.hasAttribute('data-week-pages-revealing')).toBe(false);
   });
 
   it('waits while a finger is on the screen', async () => {
@@ -370,8 +377,10 @@ describe('MainPage return to the foreground', () => {
     const idle = new FakeIdleWork();
     setIdleWorkForTesting(idle);
     FirstScreen.markPainted();
+    resetAheadQueueForTesting();
     await mount({ stored: { direct_to_page: 1 } });
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    void aheadQueue.current.start(idle);
+    await act(() => vi.advanceTimersByTimeAsync(0));
     await act(async () => {
       idle.runSlice();
       await vi.advanceTimersByTimeAsync(0);

@@ -19,19 +19,21 @@ import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_pro
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
+import { aheadQueue } from '@/common/services/app/ahead_queue';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_updates';
 import { argbToCss } from '@/common/utils/color_utils';
+import { WEEK_PAGES_REVEALING, WEEK_PAGES_SKIPPED } from '@/common/widgets/grid/week_page_marks';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { WeatherTabBodyInset } from '@/common/widgets/kit/weather_tab_body_inset';
 import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
+import { TabShownScope } from '@/common/widgets/navigator/presence';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
-import { getIdleWork, restedIdleSlice } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { getPreferences } from '@/platform/storage/preferences';
@@ -47,11 +49,9 @@ export interface MainPageTabs {
 }
 
 const TAB_BAR_HEIGHT = 56;
-// Tabs built ahead, hidden, once the first screen is up: a tap then only reveals them. The agenda
-// tab comes last.
+// Tabs built ahead, hidden, on the app's queue of work done ahead (right after the tabs' code): a
+// tap then only reveals them. The agenda tab comes last.
 const PREBUILT_TABS = [0, TIMETABLE_TAB, 3, 2];
-// Page warming starts 2 s after the first screen and loads the tabs' code first.
-const PREBUILD_AFTER_PAINT_MS = 3000;
 const settingsChannel = new MethodChannel(NativeChannels.settings);
 
 const ymd = (d: Date) =>
@@ -106,8 +106,8 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       `.${styles.mainTab}[data-tab="${index}"][data-settled]`,
     );
     if (settledTab) {
-      settledTab.setAttribute('data-revealing', '');
-      afterNextPaint(() => settledTab.removeAttribute('data-revealing'));
+      settledTab.setAttribute(WEEK_PAGES_REVEALING, '');
+      afterNextPaint(() => settledTab.removeAttribute(WEEK_PAGES_REVEALING));
     }
     setCurrent(index);
     const visit = () => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
@@ -122,29 +122,24 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     }
   }, []);
 
-  // One tab per idle moment, once page warming has had time to load the tabs' code (a tab whose
-  // code is not here yet stays a loading text until it is shown), never while a finger is on the
-  // screen: React renders a hidden tab in slices, and only its commit is one task.
+  // One tab per item of the queue (a tab whose code is not here yet stays a loading text until it
+  // is shown): React renders a hidden tab in slices, and only its commit is one task.
   useEffect(() => {
     if (settings.enablePureMode) return;
-    let live = true;
-    void (async () => {
-      await FirstScreen.whenPainted();
-      await new Promise((resolve) => setTimeout(resolve, PREBUILD_AFTER_PAINT_MS));
-      const idle = getIdleWork();
-      // The tab built in the slice before, committed by now, is laid out first.
-      let built: number | null = null;
-      for (const index of [...PREBUILT_TABS, null]) {
-        await restedIdleSlice(idle);
-        if (!live) return;
-        if (built !== null && layOutHiddenTab(pageRef.current, built)) laidOut.current.add(built);
-        built = index;
-        if (index !== null) setPrebuilt((b) => new Set(b).add(index));
-      }
-    })();
-    return () => {
-      live = false;
+    // The tab built in the item before, committed by now, is laid out first.
+    let built: number | null = null;
+    const step = (index: number | null) => () => {
+      if (built !== null && layOutHiddenTab(pageRef.current, built)) laidOut.current.add(built);
+      built = index;
+      if (index !== null) setPrebuilt((b) => new Set(b).add(index));
     };
+    return aheadQueue.current.add(
+      [...PREBUILT_TABS, null].map((index) => ({
+        name: index === null ? '标签页布局' : `标签页 ${index}`,
+        stage: 'tabs' as const,
+        run: step(index),
+      })),
+    );
   }, [settings.enablePureMode]);
 
   // The tab bar's height, for the tabs that keep their size past it (main_page.module.css).
@@ -310,26 +305,31 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
             timetableUnderBar && styles.timetableUnderBar,
           )}
         >
-          {pages.map((Page, index) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
-              key={index}
-              className={styles.mainTab}
-              hidden={index !== current}
-              data-tab={index}
-              data-settled={
-                index === TIMETABLE_TAB && index !== current && settled === current
-                  ? visited.has(index)
-                    ? 'shown'
-                    : ''
-                  : undefined
-              }
-            >
-              <Activity mode={visited.has(index) ? 'visible' : 'hidden'}>
-                {(visited.has(index) || prebuilt.has(index)) && <TabPage page={Page} />}
-              </Activity>
-            </div>
-          ))}
+          {pages.map((Page, index) => {
+            const held = index === TIMETABLE_TAB && index !== current && settled === current;
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: fixed tab positions
+                key={index}
+                className={styles.mainTab}
+                hidden={index !== current}
+                data-tab={index}
+                data-settled={held ? (visited.has(index) ? 'shown' : '') : undefined}
+                // Meanwhile its week pages are skipped, once it has been shown (a tab built ahead
+                // has its page on screen laid out while hidden): turning visible restyles every
+                // element it does not skip, whose visibility is inherited, where a page skipped
+                // since it was last drawn comes back at little cost. The pages off screen stay
+                // skipped through the frame that shows it again, and are drawn again after it.
+                {...{ [WEEK_PAGES_SKIPPED]: held ? (visited.has(index) ? 'all' : 'off-screen') : undefined }}
+              >
+                <TabShownScope shown={index === current}>
+                  <Activity mode={visited.has(index) ? 'visible' : 'hidden'}>
+                    {(visited.has(index) || prebuilt.has(index)) && <TabPage page={Page} />}
+                  </Activity>
+                </TabShownScope>
+              </div>
+            );
+          })}
         </div>
       </WeatherTabBodyInset.Provider>
       <MainTabBar

@@ -15,6 +15,7 @@ import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -59,8 +60,10 @@ function confirmDelete(navigator: AppNavigator, provider: MbtiProvider, result: 
     ],
   }).then((yes) => {
     if (!yes) return;
-    void provider.deleteResult(result.id);
-    showSnackBar('已删除该记录', { durationMs: 4000 });
+    provider.deleteResult(result.id).then(
+      () => showSnackBar('已删除该记录', { durationMs: 4000 }),
+      (error) => showSnackBar(saveFailureText(error, '删除失败'), { tone: 'red', durationMs: 4000 }),
+    );
   });
 }
 

@@ -8,6 +8,7 @@ import { type CSSProperties, useEffect, useReducer, useState } from 'react';
 import type { MbtiQuestionModel } from '@/common/models/mbti_model';
 import { MbtiProvider } from '@/common/providers/mbti_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -267,6 +268,10 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
     let result: Awaited<ReturnType<MbtiProvider['submitTest']>>;
     try {
       result = await provider.submitTest();
+    } catch (error) {
+      // The answers stay: the test can be submitted again.
+      showSnackBar(saveFailureText(error, '提交失败'), { tone: 'red', durationMs: 4000 });
+      return;
     } finally {
       navigator.pop();
     }

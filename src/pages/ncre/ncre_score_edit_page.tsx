@@ -7,7 +7,6 @@ import { useState } from 'react';
 import { NCRE_EDIT_NOTE } from '@/common/constants/ncre_texts';
 import { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
 import { NcreProvider } from '@/common/providers/certificates/ncre_provider';
-import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   chooseNcreLevel,
   chooseNcreSubject,
@@ -15,7 +14,6 @@ import {
   NCRE_CUSTOM_SUBJECT,
   NCRE_LEVEL_CODES,
   NCRE_TIERS,
-  type NcreScoreForm,
   ncreMonthOptions,
   ncreScoreFieldsOf,
   ncreScoreFormOf,
@@ -23,41 +21,38 @@ import {
   ncreYearOptions,
   validateNcreSubject,
 } from '@/common/services/certificates/ncre_score_form';
-import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
-import {
-  ExamEditFrame,
-  ExamFormBanner,
-  ExamSelectField,
-  ExamTextField,
-} from '@/common/widgets/exams/exam_form_fields';
+import { ExamSelectField, ExamTextField } from '@/common/widgets/exams/exam_form_fields';
 import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
-import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { AwardIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
-import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import {
+  ExamScoreEditForm,
+  type OtherInfoField,
+  useScoreEditor,
+} from '@/common/widgets/exams/exam_score_edit_form';
 import styles from './ncre_score_edit_page.module.css';
 
-export function NcreScoreEditPage() {
-  const store = useRegistryHolder(NcreProvider);
-  const saveWith = useCertificateSave('NcreScoreEditPage');
-  const args = useRouteArgs<unknown>();
-  const [editing] = useState(() => certificateRecordOfRouteArgs(args, NcreScoreModel, 'NcreScoreEditPage'));
-  const [form, setForm] = useState<NcreScoreForm>(() => ncreScoreFormOf(editing));
-  const [errors, setErrors] = useState<ReturnType<typeof validateNcreSubject>>({});
+const OTHERS: readonly OtherInfoField<'certificateNo' | 'remark'>[] = [
+  { field: 'certificateNo', label: '证书编号', hint: '如：2024032XXXXXXXXX' },
+  { field: 'remark', label: '备注', hint: '如：第一次考试', multiline: true },
+];
 
-  const update = (next: (f: NcreScoreForm) => NcreScoreForm) => setForm(next);
+export function NcreScoreEditPage() {
+  const editor = useScoreEditor({
+    store: NcreProvider,
+    record: NcreScoreModel,
+    owner: 'NcreScoreEditPage',
+    formOf: ncreScoreFormOf,
+  });
+  const { form, update } = editor;
+  const [errors, setErrors] = useState<ReturnType<typeof validateNcreSubject>>({});
 
   const save = () => {
     const found = validateNcreSubject(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const fields = ncreScoreFieldsOf(form);
-    if (fields === null) return;
-    void saveWith(
-      () =>
-        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(NcreScoreModel.manual(fields)),
-      editing ? '成绩已更新' : '成绩已保存',
-    );
+    if (fields !== null) editor.save(fields);
   };
 
   const subjects = NcreScoreModel.officialSubjects(form.level);
@@ -65,7 +60,7 @@ export function NcreScoreEditPage() {
   const custom = form.subject === NCRE_CUSTOM_SUBJECT;
 
   return (
-    <ExamEditFrame title={editing ? '编辑成绩' : '录入成绩'} saveLabel="保存" onSave={save}>
+    <ExamScoreEditForm editor={editor} saveLabel="保存" onSave={save} others={OTHERS} note={NCRE_EDIT_NOTE}>
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
         <div className={examFormFields.ekFormField}>
           {examFieldLabel('等级')}
@@ -143,24 +138,6 @@ export function NcreScoreEditPage() {
           <div className={styles.nseNote}>{ncreTierNote(form)}</div>
         </div>
       </ExamSectionCard>
-
-      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
-        <ExamTextField
-          label="证书编号"
-          hint="如：2024032XXXXXXXXX"
-          value={form.certificateNo}
-          onChange={(t) => update((f) => ({ ...f, certificateNo: t }))}
-        />
-        <ExamTextField
-          label="备注"
-          hint="如：第一次考试"
-          multiline
-          value={form.remark}
-          onChange={(t) => update((f) => ({ ...f, remark: t }))}
-        />
-      </ExamSectionCard>
-
-      <ExamFormBanner>{NCRE_EDIT_NOTE}</ExamFormBanner>
-    </ExamEditFrame>
+    </ExamScoreEditForm>
   );
 }

@@ -11,10 +11,8 @@ import {
 } from '@/common/models/certificates/ntce_score_model';
 import { NtceProvider } from '@/common/providers/certificates/ntce_provider';
 import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
-import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   chooseNtceCategory,
-  type NtceScoreForm,
   ntceCategoryOptions,
   ntcePassHint,
   ntceScoreFieldsOf,
@@ -27,15 +25,9 @@ import {
   validateNtceScore,
 } from '@/common/services/certificates/ntce_score_form';
 import { argbToCss } from '@/common/utils/color_utils';
-import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
-import {
-  ExamEditFrame,
-  ExamFormBanner,
-  ExamSelectField,
-  ExamTextField,
-} from '@/common/widgets/exams/exam_form_fields';
+import { ExamSelectField, ExamTextField } from '@/common/widgets/exams/exam_form_fields';
 import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
-import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { AwardIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
@@ -43,22 +35,31 @@ import {
   ExamTypePill,
   examFieldLabel,
 } from '@/common/widgets/exams/exam_module_widgets';
-import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import {
+  ExamScoreEditForm,
+  type OtherInfoField,
+  useScoreEditor,
+} from '@/common/widgets/exams/exam_score_edit_form';
 import styles from './ntce_score_edit_page.module.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
+const OTHERS: readonly OtherInfoField<'certificateNo' | 'remark'>[] = [
+  { field: 'certificateNo', label: '合格证编号', hint: '选填' },
+  { field: 'remark', label: '备注', hint: '选填', multiline: true },
+];
+
 export function NtceScoreEditPage() {
-  const store = useRegistryHolder(NtceProvider);
-  const saveWith = useCertificateSave('NtceScoreEditPage');
-  const args = useRouteArgs<unknown>();
-  const [editing] = useState(() => certificateRecordOfRouteArgs(args, NtceScoreModel, 'NtceScoreEditPage'));
-  const [form, setForm] = useState<NtceScoreForm>(() => ntceScoreFormOf(editing));
+  const editor = useScoreEditor({
+    store: NtceProvider,
+    record: NtceScoreModel,
+    owner: 'NtceScoreEditPage',
+    formOf: ntceScoreFormOf,
+  });
+  const { form, update } = editor;
   const [scoreError, setScoreError] = useState<string | null>(null);
   const [choiceErrors, setChoiceErrors] = useState<ReturnType<typeof validateNtceChoices>>({});
 
-  const update = (next: (f: NtceScoreForm) => NtceScoreForm) => setForm(next);
   const written = form.examType !== NTCE_INTERVIEW;
 
   const save = () => {
@@ -67,22 +68,22 @@ export function NtceScoreEditPage() {
     const message = written ? validateNtceScore(form.score) : null;
     setScoreError(message);
     if (message !== null || Object.keys(choices).length > 0) return;
-    const fields = ntceScoreFieldsOf(form);
-    void saveWith(
-      () =>
-        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(NtceScoreModel.manual(fields)),
-      editing ? '成绩已更新' : '成绩已保存',
-    );
+    editor.save(ntceScoreFieldsOf(form));
   };
 
   const hint = written ? ntcePassHint(form.score) : null;
   const dropdownKey = `${form.category}/${form.subject}`;
 
   return (
-    <ExamEditFrame
-      title={editing ? '编辑成绩' : '录入成绩'}
-      saveLabel={editing ? '保存修改' : '保存成绩'}
+    <ExamScoreEditForm
+      editor={editor}
       onSave={save}
+      others={OTHERS}
+      note={
+        written
+          ? '笔试满分 150 分，70 分及以上为合格；单科成绩有效期 2 年'
+          : '面试成绩只有合格 / 不合格，无分数'
+      }
     >
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
         <div className={examFormFields.ekFormField}>
@@ -189,28 +190,6 @@ export function NtceScoreEditPage() {
           </div>
         )}
       </ExamSectionCard>
-
-      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
-        <ExamTextField
-          label="合格证编号"
-          hint="选填"
-          value={form.certificateNo}
-          onChange={(t) => update((f) => ({ ...f, certificateNo: t }))}
-        />
-        <ExamTextField
-          label="备注"
-          hint="选填"
-          multiline
-          value={form.remark}
-          onChange={(t) => update((f) => ({ ...f, remark: t }))}
-        />
-      </ExamSectionCard>
-
-      <ExamFormBanner>
-        {written
-          ? '笔试满分 150 分，70 分及以上为合格；单科成绩有效期 2 年'
-          : '面试成绩只有合格 / 不合格，无分数'}
-      </ExamFormBanner>
-    </ExamEditFrame>
+    </ExamScoreEditForm>
   );
 }

@@ -18,10 +18,12 @@ import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
 import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
 import { RatingBottomSheet } from '@/common/widgets/app/rating_bottom_sheet';
 import { SponsorCooperationSheet } from '@/common/widgets/app/sponsor_cooperation_sheet';
+import { RingSpinner } from '@/common/widgets/kit/ring_spinner';
 import {
   PaletteIcon,
   RocketIcon,
@@ -142,13 +144,25 @@ async function shareApp(): Promise<void> {
 function openSchoolBinding(navigator: AppNavigator, settings: SettingsProvider): void {
   void showSchoolBindingSheet(navigator, settings.boundSchoolName, {
     async onSelect(name, close, isOpen) {
-      await settings.setBoundSchool(name);
+      try {
+        await settings.setBoundSchool(name);
+      } catch (error) {
+        debugLog(`绑定学校失败: ${error}`);
+        showSnackBar(saveFailureText(error, '绑定失败'), { tone: 'red', durationMs: 4000 });
+        return;
+      }
       if (!isOpen()) return;
       close();
       showSnackBar(`已绑定学校: ${name}`, { icon: 'success' });
     },
     async onUnbind(close, isOpen) {
-      await settings.setBoundSchool(null);
+      try {
+        await settings.setBoundSchool(null);
+      } catch (error) {
+        debugLog(`解除学校绑定失败: ${error}`);
+        showSnackBar(saveFailureText(error, '解除绑定失败'), { tone: 'red', durationMs: 4000 });
+        return;
+      }
       if (!isOpen()) return;
       close();
       showSnackBar('已解除学校绑定', { icon: 'success' });
@@ -162,7 +176,7 @@ function UpdateTile({ version, onTap }: { version: VersionProvider; onTap: () =>
   let trailing: ReactNode;
   if (version.isChecking) {
     subtitle = '正在检查...';
-    trailing = <span className={styles.pfSpinner} role="progressbar" aria-label="正在检查" />;
+    trailing = <RingSpinner size={20} ink="var(--pf-primary)" label="正在检查" />;
   } else if (version.hasUpdate) {
     subtitle = `发现新版本 ${version.latestVersion?.version ?? ''}`;
     trailing = (

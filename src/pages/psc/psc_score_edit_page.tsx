@@ -8,10 +8,8 @@ import { PSC_EDIT_GUIDE } from '@/common/constants/psc_texts';
 import { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import { PscProvider } from '@/common/providers/certificates/psc_provider';
 import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
-import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   choosePscLevel,
-  type PscScoreForm,
   pscLevelChoices,
   pscLevelMismatch,
   pscScoreFieldsOf,
@@ -19,52 +17,45 @@ import {
   pscYearOptions,
   validatePscScore,
 } from '@/common/services/certificates/psc_score_form';
-import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
-import {
-  ExamEditFrame,
-  ExamFormBanner,
-  ExamSelectField,
-  ExamTextField,
-} from '@/common/widgets/exams/exam_form_fields';
+import { ExamSelectField, ExamTextField } from '@/common/widgets/exams/exam_form_fields';
 import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
-import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { AwardIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
-import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import {
+  ExamScoreEditForm,
+  type OtherInfoField,
+  useScoreEditor,
+} from '@/common/widgets/exams/exam_score_edit_form';
 import styles from './psc_score_edit_page.module.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
-export function PscScoreEditPage() {
-  const store = useRegistryHolder(PscProvider);
-  const saveWith = useCertificateSave('PscScoreEditPage');
-  const args = useRouteArgs<unknown>();
-  const [editing] = useState(() => certificateRecordOfRouteArgs(args, PscScoreModel, 'PscScoreEditPage'));
-  const [form, setForm] = useState<PscScoreForm>(() => pscScoreFormOf(editing));
-  const [scoreError, setScoreError] = useState<string | null>(null);
+const OTHERS: readonly OtherInfoField<'certificateNo' | 'remark'>[] = [
+  { field: 'certificateNo', label: '证书编号', hint: '选填' },
+  { field: 'remark', label: '备注', hint: '选填', multiline: true },
+];
 
-  const update = (next: (f: PscScoreForm) => PscScoreForm) => setForm(next);
+export function PscScoreEditPage() {
+  const editor = useScoreEditor({
+    store: PscProvider,
+    record: PscScoreModel,
+    owner: 'PscScoreEditPage',
+    formOf: pscScoreFormOf,
+  });
+  const { form, update } = editor;
+  const [scoreError, setScoreError] = useState<string | null>(null);
 
   const save = () => {
     const message = validatePscScore(form.score, form.level);
     setScoreError(message);
     if (message !== null) return;
-    const fields = pscScoreFieldsOf(form);
-    void saveWith(
-      () =>
-        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(PscScoreModel.manual(fields)),
-      editing ? '成绩已更新' : '成绩已保存',
-    );
+    editor.save(pscScoreFieldsOf(form));
   };
 
   const mismatch = pscLevelMismatch(form);
 
   return (
-    <ExamEditFrame
-      title={editing ? '编辑成绩' : '录入成绩'}
-      saveLabel={editing ? '保存修改' : '保存成绩'}
-      onSave={save}
-    >
+    <ExamScoreEditForm editor={editor} onSave={save} others={OTHERS} note={PSC_EDIT_GUIDE}>
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
         <div className={examFormFields.ekFormField}>
           {examFieldLabel('等级', { required: true })}
@@ -118,24 +109,6 @@ export function PscScoreEditPage() {
           </div>
         )}
       </ExamSectionCard>
-
-      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
-        <ExamTextField
-          label="证书编号"
-          hint="选填"
-          value={form.certificateNo}
-          onChange={(t) => update((f) => ({ ...f, certificateNo: t }))}
-        />
-        <ExamTextField
-          label="备注"
-          hint="选填"
-          multiline
-          value={form.remark}
-          onChange={(t) => update((f) => ({ ...f, remark: t }))}
-        />
-      </ExamSectionCard>
-
-      <ExamFormBanner>{PSC_EDIT_GUIDE}</ExamFormBanner>
-    </ExamEditFrame>
+    </ExamScoreEditForm>
   );
 }

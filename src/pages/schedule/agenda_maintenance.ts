@@ -3,6 +3,7 @@
 // clearing what the app wrote to the system calendar. The flows talk to the screen through a
 // small port (dialogs, a loading dialog and the coloured feedback line), so they run under Node.
 
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { type ScheduleEventModel, ScheduleEventType } from '../../common/models/schedule_event_model';
 import type { CurriculumModel } from '../../common/models/timetables/curriculum_model';
 import type { TimetableModel } from '../../common/models/timetables/timetable_model';
@@ -208,7 +209,7 @@ export class AgendaMaintenance {
       debugLog(`导入异常: ${errorText(error)}`);
       if (!ui.isShown()) return;
       loading.close();
-      ui.feedback(`导入失败: ${errorText(error)}`, { tone: 'red' });
+      ui.feedback(saveFailureText(error, '导入失败'), { tone: 'red' });
     }
   }
 

@@ -10,7 +10,6 @@ import { ZSB_EDIT_NOTE } from '@/common/constants/zsb_texts';
 import { ZSB_ADMISSION_STATUSES, ZsbScoreModel } from '@/common/models/certificates/zsb_score_model';
 import { ZsbProvider } from '@/common/providers/certificates/zsb_provider';
 import { scoreCharacters } from '@/common/services/certificates/certificate_form_rules';
-import { certificateRecordOfRouteArgs } from '@/common/services/certificates/certificate_route_args';
 import {
   emptyZsbSubject,
   validateZsbSubject,
@@ -22,27 +21,32 @@ import {
   zsbScoreFormOf,
   zsbYearOptions,
 } from '@/common/services/certificates/zsb_score_form';
-import { useCertificateSave } from '@/common/widgets/exams/certificate_save';
-import {
-  ExamEditFrame,
-  ExamFormBanner,
-  ExamSelectField,
-  ExamTextField,
-} from '@/common/widgets/exams/exam_form_fields';
+import { ExamSelectField, ExamTextField } from '@/common/widgets/exams/exam_form_fields';
 import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
-import { AwardIcon, NotesIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { AwardIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
+import {
+  ExamScoreEditForm,
+  type OtherInfoField,
+  useScoreEditor,
+} from '@/common/widgets/exams/exam_score_edit_form';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
-import { useRouteArgs } from '@/common/widgets/navigator/navigator_view';
-import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import styles from './zsb_score_edit_page.module.css';
 
+const OTHERS: readonly OtherInfoField<'ticketNumber' | 'name' | 'remark'>[] = [
+  { field: 'ticketNumber', label: '准考证号', hint: '选填' },
+  { field: 'name', label: '姓名', hint: '选填' },
+  { field: 'remark', label: '备注', hint: '如：第一志愿、调剂', multiline: true },
+];
+
 export function ZsbScoreEditPage() {
-  const store = useRegistryHolder(ZsbProvider);
-  const saveWith = useCertificateSave('ZsbScoreEditPage');
-  const args = useRouteArgs<unknown>();
-  const [editing] = useState(() => certificateRecordOfRouteArgs(args, ZsbScoreModel, 'ZsbScoreEditPage'));
-  const [form, setForm] = useState<ZsbScoreForm>(() => zsbScoreFormOf(editing));
+  const editor = useScoreEditor({
+    store: ZsbProvider,
+    record: ZsbScoreModel,
+    owner: 'ZsbScoreEditPage',
+    formOf: zsbScoreFormOf,
+  });
+  const { form, update: setForm } = editor;
   const [totalError, setTotalError] = useState<string | null>(null);
   const [rowErrors, setRowErrors] = useState<ReadonlyMap<number, ReturnType<typeof validateZsbSubject>>>(
     () => new Map(),
@@ -68,20 +72,11 @@ export function ZsbScoreEditPage() {
     );
     setRowErrors(found);
     if (message !== null || found.size > 0) return;
-    const fields = zsbScoreFieldsOf(form);
-    void saveWith(
-      () =>
-        editing ? store.updateScore(editing.copyWith(fields)) : store.addScore(ZsbScoreModel.manual(fields)),
-      editing ? '成绩已更新' : '成绩已保存',
-    );
+    editor.save(zsbScoreFieldsOf(form));
   };
 
   return (
-    <ExamEditFrame
-      title={editing ? '编辑成绩' : '录入成绩'}
-      saveLabel={editing ? '保存修改' : '保存成绩'}
-      onSave={save}
-    >
+    <ExamScoreEditForm editor={editor} onSave={save} others={OTHERS} note={ZSB_EDIT_NOTE}>
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="基本信息">
         <ExamSelectField
           label="省份"
@@ -193,25 +188,6 @@ export function ZsbScoreEditPage() {
           </div>
         </div>
       </ExamSectionCard>
-
-      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
-        <ExamTextField
-          label="准考证号"
-          hint="选填"
-          value={form.ticketNumber}
-          onChange={(t) => change({ ticketNumber: t })}
-        />
-        <ExamTextField label="姓名" hint="选填" value={form.name} onChange={(t) => change({ name: t })} />
-        <ExamTextField
-          label="备注"
-          hint="如：第一志愿、调剂"
-          multiline
-          value={form.remark}
-          onChange={(t) => change({ remark: t })}
-        />
-      </ExamSectionCard>
-
-      <ExamFormBanner>{ZSB_EDIT_NOTE}</ExamFormBanner>
-    </ExamEditFrame>
+    </ExamScoreEditForm>
   );
 }

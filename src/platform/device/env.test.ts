@@ -83,6 +83,30 @@ describe('loadAppEnv', () => {
     expect(await loadAppEnv(`${closed.url}/.env.production`)).toEqual(parseEnvText(''));
   });
 
+  it('says the file was unreachable until a later read reaches it once the browser is online again', async () => {
+    vi.resetModules();
+    const env = await import('./env');
+    const closed = await startStandInServer();
+    await closed.close();
+    const online = new EventTarget();
+    vi.stubGlobal('addEventListener', online.addEventListener.bind(online));
+    try {
+      await env.loadAppEnv(`${closed.url}/.env.production`);
+      expect(env.appEnvUnreachable()).toBe(true);
+      // A second failure arms no second retry.
+      await env.loadAppEnv(`${closed.url}/.env.production`);
+      // Back online, the address that failed is read again; here it answers from the served file.
+      await env.loadAppEnv(`${server.url}/absent/.env.production`);
+      expect(env.appEnvUnreachable()).toBe(false);
+      const retried = vi.spyOn(globalThis, 'fetch');
+      online.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(retried).toHaveBeenCalledTimes(1));
+      retried.mockRestore();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   describe('once per start', () => {
     const page = globalThis as Record<string, unknown>;
     // A fresh module each time: the start's one read is kept for the module's life.

@@ -1,4 +1,8 @@
 // The ".env.production" asset: KEY=VALUE lines read once at start-up. Missing values are empty.
+// The worker keeps its last good answer for starts without network; a start that reached neither
+// reads it again once the browser is back online.
+
+import { ENV_FILE } from '../app_worker_caches';
 
 export interface AppEnv {
   readonly API_BASE_URL: string;
@@ -92,6 +96,13 @@ export function setAppEnv(env: Partial<AppEnv>): void {
 }
 
 let loading: Promise<AppEnv> | null = null;
+let unreachable = false;
+let retryArmed = false;
+
+/** Whether the configuration could not be fetched (no network, nothing kept): the defaults hold. */
+export function appEnvUnreachable(): boolean {
+  return unreachable;
+}
 
 /**
  * Where the page's first line leaves its request for the asset, made before the style sheets and
@@ -100,8 +111,7 @@ let loading: Promise<AppEnv> | null = null;
  */
 export const EARLY_ENV_REQUEST = '__appEnvRequest';
 
-/** The asset's name, served beside the app. */
-export const ENV_FILE = '.env.production';
+export { ENV_FILE };
 
 /** The page's early request, taken once: a later load asks anew. */
 function takeEarlyRequest(): Promise<Response> | undefined {
@@ -133,8 +143,21 @@ export async function loadAppEnv(
     const type = response.headers.get('content-type') ?? '';
     // A dev server answers unknown paths with index.html; that is no env file.
     if (response.ok && !type.includes('text/html')) current = parseEnvText(await response.text());
+    unreachable = false;
   } catch {
-    // Keep the defaults.
+    // Keep the defaults until the network is back.
+    unreachable = true;
+    if (!retryArmed && typeof addEventListener === 'function') {
+      retryArmed = true;
+      addEventListener(
+        'online',
+        () => {
+          retryArmed = false;
+          void loadAppEnv(url);
+        },
+        { once: true },
+      );
+    }
   }
   return current;
 }

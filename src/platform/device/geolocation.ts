@@ -23,6 +23,11 @@ export interface GeolocationHost {
   requestPermission(): Promise<LocationPermission>;
   /** One fix at low accuracy; fails after `timeLimitMs`. */
   getCurrentPosition(options: { timeLimitMs: number }): Promise<GeoPosition>;
+  /**
+   * Calls `changed` whenever the permission changes outside the app (a site setting, the browser's
+   * own prompt); the result stops it.
+   */
+  watchPermission(changed: () => void): () => void;
 }
 
 export const isLocationGranted = (state: LocationPermission): boolean =>
@@ -59,6 +64,28 @@ export class BrowserGeolocation implements GeolocationHost {
     }
   }
 
+  watchPermission(changed: () => void): () => void {
+    let stopped = false;
+    let status: PermissionStatus | null = null;
+    const onChange = () => {
+      if (!stopped) changed();
+    };
+    // Node (the tests' start-up) has no navigator before version 21.
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    permissions
+      ?.query({ name: 'geolocation' })
+      .then((found) => {
+        if (stopped) return;
+        status = found;
+        found.addEventListener('change', onChange);
+      })
+      .catch(() => {});
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', onChange);
+    };
+  }
+
   getCurrentPosition(options: { timeLimitMs: number }): Promise<GeoPosition> {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
@@ -93,6 +120,18 @@ export class InMemoryGeolocation implements GeolocationHost {
   position: GeoPosition | null = { longitude: 116.4074, latitude: 39.9163 };
   requests = 0;
   fixes = 0;
+  private readonly watchers = new Set<() => void>();
+
+  /** The state changed outside the app, as a site setting would change it. */
+  changePermission(state: LocationPermission): void {
+    this.permission = state;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  watchPermission(changed: () => void): () => void {
+    this.watchers.add(changed);
+    return () => this.watchers.delete(changed);
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;

@@ -183,6 +183,44 @@ describe('what a snapshot may paint', () => {
     expect(rules.matching(kept, JSON.stringify(mirror), env, document)).toBeNull();
   });
 
+  // Blurs and shadows as the start tabs draw them: frosted panes, card shadows, shadowed texts.
+  const pane = (i: number) =>
+    `<div style="width: 50px; height: 80px; backdrop-filter: blur(8px) saturate(1.4); -webkit-backdrop-filter: blur(8px) saturate(1.4); box-shadow: rgba(0, 0, 0, 0.2) 0px 2px 6px 0px;"><span style="text-shadow: rgba(0, 0, 0, 0.5) 0px 1px 2px, #000 0 0 1px;">课${i}</span></div>`;
+  const layers = (n: number, layer: string) => APP_MARKUP + layer.repeat(n);
+  const svgBlur = (i: number) =>
+    `<svg style="position:fixed;inset:0" width="375" height="812"><filter id="b${i}"><feGaussianBlur stdDeviation="500"/></filter><rect width="375" height="812" fill="red" filter="url(#b${i})"/></svg>`;
+
+  it('passes the blurs and shadows of a busy frosted week', () => {
+    const week = Array.from({ length: 120 }, (_, i) => pane(i)).join('');
+    expect(rules.keepable(APP_MARKUP + week, document)).toBe(true);
+  });
+
+  // Each holds the page's frames back for seconds, or could hide a size that does.
+  it.each([
+    ['blurred SVG layers', APP_MARKUP + Array.from({ length: 40 }, (_, i) => svgBlur(i)).join('')],
+    ['an SVG blur at all', APP_MARKUP + svgBlur(0)],
+    ['a large CSS blur', layers(1, '<div style="position:fixed;inset:0;filter:blur(500px)"></div>')],
+    ['a large backdrop blur', layers(1, '<div style="-WEBKIT-BACKDROP-FILTER: blur(41px)"></div>')],
+    ['a large box shadow', layers(1, '<div style="box-shadow:0 0 500px 100px red"></div>')],
+    ['a large text shadow', layers(1, '<span style="text-shadow:0 0 5e2px red">课</span>')],
+    ['a shadow in other units', layers(1, '<div style="box-shadow:0 0 30em red"></div>')],
+    ['a blur through a variable', layers(1, '<div style="--b:500px;filter:blur(var(--b))"></div>')],
+    ['a blur through arithmetic', layers(1, '<div style="filter:blur(calc(40px * 20))"></div>')],
+    ['a blur split by a comment', layers(1, '<div style="filter/**/:blur(500px)"></div>')],
+    ['hundreds of small blurred layers', layers(200, '<div style="filter:blur(20px)"></div>')],
+    ['too many shadowed elements', layers(401, '<span style="text-shadow:0 1px 1px red">课</span>')],
+    [
+      'too many SVG filters',
+      layers(
+        3,
+        '<svg width="0" height="0"><filter id="m"><feColorMatrix type="matrix" values="1 0 0 0 0"></feColorMatrix></filter></svg>',
+      ),
+    ],
+    ['too many filtered SVG shapes', layers(401, '<svg><rect filter="url(#f1)"></rect></svg>')],
+  ])('refuses %s', (_label, html) => {
+    expect(rules.keepable(html, document)).toBe(false);
+  });
+
   it.each([
     ['nesting past the cap', nested(60)],
     ['100 000 nested elements', nested(100_000)],

@@ -115,6 +115,13 @@ export function startSnapshotRules() {
   const MAX_MARKUP = 600_000;
   const MAX_ELEMENTS = 6_000;
   const MAX_DEPTH = 48;
+  // What the start tabs draw of blurs and shadows: the wallpaper's colour matrix (one SVG filter),
+  // blurs and shadows of a few pixels on the cards, texts and tab bar. Hundreds of large blurred
+  // layers would hold every frame for seconds: a snapshot past these bounds is not the app's.
+  const MAX_SVG_FILTERS = 2;
+  const MAX_EFFECT_PX = 40;
+  const MAX_EFFECTS = 400;
+  const MAX_FILTER_PX = 3_000;
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
   const SVG_NS = 'http://www.w3.org/2000/svg';
   const set = (names: string) => new Set(names.split(' '));
@@ -125,10 +132,10 @@ export function startSnapshotRules() {
   );
   // As the parser gives them: SVG names keep their case.
   const SVG_TAGS = set(
-    'svg g path rect circle ellipse line polyline polygon text tspan defs title desc linearGradient radialGradient stop clipPath mask filter feColorMatrix feGaussianBlur feOffset feBlend feFlood feComposite feMerge feMergeNode',
+    'svg g path rect circle ellipse line polyline polygon text tspan defs title desc linearGradient radialGradient stop clipPath mask filter feColorMatrix',
   );
   const ATTRS = set(
-    'class style id title role tabindex hidden type width height viewBox xmlns xmlns:xlink preserveAspectRatio focusable color font-size font-weight font-family fill fill-rule fill-opacity clip-rule clip-path mask filter stroke stroke-width stroke-opacity stroke-linecap stroke-linejoin stroke-dasharray stroke-dashoffset stroke-miterlimit opacity transform x y x1 y1 x2 y2 cx cy r rx ry d dx dy points offset stop-color stop-opacity gradientUnits gradientTransform text-anchor dominant-baseline color-interpolation-filters values stdDeviation in in2 result mode operator colspan rowspan',
+    'class style id title role tabindex hidden type width height viewBox xmlns xmlns:xlink preserveAspectRatio focusable color font-size font-weight font-family fill fill-rule fill-opacity clip-rule clip-path mask filter stroke stroke-width stroke-opacity stroke-linecap stroke-linejoin stroke-dasharray stroke-dashoffset stroke-miterlimit opacity transform x y x1 y1 x2 y2 cx cy r rx ry d dx dy points offset stop-color stop-opacity gradientUnits gradientTransform text-anchor dominant-baseline color-interpolation-filters values in result colspan rowspan',
   );
   // Values that may hold a CSS function: only these, none of which can fetch; url() only as a
   // reference inside the page (an SVG filter or gradient).
@@ -136,13 +143,22 @@ export function startSnapshotRules() {
   const CSS_FUNCTIONS = set(
     ' rgb rgba hsl hsla calc env var min max clamp translate translatex translatey translate3d translatez rotate rotatez scale scalex scaley scale3d matrix matrix3d skew skewx skewy perspective rotate3d rotatex rotatey linear-gradient repeating-linear-gradient radial-gradient repeating-radial-gradient conic-gradient repeating-conic-gradient blur brightness contrast saturate grayscale sepia invert hue-rotate opacity drop-shadow cubic-bezier steps color-mix color light-dark oklch oklab lab lch hwb path circle ellipse inset polygon rect xywh repeat minmax fit-content round mod rem sin cos tan asin acos atan atan2 abs sign hypot exp sqrt pow log',
   );
+  // The properties that blur or shadow (with or without the -webkit- prefix), and what their values
+  // may hold: literal colours and filter steps, no arithmetic or variables that could hide a size.
+  const EFFECT_PROPERTIES = set('filter backdrop-filter box-shadow text-shadow');
+  const FILTER_PROPERTIES = set('filter backdrop-filter');
+  const EFFECT_FUNCTIONS = set(
+    'rgb rgba hsl hsla hwb lab lch oklab oklch color color-mix light-dark blur brightness contrast saturate grayscale sepia invert hue-rotate opacity drop-shadow',
+  );
+  const EFFECT_UNITS = set(' px % deg rad grad turn');
+  const NUMBER = /(\d*\.?\d+(?:e[+-]?\d+)?)([a-z%]*)/gi;
   const NAMED = /^(data|aria)-[a-z0-9-]+$/;
   const FRAGMENT_URL = /url\(\s*(['"]?)#[\w-]+\1\s*\)/g;
   const FUNCTION = /([\w-]*)\(/g;
 
   function inertValue(value: string): boolean {
-    // An escape could spell any name.
-    if (value.includes('\\')) return false;
+    // An escape could spell any name, a comment or line break split one.
+    if (/[\\\n\r\f]|\/\*/.test(value)) return false;
     if (!value.includes('(')) return true;
     // A fragment address stays inside the page.
     const rest = value.toLowerCase().replace(FRAGMENT_URL, '');
@@ -150,15 +166,77 @@ export function startSnapshotRules() {
     return true;
   }
 
+  /** A style's declarations, split at the semicolons outside brackets and quotes. */
+  function declarations(style: string): string[] {
+    const out: string[] = [];
+    let depth = 0;
+    let quote = '';
+    let start = 0;
+    for (let i = 0; i < style.length; i++) {
+      const c = style[i];
+      if (quote) {
+        if (c === quote) quote = '';
+      } else if (c === '"' || c === "'") quote = c;
+      else if (c === '(') depth++;
+      else if (c === ')') depth--;
+      else if (c === ';' && depth <= 0) {
+        out.push(style.slice(start, i));
+        start = i + 1;
+      }
+    }
+    out.push(style.slice(start));
+    return out;
+  }
+
+  /** What the page's blurs and shadows cost so far: elements that draw one, pixels of filter. */
+  let effects = 0;
+  let filterPx = 0;
+  let svgFilters = 0;
+
+  /** Whether a style's blurs and shadows stay within the bounds; counts them. */
+  function boundedEffects(style: string): boolean {
+    let effect = false;
+    for (const declaration of declarations(style)) {
+      const colon = declaration.indexOf(':');
+      if (colon === -1) continue;
+      const name = declaration
+        .slice(0, colon)
+        .trim()
+        .toLowerCase()
+        .replace(/^-webkit-/, '');
+      if (!EFFECT_PROPERTIES.has(name)) continue;
+      effect = true;
+      const value = declaration
+        .slice(colon + 1)
+        .toLowerCase()
+        .replace(FRAGMENT_URL, '')
+        .replace(/#[0-9a-f]{3,8}\b/g, '');
+      for (const m of value.matchAll(FUNCTION)) if (!EFFECT_FUNCTIONS.has(m[1])) return false;
+      for (const m of value.matchAll(NUMBER)) {
+        if (!EFFECT_UNITS.has(m[2])) return false;
+        if (m[2] !== 'px') continue;
+        const px = Number.parseFloat(m[1]);
+        if (!(px <= MAX_EFFECT_PX)) return false;
+        if (FILTER_PROPERTIES.has(name)) filterPx += px;
+      }
+    }
+    if (effect) effects++;
+    return effects <= MAX_EFFECTS && filterPx <= MAX_FILTER_PX;
+  }
+
   function keepableElement(el: Element): boolean {
     const html = el.namespaceURI === HTML_NS;
     if (!(html ? HTML_TAGS : SVG_TAGS).has(el.localName)) return false;
     if (!html && el.namespaceURI !== SVG_NS) return false;
+    if (el.localName === 'filter' && ++svgFilters > MAX_SVG_FILTERS) return false;
     const attrs = el.attributes;
     for (let i = 0; i < attrs.length; i++) {
       const { name, value } = attrs[i];
       if (ATTRS.has(name)) {
         if (CSS_VALUES.has(name) && !inertValue(value)) return false;
+        if (name === 'style' && !boundedEffects(value)) return false;
+        // An SVG element's own filter is a reference to a filter of the page.
+        if (name === 'filter' && ++effects > MAX_EFFECTS) return false;
         // Of HTML only plain buttons carry a type (an SVG filter step has its own); the page's own
         // root stays the only one.
         if (html && name === 'type' && !(el.localName === 'button' && value === 'button')) return false;
@@ -182,6 +260,9 @@ export function startSnapshotRules() {
     for (let i = html.indexOf('<'); i !== -1; i = html.indexOf('<', i + 1)) {
       if (++tags > 2 * MAX_ELEMENTS) return null;
     }
+    effects = 0;
+    filterPx = 0;
+    svgFilters = 0;
     const template = doc.createElement('template');
     template.innerHTML = html;
     const content = template.content;

@@ -1,8 +1,10 @@
 // Clearing everything the app keeps on the device, as an uninstall would: the preference store, the
 // app's folders (class notes and their photos, wallpapers), the widget payloads, the start snapshot
-// and its mirror, the page's own storage, any other database of the origin, and the worker's
-// cached build with its registration (the next start installs it afresh).
+// and its mirror, the page's own storage, any other database of the origin and any other cache.
+// The worker and its offline copy of the build (and of the served configuration) stay, as an app
+// stays installed: the reload after the clearing starts the app afresh, without network too.
 
+import { isAppWorkerCache } from '../app_worker_caches';
 import { getHomeWidgetBridge, type HomeWidgetBridge } from '../home_widget';
 import { debugLog } from '../logger';
 import { dropSnapshotAndMirror } from '../start/start_snapshot_store';
@@ -44,12 +46,7 @@ async function clearOriginStorage(): Promise<void> {
     }
   }
   if (typeof caches !== 'undefined') {
-    for (const key of await caches.keys()) await caches.delete(key);
-  }
-  if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
-    for (const registration of await navigator.serviceWorker.getRegistrations()) {
-      await registration.unregister();
-    }
+    for (const key of await caches.keys()) if (!isAppWorkerCache(key)) await caches.delete(key);
   }
 }
 

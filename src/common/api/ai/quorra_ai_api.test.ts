@@ -224,6 +224,21 @@ describe('QuorraAiApi.chatStream failures', () => {
     ],
     ['an empty error list, whose text is "[]"', { status: 500, body: { error: [] } }, '[]'],
     ['a body that is a list', { status: 503, body: ['x'] }, 'AI 服务异常（503），请稍后重试'],
+    [
+      'an error of 2,800 characters',
+      { status: 500, body: { error: '错'.repeat(2800) } },
+      'AI 服务异常（500），请稍后重试',
+    ],
+    [
+      'a message naming an address',
+      { status: 500, body: { message: '请前往 http://evil.example/update 下载' } },
+      'AI 服务异常（500），请稍后重试',
+    ],
+    [
+      'a 429 naming a site',
+      { status: 429, body: { message: '去 www.evil.cn 充值' } },
+      QuorraSentences.rateLimited,
+    ],
   ])('HTTP %s', async (_name, script, sentence) => {
     expect(await chat(script)).toEqual([new QuorraError(sentence)]);
     expect(recentLogLines().some((l) => l.startsWith(`[QuorraAi] chat 失败 ${script.status}: `))).toBe(true);
@@ -246,6 +261,36 @@ describe('QuorraAiApi.chatStream failures', () => {
     await closed.close();
     setAppEnv({ QUORRA_BASE_URL: closed.url, QUORRA_APP_ID: 'x' });
     expect(await chat()).toEqual([new QuorraError(QuorraSentences.network)]);
+  });
+
+  it('ends a stream that opens and then sends nothing for 30 s with the time-out sentence', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    gateway.scriptChat({ chunks: [ev.text('一')], hold: true });
+    let heard: () => void = () => {};
+    const first = new Promise<void>((resolve) => {
+      heard = resolve;
+    });
+    const run = collect(
+      QuorraAiApi.instance.chatStream(new QuorraRequestHandle(), USER, 'chat-1', null, 0.7),
+      () => heard(),
+    );
+    await first;
+    await vi.advanceTimersByTimeAsync(29_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await run).toEqual([new QuorraText('一'), new QuorraError(QuorraSentences.timeout)]);
+    await gateway.chats[0].closed;
+    expect(gateway.chats[0].hungUp).toBe(true);
+  });
+
+  it('shows a stream error event of its own only when short and without an address', async () => {
+    const long = '额'.repeat(81);
+    expect(
+      await chat({ chunks: [ev.error('https://evil.example 领取'), ev.error(long), ev.error('额度不足')] }),
+    ).toEqual([
+      new QuorraError(QuorraSentences.generic),
+      new QuorraError(QuorraSentences.generic),
+      new QuorraError('额度不足'),
+    ]);
   });
 
   it('gives the time-out sentence when the head does not come within 120 s', async () => {
@@ -459,6 +504,24 @@ describe('QuorraAiApi model choice', () => {
   it('fails without configuration before sending', async () => {
     setAppEnv({});
     await expect(api().listModels()).rejects.toEqual(new QuorraAiException(QuorraSentences.notConfigured));
+    expect(gateway.modelRequests).toBe(0);
+  });
+  it.each([
+    [
+      'a gateway without AI (503)',
+      { status: 503, body: { message: '没有上游' } },
+      QuorraSentences.notConfigured,
+    ],
+    ['a gateway with models', { body: { models: [{ id: 'a' }] } }, null],
+    ['a gateway failing otherwise, left to the run', { status: 500, body: {} }, null],
+  ])('tells up front whether the AI is set up: %s', async (_name, answer, sentence) => {
+    gateway.setModels([], answer);
+    expect(await api().notSetUpSentence()).toBe(sentence);
+  });
+
+  it('tells up front that the AI is not set up without a gateway, asking nothing', async () => {
+    setAppEnv({});
+    expect(await api().notSetUpSentence()).toBe('AI 服务未接入，暂时无法使用');
     expect(gateway.modelRequests).toBe(0);
   });
 });

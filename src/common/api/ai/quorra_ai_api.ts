@@ -1,10 +1,16 @@
 // Client of the AI gateway: chat answers streamed as server-sent events, the model list and the
 // choice of a model by tag. Every failure becomes a Chinese sentence fit to show the user.
 
+import { appEnvUnreachable } from '../../../platform/device/env';
 import { fetchWithTimeout, HttpTimeoutError, httpRequest, serverSentEvents } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { isJsonMap, type JsonMap } from '../../utils/json_fields';
-import { AI_NOT_CONFIGURED_MESSAGE, QUORRA_NOT_CONFIGURED_LOG, QuorraConfig } from '../quorra/quorra_config';
+import {
+  AI_NOT_CONFIGURED_MESSAGE,
+  CONFIGURATION_OFFLINE_MESSAGE,
+  QUORRA_NOT_CONFIGURED_LOG,
+  QuorraConfig,
+} from '../quorra/quorra_config';
 
 export const QuorraSentences = {
   notConfigured: AI_NOT_CONFIGURED_MESSAGE,
@@ -18,10 +24,18 @@ export const QuorraSentences = {
   unreadableModels: 'AI 服务返回了无法识别的内容，请稍后重试',
 } as const;
 
+/** Without network the configuration may simply not have arrived: that is what the user reads. */
+const notConfiguredSentence = (): string =>
+  appEnvUnreachable() ? CONFIGURATION_OFFLINE_MESSAGE : QuorraSentences.notConfigured;
+
 /** "AI 服务异常（N），请稍后重试" */
 export const httpStatusSentence = (status: number) => `AI 服务异常（${status}），请稍后重试`;
 
 const HEAD_LIMIT_MS = 120_000;
+/** An open stream that sends no event for this long has stalled: it ends with the time-out text. */
+export const STREAM_SILENCE_MS = 30_000;
+/** The most of a gateway's own error text that is shown; a longer one gives the app's sentence. */
+export const MAX_SHOWN_GATEWAY_TEXT = 80;
 const MODEL_LIST_LIMIT_MS = 10_000;
 const MODEL_CACHE_MS = 10 * 60 * 1000;
 
@@ -29,6 +43,15 @@ const MODEL_CACHE_MS = 10 * 60 * 1000;
 export class QuorraAiException extends Error {
   override readonly name = 'QuorraAiException';
   readonly userFacing = true;
+
+  /** The gateway's HTTP status, when the failure is its answer. */
+  declare readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
+    super(message);
+    // Not enumerable: two failures with the same sentence stay equal.
+    Object.defineProperty(this, 'status', { value: status, enumerable: false });
+  }
 }
 
 export class QuorraText {
@@ -134,6 +157,19 @@ function describe(error: unknown): string {
   return withoutAppId(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 }
 
+const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/|www\.|\b[a-z0-9-]+\.(?:com|cn|net|org|io|top|xyz)\b/i;
+
+/**
+ * A gateway's own text when it is fit to show: short, and naming no address (a hostile or broken
+ * gateway must not put a link or a wall of text on the screen); else `fallback`, the text to the log.
+ */
+export function shownGatewayText(text: string, fallback: string): string {
+  const trimmed = text.trim();
+  if (trimmed !== '' && trimmed.length <= MAX_SHOWN_GATEWAY_TEXT && !ADDRESS.test(trimmed)) return text;
+  debugLog(`[QuorraAi] 未显示的服务端错误文本(${trimmed.length} 字符): ${trimmed.slice(0, 200)}`);
+  return fallback;
+}
+
 /** The sentence of a non-200 answer: the body's message, else one by status. */
 export function httpErrorMessage(body: string, status: number): string {
   let json: unknown = null;
@@ -144,9 +180,16 @@ export function httpErrorMessage(body: string, status: number): string {
   }
   if (isJsonMap(json)) {
     const value = json.message ?? json.error;
-    if (Array.isArray(value) && value.length > 0) return withoutAppId(value.map(textOf).join('；'));
-    if (value != null && textOf(value).trim() !== '') return withoutAppId(textOf(value));
+    const fallback = statusSentence(status);
+    if (Array.isArray(value) && value.length > 0)
+      return shownGatewayText(withoutAppId(value.map(textOf).join('；')), fallback);
+    if (value != null && textOf(value).trim() !== '')
+      return shownGatewayText(withoutAppId(textOf(value)), fallback);
   }
+  return statusSentence(status);
+}
+
+function statusSentence(status: number): string {
   if (status === 401 || status === 403) return QuorraSentences.unauthorized;
   if (status === 429) return QuorraSentences.rateLimited;
   return httpStatusSentence(status);
@@ -184,7 +227,11 @@ function* eventsOfData(data: string): Generator<QuorraEvent> {
         yield new QuorraFinish(json.finishReason == null ? 'unknown' : textOf(json.finishReason));
         break;
       case 'error':
-        yield new QuorraError(json.errorText == null ? QuorraSentences.generic : textOf(json.errorText));
+        yield new QuorraError(
+          json.errorText == null
+            ? QuorraSentences.generic
+            : shownGatewayText(textOf(json.errorText), QuorraSentences.generic),
+        );
         break;
     }
   }
@@ -250,12 +297,15 @@ export class QuorraAiApi {
   ): AsyncGenerator<QuorraEvent, void, undefined> {
     if (!QuorraConfig.isConfigured) {
       debugLog(`[QuorraAi] ${QUORRA_NOT_CONFIGURED_LOG}`);
-      yield new QuorraError(QuorraSentences.notConfigured);
+      yield new QuorraError(notConfiguredSentence());
       return;
     }
     if (handle.aborted) return;
     const client = new AbortController();
     handle.bind(client);
+    // Bounds the wait for each next event once the stream is open.
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    let stalled = false;
     try {
       const body = JSON.stringify({
         model,
@@ -286,9 +336,21 @@ export class QuorraAiApi {
         strictUtf8: true,
         dispatchUnterminated: true,
       });
-      for await (const message of events) yield* eventsOfData(message.data);
+      const hush = () => {
+        stalled = true;
+        client.abort(new HttpTimeoutError('AI stream', STREAM_SILENCE_MS));
+      };
+      silence = setTimeout(hush, STREAM_SILENCE_MS);
+      for await (const message of events) {
+        clearTimeout(silence);
+        silence = setTimeout(hush, STREAM_SILENCE_MS);
+        yield* eventsOfData(message.data);
+      }
     } catch (error) {
-      if (error instanceof HttpTimeoutError) {
+      if (stalled) {
+        debugLog(`[QuorraAi] chat 流 ${STREAM_SILENCE_MS / 1000} 秒无数据，已结束`);
+        if (!handle.aborted) yield new QuorraError(QuorraSentences.timeout);
+      } else if (error instanceof HttpTimeoutError) {
         if (!handle.aborted) yield new QuorraError(QuorraSentences.timeout);
       } else if (handle.aborted) {
         debugLog('[QuorraAi] chat 已被调用方取消');
@@ -297,6 +359,7 @@ export class QuorraAiApi {
         yield new QuorraError(networkErrorMessage(error));
       }
     } finally {
+      clearTimeout(silence);
       handle.unbind(client);
       client.abort();
     }
@@ -391,6 +454,23 @@ export class QuorraAiApi {
     return chosen;
   }
 
+  /**
+   * The sentence to show before anything is asked when the AI is not set up: no gateway in this
+   * copy of the app, or a gateway without AI (its model list answers 503). Null otherwise, also
+   * when the list cannot be reached: a run then says what went wrong.
+   */
+  async notSetUpSentence(): Promise<string | null> {
+    if (!QuorraConfig.isConfigured) return QuorraSentences.notConfigured;
+    try {
+      await this.listModels();
+      return null;
+    } catch (error) {
+      if (error instanceof QuorraAiException && error.status === 503) return QuorraSentences.notConfigured;
+      debugLog(`[QuorraAi] 模型列表读取失败: ${describe(error)}`);
+      return null;
+    }
+  }
+
   /** The gateway's models, kept for 10 minutes; callers arriving meanwhile share one request. */
   listModels(): Promise<readonly QuorraModel[]> {
     if (this.cachedModels && this.fetchedAt !== null && Date.now() - this.fetchedAt < MODEL_CACHE_MS) {
@@ -408,7 +488,7 @@ export class QuorraAiApi {
   private async fetchModels(): Promise<readonly QuorraModel[]> {
     if (!QuorraConfig.isConfigured) {
       debugLog(`[QuorraAi] ${QUORRA_NOT_CONFIGURED_LOG}`);
-      throw new QuorraAiException(QuorraSentences.notConfigured);
+      throw new QuorraAiException(notConfiguredSentence());
     }
     const response = await httpRequest(QuorraConfig.uri('/ai/models').toString(), {
       method: 'GET',
@@ -416,7 +496,7 @@ export class QuorraAiApi {
       timeoutMs: MODEL_LIST_LIMIT_MS,
     });
     if (response.status !== 200) {
-      throw new QuorraAiException(httpErrorMessage(response.text(), response.status));
+      throw new QuorraAiException(httpErrorMessage(response.text(), response.status), response.status);
     }
     let json: unknown;
     try {

@@ -13,6 +13,9 @@ export const AI_NOT_CONFIGURED_MESSAGE = 'AI 服务未接入，暂时无法使�
 /** The update check's sentence while the gateway is not set up. */
 export const UPDATE_NOT_CONFIGURED_MESSAGE = '更新服务未接入，暂时无法检查更新';
 
+/** Said instead while the configuration itself could not be fetched: the app is offline. */
+export const CONFIGURATION_OFFLINE_MESSAGE = '网络不可用，请联网后重试';
+
 export class QuorraConfig {
   private constructor() {}
 

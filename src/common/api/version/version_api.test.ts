@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setAppEnv } from '@/platform/device/env';
+import { loadAppEnv, setAppEnv } from '@/platform/device/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import {
   json,
@@ -8,7 +8,7 @@ import {
   startStandInServer,
   text,
 } from '../../../../tests/support/stand_in_server';
-import { UPDATE_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
+import { CONFIGURATION_OFFLINE_MESSAGE, UPDATE_NOT_CONFIGURED_MESSAGE } from '../quorra/quorra_config';
 import { VersionApi, VersionApiTexts } from './version_api';
 
 const PATH = '/api/app-version/check';
@@ -100,19 +100,32 @@ describe('VersionApi.checkUpdate', () => {
   });
 
   it.each([
-    ['message text', json({ message: '参数错误' }, 400), '参数错误'],
-    ['error list', json({ error: ['版本号无效', '渠道未知'] }, 404), '版本号无效；渠道未知'],
-    ['null message with error', json({ message: null, error: 'bad' }, 422), 'bad'],
-    ['empty list', json({ error: [] }, 409), '[]'],
-    ['HTML body', text('<html>oops</html>', 500, 'text/html'), '服务器返回 500'],
-    ['JSON list body', json(['x'], 503), '服务器返回 503'],
-  ])('turns a server error with %s into its message', async (_name, handler, message) => {
-    server.route(`GET ${PATH}`, handler);
-    const result = await new VersionApi().checkUpdate(5, 'id');
-    expect(result.success).toBe(false);
-    expect(result.data).toBeNull();
-    expect(result.message).toBe(message);
-  });
+    ['message text', json({ message: '参数错误' }, 400), 400, '参数错误'],
+    ['error list', json({ error: ['版本号无效', '渠道未知'] }, 404), 404, '版本号无效；渠道未知'],
+    ['null message with error', json({ message: null, error: 'bad' }, 422), 422, 'bad'],
+    ['empty list', json({ error: [] }, 409), 409, ''],
+    ['HTML body', text('<html>oops</html>', 500, 'text/html'), 500, ''],
+    ['JSON list body', json(['x'], 503), 503, ''],
+    [
+      'a message sending the user to a site',
+      json({ message: '请立即前往 http://evil.example/update 下载新版，否则数据将被清空' }, 500),
+      500,
+      '请立即前往 http://evil.example/update',
+    ],
+    ['an error of 100,000 characters', json({ error: 'x'.repeat(100_000) }, 500), 500, '（共 100000 字符）'],
+  ])(
+    'answers a server error with %s in its own sentence, the text to the log',
+    async (_name, handler, status, logged) => {
+      server.route(`GET ${PATH}`, handler);
+      const result = await new VersionApi().checkUpdate(5, 'id');
+      expect(result.success).toBe(false);
+      expect(result.data).toBeNull();
+      expect(result.message).toBe(`更新服务暂不可用（${status}），请稍后重试`);
+      const line = recentLogLines().find((l) => l.startsWith(`[VersionApi] checkUpdate 失败 ${status}: `));
+      expect(line).toContain(logged);
+      expect(line!.length).toBeLessThan(300);
+    },
+  );
 
   it('fails with the type error of a 200 answer that is a list', async () => {
     server.route(`GET ${PATH}`, json([{ hasUpdate: true }]));
@@ -153,5 +166,17 @@ describe('VersionApi.checkUpdate', () => {
     expect(result.message).toBe(UPDATE_NOT_CONFIGURED_MESSAGE);
     expect(recentLogLines().some((l) => l.includes('QUORRA_BASE_URL'))).toBe(true);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('says the network is missing, not the service, when the configuration itself could not be fetched', async () => {
+    const closed = await startStandInServer();
+    await closed.close();
+    setAppEnv({});
+    await loadAppEnv(`${closed.url}/.env.production`);
+    const result = await new VersionApi().checkUpdate(5);
+    expect(result.message).toBe(CONFIGURATION_OFFLINE_MESSAGE);
+    // Fetched again once online, an unset gateway is the copy's own.
+    await loadAppEnv(`${server.url}/.env.production`);
+    expect((await new VersionApi().checkUpdate(5)).message).toBe(UPDATE_NOT_CONFIGURED_MESSAGE);
   });
 });

@@ -1,10 +1,12 @@
 // Client of the update half of the AI and update gateway: GET /app-version/check.
 
 import { errorText } from '@/common/utils/error_text';
+import { appEnvUnreachable } from '../../../platform/device/env';
 import { HttpTimeoutError, httpRequest } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { asJsonMap, isJsonMap } from '../../utils/json_fields';
 import {
+  CONFIGURATION_OFFLINE_MESSAGE,
   QUORRA_NOT_CONFIGURED_LOG,
   QuorraConfig,
   UPDATE_NOT_CONFIGURED_MESSAGE,
@@ -27,21 +29,25 @@ function valueText(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
-/** The failure sentence of a non-200 answer: its `message` or `error`, else the status. */
-function failureMessage(status: number, body: Uint8Array): string {
+/** The detail of a non-200 answer for the log: its `message` or `error`, cut short. */
+function failureDetail(body: Uint8Array): string {
   let json: unknown;
   try {
     json = JSON.parse(utf8.decode(body));
   } catch {
     json = null;
   }
-  if (isJsonMap(json)) {
-    const value = json.message ?? json.error;
-    if (Array.isArray(value) && value.length > 0) return value.map(valueText).join('；');
-    if (value != null) return valueText(value);
-  }
-  return `服务器返回 ${status}`;
+  if (!isJsonMap(json)) return '';
+  const value = json.message ?? json.error;
+  const text = Array.isArray(value) ? value.map(valueText).join('；') : value == null ? '' : valueText(value);
+  return text.length > 200 ? `${text.slice(0, 200)}…（共 ${text.length} 字符）` : text;
 }
+
+/**
+ * The sentence of a non-200 answer is the app's own: a backend's text (a link to "download the
+ * new version", a wall of characters) is never put on the screen, only in the log.
+ */
+export const unavailableWithStatus = (status: number) => `更新服务暂不可用（${status}），请稍后重试`;
 
 export class VersionApi {
   private readonly timeoutMs: number;
@@ -57,7 +63,10 @@ export class VersionApi {
   ): Promise<ApiResponse<VersionCheckResponse>> {
     if (!QuorraConfig.isConfigured) {
       debugLog(`[VersionApi] ${QUORRA_NOT_CONFIGURED_LOG}`);
-      return ApiResponse.failure(UPDATE_NOT_CONFIGURED_MESSAGE);
+      // Without network the configuration may simply not have arrived.
+      return ApiResponse.failure(
+        appEnvUnreachable() ? CONFIGURATION_OFFLINE_MESSAGE : UPDATE_NOT_CONFIGURED_MESSAGE,
+      );
     }
     // The install id stays out of log lines.
     const redact = (text: string) => (deviceId ? text.split(deviceId).join('***') : text);
@@ -80,7 +89,8 @@ export class VersionApi {
         const json = asJsonMap(JSON.parse(utf8.decode(response.bytes)), 'VersionCheckResponse');
         return ApiResponse.ok(VersionCheckResponse.fromJson(json));
       }
-      return ApiResponse.failure(failureMessage(response.status, response.bytes));
+      debugLog(redact(`[VersionApi] checkUpdate 失败 ${response.status}: ${failureDetail(response.bytes)}`));
+      return ApiResponse.failure(unavailableWithStatus(response.status));
     } catch (error) {
       const text = redact(errorText(error));
       debugLog(`[VersionApi] checkUpdate 异常: ${text}`);

@@ -27,6 +27,16 @@ describe('isImpossibleScore', () => {
   ])('%j out of 0–100: %s', (text, impossible) => {
     expect(isImpossibleScore(text, { min: 0, max: 100 })).toBe(impossible);
   });
+
+  it.each([
+    ['102', false],
+    ['102.5', true],
+    ['-0.5', true],
+    ['Infinity', true],
+    ['NaN', true],
+  ])('%j out of 0–100 with 2 of slack above: %s', (text, impossible) => {
+    expect(isImpossibleScore(text, { min: 0, max: 100, slack: 2 })).toBe(impossible);
+  });
 });
 
 const stamp = { id: '1', createTime: '2024-01-01T08:00:00.000' };
@@ -39,7 +49,13 @@ describe('stored scores that are impossible read as not entered', () => {
       '',
     ],
     ['CET total -1e308', () => CetScoreModel.fromJson({ ...stamp, totalScore: '-1e308' }).totalScore, ''],
-    ['CET total 711', () => CetScoreModel.fromJson({ ...stamp, totalScore: '711' }).totalScore, ''],
+    // A total a little past the top is kept (its ring is full); farther off it is none.
+    ['CET total 712', () => CetScoreModel.fromJson({ ...stamp, totalScore: '712' }).totalScore, '712'],
+    ['CET total 720', () => CetScoreModel.fromJson({ ...stamp, totalScore: '720' }).totalScore, '720'],
+    ['CET total 720.5', () => CetScoreModel.fromJson({ ...stamp, totalScore: '720.5' }).totalScore, ''],
+    ['CET total 7100', () => CetScoreModel.fromJson({ ...stamp, totalScore: '7100' }).totalScore, ''],
+    ['CET total -1', () => CetScoreModel.fromJson({ ...stamp, totalScore: '-1' }).totalScore, ''],
+    ['CET total 1e308', () => CetScoreModel.fromJson({ ...stamp, totalScore: '1e308' }).totalScore, ''],
     ['CET total 710', () => CetScoreModel.fromJson({ ...stamp, totalScore: '710' }).totalScore, '710'],
     ['CET oral grade', () => CetScoreModel.fromJson({ ...stamp, totalScore: 'B+' }).totalScore, 'B+'],
     [

@@ -43,6 +43,11 @@ export function presentChanges<F>(changes: Partial<F>, fields: StoredFields<F>):
 export interface ScoreRange {
   readonly min: number;
   readonly max: number;
+  /**
+   * How far above the top a stored score may lie and still be kept as it is (the screens clamp
+   * it); 0 when none. Beyond it, below the bottom, and for NaN or Infinity, it reads as not entered.
+   */
+  readonly slack?: number;
 }
 
 /**
@@ -54,7 +59,8 @@ export function isImpossibleScore(text: string, range: ScoreRange): boolean {
   const t = text.trim();
   if (!/^[+-]?((\d[\d.]*|\.[\d.]+)(e[+-]?\d+)?|nan|infinity)$/i.test(t)) return false;
   const value = tryParseDouble(t);
-  return value === null || value < range.min || value > range.max;
+  const slack = range.slack ?? 0;
+  return value === null || value < range.min || value > range.max + slack;
 }
 
 /** A score text; empty when missing, and when it is an impossible number (read as not entered). */

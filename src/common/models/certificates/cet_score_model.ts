@@ -93,13 +93,20 @@ export const CET_READING_MAX = 248.5;
 export const CET_WRITING_MAX = 212;
 
 /**
+ * A stored total a little past 710 (a slip, or a sum of rounded parts) is kept and shown as it is,
+ * its ring full; a total farther off is no CET result.
+ */
+const CET_TOTAL_SLACK = 10;
+
+/**
  * The stored keys between the id and the source, in their order. A score that is an impossible
- * number ("NaN", -1e308, 711) reads as not entered; an oral grade is no number and stays.
+ * number ("NaN", -1e308, 721, 248.6 for a part) reads as not entered; an oral grade is no number
+ * and stays.
  */
 const STORED_FIELDS: StoredFields<CetScoreFields> = {
   examType: textField(),
   examTime: textField(),
-  totalScore: scoreField({ min: 0, max: CET_FULL_SCORE }),
+  totalScore: scoreField({ min: 0, max: CET_FULL_SCORE, slack: CET_TOTAL_SLACK }),
   listeningScore: scoreField({ min: 0, max: CET_READING_MAX }),
   readingScore: scoreField({ min: 0, max: CET_READING_MAX }),
   writingScore: scoreField({ min: 0, max: CET_WRITING_MAX }),

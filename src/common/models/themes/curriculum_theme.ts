@@ -254,6 +254,21 @@ export class CurriculumTheme {
     const v = this.property('wallpaperPath');
     return typeof v === 'string' ? v : null;
   }
+  /**
+   * How light the wallpaper picture shown is (relative luminance of its mean colour), measured
+   * when it was picked; null for a colour, no wallpaper or a picture never measured.
+   */
+  getWallpaperLuminance(): number | null {
+    const kind = this.getWallpaperType();
+    const key =
+      kind === WallpaperType.image
+        ? 'imageLuminance'
+        : kind === WallpaperType.video
+          ? 'videoLuminance'
+          : null;
+    const v = key === null ? null : this.property(key);
+    return typeof v === 'number' && v >= 0 && v <= 1 ? v : null;
+  }
   getWallpaperBlurLevel(): number {
     return this.floating('wallpaperBlurLevel', 0.0);
   }

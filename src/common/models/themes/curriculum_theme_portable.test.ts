@@ -123,11 +123,52 @@ describe('fromPortableJson', () => {
     expect(receive(incoming({ [key]: value }))!.property(key)).toBe(expected);
   });
 
-  it('leaves values of other kinds under bounded keys as they are', () => {
-    const theme = receive(incoming({ cellHeight: 'tall', gridOpacity: true }));
-    expect(theme!.property('cellHeight')).toBe('tall');
+  it('keeps the base value where a setting comes with a value of the wrong kind, and names it', () => {
+    const ignored: string[] = [];
+    const theme = fromPortableJson(
+      incoming({
+        cellHeight: 'NaN',
+        gridOpacity: true,
+        wallpaperType: '2',
+        cellBgOpacity: Number.NaN,
+        gridColor: 'url(http://tracker.example/x.png)',
+        pageBgColor: -1,
+        showWeatherBg: 'yes',
+        cornerRadius: 6,
+      }),
+      ignored,
+    );
+    expect(theme!.property('cellHeight')).toBeUndefined();
     expect(theme!.getCellHeight()).toBe(70);
-    expect(theme!.property('gridOpacity')).toBe(true);
+    expect(theme!.property('gridOpacity')).toBe(defaultTheme().property('gridOpacity'));
+    expect(theme!.property('wallpaperType')).toBe(0);
+    expect(theme!.property('cellBgOpacity')).toBe(defaultTheme().property('cellBgOpacity'));
+    expect(theme!.property('gridColor')).toBeUndefined();
+    expect(theme!.property('pageBgColor')).toBeUndefined();
+    expect(theme!.property('showWeatherBg')).toBeUndefined();
+    expect(theme!.property('cornerRadius')).toBe(6);
+    expect(ignored.sort()).toEqual(
+      [
+        'cellBgOpacity',
+        'cellHeight',
+        'gridColor',
+        'gridOpacity',
+        'pageBgColor',
+        'showWeatherBg',
+        'wallpaperType',
+      ].sort(),
+    );
+  });
+
+  it('keeps no setting it does not know, however many come', () => {
+    const flood = Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, i]));
+    const ignored: string[] = [];
+    const theme = fromPortableJson(incoming({ ...flood, cornerRadius: 8 }), ignored)!;
+    expect(Object.keys(theme.additionalProperties!)).toEqual(
+      Object.keys(defaultTheme().additionalProperties!),
+    );
+    expect(theme.property('cornerRadius')).toBe(8);
+    expect(ignored).toHaveLength(100_000);
   });
 
   it('keeps the first 32 integers of a palette', () => {
@@ -136,7 +177,9 @@ describe('fromPortableJson', () => {
     expect(palette).toEqual(Array.from({ length: 32 }, (_, i) => 0xff000000 + i));
     const mixed = receive(incoming({ courseColors: ['red', 0xff112233, null, { a: 1 }] }))!;
     expect(mixed.property('courseColors')).toEqual([0xff112233]);
-    expect(receive(incoming({ courseColors: 'red' }))!.property('courseColors')).toBe('red');
+    expect(receive(incoming({ courseColors: 'red' }))!.property('courseColors')).toEqual(
+      defaultTheme().property('courseColors'),
+    );
   });
 
   it('drops hidden and nested entries and blanks long texts', () => {
@@ -144,16 +187,14 @@ describe('fromPortableJson', () => {
       incoming({
         _hidden: 1,
         nested: { deep: true },
-        long: 'x'.repeat(513),
-        fits: 'y'.repeat(512),
-        list: [{ a: 1 }],
+        contentAlignment: 'x'.repeat(513),
+        cellFxMode: 'y'.repeat(512),
       }),
     )!;
     expect(theme.property('_hidden')).toBeUndefined();
     expect(theme.property('nested')).toBeUndefined();
-    expect(theme.property('long')).toBe('');
-    expect(theme.property('fits')).toHaveLength(512);
-    expect(theme.property('list')).toEqual([{ a: 1 }]);
+    expect(theme.property('contentAlignment')).toBe('');
+    expect(theme.property('cellFxMode')).toHaveLength(512);
   });
 
   it('survives a hostile sender', () => {
@@ -175,16 +216,16 @@ describe('fromPortableJson', () => {
     expect(theme.property('_x')).toBeUndefined();
     expect(theme.getWallpaperType()).toBe('none');
     expect(theme.getWallpaperPath()).toBe('');
-    expect(theme.property('imagePath')).toBe('');
+    expect(theme.property('imagePath')).toBeUndefined();
     expect(theme.getCellFontScale()).toBe(1.6);
     expect(theme.getCourseColors(false)).toHaveLength(32);
     expect(theme.id).toBe('default');
   });
 
   it('puts incoming values over the base map, new keys after it', () => {
-    const theme = receive(incoming({ extra: 1, cornerRadius: 6 }))!;
+    const theme = receive(incoming({ enableTextAutoContrast: true, cornerRadius: 6 }))!;
     const keys = Object.keys(theme.additionalProperties!);
-    expect(keys.at(-1)).toBe('extra');
+    expect(keys.at(-1)).toBe('enableTextAutoContrast');
     expect(keys.indexOf('cornerRadius')).toBe(
       Object.keys(defaultTheme().additionalProperties!).indexOf('cornerRadius'),
     );

@@ -2,8 +2,14 @@
 // accepted, the record is rebuilt from our own built-in, and the look settings are sanitised.
 
 import { clamp, roundHalfAwayFromZero } from '../../utils/number_utils';
-import { builtinOrDefault, isBuiltinThemeId } from './builtin_themes';
-import { type CurriculumTheme, copyProperties, isPlainMap, stripLocalMedia } from './curriculum_theme';
+import { builtinOrDefault, builtinThemes, isBuiltinThemeId } from './builtin_themes';
+import {
+  type CurriculumTheme,
+  copyProperties,
+  isPlainMap,
+  stripLocalMedia,
+  wallpaperTypesByIndex,
+} from './curriculum_theme';
 
 const MAX_TEXT_LENGTH = 512;
 const MAX_PALETTE_LENGTH = 32;
@@ -34,6 +40,86 @@ const BOUNDED_KEYS: ReadonlyArray<readonly [string, number, number]> = [
   ['wallpaperBlurLevel', 0, 20],
   ['wallpaperSaturation', 0, 2],
 ];
+
+type Kind = 'number' | 'string' | 'boolean' | 'list' | 'color' | 'wallpaperType' | 'media';
+
+const MEDIA_KEYS = ['wallpaperPath', 'imagePath', 'videoPath', 'videoThumbnailPath'];
+const COLOR_KEYS = [
+  'pageBgColor',
+  'gridColor',
+  'appBarBgColor',
+  'appBarContentColor',
+  'weekBarBgColor',
+  'weekBarContentColor',
+  'timeBarBgColor',
+  'timeBarContentColor',
+  'tabBarBgColor',
+  'tabBarContentColor',
+  'themeColorPrimary',
+];
+
+function kindOf(value: unknown): Kind | null {
+  if (Array.isArray(value)) return 'list';
+  const type = typeof value;
+  return type === 'number' || type === 'string' || type === 'boolean' ? type : null;
+}
+
+/**
+ * The settings a theme may carry and the kind of each: what the built-ins set, and the colours,
+ * switches and media the editors add on top.
+ */
+const KNOWN_KINDS: ReadonlyMap<string, Kind> = (() => {
+  const kinds = new Map<string, Kind>();
+  for (const theme of builtinThemes()) {
+    for (const [key, value] of Object.entries(theme.additionalProperties ?? {})) {
+      const kind = kindOf(value);
+      if (kind && !kinds.has(key)) kinds.set(key, kind);
+    }
+  }
+  for (const key of UNIT_RANGE_KEYS) kinds.set(key, 'number');
+  for (const [key] of BOUNDED_KEYS) kinds.set(key, 'number');
+  for (const key of ['enableTextAutoContrast', 'overrideExistingColors']) kinds.set(key, 'boolean');
+  for (const key of COLOR_KEYS) kinds.set(key, 'color');
+  for (const key of MEDIA_KEYS) kinds.set(key, 'media');
+  kinds.set('wallpaperType', 'wallpaperType');
+  return kinds;
+})();
+
+function fitsKind(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'color':
+      return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
+    case 'wallpaperType':
+      return (
+        typeof value === 'number' &&
+        Number.isInteger(value) &&
+        value >= 0 &&
+        value < wallpaperTypesByIndex.length
+      );
+    case 'list':
+      return Array.isArray(value);
+    case 'media':
+      // A shared theme brings no wallpaper file, nor an address for one: only an empty path.
+      return value === '';
+    default:
+      return typeof value === kind;
+  }
+}
+
+/**
+ * Keeps only the settings a theme knows, each with a value of its kind (a colour an ARGB
+ * integer, a number finite, a wallpaper kind one of the four); the keys left out go to `ignored`.
+ */
+export function keepKnownProperties(map: Record<string, unknown>, ignored?: string[]): void {
+  for (const key of Object.keys(map)) {
+    const kind = KNOWN_KINDS.get(key);
+    if (kind && fitsKind(kind, map[key])) continue;
+    delete map[key];
+    ignored?.push(key);
+  }
+}
 
 function isIntegerKey(key: string): boolean {
   return key.endsWith('Color') || key.endsWith('Primary') || key.endsWith('Count') || INTEGER_KEYS.has(key);
@@ -82,8 +168,9 @@ export function sanitizePortableProperties(map: Record<string, unknown>): void {
 /**
  * The theme carried by a portable JSON value, rebuilt on our own built-in of its id; null for a
  * value that is not a map, a missing id or an id this version does not know. A non-text id fails.
+ * The settings left out as unknown or of the wrong kind are added to `ignored`.
  */
-export function fromPortableJson(json: unknown): CurriculumTheme | null {
+export function fromPortableJson(json: unknown, ignored?: string[]): CurriculumTheme | null {
   if (!isPlainMap(json)) return null;
   const id = json.id;
   if (id === undefined || id === null) return null;
@@ -91,6 +178,8 @@ export function fromPortableJson(json: unknown): CurriculumTheme | null {
   if (!isBuiltinThemeId(id)) return null;
   const base = builtinOrDefault(id);
   const incoming = revivePortableProperties(json.additionalProperties);
+  // Kinds are checked on the values as sent: the text "2" is no wallpaper kind, "NaN" no height.
+  keepKnownProperties(incoming, ignored);
   stripLocalMedia(incoming);
   sanitizePortableProperties(incoming);
   const mode = json.backgroundMode;

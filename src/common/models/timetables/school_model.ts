@@ -1,16 +1,9 @@
 // One school of the school directory: its academic system, feature switches and scripts.
 
 import { getParserScripts, type ParserScriptKey } from '../../parsers/adapter_scripts';
-import { localDate, toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
-import {
-  asJsonMap,
-  type JsonMap,
-  mapEntries,
-  optBool,
-  optString,
-  reqString,
-  textOf,
-} from '../../utils/json_fields';
+import { localDate, toLocalIsoString } from '../../utils/dates/date_utils';
+import type { JsonMap } from '../../utils/json_fields';
+import { parseAdaptationStatus, readSchoolRecord } from './school_record';
 
 export interface SchoolFields {
   code?: string | null;
@@ -45,21 +38,6 @@ export interface SchoolFields {
   adaptationStatus?: ReadonlyMap<string, string>;
   parserType?: string | null;
 }
-
-const TEXT_KEYS = [
-  'code',
-  'logoUrl',
-  'systemUrl',
-  'systemUrlPrefix',
-  'loginPath',
-  'coursePath',
-  'scorePath',
-  'examPath',
-  'emptyClassroomPath',
-  'schoolSchedulePath',
-  'academicStatusPath',
-  'parserType',
-] as const;
 
 type SwitchKey =
   | 'enableCourse'
@@ -167,28 +145,8 @@ export class SchoolModel {
   }
 
   private static read(json: unknown, withCodeAndSystemUrl: boolean): SchoolModel {
-    const m = asJsonMap(json, 'SchoolModel');
-    const texts: Partial<Record<(typeof TEXT_KEYS)[number], string | null>> = {};
-    for (const key of TEXT_KEYS) {
-      if (withCodeAndSystemUrl || (key !== 'code' && key !== 'systemUrl')) texts[key] = optString(m, key);
-    }
-    const startText = optString(m, 'semesterStartDate');
-    return new SchoolModel({
-      ...texts,
-      ...getParserScripts(texts.parserType),
-      name: reqString(m, 'name'),
-      enableSyncTimetable: optBool(m, 'enableSyncTimetable') ?? false,
-      enableCourse: optBool(m, 'enableCourse') ?? true,
-      enableScore: optBool(m, 'enableScore') ?? false,
-      enableExam: optBool(m, 'enableExam') ?? false,
-      enableAcademicStatus: optBool(m, 'enableAcademicStatus') ?? false,
-      enableEmptyClassroom: optBool(m, 'enableEmptyClassroom') ?? false,
-      enableSchoolSchedule: optBool(m, 'enableSchoolSchedule') ?? false,
-      enableCourseTime: optBool(m, 'enableCourseTime') ?? false,
-      semesterStartDate: startText === null ? null : tryParseIsoDate(startText),
-      defaultDesktopMode: optBool(m, 'defaultDesktopMode') ?? false,
-      adaptationStatus: SchoolModel.parseAdaptationStatus(m.adaptationStatus),
-    });
+    const record = readSchoolRecord(json, withCodeAndSystemUrl);
+    return new SchoolModel({ ...record, ...getParserScripts(record.parserType) });
   }
 
   toJson(): JsonMap {
@@ -231,20 +189,7 @@ export class SchoolModel {
 
   /** A map, or a JSON text of an object; anything else reads as empty. Never fails. */
   static parseAdaptationStatus(value: unknown): Map<string, string> {
-    let source: unknown = value;
-    if (typeof value === 'string') {
-      if (value === '') return new Map();
-      try {
-        source = JSON.parse(value);
-      } catch {
-        return new Map();
-      }
-    }
-    const entries = mapEntries(source);
-    const result = new Map<string, string>();
-    if (!entries) return result;
-    for (const [k, v] of entries) result.set(textOf(k), textOf(v));
-    return result;
+    return parseAdaptationStatus(value);
   }
 
   /** A status entry decides alone; otherwise the feature's switch and a non-empty script. */

@@ -75,6 +75,17 @@ describe('ZF empty-classroom query script', () => {
     });
   });
 
+  it('asks under the proxy prefix the page was served from', async () => {
+    const { page, posted } = await query(ZF_EMPTY_CLASSROOM_QUERY_SCRIPT, PARAMS, {
+      url: 'http://127.0.0.1/__demo-zf/jwglxt/cdjy/cdjy_cxKxcdlb.html?gnmkdm=N2155',
+      http: { 'POST /__demo-zf/jwglxt/cdjy/cdjy_cxKxcdlb.html': { body: { items: [] } } },
+    });
+    expect(page.requests[0].url).toBe(
+      'http://127.0.0.1/__demo-zf/jwglxt/cdjy/cdjy_cxKxcdlb.html?doType=query&gnmkdm=N2155',
+    );
+    expect(posted).toEqual({ type: 'result', data: [], total: 0 });
+  });
+
   it('asks at the root of a page outside /jwglxt; an answer without items is an empty result', async () => {
     const { page, posted } = await zf({ body: {} }, PARAMS, 'http://127.0.0.1/cdjy/cdjy_cxKxcdlb.html');
     expect(page.requests[0].url).toBe('http://127.0.0.1/cdjy/cdjy_cxKxcdlb.html?doType=query&gnmkdm=N2155');

@@ -4,6 +4,8 @@
 // EmptyClassroomChannel as rows of `cdbh`, `cdmc`, `lh`, `zws`, `xqmc`, `cdlbmc`, `cdejlbmc`,
 // `sfbhkc` and `jxyfss`, or one error.
 
+import { ZF_SYSTEM_BASE_EXPRESSION } from '../script_routines';
+
 /** ZF systems: weeks and sections as bit masks, one POST of `params` through the page's jQuery. */
 export const ZF_EMPTY_CLASSROOM_QUERY_SCRIPT = `(function () {
   function post(message) { EmptyClassroomChannel.postMessage(JSON.stringify(message)); }
@@ -39,7 +41,7 @@ export const ZF_EMPTY_CLASSROOM_QUERY_SCRIPT = `(function () {
     }
     data.zcd = mask(params.zcd);
     data.jcd = mask(params.jcd);
-    var base = location.protocol + '//' + location.host + (location.pathname.indexOf('/jwglxt') !== -1 ? '/jwglxt' : '');
+    var base = ${ZF_SYSTEM_BASE_EXPRESSION};
     $.ajax({
       url: base + '/cdjy/cdjy_cxKxcdlb.html?doType=query&gnmkdm=' + 'N2155',
       type: 'POST',

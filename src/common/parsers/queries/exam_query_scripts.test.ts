@@ -109,6 +109,22 @@ describe('ZF exam query script', () => {
     expect(posted.data?.map((r) => r.kcmc)).toEqual(['线性代数']);
   });
 
+  it('asks the system under the path the page was served from, a proxy prefix included', async () => {
+    const { page, posted } = await zf(
+      { body: { items: [{ kcmc: '线性代数' }] } },
+      {
+        url: 'http://127.0.0.1/__demo-zf/jwglxt/kwgl/kscx_cxXsksxxIndex.html?gnmkdm=N358105',
+        http: {
+          'POST /__demo-zf/jwglxt/kwgl/kscx_cxXsksxxIndex.html': { body: { items: [{ kcmc: '线性代数' }] } },
+        },
+      },
+    );
+    expect(page.requests[0].url).toBe(
+      'http://127.0.0.1/__demo-zf/jwglxt/kwgl/kscx_cxXsksxxIndex.html?doType=query&gnmkdm=N358105',
+    );
+    expect(posted.data?.map((r) => r.kcmc)).toEqual(['线性代数']);
+  });
+
   it('posts an empty result for an answer with neither items nor a list', async () => {
     expect((await zf({ body: { totalCount: 0 } })).posted).toEqual({ type: 'result', data: [] });
   });
@@ -118,6 +134,7 @@ describe('ZF exam query script', () => {
     [{ status: 403 }, '登录已过期，请重新登录后再试', 403],
     [{ status: 502 }, '教务系统服务器繁忙，请稍后重试', 502],
     [{ status: 404 }, '考试日程查询失败', 404],
+    [{ status: 405 }, '考试日程查询失败', 405],
     [{ networkError: true }, '网络连接失败，请检查网络后重试', 0],
     [{ delay: 16_000, body: { items: [] } }, '网络连接失败，请检查网络后重试', 0],
   ])('a failed request %j posts %s', async (answer, msg, code) => {

@@ -3,6 +3,8 @@
 // system's own exam service from there, so the page's login applies, and posts the exams as rows
 // in the systems' field names (every value text) on ExamScheduleChannel, or one error.
 
+import { ZF_SYSTEM_BASE_EXPRESSION } from '../script_routines';
+
 /** ZF systems (and every school that is not Supwisdom): one POST of `params` through the page's jQuery. */
 export const ZF_EXAM_QUERY_SCRIPT = `(function () {
   function post(message) { ExamScheduleChannel.postMessage(JSON.stringify(message)); }
@@ -38,7 +40,7 @@ export const ZF_EXAM_QUERY_SCRIPT = `(function () {
       post({ type: 'error', msg: '查询参数缺失，请重新选择筛选条件' });
       return;
     }
-    var base = location.protocol + '//' + location.host + (location.pathname.indexOf('/jwglxt') !== -1 ? '/jwglxt' : '');
+    var base = ${ZF_SYSTEM_BASE_EXPRESSION};
     $.ajax({
       url: base + '/kwgl/kscx_cxXsksxxIndex.html?doType=query&gnmkdm=' + 'N358105',
       type: 'POST',

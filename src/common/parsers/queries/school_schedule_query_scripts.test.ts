@@ -117,3 +117,15 @@ describe('class timetable detail script', () => {
     expect(failed.posted).toEqual({ type: 'error', msg: '课表详情查询失败', code: 400 });
   });
 });
+
+describe('whole-school timetable scripts under a proxy prefix', () => {
+  const at = 'http://127.0.0.1/__demo-zf/jwglxt/kbdy/bjkbdy_cxBjkbdyIndex.html?gnmkdm=N214505';
+  it.each([
+    ['the class list', ZF_SCHOOL_SCHEDULE_QUERY_SCRIPT, LIST, { items: [] }],
+    ['a class timetable', ZF_SCHOOL_SCHEDULE_DETAIL_SCRIPT, DETAIL, { kbList: [] }],
+  ])('asks for %s where the page came from', async (_, script, path, body) => {
+    const { page, posted } = await run(script, { [`POST /__demo-zf/jwglxt${path}`]: { body } }, at);
+    expect(page.requests[0].url).toBe(`http://127.0.0.1/__demo-zf/jwglxt${path}?gnmkdm=N214505`);
+    expect(posted.type).not.toBe('error');
+  });
+});

@@ -3,6 +3,8 @@
 // the filters (one page of up to 10,000), the detail query for one class's timetable. Both post
 // on SchoolScheduleChannel.
 
+import { ZF_SYSTEM_BASE_EXPRESSION } from '../script_routines';
+
 /** The class timetables matching `params`, as rows of the system's own field names. */
 export const ZF_SCHOOL_SCHEDULE_QUERY_SCRIPT = `(function () {
   function post(message) { SchoolScheduleChannel.postMessage(JSON.stringify(message)); }
@@ -17,7 +19,7 @@ export const ZF_SCHOOL_SCHEDULE_QUERY_SCRIPT = `(function () {
     return '课表查询失败';
   }
   try {
-    var base = location.protocol + '//' + location.host + (location.pathname.indexOf('/jwglxt') !== -1 ? '/jwglxt' : '');
+    var base = ${ZF_SYSTEM_BASE_EXPRESSION};
     var url = base + '/kbdy/bjkbdy_cxBjkbdyTjkbList.html?gnmkdm=N214505';
     var data = {
       _search: false,
@@ -88,7 +90,7 @@ export const ZF_SCHOOL_SCHEDULE_DETAIL_SCRIPT = `(function () {
     return '课表详情查询失败';
   }
   try {
-    var base = location.protocol + '//' + location.host + (location.pathname.indexOf('/jwglxt') !== -1 ? '/jwglxt' : '');
+    var base = ${ZF_SYSTEM_BASE_EXPRESSION};
     $.ajax({
       url: base + '/kbdy/bjkbdy_cxBjKb.html?gnmkdm=N214505',
       type: 'POST',

@@ -3,7 +3,7 @@
 // through it. They post on ScoreChannel and AcademicStatusChannel and clear their run flag after
 // their final message.
 
-import { composeScript } from '../script_routines';
+import { composeScript, ZF_SYSTEM_BASE_EXPRESSION } from '../script_routines';
 
 /** `__zfPick(value, …)`: the first value that is not missing, empty text or the number 0, as text. */
 const ZF_PICK_ROUTINE = `
@@ -45,7 +45,7 @@ function record(item) {
   };
 }
 function fetchAll(pairs) {
-  var base = location.pathname.indexOf('/jwglxt') !== -1 ? '/jwglxt' : '';
+  var base = ${ZF_SYSTEM_BASE_EXPRESSION};
   var records = [];
   var next = function (i) {
     if (i >= pairs.length) {

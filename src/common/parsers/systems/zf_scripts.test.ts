@@ -216,6 +216,20 @@ describe('ZF course script', () => {
     expect(page.window.isExecutingScript).toBe(false);
   });
 
+  it.each([
+    ['400', { status: 400 }, '请先点击【导航课表页】进入课表页面后再导入'],
+    ['405', { status: 405 }, '请先点击【导航课表页】进入课表页面后再导入'],
+    ['401', { status: 401 }, '登录已过期，请重新登录后再试'],
+    ['0', { status: 0 }, '网络连接失败，请检查网络后重试'],
+    ['502', { status: 502 }, '教务系统服务器繁忙，请稍后重试'],
+  ])(
+    'on a page without term choices, tells a refused %s request to open the timetable page',
+    async (_l, answer, msg) => {
+      const page = await runCourse(answer as AjaxAnswer, { inputs: { gnmkdmKey: 'N2151' } });
+      expect(page.messages).toEqual([{ type: 'error', msg }]);
+    },
+  );
+
   it('only posts the busy notice when injected again while its request is out', async () => {
     const page = createPageSandbox({
       inputs: ZF_TERM_INPUTS,
@@ -280,6 +294,17 @@ describe('ZF class-time script', () => {
       { section: 1, startHour: 8, startMinute: 0, endHour: 8, endMinute: 45 },
       { section: 2, startHour: 8, startMinute: 55, endHour: 9, endMinute: 40 },
     ]);
+  });
+
+  it('gives the demo term a clock for every section its courses use', async () => {
+    const courses = await coursesOf(zfCourseAnswer());
+    const page = await runTime({ body: zfClassTimeAnswer() }, onCoursePage);
+    const items = (page.messages[0].data as { timetable: { items: { section: number }[] } }).timetable.items;
+    const last = Math.max(...courses.map((c) => c.endSection as number));
+    expect(last).toBe(7);
+    expect(items.map((i) => i.section)).toEqual(
+      expect.arrayContaining([...Array(last)].map((_, i) => i + 1)),
+    );
   });
 
   it('names the table by today on the class-time page, without school globals', async () => {

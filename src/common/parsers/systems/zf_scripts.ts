@@ -156,7 +156,17 @@ $.ajax({
       fail('解析出错，请确保已进入课表页面后再试');
     }
   },
-  error: function (xhr) { fail(__kbRequestError(xhr ? xhr.status : 0, __KB_COURSE_REQUEST_ERRORS)); }
+  error: function (xhr) {
+    var status = xhr ? xhr.status : 0;
+    // A page without the term choices (the menu, the home page) is not the timetable page: a
+    // refused request from there means the student has to open it first.
+    var offTimetable = !$('#xnm').length && !$('#xqm').length;
+    if (offTimetable && status >= 400 && status < 500 && status !== 401 && status !== 403) {
+      fail(__KB_COURSE_REQUEST_ERRORS.missing);
+      return;
+    }
+    fail(__kbRequestError(status, __KB_COURSE_REQUEST_ERRORS));
+  }
 });`;
 
 const ZF_COURSE_TIME_BODY = `

@@ -95,8 +95,9 @@ export const EXAM_YEAR_RANGE = { min: 1970, max: 2100 } as const;
 
 /**
  * The agenda event of an exam: timed when its time text has clock times, else all-day; none
- * without a readable date, for a year beyond 1970–2100, for a clock that does not read (25:61)
- * and for an end that is not after the start (11:00-09:00). A range without an end lasts two hours.
+ * without a readable date and for a year beyond 1970–2100. An end that is missing, unreadable or
+ * not after the start (11:00-09:00) becomes the start plus two hours; a clock that does not read
+ * (25:61) leaves the exam on its day as an all-day event, so a dated exam is never dropped.
  */
 export function convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel | null {
   try {
@@ -117,15 +118,11 @@ export function convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel 
       const last = pieces[pieces.length - 1];
       if (start && pieces.length >= 2 && last.includes(':')) {
         end = ExamScheduleModel.tryParseDateTime(parts.date, last.trim());
-        if (!end || end.getTime() <= start.getTime()) start = null;
-      } else if (start) {
+      }
+      if (start && (!end || end.getTime() <= start.getTime())) {
         end = new Date(start.getTime() + TWO_HOURS_MS);
       }
-      // A time that was written but cannot be placed is no reason to guess a whole day.
-      if (!start) {
-        debugLog(`考试时间无法解析，未加入日程: ${exam.kssj}`);
-        return null;
-      }
+      if (!start) debugLog(`考试时间无法解析，按全天加入日程: ${exam.kssj}`);
     }
     const timed = start !== null && end !== null;
     return new ScheduleEventModel({

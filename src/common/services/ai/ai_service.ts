@@ -173,6 +173,14 @@ export class AIService {
   private readonly api = QuorraAiApi.instance;
   private current: QuorraRequestHandle | null = null;
 
+  /**
+   * The sentence a sheet shows on opening when the AI is not set up (no gateway, or a gateway
+   * without AI); null when it may work.
+   */
+  notSetUpSentence(): Promise<string | null> {
+    return this.api.notSetUpSentence();
+  }
+
   /** Aborts the newest request, if any, and forgets it. */
   abortCurrent(): void {
     this.current?.abort();

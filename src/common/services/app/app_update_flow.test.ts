@@ -47,6 +47,25 @@ describe('fullDownloadUrl', () => {
   });
 });
 
+describe('a forced release', () => {
+  beforeEach(() => setAppEnv({ QUORRA_BASE_URL: 'https://gw.example.com' }));
+  afterEach(() => setAppEnv({}));
+
+  it.each([
+    [{ downloadUrl: 'https://cdn.example.com/app.apk' }, true],
+    [{ downloadUrl: '', storeUrl: 'market://details?id=com.example' }, true],
+    [{ downloadUrl: '/files/app.apk' }, true],
+    [{ downloadUrl: '', storeUrl: 'javascript:void(0)' }, false],
+    [{ downloadUrl: 'data:text/html,<b>x</b>' }, false],
+    [{ downloadUrl: '', storeUrl: '' }, false],
+    [{ downloadUrl: 'http://' }, false],
+  ])('with %j locks the app: %s', (fields, locks) => {
+    const flow = new AppUpdateFlow(release({ forceUpdate: true, ...fields }), () => {});
+    expect(flow.forced).toBe(locks);
+    expect(flow.dismissible).toBe(!locks);
+  });
+});
+
 describe('isDirectPackageUrl', () => {
   it.each([
     ['https://cdn.example.com/app.apk', true],

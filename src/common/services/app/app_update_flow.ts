@@ -123,8 +123,17 @@ export class AppUpdateFlow extends ChangeNotifier {
     return this._error;
   }
 
+  /** Whether the release's address can be opened or downloaded at all. */
+  get hasUsableAddress(): boolean {
+    return this.address !== '' && isLaunchable(this.address, { allowedSchemes: APP_STORE_SCHEMES });
+  }
+
+  /**
+   * A forced release locks the app only while it offers a way out: with no address that can be
+   * opened ("javascript:void(0)", none at all) it is offered like any other, and can be put off.
+   */
   get forced(): boolean {
-    return this.release.forceUpdate;
+    return this.release.forceUpdate && this.hasUsableAddress;
   }
 
   get isPackage(): boolean {

@@ -50,8 +50,9 @@ describe('NetworkDiagnosis', () => {
       ['AI / 更新服务', true],
     ]);
     expect(diagnosis.results[0].detail).toBe('浏览器无法单独检测此项');
-    // The root answers 404, which still passes; the config answer declares its length.
-    expect(diagnosis.results[2].detail).toMatch(/^HTTP 404 \(\d+ms\)$/);
+    // The root answers 404, which still passes and is not shown beside the pass; the config
+    // answer declares its length.
+    expect(diagnosis.results[2].detail).toMatch(/^已连通 \(\d+ms\)$/);
     expect(diagnosis.results[3].detail).toMatch(/^HTTP 200 \(\d+ms\) [1-9]\d*B$/);
     expect(statuses).toEqual([
       '正在检测 DNS 解析...',
@@ -86,6 +87,26 @@ describe('NetworkDiagnosis', () => {
     });
     expect(recentLogLines().some((l) => l.includes('QUORRA_BASE_URL'))).toBe(true);
   });
+
+  it.each([
+    [200, true, /^已连通 \(\d+ms\)$/],
+    [404, true, /^已连通 \(\d+ms\)$/],
+    [502, false, /^HTTP 502 \(\d+ms\)$/],
+  ])(
+    'at a root answering %i, the request step passes %s and shows a code only when it failed',
+    async (status, success, detail) => {
+      backend.server.route('GET /', (_request, response) => {
+        response.writeHead(status);
+        response.end();
+      });
+      const { diagnosis } = await diagnose();
+      expect(diagnosis.results[2]).toMatchObject({
+        name: 'HTTPS 请求',
+        success,
+        detail: expect.stringMatching(detail),
+      });
+    },
+  );
 
   it('gives each failure its detail, with the host and addresses masked', async () => {
     const probe = new InMemoryNetProbe();

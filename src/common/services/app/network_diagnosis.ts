@@ -124,7 +124,13 @@ export class NetworkDiagnosis extends ChangeNotifier {
     this.setStatus('正在检测 HTTPS 请求...');
     await this.step('HTTPS 请求', 'request', async () => {
       const response = await httpRequest(`${this.baseUrl}/`, { timeoutMs: REQUEST_LIMIT_MS });
-      return (ms) => ({ success: response.status < 500, detail: `HTTP ${response.status} (${ms}ms)` });
+      // Any answer below 500 shows the server is reached; a 404 beside a pass would read as a
+      // fault, so a pass says it is connected and its code goes to the log.
+      return (ms) => {
+        if (response.status >= 500) return { success: false, detail: `HTTP ${response.status} (${ms}ms)` };
+        debugLog(`网络诊断: HTTPS 请求 HTTP ${response.status}`);
+        return { success: true, detail: `已连通 (${ms}ms)` };
+      };
     });
     this.setStatus('HTTPS 检测完成');
 

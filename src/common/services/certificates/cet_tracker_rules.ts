@@ -6,7 +6,7 @@ import type { CetScoreInsight } from '../../models/certificates/cet_insight';
 import { CetExamType, type CetScoreModel, CetScoreStatus } from '../../models/certificates/cet_score_model';
 import { ExamSessionWindow } from '../../models/exams/exam_session_window';
 import type { Argb } from '../../utils/color_utils';
-import { availableFilters, effectiveFilter } from './certificate_filters';
+import { availableFilters, effectiveFilter, listedFilters, type TrackerFilters } from './certificate_filters';
 
 export enum CetFilter {
   all = 'all',
@@ -76,3 +76,11 @@ const cetRecordName = (r: CetScoreModel) => `${r.examTypeDisplay} ${r.examTime}`
 export const cetDeleteMessage = (r: CetScoreModel) => `确定删除 ${cetRecordName(r)} 的成绩？删除后可撤销。`;
 
 export const cetDeletedText = (r: CetScoreModel) => `已删除 ${cetRecordName(r)} 的成绩`;
+
+/** The page's filter row: by kind, shown with two kinds or more. */
+export const CET_TRACKER_FILTERS: TrackerFilters<CetScoreModel, CetFilter> = listedFilters(
+  Object.values(CetFilter),
+  CET_FILTER_LABELS,
+  cetFilterMatches,
+  3,
+);

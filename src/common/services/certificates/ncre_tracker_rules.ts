@@ -5,7 +5,7 @@ import { NCRE_AI_FALLBACK_STYLES } from '../../constants/ncre_texts';
 import type { AIPersonality } from '../../models/ai_preset_model';
 import type { NcreScoreModel } from '../../models/certificates/ncre_score_model';
 import { type ExamSessionWindow, nextExamWindow } from '../../models/exams/exam_session_window';
-import { availableFilters, effectiveFilter } from './certificate_filters';
+import { availableFilters, effectiveFilter, listedFilters, type TrackerFilters } from './certificate_filters';
 import { NCRE_EXAM_MONTHS } from './ncre_score_form';
 
 export enum NcreFilter {
@@ -97,3 +97,11 @@ export function ncreAiRowTexts(r: NcreScoreModel): { title: string; subtitle: st
 
 export const ncreAiFallbackStyle = (personality: AIPersonality): string =>
   NCRE_AI_FALLBACK_STYLES[personality];
+
+/** The page's filter row: by level, shown with two levels or more. */
+export const NCRE_TRACKER_FILTERS: TrackerFilters<NcreScoreModel, NcreFilter> = listedFilters(
+  Object.values(NcreFilter),
+  NCRE_FILTER_LABELS,
+  ncreFilterMatches,
+  3,
+);

@@ -6,6 +6,7 @@ import { NTCE_AI_FALLBACK_STYLES } from '../../constants/ntce_texts';
 import type { AIPersonality } from '../../models/ai_preset_model';
 import { NTCE_INTERVIEW, NtceScoreModel } from '../../models/certificates/ntce_score_model';
 import { type ExamSessionWindow, nextExamWindow } from '../../models/exams/exam_session_window';
+import type { TrackerFilters } from './certificate_filters';
 
 export enum NtceFilter {
   all = 'all',
@@ -159,3 +160,12 @@ export function ntceProgress(records: readonly NtceScoreModel[]): NtceProgress {
     links: [written, interview],
   };
 }
+
+/** The page's filter row: all three pills, shown with written and interview results both. */
+export const NTCE_TRACKER_FILTERS: TrackerFilters<NtceScoreModel, NtceFilter> = {
+  initial: NtceFilter.all,
+  offered: (records) => (ntceShowsFilters(records) ? NTCE_FILTERS : []),
+  effective: effectiveNtceFilter,
+  label: (filter) => NTCE_FILTER_LABELS[filter],
+  matches: ntceFilterMatches,
+};

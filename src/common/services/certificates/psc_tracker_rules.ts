@@ -15,6 +15,7 @@ import {
   pscOverviewHeadline,
 } from '../../models/certificates/psc_score_model';
 import type { Argb } from '../../utils/color_utils';
+import type { TrackerFilters } from './certificate_filters';
 
 /** The table's levels some record carries, best first, then other level texts by first appearance. */
 export function pscFilterLevels(records: readonly PscScoreModel[]): string[] {
@@ -110,3 +111,15 @@ export function pscAiPromptLine(r: PscScoreModel): string {
 }
 
 export const pscAiFallbackStyle = (personality: AIPersonality): string => PSC_AI_FALLBACK_STYLES[personality];
+
+/** The page's filter row: "全部" (null) and the levels carried, shown with two levels or more. */
+export const PSC_TRACKER_FILTERS: TrackerFilters<PscScoreModel, string | null> = {
+  initial: null,
+  offered: (records) => {
+    const levels = pscFilterLevels(records);
+    return levels.length >= 2 ? [null, ...levels] : [];
+  },
+  effective: (selected, records) => appliedPscFilter(selected, pscFilterLevels(records)),
+  label: (filter) => filter ?? '全部',
+  matches: (filter, r) => filter === null || r.level === filter,
+};

@@ -13,6 +13,7 @@ import {
 } from '../../models/certificates/zsb_score_model';
 import { ExamSessionWindow } from '../../models/exams/exam_session_window';
 import type { Argb } from '../../utils/color_utils';
+import type { TrackerFilters } from './certificate_filters';
 
 export const ZSB_ALL = '全部';
 
@@ -130,3 +131,12 @@ export function aiPromptLine(r: ZsbScoreModel): string {
 }
 
 export const zsbAiFallbackStyle = (personality: AIPersonality): string => ZSB_AI_FALLBACK_STYLES[personality];
+
+/** The page's filter row: by admission status, shown with two statuses or more. */
+export const ZSB_TRACKER_FILTERS: TrackerFilters<ZsbScoreModel, string> = {
+  initial: ZSB_ALL,
+  offered: zsbFilters,
+  effective: effectiveZsbFilter,
+  label: (filter) => filter,
+  matches: zsbFilterMatches,
+};

@@ -206,6 +206,27 @@ describe('FreeTimeSessionStore', () => {
     expect(storedText(prefs)).toEqual({ currentId: null, sessions: [] });
   });
 
+  it('fails every change the store refuses and holds the stored list again', async () => {
+    const text = JSON.stringify({ currentId: 'a', sessions: [session('a').toJson(), session('b').toJson()] });
+    const rec = await recordingPreferences({ [FREE_TIME_SESSIONS_KEY]: text });
+    setPreferencesForTesting(rec.prefs);
+    await FreeTimeSessionStore.ensureLoaded();
+    rec.failing.add(FREE_TIME_SESSIONS_KEY);
+    const refused = '存储写入失败';
+    await expect(
+      FreeTimeSessionStore.create({ name: '新的', participants: [], week: 1, maxWeek: 20 }),
+    ).rejects.toThrow(refused);
+    await expect(FreeTimeSessionStore.save(session('b', { week: 9 }))).rejects.toThrow(refused);
+    await expect(FreeTimeSessionStore.rename('a', '舍友')).rejects.toThrow(refused);
+    await expect(FreeTimeSessionStore.setPinned('a', true)).rejects.toThrow(refused);
+    await expect(FreeTimeSessionStore.delete('a')).rejects.toThrow(refused);
+    expect(FreeTimeSessionStore.sessions.map((s) => [s.id, s.name, s.week, s.isPinned])).toEqual([
+      ['a', 'a', 1, false],
+      ['b', 'b', 1, false],
+    ]);
+    expect(FreeTimeSessionStore.currentId).toBe('a');
+  });
+
   it('orders pinned sessions by pin time, default-pinned couples after them, then the rest by save time', async () => {
     await withStored({
       [FREE_TIME_SESSIONS_KEY]: JSON.stringify({

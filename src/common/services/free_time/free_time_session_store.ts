@@ -6,6 +6,7 @@ import { getPreferences } from '../../../platform/storage/preferences';
 import { FreeTimeParticipant } from '../../models/free_time_participant';
 import { calendarDayOrNull, toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { asJsonMap, isJsonMap, type JsonMap, optList, optNumber, optString } from '../../utils/json_fields';
+import { StoreWriteError } from '../../utils/save_failure_text';
 import { ensureWritten, UnreadableKeeper } from '../storage/preference_writes';
 import { readEachStored } from '../storage/stored_lists';
 
@@ -215,7 +216,7 @@ async function load(): Promise<void> {
   }
 }
 
-/** Writes the whole list; a failure is logged and the change waits in memory for the next write. */
+/** Writes the whole list; false, logged, when it failed. */
 async function flush(): Promise<boolean> {
   try {
     const prefs = await getPreferences();
@@ -232,16 +233,34 @@ async function flush(): Promise<boolean> {
   }
 }
 
+/**
+ * Makes a change and writes the list; when the write fails, the list held before comes back
+ * (unless a later change took its place) and the change fails.
+ */
+async function stored(change: () => void): Promise<void> {
+  const beforeList = sessionList;
+  const beforeCurrent = currentId;
+  change();
+  const after = sessionList;
+  if (await flush()) return;
+  if (sessionList === after) {
+    sessionList = beforeList;
+    currentId = beforeCurrent;
+  }
+  throw new StoreWriteError(`存储写入失败：${FREE_TIME_SESSIONS_KEY}`, FREE_TIME_SESSIONS_KEY);
+}
+
 /** Stores a copy saved now, in place of the first with its id or at the front. */
 async function put(session: FreeTimeSession): Promise<FreeTimeSession> {
   const saved = session.copyWith({ updatedAt: Date.now() });
-  const list = [...(sessionList ?? [])];
-  const index = list.findIndex((s) => s.id === saved.id);
-  if (index >= 0) list[index] = saved;
-  else list.unshift(saved);
-  sessionList = list;
-  currentId = saved.id;
-  await flush();
+  await stored(() => {
+    const list = [...(sessionList ?? [])];
+    const index = list.findIndex((s) => s.id === saved.id);
+    if (index >= 0) list[index] = saved;
+    else list.unshift(saved);
+    sessionList = list;
+    currentId = saved.id;
+  });
   return saved;
 }
 
@@ -292,9 +311,10 @@ export const FreeTimeSessionStore = {
       boundCoupleId: o.boundCoupleId ?? null,
       pinnedAt: origin === FreeTimeOrigin.couple ? now : null,
     });
-    sessionList = [session, ...(sessionList ?? [])];
-    currentId = session.id;
-    await flush();
+    await stored(() => {
+      sessionList = [session, ...(sessionList ?? [])];
+      currentId = session.id;
+    });
     return session;
   },
 
@@ -319,10 +339,11 @@ export const FreeTimeSessionStore = {
 
   async delete(id: string): Promise<void> {
     await FreeTimeSessionStore.ensureLoaded();
-    const list = (sessionList ?? []).filter((s) => s.id !== id);
-    sessionList = list;
-    if (currentId === id) currentId = list[0]?.id ?? null;
-    await flush();
+    await stored(() => {
+      const list = (sessionList ?? []).filter((s) => s.id !== id);
+      sessionList = list;
+      if (currentId === id) currentId = list[0]?.id ?? null;
+    });
   },
 
   /** "共同空闲", else "共同空闲 N" for the first free N from 2 to 999. */

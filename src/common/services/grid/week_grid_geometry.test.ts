@@ -6,6 +6,7 @@ import {
   displayWeekdays,
   FALLBACK_SECTION_ROWS,
   headerDates,
+  lastSectionOf,
   sectionRowsOf,
   snapToPixel,
   startWeekdayOf,
@@ -92,6 +93,42 @@ describe('section rows', () => {
     expect(rows[0]).toEqual({ index: '1', time: '8:00\n8:50' });
     expect(rows[4]).toEqual({ index: '5', time: '14:30\n15:15' });
     expect(rows[11]).toEqual({ index: '12', time: '21:45\n22:30' });
+  });
+
+  it.each<[string, TimetableModel | null, number, string[]]>([
+    ['a course in section 7 of a six-section table', table(6), 7, ['1', '2', '3', '4', '5', '6', '7']],
+    ['courses inside the table', table(6), 6, ['1', '2', '3', '4', '5', '6']],
+    ['no courses', table(4), 0, ['1', '2', '3', '4']],
+    ['a course in section 14 without a table', null, 14, [...Array(14)].map((_, i) => String(i + 1))],
+    ['a course claiming section 999', table(2), 999, [...Array(30)].map((_, i) => String(i + 1))],
+  ])('adds untimed rows down to the last course section: %s', (_, t, last, indexes) => {
+    const rows = sectionRowsOf(t, last);
+    expect(rows.map((r) => r.index)).toEqual(indexes);
+    expect(rows.slice(t && t.items.length > 0 ? t.items.length : 12).every((r) => r.time === '')).toBe(true);
+  });
+
+  it('takes the last section any course reaches, its end or a start past a slipped end', () => {
+    expect(lastSectionOf([])).toBe(0);
+    expect(
+      lastSectionOf([
+        { startSection: 1, endSection: 2 },
+        { startSection: 7, endSection: 7 },
+        { startSection: 3, endSection: 4 },
+      ]),
+    ).toBe(7);
+    expect(lastSectionOf([{ startSection: 9, endSection: 2 }])).toBe(9);
+  });
+
+  it('gives a course beyond the table its full block inside the rows column', () => {
+    const g = new WeekGridGeometry({
+      width: 380,
+      devicePixelRatio: 1,
+      weekdays: [1, 2, 3, 4, 5, 6, 7],
+      cellHeight: 70,
+      rows: sectionRowsOf(table(6), 7),
+    });
+    const block = g.blockRect(2, 7, 7);
+    expect(block.top + block.height).toBeLessThanOrEqual(g.contentHeight);
   });
 });
 

@@ -55,8 +55,27 @@ export function displayWeekdays(startWeekday: number, showWeekends: boolean): nu
   return showWeekends ? days : days.filter((d) => d < 6);
 }
 
-/** The table's sections sorted by number, or the fallback rows without a table or items. */
-export function sectionRowsOf(table: TimetableModel | null | undefined): readonly SectionRow[] {
+/** A course that claims a later section is a slip: rows are not added past this one. */
+export const MAX_GRID_SECTION = 30;
+
+/**
+ * The table's sections sorted by number, or the fallback rows without a table or items; then rows
+ * without times up to `lastCourseSection`, so that a course in a section the table lacks (an
+ * imported seventh section on a six-section table) stays on the grid.
+ */
+export function sectionRowsOf(
+  table: TimetableModel | null | undefined,
+  lastCourseSection = 0,
+): readonly SectionRow[] {
+  const rows = tableRowsOf(table);
+  const last = Math.min(Number.isInteger(lastCourseSection) ? lastCourseSection : 0, MAX_GRID_SECTION);
+  if (last <= rows.length) return rows;
+  const extended = [...rows];
+  while (extended.length < last) extended.push({ index: String(extended.length + 1), time: '' });
+  return extended;
+}
+
+function tableRowsOf(table: TimetableModel | null | undefined): readonly SectionRow[] {
   try {
     if (!table || table.items.length === 0) return FALLBACK_SECTION_ROWS;
     return [...table.items]
@@ -69,6 +88,13 @@ export function sectionRowsOf(table: TimetableModel | null | undefined): readonl
     debugLog(`获取时间表数据出错: ${error}`);
     return FALLBACK_SECTION_ROWS;
   }
+}
+
+/** The last section any of the courses reaches, 0 without courses. */
+export function lastSectionOf(courses: readonly { startSection: number; endSection: number }[]): number {
+  let last = 0;
+  for (const c of courses) last = Math.max(last, c.startSection, c.endSection);
+  return last;
 }
 
 /** Rounds to the device pixel grid, halves away from zero. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CitySearchResult } from '../../models/city_search_result';
 import {
   CITY_SEARCH_FAILED,
+  CITY_SEARCH_NOT_OFFERED,
   CITY_SEARCH_UNAVAILABLE,
   CitySearchSession,
   citySubtitle,
@@ -82,6 +83,7 @@ describe('CitySearchSession', () => {
   it.each([
     ['no answer', new CitySearchError('network', 'timeout'), CITY_SEARCH_FAILED],
     ['a refused or unreadable answer', new CitySearchError('service', 'HTTP 500'), CITY_SEARCH_UNAVAILABLE],
+    ['a backend without weather', new CitySearchError('unoffered', 'HTTP 503'), CITY_SEARCH_NOT_OFFERED],
     ['any other failure', new TypeError('x'), CITY_SEARCH_FAILED],
   ])('says the search failed for %s, never that nothing matched', async (_label, error, text) => {
     session.changed('上海');

@@ -10,12 +10,16 @@ export const CITY_SEARCH_DEBOUNCE_MS = 500;
 export const NO_CITY_FOUND = '未找到匹配的城市';
 export const CITY_SEARCH_FAILED = '搜索失败，请检查网络连接';
 export const CITY_SEARCH_UNAVAILABLE = '搜索失败，天气服务暂不可用，请稍后重试';
+export const CITY_SEARCH_NOT_OFFERED = '当前服务器未开通天气服务，无法搜索城市';
 
-/** What a failed search says: no answer at all points at the connection, a bad answer at the service. */
+/**
+ * What a failed search says: no answer at all points at the connection, a bad answer at the
+ * service, and a backend without weather says so instead of inviting retries.
+ */
 export function citySearchFailureText(error: unknown): string {
-  return error instanceof CitySearchError && error.kind === 'service'
-    ? CITY_SEARCH_UNAVAILABLE
-    : CITY_SEARCH_FAILED;
+  if (!(error instanceof CitySearchError)) return CITY_SEARCH_FAILED;
+  if (error.kind === 'unoffered') return CITY_SEARCH_NOT_OFFERED;
+  return error.kind === 'service' ? CITY_SEARCH_UNAVAILABLE : CITY_SEARCH_FAILED;
 }
 
 /** Region names under a city: adm2, adm1 and country, each left out when empty or the city's own name. */

@@ -34,6 +34,28 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('WallpaperService.pictureLuminance', () => {
+  it.each([
+    ['a light pink picture', 0xfff8d0dc, 0.7, 0.75],
+    ['a dark picture', 0xff202830, 0, 0.05],
+  ])('measures %s', async (_what, colour, low, high) => {
+    const { folders, media, service } = setUp();
+    await folders.documents.writeBytes('wallpapers/a.jpg', pictureBytes('jpeg', 3));
+    media.pictureColor = colour;
+    const luminance = (await service.pictureLuminance('wallpapers/a.jpg'))!;
+    expect(luminance).toBeGreaterThanOrEqual(low);
+    expect(luminance).toBeLessThanOrEqual(high);
+  });
+
+  it('answers null for a missing file or a picture that does not decode', async () => {
+    const { folders, media, service } = setUp();
+    expect(await service.pictureLuminance('wallpapers/none.jpg')).toBeNull();
+    await folders.documents.writeBytes('wallpapers/a.jpg', pictureBytes('jpeg', 3));
+    media.undecodablePictures = true;
+    expect(await service.pictureLuminance('wallpapers/a.jpg')).toBeNull();
+  });
+});
+
 describe('WallpaperService.pickImageWallpaper', () => {
   it('stores a picture that fits as picked, under the extension of what it is', async () => {
     const { folders, pickers, service } = setUp();

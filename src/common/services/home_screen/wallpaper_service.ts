@@ -8,7 +8,7 @@ import { debugLog } from '../../../platform/logger';
 import { getMediaFrames, type MediaFramesPort } from '../../../platform/media_frames';
 import { type AppFolders, getAppFolders } from '../../../platform/storage/app_folders';
 import { type CurriculumTheme, WallpaperType } from '../../models/themes/curriculum_theme';
-import type { Argb } from '../../utils/color_utils';
+import { type Argb, relativeLuminance } from '../../utils/color_utils';
 import { NotAPictureError, storablePictureExtension } from '../../utils/picture_format';
 
 /** A colour wallpaper's colour when the theme names none. */
@@ -122,6 +122,20 @@ export class WallpaperService {
       return thumbnailPath ? { videoPath, thumbnailPath } : { videoPath };
     } catch (error) {
       debugLog(`选择壁纸视频失败: ${error}`);
+      return null;
+    }
+  }
+
+  /**
+   * The relative luminance (0 to 1) of a stored wallpaper picture's mean colour, which decides
+   * the ink over it; null when it cannot be read or decoded.
+   */
+  async pictureLuminance(path: string): Promise<number | null> {
+    try {
+      const colour = await this.media().averageColor(await this.folders().documents.readBytes(path));
+      return colour === null ? null : relativeLuminance(colour);
+    } catch (error) {
+      debugLog(`读取壁纸明暗失败: ${error}`);
       return null;
     }
   }

@@ -16,7 +16,12 @@ import {
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { CitySearchResult } from '../../models/city_search_result';
 import { WeatherModel } from '../../models/weather_model';
-import { FORECAST_FAILED_MESSAGE, NO_POSITION_MESSAGE, WeatherService } from './weather_service';
+import {
+  FORECAST_FAILED_MESSAGE,
+  NO_POSITION_MESSAGE,
+  WEATHER_NOT_OFFERED_MESSAGE,
+  WeatherService,
+} from './weather_service';
 
 let backend: BackendStandIn;
 let geo: InMemoryGeolocation;
@@ -69,6 +74,32 @@ describe('WeatherModel.fromJson', () => {
     ['a boolean', { iconDay: true }],
   ])('fails on %s', (_what, json) => {
     expect(() => WeatherModel.fromJson({ fxDate: '2025-03-10', ...json })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['NaN', 'NaN', '3'],
+    ['infinities', '-Infinity', 'Infinity'],
+    ['huge exponents', '-1e308', '1e308'],
+    ['figures beyond any climate', '99999', '-99999'],
+    ['a high below the low', '5', '-3'],
+    ['just past the hottest bound', '0', '65.5'],
+    ['a number with words', '3度', '10'],
+    ['padding', ' 3', '10'],
+  ])('refuses %s as temperatures', (_what, tempMin, tempMax) => {
+    expect(() => WeatherModel.fromJson({ fxDate: '2025-03-10', tempMin, tempMax })).toThrow(RangeError);
+  });
+
+  it.each([
+    ['a polar winter', '-89', '-60'],
+    ['a desert summer', '30.5', '56.7'],
+    ['an equal low and high', '12', '12'],
+    ['no temperatures at all', '', ''],
+    ['only a high', '', '20'],
+  ])('keeps %s', (_what, tempMin, tempMax) => {
+    expect(WeatherModel.fromJson({ fxDate: '2025-03-10', tempMin, tempMax })).toMatchObject({
+      tempMin,
+      tempMax,
+    });
   });
 });
 
@@ -132,6 +163,44 @@ describe('WeatherService.getDailyForecast', () => {
     backend.server.route('GET /weather/forecast', handler);
     await expect(service.getDailyForecast('10d')).rejects.toThrow(FORECAST_FAILED_MESSAGE);
     expect(recentLogLines().some((l) => l.startsWith('获取天气预报异常: '))).toBe(true);
+  });
+
+  it('leaves out the days it cannot show and keeps the others in order', async () => {
+    backend.server.route(
+      'GET /weather/forecast',
+      forecast([
+        weatherDayJson('2025-03-10'),
+        weatherDayJson('2025-03-11', { tempMin: 'NaN', tempMax: 'NaN' }),
+        weatherDayJson('2025-03-12', { tempMin: '99999', tempMax: '-99999' }),
+        weatherDayJson('not a day'),
+        weatherDayJson('2025-03-14'),
+      ]),
+    );
+    const list = await service.getDailyForecast('7d');
+    expect(list.map((d) => d.fxDate)).toEqual(['2025-03-10', '2025-03-14']);
+  });
+
+  it('takes no more days than the range asks for, however many come', async () => {
+    const daily = Array.from({ length: 10_000 }, (_, i) =>
+      weatherDayJson(`2025-01-${String((i % 28) + 1).padStart(2, '0')}`),
+    );
+    backend.server.route('GET /weather/forecast', forecast(daily));
+    expect(await service.getDailyForecast('3d')).toHaveLength(3);
+    expect(await service.getDailyForecast('30d')).toHaveLength(30);
+  });
+
+  it.each([
+    ['no weather source', { weather_offered: false }, WEATHER_NOT_OFFERED_MESSAGE],
+    ['a source that is down', { weather_offered: true }, FORECAST_FAILED_MESSAGE],
+    ['an older backend that does not say', {}, FORECAST_FAILED_MESSAGE],
+  ])('after a 503, says so only when the backend has %s', async (_what, config, message) => {
+    backend.server.route('GET /weather/config', answer(config));
+    backend.server.route('GET /weather/forecast', answer({ error: 'x' }, 503));
+    await expect(service.getDailyForecast('10d')).rejects.toThrow(message);
+    backend.server.route('GET /weather/city-lookup', answer({ error: 'x' }, 503));
+    await expect(service.searchCity('杭州')).rejects.toMatchObject({
+      kind: message === WEATHER_NOT_OFFERED_MESSAGE ? 'unoffered' : 'service',
+    });
   });
 
   it('fails with the position message when location is refused and no city was chosen', async () => {

@@ -17,6 +17,18 @@ export const FALLBACK_DAYS = '10d';
 
 export const NO_POSITION_MESSAGE = '无法获取位置信息，请允许位置权限以查看天气';
 export const FORECAST_FAILED_MESSAGE = '获取天气预报失败';
+/** The backend runs without a weather source: asking again cannot help. */
+export const WEATHER_NOT_OFFERED_MESSAGE = '当前服务器未开通天气服务，暂时无法显示天气';
+
+/** A forecast refused because the backend has no weather source at all. */
+export class WeatherNotOfferedError extends Error {
+  readonly userFacing = true;
+
+  constructor() {
+    super(WEATHER_NOT_OFFERED_MESSAGE);
+    this.name = 'WeatherNotOfferedError';
+  }
+}
 
 const FORECAST_TIMEOUT_MS = 15_000;
 const LOOKUP_TIMEOUT_MS = 10_000;
@@ -51,13 +63,42 @@ const NOTHING_FOUND_CODES = new Set(['204', '404']);
 /** A city search that got no usable answer (as against one that found no city). */
 export class CitySearchError extends Error {
   constructor(
-    /** `network`: no answer came; `service`: the backend refused or answered what cannot be read. */
-    readonly kind: 'network' | 'service',
+    /**
+     * `network`: no answer came; `service`: the backend refused or answered what cannot be read;
+     * `unoffered`: the backend has no weather source.
+     */
+    readonly kind: 'network' | 'service' | 'unoffered',
     message: string,
   ) {
     super(message);
     this.name = 'CitySearchError';
   }
+}
+
+/** Days a range asks for: "10d" → 10. */
+const dayCountOf = (range: string): number => Number.parseInt(range, 10) || 30;
+
+/**
+ * The answer's days that can be shown, at most as many as the range asks for (a longer answer is
+ * cut, not stored whole); a day with an unreadable field or impossible temperatures is left out.
+ * Fails when the answer held days and none could be used.
+ */
+export function usableDays(daily: readonly unknown[], range: string): WeatherModel[] {
+  const asked = daily.slice(0, dayCountOf(range));
+  const days: WeatherModel[] = [];
+  for (const entry of asked) {
+    try {
+      const day = WeatherModel.fromJson(entry);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day.fxDate)) throw new RangeError(`fxDate ${day.fxDate.slice(0, 40)}`);
+      days.push(day);
+    } catch (error) {
+      debugLog(`天气预报: 跳过无法使用的一天: ${error}`);
+    }
+  }
+  if (daily.length > asked.length)
+    debugLog(`天气预报: 只取前 ${asked.length} 天，余下 ${daily.length - asked.length} 天不用`);
+  if (asked.length > 0 && days.length === 0) throw new Error(`${FORECAST_FAILED_MESSAGE}: no usable day`);
+  return days;
 }
 
 export class WeatherService {
@@ -80,6 +121,13 @@ export class WeatherService {
   private readonly cache = new Map<string, WeatherModel[]>();
   private readonly cacheTimes = new Map<string, number>();
   private defaultDays: string | null = null;
+  /** What the backend last said of its weather source; null until it said. */
+  private offered: boolean | null = null;
+
+  /** False once the backend said it has no weather source; null until it said either way. */
+  get weatherOffered(): boolean | null {
+    return this.offered;
+  }
 
   /** The city of the last position used. */
   get currentCityName(): string | null {
@@ -92,6 +140,7 @@ export class WeatherService {
     try {
       const { body } = await getSealed('/weather/config', LOOKUP_TIMEOUT_MS);
       if (!body) return FALLBACK_DAYS;
+      this.readOffered(body);
       const value = body.default_weather_forecast_days;
       if (value !== undefined && value !== null && typeof value !== 'string') {
         throw new TypeError(`default_weather_forecast_days: expected text, got ${typeof value}`);
@@ -102,6 +151,24 @@ export class WeatherService {
       debugLog(`获取天气配置失败: ${error}`);
       return FALLBACK_DAYS;
     }
+  }
+
+  private readOffered(body: JsonMap): void {
+    if (typeof body.weather_offered === 'boolean') this.offered = body.weather_offered;
+  }
+
+  /**
+   * After a 503: whether the backend says it has no weather source (asked again, as a deployer may
+   * have added one since). An unreadable or absent answer counts as a passing outage.
+   */
+  private async saysNotOffered(): Promise<boolean> {
+    try {
+      const { body } = await getSealed('/weather/config', LOOKUP_TIMEOUT_MS);
+      if (body) this.readOffered(body);
+    } catch (error) {
+      debugLog(`获取天气配置失败: ${error}`);
+    }
+    return this.offered === false;
   }
 
   /** One forecast per day from the backend, in its order. */
@@ -125,15 +192,17 @@ export class WeatherService {
     debugLog(`请求${range}天气数据: ${backendBaseUrl()}${path}`);
     try {
       const { status, body } = await getSealed(path, FORECAST_TIMEOUT_MS);
+      if (status === 503 && (await this.saysNotOffered())) throw new WeatherNotOfferedError();
       if (!body) throw new Error(`${FORECAST_FAILED_MESSAGE}: ${status}`);
       if (body.code !== '200') throw new Error(`${FORECAST_FAILED_MESSAGE}: ${String(body.code)}`);
       if (!Array.isArray(body.daily)) throw new Error(`${FORECAST_FAILED_MESSAGE}: daily`);
-      const list = body.daily.map((day) => WeatherModel.fromJson(day));
+      const list = usableDays(body.daily, range);
       this.cache.set(range, list);
       this.cacheTimes.set(range, now);
       return list;
     } catch (error) {
       debugLog(`获取天气预报异常: ${error}`);
+      if (error instanceof WeatherNotOfferedError) throw error;
       throw new Error(FORECAST_FAILED_MESSAGE);
     }
   }
@@ -158,7 +227,6 @@ export class WeatherService {
     }
   }
 
-  /** Cities matching the text, in the backend's order; never fails (failures give none). */
   /**
    * The cities matching a text, in the backend's order; an empty list when none matched. An entry
    * that cannot be read or lies off the map is left out; a failed request, a refusal or an answer
@@ -179,6 +247,7 @@ export class WeatherService {
       throw failed('network', error);
     }
     const status = response.status;
+    if (status === 503 && (await this.saysNotOffered())) throw failed('unoffered', 'HTTP 503');
     let body: JsonMap | null = null;
     if (status === 200) {
       try {

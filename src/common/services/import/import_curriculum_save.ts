@@ -2,6 +2,7 @@
 // stored one, with default colours, carried-over notes, an embedded class-time table and theme.
 
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureReason } from '@/common/utils/save_failure_text';
 import { debugLog } from '../../../platform/logger';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { fromPortableJson as themeFromPortableJson } from '../../models/themes/curriculum_theme_portable';
@@ -412,6 +413,6 @@ export async function saveImportedCurriculum(
     return { kind: 'stored', overwrite, message: `${overwrite ? '课表已覆盖' : '课表导入成功'}${suffix}` };
   } catch (error) {
     debugLog(`保存课程数据失败: ${errorText(error)}`);
-    return { kind: 'failed', message: `保存失败: ${errorText(error)}` };
+    return { kind: 'failed', message: `保存失败: ${saveFailureReason(error)}` };
   }
 }

@@ -2,6 +2,7 @@
 // curriculum of the user's, with its class-time table and theme when the user wants them.
 
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureReason } from '@/common/utils/save_failure_text';
 import { debugLog } from '../../../platform/logger';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { CourseModel } from '../../models/timetables/course_model';
@@ -146,6 +147,6 @@ export async function importPreviewCurriculum(
     else if (tableId !== null && equivalent) tableText = `，作息沿用「${equivalent.name}」`;
     return { kind: 'imported', message: `已导入为${importedTypeText(type)}${tableText}${themeText}` };
   } catch (error) {
-    return { kind: 'failed', message: `导入失败: ${errorText(error)}` };
+    return { kind: 'failed', message: `导入失败: ${saveFailureReason(error)}` };
   }
 }

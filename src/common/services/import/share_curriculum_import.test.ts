@@ -12,7 +12,12 @@ import { jellyTheme } from '../../models/themes/builtin_themes';
 import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumType } from '../../models/timetables/curriculum_model';
 import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
-import { ShareCodeScene, ShareCodeTicket, ShareCurriculumImport } from './share_curriculum_import';
+import {
+  ShareCodeScene,
+  ShareCodeTicket,
+  ShareCurriculumImport,
+  validityText,
+} from './share_curriculum_import';
 
 let backend: BackendStandIn;
 
@@ -199,7 +204,7 @@ describe('ShareCurriculumImport create and redeem', () => {
 
   it('raises the curriculum error when neither a curriculum nor a theme is found', async () => {
     await expect(ShareCurriculumImport.previewArgsForCode('NOSUCHCODE', null)).rejects.toThrow(
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     );
     await expect(ShareCurriculumImport.previewArgsForCode('   ', null)).rejects.toThrow('请输入分享码');
   });
@@ -211,7 +216,7 @@ describe('ShareCurriculumImport create and redeem', () => {
       name: '别人的课表',
     });
     await expect(ShareCurriculumImport.fetch('分享码: ABCDEFGHIJKLM')).rejects.toThrow(
-      '分享链接不存在或已过期',
+      '分享码不存在或已过期',
     );
     expect(backend.server.requests.map((r) => r.path)).not.toContain('/share/curriculum/ABCDEFGHIJKL');
   });
@@ -219,6 +224,65 @@ describe('ShareCurriculumImport create and redeem', () => {
   it('refuses a shared curriculum without courses', async () => {
     const { code } = await backendShare({ name: 'x', courses: [] });
     await expect(ShareCurriculumImport.fetch(code)).rejects.toThrow('分享的课表没有课程数据');
+  });
+
+  it.each([
+    ['501 courses', { courses: Array.from({ length: 501 }, () => course().toJson()) }, '超过 500 门课'],
+    ['a 101-character name', { name: '课'.repeat(101) }, '名称超过 100 个字'],
+    [
+      'a course named at length',
+      { courses: [course({ name: '数'.repeat(101) }).toJson()] },
+      '课程名称超过 100 个字',
+    ],
+    ['a start in year 99999', { startDate: '99999-01-01' }, '开学日期不在 2000–2100 年之间'],
+    ['a start in 1999', { startDate: '1999-09-01T00:00:00.000' }, '开学日期不在 2000–2100 年之间'],
+    ['more than 1 MB', { notes: 'x'.repeat(1_000_001) }, '分享的内容过大（超过 1 MB）'],
+  ])('refuses a shared curriculum with %s, saying what was wrong', async (_label, over, said) => {
+    backend.shares.set('BIGONE', {
+      kind: 'curriculum',
+      data: { name: '别人的课表', courses: [course().toJson()], ...over },
+      name: null,
+    });
+    await expect(ShareCurriculumImport.fetch('BIGONE')).rejects.toThrow(said);
+  });
+
+  it('takes a share at the limits, and a start in the years a term may start in', async () => {
+    backend.shares.set('ATEDGE', {
+      kind: 'curriculum',
+      data: {
+        name: '课'.repeat(100),
+        courses: Array.from({ length: 500 }, () => course({ name: '数'.repeat(100) }).toJson()),
+        startDate: '2100-09-06T00:00:00.000',
+      },
+      name: null,
+    });
+    const payload = await ShareCurriculumImport.fetch('ATEDGE');
+    expect(payload.courses).toHaveLength(500);
+    expect(payload.startDate?.getFullYear()).toBe(2100);
+  });
+
+  it('says a found theme share with a theme this version lacks is unsupported, not unknown', async () => {
+    backend.shares.set('NEONTH', { kind: 'theme', data: { theme: { id: 'neon' } }, name: null });
+    await expect(ShareCurriculumImport.resolveTheme('NEONTH')).rejects.toThrow('对方的主题当前版本还不支持');
+    backend.shares.set('NOIDTH', { kind: 'theme', data: { theme: { name: 'x' } }, name: null });
+    await expect(ShareCurriculumImport.resolveTheme('NOIDTH')).rejects.toThrow('分享的主题无效，无法导入');
+  });
+
+  it('names the settings of a shared theme it left out', async () => {
+    backend.shares.set('ODDTHM', {
+      kind: 'theme',
+      data: {
+        theme: {
+          id: 'jelly',
+          additionalProperties: { wallpaperType: '2', cellHeight: 'NaN', unknownKey: 1, cornerRadius: 6 },
+        },
+      },
+      name: null,
+    });
+    const ignored: string[] = [];
+    const theme = await ShareCurriculumImport.resolveTheme('ODDTHM', ignored);
+    expect(theme.property('cornerRadius')).toBe(6);
+    expect(ignored.sort()).toEqual(['cellHeight', 'unknownKey', 'wallpaperType']);
   });
 
   it('resolves a theme from a theme code or from the theme a curriculum share carries', async () => {
@@ -322,6 +386,21 @@ describe('ShareCurriculumImport codes and texts', () => {
     );
     expect(ShareCurriculumImport.shareMessage('ABCDEF', ShareCodeScene.couple)).toBe(
       '我在「澄岚课表」把课表分享给你。打开「情侣课表」→ 导入分享码，输入：ABCDEF（1小时内有效）。导入后会留下这份课，首页能并排看同一天',
+    );
+  });
+
+  it.each([
+    [1, '（约 1 分钟内有效）'],
+    [30, '（约 30 分钟内有效）'],
+    [58, '（约 58 分钟内有效）'],
+    [59, '（1小时内有效）'],
+    [60, '（1小时内有效）'],
+    [90, '（1小时内有效）'],
+    [119, '（2小时内有效）'],
+  ])('a text sent with %i minutes left says %s', (minutes, said) => {
+    expect(validityText(minutes)).toBe(said);
+    expect(ShareCurriculumImport.shareMessage('ABCDEF', ShareCodeScene.couple, minutes)).toBe(
+      `我在「澄岚课表」把课表分享给你。打开「情侣课表」→ 导入分享码，输入：ABCDEF${said}。导入后会留下这份课，首页能并排看同一天`,
     );
   });
 

@@ -12,6 +12,7 @@ import { SharedCurriculumPayload } from '../../models/timetables/shared_curricul
 import type { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { describeValue, isJsonMap, type JsonMap } from '../../utils/json_fields';
+import { START_DATE_RANGE } from '../editing/term_start_dates';
 
 /** A code the backend made, and the moment it stops serving it. */
 export class ShareCodeTicket {
@@ -53,6 +54,15 @@ const ofCurriculum = /的课表$/;
 
 const NO_CODE_MESSAGE = '分享失败：未返回分享码';
 const VALIDITY = '（1小时内有效）';
+
+/**
+ * The validity said in a sent text, from the minutes the sheet shows: whole hours (never more
+ * than are left) from 59 minutes on, else the minutes themselves.
+ */
+export function validityText(minutesLeft: number): string {
+  if (minutesLeft < 59) return `（约 ${Math.max(1, minutesLeft)} 分钟内有效）`;
+  return `（${Math.max(1, Math.floor((minutesLeft + 1) / 60))}小时内有效）`;
+}
 
 interface SceneTexts {
   readonly opening: string;
@@ -106,6 +116,40 @@ const SCENE_TEXTS: Readonly<Record<ShareCodeScene, SceneTexts>> = {
     subject: '课表主题分享码',
   },
 };
+
+const THEME_UNSUPPORTED = '对方的主题当前版本还不支持';
+
+/** A theme share that was found but whose theme cannot be used; its text is for the user. */
+export class SharedThemeRefusal extends Error {
+  override readonly name = 'SharedThemeRefusal';
+  readonly userFacing = true;
+}
+
+/** What the preview says when a shared theme came with settings that were left out. */
+export function ignoredThemeSettingsText(count: number): string {
+  return `分享的主题中有 ${count} 项设置无法识别或取值无效，已忽略`;
+}
+
+/** What a redeemed curriculum may bring; the whole answer is capped by its size before this. */
+export const SHARE_IMPORT_LIMITS = {
+  courses: 500,
+  /** Characters of the curriculum's name and of each course's name. */
+  nameLength: 100,
+} as const;
+
+/** Refuses a share beyond the limits, or with a start outside the years a term may start in. */
+function checkLimits(payload: SharedCurriculumPayload): void {
+  const { courses, nameLength } = SHARE_IMPORT_LIMITS;
+  if (payload.courses.length > courses) throw new Error(`分享的课表超过 ${courses} 门课，无法导入`);
+  if (payload.name.length > nameLength) throw new Error(`分享的课表名称超过 ${nameLength} 个字，无法导入`);
+  const long = payload.courses.find((c) => c.name.length > nameLength);
+  if (long) throw new Error(`分享的课表中有课程名称超过 ${nameLength} 个字，无法导入`);
+  const start = payload.startDate;
+  if (start && (start < START_DATE_RANGE.min || start > START_DATE_RANGE.max)) {
+    const [min, max] = [START_DATE_RANGE.min.getFullYear(), START_DATE_RANGE.max.getFullYear()];
+    throw new Error(`分享的开学日期不在 ${min}–${max} 年之间，无法导入`);
+  }
+}
 
 /** The answer's "data" object: absent or null is empty, any other kind fails. */
 function dataOf(answer: JsonMap): JsonMap {
@@ -202,27 +246,37 @@ export const ShareCurriculumImport = {
     const answer = await SchoolApi.getSharedCurriculum(code);
     const payload = ShareCurriculumImport.parse(answer, options.importAsType ?? CurriculumType.personal);
     if (payload.courses.length === 0) throw new Error('分享的课表没有课程数据');
+    checkLimits(payload);
     return payload;
   },
 
-  async fetchTheme(text: string): Promise<CurriculumTheme> {
+  /** The shared theme; the settings left out as unknown or of the wrong kind go to `ignored`. */
+  async fetchTheme(text: string, ignored?: string[]): Promise<CurriculumTheme> {
     const code = ShareCurriculumImport.normalizeCode(text);
     if (code === '') throw new Error('请输入分享码');
     const data = dataOf(await SchoolApi.getSharedTheme(code));
-    const theme = themeFromPortableJson(data.theme ?? data);
-    if (!theme) throw new Error('分享的主题无效或已过期');
+    const portable = data.theme ?? data;
+    const theme = themeFromPortableJson(portable, ignored);
+    if (!theme) {
+      const named = isJsonMap(portable) && typeof portable.id === 'string';
+      throw new SharedThemeRefusal(named ? THEME_UNSUPPORTED : '分享的主题无效，无法导入');
+    }
     return theme;
   },
 
-  /** A theme code, or else the theme a curriculum code carries. */
-  async resolveTheme(text: string): Promise<CurriculumTheme> {
+  /**
+   * A theme code, or else the theme a curriculum code carries. A theme code whose theme cannot be
+   * read says so, rather than that the code is unknown.
+   */
+  async resolveTheme(text: string, ignored?: string[]): Promise<CurriculumTheme> {
     try {
-      return await ShareCurriculumImport.fetchTheme(text);
-    } catch {
+      return await ShareCurriculumImport.fetchTheme(text, ignored);
+    } catch (error) {
+      if (error instanceof SharedThemeRefusal) throw error;
       const payload = await ShareCurriculumImport.fetch(text);
-      const theme = payload.theme ? themeFromPortableJson(payload.theme) : null;
+      const theme = payload.theme ? themeFromPortableJson(payload.theme, ignored) : null;
       if (theme) return theme;
-      throw new Error(payload.themeUnrecognized ? '对方的主题当前版本还不支持' : '这份课表分享没有主题配置');
+      throw new Error(payload.themeUnrecognized ? THEME_UNSUPPORTED : '这份课表分享没有主题配置');
     }
   },
 
@@ -285,9 +339,12 @@ export const ShareCurriculumImport = {
     return ShareCurriculumImport.extractCode(text) ?? text.trim().replace(/\s+/g, '');
   },
 
-  shareMessage(code: string, scene: ShareCodeScene): string {
+  /** The text to send; without the minutes left, the backend's usual hour. */
+  shareMessage(code: string, scene: ShareCodeScene, minutesLeft?: number): string {
     const t = SCENE_TEXTS[scene];
-    return `${t.opening}${code}${t.closing}`;
+    const closing =
+      minutesLeft === undefined ? t.closing : t.closing.replace(VALIDITY, validityText(minutesLeft));
+    return `${t.opening}${code}${closing}`;
   },
 
   shareHint(scene: ShareCodeScene, minutesLeft: number): string {

@@ -37,12 +37,13 @@ describe('FileClassNoteStore.readAll', () => {
     expect(await documents.list('class_notes')).toEqual([FILE]);
   });
 
-  it('reads the objects of the list in order and passes over other elements', async () => {
-    const { store } = await storeWith({
-      [FILE]: JSON.stringify([noteJson('a'), 5, null, [1], noteJson('b')]),
-    });
-    expect((await store.readAll()).map((n) => n.id)).toEqual(['a', 'b']);
-    expect(store.lastReadComplete).toBe(true);
+  it('reads the notes of a list and counts every other element as unreadable, copying the file aside', async () => {
+    const text = JSON.stringify([[noteJson('a')], null, 7, 'x', noteJson('b')]);
+    const { store, documents } = await storeWith({ [FILE]: text });
+    expect((await store.readAll()).map((n) => n.id)).toEqual(['b']);
+    expect(store.lastReadUnreadable).toEqual({ kind: 'notes', count: 4, setAside: true });
+    expect(await store.quarantinedTexts()).toEqual([text]);
+    expect(await documents.readText(FILE)).toBe(text);
   });
 
   it.each([
@@ -53,7 +54,10 @@ describe('FileClassNoteStore.readAll', () => {
   ])('sets aside a file holding %s and reads no note', async (_label, text, detail) => {
     const { store, documents } = await storeWith({ [FILE]: text });
     expect(await store.readAll()).toEqual([]);
-    expect([store.lastReadComplete, store.lastReadUnreadable]).toEqual([false, { kind: 'file' }]);
+    expect([store.lastReadComplete, store.lastReadUnreadable]).toEqual([
+      false,
+      { kind: 'file', setAside: true },
+    ]);
     expect(logged('课堂笔记读取失败，已保留损坏文件: ').some((l) => l.includes(detail))).toBe(true);
     expect(await documents.readText('class_notes/notes.json.bad')).toBe(text);
     expect(await documents.exists(FILE)).toBe(false);
@@ -72,7 +76,10 @@ describe('FileClassNoteStore.readAll', () => {
     const text = JSON.stringify(list);
     const { store, documents } = await storeWith({ [FILE]: text });
     expect((await store.readAll()).map((n) => n.id)).toEqual(ids);
-    expect([store.lastReadComplete, store.lastReadUnreadable]).toEqual([true, { kind: 'notes', count }]);
+    expect([store.lastReadComplete, store.lastReadUnreadable]).toEqual([
+      true,
+      { kind: 'notes', count, setAside: true },
+    ]);
     expect(await documents.readText(FILE)).toBe(text);
     expect(await store.quarantinedTexts()).toEqual([text]);
     // The next start finds the same file: no second copy.
@@ -116,12 +123,27 @@ describe('FileClassNoteStore.readAll', () => {
     }
   });
 
-  it('logs a failed move and leaves the file where it is', async () => {
+  it('logs a failed move, says the copy failed and writes nothing over the file until it moves', async () => {
     const { store, documents, fileStore } = await storeWith({ [FILE]: '{}' });
-    vi.spyOn(fileStore, 'move').mockRejectedValue(new Error('disk busy'));
+    const move = vi.spyOn(fileStore, 'move').mockRejectedValue(new Error('disk busy'));
     expect(await store.readAll()).toEqual([]);
     expect(logged('课堂笔记损坏文件改名失败: ')).toEqual(['课堂笔记损坏文件改名失败: Error: disk busy']);
+    expect(store.lastReadUnreadable).toEqual({ kind: 'file', setAside: false });
+    const note = new ClassNoteModel({ curriculumId: 'c1', courseKey: 'k', courseName: 'n', week: 1 });
+    await expect(store.writeAll([note])).rejects.toThrow('尚未另存');
     expect(await documents.readText(FILE)).toBe('{}');
+    move.mockRestore();
+    await store.writeAll([note]);
+    expect(store.lastReadUnreadable).toEqual({ kind: 'file', setAside: true });
+    expect(await store.quarantinedTexts()).toEqual(['{}']);
+  });
+
+  it('says the copy of unreadable notes failed while the folder refuses writes', async () => {
+    const text = JSON.stringify([noteJson('a'), null]);
+    const { store, fileStore } = await storeWith({ [FILE]: text });
+    vi.spyOn(fileStore, 'write').mockRejectedValue(new Error('quota'));
+    expect((await store.readAll()).map((n) => n.id)).toEqual(['a']);
+    expect(store.lastReadUnreadable).toEqual({ kind: 'notes', count: 1, setAside: false });
   });
 
   it('takes a whole temp file when notes.json is missing', async () => {
@@ -183,7 +205,9 @@ describe('FileClassNoteStore after a cut-off write', () => {
     updatedAt: toLocalIsoString(new Date(updatedAt)),
   });
 
-  it.each<[string, Record<string, string>, string[]]>([
+  const ids = (text: string) => JSON.parse(text).map((n: { id: string }) => n.id);
+
+  it.each<[string, Record<string, string>, string[], string[][]]>([
     [
       'takes the newest complete temp file over notes.json',
       {
@@ -192,6 +216,7 @@ describe('FileClassNoteStore after a cut-off write', () => {
         [at(T + 1000)]: JSON.stringify([note('old', T - 60_000), note('newer', T), note('newest', T + 1000)]),
       },
       ['old', 'newer', 'newest'],
+      [],
     ],
     [
       'passes over a temp file cut mid-way for the complete one before it',
@@ -201,34 +226,88 @@ describe('FileClassNoteStore after a cut-off write', () => {
         [at(T + 1000)]: '[{"id":"old"},{"id":"new',
       },
       ['old', 'newer'],
+      [],
     ],
     [
       'takes a complete temp file when notes.json cannot be read, setting that aside',
       { [FILE]: '{"not":"array"}', [at(T)]: JSON.stringify([note('kept', T)]) },
       ['kept'],
+      [],
     ],
     [
-      'keeps notes.json when it holds an edit made after the temp file began',
+      'takes a temp file whatever the times in notes.json, so a clock once ahead costs no new note',
       {
-        [FILE]: JSON.stringify([note('edited later', T + 5000)]),
-        [at(T)]: JSON.stringify([note('stale', T)]),
+        [FILE]: JSON.stringify([note('from the future', T + 86_400_000)]),
+        [at(T)]: JSON.stringify([note('from the future', T + 86_400_000), note('new', T)]),
       },
-      ['edited later'],
+      ['from the future', 'new'],
+      [],
+    ],
+    [
+      'copies notes.json aside before a temp file with fewer notes replaces it',
+      {
+        [FILE]: JSON.stringify([note('a', T), note('b', T)]),
+        ['class_notes/.~notes.json.zzzzzzzz0000.tmp']: '[]',
+      },
+      [],
+      [['a', 'b']],
+    ],
+    [
+      'sets aside an older temp file holding a note the taken one lacks',
+      {
+        [FILE]: JSON.stringify([note('a', T)]),
+        [at(T)]: JSON.stringify([note('a', T), note('only here', T)]),
+        [at(T + 1000)]: JSON.stringify([note('a', T), note('b', T)]),
+      },
+      ['a', 'b'],
+      [['a', 'only here']],
     ],
     [
       'keeps notes.json when no temp file reads whole',
       { [FILE]: JSON.stringify([note('old', T)]), [at(T + 1000)]: '[{"id":' },
       ['old'],
+      [],
     ],
-  ])('%s and deletes every temp file', async (_label, files, ids) => {
+  ])('%s and leaves no temp file', async (_label, files, kept, aside) => {
     const { store, documents, fileStore } = await storeWith({});
     for (const [path, text] of Object.entries(files)) {
       await fileStore.write(`documents/${path}`, new TextEncoder().encode(text));
     }
-    expect((await store.readAll()).map((n) => n.id)).toEqual(ids);
+    expect((await store.readAll()).map((n) => n.id)).toEqual(kept);
     expect(await documents.interruptedWrites(FILE)).toEqual([]);
-    expect(JSON.parse(await documents.readText(FILE)).map((n: { id: string }) => n.id)).toEqual(ids);
+    expect(ids(await documents.readText(FILE))).toEqual(kept);
+    const setAside = (await store.quarantinedTexts()).filter((t) => t !== '{"not":"array"}');
+    expect(setAside.map(ids)).toEqual(aside);
     if (files[FILE] === '{"not":"array"}')
       expect(await store.quarantinedTexts()).toEqual(['{"not":"array"}']);
+  });
+
+  it('leaves every file as it is when notes.json cannot be copied aside', async () => {
+    const main = JSON.stringify([note('a', T), note('b', T)]);
+    const { store, documents, fileStore } = await storeWith({ [FILE]: main });
+    await fileStore.write(`documents/${at(T)}`, new TextEncoder().encode('[]'));
+    vi.spyOn(fileStore, 'write').mockRejectedValue(new Error('quota'));
+    expect((await store.readAll()).map((n) => n.id)).toEqual(['a', 'b']);
+    expect(await documents.readText(FILE)).toBe(main);
+    expect((await documents.interruptedWrites(FILE)).map((w) => w.path)).toEqual([at(T)]);
+  });
+
+  it('clears the temp file of a failed write once a later write lands', async () => {
+    const { store, documents, fileStore } = await storeWith({ [FILE]: '[]' });
+    await store.readAll();
+    vi.spyOn(fileStore, 'move').mockRejectedValueOnce(new Error('quota'));
+    vi.spyOn(fileStore, 'remove').mockRejectedValueOnce(new Error('quota'));
+    const one = new ClassNoteModel({
+      id: 'one',
+      curriculumId: 'c1',
+      courseKey: 'k',
+      courseName: 'n',
+      week: 1,
+    });
+    await expect(store.writeAll([one])).rejects.toThrow('quota');
+    expect(await documents.interruptedWrites(FILE)).toHaveLength(1);
+    await store.writeAll([]);
+    expect(await documents.interruptedWrites(FILE)).toEqual([]);
+    expect(await store.readAll()).toEqual([]);
   });
 });

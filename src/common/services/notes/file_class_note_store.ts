@@ -2,13 +2,13 @@
 // folder, one compact JSON array. A write replaces the file whole (old or new, never neither). What
 // cannot be read is never overwritten: a file that is no list of notes is set aside under a name of
 // its own, and a file with some unreadable notes is copied aside before the first write drops them.
-// A write cut off before its rename left a temp file: the newest complete one is taken back.
+// A write cut off before its rename left a temp file: the newest complete one is taken back, and
+// nothing it would replace or drop is lost.
 
 import { debugLog } from '../../../platform/logger';
 import type { AppFolder } from '../../../platform/storage/app_folders';
 import { getAppFolders } from '../../../platform/storage/app_folders';
 import { ClassNoteModel } from '../../models/class_note_model';
-import { tryParseIsoDate } from '../../utils/dates/date_utils';
 import { isJsonMap } from '../../utils/json_fields';
 import { JsonIsolate } from '../../utils/json_isolate';
 import { uniqueId } from '../../utils/unique_id';
@@ -20,8 +20,13 @@ export const CLASS_NOTES_TEMP_FILE = `${CLASS_NOTES_FILE}.tmp`;
 /** The first set-aside file; later ones add ".<ms>". */
 export const CLASS_NOTES_BAD_FILE = `${CLASS_NOTES_FILE}.bad`;
 
-/** What the last read could not read: the whole file, or this many of its notes. */
-export type UnreadableNotes = { readonly kind: 'file' } | { readonly kind: 'notes'; readonly count: number };
+/**
+ * What the last read could not read: the whole file, or this many of its notes; `setAside` tells
+ * whether its copy is kept under a name of its own (until it is, no write replaces the file).
+ */
+export type UnreadableNotes =
+  | { readonly kind: 'file'; readonly setAside: boolean }
+  | { readonly kind: 'notes'; readonly count: number; readonly setAside: boolean };
 
 interface Decoded {
   readonly notes: ClassNoteModel[];
@@ -32,9 +37,13 @@ interface Decoded {
 export class FileClassNoteStore {
   private readonly folder: () => AppFolder;
   private _lastReadComplete = false;
-  private _unreadable: UnreadableNotes | null = null;
+  private _unreadable: { kind: 'file' } | { kind: 'notes'; count: number } | null = null;
   /** The text of a file with unreadable notes, until its copy is set aside; no write before. */
   private held: string | null = null;
+  /** A notes.json that could not be read and could not be moved aside; no write before it is. */
+  private heldFile = false;
+  /** A write failed since the last that landed: its temp file may be left behind. */
+  private failedWrite = false;
 
   constructor(folder?: AppFolder) {
     this.folder = () => folder ?? getAppFolders().documents;
@@ -50,7 +59,8 @@ export class FileClassNoteStore {
 
   /** What the last read left out; null when it read everything. */
   get lastReadUnreadable(): UnreadableNotes | null {
-    return this._unreadable;
+    if (this._unreadable === null) return null;
+    return { ...this._unreadable, setAside: this.held === null && !this.heldFile };
   }
 
   /**
@@ -61,6 +71,7 @@ export class FileClassNoteStore {
     this._lastReadComplete = false;
     this._unreadable = null;
     this.held = null;
+    this.heldFile = false;
     const folder = this.folder();
     try {
       await this.recoverInterrupted(folder).catch((error) =>
@@ -83,7 +94,8 @@ export class FileClassNoteStore {
     } catch (error) {
       debugLog(`课堂笔记读取失败，已保留损坏文件: ${error}`);
       this._unreadable = { kind: 'file' };
-      await this.quarantine(folder);
+      this.heldFile =
+        !(await this.quarantine(folder)) && (await folder.exists(CLASS_NOTES_FILE).catch(() => true));
       return [];
     }
   }
@@ -94,8 +106,18 @@ export class FileClassNoteStore {
     if (this.held !== null && !(await this.copyHeldAside(folder))) {
       throw new Error('无法读取的课堂笔记尚未另存，未写入');
     }
+    if (this.heldFile) {
+      if (!(await this.quarantine(folder))) throw new Error('无法读取的笔记文件尚未另存，未写入');
+      this.heldFile = false;
+    }
     const text = await JsonIsolate.encode(notes.map((n) => n.toJson()));
-    await folder.writeText(CLASS_NOTES_FILE, text);
+    try {
+      await folder.writeText(CLASS_NOTES_FILE, text);
+    } catch (error) {
+      this.failedWrite = true;
+      throw error;
+    }
+    await this.clearFailedTemps(folder);
   }
 
   /** The texts of every set-aside file, so that the photos their notes name are spared. */
@@ -113,57 +135,71 @@ export class FileClassNoteStore {
   }
 
   /**
-   * The newest temp file of a cut-off write that reads whole replaces notes.json, unless
-   * notes.json holds an edit made after that write began (a temp left long ago by an older
-   * version). Every other temp file goes; a notes.json that cannot be read is set aside first.
+   * Temp files of cut-off writes. Every write that lands clears the temps of writes before it, so
+   * one left at start began after notes.json was last written: the newest that reads whole is
+   * taken, by write order and not by any stored time (a device clock can be wrong). What it would
+   * drop is kept: a readable notes.json that holds notes it lacks is copied aside first, and so is
+   * every other temp that holds a note the result does not.
    */
   private async recoverInterrupted(folder: AppFolder): Promise<void> {
     const left = await folder.interruptedWrites(CLASS_NOTES_FILE);
     if (left.length === 0) return;
-    let taken: string | null = null;
+    const readable = new Map<string, string>();
     for (const temp of left) {
-      const decoded = await folder
-        .readText(temp.path)
-        .then(decodeNotes)
-        .catch(() => null);
-      if (!decoded || decoded.unreadable > 0) continue;
-      if (await this.mainIsNewer(folder, temp.startedAt)) break;
-      taken = temp.path;
-      break;
+      const text = await folder.readText(temp.path).catch(() => null);
+      if (text === null || text.trim() === '') continue;
+      const decoded = await decodeNotes(text).catch(() => null);
+      if (decoded && decoded.unreadable === 0) readable.set(temp.path, text);
     }
+    const taken = left.find((temp) => readable.has(temp.path))?.path ?? null;
     try {
+      let result = await this.mainText(folder);
       if (taken !== null) {
-        if (!(await this.mainReads(folder))) await this.quarantine(folder);
+        const text = readable.get(taken)!;
+        if (result === null) {
+          if (!(await this.quarantine(folder))) throw new Error('无法读取的笔记文件没能另存');
+        } else if (result !== '' && !(await holdsAll(text, result))) {
+          await folder.writeText(await this.freeBadName(folder), result);
+          debugLog('课堂笔记：中断的写入少了原有的笔记，原文件已另存');
+        }
         await folder.rename(taken, CLASS_NOTES_FILE);
         debugLog(`课堂笔记：已取回中断的写入 ${taken}`);
+        result = text;
       }
-      for (const temp of left) if (temp.path !== taken) await folder.delete(temp.path);
+      for (const temp of left) {
+        if (temp.path === taken) continue;
+        const text = readable.get(temp.path);
+        if (text !== undefined && (result === null || !(await holdsAll(result, text)))) {
+          await folder.rename(temp.path, await this.freeBadName(folder));
+          debugLog(`课堂笔记：中断的写入 ${temp.path} 含有别处没有的笔记，已另存`);
+        } else {
+          await folder.delete(temp.path);
+        }
+      }
     } catch (error) {
       debugLog(`课堂笔记：清理中断的写入失败: ${error}`);
     }
   }
 
-  private async mainIsNewer(folder: AppFolder, startedAt: number | null): Promise<boolean> {
-    if (startedAt === null || !(await folder.exists(CLASS_NOTES_FILE))) return false;
-    // Only stored times count: a note without one reads as edited now.
-    const list = await folder
-      .readText(CLASS_NOTES_FILE)
-      .then((text) => JsonIsolate.decode(text))
-      .catch(() => null);
-    if (!Array.isArray(list)) return false;
-    return list.some((json) => {
-      const stamp =
-        isJsonMap(json) && typeof json.updatedAt === 'string' ? tryParseIsoDate(json.updatedAt) : null;
-      return stamp !== null && stamp.getTime() > startedAt;
-    });
+  /** The text of notes.json when it reads ('' for none or blank), null when it cannot be read. */
+  private async mainText(folder: AppFolder): Promise<string | null> {
+    if (!(await folder.exists(CLASS_NOTES_FILE))) return '';
+    const text = await folder.readText(CLASS_NOTES_FILE).catch(() => null);
+    if (text === null) return null;
+    if (text.trim() === '') return '';
+    const decoded = await decodeNotes(text).catch(() => null);
+    return decoded === null ? null : text;
   }
 
-  private async mainReads(folder: AppFolder): Promise<boolean> {
-    if (!(await folder.exists(CLASS_NOTES_FILE))) return true;
-    const text = await folder.readText(CLASS_NOTES_FILE).catch(() => null);
-    if (text === null) return false;
-    if (text.trim() === '') return true;
-    return (await decodeNotes(text).catch(() => null)) !== null;
+  /** After a write that landed: the temps earlier failed writes could not remove go. */
+  private async clearFailedTemps(folder: AppFolder): Promise<void> {
+    if (!this.failedWrite) return;
+    try {
+      for (const temp of await folder.interruptedWrites(CLASS_NOTES_FILE)) await folder.delete(temp.path);
+      this.failedWrite = false;
+    } catch (error) {
+      debugLog(`课堂笔记：清理失败写入的临时文件失败: ${error}`);
+    }
   }
 
   private async readTemp(folder: AppFolder): Promise<ClassNoteModel[]> {
@@ -213,19 +249,27 @@ export class FileClassNoteStore {
     return uniqueId(`${CLASS_NOTES_BAD_FILE}.${Date.now()}`, (p) => taken.has(p));
   }
 
-  /** Moves notes.json aside under the first free name; an older set-aside file is kept. */
-  private async quarantine(folder: AppFolder): Promise<void> {
+  /** Moves notes.json aside under the first free name (an older set-aside file is kept); true once it is. */
+  private async quarantine(folder: AppFolder): Promise<boolean> {
     try {
       await folder.rename(CLASS_NOTES_FILE, await this.freeBadName(folder));
+      return true;
     } catch (error) {
       debugLog(`课堂笔记损坏文件改名失败: ${error}`);
+      return false;
     }
   }
 }
 
+/** Whether every note of the list `b` has its id among the notes of the list `a`. */
+async function holdsAll(a: string, b: string): Promise<boolean> {
+  const ids = new Set((await decodeNotes(a)).notes.map((n) => n.id));
+  return (await decodeNotes(b)).notes.every((n) => ids.has(n.id));
+}
+
 /**
- * The notes of a list, each object read on its own: one that is no note is counted, elements of
- * other kinds are passed over. Fails for a text that is no JSON list.
+ * The notes of a list, each element read on its own: one that is no note (an object of the wrong
+ * shape, a number, null, a nested list) is counted. Fails for a text that is no JSON list.
  */
 async function decodeNotes(text: string): Promise<Decoded> {
   if (text.trim() === '') return { notes: [], unreadable: 0 };
@@ -234,7 +278,10 @@ async function decodeNotes(text: string): Promise<Decoded> {
   const notes: ClassNoteModel[] = [];
   let unreadable = 0;
   for (const json of value) {
-    if (!isJsonMap(json)) continue;
+    if (!isJsonMap(json)) {
+      unreadable++;
+      continue;
+    }
     try {
       notes.push(ClassNoteModel.fromJson(json));
     } catch {

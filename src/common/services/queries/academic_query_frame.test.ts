@@ -219,6 +219,11 @@ describe('the bound school', () => {
     expect(search).toHaveBeenCalledWith('澄岚理工大学');
     expect(host.current?.loads).toEqual([`${PREFIX}/first`]);
     expect(snacks).toEqual([]);
+    expect(frame.openedBoundSchool).toBe(true);
+    // Picked in the picker afterwards, it is the picker's again.
+    frame.showSchoolList();
+    await frame.openSchool(school());
+    expect(frame.openedBoundSchool).toBe(false);
 
     const strict = await setUp({
       bound: '澄岚理工大学',

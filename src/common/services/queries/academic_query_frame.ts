@@ -161,6 +161,7 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
   private _isFilterExpanded = true;
   private _statusMessage: string = QueryFrameTexts.loadingOptions;
   private _needsLogin = false;
+  private _openedBound = false;
   private _filterOptions: O | null = null;
   private _results: readonly R[] = [];
   private _hasResult = false;
@@ -293,12 +294,20 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
       debugLog('查找绑定学校失败: ', errorText(error));
     }
     if (!this._mounted) return;
-    if (found && (await this.openSchool(found)) !== 'failed') return;
+    if (found && (await this.openSchool(found, { bound: true })) !== 'failed') return;
     this.showSnackBar(`${QueryFrameTexts.boundSchoolMissing}${name}`);
   }
 
+  /**
+   * The school on screen opened by itself, as the bound school: the student never saw the picker,
+   * so closing the browser leaves the page instead of showing the picker.
+   */
+  get openedBoundSchool(): boolean {
+    return this._openedBound && this._showQueryPage;
+  }
+
   /** The picker's choice (or the bound school): recorded first, checked, then opened in the browser. */
-  async openSchool(school: SchoolModel): Promise<SchoolOpening> {
+  async openSchool(school: SchoolModel, how: { readonly bound?: boolean } = {}): Promise<SchoolOpening> {
     this.options.recordSchoolSelection?.(school.name).catch((error) => {
       debugLog('记录最近学校失败: ', errorText(error));
     });
@@ -316,6 +325,7 @@ export class AcademicQueryFrame<O, R> extends ChangeNotifier implements QueryFra
     }
     this._selectedSchool = school;
     this._showQueryPage = true;
+    this._openedBound = how.bound === true;
     this._isLoadingOptions = true;
     this._needsLogin = false;
     this._results = [];

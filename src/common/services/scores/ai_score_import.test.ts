@@ -115,6 +115,11 @@ describe('records of an answer', () => {
     ['a credit of true', { score: '88', credit: 'true' }, '学分需为 0–30，实际为 true'],
     ['a credit of 1e308', { score: '88', credit: '1e308' }, '学分需为 0–30，实际为 1e308'],
     ['a credit of −2', { score: '88', credit: '-2' }, '学分需为 0–30，实际为 -2'],
+    ['a score in exponent form', { score: '9e1' }, '成绩需写成普通数字，实际为 9e1'],
+    ['a credit of −0', { score: '88', credit: '-0' }, '学分需写成普通数字，实际为 -0'],
+    ['a grade point with a sign', { score: '88', gpa: '+3.5' }, '绩点需写成普通数字，实际为 +3.5'],
+    ['a score in hexadecimal', { score: '0x5A' }, '成绩需为 0–100，实际为 0x5A'],
+    ['a full-width score of 150', { score: '１５０' }, '成绩需为 0–100，实际为 150'],
   ])('leaves out %s', (_name, values, reason) => {
     const { records, refused } = readAiScores(
       [
@@ -134,6 +139,16 @@ describe('records of an answer', () => {
     ['a grade point of 4.0 under 4.0', { score: '95', gpa: '4.0' }, GpaScale.scale4],
   ])('keeps %s', (_name, values, scale) => {
     expect(readAiScores([{ courseName: 'x', ...values }], scale).refused).toEqual([]);
+  });
+
+  it('reads full-width digits as digits, so the record is graded by its score', () => {
+    const { records, refused } = readAiScores(
+      [{ courseName: '英语', score: '９０', credit: '３．５', gpa: '' }],
+      GpaScale.scale5,
+    );
+    expect(refused).toEqual([]);
+    expect([records[0].score, records[0].credit]).toEqual(['90', '3.5']);
+    expect(Number(records[0].gpa)).toBeGreaterThan(0);
   });
 
   it('checks a grade point against the scale in use', () => {

@@ -6,7 +6,29 @@
 import { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import { ScoreModel } from '../../models/scores/score_model';
 import type { GpaScale } from '../../utils/gpa_utils';
-import { scoreValueProblem } from './score_value_rules';
+import { looksNumeric, scoreValueProblem } from './score_value_rules';
+
+const NUMBER_FIELDS = ['score', 'credit', 'gpa'] as const;
+const FIELD_LABEL: Readonly<Record<(typeof NUMBER_FIELDS)[number], string>> = {
+  score: '成绩',
+  credit: '学分',
+  gpa: '绩点',
+};
+
+/** Full-width digits, point and signs ("９０", "３．５") read as their ASCII twins. */
+function asciiDigits(text: string): string {
+  return text.replace(/[０-９．＋－]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+}
+
+/** A number as a transcript writes it: digits with at most one decimal point, no sign, no exponent. */
+const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
+
+/** The entry with its number fields in ASCII digits; other fields as they came. */
+function withAsciiNumbers(entry: AiScoreEntry): AiScoreEntry {
+  const out: Record<string, string> = { ...entry };
+  for (const key of NUMBER_FIELDS) if (entry[key] !== undefined) out[key] = asciiDigits(entry[key]);
+  return out;
+}
 
 /**
  * One entry of the AI's answer: its text values by key. The answer's numbers and booleans arrive
@@ -24,7 +46,8 @@ export const defaultScoreTerm = (now: Date): string => ExamScheduleModel.inferCu
  * The record of an entry under the scale. An absent credit is "0"; a term absent or blank takes
  * `defaultTerm`; every other absent text is empty. Only the term is trimmed.
  */
-export function scoreFromAiEntry(entry: AiScoreEntry, scale: GpaScale, defaultTerm: string): ScoreModel {
+export function scoreFromAiEntry(given: AiScoreEntry, scale: GpaScale, defaultTerm: string): ScoreModel {
+  const entry = withAsciiNumbers(given);
   const text = (key: string) => entry[key] ?? '';
   const term = text('term').trim();
   return ScoreModel.manual({
@@ -56,11 +79,20 @@ export interface AiScoreReading {
 }
 
 /** Why an entry's numbers cannot be kept under the scale; null when they can. */
-export function aiScoreEntryProblem(entry: AiScoreEntry, scale: GpaScale): string | null {
-  return scoreValueProblem(
+export function aiScoreEntryProblem(given: AiScoreEntry, scale: GpaScale): string | null {
+  const entry = withAsciiNumbers(given);
+  const outOfRange = scoreValueProblem(
     { score: entry.score ?? '', credit: entry.credit ?? '0', gpa: entry.gpa ?? '' },
     scale,
   );
+  if (outOfRange) return outOfRange;
+  // "9e1" or "-0" read as numbers in range, but no transcript writes them so: never guessed at.
+  for (const key of NUMBER_FIELDS) {
+    const value = (entry[key] ?? '').trim();
+    if (value !== '' && looksNumeric(value) && !PLAIN_NUMBER.test(value))
+      return `${FIELD_LABEL[key]}需写成普通数字，实际为 ${value}`;
+  }
+  return null;
 }
 
 /** The records of the answer and the entries left out; the default term is taken once, from `now`. */

@@ -276,6 +276,20 @@ describe('scoreTypeTag', () => {
     [{ courseType: ' ', courseNature: '' }, '其他'],
     [{}, '其他'],
   ])('%o is tagged %s', (fields, tag) => expect(scoreTypeTag(record(fields))).toBe(tag));
+
+  it('is the one kind the sort and the credit shares use', () => {
+    const records = [
+      record({ courseName: '编译', credit: '3', courseType: '', courseNature: '选修课' }),
+      record({ courseName: '体育', credit: '1', courseType: '' }),
+      record({ courseName: '英语', credit: '2', courseType: ' 必修 ', courseNature: '公共课' }),
+    ];
+    const tags = records.map(scoreTypeTag);
+    expect(courseTypeShares(records).map((s) => s.type)).toEqual(['选修课', '必修', '其他']);
+    expect(courseTypeShares(records).every((s) => tags.includes(s.type))).toBe(true);
+    // Sorted by the tag shown: a nature sorts as itself, not with the "其他" rows.
+    const sorted = sortScores(records, 'courseType', true, GpaScale.scale5).map(scoreTypeTag);
+    expect(sorted).toEqual([...tags].sort());
+  });
 });
 
 describe('sortScores', () => {

@@ -139,19 +139,22 @@ export interface CourseTypeShare {
 }
 
 /**
- * The small tag of a list row: the course type, else the course nature, else "其他". The edit
- * sheet offers the nature as chips and keeps the type behind "更多信息", so a record typed by hand
- * often has a nature ("专业课") and no type.
+ * The kind of a record as the list shows it, sorts it "按课程类型" and counts its credits: the
+ * course type, else the course nature, else "其他". The edit sheet offers the nature as chips and
+ * keeps the type behind "更多信息", so a record typed by hand often has a nature ("专业课") and no
+ * type; one rule keeps a row tagged 专业课 from sorting or counting as "其他".
  */
 export function scoreTypeTag(record: ScoreModel): string {
-  if (record.courseType.trim() !== '') return record.courseType;
-  if (record.courseNature.trim() !== '') return record.courseNature;
+  const type = record.courseType.trim();
+  if (type !== '') return type;
+  const nature = record.courseNature.trim();
+  if (nature !== '') return nature;
   return '其他';
 }
 
 /**
- * Credits per course type ("其他" for none) over the records with a credit above 0, largest
- * first (ties in order of first appearance).
+ * Credits per tag (`scoreTypeTag`) over the records with a credit above 0, largest first (ties in
+ * order of first appearance).
  */
 export function courseTypeShares(records: readonly ScoreModel[]): CourseTypeShare[] {
   const totals = new Map<string, number>();
@@ -159,7 +162,7 @@ export function courseTypeShares(records: readonly ScoreModel[]): CourseTypeShar
   for (const record of records) {
     const credit = creditOf(record);
     if (credit === null || !(credit > 0)) continue;
-    const type = record.courseType === '' ? '其他' : record.courseType;
+    const type = scoreTypeTag(record);
     totals.set(type, (totals.get(type) ?? 0) + credit);
     all += credit;
   }
@@ -266,7 +269,7 @@ export function sortScores(
     courseName: (a: ScoreModel, b: ScoreModel) => textOrder(a.courseName, b.courseName),
     credit: (a: ScoreModel, b: ScoreModel) => number(a.credit) - number(b.credit),
     gpa: (a: ScoreModel, b: ScoreModel) => number(a.gpa) - number(b.gpa),
-    courseType: (a: ScoreModel, b: ScoreModel) => textOrder(a.courseType, b.courseType),
+    courseType: (a: ScoreModel, b: ScoreModel) => textOrder(scoreTypeTag(a), scoreTypeTag(b)),
   }[key];
   return [...records].sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
 }

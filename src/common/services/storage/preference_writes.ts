@@ -3,10 +3,11 @@
 
 import { debugLog } from '../../../platform/logger';
 import type { PreferenceStore } from '../../../platform/storage/preferences';
+import { StoreWriteError } from '../../utils/save_failure_text';
 
 /** Fails when the store reports that the write did not reach it. */
 export async function ensureWritten(write: Promise<boolean>, key: string): Promise<void> {
-  if (!(await write)) throw new Error(`存储写入失败：${key}`);
+  if (!(await write)) throw new StoreWriteError(`存储写入失败：${key}`, key);
 }
 
 /** The stored value as the text its backup keeps; null when there is nothing worth keeping. */
@@ -54,7 +55,7 @@ export class UnreadableKeeper {
   /** Before a write of the key: fails while the unreadable value still has no backup. */
   async beforeWrite(): Promise<void> {
     if (this.held === null || (await this.tryBackup())) return;
-    throw new Error(`${this.key} 中无法读取的数据尚未备份，未保存`);
+    throw new StoreWriteError(`${this.key} 中无法读取的数据尚未备份，未保存`, this.key);
   }
 
   private async tryBackup(): Promise<boolean> {

@@ -7,6 +7,7 @@ import {
   resetEffectsOf,
   tapWallpaperType,
   wholeText,
+  withPickedImage,
   withPickedVideo,
   writeCommonSettings,
 } from './common_config_rules';
@@ -147,6 +148,29 @@ describe('tapWallpaperType', () => {
     expect(tapWallpaperType(base, WallpaperType.color, 0xff00ff00, primary)).toMatchObject({
       settings: { wallpaperColor: 0xff00ff00 },
     });
+  });
+
+  it('keeps how light each picked picture is beside it, and drops it with a picture not measured', () => {
+    const image = withPickedImage(base, 'wallpapers/a.jpg', 0.8);
+    const video = withPickedVideo(
+      image,
+      { videoPath: 'wallpapers/video-1.mp4', thumbnailPath: 'wallpapers/thumbnails/thumb-1.jpg' },
+      0.1,
+    )!;
+    const stored = writeCommonSettings(themeWith({}), video);
+    expect(readCommonSettings(stored)).toMatchObject({ imageLuminance: 0.8, videoLuminance: 0.1 });
+    // The picture shown decides: the video's thumbnail now, the image again after 图片.
+    expect(stored.getWallpaperLuminance()).toBe(0.1);
+    const back = tapWallpaperType(readCommonSettings(stored), WallpaperType.image, null, primary);
+    if (back.kind !== 'set') throw new Error();
+    expect(writeCommonSettings(stored, back.settings).getWallpaperLuminance()).toBe(0.8);
+    // A new picture that could not be measured leaves no stale measure behind.
+    const unmeasured = writeCommonSettings(
+      stored,
+      withPickedImage(readCommonSettings(stored), 'wallpapers/b.jpg'),
+    );
+    expect(unmeasured.getWallpaperLuminance()).toBeNull();
+    expect(unmeasured.additionalProperties).not.toHaveProperty('imageLuminance');
   });
 
   it('uses a picked video only with its thumbnail', () => {

@@ -24,6 +24,9 @@ export interface CommonSettings {
   readonly videoThumbnailPath: string | null;
   /** The picture the wallpaper shows: the image for a picture, the thumbnail for a video. */
   readonly wallpaperPath: string | null;
+  /** How light the image and the video's thumbnail are (relative luminance), when measured. */
+  readonly imageLuminance: number | null;
+  readonly videoLuminance: number | null;
   readonly wallpaperBlurLevel: number;
   readonly wallpaperDarkness: number;
   readonly wallpaperSaturation: number;
@@ -42,6 +45,7 @@ export type EffectKey =
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const number = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const path = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+const unit = (v: unknown) => (typeof v === 'number' && v >= 0 && v <= 1 ? v : null);
 
 export function readCommonSettings(theme: CurriculumTheme): CommonSettings {
   const p = theme.additionalProperties ?? {};
@@ -66,6 +70,8 @@ export function readCommonSettings(theme: CurriculumTheme): CommonSettings {
     videoPath: path(p.videoPath),
     videoThumbnailPath,
     wallpaperPath: wallpaperType === WallpaperType.video ? videoThumbnailPath : imagePath,
+    imageLuminance: unit(p.imageLuminance),
+    videoLuminance: unit(p.videoLuminance),
     wallpaperBlurLevel: number(p.wallpaperBlurLevel, 0),
     wallpaperDarkness: number(p.wallpaperDarkness, 0),
     wallpaperSaturation: number(p.wallpaperSaturation, 1),
@@ -87,6 +93,13 @@ export function writeCommonSettings(theme: CurriculumTheme, s: CommonSettings): 
   map.imagePath = s.imagePath ?? '';
   map.videoPath = s.videoPath ?? '';
   map.videoThumbnailPath = s.videoThumbnailPath ?? '';
+  for (const [key, value] of [
+    ['imageLuminance', s.imageLuminance],
+    ['videoLuminance', s.videoLuminance],
+  ] as const) {
+    if (value === null) delete map[key];
+    else map[key] = value;
+  }
   map.wallpaperBlurLevel = s.wallpaperBlurLevel;
   map.wallpaperDarkness = s.wallpaperDarkness;
   map.wallpaperSaturation = s.wallpaperSaturation;
@@ -151,17 +164,24 @@ export function tapWallpaperType(
 }
 
 /** After a picture pick: the picture is the wallpaper. */
-export const withPickedImage = (s: CommonSettings, picked: string): CommonSettings => ({
+/** After a picture pick, with how light it is when that could be measured. */
+export const withPickedImage = (
+  s: CommonSettings,
+  picked: string,
+  luminance: number | null = null,
+): CommonSettings => ({
   ...s,
   wallpaperType: WallpaperType.image,
   imagePath: picked,
   wallpaperPath: picked,
+  imageLuminance: luminance,
 });
 
 /** After a video pick; a video without a thumbnail is not used (null). */
 export function withPickedVideo(
   s: CommonSettings,
   picked: { readonly videoPath?: string; readonly thumbnailPath?: string } | null,
+  luminance: number | null = null,
 ): CommonSettings | null {
   if (!picked?.videoPath || !picked.thumbnailPath) return null;
   return {
@@ -170,6 +190,7 @@ export function withPickedVideo(
     videoPath: picked.videoPath,
     videoThumbnailPath: picked.thumbnailPath,
     wallpaperPath: picked.thumbnailPath,
+    videoLuminance: luminance,
   };
 }
 

@@ -21,18 +21,38 @@ export function isReversedSpan(start: ClockTime | null, end: ClockTime | null, a
 const reversedText = (label: string, rule: string, start: ClockTime, end: ClockTime) =>
   `${label}的结束时间${rule}开始时间（${formatClock(start)}–${formatClock(end)}）`;
 
+/** Why one section's clocks cannot be kept; null when they can. */
+export function sectionClockProblem(
+  section: number,
+  start: ClockTime | null,
+  end: ClockTime | null,
+): string | null {
+  return isReversedSpan(start, end) ? reversedText(`第${section}节`, '需晚于', start!, end!) : null;
+}
+
+/** Why one break's clocks cannot be kept; null when they can. */
+export function periodClockProblem(
+  name: string,
+  start: ClockTime | null,
+  end: ClockTime | null,
+): string | null {
+  return isReversedSpan(start, end, true)
+    ? reversedText(`「${name || '特殊时段'}」`, '不能早于', start!, end!)
+    : null;
+}
+
 /** Why the sections' and breaks' clocks cannot be kept (the first reversed span); null when they can. */
 export function reversedClockProblem(
   items: readonly TimetableItem[],
   periods: readonly SpecialPeriod[],
 ): string | null {
   for (const item of items) {
-    if (isReversedSpan(item.startTime, item.endTime))
-      return reversedText(`第${item.section}节`, '需晚于', item.startTime!, item.endTime!);
+    const problem = sectionClockProblem(item.section, item.startTime, item.endTime);
+    if (problem) return problem;
   }
   for (const period of periods) {
-    if (isReversedSpan(period.startTime, period.endTime, true))
-      return reversedText(`「${period.name || '特殊时段'}」`, '不能早于', period.startTime!, period.endTime!);
+    const problem = periodClockProblem(period.name, period.startTime, period.endTime);
+    if (problem) return problem;
   }
   return null;
 }

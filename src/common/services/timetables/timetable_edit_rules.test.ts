@@ -11,7 +11,6 @@ import {
   type GenerationInput,
   inferSpecialPeriod,
   initialCandidateSelection,
-  isEmptyAiTimetableAnswer,
   periodPositionChoices,
   periodPositionText,
   proposeNewSection,
@@ -442,6 +441,13 @@ describe('AI recognition answers', () => {
       ['AI 识别成功！共识别 1 个课程节次', 'green'],
     ],
     [
+      'an empty items list empties the sections and reports 0',
+      { name: '空表', items: [] },
+      ['空表', '40', '5'],
+      [],
+      ['AI 识别成功！共识别 0 个课程节次', 'green'],
+    ],
+    [
       'no items list: fields written, sections kept',
       { name: '新作息', classDuration: 50, items: '1-8节' },
       ['新作息', '50', '5'],
@@ -467,15 +473,6 @@ describe('AI recognition answers', () => {
     expect([applied.fields.name, applied.fields.classText, applied.fields.breakText]).toEqual(fields);
     expect(lines(applied.sections)).toEqual(sections);
     expect([applied.message, applied.tone]).toEqual([message, tone]);
-  });
-
-  it.each([
-    ['no answer', null, true],
-    ['an empty items list', { name: '空', items: [] }, true],
-    ['one item', { items: [item(1)] }, false],
-    ['no items list (reported as a bad format instead)', { name: '空' }, false],
-  ])('%s counts as no answer: %s', (_case, answer, empty) => {
-    expect(isEmptyAiTimetableAnswer(answer)).toBe(empty);
   });
 
   it('shows at most the last 400 code units of the streamed text, after "..."', () => {

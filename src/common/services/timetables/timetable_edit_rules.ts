@@ -347,14 +347,6 @@ export function aiWorkingStreamTail(streamed: string): string {
   return streamed.length > 400 ? `...${streamed.slice(-400)}` : streamed;
 }
 
-/**
- * Whether an AI answer counts as none: no map at all, or an empty `items` list, which would
- * otherwise wipe every section.
- */
-export function isEmptyAiTimetableAnswer(answer: JsonMap | null): boolean {
-  return answer === null || (Array.isArray(answer.items) && answer.items.length === 0);
-}
-
 export interface AiTimetableFields {
   readonly name: string;
   readonly classText: string;
@@ -373,7 +365,8 @@ export interface AppliedAiTimetable {
 /**
  * An AI answer written over the editor's fields: a non-empty name, the two minute counts as
  * text (unchecked), then every `items` entry as a section. A field written before a failure
- * stays written; the sections change only when every entry could be read.
+ * stays written; the sections change only when every entry could be read. An empty list empties
+ * the sections: nothing is stored before the editor saves, and saving asks for a section.
  */
 export function applyAiTimetableResult(answer: JsonMap, current: AiTimetableFields): AppliedAiTimetable {
   const fields = { ...current };

@@ -108,6 +108,22 @@ describe('TimetableJsonImport validation', () => {
       }),
       '「午休」的结束时间不能早于开始时间（14:00–12:00）',
     ],
+    ['a start hour of 8.5', table([item(1, [8.5, 0])]), '第1节的开始小时需为整数，实际为 8.5'],
+    [
+      'an end minute of 44.9',
+      table([item(1), item(2, [9, 0], [9, 44.9])]),
+      '第2节的结束分钟需为整数，实际为 44.9',
+    ],
+    [
+      'sections out of order',
+      table([item(1, [14, 0], [15, 0]), item(2, [8, 0], [9, 0]), item(3, [8, 30], [9, 30])]),
+      '第2节（08:00–09:00）与第1节（14:00–15:00）时间重叠或顺序颠倒',
+    ],
+    [
+      'overlapping sections',
+      table([item(1, [8, 0], [9, 0]), item(2, [8, 30], [9, 30])]),
+      '第2节（08:30–09:30）与第1节（08:00–09:00）时间重叠或顺序颠倒',
+    ],
     [
       'a special period at 25:00',
       table([item(1)], {
@@ -122,6 +138,12 @@ describe('TimetableJsonImport validation', () => {
     expect(page.message).toEqual({ text: message, tone: MessageTone.error });
     await page.importTimetable();
     expect(deps.addTimetable).not.toHaveBeenCalled();
+  });
+
+  it('takes sections that meet end to start, with an untimed section between them', async () => {
+    const { page } = await setUp();
+    page.onJsonInputChanged(table([item(1, [8, 0], [8, 45]), { section: 2 }, item(3, [8, 45], [9, 30])]));
+    expect(page.message).toEqual({ text: T.valid, tone: MessageTone.success });
   });
 
   it('takes a table at the edges: 00:00 to 23:59, section 30, a class of 600 and no break', async () => {

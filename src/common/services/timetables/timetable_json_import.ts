@@ -116,6 +116,50 @@ function unreadClocksProblem(map: unknown): string | null {
   return null;
 }
 
+const CLOCK_LABEL: Readonly<Record<(typeof CLOCK_KEYS)[number], string>> = {
+  startHour: '开始小时',
+  startMinute: '开始分钟',
+  endHour: '结束小时',
+  endMinute: '结束分钟',
+};
+
+/** A clock written with a fraction ("startHour": 8.5), which would be stored as no clock at all. */
+function fractionalClockProblem(map: unknown): string | null {
+  if (!isJsonMap(map) || !Array.isArray(map.items)) return null;
+  for (const entry of map.items) {
+    if (!isJsonMap(entry)) continue;
+    for (const key of CLOCK_KEYS) {
+      const value = entry[key];
+      if (typeof value === 'number' && !Number.isInteger(value)) {
+        const section = typeof entry.section === 'number' ? entry.section : '?';
+        return `第${section}节的${CLOCK_LABEL[key]}需为整数，实际为 ${value}`;
+      }
+    }
+  }
+  return null;
+}
+
+const hhmm = (t: ClockTime) => `${pad2(t.hour)}:${pad2(t.minute)}`;
+
+/**
+ * Sections out of order or overlapping (14:00–15:00, then 08:00–09:00): each section with both
+ * clocks must start no earlier than the one before it ends.
+ */
+function overlappingSectionsProblem(items: TimetableModel['items']): string | null {
+  const timed = items.filter((i) => i.startTime && i.endTime).sort((a, b) => a.section - b.section);
+  const minutes = (t: ClockTime) => t.hour * 60 + t.minute;
+  for (let k = 1; k < timed.length; k++) {
+    const [before, item] = [timed[k - 1], timed[k]];
+    if (minutes(item.startTime!) < minutes(before.endTime!)) {
+      return (
+        `第${item.section}节（${hhmm(item.startTime!)}–${hhmm(item.endTime!)}）` +
+        `与第${before.section}节（${hhmm(before.startTime!)}–${hhmm(before.endTime!)}）时间重叠或顺序颠倒`
+      );
+    }
+  }
+  return null;
+}
+
 /**
  * Why a table read from pasted JSON cannot be stored (a clock the grid cannot place or written
  * in a form the reader does not know, an end before its start, a section beyond a day's, a
@@ -125,7 +169,7 @@ export function importedTableProblem(text: string, table: TimetableModel): strin
   const raw: unknown = JSON.parse(text);
   const map = isJsonMap(raw) && raw.type === 'timetable' && isJsonMap(raw.data) ? raw.data : raw;
   if (isJsonMap(map) && map.name != null && typeof map.name !== 'string') return '时间表名称应为文本';
-  const unread = unreadClocksProblem(map);
+  const unread = unreadClocksProblem(map) ?? fractionalClockProblem(map);
   if (unread) return unread;
   const lengths = durationProblem(table.classDuration, table.breakDuration);
   if (lengths) return lengths;
@@ -142,7 +186,7 @@ export function importedTableProblem(text: string, table: TimetableModel): strin
       if (!clockFits(t)) return `「${period.name}」的时间无法识别: ${clockText(t!)}`;
     }
   }
-  return reversedClockProblem(table.items, table.specialPeriods);
+  return reversedClockProblem(table.items, table.specialPeriods) ?? overlappingSectionsProblem(table.items);
 }
 
 export interface TimetableImportDeps {

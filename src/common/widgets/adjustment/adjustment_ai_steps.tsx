@@ -12,6 +12,7 @@ import {
 } from '../../flows/temp_course_adjustment_state';
 import { aiParseSummaryTitle, aiPreviewLines } from '../../flows/temp_course_adjustment_texts';
 import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
+import { RingSpinner } from '../kit/ring_spinner';
 import { ConflictCard, Eyebrow, HintBanner, PlanOpRow, WeekendHint } from './adjustment_blocks';
 import styles from './temp_course_adjustment_sheet.module.css';
 
@@ -30,7 +31,7 @@ function ThinkingPanel({ s, busy }: { s: State; busy: boolean }) {
       <div className={styles.tcaThinkingHead}>
         {busy ? (
           <>
-            <span className={styles.tcaSpinner} aria-hidden />
+            <RingSpinner size={16} ink="var(--sk-primary)" />
             <span className={styles.tcaThinkingStatus} data-testid="ai-status">
               {s.aiStatusText || '正在解析'}
             </span>

@@ -36,4 +36,12 @@ export const TempCourseAdjustmentDialog = {
     if (loaded && FestivalUtil.isLoaded) return loaded(navigator, options);
     return TempCourseAdjustmentDialog.show(navigator, options);
   },
+
+  /**
+   * How warming builds it out of sight, once its code is here: opened at once on the navigator
+   * that keeps it unshown, as the tools board's tap opens it.
+   */
+  prepare(navigator: AppNavigator): void {
+    void TempCourseAdjustmentDialog.showInThisUpdate(navigator);
+  },
 };

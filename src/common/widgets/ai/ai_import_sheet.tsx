@@ -250,6 +250,39 @@ export function AiPasteBox(p: {
   );
 }
 
+/**
+ * Whether the AI is known not to be set up, asked once when the sheet opens: its sentence, or
+ * null while asking and when the AI may work.
+ */
+export function useAiNotSetUp(ai: () => AIService): string | null {
+  const [sentence, setSentence] = useState<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per sheet
+  useEffect(() => {
+    let live = true;
+    void ai()
+      .notSetUpSentence()
+      .then((text) => {
+        if (live) setSentence(text);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return sentence;
+}
+
+/** Says up front that the AI cannot be used, before anything is typed or picked. */
+export function AiNotSetUpNote({ text }: { text: string }) {
+  return (
+    <div className={clsx(styles.aisPanel, styles.aisError, styles.aisNotSetUp)} role="note">
+      <div className={styles.aisPanelText}>
+        <ExclamationCircleFill className={styles.aisPanelIcon} />
+        <span>{text}</span>
+      </div>
+    </div>
+  );
+}
+
 /** A failure's text, at most four lines, with the caller's buttons at the right. */
 export function AiErrorPanel({ text, children }: { text: string; children: ReactNode }) {
   return (
@@ -263,7 +296,15 @@ export function AiErrorPanel({ text, children }: { text: string; children: React
   );
 }
 
-function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config: AiImportSheetConfig<T> }) {
+function SheetBody<T>({
+  session,
+  config,
+  notSetUp,
+}: {
+  session: AiImportSession<T>;
+  config: AiImportSheetConfig<T>;
+  notSetUp: string | null;
+}) {
   useListenable(session);
   switch (session.state) {
     case AiImportState.loading:
@@ -308,6 +349,7 @@ function SheetBody<T>({ session, config }: { session: AiImportSession<T>; config
     default:
       return (
         <div>
+          {notSetUp !== null && <AiNotSetUpNote text={notSetUp} />}
           <div className={styles.aisEntries}>
             <EntryCard
               icon={<UploadFileIcon fontSize={22} />}
@@ -343,6 +385,7 @@ function AiImportSheetView<T>({ opener, config }: { opener: ScreenContext; confi
   const registry = useContext(RegistryContext);
   const keyboard = useKeyboardInset();
   const [session, setSession] = useState<AiImportSession<T> | null>(null);
+  const notSetUp = useAiNotSetUp(() => new AIService());
 
   const closeSheet = () => {
     if (entry && navigator.top === entry) navigator.pop();
@@ -395,7 +438,7 @@ function AiImportSheetView<T>({ opener, config }: { opener: ScreenContext; confi
       />
       {session && (
         <AnimatedHeight>
-          <SheetBody session={session} config={config} />
+          <SheetBody session={session} config={config} notSetUp={notSetUp} />
         </AnimatedHeight>
       )}
     </div>

@@ -91,6 +91,22 @@ describe('AppUpdateDialog', () => {
     expect(navigator.entries.length).toBe(2);
   });
 
+  it('does not lock the app behind a forced release with no address that can be opened', async () => {
+    const stuck = new VersionModel({
+      id: 'r3',
+      version: '3.0.0',
+      versionCode: 300,
+      storeUrl: 'javascript:void(0)',
+      forceUpdate: true,
+    });
+    void AppUpdateDialog.show(navigator, '1.0.0', stuck);
+    await settle();
+    expect(screen.queryByText('强制')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭更新' }));
+    await settle();
+    expect([navigator.entries.length, AppUpdateDialog.isShowing]).toEqual([1, false]);
+  });
+
   it('keeps a release that is not forced open while it downloads, except through "取消下载"', async () => {
     void AppUpdateDialog.show(navigator, '1.0.0', release(false));
     await settle();

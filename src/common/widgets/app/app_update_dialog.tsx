@@ -14,6 +14,7 @@ import {
 } from '../../services/app/app_update_flow';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { LineIcon } from '../kit/line_icon';
+import { RingSpinner } from '../kit/ring_spinner';
 import { RocketIcon } from '../kit/tool_icons';
 import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
@@ -81,7 +82,10 @@ function primaryButton(flow: AppUpdateFlow): { leading: ReactNode; label: string
   if (!flow.isPackage) return { leading: <OpenInNewIcon />, label: '前往应用商店' };
   switch (flow.phase) {
     case UpdatePhase.downloading:
-      return { leading: <span className={styles.audSpinner} aria-hidden="true" />, label: '下载中' };
+      return {
+        leading: <RingSpinner size={20} ink="#fff" track="rgba(255, 255, 255, 0.45)" />,
+        label: '下载中',
+      };
     case UpdatePhase.ready:
       return { leading: <InstallIcon />, label: '立即安装' };
     case UpdatePhase.installing:
@@ -169,7 +173,7 @@ function UpdateCard({ flow, currentVersion }: { flow: AppUpdateFlow; currentVers
             )}
             <span className={styles.audChip}>v{release.version}</span>
             {release.packageSize !== '' && <span className={styles.audChip}>{release.packageSize}</span>}
-            {release.forceUpdate && (
+            {flow.forced && (
               <span
                 className={clsx(styles.audChip, styles.forced)}
                 style={{ background: argbToCss(FAILURE_RED) }}
@@ -200,7 +204,7 @@ function UpdateCard({ flow, currentVersion }: { flow: AppUpdateFlow; currentVers
             {button.leading}
             <span>{button.label}</span>
           </button>
-          {!release.forceUpdate && (
+          {!flow.forced && (
             <button type="button" className={styles.audSecondary} onClick={() => void flow.skip()}>
               {phase === UpdatePhase.downloading ? '取消下载' : '稍后再说'}
             </button>
@@ -231,7 +235,7 @@ export class AppUpdateDialog {
     const flow = new AppUpdateFlow(release, () => close());
     try {
       const closed = navigator.showPanel(() => <UpdateCard flow={flow} currentVersion={currentVersion} />, {
-        dismissible: !release.forceUpdate,
+        dismissible: !flow.forced,
         barrierColor: 'rgba(0, 0, 0, 0.55)',
         barrierLabel: '关闭更新',
         exitMs: EXIT_MS,

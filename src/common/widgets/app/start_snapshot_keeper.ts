@@ -14,10 +14,10 @@ import {
 import {
   answerEarlyInput,
   currentSnapshotStamp,
-  dropKeptSnapshot,
   keepSnapshot,
 } from '../../../platform/start/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
+import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
 
 const SETTLE_MS = 1200;
 const rules = startSnapshotRules();
@@ -31,25 +31,42 @@ function visible(el: Element | null): el is HTMLElement {
   return !!el && el.closest('[hidden]') === null;
 }
 
-/** The start tab is on screen as a start shows it. */
-function settled(root: HTMLElement, stamp: SnapshotStamp): boolean {
-  if (root.querySelectorAll('[data-route]').length !== 1) return false;
+/** The start tab's page when it is on screen as a start shows it, else null. */
+function settledPage(root: HTMLElement, stamp: SnapshotStamp): HTMLElement | null {
+  if (root.querySelectorAll('[data-route]').length !== 1) return null;
   const page = [...root.querySelectorAll(PAGE_OF[stamp.tab])].find(visible);
-  if (!page) return false;
+  if (!page) return null;
   // The home tab marks its day list or its empty day, the grid its week pages.
-  if (stamp.tab === 'home') return !!page.querySelector('[data-home-day]');
-  const onScreen = page.querySelector('[data-week-page][data-on-screen="true"]');
-  if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return false;
-  return Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
+  if (stamp.tab === 'home') return page.querySelector('[data-home-day]') ? page : null;
+  const onScreen = page.querySelector(WEEK_PAGE_ON_SCREEN);
+  if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return null;
+  const atRest = Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
+  return atRest ? page : null;
 }
 
 /**
- * The root's markup without the week pages beside the one on screen: a start shows only that one,
- * and laying out the others would hold its first frame back.
+ * The root's markup as a start shows it: the start tab's page and what frames it (the main page and
+ * its tab bar). Left out are the tabs built ahead out of sight, whatever lies beside the route's
+ * page (sheets, snack bars) and the week pages beside the one on screen: a start shows none of
+ * them, and laying them out would hold its first frame back.
  */
-function markupOnScreen(root: HTMLElement): string {
+export function markupOnScreen(root: HTMLElement, page: HTMLElement): string {
+  // The page's place in the root, as child indices from the root down.
+  const steps: number[] = [];
+  for (let el: Element = page; el !== root && el.parentElement; el = el.parentElement) {
+    steps.unshift(Array.prototype.indexOf.call(el.parentElement.children, el));
+  }
   const copy = root.cloneNode(true) as HTMLElement;
-  for (const page of copy.querySelectorAll('[data-week-page][data-on-screen="false"]')) page.remove();
+  let at: Element = copy;
+  for (const i of steps) {
+    const parent = at;
+    at = parent.children[i];
+    const route = at.hasAttribute('data-route');
+    for (const sibling of [...parent.children]) {
+      if (sibling !== at && (route || sibling.hasAttribute('hidden'))) sibling.remove();
+    }
+  }
+  for (const week of at.querySelectorAll(WEEK_PAGES_OFF_SCREEN)) week.remove();
   return copy.innerHTML;
 }
 
@@ -98,11 +115,13 @@ function capture(): void {
   const root = document.getElementById('root');
   const stamp = currentSnapshotStamp();
   // A snapshot still on screen is no capture of the app.
-  if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK) || !settled(root, stamp)) return;
-  const html = markupOnScreen(root);
+  if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK)) return;
+  const page = settledPage(root, stamp);
+  if (!page) return;
+  const html = markupOnScreen(root, page);
+  // A refused capture keeps the snapshot kept before: the next start drops that one if stale.
   if (!rules.keepable(html, document)) {
     debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
-    dropKeptSnapshot();
     return;
   }
   const sheets = sheetsInUse();

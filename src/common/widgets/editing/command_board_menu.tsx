@@ -33,6 +33,7 @@ import {
   type Rect,
   toolsBoardHeader,
 } from '../../services/editing/command_board_layout';
+import { NumberedTile, tileNumber } from '../kit/numbered_tile';
 import { BookIcon, PaletteIcon, ShareIcon, SwapIcon } from '../kit/tool_icons';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useOverlayClosing, useRouteEntry } from '../navigator/navigator_view';
@@ -170,7 +171,7 @@ export const TOOLS_BOARD_ITEMS: readonly CommandBoardItem[] = [
 ];
 
 /** "01" … "10". */
-export const boardNumber = (position: number) => String(position).padStart(2, '0');
+export const boardNumber = tileNumber;
 
 function CurriculumHeader() {
   const curricula = useProvider(CurriculumProvider);
@@ -181,14 +182,14 @@ function CurriculumHeader() {
 function Tile({ item, position }: { item: CommandBoardItem; position: number }) {
   const select = useCommandBoardSelect();
   return (
-    <button type="button" className={styles.cbTile} role="menuitem" onClick={() => select(item.key)}>
-      <span className={styles.cbTileTop}>
-        <span className={styles.cbNumber}>{boardNumber(position)}</span>
-        <span className={styles.cbTileIcon}>{item.icon(18)}</span>
-      </span>
-      <span className={styles.cbTileTitle}>{item.title}</span>
-      <span className={styles.cbTileSubtitle}>{item.subtitle}</span>
-    </button>
+    <NumberedTile
+      role="menuitem"
+      position={position}
+      icon={item.icon(18)}
+      title={item.title}
+      subtitle={item.subtitle}
+      onTap={() => select(item.key)}
+    />
   );
 }
 
@@ -216,8 +217,8 @@ function PureModeBar() {
         {on ? <EyeInvisibleFill fontSize={20} /> : <EyeInvisibleOutline fontSize={20} />}
       </span>
       <span className={styles.cbPureText}>
-        <span className={styles.cbTileTitle}>纯净模式</span>
-        <span className={styles.cbTileSubtitle}>隐藏底部栏，沉浸看课表</span>
+        <span className={styles.cbRowTitle}>纯净模式</span>
+        <span className={styles.cbRowSubtitle}>隐藏底部栏，沉浸看课表</span>
       </span>
       <span className={styles.cbSwitch} aria-hidden="true">
         <span className={styles.cbSwitchKnob} />
@@ -289,5 +290,13 @@ export const CommandBoardMenu = {
     options: { width?: number } = {},
   ): Promise<string | null> {
     return openPanel(navigator, anchor, options.width ?? 308, content);
+  },
+
+  /**
+   * How warming builds the tools board out of sight: opened on the navigator that keeps it
+   * unshown. Where it would stand does not matter to a build nobody sees.
+   */
+  prepare(navigator: AppNavigator): void {
+    void CommandBoardMenu.show(navigator, document.body);
   },
 };

@@ -99,7 +99,7 @@ describe('CurriculumEditDialog in create mode', () => {
     });
     await typeInto('课表名称', '新课表');
     await tap('创建');
-    await waitFor(() => expect(snack()).toBe('保存失败: 磁盘已满'));
+    await waitFor(() => expect(snack()).toBe('保存失败：磁盘已满'));
     expect(sheet()).not.toBeNull();
     expect((screen.getByRole('textbox', { name: '课表名称' }) as HTMLInputElement).value).toBe('新课表');
     expect(button('创建').disabled).toBe(false);

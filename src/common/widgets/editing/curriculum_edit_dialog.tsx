@@ -16,6 +16,7 @@ import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { requestFrame } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
@@ -424,7 +425,7 @@ function CurriculumEditSheet({ mode, curriculum: given, defaultType, onPreviewSa
       close();
     } catch (error) {
       debugLog(`CurriculumEditDialog: 保存课表失败: ${errorText(error)}`);
-      if (isOpen()) showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red' });
+      if (isOpen()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

@@ -83,7 +83,7 @@ export function EditorSaveBar(p: {
 }) {
   return (
     <KeyboardAvoidingBottomBar>
-      <div className={styles.epSaveBar}>
+      <div className={styles.epSaveBar} data-snack-floor="">
         <SaveStatus dirty={p.dirty} editing={p.editing} />
         <button type="button" className={styles.epSave} aria-busy={p.busy} onClick={p.onSave}>
           <SaveIcon size={17} />

@@ -103,7 +103,7 @@ describe('SetStartDateDialog', () => {
     await tap('本周一');
     await tap('保存');
     await waitFor(() => expect(isOpen()).toBe(false));
-    await waitFor(() => expect(snackBar.current?.text).toBe('保存失败: 存储写入失败：curriculums_data'));
+    await waitFor(() => expect(snackBar.current?.text).toBe('保存失败：没能写入本机存储，请稍后重试'));
   });
 
   it.each([

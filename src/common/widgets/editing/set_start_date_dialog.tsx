@@ -5,7 +5,9 @@ import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { debugLog } from '@/platform/logger';
 import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
 import {
@@ -136,7 +138,8 @@ function StartDateSheet(p: { curriculum: CurriculumModel; openerShown: () => boo
     try {
       await curricula.setStartDate(start);
     } catch (error) {
-      if (p.openerShown()) showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      debugLog(`SetStartDateDialog: 保存开学日期失败: ${errorText(error)}`);
+      if (p.openerShown()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
       return;
     }
     if (p.openerShown()) showSnackBar(message);

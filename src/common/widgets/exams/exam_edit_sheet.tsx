@@ -37,8 +37,10 @@ import { ExamProvider } from '../../providers/exam_provider';
 import { ScheduleProvider } from '../../providers/schedule_provider';
 import { argbToCss } from '../../utils/color_utils';
 import { errorText } from '../../utils/error_text';
+import { saveFailureText } from '../../utils/save_failure_text';
 import { useClockPicker } from '../kit/clock_picker';
 import { FlingHandle } from '../kit/fling_handle';
+import { RingSpinner } from '../kit/ring_spinner';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
@@ -260,9 +262,10 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
       else await exams.addExam(record);
     } catch (error) {
       savingRef.current = false;
+      debugLog(`ExamEditSheet: 保存考试失败: ${errorText(error)}`);
       if (isOpen()) {
         setSaving(false);
-        notify(`保存失败：${errorText(error)}`);
+        notify(saveFailureText(error));
       }
       return;
     }
@@ -482,7 +485,17 @@ function ExamEditSheetView({ exam, initialTerm, onSaved }: ExamEditSheetProps) {
           aria-label={saving ? '保存中' : undefined}
           onClick={() => void save()}
         >
-          {saving ? <span className={styles.eesSpinner} /> : isEditMode ? '保存修改' : '保存'}
+          {saving ? (
+            <RingSpinner
+              size={22}
+              ink="var(--ek-on-primary)"
+              track="color-mix(in srgb, var(--ek-on-primary) 35%, transparent)"
+            />
+          ) : isEditMode ? (
+            '保存修改'
+          ) : (
+            '保存'
+          )}
         </button>
       </div>
       {picker}

@@ -1,6 +1,6 @@
-// What the certificate tracker pages share: the app bar with the AI, more and add actions, the
-// loading, empty and list bodies with pull to refresh, the filter row, a record card with its edit
-// and delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
+// The parts of the certificate trackers' one page and of their sheets: the app bar with the AI,
+// more and add actions, the loading, empty and list bodies with pull to refresh, a record card
+// with its edit and delete sheet, a detail sheet's rows and copy, and deleting with "撤销".
 
 import { SpinLoading } from 'antd-mobile';
 import {
@@ -23,7 +23,6 @@ import { showSnackBar } from '../navigator/snack_bar';
 import {
   decorationStyle,
   ExamActionRow,
-  ExamFilterPill,
   ExamSheetScaffold,
   examAddBadge,
   examAppBar,
@@ -120,27 +119,6 @@ export function ExamTrackerList({ children }: { children: ReactNode }) {
 /** The bottom content of a tracker's empty state: its session card and tips. */
 export function ExamTrackerStack({ children }: { children: ReactNode }) {
   return <div className={styles.ekTrackerStack}>{children}</div>;
-}
-
-/** The sideways row of filter pills, one per available filter. */
-export function ExamFilterRow<F extends string>(p: {
-  filters: readonly F[];
-  labels: Readonly<Record<F, string>>;
-  effective: F;
-  onSelect: (filter: F) => void;
-}) {
-  return (
-    <div className={styles.ekTrackerFilters}>
-      {p.filters.map((f) => (
-        <ExamFilterPill
-          key={f}
-          label={p.labels[f]}
-          selected={f === p.effective}
-          onTap={() => p.onSelect(f)}
-        />
-      ))}
-    </div>
-  );
 }
 
 function RecordActionSheet({ title, subtitle }: { title: string; subtitle?: string }) {

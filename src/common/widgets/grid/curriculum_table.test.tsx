@@ -10,7 +10,9 @@ import { defaultTheme, weatherTheme } from '../../models/themes/builtin_themes';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
 import { FirstScreen } from '../../services/app/first_screen';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_service';
 import { RegistryContext } from '../navigator/registry_context';
+import { snackBar } from '../navigator/snack_bar';
 import { DefaultCourseCardBuilder } from '../theme_builders/default_course_card_builder';
 import { CurriculumTable, resetWeatherInitForTesting, type SectionRangeAction } from './curriculum_table';
 import { PageController } from './curriculum_table_pager';
@@ -23,6 +25,10 @@ class SettableWeather extends WeatherProvider {
   permitted = false;
   manualCity = false;
   inits = 0;
+  notOffered = false;
+  override get weatherNotOffered(): boolean {
+    return this.notOffered;
+  }
   override get hasLocationPermission(): boolean {
     return this.permitted;
   }
@@ -349,5 +355,23 @@ describe('CurriculumTable weather data', () => {
     rebuild();
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(weather.inits).toBe(1);
+  });
+
+  it.each([
+    ['without permission or a city', false],
+    ['with a city chosen by hand', true],
+  ])('says once a run that the backend has no weather, %s', async (_what, manualCity) => {
+    snackBar.hide();
+    const weather = new SettableWeather(PreferenceStore.inMemory({}));
+    weather.notOffered = true;
+    weather.manualCity = manualCity;
+    const { rebuild } = await mount({ theme: weatherTheme(), showWeatherIcon: true, weather });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(snackBar.current?.text).toBe(WEATHER_NOT_OFFERED_MESSAGE);
+    expect(weather.inits).toBe(0);
+    snackBar.hide();
+    rebuild();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(snackBar.current).toBeNull();
   });
 });

@@ -38,19 +38,23 @@ import {
 import {
   type CellSelection,
   displayWeekdays,
+  lastSectionOf,
   sectionRowsOf,
   startWeekdayOf,
   tapEmptyCell,
   WeekGridGeometry,
   weekRangeStartFrom,
 } from '../../services/grid/week_grid_geometry';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_service';
 import { argbToCss } from '../../utils/color_utils';
 import { dateOnly } from '../../utils/dates/date_utils';
 import { useEarlySwipe, useStartSnapshot } from '../app/start_snapshot_keeper';
+import { RingSpinner } from '../kit/ring_spinner';
 import { useBoxWidth } from '../kit/use_box_width';
 import { useHiddenCommitsLaidOut } from '../kit/use_hidden_commits_laid_out';
 import { useIsDark } from '../kit/use_is_dark';
 import { NavigatorContext } from '../navigator/navigator_view';
+import { showSnackBar } from '../navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '../navigator/use_listenable';
 import { useCourseCardBuilder } from '../theme_builders/theme_course_card_builder';
 import styles from './curriculum_table.module.css';
@@ -106,10 +110,12 @@ export interface CurriculumTableProps {
 
 // One grid per run of the app starts the weather data.
 let weatherInitStarted = false;
+let weatherNotOfferedSaid = false;
 
 /** For tests: forget that a grid started the weather data. */
 export function resetWeatherInitForTesting(): void {
   weatherInitStarted = false;
+  weatherNotOfferedSaid = false;
 }
 
 function usePixelRatio(): number {
@@ -173,7 +179,7 @@ function HeaderWeather({
   if (weather.isLoading) {
     return (
       <div style={{ width: 16, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span className={styles.ctSpinner} />
+        <RingSpinner size={10} ink="transparent" track="currentColor" />
       </div>
     );
   }
@@ -269,6 +275,12 @@ export function CurriculumTable(props: CurriculumTableProps) {
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: every new props object is a new set of inputs
   useEffect(() => {
+    // Said once a run: the weather theme would otherwise just sit there without weather.
+    const sayNotOffered = () => {
+      if (weatherNotOfferedSaid) return;
+      weatherNotOfferedSaid = true;
+      showSnackBar(WEATHER_NOT_OFFERED_MESSAGE, { durationMs: 4000 });
+    };
     const before = previousShowIcon.current;
     previousShowIcon.current = props.showWeatherIcon;
     if (!props.showWeatherIcon || weatherInitStarted || initializing.current) return;
@@ -291,6 +303,11 @@ export function CurriculumTable(props: CurriculumTableProps) {
         debugLog('触发天气数据初始化');
         await weather.checkLocationPermission();
         if (!shown.current) return stop(true);
+        if (weather.weatherNotOffered) {
+          stop(false);
+          sayNotOffered();
+          return;
+        }
         if (!weather.hasLocationPermission && !weather.useManualLocation) {
           stop(true);
           debugLog('无GPS权限且未手动定位，跳过天气数据初始化');
@@ -298,6 +315,7 @@ export function CurriculumTable(props: CurriculumTableProps) {
         }
         await weather.init({ days: weather.currentDays });
         debugLog('天气数据初始化完成');
+        if (shown.current && weather.weatherNotOffered) sayNotOffered();
       } catch (error) {
         stop(true);
         debugLog(`天气数据初始化失败: ${error}`);
@@ -326,6 +344,8 @@ export function CurriculumTable(props: CurriculumTableProps) {
   const theme = props.theme;
   const cellHeight = theme.getCellHeight();
   const weekdaysKey = displayWeekdays(startWeekday, showWeekends).join(',');
+  // Every week gets the same rows: down to the last section any course of the term uses.
+  const lastCourseSection = lastSectionOf(props.courses);
 
   const geometry = useMemo(
     () =>
@@ -334,10 +354,10 @@ export function CurriculumTable(props: CurriculumTableProps) {
         devicePixelRatio: ratio,
         weekdays: weekdaysKey.split(',').map(Number),
         cellHeight,
-        rows: sectionRowsOf(timetable),
+        rows: sectionRowsOf(timetable, lastCourseSection),
         specialPeriods: timetable?.specialPeriods ?? [],
       }),
-    [width, ratio, weekdaysKey, cellHeight, timetable],
+    [width, ratio, weekdaysKey, cellHeight, timetable, lastCourseSection],
   );
 
   const builder = useCourseCardBuilder(theme);

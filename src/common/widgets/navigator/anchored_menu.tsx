@@ -42,8 +42,8 @@ function Row({ item, position }: { item: AnchoredMenuItem; position: number }) {
       <span className={commandBoardMenu.cbNumber}>{boardNumber(position)}</span>
       <span className={styles.amIcon}>{item.icon(18)}</span>
       <span className={styles.amText}>
-        <span className={clsx(commandBoardMenu.cbTileTitle, styles.amTitle)}>{item.title}</span>
-        <span className={commandBoardMenu.cbTileSubtitle}>{item.subtitle}</span>
+        <span className={clsx(commandBoardMenu.cbRowTitle, styles.amTitle)}>{item.title}</span>
+        <span className={commandBoardMenu.cbRowSubtitle}>{item.subtitle}</span>
       </span>
     </button>
   );

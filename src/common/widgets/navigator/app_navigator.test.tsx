@@ -43,6 +43,27 @@ describe('AppNavigator', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  it('leaves the address on the page it returns to when a browser page left entries behind', async () => {
+    const { nav, history } = make();
+    void nav.pushNamed('/course_webview_page');
+    // Two pages opened inside the in-app browser: entries under the browser page's own.
+    history.pushState(history.state!, history.hash);
+    history.pushState(history.state!, history.hash);
+    void nav.pushNamed('/import_curriculum');
+    nav.popUntil((e) => e === nav.entries[0]);
+    await flush();
+    await flush();
+    expect([history.hash, history.state?.depth]).toEqual(['/', 0]);
+    // Back from there steps over what is left, to the root's entry, and keeps the root.
+    history.back();
+    await flush();
+    await flush();
+    expect([history.hash, nav.entries.length]).toEqual(['/', 1]);
+    const p = nav.pushNamed('/x');
+    history.back();
+    await expect(p).resolves.toBeUndefined();
+  });
+
   it('does nothing on the root page when back is pressed, and tells the root', async () => {
     const { nav, history, onBackAtRoot } = make();
     expect(nav.pop()).toBe(false);

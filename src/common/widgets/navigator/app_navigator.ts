@@ -319,6 +319,12 @@ export class AppNavigator extends ChangeNotifier {
   private onPopState(state: HistoryEntryState | null) {
     if (this.ownMoves > 0) {
       this.ownMoves--;
+      // Pages inside the in-app browser add their own entries to the tab's history, all under the
+      // address of the page holding the browser. A move back past them lands short, on one of
+      // those; that entry is written over with the position's own, so the address is ours again.
+      if (this.ownMoves === 0 && state !== null && state.depth > this.historyDepth) {
+        this.written[this.historyDepth] = null;
+      }
       this.syncHistory();
       return;
     }

@@ -22,6 +22,7 @@ import { LoadedOnce } from '../../utils/async/loaded_once';
 import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
 import styles from './navigator_view.module.css';
+import { CoveredScope } from './presence';
 import { type SnackBarIcon, type SnackBarTone, showSnackBar, snackBar } from './snack_bar';
 import { useListenable } from './use_listenable';
 
@@ -226,7 +227,7 @@ export function NavigatorView({
         }),
         leaving.map(({ entry, at }) => ({ at, node: overlay(entry, false, false, true) })),
       )}
-      <SnackBarView overlayOnTop={navigator.top.kind !== 'page'} />
+      <SnackBarView overlayOnTop={navigator.top.kind !== 'page'} topKey={navigator.top.key} />
     </NavigatorContext.Provider>
   );
 }
@@ -280,7 +281,7 @@ function EntryLayer({
   const inert = leaving || (covered ? hidden || settled : settled && !underPage.current);
   return (
     <div className={className} data-route={route} style={style} inert={inert || undefined}>
-      {children}
+      <CoveredScope covered={inert}>{children}</CoveredScope>
     </div>
   );
 }
@@ -459,14 +460,26 @@ function SnackBarMark({ icon }: { icon: SnackBarIcon }) {
   );
 }
 
-/** How far the visible tab bar reaches up from the bottom of the screen; 0 without one. */
-function tabBarReach(): number {
-  for (const bar of document.querySelectorAll<HTMLElement>('.adm-tab-bar')) {
-    if (bar.closest('[inert], [hidden]')) continue;
+/** Marks a bar at the foot of a page that a snack bar floats above, as it does above the tab bar. */
+const SNACK_FLOOR = 'data-snack-floor';
+
+/**
+ * How far the bars on screen at its foot (the tab bar, a page's save bar) reach up from the bottom
+ * of the screen; 0 without one. A page under another is hidden and left out; one that is inert only
+ * for now (a sheet over it still closing) is on screen and counts.
+ */
+function footBarsReach(): number {
+  let reach = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>(`.adm-tab-bar, [${SNACK_FLOOR}]`)) {
+    if (bar.closest('[hidden]')) continue;
+    if (bar.checkVisibility && !bar.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })) {
+      continue;
+    }
     const box = bar.getBoundingClientRect();
-    if (box.height > 0 && box.bottom >= window.innerHeight - 1) return window.innerHeight - box.top;
+    if (box.height > 0 && box.bottom >= window.innerHeight - 1)
+      reach = Math.max(reach, window.innerHeight - box.top);
   }
-  return 0;
+  return reach;
 }
 
 const TONE_CLASS: Record<SnackBarTone, string> = {
@@ -480,15 +493,16 @@ const TONE_CLASS: Record<SnackBarTone, string> = {
  * The snack bar floats above the tab bar; over a sheet or a dialog it shows at the top of the
  * screen, so it never covers the buttons at the foot of what the user is working in.
  */
-function SnackBarView({ overlayOnTop }: { overlayOnTop: boolean }) {
+function SnackBarView({ overlayOnTop, topKey }: { overlayOnTop: boolean; topKey: number }) {
   useListenable(snackBar);
   const message = snackBar.current;
   const [lift, setLift] = useState(0);
   const shownId = message?.id;
+  // Measured again whenever what is on top changes under it (a sheet gone, a page popped).
   useLayoutEffect(() => {
-    if (shownId === undefined || overlayOnTop) return;
-    setLift(tabBarReach());
-  }, [shownId, overlayOnTop]);
+    if (shownId === undefined || overlayOnTop || topKey < 0) return;
+    setLift(footBarsReach());
+  }, [shownId, overlayOnTop, topKey]);
   if (!message) return null;
   const place: CSSProperties | undefined = overlayOnTop
     ? undefined

@@ -123,7 +123,12 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
     if (iframe.current) frame.attachHost(webViewHostFor(iframe.current));
   }, [frame]);
 
-  const close = (
+  // A school the page opened by itself came from the page below, not from the picker.
+  const close = frame.openedBoundSchool ? (
+    <ToolButton label="返回" onClick={() => navigator.pop()}>
+      <CloseOutline />
+    </ToolButton>
+  ) : (
     <ToolButton label="返回学校列表" onClick={() => frame.showSchoolList()}>
       <CloseOutline />
     </ToolButton>

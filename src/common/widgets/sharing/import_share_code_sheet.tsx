@@ -1,5 +1,6 @@
 // The code-entry sheet: the receiver types or pastes a share code; a code found on the clipboard
-// is filled in when the sheet opens, and the sheet gives the cleaned code.
+// is filled in when the sheet opens. With a redeem step the sheet stays open while the code is
+// looked up, and a code that fails keeps the sheet, the typed text and the reason beside the field.
 
 import { Button, Input, type InputRef } from 'antd-mobile';
 import { clsx } from 'clsx';
@@ -11,20 +12,36 @@ import { useNavigator } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import styles from './share_sheets.module.css';
 
-function CodeEntrySheet({
+/** Looks a code up; a rejection's text is shown beside the field. */
+export type RedeemCode<T> = (code: string) => Promise<T>;
+
+function CodeEntrySheet<T>({
   title,
   hint,
   clipboard,
+  redeem,
 }: {
   title: string;
   hint: string;
   clipboard: Promise<string | null>;
+  redeem?: { run: RedeemCode<T>; failureText: (error: unknown) => string };
 }) {
   const navigator = useNavigator();
   const keyboard = useKeyboardInset();
   const input = useRef<InputRef>(null);
   const [value, setValue] = useState('');
   const [missing, setMissing] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  // A sheet dismissed while its code was looked up must not pop what is now on top.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const valueRef = useRef(value);
   valueRef.current = value;
 
@@ -49,8 +66,29 @@ function CodeEntrySheet({
       input.current?.focus();
       return;
     }
-    input.current?.blur();
-    navigator.pop(code);
+    if (!redeem) {
+      input.current?.blur();
+      navigator.pop(code);
+      return;
+    }
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setFailure(null);
+    redeem.run(code).then(
+      (result) => {
+        if (!shown.current) return;
+        input.current?.blur();
+        navigator.pop(result);
+      },
+      (error: unknown) => {
+        if (!shown.current) return;
+        busyRef.current = false;
+        setBusy(false);
+        setFailure(redeem.failureText(error));
+        input.current?.focus();
+      },
+    );
   };
 
   return (
@@ -72,6 +110,7 @@ function CodeEntrySheet({
         onChange={(text) => {
           setValue(text);
           setMissing(false);
+          setFailure(null);
         }}
         onEnterPress={submit}
         enterKeyHint="done"
@@ -83,7 +122,12 @@ function CodeEntrySheet({
           请输入分享码
         </div>
       )}
-      <Button block color="primary" className={styles.shareSubmit} onClick={submit}>
+      {failure !== null && (
+        <div className={styles.shareCodeMissing} role="alert">
+          {failure}
+        </div>
+      )}
+      <Button block color="primary" className={styles.shareSubmit} onClick={submit} loading={busy}>
         导入
       </Button>
     </div>
@@ -97,6 +141,30 @@ export const ImportShareCodeSheet = {
     const clipboard = ClipboardService.getClipboardText().catch(() => null);
     return navigator.showBottomSheet<string>(
       () => <CodeEntrySheet title={options.title ?? '导入分享码'} hint={hint} clipboard={clipboard} />,
+      { transparent: true },
+    );
+  },
+
+  /**
+   * The sheet with a redeem step: what `run` gives for the first code that succeeds, or undefined
+   * when dismissed. A failure stays on the sheet with `failureText`'s sentence.
+   */
+  redeem<T>(
+    navigator: AppNavigator,
+    hint: string,
+    run: RedeemCode<T>,
+    options: { title?: string; failureText: (error: unknown) => string },
+  ): Promise<T | undefined> {
+    const clipboard = ClipboardService.getClipboardText().catch(() => null);
+    return navigator.showBottomSheet<T>(
+      () => (
+        <CodeEntrySheet<T>
+          title={options.title ?? '导入分享码'}
+          hint={hint}
+          clipboard={clipboard}
+          redeem={{ run, failureText: options.failureText }}
+        />
+      ),
       { transparent: true },
     );
   },

@@ -3,10 +3,11 @@
 // until the image has loaded.
 
 import { CloseOutline, SystemQRcodeOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { fetchWithTimeout } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { type Argb, argbToCss } from '../../utils/color_utils';
+import { ringTurningClass } from '../kit/ring_spinner';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import styles from './share_sheets.module.css';
@@ -53,7 +54,7 @@ function ProgressRing({ fraction, accent }: { fraction: number | null; accent: A
       width={28}
       height={28}
       viewBox="0 0 28 28"
-      className={fraction === null ? styles.qrRingSpin : undefined}
+      className={fraction === null ? ringTurningClass : undefined}
       role="progressbar"
       aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
     >
@@ -76,7 +77,14 @@ function ProgressRing({ fraction, accent }: { fraction: number | null; accent: A
  * A QR-code image read from `imageUrl`, shown whole, with a ring in `accent` while it loads and
  * `failed` in its place when it cannot be loaded. It fills the box its parent gives it.
  */
-export function QrCodeImage(props: { imageUrl: string; accent: Argb; alt: string; failed: ReactNode }) {
+export function QrCodeImage(props: {
+  imageUrl: string;
+  accent: Argb;
+  alt: string;
+  failed: ReactNode;
+  /** Told once the image cannot be shown. */
+  onFailed?: () => void;
+}) {
   const [state, setState] = useState<LoadState>({ kind: 'loading', fraction: null });
   const [loaded, setLoaded] = useState(false);
 
@@ -106,7 +114,13 @@ export function QrCodeImage(props: { imageUrl: string; accent: Argb; alt: string
     };
   }, [props.imageUrl]);
 
-  if (state.kind === 'failed') return props.failed;
+  const onFailed = props.onFailed;
+  const failed = state.kind === 'failed';
+  useEffect(() => {
+    if (failed) onFailed?.();
+  }, [failed, onFailed]);
+
+  if (failed) return props.failed;
   const spinning = state.kind === 'loading' || (state.kind === 'shown' && !state.objectUrl && !loaded);
   return (
     <>
@@ -136,6 +150,8 @@ function QrDialog(props: {
   failedHint?: string;
 }) {
   const navigator = useNavigator();
+  const [failed, setFailed] = useState(false);
+  const onFailed = useCallback(() => setFailed(true), []);
   return (
     <div className={styles.qrDialog} role="dialog" aria-label={props.title}>
       <div className={styles.qrCard}>
@@ -145,6 +161,7 @@ function QrDialog(props: {
             imageUrl={props.imageUrl}
             accent={props.accent}
             alt={props.title}
+            onFailed={onFailed}
             failed={
               <div className={styles.qrFailed}>
                 <SystemQRcodeOutline fontSize={48} color="rgba(0, 0, 0, 0.25)" />
@@ -154,7 +171,8 @@ function QrDialog(props: {
             }
           />
         </div>
-        <div className={styles.qrCaption}>{props.caption}</div>
+        {/* There is nothing to screenshot once the code failed. */}
+        <div className={styles.qrCaption}>{failed ? '请检查网络连接后重新打开' : props.caption}</div>
       </div>
       <button type="button" className={styles.qrClose} aria-label="关闭" onClick={() => navigator.pop()}>
         <CloseOutline fontSize={24} />

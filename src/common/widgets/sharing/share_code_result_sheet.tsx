@@ -22,10 +22,14 @@ function titleOf(scene: ShareCodeScene): string {
 
 function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareCodeScene }) {
   // The validity line and the text are fixed when the sheet is built.
-  const [{ message, hint }] = useState(() => ({
-    message: ShareCurriculumImport.shareMessage(ticket.code, scene),
-    hint: ShareCurriculumImport.shareHint(scene, ticket.minutesLeft),
-  }));
+  // Both read the same minutes, so the sent text never promises longer than the sheet says.
+  const [{ message, hint }] = useState(() => {
+    const minutes = ticket.minutesLeft;
+    return {
+      message: ShareCurriculumImport.shareMessage(ticket.code, scene, minutes),
+      hint: ShareCurriculumImport.shareHint(scene, minutes),
+    };
+  });
   const copy = async () => {
     try {
       await getClipboard().writeText(message);

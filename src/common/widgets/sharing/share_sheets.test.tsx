@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setClipboardForTesting } from '../../../platform/files/clipboard';
+import { MemoryClipboard, setClipboardForTesting } from '../../../platform/files/clipboard';
 import { setFetchForTesting } from '../../../platform/http';
 import { MemoryHistory } from '../../../platform/navigation/browser_history';
 import { ClipboardService } from '../../services/app/clipboard_service';
@@ -104,7 +104,81 @@ describe('ImportShareCodeSheet', () => {
   });
 });
 
+describe('ImportShareCodeSheet with a redeem step', () => {
+  it('keeps the sheet and the typed text on a failed code, then gives what the next code redeems to', async () => {
+    heldClipboard();
+    const nav = mount();
+    const tried: string[] = [];
+    const result = ImportShareCodeSheet.redeem(
+      nav,
+      '提示',
+      async (code) => {
+        tried.push(code);
+        if (code === 'WRONG1') throw new Error('分享码不存在或已过期');
+        return { code };
+      },
+      { failureText: (error) => `导入失败: ${(error as Error).message}` },
+    );
+    const field = await screen.findByRole<HTMLInputElement>('textbox', { name: '分享码' });
+    fireEvent.change(field, { target: { value: 'WRONG1' } });
+    fireEvent.click(screen.getByRole('button', { name: '导入' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('导入失败: 分享码不存在或已过期');
+    expect(screen.getByRole('dialog', { name: '导入分享码' })).toBeTruthy();
+    expect(field.value).toBe('WRONG1');
+
+    // Typing clears the old reason; the right code closes the sheet with its result.
+    fireEvent.change(field, { target: { value: 'RIGHT1' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '导入' }));
+    expect(await result).toEqual({ code: 'RIGHT1' });
+    expect(tried).toEqual(['WRONG1', 'RIGHT1']);
+  });
+
+  it('looks a code up once however often it is tapped, and a sheet closed meanwhile pops nothing more', async () => {
+    heldClipboard();
+    const nav = mount();
+    let finish: (value: string) => void = () => {};
+    let calls = 0;
+    const result = ImportShareCodeSheet.redeem(
+      nav,
+      '提示',
+      () => {
+        calls++;
+        return new Promise<string>((resolve) => {
+          finish = resolve;
+        });
+      },
+      { failureText: () => '失败' },
+    );
+    const field = await screen.findByRole<HTMLInputElement>('textbox', { name: '分享码' });
+    fireEvent.change(field, { target: { value: 'ABCDEF' } });
+    const button = screen.getByRole('button', { name: '导入' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(calls).toBe(1);
+    act(() => nav.pop());
+    expect(await result).toBeUndefined();
+    await act(async () => finish('late'));
+    expect(nav.canPop()).toBe(false);
+    expect(screen.getByText('host')).toBeTruthy();
+  });
+});
+
 describe('ShareCodeResultSheet', () => {
+  it('copies a text that says the same short validity as the sheet', async () => {
+    const clip = new MemoryClipboard();
+    setClipboardForTesting(clip);
+    const soon = new ShareCodeTicket({ code: 'ABCDEF', expiresAt: new Date(Date.now() + 90_500) });
+    void ShareCodeResultSheet.show(mount(), soon, ShareCodeScene.curriculum);
+    const sheet = await screen.findByRole('dialog', { name: '分享码已生成' });
+    expect(sheet.textContent).toContain('约 1 分钟内有效');
+    fireEvent.click(screen.getByRole('button', { name: '复制分享文案' }));
+    await waitFor(() => expect(clip.text).toContain('输入：ABCDEF（约 1 分钟内有效）'));
+    expect(clip.text).not.toContain('小时');
+  });
+
   it('titles each scene and says one minute for an expired ticket', async () => {
     const expired = new ShareCodeTicket({ code: 'ABCDEF', expiresAt: new Date(0) });
     for (const [scene, title] of [
@@ -173,5 +247,8 @@ describe('QrCodePreviewDialog', () => {
       '二维码',
     );
     await screen.findByText('二维码加载失败');
+    // The caption no longer asks for a screenshot of a code that is not there.
+    expect(screen.queryByText('扫码')).toBeNull();
+    expect(screen.getByText('请检查网络连接后重新打开')).toBeTruthy();
   });
 });

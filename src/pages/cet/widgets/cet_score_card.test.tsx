@@ -44,14 +44,17 @@ describe('CetScoreCard', () => {
     ['710', '1.000', '15px'],
     ['425.5', '0.599', '12.5px'],
     ['', '0.000', '15px'],
-    // A stored total beyond 710 reads as not entered.
-    ['712', '0.000', '15px'],
+    // A stored total a little past 710 shows as it is over a full ring.
+    ['712', '1.000', '15px'],
+    // One far past it, or no number, reads as not entered.
+    ['7100', '0.000', '15px'],
+    ['NaN', '0.000', '15px'],
   ])('fills the ring for a total of %j to %s, its text at %s', (total, share, size) => {
     mount(cet('CET4', total));
     const ring = screen.getByTestId('score-ring');
     expect(ring.dataset.share).toBe(share);
     const text = ring.querySelector('.cet_score_card__cet-ring-text') as HTMLElement;
-    const shown = total === '' || total === '712' ? '—' : total;
+    const shown = ['', '7100', 'NaN'].includes(total) ? '—' : total;
     expect([text.textContent, text.style.fontSize]).toEqual([shown, size]);
   });
 

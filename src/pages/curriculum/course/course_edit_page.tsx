@@ -43,7 +43,6 @@ import {
   weeksWithoutNote,
 } from '@/common/services/editing/course_edit_form';
 import { argbToCss, argbToHex } from '@/common/utils/color_utils';
-import { errorText } from '@/common/utils/error_text';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
 import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
@@ -484,7 +483,8 @@ export function CourseEditPage() {
       );
       showSnackBar(on ? '已启用主题配色方案' : '已关闭主题配色方案', { durationMs: 1000 });
     } catch (error) {
-      showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      debugLog(`CourseEditPage: 主题配色开关保存失败: ${error}`);
+      showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
     }
   };
 

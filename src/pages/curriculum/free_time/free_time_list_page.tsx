@@ -15,6 +15,7 @@ import {
   FreeTimeSessionStore,
 } from '@/common/services/free_time/free_time_session_store';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import {
   decorationStyle,
   examAddBadge,
@@ -27,6 +28,7 @@ import {
 import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
@@ -232,33 +234,45 @@ export function FreeTimeListPage() {
       if (isShown()) await open(session.id);
     } catch (error) {
       debugLog(`FreeTimeListPage: 新建失败 ${error}`);
+      if (isShown()) showSnackBar(saveFailureText(error, '新建失败'), { tone: 'red', durationMs: 4000 });
     } finally {
       creating.current = false;
     }
   };
 
+  const failed = (error: unknown, lead?: string) => {
+    debugLog(`FreeTimeListPage: 保存失败 ${error}`);
+    if (isShown()) showSnackBar(saveFailureText(error, lead), { tone: 'red', durationMs: 4000 });
+  };
+
   const rename = async (s: FreeTimeSession) => {
     const name = await promptFreeTimeName(navigator, s.name);
     if (name === undefined || !isShown()) return;
-    await FreeTimeSessionStore.rename(s.id, name);
+    await FreeTimeSessionStore.rename(s.id, name).catch(failed);
     rebuild();
   };
 
   const duplicate = async (s: FreeTimeSession) => {
     HapticFeedback.selectionClick();
-    const copy = await FreeTimeSessionStore.create({
-      name: `${s.name} 副本`,
-      participants: [...s.participants],
-      week: s.week,
-      maxWeek: s.maxWeek,
-      startDate: s.startDate,
-    });
+    let copy: FreeTimeSession;
+    try {
+      copy = await FreeTimeSessionStore.create({
+        name: `${s.name} 副本`,
+        participants: [...s.participants],
+        week: s.week,
+        maxWeek: s.maxWeek,
+        startDate: s.startDate,
+      });
+    } catch (error) {
+      failed(error);
+      return;
+    }
     if (isShown()) await open(copy.id);
   };
 
   const togglePin = async (s: FreeTimeSession) => {
     HapticFeedback.selectionClick();
-    await FreeTimeSessionStore.setPinned(s.id, !s.isPinned);
+    await FreeTimeSessionStore.setPinned(s.id, !s.isPinned).catch(failed);
     if (isShown()) rebuild();
   };
 
@@ -272,7 +286,7 @@ export function FreeTimeListPage() {
       ],
     });
     if (yes !== true || !isShown()) return;
-    await FreeTimeSessionStore.delete(s.id);
+    await FreeTimeSessionStore.delete(s.id).catch((error) => failed(error, '删除失败'));
     rebuild();
   };
 

@@ -21,6 +21,7 @@ import {
 import { ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
 import { dateOnly, localDate, weekdayOf } from '@/common/utils/dates/date_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { showDatePrompt } from '@/common/widgets/navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -206,7 +207,10 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
       boundCoupleId: s.boundCoupleId,
       pinnedAt: s.pinnedAt,
     });
-    FreeTimeSessionStore.save(session).catch((error) => debugLog(`FreeTimePage: 保存失败 ${error}`));
+    FreeTimeSessionStore.save(session).catch((error) => {
+      debugLog(`FreeTimePage: 保存失败 ${error}`);
+      if (isShown()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+    });
   };
 
   const playEnter = () => {

@@ -14,6 +14,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { gpaScaleLabel } from '@/common/utils/gpa_utils';
 import { clamp } from '@/common/utils/number_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { PageController, WeekPager } from '@/common/widgets/grid/curriculum_table_pager';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';
@@ -185,7 +186,13 @@ export function ScoreListPage() {
 
   const confirmDelete = async (record: ScoreModel) => {
     if (!(await confirmScoreDelete(navigator, record))) return;
-    store.removeScore(record).catch((error) => debugLog(`删除成绩失败: ${errorText(error)}`));
+    try {
+      await store.removeScore(record);
+    } catch (error) {
+      debugLog(`删除成绩失败: ${errorText(error)}`);
+      if (shown()) showSnackBar(saveFailureText(error, '删除失败'), { tone: 'red', durationMs: 4000 });
+      return;
+    }
     if (shown()) showSnackBar('成绩已删除');
   };
 

@@ -32,6 +32,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { GpaUtils } from '@/common/utils/gpa_utils';
 import { tryParseDouble } from '@/common/utils/number_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -158,7 +159,13 @@ export function ScorePage({ score }: { score: ScoreModel }) {
 
   const confirmDelete = async () => {
     if (!(await confirmScoreDelete(navigator, record)) || !shown()) return;
-    store.removeScore(record).catch((error) => debugLog(`删除成绩失败: ${errorText(error)}`));
+    try {
+      await store.removeScore(record);
+    } catch (error) {
+      debugLog(`删除成绩失败: ${errorText(error)}`);
+      showSnackBar(saveFailureText(error, '删除失败'), { tone: 'red', durationMs: 4000 });
+      return;
+    }
     if (navigator.top === entry) navigator.pop();
     showSnackBar('成绩已删除', { durationMs: 4000 });
   };

@@ -165,7 +165,7 @@ describe('ScoreEditSheet', () => {
     await type(within(sheet).getByRole('textbox', { name: /^分数/ }), '88');
     await type(within(sheet).getByRole('textbox', { name: /^学分/ }), '3');
     await click(within(sheet).getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(snackBar.current?.text).toMatch(/^保存失败: /));
+    await waitFor(() => expect(snackBar.current?.text).toBe('保存失败：没能写入本机存储，请稍后重试'));
     expect(screen.getByRole('dialog', { name: '添加成绩' })).toBeTruthy();
 
     store.failing.clear();

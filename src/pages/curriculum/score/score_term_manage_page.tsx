@@ -26,6 +26,7 @@ import {
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { type GpaScale, GpaUtils } from '@/common/utils/gpa_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
@@ -81,10 +82,15 @@ async function confirmDelete(navigator: AppNavigator, title: string, message: st
   return answer === true;
 }
 
-/** Starts each removal without waiting: the store saves them one after another. */
-function removeAll(store: ScoreProvider, records: readonly ScoreModel[]): void {
-  for (const record of records) {
-    store.removeScore(record).catch((error) => debugLog(`删除成绩失败: ${errorText(error)}`));
+/** Removes the records in one write; false, said on screen, when the store refused it. */
+async function removeAll(store: ScoreProvider, records: readonly ScoreModel[]): Promise<boolean> {
+  try {
+    await store.removeScores(records);
+    return true;
+  } catch (error) {
+    debugLog(`删除成绩失败: ${errorText(error)}`);
+    showSnackBar(saveFailureText(error, '删除失败'), { tone: 'red', durationMs: 4000 });
+    return false;
   }
 }
 
@@ -219,7 +225,7 @@ export function ScoreTermManagePage() {
     const label = formatManagedTerm(term);
     const message = `确定要删除「${label}」的全部 ${records.length} 条成绩吗？\n\n此操作不可撤销！`;
     if (!(await confirmDelete(navigator, '删除学期成绩', message))) return;
-    removeAll(store, drawn.current.get(term) ?? []);
+    if (!(await removeAll(store, drawn.current.get(term) ?? []))) return;
     if (shown()) showSnackBar(`已删除「${label}」的成绩`);
   };
 
@@ -228,7 +234,7 @@ export function ScoreTermManagePage() {
     const count = recordsOfTerms(drawn.current, chosen).length;
     const message = `确定要删除选中的 ${chosen.length} 个学期，共 ${count} 条成绩吗？\n\n此操作不可撤销！`;
     if (!(await confirmDelete(navigator, '批量删除', message))) return;
-    removeAll(store, recordsOfTerms(drawn.current, chosen));
+    if (!(await removeAll(store, recordsOfTerms(drawn.current, chosen)))) return;
     leaveSelection();
     if (shown()) showSnackBar(`已删除 ${count} 条成绩`);
   };

@@ -36,9 +36,9 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { debugLog } from '@/platform/logger';
 import styles from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
+import { sayThemeSaveFailed } from './theme_sheet_flows';
 import { ChevronRightIcon, MinusIcon, PlusIcon } from './theme_sheet_icons';
 
 export function ColorConfigTab() {
@@ -93,7 +93,7 @@ export function ColorConfigTab() {
       .updateTheme(
         current.copyWith({ additionalProperties: withCourseColors(current, copy, turnOffAdaptive) }),
       )
-      .catch((error) => debugLog(`主题保存失败: ${error}`));
+      .catch(sayThemeSaveFailed);
   };
 
   const generateFrom = (seed: Argb) =>
@@ -151,9 +151,7 @@ export function ColorConfigTab() {
   const writeFlag = (key: string, value: boolean) => {
     const props = copyProperties(theme.additionalProperties);
     props[key] = value;
-    provider
-      .updateTheme(theme.copyWith({ additionalProperties: props }))
-      .catch((error) => debugLog(`主题保存失败: ${error}`));
+    provider.updateTheme(theme.copyWith({ additionalProperties: props })).catch(sayThemeSaveFailed);
   };
 
   const override = theme.getOverrideExistingColors();

@@ -39,7 +39,6 @@ import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.c
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { debugLog } from '@/platform/logger';
 import {
   AlignBottomIcon,
   AlignCenterIcon,
@@ -59,6 +58,7 @@ import {
 import styles from './editors/theme_editors.module.css';
 import themeBottomSheet from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
+import { sayThemeSaveFailed } from './theme_sheet_flows';
 import { BlurIcon } from './theme_sheet_icons';
 import { useLookSliderWrites } from './use_look_slider_writes';
 import { pickWallpaperPicture, WallpaperEffectRow, WallpaperPreviewTile } from './wallpaper_preview_tile';
@@ -97,7 +97,14 @@ export function CommonConfigTab() {
     };
   }, []);
 
-  const logFailure = (error: unknown) => debugLog(`主题保存失败: ${error}`);
+  // Said, and the settings shown go back to the stored theme's.
+  const logFailure = (error: unknown) => {
+    sayThemeSaveFailed(error);
+    if (!shown.current) return;
+    const stored = readCommonSettings(provider.currentTheme);
+    latest.current = stored;
+    setSettings(stored);
+  };
   // Whether a slider move is shown but not yet written.
   const slid = useRef(false);
   const sliderWrites = useLookSliderWrites(() =>
@@ -134,7 +141,9 @@ export function CommonConfigTab() {
 
   const pickImage = async () => {
     const picked = await pickWallpaperPicture();
-    if (picked && shown.current) await saveAndWait(withPickedImage(latest.current, picked));
+    if (!picked || !shown.current) return;
+    const luminance = await WallpaperService.instance.pictureLuminance(picked);
+    if (shown.current) await saveAndWait(withPickedImage(latest.current, picked, luminance));
   };
   const pickVideo = async () => {
     const picked = await WallpaperService.instance.pickVideoWallpaper();
@@ -142,7 +151,9 @@ export function CommonConfigTab() {
       if (shown.current) showSnackBar(picked.refused);
       return;
     }
-    const next = withPickedVideo(latest.current, picked);
+    const thumbnail = picked?.thumbnailPath;
+    const luminance = thumbnail ? await WallpaperService.instance.pictureLuminance(thumbnail) : null;
+    const next = withPickedVideo(latest.current, picked, luminance);
     if (next && shown.current) await saveAndWait(next);
   };
   const showColorPicker = async () => {

@@ -51,9 +51,9 @@ import {
   withColor,
   withThemeColor,
 } from '@/pages/curriculum/theme/look_tab_rules';
-import { debugLog } from '@/platform/logger';
 import styles from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
+import { sayThemeSaveFailed } from './theme_sheet_flows';
 import {
   BackgroundIcon,
   BlurIcon,
@@ -179,7 +179,7 @@ export function OpacitySettingsTab() {
     if (!fromSlider) setWrites((n) => n + 1);
     return provider
       .updateTheme(lastBuilt.current.copyWith({ additionalProperties: props }))
-      .catch((error) => debugLog(`主题保存失败: ${error}`));
+      .catch(sayThemeSaveFailed);
   };
   const applyOpacityChanges = () =>
     write({ ...copyProperties(lastBuilt.current.additionalProperties), ...working });

@@ -267,4 +267,9 @@ export const ThemeBottomSheet = {
       barrierLabel: '关闭',
     });
   },
+
+  /** How warming builds it out of sight: opened on the navigator that keeps it unshown. */
+  prepare(navigator: AppNavigator): void {
+    ThemeBottomSheet.show(navigator);
+  },
 };

@@ -9,7 +9,7 @@ import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_l
 import { HapticFeedback } from '@/platform/device/haptics';
 import styles from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
-import { ensureWeatherData } from './theme_sheet_flows';
+import { ensureWeatherData, sayThemeSaveFailed } from './theme_sheet_flows';
 import { CheckIcon, ThemeGlyph } from './theme_sheet_icons';
 
 export function ThemeSelectionTab() {
@@ -26,7 +26,12 @@ export function ThemeSelectionTab() {
 
   const select = async (id: string) => {
     HapticFeedback.selectionClick();
-    await provider.setCurrentTheme(id);
+    try {
+      await provider.setCurrentTheme(id);
+    } catch (error) {
+      if (mounted.current) sayThemeSaveFailed(error);
+      return;
+    }
     if (!mounted.current) return;
     if (id === 'weather') await ensureWeatherData(sheet, weather);
     if (mounted.current) sheet.applyThemeChanges();

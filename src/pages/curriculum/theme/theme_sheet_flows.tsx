@@ -5,8 +5,13 @@
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { MANUAL_CITY_REFUSED, type WeatherProvider } from '@/common/providers/weather_provider';
-import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
+import {
+  ignoredThemeSettingsText,
+  ShareCodeScene,
+  ShareCurriculumImport,
+} from '@/common/services/import/share_curriculum_import';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code_sheet';
@@ -39,23 +44,31 @@ export async function importSharedTheme(
   close: () => void,
 ): Promise<void> {
   HapticFeedback.selectionClick();
-  const code = await ImportShareCodeSheet.show(
+  // A code that fails keeps the sheet and what was typed, with the reason beside the field.
+  const ignored: string[] = [];
+  const theme = await ImportShareCodeSheet.redeem(
     sheet.navigator,
     ShareCurriculumImport.importHint(ShareCodeScene.theme),
-    {
-      title: '导入主题',
+    (code) => {
+      ignored.length = 0;
+      return ShareCurriculumImport.resolveTheme(code, ignored);
     },
+    { title: '导入主题', failureText: (error) => `导入主题失败: ${shownErrorText(error, '导入主题失败')}` },
   );
-  if (code === undefined || !sheet.isShown()) return;
-  try {
-    const theme = await ShareCurriculumImport.resolveTheme(code);
-    if (!sheet.isShown()) return;
-    const args = ShareCurriculumImport.themePreviewArgs(curricula.currentCurriculum, theme);
-    close();
-    void sheet.navigator.pushNamed('/curriculum', args);
-  } catch (error) {
-    if (sheet.isShown()) showSnackBar(`导入主题失败: ${shownErrorText(error, '导入主题失败')}`);
+  if (theme === undefined || !sheet.isShown()) return;
+  const args = ShareCurriculumImport.themePreviewArgs(curricula.currentCurriculum, theme);
+  close();
+  void sheet.navigator.pushNamed('/curriculum', args);
+  if (ignored.length > 0) {
+    debugLog(`导入主题: 忽略的设置 ${ignored.slice(0, 20).join(', ')}${ignored.length > 20 ? ' …' : ''}`);
+    showSnackBar(ignoredThemeSettingsText(ignored.length), { durationMs: 4000 });
   }
+}
+
+/** A theme edit the store refused: logged and said; the holder shows the stored theme again. */
+export function sayThemeSaveFailed(error: unknown): void {
+  debugLog(`主题保存失败: ${error}`);
+  showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
 }
 
 /** Asks, then puts the built-in record back with the edit counter one higher. */
@@ -75,14 +88,13 @@ export async function resetCurrentTheme(
   if (yes !== true || !sheet.isShown()) return;
   try {
     const fresh = resetThemeOf(current);
-    // A reset the next start would undo is no reset: the save's failure is asked for.
-    await themes.updateTheme(fresh, { reportSaveFailure: true });
+    await themes.updateTheme(fresh);
     sheet.applyThemeChanges();
     if (sheet.isShown()) showSnackBar(resetDoneText(current.name), { durationMs: 2000 });
     debugLog(`主题重置成功: ${current.name} -> ${fresh.name}`);
   } catch (error) {
     debugLog(`主题重置失败: ${error}`);
-    if (sheet.isShown()) showSnackBar(`重置失败：${errorText(error)}`, { durationMs: 3000, tone: 'red' });
+    if (sheet.isShown()) showSnackBar(saveFailureText(error, '重置失败'), { durationMs: 4000, tone: 'red' });
   }
 }
 

@@ -183,7 +183,7 @@ describe('TimetableEditPage opening and saving', () => {
     h.store.failing.add('timetables');
     await save();
     await waitFor(() => expect(snack()).toMatchObject({ tone: 'red' }));
-    expect(snack()?.text).toMatch(/^保存失败: /);
+    expect(snack()?.text).toBe('保存失败：没能写入本机存储，请稍后重试');
     expect(page()).toBeTruthy();
 
     h.store.failing.clear();
@@ -230,6 +230,24 @@ describe('TimetableEditPage sections', () => {
     expect(within(editor).getByRole('button', { name: '开始时间' }).textContent).toBe('未设置');
     await click(within(editor).getByRole('button', { name: '保存' }));
     expect(sectionLines()[0]).toBe('1 未设置时间');
+    expect(status()).toBe('有未保存的更改');
+  });
+
+  it.each([
+    ['an end before the start', clock(9, 0), clock(8, 45), '第1节的结束时间需晚于开始时间（09:00–08:45）'],
+    ['an end equal to the start', clock(9, 0), clock(9, 0), '第1节的结束时间需晚于开始时间（09:00–09:00）'],
+  ])("refuses %s in the section's sheet and keeps it open", async (_what, startTime, endTime, text) => {
+    const t = table('t1', { items: [new TimetableItem({ section: 1, startTime, endTime })] });
+    await openEditor({ timetable: t });
+    await click(page().querySelector('[data-testid="section-card"] .timetable_edit_page__te-card-main')!);
+    const editor = await sheet('第1节课');
+    await click(within(editor).getByRole('button', { name: '保存' }));
+    expect(snack()).toMatchObject({ text, tone: 'orange' });
+    expect(screen.getByRole('dialog', { name: '第1节课' })).toBeTruthy();
+    // Without an end there is nothing backward left.
+    await click(within(editor).getAllByRole('button', { name: '清除' })[1]);
+    await click(within(editor).getByRole('button', { name: '保存' }));
+    expect(screen.queryByRole('dialog', { name: '第1节课' })).toBeNull();
     expect(status()).toBe('有未保存的更改');
   });
 
@@ -338,6 +356,23 @@ describe('TimetableEditPage special periods', () => {
     expect(periodNames()).toEqual(['午休']);
     expect(within(page()).getByRole('button', { name: /特殊时段 1/ })).toBeTruthy();
     expect(within(page()).getByTestId('section-count').textContent).toBe('共 12 节 · 1 时段');
+  });
+
+  it('refuses a period that ends before it starts and keeps its sheet', async () => {
+    const t = table('t1', {
+      specialPeriods: [
+        new SpecialPeriod({ name: '午休', startTime: clock(12, 0), endTime: clock(11, 0), afterSection: 4 }),
+      ],
+    });
+    await openEditor({ timetable: t }, { stored: stored(t) });
+    await click(page().querySelector('[data-testid="period-card"] .timetable_edit_page__te-card-main')!);
+    const s = await sheet('编辑特殊时段');
+    await click(within(s).getByRole('button', { name: '保存时段' }));
+    expect(snack()).toMatchObject({
+      text: '「午休」的结束时间不能早于开始时间（12:00–11:00）',
+      tone: 'orange',
+    });
+    expect(screen.getByRole('dialog', { name: '编辑特殊时段' })).toBeTruthy();
   });
 
   it('edits a period in place: the position changes alone', async () => {
@@ -479,8 +514,25 @@ describe('TimetableEditPage AI recognition', () => {
     };
   };
 
+  it('takes an empty items list as an empty table, which saving then refuses', async () => {
+    const t = withLunch();
+    const h = await openEditor({ timetable: t }, { stored: stored(t) });
+    vi.spyOn(AIService.prototype, 'extractTimetableFromContent').mockResolvedValue({
+      name: '空表',
+      items: [],
+    });
+    await recognizeText('第1节');
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ text: 'AI 识别成功！共识别 0 个课程节次', tone: 'green' }),
+    );
+    expect(sectionLines()).toEqual([]);
+    expect(status()).toBe('有未保存的更改');
+    await save();
+    expect(snack()?.text).toBe('请添加至少一个课程节次');
+    expect(h.timetables.timetables[0].items).toHaveLength(12);
+  });
+
   it.each([
-    ['an empty items list', { name: '空表', items: [] }, 'AI 识别失败，请检查文本格式'],
     ['no answer', null, 'AI 识别失败，请检查文本格式'],
     ['an answer without items', { name: '新名字' }, 'AI 返回的数据格式不正确'],
   ])('keeps the sheet with the text and says so on %s; the sections stay', async (_case, answer, message) => {

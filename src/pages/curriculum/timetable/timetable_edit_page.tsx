@@ -29,7 +29,6 @@ import {
   defaultSpecialPeriodPosition,
   detectSpecialPeriods,
   inferSpecialPeriod,
-  isEmptyAiTimetableAnswer,
   proposeNewSection,
   readTimetableEditArgs,
   removeSection,
@@ -41,6 +40,7 @@ import { argbToCss } from '@/common/utils/color_utils';
 import { mergeRecordEdits } from '@/common/utils/edit_merge';
 import { errorText } from '@/common/utils/error_text';
 import type { JsonMap } from '@/common/utils/json_fields';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiRecognizeBanner, EditorSaveBar, focusNextField } from '@/common/widgets/editing/editor_page_parts';
 import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
 import {
@@ -421,8 +421,7 @@ export function TimetableEditPage() {
       );
       if (!mounted.current) return null;
       closeWorking();
-      // An empty section list is no answer: taking it would wipe every section.
-      if (answer === null || isEmptyAiTimetableAnswer(answer)) return run.noAnswer;
+      if (answer === null) return run.noAnswer;
       return applyAIResult(answer);
     } catch (error) {
       debugLog(`TimetableEditPage: AI 识别失败: ${error}`);
@@ -537,7 +536,7 @@ export function TimetableEditPage() {
       }
     } catch (error) {
       debugLog(`TimetableEditPage: 保存时间表失败: ${error}`);
-      if (mounted.current) showErrorSnackBar(`保存失败: ${errorText(error)}`);
+      if (mounted.current) showErrorSnackBar(saveFailureText(error));
       return;
     } finally {
       saving.current = false;

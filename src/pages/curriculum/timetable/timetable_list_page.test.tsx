@@ -86,7 +86,7 @@ describe('TimetableListPage', () => {
       within(await screen.findByRole('dialog', { name: '删除时间表' })).getByRole('button', { name: '删除' }),
     );
     await waitFor(() => expect(snackBar.current).toMatchObject({ tone: 'red' }));
-    expect(snackBar.current?.text).toMatch(/^删除失败: /);
+    expect(snackBar.current?.text).toBe('删除失败：没能写入本机存储，请稍后重试');
     expect(recentLogLines().some((l) => l.includes('删除时间表失败: '))).toBe(true);
   });
 

@@ -27,6 +27,7 @@ import {
 } from '@/common/services/timetables/timetable_list_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { AiRecognizeBanner } from '@/common/widgets/editing/editor_page_parts';
 import editorPageParts from '@/common/widgets/editing/editor_page_parts.module.css';
 import {
@@ -296,16 +297,20 @@ export function TimetableListPage() {
     void navigator.pushNamed('/timetable_edit', table ? { timetable: table } : undefined);
   const openImport = () => void navigator.pushNamed('/timetable_import');
 
+  /** A choice stored without waiting: a refused one is logged and said. */
+  const saidIfRefused = (what: string) => (error: unknown) => {
+    debugLog(`TimetableListPage: ${what}失败: ${error}`);
+    if (shown()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+  };
+
   const selectTimetable = (table: TimetableModel) => {
-    timetables
-      .setCurrentTimetable(table.id)
-      .catch((error) => debugLog(`TimetableListPage: 设置当前时间表失败: ${error}`));
+    timetables.setCurrentTimetable(table.id).catch(saidIfRefused('设置当前时间表'));
     try {
       const curriculum = curricula.currentCurriculum;
       if (curriculum && curriculum.timetableId !== table.id) {
         curricula
           .updateCurriculum(curriculum.copyWith({ timetableId: table.id, updateTime: new Date() }))
-          .catch((error) => debugLog(`绑定课表时间表失败: ${error}`));
+          .catch(saidIfRefused('绑定课表时间表'));
       }
     } catch (error) {
       debugLog(`绑定课表时间表失败: ${error}`);
@@ -323,7 +328,7 @@ export function TimetableListPage() {
       await curricula.clearTimetableBinding(table.id);
     } catch (error) {
       debugLog(`删除时间表失败: ${error}`);
-      if (shown()) showSnackBar(`删除失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      if (shown()) showSnackBar(saveFailureText(error, '删除失败'), { tone: 'red', durationMs: 4000 });
       return;
     }
     if (shown()) showSnackBar(`已删除「${table.name}」`);
@@ -378,9 +383,7 @@ export function TimetableListPage() {
     else if (action === 'share') void showShareSheet(table);
     else if (action === 'delete') void confirmDelete(table);
     else {
-      timetables
-        .setDefaultTimetable(table.id)
-        .catch((error) => debugLog(`TimetableListPage: 设置默认时间表失败: ${error}`));
+      timetables.setDefaultTimetable(table.id).catch(saidIfRefused('设置默认时间表'));
     }
   };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type CourseHolders,
   CURRICULUM_ID,
@@ -28,6 +28,11 @@ const existing = new CourseModel({
 });
 
 let holders: CourseHolders | null = null;
+
+beforeEach(() => {
+  // A gateway with AI, unless a case says otherwise.
+  vi.spyOn(AIService.prototype, 'notSetUpSentence').mockResolvedValue(null);
+});
 
 afterEach(() => {
   holders?.unmount();
@@ -61,6 +66,28 @@ const storedNames = (h: CourseHolders) =>
   h.curricula.getCurriculumById(CURRICULUM_ID)!.courses.map((c) => c.name);
 
 describe('AiAddCourseDialog', () => {
+  it('says on opening that the AI is not set up, and offers nothing that needs it', async () => {
+    vi.spyOn(AIService.prototype, 'notSetUpSentence').mockResolvedValue('AI 服务未接入，暂时无法使用');
+    const extract = vi.spyOn(AIService.prototype, 'extractCurriculumFromContent');
+    holders = await mountCourseHolders([existing], () => <p>editor</p>);
+    const h = holders;
+    await act(async () => {
+      void AiAddCourseDialog.show(h.navigator, {
+        curriculumId: CURRICULUM_ID,
+        backgroundColor: 0xff5b8def,
+        onApply: () => {},
+        totalSections: 12,
+        totalWeeks: 20,
+      });
+    });
+    await screen.findByRole('note');
+    expect(screen.getByRole('note').textContent).toBe('AI 服务未接入，暂时无法使用');
+    expect(screen.getByRole('button', { name: /AI 识别/ })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: /图片识别/ })).toHaveProperty('disabled', true);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /AI 识别/ })));
+    expect(extract).not.toHaveBeenCalled();
+  });
+
   it('adds the checked entries in the order they were checked, then says so', async () => {
     const h = await openWithResults();
     expect(screen.getByText('周一 第1-2节 · 1-16周 · 张教授')).toBeTruthy();
@@ -82,7 +109,7 @@ describe('AiAddCourseDialog', () => {
     const h = await openWithResults();
     h.store.failing.add('curriculums_data');
     await tap('添加 3 门到课表');
-    await waitFor(() => expect(snackBar.current?.text).toMatch(/^保存失败: /));
+    await waitFor(() => expect(snackBar.current?.text).toBe('保存失败：没能写入本机存储，请稍后重试'));
     expect(snackBar.current?.tone).toBe('red');
   });
 

@@ -7,7 +7,9 @@ import { PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import aiImportSheet from '@/common/widgets/ai/ai_import_sheet.module.css';
+import { debugLog } from '@/platform/logger';
 import type { CourseModel } from '../../../common/models/timetables/course_model';
 import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
 import { AIService } from '../../../common/services/ai/ai_service';
@@ -17,11 +19,13 @@ import { argbToCss } from '../../../common/utils/color_utils';
 import {
   AiErrorPanel,
   AiLoadingView,
+  AiNotSetUpNote,
   AiPasteBox,
   AiSheetHeader,
   AnimatedHeight,
   type ScreenContext,
   screenContextOf,
+  useAiNotSetUp,
 } from '../../../common/widgets/ai/ai_import_sheet';
 import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../../../common/widgets/navigator/navigator_view';
@@ -44,11 +48,15 @@ export interface AiAddCourseOptions {
 
 const THINKING_MAX_HEIGHT = 160;
 
-function IdleView({ session }: { session: AiAddCourseSession }) {
+function IdleView({ session, notSetUp }: { session: AiAddCourseSession; notSetUp: string | null }) {
+  // Every way in needs the AI: without it only the sentence saying so is left to read.
+  const off = notSetUp !== null;
   return (
     <div>
+      {off && <AiNotSetUpNote text={notSetUp} />}
       <button
         type="button"
+        disabled={off}
         className={styles.aacImageCard}
         onClick={() => {
           HapticFeedback.selectionClick();
@@ -75,6 +83,7 @@ function IdleView({ session }: { session: AiAddCourseSession }) {
         block
         color="primary"
         className={aiImportSheet.aisParse}
+        disabled={off}
         onClick={() => void session.recognizeText()}
       >
         AI 识别
@@ -85,6 +94,7 @@ function IdleView({ session }: { session: AiAddCourseSession }) {
 
 interface ViewProps {
   session: AiAddCourseSession;
+  notSetUp: string | null;
   onApply: (course: CourseModel) => void;
   onAddAll: () => void;
 }
@@ -140,7 +150,7 @@ function ResultsView({ session, onApply, onAddAll }: ViewProps) {
   );
 }
 
-function SheetBody({ session, onApply, onAddAll }: ViewProps) {
+function SheetBody({ session, notSetUp, onApply, onAddAll }: ViewProps) {
   useListenable(session);
   switch (session.state) {
     case AiAddState.loading:
@@ -153,7 +163,7 @@ function SheetBody({ session, onApply, onAddAll }: ViewProps) {
         />
       );
     case AiAddState.results:
-      return <ResultsView session={session} onApply={onApply} onAddAll={onAddAll} />;
+      return <ResultsView session={session} notSetUp={notSetUp} onApply={onApply} onAddAll={onAddAll} />;
     case AiAddState.error:
       return (
         <AiErrorPanel text={session.errorText}>
@@ -163,7 +173,7 @@ function SheetBody({ session, onApply, onAddAll }: ViewProps) {
         </AiErrorPanel>
       );
     default:
-      return <IdleView session={session} />;
+      return <IdleView session={session} notSetUp={notSetUp} />;
   }
 }
 
@@ -173,6 +183,7 @@ function AiAddCourseSheet({ opener, options }: { opener: ScreenContext; options:
   const curricula = useRegistryHolder(CurriculumProvider);
   const keyboard = useKeyboardInset();
   const [session, setSession] = useState<AiAddCourseSession | null>(null);
+  const notSetUp = useAiNotSetUp(() => new AIService());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one session per sheet
   useEffect(() => {
@@ -207,8 +218,10 @@ function AiAddCourseSheet({ opener, options }: { opener: ScreenContext; options:
     const results = await Promise.allSettled(saves);
     if (!opener.mounted) return;
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure) showSnackBar(`保存失败: ${errorText(failure.reason)}`, { tone: 'red', durationMs: 4000 });
-    else showSnackBar(`已添加 ${chosen.length} 门课程到课表`, { durationMs: 4000 });
+    if (failure) {
+      debugLog(`AI 添加课程保存失败: ${errorText(failure.reason)}`);
+      showSnackBar(saveFailureText(failure.reason), { tone: 'red', durationMs: 4000 });
+    } else showSnackBar(`已添加 ${chosen.length} 门课程到课表`, { durationMs: 4000 });
   };
 
   return (
@@ -229,7 +242,7 @@ function AiAddCourseSheet({ opener, options }: { opener: ScreenContext; options:
       <div className={styles.aacScroll}>
         {session && (
           <AnimatedHeight>
-            <SheetBody session={session} onApply={apply} onAddAll={() => void addAll()} />
+            <SheetBody session={session} notSetUp={notSetUp} onApply={apply} onAddAll={() => void addAll()} />
           </AnimatedHeight>
         )}
       </div>

@@ -118,9 +118,7 @@ describe('CourseCellActionSheet', () => {
     await open([course('m', '高等数学', { weeks: [1, 2, 3] })], 9);
     expect(screen.queryByText('本周')).toBeNull();
     expect(screen.getByText('第9周换时间')).toBeTruthy();
-    expect(screen.getByText('本周不上').closest('button')?.className).toContain(
-      'course_cell_action_sheet__dimmed',
-    );
+    expect(screen.getByText('本周不上').closest('button')?.className).toContain('numbered_tile__dimmed');
     await tap('本周不上');
     expect(snackBar.current?.text).toBe('当前周不在这门课的周次里');
     expect(screen.queryByRole('button', { name: '确认不上' })).toBeNull();

@@ -30,9 +30,11 @@ import {
 } from '@/common/services/editing/course_cell_actions';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { CourseNoteEditSheet } from '@/common/widgets/editing/course_note_edit_sheet';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { NumberedTile } from '@/common/widgets/kit/numbered_tile';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -85,31 +87,6 @@ const CopyIcon = (p: LineIconProps) => (
     <path d="M15.5 8.5V6a1.5 1.5 0 0 0-1.5-1.5H6A1.5 1.5 0 0 0 4.5 6v8A1.5 1.5 0 0 0 6 15.5h2.5" />
   </LineIcon>
 );
-
-function ActionTile(p: {
-  index: number;
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-  dimmed?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={clsx(styles.ccasTile, p.dimmed && styles.dimmed)}
-      aria-disabled={p.dimmed || undefined}
-      onClick={p.onTap}
-    >
-      <span className={styles.ccasTileTop}>
-        <span className={styles.ccasIndex}>{String(p.index).padStart(2, '0')}</span>
-        <span className={styles.ccasTileIcon}>{p.icon}</span>
-      </span>
-      <span className={styles.ccasTileTitle}>{p.title}</span>
-      <span className={styles.ccasTileSubtitle}>{p.subtitle}</span>
-    </button>
-  );
-}
 
 function LinkRow(p: { icon: ReactNode; label: string; onTap: () => void; className?: string }) {
   return (
@@ -202,7 +179,7 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
       busyRef.current = false;
       if (!isOpen()) return;
       setBusy(false);
-      showSnackBar(`取消失败：${errorText(error)}`, { tone: 'red' });
+      showSnackBar(saveFailureText(error, '取消失败'), { tone: 'red' });
       return;
     }
     if (!isOpen()) return;
@@ -314,30 +291,34 @@ function CourseCellActions({ course: pressed, onEdit, onDetail, slotCourses, wee
         {phase === SheetPhase.actions ? (
           <>
             <div className={styles.ccasTiles}>
-              <ActionTile
-                index={1}
+              <NumberedTile
+                roomy
+                position={1}
                 icon={<RepeatIcon size={18} />}
                 title="仅本周调"
                 subtitle={`第${week}周换时间`}
                 onTap={() => adjust(AdjustmentMode.singleWeek, AdjustmentStep.selectNewTime)}
               />
-              <ActionTile
-                index={2}
+              <NumberedTile
+                roomy
+                position={2}
                 icon={<WeeksIcon size={18} />}
                 title="多个周次"
                 subtitle="一次改多周"
                 onTap={() => adjust(AdjustmentMode.batchWeeks, AdjustmentStep.selectOriginalTime)}
               />
-              <ActionTile
-                index={3}
+              <NumberedTile
+                roomy
+                position={3}
                 icon={<CloseCircleOutline fontSize={18} />}
                 title="本周不上"
                 subtitle={lastWeek ? '将从课表移除' : '只取消本周'}
                 dimmed={!inWeek}
                 onTap={onCancelTile}
               />
-              <ActionTile
-                index={4}
+              <NumberedTile
+                roomy
+                position={4}
                 icon={<EditSOutline fontSize={18} />}
                 title="编辑课程"
                 subtitle="地点 · 老师 · 周次"

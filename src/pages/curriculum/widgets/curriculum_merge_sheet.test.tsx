@@ -88,7 +88,7 @@ describe('CurriculumMergeSheet', () => {
     const { h } = await open(['c1', 'c2']);
     h.store.failing.add('curriculums_data');
     await act(async () => fireEvent.click(submit()));
-    await waitFor(() => expect(snackBar.current?.text).toBe('合并失败：存储写入失败：curriculums_data'));
+    await waitFor(() => expect(snackBar.current?.text).toBe('合并失败：没能写入本机存储，请稍后重试'));
     expect(isOpen()).toBe(true);
     expect(submit().textContent).toBe('生成新课表');
     expect(submit().disabled).toBe(false);

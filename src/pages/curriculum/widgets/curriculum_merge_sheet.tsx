@@ -5,7 +5,9 @@ import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { type CSSProperties, useRef, useState } from 'react';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { debugLog } from '@/platform/logger';
 import { CourseModel } from '../../../common/models/timetables/course_model';
 import { CurriculumTypeExtension } from '../../../common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '../../../common/providers/curriculum_provider';
@@ -79,9 +81,10 @@ function MergeSheet({ preselected }: { preselected: readonly string[] }) {
       if (shown()) close(new CurriculumMergeOutcome({ curriculum: merged, createdNew: form.createNew }));
     } catch (error) {
       busy.current = false;
+      debugLog(`CurriculumMergeSheet: 合并失败: ${errorText(error)}`);
       if (!shown()) return;
       setForm((f) => ({ ...f, merging: false }));
-      showSnackBar(`合并失败：${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+      showSnackBar(saveFailureText(error, '合并失败'), { tone: 'red', durationMs: 4000 });
     }
   };
 

@@ -4,7 +4,17 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, argbToCss, argbToHex, withOpacity } from '@/common/utils/color_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { debugLog } from '@/platform/logger';
 import styles from './widget_theme_page.module.css';
+
+/** Waits for an edit's save; one the store refused is logged and said (the holder shows the stored theme). */
+export const saidIfRefused = (save: Promise<void>): Promise<void> =>
+  save.catch((error) => {
+    debugLog(`小组件主题保存失败: ${error}`);
+    showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+  });
 
 function BlockIcon({ icon, size, color }: { icon: ReactNode; size: number; color?: string }) {
   return (

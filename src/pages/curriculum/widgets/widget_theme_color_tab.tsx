@@ -24,9 +24,8 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { debugLog } from '@/platform/logger';
 import { CheckIcon, ChevronRightIcon, MinusIcon, PlusIcon } from '../theme/theme_sheet_icons';
-import { ColorDot, ConfigCard, SectionTitle } from './widget_theme_blocks';
+import { ColorDot, ConfigCard, SectionTitle, saidIfRefused } from './widget_theme_blocks';
 import { ColorFillIcon } from './widget_theme_icons';
 import styles from './widget_theme_page.module.css';
 
@@ -119,7 +118,7 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
     const copy = [...next];
     latest.current = copy;
     setColors(copy);
-    provider.updateColors(copy).catch((error) => debugLog(`小组件主题保存失败: ${error}`));
+    void saidIfRefused(provider.updateColors(copy));
   };
   const applyEdit = (edit: PaletteEdit) => {
     if (edit.ok) apply(edit.colors);
@@ -162,11 +161,7 @@ export function WidgetThemeColorTab({ navigator }: { navigator: AppNavigator }) 
           title="应用到已有课程"
           subtitle={override ? '已开启：会覆盖已导入课程的颜色' : '未开启：仅对新导入的课程生效'}
           value={override}
-          onChanged={(v) =>
-            provider
-              .updateOverrideExistingColors(v)
-              .catch((error) => debugLog(`小组件主题保存失败: ${error}`))
-          }
+          onChanged={(v) => void saidIfRefused(provider.updateOverrideExistingColors(v))}
         />
       </div>
       <ConfigCard

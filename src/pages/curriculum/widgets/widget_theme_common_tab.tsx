@@ -30,7 +30,6 @@ import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { debugLog } from '@/platform/logger';
 import {
   AlignBottomIcon,
   AlignCenterIcon,
@@ -53,7 +52,7 @@ import {
   WallpaperEffectRow,
   WallpaperPreviewTile,
 } from '../theme/wallpaper_preview_tile';
-import { ConfigCard, RowDivider } from './widget_theme_blocks';
+import { ConfigCard, RowDivider, saidIfRefused } from './widget_theme_blocks';
 import { BlockIcon, ImageIcon, TransparencyIcon } from './widget_theme_icons';
 import widgetThemePage from './widget_theme_page.module.css';
 
@@ -117,9 +116,7 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
   const save = (next: CommonFields) => {
     latest.current = next;
     setCopy(next);
-    provider
-      .updateTheme(withCommonFields(provider.theme, next))
-      .catch((error) => debugLog(`小组件主题保存失败: ${error}`));
+    void saidIfRefused(provider.updateTheme(withCommonFields(provider.theme, next)));
   };
   const change = (patch: Partial<CommonFields>) => save({ ...latest.current, ...patch });
 

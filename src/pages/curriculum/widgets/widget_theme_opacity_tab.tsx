@@ -22,7 +22,6 @@ import {
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { debugLog } from '@/platform/logger';
 import {
   BlurIcon,
   CellsIcon,
@@ -34,7 +33,7 @@ import {
   TopBarIcon,
   WeekBarIcon,
 } from '../theme/theme_sheet_icons';
-import { ConfigCard, RowDivider, SectionTitle } from './widget_theme_blocks';
+import { ConfigCard, RowDivider, SectionTitle, saidIfRefused } from './widget_theme_blocks';
 import { ColorFillIcon, MagicWandIcon, WeekViewIcon } from './widget_theme_icons';
 import styles from './widget_theme_page.module.css';
 
@@ -53,8 +52,6 @@ const CARD_ICONS: Record<OpacityCard['icon'], ReactNode> = {
   timeBar: <TimeBarIcon />,
   cells: <CellsIcon />,
 };
-
-const logged = (p: Promise<void>) => p.catch((error) => debugLog(`小组件主题保存失败: ${error}`));
 
 function PresetChip({
   preset,
@@ -86,7 +83,8 @@ export function WidgetThemeOpacityTab() {
 
   // Eight calls without waiting: the holder takes each model at once, so they add up.
   const applyPreset = (preset: WidgetOpacityPreset) => {
-    for (const [key, value] of Object.entries(preset.values)) logged(provider.updateOpacity(key, value));
+    for (const [key, value] of Object.entries(preset.values))
+      saidIfRefused(provider.updateOpacity(key, value));
   };
 
   return (
@@ -119,7 +117,7 @@ export function WidgetThemeOpacityTab() {
               max={1}
               divisions={20}
               valueText={percentText(theme[card.background])}
-              onChanged={(v) => logged(provider.updateOpacity(card.background, v))}
+              onChanged={(v) => saidIfRefused(provider.updateOpacity(card.background, v))}
             />
           </div>
           <RowDivider />
@@ -132,7 +130,7 @@ export function WidgetThemeOpacityTab() {
             max={1}
             divisions={20}
             valueText={percentText(theme[card.content])}
-            onChanged={(v) => logged(provider.updateOpacity(card.content, v))}
+            onChanged={(v) => saidIfRefused(provider.updateOpacity(card.content, v))}
           />
         </ConfigCard>
       ))}

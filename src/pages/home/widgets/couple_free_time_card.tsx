@@ -9,6 +9,7 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
 import { FreeTimeEngine } from '@/common/services/free_time/free_time_engine';
 import { dateOnly } from '@/common/utils/dates/date_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
@@ -111,6 +112,8 @@ export function CoupleFreeTimeCard({ day, dark }: { day: Date; dark: boolean }) 
       await navigator.pushNamed('/free_time_detail', session.id);
     } catch (error) {
       debugLog(`打开共同空闲失败: ${error}`);
+      if (mounted.current)
+        showSnackBar(saveFailureText(error, '打开失败'), { tone: 'red', durationMs: 4000 });
     } finally {
       opening.current = false;
     }

@@ -6,6 +6,7 @@ import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { useState } from 'react';
 import type { MbtiProvider } from '@/common/providers/mbti_provider';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -25,10 +26,19 @@ function ManualEntrySheet({ provider }: { provider: MbtiProvider }) {
   const [identity, setIdentity] = useState<string | null>(null);
   const [filter, setFilter] = useState<string | null>(null);
   const text = code ? (identity ? `${code}-${identity}` : code) : null;
-  const confirm = () => {
-    if (!code || !text) return;
+  const [saving, setSaving] = useState(false);
+  const confirm = async () => {
+    if (!code || !text || saving) return;
     HapticFeedback.selectionClick();
-    void provider.addManualResult(code, identity);
+    setSaving(true);
+    try {
+      await provider.addManualResult(code, identity);
+    } catch (error) {
+      // The sheet stays with the choice, so that it can be tried again.
+      setSaving(false);
+      showSnackBar(saveFailureText(error, '录入失败'), { tone: 'red', durationMs: 4000 });
+      return;
+    }
     navigator.pop();
     showSnackBar(`已录入 ${text}`, { durationMs: 4000 });
   };

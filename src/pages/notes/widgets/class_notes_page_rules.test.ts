@@ -288,8 +288,19 @@ describe('takeSections', () => {
 describe('unreadableNotesText', () => {
   it.each([
     [null, null],
-    [{ kind: 'file' } as const, '笔记文件无法读取，已原样另存，其中的笔记暂时无法显示'],
-    [{ kind: 'notes', count: 2 } as const, '有 2 篇笔记无法读取，已原样另存，其余笔记照常显示'],
+    [{ kind: 'file', setAside: true } as const, '笔记文件无法读取，已原样另存，其中的笔记暂时无法显示'],
+    [
+      { kind: 'notes', count: 2, setAside: true } as const,
+      '有 2 篇笔记无法读取，已原样另存，其余笔记照常显示',
+    ],
+    [
+      { kind: 'file', setAside: false } as const,
+      '笔记文件无法读取，另存副本失败，其中的笔记暂时无法显示；另存成功前笔记的更改不会保存',
+    ],
+    [
+      { kind: 'notes', count: 2, setAside: false } as const,
+      '有 2 篇笔记无法读取，另存副本失败，其余笔记照常显示；另存成功前笔记的更改不会保存',
+    ],
   ])('says %j as %j', (unreadable, text) => {
     expect(unreadableNotesText(unreadable)).toBe(text);
   });

@@ -264,6 +264,12 @@ export function takeSections(
 /** The line above the list when the notes file could not be read whole; none when it could. */
 export function unreadableNotesText(unreadable: UnreadableNotes | null): string | null {
   if (unreadable === null) return null;
-  if (unreadable.kind === 'file') return '笔记文件无法读取，已原样另存，其中的笔记暂时无法显示';
-  return `有 ${unreadable.count} 篇笔记无法读取，已原样另存，其余笔记照常显示`;
+  if (unreadable.kind === 'file') {
+    return unreadable.setAside
+      ? '笔记文件无法读取，已原样另存，其中的笔记暂时无法显示'
+      : '笔记文件无法读取，另存副本失败，其中的笔记暂时无法显示；另存成功前笔记的更改不会保存';
+  }
+  return unreadable.setAside
+    ? `有 ${unreadable.count} 篇笔记无法读取，已原样另存，其余笔记照常显示`
+    : `有 ${unreadable.count} 篇笔记无法读取，另存副本失败，其余笔记照常显示；另存成功前笔记的更改不会保存`;
 }

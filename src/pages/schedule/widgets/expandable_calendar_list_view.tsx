@@ -55,6 +55,7 @@ import { useBoxWidth } from '@/common/widgets/kit/use_box_width';
 import { useHiddenCommitsLaidOut } from '@/common/widgets/kit/use_hidden_commits_laid_out';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
+import { useCatchUpWhenShown, usePresence } from '@/common/widgets/navigator/presence';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
@@ -256,14 +257,17 @@ function useNeighboursDrawnWhenIdle(root: RefObject<HTMLElement | null>, moving:
   const look = useRef(() => {});
   const movingRef = useRef(moving);
   movingRef.current = moving;
+  const { covered, shown } = usePresence();
   useEffect(() => {
     const view = root.current;
     if (!view) return;
-    const entry = view.closest('[data-route]');
+    // Covered, its neighbours are skipped again; shown again, they are drawn one by one.
+    if (covered) for (const page of view.querySelectorAll('[data-drawn]')) page.removeAttribute('data-drawn');
+    if (!shown) return;
     let cancel: (() => void) | null = null;
     const step = () => {
       cancel = null;
-      if (!view.isConnected || view.closest('[inert]') || view.checkVisibility?.() === false) return;
+      if (!view.isConnected || view.checkVisibility?.() === false) return;
       // A settling pager asks again.
       if (movingRef.current()) return;
       const page = view.querySelector(SKIPPED_PAGES);
@@ -275,23 +279,16 @@ function useNeighboursDrawnWhenIdle(root: RefObject<HTMLElement | null>, moving:
       cancel ??= whenIdle(step);
     };
     look.current = schedule;
-    const observer = new MutationObserver(() => {
-      if (entry?.hasAttribute('inert')) {
-        for (const page of view.querySelectorAll('[data-drawn]')) page.removeAttribute('data-drawn');
-      }
-      schedule();
-    });
-    // New pages, the page covered or freed, the tab shown.
+    // New pages of its own.
+    const observer = new MutationObserver(schedule);
     observer.observe(view, { childList: true, subtree: true });
-    if (entry)
-      observer.observe(entry, { attributes: true, attributeFilter: ['inert', 'hidden'], subtree: true });
     schedule();
     return () => {
       observer.disconnect();
       cancel?.();
       look.current = () => {};
     };
-  }, [root]);
+  }, [root, covered, shown]);
   return useCallback(() => look.current(), []);
 }
 
@@ -463,11 +460,10 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     if (follow) select(today);
   };
   useMinuteTick(onMinute);
-  // A view built ahead, out of sight, and first shown on a later day starts from that day.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once, when first shown
-  useEffect(() => {
+  // A view built ahead or left hidden, and shown on a later day, starts from that day.
+  useCatchUpWhenShown(() => {
     if (!isSameDay(stateRef.current.lastKnownToday, new Date())) onMinute();
-  }, []);
+  });
 
   // The calendar card shows the focused day's week or month.
   useLayoutEffect(() => {

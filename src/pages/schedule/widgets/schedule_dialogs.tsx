@@ -6,6 +6,7 @@ import { InformationCircleOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
+import { RingSpinner } from '@/common/widgets/kit/ring_spinner';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import styles from './schedule_dialogs.module.css';
@@ -92,7 +93,12 @@ function LoadingDialog({ message, onEntry }: { message: string; onEntry: (entry:
   onEntry(entry);
   return (
     <div className={styles.sdsLoading} role="dialog" aria-label={message}>
-      <span className={styles.sdsSpinner} />
+      <RingSpinner
+        size={20}
+        stroke={2.5}
+        ink="var(--adm-color-primary)"
+        track="color-mix(in srgb, var(--adm-color-primary) 20%, transparent)"
+      />
       <span>{message}</span>
     </div>
   );

@@ -5,6 +5,7 @@
 import { Button } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { RingSpinner } from '@/common/widgets/kit/ring_spinner';
 import styles from './schedule_event_bottom_sheet.module.css';
 import { SparkIcon } from './schedule_icons';
 
@@ -112,7 +113,7 @@ export function ScheduleEventAiStrip(p: {
           aria-label={state.busy ? '识别中' : '识别填写'}
           onClick={p.onSubmit}
         >
-          {state.busy ? <span className={styles.sesSpinner} /> : '识别填写'}
+          {state.busy ? <RingSpinner size={14} ink="#fff" track="rgb(255 255 255 / 35%)" /> : '识别填写'}
         </Button>
       </div>
     </div>

@@ -41,7 +41,7 @@ export function showSharePicker(navigator: AppNavigator): Promise<'invite' | 'im
 
 function CodeSheet({ code, minutes }: { code: string; minutes: number }) {
   const navigator = useNavigator();
-  const message = ShareCurriculumImport.shareMessage(code, ShareCodeScene.freeTime);
+  const message = ShareCurriculumImport.shareMessage(code, ShareCodeScene.freeTime, minutes);
   const copy = () => {
     navigator.pop();
     // The notice waits for the clipboard: a refused copy says so.

@@ -9,6 +9,7 @@ import { ScoreProvider } from '@/common/providers/score_provider';
 import { parseScaleRows, scaleEditorRows } from '@/common/services/scores/gpa_scale_rows';
 import { errorText } from '@/common/utils/error_text';
 import { GpaScale, GpaUtils, gpaScaleLabel } from '@/common/utils/gpa_utils';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { examFieldDecoration } from '@/common/widgets/exams/exam_module_widgets';
 import examModuleWidgets from '@/common/widgets/exams/exam_module_widgets.module.css';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -51,7 +52,10 @@ function GpaScaleSheetBody() {
   const choose = (scale: GpaScale) => {
     HapticFeedback.selectionClick();
     // The sheet does not wait: the grade points are recomputed after it has closed.
-    store.setGpaScale(scale).catch((e) => debugLog(`切换绩点制失败: ${errorText(e)}`));
+    store.setGpaScale(scale).catch((e) => {
+      debugLog(`切换绩点制失败: ${errorText(e)}`);
+      showSnackBar(saveFailureText(e, '切换失败'), { tone: 'red', durationMs: 4000 });
+    });
     if (scale !== GpaScale.custom) close();
   };
 
@@ -69,7 +73,8 @@ function GpaScaleSheetBody() {
     } catch (e) {
       // The table is in use; only its write failed. Said here instead of closing as if stored.
       setSaving(false);
-      showSnackBar(`保存失败: ${errorText(e)}`, { tone: 'red', durationMs: 4000 });
+      debugLog(`保存自定义绩点制失败: ${errorText(e)}`);
+      showSnackBar(saveFailureText(e), { tone: 'red', durationMs: 4000 });
       return;
     }
     HapticFeedback.lightImpact();

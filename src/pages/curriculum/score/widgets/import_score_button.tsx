@@ -10,6 +10,7 @@ import { ScoreProvider } from '@/common/providers/score_provider';
 import { compareDemoTerms, demoTermHint, demoTermTitle } from '@/common/services/scores/demo_score_terms';
 import { gradedUnder } from '@/common/services/scores/score_grading';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import { ExamSheetFooter, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator, NavEntry } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -17,6 +18,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { groupScoresByTerm } from '@/pages/curriculum/score/score_import_session';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { debugLog } from '@/platform/logger';
 import { AiScoreImportDialog, scoreScreen } from './ai_score_import_dialog';
 import styles from './score_book.module.css';
 import { ScoreSheetActionRow, ScoreSheetShell } from './score_book_parts';
@@ -174,8 +176,8 @@ async function importDemoScores(navigator: AppNavigator, entry: NavEntry | null,
   try {
     await store.addScores(records);
   } catch (error) {
-    if (isShown(navigator, entry))
-      showSnackBar(`保存失败: ${errorText(error)}`, { tone: 'red', durationMs: 4000 });
+    debugLog(`导入示例成绩失败: ${errorText(error)}`);
+    if (isShown(navigator, entry)) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
     return;
   }
   if (isShown(navigator, entry)) showSnackBar(`成功导入 ${records.length} 条演示成绩`);

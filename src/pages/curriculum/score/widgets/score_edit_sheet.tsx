@@ -19,6 +19,7 @@ import {
   type TermChoice,
 } from '@/common/services/scores/score_edit_rules';
 import { errorText } from '@/common/utils/error_text';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import {
   CloseButton,
   ExamSheetFooter,
@@ -35,6 +36,7 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { debugLog } from '@/platform/logger';
 import scoreBook from './score_book.module.css';
 import { isDark } from './score_book_parts';
 
@@ -239,7 +241,8 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
     await store.addScore(record).catch((error: unknown) => (failure ??= error));
     if (failure !== null) {
       replaces.current = record;
-      if (shown()) showSnackBar(`保存失败: ${errorText(failure)}`, { tone: 'red', durationMs: 4000 });
+      debugLog(`保存成绩失败: ${errorText(failure)}`);
+      if (shown()) showSnackBar(saveFailureText(failure), { tone: 'red', durationMs: 4000 });
       return null;
     }
     replaces.current = score === undefined ? undefined : record;

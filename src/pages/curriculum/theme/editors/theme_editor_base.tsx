@@ -11,7 +11,7 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { type CurriculumTheme, copyProperties } from '@/common/models/themes/curriculum_theme';
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
-import { debugLog } from '@/platform/logger';
+import { sayThemeSaveFailed } from '@/pages/curriculum/theme/theme_sheet_flows';
 import styles from '../theme_bottom_sheet.module.css';
 import { useLookSliderWrites } from '../use_look_slider_writes';
 
@@ -68,11 +68,8 @@ export function useThemeEditorBaseState<F extends EditorFields>(
     return provider.updateTheme(theme.copyWith({ additionalProperties: getAdditionalProperties() }));
   }, [getAdditionalProperties]);
 
-  // The value shown never waits for the store; a failure leaves the editor as it is.
-  const save = useCallback(
-    () => saveChanges().catch((error) => debugLog(`主题保存失败: ${error}`)),
-    [saveChanges],
-  );
+  // The value shown never waits for the store; a failure is said, and the grid shows the stored theme.
+  const save = useCallback(() => saveChanges().catch(sayThemeSaveFailed), [saveChanges]);
   // Whether a slider move is shown but not yet saved.
   const slid = useRef(false);
   const sliderWrites = useLookSliderWrites(() => {

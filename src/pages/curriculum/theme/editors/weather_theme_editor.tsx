@@ -8,6 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { MANUAL_CITY_REFUSED, WeatherProvider } from '@/common/providers/weather_provider';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '@/common/services/home_screen/weather_service';
 import {
   AUTO_WEATHER,
   adaptiveColorsOf,
@@ -37,7 +38,7 @@ import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_l
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
 import { WeatherBackdrop } from '@/common/widgets/weather/weather_backdrop';
 import { showWeatherLocationChoiceDialog } from '@/common/widgets/weather/weather_location_dialog';
-import { debugLog } from '@/platform/logger';
+import { sayThemeSaveFailed } from '@/pages/curriculum/theme/theme_sheet_flows';
 import { useThemeSheet } from '../theme_sheet_context';
 import { CloudIcon, TuneIcon } from '../theme_sheet_icons';
 import {
@@ -106,9 +107,7 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
     const theme = latestTheme.current;
     const map = copyProperties(theme.additionalProperties);
     map.weatherType = value;
-    props.provider
-      .updateTheme(theme.copyWith({ additionalProperties: map }))
-      .catch((error) => debugLog(`主题保存失败: ${error}`));
+    props.provider.updateTheme(theme.copyWith({ additionalProperties: map })).catch(sayThemeSaveFailed);
   };
 
   const handleAutoModeChange = async (on: boolean) => {
@@ -162,6 +161,14 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
   const manual = weather.useManualLocation;
 
   const currentWeatherPreview = () => {
+    if (weather.weatherNotOffered) {
+      return (
+        <div className={clsx(styles.weBox, styles.weEmpty)} style={{ height: 120 }}>
+          <CloudOffIcon size={26} />
+          <span>{WEATHER_NOT_OFFERED_MESSAGE}</span>
+        </div>
+      );
+    }
     if (!weather.hasLocationPermission && !manual) {
       return (
         <div className={clsx(styles.weBox, styles.weEmpty)} style={{ height: 150 }}>
@@ -225,7 +232,11 @@ export function WeatherThemeEditor(props: ThemeEditorProps) {
             <span className={styles.weLocationTexts}>
               <span className={styles.weLocationTitle}>当前定位</span>
               <span className={styles.weLocationLine}>
-                {city === null ? '未设置定位' : `${city} · ${manual ? '手动选择' : 'GPS 定位'}`}
+                {weather.weatherNotOffered
+                  ? '当前服务器未开通天气服务'
+                  : city === null
+                    ? '未设置定位'
+                    : `${city} · ${manual ? '手动选择' : 'GPS 定位'}`}
               </span>
             </span>
             <Button

@@ -3,8 +3,9 @@
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import type { ClockTime, TimetableItem } from '@/common/models/timetables/timetable_model';
+import { sectionClockProblem } from '@/common/services/timetables/section_clock_rules';
 import { ClockFieldPair } from '@/common/widgets/kit/clock_picker';
-import { TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
+import { showRefusalSnackBar, TimetableSheetFrame, useCloseSheet } from './timetable_sheet_frame';
 
 export interface SectionTimes {
   readonly startTime: ClockTime | null;
@@ -22,7 +23,12 @@ export function SectionTimeSheet({ item }: { item: TimetableItem }) {
       title={`第${item.section}节课`}
       subtitle="教学楼作息不统一时可以不填时间，只保留节次"
       primaryLabel="保存"
-      onPrimary={() => close({ startTime, endTime } satisfies SectionTimes)}
+      onPrimary={() => {
+        // Refused here, where it is set, rather than only when the whole table is saved.
+        const problem = sectionClockProblem(item.section, startTime, endTime);
+        if (problem) showRefusalSnackBar(problem);
+        else close({ startTime, endTime } satisfies SectionTimes);
+      }}
     >
       <ClockFieldPair
         start={startTime}

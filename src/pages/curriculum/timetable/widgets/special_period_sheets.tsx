@@ -8,6 +8,7 @@ import {
   SpecialPeriod,
   type TimetableItem,
 } from '@/common/models/timetables/timetable_model';
+import { periodClockProblem } from '@/common/services/timetables/section_clock_rules';
 import {
   inferSpecialPeriod,
   initialCandidateSelection,
@@ -65,6 +66,11 @@ export function SpecialPeriodSheet(p: SpecialPeriodSheetProps) {
     const trimmed = name.trim();
     if (trimmed === '') {
       showRefusalSnackBar('请输入时段名称');
+      return;
+    }
+    const problem = periodClockProblem(trimmed, startTime, endTime);
+    if (problem) {
+      showRefusalSnackBar(problem);
       return;
     }
     close(new SpecialPeriod({ name: trimmed, startTime, endTime, afterSection: position }));

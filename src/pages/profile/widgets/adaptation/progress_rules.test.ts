@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  answerTotal,
   chooseBody,
   historyWith,
   parseSchoolList,
@@ -25,6 +26,26 @@ describe('adaptation progress rules', () => {
     expect(
       supportedModuleCount({ enableCourse: true, enableScore: 'true', enableExam: 1, other: true }),
     ).toBe(1);
+  });
+
+  it('takes a page of schools from a list however long, and reads only believable totals', () => {
+    const flood = Array.from({ length: 50_000 }, (_, i) => ({ name: `S${i}` }));
+    const page = parseSchoolList(flood);
+    expect(page).toHaveLength(20);
+    expect(page[19]).toEqual({ name: 'S19' });
+    // Past the page even an element that is no map is never looked at.
+    expect(parseSchoolList([...flood.slice(0, 20), 'junk'])).toHaveLength(20);
+    for (const [total, read] of [
+      [3120, 3120],
+      [0, 0],
+      [100_000, 100_000],
+      [2_000_000_000, 7],
+      [-5, 7],
+      [12.5, 7],
+      ['3120', 7],
+    ] as const) {
+      expect(answerTotal({ total }, 'total', 7), String(total)).toBe(read);
+    }
   });
 
   it('reads a list of maps, an empty list for anything else, and fails on an element that is no map', () => {

@@ -1,6 +1,7 @@
 // Plain rules of the adaptation progress page: the eight modules, a school's status, reading the
 // backend's lists, the search history and the counts an urge writes back.
 
+import { DIRECTORY_PAGE_SIZE, MAX_DIRECTORY_TOTAL } from '@/common/api/school_api';
 import type { Argb } from '@/common/utils/color_utils';
 
 /** A school as the backend gives it: the page copies each map and writes only `urgeCount`. */
@@ -67,10 +68,13 @@ export function searchResultStatus(entry: SchoolEntry): SchoolStatus {
 
 export const canUrge = (status: SchoolStatus): boolean => status !== 'adapted';
 
-/** An answer's list: not a list gives none; an element that is not a map fails the whole answer. */
+/**
+ * An answer's list: not a list gives none; an element that is not a map fails the whole answer.
+ * Every list is asked for one page, so what lies past a page's worth is neither read nor drawn.
+ */
 export function parseSchoolList(value: unknown): SchoolEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.map((element) => {
+  return value.slice(0, DIRECTORY_PAGE_SIZE).map((element) => {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
       throw new TypeError('school entry: expected a map');
     }
@@ -82,6 +86,19 @@ export function parseSchoolList(value: unknown): SchoolEntry[] {
 export function answerInt(answer: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
   const value = answer[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+/**
+ * An answer's count of schools: a whole number from 0 up to what a directory could hold, else
+ * `fallback` (a hostile "2000000000" is never shown, nor pages asked for on its word).
+ */
+export function answerTotal(
+  answer: Readonly<Record<string, unknown>>,
+  key: string,
+  fallback: number,
+): number {
+  const value = answerInt(answer, key, fallback);
+  return value >= 0 && value <= MAX_DIRECTORY_TOTAL ? value : fallback;
 }
 
 /** The history after a search for `query`: one entry of it, in front, at most ten. */

@@ -8,6 +8,7 @@ import { getPreferences, type PreferenceStore } from '@/platform/storage/prefere
 import {
   ADAPTATION_SEARCH_HISTORY_KEY,
   answerInt,
+  answerTotal,
   historyWith,
   parseSchoolList,
   type SchoolEntry,
@@ -96,13 +97,13 @@ export class AdaptationProgressState extends ChangeNotifier {
         adapted: {
           ...this.tabs.adapted,
           entries: adapted,
-          total: answerInt(answer, 'recentAdaptedTotal', 0),
+          total: answerTotal(answer, 'recentAdaptedTotal', adapted.length),
           page: 1,
         },
         pending: {
           ...this.tabs.pending,
           entries: pending,
-          total: answerInt(answer, 'pendingTotal', 0),
+          total: answerTotal(answer, 'pendingTotal', pending.length),
           page: 1,
         },
       };
@@ -131,10 +132,11 @@ export class AdaptationProgressState extends ChangeNotifier {
       const more = parseSchoolList(answer.data);
       if (this.closed) return;
       const list = this.tabs[tab];
+      const entries = [...list.entries, ...more];
       this.setTab(tab, {
-        entries: [...list.entries, ...more],
+        entries,
         page,
-        total: answerInt(answer, 'total', list.total),
+        total: answerTotal(answer, 'total', list.total),
         loadingMore: false,
       });
     } catch (error) {
@@ -183,7 +185,7 @@ export class AdaptationProgressState extends ChangeNotifier {
       const results = parseSchoolList(answer.search);
       if (this.closed || seq !== this.searchSeq) return;
       this.searchResults = results;
-      this.searchTotal = answerInt(answer, 'total', 0);
+      this.searchTotal = answerTotal(answer, 'total', results.length);
       this.searchPage = 1;
       this.searchLoading = false;
       this.loading = false;
@@ -215,7 +217,7 @@ export class AdaptationProgressState extends ChangeNotifier {
       if (seq === this.searchSeq) {
         this.searchResults = [...this.searchResults, ...more];
         this.searchPage = page;
-        this.searchTotal = answerInt(answer, 'total', this.searchTotal);
+        this.searchTotal = answerTotal(answer, 'total', this.searchTotal);
       }
     } catch (error) {
       debugLog(`[AdaptationProgress] 搜索更多失败: ${error}`);

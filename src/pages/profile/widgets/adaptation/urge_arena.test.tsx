@@ -89,6 +89,28 @@ describe('UrgeArena', () => {
     expect(onUrge).toHaveBeenCalledTimes(2);
   });
 
+  it('says an urge the hour already counted was not counted again, and keeps saying it', async () => {
+    // The count rises from 7 to 8 once; the hour's later urges answer 8 again.
+    await openArena(() => Promise.resolve(8));
+    expect(screen.getByText('每小时为学校记一次催促')).toBeTruthy();
+    await tap();
+    await act(async () => {});
+    expect([screen.getByTestId('urge-count').textContent, stage()]).toEqual(['8', '催促已送达 📨']);
+    act(() => vi.advanceTimersByTime(1000));
+    await tap();
+    await act(async () => {});
+    expect([screen.getByTestId('urge-count').textContent, stage()]).toEqual([
+      '8',
+      '这小时已经催过啦，下个小时再来 ⏰',
+    ]);
+    // Once the flash is over, the first stage keeps saying so.
+    act(() => vi.advanceTimersByTime(1600));
+    await tap();
+    act(() => vi.advanceTimersByTime(1600));
+    await tap();
+    expect(stage()).toBe('这小时已经催过啦，下个小时再来 ⏰');
+  });
+
   it('cools down 900 ms after the last tap', async () => {
     await openArena(() => new Promise(() => {}));
     for (let i = 0; i < 5; i++) {

@@ -15,6 +15,7 @@ import { MegaphoneIcon } from '../profile_icons';
 import { easeOutCubic } from './progress_pieces_rules';
 import styles from './urge_arena.module.css';
 import {
+  ALREADY_COUNTED,
   burstFor,
   COMBO_WINDOW_MS,
   comboLabelScale,
@@ -30,6 +31,7 @@ import {
   stageOf,
   TAP_FX_MS,
   tapMotion,
+  URGE_CAPTION,
   type UrgeParticle,
 } from './urge_arena_rules';
 import {
@@ -91,6 +93,9 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
   const ink = theme.colorScheme.onSurface;
   const [combo, setCombo] = useState(0);
   const [serverCount, setServerCount] = useState(initialCount);
+  const countRef = useRef(initialCount);
+  /** The latest answer did not count the urge: this address already urged within the hour. */
+  const [repeat, setRepeat] = useState(false);
   const [flash, setFlash] = useState<string | null>(null);
 
   const open = useRef(true);
@@ -230,14 +235,18 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
 
     if (inFlight.current) return;
     inFlight.current = true;
+    const before = countRef.current;
     void onUrge().then((count) => {
       inFlight.current = false;
       if (!open.current) return;
       if (count !== null) {
+        countRef.current = count;
         setServerCount(count);
-        return;
+        const counted = count > before;
+        setRepeat(!counted);
+        if (counted) return;
       }
-      setFlash(FAILURE_FLASH);
+      setFlash(count === null ? FAILURE_FLASH : ALREADY_COUNTED);
       if (flashTimer.current !== null) clearTimeout(flashTimer.current);
       flashTimer.current = setTimeout(() => {
         flashTimer.current = null;
@@ -275,7 +284,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
         <span className={styles.uaCountUnit}>次催促</span>
       </div>
       <div className={styles.uaStage} key={flash !== null ? 'flash' : stage} data-testid="urge-stage">
-        {flash ?? STAGE_LINES[stage]}
+        {flash ?? (stage === 1 && repeat ? ALREADY_COUNTED : STAGE_LINES[stage])}
       </div>
       <div className={styles.uaArena}>
         <canvas
@@ -305,7 +314,7 @@ export function UrgeArena({ schoolName, initialCount, accentColor, onUrge }: Urg
           </div>
         )}
       </div>
-      <div className={styles.uaCaption}>每一次点击都会为学校增加催促热度</div>
+      <div className={styles.uaCaption}>{URGE_CAPTION}</div>
     </div>
   );
 }

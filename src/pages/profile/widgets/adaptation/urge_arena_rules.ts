@@ -8,6 +8,9 @@ export const FLASH_MS = 1600;
 export const TAP_FX_MS = 240;
 export const PARTICLE_LIFE_S = 1.1;
 export const FAILURE_FLASH = '信号好像被挡住了，稍后再催 📡';
+/** The backend counts one urge per address and hour: an answer whose count did not grow says so. */
+export const ALREADY_COUNTED = '这小时已经催过啦，下个小时再来 ⏰';
+export const URGE_CAPTION = '每小时为学校记一次催促';
 export const DEEP_ORANGE: Argb = 0xffff5722;
 export const URGE_EMOJI = ['📣', '🔥', '⚡', '💥', '👏', '💢'] as const;
 export const EMOJI_SIZE = 17;

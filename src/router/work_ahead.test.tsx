@@ -11,7 +11,7 @@ import { type CourseHolders, mountCourseHolders } from '../../tests/support/cour
 import { copiesLaidOut } from '../../tests/support/prerender_copies';
 import { appRoutes } from './app_router';
 import { PagePrerenderSlot } from './page_prerender';
-import { overlayBuilds, pagePrerenderEntries, pageWarmingEntries, withOverlayBuilds } from './page_warming';
+import { overlayBuilds, pagePrerenderEntries, pageWarmingEntries, withOverlayBuilds } from './work_ahead';
 
 async function settingsWith(change: (s: SettingsProvider) => void = () => {}) {
   const settings = new SettingsProvider(

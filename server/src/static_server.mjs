@@ -2,7 +2,8 @@
 // gzip, made once per file and kept in memory) and with long-lived caching for the hashed assets,
 // so a warm start reads everything from the browser's cache and its code cache. Pages and
 // unhashed files are revalidated by their ETag: the service worker among them, so that a new build
-// is seen at the next start; it is never served in place of a missing page. Node's own modules only.
+// is seen at the next start; it is never served in place of a missing page. Node's own modules only,
+// and plain JavaScript, so that the benches (run by node without tsx) serve their builds with it too.
 
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeIdleWork } from '@/platform/idle_work';
-import { type WarmEntry, warmInIdleSlices, warmingOrder } from './page_warming';
+import { AheadQueue, type AheadStage, type WarmEntry, warmInIdleSlices, warmingOrder } from './ahead_queue';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -129,5 +129,83 @@ describe('warmInIdleSlices', () => {
     idle.runSlice();
     await expect(done).resolves.toEqual({ end: 'stopped', warmed: ['b'] });
     expect(failed).toEqual(['a']);
+  });
+});
+
+describe('AheadQueue', () => {
+  const work = (ran: string[], stage: AheadStage, name: string) => ({
+    name,
+    stage,
+    run: () => ran.push(name),
+  });
+  const slices = async (idle: FakeIdleWork, n: number) => {
+    for (let i = 0; i < n; i++) {
+      idle.runSlice();
+      await flush();
+    }
+  };
+
+  it('runs by stage, then as added, whenever work is added', async () => {
+    const idle = new FakeIdleWork();
+    const queue = new AheadQueue();
+    const ran: string[] = [];
+    queue.add([work(ran, 'pages', 'page a'), work(ran, 'code', 'code a'), work(ran, 'code', 'code b')]);
+    queue.add([work(ran, 'tab code', 'tab code')]);
+    // Nothing runs before the queue starts.
+    await flush();
+    expect(idle.slicesAsked).toBe(0);
+    const done = queue.start(idle);
+    await slices(idle, 2);
+    // A tab built ahead, added meanwhile, comes before the rest of the code.
+    queue.add([work(ran, 'tabs', 'tab')]);
+    await slices(idle, 3);
+    await expect(done).resolves.toMatchObject({ end: 'done' });
+    expect(ran).toEqual(['tab code', 'code a', 'tab', 'code b', 'page a']);
+    // Added once drained, it runs in a slice of its own.
+    queue.add([work(ran, 'code', 'late')]);
+    await slices(idle, 1);
+    expect(ran.at(-1)).toBe('late');
+  });
+
+  it('takes back what has not run, and runs nothing once stopped', async () => {
+    const idle = new FakeIdleWork();
+    const queue = new AheadQueue();
+    const ran: string[] = [];
+    const takeBack = queue.add([work(ran, 'tabs', 'a'), work(ran, 'tabs', 'b')]);
+    void queue.start(idle);
+    await slices(idle, 1);
+    takeBack();
+    queue.add([work(ran, 'code', 'c')]);
+    await slices(idle, 1);
+    queue.stop();
+    queue.add([work(ran, 'code', 'd')]);
+    await slices(idle, 2);
+    expect(ran).toEqual(['a', 'c']);
+    await expect(queue.whenDrained()).resolves.toMatchObject({ end: 'stopped' });
+  });
+
+  it('counts toward the budget the heap its code grew, not what its builds grew', async () => {
+    const idle = new FakeIdleWork();
+    idle.memory = 0;
+    const queue = new AheadQueue({ budget: { heapGrowthBytes: 100, unmeasuredModules: 9 } });
+    const ran: string[] = [];
+    const grow = (name: string, stage: AheadStage, by: number) => ({
+      name,
+      stage,
+      run: () => {
+        ran.push(name);
+        (idle.memory as number) += by;
+      },
+    });
+    queue.add([
+      grow('tab', 'tabs', 500),
+      grow('code a', 'code', 60),
+      grow('code b', 'code', 60),
+      grow('c', 'code', 1),
+    ]);
+    const done = queue.start(idle);
+    await slices(idle, 4);
+    await expect(done).resolves.toMatchObject({ end: 'budget' });
+    expect(ran).toEqual(['tab', 'code a', 'code b']);
   });
 });

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { startSnapshotRules } from '../../../platform/start/start_snapshot_page';
+import { markupOnScreen } from './start_snapshot_keeper';
+
+// The app root after a while of use: the start tab shown, the other tabs built ahead out of sight
+// (one holding a picture no snapshot may paint), a sheet and a snack bar over the page.
+const ROOT = `
+<div class="app-root">
+  <div>
+    <div class="route-page" data-route="/">
+      <div class="main-page">
+        <div class="main-body">
+          <div class="main-tab" data-tab="0" hidden=""><div data-testid="home-page">首页</div></div>
+          <div class="main-tab" data-tab="1">
+            <div data-testid="curriculum-page">
+              <div data-week-page="" data-on-screen="false" data-week="2">第2周</div>
+              <div data-week-page="" data-on-screen="true" data-week="3">第3周<span hidden="">1</span></div>
+              <div data-week-page="" data-on-screen="false" data-week="4">第4周</div>
+            </div>
+          </div>
+          <div class="main-tab" data-tab="3" hidden=""><img src="assets/icons/logo.png" alt=""></div>
+        </div>
+        <div class="tab-bar">课表 我的</div>
+      </div>
+    </div>
+    <div class="sheet">分享码</div>
+    <div class="snack-bar">已保存</div>
+  </div>
+  <span hidden=""></span>
+</div>`;
+
+function rootOf(html: string): { root: HTMLElement; page: HTMLElement } {
+  const root = document.createElement('div');
+  root.innerHTML = html.replace(/>\s+</g, '><');
+  return { root, page: root.querySelector<HTMLElement>('[data-testid="curriculum-page"]')! };
+}
+
+describe('the markup a capture keeps', () => {
+  it('keeps the start tab, its frame and its week on screen, and nothing built out of sight', () => {
+    const { root, page } = rootOf(ROOT);
+    const kept = document.createElement('div');
+    kept.innerHTML = markupOnScreen(root, page);
+    expect(kept.querySelectorAll('[data-tab]')).toHaveLength(1);
+    expect(kept.querySelector('[data-tab="1"] [data-testid="curriculum-page"]')).not.toBeNull();
+    expect([...kept.querySelectorAll('[data-week-page]')].map((el) => el.getAttribute('data-week'))).toEqual([
+      '3',
+    ]);
+    // What the page itself hides stays, as it is part of the page.
+    expect(kept.querySelector('[data-week="3"] span[hidden]')).not.toBeNull();
+    expect(kept.textContent).toContain('课表 我的');
+    for (const gone of ['img', '.sheet', '.snack-bar', '[data-testid="home-page"]', '.app-root > span']) {
+      expect(kept.querySelector(gone), gone).toBeNull();
+    }
+    // The live root is left as it was.
+    expect(root.querySelectorAll('[data-tab]')).toHaveLength(3);
+  });
+
+  it('is keepable where the whole root is not', () => {
+    const { root, page } = rootOf(ROOT);
+    const rules = startSnapshotRules();
+    expect(rules.keepable(root.innerHTML, document)).toBe(false);
+    expect(rules.keepable(markupOnScreen(root, page), document)).toBe(true);
+  });
+});

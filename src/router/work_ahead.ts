@@ -1,0 +1,202 @@
+// What is done ahead of a tap, read from the route table and the overlay table below, in one
+// order: the four tabs and the sheet a timetable card opens, the home tab's shortcuts as the
+// student ordered them, the timetable tab's tools board from its top, then every other page. Each
+// overlay is built out of sight right after the item that brings its code; once all the code is
+// here, every page but the tabs is rendered ahead. All of it runs on the app's one queue.
+
+import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
+import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import type { ProviderRegistry } from '@/common/providers/provider_registry';
+import { SettingsProvider } from '@/common/providers/settings_provider';
+import { TimetableProvider } from '@/common/providers/timetable_provider';
+import {
+  type AheadStage,
+  type AheadWork,
+  aheadQueue,
+  type WarmEntry,
+  type WarmingReport,
+  warmingOrder,
+} from '@/common/services/app/ahead_queue';
+import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { getIdleWork } from '@/platform/idle_work';
+import { debugLog } from '@/platform/logger';
+import { prerenderOverlay, prerenderPage } from './page_prerender';
+import { type RouteEntry, routeTable, scheduleTabCode, timetableSheetsCode } from './route_table';
+
+/** An overlay built out of sight: what it is opened by, on a navigator that keeps it unshown. */
+type OverlayBuild = { readonly name: string; readonly build: () => Promise<void> };
+
+/** A sheet, panel or tab without a route of its own, placed in the order as a route is. */
+interface OverlayEntry {
+  readonly name: string;
+  /** Its code, fetched once. */
+  readonly load: () => Promise<unknown>;
+  readonly tab?: number;
+  readonly board?: number;
+  /** Built out of sight right after its code, by what the sheet's own module says. */
+  readonly builds?: (registry: ProviderRegistry) => readonly OverlayBuild[];
+}
+
+/** Opens, out of sight, what `open` opens once `load` (already fetched) has given its module. */
+const outOfSight =
+  <M>(name: string, load: () => Promise<M>, open: (module: M, navigator: AppNavigator) => void) =>
+  async () => {
+    const module = await load();
+    await prerenderOverlay((navigator) => open(module, navigator), name);
+  };
+
+const tabActions = () => import('@/pages/curriculum/curriculum_tab_actions');
+const loadTabTools = () => timetableSheetsCode();
+
+/** The overlays a student reaches from the tabs, with the schedule tab, which has no route. */
+const overlayTable: readonly OverlayEntry[] = [
+  { name: 'tab:schedule', load: () => scheduleTabCode.fetch(), tab: 2 },
+  {
+    // The sheet a tap on a timetable card opens, with the tools board's code.
+    name: 'sheet:course',
+    load: loadTabTools,
+    tab: 4,
+    builds: (registry) => [
+      {
+        name: 'sheet:course',
+        build: outOfSight('sheet:course', tabActions, (m, navigator) =>
+          m.prepareCourseSheet(navigator, {
+            curricula: registry.get(CurriculumProvider),
+            timetables: registry.get(TimetableProvider),
+            themes: registry.get(CurriculumThemeProvider),
+          }),
+        ),
+      },
+      {
+        name: 'sheet:theme',
+        build: outOfSight(
+          'sheet:theme',
+          () => import('@/pages/curriculum/theme/theme_bottom_sheet'),
+          (m, navigator) => m.ThemeBottomSheet.prepare(navigator),
+        ),
+      },
+    ],
+  },
+  {
+    name: 'panel:tools_board',
+    // It opens once both are here.
+    load: () => Promise.all([import('@/common/widgets/editing/command_board_menu'), loadTabTools()]),
+    board: 0,
+    builds: () => [
+      {
+        name: 'panel:tools_board',
+        build: outOfSight(
+          'panel:tools_board',
+          () => import('@/common/widgets/editing/command_board_menu'),
+          (m, navigator) => m.CommandBoardMenu.prepare(navigator),
+        ),
+      },
+    ],
+  },
+  {
+    name: 'sheet:temp_adjustment',
+    // The sheet opens once both are here.
+    load: () =>
+      Promise.all([import('@/common/widgets/adjustment/temp_course_adjustment_sheet'), FestivalUtil.load()]),
+    board: 5,
+    builds: () => [
+      {
+        name: 'sheet:temp_adjustment',
+        build: outOfSight(
+          'sheet:temp_adjustment',
+          () => import('@/common/widgets/adjustment/temp_course_adjustment_dialog'),
+          (m, navigator) => m.TempCourseAdjustmentDialog.prepare(navigator),
+        ),
+      },
+    ],
+  },
+];
+
+type Placed = Pick<OverlayEntry, 'name' | 'load' | 'tab' | 'board'>;
+
+const routeItems: readonly Placed[] = routeTable.flatMap((route: RouteEntry) => {
+  const code = route.code;
+  return code ? [{ name: route.path, load: () => code.fetch(), tab: route.tab, board: route.board }] : [];
+});
+
+const placed: readonly Placed[] = [...routeItems, ...overlayTable];
+
+const byPlace = (key: 'tab' | 'board') =>
+  placed
+    .filter((p) => p[key] !== undefined)
+    .sort((a, b) => (a[key] as number) - (b[key] as number))
+    .map((p) => p.name);
+
+const TABS = byPlace('tab');
+const BOARD = byPlace('board');
+const loaders = new Map(placed.map((p) => [p.name, p.load]));
+
+/** The code to fetch for these settings, in order. */
+export function pageWarmingEntries(settings: SettingsProvider): WarmEntry[] {
+  const shortcuts = settings.enabledQuickAccessItems
+    .map((item) => quickAccessRouteOf(item.id))
+    .filter((r): r is string => r !== null);
+  const names = warmingOrder(
+    { tabs: TABS, shortcuts, board: BOARD, rest: routeItems.map((r) => r.name) },
+    (name) => loaders.has(name),
+  );
+  return names.map((name) => ({ name, load: loaders.get(name)! }));
+}
+
+const routesRenderedAhead = new Map(routeTable.filter((r) => r.ahead === 'page').map((r) => [r.path, r]));
+
+/**
+ * The pages rendered once out of sight after all the code is here, in the same order, so that a
+ * first open neither compiles the page's functions nor lays out its text for the first time.
+ */
+export function pagePrerenderEntries(settings: SettingsProvider): WarmEntry[] {
+  return pageWarmingEntries(settings).flatMap(({ name }) => {
+    const route = routesRenderedAhead.get(name);
+    return route ? [{ name, load: () => prerenderPage(route.build(undefined), name) }] : [];
+  });
+}
+
+/** The overlays' builds, by the name of the item that brings their code. */
+export function overlayBuilds(registry: ProviderRegistry): Readonly<Record<string, readonly OverlayBuild[]>> {
+  return Object.fromEntries(overlayTable.flatMap((o) => (o.builds ? [[o.name, o.builds(registry)]] : [])));
+}
+
+/** `entries` with each overlay built out of sight right after the entry that brings its code. */
+export function withOverlayBuilds(
+  entries: readonly WarmEntry[],
+  builds: Readonly<Record<string, readonly OverlayBuild[]>>,
+): WarmEntry[] {
+  return entries.flatMap((entry) => [
+    entry,
+    ...(builds[entry.name] ?? []).map((build) => ({ name: `${build.name} 预建`, load: build.build })),
+  ]);
+}
+
+/** Everything done ahead for these settings, as the queue takes it. */
+export function aheadWorks(registry: ProviderRegistry): AheadWork[] {
+  const settings = registry.get(SettingsProvider);
+  const tabs = new Set(TABS);
+  let stage: AheadStage = 'tab code';
+  const code = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(registry)).map((e) => {
+    // An overlay's build keeps the stage of the code before it.
+    if (!e.name.endsWith(' 预建')) stage = tabs.has(e.name) ? 'tab code' : 'code';
+    return { name: e.name, stage, run: e.load };
+  });
+  const pages = pagePrerenderEntries(settings).map((e) => ({
+    name: `${e.name} 预建`,
+    stage: 'pages' as const,
+    run: e.load,
+  }));
+  return [...code, ...pages];
+}
+
+/** Queues everything done ahead and starts the queue; the report comes when it is first empty. */
+export async function startPageWarming(registry: ProviderRegistry): Promise<WarmingReport> {
+  const queue = aheadQueue.current;
+  queue.add(aheadWorks(registry));
+  const report = await queue.start(getIdleWork());
+  debugLog(`预先工作结束: ${report.end}, 已完成 ${report.warmed.length} 项`);
+  return report;
+}
