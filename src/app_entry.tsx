@@ -3,8 +3,8 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '@/common/providers/settings_provider';
-import { AHEAD_AFTER_PAINT_MS } from '@/common/services/app/ahead_queue';
-import { FirstScreen } from '@/common/services/app/first_screen';
+import { AHEAD_AFTER_PAINT_MS } from '@/common/services/start/ahead_queue';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { appWorker } from '@/platform/app_worker';
 import { debugLog } from '@/platform/logger';

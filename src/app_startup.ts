@@ -19,10 +19,10 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import type { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import { FirstScreen } from '@/common/services/app/first_screen';
-import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
 import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
+import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/privacy/privacy_consent';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { type AppEnv, loadAppEnvOnce } from '@/platform/device/env';
 import { getLifecycle } from '@/platform/device/lifecycle';
@@ -220,8 +220,8 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     try {
       const [{ AppUpdateService }, { UmengService }, { HomeWidgetService }, { reminders }] =
         await Promise.all([
-          import('@/common/services/app/app_update_service'),
-          import('@/common/services/app/umeng_service'),
+          import('@/common/services/update/app_update_service'),
+          import('@/common/services/privacy/umeng_service'),
           import('@/common/services/home_screen/home_widget_service'),
           reminderContext(),
         ]);

@@ -69,9 +69,9 @@ describe('start-up', () => {
 
   it('paints the first grid without waiting for the reminders, then starts the deferred services in order', async () => {
     const { schedule, init } = fakeReminders();
-    const { AppUpdateService } = await import('@/common/services/app/app_update_service');
+    const { AppUpdateService } = await import('@/common/services/update/app_update_service');
     const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
-    const { UmengService } = await import('@/common/services/app/umeng_service');
+    const { UmengService } = await import('@/common/services/privacy/umeng_service');
     const started: string[] = [];
     vi.spyOn(AppUpdateService, 'init').mockImplementation(async () => void started.push('update'));
     vi.spyOn(UmengService, 'init').mockImplementation(async () => void started.push('analytics'));

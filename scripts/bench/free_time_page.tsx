@@ -14,6 +14,7 @@ import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_time_binding';
+import { datesForWeek, rowWindows } from '@/common/services/free_time/free_time_rules';
 import { FreeTimeService } from '@/common/services/free_time/free_time_service';
 import { FreeTimeSession, FreeTimeSessionStore } from '@/common/services/free_time/free_time_session_store';
 import { addDays, dateOnly, weekdayOf } from '@/common/utils/dates/date_utils';
@@ -21,7 +22,6 @@ import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { FreeTimePage } from '@/pages/curriculum/free_time/free_time_page';
-import { datesForWeek, rowWindows } from '@/pages/curriculum/free_time/free_time_rules';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 

@@ -5,7 +5,7 @@ import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef,
 import type { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
-import { FirstScreen } from '@/common/services/app/first_screen';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { argbToCss } from '@/common/utils/color_utils';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import { answerSnapshotInput, StartSnapshotKeeper } from '@/common/widgets/app/start_snapshot_keeper';

@@ -17,7 +17,7 @@ import {
   type WarmEntry,
   type WarmingReport,
   warmingOrder,
-} from '@/common/services/app/ahead_queue';
+} from '@/common/services/start/ahead_queue';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { getIdleWork } from '@/platform/idle_work';

@@ -30,11 +30,16 @@ import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result
 import { HapticFeedback } from '@/platform/device/haptics';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
+import {
+  cardMeta,
+  cardTitle,
+  pageTitle,
+  previewName,
+} from '../../common/services/free_time/shared_curriculum_rules';
 import styles from './shared_curriculum_list_page.module.css';
 import { CoupleDossier, CoupleSemesterList, type SemesterActions } from './widgets/couple_dossier';
 import { importSharedListDemo } from './widgets/demo_curriculum_picker';
 import { SharedCurriculumEmpty } from './widgets/shared_curriculum_empty';
-import { cardMeta, cardTitle, pageTitle, previewName } from './widgets/shared_curriculum_rules';
 
 /** The route's argument: a curriculum kind, or couple when there is none. */
 export function sharedListKind(args: unknown): CurriculumType {

@@ -7,8 +7,8 @@ import type { CurriculumModel } from '@/common/models/timetables/curriculum_mode
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { KIND_COLORS } from '../../common/services/free_time/shared_curriculum_rules';
 import styles from './curriculum_page.module.css';
-import { KIND_COLORS } from './widgets/shared_curriculum_rules';
 
 /** "2024-2025 第1学期  ·  第 3 / 20 周  ·  12 门课". */
 export function switchTileMeta(

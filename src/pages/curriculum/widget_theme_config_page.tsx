@@ -16,7 +16,6 @@ import {
 } from '@/common/services/home_screen/widget_theme_page_rules';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import { TabStrip } from '@/common/widgets/kit/tab_strip';
-import { BulbIcon, SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
@@ -24,6 +23,7 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { BulbIcon, SheetScope } from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import { debugLog } from '@/platform/logger';
 import { SquareIcon } from './theme/editors/editor_icons';
 import { OpacityIcon, RefreshIcon, TuneIcon } from './theme/theme_sheet_icons';

@@ -11,7 +11,7 @@ import {
 import { clsx } from 'clsx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
+import { storedPrivacyConsent } from '@/common/services/privacy/privacy_consent';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { appEnv } from '@/platform/device/env';

@@ -21,7 +21,7 @@ import { ClassNoteEntryCard } from '@/common/widgets/notes/class_note_entry_card
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
-import { ClassStatus as Status } from './home_course_list';
+import { ClassStatus as Status } from '../../common/services/home/home_course_list';
 import { type DetailValues, StatusChip, tintOf } from './home_course_status';
 import styles from './home_page.module.css';
 import { type HomeTheme, homeThemeStyle } from './home_theme';

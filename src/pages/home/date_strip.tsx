@@ -4,7 +4,7 @@ import { clsx } from 'clsx';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { addDays, dateOnly, isSameDay, weekdayOf } from '@/common/utils/dates/date_utils';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { coursesOnDate, homeWeekOf, WEEKDAY_CHARS } from './home_course_list';
+import { coursesOnDate, homeWeekOf, WEEKDAY_CHARS } from '../../common/services/home/home_course_list';
 import styles from './home_page.module.css';
 
 /** The nine days of the strip, for today at build time. */

@@ -10,7 +10,6 @@ import { toLocalIsoString } from '@/common/utils/dates/date_utils';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
-import { type DayContext, HomeCourseCard } from './home_course_card';
 import {
   courseStatus,
   coursesOnDate,
@@ -19,7 +18,8 @@ import {
   reminderLead,
   sectionTimeMap,
   sortByStatus,
-} from './home_course_list';
+} from '../../common/services/home/home_course_list';
+import { type DayContext, HomeCourseCard } from './home_course_card';
 import { CalendarCheckIcon, RestIcon } from './home_icons';
 import styles from './home_page.module.css';
 import type { HomeTheme } from './home_theme';

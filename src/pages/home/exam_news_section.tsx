@@ -11,7 +11,7 @@ import { clsx } from 'clsx';
 import { useEffect, useState } from 'react';
 import type { ExamNewsModel } from '@/common/models/exams/exam_news_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { ExamNewsService } from '@/common/services/app/exam_news_service';
+import { ExamNewsService } from '@/common/services/home/exam_news_service';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';

@@ -23,7 +23,7 @@ import {
   sectionTitleText,
   sheetCountdownText,
   showsCountdown,
-} from './home_course_list';
+} from '../../common/services/home/home_course_list';
 import { type DetailValues, StatusChip, tintOf } from './home_course_status';
 import styles from './home_page.module.css';
 import { COUPLE_PINK, type HomeTheme } from './home_theme';

@@ -5,7 +5,7 @@ import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import type { CourseModel } from '@/common/models/timetables/course_model';
 import { argbToCss } from '@/common/utils/color_utils';
-import type { ClassStatus } from './home_course_list';
+import type { ClassStatus } from '../../common/services/home/home_course_list';
 import styles from './home_page.module.css';
 
 export const tintOf = (accent: number) => ({ '--accent': argbToCss(accent) }) as CSSProperties;

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { FirstScreen } from '@/common/services/app/first_screen';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
 import { useStartSnapshot } from '@/common/widgets/app/start_snapshot_keeper';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';

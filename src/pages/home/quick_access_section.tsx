@@ -4,7 +4,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { UmengService } from '@/common/services/app/umeng_service';
+import { UmengService } from '@/common/services/privacy/umeng_service';
 import { QuickAccessGlyphIcon } from '@/common/widgets/kit/quick_access_icons';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { confirmCloseSection } from './close_section_dialog';

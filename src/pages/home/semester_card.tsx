@@ -12,9 +12,9 @@ import { MbtiAvatar } from '@/common/widgets/mbti/mbti_ui';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { type SemesterIcon, semesterStatus } from '../../common/services/home/semester_status';
 import { HourglassIcon } from './home_icons';
 import styles from './home_page.module.css';
-import { type SemesterIcon, semesterStatus } from './semester_status';
 
 const ICONS: Record<SemesterIcon, ReactNode> = {
   flag: <FlagOutline />,

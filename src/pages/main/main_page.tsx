@@ -19,10 +19,10 @@ import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_pro
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
-import { aheadQueue } from '@/common/services/app/ahead_queue';
-import { FirstScreen } from '@/common/services/app/first_screen';
-import { storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_updates';
+import { storedPrivacyConsent } from '@/common/services/privacy/privacy_consent';
+import { aheadQueue } from '@/common/services/start/ahead_queue';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { argbToCss } from '@/common/utils/color_utils';
 import { WEEK_PAGES_REVEALING, WEEK_PAGES_SKIPPED } from '@/common/widgets/grid/week_page_marks';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
@@ -37,8 +37,14 @@ import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { getPreferences } from '@/platform/storage/preferences';
+import {
+  mediaUnderTabBar,
+  type TabInk,
+  TIMETABLE_TAB,
+  tabIndexFromLegacy,
+  tabInkFor,
+} from '../../common/services/grid/main_tab_ink';
 import styles from './main_page.module.css';
-import { mediaUnderTabBar, type TabInk, TIMETABLE_TAB, tabIndexFromLegacy, tabInkFor } from './main_tab_ink';
 
 /** The four tab pages, given by the route table (pages never import each other). */
 export interface MainPageTabs {
@@ -205,7 +211,7 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
             .then(({ PrivacyConsentDialog }) => PrivacyConsentDialog.show(navigator))
             .then((accepted) => {
               if (accepted !== true) return;
-              void import('@/common/services/app/umeng_service').then(({ UmengService }) =>
+              void import('@/common/services/privacy/umeng_service').then(({ UmengService }) =>
                 UmengService.init(true),
               );
               debugLog('用户已同意隐私政策，友盟SDK已重新初始化');

@@ -16,11 +16,11 @@ import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getClipboard } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
+import { MbtiResultCopy } from '../../common/services/mbti/mbti_result_copy';
 import { MbtiPage } from './mbti_page';
 import { MbtiAppBar, MbtiBarIcon, mbtiPageVars } from './widgets/mbti_page_frame';
 import { displayTypeOf, groupColorOfResult } from './widgets/mbti_page_views';
 import styles from './widgets/mbti_pages.module.css';
-import { MbtiResultCopy } from './widgets/mbti_result_copy';
 import { MbtiResultMatches } from './widgets/mbti_result_matches';
 import {
   MbtiResultDimensions,

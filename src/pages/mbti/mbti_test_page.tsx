@@ -22,9 +22,9 @@ import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
+import { QuestionPager } from '../../common/services/mbti/question_pager';
 import { MbtiAppBar, mbtiPageVars } from './widgets/mbti_page_frame';
 import styles from './widgets/mbti_pages.module.css';
-import { QuestionPager } from './widgets/question_pager';
 
 const DIMENSION_HINTS: Readonly<Record<string, string>> = {
   EI: '精力来源  ·  E / I',

@@ -27,12 +27,7 @@ import { ClassNotePhotoScrollRoot } from '@/common/widgets/notes/class_note_phot
 import { HapticFeedback } from '@/platform/device/haptics';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { getPreferences } from '@/platform/storage/preferences';
-import sheet from './class_notes_page.module.css';
-import type { OpenNote } from './widgets/class_note_cards';
-import { NoteIndex, NotePhotoGrid } from './widgets/class_note_flat_views';
-import { AgendaIcon, SearchOffIcon } from './widgets/class_note_icons';
-import { NoteSections } from './widgets/class_note_section_views';
-import { NoteSort } from './widgets/class_note_sections';
+import { NoteSort } from '../../common/services/notes/class_note_sections';
 import {
   CLASS_NOTES_VIEW_KEY,
   type ClassNotesPageModel,
@@ -47,7 +42,12 @@ import {
   unreadableNotesText,
   viewCountText,
   visibleSections,
-} from './widgets/class_notes_page_rules';
+} from '../../common/services/notes/class_notes_page_rules';
+import sheet from './class_notes_page.module.css';
+import type { OpenNote } from './widgets/class_note_cards';
+import { NoteIndex, NotePhotoGrid } from './widgets/class_note_flat_views';
+import { AgendaIcon, SearchOffIcon } from './widgets/class_note_icons';
+import { NoteSections } from './widgets/class_note_section_views';
 
 /** Notes built at first, and added each time the list's end comes near. */
 const LIST_STEP = 24;

@@ -33,9 +33,9 @@ import { QrCodePreviewDialog } from '@/common/widgets/sharing/qr_code_preview_di
 import { getPackageInfo } from '@/platform/device/package_info';
 import { debugLog } from '@/platform/logger';
 import { type LaunchOptions, launchUrl } from '@/platform/navigation/url_launcher';
+import { ABOUT_HEADER_MAX, headerFrame } from '../../common/services/profile/about_header';
 import styles from './about_us_page.module.css';
 import { showFallbackSheet } from './widgets/about_fallback_sheet';
-import { ABOUT_HEADER_MAX, headerFrame } from './widgets/about_header';
 import { AppLogo } from './widgets/app_logo';
 import { profileGradient } from './widgets/page_gradient';
 

@@ -24,16 +24,6 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { appEnv } from '@/platform/device/env';
 import { debugLog } from '@/platform/logger';
 import { type WebViewController, webViewHostFor } from '@/platform/web_view/web_view';
-import styles from './adaptation_progress_page.module.css';
-import {
-  CountUp,
-  FadeRise,
-  ListSkeleton,
-  PulseBlock,
-  StackedBar,
-  TextTabs,
-} from './widgets/adaptation/progress_pieces';
-import progressPieces from './widgets/adaptation/progress_pieces.module.css';
 import {
   canUrge,
   chooseBody,
@@ -51,8 +41,18 @@ import {
   supportsModule,
   TAB_KEYS,
   type TabKey,
-} from './widgets/adaptation/progress_rules';
-import { AdaptationProgressState } from './widgets/adaptation/progress_state';
+} from '../../common/services/adaptation/progress_rules';
+import { AdaptationProgressState } from '../../common/services/adaptation/progress_state';
+import styles from './adaptation_progress_page.module.css';
+import {
+  CountUp,
+  FadeRise,
+  ListSkeleton,
+  PulseBlock,
+  StackedBar,
+  TextTabs,
+} from './widgets/adaptation/progress_pieces';
+import progressPieces from './widgets/adaptation/progress_pieces.module.css';
 import { showUrgeArena } from './widgets/adaptation/urge_arena';
 import { HistoryIcon, MegaphoneIcon, NorthWestIcon } from './widgets/profile_icons';
 

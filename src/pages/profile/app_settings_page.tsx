@@ -23,11 +23,11 @@ import { EventReminderService } from '@/common/services/agenda/event_reminder_se
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
 import { examAppBar } from '@/common/widgets/exams/exam_module_widgets';
 import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
-import { sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator, useRouteArgs, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { sheetScopeStyle } from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import { QuietModeSettings } from '@/pages/profile/quiet_mode_settings';
 import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';

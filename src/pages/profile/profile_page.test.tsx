@@ -7,7 +7,7 @@ import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
-import { SKIPPED_UPDATE_KEY } from '@/common/services/app/app_update_flow';
+import { SKIPPED_UPDATE_KEY } from '@/common/services/update/app_update_flow';
 import { AppUpdateDialog } from '@/common/widgets/app/app_update_dialog';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';

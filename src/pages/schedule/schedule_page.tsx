@@ -35,12 +35,12 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
+import { ScheduleCountdownLogic } from '../../common/services/agenda/schedule_countdown_logic';
 import styles from './schedule_page.module.css';
 import {
   ExpandableCalendarController,
   ExpandableCalendarListView,
 } from './widgets/expandable_calendar_list_view';
-import { ScheduleCountdownLogic } from './widgets/schedule_countdown_logic';
 import { ScheduleCountdownView } from './widgets/schedule_countdown_view';
 import { ScheduleDetailSheet } from './widgets/schedule_detail_sheet';
 import { ScheduleEventBottomSheet } from './widgets/schedule_event_bottom_sheet';

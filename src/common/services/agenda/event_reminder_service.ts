@@ -21,7 +21,7 @@ import type { ClockTime, TimetableModel } from '../../models/timetables/timetabl
 import { SerialQueue } from '../../utils/async/serial_queue';
 import { AllDayCalendarTimes } from '../../utils/dates/all_day_calendar_times';
 import { isInt } from '../../utils/number_utils';
-import { IslandNotificationService } from '../app/island_notification_service';
+import { IslandNotificationService } from '../device/island_notification_service';
 
 export const NOTIFICATION_PERMISSION_KEY = 'notification_permission_granted';
 export const LAST_REMINDER_RESCHEDULE_KEY = 'last_reminder_reschedule_ms';

@@ -21,7 +21,7 @@ import {
 import type { CurriculumModel } from '../../models/timetables/curriculum_model';
 import { FestivalUtil } from '../../utils/dates/festival_util';
 import type { JsonMap } from '../../utils/json_fields';
-import { FirstScreen } from '../app/first_screen';
+import { FirstScreen } from '../start/first_screen';
 import { buildRecentPayload, buildTodayPayload } from './course_day_payloads';
 import { buildScheduleWidgetsPayload, gatherScheduleItems } from './schedule_widget_payload';
 import { buildWeekPayload, warmFestivalLabels } from './week_widget_payload';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirstScreen } from '../app/first_screen';
+import { FirstScreen } from '../start/first_screen';
 import { HomeWidgetService as Builds } from './home_widget_service';
 import { HomeWidgetService } from './home_widget_updates';
 

@@ -5,7 +5,7 @@
 // themselves, a call never fails; a failed load is logged and tried again at the next call.
 
 import { debugLog } from '../../../platform/logger';
-import { FirstScreen } from '../app/first_screen';
+import { FirstScreen } from '../start/first_screen';
 
 type Builds = typeof import('./home_widget_service')['HomeWidgetService'];
 type BuildName = {

@@ -11,7 +11,7 @@ import { PreferenceStore, setPreferencesForTesting } from '../../../platform/sto
 import { VersionModel } from '../../models/version_model';
 import { ProviderRegistry } from '../../providers/provider_registry';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { AppUpdateService } from '../../services/app/app_update_service';
+import { AppUpdateService } from '../../services/update/app_update_service';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { RegistryContext } from '../navigator/registry_context';

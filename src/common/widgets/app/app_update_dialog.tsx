@@ -11,7 +11,7 @@ import {
   markUpdateSkipped,
   UpdatePhase,
   wasUpdateSkipped,
-} from '../../services/app/app_update_flow';
+} from '../../services/update/app_update_flow';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { LineIcon } from '../kit/line_icon';
 import { RingSpinner } from '../kit/ring_spinner';

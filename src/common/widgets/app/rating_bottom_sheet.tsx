@@ -21,7 +21,7 @@ import {
   ratingFace,
   ratingPromptDue,
   requestStoreReview,
-} from '../../services/app/rating_prompt';
+} from '../../services/update/rating_prompt';
 import { argbToCss } from '../../utils/color_utils';
 import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';

@@ -28,7 +28,6 @@ import { SettingsProvider } from '../../providers/settings_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import { WeatherProvider } from '../../providers/weather_provider';
-import { FirstScreen } from '../../services/app/first_screen';
 import {
   gridLineColor,
   selectionInk,
@@ -46,6 +45,7 @@ import {
   weekRangeStartFrom,
 } from '../../services/grid/week_grid_geometry';
 import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_service';
+import { FirstScreen } from '../../services/start/first_screen';
 import { argbToCss } from '../../utils/color_utils';
 import { dateOnly } from '../../utils/dates/date_utils';
 import { useEarlySwipe, useStartSnapshot } from '../app/start_snapshot_keeper';

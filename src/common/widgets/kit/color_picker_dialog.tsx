@@ -8,8 +8,8 @@ import { ThemeProvider } from '../../providers/theme_provider';
 import { type Argb, argbToHex, tryParseHexColor } from '../../utils/color_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useRegistryHolder } from '../navigator/use_listenable';
+import { sheetScopeStyle } from '../sheet_blocks/theme_sheet_widgets';
 import styles from './color_picker_dialog.module.css';
-import { sheetScopeStyle } from './theme_sheet_widgets';
 import { useIsDark } from './use_is_dark';
 
 /** A confirmed colour, or "重置" (offered only when the caller asks for it). */

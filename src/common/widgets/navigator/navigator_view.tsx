@@ -17,7 +17,7 @@ import { afterNextPaint, whenIdle } from '../../../platform/device/screen_metric
 import { debugLog } from '../../../platform/logger';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
 import { restartApp } from '../../../platform/navigation/system_navigator';
-import { FirstScreen } from '../../services/app/first_screen';
+import { FirstScreen } from '../../services/start/first_screen';
 import { LoadedOnce } from '../../utils/async/loaded_once';
 import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';

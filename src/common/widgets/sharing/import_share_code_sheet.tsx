@@ -5,7 +5,7 @@
 import { Button, Input, type InputRef } from 'antd-mobile';
 import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
-import { ClipboardService } from '../../services/app/clipboard_service';
+import { ClipboardService } from '../../services/device/clipboard_service';
 import { ShareCurriculumImport } from '../../services/import/share_curriculum_import';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';

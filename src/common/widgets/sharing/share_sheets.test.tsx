@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryClipboard, setClipboardForTesting } from '../../../platform/files/clipboard';
 import { setFetchForTesting } from '../../../platform/http';
 import { MemoryHistory } from '../../../platform/navigation/browser_history';
-import { ClipboardService } from '../../services/app/clipboard_service';
+import { ClipboardService } from '../../services/device/clipboard_service';
 import { ShareCodeScene, ShareCodeTicket } from '../../services/import/share_curriculum_import';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorView } from '../navigator/navigator_view';

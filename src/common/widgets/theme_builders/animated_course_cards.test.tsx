@@ -22,7 +22,7 @@ import { type CurriculumTheme, copyProperties } from '../../models/themes/curric
 import { CourseModel } from '../../models/timetables/course_model';
 import { WeatherModel } from '../../models/weather_model';
 import { WeatherProvider } from '../../providers/weather_provider';
-import { FirstScreen } from '../../services/app/first_screen';
+import { FirstScreen } from '../../services/start/first_screen';
 import { JellyBounceManager } from '../../theme_builders/jelly_bounce_manager';
 import { CurriculumTable } from '../grid/curriculum_table';
 import { PageController } from '../grid/curriculum_table_pager';

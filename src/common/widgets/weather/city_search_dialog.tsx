@@ -15,11 +15,11 @@ import type { CitySearchResult } from '../../models/city_search_result';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { WeatherProvider } from '../../providers/weather_provider';
 import { CitySearchSession, citySubtitle } from '../../services/home_screen/city_search_session';
-import { sheetScopeStyle } from '../kit/theme_sheet_widgets';
 import { useIsDark } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
+import { sheetScopeStyle } from '../sheet_blocks/theme_sheet_widgets';
 import styles from './weather_dialogs.module.css';
 
 // Dragged below its lowest stop the sheet closes, as a dragged-down sheet does.

@@ -4,10 +4,10 @@
 import { EnvironmentOutline, LocationOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { sheetScopeStyle } from '../kit/theme_sheet_widgets';
 import { useIsDark } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useRegistryHolder } from '../navigator/use_listenable';
+import { sheetScopeStyle } from '../sheet_blocks/theme_sheet_widgets';
 import styles from './weather_dialogs.module.css';
 
 export type WeatherLocationChoice = 'gps' | 'city';

@@ -19,12 +19,12 @@ import {
 } from '@/common/widgets/queries/query_page_frame';
 import queryPageFrame from '@/common/widgets/queries/query_page_frame.module.css';
 import { QueryLoginBanner, QueryPageFailedView } from '@/common/widgets/queries/query_view_blocks';
-import styles from './empty_classroom_page.module.css';
 import {
   type EmptyClassroomSection,
   EmptyClassroomSession,
   EmptyClassroomTexts,
-} from './empty_classroom_session';
+} from '../../../common/services/queries/empty_classroom_session';
+import styles from './empty_classroom_page.module.css';
 import { EmptyClassroomForm, EmptyClassroomSummary } from './widgets/empty_classroom_form';
 import { EmptyClassroomResults } from './widgets/empty_classroom_results';
 

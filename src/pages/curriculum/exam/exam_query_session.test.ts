@@ -8,8 +8,8 @@ import {
 import { ZF_EXAM_OPTIONS_SCRIPT } from '@/common/parsers/queries/query_options_scripts';
 import { resetLogForTesting } from '@/platform/logger';
 import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
+import { ExamScheduleQueryParams } from '../../../common/services/queries/exam_schedule_query_params';
 import { DEFAULT_EXAM_PATH, type ExamFormRow, ExamQuerySession } from './exam_query_session';
-import { ExamScheduleQueryParams } from './exam_schedule_query_params';
 
 const PREFIX = 'https://jw.example.edu.cn';
 const school = (fields: Partial<SchoolFields> = {}) =>

@@ -18,7 +18,7 @@ import {
 } from '@/common/services/queries/academic_query_frame';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import type { ExamQueryFilters } from '@/pages/curriculum/exam/exam_query_rules';
-import { ExamScheduleQueryParams } from './exam_schedule_query_params';
+import { ExamScheduleQueryParams } from '../../../common/services/queries/exam_schedule_query_params';
 
 /** The exam page's path of a school without one of its own. */
 export const DEFAULT_EXAM_PATH = '/jsxsd/xsks/xsksap_list';

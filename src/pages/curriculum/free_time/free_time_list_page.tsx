@@ -32,9 +32,14 @@ import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
+import {
+  DEFAULT_MAX_WEEK,
+  displayName,
+  freeTimeSessionMeta,
+  personNote,
+} from '../../../common/services/free_time/free_time_rules';
 import styles from './free_time_list_page.module.css';
 import { promptFreeTimeName } from './free_time_name_dialog';
-import { DEFAULT_MAX_WEEK, displayName, freeTimeSessionMeta, personNote } from './free_time_rules';
 import { CopyIcon, PinIcon } from './widgets/free_time_icons';
 
 const PINK = 0xffe91e63;

@@ -32,8 +32,6 @@ import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { getClipboard } from '@/platform/files/clipboard';
 import { getShare, ShareFile } from '@/platform/files/share';
 import { debugLog } from '@/platform/logger';
-import { promptFreeTimeName } from './free_time_name_dialog';
-import styles from './free_time_page.module.css';
 import {
   anchorCurriculum,
   blocksText,
@@ -62,7 +60,9 @@ import {
   statusCaption,
   type WeekTexts,
   weekHeadline,
-} from './free_time_rules';
+} from '../../../common/services/free_time/free_time_rules';
+import { promptFreeTimeName } from './free_time_name_dialog';
+import styles from './free_time_page.module.css';
 import { FreeTimeShareCard } from './free_time_share_card';
 import { Dock, showAllBlocksSheet, showSlotDetail } from './widgets/free_time_dock';
 import { type GridData, type Outgoing, WeekStage } from './widgets/free_time_grid';

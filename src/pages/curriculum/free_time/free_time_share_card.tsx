@@ -15,7 +15,7 @@ import {
   posterTint,
   rangeText,
   WEEKDAY_CHARS,
-} from './free_time_rules';
+} from '../../../common/services/free_time/free_time_rules';
 import styles from './free_time_share_card.module.css';
 
 export const FREE_TIME_POSTER_WIDTH = 390;

@@ -19,8 +19,11 @@ import {
 } from '@/common/widgets/queries/query_page_frame';
 import queryPageFrame from '@/common/widgets/queries/query_page_frame.module.css';
 import { QueryEmptyState, QueryLoginBanner, TonalAction } from '@/common/widgets/queries/query_view_blocks';
+import {
+  SchoolScheduleSession,
+  SchoolScheduleTexts,
+} from '../../../common/services/queries/school_schedule_session';
 import styles from './school_schedule_page.module.css';
-import { SchoolScheduleSession, SchoolScheduleTexts } from './school_schedule_session';
 import { SchoolScheduleForm, SchoolScheduleSummary } from './widgets/school_schedule_form';
 import { SchoolScheduleResults } from './widgets/school_schedule_results';
 

@@ -23,18 +23,18 @@ import type { Argb } from '@/common/utils/color_utils';
 import { AiCoursePaletteDialog } from '@/common/widgets/ai/ai_course_palette_dialog';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import { sheetTonalButtonStyle } from '@/common/widgets/kit/sheet_palette';
+import { PaletteIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import {
   SheetCard,
   SheetColorDot,
   SheetColorWheelDot,
   SheetSectionLabel,
   SheetSwitchRow,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import { PaletteIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
-import { useIsDark } from '@/common/widgets/kit/use_is_dark';
-import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import { HapticFeedback } from '@/platform/device/haptics';
 import styles from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';

@@ -26,6 +26,9 @@ import {
   writeCommonSettings,
 } from '@/common/services/theme_sheet/common_config_rules';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import {
   SheetCard,
   SheetRowDivider,
@@ -34,11 +37,8 @@ import {
   SheetSliderRow,
   SheetSwitchRow,
   sheetSliderTheme,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
-import { useIsDark } from '@/common/widgets/kit/use_is_dark';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
 import {
   AlignBottomIcon,
   AlignCenterIcon,

@@ -13,6 +13,10 @@ import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_pro
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import type { Argb } from '@/common/utils/color_utils';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
+import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import {
   SheetCard,
   SheetColorDot,
@@ -25,12 +29,8 @@ import {
   type SheetSliderTheme,
   SheetSliderValue,
   sheetSliderTheme,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
-import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
-import { useIsDark } from '@/common/widgets/kit/use_is_dark';
-import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
-import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
 import {
   type BarBgColorKey,
   bgOpacityKeyOf,

@@ -17,13 +17,13 @@ import {
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
-import { SheetScope } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon, ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+import { SheetScope } from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import { THEME_MODE_LOOKS, themeVersionText } from '@/pages/curriculum/theme/theme_sheet_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { screenHeight } from '@/platform/device/screen_metrics';

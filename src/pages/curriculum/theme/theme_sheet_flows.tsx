@@ -10,7 +10,7 @@ import {
   ShareCodeScene,
   ShareCurriculumImport,
 } from '@/common/services/import/share_curriculum_import';
-import { errorText, shownErrorText } from '@/common/utils/error_text';
+import { shownErrorText } from '@/common/utils/error_text';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';

@@ -9,13 +9,13 @@ import { WallpaperService } from '@/common/services/home_screen/wallpaper_servic
 import type { CommonSettings } from '@/common/services/theme_sheet/common_config_rules';
 import { argbToCss } from '@/common/utils/color_utils';
 import { NOT_A_PICTURE_TEXT, NotAPictureError } from '@/common/utils/picture_format';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import {
   SheetSlider,
   type SheetSliderTheme,
   SheetSliderValue,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
 import { type DocumentFile, useDocumentFile } from '../widgets/document_file_url';
 import { BrokenImageIcon } from '../widgets/wallpaper_layer';
 import { ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';

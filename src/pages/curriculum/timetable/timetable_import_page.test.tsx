@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ClipboardService } from '@/common/services/app/clipboard_service';
+import { ClipboardService } from '@/common/services/device/clipboard_service';
 import { MemoryClipboard } from '@/platform/files/clipboard';
 import { type CourseHolders, mountCourseHolders } from '../../../../tests/support/course_holders';
 import { TimetableImportPage } from './timetable_import_page';

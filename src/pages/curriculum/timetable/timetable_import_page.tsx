@@ -6,7 +6,7 @@ import { CheckCircleFill, DownlandOutline, EyeOutline, UploadOutline } from 'ant
 import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useState } from 'react';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
-import { ClipboardService } from '@/common/services/app/clipboard_service';
+import { ClipboardService } from '@/common/services/device/clipboard_service';
 import {
   MessageTone,
   sectionTimeRange,

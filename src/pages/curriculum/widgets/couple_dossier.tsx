@@ -32,9 +32,14 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { hideSoftKeyboard, useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
+import {
+  DayCopy,
+  semesterTitle,
+  weekLine,
+  weekProgress,
+} from '../../../common/services/free_time/shared_curriculum_rules';
 import sharedCurriculumListPage from '../shared_curriculum_list_page.module.css';
 import styles from './couple_dossier.module.css';
-import { DayCopy, semesterTitle, weekLine, weekProgress } from './shared_curriculum_rules';
 
 export interface SemesterActions {
   viewTimetable: (c: CurriculumModel) => void;

@@ -7,8 +7,8 @@ import type { CSSProperties } from 'react';
 import type { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
+import { emptyStateTexts } from '../../../common/services/free_time/shared_curriculum_rules';
 import styles from './shared_curriculum_empty.module.css';
-import { emptyStateTexts } from './shared_curriculum_rules';
 
 export interface SharedCurriculumEmptyProps {
   kind: CurriculumType;

@@ -18,12 +18,12 @@ import {
 } from '@/common/services/home_screen/widget_theme_page_rules';
 import { type Argb, argbToCss, argbToHex } from '@/common/utils/color_utils';
 import { AiCoursePaletteDialog } from '@/common/widgets/ai/ai_course_palette_dialog';
-import { SheetSwitchRow, sheetScopeStyle } from '@/common/widgets/kit/theme_sheet_widgets';
 import { PaletteIcon, SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { SheetSwitchRow, sheetScopeStyle } from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import { CheckIcon, ChevronRightIcon, MinusIcon, PlusIcon } from '../theme/theme_sheet_icons';
 import { ColorDot, ConfigCard, SectionTitle, saidIfRefused } from './widget_theme_blocks';
 import { ColorFillIcon } from './widget_theme_icons';

@@ -24,12 +24,16 @@ import {
   withCommonFields,
 } from '@/common/services/home_screen/widget_theme_page_rules';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
-import { SheetSliderRow, SheetSwitchRow, sheetSliderTheme } from '@/common/widgets/kit/theme_sheet_widgets';
-import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import {
+  SheetSliderRow,
+  SheetSwitchRow,
+  sheetSliderTheme,
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
 import {
   AlignBottomIcon,
   AlignCenterIcon,

@@ -14,14 +14,14 @@ import {
   WIDGET_OPACITY_PRESETS,
   type WidgetOpacityPreset,
 } from '@/common/services/home_screen/widget_theme_page_rules';
+import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
+import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
+import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import {
   SheetSliderRow,
   type SheetSliderTheme,
   sheetSliderTheme,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
-import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
-import { useProvider } from '@/common/widgets/navigator/use_listenable';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import {
   BlurIcon,
   CellsIcon,

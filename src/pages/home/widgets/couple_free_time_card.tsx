@@ -14,9 +14,9 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
+import { SlotCopy } from '../../../common/services/home/slot_copy';
 import { CalendarCheckIcon, CalendarOffIcon } from '../home_icons';
 import styles from './couple_free_time_card.module.css';
-import { SlotCopy } from './slot_copy';
 
 /** The texts of the card for the day, or null when it shows nothing. */
 export function coupleSlotCopy(

@@ -3,7 +3,7 @@
 
 import type { SpinLoadingProps } from 'antd-mobile';
 import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
-import { FirstScreen } from '@/common/services/app/first_screen';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import styles from '../home_page.module.css';
 
 const SpinLoading = lazy(() =>

@@ -12,8 +12,11 @@ import {
 import { clsx } from 'clsx';
 import { type ReactNode, useState } from 'react';
 import { DEVELOPER_NAME } from '@/common/constants/app_info';
-import { PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_TIMESTAMP_KEY } from '@/common/services/app/privacy_consent';
-import { UmengService } from '@/common/services/app/umeng_service';
+import {
+  PRIVACY_CONSENT_KEY,
+  PRIVACY_CONSENT_TIMESTAMP_KEY,
+} from '@/common/services/privacy/privacy_consent';
+import { UmengService } from '@/common/services/privacy/umeng_service';
 import { debugLog } from '@/platform/logger';
 import { exitApp } from '@/platform/navigation/system_navigator';
 import { getPreferences } from '@/platform/storage/preferences';

@@ -16,8 +16,8 @@ import { SparkleIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import { type MbtiAiServices, MbtiAiSession } from '../../../common/services/mbti/mbti_ai_session';
 import { copyAnalysis, MbtiAiPanel, showMbtiAiPanel, useMbtiAiSession } from './mbti_ai_panel';
-import { type MbtiAiServices, MbtiAiSession } from './mbti_ai_session';
 import styles from './mbti_ai_sheets.module.css';
 import mbtiSheets from './mbti_sheets.module.css';
 

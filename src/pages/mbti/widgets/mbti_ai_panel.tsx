@@ -9,7 +9,7 @@ import { MbtiSheetHandle, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { getClipboard } from '@/platform/files/clipboard';
-import type { MbtiAiSession } from './mbti_ai_session';
+import type { MbtiAiSession } from '../../../common/services/mbti/mbti_ai_session';
 import styles from './mbti_ai_sheets.module.css';
 import { mbtiPageVars } from './mbti_page_frame';
 

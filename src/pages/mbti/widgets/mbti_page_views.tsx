@@ -26,8 +26,8 @@ import {
   MbtiUi,
   PsychologyIcon,
 } from '@/common/widgets/mbti/mbti_ui';
+import { MbtiResultCopy } from '../../../common/services/mbti/mbti_result_copy';
 import styles from './mbti_pages.module.css';
-import { MbtiResultCopy } from './mbti_result_copy';
 import mbtiSheets from './mbti_sheets.module.css';
 
 const VIOLET: Argb = 0xff88619a;

@@ -12,8 +12,12 @@ import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAvatar, MbtiDimensionBar, MbtiTag, MbtiTypeBadge, MbtiUi } from '@/common/widgets/mbti/mbti_ui';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import {
+  type MbtiAxisCopy,
+  type MbtiLetterSense,
+  MbtiResultCopy,
+} from '../../../common/services/mbti/mbti_result_copy';
 import styles from './mbti_pages.module.css';
-import { type MbtiAxisCopy, type MbtiLetterSense, MbtiResultCopy } from './mbti_result_copy';
 
 /** How long one section's entrance takes, and how much later each next one starts. */
 export const REVEAL_MS = 460;

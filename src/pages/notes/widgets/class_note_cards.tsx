@@ -10,9 +10,9 @@ import type { CurriculumModel } from '@/common/models/timetables/curriculum_mode
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { ClassNotePhoto, openClassNoteGallery } from '@/common/widgets/notes/class_note_photo';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { photoRows } from '../../../common/services/notes/class_note_sections';
+import { noteRowTexts, photoCardTexts } from '../../../common/services/notes/class_note_texts';
 import styles from '../class_notes_page.module.css';
-import { photoRows } from './class_note_sections';
-import { noteRowTexts, photoCardTexts } from './class_note_texts';
 
 export type OpenNote = (note: ClassNoteModel) => void;
 

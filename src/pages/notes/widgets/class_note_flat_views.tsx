@@ -5,10 +5,10 @@ import { RightOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { ClassNoteModel } from '@/common/models/class_note_model';
 import { ClassNotePhoto } from '@/common/widgets/notes/class_note_photo';
+import { noteCourseMeta, noteTitle } from '../../../common/services/notes/class_note_texts';
 import styles from '../class_notes_page.module.css';
 import { type OpenNote, tapped } from './class_note_cards';
 import { NotesIcon } from './class_note_icons';
-import { noteCourseMeta, noteTitle } from './class_note_texts';
 
 function IndexRow({ note, onTap }: { note: ClassNoteModel; onTap: () => void }) {
   const [first] = note.images;

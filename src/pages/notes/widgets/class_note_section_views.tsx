@@ -4,9 +4,9 @@
 import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
+import type { NoteSection } from '../../../common/services/notes/class_note_sections';
 import styles from '../class_notes_page.module.css';
 import { NoteRow, type OpenNote, PhotoNoteCard } from './class_note_cards';
-import type { NoteSection } from './class_note_sections';
 
 function SectionBody({
   section,

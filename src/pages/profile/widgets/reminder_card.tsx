@@ -21,7 +21,7 @@ import {
   islandVendorDescription,
   islandVendorLabel,
   testIslandArgs,
-} from '@/common/services/app/island_notification_service';
+} from '@/common/services/device/island_notification_service';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';

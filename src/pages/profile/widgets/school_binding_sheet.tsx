@@ -15,9 +15,12 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
+import {
+  SchoolBindingState,
+  type SchoolDirectory,
+} from '../../../common/services/profile/school_binding_state';
 import { SchoolIcon } from './profile_icons';
 import styles from './school_binding_sheet.module.css';
-import { SchoolBindingState, type SchoolDirectory } from './school_binding_state';
 
 /** Heights as fractions of the screen: opened at 70 %, dragged between 50 % and 95 %. */
 const ANCHORS = { min: 0.5, open: 0.7, max: 0.95 } as const;

@@ -23,7 +23,7 @@ import { tryParseInt } from '@/common/utils/number_utils';
 import type { ClipboardPort } from '@/platform/files/clipboard';
 import { debugLog } from '@/platform/logger';
 import type { PreferenceStore } from '@/platform/storage/preferences';
-import { ScheduleAIPrompts, ScheduleOverlap } from './schedule_ai_prompts';
+import { ScheduleAIPrompts, ScheduleOverlap } from '../../../common/services/agenda/schedule_ai_prompts';
 
 export enum AISuggestionType {
   comprehensive = 'comprehensive',

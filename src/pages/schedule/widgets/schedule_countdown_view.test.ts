@@ -4,7 +4,7 @@ import {
   ScheduleEventModel,
   ScheduleEventType,
 } from '@/common/models/schedule_event_model';
-import { ScheduleCountdownLogic as Logic } from './schedule_countdown_logic';
+import { ScheduleCountdownLogic as Logic } from '../../../common/services/agenda/schedule_countdown_logic';
 import { heroNumberOf, minuteKey, progressOf } from './schedule_countdown_view';
 
 /** Wednesday 5 March 2025, 14:00. */

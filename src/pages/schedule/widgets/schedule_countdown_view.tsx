@@ -21,7 +21,7 @@ import {
   CountdownBucket,
   type CountdownEntry,
   ScheduleCountdownLogic as Logic,
-} from './schedule_countdown_logic';
+} from '../../../common/services/agenda/schedule_countdown_logic';
 import styles from './schedule_countdown_view.module.css';
 import { PulseDot } from './schedule_day_page';
 import {

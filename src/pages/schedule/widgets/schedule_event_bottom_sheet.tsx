@@ -32,9 +32,6 @@ import { useKeyboardInset } from '@/common/widgets/navigator/soft_keyboard';
 import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
-import { showScheduleConfirmDialog } from './schedule_dialogs';
-import { type AiStripState, CLOSED_AI_STRIP, ScheduleEventAiStrip } from './schedule_event_ai_strip';
-import styles from './schedule_event_bottom_sheet.module.css';
 import {
   applyAiJson,
   createAiPrompt,
@@ -54,7 +51,10 @@ import {
   toggledAllDay,
   withPickedClock,
   withPickedDate,
-} from './schedule_event_sheet_rules';
+} from '../../../common/services/agenda/schedule_event_sheet_rules';
+import { showScheduleConfirmDialog } from './schedule_dialogs';
+import { type AiStripState, CLOSED_AI_STRIP, ScheduleEventAiStrip } from './schedule_event_ai_strip';
+import styles from './schedule_event_bottom_sheet.module.css';
 import { DeleteIcon, FlagIcon, NotesIcon, PinIcon } from './schedule_icons';
 
 const FLING_CLOSE_SPEED = 500;

@@ -27,8 +27,11 @@ import {
   sectionsPill,
   weekdaysPill,
   weeksPill,
-} from '../empty_classroom_rules';
-import type { EmptyClassroomSection, EmptyClassroomSession } from '../empty_classroom_session';
+} from '../../../../common/services/queries/empty_classroom_rules';
+import type {
+  EmptyClassroomSection,
+  EmptyClassroomSession,
+} from '../../../../common/services/queries/empty_classroom_session';
 import styles from './empty_classroom_form.module.css';
 
 const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];

@@ -15,8 +15,14 @@ import { GroupedVirtualList, type ListGroup } from '@/common/widgets/queries/gro
 import { ArrowDownIcon, ArrowUpIcon, MeetingRoomIcon, TuneIcon } from '@/common/widgets/queries/query_icons';
 import { QueryEmptyState } from '@/common/widgets/queries/query_view_blocks';
 import { getClipboard } from '@/platform/files/clipboard';
-import { groupRooms, ROOM_SORTS, roomCopyText, roomDetailLine, sortRooms } from '../empty_classroom_rules';
-import type { EmptyClassroomSession } from '../empty_classroom_session';
+import {
+  groupRooms,
+  ROOM_SORTS,
+  roomCopyText,
+  roomDetailLine,
+  sortRooms,
+} from '../../../../common/services/queries/empty_classroom_rules';
+import type { EmptyClassroomSession } from '../../../../common/services/queries/empty_classroom_session';
 import styles from './empty_classroom_results.module.css';
 
 function RoomRow({ room, last, onTap }: { room: EmptyClassroomModel; last: boolean; onTap: () => void }) {

@@ -16,7 +16,7 @@ import {
   rangeText,
   sectionLabel,
   type WeekTexts,
-} from '../free_time_rules';
+} from '../../../../common/services/free_time/free_time_rules';
 import { CopyIcon } from './free_time_icons';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
 import freeTimeSheets from './free_time_sheets.module.css';

@@ -6,7 +6,14 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { type CSSProperties, memo, useRef } from 'react';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { cellTint, FlingTracker, FREE_GREEN, flingStep, md, WEEKDAY_CHARS } from '../free_time_rules';
+import {
+  cellTint,
+  FlingTracker,
+  FREE_GREEN,
+  flingStep,
+  md,
+  WEEKDAY_CHARS,
+} from '../../../../common/services/free_time/free_time_rules';
 import styles from './free_time_widgets.module.css';
 
 export interface GridData {

@@ -19,7 +19,7 @@ import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { addCandidates, CURRICULUM_TYPE_NOTES } from '../free_time_rules';
+import { addCandidates, CURRICULUM_TYPE_NOTES } from '../../../../common/services/free_time/free_time_rules';
 import { GroupAddIcon, GroupWorkIcon, HandshakeIcon, HouseIcon } from './free_time_icons';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
 import freeTimeSheets from './free_time_sheets.module.css';

@@ -10,7 +10,7 @@ import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { COUPLE_PINK } from '../free_time_rules';
+import { COUPLE_PINK } from '../../../../common/services/free_time/free_time_rules';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
 import freeTimeSheets from './free_time_sheets.module.css';
 import styles from './free_time_widgets.module.css';

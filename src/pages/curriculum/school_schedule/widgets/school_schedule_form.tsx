@@ -21,8 +21,8 @@ import {
   SCOPE_ROWS,
   type SchoolChipKind,
   schoolSummaryChips,
-} from '../school_schedule_rules';
-import type { SchoolScheduleSession } from '../school_schedule_session';
+} from '../../../../common/services/queries/school_schedule_rules';
+import type { SchoolScheduleSession } from '../../../../common/services/queries/school_schedule_session';
 import styles from './school_schedule_form.module.css';
 
 type Filter = (typeof SCHOOL_FILTERS)[number];

@@ -14,8 +14,8 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { GroupedVirtualList, type ListGroup } from '@/common/widgets/queries/grouped_virtual_list';
 import { TuneIcon } from '@/common/widgets/queries/query_icons';
 import { QueryEmptyState } from '@/common/widgets/queries/query_view_blocks';
-import { groupClasses, scopeText } from '../school_schedule_rules';
-import type { SchoolScheduleSession } from '../school_schedule_session';
+import { groupClasses, scopeText } from '../../../../common/services/queries/school_schedule_rules';
+import type { SchoolScheduleSession } from '../../../../common/services/queries/school_schedule_session';
 import styles from './school_schedule_results.module.css';
 
 const AMBER = 0xffe8a23d;

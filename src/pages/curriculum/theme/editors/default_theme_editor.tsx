@@ -1,13 +1,13 @@
 // The default theme's editor: nothing of its own to set, so it leads to the tabs that do.
 
 import type { ReactNode } from 'react';
+import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
 import {
   BulbIcon,
   SheetInfoBanner,
   SheetIntroCard,
   SheetSectionLabel,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import styles from '../theme_bottom_sheet.module.css';
 import { useThemeSheet } from '../theme_sheet_context';
 import { ChevronRightIcon, EyeIcon, PaintRollerIcon, TuneIcon } from '../theme_sheet_icons';

@@ -11,6 +11,8 @@ import {
   matchesPreset,
   readEditorValues,
 } from '@/common/services/theme_sheet/theme_editor_presets';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import {
   BulbIcon,
   SheetCard,
@@ -25,10 +27,8 @@ import {
   SheetSliderRow,
   SheetSwitchRow,
   sheetSliderTheme,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
-import { useIsDark } from '@/common/widgets/kit/use_is_dark';
-import { useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
 import { ThemeEditorBase, type ThemeEditorProps, useThemeEditorBaseState } from './theme_editor_base';
 import styles from './theme_editors.module.css';
 

@@ -23,6 +23,9 @@ import {
 import { WeatherSurface } from '@/common/theme_builders/weather_surface';
 import { sheetTonalButtonStyle } from '@/common/widgets/kit/sheet_palette';
 import { SpinLoading } from '@/common/widgets/kit/spin_loading';
+import { useIsDark } from '@/common/widgets/kit/use_is_dark';
+import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
+import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import {
   SheetCard,
   SheetIntroCard,
@@ -30,11 +33,8 @@ import {
   SheetSegmentChip,
   SheetSegmentGroup,
   SheetSwitchRow,
-} from '@/common/widgets/kit/theme_sheet_widgets';
-import themeSheetWidgets from '@/common/widgets/kit/theme_sheet_widgets.module.css';
-import { useIsDark } from '@/common/widgets/kit/use_is_dark';
-import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
-import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
+} from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
+import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
 import { WeatherBackdrop } from '@/common/widgets/weather/weather_backdrop';
 import { showWeatherLocationChoiceDialog } from '@/common/widgets/weather/weather_location_dialog';

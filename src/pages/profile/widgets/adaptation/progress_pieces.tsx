@@ -6,7 +6,6 @@ import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '@/common/utils/color_utils';
 import { getFrameTicker } from '@/platform/frame_ticker';
-import styles from './progress_pieces.module.css';
 import {
   countUpAt,
   fadeRiseTiming,
@@ -14,7 +13,8 @@ import {
   stackedBarSegments,
   tabsAt,
   underlineSlotLeft,
-} from './progress_pieces_rules';
+} from '../../../../common/services/adaptation/progress_pieces_rules';
+import styles from './progress_pieces.module.css';
 
 /** Labels with counts; the underline and the current tab follow `strip`'s horizontal offset. */
 export function TextTabs({

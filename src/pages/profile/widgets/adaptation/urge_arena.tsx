@@ -11,9 +11,7 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { getFrameTicker } from '@/platform/frame_ticker';
-import { MegaphoneIcon } from '../profile_icons';
-import { easeOutCubic } from './progress_pieces_rules';
-import styles from './urge_arena.module.css';
+import { easeOutCubic } from '../../../../common/services/adaptation/progress_pieces_rules';
 import {
   ALREADY_COUNTED,
   burstFor,
@@ -33,14 +31,16 @@ import {
   tapMotion,
   URGE_CAPTION,
   type UrgeParticle,
-} from './urge_arena_rules';
+} from '../../../../common/services/adaptation/urge_arena_rules';
 import {
   LAYER_ABOVE,
   PARTICLE_RATIO_CAP,
   type ParticleWorker,
   paintParticles,
   startParticleWorker,
-} from './urge_particles';
+} from '../../../../common/services/adaptation/urge_particles';
+import { MegaphoneIcon } from '../profile_icons';
+import styles from './urge_arena.module.css';
 
 export interface UrgeArenaProps {
   schoolName: string;

@@ -9,7 +9,7 @@ import { RecordingHaptics, setHapticsForTesting } from '@/platform/device/haptic
 import { FakeFrameTicker, setFrameTickerForTesting } from '@/platform/frame_ticker';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore } from '@/platform/storage/preferences';
-import type { UrgeParticle } from './urge_arena_rules';
+import type { UrgeParticle } from '../../../../common/services/adaptation/urge_arena_rules';
 
 // A worker that takes the particle canvas, or (`refuses`) one that cannot.
 const worker = vi.hoisted(() => ({
@@ -20,8 +20,8 @@ const worker = vi.hoisted(() => ({
   bursts: [] as number[],
 }));
 
-vi.mock('./urge_particles', async (original) => ({
-  ...(await original<typeof import('./urge_particles')>()),
+vi.mock('../../../../common/services/adaptation/urge_particles', async (original) => ({
+  ...(await original<typeof import('../../../../common/services/adaptation/urge_particles')>()),
   startParticleWorker: () => {
     worker.started += 1;
     return {

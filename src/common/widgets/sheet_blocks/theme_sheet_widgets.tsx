@@ -9,8 +9,8 @@ import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppThemeData } from '../../providers/theme_provider';
 import { type Argb, argbToCss, argbToHex, withOpacity } from '../../utils/color_utils';
-import { LineIcon } from './line_icon';
-import { SheetPalette } from './sheet_palette';
+import { LineIcon } from '../kit/line_icon';
+import { SheetPalette } from '../kit/sheet_palette';
 import styles from './theme_sheet_widgets.module.css';
 
 /** The kit's colours as CSS variables; put on the root of a sheet (and of its dialogs). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, localDate } from '@/common/utils/dates/date_utils';
-import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
+import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { semesterStatus } from './semester_status';
 
 const start = localDate(2025, 3, 3);

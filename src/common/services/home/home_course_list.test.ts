@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CourseModel } from '@/common/models/timetables/course_model';
 import { TimetableItem, TimetableModel } from '@/common/models/timetables/timetable_model';
 import { localDate } from '@/common/utils/dates/date_utils';
-import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
+import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import {
   ClassStatus,
   classStatusStyle,

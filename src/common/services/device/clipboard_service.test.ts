@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClipboardPort, MemoryClipboard } from '@/platform/files/clipboard';
 import { PreferenceStore } from '@/platform/storage/preferences';
+import { PRIVACY_CONSENT_KEY } from '../privacy/privacy_consent';
 import { ClipboardService } from './clipboard_service';
-import { PRIVACY_CONSENT_KEY } from './privacy_consent';
 
 let store: PreferenceStore;
 let clipboard: MemoryClipboard;

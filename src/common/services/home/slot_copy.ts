@@ -2,7 +2,7 @@
 
 import type { CoupleNextFreeSlot } from '@/common/services/free_time/couple_next_free_slot';
 import { dateOnly, daysBetween, isSameDay, weekdayOf } from '@/common/utils/dates/date_utils';
-import { clockText as clock, WEEKDAY_CHARS } from '../home_course_list';
+import { clockText as clock, WEEKDAY_CHARS } from './home_course_list';
 
 /** Hint duration: "40 分钟", "1 小时", "1 小时 15 分". */
 export function hintDuration(m: number): string {

@@ -2,7 +2,7 @@
 
 import { type ClipboardPort, getClipboard } from '../../../platform/files/clipboard';
 import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
-import { storedPrivacyConsent } from './privacy_consent';
+import { storedPrivacyConsent } from '../privacy/privacy_consent';
 
 const MIN_INTERVAL_MS = 1000;
 
