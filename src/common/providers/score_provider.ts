@@ -7,7 +7,7 @@ import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { MANUAL_SCORE_SOURCE, ScoreModel } from '../models/scores/score_model';
-import { creditSum, creditWeighted } from '../services/scores/score_credits';
+import { creditSum, weightedGpa } from '../services/scores/score_credits';
 import { gradedUnder } from '../services/scores/score_grading';
 import { ensureWritten, UnreadableKeeper } from '../services/storage/preference_writes';
 import { readEachStored } from '../services/storage/stored_lists';
@@ -28,12 +28,6 @@ export const CUSTOM_GPA_SCALE_KEY = 'custom_gpa_scale';
 export const LEGACY_GPA_SCALE_KEY = 'gpa_scale';
 
 const LOG = 'ScoreProvider';
-
-/** Credit sum and credit-weighted grade point of the records whose credit and grade point both parse. */
-function weightedGpa(scores: readonly ScoreModel[]): { credits: number; gpa: number } {
-  const { credits, mean } = creditWeighted(scores, (score) => tryParseDouble(score.gpa));
-  return { credits, gpa: mean === null ? 0 : roundToDecimals(mean, 2) };
-}
 
 /** Whether an incoming record stands for a stored one: same code and term, or same name and term without code. */
 function sameCourseAndTerm(stored: ScoreModel, incoming: ScoreModel): boolean {
@@ -102,7 +96,7 @@ export class ScoreProvider extends ChangeNotifier {
   }
 
   getCurrentTermGPA(): number {
-    return weightedGpa(this.getCurrentTermScores()).gpa;
+    return roundToDecimals(weightedGpa(this.getCurrentTermScores()).gpa, 2);
   }
 
   setCurrentTerm(term: string): void {
@@ -321,6 +315,6 @@ export class ScoreProvider extends ChangeNotifier {
     }
     const { credits, gpa } = weightedGpa(list);
     this._totalCredits = credits;
-    this._averageGpa = gpa;
+    this._averageGpa = roundToDecimals(gpa, 2);
   }
 }

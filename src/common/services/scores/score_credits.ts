@@ -2,6 +2,7 @@
 // and the score book's statistics.
 
 import type { ScoreModel } from '../../models/scores/score_model';
+import { tryParseDouble } from '../../utils/number_utils';
 import { countableCredit, isRefusedCredit, SCORE_LIMITS } from './score_value_rules';
 
 /**
@@ -62,4 +63,13 @@ export function creditWeighted(
     credits,
     mean: Number.isFinite(mean) ? mean : counted.reduce((sum, [c, v]) => sum + (c / credits) * v, 0),
   };
+}
+
+/**
+ * The credit sum and credit-weighted grade point of the records whose credit and grade point both
+ * parse; the grade point is 0 without any. The holder's figures and the score list's views read it.
+ */
+export function weightedGpa(scores: readonly ScoreModel[]): { credits: number; gpa: number } {
+  const { credits, mean } = creditWeighted(scores, (score) => tryParseDouble(score.gpa));
+  return { credits, gpa: mean ?? 0 };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScoreModel } from '../../models/scores/score_model';
 import { GpaScale } from '../../utils/gpa_utils';
-import { refusedCreditNote } from './score_credits';
+import { refusedCreditNote, weightedGpa } from './score_credits';
 import {
   compareTerm,
   courseTypeShares,
@@ -19,7 +19,6 @@ import {
   termShortName,
   termTrend,
   weightedAvgScore,
-  weightedGpa,
 } from './score_list_rules';
 
 const record = (fields: Partial<Record<string, string>>) =>
@@ -165,11 +164,11 @@ describe('weighted figures', () => {
       record({ score: '60', gpa: '1.0', credit: '0', courseType: '选修' }),
       record({ courseCode: 'B', score: '90', gpa: '4.0', credit: '2', courseType: '必修' }),
     ];
-    expect(weightedGpa(records)).toBe(4);
+    expect(weightedGpa(records).gpa).toBe(4);
     expect(weightedAvgScore(records, GpaScale.scale4)).toBe(90);
     expect(courseTypeShares(records).map((s) => s.type)).toEqual(['必修']);
     expect(weightedAvgScore([records[0]], GpaScale.scale4)).toBeNull();
-    expect(weightedGpa([records[0]])).toBe(0);
+    expect(weightedGpa([records[0]]).gpa).toBe(0);
   });
 
   it.each<[string, [string, string][], number]>([
@@ -210,7 +209,7 @@ describe('weighted figures', () => {
     ['no credit at all', [['x', '4.0']], 0],
   ])('weighted grade point: %s', (_label, rows, gpa) => {
     const records = rows.map(([credit, g], i) => record({ courseCode: `C${i}`, credit, gpa: g }));
-    expect(weightedGpa(records)).toBe(gpa);
+    expect(weightedGpa(records).gpa).toBe(gpa);
   });
 
   it('shares credits by type, the empty type as 其他, largest first', () => {

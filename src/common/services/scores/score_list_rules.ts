@@ -5,7 +5,7 @@
 import type { ScoreModel } from '../../models/scores/score_model';
 import { type GpaScale, GpaUtils } from '../../utils/gpa_utils';
 import { tryParseDouble } from '../../utils/number_utils';
-import { creditOf, creditSum, creditWeighted } from './score_credits';
+import { creditOf, creditSum, creditWeighted, weightedGpa } from './score_credits';
 
 // --- terms ---
 
@@ -112,11 +112,6 @@ export function gradeBandCounts(records: readonly ScoreModel[], scale: GpaScale)
 
 // --- credits and weighted figures ---
 
-/** Over the records whose credit and grade point both parse; 0 without any credit. Not rounded. */
-export function weightedGpa(records: readonly ScoreModel[]): number {
-  return creditWeighted(records, (r) => tryParseDouble(r.gpa)).mean ?? 0;
-}
-
 /** Over the records with a credit above 0, through their effective scores; null when none has one. */
 export function weightedAvgScore(records: readonly ScoreModel[], scale: GpaScale): number | null {
   return creditWeighted(
@@ -213,7 +208,7 @@ export function termComparisonRows(
   const rows = terms.flatMap((term) => {
     const records = byTerm.get(term) ?? [];
     if (records.length === 0) return [];
-    return [{ term, count: records.length, credits: creditSum(records), gpa: weightedGpa(records) }];
+    return [{ term, count: records.length, credits: creditSum(records), gpa: weightedGpa(records).gpa }];
   });
   const top = Math.max(...rows.map((r) => r.gpa));
   return rows.map((row) => ({ ...row, best: row.gpa === top }));
@@ -232,7 +227,7 @@ export function termTrend(
   ascending: readonly string[],
   fullGpa: number,
 ): TermTrend {
-  const points = ascending.map((term, x) => ({ x, y: weightedGpa(byTerm.get(term) ?? []), term }));
+  const points = ascending.map((term, x) => ({ x, y: weightedGpa(byTerm.get(term) ?? []).gpa, term }));
   const ys = points.map((p) => p.y);
   const min = Math.max(0, Math.min(...ys) - 0.4);
   let max = Math.min(fullGpa, Math.max(...ys) + 0.4);
