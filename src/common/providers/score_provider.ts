@@ -17,7 +17,6 @@ import { SerialQueue } from '../utils/async/serial_queue';
 import { CustomGpaScale, GpaScale, GpaUtils, gpaScaleFromName, roundToDecimals } from '../utils/gpa_utils';
 import { isJsonMap } from '../utils/json_fields';
 import { JsonIsolate } from '../utils/json_isolate';
-import { tryParseDouble } from '../utils/number_utils';
 
 export const SCORES_KEY = 'scores';
 /** An unreadable stored list is kept under this prefix plus the milliseconds of the backup. */
