@@ -1,3 +1,7 @@
+// The router over the route table: the route builders the navigator shows by name, which routes
+// a reload may rebuild from the address, the start tab's early code, the app's locale, and the
+// stand-ins for the native host's page requests (`?route=` and `postMessage` navigateTo).
+
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { TIMETABLE_TAB } from '@/common/services/grid/main_tab_ink';
 import { isRestorableClassNoteArgs } from '@/common/services/notes/class_note_editor_rules';

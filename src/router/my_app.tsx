@@ -1,3 +1,7 @@
+// The app's root: the toolkit's theme and locale, the navigator's view over the routes, the hand-over
+// from the kept start snapshot, the closed-app screen, one message for settings that failed to
+// save, and the slot where work ahead (pages rendered out of sight) runs after the first paint.
+
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';

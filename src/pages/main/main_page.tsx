@@ -1,3 +1,7 @@
+// The main page: the four tabs (home, timetable, agenda, profile) under one tab bar. A tab is built
+// on its first visit, or ahead in idle time through the work-ahead queue, and kept alive hidden;
+// the bar's ink follows the timetable's theme and wallpaper.
+
 import { TabBar } from 'antd-mobile';
 import { AppOutline, CalendarOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';

@@ -1,8 +1,17 @@
+// The app's own navigator: a stack of pages and overlays kept in step with the browser's history, so
+// that back, reload and an address all land where the student was. Pages are pushed by route name.
+// Overlays come in two kinds. `showBottomSheet` and `showDialog` open the toolkit's popup frame,
+// which slides, dims and lets the sheet be dragged: the plain forms and lists. `showPanel` opens an
+// overlay that draws its own frame over a plain barrier: the anchored menus, and the sheets that
+// place and animate themselves (theme, course card, adjustment, the exam kit's sheets, the photo
+// gallery, school binding…), either because they sit on a hot path (the toolkit's frame sets up its
+// spring and drag code in the tap's task) or because they drag between heights of their own.
+
 import type { ReactNode } from 'react';
 import type { HistoryEntryState, HistoryPort } from '../../../platform/navigation/browser_history';
 import { ChangeNotifier } from '../../utils/async/change_notifier';
 
-/** A panel is an overlay that places and animates itself over a plain barrier (anchored menus). */
+/** A panel is an overlay that places and animates itself over a plain barrier (see the file's head). */
 export type NavEntryKind = 'page' | 'sheet' | 'dialog' | 'panel';
 
 export interface NavEntry {
@@ -229,7 +238,7 @@ export class AppNavigator extends ChangeNotifier {
     this.syncHistory();
   }
 
-  /** Opens a bottom sheet over the current page; resolves with the value it pops with. */
+  /** Opens a bottom sheet in the toolkit's popup frame over the current page; resolves with the value it pops with. */
   showBottomSheet<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
     return this.pushOverlay('sheet', build, options);
   }
@@ -238,7 +247,7 @@ export class AppNavigator extends ChangeNotifier {
     return this.pushOverlay('dialog', build, options);
   }
 
-  /** Opens a self-placing panel (an anchored menu) over the current page. */
+  /** Opens a self-placing panel (an anchored menu, or a sheet that rises by CSS) over the current page. */
   showPanel<T = unknown>(build: () => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
     return this.pushOverlay('panel', build, options);
   }

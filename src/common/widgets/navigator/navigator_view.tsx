@@ -1,3 +1,8 @@
+// Draws the navigator's stack: every page as a layer (the one under a cover turns inert), and every
+// overlay above it in its frame: a sheet or dialog in the toolkit's popup, a panel drawing itself.
+// It also holds the hooks pages use to reach their navigator, route arguments and back guard, the
+// snack bar's place above the foot bars, and the failure views of a page that cannot load.
+
 import { NavBar } from 'antd-mobile';
 import { clsx } from 'clsx';
 import {
