@@ -1,7 +1,7 @@
 /**
  * Keeps imports flowing one way:
- * platform <- common/utils <- common/models <- common/services (with api, parsers, data, constants)
- * <- common/providers <- common/flows <- common/widgets <- pages <- router, main.
+ * platform <- common/utils <- common/parsers <- common/models <- common/services (with api, data,
+ * constants, theme_builders) <- common/providers <- common/flows <- common/widgets <- pages <- router, main.
  * Beside the app, the backend (server/) takes only the app's records, plain helpers and platform
  * code, and the desktop host (desktop/) only the platform's web-view protocol; neither reaches a
  * screen or React, and the benches (scripts/) are no part of either.
@@ -20,6 +20,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/common/utils/' },
       to: { path: '^src/common/', pathNot: '^src/common/utils/' },
+    },
+    {
+      name: 'parsers-below-models',
+      comment:
+        'adapter scripts and page parsers read pages into plain values: they import nothing of common but utils.',
+      severity: 'error',
+      from: { path: '^src/common/parsers/' },
+      to: { path: '^src/common/', pathNot: '^src/common/(utils|parsers)/' },
     },
     {
       name: 'models-below-services',
