@@ -26,7 +26,7 @@ async function settingsWith(change: (s: SettingsProvider) => void = () => {}) {
 }
 
 describe('pageWarmingEntries', () => {
-  it('warms the tabs and the course sheet, then the shortcuts in the order the student set, then the tools board', async () => {
+  it('warms the popup frames, the tabs and the course sheet, then the shortcuts in the order the student set, then the tools board', async () => {
     const settings = await settingsWith((s) => {
       s.disableAllQuickAccessItems();
       s.setQuickAccessItemEnabled('cet', true);
@@ -37,7 +37,8 @@ describe('pageWarmingEntries', () => {
     const names = pageWarmingEntries(settings).map((e) => e.name);
     const shortcuts = settings.enabledQuickAccessItems.map((i) => i.id);
     expect(shortcuts).toEqual(['score', 'cet']);
-    expect(names.slice(0, 15)).toEqual([
+    expect(names.slice(0, 16)).toEqual([
+      'code:popups',
       '/home',
       '/curriculum',
       'tab:schedule',

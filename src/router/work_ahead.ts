@@ -20,6 +20,7 @@ import {
 } from '@/common/services/start/ahead_queue';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { loadNavigatorPopups } from '@/common/widgets/navigator/navigator_view';
 import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { prerenderOverlay, prerenderPage } from './page_prerender';
@@ -52,6 +53,8 @@ const loadTabTools = () => timetableSheetsCode();
 
 /** The overlays a student reaches from the tabs, with the schedule tab, which has no route. */
 const overlayTable: readonly OverlayEntry[] = [
+  // The toolkit's popup frames every sheet and dialog opens in, first of all.
+  { name: 'code:popups', load: loadNavigatorPopups, tab: -1 },
   { name: 'tab:schedule', load: () => scheduleTabCode.fetch(), tab: 2 },
   {
     // The sheet a tap on a timetable card opens, with the tools board's code.

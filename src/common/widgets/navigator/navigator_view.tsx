@@ -18,11 +18,10 @@ import {
   useState,
 } from 'react';
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
-import { afterNextPaint, whenIdle } from '../../../platform/device/screen_metrics';
+import { afterNextPaint } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
 import { restartApp } from '../../../platform/navigation/system_navigator';
-import { FirstScreen } from '../../services/start/first_screen';
 import { LoadedOnce } from '../../utils/async/loaded_once';
 import { useLoadedOnce } from '../kit/use_loaded_once';
 import type { AppNavigator, NavEntry } from './app_navigator';
@@ -161,7 +160,6 @@ export function NavigatorView({
   routes: Readonly<Record<string, RouteBuilder>>;
 }) {
   useListenable(navigator);
-  usePopupsPreload();
   // A tap whose code could not be fetched says so, wherever the import was made.
   useEffect(() => onCodeChunkFailed((error) => noteFailure('代码加载失败: ', error)), []);
   const entries = navigator.entries;
@@ -289,21 +287,6 @@ function EntryLayer({
       <CoveredScope covered={inert}>{children}</CoveredScope>
     </div>
   );
-}
-
-/** Fetches the popup frames once the first screen is painted, so a first sheet opens at once. */
-function usePopupsPreload(): void {
-  useEffect(() => {
-    let cancel = () => {};
-    let live = true;
-    void FirstScreen.whenPainted().then(() => {
-      if (live) cancel = whenIdle(() => void loadNavigatorPopups());
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
 }
 
 /**
