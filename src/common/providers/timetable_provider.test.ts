@@ -312,6 +312,14 @@ describe('TimetableProvider changes', () => {
       },
     );
 
+    it('a reload after it reads the stored state, not the refused one', async () => {
+      const s = await loaded(two());
+      s.failing.add(TIMETABLES_KEY);
+      await expect(s.holder.deleteTimetable('a')).rejects.toThrow(TIMETABLES_KEY);
+      await s.holder.init();
+      expect([flags(s.holder), s.holder.currentTimetableId]).toEqual([['a*', 'b'], 'a']);
+    });
+
     it('a later change that is stored keeps its place, with what the refused one had changed', async () => {
       const s = await loaded(two());
       let refusals = 1;
