@@ -178,10 +178,13 @@ describe('app settings page', () => {
 
   it('takes the location, refreshes the weather, picks a city and returns to GPS', async () => {
     const page = await openSettings({ geolocation: true });
-    await app!.context.grantPermissions(['geolocation']);
     const permission = tile(page, '位置权限');
-    await permission.getByRole('switch').click();
+    expect(await permission.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    // A flow cannot answer the browser's own question, so the grant comes as a site setting made
+    // while the page is open: the switch follows it unpressed (pressed, it would offer to turn it off).
+    await app!.context.grantPermissions(['geolocation']);
     await permission.getByText('已授权，当前：北京').waitFor();
+    expect(await permission.getByRole('switch').getAttribute('aria-checked')).toBe('true');
     expect(forecastQueries()).toContain('116.41,39.92');
 
     await tile(page, '刷新天气').getByRole('button', { name: '刷新' }).click();

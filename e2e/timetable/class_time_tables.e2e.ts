@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TimetableModel } from '../../src/common/models/timetables/timetable_model';
+import { TimetableItem, TimetableModel } from '../../src/common/models/timetables/timetable_model';
 import {
   timetableClipboardText,
   timetablePayload,
 } from '../../src/common/services/timetables/timetable_list_rules';
-import { consentedApp, readPref } from '../support/browser';
+import { consentedApp, readPref, writeTextPref } from '../support/browser';
 import { pickWheel } from '../support/pickers';
 
 const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
@@ -223,15 +223,24 @@ describe('class-time tables', () => {
 
   it('refuses to save a section that ends before it starts, and stores nothing', async () => {
     const { page } = app;
-    const list = await openList(page);
-    const before = JSON.stringify((await storedTables(page)).map((t) => t.toJson()));
-    await list
-      .getByTestId('timetable-card')
-      .first()
-      .getByRole('button', { name: '编辑', exact: true })
-      .click();
-    const editor = page.locator(editorPage);
-    await editor.getByText('编辑时间表').waitFor();
+    const reversed = '第1节的结束时间需晚于开始时间（09:00–08:45）';
+    const openEditor = async () => {
+      const list = await openList(page);
+      await list
+        .getByTestId('timetable-card')
+        .first()
+        .getByRole('button', { name: '编辑', exact: true })
+        .click();
+      const editor = page.locator(editorPage);
+      await editor.getByText('编辑时间表').waitFor();
+      return editor;
+    };
+    const storedText = async () => JSON.stringify((await storedTables(page)).map((t) => t.toJson()));
+
+    // The section's own sheet refuses the reversed times and stays open with them.
+    const before = await storedText();
+    let editor = await openEditor();
+    const unchanged = (await editorCards(editor))[0];
     await editor.getByTestId('section-card').first().locator('.timetable_edit_page__te-card-main').click();
     const sheet = page.getByRole('dialog', { name: '第1节课' });
     await sheet.getByRole('button', { name: '开始时间' }).click();
@@ -242,13 +251,29 @@ describe('class-time tables', () => {
     await picker.getByText('确定').click();
     await picker.waitFor({ state: 'hidden' });
     await sheet.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText(reversed).waitFor();
+    await app.screenshot('class-time-section-reversed');
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await sheet.getByRole('button', { name: '开始时间' }).textContent()).toContain('09:00');
+    await sheet.getByRole('button', { name: '取消', exact: true }).click();
     await sheet.waitFor({ state: 'hidden' });
-    expect((await editorCards(editor))[0]).toBe('第1节课 09:00 - 08:45');
+    expect((await editorCards(editor))[0]).toBe(unchanged);
+    expect(await storedText()).toBe(before);
 
+    // A table an earlier version stored with that section opens, but 保存时间表 refuses it.
+    const [first, ...rest] = await storedTables(page);
+    const [section, ...sections] = first.items;
+    const early = new TimetableItem({ ...section, startTime: { hour: 9, minute: 0 } });
+    const stale = new TimetableModel({ ...first, items: [early, ...sections] });
+    await writeTextPref(page, 'timetables', JSON.stringify([stale, ...rest].map((t) => t.toJson())));
+    await app.open();
+    const staleText = await storedText();
+    editor = await openEditor();
+    expect((await editorCards(editor))[0]).toBe('第1节课 09:00 - 08:45');
     await editor.getByRole('button', { name: '保存时间表' }).click();
-    await page.getByText('第1节的结束时间需晚于开始时间（09:00–08:45）').waitFor();
+    await page.getByText(reversed).waitFor();
     await app.screenshot('class-time-editor-reversed');
     expect(await editor.count()).toBe(1);
-    expect(JSON.stringify((await storedTables(page)).map((t) => t.toJson()))).toBe(before);
+    expect(await storedText()).toBe(staleText);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, consentedApp, readPref, writePref } from '../support/browser';
+import { allowFailingWrites, failPreferenceWrites } from '../support/failing_writes';
 
 const list = '[data-route="/shared_curriculum_list"]';
 const card = `${list} [data-testid="couple-dossier"]`;
@@ -104,6 +105,27 @@ describe('shared-curriculum list', () => {
         .locator(`${list} [data-testid="semester-card"] .couple_dossier__cd-semester-title`)
         .textContent(),
     ).toBe('春季');
+  });
+
+  it('says so when 当前 cannot be stored, and keeps the stored semester', async () => {
+    const { page, context } = app;
+    await allowFailingWrites(context);
+    await seed(page, [
+      { type: 'couple', name: '春季', partnerName: '小王' },
+      { type: 'couple', name: '秋季', partnerName: '小王' },
+    ]);
+    await openList(page);
+    const current = page.locator(`${card} .couple_dossier__cd-semester-title`);
+    await expect.poll(() => current.textContent()).toBe('春季');
+    await expect
+      .poll(async () => (await readPref(page, 'current_couple_curriculum_id'))?.value)
+      .toBe('seed_0');
+
+    await failPreferenceWrites(page, 'current_couple_curriculum_id');
+    await page.locator(`${list} [data-testid="semester-card"]`).getByText('当前').click();
+    await page.getByRole('status').filter({ hasText: '保存失败：没能写入本机存储，请稍后重试' }).waitFor();
+    await expect.poll(() => current.textContent()).toBe('春季');
+    expect((await readPref(page, 'current_couple_curriculum_id'))?.value).toBe('seed_0');
   });
 
   it('edits the couple fields on every semester, and previews a semester under the partner name', async () => {

@@ -917,6 +917,19 @@ describe('couple curricula', () => {
     expect(s.holder.currentCoupleCurriculum).toBeNull();
   });
 
+  it.each([
+    ['another couple curriculum', 'c2'],
+    ['none', null],
+  ])('a refused move of the pointer to %s puts back the stored one and fails', async (_, id) => {
+    const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: pair() } });
+    s.failing.add(CURRENT_COUPLE_CURRICULUM_ID_KEY);
+    const heard: (string | null)[] = [];
+    s.holder.addListener(() => heard.push(s.holder.currentCoupleCurriculumId));
+    await expect(s.holder.setCurrentCoupleCurriculumId(id)).rejects.toThrow(CURRENT_COUPLE_CURRICULUM_ID_KEY);
+    expect([s.holder.currentCoupleCurriculumId, heard]).toEqual(['c1', [id, 'c1']]);
+    expect(s.prefs.getString(CURRENT_COUPLE_CURRICULUM_ID_KEY)).toBe('c1');
+  });
+
   it('deleting the current couple curriculum moves the pointer on and binds the free time for it', async () => {
     const s = await loaded({ initial: { [CURRICULUMS_DATA_KEY]: pair() } });
     await s.holder.deleteCurriculum('c1');

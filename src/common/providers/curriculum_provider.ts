@@ -858,19 +858,30 @@ export class CurriculumProvider extends ChangeNotifier {
     return this._curriculums.find((c) => c.id === id && isCouple(c)) ?? null;
   }
 
+  /** A refused pointer goes back to the stored one (unless it moved again meanwhile) and fails. */
   private async setCoupleInternal(id: string | null): Promise<void> {
     if (id !== null && !this.coupleById(id)) return;
-    if (id === this._currentCoupleCurriculumId) return;
+    const previous = this._currentCoupleCurriculumId;
+    if (id === previous) return;
     this._currentCoupleCurriculumId = id;
     this.notifyListeners();
-    if (id === null) {
-      await ensureWritten(
-        this.preferences.remove(CURRENT_COUPLE_CURRICULUM_ID_KEY),
-        CURRENT_COUPLE_CURRICULUM_ID_KEY,
-      );
-      return;
+    try {
+      if (id === null) {
+        await ensureWritten(
+          this.preferences.remove(CURRENT_COUPLE_CURRICULUM_ID_KEY),
+          CURRENT_COUPLE_CURRICULUM_ID_KEY,
+        );
+        return;
+      }
+      await this.putString(CURRENT_COUPLE_CURRICULUM_ID_KEY, id);
+    } catch (error) {
+      debugLog(`${LOG}: 保存情侣课表指向失败: ${error}`);
+      if (this._currentCoupleCurriculumId === id) {
+        this._currentCoupleCurriculumId = previous;
+        this.notifyListeners();
+      }
+      throw error;
     }
-    await this.putString(CURRENT_COUPLE_CURRICULUM_ID_KEY, id);
     try {
       await this.coupleBinding.ensure(
         [...this._curriculums],

@@ -3,6 +3,7 @@ import { recordingPreferences, type StoredValue } from '../../../tests/support/r
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { PreferenceStore } from '../../platform/storage/preferences';
 import { TimetableItem, TimetableModel } from '../models/timetables/timetable_model';
+import { STORE_WRITE_FAILED, saveFailureText } from '../utils/save_failure_text';
 import {
   BUILTIN_TIMETABLE_ID,
   CURRENT_TIMETABLE_ID_KEY,
@@ -124,7 +125,10 @@ describe('TimetableProvider loading', () => {
     await s.holder.addTimetable(table('m'));
     const backups = [...s.persisted.keys()].filter((k) => k.startsWith(TIMETABLES_BACKUP_KEY_PREFIX));
     expect(backups.map((k) => s.persisted.get(k)?.value)).toEqual(['{oops']);
-    expect(JSON.parse(s.persisted.get(TIMETABLES_KEY)?.value as string)).toHaveLength(3);
+    // The refused table went with its refusal.
+    expect(
+      JSON.parse(s.persisted.get(TIMETABLES_KEY)?.value as string).map((t: { id: string }) => t.id),
+    ).toEqual([BUILTIN_TIMETABLE_ID, 'm']);
   });
 
   it('backs an unreadable list up once however often it loads, and a change then writes a sound list', async () => {
@@ -262,13 +266,82 @@ describe('TimetableProvider changes', () => {
     expect(s.holder.defaultTimetable?.id).toBe('a');
   });
 
-  it('a failed save reaches the caller after the listeners heard of the change', async () => {
-    const s = await loaded(two());
-    s.failing.add(TIMETABLES_KEY);
-    await expect(s.holder.setCurrentTimetable('b')).rejects.toThrow(TIMETABLES_KEY);
-    expect(s.holder.currentTimetable?.id).toBe('b');
-    expect(s.events).toContain('notify');
-    expect(recentLogLines().some((l) => l.startsWith('保存时间表出错: '))).toBe(true);
+  describe('a refused save', () => {
+    const held = (h: TimetableProvider) => ({
+      tables: storedList(...h.timetables),
+      current: h.currentTimetableId,
+    });
+
+    it.each([
+      ['choosing the current table', (h: TimetableProvider) => h.setCurrentTimetable('b')],
+      ['choosing the default table', (h: TimetableProvider) => h.setDefaultTimetable('b')],
+      ['adding', (h: TimetableProvider) => h.addTimetable(table('n', true))],
+      ['editing', (h: TimetableProvider) => h.updateTimetable(table('b', true, 9))],
+      ['deleting the current default', (h: TimetableProvider) => h.deleteTimetable('a')],
+    ])('%s puts back the stored state before the listeners hear, and fails', async (_, change) => {
+      const s = await loaded(two());
+      const before = held(s.holder);
+      const heard: ReturnType<typeof held>[] = [];
+      s.holder.addListener(() => heard.push(held(s.holder)));
+      s.failing.add(TIMETABLES_KEY);
+      const error = await change(s.holder).catch((e: unknown) => e);
+      expect(saveFailureText(error)).toBe(`保存失败：${STORE_WRITE_FAILED}`);
+      expect(held(s.holder)).toEqual(before);
+      expect(heard).toEqual([before]);
+      expect(flags(s.holder)).toEqual(['a*', 'b']);
+      expect(s.persisted.get(TIMETABLES_KEY)?.value).toBe(two()[TIMETABLES_KEY]);
+      expect(JSON.parse(s.prefs.getString(TIMETABLE_CURRENT_KEY)!).id).toBe('a');
+      expect(recentLogLines().some((l) => l.startsWith('保存时间表出错: '))).toBe(true);
+    });
+
+    it.each([
+      ['choosing the current table', (h: TimetableProvider) => h.setCurrentTimetable('b'), ['a*', 'b'], 'a'],
+      // The list without the table is stored: the next start reads its default as current.
+      ['deleting the current default', (h: TimetableProvider) => h.deleteTimetable('a'), ['b*'], 'b'],
+    ])(
+      '%s with the list stored but not the current id: memory reads as a restart would',
+      async (_, change, list, current) => {
+        const s = await loaded(two());
+        s.failing.add(CURRENT_TIMETABLE_ID_KEY);
+        await expect(change(s.holder)).rejects.toThrow(CURRENT_TIMETABLE_ID_KEY);
+        expect([flags(s.holder), s.holder.currentTimetableId]).toEqual([list, current]);
+        s.failing.clear();
+        const again = new TimetableProvider(await s.reopen(), { widgets: s.widgets });
+        await again.init();
+        expect([flags(again), again.currentTimetableId]).toEqual([list, current]);
+      },
+    );
+
+    it('a reload after it reads the stored state, not the refused one', async () => {
+      const s = await loaded(two());
+      s.failing.add(TIMETABLES_KEY);
+      await expect(s.holder.deleteTimetable('a')).rejects.toThrow(TIMETABLES_KEY);
+      await s.holder.init();
+      expect([flags(s.holder), s.holder.currentTimetableId]).toEqual([['a*', 'b'], 'a']);
+    });
+
+    it('a later change that is stored keeps its place, with what the refused one had changed', async () => {
+      const s = await loaded(two());
+      let refusals = 1;
+      s.failing.has = (key) => key === TIMETABLES_KEY && refusals-- > 0;
+      const first = s.holder.setDefaultTimetable('b');
+      const second = s.holder.setCurrentTimetable('b');
+      await expect(first).rejects.toThrow(TIMETABLES_KEY);
+      await second;
+      expect([flags(s.holder), s.holder.currentTimetableId]).toEqual([['a', 'b*'], 'b']);
+      expect(s.persisted.get(TIMETABLES_KEY)?.value).toBe(storedList(table('a'), table('b', true)));
+    });
+
+    it('after two refusals in a row the stored state is back', async () => {
+      const s = await loaded(two());
+      s.failing.add(TIMETABLES_KEY);
+      const results = await Promise.allSettled([
+        s.holder.addTimetable(table('n')),
+        s.holder.setCurrentTimetable('b'),
+      ]);
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+      expect([s.holder.timetables.map((t) => t.id), s.holder.currentTimetableId]).toEqual([['a', 'b'], 'a']);
+    });
   });
 
   it('a failed widget refresh is only logged', async () => {

@@ -1,5 +1,6 @@
 // Holder of the class-time tables: exactly one default, the current one, and a cached copy of the
-// current table for the home-screen widgets. Unlike the curriculum holder it saves before it notifies.
+// current table for the home-screen widgets. Unlike the curriculum holder it saves before it notifies;
+// a change the store refused is taken back, so the screens show what is stored.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
@@ -50,6 +51,9 @@ function withOneDefault(list: readonly TimetableModel[]): TimetableModel[] {
 export class TimetableProvider extends ChangeNotifier {
   private _timetables: readonly TimetableModel[] = [];
   private _currentTimetableId = '';
+  /** The list and the current id as the store last took them (or as they were read). */
+  private storedTimetables: readonly TimetableModel[] = this._timetables;
+  private storedCurrentId = '';
   private _isLoading = false;
   /** The debounced reminder rescheduling, set once by start-up; emptied during a curriculum switch. */
   reminderCallback: ReminderCallback | null = null;
@@ -159,6 +163,9 @@ export class TimetableProvider extends ChangeNotifier {
           : (list.find((t) => t.isDefault) ?? list[0]).id;
       this._timetables = list;
       this._currentTimetableId = current;
+      // What was read is what is stored: an absent list reads as the built-in table again.
+      this.storedTimetables = list;
+      this.storedCurrentId = current;
       // The built-in table is stored at once, so a curriculum bound to it finds it after a restart.
       if (created) await this.saveList().catch(() => undefined);
       await this.writeCurrentCache();
@@ -168,6 +175,8 @@ export class TimetableProvider extends ChangeNotifier {
       const builtin = builtinTimetable();
       this._timetables = [builtin];
       this._currentTimetableId = builtin.id;
+      this.storedTimetables = this._timetables;
+      this.storedCurrentId = builtin.id;
       await this.writeCurrentCache();
     } finally {
       this._isLoading = false;
@@ -176,12 +185,13 @@ export class TimetableProvider extends ChangeNotifier {
   }
 
   // Every change first waits for the first load (or a reload under way), so that it cannot save a
-  // half-known list over the stored one; once loaded it changes memory before its first wait.
+  // half-known list over the stored one; once loaded it changes memory before its first wait. A
+  // refused save puts back the stored state (unless a later change took its place) and is passed on
+  // after the listeners heard.
 
   /**
    * Appends a table and gives it as stored: an id already taken (two tables made in the same
-   * millisecond) gets a numbered suffix. The current table stays. A failed save is passed on after
-   * the listeners heard.
+   * millisecond) gets a numbered suffix. The current table stays.
    */
   async addTimetable(table: TimetableModel): Promise<TimetableModel> {
     const wait = this.gate.pending();
@@ -271,23 +281,39 @@ export class TimetableProvider extends ChangeNotifier {
     if (saveError !== null) throw saveError;
   }
 
-  /** Writes the list as it is now, after every earlier write of this holder. */
+  /**
+   * Writes the list as it is now, after every earlier write of this holder; when the store refuses,
+   * the stored state comes back unless a later change took the place of this one.
+   */
   private saveList(): Promise<void> {
-    const text = JSON.stringify(this._timetables.map((t) => t.toJson()));
+    const list = this._timetables;
+    const text = JSON.stringify(list.map((t) => t.toJson()));
     const currentId = this._currentTimetableId;
     return this.writes.enqueue(async () => {
       try {
         await this.unreadable.beforeWrite();
         await ensureWritten(this.preferences.setString(TIMETABLES_KEY, text), TIMETABLES_KEY);
+        this.storedTimetables = list;
         await ensureWritten(
           this.preferences.setString(CURRENT_TIMETABLE_ID_KEY, currentId),
           CURRENT_TIMETABLE_ID_KEY,
         );
+        this.storedCurrentId = currentId;
       } catch (error) {
         debugLog(`保存时间表出错: ${error}`);
+        if (this._timetables === list && this._currentTimetableId === currentId) this.putBackStored();
         throw error;
       }
     });
+  }
+
+  /** The stored list and current id in memory again; a stored id no stored table has reads as a load does. */
+  private putBackStored(): void {
+    const list = this.storedTimetables;
+    this._timetables = list;
+    this._currentTimetableId = list.some((t) => t.id === this.storedCurrentId)
+      ? this.storedCurrentId
+      : ((list.find((t) => t.isDefault) ?? list[0])?.id ?? '');
   }
 
   /** The current id and a copy of the current table for the widgets; failures are only logged. */
@@ -301,6 +327,7 @@ export class TimetableProvider extends ChangeNotifier {
           this.preferences.setString(CURRENT_TIMETABLE_ID_KEY, currentId),
           CURRENT_TIMETABLE_ID_KEY,
         );
+        this.storedCurrentId = currentId;
         if (text !== null) {
           await ensureWritten(this.preferences.setString(TIMETABLE_CURRENT_KEY, text), TIMETABLE_CURRENT_KEY);
         } else {

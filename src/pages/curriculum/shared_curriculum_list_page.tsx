@@ -89,6 +89,12 @@ function OtherRow({ curriculum, actions }: { curriculum: CurriculumModel; action
   );
 }
 
+/** A couple pointer the store refused: the holder shows the stored one again, the page says so. */
+const sayPointerRefused = (open: { readonly current: boolean }) => (error: unknown) => {
+  debugLog(`SharedCurriculumListPage: 设置当前学期失败: ${error}`);
+  if (open.current) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+};
+
 export function SharedCurriculumListPage({ args }: { args?: unknown }) {
   const kind = sharedListKind(args);
   const couple = kind === CurriculumType.couple;
@@ -115,7 +121,7 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
     if (!couple || curricula.currentCoupleCurriculum || curricula.coupleCurriculums.length === 0) return;
     const first = curricula.coupleCurriculums[0].id;
     requestFrame(() => {
-      if (open.current) void curricula.setCurrentCoupleCurriculumId(first);
+      if (open.current) curricula.setCurrentCoupleCurriculumId(first).catch(sayPointerRefused(open));
     });
   }, [loaded, couple, curricula]);
 
@@ -185,7 +191,7 @@ export function SharedCurriculumListPage({ args }: { args?: unknown }) {
   const makeCurrent = (c: CurriculumModel) => {
     if (!couple || c.id === curricula.currentCoupleCurriculumId) return;
     HapticFeedback.selectionClick();
-    void curricula.setCurrentCoupleCurriculumId(c.id);
+    curricula.setCurrentCoupleCurriculumId(c.id).catch(sayPointerRefused(open));
   };
   const openFreeTime = async () => {
     const current = curricula.currentCurriculum;

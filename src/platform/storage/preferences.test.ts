@@ -101,7 +101,7 @@ class RecordingBackend implements PreferenceBackend {
   }
 
   delete(key: string): Promise<void> {
-    return this.op(`delete ${key}`);
+    return this.op(`delete ${key}`, key === this.failKey);
   }
 
   clear(): Promise<void> {
@@ -174,6 +174,53 @@ describe('write order', () => {
     ]);
     expect(recentLogLines().some((l) => l.startsWith('PreferenceStore: 写入失败'))).toBe(true);
     await expect(store.flush()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a new value of a stored key',
+      { bad: 'old' },
+      (st: PreferenceStore) => st.setString('bad', 'new'),
+      'old',
+    ],
+    ['a key not stored before', {}, (st: PreferenceStore) => st.setString('bad', 'new'), null],
+    ['a removal', { bad: 'old' }, (st: PreferenceStore) => st.remove('bad'), 'old'],
+    [
+      'a value that took the place of a waiting one',
+      { bad: 'old' },
+      (st: PreferenceStore) => {
+        void st.setString('slow', '1');
+        void st.setString('bad', 'new');
+        return st.setString('bad', 'newer');
+      },
+      'old',
+    ],
+  ])('memory keeps the stored value when %s is refused', async (_, initial, change, kept) => {
+    const backend = new RecordingBackend([10, 0, 0], 'bad');
+    backend.load = async () =>
+      new Map(Object.entries(initial).map(([k, v]) => [k, { type: 'string', value: v } as PreferenceEntry]));
+    const store = await PreferenceStore.open(backend);
+    expect(await change(store)).toBe(false);
+    expect(store.getString('bad')).toBe(kept);
+    expect(store.containsKey('bad')).toBe(kept !== null);
+  });
+
+  it('a refused change does not take back a later one that was stored', async () => {
+    const backend = new RecordingBackend([10, 0, 0]);
+    const store = await PreferenceStore.open(backend);
+    await store.setString('k', 'stored');
+    let refusals = 2;
+    const put = backend.put.bind(backend);
+    const remove = backend.delete.bind(backend);
+    backend.put = (key, entry) => (refusals-- > 0 ? Promise.reject(new Error('full')) : put(key, entry));
+    backend.delete = (key) => (refusals-- > 0 ? Promise.reject(new Error('full')) : remove(key));
+    const results = await Promise.all([
+      store.setString('k', 'refused'),
+      store.remove('k'),
+      store.setString('k', 'latest'),
+    ]);
+    expect(results).toEqual([false, false, true]);
+    expect(store.getString('k')).toBe('latest');
   });
 
   it('keeps the entries in memory when a clear is not stored, under any value set meanwhile', async () => {

@@ -1,7 +1,9 @@
 // Typed key-value preference store. Values live in memory after one load; every write is
 // persisted in call order. A key written again while its earlier write still waits in the queue
 // takes that write's place, so quick changes (a slider drag) end in the last value without a
-// backlog of stale ones. Reading a key through the wrong type throws a TypeError.
+// backlog of stale ones. A write the backend refused leaves memory as it is stored, so a reader
+// never meets a value that a restart would not find. Reading a key through the wrong type throws
+// a TypeError.
 
 import { debugLog } from '../logger';
 import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
@@ -29,11 +31,18 @@ export interface PreferenceStoreOptions {
 
 export class PreferenceStore {
   private readonly cache: Map<string, PreferenceEntry>;
+  /** What the backend holds, as far as this store knows: what it loaded and what it wrote since. */
+  private readonly stored: Map<string, PreferenceEntry>;
+  /** A count of the changes of each key, so that a refused one is taken back only if none followed. */
+  private readonly versions = new Map<string, number>();
   private tail: Promise<unknown> = Promise.resolve();
   private readonly canWrite: () => boolean;
   private readonly toldRefused = new Set<string>();
   /** Puts waiting behind the running write, by key: a newer value replaces the waiting one. */
-  private readonly queued = new Map<string, { entry: PreferenceEntry; done: Promise<boolean> }>();
+  private readonly queued = new Map<
+    string,
+    { entry: PreferenceEntry; version: number; done: Promise<boolean> }
+  >();
 
   protected constructor(
     entries: Map<string, PreferenceEntry>,
@@ -41,6 +50,7 @@ export class PreferenceStore {
     options: PreferenceStoreOptions = {},
   ) {
     this.cache = entries;
+    this.stored = new Map(entries);
     this.canWrite = options.canWrite ?? (() => true);
   }
 
@@ -122,18 +132,23 @@ export class PreferenceStore {
   remove(key: string): Promise<boolean> {
     if (this.refused(key)) return Promise.resolve(false);
     this.cache.delete(key);
+    const version = this.changed(key);
     // A later write of the key must come after the removal, not take an earlier put's place.
     this.queued.delete(key);
-    return this.persist((b) => b.delete(key));
+    return this.persist((b) => b.delete(key).then(() => void this.stored.delete(key))).then((removed) => {
+      if (!removed) this.takeBack(key, version);
+      return removed;
+    });
   }
 
   /** False when refused or not stored; the entries then stay, in memory as they are stored. */
   clear(): Promise<boolean> {
     if (this.refused('*')) return Promise.resolve(false);
     const before = new Map(this.cache);
+    for (const key of new Set([...this.cache.keys(), ...this.versions.keys()])) this.changed(key);
     this.cache.clear();
     this.queued.clear();
-    return this.persist((b) => b.clear()).then((cleared) => {
+    return this.persist((b) => b.clear().then(() => this.stored.clear())).then((cleared) => {
       // Entries set since keep their new values.
       if (!cleared) for (const [key, entry] of before) if (!this.cache.has(key)) this.cache.set(key, entry);
       return cleared;
@@ -157,18 +172,38 @@ export class PreferenceStore {
   private write(key: string, entry: PreferenceEntry): Promise<boolean> {
     if (this.refused(key)) return Promise.resolve(false);
     this.cache.set(key, entry);
+    const version = this.changed(key);
     const waiting = this.queued.get(key);
     if (waiting) {
       waiting.entry = entry;
+      waiting.version = version;
       return waiting.done;
     }
-    const slot = { entry, done: Promise.resolve(true) };
+    const slot = { entry, version, done: Promise.resolve(true) };
     this.queued.set(key, slot);
     slot.done = this.persist((b) => {
       if (this.queued.get(key) === slot) this.queued.delete(key);
-      return b.put(key, slot.entry);
+      const put = slot.entry;
+      return b.put(key, put).then(() => void this.stored.set(key, put));
+    }).then((written) => {
+      if (!written) this.takeBack(key, slot.version);
+      return written;
     });
     return slot.done;
+  }
+
+  private changed(key: string): number {
+    const version = (this.versions.get(key) ?? 0) + 1;
+    this.versions.set(key, version);
+    return version;
+  }
+
+  /** Memory goes back to the stored entry of a key whose change was not stored, unless it changed since. */
+  private takeBack(key: string, version: number): void {
+    if (this.versions.get(key) !== version) return;
+    const entry = this.stored.get(key);
+    if (entry) this.cache.set(key, entry);
+    else this.cache.delete(key);
   }
 
   /** A write another tab's ownership forbids changes nothing, here or stored; said once per key. */

@@ -178,23 +178,39 @@ describe('TimetableEditPage opening and saving', () => {
     expect(sectionLines()).toHaveLength(12);
   });
 
-  it('keeps the page on a failed write and finishes the new table on the next save', async () => {
-    const h = await openEditor();
-    h.store.failing.add('timetables');
-    await save();
-    await waitFor(() => expect(snack()).toMatchObject({ tone: 'red' }));
-    expect(snack()?.text).toBe('保存失败：没能写入本机存储，请稍后重试');
-    expect(page()).toBeTruthy();
+  it.each([
+    ['the list', 'timetables', 1],
+    // The list with the new table was stored, but not the current id: the table is finished, not added twice.
+    ['the current id', 'currentTimetableId', 2],
+  ])(
+    'keeps the page and what was typed when %s is refused, and finishes the new table on the next save',
+    async (_, key, heldAfterFailure) => {
+      const h = await openEditor();
+      await type('时间表名称', '新作息');
+      await type('每节课时长', '40');
+      h.store.failing.add(key);
+      await save();
+      await waitFor(() => expect(snack()).toMatchObject({ tone: 'red' }));
+      expect(snack()?.text).toBe('保存失败：没能写入本机存储，请稍后重试');
+      expect(page()).toBeTruthy();
+      expect((within(page()).getByLabelText('时间表名称') as HTMLInputElement).value).toBe('新作息');
+      expect((within(page()).getByLabelText('每节课时长') as HTMLInputElement).value).toBe('40');
+      expect(h.timetables.timetables).toHaveLength(heldAfterFailure);
+      expect(h.timetables.currentTimetableId).toBe(h.timetables.timetables[0].id);
 
-    h.store.failing.clear();
-    await save();
-    await waitFor(() => expect(snack()?.text).toBe('时间表创建成功'));
-    expect(h.timetables.timetables).toHaveLength(2);
-    const added = h.timetables.timetables[1];
-    expect(h.timetables.currentTimetableId).toBe(added.id);
-    expect(h.curricula.getCurriculumById(CURRICULUM_ID)?.timetableId).toBe(added.id);
-    expect(JSON.parse(h.store.persisted.get('timetables')?.value as string)).toHaveLength(2);
-  });
+      h.store.failing.clear();
+      await save();
+      await waitFor(() => expect(snack()?.text).toBe('时间表创建成功'));
+      expect(h.timetables.timetables.map((t) => [t.name, t.classDuration])).toEqual([
+        ['默认时间表', 45],
+        ['新作息', 40],
+      ]);
+      const added = h.timetables.timetables[1];
+      expect(h.timetables.currentTimetableId).toBe(added.id);
+      expect(h.curricula.getCurriculumById(CURRICULUM_ID)?.timetableId).toBe(added.id);
+      expect(JSON.parse(h.store.persisted.get('timetables')?.value as string)).toHaveLength(2);
+    },
+  );
 });
 
 describe('TimetableEditPage sections', () => {

@@ -520,8 +520,14 @@ export function TimetableEditPage() {
     try {
       if (isNew) {
         if (addedId.current === null) {
-          addedId.current = table.id;
-          addedId.current = (await timetables.addTimetable(table)).id;
+          const held = new Set(timetables.timetables.map((t) => t.id));
+          try {
+            addedId.current = (await timetables.addTimetable(table)).id;
+          } catch (error) {
+            // The holder takes a refused table back; one the store took in part stays, to be finished.
+            addedId.current = timetables.timetables.find((t) => !held.has(t.id))?.id ?? null;
+            throw error;
+          }
         } else {
           await timetables.updateTimetable(table);
         }

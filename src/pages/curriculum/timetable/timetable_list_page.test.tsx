@@ -88,6 +88,26 @@ describe('TimetableListPage', () => {
     await waitFor(() => expect(snackBar.current).toMatchObject({ tone: 'red' }));
     expect(snackBar.current?.text).toBe('删除失败：没能写入本机存储，请稍后重试');
     expect(recentLogLines().some((l) => l.includes('删除时间表失败: '))).toBe(true);
+    expect(screen.getAllByTestId('timetable-card')).toHaveLength(2);
+    expect(boundId(h)).toBe('a');
+  });
+
+  it.each([
+    ['choosing', () => within(card('作息b')).getByText('作息b'), '设置当前时间表失败: '],
+    ['making default', () => action('作息b', '默认'), '设置默认时间表失败: '],
+  ])('says so when %s a table is refused, and shows the stored choice', async (_, target, logged) => {
+    const h = await openList([table('a', true), table('b')], 'a');
+    h.store.failing.add('timetables');
+    await click(target());
+    await waitFor(() => expect(snackBar.current).toMatchObject({ tone: 'red' }));
+    expect(snackBar.current?.text).toBe('保存失败：没能写入本机存储，请稍后重试');
+    expect(recentLogLines().some((l) => l.includes(logged))).toBe(true);
+    expect(card('作息a').getAttribute('data-active')).toBe('true');
+    expect(card('作息b').getAttribute('data-active')).not.toBe('true');
+    expect(action('作息a', '默认').getAttribute('aria-disabled')).toBe('true');
+    expect([h.timetables.currentTimetableId, h.timetables.defaultTimetable?.id]).toEqual(['a', 'a']);
+    // A refused choice does not move the curriculum to it either.
+    expect(boundId(h)).toBe('a');
   });
 
   it('moves the default star', async () => {

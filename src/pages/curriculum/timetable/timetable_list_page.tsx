@@ -303,18 +303,20 @@ export function TimetableListPage() {
     if (shown()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
   };
 
+  /** The curriculum follows the choice only once the choice is stored. */
   const selectTimetable = (table: TimetableModel) => {
-    timetables.setCurrentTimetable(table.id).catch(saidIfRefused('设置当前时间表'));
-    try {
-      const curriculum = curricula.currentCurriculum;
-      if (curriculum && curriculum.timetableId !== table.id) {
-        curricula
-          .updateCurriculum(curriculum.copyWith({ timetableId: table.id, updateTime: new Date() }))
-          .catch(saidIfRefused('绑定课表时间表'));
+    timetables.setCurrentTimetable(table.id).then(() => {
+      try {
+        const curriculum = curricula.currentCurriculum;
+        if (curriculum && curriculum.timetableId !== table.id) {
+          curricula
+            .updateCurriculum(curriculum.copyWith({ timetableId: table.id, updateTime: new Date() }))
+            .catch(saidIfRefused('绑定课表时间表'));
+        }
+      } catch (error) {
+        debugLog(`绑定课表时间表失败: ${error}`);
       }
-    } catch (error) {
-      debugLog(`绑定课表时间表失败: ${error}`);
-    }
+    }, saidIfRefused('设置当前时间表'));
   };
 
   const confirmDelete = async (table: TimetableModel) => {
