@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY_URL } from '../../src/common/constants/app_info';
-import { type AppSession, acceptConsent, animationsSettled, startApp } from '../support/browser';
+import { type AppSession, acceptConsent, animationsSettled, BUSY, startApp } from '../support/browser';
 import { pageOf, pushRoute, result, seedResults } from '../support/mbti';
 import { openThemeSheet } from '../support/theme_sheet';
 import { openTimetableTab, WEEK_ON_SCREEN } from '../support/timetable_tab';
@@ -194,7 +194,10 @@ describe("failures read as the user's words", () => {
     const entry = page.getByRole('dialog', { name: '导入主题' });
     await entry.getByRole('textbox', { name: '分享码' }).fill('ABCD1234');
     await entry.getByRole('button', { name: '导入' }).click();
-    await snackSays(page, '导入主题失败: 服务暂不可用，请稍后重试');
+    await entry
+      .getByRole('alert')
+      .getByText('导入主题失败: 服务暂不可用，请稍后重试', { exact: true })
+      .waitFor(BUSY);
     await app!.screenshot('new-user-theme-import-failed');
   });
 

@@ -10,7 +10,7 @@ import {
   OPACITY_KEYS,
   OPACITY_PRESETS,
 } from '../../src/pages/curriculum/theme/look_tab_rules';
-import { type AppSession, animationsSettled, readPref, touchHold, writePref } from '../support/browser';
+import { type AppSession, animationsSettled, BUSY, readPref, touchHold, writePref } from '../support/browser';
 import {
   chooseTheme,
   dragHeader,
@@ -180,17 +180,18 @@ describe('theme sheet', () => {
     const before = await storedThemes(page);
 
     await sheet.getByRole('button', { name: '导入主题' }).click();
-    let entry = page.getByRole('dialog', { name: '导入主题' });
+    const entry = page.getByRole('dialog', { name: '导入主题' });
     await entry.getByRole('textbox', { name: '分享码' }).fill('NOSUCH99');
     await entry.getByRole('button', { name: '导入' }).click();
-    await snack(page)
+    // A wrong code keeps the entry open, with what was typed and the reason beside it.
+    await entry
+      .getByRole('alert')
       .getByText(/^导入主题失败: .+/)
-      .waitFor();
+      .waitFor(BUSY);
+    expect(await entry.getByRole('textbox', { name: '分享码' }).inputValue()).toBe('NOSUCH99');
     expect(await sheet.isVisible()).toBe(true);
     expect(await storedThemes(page)).toEqual(before);
 
-    await sheet.getByRole('button', { name: '导入主题' }).click();
-    entry = page.getByRole('dialog', { name: '导入主题' });
     await entry.getByRole('textbox', { name: '分享码' }).fill(code);
     await entry.getByRole('button', { name: '导入' }).click();
     const preview = page.locator('[data-route="/curriculum"]');
