@@ -22,7 +22,8 @@ import { setBackgroundInlineForTesting } from '@/platform/device/background';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { phoneBoxes } from '../../../tests/support/phone_boxes';
-import { CurriculumPage, previewCoursesOf } from './curriculum_page';
+import { CurriculumPage } from './curriculum_page';
+import { previewCoursesOf } from './curriculum_preview_reading';
 
 const frames = () =>
   act(async () => {
