@@ -22,7 +22,7 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { FirstScreen } from '@/common/services/app/first_screen';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/app/privacy_consent';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
-import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
+import { LazyClassNoteFile } from '@/common/services/notes/lazy_class_note_file';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import { type AppEnv, loadAppEnvOnce } from '@/platform/device/env';
 import { getLifecycle } from '@/platform/device/lifecycle';
@@ -140,7 +140,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   const curricula = new CurriculumProvider(prefs);
   const weather = new WeatherProvider(prefs);
   weather.initDailyIfNeeded().catch(logFailure('每日天气数据初始化失败: '));
-  const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new FileClassNoteStore(), {
+  const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new LazyClassNoteFile(), {
     lifecycle: getLifecycle(),
     journal: getSyncJournal(),
   });

@@ -17,7 +17,8 @@ import type { SyncJournal } from '../../platform/storage/sync_journal';
 import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/timetables/course_model';
 import type { ClassNoteImageStore } from '../services/notes/class_note_image_store';
-import type { FileClassNoteStore, UnreadableNotes } from '../services/notes/file_class_note_store';
+import type { UnreadableNotes } from '../services/notes/file_class_note_store';
+import type { ClassNoteFile } from '../services/notes/lazy_class_note_file';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 
 /** What a change leaves to delete once its list is written. */
@@ -71,7 +72,7 @@ export class ClassNotesProvider extends ChangeNotifier {
 
   constructor(
     readonly imageStore: ClassNoteImageStore,
-    private readonly store: FileClassNoteStore,
+    private readonly store: ClassNoteFile,
     private readonly exits: ClassNotesExits | null = null,
   ) {
     super();
