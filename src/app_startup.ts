@@ -3,7 +3,7 @@
 // first frame does not need (update service, analytics, widgets, reminders) start in their order
 // once the first screen has been painted.
 
-import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
+import type { ReminderContext } from '@/common/flows/reminder_rescheduling';
 import type { AIProvider } from '@/common/providers/ai_provider';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -209,9 +209,12 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     );
     return reminderParts;
   }
-  const rescheduleReminders = createReminderDebounce(() =>
-    reminderContext().then(scheduleEventRemindersIfEnabled),
-  );
+  // The rescheduling's own code comes with the agenda holder, after the first screen.
+  const scheduleReminders = () =>
+    Promise.all([reminderContext(), import('@/common/flows/reminder_rescheduling')]).then(
+      ([parts, { scheduleEventRemindersIfEnabled }]) => scheduleEventRemindersIfEnabled(parts),
+    );
+  const rescheduleReminders = createReminderDebounce(scheduleReminders);
 
   // Started in this order, none waiting for another.
   // Their code loads after the first screen too, at its first idle moment: right after a hand-over
@@ -272,7 +275,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
       curricula.linkedTimetableProvider = timetables;
       curricula.reminderCallback = rescheduleReminders;
       timetables.reminderCallback = rescheduleReminders;
-      return deferredServices.then(() => reminderContext().then(scheduleEventRemindersIfEnabled));
+      return deferredServices.then(scheduleReminders);
     })
     .catch(logFailure(backgroundFailure));
 
