@@ -4,7 +4,8 @@ import { ClassNoteModel } from '../../models/class_note_model';
 import { LazyClassNoteFile } from './lazy_class_note_file';
 
 const FILE = 'class_notes/notes.json';
-const note = (id: string) => new ClassNoteModel({ id, curriculumId: 'c1', courseKey: 'name:线代', week: 3 });
+const note = (id: string) =>
+  new ClassNoteModel({ id, curriculumId: 'c1', courseKey: 'name:线代', courseName: '线代', week: 3 });
 
 async function appFoldersWith(files: Record<string, string>) {
   const folders = new AppFolders(new MemoryFileStore());
