@@ -6,7 +6,6 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { AHEAD_AFTER_PAINT_MS } from '@/common/services/start/ahead_queue';
 import { FirstScreen } from '@/common/services/start/first_screen';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import { appWorker } from '@/platform/app_worker';
 import { debugLog } from '@/platform/logger';
 import { BrowserHistory } from '@/platform/navigation/browser_history';
 import { launchedDesktopBridge } from '@/platform/web_view/desktop_bridge_protocol';
@@ -57,4 +56,7 @@ void startApp({
 }).catch((error) => debugLog('启动失败: ', error));
 
 // The offline copy of the build is fetched once the first screen is up, never in its way.
-void FirstScreen.whenPainted().then(appWorker);
+void FirstScreen.whenPainted()
+  .then(() => import('@/platform/app_worker'))
+  .then(({ appWorker }) => appWorker())
+  .catch((error) => debugLog('离线副本未能准备: ', error));

@@ -3,7 +3,7 @@
 // first frame does not need (update service, analytics, widgets, reminders) start in their order
 // once the first screen has been painted.
 
-import { type ReminderContext, scheduleEventRemindersIfEnabled } from '@/common/flows/reminder_rescheduling';
+import type { ReminderContext } from '@/common/flows/reminder_rescheduling';
 import type { AIProvider } from '@/common/providers/ai_provider';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -20,7 +20,7 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import type { VersionProvider } from '@/common/providers/version_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
-import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
+import { LazyClassNoteFile } from '@/common/services/notes/lazy_class_note_file';
 import { PRIVACY_CONSENT_KEY, storedPrivacyConsent } from '@/common/services/privacy/privacy_consent';
 import { FirstScreen } from '@/common/services/start/first_screen';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
@@ -140,7 +140,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   const curricula = new CurriculumProvider(prefs);
   const weather = new WeatherProvider(prefs);
   weather.initDailyIfNeeded().catch(logFailure('每日天气数据初始化失败: '));
-  const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new FileClassNoteStore(), {
+  const classNotes = new ClassNotesProvider(new ClassNoteImageStore(), new LazyClassNoteFile(), {
     lifecycle: getLifecycle(),
     journal: getSyncJournal(),
   });
@@ -209,9 +209,12 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     );
     return reminderParts;
   }
-  const rescheduleReminders = createReminderDebounce(() =>
-    reminderContext().then(scheduleEventRemindersIfEnabled),
-  );
+  // The rescheduling's own code comes with the agenda holder, after the first screen.
+  const scheduleReminders = () =>
+    Promise.all([reminderContext(), import('@/common/flows/reminder_rescheduling')]).then(
+      ([parts, { scheduleEventRemindersIfEnabled }]) => scheduleEventRemindersIfEnabled(parts),
+    );
+  const rescheduleReminders = createReminderDebounce(scheduleReminders);
 
   // Started in this order, none waiting for another.
   // Their code loads after the first screen too, at its first idle moment: right after a hand-over
@@ -272,7 +275,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
       curricula.linkedTimetableProvider = timetables;
       curricula.reminderCallback = rescheduleReminders;
       timetables.reminderCallback = rescheduleReminders;
-      return deferredServices.then(() => reminderContext().then(scheduleEventRemindersIfEnabled));
+      return deferredServices.then(scheduleReminders);
     })
     .catch(logFailure(backgroundFailure));
 

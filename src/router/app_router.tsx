@@ -4,7 +4,7 @@
 
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { TIMETABLE_TAB } from '@/common/services/grid/main_tab_ink';
-import { isRestorableClassNoteArgs } from '@/common/services/notes/class_note_editor_rules';
+import { isRestorableClassNoteArgs } from '@/common/services/notes/class_note_restore';
 import type { NavigationInterceptor } from '@/common/widgets/navigator/app_navigator';
 import { returnToMainTab } from '@/common/widgets/navigator/main_tab_switch';
 import type { RouteBuilder } from '@/common/widgets/navigator/navigator_view';

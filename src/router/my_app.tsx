@@ -12,7 +12,7 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { FirstScreen } from '@/common/services/start/first_screen';
 import { argbToCss } from '@/common/utils/color_utils';
 import { saveFailureText } from '@/common/utils/save_failure_text';
-import { answerSnapshotInput, StartSnapshotKeeper } from '@/common/widgets/app/start_snapshot_keeper';
+import { answerSnapshotInput } from '@/common/widgets/app/start_snapshot_keeper';
 import { StoreOwnerNotice } from '@/common/widgets/app/store_owner_notice';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
@@ -23,6 +23,7 @@ import { DismissKeyboardOnTap } from '@/common/widgets/navigator/soft_keyboard';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { deviceLocale } from '@/platform/device/device_locale';
 import { appEnv } from '@/platform/device/env';
+import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { NAVIGATION_CHANNEL, startNavigationHostStandIn } from '@/platform/navigation/navigation_host';
 import { onExitRequested } from '@/platform/navigation/system_navigator';
@@ -84,11 +85,15 @@ export function MyApp({ registry, navigator }: { registry: ProviderRegistry; nav
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    void getPreferences().then((preferences) => {
-      if (!live) return;
-      const settings = registry.get(SettingsProvider);
-      stop = StartSnapshotKeeper.start({ registry, preferences, startTab: () => startTabOf(settings) });
-    });
+    // The capture's code comes with the stored settings, off the first screen's script.
+    void Promise.all([getPreferences(), import('@/common/widgets/app/start_snapshot_capture')]).then(
+      ([preferences, { StartSnapshotKeeper }]) => {
+        if (!live) return;
+        const settings = registry.get(SettingsProvider);
+        stop = StartSnapshotKeeper.start({ registry, preferences, startTab: () => startTabOf(settings) });
+      },
+      (error: unknown) => debugLog('启动快照未能开始: ', error),
+    );
     return () => {
       live = false;
       stop?.();

@@ -6,6 +6,7 @@ import { MemorySyncJournal } from '../../platform/storage/sync_journal';
 import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/timetables/course_model';
 import { ClassNoteImageStore } from '../services/notes/class_note_image_store';
+import { searchClassNotes } from '../services/notes/class_note_search';
 import { FileClassNoteStore } from '../services/notes/file_class_note_store';
 import { CLASS_NOTES_JOURNAL_KEY, ClassNotesProvider } from './class_notes_provider';
 
@@ -254,10 +255,10 @@ describe('ClassNotesProvider lookups', () => {
     await provider.init();
     await provider.upsertNote(note({ id: 'a', title: '极限' }));
     await provider.upsertNote(note({ id: 'b', week: 4, content: '极限的定义' }));
-    expect(provider.search('极限').map((n) => n.id)).toEqual(['a', 'b']);
+    expect(searchClassNotes(provider.notes, '极限').map((n) => n.id)).toEqual(['a', 'b']);
     await provider.upsertNote(note({ id: 'a', title: '导数' }));
-    expect(provider.search('极限').map((n) => n.id)).toEqual(['b']);
-    expect(provider.search('导数').map((n) => n.id)).toEqual(['a']);
+    expect(searchClassNotes(provider.notes, '极限').map((n) => n.id)).toEqual(['b']);
+    expect(searchClassNotes(provider.notes, '导数').map((n) => n.id)).toEqual(['a']);
   });
 });
 

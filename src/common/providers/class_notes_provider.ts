@@ -1,6 +1,6 @@
-// The class-notes holder: every note of every curriculum in memory, the lookups of the note pages,
-// the week grid and the course sheets, and the only way to change notes. Each change updates
-// memory and notifies at once, then queues a write of the whole list followed by the deletion of
+// The class-notes holder: every note of every curriculum in memory, the lookups of the week grid
+// and the course sheets (the notes page searches `notes` itself), and the only way to change
+// notes. Each change updates memory and notifies at once, then queues a write of the whole list followed by the deletion of
 // the photos it made useless; writes run strictly one after another.
 //
 // Nothing is written before the file has been read: a change made earlier is kept in memory and
@@ -17,8 +17,8 @@ import type { SyncJournal } from '../../platform/storage/sync_journal';
 import { ClassNoteModel } from '../models/class_note_model';
 import { CourseModel } from '../models/timetables/course_model';
 import type { ClassNoteImageStore } from '../services/notes/class_note_image_store';
-import { searchClassNotes } from '../services/notes/class_note_search';
-import type { FileClassNoteStore, UnreadableNotes } from '../services/notes/file_class_note_store';
+import type { UnreadableNotes } from '../services/notes/file_class_note_store';
+import type { ClassNoteFile } from '../services/notes/lazy_class_note_file';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 
 /** What a change leaves to delete once its list is written. */
@@ -72,7 +72,7 @@ export class ClassNotesProvider extends ChangeNotifier {
 
   constructor(
     readonly imageStore: ClassNoteImageStore,
-    private readonly store: FileClassNoteStore,
+    private readonly store: ClassNoteFile,
     private readonly exits: ClassNotesExits | null = null,
   ) {
     super();
@@ -207,11 +207,6 @@ export class ClassNotesProvider extends ChangeNotifier {
 
   noteForCourseWeek(curriculumId: string, course: CourseModel, week: number): ClassNoteModel | null {
     return this.notesForCourse(curriculumId, course).find((n) => n.week === week) ?? null;
-  }
-
-  /** The notes matching the query, best match first; every note in list order for a blank query. */
-  search(query: string): ClassNoteModel[] {
-    return searchClassNotes(this._notes, query);
   }
 
   /**

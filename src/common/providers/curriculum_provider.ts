@@ -4,7 +4,6 @@
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
-import { DefaultCoursesData } from '../data/default_courses_data';
 import { CoupleIdentity } from '../models/couple_identity';
 import { CourseModel, type WeekNotes } from '../models/timetables/course_model';
 import {
@@ -291,6 +290,8 @@ export class CurriculumProvider extends ChangeNotifier {
   }
 
   private async createDefaultCurriculums(saveList: boolean): Promise<void> {
+    // Only a first start (or an unreadable list) needs the demo courses: not part of every start's code.
+    const { DefaultCoursesData } = await import('../data/default_courses_data');
     const now = new Date();
     const year = now.getFullYear();
     const month = now.getMonth() + 1;

@@ -4,7 +4,6 @@
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { SettingsKeys } from '../constants/settings_keys';
-import { builtInAiPresets } from '../data/ai_presets';
 import { AIPersonality, type AiPresetModel, aiPersonalityFromIndex } from '../models/ai_preset_model';
 import { defaultQuickAccessItems, QuickAccessItemModel } from '../models/quick_access_item_model';
 import { AiPresetService } from '../services/ai/ai_preset_service';
@@ -576,10 +575,18 @@ export class SettingsProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       debugLog(`加载AI预设失败: ${error}`);
-      if (this._presets.length === 0) {
-        this._presets = builtInAiPresets;
-        this.notifyListeners();
-      }
+      if (this._presets.length === 0) await this.fallBackToBuiltInPresets();
+    }
+  }
+
+  private async fallBackToBuiltInPresets(): Promise<void> {
+    try {
+      const { builtInAiPresets } = await import('../data/ai_presets');
+      if (this._presets.length > 0) return;
+      this._presets = builtInAiPresets;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`内置AI预设也未能加载: ${error}`);
     }
   }
 

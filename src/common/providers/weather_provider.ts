@@ -8,8 +8,10 @@ import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
 import { type CitySearchResult, isPlaceOnEarth } from '../models/city_search_result';
 import { WeatherModel } from '../models/weather_model';
-import { WeatherNotOfferedError, WeatherService } from '../services/home_screen/weather_service';
+import { WeatherNotOfferedError } from '../services/home_screen/weather_not_offered';
+import type { WeatherService } from '../services/home_screen/weather_service';
 import { ChangeNotifier } from '../utils/async/change_notifier';
+import { LoadedOnce } from '../utils/async/loaded_once';
 import { dayText, isSameDay, parseIsoDate, toLocalIsoString } from '../utils/dates/date_utils';
 import { isJsonMap } from '../utils/json_fields';
 
@@ -44,21 +46,32 @@ export class WeatherProvider extends ChangeNotifier {
   private _notOffered = false;
   private readonly stopWatching: () => void;
 
+  /** The weather client, whose code is not part of the first screen: fetched when the holder is built. */
+  private readonly serviceCode: LoadedOnce<WeatherService>;
+
   constructor(
     protected readonly preferences: PreferenceStore,
-    private readonly service: WeatherService = WeatherService.instance,
+    service?: WeatherService,
   ) {
     super();
-    service.getDefaultDays().then(
-      (days) => {
-        this._currentDays = days;
-        if (service.weatherOffered === false && !this._notOffered) {
-          this._notOffered = true;
-          this.notifyListeners();
-        }
-      },
-      () => {},
+    this.serviceCode = new LoadedOnce(() =>
+      service
+        ? Promise.resolve(service)
+        : import('../services/home_screen/weather_service').then((m) => m.WeatherService.instance),
     );
+    if (service) this.serviceCode.loaded = service;
+    this.service()
+      .then((s) => s.getDefaultDays())
+      .then(
+        (days) => {
+          this._currentDays = days;
+          if (this.serviceCode.loaded?.weatherOffered === false && !this._notOffered) {
+            this._notOffered = true;
+            this.notifyListeners();
+          }
+        },
+        () => {},
+      );
     void this.loadManualLocation();
     // A grant made in the browser's own settings shows at once, not at the next start.
     this.stopWatching = geolocation().watchPermission(() => {
@@ -114,6 +127,17 @@ export class WeatherProvider extends ChangeNotifier {
 
   private get canFetch(): boolean {
     return this._useManualLocation || this._hasLocationPermission;
+  }
+
+  private service(): Promise<WeatherService> {
+    return this.serviceCode.fetch();
+  }
+
+  /** Runs `use` with the client: at once when its code is here, else once it has arrived, in call order. */
+  private withService(use: (service: WeatherService) => void): void {
+    const loaded = this.serviceCode.loaded;
+    if (loaded) use(loaded);
+    else this.service().then(use, (error) => debugLog(`天气服务加载失败: ${errorText(error)}`));
   }
 
   private setLoading(value: boolean): void {
@@ -175,7 +199,7 @@ export class WeatherProvider extends ChangeNotifier {
   private async fetchWeatherData(days: string): Promise<void> {
     let list: WeatherModel[];
     try {
-      list = await this.service.getDailyForecast(days);
+      list = await (await this.service()).getDailyForecast(days);
     } catch (error) {
       debugLog(`获取天气数据失败: ${errorText(error)}`);
       if (error instanceof WeatherNotOfferedError && !this._notOffered) {
@@ -186,7 +210,7 @@ export class WeatherProvider extends ChangeNotifier {
     }
     const wasNotOffered = this._notOffered;
     this._notOffered = false;
-    this._currentCityName = this.service.currentCityName;
+    this._currentCityName = this.serviceCode.loaded?.currentCityName ?? null;
     let changed = false;
     for (const day of list) {
       const stored = this.forecasts.get(day.fxDate);
@@ -326,9 +350,10 @@ export class WeatherProvider extends ChangeNotifier {
   // ---- Permission ----
 
   async checkLocationPermission(): Promise<boolean> {
-    const permitted = await this.service.checkLocationPermission();
+    const service = await this.service();
+    const permitted = await service.checkLocationPermission();
     this._hasLocationPermission = permitted;
-    this._currentCityName = this.service.currentCityName;
+    this._currentCityName = service.currentCityName;
     this.notifyListeners();
     return permitted;
   }
@@ -346,7 +371,7 @@ export class WeatherProvider extends ChangeNotifier {
     if (granted) {
       try {
         await this.refreshWeatherData();
-        this._currentCityName = this.service.currentCityName;
+        this._currentCityName = this.serviceCode.loaded?.currentCityName ?? null;
       } catch (error) {
         debugLog(`请求位置权限失败: ${errorText(error)}`);
       }
@@ -369,7 +394,7 @@ export class WeatherProvider extends ChangeNotifier {
     this._useManualLocation = true;
     this._manualCityName = city.name;
     this._currentCityName = city.name;
-    this.service.setManualLocation(city.name, city.lon, city.lat);
+    this.withService((s) => s.setManualLocation(city.name, city.lon, city.lat));
     this.forgetForecasts();
     try {
       await this.preferences.setString(
@@ -397,7 +422,7 @@ export class WeatherProvider extends ChangeNotifier {
     this._useManualLocation = false;
     this._manualCityName = null;
     this._currentCityName = null;
-    this.service.clearManualLocation();
+    this.withService((s) => s.clearManualLocation());
     this.forgetForecasts();
     await this.preferences.remove(WeatherKeys.manualLocation).catch(() => false);
     await this.removeStoredForecasts();
@@ -435,7 +460,7 @@ export class WeatherProvider extends ChangeNotifier {
       this._manualCityName = name ?? null;
       this._currentCityName = name ?? null;
       if (longitude !== null && latitude !== null) {
-        this.service.setManualLocation(name ?? '', longitude, latitude);
+        this.withService((s) => s.setManualLocation(name ?? '', longitude, latitude));
       }
       this.notifyListeners();
     } catch (error) {
@@ -444,8 +469,8 @@ export class WeatherProvider extends ChangeNotifier {
   }
 
   /** The service's city search. */
-  searchCity(query: string): Promise<CitySearchResult[]> {
-    return this.service.searchCity(query);
+  async searchCity(query: string): Promise<CitySearchResult[]> {
+    return (await this.service()).searchCity(query);
   }
 
   override dispose(): void {

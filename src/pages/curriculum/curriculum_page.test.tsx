@@ -14,6 +14,7 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { ClassNoteImageStore } from '@/common/services/notes/class_note_image_store';
 import { FileClassNoteStore } from '@/common/services/notes/file_class_note_store';
 import { addDays, dateOnly, weekdayOf } from '@/common/utils/dates/date_utils';
+import { isJsonMap } from '@/common/utils/json_fields';
 import { PageController } from '@/common/widgets/grid/curriculum_table_pager';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
@@ -22,7 +23,9 @@ import { setBackgroundInlineForTesting } from '@/platform/device/background';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { phoneBoxes } from '../../../tests/support/phone_boxes';
-import { CurriculumPage, previewCoursesOf } from './curriculum_page';
+import { CurriculumPage } from './curriculum_page';
+import { previewCoursesOf } from './curriculum_preview_reading';
+import { previewReadingCode } from './curriculum_tab_tools';
 
 const frames = () =>
   act(async () => {
@@ -71,6 +74,11 @@ async function mount(rootArgs?: unknown, onFirstCommit?: () => void) {
   );
   onFirstCommit?.();
   await frames();
+  // A preview is built once the code reading its arguments has arrived.
+  if (isJsonMap(rootArgs) && rootArgs.preview === true) {
+    await act(() => previewReadingCode.fetch());
+    await frames();
+  }
   return { curricula, navigator };
 }
 

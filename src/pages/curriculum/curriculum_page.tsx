@@ -14,14 +14,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { DefaultCoursesData } from '@/common/data/default_courses_data';
 import { type CurriculumTheme, WallpaperType } from '@/common/models/themes/curriculum_theme';
-import { fromPortableJson } from '@/common/models/themes/curriculum_theme_portable';
 import { CourseModel } from '@/common/models/timetables/course_model';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { CurriculumType } from '@/common/models/timetables/curriculum_model';
-import { SharedCurriculumPayload } from '@/common/models/timetables/shared_curriculum_payload';
-import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
@@ -57,11 +53,13 @@ import { requestFrame } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { APP_BAR_HEIGHT, CurriculumAppBar } from './curriculum_app_bar';
 import styles from './curriculum_page.module.css';
-import type { CurriculumTabHost, PreviewState } from './curriculum_tab_host';
+import type { CurriculumTabHost } from './curriculum_tab_host';
 import {
   importPreviewCurriculum,
   openCourseCellActions,
   openToolsBoard,
+  type PreviewReading,
+  previewReadingCode,
   showConflictCoursesDialog,
   showImportShareCodeDialog,
 } from './curriculum_tab_tools';
@@ -78,41 +76,26 @@ type Args = Record<string, unknown>;
 
 const argsMap = (args: unknown): Args | null => (isJsonMap(args) ? (args as Args) : null);
 
-/** Courses of the preview arguments; unreadable entries end the reading with a log line. */
-export function previewCoursesOf(args: Args): CourseModel[] {
-  const out: CourseModel[] = [];
-  try {
-    const list = args.courses;
-    if (Array.isArray(list)) {
-      for (const item of list) {
-        if (item instanceof CourseModel) out.push(item);
-        else if (isJsonMap(item)) out.push(CourseModel.fromJson(item));
-      }
-    } else if (typeof args.jsonData === 'string') {
-      const decoded: unknown = JSON.parse(args.jsonData);
-      if (isJsonMap(decoded) && Array.isArray(decoded.courses)) {
-        for (const item of decoded.courses) if (isJsonMap(item)) out.push(CourseModel.fromJson(item));
-      }
-    }
-  } catch (error) {
-    debugLog(`预览课程解析失败: ${error}`);
-  }
-  return out;
-}
-
-function readPreview(args: Args): PreviewState {
-  let payload: SharedCurriculumPayload | null = null;
-  let timetable: TimetableModel | null = null;
-  let theme: CurriculumTheme | null = null;
-  try {
-    payload = SharedCurriculumPayload.fromPreviewArgs(args);
-    timetable = payload.toTimetable(`${payload.displayName}的作息`);
-    theme = payload.theme ? fromPortableJson(payload.theme) : null;
-  } catch (error) {
-    // A malformed share still opens, with what could be read.
-    debugLog(`CurriculumPage: 预览参数解析失败: ${error}`);
-  }
-  return { payload, timetable, courses: previewCoursesOf(args), theme };
+/** The code that reads a preview's arguments, at once when warmed, else once it has arrived. */
+function usePreviewReading(wanted: boolean): PreviewReading | null {
+  const [reading, setReading] = useState(previewReadingCode.loaded);
+  useEffect(() => {
+    if (!wanted || reading) return;
+    let live = true;
+    previewReadingCode.fetch().then(
+      (code) => {
+        if (live) setReading(code);
+      },
+      (error: unknown) => {
+        debugLog(`CurriculumPage: 预览代码加载失败: ${error}`);
+        if (live) showSnackBar('预览没能打开，请检查网络后重试');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, reading]);
+  return reading;
 }
 
 /** One value of a holder, re-rendering only when that value changes. */
@@ -183,6 +166,31 @@ function Background({
 }
 
 export function CurriculumPage() {
+  const rawArgs = useRouteArgs<unknown>();
+  const isPreview = argsMap(rawArgs)?.preview === true;
+  const reading = usePreviewReading(isPreview);
+  // A preview is built once the code that reads its arguments is here, so that its first frame
+  // already shows the shared curriculum, never the own one.
+  if (isPreview && !reading) return <PreviewWaiting />;
+  return <CurriculumScreen reading={reading} />;
+}
+
+function PreviewWaiting() {
+  const themeProvider = useProvider(ThemeProvider);
+  const isDark = useIsDark(themeProvider);
+  const background = argbToCss(isDark ? themeProvider.darkTheme.scaffoldBackgroundColor : LIGHT_PAGE);
+  return (
+    <div className={styles.curriculumPage} style={{ background }}>
+      <div className={styles.cpProgress}>
+        <Suspense fallback={null}>
+          <CurriculumSpinner />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
+
+function CurriculumScreen({ reading }: { reading: PreviewReading | null }) {
   const navigator = useNavigator();
   const routeName = useRouteName();
   const routeEntry = useRouteEntry();
@@ -227,12 +235,15 @@ export function CurriculumPage() {
   const isThemePreview = args?.themePreview === true;
   const previewName = typeof args?.name === 'string' ? args.name : '临时预览课表';
   // Parsed again only for another argument map.
-  const preview = useMemo(() => (isPreview && args ? readPreview(args) : null), [isPreview, args]);
+  const preview = useMemo(
+    () => (isPreview && args && reading ? reading.readPreview(args) : null),
+    [isPreview, args, reading],
+  );
   const payload = preview?.payload ?? null;
   // Made only for a theme preview without courses of its own.
   const demoCourses = useMemo<readonly CourseModel[]>(
-    () => (isThemePreview ? DefaultCoursesData.getDefaultCourses(2).slice(0, 10) : []),
-    [isThemePreview],
+    () => (isThemePreview && reading ? reading.themePreviewDemoCourses() : []),
+    [isThemePreview, reading],
   );
 
   const ownCourses = currentRecord?.courses ?? curricula.courses;

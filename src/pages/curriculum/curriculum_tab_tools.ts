@@ -1,4 +1,4 @@
-// The timetable tab's tools board, sharing, share-code import, preview import and course sheets.
+// The timetable tab's tools board, sharing, share-code import, previews and course sheets.
 // Their code loads on first use, so that none of it weighs on the tab's first screen.
 
 import type { CourseModel } from '@/common/models/timetables/course_model';
@@ -10,9 +10,16 @@ import type { CurriculumTabHost } from './curriculum_tab_host';
 const actionsCode = new LoadedOnce(() => import('./curriculum_tab_actions'));
 const actions = () => actionsCode.fetch();
 
-/** Fetches and runs the course sheets' and tools' code ahead of their first use. */
+export type PreviewReading = typeof import('./curriculum_preview_reading');
+
+/** What reads a preview's arguments (someone's shared curriculum or theme). */
+export const previewReadingCode = new LoadedOnce<PreviewReading>(
+  () => import('./curriculum_preview_reading'),
+);
+
+/** Fetches and runs the course sheets', the tools' and the previews' code ahead of their first use. */
 export function warmCurriculumTabTools(): Promise<unknown> {
-  return actions();
+  return Promise.all([actions(), previewReadingCode.fetch()]);
 }
 
 /** Opens the tools board under its button and carries out the chosen tool. */

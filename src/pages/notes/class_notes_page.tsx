@@ -19,6 +19,7 @@ import type { ClassNoteModel } from '@/common/models/class_note_model';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { ClassNotesProvider } from '@/common/providers/class_notes_provider';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
+import { searchClassNotes } from '@/common/services/notes/class_note_search';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
@@ -401,10 +402,10 @@ export function ClassNotesPage() {
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the holders' versions stand for their contents
-  const model = useMemo(
-    () => classNotesPageModel(notes.notes, (q) => notes.search(q), curricula, choices),
-    [notes, notes.version, curricula, curricula.version, choices],
-  );
+  const model = useMemo(() => {
+    const list = notes.notes;
+    return classNotesPageModel(list, (q) => searchClassNotes(list, q), curricula, choices);
+  }, [notes, notes.version, curricula, curricula.version, choices]);
 
   const onOpen = useCallback<OpenNote>(
     (note: ClassNoteModel) => void navigator.pushNamed('/class_note_editor', { noteId: note.id }),

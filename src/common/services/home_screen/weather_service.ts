@@ -11,24 +11,14 @@ import { backendBaseUrl, openEnvelopeObject } from '../../api/backend_envelope';
 import { CitySearchResult } from '../../models/city_search_result';
 import { WeatherModel } from '../../models/weather_model';
 import { describeValue, type JsonMap } from '../../utils/json_fields';
+import { WeatherNotOfferedError } from './weather_not_offered';
 
 export const DAY_RANGES = ['3d', '7d', '10d', '15d', '30d'] as const;
 export const FALLBACK_DAYS = '10d';
 
 export const NO_POSITION_MESSAGE = '无法获取位置信息，请允许位置权限以查看天气';
 export const FORECAST_FAILED_MESSAGE = '获取天气预报失败';
-/** The backend runs without a weather source: asking again cannot help. */
-export const WEATHER_NOT_OFFERED_MESSAGE = '当前服务器未开通天气服务，暂时无法显示天气';
-
-/** A forecast refused because the backend has no weather source at all. */
-export class WeatherNotOfferedError extends Error {
-  readonly userFacing = true;
-
-  constructor() {
-    super(WEATHER_NOT_OFFERED_MESSAGE);
-    this.name = 'WeatherNotOfferedError';
-  }
-}
+export { WEATHER_NOT_OFFERED_MESSAGE, WeatherNotOfferedError } from './weather_not_offered';
 
 const FORECAST_TIMEOUT_MS = 15_000;
 const LOOKUP_TIMEOUT_MS = 10_000;

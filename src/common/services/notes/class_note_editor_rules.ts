@@ -40,10 +40,7 @@ export function classNoteCounterText(length: number): string | null {
   return length >= CLASS_NOTE_COUNTER_FROM ? `${length}/${CLASS_NOTE_CONTENT_MAX}` : null;
 }
 
-/** Whether a reload can open the editor from what history kept: a stored note's id only. */
-export function isRestorableClassNoteArgs(value: unknown): boolean {
-  return isJsonMap(value) && typeof value.noteId === 'string' && value.noteId !== '';
-}
+export { isRestorableClassNoteArgs } from './class_note_restore';
 
 /** The day of the class: the week's first day plus weekday − 1; none outside the term's weeks. */
 export function classNoteDateOf(

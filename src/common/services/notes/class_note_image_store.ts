@@ -15,7 +15,9 @@ import {
   InvalidPathError,
 } from '../../../platform/storage/app_folders';
 import { storablePictureExtension } from '../../utils/picture_format';
-import { CLASS_NOTES_DIR } from './file_class_note_store';
+
+/** The folder of the notes file and of every note's photos. */
+export const CLASS_NOTES_DIR = 'class_notes';
 
 /** Whether the id can name a note's folder: one path segment. */
 export function isNoteDirName(id: string): boolean {

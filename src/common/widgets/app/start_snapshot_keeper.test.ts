@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startSnapshotRules } from '../../../platform/start/start_snapshot_page';
-import { markupOnScreen } from './start_snapshot_keeper';
+import { markupOnScreen } from './start_snapshot_capture';
 
 // The app root after a while of use: the start tab shown, the other tabs built ahead out of sight
 // (one holding a picture no snapshot may paint), a sheet and a snack bar over the page.

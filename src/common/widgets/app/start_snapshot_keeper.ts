@@ -1,170 +1,21 @@
-// Keeps the start tab's settled markup for the next start's first paint: a while after the last
-// change of the grid or the home tab, and when the page is hidden (the last chance before the app
-// is closed). Only a settled start tab is kept: the main page alone, its start tab on screen, the
-// grid at rest on today's week.
+// What the start tabs and the app root use of the kept first-screen snapshot: a commit asks for a
+// capture, and what was tapped or swiped on the snapshot is answered. The capture itself
+// (start_snapshot_capture.ts) is not part of the first screen's code; until it has started,
+// a commit asks for nothing.
 
 import { useEffect, useRef } from 'react';
-import { whenIdle } from '../../../platform/device/screen_metrics';
-import { debugLog } from '../../../platform/logger';
-import {
-  SNAPSHOT_MARK,
-  type SnapshotStamp,
-  startSnapshotRules,
-} from '../../../platform/start/start_snapshot_page';
-import {
-  answerEarlyInput,
-  currentSnapshotStamp,
-  keepSnapshot,
-} from '../../../platform/start/start_snapshot_store';
-import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
-import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
+import { answerEarlyInput } from '../../../platform/start/start_snapshot_store';
 
-const SETTLE_MS = 1200;
-const rules = startSnapshotRules();
+let scheduleCapture: (() => void) | null = null;
 
-const PAGE_OF: Record<SnapshotStamp['tab'], string> = {
-  curriculum: '[data-testid="curriculum-page"]',
-  home: '[data-testid="home-page"]',
-};
-
-function visible(el: Element | null): el is HTMLElement {
-  return !!el && el.closest('[hidden]') === null;
+/** Set by the capture while it runs: what a start tab's commit calls. */
+export function setCaptureSchedule(schedule: (() => void) | null): void {
+  scheduleCapture = schedule;
 }
-
-/** The start tab's page when it is on screen as a start shows it, else null. */
-function settledPage(root: HTMLElement, stamp: SnapshotStamp): HTMLElement | null {
-  if (root.querySelectorAll('[data-route]').length !== 1) return null;
-  const page = [...root.querySelectorAll(PAGE_OF[stamp.tab])].find(visible);
-  if (!page) return null;
-  // The home tab marks its day list or its empty day, the grid its week pages.
-  if (stamp.tab === 'home') return page.querySelector('[data-home-day]') ? page : null;
-  const onScreen = page.querySelector(WEEK_PAGE_ON_SCREEN);
-  if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return null;
-  const atRest = Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
-  return atRest ? page : null;
-}
-
-/**
- * The root's markup as a start shows it: the start tab's page and what frames it (the main page and
- * its tab bar). Left out are the tabs built ahead out of sight, whatever lies beside the route's
- * page (sheets, snack bars) and the week pages beside the one on screen: a start shows none of
- * them, and laying them out would hold its first frame back.
- */
-export function markupOnScreen(root: HTMLElement, page: HTMLElement): string {
-  // The page's place in the root, as child indices from the root down.
-  const steps: number[] = [];
-  for (let el: Element = page; el !== root && el.parentElement; el = el.parentElement) {
-    steps.unshift(Array.prototype.indexOf.call(el.parentElement.children, el));
-  }
-  const copy = root.cloneNode(true) as HTMLElement;
-  let at: Element = copy;
-  for (const i of steps) {
-    const parent = at;
-    at = parent.children[i];
-    const route = at.hasAttribute('data-route');
-    for (const sibling of [...parent.children]) {
-      if (sibling !== at && (route || sibling.hasAttribute('hidden'))) sibling.remove();
-    }
-  }
-  for (const week of at.querySelectorAll(WEEK_PAGES_OFF_SCREEN)) week.remove();
-  return copy.innerHTML;
-}
-
-/** Whether a rule styles something in the page now; one that cannot be tested counts as used. */
-function inUse(rule: CSSRule): boolean {
-  if (rule instanceof CSSStyleRule) {
-    try {
-      return document.querySelector(rule.selectorText) !== null;
-    } catch {
-      return true;
-    }
-  }
-  // Media, supports and layer blocks hold rules of their own; keyframes and font faces serve those.
-  return rule instanceof CSSGroupingRule && [...rule.cssRules].some(inUse);
-}
-
-/**
- * The same-origin sheets the kept screen needs, by path: each one the next start waits for before
- * it paints, so those that style nothing on it (a dialog's, a page's met earlier) are left out.
- */
-function sheetsInUse(): string[] {
-  const paths: string[] = [];
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-    const url = new URL(link.href, document.baseURI);
-    if (url.origin !== window.location.origin) continue;
-    let used = true;
-    try {
-      used = !link.sheet || [...link.sheet.cssRules].some(inUse);
-    } catch {
-      // Rules that cannot be read are kept.
-    }
-    if (used) paths.push(url.pathname);
-  }
-  return [...new Set(paths)];
-}
-
-let refreshMirror: (() => void) | null = null;
-let cancelPending: (() => void) | null = null;
-
-function capture(): void {
-  cancelPending?.();
-  cancelPending = null;
-  if (!refreshMirror || typeof document === 'undefined') return;
-  // Today and the week move on by themselves.
-  refreshMirror();
-  const root = document.getElementById('root');
-  const stamp = currentSnapshotStamp();
-  // A snapshot still on screen is no capture of the app.
-  if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK)) return;
-  const page = settledPage(root, stamp);
-  if (!page) return;
-  const html = markupOnScreen(root, page);
-  // A refused capture keeps the snapshot kept before: the next start drops that one if stale.
-  if (!rules.keepable(html, document)) {
-    debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
-    return;
-  }
-  const sheets = sheetsInUse();
-  const scheme = document.documentElement.getAttribute('data-prefers-color-scheme');
-  keepSnapshot({ stamp, html, sheets, attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {} });
-}
-
-/** Captures once things have been quiet for a while. */
-function schedule(): void {
-  if (!refreshMirror) return;
-  cancelPending?.();
-  const timer = setTimeout(() => {
-    cancelPending = whenIdle(capture, 2000);
-  }, SETTLE_MS);
-  cancelPending = () => clearTimeout(timer);
-}
-
-export const StartSnapshotKeeper = {
-  /** Mirrors the sources and keeps snapshots from now on; returns the stop. */
-  start(sources: SnapshotSources): () => void {
-    const mirroring = mirrorSnapshotSources(sources, schedule);
-    refreshMirror = mirroring.refresh;
-    const onHide = () => {
-      if (document.visibilityState === 'hidden') capture();
-    };
-    document.addEventListener('visibilitychange', onHide);
-    window.addEventListener('pagehide', capture);
-    schedule();
-    return () => {
-      mirroring.stop();
-      refreshMirror = null;
-      cancelPending?.();
-      cancelPending = null;
-      document.removeEventListener('visibilitychange', onHide);
-      window.removeEventListener('pagehide', capture);
-    };
-  },
-  captureForTesting: capture,
-};
 
 /** Called by the start tabs: each of their commits may change what a start shows. */
 export function useStartSnapshot(): void {
-  useEffect(() => schedule());
+  useEffect(() => scheduleCapture?.());
 }
 
 const swipeListeners = new Set<(step: 1 | -1) => void>();

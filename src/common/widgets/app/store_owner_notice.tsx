@@ -1,24 +1,14 @@
-import { Button } from 'antd-mobile';
-import { ExclamationCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
-import { appEnv } from '../../../platform/device/env';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   getStoreOwnership,
   type StoreOwnerState,
   type StoreOwnership,
 } from '../../../platform/storage/store_ownership';
-import styles from './store_owner_notice.module.css';
 
-const TEXTS = {
-  openElsewhere: {
-    title: (app: string) => `${app}已在另一个标签页中打开`,
-    body: '同一时间只能在一个标签页中使用，以免两处的更改互相覆盖。',
-  },
-  takenOver: {
-    title: () => '已在另一个标签页中继续使用',
-    body: '此标签页已停止保存，另一个标签页中的更改不会被覆盖。',
-  },
-} as const;
+// Its code comes only when another tab owns the data, not with the first screen.
+const StoreOwnerNoticeView = lazy(() =>
+  import('./store_owner_notice_view').then((m) => ({ default: m.StoreOwnerNoticeView })),
+);
 
 /** The ownership of the stored data once it is settled, with its state as it changes. */
 function useStoreOwnership(): { ownership: StoreOwnership; state: StoreOwnerState } | null {
@@ -46,30 +36,10 @@ function useStoreOwnership(): { ownership: StoreOwnership; state: StoreOwnerStat
  */
 export function StoreOwnerNotice() {
   const owned = useStoreOwnership();
-  const [taking, setTaking] = useState(false);
   if (!owned || owned.state === 'owner') return null;
-  const { ownership, state } = owned;
-  const texts = TEXTS[state];
-  const takeOver = () => {
-    setTaking(true);
-    ownership.takeOver().catch(() => setTaking(false));
-  };
   return (
-    <div
-      className={styles.storeOwnerNotice}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="store-owner-title"
-    >
-      <div className={styles.storeOwnerCard}>
-        <ExclamationCircleOutline className={styles.storeOwnerIcon} />
-        <h2 id="store-owner-title">{texts.title(appEnv().APP_NAME || '澄岚课表')}</h2>
-        <p>{texts.body}</p>
-        <Button block color="primary" shape="rounded" loading={taking} onClick={takeOver}>
-          在此标签页使用
-        </Button>
-        <small>另一个标签页将停止保存</small>
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <StoreOwnerNoticeView ownership={owned.ownership} state={owned.state} />
+    </Suspense>
   );
 }

@@ -44,7 +44,7 @@ import {
   WeekGridGeometry,
   weekRangeStartFrom,
 } from '../../services/grid/week_grid_geometry';
-import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_service';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_not_offered';
 import { FirstScreen } from '../../services/start/first_screen';
 import { argbToCss } from '../../utils/color_utils';
 import { dateOnly } from '../../utils/dates/date_utils';
