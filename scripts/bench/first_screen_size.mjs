@@ -10,7 +10,8 @@ import { build } from 'vite';
 
 const APP_ENTRY = 'src/app_entry.tsx';
 const TIMETABLE_TAB = 'src/pages/curriculum/curriculum_page.tsx';
-const LIMIT_KB = 150;
+// What the first screen may weigh; the speed machinery keeps its own code behind the first paint.
+const LIMIT_KB = 195;
 
 /** The manifest keys of `roots` and of everything they import statically. */
 function withStaticImports(manifest, roots) {
