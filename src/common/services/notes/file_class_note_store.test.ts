@@ -247,7 +247,7 @@ describe('FileClassNoteStore after a cut-off write', () => {
       'copies notes.json aside before a temp file with fewer notes replaces it',
       {
         [FILE]: JSON.stringify([note('a', T), note('b', T)]),
-        ['class_notes/.~notes.json.zzzzzzzz0000.tmp']: '[]',
+        'class_notes/.~notes.json.zzzzzzzz0000.tmp': '[]',
       },
       [],
       [['a', 'b']],
