@@ -29,7 +29,7 @@ export interface DesktopHostOptions {
   readonly headless?: boolean;
   /** Chromium's profile for the app's own window (its stored timetables live here). */
   readonly profileDir?: string;
-  /** Progress lines (building, ready). */
+  /** Progress lines: each step of the start as it begins (a start that hangs names its step). */
   readonly log?: (line: string) => void;
 }
 
@@ -156,6 +156,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const outDir = options.outDir ?? 'dist';
   const headless = options.headless ?? false;
   if (options.build ?? true) await buildIfNeeded(options.root, outDir, log);
+  log('Serving the app…');
   const server = await servingApp(options.root, outDir, options.port ?? DEFAULT_PORT);
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('the app server has no port');
@@ -177,6 +178,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   };
 
   let context: BrowserContext | null = null;
+  log('Opening the bridge socket…');
   const bridge = await startBridgeServer(appOrigin, async (settings, emit) => {
     const browser = context?.browser();
     if (!browser) throw new Error('the browser is closed');
@@ -197,6 +199,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const profileDir = options.profileDir ?? defaultProfileDir();
   try {
     turnOffTranslation(profileDir);
+    log('Starting Chromium…');
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),
       headless,
@@ -218,9 +221,11 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     throw error;
   }
   const appContext = context;
+  log('Opening the app’s window…');
   await appContext.addInitScript(bridgeScript(appOrigin, bridge));
   const appPage = appContext.pages()[0] ?? (await appContext.newPage());
   appSession = await appContext.newCDPSession(appPage);
+  log('Loading the app…');
   await appPage.goto(`${appOrigin}/`);
   if (!headless) await fitAppWindow(appPage, appSession);
 

@@ -32,6 +32,7 @@ import { startStandInServer } from '../../tests/support/stand_in_server';
 import { startZfStandIn, ZF_LOGIN_PATH, ZF_MENU_PATH, type ZfStandIn } from '../../tests/support/zf_stand_in';
 import { banner, openImporter, IMPORTER_ROUTE as ROUTE, schoolRow } from '../support/academic_import';
 import { acceptConsent } from '../support/browser';
+import { within } from '../support/within';
 
 const SCHOOL = '澄岚理工大学';
 const FORGED_PATH = '/elsewhere/forged.html';
@@ -47,8 +48,14 @@ let profile: string;
 let systemUrl: string;
 const appLog: string[] = [];
 
+/**
+ * Each set-up step's own limit: with the reload's 10 s their sum stays under the hook's 60 s, so
+ * that a set-up that hangs fails naming the step it was stuck in.
+ */
+const SETUP_MS = { standIns: 5_000, host: 20_000, route: 5_000, consent: 12_000 } as const;
+
 beforeAll(async () => {
-  zf = await startZfStandIn();
+  zf = await within('starting the ZF stand-in', SETUP_MS.standIns, startZfStandIn());
   // A page of another origin (the same server by its address) that forges a course result.
   zf.server.route(`GET ${FORGED_PATH}`, (_request, response) =>
     sendHtml(
@@ -57,27 +64,52 @@ beforeAll(async () => {
     ),
   );
   systemUrl = zf.url.replace('//127.0.0.1:', '//localhost:');
-  backend = await startBackendStandIn({ schools: [zfSchoolJson(systemUrl, SCHOOL)] });
+  backend = await within(
+    'starting the backend stand-in',
+    SETUP_MS.standIns,
+    startBackendStandIn({ schools: [zfSchoolJson(systemUrl, SCHOOL)] }),
+  );
   profile = mkdtempSync(join(tmpdir(), 'chenglan-desktop-'));
-  host = await startDesktopHost({
+  let hostStep = 'starting the desktop host';
+  const starting = startDesktopHost({
     root: process.cwd(),
     outDir: 'dist-e2e',
     build: false,
     port: 0,
     headless: true,
     profileDir: profile,
+    log: (line) => {
+      hostStep = `starting the desktop host (${line})`;
+    },
+  });
+  // A start that outlived its limit is closed once it is done, so no browser stays behind.
+  let gaveUp = false;
+  starting.then(
+    (started) => {
+      if (gaveUp) void started.close();
+    },
+    () => {},
+  );
+  host = await within(() => hostStep, SETUP_MS.host, starting).catch((error: unknown) => {
+    gaveUp = true;
+    throw error;
   });
   host.appContext.setDefaultTimeout(10_000);
-  await host.appContext.route('**/.env.production', (route) =>
-    route.fulfill({
-      contentType: 'text/plain; charset=utf-8',
-      body: `API_BASE_URL=${backend.url}\nENCRYPT_KEY=${TEST_ENCRYPT_KEY}\n`,
-    }),
+  await within(
+    'routing the configuration',
+    SETUP_MS.route,
+    host.appContext.route('**/.env.production', (route) =>
+      route.fulfill({
+        contentType: 'text/plain; charset=utf-8',
+        body: `API_BASE_URL=${backend.url}\nENCRYPT_KEY=${TEST_ENCRYPT_KEY}\n`,
+      }),
+    ),
   );
   host.appPage.on('console', (message) => appLog.push(message.text()));
   host.appPage.on('pageerror', (error) => console.error('[page error]', error));
+  // Playwright's own time-out (the context's default) names this step.
   await host.appPage.reload();
-  await acceptConsent(host.appPage);
+  await within('accepting the consent sheet', SETUP_MS.consent, acceptConsent(host.appPage));
 });
 
 afterAll(async () => {
