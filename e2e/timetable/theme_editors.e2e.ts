@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { frostedGlassTheme, jellyTheme, weatherTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
 import { CITY_SEARCH_NOT_OFFERED } from '../../src/common/services/home_screen/city_search_session';
-import { WEATHER_NOT_OFFERED_MESSAGE } from '../../src/common/services/home_screen/weather_service';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../src/common/services/home_screen/weather_not_offered';
 import { NOT_A_PICTURE_TEXT } from '../../src/common/utils/picture_format';
 import { sealEnvelope, startBackendStandIn, TEST_ENCRYPT_KEY } from '../../tests/support/backend_stand_in';
 import { type AppSession, acceptConsent, animationsSettled, startApp, writePref } from '../support/browser';

@@ -5,10 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuorraAiApi, QuorraRequestHandle } from '../../src/common/api/ai/quorra_ai_api';
 import { SchoolApi, SHARE_NOT_FOUND_MESSAGE } from '../../src/common/api/school_api';
 import { VersionApi } from '../../src/common/api/version/version_api';
-import {
-  WEATHER_NOT_OFFERED_MESSAGE,
-  WeatherService,
-} from '../../src/common/services/home_screen/weather_service';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../src/common/services/home_screen/weather_not_offered';
+import { WeatherService } from '../../src/common/services/home_screen/weather_service';
 import { setAppEnv } from '../../src/platform/device/env';
 import { forecastJson, SAMPLE_CITIES } from '../../tests/support/weather_fixtures';
 import { delay, type StandInServer, sendJson, startStandInServer } from '../demo/stand_in_server';

@@ -12,8 +12,8 @@ import { WeatherModel } from '../models/weather_model';
 import {
   WEATHER_NOT_OFFERED_MESSAGE,
   WeatherNotOfferedError,
-  WeatherService,
-} from '../services/home_screen/weather_service';
+} from '../services/home_screen/weather_not_offered';
+import { WeatherService } from '../services/home_screen/weather_service';
 import { localDate } from '../utils/dates/date_utils';
 import { NO_PERMISSION_MESSAGE, WeatherKeys, WeatherProvider } from './weather_provider';
 

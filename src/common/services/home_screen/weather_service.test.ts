@@ -16,12 +16,8 @@ import {
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { CitySearchResult } from '../../models/city_search_result';
 import { WeatherModel } from '../../models/weather_model';
-import {
-  FORECAST_FAILED_MESSAGE,
-  NO_POSITION_MESSAGE,
-  WEATHER_NOT_OFFERED_MESSAGE,
-  WeatherService,
-} from './weather_service';
+import { WEATHER_NOT_OFFERED_MESSAGE } from './weather_not_offered';
+import { FORECAST_FAILED_MESSAGE, NO_POSITION_MESSAGE, WeatherService } from './weather_service';
 
 let backend: BackendStandIn;
 let geo: InMemoryGeolocation;

@@ -18,7 +18,6 @@ export const FALLBACK_DAYS = '10d';
 
 export const NO_POSITION_MESSAGE = '无法获取位置信息，请允许位置权限以查看天气';
 export const FORECAST_FAILED_MESSAGE = '获取天气预报失败';
-export { WEATHER_NOT_OFFERED_MESSAGE, WeatherNotOfferedError } from './weather_not_offered';
 
 const FORECAST_TIMEOUT_MS = 15_000;
 const LOOKUP_TIMEOUT_MS = 10_000;

@@ -9,8 +9,8 @@ import {
   classNoteRemarkLine,
   classNoteStageHeight,
   insertClassNoteToken,
-  isRestorableClassNoteArgs,
 } from './class_note_editor_rules';
+import { isRestorableClassNoteArgs } from './class_note_restore';
 
 const course = (
   weekday: number,

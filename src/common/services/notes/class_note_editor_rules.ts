@@ -40,8 +40,6 @@ export function classNoteCounterText(length: number): string | null {
   return length >= CLASS_NOTE_COUNTER_FROM ? `${length}/${CLASS_NOTE_CONTENT_MAX}` : null;
 }
 
-export { isRestorableClassNoteArgs } from './class_note_restore';
-
 /** The day of the class: the week's first day plus weekday − 1; none outside the term's weeks. */
 export function classNoteDateOf(
   curriculum: CurriculumModel | null,

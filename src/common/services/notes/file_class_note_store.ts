@@ -14,7 +14,6 @@ import { JsonIsolate } from '../../utils/json_isolate';
 import { uniqueId } from '../../utils/unique_id';
 import { CLASS_NOTES_DIR } from './class_note_image_store';
 
-export { CLASS_NOTES_DIR };
 export const CLASS_NOTES_FILE = `${CLASS_NOTES_DIR}/notes.json`;
 /** What an interrupted replacement left: taken when notes.json is missing and it reads whole. */
 export const CLASS_NOTES_TEMP_FILE = `${CLASS_NOTES_FILE}.tmp`;

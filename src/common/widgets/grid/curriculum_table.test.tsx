@@ -9,7 +9,7 @@ import { DefaultCoursesData } from '../../data/default_courses_data';
 import { defaultTheme, weatherTheme } from '../../models/themes/builtin_themes';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
-import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_service';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_not_offered';
 import { FirstScreen } from '../../services/start/first_screen';
 import { RegistryContext } from '../navigator/registry_context';
 import { snackBar } from '../navigator/snack_bar';

@@ -8,7 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { MANUAL_CITY_REFUSED, WeatherProvider } from '@/common/providers/weather_provider';
-import { WEATHER_NOT_OFFERED_MESSAGE } from '@/common/services/home_screen/weather_service';
+import { WEATHER_NOT_OFFERED_MESSAGE } from '@/common/services/home_screen/weather_not_offered';
 import {
   AUTO_WEATHER,
   adaptiveColorsOf,
