@@ -3,7 +3,7 @@
 // until the image has loaded.
 
 import { CloseOutline, SystemQRcodeOutline } from 'antd-mobile-icons';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { fetchWithTimeout } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { type Argb, argbToCss } from '../../utils/color_utils';
@@ -87,6 +87,13 @@ export function QrCodeImage(props: {
 }) {
   const [state, setState] = useState<LoadState>({ kind: 'loading', fraction: null });
   const [loaded, setLoaded] = useState(false);
+  // Told in the same update as the image's own state, so the parent's words never lag a frame.
+  const onFailedRef = useRef(props.onFailed);
+  onFailedRef.current = props.onFailed;
+  const fail = useCallback(() => {
+    setState({ kind: 'failed' });
+    onFailedRef.current?.();
+  }, []);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -106,21 +113,15 @@ export function QrCodeImage(props: {
       .catch((error: unknown) => {
         if (abort.signal.aborted) return;
         debugLog(`QrCodePreviewDialog: 二维码加载失败: ${error}`);
-        setState({ kind: 'failed' });
+        fail();
       });
     return () => {
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [props.imageUrl]);
+  }, [props.imageUrl, fail]);
 
-  const onFailed = props.onFailed;
-  const failed = state.kind === 'failed';
-  useEffect(() => {
-    if (failed) onFailed?.();
-  }, [failed, onFailed]);
-
-  if (failed) return props.failed;
+  if (state.kind === 'failed') return props.failed;
   const spinning = state.kind === 'loading' || (state.kind === 'shown' && !state.objectUrl && !loaded);
   return (
     <>
@@ -130,7 +131,7 @@ export function QrCodeImage(props: {
           alt={props.alt}
           style={loaded ? undefined : { visibility: 'hidden' }}
           onLoad={() => setLoaded(true)}
-          onError={() => setState({ kind: 'failed' })}
+          onError={fail}
         />
       )}
       {spinning && (
