@@ -394,13 +394,13 @@ describe('start snapshot', () => {
     await context.addInitScript(watchStart);
     await app.open();
     await acceptConsent(app.page);
-    await app.page.locator(`${HOME} [data-home-day]`).first().waitFor();
+    await app.page.locator(`${HOME} [data-start-day]`).first().waitFor();
     await snapshotKept(app.page, 'home');
     await app.page.close({ runBeforeUnload: true });
     for (let visit = 1; visit <= 3; visit++) {
       const page = await context.newPage();
       await page.goto(app.baseUrl);
-      await page.locator(`${HOME} [data-home-day]`).first().waitFor();
+      await page.locator(`${HOME} [data-start-day]`).first().waitFor();
       expect(await startSeen(page), `visit ${visit}`).toMatchObject({ painted: true, errors: [] });
       // Used long enough for the other tabs to be built out of sight, as a visit of some seconds has
       // them: what they hold is no part of the start tab's snapshot.
@@ -420,7 +420,7 @@ describe('start snapshot', () => {
     }
     const last = await context.newPage();
     await last.goto(app.baseUrl);
-    await last.locator(`${HOME} [data-home-day]`).first().waitFor();
+    await last.locator(`${HOME} [data-start-day]`).first().waitFor();
     expect(await startSeen(last)).toMatchObject({ painted: true, errors: [] });
     const kept = JSON.parse((await keptSnapshot(last)) ?? '{}');
     expect(kept.html).not.toContain('profile-page');

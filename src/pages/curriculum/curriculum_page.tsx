@@ -34,6 +34,7 @@ import { isSameDay } from '@/common/utils/dates/date_utils';
 import { errorText } from '@/common/utils/error_text';
 import { isJsonMap } from '@/common/utils/json_fields';
 import { saveFailureText } from '@/common/utils/save_failure_text';
+import { startTabMark } from '@/common/widgets/app/start_snapshot_keeper';
 import { CurriculumTable } from '@/common/widgets/grid/curriculum_table';
 import { PageController } from '@/common/widgets/grid/curriculum_table_pager';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
@@ -623,6 +624,7 @@ function CurriculumScreen({ reading }: { reading: PreviewReading | null }) {
       style={pageStyle}
       ref={pageElement}
       data-testid="curriculum-page"
+      {...startTabMark('curriculum')}
     >
       {fullscreen && <Background theme={theme} kind={kind} isDark={isDark} />}
       <CurriculumAppBar

@@ -7,6 +7,7 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { toLocalIsoString } from '@/common/utils/dates/date_utils';
+import { startDayMark } from '@/common/widgets/app/start_snapshot_keeper';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
@@ -77,7 +78,7 @@ function DaySwitcher({ dayKey, children }: { dayKey: string; children: ReactNode
 
 function EmptyDay({ isToday, text }: { isToday: boolean; text: string }) {
   return (
-    <div className={styles.homeEmptyDay} data-home-day="empty">
+    <div className={styles.homeEmptyDay} {...startDayMark('empty')}>
       <span className={styles.homeEmptyRings}>
         <span className={clsx(styles.homeEmptyRing, styles.r3)} />
         <span className={clsx(styles.homeEmptyRing, styles.r2)} />
@@ -144,7 +145,7 @@ export function DayBlock({
   if (own.length > 0 || coupleCourses.length > 0 || couple) {
     const displayName = couple ? (couple.partnerName ?? '').trim() || couple.name : '';
     content = (
-      <div className={styles.homeDayList} data-home-day="list">
+      <div className={styles.homeDayList} {...startDayMark('list')}>
         {cards(own, false)}
         {couple && (
           <div className={styles.homeCoupleSection}>

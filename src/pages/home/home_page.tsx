@@ -9,7 +9,7 @@ import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FirstScreen } from '@/common/services/start/first_screen';
 import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
-import { useStartSnapshot } from '@/common/widgets/app/start_snapshot_keeper';
+import { startTabMark, useStartSnapshot } from '@/common/widgets/app/start_snapshot_keeper';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
@@ -105,6 +105,7 @@ export function HomePage() {
       className={clsx(styles.homePage, theme.dark && styles.dark)}
       style={homeThemeStyle(theme)}
       data-testid="home-page"
+      {...startTabMark('home')}
     >
       <PullToRefresh onRefresh={() => curricula.init()}>
         <div className={styles.homeColumn}>

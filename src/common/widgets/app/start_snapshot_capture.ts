@@ -14,15 +14,11 @@ import {
 import { currentSnapshotStamp, keepSnapshot } from '../../../platform/start/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
 import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
-import { setCaptureSchedule } from './start_snapshot_keeper';
+import { ROUTE_PAGE } from '../navigator/navigator_view';
+import { START_DAY_SELECTOR, setCaptureSchedule, startTabSelector } from './start_snapshot_keeper';
 
 const SETTLE_MS = 1200;
 const rules = startSnapshotRules();
-
-const PAGE_OF: Record<SnapshotStamp['tab'], string> = {
-  curriculum: '[data-testid="curriculum-page"]',
-  home: '[data-testid="home-page"]',
-};
 
 function visible(el: Element | null): el is HTMLElement {
   return !!el && el.closest('[hidden]') === null;
@@ -30,11 +26,11 @@ function visible(el: Element | null): el is HTMLElement {
 
 /** The start tab's page when it is on screen as a start shows it, else null. */
 function settledPage(root: HTMLElement, stamp: SnapshotStamp): HTMLElement | null {
-  if (root.querySelectorAll('[data-route]').length !== 1) return null;
-  const page = [...root.querySelectorAll(PAGE_OF[stamp.tab])].find(visible);
+  if (root.querySelectorAll(`[${ROUTE_PAGE}]`).length !== 1) return null;
+  const page = [...root.querySelectorAll(startTabSelector(stamp.tab))].find(visible);
   if (!page) return null;
   // The home tab marks its day list or its empty day, the grid its week pages.
-  if (stamp.tab === 'home') return page.querySelector('[data-home-day]') ? page : null;
+  if (stamp.tab === 'home') return page.querySelector(START_DAY_SELECTOR) ? page : null;
   const onScreen = page.querySelector(WEEK_PAGE_ON_SCREEN);
   if (!onScreen || onScreen.getAttribute('data-week') !== String(stamp.week)) return null;
   const atRest = Math.abs(onScreen.getBoundingClientRect().left - page.getBoundingClientRect().left) < 0.5;
@@ -58,7 +54,7 @@ export function markupOnScreen(root: HTMLElement, page: HTMLElement): string {
   for (const i of steps) {
     const parent = at;
     at = parent.children[i];
-    const route = at.hasAttribute('data-route');
+    const route = at.hasAttribute(ROUTE_PAGE);
     for (const sibling of [...parent.children]) {
       if (sibling !== at && (route || sibling.hasAttribute('hidden'))) sibling.remove();
     }

@@ -4,7 +4,26 @@
 // a commit asks for nothing.
 
 import { useEffect, useRef } from 'react';
+import type { SnapshotStamp } from '../../../platform/start/start_snapshot_page';
 import { answerEarlyInput } from '../../../platform/start/start_snapshot_store';
+
+// How the start tabs mark what the capture looks for: the only selectors of their elements it uses.
+const START_TAB = 'data-start-tab';
+const START_DAY = 'data-start-day';
+
+/** Spread on a start tab's page. */
+export function startTabMark(tab: SnapshotStamp['tab']): Record<typeof START_TAB, string> {
+  return { [START_TAB]: tab };
+}
+
+/** Spread on what shows the home tab's day once it is there: its list or its empty day. */
+export function startDayMark(kind: 'list' | 'empty'): Record<typeof START_DAY, string> {
+  return { [START_DAY]: kind };
+}
+
+/** The start tab's page, and the home tab's day within it. */
+export const startTabSelector = (tab: SnapshotStamp['tab']) => `[${START_TAB}="${tab}"]`;
+export const START_DAY_SELECTOR = `[${START_DAY}]`;
 
 let scheduleCapture: (() => void) | null = null;
 
