@@ -267,6 +267,23 @@ function rawRequest(url: string, text: string): Promise<{ status: number; body: 
   });
 }
 
+/** A weather service at `weatherUrl`, and an AI service at a port nothing answers on. */
+function standInUpstreams(weatherUrl: string) {
+  return {
+    weather: {
+      baseUrl: weatherUrl,
+      key: '',
+      forecastPath: '/weather/forecast?location={location}&days={days}',
+      lookupPath: '/weather/city-lookup?location={location}',
+    },
+    ai: {
+      baseUrl: 'http://127.0.0.1:9/v1',
+      key: '',
+      models: [{ id: 'm', displayName: 'm', tags: ['chat'], customTags: [] }],
+    },
+  };
+}
+
 describeOnEachDatabase('Bad input', (kind) => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
   let upstream: StandInServer;
@@ -283,20 +300,7 @@ describeOnEachDatabase('Bad input', (kind) => {
         sendJson(response, { error: 'down' }, 500);
       },
     });
-    backend = await startTestBackend(kind, {
-      upstreamTimeoutMs: 300,
-      weather: {
-        baseUrl: upstream.url,
-        key: '',
-        forecastPath: '/weather/forecast?location={location}&days={days}',
-        lookupPath: '/weather/city-lookup?location={location}',
-      },
-      ai: {
-        baseUrl: 'http://127.0.0.1:9/v1',
-        key: '',
-        models: [{ id: 'm', displayName: 'm', tags: ['chat'], customTags: [] }],
-      },
-    });
+    backend = await startTestBackend(kind, { upstreamTimeoutMs: 300, ...standInUpstreams(upstream.url) });
     await importDirectory(backend.db, sampleDirectory(), 'test');
   }, 60_000);
   afterAll(async () => {
@@ -339,19 +343,6 @@ describeOnEachDatabase('Per-address limits', (kind) => {
   const clock = new TestClock();
   const limit = 2;
   const limits = { share: limit, directory: limit, urge: limit, weather: limit, ai: limit };
-  const upstreams = {
-    weather: {
-      baseUrl: '',
-      key: '',
-      forecastPath: '/weather/forecast?location={location}&days={days}',
-      lookupPath: '/weather/city-lookup?location={location}',
-    },
-    ai: {
-      baseUrl: 'http://127.0.0.1:9/v1',
-      key: '',
-      models: [{ id: 'm', displayName: 'm', tags: ['chat'], customTags: [] }],
-    },
-  };
   let weather: StandInServer;
   // Behind one load balancer: the test is that balancer, appending the address it saw.
   let oneHop: Awaited<ReturnType<typeof startTestBackend>>;
@@ -362,12 +353,7 @@ describeOnEachDatabase('Per-address limits', (kind) => {
       'GET /weather/forecast': (_request, response) => sendJson(response, { code: '200', daily: [] }),
       'GET /weather/city-lookup': (_request, response) => sendJson(response, { code: '404' }),
     });
-    const common = {
-      now: clock.now,
-      limits,
-      ai: upstreams.ai,
-      weather: { ...upstreams.weather, baseUrl: weather.url },
-    };
+    const common = { now: clock.now, limits, ...standInUpstreams(weather.url) };
     [oneHop, listedProxy, noProxy] = await Promise.all([
       startTestBackend(kind, { ...common, trustProxy: 1 }),
       startTestBackend(kind, { ...common, trustProxy: ['127.0.0.1/8', '::1'] }),
