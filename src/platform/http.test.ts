@@ -13,6 +13,7 @@ import {
   HttpTimeoutError,
   httpRequest,
   MalformedTextError,
+  ResponseTooLargeError,
   readServerSentEvents,
   type ServerSentEvent,
   serverSentEvents,
@@ -38,6 +39,15 @@ beforeAll(async () => {
       response.end(JSON.stringify({ got: request.json(), type: request.headers['content-type'] }));
     },
     'GET /stall': stall(),
+    'GET /stated-large': (_request, response) => {
+      response.writeHead(200, { 'content-length': '2048' });
+      response.end('x'.repeat(2048));
+    },
+    'GET /streamed-large': (_request, response) => {
+      response.writeHead(200);
+      for (let i = 0; i < 4; i++) response.write('x'.repeat(512));
+      response.end();
+    },
     'GET /slow-body': slowBody(2000),
     'GET /events': sse(
       [
@@ -94,6 +104,16 @@ describe('httpRequest', () => {
     expect((error as HttpTimeoutError).timeoutMs).toBe(150);
     expect((error as Error).message).toBe(`请求超时（150 毫秒）: ${url}`);
     expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it.each([
+    ['states a length over the limit', '/stated-large'],
+    ['sends more than the limit without a length', '/streamed-large'],
+  ])('fails with ResponseTooLargeError when the answer %s', async (_label, path) => {
+    await expect(httpRequest(`${server.url}${path}`, { maxBytes: 1024 })).rejects.toBeInstanceOf(
+      ResponseTooLargeError,
+    );
+    expect((await httpRequest(`${server.url}${path}`, { maxBytes: 2048 })).bytes).toHaveLength(2048);
   });
 
   it("rejects with the caller's abort, not a time-out", async () => {

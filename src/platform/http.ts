@@ -15,6 +15,17 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** A body longer than the request allowed; its reading stopped there. */
+export class ResponseTooLargeError extends Error {
+  override readonly name = 'ResponseTooLargeError';
+  constructor(url: string, maxBytes: number) {
+    super(`响应超过 ${maxBytes} 字节: ${url}`);
+  }
+}
+
+/** What `httpRequest` reads at most unless told: no answer the app asks for comes near it. */
+export const DEFAULT_MAX_BODY_BYTES = 16 << 20;
+
 export interface HttpRequestOptions {
   method?: string;
   headers?: HeadersInit;
@@ -26,6 +37,8 @@ export interface HttpRequestOptions {
   redirect?: RequestRedirect;
   /** "no-cors" asks another site without reading its answer; default "cors". */
   mode?: RequestMode;
+  /** `httpRequest` only: a longer body fails with ResponseTooLargeError, unread past this. */
+  maxBytes?: number;
 }
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -149,12 +162,45 @@ export class HttpResponse {
   }
 }
 
-/** Sends a request and reads the whole body; the time-out covers the entire exchange. */
+/** The body up to `maxBytes`; a longer one (by its stated length or as it arrives) is cancelled. */
+async function readBody(url: string, response: Response, maxBytes: number): Promise<Uint8Array> {
+  const tooLarge = () => new ResponseTooLargeError(url, maxBytes);
+  if (Number(response.headers.get('content-length')) > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * Sends a request and reads the whole body, up to `maxBytes` (16 MB unless told); the time-out
+ * covers the entire exchange.
+ */
 export async function httpRequest(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
   const guard = new RequestGuard(url, options.timeoutMs, options.signal);
   try {
     const response = await currentFetch()(url, initFor(options, guard.controller.signal));
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBody(url, response, options.maxBytes ?? DEFAULT_MAX_BODY_BYTES);
     return new HttpResponse({ url, status: response.status, headers: response.headers, bytes });
   } catch (error) {
     throw guard.translate(error);

@@ -307,6 +307,25 @@ describe('SchoolApi share codes', () => {
     });
   });
 
+  it('stops reading a share answer once it is past the limit, and says it is too large', async () => {
+    let sent = 0;
+    const endless = async (_request: unknown, response: ServerResponse) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"data":"');
+      const chunk = 'x'.repeat(1 << 16);
+      // At most 64 MB: far past the limit, and well short of what a client that read it all would wait for.
+      while (!response.destroyed && sent < 64 << 20) {
+        sent += chunk.length;
+        if (!response.write(chunk)) await new Promise((go) => response.once('drain', go));
+      }
+      response.end();
+    };
+    await withRoute('GET /share/curriculum/:code', endless, async () => {
+      await expect(SchoolApi.getSharedCurriculum('abc123')).rejects.toThrow('分享的内容过大（超过 1 MB）');
+    });
+    expect(sent).toBeLessThan(32 << 20);
+  });
+
   /** A chain of routes answering 302 to the next hop (its location, and the path it resolves to). */
   async function withRedirects(
     hops: readonly (readonly [location: string, path: string])[],

@@ -2,7 +2,7 @@
 // envelope), friend links, adaptation progress, urges and the share codes (plain JSON).
 
 import { appEnv } from '../../platform/device/env';
-import { type HttpResponse, HttpTimeoutError, httpRequest } from '../../platform/http';
+import { type HttpResponse, HttpTimeoutError, httpRequest, ResponseTooLargeError } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
 import { SchoolModel } from '../models/timetables/school_model';
 import { asJsonMap, isJsonMap, type JsonMap, reqInt } from '../utils/json_fields';
@@ -138,11 +138,12 @@ async function sendFollowingSafeRedirects(
   body: string | null,
   headers: Readonly<Record<string, string>>,
   timeoutMs: number,
+  maxBytes?: number,
 ): Promise<HttpResponse> {
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
   const send = (address: string) =>
-    httpRequest(address, { method, body, headers, signal: deadline.signal, redirect: 'manual' });
+    httpRequest(address, { method, body, headers, signal: deadline.signal, redirect: 'manual', maxBytes });
   try {
     let current = url;
     let response = await send(current);
@@ -312,13 +313,22 @@ export class SchoolApi {
    */
   private static async getShare(pathPrefix: string, code: string): Promise<Record<string, unknown>> {
     if (!isValidShareCode(code)) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
-    const response = await sendFollowingSafeRedirects(
-      'GET',
-      `${SchoolApi.baseUrl()}${pathPrefix}${code}`,
-      null,
-      {},
-      SHARE_TIMEOUT_MS,
-    );
+    let response: HttpResponse;
+    try {
+      // A character takes at most four bytes, so no share within the limit is cut off unread.
+      response = await sendFollowingSafeRedirects(
+        'GET',
+        `${SchoolApi.baseUrl()}${pathPrefix}${code}`,
+        null,
+        {},
+        SHARE_TIMEOUT_MS,
+        MAX_SHARE_CHARS * 4,
+      );
+    } catch (error) {
+      if (!(error instanceof ResponseTooLargeError)) throw error;
+      debugLog(`[SchoolApi] ${error.message}`);
+      throw new SchoolApiError(SHARE_TOO_LARGE_MESSAGE, true);
+    }
     if (response.status !== 200) throw new SchoolApiError(SHARE_NOT_FOUND_MESSAGE, true);
     const length = response.text().length;
     if (length > MAX_SHARE_CHARS) {
