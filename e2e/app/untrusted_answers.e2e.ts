@@ -137,11 +137,14 @@ describe('answers the app does not trust', () => {
       },
     });
     const page = await started();
-    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
     const card = page.locator('.app_update_dialog__aud-card');
-    await card.getByText('发现新版本').waitFor({ timeout: 15_000 });
-    expect(await card.getByText('强制', { exact: true }).count()).toBe(0);
-    await card.getByRole('button', { name: '稍后再说' }).click();
-    await card.waitFor({ state: 'detached' });
+    // Shown by the start-up check, then again by the 我的 page's own check: closed each time.
+    for (const step of ['start', '我的'] as const) {
+      if (step === '我的') await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+      await card.getByText('发现新版本').waitFor({ timeout: 15_000 });
+      expect(await card.getByText('强制', { exact: true }).count()).toBe(0);
+      await card.getByRole('button', { name: '稍后再说' }).click();
+      await card.waitFor({ state: 'detached', timeout: 15_000 });
+    }
   });
 });
