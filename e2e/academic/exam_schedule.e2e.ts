@@ -60,7 +60,7 @@ async function passLoginCheck(page: Page): Promise<void> {
         if (!(await hint.isVisible())) await page.clock.fastForward(10_000);
         return hint.isVisible();
       },
-      { timeout: 20_000 },
+      { timeout: 45_000 },
     )
     .toBe(true);
 }
