@@ -235,14 +235,14 @@ export function NavigatorView({
   );
 }
 
+/** The attribute, holding its route's name, on each route's page: how code outside finds pages. */
+export const ROUTE_PAGE = 'data-route';
+
 /**
  * A page under another is skipped by style, layout and paint, not only left unpainted: a push then
  * costs the new page's own work, not a pass over the tabs below as well. Their layout is kept for
  * the pop.
  */
-/** The attribute, holding its route's name, on each route's page: how code outside finds pages. */
-export const ROUTE_PAGE = 'data-route';
-
 const HIDDEN_PAGE: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
 const HIDDEN_OVERLAY: CSSProperties = { visibility: 'hidden' };
 
