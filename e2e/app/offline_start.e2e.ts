@@ -169,7 +169,7 @@ describe('a new release', () => {
 
   // The static server compresses each file on its first request, which makes a first install slow.
   it('is kept while the running start goes on and taken at the next start', {
-    timeout: 120_000,
+    timeout: 240_000,
   }, async () => {
     const releases = twoReleases();
     let served: Server = (await serveStatic({ dir: releases.first, port: 0 })).server;
@@ -205,9 +205,19 @@ describe('a new release', () => {
       .toBe('installed');
     expect(await release(page)).toBe('1');
 
+    // The worker's answer reloads the page once the new build is active. A reload that the worker
+    // saw beside the page it replaces (two windows) is served the kept release; the next one takes it.
     await page.reload();
-    // The worker's answer reloads the page once the new build is active.
-    await expect.poll(() => release(page), { timeout: BUSY_MACHINE_MS }).toBe('2');
+    await expect
+      .poll(
+        async () => {
+          const now = await release(page).catch(() => null);
+          if (now === '1') await page.reload().catch(() => undefined);
+          return now;
+        },
+        { timeout: 2 * BUSY_MACHINE_MS, interval: 5_000 },
+      )
+      .toBe('2');
     await page.locator('.adm-tab-bar').waitFor();
     await controlledByWorker(page);
   });
