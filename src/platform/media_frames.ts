@@ -43,59 +43,58 @@ async function canvasBytes(canvas: HTMLCanvasElement, type: string, quality?: nu
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** The bytes decoded as a picture for `use`, and closed after it; null when they do not decode. */
+async function withBitmap<T>(
+  bytes: Uint8Array,
+  use: (bitmap: ImageBitmap) => T | Promise<T>,
+): Promise<T | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch {
+    return null;
+  }
+  try {
+    return await use(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}
+
 export class BrowserMediaFrames implements MediaFramesPort {
   async decodesPicture(bytes: Uint8Array): Promise<boolean> {
-    try {
-      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-      const sound = bitmap.width > 0 && bitmap.height > 0;
-      bitmap.close();
-      return sound;
-    } catch {
-      return false;
-    }
+    return (await withBitmap(bytes, (bitmap) => bitmap.width > 0 && bitmap.height > 0)) ?? false;
   }
 
-  async averageColor(bytes: Uint8Array): Promise<number | null> {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    } catch {
-      return null;
-    }
-    try {
-      const canvas = document.createElement('canvas');
-      canvas.width = AVERAGE_SIDE;
-      canvas.height = AVERAGE_SIDE;
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (!context) return null;
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
-      context.drawImage(bitmap, 0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
-      const data = context.getImageData(0, 0, AVERAGE_SIDE, AVERAGE_SIDE).data;
-      const sums = [0, 0, 0];
-      for (let i = 0; i < data.length; i += 4) {
-        sums[0] += data[i];
-        sums[1] += data[i + 1];
-        sums[2] += data[i + 2];
+  averageColor(bytes: Uint8Array): Promise<number | null> {
+    return withBitmap(bytes, (bitmap) => {
+      try {
+        const canvas = document.createElement('canvas');
+        canvas.width = AVERAGE_SIDE;
+        canvas.height = AVERAGE_SIDE;
+        const context = canvas.getContext('2d', { willReadFrequently: true });
+        if (!context) return null;
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
+        context.drawImage(bitmap, 0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
+        const data = context.getImageData(0, 0, AVERAGE_SIDE, AVERAGE_SIDE).data;
+        const sums = [0, 0, 0];
+        for (let i = 0; i < data.length; i += 4) {
+          sums[0] += data[i];
+          sums[1] += data[i + 1];
+          sums[2] += data[i + 2];
+        }
+        const n = data.length / 4;
+        const [r, g, b] = sums.map((sum) => Math.round(sum / n));
+        return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+      } catch {
+        return null;
       }
-      const n = data.length / 4;
-      const [r, g, b] = sums.map((sum) => Math.round(sum / n));
-      return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
-    } catch {
-      return null;
-    } finally {
-      bitmap.close();
-    }
+    });
   }
 
-  async fitPicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<ScaledPicture | null> {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    } catch {
-      return null;
-    }
-    try {
+  fitPicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<ScaledPicture | null> {
+    return withBitmap(bytes, async (bitmap): Promise<ScaledPicture | null> => {
       const scale = Math.min(maxWidth / bitmap.width, maxHeight / bitmap.height);
       if (scale >= 1) return null;
       const canvas = document.createElement('canvas');
@@ -114,9 +113,7 @@ export class BrowserMediaFrames implements MediaFramesPort {
       return png
         ? { bytes: await canvasBytes(canvas, 'image/png'), extension: '.png' }
         : { bytes: await canvasBytes(canvas, 'image/jpeg', 0.9), extension: '.jpg' };
-    } finally {
-      bitmap.close();
-    }
+    });
   }
 
   async videoDurationSeconds(bytes: Uint8Array): Promise<number | null> {
