@@ -3,41 +3,14 @@
 import { getParserScripts, type ParserScriptKey } from '../../parsers/adapter_scripts';
 import { localDate, toLocalIsoString } from '../../utils/dates/date_utils';
 import type { JsonMap } from '../../utils/json_fields';
-import { parseAdaptationStatus, readSchoolRecord } from './school_record';
+import { parseAdaptationStatus, readSchoolRecord, type SchoolRecord } from './school_record';
 
-export interface SchoolFields {
-  code?: string | null;
-  logoUrl?: string | null;
-  name: string;
-  systemUrl?: string | null;
-  systemUrlPrefix?: string | null;
-  loginPath?: string | null;
-  coursePath?: string | null;
-  scorePath?: string | null;
-  examPath?: string | null;
-  emptyClassroomPath?: string | null;
-  schoolSchedulePath?: string | null;
-  academicStatusPath?: string | null;
-  courseInjectScript?: string | null;
-  scoreInjectScript?: string | null;
-  examInjectScript?: string | null;
-  academicStatusInjectScript?: string | null;
-  emptyClassroomInjectScript?: string | null;
-  schoolScheduleInjectScript?: string | null;
-  courseTimeInjectScript?: string | null;
-  enableSyncTimetable?: boolean;
-  enableCourse?: boolean;
-  enableScore?: boolean;
-  enableExam?: boolean;
-  enableAcademicStatus?: boolean;
-  enableEmptyClassroom?: boolean;
-  enableSchoolSchedule?: boolean;
-  enableCourseTime?: boolean;
-  semesterStartDate?: Date | null;
-  defaultDesktopMode?: boolean;
-  adaptationStatus?: ReadonlyMap<string, string>;
-  parserType?: string | null;
-}
+/** What a school is made of: its stored fields (each but the name optional) and its scripts. */
+export type SchoolFields = Partial<Omit<SchoolRecord, 'name' | 'adaptationStatus'>> &
+  Partial<Record<ParserScriptKey, string | null>> & {
+    name: string;
+    adaptationStatus?: ReadonlyMap<string, string>;
+  };
 
 type SwitchKey =
   | 'enableCourse'
