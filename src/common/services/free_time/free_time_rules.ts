@@ -216,15 +216,6 @@ export function addCandidates(
   };
 }
 
-export const CURRICULUM_TYPE_NOTES: Record<CurriculumType, string> = {
-  [CurriculumType.personal]: '个人',
-  [CurriculumType.couple]: '情侣',
-  [CurriculumType.roommate]: '宿舍',
-  [CurriculumType.partner]: '搭子',
-  [CurriculumType.team]: '团队',
-  [CurriculumType.club]: '社团',
-};
-
 // --- list page ---
 
 export interface SessionLike {

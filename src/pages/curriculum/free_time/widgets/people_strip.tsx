@@ -14,12 +14,16 @@ import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import type { FreeTimeParticipant } from '@/common/models/free_time_participant';
 import { CourseModel } from '@/common/models/timetables/course_model';
-import { type CurriculumModel, CurriculumType } from '@/common/models/timetables/curriculum_model';
+import {
+  type CurriculumModel,
+  CurriculumType,
+  CurriculumTypeExtension,
+} from '@/common/models/timetables/curriculum_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
-import { addCandidates, CURRICULUM_TYPE_NOTES } from '../../../../common/services/free_time/free_time_rules';
+import { addCandidates } from '../../../../common/services/free_time/free_time_rules';
 import { GroupAddIcon, GroupWorkIcon, HandshakeIcon, HouseIcon } from './free_time_icons';
 import { FreeTimeSheet, showFreeTimeSheet } from './free_time_sheet';
 import freeTimeSheets from './free_time_sheets.module.css';
@@ -118,7 +122,7 @@ function AddSheet(p: { curricula: readonly CurriculumModel[]; people: readonly F
               key={c.id}
               icon={TYPE_ICONS[c.type]}
               title={c.name}
-              note={CURRICULUM_TYPE_NOTES[c.type]}
+              note={CurriculumTypeExtension.label(c.type)}
               onTap={() => pick(c)}
             />
           ))}
