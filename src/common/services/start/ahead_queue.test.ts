@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { FakeIdleWork } from '@/platform/idle_work';
-import { AheadQueue, type AheadStage, type WarmEntry, warmInIdleSlices, warmingOrder } from './ahead_queue';
+import { FakeIdleWork, type IdleWork } from '@/platform/idle_work';
+import { AheadQueue, type AheadStage, type WarmEntry, type WarmingReport, warmingOrder } from './ahead_queue';
+
+/** Loads `entries` in order on a queue of their own, as the app's queue runs code. */
+function warmInIdleSlices(
+  entries: readonly WarmEntry[],
+  idle: IdleWork,
+  options: ConstructorParameters<typeof AheadQueue>[0] = {},
+): Promise<WarmingReport> {
+  const queue = new AheadQueue(options);
+  queue.add(entries.map((e) => ({ name: e.name, stage: 'code', run: e.load })));
+  return queue.start(idle);
+}
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

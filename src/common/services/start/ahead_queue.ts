@@ -178,17 +178,6 @@ export function warmingOrder(
   return out;
 }
 
-/** Loads `entries` in order on a queue of their own, as the app's queue runs code. */
-export function warmInIdleSlices(
-  entries: readonly WarmEntry[],
-  idle: IdleWork,
-  options: ConstructorParameters<typeof AheadQueue>[0] = {},
-): Promise<WarmingReport> {
-  const queue = new AheadQueue(options);
-  queue.add(entries.map((e) => ({ name: e.name, stage: 'code', run: e.load })));
-  return queue.start(idle);
-}
-
 /** The app's one queue of work done ahead; started once the first screen is up. */
 export const aheadQueue = {
   current: new AheadQueue({ onFailure: (name, error) => debugLog(`预先工作失败: ${name} `, error) }),
