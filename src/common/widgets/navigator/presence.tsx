@@ -2,24 +2,46 @@
 // and its tab (on the main page) the one shown. The navigator and the main page provide it; a
 // component reads it here instead of watching their elements' attributes.
 
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
-import { ValueNotifier } from '../../utils/async/change_notifier';
-import { useListenable } from './use_listenable';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
-// Each scope holds its flag in a notifier that the context hands on unchanged, so a change reaches
-// the components that read it without React walking the whole page for them (the timetable under
-// a pushed page has thousands of elements).
+/**
+ * One flag a scope holds, read through a subscription: the context's value never changes, so a
+ * change reaches the components that read it without React walking the whole page for them (the
+ * timetable under a pushed page has thousands of elements).
+ */
+class Flag {
+  private readonly listeners = new Set<() => void>();
+  constructor(public value: boolean) {}
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of this.listeners) listener();
+  }
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  readonly read = () => this.value;
+}
 
 /** The page is inert under a page or sheet above it. */
-const CoveredContext = createContext(new ValueNotifier(false));
+const CoveredContext = createContext(new Flag(false));
 /** The tab that holds it is the one shown (true outside the main page). */
-const TabShownContext = createContext(new ValueNotifier(true));
+const TabShownContext = createContext(new Flag(true));
 
-function useScopeFlag(value: boolean): ValueNotifier<boolean> {
-  const [flag] = useState(() => new ValueNotifier(value));
-  useLayoutEffect(() => {
-    flag.value = value;
-  }, [flag, value]);
+function useScopeFlag(value: boolean): Flag {
+  const [flag] = useState(() => new Flag(value));
+  useLayoutEffect(() => flag.set(value), [flag, value]);
   return flag;
 }
 
@@ -38,9 +60,11 @@ export interface Presence {
   readonly shown: boolean;
 }
 
+const useFlag = (flag: Flag) => useSyncExternalStore(flag.subscribe, flag.read);
+
 export function usePresence(): Presence {
-  const covered = useListenable(useContext(CoveredContext)).value;
-  const tabShown = useListenable(useContext(TabShownContext)).value;
+  const covered = useFlag(useContext(CoveredContext));
+  const tabShown = useFlag(useContext(TabShownContext));
   return { covered, tabShown, shown: tabShown && !covered };
 }
 
