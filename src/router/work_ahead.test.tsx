@@ -80,11 +80,9 @@ describe('overlays built ahead', () => {
       s.disableAllQuickAccessItems();
       s.setQuickAccessItemEnabled('cet', true);
     });
-    const names = withOverlayBuilds(
-      pageWarmingEntries(settings),
-      overlayBuilds(new ProviderRegistry()),
-      () => 'code',
-    ).map((e) => e.name);
+    const names = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(new ProviderRegistry())).map(
+      (e) => e.name,
+    );
     const next = (name: string) => names.slice(names.indexOf(name) + 1);
     expect(next('sheet:course').slice(0, 3)).toEqual(['sheet:course 预建', 'sheet:theme 预建', '/cet']);
     expect(next('panel:tools_board')[0]).toBe('panel:tools_board 预建');

@@ -166,31 +166,27 @@ export function overlayBuilds(registry: ProviderRegistry): Readonly<Record<strin
   return Object.fromEntries(overlayTable.flatMap((o) => (o.builds ? [[o.name, o.builds(registry)]] : [])));
 }
 
-/**
- * `entries` as the queue takes them, each overlay built out of sight right after the entry that
- * brings its code, in that entry's stage.
- */
+/** `entries` with each overlay built out of sight right after the entry that brings its code. */
 export function withOverlayBuilds(
   entries: readonly WarmEntry[],
   builds: Readonly<Record<string, readonly OverlayBuild[]>>,
-  stageOf: (name: string) => AheadStage,
-): AheadWork[] {
-  return entries.flatMap((entry) => {
-    const stage = stageOf(entry.name);
-    return [
-      { name: entry.name, stage, run: entry.load },
-      ...(builds[entry.name] ?? []).map((build) => ({ name: `${build.name} 预建`, stage, run: build.build })),
-    ];
-  });
+): WarmEntry[] {
+  return entries.flatMap((entry) => [
+    entry,
+    ...(builds[entry.name] ?? []).map((build) => ({ name: `${build.name} 预建`, load: build.build })),
+  ]);
 }
 
 /** Everything done ahead for these settings, as the queue takes it. */
 export function aheadWorks(registry: ProviderRegistry): AheadWork[] {
   const settings = registry.get(SettingsProvider);
   const tabs = new Set(TABS);
-  const code = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(registry), (name) =>
-    tabs.has(name) ? 'tab code' : 'code',
-  );
+  let stage: AheadStage = 'tab code';
+  const code = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(registry)).map((e) => {
+    // An overlay's build keeps the stage of the code before it.
+    if (!e.name.endsWith(' 预建')) stage = tabs.has(e.name) ? 'tab code' : 'code';
+    return { name: e.name, stage, run: e.load };
+  });
   const pages = pagePrerenderEntries(settings).map((e) => ({
     name: `${e.name} 预建`,
     stage: 'pages' as const,
