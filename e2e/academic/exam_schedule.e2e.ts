@@ -49,10 +49,13 @@ async function dismissSnack(page: Page): Promise<void> {
 }
 
 /**
- * A page still waiting for options 10 s after it finished shows the login browser. Under load the
- * page may finish after a first jump, so the clock jumps again until the hint shows.
+ * A page still waiting for options 10 s after it finished shows the login browser. The clock jumps
+ * only once the login page is there: a jump while the bound school is still being looked up would
+ * run out that lookup's own 10 s time-out. Under load the page may finish after a first jump, so
+ * the clock jumps again until the hint shows.
  */
 async function passLoginCheck(page: Page): Promise<void> {
+  await webView(page).locator('input[type="password"]').waitFor({ timeout: 45_000 });
   const hint = banner(page).getByText(LOGIN_HINT);
   await expect
     .poll(
