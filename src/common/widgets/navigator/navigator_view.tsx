@@ -286,7 +286,7 @@ function EntryLayer({
   }, [covered, hidden, settled]);
   const inert = leaving || (covered ? hidden || settled : settled && !underPage.current);
   return (
-    <div className={className} data-route={route} style={style} inert={inert || undefined}>
+    <div className={className} {...{ [ROUTE_PAGE]: route }} style={style} inert={inert || undefined}>
       <CoveredScope covered={inert}>{children}</CoveredScope>
     </div>
   );
