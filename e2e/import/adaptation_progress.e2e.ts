@@ -11,7 +11,14 @@ import {
   startBackendStandIn,
   TEST_ENCRYPT_KEY,
 } from '../../tests/support/backend_stand_in';
-import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from '../support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  animationsSettled,
+  BUSY,
+  readPref,
+  startApp,
+} from '../support/browser';
 
 const QUESTIONNAIRE_URL = 'https://survey.chenglan.test/adapt';
 
@@ -147,11 +154,20 @@ describe('adaptation progress page', () => {
     await progressPage(page)
       .locator('.adaptation_progress_page__ap-legend-entry', { hasText: '待适配' })
       .click();
+    // The strip has come to rest on the pending tab, and the row has opened, before the row's taps.
+    await expect
+      .poll(() =>
+        pendingList(page).evaluate((el) =>
+          Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left),
+        ),
+      )
+      .toBe(0);
     const name = '待适配学院15';
     const row = pendingList(page).getByTestId('school-row').filter({ hasText: name }).first();
     await row.scrollIntoViewIfNeeded();
     await row.locator('.adaptation_progress_page__ap-row-line').click();
     await row.getByText('已被催促 31 次').waitFor();
+    await animationsSettled(row);
 
     // The answer waits until the ten taps are made.
     let urges = 0;
@@ -166,7 +182,7 @@ describe('adaptation progress page', () => {
       response.end(await sealEnvelope({ name, urgeCount: 120 }, TEST_ENCRYPT_KEY));
     });
     await row.getByRole('button', { name: '去催促' }).click();
-    await arena(page).waitFor();
+    await arena(page).waitFor(BUSY);
     expect(await arena(page).getByTestId('urge-count').textContent()).toBe('31');
     const megaphone = arena(page).getByRole('button', { name: '催促' });
     for (let i = 0; i < 10; i++) await megaphone.click({ delay: 0 });
