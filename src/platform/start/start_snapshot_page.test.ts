@@ -221,6 +221,46 @@ describe('what a snapshot may paint', () => {
     expect(rules.keepable(html, document)).toBe(false);
   });
 
+  // Each stays under every count of elements, bytes and blurs, and still held the take-over for
+  // one to six seconds: only what the start tabs draw themselves may be kept, in bounded layers.
+  const each = (n: number, style: string) => APP_MARKUP + `<div style="${style}">课</div>`.repeat(n);
+  it.each([
+    ['reflections', each(3000, '-webkit-box-reflect: below 2px')],
+    ['blend modes', each(5400 / 2, 'mix-blend-mode: multiply')],
+    ['masks', each(100, 'mask-image: linear-gradient(red, blue)')],
+    ['animations', each(10, 'animation: spin 1s infinite')],
+    ['thousands of gradients', each(3000, 'background: linear-gradient(red, blue)')],
+    [
+      'a background of many layers',
+      each(1, `background: ${Array(30).fill('linear-gradient(red, blue)').join(', ')}`),
+    ],
+    [
+      'an SVG filter referenced many times over',
+      each(399, `filter: ${Array(30).fill('url(#f1)').join(' ')}`),
+    ],
+    ['a filter of many steps', each(1, `filter: ${Array(30).fill('blur(1px)').join(' ')}`)],
+    ['thousands of clip paths', each(3000, 'clip-path: inset(1px)')],
+    ['a shadow of seventy layers', each(400, `text-shadow: ${Array(70).fill('red 0 0 1px').join(', ')}`)],
+    ['thousands of compositor layers', each(3000, 'will-change: transform')],
+    ['thousands of 3D transforms', each(3000, 'transform: translate3d(1px, 0px, 0px)')],
+    ['a large blur behind a custom property', each(1, '--main-tab-shadow: drop-shadow(0 0 500px red)')],
+    ['a picture behind a custom property', each(1, '--k: url(#f1)')],
+    ['a declaration with no property', each(1, 'color: red; nonsense')],
+  ])('refuses %s', (_label, html) => {
+    expect(rules.keepable(html, document)).toBe(false);
+  });
+
+  it('passes the layers the start tabs draw: gradients, clips, custom colours and the tab bar shadow', () => {
+    const week = Array.from(
+      { length: 84 },
+      (_, i) =>
+        `<div style="position: absolute; top: ${i}px; background: linear-gradient(rgb(1, 2, 3), rgb(4, 5, 6)); clip-path: path(&quot;M0 0H10V10Z&quot;); transform: rotate(2deg); will-change: ${i < 40 ? 'transform' : 'auto'};">课</div>`,
+    ).join('');
+    const frame =
+      '<div style="--main-tab-bar-height: 49px; --main-tab-shadow: drop-shadow(0 -1px 6px rgba(0, 0, 0, 0.08)); --home-ink: rgba(0, 0, 0, 0.87);">';
+    expect(rules.keepable(`${APP_MARKUP}${frame}${week}</div>`, document)).toBe(true);
+  });
+
   it.each([
     ['nesting past the cap', nested(60)],
     ['100 000 nested elements', nested(100_000)],

@@ -115,13 +115,25 @@ export function startSnapshotRules() {
   const MAX_MARKUP = 600_000;
   const MAX_ELEMENTS = 6_000;
   const MAX_DEPTH = 48;
-  // What the start tabs draw of blurs and shadows: the wallpaper's colour matrix (one SVG filter),
-  // blurs and shadows of a few pixels on the cards, texts and tab bar. Hundreds of large blurred
-  // layers would hold every frame for seconds: a snapshot past these bounds is not the app's.
+  // What the start tabs draw of blurs, shadows and layers: the wallpaper's colour matrix (one SVG
+  // filter), blurs and shadows of a few pixels on the cards, texts and tab bar, a few gradients and
+  // clipped cards. Far more of any of them holds every frame for seconds: a snapshot past these
+  // bounds is not the app's.
   const MAX_SVG_FILTERS = 2;
   const MAX_EFFECT_PX = 40;
   const MAX_EFFECTS = 400;
   const MAX_FILTER_PX = 3_000;
+  // Per declaration: the layers of a shadow or background, the steps of a filter.
+  const MAX_LAYERS = 4;
+  // Per snapshot, by kind of layer.
+  const MAX_BUDGET: Record<string, number> = {
+    shadow: 1_000,
+    filter: 800,
+    gradient: 200,
+    clip: 200,
+    url: 400,
+    layer: 60,
+  };
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
   const SVG_NS = 'http://www.w3.org/2000/svg';
   const set = (names: string) => new Set(names.split(' '));
@@ -145,12 +157,21 @@ export function startSnapshotRules() {
   );
   // The properties that blur or shadow (with or without the -webkit- prefix), and what their values
   // may hold: literal colours and filter steps, no arithmetic or variables that could hide a size.
+  // A custom property is held to the same: the app's sheets read some of them into a filter.
   const EFFECT_PROPERTIES = set('filter backdrop-filter box-shadow text-shadow');
   const FILTER_PROPERTIES = set('filter backdrop-filter');
   const EFFECT_FUNCTIONS = set(
     'rgb rgba hsl hsla hwb lab lch oklab oklch color color-mix light-dark blur brightness contrast saturate grayscale sepia invert hue-rotate opacity drop-shadow',
   );
+  const COLOUR_FUNCTION = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color|color-mix|light-dark)\(/g;
   const EFFECT_UNITS = set(' px % deg rad grad turn');
+  // What the start tabs set inline besides those: boxes, texts, colours, gradients and clips. Any
+  // other property (reflections, blend modes, masks, animations) is not the app's.
+  const PLAIN_PROPERTIES = set(
+    'display position top right bottom left inset z-index box-sizing width height min-width min-height max-width max-height aspect-ratio margin margin-top margin-right margin-bottom margin-left padding padding-top padding-right padding-bottom padding-left overflow overflow-x overflow-y flex flex-direction flex-wrap flex-grow flex-shrink flex-basis order gap row-gap column-gap align-items align-self align-content justify-content justify-items justify-self place-items place-content grid-template-rows grid-template-columns grid-row grid-column grid-area color opacity visibility border border-top border-right border-bottom border-left border-width border-style border-color border-top-color border-right-color border-bottom-color border-left-color border-radius border-top-left-radius border-top-right-radius border-bottom-left-radius border-bottom-right-radius outline font font-size font-weight font-style font-family font-variant-numeric line-height letter-spacing text-align text-overflow text-decoration text-wrap white-space word-break overflow-wrap vertical-align writing-mode line-clamp box-orient pointer-events touch-action cursor user-select tap-highlight-color transform-origin transition fill stroke stroke-width background-color background-size background-position background-repeat object-fit contain content-visibility',
+  );
+  const BACKGROUND_PROPERTIES = set('background background-image');
+  const GRADIENT = /(?:repeating-)?(?:linear|radial|conic)-gradient\(/g;
   const NUMBER = /(\d*\.?\d+(?:e[+-]?\d+)?)([a-z%]*)/gi;
   const NAMED = /^(data|aria)-[a-z0-9-]+$/;
   const FRAGMENT_URL = /url\(\s*(['"]?)#[\w-]+\1\s*\)/g;
@@ -188,37 +209,87 @@ export function startSnapshotRules() {
     return out;
   }
 
-  /** What the page's blurs and shadows cost so far: elements that draw one, pixels of filter. */
+  /** A list value's layers: one more than its commas outside brackets. */
+  function layersOf(value: string): number {
+    let depth = 0;
+    let layers = 1;
+    for (const c of value) {
+      if (c === '(') depth++;
+      else if (c === ')') depth--;
+      else if (c === ',' && depth === 0) layers++;
+    }
+    return layers;
+  }
+
+  /** What the page's blurs, shadows and layers cost so far. */
   let effects = 0;
   let filterPx = 0;
   let svgFilters = 0;
+  let spent: Record<string, number> = {};
+  const spend = (kind: string, n: number) => {
+    spent[kind] = (spent[kind] ?? 0) + n;
+    return spent[kind] <= MAX_BUDGET[kind];
+  };
 
-  /** Whether a style's blurs and shadows stay within the bounds; counts them. */
-  function boundedEffects(style: string): boolean {
+  /** Whether an effect's value (a shadow, a filter, a custom property) stays within the bounds. */
+  function boundedEffect(name: string, raw: string): boolean {
+    const refs = raw.match(FRAGMENT_URL)?.length ?? 0;
+    const value = raw.replace(FRAGMENT_URL, '').replace(/#[0-9a-f]{3,8}\b/g, '');
+    let steps = 0;
+    for (const m of value.matchAll(FUNCTION)) {
+      if (!EFFECT_FUNCTIONS.has(m[1])) return false;
+      if (!COLOUR_FUNCTION.test(`${m[1]}(`)) steps++;
+      COLOUR_FUNCTION.lastIndex = 0;
+    }
+    // A custom property holding a colour or a size blurs nothing by itself.
+    const custom = name.startsWith('--');
+    if (custom && steps === 0) return refs === 0;
+    for (const m of value.matchAll(NUMBER)) {
+      if (!EFFECT_UNITS.has(m[2])) return false;
+      if (m[2] !== 'px') continue;
+      const px = Number.parseFloat(m[1]);
+      if (!(px <= MAX_EFFECT_PX)) return false;
+      if (FILTER_PROPERTIES.has(name)) filterPx += px;
+    }
+    if (refs > 1 || !spend('url', refs)) return false;
+    // A filter's steps (an SVG filter reference among them), or a shadow's layers.
+    if (FILTER_PROPERTIES.has(name) || custom) {
+      return steps + refs <= MAX_LAYERS && spend('filter', steps + refs);
+    }
+    const layers = layersOf(value);
+    return layers <= MAX_LAYERS && spend('shadow', layers);
+  }
+
+  /** Whether a style holds only what the start tabs draw, within the bounds; counts what it costs. */
+  function boundedStyle(style: string): boolean {
     let effect = false;
     for (const declaration of declarations(style)) {
       const colon = declaration.indexOf(':');
-      if (colon === -1) continue;
+      if (colon === -1) {
+        if (declaration.trim()) return false;
+        continue;
+      }
       const name = declaration
         .slice(0, colon)
         .trim()
         .toLowerCase()
         .replace(/^-webkit-/, '');
-      if (!EFFECT_PROPERTIES.has(name)) continue;
-      effect = true;
-      const value = declaration
-        .slice(colon + 1)
-        .toLowerCase()
-        .replace(FRAGMENT_URL, '')
-        .replace(/#[0-9a-f]{3,8}\b/g, '');
-      for (const m of value.matchAll(FUNCTION)) if (!EFFECT_FUNCTIONS.has(m[1])) return false;
-      for (const m of value.matchAll(NUMBER)) {
-        if (!EFFECT_UNITS.has(m[2])) return false;
-        if (m[2] !== 'px') continue;
-        const px = Number.parseFloat(m[1]);
-        if (!(px <= MAX_EFFECT_PX)) return false;
-        if (FILTER_PROPERTIES.has(name)) filterPx += px;
-      }
+      const value = declaration.slice(colon + 1).toLowerCase();
+      if (name.startsWith('--')) {
+        if (!/^--[a-z0-9-]+$/.test(name) || !boundedEffect(name, value)) return false;
+      } else if (EFFECT_PROPERTIES.has(name)) {
+        if (!boundedEffect(name, value)) return false;
+        effect = true;
+      } else if (BACKGROUND_PROPERTIES.has(name)) {
+        if (layersOf(value) > MAX_LAYERS || value.includes('url(')) return false;
+        if (!spend('gradient', value.match(GRADIENT)?.length ?? 0)) return false;
+      } else if (name === 'clip-path') {
+        if (!spend('clip', 1)) return false;
+      } else if (name === 'will-change' || name === 'transform') {
+        // Each of these is a layer of its own for the compositor.
+        const layer = name === 'will-change' ? value.trim() !== 'auto' : /3d|perspective|z\(/.test(value);
+        if (layer && !spend('layer', 1)) return false;
+      } else if (!PLAIN_PROPERTIES.has(name)) return false;
     }
     if (effect) effects++;
     return effects <= MAX_EFFECTS && filterPx <= MAX_FILTER_PX;
@@ -234,9 +305,9 @@ export function startSnapshotRules() {
       const { name, value } = attrs[i];
       if (ATTRS.has(name)) {
         if (CSS_VALUES.has(name) && !inertValue(value)) return false;
-        if (name === 'style' && !boundedEffects(value)) return false;
+        if (name === 'style' && !boundedStyle(value)) return false;
         // An SVG element's own filter is a reference to a filter of the page.
-        if (name === 'filter' && ++effects > MAX_EFFECTS) return false;
+        if (name === 'filter' && (++effects > MAX_EFFECTS || !spend('url', 1))) return false;
         // Of HTML only plain buttons carry a type (an SVG filter step has its own); the page's own
         // root stays the only one.
         if (html && name === 'type' && !(el.localName === 'button' && value === 'button')) return false;
@@ -263,6 +334,7 @@ export function startSnapshotRules() {
     effects = 0;
     filterPx = 0;
     svgFilters = 0;
+    spent = {};
     const template = doc.createElement('template');
     template.innerHTML = html;
     const content = template.content;
