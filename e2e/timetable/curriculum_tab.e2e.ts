@@ -49,7 +49,9 @@ const cardPoint: StartFinder = async (page) => {
     return cards
       .map((c) => c.getBoundingClientRect())
       .map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 }))
-      .filter((p) => area && p.x > half.from && p.x < half.to && p.y > area.top + 10 && p.y < area.bottom - 10);
+      .filter(
+        (p) => area && p.x > half.from && p.x < half.to && p.y > area.top + 10 && p.y < area.bottom - 10,
+      );
   }, RIGHT_HALF);
   expect(boxes.length).toBeGreaterThan(0);
   return boxes[0];
