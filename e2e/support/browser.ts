@@ -231,3 +231,19 @@ export async function touchHold(
     await cdp.detach();
   };
 }
+
+/**
+ * A quick flick through the browser's touch input: five long moves and the lift right after the
+ * last, so that a reader of the speed over its last 100 ms sees a fling even where a slow engine
+ * spaces the moves out.
+ */
+export async function touchFling(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (i: number) => ({ x: from.x + (dx * i) / 5, y: from.y + (dy * i) / 5 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
