@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, startApp, touchDrag } from '../support/browser';
+import { type AppSession, acceptConsent, startApp, touchDrag, touchHold } from '../support/browser';
 
 const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const onScreen = `${tab} .curriculum_table__ct-page[data-on-screen="true"]`;
@@ -201,13 +201,12 @@ describe('timetable tab', () => {
     const y = box.y + box.height / 2;
     await page.mouse.click(x, y);
     await page.locator(`${onScreen} [data-testid="empty-cell-selection"]`).waitFor();
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + box.height * 2.4, { steps: 10 });
+    // A finger: the course area around the selection scrolls up and down, the selection must not.
+    const lift = await touchHold(page, { x, y }, 0, box.height * 2.4);
     await expect
       .poll(() => page.locator(`${onScreen} [data-testid="empty-cell-selection"]`).getAttribute('data-range'))
       .toBe('2-4');
-    await page.mouse.up();
+    await lift();
     await expect.poll(() => page.url()).toContain('#/course_edit');
     const args = await page.evaluate(() => (history.state as { args?: unknown } | null)?.args);
     expect(args).toMatchObject({
