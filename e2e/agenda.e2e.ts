@@ -363,6 +363,37 @@ describe('agenda tab', () => {
     expect(allDrawn(month), JSON.stringify(month)).toBe(true);
   });
 
+  // The day's list is a scroller of its own: a finger on it does not see the pager's pan-y, so the
+  // swipe is tried from over an event, over the list's empty end and over the day's heading.
+  it.each([
+    { name: 'an event of the list', hit: '[data-testid="timeline-row"]' },
+    { name: 'the empty end of the list', hit: '.schedule_day_page__sdp-scroll' },
+    { name: "the day's heading", hit: '.schedule_day_page__sdp-header' },
+  ])('pages the day by a finger swipe that starts over $name', async ({ hit }) => {
+    app = await openAgenda();
+    const { page } = app;
+    const today = dayPage(page, '2025-3-5');
+    await today.locator('[data-testid="timeline-row"]').first().waitFor();
+    const from = await today.evaluate((day, hit) => {
+      const box = day.getBoundingClientRect();
+      // Right of the middle, so that a 200 px swipe to the left stays on the screen, and clear of
+      // the calendar's handle just above, to which the browser would move a touch at its edge.
+      for (let y = box.top + 36; y < box.bottom - 10; y += 8) {
+        for (const x of [box.left + box.width * 0.7, box.left + box.width * 0.85]) {
+          const el = document.elementFromPoint(x, y);
+          if (!el || !day.contains(el)) continue;
+          const row = el.closest('[data-testid="timeline-row"]');
+          if (hit.includes('sdp-scroll') ? !row && el.closest(hit) : el.closest(hit)) return { x, y };
+        }
+      }
+      return null;
+    }, hit);
+    expect(from, `no point over ${hit}`).not.toBeNull();
+    await touchDrag(page, from!, -200, 0);
+    await expect.poll(() => selectedCell(page).getAttribute('aria-label')).toBe('3月6日');
+    await dayPage(page, '2025-3-6').waitFor();
+  });
+
   it('shows a month of another year whole beside the today chip', async () => {
     app = await openAgenda(new Date(2026, 11, 28, 10));
     const { page } = app;

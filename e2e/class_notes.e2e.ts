@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NOT_A_PICTURE_TEXT } from '../src/common/utils/picture_format';
-import { type AppSession, acceptConsent, animationsSettled, startApp } from './support/browser';
+import { type AppSession, acceptConsent, animationsSettled, startApp, touchDrag } from './support/browser';
 import { photoFolders, storedNotes } from './support/class_notes';
 import { documentFiles, NOT_PICTURES } from './support/not_pictures';
 import { demoCourses, longPressCourse, openTimetableTab, WEEK_ON_SCREEN } from './support/timetable_tab';
@@ -213,16 +213,14 @@ describe('class notes', () => {
       await editor.getByRole('button', { name: '相册多选' }).click();
       await page.locator('.navigator_view__snack-bar', { hasText: '最多 9 张照片' }).waitFor();
 
-      // A long press on the first thumbnail, then a drag behind the third.
+      // A finger's long press on the first thumbnail, then a drag behind the third along the strip,
+      // which scrolls sideways under a finger that has not pressed long enough.
       const before = await thumbPaths(editor);
       await editor.locator('.note_photo_stage__nps-thumb').first().scrollIntoViewIfNeeded();
       const first = (await editor.locator('.note_photo_stage__nps-thumb').nth(0).boundingBox())!;
       const third = (await editor.locator('.note_photo_stage__nps-thumb').nth(2).boundingBox())!;
-      await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(450);
-      await page.mouse.move(third.x + third.width / 2 + 10, third.y + third.height / 2, { steps: 12 });
-      await page.mouse.up();
+      const from = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+      await touchDrag(page, from, third.x + third.width / 2 + 10 - from.x, 0, { pressMs: 450 });
       const moved = [before[1], before[2], before[0], ...before.slice(3)];
       await expect.poll(() => thumbPaths(editor)).toEqual(moved);
       await expect.poll(async () => (await storedNotes(page))[0]?.images).toEqual(moved);

@@ -19,6 +19,7 @@ import {
   animationsSettled,
   readPref,
   startApp,
+  touchFling,
   writeTextPref,
 } from './support/browser';
 import { pickWheel } from './support/pickers';
@@ -220,6 +221,33 @@ describe('common free time', () => {
     expect(await week()).toBe('第 3 / 18 周');
     await page.waitForTimeout(300);
     expect((await storedSessions(page)).find((s) => s.name === '共同空闲')?.week).toBe(3);
+  });
+
+  // The rows scroll up and down inside the card: a finger on them does not see the card's pan-y,
+  // so the fling is tried from over a slot of the rows and from over the days' heading.
+  it.each([
+    { name: 'a slot of the rows', hit: '.free_time_widgets__ftg-rows' },
+    { name: "the days' heading", hit: '.free_time_widgets__ftg-head' },
+  ])('steps to the next week by a finger fling that starts over $name', async ({ hit }) => {
+    const { page } = await seeded();
+    await openList(page);
+    await newComparisonWithRoommate(page);
+    const week = () =>
+      comparison(page)
+        .locator('.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week')
+        .textContent();
+    await expect.poll(week).toBe('第 1 / 18 周');
+    await animationsSettled(comparison(page));
+    const part = (await comparison(page).locator(`.free_time_widgets__ftg-pane ${hit}`).boundingBox())!;
+    const from = { x: part.x + part.width * 0.85, y: part.y + Math.min(part.height / 2, 80) };
+    expect(
+      await page.evaluate(({ x, y, hit }) => document.elementFromPoint(x, y)?.closest(hit) !== null, {
+        ...from,
+        hit,
+      }),
+    ).toBe(true);
+    await touchFling(page, from, -200, 0);
+    await expect.poll(week).toBe('第 2 / 18 周');
   });
 
   it('moves through the weeks, follows a picked start date and copies a comparison', async () => {

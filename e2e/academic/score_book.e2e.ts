@@ -11,6 +11,7 @@ import {
   animationsSettled,
   readPref,
   startApp,
+  touchDrag,
   writePref,
   writeTextPref,
 } from '../support/browser';
@@ -158,6 +159,30 @@ describe('score book', () => {
     expect(await storedScores(page)).toEqual([]);
     await showTab(page, '总体统计');
     await tabPage(page, 2).getByText('导入成绩后这里会生成总体统计').waitFor();
+  });
+
+  // The tab's list scrolls up and down inside the pager: a finger on it does not see the pager's
+  // pan-y, so the swipe is tried from over a score and from over the term's hero card.
+  it.each([
+    { name: 'a score of the list', hit: '[data-testid="score-row"]' },
+    { name: 'the hero card', hit: '[data-testid="stats-hero"]' },
+  ])('turns to the next tab by a finger swipe that starts over $name', async ({ hit }) => {
+    const { page } = await opened();
+    await openBook(page);
+    const target = tabPage(page, 0).locator(hit).first();
+    await target.waitFor();
+    const box = (await target.boundingBox())!;
+    const from = { x: box.x + box.width * 0.8, y: box.y + Math.min(box.height / 2, 30) };
+    expect(
+      await page.evaluate(({ x, y, hit }) => document.elementFromPoint(x, y)?.closest(hit) !== null, {
+        ...from,
+        hit,
+      }),
+    ).toBe(true);
+    await touchDrag(page, from, -200, 0);
+    await expect
+      .poll(() => list(page).getByRole('tab', { name: '学期统计' }).getAttribute('aria-selected'))
+      .toBe('true');
   });
 
   it('switches scales, keeps the choice, and checks a custom table before storing it', async () => {

@@ -5,7 +5,14 @@ import {
   startBackendStandIn,
   TEST_ENCRYPT_KEY,
 } from '../../tests/support/backend_stand_in';
-import { type AppSession, acceptConsent, animationsSettled, readPref, startApp } from '../support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  animationsSettled,
+  readPref,
+  startApp,
+  touchDrag,
+} from '../support/browser';
 import { writeStoredNotes } from '../support/class_notes';
 import { jpegFixture, writeDocumentFile } from '../support/wallpaper_files';
 
@@ -148,17 +155,10 @@ describe('app settings page', () => {
     const handle = page.getByRole('button', { name: `拖动${before[0]}` });
     const target = (await page.getByTestId(`qa-row-${await idOf(page, before[2])}`).boundingBox())!;
     const box = (await handle.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(400);
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(
-        box.x + box.width / 2,
-        box.y + box.height / 2 + ((target.y + target.height / 2 - box.y - box.height / 2) * i) / 12,
-      );
-      await page.waitForTimeout(20);
-    }
-    await page.mouse.up();
+    // A finger held on the handle past the row's press delay, then moved down: the settings' list
+    // around it scrolls, so the handle must keep the move for the row.
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchDrag(page, from, 0, target.y + target.height / 2 - from.y, { pressMs: 400 });
     await expect
       .poll(() => rows.allTextContents())
       .toEqual([before[1], before[2], before[0], ...before.slice(3)]);

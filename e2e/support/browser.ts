@@ -206,9 +206,20 @@ export const animationsSettled = (root: Locator) =>
     ),
   );
 
+/** How a finger drag goes: `pressMs` holds it still where it lands first (a press that lifts a row). */
+export interface TouchDragOptions {
+  pressMs?: number;
+}
+
 /** A finger drag through the browser's touch input, so the page's scrolling takes part. */
-export async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
-  const lift = await touchHold(page, from, dx, dy);
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  options: TouchDragOptions = {},
+) {
+  const lift = await touchHold(page, from, dx, dy, options);
   await lift();
 }
 
@@ -218,10 +229,12 @@ export async function touchHold(
   from: { x: number; y: number },
   dx: number,
   dy: number,
+  options: TouchDragOptions = {},
 ): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   const point = (i: number) => ({ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  if (options.pressMs) await page.waitForTimeout(options.pressMs);
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
     await page.waitForTimeout(16);
@@ -230,4 +243,20 @@ export async function touchHold(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   };
+}
+
+/**
+ * A quick flick through the browser's touch input: five long moves and the lift right after the
+ * last, so that a reader of the speed over its last 100 ms sees a fling even where a slow engine
+ * spaces the moves out.
+ */
+export async function touchFling(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (i: number) => ({ x: from.x + (dx * i) / 5, y: from.y + (dy * i) / 5 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

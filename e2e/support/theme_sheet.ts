@@ -54,19 +54,20 @@ export const sheetName = (sheet: Locator) => sheet.getByTestId('theme-sheet-name
 export const snack = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 export const sheetHeight = async (sheet: Locator) => (await sheet.boundingBox())!.height;
 
-/** Drags the sheet's header by `dy` in steps of `step` (negative: up). */
+/** Drags the sheet's header by `dy` with a finger, in steps of `step` (negative: up). */
 export async function dragHeader(page: Page, sheet: Locator, dy: number, step = 20) {
   const box = (await sheet.getByTestId('theme-sheet-header').boundingBox())!;
   const x = box.x + 60;
   let y = box.y + 12;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const n = Math.round(Math.abs(dy) / step);
   for (let i = 0; i < n; i++) {
     y += Math.sign(dy) * step;
-    await page.mouse.move(x, y);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
-  await page.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Picks a theme on the list tab and waits until the header names it. */

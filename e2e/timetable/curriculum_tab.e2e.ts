@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, startApp, touchDrag } from '../support/browser';
+import { type AppSession, acceptConsent, startApp, touchDrag, touchHold } from '../support/browser';
 
 const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
 const onScreen = `${tab} .curriculum_table__ct-page[data-on-screen="true"]`;
@@ -36,6 +36,55 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
 }
+
+type StartFinder = (page: Page) => Promise<{ x: number; y: number }>;
+
+/** Points in the right half of the screen, so that a 200 px swipe to the left stays on it. */
+const RIGHT_HALF = { from: 215, to: 365 };
+
+/** The middle of a course card on screen in the right half. */
+const cardPoint: StartFinder = async (page) => {
+  const boxes = await page.locator(`${onScreen} [data-testid="course-card"]`).evaluateAll((cards, half) => {
+    const area = cards[0]?.closest('[data-testid="course-area"]')?.getBoundingClientRect();
+    return cards
+      .map((c) => c.getBoundingClientRect())
+      .map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 }))
+      .filter(
+        (p) => area && p.x > half.from && p.x < half.to && p.y > area.top + 10 && p.y < area.bottom - 10,
+      );
+  }, RIGHT_HALF);
+  expect(boxes.length).toBeGreaterThan(0);
+  return boxes[0];
+};
+
+/** A point over the day area that no card covers. */
+const emptyCellPoint: StartFinder = async (page) => {
+  const point = await page.locator(`${onScreen} [data-testid="course-area"]`).evaluate((area, half) => {
+    const r = area.getBoundingClientRect();
+    for (let y = r.top + 20; y < r.bottom - 20; y += 10) {
+      for (let x = half.from; x < half.to; x += 10) {
+        const el = document.elementFromPoint(x, y);
+        if (el?.closest('.curriculum_table__ct-day-area') && !el.closest('[data-testid="course-card"]')) {
+          return { x, y };
+        }
+      }
+    }
+    return null;
+  }, RIGHT_HALF);
+  expect(point).not.toBeNull();
+  return point!;
+};
+
+const headerPoint: StartFinder = async (page) => {
+  const box = (await page.locator(`${onScreen} .curriculum_table__ct-header`).boundingBox())!;
+  return { x: RIGHT_HALF.to - 20, y: box.y + box.height / 2 };
+};
+
+/** A section's number at the left edge: the swipe runs past the screen's edge, as a thumb's does. */
+const sectionColumnPoint: StartFinder = async (page) => {
+  const box = (await page.locator(`${onScreen} [data-testid="time-cell"]`).nth(2).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
 
 describe('timetable tab', () => {
   let app: AppSession | undefined;
@@ -152,13 +201,12 @@ describe('timetable tab', () => {
     const y = box.y + box.height / 2;
     await page.mouse.click(x, y);
     await page.locator(`${onScreen} [data-testid="empty-cell-selection"]`).waitFor();
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + box.height * 2.4, { steps: 10 });
+    // A finger: the course area around the selection scrolls up and down, the selection must not.
+    const lift = await touchHold(page, { x, y }, 0, box.height * 2.4);
     await expect
       .poll(() => page.locator(`${onScreen} [data-testid="empty-cell-selection"]`).getAttribute('data-range'))
       .toBe('2-4');
-    await page.mouse.up();
+    await lift();
     await expect.poll(() => page.url()).toContain('#/course_edit');
     const args = await page.evaluate(() => (history.state as { args?: unknown } | null)?.args);
     expect(args).toMatchObject({
@@ -183,6 +231,32 @@ describe('timetable tab', () => {
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await weekNumber(page)).toBe('2');
     expect(await shownWeek(page)).toBe('2');
+  });
+
+  // Where a finger lands decides which touch-action the browser reads: a point inside the course
+  // area (a scroller) does not see the pager's pan-y, so each start point pages on its own.
+  const starts: Array<{ name: string; hit: string; find: StartFinder }> = [
+    { name: 'a course card', hit: '[data-testid="course-card"]', find: cardPoint },
+    { name: 'an empty cell', hit: '.curriculum_table__ct-day-area', find: emptyCellPoint },
+    { name: 'the weekday header', hit: '.curriculum_table__ct-header', find: headerPoint },
+    { name: 'the section column', hit: '[data-testid="time-cell"]', find: sectionColumnPoint },
+  ];
+  it.each(starts)('pages by a finger swipe that starts over $name', async ({ hit, find }) => {
+    app = await startApp();
+    const page = await openTimetableTab(app);
+    await expect.poll(() => weekNumber(page)).toBe('1');
+    await expect.poll(() => cardCount(page)).toBeGreaterThan(5);
+    await settled(page);
+    const from = await find(page);
+    // The point lies on what the case says, not on something drawn over it.
+    const under = await page.evaluate(
+      ({ x, y, hit }) => document.elementFromPoint(x, y)?.closest(hit) !== null,
+      { ...from, hit },
+    );
+    expect(under).toBe(true);
+    await touchDrag(page, from, -200, 0);
+    await expect.poll(() => weekNumber(page)).toBe('2');
+    await expect.poll(() => shownWeek(page)).toBe('2');
   });
 
   it('draws the tab in dark mode', async () => {

@@ -243,29 +243,36 @@ describe('temporary adjustment sheet', () => {
       .toBe('[2025-10-08] 第5周 高等数学 从 周一第1-2节 调整到 第5周周二第3-4节（学校安排调课）');
   });
 
-  it('follows a slow finger down, springs back from a short drag and closes past a third of its height', async () => {
-    app = await openApp();
-    const { page } = app;
-    const sheet = await openSheet(page);
-    await animationsSettled(sheet);
-    // The card stands on the page background of the theme.
-    expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 244, 249)');
-    const box = (await sheet.boundingBox())!;
-    const header = (await sheet.locator('.temp_course_adjustment_sheet__tca-header-texts').boundingBox())!;
-    const from = { x: header.x + 20, y: header.y + header.height / 2 };
-    // Held still before it lifts, so that no drag below is a fling.
-    const slowDrag = async (dy: number) => {
-      const lift = await touchHold(page, from, 0, dy);
-      await page.waitForTimeout(250);
-      const followed = (await sheet.boundingBox())!.y - box.y;
-      await lift();
-      return followed;
-    };
-    expect(await slowDrag(40)).toBeCloseTo(40, 0);
-    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y), BUSY).toBe(Math.round(box.y));
-    await slowDrag(Math.round(box.height / 3) + 20);
-    await sheet.waitFor({ state: 'detached' });
-  });
+  // Both strips a finger takes the sheet by: the handle above, and the header's texts below it.
+  it.each([
+    { name: 'the handle strip', grip: '.temp_course_adjustment_sheet__tca-handle-area' },
+    { name: "the header's texts", grip: '.temp_course_adjustment_sheet__tca-header-texts' },
+  ])(
+    'by $name follows a slow finger down, springs back from a short drag and closes past a third of its height',
+    async ({ grip }) => {
+      app = await openApp();
+      const { page } = app;
+      const sheet = await openSheet(page);
+      await animationsSettled(sheet);
+      // The card stands on the page background of the theme.
+      expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 244, 249)');
+      const box = (await sheet.boundingBox())!;
+      const strip = (await sheet.locator(grip).boundingBox())!;
+      const from = { x: strip.x + 20, y: strip.y + strip.height / 2 };
+      // Held still before it lifts, so that no drag below is a fling.
+      const slowDrag = async (dy: number) => {
+        const lift = await touchHold(page, from, 0, dy);
+        await page.waitForTimeout(250);
+        const followed = (await sheet.boundingBox())!.y - box.y;
+        await lift();
+        return followed;
+      };
+      expect(await slowDrag(40)).toBeCloseTo(40, 0);
+      await expect.poll(async () => Math.round((await sheet.boundingBox())!.y), BUSY).toBe(Math.round(box.y));
+      await slowDrag(Math.round(box.height / 3) + 20);
+      await sheet.waitFor({ state: 'detached' });
+    },
+  );
 
   it('writes a Saturday move as a copy that shows its weekend', async () => {
     app = await openApp({ demo: { name: '大二上', showWeekends: false } });

@@ -630,7 +630,7 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
               onPageChanged={onCalendarPageChanged}
               onSettled={calendarHeld.onSettled}
               spring={SNAPPY_SPRING}
-              style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+              style={{ position: 'absolute', inset: 0 }}
             />
           )}
         </div>
