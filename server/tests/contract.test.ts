@@ -489,6 +489,28 @@ describeOnEachDatabase('A directory larger than a search counts', (kind) => {
     expect(last.hasMore).toBe(false);
     expect((await SchoolApi.fetchSchoolsPage(1)).total).toBe(SEARCH_COUNT_CAP + 200);
   });
+
+  it('answers pages past what the total shows empty, without looking for them', async () => {
+    pointAppAt(backend);
+    const asked: string[] = [];
+    const query = backend.db.query;
+    backend.db.query = ((text: string, ...rest: never[]) => {
+      asked.push(text);
+      return query.call(backend.db, text, ...rest);
+    }) as typeof query;
+    try {
+      const straddling = await SchoolApi.searchSchoolsPage(SEARCH_COUNT_CAP / 20 + 1, '大学');
+      expect(straddling).toMatchObject({ total: SEARCH_COUNT_CAP, hasMore: false });
+      expect(straddling.data).toHaveLength(0);
+      expect(asked.filter((t) => t.includes('OFFSET'))).toEqual([]);
+      // The directory's own pages start at their position, past the end too.
+      const beyond = await SchoolApi.fetchSchoolsPage(1000);
+      expect(beyond.data).toHaveLength(0);
+      expect(asked.some((t) => t.includes('OFFSET'))).toBe(false);
+    } finally {
+      backend.db.query = query;
+    }
+  });
 });
 
 describe('A backend without upstreams', () => {
