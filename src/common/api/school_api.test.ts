@@ -245,16 +245,25 @@ describe('SchoolApi failures', () => {
     });
   });
 
-  it('says the network is missing when a share cannot reach the backend at all', async () => {
+  it('says the network is missing when a share gets no answer offline, and not while online', async () => {
     setAppEnv({ API_BASE_URL: 'http://127.0.0.1:9', ENCRYPT_KEY: TEST_ENCRYPT_KEY });
-    for (const call of [
+    const calls = [
       () => SchoolApi.shareCurriculum({ courses: [] }),
       () => SchoolApi.getSharedTheme('ABCD2345'),
-    ]) {
-      const error = await call().catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(SchoolApiError);
-      expect((error as SchoolApiError).message).toBe(SHARE_OFFLINE_MESSAGE);
-      expect((error as SchoolApiError).userFacing).toBe(true);
+    ];
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      for (const call of calls) {
+        const error = await call().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(SchoolApiError);
+        expect((error as SchoolApiError).message).toBe(SHARE_OFFLINE_MESSAGE);
+        expect((error as SchoolApiError).userFacing).toBe(true);
+      }
+      vi.stubGlobal('navigator', { onLine: true });
+      for (const call of calls)
+        expect(await call().catch((e: unknown) => e)).not.toBeInstanceOf(SchoolApiError);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

@@ -1,7 +1,7 @@
 // Client of the maker's backend: the school directory (answers in the encrypted {"iv", "data"}
 // envelope), friend links, adaptation progress, urges and the share codes (plain JSON).
 
-import { appEnv } from '../../platform/device/env';
+import { appEnv, appEnvUnreachable } from '../../platform/device/env';
 import { type HttpResponse, HttpTimeoutError, httpRequest, ResponseTooLargeError } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
 import { SchoolModel } from '../models/timetables/school_model';
@@ -194,16 +194,27 @@ function postFollowRedirect(
 }
 
 /**
- * A request that got no answer at all (offline, the server unreachable) says so in the user's
- * words; a time-out and every other failure go on as they are.
+ * Whether the device has no network: the configuration could not be fetched at start, or the
+ * browser says it is offline now. Read only after a request got no answer at all.
+ */
+function deviceOffline(): boolean {
+  if (appEnvUnreachable()) return true;
+  const probe = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return probe?.onLine === false;
+}
+
+/**
+ * A request that got no answer while the device is offline says so in the user's words; a
+ * backend that does not answer while the network is there, a time-out and every other failure
+ * go on as they are.
  */
 async function orOffline<T>(request: Promise<T>): Promise<T> {
   try {
     return await request;
   } catch (error) {
     // fetch() fails with a TypeError when no answer came; its text ("Failed to fetch") is the browser's.
-    if (!(error instanceof TypeError)) throw error;
-    debugLog(`[SchoolApi] no answer: ${error.message}`);
+    if (!(error instanceof TypeError) || !deviceOffline()) throw error;
+    debugLog(`[SchoolApi] no answer, offline: ${error.message}`);
     throw new SchoolApiError(SHARE_OFFLINE_MESSAGE, true);
   }
 }
