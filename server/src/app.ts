@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerConfig } from './config';
-import { type Database, isStorageFault } from './db';
+import { type Database, isBusyFault, isStorageFault } from './db';
 import { registerDirectory } from './directory';
 import { registerGateway } from './gateway';
 import { HttpError, MAX_JSON_DEPTH, nestsDeeperThan } from './http_errors';
@@ -60,6 +60,17 @@ export function buildApp(db: Database, config: ServerConfig, log: BackendLogger)
     },
   });
 
+  // Node answers an expectation other than 100-continue itself, with an empty body.
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify({ error: 'expectation failed' });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    response.end(body);
+  });
+
   // JSON bodies only: a nesting check first, so a crafted body cannot exhaust the stack, then
   // Fastify's parser, which refuses "__proto__" and "constructor.prototype" keys.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -90,6 +101,12 @@ export function buildApp(db: Database, config: ServerConfig, log: BackendLogger)
     if (isStorageFault(error)) {
       request.log.error(`cannot store: ${error.message}`);
       reply.code(503).send({ error: 'the server cannot store anything now, try again later' });
+      return;
+    }
+    // A queue too long to wait in is the moment's trouble: the client may come back shortly.
+    if (isBusyFault(error)) {
+      request.log.warn(`database busy: ${error.message}`);
+      reply.code(503).header('retry-after', '2').send({ error: 'the server is busy, try again in a moment' });
       return;
     }
     // A request its route's schema refused: the schema names the sentence.

@@ -1,9 +1,10 @@
 // Opens the database, applies the migrations, settles the keys and listens: what `npm run
 // backend`, `npm start` and the contract tests share.
 
+import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { logLevelFromEnv, type ServerConfig, settingsFromEnv } from './config';
+import { logLevelFromEnv, type ServerConfig, SettingsError, settingsFromEnv } from './config';
 import { type Database, migrate, openPostgres } from './db';
 import { resolveKeys } from './keys';
 import { type BackendLogger, createLogger } from './logger';
@@ -43,20 +44,78 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** Codes of a database that cannot be reached or let in, rather than of a statement. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ECONNRESET',
+  '28P01',
+  '28000',
+  '3D000',
+]);
+
+/** Where DATABASE_URL points, without its user or password. */
+function databaseWhere(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname || 'localhost'}:${parsed.port || 5432}${parsed.pathname}`;
+  } catch {
+    return 'an address that cannot be read';
+  }
+}
+
+/** A database that cannot be reached refuses the start in a sentence naming DATABASE_URL. */
+function unreachable(url: string, error: unknown): Error {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const known = typeof code === 'string' && UNREACHABLE_CODES.has(code);
+  const timedOut = typeof message === 'string' && /timeout/i.test(message);
+  if (!known && !timedOut) return error as Error;
+  const why = known ? code : 'no answer in time';
+  return new SettingsError(
+    `DATABASE_URL names a PostgreSQL database that cannot be reached (${databaseWhere(url)}: ${why}): start it, or correct the setting.`,
+  );
+}
+
 /** DATABASE_URL names PostgreSQL; otherwise PGlite keeps its files in the data folder. */
 export async function openBackendDatabase(options: BackendOptions): Promise<Database> {
   const env = options.env ?? process.env;
   const log = options.logger ?? createLogger(logLevelFromEnv(env));
-  const db = env.DATABASE_URL
-    ? await openPostgres(env.DATABASE_URL, options.schema ?? (env.DATABASE_SCHEMA || undefined), log)
-    : await openPgliteHost(options.dataDir);
+  const url = env.DATABASE_URL;
+  let db: Database;
+  try {
+    db = url
+      ? await openPostgres(url, options.schema ?? (env.DATABASE_SCHEMA || undefined), log)
+      : await openPgliteHost(options.dataDir);
+  } catch (error) {
+    throw url ? unreachable(url, error) : error;
+  }
   try {
     await migrate(db);
   } catch (error) {
     await db.close();
-    throw error;
+    throw url ? unreachable(url, error) : error;
   }
   return db;
+}
+
+/** A listening address that cannot be used refuses the start naming the setting. */
+function listenFailure(host: string, port: number | undefined, error: unknown): Error {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EADDRNOTAVAIL' || code === 'EINVAL') {
+    return new SettingsError(
+      `HOST (or --host) takes an address of this machine or a name of one, not "${host}" (${code}).`,
+    );
+  }
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    return new SettingsError(
+      `BACKEND_PORT (or --port) takes a port that is free and allowed, not ${port} (${code}).`,
+    );
+  }
+  return error as Error;
 }
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
@@ -79,11 +138,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     await purgeExpired(db, config.now()).catch((error) => log.warn({ err: error }, 'purge failed'));
     const app = buildApp(db, config, log);
     const host = options.host ?? '127.0.0.1';
-    await app.listen({ host, port: options.port ?? 0 });
+    await app.listen({ host, port: options.port ?? 0 }).catch(async (error) => {
+      await app.close().catch(() => {});
+      throw listenFailure(host, options.port, error);
+    });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
     return {
-      url: `http://${host}:${port}`,
+      url: `http://${isIP(host) === 6 ? `[${host}]` : host}:${port}`,
       app,
       db,
       config,

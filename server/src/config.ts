@@ -5,6 +5,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import proxyAddr from '@fastify/proxy-addr';
+import { WEATHER_DAY_RANGES, WEATHER_DEFAULT_DAYS } from '../../src/common/models/wire/weather_contract';
 import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './logger';
 
 export interface GatewayModel {
@@ -64,7 +65,6 @@ export interface ServerConfig {
 
 export const DEFAULT_DATA_DIR = join(homedir(), '.local', 'share', 'chenglan-timetable', 'backend');
 export const DEFAULT_PORT = 8787;
-export const DAY_RANGES = ['3d', '7d', '10d', '15d', '30d'];
 
 export const DEFAULT_LIMITS: RateLimits = { share: 30, directory: 120, urge: 60, weather: 30, ai: 10 };
 const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
@@ -137,6 +137,17 @@ class SettingsReader {
     if (value === null) return null;
     try {
       const url = new URL(value);
+      if (url.username !== '' || url.password !== '') {
+        // The sentence must not repeat the password it refuses.
+        url.username = url.username ? '…' : '';
+        url.password = url.password ? '…' : '';
+        this.refuse(
+          name,
+          url.href,
+          'an http or https address without a user or password (give the key in its own setting)',
+        );
+        return null;
+      }
       if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '');
     } catch {
       // Refused below.
@@ -267,9 +278,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     '/weather/forecast?location={location}&days={days}',
   );
   const lookupPath = reader.pathTemplate('WEATHER_LOOKUP_PATH', '/weather/city-lookup?location={location}');
-  const weatherDefaultDays = reader.text('WEATHER_DEFAULT_DAYS') ?? '10d';
-  if (!DAY_RANGES.includes(weatherDefaultDays)) {
-    reader.refuse('WEATHER_DEFAULT_DAYS', weatherDefaultDays, `one of ${DAY_RANGES.join(', ')}`);
+  const weatherDefaultDays = reader.text('WEATHER_DEFAULT_DAYS') ?? WEATHER_DEFAULT_DAYS;
+  if (!(WEATHER_DAY_RANGES as readonly string[]).includes(weatherDefaultDays)) {
+    reader.refuse('WEATHER_DEFAULT_DAYS', weatherDefaultDays, `one of ${WEATHER_DAY_RANGES.join(', ')}`);
   }
   const aiUrl = reader.httpUrl('AI_UPSTREAM_URL');
   const models = readAiModels(reader);

@@ -64,6 +64,24 @@ export function isStorageFault(error: unknown): boolean {
   return code === '42501' && typeof message === 'string' && message.startsWith('could not');
 }
 
+/** The code an embedded database's error carries when its queue is too long to wait in. */
+export const BUSY_CODE = 'busy';
+
+/**
+ * Whether `error` says the database is too busy to answer now (a long queue, a statement or a
+ * connection out of time), which a client may simply retry.
+ */
+export function isBusyFault(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === BUSY_CODE || code === '57014' || code === '53300') return true;
+  return (
+    typeof message === 'string' &&
+    /^(timeout exceeded when trying to connect|Query read timeout|the embedded database did not answer)/.test(
+      message,
+    )
+  );
+}
+
 /** `schema` keeps the tables in a schema of their own (created when missing), e.g. per test suite. */
 export async function openPostgres(
   connectionString: string,

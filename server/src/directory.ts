@@ -12,7 +12,7 @@ import { type LimitName, limitKey, takeToken } from './limits';
 import { queryText, REFUSAL, STORABLE, wholeNumber } from './validation';
 
 const MAX_PAGE_SIZE = 100;
-const MAX_SEARCH_CHARS = 100;
+export const MAX_SEARCH_CHARS = 100;
 /** A search without a page answers at most this many schools. */
 const MAX_SEARCH_RESULTS = 200;
 /**
@@ -117,11 +117,13 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
           `{"data":[${rows.map((r) => r.data).join(',')}],"total":${total},"page":${page},"pageSize":${pageSize}}`,
         );
       if (name === null) {
+        // Positions run from 0 without gaps, so a page starts at its position through the index
+        // instead of skipping every row before it.
         const [rows, count] = await Promise.all([
-          db.query<{ data: string }>('SELECT data FROM schools ORDER BY position LIMIT $1 OFFSET $2', [
-            paged ? pageSize : MAX_SEARCH_RESULTS,
-            paged ? (page - 1) * pageSize : 0,
-          ]),
+          db.query<{ data: string }>(
+            'SELECT data FROM schools WHERE position >= $2 ORDER BY position LIMIT $1',
+            [paged ? pageSize : MAX_SEARCH_RESULTS, paged ? (page - 1) * pageSize : 0],
+          ),
           paged ? getSetting(db, 'school_count') : null,
         ]);
         if (!paged) return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
@@ -136,12 +138,18 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
         );
         return sealed(reply, `[${rows.map((r) => r.data).join(',')}]`);
       }
+      // The total shows at most SEARCH_COUNT_CAP matches, so no page past them is looked for:
+      // a deep page would cost a scan of every match before it.
+      const offset = (page - 1) * pageSize;
+      const shown = Math.min(pageSize, SEARCH_COUNT_CAP - offset);
       const [rows, counted] = await Promise.all([
-        db.query<{ data: string }>(
-          `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3 OFFSET $4`,
-          [...params, pageSize, (page - 1) * pageSize],
-          search,
-        ),
+        shown <= 0
+          ? []
+          : db.query<{ data: string }>(
+              `SELECT data FROM schools WHERE ${NAME_HOLDS} ORDER BY position LIMIT $3 OFFSET $4`,
+              [...params, shown, offset],
+              search,
+            ),
         db.query<{ total: number }>(
           `SELECT count(*)::int AS total FROM (SELECT 1 FROM schools WHERE ${NAME_HOLDS} LIMIT $3) AS found`,
           [...params, SEARCH_COUNT_CAP],
@@ -184,23 +192,26 @@ export function registerDirectory(app: FastifyInstance, db: Database, config: Se
       if (name !== null) {
         // The page shows how many schools the search found, so this count is exact.
         const params = [name, searchGrams(name)];
-        const [rows, counted] = await Promise.all([
-          db.query<ProgressRow>(
-            `SELECT ${columns} FROM adaptation WHERE ${NAME_HOLDS} ORDER BY tab, position LIMIT $3 OFFSET $4`,
-            [...params, pageSize, offset],
-            search,
-          ),
-          db.query<{ total: number }>(
-            `SELECT count(*)::int AS total FROM adaptation WHERE ${NAME_HOLDS}`,
-            params,
-            search,
-          ),
-        ]);
-        return sealed(reply, JSON.stringify({ search: rows.map(progressEntry), total: counted[0].total }));
+        const [{ total }] = await db.query<{ total: number }>(
+          `SELECT count(*)::int AS total FROM adaptation WHERE ${NAME_HOLDS}`,
+          params,
+          search,
+        );
+        // A page past the matches is empty without skipping through them.
+        const rows =
+          offset >= total
+            ? []
+            : await db.query<ProgressRow>(
+                `SELECT ${columns} FROM adaptation WHERE ${NAME_HOLDS} ORDER BY tab, position LIMIT $3 OFFSET $4`,
+                [...params, pageSize, offset],
+                search,
+              );
+        return sealed(reply, JSON.stringify({ search: rows.map(progressEntry), total }));
       }
+      // A tab's positions run from 0 without gaps, as the directory's do.
       const tabPage = (key: string, size: number, skip: number) =>
         db.query<ProgressRow>(
-          `SELECT ${columns} FROM adaptation WHERE tab = $1 ORDER BY position LIMIT $2 OFFSET $3`,
+          `SELECT ${columns} FROM adaptation WHERE tab = $1 AND position >= $3 ORDER BY position LIMIT $2`,
           [key, size, skip],
         );
       const totals = new Map(

@@ -1,9 +1,14 @@
 // One process at a time on a PGlite data folder: two embedded databases writing the same files
 // lose each other's commits and can corrupt an index. The lock is a file naming the holder's
 // process id and start time; a holder that is gone (killed, crashed) leaves a stale file that
-// the next process takes over, so a restart after kill -9 needs no clean-up.
+// the next process takes over, so a restart after kill -9 needs no clean-up. Taking a stale lock
+// over is done under a mutex the kernel holds (an abstract socket, Linux), so that of several
+// processes starting together over a stale lock exactly one wins: moving a lock aside and back
+// cannot be made safe by files alone.
 
-import { linkSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { linkSync, readFileSync, realpathSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
 export const LOCK_FILE = 'backend.lock';
@@ -21,15 +26,26 @@ export class FolderInUseError extends Error {
   }
 }
 
-/** The process's start time in clock ticks since boot (Linux), telling a reused pid apart. */
-function startTimeOf(pid: number): string {
+/** The fields of /proc/N/stat after the command name (Linux), or null when it cannot be read. */
+function statFields(pid: number): string[] | null {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The command name in parentheses may hold spaces; the fields after it are plain.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   } catch {
-    return '';
+    return null;
   }
+}
+
+/** The process's start time in clock ticks since boot (Linux), telling a reused pid apart. */
+function startTimeOf(pid: number): string {
+  return statFields(pid)?.[19] ?? '';
+}
+
+/** A process that has exited and waits to be reaped: it holds no files, though kill(pid, 0) succeeds. */
+function isZombie(pid: number): boolean {
+  const state = statFields(pid)?.[0];
+  return state === 'Z' || state === 'X';
 }
 
 interface Holder {
@@ -60,16 +76,48 @@ function isAlive(holder: Holder): boolean {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  if (isZombie(holder.pid)) return false;
   const started = startTimeOf(holder.pid);
   return started === '' || holder.started === '' || started === holder.started;
 }
 
+const MUTEX_WAIT_MS = 10_000;
+
+/** Holds the kernel's mutex of `folder` for a moment; null where there is none (not Linux). */
+async function folderMutex(folder: string): Promise<Server | null> {
+  if (process.platform !== 'linux') return null;
+  const digest = createHash('sha256').update(realpathSync(folder)).digest('hex').slice(0, 40);
+  // An abstract socket goes with its process, however it ends: a killed holder leaves nothing.
+  const name = `\0chenglan-timetable-backend-lock-${digest}`;
+  const deadline = Date.now() + MUTEX_WAIT_MS;
+  for (;;) {
+    const server = createServer();
+    server.unref();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(name, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      return server;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) {
+        throw new Error(`Could not take the lock of the data folder ${folder}: ${(error as Error).message}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2 + Math.random() * 8));
+    }
+  }
+}
+
 /** Takes the folder's lock or throws FolderInUseError; answers the function that gives it back. */
-export function lockFolder(folder: string): () => void {
+export async function lockFolder(folder: string): Promise<() => void> {
   const path = join(folder, LOCK_FILE);
   if (heldHere.has(path)) throw new FolderInUseError(folder, process.pid);
   const mine = `${process.pid}\n${startTimeOf(process.pid)}\n`;
   const draft = `${path}.${process.pid}`;
+  const mutex = await folderMutex(folder);
   writeFileSync(draft, mine);
   try {
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -91,25 +139,13 @@ export function lockFolder(folder: string): () => void {
       const holder = readHolder(path);
       if (holder === null) continue;
       if (isAlive(holder)) throw new FolderInUseError(folder, holder.pid);
-      // A stale lock is moved aside, which only one of several racers manages; one that moved a
-      // live lock taken meanwhile puts it back and gives way.
-      const aside = `${path}.stale.${process.pid}`;
+      // A stale lock: under the mutex no other process on this machine takes or drops the lock
+      // meanwhile, and its dead holder gives nothing back.
       try {
-        renameSync(path, aside);
+        unlinkSync(path);
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
-        throw error;
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
-      const moved = readHolder(aside);
-      if (moved && isAlive(moved)) {
-        try {
-          linkSync(aside, path);
-        } finally {
-          unlinkSync(aside);
-        }
-        throw new FolderInUseError(folder, moved.pid);
-      }
-      unlinkSync(aside);
     }
     throw new Error(`Could not take the lock of the data folder ${folder}: it keeps changing hands.`);
   } finally {
@@ -118,5 +154,6 @@ export function lockFolder(folder: string): () => void {
     } catch {
       // Never written.
     }
+    mutex?.close();
   }
 }

@@ -31,6 +31,8 @@ export const GatewaySentences = {
 /** What one chat may send on: the app's longest request is a 100,000-character file and its prompt. */
 export const CHAT_INPUT_LIMITS = { messages: 100, characters: 300_000, images: 10 } as const;
 const MODEL_CACHE_MS = 10 * 60_000;
+/** A failed model list is answered as failed for this long instead of asking the upstream again. */
+const MODEL_FAILURE_MS = 15_000;
 
 /**
  * Bounds of one streamed answer. The upstream's events are buffered until whole, so a line or
@@ -160,6 +162,7 @@ const drained = (raw: ServerResponse) =>
 
 export function registerGateway(app: FastifyInstance, db: Database, config: ServerConfig): void {
   let upstreamModels: { at: number; models: readonly GatewayModel[] } | null = null;
+  let modelFailure: { at: number; status: number } | null = null;
   const secrets = [config.ai?.key ?? '', config.weather?.key ?? ''];
   const idleMs = Math.min(config.upstreamTimeoutMs * 4, CHAT_STREAM_LIMITS.idleCapMs);
   // Streams under way; a stopping server ends them with their error event instead of waiting.
@@ -186,6 +189,9 @@ export function registerGateway(app: FastifyInstance, db: Database, config: Serv
     const upstream = ai();
     if (upstream.models.length > 0) return upstream.models;
     if (upstreamModels && config.now() - upstreamModels.at < MODEL_CACHE_MS) return upstreamModels.models;
+    if (modelFailure && config.now() - modelFailure.at < MODEL_FAILURE_MS) {
+      throw new HttpError(modelFailure.status, GatewaySentences.aiFailed, { 'retry-after': '15' });
+    }
     let listed: unknown;
     try {
       listed = await fetchUpstreamJson(
@@ -196,8 +202,11 @@ export function registerGateway(app: FastifyInstance, db: Database, config: Serv
         request.log,
       );
     } catch (error) {
-      throw new HttpError(error instanceof HttpError ? error.statusCode : 502, GatewaySentences.aiFailed);
+      const status = error instanceof HttpError ? error.statusCode : 502;
+      modelFailure = { at: config.now(), status };
+      throw new HttpError(status, GatewaySentences.aiFailed);
     }
+    modelFailure = null;
     const entries = (listed as { data?: unknown })?.data;
     const found = (Array.isArray(entries) ? entries : [])
       .map((entry) => (entry as { id?: unknown })?.id)
@@ -259,11 +268,12 @@ export function registerGateway(app: FastifyInstance, db: Database, config: Serv
       const upstream = ai();
       const body = request.body;
       const messages = upstreamMessages(body);
+      // The token first: the model check may itself ask the upstream.
+      await takeToken(db, config.limits, 'ai', request.ip, config.now(), GatewaySentences.aiBusy);
       if (!(await models(request)).some((m) => m.id === body.model)) {
         throw badRequest(GatewaySentences.unknownModel);
       }
       const temperature = body.temperature === undefined ? 0.7 : Math.min(2, Math.max(0, body.temperature));
-      await takeToken(db, config.limits, 'ai', request.ip, config.now(), GatewaySentences.aiBusy);
 
       // Every wait ends the upstream request through this one signal; its reason says which.
       const abort = new AbortController();
@@ -302,6 +312,8 @@ export function registerGateway(app: FastifyInstance, db: Database, config: Serv
             stream: true,
           }),
           signal: abort.signal,
+          // A redirect would carry the user's chat to wherever it points.
+          redirect: 'manual',
         });
       } catch (error) {
         clearTimers();

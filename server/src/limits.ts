@@ -13,19 +13,32 @@ export type LimitName = keyof RateLimits;
 /** Buckets idle this long are full again, so their rows can go. */
 export const BUCKET_IDLE_MS = 120_000;
 
+/** Where every client whose address cannot be read counts: such a text never opens a fresh bucket. */
+export const UNREADABLE_CLIENT = 'unreadable';
+
+/** The address of `text`, also when a proxy wrote it with its port ("1.2.3.4:5", "[::1]:5"). */
+function addressOf(text: string): ipaddr.IPv4 | ipaddr.IPv6 | null {
+  const trimmed = text.trim();
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(trimmed);
+  const v4WithPort = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/.exec(trimmed);
+  const candidate = bracketed?.[1] ?? v4WithPort?.[1] ?? trimmed;
+  // A zone ("fe80::1%eth0") names the interface, not another client.
+  const bare = candidate.replace(/%.*$/, '');
+  const readable = ipaddr.IPv4.isValidFourPartDecimal(bare) || ipaddr.IPv6.isValid(bare);
+  return readable ? ipaddr.process(bare) : null;
+}
+
 /**
  * The address a limit counts: IPv4 as it stands, IPv6 by its /64, the block one subscriber
- * usually holds (counting each of its addresses apart would give them 2^64 allowances).
+ * usually holds (counting each of its addresses apart would give them 2^64 allowances). A port
+ * is no part of it, and every text that is no address shares one bucket.
  */
 export function limitKey(address: string): string {
-  try {
-    const parsed = ipaddr.process(address);
-    if (parsed.kind() === 'ipv4') return parsed.toString();
-    const parts = (parsed as ipaddr.IPv6).parts.slice(0, 4);
-    return `${parts.map((p) => p.toString(16)).join(':')}::/64`;
-  } catch {
-    return address;
-  }
+  const parsed = addressOf(address);
+  if (parsed === null) return UNREADABLE_CLIENT;
+  if (parsed.kind() === 'ipv4') return parsed.toString();
+  const parts = (parsed as ipaddr.IPv6).parts.slice(0, 4);
+  return `${parts.map((p) => p.toString(16)).join(':')}::/64`;
 }
 
 /**

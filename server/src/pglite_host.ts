@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, rmSync, statfsSync, writeFileSync } from 'node:f
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Database, QueryOptions, Sql, TransactionOptions } from './db';
-import { isStorageFault, WRITE_PROBE_SQL } from './db';
+import { BUSY_CODE, isStorageFault, WRITE_PROBE_SQL } from './db';
 import { lockFolder } from './folder_lock';
 
 /** Longest a request's query may run before the database counts as wedged; below the app's waits. */
@@ -268,7 +268,7 @@ class PgliteHost implements Database {
     const job = this.nextJob();
     if (!job) return;
     if (Date.now() - job.queuedAt > QUEUE_BOUND_MS) {
-      job.reject(new PgliteError('the embedded database is busy, try again'));
+      job.reject(new PgliteError('the embedded database is busy, try again', BUSY_CODE));
       this.pump();
       return;
     }
@@ -345,7 +345,7 @@ export async function openPgliteHost(dataDir: string | null): Promise<Database> 
   if (dataDir) {
     const problem = folderProblem(dataDir, firstStart ? FIRST_START_BYTES : WRITABLE_BYTES);
     if (problem) throw new Error(`The data folder ${dataDir} cannot be used: ${problem}.`);
-    unlock = lockFolder(dataDir);
+    unlock = await lockFolder(dataDir);
   }
   const host = new PgliteHost(dataDir, unlock);
   try {

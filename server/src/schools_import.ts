@@ -26,6 +26,18 @@ export interface DirectoryFile {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Longest name a school or an adaptation entry may have: the app searches and urges by up to this many characters. */
+export const MAX_NAME_CHARS = 100;
+/** The largest count or version code the database's integer holds. */
+const MAX_INTEGER = 2_147_483_647;
+
+/** The fault of an entry's name, or null when it can be stored and found. */
+function nameFault(name: string): string | null {
+  if (name.includes('\u0000')) return 'a name cannot hold a NUL character';
+  if (Array.from(name).length > MAX_NAME_CHARS) return `a name has at most ${MAX_NAME_CHARS} characters`;
+  return null;
+}
+
 /** Checks the file's shape; the message names the first entry that is wrong. */
 export function readDirectoryJson(value: unknown): DirectoryFile {
   const file = Array.isArray(value) ? { schools: value } : value;
@@ -36,7 +48,8 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
     if (!isObject(school) || typeof school.name !== 'string' || school.name === '') {
       throw new Error(`schools[${i}]: a school needs a "name"`);
     }
-    if (school.name.includes('\u0000')) throw new Error(`schools[${i}]: a name cannot hold a NUL character`);
+    const fault = nameFault(school.name);
+    if (fault) throw new Error(`schools[${i}]: ${fault}`);
     if (names.has(school.name)) throw new Error(`schools[${i}]: "${school.name}" is listed twice`);
     // The app reads a directory page whole: one school it cannot read would fail every page it is on.
     try {
@@ -62,8 +75,13 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
       if (!isObject(entry) || typeof entry.name !== 'string' || entry.name === '') {
         throw new Error(`adaptation.${tab}[${i}]: an entry needs a "name"`);
       }
-      if (entry.name.includes('\u0000')) {
-        throw new Error(`adaptation.${tab}[${i}]: a name cannot hold a NUL character`);
+      const fault = nameFault(entry.name);
+      if (fault) throw new Error(`adaptation.${tab}[${i}]: ${fault}`);
+      const count = entry.urgeCount;
+      if (typeof count === 'number' && !(Number.isInteger(count) && count <= MAX_INTEGER)) {
+        throw new Error(
+          `adaptation.${tab}[${i}] ("${entry.name}"): "urgeCount" must be a whole number up to ${MAX_INTEGER}`,
+        );
       }
       if (seen.has(entry.name)) throw new Error(`adaptation.${tab}[${i}]: "${entry.name}" is listed twice`);
       seen.add(entry.name);
@@ -75,8 +93,11 @@ export function readDirectoryJson(value: unknown): DirectoryFile {
       if (!isObject(release) || typeof release.id !== 'string' || typeof release.version !== 'string') {
         throw new Error(`releases[${i}]: a release needs "id" and "version"`);
       }
-      if (!Number.isInteger(release.versionCode))
-        throw new Error(`releases[${i}]: "versionCode" must be a whole number`);
+      if (release.id.length > 200 || release.id.includes('\u0000'))
+        throw new Error(`releases[${i}]: "id" must be at most 200 characters, without NUL`);
+      const code = release.versionCode;
+      if (!Number.isInteger(code) || (code as number) < 0 || (code as number) > MAX_INTEGER)
+        throw new Error(`releases[${i}]: "versionCode" must be a whole number from 0 to ${MAX_INTEGER}`);
     });
   }
   return file as unknown as DirectoryFile;
@@ -228,7 +249,8 @@ export async function importDirectory(
 
 /** Reads and checks a directory file; the message names the file's first fault. */
 export async function readDirectoryFile(path: string): Promise<DirectoryFile> {
-  return readDirectoryJson(JSON.parse(await readFile(path, 'utf8')));
+  // A byte order mark is how some editors begin a UTF-8 file; it is no part of the JSON.
+  return readDirectoryJson(JSON.parse((await readFile(path, 'utf8')).replace(/^\uFEFF/, '')));
 }
 
 export async function importDirectoryFile(

@@ -48,7 +48,9 @@ export async function fetchUpstreamJson(
     signal.aborted || (error instanceof DOMException && error.name === 'TimeoutError');
   let response: Response;
   try {
-    response = await fetch(url, { headers, signal });
+    // A redirect is an answer of its own, never followed: it could point the key anywhere, and
+    // its target's answer would be kept as this service's.
+    response = await fetch(url, { headers, signal, redirect: 'manual' });
   } catch (error) {
     log.warn(`${what}: ${timedOut(error) ? 'timed out' : String(error)}`);
     throw new HttpError(timedOut(error) ? 504 : 502, `${what} did not answer`);

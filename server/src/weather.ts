@@ -4,7 +4,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { DAY_RANGES, type ServerConfig, type WeatherUpstream } from './config';
+import { weatherDaysSchema } from '../../src/common/models/wire/weather_contract';
+import type { ServerConfig, WeatherUpstream } from './config';
 import type { Database } from './db';
 import { sealJsonText } from './envelope';
 import { HttpError } from './http_errors';
@@ -23,7 +24,7 @@ const ForecastQuery = Type.Object(
       pattern: PLACE,
       [REFUSAL]: 'location must be "longitude,latitude" or a city id',
     }),
-    days: Type.Optional(Type.Enum(DAY_RANGES, { [REFUSAL]: 'unknown day range' })),
+    days: Type.Optional(weatherDaysSchema({ [REFUSAL]: 'unknown day range' })),
   },
   { [REFUSAL]: 'location must be "longitude,latitude" or a city id' },
 );

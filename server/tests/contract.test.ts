@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuorraAiApi, QuorraRequestHandle } from '../../src/common/api/ai/quorra_ai_api';
 import { SchoolApi, SHARE_NOT_FOUND_MESSAGE } from '../../src/common/api/school_api';
 import { VersionApi } from '../../src/common/api/version/version_api';
+import { SHARE_LIMITS, ShareRefusals, shareAnswerText } from '../../src/common/models/wire/share_contract';
 import { WEATHER_NOT_OFFERED_MESSAGE } from '../../src/common/services/home_screen/weather_not_offered';
 import { WeatherService } from '../../src/common/services/home_screen/weather_service';
 import { setAppEnv } from '../../src/platform/device/env';
@@ -217,7 +218,12 @@ describeOnEachDatabase('The backend contract', (kind) => {
         nested: { a: null, note: 'a\u0000b' },
       };
       const shared = await SchoolApi.shareCurriculum(curriculum, '大二下');
-      expect(shared.code).toMatch(/^[A-Za-z0-9_-]{8}$/);
+      // No look-alikes (0/O, 1/I/l), and typed in any case it is the same code.
+      expect(shared.code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+      expect(await SchoolApi.getSharedCurriculum((shared.code as string).toLowerCase())).toEqual({
+        data: curriculum,
+        name: '大二下',
+      });
       expect(Date.parse(shared.expiresAt as string)).toBe(clock.ms + 3_600_000);
       expect(await SchoolApi.getSharedCurriculum(shared.code as string)).toEqual({
         data: curriculum,
@@ -240,10 +246,60 @@ describeOnEachDatabase('The backend contract', (kind) => {
       expect(await purgeExpired(backend.db, clock.ms)).toBeGreaterThanOrEqual(2);
     });
 
-    it('refuse a share over 2 MB and more creations a minute than the limit', async () => {
-      await expect(SchoolApi.shareTheme({ blob: 'x'.repeat(2 * 1024 * 1024) })).rejects.toThrow(
-        '分享主题失败: 413',
-      );
+    // Each limit just under (stored, and the receiver's size check lets it in) and just over
+    // (refused by the backend in the app's words, before any token is taken).
+    const { courses, nameLength, answerChars } = SHARE_LIMITS;
+    const course = (name = '高数') => ({ name, weeks: [1] });
+    const blobOf = (chars: number) => {
+      const frame = shareAnswerText(JSON.stringify({ blob: '' }), null).length;
+      return { blob: '字'.repeat(chars - frame) };
+    };
+    it.each([
+      [
+        'courses',
+        'curriculum',
+        (n: number) => ({ courses: Array.from({ length: courses + n }, () => course()) }),
+        400,
+        ShareRefusals.tooManyCourses,
+      ],
+      [
+        'the curriculum name',
+        'curriculum',
+        (n: number) => ({ name: '课'.repeat(nameLength + n), courses: [] }),
+        400,
+        ShareRefusals.nameTooLong,
+      ],
+      [
+        'a course name',
+        'curriculum',
+        (n: number) => ({ courses: [course('课'.repeat(nameLength + n))] }),
+        400,
+        ShareRefusals.courseNameTooLong,
+      ],
+      ['the size', 'theme', (n: number) => blobOf(answerChars + n), 413, ShareRefusals.tooLarge],
+    ] as const)(
+      'store %s at the limit and refuse one past it',
+      async (_what, kind, dataOf, status, sentence) => {
+        clock.advance(60_000);
+        const post = (data: unknown) =>
+          fetch(`${backend.url}/share/${kind}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ data, name: null }),
+          });
+        const over = await post(dataOf(1));
+        expect(over.status).toBe(status);
+        expect(await over.json()).toEqual({ error: sentence });
+        const at = await post(dataOf(0));
+        expect(at.status).toBe(201);
+        const { code } = (await at.json()) as { code: string };
+        const redeem =
+          kind === 'theme' ? SchoolApi.getSharedTheme(code) : SchoolApi.getSharedCurriculum(code);
+        expect((await redeem).data).toEqual(dataOf(0));
+      },
+    );
+
+    it('refuse more creations a minute than the limit', async () => {
       clock.advance(60_000);
       const answers = await Promise.allSettled(
         Array.from({ length: 7 }, () => SchoolApi.shareTheme({ n: 1 })),
@@ -254,6 +310,59 @@ describeOnEachDatabase('The backend contract', (kind) => {
           .filter((a) => a.status === 'rejected')
           .map((a) => String((a as PromiseRejectedResult).reason.message)),
       ).toEqual(['分享主题失败: 429', '分享主题失败: 429']);
+    });
+
+    // Bodies written as text: in JavaScript these numbers would already be other numbers.
+    const unkeepable = '"data" holds a number that cannot be kept as sent';
+    it.each([
+      [
+        'a name with a lone surrogate',
+        '{"data":{"n":1},"name":"a\\ud800b"}',
+        '"name" must be well-formed text',
+      ],
+      ['a number past the double range', '{"data":{"n":1e400}}', unkeepable],
+      ['an integer past 2^53', '{"data":{"n":9007199254740993}}', unkeepable],
+      ['minus zero', '{"data":{"list":[1,-0]}}', unkeepable],
+    ])('refuse %s instead of storing another value', async (_what, body, error) => {
+      const answer = await fetch(`${backend.url}/share/theme`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({ error });
+    });
+
+    it('keep a name with an emoji and the largest exact integer as sent', async () => {
+      clock.advance(60_000);
+      const shared = await SchoolApi.shareTheme({ n: 9007199254740991, f: 0.1 }, '🎓 主题');
+      expect(await SchoolApi.getSharedTheme(shared.code as string)).toEqual({
+        data: { n: 9007199254740991, f: 0.1 },
+        name: '🎓 主题',
+      });
+    });
+
+    it('redeem older codes in any case, the exact spelling first, and no guess between two', async () => {
+      const expiresAt = new Date(clock.ms + 3_600_000);
+      for (const [code, n] of [
+        ['QlO5qhHD', 1],
+        ['QLO5QHHD', 2],
+        ['ab_cd-EF', 3],
+      ] as const) {
+        await backend.db.query(
+          'INSERT INTO shares (code, kind, payload, name, created_at, expires_at) VALUES ($1, $2, $3, NULL, $4, $5)',
+          [code, 'theme', JSON.stringify({ n }), new Date(clock.ms), expiresAt],
+        );
+      }
+      const redeemed = (code: string) =>
+        SchoolApi.getSharedTheme(code).then(
+          (answer) => (answer.data as { n: number }).n,
+          (error: Error) => error.message,
+        );
+      expect(await redeemed('QlO5qhHD')).toBe(1);
+      expect(await redeemed('QLO5QHHD')).toBe(2);
+      expect(await redeemed('AB_CD-ef')).toBe(3);
+      expect(await redeemed('qlo5qhhd')).toBe(SHARE_NOT_FOUND_MESSAGE);
     });
   });
 
@@ -379,6 +488,28 @@ describeOnEachDatabase('A directory larger than a search counts', (kind) => {
     expect(last.data).toHaveLength(20);
     expect(last.hasMore).toBe(false);
     expect((await SchoolApi.fetchSchoolsPage(1)).total).toBe(SEARCH_COUNT_CAP + 200);
+  });
+
+  it('answers pages past what the total shows empty, without looking for them', async () => {
+    pointAppAt(backend);
+    const asked: string[] = [];
+    const query = backend.db.query;
+    backend.db.query = ((text: string, ...rest: never[]) => {
+      asked.push(text);
+      return query.call(backend.db, text, ...rest);
+    }) as typeof query;
+    try {
+      const straddling = await SchoolApi.searchSchoolsPage(SEARCH_COUNT_CAP / 20 + 1, '大学');
+      expect(straddling).toMatchObject({ total: SEARCH_COUNT_CAP, hasMore: false });
+      expect(straddling.data).toHaveLength(0);
+      expect(asked.filter((t) => t.includes('OFFSET'))).toEqual([]);
+      // The directory's own pages start at their position, past the end too.
+      const beyond = await SchoolApi.fetchSchoolsPage(1000);
+      expect(beyond.data).toHaveLength(0);
+      expect(asked.some((t) => t.includes('OFFSET'))).toBe(false);
+    } finally {
+      backend.db.query = query;
+    }
   });
 });
 

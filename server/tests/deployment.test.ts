@@ -38,6 +38,26 @@ describe('A directory file', () => {
       '{"schools":[],"releases":[{"id":"r","version":"1"}]}',
       'releases[0]: "versionCode" must be a whole number',
     ],
+    [
+      'a version code the database cannot hold',
+      '{"schools":[],"releases":[{"id":"r","version":"1","versionCode":1e20}]}',
+      'releases[0]: "versionCode" must be a whole number',
+    ],
+    [
+      'an urge count the database cannot hold',
+      '{"schools":[],"adaptation":{"pending":[{"name":"甲","urgeCount":1e20}]}}',
+      'adaptation.pending[0] ("甲"): "urgeCount" must be a whole number up to 2147483647',
+    ],
+    [
+      'a school name no search could find',
+      `[{"name":"${'学'.repeat(101)}"}]`,
+      'schools[0]: a name has at most 100',
+    ],
+    [
+      'an entry name of a megabyte',
+      `{"schools":[],"adaptation":{"testing":[{"name":"${'x'.repeat(1 << 20)}"}]}}`,
+      'adaptation.testing[0]: a name has at most 100',
+    ],
   ])('is refused when it has %s', (_what, text, message) => {
     expect(() => readDirectoryJson(JSON.parse(text))).toThrow(message);
   });
@@ -70,7 +90,10 @@ describe('A directory file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'backend-cli-'));
     const good = join(dir, 'good.json');
     const bad = join(dir, 'bad.json');
+    // Some editors begin a UTF-8 file with a byte order mark.
+    const marked = join(dir, 'marked.json');
     writeFileSync(good, JSON.stringify(sampleDirectory()));
+    writeFileSync(marked, `\uFEFF${JSON.stringify(sampleDirectory())}`);
     writeFileSync(bad, '[{"name":"甲"},{"name":"甲"}]');
     const cli = (file: string) =>
       spawnSync(
@@ -85,6 +108,7 @@ describe('A directory file', () => {
       const loaded = cli(good);
       expect(loaded.status).toBe(0);
       expect(loaded.stdout).toContain('Loaded 25 schools');
+      expect(cli(marked).stdout).toContain('Loaded 25 schools');
       const refused = cli(bad);
       expect(refused.status).toBe(1);
       expect(refused.stderr).toContain('schools[1]: "甲" is listed twice');
@@ -136,6 +160,16 @@ describe('Settings', () => {
     expect(refusal).toThrow(`${name} takes `);
     expect(refusal).toThrow(`, not "${value}".`);
   });
+
+  it.each(['AI_UPSTREAM_URL', 'WEATHER_UPSTREAM_URL'])(
+    'refuse %s with a user and password, naming it without the password',
+    (name) => {
+      const refusal = () => settingsFromEnv({ [name]: 'http://user:pa55word@upstream.example.com/v1' });
+      expect(refusal).toThrow(SettingsError);
+      expect(refusal).toThrow(`${name} takes an http or https address without a user or password`);
+      expect(refusal).not.toThrow('pa55word');
+    },
+  );
 
   it('read what they take', () => {
     const settings = settingsFromEnv({

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, sendJson, stall, startStandInServer } from '../demo/stand_in_server';
+import { DEFAULT_LIMITS } from '../src/config';
 import { CHAT_INPUT_LIMITS, GatewaySentences } from '../src/gateway';
 import { importDirectory } from '../src/schools_import';
 import {
@@ -247,6 +248,11 @@ const RAW_INPUTS: readonly [string, string, number][] = [
     400,
   ],
   ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+  [
+    'an expectation other than 100-continue',
+    'GET /health HTTP/1.1\r\nHost: x\r\nExpect: x-weird\r\n\r\n',
+    417,
+  ],
 ];
 
 /** Sends `text` on a bare socket and answers the status and body of the reply. */
@@ -422,6 +428,31 @@ describeOnEachDatabase('Per-address limits', (kind) => {
     expect(statuses).toEqual([201, 201, 429, 429, 429, 429]);
   });
 
+  // What a proxy may write for one client: its address with a port, bracketed IPv6 with a port,
+  // or no address at all. None opens a bucket per port or per text.
+  it.each([
+    ['an IPv4 address with a port', (i: number) => `192.0.2.77:${40_000 + i}`],
+    ['a bracketed IPv6 address with a port', (i: number) => `[2001:db8:9::1]:${40_000 + i}`],
+    ['IPv6 addresses of one /64', (i: number) => `2001:db8:9::${i + 1}`],
+    ['texts that are no address', (i: number) => `x${i}`],
+  ])('count %s as one client, for shares and urges', async (_what, form) => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await share(oneHop.url, { 'x-forwarded-for': form(i) })).status);
+    expect(statuses).toEqual([201, 201, 429, 429]);
+    const counted = async () =>
+      (
+        await oneHop.db.query<{ n: number }>(
+          "SELECT urge_count AS n FROM adaptation WHERE name = '待适配乙学院'",
+        )
+      )[0].n;
+    const before = await counted();
+    for (let i = 0; i < 2; i++) {
+      await send(oneHop.url, '/schools/urge', { 'x-forwarded-for': form(i + 10) }, '{"name":"待适配乙学院"}');
+    }
+    expect(await counted()).toBe(before + 1);
+  });
+
   it('ignore X-Forwarded-For without a trusted proxy', async () => {
     clock.advance(3_600_000);
     const statuses = [];
@@ -529,3 +560,113 @@ describe.each(BACKENDS.filter((k) => k.name === 'PGlite' || k.databaseUrl))(
     });
   },
 );
+
+describeOnEachDatabase('Upstreams that fail or redirect', (kind) => {
+  const clock = new TestClock();
+  const asked: string[] = [];
+  let elsewhere: StandInServer;
+  let upstream: StandInServer;
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeAll(async () => {
+    // Where a redirect points: another host, which must never be asked.
+    elsewhere = await startStandInServer({
+      'GET /weather/city-lookup': (request, response) => {
+        asked.push(`elsewhere ${request.path}`);
+        sendJson(response, { code: '200', location: [{ name: '别处' }] });
+      },
+      'POST /v1/chat/completions': (request, response) => {
+        asked.push(`elsewhere ${request.path}`);
+        sendJson(response, {});
+      },
+    });
+    upstream = await startStandInServer({
+      'GET /v1/models': (request, response) => {
+        asked.push(request.path);
+        sendJson(response, { error: 'down' }, 500);
+      },
+      'GET /weather/city-lookup': (request, response) => {
+        asked.push(request.path);
+        response.writeHead(307, { location: `${elsewhere.url}/weather/city-lookup?location=x` });
+        response.end();
+      },
+      'POST /v2/chat/completions': (request, response) => {
+        asked.push(request.path);
+        response.writeHead(307, { location: `${elsewhere.url}/v1/chat/completions` });
+        response.end();
+      },
+    });
+    backend = await startTestBackend(kind, {
+      now: clock.now,
+      limits: { ...DEFAULT_LIMITS, ai: 3 },
+      weather: { ...standInUpstreams(upstream.url).weather },
+      ai: { baseUrl: `${upstream.url}/v1`, key: 'k', models: [] },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await backend.dropSchema();
+    await upstream.close();
+    await elsewhere.close();
+  }, 60_000);
+  beforeEach(() => {
+    asked.length = 0;
+    clock.advance(3_600_000);
+  });
+  const chat = () =>
+    fetch(`${backend.url}/api/ai/chat`, {
+      method: 'POST',
+      headers: { 'content-type': json, ...withApp },
+      body: chatBody([userText('hi')]),
+    });
+
+  it('keep a failed model list a while, and take the chat token before asking for it', async () => {
+    const lists = [];
+    for (let i = 0; i < 10; i++)
+      lists.push((await fetch(`${backend.url}/api/ai/models`, { headers: withApp })).status);
+    const chats = [];
+    for (let i = 0; i < 10; i++) chats.push((await chat()).status);
+    expect(lists).toEqual(Array(10).fill(502));
+    expect(chats).toEqual([...Array(3).fill(502), ...Array(7).fill(429)]);
+    expect(asked).toEqual(['/v1/models']);
+    clock.advance(60_000);
+    await fetch(`${backend.url}/api/ai/models`, { headers: withApp });
+    expect(asked).toEqual(['/v1/models', '/v1/models']);
+  });
+
+  it('follow no redirect: the chat goes nowhere else and the weather keeps nothing', async () => {
+    const lookup = await fetch(`${backend.url}/weather/city-lookup?location=杭`);
+    expect(lookup.status).toBe(502);
+    expect((await fetch(`${backend.url}/weather/city-lookup?location=杭`)).status).toBe(502);
+    const chatting = await startTestBackend(kind, {
+      ai: {
+        baseUrl: `${upstream.url}/v2`,
+        key: 'k',
+        models: [{ id: 'm', displayName: 'm', tags: ['chat'], customTags: [] }],
+      },
+    });
+    try {
+      const answer = await fetch(`${chatting.url}/api/ai/chat`, {
+        method: 'POST',
+        headers: { 'content-type': json, 'x-app-id': chatting.config.appId },
+        body: chatBody([userText('秘密')]),
+      });
+      expect(answer.status).toBe(502);
+    } finally {
+      await chatting.dropSchema();
+    }
+    expect(asked).toEqual(['/weather/city-lookup', '/weather/city-lookup', '/v2/chat/completions']);
+  });
+
+  it('answer a database too busy to wait for with 503 and a retry hint', async () => {
+    const query = backend.db.query;
+    backend.db.query = () =>
+      Promise.reject(Object.assign(new Error('the embedded database is busy, try again'), { code: 'busy' }));
+    try {
+      const answer = await fetch(`${backend.url}/share/theme/ABCD2345`);
+      expect(answer.status).toBe(503);
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(Object.keys(await answer.json())).toEqual(['error']);
+    } finally {
+      backend.db.query = query;
+    }
+  });
+});

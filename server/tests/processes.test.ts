@@ -3,7 +3,8 @@
 // process at a time, bad settings and unusable folders refuse the start with a sentence, and a
 // disk that fills up or turns read-only for a while is survived without a restart.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -200,7 +201,184 @@ describe('A PGlite data folder', () => {
   });
 });
 
+/** The lock file a process would write: its pid and its start time. */
+function lockText(pid: number): string {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return `${pid}\n${stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]}\n`;
+}
+
+/** A pid that has just exited: what kill -9 leaves in the lock. */
+function gonePid(): number {
+  return Number(spawnSync('sh', ['-c', 'echo $$']).stdout.toString().trim());
+}
+
+/** A child of a process that does not reap it, so it stays a zombie while `sleep` runs. */
+async function zombie(): Promise<{ pid: number; end: () => void }> {
+  const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 60'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const pid = await new Promise<number>((resolve) =>
+    parent.stdout.once('data', (d) => resolve(Number(String(d).trim()))),
+  );
+  while (!readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ')) await delay(10);
+  return { pid, end: () => parent.kill('SIGKILL') };
+}
+
+/**
+ * Takes the lock of `data` from `count` processes in the same millisecond (a backend's start is
+ * too uneven for that); each holds what it won for two seconds. Answers each one's line.
+ */
+async function raceLocks(data: string, count: number): Promise<string[]> {
+  const at = Date.now() + 3000;
+  const taker = `
+    const { lockFolder } = await import('./server/src/folder_lock.ts');
+    while (Date.now() < ${at}) {}
+    try {
+      await lockFolder(${JSON.stringify(data)});
+      console.log('won ' + process.pid);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    } catch (error) {
+      console.log(error.message);
+    }`;
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<string>((resolve) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', taker], {
+            stdio: ['ignore', 'pipe', 'inherit'],
+          });
+          let out = '';
+          child.stdout.on('data', (chunk) => {
+            out += chunk;
+          });
+          child.once('exit', () => resolve(out.trim()));
+        }),
+    ),
+  );
+}
+
+/** Starts `count` backends on `data` at once; answers the ones that listen and the others' output. */
+async function race(data: string, count: number) {
+  const starts = await Promise.allSettled(
+    Array.from({ length: count }, () => spawnBackend({ args: ['--port', '0', '--data', data] })),
+  );
+  const won = starts.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const refused = starts.flatMap((s) => (s.status === 'rejected' ? [String(s.reason.message)] : []));
+  return { won, refused };
+}
+
+describe.skipIf(process.platform !== 'linux')('Who holds a PGlite data folder', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'backend-holder-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  let made = 0;
+
+  it('is one process over a lock of a process that is gone, eight taking it in the same millisecond', {
+    timeout: 60_000,
+  }, async () => {
+    const data = join(dir, 'locks');
+    for (let trial = 0; trial < 3; trial++) {
+      mkdirSync(data, { recursive: true });
+      writeFileSync(join(data, 'backend.lock'), `${gonePid()}\n\n`);
+      const lines = await raceLocks(data, 8);
+      const won = lines.filter((line) => line.startsWith('won '));
+      expect(won, lines.join('\n')).toHaveLength(1);
+      const pid = won[0].slice(4);
+      for (const line of lines.filter((l) => !l.startsWith('won '))) {
+        expect(line).toContain(`The data folder ${data} is in use by process ${pid}`);
+      }
+    }
+  });
+
+  // Each row leaves a lock behind as a process would, then starts backends together: exactly one
+  // holds the folder, its commits stay, and every other is told its process id.
+  it.each([
+    [
+      'a lock of a process that is gone, five starting together',
+      5,
+      async () => ({ text: lockText(process.pid).replace(/^\d+/, String(gonePid())), end: () => {} }),
+    ],
+    [
+      'a lock of a killed process not yet reaped (a zombie)',
+      1,
+      async () => {
+        const z = await zombie();
+        return { text: lockText(z.pid), end: z.end };
+      },
+    ],
+  ])('is one process over %s', { timeout: 180_000 }, async (_what, count, leave) => {
+    const data = join(dir, `data-${made++}`);
+    mkdirSync(data, { recursive: true });
+    // The folder is made once, so that the racers all open an existing database.
+    const maker = await spawnBackend({ args: ['--port', '0', '--data', data] });
+    await maker.stop();
+    const lock = await leave();
+    writeFileSync(join(data, 'backend.lock'), lock.text);
+    try {
+      const { won, refused } = await race(data, count);
+      expect(won).toHaveLength(1);
+      const [winner] = won;
+      try {
+        for (const message of refused) {
+          expect(message).toContain(`The data folder ${data} is in use by process ${winner.child.pid}`);
+        }
+        const created = await fetch(`${winner.url}/share/theme`, {
+          method: 'POST',
+          headers: { 'content-type': json },
+          body: '{"data":{"n":1}}',
+        });
+        expect(created.status).toBe(201);
+        const { code } = (await created.json()) as { code: string };
+        await winner.stop();
+        const after = await spawnBackend({ args: ['--port', '0', '--data', data] });
+        try {
+          expect((await fetch(`${after.url}/share/theme/${code}`)).status).toBe(200);
+        } finally {
+          await after.stop();
+        }
+      } finally {
+        await winner.stop();
+      }
+    } finally {
+      lock.end();
+    }
+  });
+});
+
+describe('A start on every address', () => {
+  it('says where it listens in a form a browser opens', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-any-'));
+    const backend = await spawnBackend({
+      args: ['--port', '0', '--host', '::', '--data', join(dir, 'data')],
+    });
+    try {
+      expect(backend.url).toMatch(/^http:\/\/\[::\]:\d+$/);
+      expect((await fetch(`${backend.url.replace('[::]', '127.0.0.1')}/health`)).status).toBe(200);
+    } finally {
+      await backend.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('A start that cannot go on', () => {
+  it.each([
+    ['a HOST no machine has', { HOST: '999.1.1.1' }, 'HOST (or --host) takes an address of this machine'],
+    [
+      'a DATABASE_URL nothing answers at',
+      { DATABASE_URL: 'postgres://u:secret-pw@127.0.0.1:9/db' },
+      'DATABASE_URL names a PostgreSQL database that cannot be reached (127.0.0.1:9/db: ECONNREFUSED)',
+    ],
+  ])('names the setting of %s', { timeout: 60_000 }, (_what, env, sentence) => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-settings-'));
+    const run = runBackendCommand(['--port', '0', '--data', join(dir, 'data')], env);
+    rmSync(dir, { recursive: true, force: true });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(sentence);
+    expect(run.stderr).not.toContain('secret-pw');
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  });
+
   it('names every setting it cannot read and what it takes, without a stack', { timeout: 60_000 }, () => {
     const run = runBackendCommand(['--port', '0'], {
       SHARE_LIMIT_PER_MINUTE: '3O',

@@ -12,8 +12,15 @@ import { setAppEnv } from '../../platform/device/env';
 import { HttpTimeoutError } from '../../platform/http';
 import { recentLogLines, resetLogForTesting } from '../../platform/logger';
 import { SchoolModel } from '../models/timetables/school_model';
+import { SHARE_LIMITS, ShareRefusals, shareAnswerText } from '../models/wire/share_contract';
 import { getParserScripts } from '../parsers/adapter_scripts';
-import { SchoolApi, SchoolApiConfigError, SchoolApiError, SchoolPageResult } from './school_api';
+import {
+  SchoolApi,
+  SchoolApiConfigError,
+  SchoolApiError,
+  SchoolPageResult,
+  SHARE_OFFLINE_MESSAGE,
+} from './school_api';
 
 let backend: BackendStandIn;
 
@@ -186,7 +193,8 @@ describe('SchoolApi failures', () => {
     ],
     ['urgeSchool', 'POST /schools/urge', 429, () => SchoolApi.urgeSchool('x'), '催促失败: 429'],
     ['shareCurriculum', 'POST /share/curriculum', 500, () => SchoolApi.shareCurriculum({}), '分享失败: 500'],
-    ['shareTheme', 'POST /share/theme', 413, () => SchoolApi.shareTheme({}, 'x'), '分享主题失败: 413'],
+    // A share the backend finds too large says what to do, not a status.
+    ['shareTheme', 'POST /share/theme', 413, () => SchoolApi.shareTheme({}, 'x'), ShareRefusals.tooLarge],
     [
       'getSharedCurriculum',
       'GET /share/curriculum/:code',
@@ -237,6 +245,28 @@ describe('SchoolApi failures', () => {
     });
   });
 
+  it('says the network is missing when a share gets no answer offline, and not while online', async () => {
+    setAppEnv({ API_BASE_URL: 'http://127.0.0.1:9', ENCRYPT_KEY: TEST_ENCRYPT_KEY });
+    const calls = [
+      () => SchoolApi.shareCurriculum({ courses: [] }),
+      () => SchoolApi.getSharedTheme('ABCD2345'),
+    ];
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      for (const call of calls) {
+        const error = await call().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(SchoolApiError);
+        expect((error as SchoolApiError).message).toBe(SHARE_OFFLINE_MESSAGE);
+        expect((error as SchoolApiError).userFacing).toBe(true);
+      }
+      vi.stubGlobal('navigator', { onLine: true });
+      for (const call of calls)
+        expect(await call().catch((e: unknown) => e)).not.toBeInstanceOf(SchoolApiError);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fails a transport error with the underlying error', async () => {
     setAppEnv({ API_BASE_URL: 'http://127.0.0.1:9', ENCRYPT_KEY: TEST_ENCRYPT_KEY });
     const error = await SchoolApi.fetchSchoolsPage(1).catch((e: unknown) => e);
@@ -274,6 +304,73 @@ describe('SchoolApi envelope', () => {
     await withRoute('GET /schools', sealed(page), async () => {
       await expect(SchoolApi.searchSchools('甲')).rejects.toThrow(/expected a list inside/);
     });
+  });
+});
+
+describe('SchoolApi share limits before posting', () => {
+  const { courses, nameLength, answerChars } = SHARE_LIMITS;
+  const course = (name = '高数') => ({ name, weeks: [1] });
+  /** A theme whose redeem answer is exactly `chars` long. */
+  const themeOf = (chars: number) => {
+    const frame = shareAnswerText(JSON.stringify({ blob: '' }), null).length;
+    return { blob: 'x'.repeat(chars - frame) };
+  };
+  it.each([
+    [
+      'courses',
+      () => SchoolApi.shareCurriculum({ courses: Array.from({ length: courses }, () => course()) }),
+      () => SchoolApi.shareCurriculum({ courses: Array.from({ length: courses + 1 }, () => course()) }),
+      ShareRefusals.tooManyCourses,
+    ],
+    [
+      'the curriculum name',
+      () => SchoolApi.shareCurriculum({ name: '课'.repeat(nameLength), courses: [] }),
+      () => SchoolApi.shareCurriculum({ name: '课'.repeat(nameLength + 1), courses: [] }),
+      ShareRefusals.nameTooLong,
+    ],
+    [
+      'a course name',
+      () => SchoolApi.shareCurriculum({ courses: [course('课'.repeat(nameLength))] }),
+      () => SchoolApi.shareCurriculum({ courses: [course('课'.repeat(nameLength + 1))] }),
+      ShareRefusals.courseNameTooLong,
+    ],
+    [
+      'the size',
+      () => SchoolApi.shareTheme(themeOf(answerChars)),
+      () => SchoolApi.shareTheme(themeOf(answerChars + 1)),
+      ShareRefusals.tooLarge,
+    ],
+  ])(
+    'posts %s at the limit and refuses one past it without a request',
+    async (_what, atLimit, overLimit, sentence) => {
+      await atLimit();
+      expect(backend.server.requests).toHaveLength(1);
+      backend.server.requests.length = 0;
+      const error = await overLimit().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SchoolApiError);
+      expect((error as SchoolApiError).message).toBe(sentence);
+      expect((error as SchoolApiError).userFacing).toBe(true);
+      expect(backend.server.requests).toHaveLength(0);
+    },
+  );
+
+  it('counts the size of the label posted beside the share as the receiver does', async () => {
+    // The label in quotes is 8 characters longer than "null".
+    const data = themeOf(answerChars - 5);
+    await expect(SchoolApi.shareTheme(data, '一二三四五六七八九十')).rejects.toThrow(ShareRefusals.tooLarge);
+    expect(backend.server.requests).toHaveLength(0);
+  });
+
+  it("shows the backend's own refusal of a share in its words", async () => {
+    await withRoute(
+      'POST /share/curriculum',
+      json({ error: ShareRefusals.tooManyCourses }, 400),
+      async () => {
+        await expect(SchoolApi.shareCurriculum({ courses: [] })).rejects.toThrow(
+          ShareRefusals.tooManyCourses,
+        );
+      },
+    );
   });
 });
 

@@ -1,10 +1,17 @@
 // Client of the maker's backend: the school directory (answers in the encrypted {"iv", "data"}
 // envelope), friend links, adaptation progress, urges and the share codes (plain JSON).
 
-import { appEnv } from '../../platform/device/env';
+import { appEnv, appEnvUnreachable } from '../../platform/device/env';
 import { type HttpResponse, HttpTimeoutError, httpRequest, ResponseTooLargeError } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
 import { SchoolModel } from '../models/timetables/school_model';
+import {
+  SHARE_CODE_PATTERN,
+  SHARE_LIMITS,
+  type ShareKind,
+  ShareRefusals,
+  shareLimitProblem,
+} from '../models/wire/share_contract';
 import { asJsonMap, isJsonMap, type JsonMap, reqInt } from '../utils/json_fields';
 import {
   backendBaseUrl,
@@ -12,6 +19,7 @@ import {
   decryptAndParse,
   decryptAndParsePaginated,
 } from './backend_envelope';
+import { CONFIGURATION_OFFLINE_MESSAGE } from './quorra/quorra_config';
 
 export const DIRECTORY_PAGE_SIZE = 20;
 /** The most schools an unpaged search takes; the backend itself answers with no more. */
@@ -24,11 +32,16 @@ const MAX_REDIRECTS = 3;
 
 export const SHARE_NOT_FOUND_MESSAGE = '分享码不存在或已过期';
 /** The most characters a redeemed share may have; a real curriculum with its table is far below. */
-export const MAX_SHARE_CHARS = 1_000_000;
+export const MAX_SHARE_CHARS = SHARE_LIMITS.answerChars;
 export const SHARE_TOO_LARGE_MESSAGE = '分享的内容过大（超过 1 MB），无法导入';
+/** What creating or redeeming a share says when no answer came at all. */
+export const SHARE_OFFLINE_MESSAGE = CONFIGURATION_OFFLINE_MESSAGE;
 
-/** A share code: 6 to 12 letters, digits, "_" or "-". */
-export const SHARE_CODE_PATTERN = /^[A-Za-z0-9_-]{6,12}$/;
+/** A share code: 6 to 12 letters, digits, "_" or "-", read without regard to case. */
+export { SHARE_CODE_PATTERN };
+
+/** The backend's refusals of a share no receiver could import, which the app shows as they stand. */
+const CONTRACT_REFUSALS: ReadonlySet<string> = new Set(Object.values(ShareRefusals));
 
 export function isValidShareCode(code: string): boolean {
   return SHARE_CODE_PATTERN.test(code);
@@ -180,6 +193,42 @@ function postFollowRedirect(
   return sendFollowingSafeRedirects('POST', url, body, headers, timeoutMs);
 }
 
+/**
+ * Whether the device has no network: the configuration could not be fetched at start, or the
+ * browser says it is offline now. Read only after a request got no answer at all.
+ */
+function deviceOffline(): boolean {
+  if (appEnvUnreachable()) return true;
+  const probe = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return probe?.onLine === false;
+}
+
+/**
+ * A request that got no answer while the device is offline says so in the user's words; a
+ * backend that does not answer while the network is there, a time-out and every other failure
+ * go on as they are.
+ */
+async function orOffline<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    // fetch() fails with a TypeError when no answer came; its text ("Failed to fetch") is the browser's.
+    if (!(error instanceof TypeError) || !deviceOffline()) throw error;
+    debugLog(`[SchoolApi] no answer, offline: ${error.message}`);
+    throw new SchoolApiError(SHARE_OFFLINE_MESSAGE, true);
+  }
+}
+
+/** The `{"error"}` sentence of a refused share, when it is one of the shared refusals. */
+function contractRefusal(response: HttpResponse): string | null {
+  try {
+    const error = (response.json() as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && CONTRACT_REFUSALS.has(error) ? error : null;
+  } catch {
+    return null;
+  }
+}
+
 function decodeObject(response: HttpResponse): JsonMap {
   const value: unknown = response.json();
   if (!isJsonMap(value)) throw new TypeError('answer: expected a JSON object');
@@ -275,12 +324,12 @@ export class SchoolApi {
     data: Record<string, unknown>,
     name?: string | null,
   ): Promise<Record<string, unknown>> {
-    return SchoolApi.createShare(data, '分享失败', name, '/share/curriculum');
+    return SchoolApi.createShare(data, '分享失败', name, 'curriculum');
   }
 
   /** Creates a theme share code; the answer carries "code" and "expiresAt". */
   static shareTheme(data: Record<string, unknown>, name?: string | null): Promise<Record<string, unknown>> {
-    return SchoolApi.createShare(data, '分享主题失败', name, '/share/theme');
+    return SchoolApi.createShare(data, '分享主题失败', name, 'theme');
   }
 
   static getSharedCurriculum(code: string): Promise<Record<string, unknown>> {
@@ -291,18 +340,34 @@ export class SchoolApi {
     return SchoolApi.getShare('/share/theme/', code);
   }
 
+  /**
+   * A share no receiver could import (too large, too many courses, a name too long) fails
+   * before posting, in the words the backend would refuse it with.
+   */
   private static async createShare(
     data: Record<string, unknown>,
     failureText: string,
     name: string | null | undefined,
-    path: string,
+    kind: ShareKind,
   ): Promise<Record<string, unknown>> {
-    const response = await postFollowRedirect(
-      `${SchoolApi.baseUrl()}${path}`,
-      JSON.stringify({ data, name: name ?? null }),
-      { 'Content-Type': 'application/json' },
-      SHARE_TIMEOUT_MS,
+    const payload = JSON.stringify(data);
+    const problem = shareLimitProblem(kind, data, payload, name ?? null);
+    if (problem !== null) {
+      debugLog(`[SchoolApi] 分享未发送: ${problem}`);
+      throw new SchoolApiError(problem, true);
+    }
+    const response = await orOffline(
+      postFollowRedirect(
+        `${SchoolApi.baseUrl()}/share/${kind}`,
+        `{"data":${payload},"name":${JSON.stringify(name ?? null)}}`,
+        { 'Content-Type': 'application/json' },
+        SHARE_TIMEOUT_MS,
+      ),
     );
+    if (response.status !== 201 && response.status !== 200) {
+      const refusal = contractRefusal(response) ?? (response.status === 413 ? ShareRefusals.tooLarge : null);
+      if (refusal !== null) throw new SchoolApiError(refusal, true);
+    }
     rejectUnless(response, [201, 200], failureText);
     return decodeObject(response);
   }
@@ -316,13 +381,15 @@ export class SchoolApi {
     let response: HttpResponse;
     try {
       // A character takes at most four bytes, so no share within the limit is cut off unread.
-      response = await sendFollowingSafeRedirects(
-        'GET',
-        `${SchoolApi.baseUrl()}${pathPrefix}${code}`,
-        null,
-        {},
-        SHARE_TIMEOUT_MS,
-        MAX_SHARE_CHARS * 4,
+      response = await orOffline(
+        sendFollowingSafeRedirects(
+          'GET',
+          `${SchoolApi.baseUrl()}${pathPrefix}${code}`,
+          null,
+          {},
+          SHARE_TIMEOUT_MS,
+          MAX_SHARE_CHARS * 4,
+        ),
       );
     } catch (error) {
       if (!(error instanceof ResponseTooLargeError)) throw error;

@@ -10,11 +10,12 @@ import { debugLog } from '../../../platform/logger';
 import { backendBaseUrl, openEnvelopeObject } from '../../api/backend_envelope';
 import { CitySearchResult } from '../../models/city_search_result';
 import { WeatherModel } from '../../models/weather_model';
+import { WEATHER_DAY_RANGES, WEATHER_DEFAULT_DAYS } from '../../models/wire/weather_contract';
 import { describeValue, type JsonMap } from '../../utils/json_fields';
 import { WeatherNotOfferedError } from './weather_not_offered';
 
-export const DAY_RANGES = ['3d', '7d', '10d', '15d', '30d'] as const;
-export const FALLBACK_DAYS = '10d';
+export const DAY_RANGES = WEATHER_DAY_RANGES;
+export const FALLBACK_DAYS = WEATHER_DEFAULT_DAYS;
 
 export const NO_POSITION_MESSAGE = '无法获取位置信息，请允许位置权限以查看天气';
 export const FORECAST_FAILED_MESSAGE = '获取天气预报失败';

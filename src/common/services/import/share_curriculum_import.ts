@@ -10,6 +10,7 @@ import { type CurriculumModel, CurriculumType } from '../../models/timetables/cu
 import { encodeSectionMinutes } from '../../models/timetables/section_minutes';
 import { SharedCurriculumPayload } from '../../models/timetables/shared_curriculum_payload';
 import type { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
+import { SHARE_LIMITS } from '../../models/wire/share_contract';
 import { toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { describeValue, isJsonMap, type JsonMap } from '../../utils/json_fields';
 import { START_DATE_RANGE } from '../editing/term_start_dates';
@@ -132,9 +133,9 @@ export function ignoredThemeSettingsText(count: number): string {
 
 /** What a redeemed curriculum may bring; the whole answer is capped by its size before this. */
 export const SHARE_IMPORT_LIMITS = {
-  courses: 500,
+  courses: SHARE_LIMITS.courses,
   /** Characters of the curriculum's name and of each course's name. */
-  nameLength: 100,
+  nameLength: SHARE_LIMITS.nameLength,
 } as const;
 
 /** Refuses a share beyond the limits, or with a start outside the years a term may start in. */
