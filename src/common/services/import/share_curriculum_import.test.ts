@@ -400,6 +400,33 @@ describe('ShareCurriculumImport crafted shares', () => {
     await expect(ShareCurriculumImport.resolveTheme('FLOODS')).rejects.toThrow('分享的内容过大');
   });
 
+  it("keeps a shared theme's settings only within their editors' ranges, and names the rest", async () => {
+    const hostile = {
+      sandParticleCount: 1e8,
+      bubbleCount: 1e7,
+      glassBlurSigma: 1e6,
+      waveHeight: 1e308,
+      breatheMode: 'x;background:url(//evil.example/b)',
+      glossIntensity: 0.6,
+    };
+    backend.shares.set('HOSTIL', {
+      kind: 'theme',
+      data: { theme: { id: 'jelly', additionalProperties: hostile } },
+      name: null,
+    });
+    const ignored: string[] = [];
+    const theme = await ShareCurriculumImport.resolveTheme('HOSTIL', ignored);
+    expect(ignored.sort()).toEqual([
+      'breatheMode',
+      'bubbleCount',
+      'glassBlurSigma',
+      'sandParticleCount',
+      'waveHeight',
+    ]);
+    expect([theme.property('breatheMode'), theme.property('glossIntensity')]).toEqual(['random', 0.6]);
+    expect(theme.property('sandParticleCount')).toBeUndefined();
+  });
+
   it('says a damaged theme share is damaged', async () => {
     backend.shares.set('LISTTH', { kind: 'theme', data: [1], name: null });
     await expect(ShareCurriculumImport.resolveTheme('LISTTH')).rejects.toThrow(SHARE_DAMAGED_MESSAGE);
