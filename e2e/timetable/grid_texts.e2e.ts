@@ -135,11 +135,52 @@ describe('week grid texts', () => {
         const [lines] = await textLines(nameEl);
         const shown = lines.filter((l) => overlaps(l, nameBox));
         expect(shown.length).toBeGreaterThan(0);
-        // A fading name lays its fade on 10 of padding that runs under the place by design.
-        const fade = (await nameEl.getAttribute('class'))?.includes('dc-name-fade') ? 10 : 0;
-        expect(nameBox.bottom - fade).toBeLessThanOrEqual(placeBox.top + 0.5);
+        expect(nameBox.bottom).toBeLessThanOrEqual(placeBox.top + 0.5);
       }
       await app!.screenshot(`grid-one-section-${theme}`);
+    },
+  );
+
+  it.each(['default', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand', 'jelly'])(
+    'ends a long name after a whole line above the place (%s)',
+    async (theme) => {
+      const page = await started(false);
+      await writeTextPref(page, 'current_curriculum_theme', theme);
+      await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+      await seedCurricula(
+        page,
+        [
+          new CurriculumModel({
+            id: 'mine',
+            name: '我的课表',
+            academicYear: '2025-2026',
+            term: 1,
+            startDate: TERM_START,
+            totalWeeks: 20,
+            note: '',
+            courses: [
+              monday('long', '马克思主义基本原理概论与当代中国社会发展专题研究', '@一教 101', 1, 2, [1, 2]),
+            ],
+          }),
+        ],
+        'mine',
+      );
+      const card = page
+        .locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`)
+        .filter({ hasText: '马克思' });
+      await card.waitFor();
+      const name = card.getByTestId('course-name');
+      const nameBox = await boxOf(name);
+      const place = card.getByTestId('course-place');
+      const [placeLines] = await textLines(place);
+      const placeTop = Math.min(...placeLines.map((l) => l.top));
+      const [lines] = await textLines(name);
+      const shown = lines.filter((l) => overlaps(l, nameBox));
+      expect(shown.length).toBeGreaterThan(1);
+      // The name's glyph boxes stand a little taller than its 1.2 em lines.
+      for (const line of shown) expect(line.bottom - 2).toBeLessThanOrEqual(placeTop);
+      expect(placeLines.every((l) => !shown.some((n) => overlaps(n, l)))).toBe(true);
+      await app!.screenshot(`grid-long-name-${theme}`);
     },
   );
 

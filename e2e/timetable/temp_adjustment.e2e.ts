@@ -166,8 +166,13 @@ describe('temporary adjustment sheet', () => {
       await next(sheet).click();
       await chip(strip(sheet, '调到第几周'), '5').click();
       await chip(strip(sheet, '星期'), '三').click();
+      // Picking a start leaves the end row where it was: the sections before it are only dimmed.
+      const endChip = chip(strip(sheet, '结束节次'), '4');
+      const before = await endChip.boundingBox();
       await chip(strip(sheet, '开始节次'), '3').click();
-      await chip(strip(sheet, '结束节次'), '4').click();
+      await expect.poll(() => chip(strip(sheet, '结束节次'), '2').isDisabled()).toBe(true);
+      expect(await endChip.boundingBox()).toEqual(before);
+      await endChip.click();
       expect(await sheet.getByTestId('slot-card').textContent()).toBe('第5周 周一 第1-2节第5周 周三 第3-4节');
       expect(await next(sheet).isDisabled()).toBe(true);
       await chip(sheet, '老师临时调课').click();

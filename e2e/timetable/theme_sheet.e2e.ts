@@ -197,6 +197,16 @@ describe('theme sheet', () => {
     const preview = page.locator('[data-route="/curriculum"]');
     await preview.getByRole('button', { name: '套用主题' }).waitFor();
     await preview.getByText('先看外观，确认后点右上角套用 · 返回即放弃').waitFor();
+    // The whole sentence shows, over two lines if need be, inside the bar.
+    const subtitle = preview.getByTestId('curriculum-subtitle');
+    const fits = await subtitle.evaluate((el) => {
+      const bar = el.closest('header')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return (
+        el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1 && box.bottom <= bar.bottom
+      );
+    });
+    expect(fits).toBe(true);
     await expect.poll(() => page.locator('.theme_bottom_sheet__ts-sheet').count()).toBe(0);
     const cards = preview.locator(
       '.curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]',

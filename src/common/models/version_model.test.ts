@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VersionModel } from './version_model';
+import { MAX_RELEASE_NOTES_CHARS, VersionModel } from './version_model';
 
 describe('VersionModel.fromJson', () => {
   it.each([
@@ -36,6 +36,14 @@ describe('VersionModel.fromJson', () => {
     const m = VersionModel.fromJson({ title: '修复若干问题', releaseNotes: '', updateType: '' });
     expect(m.releaseNotes).toBe('修复若干问题');
     expect(m.updateType).toBe('full');
+  });
+
+  it('cuts notes of megabytes to a few screens', () => {
+    const notes = VersionModel.fromJson({ releaseNotes: '修'.repeat(8_000_000) }).releaseNotes;
+    expect(notes).toBe(`${'修'.repeat(MAX_RELEASE_NOTES_CHARS)}…`);
+    expect(
+      VersionModel.fromJson({ releaseNotes: '修'.repeat(MAX_RELEASE_NOTES_CHARS) }).releaseNotes,
+    ).toHaveLength(MAX_RELEASE_NOTES_CHARS);
   });
 
   it('ignores a force flag inside the release map; the caller gives it', () => {

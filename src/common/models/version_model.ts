@@ -3,12 +3,20 @@
 import { toLocalIsoString, tryParseIsoDate } from '../utils/dates/date_utils';
 import { mapGet } from '../utils/json_fields';
 import { tryCoerceInt } from '../utils/number_utils';
+import { cutText } from '../utils/text_cut';
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 
 function text(json: unknown, key: string): string {
   const v = mapGet(json, key);
   return v == null ? '' : String(v);
+}
+
+/** Notes longer than this are cut: a release says what changed in a few screens, not megabytes. */
+export const MAX_RELEASE_NOTES_CHARS = 5000;
+
+function notesText(notes: string): string {
+  return notes.length > MAX_RELEASE_NOTES_CHARS ? `${cutText(notes, MAX_RELEASE_NOTES_CHARS)}…` : notes;
 }
 
 function int(json: unknown, key: string): number {
@@ -70,7 +78,7 @@ export class VersionModel {
       versionCode: int(json, 'versionCode'),
       updateType: updateType === '' ? 'full' : updateType,
       title,
-      releaseNotes: notes === '' ? title : notes,
+      releaseNotes: notesText(notes === '' ? title : notes),
       downloadUrl: text(json, 'downloadUrl'),
       storeUrl: text(json, 'storeUrl'),
       packageSizeBytes: int(json, 'packageSize'),

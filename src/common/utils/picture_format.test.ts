@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { pictureBytes, textBytes } from '../../../tests/support/picture_bytes';
-import { NotAPictureError, pictureFormat, storablePictureExtension } from './picture_format';
+import {
+  MAX_COLOUR_PROFILE_BYTES,
+  NotAPictureError,
+  pictureFormat,
+  storablePictureExtension,
+} from './picture_format';
 
 const ascii = (text: string) => textBytes(text.padEnd(16, '\0'));
 const withByte = (bytes: Uint8Array, at: number, value: number) => {
@@ -14,7 +19,28 @@ const withText = (bytes: Uint8Array, at: number, text: string) => {
   return copy;
 };
 
+/** A WebP header, a VP8X chunk and a colour profile chunk that says it holds `profile` bytes. */
+const webpWithProfile = (profile: number) => {
+  const bytes = new Uint8Array(12 + 18 + 8 + 16);
+  const view = new DataView(bytes.buffer);
+  bytes.set(textBytes('RIFF'), 0);
+  view.setUint32(4, 4 + 18 + 8 + profile, true);
+  bytes.set(textBytes('WEBPVP8X'), 8);
+  view.setUint32(16, 10, true);
+  bytes.set(textBytes('ICCP'), 30);
+  view.setUint32(34, profile, true);
+  return bytes;
+};
+
 describe('pictureFormat', () => {
+  it.each([
+    ['a small colour profile', 3_000, { extension: '.webp', decodable: true }],
+    ['a profile at the limit', MAX_COLOUR_PROFILE_BYTES, { extension: '.webp', decodable: true }],
+    ['a 30 MB colour profile', 30 * 1024 * 1024, null],
+  ])('reads a WebP with %s without decoding it', (_label, profile, format) => {
+    expect(pictureFormat(webpWithProfile(profile))).toEqual(format);
+  });
+
   it.each([
     ['JPEG', pictureBytes('jpeg'), '.jpg', true],
     ['PNG', pictureBytes('png'), '.png', true],

@@ -58,6 +58,23 @@ function isHeifStructure(bytes: Uint8Array): boolean {
   );
 }
 
+/** A colour profile larger than this is no camera's or editor's; decoding it would stall the page. */
+export const MAX_COLOUR_PROFILE_BYTES = 4 * 1024 * 1024;
+
+const u32le = (bytes: Uint8Array, at: number) =>
+  (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+
+/** The size of a WebP's colour profile chunk ("ICCP"), or 0 without one. */
+function webpProfileSize(bytes: Uint8Array): number {
+  // Chunks follow the 12-byte header: a four-letter name, a little-endian size, the data padded to even.
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const size = u32le(bytes, at + 4);
+    if (ascii(bytes, at, at + 4) === 'ICCP') return size;
+    at += 8 + size + (size % 2);
+  }
+  return 0;
+}
+
 /** The picture format of the bytes, or null when they are none of the kept ones. */
 export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
   // The smallest of these files is still far longer.
@@ -68,7 +85,7 @@ export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
   const head = ascii(bytes, 0, 6);
   if (head === 'GIF87a' || head === 'GIF89a') return { extension: '.gif', decodable: true };
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP')
-    return { extension: '.webp', decodable: true };
+    return webpProfileSize(bytes) > MAX_COLOUR_PROFILE_BYTES ? null : { extension: '.webp', decodable: true };
   if (head.startsWith('BM')) return { extension: '.bmp', decodable: true };
   if (ascii(bytes, 4, 8) === 'ftyp') {
     const brand = ascii(bytes, 8, 12);

@@ -9,6 +9,7 @@ import {
   MoreOutline,
   UndoOutline,
 } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import { type CSSProperties, lazy, Suspense, startTransition, useEffect, useState } from 'react';
 import type { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { CurriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
@@ -158,7 +159,11 @@ function WeekTitle(props: CurriculumAppBarProps) {
         )}
       </div>
       {props.isPreview ? (
-        <div className={styles.cpSubtitle} data-testid="curriculum-subtitle" style={{ color: muted }}>
+        <div
+          className={clsx(styles.cpSubtitle, props.isThemePreview && styles.wraps)}
+          data-testid="curriculum-subtitle"
+          style={{ color: muted }}
+        >
           {subtitle}
         </div>
       ) : (

@@ -114,9 +114,7 @@ function SlotTile(props: {
       )}
       <span className={styles.icpSlotText}>
         {start !== null && end !== null && (
-          <span className={styles.icpSlotTitle}>
-            {start}-{end}节
-          </span>
+          <span className={styles.icpSlotTitle}>{start === end ? start : `${start}-${end}`}节</span>
         )}
         {line !== '' && <span className={styles.icpSlotLine}>{line}</span>}
       </span>

@@ -102,25 +102,44 @@ describe('fromPortableJson', () => {
   });
 
   it.each([
-    ['cellHeight', 120, 100],
-    ['cellHeight', 10, 40],
-    ['cellFontScale', 0.2, 0.6],
-    ['gridOpacity', 3, 1],
-    ['tabBarBgOpacity', -2, 0],
-    ['wallpaperGrayscale', 1.5, 1],
-    ['cornerRadius', 30, 24],
-    ['wallpaperBlurLevel', 50, 20],
-    ['wallpaperSaturation', -1, 0],
+    ['cellHeight', 100, 100],
+    ['cellFontScale', 0.8, 0.8],
     ['innerBubbles', 2.7, 2],
-    ['innerBubbles', 9, 5],
-    ['innerBubbles', -1, 0],
     ['bubbleCount', 3.7, 3],
-    ['bubbleCount', 1e6, 1e6],
     ['gridColor', 4278190080.9, 4278190080],
     ['themeColorPrimary', 4282549508.5, 4282549508],
     ['wiggleSpeed', 0.5, 0.5],
-  ])('%s %s becomes %s', (key, value, expected) => {
-    expect(receive(incoming({ [key]: value }))!.property(key)).toBe(expected);
+    ['breatheMode', 'current', 'current'],
+    ['weatherType', 'heavySnow', 'heavySnow'],
+  ])('%s %s within its range becomes %s', (key, value, expected) => {
+    const ignored: string[] = [];
+    expect(fromPortableJson(incoming({ [key]: value }), ignored)!.property(key)).toBe(expected);
+    expect(ignored).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['cellHeight', 120],
+    ['cellHeight', 10],
+    ['cellFontScale', 0.2],
+    ['gridOpacity', 3],
+    ['tabBarBgOpacity', -2],
+    ['cornerRadius', 30],
+    ['wallpaperBlurLevel', 50],
+    ['wallpaperSaturation', -1],
+    ['innerBubbles', 9],
+    ['innerBubbles', -1],
+    ['sandParticleCount', 1e8],
+    ['bubbleCount', 1e7],
+    ['glassBlurSigma', 1e6],
+    ['waveHeight', 1e308],
+    ['breatheMode', 'x;background:url(//evil.example/b)'],
+    ['contentAlignment', 'x'.repeat(513)],
+    ['cellFxMode', 'sparkle'],
+  ])('%s %s outside its range keeps the base value and is named', (key, value) => {
+    const ignored: string[] = [];
+    const theme = fromPortableJson({ ...incoming({ [key]: value }), id: 'jelly' }, ignored)!;
+    expect(theme.property(key)).toBe(jellyTheme().property(key));
+    expect(ignored).toEqual([key]);
   });
 
   it('keeps the base value where a setting comes with a value of the wrong kind, and names it', () => {
@@ -182,19 +201,10 @@ describe('fromPortableJson', () => {
     );
   });
 
-  it('drops hidden and nested entries and blanks long texts', () => {
-    const theme = receive(
-      incoming({
-        _hidden: 1,
-        nested: { deep: true },
-        contentAlignment: 'x'.repeat(513),
-        cellFxMode: 'y'.repeat(512),
-      }),
-    )!;
+  it('drops hidden and nested entries', () => {
+    const theme = receive(incoming({ _hidden: 1, nested: { deep: true } }))!;
     expect(theme.property('_hidden')).toBeUndefined();
     expect(theme.property('nested')).toBeUndefined();
-    expect(theme.property('contentAlignment')).toBe('');
-    expect(theme.property('cellFxMode')).toHaveLength(512);
   });
 
   it('survives a hostile sender', () => {
@@ -217,7 +227,7 @@ describe('fromPortableJson', () => {
     expect(theme.getWallpaperType()).toBe('none');
     expect(theme.getWallpaperPath()).toBe('');
     expect(theme.property('imagePath')).toBeUndefined();
-    expect(theme.getCellFontScale()).toBe(1.6);
+    expect(theme.getCellFontScale()).toBe(1);
     expect(theme.getCourseColors(false)).toHaveLength(32);
     expect(theme.id).toBe('default');
   });

@@ -1,7 +1,6 @@
 // Reading a theme received from another device. Nothing in it is trusted: only built-in ids are
 // accepted, the record is rebuilt from our own built-in, and the look settings are sanitised.
 
-import { clamp, roundHalfAwayFromZero } from '../../utils/number_utils';
 import { builtinOrDefault, builtinThemes, isBuiltinThemeId } from './builtin_themes';
 import {
   type CurriculumTheme,
@@ -10,36 +9,12 @@ import {
   stripLocalMedia,
   wallpaperTypesByIndex,
 } from './curriculum_theme';
+import { fitsSettingRange, THEME_SETTING_RANGES } from './theme_setting_ranges';
 
 const MAX_TEXT_LENGTH = 512;
 const MAX_PALETTE_LENGTH = 32;
 
 const INTEGER_KEYS = new Set(['wallpaperType', '_configVersion', 'innerBubbles']);
-
-const UNIT_RANGE_KEYS = [
-  'weekBarBgOpacity',
-  'timeBarBgOpacity',
-  'cellBgOpacity',
-  'appBarBgOpacity',
-  'tabBarBgOpacity',
-  'gridOpacity',
-  'tableBgOpacity',
-  'weekBarContentOpacity',
-  'timeBarContentOpacity',
-  'cellContentOpacity',
-  'appBarContentOpacity',
-  'tabBarContentOpacity',
-  'wallpaperDarkness',
-  'wallpaperGrayscale',
-];
-
-const BOUNDED_KEYS: ReadonlyArray<readonly [string, number, number]> = [
-  ['cellHeight', 40, 100],
-  ['cellFontScale', 0.6, 1.6],
-  ['cornerRadius', 0, 24],
-  ['wallpaperBlurLevel', 0, 20],
-  ['wallpaperSaturation', 0, 2],
-];
 
 type Kind = 'number' | 'string' | 'boolean' | 'list' | 'color' | 'wallpaperType' | 'media';
 
@@ -76,8 +51,9 @@ const KNOWN_KINDS: ReadonlyMap<string, Kind> = (() => {
       if (kind && !kinds.has(key)) kinds.set(key, kind);
     }
   }
-  for (const key of UNIT_RANGE_KEYS) kinds.set(key, 'number');
-  for (const [key] of BOUNDED_KEYS) kinds.set(key, 'number');
+  for (const [key, range] of Object.entries(THEME_SETTING_RANGES)) {
+    kinds.set(key, range.kind === 'choice' ? 'string' : 'number');
+  }
   for (const key of ['enableTextAutoContrast', 'overrideExistingColors']) kinds.set(key, 'boolean');
   for (const key of COLOR_KEYS) kinds.set(key, 'color');
   for (const key of MEDIA_KEYS) kinds.set(key, 'media');
@@ -110,12 +86,13 @@ function fitsKind(kind: Kind, value: unknown): boolean {
 
 /**
  * Keeps only the settings a theme knows, each with a value of its kind (a colour an ARGB
- * integer, a number finite, a wallpaper kind one of the four); the keys left out go to `ignored`.
+ * integer, a number finite, a wallpaper kind one of the four) within the range its editor allows;
+ * the keys left out go to `ignored`.
  */
 export function keepKnownProperties(map: Record<string, unknown>, ignored?: string[]): void {
   for (const key of Object.keys(map)) {
     const kind = KNOWN_KINDS.get(key);
-    if (kind && fitsKind(kind, map[key])) continue;
+    if (kind && fitsKind(kind, map[key]) && fitsSettingRange(key, map[key])) continue;
     delete map[key];
     ignored?.push(key);
   }
@@ -139,7 +116,7 @@ export function revivePortableProperties(value: unknown): Record<string, unknown
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, reviveValue(k, v)]));
 }
 
-/** Drops hidden and nested entries, blanks long texts and clamps the bounded settings, in place. */
+/** Drops hidden and nested entries, blanks long texts and cuts the palette, in place. */
 export function sanitizePortableProperties(map: Record<string, unknown>): void {
   delete map._configVersion;
   for (const key of Object.keys(map)) {
@@ -147,16 +124,6 @@ export function sanitizePortableProperties(map: Record<string, unknown>): void {
     if (key.startsWith('_') || isPlainMap(value)) delete map[key];
     else if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH) map[key] = '';
   }
-  for (const key of UNIT_RANGE_KEYS) {
-    const value = map[key];
-    if (Object.hasOwn(map, key) && typeof value === 'number') map[key] = clamp(value, 0, 1);
-  }
-  for (const [key, min, max] of BOUNDED_KEYS) {
-    const value = map[key];
-    if (Object.hasOwn(map, key) && typeof value === 'number') map[key] = clamp(value, min, max);
-  }
-  const bubbles = map.innerBubbles;
-  if (typeof bubbles === 'number') map.innerBubbles = clamp(roundHalfAwayFromZero(bubbles), 0, 5);
   const colors = map.courseColors;
   if (Array.isArray(colors)) {
     map.courseColors = colors

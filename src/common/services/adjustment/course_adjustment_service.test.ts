@@ -199,7 +199,7 @@ describe('CourseAdjustmentService: week rewrites and preview', () => {
     ]);
   });
 
-  it('a meeting moved with another room or teacher stays its own entry', () => {
+  it('a meeting moved with another room folds into its sibling there, losing the edit', () => {
     const result = S.applySingleWeek(
       courses,
       mathWed,
@@ -208,21 +208,42 @@ describe('CourseAdjustmentService: week rewrites and preview', () => {
       { ...info(mathWed), location: '综合楼302' },
       ids(),
     );
-    expect(shape(result).slice(0, 3)).toEqual([
-      ['m1', 1, '1-2', '1,2,3,4,5,6,7,8'],
+    expect(shape(result).slice(0, 2)).toEqual([
+      ['m1', 1, '1-2', '1,2,3,4,5,6,7,8,9'],
       ['m2', 3, '3-4', '10,11,12,13,14,15,16'],
-      ['new-1', 1, '1-2', '9'],
     ]);
-    expect(result[2].location).toBe('综合楼302');
+    expect(result[0].location).toBe('A101');
   });
 
-  it('an unrelated adjustment leaves a same-slot pair in two rooms apart', () => {
-    const result = S.applySingleWeek(courses, english, 3, slot(3, 5, 1, 2), info(english), ids());
+  it.each([
+    [
+      'an unrelated move',
+      () => S.applySingleWeek(courses, english, 3, slot(3, 5, 1, 2), info(english), ids()),
+    ],
+    [
+      'a week moved out of one of them',
+      () => S.applySingleWeek(courses, labOdd, 3, slot(3, 5, 7, 8), info(labOdd), ids()),
+    ],
+  ])('%s leaves a same-slot pair in two rooms apart', (_, run) => {
+    const labs = run().filter((c) => c.code === lab.code && c.weekday === lab.weekday);
+    expect(labs.map((c) => [c.id, c.location])).toEqual([
+      ['p1', '实验楼201'],
+      ['p2', '实验楼305'],
+    ]);
+  });
+
+  it('a meeting moved onto a same-slot pair folds into the first of them only', () => {
+    const result = S.applySingleWeek(courses, labEven, 8, slot(9, 2, 5, 6), info(labEven), ids());
     const labs = result.filter((c) => c.code === lab.code);
     expect(labs.map((c) => [c.id, c.location, c.weeks.join(',')])).toEqual([
-      ['p1', '实验楼201', '1,3,5,7'],
-      ['p2', '实验楼305', '2,4,6,8'],
+      ['p1', '实验楼201', '1,3,5,7,9'],
+      ['p2', '实验楼305', '2,4,6'],
     ]);
+  });
+
+  it('a one-section meeting reads 第7节', () => {
+    const once = entry('o', { name: '体育', weekday: 2, startSection: 7, endSection: 7, weeks: [3] });
+    expect([S.describeCourse(once), slot(3, 2, 7, 7).timeLabel]).toEqual(['第3周 周二 第7节', '周二 第7节']);
   });
 
   it('moving week 5 to Wednesday: the remainder line, then the moved meeting with its note', () => {

@@ -16,6 +16,10 @@ import { isJsonMap, mapEntries, mapGet } from '../../utils/json_fields';
 import { clamp, mod } from '../../utils/number_utils';
 
 const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
+
+/** 第1-2节, or 第7节 for a single section. */
+const sectionsText = (start: number, end: number): string =>
+  start === end ? `第${start}节` : `第${start}-${end}节`;
 const ADJUSTED_MARK = '(调)';
 
 // --- records ---
@@ -43,7 +47,7 @@ export class CourseSlot {
 
   /** 周一 第1-2节 */
   get timeLabel(): string {
-    return `周${CourseAdjustmentService.weekdayName(this.weekday)} 第${this.start}-${this.end}节`;
+    return `周${CourseAdjustmentService.weekdayName(this.weekday)} ${sectionsText(this.start, this.end)}`;
   }
 
   /** Not clamped: an end before the start gives 0 or less. */
@@ -296,9 +300,16 @@ const sortedUnique = (weeks: Iterable<number>): number[] => [...new Set(weeks)].
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** Same course, same slot and nothing that a fold would lose: name, location and teacher equal. */
-const foldsWith = (a: CourseModel, b: CourseModel): boolean =>
-  a.isSameSlotAs(b) && a.name === b.name && a.location === b.location && a.teacher === b.teacher;
+/** Whether the operation brought the entry to its slot: a new entry, or one whose slot changed. */
+const arrivedBy = (entry: CourseModel, oldById: ReadonlyMap<string, CourseModel>): boolean => {
+  const old = oldById.get(entry.id);
+  return (
+    !old ||
+    old.weekday !== entry.weekday ||
+    old.startSection !== entry.startSection ||
+    old.endSection !== entry.endSection
+  );
+};
 
 /** Whether an entry passes an operation's course filter (a normalised name, or none for all). */
 /**
@@ -526,7 +537,7 @@ export class CourseAdjustmentService {
         }),
       ],
     );
-    return CourseAdjustmentService.mergeSameSlotSiblings(result, idsOf(courses));
+    return CourseAdjustmentService.mergeSameSlotSiblings(result, courses);
   }
 
   /** Moves an entry's meetings in the chosen weeks to one slot; chosen weeks it lacks are added. */
@@ -555,7 +566,7 @@ export class CourseAdjustmentService {
         }),
       ],
     );
-    return CourseAdjustmentService.mergeSameSlotSiblings(result, idsOf(courses));
+    return CourseAdjustmentService.mergeSameSlotSiblings(result, courses);
   }
 
   /** Moves whole entries to the target weekday and start; each keeps its length, cut at the last section. */
@@ -574,7 +585,7 @@ export class CourseAdjustmentService {
       const end = Math.max(Math.min(target.start + length, highest), target.start);
       return entry.copyWith({ weekday: target.weekday, startSection: target.start, endSection: end });
     });
-    return CourseAdjustmentService.mergeSameSlotSiblings(result, idsOf(courses));
+    return CourseAdjustmentService.mergeSameSlotSiblings(result, courses);
   }
 
   /** The entry without the cancelled weeks, left out when none remain; no fold. */
@@ -591,16 +602,22 @@ export class CourseAdjustmentService {
   }
 
   /**
-   * Folds entries of one course in the same slot into the first of them. Entries that differ in
-   * name, location or teacher stay apart, so a fold never loses a room or a teacher.
+   * Folds entries of one course in the same slot into the first of them, when the operation brought
+   * one of the two there. Two entries that already shared a slot before (a lab in two rooms on odd
+   * and even weeks) stay apart, since nothing asked to join them.
    */
   private static mergeSameSlotSiblings(
     courses: readonly CourseModel[],
-    oldIds: ReadonlySet<string>,
+    old: readonly CourseModel[],
   ): CourseModel[] {
+    const oldIds = idsOf(old);
+    const oldById = new Map(old.map((c) => [c.id, c]));
     const result: CourseModel[] = [];
     for (const entry of courses) {
-      const at = result.findIndex((kept) => foldsWith(kept, entry));
+      const arrived = arrivedBy(entry, oldById);
+      const at = result.findIndex(
+        (kept) => kept.isSameSlotAs(entry) && (arrived || arrivedBy(kept, oldById)),
+      );
       if (at < 0) result.push(entry);
       else result[at] = CourseAdjustmentService.mergeSlotCourse(result[at], entry, oldIds);
     }
@@ -676,9 +693,9 @@ export class CourseAdjustmentService {
     return x.length === y.length && x.every((w, i) => w === y[i]);
   }
 
-  /** 第1~16周 周一 第1-2节 */
+  /** 第1~16周 周一 第1-2节; one section reads 第7节. */
   static describeCourse(course: CourseModel): string {
-    return `${CourseAdjustmentService.formatWeeks(course.weeks)} 周${CourseAdjustmentService.weekdayName(course.weekday)} 第${course.startSection}-${course.endSection}节`;
+    return `${CourseAdjustmentService.formatWeeks(course.weeks)} 周${CourseAdjustmentService.weekdayName(course.weekday)} ${sectionsText(course.startSection, course.endSection)}`;
   }
 
   /** The name of an adjusted copy: one "(调)" mark at the end. */
@@ -745,7 +762,7 @@ export class CourseAdjustmentService {
           }),
         ),
     );
-    return CourseAdjustmentService.mergeSameSlotSiblings(result, idsOf(courses));
+    return CourseAdjustmentService.mergeSameSlotSiblings(result, courses);
   }
 
   /** Cancels all (or one course's) classes of the days first…last, in either order. */

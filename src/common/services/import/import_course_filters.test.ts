@@ -44,6 +44,7 @@ describe('slot labels', () => {
   it('writes the time only when all three numbers read', () => {
     expect(slotTimeLabel({ weekday: 1, startSection: 1, endSection: 2 })).toBe('周一  1-2节');
     expect(slotTimeLabel({ weekday: 8, startSection: '3', endSection: 4 })).toBe('周8  3-4节');
+    expect(slotTimeLabel({ weekday: 2, startSection: 7, endSection: 7 })).toBe('周二  7节');
     expect(slotTimeLabel({ weekday: 1, startSection: 1 })).toBeNull();
   });
 });

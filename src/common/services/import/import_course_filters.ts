@@ -68,13 +68,13 @@ export function groupCourseMaps(slots: readonly JsonMap[]): JsonMap[][] {
   return groups.sort((a, b) => compareText(nameOf(a[0]), nameOf(b[0])) || compareCourseSlots(a[0], b[0]));
 }
 
-/** "周一  1-2节"; none unless weekday and both sections read as integers. */
+/** "周一  1-2节" ("周二  7节" for one section); none unless weekday and both sections read as integers. */
 export function slotTimeLabel(slot: JsonMap): string | null {
   const weekday = asInt(slot.weekday);
   const start = asInt(slot.startSection);
   const end = asInt(slot.endSection);
   if (weekday === null || start === null || end === null) return null;
-  return `周${weekdayToString(weekday)}  ${start}-${end}节`;
+  return `周${weekdayToString(weekday)}  ${start === end ? start : `${start}-${end}`}节`;
 }
 
 /** Location, then campus, building and classroom that the location does not already name. */

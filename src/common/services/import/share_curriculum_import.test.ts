@@ -4,6 +4,7 @@ import {
   startBackendStandIn,
   TEST_ENCRYPT_KEY,
 } from '../../../../tests/support/backend_stand_in';
+import { UNPLACEABLE_TABLES } from '../../../../tests/support/class_time_cases';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import { json } from '../../../../tests/support/stand_in_server';
 import { setAppEnv } from '../../../platform/device/env';
@@ -13,6 +14,7 @@ import { CourseModel } from '../../models/timetables/course_model';
 import { CurriculumType } from '../../models/timetables/curriculum_model';
 import { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import {
+  SHARE_DAMAGED_MESSAGE,
   ShareCodeScene,
   ShareCodeTicket,
   ShareCurriculumImport,
@@ -294,6 +296,140 @@ describe('ShareCurriculumImport create and redeem', () => {
     await expect(ShareCurriculumImport.resolveTheme(foreign.code)).rejects.toThrow(
       '对方的主题当前版本还不支持',
     );
+  });
+});
+
+describe('ShareCurriculumImport crafted shares', () => {
+  const shared = (over: Record<string, unknown>) => ({
+    name: '别人的课表',
+    courses: [course().toJson()],
+    ...over,
+  });
+  const withCourse = (over: Record<string, unknown>) =>
+    shared({ courses: [{ ...course().toJson(), ...over }] });
+  const family = '👨‍👩‍👧‍👦';
+
+  it.each<[string, unknown, string]>([
+    ['"data" a list', [shared({})], SHARE_DAMAGED_MESSAGE],
+    ['"data" a text', 'x', SHARE_DAMAGED_MESSAGE],
+    ['a number as a name', shared({ name: 7 }), SHARE_DAMAGED_MESSAGE],
+    ['courses a text', shared({ courses: '高等数学' }), SHARE_DAMAGED_MESSAGE],
+    ['week 1.5', withCourse({ weeks: [1.5] }), SHARE_DAMAGED_MESSAGE],
+    ['week "3"', withCourse({ weeks: ['3'] }), SHARE_DAMAGED_MESSAGE],
+    ['term −7', shared({ term: -7 }), SHARE_DAMAGED_MESSAGE],
+    ['term "2"', shared({ term: '2' }), SHARE_DAMAGED_MESSAGE],
+    [
+      'a 200,000-character academic year',
+      shared({ academicYear: '年'.repeat(200_000) }),
+      '分享的学年超过 20 个字',
+    ],
+    [
+      'a 100,000-character place',
+      withCourse({ location: '楼'.repeat(100_000) }),
+      '上课地点或教师超过 100 个字',
+    ],
+    ['a 101-character teacher', withCourse({ teacher: '师'.repeat(101) }), '上课地点或教师超过 100 个字'],
+    ['a blank course name', withCourse({ name: '  ' }), '分享的课表中有课程没有名称'],
+    ['10^15 weeks', shared({ totalWeeks: 1e15 }), '分享的课表周数不在 1–60 周之间'],
+    [
+      'a course in week 61',
+      { ...withCourse({ weeks: [61] }), totalWeeks: 20 },
+      '课程「高等数学」的周次无法识别: 61',
+    ],
+    ['a course on day 9', withCourse({ weekday: 9 }), '课程「高等数学」的星期无法识别: 9'],
+    ['101 family emoji as name', shared({ name: family.repeat(101) }), '名称超过 100 个字'],
+    [
+      'section minutes outside the day',
+      shared({ sectionMinutes: { 1: [1500, 1545] } }),
+      '作息中第1节的时间无法识别',
+    ],
+  ])('refuses %s before any preview, saying so', async (_label, data, said) => {
+    backend.shares.set('CRAFTED', { kind: 'curriculum', data, name: null });
+    await expect(ShareCurriculumImport.fetch('CRAFTED')).rejects.toThrow(said);
+    await expect(ShareCurriculumImport.previewArgsForCode('CRAFTED', null)).rejects.toThrow(said);
+  });
+
+  it.each(UNPLACEABLE_TABLES)(
+    "refuses a shared table with %s in the JSON import's words",
+    async (_l, table, said) => {
+      backend.shares.set('BADTBL', { kind: 'curriculum', data: shared({ timetable: table }), name: null });
+      await expect(ShareCurriculumImport.fetch('BADTBL')).rejects.toThrow(`分享的作息时间无法导入：${said}`);
+    },
+  );
+
+  it('refuses overlapping section minutes of a share without a table', async () => {
+    backend.shares.set('BADMIN', {
+      kind: 'curriculum',
+      data: shared({ sectionMinutes: { 1: [480, 540], 2: [510, 555] } }),
+      name: null,
+    });
+    await expect(ShareCurriculumImport.fetch('BADMIN')).rejects.toThrow('时间重叠或顺序颠倒');
+  });
+
+  it.each([
+    ['a cut answer', '{"data":{"name":"别人的课表","courses":[{"name":"高'],
+    ['an answer that is a list', '[{"data":{}}]'],
+  ])('says %s is damaged, not that the service is down', async (_label, body) => {
+    const handler = (_request: unknown, response: import('node:http').ServerResponse) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(body);
+    };
+    await withRoute('GET /share/curriculum/:code', handler, async () => {
+      await expect(ShareCurriculumImport.fetch('CUTOFF')).rejects.toThrow(SHARE_DAMAGED_MESSAGE);
+    });
+  });
+
+  it('takes a blank name as untitled and counts a family emoji as one character', async () => {
+    backend.shares.set('BLANKN', { kind: 'curriculum', data: shared({ name: '   ' }), name: null });
+    expect((await ShareCurriculumImport.fetch('BLANKN')).name).toBe('分享的课表');
+    backend.shares.set('FAMILY', {
+      kind: 'curriculum',
+      data: shared({ name: family.repeat(14) }),
+      name: null,
+    });
+    expect((await ShareCurriculumImport.fetch('FAMILY')).name).toBe(family.repeat(14));
+  });
+
+  it('says a theme share too large to read is too large, not unknown', async () => {
+    const flood = Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`unknownSetting${i}`, i]));
+    backend.shares.set('FLOODS', {
+      kind: 'theme',
+      data: { theme: { id: 'jelly', additionalProperties: flood } },
+      name: null,
+    });
+    await expect(ShareCurriculumImport.resolveTheme('FLOODS')).rejects.toThrow('分享的内容过大');
+  });
+
+  it("keeps a shared theme's settings only within their editors' ranges, and names the rest", async () => {
+    const hostile = {
+      sandParticleCount: 1e8,
+      bubbleCount: 1e7,
+      glassBlurSigma: 1e6,
+      waveHeight: 1e308,
+      breatheMode: 'x;background:url(//evil.example/b)',
+      glossIntensity: 0.6,
+    };
+    backend.shares.set('HOSTIL', {
+      kind: 'theme',
+      data: { theme: { id: 'jelly', additionalProperties: hostile } },
+      name: null,
+    });
+    const ignored: string[] = [];
+    const theme = await ShareCurriculumImport.resolveTheme('HOSTIL', ignored);
+    expect(ignored.sort()).toEqual([
+      'breatheMode',
+      'bubbleCount',
+      'glassBlurSigma',
+      'sandParticleCount',
+      'waveHeight',
+    ]);
+    expect([theme.property('breatheMode'), theme.property('glossIntensity')]).toEqual(['random', 0.6]);
+    expect(theme.property('sandParticleCount')).toBeUndefined();
+  });
+
+  it('says a damaged theme share is damaged', async () => {
+    backend.shares.set('LISTTH', { kind: 'theme', data: [1], name: null });
+    await expect(ShareCurriculumImport.resolveTheme('LISTTH')).rejects.toThrow(SHARE_DAMAGED_MESSAGE);
   });
 });
 

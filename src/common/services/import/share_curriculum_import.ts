@@ -2,18 +2,27 @@
 // backend, redeeming a code into preview arguments or a theme, finding a code in pasted text, and
 // the texts each sharing scene shows and sends.
 
-import { SchoolApi } from '../../api/school_api';
+import { MalformedTextError } from '../../../platform/http';
+import { debugLog } from '../../../platform/logger';
+import { SchoolApi, SchoolApiError, SHARE_NOT_FOUND_MESSAGE } from '../../api/school_api';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { fromPortableJson as themeFromPortableJson } from '../../models/themes/curriculum_theme_portable';
 import type { CourseModel } from '../../models/timetables/course_model';
-import { type CurriculumModel, CurriculumType } from '../../models/timetables/curriculum_model';
+import {
+  type CurriculumModel,
+  CurriculumType,
+  TOTAL_WEEKS_RANGE,
+} from '../../models/timetables/curriculum_model';
 import { encodeSectionMinutes } from '../../models/timetables/section_minutes';
 import { SharedCurriculumPayload } from '../../models/timetables/shared_curriculum_payload';
 import type { TimetableItem, TimetableModel } from '../../models/timetables/timetable_model';
 import { SHARE_LIMITS } from '../../models/wire/share_contract';
 import { toLocalIsoString, tryParseIsoDate } from '../../utils/dates/date_utils';
 import { describeValue, isJsonMap, type JsonMap } from '../../utils/json_fields';
+import { exceedsCharacters } from '../../utils/text_cut';
 import { START_DATE_RANGE } from '../editing/term_start_dates';
+import { classTimeTableProblem } from '../timetables/section_clock_rules';
+import { requireCourseInBounds } from './course_bounds';
 
 /** A code the backend made, and the moment it stops serving it. */
 export class ShareCodeTicket {
@@ -138,18 +147,102 @@ export const SHARE_IMPORT_LIMITS = {
   nameLength: SHARE_LIMITS.nameLength,
 } as const;
 
-/** Refuses a share beyond the limits, or with a start outside the years a term may start in. */
+/** What else a redeemed curriculum may bring: texts that fit their places, a term the app knows. */
+export const SHARE_FIELD_LIMITS = {
+  /** Characters of the academic year ("2025-2026"). */
+  academicYear: 20,
+  /** Characters of a course's place and teacher. */
+  courseText: 100,
+  term: { min: 1, max: 4 },
+} as const;
+
+/** What a share says whose answer or fields cannot be read. */
+export const SHARE_DAMAGED_MESSAGE = '分享的内容已损坏，无法导入';
+
+/** A share that came back but cannot be read; the detail went to the log. */
+class SharedContentDamaged extends Error {
+  override readonly name = 'SharedContentDamaged';
+  readonly userFacing = true;
+
+  constructor(cause: unknown) {
+    super(SHARE_DAMAGED_MESSAGE);
+    debugLog(
+      `分享内容无法读取: ${cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause)}`,
+    );
+  }
+}
+
+const HAN = /\p{Script=Han}/u;
+
+/** One of our own refusals, whose sentence names what is wrong. */
+const isOwnRefusal = (error: unknown): error is Error =>
+  error instanceof Error &&
+  ((error as { userFacing?: unknown }).userFacing === true ||
+    ((error.constructor === Error || error.constructor === RangeError) && HAN.test(error.message)));
+
+/** The answer came back but is no JSON object: cut, not text, or of another shape. */
+const isUnreadableAnswer = (error: unknown): boolean =>
+  error instanceof SyntaxError ||
+  error instanceof MalformedTextError ||
+  (error instanceof TypeError && error.message.startsWith('answer:'));
+
+const isShareNotFound = (error: unknown): boolean =>
+  error instanceof SchoolApiError && error.message === SHARE_NOT_FOUND_MESSAGE;
+
+/**
+ * Redeems a share and reads it. Whatever the request's answer or the reading fails on, apart from
+ * our own refusals, is a damaged share; a failed request stays the request's failure.
+ */
+async function redeem<T>(request: () => Promise<JsonMap>, read: (answer: JsonMap) => T): Promise<T> {
+  let answer: JsonMap;
+  try {
+    answer = await request();
+  } catch (error) {
+    throw isUnreadableAnswer(error) ? new SharedContentDamaged(error) : error;
+  }
+  try {
+    return read(answer);
+  } catch (error) {
+    throw isOwnRefusal(error) ? error : new SharedContentDamaged(error);
+  }
+}
+
+/**
+ * Refuses a share beyond the limits, with a start outside the years a term may start in, with more
+ * weeks than a term has, with a course the grid cannot show or a class-time table it cannot place.
+ */
 function checkLimits(payload: SharedCurriculumPayload): void {
   const { courses, nameLength } = SHARE_IMPORT_LIMITS;
+  const { academicYear, courseText } = SHARE_FIELD_LIMITS;
   if (payload.courses.length > courses) throw new Error(`分享的课表超过 ${courses} 门课，无法导入`);
-  if (payload.name.length > nameLength) throw new Error(`分享的课表名称超过 ${nameLength} 个字，无法导入`);
-  const long = payload.courses.find((c) => c.name.length > nameLength);
-  if (long) throw new Error(`分享的课表中有课程名称超过 ${nameLength} 个字，无法导入`);
+  if (exceedsCharacters(payload.name, nameLength)) {
+    throw new Error(`分享的课表名称超过 ${nameLength} 个字，无法导入`);
+  }
+  if (exceedsCharacters(payload.academicYear, academicYear)) {
+    throw new Error(`分享的学年超过 ${academicYear} 个字，无法导入`);
+  }
+  const { min: fewest, max: most } = TOTAL_WEEKS_RANGE;
+  if (payload.totalWeeks < fewest || payload.totalWeeks > most) {
+    throw new Error(`分享的课表周数不在 ${fewest}–${most} 周之间，无法导入`);
+  }
+  for (const course of payload.courses) {
+    if (course.name.trim() === '') throw new Error('分享的课表中有课程没有名称，无法导入');
+    if (exceedsCharacters(course.name, nameLength)) {
+      throw new Error(`分享的课表中有课程名称超过 ${nameLength} 个字，无法导入`);
+    }
+    if (exceedsCharacters(course.location, courseText) || exceedsCharacters(course.teacher, courseText)) {
+      throw new Error(`分享的课表中有上课地点或教师超过 ${courseText} 个字，无法导入`);
+    }
+    requireCourseInBounds(course);
+  }
   const start = payload.startDate;
   if (start && (start < START_DATE_RANGE.min || start > START_DATE_RANGE.max)) {
     const [min, max] = [START_DATE_RANGE.min.getFullYear(), START_DATE_RANGE.max.getFullYear()];
     throw new Error(`分享的开学日期不在 ${min}–${max} 年之间，无法导入`);
   }
+  const table = payload.toTimetable('分享的作息');
+  const problem = table ? classTimeTableProblem(table) : null;
+  if (problem) throw new Error(`分享的作息时间无法导入：${problem}`);
 }
 
 /** The answer's "data" object: absent or null is empty, any other kind fails. */
@@ -219,21 +312,34 @@ export const ShareCurriculumImport = {
     return ticketOf(answer);
   },
 
-  /** The preview payload of a fetch answer; names come from "data", the answer, else "分享的课表". */
+  /**
+   * The preview payload of a fetch answer; names come from "data", the answer, else "分享的课表"
+   * (also for a blank one). A term that is no term of a year fails.
+   */
   parse(answer: JsonMap, type: CurriculumType): SharedCurriculumPayload {
     const data = dataOf(answer);
-    const name = data.name ?? answer.name ?? '分享的课表';
-    if (typeof name !== 'string') throw new TypeError(`"name": expected a text, got ${describeValue(name)}`);
+    const given = data.name ?? answer.name ?? '';
+    if (typeof given !== 'string')
+      throw new TypeError(`"name": expected a text, got ${describeValue(given)}`);
+    const name = given.trim() === '' ? '分享的课表' : given;
+    const term = data.term ?? 1;
+    const { min, max } = SHARE_FIELD_LIMITS.term;
+    if (!Number.isInteger(term) || (term as number) < min || (term as number) > max) {
+      throw new TypeError(`"term": expected an integer of ${min} to ${max}, got ${describeValue(term)}`);
+    }
     const args: JsonMap = {
       name,
       courses: data.courses,
       academicYear: data.academicYear ?? '',
-      term: data.term ?? 1,
+      term,
       importAsType: type,
       partnerName: type === CurriculumType.personal ? null : ShareCurriculumImport.inferPartnerName(name),
     };
     for (const key of ['startDate', 'totalWeeks', 'sectionMinutes', 'timetable', 'theme', 'showWeekends']) {
       if (Object.hasOwn(data, key)) args[key] = data[key];
+    }
+    if (Object.hasOwn(data, 'courses') && !Array.isArray(data.courses)) {
+      throw new TypeError(`"courses": expected a list, got ${describeValue(data.courses)}`);
     }
     return SharedCurriculumPayload.fromPreviewArgs(args);
   },
@@ -244,36 +350,46 @@ export const ShareCurriculumImport = {
   ): Promise<SharedCurriculumPayload> {
     const code = ShareCurriculumImport.normalizeCode(text);
     if (code === '') throw new Error('请输入分享码');
-    const answer = await SchoolApi.getSharedCurriculum(code);
-    const payload = ShareCurriculumImport.parse(answer, options.importAsType ?? CurriculumType.personal);
-    if (payload.courses.length === 0) throw new Error('分享的课表没有课程数据');
-    checkLimits(payload);
-    return payload;
+    return redeem(
+      () => SchoolApi.getSharedCurriculum(code),
+      (answer) => {
+        const payload = ShareCurriculumImport.parse(answer, options.importAsType ?? CurriculumType.personal);
+        if (payload.courses.length === 0) throw new Error('分享的课表没有课程数据');
+        checkLimits(payload);
+        return payload;
+      },
+    );
   },
 
-  /** The shared theme; the settings left out as unknown or of the wrong kind go to `ignored`. */
+  /** The shared theme; the settings left out as unknown or out of their range go to `ignored`. */
   async fetchTheme(text: string, ignored?: string[]): Promise<CurriculumTheme> {
     const code = ShareCurriculumImport.normalizeCode(text);
     if (code === '') throw new Error('请输入分享码');
-    const data = dataOf(await SchoolApi.getSharedTheme(code));
-    const portable = data.theme ?? data;
-    const theme = themeFromPortableJson(portable, ignored);
-    if (!theme) {
-      const named = isJsonMap(portable) && typeof portable.id === 'string';
-      throw new SharedThemeRefusal(named ? THEME_UNSUPPORTED : '分享的主题无效，无法导入');
-    }
-    return theme;
+    return redeem(
+      () => SchoolApi.getSharedTheme(code),
+      (answer) => {
+        const data = dataOf(answer);
+        const portable = data.theme ?? data;
+        const theme = themeFromPortableJson(portable, ignored);
+        if (!theme) {
+          const named = isJsonMap(portable) && typeof portable.id === 'string';
+          throw new SharedThemeRefusal(named ? THEME_UNSUPPORTED : '分享的主题无效，无法导入');
+        }
+        return theme;
+      },
+    );
   },
 
   /**
-   * A theme code, or else the theme a curriculum code carries. A theme code whose theme cannot be
-   * read says so, rather than that the code is unknown.
+   * A theme code, or else the theme a curriculum code carries. Only a theme code that is unknown
+   * is tried as a curriculum code: any other failure of the theme (too large, damaged, refused)
+   * says so, rather than that the code is unknown.
    */
   async resolveTheme(text: string, ignored?: string[]): Promise<CurriculumTheme> {
     try {
       return await ShareCurriculumImport.fetchTheme(text, ignored);
     } catch (error) {
-      if (error instanceof SharedThemeRefusal) throw error;
+      if (!isShareNotFound(error)) throw error;
       const payload = await ShareCurriculumImport.fetch(text);
       const theme = payload.theme ? themeFromPortableJson(payload.theme, ignored) : null;
       if (theme) return theme;
@@ -292,8 +408,9 @@ export const ShareCurriculumImport = {
     } catch (curriculumError) {
       try {
         return ShareCurriculumImport.themePreviewArgs(current, await ShareCurriculumImport.fetchTheme(text));
-      } catch {
-        throw curriculumError;
+      } catch (themeError) {
+        // An unknown curriculum code that is a theme code gone wrong says what went wrong with it.
+        throw isShareNotFound(curriculumError) && !isShareNotFound(themeError) ? themeError : curriculumError;
       }
     }
   },

@@ -65,6 +65,21 @@ describe('SchoolBindingState paging', () => {
     expect(names(state)).toEqual(DIRECTORY.map((s) => s.name));
   });
 
+  it('says a further page that failed, and asks it again only once the end is reached anew', async () => {
+    const { dir, pages } = directory({ failPages: [2] });
+    const moreFailed = vi.fn();
+    const state = new SchoolBindingState(dir, vi.fn(), moreFailed);
+    await state.start();
+    state.onScroll(900, 1000);
+    await vi.waitFor(() => expect(moreFailed).toHaveBeenCalledTimes(1));
+    for (let i = 0; i < 3; i++) state.onScroll(950, 1000);
+    expect([pages, state.shownSchools.length]).toEqual([[1, 2], 20]);
+    state.onScroll(100, 1000);
+    state.onScroll(900, 1000);
+    await vi.waitFor(() => expect(state.shownSchools.length).toBe(40));
+    expect([pages, moreFailed.mock.calls.length]).toEqual([[1, 2, 2], 1]);
+  });
+
   it('starts one page at a time however often the end is reached', async () => {
     const { dir, pages } = directory();
     const state = await started(dir);

@@ -8,6 +8,9 @@ import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '@/platform/logger';
 
+/** Said when a further page of the directory cannot be had; scrolling to the end again retries. */
+export const MORE_SCHOOLS_FAILED = '更多学校加载失败，请稍后再滑到底部重试';
+
 /** A scroll this close to the end loads the next page. */
 export const LOAD_MORE_EDGE = 200;
 
@@ -25,6 +28,8 @@ export class SchoolBindingState extends ChangeNotifier {
   private page = 1;
   private _hasMore = true;
   private _loadingMore = false;
+  /** A further page failed; the list waits until the user scrolls away from its end and back. */
+  private moreFailed = false;
   private searchText = '';
   /** Raised by every change of the query; older answers are dropped. */
   private query = 0;
@@ -35,6 +40,8 @@ export class SchoolBindingState extends ChangeNotifier {
     private readonly directory: SchoolDirectory,
     /** The first page failed, with the error. */
     private readonly onLoadFailed: (error: unknown) => void,
+    /** A further page failed, with the error; the list so far stays. */
+    private readonly onMoreFailed: (error: unknown) => void = () => {},
   ) {
     super();
   }
@@ -101,6 +108,8 @@ export class SchoolBindingState extends ChangeNotifier {
       this._hasMore = result.hasMore;
     } catch (error) {
       debugLog(`学校列表第${next}页加载失败: ${errorText(error)}`);
+      this.moreFailed = true;
+      if (this.alive) this.onMoreFailed(error);
     } finally {
       this._loadingMore = false;
     }
@@ -110,7 +119,9 @@ export class SchoolBindingState extends ChangeNotifier {
   /** A change of the list's scroll position. */
   onScroll(pixels: number, maxScrollExtent: number): void {
     if (this._loadingMore || !this._hasMore || this.searchText !== '') return;
-    if (pixels >= maxScrollExtent - LOAD_MORE_EDGE) void this.loadMore();
+    const nearEnd = pixels >= maxScrollExtent - LOAD_MORE_EDGE;
+    if (!nearEnd) this.moreFailed = false;
+    else if (!this.moreFailed) void this.loadMore();
   }
 
   /** A change of the search field; nothing while an input method is still composing. */

@@ -141,9 +141,14 @@ describe('records of an answer', () => {
     expect(readAiScores([{ courseName: 'x', ...values }], scale).refused).toEqual([]);
   });
 
-  it('reads full-width digits as digits, so the record is graded by its score', () => {
+  it.each([
+    ['full-width', '９０', '３．５'],
+    ['Arabic-Indic', '٩٠', '٣٫٥'],
+    ['Devanagari', '९०', '३.५'],
+    ['mathematical bold', '𝟗𝟎', '𝟑.𝟓'],
+  ])('reads %s digits as digits, so the record is graded by its score', (_script, score, credit) => {
     const { records, refused } = readAiScores(
-      [{ courseName: '英语', score: '９０', credit: '３．５', gpa: '' }],
+      [{ courseName: '英语', score, credit, gpa: '' }],
       GpaScale.scale5,
     );
     expect(refused).toEqual([]);

@@ -15,9 +15,28 @@ const FIELD_LABEL: Readonly<Record<(typeof NUMBER_FIELDS)[number], string>> = {
   gpa: '绩点',
 };
 
-/** Full-width digits, point and signs ("９０", "３．５") read as their ASCII twins. */
+const DECIMAL_DIGIT = /\p{Nd}/u;
+
+/**
+ * The value of a decimal digit of any script. Each script's digits run 0 to 9 in a row, and rows
+ * that touch (the mathematical digits) are whole rows, so the place in its run gives the value.
+ */
+function digitValue(digit: string): number {
+  const code = digit.codePointAt(0)!;
+  let start = code;
+  while (DECIMAL_DIGIT.test(String.fromCodePoint(start - 1))) start--;
+  return (code - start) % 10;
+}
+
+/**
+ * Digits of any script, full-width points and signs and the Arabic decimal point ("９０", "٩٠",
+ * "３．５", "٣٫٥") read as their ASCII twins.
+ */
 function asciiDigits(text: string): string {
-  return text.replace(/[０-９．＋－]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+  return text
+    .replace(/[．＋－]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/\u066b/g, '.')
+    .replace(/\p{Nd}/gu, (d) => (d >= '0' && d <= '9' ? d : String(digitValue(d))));
 }
 
 /** A number as a transcript writes it: digits with at most one decimal point, no sign, no exponent. */

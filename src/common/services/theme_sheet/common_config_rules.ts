@@ -206,15 +206,14 @@ export const oneDecimalText = (v: number) => v.toFixed(1);
 export interface EffectRow {
   readonly key: EffectKey;
   readonly label: string;
-  readonly max: number;
   readonly text: (v: number) => string;
 }
 
 export const EFFECT_ROWS: readonly EffectRow[] = [
-  { key: 'wallpaperBlurLevel', label: '模糊', max: 10, text: wholeText },
-  { key: 'wallpaperDarkness', label: '暗度', max: 1, text: percentValueText },
-  { key: 'wallpaperSaturation', label: '饱和', max: 2, text: percentValueText },
-  { key: 'wallpaperGrayscale', label: '黑白', max: 1, text: percentValueText },
+  { key: 'wallpaperBlurLevel', label: '模糊', text: wholeText },
+  { key: 'wallpaperDarkness', label: '暗度', text: percentValueText },
+  { key: 'wallpaperSaturation', label: '饱和', text: percentValueText },
+  { key: 'wallpaperGrayscale', label: '黑白', text: percentValueText },
 ];
 
 export const WALLPAPER_TYPE_CHIPS: readonly { readonly type: WallpaperType; readonly label: string }[] = [

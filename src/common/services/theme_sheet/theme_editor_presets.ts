@@ -3,6 +3,7 @@
 // every save writes them all, and a preset is selected while every one of its values matches.
 
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import { fitsSettingRange } from '../../models/themes/theme_setting_ranges';
 import type { Argb } from '../../utils/color_utils';
 
 /** A fraction is any number; a count an integer; a switch a boolean; a text a string. */
@@ -50,13 +51,16 @@ const fits = (kind: SettingKind, v: unknown): v is SettingValue => {
   }
 };
 
-/** The editor's settings from the theme; a key absent or of another kind takes the editor's value. */
+/**
+ * The editor's settings from the theme; a key absent, of another kind or outside its range takes
+ * the editor's value.
+ */
 export function readEditorValues(spec: EditorSpec, theme: CurriculumTheme): EditorValues {
   const props = theme.additionalProperties ?? {};
   const out: EditorValues = {};
   for (const s of spec.settings) {
     const v = props[s.key];
-    out[s.key] = fits(s.kind, v) ? v : s.fallback;
+    out[s.key] = fits(s.kind, v) && fitsSettingRange(s.key, v) ? v : s.fallback;
   }
   return out;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clockItem, UNPLACEABLE_TABLES } from '../../../../tests/support/class_time_cases';
 import { recordingPreferences } from '../../../../tests/support/recording_preferences';
 import type { TimetableModel } from '../../models/timetables/timetable_model';
 import { TimetableProvider } from '../../providers/timetable_provider';
@@ -59,25 +60,13 @@ describe('TimetableJsonImport validation', () => {
     expect(page.message).toEqual({ text: T.invalid, tone: MessageTone.error });
   });
 
-  const item = (section: unknown, start: [unknown, unknown] = [8, 0], end: [unknown, unknown] = [8, 45]) => ({
-    section,
-    startHour: start[0],
-    startMinute: start[1],
-    endHour: end[0],
-    endMinute: end[1],
-  });
+  const item = clockItem;
   it.each<[string, string, string]>([
-    ['a clock of 99:-5', table([item(1, [99, -5])]), '第1节的时间无法识别: 99:-5'],
-    ['an end at 24:00', table([item(1, [23, 0], [24, 0])]), '第1节的时间无法识别: 24:00'],
+    ...UNPLACEABLE_TABLES.map(
+      ([label, written, said]) => [label, JSON.stringify(written), said] as [string, string, string],
+    ),
     ['section 1e300', table([item(1), item(1e300)]), '节次需为 1–30，实际为 1e+300'],
-    ['section 31', table([item(31)]), '节次需为 1–30，实际为 31'],
-    [
-      'a class of 1e20 minutes',
-      table([item(1)], { classDuration: 1e20 }),
-      '每节课时长需为 1–600 分钟，实际为 100000000000000000000',
-    ],
     ['a class of 0 minutes', table([item(1)], { classDuration: 0 }), '每节课时长需为 1–600 分钟，实际为 0'],
-    ['a break of −5', table([item(1)], { breakDuration: -5 }), '课间休息时长需为 0–600 分钟，实际为 -5'],
     ['a name object', table([item(1)], { name: { text: '作息' } }), '时间表名称应为文本'],
     [
       'a name object in the export envelope',
@@ -89,47 +78,11 @@ describe('TimetableJsonImport validation', () => {
       table([{ section: 1, startTime: '08:00', endTime: '08:45' }]),
       '第1节的时间写法无法识别，请按示例数据的格式填写',
     ],
-    [
-      'a section of 10:00 to 08:00',
-      table([item(1), item(2, [10, 0], [8, 0])]),
-      '第2节的结束时间需晚于开始时间（10:00–08:00）',
-    ],
-    [
-      'a section that ends as it starts',
-      table([item(1, [8, 0], [8, 0])]),
-      '第1节的结束时间需晚于开始时间（08:00–08:00）',
-    ],
-    [
-      'a break that ends before it starts',
-      table([item(1)], {
-        specialPeriods: [
-          { name: '午休', startHour: 14, startMinute: 0, endHour: 12, endMinute: 0, afterSection: 1 },
-        ],
-      }),
-      '「午休」的结束时间不能早于开始时间（14:00–12:00）',
-    ],
     ['a start hour of 8.5', table([item(1, [8.5, 0])]), '第1节的开始小时需为整数，实际为 8.5'],
     [
       'an end minute of 44.9',
       table([item(1), item(2, [9, 0], [9, 44.9])]),
       '第2节的结束分钟需为整数，实际为 44.9',
-    ],
-    [
-      'sections out of order',
-      table([item(1, [14, 0], [15, 0]), item(2, [8, 0], [9, 0]), item(3, [8, 30], [9, 30])]),
-      '第2节（08:00–09:00）与第1节（14:00–15:00）时间重叠或顺序颠倒',
-    ],
-    [
-      'overlapping sections',
-      table([item(1, [8, 0], [9, 0]), item(2, [8, 30], [9, 30])]),
-      '第2节（08:30–09:30）与第1节（08:00–09:00）时间重叠或顺序颠倒',
-    ],
-    [
-      'a special period at 25:00',
-      table([item(1)], {
-        specialPeriods: [{ name: '午休', startHour: 25, startMinute: 0, afterSection: 1 }],
-      }),
-      '「午休」的时间无法识别: 25:00',
     ],
   ])('refuses %s with a message, and nothing can be imported', async (_label, text, message) => {
     const { page, deps } = await setUp();

@@ -3,11 +3,11 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { debugLog } from '../../../platform/logger';
-import { type ClockTime, DEFAULT_SECTIONS, TimetableModel } from '../../models/timetables/timetable_model';
+import { DEFAULT_SECTIONS, TimetableModel } from '../../models/timetables/timetable_model';
 import { ChangeNotifier } from '../../utils/async/change_notifier';
 import { isJsonMap } from '../../utils/json_fields';
 import { tryParseInt } from '../../utils/number_utils';
-import { reversedClockProblem } from './section_clock_rules';
+import { classTimeTableProblem, durationProblem } from './section_clock_rules';
 
 export const TimetableImportTexts = {
   valid: '数据格式有效，可以导入',
@@ -68,34 +68,6 @@ export function sectionTimeRange(item: TimetableModel['items'][number]): string 
   return `${pad2(s.hour)}:${pad2(s.minute)} - ${pad2(e.hour)}:${pad2(e.minute)}`;
 }
 
-/** What a table from outside may hold: sections of a day, and minutes a class or a break can last. */
-export const IMPORTED_TABLE_LIMITS = {
-  section: { min: 1, max: 30 },
-  classMinutes: { min: 1, max: 600 },
-  breakMinutes: { min: 0, max: 600 },
-} as const;
-
-const within = (value: number, range: { readonly min: number; readonly max: number }) =>
-  Number.isInteger(value) && value >= range.min && value <= range.max;
-
-const clockText = (t: ClockTime) => `${t.hour}:${pad2(t.minute)}`;
-
-/** A clock from 00:00 to 23:59, or none at all. */
-const clockFits = (t: ClockTime | null) =>
-  t === null || (within(t.hour, { min: 0, max: 23 }) && within(t.minute, { min: 0, max: 59 }));
-
-function minutesProblem(label: string, minutes: number, range: { min: number; max: number }): string | null {
-  return within(minutes, range) ? null : `${label}需为 ${range.min}–${range.max} 分钟，实际为 ${minutes}`;
-}
-
-/** Why the class and break minutes cannot be stored; null when they can. */
-export function durationProblem(classMinutes: number, breakMinutes: number): string | null {
-  return (
-    minutesProblem('每节课时长', classMinutes, IMPORTED_TABLE_LIMITS.classMinutes) ??
-    minutesProblem('课间休息时长', breakMinutes, IMPORTED_TABLE_LIMITS.breakMinutes)
-  );
-}
-
 /** The keys a section's clocks are written with; the table is read by no others. */
 const CLOCK_KEYS = ['startHour', 'startMinute', 'endHour', 'endMinute'] as const;
 
@@ -139,27 +111,6 @@ function fractionalClockProblem(map: unknown): string | null {
   return null;
 }
 
-const hhmm = (t: ClockTime) => `${pad2(t.hour)}:${pad2(t.minute)}`;
-
-/**
- * Sections out of order or overlapping (14:00–15:00, then 08:00–09:00): each section with both
- * clocks must start no earlier than the one before it ends.
- */
-function overlappingSectionsProblem(items: TimetableModel['items']): string | null {
-  const timed = items.filter((i) => i.startTime && i.endTime).sort((a, b) => a.section - b.section);
-  const minutes = (t: ClockTime) => t.hour * 60 + t.minute;
-  for (let k = 1; k < timed.length; k++) {
-    const [before, item] = [timed[k - 1], timed[k]];
-    if (minutes(item.startTime!) < minutes(before.endTime!)) {
-      return (
-        `第${item.section}节（${hhmm(item.startTime!)}–${hhmm(item.endTime!)}）` +
-        `与第${before.section}节（${hhmm(before.startTime!)}–${hhmm(before.endTime!)}）时间重叠或顺序颠倒`
-      );
-    }
-  }
-  return null;
-}
-
 /**
  * Why a table read from pasted JSON cannot be stored (a clock the grid cannot place or written
  * in a form the reader does not know, an end before its start, a section beyond a day's, a
@@ -171,22 +122,7 @@ export function importedTableProblem(text: string, table: TimetableModel): strin
   if (isJsonMap(map) && map.name != null && typeof map.name !== 'string') return '时间表名称应为文本';
   const unread = unreadClocksProblem(map) ?? fractionalClockProblem(map);
   if (unread) return unread;
-  const lengths = durationProblem(table.classDuration, table.breakDuration);
-  if (lengths) return lengths;
-  const { section } = IMPORTED_TABLE_LIMITS;
-  for (const item of table.items) {
-    if (!within(item.section, section))
-      return `节次需为 ${section.min}–${section.max}，实际为 ${item.section}`;
-    for (const t of [item.startTime, item.endTime]) {
-      if (!clockFits(t)) return `第${item.section}节的时间无法识别: ${clockText(t!)}`;
-    }
-  }
-  for (const period of table.specialPeriods) {
-    for (const t of [period.startTime, period.endTime]) {
-      if (!clockFits(t)) return `「${period.name}」的时间无法识别: ${clockText(t!)}`;
-    }
-  }
-  return reversedClockProblem(table.items, table.specialPeriods) ?? overlappingSectionsProblem(table.items);
+  return classTimeTableProblem(table);
 }
 
 export interface TimetableImportDeps {

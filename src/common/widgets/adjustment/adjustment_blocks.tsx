@@ -126,12 +126,15 @@ export const NumberStrip = memo(
     to,
     selected,
     onTap,
+    enabledFrom = from,
   }: {
     label: string;
     from: number;
     to: number;
     selected: number;
     onTap: (n: number) => void;
+    /** Numbers below this stay in place but cannot be picked, so the strip never shifts under a finger. */
+    enabledFrom?: number;
   }) {
     const numbers = Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
     return (
@@ -139,13 +142,24 @@ export const NumberStrip = memo(
         <div className={styles.tcaCaption}>{label}</div>
         <div className={styles.tcaStrip}>
           {numbers.map((n) => (
-            <Chip key={n} label={String(n)} selected={n === selected} onTap={() => onTap(n)} />
+            <Chip
+              key={n}
+              label={String(n)}
+              selected={n === selected}
+              disabled={n < enabledFrom}
+              onTap={() => onTap(n)}
+            />
           ))}
         </div>
       </fieldset>
     );
   },
-  (a, b) => a.label === b.label && a.from === b.from && a.to === b.to && a.selected === b.selected,
+  (a, b) =>
+    a.label === b.label &&
+    a.from === b.from &&
+    a.to === b.to &&
+    a.selected === b.selected &&
+    a.enabledFrom === b.enabledFrom,
 );
 
 export function ReasonSection(p: { s: State; caption: string; title?: string }) {

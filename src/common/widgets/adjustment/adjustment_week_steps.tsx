@@ -345,7 +345,8 @@ function TimeSelector({ s }: { s: State }) {
       {!batchCourses && (
         <NumberStrip
           label="结束节次"
-          from={s.targetStartSection}
+          from={1}
+          enabledFrom={s.targetStartSection}
           to={s.maxSections}
           selected={s.targetEndSection}
           onTap={(n) => s.setTargetEnd(n)}

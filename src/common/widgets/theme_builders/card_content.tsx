@@ -1,7 +1,6 @@
 // The text column of a course card, shared by the renderers: the tag chip, the start time with its
 // rule, the name and the place line, each only when due.
 
-import { clsx } from 'clsx';
 import type { CSSProperties, Ref } from 'react';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { ContentAlignment } from '../../theme_builders/default_card_look';
@@ -37,8 +36,6 @@ export interface CourseCardContentProps {
   startTime: string | null;
   showTeacher: boolean;
   nameWeight?: 400 | 500;
-  /** A name too long for the card fades out instead of being cut. */
-  fadeName?: boolean;
   /** Inset of the column from the card's edges and its inner space. */
   inset?: number;
   padding?: number;
@@ -116,7 +113,7 @@ export function CourseCardContent(props: CourseCardContentProps) {
         </div>
       )}
       <div
-        className={props.fadeName ? clsx(styles.dcName, styles.dcNameFade) : styles.dcName}
+        className={styles.dcName}
         data-testid="course-name"
         style={
           {

@@ -172,7 +172,6 @@ const FrostedCard = memo(function FrostedCard(props: FrostedCardProps) {
           showTag={props.showCourseTag}
           startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
           showTeacher={props.showCourseTeacher}
-          fadeName
           inset={0}
         />
         {look.stripeColor !== null && (

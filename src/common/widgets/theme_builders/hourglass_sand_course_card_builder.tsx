@@ -312,7 +312,6 @@ export const HourglassSandCard = memo(function HourglassSandCard(props: SandCard
           showTag={props.showCourseTag}
           startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
           showTeacher={props.showCourseTeacher}
-          fadeName
           padding={2}
           inset={Math.max(0, wall)}
           placeGap={2}

@@ -272,7 +272,6 @@ export const JellyWidget = memo(function JellyWidget(props: JellyWidgetProps) {
           showTag={props.showCourseTag}
           startTime={props.showCourseTime && isCurrentWeek ? props.startTime : null}
           showTeacher={props.showCourseTeacher}
-          fadeName
           inset={0}
           columnRef={column}
         />

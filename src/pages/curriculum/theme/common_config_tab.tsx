@@ -6,6 +6,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { WallpaperType } from '@/common/models/themes/curriculum_theme';
+import { numberRange } from '@/common/models/themes/theme_setting_ranges';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { WallpaperService } from '@/common/services/home_screen/wallpaper_service';
@@ -226,7 +227,7 @@ export function CommonConfigTab() {
                     icon={EFFECT_ICONS[row.key]}
                     label={row.label}
                     value={settings[row.key]}
-                    max={row.max}
+                    max={numberRange(row.key).max}
                     valueText={row.text(settings[row.key])}
                     onChanged={(v) => slide({ [row.key]: v })}
                     onChangeEnd={slideEnd}
@@ -287,8 +288,8 @@ export function CommonConfigTab() {
           icon={<HeightIcon />}
           label="格子高度"
           value={settings.cellHeight}
-          min={40}
-          max={100}
+          min={numberRange('cellHeight').min}
+          max={numberRange('cellHeight').max}
           divisions={60}
           valueText={`${wholeText(settings.cellHeight)}px`}
           onChanged={(v) => slide({ cellHeight: v })}
@@ -300,8 +301,8 @@ export function CommonConfigTab() {
           icon={<FontSizeIcon />}
           label="字体大小"
           value={settings.cellFontScale}
-          min={0.8}
-          max={1.4}
+          min={numberRange('cellFontScale').min}
+          max={numberRange('cellFontScale').max}
           divisions={12}
           valueText={percentValueText(settings.cellFontScale)}
           onChanged={(v) => slide({ cellFontScale: v })}
@@ -313,8 +314,8 @@ export function CommonConfigTab() {
           icon={<CornerIcon />}
           label="圆角半径"
           value={settings.cornerRadius}
-          min={0}
-          max={20}
+          min={numberRange('cornerRadius').min}
+          max={numberRange('cornerRadius').max}
           divisions={20}
           valueText={`${wholeText(settings.cornerRadius)}px`}
           onChanged={(v) => slide({ cornerRadius: v })}

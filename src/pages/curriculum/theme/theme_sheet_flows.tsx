@@ -94,7 +94,7 @@ export async function resetCurrentTheme(
     debugLog(`主题重置成功: ${current.name} -> ${fresh.name}`);
   } catch (error) {
     debugLog(`主题重置失败: ${error}`);
-    if (sheet.isShown()) showSnackBar(saveFailureText(error, '重置失败'), { durationMs: 4000, tone: 'red' });
+    if (sheet.isShown()) showSnackBar(saveFailureText(error, '重置失败'), { durationMs: 3000, tone: 'red' });
   }
 }
 

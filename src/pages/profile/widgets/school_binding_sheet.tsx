@@ -16,6 +16,7 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import {
+  MORE_SCHOOLS_FAILED,
   SchoolBindingState,
   type SchoolDirectory,
 } from '../../../common/services/profile/school_binding_state';
@@ -50,8 +51,11 @@ function SchoolBindingSheet({
   const [screen] = useState(() => window.innerHeight);
   const [state] = useState(
     () =>
-      new SchoolBindingState(directory, (error) =>
-        showSnackBar(`加载学校列表失败: ${shownErrorText(error, '加载学校列表失败')}`, { icon: 'error' }),
+      new SchoolBindingState(
+        directory,
+        (error) =>
+          showSnackBar(`加载学校列表失败: ${shownErrorText(error, '加载学校列表失败')}`, { icon: 'error' }),
+        () => showSnackBar(MORE_SCHOOLS_FAILED, { icon: 'error' }),
       ),
   );
   const [text, setText] = useState('');

@@ -37,8 +37,6 @@ const LAYOUT: PresetEditorLayout = {
           key: 'glassBlurSigma',
           label: '磨砂强度',
           icon: <LensBlurIcon />,
-          min: 0,
-          max: 20,
           text: wholeText,
         },
         {
@@ -46,8 +44,6 @@ const LAYOUT: PresetEditorLayout = {
           key: 'glassTintStrength',
           label: '色彩浓度',
           icon: <SaturationIcon />,
-          min: 0.1,
-          max: 0.8,
           text: percentValueText,
         },
         {
@@ -55,8 +51,6 @@ const LAYOUT: PresetEditorLayout = {
           key: 'glassBorderOpacity',
           label: '玻璃描边',
           icon: <BorderStyleIcon />,
-          min: 0,
-          max: 1,
           text: percentValueText,
         },
         {

@@ -4,6 +4,7 @@
 // frame over its own settings, presets and cards.
 
 import { Fragment, type ReactNode } from 'react';
+import { numberRange } from '@/common/models/themes/theme_setting_ranges';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import {
   type EditorSpec,
@@ -39,8 +40,6 @@ export type EditorRow =
       readonly label: string;
       readonly icon?: ReactNode;
       readonly labelWidth?: number;
-      readonly min: number;
-      readonly max: number;
       readonly divisions?: number;
       readonly text: (value: number) => string;
       /** A count slider: how the slider's value becomes the stored integer. */
@@ -108,8 +107,8 @@ function Row({
           label={row.label}
           labelWidth={row.labelWidth}
           value={n}
-          min={row.min}
-          max={row.max}
+          min={numberRange(row.key).min}
+          max={numberRange(row.key).max}
           divisions={row.divisions}
           valueText={row.text(n)}
           onChanged={(v) => changes.slide({ [row.key]: row.count ? row.count(v) : v })}
