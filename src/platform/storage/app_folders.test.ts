@@ -219,7 +219,7 @@ describe('atomic replacement', () => {
     const folders = new AppFolders(store);
     await folders.documents.writeText('a/b.json', '{}');
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatch(/^documents\/a\/\.~b\.json\.[a-z0-9]+\.tmp$/);
+    expect(seen[0]).toMatch(/^documents\/a\/\.tmp\.b\.json\.[a-z0-9]+\.tmp$/);
     expect(await folders.documents.list()).toEqual(['a/b.json']);
   });
 });
@@ -291,7 +291,7 @@ describe('folders while another tab owns the stored data', () => {
 });
 
 describe('interrupted writes', () => {
-  it('lists the temp files a cut-off write of one file left, newest first, and nothing of its neighbours', async () => {
+  it('lists the temp files cut-off writes of one file left (under either name), newest first, and nothing of its neighbours', async () => {
     const store = new MemoryFileStore();
     const { documents } = new AppFolders(store);
     const at = (ms: number) => ms.toString(36);
@@ -299,8 +299,8 @@ describe('interrupted writes', () => {
     const late = Date.UTC(2025, 2, 5, 11);
     for (const path of [
       `documents/class_notes/.~notes.json.${at(early)}ab12.tmp`,
-      `documents/class_notes/.~notes.json.${at(late)}cd34.tmp`,
-      'documents/class_notes/.~notes.json.odd.tmp',
+      `documents/class_notes/.tmp.notes.json.${at(late)}cd34.tmp`,
+      'documents/class_notes/.tmp.notes.json.odd.tmp',
       `documents/class_notes/.~other.json.${at(late)}ef56.tmp`,
       `documents/class_notes/n1/.~notes.json.${at(late)}gh78.tmp`,
       'documents/class_notes/notes.json',
@@ -308,15 +308,17 @@ describe('interrupted writes', () => {
       await store.write(path, new Uint8Array([1]));
     }
     expect(await documents.interruptedWrites('class_notes/notes.json')).toEqual([
-      { path: `class_notes/.~notes.json.${at(late)}cd34.tmp`, startedAt: late },
+      { path: `class_notes/.tmp.notes.json.${at(late)}cd34.tmp`, startedAt: late },
       { path: `class_notes/.~notes.json.${at(early)}ab12.tmp`, startedAt: early },
-      { path: 'class_notes/.~notes.json.odd.tmp', startedAt: null },
+      { path: 'class_notes/.tmp.notes.json.odd.tmp', startedAt: null },
     ]);
     // They read and go as any file does.
-    expect(await documents.readBytes(`class_notes/.~notes.json.${at(late)}cd34.tmp`)).toEqual(
+    expect(await documents.readBytes(`class_notes/.tmp.notes.json.${at(late)}cd34.tmp`)).toEqual(
       new Uint8Array([1]),
     );
-    expect(await documents.delete('class_notes/.~notes.json.odd.tmp')).toBe(true);
+    expect(await documents.delete('class_notes/.tmp.notes.json.odd.tmp')).toBe(true);
+    // Both names, this build's and the earlier one, stay out of listings.
+    expect(await documents.list()).toEqual(['class_notes/notes.json']);
   });
 
   it('names the start of the write a write leaves behind', async () => {

@@ -46,14 +46,19 @@ export interface FileStore {
   listUnder(dir: string): Promise<string[]>;
 }
 
-const TEMP_NAME = /(^|\/)\.~[^/]*\.tmp$/;
+// A temp file is ".tmp.<name>.<stamp><random>.tmp". Earlier builds wrote ".~<name>…", a name the
+// origin-private file system of older Chromium cores (109) refuses, "~" being no allowed character
+// there; such files left behind by other engines still count.
+const TEMP_NAME = /(^|\/)\.(~|tmp\.)[^/]*\.tmp$/;
+const TEMP_HEAD = '.tmp.';
+const OLD_TEMP_HEAD = '.~';
 /** The start of a write in base 36: eight digits from 1973 to 2059. */
 const STAMP_DIGITS = 8;
 
 function tempPathFor(target: string): string {
   const slash = target.lastIndexOf('/');
   const random = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  return `${target.slice(0, slash + 1)}.~${target.slice(slash + 1)}.${random}.tmp`;
+  return `${target.slice(0, slash + 1)}${TEMP_HEAD}${target.slice(slash + 1)}.${random}.tmp`;
 }
 
 /** A temp file that a write of the target left when it was cut off before its rename. */
@@ -145,11 +150,14 @@ export class AppFolder {
   async interruptedWrites(path: string): Promise<InterruptedWrite[]> {
     const target = this.full(path);
     const slash = target.lastIndexOf('/');
-    const head = `${target.slice(0, slash + 1)}.~${target.slice(slash + 1)}.`;
+    const heads = [TEMP_HEAD, OLD_TEMP_HEAD].map(
+      (h) => `${target.slice(0, slash + 1)}${h}${target.slice(slash + 1)}.`,
+    );
     const prefix = `${this.name}/`;
     const found: InterruptedWrite[] = [];
     for (const full of await this.store.listUnder(target.slice(0, slash))) {
-      if (!full.startsWith(head) || !full.endsWith('.tmp') || full.slice(head.length).includes('/')) continue;
+      const head = heads.find((h) => full.startsWith(h));
+      if (!head || !full.endsWith('.tmp') || full.slice(head.length).includes('/')) continue;
       const digits = full.slice(head.length, head.length + STAMP_DIGITS);
       const stamp =
         /^[0-9a-z]+$/.test(digits) && digits.length === STAMP_DIGITS ? Number.parseInt(digits, 36) : null;
