@@ -3,7 +3,7 @@
 // then renamed over the target, so a failed write leaves the old content.
 
 import { debugLog } from '../logger';
-import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+import { openSingleStoreDb, readTogether, runTransaction } from './indexed_db';
 import { getStoreOwnership, isStoringStopped, StoreNotOwnedError } from './store_ownership';
 
 export class InvalidPathError extends Error {
@@ -426,53 +426,48 @@ export class IndexedDbFileStore implements FileStore {
     return this.dbPromise;
   }
 
-  private async transact(
-    mode: IDBTransactionMode,
-    body: (store: IDBObjectStore, fail: (error: Error) => void) => void,
-  ): Promise<void> {
-    await runTransaction(await this.db(), FILES_STORE, mode, body);
+  private async transact(body: (store: IDBObjectStore) => void): Promise<void> {
+    await runTransaction(await this.db(), FILES_STORE, 'readwrite', body);
+  }
+
+  private async allKeys(): Promise<string[]> {
+    // A folder holds few files; scanning keys also spares a need for the global IDBKeyRange.
+    const [keys] = await readTogether<[IDBValidKey[]]>(await this.db(), FILES_STORE, (store) => [
+      store.getAllKeys(),
+    ]);
+    return keys.map(String);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
-    const db = await this.db();
-    const value = await idbRequest(
-      db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).get(path),
-    );
+    const [value] = await readTogether<[unknown]>(await this.db(), FILES_STORE, (store) => [store.get(path)]);
     return value instanceof Uint8Array ? value : null;
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.transact('readwrite', (store) => store.put(bytes.slice(), path));
+    return this.transact((store) => store.put(bytes.slice(), path));
   }
 
-  move(from: string, to: string): Promise<void> {
-    return this.transact('readwrite', (store, fail) => {
-      const get = store.get(from);
-      get.onsuccess = () => {
-        if (!(get.result instanceof Uint8Array)) return fail(new FileNotFoundError(from));
-        store.put(get.result, to);
-        store.delete(from);
-      };
+  async move(from: string, to: string): Promise<void> {
+    // Read first: a transaction here never waits on its own answers (see runTransaction). The
+    // replacement itself is still one transaction.
+    const bytes = await this.read(from);
+    if (!bytes) throw new FileNotFoundError(from);
+    await this.transact((store) => {
+      store.put(bytes, to);
+      store.delete(from);
     });
   }
 
-  remove(path: string): Promise<void> {
-    return this.transact('readwrite', (store) => {
+  async remove(path: string): Promise<void> {
+    const below = (await this.allKeys()).filter(under(path));
+    await this.transact((store) => {
       store.delete(path);
-      const keys = store.getAllKeys();
-      keys.onsuccess = () => {
-        for (const key of keys.result.map(String).filter(under(path))) store.delete(key);
-      };
+      for (const key of below) store.delete(key);
     });
   }
 
   async listUnder(dir: string): Promise<string[]> {
-    // A folder holds few files; scanning keys also spares a need for the global IDBKeyRange.
-    const db = await this.db();
-    const keys = await idbRequest(
-      db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).getAllKeys(),
-    );
-    return keys.map(String).filter(under(dir));
+    return (await this.allKeys()).filter(under(dir));
   }
 }
 
