@@ -143,7 +143,7 @@ describe('a write cut off before its rename', () => {
     app = await openApp();
     const { page } = app;
     const started = Date.now();
-    const temp = (ms: number, tail: string) => `.~notes.json.${ms.toString(36)}${tail}.tmp`;
+    const temp = (ms: number, tail: string) => `.tmp.notes.json.${ms.toString(36)}${tail}.tmp`;
     await writeNotesFile(page, 'notes.json', JSON.stringify([freeNote('n-old', '旧笔记')]));
     await writeNotesFile(
       page,

@@ -6,7 +6,8 @@ import { findChromium } from '../../desktop/find_chromium';
 /** A poll's time-out sized for a loaded machine: a flow never waits on the default poll time. */
 export const BUSY = { timeout: 20_000 } as const;
 
-export async function launchBrowser(): Promise<Browser> {
+/** `backForwardCache`: keep the browser's back/forward cache, which Playwright turns off by default. */
+export async function launchBrowser(options: { backForwardCache?: boolean } = {}): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -16,7 +17,12 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    ignoreDefaultArgs: options.backForwardCache ? ['--disable-back-forward-cache'] : undefined,
+  });
 }
 
 export interface AppSession {
@@ -49,10 +55,11 @@ export async function startApp(
     reducedMotion?: boolean;
     env?: Record<string, string>;
     keptSnapshot?: boolean;
+    backForwardCache?: boolean;
   } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ backForwardCache: options.backForwardCache });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -2,7 +2,7 @@
 // redraw requests naming the widgets to draw again. A browser has no home-screen widgets: it keeps
 // the payloads in an IndexedDB store of its own and has nothing to redraw.
 
-import { idbRequest, openSingleStoreDb, runTransaction } from './storage/indexed_db';
+import { openSingleStoreDb, readTogether, runTransaction } from './storage/indexed_db';
 import { isStoringStopped } from './storage/store_ownership';
 
 /** One widget to draw again: its Android receiver by short and full name, and its iOS kind if any. */
@@ -61,8 +61,7 @@ export class BrowserHomeWidgetBridge implements HomeWidgetBridge {
   }
 
   async getWidgetData(key: string): Promise<string | null> {
-    const db = await this.db();
-    const value: unknown = await idbRequest(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    const [value] = await readTogether<[unknown]>(await this.db(), STORE, (store) => [store.get(key)]);
     return typeof value === 'string' ? value : null;
   }
 

@@ -8,6 +8,7 @@ import {
   IndexedDbFileStore,
   InvalidPathError,
   MemoryFileStore,
+  MovingFileStore,
   OpfsFileStore,
   OwnedFileStore,
 } from './app_folders';
@@ -218,7 +219,7 @@ describe('atomic replacement', () => {
     const folders = new AppFolders(store);
     await folders.documents.writeText('a/b.json', '{}');
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatch(/^documents\/a\/\.~b\.json\.[a-z0-9]+\.tmp$/);
+    expect(seen[0]).toMatch(/^documents\/a\/\.tmp\.b\.json\.[a-z0-9]+\.tmp$/);
     expect(await folders.documents.list()).toEqual(['a/b.json']);
   });
 });
@@ -290,7 +291,7 @@ describe('folders while another tab owns the stored data', () => {
 });
 
 describe('interrupted writes', () => {
-  it('lists the temp files a cut-off write of one file left, newest first, and nothing of its neighbours', async () => {
+  it('lists the temp files cut-off writes of one file left (under either name), newest first, and nothing of its neighbours', async () => {
     const store = new MemoryFileStore();
     const { documents } = new AppFolders(store);
     const at = (ms: number) => ms.toString(36);
@@ -298,8 +299,8 @@ describe('interrupted writes', () => {
     const late = Date.UTC(2025, 2, 5, 11);
     for (const path of [
       `documents/class_notes/.~notes.json.${at(early)}ab12.tmp`,
-      `documents/class_notes/.~notes.json.${at(late)}cd34.tmp`,
-      'documents/class_notes/.~notes.json.odd.tmp',
+      `documents/class_notes/.tmp.notes.json.${at(late)}cd34.tmp`,
+      'documents/class_notes/.tmp.notes.json.odd.tmp',
       `documents/class_notes/.~other.json.${at(late)}ef56.tmp`,
       `documents/class_notes/n1/.~notes.json.${at(late)}gh78.tmp`,
       'documents/class_notes/notes.json',
@@ -307,15 +308,17 @@ describe('interrupted writes', () => {
       await store.write(path, new Uint8Array([1]));
     }
     expect(await documents.interruptedWrites('class_notes/notes.json')).toEqual([
-      { path: `class_notes/.~notes.json.${at(late)}cd34.tmp`, startedAt: late },
+      { path: `class_notes/.tmp.notes.json.${at(late)}cd34.tmp`, startedAt: late },
       { path: `class_notes/.~notes.json.${at(early)}ab12.tmp`, startedAt: early },
-      { path: 'class_notes/.~notes.json.odd.tmp', startedAt: null },
+      { path: 'class_notes/.tmp.notes.json.odd.tmp', startedAt: null },
     ]);
     // They read and go as any file does.
-    expect(await documents.readBytes(`class_notes/.~notes.json.${at(late)}cd34.tmp`)).toEqual(
+    expect(await documents.readBytes(`class_notes/.tmp.notes.json.${at(late)}cd34.tmp`)).toEqual(
       new Uint8Array([1]),
     );
-    expect(await documents.delete('class_notes/.~notes.json.odd.tmp')).toBe(true);
+    expect(await documents.delete('class_notes/.tmp.notes.json.odd.tmp')).toBe(true);
+    // Both names, this build's and the earlier one, stay out of listings.
+    expect(await documents.list()).toEqual(['class_notes/notes.json']);
   });
 
   it('names the start of the write a write leaves behind', async () => {
@@ -328,5 +331,98 @@ describe('interrupted writes', () => {
     const [left] = await documents.interruptedWrites('a/b.json');
     expect(left.startedAt).toBeGreaterThanOrEqual(before);
     expect(left.startedAt).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('files kept by the other store, after a browser update changed which one it writes', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const kept: [string, string][] = [
+    ['documents/class_notes/notes.json', '[{"id":"n1","photos":["n1/1.jpg"]}]'],
+    ['documents/class_notes/n1/1.jpg', 'photo'],
+    ['documents/wallpapers/w1.jpg', 'wallpaper'],
+    ['documents/wallpapers/thumbnails/w1.jpg', 'thumbnail'],
+  ];
+  const keep = async (store: FileStore) => {
+    for (const [path, text] of kept) await store.write(path, encode(text));
+  };
+  const contents = async (store: FileStore) => {
+    const out: Record<string, string> = {};
+    for (const path of await store.listUnder('documents'))
+      out[path] = new TextDecoder().decode((await store.read(path))!);
+    return out;
+  };
+  const all = Object.fromEntries(kept);
+  const idb = () => new IndexedDbFileStore(new IDBFactory());
+  const opfs = () => new OpfsFileStore(async () => new FakeDir(''));
+
+  it.each([
+    ['IndexedDB to the origin-private file system', idb, opfs],
+    ['the origin-private file system to IndexedDB', opfs, idb],
+  ])('moves a note, its photo and a wallpaper from %s once', async (_label, before, after) => {
+    const source = before();
+    const target = after();
+    await keep(source);
+    const { documents } = new AppFolders(new MovingFileStore(target, source, async () => true));
+
+    expect(await documents.readText('class_notes/n1/1.jpg')).toBe('photo');
+    expect(await documents.list('wallpapers')).toEqual(['wallpapers/thumbnails/w1.jpg', 'wallpapers/w1.jpg']);
+    expect(await contents(target)).toEqual(all);
+    expect(await source.listUnder('documents')).toEqual([]);
+  });
+
+  it('a move cut off midway loses and doubles nothing, and the next start ends it', async () => {
+    const source = new MemoryFileStore();
+    const target = new MemoryFileStore();
+    await keep(source);
+    // The first file is written over but still in the source; the second write fails.
+    vi.spyOn(source, 'remove').mockRejectedValueOnce(new Error('page closed'));
+    const cut = new AppFolders(new MovingFileStore(target, source, async () => true)).documents;
+    expect(await cut.list()).toEqual(
+      Object.keys(all)
+        .map((p) => p.slice('documents/'.length))
+        .sort(),
+    );
+    expect(await cut.readText('wallpapers/w1.jpg')).toBe('wallpaper');
+    expect(Object.keys(await contents(target))).toHaveLength(1);
+
+    // Changes made meanwhile hold: a removed photo stays gone, a new write wins over the old copy.
+    await cut.delete('class_notes/n1/1.jpg');
+    await cut.writeText('wallpapers/w1.jpg', 'new wallpaper');
+
+    const next = new MovingFileStore(target, source, async () => true);
+    const { documents } = new AppFolders(next);
+    expect(await documents.list()).toEqual([
+      'class_notes/notes.json',
+      'wallpapers/thumbnails/w1.jpg',
+      'wallpapers/w1.jpg',
+    ]);
+    expect(await documents.readText('wallpapers/w1.jpg')).toBe('new wallpaper');
+    expect(await source.listUnder('documents')).toEqual([]);
+    const { 'documents/class_notes/n1/1.jpg': _removed, ...rest } = all;
+    expect(await contents(target)).toEqual({ ...rest, 'documents/wallpapers/w1.jpg': 'new wallpaper' });
+  });
+
+  it('a tab that may not write reads both stores and moves nothing', async () => {
+    const source = new MemoryFileStore();
+    const target = new MemoryFileStore();
+    await keep(source);
+    await target.write('documents/class_notes/notes.json', encode('[]'));
+    const { documents } = new AppFolders(new MovingFileStore(target, source, async () => false));
+    expect(await documents.readText('class_notes/notes.json')).toBe('[]');
+    expect(await documents.readText('wallpapers/w1.jpg')).toBe('wallpaper');
+    expect(await documents.list()).toHaveLength(kept.length);
+    expect(await contents(source)).toEqual(all);
+  });
+
+  it('serves from its own store alone when the other one cannot be opened', async () => {
+    const source = new MemoryFileStore();
+    const target = new MemoryFileStore();
+    vi.spyOn(source, 'listUnder').mockRejectedValue(new DOMException('private window', 'SecurityError'));
+    const remove = vi.spyOn(source, 'remove');
+    const { documents } = new AppFolders(new MovingFileStore(target, source, async () => true));
+    await documents.writeText('a.json', '{}');
+    expect(await documents.list()).toEqual(['a.json']);
+    expect(await documents.delete('a.json')).toBe(true);
+    expect(remove).not.toHaveBeenCalled();
   });
 });

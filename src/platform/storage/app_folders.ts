@@ -2,7 +2,8 @@
 // may not leave it. Writes replace a file atomically: the bytes go to a temp file first, which is
 // then renamed over the target, so a failed write leaves the old content.
 
-import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+import { debugLog } from '../logger';
+import { openSingleStoreDb, readTogether, runTransaction } from './indexed_db';
 import { getStoreOwnership, isStoringStopped, StoreNotOwnedError } from './store_ownership';
 
 export class InvalidPathError extends Error {
@@ -45,14 +46,19 @@ export interface FileStore {
   listUnder(dir: string): Promise<string[]>;
 }
 
-const TEMP_NAME = /(^|\/)\.~[^/]*\.tmp$/;
+// A temp file is ".tmp.<name>.<stamp><random>.tmp". Earlier builds wrote ".~<name>…", a name the
+// origin-private file system of older Chromium cores (109) refuses, "~" being no allowed character
+// there; such files left behind by other engines still count.
+const TEMP_NAME = /(^|\/)\.(~|tmp\.)[^/]*\.tmp$/;
+const TEMP_HEAD = '.tmp.';
+const OLD_TEMP_HEAD = '.~';
 /** The start of a write in base 36: eight digits from 1973 to 2059. */
 const STAMP_DIGITS = 8;
 
 function tempPathFor(target: string): string {
   const slash = target.lastIndexOf('/');
   const random = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  return `${target.slice(0, slash + 1)}.~${target.slice(slash + 1)}.${random}.tmp`;
+  return `${target.slice(0, slash + 1)}${TEMP_HEAD}${target.slice(slash + 1)}.${random}.tmp`;
 }
 
 /** A temp file that a write of the target left when it was cut off before its rename. */
@@ -144,11 +150,14 @@ export class AppFolder {
   async interruptedWrites(path: string): Promise<InterruptedWrite[]> {
     const target = this.full(path);
     const slash = target.lastIndexOf('/');
-    const head = `${target.slice(0, slash + 1)}.~${target.slice(slash + 1)}.`;
+    const heads = [TEMP_HEAD, OLD_TEMP_HEAD].map(
+      (h) => `${target.slice(0, slash + 1)}${h}${target.slice(slash + 1)}.`,
+    );
     const prefix = `${this.name}/`;
     const found: InterruptedWrite[] = [];
     for (const full of await this.store.listUnder(target.slice(0, slash))) {
-      if (!full.startsWith(head) || !full.endsWith('.tmp') || full.slice(head.length).includes('/')) continue;
+      const head = heads.find((h) => full.startsWith(h));
+      if (!head || !full.endsWith('.tmp') || full.slice(head.length).includes('/')) continue;
       const digits = full.slice(head.length, head.length + STAMP_DIGITS);
       const stamp =
         /^[0-9a-z]+$/.test(digits) && digits.length === STAMP_DIGITS ? Number.parseInt(digits, 36) : null;
@@ -168,15 +177,18 @@ export class AppFolder {
   }
 }
 
+/** The folders' names, the top of every path in a file store. */
+const FOLDER_NAMES = ['documents', 'temporary', 'external'] as const;
+
 export class AppFolders {
   readonly documents: AppFolder;
   readonly temporary: AppFolder;
   readonly external: AppFolder;
 
   constructor(private readonly store: FileStore) {
-    this.documents = new AppFolder('documents', store);
-    this.temporary = new AppFolder('temporary', store);
-    this.external = new AppFolder('external', store);
+    this.documents = new AppFolder(FOLDER_NAMES[0], store);
+    this.temporary = new AppFolder(FOLDER_NAMES[1], store);
+    this.external = new AppFolder(FOLDER_NAMES[2], store);
   }
 
   /** Removes everything in the three folders. */
@@ -192,16 +204,136 @@ export class AppFolders {
 
   /**
    * The origin-private file system where the browser can write it, else IndexedDB; written only
-   * while this tab owns the stored data.
+   * while this tab owns the stored data. What the other store still holds (written before an update
+   * of the browser changed which one it can write) is moved over on first use.
    */
   static forBrowser(): AppFolders {
     const ownsStore = async () => (await getStoreOwnership()).ownsStore;
-    if (OpfsFileStore.isAvailable())
-      return new AppFolders(new OwnedFileStore(new OpfsFileStore(), ownsStore));
-    if (typeof indexedDB !== 'undefined') {
-      return new AppFolders(new OwnedFileStore(new IndexedDbFileStore(), ownsStore));
+    const hasIndexedDb = typeof indexedDB !== 'undefined';
+    let chosen: FileStore;
+    let other: FileStore | null;
+    if (OpfsFileStore.isAvailable()) {
+      chosen = new OpfsFileStore();
+      other = hasIndexedDb ? new IndexedDbFileStore() : null;
+    } else if (hasIndexedDb) {
+      chosen = new IndexedDbFileStore();
+      // Without a writable the origin-private files still read and remove.
+      other = OpfsFileStore.isReadable() ? new OpfsFileStore() : null;
+    } else {
+      return AppFolders.inMemory();
     }
-    return AppFolders.inMemory();
+    const store = other ? new MovingFileStore(chosen, other, ownsStore) : chosen;
+    return new AppFolders(new OwnedFileStore(store, ownsStore));
+  }
+}
+
+/**
+ * A file store over the one this browser writes (`target`) that takes in what an earlier store
+ * (`source`) still holds. On first use, when this tab may write, every file goes over one at a
+ * time (written to the target, then removed from the source), so a move cut off anywhere leaves
+ * each file whole in one store or the other, and the next start goes on with the rest. Until the
+ * source is empty (a move that failed, a tab that may not write) both are read, the target first,
+ * and a removal removes from both.
+ */
+export class MovingFileStore implements FileStore {
+  private settled: Promise<void> | null = null;
+  /** Nothing is left in the source (or it cannot be read at all): the target alone serves. */
+  private drained = false;
+
+  constructor(
+    private readonly target: FileStore,
+    private readonly source: FileStore,
+    private readonly mayMove: () => Promise<boolean>,
+  ) {}
+
+  /** Runs the move once; every operation waits for it, so none races a file being moved. */
+  private settle(): Promise<void> {
+    this.settled ??= this.moveAll().catch((error: unknown) => {
+      debugLog('文件存储: 旧存储中的文件未能全部移入，继续同时读取两处 - ', error);
+    });
+    return this.settled;
+  }
+
+  private async moveAll(): Promise<void> {
+    let paths: string[];
+    try {
+      paths = (await Promise.all(FOLDER_NAMES.map((name) => this.source.listUnder(name)))).flat();
+    } catch (error) {
+      // A source the browser will not open (a private window) holds nothing this tab can reach.
+      debugLog('文件存储: 无法读取旧存储，不再读取它 - ', error);
+      this.drained = true;
+      return;
+    }
+    if (paths.length === 0) {
+      this.drained = true;
+      return;
+    }
+    for (const path of paths) {
+      // Also asked between files: a tab that lost the store on the way leaves the rest in place.
+      if (!(await this.mayMove())) return;
+      // The source was written last, so its copy wins; one a cut move left in both is the same.
+      const bytes = await this.source.read(path);
+      if (bytes) await this.target.write(path, bytes);
+      await this.source.remove(path);
+    }
+    debugLog(`文件存储: 已将 ${paths.length} 个文件移入当前存储`);
+    this.drained = true;
+  }
+
+  /** The source's answer, or `fallback` when it fails: the target's files still serve. */
+  private async fromSource<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      debugLog('文件存储: 读取旧存储失败 - ', error);
+      return fallback;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    await this.settle();
+    const bytes = await this.target.read(path);
+    if (bytes || this.drained) return bytes;
+    return this.fromSource(() => this.source.read(path), null);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await this.settle();
+    await this.target.write(path, bytes);
+    await this.dropOldCopy(path);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.settle();
+    if (this.drained || (await this.target.read(from))) {
+      await this.target.move(from, to);
+    } else {
+      const bytes = await this.source.read(from);
+      if (!bytes) throw new FileNotFoundError(from);
+      await this.target.write(to, bytes);
+      await this.source.remove(from);
+    }
+    await this.dropOldCopy(to);
+  }
+
+  /** An older copy left in the source would be moved over this write at the next start. */
+  private async dropOldCopy(path: string): Promise<void> {
+    if (!this.drained) await this.source.remove(path);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.settle();
+    await this.target.remove(path);
+    // Left in the source, a removed file would come back.
+    if (!this.drained) await this.source.remove(path);
+  }
+
+  async listUnder(dir: string): Promise<string[]> {
+    await this.settle();
+    const own = await this.target.listUnder(dir);
+    if (this.drained) return own;
+    const old = await this.fromSource(() => this.source.listUnder(dir), []);
+    return [...new Set([...own, ...old])];
   }
 }
 
@@ -294,53 +426,48 @@ export class IndexedDbFileStore implements FileStore {
     return this.dbPromise;
   }
 
-  private async transact(
-    mode: IDBTransactionMode,
-    body: (store: IDBObjectStore, fail: (error: Error) => void) => void,
-  ): Promise<void> {
-    await runTransaction(await this.db(), FILES_STORE, mode, body);
+  private async transact(body: (store: IDBObjectStore) => void): Promise<void> {
+    await runTransaction(await this.db(), FILES_STORE, 'readwrite', body);
+  }
+
+  private async allKeys(): Promise<string[]> {
+    // A folder holds few files; scanning keys also spares a need for the global IDBKeyRange.
+    const [keys] = await readTogether<[IDBValidKey[]]>(await this.db(), FILES_STORE, (store) => [
+      store.getAllKeys(),
+    ]);
+    return keys.map(String);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
-    const db = await this.db();
-    const value = await idbRequest(
-      db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).get(path),
-    );
+    const [value] = await readTogether<[unknown]>(await this.db(), FILES_STORE, (store) => [store.get(path)]);
     return value instanceof Uint8Array ? value : null;
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.transact('readwrite', (store) => store.put(bytes.slice(), path));
+    return this.transact((store) => store.put(bytes.slice(), path));
   }
 
-  move(from: string, to: string): Promise<void> {
-    return this.transact('readwrite', (store, fail) => {
-      const get = store.get(from);
-      get.onsuccess = () => {
-        if (!(get.result instanceof Uint8Array)) return fail(new FileNotFoundError(from));
-        store.put(get.result, to);
-        store.delete(from);
-      };
+  async move(from: string, to: string): Promise<void> {
+    // Read first: a transaction here never waits on its own answers (see runTransaction). The
+    // replacement itself is still one transaction.
+    const bytes = await this.read(from);
+    if (!bytes) throw new FileNotFoundError(from);
+    await this.transact((store) => {
+      store.put(bytes, to);
+      store.delete(from);
     });
   }
 
-  remove(path: string): Promise<void> {
-    return this.transact('readwrite', (store) => {
+  async remove(path: string): Promise<void> {
+    const below = (await this.allKeys()).filter(under(path));
+    await this.transact((store) => {
       store.delete(path);
-      const keys = store.getAllKeys();
-      keys.onsuccess = () => {
-        for (const key of keys.result.map(String).filter(under(path))) store.delete(key);
-      };
+      for (const key of below) store.delete(key);
     });
   }
 
   async listUnder(dir: string): Promise<string[]> {
-    // A folder holds few files; scanning keys also spares a need for the global IDBKeyRange.
-    const db = await this.db();
-    const keys = await idbRequest(
-      db.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).getAllKeys(),
-    );
-    return keys.map(String).filter(under(dir));
+    return (await this.allKeys()).filter(under(dir));
   }
 }
 
@@ -373,13 +500,18 @@ export class OpfsFileStore implements FileStore {
 
   constructor(private readonly getRoot: () => Promise<unknown> = () => navigator.storage.getDirectory()) {}
 
+  /** Whether files can be written here: `createWritable` came to some engines years after the rest. */
   static isAvailable(): boolean {
     return (
-      typeof navigator !== 'undefined' &&
-      typeof navigator.storage?.getDirectory === 'function' &&
+      OpfsFileStore.isReadable() &&
       typeof FileSystemFileHandle !== 'undefined' &&
       'createWritable' in FileSystemFileHandle.prototype
     );
+  }
+
+  /** Whether files kept here can be read and removed. */
+  static isReadable(): boolean {
+    return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   }
 
   private root(): Promise<DirHandle> {

@@ -24,24 +24,43 @@ export function openSingleStoreDb(
 }
 
 /**
- * Runs `body` in one transaction on the store and settles when it completes. `fail` aborts it,
- * and the promise then rejects with that error rather than the abort's.
+ * Asks for the transaction's commit now rather than once the page has seen every answer. A page
+ * the browser freezes in its back/forward cache before it saw them (WebKit does) would otherwise
+ * keep the transaction open, and every later page of the app would wait for it forever.
+ */
+function commitNow(tx: IDBTransaction): void {
+  if (typeof tx.commit === 'function') tx.commit();
+}
+
+/**
+ * Runs `body` in one transaction on the store and settles when it completes. The body makes all its
+ * requests at once (the transaction is committed right after it, so no request may wait for the
+ * answer of another).
  */
 export function runTransaction(
   db: IDBDatabase,
   storeName: string,
   mode: IDBTransactionMode,
-  body: (store: IDBObjectStore, fail: (error: Error) => void) => void,
+  body: (store: IDBObjectStore) => void,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const tx = db.transaction(storeName, mode);
-    let failure: Error | null = null;
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(failure ?? tx.error);
-    tx.onabort = () => reject(failure ?? tx.error);
-    body(tx.objectStore(storeName), (error) => {
-      failure = error;
-      tx.abort();
-    });
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+    body(tx.objectStore(storeName));
+    commitNow(tx);
   });
+}
+
+/** The answers of read requests made together in one read-only transaction. */
+export function readTogether<T extends unknown[]>(
+  db: IDBDatabase,
+  storeName: string,
+  requests: (store: IDBObjectStore) => { [K in keyof T]: IDBRequest<T[K]> },
+): Promise<T> {
+  const tx = db.transaction(storeName, 'readonly');
+  const made = requests(tx.objectStore(storeName));
+  commitNow(tx);
+  return Promise.all(made.map((request) => idbRequest(request))) as Promise<T>;
 }

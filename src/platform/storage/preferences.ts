@@ -6,7 +6,7 @@
 // a TypeError.
 
 import { debugLog } from '../logger';
-import { idbRequest, openSingleStoreDb, runTransaction } from './indexed_db';
+import { openSingleStoreDb, readTogether, runTransaction } from './indexed_db';
 import preferencesDb from './preferences_db.json';
 import { getStoreOwnership, isStoringStopped, type StoreOwnership } from './store_ownership';
 
@@ -257,10 +257,10 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   }
 
   async load(): Promise<Map<string, PreferenceEntry>> {
-    const db = await this.db();
-    const tx = db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
+    const [keys, values] = await readTogether<[IDBValidKey[], unknown[]]>(await this.db(), STORE, (store) => [
+      store.getAllKeys(),
+      store.getAll(),
+    ]);
     return new Map(keys.map((k, i) => [String(k), values[i] as PreferenceEntry]));
   }
 

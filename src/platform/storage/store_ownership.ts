@@ -2,6 +2,8 @@
 // memory and saves whole lists, so two tabs writing would undo each other's changes. The owner
 // holds a Web Lock; a tab that cannot get it writes nothing and says so. Taking over asks the owner
 // (over a BroadcastChannel) to stop writing and let go, then starts the page again on what is stored.
+// A page that the browser keeps in its back/forward cache gives the lock and the channel up as it is
+// hidden, so the page loaded after it in the tab can start, and asks for them again when shown.
 
 import { debugLog } from '../logger';
 
@@ -124,15 +126,77 @@ const TAKEOVER_FLAG = 'chenglan_store_takeover';
 /** How long a take-over waits for the owner to let go before it takes the lock by force. */
 const RELEASE_WAIT_MS = 3_000;
 
+/** The last page to take the lock writes its own mark here, so a page shown again knows if it kept it. */
+const OWNER_MARK = 'chenglan_store_owner';
+
 type LockRequest = { ifAvailable: true } | { signal: AbortSignal } | { steal: true };
 
-class WebLocksOwnership extends OwnershipBase {
-  private release: (() => void) | null = null;
-  private readonly channel: BroadcastChannel | null =
-    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
+/** What the ownership needs of its page; the browser's window, or a stand-in in tests. */
+export interface OwnershipPage {
+  /** 'pagehide' and 'pageshow', whose `persisted` says the page goes to or comes from the cache. */
+  onTransition(listener: (type: 'pagehide' | 'pageshow', persisted: boolean, event: Event) => void): void;
+  /** The event being dispatched right now, if any. */
+  currentEvent(): Event | undefined;
+  readMark(): string | null;
+  writeMark(mark: string): void;
+  reload(): void;
+  openChannel(): BroadcastChannel | null;
+}
 
-  constructor(private readonly locks: LockManager) {
+const browserPage: OwnershipPage = {
+  onTransition(listener) {
+    for (const type of ['pagehide', 'pageshow'] as const) {
+      window.addEventListener(type, (event: PageTransitionEvent) => listener(type, event.persisted, event));
+    }
+  },
+  // `window.event` is old but in every engine served; where absent, nothing is written while hidden.
+  currentEvent: () => (window as { event?: Event }).event,
+  readMark() {
+    try {
+      return window.localStorage.getItem(OWNER_MARK);
+    } catch {
+      return null;
+    }
+  },
+  writeMark(mark) {
+    try {
+      window.localStorage.setItem(OWNER_MARK, mark);
+    } catch {
+      // Without the mark a page shown again starts afresh, which is always safe.
+    }
+  },
+  reload: () => window.location.reload(),
+  openChannel: () => (typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME)),
+};
+
+export class WebLocksOwnership extends OwnershipBase {
+  private release: (() => void) | null = null;
+  private channel: BroadcastChannel | null = null;
+  /** This page's mark, written each time it takes the lock. */
+  private readonly mark = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  /** The pagehide of a page kept for back/forward: it gave the lock up as it was hidden. */
+  private hiding: Event | null = null;
+
+  constructor(
+    private readonly locks: LockManager,
+    private readonly page: OwnershipPage = browserPage,
+  ) {
     super('openElsewhere');
+    this.listen();
+    page.onTransition((type, persisted, event) => {
+      if (type === 'pagehide' && persisted) this.hide(event);
+      else if (type === 'pageshow' && persisted) void this.show();
+    });
+  }
+
+  override get ownsStore(): boolean {
+    // A hidden page's own pagehide handlers still save what it holds; nothing after them does.
+    if (this.hiding) return this.page.currentEvent() === this.hiding && super.ownsStore;
+    return super.ownsStore;
+  }
+
+  private listen(): void {
+    this.channel = this.page.openChannel();
     this.channel?.addEventListener('message', (event: MessageEvent) => {
       if ((event.data as { type?: unknown } | null)?.type === 'takeover' && this.ownsStore) void this.letGo();
     });
@@ -157,7 +221,43 @@ class WebLocksOwnership extends OwnershipBase {
     if (!given) await this.acquire({ steal: true });
     // The lock is held until this page unloads; the next page starts on what the other tab stored.
     writeTakeOverFlag();
-    window.location.reload();
+    this.page.reload();
+  }
+
+  /**
+   * The page goes into the back/forward cache: a page kept there holds on to its lock and channel,
+   * and the next page of the tab would find the app open elsewhere or wait for it.
+   */
+  private hide(event: Event): void {
+    this.channel?.close();
+    this.channel = null;
+    if (this.state !== 'owner' || !this.release) return;
+    this.hiding = event;
+    this.release();
+    this.release = null;
+  }
+
+  /** Shown again from the cache: the lock back if nobody took it meanwhile, else a fresh start. */
+  private async show(): Promise<void> {
+    this.listen();
+    if (!this.hiding) return;
+    const mark = this.page.readMark();
+    const held = await this.acquire({ ifAvailable: true }).catch(() => false);
+    if (held && mark === this.mark) {
+      this.hiding = null;
+      debugLog('StoreOwnership: 页面从往返缓存恢复，重新取得存储');
+      return;
+    }
+    if (held) {
+      // Another page stored things meanwhile: what this one holds in memory is older than the
+      // store, so it writes nothing (still hiding) and starts again on what is stored.
+      debugLog('StoreOwnership: 页面从往返缓存恢复，存储已被其他页面更新，重新启动');
+      this.page.reload();
+      return;
+    }
+    this.hiding = null;
+    this.setState('openElsewhere');
+    debugLog('StoreOwnership: 页面从往返缓存恢复，应用已在另一个标签页中打开');
   }
 
   /** Requests the lock; true once it is held (until released), false when it is not available. */
@@ -169,6 +269,7 @@ class WebLocksOwnership extends OwnershipBase {
             resolve(false);
             return undefined;
           }
+          this.page.writeMark(this.mark);
           resolve(true);
           return new Promise<void>((release) => {
             this.release = release;
