@@ -116,6 +116,8 @@ describe('file names', () => {
     ['大一 上', 'curriculum_大一 上_1700000000000.json'],
     ['a/b\\c:d*e?f"g<h>i|j', 'curriculum_a_b_c_d_e_f_g_h_i_j_1700000000000.json'],
     ['../x\u0001', 'curriculum_.._x__1700000000000.json'],
+    // Chromium 109's origin-private file system refuses a name with a tilde.
+    ['春~夏', 'curriculum_春_夏_1700000000000.json'],
   ])('export of %j is %s', (name, file) => {
     expect(curriculumExportFileName(name, 1_700_000_000_000)).toBe(file);
   });

@@ -76,12 +76,13 @@ export function courseInfoText(course: CourseModel, week: number): string {
 }
 
 /**
- * A name made safe to be one file name: path separators, the characters some systems refuse and
- * control characters become "_"; spaces and everything else stay.
+ * A name made safe to be one file name: path separators, the characters some systems refuse (the
+ * tilde among them, which Chromium 109's origin-private file system refuses) and control characters
+ * become "_"; spaces and everything else stay.
  */
 export function fileNamePart(name: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  return name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_');
+  return name.replace(/[\\/:*?"<>|~\u0000-\u001f\u007f]/g, '_');
 }
 
 /** "curriculum_<name>_<ms>.json" of the file export. */
