@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { cssModules } from './scripts/css/css_modules';
 import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
+import { belowFloorCheckScript, ENGINE_FLOOR } from './src/platform/start/engine_floor';
 import {
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
@@ -224,6 +225,23 @@ function startSnapshotPaint(build: number): Plugin {
   };
 }
 
+/**
+ * The check that turns a browser below the engine floor away: first in the head, before anything
+ * else the page runs, in dev and build alike.
+ */
+function engineFloorCheck(): Plugin {
+  return {
+    name: 'engine-floor-check',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (_html, { path }) =>
+        path === '/index.html'
+          ? [{ tag: 'script', children: belowFloorCheckScript(), injectTo: 'head-prepend' }]
+          : [],
+    },
+  };
+}
+
 const appBuildNumber = buildNumber();
 
 /** The install manifest and the service worker that keeps the build for starts without network. */
@@ -271,6 +289,7 @@ function installableApp() {
 export default defineConfig({
   plugins: [
     react(),
+    engineFloorCheck(),
     firstScreenCompileHints(),
     startTabPreload(),
     startSnapshotPaint(appBuildNumber),
@@ -287,6 +306,9 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
+    // Syntax is lowered to the engine floor, and the style sheets with it (the minifier, lightningcss,
+    // takes the same targets: prefixes, nesting and newer colour syntax are written for them).
+    target: [...ENGINE_FLOOR],
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1200,
     rollupOptions: {

@@ -274,7 +274,7 @@ describe('what a frame of floating jelly bubbles changes', () => {
 });
 
 describe('the plain jelly body, drawn where the shader cannot be', () => {
-  const theme = jellyTheme().additionalProperties;
+  const theme = jellyTheme().additionalProperties ?? {};
   const opacity = theme.cellBgOpacity as number;
   const palette = theme.courseColors as Argb[];
 
