@@ -134,14 +134,25 @@ export function setFrameTickerForTesting(ticker: FrameTicker | null): void {
 }
 
 /**
+ * Whether `element` is rendered: in the page with no ancestor hidden and, with `visibility`, not
+ * `visibility: hidden`. Where checkVisibility is missing (Safari before 17.4), an element laid out
+ * has boxes: a hidden one has none.
+ */
+export function elementShown(element: Element, visibility = false): boolean {
+  if (typeof element.checkVisibility === 'function') {
+    // Chromium before 121 knows the visibility option by its first name only.
+    return element.checkVisibility({ visibilityProperty: visibility, checkVisibilityCSS: visibility });
+  }
+  if (!element.isConnected || element.getClientRects().length === 0) return false;
+  return !visibility || getComputedStyle(element).visibility !== 'hidden';
+}
+
+/**
  * Calls `onChange` with whether `element` is shown (no ancestor hidden, not `visibility: hidden`),
  * now and whenever an ancestor's `hidden`, `class` or `style` changes. Returns the unsubscribe.
  */
 export function watchShown(element: Element, onChange: (shown: boolean) => void): () => void {
-  const read = () =>
-    typeof element.checkVisibility === 'function'
-      ? element.checkVisibility({ visibilityProperty: true })
-      : element.isConnected;
+  const read = () => elementShown(element, true);
   let last = read();
   onChange(last);
   if (typeof MutationObserver === 'undefined') return () => {};
