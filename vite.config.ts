@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { cssModules } from './scripts/css/css_modules';
+import { hiddenScrollbarTwins } from './scripts/css/hidden_scrollbars';
 import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
 import { belowFloorCheckScript, ENGINE_FLOOR } from './src/platform/start/engine_floor';
 import {
@@ -296,7 +297,8 @@ export default defineConfig({
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { modules: cssModules },
+  // Scroll bars hidden for the floor's engines that do not read `scrollbar-width`.
+  css: { modules: cssModules, postcss: { plugins: [hiddenScrollbarTwins()] } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),
