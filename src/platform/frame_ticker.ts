@@ -3,6 +3,7 @@
 // background. Subscribers draw; they set no React state.
 
 import { AppLifecycleState, getLifecycle, type LifecyclePort } from './device/lifecycle';
+import { elementShown } from './device/screen_metrics';
 
 /** Called once per frame with the frame's time in milliseconds. */
 export type FrameCallback = (nowMs: number) => void;
@@ -131,20 +132,6 @@ export function getFrameTicker(): FrameTicker {
 /** For tests: make getFrameTicker() answer with this ticker (null: the browser's again). */
 export function setFrameTickerForTesting(ticker: FrameTicker | null): void {
   shared = ticker;
-}
-
-/**
- * Whether `element` is rendered: in the page with no ancestor hidden and, with `visibility`, not
- * `visibility: hidden`. Where checkVisibility is missing (Safari before 17.4), an element laid out
- * has boxes: a hidden one has none.
- */
-export function elementShown(element: Element, visibility = false): boolean {
-  if (typeof element.checkVisibility === 'function') {
-    // Chromium before 121 knows the visibility option by its first name only.
-    return element.checkVisibility({ visibilityProperty: visibility, checkVisibilityCSS: visibility });
-  }
-  if (!element.isConnected || element.getClientRects().length === 0) return false;
-  return !visibility || getComputedStyle(element).visibility !== 'hidden';
 }
 
 /**

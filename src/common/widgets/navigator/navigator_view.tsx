@@ -18,8 +18,7 @@ import {
   useState,
 } from 'react';
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
-import { afterNextPaint } from '../../../platform/device/screen_metrics';
-import { elementShown } from '../../../platform/frame_ticker';
+import { afterNextPaint, elementShown } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
 import { restartApp } from '../../../platform/navigation/system_navigator';
