@@ -5,7 +5,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { cssModules } from './scripts/css/css_modules';
+import { hiddenScrollbarTwins } from './scripts/css/hidden_scrollbars';
 import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
+import { belowFloorCheckScript, ENGINE_FLOOR } from './src/platform/start/engine_floor';
 import {
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
@@ -224,6 +226,23 @@ function startSnapshotPaint(build: number): Plugin {
   };
 }
 
+/**
+ * The check that turns a browser below the engine floor away: first in the head, before anything
+ * else the page runs, in dev and build alike.
+ */
+function engineFloorCheck(): Plugin {
+  return {
+    name: 'engine-floor-check',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (_html, { path }) =>
+        path === '/index.html'
+          ? [{ tag: 'script', children: belowFloorCheckScript(), injectTo: 'head-prepend' }]
+          : [],
+    },
+  };
+}
+
 const appBuildNumber = buildNumber();
 
 /** The install manifest and the service worker that keeps the build for starts without network. */
@@ -271,13 +290,15 @@ function installableApp() {
 export default defineConfig({
   plugins: [
     react(),
+    engineFloorCheck(),
     firstScreenCompileHints(),
     startTabPreload(),
     startSnapshotPaint(appBuildNumber),
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { modules: cssModules },
+  // Scroll bars hidden for the floor's engines that do not read `scrollbar-width`.
+  css: { modules: cssModules, postcss: { plugins: [hiddenScrollbarTwins()] } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),
@@ -287,6 +308,9 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
+    // Syntax is lowered to the engine floor, and the style sheets with it (the minifier, lightningcss,
+    // takes the same targets: prefixes, nesting and newer colour syntax are written for them).
+    target: [...ENGINE_FLOOR],
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1200,
     rollupOptions: {

@@ -4,6 +4,7 @@
 import 'antd-mobile/es/global';
 import './app.global.css';
 import { loadAppEnvOnce } from './platform/device/env';
+import { belowFloor } from './platform/start/engine_floor';
 import { keptSnapshotDrawn, SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
 import { getPreferences } from './platform/storage/preferences';
 
@@ -15,7 +16,12 @@ const startReads = () => {
 };
 const runApp = () => void import('./app_entry');
 
-if (document.getElementById('root')?.hasAttribute(SNAPSHOT_MARK) && document.visibilityState === 'visible') {
+if (belowFloor(document)) {
+  // The page's first check found the browser below the engines the app serves and shows which to use.
+} else if (
+  document.getElementById('root')?.hasAttribute(SNAPSHOT_MARK) &&
+  document.visibilityState === 'visible'
+) {
   // The frame callback runs before that frame is painted; the task after it, once it is. Asked for
   // in the callback, the reads cannot answer before the snapshot's frame.
   const afterSnapshotFrame = () => {

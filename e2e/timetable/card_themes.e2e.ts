@@ -65,6 +65,62 @@ const liveContexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __liveGl: () => number }).__liveGl());
 const mountedPages = (page: Page) => page.locator(`${tab} .curriculum_table__ct-page`).count();
 
+type Rgb = [number, number, number];
+
+const parseRgb = (css: string): Rgb => {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b];
+};
+
+/** WCAG's contrast ratio of two opaque colours, 1 to 21. */
+function contrastRatio(a: Rgb, b: Rgb): number {
+  const lum = (c: Rgb) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colours the page shows around texts: for each box, the median of its pixels with 4 px around
+ * (thin glyphs are the fewer pixels).
+ */
+async function medianColoursAround(
+  page: Page,
+  boxes: Array<{ x: number; y: number; width: number; height: number }>,
+): Promise<Rgb[]> {
+  const shot = await page.screenshot();
+  return page.evaluate(
+    async ({ png, rects }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const ratio = img.width / innerWidth;
+      return rects.map((rect) => {
+        const data = ctx.getImageData(
+          Math.round((rect.x - 4) * ratio),
+          Math.round((rect.y - 4) * ratio),
+          Math.round((rect.width + 8) * ratio),
+          Math.round((rect.height + 8) * ratio),
+        ).data;
+        const channels: number[][] = [[], [], []];
+        for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) channels[c].push(data[i + c]);
+        return channels.map((v) => v.sort((a, b) => a - b)[v.length >> 1]) as [number, number, number];
+      });
+    },
+    { png: shot.toString('base64'), rects: boxes },
+  );
+}
+
 describe('animated card themes', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -138,6 +194,39 @@ describe('animated card themes', () => {
     await expect
       .poll(() => page.locator(`${onScreen} [data-testid="jelly-fallback-body"]`).count())
       .toBe(cards);
+    // Every name on a plain body, within the screen, stands out from it as from the shader's.
+    const names = await page.locator(`${card} [data-testid="course-name"]`).evaluateAll(
+      (els, { bodies, table }) => {
+        const rects = [...document.querySelectorAll(bodies)].map((b) => b.getBoundingClientRect());
+        // Seen: inside the grid's box and above the tab bar.
+        const grid = document.querySelector(table)!.getBoundingClientRect();
+        const bar =
+          document.querySelector('.main_page__main-tab-bar')?.getBoundingClientRect().top ?? innerHeight;
+        const inside = (r: DOMRect, b: DOMRect) =>
+          b.left <= r.left && r.right <= b.right && b.top <= r.top && r.bottom <= b.bottom;
+        return els.flatMap((el) => {
+          const r = el.getBoundingClientRect();
+          if (!inside(r, grid) || r.bottom > Math.min(bar, innerHeight)) return [];
+          if (!rects.some((b) => inside(r, b))) return [];
+          // The glyphs are filled with the ink, over a shadow of their own.
+          const ink = getComputedStyle(el).getPropertyValue('-webkit-text-fill-color');
+          return [{ name: el.textContent, ink, rect: { x: r.x, y: r.y, width: r.width, height: r.height } }];
+        });
+      },
+      {
+        bodies: `${onScreen} [data-testid="jelly-fallback-body"]`,
+        table: `${tab} [data-testid="curriculum-table"]`,
+      },
+    );
+    expect(names.length).toBeGreaterThan(3);
+    const bodies = await medianColoursAround(
+      page,
+      names.map((n) => n.rect),
+    );
+    for (const [i, { name, ink }] of names.entries()) {
+      expect(contrastRatio(parseRgb(ink), bodies[i]), `${name}: ${ink} on ${bodies[i]}`).toBeGreaterThan(3);
+    }
+    if (how === 'refuse') await app.screenshot('card-theme-jelly-without-webgl');
   });
 
   it('blurs a test pattern behind the frosted panes', async () => {

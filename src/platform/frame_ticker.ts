@@ -3,6 +3,7 @@
 // background. Subscribers draw; they set no React state.
 
 import { AppLifecycleState, getLifecycle, type LifecyclePort } from './device/lifecycle';
+import { elementShown } from './device/screen_metrics';
 
 /** Called once per frame with the frame's time in milliseconds. */
 export type FrameCallback = (nowMs: number) => void;
@@ -138,10 +139,7 @@ export function setFrameTickerForTesting(ticker: FrameTicker | null): void {
  * now and whenever an ancestor's `hidden`, `class` or `style` changes. Returns the unsubscribe.
  */
 export function watchShown(element: Element, onChange: (shown: boolean) => void): () => void {
-  const read = () =>
-    typeof element.checkVisibility === 'function'
-      ? element.checkVisibility({ visibilityProperty: true })
-      : element.isConnected;
+  const read = () => elementShown(element, true);
   let last = read();
   onChange(last);
   if (typeof MutationObserver === 'undefined') return () => {};

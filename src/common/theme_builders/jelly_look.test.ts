@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeShaderSurface } from '../../platform/fragment_shader';
+import { jellyTheme } from '../models/themes/builtin_themes';
 import { CourseModel } from '../models/timetables/course_model';
 import { TimetableItem, TimetableModel } from '../models/timetables/timetable_model';
+import { type Argb, alphaBlend, lerpColor, withOpacity } from '../utils/color_utils';
 import { localDate } from '../utils/dates/date_utils';
 import {
   type BodyBox,
@@ -13,6 +15,7 @@ import {
   JELLY_BUBBLE_START,
   JELLY_BUBBLE_X,
   jellyBodyNeedsTicker,
+  jellyBodyShades,
   jellyCourseColor,
   jellySettings,
   jellyWobbleAt,
@@ -21,6 +24,7 @@ import {
   writeJellySlots,
   writeLiquidGlassSlots,
 } from './jelly_look';
+import { apcaLc, courseTextColorsOn, DARK_BASE, effectiveCellBackground, WHITE } from './text_contrast';
 
 const course = (name: string, weekday = 1, startSection = 1, endSection = 2, code = '') =>
   new CourseModel({ code, name, weekday, startSection, endSection, weeks: [1] });
@@ -266,5 +270,41 @@ describe('what a frame of floating jelly bubbles changes', () => {
   ])('with %f bubbles asked for, follows %i of them', (count, n) => {
     // Far from the edges, no bubble is cut off.
     expect(floatingBubbleChanges(400, 400, count, 3, 3)).toHaveLength(n);
+  });
+});
+
+describe('the plain jelly body, drawn where the shader cannot be', () => {
+  const theme = jellyTheme().additionalProperties ?? {};
+  const opacity = theme.cellBgOpacity as number;
+  const palette = theme.courseColors as Argb[];
+
+  /** What the page shows a share t down the plain body: its fill's shade, under the sheen's top 30 %. */
+  function bodyAt(color: Argb, t: number, base: Argb): Argb {
+    const { top, bottom } = jellyBodyShades(color);
+    const fill = alphaBlend(withOpacity(lerpColor(top, bottom, t), opacity), base);
+    return t < 0.3 ? alphaBlend(withOpacity(WHITE, 0.3 * opacity * (1 - t / 0.3)), fill) : fill;
+  }
+
+  it('shades the fill as the shader does: a tenth lighter at the top, 0.84 of it at the bottom', () => {
+    expect(jellyBodyShades(0xff3d8be4)).toEqual({ top: 0xff4399fb, bottom: 0xff3375c0 });
+    // Channels stop at white.
+    expect(jellyBodyShades(0xfff0f0f0).top).toBe(0xffffffff);
+  });
+
+  it.each([
+    ['light', false, 0xff64b5f6],
+    ['dark', true, 0xff1976d2],
+  ])('keeps the ink chosen for each jelly colour readable from top to bottom in %s mode', (_, dark, blue) => {
+    const base = dark ? DARK_BASE : WHITE;
+    // The theme's own colours, the blue of a theme without a list, and a pale one that takes dark ink.
+    for (const color of [...palette, blue, 0xfffff59d]) {
+      const ink = courseTextColorsOn(effectiveCellBackground(color, dark, opacity, base)).primary;
+      for (const t of [0, 0.15, 0.3, 0.5, 1]) {
+        expect(
+          Math.abs(apcaLc(bodyAt(color, t, base), ink)),
+          `${color.toString(16)} at ${t}`,
+        ).toBeGreaterThan(40);
+      }
+    }
   });
 });

@@ -5,7 +5,15 @@ import bezier from 'bezier-easing';
 import type { ThemeProperties } from '../models/themes/curriculum_theme';
 import type { CourseModel } from '../models/timetables/course_model';
 import type { TimetableModel } from '../models/timetables/timetable_model';
-import { type Argb, blueOf, greenOf, lerpColor, redOf, withOpacity } from '../utils/color_utils';
+import {
+  type Argb,
+  argbFromComponents,
+  blueOf,
+  greenOf,
+  lerpColor,
+  redOf,
+  withOpacity,
+} from '../utils/color_utils';
 import { weekdayOf } from '../utils/dates/date_utils';
 import { clamp, isInt, mod } from '../utils/number_utils';
 import { minutesOfDay, resolveCourseMinutes } from './class_minutes';
@@ -119,6 +127,17 @@ export function jellyShadow(fill: Argb, isCurrentWeek: boolean, depth: number) {
     offsetY: 0.55 * depth,
     blur: 1.2 * depth,
   };
+}
+
+/**
+ * The body's fill from its top to its bottom edge as the shader shades it: the colour a tenth
+ * lighter at the top, 0.84 of it at the bottom. Without the shader the plain body draws the same
+ * fill, so that the texts' ink, chosen for the colour, stays readable on it.
+ */
+export function jellyBodyShades(color: Argb): { top: Argb; bottom: Argb } {
+  const scaled = (k: number) =>
+    argbFromComponents(0xff, redOf(color) * k, greenOf(color) * k, blueOf(color) * k);
+  return { top: scaled(1.1), bottom: scaled(0.84) };
 }
 
 /** A shader instance's float inputs, set by slot. */

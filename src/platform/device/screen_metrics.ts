@@ -78,3 +78,17 @@ export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
   const id = setTimeout(fn, 1);
   return () => clearTimeout(id);
 }
+
+/**
+ * Whether `element` is rendered: in the page with no ancestor hidden and, with `visibility`, not
+ * `visibility: hidden`. Where checkVisibility is missing (Safari before 17.4), an element laid out
+ * has boxes: a hidden one has none.
+ */
+export function elementShown(element: Element, visibility = false): boolean {
+  if (typeof element.checkVisibility === 'function') {
+    // Chromium before 121 knows the visibility option by its first name only.
+    return element.checkVisibility({ visibilityProperty: visibility, checkVisibilityCSS: visibility });
+  }
+  if (!element.isConnected || element.getClientRects().length === 0) return false;
+  return !visibility || getComputedStyle(element).visibility !== 'hidden';
+}

@@ -252,7 +252,8 @@ export const AiImportHelpers = {
 
   /** The text of every page, trimmed; the reader's failure passes on. */
   async extractPdfText(bytes: Uint8Array): Promise<string> {
-    const pdfjs = await import('pdfjs-dist');
+    // The build for the engine floor (src/platform/pdf_worker.ts says why).
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
     configurePdfWorker(pdfjs.GlobalWorkerOptions);
     // The reader takes the buffer over; the caller's bytes stay as they were.
     const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;

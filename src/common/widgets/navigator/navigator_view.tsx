@@ -18,7 +18,7 @@ import {
   useState,
 } from 'react';
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
-import { afterNextPaint } from '../../../platform/device/screen_metrics';
+import { afterNextPaint, elementShown } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
 import { restartApp } from '../../../platform/navigation/system_navigator';
@@ -463,9 +463,7 @@ function footBarsReach(): number {
   let reach = 0;
   for (const bar of document.querySelectorAll<HTMLElement>(`.adm-tab-bar, [${SNACK_FLOOR}]`)) {
     if (bar.closest('[hidden]')) continue;
-    if (bar.checkVisibility && !bar.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })) {
-      continue;
-    }
+    if (!elementShown(bar, true)) continue;
     const box = bar.getBoundingClientRect();
     if (box.height > 0 && box.bottom >= window.innerHeight - 1)
       reach = Math.max(reach, window.innerHeight - box.top);

@@ -1,23 +1,27 @@
 // The jelly card body and the liquid-glass sheen, drawn by their fragment shaders on the page's
-// WebGL2 surface; until a program is ready, and for good when it cannot be, the jelly body is a
-// plain box with a white rim and sheen, and the sheen is left out.
+// WebGL2 surface; until a program is ready, and for good when it cannot be (no WebGL, as on a
+// phone whose GPU is blocked), the jelly body is a plain box of its fill with a white rim and
+// sheen, and the liquid-glass sheen is left out.
 
 import { useRef } from 'react';
 import type { ShaderInstance, ShaderSurface } from '../../../platform/fragment_shader';
 import {
   floatingBubbleChanges,
   jellyBodyNeedsTicker,
+  jellyBodyShades,
   wobbleScale,
   writeJellySlots,
   writeLiquidGlassSlots,
 } from '../../theme_builders/jelly_look';
+import { WHITE } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { useCardLayer, useLayerPainter } from './animated_card';
 import type { CardLayer, CardRect, ShaderPainter, ShaderProgramName } from './card_canvas_layer';
 
 /**
- * The fallback body: a white top sheen fading into a faint tint of the colour inside a white rim. The
- * gradient stands in for the flat fill, at the fill's opacity.
+ * The fallback body: the shader's fill, shaded from top to bottom at the fill's opacity, under a
+ * white top sheen inside a white rim. The texts' ink is chosen for that fill, so the body must show
+ * it: a sheen over a faint tint left white ink on a white box.
  */
 export function SimplifiedJellyContainer({
   color,
@@ -28,7 +32,8 @@ export function SimplifiedJellyContainer({
   opacity: number;
   cornerRadius: number;
 }) {
-  const stop = (c: Argb, alpha: number, at: string) => `${argbToCss(withOpacity(c, alpha * opacity))} ${at}`;
+  const shades = jellyBodyShades(color);
+  const css = (c: Argb, a: number) => argbToCss(withOpacity(c, a));
   return (
     <div
       data-testid="jelly-fallback-body"
@@ -37,8 +42,10 @@ export function SimplifiedJellyContainer({
         inset: 0,
         boxSizing: 'border-box',
         borderRadius: cornerRadius,
-        border: `1.5px solid ${argbToCss(withOpacity(0xffffffff, 0.4))}`,
-        background: `linear-gradient(to bottom, ${stop(0xffffffff, 0.3, '0%')}, ${stop(color, 0, '30%')}, ${stop(color, 0.1, '100%')})`,
+        border: `1.5px solid ${css(WHITE, 0.4)}`,
+        background:
+          `linear-gradient(to bottom, ${css(WHITE, 0.3 * opacity)} 0%, ${css(WHITE, 0)} 30%), ` +
+          `linear-gradient(to bottom, ${css(shades.top, opacity)}, ${css(shades.bottom, opacity)})`,
       }}
     />
   );

@@ -59,7 +59,7 @@ import { useCatchUpWhenShown, usePresence } from '@/common/widgets/navigator/pre
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
+import { afterNextPaint, elementShown, whenIdle } from '@/platform/device/screen_metrics';
 import { debugLog } from '@/platform/logger';
 import { weekdayHeaderLabels } from '../schedule_page_rules';
 import styles from './expandable_calendar_list_view.module.css';
@@ -267,7 +267,7 @@ function useNeighboursDrawnWhenIdle(root: RefObject<HTMLElement | null>, moving:
     let cancel: (() => void) | null = null;
     const step = () => {
       cancel = null;
-      if (!view.isConnected || view.checkVisibility?.() === false) return;
+      if (!elementShown(view)) return;
       // A settling pager asks again.
       if (movingRef.current()) return;
       const page = view.querySelector(SKIPPED_PAGES);
