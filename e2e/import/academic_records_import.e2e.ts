@@ -133,6 +133,11 @@ describe('class times, scores and academic status from the academic system', () 
     await app.screenshot('score-page-imported');
     await page.getByRole('button', { name: '查看成绩' }).click();
     await page.locator(pageOf(route)).waitFor({ state: 'detached' });
+    // The address leaves the importer with it: a reload does not reopen the import.
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain(route);
+    await page.reload();
+    await page.locator('.adm-tab-bar').waitFor();
+    expect(await page.locator(pageOf(route)).count()).toBe(0);
 
     await app.open();
     await page.locator('.adm-tab-bar').waitFor();
