@@ -4,15 +4,15 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { cssModules } from './scripts/css/css_modules';
-import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
+import { cssModules } from './scripts/css/css_modules.ts';
+import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env.ts';
 import {
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
   SNAPSHOT_PAINT_LINE,
   startSnapshotScripts,
-} from './src/platform/start/start_snapshot_page';
-import type { StartTab } from './src/platform/start/start_tab_memo';
+} from './src/platform/start/start_snapshot_page.ts';
+import type { StartTab } from './src/platform/start/start_tab_memo.ts';
 import startTabMemo from './src/platform/start/start_tab_memo.json' with { type: 'json' };
 import preferencesDb from './src/platform/storage/preferences_db.json' with { type: 'json' };
 
