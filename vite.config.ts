@@ -12,7 +12,7 @@ import {
   SNAPSHOT_PAINT_LINE,
   startSnapshotScripts,
 } from './src/platform/start/start_snapshot_page.ts';
-import type { StartTab } from './src/platform/start/start_tab_memo.ts';
+import type { StartTab } from './src/platform/start/start_tab_memo';
 import startTabMemo from './src/platform/start/start_tab_memo.json' with { type: 'json' };
 import preferencesDb from './src/platform/storage/preferences_db.json' with { type: 'json' };
 
