@@ -281,6 +281,11 @@ describe('app settings reminders and data', () => {
     expect(after.map((c) => c.name)).toEqual(before.map((c) => c.name));
     expect(after.some((c) => before.some((b) => b.id === c.id))).toBe(false);
     await acceptConsent(page);
+    // A cleared app starts on the main page, not on the settings page that cleared it.
+    await page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
+    expect(await page.locator(SETTINGS).count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).not.toContain('app_settings');
+    await toSettings(page);
     expect(await tile(page, '课程格子显示教师').getByRole('switch').getAttribute('aria-checked')).toBe(
       'false',
     );
