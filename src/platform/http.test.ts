@@ -13,6 +13,8 @@ import {
   HttpTimeoutError,
   httpRequest,
   MalformedTextError,
+  NETWORK_UNREACHABLE,
+  NetworkUnreachableError,
   ResponseTooLargeError,
   readServerSentEvents,
   type ServerSentEvent,
@@ -147,6 +149,20 @@ describe('fetchWithTimeout', () => {
     const data: string[] = [];
     await readServerSentEvents(response, (event) => data.push(event.data));
     expect(data).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('a request that reaches no server', () => {
+  it.each([
+    ['fetchWithTimeout', fetchWithTimeout],
+    ['httpRequest', httpRequest],
+  ] as const)("%s says the network, and keeps the browser's words aside", async (_, request) => {
+    // Nothing listens on port 9 of the loopback: the connection is refused, as when offline.
+    const failure = await request('http://127.0.0.1:9/', { timeoutMs: 5000 }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NetworkUnreachableError);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as NetworkUnreachableError).message).toBe(NETWORK_UNREACHABLE);
+    expect((failure as NetworkUnreachableError).detail).not.toBe('');
   });
 });
 

@@ -15,6 +15,26 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** What a request that reached no server says to the user. */
+export const NETWORK_UNREACHABLE = '网络连接失败，请检查网络后重试';
+
+/**
+ * A request that reached no server: the device is offline, or the address refused or could not be
+ * reached (a browser's fetch tells no more, as a TypeError). It stays a TypeError for the checks
+ * that know fetch's; its message is for the user, the browser's words are its `detail`.
+ */
+export class NetworkUnreachableError extends TypeError {
+  override readonly name = 'NetworkUnreachableError';
+  readonly userFacing = true;
+
+  constructor(
+    readonly url: string,
+    readonly detail: string,
+  ) {
+    super(NETWORK_UNREACHABLE);
+  }
+}
+
 /** A body longer than the request allowed; its reading stopped there. */
 export class ResponseTooLargeError extends Error {
   override readonly name = 'ResponseTooLargeError';
@@ -89,6 +109,9 @@ class RequestGuard {
   translate(error: unknown): unknown {
     if (this.timedOut) return new HttpTimeoutError(this.url, this.timeoutMs ?? 0);
     if (this.callerSignal?.aborted) return this.callerSignal.reason ?? error;
+    if (error instanceof TypeError && !(error instanceof NetworkUnreachableError)) {
+      return new NetworkUnreachableError(this.url, error.message);
+    }
     return error;
   }
 }

@@ -147,13 +147,13 @@ describe('VersionApi.checkUpdate', () => {
     expect(recentLogLines().join('\n')).not.toContain('secret-install-id');
   });
 
-  it('fails with the network error text when nothing listens', async () => {
+  it('says the network when nothing listens, as when offline', async () => {
     const closed = await startStandInServer();
     await closed.close();
     setAppEnv({ QUORRA_BASE_URL: closed.url, QUORRA_APP_ID: 'app-123' });
     const result = await new VersionApi().checkUpdate(5);
     expect(result.success).toBe(false);
-    expect(result.message).toBe(VersionApiTexts.unavailable);
+    expect(result.message).toBe(VersionApiTexts.network);
   });
 
   it.each([
