@@ -15,13 +15,20 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-/** What a request that reached no server says to the user. */
-export const NETWORK_UNREACHABLE = '网络连接失败，请检查网络后重试';
+/** What a request that reached no server says while the device is offline. */
+export const NETWORK_OFFLINE = '网络不可用，请检查网络后重试';
+/** What it says while the device is online: the server is down or cannot be reached. */
+export const SERVER_UNREACHABLE = '服务暂不可用，请稍后重试';
+
+/** Whether the browser knows it has no network; false where it cannot tell. */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
 
 /**
- * A request that reached no server: the device is offline, or the address refused or could not be
- * reached (a browser's fetch tells no more, as a TypeError). It stays a TypeError for the checks
- * that know fetch's; its message is for the user, the browser's words are its `detail`.
+ * A request that reached no server (a browser's fetch tells no more than a TypeError): offline, or
+ * the address refused or could not be reached. It stays a TypeError for the checks that know
+ * fetch's; its message is for the user (the network while offline), the browser's words its `detail`.
  */
 export class NetworkUnreachableError extends TypeError {
   override readonly name = 'NetworkUnreachableError';
@@ -30,8 +37,9 @@ export class NetworkUnreachableError extends TypeError {
   constructor(
     readonly url: string,
     readonly detail: string,
+    readonly offline = isOffline(),
   ) {
-    super(NETWORK_UNREACHABLE);
+    super(offline ? NETWORK_OFFLINE : SERVER_UNREACHABLE);
   }
 }
 

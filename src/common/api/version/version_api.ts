@@ -98,7 +98,7 @@ export class VersionApi {
       return ApiResponse.failure(
         error instanceof HttpTimeoutError
           ? VersionApiTexts.timeout
-          : error instanceof NetworkUnreachableError
+          : error instanceof NetworkUnreachableError && error.offline
             ? VersionApiTexts.network
             : VersionApiTexts.unavailable,
       );
