@@ -126,6 +126,10 @@ describe('class times, scores and academic status from the academic system', () 
     await sheet.getByRole('button', { name: '导入 3 条成绩' }).click();
 
     await page.locator('.navigator_view__snack-bar', { hasText: '成功导入 3 条成绩' }).waitFor();
+    // It floats above the browser's foot bar instead of covering it.
+    const barBox = (await page.locator('.navigator_view__snack-bar').boundingBox())!;
+    const footBox = (await page.locator(`${pageOf(route)} .browser_bars__abv-bottombar`).boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(footBox.y);
     // The stored one of another term stays ahead; the hand-entered one of the chosen term is gone.
     await expect
       .poll(async () => codes(await storedJson(page, 'scores')))
