@@ -482,7 +482,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
       );
       if (!isShown()) return;
       const ticket = readTicket(answer, new Date());
-      void showShareCodeSheet(navigator, ticket.code, ticket.minutes);
+      void showShareCodeSheet(navigator, ticket.code, ticket.expiresAt);
     } catch (error) {
       if (isShown()) showSnackBar(`分享失败: ${errorText(error)}`, SNACK);
     } finally {
