@@ -256,7 +256,8 @@ function installableApp() {
     },
     injectManifest: {
       // The manifest's icons come with it; shaders and other files fetched on use are left to the network.
-      globPatterns: ['**/*.{js,mjs,css,html}'],
+      // The logo is drawn in the 我的 tab's header, so it must be there offline too.
+      globPatterns: ['**/*.{js,mjs,css,html}', 'assets/icons/logo.png'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Workbox's debug build logs every cached file: never wanted, whatever mode the app is built in.
       buildPlugins: {

@@ -79,6 +79,11 @@ describe('installable and offline', () => {
     await page
       .locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"] .profile_page__pf-version')
       .waitFor();
+    // The header's logo is in the kept build, not fetched from the network.
+    const logo = page.locator('.main_page__main-tab:not([hidden]) img.app_logo__app-logo');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await app.screenshot('offline-start');
   });
