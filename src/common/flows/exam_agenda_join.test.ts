@@ -142,7 +142,7 @@ describe('joining exams to the agenda', () => {
     expect(recentLogLines()).toContain('加入考试到日程失败: Error: 磁盘已满');
   });
 
-  it('says a refused write in the user\'s words, never the storage key', async () => {
+  it("says a refused write in the user's words, never the storage key", async () => {
     const { host, log, schedule } = await setUp();
     vi.spyOn(schedule, 'addExamsToSchedule').mockRejectedValue(
       new StoreWriteError('存储写入失败：schedule_events', 'schedule_events'),

@@ -524,11 +524,7 @@ describe('ScheduleProvider exams', () => {
     });
   });
 
-  it.each([
-    '',
-    '待定',
-    '2025-13-01 09:00',
-  ])('gives no event for the time text %j', async (kssj) => {
+  it.each(['', '待定', '2025-13-01 09:00'])('gives no event for the time text %j', async (kssj) => {
     const { provider } = await setUp();
     expect(provider.convertExamToEvent(exam(kssj))).toBeNull();
   });

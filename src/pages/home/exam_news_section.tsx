@@ -202,10 +202,12 @@ function ExamNewsBody({ news, retry }: { news: ExamNewsState; retry: () => void 
   }
   if (news.error !== null) {
     return (
-      <button type="button" className={styles.homeNewsError} role="alert" onClick={retry}>
-        <ExclamationCircleOutline />
-        <span>加载失败，点击刷新重试</span>
-      </button>
+      <div role="alert">
+        <button type="button" className={styles.homeNewsError} onClick={retry}>
+          <ExclamationCircleOutline />
+          <span>加载失败，点击刷新重试</span>
+        </button>
+      </div>
     );
   }
   if (news.news.length === 0) return <div className={styles.homeNewsEmpty}>暂无考试资讯</div>;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExamNewsModel } from '@/common/models/exams/exam_news_model';
 import { MbtiResultModel } from '@/common/models/mbti_model';
@@ -419,8 +419,7 @@ describe('exam news section', () => {
     vi.useFakeTimers({ now: at(9, 0) });
     newsService.pages[1] = new Error('获取考试资讯失败: 502');
     await mount();
-    const failure = screen.getByRole('alert');
-    expect(failure.textContent).toBe('加载失败，点击刷新重试');
+    const failure = within(screen.getByRole('alert')).getByRole('button', { name: '加载失败，点击刷新重试' });
     newsService.pages[1] = news(3);
     await act(async () => fireEvent.click(failure));
     expect(section().querySelectorAll('.home_page__home-news-row')).toHaveLength(3);

@@ -80,7 +80,6 @@ describe('stored scores that are impossible read as not entered', () => {
   ])('%s', (_name, read, expected) => {
     expect(read()).toBe(expected);
   });
-
 });
 
 describe('a CET record checks nothing by itself', () => {

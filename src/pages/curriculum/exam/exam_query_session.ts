@@ -17,9 +17,9 @@ import {
   type QueryFrameMember,
 } from '@/common/services/queries/academic_query_frame';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
-import { debugLog } from '@/platform/logger';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import type { ExamQueryFilters } from '@/pages/curriculum/exam/exam_query_rules';
+import { debugLog } from '@/platform/logger';
 import { ExamScheduleQueryParams } from '../../../common/services/queries/exam_schedule_query_params';
 
 /** The exam page's path of a school without one of its own. */

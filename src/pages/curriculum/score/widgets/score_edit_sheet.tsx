@@ -10,10 +10,10 @@ import { ScoreProvider } from '@/common/providers/score_provider';
 import {
   COURSE_NATURE_OPTIONS,
   COURSE_TYPE_OPTIONS,
-  offeredOptions,
   EXAM_TYPE_OPTIONS,
   gpaFollowingScore,
   initialTermChoice,
+  offeredOptions,
   offeredTerms,
   showMoreAtStart,
   TERM_CHIP_COUNT,
@@ -386,12 +386,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
               value={courseType}
               onChange={setCourseType}
             />
-            <OptionSelect
-              label="考核方式"
-              options={choices.exam}
-              value={examType}
-              onChange={setExamType}
-            />
+            <OptionSelect label="考核方式" options={choices.exam} value={examType} onChange={setExamType} />
           </div>
           <div className={scoreBook.sbFieldRow}>
             <Field label="课程代码" hint="选填" value={texts.courseCode} onChange={set('courseCode')} />
