@@ -8,7 +8,7 @@ import type { ScheduleProvider } from '../providers/schedule_provider';
 import { saveFailureReason } from '../utils/save_failure_text';
 
 /** Said after a join while the agenda's reminders are switched off. */
-export const REMINDERS_OFF_NOTE = '提醒未开启，可在「我的」的事件提醒中打开';
+export const REMINDERS_OFF_NOTE = '提醒未开启，可在「我的」→ 设置 → 事件提醒中打开';
 
 /**
  * The feedback after a join; a negative unreadable count counts as none. The hour's reminder is
