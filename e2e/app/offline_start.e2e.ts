@@ -117,8 +117,8 @@ describe('without network after a start with it', () => {
         .locator(`${profile} .profile_page__pf-tile`)
         .filter({ has: page.locator('.profile_page__pf-tile-title', { hasText: title }) });
     await tile('检查更新').click();
-    // Configured, and only the network missing.
-    await snack(page, '检查失败：更新服务暂不可用，请稍后重试');
+    // Configured, and only the network missing: it says the network.
+    await snack(page, '检查失败：无法连接更新服务，请检查网络后重试');
 
     await page.locator(profile).getByRole('button', { name: '设置', exact: true }).click();
     await page
