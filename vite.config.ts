@@ -4,16 +4,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { cssModules } from './scripts/css/css_modules';
-import { hiddenScrollbarTwins } from './scripts/css/hidden_scrollbars';
-import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
-import { belowFloorCheckScript, ENGINE_FLOOR } from './src/platform/start/engine_floor';
+import { cssModules } from './scripts/css/css_modules.ts';
+import { hiddenScrollbarTwins } from './scripts/css/hidden_scrollbars.ts';
+import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env.ts';
+import { belowFloorCheckScript, ENGINE_FLOOR } from './src/platform/start/engine_floor.ts';
 import {
   SNAPSHOT_KEYS,
   SNAPSHOT_MARK,
   SNAPSHOT_PAINT_LINE,
   startSnapshotScripts,
-} from './src/platform/start/start_snapshot_page';
+} from './src/platform/start/start_snapshot_page.ts';
 import type { StartTab } from './src/platform/start/start_tab_memo';
 import startTabMemo from './src/platform/start/start_tab_memo.json' with { type: 'json' };
 import preferencesDb from './src/platform/storage/preferences_db.json' with { type: 'json' };
@@ -275,7 +275,8 @@ function installableApp() {
     },
     injectManifest: {
       // The manifest's icons come with it; shaders and other files fetched on use are left to the network.
-      globPatterns: ['**/*.{js,mjs,css,html}'],
+      // The logo is drawn in the 我的 tab's header, so it must be there offline too.
+      globPatterns: ['**/*.{js,mjs,css,html}', 'assets/icons/logo.png'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Workbox's debug build logs every cached file: never wanted, whatever mode the app is built in.
       buildPlugins: {

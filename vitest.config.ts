@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { cssModules } from './scripts/css/css_modules';
+import { cssModules } from './scripts/css/css_modules.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 

@@ -161,7 +161,7 @@ describe('exam list', () => {
       .getByText('将把 5 场考试写入底部「日程」，开考前 1 小时提醒。已在日程里的会跳过。')
       .waitFor();
     await confirm.getByRole('button', { name: '加入日程' }).click();
-    await snack(page, '已加入 5 场到日程，开考前 1 小时提醒').waitFor();
+    await snack(page, '已加入 5 场到日程，提醒未开启，可在「我的」→ 设置 → 事件提醒中打开').waitFor();
     const events = JSON.parse((await readPref(page, 'schedule_events'))?.value as string) as {
       id: string;
       title: string;
@@ -258,7 +258,7 @@ describe('exam list', () => {
     await importDemo(page);
     await section(page, '三天内').getByRole('button', { name: '程序设计基础' }).click();
     await sheet(page, '程序设计基础').getByRole('button', { name: '加入日程' }).click();
-    await snack(page, '已加入 1 场到日程，开考前 1 小时提醒').waitFor();
+    await snack(page, '已加入 1 场到日程，提醒未开启，可在「我的」→ 设置 → 事件提醒中打开').waitFor();
     await dismissSnack(page);
     await section(page, '三天内').getByRole('button', { name: '程序设计基础' }).click();
     await sheet(page, '程序设计基础').getByRole('button', { name: '编辑' }).click();

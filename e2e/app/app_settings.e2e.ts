@@ -231,17 +231,16 @@ describe('app settings reminders and data', () => {
     expect(await master.getByRole('switch').getAttribute('aria-checked')).toBe('false');
   });
 
-  it('turns reminders on with the exact-alarm prompt, sets 45 minutes and sends a test', async () => {
+  it('turns reminders on saying what a browser does, sets 45 minutes and sends a test', async () => {
     const page = await openSettings({ notifications: true });
     await tile(page, '开启提醒').getByRole('switch').click();
-    const prompt = page.getByRole('dialog').filter({ hasText: '开启精确提醒' });
-    await prompt.waitFor();
-    await prompt.getByRole('button', { name: '稍后再说' }).click();
-    await snack(page).getByText('事件提醒已开启').waitFor();
+    // A browser keeps no alarms: no system-settings prompt, and the snack bar says how it reminds.
+    await snack(page).getByText('事件提醒已开启：本应用的页面开着时，浏览器会发出提醒通知').waitFor();
+    expect(await page.getByRole('dialog').filter({ hasText: '开启精确提醒' }).count()).toBe(0);
     await tile(page, '测试岛通知').or(tile(page, '测试未知')).first().waitFor();
     await tile(page, '测试未知').getByText('当前设备不支持').waitFor();
     expect(await tile(page, '测试未知').getByRole('button', { name: '发送' }).isDisabled()).toBe(true);
-    await tile(page, '自动降噪权限').getByText('去授权').waitFor();
+    await tile(page, '自动降噪权限').getByText('浏览器不支持').waitFor();
     await animationsSettled(page.locator('body'));
     await tile(page, '开启提醒').scrollIntoViewIfNeeded();
     await app!.screenshot('app_settings_reminders');
@@ -281,6 +280,11 @@ describe('app settings reminders and data', () => {
     expect(after.map((c) => c.name)).toEqual(before.map((c) => c.name));
     expect(after.some((c) => before.some((b) => b.id === c.id))).toBe(false);
     await acceptConsent(page);
+    // A cleared app starts on the main page, not on the settings page that cleared it.
+    await page.locator('.main_page__main-tab:not([hidden]) [data-testid="home-page"]').waitFor();
+    expect(await page.locator(SETTINGS).count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).not.toContain('app_settings');
+    await toSettings(page);
     expect(await tile(page, '课程格子显示教师').getByRole('switch').getAttribute('aria-checked')).toBe(
       'false',
     );

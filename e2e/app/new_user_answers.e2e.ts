@@ -149,8 +149,11 @@ describe('taps that can do nothing say why', () => {
         .locator(`${settings} .app_settings_page__as-tile`)
         .filter({ has: page.locator('.app_settings_page__as-tile-title', { hasText: title }) });
     await tile('开启提醒').getByRole('switch').click();
-    const prompt = page.getByRole('dialog').filter({ hasText: '开启精确提醒' });
-    await prompt.getByRole('button', { name: '稍后再说' }).click();
+    // No Android system-settings prompt in a web page: it says how a browser reminds instead.
+    await snackSays(page, '事件提醒已开启：本应用的页面开着时，浏览器会发出提醒通知');
+    expect(await page.getByRole('dialog').filter({ hasText: '开启精确提醒' }).count()).toBe(0);
+    await tile('事件期间自动降噪').getByText('浏览器无法控制手机的静音与勿扰，提醒仍以通知发出').waitFor();
+    await tile('自动降噪权限').getByText('浏览器不支持').waitFor();
     for (const mode of ['自动静音', '自动勿扰']) {
       await page.locator(settings).getByRole('button', { name: mode }).click();
       await snackSays(page, '浏览器无法控制手机的静音与勿扰');

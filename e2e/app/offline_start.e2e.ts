@@ -79,6 +79,11 @@ describe('installable and offline', () => {
     await page
       .locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"] .profile_page__pf-version')
       .waitFor();
+    // The header's logo is in the kept build, not fetched from the network.
+    const logo = page.locator('.main_page__main-tab:not([hidden]) img.app_logo__app-logo');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await app.screenshot('offline-start');
   });
@@ -112,8 +117,8 @@ describe('without network after a start with it', () => {
         .locator(`${profile} .profile_page__pf-tile`)
         .filter({ has: page.locator('.profile_page__pf-tile-title', { hasText: title }) });
     await tile('检查更新').click();
-    // Configured, and only the network missing.
-    await snack(page, '检查失败：更新服务暂不可用，请稍后重试');
+    // Configured, and only the network missing: it says the network.
+    await snack(page, '检查失败：无法连接更新服务，请检查网络后重试');
 
     await page.locator(profile).getByRole('button', { name: '设置', exact: true }).click();
     await page

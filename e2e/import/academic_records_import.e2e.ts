@@ -126,6 +126,10 @@ describe('class times, scores and academic status from the academic system', () 
     await sheet.getByRole('button', { name: '导入 3 条成绩' }).click();
 
     await page.locator('.navigator_view__snack-bar', { hasText: '成功导入 3 条成绩' }).waitFor();
+    // It floats above the browser's foot bar instead of covering it.
+    const barBox = (await page.locator('.navigator_view__snack-bar').boundingBox())!;
+    const footBox = (await page.locator(`${pageOf(route)} .browser_bars__abv-bottombar`).boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(footBox.y);
     // The stored one of another term stays ahead; the hand-entered one of the chosen term is gone.
     await expect
       .poll(async () => codes(await storedJson(page, 'scores')))
@@ -133,6 +137,11 @@ describe('class times, scores and academic status from the academic system', () 
     await app.screenshot('score-page-imported');
     await page.getByRole('button', { name: '查看成绩' }).click();
     await page.locator(pageOf(route)).waitFor({ state: 'detached' });
+    // The address leaves the importer with it: a reload does not reopen the import.
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain(route);
+    await page.reload();
+    await page.locator('.adm-tab-bar').waitFor();
+    expect(await page.locator(pageOf(route)).count()).toBe(0);
 
     await app.open();
     await page.locator('.adm-tab-bar').waitFor();

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   delay,
   json,
@@ -13,8 +13,11 @@ import {
   HttpTimeoutError,
   httpRequest,
   MalformedTextError,
+  NETWORK_OFFLINE,
+  NetworkUnreachableError,
   ResponseTooLargeError,
   readServerSentEvents,
+  SERVER_UNREACHABLE,
   type ServerSentEvent,
   serverSentEvents,
 } from './http';
@@ -148,6 +151,27 @@ describe('fetchWithTimeout', () => {
     await readServerSentEvents(response, (event) => data.push(event.data));
     expect(data).toEqual(['a', 'b', 'c']);
   });
+});
+
+describe('a request that reaches no server', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['fetchWithTimeout', fetchWithTimeout, true, NETWORK_OFFLINE],
+    ['httpRequest', httpRequest, true, NETWORK_OFFLINE],
+    ['httpRequest', httpRequest, false, SERVER_UNREACHABLE],
+  ] as const)(
+    "%s, offline %s, says %s and keeps the browser's words aside",
+    async (_, request, offline, said) => {
+      vi.stubGlobal('navigator', { onLine: !offline });
+      // Nothing listens on port 9 of the loopback: the connection is refused.
+      const failure = await request('http://127.0.0.1:9/', { timeoutMs: 5000 }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(NetworkUnreachableError);
+      expect(failure).toBeInstanceOf(TypeError);
+      expect((failure as NetworkUnreachableError).message).toBe(said);
+      expect((failure as NetworkUnreachableError).detail).not.toBe('');
+    },
+  );
 });
 
 describe('server-sent events', () => {

@@ -15,6 +15,34 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** What a request that reached no server says while the device is offline. */
+export const NETWORK_OFFLINE = '网络不可用，请检查网络后重试';
+/** What it says while the device is online: the server is down or cannot be reached. */
+export const SERVER_UNREACHABLE = '服务暂不可用，请稍后重试';
+
+/** Whether the browser knows it has no network; false where it cannot tell. */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/**
+ * A request that reached no server (a browser's fetch tells no more than a TypeError): offline, or
+ * the address refused or could not be reached. It stays a TypeError for the checks that know
+ * fetch's; its message is for the user (the network while offline), the browser's words its `detail`.
+ */
+export class NetworkUnreachableError extends TypeError {
+  override readonly name = 'NetworkUnreachableError';
+  readonly userFacing = true;
+
+  constructor(
+    readonly url: string,
+    readonly detail: string,
+    readonly offline = isOffline(),
+  ) {
+    super(offline ? NETWORK_OFFLINE : SERVER_UNREACHABLE);
+  }
+}
+
 /** A body longer than the request allowed; its reading stopped there. */
 export class ResponseTooLargeError extends Error {
   override readonly name = 'ResponseTooLargeError';
@@ -89,6 +117,9 @@ class RequestGuard {
   translate(error: unknown): unknown {
     if (this.timedOut) return new HttpTimeoutError(this.url, this.timeoutMs ?? 0);
     if (this.callerSignal?.aborted) return this.callerSignal.reason ?? error;
+    if (error instanceof TypeError && !(error instanceof NetworkUnreachableError)) {
+      return new NetworkUnreachableError(this.url, error.message);
+    }
     return error;
   }
 }

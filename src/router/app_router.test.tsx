@@ -86,6 +86,8 @@ describe('canRestoreRoute', () => {
     // Built from a record only: the route table says so.
     ['/score', { id: 's1' }, false],
     ['/mbti_result', undefined, false],
+    // An address cannot carry the course under edit.
+    ['/course_edit', undefined, false],
     ['/', undefined, false],
     ['/cet', () => {}, false],
   ])('%s with %j: %s', (name, args, restorable) => {

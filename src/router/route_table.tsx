@@ -229,6 +229,8 @@ export const routeTable: readonly RouteEntry[] = [
     '/course_edit',
     () => import('@/pages/curriculum/course/course_edit_page'),
     (m) => <m.CourseEditPage />,
+    // An address cannot carry the course being edited.
+    { needsArguments: true },
   ),
   page(
     '/curriculum_list',

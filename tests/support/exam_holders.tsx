@@ -7,6 +7,7 @@ import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_mode
 import { EXAM_CURRENT_TERM_KEY, EXAM_SCHEDULES_KEY, ExamProvider } from '@/common/providers/exam_provider';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView, type RouteBuilder } from '@/common/widgets/navigator/navigator_view';
@@ -42,7 +43,8 @@ export async function mountExamHolders(
   const registry = new ProviderRegistry()
     .register(ThemeProvider, new ThemeProvider(store.prefs))
     .register(ExamProvider, examHolder)
-    .register(ScheduleProvider, schedule);
+    .register(ScheduleProvider, schedule)
+    .register(SettingsProvider, new SettingsProvider(store.prefs));
   const navigator = new AppNavigator({ history: new MemoryHistory(), rootName: '/' });
   const routes: Record<string, RouteBuilder> = { '/': home, ...options.routes };
   if (options.page) void navigator.pushNamed(options.page);

@@ -4,11 +4,13 @@ import { PreferenceStore } from '../../platform/storage/preferences';
 import { type ExamScheduleFields, ExamScheduleModel } from '../models/exams/exam_schedule_model';
 import { ExamProvider } from '../providers/exam_provider';
 import { ScheduleProvider } from '../providers/schedule_provider';
+import { STORE_WRITE_FAILED, StoreWriteError } from '../utils/save_failure_text';
 import {
   type ExamAgendaHost,
   examBannerLines,
   joinExamsToAgenda,
   joinFeedbackText,
+  REMINDERS_OFF_NOTE,
   removeExamsFromAgenda,
 } from './exam_agenda_join';
 
@@ -66,6 +68,14 @@ describe('joinFeedbackText', () => {
     [0, 1, 2, '这些考试已在日程中'],
   ])('added %i, unreadable %i, skipped %i: %s', (added, unreadable, skipped, text) => {
     expect(joinFeedbackText(added, unreadable, skipped)).toBe(text);
+  });
+
+  it.each([
+    [3, 0, 0, `已加入 3 场到日程，${REMINDERS_OFF_NOTE}`],
+    [2, 0, 1, `已加入 2 场到日程，跳过 1 场已在日程，${REMINDERS_OFF_NOTE}`],
+    [0, 0, 2, '这些考试已在日程中'],
+  ])('with reminders off, added %i, unreadable %i, skipped %i: %s', (added, unreadable, skipped, text) => {
+    expect(joinFeedbackText(added, unreadable, skipped, false)).toBe(text);
   });
 });
 
@@ -128,8 +138,17 @@ describe('joining exams to the agenda', () => {
     const { host, log, schedule } = await setUp();
     vi.spyOn(schedule, 'addExamsToSchedule').mockRejectedValue(new Error('磁盘已满'));
     await joinExamsToAgenda(host, [math], { failureLog: '加入考试到日程失败: ' });
-    expect(log).toEqual(['busy true', '加入日程失败: 磁盘已满', 'busy false']);
+    expect(log).toEqual(['busy true', '加入日程失败：磁盘已满', 'busy false']);
     expect(recentLogLines()).toContain('加入考试到日程失败: Error: 磁盘已满');
+  });
+
+  it("says a refused write in the user's words, never the storage key", async () => {
+    const { host, log, schedule } = await setUp();
+    vi.spyOn(schedule, 'addExamsToSchedule').mockRejectedValue(
+      new StoreWriteError('存储写入失败：schedule_events', 'schedule_events'),
+    );
+    await joinExamsToAgenda(host, [math]);
+    expect(log).toEqual(['busy true', `加入日程失败：${STORE_WRITE_FAILED}`, 'busy false']);
   });
 
   it('after the page closed it neither reports nor clears the flag', async () => {
@@ -165,7 +184,7 @@ describe('removing exams from the agenda', () => {
     const { host, log, schedule } = await setUp();
     vi.spyOn(schedule, 'removeExamsFromSchedule').mockRejectedValue(new Error('坏了'));
     await removeExamsFromAgenda(host, [math]);
-    expect(log).toEqual(['busy true', '移出日程失败: 坏了', 'busy false']);
+    expect(log).toEqual(['busy true', '移出日程失败：坏了', 'busy false']);
   });
 });
 

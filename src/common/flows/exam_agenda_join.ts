@@ -5,14 +5,26 @@ import { debugLog } from '../../platform/logger';
 import type { ExamScheduleModel } from '../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../providers/exam_provider';
 import type { ScheduleProvider } from '../providers/schedule_provider';
-import { errorText } from '../utils/error_text';
+import { saveFailureReason } from '../utils/save_failure_text';
 
-/** The feedback after a join; a negative unreadable count counts as none. */
-export function joinFeedbackText(added: number, unreadable: number, skipped: number): string {
+/** Said after a join while the agenda's reminders are switched off. */
+export const REMINDERS_OFF_NOTE = '提醒未开启，可在「我的」→ 设置 → 事件提醒中打开';
+
+/**
+ * The feedback after a join; a negative unreadable count counts as none. The hour's reminder is
+ * promised only while reminders are on; otherwise the text says they are off.
+ */
+export function joinFeedbackText(
+  added: number,
+  unreadable: number,
+  skipped: number,
+  remindersOn = true,
+): string {
   if (added <= 0) return skipped > 0 ? '这些考试已在日程中' : '没有可加入的考试（时间可能无法解析）';
   const notes: string[] = [];
   if (skipped > 0) notes.push(`跳过 ${skipped} 场已在日程`);
   if (unreadable > 0) notes.push(`${unreadable} 场时间无法解析`);
+  if (!remindersOn) notes.push(REMINDERS_OFF_NOTE);
   return `已加入 ${added} 场到日程${notes.length === 0 ? '，开考前 1 小时提醒' : `，${notes.join('，')}`}`;
 }
 
@@ -60,11 +72,13 @@ export async function joinExamsToAgenda(
     const skipped = list.filter((e) => host.schedule.isExamSynced(e)).length;
     const added = await host.schedule.addExamsToSchedule(list);
     const joined = (options.recheck ?? list).filter((e) => host.schedule.isExamSynced(e));
-    if (joined.length > 0) await host.exams.markExamsSynced(joined);
+    // The agenda holds the events now; a flag that did not stick is set again from it on the next opening.
+    if (joined.length > 0)
+      await host.exams.markExamsSynced(joined).catch((error) => debugLog(`考试日程标记未保存: ${error}`));
     if (host.isMounted()) host.showJoinFeedback(added, list.length - added - skipped, skipped);
   } catch (error) {
     if (options.failureLog) debugLog(`${options.failureLog}${error}`);
-    if (host.isMounted()) host.showMessage(`加入日程失败: ${errorText(error)}`);
+    if (host.isMounted()) host.showMessage(`加入日程失败：${saveFailureReason(error)}`);
   } finally {
     if (host.isMounted()) host.setBusy(false);
   }
@@ -85,7 +99,7 @@ export async function removeExamsFromAgenda(
     await host.exams.markExamsUnsynced(list);
     if (host.isMounted()) host.showMessage(removed < 1 ? '日程里没有对应考试' : `已从日程移出 ${removed} 场`);
   } catch (error) {
-    if (host.isMounted()) host.showMessage(`移出日程失败: ${errorText(error)}`);
+    if (host.isMounted()) host.showMessage(`移出日程失败：${saveFailureReason(error)}`);
   } finally {
     if (host.isMounted()) host.setBusy(false);
   }

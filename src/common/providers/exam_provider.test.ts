@@ -86,29 +86,47 @@ describe('ExamProvider loading', () => {
     const { provider, prefs, failingPrefixes } = await setUp({ [EXAM_SCHEDULES_KEY]: 'not json' });
     failingPrefixes.add(EXAM_SCHEDULES_BACKUP_KEY_PREFIX);
     await provider.loadExams();
-    await provider.addExam(exam('A'));
-    expect(prefs.getString(EXAM_SCHEDULES_KEY)).toBe('not json');
+    await expect(provider.addExam(exam('A'))).rejects.toThrow();
+    expect([prefs.getString(EXAM_SCHEDULES_KEY), provider.exams]).toEqual(['not json', []]);
     expect(recentLogLines().some((l) => l.startsWith('保存考试日程失败: '))).toBe(true);
     failingPrefixes.clear();
     await provider.addExam(exam('B', { kssj: '2025-01-16' }));
-    expect(storedNames(prefs)).toEqual(['A', 'B']);
+    expect(storedNames(prefs)).toEqual(['B']);
   });
 });
 
 describe('ExamProvider changes', () => {
-  it('saves every change and starts a widget refresh even when the save failed', async () => {
-    const { provider, widgets, failing } = await setUp();
+  it('starts a widget refresh after each save, and a failed refresh is only logged', async () => {
+    const { provider, widgets } = await setUp();
     await provider.addExam(exam('A'));
     await vi.waitFor(() => expect(widgets.updateScheduleWidgets).toHaveBeenCalledTimes(1));
-    failing.add(EXAM_SCHEDULES_KEY);
     widgets.updateScheduleWidgets.mockRejectedValueOnce(new Error('no host'));
     await provider.addExam(exam('B', { kssj: '2025-01-16' }));
-    await vi.waitFor(() => expect(widgets.updateScheduleWidgets).toHaveBeenCalledTimes(2));
-    expect(provider.exams).toHaveLength(2);
     await vi.waitFor(() =>
       expect(recentLogLines()).toContainEqual(expect.stringMatching(/^ExamProvider: 刷新日程小部件失败: /)),
     );
-    expect(recentLogLines().some((l) => l.startsWith('保存考试日程失败: '))).toBe(true);
+    expect(provider.exams).toHaveLength(2);
+  });
+
+  const a = exam('A');
+  const b = exam('B', { kssj: '2025-01-16' });
+  it.each<[string, (p: ExamProvider) => Promise<void>]>([
+    ['adding one', (p) => p.addExam(exam('C', { kssj: '2025-01-17' }))],
+    ['an import', (p) => p.addExams([exam('C', { kssj: '2025-01-17' }), exam('A', { ksdd: '新地点' })])],
+    ['an edit', (p) => p.updateExam(a, exam('改名的考试'))],
+    ['a removal', (p) => p.removeExam(b)],
+    ['a term removal', (p) => p.removeExamsByTerm('2024-2025-1')],
+    ['an agenda flag', (p) => p.markExamsSynced([a])],
+  ])('takes back %s whose save fails, tells the listeners and fails', async (_, change) => {
+    const { provider, prefs, failing, notifications } = await setUp();
+    await provider.addExams([a, b]);
+    failing.add(EXAM_SCHEDULES_KEY);
+    const before = notifications();
+    await expect(change(provider)).rejects.toThrow();
+    expect(provider.exams).toEqual([a, b]);
+    expect(provider.getCurrentTermExams()).toEqual([a, b]);
+    expect(storedNames(prefs)).toEqual(['A', 'B']);
+    expect(notifications()).toBeGreaterThan(before);
   });
 
   it('adds one exam and shows its term unless that is empty', async () => {

@@ -1,7 +1,7 @@
 // The exam holder: the student's exams in stored order, grouped by term, the term the exam list
 // shows, the agenda flags kept in step with the agenda, and the time questions of the exam pages.
 // Every change edits the list at once, then saves the whole list and starts the schedule widgets'
-// refresh without waiting for it.
+// refresh without waiting for it; a change whose save fails is taken back and the call fails.
 
 import { debugLog } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/storage/preferences';
@@ -104,7 +104,7 @@ export class ExamProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Writes the whole list as it stands now (a failure is only logged), then refreshes the widgets. */
+  /** Writes the whole list as it stands now, then refreshes the widgets; a failed write is logged and passed on. */
   async saveExams(): Promise<void> {
     try {
       await this.unreadable.beforeWrite();
@@ -112,6 +112,7 @@ export class ExamProvider extends ChangeNotifier {
       await ensureWritten(this.preferences.setString(EXAM_SCHEDULES_KEY, text), EXAM_SCHEDULES_KEY);
     } catch (error) {
       debugLog(`保存考试日程失败: ${error}`);
+      throw error;
     }
     const widgets = this.services.widgets ?? HomeWidgetService;
     Promise.resolve()
@@ -136,40 +137,27 @@ export class ExamProvider extends ChangeNotifier {
   }
 
   async addExam(exam: ExamScheduleModel): Promise<void> {
-    this.replace([...this._exams, exam]);
-    await this.saveExams();
-    if (exam.term !== '') this.showTerm(exam.term);
-    this.regroup();
-    this.notifyListeners();
+    await this.commit([...this._exams, exam], exam.term !== '' ? exam.term : null);
   }
 
   /** Replaces the old record's exam by the new record, or appends it when the old one is gone. */
   async updateExam(old: ExamScheduleModel, updated: ExamScheduleModel): Promise<void> {
     const index = this.indexOf(old);
-    this.replace(
+    await this.commit(
       index < 0 ? [...this._exams, updated] : this._exams.map((e, i) => (i === index ? updated : e)),
     );
-    await this.saveExams();
-    this.regroup();
-    this.notifyListeners();
   }
 
   /** Removes the exam when it is stored; a stranger changes nothing. */
   async removeExam(exam: ExamScheduleModel): Promise<void> {
     const index = this.indexOf(exam);
     if (index < 0) return;
-    this.replace(this._exams.filter((_, i) => i !== index));
-    await this.saveExams();
-    this.regroup();
-    this.notifyListeners();
+    await this.commit(this._exams.filter((_, i) => i !== index));
   }
 
   /** Removes every exam of the term; saves and notifies even when none matched. */
   async removeExamsByTerm(term: string): Promise<void> {
-    this.replace(this._exams.filter((e) => e.term !== term));
-    await this.saveExams();
-    this.regroup();
-    this.notifyListeners();
+    await this.commit(this._exams.filter((e) => e.term !== term));
   }
 
   /**
@@ -183,8 +171,6 @@ export class ExamProvider extends ChangeNotifier {
       if (index < 0) list.push(exam);
       else list[index] = exam.copyWith({ isSyncedToSchedule: list[index].isSyncedToSchedule });
     }
-    this.replace(list);
-    await this.saveExams();
     const counts = new Map<string, number>();
     for (const exam of incoming) {
       if (exam.term !== '') counts.set(exam.term, (counts.get(exam.term) ?? 0) + 1);
@@ -194,9 +180,7 @@ export class ExamProvider extends ChangeNotifier {
       // Map order is first appearance, so a tie keeps the term met first.
       if (best === null || count > (counts.get(best) ?? 0)) best = term;
     }
-    if (best !== null) this.showTerm(best);
-    this.regroup();
-    this.notifyListeners();
+    await this.commit(list, best);
   }
 
   /** Brings every record's agenda flag in line with the agenda. */
@@ -309,9 +293,23 @@ export class ExamProvider extends ChangeNotifier {
     if (changed) await this.commit(list);
   }
 
-  private async commit(list: ExamScheduleModel[]): Promise<void> {
+  /**
+   * The list becomes `list` and is saved, then `shown` (when given) becomes the current term; when
+   * the save fails the list before comes back, listeners hear of it, and the call fails with the
+   * save's error.
+   */
+  private async commit(list: ExamScheduleModel[], shown: string | null = null): Promise<void> {
+    const before = this._exams;
     this.replace(list);
-    await this.saveExams();
+    try {
+      await this.saveExams();
+    } catch (error) {
+      this._exams = before;
+      this.regroup();
+      this.notifyListeners();
+      throw error;
+    }
+    if (shown !== null) this.showTerm(shown);
     this.regroup();
     this.notifyListeners();
   }

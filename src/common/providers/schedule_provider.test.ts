@@ -495,6 +495,10 @@ describe('ScheduleProvider exams', () => {
     ['2025-06-20', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
     ['2025-06-20 上午', '2025-06-20T00:00:00.000', '2025-06-20T23:59:00.000', true],
     ['2100-12-31', '2100-12-31T00:00:00.000', '2100-12-31T23:59:00.000', true],
+    // Any year that reads is an exam's: only a date that does not read is dropped.
+    ['1969-12-31', '1969-12-31T00:00:00.000', '1969-12-31T23:59:00.000', true],
+    ['2101-01-01 09:00-11:00', '2101-01-01T09:00:00.000', '2101-01-01T11:00:00.000', false],
+    ['99999-06-20 09:00-11:00', '+099999-06-20T09:00:00.000', '+099999-06-20T11:00:00.000', false],
     // An end that is not after the start, or does not read, gives the two hours of an exam.
     ['2025-06-20 11:00-09:00', '2025-06-20T11:00:00.000', '2025-06-20T13:00:00.000', false],
     ['2025-06-20 09:00-09:00', '2025-06-20T09:00:00.000', '2025-06-20T11:00:00.000', false],
@@ -520,14 +524,7 @@ describe('ScheduleProvider exams', () => {
     });
   });
 
-  it.each([
-    '',
-    '待定',
-    '2025-13-01 09:00',
-    // Once a countdown of 35783542 days.
-    '99999-06-20 09:00-11:00',
-    '1969-12-31',
-  ])('gives no event for the time text %j', async (kssj) => {
+  it.each(['', '待定', '2025-13-01 09:00'])('gives no event for the time text %j', async (kssj) => {
     const { provider } = await setUp();
     expect(provider.convertExamToEvent(exam(kssj))).toBeNull();
   });

@@ -257,6 +257,15 @@ describe('a backend without weather', () => {
     expect(weather.weatherNotOffered).toBe(true);
   });
 
+  it.each([
+    ['a backend without weather', () => new UnofferedService(), true],
+    ['a backend with weather', () => new ScriptedService(), false],
+  ])('tells, once asked, %s', async (_, make, notOffered) => {
+    service = make();
+    const { weather } = holder();
+    await expect(weather.learnWhetherNotOffered()).resolves.toBe(notOffered);
+  });
+
   it('learns it from a refused fetch and forgets it once a forecast comes', async () => {
     vi.setSystemTime(new Date(2025, 2, 10, 8, 0));
     const { weather } = holder();

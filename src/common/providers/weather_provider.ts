@@ -95,6 +95,24 @@ export class WeatherProvider extends ChangeNotifier {
     return this._notOffered;
   }
 
+  /**
+   * Whether the backend has no weather source, once its configuration has answered (a failed
+   * answer counts as offered: the fetch then tells).
+   */
+  async learnWhetherNotOffered(): Promise<boolean> {
+    try {
+      const service = await this.service();
+      await service.getDefaultDays();
+      if (service.weatherOffered === false && !this._notOffered) {
+        this._notOffered = true;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      debugLog(`读取天气配置失败: ${errorText(error)}`);
+    }
+    return this._notOffered;
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpTimeoutError } from '@/platform/http';
+import { HttpTimeoutError, NETWORK_OFFLINE, NetworkUnreachableError } from '@/platform/http';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { errorText, SERVICE_TIMED_OUT, SERVICE_UNAVAILABLE, shownErrorText } from './error_text';
 
@@ -25,6 +25,11 @@ describe('shownErrorText', () => {
   it.each<[string, unknown, string]>([
     ['a sentence of our own', new Error('请输入分享码'), '请输入分享码'],
     ['an error that says it is for the user', new Refusal('分享码不存在或已过期'), '分享码不存在或已过期'],
+    [
+      'a request that reached no server while offline',
+      new NetworkUnreachableError('http://x/', 'Failed to fetch', true),
+      NETWORK_OFFLINE,
+    ],
     ["the browser's network failure", new TypeError('Failed to fetch'), SERVICE_UNAVAILABLE],
     ['a missing setting', new Error('ENCRYPT_KEY missing'), SERVICE_UNAVAILABLE],
     ['a parse failure', new SyntaxError('Unexpected token < in JSON'), SERVICE_UNAVAILABLE],

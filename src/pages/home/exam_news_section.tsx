@@ -76,12 +76,18 @@ export class ExamNews extends ChangeNotifier {
   }
 }
 
-/** The page's exam news; the first page loads as the page mounts. */
+/** The news site's address without a closing "/"; empty when none is set up. */
+function newsSiteRoot(): string {
+  const root = appEnv().EXAM_NEWS_SITE_ROOT.trim().replace(/\/+$/, '');
+  return /^https?:\/\/[^/]/i.test(root) ? root : '';
+}
+
+/** The page's exam news; the first page loads as the page mounts, when a news site is set up. */
 export function useExamNews(): ExamNews {
   const [news] = useState(() => new ExamNews());
   useEffect(() => {
     news.live = true;
-    news.load();
+    if (newsSiteRoot() !== '') news.load();
     return () => {
       news.live = false;
     };
@@ -105,12 +111,12 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
   const navigator = useNavigator();
   const state = useListenable(news).state;
   const { loading, page, totalPages } = state;
-  const root = appEnv().EXAM_NEWS_SITE_ROOT.replace(/\/+$/, '');
+  const root = newsSiteRoot();
   return (
     <section className={styles.homeSection} aria-label="考试资讯">
       <div className={styles.homeSectionHeader}>
         <h2 className={styles.homeSectionTitle}>考试资讯</h2>
-        {totalPages > 1 && (
+        {root !== '' && totalPages > 1 && (
           <span className={styles.homePager}>
             <button
               type="button"
@@ -135,15 +141,17 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
             </button>
           </span>
         )}
-        <button
-          type="button"
-          className={styles.homeIconButton}
-          aria-label="刷新考试资讯"
-          disabled={loading}
-          onClick={() => news.load()}
-        >
-          <RedoOutline />
-        </button>
+        {root !== '' && (
+          <button
+            type="button"
+            className={styles.homeIconButton}
+            aria-label="刷新考试资讯"
+            disabled={loading}
+            onClick={() => news.load()}
+          >
+            <RedoOutline />
+          </button>
+        )}
         <button
           type="button"
           className={styles.homeTextButton}
@@ -174,12 +182,17 @@ export function ExamNewsSection({ news, settings }: { news: ExamNews; settings: 
           <CloseOutline />
         </button>
       </div>
-      <ExamNewsBody news={state} />
+      {root === '' ? (
+        // Nothing to load: said plainly, with no retry that would send nothing.
+        <div className={styles.homeNewsEmpty}>{NO_NEWS_SITE}</div>
+      ) : (
+        <ExamNewsBody news={state} retry={() => news.load()} />
+      )}
     </section>
   );
 }
 
-function ExamNewsBody({ news }: { news: ExamNewsState }) {
+function ExamNewsBody({ news, retry }: { news: ExamNewsState; retry: () => void }) {
   if (news.loading) {
     return (
       <div className={styles.homeNewsLoading} role="status" aria-label="正在加载考试资讯">
@@ -189,9 +202,11 @@ function ExamNewsBody({ news }: { news: ExamNewsState }) {
   }
   if (news.error !== null) {
     return (
-      <div className={styles.homeNewsError} role="alert">
-        <ExclamationCircleOutline />
-        <span>加载失败，点击刷新重试</span>
+      <div role="alert">
+        <button type="button" className={styles.homeNewsError} onClick={retry}>
+          <ExclamationCircleOutline />
+          <span>加载失败，点击刷新重试</span>
+        </button>
       </div>
     );
   }

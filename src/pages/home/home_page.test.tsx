@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExamNewsModel } from '@/common/models/exams/exam_news_model';
 import { MbtiResultModel } from '@/common/models/mbti_model';
@@ -31,6 +31,7 @@ import { setWebViewHostFactory } from '@/platform/web_view/web_view';
 import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { timedTable } from '../../../tests/support/timetable_fixtures';
 import { qqChannelLink, usableFriendLink } from './community_section';
+import { NO_NEWS_SITE } from './exam_news_section';
 import { HomePage, refreshDay } from './home_page';
 
 // Monday 2025-03-03, the first day of the term.
@@ -357,6 +358,18 @@ describe('quick access', () => {
 
 describe('exam news section', () => {
   const section = () => document.querySelector('section[aria-label="考试资讯"]') as HTMLElement;
+  beforeEach(() => setAppEnv({ EXAM_NEWS_SITE_ROOT: 'https://news.example.cn/' }));
+
+  it('says plainly that no news site is set up, loading nothing and offering no retry', async () => {
+    vi.useFakeTimers({ now: at(9, 0) });
+    setAppEnv({});
+    const load = vi.spyOn(newsService, 'getExamNews');
+    await mount();
+    expect(section().textContent).toContain(NO_NEWS_SITE);
+    expect(section().textContent).not.toContain('加载失败');
+    expect(screen.queryByRole('button', { name: '刷新考试资讯' })).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
 
   it('shows five items without paging for one page, and the progress circle while a page loads', async () => {
     vi.useFakeTimers({ now: at(9, 0) });
@@ -400,6 +413,16 @@ describe('exam news section', () => {
     expect(section().querySelector('.home_page__home-pager-label')?.textContent).toBe('3/3');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '刷新考试资讯' })));
     expect(section().querySelector('.home_page__home-news-title')?.textContent).toBe('资讯3-1');
+  });
+
+  it('retries from the failure itself, as it says', async () => {
+    vi.useFakeTimers({ now: at(9, 0) });
+    newsService.pages[1] = new Error('获取考试资讯失败: 502');
+    await mount();
+    const failure = within(screen.getByRole('alert')).getByRole('button', { name: '加载失败，点击刷新重试' });
+    newsService.pages[1] = news(3);
+    await act(async () => fireEvent.click(failure));
+    expect(section().querySelectorAll('.home_page__home-news-row')).toHaveLength(3);
   });
 });
 

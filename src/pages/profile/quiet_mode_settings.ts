@@ -6,7 +6,7 @@ import { SettingsChannelMethods as M, NativeChannels } from '../../common/consta
 import type { SettingsProvider } from '../../common/providers/settings_provider';
 import { mapEntries } from '../../common/utils/json_fields';
 import { debugLog } from '../../platform/logger';
-import { MethodChannel } from '../../platform/method_channel';
+import { MethodChannel, MissingPluginError } from '../../platform/method_channel';
 import { openAppSystemSettings } from '../../platform/navigation/system_navigator';
 
 export const QUIET_MODE_LABELS = ['不处理', '自动静音', '自动勿扰'] as const;
@@ -61,6 +61,8 @@ export function readBackgroundGuide(answer: unknown): BackgroundGuide {
 
 /** What a tap says where no host can change the phone's sound (a plain browser). */
 export const QUIET_MODE_UNAVAILABLE = '浏览器无法控制手机的静音与勿扰';
+/** The quiet mode's line there: what a browser does instead. */
+export const QUIET_MODE_BROWSER_SUBTITLE = '浏览器无法控制手机的静音与勿扰，提醒仍以通知发出';
 
 export interface QuietModeUi {
   /** The page (and its alerts) are still on screen. */
@@ -110,14 +112,19 @@ export class QuietModeSettings {
   }
 
   /** Access and ringer restriction for the tiles; null access when the check failed (not granted). */
-  async refreshAccess(): Promise<{ hasDndAccess: boolean; ringerRestricted: boolean | null }> {
+  /** The access to quiet modes; `noHost` where nothing can change the phone's sound (a browser). */
+  async refreshAccess(): Promise<{
+    hasDndAccess: boolean;
+    ringerRestricted: boolean | null;
+    noHost: boolean;
+  }> {
     let access: boolean;
     try {
       access = await this.checkDndAccess();
-    } catch {
-      return { hasDndAccess: false, ringerRestricted: null };
+    } catch (error) {
+      return { hasDndAccess: false, ringerRestricted: null, noHost: error instanceof MissingPluginError };
     }
-    return { hasDndAccess: access, ringerRestricted: await this.isRingerControlRestricted() };
+    return { hasDndAccess: access, ringerRestricted: await this.isRingerControlRestricted(), noHost: false };
   }
 
   async loadGuide(): Promise<BackgroundGuide | null> {

@@ -2,7 +2,7 @@
 // The worker keeps its last good answer for starts without network; a start that reached neither
 // reads it again once the browser is back online.
 
-import { ENV_FILE } from '../app_worker_caches';
+import { ENV_FILE } from '../app_worker_caches.ts';
 
 export interface AppEnv {
   readonly API_BASE_URL: string;

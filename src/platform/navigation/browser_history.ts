@@ -29,6 +29,13 @@ function encodedHash(hash: string): string {
   return encodeURI(hash.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
+/** The slice of the Navigation API used to move between the page's own entries. */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 export class BrowserHistory implements HistoryPort {
   get state(): HistoryEntryState | null {
     return (window.history.state as HistoryEntryState | null) ?? null;
@@ -64,7 +71,25 @@ export class BrowserHistory implements HistoryPort {
     );
   }
 
+  /**
+   * Moves `delta` of the page's own entries. Pages inside the in-app browser add entries of their
+   * frame to the tab's history, and `history.go` counts those too, so a move back past such a page
+   * would land in its frame and the address would stay on it. Where the Navigation API is there
+   * (Chromium 102+), the move goes straight to the page's own entry; elsewhere `history.go`.
+   */
   go(delta: number): void {
+    const navigation = (window as { navigation?: NavigationLike }).navigation;
+    const current = navigation?.currentEntry;
+    if (navigation && current && current.index >= 0 && typeof navigation.traverseTo === 'function') {
+      const target = navigation.entries()[current.index + delta];
+      if (target) {
+        const moved = navigation.traverseTo(target.key);
+        // Another navigation may cut the move short; the navigator then hears the one that won.
+        moved.committed.catch(() => {});
+        moved.finished.catch(() => {});
+        return;
+      }
+    }
     window.history.go(delta);
   }
 

@@ -519,6 +519,13 @@ describe('QuorraAiApi model choice', () => {
     expect(await api().notSetUpSentence()).toBe(sentence);
   });
 
+  it('tells up front that the network is missing when the gateway cannot be reached', async () => {
+    const closed = await startStandInServer();
+    await closed.close();
+    setAppEnv({ QUORRA_BASE_URL: closed.url, QUORRA_APP_ID: 'x' });
+    expect(await api().notSetUpSentence()).toBe(QuorraSentences.network);
+  });
+
   it('tells up front that the AI is not set up without a gateway, asking nothing', async () => {
     setAppEnv({});
     expect(await api().notSetUpSentence()).toBe('AI 服务未接入，暂时无法使用');

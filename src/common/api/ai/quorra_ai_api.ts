@@ -460,12 +460,17 @@ export class QuorraAiApi {
    * when the list cannot be reached: a run then says what went wrong.
    */
   async notSetUpSentence(): Promise<string | null> {
-    if (!QuorraConfig.isConfigured) return QuorraSentences.notConfigured;
+    if (!QuorraConfig.isConfigured) return notConfiguredSentence();
     try {
       await this.listModels();
       return null;
     } catch (error) {
       if (error instanceof QuorraAiException && error.status === 503) return QuorraSentences.notConfigured;
+      // Offline, or the gateway cannot be reached: said before anything is typed or picked.
+      if (error instanceof TypeError) {
+        debugLog(`[QuorraAi] 模型列表读取失败: ${describe(error)}`);
+        return QuorraSentences.network;
+      }
       debugLog(`[QuorraAi] 模型列表读取失败: ${describe(error)}`);
       return null;
     }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppEnv, setAppEnv } from '@/platform/device/env';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import {
@@ -147,13 +147,18 @@ describe('VersionApi.checkUpdate', () => {
     expect(recentLogLines().join('\n')).not.toContain('secret-install-id');
   });
 
-  it('fails with the network error text when nothing listens', async () => {
+  it.each([
+    [false, VersionApiTexts.unavailable],
+    [true, VersionApiTexts.network],
+  ])('when nothing listens, offline %s, says %s', async (offline, said) => {
+    vi.stubGlobal('navigator', { onLine: !offline });
     const closed = await startStandInServer();
     await closed.close();
     setAppEnv({ QUORRA_BASE_URL: closed.url, QUORRA_APP_ID: 'app-123' });
     const result = await new VersionApi().checkUpdate(5);
+    vi.unstubAllGlobals();
     expect(result.success).toBe(false);
-    expect(result.message).toBe(VersionApiTexts.unavailable);
+    expect(result.message).toBe(said);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { appEnvUnreachable } from '../../../platform/device/env';
-import { HttpTimeoutError, httpRequest } from '../../../platform/http';
+import { HttpTimeoutError, httpRequest, NetworkUnreachableError } from '../../../platform/http';
 import { debugLog } from '../../../platform/logger';
 import { asJsonMap, isJsonMap } from '../../utils/json_fields';
 import {
@@ -20,6 +20,7 @@ const DEFAULT_TIMEOUT_MS = 10_000;
 /** What the user reads of a failed request; its cause goes to the log. */
 export const VersionApiTexts = {
   timeout: '更新服务响应超时，请稍后重试',
+  network: '无法连接更新服务，请检查网络后重试',
   unavailable: '更新服务暂不可用，请稍后重试',
 } as const;
 
@@ -95,7 +96,11 @@ export class VersionApi {
       const text = redact(errorText(error));
       debugLog(`[VersionApi] checkUpdate 异常: ${text}`);
       return ApiResponse.failure(
-        error instanceof HttpTimeoutError ? VersionApiTexts.timeout : VersionApiTexts.unavailable,
+        error instanceof HttpTimeoutError
+          ? VersionApiTexts.timeout
+          : error instanceof NetworkUnreachableError && error.offline
+            ? VersionApiTexts.network
+            : VersionApiTexts.unavailable,
       );
     }
   }

@@ -15,7 +15,6 @@ import {
   type RecordStamp,
   readStoredRecord,
   type StoredFields,
-  scoreField,
   storedRecordJson,
   textField,
 } from './certificate_record_fields';
@@ -93,23 +92,17 @@ export const CET_READING_MAX = 248.5;
 export const CET_WRITING_MAX = 212;
 
 /**
- * A stored total a little past 710 (a slip, or a sum of rounded parts) is kept and shown as it is,
- * its ring full; a total farther off is no CET result.
- */
-const CET_TOTAL_SLACK = 10;
-
-/**
- * The stored keys between the id and the source, in their order. A score that is an impossible
- * number ("NaN", -1e308, 721, 248.6 for a part) reads as not entered; an oral grade is no number
- * and stays.
+ * The stored keys between the id and the source, in their order. The record checks nothing by
+ * itself: a stored 721 or 248.6 is kept and shown as stored (the edit page enforces the ranges, the
+ * ring clamps its share).
  */
 const STORED_FIELDS: StoredFields<CetScoreFields> = {
   examType: textField(),
   examTime: textField(),
-  totalScore: scoreField({ min: 0, max: CET_FULL_SCORE, slack: CET_TOTAL_SLACK }),
-  listeningScore: scoreField({ min: 0, max: CET_READING_MAX }),
-  readingScore: scoreField({ min: 0, max: CET_READING_MAX }),
-  writingScore: scoreField({ min: 0, max: CET_WRITING_MAX }),
+  totalScore: textField(),
+  listeningScore: textField(),
+  readingScore: textField(),
+  writingScore: textField(),
   ticketNumber: textField(),
   name: textField(),
   remark: textField(),

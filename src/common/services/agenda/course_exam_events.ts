@@ -90,12 +90,9 @@ export function generateCourseEvents(
   return list;
 }
 
-/** Exam years the agenda takes; a date beyond them is a typing or reading slip, not an exam. */
-export const EXAM_YEAR_RANGE = { min: 1970, max: 2100 } as const;
-
 /**
  * The agenda event of an exam: timed when its time text has clock times, else all-day; none
- * without a readable date and for a year beyond 1970–2100. An end that is missing, unreadable or
+ * only without a readable date (any year that reads is kept). An end that is missing, unreadable or
  * not after the start (11:00-09:00) becomes the start plus two hours; a clock that does not read
  * (25:61) leaves the exam on its day as an all-day event, so a dated exam is never dropped.
  */
@@ -105,11 +102,6 @@ export function convertExamToEvent(exam: ExamScheduleModel): ScheduleEventModel 
     if (!parts) return null;
     const day = ExamScheduleModel.tryParseDateTime(parts.date, '');
     if (!day) return null;
-    const year = day.getFullYear();
-    if (year < EXAM_YEAR_RANGE.min || year > EXAM_YEAR_RANGE.max) {
-      debugLog(`考试日期超出范围，未加入日程: ${exam.kssj}`);
-      return null;
-    }
     let start: Date | null = null;
     let end: Date | null = null;
     if (parts.time?.includes(':')) {

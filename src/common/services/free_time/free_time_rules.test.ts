@@ -265,6 +265,7 @@ describe('invitations and joins', () => {
     expect(readTicket({ code: 'ABC123', expiresAt: '2025-03-03T10:59:59.000' }, now)).toEqual({
       code: 'ABC123',
       minutes: 59,
+      expiresAt: new Date(2025, 2, 3, 10, 59, 59),
     });
     expect(() => readTicket({ expiresAt: '2025-03-03T11:00:00' }, now)).toThrow('未返回分享码');
     expect(() => readTicket({ code: 'ABC123' }, now)).toThrow();

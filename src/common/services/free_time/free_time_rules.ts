@@ -369,12 +369,19 @@ export function invitePayload(curriculum: CurriculumModel, minutes: SectionMinut
 }
 
 /** The code and whole minutes left of a share answer; a missing code or expiry fails. */
-export function readTicket(answer: Record<string, unknown>, now: Date): { code: string; minutes: number } {
+export function readTicket(
+  answer: Record<string, unknown>,
+  now: Date,
+): { code: string; minutes: number; expiresAt: Date } {
   const code = answer.code;
   if (typeof code !== 'string' || code.trim() === '') throw new Error('未返回分享码');
   const expires = typeof answer.expiresAt === 'string' ? tryParseIsoDate(answer.expiresAt) : null;
   if (!expires) throw new Error('未返回有效期');
-  return { code: code.trim(), minutes: Math.trunc((expires.getTime() - now.getTime()) / 60_000) };
+  return {
+    code: code.trim(),
+    minutes: Math.trunc((expires.getTime() - now.getTime()) / 60_000),
+    expiresAt: expires,
+  };
 }
 
 /** What a share joined by code may bring: beyond these a course is refused, or the whole share. */

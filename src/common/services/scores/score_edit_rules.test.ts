@@ -5,6 +5,7 @@ import {
   generatedTerms,
   gpaFollowingScore,
   initialTermChoice,
+  offeredOptions,
   offeredTerms,
   showMoreAtStart,
 } from './score_edit_rules';
@@ -95,5 +96,16 @@ describe('the grade-point field following the score', () => {
     ['a score typed in a new record', '96', GpaScale.scale5, undefined, '4.6'],
   ])('%s', (_label, score, scale, record, gpa) => {
     expect(gpaFollowingScore(score, scale, record)).toBe(gpa);
+  });
+});
+
+describe('offeredOptions', () => {
+  const list = ['', '必修', '选修'];
+  it.each([
+    ['', list],
+    ['必修', list],
+    ['专业基础课', [...list, '专业基础课']],
+  ])('for a record of %j offers %j', (value, offered) => {
+    expect(offeredOptions(list, value)).toEqual(offered);
   });
 });

@@ -9,6 +9,14 @@ export const COURSE_TYPE_OPTIONS = ['', '必修', '选修', '限选', '任选', 
 export const COURSE_NATURE_OPTIONS = ['', '专业课', '公共课', '通识课', '实践课', '其他'] as const;
 export const EXAM_TYPE_OPTIONS = ['', '考试', '考查', '论文', '实践', '其他'] as const;
 
+/**
+ * The entries a choice offers for a record: the list, and after it the record's own value when the
+ * list lacks it (an imported "专业基础课"), so that the sheet shows what the record holds, not "不限".
+ */
+export function offeredOptions(options: readonly string[], value: string): readonly string[] {
+  return value === '' || options.includes(value) ? options : [...options, value];
+}
+
 /** How many offered terms show as chips beside "自定义". */
 export const TERM_CHIP_COUNT = 6;
 

@@ -271,7 +271,7 @@ describe('across terms', () => {
 describe('scoreTypeTag', () => {
   it.each([
     [{ courseType: '必修', courseNature: '专业课' }, '必修'],
-    [{ courseType: '', courseNature: '专业课' }, '专业课'],
+    [{ courseType: '', courseNature: '专业课' }, '其他'],
     [{ courseType: ' ', courseNature: '' }, '其他'],
     [{}, '其他'],
   ])('%o is tagged %s', (fields, tag) => expect(scoreTypeTag(record(fields))).toBe(tag));
@@ -283,9 +283,9 @@ describe('scoreTypeTag', () => {
       record({ courseName: '英语', credit: '2', courseType: ' 必修 ', courseNature: '公共课' }),
     ];
     const tags = records.map(scoreTypeTag);
-    expect(courseTypeShares(records).map((s) => s.type)).toEqual(['选修课', '必修', '其他']);
+    expect(courseTypeShares(records).map((s) => s.type)).toEqual(['其他', '必修']);
     expect(courseTypeShares(records).every((s) => tags.includes(s.type))).toBe(true);
-    // Sorted by the tag shown: a nature sorts as itself, not with the "其他" rows.
+    // Sorted by the tag shown: a record with only a nature sorts with the "其他" rows.
     const sorted = sortScores(records, 'courseType', true, GpaScale.scale5).map(scoreTypeTag);
     expect(sorted).toEqual([...tags].sort());
   });

@@ -135,16 +135,11 @@ export interface CourseTypeShare {
 
 /**
  * The kind of a record as the list shows it, sorts it "按课程类型" and counts its credits: the
- * course type, else the course nature, else "其他". The edit sheet offers the nature as chips and
- * keeps the type behind "更多信息", so a record typed by hand often has a nature ("专业课") and no
- * type; one rule keeps a row tagged 专业课 from sorting or counting as "其他".
+ * course type, else "其他". The course nature is a field of its own and stands in for no type.
  */
 export function scoreTypeTag(record: ScoreModel): string {
   const type = record.courseType.trim();
-  if (type !== '') return type;
-  const nature = record.courseNature.trim();
-  if (nature !== '') return nature;
-  return '其他';
+  return type !== '' ? type : '其他';
 }
 
 /**

@@ -267,7 +267,7 @@ export function AcademicBrowserView({
         {ui.overlay}
       </div>
       {!landscape && !typing && (
-        <div className={browserBars.abvBottombar}>
+        <div className={browserBars.abvBottombar} data-snack-floor="">
           {back}
           {forward}
           <ToolButton label={ui.targetLabel} showLabel onClick={toTarget}>

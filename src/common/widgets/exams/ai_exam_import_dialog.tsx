@@ -1,9 +1,11 @@
 // "一键导入" of exams: the AI import sheet set up for exam lists, then a preview of the recognised
 // exams over it; confirmed, they are merged into the exam list and both sheets close.
 
+import { debugLog } from '../../../platform/logger';
 import type { ExamScheduleModel } from '../../models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../providers/exam_provider';
 import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/ai/ai_exam_import';
+import { saveFailureText } from '../../utils/save_failure_text';
 import { AiImportSheet, type ScreenContext } from '../ai/ai_import_sheet';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
@@ -74,7 +76,13 @@ async function showPreview(screen: ExamScreen, entries: readonly AiExamEntry[]):
     { transparent: true },
   );
   if (answer !== true || !screen.mounted) return;
-  await exams.addExams(records);
+  try {
+    await exams.addExams(records);
+  } catch (error) {
+    debugLog(`AI 导入考试保存失败: ${error}`);
+    if (screen.mounted) showSnackBar(saveFailureText(error, '导入失败'), { durationMs: 4000 });
+    return;
+  }
   if (!screen.mounted) return;
   if (navigator.top === aiSheet) navigator.pop();
   showSnackBar(`成功导入 ${records.length} 条考试`, { durationMs: 2000 });

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ExamHolders, mountExamHolders } from '../../../../tests/support/exam_holders';
 import { type ExamScheduleFields, ExamScheduleModel } from '../../models/exams/exam_schedule_model';
+import { EXAM_SCHEDULES_KEY } from '../../providers/exam_provider';
+import { STORE_WRITE_FAILED } from '../../utils/save_failure_text';
 import { snackBar } from '../navigator/snack_bar';
 import { ExamEditSheet } from './exam_edit_sheet';
 
@@ -46,6 +48,19 @@ describe('ExamEditSheet', () => {
     await click(within(sheet).getByRole('button', { name: '保存修改' }));
     expect(h.exams.exams.map((e) => e.kssj)).toEqual(['2026-01-12(09:00-11:00)']);
     expect(snackBar.current?.text).toBe('已更新「高等数学」');
+  });
+
+  it('with writes refused, stays open with the failure and keeps the old name, also for a reload', async () => {
+    const stored = exam('高等数学');
+    const { h, sheet } = await open([stored], stored);
+    h.store.failing.add(EXAM_SCHEDULES_KEY);
+    await type(within(sheet).getByRole('textbox', { name: /课程名称/ }), '改名的考试');
+    await click(within(sheet).getByRole('button', { name: '保存修改' }));
+    expect(snackBar.current?.text).toBe(`保存失败：${STORE_WRITE_FAILED}`);
+    expect(screen.getByRole('dialog', { name: '编辑考试' })).toBeTruthy();
+    expect(h.exams.exams.map((e) => e.kcmc)).toEqual(['高等数学']);
+    const reread = JSON.parse(String(h.store.persisted.get(EXAM_SCHEDULES_KEY)?.value)) as { kcmc: string }[];
+    expect(reread.map((e) => e.kcmc)).toEqual(['高等数学']);
   });
 
   it('keeps an unreadable time text and says so', async () => {

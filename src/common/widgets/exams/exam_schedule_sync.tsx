@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { type ExamAgendaHost, examBannerLines, joinFeedbackText } from '../../flows/exam_agenda_join';
 import type { ExamProvider } from '../../providers/exam_provider';
 import type { ScheduleProvider } from '../../providers/schedule_provider';
+import type { SettingsProvider } from '../../providers/settings_provider';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { returnToMainTab } from '../navigator/main_tab_switch';
@@ -74,8 +75,14 @@ export const ExamScheduleSync = {
   joinFeedbackText,
 
   /** The report of a join in a snack bar whose "去看看" runs `open`. */
-  showJoinFeedback(added: number, unreadable: number, open: () => void, skipped: number): void {
-    showSnackBar(joinFeedbackText(added, unreadable, skipped), {
+  showJoinFeedback(
+    added: number,
+    unreadable: number,
+    open: () => void,
+    skipped: number,
+    remindersOn = true,
+  ): void {
+    showSnackBar(joinFeedbackText(added, unreadable, skipped, remindersOn), {
       durationMs: 4000,
       action: { label: '去看看', onPressed: open },
     });
@@ -92,6 +99,8 @@ export const ExamScheduleSync = {
     page: {
       schedule: ScheduleProvider;
       exams: ExamProvider;
+      /** Whether the agenda's reminders will ring for the joined exams. */
+      settings: Pick<SettingsProvider, 'enableEventReminder' | 'enableScheduleReminder'>;
       isMounted: () => boolean;
       isBusy: () => boolean;
       setBusy: (busy: boolean) => void;
@@ -107,6 +116,7 @@ export const ExamScheduleSync = {
           unreadable,
           () => ExamScheduleSync.openScheduleTab(navigator),
           skipped,
+          page.settings.enableEventReminder && page.settings.enableScheduleReminder,
         ),
       showMessage: (text) => showSnackBar(text),
     };

@@ -3,8 +3,10 @@
 
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { debugLog } from '../../../platform/logger';
 import { DefaultExamsData } from '../../data/default_exams_data';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import { saveFailureText } from '../../utils/save_failure_text';
 import { SparkleIcon } from '../kit/tool_icons';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
@@ -137,6 +139,12 @@ export function ImportExamButton(p: { decoration: CSSProperties; iconColor: Argb
 /** Adds the demo set (a second import on one day replaces the first in place) and says how many. */
 ImportExamButton.importDemoExams = async (screen: ExamScreen): Promise<void> => {
   const demo = DefaultExamsData.getDefaultExams();
-  await screen.exams.addExams(demo);
+  try {
+    await screen.exams.addExams(demo);
+  } catch (error) {
+    debugLog(`导入演示考试失败: ${error}`);
+    if (screen.mounted) showSnackBar(saveFailureText(error, '导入失败'), { durationMs: 4000 });
+    return;
+  }
   if (screen.mounted) showSnackBar(`已导入 ${demo.length} 场演示考试`, { durationMs: 4000 });
 };

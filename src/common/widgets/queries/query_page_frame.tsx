@@ -186,7 +186,9 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
           </div>
         </div>
         {!landscape && !keyboardUp && p.bottomBar != null && (
-          <div className={clsx(browserBars.abvBottombar, styles.qpfBottombar)}>{p.bottomBar}</div>
+          <div className={clsx(browserBars.abvBottombar, styles.qpfBottombar)} data-snack-floor="">
+            {p.bottomBar}
+          </div>
         )}
       </div>
     </div>

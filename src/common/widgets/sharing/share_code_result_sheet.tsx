@@ -10,6 +10,7 @@ import {
   type ShareCodeTicket,
   ShareCurriculumImport,
 } from '../../services/import/share_curriculum_import';
+import { useMinuteTick } from '../kit/use_minute_tick';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showSnackBar } from '../navigator/snack_bar';
 import styles from './share_sheets.module.css';
@@ -21,18 +22,19 @@ function titleOf(scene: ShareCodeScene): string {
 }
 
 function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareCodeScene }) {
-  // The validity line and the text are fixed when the sheet is built.
-  // Both read the same minutes, so the sent text never promises longer than the sheet says.
-  const [{ message, hint }] = useState(() => {
-    const minutes = ticket.minutesLeft;
-    return {
-      message: ShareCurriculumImport.shareMessage(ticket.code, scene, minutes),
-      hint: ShareCurriculumImport.shareHint(scene, minutes),
-    };
-  });
+  // The validity line follows the ticket's time left minute by minute, and the text copied or sent
+  // reads it at that moment: both say the same minutes, never the hour the code began with.
+  const [minutes, setMinutes] = useState(() => ticket.minutesLeft);
+  useMinuteTick(() => setMinutes(ticket.minutesLeft));
+  const hint = ShareCurriculumImport.shareHint(scene, minutes);
+  const messageNow = () => {
+    const left = ticket.minutesLeft;
+    setMinutes(left);
+    return ShareCurriculumImport.shareMessage(ticket.code, scene, left);
+  };
   const copy = async () => {
     try {
-      await getClipboard().writeText(message);
+      await getClipboard().writeText(messageNow());
       showSnackBar('已复制分享信息', { durationMs: 4000 });
     } catch (error) {
       showSnackBar(`复制失败: ${errorText(error)}`);
@@ -40,7 +42,7 @@ function ResultSheet({ ticket, scene }: { ticket: ShareCodeTicket; scene: ShareC
   };
   const send = async () => {
     try {
-      await getShare().share({ text: message, subject: ShareCurriculumImport.shareSubject(scene) });
+      await getShare().share({ text: messageNow(), subject: ShareCurriculumImport.shareSubject(scene) });
     } catch (error) {
       showSnackBar(`分享失败: ${shownErrorText(error, 'ShareCodeResultSheet: 分享失败', '请稍后重试')}`);
     }

@@ -179,6 +179,25 @@ describe('ShareCodeResultSheet', () => {
     expect(clip.text).not.toContain('小时');
   });
 
+  it('copies the time left at the moment of copying, and its line follows it', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 3, 10, 0, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      const clip = new MemoryClipboard();
+      setClipboardForTesting(clip);
+      const ticket = new ShareCodeTicket({ code: 'ABCDEF', expiresAt: new Date(2025, 2, 3, 10, 30, 30) });
+      void ShareCodeResultSheet.show(mount(), ticket, ShareCodeScene.curriculum);
+      await act(async () => {});
+      const sheet = screen.getByRole('dialog', { name: '分享码已生成' });
+      expect(sheet.textContent).toContain('约 30 分钟内有效');
+      await act(async () => vi.advanceTimersByTimeAsync(12 * 60_000));
+      expect(sheet.textContent).toContain('约 18 分钟内有效');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制分享文案' })));
+      expect(clip.text).toContain('输入：ABCDEF（约 18 分钟内有效）');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('titles each scene and says one minute for an expired ticket', async () => {
     const expired = new ShareCodeTicket({ code: 'ABCDEF', expiresAt: new Date(0) });
     for (const [scene, title] of [

@@ -44,17 +44,16 @@ describe('CetScoreCard', () => {
     ['710', '1.000', '15px'],
     ['425.5', '0.599', '12.5px'],
     ['', '0.000', '15px'],
-    // A stored total a little past 710 shows as it is over a full ring.
-    ['712', '1.000', '15px'],
-    // One far past it, or no number, reads as not entered.
-    ['7100', '0.000', '15px'],
+    // A stored total past 710 shows as stored over a full ring; one that is no number over none.
+    ['721', '1.000', '15px'],
+    ['7100', '1.000', '12.5px'],
     ['NaN', '0.000', '15px'],
   ])('fills the ring for a total of %j to %s, its text at %s', (total, share, size) => {
     mount(cet('CET4', total));
     const ring = screen.getByTestId('score-ring');
     expect(ring.dataset.share).toBe(share);
     const text = ring.querySelector('.cet_score_card__cet-ring-text') as HTMLElement;
-    const shown = ['', '7100', 'NaN'].includes(total) ? '—' : total;
+    const shown = total === '' ? '—' : total;
     expect([text.textContent, text.style.fontSize]).toEqual([shown, size]);
   });
 

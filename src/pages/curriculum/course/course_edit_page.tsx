@@ -252,7 +252,8 @@ export function CourseEditPage() {
   const theme = useExamTheme();
 
   const [args] = useState(() => readCourseEditArgs(rawArgs));
-  const curriculumId = args.curriculumId;
+  // Opened without a curriculum (the host's navigation), it edits the current one.
+  const curriculumId = args.curriculumId !== '' ? args.curriculumId : curricula.currentCurriculumId;
   /** The holder's entry of that id now: a route argument or a listed meeting may be an older copy. */
   const heldEntry = (id: string) =>
     curricula.getCurriculumById(curriculumId)?.courses.find((c) => c.id === id) ?? null;

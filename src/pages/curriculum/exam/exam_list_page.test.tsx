@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ExamScheduleFields, ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
+import { EXAM_SCHEDULES_KEY } from '@/common/providers/exam_provider';
+import { STORE_WRITE_FAILED } from '@/common/utils/save_failure_text';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { type ExamHolders, mountExamHolders } from '../../../../tests/support/exam_holders';
 import { ExamListPage } from './exam_list_page';
@@ -55,6 +57,33 @@ describe('ExamListPage', () => {
     expect(screen.getByText('暂无考试日程')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '教务导入' })));
     expect(screen.getByText('exam query')).toBeTruthy();
+  });
+
+  it('with writes refused, says a demo import failed and lists nothing, and after a reload nothing either', async () => {
+    const h = await mount([]);
+    h.store.failing.add(EXAM_SCHEDULES_KEY);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '导入演示' })));
+    await waitFor(() => expect(snackBar.current?.text).toBe(`导入失败：${STORE_WRITE_FAILED}`));
+    expect(screen.getByText('暂无考试日程')).toBeTruthy();
+    expect(h.exams.exams).toEqual([]);
+    // What a reload would read.
+    expect(h.store.persisted.get(EXAM_SCHEDULES_KEY)?.value).toBe('[]');
+  });
+
+  it('with writes refused, says joining the agenda failed without naming the storage key', async () => {
+    const h = await mount([exam('下周', '2025-2026-1', { kssj: '2025-12-22' })]);
+    h.store.failing.add('schedule_events');
+    const banner = screen.getByRole('region', { name: '加入底部「日程」' });
+    await act(async () => fireEvent.click(within(banner).getByRole('button', { name: '加入 1 场' })));
+    await act(async () =>
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: '加入底部「日程」' })).getByRole('button', {
+          name: '加入日程',
+        }),
+      ),
+    );
+    await waitFor(() => expect(snackBar.current?.text).toBe(`加入日程失败：${STORE_WRITE_FAILED}`));
+    expect(h.schedule.events).toEqual([]);
   });
 
   it('counts the term in the summary and disables the banner while a join runs', async () => {

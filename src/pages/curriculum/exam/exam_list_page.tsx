@@ -10,6 +10,7 @@ import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/flows/exam_ag
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { saveFailureText } from '@/common/utils/save_failure_text';
@@ -130,6 +131,7 @@ export function ExamListPage() {
   const entry = useRouteEntry();
   const exams = useProvider(ExamProvider);
   const schedule = useProvider(ScheduleProvider);
+  const settings = useProvider(SettingsProvider);
   const theme = useExamTheme();
   const [syncing, setSyncing] = useState(false);
   const syncingRef = useRef(false);
@@ -145,6 +147,7 @@ export function ExamListPage() {
   const agenda = ExamScheduleSync.host(navigator, {
     schedule,
     exams,
+    settings,
     isMounted,
     isBusy: () => syncingRef.current,
     setBusy: (busy) => {
@@ -159,7 +162,10 @@ export function ExamListPage() {
     void (async () => {
       if (!isMounted()) return;
       await exams.loadExams();
-      if (isMounted()) await exams.reconcileSyncFlags((e) => schedule.isExamSynced(e));
+      if (isMounted())
+        await exams
+          .reconcileSyncFlags((e) => schedule.isExamSynced(e))
+          .catch((error) => debugLog(`同步考试日程标记失败: ${errorText(error)}`));
     })();
   }, []);
 
@@ -217,7 +223,12 @@ export function ExamListPage() {
     if (yes !== true) return;
     // The exams stay while their agenda events could not be removed.
     if (!(await removedFromAgenda(list))) return;
-    await exams.removeExamsByTerm(term);
+    try {
+      await exams.removeExamsByTerm(term);
+    } catch (error) {
+      if (isMounted()) showSnackBar(saveFailureText(error, '删除失败'));
+      return;
+    }
     if (isMounted()) showSnackBar(`已删除"${termLabel(term)}"`);
   };
 
@@ -241,7 +252,12 @@ export function ExamListPage() {
     });
     if (yes !== true) return;
     if (!(await removedFromAgenda([exam]))) return;
-    await exams.removeExam(exam);
+    try {
+      await exams.removeExam(exam);
+    } catch (error) {
+      if (isMounted()) showSnackBar(saveFailureText(error, '删除失败'));
+      return;
+    }
     showSnackBar('已删除', { durationMs: 4000 });
   };
 

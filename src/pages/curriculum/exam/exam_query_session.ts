@@ -17,7 +17,9 @@ import {
   type QueryFrameMember,
 } from '@/common/services/queries/academic_query_frame';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
+import { saveFailureText } from '@/common/utils/save_failure_text';
 import type { ExamQueryFilters } from '@/pages/curriculum/exam/exam_query_rules';
+import { debugLog } from '@/platform/logger';
 import { ExamScheduleQueryParams } from '../../../common/services/queries/exam_schedule_query_params';
 
 /** The exam page's path of a school without one of its own. */
@@ -105,8 +107,13 @@ export class ExamQuerySession extends ChangeNotifier {
       readRow: (json) => ExamScheduleModel.fromJson(json),
       onResult: async (rows, frame) => {
         if (rows.length === 0 || !frame.isMounted) return;
-        await exams.addExams(rows);
-        if (frame.isMounted) await exams.reconcileSyncFlags((e) => schedule.isExamSynced(e));
+        try {
+          await exams.addExams(rows);
+          if (frame.isMounted) await exams.reconcileSyncFlags((e) => schedule.isExamSynced(e));
+        } catch (error) {
+          debugLog(`保存查询到的考试失败: ${error}`);
+          if (frame.isMounted) frame.showSnackBar(saveFailureText(error, '考试未能保存'));
+        }
       },
       onError: (message, frame) => {
         frame.setStatusMessage(message ?? ExamQueryTexts.unknownError);

@@ -194,7 +194,8 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
   const isShown = () => entry === null || navigator.entries.includes(entry);
   const still = prefersReducedMotion();
 
-  const persist = (s: PageState) => {
+  /** Stores the state's session; false, with a message, when the store refused it. */
+  const persist = (s: PageState): Promise<boolean> => {
     const session = new FreeTimeSession({
       id: sessionId,
       name: s.name,
@@ -207,10 +208,34 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
       boundCoupleId: s.boundCoupleId,
       pinnedAt: s.pinnedAt,
     });
-    FreeTimeSessionStore.save(session).catch((error) => {
-      debugLog(`FreeTimePage: 保存失败 ${error}`);
-      if (isShown()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
-    });
+    return FreeTimeSessionStore.save(session).then(
+      () => true,
+      (error) => {
+        debugLog(`FreeTimePage: 保存失败 ${error}`);
+        if (isShown()) showSnackBar(saveFailureText(error), { tone: 'red', durationMs: 4000 });
+        return false;
+      },
+    );
+  };
+
+  /**
+   * Takes back the fields a change whose save failed set, where no later change replaced them, so
+   * that the screen shows what is stored (a person who did not stick is not shown).
+   */
+  const takeBack = (before: PageState, next: PageState) => {
+    if (!isShown()) return;
+    const current = stateRef.current;
+    const back: Record<string, unknown> = { ...current };
+    let changed = false;
+    for (const key of Object.keys(next) as (keyof PageState)[]) {
+      if (next[key] !== before[key] && current[key] === next[key]) {
+        back[key] = before[key];
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    stateRef.current = back as unknown as PageState;
+    setState(stateRef.current);
   };
 
   const playEnter = () => {
@@ -219,23 +244,36 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
     setEntering(true);
   };
 
-  /** Applies a change in one rebuild, writes it back, and replays the entrance on reaching two. */
-  const commit = (change: (s: PageState) => PageState, options: { store?: boolean } = {}) => {
+  /**
+   * Applies a change in one rebuild, writes it back (taking it back when the write fails, unless
+   * `keep`), and replays the entrance on reaching two.
+   */
+  const commit = (
+    change: (s: PageState) => PageState,
+    options: { store?: boolean; keep?: boolean } = {},
+  ): Promise<boolean> => {
     const before = stateRef.current;
     const next = change(before);
     stateRef.current = next;
     setState(next);
-    if (options.store !== false) persist(next);
+    const stored =
+      options.store === false
+        ? Promise.resolve(true)
+        : persist(next).then((ok) => {
+            if (!ok && !options.keep) takeBack(before, next);
+            return ok;
+          });
     if (before.participants.length < 2 && next.participants.length >= 2) playEnter();
+    return stored;
   };
 
   /** Busy flag only: nothing to store. */
-  const setBusy = (busy: boolean) => commit((s) => ({ ...s, busy }), { store: false });
+  const setBusy = (busy: boolean) => void commit((s) => ({ ...s, busy }), { store: false });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: opening runs once
   useEffect(() => {
     if (!stateRef.current.loading) {
-      persist(stateRef.current);
+      void persist(stateRef.current);
       playEnter();
       return;
     }
@@ -251,7 +289,8 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
       // Read from the holder itself: this render's copy may predate the curricula's load.
       const fresh: Holders = { list: curricula.curriculums, current: curricula.currentCurriculum };
       holdersRef.current = fresh;
-      commit((s) => applySession(s, session, fresh, minutesOf));
+      // The stored session itself: shown even when writing it back fails.
+      commit((s) => applySession(s, session, fresh, minutesOf), { keep: true });
       playEnter();
     })();
   }, []);
@@ -413,12 +452,12 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
         return;
       }
       const person = joined.participant;
-      commit((x) => ({
+      const stored = await commit((x) => ({
         ...x,
         participants: [...x.participants, person],
         maxWeek: bumpMaxWeek(x.maxWeek, person.totalWeeks),
       }));
-      if (joined.refusedCourses > 0) {
+      if (stored && isShown() && joined.refusedCourses > 0) {
         showSnackBar(`已加入「${person.name}」，${joined.refusedCourses} 门课程数据无效已忽略`, SNACK);
       }
     } catch (error) {
@@ -443,7 +482,7 @@ export function FreeTimePage({ sessionId }: { sessionId: string }) {
       );
       if (!isShown()) return;
       const ticket = readTicket(answer, new Date());
-      void showShareCodeSheet(navigator, ticket.code, ticket.minutes);
+      void showShareCodeSheet(navigator, ticket.code, ticket.expiresAt);
     } catch (error) {
       if (isShown()) showSnackBar(`分享失败: ${errorText(error)}`, SNACK);
     } finally {

@@ -39,6 +39,7 @@ const stored = (...sessions: FreeTimeSession[]) =>
   JSON.stringify({ currentId: null, sessions: sessions.map((s) => s.toJson()) });
 
 let holders: CourseHolders | undefined;
+let sessionPrefs: Awaited<ReturnType<typeof recordingPreferences>> | undefined;
 
 async function mount(
   root: 'list' | string,
@@ -51,7 +52,7 @@ async function mount(
 ): Promise<CourseHolders> {
   const curriculums = options.curricula ?? [testCurriculum('c1', { courses: [course(1, 1, 2)] })];
   // The comparisons' store reads the app's preferences: these, loaded before the page asks.
-  const sessionPrefs = await recordingPreferences(
+  sessionPrefs = await recordingPreferences(
     options.sessions ? { [FREE_TIME_SESSIONS_KEY]: stored(...options.sessions) } : {},
   );
   setPreferencesForTesting(sessionPrefs.prefs);
@@ -199,6 +200,27 @@ describe('FreeTimePage', () => {
     );
     const again = await screen.findByRole('dialog', { name: '添加参与者' });
     within(again).getByText('没有更多本地课表了\n让对方发分享码，直接加入比对', { normalizer: (t) => t });
+  });
+
+  it('joined by a share code whose save is refused, says so and no longer shows the person', async () => {
+    vi.spyOn(SchoolApi, 'getSharedCurriculum').mockResolvedValue({
+      data: { name: '阿青', courses: [course(2, 1, 2).toJson()] },
+    });
+    await mount('s', {
+      sessions: [session('s', { participants: [person('c1')] })],
+      curricula: [mine],
+    });
+    await screen.findByText('再加一位就能看共同空闲');
+    sessionPrefs?.failing.add(FREE_TIME_SESSIONS_KEY);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加参与者' })));
+    const sheet = await screen.findByRole('dialog', { name: '添加参与者' });
+    await act(async () => fireEvent.click(within(sheet).getByText('用分享码加入')));
+    fireEvent.change(await screen.findByRole('textbox', { name: '分享码' }), { target: { value: 'abc123' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '加入' })));
+    await waitFor(() => expect(snackBar.current?.text).toMatch(/^保存失败：/));
+    await waitFor(() => expect(screen.getAllByTestId('free-time-person')).toHaveLength(1));
+    expect(screen.getByText('再加一位就能看共同空闲')).toBeTruthy();
+    expect(FreeTimeSessionStore.byId('s')?.participants.map((p) => p.id)).toEqual(['c1']);
   });
 
   it('reports an invitation whose answer has no expiry as a failure, and is not left busy', async () => {

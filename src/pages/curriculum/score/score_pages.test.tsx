@@ -178,13 +178,14 @@ describe('ScoreEditSheet', () => {
     expect(screen.queryByRole('dialog', { name: '添加成绩' })).toBeNull();
   });
 
-  it('keeps a course type outside its options unless the student picks another', async () => {
+  it('shows a course type and nature outside its options as the record holds them, and keeps them', async () => {
     const edited = record({
       courseCode: 'A',
       courseName: '线代',
       score: '90',
       term: 'T',
       courseType: '选修课',
+      courseNature: '专业基础课',
     });
     const { navigator, scores } = await mount([edited], { open: false });
     await act(async () => {
@@ -192,10 +193,20 @@ describe('ScoreEditSheet', () => {
     });
     const sheet = screen.getByRole('dialog', { name: '编辑成绩' });
     const typeSelect = within(sheet).getByRole('combobox', { name: '课程类型' }) as HTMLSelectElement;
-    expect(typeSelect.value).toBe('');
+    expect(typeSelect.value).toBe('选修课');
+    expect(typeSelect.selectedOptions[0].textContent).toBe('选修课');
+    const nature = within(sheet).getByRole('button', { name: '专业基础课' });
+    expect(nature.getAttribute('aria-pressed')).toBe('true');
+    expect(within(sheet).getByRole('button', { name: '不限' }).getAttribute('aria-pressed')).toBe('false');
+    // Picked away and back, the record's own value is still offered.
+    fireEvent.change(typeSelect, { target: { value: '必修' } });
+    fireEvent.change(typeSelect, { target: { value: '选修课' } });
+    expect(typeSelect.value).toBe('选修课');
     await click(within(sheet).getByRole('button', { name: '保存' }));
     await waitFor(() => expect(snackBar.current?.text).toBe('成绩修改成功'));
-    expect(scores.scores.map((s) => [s.courseType, s.source])).toEqual([['选修课', '手动导入']]);
+    expect(scores.scores.map((s) => [s.courseType, s.courseNature, s.source])).toEqual([
+      ['选修课', '专业基础课', '手动导入'],
+    ]);
   });
 
   it('takes a typed term, trimmed, and ignores one of blanks', async () => {

@@ -102,8 +102,12 @@ function startWeatherInit(weather: WeatherProvider): void {
   weather.init().catch((error) => debugLog(`天气数据初始化失败: ${error}`));
 }
 
-/** After the weather theme was chosen: load its weather, or ask where it should come from. */
+/**
+ * After the weather theme was chosen: load its weather, or ask where it should come from. A server
+ * without weather asks nothing: the grid says that there is none, and a location would not help.
+ */
 export async function ensureWeatherData(sheet: ThemeSheetHandle, weather: WeatherProvider): Promise<void> {
+  if (await weather.learnWhetherNotOffered()) return;
   if (weather.useManualLocation) {
     startWeatherInit(weather);
     return;

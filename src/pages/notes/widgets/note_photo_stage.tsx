@@ -16,6 +16,7 @@ import { AddOutline, CameraOutline, CloseOutline, PicturesOutline } from 'antd-m
 import { clsx } from 'clsx';
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { classNoteStageHeight } from '@/common/services/notes/class_note_editor_rules';
+import { dragAccessibility } from '@/common/widgets/kit/drag_announcements';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import {
   ClassNoteFittedPhoto,
@@ -160,6 +161,7 @@ function PhotoStrip({
       collisionDetection={closestCenter}
       modifiers={[alongStrip]}
       onDragEnd={onDragEnd}
+      accessibility={dragAccessibility((id) => `第 ${images.indexOf(String(id)) + 1} 张照片`)}
     >
       <SortableContext items={[...images]} strategy={horizontalListSortingStrategy}>
         <ul

@@ -15,7 +15,7 @@ import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { debugLog } from '@/platform/logger';
-import { restartApp } from '@/platform/navigation/system_navigator';
+import { restartAppAtStart } from '@/platform/navigation/system_navigator';
 import { clearAppData } from '@/platform/storage/app_data_clearing';
 import { webViewDataClearing } from '@/platform/web_view/web_view';
 import styles from '../app_settings_page.module.css';
@@ -103,8 +103,9 @@ export function OtherSettingsCard({
         result === 'cleared' ? { durationMs: 2000 } : { tone: 'red', durationMs: 2000 },
       );
     }
-    // A fresh start: nothing of this run is stored any more, and the next one reads the empty stores.
-    setTimeout(restartApp, CLOSE_DELAY_MS);
+    // A fresh start on the main page: nothing of this run is stored any more, and the next one
+    // reads the empty stores.
+    setTimeout(restartAppAtStart, CLOSE_DELAY_MS);
   };
 
   return (

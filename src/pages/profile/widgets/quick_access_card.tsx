@@ -21,6 +21,7 @@ import { clsx } from 'clsx';
 import type { Ref } from 'react';
 import type { QuickAccessItemModel } from '@/common/models/quick_access_item_model';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
+import { dragAccessibility } from '@/common/widgets/kit/drag_announcements';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
 import { QuickAccessGlyphIcon } from '@/common/widgets/kit/quick_access_icons';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
@@ -127,7 +128,12 @@ export function QuickAccessCard({
     <SettingsCard title="快速访问" titleSuffix={suffix} cardRef={cardRef}>
       <div className={styles.asQaHint}>长按拖动调整顺序，开关控制是否在首页显示</div>
       {enabled.length > 0 && (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+          accessibility={dragAccessibility((id) => enabled.find((i) => i.id === id)?.title ?? String(id))}
+        >
           <SortableContext items={enabled.map((i) => i.id)} strategy={verticalListSortingStrategy}>
             <div data-testid="qa-enabled">
               {enabled.map((item) => (

@@ -30,6 +30,7 @@ import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import {
   type BackgroundGuide,
   BUILT_IN_GUIDE,
+  QUIET_MODE_BROWSER_SUBTITLE,
   QUIET_MODE_LABELS,
   QUIET_MODE_UNAVAILABLE,
   type QuietModeSettings,
@@ -37,7 +38,7 @@ import {
 } from '@/pages/profile/quiet_mode_settings';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { debugLog } from '@/platform/logger';
-import { MethodChannel } from '@/platform/method_channel';
+import { MethodChannel, MissingPluginError } from '@/platform/method_channel';
 import { openAppSystemSettings } from '@/platform/navigation/system_navigator';
 import styles from '../app_settings_page.module.css';
 import {
@@ -50,6 +51,9 @@ import {
   TileBody,
   TileDivider,
 } from './settings_tiles';
+
+/** What switching reminders on says in a browser, which keeps no alarms of its own. */
+export const BROWSER_REMINDERS_ON = '事件提醒已开启：本应用的页面开着时，浏览器会发出提醒通知';
 
 const RESUME_WAIT_MS = 30_000;
 const LEAD_CHIPS = [5, 10, 15, 30, 60];
@@ -116,10 +120,16 @@ export interface ReminderCardProps {
 export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCardProps) {
   const settings = useListenable(context.settings);
   const channel = useState(() => new MethodChannel(NativeChannels.settings))[0];
-  const [access, setAccess] = useState<{ checked: boolean; granted: boolean; restricted: boolean }>({
+  const [access, setAccess] = useState<{
+    checked: boolean;
+    granted: boolean;
+    restricted: boolean;
+    noHost: boolean;
+  }>({
     checked: false,
     granted: true,
     restricted: false,
+    noHost: false,
   });
   const [guide, setGuide] = useState<BackgroundGuide>(BUILT_IN_GUIDE);
   const [island, setIsland] = useState<IslandNotificationStatus | null>(null);
@@ -136,6 +146,7 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
         checked: true,
         granted: answer.hasDndAccess,
         restricted: answer.ringerRestricted ?? old.restricted,
+        noHost: answer.noHost,
       }));
     };
     void refresh();
@@ -215,7 +226,12 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
     let exact = false;
     try {
       exact = (await channel.invokeMethod(SettingsChannelMethods.checkExactAlarmPermission)) === true;
-    } catch {
+    } catch (error) {
+      // No host keeps alarms here: the page's own timers remind, and nothing is to be allowed.
+      if (error instanceof MissingPluginError) {
+        if (isShown()) showSnackBar(BROWSER_REMINDERS_ON, { durationMs: 4000 });
+        return;
+      }
       exact = false;
     }
     if (!exact && isShown()) await promptExactAlarm();
@@ -354,7 +370,11 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
         <TileBody
           icon={<SoundMuteOutline />}
           title="事件期间自动降噪"
-          subtitle={quietModeSubtitle(settings.eventQuietMode, access.granted, access.restricted)}
+          subtitle={
+            access.noHost
+              ? QUIET_MODE_BROWSER_SUBTITLE
+              : quietModeSubtitle(settings.eventQuietMode, access.granted, access.restricted)
+          }
         />
         <div className={styles.asSegments} data-testid="quiet-mode">
           {QUIET_MODE_LABELS.map((label, mode) => (
@@ -378,6 +398,8 @@ export function ReminderCard({ navigator, context, quiet, isShown }: ReminderCar
         trailing={
           !access.checked ? (
             <span className={styles.asTrailingMuted}>检测中…</span>
+          ) : access.noHost ? (
+            <span className={styles.asTrailingMuted}>浏览器不支持</span>
           ) : access.granted ? (
             <span className={styles.asGranted}>
               <CheckOutline /> 已授权

@@ -11,6 +11,7 @@ import { joinExamsToAgenda, removeExamsFromAgenda } from '@/common/flows/exam_ag
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
+import { SettingsProvider } from '@/common/providers/settings_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { AssignmentIcon, CalendarBusyIcon, CopyIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
@@ -196,6 +197,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
   useListenable(frame);
   useListenable(session);
   const schedule = useProvider(ScheduleProvider);
+  const settings = useProvider(SettingsProvider);
   const exams = useProvider(ExamProvider);
   const navigator = useNavigator();
   const { sortKey, ascending, syncing } = state;
@@ -229,6 +231,7 @@ export function ExamQueryResults({ session, state }: { session: ExamQuerySession
   const agenda = ExamScheduleSync.host(navigator, {
     schedule,
     exams,
+    settings,
     isMounted: () => frame.isMounted,
     ...state.busy,
   });

@@ -6,6 +6,7 @@ import { clsx } from 'clsx';
 import { useEffect, useRef, useState } from 'react';
 import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/share_curriculum_import';
 import { errorText } from '@/common/utils/error_text';
+import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -39,10 +40,18 @@ export function showSharePicker(navigator: AppNavigator): Promise<'invite' | 'im
   return showFreeTimeSheet<'invite' | 'image'>(navigator, () => <SharePicker />);
 }
 
-function CodeSheet({ code, minutes }: { code: string; minutes: number }) {
+/** Whole minutes from now to the expiry, at least 1. */
+const minutesLeft = (expiresAt: Date) => Math.max(1, Math.trunc((expiresAt.getTime() - Date.now()) / 60_000));
+
+function CodeSheet({ code, expiresAt }: { code: string; expiresAt: Date }) {
   const navigator = useNavigator();
-  const message = ShareCurriculumImport.shareMessage(code, ShareCodeScene.freeTime, minutes);
+  // The line follows the time left; the text copied or sent reads it at that moment.
+  const [minutes, setMinutes] = useState(() => minutesLeft(expiresAt));
+  useMinuteTick(() => setMinutes(minutesLeft(expiresAt)));
+  const messageNow = () =>
+    ShareCurriculumImport.shareMessage(code, ShareCodeScene.freeTime, minutesLeft(expiresAt));
   const copy = () => {
+    const message = messageNow();
     navigator.pop();
     // The notice waits for the clipboard: a refused copy says so.
     getClipboard()
@@ -53,6 +62,7 @@ function CodeSheet({ code, minutes }: { code: string; minutes: number }) {
       );
   };
   const send = () => {
+    const message = messageNow();
     navigator.pop();
     void getShare()
       .share({ text: message, subject: '找共同空闲' })
@@ -79,8 +89,8 @@ function CodeSheet({ code, minutes }: { code: string; minutes: number }) {
   );
 }
 
-export function showShareCodeSheet(navigator: AppNavigator, code: string, minutes: number): Promise<unknown> {
-  return showFreeTimeSheet(navigator, () => <CodeSheet code={code} minutes={minutes} />);
+export function showShareCodeSheet(navigator: AppNavigator, code: string, expiresAt: Date): Promise<unknown> {
+  return showFreeTimeSheet(navigator, () => <CodeSheet code={code} expiresAt={expiresAt} />);
 }
 
 function JoinSheet() {

@@ -13,6 +13,7 @@ import {
   EXAM_TYPE_OPTIONS,
   gpaFollowingScore,
   initialTermChoice,
+  offeredOptions,
   offeredTerms,
   showMoreAtStart,
   TERM_CHIP_COUNT,
@@ -128,7 +129,6 @@ function OptionSelect(p: {
   value: string;
   onChange: (value: string) => void;
 }) {
-  // A value outside the list shows its first entry, "不限".
   const shown = p.options.includes(p.value) ? p.value : p.options[0];
   return (
     <label className={scoreBook.sbField}>
@@ -181,6 +181,12 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
   const [term, setTerm] = useState<TermChoice>(() => initialTermChoice(terms, initialTerm, score));
   const [courseType, setCourseType] = useState(score?.courseType ?? '');
   const [courseNature, setCourseNature] = useState(score?.courseNature ?? '');
+  // A record's own value outside a list keeps its entry while the sheet is open, chosen or not.
+  const [choices] = useState(() => ({
+    nature: offeredOptions(COURSE_NATURE_OPTIONS, score?.courseNature ?? ''),
+    type: offeredOptions(COURSE_TYPE_OPTIONS, score?.courseType ?? ''),
+    exam: offeredOptions(EXAM_TYPE_OPTIONS, score?.examType ?? ''),
+  }));
   const [examType, setExamType] = useState(score?.examType ?? '');
   const [showMore, setShowMore] = useState(() => (score ? showMoreAtStart(score) : false));
   const [addedCount, setAddedCount] = useState(0);
@@ -342,7 +348,7 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
         </div>
         {examFieldLabel('课程性质')}
         <div className={clsx(scoreBook.sbChipLine, scoreBook.wrap)}>
-          {COURSE_NATURE_OPTIONS.map((o) => (
+          {choices.nature.map((o) => (
             <button
               type="button"
               key={o}
@@ -376,16 +382,11 @@ function ScoreEditSheetBody({ score, initialTerm }: { score?: ScoreModel; initia
           <div className={scoreBook.sbFieldRow}>
             <OptionSelect
               label="课程类型"
-              options={COURSE_TYPE_OPTIONS}
+              options={choices.type}
               value={courseType}
               onChange={setCourseType}
             />
-            <OptionSelect
-              label="考核方式"
-              options={EXAM_TYPE_OPTIONS}
-              value={examType}
-              onChange={setExamType}
-            />
+            <OptionSelect label="考核方式" options={choices.exam} value={examType} onChange={setExamType} />
           </div>
           <div className={scoreBook.sbFieldRow}>
             <Field label="课程代码" hint="选填" value={texts.courseCode} onChange={set('courseCode')} />
