@@ -45,6 +45,12 @@ export interface EngineStart {
 
 const SWIPE_STEPS = 10;
 
+const swipePath = (from: Point, dx: number, dy: number): Point[] =>
+  Array.from({ length: SWIPE_STEPS + 1 }, (_, i) => ({
+    x: from.x + (dx * i) / SWIPE_STEPS,
+    y: from.y + (dy * i) / SWIPE_STEPS,
+  }));
+
 function screenshotPath(name: string): string {
   mkdirSync('e2e/screenshots', { recursive: true });
   return `e2e/screenshots/${name}.png`;
@@ -90,21 +96,25 @@ const swipeInPage = async (from: { x: number; y: number }, dx: number, dy: numbe
         composed: true,
       }),
     );
-    if (typeof TouchEvent === 'function' && typeof Touch === 'function') {
-      const touch = new Touch({ identifier: pointerId, target, clientX: x, clientY: y });
-      const kind = { pointerdown: 'touchstart', pointermove: 'touchmove', pointerup: 'touchend' }[type]!;
-      const touches = type === 'pointerup' ? [] : [touch];
-      target.dispatchEvent(
-        new TouchEvent(kind, {
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-        }),
-      );
+    let touch: Touch;
+    try {
+      touch = new Touch({ identifier: pointerId, target, clientX: x, clientY: y });
+    } catch {
+      // WebKitGTK without a touch screen has the names but makes no touches.
+      return;
     }
+    const kind = { pointerdown: 'touchstart', pointermove: 'touchmove', pointerup: 'touchend' }[type]!;
+    const touches = type === 'pointerup' ? [] : [touch];
+    target.dispatchEvent(
+      new TouchEvent(kind, {
+        touches,
+        targetTouches: touches,
+        changedTouches: [touch],
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      }),
+    );
   };
   fire('pointerdown', from.x, from.y);
   for (let i = 1; i <= steps; i++) {
@@ -155,6 +165,17 @@ export async function startWebKit(start: EngineStart): Promise<Engine> {
       },
     ],
   });
+  // Whether the driver's touch pointer reaches a page as a finger: WebKitGTK 2.50's makes a mouse of
+  // it (pointerType "mouse"), and a mouse drag is no swipe. Asked on a blank page, where a tap does
+  // nothing.
+  await session.command('POST', '/url', { url: 'about:blank' });
+  await evaluate(armTouchProbe);
+  const tapAt = { x: 10, y: 10 };
+  const fingers = await session
+    .command('POST', '/actions', pointer('touch', [tapAt]))
+    .then(async () => (await evaluate(touchSeen)) === 'touch')
+    .catch(() => false);
+  await session.command('DELETE', '/actions').catch(() => undefined);
   return {
     name: 'WebKitGTK',
     viewport: () => evaluate(() => ({ width: innerWidth, height: innerHeight })),
@@ -178,23 +199,13 @@ export async function startWebKit(start: EngineStart): Promise<Engine> {
       await session.command('POST', `/element/${elementId(ref)}/value`, { text: paths.join('\n') });
     },
     async swipe(from, dx, dy) {
-      const moves = Array.from({ length: SWIPE_STEPS + 1 }, (_, i) => ({
-        x: from.x + (dx * i) / SWIPE_STEPS,
-        y: from.y + (dy * i) / SWIPE_STEPS,
-      }));
-      await evaluate(armTouchProbe);
-      const refused = await session
-        .command('POST', '/actions', pointer('touch', moves))
-        .then(() => false)
-        .catch(() => true);
-      await session.command('DELETE', '/actions').catch(() => undefined);
-      if (!refused) {
-        const seen = await evaluate(touchSeen);
-        if (seen === 'touch') return 'driver touch';
-        if (seen) throw new Error(`the driver's finger reached the page as a ${seen}`);
+      if (!fingers) {
+        await evaluate(swipeInPage, from, dx, dy, SWIPE_STEPS);
+        return 'page events';
       }
-      await evaluate(swipeInPage, from, dx, dy, SWIPE_STEPS);
-      return 'page events';
+      await session.command('POST', '/actions', pointer('touch', swipePath(from, dx, dy)));
+      await session.command('DELETE', '/actions');
+      return 'driver touch';
     },
     async screenshot(name) {
       const path = screenshotPath(name);

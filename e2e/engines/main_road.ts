@@ -16,13 +16,36 @@ const COURSE = '引擎课';
 const NOTE_TITLE = '板书';
 const PHOTO = resolve('public/assets/icons/app_icon_192.png');
 
-/** notes.json of the class notes as stored: titles and photo counts; [] before the first write. */
+/**
+ * notes.json of the class notes as stored, as titles and photo counts ([] before the first write):
+ * in the origin-private file system, or where an engine cannot write files there (WebKitGTK 2.50
+ * under its driver has none) in the app's IndexedDB file store.
+ */
 const storedNotes = async () => {
+  const path = 'documents/class_notes/notes.json';
+  const read = async (): Promise<string | null> => {
+    if (typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype) {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.split('/');
+      const name = parts.pop()!;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      return (await (await dir.getFileHandle(name)).getFile()).text();
+    }
+    const bytes = await new Promise<unknown>((resolve, reject) => {
+      const open = indexedDB.open('chenglan_files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('files').objectStore('files').get(path);
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      };
+    });
+    return bytes instanceof Uint8Array ? new TextDecoder().decode(bytes) : null;
+  };
   try {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'class_notes']) dir = await dir.getDirectoryHandle(name);
-    const file = await (await dir.getFileHandle('notes.json')).getFile();
-    return (JSON.parse(await file.text()) as { title: string; images: string[] }[]).map(
+    const text = await read();
+    if (text === null) return [];
+    return (JSON.parse(text) as { title: string; images: string[] }[]).map(
       (n) => `${n.title}:${n.images.length}`,
     );
   } catch {

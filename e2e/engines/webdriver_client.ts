@@ -89,7 +89,7 @@ export class WebDriverSession {
     return this.command<T>('POST', '/execute/async', {
       script: `const done = arguments[arguments.length - 1];
         Promise.resolve().then(() => (${fn})(...Array.from(arguments).slice(0, -1)))
-          .then((v) => done({ ok: v === undefined ? null : v }), (e) => done({ error: String(e && e.stack || e) }));`,
+          .then((v) => done({ ok: v === undefined ? null : v }), (e) => done({ error: String(e) + ' ' + ((e && e.stack) || '') }));`,
       args,
     }).then((answer) => {
       const result = answer as { ok?: T; error?: string };
