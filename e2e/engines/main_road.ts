@@ -140,6 +140,7 @@ export function mainRoad(road: RoadEngine): void {
 
     // A finger swipe that starts on a course card pages to the next week.
     await shown(engine, { selector: `${CARD}[data-current-week="true"]` });
+    await until(engine, 0, pagerAtRest, WEEK);
     const card = await engine.evaluate(rightmostCard, `${CARD}[data-current-week="true"]`);
     // Leftwards to 20 px from the edge: no driver moves a finger out of the page.
     const source: TouchSource = await engine.swipe(card, -Math.round(card.x - 20), 0);
