@@ -135,6 +135,8 @@ export function mainRoad(road: RoadEngine): void {
     // The week grid of the demo curriculum, on this week.
     await tap(engine, { selector: '.adm-tab-bar-item', text: '课表' });
     await shown(engine, { selector: CARD });
+    // The week's cards are built a few at a time after the first.
+    await until(engine, true, (s: string) => document.querySelectorAll(s).length > 5, CARD);
     await until(engine, '1', textOf, `${TAB} [data-testid="week-number"]`);
     await engine.screenshot(`${road.shots}-grid`);
 
