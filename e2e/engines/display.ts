@@ -35,6 +35,9 @@ export async function setup(project: TestProject) {
       }
     });
     xvfb!.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${err}`)));
+    xvfb!.once('error', (error) =>
+      reject(new Error(`Xvfb did not start (Debian's xvfb package): ${error.message}`)),
+    );
   });
   project.provide('display', display);
 }

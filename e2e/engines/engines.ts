@@ -216,12 +216,20 @@ export async function startWebKit(start: EngineStart): Promise<Engine> {
   };
 }
 
+function firefoxEsr(): string {
+  try {
+    return execFileSync('which', ['firefox-esr'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error("firefox-esr is not on PATH: install Debian's firefox-esr package");
+  }
+}
+
 /** Firefox ESR through puppeteer over WebDriver BiDi, headless. */
 export async function startFirefox(start: EngineStart): Promise<Engine> {
   const browser: Browser = await puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
-    executablePath: execFileSync('which', ['firefox-esr'], { encoding: 'utf8' }).trim(),
+    executablePath: firefoxEsr(),
     headless: true,
     defaultViewport: { width: start.width, height: start.height },
     extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN, zh', 'intl.locale.requested': 'zh-CN' },

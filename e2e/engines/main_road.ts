@@ -148,7 +148,7 @@ export function mainRoad(road: RoadEngine): void {
     const source: TouchSource = await engine.swipe(card, -Math.round(card.x - 20), 0);
     console.info(`${road.name}: the swipe's finger came from ${source}`);
     const paged = await expect
-      .poll(() => engine.evaluate(textOf, `${TAB} [data-testid="week-number"]`), { timeout: 10_000 })
+      .poll(() => engine.evaluate(textOf, `${TAB} [data-testid="week-number"]`), { timeout: BUSY_MS })
       .toBe('2')
       .then(
         () => true,

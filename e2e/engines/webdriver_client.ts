@@ -50,6 +50,10 @@ export class WebDriverSession {
     const port = await freePort();
     const driver = spawn(binary, [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
     let log = '';
+    // A missing binary ends the process at once; the wait below says so.
+    driver.on('error', (error) => {
+      log += `${error.message}\n`;
+    });
     driver.stderr?.on('data', (chunk) => {
       log = (log + chunk).slice(-4000);
     });
@@ -60,7 +64,7 @@ export class WebDriverSession {
         .then((r) => r.ok)
         .catch(() => false);
       if (ready) break;
-      if (driver.exitCode !== null || Date.now() > deadline) {
+      if (driver.exitCode !== null || driver.pid === undefined || Date.now() > deadline) {
         driver.kill();
         throw new Error(`${binary} did not start: ${log}`);
       }
