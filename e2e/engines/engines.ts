@@ -32,6 +32,8 @@ export interface Engine {
   setFiles(selector: string, paths: string[]): Promise<void>;
   /** A finger put down at `from`, moved by (dx, dy) over about 200 ms, and lifted. */
   swipe(from: Point, dx: number, dy: number): Promise<TouchSource>;
+  /** Errors the page threw and did not catch since the engine started. */
+  pageErrors(): Promise<string[]>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -124,6 +126,23 @@ const swipeInPage = async (from: { x: number; y: number }, dx: number, dy: numbe
   fire('pointerup', from.x + dx, from.y + dy);
 };
 
+/**
+ * Keeps the page's uncaught errors for `takeErrors`: WebDriver has no way to read them, so they are
+ * recorded from when the page has loaded (one a start throws earlier goes unseen).
+ */
+const recordErrors = () => {
+  const w = window as unknown as { __engineErrors?: string[] };
+  if (w.__engineErrors) return;
+  const errors: string[] = [];
+  w.__engineErrors = errors;
+  window.addEventListener('error', (e) => errors.push(String(e.error ?? e.message)));
+  window.addEventListener('unhandledrejection', (e) => errors.push(`unhandled: ${String(e.reason)}`));
+};
+const takeErrors = () => {
+  const w = window as unknown as { __engineErrors?: string[] };
+  return w.__engineErrors?.splice(0) ?? [];
+};
+
 /** WebKitGTK's MiniBrowser through WebKitWebDriver, on the X display of the suite. */
 export async function startWebKit(start: EngineStart): Promise<Engine> {
   const session = await WebDriverSession.start(
@@ -176,11 +195,29 @@ export async function startWebKit(start: EngineStart): Promise<Engine> {
     .then(async () => (await evaluate(touchSeen)) === 'touch')
     .catch(() => false);
   await session.command('DELETE', '/actions').catch(() => undefined);
+  const errors: string[] = [];
+  const collectErrors = async () => {
+    errors.push(...(await evaluate(takeErrors).catch(() => [])));
+  };
+  const load = async (command: Promise<unknown>) => {
+    await command;
+    await evaluate(recordErrors);
+  };
   return {
     name: 'WebKitGTK',
     viewport: () => evaluate(() => ({ width: innerWidth, height: innerHeight })),
-    goto: (url) => session.command('POST', '/url', { url }).then(() => undefined),
-    reload: () => session.command('POST', '/refresh', {}).then(() => undefined),
+    goto: async (url) => {
+      await collectErrors();
+      await load(session.command('POST', '/url', { url }));
+    },
+    reload: async () => {
+      await collectErrors();
+      await load(session.command('POST', '/refresh', {}));
+    },
+    async pageErrors() {
+      await collectErrors();
+      return [...errors];
+    },
     evaluate,
     async click(at) {
       await session.command('POST', '/actions', pointer('mouse', [at]));
@@ -237,7 +274,15 @@ export async function startFirefox(start: EngineStart): Promise<Engine> {
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport({ width: start.width, height: start.height });
   page.setDefaultTimeout(20_000);
-  page.on('pageerror', (error) => console.error(`[Firefox ESR page error] ${error}`));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => {
+    console.error(`[Firefox ESR page error] ${error}`);
+    // Firefox reports a request that failed (a service not running, the network away) as an
+    // error of the page; the app answers those itself.
+    if (!/Cross-Origin Request Blocked|NetworkError when attempting to fetch/.test(String(error))) {
+      errors.push(String(error));
+    }
+  });
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warn')
       console.error(`[Firefox ESR ${message.type()}] ${message.text()}`);
@@ -247,6 +292,7 @@ export async function startFirefox(start: EngineStart): Promise<Engine> {
     viewport: () => page.evaluate(() => ({ width: innerWidth, height: innerHeight })),
     goto: (url) => page.goto(url).then(() => undefined),
     reload: () => page.reload().then(() => undefined),
+    pageErrors: async () => [...errors],
     // Arguments go over as JSON: the page gets them as they are.
     evaluate: (fn, ...args) => page.evaluate(fn as (...a: unknown[]) => unknown, ...args) as never,
     click: (at) => page.mouse.click(at.x, at.y),

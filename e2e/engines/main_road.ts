@@ -214,5 +214,6 @@ export function mainRoad(road: RoadEngine): void {
     await shown(engine, { selector: CARD, text: COURSE }, BUSY_MS);
     await until(engine, [`${NOTE_TITLE}:1`], storedNotes);
     await engine.screenshot(`${road.shots}-offline`);
+    expect(await engine.pageErrors()).toEqual([]);
   });
 }
