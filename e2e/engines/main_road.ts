@@ -93,6 +93,11 @@ const controlledByWorker = async () =>
   (await navigator.serviceWorker?.getRegistration())?.active?.scriptURL.endsWith('/app_worker.js') === true &&
   navigator.serviceWorker.controller !== null;
 
+const photoDrawn = (selector: string) => {
+  const img = document.querySelector(selector) as HTMLImageElement | null;
+  return img?.complete === true && img.naturalWidth > 0;
+};
+
 const pagerAtRest = (week: string) =>
   Math.round(document.querySelector(week)?.getBoundingClientRect().x ?? -1);
 
@@ -201,6 +206,13 @@ export function mainRoad(road: RoadEngine): void {
     // A reload opens the note again, in the reader; the grid starts again on this week.
     await engine.reload();
     await shown(engine, { selector: `${NOTE_EDITOR} [data-testid="note-reader"]`, text: NOTE_TITLE });
+    // Its photo is read back from the store and drawn.
+    await until(
+      engine,
+      true,
+      photoDrawn,
+      `${NOTE_EDITOR} [data-testid="note-reader"] [data-testid="photo-stage"] img`,
+    );
     await tap(engine, { selector: `${NOTE_EDITOR} .adm-nav-bar-back` });
     await gone(engine, { selector: NOTE_EDITOR });
     await tap(engine, { selector: '.adm-tab-bar-item', text: '课表' });
