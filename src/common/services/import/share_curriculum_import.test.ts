@@ -529,10 +529,12 @@ describe('ShareCurriculumImport codes and texts', () => {
     [1, '（约 1 分钟内有效）'],
     [30, '（约 30 分钟内有效）'],
     [58, '（约 58 分钟内有效）'],
-    [59, '（1小时内有效）'],
+    // The sheet of a fresh code says "约 59 分钟内有效": the text says the same.
+    [59, '（约 59 分钟内有效）'],
     [60, '（1小时内有效）'],
     [90, '（1小时内有效）'],
-    [119, '（2小时内有效）'],
+    [119, '（1小时内有效）'],
+    [120, '（2小时内有效）'],
   ])('a text sent with %i minutes left says %s', (minutes, said) => {
     expect(validityText(minutes)).toBe(said);
     expect(ShareCurriculumImport.shareMessage('ABCDEF', ShareCodeScene.couple, minutes)).toBe(

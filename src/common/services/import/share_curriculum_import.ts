@@ -67,11 +67,11 @@ const VALIDITY = '（1小时内有效）';
 
 /**
  * The validity said in a sent text, from the minutes the sheet shows: whole hours (never more
- * than are left) from 59 minutes on, else the minutes themselves.
+ * than are left) from an hour on, else the minutes themselves, as the sheet says them.
  */
 export function validityText(minutesLeft: number): string {
-  if (minutesLeft < 59) return `（约 ${Math.max(1, minutesLeft)} 分钟内有效）`;
-  return `（${Math.max(1, Math.floor((minutesLeft + 1) / 60))}小时内有效）`;
+  if (minutesLeft < 60) return `（约 ${Math.max(1, minutesLeft)} 分钟内有效）`;
+  return `（${Math.floor(minutesLeft / 60)}小时内有效）`;
 }
 
 interface SceneTexts {
