@@ -97,7 +97,8 @@ describe('sharing a curriculum by code', () => {
     await result.getByRole('button', { name: '复制分享文案' }).click();
     await a.page.getByText('已复制分享信息').waitFor();
     const message = await readClipboard(a.page);
-    expect(message).toContain(`输入：${code}（1小时内有效）`);
+    // The text says what the sheet says, a minute less at most on a slow machine.
+    expect(message).toMatch(new RegExp(`输入：${code}（约 5[89] 分钟内有效）`));
 
     const b = await openApp({ dark: true });
     sessions.push(b);
