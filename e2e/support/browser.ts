@@ -16,7 +16,16 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  // The headless mode that is the full browser: Chromium before 132 (the floor's 109 among them)
+  // takes a bare --headless for the old, separate headless build, which has no downloads, no
+  // notifications and no WebGL as a user's browser has them.
+  args.push('--headless=new');
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    ignoreDefaultArgs: ['--headless'],
+    args,
+  });
 }
 
 export interface AppSession {
