@@ -6,6 +6,9 @@ import { findChromium } from '../../desktop/find_chromium';
 /** A poll's time-out sized for a loaded machine: a flow never waits on the default poll time. */
 export const BUSY = { timeout: 20_000 } as const;
 
+/** Per executable: whether a bare --headless there is the old headless build (Chromium before 132). */
+const oldHeadless = new Map<string, boolean>();
+
 export async function launchBrowser(): Promise<Browser> {
   const args = [
     '--disable-gpu',
@@ -16,16 +19,27 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  // The headless mode that is the full browser: Chromium before 132 (the floor's 109 among them)
-  // takes a bare --headless for the old, separate headless build, which has no downloads, no
-  // notifications and no WebGL as a user's browser has them.
-  args.push('--headless=new');
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    ignoreDefaultArgs: ['--headless'],
-    args,
-  });
+  const executablePath = findChromium();
+  // Before 132 a bare --headless starts the old, separate headless build, which has no downloads,
+  // notifications or WebGL as a user's browser has them: there the full browser's headless mode is
+  // asked for by name. From 132 on the bare switch is that mode already, and the suite keeps it.
+  if (oldHeadless.get(executablePath)) {
+    return chromium.launch({
+      executablePath,
+      headless: true,
+      ignoreDefaultArgs: ['--headless'],
+      args: [...args, '--headless=new'],
+    });
+  }
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  if (!oldHeadless.has(executablePath)) {
+    oldHeadless.set(executablePath, Number.parseInt(browser.version(), 10) < 132);
+    if (oldHeadless.get(executablePath)) {
+      await browser.close();
+      return launchBrowser();
+    }
+  }
+  return browser;
 }
 
 export interface AppSession {
