@@ -320,9 +320,11 @@ describe('start snapshot', () => {
         return route.abort();
       },
     );
-    // What a start asks of the app's own services; a crafted snapshot must add nothing to it.
+    // What a start asks of the app's own services; a crafted snapshot must add nothing to it. The
+    // start is given the time of its deferred steps (5 s): on a loaded machine its first lookups
+    // come well after the grid, and each crafted start below lives long enough to make them.
     await reloadOnGrid(page);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(6000);
     const usual = new Set(elsewhere.map((u) => new URL(u).origin));
     elsewhere.length = 0;
     const dialogs: string[] = [];
