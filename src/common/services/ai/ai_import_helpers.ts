@@ -5,7 +5,7 @@
 
 import { errorText } from '@/common/utils/error_text';
 import { ZipTooLargeError } from '@/common/utils/zip_reader';
-import { configurePdfWorker } from '../../../platform/pdf_worker';
+import { loadPdfReader } from '../../../platform/pdf_worker';
 import type { JsonMap } from '../../utils/json_fields';
 import {
   HtmlTableWriter,
@@ -252,18 +252,24 @@ export const AiImportHelpers = {
 
   /** The text of every page, trimmed; the reader's failure passes on. */
   async extractPdfText(bytes: Uint8Array): Promise<string> {
-    const pdfjs = await import('pdfjs-dist');
-    configurePdfWorker(pdfjs.GlobalWorkerOptions);
+    const pdfjs = await loadPdfReader();
     // The reader takes the buffer over; the caller's bytes stay as they were.
     const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
     try {
       const pages: string[] = [];
       for (let n = 1; n <= doc.numPages; n++) {
         const page = await doc.getPage(n);
-        const content = await page.getTextContent();
+        // The page's text read from its stream by hand: getTextContent() iterates the stream with
+        // for await, which ReadableStream has only from Chromium 124.
+        const reader = (page.streamTextContent() as ReadableStream<{ items: object[] }>).getReader();
         let text = '';
-        for (const item of content.items) {
-          if ('str' in item) text += item.str + (item.hasEOL ? '\n' : '');
+        for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+          for (const item of chunk.value.items) {
+            if ('str' in item) {
+              const { str, hasEOL } = item as { str: string; hasEOL?: boolean };
+              text += str + (hasEOL ? '\n' : '');
+            }
+          }
         }
         pages.push(text);
         page.cleanup();
