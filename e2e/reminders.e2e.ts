@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, readPref, startApp, writePref } from './support/browser';
+import { type AppSession, acceptConsent, BUSY, readPref, startApp, writePref } from './support/browser';
 
 /** Tuesday 11 March 2025, 07:30: the demo curriculum of a first start begins the Monday before. */
 const FIRST_START = new Date('2025-03-11T07:30:00+08:00');
@@ -91,6 +91,22 @@ describe('course reminders as browser notifications', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const [worker] = app!.context.serviceWorkers();
+    // The call is recorded when it is made; the shown notification is listed only once the browser
+    // has displayed it, which a loaded machine can take a while to do.
+    await expect
+      .poll(
+        () =>
+          worker.evaluate(
+            async () =>
+              (
+                await (
+                  self as unknown as { registration: ServiceWorkerRegistration }
+                ).registration.getNotifications()
+              ).length,
+          ),
+        BUSY,
+      )
+      .toBe(1);
     await worker.evaluate(async () => {
       const scope = self as unknown as EventTarget & {
         registration: ServiceWorkerRegistration;

@@ -10,6 +10,30 @@ import { chromiumArgs, findChromium } from './bench/chromium.mjs';
 import { benchFileImport } from './bench/file_import_bench.mjs';
 import { runHtmlIntakeBench } from './bench/html_intake_bench.mjs';
 import { benchPoster } from './bench/poster_bench.mjs';
+import { floorChromium } from './engines/floor_chromium.mjs';
+
+// BENCH_BROWSER chooses the Chromium measured: `newest` (the one on PATH or CHROMIUM_PATH, the
+// default), `floor` (the oldest Chromium core the app serves, unpacked from @sparticuz/chromium) or
+// `both`, which runs the same bench in each, one after the other, so their figures stand side by side.
+const browserChoice = process.env.BENCH_BROWSER ?? 'newest';
+if (browserChoice === 'both') {
+  const { spawnSync } = await import('node:child_process');
+  let failed = 0;
+  for (const choice of ['newest', 'floor']) {
+    console.log(`\n== ${choice} Chromium ==`);
+    const run = spawnSync(process.execPath, process.argv.slice(1), {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_BROWSER: choice },
+    });
+    failed ||= run.status ?? 1;
+  }
+  process.exit(failed);
+}
+if (browserChoice === 'floor') process.env.CHROMIUM_PATH = await floorChromium();
+else if (browserChoice !== 'newest') {
+  console.error(`BENCH_BROWSER is newest, floor or both, not "${browserChoice}"`);
+  process.exit(2);
+}
 
 // `npm run bench themes`: the animated card themes alone (scripts/bench/card_themes.mjs).
 if (process.argv[2] === 'themes') {

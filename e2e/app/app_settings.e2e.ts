@@ -257,7 +257,9 @@ describe('app settings reminders and data', () => {
     expect((await readPref(page, 'course_reminder_time'))?.value).toBe(45);
 
     await tile(page, '测试通知').getByRole('button', { name: '发送' }).click();
-    await snack(page).getByText('测试通知已发送').waitFor();
+    // The notification waits for the app's worker to be active: its first install fetches the whole
+    // build, which a loaded machine took 12 s to do.
+    await snack(page).getByText('测试通知已发送').waitFor({ timeout: 30_000 });
   });
 
   it('clears every setting and starts afresh', async () => {

@@ -32,6 +32,7 @@ import { startStandInServer } from '../../tests/support/stand_in_server';
 import { startZfStandIn, ZF_LOGIN_PATH, ZF_MENU_PATH, type ZfStandIn } from '../../tests/support/zf_stand_in';
 import { banner, openImporter, IMPORTER_ROUTE as ROUTE, schoolRow } from '../support/academic_import';
 import { acceptConsent } from '../support/browser';
+import { E2E_DIST } from '../support/dist';
 import { within } from '../support/within';
 
 const SCHOOL = '澄岚理工大学';
@@ -73,7 +74,7 @@ beforeAll(async () => {
   let hostStep = 'starting the desktop host';
   const starting = startDesktopHost({
     root: process.cwd(),
-    outDir: 'dist-e2e',
+    outDir: E2E_DIST,
     build: false,
     port: 0,
     headless: true,

@@ -5,7 +5,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAKER_CONTACTS, PRIVACY_POLICY_URL, SPONSOR_SETTINGS } from '../../src/common/constants/app_info';
-import { animationsSettled, consentedApp, touchHold } from '../support/browser';
+import { animationsSettled, BUSY, consentedApp, touchHold } from '../support/browser';
 
 const SECTION_URL = new URL('section.html', PRIVACY_POLICY_URL).toString();
 
@@ -48,7 +48,8 @@ for (const dark of [false, true]) {
       await app.screenshot(`privacy-policy-${dark ? 'dark' : 'light'}`);
 
       // A page of another origin cannot be read from the app: the address it knows is the one it loaded.
-      const popup = context.waitForEvent('page');
+      // A new page starts a renderer of its own, which a loaded machine can take well past 10 s to do.
+      const popup = context.waitForEvent('page', BUSY);
       await page.getByLabel('在浏览器中打开').click();
       expect((await popup).url()).toBe(PRIVACY_POLICY_URL);
       await page.getByText('已在外部浏览器中打开').waitFor();
@@ -107,7 +108,7 @@ for (const dark of [false, true]) {
       await sheet.waitFor({ state: 'detached' });
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(MAKER_CONTACTS.qqGroup);
 
-      const profile = context.waitForEvent('page');
+      const profile = context.waitForEvent('page', BUSY);
       await about.getByRole('button', { name: /小红书/ }).click();
       expect((await profile).url()).toBe(MAKER_CONTACTS.xiaohongshuProfileUrl);
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serveStatic } from '../../server/src/static_server.mjs';
 import { acceptConsent, consentedApp, launchBrowser, writePref } from '../support/browser';
+import { E2E_DIST } from '../support/dist';
 import { WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 // What a flow waits for here may take a while on a loaded machine: a worker's install, a reload.
@@ -144,8 +145,8 @@ function twoReleases(): { first: string; second: string; remove: () => void } {
   const root = mkdtempSync(join(tmpdir(), 'app-releases-'));
   const first = join(root, 'first');
   const second = join(root, 'second');
-  cpSync('dist-e2e', first, { recursive: true });
-  cpSync('dist-e2e', second, { recursive: true });
+  cpSync(E2E_DIST, first, { recursive: true });
+  cpSync(E2E_DIST, second, { recursive: true });
   const index = join(second, 'index.html');
   writeFileSync(
     index,

@@ -6,6 +6,9 @@ import { findChromium } from '../../desktop/find_chromium';
 /** A poll's time-out sized for a loaded machine: a flow never waits on the default poll time. */
 export const BUSY = { timeout: 20_000 } as const;
 
+/** Per executable: whether a bare --headless there is the old headless build (Chromium before 132). */
+const oldHeadless = new Map<string, boolean>();
+
 /** `backForwardCache`: keep the browser's back/forward cache, which Playwright turns off by default. */
 export async function launchBrowser(options: { backForwardCache?: boolean } = {}): Promise<Browser> {
   const args = [
@@ -17,12 +20,33 @@ export async function launchBrowser(options: { backForwardCache?: boolean } = {}
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
-    executablePath: findChromium(),
+  const executablePath = findChromium();
+  const ignored = options.backForwardCache ? ['--disable-back-forward-cache'] : [];
+  // Before 132 a bare --headless starts the old, separate headless build, which has no downloads,
+  // notifications or WebGL as a user's browser has them: there the full browser's headless mode is
+  // asked for by name. From 132 on the bare switch is that mode already, and the suite keeps it.
+  if (oldHeadless.get(executablePath)) {
+    return chromium.launch({
+      executablePath,
+      headless: true,
+      ignoreDefaultArgs: [...ignored, '--headless'],
+      args: [...args, '--headless=new'],
+    });
+  }
+  const browser = await chromium.launch({
+    executablePath,
     headless: true,
     args,
-    ignoreDefaultArgs: options.backForwardCache ? ['--disable-back-forward-cache'] : undefined,
+    ignoreDefaultArgs: ignored.length ? ignored : undefined,
   });
+  if (!oldHeadless.has(executablePath)) {
+    oldHeadless.set(executablePath, Number.parseInt(browser.version(), 10) < 132);
+    if (oldHeadless.get(executablePath)) {
+      await browser.close();
+      return launchBrowser(options);
+    }
+  }
+  return browser;
 }
 
 export interface AppSession {

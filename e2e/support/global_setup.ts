@@ -1,6 +1,7 @@
 import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { type ImportStandIns, startImportStandIns } from '../../tests/support/import_stand_ins';
+import { E2E_DIST } from './dist';
 
 let server: PreviewServer | undefined;
 let standIns: ImportStandIns | undefined;
@@ -22,7 +23,7 @@ export async function setup(project: TestProject) {
   await build({
     logLevel: 'warn',
     build: {
-      outDir: 'dist-e2e',
+      outDir: E2E_DIST,
       emptyOutDir: true,
       rollupOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } },
     },
@@ -30,7 +31,7 @@ export async function setup(project: TestProject) {
   standIns = await startImportStandIns();
   server = await preview({
     logLevel: 'silent',
-    build: { outDir: 'dist-e2e' },
+    build: { outDir: E2E_DIST },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: standIns.proxy },
   });
   const address = server.httpServer.address();

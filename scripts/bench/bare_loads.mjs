@@ -13,13 +13,7 @@ import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
 export async function openPipe(profileDir) {
   const proc = spawn(
     findChromium(),
-    [
-      ...chromiumArgs(),
-      '--headless',
-      `--user-data-dir=${profileDir}`,
-      '--remote-debugging-pipe',
-      '--lang=zh-CN',
-    ],
+    [...chromiumArgs(), `--user-data-dir=${profileDir}`, '--remote-debugging-pipe', '--lang=zh-CN'],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = proc.stdio[3];

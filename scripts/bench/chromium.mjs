@@ -1,4 +1,5 @@
 // The Chromium on PATH (or CHROMIUM_PATH), as the browser flows find it; nothing is downloaded.
+// BENCH_BROWSER=floor (set up by scripts/bench.mjs) points CHROMIUM_PATH at the floor Chromium.
 
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -21,6 +22,9 @@ export function findChromium() {
 export function chromiumArgs() {
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // The full browser headless: before 132 a bare --headless is the old, separate headless build,
+  // which the floor's 109 would be measured in. The last --headless given wins over Playwright's.
+  args.push('--headless=new');
   return args;
 }
 

@@ -5,6 +5,7 @@ import {
   argbToCss,
   argbToHex,
   argbToHsl,
+  fadedCss,
   hslToArgb,
   lerpColor,
   relativeLuminance,
@@ -24,6 +25,12 @@ describe('ARGB values', () => {
     expect(argbToCss(0x803b82f6)).toBe('rgba(59, 130, 246, 0.502)');
     expect(argbToHex(0xff3b82f6)).toBe('#3B82F6');
     expect(argbToHex(0x803b82f6, { withAlpha: true })).toBe('#803B82F6');
+  });
+
+  it('fade as a mix with transparent does: the share of their own alpha, not rounded to a byte', () => {
+    expect(fadedCss(0xff3b82f6, 0.88)).toBe('rgba(59, 130, 246, 0.88)');
+    expect(fadedCss(0x803b82f6, 0.5)).toBe('rgba(59, 130, 246, 0.251)');
+    expect(fadedCss(0xff3b82f6, 1.5)).toBe('rgba(59, 130, 246, 1)');
   });
 
   it.each([

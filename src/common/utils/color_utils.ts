@@ -29,6 +29,16 @@ export function argbToCss(c: Argb): string {
   return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Number(a.toFixed(4))})`;
 }
 
+/**
+ * The colour at `share` (0–1) of its own alpha, as CSS: what color-mix(in srgb, c share,
+ * transparent) gives, for the engines before it (Chromium before 111). The alpha is written
+ * unrounded to a byte, as color-mix() keeps it.
+ */
+export function fadedCss(c: Argb, share: number): string {
+  const a = (alphaOf(c) / 255) * Math.max(0, Math.min(1, share));
+  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Number(a.toFixed(4))})`;
+}
+
 /** "#3B82F6" (alpha dropped). */
 export function argbToHex(c: Argb, { withAlpha = false } = {}): string {
   const rgb = (c & 0xffffff).toString(16).padStart(6, '0').toUpperCase();

@@ -6,7 +6,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppThemeData } from '../../providers/theme_provider';
-import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import { type Argb, argbToCss, fadedCss, withOpacity } from '../../utils/color_utils';
 import styles from './countdown_day_tile.module.css';
 import { examNeutralFill, useExamTheme } from './exam_module_widgets';
 
@@ -94,7 +94,11 @@ export function CountdownDayTile({ days, live, ended, size }: CountdownDayTilePr
       </>
     );
   }
-  const style: CSSProperties = { color: argbToCss(ink), background: argbToCss(fill) };
+  const style: CSSProperties = {
+    color: argbToCss(ink),
+    background: argbToCss(fill),
+    '--cdt-unit': fadedCss(ink, 0.8),
+  } as CSSProperties;
   if (size !== undefined) Object.assign(style, { width: size, height: size, '--cdt-scale': size / 46 });
   return (
     <span className={styles.cdtTile} style={style} data-testid="countdown-day-tile">

@@ -6,7 +6,7 @@ import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import type { AppThemeData } from '@/common/providers/theme_provider';
 import { accentFillForWhiteInk, accentInkOn } from '@/common/theme_builders/text_contrast';
-import { type Argb, argbToCss, lerpColor, withOpacity } from '@/common/utils/color_utils';
+import { type Argb, argbToCss, fadedCss, lerpColor, withOpacity } from '@/common/utils/color_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
 import styles from './lunar_calendar_builder.module.css';
 
@@ -90,13 +90,22 @@ export const LunarCalendarBuilder = {
   /** The custom properties a calendar card sets for its cells. */
   cellStyle(theme: AppThemeData): CSSProperties {
     const p = paletteFor(theme);
+    // Opaque: the cells' "on-surface at 88 %" replaces the ink's own alpha (87 % black in a
+    // light theme) instead of multiplying it.
+    const onSurface = withOpacity(p.onSurface, 1);
+    // The faded inks are mixed here rather than by color-mix() in the sheet, which Chromium
+    // before 111 lacks: there a cell would take its parent's text colour.
     return {
-      // Opaque: the cells' "on-surface at 88 %" replaces the ink's own alpha (87 % black in a
-      // light theme) instead of multiplying it.
-      '--lcb-on-surface': argbToCss(withOpacity(p.onSurface, 1)),
+      '--lcb-number': fadedCss(onSurface, 0.88),
+      '--lcb-label': fadedCss(onSurface, 0.42),
+      '--lcb-festival': fadedCss(onSurface, 0.6),
+      '--lcb-dot': fadedCss(onSurface, 0.38),
+      '--lcb-outside-number': fadedCss(onSurface, 0.26),
+      '--lcb-outside-label': fadedCss(onSurface, 0.16),
       '--lcb-accent-fill': argbToCss(p.accentFill),
       '--lcb-accent-ink': argbToCss(p.accentInk),
-      '--lcb-today-border': p.dark ? '55%' : '45%',
+      '--lcb-today-border': fadedCss(p.accentInk, p.dark ? 0.55 : 0.45),
+      '--lcb-today-label': fadedCss(p.accentInk, 0.62),
     } as CSSProperties;
   },
 
