@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, BUSY, readPref, startApp, writePref } from './support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  BUSY,
+  readPref,
+  skipWithoutGrantedNotifications,
+  startApp,
+  writePref,
+} from './support/browser';
 
 /** Tuesday 11 March 2025, 07:30: the demo curriculum of a first start begins the Monday before. */
 const FIRST_START = new Date('2025-03-11T07:30:00+08:00');
@@ -72,8 +80,9 @@ describe('course reminders as browser notifications', () => {
     return page;
   }
 
-  it('shows the 08:00 class at 07:45 with its name and time, and nothing for the class already over', async () => {
+  it('shows the 08:00 class at 07:45 with its name and time, and nothing for the class already over', async (ctx) => {
     const page = await startWithReminders({ allowNotifications: true });
+    await skipWithoutGrantedNotifications(page, ctx);
     await page.clock.pauseAt(at('07:44'));
     await page.clock.runFor(50_000);
     expect(await shown(page)).toEqual([]);
@@ -124,8 +133,9 @@ describe('course reminders as browser notifications', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows a reminder missed while hidden once on return, and drops one whose class has begun', async () => {
+  it('shows a reminder missed while hidden once on return, and drops one whose class has begun', async (ctx) => {
     const page = await startWithReminders({ allowNotifications: true });
+    await skipWithoutGrantedNotifications(page, ctx);
     await page.clock.pauseAt(at('07:40'));
     await setVisible(page, false);
     await page.clock.setSystemTime(at('07:50'));

@@ -10,6 +10,7 @@ import {
   acceptConsent,
   animationsSettled,
   readPref,
+  skipWithoutGrantedNotifications,
   startApp,
   touchDrag,
 } from '../support/browser';
@@ -231,8 +232,9 @@ describe('app settings reminders and data', () => {
     expect(await master.getByRole('switch').getAttribute('aria-checked')).toBe('false');
   });
 
-  it('turns reminders on saying what a browser does, sets 45 minutes and sends a test', async () => {
+  it('turns reminders on saying what a browser does, sets 45 minutes and sends a test', async (ctx) => {
     const page = await openSettings({ notifications: true });
+    await skipWithoutGrantedNotifications(page, ctx);
     await tile(page, '开启提醒').getByRole('switch').click();
     // A browser keeps no alarms: no system-settings prompt, and the snack bar says how it reminds.
     await snack(page).getByText('事件提醒已开启：本应用的页面开着时，浏览器会发出提醒通知').waitFor();

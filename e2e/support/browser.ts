@@ -1,11 +1,14 @@
 import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
-import { afterEach, beforeEach, inject } from 'vitest';
+import { afterEach, beforeEach, inject, type TestContext } from 'vitest';
 import { findChromium } from '../../desktop/find_chromium';
 
 /** A poll's time-out sized for a loaded machine: a flow never waits on the default poll time. */
 export const BUSY = { timeout: 20_000 } as const;
 
+// How the floor Chromium is pointed at the CJK face a phone's browser draws with (the file says why).
+const FLOOR_FONTS = fileURLToPath(new URL('./floor_fonts.conf', import.meta.url));
 /** Per executable: whether a bare --headless there is the old headless build (Chromium before 132). */
 const oldHeadless = new Map<string, boolean>();
 
@@ -31,6 +34,7 @@ export async function launchBrowser(options: { backForwardCache?: boolean } = {}
       headless: true,
       ignoreDefaultArgs: [...ignored, '--headless'],
       args: [...args, '--headless=new'],
+      env: { ...process.env, FONTCONFIG_FILE: FLOOR_FONTS },
     });
   }
   const browser = await chromium.launch({
@@ -290,4 +294,14 @@ export async function touchFling(page: Page, from: { x: number; y: number }, dx:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Skips the calling flow where notifications granted to the context still read as denied in the
+ * page: Chromium 109 under automation keeps them denied whatever is granted (the harness's, not the
+ * app's; the newest Chromium runs the same flow). Call once the app's page is open.
+ */
+export async function skipWithoutGrantedNotifications(page: Page, ctx: TestContext): Promise<void> {
+  const permission = await page.evaluate(() => Notification.permission);
+  ctx.skip(permission !== 'granted', `this browser under automation keeps notifications ${permission}`);
 }
