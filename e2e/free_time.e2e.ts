@@ -102,6 +102,11 @@ async function storedSessions(page: Page): Promise<StoredSession[]> {
 
 const cards = (page: Page) => page.locator(`${LIST} [data-testid="free-time-session"]`);
 const comparison = (page: Page) => page.locator(PAGE);
+/** The week the comparison's title line says it shows ("第 3 / 18 周"). */
+const shownWeek = (page: Page) =>
+  comparison(page)
+    .locator('.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week')
+    .textContent();
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 async function openList(page: Page): Promise<void> {
@@ -207,10 +212,7 @@ describe('common free time', () => {
     const { page } = await seeded({ now: new Date(2025, 2, 19, 10, 0) });
     await openList(page);
     await newComparisonWithRoommate(page);
-    const week = () =>
-      comparison(page)
-        .locator('.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week')
-        .textContent();
+    const week = () => shownWeek(page);
     await expect.poll(week).toBe('第 3 / 18 周');
     // The page waits for the curricula before it places the comparison, and that wait ends.
     await page.reload();
@@ -232,10 +234,7 @@ describe('common free time', () => {
     const { page } = await seeded();
     await openList(page);
     await newComparisonWithRoommate(page);
-    const week = () =>
-      comparison(page)
-        .locator('.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week')
-        .textContent();
+    const week = () => shownWeek(page);
     await expect.poll(week).toBe('第 1 / 18 周');
     await animationsSettled(comparison(page));
     const part = (await comparison(page).locator(`.free_time_widgets__ftg-pane ${hit}`).boundingBox())!;
@@ -256,15 +255,7 @@ describe('common free time', () => {
     await newComparisonWithRoommate(page, () => settledShot('free-time-need-peer-dark'));
     const page1 = comparison(page);
     await page1.getByRole('button', { name: '下一周' }).click();
-    await expect
-      .poll(() =>
-        page1
-          .locator(
-            '.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week',
-          )
-          .textContent(),
-      )
-      .toBe('第 2 / 18 周');
+    await expect.poll(() => shownWeek(page)).toBe('第 2 / 18 周');
     await page1.getByRole('button', { name: '回本周' }).waitFor();
     await expect
       .poll(async () => (await storedSessions(page)).find((s) => s.name === '共同空闲')?.week)
@@ -282,30 +273,14 @@ describe('common free time', () => {
     await wheels.getByText('这份比对的开学日').waitFor();
     await pickWheel(page, 1, '2');
     await wheels.getByText('用这一天').click();
-    await expect
-      .poll(() =>
-        page1
-          .locator(
-            '.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week',
-          )
-          .textContent(),
-      )
-      .toBe('第 5 / 18 周');
+    await expect.poll(() => shownWeek(page)).toBe('第 5 / 18 周');
     await page1.getByRole('button', { name: '本周' }).waitFor();
     await expect
       .poll(async () => (await storedSessions(page)).find((s) => s.name === '共同空闲')?.startDate)
       .toBe('2025-02-03T00:00:00.000');
     await page1.getByRole('button', { name: '选择周次' }).click();
     await picker.getByRole('button', { name: '跟课表走' }).click();
-    await expect
-      .poll(() =>
-        page1
-          .locator(
-            '.free_time_widgets__ftt-line:not(.free_time_widgets__ftt-old) .free_time_widgets__ftt-week',
-          )
-          .textContent(),
-      )
-      .toBe('第 1 / 18 周');
+    await expect.poll(() => shownWeek(page)).toBe('第 1 / 18 周');
 
     await page1.getByRole('button', { name: '返回' }).click();
     const copyOf = cards(page).filter({ hasText: '共同空闲' }).first();
