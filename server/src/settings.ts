@@ -131,10 +131,7 @@ export function refusal(
 }
 
 /** The values given, trimmed; an empty one counts as unset. */
-export function givenSettings(
-  env: NodeJS.ProcessEnv,
-  names: readonly SettingName[],
-): Map<SettingName, string> {
+function givenSettings(env: NodeJS.ProcessEnv, names: readonly SettingName[]): Map<SettingName, string> {
   const given = new Map<SettingName, string>();
   for (const name of names) {
     const value = env[name]?.trim();
