@@ -6,9 +6,10 @@
 
 import { parseArgs } from 'node:util';
 import { openBackendDatabase, startBackend } from './src/backend';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT, readPort } from './src/config';
+import { DEFAULT_DATA_DIR, readPort, readStartSettings } from './src/config';
 import { OPENAPI_PATH } from './src/openapi';
 import { importDirectoryFile } from './src/schools_import';
+import type { SettingValues } from './src/settings';
 import { exitOnSignal } from './src/shutdown';
 
 /** A start that cannot go on says why in one sentence, without a stack of minified code. */
@@ -26,8 +27,23 @@ const { values, positionals } = parseArgs({
     schools: { type: 'string' },
   },
 });
-const dataDir = values.data ?? process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR;
-const where = process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : dataDir;
+const serving = positionals.length === 0;
+let start: Pick<SettingValues, 'BACKEND_DATA_DIR' | 'DATABASE_URL' | 'HOST' | 'BACKEND_PORT'>;
+let port = 0;
+try {
+  // What the command line gives wins, so its setting is not read beside it.
+  start = readStartSettings(process.env, [
+    'BACKEND_DATA_DIR',
+    'DATABASE_URL',
+    ...(serving && !values.host ? (['HOST'] as const) : []),
+    ...(serving && !values.port ? (['BACKEND_PORT'] as const) : []),
+  ]);
+  port = values.port ? readPort(values.port, '--port', start.BACKEND_PORT) : start.BACKEND_PORT;
+} catch (error) {
+  refuse(error);
+}
+const dataDir = values.data ?? start.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR;
+const where = start.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : dataDir;
 
 if (positionals[0] === 'import-schools') {
   const path = positionals[1];
@@ -52,10 +68,8 @@ if (positionals[0] === 'import-schools') {
 } else {
   const backend = await startBackend({
     dataDir,
-    host: values.host ?? process.env.HOST ?? '127.0.0.1',
-    port: values.port
-      ? readPort(values.port, '--port', DEFAULT_PORT)
-      : readPort(process.env.BACKEND_PORT, 'BACKEND_PORT', DEFAULT_PORT),
+    host: values.host || start.HOST,
+    port,
     schoolsFile: values.schools,
   }).catch(refuse);
   console.log(`澄岚课表 backend listens on ${backend.url} (data: ${where})`);

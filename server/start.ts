@@ -9,7 +9,7 @@ import { ENV_KEYS, parseEnvText } from '../src/platform/device/env';
 import { DEMO_ACCOUNT, DEMO_SCHOOL_NAME, DEMO_SYSTEM_PATH, demoDirectory } from './demo/demo_school';
 import { startZfStandIn } from './demo/zf_stand_in';
 import { startBackend } from './src/backend';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT, readPort } from './src/config';
+import { DEFAULT_DATA_DIR, readStartSettings } from './src/config';
 import { closeServer, exitOnSignal } from './src/shutdown';
 import { serveStatic } from './src/static_server.mjs';
 
@@ -27,15 +27,20 @@ const { values } = parseArgs({
   },
 });
 const dist = resolve(values.dist);
-const host = process.env.HOST ?? '127.0.0.1';
-let appPort = 4173;
-let backendPort = DEFAULT_PORT;
-try {
-  appPort = readPort(process.env.PORT, 'PORT', 4173);
-  backendPort = readPort(process.env.BACKEND_PORT, 'BACKEND_PORT', DEFAULT_PORT);
-} catch (error) {
-  refuse(error);
-}
+const start = (() => {
+  try {
+    return readStartSettings(process.env, [
+      'HOST',
+      'PORT',
+      'BACKEND_PORT',
+      'BACKEND_DATA_DIR',
+      'DATABASE_URL',
+    ]);
+  } catch (error) {
+    return refuse(error);
+  }
+})();
+const { HOST: host, PORT: appPort, BACKEND_PORT: backendPort } = start;
 const appOrigin = `http://${host}:${appPort}`;
 
 // The deployer's own settings (copied into the build from public/), whose values win.
@@ -44,7 +49,7 @@ const deployerText = existsSync(deployerFile) ? readFileSync(deployerFile, 'utf8
 const deployer = parseEnvText(deployerText);
 
 const demoSystem = await startZfStandIn({ basePath: DEMO_SYSTEM_PATH, requestLog: false });
-const dataDir = values.data ?? process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR;
+const dataDir = values.data ?? start.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR;
 const backend = await startBackend({
   dataDir,
   host,
@@ -78,9 +83,7 @@ const { server: app, origin } = await serveStatic({
   proxy: { [DEMO_SYSTEM_PATH]: demoSystem.url },
 });
 console.log(`澄岚课表 is served on ${origin}/`);
-console.log(
-  `Its backend listens on ${backend.url} (data: ${process.env.DATABASE_URL ? 'PostgreSQL' : dataDir})`,
-);
+console.log(`Its backend listens on ${backend.url} (data: ${start.DATABASE_URL ? 'PostgreSQL' : dataDir})`);
 console.log(
   `Demo school while no directory is loaded: ${DEMO_SCHOOL_NAME}, account ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`,
 );

@@ -4,7 +4,13 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { logLevelFromEnv, type ServerConfig, SettingsError, settingsFromEnv } from './config';
+import {
+  logLevelFromEnv,
+  readStartSettings,
+  type ServerConfig,
+  SettingsError,
+  settingsFromEnv,
+} from './config';
 import { type Database, migrate, openPostgres } from './db';
 import { resolveKeys } from './keys';
 import { type BackendLogger, createLogger } from './logger';
@@ -84,12 +90,13 @@ function unreachable(url: string, error: unknown): Error {
 export async function openBackendDatabase(options: BackendOptions): Promise<Database> {
   const env = options.env ?? process.env;
   const log = options.logger ?? createLogger(logLevelFromEnv(env));
-  const url = env.DATABASE_URL;
+  const { DATABASE_URL: url, DATABASE_SCHEMA: schema } = readStartSettings(env, [
+    'DATABASE_URL',
+    'DATABASE_SCHEMA',
+  ]);
   let db: Database;
   try {
-    db = url
-      ? await openPostgres(url, options.schema ?? (env.DATABASE_SCHEMA || undefined), log)
-      : await openPgliteHost(options.dataDir);
+    db = url ? await openPostgres(url, options.schema ?? schema, log) : await openPgliteHost(options.dataDir);
   } catch (error) {
     throw url ? unreachable(url, error) : error;
   }
@@ -126,9 +133,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const log = options.logger ?? createLogger(settings.logLevel);
   const db = await openBackendDatabase({ ...options, logger: log });
   try {
+    const given = readStartSettings(env, ['ENCRYPT_KEY', 'QUORRA_APP_ID']);
     const keys = await resolveKeys(db, {
-      encryptKey: env.ENCRYPT_KEY || options.keys?.encryptKey,
-      appId: env.QUORRA_APP_ID || options.keys?.appId,
+      encryptKey: given.ENCRYPT_KEY || options.keys?.encryptKey,
+      appId: given.QUORRA_APP_ID || options.keys?.appId,
     });
     const config: ServerConfig = { ...settings, ...keys, ...options.overrides };
     if (schools && options.schoolsFile) await importDirectory(db, schools, options.schoolsFile, 'changed');

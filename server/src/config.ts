@@ -5,8 +5,8 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import proxyAddr from '@fastify/proxy-addr';
-import { WEATHER_DAY_RANGES, WEATHER_DEFAULT_DAYS } from '../../src/common/models/wire/weather_contract';
-import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './logger';
+import type { LogLevel } from './logger';
+import { readSettings, refusal, SETTINGS, type SettingName, type SettingValues, sentences } from './settings';
 
 export interface GatewayModel {
   readonly id: string;
@@ -64,15 +64,21 @@ export interface ServerConfig {
 }
 
 export const DEFAULT_DATA_DIR = join(homedir(), '.local', 'share', 'chenglan-timetable', 'backend');
-export const DEFAULT_PORT = 8787;
+export const DEFAULT_PORT: number = SETTINGS.BACKEND_PORT.default;
 
-export const DEFAULT_LIMITS: RateLimits = { share: 30, directory: 120, urge: 60, weather: 30, ai: 10 };
-const LIMIT_SETTINGS: Record<keyof RateLimits, string> = {
+const LIMIT_SETTINGS = {
   share: 'SHARE_LIMIT_PER_MINUTE',
   directory: 'DIRECTORY_LIMIT_PER_MINUTE',
   urge: 'URGE_LIMIT_PER_MINUTE',
   weather: 'WEATHER_LIMIT_PER_MINUTE',
   ai: 'AI_LIMIT_PER_MINUTE',
+} as const satisfies Record<keyof RateLimits, SettingName>;
+export const DEFAULT_LIMITS: RateLimits = {
+  share: SETTINGS.SHARE_LIMIT_PER_MINUTE.default,
+  directory: SETTINGS.DIRECTORY_LIMIT_PER_MINUTE.default,
+  urge: SETTINGS.URGE_LIMIT_PER_MINUTE.default,
+  weather: SETTINGS.WEATHER_LIMIT_PER_MINUTE.default,
+  ai: SETTINGS.AI_LIMIT_PER_MINUTE.default,
 };
 
 /** One or more settings that cannot be read; the message has one sentence per setting. */
@@ -97,78 +103,30 @@ export function parseModelList(text: string): GatewayModel[] {
     });
 }
 
-/** Reads the settings one by one, keeping a sentence for each one that cannot be read. */
-class SettingsReader {
-  readonly problems: string[] = [];
-
-  constructor(private readonly env: NodeJS.ProcessEnv) {}
-
-  /** The trimmed value, or null when unset or empty. */
-  text(name: string): string | null {
-    const value = this.env[name]?.trim();
-    return value ? value : null;
-  }
-
-  refuse(name: string, value: string, takes: string): void {
-    this.problems.push(`${name} takes ${takes}, not "${value}".`);
-  }
-
-  wholeNumber(name: string, fallback: number, min: number, max: number, takes?: string): number {
-    const value = this.text(name);
-    if (value === null) return fallback;
-    const n = /^\d{1,9}$/.test(value) ? Number(value) : Number.NaN;
-    if (n >= min && n <= max) return n;
-    this.refuse(name, value, takes ?? `a whole number from ${min} to ${max}`);
-    return fallback;
-  }
-
-  number(name: string, fallback: number, max: number, takes: string): number {
-    const value = this.text(name);
-    if (value === null) return fallback;
-    const n = /^\d{1,6}(\.\d{1,6})?$/.test(value) ? Number(value) : Number.NaN;
-    if (n > 0 && n <= max) return n;
-    this.refuse(name, value, takes);
-    return fallback;
-  }
-
-  /** An http or https address, without its trailing slashes. */
-  httpUrl(name: string): string | null {
-    const value = this.text(name);
-    if (value === null) return null;
-    try {
-      const url = new URL(value);
-      if (url.username !== '' || url.password !== '') {
-        // The sentence must not repeat the password it refuses.
-        url.username = url.username ? '…' : '';
-        url.password = url.password ? '…' : '';
-        this.refuse(
-          name,
-          url.href,
-          'an http or https address without a user or password (give the key in its own setting)',
-        );
-        return null;
-      }
-      if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '');
-    } catch {
-      // Refused below.
+/** An http or https address, without its trailing slashes; a user or password in it is refused. */
+function readHttpUrl(value: string, refuse: (takes?: string, shown?: string) => void): string | null {
+  try {
+    const url = new URL(value);
+    if (url.username !== '' || url.password !== '') {
+      // The sentence must not repeat the password it refuses.
+      url.username = url.username ? '…' : '';
+      url.password = url.password ? '…' : '';
+      refuse(
+        'an http or https address without a user or password (give the key in its own setting)',
+        url.href,
+      );
+      return null;
     }
-    this.refuse(name, value, 'an http or https address');
-    return null;
+    if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '');
+  } catch {
+    // Refused below.
   }
-
-  pathTemplate(name: string, fallback: string): string {
-    const value = this.text(name);
-    if (value === null) return fallback;
-    if (value.startsWith('/') && value.includes('{location}')) return value;
-    this.refuse(name, value, 'a path starting with "/" that holds "{location}"');
-    return fallback;
-  }
+  refuse();
+  return null;
 }
 
 /** Origins are compared as the browser sends them: scheme, host and port, no path. */
-function readOrigins(reader: SettingsReader): readonly string[] | '*' {
-  const value = reader.text('CORS_ORIGINS');
-  if (value === null) return '*';
+function readOrigins(value: string): readonly string[] | '*' | null {
   const origins = value
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -181,15 +139,7 @@ function readOrigins(reader: SettingsReader): readonly string[] | '*' {
       return true;
     }
   });
-  if (wrong !== undefined || origins.length === 0) {
-    reader.refuse(
-      'CORS_ORIGINS',
-      value,
-      '"*" alone or a comma-separated list of origins such as "https://app.example.com"',
-    );
-    return [];
-  }
-  return origins;
+  return wrong !== undefined || origins.length === 0 ? null : origins;
 }
 
 /**
@@ -197,16 +147,11 @@ function readOrigins(reader: SettingsReader): readonly string[] | '*' {
  * proxies' own addresses and CIDR ranges. Taking the left-most X-Forwarded-For entry would let
  * a client name any address it likes, so "trust everything" is not among the choices.
  */
-function readTrustProxy(reader: SettingsReader): TrustProxy {
-  const value = reader.text('TRUST_PROXY');
-  if (value === null || value === '0' || value === 'false') return false;
-  const takes =
-    'a number of proxy hops (1 for one load balancer) or a comma-separated list of proxy addresses or CIDR ranges';
+function readTrustProxy(value: string | undefined): TrustProxy | null {
+  if (value === undefined || value === '0' || value === 'false') return false;
   if (/^\d+$/.test(value)) {
     const hops = Number(value);
-    if (hops >= 1 && hops <= 16) return hops;
-    reader.refuse('TRUST_PROXY', value, takes);
-    return false;
+    return hops >= 1 && hops <= 16 ? hops : null;
   }
   const addresses = value.split(',').map((a) => a.trim());
   try {
@@ -214,99 +159,100 @@ function readTrustProxy(reader: SettingsReader): TrustProxy {
     proxyAddr.compile(addresses);
     return addresses;
   } catch {
-    reader.refuse('TRUST_PROXY', value, takes);
-    return false;
+    return null;
   }
 }
 
-function readLogLevel(reader: SettingsReader): LogLevel {
-  const value = reader.text('LOG_LEVEL');
-  if (value === null) return DEFAULT_LOG_LEVEL;
-  const level = LOG_LEVELS.find((l) => l === value.toLowerCase());
-  if (level) return level;
-  reader.refuse('LOG_LEVEL', value, `one of ${LOG_LEVELS.join(', ')}`);
-  return DEFAULT_LOG_LEVEL;
+function readAiModels(value: string | undefined): GatewayModel[] | null {
+  if (value === undefined) return [];
+  const models = parseModelList(value);
+  return models.some((m) => m.id === '' || m.tags.length === 0) ? null : models;
 }
 
 /** LOG_LEVEL alone, for the commands that read no other setting. */
 export function logLevelFromEnv(env: NodeJS.ProcessEnv): LogLevel {
-  const reader = new SettingsReader(env);
-  const level = readLogLevel(reader);
-  if (reader.problems.length > 0) throw new SettingsError(reader.problems.join(' '));
-  return level;
+  const { values, problems } = readSettings(env, ['LOG_LEVEL']);
+  if (problems.size > 0) throw new SettingsError(sentences(problems));
+  return values.LOG_LEVEL;
 }
 
-function readAiModels(reader: SettingsReader): GatewayModel[] {
-  const value = reader.text('AI_MODELS');
-  if (value === null) return [];
-  const models = parseModelList(value);
-  if (models.some((m) => m.id === '' || m.tags.length === 0)) {
-    reader.refuse('AI_MODELS', value, 'a comma-separated list of "id", "id=tag|tag" or "id=tag|tag:Name"');
-  }
-  return models;
+/** Settings of the start itself, named by the command that reads them; throws naming every bad one. */
+export function readStartSettings<K extends SettingName>(
+  env: NodeJS.ProcessEnv,
+  names: readonly K[],
+): Pick<SettingValues, K> {
+  const { values, problems } = readSettings(env, names);
+  if (problems.size > 0) throw new SettingsError(sentences(problems));
+  return values;
 }
+
+const ENV_SETTINGS = [
+  'CORS_ORIGINS',
+  'SHARE_TTL_HOURS',
+  ...Object.values(LIMIT_SETTINGS),
+  'TRUST_PROXY',
+  'WEATHER_UPSTREAM_URL',
+  'WEATHER_UPSTREAM_KEY',
+  'WEATHER_FORECAST_PATH',
+  'WEATHER_LOOKUP_PATH',
+  'WEATHER_DEFAULT_DAYS',
+  'AI_UPSTREAM_URL',
+  'AI_UPSTREAM_KEY',
+  'AI_MODELS',
+  'AI_MAX_TOKENS',
+  'UPSTREAM_TIMEOUT_MS',
+  'LOG_LEVEL',
+] as const satisfies readonly SettingName[];
 
 export type EnvSettings = Omit<ServerConfig, 'encryptKey' | 'appId'>;
 
 /** The environment's part of the settings; throws a SettingsError naming every bad one. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
-  const reader = new SettingsReader(env);
-  const corsOrigins = readOrigins(reader);
-  // The app tells the sharer a code holds for an hour; a longer keep would outlast that promise.
-  const shareTtlHours = reader.number(
-    'SHARE_TTL_HOURS',
-    1,
-    8760,
-    'a number of hours above 0 and at most 8760',
-  );
+  const { values, given, problems } = readSettings(env, ENV_SETTINGS);
+  // What the schema cannot say is checked here, with the same sentence.
+  const checked = <T>(
+    name: SettingName,
+    read: (refuse: (takes?: string, shown?: string) => void) => T | null,
+  ): T | null => {
+    const value = read((takes, shown) =>
+      problems.set(name, refusal(name, shown ?? given.get(name) ?? '', takes)),
+    );
+    if (value === null && given.has(name) && !problems.has(name)) {
+      problems.set(name, refusal(name, given.get(name) as string));
+    }
+    return value;
+  };
+  const corsOrigins = checked('CORS_ORIGINS', () => readOrigins(values.CORS_ORIGINS)) ?? [];
+  const trustProxy = checked('TRUST_PROXY', () => readTrustProxy(values.TRUST_PROXY)) ?? false;
+  const url = (name: 'WEATHER_UPSTREAM_URL' | 'AI_UPSTREAM_URL') => {
+    const value = values[name];
+    return value === undefined ? null : checked(name, (refuse) => readHttpUrl(value, refuse));
+  };
+  const weatherUrl = url('WEATHER_UPSTREAM_URL');
+  const aiUrl = url('AI_UPSTREAM_URL');
+  const models = checked('AI_MODELS', () => readAiModels(values.AI_MODELS)) ?? [];
+  if (problems.size > 0) throw new SettingsError(sentences(problems));
   const limits = Object.fromEntries(
-    (Object.keys(LIMIT_SETTINGS) as (keyof RateLimits)[]).map((key) => [
-      key,
-      reader.wholeNumber(
-        LIMIT_SETTINGS[key],
-        DEFAULT_LIMITS[key],
-        0,
-        1_000_000,
-        'a whole number of requests a minute from 0 (no limit) to 1000000',
-      ),
-    ]),
+    (Object.keys(LIMIT_SETTINGS) as (keyof RateLimits)[]).map((key) => [key, values[LIMIT_SETTINGS[key]]]),
   ) as unknown as RateLimits;
-  const trustProxy = readTrustProxy(reader);
-  const weatherUrl = reader.httpUrl('WEATHER_UPSTREAM_URL');
-  const forecastPath = reader.pathTemplate(
-    'WEATHER_FORECAST_PATH',
-    '/weather/forecast?location={location}&days={days}',
-  );
-  const lookupPath = reader.pathTemplate('WEATHER_LOOKUP_PATH', '/weather/city-lookup?location={location}');
-  const weatherDefaultDays = reader.text('WEATHER_DEFAULT_DAYS') ?? WEATHER_DEFAULT_DAYS;
-  if (!(WEATHER_DAY_RANGES as readonly string[]).includes(weatherDefaultDays)) {
-    reader.refuse('WEATHER_DEFAULT_DAYS', weatherDefaultDays, `one of ${WEATHER_DAY_RANGES.join(', ')}`);
-  }
-  const aiUrl = reader.httpUrl('AI_UPSTREAM_URL');
-  const models = readAiModels(reader);
-  const aiMaxTokens = reader.wholeNumber('AI_MAX_TOKENS', 8192, 1, 1_000_000);
-  const upstreamTimeoutMs = reader.wholeNumber(
-    'UPSTREAM_TIMEOUT_MS',
-    10_000,
-    100,
-    60_000,
-    'a whole number of milliseconds from 100 to 60000',
-  );
-  const logLevel = readLogLevel(reader);
-  if (reader.problems.length > 0) throw new SettingsError(reader.problems.join(' '));
   return {
     corsOrigins,
-    shareTtlHours,
+    shareTtlHours: values.SHARE_TTL_HOURS,
     limits,
     trustProxy,
     weather: weatherUrl
-      ? { baseUrl: weatherUrl, key: env.WEATHER_UPSTREAM_KEY ?? '', forecastPath, lookupPath }
+      ? {
+          baseUrl: weatherUrl,
+          key: values.WEATHER_UPSTREAM_KEY ?? '',
+          forecastPath: values.WEATHER_FORECAST_PATH,
+          lookupPath: values.WEATHER_LOOKUP_PATH,
+        }
       : null,
-    weatherDefaultDays,
-    ai: aiUrl ? { baseUrl: aiUrl, key: env.AI_UPSTREAM_KEY ?? '', models } : null,
-    aiMaxTokens,
-    upstreamTimeoutMs,
-    logLevel,
+    weatherDefaultDays: values.WEATHER_DEFAULT_DAYS,
+    ai: aiUrl ? { baseUrl: aiUrl, key: values.AI_UPSTREAM_KEY ?? '', models } : null,
+    aiMaxTokens: values.AI_MAX_TOKENS,
+    upstreamTimeoutMs: values.UPSTREAM_TIMEOUT_MS,
+    logLevel: values.LOG_LEVEL,
     now: Date.now,
   };
 }

@@ -9,7 +9,13 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_NAME, demoDirectory } from '../demo/demo_school';
 import { type RunningBackend, startBackend } from '../src/backend';
-import { DEFAULT_LIMITS, parseModelList, SettingsError, settingsFromEnv } from '../src/config';
+import {
+  DEFAULT_LIMITS,
+  parseModelList,
+  readStartSettings,
+  SettingsError,
+  settingsFromEnv,
+} from '../src/config';
 import { readDirectoryJson } from '../src/schools_import';
 import { BACKENDS, dropSchema, freshSchema, startTestBackend } from './backends';
 import { sampleDirectory } from './sample_directory';
@@ -139,6 +145,8 @@ describe('Settings', () => {
     ['SHARE_LIMIT_PER_MINUTE', '3O'],
     ['SHARE_LIMIT_PER_MINUTE', '-1'],
     ['DIRECTORY_LIMIT_PER_MINUTE', '1.5'],
+    ['SHARE_LIMIT_PER_MINUTE', '0x10'],
+    ['AI_MAX_TOKENS', '1e3'],
     ['SHARE_TTL_HOURS', '-1'],
     ['SHARE_TTL_HOURS', '0'],
     ['SHARE_TTL_HOURS', '1e12'],
@@ -170,6 +178,19 @@ describe('Settings', () => {
       expect(refusal).not.toThrow('pa55word');
     },
   );
+
+  it('of the start name every bad one in one message', () => {
+    const refusal = () =>
+      readStartSettings({ BACKEND_PORT: '70000', PORT: 'app', HOST: ' ' }, ['HOST', 'PORT', 'BACKEND_PORT']);
+    expect(refusal).toThrow(
+      'BACKEND_PORT takes a port number from 0 to 65535, not "70000". PORT takes a port number from 0 to 65535, not "app".',
+    );
+    expect(readStartSettings({ HOST: ' ', PORT: ' 80 ' }, ['HOST', 'PORT', 'BACKEND_PORT'])).toEqual({
+      HOST: '127.0.0.1',
+      PORT: 80,
+      BACKEND_PORT: 8787,
+    });
+  });
 
   it('read what they take', () => {
     const settings = settingsFromEnv({
