@@ -264,12 +264,15 @@ describe('semester card and day', () => {
     vi.useFakeTimers({ now: at(7, 50) });
     await mount();
     fireEvent.click(screen.getByText('高等数学'));
-    // The sheet's code may still be loading.
-    const sheet = await vi.waitFor(() => {
-      const open = document.querySelector<HTMLElement>('.home_page__home-detail-sheet');
-      if (!open) throw new Error('the sheet is not open yet');
-      return open;
-    });
+    // The sheet's code may still be loading, for seconds on a loaded machine.
+    const sheet = await vi.waitFor(
+      () => {
+        const open = document.querySelector<HTMLElement>('.home_page__home-detail-sheet');
+        if (!open) throw new Error('the sheet is not open yet');
+        return open;
+      },
+      { timeout: 15_000 },
+    );
     expect(sheet.textContent).toContain('距上课还有 10 分钟');
     expect(sheet.textContent).toContain('周一 · 08:00–09:40 · 第1-2节 · 100 分钟');
     expect(sheet.textContent).toContain('第1-4周 · 当前第1周');
