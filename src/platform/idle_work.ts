@@ -2,6 +2,8 @@
 // student is touching or scrolling, whether the connection is metered or asks to save data, and
 // how much memory the page holds.
 
+import { motionRunning, whenMotionEnds } from './motion';
+
 export interface IdleWork {
   /** Resolves in an idle moment, in a task of its own (background priority). */
   nextIdleSlice(): Promise<void>;
@@ -146,18 +148,24 @@ export class FakeIdleWork implements IdleWork {
 }
 
 /**
- * Resolves in an idle slice that no input met: it waits for input to rest, then for a slice, and
- * again if input came meanwhile. False, at once, when `stopped` says so before a wait.
+ * Resolves in an idle slice that no input or motion met: it waits for input to rest and any
+ * animation the student set off to end, then for a slice, and again if either came meanwhile.
+ * False, at once, when `stopped` says so before a wait.
  */
 export async function restedIdleSlice(
   idle: IdleWork,
   stopped: () => boolean = () => false,
 ): Promise<boolean> {
+  const calm = () => !idle.inputActive && !motionRunning();
   for (;;) {
     if (stopped()) return false;
     if (idle.inputActive) await idle.whenInputRests();
+    if (motionRunning()) {
+      await whenMotionEnds();
+      continue;
+    }
     await idle.nextIdleSlice();
-    if (!idle.inputActive) return true;
+    if (calm()) return true;
   }
 }
 

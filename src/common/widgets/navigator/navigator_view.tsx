@@ -20,6 +20,7 @@ import {
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
 import { afterNextPaint } from '../../../platform/device/screen_metrics';
 import { debugLog } from '../../../platform/logger';
+import { trackAnimations } from '../../../platform/motion';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
 import { restartApp } from '../../../platform/navigation/system_navigator';
 import { LoadedOnce } from '../../utils/async/loaded_once';
@@ -285,8 +286,17 @@ function EntryLayer({
     }
   }, [covered, hidden, settled]);
   const inert = leaving || (covered ? hidden || settled : settled && !underPage.current);
+  // Its slides and fades, in and out, are waited out by work done ahead.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (box.current ? trackAnimations(box.current) : undefined), []);
   return (
-    <div className={className} {...{ [ROUTE_PAGE]: route }} style={style} inert={inert || undefined}>
+    <div
+      ref={box}
+      className={className}
+      {...{ [ROUTE_PAGE]: route }}
+      style={style}
+      inert={inert || undefined}
+    >
       <CoveredScope covered={inert}>{children}</CoveredScope>
     </div>
   );
