@@ -17,7 +17,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { afterNextPaint, requestFrame, whenIdle } from '../../../platform/device/screen_metrics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '../../../platform/idle_work';
 import { beginMotion } from '../../../platform/motion';
 import { clamp } from '../../utils/number_utils';
 

@@ -18,7 +18,7 @@ import {
   useState,
 } from 'react';
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
-import { afterNextPaint } from '../../../platform/device/screen_metrics';
+import { afterNextPaint } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import { trackAnimations } from '../../../platform/motion';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
