@@ -1,6 +1,10 @@
-// What background work needs to know of the browser: when the main thread is idle, whether the
-// student is touching or scrolling, whether the connection is metered or asks to save data, and
-// how much memory the page holds.
+// The app's one scheduler of background work, for the work-ahead queue and the pages alike, and
+// what it needs to know of the browser: when the main thread is idle or a frame has been painted,
+// whether the student is touching or scrolling, whether the connection is metered or asks to save
+// data, and how much memory the page holds.
+
+import { motionRunning, whenMotionEnds } from './motion';
+import { yieldToEventLoop } from './task_yield';
 
 export interface IdleWork {
   /** Resolves in an idle moment, in a task of its own (background priority). */
@@ -22,6 +26,71 @@ export interface IdleWork {
  * would start a slice that the next gesture meets.
  */
 export const INPUT_REST_MS = 3000;
+
+/**
+ * Runs `fn` when the main thread is idle, in a task of its own, at the latest after `timeoutMs`
+ * (null: only when idle, at background priority where there are no idle callbacks); a timer where
+ * the browser has neither.
+ */
+export function whenIdle(fn: () => void, timeoutMs: number | null = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), timeoutMs === null ? undefined : { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
+  if (timeoutMs === null && typeof scheduler?.postTask === 'function') {
+    let cancelled = false;
+    void scheduler.postTask(() => cancelled || fn(), { priority: 'background' });
+    return () => {
+      cancelled = true;
+    };
+  }
+  const id = setTimeout(fn, timeoutMs === null ? 50 : 1);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Runs `fn` once the next frame has been painted: a frame callback, then a task after it. Where
+ * there is no frame clock, after a short timer.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const painted = () => {
+    timer = setTimeout(fn, 0);
+  };
+  let cancelFrame: () => void;
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(painted);
+    cancelFrame = () => cancelAnimationFrame(id);
+  } else {
+    const id = setTimeout(painted, 16);
+    cancelFrame = () => clearTimeout(id);
+  }
+  return () => {
+    cancelFrame();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs `step` over `items`, handing the main thread back (`yieldNow`) whenever a slice has run
+ * `sliceMs`: a long loop then never becomes one long task.
+ */
+export async function inSlices<T>(
+  items: Iterable<T>,
+  step: (item: T) => void,
+  sliceMs: number,
+  yieldNow: () => Promise<void> = yieldToEventLoop,
+): Promise<void> {
+  let sliceStart = performance.now();
+  for (const item of items) {
+    if (performance.now() - sliceStart > sliceMs) {
+      await yieldNow();
+      sliceStart = performance.now();
+    }
+    step(item);
+  }
+}
 
 type Connection = { saveData?: boolean; type?: string; effectiveType?: string };
 type PostTaskScheduler = {
@@ -62,19 +131,8 @@ export class BrowserIdleWork implements IdleWork {
 
   nextIdleSlice(): Promise<void> {
     this.listen();
-    return new Promise((resolve) => {
-      if (typeof requestIdleCallback === 'function') {
-        // No time-out: a slice runs only when the browser is idle, never forced in.
-        requestIdleCallback(() => resolve());
-        return;
-      }
-      const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
-      if (typeof scheduler?.postTask === 'function') {
-        void scheduler.postTask(resolve, { priority: 'background' });
-        return;
-      }
-      setTimeout(resolve, 50);
-    });
+    // No time-out: a slice runs only when the browser is idle, never forced in.
+    return new Promise((resolve) => whenIdle(resolve, null));
   }
 
   get inputActive(): boolean {
@@ -146,18 +204,24 @@ export class FakeIdleWork implements IdleWork {
 }
 
 /**
- * Resolves in an idle slice that no input met: it waits for input to rest, then for a slice, and
- * again if input came meanwhile. False, at once, when `stopped` says so before a wait.
+ * Resolves in an idle slice that no input or motion met: it waits for input to rest and any
+ * animation the student set off to end, then for a slice, and again if either came meanwhile.
+ * False, at once, when `stopped` says so before a wait.
  */
 export async function restedIdleSlice(
   idle: IdleWork,
   stopped: () => boolean = () => false,
 ): Promise<boolean> {
+  const calm = () => !idle.inputActive && !motionRunning();
   for (;;) {
     if (stopped()) return false;
     if (idle.inputActive) await idle.whenInputRests();
+    if (motionRunning()) {
+      await whenMotionEnds();
+      continue;
+    }
     await idle.nextIdleSlice();
-    if (!idle.inputActive) return true;
+    if (calm()) return true;
   }
 }
 

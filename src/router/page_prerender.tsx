@@ -22,6 +22,7 @@ import {
 import { createPortal } from 'react-dom';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { debugLog } from '@/platform/logger';
+import { motionRunning, whenMotionEnds } from '@/platform/motion';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import navigatorView from '../common/widgets/navigator/navigator_view.module.css';
 import styles from './page_prerender.module.css';
@@ -190,8 +191,13 @@ export function PagePrerenderSlot() {
       scheduled.current = entry.key;
       watch.current?.disconnect();
       const committed = () => target.querySelector(`[data-prerendered="${entry.key}"]`) !== null;
-      // In a task of its own, once the render has committed.
+      // In a task of its own, once the render has committed, and not inside a slide or a settle:
+      // the layout cannot be cut short.
       const settle = () => {
+        if (motionRunning()) {
+          void whenMotionEnds().then(() => setTimeout(settle, 0));
+          return;
+        }
         if (pending?.key === entry.key) layOutCopy(target, place.current);
         entry.done('rendered');
       };

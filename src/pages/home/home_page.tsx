@@ -15,7 +15,7 @@ import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { useCatchUpWhenShown } from '@/common/widgets/navigator/presence';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
-import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/idle_work';
 import { CommunitySection, useCommunity } from './community_section';
 import { DateStrip } from './date_strip';
 import { DayBlock } from './day_block';

@@ -37,7 +37,7 @@ import { TabShownScope } from '@/common/widgets/navigator/presence';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
-import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { MethodChannel } from '@/platform/method_channel';
 import { getPreferences } from '@/platform/storage/preferences';

@@ -15,14 +15,14 @@ import {
   TeamOutline,
 } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ICP_FILING_NUMBER, MAKER_CONTACTS } from '@/common/constants/app_info';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { AuraDotsBand } from '@/common/widgets/app/aura_dots_band';
 import { SponsorCooperationSheet } from '@/common/widgets/app/sponsor_cooperation_sheet';
-import { fitText } from '@/common/widgets/kit/fit_text';
+import { fitTexts } from '@/common/widgets/kit/fit_text';
 import { listenForPulls } from '@/common/widgets/kit/pull_gesture';
 import { PULL_SETTLE_MS } from '@/common/widgets/kit/pull_to_refresh';
 import { SparkleIcon, VolunteerIcon } from '@/common/widgets/kit/tool_icons';
@@ -98,6 +98,13 @@ export function AboutUsPage() {
   const version = getPackageInfo().version;
   const open = useRef(true);
   const page = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+
+  // The subtitles are fitted together: one by one, each forced its own layouts of the whole page.
+  useLayoutEffect(() => {
+    const subtitles = grid.current?.querySelectorAll<HTMLElement>(`.${styles.auSocialSubtitle}`);
+    if (subtitles) fitTexts([...subtitles], 1);
+  });
 
   useEffect(() => {
     open.current = true;
@@ -302,7 +309,7 @@ export function AboutUsPage() {
       </header>
       <div ref={scroller} className={styles.auScroll} onScroll={layout}>
         <div className={styles.auList}>
-          <div className={styles.auGrid}>
+          <div ref={grid} className={styles.auGrid}>
             {items.map((item) => (
               <button
                 key={item.label}
@@ -320,14 +327,7 @@ export function AboutUsPage() {
                   {item.icon}
                 </span>
                 <span className={styles.auSocialLabel}>{item.label}</span>
-                <span
-                  className={styles.auSocialSubtitle}
-                  ref={(el) => {
-                    if (el) fitText(el, 1);
-                  }}
-                >
-                  {item.subtitle}
-                </span>
+                <span className={styles.auSocialSubtitle}>{item.subtitle}</span>
               </button>
             ))}
           </div>

@@ -32,7 +32,7 @@ import {
   termAgendaEvents,
 } from '@/pages/schedule/schedule_page_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { afterNextPaint } from '@/platform/device/screen_metrics';
+import { afterNextPaint } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
 import { ScheduleCountdownLogic } from '../../common/services/agenda/schedule_countdown_logic';

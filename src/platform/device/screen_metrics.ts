@@ -1,4 +1,5 @@
-// The screen's device pixel ratio and the display's frame clock.
+// The screen's device pixel ratio and the display's frame clock. Idle work and what waits for a
+// painted frame are scheduled in `platform/idle_work`.
 
 let overrideRatio: number | null = null;
 
@@ -52,34 +53,6 @@ export function setDevicePixelRatioForTesting(ratio: number | null): void {
 }
 
 /**
- * Runs `fn` once the next frame has been painted: a frame callback, then a task after it. Where
- * there is no frame clock, after a short timer.
- */
-export function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancelFrame = requestFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelFrame();
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
-/**
- * Runs `fn` when the main thread is idle, at the latest after `timeoutMs`; a timer where the
- * browser has no idle callbacks.
- */
-export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
-  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 1);
-  return () => clearTimeout(id);
-}
-
-/**
  * Whether `element` is rendered: in the page with no ancestor hidden and, with `visibility`, not
  * `visibility: hidden`. Where checkVisibility is missing (Safari before 17.4), an element laid out
  * has boxes: a hidden one has none.
@@ -92,3 +65,6 @@ export function elementShown(element: Element, visibility = false): boolean {
   if (!element.isConnected || element.getClientRects().length === 0) return false;
   return !visibility || getComputedStyle(element).visibility !== 'hidden';
 }
+
+/** The one idle scheduler's, for the importers that still name it here. */
+export { whenIdle } from '../idle_work';

@@ -2,6 +2,7 @@
 // widget tells the shown week's from the others), the section times, the seven dates of the week
 // shown with their festival labels, the term's festival table, the display switches and the theme.
 
+import { inSlices } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import type { PreferenceStore } from '../../../platform/storage/preferences';
 import { WidgetKind } from '../../models/themes/widget_theme_model';
@@ -127,14 +128,7 @@ export async function warmFestivalLabels(
   if (!festival.enabled || !FestivalUtil.isLoaded) return;
   const week = curriculum.getWeekForDate(now);
   const days = [...generateWeekDays(week, curriculum, now), ...festivalTableDays(curriculum, now)];
-  let sliceStart = performance.now();
-  for (const day of days) {
-    if (performance.now() - sliceStart > FESTIVAL_SLICE_MS) {
-      await yieldNow();
-      sliceStart = performance.now();
-    }
-    FestivalUtil.festivalFor(day);
-  }
+  await inSlices(days, (day) => FestivalUtil.festivalFor(day), FESTIVAL_SLICE_MS, yieldNow);
 }
 
 const numberOr0 = (value: unknown) => (typeof value === 'number' ? Math.trunc(value) : 0);

@@ -2,7 +2,7 @@
 // widgets, the update check, analytics) waits until the start tab has been painted. The grid or
 // the start tab says so once; start-up also gives up waiting after a few seconds.
 
-import { whenIdle } from '../../../platform/device/screen_metrics';
+import { whenIdle } from '../../../platform/idle_work';
 
 // Background work's wait for an idle moment after the first screen, at most.
 const IDLE_WAIT_MS = 1_000;

@@ -3,7 +3,7 @@
 // follows hard on the page's first frame.
 
 import { startTransition, useEffect, useState } from 'react';
-import { afterNextPaint, whenIdle } from '../../../platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '../../../platform/idle_work';
 
 /** False until the component's first frame is painted and the main thread has been idle. */
 export function useIdleAfterPaint(): boolean {

@@ -3,13 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gridHolders } from '../../../../tests/support/grid_holders';
 import { phoneBoxes } from '../../../../tests/support/phone_boxes';
 import { setDevicePixelRatioForTesting } from '../../../platform/device/screen_metrics';
+import { FakeIdleWork } from '../../../platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
+import { motionRunning } from '../../../platform/motion';
 import { PreferenceStore } from '../../../platform/storage/preferences';
 import { DefaultCoursesData } from '../../data/default_courses_data';
 import { defaultTheme, weatherTheme } from '../../models/themes/builtin_themes';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import { WeatherProvider } from '../../providers/weather_provider';
 import { WEATHER_NOT_OFFERED_MESSAGE } from '../../services/home_screen/weather_not_offered';
+import { AheadQueue } from '../../services/start/ahead_queue';
 import { FirstScreen } from '../../services/start/first_screen';
 import { RegistryContext } from '../navigator/registry_context';
 import { snackBar } from '../navigator/snack_bar';
@@ -255,6 +258,30 @@ describe('CurriculumTable', () => {
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 280, clientY: 300 });
     await vi.waitFor(() => expect(cardsOn('2')).toBeGreaterThan(0));
     expect(shownPage()).toBe('1');
+  });
+
+  it('holds the work done ahead while a released swipe settles, and lets it go once at rest', async () => {
+    await mount();
+    const idle = new FakeIdleWork();
+    const ran: string[] = [];
+    const queue = new AheadQueue();
+    queue.add([{ name: 'next page', stage: 'code', run: () => ran.push('next page') }]);
+    const done = queue.start(idle);
+    const pager = document.querySelector('.week-pager')!;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 340, clientY: 300 });
+    for (const x of [320, 250, 150]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 300 });
+    // Let go past the middle: the spring carries week 2 in after the finger is up.
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 150, clientY: 300 });
+    expect(motionRunning()).toBe(true);
+    // An idle moment during the settle runs nothing.
+    expect(idle.runSlice()).toBe(true);
+    await act(async () => {});
+    expect(ran).toEqual([]);
+    await vi.waitFor(() => expect(shownPage()).toBe('2'));
+    expect(motionRunning()).toBe(false);
+    // At rest, the next idle moment runs it.
+    await vi.waitFor(() => expect(idle.runSlice()).toBe(true));
+    await expect(done).resolves.toEqual({ end: 'done', warmed: ['next page'] });
   });
 
   it.each([

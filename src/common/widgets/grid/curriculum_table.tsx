@@ -13,11 +13,11 @@ import {
 } from 'react';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import {
-  afterNextPaint,
   devicePixelRatio,
   onDevicePixelRatioChange,
   requestFrame,
 } from '../../../platform/device/screen_metrics';
+import { afterNextPaint } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { CourseModel } from '../../models/timetables/course_model';

@@ -17,7 +17,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { afterNextPaint, requestFrame, whenIdle } from '../../../platform/device/screen_metrics';
+import { requestFrame } from '../../../platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '../../../platform/idle_work';
+import { beginMotion } from '../../../platform/motion';
 import { clamp } from '../../utils/number_utils';
 
 /** What a mounted pager offers its controller. */
@@ -80,6 +82,7 @@ export class PageController {
 export class PagerMotion {
   private moving = false;
   private readonly resting = new Set<() => void>();
+  private endMotion: () => void = () => {};
 
   get isMoving(): boolean {
     return this.moving;
@@ -95,6 +98,9 @@ export class PagerMotion {
   set(moving: boolean): void {
     if (moving === this.moving) return;
     this.moving = moving;
+    // Work done ahead waits out the drag and the settle after it.
+    this.endMotion();
+    this.endMotion = moving ? beginMotion() : () => {};
     if (moving) return;
     const waiting = [...this.resting];
     this.resting.clear();

@@ -15,7 +15,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { afterNextPaint } from '../../../platform/device/screen_metrics';
+import { afterNextPaint } from '../../../platform/idle_work';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { TimetableModel } from '../../models/timetables/timetable_model';

@@ -3,7 +3,7 @@
 // built neighbours as well made the frames where the cards' inks switch too long. The neighbours
 // take the last look in the first idle moment after the drag, and are drawn again one a frame.
 
-import { whenIdle } from '../../../platform/device/screen_metrics';
+import { whenIdle } from '../../../platform/idle_work';
 
 type Listener = () => void;
 

@@ -3,7 +3,7 @@
 // the main thread for long.
 
 import { startTransition, useEffect, useState } from 'react';
-import { afterNextPaint } from '@/platform/device/screen_metrics';
+import { afterNextPaint } from '@/platform/idle_work';
 
 /** False for the first frame of the component, true from the next; true at once when `now`. */
 export function useAfterFirstPaint(now = false): boolean {

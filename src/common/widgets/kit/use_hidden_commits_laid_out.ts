@@ -4,7 +4,7 @@
 // that work then, without drawing it.
 
 import { useEffect } from 'react';
-import { whenIdle } from '@/platform/device/screen_metrics';
+import { whenIdle } from '@/platform/idle_work';
 
 /** After each commit, lays out `box()` in the next idle moment while the browser skips it. */
 export function useHiddenCommitsLaidOut(box: () => HTMLElement | null | undefined): void {

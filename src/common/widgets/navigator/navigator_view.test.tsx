@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { motionRunning } from '../../../platform/motion';
 import { MemoryHistory } from '../../../platform/navigation/browser_history';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
@@ -53,6 +54,27 @@ describe('NavigatorView overlays', () => {
     allow = true;
     await tapOutside();
     expect(nav.top.kind).toBe('page');
+  });
+});
+
+describe('NavigatorView motion', () => {
+  it('counts a sheet’s slide as motion from its start to its end, for work done ahead to wait out', async () => {
+    const { nav } = mount();
+    await act(async () => {
+      void nav.showBottomSheet(() => <p>sheet</p>);
+    });
+    const sheet = screen.getByText('sheet');
+    sheet.style.animationName = 'rise';
+    sheet.style.animationIterationCount = '1';
+    const animation = (type: string) => {
+      const event = new Event(type, { bubbles: true });
+      Object.defineProperty(event, 'animationName', { value: 'rise' });
+      sheet.dispatchEvent(event);
+    };
+    animation('animationstart');
+    expect(motionRunning()).toBe(true);
+    animation('animationend');
+    expect(motionRunning()).toBe(false);
   });
 });
 

@@ -18,8 +18,10 @@ import {
   useState,
 } from 'react';
 import { onCodeChunkFailed } from '../../../platform/code_chunks';
-import { afterNextPaint, elementShown } from '../../../platform/device/screen_metrics';
+import { elementShown } from '../../../platform/device/screen_metrics';
+import { afterNextPaint } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
+import { trackAnimations } from '../../../platform/motion';
 import { isWellFormedText } from '../../../platform/navigation/browser_history';
 import { restartApp } from '../../../platform/navigation/system_navigator';
 import { LoadedOnce } from '../../utils/async/loaded_once';
@@ -285,8 +287,17 @@ function EntryLayer({
     }
   }, [covered, hidden, settled]);
   const inert = leaving || (covered ? hidden || settled : settled && !underPage.current);
+  // Its slides and fades, in and out, are waited out by work done ahead.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (box.current ? trackAnimations(box.current) : undefined), []);
   return (
-    <div className={className} {...{ [ROUTE_PAGE]: route }} style={style} inert={inert || undefined}>
+    <div
+      ref={box}
+      className={className}
+      {...{ [ROUTE_PAGE]: route }}
+      style={style}
+      inert={inert || undefined}
+    >
       <CoveredScope covered={inert}>{children}</CoveredScope>
     </div>
   );

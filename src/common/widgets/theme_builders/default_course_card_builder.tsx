@@ -3,7 +3,7 @@
 
 import { clsx } from 'clsx';
 import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { afterNextPaint } from '../../../platform/device/screen_metrics';
+import { afterNextPaint } from '../../../platform/idle_work';
 import type { CourseModel } from '../../models/timetables/course_model';
 import {
   contentAlignmentOf,

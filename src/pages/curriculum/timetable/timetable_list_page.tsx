@@ -51,8 +51,8 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { afterNextPaint, whenIdle } from '@/platform/device/screen_metrics';
 import { getClipboard } from '@/platform/files/clipboard';
+import { afterNextPaint, whenIdle } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import styles from './timetable_list_page.module.css';
 

@@ -59,7 +59,8 @@ import { useCatchUpWhenShown, usePresence } from '@/common/widgets/navigator/pre
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { afterNextPaint, elementShown, whenIdle } from '@/platform/device/screen_metrics';
+import { elementShown } from '@/platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { weekdayHeaderLabels } from '../schedule_page_rules';
 import styles from './expandable_calendar_list_view.module.css';
