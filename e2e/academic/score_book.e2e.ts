@@ -321,7 +321,7 @@ describe('score book', () => {
       .toBe('数值分析,体育,离散数学,电路分析');
   });
 
-  it('lets an untyped grade point follow an edited score, tags rows by nature, and caps a word’s grade point', async () => {
+  it('lets an untyped grade point follow an edited score, tags rows by type alone, and caps a word’s grade point', async () => {
     const made = (courseCode: string, courseName: string, score: string, gpa = '') =>
       ScoreModel.manual({
         courseCode,
@@ -375,7 +375,7 @@ describe('score book', () => {
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
 
-    // A score saved with the nature 专业课 and no type is tagged 专业课.
+    // A score saved with the nature 专业课 and no type is tagged by its type alone: 其他.
     await list(page).getByRole('button', { name: '导入成绩' }).click();
     await page.getByRole('dialog', { name: '导入成绩' }).getByText('手动添加').click();
     const add = page.getByRole('dialog', { name: '添加成绩' });
@@ -387,7 +387,7 @@ describe('score book', () => {
     await page.getByText('成绩添加成功').waitFor();
     await expect
       .poll(() => row('编译原理').locator('.score_list_page__sb-type-chip').textContent())
-      .toBe('专业课');
+      .toBe('其他');
     expect(await row('体育').locator('.score_list_page__sb-type-chip').textContent()).toBe('其他');
 
     // Under 4.0制 优秀's 4.5 comes down to 满绩 4.0.
