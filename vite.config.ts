@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { colorMixFallbacks, mixedVariables, sourcesUnder } from './scripts/css/color_mix_fallbacks';
 import { cssModules } from './scripts/css/css_modules';
 import { hiddenScrollbarTwins } from './scripts/css/hidden_scrollbars';
 import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env';
@@ -297,8 +298,19 @@ export default defineConfig({
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Scroll bars hidden for the floor's engines that do not read `scrollbar-width`.
-  css: { modules: cssModules, postcss: { plugins: [hiddenScrollbarTwins()] } },
+  // Scroll bars hidden, and colours mixed, for the floor's engines that do not read
+  // `scrollbar-width` or `color-mix()`.
+  css: {
+    modules: cssModules,
+    postcss: {
+      plugins: [
+        hiddenScrollbarTwins(),
+        colorMixFallbacks({
+          twins: mixedVariables(sourcesUnder(fileURLToPath(new URL('./src', import.meta.url)))),
+        }),
+      ],
+    },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),
