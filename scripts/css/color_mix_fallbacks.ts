@@ -2,12 +2,14 @@
 // `var()` when the value is computed, so the text takes the surrounding ink and the fill vanishes.
 // The sheets mix a variable's colour with `transparent`: that is the colour at an opacity, which any
 // engine can draw once it has the colour's channels. The build gives every rule that mixes an
-// `@supports not` twin right after it, with each mix written as `rgb(var(--x-rgb) / P)`, and every
-// custom property a sheet sets to a colour (or to another variable) its `--x-rgb` twin there too.
+// `@supports not` twin right after it, with each mix written as `rgb(var(--x-rgb) / P)` (P times
+// `--x-a`, the colour's own opacity), and every custom property a sheet sets to a colour (or to
+// another variable) its `--x-rgb` and `--x-a` twins there too.
 // Variables set from script get their twins from the shim in src/platform/start/color_mix_shim.ts.
 //
 // Where a mix is not with `transparent`, the twin draws the first colour at its share over what lies
-// behind, which is what the mix looks like on its second colour's own surface. `currentColor` has no
+// behind, which is what the mix looks like on its second colour's own surface; a background layer
+// gets that surface beneath it, so that it is the mix itself. `currentColor` has no
 // channels a sheet can read: a strong share (half or more) takes the ink as it is, a weaker one is
 // left out rather than drawn as a fill in the text's own ink.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -17,25 +19,40 @@ import type { AtRule, ChildNode, Container, Declaration, PluginCreator, Rule } f
 export const NO_COLOR_MIX = 'not (color: color-mix(in srgb, red 50%, blue))';
 
 const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const NAMED: Record<string, string> = { white: '255 255 255', black: '0 0 0' };
+const NAMED: Record<string, string> = { white: '255 255 255', black: '0 0 0', transparent: '0 0 0 0' };
 
-/** A literal colour's channels as `r g b`, or null when the text is not one this step reads. */
-export function literalChannels(text: string): string | null {
+/** A colour as the twins hold it: channels `r g b` and opacity, each a value or a variable. */
+export interface Channels {
+  rgb: string;
+  a: string;
+}
+
+const opacity = (n: number) => String(Math.round(n * 1000) / 1000);
+
+/** A literal colour's channels and opacity, or null when the text is not one this step reads. */
+export function literalChannels(text: string): Channels | null {
   const t = text.trim().toLowerCase();
-  if (NAMED[t]) return NAMED[t];
+  const named = NAMED[t]?.split(' ');
+  if (named) return { rgb: named.slice(0, 3).join(' '), a: named[3] ?? '1' };
   const hex = HEX.exec(t);
   if (hex) {
     let h = hex[1];
     if (h.length <= 4) h = [...h].map((c) => c + c).join('');
-    return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)).join(' ');
+    const [r, g, b, a = 255] = [0, 2, 4, 6].map((i) =>
+      i < h.length ? Number.parseInt(h.slice(i, i + 2), 16) : undefined,
+    );
+    return { rgb: `${r} ${g} ${b}`, a: opacity((a ?? 255) / 255) };
   }
-  const rgb = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)\s*(?:[,/]\s*[\d.]+%?\s*)?\)$/.exec(t);
-  return rgb
-    ? rgb
-        .slice(1, 4)
-        .map((n) => Math.round(Number(n)))
-        .join(' ')
-    : null;
+  const rgb = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)\s*(?:[,/]\s*([\d.]+)(%?)\s*)?\)$/.exec(t);
+  if (!rgb) return null;
+  const alpha = rgb[4] === undefined ? 1 : Number(rgb[4]) / (rgb[5] ? 100 : 1);
+  return {
+    rgb: rgb
+      .slice(1, 4)
+      .map((n) => Math.round(Number(n)))
+      .join(' '),
+    a: opacity(alpha),
+  };
 }
 
 /** Splits at the top level (outside parentheses) by the given separator. */
@@ -56,32 +73,37 @@ function splitTop(text: string, separator: ',' | ' '): string[] {
   return parts.map((p) => p.trim()).filter((p) => p !== '');
 }
 
-/** The `var(--x-rgb, …)` that holds a colour's channels, or null when it has none a sheet can name. */
-function channelsOf(colour: string): string | null {
+/** The twins that hold a colour's channels and opacity, or null when it has none a sheet can name. */
+function channelsOf(colour: string): Channels | null {
   const v = /^var\(\s*(--[\w-]+)\s*(?:,(.*))?\)$/s.exec(colour.trim());
   if (!v) return literalChannels(colour);
-  if (v[2] === undefined) return `var(${v[1]}-rgb)`;
+  if (v[2] === undefined) return { rgb: `var(${v[1]}-rgb)`, a: `var(${v[1]}-a, 1)` };
   const fallback = channelsOf(v[2]);
-  return fallback === null ? null : `var(${v[1]}-rgb, ${fallback})`;
+  return fallback === null
+    ? null
+    : { rgb: `var(${v[1]}-rgb, ${fallback.rgb})`, a: `var(${v[1]}-a, ${fallback.a})` };
 }
 
 /** One `color-mix(…)`'s arguments written as a colour the floor's engines draw, or null. */
-function lowerMix(args: string): string | null {
+function lowerMix(args: string, seconds?: Set<string>): string | null {
   const [space, first, second, ...rest] = splitTop(args, ',');
   if (space !== 'in srgb' || second === undefined || rest.length > 0) return null;
   const [colour, share = '50%', ...more] = splitTop(first, ' ');
   if (more.length > 0 || splitTop(second, ' ').length > 1) return null;
+  if (second.toLowerCase() !== 'transparent') seconds?.add(second);
   if (colour.toLowerCase() === 'currentcolor') {
     const p = /^([\d.]+)%$/.exec(share);
     if (!p) return null;
     return Number(p[1]) >= 50 ? 'currentColor' : 'transparent';
   }
-  const channels = channelsOf(colour);
-  return channels === null ? null : `rgb(${channels} / ${share})`;
+  const c = channelsOf(colour);
+  if (c === null) return null;
+  // A translucent colour keeps its own opacity under the share.
+  return `rgb(${c.rgb} / ${c.a === '1' ? share : `calc(${share} * ${c.a})`})`;
 }
 
 /** The value with every mix lowered, or null when the value mixes nothing or a mix cannot be. */
-export function lowerColorMixes(value: string): string | null {
+export function lowerColorMixes(value: string, seconds?: Set<string>): string | null {
   const at = /color-mix\(/gi;
   let out = '';
   let from = 0;
@@ -97,8 +119,8 @@ export function lowerColorMixes(value: string): string | null {
     if (depth !== 0) return null;
     const inner = value.slice(open, i - 1);
     // A mix inside a mix's arguments is lowered first.
-    const args = /color-mix\(/i.test(inner) ? lowerColorMixes(inner) : inner;
-    const colour = args === null ? null : lowerMix(args);
+    const args = /color-mix\(/i.test(inner) ? lowerColorMixes(inner, seconds) : inner;
+    const colour = args === null ? null : lowerMix(args, seconds);
     if (colour === null) return null;
     out += value.slice(from, m.index) + colour;
     from = i;
@@ -108,8 +130,8 @@ export function lowerColorMixes(value: string): string | null {
   return lowered ? out + value.slice(from) : null;
 }
 
-/** A custom property's `-rgb` twin for its value, when the value is a colour or a variable. */
-function twinOf(d: Declaration, twinned: (name: string) => boolean): string | null {
+/** A custom property's `-rgb` and `-a` twins for its value, when the value is a colour or a variable. */
+function twinOf(d: Declaration, twinned: (name: string) => boolean): Channels | null {
   if (!d.prop.startsWith('--') || d.prop.endsWith('-rgb') || !twinned(d.prop)) return null;
   return channelsOf(d.value);
 }
@@ -164,14 +186,28 @@ function fallbacksOf(
   const out: Declaration[] = [];
   rule.each((node) => {
     if (node.type !== 'decl') return;
-    const lowered = lowerColorMixes(node.value);
+    const seconds = new Set<string>();
+    let lowered = lowerColorMixes(node.value, seconds);
+    // A background of one layer that mixes with one surface is drawn over that surface: the mix
+    // exactly, where it otherwise shows what lies behind.
+    if (
+      lowered !== null &&
+      node.prop === 'background' &&
+      seconds.size === 1 &&
+      splitTop(lowered, ',').length === 1
+    ) {
+      const [surface] = seconds;
+      const single = /^color-mix\(/i.test(node.value.trim()) && splitTop(node.value, ' ').length === 1;
+      lowered = single ? `linear-gradient(${lowered}, ${lowered}), ${surface}` : `${lowered}, ${surface}`;
+    }
     if (lowered !== null) {
       const d = make(node.prop, lowered, node);
       d.important = node.important;
       out.push(d);
     }
     const twin = twinOf(node, twinned);
-    if (twin !== null) out.push(make(`${node.prop}-rgb`, twin, node));
+    if (twin !== null)
+      out.push(make(`${node.prop}-rgb`, twin.rgb, node), make(`${node.prop}-a`, twin.a, node));
   });
   return out;
 }

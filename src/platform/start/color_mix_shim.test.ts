@@ -4,27 +4,29 @@ import { colourChannels, installColorMixShim, twinValue } from './color_mix_shim
 
 describe('the channels of a colour set from script', () => {
   it.each([
-    ['#1677ff', '22 119 255'],
-    ['#FFF', '255 255 255'],
-    ['#11223380', '17 34 51'],
-    ['rgb(12, 34, 56)', '12 34 56'],
-    ['rgba(12, 34, 56, 0.5)', '12 34 56'],
-    ['rgb(12 34 56 / 40%)', '12 34 56'],
+    ['#1677ff', { rgb: '22 119 255', a: '1' }],
+    ['#FFF', { rgb: '255 255 255', a: '1' }],
+    ['#11223380', { rgb: '17 34 51', a: '0.502' }],
+    ['rgb(12, 34, 56)', { rgb: '12 34 56', a: '1' }],
+    ['rgba(0, 0, 0, 0.87)', { rgb: '0 0 0', a: '0.87' }],
+    ['rgb(12 34 56 / 40%)', { rgb: '12 34 56', a: '0.4' }],
     ['12px', null],
     ['0.5', null],
     ['', null],
     ['calc(1px + 2px)', null],
   ])('%s → %s', (value, channels) => {
-    expect(colourChannels(value)).toBe(channels);
+    expect(colourChannels(value)).toEqual(channels);
   });
 
   it.each([
-    ['var(--brand)', 'var(--brand-rgb)'],
-    ['var(--brand, #ff0000)', 'var(--brand-rgb, 255 0 0)'],
-    ['var(--brand, var(--base))', 'var(--brand-rgb, var(--base-rgb))'],
-    ['#000', '0 0 0'],
-  ])('the twin of %s is %s', (value, twin) => {
-    expect(twinValue(value)).toBe(twin);
+    ['var(--brand)', { rgb: 'var(--brand-rgb)', a: 'var(--brand-a, 1)' }],
+    ['var(--brand, #ff0000)', { rgb: 'var(--brand-rgb, 255 0 0)', a: 'var(--brand-a, 1)' }],
+    [
+      'var(--brand, var(--base))',
+      { rgb: 'var(--brand-rgb, var(--base-rgb))', a: 'var(--brand-a, var(--base-a, 1))' },
+    ],
+  ])('the twins of %s', (value, twin) => {
+    expect(twinValue(value)).toEqual(twin);
   });
 });
 
@@ -39,13 +41,16 @@ describe('the shim over style writes', () => {
 
   it('sets, replaces and removes the twin with its property, and leaves other properties alone', () => {
     const el = document.createElement('div');
-    el.style.setProperty('--ink', 'rgba(31, 35, 41, 1)');
+    el.style.setProperty('--ink', 'rgba(31, 35, 41, 0.87)');
     expect(el.style.getPropertyValue('--ink-rgb')).toBe('31 35 41');
+    expect(el.style.getPropertyValue('--ink-a')).toBe('0.87');
     el.style.setProperty('--ink', 'var(--adm-color-text)');
     expect(el.style.getPropertyValue('--ink-rgb')).toBe('var(--adm-color-text-rgb)');
+    expect(el.style.getPropertyValue('--ink-a')).toBe('var(--adm-color-text-a, 1)');
     // A value that is no colour leaves no stale twin behind.
     el.style.setProperty('--ink', '4px');
     expect(el.style.getPropertyValue('--ink-rgb')).toBe('');
+    expect(el.style.getPropertyValue('--ink-a')).toBe('');
     el.style.setProperty('--ink', '#abcdef');
     el.style.setProperty('--ink', '');
     expect(el.style.getPropertyValue('--ink-rgb')).toBe('');
