@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { colourChannels, installColorMixShim, twinValue } from './color_mix_shim';
+import { colourChannels, installColorMixShim, lowerColorMixes, twinValue } from './color_mix_shim';
 
 describe('the channels of a colour set from script', () => {
   it.each([
@@ -27,6 +27,25 @@ describe('the channels of a colour set from script', () => {
     ],
   ])('the twins of %s', (value, twin) => {
     expect(twinValue(value)).toEqual(twin);
+  });
+});
+
+describe('mixes the code writes into a custom property', () => {
+  it.each([
+    [
+      'color-mix(in srgb, var(--ek-on-primary) 35%, transparent)',
+      'rgb(var(--ek-on-primary-rgb) / calc(35% * var(--ek-on-primary-a, 1)))',
+    ],
+    ['color-mix(in srgb, #ffffff 25%, transparent)', 'rgb(255 255 255 / calc(25% * 1))'],
+    ['color-mix(in srgb, currentColor 25%, transparent)', 'transparent'],
+    ['color-mix(in srgb, currentColor 72%, transparent)', 'currentColor'],
+    [
+      '1px solid color-mix(in srgb, var(--x) 10%, transparent)',
+      '1px solid rgb(var(--x-rgb) / calc(10% * var(--x-a, 1)))',
+    ],
+    ['color-mix(in srgb, var(--a) 70%, var(--b))', 'color-mix(in srgb, var(--a) 70%, var(--b))'],
+  ])('%s', (value, lowered) => {
+    expect(lowerColorMixes(value)).toBe(lowered);
   });
 });
 
@@ -57,6 +76,9 @@ describe('the shim over style writes', () => {
     el.style.setProperty('--ink', '#abcdef');
     el.style.removeProperty('--ink');
     expect(el.style.getPropertyValue('--ink-rgb')).toBe('');
+    el.style.setProperty('--track', 'color-mix(in srgb, var(--ink) 25%, transparent)');
+    expect(el.style.getPropertyValue('--track')).toBe('rgb(var(--ink-rgb) / calc(25% * var(--ink-a, 1)))');
+    el.style.removeProperty('--track');
     el.style.setProperty('color', '#abcdef');
     expect(el.style.getPropertyValue('color-rgb')).toBe('');
     expect(el.style.length).toBe(1);

@@ -2,7 +2,7 @@
 // variable `--x` from its channels `--x-rgb` and opacity `--x-a` (scripts/css/color_mix_fallbacks.ts).
 // The sheets give their own properties these twins; a property the app sets from script (React
 // writes every custom property through `setProperty`) gets them here, set and removed with it.
-// Loaded only on such an engine (`mixesColours` in engine_floor.ts), before the app's first render.
+// A mix the code writes into a custom property is lowered the same way. Loaded only on such an engine (`mixesColours` in engine_floor.ts), before the app's first render.
 
 /** A colour's channels `r g b` and opacity, each a value or a variable. */
 export interface Channels {
@@ -52,14 +52,31 @@ export function twinValue(value: string): Channels | null {
     : { rgb: `var(${v[1]}-rgb, ${fallback.rgb})`, a: `var(${v[1]}-a, ${fallback.a})` };
 }
 
+const MIX =
+  /color-mix\(in srgb,\s*(var\([^()]*\)|#\w+|[a-z]+|rgba?\([^()]*\))\s+([\d.]+%),\s*transparent\)/gi;
+
+/**
+ * A value with the mixes the code builds (a colour at a share over transparent) written as the
+ * sheets' fallbacks write them; `currentColor` has no channels: its ink at a strong share, else none.
+ */
+export function lowerColorMixes(value: string): string {
+  return value.replace(MIX, (mix, colour: string, share: string) => {
+    if (colour.toLowerCase() === 'currentcolor')
+      return Number.parseFloat(share) >= 50 ? 'currentColor' : 'transparent';
+    const c = twinValue(colour);
+    return c === null ? mix : `rgb(${c.rgb} / calc(${share} * ${c.a}))`;
+  });
+}
+
 /** Wraps the style declarations' writes so that a custom property keeps its colour's twins. */
 export function installColorMixShim(proto: CSSStyleDeclaration): void {
   const set = proto.setProperty;
   const remove = proto.removeProperty;
   const twinned = (name: string) => name.startsWith('--') && !/-(rgb|a)$/.test(name);
   proto.setProperty = function (this: CSSStyleDeclaration, name, value, priority) {
+    if (!twinned(name)) return set.call(this, name, value, priority);
+    if (typeof value === 'string' && value.includes('color-mix(')) value = lowerColorMixes(value);
     set.call(this, name, value, priority);
-    if (!twinned(name)) return;
     const twin = value == null ? null : twinValue(String(value));
     if (twin === null) {
       remove.call(this, `${name}-rgb`);
