@@ -199,10 +199,7 @@ export function ScorePage({ score }: { score: ScoreModel }) {
               </div>
             </div>
             {verdict.level !== record.score && (
-              <span
-                className={styles.spLevelChip}
-                style={{ color, background: wash }}
-              >
+              <span className={styles.spLevelChip} style={{ color, background: wash }}>
                 {verdict.level}
               </span>
             )}
@@ -228,10 +225,7 @@ export function ScorePage({ score }: { score: ScoreModel }) {
           </div>
         </Card>
         <div className={styles.spComment}>
-          <span
-            className={styles.spCommentIcon}
-            style={{ color, background: wash }}
-          >
+          <span className={styles.spCommentIcon} style={{ color, background: wash }}>
             {ICONS[verdict.icon]}
           </span>
           <span className={styles.spCommentText}>
