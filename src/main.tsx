@@ -16,13 +16,15 @@ const startReads = () => {
 };
 // An engine without color-mix() first gets the shim that gives the colours set from script their
 // channels; should it fail to load, the app runs without the tints.
-const colourShim = (): Promise<unknown> =>
-  mixesColours(window)
-    ? Promise.resolve()
-    : import('./platform/start/color_mix_shim')
-        .then((m) => m.installColorMixShim(CSSStyleDeclaration.prototype))
-        .catch(() => undefined);
-const runApp = () => void colourShim().then(() => import('./app_entry'));
+const runApp = () =>
+  void (
+    mixesColours(window)
+      ? Promise.resolve()
+      : import('./platform/start/color_mix_shim').then(
+          (m) => m.installColorMixShim(),
+          () => undefined,
+        )
+  ).then(() => import('./app_entry'));
 
 if (belowFloor(document)) {
   // The page's first check found the browser below the engines the app serves and shows which to use.

@@ -9,7 +9,7 @@ const run = (css: string) =>
     .replace(/\{(?=\S)/g, '{ ')
     .trim();
 
-const NOT = '@supports not (color: color-mix(in srgb, red 50%, blue))';
+const NOT = '@supports not (color: color-mix(in srgb, red, red))';
 
 describe('color-mix fallbacks for the engines without it', () => {
   it.each([

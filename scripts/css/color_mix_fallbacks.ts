@@ -16,7 +16,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AtRule, ChildNode, Container, Declaration, PluginCreator, Rule } from 'postcss';
 
-export const NO_COLOR_MIX = 'not (color: color-mix(in srgb, red 50%, blue))';
+export const NO_COLOR_MIX = 'not (color: color-mix(in srgb, red, red))';
 
 const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const NAMED: Record<string, string> = { white: '255 255 255', black: '0 0 0', transparent: '0 0 0 0' };

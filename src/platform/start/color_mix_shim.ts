@@ -69,7 +69,7 @@ export function lowerColorMixes(value: string): string {
 }
 
 /** Wraps the style declarations' writes so that a custom property keeps its colour's twins. */
-export function installColorMixShim(proto: CSSStyleDeclaration): void {
+export function installColorMixShim(proto: CSSStyleDeclaration = CSSStyleDeclaration.prototype): void {
   const set = proto.setProperty;
   const remove = proto.removeProperty;
   const twinned = (name: string) => name.startsWith('--') && !/-(rgb|a)$/.test(name);

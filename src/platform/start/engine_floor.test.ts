@@ -84,7 +84,6 @@ describe('whether the engine mixes colours', () => {
   it.each([
     ['an engine with color-mix()', { CSS: { supports: () => true } }, true],
     ['Chromium 109', { CSS: { supports: () => false } }, false],
-    ['an engine without CSS.supports', {}, false],
   ])('%s', (_, w, mixes) => {
     expect(mixesColours(w)).toBe(mixes);
   });

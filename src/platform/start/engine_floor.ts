@@ -65,5 +65,6 @@ export const belowFloor = (doc: Document): boolean => doc.documentElement.hasAtt
  * Whether the engine mixes colours with `color-mix()` (Chromium 111, Safari 16.2): below, the app
  * loads the shim that keeps the sheets' fallbacks fed (color_mix_shim.ts) before it starts.
  */
-export const mixesColours = (w: { CSS?: { supports(property: string, value: string): boolean } }): boolean =>
-  typeof w.CSS?.supports === 'function' && w.CSS.supports('color', 'color-mix(in srgb, red 50%, blue)');
+// The floor's check has made sure of CSS.supports.
+export const mixesColours = (w: { CSS: { supports(property: string, value: string): boolean } }): boolean =>
+  w.CSS.supports('color', 'color-mix(in srgb,red,red)');
