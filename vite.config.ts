@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { colorMixFallbacks, mixedVariables, sourcesUnder } from './scripts/css/color_mix_fallbacks.ts';
 import { cssModules } from './scripts/css/css_modules.ts';
 import { hiddenScrollbarTwins } from './scripts/css/hidden_scrollbars.ts';
 import { EARLY_ENV_REQUEST, ENV_FILE } from './src/platform/device/env.ts';
@@ -298,8 +299,19 @@ export default defineConfig({
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Scroll bars hidden for the floor's engines that do not read `scrollbar-width`.
-  css: { modules: cssModules, postcss: { plugins: [hiddenScrollbarTwins()] } },
+  // Scroll bars hidden, and colours mixed, for the floor's engines that do not read
+  // `scrollbar-width` or `color-mix()`.
+  css: {
+    modules: cssModules,
+    postcss: {
+      plugins: [
+        hiddenScrollbarTwins(),
+        colorMixFallbacks({
+          twins: mixedVariables(sourcesUnder(fileURLToPath(new URL('./src', import.meta.url)))),
+        }),
+      ],
+    },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),

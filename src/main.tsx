@@ -4,7 +4,7 @@
 import 'antd-mobile/es/global';
 import './app.global.css';
 import { loadAppEnvOnce } from './platform/device/env';
-import { belowFloor } from './platform/start/engine_floor';
+import { belowFloor, mixesColours } from './platform/start/engine_floor';
 import { keptSnapshotDrawn, SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
 import { getPreferences } from './platform/storage/preferences';
 
@@ -14,7 +14,17 @@ const startReads = () => {
   void getPreferences();
   void loadAppEnvOnce();
 };
-const runApp = () => void import('./app_entry');
+// An engine without color-mix() first gets the shim that gives the colours set from script their
+// channels; should it fail to load, the app runs without the tints.
+const runApp = () =>
+  void (
+    mixesColours(window)
+      ? Promise.resolve()
+      : import('./platform/start/color_mix_shim').then(
+          (m) => m.installColorMixShim(),
+          () => undefined,
+        )
+  ).then(() => import('./app_entry'));
 
 if (belowFloor(document)) {
   // The page's first check found the browser below the engines the app serves and shows which to use.

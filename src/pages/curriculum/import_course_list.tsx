@@ -26,7 +26,7 @@ import {
   weekdayToString,
 } from '@/common/services/import/import_course_filters';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
-import { argbToCss } from '@/common/utils/color_utils';
+import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { type JsonMap, textOf } from '@/common/utils/json_fields';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
@@ -106,7 +106,7 @@ function SlotTile(props: {
           style={{
             // Pale course colours stay readable: the text is darkened towards the ink.
             color: `color-mix(in srgb, ${argbToCss(color)} 70%, var(--icp-ink))`,
-            background: `color-mix(in srgb, ${argbToCss(color)} 14%, transparent)`,
+            background: argbToCss(withOpacity(color, 0.14)),
           }}
         >
           周{weekdayToString(weekday)}

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { parse } from 'acorn';
 import { describe, expect, it } from 'vitest';
-import { BELOW_FLOOR_MARK, BELOW_FLOOR_TITLE, belowFloorCheckScript } from './engine_floor';
+import { BELOW_FLOOR_MARK, BELOW_FLOOR_TITLE, belowFloorCheckScript, mixesColours } from './engine_floor';
 
 /** A page of an engine with everything the floor brings, less what `missing` names. */
 function pageOf(missing: string | null, readyState = 'loading') {
@@ -77,5 +77,14 @@ describe('the engine floor check', () => {
     const page = pageOf('lh', 'interactive');
     page.run();
     expect(page.document.body.innerHTML).toContain(BELOW_FLOOR_TITLE);
+  });
+});
+
+describe('whether the engine mixes colours', () => {
+  it.each([
+    ['an engine with color-mix()', { CSS: { supports: () => true } }, true],
+    ['Chromium 109', { CSS: { supports: () => false } }, false],
+  ])('%s', (_, w, mixes) => {
+    expect(mixesColours(w)).toBe(mixes);
   });
 });

@@ -60,3 +60,11 @@ export function belowFloorCheckScript(): string {
 
 /** Whether the check turned this browser away: the app then starts nothing. */
 export const belowFloor = (doc: Document): boolean => doc.documentElement.hasAttribute(BELOW_FLOOR_MARK);
+
+/**
+ * Whether the engine mixes colours with `color-mix()` (Chromium 111, Safari 16.2): below, the app
+ * loads the shim that keeps the sheets' fallbacks fed (color_mix_shim.ts) before it starts.
+ */
+// The floor's check has made sure of CSS.supports.
+export const mixesColours = (w: { CSS: { supports(property: string, value: string): boolean } }): boolean =>
+  w.CSS.supports('color', 'color-mix(in srgb,red,red)');

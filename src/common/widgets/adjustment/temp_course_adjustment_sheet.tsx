@@ -19,7 +19,7 @@ import {
   AdjustmentStep,
 } from '../../services/adjustment/course_adjustment_service';
 import { AIService } from '../../services/ai/ai_service';
-import { argbToCss } from '../../utils/color_utils';
+import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
 import { CloseOutline } from '../kit/light_icon';
 import { useAppTheme } from '../kit/use_is_dark';
@@ -48,8 +48,8 @@ function sheetStyle(theme: AppThemeData): CSSProperties {
     ...sheetScopeStyle(theme),
     '--tca-page': argbToCss(theme.scaffoldBackgroundColor),
     '--tca-fill': dark ? 'rgba(255, 255, 255, 0.055)' : '#f3f4f8',
-    '--tca-border': `color-mix(in srgb, ${argbToCss(s.onSurface)} ${dark ? 10 : 7}%, transparent)`,
-    '--tca-field-border': `color-mix(in srgb, ${argbToCss(s.onSurface)} ${dark ? 12 : 9}%, transparent)`,
+    '--tca-border': argbToCss(withOpacity(s.onSurface, dark ? 0.1 : 0.07)),
+    '--tca-field-border': argbToCss(withOpacity(s.onSurface, dark ? 0.12 : 0.09)),
   } as CSSProperties;
 }
 

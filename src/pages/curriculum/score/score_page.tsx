@@ -28,7 +28,7 @@ import {
   scoreDetailItems,
   scoreVerdict,
 } from '@/common/services/scores/score_detail_rules';
-import { argbToCss } from '@/common/utils/color_utils';
+import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { GpaUtils } from '@/common/utils/gpa_utils';
 import { tryParseDouble } from '@/common/utils/number_utils';
@@ -76,7 +76,8 @@ function Card({ title, aside, children }: { title?: string; aside?: ReactNode; c
   );
 }
 
-function GpaScaleCard({ record, color, theme }: { record: ScoreModel; color: string; theme: AppThemeData }) {
+function GpaScaleCard({ record, colour, theme }: { record: ScoreModel; colour: Argb; theme: AppThemeData }) {
+  const color = argbToCss(colour);
   const store = useProvider(ScoreProvider);
   const rows = GpaUtils.getGpaScaleTable(store.gpaScale);
   const colors = scaleRowColors(rows.length);
@@ -106,7 +107,7 @@ function GpaScaleCard({ record, color, theme }: { record: ScoreModel; color: str
         </div>
         <div
           className={styles.spCurrentGpa}
-          style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+          style={{ color, background: argbToCss(withOpacity(colour, 0.12)) }}
         >
           <span className={styles.spCurrentGpaLabel}>当前绩点</span>
           <span className={styles.spCurrentGpaValue}>{orDash(record.gpa)}</span>
@@ -146,7 +147,9 @@ export function ScorePage({ score }: { score: ScoreModel }) {
   // The record as stored now: after an edit from here, the edited one.
   const [record, setRecord] = useState(score);
   const verdict = scoreVerdict(record.score);
-  const color = argbToCss(verdict.color ?? theme.colorScheme.primary);
+  const colour = verdict.color ?? theme.colorScheme.primary;
+  const color = argbToCss(colour);
+  const wash = argbToCss(withOpacity(colour, 0.14));
   const numeric = isNumericScore(record.score);
   const value = tryParseDouble(record.score) ?? 0;
   const details = scoreDetailItems(record);
@@ -196,10 +199,7 @@ export function ScorePage({ score }: { score: ScoreModel }) {
               </div>
             </div>
             {verdict.level !== record.score && (
-              <span
-                className={styles.spLevelChip}
-                style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
-              >
+              <span className={styles.spLevelChip} style={{ color, background: wash }}>
                 {verdict.level}
               </span>
             )}
@@ -225,10 +225,7 @@ export function ScorePage({ score }: { score: ScoreModel }) {
           </div>
         </Card>
         <div className={styles.spComment}>
-          <span
-            className={styles.spCommentIcon}
-            style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
-          >
+          <span className={styles.spCommentIcon} style={{ color, background: wash }}>
             {ICONS[verdict.icon]}
           </span>
           <span className={styles.spCommentText}>
@@ -246,7 +243,7 @@ export function ScorePage({ score }: { score: ScoreModel }) {
             ))}
           </Card>
         )}
-        <GpaScaleCard record={record} color={color} theme={theme} />
+        <GpaScaleCard record={record} colour={colour} theme={theme} />
         <CurriculumSection record={record} />
       </div>
     </div>

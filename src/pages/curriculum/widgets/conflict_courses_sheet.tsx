@@ -101,12 +101,14 @@ function CourseItem({
   const ink = courseTextColorsOn(colour).primary;
   const readable = ensureReadableColor(colour, o.palette.isDark);
   const several = o.courses.length > 1;
-  const frame: CSSProperties = {
-    borderColor: inWeek
+  // Through a custom property, which an engine without color-mix() is given a fallback for.
+  const frame = {
+    '--ccs-frame-line': inWeek
       ? argbToCss(withOpacity(colour, 0.45))
       : 'color-mix(in srgb, var(--adm-color-text) 10%, transparent)',
+    borderColor: 'var(--ccs-frame-line)',
     borderWidth: inWeek ? 1.2 : 1,
-  };
+  } as CSSProperties;
   const rows: [ReactNode, string, string][] = [
     [
       <ClockCircleOutline key="t" />,

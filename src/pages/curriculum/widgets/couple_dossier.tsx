@@ -11,7 +11,7 @@ import {
   UploadOutline,
 } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CoupleIdentity } from '@/common/models/couple_identity';
 import { MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
 import { CourseModel } from '@/common/models/timetables/course_model';
@@ -161,7 +161,10 @@ function PersonColumn({
   );
 }
 
-/** A light diagonal wash from my colour to the partner's; a neutral tint stands for an unknown type. */
+/**
+ * A light diagonal wash from my colour to the partner's; a neutral tint stands for an unknown type.
+ * Set through a custom property, which an engine without color-mix() is given a fallback for.
+ */
 function stageBackground(mine: number | null, partner: number | null): string {
   const side = (c: number | null) =>
     c === null ? 'color-mix(in srgb, var(--scl-ink) 4%, transparent)' : argbToCss(withOpacity(c, 0.14));
@@ -336,7 +339,12 @@ export function CoupleDossier({
     <section className={clsx(styles.cdCard, still && styles.still)} data-testid="couple-dossier">
       <div
         className={styles.cdStage}
-        style={{ background: stageBackground(mine ? myColor : null, partner ? partnerColor : null) }}
+        style={
+          {
+            '--cd-stage': stageBackground(mine ? myColor : null, partner ? partnerColor : null),
+            background: 'var(--cd-stage)',
+          } as CSSProperties
+        }
       >
         <PersonColumn record={mine} color={myColor} me onTap={openMine} />
         {mine && partner ? <span className={styles.cdJoin} /> : <span className={styles.cdGap} />}

@@ -1,4 +1,5 @@
 import { clsx } from 'clsx';
+import type { CSSProperties } from 'react';
 import styles from '@/common/widgets/import/import_sheets.module.css';
 import { DefaultCoursesData } from '../../../common/data/default_courses_data';
 import {
@@ -72,12 +73,16 @@ function IntensityBars({ count, wide }: { count: number; wide: boolean }) {
       {[1, 2, 3, 4, 5].map((k) => (
         <span
           key={k}
-          style={{
-            width,
-            height: base * (0.42 + 0.116 * k),
-            borderRadius: width / 2,
-            background: `color-mix(in srgb, currentColor ${k <= filled ? 72 : 12}%, transparent)`,
-          }}
+          style={
+            {
+              width,
+              height: base * (0.42 + 0.116 * k),
+              borderRadius: width / 2,
+              // Through a custom property, which an engine without color-mix() is given a fallback for.
+              '--dcp-bar': `color-mix(in srgb, currentColor ${k <= filled ? 72 : 12}%, transparent)`,
+              background: 'var(--dcp-bar)',
+            } as CSSProperties
+          }
         />
       ))}
     </span>
