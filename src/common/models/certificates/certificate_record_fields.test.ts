@@ -97,9 +97,20 @@ describe('a CET record checks nothing by itself', () => {
     expect(r.toJson()[key]).toBe(text);
   });
 
+  it.each([
+    ['NaN', '—'],
+    ['Infinity', '—'],
+    ['-1e308', '—'],
+    ['721', '721'],
+    ['248.6', '248.6'],
+  ])('keeps a stored total of %s, shown as %s', (text, shown) => {
+    const r = CetScoreModel.fromJson({ ...stamp, examType: 'CET4', totalScore: text });
+    expect([r.totalScore, r.displayScore]).toEqual([text, shown]);
+  });
+
   it('counts a total that is no number as no result', () => {
     const r = CetScoreModel.fromJson({ ...stamp, examType: 'CET4', totalScore: 'NaN' });
-    expect([r.displayScore, r.statusLabel, r.totalValue]).toEqual(['NaN', '', null]);
+    expect([r.statusLabel, r.totalValue]).toEqual(['', null]);
   });
 });
 

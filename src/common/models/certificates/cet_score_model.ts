@@ -210,9 +210,14 @@ export class CetScoreModel {
     }
   }
 
+  /**
+   * The total as stored, but never a number no score can be (NaN, an infinity, below zero): the
+   * record keeps its text, the card says there is none.
+   */
   get displayScore(): string {
     const total = this.totalScore.trim();
     const shown = this.isOral ? (this.oralGrade ?? total) : total;
+    if (!this.isOral && (/^[+-]?(?:NaN|Infinity)$/.test(shown) || Number(shown) < 0)) return '—';
     return shown === '' ? '—' : shown;
   }
 

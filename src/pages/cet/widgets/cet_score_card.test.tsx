@@ -40,20 +40,19 @@ const cet = (examType: string, totalScore: string, extra: Record<string, string>
 
 describe('CetScoreCard', () => {
   it.each([
-    ['500', '0.704', '15px'],
-    ['710', '1.000', '15px'],
-    ['425.5', '0.599', '12.5px'],
-    ['', '0.000', '15px'],
-    // A stored total past 710 shows as stored over a full ring; one that is no number over none.
-    ['721', '1.000', '15px'],
-    ['7100', '1.000', '12.5px'],
-    ['NaN', '0.000', '15px'],
-  ])('fills the ring for a total of %j to %s, its text at %s', (total, share, size) => {
+    ['500', '0.704', '15px', '500'],
+    ['710', '1.000', '15px', '710'],
+    ['425.5', '0.599', '12.5px', '425.5'],
+    ['', '0.000', '15px', '—'],
+    // A stored total past 710 shows as stored over a full ring; one no score can be as none.
+    ['721', '1.000', '15px', '721'],
+    ['7100', '1.000', '12.5px', '7100'],
+    ['NaN', '0.000', '15px', '—'],
+  ])('fills the ring for a total of %j to %s, its text at %s', (total, share, size, shown) => {
     mount(cet('CET4', total));
     const ring = screen.getByTestId('score-ring');
     expect(ring.dataset.share).toBe(share);
     const text = ring.querySelector('.cet_score_card__cet-ring-text') as HTMLElement;
-    const shown = total === '' ? '—' : total;
     expect([text.textContent, text.style.fontSize]).toEqual([shown, size]);
   });
 
