@@ -179,8 +179,10 @@ export class CetScoreModel {
   }
 
   /** The trimmed total as a number; null when it is none. */
+  /** The total as a number, or null where it is none a score can be (an infinity, below zero). */
   get totalValue(): number | null {
-    return tryParseDouble(this.totalScore);
+    const total = tryParseDouble(this.totalScore);
+    return total !== null && Number.isFinite(total) && total >= 0 ? total : null;
   }
 
   get status(): CetScoreStatus {
