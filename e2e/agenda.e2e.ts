@@ -20,6 +20,7 @@ import {
   acceptConsent,
   animationsSettled,
   launchBrowser,
+  oldFontChoice,
   readPref,
   startApp,
   touchDrag,
@@ -394,9 +395,13 @@ describe('agenda tab', () => {
     await dayPage(page, '2025-3-6').waitFor();
   });
 
-  it('shows a month of another year whole beside the today chip', async () => {
+  it('shows a month of another year whole beside the today chip', async (ctx) => {
     app = await openAgenda(new Date(2026, 11, 28, 10));
     const { page } = app;
+    ctx.skip(
+      oldFontChoice(app.browser),
+      "the floor's build draws this machine's DejaVu figures, wider than a phone's",
+    );
     const title = tab(page).getByTestId('month-title');
     const whole = () => title.evaluate((el) => el.scrollWidth <= el.clientWidth);
     await tab(page).getByRole('button', { name: '下一页' }).click();

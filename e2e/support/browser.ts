@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterEach, beforeEach, inject, type TestContext } from 'vitest';
 import { findChromium } from '../../desktop/find_chromium';
@@ -7,8 +6,6 @@ import { findChromium } from '../../desktop/find_chromium';
 /** A poll's time-out sized for a loaded machine: a flow never waits on the default poll time. */
 export const BUSY = { timeout: 20_000 } as const;
 
-// How the floor Chromium is pointed at the CJK face a phone's browser draws with (the file says why).
-const FLOOR_FONTS = fileURLToPath(new URL('./floor_fonts.conf', import.meta.url));
 /** Per executable: whether a bare --headless there is the old headless build (Chromium before 132). */
 const oldHeadless = new Map<string, boolean>();
 
@@ -34,7 +31,6 @@ export async function launchBrowser(options: { backForwardCache?: boolean } = {}
       headless: true,
       ignoreDefaultArgs: [...ignored, '--headless'],
       args: [...args, '--headless=new'],
-      env: { ...process.env, FONTCONFIG_FILE: FLOOR_FONTS },
     });
   }
   const browser = await chromium.launch({
@@ -305,3 +301,9 @@ export async function skipWithoutGrantedNotifications(page: Page, ctx: TestConte
   const permission = await page.evaluate(() => Notification.permission);
   ctx.skip(permission !== 'granted', `this browser under automation keeps notifications ${permission}`);
 }
+
+/**
+ * Whether the session's browser is the floor's old build, which picks a page's generic sans-serif
+ * without the page's language (DejaVu Sans here, whose figures are wider than any phone's face).
+ */
+export const oldFontChoice = (browser: Browser): boolean => Number.parseInt(browser.version(), 10) < 132;
