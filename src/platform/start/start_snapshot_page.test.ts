@@ -246,6 +246,8 @@ describe('what a snapshot may paint', () => {
     ['a large blur behind a custom property', each(1, '--main-tab-shadow: drop-shadow(0 0 500px red)')],
     ['a picture behind a custom property', each(1, '--k: url(#f1)')],
     ['a declaration with no property', each(1, 'color: red; nonsense')],
+    ['a box of many columns', each(1, 'column-count: 400')],
+    ['columns of no count', each(1, 'column-count: 0')],
   ])('refuses %s', (_label, html) => {
     expect(rules.keepable(html, document)).toBe(false);
   });
@@ -259,6 +261,16 @@ describe('what a snapshot may paint', () => {
     const frame =
       '<div style="--main-tab-bar-height: 49px; --main-tab-shadow: drop-shadow(0 -1px 6px rgba(0, 0, 0, 0.08)); --home-ink: rgba(0, 0, 0, 0.87);">';
     expect(rules.keepable(`${APP_MARKUP}${frame}${week}</div>`, document)).toBe(true);
+  });
+
+  it('passes a flattened course card: fixed boxes, an ink, a name clipped after a whole line', () => {
+    const card =
+      '<div style="position: fixed; left: 0px; top: 0px; width: 375px; height: 812px; overflow: hidden; background-color: rgb(250, 250, 250);">' +
+      '<div data-testid="course-card" style="position: absolute; left: 56.5px; top: 116px; width: 49.5px; height: 140px; box-sizing: border-box; border-radius: 4px;">' +
+      '<div style="position: absolute; left: 4px; top: 4px; width: 39.5px; height: 43.6719px; box-sizing: border-box; overflow: hidden; font-size: 12px; line-height: 14.4px; -webkit-text-fill-color: rgb(255, 255, 255); column-count: 1; column-fill: auto; column-gap: 0px; text-decoration-line: underline; text-decoration-style: solid; text-decoration-color: rgb(0, 0, 0);">高等数学</div>' +
+      '<svg width="22" height="22" style="position: absolute; left: 1px; top: 2px; width: 22px; height: 22px; transform: matrix(0, 1, -1, 0, 0, 0); transform-origin: 50% 50%; color: rgb(0, 0, 0);"><path d="M0 0H1" style="fill: none;"></path></svg>' +
+      '</div></div>';
+    expect(rules.keepable(card, document)).toBe(true);
   });
 
   it.each([

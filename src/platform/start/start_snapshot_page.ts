@@ -168,8 +168,11 @@ export function startSnapshotRules() {
   // What the start tabs set inline besides those: boxes, texts, colours, gradients and clips. Any
   // other property (reflections, blend modes, masks, animations) is not the app's.
   const PLAIN_PROPERTIES = set(
-    'display position top right bottom left inset z-index box-sizing width height min-width min-height max-width max-height aspect-ratio margin margin-top margin-right margin-bottom margin-left padding padding-top padding-right padding-bottom padding-left overflow overflow-x overflow-y flex flex-direction flex-wrap flex-grow flex-shrink flex-basis order gap row-gap column-gap align-items align-self align-content justify-content justify-items justify-self place-items place-content grid-template-rows grid-template-columns grid-row grid-column grid-area color opacity visibility border border-top border-right border-bottom border-left border-width border-style border-color border-top-color border-right-color border-bottom-color border-left-color border-radius border-top-left-radius border-top-right-radius border-bottom-left-radius border-bottom-right-radius outline font font-size font-weight font-style font-family font-variant-numeric line-height letter-spacing text-align text-overflow text-decoration text-wrap white-space word-break overflow-wrap vertical-align writing-mode line-clamp box-orient pointer-events touch-action cursor user-select tap-highlight-color transform-origin transition fill stroke stroke-width background-color background-size background-position background-repeat object-fit contain content-visibility',
+    'display position top right bottom left inset z-index box-sizing width height min-width min-height max-width max-height aspect-ratio margin margin-top margin-right margin-bottom margin-left padding padding-top padding-right padding-bottom padding-left overflow overflow-x overflow-y flex flex-direction flex-wrap flex-grow flex-shrink flex-basis order gap row-gap column-gap align-items align-self align-content justify-content justify-items justify-self place-items place-content grid-template-rows grid-template-columns grid-row grid-column grid-area color opacity visibility border border-top border-right border-bottom border-left border-width border-style border-color border-top-color border-right-color border-bottom-color border-left-color border-radius border-top-left-radius border-top-right-radius border-bottom-left-radius border-bottom-right-radius outline font font-size font-weight font-style font-family font-variant-numeric line-height letter-spacing text-align text-overflow text-decoration text-decoration-line text-decoration-style text-decoration-color text-decoration-thickness text-wrap white-space word-break overflow-wrap vertical-align writing-mode line-clamp box-orient pointer-events touch-action cursor user-select tap-highlight-color transform-origin transition fill stroke stroke-width background-color background-size background-position background-repeat object-fit contain content-visibility column-fill text-fill-color',
   );
+  // A course name clipped after its last whole line is a box of one column: more columns of a box
+  // are laid out whether seen or not.
+  const MAX_COLUMNS = 2;
   const BACKGROUND_PROPERTIES = set('background background-image');
   const GRADIENT = /(?:repeating-)?(?:linear|radial|conic)-gradient\(/g;
   const NUMBER = /(\d*\.?\d+(?:e[+-]?\d+)?)([a-z%]*)/gi;
@@ -285,6 +288,9 @@ export function startSnapshotRules() {
         if (!spend('gradient', value.match(GRADIENT)?.length ?? 0)) return false;
       } else if (name === 'clip-path') {
         if (!spend('clip', 1)) return false;
+      } else if (name === 'column-count') {
+        const columns = value.trim();
+        if (columns !== 'auto' && !(Number(columns) >= 1 && Number(columns) <= MAX_COLUMNS)) return false;
       } else if (name === 'will-change' || name === 'transform') {
         // Each of these is a layer of its own for the compositor.
         const layer = name === 'will-change' ? value.trim() !== 'auto' : /3d|perspective|z\(/.test(value);
