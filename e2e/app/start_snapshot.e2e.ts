@@ -171,6 +171,31 @@ describe('start snapshot', () => {
   // The six built-in card themes, light and dark: the snapshot alone (the app's code never comes)
   // draws the boxes, colours and texts the live grid draws, the day header's festival name among
   // them, on the frame's own colour.
+  /** The colour painted inside each card's left edge, halfway down, as the screen shows it. */
+  async function inks(p: Page, cards: unknown[][]): Promise<number[][]> {
+    const shot = (await p.screenshot()).toString('base64');
+    const points = cards
+      .map(([x, y, , h]) => [Number(x) + 3, Number(y) + Number(h) / 2])
+      .filter(([, y]) => y < 700);
+    return p.evaluate(
+      async ([png, at]) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${png}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(picture, 0, 0);
+        const scale = picture.width / innerWidth;
+        return at.map(([x, y]) =>
+          [...ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data].slice(0, 3),
+        );
+      },
+      [shot, points] as const,
+    );
+  }
+
   it('draws what the live grid draws in every theme, light and dark', async () => {
     app = await startApp({ keptSnapshot: true });
     const { page } = app;
@@ -232,6 +257,7 @@ describe('start snapshot', () => {
           }, SETTLED)
           .toBe(true);
         const live = await looks(page);
+        const liveInks = await inks(page, live.card);
 
         const alone = await app.context.newPage();
         await alone.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
@@ -239,10 +265,18 @@ describe('start snapshot', () => {
         await alone.goto(app.baseUrl);
         await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
         const kept = await looks(alone);
+        const keptInks = await inks(alone, live.card);
         await alone.screenshot({
           path: `e2e/screenshots/start-snapshot-${theme}-${dark ? 'dark' : 'light'}.png`,
         });
         await alone.close();
+        // The colours as painted, a canvas's among them: a channel apart by more than a little is
+        // another colour (a theme's water moves on between the capture and now).
+        const off = liveInks.findIndex((ink, i) => ink.some((c, j) => Math.abs(c - keptInks[i][j]) > 24));
+        if (off !== -1)
+          mismatched.push(
+            `${theme} ${dark ? 'dark' : 'light'} ink of card ${off}: live ${liveInks[off]}, kept ${keptInks[off]}`,
+          );
         for (const key of ['card', 'top', 'frame'] as const) {
           const [a, b] = [JSON.stringify(live[key]), JSON.stringify(kept[key])];
           if (a !== b) mismatched.push(`${theme} ${dark ? 'dark' : 'light'} ${key}: live ${a}, kept ${b}`);

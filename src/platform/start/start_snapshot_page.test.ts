@@ -130,6 +130,9 @@ const APP_MARKUP =
   '<g stroke="none" fill="none" fill-rule="evenodd" style="filter: url(#f1)"><path d="M24 4L44 24" fill="currentColor"></path><rect x="0" y="0" width="48" height="48" opacity="0"></rect></g></svg>' +
   '<canvas class="card-canvas" width="60" height="80"></canvas><div class="ct-section" hidden="">1</div></div></div>';
 
+// A pixel of WebP, as a canvas writes it.
+const PICTURE = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+
 const nested = (depth: number) => `${'<div>'.repeat(depth)}x${'</div>'.repeat(depth)}`;
 
 describe('what a snapshot may paint', () => {
@@ -247,6 +250,15 @@ describe('what a snapshot may paint', () => {
     ['a picture behind a custom property', each(1, '--k: url(#f1)')],
     ['a declaration with no property', each(1, 'color: red; nonsense')],
     ['a box of many columns', each(1, 'column-count: 400')],
+    ['more kept pictures than a theme paints', each(5, `background-image: url("${PICTURE}")`)],
+    ['two pictures in one background', each(1, `background-image: url("${PICTURE}"), url("${PICTURE}")`)],
+    ['a picture that is a document', each(1, 'background-image: url("data:image/svg+xml;base64,PHN2Zy8+")')],
+    ['a picture of another kind', each(1, 'background-image: url("data:text/html;base64,PGI+")')],
+    [
+      'a picture from elsewhere',
+      each(1, 'background-image: url("http://evil.test/data:image/png;base64,AAAA")'),
+    ],
+    ['a picture where no background is', each(1, `border-image: url("${PICTURE}")`)],
     ['columns of no count', each(1, 'column-count: 0')],
   ])('refuses %s', (_label, html) => {
     expect(rules.keepable(html, document)).toBe(false);
@@ -261,6 +273,11 @@ describe('what a snapshot may paint', () => {
     const frame =
       '<div style="--main-tab-bar-height: 49px; --main-tab-shadow: drop-shadow(0 -1px 6px rgba(0, 0, 0, 0.08)); --home-ink: rgba(0, 0, 0, 0.87);">';
     expect(rules.keepable(`${APP_MARKUP}${frame}${week}</div>`, document)).toBe(true);
+  });
+
+  it('passes a canvas kept as a picture of what it painted', () => {
+    const layer = `<div style="position: absolute; left: 30px; top: 0px; width: 345px; height: 696px; background-image: url(&quot;${PICTURE}&quot;); background-size: 100% 100%; background-repeat: no-repeat;"></div>`;
+    expect(rules.keepable(APP_MARKUP + layer.repeat(4), document)).toBe(true);
   });
 
   it('passes a flattened course card: fixed boxes, an ink, a name clipped after a whole line', () => {

@@ -133,6 +133,7 @@ export function startSnapshotRules() {
     clip: 200,
     url: 400,
     layer: 60,
+    picture: 4,
   };
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
   const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -178,14 +179,16 @@ export function startSnapshotRules() {
   const NUMBER = /(\d*\.?\d+(?:e[+-]?\d+)?)([a-z%]*)/gi;
   const NAMED = /^(data|aria)-[a-z0-9-]+$/;
   const FRAGMENT_URL = /url\(\s*(['"]?)#[\w-]+\1\s*\)/g;
+  // A kept picture of a canvas: raster data in the snapshot itself, nothing to fetch.
+  const PICTURE_URL = /url\(\s*(['"]?)data:image\/(?:png|webp|jpeg);base64,[a-z0-9+/]+=*\1\s*\)/g;
   const FUNCTION = /([\w-]*)\(/g;
 
   function inertValue(value: string): boolean {
     // An escape could spell any name, a comment or line break split one.
     if (/[\\\n\r\f]|\/\*/.test(value)) return false;
     if (!value.includes('(')) return true;
-    // A fragment address stays inside the page.
-    const rest = value.toLowerCase().replace(FRAGMENT_URL, '');
+    // A fragment address stays inside the page, a picture's data in the snapshot.
+    const rest = value.toLowerCase().replace(FRAGMENT_URL, '').replace(PICTURE_URL, '');
     for (const m of rest.matchAll(FUNCTION)) if (!CSS_FUNCTIONS.has(m[1])) return false;
     return true;
   }
@@ -284,8 +287,11 @@ export function startSnapshotRules() {
         if (!boundedEffect(name, value)) return false;
         effect = true;
       } else if (BACKGROUND_PROPERTIES.has(name)) {
-        if (layersOf(value) > MAX_LAYERS || value.includes('url(')) return false;
-        if (!spend('gradient', value.match(GRADIENT)?.length ?? 0)) return false;
+        const pictures = value.match(PICTURE_URL)?.length ?? 0;
+        if (pictures > 1 || !spend('picture', pictures)) return false;
+        const rest = value.replace(PICTURE_URL, '');
+        if (layersOf(rest) > MAX_LAYERS || rest.includes('url(')) return false;
+        if (!spend('gradient', rest.match(GRADIENT)?.length ?? 0)) return false;
       } else if (name === 'clip-path') {
         if (!spend('clip', 1)) return false;
       } else if (name === 'column-count') {

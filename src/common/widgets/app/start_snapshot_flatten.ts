@@ -8,6 +8,9 @@
 // hold; everything else that draws nothing is left out.
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
+// A canvas's picture past this many characters is left out (the page's rules refuse far less than
+// a whole snapshot of such pictures).
+const MAX_PICTURE = 300_000;
 
 interface Box {
   left: number;
@@ -108,13 +111,25 @@ function drawsBox(cs: CSSStyleDeclaration): boolean {
   return false;
 }
 
+const INITIAL_TEXT = [
+  ['line-height', 'normal'],
+  ['letter-spacing', 'normal'],
+  ['white-space', 'normal'],
+  ['word-break', 'normal'],
+  ['overflow-wrap', 'normal'],
+  ['text-align', 'start'],
+  ['font-style', 'normal'],
+  ['-webkit-text-fill-color', 'currentcolor'],
+] as const;
+
 // A shadow of one clear colour draws nothing.
 const CLEAR_SHADOW = /^rgba\([^()]*,\s*0\)[^,]*$/;
 
 function copy(out: HTMLElement, cs: CSSStyleDeclaration, names: readonly string[]): void {
   for (const name of names) {
     const value = cs.getPropertyValue(name);
-    if (NOTHING.has(value)) continue;
+    // A clear text colour is drawn (a name shown only by its shadow), not left to inherit.
+    if (NOTHING.has(value) && name !== 'color') continue;
     if (name.endsWith('shadow') && CLEAR_SHADOW.test(value)) continue;
     if (name.startsWith('border-') && !name.endsWith('radius') && /^0px /.test(value)) continue;
     out.style.setProperty(name, value);
@@ -128,8 +143,12 @@ function copyBox(out: HTMLElement, cs: CSSStyleDeclaration): void {
   }
 }
 
+// The font most texts are set in, written once on the outermost box for all to inherit.
+let baseFont = '';
+
 function copyText(out: HTMLElement, cs: CSSStyleDeclaration): void {
   copy(out, cs, TEXT_PROPERTIES);
+  if (cs.fontFamily === baseFont) out.style.removeProperty('font-family');
   const ink = cs.getPropertyValue('-webkit-text-fill-color');
   if (ink && ink !== cs.color) out.style.setProperty('-webkit-text-fill-color', ink);
   if (cs.textDecorationLine !== 'none') {
@@ -255,6 +274,46 @@ class Flattener {
     frame.out.append(out);
   }
 
+  /**
+   * A canvas (the cards a theme paints, its water and sand) as a kept picture of its part on
+   * screen: data in the snapshot itself, which nothing fetches.
+   */
+  private canvas(el: HTMLCanvasElement, box: Box, frame: Frame): void {
+    const seen = intersect(box, frame.view);
+    if (el.width === 0 || el.height === 0 || seen.width < 1 || seen.height < 1) return;
+    const sx = el.width / box.width;
+    const sy = el.height / box.height;
+    const picture = this.doc.createElement('canvas');
+    picture.width = Math.round(seen.width * sx);
+    picture.height = Math.round(seen.height * sy);
+    const ctx = picture.getContext('2d');
+    if (!ctx) return;
+    try {
+      ctx.drawImage(
+        el,
+        (seen.left - box.left) * sx,
+        (seen.top - box.top) * sy,
+        picture.width,
+        picture.height,
+        0,
+        0,
+        picture.width,
+        picture.height,
+      );
+    } catch {
+      return;
+    }
+    // WebP where the browser writes it, else PNG.
+    const url = picture.toDataURL('image/webp', 0.8);
+    if (url.length > MAX_PICTURE) return;
+    const out = this.div();
+    place(out, seen, frame.origin);
+    out.style.setProperty('background-image', `url("${url}")`);
+    out.style.setProperty('background-size', '100% 100%');
+    out.style.setProperty('background-repeat', 'no-repeat');
+    frame.out.append(out);
+  }
+
   /** Texts mixed with elements: each at the line box it was laid out in. */
   private looseTexts(texts: Text[], cs: CSSStyleDeclaration, frame: Frame): void {
     for (const text of texts) {
@@ -288,6 +347,10 @@ class Flattener {
     if (clipping && !meets(box, frame.view)) return;
     if (el.localName === 'svg') {
       if (shown) this.svg(el as SVGSVGElement, box, frame);
+      return;
+    }
+    if (el.localName === 'canvas') {
+      if (shown) this.canvas(el as HTMLCanvasElement, box, frame);
       return;
     }
     const marked = el.getAttributeNames().some((n) => n.startsWith('data-'));
@@ -380,6 +443,10 @@ export function flattenOnScreen(root: HTMLElement, skip: ReadonlySet<Element>): 
   top.style.setProperty('height', px(view.height));
   top.style.setProperty('overflow', 'hidden');
   top.style.setProperty('background-color', backdrop(root));
+  baseFont = getComputedStyle(root).fontFamily;
+  top.style.setProperty('font-family', baseFont);
+  // What a text leaves unwritten is the initial value, whatever the page's own sheet gives the root.
+  for (const [name, value] of INITIAL_TEXT) top.style.setProperty(name, value);
   const flattener = new Flattener(doc, skip);
   for (const child of root.children) flattener.element(child, { out: top, origin: view, view });
   const holder = doc.createElement('div');
