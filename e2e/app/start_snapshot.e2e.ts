@@ -128,8 +128,7 @@ describe('start snapshot', () => {
     expect(kept.html).toContain('data-testid="course-card"');
     // Only the week on screen is kept: the pages beside it are never seen before the hand-over.
     expect(kept.html.match(/data-week-page=""/g)).toHaveLength(1);
-    // Flattened to what is drawn: no sheet to wait for, no class for a rule to match.
-    expect(kept.sheets).toEqual([]);
+    // Flattened to what is drawn: no class for a rule to match.
     expect(kept.html).not.toMatch(/\sclass=/);
 
     await reloadOnGrid(page);
@@ -163,6 +162,12 @@ describe('start snapshot', () => {
     await alone.goto(app.baseUrl);
     await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
     expect(await looks(alone)).toEqual(live);
+    // The start tab's sheets are fetched for the app, never applied to the snapshot nor waited on.
+    const sheets = await alone.evaluate(() =>
+      [...document.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('blocking')]),
+    );
+    expect(sheets.filter(([rel]) => rel === 'preload').length).toBeGreaterThan(0);
+    expect(sheets.filter(([rel, blocking]) => rel === 'stylesheet' && blocking === 'render')).toEqual([]);
     await alone.close();
 
     await swipeToNextWeek(page);

@@ -366,12 +366,13 @@ describe('the page lines that paint the kept snapshot', () => {
     for (const frame of page.frames.splice(0)) frame();
     expect(keptSnapshotDrawn(page.win)).toBe(true);
     expect(page.docAttrs.get('data-prefers-color-scheme')).toBe('dark');
-    // The sheet already in the page is not asked for twice; the other holds the first frame back,
-    // and so does the body's painting line until the parser has run it.
-    expect(page.head.map((l) => [l.rel, l.href, l.attrs.get('blocking')])).toEqual([
-      ['stylesheet', '/assets/index-abc.css', undefined],
-      ['stylesheet', '/assets/curriculum_page-x1.css', 'render'],
-      ['expect', `#${SNAPSHOT_PAINT_LINE}`, 'render'],
+    // The sheet already in the page is not asked for twice; the other is fetched for the app
+    // without holding the first frame back, which only the body's painting line does until the
+    // parser has run it.
+    expect(page.head.map((l) => [l.rel, l.href, l.attrs.get('as'), l.attrs.get('blocking')])).toEqual([
+      ['stylesheet', '/assets/index-abc.css', undefined, undefined],
+      ['preload', '/assets/curriculum_page-x1.css', 'style', undefined],
+      ['expect', `#${SNAPSHOT_PAINT_LINE}`, undefined, 'render'],
     ]);
   });
 
@@ -387,7 +388,7 @@ describe('the page lines that paint the kept snapshot', () => {
     const page = fakePage(stored(kept));
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
-    expect(page.head.filter((l) => l.rel === 'stylesheet')).toHaveLength(1);
+    expect(page.head.filter((l) => l.rel !== 'expect')).toHaveLength(1);
   });
 
   it.each<[string, Record<string, string>, { systemDark?: boolean }]>([

@@ -40,7 +40,7 @@ export interface KeptSnapshot {
   stamp: SnapshotStamp;
   /** The app root's markup as the browser serialised it (texts and attributes escaped). */
   html: string;
-  /** Same-origin style sheets the markup needs, by address. */
+  /** Same-origin style sheets the app's start tab needs, by address: asked for, never waited on. */
   sheets: string[];
   /** Attributes of the document element the app had set (the light or dark scheme). */
   attrs: Record<string, string>;
@@ -460,9 +460,9 @@ export function startSnapshotRules() {
   let ready: { kept: KeptSnapshot; content: DocumentFragment } | null = null;
 
   /**
-   * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for its
-   * style sheets at once, beside the scripts, holding the first frame until they are in and the
-   * body's line has painted it.
+   * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for the
+   * start tab's style sheets at once, beside the scripts, holding the first frame until the body's
+   * line has painted it.
    */
   function prepare(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
     try {
@@ -485,9 +485,11 @@ export function startSnapshotRules() {
       for (const href of kept.sheets) {
         // Only the app's own sheets.
         if (!/^\/(?!\/)[\w\-./]+\.css$/.test(href) || doc.querySelector(`link[href="${href}"]`)) continue;
+        // Fetched, not applied: the snapshot is drawn without them, and the app's own links find
+        // them in when it takes over.
         const link = doc.createElement('link');
-        link.rel = 'stylesheet';
-        link.setAttribute('blocking', 'render');
+        link.rel = 'preload';
+        link.setAttribute('as', 'style');
         link.href = href;
         doc.head.appendChild(link);
       }

@@ -75,6 +75,40 @@ export function leftOut(root: HTMLElement, page: HTMLElement): Set<Element> {
   return left;
 }
 
+/** Whether a rule styles something in the page now; one that cannot be tested counts as used. */
+function inUse(rule: CSSRule): boolean {
+  if (rule instanceof CSSStyleRule) {
+    try {
+      return document.querySelector(rule.selectorText) !== null;
+    } catch {
+      return true;
+    }
+  }
+  // Media, supports and layer blocks hold rules of their own; keyframes and font faces serve those.
+  return rule instanceof CSSGroupingRule && [...rule.cssRules].some(inUse);
+}
+
+/**
+ * The same-origin sheets the start tab's live screen uses, by path: the next start asks for them
+ * beside its scripts (the flattened snapshot itself needs none), so the app's take-over finds them
+ * in. Those that style nothing on it (a dialog's, a page's met earlier) are left out.
+ */
+function sheetsInUse(): string[] {
+  const paths: string[] = [];
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    const url = new URL(link.href, document.baseURI);
+    if (url.origin !== window.location.origin) continue;
+    let used = true;
+    try {
+      used = !link.sheet || [...link.sheet.cssRules].some(inUse);
+    } catch {
+      // Rules that cannot be read are kept.
+    }
+    if (used) paths.push(url.pathname);
+  }
+  return [...new Set(paths)];
+}
+
 let refreshMirror: (() => void) | null = null;
 let cancelPending: (() => void) | null = null;
 
@@ -103,8 +137,12 @@ function capture(): void {
     return;
   }
   const scheme = document.documentElement.getAttribute('data-prefers-color-scheme');
-  // Flattened, it needs none of the app's sheets.
-  keepSnapshot({ stamp, html, sheets: [], attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {} });
+  keepSnapshot({
+    stamp,
+    html,
+    sheets: sheetsInUse(),
+    attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {},
+  });
 }
 
 /** Captures once things have been quiet for a while. */
