@@ -16,11 +16,12 @@ const startReads = () => {
 const runApp = () => void import('./app_entry');
 
 if (document.getElementById('root')?.hasAttribute(SNAPSHOT_MARK) && document.visibilityState === 'visible') {
-  // The stored settings and the env file are read meanwhile, off the main thread: the app's first
-  // run finds them answered instead of waiting on them after the snapshot's frame. The app's code
-  // runs in the task after that frame (the frame callback runs before it is painted).
-  startReads();
-  const afterSnapshotFrame = () => setTimeout(runApp, 0);
+  // The frame callback runs before that frame is painted; the task after it, once it is. Asked for
+  // in the callback, the reads cannot answer before the snapshot's frame.
+  const afterSnapshotFrame = () => {
+    startReads();
+    setTimeout(runApp, 0);
+  };
   // The parser may finish, and this run, only after the snapshot's frame was drawn: then there is
   // no frame to wait for.
   if (keptSnapshotDrawn(window)) afterSnapshotFrame();
