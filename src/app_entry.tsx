@@ -8,6 +8,7 @@ import { FirstScreen } from '@/common/services/start/first_screen';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { debugLog } from '@/platform/logger';
 import { BrowserHistory } from '@/platform/navigation/browser_history';
+import { liftKeptSnapshot } from '@/platform/start/start_snapshot_store';
 import { launchedDesktopBridge } from '@/platform/web_view/desktop_bridge_protocol';
 import { startApp } from './app_startup';
 import { moveTaskToBack } from './pages/main/main_page';
@@ -36,6 +37,8 @@ void startApp({
       intercept: interceptRoute,
       onBackAtRoot: moveTaskToBack,
     });
+    // The first commit clears the root: a snapshot painted there stays over the page meanwhile.
+    liftKeptSnapshot();
     const root = createRoot(document.getElementById('root')!);
     // Rendered in slices that give the main thread back between them; only the commit is one task.
     startTransition(() =>

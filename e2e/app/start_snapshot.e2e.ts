@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, acceptConsent, readPref, startApp, writePref } from '../support/browser';
+import {
+  type AppSession,
+  acceptConsent,
+  readPref,
+  startApp,
+  writePref,
+  writeTextPref,
+} from '../support/browser';
 import { TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 const SNAPSHOT = 'chenglan_start_snapshot';
@@ -8,6 +15,8 @@ const SNAPSHOT = 'chenglan_start_snapshot';
 const SETTLED = { timeout: 20_000 };
 const MIRROR = 'chenglan_start_mirror';
 const HOME = '.main_page__main-tab:not([hidden]) [data-testid="home-page"]';
+// The week on screen by the marks the snapshot keeps too: it keeps no class names.
+const KEPT_WEEK = '[data-start-tab="curriculum"] [data-week-page][data-on-screen="true"]';
 
 /**
  * Runs in every load before the page's own lines: notes whether a snapshot was ever painted (or
@@ -115,9 +124,12 @@ describe('start snapshot', () => {
     app = await startApp({ keptSnapshot: true });
     const { page } = app;
     const first = await startOnTimetable(app);
-    expect(JSON.parse(first).html).toContain('data-testid="course-card"');
+    const kept = JSON.parse(first);
+    expect(kept.html).toContain('data-testid="course-card"');
     // Only the week on screen is kept: the pages beside it are never seen before the hand-over.
-    expect(JSON.parse(first).html.match(/data-week-page=""/g)).toHaveLength(1);
+    expect(kept.html.match(/data-week-page=""/g)).toHaveLength(1);
+    // Flattened to what is drawn: no class for a rule to match.
+    expect(kept.html).not.toMatch(/\sclass=/);
 
     await reloadOnGrid(page);
     await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
@@ -133,13 +145,15 @@ describe('start snapshot', () => {
     await app.screenshot('start-snapshot-after-handover');
 
     // The snapshot alone (the app's scripts never arrive) lays out as the live grid did.
-    const cards = `${WEEK_ON_SCREEN} [data-testid="course-card"]`;
+    const cards = `${KEPT_WEEK} [data-testid="course-card"]`;
     const looks = (p: Page) =>
       p.locator(cards).evaluateAll((els) =>
         els.slice(0, 6).map((el) => {
           const r = el.getBoundingClientRect();
           const fill = el.querySelector('[data-testid="course-card-fill"]') ?? el;
-          return [r.x, r.y, r.width, r.height, getComputedStyle(fill).backgroundColor, el.textContent];
+          // The name: a card's lower lines may lie below the screen, where the snapshot draws none.
+          const name = el.querySelector('[data-testid="course-name"]')?.textContent;
+          return [r.x, r.y, r.width, r.height, getComputedStyle(fill).backgroundColor, name];
         }),
       );
     const live = await looks(page);
@@ -148,10 +162,134 @@ describe('start snapshot', () => {
     await alone.goto(app.baseUrl);
     await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
     expect(await looks(alone)).toEqual(live);
+    // The start tab's sheets are fetched for the app, never applied to the snapshot nor waited on.
+    const sheets = await alone.evaluate(() =>
+      [...document.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('blocking')]),
+    );
+    expect(sheets.filter(([rel]) => rel === 'preload').length).toBeGreaterThan(0);
+    expect(sheets.filter(([rel, blocking]) => rel === 'stylesheet' && blocking === 'render')).toEqual([]);
     await alone.close();
 
     await swipeToNextWeek(page);
   });
+
+  // The six built-in card themes, light and dark: the snapshot alone (the app's code never comes)
+  // draws the boxes, colours and texts the live grid draws, the day header's festival name among
+  // them, on the frame's own colour.
+  /** The colour painted inside each card's left edge, halfway down, as the screen shows it. */
+  async function inks(p: Page, cards: unknown[][]): Promise<number[][]> {
+    const shot = (await p.screenshot()).toString('base64');
+    const points = cards
+      .map(([x, y, , h]) => [Number(x) + 3, Number(y) + Number(h) / 2])
+      .filter(([, y]) => y < 700);
+    return p.evaluate(
+      async ([png, at]) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${png}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(picture, 0, 0);
+        const scale = picture.width / innerWidth;
+        return at.map(([x, y]) =>
+          [...ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data].slice(0, 3),
+        );
+      },
+      [shot, points] as const,
+    );
+  }
+
+  it('draws what the live grid draws in every theme, light and dark', async () => {
+    app = await startApp({ keptSnapshot: true });
+    const { page } = app;
+    await startOnTimetable(app);
+    const cards = `${KEPT_WEEK} [data-testid="course-card"]`;
+    const looks = (p: Page) =>
+      p.evaluate((selector) => {
+        const colour = (el: Element | null) => {
+          const cs = el ? getComputedStyle(el) : null;
+          return cs ? [cs.backgroundColor, cs.webkitTextFillColor || cs.color] : null;
+        };
+        const card = [...document.querySelectorAll(selector)].slice(0, 8).map((el) => {
+          const r = el.getBoundingClientRect();
+          // A name centred in a tall card may lie below the grid's scrolled view (which ends above
+          // the tab bar), where the snapshot draws none.
+          const named = el.querySelector('[data-testid="course-name"]');
+          const name = named && named.getBoundingClientRect().bottom < innerHeight - 120 ? named : null;
+          return [
+            r.x,
+            r.y,
+            r.width,
+            r.height,
+            colour(el.querySelector('[data-testid="course-card-fill"]')),
+            name?.textContent,
+            colour(name),
+          ];
+        });
+        // The texts above the grid: the week, the weekdays, a festival in a day's place.
+        const top: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const r = range.getBoundingClientRect();
+          const shown = node.parentElement?.checkVisibility({ visibilityProperty: true }) ?? false;
+          const onScreen = r.width > 0 && r.left >= 0 && r.right <= 375 && r.top >= 0 && r.bottom <= 112;
+          if (shown && onScreen && node.textContent?.trim()) top.push(node.textContent.trim());
+        }
+        // The frame's colour beside the grid.
+        const frame = getComputedStyle(
+          document.elementsFromPoint(2, 805)[0] ?? document.body,
+        ).backgroundColor;
+        return { card, top: top.sort(), frame };
+      }, cards);
+    const themes = ['default', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand', 'jelly'];
+    const mismatched: string[] = [];
+    for (const dark of [false, true]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      for (const theme of themes) {
+        await writeTextPref(page, 'current_curriculum_theme', theme);
+        await reloadOnGrid(page);
+        await expect
+          .poll(async () => {
+            const text = await keptSnapshot(page);
+            const stamp = text ? JSON.parse(text).stamp : null;
+            // Kept of what the app shows now: start-up may store a setting after a first capture.
+            const now = await mirror(page);
+            return stamp?.theme === theme && stamp.dark === dark && stamp.settings === now.settings;
+          }, SETTLED)
+          .toBe(true);
+        const live = await looks(page);
+        const liveInks = await inks(page, live.card);
+
+        const alone = await app.context.newPage();
+        await alone.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+        await alone.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+        await alone.goto(app.baseUrl);
+        await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
+        const kept = await looks(alone);
+        const keptInks = await inks(alone, live.card);
+        await alone.screenshot({
+          path: `e2e/screenshots/start-snapshot-${theme}-${dark ? 'dark' : 'light'}.png`,
+        });
+        await alone.close();
+        // The colours as painted, a canvas's among them: a channel apart by more than a little is
+        // another colour (a theme's water moves on between the capture and now).
+        const off = liveInks.findIndex((ink, i) => ink.some((c, j) => Math.abs(c - keptInks[i][j]) > 24));
+        if (off !== -1)
+          mismatched.push(
+            `${theme} ${dark ? 'dark' : 'light'} ink of card ${off}: live ${liveInks[off]}, kept ${keptInks[off]}`,
+          );
+        for (const key of ['card', 'top', 'frame'] as const) {
+          const [a, b] = [JSON.stringify(live[key]), JSON.stringify(kept[key])];
+          if (a !== b) mismatched.push(`${theme} ${dark ? 'dark' : 'light'} ${key}: live ${a}, kept ${b}`);
+        }
+      }
+    }
+    expect(mismatched).toEqual([]);
+  }, 240_000);
 
   it('answers a tap and a swipe made on the snapshot once the app has taken over', async () => {
     app = await startApp({ keptSnapshot: true });
@@ -443,6 +581,9 @@ describe('start snapshot', () => {
       .waitFor();
     await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
     expect(await startSeen(page)).toMatchObject({ painted: true, errors: [] });
+    expect(await page.locator('#root [data-testid="home-page"]').count()).toBe(1);
+    // The snapshot stays over the live tab only until that holds all it showed.
+    await expect.poll(() => page.locator('[data-kept-snapshot-cover]').count(), SETTLED).toBe(0);
     expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);
   });
 });

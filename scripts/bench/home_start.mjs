@@ -23,7 +23,8 @@ import {
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const HOME = '.main_page__main-tab:not([hidden]) [data-testid="home-page"]';
-const DAY = `${HOME} .home_page__home-day-list, ${HOME} .home_page__home-empty-day`;
+// By the marks the kept snapshot keeps as well (it keeps no class names).
+const DAY = '[data-start-tab="home"] [data-start-day]';
 
 export async function benchHomeStart() {
   const bench = await openBenchApp('chenglan-home-bench-', writeStaticReference);

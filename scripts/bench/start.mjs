@@ -32,8 +32,9 @@ import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const SLOWDOWN = 4;
-const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
-const ON_SCREEN = `${TAB} .curriculum_table__ct-page[data-on-screen="true"]`;
+// By the marks the kept snapshot keeps as well (it keeps no class names).
+const TAB = '[data-start-tab="curriculum"]';
+const ON_SCREEN = `${TAB} [data-week-page][data-on-screen="true"]`;
 const CARD = `${ON_SCREEN} [data-testid="course-card"]`;
 // The strip of week pages the pager moves.
 const TRACK = `${TAB} .week-pager > div`;

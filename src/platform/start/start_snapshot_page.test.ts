@@ -130,6 +130,9 @@ const APP_MARKUP =
   '<g stroke="none" fill="none" fill-rule="evenodd" style="filter: url(#f1)"><path d="M24 4L44 24" fill="currentColor"></path><rect x="0" y="0" width="48" height="48" opacity="0"></rect></g></svg>' +
   '<canvas class="card-canvas" width="60" height="80"></canvas><div class="ct-section" hidden="">1</div></div></div>';
 
+// A pixel of WebP, as a canvas writes it.
+const PICTURE = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+
 const nested = (depth: number) => `${'<div>'.repeat(depth)}x${'</div>'.repeat(depth)}`;
 
 describe('what a snapshot may paint', () => {
@@ -246,6 +249,17 @@ describe('what a snapshot may paint', () => {
     ['a large blur behind a custom property', each(1, '--main-tab-shadow: drop-shadow(0 0 500px red)')],
     ['a picture behind a custom property', each(1, '--k: url(#f1)')],
     ['a declaration with no property', each(1, 'color: red; nonsense')],
+    ['a box of many columns', each(1, 'column-count: 400')],
+    ['more kept pictures than a theme paints', each(5, `background-image: url("${PICTURE}")`)],
+    ['two pictures in one background', each(1, `background-image: url("${PICTURE}"), url("${PICTURE}")`)],
+    ['a picture that is a document', each(1, 'background-image: url("data:image/svg+xml;base64,PHN2Zy8+")')],
+    ['a picture of another kind', each(1, 'background-image: url("data:text/html;base64,PGI+")')],
+    [
+      'a picture from elsewhere',
+      each(1, 'background-image: url("http://evil.test/data:image/png;base64,AAAA")'),
+    ],
+    ['a picture where no background is', each(1, `border-image: url("${PICTURE}")`)],
+    ['columns of no count', each(1, 'column-count: 0')],
   ])('refuses %s', (_label, html) => {
     expect(rules.keepable(html, document)).toBe(false);
   });
@@ -259,6 +273,21 @@ describe('what a snapshot may paint', () => {
     const frame =
       '<div style="--main-tab-bar-height: 49px; --main-tab-shadow: drop-shadow(0 -1px 6px rgba(0, 0, 0, 0.08)); --home-ink: rgba(0, 0, 0, 0.87);">';
     expect(rules.keepable(`${APP_MARKUP}${frame}${week}</div>`, document)).toBe(true);
+  });
+
+  it('passes a canvas kept as a picture of what it painted', () => {
+    const layer = `<div style="position: absolute; left: 30px; top: 0px; width: 345px; height: 696px; background-image: url(&quot;${PICTURE}&quot;); background-size: 100% 100%; background-repeat: no-repeat;"></div>`;
+    expect(rules.keepable(APP_MARKUP + layer.repeat(4), document)).toBe(true);
+  });
+
+  it('passes a flattened course card: fixed boxes, an ink, a name clipped after a whole line', () => {
+    const card =
+      '<div style="position: fixed; left: 0px; top: 0px; width: 375px; height: 812px; overflow: hidden; background-color: rgb(250, 250, 250);">' +
+      '<div data-testid="course-card" style="position: absolute; left: 56.5px; top: 116px; width: 49.5px; height: 140px; box-sizing: border-box; border-radius: 4px;">' +
+      '<div style="position: absolute; left: 4px; top: 4px; width: 39.5px; height: 43.6719px; box-sizing: border-box; overflow: hidden; font-size: 12px; line-height: 14.4px; -webkit-text-fill-color: rgb(255, 255, 255); column-count: 1; column-fill: auto; column-gap: 0px; text-decoration-line: underline; text-decoration-style: solid; text-decoration-color: rgb(0, 0, 0);">高等数学</div>' +
+      '<svg width="22" height="22" style="position: absolute; left: 1px; top: 2px; width: 22px; height: 22px; transform: matrix(0, 1, -1, 0, 0, 0); transform-origin: 50% 50%; color: rgb(0, 0, 0);"><path d="M0 0H1" style="fill: none;"></path></svg>' +
+      '</div></div>';
+    expect(rules.keepable(card, document)).toBe(true);
   });
 
   it.each([
@@ -337,12 +366,13 @@ describe('the page lines that paint the kept snapshot', () => {
     for (const frame of page.frames.splice(0)) frame();
     expect(keptSnapshotDrawn(page.win)).toBe(true);
     expect(page.docAttrs.get('data-prefers-color-scheme')).toBe('dark');
-    // The sheet already in the page is not asked for twice; the other holds the first frame back,
-    // and so does the body's painting line until the parser has run it.
-    expect(page.head.map((l) => [l.rel, l.href, l.attrs.get('blocking')])).toEqual([
-      ['stylesheet', '/assets/index-abc.css', undefined],
-      ['stylesheet', '/assets/curriculum_page-x1.css', 'render'],
-      ['expect', `#${SNAPSHOT_PAINT_LINE}`, 'render'],
+    // The sheet already in the page is not asked for twice; the other is fetched for the app
+    // without holding the first frame back, which only the body's painting line does until the
+    // parser has run it.
+    expect(page.head.map((l) => [l.rel, l.href, l.attrs.get('as'), l.attrs.get('blocking')])).toEqual([
+      ['stylesheet', '/assets/index-abc.css', undefined, undefined],
+      ['preload', '/assets/curriculum_page-x1.css', 'style', undefined],
+      ['expect', `#${SNAPSHOT_PAINT_LINE}`, undefined, 'render'],
     ]);
   });
 
@@ -358,7 +388,7 @@ describe('the page lines that paint the kept snapshot', () => {
     const page = fakePage(stored(kept));
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
-    expect(page.head.filter((l) => l.rel === 'stylesheet')).toHaveLength(1);
+    expect(page.head.filter((l) => l.rel !== 'expect')).toHaveLength(1);
   });
 
   it.each<[string, Record<string, string>, { systemDark?: boolean }]>([

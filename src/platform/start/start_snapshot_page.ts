@@ -40,7 +40,7 @@ export interface KeptSnapshot {
   stamp: SnapshotStamp;
   /** The app root's markup as the browser serialised it (texts and attributes escaped). */
   html: string;
-  /** Same-origin style sheets the markup needs, by address. */
+  /** Same-origin style sheets the app's start tab needs, by address: asked for, never waited on. */
   sheets: string[];
   /** Attributes of the document element the app had set (the light or dark scheme). */
   attrs: Record<string, string>;
@@ -133,6 +133,7 @@ export function startSnapshotRules() {
     clip: 200,
     url: 400,
     layer: 60,
+    picture: 4,
   };
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
   const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -168,21 +169,26 @@ export function startSnapshotRules() {
   // What the start tabs set inline besides those: boxes, texts, colours, gradients and clips. Any
   // other property (reflections, blend modes, masks, animations) is not the app's.
   const PLAIN_PROPERTIES = set(
-    'display position top right bottom left inset z-index box-sizing width height min-width min-height max-width max-height aspect-ratio margin margin-top margin-right margin-bottom margin-left padding padding-top padding-right padding-bottom padding-left overflow overflow-x overflow-y flex flex-direction flex-wrap flex-grow flex-shrink flex-basis order gap row-gap column-gap align-items align-self align-content justify-content justify-items justify-self place-items place-content grid-template-rows grid-template-columns grid-row grid-column grid-area color opacity visibility border border-top border-right border-bottom border-left border-width border-style border-color border-top-color border-right-color border-bottom-color border-left-color border-radius border-top-left-radius border-top-right-radius border-bottom-left-radius border-bottom-right-radius outline font font-size font-weight font-style font-family font-variant-numeric line-height letter-spacing text-align text-overflow text-decoration text-wrap white-space word-break overflow-wrap vertical-align writing-mode line-clamp box-orient pointer-events touch-action cursor user-select tap-highlight-color transform-origin transition fill stroke stroke-width background-color background-size background-position background-repeat object-fit contain content-visibility',
+    'display position top right bottom left inset z-index box-sizing width height min-width min-height max-width max-height aspect-ratio margin margin-top margin-right margin-bottom margin-left padding padding-top padding-right padding-bottom padding-left overflow overflow-x overflow-y flex flex-direction flex-wrap flex-grow flex-shrink flex-basis order gap row-gap column-gap align-items align-self align-content justify-content justify-items justify-self place-items place-content grid-template-rows grid-template-columns grid-row grid-column grid-area color opacity visibility border border-top border-right border-bottom border-left border-width border-style border-color border-top-color border-right-color border-bottom-color border-left-color border-radius border-top-left-radius border-top-right-radius border-bottom-left-radius border-bottom-right-radius outline font font-size font-weight font-style font-family font-variant-numeric line-height letter-spacing text-align text-overflow text-decoration text-decoration-line text-decoration-style text-decoration-color text-decoration-thickness text-wrap white-space word-break overflow-wrap vertical-align writing-mode line-clamp box-orient pointer-events touch-action cursor user-select tap-highlight-color transform-origin transition fill stroke stroke-width background-color background-size background-position background-repeat object-fit contain content-visibility column-fill text-fill-color',
   );
+  // A course name clipped after its last whole line is a box of one column: more columns of a box
+  // are laid out whether seen or not.
+  const MAX_COLUMNS = 2;
   const BACKGROUND_PROPERTIES = set('background background-image');
   const GRADIENT = /(?:repeating-)?(?:linear|radial|conic)-gradient\(/g;
   const NUMBER = /(\d*\.?\d+(?:e[+-]?\d+)?)([a-z%]*)/gi;
   const NAMED = /^(data|aria)-[a-z0-9-]+$/;
   const FRAGMENT_URL = /url\(\s*(['"]?)#[\w-]+\1\s*\)/g;
+  // A kept picture of a canvas: raster data in the snapshot itself, nothing to fetch.
+  const PICTURE_URL = /url\(\s*(['"]?)data:image\/(?:png|webp|jpeg);base64,[a-z0-9+/]+=*\1\s*\)/g;
   const FUNCTION = /([\w-]*)\(/g;
 
   function inertValue(value: string): boolean {
     // An escape could spell any name, a comment or line break split one.
     if (/[\\\n\r\f]|\/\*/.test(value)) return false;
     if (!value.includes('(')) return true;
-    // A fragment address stays inside the page.
-    const rest = value.toLowerCase().replace(FRAGMENT_URL, '');
+    // A fragment address stays inside the page, a picture's data in the snapshot.
+    const rest = value.toLowerCase().replace(FRAGMENT_URL, '').replace(PICTURE_URL, '');
     for (const m of rest.matchAll(FUNCTION)) if (!CSS_FUNCTIONS.has(m[1])) return false;
     return true;
   }
@@ -281,10 +287,16 @@ export function startSnapshotRules() {
         if (!boundedEffect(name, value)) return false;
         effect = true;
       } else if (BACKGROUND_PROPERTIES.has(name)) {
-        if (layersOf(value) > MAX_LAYERS || value.includes('url(')) return false;
-        if (!spend('gradient', value.match(GRADIENT)?.length ?? 0)) return false;
+        const pictures = value.match(PICTURE_URL)?.length ?? 0;
+        if (pictures > 1 || !spend('picture', pictures)) return false;
+        const rest = value.replace(PICTURE_URL, '');
+        if (layersOf(rest) > MAX_LAYERS || rest.includes('url(')) return false;
+        if (!spend('gradient', rest.match(GRADIENT)?.length ?? 0)) return false;
       } else if (name === 'clip-path') {
         if (!spend('clip', 1)) return false;
+      } else if (name === 'column-count') {
+        const columns = value.trim();
+        if (columns !== 'auto' && !(Number(columns) >= 1 && Number(columns) <= MAX_COLUMNS)) return false;
       } else if (name === 'will-change' || name === 'transform') {
         // Each of these is a layer of its own for the compositor.
         const layer = name === 'will-change' ? value.trim() !== 'auto' : /3d|perspective|z\(/.test(value);
@@ -448,9 +460,9 @@ export function startSnapshotRules() {
   let ready: { kept: KeptSnapshot; content: DocumentFragment } | null = null;
 
   /**
-   * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for its
-   * style sheets at once, beside the scripts, holding the first frame until they are in and the
-   * body's line has painted it.
+   * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for the
+   * start tab's style sheets at once, beside the scripts, holding the first frame until the body's
+   * line has painted it.
    */
   function prepare(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
     try {
@@ -473,9 +485,11 @@ export function startSnapshotRules() {
       for (const href of kept.sheets) {
         // Only the app's own sheets.
         if (!/^\/(?!\/)[\w\-./]+\.css$/.test(href) || doc.querySelector(`link[href="${href}"]`)) continue;
+        // Fetched, not applied: the snapshot is drawn without them, and the app's own links find
+        // them in when it takes over.
         const link = doc.createElement('link');
-        link.rel = 'stylesheet';
-        link.setAttribute('blocking', 'render');
+        link.rel = 'preload';
+        link.setAttribute('as', 'style');
         link.href = href;
         doc.head.appendChild(link);
       }

@@ -95,6 +95,69 @@ export function dropSnapshotAndMirror(): void {
   write(SNAPSHOT_KEYS.mirror, null);
 }
 
+// While the app's first screens come in beneath it (a festival name, a lazy part of the home tab,
+// the theme's colours), the snapshot stays over the page as it was painted: the take-over shows
+// no frame of a screen still filling in. It gives way once the app's screen holds every text the
+// snapshot shows, at the first touch, or after this long at most.
+const COVER_MS = 1500;
+const COVER_MARK = 'data-kept-snapshot-cover';
+
+let cover: { el: HTMLElement; texts: string[]; stop: () => void } | null = null;
+
+function textsOf(el: HTMLElement): string[] {
+  const texts = new Set<string>();
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    if (text) texts.add(text);
+  }
+  return [...texts];
+}
+
+/**
+ * Before the app's first render: moves a painted snapshot out of the root, which that render
+ * clears, into a cover over the page that lets every touch through to the app beneath. The root
+ * keeps its mark until the first commit.
+ */
+export function liftKeptSnapshot(): void {
+  if (typeof document === 'undefined' || cover) return;
+  const root = document.getElementById('root');
+  if (!root?.hasAttribute(SNAPSHOT_MARK) || !root.firstChild) return;
+  const el = document.createElement('div');
+  el.setAttribute(COVER_MARK, '');
+  el.setAttribute('aria-hidden', 'true');
+  el.style.cssText = 'position:fixed;inset:0;z-index:2147483000;pointer-events:none;contain:strict';
+  el.append(...root.childNodes);
+  document.body.append(el);
+  cover = { el, texts: textsOf(el), stop: () => {} };
+}
+
+/** Takes the cover away: the app's own screen shows from the next frame on. */
+export function dropSnapshotCover(): void {
+  if (!cover) return;
+  cover.stop();
+  cover.el.remove();
+  cover = null;
+}
+
+function watchCover(root: HTMLElement): void {
+  if (!cover) return;
+  const until = performance.now() + COVER_MS;
+  const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'];
+  let frame = 0;
+  const check = () => {
+    const text = root.textContent ?? '';
+    if (performance.now() >= until || cover?.texts.every((t) => text.includes(t))) dropSnapshotCover();
+    else frame = requestAnimationFrame(check);
+  };
+  for (const type of inputs) window.addEventListener(type, dropSnapshotCover, true);
+  cover.stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of inputs) window.removeEventListener(type, dropSnapshotCover, true);
+  };
+  frame = requestAnimationFrame(check);
+}
+
 /**
  * The app root held a painted snapshot until the app's first commit replaced it; called from that
  * commit. True when a snapshot was on screen.
@@ -104,6 +167,7 @@ export function handOverKeptSnapshot(): boolean {
   const root = document.getElementById('root');
   if (!root?.hasAttribute(SNAPSHOT_MARK)) return false;
   root.removeAttribute(SNAPSHOT_MARK);
+  watchCover(root);
   return true;
 }
 

@@ -15,6 +15,7 @@ import { currentSnapshotStamp, keepSnapshot } from '../../../platform/start/star
 import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
 import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
 import { ROUTE_PAGE } from '../navigator/navigator_view';
+import { flattenOnScreen } from './start_snapshot_flatten';
 import { START_DAY_SELECTOR, setCaptureSchedule, startTabSelector } from './start_snapshot_keeper';
 
 const SETTLE_MS = 1200;
@@ -44,23 +45,34 @@ function settledPage(root: HTMLElement, stamp: SnapshotStamp): HTMLElement | nul
  * them, and laying them out would hold its first frame back.
  */
 export function markupOnScreen(root: HTMLElement, page: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  const left = leftOut(root, page);
+  // The copy's elements in the order of the root's, so that the left out ones are found there.
+  const live = [...root.querySelectorAll('*')];
+  const copied = [...copy.querySelectorAll('*')];
+  for (let i = 0; i < live.length; i++) if (left.has(live[i])) copied[i].remove();
+  return copy.innerHTML;
+}
+
+/** What a start does not show of the root: the elements `markupOnScreen` leaves out. */
+export function leftOut(root: HTMLElement, page: HTMLElement): Set<Element> {
   // The page's place in the root, as child indices from the root down.
   const steps: number[] = [];
   for (let el: Element = page; el !== root && el.parentElement; el = el.parentElement) {
     steps.unshift(Array.prototype.indexOf.call(el.parentElement.children, el));
   }
-  const copy = root.cloneNode(true) as HTMLElement;
-  let at: Element = copy;
+  const left = new Set<Element>();
+  let at: Element = root;
   for (const i of steps) {
     const parent = at;
     at = parent.children[i];
     const route = at.hasAttribute(ROUTE_PAGE);
-    for (const sibling of [...parent.children]) {
-      if (sibling !== at && (route || sibling.hasAttribute('hidden'))) sibling.remove();
+    for (const sibling of parent.children) {
+      if (sibling !== at && (route || sibling.hasAttribute('hidden'))) left.add(sibling);
     }
   }
-  for (const week of at.querySelectorAll(WEEK_PAGES_OFF_SCREEN)) week.remove();
-  return copy.innerHTML;
+  for (const week of at.querySelectorAll(WEEK_PAGES_OFF_SCREEN)) left.add(week);
+  return left;
 }
 
 /** Whether a rule styles something in the page now; one that cannot be tested counts as used. */
@@ -77,8 +89,9 @@ function inUse(rule: CSSRule): boolean {
 }
 
 /**
- * The same-origin sheets the kept screen needs, by path: each one the next start waits for before
- * it paints, so those that style nothing on it (a dialog's, a page's met earlier) are left out.
+ * The same-origin sheets the start tab's live screen uses, by path: the next start asks for them
+ * beside its scripts (the flattened snapshot itself needs none), so the app's take-over finds them
+ * in. Those that style nothing on it (a dialog's, a page's met earlier) are left out.
  */
 function sheetsInUse(): string[] {
   const paths: string[] = [];
@@ -111,15 +124,25 @@ function capture(): void {
   if (!root || !stamp || root.hasAttribute(SNAPSHOT_MARK)) return;
   const page = settledPage(root, stamp);
   if (!page) return;
-  const html = markupOnScreen(root, page);
-  // A refused capture keeps the snapshot kept before: the next start drops that one if stale.
-  if (!rules.keepable(html, document)) {
+  // A refused capture keeps the snapshot kept before: the next start drops that one if stale. The
+  // page as the app built it is checked first: what the flattening would not carry over (a
+  // picture, a frame) is refused rather than left out.
+  if (!rules.keepable(markupOnScreen(root, page), document)) {
     debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
     return;
   }
-  const sheets = sheetsInUse();
+  const html = flattenOnScreen(root, leftOut(root, page));
+  if (!rules.keepable(html, document)) {
+    debugLog('启动快照: 页面的样式超出可保留的范围，未保留快照');
+    return;
+  }
   const scheme = document.documentElement.getAttribute('data-prefers-color-scheme');
-  keepSnapshot({ stamp, html, sheets, attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {} });
+  keepSnapshot({
+    stamp,
+    html,
+    sheets: sheetsInUse(),
+    attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {},
+  });
 }
 
 /** Captures once things have been quiet for a while. */

@@ -5,7 +5,7 @@
 
 import { useEffect, useRef } from 'react';
 import type { SnapshotStamp } from '../../../platform/start/start_snapshot_page';
-import { answerEarlyInput } from '../../../platform/start/start_snapshot_store';
+import { answerEarlyInput, dropSnapshotCover } from '../../../platform/start/start_snapshot_store';
 
 // How the start tabs mark what the capture looks for: the only selectors of their elements it uses.
 const START_TAB = 'data-start-tab';
@@ -58,6 +58,8 @@ export function useEarlySwipe(onSwipe: (step: 1 | -1) => void): void {
 /** Answers what was tapped or swiped on the snapshot, now that the app's own screen is there. */
 export function answerSnapshotInput(): void {
   answerEarlyInput((input) => {
+    // What answers it is the app's own screen: the snapshot over it gives way.
+    dropSnapshotCover();
     if ('swipe' in input) {
       if (swipeListeners.size === 0) pendingSwipes.push(input.swipe);
       for (const listener of swipeListeners) listener(input.swipe);
