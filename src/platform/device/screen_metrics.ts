@@ -65,6 +65,3 @@ export function elementShown(element: Element, visibility = false): boolean {
   if (!element.isConnected || element.getClientRects().length === 0) return false;
   return !visibility || getComputedStyle(element).visibility !== 'hidden';
 }
-
-/** The one idle scheduler's, for the importers that still name it here. */
-export { whenIdle } from '../idle_work';

@@ -4,7 +4,7 @@
 // grid at rest on today's week. The app root loads this once the stored settings are open; the
 // start tabs reach it through start_snapshot_keeper.ts, which the first screen carries.
 
-import { whenIdle } from '../../../platform/device/screen_metrics';
+import { whenIdle } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import {
   SNAPSHOT_MARK,
