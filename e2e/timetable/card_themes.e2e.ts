@@ -85,14 +85,10 @@ function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/**
- * The colours the page shows around texts: for each box, the median of its pixels with 4 px around
- * (thin glyphs are the fewer pixels).
- */
-async function medianColoursAround(
-  page: Page,
-  boxes: Array<{ x: number; y: number; width: number; height: number }>,
-): Promise<Rgb[]> {
+type Rect = { x: number; y: number; width: number; height: number };
+
+/** The RGBA pixels of a screenshot under each rectangle (in CSS pixels, at least one pixel high). */
+async function screenPixels(page: Page, rects: Rect[]): Promise<number[][]> {
   const shot = await page.screenshot();
   return page.evaluate(
     async ({ png, rects }) => {
@@ -105,20 +101,32 @@ async function medianColoursAround(
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(img, 0, 0);
       const ratio = img.width / innerWidth;
-      return rects.map((rect) => {
-        const data = ctx.getImageData(
-          Math.round((rect.x - 4) * ratio),
-          Math.round((rect.y - 4) * ratio),
-          Math.round((rect.width + 8) * ratio),
-          Math.round((rect.height + 8) * ratio),
-        ).data;
-        const channels: number[][] = [[], [], []];
-        for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) channels[c].push(data[i + c]);
-        return channels.map((v) => v.sort((a, b) => a - b)[v.length >> 1]) as [number, number, number];
-      });
+      return rects.map((r) =>
+        Array.from(
+          ctx.getImageData(
+            Math.round(r.x * ratio),
+            Math.round(r.y * ratio),
+            Math.round(r.width * ratio),
+            Math.max(1, Math.round(r.height * ratio)),
+          ).data,
+        ),
+      );
     },
-    { png: shot.toString('base64'), rects: boxes },
+    { png: shot.toString('base64'), rects },
   );
+}
+
+/**
+ * The colours the page shows around texts: for each box, the median of its pixels with 4 px around
+ * (thin glyphs are the fewer pixels).
+ */
+async function medianColoursAround(page: Page, boxes: Rect[]): Promise<Rgb[]> {
+  const around = boxes.map((b) => ({ x: b.x - 4, y: b.y - 4, width: b.width + 8, height: b.height + 8 }));
+  return (await screenPixels(page, around)).map((data) => {
+    const channels: number[][] = [[], [], []];
+    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) channels[c].push(data[i + c]);
+    return channels.map((v) => v.sort((a, b) => a - b)[v.length >> 1]) as Rgb;
+  });
 }
 
 describe('animated card themes', () => {
@@ -238,44 +246,25 @@ describe('animated card themes', () => {
     const pane = page.locator(`${onScreen} [data-testid="frosted-pane"]`).first();
     const box = (await pane.boundingBox())!;
     const area = (await page.locator(`${onScreen} [data-testid="course-area"]`).boundingBox())!;
-    const shot = await page.screenshot();
     // Light spread along a line across the pane's top and along a line over the bare pattern.
-    const spread = await page.evaluate(
-      async ({ png, lines }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${png}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const ratio = img.width / innerWidth;
-        return lines.map(([x0, x1, y]) => {
-          const row = ctx.getImageData(
-            Math.round(x0 * ratio),
-            Math.round(y * ratio),
-            Math.round((x1 - x0) * ratio),
-            1,
-          ).data;
-          let min = 255;
-          let max = 0;
-          for (let i = 0; i < row.length; i += 4) {
-            const l = (row[i] + row[i + 1] + row[i + 2]) / 3;
-            min = Math.min(min, l);
-            max = Math.max(max, l);
-          }
-          return max - min;
-        });
-      },
-      {
-        png: shot.toString('base64'),
-        lines: [
-          [box.x + 6, box.x + box.width - 6, box.y + 5],
-          [area.x + 40, area.x + area.width - 10, area.y + area.height - 3],
-        ],
-      },
+    const lines: Array<[number, number, number]> = [
+      [box.x + 6, box.x + box.width - 6, box.y + 5],
+      [area.x + 40, area.x + area.width - 10, area.y + area.height - 3],
+    ];
+    const rows = await screenPixels(
+      page,
+      lines.map(([x0, x1, y]) => ({ x: x0, y, width: x1 - x0, height: 0 })),
     );
+    const spread = rows.map((row) => {
+      let min = 255;
+      let max = 0;
+      for (let i = 0; i < row.length; i += 4) {
+        const l = (row[i] + row[i + 1] + row[i + 2]) / 3;
+        min = Math.min(min, l);
+        max = Math.max(max, l);
+      }
+      return max - min;
+    });
     const [inPane, bare] = spread;
     expect(bare).toBeGreaterThan(150);
     expect(inPane).toBeLessThan(bare / 3);
