@@ -17,6 +17,28 @@ const TERM_START = new Date(2025, 9, 13);
 const monday = (id: string, name: string, location: string, start: number, end: number, weeks: number[]) =>
   new CourseModel({ id, code: id, name, location, weekday: 1, startSection: start, endSection: end, weeks });
 
+/** Starts the timetable tab again in `theme` on one curriculum of these courses. */
+async function showOnTimetable(page: Page, theme: string, courses: CourseModel[]): Promise<void> {
+  await writeTextPref(page, 'current_curriculum_theme', theme);
+  await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+  await seedCurricula(
+    page,
+    [
+      new CurriculumModel({
+        id: 'mine',
+        name: '我的课表',
+        academicYear: '2025-2026',
+        term: 1,
+        startDate: TERM_START,
+        totalWeeks: 20,
+        note: '',
+        courses,
+      }),
+    ],
+    'mine',
+  );
+}
+
 describe('week grid texts', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -91,28 +113,11 @@ describe('week grid texts', () => {
           endSection: 1,
           weeks: [1, 2],
         });
-      await writeTextPref(page, 'current_curriculum_theme', theme);
-      await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
-      await seedCurricula(
-        page,
-        [
-          new CurriculumModel({
-            id: 'mine',
-            name: '我的课表',
-            academicYear: '2025-2026',
-            term: 1,
-            startDate: TERM_START,
-            totalWeeks: 20,
-            note: '',
-            courses: [
-              course('la', '线性代数', '@一教 101', 1),
-              // A place over two lines: the name yields to it, not the other way.
-              course('pe', '大学物理实验', '@综合楼 B305', 3),
-            ],
-          }),
-        ],
-        'mine',
-      );
+      await showOnTimetable(page, theme, [
+        course('la', '线性代数', '@一教 101', 1),
+        // A place over two lines: the name yields to it, not the other way.
+        course('pe', '大学物理实验', '@综合楼 B305', 3),
+      ]);
       const cards = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`);
       await expect.poll(() => cards.count()).toBe(2);
       for (const name of ['线性代数', '大学物理实验']) {
@@ -145,26 +150,9 @@ describe('week grid texts', () => {
     'ends a long name after a whole line above the place (%s)',
     async (theme) => {
       const page = await started(false);
-      await writeTextPref(page, 'current_curriculum_theme', theme);
-      await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
-      await seedCurricula(
-        page,
-        [
-          new CurriculumModel({
-            id: 'mine',
-            name: '我的课表',
-            academicYear: '2025-2026',
-            term: 1,
-            startDate: TERM_START,
-            totalWeeks: 20,
-            note: '',
-            courses: [
-              monday('long', '马克思主义基本原理概论与当代中国社会发展专题研究', '@一教 101', 1, 2, [1, 2]),
-            ],
-          }),
-        ],
-        'mine',
-      );
+      await showOnTimetable(page, theme, [
+        monday('long', '马克思主义基本原理概论与当代中国社会发展专题研究', '@一教 101', 1, 2, [1, 2]),
+      ]);
       const card = page
         .locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`)
         .filter({ hasText: '马克思' });
