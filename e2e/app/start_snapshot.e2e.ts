@@ -8,6 +8,7 @@ import {
   writePref,
   writeTextPref,
 } from '../support/browser';
+import { screenPixels } from '../support/screen_pixels';
 import { TIMETABLE_TAB, WEEK_ON_SCREEN } from '../support/timetable_tab';
 
 const SNAPSHOT = 'chenglan_start_snapshot';
@@ -178,27 +179,10 @@ describe('start snapshot', () => {
   // them, on the frame's own colour.
   /** The colour painted inside each card's left edge, halfway down, as the screen shows it. */
   async function inks(p: Page, cards: unknown[][]): Promise<number[][]> {
-    const shot = (await p.screenshot()).toString('base64');
     const points = cards
-      .map(([x, y, , h]) => [Number(x) + 3, Number(y) + Number(h) / 2])
-      .filter(([, y]) => y < 700);
-    return p.evaluate(
-      async ([png, at]) => {
-        const picture = new Image();
-        picture.src = `data:image/png;base64,${png}`;
-        await picture.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = picture.width;
-        canvas.height = picture.height;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(picture, 0, 0);
-        const scale = picture.width / innerWidth;
-        return at.map(([x, y]) =>
-          [...ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data].slice(0, 3),
-        );
-      },
-      [shot, points] as const,
-    );
+      .map(([x, y, , h]) => ({ x: Number(x) + 3, y: Number(y) + Number(h) / 2, width: 0, height: 0 }))
+      .filter(({ y }) => y < 700);
+    return (await screenPixels(p, points)).map((pixel) => pixel.slice(0, 3));
   }
 
   it('draws what the live grid draws in every theme, light and dark', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { frostedGlassTheme, jellyTheme } from '../../src/common/models/themes/builtin_themes';
 import { type CurriculumTheme, copyProperties } from '../../src/common/models/themes/curriculum_theme';
 import { type AppSession, acceptConsent, startApp } from '../support/browser';
+import { type ScreenRect, screenPixels } from '../support/screen_pixels';
 import { showInTheme } from '../support/timetable_tab';
 
 const tab = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
@@ -85,42 +86,11 @@ function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-type Rect = { x: number; y: number; width: number; height: number };
-
-/** The RGBA pixels of a screenshot under each rectangle (in CSS pixels, at least one pixel high). */
-async function screenPixels(page: Page, rects: Rect[]): Promise<number[][]> {
-  const shot = await page.screenshot();
-  return page.evaluate(
-    async ({ png, rects }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const ratio = img.width / innerWidth;
-      return rects.map((r) =>
-        Array.from(
-          ctx.getImageData(
-            Math.round(r.x * ratio),
-            Math.round(r.y * ratio),
-            Math.round(r.width * ratio),
-            Math.max(1, Math.round(r.height * ratio)),
-          ).data,
-        ),
-      );
-    },
-    { png: shot.toString('base64'), rects },
-  );
-}
-
 /**
  * The colours the page shows around texts: for each box, the median of its pixels with 4 px around
  * (thin glyphs are the fewer pixels).
  */
-async function medianColoursAround(page: Page, boxes: Rect[]): Promise<Rgb[]> {
+async function medianColoursAround(page: Page, boxes: ScreenRect[]): Promise<Rgb[]> {
   const around = boxes.map((b) => ({ x: b.x - 4, y: b.y - 4, width: b.width + 8, height: b.height + 8 }));
   return (await screenPixels(page, around)).map((data) => {
     const channels: number[][] = [[], [], []];
