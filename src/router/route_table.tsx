@@ -25,11 +25,9 @@ export interface RouteEntry {
   readonly ahead: 'page' | 'code' | 'none';
   /** Its place among the tabs, whose code is warmed first. */
   readonly tab?: number;
-  /** Its place on the timetable tab's tools board, warmed right after the home tab's shortcuts. */
-  readonly board?: number;
 }
 
-type Options = Partial<Pick<RouteEntry, 'needsArguments' | 'ahead' | 'tab' | 'board'>>;
+type Options = Partial<Pick<RouteEntry, 'needsArguments' | 'ahead' | 'tab'>>;
 
 function entry(
   path: string,
@@ -44,7 +42,6 @@ function entry(
     needsArguments: o.needsArguments ?? false,
     ahead: o.ahead ?? 'page',
     tab: o.tab,
-    board: o.board,
   };
 }
 
@@ -197,7 +194,6 @@ export const routeTable: readonly RouteEntry[] = [
     '/shared_curriculum_list',
     () => import('@/pages/curriculum/shared_curriculum_list_page'),
     (m, args) => <m.SharedCurriculumListPage args={args} />,
-    { board: 2 },
   ),
   page(
     '/academic_status_webview_page',
@@ -236,7 +232,6 @@ export const routeTable: readonly RouteEntry[] = [
     '/curriculum_list',
     () => import('@/pages/curriculum/curriculum_list_page'),
     (m) => <m.CurriculumListPage />,
-    { board: 1 },
   ),
   page(
     '/exam_list',
@@ -262,13 +257,11 @@ export const routeTable: readonly RouteEntry[] = [
     '/app_settings',
     () => import('@/pages/profile/app_settings_page'),
     (m) => <m.AppSettingsPage />,
-    { board: 7 },
   ),
   page(
     '/timetable_list',
     () => import('@/pages/curriculum/timetable/timetable_list_page'),
     (m) => <m.TimetableListPage />,
-    { board: 4 },
   ),
   page(
     '/timetable_edit',
@@ -279,7 +272,6 @@ export const routeTable: readonly RouteEntry[] = [
     '/class_notes',
     () => import('@/pages/notes/class_notes_page'),
     (m) => <m.ClassNotesPage />,
-    { board: 6 },
   ),
   page(
     '/class_note_editor',
@@ -410,7 +402,7 @@ export const routeTable: readonly RouteEntry[] = [
     (m) => <m.ZsbWebviewPage />,
   ),
   // A saved comparison's id opens it; anything else opens the list.
-  entry('/free_time', freeTimeList, freeTimeList.code, { board: 3 }),
+  entry('/free_time', freeTimeList, freeTimeList.code),
   // A saved comparison's id opens it; anything else opens the list.
   entry(
     '/free_time_detail',

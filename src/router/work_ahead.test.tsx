@@ -6,6 +6,7 @@ import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import { TOOLS_BOARD, TOOLS_BOARD_WARMING } from '@/common/widgets/editing/tools_board';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { type CourseHolders, mountCourseHolders } from '../../tests/support/course_holders';
 import { copiesLaidOut } from '../../tests/support/prerender_copies';
@@ -71,6 +72,26 @@ describe('pageWarmingEntries', () => {
     const tabs = new Set(['/home', '/curriculum', '/profile']);
     expect(built).toEqual(order.filter((n) => n.startsWith('/') && !tabs.has(n)));
     expect(built).toContain('/cet_score_edit');
+  });
+});
+
+describe('the tools board', () => {
+  it('is warmed as it stands: its own code, then what each tile opens, in board order', async () => {
+    // No shortcut fetches a tile's page earlier.
+    const names = pageWarmingEntries(await settingsWith((s) => s.disableAllQuickAccessItems())).map(
+      (e) => e.name,
+    );
+    const board = names.indexOf('panel:tools_board');
+    expect(TOOLS_BOARD_WARMING.length).toBeGreaterThan(0);
+    expect(names.slice(board, board + 1 + TOOLS_BOARD_WARMING.length)).toEqual([
+      'panel:tools_board',
+      ...TOOLS_BOARD_WARMING,
+    ]);
+  });
+
+  it('has tiles that open routes of the table', () => {
+    const routes = TOOLS_BOARD.flatMap((t) => (t.opens === 'tool' ? [] : [t.opens.route]));
+    expect(routes.filter((r) => !(r in appRoutes))).toEqual([]);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   warmingOrder,
 } from '@/common/services/start/ahead_queue';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
+import { TOOLS_BOARD_WARMING } from '@/common/widgets/editing/tools_board';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { loadNavigatorPopups } from '@/common/widgets/navigator/navigator_view';
 import { getIdleWork } from '@/platform/idle_work';
@@ -35,7 +36,6 @@ interface OverlayEntry {
   /** Its code, fetched once. */
   readonly load: () => Promise<unknown>;
   readonly tab?: number;
-  readonly board?: number;
   /** Built out of sight right after its code, by what the sheet's own module says. */
   readonly builds?: (registry: ProviderRegistry) => readonly OverlayBuild[];
 }
@@ -86,7 +86,6 @@ const overlayTable: readonly OverlayEntry[] = [
     name: 'panel:tools_board',
     // It opens once both are here.
     load: () => Promise.all([import('@/common/widgets/editing/command_board_menu'), loadTabTools()]),
-    board: 0,
     builds: () => [
       {
         name: 'panel:tools_board',
@@ -103,7 +102,6 @@ const overlayTable: readonly OverlayEntry[] = [
     // The sheet opens once both are here.
     load: () =>
       Promise.all([import('@/common/widgets/adjustment/temp_course_adjustment_sheet'), FestivalUtil.load()]),
-    board: 5,
     builds: () => [
       {
         name: 'sheet:temp_adjustment',
@@ -117,23 +115,21 @@ const overlayTable: readonly OverlayEntry[] = [
   },
 ];
 
-type Placed = Pick<OverlayEntry, 'name' | 'load' | 'tab' | 'board'>;
+type Placed = Pick<OverlayEntry, 'name' | 'load' | 'tab'>;
 
 const routeItems: readonly Placed[] = routeTable.flatMap((route: RouteEntry) => {
   const code = route.code;
-  return code ? [{ name: route.path, load: () => code.fetch(), tab: route.tab, board: route.board }] : [];
+  return code ? [{ name: route.path, load: () => code.fetch(), tab: route.tab }] : [];
 });
 
 const placed: readonly Placed[] = [...routeItems, ...overlayTable];
 
-const byPlace = (key: 'tab' | 'board') =>
-  placed
-    .filter((p) => p[key] !== undefined)
-    .sort((a, b) => (a[key] as number) - (b[key] as number))
-    .map((p) => p.name);
-
-const TABS = byPlace('tab');
-const BOARD = byPlace('board');
+const TABS = placed
+  .filter((p) => p.tab !== undefined)
+  .sort((a, b) => (a.tab as number) - (b.tab as number))
+  .map((p) => p.name);
+/** The tools board's own code, then what its tiles open, in board order. */
+const BOARD = ['panel:tools_board', ...TOOLS_BOARD_WARMING];
 const loaders = new Map(placed.map((p) => [p.name, p.load]));
 
 /** The code to fetch for these settings, in order. */

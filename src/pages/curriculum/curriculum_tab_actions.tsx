@@ -11,6 +11,7 @@ import { ShareCodeScene, ShareCurriculumImport } from '@/common/services/import/
 import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { TempCourseAdjustmentDialog } from '@/common/widgets/adjustment/temp_course_adjustment_dialog';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
+import { type ToolsBoardTool, toolsBoardOpening } from '@/common/widgets/editing/tools_board';
 import { ImportTimetableChoiceSheet } from '@/common/widgets/import/import_timetable_choice_sheet';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { showSnackBar, snackBar } from '@/common/widgets/navigator/snack_bar';
@@ -27,31 +28,22 @@ import { ConflictCoursesSheet } from './widgets/conflict_courses_sheet';
 import { CourseCellActionSheet } from './widgets/course_cell_action_sheet';
 import { ShareTextSheet } from './widgets/share_text_sheet';
 
-/** The routes the tools board opens, and the arguments they take. */
-const BOARD_ROUTES: Readonly<Record<string, readonly [string, unknown?]>> = {
-  manage: ['/curriculum_list'],
-  couple_curriculum: ['/shared_curriculum_list', CurriculumType.couple],
-  free_time: ['/free_time'],
-  timetable: ['/timetable_list'],
-  class_notes: ['/class_notes'],
-  settings: ['/app_settings', { scrollTo: 'curriculum' }],
+/** What the tools board's tools do, by the tile's key. */
+const BOARD_TOOLS: Readonly<Record<ToolsBoardTool, (host: CurriculumTabHost) => Promise<void> | void>> = {
+  // In the tap that closed the board, so that the sheet comes up in the board's closing update.
+  temp_adjustment: (host) => TempCourseAdjustmentDialog.showInThisUpdate(host.navigator),
+  theme: (host) => ThemeBottomSheet.show(host.navigator),
+  add_widget: (host) => WidgetInfoBottomSheet.show(host.navigator),
+  share: (host) => shareCurriculum(host),
 };
 
 /** Carries out a key of the tools board; an unknown key, or a page gone meanwhile, does nothing. */
 export async function handleMoreMenuAction(host: CurriculumTabHost, key: string): Promise<void> {
   if (!host.isShown()) return;
-  const { navigator } = host;
-  const route = BOARD_ROUTES[key];
-  if (route) {
-    void navigator.pushNamed(route[0], route[1]);
-    return;
-  }
-  if (key === 'temp_adjustment') {
-    // In the tap that closed the board, so that the sheet comes up in the board's closing update.
-    await TempCourseAdjustmentDialog.showInThisUpdate(navigator);
-  } else if (key === 'theme') ThemeBottomSheet.show(navigator);
-  else if (key === 'add_widget') WidgetInfoBottomSheet.show(navigator);
-  else if (key === 'share') await shareCurriculum(host);
+  const opening = toolsBoardOpening(key);
+  if (!opening) return;
+  if ('tool' in opening) await BOARD_TOOLS[opening.tool](host);
+  else void host.navigator.pushNamed(opening.route, opening.args);
 }
 
 /** The curriculum's bound table, else the current one. */

@@ -2,19 +2,9 @@
 // with the key of the chosen entry. The timetable tab's tools board and, around content of the
 // caller's own, the import menu.
 
-import {
-  AppstoreOutline,
-  ClockCircleOutline,
-  EyeInvisibleFill,
-  EyeInvisibleOutline,
-  HeartOutline,
-  SetOutline,
-  TeamOutline,
-  UnorderedListOutline,
-} from 'antd-mobile-icons';
+import { EyeInvisibleFill, EyeInvisibleOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import {
-  type ComponentType,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -34,11 +24,11 @@ import {
   toolsBoardHeader,
 } from '../../services/editing/command_board_layout';
 import { NumberedTile, tileNumber } from '../kit/numbered_tile';
-import { BookIcon, PaletteIcon, ShareIcon, SwapIcon } from '../kit/tool_icons';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator, useOverlayClosing, useRouteEntry } from '../navigator/navigator_view';
 import { useProvider } from '../navigator/use_listenable';
 import styles from './command_board_menu.module.css';
+import { TOOLS_BOARD } from './tools_board';
 
 /** One entry of a board; the menu completes with its `key` when it is chosen. */
 export interface CommandBoardItem {
@@ -154,22 +144,6 @@ export function useCommandBoardSelect(): (key: string) => void {
 
 // --- the tools board ---
 
-const antIcon = (Icon: ComponentType<{ fontSize?: number }>) => (size: number) => <Icon fontSize={size} />;
-
-/** The tools board's tiles, in board order; the timetable tab acts on the key. */
-export const TOOLS_BOARD_ITEMS: readonly CommandBoardItem[] = [
-  { key: 'manage', title: '管理课表', subtitle: '切换与编辑', icon: antIcon(UnorderedListOutline) },
-  { key: 'couple_curriculum', title: '情侣课表', subtitle: '导入 TA，首页同看', icon: antIcon(HeartOutline) },
-  { key: 'free_time', title: '找共同空闲', subtitle: '多人比对空闲', icon: antIcon(TeamOutline) },
-  { key: 'timetable', title: '上课时间', subtitle: '作息与节次', icon: antIcon(ClockCircleOutline) },
-  { key: 'temp_adjustment', title: '临时调课', subtitle: '节假日调整', icon: (n) => <SwapIcon size={n} /> },
-  { key: 'class_notes', title: '课堂笔记', subtitle: '按课程整理', icon: (n) => <BookIcon size={n} /> },
-  { key: 'theme', title: '切换主题', subtitle: '外观与背景', icon: (n) => <PaletteIcon size={n} /> },
-  { key: 'settings', title: '课表设置', subtitle: '显示与偏好', icon: antIcon(SetOutline) },
-  { key: 'add_widget', title: '桌面小部件', subtitle: '添加到桌面', icon: antIcon(AppstoreOutline) },
-  { key: 'share', title: '分享课表', subtitle: '分享码 · 图片 · 文本', icon: (n) => <ShareIcon size={n} /> },
-];
-
 /** "01" … "10". */
 export const boardNumber = tileNumber;
 
@@ -232,7 +206,7 @@ function ToolsBoard() {
     <>
       <CurriculumHeader />
       <div className={styles.cbBoard}>
-        {TOOLS_BOARD_ITEMS.map((item, i) => (
+        {TOOLS_BOARD.map((item, i) => (
           <Tile key={item.key} item={item} position={i + 1} />
         ))}
       </div>
