@@ -35,7 +35,8 @@ describe('pageWarmingEntries', () => {
       // The CET shortcut moves behind the score one.
       s.reorderQuickAccessItems(0, 1);
     });
-    const names = pageWarmingEntries(settings).map((e) => e.name);
+    const entries = pageWarmingEntries(settings);
+    const names = entries.map((e) => e.name);
     const shortcuts = settings.enabledQuickAccessItems.map((i) => i.id);
     expect(shortcuts).toEqual(['score', 'cet']);
     expect(names.slice(0, 16)).toEqual([
@@ -57,6 +58,8 @@ describe('pageWarmingEntries', () => {
       '/app_settings',
     ]);
     expect(new Set(names).size).toBe(names.length);
+    // The popup frames, the tabs and the course sheet are the queue's first stage, all else after.
+    expect(entries.filter((e) => e.stage === 'tab code').map((e) => e.name)).toEqual(names.slice(0, 6));
   });
 
   it('has the code of every route of the table but the main page', async () => {
@@ -68,10 +71,13 @@ describe('pageWarmingEntries', () => {
   it('builds ahead, after the code, every page of the table but the tabs, in the same order', async () => {
     const settings = await settingsWith();
     const order = pageWarmingEntries(settings).map((e) => e.name);
-    const built = pagePrerenderEntries(settings).map((e) => e.name);
+    const built = pagePrerenderEntries(settings);
     const tabs = new Set(['/home', '/curriculum', '/profile']);
-    expect(built).toEqual(order.filter((n) => n.startsWith('/') && !tabs.has(n)));
-    expect(built).toContain('/cet_score_edit');
+    expect(built.map((e) => e.name)).toEqual(
+      order.filter((n) => n.startsWith('/') && !tabs.has(n)).map((n) => `${n} 预建`),
+    );
+    expect(built.map((e) => e.name)).toContain('/cet_score_edit 预建');
+    expect(new Set(built.map((e) => e.stage))).toEqual(new Set(['pages']));
   });
 });
 
@@ -101,14 +107,20 @@ describe('overlays built ahead', () => {
       s.disableAllQuickAccessItems();
       s.setQuickAccessItemEnabled('cet', true);
     });
-    const names = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(new ProviderRegistry())).map(
-      (e) => e.name,
-    );
+    const works = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(new ProviderRegistry()));
+    const names = works.map((e) => e.name);
     const next = (name: string) => names.slice(names.indexOf(name) + 1);
     expect(next('sheet:course').slice(0, 3)).toEqual(['sheet:course 预建', 'sheet:theme 预建', '/cet']);
     expect(next('panel:tools_board')[0]).toBe('panel:tools_board 预建');
     expect(next('sheet:temp_adjustment')[0]).toBe('sheet:temp_adjustment 预建');
     expect(names.filter((n) => n.endsWith('预建'))).toHaveLength(4);
+    // Each build runs in the stage of the entry that brings its code: the course sheet's with the tabs'.
+    expect(works.filter((w) => w.name.endsWith(' 预建')).map((w) => [w.name, w.stage])).toEqual([
+      ['sheet:course 预建', 'tab code'],
+      ['sheet:theme 预建', 'tab code'],
+      ['panel:tools_board 预建', 'code'],
+      ['sheet:temp_adjustment 预建', 'code'],
+    ]);
   });
 
   describe('out of sight, with their content', () => {

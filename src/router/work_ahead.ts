@@ -11,7 +11,6 @@ import type { ProviderRegistry } from '@/common/providers/provider_registry';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import {
-  type AheadStage,
   type AheadWork,
   aheadQueue,
   type WarmEntry,
@@ -30,12 +29,19 @@ import { type RouteEntry, routeTable, scheduleTabCode, timetableSheetsCode } fro
 /** An overlay built out of sight: what it is opened by, on a navigator that keeps it unshown. */
 type OverlayBuild = { readonly name: string; readonly build: () => Promise<void> };
 
-/** A sheet, panel or tab without a route of its own, placed in the order as a route is. */
+/**
+ * Where an overlay's code is fetched, by name: first of all, at its place among the tabs (a tab
+ * without a route), right after the tabs, or as the tools board's own code, ahead of its tiles.
+ */
+type OverlayPlace = 'first' | { readonly tab: number } | 'after the tabs' | 'board';
+
+/** A sheet, panel or tab without a route of its own, placed in the order by its `place`. */
 interface OverlayEntry {
   readonly name: string;
   /** Its code, fetched once. */
   readonly load: () => Promise<unknown>;
-  readonly tab?: number;
+  /** None: where the tools board's tile that opens it stands (`warms` in its table). */
+  readonly place?: OverlayPlace;
   /** Built out of sight right after its code, by what the sheet's own module says. */
   readonly builds?: (registry: ProviderRegistry) => readonly OverlayBuild[];
 }
@@ -54,13 +60,13 @@ const loadTabTools = () => timetableSheetsCode();
 /** The overlays a student reaches from the tabs, with the schedule tab, which has no route. */
 const overlayTable: readonly OverlayEntry[] = [
   // The toolkit's popup frames every sheet and dialog opens in, first of all.
-  { name: 'code:popups', load: loadNavigatorPopups, tab: -1 },
-  { name: 'tab:schedule', load: () => scheduleTabCode.fetch(), tab: 2 },
+  { name: 'code:popups', load: loadNavigatorPopups, place: 'first' },
+  { name: 'tab:schedule', load: () => scheduleTabCode.fetch(), place: { tab: 2 } },
   {
     // The sheet a tap on a timetable card opens, with the tools board's code.
     name: 'sheet:course',
     load: loadTabTools,
-    tab: 4,
+    place: 'after the tabs',
     builds: (registry) => [
       {
         name: 'sheet:course',
@@ -86,6 +92,7 @@ const overlayTable: readonly OverlayEntry[] = [
     name: 'panel:tools_board',
     // It opens once both are here.
     load: () => Promise.all([import('@/common/widgets/editing/command_board_menu'), loadTabTools()]),
+    place: 'board',
     builds: () => [
       {
         name: 'panel:tools_board',
@@ -115,45 +122,62 @@ const overlayTable: readonly OverlayEntry[] = [
   },
 ];
 
-type Placed = Pick<OverlayEntry, 'name' | 'load' | 'tab'>;
-
-const routeItems: readonly Placed[] = routeTable.flatMap((route: RouteEntry) => {
+const routeItems = routeTable.flatMap((route: RouteEntry) => {
   const code = route.code;
   return code ? [{ name: route.path, load: () => code.fetch(), tab: route.tab }] : [];
 });
 
-const placed: readonly Placed[] = [...routeItems, ...overlayTable];
+const overlaysAt = (place: OverlayPlace) => overlayTable.filter((o) => o.place === place).map((o) => o.name);
 
-const TABS = placed
-  .filter((p) => p.tab !== undefined)
-  .sort((a, b) => (a.tab as number) - (b.tab as number))
-  .map((p) => p.name);
+const tabs = [
+  ...routeItems.flatMap((r) => (r.tab === undefined ? [] : [{ name: r.name, tab: r.tab }])),
+  ...overlayTable.flatMap((o) => (typeof o.place === 'object' ? [{ name: o.name, tab: o.place.tab }] : [])),
+].sort((a, b) => a.tab - b.tab);
+
+/** The tabs' code with what comes before and right after it, fetched in the queue's first stage. */
+const TABS = [...overlaysAt('first'), ...tabs.map((t) => t.name), ...overlaysAt('after the tabs')];
 /** The tools board's own code, then what its tiles open, in board order. */
-const BOARD = ['panel:tools_board', ...TOOLS_BOARD_WARMING];
-const loaders = new Map(placed.map((p) => [p.name, p.load]));
+const BOARD = [...overlaysAt('board'), ...TOOLS_BOARD_WARMING];
+const loaders = new Map<string, () => Promise<unknown>>(
+  [...routeItems, ...overlayTable].map((p) => [p.name, p.load]),
+);
+const tabCode = new Set(TABS);
+
+/** An item of code to fetch ahead, with the stage it is fetched in. */
+export type CodeEntry = WarmEntry & { readonly stage: 'tab code' | 'code' };
 
 /** The code to fetch for these settings, in order. */
-export function pageWarmingEntries(settings: SettingsProvider): WarmEntry[] {
+export function pageWarmingEntries(settings: SettingsProvider): CodeEntry[] {
   const shortcuts = settings.enabledQuickAccessItems
     .map((item) => quickAccessRouteOf(item.id))
     .filter((r): r is string => r !== null);
   const names = warmingOrder(
-    { tabs: TABS, shortcuts, board: BOARD, rest: routeItems.map((r) => r.name) },
+    // Whatever has code and no earlier place comes last, so that none is left out.
+    { tabs: TABS, shortcuts, board: BOARD, rest: [...loaders.keys()] },
     (name) => loaders.has(name),
   );
-  return names.map((name) => ({ name, load: loaders.get(name)! }));
+  return names.map((name) => ({
+    name,
+    stage: tabCode.has(name) ? 'tab code' : 'code',
+    load: loaders.get(name)!,
+  }));
 }
 
 const routesRenderedAhead = new Map(routeTable.filter((r) => r.ahead === 'page').map((r) => [r.path, r]));
+
+/** What the log calls the build out of sight of a page or overlay. */
+const builtAhead = (name: string) => `${name} 预建`;
 
 /**
  * The pages rendered once out of sight after all the code is here, in the same order, so that a
  * first open neither compiles the page's functions nor lays out its text for the first time.
  */
-export function pagePrerenderEntries(settings: SettingsProvider): WarmEntry[] {
+export function pagePrerenderEntries(settings: SettingsProvider): AheadWork[] {
   return pageWarmingEntries(settings).flatMap(({ name }) => {
     const route = routesRenderedAhead.get(name);
-    return route ? [{ name, load: () => prerenderPage(route.build(undefined), name) }] : [];
+    return route
+      ? [{ name: builtAhead(name), stage: 'pages', run: () => prerenderPage(route.build(undefined), name) }]
+      : [];
   });
 }
 
@@ -162,33 +186,27 @@ export function overlayBuilds(registry: ProviderRegistry): Readonly<Record<strin
   return Object.fromEntries(overlayTable.flatMap((o) => (o.builds ? [[o.name, o.builds(registry)]] : [])));
 }
 
-/** `entries` with each overlay built out of sight right after the entry that brings its code. */
+/**
+ * `entries` as the queue takes them, each overlay built out of sight right after the entry that
+ * brings its code, in that entry's stage.
+ */
 export function withOverlayBuilds(
-  entries: readonly WarmEntry[],
+  entries: readonly CodeEntry[],
   builds: Readonly<Record<string, readonly OverlayBuild[]>>,
-): WarmEntry[] {
-  return entries.flatMap((entry) => [
-    entry,
-    ...(builds[entry.name] ?? []).map((build) => ({ name: `${build.name} 预建`, load: build.build })),
+): AheadWork[] {
+  return entries.flatMap(({ name, stage, load }) => [
+    { name, stage, run: load },
+    ...(builds[name] ?? []).map((build) => ({ name: builtAhead(build.name), stage, run: build.build })),
   ]);
 }
 
 /** Everything done ahead for these settings, as the queue takes it. */
 export function aheadWorks(registry: ProviderRegistry): AheadWork[] {
   const settings = registry.get(SettingsProvider);
-  const tabs = new Set(TABS);
-  let stage: AheadStage = 'tab code';
-  const code = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(registry)).map((e) => {
-    // An overlay's build keeps the stage of the code before it.
-    if (!e.name.endsWith(' 预建')) stage = tabs.has(e.name) ? 'tab code' : 'code';
-    return { name: e.name, stage, run: e.load };
-  });
-  const pages = pagePrerenderEntries(settings).map((e) => ({
-    name: `${e.name} 预建`,
-    stage: 'pages' as const,
-    run: e.load,
-  }));
-  return [...code, ...pages];
+  return [
+    ...withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(registry)),
+    ...pagePrerenderEntries(settings),
+  ];
 }
 
 /** Queues everything done ahead and starts the queue; the report comes when it is first empty. */
