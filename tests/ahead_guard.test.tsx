@@ -176,7 +176,7 @@ describe.each([
       prerenderOverlay((navigator) => navigator.showBottomSheet(() => <DeedPage deed={deed} />), name),
   ],
 ] as const)('%s', (_, phase, build) => {
-  it.each(DEEDS)('that starts a %s (%s) while it renders fails', async (kind, what, deed) => {
+  it.each(DEEDS)('fails one that starts a %s while it renders: %s', async (kind, what, deed) => {
     const name = `${phase} ${what}`;
     await guard.during(name, phase, () => build(deed, name));
     const deeds = guard.deeds(name);

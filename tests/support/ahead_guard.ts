@@ -124,6 +124,7 @@ export function installAheadGuard(options: AheadGuardOptions = {}): AheadGuard {
   const context = new AsyncLocalStorage<Scope | 'aside'>();
   const code = ['src/', ...(options.code ?? [])];
   const deeds: AheadDeed[] = [];
+  const seen = new Set<string>();
   let armed: Scope | null = null;
   let inside = false;
   const undo: (() => void)[] = [];
@@ -146,14 +147,20 @@ export function installAheadGuard(options: AheadGuardOptions = {}): AheadGuard {
       const owner: Scope | null =
         armed && rendering ? armed : scope && scope !== 'aside' ? scope : scope ? null : armed;
       if (!owner) return;
-      deeds.push({
+      const deed: AheadDeed = {
         item: owner.item,
         phase: owner.phase,
         kind,
         what,
         where: `${doer.file}:${doer.line}`,
         late: !owner.open,
-      });
+      };
+      // React may render a component more than once; the same call from the same line is one deed.
+      const key = describeDeed(deed);
+      if (!seen.has(key)) {
+        seen.add(key);
+        deeds.push(deed);
+      }
     } finally {
       inside = false;
     }
