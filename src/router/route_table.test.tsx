@@ -19,7 +19,7 @@ import {
   warmPageAhead,
 } from '../../tests/support/ahead_guard';
 import { copiesLaidOut } from '../../tests/support/prerender_copies';
-import { PagePrerenderSlot, prerenderPage } from './page_prerender';
+import { PagePrerenderSlot } from './page_prerender';
 import { routeTable, scheduleTabCode } from './route_table';
 import { overlayBuilds, pageWarmingEntries } from './work_ahead';
 
@@ -60,7 +60,7 @@ const unexcused = (deeds: readonly AheadDeed[]) => deeds.filter((d) => !excused(
 const routesWithCode = routeTable.filter((r) => r.code !== null).map((r) => [r.path, r] as const);
 
 // What warming takes that is no route: sheets and panels (built out of sight after their code), the
-// toolkit's popup frames, and the schedule tab, which the main page builds ahead as it does the others.
+// toolkit's popup frames and the schedule tab's code.
 const routePaths = new Set(routeTable.map((r) => r.path));
 const overlayNames = pageWarmingEntries(new SettingsProvider(PreferenceStore.inMemory()))
   .map((e) => e.name)
@@ -126,11 +126,6 @@ describe('every page warmed and rendered ahead', () => {
     async (name) => {
       const entry = pageWarmingEntries(registry.get(SettingsProvider)).find((e) => e.name === name)!;
       await guard.during(name, 'load', entry.load);
-      if (name === 'tab:schedule') {
-        const m = (await scheduleTabCode.fetch()) as typeof import('@/pages/schedule/schedule_page');
-        const end = await guard.during(name, 'render', () => prerenderPage(<m.SchedulePage />, name));
-        expect(end).toBe('rendered');
-      }
       const builds = overlayBuilds(registry)[name] ?? [];
       for (const build of builds) {
         const copies = await copiesLaidOut(() => guard.during(build.name, 'build', build.build));
@@ -145,6 +140,17 @@ describe('every page warmed and rendered ahead', () => {
       expect(unexcused(guard.deeds().filter((d) => items.has(d.item)))).toEqual([]);
     },
   );
+
+  it('the schedule tab, which has no route, renders without its arguments, starting nothing', async () => {
+    type ScheduleModule = typeof import('@/pages/schedule/schedule_page');
+    const build = () => {
+      const m = scheduleTabCode.loaded as ScheduleModule;
+      return <m.SchedulePage />;
+    };
+    expect(await warmPageAhead(guard, 'schedule tab', scheduleTabCode, build)).toBe('rendered');
+    expect(recentLogLines().filter((l) => l.startsWith('预建页面出错: schedule tab '))).toEqual([]);
+    expect(unexcused(guard.deeds('schedule tab'))).toEqual([]);
+  });
 
   // What an item set going may act once its own work has ended (a load that goes on, a chain of
   // promises): it is still the item's, whichever item was under way by then.
