@@ -7,7 +7,7 @@ import { PreferenceStore } from '@/platform/storage/preferences';
 import { MemorySyncJournal } from '@/platform/storage/sync_journal';
 import { deferredPage } from '@/router/deferred_page';
 import { PagePrerenderSlot, prerenderOverlay, prerenderPage } from '@/router/page_prerender';
-import { DeedPage } from './fixtures/pages/deed_page';
+import { DeedPage, saveAfterAWait } from './fixtures/pages/deed_page';
 import { type AheadGuard, describeDeed, installAheadGuard, warmPageAhead } from './support/ahead_guard';
 
 // Built as the route table builds its pages.
@@ -135,6 +135,8 @@ const DEEDS: readonly (readonly [kind: string, what: string, deed: () => void])[
     },
   ],
   ['store', 'localStorage.removeItem("k")', () => localStorage.removeItem('k')],
+  // Begun by the render, written after it has returned.
+  ['store', 'localStorage.setItem("saved")', () => void saveAfterAWait()],
   ['store', 'sessionStorage.setItem("k")', () => sessionStorage.setItem('k', 'v')],
   ['store', 'preferences.setInt("k")', () => void PreferenceStore.inMemory().setInt('k', 1)],
   [

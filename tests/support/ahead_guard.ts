@@ -4,12 +4,13 @@
 // shown. The guard wraps those interfaces, the browser's and the in-memory stores of the platform
 // layer, and records each call that an item made, with the line of the app's code that made it.
 //
-// Whose call it is: work run through `during(name, …)` and everything it sets going carries the
-// item's name (an async context), so a module's top level, and what that starts later, is told
-// apart from the app's own background work, which runs `aside`. A hidden render runs on React's
-// scheduler, outside any such context: a call from inside a component's render is the item's that
-// is being built. React's own scheduling, the DOM's and warming's own timers are nobody's: only a
-// call made by the app's code (or a fixture's) counts, and not one made by warming's own files.
+// Whose call it is: a module's loading through `during(name, 'load', …)`, and everything it sets
+// going, carries the item's name (an async context), so what a module's top level starts, even
+// later, is told apart from the app's own background work, which runs `aside`. A hidden render runs
+// on React's scheduler, outside any such context: what the app's code does while an item is being
+// built (outside `aside`) is that item's. React's own scheduling, the DOM's and warming's own timers
+// are nobody's: only a call made by the app's code (or a fixture's) counts, and not one made by
+// warming's own files.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { dirname, resolve } from 'node:path';
@@ -310,7 +311,10 @@ export function installAheadGuard(options: AheadGuardOptions = {}): AheadGuard {
       const before = armed;
       armed = scope;
       try {
-        return await context.run(scope, work);
+        // React's scheduler runs every later render in the context its tasks were first queued in:
+        // a render begun in one item's context would lend it to the next item's. A build therefore
+        // runs in none, and what happens while it is under way is its own.
+        return await (phase === 'load' ? context.run(scope, work) : context.exit(work));
       } finally {
         scope.open = false;
         armed = before;
