@@ -134,6 +134,13 @@ const DEEDS: readonly (readonly [kind: string, what: string, deed: () => void])[
       request.send();
     },
   ],
+  [
+    'network',
+    'frame https://jw.example.edu.cn/',
+    () => {
+      document.createElement('iframe').src = 'https://jw.example.edu.cn/';
+    },
+  ],
   ['store', 'localStorage.removeItem("k")', () => localStorage.removeItem('k')],
   // Begun by the render, written after it has returned.
   ['store', 'localStorage.setItem("saved")', () => void saveAfterAWait()],

@@ -152,9 +152,9 @@ describe('every page warmed and rendered ahead', () => {
     expect(unexcused(guard.deeds('schedule tab'))).toEqual([]);
   });
 
-  // What an item set going may act once its own work has ended (a load that goes on, a chain of
-  // promises): it is still the item's, whichever item was under way by then.
-  it('nothing an item set going started anything later', () => {
+  // What a module's loading set going may act once the load has ended (a chain of promises): it is
+  // still that item's, whichever item was under way by then.
+  it("nothing a page's loading set going starts anything later", () => {
     expect(unexcused(guard.deeds().filter((d) => d.late))).toEqual([]);
   });
 });

@@ -231,6 +231,20 @@ export function installAheadGuard(options: AheadGuardOptions = {}): AheadGuard {
       (self) => `XMLHttpRequest ${opened.get(self as object) ?? ''}`,
     );
   }
+  // The in-app browser loads a page by its frame's address.
+  const frame = g.HTMLIFrameElement as { prototype: object } | undefined;
+  const src = frame && Object.getOwnPropertyDescriptor(frame.prototype, 'src');
+  if (frame && src?.set) {
+    const set = src.set;
+    Object.defineProperty(frame.prototype, 'src', {
+      ...src,
+      set(this: HTMLIFrameElement, url: string) {
+        record('network', `frame ${address(url)}`);
+        set.call(this, url);
+      },
+    });
+    undo.push(() => Object.defineProperty(frame.prototype, 'src', src));
+  }
   wrapClass('WebSocket', ([url]) => `WebSocket ${address(url)}`);
   wrapClass('EventSource', ([url]) => `EventSource ${address(url)}`);
   if (typeof navigator !== 'undefined')
