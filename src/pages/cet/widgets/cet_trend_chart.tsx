@@ -23,7 +23,7 @@ import {
   EXAM_PASS_GREEN,
   examCardColor,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './cet_stats_header.module.css';
 
 // Only the parts a line chart draws with.

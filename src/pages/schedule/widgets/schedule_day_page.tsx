@@ -26,7 +26,7 @@ import { accentInkOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
 import { isSameDay } from '@/common/utils/dates/date_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
-import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
+import { CalendarCheckIcon } from '@/common/widgets/exam_kit/exam_icons';
 import styles from './schedule_day_page.module.css';
 import { InfinityIcon, MoonIcon, PlusIcon, RestIcon, SunIcon, SunriseIcon } from './schedule_icons';
 
