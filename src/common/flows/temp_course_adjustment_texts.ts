@@ -12,10 +12,53 @@ import {
   type CourseSlot,
   CourseAdjustmentService as S,
 } from '../services/adjustment/course_adjustment_service';
-import { sectionText, type TempCourseAdjustmentState } from './temp_course_adjustment_state';
-import { planCountLabel } from './temp_course_adjustment_write';
 
-type State = TempCourseAdjustmentState;
+/** What the texts read of the sheet's state; the state holder implements it. */
+export interface AdjustmentTextState {
+  readonly selectedMode: AdjustmentMode | null;
+  readonly selectedCourse: CourseModel | null;
+  readonly selectedCourses: readonly CourseModel[];
+  readonly selectedWeeks: readonly number[];
+  readonly originalWeek: number;
+  readonly originalWeekday: number;
+  readonly originalStartSection: number;
+  readonly originalEndSection: number;
+  readonly targetWeek: number;
+  readonly targetWeekday: number;
+  readonly targetStartSection: number;
+  readonly targetEndSection: number;
+  readonly rangeStartDate: Date | null;
+  readonly rangeEndDate: Date | null;
+  readonly cancelHoliday: boolean;
+  readonly newCourseName: string;
+  readonly newTeacher: string;
+  readonly newLocation: string;
+  readonly dateRangeDraftOnly: boolean;
+  readonly composedDateRangePlan: AiAdjustmentPlan;
+  readonly aiReason: string;
+  readonly aiPlan: AiAdjustmentPlan;
+  readonly dateRangeBlocker: string | null;
+  readonly currentPreview: AdjustmentPreview | null;
+  coursesForDate(day: Date): CourseModel[];
+  coursesOfHoliday(): CourseModel[];
+  isDateInSemester(day: Date): boolean;
+  weekOfDay(day: Date): number | null;
+}
+
+type State = AdjustmentTextState;
+
+/** "第3节", or "第3-4节". */
+export function sectionText(start: number, end: number): string {
+  return start === end ? `第${start}节` : `第${start}-${end}节`;
+}
+
+/** "1 条对调 · 2 段不上"; empty for an empty plan. */
+export function planCountLabel(plan: AiAdjustmentPlan): string {
+  const parts: string[] = [];
+  if (plan.moves.length > 0) parts.push(`${plan.moves.length} 条对调`);
+  if (plan.cancels.length > 0) parts.push(`${plan.cancels.length} 段不上`);
+  return parts.join(' · ');
+}
 const wd = (n: number) => `周${S.weekdayName(n)}`;
 
 export interface ModeCard {

@@ -14,13 +14,13 @@ import {
   CourseAdjustmentService as S,
 } from '../services/adjustment/course_adjustment_service';
 import { localDate } from '../utils/dates/date_utils';
+import { planCountLabel } from './temp_course_adjustment_texts';
 import {
   type AdjustmentWriteActs,
   type AdjustmentWriteState,
   buildAdjustmentNote,
   buildSuccessMessage,
   performAdjustment,
-  planCountLabel,
 } from './temp_course_adjustment_write';
 
 const { singleWeek, dateRange, batchWeeks, batchCourses, aiAdjustment } = AdjustmentMode;

@@ -4,6 +4,7 @@
 
 import { ExamScheduleModel } from '../../common/models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../common/providers/exam_provider';
+import { labelledCopyText } from './exam_query_rules';
 
 /** The time questions of the exam holder. */
 export type ExamClock = Pick<
@@ -234,13 +235,4 @@ export function examCopyText(exam: ExamScheduleModel): string {
     ['课程代码：', exam.kcdm, exam.kcdm !== ''],
     ['备注：', exam.bz, exam.bz !== ''],
   ]);
-}
-
-/** Label-and-value lines, those shown each ended by a line break, the whole trimmed. */
-export function labelledCopyText(lines: ReadonlyArray<readonly [string, string, boolean]>): string {
-  return lines
-    .filter(([, , shown]) => shown)
-    .map(([label, value]) => `${label}${value}\n`)
-    .join('')
-    .trim();
 }

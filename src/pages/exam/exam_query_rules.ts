@@ -3,7 +3,6 @@
 
 import { ExamScheduleModel, type SelectOption } from '../../common/models/exams/exam_schedule_model';
 import { optionText } from '../../common/services/queries/query_option_rules';
-import { labelledCopyText } from './exam_list_rules';
 
 export enum ExamTimeStatus {
   normal = 'normal',
@@ -146,4 +145,13 @@ export function examFilterChips(
   typed('course', filters.courseText);
   typed('place', filters.placeText);
   return chips;
+}
+
+/** Label-and-value lines, those shown each ended by a line break, the whole trimmed. */
+export function labelledCopyText(lines: ReadonlyArray<readonly [string, string, boolean]>): string {
+  return lines
+    .filter(([, , shown]) => shown)
+    .map(([label, value]) => `${label}${value}\n`)
+    .join('')
+    .trim();
 }

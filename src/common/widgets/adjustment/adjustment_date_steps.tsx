@@ -11,9 +11,9 @@ import {
   dateStatusCard,
   dateStepHint,
   endTile,
+  planCountLabel,
   startTile,
 } from '../../flows/temp_course_adjustment_texts';
-import { planCountLabel } from '../../flows/temp_course_adjustment_write';
 import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
 import {
   AffectedCourseRows,
