@@ -6,7 +6,6 @@ import { AppstoreOutline, FlagOutline, InformationCircleOutline, StarOutline } f
 import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { AcademicStatusModel } from '@/common/models/scores/academic_status_model';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import {
   courseInfoRows,
   type DetailChipKind,
@@ -19,6 +18,7 @@ import {
   isDetailNotStarted,
   type ThemeTone,
 } from '@/common/services/scores/academic_status_page_rules';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { tryParseDouble } from '@/common/utils/number_utils';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exam_kit/exam_module_widgets';

@@ -1,8 +1,8 @@
 // What the two academic-status pages share: the theme colour of a score's tone and the tag chip.
 
 import type { ReactNode } from 'react';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import type { ThemeTone } from '@/common/services/scores/academic_status_page_rules';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import styles from './academic_status_pages.module.css';
 

@@ -19,7 +19,6 @@ import {
   type CategoryStatistics,
 } from '@/common/models/scores/academic_status_summary_model';
 import { AcademicStatusProvider } from '@/common/providers/academic_status_provider';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import {
   electiveGroups,
   isListNotStarted,
@@ -27,6 +26,7 @@ import {
   recordLevel,
   sortStatusRecords,
 } from '@/common/services/scores/academic_status_page_rules';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { examAppBar, examThemeVars, useExamTheme } from '@/common/widgets/exam_kit/exam_module_widgets';

@@ -13,12 +13,8 @@ import {
 } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
-import {
-  type AppThemeData,
-  type Brightness,
-  ThemeMode,
-  ThemeProvider,
-} from '@/common/providers/theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { type AppThemeData, type Brightness, ThemeMode } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';

@@ -15,7 +15,6 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ScoreModel } from '@/common/models/scores/score_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { ScoreProvider } from '@/common/providers/score_provider';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import {
   findMatchingCourses,
   gpaContribution,
@@ -28,6 +27,7 @@ import {
   scoreDetailItems,
   scoreVerdict,
 } from '@/common/services/scores/score_detail_rules';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { GpaUtils } from '@/common/utils/gpa_utils';

@@ -15,7 +15,6 @@ import { clsx } from 'clsx';
 import { type CSSProperties, useRef, useState } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import { ScoreProvider } from '@/common/providers/score_provider';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import {
   formatManagedTerm,
   recordsOfTerms,
@@ -23,6 +22,7 @@ import {
   type TermFigures,
   termFigures,
 } from '@/common/services/scores/score_term_rules';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { type GpaScale, GpaUtils } from '@/common/utils/gpa_utils';

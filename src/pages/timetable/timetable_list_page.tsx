@@ -17,8 +17,8 @@ import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import {
   timelineSlots,
   timetableClipboardText,

@@ -11,7 +11,6 @@ import {
 } from '../../flows/temp_course_adjustment_state';
 import { conflictNames } from '../../flows/temp_course_adjustment_texts';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
-import type { AppThemeData } from '../../providers/theme_provider';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import {
   AdjustmentMode,
@@ -19,6 +18,7 @@ import {
   AdjustmentStep,
 } from '../../services/adjustment/course_adjustment_service';
 import { AIService } from '../../services/ai/ai_service';
+import type { AppThemeData } from '../../services/theme/app_theme';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
 import { CloseOutline } from '../kit/light_icon';

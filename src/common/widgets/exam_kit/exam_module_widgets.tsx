@@ -8,7 +8,7 @@ import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { ATTENTION_AMBER, PASS_GREEN } from '../../models/certificates/certificate_record_fields';
 import type { ExamSessionWindow } from '../../models/exams/exam_session_window';
-import type { AppThemeData } from '../../providers/theme_provider';
+import type { AppThemeData } from '../../services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { useAppTheme } from '../kit/use_is_dark';
 import type { AppNavigator } from '../navigator/app_navigator';

@@ -3,7 +3,7 @@
 
 import type { CurriculumTheme } from '../../../common/models/themes/curriculum_theme';
 import { copyProperties } from '../../../common/models/themes/curriculum_theme';
-import { deriveColorsFromPrimary } from '../../../common/providers/curriculum_theme_provider';
+import { deriveColorsFromPrimary } from '../../../common/services/theme/derived_theme_colors';
 import type { Argb } from '../../../common/utils/color_utils';
 
 export const OPACITY_KEYS = [

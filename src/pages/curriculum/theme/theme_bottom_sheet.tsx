@@ -16,7 +16,8 @@ import {
 } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
-import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeMode } from '@/common/services/theme/app_theme';
 import { PaletteIcon, ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';

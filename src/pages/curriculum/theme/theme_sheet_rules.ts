@@ -3,7 +3,7 @@
 
 import { builtinOrDefault } from '../../../common/models/themes/builtin_themes';
 import { type CurriculumTheme, copyProperties } from '../../../common/models/themes/curriculum_theme';
-import { ThemeMode } from '../../../common/providers/theme_provider';
+import { ThemeMode } from '../../../common/services/theme/app_theme';
 import { isInt } from '../../../common/utils/number_utils';
 
 /** The theme's `_configVersion`: raised by a reset and by an applied share; absent counts as 0. */

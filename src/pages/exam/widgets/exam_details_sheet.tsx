@@ -6,7 +6,7 @@ import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_model';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { CalendarBusyIcon, CalendarCheckIcon, CopyIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { CloseButton, examThemeVars, useExamTheme } from '@/common/widgets/exam_kit/exam_module_widgets';

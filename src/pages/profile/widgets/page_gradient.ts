@@ -1,7 +1,7 @@
 // The full-page gradient the "my" tab and the about page share: primary (a night blue in the
 // dark theme) at the top, the page colour from the middle down.
 
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 
 export function profileGradient(theme: AppThemeData, dark: boolean): string {

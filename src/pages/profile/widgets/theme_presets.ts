@@ -1,7 +1,7 @@
 // The appearance page's colours: fifteen presets (the first is the default blue), the name a
 // colour goes by, which swatch is marked, and the ink of a swatch's check mark.
 
-import { DEFAULT_PRIMARY_COLOR } from '@/common/providers/theme_provider';
+import { DEFAULT_PRIMARY_COLOR } from '@/common/services/theme/app_theme';
 import { type Argb, relativeLuminance } from '@/common/utils/color_utils';
 
 export interface PresetColor {

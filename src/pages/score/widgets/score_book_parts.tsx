@@ -5,7 +5,7 @@ import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { doubleText } from '@/common/utils/number_utils';
 import { ExamSheetScaffold } from '@/common/widgets/exam_kit/exam_module_widgets';

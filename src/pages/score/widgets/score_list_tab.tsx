@@ -4,7 +4,6 @@ import { ReceiptOutline } from 'antd-mobile-icons';
 import { memo, type Ref, useEffect } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import { refusedCreditNote } from '@/common/services/scores/score_credits';
 import {
   gradeBandOf,
@@ -14,6 +13,7 @@ import {
   sortScores,
   sortTermsDesc,
 } from '@/common/services/scores/score_list_rules';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss } from '@/common/utils/color_utils';
 import { type GpaScale, gpaScaleMaxGpa } from '@/common/utils/gpa_utils';
 import { doubleText } from '@/common/utils/number_utils';

@@ -6,7 +6,6 @@ import { clsx } from 'clsx';
 import { memo, type Ref } from 'react';
 import type { ScoreModel } from '@/common/models/scores/score_model';
 import type { ScoreProvider } from '@/common/providers/score_provider';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import { refusedCreditNote } from '@/common/services/scores/score_credits';
 import {
   compareTerm,
@@ -23,6 +22,7 @@ import {
   termTrend,
   weightedAvgScore,
 } from '@/common/services/scores/score_list_rules';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss } from '@/common/utils/color_utils';
 import { type GpaScale, gpaScaleMaxGpa } from '@/common/utils/gpa_utils';
 import { doubleText } from '@/common/utils/number_utils';

@@ -14,7 +14,7 @@ import {
   Tooltip,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { examCardColor } from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from '../score_list_page.module.css';
