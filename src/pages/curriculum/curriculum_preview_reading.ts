@@ -9,9 +9,16 @@ import { SharedCurriculumPayload } from '@/common/models/timetables/shared_curri
 import type { TimetableModel } from '@/common/models/timetables/timetable_model';
 import { isJsonMap } from '@/common/utils/json_fields';
 import { debugLog } from '@/platform/logger';
-import type { PreviewState } from './curriculum_tab_host';
 
 type Args = Record<string, unknown>;
+
+/** What the preview page shows, read from its arguments. */
+export interface PreviewState {
+  readonly payload: SharedCurriculumPayload | null;
+  readonly timetable: TimetableModel | null;
+  readonly courses: readonly CourseModel[];
+  readonly theme: CurriculumTheme | null;
+}
 
 /** Courses of the preview arguments; unreadable entries end the reading with a log line. */
 export function previewCoursesOf(args: Args): CourseModel[] {
