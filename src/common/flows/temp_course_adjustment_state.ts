@@ -20,11 +20,11 @@ import {
   CourseSlot as Slot,
 } from '../services/adjustment/course_adjustment_service';
 import { buildAdjustmentPrompt } from '../services/adjustment/temp_course_adjustment_prompt';
+import { type AdjustmentTextState, sectionText } from '../services/adjustment/temp_course_adjustment_texts';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { addDays, daysBetween, weekdayOf } from '../utils/dates/date_utils';
 import { shownErrorText } from '../utils/error_text';
 import type { JsonMap } from '../utils/json_fields';
-import { type AdjustmentTextState, sectionText } from './temp_course_adjustment_texts';
 import {
   type AdjustmentStore,
   type AdjustmentWriteState,

@@ -13,8 +13,8 @@ import {
   DateMove,
   CourseAdjustmentService as S,
 } from '../services/adjustment/course_adjustment_service';
+import { planCountLabel } from '../services/adjustment/temp_course_adjustment_texts';
 import { localDate } from '../utils/dates/date_utils';
-import { planCountLabel } from './temp_course_adjustment_texts';
 import {
   type AdjustmentWriteActs,
   type AdjustmentWriteState,

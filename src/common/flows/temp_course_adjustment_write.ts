@@ -13,8 +13,8 @@ import {
   type AiAdjustmentPlan,
   CourseAdjustmentService as S,
 } from '../services/adjustment/course_adjustment_service';
+import { planCountLabel } from '../services/adjustment/temp_course_adjustment_texts';
 import { saveFailureText } from '../utils/save_failure_text';
-import { planCountLabel } from './temp_course_adjustment_texts';
 
 /** The sheet's choices and what it derives from them, as the write reads them. */
 export interface AdjustmentWriteState {

@@ -5,7 +5,7 @@ import type { CurriculumProvider } from '@/common/providers/curriculum_provider'
 import type { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import type { TimetableProvider } from '@/common/providers/timetable_provider';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
-import type { PreviewState } from './curriculum_preview_reading';
+import type { PreviewState } from '../../common/services/import/curriculum_preview_reading';
 
 /** The timetable page as its tools see it, read at the moment they run. */
 export interface CurriculumTabHost {

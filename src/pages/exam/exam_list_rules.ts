@@ -4,7 +4,7 @@
 
 import { ExamScheduleModel } from '../../common/models/exams/exam_schedule_model';
 import type { ExamProvider } from '../../common/providers/exam_provider';
-import { labelledCopyText } from './exam_query_rules';
+import { labelledCopyText } from '../../common/services/queries/exam_query_rules';
 
 /** The time questions of the exam holder. */
 export type ExamClock = Pick<

@@ -16,9 +16,9 @@ import {
   type AcademicQueryFrameOptions,
   type QueryFrameMember,
 } from '@/common/services/queries/academic_query_frame';
+import type { ExamQueryFilters } from '@/common/services/queries/exam_query_rules';
 import { ChangeNotifier } from '@/common/utils/async/change_notifier';
 import { saveFailureText } from '@/common/utils/save_failure_text';
-import type { ExamQueryFilters } from '@/pages/exam/exam_query_rules';
 import { debugLog } from '@/platform/logger';
 import { ExamScheduleQueryParams } from '../../common/services/queries/exam_schedule_query_params';
 

@@ -41,10 +41,10 @@ import { useListenable, useProvider, useRegistryHolder } from '@/common/widgets/
 import { getShare } from '@/platform/files/share';
 import { afterNextPaint } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
+import { profileGradient } from '../../common/services/profile/page_gradient';
 import styles from './profile_page.module.css';
 import { AppLogo } from './widgets/app_logo';
 import { showDirectToPageSheet, startPageOption } from './widgets/direct_to_page_sheet';
-import { profileGradient } from './widgets/page_gradient';
 import { MoonIcon, SchoolIcon, SystemUpdateIcon, TuneIcon } from './widgets/profile_icons';
 import { showSchoolBindingSheet } from './widgets/school_binding_sheet';
 

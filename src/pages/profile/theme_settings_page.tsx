@@ -21,9 +21,6 @@ import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { onSystemBrightnessChange, systemPrefersDark } from '@/platform/device/platform_brightness';
-import styles from './theme_settings_page.module.css';
-import { showCustomColorSheet } from './widgets/custom_color_sheet';
-import { EventNoteIcon } from './widgets/profile_icons';
 import {
   checkMarkInk,
   colorName,
@@ -31,7 +28,10 @@ import {
   isCustomSelected,
   isPresetSelected,
   PRESET_COLORS,
-} from './widgets/theme_presets';
+} from '../../common/services/profile/theme_presets';
+import styles from './theme_settings_page.module.css';
+import { showCustomColorSheet } from './widgets/custom_color_sheet';
+import { EventNoteIcon } from './widgets/profile_icons';
 
 const useSystemDark = () => useSyncExternalStore(onSystemBrightnessChange, systemPrefersDark, () => false);
 

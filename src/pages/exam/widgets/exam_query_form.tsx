@@ -11,6 +11,7 @@ import {
 import { clsx } from 'clsx';
 import type { ReactNode, RefObject } from 'react';
 import type { SelectOption } from '@/common/models/exams/exam_schedule_model';
+import { type ExamFilterChipKind, examFilterChips } from '@/common/services/queries/exam_query_rules';
 import { findOptionText } from '@/common/services/queries/query_option_rules';
 import { AssignmentIcon, SchoolIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { useExamTheme } from '@/common/widgets/exam_kit/exam_module_widgets';
@@ -24,7 +25,6 @@ import queryFormRows from '@/common/widgets/queries/query_form_rows.module.css';
 import { DateRangeIcon } from '@/common/widgets/queries/query_icons';
 import { showQueryOptionPicker } from '@/common/widgets/queries/query_option_picker';
 import { JoinWithHairline, QueryChipLine } from '@/common/widgets/queries/query_view_blocks';
-import { type ExamFilterChipKind, examFilterChips } from '@/pages/exam/exam_query_rules';
 import type { ExamFormRow, ExamQuerySession } from '../exam_query_session';
 import styles from './exam_query_form.module.css';
 

@@ -12,6 +12,16 @@ import type { ExamScheduleModel } from '@/common/models/exams/exam_schedule_mode
 import { ExamProvider } from '@/common/providers/exam_provider';
 import { ScheduleProvider } from '@/common/providers/schedule_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
+import {
+  EXAM_SORT_CHOICES,
+  type ExamSortKey,
+  ExamTimeStatus,
+  examResultCopyText,
+  examSortLabel,
+  examTermSummary,
+  resolveExamTimeStatus,
+  sortExamResults,
+} from '@/common/services/queries/exam_query_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { AssignmentIcon, CalendarBusyIcon, CopyIcon, SchoolIcon } from '@/common/widgets/exam_kit/exam_icons';
@@ -27,16 +37,6 @@ import {
   QueryEmptyState,
   QueryLoadingState,
 } from '@/common/widgets/queries/query_view_blocks';
-import {
-  EXAM_SORT_CHOICES,
-  type ExamSortKey,
-  ExamTimeStatus,
-  examResultCopyText,
-  examSortLabel,
-  examTermSummary,
-  resolveExamTimeStatus,
-  sortExamResults,
-} from '@/pages/exam/exam_query_rules';
 import { getClipboard } from '@/platform/files/clipboard';
 import type { ExamQuerySession } from '../exam_query_session';
 import styles from './exam_query_results.module.css';

@@ -1,8 +1,8 @@
 // The exam arrangement query's rules that read records: a result's time status, the result
 // sort, the copied text of a result card, the chosen term's summary and the filter chips.
 
-import { ExamScheduleModel, type SelectOption } from '../../common/models/exams/exam_schedule_model';
-import { optionText } from '../../common/services/queries/query_option_rules';
+import { ExamScheduleModel, type SelectOption } from '../../models/exams/exam_schedule_model';
+import { optionText } from './query_option_rules';
 
 export enum ExamTimeStatus {
   normal = 'normal',

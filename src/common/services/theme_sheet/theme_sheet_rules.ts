@@ -1,10 +1,10 @@
 // The theme sheet's plain rules: the edit counter that keys its stateful tabs, the reset to the
 // built-in record and the cycle of the light/dark mode button.
 
-import { builtinOrDefault } from '../../../common/models/themes/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../../../common/models/themes/curriculum_theme';
-import { ThemeMode } from '../../../common/services/theme/app_theme';
-import { isInt } from '../../../common/utils/number_utils';
+import { builtinOrDefault } from '../../models/themes/builtin_themes';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
+import { isInt } from '../../utils/number_utils';
+import { ThemeMode } from '../theme/app_theme';
 
 /** The theme's `_configVersion`: raised by a reset and by an applied share; absent counts as 0. */
 export function configVersionOf(theme: CurriculumTheme): number {

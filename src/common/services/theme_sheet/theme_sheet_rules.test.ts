@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { builtinOrDefault, jellyTheme } from '../../../common/models/themes/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../../../common/models/themes/curriculum_theme';
-import { ThemeMode } from '../../../common/services/theme/app_theme';
+import { builtinOrDefault, jellyTheme } from '../../models/themes/builtin_themes';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
+import { ThemeMode } from '../theme/app_theme';
 import { configVersionOf, resetThemeOf, THEME_MODE_LOOKS, themeVersionText } from './theme_sheet_rules';
 
 const withProps = (theme: CurriculumTheme, props: Record<string, unknown>) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme, weatherTheme } from '../../../common/models/themes/builtin_themes';
-import { type CurriculumTheme, copyProperties } from '../../../common/models/themes/curriculum_theme';
-import { deriveColorsFromPrimary } from '../../../common/services/theme/derived_theme_colors';
+import { defaultTheme, weatherTheme } from '../../models/themes/builtin_themes';
+import { type CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
+import { deriveColorsFromPrimary } from '../theme/derived_theme_colors';
 import {
   DERIVED_COLOR_KEYS,
   matchesPreset,

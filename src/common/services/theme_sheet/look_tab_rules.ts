@@ -1,10 +1,10 @@
 // The look tab's plain rules: the twelve layer opacities with their presets, the bar, grid and page
 // colours, the theme colour that derives them, and when a chosen colour would not show.
 
-import type { CurriculumTheme } from '../../../common/models/themes/curriculum_theme';
-import { copyProperties } from '../../../common/models/themes/curriculum_theme';
-import { deriveColorsFromPrimary } from '../../../common/services/theme/derived_theme_colors';
-import type { Argb } from '../../../common/utils/color_utils';
+import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
+import { copyProperties } from '../../models/themes/curriculum_theme';
+import type { Argb } from '../../utils/color_utils';
+import { deriveColorsFromPrimary } from '../theme/derived_theme_colors';
 
 export const OPACITY_KEYS = [
   'appBarBgOpacity',

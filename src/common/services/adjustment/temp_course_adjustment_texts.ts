@@ -2,7 +2,7 @@
 // captions of each step, the slot card, the conflict card's names, the date tiles and status card,
 // the AI summary, and the description and summary of the confirmation step.
 
-import type { CourseModel } from '../models/timetables/course_model';
+import type { CourseModel } from '../../models/timetables/course_model';
 import {
   AdjustmentMode,
   type AdjustmentPreview,
@@ -11,7 +11,7 @@ import {
   type AiDateOp,
   type CourseSlot,
   CourseAdjustmentService as S,
-} from '../services/adjustment/course_adjustment_service';
+} from './course_adjustment_service';
 
 /** What the texts read of the sheet's state; the state holder implements it. */
 export interface AdjustmentTextState {

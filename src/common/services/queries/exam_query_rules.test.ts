@@ -3,7 +3,7 @@ import {
   ExamScheduleFilterOptions,
   ExamScheduleModel,
   SelectOption,
-} from '../../common/models/exams/exam_schedule_model';
+} from '../../models/exams/exam_schedule_model';
 import {
   type ExamTimeStatus,
   examFilterChips,
