@@ -46,6 +46,14 @@ module.exports = {
       to: { path: '^src/common/(providers|flows)/' },
     },
     {
+      name: 'services-tier-order',
+      comment:
+        'within the services tier, services may import api clients, constants, data and theme_builders; those never import a service back.',
+      severity: 'error',
+      from: { path: '^src/common/(api|constants|data|theme_builders)/' },
+      to: { path: '^src/common/services/' },
+    },
+    {
       name: 'holders-below-flows',
       comment: 'flows read the holders; a holder never reaches up into them.',
       severity: 'error',
@@ -144,6 +152,30 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|scripts|server|desktop)/' },
       to: { circular: true },
+    },
+  ],
+  required: [
+    {
+      name: 'flows-read-holders',
+      comment:
+        'a flow is logic that reads a holder: a plain rule (no holder, React or DOM) lives in common/services/<subsystem>/, where the tier keeps it plain.',
+      severity: 'error',
+      module: { path: '^src/common/flows/' },
+      to: { path: '^src/common/providers/' },
+    },
+    {
+      name: 'beside-pages-reads-holders-or-draws',
+      comment:
+        'a .ts file beside a page reads a holder, or is React (a hook, a widget, the toolkit): a plain rule lives in common/services/<subsystem>/.',
+      severity: 'error',
+      module: { path: '^src/pages/', pathNot: '\\.(tsx|css)$' },
+      to: {
+        path: [
+          '^src/common/(providers|widgets)/',
+          '\\.tsx$',
+          'node_modules/(react|react-dom|antd-mobile|antd-mobile-icons)/',
+        ],
+      },
     },
   ],
   options: {
