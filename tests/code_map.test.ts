@@ -24,6 +24,8 @@ function expandBraces(word: string): string[] {
   return m[1].split(',').flatMap((part) => expandBraces(`${head}${part}${tail}`));
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Whether a path exists, a `<placeholder>` standing for any part of one segment. */
 function exists(base: string, relative: string): boolean {
   const segments = relative.split('/').filter(Boolean);
@@ -37,7 +39,7 @@ function exists(base: string, relative: string): boolean {
     const pattern = new RegExp(
       `^${seg
         .split(/<[^>]*>/)
-        .map(escape)
+        .map(escapeRegExp)
         .join('[^/]+')}$`,
     );
     if (!existsSync(dir)) return false;
@@ -45,8 +47,6 @@ function exists(base: string, relative: string): boolean {
   };
   return walk(base, 0);
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 interface Named {
   readonly line: number;
