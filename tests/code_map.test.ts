@@ -2,7 +2,7 @@
 // move that forgets them leaves a newcomer at a path that is not there. Every name that points into
 // the code's own folders must exist.
 
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -54,38 +54,63 @@ interface Named {
   readonly found: boolean;
 }
 
+const isDirectory = (repoRoot: string, relative: string) =>
+  !relative.includes('<') && statSync(path.join(repoRoot, relative)).isDirectory();
+
+/** A folder and the folders above it, up to the repository's root. */
+function withAncestors(folder: string): string[] {
+  const out: string[] = [];
+  for (let f = folder; f !== '.' && f !== ''; f = path.posix.dirname(f)) out.push(f);
+  return out;
+}
+
 /**
  * The paths a document names, each resolved as the document means it: from the repository's root,
- * from `src/` (the map names `common/…`, `pages/…` from there), or, for a bare file name, from a
- * folder named before it on the same line (`zf_scripts.ts` and `zf_parser.ts`).
+ * from `src/` (the map names `common/…`, `pages/…` from there), or from a folder the same list item
+ * named before it. A bare file name may sit in such a folder (`zf_scripts.ts` and `zf_parser.ts`);
+ * a sub-item's folder (`storage/` under `platform/`) may sit in one of its item's folders or above.
  */
 function namedPaths(text: string, repoRoot: string): Named[] {
   const out: Named[] = [];
+  let section: string[] = [];
+  let item: string[] = [];
+  let topLevel = true;
   text.split('\n').forEach((lineText, index) => {
-    const folders = ['src'];
+    if (/^(- |\||#|$)/.test(lineText)) {
+      section = [];
+      item = [];
+      topLevel = true;
+    } else if (/^\s+- /.test(lineText)) {
+      item = [...section];
+      topLevel = false;
+    }
+    const named = (folder: string) => {
+      item.unshift(folder);
+      if (topLevel) section.unshift(folder);
+    };
     for (const span of lineText.matchAll(/`([^`]+)`/g)) {
       for (const raw of span[1].split(/\s+/)) {
         const word = raw.replace(/[,;:]$/, '');
-        if (!PATH_WORD.test(word) || word.startsWith('..')) continue;
+        if (!PATH_WORD.test(word)) continue;
         for (const name of expandBraces(word)) {
           const first = name.split('/')[0];
-          let found: boolean;
+          let candidates: string[];
           if (name.includes('/')) {
-            const fromRoot = OWN_ROOTS.includes(first);
-            if (!fromRoot && !SRC_ROOTS.includes(first)) continue;
-            const base = fromRoot ? repoRoot : path.join(repoRoot, 'src');
-            found = exists(base, name);
-            const folder = path.relative(
-              repoRoot,
-              path.join(base, name.endsWith('/') ? name : path.dirname(name)),
-            );
-            folders.unshift(folder);
+            if (OWN_ROOTS.includes(first)) candidates = [name];
+            else if (SRC_ROOTS.includes(first)) candidates = [path.posix.join('src', name)];
+            else if (item.length > 0 && first !== 'node_modules') {
+              candidates = [...new Set(item.flatMap(withAncestors))].map((f) => path.posix.join(f, name));
+            } else continue;
           } else if (FILE_END.test(name) && !/^\.\w+$/.test(name)) {
-            found =
-              existsSync(path.join(repoRoot, name)) ||
-              folders.some((folder) => exists(path.join(repoRoot, folder), name));
+            candidates = ['', 'src', ...item].map((f) => path.posix.join(f, name));
           } else continue;
-          out.push({ line: index + 1, name, found });
+          const hit = candidates.find((c) => exists(repoRoot, c));
+          out.push({ line: index + 1, name, found: hit !== undefined });
+          if (name.includes('/')) {
+            const full = (hit ?? candidates[0]).replace(/\/$/, '');
+            const isFolder = name.endsWith('/') || (hit !== undefined && isDirectory(repoRoot, full));
+            named(isFolder ? full : path.posix.dirname(full));
+          }
         }
       }
     }
@@ -111,7 +136,11 @@ describe('the names in the map and the limits', () => {
     const line =
       '- `router/` — the table (`route_table.tsx`), `src/common/{models,utils}`, `pages/<exam>/<exam>_page.tsx`, ' +
       '`common/parsers/systems/zf_scripts.ts` and `zf_parser.ts`, `pages/curriculum/score/` and `gone.ts`, ' +
-      '`npm run lint`, `TZ=Asia/Shanghai npx vitest run src/router/route_table.test.tsx`, `node_modules/x/`, `*.module.css`, `.ts`';
+      '`npm run lint`, `TZ=Asia/Shanghai npx vitest run src/router/route_table.test.tsx`, `node_modules/x/`, `*.module.css`, `.ts`\n' +
+      '  root (`app_router.tsx`)\n' +
+      '  - `dates/` and `gone/`\n' +
+      '- `pages/<feature>/`, each with its `widgets/`\n' +
+      '  - `curriculum` with `theme/`';
     expect(namedPaths(line, root).map((n) => [n.name, n.found])).toEqual([
       ['router/', true],
       ['route_table.tsx', true],
@@ -123,6 +152,12 @@ describe('the names in the map and the limits', () => {
       ['pages/curriculum/score/', false],
       ['gone.ts', false],
       ['src/router/route_table.test.tsx', true],
+      ['app_router.tsx', true],
+      ['dates/', true],
+      ['gone/', false],
+      ['pages/<feature>/', true],
+      ['widgets/', true],
+      ['theme/', true],
     ]);
   });
 });
