@@ -5,6 +5,8 @@
  * Beside the app, the backend (server/) takes only the app's records, plain helpers and platform
  * code, and the desktop host (desktop/) only the platform's web-view protocol; neither reaches a
  * screen or React, and the benches (scripts/) are no part of either.
+ * The `required` rules keep plain rules out of flows and the pages' folders: what imports no holder
+ * (and no React) lives in common/services.
  */
 module.exports = {
   forbidden: [
