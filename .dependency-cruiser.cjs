@@ -5,6 +5,8 @@
  * Beside the app, the backend (server/) takes only the app's records, plain helpers and platform
  * code, and the desktop host (desktop/) only the platform's web-view protocol; neither reaches a
  * screen or React, and the benches (scripts/) are no part of either.
+ * The `required` rules keep plain rules out of flows and the pages' folders: what imports no holder
+ * (and no React) lives in common/services.
  */
 module.exports = {
   forbidden: [
@@ -44,6 +46,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/common/(services|api|parsers|data|constants|theme_builders)/' },
       to: { path: '^src/common/(providers|flows)/' },
+    },
+    {
+      name: 'services-tier-order',
+      comment:
+        'within the services tier, services may import api clients, constants, data and theme_builders; those never import a service back.',
+      severity: 'error',
+      from: { path: '^src/common/(api|constants|data|theme_builders)/' },
+      to: { path: '^src/common/services/' },
     },
     {
       name: 'holders-below-flows',
@@ -144,6 +154,30 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|scripts|server|desktop)/' },
       to: { circular: true },
+    },
+  ],
+  required: [
+    {
+      name: 'flows-read-holders',
+      comment:
+        'a flow is logic that reads a holder: a plain rule (no holder, React or DOM) lives in common/services/<subsystem>/, where the tier keeps it plain.',
+      severity: 'error',
+      module: { path: '^src/common/flows/' },
+      to: { path: '^src/common/providers/' },
+    },
+    {
+      name: 'beside-pages-reads-holders-or-draws',
+      comment:
+        'a .ts file beside a page reads a holder, or is React (a hook, a widget, the toolkit): a plain rule lives in common/services/<subsystem>/.',
+      severity: 'error',
+      module: { path: '^src/pages/', pathNot: '\\.(tsx|css)$' },
+      to: {
+        path: [
+          '^src/common/(providers|widgets)/',
+          '\\.tsx$',
+          'node_modules/(react|react-dom|antd-mobile|antd-mobile-icons)/',
+        ],
+      },
     },
   ],
   options: {

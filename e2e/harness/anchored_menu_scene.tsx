@@ -4,7 +4,7 @@
 
 import { CheckCircleOutline, DeleteOutline, DownlandOutline, MoreOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { examAppBar } from '@/common/widgets/exams/exam_module_widgets';
+import { examAppBar } from '@/common/widgets/exam_kit/exam_module_widgets';
 import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/navigator/anchored_menu';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 

@@ -2,7 +2,7 @@
 // in ".env.production".
 
 import { useEffect, useState } from 'react';
-import { ExamAiItem, showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
+import { ExamAiItem, showExamAiAnalysisSheet } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { loadAppEnv } from '@/platform/device/env';
 

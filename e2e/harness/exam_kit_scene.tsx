@@ -22,7 +22,7 @@ import {
   showExamDeleteSheet,
   showExamInfoSheet,
   showExamMoreSheet,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 
 const windows = () => [

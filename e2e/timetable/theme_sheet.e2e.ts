@@ -2,14 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultTheme } from '../../src/common/models/themes/builtin_themes';
 import { copyProperties } from '../../src/common/models/themes/curriculum_theme';
-import { deriveColorsFromPrimary } from '../../src/common/providers/curriculum_theme_provider';
+import { deriveColorsFromPrimary } from '../../src/common/services/theme/derived_theme_colors';
 import { generateCourseColorsFromPrimary } from '../../src/common/services/theme_sheet/course_color_rules';
-import { argbToHex } from '../../src/common/utils/color_utils';
 import {
   DERIVED_COLOR_KEYS,
   OPACITY_KEYS,
   OPACITY_PRESETS,
-} from '../../src/pages/curriculum/theme/look_tab_rules';
+} from '../../src/common/services/theme_sheet/look_tab_rules';
+import { argbToHex } from '../../src/common/utils/color_utils';
 import { type AppSession, animationsSettled, BUSY, readPref, touchHold, writePref } from '../support/browser';
 import {
   chooseTheme,

@@ -21,7 +21,7 @@ import { addDays, dateOnly, weekdayOf } from '@/common/utils/dates/date_utils';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { FreeTimePage } from '@/pages/curriculum/free_time/free_time_page';
+import { FreeTimePage } from '@/pages/free_time/free_time_page';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
 

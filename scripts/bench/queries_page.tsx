@@ -11,10 +11,10 @@ import { ProviderRegistry } from '@/common/providers/provider_registry';
 import { ThemeProvider } from '@/common/providers/theme_provider';
 import { EmptyClassroomSession } from '@/common/services/queries/empty_classroom_session';
 import { SchoolScheduleSession } from '@/common/services/queries/school_schedule_session';
-import { examThemeVars } from '@/common/widgets/exams/exam_module_widgets';
+import { examThemeVars } from '@/common/widgets/exam_kit/exam_module_widgets';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
-import { EmptyClassroomResults } from '@/pages/curriculum/empty_classroom/widgets/empty_classroom_results';
-import { SchoolScheduleResults } from '@/pages/curriculum/school_schedule/widgets/school_schedule_results';
+import { EmptyClassroomResults } from '@/pages/empty_classroom/widgets/empty_classroom_results';
+import { SchoolScheduleResults } from '@/pages/school_schedule/widgets/school_schedule_results';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { FakeWebViewHost } from '@/platform/web_view/fake_web_view';
 

@@ -137,12 +137,12 @@ export function mainPageArgs(args: unknown): { initialIndex?: number } {
 }
 
 const freeTimeList = deferredPage(
-  () => import('@/pages/curriculum/free_time/free_time_list_page'),
+  () => import('@/pages/free_time/free_time_list_page'),
   (m) => <m.FreeTimeListPage />,
 );
 
 const freeTime = deferredPage(
-  () => import('@/pages/curriculum/free_time/free_time_page'),
+  () => import('@/pages/free_time/free_time_page'),
   (m, args) => <m.FreeTimePage sessionId={args as string} />,
 );
 
@@ -165,29 +165,29 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   page(
     '/timetable_webview_page',
-    () => import('@/pages/curriculum/timetable_webview_page'),
+    () => import('@/pages/timetable/timetable_webview_page'),
     (m) => <m.TimetableWebviewPage />,
   ),
   page(
     '/score_weview_page',
-    () => import('@/pages/curriculum/score/score_import_page'),
+    () => import('@/pages/score/score_import_page'),
     (m) => <m.ScoreImportPage />,
   ),
   page(
     '/score_list',
-    () => import('@/pages/curriculum/score/score_list_page'),
+    () => import('@/pages/score/score_list_page'),
     (m) => <m.ScoreListPage />,
   ),
   // A record shows; anything else opens the score list in its place.
   page(
     '/score',
-    () => import('@/pages/curriculum/score/score_page'),
+    () => import('@/pages/score/score_page'),
     (m, args) => <m.ScoreRoute args={args} />,
     { needsArguments: true },
   ),
   page(
     '/score_term_manage',
-    () => import('@/pages/curriculum/score/score_term_manage_page'),
+    () => import('@/pages/score/score_term_manage_page'),
     (m) => <m.ScoreTermManagePage />,
   ),
   page(
@@ -197,33 +197,33 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   page(
     '/academic_status_webview_page',
-    () => import('@/pages/curriculum/academic_status/academic_status_webview_page'),
+    () => import('@/pages/academic_status/academic_status_webview_page'),
     (m) => <m.AcademicStatusWebviewPage />,
   ),
   page(
     '/academic_status_summary_page',
-    () => import('@/pages/curriculum/academic_status/academic_status_summary_page'),
+    () => import('@/pages/academic_status/academic_status_summary_page'),
     (m) => <m.AcademicStatusSummaryPage />,
   ),
   // A record shows; anything else opens the summary in its place.
   page(
     '/academic_status_detail_page',
-    () => import('@/pages/curriculum/academic_status/academic_status_detail_page'),
+    () => import('@/pages/academic_status/academic_status_detail_page'),
     (m, args) => <m.AcademicStatusDetailRoute args={args} />,
   ),
   page(
     '/ai_webview_import_page',
-    () => import('@/pages/curriculum/course/ai_webview_import_page'),
+    () => import('@/pages/course/ai_webview_import_page'),
     (m) => <m.AiWebviewImportPage />,
   ),
   page(
     '/timetable_import',
-    () => import('@/pages/curriculum/timetable/timetable_import_page'),
+    () => import('@/pages/timetable/timetable_import_page'),
     (m) => <m.TimetableImportPage />,
   ),
   page(
     '/course_edit',
-    () => import('@/pages/curriculum/course/course_edit_page'),
+    () => import('@/pages/course/course_edit_page'),
     (m) => <m.CourseEditPage />,
     // An address cannot carry the course being edited.
     { needsArguments: true },
@@ -235,22 +235,22 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   page(
     '/exam_list',
-    () => import('@/pages/curriculum/exam/exam_list_page'),
+    () => import('@/pages/exam/exam_list_page'),
     (m) => <m.ExamListPage />,
   ),
   page(
     '/exam_schedule',
-    () => import('@/pages/curriculum/exam/exam_schedule_page'),
+    () => import('@/pages/exam/exam_schedule_page'),
     (m) => <m.ExamSchedulePage />,
   ),
   page(
     '/empty_classroom',
-    () => import('@/pages/curriculum/empty_classroom/empty_classroom_page'),
+    () => import('@/pages/empty_classroom/empty_classroom_page'),
     (m) => <m.EmptyClassroomPage />,
   ),
   page(
     '/school_schedule',
-    () => import('@/pages/curriculum/school_schedule/school_schedule_page'),
+    () => import('@/pages/school_schedule/school_schedule_page'),
     (m) => <m.SchoolSchedulePage />,
   ),
   page(
@@ -260,12 +260,12 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   page(
     '/timetable_list',
-    () => import('@/pages/curriculum/timetable/timetable_list_page'),
+    () => import('@/pages/timetable/timetable_list_page'),
     (m) => <m.TimetableListPage />,
   ),
   page(
     '/timetable_edit',
-    () => import('@/pages/curriculum/timetable/timetable_edit_page'),
+    () => import('@/pages/timetable/timetable_edit_page'),
     (m) => <m.TimetableEditPage />,
   ),
   page(
@@ -306,7 +306,7 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   page(
     '/widget_theme_config',
-    () => import('@/pages/curriculum/widget_theme_config_page'),
+    () => import('@/pages/curriculum/widget_theme/widget_theme_config_page'),
     (m) => <m.WidgetThemeConfigPage />,
   ),
   page(

@@ -8,8 +8,9 @@ import { CurriculumProvider } from '../providers/curriculum_provider';
 import { CurriculumThemeProvider } from '../providers/curriculum_theme_provider';
 import { ProviderRegistry } from '../providers/provider_registry';
 import { SettingsProvider } from '../providers/settings_provider';
-import { ThemeMode, ThemeProvider } from '../providers/theme_provider';
+import { ThemeProvider } from '../providers/theme_provider';
 import { TimetableProvider } from '../providers/timetable_provider';
+import { ThemeMode } from '../services/theme/app_theme';
 import { mirrorSnapshotSources, settingsFingerprint } from './start_snapshot';
 
 describe('settings fingerprint', () => {

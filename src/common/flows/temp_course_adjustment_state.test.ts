@@ -16,6 +16,13 @@ import {
   adjustmentPromptCourseLine,
   buildAdjustmentPrompt,
 } from '../services/adjustment/temp_course_adjustment_prompt';
+import {
+  adjustmentDescription,
+  adjustmentSummary,
+  originalSlotSummaryText,
+  pickedCoursesCard,
+  slotSummaryText,
+} from '../services/adjustment/temp_course_adjustment_texts';
 import { localDate } from '../utils/dates/date_utils';
 import { FestivalUtil } from '../utils/dates/festival_util';
 import type { JsonMap } from '../utils/json_fields';
@@ -28,13 +35,6 @@ import {
   type TempCourseAdjustmentOptions,
   TempCourseAdjustmentState,
 } from './temp_course_adjustment_state';
-import {
-  adjustmentDescription,
-  adjustmentSummary,
-  originalSlotSummaryText,
-  pickedCoursesCard,
-  slotSummaryText,
-} from './temp_course_adjustment_texts';
 
 const { singleWeek, dateRange, batchWeeks, batchCourses, aiAdjustment } = AdjustmentMode;
 const { selectMode, selectCourse, selectOriginalTime, selectNewTime, selectAction } = AdjustmentStep;

@@ -20,6 +20,7 @@ import {
   CourseSlot as Slot,
 } from '../services/adjustment/course_adjustment_service';
 import { buildAdjustmentPrompt } from '../services/adjustment/temp_course_adjustment_prompt';
+import { type AdjustmentTextState, sectionText } from '../services/adjustment/temp_course_adjustment_texts';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { addDays, daysBetween, weekdayOf } from '../utils/dates/date_utils';
 import { shownErrorText } from '../utils/error_text';
@@ -149,11 +150,6 @@ const stepIndex = (step: AdjustmentStep) => ADJUSTMENT_STEPS.indexOf(step);
 const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "第3节", or "第3-4节". */
-export function sectionText(start: number, end: number): string {
-  return start === end ? `第${start}节` : `第${start}-${end}节`;
-}
-
 /** Two calendar days are the same when both are set and equal. */
 export function sameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
   return !!a && !!b && daysBetween(a, b) === 0;
@@ -191,7 +187,10 @@ export function shownThinkingText(text: string): string {
   return text.length > THINKING_SHOWN ? `…${text.slice(text.length - THINKING_SHOWN)}` : text;
 }
 
-export class TempCourseAdjustmentState extends ChangeNotifier implements AdjustmentWriteState {
+export class TempCourseAdjustmentState
+  extends ChangeNotifier
+  implements AdjustmentWriteState, AdjustmentTextState
+{
   currentStep = AdjustmentStep.selectMode;
   selectedMode: AdjustmentMode | null = null;
   selectedCourse: CourseModel | null = null;

@@ -13,6 +13,7 @@ import {
   DateMove,
   CourseAdjustmentService as S,
 } from '../services/adjustment/course_adjustment_service';
+import { planCountLabel } from '../services/adjustment/temp_course_adjustment_texts';
 import { localDate } from '../utils/dates/date_utils';
 import {
   type AdjustmentWriteActs,
@@ -20,7 +21,6 @@ import {
   buildAdjustmentNote,
   buildSuccessMessage,
   performAdjustment,
-  planCountLabel,
 } from './temp_course_adjustment_write';
 
 const { singleWeek, dateRange, batchWeeks, batchCourses, aiAdjustment } = AdjustmentMode;

@@ -13,6 +13,7 @@ import {
   type AiAdjustmentPlan,
   CourseAdjustmentService as S,
 } from '../services/adjustment/course_adjustment_service';
+import { planCountLabel } from '../services/adjustment/temp_course_adjustment_texts';
 import { saveFailureText } from '../utils/save_failure_text';
 
 /** The sheet's choices and what it derives from them, as the write reads them. */
@@ -69,14 +70,6 @@ export interface AdjustmentWriteActs {
 }
 
 export type AdjustmentStore = Pick<CurriculumProvider, 'updateCurriculum' | 'createCurriculum'>;
-
-/** "1 条对调 · 2 段不上"; empty for an empty plan. */
-export function planCountLabel(plan: AiAdjustmentPlan): string {
-  const parts: string[] = [];
-  if (plan.moves.length > 0) parts.push(`${plan.moves.length} 条对调`);
-  if (plan.cancels.length > 0) parts.push(`${plan.cancels.length} 段不上`);
-  return parts.join(' · ');
-}
 
 /** 2025-10-11→2025-10-08 for each move, then 10月1日 至 10月7日 周二不上 for each span. */
 function planItems(plan: AiAdjustmentPlan): string[] {

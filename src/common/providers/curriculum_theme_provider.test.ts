@@ -5,13 +5,13 @@ import { PreferenceStore } from '../../platform/storage/preferences';
 import { builtinThemes, defaultTheme, jellyTheme, weatherTheme } from '../models/themes/builtin_themes';
 import { CurriculumTheme, copyProperties } from '../models/themes/curriculum_theme';
 import { fromPortableJson } from '../models/themes/curriculum_theme_portable';
+import { deriveColorsFromPrimary } from '../services/theme/derived_theme_colors';
 import { argbToHsl } from '../utils/color_utils';
 import {
   CURRENT_CURRICULUM_THEME_KEY,
   CURRICULUM_THEMES_BACKUP_KEY_PREFIX,
   CURRICULUM_THEMES_KEY,
   CurriculumThemeProvider,
-  deriveColorsFromPrimary,
 } from './curriculum_theme_provider';
 
 const withProps = (theme: CurriculumTheme, props: Record<string, unknown>) =>

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type PreferenceBackend, PreferenceStore } from '../../platform/storage/preferences';
+import { DEFAULT_PRIMARY_COLOR, ThemeMode } from '../services/theme/app_theme';
 import { argbToHsl, hslToArgb } from '../utils/color_utils';
-import { DEFAULT_PRIMARY_COLOR, ThemeMode, ThemeProvider } from './theme_provider';
+import { ThemeProvider } from './theme_provider';
 
 const GREEN = 0xff4caf50;
 

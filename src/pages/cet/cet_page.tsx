@@ -10,7 +10,7 @@ import {
   cetDeletedText,
   cetDeleteMessage,
 } from '@/common/services/certificates/cet_tracker_rules';
-import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/exams/exam_tracker_page';
+import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/certificates/exam_tracker_page';
 import styles from './cet_page.module.css';
 import { showCetAiAnalysisSheet } from './widgets/cet_ai_analysis_sheet';
 import { TranslateIcon } from './widgets/cet_icons';

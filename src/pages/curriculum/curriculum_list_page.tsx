@@ -31,7 +31,7 @@ import {
   examNeutralFill,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';

@@ -23,8 +23,8 @@ import { setBackgroundInlineForTesting } from '@/platform/device/background';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { phoneBoxes } from '../../../tests/support/phone_boxes';
+import { previewCoursesOf } from '../../common/services/import/curriculum_preview_reading';
 import { CurriculumPage } from './curriculum_page';
-import { previewCoursesOf } from './curriculum_preview_reading';
 import { previewReadingCode } from './curriculum_tab_tools';
 
 const frames = () =>

@@ -10,11 +10,11 @@ import type { CurriculumTabHost } from './curriculum_tab_host';
 const actionsCode = new LoadedOnce(() => import('./curriculum_tab_actions'));
 const actions = () => actionsCode.fetch();
 
-export type PreviewReading = typeof import('./curriculum_preview_reading');
+export type PreviewReading = typeof import('../../common/services/import/curriculum_preview_reading');
 
 /** What reads a preview's arguments (someone's shared curriculum or theme). */
 export const previewReadingCode = new LoadedOnce<PreviewReading>(
-  () => import('./curriculum_preview_reading'),
+  () => import('../../common/services/import/curriculum_preview_reading'),
 );
 
 /** Fetches and runs the course sheets', the tools' and the previews' code ahead of their first use. */

@@ -1,3 +1,7 @@
+// The import preview's course list: a pinned search field with its filter sheet and active-filter
+// bar, and a card per course whose time slots open the course's details. The filters are plain
+// rules of `common/services/import/import_course_filters.ts`.
+
 import { Button, Input } from 'antd-mobile';
 import { CloseOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';

@@ -11,9 +11,9 @@ import {
   ncreDeletedText,
   ncreDeleteMessage,
 } from '@/common/services/certificates/ncre_tracker_rules';
-import { showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
-import { ComputerIcon } from '@/common/widgets/exams/exam_icons';
-import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/exams/exam_tracker_page';
+import { showExamAiAnalysisSheet } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
+import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/certificates/exam_tracker_page';
+import { ComputerIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { ncreAiItems } from './widgets/ncre_ai_items';
 import { NcreSessionCard, NcreTipsCard, showNcreInfoSheet } from './widgets/ncre_info_sheet';
 import { NcreProgressHeader } from './widgets/ncre_progress_header';

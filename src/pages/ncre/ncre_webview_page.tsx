@@ -1,7 +1,7 @@
 // "/ncre_webview" (计算机等级查分): the official site in the app, with a way to enter what is found.
 
 import { NCRE_SITE } from '@/common/models/certificates/certificate_sites';
-import { OfficialSiteWebview } from '@/common/widgets/exams/official_site_webview';
+import { OfficialSiteWebview } from '@/common/widgets/certificates/official_site_webview';
 
 export function NcreWebviewPage() {
   return (

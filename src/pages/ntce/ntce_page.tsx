@@ -12,9 +12,9 @@ import {
   ntceDeleteMessage,
   ntceFallbackStyle,
 } from '@/common/services/certificates/ntce_tracker_rules';
-import { showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
-import { TeacherIcon } from '@/common/widgets/exams/exam_icons';
-import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/exams/exam_tracker_page';
+import { showExamAiAnalysisSheet } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
+import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/certificates/exam_tracker_page';
+import { TeacherIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { ntceAiItems } from './widgets/ntce_ai_items';
 import { NtceSessionCard, NtceTipsCard, showNtceInfoSheet } from './widgets/ntce_info_sheet';
 import { NtceProgressHeader } from './widgets/ntce_progress_header';

@@ -34,10 +34,10 @@ import { getPackageInfo } from '@/platform/device/package_info';
 import { debugLog } from '@/platform/logger';
 import { type LaunchOptions, launchUrl } from '@/platform/navigation/url_launcher';
 import { ABOUT_HEADER_MAX, headerFrame } from '../../common/services/profile/about_header';
+import { profileGradient } from '../../common/services/profile/page_gradient';
 import styles from './about_us_page.module.css';
 import { showFallbackSheet } from './widgets/about_fallback_sheet';
 import { AppLogo } from './widgets/app_logo';
-import { profileGradient } from './widgets/page_gradient';
 
 const NIGHT_BLUE = 0xff1a1a2e;
 const C = MAKER_CONTACTS;

@@ -21,7 +21,7 @@ import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { WeatherProvider } from '@/common/providers/weather_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { HomeWidgetService } from '@/common/services/home_screen/home_widget_service';
-import { examAppBar } from '@/common/widgets/exams/exam_module_widgets';
+import { examAppBar } from '@/common/widgets/exam_kit/exam_module_widgets';
 import { animateScrollTo } from '@/common/widgets/kit/animated_scroll';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';

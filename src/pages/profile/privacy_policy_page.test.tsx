@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { PRIVACY_POLICY_URL } from '@/common/constants/app_info';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
-import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeMode } from '@/common/services/theme/app_theme';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';

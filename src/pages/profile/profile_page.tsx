@@ -14,8 +14,9 @@ import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { APP_DOWNLOAD_PAGE_URL } from '@/common/constants/app_info';
 import { SettingsProvider } from '@/common/providers/settings_provider';
-import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
 import { VersionProvider } from '@/common/providers/version_provider';
+import { ThemeMode } from '@/common/services/theme/app_theme';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { errorText, shownErrorText } from '@/common/utils/error_text';
 import { saveFailureText } from '@/common/utils/save_failure_text';
@@ -40,10 +41,10 @@ import { useListenable, useProvider, useRegistryHolder } from '@/common/widgets/
 import { getShare } from '@/platform/files/share';
 import { afterNextPaint } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
+import { profileGradient } from '../../common/services/profile/page_gradient';
 import styles from './profile_page.module.css';
 import { AppLogo } from './widgets/app_logo';
 import { showDirectToPageSheet, startPageOption } from './widgets/direct_to_page_sheet';
-import { profileGradient } from './widgets/page_gradient';
 import { MoonIcon, SchoolIcon, SystemUpdateIcon, TuneIcon } from './widgets/profile_icons';
 import { showSchoolBindingSheet } from './widgets/school_binding_sheet';
 

@@ -13,21 +13,14 @@ import {
 } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
-import {
-  type AppThemeData,
-  type Brightness,
-  ThemeMode,
-  ThemeProvider,
-} from '@/common/providers/theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { type AppThemeData, type Brightness, ThemeMode } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { onSystemBrightnessChange, systemPrefersDark } from '@/platform/device/platform_brightness';
-import styles from './theme_settings_page.module.css';
-import { showCustomColorSheet } from './widgets/custom_color_sheet';
-import { EventNoteIcon } from './widgets/profile_icons';
 import {
   checkMarkInk,
   colorName,
@@ -35,7 +28,10 @@ import {
   isCustomSelected,
   isPresetSelected,
   PRESET_COLORS,
-} from './widgets/theme_presets';
+} from '../../common/services/profile/theme_presets';
+import styles from './theme_settings_page.module.css';
+import { showCustomColorSheet } from './widgets/custom_color_sheet';
+import { EventNoteIcon } from './widgets/profile_icons';
 
 const useSystemDark = () => useSyncExternalStore(onSystemBrightnessChange, systemPrefersDark, () => false);
 

@@ -11,8 +11,8 @@ import {
   pscDeletedText,
   pscDeleteMessage,
 } from '@/common/services/certificates/psc_tracker_rules';
-import { showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
-import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/exams/exam_tracker_page';
+import { showExamAiAnalysisSheet } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
+import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/certificates/exam_tracker_page';
 import { pscAiItems } from './widgets/psc_ai_items';
 import { PscTipsCard, showPscInfoSheet } from './widgets/psc_info_sheet';
 import { PscScoreCard } from './widgets/psc_score_card';

@@ -17,15 +17,15 @@ import {
   pscYearOptions,
   validatePscScore,
 } from '@/common/services/certificates/psc_score_form';
-import { ExamSelectField, ExamTextField } from '@/common/widgets/exams/exam_form_fields';
-import examFormFields from '@/common/widgets/exams/exam_form_fields.module.css';
-import { AwardIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
-import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exams/exam_module_widgets';
+import { ExamSelectField, ExamTextField } from '@/common/widgets/certificates/exam_form_fields';
+import examFormFields from '@/common/widgets/certificates/exam_form_fields.module.css';
 import {
   ExamScoreEditForm,
   type OtherInfoField,
   useScoreEditor,
-} from '@/common/widgets/exams/exam_score_edit_form';
+} from '@/common/widgets/certificates/exam_score_edit_form';
+import { AwardIcon, SchoolIcon } from '@/common/widgets/exam_kit/exam_icons';
+import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './psc_score_edit_page.module.css';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);

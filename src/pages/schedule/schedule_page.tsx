@@ -13,7 +13,7 @@ import { DeviceCalendarService } from '@/common/services/agenda/device_calendar_
 import { argbToCss } from '@/common/utils/color_utils';
 import { isSameDay } from '@/common/utils/dates/date_utils';
 import { WidgetInfoBottomSheet } from '@/common/widgets/app/widget_info_bottom_sheet';
-import { CalendarBusyIcon } from '@/common/widgets/exams/exam_icons';
+import { CalendarBusyIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { AnchoredMenu, type AnchoredMenuGroup } from '@/common/widgets/navigator/anchored_menu';

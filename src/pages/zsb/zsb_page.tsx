@@ -11,9 +11,9 @@ import {
   zsbDeletedText,
   zsbDeleteMessage,
 } from '@/common/services/certificates/zsb_tracker_rules';
-import { showExamAiAnalysisSheet } from '@/common/widgets/exams/exam_ai_analysis_sheet';
-import { SchoolIcon } from '@/common/widgets/exams/exam_icons';
-import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/exams/exam_tracker_page';
+import { showExamAiAnalysisSheet } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
+import { type ExamTracker, ExamTrackerPage } from '@/common/widgets/certificates/exam_tracker_page';
+import { SchoolIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { showZsbInfoSheet, ZsbSessionCard, ZsbTipsCard, zsbAiItems } from './widgets/zsb_info_sheet';
 import { ZsbScoreCard } from './widgets/zsb_score_card';
 import { showZsbScoreDetailSheet } from './widgets/zsb_score_detail_sheet';

@@ -1,7 +1,7 @@
 // "/zsb_webview" (各省查分入口): the provinces by region, then the chosen province's examination
 // authority in the app, with a way to enter what is found.
 
-import { OfficialSiteWebview } from '@/common/widgets/exams/official_site_webview';
+import { OfficialSiteWebview } from '@/common/widgets/certificates/official_site_webview';
 import { ZsbProvinceSelector } from './widgets/zsb_province_selector';
 
 export function ZsbWebviewPage() {

@@ -10,8 +10,8 @@ import {
   shownThinkingText,
   type TempCourseAdjustmentState,
 } from '../../flows/temp_course_adjustment_state';
-import { aiParseSummaryTitle, aiPreviewLines } from '../../flows/temp_course_adjustment_texts';
 import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
+import { aiParseSummaryTitle, aiPreviewLines } from '../../services/adjustment/temp_course_adjustment_texts';
 import { RingSpinner } from '../kit/ring_spinner';
 import { ConflictCard, Eyebrow, HintBanner, PlanOpRow, WeekendHint } from './adjustment_blocks';
 import styles from './temp_course_adjustment_sheet.module.css';

@@ -9,15 +9,15 @@ import {
   OTHER_REASON,
   type TempCourseAdjustmentState,
 } from '../../flows/temp_course_adjustment_state';
+import type { CourseModel } from '../../models/timetables/course_model';
+import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
 import {
   affectedCourseRows,
   aiPlanOpTitle,
   conflictNames,
   planOpDates,
   suggestionText,
-} from '../../flows/temp_course_adjustment_texts';
-import type { CourseModel } from '../../models/timetables/course_model';
-import type { AdjustmentPreview, AiDateOp } from '../../services/adjustment/course_adjustment_service';
+} from '../../services/adjustment/temp_course_adjustment_texts';
 import styles from './temp_course_adjustment_sheet.module.css';
 
 type State = TempCourseAdjustmentState;

@@ -5,16 +5,16 @@ import { CalendarOutline, InformationCircleOutline, UnorderedListOutline } from 
 import { clsx } from 'clsx';
 import type { QuickDateChip, TempCourseAdjustmentState } from '../../flows/temp_course_adjustment_state';
 import { sameDay } from '../../flows/temp_course_adjustment_state';
+import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
 import {
   type DateTile,
   dateReasonView,
   dateStatusCard,
   dateStepHint,
   endTile,
+  planCountLabel,
   startTile,
-} from '../../flows/temp_course_adjustment_texts';
-import { planCountLabel } from '../../flows/temp_course_adjustment_write';
-import { CourseAdjustmentService as S } from '../../services/adjustment/course_adjustment_service';
+} from '../../services/adjustment/temp_course_adjustment_texts';
 import {
   AffectedCourseRows,
   Chip,

@@ -15,6 +15,12 @@ import {
   sameIntSet,
   type TempCourseAdjustmentState,
 } from '../../flows/temp_course_adjustment_state';
+import type { CourseModel } from '../../models/timetables/course_model';
+import { CurriculumProvider } from '../../providers/curriculum_provider';
+import {
+  AdjustmentMode,
+  CourseAdjustmentService as S,
+} from '../../services/adjustment/course_adjustment_service';
 import {
   adjustmentDescription,
   adjustmentSummary,
@@ -28,13 +34,7 @@ import {
   pickedCoursesCard,
   singleWeekOriginalLine,
   slotSummaryText,
-} from '../../flows/temp_course_adjustment_texts';
-import type { CourseModel } from '../../models/timetables/course_model';
-import { CurriculumProvider } from '../../providers/curriculum_provider';
-import {
-  AdjustmentMode,
-  CourseAdjustmentService as S,
-} from '../../services/adjustment/course_adjustment_service';
+} from '../../services/adjustment/temp_course_adjustment_texts';
 import { CalendarOutline, RightOutline } from '../kit/light_icon';
 import { SparkleIcon } from '../kit/tool_icons';
 import { useProvider } from '../navigator/use_listenable';

@@ -9,16 +9,16 @@ import {
   type TempCourseAdjustmentOptions,
   TempCourseAdjustmentState,
 } from '../../flows/temp_course_adjustment_state';
-import { conflictNames } from '../../flows/temp_course_adjustment_texts';
 import { CurriculumProvider } from '../../providers/curriculum_provider';
-import type { AppThemeData } from '../../providers/theme_provider';
 import { TimetableProvider } from '../../providers/timetable_provider';
 import {
   AdjustmentMode,
   type AdjustmentPreview,
   AdjustmentStep,
 } from '../../services/adjustment/course_adjustment_service';
+import { conflictNames } from '../../services/adjustment/temp_course_adjustment_texts';
 import { AIService } from '../../services/ai/ai_service';
+import type { AppThemeData } from '../../services/theme/app_theme';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
 import { CloseOutline } from '../kit/light_icon';

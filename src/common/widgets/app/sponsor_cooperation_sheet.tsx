@@ -11,7 +11,7 @@ import { launchUrl } from '../../../platform/navigation/url_launcher';
 import { SPONSOR_SETTINGS } from '../../constants/app_info';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { errorText } from '../../utils/error_text';
-import { CopyIcon } from '../exams/exam_icons';
+import { CopyIcon } from '../exam_kit/exam_icons';
 import { HandshakeIcon } from '../import/import_icons';
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 import { SheetPalette } from '../kit/sheet_palette';

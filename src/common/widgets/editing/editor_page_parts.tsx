@@ -4,7 +4,7 @@
 import { CheckCircleFill, EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { argbToCss } from '../../utils/color_utils';
-import { KeyboardAvoidingBottomBar } from '../exams/exam_module_widgets';
+import { KeyboardAvoidingBottomBar } from '../exam_kit/exam_module_widgets';
 import { SaveIcon, SparkleIcon } from '../kit/tool_icons';
 import styles from './editor_page_parts.module.css';
 

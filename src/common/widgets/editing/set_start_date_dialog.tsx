@@ -28,7 +28,7 @@ import {
   weekQuickDates,
 } from '../../services/editing/term_start_dates';
 import { dateOnly, daysBetween } from '../../utils/dates/date_utils';
-import { ExamSheetFooter, ExamSheetScaffold, useExamTheme } from '../exams/exam_module_widgets';
+import { ExamSheetFooter, ExamSheetScaffold, useExamTheme } from '../exam_kit/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';
 import { useNavigator, useRouteEntry } from '../navigator/navigator_view';

@@ -7,11 +7,11 @@ import type { ExamProvider } from '../../providers/exam_provider';
 import { type AiExamEntry, examsFromAiEntries, summarizeAiExams } from '../../services/ai/ai_exam_import';
 import { saveFailureText } from '../../utils/save_failure_text';
 import { AiImportSheet, type ScreenContext } from '../ai/ai_import_sheet';
+import { CloseButton, ExamSheetFooter, examThemeVars, useExamTheme } from '../exam_kit/exam_module_widgets';
+import examModuleWidgets from '../exam_kit/exam_module_widgets.module.css';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
 import styles from './ai_exam_import_dialog.module.css';
-import { CloseButton, ExamSheetFooter, examThemeVars, useExamTheme } from './exam_module_widgets';
-import examModuleWidgets from './exam_module_widgets.module.css';
 
 /** The screen an exam import runs against: its navigator, whether it is still shown, the exam holder. */
 export interface ExamScreen extends ScreenContext {

@@ -5,10 +5,10 @@
 import { CheckOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppThemeData } from '../../providers/theme_provider';
+import type { AppThemeData } from '../../services/theme/app_theme';
 import { type Argb, argbToCss, fadedCss, withOpacity } from '../../utils/color_utils';
+import { examNeutralFill, useExamTheme } from '../exam_kit/exam_module_widgets';
 import styles from './countdown_day_tile.module.css';
-import { examNeutralFill, useExamTheme } from './exam_module_widgets';
 
 const WHITE: Argb = 0xffffffff;
 const AMBER: Argb = 0xffe8a23d;

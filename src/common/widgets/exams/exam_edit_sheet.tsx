@@ -38,6 +38,8 @@ import { ScheduleProvider } from '../../providers/schedule_provider';
 import { argbToCss } from '../../utils/color_utils';
 import { errorText } from '../../utils/error_text';
 import { saveFailureText } from '../../utils/save_failure_text';
+import { examThemeVars, useExamTheme } from '../exam_kit/exam_module_widgets';
+import examModuleWidgets from '../exam_kit/exam_module_widgets.module.css';
 import { useClockPicker } from '../kit/clock_picker';
 import { FlingHandle } from '../kit/fling_handle';
 import { RingSpinner } from '../kit/ring_spinner';
@@ -49,8 +51,6 @@ import { showSnackBar } from '../navigator/snack_bar';
 import { useKeyboardInset } from '../navigator/soft_keyboard';
 import { useRegistryHolder } from '../navigator/use_listenable';
 import styles from './exam_edit_sheet.module.css';
-import { examThemeVars, useExamTheme } from './exam_module_widgets';
-import examModuleWidgets from './exam_module_widgets.module.css';
 
 /** A downward fling of the handle faster than this closes the sheet (px/s). */
 const FLING_CLOSE_SPEED = 500;

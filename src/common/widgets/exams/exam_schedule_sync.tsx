@@ -8,14 +8,14 @@ import type { ExamProvider } from '../../providers/exam_provider';
 import type { ScheduleProvider } from '../../providers/schedule_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
+import { CalendarBusyIcon, CalendarCheckIcon, CalendarNoteIcon, OpenIcon } from '../exam_kit/exam_icons';
+import { ExamSheetFooter, examThemeVars, useExamTheme } from '../exam_kit/exam_module_widgets';
+import examModuleWidgets from '../exam_kit/exam_module_widgets.module.css';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { returnToMainTab } from '../navigator/main_tab_switch';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
 import { CountdownDayTile } from './countdown_day_tile';
-import { CalendarBusyIcon, CalendarCheckIcon, CalendarNoteIcon, OpenIcon } from './exam_icons';
-import { ExamSheetFooter, examThemeVars, useExamTheme } from './exam_module_widgets';
-import examModuleWidgets from './exam_module_widgets.module.css';
 import styles from './exam_schedule_sync.module.css';
 
 /** The agenda tab in the main page's older five-tab numbering. */

@@ -7,14 +7,14 @@ import { debugLog } from '../../../platform/logger';
 import { DefaultExamsData } from '../../data/default_exams_data';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { saveFailureText } from '../../utils/save_failure_text';
+import { NotePenIcon, RobotIcon, SchoolIcon } from '../exam_kit/exam_icons';
+import { CloseButton, examThemeVars, useExamTheme } from '../exam_kit/exam_module_widgets';
+import examModuleWidgets from '../exam_kit/exam_module_widgets.module.css';
 import { SparkleIcon } from '../kit/tool_icons';
 import { useNavigator } from '../navigator/navigator_view';
 import { showSnackBar } from '../navigator/snack_bar';
 import { AiExamImportDialog, type ExamScreen } from './ai_exam_import_dialog';
 import { ExamEditSheet } from './exam_edit_sheet';
-import { NotePenIcon, RobotIcon, SchoolIcon } from './exam_icons';
-import { CloseButton, examThemeVars, useExamTheme } from './exam_module_widgets';
-import examModuleWidgets from './exam_module_widgets.module.css';
 import styles from './import_exam_button.module.css';
 
 /** The academic system's exam arrangement query. */

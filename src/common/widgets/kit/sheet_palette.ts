@@ -2,7 +2,7 @@
 // behind small circular buttons, the hairline outline, and the filled tonal button.
 
 import type { CSSProperties } from 'react';
-import type { AppColorScheme, AppThemeData } from '../../providers/theme_provider';
+import type { AppColorScheme, AppThemeData } from '../../services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 
 export const SheetPalette = {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { onSystemBrightnessChange, systemPrefersDark } from '../../../platform/device/platform_brightness';
-import { type AppThemeData, ThemeMode, ThemeProvider } from '../../providers/theme_provider';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { type AppThemeData, ThemeMode } from '../../services/theme/app_theme';
 import { useListenable, useRegistryHolder } from '../navigator/use_listenable';
 
 const subscribe = (onChange: () => void) => onSystemBrightnessChange(onChange);

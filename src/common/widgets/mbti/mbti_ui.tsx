@@ -6,7 +6,7 @@ import { CheckShieldOutline, CompassOutline, TeamOutline } from 'antd-mobile-ico
 import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { type MbtiGroupIcon, MbtiTypeData, type MbtiTypeRecord } from '../../models/mbti_type_data';
-import type { AppColorScheme, AppThemeData } from '../../providers/theme_provider';
+import type { AppColorScheme, AppThemeData } from '../../services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { LineIcon, type LineIconProps } from '../kit/line_icon';
 import { useAppTheme } from '../kit/use_is_dark';

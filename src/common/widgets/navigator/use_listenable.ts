@@ -1,3 +1,6 @@
+// How React reads a holder: `useListenable` re-renders on each notification, `useProvider` finds the
+// registered holder of a class and listens to it, and `useRegistryHolder` finds it without listening.
+
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import type { HolderClass } from '../../providers/provider_registry';
 import type { ChangeNotifier } from '../../utils/async/change_notifier';

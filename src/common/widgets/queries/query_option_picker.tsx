@@ -7,7 +7,7 @@ import { clsx } from 'clsx';
 import { useState } from 'react';
 import type { SelectOption } from '../../models/exams/exam_schedule_model';
 import { matchingOptions, OPTION_SEARCH_FROM } from '../../services/queries/query_option_rules';
-import { CloseButton, examThemeVars, useExamTheme } from '../exams/exam_module_widgets';
+import { CloseButton, examThemeVars, useExamTheme } from '../exam_kit/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { useKeyboardInset } from '../navigator/soft_keyboard';

@@ -25,7 +25,7 @@ import { AddressPill, ToolButton, useLandscape } from '../browser/browser_bars';
 import browserBars from '../browser/browser_bars.module.css';
 import { EditNoteIcon } from '../browser/browser_icons';
 import { SchoolImportPicker } from '../browser/school_import_picker';
-import { examThemeVars, useExamTheme } from '../exams/exam_module_widgets';
+import { examThemeVars, useExamTheme } from '../exam_kit/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
 import { RegistryContext } from '../navigator/registry_context';

@@ -5,7 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import { ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import { Fragment, type ReactNode } from 'react';
-import { useExamTheme } from '../exams/exam_module_widgets';
+import { useExamTheme } from '../exam_kit/exam_module_widgets';
 import { LostConnectionIcon } from './query_icons';
 import styles from './query_view_blocks.module.css';
 

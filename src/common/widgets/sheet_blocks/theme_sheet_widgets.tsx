@@ -7,7 +7,7 @@
 import { Slider, Switch } from 'antd-mobile';
 import { clsx } from 'clsx';
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppThemeData } from '../../providers/theme_provider';
+import type { AppThemeData } from '../../services/theme/app_theme';
 import { type Argb, argbToCss, argbToHex, withOpacity } from '../../utils/color_utils';
 import { LineIcon } from '../kit/line_icon';
 import { SheetPalette } from '../kit/sheet_palette';

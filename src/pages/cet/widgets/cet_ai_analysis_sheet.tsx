@@ -14,8 +14,8 @@ import {
   ExamAiAnalysisPanel,
   ExamAiItem,
   showAiAnalysisPanel,
-} from '@/common/widgets/exams/exam_ai_analysis_sheet';
-import { useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/certificates/exam_ai_analysis_sheet';
+import { useExamTheme } from '@/common/widgets/exam_kit/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 
 /** One row per result, its score in the result's colour. */

@@ -12,9 +12,9 @@ import {
 import { cetCaptionColor } from '@/common/services/certificates/cet_tracker_rules';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { clamp } from '@/common/utils/number_utils';
-import { ExamStatusChip, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
-import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+import { ExamRecordCard } from '@/common/widgets/certificates/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/certificates/exam_tracker_frame.module.css';
+import { ExamStatusChip, useExamTheme } from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './cet_score_card.module.css';
 
 /** The colour of a record's result in the current theme. */

@@ -23,14 +23,14 @@ import {
 } from '@/common/services/certificates/cet_score_detail';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { clamp } from '@/common/utils/number_utils';
+import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/certificates/exam_tracker_frame';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
   ExamSheetFooter,
   ExamSheetScaffold,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { CetStatusChip, useCetStatusColor } from './cet_score_card';
 import styles from './cet_score_detail_sheet.module.css';

@@ -4,12 +4,12 @@
 import { ClockCircleOutline, GlobalOutline } from 'antd-mobile-icons';
 import { CET_SITE_HOST } from '@/common/models/certificates/certificate_sites';
 import { cetNextOral, cetNextWritten } from '@/common/services/certificates/cet_tracker_rules';
-import { BulbIcon, RuleIcon } from '@/common/widgets/exams/exam_icons';
+import { BulbIcon, RuleIcon } from '@/common/widgets/exam_kit/exam_icons';
 import {
   type ExamInfoSection,
   ExamSessionCard,
   showExamInfoSheet,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 

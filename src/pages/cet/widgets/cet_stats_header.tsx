@@ -18,7 +18,7 @@ import {
   examCardDecoration,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './cet_stats_header.module.css';
 import { TrendChart } from './cet_trend_chart';
 

@@ -1,6 +1,6 @@
 // The CET page's closing card "温馨提示": four fixed lines on passing, grades and results.
 
-import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
+import { ExamTipsCard } from '@/common/widgets/exam_kit/exam_tips_card';
 
 const CET_TIPS = [
   '笔试满分 710 分，425 分及以上为通过',

@@ -15,15 +15,15 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { cetScoreText } from '@/common/models/certificates/cet_insight';
 import { CET_PASS_SCORE, type CetScoreModel } from '@/common/models/certificates/cet_score_model';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import { TREND_X_PADDING, trendLabelPositions, trendYRange } from '@/common/services/certificates/cet_stats';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
   examCardColor,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './cet_stats_header.module.css';
 
 // Only the parts a line chart draws with.

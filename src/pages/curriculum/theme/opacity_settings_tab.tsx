@@ -11,6 +11,26 @@ import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useSt
 import { copyProperties } from '@/common/models/themes/curriculum_theme';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
 import { ThemeProvider } from '@/common/providers/theme_provider';
+import {
+  type BarBgColorKey,
+  bgOpacityKeyOf,
+  colorDialogStart,
+  INVISIBLE_BELOW,
+  matchesPreset,
+  OPACITY_PRESETS,
+  type OpacityKey,
+  type OpacityPresetIcon,
+  pageColorHiddenByWeather,
+  percentText,
+  readOpacities,
+  storedBarBgOpacity,
+  storedGridOpacity,
+  THEME_COLOR_CHOICES,
+  type ThumbValues,
+  thumbsStillAhead,
+  withColor,
+  withThemeColor,
+} from '@/common/services/theme_sheet/look_tab_rules';
 import type { Argb } from '@/common/utils/color_utils';
 import { ColorPickerDialog } from '@/common/widgets/kit/color_picker_dialog';
 import { PaletteIcon } from '@/common/widgets/kit/tool_icons';
@@ -31,26 +51,6 @@ import {
   sheetSliderTheme,
 } from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
-import {
-  type BarBgColorKey,
-  bgOpacityKeyOf,
-  colorDialogStart,
-  INVISIBLE_BELOW,
-  matchesPreset,
-  OPACITY_PRESETS,
-  type OpacityKey,
-  type OpacityPresetIcon,
-  pageColorHiddenByWeather,
-  percentText,
-  readOpacities,
-  storedBarBgOpacity,
-  storedGridOpacity,
-  THEME_COLOR_CHOICES,
-  type ThumbValues,
-  thumbsStillAhead,
-  withColor,
-  withThemeColor,
-} from '@/pages/curriculum/theme/look_tab_rules';
 import styles from './theme_bottom_sheet.module.css';
 import { useThemeSheet } from './theme_sheet_context';
 import { sayThemeSaveFailed } from './theme_sheet_flows';

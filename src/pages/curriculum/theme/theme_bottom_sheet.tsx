@@ -16,7 +16,9 @@ import {
 } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
-import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeMode } from '@/common/services/theme/app_theme';
+import { THEME_MODE_LOOKS, themeVersionText } from '@/common/services/theme_sheet/theme_sheet_rules';
 import { PaletteIcon, ShareIcon } from '@/common/widgets/kit/tool_icons';
 import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
@@ -24,7 +26,6 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { SheetScope } from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
-import { THEME_MODE_LOOKS, themeVersionText } from '@/pages/curriculum/theme/theme_sheet_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { screenHeight } from '@/platform/device/screen_metrics';
 import { ColorConfigTab } from './color_config_tab';

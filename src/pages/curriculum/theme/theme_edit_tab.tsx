@@ -1,8 +1,8 @@
 // The "编辑" tab: the current theme's editor, renewed when the theme id or its edit counter changes.
 
 import { CurriculumThemeProvider } from '@/common/providers/curriculum_theme_provider';
+import { themeVersionText } from '@/common/services/theme_sheet/theme_sheet_rules';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
-import { themeVersionText } from '@/pages/curriculum/theme/theme_sheet_rules';
 import { ThemeEditorFactory } from './editors/theme_editor_factory';
 
 export function ThemeEditTab() {

@@ -10,6 +10,11 @@ import {
   ShareCodeScene,
   ShareCurriculumImport,
 } from '@/common/services/import/share_curriculum_import';
+import {
+  resetDoneText,
+  resetQuestionText,
+  resetThemeOf,
+} from '@/common/services/theme_sheet/theme_sheet_rules';
 import { shownErrorText } from '@/common/utils/error_text';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
@@ -18,7 +23,6 @@ import { ImportShareCodeSheet } from '@/common/widgets/sharing/import_share_code
 import { ShareCodeResultSheet } from '@/common/widgets/sharing/share_code_result_sheet';
 import { CitySearchDialog } from '@/common/widgets/weather/city_search_dialog';
 import { showWeatherLocationChoiceDialog } from '@/common/widgets/weather/weather_location_dialog';
-import { resetDoneText, resetQuestionText, resetThemeOf } from '@/pages/curriculum/theme/theme_sheet_rules';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { debugLog } from '@/platform/logger';
 import type { ThemeSheetHandle } from './theme_sheet_context';

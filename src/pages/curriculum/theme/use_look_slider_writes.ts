@@ -5,8 +5,8 @@
 // held pages take the value the thumb last showed.
 
 import { useEffect, useRef } from 'react';
+import { previewWaitMs } from '@/common/services/theme_sheet/look_tab_rules';
 import { GridLookDrag } from '@/common/widgets/grid/grid_look_drag';
-import { previewWaitMs } from '@/pages/curriculum/theme/look_tab_rules';
 import { requestFrame } from '@/platform/device/screen_metrics';
 
 export interface LookSliderWrites {

@@ -24,7 +24,7 @@ import {
   toggleMergeRow,
 } from '../../../common/services/import/curriculum_merge_form';
 import { CurriculumMergeOutcome } from '../../../common/services/import/curriculum_merge_service';
-import { examThemeVars, useExamTheme } from '../../../common/widgets/exams/exam_module_widgets';
+import { examThemeVars, useExamTheme } from '../../../common/widgets/exam_kit/exam_module_widgets';
 import type { AppNavigator } from '../../../common/widgets/navigator/app_navigator';
 import { useNavigator, useRouteEntry } from '../../../common/widgets/navigator/navigator_view';
 import { showSnackBar } from '../../../common/widgets/navigator/snack_bar';

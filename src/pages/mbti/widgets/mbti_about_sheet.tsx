@@ -6,7 +6,7 @@ import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
 import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { BulbIcon } from '@/common/widgets/exams/exam_icons';
+import { BulbIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';

@@ -1,7 +1,7 @@
 // The frame the MBTI pages share: their colours as CSS variables and the top bar.
 
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { SheetPalette } from '@/common/widgets/kit/sheet_palette';
 import { MbtiUi } from '@/common/widgets/mbti/mbti_ui';

@@ -13,7 +13,7 @@ import { clsx } from 'clsx';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { MbtiResultModel } from '@/common/models/mbti_model';
 import { MbtiGroupMeta, MbtiTypeData } from '@/common/models/mbti_type_data';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { dayText } from '@/common/utils/dates/date_utils';
 import { SparkleIcon } from '@/common/widgets/kit/tool_icons';

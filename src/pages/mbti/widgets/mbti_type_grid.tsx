@@ -4,7 +4,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import { MbtiGroupMeta, MbtiTypeData, type MbtiTypeRecord } from '@/common/models/mbti_type_data';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { MbtiAnimation } from '@/common/widgets/mbti/mbti_animation';

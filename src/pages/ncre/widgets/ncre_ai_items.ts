@@ -2,7 +2,7 @@
 
 import type { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
 import { ncreAiPromptLine, ncreAiRowTexts } from '@/common/services/certificates/ncre_tracker_rules';
-import { ExamAiItem } from '@/common/widgets/exams/exam_ai_analysis_sheet';
+import { ExamAiItem } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
 import { ncreResultColor } from './ncre_score_card';
 
 export const ncreAiItems = (records: readonly NcreScoreModel[]): ExamAiItem[] =>

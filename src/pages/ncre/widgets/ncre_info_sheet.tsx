@@ -3,9 +3,9 @@
 import { ClockCircleOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { NCRE_INFO_SECTIONS, NCRE_TIPS } from '@/common/constants/ncre_texts';
 import { ncreSessions } from '@/common/services/certificates/ncre_tracker_rules';
-import { AwardIcon, CodeIcon, LayersIcon } from '@/common/widgets/exams/exam_icons';
-import { ExamSessionCard, showExamInfoSheet } from '@/common/widgets/exams/exam_module_widgets';
-import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
+import { AwardIcon, CodeIcon, LayersIcon } from '@/common/widgets/exam_kit/exam_icons';
+import { ExamSessionCard, showExamInfoSheet } from '@/common/widgets/exam_kit/exam_module_widgets';
+import { ExamTipsCard } from '@/common/widgets/exam_kit/exam_tips_card';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 

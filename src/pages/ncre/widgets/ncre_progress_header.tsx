@@ -15,7 +15,7 @@ import {
   examCardDecoration,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './ncre_progress_header.module.css';
 
 export function NcreProgressHeader({ records }: { records: readonly NcreScoreModel[] }) {

@@ -3,13 +3,13 @@
 
 import type { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { ExamRecordCard } from '@/common/widgets/certificates/exam_tracker_frame';
+import styles from '@/common/widgets/certificates/exam_tracker_frame.module.css';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
   ExamStatusChip,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import styles from '@/common/widgets/exams/exam_tracker_frame.module.css';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 
 /** "优" for an excellent result, "合" for another pass, "未" otherwise. */
 export function ncreBadgeText(r: NcreScoreModel): string {

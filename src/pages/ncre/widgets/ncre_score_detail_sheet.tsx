@@ -2,13 +2,13 @@
 
 import type { NcreScoreModel } from '@/common/models/certificates/ncre_score_model';
 import { ncreDetailRows, ncreScoreCopyText } from '@/common/services/certificates/ncre_tracker_rules';
+import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/certificates/exam_tracker_frame';
+import styles from '@/common/widgets/certificates/exam_tracker_frame.module.css';
 import {
   ExamSheetFooter,
   ExamSheetScaffold,
   ExamStatusChip,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
-import styles from '@/common/widgets/exams/exam_tracker_frame.module.css';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 
 function NcreScoreDetailSheet({ record, onEdit }: { record: NcreScoreModel; onEdit: () => void }) {

@@ -3,7 +3,7 @@
 
 import type { NtceScoreModel } from '@/common/models/certificates/ntce_score_model';
 import { ntceAiSubtitle, ntceAiValue, promptLine } from '@/common/services/certificates/ntce_tracker_rules';
-import { ExamAiItem } from '@/common/widgets/exams/exam_ai_analysis_sheet';
+import { ExamAiItem } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
 import { ntceResultColor } from './ntce_score_card';
 
 export const ntceAiItems = (records: readonly NtceScoreModel[]): ExamAiItem[] =>

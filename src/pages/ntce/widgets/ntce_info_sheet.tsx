@@ -3,9 +3,9 @@
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { NTCE_INFO_SECTIONS, NTCE_TIPS } from '@/common/constants/ntce_texts';
 import { ntceSessions } from '@/common/services/certificates/ntce_tracker_rules';
-import { AwardIcon, RuleIcon } from '@/common/widgets/exams/exam_icons';
-import { ExamSessionCard, showExamInfoSheet } from '@/common/widgets/exams/exam_module_widgets';
-import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
+import { AwardIcon, RuleIcon } from '@/common/widgets/exam_kit/exam_icons';
+import { ExamSessionCard, showExamInfoSheet } from '@/common/widgets/exam_kit/exam_module_widgets';
+import { ExamTipsCard } from '@/common/widgets/exam_kit/exam_tips_card';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 

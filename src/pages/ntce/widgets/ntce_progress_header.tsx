@@ -14,7 +14,7 @@ import {
   examCardDecoration,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './ntce_progress_header.module.css';
 
 const STATE_CLASS: Readonly<Record<ProgressState, string>> = {

@@ -4,13 +4,13 @@
 import type { NtceScoreModel } from '@/common/models/certificates/ntce_score_model';
 import { ntceVerdict, scoreText } from '@/common/services/certificates/ntce_tracker_rules';
 import { argbToCss } from '@/common/utils/color_utils';
+import { ExamRecordCard } from '@/common/widgets/certificates/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/certificates/exam_tracker_frame.module.css';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
   ExamStatusChip,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './ntce_score_card.module.css';
 
 export const ntceResultColor = (r: NtceScoreModel) => (r.isPassed ? EXAM_PASS_GREEN : EXAM_ATTENTION_AMBER);

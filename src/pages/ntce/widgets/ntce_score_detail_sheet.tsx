@@ -15,6 +15,8 @@ import {
 } from '@/common/services/certificates/ntce_tracker_rules';
 import { argbToCss } from '@/common/utils/color_utils';
 import { clamp } from '@/common/utils/number_utils';
+import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/certificates/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/certificates/exam_tracker_frame.module.css';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
@@ -22,9 +24,7 @@ import {
   ExamSheetFooter,
   ExamSheetScaffold,
   ExamStatusChip,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
-import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { ntceResultColor, ntceSubtitle } from './ntce_score_card';
 import styles from './ntce_score_card.module.css';

@@ -6,7 +6,7 @@ import {
   pscAiSubtitle,
   pscLevelColor,
 } from '@/common/services/certificates/psc_tracker_rules';
-import { ExamAiItem } from '@/common/widgets/exams/exam_ai_analysis_sheet';
+import { ExamAiItem } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
 
 export const pscAiItems = (records: readonly PscScoreModel[]): ExamAiItem[] =>
   records.map(

@@ -2,8 +2,8 @@
 
 import { FillinOutline, HistogramOutline, ShopbagOutline, SoundOutline } from 'antd-mobile-icons';
 import { PSC_INFO_SECTIONS, PSC_TIPS } from '@/common/constants/psc_texts';
-import { showExamInfoSheet } from '@/common/widgets/exams/exam_module_widgets';
-import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
+import { showExamInfoSheet } from '@/common/widgets/exam_kit/exam_module_widgets';
+import { ExamTipsCard } from '@/common/widgets/exam_kit/exam_tips_card';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 
 export const PscTipsCard = () => <ExamTipsCard title="温馨提示" tips={PSC_TIPS} />;

@@ -4,9 +4,9 @@
 import type { PscScoreModel } from '@/common/models/certificates/psc_score_model';
 import { pscGapLine, pscLevelColor, pscStatusLabel } from '@/common/services/certificates/psc_tracker_rules';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { ExamStatusChip } from '@/common/widgets/exams/exam_module_widgets';
-import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+import { ExamRecordCard } from '@/common/widgets/certificates/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/certificates/exam_tracker_frame.module.css';
+import { ExamStatusChip } from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './psc_widgets.module.css';
 
 export function PscScoreCard(p: {

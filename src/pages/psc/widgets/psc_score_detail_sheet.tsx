@@ -11,15 +11,15 @@ import {
   pscStatusLabel,
 } from '@/common/services/certificates/psc_tracker_rules';
 import { argbToCss } from '@/common/utils/color_utils';
+import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/certificates/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/certificates/exam_tracker_frame.module.css';
 import {
   EXAM_ATTENTION_AMBER,
   EXAM_PASS_GREEN,
   ExamSheetFooter,
   ExamSheetScaffold,
   ExamStatusChip,
-} from '@/common/widgets/exams/exam_module_widgets';
-import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
-import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import styles from './psc_widgets.module.css';
 

@@ -10,7 +10,7 @@ import {
   examCardDecoration,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import styles from './psc_widgets.module.css';
 
 function Tile(p: { label: string; value: string; unit?: string; caption?: string; color?: string }) {

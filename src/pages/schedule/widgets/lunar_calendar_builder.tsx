@@ -4,7 +4,7 @@
 
 import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { accentFillForWhiteInk, accentInkOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss, fadedCss, lerpColor, withOpacity } from '@/common/utils/color_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';

@@ -5,7 +5,6 @@
 import { clsx } from 'clsx';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type ScheduleEventModel, ScheduleEventType } from '@/common/models/schedule_event_model';
-import type { AppThemeData } from '@/common/providers/theme_provider';
 import {
   bannerLead,
   captionParts,
@@ -22,11 +21,12 @@ import {
   spanText,
   timeColumn,
 } from '@/common/services/agenda/day_timeline_texts';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { accentInkOn } from '@/common/theme_builders/text_contrast';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
 import { isSameDay } from '@/common/utils/dates/date_utils';
 import { FestivalUtil } from '@/common/utils/dates/festival_util';
-import { CalendarCheckIcon } from '@/common/widgets/exams/exam_icons';
+import { CalendarCheckIcon } from '@/common/widgets/exam_kit/exam_icons';
 import styles from './schedule_day_page.module.css';
 import { InfinityIcon, MoonIcon, PlusIcon, RestIcon, SunIcon, SunriseIcon } from './schedule_icons';
 

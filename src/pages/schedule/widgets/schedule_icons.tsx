@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import type { ScheduleEventType } from '@/common/models/schedule_event_model';
-import { AssignmentIcon, SchoolIcon } from '@/common/widgets/exams/exam_icons';
+import { AssignmentIcon, SchoolIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 
 export const BulbIcon = (p: LineIconProps) => (

@@ -3,9 +3,9 @@
 
 import { type CSSProperties, useState } from 'react';
 import { type ScheduleEventType, ScheduleEventTypeDisplay } from '@/common/models/schedule_event_model';
-import type { AppThemeData } from '@/common/providers/theme_provider';
+import type { AppThemeData } from '@/common/services/theme/app_theme';
 import { type Argb, argbToCss } from '@/common/utils/color_utils';
-import { CalendarBusyIcon } from '@/common/widgets/exams/exam_icons';
+import { CalendarBusyIcon } from '@/common/widgets/exam_kit/exam_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';

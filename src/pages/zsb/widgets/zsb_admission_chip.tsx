@@ -2,8 +2,8 @@
 // any other text ("未查询" when empty).
 
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
-import { ExamStatusChip, useExamTheme } from '@/common/widgets/exams/exam_module_widgets';
-import styles from '@/common/widgets/exams/exam_module_widgets.module.css';
+import { ExamStatusChip, useExamTheme } from '@/common/widgets/exam_kit/exam_module_widgets';
+import styles from '@/common/widgets/exam_kit/exam_module_widgets.module.css';
 
 export function ZsbAdmissionChip({ status }: { status: string }) {
   const theme = useExamTheme();

@@ -4,10 +4,10 @@ import { ClockCircleOutline, HistogramOutline } from 'antd-mobile-icons';
 import { ZSB_INFO_SECTIONS, ZSB_TIPS } from '@/common/constants/zsb_texts';
 import type { ZsbScoreModel } from '@/common/models/certificates/zsb_score_model';
 import { aiPromptLine, zsbAiRow, zsbNextSession } from '@/common/services/certificates/zsb_tracker_rules';
-import { ExamAiItem } from '@/common/widgets/exams/exam_ai_analysis_sheet';
-import { BulbIcon, LayersIcon } from '@/common/widgets/exams/exam_icons';
-import { ExamSessionCard, showExamInfoSheet } from '@/common/widgets/exams/exam_module_widgets';
-import { ExamTipsCard } from '@/common/widgets/exams/exam_tips_card';
+import { ExamAiItem } from '@/common/widgets/certificates/exam_ai_analysis_sheet';
+import { BulbIcon, LayersIcon } from '@/common/widgets/exam_kit/exam_icons';
+import { ExamSessionCard, showExamInfoSheet } from '@/common/widgets/exam_kit/exam_module_widgets';
+import { ExamTipsCard } from '@/common/widgets/exam_kit/exam_tips_card';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 

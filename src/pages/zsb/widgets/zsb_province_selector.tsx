@@ -3,7 +3,7 @@
 
 import { GlobalOutline } from 'antd-mobile-icons';
 import { ZsbProvinceInfo } from '@/common/models/certificates/zsb_score_model';
-import { ExamFormBanner } from '@/common/widgets/exams/exam_form_fields';
+import { ExamFormBanner } from '@/common/widgets/certificates/exam_form_fields';
 import styles from './zsb_widgets.module.css';
 
 /** The regions in their order, each with its provinces in the table's order. */

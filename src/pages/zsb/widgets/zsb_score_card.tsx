@@ -3,8 +3,8 @@
 
 import type { ZsbScoreModel, ZsbSubjectScore } from '@/common/models/certificates/zsb_score_model';
 import { zsbPillName, zsbSheetTitle, zsbYearLine } from '@/common/services/certificates/zsb_tracker_rules';
-import { ExamRecordCard } from '@/common/widgets/exams/exam_tracker_frame';
-import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+import { ExamRecordCard } from '@/common/widgets/certificates/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/certificates/exam_tracker_frame.module.css';
 import { ZsbAdmissionChip } from './zsb_admission_chip';
 import { ZsbTotal } from './zsb_stats_header';
 import styles from './zsb_widgets.module.css';

@@ -9,9 +9,9 @@ import {
   zsbSheetTitle,
   zsbSubjectValue,
 } from '@/common/services/certificates/zsb_tracker_rules';
-import { ExamSheetFooter, ExamSheetScaffold } from '@/common/widgets/exams/exam_module_widgets';
-import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/exams/exam_tracker_frame';
-import examTrackerFrame from '@/common/widgets/exams/exam_tracker_frame.module.css';
+import { ExamDetailRows, useCloseThen, useSheetCopy } from '@/common/widgets/certificates/exam_tracker_frame';
+import examTrackerFrame from '@/common/widgets/certificates/exam_tracker_frame.module.css';
+import { ExamSheetFooter, ExamSheetScaffold } from '@/common/widgets/exam_kit/exam_module_widgets';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { ZsbAdmissionChip } from './zsb_admission_chip';
 import { ZsbTotal } from './zsb_stats_header';

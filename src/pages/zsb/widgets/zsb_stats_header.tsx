@@ -13,7 +13,7 @@ import {
   examCardDecoration,
   examThemeVars,
   useExamTheme,
-} from '@/common/widgets/exams/exam_module_widgets';
+} from '@/common/widgets/exam_kit/exam_module_widgets';
 import { ZsbAdmissionChip } from './zsb_admission_chip';
 import styles from './zsb_widgets.module.css';
 

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '@/common/providers/provider_registry';
-import { ThemeMode, ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeProvider } from '@/common/providers/theme_provider';
+import { ThemeMode } from '@/common/services/theme/app_theme';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
