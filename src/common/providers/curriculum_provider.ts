@@ -422,11 +422,7 @@ export class CurriculumProvider extends ChangeNotifier {
    * heard of it, and fails.
    */
   private async commit(change: CurriculumChange, announce: 'first' | 'stored' = 'first'): Promise<void> {
-    const before: Pointers = {
-      currentId: this._currentCurriculumId,
-      coupleId: this._currentCoupleCurriculumId,
-      week: this._selectedWeek,
-    };
+    const before = this.pointers();
     const beforeList = this._curriculums;
     this._curriculums = change.list;
     if (change.currentId !== undefined) this._currentCurriculumId = change.currentId;
