@@ -104,12 +104,12 @@ async function answer(page: Page, button: string) {
 }
 
 /**
- * Drags a slider's thumb right by ten of its `divisions` steps, one step per move. The touches are
- * made in the page: the browser's own input holds back the moves within its touch slop, which is
- * wider than a step.
+ * Drags a slider's thumb right by ten of its `divisions` steps, one step per move, and answers the
+ * drag's milliseconds. The touches are made in the page: the browser's own input holds back the
+ * moves within its touch slop, which is wider than a step.
  */
-async function dragTenSteps(row: Locator, divisions: number) {
-  await row.locator('.adm-slider-thumb-container').evaluate(async (thumb, n) => {
+async function dragTenSteps(row: Locator, divisions: number): Promise<number> {
+  return row.locator('.adm-slider-thumb-container').evaluate(async (thumb, n) => {
     const track = thumb.closest('.adm-slider')!.querySelector('.adm-slider-track')!.getBoundingClientRect();
     const box = thumb.getBoundingClientRect();
     const y = box.y + box.height / 2;
@@ -125,12 +125,14 @@ async function dragTenSteps(row: Locator, divisions: number) {
           cancelable: true,
         }),
       );
+    const start = performance.now();
     send('touchstart', at(0));
     for (let i = 1; i <= 10; i++) {
       send('touchmove', at((track.width / n) * i));
       await new Promise((r) => requestAnimationFrame(r));
     }
     send('touchend', []);
+    return performance.now() - start;
   }, divisions);
 }
 
@@ -247,6 +249,21 @@ describe('widget theme page', () => {
     await expect.poll(async () => (await stored(page, 'widget_theme_config')).wallpaperType).toBe(2);
     expect((await stored(page, 'widget_theme_config')).wallpaperPath).toBe(path);
     expect(choosers).toBe(2);
+
+    // An effect drag writes at most every 100 ms (not each of its ten moves), and the let-go the
+    // value the thumb shows.
+    const darkness = common.getByTestId('effect-暗度');
+    const [beforeDrag] = await settledPuts(page, 'widget_theme_config');
+    const dragMs = await dragTenSteps(darkness, 20);
+    const darknessText = () => darkness.locator('.theme_sheet_widgets__sk-slider-value').textContent();
+    await expect.poll(darknessText).not.toBe('0%');
+    const shownText = await darknessText();
+    await expect
+      .poll(async () => `${Math.round((await stored(page, 'widget_theme_config')).wallpaperDarkness * 100)}%`)
+      .toBe(shownText);
+    const [afterDrag] = await settledPuts(page, 'widget_theme_config');
+    expect(afterDrag - beforeDrag).toBeGreaterThan(0);
+    expect(afterDrag - beforeDrag).toBeLessThanOrEqual(Math.floor(dragMs / 100) + 2);
 
     // Every effect off its default, then the reset.
     for (const label of ['模糊', '暗度', '饱和', '黑白', '透明']) {

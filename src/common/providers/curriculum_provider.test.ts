@@ -442,11 +442,9 @@ describe('order of the steps', () => {
       newPersonal({ startDate: localDate(2025, 2, 24), activateCurrent: false }),
     );
     expect(s.events).toEqual([
-      `set ${CURRICULUMS_DATA_KEY}`,
-      `set ${CURRENT_CURRICULUM_ID_KEY}`,
+      `set ${CURRICULUMS_DATA_KEY} + set ${CURRENT_CURRICULUM_ID_KEY} + set ${SELECTED_WEEK_KEY}`,
       'notify',
       ...TABLE_SWITCH,
-      `set ${SELECTED_WEEK_KEY}`,
       'callback',
       'widgets',
     ]);
@@ -612,16 +610,12 @@ describe('order of the steps', () => {
       ['widgets', 'widgets'],
       1,
     ],
-    [
-      'moves the week: the new week is stored',
-      localDate(2025, 2, 24),
-      ['widgets', `set ${SELECTED_WEEK_KEY}`],
-      3,
-    ],
+    ['moves the week: the new week is stored with it', localDate(2025, 2, 24), ['widgets'], 3],
   ])('a start date that %s', async (_, date, tail, week) => {
     const s = await loaded({ initial: two() });
     await s.holder.setStartDate(date);
-    expect(s.events).toEqual(['notify', `set ${CURRICULUMS_DATA_KEY}`, ...tail]);
+    const stored = week === 1 ? '' : ` + set ${SELECTED_WEEK_KEY}`;
+    expect(s.events).toEqual(['notify', `set ${CURRICULUMS_DATA_KEY}${stored}`, ...tail]);
     expect(s.holder.selectedWeek).toBe(week);
     expect(s.callback).not.toHaveBeenCalled();
   });
@@ -752,7 +746,10 @@ describe('creating, overwriting and deleting', () => {
     });
     expect(await s.holder.deleteCurriculum('a')).toBe(true);
     expect(s.holder.currentCurriculumId).toBe(next);
-    expect(s.events.slice(0, 2)).toEqual(['notify', `set ${CURRICULUMS_DATA_KEY}`]);
+    expect(s.events.slice(0, 2)).toEqual([
+      'notify',
+      `set ${CURRICULUMS_DATA_KEY} + set ${CURRENT_CURRICULUM_ID_KEY}`,
+    ]);
     expect(s.callback).toHaveBeenCalledTimes(callbacks);
   });
 });
@@ -949,7 +946,8 @@ describe('couple curricula', () => {
     );
     expect(s.holder.currentCurriculumId).toBe('p');
     expect(s.holder.currentCoupleCurriculumId).toBe(pointer === 'new' ? created.id : pointer);
-    expect(s.events.slice(0, 2)).toEqual([`set ${CURRICULUMS_DATA_KEY}`, 'notify']);
+    const pointerMoved = pointer === 'new' ? ` + set ${CURRENT_COUPLE_CURRICULUM_ID_KEY}` : '';
+    expect(s.events.slice(0, 2)).toEqual([`set ${CURRICULUMS_DATA_KEY}${pointerMoved}`, 'notify']);
     // The given values win and every couple curriculum carries them.
     for (const c of s.holder.coupleCurriculums)
       expect([c.partnerName, c.partnerMbti]).toEqual(['小周', 'ENFP']);
@@ -1002,6 +1000,107 @@ describe('couple curricula', () => {
     );
     expect(s.holder.getCurriculumById('p')?.partnerName).toBe('小林');
   });
+});
+
+describe('one write per change', () => {
+  const initial = () => ({
+    [CURRICULUMS_DATA_KEY]: list(
+      curriculum('p'),
+      curriculum('q'),
+      curriculum('c1', { type: couple, partnerName: '小林' }),
+      curriculum('c2', { type: couple, partnerName: '小林' }),
+    ),
+    [CURRENT_CURRICULUM_ID_KEY]: 'p',
+    [CURRENT_COUPLE_CURRICULUM_ID_KEY]: 'c1',
+  });
+  const byId = (h: CurriculumProvider, id: string) => h.getCurriculumById(id)!;
+  const DATA = `set ${CURRICULUMS_DATA_KEY}`;
+  const CURRENT = `set ${CURRENT_CURRICULUM_ID_KEY}`;
+  const COUPLE = `set ${CURRENT_COUPLE_CURRICULUM_ID_KEY}`;
+  const NO_COUPLE = `remove ${CURRENT_COUPLE_CURRICULUM_ID_KEY}`;
+  const WEEK = `set ${SELECTED_WEEK_KEY}`;
+
+  type Change = (h: CurriculumProvider) => Promise<unknown>;
+  /** Each change with the parts of its one write (the identity stamp and the pointers ride along), and what comes first. */
+  const changes: [string, Change, string[], Change?][] = [
+    [
+      'the current personal curriculum turned couple: another one becomes current, the identity stamped',
+      (h) => h.updateCurriculum(byId(h, 'p').copyWith({ type: couple, partnerName: '别人' })),
+      [DATA, CURRENT],
+    ],
+    [
+      'the current couple curriculum turned roommate: the pointer moves on',
+      (h) => h.updateCurriculum(byId(h, 'c1').copyWith({ type: roommate })),
+      [DATA, COUPLE],
+    ],
+    [
+      'the last couple curriculum turned roommate: the pointer goes',
+      (h) => h.updateCurriculum(byId(h, 'c1').copyWith({ type: roommate })),
+      [DATA, NO_COUPLE],
+      (h) => h.deleteCurriculum('c2'),
+    ],
+    [
+      'one couple curriculum renamed for the partner: every couple one takes it',
+      (h) => h.updateCurriculum(byId(h, 'c2').copyWith({ partnerName: '阿林' })),
+      [DATA],
+    ],
+    [
+      'an overwrite of another personal curriculum: current, with its week',
+      (h) =>
+        h.overwriteCurriculum({ ...newPersonal(), id: 'q', startDate: localDate(2025, 3, 3), courses: [] }),
+      [DATA, CURRENT, WEEK],
+    ],
+    [
+      'a new couple curriculum: the current couple one',
+      (h) => h.createCurriculum(newPersonal({ type: couple })),
+      [DATA, COUPLE],
+    ],
+    ['a new personal curriculum: current', (h) => h.createCurriculum(newPersonal()), [DATA, CURRENT]],
+    ['deleting the current curriculum', (h) => h.deleteCurriculum('p'), [DATA, CURRENT]],
+    ['deleting the current couple curriculum', (h) => h.deleteCurriculum('c1'), [DATA, COUPLE]],
+  ];
+
+  async function prepared(prepare?: Change) {
+    const s = await loaded({ initial: initial(), link: false });
+    await prepare?.(s.holder);
+    s.writes.length = 0;
+    return s;
+  }
+
+  it.each(changes)('%s', async (_, change, parts, prepare) => {
+    const s = await prepared(prepare);
+    await change(s.holder);
+    expect(s.writes).toEqual([parts.join(' + ')]);
+  });
+
+  /** What the holder shows and the store holds. */
+  const state = (s: Awaited<ReturnType<typeof loaded>>) => ({
+    list: s.holder.curriculums.map((c) => c.toJson()),
+    current: s.holder.currentCurriculumId,
+    couple: s.holder.currentCoupleCurriculumId,
+    week: s.holder.selectedWeek,
+    stored: Object.fromEntries(s.persisted),
+  });
+
+  const failingPoints = changes.flatMap(([label, change, parts, prepare]) =>
+    parts.map((part) => [label, part.replace(/^(set|remove) /, ''), change, prepare] as const),
+  );
+
+  it.each(failingPoints)(
+    '%s, its write of %s refused: nothing half-written, the caller told',
+    async (_, key, change, prepare) => {
+      const s = await prepared(prepare);
+      const before = state(s);
+      const heard: unknown[] = [];
+      s.holder.addListener(() => heard.push(state(s)));
+      s.failing.add(key);
+      await expect(change(s.holder)).rejects.toThrow('存储写入失败');
+      expect(state(s)).toEqual(before);
+      expect(s.writes).toEqual([]);
+      // Whatever the listeners heard last is what is stored.
+      if (heard.length > 0) expect(heard.at(-1)).toEqual(before);
+    },
+  );
 });
 
 describe('two tabs over one store', () => {

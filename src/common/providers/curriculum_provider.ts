@@ -1,9 +1,16 @@
 // Holder of every curriculum: loading with the first-start curricula, the current curriculum, the
 // selected teaching week, the changes with their fixed order of notify, save, widget refresh and
 // reminder callback, and the current couple curriculum with the identity all couple curricula share.
+// A change is stored in one write: the list with every pointer it moves, so that a failure leaves
+// nothing half-stored.
 
 import { debugLog } from '../../platform/logger';
-import type { PreferenceStore } from '../../platform/storage/preferences';
+import {
+  intEntry,
+  type PreferenceEntry,
+  type PreferenceStore,
+  stringEntry,
+} from '../../platform/storage/preferences';
 import { CoupleIdentity } from '../models/couple_identity';
 import { CourseModel, type WeekNotes } from '../models/timetables/course_model';
 import {
@@ -89,6 +96,42 @@ const sameDay = (a: Date | null, b: Date | null): boolean =>
   a === null || b === null ? a === b : a.getTime() === b.getTime();
 
 const isCouple = (c: CurriculumModel): boolean => c.type === CurriculumType.couple;
+
+/** What one change stores: the whole list, and each pointer it moves (absent: left as it is). */
+interface CurriculumChange {
+  list: readonly CurriculumModel[];
+  currentId?: string;
+  /** Null removes the couple pointer. */
+  coupleId?: string | null;
+  week?: number;
+}
+
+/** The holder's pointers as they were before a change. */
+interface Pointers {
+  currentId: string;
+  coupleId: string | null;
+  week: number;
+}
+
+/** Every couple curriculum of `list` with exactly this identity; the same list when all have it. */
+function stamped(
+  list: readonly CurriculumModel[],
+  identity: CoupleIdentity,
+  now: Date,
+): readonly CurriculumModel[] {
+  let changed = false;
+  const next = list.map((c) => {
+    if (!isCouple(c)) return c;
+    const same =
+      cleanName(c.partnerName) === identity.partnerName &&
+      sameDay(c.anniversaryDate, identity.anniversaryDate) &&
+      c.partnerMbti === identity.partnerMbti;
+    if (same) return c;
+    changed = true;
+    return identity.applyTo(c).copyWith({ updateTime: now });
+  });
+  return changed ? next : list;
+}
 
 export class CurriculumProvider extends ChangeNotifier {
   private _currentCurriculumId = '';
@@ -361,34 +404,112 @@ export class CurriculumProvider extends ChangeNotifier {
 
   // --- saving and widgets ---
 
-  /** Saves the list as it is now; saves land in the order they were started. */
   /**
    * Puts `after` in place of the curriculum at `index`, tells the listeners and saves. A failed save
    * means unchanged: the old record comes back (unless a later change replaced it meanwhile) and
    * the failure goes on.
    */
-  private async replaceAndSave(index: number, after: CurriculumModel): Promise<void> {
-    const before = this._curriculums[index];
-    this.replaceAt(index, after);
-    this.notifyListeners();
+  private replaceAndSave(index: number, after: CurriculumModel): Promise<void> {
+    const list = [...this._curriculums];
+    list[index] = after;
+    return this.commit({ list });
+  }
+
+  /**
+   * Takes the change in memory, tells the listeners (before the write, or only once it is stored
+   * when `announce` is 'stored') and stores it in one write. A failed write puts back what the
+   * change replaced (unless a later change replaced it meanwhile), tells the listeners if they
+   * heard of it, and fails.
+   */
+  private async commit(change: CurriculumChange, announce: 'first' | 'stored' = 'first'): Promise<void> {
+    const before = this.pointers();
+    const beforeList = this._curriculums;
+    this._curriculums = change.list;
+    if (change.currentId !== undefined) this._currentCurriculumId = change.currentId;
+    if (change.coupleId !== undefined) this._currentCoupleCurriculumId = change.coupleId;
+    if (change.week !== undefined) this.setWeekInternal(change.week);
+    if (announce === 'first') this.notifyListeners();
     try {
-      await this.saveCurriculums();
+      await this.saveChange(change);
     } catch (error) {
-      const at = this._curriculums.indexOf(after);
-      if (at >= 0) {
-        this.replaceAt(at, before);
-        this.notifyListeners();
-      }
+      this.putBack(beforeList, before, change);
+      if (announce === 'first') this.notifyListeners();
       throw error;
+    }
+    if (announce === 'stored') this.notifyListeners();
+  }
+
+  /** Undoes the parts of a change that no later change replaced. */
+  private putBack(beforeList: readonly CurriculumModel[], before: Pointers, change: CurriculumChange): void {
+    if (this._curriculums === change.list) {
+      this._curriculums = beforeList;
+    } else {
+      const made = change.list.filter((c) => !beforeList.includes(c));
+      const gone = beforeList.filter((c) => !change.list.includes(c));
+      let list = [...this._curriculums];
+      for (const record of made) {
+        const at = list.indexOf(record);
+        if (at < 0) continue;
+        const old = gone.find((c) => c.id === record.id);
+        if (old) list[at] = old;
+        else list = list.filter((c) => c !== record);
+      }
+      for (const old of gone) {
+        if (list.some((c) => c.id === old.id)) continue;
+        list.splice(Math.min(beforeList.indexOf(old), list.length), 0, old);
+      }
+      this._curriculums = list;
+    }
+    if (change.currentId !== undefined && this._currentCurriculumId === change.currentId) {
+      this._currentCurriculumId = before.currentId;
+    }
+    if (change.coupleId !== undefined && this._currentCoupleCurriculumId === change.coupleId) {
+      this._currentCoupleCurriculumId = before.coupleId;
+    }
+    if (change.week !== undefined && this._selectedWeek === change.week) this.setWeekInternal(before.week);
+  }
+
+  /** What follows a stored change that moved a pointer: the bound table, the callback, the couple's free time. */
+  private async followPointers(before: Pointers): Promise<void> {
+    if (this._currentCurriculumId !== before.currentId) {
+      await this.switchBoundTimetable(this._currentCurriculumId, null);
+      this.callReminder();
+      void this.updateWidgets();
+    }
+    if (this._currentCoupleCurriculumId !== before.coupleId && this._currentCoupleCurriculumId !== null) {
+      await this.bindCoupleFreeTime();
     }
   }
 
+  private pointers(): Pointers {
+    return {
+      currentId: this._currentCurriculumId,
+      coupleId: this._currentCoupleCurriculumId,
+      week: this._selectedWeek,
+    };
+  }
+
   private saveCurriculums(): Promise<void> {
-    const maps = this._curriculums.map((c) => c.toJson());
+    return this.saveChange({ list: this._curriculums });
+  }
+
+  /** Stores the list and the pointers the change moves in one write; saves land in the order they were started. */
+  private saveChange(change: CurriculumChange): Promise<void> {
+    const maps = change.list.map((c) => c.toJson());
+    const entries: Record<string, PreferenceEntry | null> = {};
+    if (change.currentId !== undefined) entries[CURRENT_CURRICULUM_ID_KEY] = stringEntry(change.currentId);
+    if (change.coupleId !== undefined) {
+      entries[CURRENT_COUPLE_CURRICULUM_ID_KEY] =
+        change.coupleId === null ? null : stringEntry(change.coupleId);
+    }
+    if (change.week !== undefined) entries[SELECTED_WEEK_KEY] = intEntry(change.week);
     return this.saves.enqueue(async () => {
       await this.unreadable.beforeWrite();
       const text = await JsonIsolate.encode(maps);
-      await this.putString(CURRICULUMS_DATA_KEY, text);
+      await ensureWritten(
+        this.preferences.setAll({ [CURRICULUMS_DATA_KEY]: stringEntry(text), ...entries }),
+        CURRICULUMS_DATA_KEY,
+      );
     });
   }
 
@@ -411,12 +532,6 @@ export class CurriculumProvider extends ChangeNotifier {
 
   private callReminder(): void {
     this.reminderCallback?.();
-  }
-
-  private replaceAt(index: number, record: CurriculumModel): void {
-    const list = [...this._curriculums];
-    list[index] = record;
-    this._curriculums = list;
   }
 
   private indexOf(id: string): number {
@@ -507,30 +622,26 @@ export class CurriculumProvider extends ChangeNotifier {
       });
       created = this.coupleIdentity.merge(givenIdentity).applyTo(created);
     }
-    const previousCurrentId = this._currentCurriculumId;
-    this._curriculums = [...this._curriculums, created];
-    if (!isCouple(created)) this._currentCurriculumId = created.id;
-    try {
-      await this.saveCurriculums();
-    } catch (error) {
-      // Not stored, so not kept: a retry creates it afresh.
-      this._curriculums = this._curriculums.filter((c) => c !== created);
-      if (this._currentCurriculumId === created.id) this._currentCurriculumId = previousCurrentId;
-      throw error;
+    const before = this.pointers();
+    const list = [...this._curriculums, created];
+    const change: CurriculumChange = { list };
+    if (!isCouple(created)) {
+      change.currentId = created.id;
+      const week = this.weekToShow(created);
+      if (week !== this._selectedWeek) change.week = week;
+    } else {
+      change.list = stamped(list, CoupleIdentity.fromCurriculums(list.filter(isCouple), created), now);
+      if ((o.activateCurrent ?? true) || this._currentCoupleCurriculumId === null)
+        change.coupleId = created.id;
     }
+    // Not stored, so not kept (nor announced): a retry creates it afresh.
+    await this.commit(change, 'stored');
 
     if (!isCouple(created)) {
-      await this.putString(CURRENT_CURRICULUM_ID_KEY, created.id);
-      this.notifyListeners();
       await this.switchBoundTimetable(created.id, null);
-      await this.selectWeek(this.weekToShow(created));
       this.callReminder();
-    } else {
-      this.notifyListeners();
-      await this.stampIdentity(CoupleIdentity.fromCurriculums(this.coupleCurriculums, created));
-      if ((o.activateCurrent ?? true) || this._currentCoupleCurriculumId === null) {
-        await this.setCoupleInternal(created.id);
-      }
+    } else if (change.coupleId !== undefined && change.coupleId !== before.coupleId) {
+      await this.bindCoupleFreeTime();
     }
     await this.updateWidgets();
     return created;
@@ -563,25 +674,35 @@ export class CurriculumProvider extends ChangeNotifier {
     await this.updateInternal(curriculum);
   }
 
-  private async updateInternal(record: CurriculumModel): Promise<void> {
+  /**
+   * Stamps the record now and works out everything the edit moves before anything is stored: the
+   * current curriculum (a current personal one turned couple hands over to another personal one),
+   * the couple pointer and the identity every couple curriculum shares. `show` also makes it the
+   * current one (couple: the current couple one) and, personal, moves the week to its own.
+   */
+  private async updateInternal(record: CurriculumModel, show = false): Promise<void> {
     const index = this.indexOf(record.id);
     if (index < 0) return;
     const before = this._curriculums[index];
-    const after = record.copyWith({ updateTime: new Date() });
-    await this.replaceAndSave(index, after);
-    void this.updateWidgets();
-    if (after.id === this._currentCurriculumId) this.callReminder();
+    const now = new Date();
+    const after = record.copyWith({ updateTime: now });
+    const list = [...this._curriculums];
+    list[index] = after;
+    const was = this.pointers();
+    let { currentId, coupleId } = was;
+    let week: number | undefined;
 
     if (isCouple(after)) {
-      if (this._currentCoupleCurriculumId === null) await this.setCoupleInternal(after.id);
-      if (after.id === this._currentCurriculumId && before.type === CurriculumType.personal) {
-        const other = this._curriculums.find((c) => c.type === CurriculumType.personal && c.id !== after.id);
-        if (other) await this.switchTo(other.id, null);
+      if (coupleId === null) coupleId = after.id;
+      if (after.id === currentId && before.type === CurriculumType.personal) {
+        const other = list.find((c) => c.type === CurriculumType.personal && c.id !== after.id);
+        if (other) currentId = other.id;
       }
-    } else if (isCouple(before) && this._currentCoupleCurriculumId === after.id) {
-      await this.healCouplePointer();
+    } else if (isCouple(before) && coupleId === after.id) {
+      coupleId = list.find(isCouple)?.id ?? null;
     }
 
+    let stored: readonly CurriculumModel[] = list;
     if (isCouple(after)) {
       const kept = isCouple(before)
         ? new CoupleIdentity({
@@ -590,10 +711,31 @@ export class CurriculumProvider extends ChangeNotifier {
             partnerMbti: after.partnerMbti,
           })
         : new CoupleIdentity();
-      const others = this.coupleCurriculums.filter((c) => c.id !== after.id);
-      const preferred = this._currentCoupleCurriculumId !== after.id ? this.currentCoupleCurriculum : null;
-      await this.stampIdentity(CoupleIdentity.fromCurriculums(others, preferred).merge(kept));
+      const others = list.filter((c) => isCouple(c) && c.id !== after.id);
+      const preferred =
+        coupleId !== after.id ? (list.find((c) => c.id === coupleId && isCouple(c)) ?? null) : null;
+      stored = stamped(list, CoupleIdentity.fromCurriculums(others, preferred).merge(kept), now);
     }
+
+    if (show && isCouple(after)) coupleId = after.id;
+    if (show && !isCouple(after)) {
+      currentId = after.id;
+      week = this.weekToShow(after);
+    }
+
+    const change: CurriculumChange = { list: stored };
+    if (currentId !== was.currentId) change.currentId = currentId;
+    if (coupleId !== was.coupleId) change.coupleId = coupleId;
+    if (week !== undefined && week !== was.week) change.week = week;
+    await this.commit(change);
+
+    void this.updateWidgets();
+    if (after.id === was.currentId) this.callReminder();
+    // An overwritten current curriculum may have been bound to another table.
+    if (show && !isCouple(after) && currentId === was.currentId) {
+      await this.switchBoundTimetable(currentId, null);
+    }
+    await this.followPointers(was);
   }
 
   /** Rewrites an existing curriculum and makes it current (couple: the current couple one). */
@@ -614,13 +756,7 @@ export class CurriculumProvider extends ChangeNotifier {
       timetableId: o.timetableId ?? null,
       showWeekends: o.showWeekends,
     });
-    await this.updateInternal(copy);
-    if (isCouple(copy)) {
-      await this.setCoupleInternal(copy.id);
-    } else {
-      await this.switchTo(copy.id, null);
-      await this.selectWeek(this.weekToShow(copy));
-    }
+    await this.updateInternal(copy, true);
     await this.updateWidgets();
     return copy;
   }
@@ -632,14 +768,15 @@ export class CurriculumProvider extends ChangeNotifier {
     const index = this.indexOf(id);
     if (this._curriculums.length < 2 || index < 0) return false;
     const removed = this._curriculums[index];
-    this._curriculums = this._curriculums.filter((_, i) => i !== index);
-    this.notifyListeners();
-    await this.saveCurriculums();
+    const list = this._curriculums.filter((_, i) => i !== index);
+    const change: CurriculumChange = { list };
     if (removed.id === this._currentCurriculumId) {
-      const next = this._curriculums.find((c) => c.type === CurriculumType.personal) ?? this._curriculums[0];
-      await this.switchTo(next.id, null);
+      change.currentId = (list.find((c) => c.type === CurriculumType.personal) ?? list[0]).id;
     }
-    if (this._currentCoupleCurriculumId === removed.id) await this.healCouplePointer();
+    if (this._currentCoupleCurriculumId === removed.id) change.coupleId = list.find(isCouple)?.id ?? null;
+    const before = this.pointers();
+    await this.commit(change);
+    await this.followPointers(before);
     this.callReminder();
     return true;
   }
@@ -666,13 +803,14 @@ export class CurriculumProvider extends ChangeNotifier {
     const current = this.currentCurriculum;
     if (!current) return;
     const copy = current.copyWith({ startDate: date, updateTime: new Date() });
-    this.replaceAt(this.indexOf(current.id), copy);
-    this.notifyListeners();
-    await this.saveCurriculums();
-    void this.updateWidgets();
+    const list = [...this._curriculums];
+    list[this.indexOf(current.id)] = copy;
     const week = copy.getCurrentWeek();
-    if (week === this._selectedWeek) await this.updateWidgets();
-    else await this.selectWeek(week);
+    const moved =
+      Number.isInteger(week) && week >= 1 && week <= copy.totalWeeks && week !== this._selectedWeek;
+    await this.commit(moved ? { list, week } : { list });
+    void this.updateWidgets();
+    if (!moved) await this.updateWidgets();
   }
 
   /** Unbinds every curriculum from a deleted class-time table. */
@@ -883,6 +1021,10 @@ export class CurriculumProvider extends ChangeNotifier {
       }
       throw error;
     }
+    await this.bindCoupleFreeTime();
+  }
+
+  private async bindCoupleFreeTime(): Promise<void> {
     try {
       await this.coupleBinding.ensure(
         [...this._curriculums],
@@ -915,22 +1057,9 @@ export class CurriculumProvider extends ChangeNotifier {
 
   /** Gives every couple curriculum exactly this identity; no reminder callback. */
   private async stampIdentity(identity: CoupleIdentity): Promise<void> {
-    const now = new Date();
-    let changed = false;
-    const list = this._curriculums.map((c) => {
-      if (!isCouple(c)) return c;
-      const same =
-        cleanName(c.partnerName) === identity.partnerName &&
-        sameDay(c.anniversaryDate, identity.anniversaryDate) &&
-        c.partnerMbti === identity.partnerMbti;
-      if (same) return c;
-      changed = true;
-      return identity.applyTo(c).copyWith({ updateTime: now });
-    });
-    if (!changed) return;
-    this._curriculums = list;
-    this.notifyListeners();
-    await this.saveCurriculums();
+    const list = stamped(this._curriculums, identity, new Date());
+    if (list === this._curriculums) return;
+    await this.commit({ list });
     void this.updateWidgets();
   }
 

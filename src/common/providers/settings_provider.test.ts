@@ -22,6 +22,7 @@ async function storeWithHeldWrites(initial: Record<string, boolean>) {
       new Map(Object.entries(initial).map(([key, value]) => [key, { type: 'bool' as const, value }])),
     put: () => new Promise<void>((resolve) => held.push(resolve)),
     delete: async () => {},
+    write: () => new Promise<void>((resolve) => held.push(resolve)),
     clear: async () => {},
   };
   return { prefs: await PreferenceStore.open(backend), held };
@@ -536,6 +537,7 @@ describe('SettingsProvider.clearAppCache', () => {
       load: async () => new Map([['direct_to_page', { type: 'int' as const, value: 4 }]]),
       put: async () => {},
       delete: async () => {},
+      write: async () => {},
       clear,
     };
     const { settings } = await loaded(await PreferenceStore.open(backend, options));
@@ -567,6 +569,9 @@ describe('SettingsProvider when the store refuses a write', () => {
         if (refusing) throw new DOMException('full', 'QuotaExceededError');
       },
       delete: async () => {
+        if (refusing) throw new DOMException('full', 'QuotaExceededError');
+      },
+      write: async () => {
         if (refusing) throw new DOMException('full', 'QuotaExceededError');
       },
       clear: async () => {},

@@ -143,6 +143,7 @@ describe('ThemeProvider setters', () => {
       load: async () => new Map(),
       put: () => new Promise<void>((resolve) => pending.push(resolve)),
       delete: async () => {},
+      write: () => new Promise<void>((resolve) => pending.push(resolve)),
       clear: async () => {},
     };
     const prefs = await PreferenceStore.open(backend);

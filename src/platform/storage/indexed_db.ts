@@ -35,7 +35,7 @@ function commitNow(tx: IDBTransaction): void {
 /**
  * Runs `body` in one transaction on the store and settles when it completes. The body makes all its
  * requests at once (the transaction is committed right after it, so no request may wait for the
- * answer of another).
+ * answer of another). A body that throws aborts the transaction: none of its requests land.
  */
 export function runTransaction(
   db: IDBDatabase,
@@ -48,7 +48,15 @@ export function runTransaction(
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error);
-    body(tx.objectStore(storeName));
+    try {
+      body(tx.objectStore(storeName));
+    } catch (error) {
+      // A request the body could not make (a value that cannot be cloned, say) must not let the
+      // requests made before it commit on their own.
+      tx.abort();
+      reject(error);
+      return;
+    }
     commitNow(tx);
   });
 }

@@ -3,10 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { recentLogLines, resetLogForTesting } from '../logger';
 import {
   IndexedDbPreferenceBackend,
+  intEntry,
   openPreferencesOrMemory,
   type PreferenceBackend,
+  type PreferenceChanges,
   type PreferenceEntry,
   PreferenceStore,
+  stringEntry,
 } from './preferences';
 
 beforeEach(() => resetLogForTesting(() => {}));
@@ -102,6 +105,13 @@ class RecordingBackend implements PreferenceBackend {
 
   delete(key: string): Promise<void> {
     return this.op(`delete ${key}`, key === this.failKey);
+  }
+
+  write(changes: PreferenceChanges): Promise<void> {
+    const parts = [...changes].map(([key, e]) =>
+      e === null ? `-${key}` : `${key}=${JSON.stringify(e.value)}`,
+    );
+    return this.op(`write ${parts.join(' ')}`, this.failKey !== null && changes.has(this.failKey));
   }
 
   clear(): Promise<void> {
@@ -246,6 +256,58 @@ describe('write order', () => {
   });
 });
 
+describe('several keys in one write', () => {
+  const stored = () =>
+    new Map<string, PreferenceEntry>([
+      ['list', { type: 'string', value: 'old list' }],
+      ['pointer', { type: 'string', value: 'p1' }],
+    ]);
+
+  it('is one backend operation, in call order, and a later write of one of its keys lands after it', async () => {
+    const backend = new RecordingBackend([20, 0, 0, 0]);
+    backend.load = async () => stored();
+    const store = await PreferenceStore.open(backend);
+    const results = [
+      store.setString('list', 'queued'),
+      store.setAll({ list: stringEntry('new list'), pointer: null, week: intEntry(3) }),
+      store.setString('list', 'after'),
+    ];
+    expect(await Promise.all(results)).toEqual([true, true, true]);
+    expect(backend.log.filter((l) => l.startsWith('end '))).toEqual([
+      'end put list="queued"',
+      'end write list="new list" -pointer week=3',
+      'end put list="after"',
+    ]);
+    expect([store.getString('list'), store.containsKey('pointer'), store.getInt('week')]).toEqual([
+      'after',
+      false,
+      3,
+    ]);
+  });
+
+  it('refused, leaves every key in memory as stored, and a later change of one of them stands', async () => {
+    const backend = new RecordingBackend([10, 0], 'pointer');
+    backend.load = async () => stored();
+    const store = await PreferenceStore.open(backend);
+    const refused = store.setAll({ list: stringEntry('new list'), pointer: null, week: intEntry(3) });
+    expect([store.getString('list'), store.containsKey('pointer')]).toEqual(['new list', false]);
+    const later = store.setString('list', 'later');
+    expect([await refused, await later]).toEqual([false, true]);
+    expect([store.getString('list'), store.getString('pointer'), store.containsKey('week')]).toEqual([
+      'later',
+      'p1',
+      false,
+    ]);
+  });
+
+  it('refuses an entry whose value is not of its type before changing anything', async () => {
+    const backend = new RecordingBackend();
+    const store = await PreferenceStore.open(backend);
+    expect(() => store.setAll({ a: stringEntry('x'), b: { type: 'int', value: 1.5 } })).toThrow(TypeError);
+    expect([store.containsKey('a'), backend.log]).toEqual([false, []]);
+  });
+});
+
 describe('writes while another tab owns the store', () => {
   it('are refused without touching memory or the backend, and said once per key', async () => {
     const backend = new RecordingBackend([]);
@@ -306,6 +368,32 @@ describe('IndexedDbPreferenceBackend', () => {
   });
 });
 
+describe('IndexedDbPreferenceBackend, several keys at once', () => {
+  const reopened = async (factory: IDBFactory) =>
+    Object.fromEntries(await new IndexedDbPreferenceBackend(factory).load());
+
+  it('puts and deletes them together', async () => {
+    const factory = new IDBFactory();
+    const store = await PreferenceStore.open(new IndexedDbPreferenceBackend(factory));
+    await store.setString('pointer', 'p1');
+    expect(await store.setAll({ list: stringEntry('l'), pointer: null })).toBe(true);
+    expect(await reopened(factory)).toEqual({ list: { type: 'string', value: 'l' } });
+  });
+
+  it('stores none of them when one request cannot be made', async () => {
+    const factory = new IDBFactory();
+    const backend = new IndexedDbPreferenceBackend(factory);
+    await backend.put('list', { type: 'string', value: 'old' });
+    const uncloneable = { type: 'string', value: (() => 'x') as unknown as string } as PreferenceEntry;
+    const changes = new Map<string, PreferenceEntry | null>([
+      ['list', { type: 'string', value: 'new' }],
+      ['pointer', uncloneable],
+    ]);
+    await expect(backend.write(changes)).rejects.toThrow();
+    expect(await reopened(factory)).toEqual({ list: { type: 'string', value: 'old' } });
+  });
+});
+
 describe('openPreferencesOrMemory', () => {
   it('runs on a memory store, and says so, when the backing store cannot be opened', async () => {
     resetLogForTesting(() => {});
@@ -313,6 +401,7 @@ describe('openPreferencesOrMemory', () => {
       load: () => Promise.reject(new Error('blocked')),
       put: () => Promise.resolve(),
       delete: () => Promise.resolve(),
+      write: () => Promise.resolve(),
       clear: () => Promise.resolve(),
     };
     const store = await openPreferencesOrMemory(broken);

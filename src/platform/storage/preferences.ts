@@ -3,7 +3,8 @@
 // takes that write's place, so quick changes (a slider drag) end in the last value without a
 // backlog of stale ones. A write the backend refused leaves memory as it is stored, so a reader
 // never meets a value that a restart would not find. Reading a key through the wrong type throws
-// a TypeError.
+// a TypeError. `setAll` changes several keys in one write that the backend stores whole or not at
+// all, for a change that must never be found half-stored.
 
 import { debugLog } from '../logger';
 import { openSingleStoreDb, readTogether, runTransaction } from './indexed_db';
@@ -16,13 +17,23 @@ export interface PreferenceEntry {
   value: string | string[] | number | boolean;
 }
 
+/** Several keys changed together: an entry to put, or null to delete the key. */
+export type PreferenceChanges = ReadonlyMap<string, PreferenceEntry | null>;
+
 /** Where a store keeps its entries between runs. */
 export interface PreferenceBackend {
   load(): Promise<Map<string, PreferenceEntry>>;
   put(key: string, entry: PreferenceEntry): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Stores every change or, failing, none of them. */
+  write(changes: PreferenceChanges): Promise<void>;
   clear(): Promise<void>;
 }
+
+/** The entry of a string, for `setAll`. */
+export const stringEntry = (value: string): PreferenceEntry => ({ type: 'string', value });
+/** The entry of an integer, for `setAll`. */
+export const intEntry = (value: number): PreferenceEntry => ({ type: 'int', value });
 
 export interface PreferenceStoreOptions {
   /** While this says no (another tab owns the stored data) every write is refused. */
@@ -129,6 +140,39 @@ export class PreferenceStore {
     return this.write(key, { type: 'bool', value });
   }
 
+  /**
+   * Puts each entry (removes each key given null) in one write: the backend holds all of them or,
+   * when the write fails (false), none, and memory goes back to what is stored.
+   */
+  setAll(changes: Readonly<Record<string, PreferenceEntry | null>>): Promise<boolean> {
+    const given = Object.entries(changes);
+    for (const [key, entry] of given) if (entry !== null) checkEntry(key, entry);
+    if (given.length === 0) return Promise.resolve(true);
+    if (this.refused(given.map(([key]) => key).join('+'))) return Promise.resolve(false);
+    const batch = new Map<string, PreferenceEntry | null>();
+    const versions = new Map<string, number>();
+    for (const [key, entry] of given) {
+      const copy = entry === null ? null : copyEntry(entry);
+      batch.set(key, copy);
+      if (copy === null) this.cache.delete(key);
+      else this.cache.set(key, copy);
+      versions.set(key, this.changed(key));
+      // A later write of one of these keys must come after this one, not take an earlier put's place.
+      this.queued.delete(key);
+    }
+    return this.persist((b) =>
+      b.write(batch).then(() => {
+        for (const [key, entry] of batch) {
+          if (entry === null) this.stored.delete(key);
+          else this.stored.set(key, entry);
+        }
+      }),
+    ).then((written) => {
+      if (!written) for (const [key, version] of versions) this.takeBack(key, version);
+      return written;
+    });
+  }
+
   remove(key: string): Promise<boolean> {
     if (this.refused(key)) return Promise.resolve(false);
     this.cache.delete(key);
@@ -231,6 +275,25 @@ export class PreferenceStore {
   }
 }
 
+/** The same checks as the typed setters, for an entry given whole. */
+function checkEntry(key: string, { type, value }: PreferenceEntry): void {
+  const fits =
+    type === 'string'
+      ? typeof value === 'string'
+      : type === 'stringList'
+        ? Array.isArray(value) && value.every((v) => typeof v === 'string')
+        : type === 'int'
+          ? Number.isSafeInteger(value)
+          : type === 'double'
+            ? typeof value === 'number'
+            : typeof value === 'boolean';
+  if (!fits) throw new TypeError(`setAll(${key}) needs a ${type}`);
+}
+
+function copyEntry(entry: PreferenceEntry): PreferenceEntry {
+  return Array.isArray(entry.value) ? { type: entry.type, value: [...entry.value] } : { ...entry };
+}
+
 function entryFor(value: string | string[] | number | boolean): PreferenceEntry {
   if (typeof value === 'string') return { type: 'string', value };
   if (typeof value === 'boolean') return { type: 'bool', value };
@@ -276,6 +339,16 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
 
   delete(key: string): Promise<void> {
     return this.run((s) => s.delete(key));
+  }
+
+  async write(changes: PreferenceChanges): Promise<void> {
+    // One transaction: IndexedDB commits all its requests or none.
+    await runTransaction(await this.db(), STORE, 'readwrite', (store) => {
+      for (const [key, entry] of changes) {
+        if (entry === null) store.delete(key);
+        else store.put(entry, key);
+      }
+    });
   }
 
   clear(): Promise<void> {

@@ -131,3 +131,115 @@ describe('copyWith keeps id, source and creation time whatever the changes carry
     expect((copy as unknown as Record<string, unknown>)[key]).toBe(Object.values(change)[0]);
   });
 });
+
+describe('the five records made from one shell', () => {
+  const created = '2024-06-20T21:15:03.123456';
+  interface Read {
+    toJson(): Record<string, unknown>;
+    createTime: LocalDateTime;
+    copyWith(changes: { remark: string }): Read;
+  }
+  /** Each record class with a stored record as the app writes it, every key in its stored order. */
+  const stored: [string, (value: unknown) => Read, Record<string, unknown>][] = [
+    [
+      'CET',
+      CetScoreModel.fromJson,
+      {
+        id: '1718889303123',
+        examType: 'CET6',
+        examTime: '2024年6月',
+        totalScore: '520',
+        listeningScore: '180',
+        readingScore: '190',
+        writingScore: '150',
+        ticketNumber: '123',
+        name: '林',
+        remark: '',
+        source: '手动录入',
+        createTime: created,
+      },
+    ],
+    [
+      'NCRE',
+      NcreScoreModel.fromJson,
+      {
+        id: '2',
+        level: 'NCRE2',
+        subject: 'Python',
+        examTime: '2024年3月',
+        score: '优秀',
+        isPassed: true,
+        certificateNo: 'N1',
+        remark: '',
+        source: '手动录入',
+        createTime: created,
+      },
+    ],
+    [
+      'NTCE',
+      NtceScoreModel.fromJson,
+      {
+        id: '3',
+        examType: '笔试',
+        category: '小学',
+        subject: '综合素质',
+        score: '88',
+        isPassed: true,
+        examTime: '2024年3月',
+        certificateNo: '',
+        remark: '',
+        source: '手动录入',
+        createTime: created,
+      },
+    ],
+    [
+      'PSC',
+      PscScoreModel.fromJson,
+      {
+        id: '4',
+        level: '二级甲等',
+        score: '88.5',
+        examTime: '2024年5月',
+        certificateNo: 'P1',
+        remark: '',
+        source: '手动录入',
+        createTime: created,
+      },
+    ],
+    [
+      'ZSB',
+      ZsbScoreModel.fromJson,
+      {
+        id: '5',
+        province: '河南',
+        examYear: '2024',
+        totalScore: '300',
+        subjects: [{ name: '英语', score: '90', fullScore: '150' }],
+        targetSchool: '郑州大学',
+        targetMajor: '软件工程',
+        admissionStatus: '已录取',
+        ticketNumber: '',
+        name: '',
+        remark: '',
+        source: '导入',
+        createTime: created,
+      },
+    ],
+  ];
+
+  it.each(stored)(
+    '%s: a stored record read through the unbound reader writes back as it was',
+    (_, read, json) => {
+      const [record] = [JSON.parse(JSON.stringify(json))].map(read);
+      expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(json));
+      const copy = record.copyWith({ remark: '改' });
+      expect([copy.constructor, copy.toJson().remark]).toEqual([record.constructor, '改']);
+    },
+  );
+
+  it.each(stored)('%s: a creation time that is no date reads as now only for CET', (name, read, json) => {
+    const undated = { ...json, createTime: '昨天' };
+    if (name === 'CET') expect(read(undated).createTime.toIsoString()).not.toBe(created);
+    else expect(() => read(undated)).toThrow('createTime');
+  });
+});

@@ -1,10 +1,11 @@
 // What the five certificate-exam records share: the millisecond id, the source of a hand-entered
-// record, the creation time with microseconds, the reading and writing of their stored form, and
-// the exam-month key of "2024年6月".
+// record, the creation time with microseconds, the reading and writing of their stored form, the
+// record class they are all made from (`certificateRecordClass`), and the exam-month key of
+// "2024年6月".
 
 import type { Argb } from '../../utils/color_utils';
 import { LocalDateTime } from '../../utils/dates/local_date_time';
-import { type JsonMap, optBool, optList, optString } from '../../utils/json_fields';
+import { asJsonMap, type JsonMap, optBool, optList, optString } from '../../utils/json_fields';
 import { tryParseDouble } from '../../utils/number_utils';
 
 /** Pass green of every tracker: a passed or reached result. */
@@ -155,6 +156,96 @@ export function storedRecordJson<F>(
     source: record.source,
     createTime: record.createTime.toIsoString(),
   };
+}
+
+/** How a record class reads its stored form; `T` is the class. */
+export interface RecordShape<F, T> {
+  /** The class's name, which a failed read gives. */
+  name: string;
+  /**
+   * The class itself, asked for once a record is read, made or copied; its return type written
+   * out (`(): RecordMaker<…> => CetScoreModel`), since the class is still being declared.
+   */
+  made: () => RecordMaker<F, T>;
+  fields: StoredFields<F>;
+  /**
+   * A stored creation time that is no date and time reads as now instead of failing the record.
+   * Only the CET records are read so.
+   */
+  lenient?: boolean;
+  /** A last correction of what was read (a score its level contradicts). */
+  corrected?: (read: F & RecordStamp) => F & RecordStamp;
+}
+
+/** The constructor of a record class `T` with own values `F`. */
+export type RecordMaker<F, T> = new (f: F & RecordStamp) => T;
+
+/** What every record does besides carrying its values; `T` is the record's own class. */
+export interface RecordMethods<F, T> {
+  /** The stored form: the id first, the own values in order, the source and creation time last. */
+  toJson(): Record<string, unknown>;
+  /** The record with the given values; id, source and creation time stay. */
+  copyWith(changes: Partial<F>): T;
+}
+
+export type CertificateRecord<F, T> = Readonly<F> & Readonly<RecordStamp> & RecordMethods<F, T>;
+
+export interface CertificateRecordClass<F, T> {
+  new (f: F & RecordStamp): CertificateRecord<F, T>;
+  /**
+   * Reads a stored record: a present value of the wrong type fails it, and so does a creation
+   * time that is no date unless the shape is `lenient`. A function of its own, which may be
+   * handed on as it is (`read: CetScoreModel.fromJson`).
+   */
+  readonly fromJson: (value: unknown) => T;
+  /** A new hand-entered record: id and creation time now, source "手动录入". */
+  readonly manual: (f: F) => T;
+}
+
+/**
+ * The class a certificate record extends with its own rules, named as the record's class `T`
+ * (`class CetScoreModel extends certificateRecordClass<CetScoreFields, CetScoreModel>(…)`): its
+ * values kept as given, in stored order, and the reading, writing, copying and hand entry of
+ * `shape`.
+ */
+export function certificateRecordClass<F extends object, T>(
+  shape: RecordShape<F, T>,
+): CertificateRecordClass<F, T> {
+  const { name, made, fields, lenient = false, corrected = (read) => read } = shape;
+  const keys = Object.keys(fields) as (keyof F)[];
+  class CertificateRecordShell {
+    constructor(f: F & RecordStamp) {
+      // Only the record's own keys, whatever else the object given carries; a list is a frozen copy.
+      const own = Object.fromEntries(
+        keys.map((key) => {
+          const value: unknown = f[key];
+          return [key, Array.isArray(value) ? Object.freeze([...value]) : value];
+        }),
+      );
+      Object.assign(this, { id: f.id }, own, { source: f.source, createTime: f.createTime });
+    }
+
+    // Functions of their own, so that they may be handed on unbound.
+    static readonly fromJson = (value: unknown): T => {
+      const Made = made();
+      return new Made(corrected(readStoredRecord(asJsonMap(value, name), fields, { lenient })));
+    };
+
+    static readonly manual = (f: F): T => {
+      const Made = made();
+      return new Made({ ...f, ...newRecordStamp() });
+    };
+
+    toJson(): { [key: string]: unknown } {
+      return storedRecordJson(this as unknown as F & RecordStamp, fields);
+    }
+
+    copyWith(changes: Partial<F>): T {
+      const Made = made();
+      return new Made({ ...(this as unknown as F & RecordStamp), ...presentChanges(changes, fields) });
+    }
+  }
+  return CertificateRecordShell as unknown as CertificateRecordClass<F, T>;
 }
 
 const YEAR_RE = /(\d{4})\s*年/;

@@ -3,19 +3,14 @@
 // from it only where they need one, and a text that is no number simply has no value.
 
 import { type Argb, withOpacity } from '../../utils/color_utils';
-import type { LocalDateTime } from '../../utils/dates/local_date_time';
-import { asJsonMap } from '../../utils/json_fields';
 import { tryParseDouble } from '../../utils/number_utils';
 import {
   ATTENTION_AMBER,
+  certificateRecordClass,
   examMonthSortKey,
-  newRecordStamp,
   PASS_GREEN,
-  presentChanges,
-  type RecordStamp,
-  readStoredRecord,
+  type RecordMaker,
   type StoredFields,
-  storedRecordJson,
   textField,
 } from './certificate_record_fields';
 
@@ -75,14 +70,18 @@ export const CetRules = {
 
 /** The nine values the edit page sets. */
 export interface CetScoreFields {
+  /** The exam month, as "2024年6月". */
   examTime: string;
+  /** Stored text of a `CetExamType`; any other text stays as it is. */
   examType: string;
   listeningScore: string;
   name: string;
   readingScore: string;
   remark: string;
   ticketNumber: string;
+  /** Written: the total as typed; oral: the grade. */
   totalScore: string;
+  /** Writing and translation. */
   writingScore: string;
 }
 
@@ -108,62 +107,13 @@ const STORED_FIELDS: StoredFields<CetScoreFields> = {
   remark: textField(),
 };
 
-export class CetScoreModel {
-  readonly id: string;
-  /** Stored text of a `CetExamType`; any other text stays as it is. */
-  readonly examType: string;
-  /** The exam month, as "2024年6月". */
-  readonly examTime: string;
-  /** Written: the total as typed; oral: the grade. */
-  readonly totalScore: string;
-  readonly listeningScore: string;
-  readonly readingScore: string;
-  /** Writing and translation. */
-  readonly writingScore: string;
-  readonly ticketNumber: string;
-  readonly name: string;
-  readonly remark: string;
-  readonly source: string;
-  readonly createTime: LocalDateTime;
-
-  constructor(f: CetScoreFields & RecordStamp) {
-    this.id = f.id;
-    this.examType = f.examType;
-    this.examTime = f.examTime;
-    this.totalScore = f.totalScore;
-    this.listeningScore = f.listeningScore;
-    this.readingScore = f.readingScore;
-    this.writingScore = f.writingScore;
-    this.ticketNumber = f.ticketNumber;
-    this.name = f.name;
-    this.remark = f.remark;
-    this.source = f.source;
-    this.createTime = f.createTime;
-  }
-
-  /**
-   * Reads a stored record. Missing keys take their defaults and a creation time that is no date
-   * reads as now; a present value that is not a text fails the read.
-   */
-  static fromJson(value: unknown): CetScoreModel {
-    const json = asJsonMap(value, 'CetScoreModel');
-    return new CetScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: true }));
-  }
-
-  toJson(): Record<string, unknown> {
-    return storedRecordJson(this, STORED_FIELDS);
-  }
-
-  /** A new hand-entered record: id and creation time now, source "手动录入". */
-  static manual(f: CetScoreFields): CetScoreModel {
-    return new CetScoreModel({ ...f, ...newRecordStamp() });
-  }
-
-  /** The record with the given values; id, source and creation time stay. */
-  copyWith(changes: Partial<CetScoreFields>): CetScoreModel {
-    return new CetScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
-  }
-
+export class CetScoreModel extends certificateRecordClass<CetScoreFields, CetScoreModel>({
+  name: 'CetScoreModel',
+  made: (): RecordMaker<CetScoreFields, CetScoreModel> => CetScoreModel,
+  fields: STORED_FIELDS,
+  // The one record of the five whose creation time, when it is no date, reads as now.
+  lenient: true,
+}) {
   get type(): CetExamType | null {
     return CetExamType.tryParse(this.examType);
   }

@@ -1,19 +1,14 @@
 // One attempt at the computer rank exam: a subject of one of four levels and its tier (优秀, 合格,
 // 不合格, or a numeric score in older records), with the pass rules and the certificate overview.
 
-import type { LocalDateTime } from '../../utils/dates/local_date_time';
-import { asJsonMap } from '../../utils/json_fields';
 import { tryParseDouble } from '../../utils/number_utils';
 import {
+  certificateRecordClass,
   examMonthSortKey,
   flagField,
-  newRecordStamp,
-  presentChanges,
-  type RecordStamp,
-  readStoredRecord,
+  type RecordMaker,
   type StoredFields,
   scoreField,
-  storedRecordJson,
   textField,
 } from './certificate_record_fields';
 
@@ -67,8 +62,10 @@ export interface NcreScoreFields {
   certificateNo: string;
   examTime: string;
   isPassed: boolean;
+  /** Normally a code "NCRE1"–"NCRE4"; older records may hold a label such as "二级". */
   level: string;
   remark: string;
+  /** "优秀", "合格", "不合格", or a numeric score. */
   score: string;
   subject: string;
 }
@@ -85,52 +82,11 @@ const STORED_FIELDS: StoredFields<NcreScoreFields> = {
   remark: textField(),
 };
 
-export class NcreScoreModel {
-  readonly id: string;
-  /** Normally a code "NCRE1"–"NCRE4"; older records may hold a label such as "二级". */
-  readonly level: string;
-  readonly subject: string;
-  readonly examTime: string;
-  /** "优秀", "合格", "不合格", or a numeric score. */
-  readonly score: string;
-  readonly isPassed: boolean;
-  readonly certificateNo: string;
-  readonly remark: string;
-  readonly source: string;
-  readonly createTime: LocalDateTime;
-
-  constructor(f: NcreScoreFields & RecordStamp) {
-    this.id = f.id;
-    this.level = f.level;
-    this.subject = f.subject;
-    this.examTime = f.examTime;
-    this.score = f.score;
-    this.isPassed = f.isPassed;
-    this.certificateNo = f.certificateNo;
-    this.remark = f.remark;
-    this.source = f.source;
-    this.createTime = f.createTime;
-  }
-
-  /** Reads a stored record; a value of the wrong type or a creation time that is no date fails. */
-  static fromJson(value: unknown): NcreScoreModel {
-    const json = asJsonMap(value, 'NcreScoreModel');
-    return new NcreScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
-  }
-
-  toJson(): Record<string, unknown> {
-    return storedRecordJson(this, STORED_FIELDS);
-  }
-
-  static manual(f: NcreScoreFields): NcreScoreModel {
-    return new NcreScoreModel({ ...f, ...newRecordStamp() });
-  }
-
-  /** The record with the given values; id, source and creation time stay. */
-  copyWith(changes: Partial<NcreScoreFields>): NcreScoreModel {
-    return new NcreScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
-  }
-
+export class NcreScoreModel extends certificateRecordClass<NcreScoreFields, NcreScoreModel>({
+  name: 'NcreScoreModel',
+  made: (): RecordMaker<NcreScoreFields, NcreScoreModel> => NcreScoreModel,
+  fields: STORED_FIELDS,
+}) {
   /**
    * The level code of a code or label ("二级" with spaces around it → "NCRE2"); a text that begins
    * with "NCRE" stays as it is; null for anything else.

@@ -1,18 +1,13 @@
 // One result of the teacher qualification exam: a written subject scored out of 150, or an
 // interview passed or failed; with the categories, their written subjects and the pass line.
 
-import type { LocalDateTime } from '../../utils/dates/local_date_time';
-import { asJsonMap } from '../../utils/json_fields';
 import { tryParseDouble } from '../../utils/number_utils';
 import {
+  certificateRecordClass,
   flagField,
-  newRecordStamp,
-  presentChanges,
-  type RecordStamp,
-  readStoredRecord,
+  type RecordMaker,
   type StoredFields,
   scoreField,
-  storedRecordJson,
   textField,
 } from './certificate_record_fields';
 
@@ -29,10 +24,13 @@ export interface NtceScoreFields {
   category: string;
   certificateNo: string;
   examTime: string;
+  /** "笔试" or "面试". */
   examType: string;
   isPassed: boolean;
   remark: string;
+  /** Written: the score as typed; interview: "合格" or "不合格". */
   score: string;
+  /** A written subject's name; "面试" for an interview. */
   subject: string;
 }
 
@@ -49,55 +47,11 @@ const STORED_FIELDS: StoredFields<NtceScoreFields> = {
   remark: textField(),
 };
 
-export class NtceScoreModel {
-  readonly id: string;
-  /** "笔试" or "面试". */
-  readonly examType: string;
-  readonly category: string;
-  /** A written subject's name; "面试" for an interview. */
-  readonly subject: string;
-  /** Written: the score as typed; interview: "合格" or "不合格". */
-  readonly score: string;
-  readonly isPassed: boolean;
-  readonly examTime: string;
-  readonly certificateNo: string;
-  readonly remark: string;
-  readonly source: string;
-  readonly createTime: LocalDateTime;
-
-  constructor(f: NtceScoreFields & RecordStamp) {
-    this.id = f.id;
-    this.examType = f.examType;
-    this.category = f.category;
-    this.subject = f.subject;
-    this.score = f.score;
-    this.isPassed = f.isPassed;
-    this.examTime = f.examTime;
-    this.certificateNo = f.certificateNo;
-    this.remark = f.remark;
-    this.source = f.source;
-    this.createTime = f.createTime;
-  }
-
-  /** Reads a stored record; a value of the wrong type or a creation time that is no date fails. */
-  static fromJson(value: unknown): NtceScoreModel {
-    const json = asJsonMap(value, 'NtceScoreModel');
-    return new NtceScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
-  }
-
-  toJson(): Record<string, unknown> {
-    return storedRecordJson(this, STORED_FIELDS);
-  }
-
-  static manual(f: NtceScoreFields): NtceScoreModel {
-    return new NtceScoreModel({ ...f, ...newRecordStamp() });
-  }
-
-  /** The record with the given values; id, source and creation time stay. */
-  copyWith(changes: Partial<NtceScoreFields>): NtceScoreModel {
-    return new NtceScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
-  }
-
+export class NtceScoreModel extends certificateRecordClass<NtceScoreFields, NtceScoreModel>({
+  name: 'NtceScoreModel',
+  made: (): RecordMaker<NtceScoreFields, NtceScoreModel> => NtceScoreModel,
+  fields: STORED_FIELDS,
+}) {
   get isWritten(): boolean {
     return this.examType === NTCE_WRITTEN;
   }

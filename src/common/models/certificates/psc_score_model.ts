@@ -1,17 +1,12 @@
 // One Putonghua proficiency test: a score out of 100 and one of six levels, with the level floors,
 // the three career standards read from the level, and the best picks and overview line of a list.
 
-import type { LocalDateTime } from '../../utils/dates/local_date_time';
-import { asJsonMap } from '../../utils/json_fields';
 import { tryParseDouble } from '../../utils/number_utils';
 import {
-  newRecordStamp,
-  presentChanges,
-  type RecordStamp,
-  readStoredRecord,
+  certificateRecordClass,
+  type RecordMaker,
   type StoredFields,
   scoreField,
-  storedRecordJson,
   textField,
 } from './certificate_record_fields';
 import { cetScoreText } from './cet_insight';
@@ -44,7 +39,9 @@ export function pscLevelRank(level: string): number {
 
 /** The five values the edit page sets. */
 export interface PscScoreFields {
+  /** Normally one of the six level names; any other text is kept. */
   level: string;
+  /** As typed, such as "87.5". */
   score: string;
   examTime: string;
   certificateNo: string;
@@ -60,54 +57,13 @@ const STORED_FIELDS: StoredFields<PscScoreFields> = {
   remark: textField(),
 };
 
-export class PscScoreModel {
-  readonly id: string;
-  /** Normally one of the six level names; any other text is kept. */
-  readonly level: string;
-  /** As typed, such as "87.5". */
-  readonly score: string;
-  readonly examTime: string;
-  readonly certificateNo: string;
-  readonly remark: string;
-  readonly source: string;
-  readonly createTime: LocalDateTime;
-
-  constructor(f: PscScoreFields & RecordStamp) {
-    this.id = f.id;
-    this.level = f.level;
-    this.score = f.score;
-    this.examTime = f.examTime;
-    this.certificateNo = f.certificateNo;
-    this.remark = f.remark;
-    this.source = f.source;
-    this.createTime = f.createTime;
-  }
-
-  /**
-   * Reads a stored record; a value that is not a text or a creation time that is no date fails.
-   * A score that is an impossible number, or one below every level at one of the six levels,
-   * reads as not entered.
-   */
-  static fromJson(value: unknown): PscScoreModel {
-    const json = asJsonMap(value, 'PscScoreModel');
-    const fields = readStoredRecord(json, STORED_FIELDS, { lenient: false });
-    const score = pscScoreBelowLevel(fields.level, fields.score) ? '' : fields.score;
-    return new PscScoreModel({ ...fields, score });
-  }
-
-  toJson(): Record<string, unknown> {
-    return storedRecordJson(this, STORED_FIELDS);
-  }
-
-  static manual(f: PscScoreFields): PscScoreModel {
-    return new PscScoreModel({ ...f, ...newRecordStamp() });
-  }
-
-  /** The record with the given values; id, source and creation time stay. */
-  copyWith(changes: Partial<PscScoreFields>): PscScoreModel {
-    return new PscScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
-  }
-
+export class PscScoreModel extends certificateRecordClass<PscScoreFields, PscScoreModel>({
+  name: 'PscScoreModel',
+  made: (): RecordMaker<PscScoreFields, PscScoreModel> => PscScoreModel,
+  fields: STORED_FIELDS,
+  // A score below every level at one of the six levels reads as not entered.
+  corrected: (read) => (pscScoreBelowLevel(read.level, read.score) ? { ...read, score: '' } : read),
+}) {
   /** The level a score reaches (a score on a floor reaches it); null below 60. */
   static levelForScore(score: number): string | null {
     return PSC_LEVEL_FLOORS.find((l) => l.floor <= score)?.level ?? null;

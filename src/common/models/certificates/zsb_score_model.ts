@@ -2,21 +2,17 @@
 // major applied for and the admission status; with the 31 provinces and their authorities' sites.
 
 import { type Argb, withOpacity } from '../../utils/color_utils';
-import type { LocalDateTime } from '../../utils/dates/local_date_time';
 import { asJsonMap, optString } from '../../utils/json_fields';
 import { tryParseDouble } from '../../utils/number_utils';
 import {
   ATTENTION_AMBER,
+  certificateRecordClass,
   listField,
-  newRecordStamp,
   PASS_GREEN,
-  presentChanges,
-  type RecordStamp,
-  readStoredRecord,
+  type RecordMaker,
   type ScoreRange,
   type StoredFields,
   scoreField,
-  storedRecordJson,
   textField,
 } from './certificate_record_fields';
 import { ZSB_PROVINCE_SITES } from './certificate_sites';
@@ -62,11 +58,14 @@ export class ZsbSubjectScore {
 /** The ten values the edit page sets. */
 export interface ZsbScoreFields {
   province: string;
+  /** Four-digit year. */
   examYear: string;
+  /** As typed; never computed from the subjects. */
   totalScore: string;
   subjects: readonly ZsbSubjectScore[];
   targetSchool: string;
   targetMajor: string;
+  /** One of the admission statuses; a stored text outside them is kept. */
   admissionStatus: string;
   ticketNumber: string;
   name: string;
@@ -87,59 +86,11 @@ const STORED_FIELDS: StoredFields<ZsbScoreFields> = {
   remark: textField(),
 };
 
-export class ZsbScoreModel {
-  readonly id: string;
-  readonly province: string;
-  /** Four-digit year. */
-  readonly examYear: string;
-  /** As typed; never computed from the subjects. */
-  readonly totalScore: string;
-  readonly subjects: readonly ZsbSubjectScore[];
-  readonly targetSchool: string;
-  readonly targetMajor: string;
-  /** One of the admission statuses; a stored text outside them is kept. */
-  readonly admissionStatus: string;
-  readonly ticketNumber: string;
-  readonly name: string;
-  readonly remark: string;
-  readonly source: string;
-  readonly createTime: LocalDateTime;
-
-  constructor(f: ZsbScoreFields & RecordStamp) {
-    this.id = f.id;
-    this.province = f.province;
-    this.examYear = f.examYear;
-    this.totalScore = f.totalScore;
-    this.subjects = Object.freeze([...f.subjects]);
-    this.targetSchool = f.targetSchool;
-    this.targetMajor = f.targetMajor;
-    this.admissionStatus = f.admissionStatus;
-    this.ticketNumber = f.ticketNumber;
-    this.name = f.name;
-    this.remark = f.remark;
-    this.source = f.source;
-    this.createTime = f.createTime;
-  }
-
-  /** Reads a stored record; a value of the wrong type or a creation time that is no date fails. */
-  static fromJson(value: unknown): ZsbScoreModel {
-    const json = asJsonMap(value, 'ZsbScoreModel');
-    return new ZsbScoreModel(readStoredRecord(json, STORED_FIELDS, { lenient: false }));
-  }
-
-  toJson(): Record<string, unknown> {
-    return storedRecordJson(this, STORED_FIELDS);
-  }
-
-  static manual(f: ZsbScoreFields): ZsbScoreModel {
-    return new ZsbScoreModel({ ...f, ...newRecordStamp() });
-  }
-
-  /** The record with the given values; id, source and creation time stay. */
-  copyWith(changes: Partial<ZsbScoreFields>): ZsbScoreModel {
-    return new ZsbScoreModel({ ...this, ...presentChanges(changes, STORED_FIELDS) });
-  }
-
+export class ZsbScoreModel extends certificateRecordClass<ZsbScoreFields, ZsbScoreModel>({
+  name: 'ZsbScoreModel',
+  made: (): RecordMaker<ZsbScoreFields, ZsbScoreModel> => ZsbScoreModel,
+  fields: STORED_FIELDS,
+}) {
   get isAdmitted(): boolean {
     return this.admissionStatus === '已录取';
   }

@@ -52,7 +52,6 @@ import {
   FullscreenIcon,
   GrayscaleIcon,
   HeightIcon,
-  ResetIcon,
   SaturationIcon,
   WallpaperIcon,
 } from './editors/editor_icons';
@@ -62,7 +61,7 @@ import { useThemeSheet } from './theme_sheet_context';
 import { sayThemeSaveFailed } from './theme_sheet_flows';
 import { BlurIcon } from './theme_sheet_icons';
 import { useLookSliderWrites } from './use_look_slider_writes';
-import { pickWallpaperPicture, WallpaperEffectRow, WallpaperPreviewTile } from './wallpaper_preview_tile';
+import { pickWallpaperPicture, WallpaperEffectsBlock } from './wallpaper_preview_tile';
 
 const EFFECT_ICONS: Record<EffectKey, ReactNode> = {
   wallpaperBlurLevel: <BlurIcon />,
@@ -207,34 +206,22 @@ export function CommonConfigTab() {
         {settings.wallpaperType !== WallpaperType.none && (
           <>
             <SheetRowDivider indent={0} />
-            <div className={styles.ceWallpaper}>
-              <div className={styles.ceWallpaperLeft}>
-                <WallpaperPreviewTile settings={settings} onTap={tapTile} />
-                <button
-                  type="button"
-                  className={styles.ceResetEffects}
-                  onClick={() => change(resetEffectsOf(handed.current.id))}
-                >
-                  <ResetIcon size={14} />
-                  <span>重置效果</span>
-                </button>
-              </div>
-              <div className={styles.ceEffects}>
-                {EFFECT_ROWS.map((row) => (
-                  <WallpaperEffectRow
-                    key={row.key}
-                    theme={compact}
-                    icon={EFFECT_ICONS[row.key]}
-                    label={row.label}
-                    value={settings[row.key]}
-                    max={numberRange(row.key).max}
-                    valueText={row.text(settings[row.key])}
-                    onChanged={(v) => slide({ [row.key]: v })}
-                    onChangeEnd={slideEnd}
-                  />
-                ))}
-              </div>
-            </div>
+            <WallpaperEffectsBlock
+              tile={settings}
+              onTapTile={tapTile}
+              onReset={() => change(resetEffectsOf(handed.current.id))}
+              effects={EFFECT_ROWS.map((row) => ({
+                key: row.key,
+                label: row.label,
+                icon: EFFECT_ICONS[row.key],
+                max: numberRange(row.key).max,
+                value: settings[row.key],
+                valueText: row.text(settings[row.key]),
+              }))}
+              theme={compact}
+              onSlide={(key, v) => slide({ [key]: v })}
+              onSlideEnd={slideEnd}
+            />
           </>
         )}
       </SheetCard>

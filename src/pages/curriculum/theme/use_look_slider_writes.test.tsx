@@ -4,7 +4,7 @@ import { GridLookDrag } from '@/common/widgets/grid/grid_look_drag';
 import { type LookSliderWrites, useLookSliderWrites } from './use_look_slider_writes';
 
 /** The hook over a slider whose moves set `value`; each write records the value it wrote. */
-function slider(fails = false) {
+function slider(fails = false, options?: { holdsGrid?: boolean }) {
   let value = 0;
   let pending = false;
   const written: number[] = [];
@@ -17,7 +17,7 @@ function slider(fails = false) {
       return new Promise<void>((resolve, reject) => {
         settle.push(fails ? () => reject(new Error('store full')) : resolve);
       });
-    }),
+    }, options),
   );
   const move = (to: number) => {
     value = to;
@@ -69,6 +69,17 @@ describe('useLookSliderWrites', () => {
     expect(s.written).toEqual([0.7]);
     for (const done of s.settle) done();
     await vi.waitFor(() => expect(GridLookDrag.isHeld()).toBe(false));
+  });
+
+  it('over no grid (the widget theme page) writes the same way and never holds the grid', async () => {
+    const s = slider(false, { holdsGrid: false });
+    s.move(0.1);
+    s.move(0.2);
+    await frame();
+    s.move(0.3);
+    expect(GridLookDrag.isHeld()).toBe(false);
+    act(() => s.writes().released());
+    expect(s.written).toEqual([0.2, 0.3]);
   });
 
   it('writes the last move when the slider goes mid-drag, and a dropped move not at all', async () => {

@@ -1,5 +1,6 @@
-// When a slider of the theme sheet that previews the grid's look writes the theme. The first move
-// of a drag holds the grid's week pages off screen (GridLookDrag); moves are written at most every
+// When a slider of the theme sheet that previews the grid's look writes the theme (and a wallpaper
+// effect of the widget theme page its widget theme). The first move of a drag holds the grid's week
+// pages off screen (GridLookDrag), unless the slider previews no grid; moves are written at most every
 // PREVIEW_EVERY_MS, each in a frame, however many the finger made meanwhile; the let-go (or the tab
 // going) writes the last one at once, and the hold ends once that write is in the theme, so the
 // held pages take the value the thumb last showed.
@@ -20,9 +21,12 @@ export interface LookSliderWrites {
 
 /**
  * `write` writes what the moves left and reports its own failure, or returns null when nothing is
- * left to write; the latest one given is called.
+ * left to write; the latest one given is called. `holdsGrid: false` leaves the grid's pages alone.
  */
-export function useLookSliderWrites(write: () => Promise<unknown> | null): LookSliderWrites {
+export function useLookSliderWrites(
+  write: () => Promise<unknown> | null,
+  { holdsGrid = true }: { holdsGrid?: boolean } = {},
+): LookSliderWrites {
   const writeRef = useRef(write);
   writeRef.current = write;
   const state = useRef<{
@@ -52,7 +56,7 @@ export function useLookSliderWrites(write: () => Promise<unknown> | null): LookS
     };
     writes.current = {
       moved() {
-        s.endHold ??= GridLookDrag.begin();
+        if (holdsGrid) s.endHold ??= GridLookDrag.begin();
         if (s.cancelScheduled) return;
         const wait = previewWaitMs(s.lastAt, Date.now());
         if (wait <= 0) {

@@ -1,6 +1,7 @@
-// The wallpaper tile of the "通用" tab: the colour, or the stored picture (a video's thumbnail),
-// darkened as set, with a play badge for a video and a label of what a tap does; and the compact
-// effect slider rows beside it. The picture is read from the documents folder by its name and
+// The wallpaper tile of the "通用" tabs (the course table's theme sheet and the widget theme page):
+// the colour, or the stored picture (a video's thumbnail), darkened as set, with a play badge for a
+// video and a label of what a tap does; the compact effect slider rows beside it; and the block of
+// both with the effect reset, which each tab fills with its own effects. The picture is read from the documents folder by its name and
 // shown as an object URL, so a stored text can never point the tile anywhere else.
 
 import { type ReactNode, useState } from 'react';
@@ -18,7 +19,7 @@ import {
 import themeSheetWidgets from '@/common/widgets/sheet_blocks/theme_sheet_widgets.module.css';
 import { type DocumentFile, useDocumentFile } from '../widgets/document_file_url';
 import { BrokenImageIcon } from '../widgets/wallpaper_layer';
-import { ColorizeIcon, PlayIcon, SwapImageIcon } from './editors/editor_icons';
+import { ColorizeIcon, PlayIcon, ResetIcon, SwapImageIcon } from './editors/editor_icons';
 import styles from './editors/theme_editors.module.css';
 
 /** The stored picture at `path`, broken once it cannot be read or decoded. */
@@ -88,7 +89,7 @@ export function WallpaperPreviewTile({ settings, onTap }: { settings: TileWallpa
 }
 
 /** One effect beside the tile: icon, label, a continuous compact slider from 0 and its value text. */
-export function WallpaperEffectRow({
+function WallpaperEffectRow({
   theme,
   icon,
   label,
@@ -125,6 +126,66 @@ export function WallpaperEffectRow({
         />
       </div>
       <SheetSliderValue text={valueText} width={32} fontSize={11} />
+    </div>
+  );
+}
+
+/** One effect slider of the block, as its tab shows it. */
+export interface WallpaperEffect<K extends string> {
+  key: K;
+  label: string;
+  icon: ReactNode;
+  max: number;
+  value: number;
+  valueText: string;
+}
+
+/**
+ * The tile above "重置效果", the effect sliders beside them. A slider's moves go to `onSlide` and
+ * its let-go to `onSlideEnd`: the tab decides when a move is written.
+ */
+export function WallpaperEffectsBlock<K extends string>({
+  tile,
+  onTapTile,
+  onReset,
+  effects,
+  theme,
+  onSlide,
+  onSlideEnd,
+}: {
+  tile: TileWallpaper;
+  onTapTile: () => void;
+  onReset: () => void;
+  effects: readonly WallpaperEffect<K>[];
+  /** The compact `sheetSliderTheme`. */
+  theme: SheetSliderTheme;
+  onSlide: (key: K, value: number) => void;
+  onSlideEnd: () => void;
+}) {
+  return (
+    <div className={styles.ceWallpaper}>
+      <div className={styles.ceWallpaperLeft}>
+        <WallpaperPreviewTile settings={tile} onTap={onTapTile} />
+        <button type="button" className={styles.ceResetEffects} onClick={onReset}>
+          <ResetIcon size={14} />
+          <span>重置效果</span>
+        </button>
+      </div>
+      <div className={styles.ceEffects}>
+        {effects.map((effect) => (
+          <WallpaperEffectRow
+            key={effect.key}
+            theme={theme}
+            icon={effect.icon}
+            label={effect.label}
+            value={effect.value}
+            max={effect.max}
+            valueText={effect.valueText}
+            onChanged={(v) => onSlide(effect.key, v)}
+            onChangeEnd={onSlideEnd}
+          />
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,7 +1,9 @@
 // The "通用" tab: the edited kind's wallpaper (none, a colour or a picture, with five effects) and
 // its display rows. It edits a copy of fifteen fields and hands the whole copy to the holder after
 // every change; when the holder's theme stops matching the copy (another kind, a reset, apply to
-// all), the copy is taken anew after that render.
+// all), the copy is taken anew after that render. An effect slider's thumb shows its value at
+// once; the theme takes a drag's moves as the course table's sheet does, at most every so often
+// and the last one at the let-go.
 
 import { clsx } from 'clsx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -45,17 +47,13 @@ import {
   FontSizeIcon,
   GrayscaleIcon,
   HeightIcon,
-  ResetIcon,
   SaturationIcon,
   WallpaperIcon,
 } from '../../theme/editors/editor_icons';
 import styles from '../../theme/editors/theme_editors.module.css';
 import { BlurIcon, EyeOffIcon, TopBarIcon, TuneIcon } from '../../theme/theme_sheet_icons';
-import {
-  pickWallpaperPicture,
-  WallpaperEffectRow,
-  WallpaperPreviewTile,
-} from '../../theme/wallpaper_preview_tile';
+import { useLookSliderWrites } from '../../theme/use_look_slider_writes';
+import { pickWallpaperPicture, WallpaperEffectsBlock } from '../../theme/wallpaper_preview_tile';
 import { ConfigCard, RowDivider, saidIfRefused } from './widget_theme_blocks';
 import { BlockIcon, ImageIcon, TransparencyIcon } from './widget_theme_icons';
 import widgetThemePage from './widget_theme_page.module.css';
@@ -111,18 +109,34 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
     };
   }, []);
 
+  // Whether an effect slider's move is shown but not yet written.
+  const slid = useRef(false);
   const theme = provider.theme;
-  // After the render in which the holder's theme differs, take its fields anew.
+  // After the render in which the holder's theme differs, take its fields anew; a move not yet
+  // written is no such difference.
   useEffect(() => {
-    if (commonFieldsDiffer(latest.current, theme)) setCopy(commonFieldsOf(theme));
+    if (!slid.current && commonFieldsDiffer(latest.current, theme)) setCopy(commonFieldsOf(theme));
   });
 
-  const save = (next: CommonFields) => {
+  const effectWrites = useLookSliderWrites(() => (slid.current ? save(latest.current) : null), {
+    holdsGrid: false,
+  });
+  /** Writes the whole copy, an effect move not yet written among it. */
+  const save = (next: CommonFields): Promise<void> => {
+    slid.current = false;
+    effectWrites.cancel();
     latest.current = next;
     setCopy(next);
-    void saidIfRefused(provider.updateTheme(withCommonFields(provider.theme, next)));
+    return saidIfRefused(provider.updateTheme(withCommonFields(provider.theme, next)));
   };
-  const change = (patch: Partial<CommonFields>) => save({ ...latest.current, ...patch });
+  const change = (patch: Partial<CommonFields>) => void save({ ...latest.current, ...patch });
+  /** An effect slider's move: shown at once, written as a drag's moves are. */
+  const slide = (patch: Partial<CommonFields>) => {
+    latest.current = { ...latest.current, ...patch };
+    setCopy(latest.current);
+    slid.current = true;
+    effectWrites.moved();
+  };
 
   const pickImage = async () => {
     const picked = await pickWallpaperPicture();
@@ -237,37 +251,27 @@ export function WidgetThemeCommonTab({ navigator }: { navigator: AppNavigator })
         {copy.wallpaperType !== WallpaperType.none && (
           <>
             <div className={widgetThemePage.wtHairline} />
-            <div className={styles.ceWallpaper}>
-              <div className={styles.ceWallpaperLeft}>
-                <WallpaperPreviewTile
-                  settings={{
-                    wallpaperType: TILE_TYPES[copy.wallpaperType],
-                    wallpaperPath: copy.wallpaperPath,
-                    wallpaperColor: copy.wallpaperColor,
-                    wallpaperDarkness: copy.wallpaperDarkness,
-                  }}
-                  onTap={tapTile}
-                />
-                <button type="button" className={styles.ceResetEffects} onClick={() => change(RESET_EFFECTS)}>
-                  <ResetIcon size={14} />
-                  <span>重置效果</span>
-                </button>
-              </div>
-              <div className={styles.ceEffects}>
-                {EFFECT_ROWS.map((row) => (
-                  <WallpaperEffectRow
-                    key={row.key}
-                    theme={compact}
-                    icon={EFFECT_ICONS[row.key]}
-                    label={row.label}
-                    value={copy[row.key]}
-                    max={row.max}
-                    valueText={row.text(copy[row.key])}
-                    onChanged={(v) => change({ [row.key]: v })}
-                  />
-                ))}
-              </div>
-            </div>
+            <WallpaperEffectsBlock
+              tile={{
+                wallpaperType: TILE_TYPES[copy.wallpaperType],
+                wallpaperPath: copy.wallpaperPath,
+                wallpaperColor: copy.wallpaperColor,
+                wallpaperDarkness: copy.wallpaperDarkness,
+              }}
+              onTapTile={tapTile}
+              onReset={() => change(RESET_EFFECTS)}
+              effects={EFFECT_ROWS.map((row) => ({
+                key: row.key,
+                label: row.label,
+                icon: EFFECT_ICONS[row.key],
+                max: row.max,
+                value: copy[row.key],
+                valueText: row.text(copy[row.key]),
+              }))}
+              theme={compact}
+              onSlide={(key, v) => slide({ [key]: v })}
+              onSlideEnd={() => effectWrites.released()}
+            />
           </>
         )}
       </ConfigCard>
