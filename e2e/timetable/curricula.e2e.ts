@@ -97,7 +97,7 @@ describe('curricula', () => {
     const { page } = await started({ dark });
     await openTimetableTab(page);
     await page.locator(`${TIMETABLE_TAB} [data-testid="week-title"]`).click();
-    await page.locator(`${TIMETABLE_TAB} .curriculum_page__cp-start-date-button`).click();
+    await page.locator(`${TIMETABLE_TAB} .week_selector_strip__cp-start-date-button`).click();
     const sheet = page.getByRole('dialog', { name: '设置开学日' });
     await sheet.getByText('今天是第 1 周').waitFor();
     await sheet.getByRole('button', { name: '后一周', exact: true }).click();

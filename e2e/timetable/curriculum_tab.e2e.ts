@@ -133,7 +133,7 @@ describe('timetable tab', () => {
     await strip.locator('[data-testid="week-card"][data-today="true"]', { hasText: '第1周' }).waitFor();
     // Cards are built as the strip scrolls to them (after its 300 ms centring).
     await page.waitForTimeout(400);
-    await strip.locator('.curriculum_page__cp-strip-list').evaluate((el) => el.scrollBy({ left: 400 }));
+    await strip.locator('.week_selector_strip__cp-strip-list').evaluate((el) => el.scrollBy({ left: 400 }));
     await strip.locator('[data-testid="week-card"][data-week="10"]').click();
     await expect.poll(() => weekNumber(page)).toBe('10');
     await expect.poll(() => shownWeek(page)).toBe('10');

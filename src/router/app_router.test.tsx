@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsProvider } from '@/common/providers/settings_provider';
+import { DirectToPage, SettingsProvider } from '@/common/providers/settings_provider';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { MainTabSwitch } from '@/common/widgets/navigator/main_tab_switch';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
@@ -135,5 +135,26 @@ describe('the start tab kept for the next start', () => {
     await settings.init();
     await preloadStartTab(settings);
     expect(rememberedStartTab()).toBe(kept);
+  });
+
+  it('follows a start tab changed while the app runs, so the next start fetches the new tab first', async () => {
+    const settings = new SettingsProvider(
+      PreferenceStore.inMemory({
+        event_reminder_migrated_v1: true,
+        ai_analysis_disabled_migration_20241219: true,
+        direct_to_page: 0,
+      }),
+    );
+    await settings.init();
+    await preloadStartTab(settings);
+    expect(rememberedStartTab()).toBe('home');
+    await settings.setDirectToPage(DirectToPage.curriculum);
+    expect(rememberedStartTab()).toBe('curriculum');
+    settings.enablePureMode = true;
+    await settings.setDirectToPage(DirectToPage.home);
+    // Pure mode still opens on the timetable.
+    expect(rememberedStartTab()).toBe('curriculum');
+    settings.enablePureMode = false;
+    expect(rememberedStartTab()).toBe('home');
   });
 });

@@ -33,10 +33,13 @@ export function startTabOf(settings: SettingsProvider): StartTab | null {
 /**
  * Starts loading the start tab's code while the app root is handed over, instead of when its
  * first render asks for it. Ends when it has arrived (or failed: the tab then loads on first render).
+ * The page's hint follows the settings from then on: kept only at start, a changed start tab would
+ * have the next start fetch the old tab's code before its own.
  */
 export function preloadStartTab(settings: SettingsProvider): Promise<void> {
   const tab = startTabOf(settings);
   rememberStartTab(tab);
+  settings.addListener(() => rememberStartTab(startTabOf(settings)));
   return tab ? preloadTab(tab) : Promise.resolve();
 }
 

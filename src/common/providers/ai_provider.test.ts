@@ -6,6 +6,7 @@ import { AIPersonality, AiPresetModel, aiPersonalities } from '../models/ai_pres
 import { AiPresetService } from '../services/ai/ai_preset_service';
 import { AIService } from '../services/ai/ai_service';
 import { AiStreamPump } from '../services/ai/ai_stream_pump';
+import { FirstScreen } from '../services/start/first_screen';
 import { AIProvider } from './ai_provider';
 import { SettingsProvider } from './settings_provider';
 
@@ -91,6 +92,22 @@ describe('built-in AI presets', () => {
 });
 
 describe('SettingsProvider presets and personality', () => {
+  it('loads the presets after the first screen when a start is drawing it', async () => {
+    FirstScreen.resetForTesting();
+    FirstScreen.expectPaint();
+    try {
+      const settings = new SettingsProvider(PreferenceStore.inMemory(migrated));
+      await settings.init();
+      // Settled: nothing but the paint holds the presets back.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(settings.presets).toEqual([]);
+      FirstScreen.markPainted();
+      await vi.waitFor(() => expect(settings.presets).toEqual(builtInAiPresets));
+    } finally {
+      FirstScreen.resetForTesting();
+    }
+  });
+
   it('loads the built-in presets and gives the stored personality its prompt', async () => {
     const settings = new SettingsProvider(PreferenceStore.inMemory({ ...migrated, ai_personality: 3 }));
     await settings.init();

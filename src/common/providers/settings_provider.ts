@@ -8,6 +8,7 @@ import { AIPersonality, type AiPresetModel, aiPersonalityFromIndex } from '../mo
 import { defaultQuickAccessItems, QuickAccessItemModel } from '../models/quick_access_item_model';
 import { AiPresetService } from '../services/ai/ai_preset_service';
 import { HomeWidgetService } from '../services/home_screen/home_widget_updates';
+import { FirstScreen } from '../services/start/first_screen';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { clamp } from '../utils/number_utils';
 import { StoreWriteError } from '../utils/save_failure_text';
@@ -169,7 +170,9 @@ export class SettingsProvider extends ChangeNotifier {
     const shown = this.reads.getBool(SettingsKeys.hasShownRatingPrompt);
     if (shown !== null) this._hasShownRatingPrompt = shown;
     await this.loadFirstUseTime();
-    await this.loadPresets();
+    // Only the AI features read the presets: on a start, their texts load once the first screen is up.
+    if (FirstScreen.isDrawing) void FirstScreen.whenFree().then(() => this.loadPresets());
+    else await this.loadPresets();
     await this.loadQuickAccessItems();
     await this.runAiAnalysisDisabledMigration();
     if (prefs.containsKey(LegacySettingsKeys.enableAssignmentNotification)) {

@@ -10,6 +10,7 @@ import { type CitySearchResult, isPlaceOnEarth } from '../models/city_search_res
 import { WeatherModel } from '../models/weather_model';
 import { WeatherNotOfferedError } from '../services/home_screen/weather_not_offered';
 import type { WeatherService } from '../services/home_screen/weather_service';
+import { FirstScreen } from '../services/start/first_screen';
 import { ChangeNotifier } from '../utils/async/change_notifier';
 import { LoadedOnce } from '../utils/async/loaded_once';
 import { dayText, isSameDay, parseIsoDate, toLocalIsoString } from '../utils/dates/date_utils';
@@ -46,7 +47,7 @@ export class WeatherProvider extends ChangeNotifier {
   private _notOffered = false;
   private readonly stopWatching: () => void;
 
-  /** The weather client, whose code is not part of the first screen: fetched when the holder is built. */
+  /** The weather client, whose code is not part of the first screen: fetched once that is up. */
   private readonly serviceCode: LoadedOnce<WeatherService>;
 
   constructor(
@@ -60,7 +61,9 @@ export class WeatherProvider extends ChangeNotifier {
         : import('../services/home_screen/weather_service').then((m) => m.WeatherService.instance),
     );
     if (service) this.serviceCode.loaded = service;
-    this.service()
+    // Asked for once the first screen is up: the kept forecasts draw it, the client only refreshes them.
+    FirstScreen.whenFree()
+      .then(() => this.service())
       .then((s) => s.getDefaultDays())
       .then(
         (days) => {
@@ -259,6 +262,8 @@ export class WeatherProvider extends ChangeNotifier {
       return;
     }
     this.loadFromLocalCache();
+    // The kept forecasts draw the first screen; the client's code and the fetch come after it.
+    await FirstScreen.whenFree();
     await this.checkLocationPermission();
     if (!this.canFetch) {
       debugLog('没有位置权限，跳过每日天气数据初始化');

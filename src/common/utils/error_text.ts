@@ -1,4 +1,4 @@
-import { HttpTimeoutError } from '../../platform/http';
+import type { HttpTimeoutError } from '../../platform/http';
 import { debugLog } from '../../platform/logger';
 import { STORE_WRITE_FAILED, StoreWriteError } from './save_failure_text';
 
@@ -26,5 +26,9 @@ export function shownErrorText(error: unknown, context: string, fallback = SERVI
   if (userFacing) return error.message;
   debugLog(`${context}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
   if (error instanceof StoreWriteError) return STORE_WRITE_FAILED;
-  return error instanceof HttpTimeoutError ? SERVICE_TIMED_OUT : fallback;
+  return isTimeout(error) ? SERVICE_TIMED_OUT : fallback;
 }
+
+// By its name: the first screen shows texts of this module without needing the HTTP client's code.
+const isTimeout = (error: unknown): error is HttpTimeoutError =>
+  error instanceof Error && error.name === 'HttpTimeoutError';

@@ -27,6 +27,7 @@ import { WeatherProvider } from '@/common/providers/weather_provider';
 import { curriculumBarInks } from '@/common/services/grid/curriculum_bar_ink';
 import { showsWeatherSky } from '@/common/services/grid/week_grid_content';
 import { displayWeekdays, startWeekdayOf } from '@/common/services/grid/week_grid_geometry';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { WeatherSurface, type WeatherType } from '@/common/theme_builders/weather_surface';
 import { ValueNotifier } from '@/common/utils/async/change_notifier';
 import { argbToCss, withAlpha } from '@/common/utils/color_utils';
@@ -51,6 +52,7 @@ import { WeatherBackdrop } from '@/common/widgets/weather/weather_backdrop';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { AppLifecycleState, getLifecycle } from '@/platform/device/lifecycle';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import { whenIdle } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { APP_BAR_HEIGHT, CurriculumAppBar } from './curriculum_app_bar';
 import styles from './curriculum_page.module.css';
@@ -64,8 +66,12 @@ import {
   showConflictCoursesDialog,
   showImportShareCodeDialog,
 } from './curriculum_tab_tools';
-import { scrollStripToWeek, WeekSelectorStrip } from './week_selector_strip';
 import { WallpaperLayer } from './widgets/wallpaper_layer';
+
+type WeekStripModule = typeof import('./week_selector_strip');
+// The week strip opens on a tap: its code is not part of the first screen's script. It is fetched
+// when idle after the first screen, or at that tap.
+const loadWeekStrip = () => import('./week_selector_strip');
 
 const CurriculumSpinner = lazy(() =>
   import('@/common/widgets/kit/spin_loading').then((m) => ({ default: m.SpinLoading })),
@@ -221,6 +227,18 @@ function CurriculumScreen({ reading }: { reading: PreviewReading | null }) {
   const [pageController] = useState(() => new PageController(firstWeek - 1));
   const [weekNotifier] = useState(() => new ValueNotifier(firstWeek));
   const [stripOpen, setStripOpen] = useState(false);
+  const [strip, setStrip] = useState<WeekStripModule | null>(null);
+  useEffect(() => {
+    let live = true;
+    let cancel = () => {};
+    void FirstScreen.whenFree().then(() => {
+      if (live) cancel = whenIdle(() => void loadWeekStrip().catch(() => undefined));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   const [, setResumeTick] = useState(0);
   const stripList = useRef<HTMLDivElement>(null);
   const pageElement = useRef<HTMLDivElement>(null);
@@ -324,12 +342,15 @@ function CurriculumScreen({ reading }: { reading: PreviewReading | null }) {
     debugLog(`CurriculumPage: PageController 已同步到第${selected}周`);
   }, [curricula, navigateToWeek, pageController]);
 
-  const centreStrip = useCallback(() => {
-    requestFrame(() => {
-      const list = stripList.current;
-      scrollStripToWeek(list, weekNotifier.value, list?.parentElement?.clientWidth ?? 0);
-    });
-  }, [weekNotifier]);
+  const centreStrip = useCallback(
+    (code: WeekStripModule | null = strip) => {
+      requestFrame(() => {
+        const list = stripList.current;
+        code?.scrollStripToWeek(list, weekNotifier.value, list?.parentElement?.clientWidth ?? 0);
+      });
+    },
+    [weekNotifier, strip],
+  );
 
   const jumpToCurrentWeek = () => {
     const week = getCurrentWeek();
@@ -529,8 +550,22 @@ function CurriculumScreen({ reading }: { reading: PreviewReading | null }) {
   const toggleStrip = () => {
     HapticFeedback.selectionClick();
     const opening = !stripOpen;
-    setStripOpen(opening);
-    if (opening) centreStrip();
+    if (!opening) {
+      setStripOpen(false);
+      return;
+    }
+    // Opened once its code is here: at once when it was fetched ahead.
+    loadWeekStrip().then(
+      (code) => {
+        setStrip(code);
+        setStripOpen(true);
+        centreStrip(code);
+      },
+      (error: unknown) => {
+        debugLog('周选择条未能加载: ', error);
+        showSnackBar('周选择条加载失败，请稍后重试');
+      },
+    );
   };
 
   const onStripWeek = (week: number) => {
@@ -693,8 +728,8 @@ function CurriculumScreen({ reading }: { reading: PreviewReading | null }) {
               style={{ height: `calc(env(safe-area-inset-top, 0px) + ${APP_BAR_HEIGHT}px)` }}
             />
           )}
-          {stripOpen && (
-            <WeekSelectorStrip
+          {stripOpen && strip && (
+            <strip.WeekSelectorStrip
               courses={shownCourses}
               isPreview={isPreview}
               weekCount={weekCount}

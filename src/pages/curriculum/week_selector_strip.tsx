@@ -11,7 +11,7 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { easeInOut } from '@/common/widgets/grid/curriculum_table_pager';
 import { useListenable } from '@/common/widgets/navigator/use_listenable';
 import { requestFrame } from '@/platform/device/screen_metrics';
-import styles from './curriculum_page.module.css';
+import styles from './week_selector_strip.module.css';
 
 export const STRIP_HEIGHT = 78;
 const CARD_STRIDE = 64;

@@ -3,15 +3,14 @@
 
 import { CalendarOutline, FlagOutline, GiftOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
-import type { ReactNode } from 'react';
-import { MbtiTypeData } from '@/common/models/mbti_type_data';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
-import { MbtiProvider } from '@/common/providers/mbti_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
-import { MbtiAvatar } from '@/common/widgets/mbti/mbti_ui';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
+import { debugLog } from '@/platform/logger';
 import { type SemesterIcon, semesterStatus } from '../../common/services/home/semester_status';
 import { HourglassIcon } from './home_icons';
 import styles from './home_page.module.css';
@@ -23,15 +22,30 @@ const ICONS: Record<SemesterIcon, ReactNode> = {
   celebration: <GiftOutline />,
 };
 
+type LeadProps = { className: string; otherwise: ReactNode };
+
+// Should its code fail to load, the card keeps its icon.
+const SemesterMbtiLead = lazy(() =>
+  import('./semester_mbti_lead').then(
+    (m) => ({ default: m.SemesterMbtiLead }),
+    (error: unknown) => {
+      debugLog('MBTI 头像未能加载: ', error);
+      return { default: ({ otherwise }: LeadProps) => otherwise };
+    },
+  ),
+);
+
 export function SemesterCard({ settings }: { settings: SettingsProvider }) {
   const navigator = useNavigator();
   const curricula = useProvider(CurriculumProvider);
-  // Building the card brings the MBTI holder into being (it loads on creation).
-  const mbti = useProvider(MbtiProvider);
   const curriculum = curricula.currentCurriculum;
   const status = semesterStatus(curriculum, curricula.calculatedWeek, curricula.totalWeeks, new Date());
-  const latest = mbti.latestResult;
-  const type = settings.showHomeMbtiAvatar && latest ? MbtiTypeData.getTypeData(latest.mbtiType) : null;
+  // The MBTI results load after the first frame anyway: the avatar's code comes after it too.
+  const afterFirstPaint = useAfterFirstPaint();
+
+  const icon = (
+    <span className={clsx(styles.homeSemesterLead, styles.homeSemesterIcon)}>{ICONS[status.icon]}</span>
+  );
 
   const openStartDate = () => {
     if (!curriculum) {
@@ -55,21 +69,12 @@ export function SemesterCard({ settings }: { settings: SettingsProvider }) {
       }}
     >
       <div className={styles.homeSemesterHead}>
-        {type && latest ? (
-          <button
-            type="button"
-            className={styles.homeSemesterLead}
-            aria-label={`${type.code} 测试结果`}
-            onClick={(e) => {
-              e.stopPropagation();
-              void navigator.pushNamed('/mbti_result', latest);
-            }}
-          >
-            {/* 24 pt emoji in the 36 box, the home's own size. */}
-            <MbtiAvatar type={type} size={36} emojiSize={32} />
-          </button>
+        {settings.showHomeMbtiAvatar && afterFirstPaint ? (
+          <Suspense fallback={icon}>
+            <SemesterMbtiLead className={styles.homeSemesterLead} otherwise={icon} />
+          </Suspense>
         ) : (
-          <span className={clsx(styles.homeSemesterLead, styles.homeSemesterIcon)}>{ICONS[status.icon]}</span>
+          icon
         )}
         <div className={styles.homeSemesterTitles}>
           <div className={styles.homeSemesterTitle}>{status.title}</div>

@@ -1,18 +1,23 @@
 // Picks the timetable's wallpaper and keeps it in the documents folder under wallpapers/: a picture
 // scaled to fit 1920 × 1080, or a video with a thumbnail of its first frame. The paths it hands
-// back are names inside the documents folder, read only through the app's folders. Also says what
-// the layer behind the grid draws for a theme: its base, colour matrix, blur and darkening.
+// back are names inside the documents folder, read only through the app's folders. What the layer
+// behind the grid draws for a theme is in wallpaper_layer_plan.ts, which the timetable tab loads
+// without this picking code; it is re-exported here.
 
 import { getPickers, type PickedFile, type PickersPort } from '../../../platform/files/pickers';
 import { debugLog } from '../../../platform/logger';
 import { getMediaFrames, type MediaFramesPort } from '../../../platform/media_frames';
 import { type AppFolders, getAppFolders } from '../../../platform/storage/app_folders';
-import { type CurriculumTheme, WallpaperType } from '../../models/themes/curriculum_theme';
-import { type Argb, relativeLuminance } from '../../utils/color_utils';
+import { relativeLuminance } from '../../utils/color_utils';
 import { NotAPictureError, storablePictureExtension } from '../../utils/picture_format';
 
-/** A colour wallpaper's colour when the theme names none. */
-export const DEFAULT_WALLPAPER_COLOR: Argb = 0xff2196f3;
+export {
+  DEFAULT_WALLPAPER_COLOR,
+  type WallpaperBase,
+  type WallpaperLayerPlan,
+  wallpaperColorMatrix,
+  wallpaperLayerPlan,
+} from './wallpaper_layer_plan';
 
 export const WALLPAPER_MAX_WIDTH = 1920;
 export const WALLPAPER_MAX_HEIGHT = 1080;
@@ -157,92 +162,3 @@ export class WallpaperService {
     }
   }
 }
-
-/**
- * The colour matrix for a saturation and a greyscale, as four rows of five (red, green, blue,
- * alpha, constant) around the BT.709 luminance; null where it would change nothing.
- */
-export function wallpaperColorMatrix(saturation: number, grayscale: number): number[] | null {
-  if (saturation === 1 && !(grayscale > 0)) return null;
-  const s = saturation * (1 - grayscale);
-  const lr = (1 - s) * 0.2126;
-  const lg = (1 - s) * 0.7152;
-  const lb = (1 - s) * 0.0722;
-  // biome-ignore format: the matrix reads as its rows
-  return [
-    lr + s, lg, lb, 0, 0,
-    lr, lg + s, lb, 0, 0,
-    lr, lg, lb + s, 0, 0,
-    0, 0, 0, 1, 0,
-  ];
-}
-
-/** What lies at the bottom of the layer. */
-export type WallpaperBase =
-  | { readonly kind: 'transparent' }
-  | { readonly kind: 'color'; readonly color: Argb }
-  /** A stored picture: the image, or a video's thumbnail when the theme has no video file. */
-  | { readonly kind: 'picture'; readonly path: string; readonly label: '图片' | '缩略图' }
-  | { readonly kind: 'video'; readonly videoPath: string; readonly thumbnailPath: string };
-
-/** The layer behind the grid for a course-card theme, bottom to top. */
-export interface WallpaperLayerPlan {
-  readonly base: WallpaperBase;
-  readonly colorMatrix: number[] | null;
-  /** Standard deviation of the blur over the base; 0 for none. */
-  readonly blurSigma: number;
-  /** Opacity of the black on top; 0 for none. */
-  readonly darkness: number;
-}
-
-/** The theme's wallpaper layer, with the log lines of each step. */
-export function wallpaperLayerPlan(theme: CurriculumTheme): WallpaperLayerPlan {
-  const kind = theme.getWallpaperType();
-  const path = theme.getWallpaperPath();
-  const blur = theme.getWallpaperBlurLevel();
-  const darkness = theme.getWallpaperDarkness();
-  const saturation = theme.getWallpaperSaturation();
-  const grayscale = theme.getWallpaperGrayscale();
-  debugLog(
-    `WallpaperService.buildWallpaperWidget: 类型=WallpaperType.${kind}, 模糊=${blur}, 暗度=${darkness}, 饱和度=${saturation}, 灰度=${grayscale}`,
-  );
-  const base = wallpaperBase(theme, kind, path);
-  const colorMatrix = wallpaperColorMatrix(saturation, grayscale);
-  if (colorMatrix) debugLog(`应用颜色效果: 饱和度=${saturation}, 灰度=${grayscale}`);
-  if (blur > 0) debugLog(`应用模糊效果: ${blur}`);
-  if (darkness > 0) debugLog(`应用暗度效果: ${darkness}`);
-  return {
-    base,
-    colorMatrix,
-    blurSigma: Math.max(0, blur),
-    darkness: Math.min(1, Math.max(0, darkness)),
-  };
-}
-
-function wallpaperBase(theme: CurriculumTheme, kind: WallpaperType, path: string | null): WallpaperBase {
-  switch (kind) {
-    case WallpaperType.none:
-      debugLog('无壁纸');
-      return { kind: 'transparent' };
-    case WallpaperType.color: {
-      const color = theme.colorProperty('wallpaperColor') ?? DEFAULT_WALLPAPER_COLOR;
-      debugLog(`构建纯色壁纸: ${argbHex(color)}`);
-      return { kind: 'color', color };
-    }
-    case WallpaperType.image:
-      if (!path) return { kind: 'transparent' };
-      debugLog(`构建图片壁纸: ${path}`);
-      return { kind: 'picture', path, label: '图片' };
-    case WallpaperType.video: {
-      if (!path) return { kind: 'transparent' };
-      const raw = theme.property('videoPath');
-      const videoPath = typeof raw === 'string' ? raw : '';
-      debugLog(`构建视频壁纸: 缩略图=${path}, 视频=${videoPath || 'null'}`);
-      return videoPath
-        ? { kind: 'video', videoPath, thumbnailPath: path }
-        : { kind: 'picture', path, label: '缩略图' };
-    }
-  }
-}
-
-const argbHex = (color: Argb) => `0x${color.toString(16).padStart(8, '0')}`;

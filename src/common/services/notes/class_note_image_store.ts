@@ -7,14 +7,13 @@
 
 import type { PickedFile } from '../../../platform/files/pickers';
 import { debugLog } from '../../../platform/logger';
-import { getMediaFrames, type MediaFramesPort } from '../../../platform/media_frames';
+import type { MediaFramesPort } from '../../../platform/media_frames';
 import {
   type AppFolder,
   checkRelativePath,
   getAppFolders,
   InvalidPathError,
 } from '../../../platform/storage/app_folders';
-import { storablePictureExtension } from '../../utils/picture_format';
 
 /** The folder of the notes file and of every note's photos. */
 export const CLASS_NOTES_DIR = 'class_notes';
@@ -41,11 +40,16 @@ export class ClassNoteImageStore {
   /** The last file name's microseconds, so names taken in one run only grow. */
   private lastMicros = 0;
 
-  private readonly media: () => MediaFramesPort;
+  // The picture decoding only a save needs: its code comes with the first save, not with the
+  // first screen, which builds this store.
+  private readonly media: () => Promise<MediaFramesPort>;
 
   constructor(folder?: AppFolder, media?: MediaFramesPort) {
     this.folder = () => folder ?? getAppFolders().documents;
-    this.media = () => media ?? getMediaFrames();
+    this.media = () =>
+      media
+        ? Promise.resolve(media)
+        : import('../../../platform/media_frames').then((m) => m.getMediaFrames());
   }
 
   /**
@@ -64,7 +68,10 @@ export class ClassNoteImageStore {
   async save(picked: PickedFile, noteId: string): Promise<string> {
     const dir = checkNoteDir(noteId);
     const bytes = await picked.readBytes();
-    const media = this.media();
+    const [media, { storablePictureExtension }] = await Promise.all([
+      this.media(),
+      import('../../utils/picture_format'),
+    ]);
     const extension = await storablePictureExtension(picked.name, bytes, (b) => media.decodesPicture(b));
     const micros = Math.max(Date.now() * 1000, this.lastMicros + 1);
     this.lastMicros = micros;

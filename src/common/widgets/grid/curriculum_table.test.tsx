@@ -313,7 +313,8 @@ describe('CurriculumTable', () => {
     const box = () => document.querySelector('[data-testid="empty-cell-selection"]');
     // Every box measures 375 wide here, so x = 0 is the first column (Monday).
     fireEvent.click(area(), { clientX: 1 });
-    expect(box()?.getAttribute('data-range')).toBe('11-11');
+    // The box's code comes with the first selection when it was not fetched ahead.
+    await vi.waitFor(() => expect(box()?.getAttribute('data-range')).toBe('11-11'));
 
     act(() => controller.jumpToPage(1));
     expect(box()).toBeNull();

@@ -4,18 +4,22 @@
 // change of the page on screen re-renders the cells alone.
 
 import {
+  type ComponentType,
   createContext,
   Fragment,
+  lazy,
   type MouseEvent,
   memo,
   type ReactNode,
+  Suspense,
   startTransition,
   useContext,
   useEffect,
   useMemo,
   useState,
 } from 'react';
-import { afterNextPaint } from '../../../platform/idle_work';
+import { afterNextPaint, whenIdle } from '../../../platform/idle_work';
+import { debugLog } from '../../../platform/logger';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { CourseModel } from '../../models/timetables/course_model';
 import type { TimetableModel } from '../../models/timetables/timetable_model';
@@ -35,6 +39,7 @@ import {
   WEEKDAY_HEADER_HEIGHT,
   type WeekGridGeometry,
 } from '../../services/grid/week_grid_geometry';
+import { FirstScreen } from '../../services/start/first_screen';
 import { cornerRadiusOf } from '../../theme_builders/default_card_look';
 import type { TextShadow } from '../../theme_builders/text_contrast';
 import { type Argb, argbToCss } from '../../utils/color_utils';
@@ -48,7 +53,27 @@ import styles from './curriculum_table.module.css';
 import { usePagerMotion, whenIdleAtRest } from './curriculum_table_pager';
 import { DashedGridPainter } from './curriculum_table_painters';
 import { CurriculumTableWeek } from './curriculum_table_scopes';
-import { SelectionBox } from './curriculum_table_selection';
+import type { SelectionBoxProps } from './curriculum_table_selection';
+
+// The selection box shows only once an empty cell is tapped: its code is not part of the first
+// screen's script. It is fetched when idle after the first screen, or at that tap. Should it fail
+// to load, a tap selects nothing instead of breaking the grid.
+const loadSelectionBox = () => import('./curriculum_table_selection');
+const SelectionBox = lazy(() =>
+  loadSelectionBox().then(
+    (m): { default: ComponentType<SelectionBoxProps> } => ({ default: m.SelectionBox }),
+    (error: unknown): { default: ComponentType<SelectionBoxProps> } => {
+      debugLog('选择框未能加载: ', error);
+      return { default: () => null };
+    },
+  ),
+);
+let selectionBoxAsked = false;
+function fetchSelectionBoxWhenIdle(): void {
+  if (selectionBoxAsked) return;
+  selectionBoxAsked = true;
+  void FirstScreen.whenFree().then(() => whenIdle(() => void loadSelectionBox().catch(() => undefined)));
+}
 
 /** Everything a week page draws from, one object per version of the grid's data. */
 export interface WeekPageData {
@@ -445,6 +470,7 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
     () => <WeekCells week={week} isOnScreen={isOnScreen} data={data} handlers={handlers} layout={layout} />,
     [week, isOnScreen, data, handlers, layout],
   );
+  useEffect(fetchSelectionBoxWhenIdle, []);
   const box =
     selection && data.hasEmptyCellCallbacks
       ? g.selectionRect(selection.weekday, selection.first, selection.last)
@@ -459,17 +485,19 @@ export const CurriculumTableWeekPage = memo(function CurriculumTableWeekPage({
           {lines}
           {cells}
           {box && selection && (
-            <SelectionBox
-              rect={box}
-              first={selection.first}
-              last={selection.last}
-              ink={data.selectionInk}
-              isDark={data.isDark}
-              onTap={() => handlers.selectionTap()}
-              onDragStart={() => handlers.selectionDragStart()}
-              onDragUpdate={(offset) => handlers.selectionDragUpdate(offset)}
-              onDragEnd={() => handlers.selectionDragEnd()}
-            />
+            <Suspense fallback={null}>
+              <SelectionBox
+                rect={box}
+                first={selection.first}
+                last={selection.last}
+                ink={data.selectionInk}
+                isDark={data.isDark}
+                onTap={() => handlers.selectionTap()}
+                onDragStart={() => handlers.selectionDragStart()}
+                onDragUpdate={(offset) => handlers.selectionDragUpdate(offset)}
+                onDragEnd={() => handlers.selectionDragEnd()}
+              />
+            </Suspense>
           )}
         </div>
       </div>

@@ -6,7 +6,7 @@
 import { clsx } from 'clsx';
 import { type CSSProperties, memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { CurriculumTheme } from '@/common/models/themes/curriculum_theme';
-import { type WallpaperBase, wallpaperLayerPlan } from '@/common/services/home_screen/wallpaper_service';
+import { type WallpaperBase, wallpaperLayerPlan } from '@/common/services/home_screen/wallpaper_layer_plan';
 import { argbToCss } from '@/common/utils/color_utils';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { debugLog } from '@/platform/logger';
