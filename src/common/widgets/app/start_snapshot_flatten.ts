@@ -35,6 +35,9 @@ const BOX_PROPERTIES = [
   'filter',
   'backdrop-filter',
   'clip-path',
+  // Not drawn, but where a finger lands on the live screen says which pans are the browser's: the
+  // snapshot answers the same swipes.
+  'touch-action',
 ] as const;
 
 const TEXT_PROPERTIES = [
@@ -385,7 +388,9 @@ class Flattener {
     const texts = ownTexts(el);
     const leafText = texts.length > 0 && el.children.length === 0;
     const draws = shown && drawsBox(cs);
-    const holds = (marked || clipping || opacity < 1 || cs.zIndex !== 'auto') && meets(box, frame.view);
+    const pans = cs.touchAction !== 'auto';
+    const holds =
+      (marked || clipping || pans || opacity < 1 || cs.zIndex !== 'auto') && meets(box, frame.view);
     let out: HTMLElement | null = null;
     if (draws || holds || (shown && leafText)) {
       out = this.div();
