@@ -15,7 +15,8 @@ import {
   writeStaticReference,
 } from './start.mjs';
 
-const CARD = '[data-start-tab="curriculum"] [data-week-page][data-on-screen="true"] [data-testid="course-card"]';
+const CARD =
+  '[data-start-tab="curriculum"] [data-week-page][data-on-screen="true"] [data-testid="course-card"]';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -61,7 +62,19 @@ function summarise(events, untilMs) {
       const key =
         e.name === 'EvaluateScript' || e.name === 'v8.run' || e.name === 'v8.compile'
           ? e.name
-          : ['ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'ParseAuthorStyleSheet', 'HitTest'].includes(e.name)
+          : [
+                'ParseHTML',
+                'UpdateLayoutTree',
+                'Layout',
+                'Paint',
+                'PrePaint',
+                'Layerize',
+                'FunctionCall',
+                'TimerFire',
+                'FireAnimationFrame',
+                'ParseAuthorStyleSheet',
+                'HitTest',
+              ].includes(e.name)
             ? e.name
             : null;
       if (!key) continue;
@@ -69,7 +82,8 @@ function summarise(events, untilMs) {
       s.ms += e.dur / 1000;
       s.n++;
       if (e.name === 'UpdateLayoutTree' && e.args?.elementCount) s.extra = ` ${e.args.elementCount} el`;
-      if (e.name === 'Layout' && e.args?.beginData?.dirtyObjects) s.extra = ` ${e.args.beginData.dirtyObjects} obj`;
+      if (e.name === 'Layout' && e.args?.beginData?.dirtyObjects)
+        s.extra = ` ${e.args.beginData.dirtyObjects} obj`;
       if (e.name === 'EvaluateScript' && e.args?.data?.url) s.extra = ` ${e.args.data.url.split('/').pop()}`;
       sums.set(key, s);
     }
@@ -77,7 +91,9 @@ function summarise(events, untilMs) {
       .filter(([, s]) => s.ms >= 1)
       .map(([k, s]) => `${k} ${s.ms.toFixed(0)}${s.extra}${s.n > 1 ? ` ×${s.n}` : ''}`)
       .join(', ');
-    lines.push(`    ${start.toFixed(0).padStart(5)} ms  task ${(task.dur / 1000).toFixed(0).padStart(4)} ms  ${parts}`);
+    lines.push(
+      `    ${start.toFixed(0).padStart(5)} ms  task ${(task.dur / 1000).toFixed(0).padStart(4)} ms  ${parts}`,
+    );
   }
   const sends = events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url);
   const finishes = new Map(
