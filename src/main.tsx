@@ -49,5 +49,6 @@ if (belowFloor(document)) {
   else requestAnimationFrame(afterSnapshotFrame);
 } else {
   startReads();
-  runApp();
+  // A snapshot the page's lines refused after linking the sheets: the app still renders on them.
+  whenKeptSnapshotSheetsIn(window, runApp);
 }

@@ -457,6 +457,27 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(page.data.has(SNAPSHOT_KEYS.mirror)).toBe(true);
   });
 
+  it('links the sheets, paints nothing and drops a current snapshot whose markup the check refuses', async () => {
+    const kept = keptFor(mirror, env, { html: '<div onclick="x()">课</div>' });
+    const page = fakePage(stored(kept));
+    run(page.win);
+    expect(page.root.innerHTML).toBe('');
+    expect(page.root.attributes).toHaveLength(0);
+    expect(page.docAttrs.size).toBe(0);
+    expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
+    // Asked for before the check, once, and nothing holds the first frame for a paint.
+    expect(page.written).toEqual([]);
+    expect(page.head.map((l) => l.rel)).toEqual(['stylesheet', 'stylesheet']);
+    for (const frame of page.frames.splice(0)) frame();
+    expect(keptSnapshotDrawn(page.win)).toBe(false);
+    // The app still waits for them.
+    const started = vi.fn();
+    whenKeptSnapshotSheetsIn(page.win, started);
+    for (const link of page.head) link.onload?.();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(started).toHaveBeenCalledOnce();
+  });
+
   it('does not throw where storage itself fails', () => {
     const page = fakePage({});
     page.win.localStorage.getItem = () => {

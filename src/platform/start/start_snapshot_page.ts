@@ -430,6 +430,18 @@ export function startSnapshotRules() {
     env: SnapshotEnvironment,
     doc: TemplateDocument,
   ): { kept: KeptSnapshot; content: DocumentFragment } | null {
+    const kept = current(keptText, mirrorText, env);
+    // Last, as the dearest step: a stale snapshot is dropped without parsing it.
+    const content = kept && parse(kept.html, doc);
+    return kept && content ? { kept, content } : null;
+  }
+
+  /** The kept snapshot when it is sound and every stamp still holds, its markup not yet checked. */
+  function current(
+    keptText: string | null,
+    mirrorText: string | null,
+    env: SnapshotEnvironment,
+  ): KeptSnapshot | null {
     try {
       const mirror = readMirror(mirrorText);
       // The mirror's week was worked out on its own day.
@@ -446,9 +458,7 @@ export function startSnapshotRules() {
       const keys = Object.keys(expected);
       if (Object.keys(stamp).length !== keys.length) return null;
       for (const k of keys) if (stamp[k] !== expected[k]) return null;
-      // Last, as the dearest step: a stale snapshot is dropped without parsing it.
-      const content = parse(kept.html, doc);
-      return content ? { kept: kept as KeptSnapshot, content } : null;
+      return kept as KeptSnapshot;
     } catch {
       return null;
     }
@@ -476,7 +486,9 @@ export function startSnapshotRules() {
    * damaged or stale one is dropped), links the page's sheets without holding the first frame or
    * the body's lines back for them (the flattened snapshot needs none), asks for the start tab's
    * other sheets beside the scripts, and holds the first frame until the body's line has painted
-   * it. False when there is nothing to paint: the page then links its sheets as ever.
+   * it. The sheets are asked for before the markup is checked, the dearest step; a snapshot the
+   * check refuses is dropped and nothing painted. False when it linked no sheet (no current
+   * snapshot): the page then links its sheets as ever.
    */
   function prepare(win: PageWindow, build: number, keys: SnapshotKeys, sheets: string[] = []): boolean {
     try {
@@ -484,18 +496,11 @@ export function startSnapshotRules() {
       const keptText = store.getItem(keys.snapshot);
       if (!keptText) return false;
       const doc = win.document;
-      const found = matching(
-        keptText,
-        store.getItem(keys.mirror),
-        environment(win, build),
-        doc as unknown as TemplateDocument,
-      );
-      if (!found) {
+      const kept = current(keptText, store.getItem(keys.mirror), environment(win, build));
+      if (!kept) {
         store.removeItem(keys.snapshot);
         return false;
       }
-      const kept = found.kept;
-      for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
       // Linked from a script, a sheet holds neither the first frame nor the page's later lines
       // back; the app's start waits for these (`whenKeptSnapshotSheetsIn`).
       const loads: Promise<void>[] = [];
@@ -524,6 +529,12 @@ export function startSnapshotRules() {
         link.href = href;
         doc.head.appendChild(link);
       }
+      const content = parse(kept.html, doc as unknown as TemplateDocument);
+      if (!content) {
+        store.removeItem(keys.snapshot);
+        return true;
+      }
+      for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
       // The parser may stop after this line, and the page draw a frame, before it reaches the
       // body's: that frame would show an empty page and hold the snapshot's own back by as much.
       const expect = doc.createElement('link');
@@ -531,7 +542,7 @@ export function startSnapshotRules() {
       expect.href = '#kept-snapshot-paint';
       expect.setAttribute('blocking', 'render');
       doc.head.appendChild(expect);
-      ready = found;
+      ready = { kept, content };
       return true;
     } catch {
       return false;
@@ -621,7 +632,7 @@ const sheetTags = (sheets: string[]) =>
 /**
  * The page's own lines that paint a matching snapshot before the module scripts run: `head` goes
  * in place of the page's style sheets (`sheets`, same-origin paths), which it links itself, `body`
- * after the app root, in a script of id `SNAPSHOT_PAINT_LINE`. Without a snapshot to paint, or
+ * after the app root, in a script of id `SNAPSHOT_PAINT_LINE`. Without a current snapshot, or
  * should its rules fail, the head's line writes the sheets' tags where they stood.
  */
 export function startSnapshotScripts(build: number, sheets: string[] = []): { head: string; body: string } {
@@ -630,8 +641,8 @@ export function startSnapshotScripts(build: number, sheets: string[] = []): { he
   return {
     head:
       `try{window.${PAGE_RULES}=${rules}}catch(e){}` +
-      `(function(){var painted=false;try{painted=window.${PAGE_RULES}.prepare(window,${args})}catch(e){}` +
-      (sheets.length > 0 ? `if(!painted)window.document.write(${JSON.stringify(sheetTags(sheets))})` : '') +
+      `(function(){var linked=false;try{linked=window.${PAGE_RULES}.prepare(window,${args})}catch(e){}` +
+      (sheets.length > 0 ? `if(!linked)window.document.write(${JSON.stringify(sheetTags(sheets))})` : '') +
       '})()',
     body: `window.${PAGE_RULES}&&window.${PAGE_RULES}.paint(window)`,
   };
