@@ -193,9 +193,14 @@ const earlyReadsLine = (base: string) =>
   `try{window[${JSON.stringify(EARLY_ENV_REQUEST)}]=fetch(${JSON.stringify(`${base}${ENV_FILE}`)},{cache:"no-store"});` +
   `window[${JSON.stringify(EARLY_ENV_REQUEST)}].catch(function(){})}catch(e){}`;
 
+// The page's own style sheet links as the build writes them (Vite's and the app's, above).
+const SHEET_LINK = /<link rel="stylesheet" crossorigin(?:="")? href="([^"]+\.css)">\s*/g;
+
 /**
  * Paints the kept start tab while the scripts load, when it still matches: the head's lines find it
- * and ask for its style sheets beside the scripts, the body's paint it after the app root.
+ * and ask for its style sheets beside the scripts, the body's paint it after the app root. The
+ * head's lines stand in for the page's own sheet links, which they write as they were when there
+ * is no snapshot to paint: the snapshot's first frame waits for none of them.
  */
 function startSnapshotPaint(build: number): Plugin {
   let base = '/';
@@ -207,20 +212,31 @@ function startSnapshotPaint(build: number): Plugin {
       base = config.base;
     },
     transformIndexHtml: {
-      // After the app's own sheets are in the head, so that the snapshot's ask for none twice.
+      // After the app's own sheets are in the head, which its lines take the place of.
       order: 'post',
       handler: (html, { path }) => {
         if (path !== '/index.html') return html;
-        const scripts = startSnapshotScripts(build);
+        const head = html.slice(0, html.indexOf('</head>'));
+        const sheets = [...head.matchAll(SHEET_LINK)].map((m) => m[1]);
+        if (sheets.length === 0 || sheets.some((href) => !href.startsWith(base))) {
+          throw new Error(`index.html's style sheets are not the build's own: ${sheets.join(', ')}`);
+        }
+        const scripts = startSnapshotScripts(build, sheets);
+        let placed = false;
+        const withHead = head.replace(SHEET_LINK, () => {
+          if (placed) return '';
+          placed = true;
+          return `<script>${scripts.head}</script>\n    `;
+        });
         // Right after the app root, so that what the page's other lines do comes after the paint.
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
+        const body = html.slice(head.length);
         return {
-          html: html.replace(root, `${root}<script id="${SNAPSHOT_PAINT_LINE}">${scripts.body}</script>`),
-          tags: [
-            { tag: 'script', children: earlyReadsLine(base), injectTo: 'head-prepend' },
-            { tag: 'script', children: scripts.head, injectTo: 'head' },
-          ],
+          html:
+            withHead +
+            body.replace(root, `${root}<script id="${SNAPSHOT_PAINT_LINE}">${scripts.body}</script>`),
+          tags: [{ tag: 'script', children: earlyReadsLine(base), injectTo: 'head-prepend' }],
         };
       },
     },

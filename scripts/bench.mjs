@@ -131,6 +131,11 @@ if (process.argv[2] === 'start') {
   await (await import('./bench/start.mjs')).benchStart();
   process.exit(0);
 }
+// `npm run bench start-trace`: where a start from the kept snapshot spends its time (scripts/bench/start_trace.mjs).
+if (process.argv[2] === 'start-trace') {
+  await (await import('./bench/start_trace.mjs')).traceStart();
+  process.exit(0);
+}
 // `npm run bench:home`: the same start-up figures with the home tab as the start tab.
 if (process.argv[2] === 'home') {
   await (await import('./bench/home_start.mjs')).benchHomeStart();

@@ -5,7 +5,11 @@ import 'antd-mobile/es/global';
 import './app.global.css';
 import { loadAppEnvOnce } from './platform/device/env';
 import { belowFloor, mixesColours } from './platform/start/engine_floor';
-import { keptSnapshotDrawn, SNAPSHOT_MARK } from './platform/start/start_snapshot_page';
+import {
+  keptSnapshotDrawn,
+  SNAPSHOT_MARK,
+  whenKeptSnapshotSheetsIn,
+} from './platform/start/start_snapshot_page';
 import { getPreferences } from './platform/storage/preferences';
 
 // What start-up waits on before its first render, the stored settings and the env file, is asked
@@ -33,10 +37,11 @@ if (belowFloor(document)) {
   document.visibilityState === 'visible'
 ) {
   // The frame callback runs before that frame is painted; the task after it, once it is. Asked for
-  // in the callback, the reads cannot answer before the snapshot's frame.
+  // in the callback, the reads cannot answer before the snapshot's frame. The page's sheets, which
+  // the snapshot's frame did not wait for, are in before the app renders.
   const afterSnapshotFrame = () => {
     startReads();
-    setTimeout(runApp, 0);
+    whenKeptSnapshotSheetsIn(window, () => setTimeout(runApp, 0));
   };
   // The parser may finish, and this run, only after the snapshot's frame was drawn: then there is
   // no frame to wait for.
@@ -44,5 +49,6 @@ if (belowFloor(document)) {
   else requestAnimationFrame(afterSnapshotFrame);
 } else {
   startReads();
-  runApp();
+  // A snapshot the page's lines refused after linking the sheets: the app still renders on them.
+  whenKeptSnapshotSheetsIn(window, runApp);
 }

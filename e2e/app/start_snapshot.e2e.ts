@@ -5,6 +5,7 @@ import {
   acceptConsent,
   readPref,
   startApp,
+  touchDrag,
   writePref,
   writeTextPref,
 } from '../support/browser';
@@ -300,17 +301,29 @@ describe('start snapshot', () => {
       await page.unroute(entry);
     };
 
-    await onSnapshot(async () => {
-      const box = (await page.locator(`${TIMETABLE_TAB} [data-testid="curriculum-table"]`).boundingBox())!;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 40, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 40, y, { steps: 8 });
-      await page.mouse.up();
-    });
-    await expect
-      .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), SETTLED)
-      .toBe(String(week + 1));
+    // A finger's swipe on a course card and on the grid's blank: the browser takes a sideways move
+    // for a pan of its own (and ends the pointer) wherever the snapshot does not say, as the live
+    // grid does, that only vertical pans are the browser's.
+    const kept = `#root[data-kept-snapshot] ${KEPT_WEEK}`;
+    const table = (await page.locator(`${TIMETABLE_TAB} [data-testid="curriculum-table"]`).boundingBox())!;
+    // The rightmost card, with room for the swipe to its left.
+    const cards = await page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"]`).all();
+    const boxes = await Promise.all(cards.map(async (c) => (await c.boundingBox())!));
+    const card = boxes.reduce((a, b) => (b.x > a.x ? b : a));
+    const swipes: [string, { x: number; y: number }][] = [
+      ['on a card', { x: card.x + card.width / 2, y: card.y + card.height / 2 }],
+      ['on the grid', { x: table.x + table.width - 40, y: table.y + table.height - 20 }],
+    ];
+    for (const [where, from] of swipes) {
+      // Each start shows this week again.
+      await onSnapshot(async () => {
+        expect(await page.locator(kept).count(), where).toBe(1);
+        await touchDrag(page, from, -200, 0);
+      });
+      await expect
+        .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), { ...SETTLED, message: where })
+        .toBe(String(week + 1));
+    }
 
     await onSnapshot(() => page.locator('.adm-tab-bar-item', { hasText: '我的' }).click());
     await page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();

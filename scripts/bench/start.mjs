@@ -17,8 +17,8 @@
 //   - a swipe to the next week and back: tasks of 50 ms or more, and the longest gap between frames;
 //   - JS + CSS bytes on the wire before the grid (cold);
 //   - the JS heap after 20 and 40 swipes (after a forced GC; the swipes for this run unthrottled);
-// and a static page with the same 56 coloured cells, measured the same way: each time is also
-// given over the static page's of the same run.
+// and a static page with the same 56 coloured cells, measured the same way, cold, in sets with the
+// app's cold loads: each time is also given over the static page's of the same run.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -111,15 +111,19 @@ export function probe(cardSelector) {
 export const writeStaticReference = (outDir) =>
   writeFile(join(outDir, 'static-reference.html'), staticReferencePage());
 
+/** One cold load of the static reference page, measured as the app's. */
+async function staticReferenceLoad(context, origin) {
+  const { page, cdp } = await throttledPage(context, '[data-testid="course-card"]');
+  await clearForColdLoad((m, p) => cdp.send(m, p), origin);
+  const load = await measureLoad(page, cdp, `${origin}/static-reference.html`);
+  await page.close();
+  return load;
+}
+
 /** The static reference page's loads, cold, measured as the app's. */
 export async function measureStaticReference(context, origin) {
   const reference = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { page, cdp } = await throttledPage(context, '[data-testid="course-card"]');
-    await clearForColdLoad((m, p) => cdp.send(m, p), origin);
-    reference.push(await measureLoad(page, cdp, `${origin}/static-reference.html`));
-    await page.close();
-  }
+  for (let i = 0; i < RUNS; i++) reference.push(await staticReferenceLoad(context, origin));
   return reference;
 }
 
@@ -171,12 +175,22 @@ export async function storeLevelSixDemo(context, origin) {
   return cards;
 }
 
-/** A page slowed 4× with the probe; `withoutSnapshot` drops the kept snapshot before each load. */
-export async function throttledPage(context, cardSelector, { withoutSnapshot = false } = {}) {
+/**
+ * A page slowed 4× with the probe; `withoutSnapshot` drops the kept snapshot before each load,
+ * `snapshot` puts that one in its place.
+ */
+export async function throttledPage(
+  context,
+  cardSelector,
+  { withoutSnapshot = false, snapshot = null } = {},
+) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   if (withoutSnapshot) await page.addInitScript((key) => localStorage.removeItem(key), SNAPSHOT_KEY);
+  if (snapshot) {
+    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [SNAPSHOT_KEY, snapshot]);
+  }
   await page.addInitScript(probe, cardSelector);
   page.on('pageerror', (error) => console.error('[page error]', error));
   return { page, cdp };
@@ -408,6 +422,16 @@ export async function openBenchApp(prefix, prepare = async () => {}) {
   return { origin, context, profileDir, close };
 }
 
+/** The snapshot the app keeps now. */
+async function keptSnapshotText(context, origin) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  const text = await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY);
+  await page.close();
+  if (!text) throw new Error('no snapshot kept');
+  return text;
+}
+
 /** Waits until the app has kept a snapshot of its start tab for the next start. */
 export async function snapshotKept(context, origin) {
   const page = await context.newPage();
@@ -438,23 +462,33 @@ export async function loadsAfterOrdinaryVisits(context, url, { selector = CARD }
   return warm;
 }
 
+/** One cold load (HTTP cache, service worker and its kept build cleared). */
+async function coldLoad(
+  context,
+  url,
+  { selector = CARD, withoutSnapshot = false, snapshot = null, swipe = false },
+) {
+  const { page, cdp } = await throttledPage(context, selector, { withoutSnapshot, snapshot });
+  await clearForColdLoad((m, p) => cdp.send(m, p), url);
+  const load = await measureLoad(page, cdp, url, { swipe });
+  await page.close();
+  return load;
+}
+
 /**
- * Cold loads (HTTP cache, service worker and its kept build cleared), then warm ones after one
- * unmeasured load (from the worker's copy); `each` runs on warm pages.
+ * Cold loads (unless `cold` is false), then warm ones after one unmeasured load (from the worker's
+ * copy); `each` runs on warm pages.
  */
 export async function loads(
   context,
   url,
-  { selector = CARD, withoutSnapshot = false, swipe = false, each = null } = {},
+  { selector = CARD, withoutSnapshot = false, swipe = false, each = null, cold: withCold = true } = {},
 ) {
   const cold = [];
   const warm = [];
   const extra = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { page, cdp } = await throttledPage(context, selector, { withoutSnapshot });
-    await clearForColdLoad((m, p) => cdp.send(m, p), url);
-    cold.push(await measureLoad(page, cdp, url, { swipe }));
-    await page.close();
+  for (let i = 0; withCold && i < RUNS; i++) {
+    cold.push(await coldLoad(context, url, { selector, withoutSnapshot, swipe }));
   }
   // One unmeasured load lets V8 store its code cache, as a phone has after a few starts.
   for (let i = 0; i <= RUNS; i++) {
@@ -514,16 +548,35 @@ export async function benchStart() {
     const cards = await storeLevelSixDemo(context, origin);
     await snapshotKept(context, origin);
     const url = `${origin}/`;
-    const kept = await loads(context, url, {
-      swipe: true,
-      each: async (page, cdp) => ({
-        swipes: await measureSwipeRoundTrip(page),
-        heap: await heapAfterSwipes(page, cdp, [20, 40]),
-      }),
-    });
-    const none = await loads(context, url, { withoutSnapshot: true, swipe: true });
+    // Cold loads in sets of three, so that the static page's, the app's from its snapshot and the
+    // app's without meet the machine's load of the same moment: the static page, the app with the
+    // snapshot first kept put back (the load without drops it), the app without it.
+    const first = await keptSnapshotText(context, origin);
+    const reference = [];
+    const keptCold = [];
+    const noneCold = [];
+    for (let i = 0; i < RUNS; i++) {
+      reference.push(await staticReferenceLoad(context, origin));
+      keptCold.push(await coldLoad(context, url, { snapshot: first, swipe: true }));
+      noneCold.push(await coldLoad(context, url, { withoutSnapshot: true, swipe: true }));
+    }
+    await snapshotKept(context, origin);
+    const kept = {
+      ...(await loads(context, url, {
+        cold: false,
+        swipe: true,
+        each: async (page, cdp) => ({
+          swipes: await measureSwipeRoundTrip(page),
+          heap: await heapAfterSwipes(page, cdp, [20, 40]),
+        }),
+      })),
+      cold: keptCold,
+    };
+    const none = {
+      ...(await loads(context, url, { cold: false, withoutSnapshot: true, swipe: true })),
+      cold: noneCold,
+    };
     const visited = await loadsAfterOrdinaryVisits(context, url);
-    const reference = await measureStaticReference(context, origin);
     const version = context.browser()?.version() ?? 'Chromium';
     // The loads without a snapshot dropped it, and each swiped off the start week before it closed.
     await snapshotKept(context, origin);
@@ -548,7 +601,7 @@ export async function benchStart() {
     const { timed, figure } = figurePrinters(reference);
     console.log(
       row(
-        'static page of 56 coloured cells, cold',
+        'static page of 56 cells, cold, in each set of cold loads',
         reference.map((r) => r.gridMs),
         'ms',
       ),

@@ -10,6 +10,7 @@ import {
   type SnapshotMirror,
   startSnapshotRules,
   startSnapshotScripts,
+  whenKeptSnapshotSheetsIn,
 } from './start_snapshot_page';
 
 const rules = startSnapshotRules();
@@ -305,9 +306,15 @@ function fakePage(store: Record<string, string>, options: { systemDark?: boolean
   const data = new Map(Object.entries(store));
   const root = document.createElement('div');
   const docAttrs = new Map<string, string>();
-  const head: { rel?: string; href?: string; attrs: Map<string, string> }[] = [
-    { rel: 'stylesheet', href: '/assets/index-abc.css', attrs: new Map() },
-  ];
+  const head: {
+    rel?: string;
+    href?: string;
+    crossOrigin?: string;
+    onload?: () => void;
+    attrs: Map<string, string>;
+  }[] = [];
+  // What the lines wrote into the page as it parses.
+  const written: string[] = [];
   const frames: (() => void)[] = [];
   const win = {
     innerWidth: 375,
@@ -322,6 +329,7 @@ function fakePage(store: Record<string, string>, options: { systemDark?: boolean
     document: {
       documentElement: { setAttribute: (k: string, v: string) => void docAttrs.set(k, v) },
       head: { appendChild: (el: (typeof head)[number]) => head.push(el) },
+      write: (html: string) => void written.push(html),
       getElementById: (id: string) => (id === 'root' && !options.noRoot ? root : null),
       querySelector: (sel: string) => head.find((l) => sel === `link[href="${l.href}"]`) ?? null,
       createElement: (tag: string) => {
@@ -331,8 +339,14 @@ function fakePage(store: Record<string, string>, options: { systemDark?: boolean
       },
     },
   };
-  return { win, data, root, docAttrs, head, frames };
+  return { win, data, root, docAttrs, head, written, frames };
 }
+
+// The page's own sheets, which the head's line stands in for.
+const PAGE_SHEETS = ['/assets/index-abc.css', '/assets/app_entry-def.css'];
+const PAGE_SHEET_TAGS =
+  '<link rel="stylesheet" crossorigin href="/assets/index-abc.css">' +
+  '<link rel="stylesheet" crossorigin href="/assets/app_entry-def.css">';
 
 describe('the page lines that paint the kept snapshot', () => {
   beforeEach(() => {
@@ -343,7 +357,7 @@ describe('the page lines that paint the kept snapshot', () => {
 
   // The very texts the build puts into index.html, the head's and then the body's.
   const run = (win: unknown) => {
-    const { head, body } = startSnapshotScripts(env.build);
+    const { head, body } = startSnapshotScripts(env.build, PAGE_SHEETS);
     new Function('window', head)(win);
     new Function('window', body)(win);
   };
@@ -366,14 +380,43 @@ describe('the page lines that paint the kept snapshot', () => {
     for (const frame of page.frames.splice(0)) frame();
     expect(keptSnapshotDrawn(page.win)).toBe(true);
     expect(page.docAttrs.get('data-prefers-color-scheme')).toBe('dark');
-    // The sheet already in the page is not asked for twice; the other is fetched for the app
-    // without holding the first frame back, which only the body's painting line does until the
-    // parser has run it.
-    expect(page.head.map((l) => [l.rel, l.href, l.attrs.get('as'), l.attrs.get('blocking')])).toEqual([
-      ['stylesheet', '/assets/index-abc.css', undefined, undefined],
-      ['preload', '/assets/curriculum_page-x1.css', 'style', undefined],
-      ['expect', `#${SNAPSHOT_PAINT_LINE}`, undefined, 'render'],
+    // The page's own sheets are linked from the line, which holds neither the first frame nor the
+    // parser back for them, and none is asked for twice; the start tab's other sheet is fetched
+    // for the app. Only the body's painting line holds the first frame, until the parser has run it.
+    expect(page.written).toEqual([]);
+    expect(
+      page.head.map((l) => [l.rel, l.href, l.crossOrigin, l.attrs.get('as'), l.attrs.get('blocking')]),
+    ).toEqual([
+      ['stylesheet', '/assets/index-abc.css', '', undefined, undefined],
+      ['stylesheet', '/assets/app_entry-def.css', '', undefined, undefined],
+      ['preload', '/assets/curriculum_page-x1.css', undefined, 'style', undefined],
+      ['expect', `#${SNAPSHOT_PAINT_LINE}`, undefined, undefined, 'render'],
     ]);
+  });
+
+  it('starts the app once the sheets it linked are in, loaded or failed', async () => {
+    const page = fakePage(stored(keptFor(mirror, env)));
+    run(page.win);
+    const started = vi.fn();
+    // Promise callbacks run a few microtasks on.
+    const settled = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    whenKeptSnapshotSheetsIn(page.win, started);
+    await settled();
+    expect(started).not.toHaveBeenCalled();
+    const [index, app] = page.head.filter((l) => l.rel === 'stylesheet');
+    index.onload?.();
+    await settled();
+    expect(started).not.toHaveBeenCalled();
+    // A failed sheet ends its load too, as it does for a page whose sheet holds its scripts.
+    (app as { onerror?: () => void }).onerror?.();
+    await settled();
+    expect(started).toHaveBeenCalledOnce();
+    // A page that linked its sheets itself starts at once.
+    const plain = vi.fn();
+    whenKeptSnapshotSheetsIn(fakePage({}).win, plain);
+    expect(plain).toHaveBeenCalledOnce();
   });
 
   it('loads no sheet from elsewhere and no address that could break out of its selector', () => {
@@ -388,7 +431,7 @@ describe('the page lines that paint the kept snapshot', () => {
     const page = fakePage(stored(kept));
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
-    expect(page.head.filter((l) => l.rel !== 'expect')).toHaveLength(1);
+    expect(page.head.filter((l) => l.rel !== 'expect' && l.rel !== 'stylesheet')).toHaveLength(0);
   });
 
   it.each<[string, Record<string, string>, { systemDark?: boolean }]>([
@@ -406,10 +449,33 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(page.root.attributes).toHaveLength(0);
     for (const frame of page.frames.splice(0)) frame();
     expect(keptSnapshotDrawn(page.win)).toBe(false);
-    // Nothing holds the first frame back for it.
-    expect(page.head).toHaveLength(1);
+    // Nothing holds the first frame back for it, and the page's sheets stand where they stood,
+    // holding it as they always do.
+    expect(page.head).toHaveLength(0);
+    expect(page.written).toEqual([PAGE_SHEET_TAGS]);
     expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
     expect(page.data.has(SNAPSHOT_KEYS.mirror)).toBe(true);
+  });
+
+  it('links the sheets, paints nothing and drops a current snapshot whose markup the check refuses', async () => {
+    const kept = keptFor(mirror, env, { html: '<div onclick="x()">课</div>' });
+    const page = fakePage(stored(kept));
+    run(page.win);
+    expect(page.root.innerHTML).toBe('');
+    expect(page.root.attributes).toHaveLength(0);
+    expect(page.docAttrs.size).toBe(0);
+    expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
+    // Asked for before the check, once, and nothing holds the first frame for a paint.
+    expect(page.written).toEqual([]);
+    expect(page.head.map((l) => l.rel)).toEqual(['stylesheet', 'stylesheet']);
+    for (const frame of page.frames.splice(0)) frame();
+    expect(keptSnapshotDrawn(page.win)).toBe(false);
+    // The app still waits for them.
+    const started = vi.fn();
+    whenKeptSnapshotSheetsIn(page.win, started);
+    for (const link of page.head) link.onload?.();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(started).toHaveBeenCalledOnce();
   });
 
   it('does not throw where storage itself fails', () => {
@@ -419,5 +485,6 @@ describe('the page lines that paint the kept snapshot', () => {
     };
     expect(() => run(page.win)).not.toThrow();
     expect(page.root.innerHTML).toBe('');
+    expect(page.written).toEqual([PAGE_SHEET_TAGS]);
   });
 });

@@ -81,6 +81,7 @@ interface PageWindow {
   innerWidth: number;
   __keptSnapshotInput?: EarlyInputQueue;
   __keptSnapshotDrawn?: boolean;
+  __keptSnapshotSheets?: Promise<unknown>;
   requestAnimationFrame(callback: () => void): unknown;
   addEventListener(type: string, listener: (e: PointerLike) => void, capture: boolean): void;
   localStorage: { getItem(key: string): string | null; removeItem(key: string): void };
@@ -98,6 +99,9 @@ interface PageWindow {
     createElement(tag: string): {
       rel?: string;
       href?: string;
+      crossOrigin?: string | null;
+      onload?: (() => void) | null;
+      onerror?: (() => void) | null;
       setAttribute(name: string, value: string): void;
     };
   };
@@ -193,8 +197,16 @@ export function startSnapshotRules() {
     return true;
   }
 
+  const count = (text: string, c: string) => text.split(c).length - 1;
+
   /** A style's declarations, split at the semicolons outside brackets and quotes. */
   function declarations(style: string): string[] {
+    // Without quotes, and every bracket closed before the next semicolon, each semicolon ends one:
+    // the browser's own split, in native code, as the walk below would find it.
+    if (!style.includes('"') && !style.includes("'")) {
+      const parts = style.split(';');
+      if (parts.every((part) => count(part, '(') === count(part, ')'))) return parts;
+    }
     const out: string[] = [];
     let depth = 0;
     let quote = '';
@@ -312,9 +324,9 @@ export function startSnapshotRules() {
     if (!(html ? HTML_TAGS : SVG_TAGS).has(el.localName)) return false;
     if (!html && el.namespaceURI !== SVG_NS) return false;
     if (el.localName === 'filter' && ++svgFilters > MAX_SVG_FILTERS) return false;
-    const attrs = el.attributes;
-    for (let i = 0; i < attrs.length; i++) {
-      const { name, value } = attrs[i];
+    // By name, not as attribute nodes, which the browser would make for each one asked for.
+    for (const name of el.getAttributeNames()) {
+      const value = el.getAttribute(name) ?? '';
       if (ATTRS.has(name)) {
         if (CSS_VALUES.has(name) && !inertValue(value)) return false;
         if (name === 'style' && !boundedStyle(value)) return false;
@@ -418,6 +430,18 @@ export function startSnapshotRules() {
     env: SnapshotEnvironment,
     doc: TemplateDocument,
   ): { kept: KeptSnapshot; content: DocumentFragment } | null {
+    const kept = current(keptText, mirrorText, env);
+    // Last, as the dearest step: a stale snapshot is dropped without parsing it.
+    const content = kept && parse(kept.html, doc);
+    return kept && content ? { kept, content } : null;
+  }
+
+  /** The kept snapshot when it is sound and every stamp still holds, its markup not yet checked. */
+  function current(
+    keptText: string | null,
+    mirrorText: string | null,
+    env: SnapshotEnvironment,
+  ): KeptSnapshot | null {
     try {
       const mirror = readMirror(mirrorText);
       // The mirror's week was worked out on its own day.
@@ -434,9 +458,7 @@ export function startSnapshotRules() {
       const keys = Object.keys(expected);
       if (Object.keys(stamp).length !== keys.length) return null;
       for (const k of keys) if (stamp[k] !== expected[k]) return null;
-      // Last, as the dearest step: a stale snapshot is dropped without parsing it.
-      const content = parse(kept.html, doc);
-      return content ? { kept: kept as KeptSnapshot, content } : null;
+      return kept as KeptSnapshot;
     } catch {
       return null;
     }
@@ -460,31 +482,45 @@ export function startSnapshotRules() {
   let ready: { kept: KeptSnapshot; content: DocumentFragment } | null = null;
 
   /**
-   * In the head: finds a matching snapshot (a damaged or stale one is dropped) and asks for the
-   * start tab's style sheets at once, beside the scripts, holding the first frame until the body's
-   * line has painted it.
+   * In the head, in place of the page's own style sheets (`sheets`): finds a matching snapshot (a
+   * damaged or stale one is dropped), links the page's sheets without holding the first frame or
+   * the body's lines back for them (the flattened snapshot needs none), asks for the start tab's
+   * other sheets beside the scripts, and holds the first frame until the body's line has painted
+   * it. The sheets are asked for before the markup is checked, the dearest step; a snapshot the
+   * check refuses is dropped and nothing painted. False when it linked no sheet (no current
+   * snapshot): the page then links its sheets as ever.
    */
-  function prepare(win: PageWindow, build: number, keys: SnapshotKeys): boolean {
+  function prepare(win: PageWindow, build: number, keys: SnapshotKeys, sheets: string[] = []): boolean {
     try {
       const store = win.localStorage;
       const keptText = store.getItem(keys.snapshot);
       if (!keptText) return false;
       const doc = win.document;
-      const found = matching(
-        keptText,
-        store.getItem(keys.mirror),
-        environment(win, build),
-        doc as unknown as TemplateDocument,
-      );
-      if (!found) {
+      const kept = current(keptText, store.getItem(keys.mirror), environment(win, build));
+      if (!kept) {
         store.removeItem(keys.snapshot);
         return false;
       }
-      const kept = found.kept;
-      for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
+      // Linked from a script, a sheet holds neither the first frame nor the page's later lines
+      // back; the app's start waits for these (`whenKeptSnapshotSheetsIn`).
+      const loads: Promise<void>[] = [];
+      for (const href of sheets) {
+        const link = doc.createElement('link');
+        link.rel = 'stylesheet';
+        link.crossOrigin = '';
+        loads.push(
+          new Promise((resolve) => {
+            link.onload = link.onerror = () => resolve();
+          }),
+        );
+        link.href = href;
+        doc.head.appendChild(link);
+      }
+      win.__keptSnapshotSheets = Promise.all(loads);
       for (const href of kept.sheets) {
         // Only the app's own sheets.
-        if (!/^\/(?!\/)[\w\-./]+\.css$/.test(href) || doc.querySelector(`link[href="${href}"]`)) continue;
+        if (!/^\/(?!\/)[\w\-./]+\.css$/.test(href) || sheets.includes(href)) continue;
+        if (doc.querySelector(`link[href="${href}"]`)) continue;
         // Fetched, not applied: the snapshot is drawn without them, and the app's own links find
         // them in when it takes over.
         const link = doc.createElement('link');
@@ -493,6 +529,12 @@ export function startSnapshotRules() {
         link.href = href;
         doc.head.appendChild(link);
       }
+      const content = parse(kept.html, doc as unknown as TemplateDocument);
+      if (!content) {
+        store.removeItem(keys.snapshot);
+        return true;
+      }
+      for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
       // The parser may stop after this line, and the page draw a frame, before it reaches the
       // body's: that frame would show an empty page and hold the snapshot's own back by as much.
       const expect = doc.createElement('link');
@@ -500,7 +542,7 @@ export function startSnapshotRules() {
       expect.href = '#kept-snapshot-paint';
       expect.setAttribute('blocking', 'render');
       doc.head.appendChild(expect);
-      ready = found;
+      ready = { kept, content };
       return true;
     } catch {
       return false;
@@ -570,17 +612,38 @@ export function startSnapshotRules() {
 export const keptSnapshotDrawn = (win: object): boolean =>
   (win as Pick<PageWindow, '__keptSnapshotDrawn'>).__keptSnapshotDrawn === true;
 
+/**
+ * Calls `start` once the page's own sheets are in, when the page's lines linked them for a painted
+ * snapshot (loaded or failed, as a linked sheet holds a page's scripts); at once otherwise.
+ */
+export function whenKeptSnapshotSheetsIn(win: object, start: () => void): void {
+  const sheets = (win as Pick<PageWindow, '__keptSnapshotSheets'>).__keptSnapshotSheets;
+  if (sheets) sheets.then(start, start);
+  else start();
+}
+
 /** The name under which the head's lines leave the rules for the body's. */
 const PAGE_RULES = '__startSnapshot';
 
+/** Tags of the page's own style sheets, as the build writes them. */
+const sheetTags = (sheets: string[]) =>
+  sheets.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`).join('');
+
 /**
  * The page's own lines that paint a matching snapshot before the module scripts run: `head` goes
- * after the page's style sheet, `body` after the app root, in a script of id `SNAPSHOT_PAINT_LINE`.
+ * in place of the page's style sheets (`sheets`, same-origin paths), which it links itself, `body`
+ * after the app root, in a script of id `SNAPSHOT_PAINT_LINE`. Without a current snapshot, or
+ * should its rules fail, the head's line writes the sheets' tags where they stood.
  */
-export function startSnapshotScripts(build: number): { head: string; body: string } {
+export function startSnapshotScripts(build: number, sheets: string[] = []): { head: string; body: string } {
   const rules = `(${startSnapshotRules.toString()})()`;
+  const args = [build, SNAPSHOT_KEYS, sheets].map((v) => JSON.stringify(v)).join(',');
   return {
-    head: `window.${PAGE_RULES}=${rules};window.${PAGE_RULES}.prepare(window,${JSON.stringify(build)},${JSON.stringify(SNAPSHOT_KEYS)})`,
+    head:
+      `try{window.${PAGE_RULES}=${rules}}catch(e){}` +
+      `(function(){var linked=false;try{linked=window.${PAGE_RULES}.prepare(window,${args})}catch(e){}` +
+      (sheets.length > 0 ? `if(!linked)window.document.write(${JSON.stringify(sheetTags(sheets))})` : '') +
+      '})()',
     body: `window.${PAGE_RULES}&&window.${PAGE_RULES}.paint(window)`,
   };
 }

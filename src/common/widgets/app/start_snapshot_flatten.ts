@@ -35,6 +35,9 @@ const BOX_PROPERTIES = [
   'filter',
   'backdrop-filter',
   'clip-path',
+  // Not drawn, but where a finger lands on the live screen says which pans are the browser's: the
+  // snapshot answers the same swipes.
+  'touch-action',
 ] as const;
 
 const TEXT_PROPERTIES = [
@@ -125,9 +128,13 @@ const INITIAL_TEXT = [
 // A shadow of one clear colour draws nothing.
 const CLEAR_SHADOW = /^rgba\([^()]*,\s*0\)[^,]*$/;
 
+// A placed box computes to block from any of these: writing one changes nothing.
+const BLOCKIFIED = new Set(['block', 'inline', 'inline-block', 'flow-root']);
+
 function copy(out: HTMLElement, cs: CSSStyleDeclaration, names: readonly string[]): void {
   for (const name of names) {
     const value = cs.getPropertyValue(name);
+    if (name === 'display' && BLOCKIFIED.has(value)) continue;
     // A clear text colour is drawn (a name shown only by its shadow), not left to inherit.
     if (NOTHING.has(value) && name !== 'color') continue;
     if (name.endsWith('shadow') && CLEAR_SHADOW.test(value)) continue;
@@ -153,6 +160,18 @@ function copyText(out: HTMLElement, cs: CSSStyleDeclaration): void {
   if (ink && ink !== cs.color) out.style.setProperty('-webkit-text-fill-color', ink);
   if (cs.textDecorationLine !== 'none') {
     for (const name of DECORATION_PROPERTIES) out.style.setProperty(name, cs.getPropertyValue(name));
+  }
+}
+
+const EDGES = ['border-top', 'border-right', 'border-bottom', 'border-left'].flatMap((side) => [
+  `${side}-width`,
+  side.replace('border', 'padding'),
+]);
+
+/** Sized by its border box, as laid out, where it has borders or padding to size it by. */
+function sizeByBorderBox(out: HTMLElement): void {
+  if (EDGES.some((name) => Number.parseFloat(out.style.getPropertyValue(name)) > 0)) {
+    out.style.setProperty('box-sizing', 'border-box');
   }
 }
 
@@ -236,15 +255,24 @@ class Flattener {
     const out = el.cloneNode(true) as SVGSVGElement;
     const from = [el, ...el.querySelectorAll('*')];
     const to = [out, ...out.querySelectorAll('*')];
+    const digits = pathDigits(el, box);
+    const clear: Element[] = [];
     to.forEach((node, i) => {
       for (const name of node.getAttributeNames()) {
         if (name === 'class' || name === 'style' || name === 'id' || name.startsWith('aria-')) {
           node.removeAttribute(name);
+        } else if (name === 'd' || name === 'points') {
+          node.setAttribute(name, roundedPath(node.getAttribute(name) ?? '', digits));
         }
       }
       if (i === 0 || node.namespaceURI !== SVG_NS) return;
       // What a sheet set differs from what the shape inherits.
       const cs = getComputedStyle(from[i]);
+      // A clear shape draws nothing, unless it shapes a clip or a mask.
+      if (cs.opacity === '0' && !from[i].closest('clipPath, mask, defs, pattern, marker, symbol')) {
+        clear.push(node);
+        return;
+      }
       const parent = from[i].parentElement ? getComputedStyle(from[i].parentElement as Element) : null;
       const style = (node as SVGElement).style;
       for (const name of ['fill', 'stroke', 'stroke-width'] as const) {
@@ -252,6 +280,8 @@ class Flattener {
         if (value !== parent?.getPropertyValue(name)) style.setProperty(name, value);
       }
     });
+    for (const node of clear) node.remove();
+    if (!out.outerHTML.includes('xlink:')) out.removeAttribute('xmlns:xlink');
     const cs = getComputedStyle(el);
     if (cs.transform !== 'none') {
       // Turned or scaled: its own box, turned the same way about its middle, lands on the same place.
@@ -358,7 +388,9 @@ class Flattener {
     const texts = ownTexts(el);
     const leafText = texts.length > 0 && el.children.length === 0;
     const draws = shown && drawsBox(cs);
-    const holds = (marked || clipping || opacity < 1 || cs.zIndex !== 'auto') && meets(box, frame.view);
+    const pans = cs.touchAction !== 'auto';
+    const holds =
+      (marked || clipping || pans || opacity < 1 || cs.zIndex !== 'auto') && meets(box, frame.view);
     let out: HTMLElement | null = null;
     if (draws || holds || (shown && leafText)) {
       out = this.div();
@@ -366,7 +398,6 @@ class Flattener {
         if (name.startsWith('data-')) out.setAttribute(name, el.getAttribute(name) ?? '');
       }
       place(out, box, frame.origin);
-      out.style.setProperty('box-sizing', 'border-box');
       if (shown) copyBox(out, cs);
       if (clipping) out.style.setProperty('overflow', 'hidden');
       if (opacity < 1) out.style.setProperty('opacity', cs.opacity);
@@ -406,7 +437,33 @@ class Flattener {
       for (const c of el.children) this.element(c, child);
     }
     if (shown) this.pseudo(el, '::after', box, cs, child);
+    if (out) sizeByBorderBox(out);
   }
+}
+
+/**
+ * The decimals an icon's path keeps: enough to place every point within a hundredth of a pixel at
+ * the size it is drawn.
+ */
+function pathDigits(el: SVGSVGElement, box: Box): number {
+  const view = el.viewBox?.baseVal;
+  const units = view && view.width > 0 ? view.width : box.width;
+  const pxPerUnit = box.width > 0 && units > 0 ? box.width / units : 1;
+  return Math.min(6, Math.max(0, Math.ceil(Math.log10(pxPerUnit * 100))));
+}
+
+/**
+ * A path's numbers cut to `digits` decimals. A number written straight after another ("1.5.5",
+ * "1-.001") gets a space before it where the shorter form no longer tells where the one before ends.
+ */
+export function roundedPath(path: string, digits: number): string {
+  return path.replace(/-?\d*\.\d+(?:e[+-]?\d+)?/gi, (n, at: number) => {
+    const v = Number(n);
+    if (!Number.isFinite(v)) return n;
+    const out = String(Number(v.toFixed(digits)));
+    const joined = out[0] !== '-' && at > 0 && /[\d.]/.test(path[at - 1]);
+    return (joined ? ' ' : '') + out;
+  });
 }
 
 function intersect(a: Box, b: Box): Box {
