@@ -262,6 +262,8 @@ describe('CurriculumTable', () => {
 
   it('holds the work done ahead while a released swipe settles, and lets it go once at rest', async () => {
     await mount();
+    // Starts from rest: the queue must ask for its slice before the swipe, not after a leftover motion.
+    await vi.waitFor(() => expect(motionRunning()).toBe(false), IDLE_WAIT);
     const idle = new FakeIdleWork();
     const ran: string[] = [];
     const queue = new AheadQueue();

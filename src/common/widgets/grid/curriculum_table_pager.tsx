@@ -395,8 +395,10 @@ export function WeekPager({
     return () => {
       controller.detach(view);
       stopAnimation();
+      // Taken down mid-settle, it would hold work ahead until the motion's cap.
+      motion.set(false);
     };
-  }, [controller, apply, run, stopAnimation, isMoving, scheduleNeighbours]);
+  }, [controller, apply, run, stopAnimation, isMoving, scheduleNeighbours, motion]);
 
   // The first frame shows the page in view alone; the neighbours follow after it.
   useEffect(() => {
