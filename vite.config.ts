@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { leanIcons } from './scripts/build/lean_icons.ts';
 import { colorMixFallbacks, mixedVariables, sourcesUnder } from './scripts/css/color_mix_fallbacks.ts';
 import { cssModules } from './scripts/css/css_modules.ts';
 import { hiddenScrollbarTwins } from './scripts/css/hidden_scrollbars.ts';
@@ -307,6 +308,7 @@ function installableApp() {
 
 export default defineConfig({
   plugins: [
+    leanIcons(),
     react(),
     engineFloorCheck(),
     firstScreenCompileHints(),
