@@ -23,7 +23,7 @@ export const START_TABS = {
     drawn: '[data-start-tab="curriculum"] [data-week-page] [data-testid="course-card"]',
     limitKB: FIRST_SCREEN_LIMIT_KB,
   },
-  home: { label: 'home tab', page: 0, drawn: '[data-start-tab="home"] [data-start-day]', limitKB: 210 },
+  home: { label: 'home tab', page: 0, drawn: '[data-start-tab="home"] [data-start-day]', limitKB: 205 },
 };
 
 const CODE = /\.(m?js|css)$/;
