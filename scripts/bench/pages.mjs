@@ -16,12 +16,15 @@
 // slow every module's evaluation, which is most of what a first open costs.
 //
 // Flags: --routes a,b (pages whose label holds one of the texts; =a for the label a alone),
-// --runs N (3), --jobs N (parallel browsers, 4), --rate N (CPU slowdown, 4).
+// --runs N (3), --jobs N (parallel browsers, 4), --rate N (CPU slowdown, 4), --trace DIR (a
+// DevTools trace of each page's first open in its first run, and its tasks over 50 ms printed with
+// what filled them).
 
 import { cp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readTableRoutes } from '../route_table_text.mjs';
 import { openPhoneTab, openPipe } from './bare_loads.mjs';
+import { longTasksOfTrace, startTrace } from './page_trace.mjs';
 import { openBenchApp, snapshotKept, storeLevelSixDemo } from './start.mjs';
 
 const flag = (name, fallback) => {
@@ -31,6 +34,7 @@ const flag = (name, fallback) => {
 const RUNS = Number.parseInt(flag('runs', process.env.BENCH_RUNS ?? '3'), 10);
 const JOBS = Number.parseInt(flag('jobs', '4'), 10);
 const RATE = Number(flag('rate', '4'));
+const TRACE_DIR = flag('trace', '');
 const FILTER = flag('routes', '')
   .split(',')
   .map((s) => s.trim())
@@ -147,6 +151,7 @@ function pageProbe() {
   // in which the content was first laid out on screen.
   pb.arm = (what) => {
     pb.tapAt = null;
+    performance.mark('pb-armed');
     const onTouch = (e) => {
       pb.tapAt ??= e.timeStamp;
     };
@@ -155,6 +160,7 @@ function pageProbe() {
       const ok = await pb.waitFor(() => pb.contentOf(what));
       await frame();
       const paintedAt = performance.now();
+      performance.mark('pb-painted');
       // Entries reach the observer's callback in a later task: a long task that ended just before
       // the paint would otherwise be missed.
       keep(observer.takeRecords());
@@ -185,7 +191,10 @@ function pageProbe() {
 
 /** One tab on the pipe browser, emulating the phone, with the probe. */
 async function openTab(browser) {
-  const { targetId, send } = await openPhoneTab(browser, { rate: RATE, probeSource: `(${pageProbe})()` });
+  const { targetId, sessionId, send } = await openPhoneTab(browser, {
+    rate: RATE,
+    probeSource: `(${pageProbe})()`,
+  });
   const evaluate = async (expression, awaitPromise = true) => {
     const { result, exceptionDetails } = await send('Runtime.evaluate', {
       expression,
@@ -209,7 +218,7 @@ async function openTab(browser) {
     await tap(point);
   };
   const close = () => browser.send('Target.closeTarget', { targetId });
-  return { send, evaluate, tap, tapOn, close };
+  return { send, evaluate, tap, tapOn, close, browser, sessionId };
 }
 
 /** Sets the start tab in the stored preferences (0 home, 1 timetable) through a page of the origin. */
@@ -286,6 +295,8 @@ async function close(tab, item, what) {
   if (!gone) throw new Error(`${item.label}: did not close`);
 }
 
+const traced = new Set();
+
 /** One run of one page: load, start-up idle, first open, close, idle, second open. */
 async function measure(browser, origin, item) {
   const tab = await openTab(browser);
@@ -304,7 +315,18 @@ async function measure(browser, origin, item) {
     if (!started) throw new Error('the app did not start');
     await tab.evaluate(`__pb.idle(${IDLE_AFTER_MS})`);
     await shot(tab, `${item.label}-idle`);
+    const tracing = TRACE_DIR && !traced.has(item.label) ? await startTrace(tab) : null;
+    if (tracing) {
+      traced.add(item.label);
+      // The profiler's start is one long task of its own.
+      await tab.evaluate(`__pb.idle(performance.now() + 500)`);
+    }
     const first = await open(tab, item, what);
+    if (tracing) {
+      const file = join(TRACE_DIR, `${item.label.replace(/\W+/g, '_')}.json`);
+      await tracing.stop(file);
+      first.traceTasks = longTasksOfTrace(file);
+    }
     await close(tab, item, what);
     await tab.evaluate(`__pb.idle(performance.now() + 500)`);
     const second = await open(tab, item, what);
@@ -441,6 +463,18 @@ export async function benchPages() {
       `  goal (first open ≤ ${GOAL_MS} ms and ≤ 1.5× the second, no task over 50 ms): ${over.length + overRatio.length + longTask.length === 0 ? 'met' : 'missed (✗)'}`,
     );
     for (const f of failures) console.log(`  failed: ${f}`);
+    if (TRACE_DIR) {
+      console.log('  tasks over 50 ms in the traced first opens:');
+      for (const it of items) {
+        for (const r of results.get(it)) {
+          if (!r.first.traceTasks) continue;
+          const tasks = await r.first.traceTasks;
+          if (tasks.length === 0) continue;
+          console.log(`  ${it.label}`);
+          for (const t of tasks) console.log(`    ${t}`);
+        }
+      }
+    }
   } finally {
     for (const b of browsers) await b.close();
     await bench.close();
