@@ -15,6 +15,11 @@
 // The loads go over a bare DevTools pipe (see bare_loads.mjs): Playwright's Runtime domain would
 // slow every module's evaluation, which is most of what a first open costs.
 //
+// `--swipes` measures instead a week swipe on the timetable tab at 1, 2 and 4 s after its live grid
+// was painted (a fresh tab each, --runs of each): a touch drag to the next week, then the pager's
+// settle; printed are the longest gap between frames and the tasks over 50 ms from the finger's
+// landing to the settled week, beside the same swipe once start-up has gone idle.
+//
 // Flags: --routes a,b (pages whose label holds one of the texts; =a for the label a alone),
 // --runs N (3), --jobs N (parallel browsers, 4), --rate N (CPU slowdown, 4), --trace DIR (a
 // DevTools trace of each page's first open in its first run, and its tasks over 50 ms printed with
@@ -35,6 +40,7 @@ const RUNS = Number.parseInt(flag('runs', process.env.BENCH_RUNS ?? '3'), 10);
 const JOBS = Number.parseInt(flag('jobs', '4'), 10);
 const RATE = Number(flag('rate', '4'));
 const TRACE_DIR = flag('trace', '');
+const SWIPES = process.argv.includes('--swipes');
 const FILTER = flag('routes', '')
   .split(',')
   .map((s) => s.trim())
@@ -337,6 +343,138 @@ async function measure(browser, origin, item) {
   }
 }
 
+const SWIPE_AT_S = [1, 2, 4];
+const TABLE =
+  '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] [data-testid="curriculum-table"]';
+const ON_SCREEN_PAGE =
+  '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] .curriculum_table__ct-page[data-on-screen="true"]';
+
+/** Runs in the page: frame intervals and long tasks from `from` on, and whether the week settled. */
+function swipeProbe() {
+  const pb = window.__pb;
+  pb.recordFrames = () => {
+    performance.mark('pb-swipe');
+    pb.frameFrom = performance.now();
+    pb.maxGap = 0;
+    pb.framing = true;
+    let last = null;
+    const tick = (t) => {
+      if (last !== null) pb.maxGap = Math.max(pb.maxGap, t - last);
+      last = t;
+      if (pb.framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  pb.settled = (selector, before) => {
+    const el = document.querySelector(selector);
+    return !!el && el.getAttribute('data-week') !== before && Math.abs(el.getBoundingClientRect().left) < 0.5;
+  };
+  pb.framesDone = () => {
+    performance.mark('pb-settled');
+    pb.framing = false;
+    const tasks = pb.longTasks.filter(([start, d]) => start + d >= pb.frameFrom).map(([, d]) => d);
+    return { maxGap: pb.maxGap, longTasks: tasks.length, longestMs: Math.max(0, ...tasks) };
+  };
+}
+
+/** A touch drag across the grid to the next week, about 16 ms a step, then the settle. */
+async function swipeOnce(tab) {
+  const box = await tab.evaluate(
+    `(() => { const r = document.querySelector(${JSON.stringify(TABLE)}).getBoundingClientRect(); return { x: r.left, y: r.top + r.height / 2, w: r.width }; })()`,
+  );
+  const week = await tab.evaluate(
+    `document.querySelector(${JSON.stringify(ON_SCREEN_PAGE)}).getAttribute('data-week')`,
+  );
+  await tab.evaluate('__pb.recordFrames()');
+  const steps = 12;
+  const from = box.x + box.w - 40;
+  const to = box.x + 40;
+  await tab.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: box.y }] });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, 16));
+    await tab.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / steps, y: box.y }],
+    });
+  }
+  await tab.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const settled = await tab.evaluate(
+    `__pb.waitFor(() => __pb.settled(${JSON.stringify(ON_SCREEN_PAGE)}, ${JSON.stringify(week)}), 20000)`,
+  );
+  if (!settled) throw new Error('the week did not settle');
+  // A few frames past the settle, where the work it let through lands.
+  await tab.evaluate('new Promise((r) => setTimeout(r, 300))');
+  return tab.evaluate('__pb.framesDone()');
+}
+
+/** One swipe `atS` seconds after the live grid's paint (null: once start-up is idle), in a fresh tab. */
+async function measureSwipe(browser, origin, atS) {
+  const tab = await openTab(browser);
+  try {
+    await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${swipeProbe})()` });
+    // Traced from before the load: the profiler's start is a long task of its own.
+    const tracing = TRACE_DIR ? await startTrace(tab) : null;
+    await tab.send('Page.navigate', { url: `${origin}/` });
+    const paintedAt = await tab.evaluate(
+      `new Promise((r) => { const t = () => window.__pb ? __pb.waitFor(() => document.querySelector(${JSON.stringify(CARD)}), 60000).then(() => r(performance.now())) : setTimeout(t, 50); t(); })`,
+    );
+    if (atS === null) await tab.evaluate(`__pb.idle(${IDLE_AFTER_MS})`);
+    else
+      await tab.evaluate(
+        `new Promise((r) => setTimeout(r, Math.max(0, ${paintedAt + atS * 1000} - performance.now())))`,
+      );
+    const result = await swipeOnce(tab);
+    if (tracing) {
+      const file = join(TRACE_DIR, `swipe-${atS ?? 'idle'}-${Date.now()}.json`);
+      await tracing.stop(file);
+      result.traceTasks = longTasksOfTrace(file, { from: 'pb-swipe', to: 'pb-settled' });
+    }
+    return result;
+  } finally {
+    await tab.close();
+  }
+}
+
+async function benchSwipes(browsers, origin) {
+  const queue = [];
+  for (let r = 0; r < RUNS; r++) for (const at of [...SWIPE_AT_S, null]) queue.push(at);
+  const results = new Map([...SWIPE_AT_S, null].map((at) => [at, []]));
+  const failures = [];
+  await Promise.all(
+    browsers.map(async (browser) => {
+      for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
+        try {
+          results.get(at).push(await measureSwipe(browser, origin, at));
+        } catch (error) {
+          failures.push(`swipe at ${at ?? 'idle'}: ${error.message}`);
+        }
+      }
+    }),
+  );
+  console.log(
+    '  week swipe on the timetable tab, finger down → week settled, after the live grid was painted',
+  );
+  console.log(
+    `  ${'when'.padEnd(24)} ${'longest frame gap (median / max)'.padStart(34)} ${'tasks > 50 ms'.padStart(14)} ${'longest task'.padStart(13)}`,
+  );
+  for (const [at, list] of results) {
+    if (!list.length) continue;
+    const gaps = list.map((r) => r.maxGap);
+    const mark = Math.max(...gaps) > 50 || list.some((r) => r.longestMs > 50) ? ' ✗' : '';
+    console.log(
+      `  ${(at === null ? 'start-up idle' : `${at} s after the paint`).padEnd(24)} ${`${median(gaps).toFixed(0)} / ${Math.max(...gaps).toFixed(0)} ms`.padStart(34)} ${`${list.map((r) => r.longTasks).join(', ')}`.padStart(14)} ${`${Math.max(...list.map((r) => r.longestMs)).toFixed(0)} ms`.padStart(13)}${mark}`,
+    );
+  }
+  for (const f of failures) console.log(`  failed: ${f}`);
+  for (const [at, list] of results) {
+    for (const r of list) {
+      if (!r.traceTasks?.length) continue;
+      console.log(`  traced swipe ${at ?? 'idle'}:`);
+      for (const t of r.traceTasks) console.log(`    ${t}`);
+    }
+  }
+}
+
 /** About 400 elements: a header and 130 list rows of three parts, as a list page shows them. */
 function staticReferencePage() {
   let rows = '';
@@ -395,6 +533,13 @@ export async function benchPages() {
       const dir = `${profileDir}-${j}`;
       await cp(profileDir, dir, { recursive: true });
       browsers.push(await openPipe(dir));
+    }
+    if (SWIPES) {
+      console.log(
+        `${version}, 375×812 @2x, CPU slowed ${RATE}×, bare DevTools pipe, n=${RUNS}, ${JOBS} browsers at once`,
+      );
+      await benchSwipes(browsers, origin);
+      return;
     }
     const queue = [];
     for (let r = 0; r < RUNS; r++) for (const item of items) queue.push(item);
