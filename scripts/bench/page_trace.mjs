@@ -126,6 +126,14 @@ export function longTasksOfTrace(file, { overMs = 50, from = 'pb-armed', to = 'p
       .slice(0, 6)
       .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`)
       .join(', ');
-    return `${(task.dur / 1000).toFixed(0)} ms: ${parts}${heavy ? ` | js: ${heavy}` : ''}`;
+    // How much the style and layout passes went over.
+    let styled = 0;
+    let laidOut = 0;
+    for (const e of inside) {
+      if (e.name === 'UpdateLayoutTree') styled += e.args?.elementCount ?? 0;
+      if (e.name === 'Layout') laidOut += e.args?.beginData?.dirtyObjects ?? 0;
+    }
+    const counts = styled || laidOut ? ` [styled ${styled}, laid out ${laidOut}]` : '';
+    return `${(task.dur / 1000).toFixed(0)} ms: ${parts}${counts}${heavy ? ` | js: ${heavy}` : ''}`;
   });
 }

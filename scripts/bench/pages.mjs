@@ -9,8 +9,9 @@
 // host's navigation message, a tab or sheet by a touch tap); the time to the first frame in which
 // the page's own content is painted is its first open. The page is then closed, and opened again:
 // the second open. Printed per page: first open median / max over the runs, second open, their
-// ratio, and the longest task (Long Tasks API, ≥ 50 ms; 0 = none) in either open. A static page of
-// about 400 elements loaded in the same run stands beside them.
+// ratio, and the longest task (Long Tasks API, ≥ 50 ms; 0 = none) in the first open and in either
+// open. A static page of about 400 elements loaded in the same run stands beside them. The goal: a
+// first open within 150 ms with no task over 50 ms.
 //
 // The loads go over a bare DevTools pipe (see bare_loads.mjs): Playwright's Runtime domain would
 // slow every module's evaluation, which is most of what a first open costs.
@@ -19,6 +20,9 @@
 // was painted (a fresh tab each, --runs of each): a touch drag to the next week, then the pager's
 // settle; printed are the longest gap between frames and the tasks over 50 ms from the finger's
 // landing to the settled week, beside the same swipe once start-up has gone idle.
+//
+// `--warmed` opens each page only once the work done ahead of taps is over (its code fetched, it and
+// the sheets built out of sight), as a page opened later in a visit finds it.
 //
 // Flags: --routes a,b (pages whose label holds one of the texts; =a for the label a alone),
 // --runs N (3), --jobs N (parallel browsers, 4), --rate N (CPU slowdown, 4), --trace DIR (a
@@ -41,13 +45,15 @@ const JOBS = Number.parseInt(flag('jobs', '4'), 10);
 const RATE = Number(flag('rate', '4'));
 const TRACE_DIR = flag('trace', '');
 const SWIPES = process.argv.includes('--swipes');
+const WARMED = process.argv.includes('--warmed');
 const FILTER = flag('routes', '')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean);
 // Start-up's deferred steps (reminders, widgets at 5 s, the update check) are over by then.
 const IDLE_AFTER_MS = 6000;
-const GOAL_MS = RATE >= 4 ? 250 : 80;
+// The goal of a first open: within this, with no task over 50 ms.
+const GOAL_MS = RATE >= 4 ? 150 : 80;
 
 const CARD =
   '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] .curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]';
@@ -95,8 +101,14 @@ const SHEETS = [
 
 /** Runs in every page before its scripts: long tasks, and `__pb.idle()` for a quiet main thread. */
 function pageProbe() {
-  const pb = { longTasks: [] };
+  const pb = { longTasks: [], warmedAt: null };
   window.__pb = pb;
+  // The app's log says when the work done ahead of taps is over.
+  const debug = console.debug;
+  console.debug = (...parts) => {
+    if (pb.warmedAt === null && String(parts[0]).startsWith('预先工作结束')) pb.warmedAt = performance.now();
+    return debug.apply(console, parts);
+  };
   const keep = (entries) => {
     for (const e of entries) pb.longTasks.push([e.startTime, e.duration]);
   };
@@ -327,7 +339,14 @@ async function measure(browser, origin, item) {
       // The profiler's start is one long task of its own.
       await tab.evaluate(`__pb.idle(performance.now() + 500)`);
     }
+    if (WARMED) {
+      const over = await tab.evaluate('__pb.waitFor(() => __pb.warmedAt !== null, 120000)');
+      if (!over) throw new Error('the work ahead did not end within 120 s');
+      await tab.evaluate(`__pb.idle(performance.now() + 500)`);
+    }
+    const warmedBefore = (await tab.evaluate('__pb.warmedAt')) !== null;
     const first = await open(tab, item, what);
+    first.warmedBefore = warmedBefore;
     if (tracing) {
       const file = join(TRACE_DIR, `${item.label.replace(/\W+/g, '_')}.json`);
       await tracing.stop(file);
@@ -336,7 +355,8 @@ async function measure(browser, origin, item) {
     await close(tab, item, what);
     await tab.evaluate(`__pb.idle(performance.now() + 500)`);
     const second = await open(tab, item, what);
-    return { first, second };
+    const warmedAt = await tab.evaluate('__pb.warmedAt');
+    return { first, second, warmedAt };
   } finally {
     if (item.startTab !== undefined) await setStartTab(tab, origin, 1).catch(() => {});
     await tab.close();
@@ -561,7 +581,7 @@ export async function benchPages() {
     const refMs = median(reference.map((r) => r.ms));
 
     console.log(
-      `Pages and sheets, tap → content painted, level-6 demo stored (${cards} cards this week), timetable tab as start tab, first open after start-up idle (${IDLE_AFTER_MS / 1000} s, then 1 s without a long task)`,
+      `Pages and sheets, tap → content painted, level-6 demo stored (${cards} cards this week), timetable tab as start tab, first open after start-up idle (${IDLE_AFTER_MS / 1000} s, then 1 s without a long task${WARMED ? ', and the work ahead of taps over' : ''})`,
     );
     console.log(
       `${version}, 375×812 @2x, CPU slowed ${RATE}×, bare DevTools pipe, n=${RUNS} per page, ${JOBS} browsers at once, ${((Date.now() - started) / 1000).toFixed(0)} s`,
@@ -590,22 +610,29 @@ export async function benchPages() {
       .filter(Boolean)
       .sort((a, b) => b.f - a.f);
     console.log(
-      `  ${'page'.padEnd(34)} ${'first open (median / max)'.padStart(26)} ${'second open'.padStart(12)} ${'ratio'.padStart(6)} ${'longest task'.padStart(13)} ${'vs static'.padStart(10)}`,
+      `  ${'page'.padEnd(34)} ${'first open (median / max)'.padStart(26)} ${'second open'.padStart(12)} ${'ratio'.padStart(6)} ${'longest task (first / either)'.padStart(30)} ${'vs static'.padStart(10)}`,
     );
     for (const r of rows) {
-      const mark = r.f > GOAL_MS || r.ratio > 1.5 || r.longest > 50 ? ' ✗' : '';
+      const mark = r.f > GOAL_MS || r.longestFirst > 50 ? ' ✗' : '';
       console.log(
-        `  ${r.label.padEnd(34)} ${`${r.f.toFixed(0)} / ${r.fmax.toFixed(0)} ms`.padStart(26)} ${`${r.s.toFixed(0)} ms`.padStart(12)} ${`${r.ratio.toFixed(2)}×`.padStart(6)} ${`${r.longest.toFixed(0)} ms`.padStart(13)} ${`${(r.f / refMs).toFixed(2)}×`.padStart(10)}${mark}`,
+        `  ${r.label.padEnd(34)} ${`${r.f.toFixed(0)} / ${r.fmax.toFixed(0)} ms`.padStart(26)} ${`${r.s.toFixed(0)} ms`.padStart(12)} ${`${r.ratio.toFixed(2)}×`.padStart(6)} ${`${r.longestFirst.toFixed(0)} / ${r.longest.toFixed(0)} ms`.padStart(30)} ${`${(r.f / refMs).toFixed(2)}×`.padStart(10)}${mark}`,
       );
     }
     const over = rows.filter((r) => r.f > GOAL_MS);
     const overRatio = rows.filter((r) => r.ratio > 1.5);
+    const longFirst = rows.filter((r) => r.longestFirst > 50);
     const longTask = rows.filter((r) => r.longest > 50);
+    const met = rows.filter((r) => r.f <= GOAL_MS && r.longestFirst <= 50);
     console.log(
-      `  ${rows.length} pages: first open median ${median(rows.map((r) => r.f)).toFixed(0)} ms; over ${GOAL_MS} ms: ${over.length}; over 1.5× the second open: ${overRatio.length}; a task over 50 ms: ${longTask.length}`,
+      `  ${rows.length} pages: first open median ${median(rows.map((r) => r.f)).toFixed(0)} ms; over ${GOAL_MS} ms: ${over.length}; a task over 50 ms in the first open: ${longFirst.length} (in either open: ${longTask.length}); first open over 1.5× the second: ${overRatio.length}`,
     );
     console.log(
-      `  goal (first open ≤ ${GOAL_MS} ms and ≤ 1.5× the second, no task over 50 ms): ${over.length + overRatio.length + longTask.length === 0 ? 'met' : 'missed (✗)'}`,
+      `  goal (first open ≤ ${GOAL_MS} ms with no task over 50 ms): met by ${met.length} of ${rows.length}${met.length === rows.length ? '' : ' (✗)'}`,
+    );
+    const all = [...results.values()].flat();
+    const ends = all.map((r) => r.warmedAt).filter((t) => t !== null);
+    console.log(
+      `  work ahead of taps over before the first open in ${all.filter((r) => r.first.warmedBefore).length} of ${all.length} runs; over at a median ${ends.length ? (median(ends) / 1000).toFixed(1) : '–'} s after the load (${ends.length} seen)`,
     );
     for (const f of failures) console.log(`  failed: ${f}`);
     if (TRACE_DIR) {
