@@ -9,19 +9,31 @@
 // host's navigation message, a tab or sheet by a touch tap); the time to the first frame in which
 // the page's own content is painted is its first open. The page is then closed, and opened again:
 // the second open. Printed per page: first open median / max over the runs, second open, their
-// ratio, and the longest task (Long Tasks API, ≥ 50 ms; 0 = none) in either open. A static page of
-// about 400 elements loaded in the same run stands beside them.
+// ratio, and the longest task (Long Tasks API, ≥ 50 ms; 0 = none) in the first open and in either
+// open. A static page of about 400 elements loaded in the same run stands beside them. The goal: a
+// first open within 150 ms with no task over 50 ms.
 //
 // The loads go over a bare DevTools pipe (see bare_loads.mjs): Playwright's Runtime domain would
 // slow every module's evaluation, which is most of what a first open costs.
 //
+// `--swipes` measures instead a week swipe on the timetable tab at 1, 2 and 4 s after its live grid
+// was painted (a fresh tab each, --runs of each): a touch drag to the next week, then the pager's
+// settle; printed are the longest gap between frames and the tasks over 50 ms from the finger's
+// landing to the settled week, beside the same swipe once start-up has gone idle.
+//
+// `--warmed` opens each page only once the work done ahead of taps is over (its code fetched, it and
+// the sheets built out of sight), as a page opened later in a visit finds it.
+//
 // Flags: --routes a,b (pages whose label holds one of the texts; =a for the label a alone),
-// --runs N (3), --jobs N (parallel browsers, 4), --rate N (CPU slowdown, 4).
+// --runs N (3), --jobs N (parallel browsers, 4), --rate N (CPU slowdown, 4), --trace DIR (a
+// DevTools trace of each page's first open in its first run, and its tasks over 50 ms printed with
+// what filled them).
 
 import { cp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readTableRoutes } from '../route_table_text.mjs';
 import { openPhoneTab, openPipe } from './bare_loads.mjs';
+import { longTasksOfTrace, startTrace } from './page_trace.mjs';
 import { openBenchApp, snapshotKept, storeLevelSixDemo } from './start.mjs';
 
 const flag = (name, fallback) => {
@@ -31,13 +43,17 @@ const flag = (name, fallback) => {
 const RUNS = Number.parseInt(flag('runs', process.env.BENCH_RUNS ?? '3'), 10);
 const JOBS = Number.parseInt(flag('jobs', '4'), 10);
 const RATE = Number(flag('rate', '4'));
+const TRACE_DIR = flag('trace', '');
+const SWIPES = process.argv.includes('--swipes');
+const WARMED = process.argv.includes('--warmed');
 const FILTER = flag('routes', '')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean);
 // Start-up's deferred steps (reminders, widgets at 5 s, the update check) are over by then.
 const IDLE_AFTER_MS = 6000;
-const GOAL_MS = RATE >= 4 ? 250 : 80;
+// The goal of a first open: within this, with no task over 50 ms.
+const GOAL_MS = RATE >= 4 ? 150 : 80;
 
 const CARD =
   '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] .curriculum_table__ct-page[data-on-screen="true"] [data-testid="course-card"]';
@@ -85,8 +101,14 @@ const SHEETS = [
 
 /** Runs in every page before its scripts: long tasks, and `__pb.idle()` for a quiet main thread. */
 function pageProbe() {
-  const pb = { longTasks: [] };
+  const pb = { longTasks: [], warmedAt: null };
   window.__pb = pb;
+  // The app's log says when the work done ahead of taps is over.
+  const debug = console.debug;
+  console.debug = (...parts) => {
+    if (pb.warmedAt === null && String(parts[0]).startsWith('预先工作结束')) pb.warmedAt = performance.now();
+    return debug.apply(console, parts);
+  };
   const keep = (entries) => {
     for (const e of entries) pb.longTasks.push([e.startTime, e.duration]);
   };
@@ -147,6 +169,7 @@ function pageProbe() {
   // in which the content was first laid out on screen.
   pb.arm = (what) => {
     pb.tapAt = null;
+    performance.mark('pb-armed');
     const onTouch = (e) => {
       pb.tapAt ??= e.timeStamp;
     };
@@ -155,6 +178,7 @@ function pageProbe() {
       const ok = await pb.waitFor(() => pb.contentOf(what));
       await frame();
       const paintedAt = performance.now();
+      performance.mark('pb-painted');
       // Entries reach the observer's callback in a later task: a long task that ended just before
       // the paint would otherwise be missed.
       keep(observer.takeRecords());
@@ -185,7 +209,10 @@ function pageProbe() {
 
 /** One tab on the pipe browser, emulating the phone, with the probe. */
 async function openTab(browser) {
-  const { targetId, send } = await openPhoneTab(browser, { rate: RATE, probeSource: `(${pageProbe})()` });
+  const { targetId, sessionId, send } = await openPhoneTab(browser, {
+    rate: RATE,
+    probeSource: `(${pageProbe})()`,
+  });
   const evaluate = async (expression, awaitPromise = true) => {
     const { result, exceptionDetails } = await send('Runtime.evaluate', {
       expression,
@@ -209,7 +236,7 @@ async function openTab(browser) {
     await tap(point);
   };
   const close = () => browser.send('Target.closeTarget', { targetId });
-  return { send, evaluate, tap, tapOn, close };
+  return { send, evaluate, tap, tapOn, close, browser, sessionId };
 }
 
 /** Sets the start tab in the stored preferences (0 home, 1 timetable) through a page of the origin. */
@@ -286,6 +313,8 @@ async function close(tab, item, what) {
   if (!gone) throw new Error(`${item.label}: did not close`);
 }
 
+const traced = new Set();
+
 /** One run of one page: load, start-up idle, first open, close, idle, second open. */
 async function measure(browser, origin, item) {
   const tab = await openTab(browser);
@@ -304,14 +333,165 @@ async function measure(browser, origin, item) {
     if (!started) throw new Error('the app did not start');
     await tab.evaluate(`__pb.idle(${IDLE_AFTER_MS})`);
     await shot(tab, `${item.label}-idle`);
+    const tracing = TRACE_DIR && !traced.has(item.label) ? await startTrace(tab) : null;
+    if (tracing) {
+      traced.add(item.label);
+      // The profiler's start is one long task of its own.
+      await tab.evaluate(`__pb.idle(performance.now() + 500)`);
+    }
+    if (WARMED) {
+      const over = await tab.evaluate('__pb.waitFor(() => __pb.warmedAt !== null, 120000)');
+      if (!over) throw new Error('the work ahead did not end within 120 s');
+      await tab.evaluate(`__pb.idle(performance.now() + 500)`);
+    }
+    const warmedBefore = (await tab.evaluate('__pb.warmedAt')) !== null;
     const first = await open(tab, item, what);
+    first.warmedBefore = warmedBefore;
+    if (tracing) {
+      const file = join(TRACE_DIR, `${item.label.replace(/\W+/g, '_')}.json`);
+      await tracing.stop(file);
+      first.traceTasks = longTasksOfTrace(file);
+    }
     await close(tab, item, what);
     await tab.evaluate(`__pb.idle(performance.now() + 500)`);
     const second = await open(tab, item, what);
-    return { first, second };
+    const warmedAt = await tab.evaluate('__pb.warmedAt');
+    return { first, second, warmedAt };
   } finally {
     if (item.startTab !== undefined) await setStartTab(tab, origin, 1).catch(() => {});
     await tab.close();
+  }
+}
+
+const SWIPE_AT_S = [1, 2, 4];
+const TABLE =
+  '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] [data-testid="curriculum-table"]';
+const ON_SCREEN_PAGE =
+  '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"] .curriculum_table__ct-page[data-on-screen="true"]';
+
+/** Runs in the page: frame intervals and long tasks from `from` on, and whether the week settled. */
+function swipeProbe() {
+  const pb = window.__pb;
+  pb.recordFrames = () => {
+    performance.mark('pb-swipe');
+    pb.frameFrom = performance.now();
+    pb.maxGap = 0;
+    pb.framing = true;
+    let last = null;
+    const tick = (t) => {
+      if (last !== null) pb.maxGap = Math.max(pb.maxGap, t - last);
+      last = t;
+      if (pb.framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  pb.settled = (selector, before) => {
+    const el = document.querySelector(selector);
+    return !!el && el.getAttribute('data-week') !== before && Math.abs(el.getBoundingClientRect().left) < 0.5;
+  };
+  pb.framesDone = () => {
+    performance.mark('pb-settled');
+    pb.framing = false;
+    const tasks = pb.longTasks.filter(([start, d]) => start + d >= pb.frameFrom).map(([, d]) => d);
+    return { maxGap: pb.maxGap, longTasks: tasks.length, longestMs: Math.max(0, ...tasks) };
+  };
+}
+
+/** A touch drag across the grid to the next week, about 16 ms a step, then the settle. */
+async function swipeOnce(tab) {
+  const box = await tab.evaluate(
+    `(() => { const r = document.querySelector(${JSON.stringify(TABLE)}).getBoundingClientRect(); return { x: r.left, y: r.top + r.height / 2, w: r.width }; })()`,
+  );
+  const week = await tab.evaluate(
+    `document.querySelector(${JSON.stringify(ON_SCREEN_PAGE)}).getAttribute('data-week')`,
+  );
+  await tab.evaluate('__pb.recordFrames()');
+  const steps = 12;
+  const from = box.x + box.w - 40;
+  const to = box.x + 40;
+  await tab.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: box.y }] });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, 16));
+    await tab.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / steps, y: box.y }],
+    });
+  }
+  await tab.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const settled = await tab.evaluate(
+    `__pb.waitFor(() => __pb.settled(${JSON.stringify(ON_SCREEN_PAGE)}, ${JSON.stringify(week)}), 20000)`,
+  );
+  if (!settled) throw new Error('the week did not settle');
+  // A few frames past the settle, where the work it let through lands.
+  await tab.evaluate('new Promise((r) => setTimeout(r, 300))');
+  return tab.evaluate('__pb.framesDone()');
+}
+
+/** One swipe `atS` seconds after the live grid's paint (null: once start-up is idle), in a fresh tab. */
+async function measureSwipe(browser, origin, atS) {
+  const tab = await openTab(browser);
+  try {
+    await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${swipeProbe})()` });
+    // Traced from before the load: the profiler's start is a long task of its own.
+    const tracing = TRACE_DIR ? await startTrace(tab) : null;
+    await tab.send('Page.navigate', { url: `${origin}/` });
+    const paintedAt = await tab.evaluate(
+      `new Promise((r) => { const t = () => window.__pb ? __pb.waitFor(() => document.querySelector(${JSON.stringify(CARD)}), 60000).then(() => r(performance.now())) : setTimeout(t, 50); t(); })`,
+    );
+    if (atS === null) await tab.evaluate(`__pb.idle(${IDLE_AFTER_MS})`);
+    else
+      await tab.evaluate(
+        `new Promise((r) => setTimeout(r, Math.max(0, ${paintedAt + atS * 1000} - performance.now())))`,
+      );
+    const result = await swipeOnce(tab);
+    if (tracing) {
+      const file = join(TRACE_DIR, `swipe-${atS ?? 'idle'}-${Date.now()}.json`);
+      await tracing.stop(file);
+      result.traceTasks = longTasksOfTrace(file, { from: 'pb-swipe', to: 'pb-settled' });
+    }
+    return result;
+  } finally {
+    await tab.close();
+  }
+}
+
+async function benchSwipes(browsers, origin) {
+  const queue = [];
+  for (let r = 0; r < RUNS; r++) for (const at of [...SWIPE_AT_S, null]) queue.push(at);
+  const results = new Map([...SWIPE_AT_S, null].map((at) => [at, []]));
+  const failures = [];
+  await Promise.all(
+    browsers.map(async (browser) => {
+      for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
+        try {
+          results.get(at).push(await measureSwipe(browser, origin, at));
+        } catch (error) {
+          failures.push(`swipe at ${at ?? 'idle'}: ${error.message}`);
+        }
+      }
+    }),
+  );
+  console.log(
+    '  week swipe on the timetable tab, finger down → week settled, after the live grid was painted',
+  );
+  console.log(
+    `  ${'when'.padEnd(24)} ${'longest frame gap (median / max)'.padStart(34)} ${'tasks > 50 ms'.padStart(14)} ${'longest task'.padStart(13)}`,
+  );
+  for (const [at, list] of results) {
+    if (!list.length) continue;
+    const gaps = list.map((r) => r.maxGap);
+    const mark = Math.max(...gaps) > 50 || list.some((r) => r.longestMs > 50) ? ' ✗' : '';
+    console.log(
+      `  ${(at === null ? 'start-up idle' : `${at} s after the paint`).padEnd(24)} ${`${median(gaps).toFixed(0)} / ${Math.max(...gaps).toFixed(0)} ms`.padStart(34)} ${`${list.map((r) => r.longTasks).join(', ')}`.padStart(14)} ${`${Math.max(...list.map((r) => r.longestMs)).toFixed(0)} ms`.padStart(13)}${mark}`,
+    );
+  }
+  for (const f of failures) console.log(`  failed: ${f}`);
+  for (const [at, list] of results) {
+    for (const r of list) {
+      if (!r.traceTasks?.length) continue;
+      console.log(`  traced swipe ${at ?? 'idle'}:`);
+      for (const t of r.traceTasks) console.log(`    ${t}`);
+    }
   }
 }
 
@@ -374,6 +554,13 @@ export async function benchPages() {
       await cp(profileDir, dir, { recursive: true });
       browsers.push(await openPipe(dir));
     }
+    if (SWIPES) {
+      console.log(
+        `${version}, 375×812 @2x, CPU slowed ${RATE}×, bare DevTools pipe, n=${RUNS}, ${JOBS} browsers at once`,
+      );
+      await benchSwipes(browsers, origin);
+      return;
+    }
     const queue = [];
     for (let r = 0; r < RUNS; r++) for (const item of items) queue.push(item);
     const results = new Map(items.map((it) => [it, []]));
@@ -394,7 +581,7 @@ export async function benchPages() {
     const refMs = median(reference.map((r) => r.ms));
 
     console.log(
-      `Pages and sheets, tap → content painted, level-6 demo stored (${cards} cards this week), timetable tab as start tab, first open after start-up idle (${IDLE_AFTER_MS / 1000} s, then 1 s without a long task)`,
+      `Pages and sheets, tap → content painted, level-6 demo stored (${cards} cards this week), timetable tab as start tab, first open after start-up idle (${IDLE_AFTER_MS / 1000} s, then 1 s without a long task${WARMED ? ', and the work ahead of taps over' : ''})`,
     );
     console.log(
       `${version}, 375×812 @2x, CPU slowed ${RATE}×, bare DevTools pipe, n=${RUNS} per page, ${JOBS} browsers at once, ${((Date.now() - started) / 1000).toFixed(0)} s`,
@@ -423,24 +610,43 @@ export async function benchPages() {
       .filter(Boolean)
       .sort((a, b) => b.f - a.f);
     console.log(
-      `  ${'page'.padEnd(34)} ${'first open (median / max)'.padStart(26)} ${'second open'.padStart(12)} ${'ratio'.padStart(6)} ${'longest task'.padStart(13)} ${'vs static'.padStart(10)}`,
+      `  ${'page'.padEnd(34)} ${'first open (median / max)'.padStart(26)} ${'second open'.padStart(12)} ${'ratio'.padStart(6)} ${'longest task (first / either)'.padStart(30)} ${'vs static'.padStart(10)}`,
     );
     for (const r of rows) {
-      const mark = r.f > GOAL_MS || r.ratio > 1.5 || r.longest > 50 ? ' ✗' : '';
+      const mark = r.f > GOAL_MS || r.longestFirst > 50 ? ' ✗' : '';
       console.log(
-        `  ${r.label.padEnd(34)} ${`${r.f.toFixed(0)} / ${r.fmax.toFixed(0)} ms`.padStart(26)} ${`${r.s.toFixed(0)} ms`.padStart(12)} ${`${r.ratio.toFixed(2)}×`.padStart(6)} ${`${r.longest.toFixed(0)} ms`.padStart(13)} ${`${(r.f / refMs).toFixed(2)}×`.padStart(10)}${mark}`,
+        `  ${r.label.padEnd(34)} ${`${r.f.toFixed(0)} / ${r.fmax.toFixed(0)} ms`.padStart(26)} ${`${r.s.toFixed(0)} ms`.padStart(12)} ${`${r.ratio.toFixed(2)}×`.padStart(6)} ${`${r.longestFirst.toFixed(0)} / ${r.longest.toFixed(0)} ms`.padStart(30)} ${`${(r.f / refMs).toFixed(2)}×`.padStart(10)}${mark}`,
       );
     }
     const over = rows.filter((r) => r.f > GOAL_MS);
     const overRatio = rows.filter((r) => r.ratio > 1.5);
+    const longFirst = rows.filter((r) => r.longestFirst > 50);
     const longTask = rows.filter((r) => r.longest > 50);
+    const met = rows.filter((r) => r.f <= GOAL_MS && r.longestFirst <= 50);
     console.log(
-      `  ${rows.length} pages: first open median ${median(rows.map((r) => r.f)).toFixed(0)} ms; over ${GOAL_MS} ms: ${over.length}; over 1.5× the second open: ${overRatio.length}; a task over 50 ms: ${longTask.length}`,
+      `  ${rows.length} pages: first open median ${median(rows.map((r) => r.f)).toFixed(0)} ms; over ${GOAL_MS} ms: ${over.length}; a task over 50 ms in the first open: ${longFirst.length} (in either open: ${longTask.length}); first open over 1.5× the second: ${overRatio.length}`,
     );
     console.log(
-      `  goal (first open ≤ ${GOAL_MS} ms and ≤ 1.5× the second, no task over 50 ms): ${over.length + overRatio.length + longTask.length === 0 ? 'met' : 'missed (✗)'}`,
+      `  goal (first open ≤ ${GOAL_MS} ms with no task over 50 ms): met by ${met.length} of ${rows.length}${met.length === rows.length ? '' : ' (✗)'}`,
+    );
+    const all = [...results.values()].flat();
+    const ends = all.map((r) => r.warmedAt).filter((t) => t !== null);
+    console.log(
+      `  work ahead of taps over before the first open in ${all.filter((r) => r.first.warmedBefore).length} of ${all.length} runs; over at a median ${ends.length ? (median(ends) / 1000).toFixed(1) : '–'} s after the load (${ends.length} seen)`,
     );
     for (const f of failures) console.log(`  failed: ${f}`);
+    if (TRACE_DIR) {
+      console.log('  tasks over 50 ms in the traced first opens:');
+      for (const it of items) {
+        for (const r of results.get(it)) {
+          if (!r.first.traceTasks) continue;
+          const tasks = await r.first.traceTasks;
+          if (tasks.length === 0) continue;
+          console.log(`  ${it.label}`);
+          for (const t of tasks) console.log(`    ${t}`);
+        }
+      }
+    }
   } finally {
     for (const b of browsers) await b.close();
     await bench.close();

@@ -17,6 +17,11 @@ export interface IdleWork {
   readonly savesData: boolean;
   /** The JavaScript heap in use, in bytes; null where the browser does not say. */
   memoryInUse(): number | null;
+  /**
+   * Brings the document's style up to date now: the style sheets that code fetched ahead brought
+   * are taken in within that slice, not in the frame of the tap that next changes the page.
+   */
+  takeInStyles(): void;
 }
 
 /**
@@ -163,6 +168,12 @@ export class BrowserIdleWork implements IdleWork {
     const memory = (performance as { memory?: { usedJSHeapSize?: number } }).memory;
     return typeof memory?.usedJSHeapSize === 'number' ? memory.usedJSHeapSize : null;
   }
+
+  takeInStyles(): void {
+    // A computed style read on the root recalculates what is pending: the rule sets of the sheets
+    // added since, which the engine otherwise builds in the next frame that restyles anything.
+    if (typeof document !== 'undefined') void getComputedStyle(document.documentElement).color;
+  }
 }
 
 /** By hand, for tests: slices and input rests are released by the test. */
@@ -200,6 +211,13 @@ export class FakeIdleWork implements IdleWork {
 
   memoryInUse(): number | null {
     return this.memory;
+  }
+
+  /** How many times the styles were taken in. */
+  stylesTakenIn = 0;
+
+  takeInStyles(): void {
+    this.stylesTakenIn++;
   }
 }
 

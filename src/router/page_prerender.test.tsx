@@ -2,9 +2,11 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { BrowserIdleWork, FakeIdleWork, setIdleWorkForTesting } from '@/platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { copiesLaidOut } from '../../tests/support/prerender_copies';
 import { PagePrerenderSlot, prerenderOverlay, prerenderPage } from './page_prerender';
+import prerender from './page_prerender.module.css';
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -100,6 +102,33 @@ describe('prerenderPage', () => {
       expect(await copiesLaidOut(() => prerenderPage(<CountingPage />))).toEqual(['四六级成绩']);
     } finally {
       clock.mockRestore();
+    }
+  });
+
+  it('lays out its copy only once a finger is up and input has rested', async () => {
+    const idle = new FakeIdleWork();
+    idle.inputActive = true;
+    setIdleWorkForTesting(idle);
+    // The copy is added and taken out in one task: it is seen by the nodes added.
+    let laidOut = 0;
+    const watch = new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains(prerender.pagePrerender)) laidOut++;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      render(<PagePrerenderSlot />);
+      const rendered = prerenderPage(<CountingPage />);
+      // Time enough for the hidden render to commit and its copy's task to come.
+      await new Promise((r) => setTimeout(r, 200));
+      expect(laidOut).toBe(0);
+      idle.rest();
+      await expect(rendered).resolves.toBe('rendered');
+      expect(laidOut).toBe(1);
+    } finally {
+      watch.disconnect();
+      setIdleWorkForTesting(new BrowserIdleWork());
     }
   });
 

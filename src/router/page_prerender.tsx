@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
+import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { motionRunning, whenMotionEnds } from '@/platform/motion';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
@@ -191,9 +192,14 @@ export function PagePrerenderSlot() {
       scheduled.current = entry.key;
       watch.current?.disconnect();
       const committed = () => target.querySelector(`[data-prerendered="${entry.key}"]`) !== null;
-      // In a task of its own, once the render has committed, and not inside a slide or a settle:
-      // the layout cannot be cut short.
+      // In a task of its own, once the render has committed, and not under a finger or inside a
+      // slide or a settle: the layout cannot be cut short, and a drag's frames would wait for it.
       const settle = () => {
+        const idle = getIdleWork();
+        if (idle.inputActive) {
+          void idle.whenInputRests().then(() => setTimeout(settle, 0));
+          return;
+        }
         if (motionRunning()) {
           void whenMotionEnds().then(() => setTimeout(settle, 0));
           return;

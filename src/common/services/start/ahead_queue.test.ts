@@ -178,6 +178,21 @@ describe('AheadQueue', () => {
     expect(ran.at(-1)).toBe('late');
   });
 
+  it('takes in the styles that fetched code brought within its slice, and not after a build', async () => {
+    const idle = new FakeIdleWork();
+    const queue = new AheadQueue();
+    const ran: string[] = [];
+    queue.add([work(ran, 'tab code', 'tab code'), work(ran, 'tabs', 'tab'), work(ran, 'code', 'code')]);
+    void queue.start(idle);
+    const taken: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await slices(idle, 1);
+      taken.push(idle.stylesTakenIn);
+    }
+    expect(ran).toEqual(['tab code', 'tab', 'code']);
+    expect(taken).toEqual([1, 1, 2]);
+  });
+
   it('takes back what has not run, and runs nothing once stopped', async () => {
     const idle = new FakeIdleWork();
     const queue = new AheadQueue();

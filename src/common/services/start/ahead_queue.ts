@@ -138,6 +138,7 @@ export class AheadQueue {
         const heapBefore = idle.memoryInUse();
         try {
           await work.run();
+          if (fetchesCode) idle.takeInStyles();
           this.warmed.push(work.name);
         } catch (error) {
           this.options.onFailure?.(work.name, error);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ReactNode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { motionRunning } from '../../../platform/motion';
 import { MemoryHistory } from '../../../platform/navigation/browser_history';
 import { AppNavigator } from './app_navigator';
@@ -75,6 +75,93 @@ describe('NavigatorView motion', () => {
     expect(motionRunning()).toBe(true);
     animation('animationend');
     expect(motionRunning()).toBe(false);
+  });
+});
+
+const frameOf = (route: string) => document.querySelector(`[data-route="${route}"] [data-page-frame]`);
+// What the pushed page's body saw each time it rendered, and how often the root rendered.
+const seen = { framed: [] as boolean[], rootRenders: 0 };
+
+function NextBody() {
+  seen.framed.push(frameOf('/next') !== null);
+  return <p>next</p>;
+}
+
+function TypedRoot() {
+  const [typed, setTyped] = useState('');
+  return <input aria-label="below" value={typed} onChange={(e) => setTyped(e.target.value)} />;
+}
+
+function CountedRoot() {
+  seen.rootRenders++;
+  return <p>page</p>;
+}
+
+describe('NavigatorView pushed pages', () => {
+  // Outside act, so that the frame's commit and the body's render are seen one after the other.
+  const withoutAct = async (run: () => Promise<void>) => {
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await run();
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+  beforeEach(() => {
+    seen.framed = [];
+    seen.rootRenders = 0;
+  });
+
+  it('commits a pushed page’s frame over the page below first and renders its body in a later task', async () => {
+    const { nav } = mount({ '/next': () => <NextBody /> });
+    // The page there at the first render comes up whole.
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(document.querySelector('[data-page-frame]')).toBeNull();
+    await withoutAct(async () => {
+      void nav.pushNamed('/next');
+      await Promise.resolve();
+      expect(frameOf('/next')).not.toBeNull();
+      expect(screen.queryByText('next')).toBeNull();
+      await settle();
+    });
+    expect(screen.getByText('next')).toBeTruthy();
+    expect(frameOf('/next')).toBeNull();
+    expect(seen.framed[0]).toBe(true);
+  });
+
+  it('drops a body not yet rendered on a back, and shows the page below as it was', async () => {
+    const { nav } = mount({ '/': () => <TypedRoot />, '/next': () => <NextBody /> });
+    fireEvent.change(screen.getByLabelText('below'), { target: { value: 'kept' } });
+    const below = screen.getByLabelText('below');
+    await withoutAct(async () => {
+      void nav.pushNamed('/next');
+      await Promise.resolve();
+      expect(frameOf('/next')).not.toBeNull();
+      nav.pop();
+      await settle();
+    });
+    expect(seen.framed).toEqual([]);
+    expect(document.querySelector('[data-route="/next"]')).toBeNull();
+    expect(screen.getByLabelText('below')).toBe(below);
+    expect((below as HTMLInputElement).value).toBe('kept');
+  });
+
+  it('leaves the pages in the stack unrendered when a page or an overlay is pushed over them', async () => {
+    const { nav } = mount({ '/': () => <CountedRoot />, '/next': () => <p>next</p> });
+    const before = seen.rootRenders;
+    await act(async () => {
+      void nav.showBottomSheet(() => <p>sheet</p>);
+    });
+    await act(async () => nav.pop());
+    await act(async () => {
+      void nav.pushNamed('/next');
+    });
+    await act(async () => nav.pop());
+    expect(seen.rootRenders).toBe(before);
+    expect(screen.getByText('page')).toBeTruthy();
   });
 });
 

@@ -9,8 +9,10 @@ import {
   Component,
   type CSSProperties,
   createContext,
+  memo,
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -166,6 +168,9 @@ export function NavigatorView({
   useEffect(() => onCodeChunkFailed((error) => noteFailure('代码加载失败: ', error)), []);
   const entries = navigator.entries;
   const leaving = useLeavingPanels(entries);
+  // The pages there at the first render (the root, one restored from the address) come up whole,
+  // in the start's own render; pages pushed later are split (see PageContent).
+  const [firstKeys] = useState(() => Math.max(...entries.map((e) => e.key)));
   const routeOf = (name: string): RouteBuilder | undefined => {
     // A name that no address can hold is no route of the app.
     if (!isWellFormedText(name)) return undefined;
@@ -207,7 +212,7 @@ export function NavigatorView({
           const covered = i !== entries.length - 1;
           if (e.kind !== 'page') return overlay(e, covered, hidden, false);
           // A page pushed as a builder has no route: it borrows the name of the page below.
-          const build = e.build ? null : routeOf(e.name);
+          const build = e.build ? undefined : routeOf(e.name);
           return (
             <EntryLayer
               key={e.key}
@@ -217,16 +222,7 @@ export function NavigatorView({
               hidden={hidden}
               style={hidden ? HIDDEN_PAGE : undefined}
             >
-              <RouteEntryContext.Provider value={e}>
-                <EntryBoundary
-                  fallback={<PageFailed />}
-                  onError={(error) => debugLog(`页面 ${e.name} 出错: `, error)}
-                >
-                  <Suspense fallback={<PageLoading />}>
-                    {e.build ? e.build() : build ? build(e.args) : <UnknownRoutePage name={e.name} />}
-                  </Suspense>
-                </EntryBoundary>
-              </RouteEntryContext.Provider>
+              <PageContent entry={e} build={build} split={e.key > firstKeys} />
             </EntryLayer>
           );
         }),
@@ -236,6 +232,51 @@ export function NavigatorView({
     </NavigatorContext.Provider>
   );
 }
+
+/**
+ * A page's content. Made once per entry: a push, a pop or an overlay leaves the pages already in
+ * the stack as they are instead of rendering each of them again (they learn of being covered
+ * through their presence).
+ *
+ * A pushed page (`split`) comes up in two steps: the tap's task commits the page's blank frame, which
+ * covers the page below at once, and its body renders in a transition after it. React renders that
+ * in slices and commits it in a task of its own, so the first open of a large page is no longer one
+ * long task of rendering, committing and running its effects. A back before the body is in drops
+ * the render with the entry.
+ */
+const PageContent = memo(function PageContent({
+  entry,
+  build,
+  split,
+}: {
+  entry: NavEntry;
+  build: RouteBuilder | undefined;
+  split: boolean;
+}) {
+  const [shown, setShown] = useState(!split);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <EntryBoundary
+        fallback={<PageFailed />}
+        onError={(error) => debugLog(`页面 ${entry.name} 出错: `, error)}
+      >
+        {shown ? (
+          <Suspense fallback={<PageLoading />}>
+            {entry.build ? entry.build() : build ? build(entry.args) : <UnknownRoutePage name={entry.name} />}
+          </Suspense>
+        ) : (
+          <div className="page" {...{ [PAGE_FRAME]: '' }} />
+        )}
+      </EntryBoundary>
+    </RouteEntryContext.Provider>
+  );
+});
+
+/** On a pushed page's blank frame, until its body is in. */
+export const PAGE_FRAME = 'data-page-frame';
 
 /** The attribute, holding its route's name, on each route's page: how code outside finds pages. */
 export const ROUTE_PAGE = 'data-route';
