@@ -48,6 +48,31 @@ const mirror = async (page: Page) =>
 
 const keptSnapshot = (page: Page) => page.evaluate((k) => localStorage.getItem(k), SNAPSHOT);
 
+/**
+ * The app's page with its kept snapshot alone: a context of the app's storage in which no script
+ * file arrives. Without a service worker, which would hand the page the app's code past any route.
+ */
+async function snapshotAlone(
+  app: AppSession,
+  dark = false,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await app.browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: dark ? 'dark' : 'light',
+    serviceWorkers: 'block',
+    storageState: await app.context.storageState(),
+  });
+  await context.route(/\/assets\/[^/]*\.m?js$/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(app.baseUrl);
+  return { page, close: () => context.close() };
+}
+
 /** Waits until the app has kept a snapshot of the given start tab (a new one when `other` is given). */
 async function snapshotKept(
   page: Page,
@@ -159,9 +184,7 @@ describe('start snapshot', () => {
         }),
       );
     const live = await looks(page);
-    const alone = await app.context.newPage();
-    await alone.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
-    await alone.goto(app.baseUrl);
+    const { page: alone, close: closeAlone } = await snapshotAlone(app);
     await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
     expect(await looks(alone)).toEqual(live);
     // The start tab's sheets are fetched for the app, never applied to the snapshot nor waited on.
@@ -170,7 +193,7 @@ describe('start snapshot', () => {
     );
     expect(sheets.filter(([rel]) => rel === 'preload').length).toBeGreaterThan(0);
     expect(sheets.filter(([rel, blocking]) => rel === 'stylesheet' && blocking === 'render')).toEqual([]);
-    await alone.close();
+    await closeAlone();
 
     await swipeToNextWeek(page);
   });
@@ -249,17 +272,14 @@ describe('start snapshot', () => {
         const live = await looks(page);
         const liveInks = await inks(page, live.card);
 
-        const alone = await app.context.newPage();
-        await alone.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-        await alone.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
-        await alone.goto(app.baseUrl);
+        const { page: alone, close: closeAlone } = await snapshotAlone(app, dark);
         await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
         const kept = await looks(alone);
         const keptInks = await inks(alone, live.card);
         await alone.screenshot({
           path: `e2e/screenshots/start-snapshot-${theme}-${dark ? 'dark' : 'light'}.png`,
         });
-        await alone.close();
+        await closeAlone();
         // The colours as painted, a canvas's among them: a channel apart by more than a little is
         // another colour (a theme's water moves on between the capture and now).
         const off = liveInks.findIndex((ink, i) => ink.some((c, j) => Math.abs(c - keptInks[i][j]) > 24));
