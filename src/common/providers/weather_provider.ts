@@ -61,8 +61,8 @@ export class WeatherProvider extends ChangeNotifier {
         : import('../services/home_screen/weather_service').then((m) => m.WeatherService.instance),
     );
     if (service) this.serviceCode.loaded = service;
-    // Asked for once the first screen is up: the kept forecasts draw it, the client only refreshes them.
-    FirstScreen.whenFree()
+    // Asked for once the first screen is painted: the kept forecasts draw it, the client refreshes them.
+    FirstScreen.whenDrawn()
       .then(() => this.service())
       .then((s) => s.getDefaultDays())
       .then(
@@ -262,8 +262,9 @@ export class WeatherProvider extends ChangeNotifier {
       return;
     }
     this.loadFromLocalCache();
-    // The kept forecasts draw the first screen; the client's code and the fetch come after it.
-    await FirstScreen.whenFree();
+    // The kept forecasts draw the first screen; the client's code and the fetch come once it is painted,
+    // soon enough for the snapshot kept of that screen to hold the day's weather.
+    await FirstScreen.whenDrawn();
     await this.checkLocationPermission();
     if (!this.canFetch) {
       debugLog('没有位置权限，跳过每日天气数据初始化');

@@ -43,6 +43,11 @@ export const FirstScreen = {
     return awaited && !shown;
   },
 
+  /** Resolves at once unless a start is still drawing its first screen, else once it is painted. */
+  whenDrawn(): Promise<void> {
+    return awaited && !shown ? gate : Promise.resolve();
+  },
+
   /**
    * Resolves at once unless a start is still drawing its first screen, else at the first idle
    * moment after it has been painted: the frames that answer a gesture begun on the start come first.
