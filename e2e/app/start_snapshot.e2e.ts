@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   type AppSession,
   acceptConsent,
+  PHONE,
   readPref,
   startApp,
   touchDrag,
@@ -57,12 +58,7 @@ async function snapshotAlone(
   dark = false,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await app.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     colorScheme: dark ? 'dark' : 'light',
     serviceWorkers: 'block',
     storageState: await app.context.storageState(),

@@ -68,6 +68,16 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
 }
 
+/** The phone every flow's page is: its screen, touch, language and time zone. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
 /**
  * A fresh browser profile with a 375×812 phone page, optionally asking for reduced motion, and
  * without the start snapshot unless `keptSnapshot` asks for it. `env` is served as the app's
@@ -85,12 +95,7 @@ export async function startApp(
   const baseUrl = inject('baseUrl');
   const browser = await launchBrowser({ backForwardCache: options.backForwardCache });
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     colorScheme: options.dark ? 'dark' : 'light',
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });

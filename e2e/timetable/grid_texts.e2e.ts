@@ -17,11 +17,9 @@ const TERM_START = new Date(2025, 9, 13);
 const monday = (id: string, name: string, location: string, start: number, end: number, weeks: number[]) =>
   new CourseModel({ id, code: id, name, location, weekday: 1, startSection: start, endSection: end, weeks });
 
-/** Starts the timetable tab again in `theme` on one curriculum of these courses. */
-async function showOnTimetable(page: Page, theme: string, courses: CourseModel[]): Promise<void> {
-  await writeTextPref(page, 'current_curriculum_theme', theme);
-  await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
-  await seedCurricula(
+/** Stores one curriculum of these courses as the current one. */
+function seedMine(page: Page, courses: CourseModel[]): Promise<void> {
+  return seedCurricula(
     page,
     [
       new CurriculumModel({
@@ -37,6 +35,13 @@ async function showOnTimetable(page: Page, theme: string, courses: CourseModel[]
     ],
     'mine',
   );
+}
+
+/** Starts the timetable tab again in `theme` on one curriculum of these courses. */
+async function showOnTimetable(page: Page, theme: string, courses: CourseModel[]): Promise<void> {
+  await writeTextPref(page, 'current_curriculum_theme', theme);
+  await writePref(page, 'direct_to_page', { type: 'int', value: 1 });
+  await seedMine(page, courses);
 }
 
 describe('week grid texts', () => {
@@ -60,25 +65,10 @@ describe('week grid texts', () => {
   ])('clips the name of an other-week card left one section after a whole line (%s)', async (mode, dark) => {
     const page = await started(dark);
     // This week's evening class takes sections 9–11, so the thesis class of later weeks keeps 12.
-    await seedCurricula(
-      page,
-      [
-        new CurriculumModel({
-          id: 'mine',
-          name: '我的课表',
-          academicYear: '2025-2026',
-          term: 1,
-          startDate: TERM_START,
-          totalWeeks: 20,
-          note: '',
-          courses: [
-            monday('evening', '晚自习-数学', '@湖光校区 自习室 101', 9, 11, [1, 2]),
-            monday('thesis', '毕业设计指导', '@湖光校区 综合楼 501', 9, 12, [12, 13]),
-          ],
-        }),
-      ],
-      'mine',
-    );
+    await seedMine(page, [
+      monday('evening', '晚自习-数学', '@湖光校区 自习室 101', 9, 11, [1, 2]),
+      monday('thesis', '毕业设计指导', '@湖光校区 综合楼 501', 9, 12, [12, 13]),
+    ]);
     await openTimetableTab(page);
     const card = page.locator(`${WEEK_ON_SCREEN} [data-testid="course-card"][data-current-week="false"]`);
     await card.scrollIntoViewIfNeeded();
