@@ -151,11 +151,17 @@ describe('start snapshot', () => {
     expect(kept.html).toContain('data-testid="course-card"');
     // Only the week on screen is kept: the pages beside it are never seen before the hand-over.
     expect(kept.html.match(/data-week-page=""/g)).toHaveLength(1);
-    // Flattened to what is drawn: no class for a rule to match.
-    expect(kept.html).not.toMatch(/\sclass=/);
+    // Flattened to what is drawn: no class of the app's for a rule to match, only the snapshot's
+    // own looks, each written once.
+    const classes = [...kept.html.matchAll(/\sclass="([^"]*)"/g)].map((m) => m[1]);
+    expect(classes.filter((c) => !/^ks-\d+$/.test(c))).toEqual([]);
+    expect(new Set(kept.looks).size).toBe(kept.looks.length);
+    expect(kept.looks.length).toBeLessThan(classes.length / 2);
 
     await reloadOnGrid(page);
     await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
+    // The snapshot's looks go with it.
+    await expect.poll(() => page.locator('#kept-snapshot-looks').count(), SETTLED).toBe(0);
     const seen = await startSeen(page);
     expect(seen.painted).toBe(true);
     expect(seen.mostTables).toBe(1);

@@ -4,6 +4,7 @@ import {
   type KeptSnapshot,
   keptSnapshotDrawn,
   SNAPSHOT_KEYS,
+  SNAPSHOT_LOOKS,
   SNAPSHOT_MARK,
   SNAPSHOT_PAINT_LINE,
   type SnapshotEnvironment,
@@ -30,7 +31,8 @@ const env: SnapshotEnvironment = { build: 42, today: '2026-03-16', systemDark: f
 function keptFor(m: SnapshotMirror, e: SnapshotEnvironment, extra: Partial<KeptSnapshot> = {}): KeptSnapshot {
   return {
     stamp: rules.stampOf(m, e),
-    html: '<div class="main-page">课</div>',
+    html: '<div class="ks-0">课</div>',
+    looks: ['position: absolute; color: rgb(0, 0, 0);'],
     sheets: ['/assets/index-abc.css'],
     attrs: { 'data-prefers-color-scheme': 'light' },
     ...extra,
@@ -43,7 +45,7 @@ const matches = (kept: string, m: SnapshotMirror | string = mirror, e = env) =>
 
 describe('start snapshot stamps', () => {
   it('matches when every stamp holds', () => {
-    expect(matches(keptText)?.html).toBe('<div class="main-page">课</div>');
+    expect(matches(keptText)?.html).toBe('<div class="ks-0">课</div>');
   });
 
   it.each<[string, Partial<SnapshotMirror>, Partial<SnapshotEnvironment>]>([
@@ -89,6 +91,7 @@ describe('start snapshot stamps', () => {
     ['a damaged mirror', keptText, '{"tab":"curriculum"'],
     ['a mirror of an unknown mode', keptText, JSON.stringify({ ...mirror, mode: 'sepia' })],
     ['no markup', JSON.stringify({ ...keptFor(mirror, env), html: 5 }), JSON.stringify(mirror)],
+    ['no looks', JSON.stringify({ ...keptFor(mirror, env), looks: undefined }), JSON.stringify(mirror)],
     [
       'a sheet that is no text',
       JSON.stringify({ ...keptFor(mirror, env), sheets: [1] }),
@@ -183,8 +186,11 @@ describe('what a snapshot may paint', () => {
     '<img src="blob:http://127.0.0.1/1">',
   ])('refuses the whole snapshot for %s', (bad) => {
     expect(rules.keepable(APP_MARKUP.replace('</header>', `${bad}</header>`), document)).toBe(false);
-    const kept = JSON.stringify(keptFor(mirror, env, { html: APP_MARKUP + bad }));
-    expect(rules.matching(kept, JSON.stringify(mirror), env, document)).toBeNull();
+    // A snapshot's boxes wear its looks, not the app's classes.
+    const flat = APP_MARKUP.replace(/ class="[^"]*"/g, '');
+    const kept = (html: string) => JSON.stringify(keptFor(mirror, env, { html }));
+    expect(rules.matching(kept(flat), JSON.stringify(mirror), env, document)).not.toBeNull();
+    expect(rules.matching(kept(flat + bad), JSON.stringify(mirror), env, document)).toBeNull();
   });
 
   // Blurs and shadows as the start tabs draw them: frosted panes, card shadows, shadowed texts.
@@ -291,6 +297,33 @@ describe('what a snapshot may paint', () => {
     expect(rules.keepable(card, document)).toBe(true);
   });
 
+  describe('looks the boxes share', () => {
+    const shadowed = 'position: absolute; text-shadow: rgba(0, 0, 0, 0.38) 0px 0.5px 2px;';
+    const boxes = (n: number, look = 0) => `<div class="ks-${look}">课</div>`.repeat(n);
+
+    it('passes boxes that wear the snapshot\'s looks, and writes each look once as a rule', () => {
+      const looks = [shadowed, 'position: absolute; color: rgb(255, 255, 255);'];
+      expect(rules.keepable(boxes(300) + boxes(3, 1), document, looks)).toBe(true);
+      expect(rules.looksSheet(looks)).toBe(`.ks-0{${looks[0]}}.ks-1{${looks[1]}}`);
+    });
+
+    // A look is checked once but costs every box that wears it.
+    it.each<[string, string, unknown[]]>([
+      ['a class that names no look', boxes(1, 2), [shadowed]],
+      ['a class of the app', '<div class="main-page">课</div>', [shadowed]],
+      ['two looks on one box', '<div class="ks-0 ks-0">课</div>', [shadowed]],
+      ['a look that ends its rule', boxes(1), ['color: red} body{display: none']],
+      ['a look that loads from elsewhere', boxes(1), ['background: url(http://evil.test/a.png)']],
+      ['a look of a property no start tab sets', boxes(1), ['mix-blend-mode: multiply']],
+      ['a look that is no text', boxes(1), [5]],
+      ['too many shadowed boxes of one look', boxes(401), [shadowed]],
+      ['a blur worn by hundreds of boxes', boxes(200), ['filter: blur(20px)']],
+      ['more looks than a week has', boxes(1), Array(2001).fill('color: red')],
+    ])('refuses %s', (_label, html, looks) => {
+      expect(rules.keepable(html, document, looks as string[])).toBe(false);
+    });
+  });
+
   it.each([
     ['nesting past the cap', nested(60)],
     ['100 000 nested elements', nested(100_000)],
@@ -307,6 +340,8 @@ function fakePage(store: Record<string, string>, options: { systemDark?: boolean
   const root = document.createElement('div');
   const docAttrs = new Map<string, string>();
   const head: {
+    id?: string;
+    textContent?: string;
     rel?: string;
     href?: string;
     crossOrigin?: string;
@@ -375,6 +410,9 @@ describe('the page lines that paint the kept snapshot', () => {
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
     expect(page.root.hasAttribute(SNAPSHOT_MARK)).toBe(true);
+    // Its looks as one sheet of rules, the only sheet the snapshot's frame holds.
+    const looks = page.head.find((l) => l.id === SNAPSHOT_LOOKS);
+    expect(looks?.textContent).toBe(rules.looksSheet(kept.looks));
     // Drawn once the next frame has run.
     expect(keptSnapshotDrawn(page.win)).toBe(false);
     for (const frame of page.frames.splice(0)) frame();
@@ -390,6 +428,7 @@ describe('the page lines that paint the kept snapshot', () => {
       ['stylesheet', '/assets/index-abc.css', '', undefined, undefined],
       ['stylesheet', '/assets/app_entry-def.css', '', undefined, undefined],
       ['preload', '/assets/curriculum_page-x1.css', undefined, 'style', undefined],
+      [undefined, undefined, undefined, undefined, undefined],
       ['expect', `#${SNAPSHOT_PAINT_LINE}`, undefined, undefined, 'render'],
     ]);
   });
@@ -431,7 +470,9 @@ describe('the page lines that paint the kept snapshot', () => {
     const page = fakePage(stored(kept));
     run(page.win);
     expect(page.root.innerHTML).toBe(kept.html);
-    expect(page.head.filter((l) => l.rel !== 'expect' && l.rel !== 'stylesheet')).toHaveLength(0);
+    expect(
+      page.head.filter((l) => l.rel !== 'expect' && l.rel !== 'stylesheet' && l.id !== SNAPSHOT_LOOKS),
+    ).toHaveLength(0);
   });
 
   it.each<[string, Record<string, string>, { systemDark?: boolean }]>([

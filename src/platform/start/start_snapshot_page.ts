@@ -40,6 +40,11 @@ export interface KeptSnapshot {
   stamp: SnapshotStamp;
   /** The app root's markup as the browser serialised it (texts and attributes escaped). */
   html: string;
+  /**
+   * The looks its boxes share, each a style's declarations: a box of class `ks-N` wears look N. Only
+   * where each box lies is written on the box itself.
+   */
+  looks: string[];
   /** Same-origin style sheets the app's start tab needs, by address: asked for, never waited on. */
   sheets: string[];
   /** Attributes of the document element the app had set (the light or dark scheme). */
@@ -53,6 +58,8 @@ export interface SnapshotKeys {
 
 /** The attribute on the app root while it holds a painted snapshot. */
 export const SNAPSHOT_MARK = 'data-kept-snapshot';
+/** The id of the style element that holds the snapshot's looks while it is on screen. */
+export const SNAPSHOT_LOOKS = 'kept-snapshot-looks';
 /** The id of the body's line that paints the snapshot: no frame is drawn before it has run. */
 export const SNAPSHOT_PAINT_LINE = 'kept-snapshot-paint';
 export const SNAPSHOT_KEYS: SnapshotKeys = {
@@ -97,6 +104,8 @@ interface PageWindow {
     } | null;
     querySelector(selector: string): unknown;
     createElement(tag: string): {
+      id?: string;
+      textContent?: string | null;
       rel?: string;
       href?: string;
       crossOrigin?: string | null;
@@ -119,6 +128,9 @@ export function startSnapshotRules() {
   const MAX_MARKUP = 600_000;
   const MAX_ELEMENTS = 6_000;
   const MAX_DEPTH = 48;
+  // Distinct looks of a busy week number about a hundred.
+  const MAX_LOOKS = 2_000;
+  const LOOK_CLASS = /^ks-(\d{1,4})$/;
   // What the start tabs draw of blurs, shadows and layers: the wallpaper's colour matrix (one SVG
   // filter), blurs and shadows of a few pixels on the cards, texts and tab bar, a few gradients and
   // clipped cards. Far more of any of them holds every frame for seconds: a snapshot past these
@@ -319,6 +331,38 @@ export function startSnapshotRules() {
     return effects <= MAX_EFFECTS && filterPx <= MAX_FILTER_PX;
   }
 
+  interface LookCost {
+    effects: number;
+    filterPx: number;
+    spent: Record<string, number>;
+  }
+  /** The snapshot's looks, each checked once with what it costs a box that wears it. */
+  let looks: LookCost[] | null = null;
+
+  /** What one look costs, or null where it breaks a rule: it is checked as a box's own style. */
+  function lookCost(look: unknown): LookCost | null {
+    // A brace would end the look's rule and begin another.
+    if (!str(look) || /[{}]/.test(look) || !inertValue(look)) return null;
+    const saved = { effects, filterPx, spent };
+    effects = 0;
+    filterPx = 0;
+    spent = {};
+    const cost = boundedStyle(look) ? { effects, filterPx, spent } : null;
+    ({ effects, filterPx, spent } = saved);
+    return cost;
+  }
+
+  /** Whether a box may wear a look: a known one, its cost added to the page's. */
+  function wears(value: string): boolean {
+    const n = LOOK_CLASS.exec(value);
+    const cost = n && looks ? looks[Number(n[1])] : undefined;
+    if (!cost) return false;
+    effects += cost.effects;
+    filterPx += cost.filterPx;
+    for (const kind of Object.keys(cost.spent)) if (!spend(kind, cost.spent[kind])) return false;
+    return effects <= MAX_EFFECTS && filterPx <= MAX_FILTER_PX;
+  }
+
   function keepableElement(el: Element): boolean {
     const html = el.namespaceURI === HTML_NS;
     if (!(html ? HTML_TAGS : SVG_TAGS).has(el.localName)) return false;
@@ -330,6 +374,8 @@ export function startSnapshotRules() {
       if (ATTRS.has(name)) {
         if (CSS_VALUES.has(name) && !inertValue(value)) return false;
         if (name === 'style' && !boundedStyle(value)) return false;
+        // In a snapshot, a class names one of its looks and nothing else.
+        if (name === 'class' && looks && !wears(value)) return false;
         // An SVG element's own filter is a reference to a filter of the page.
         if (name === 'filter' && (++effects > MAX_EFFECTS || !spend('url', 1))) return false;
         // Of HTML only plain buttons carry a type (an SVG filter step has its own); the page's own
@@ -344,10 +390,13 @@ export function startSnapshotRules() {
   /**
    * The markup parsed in an inert template (nothing in it runs or loads), when every node passes:
    * only elements and texts, each element and attribute one the start tabs render, within the
-   * caps. Null otherwise: the whole snapshot is refused, never partly painted.
+   * caps. A snapshot's markup comes with its looks (the app's own markup, checked before it is
+   * flattened, with none): each is checked once, and its boxes wear only those. Null otherwise:
+   * the whole snapshot is refused, never partly painted.
    */
-  function parse(html: string, doc: TemplateDocument): DocumentFragment | null {
+  function parse(html: string, doc: TemplateDocument, shared: unknown[] | null = null): DocumentFragment | null {
     if (html.length > MAX_MARKUP) return null;
+    if (shared && shared.length > MAX_LOOKS) return null;
     // Comments, CDATA and declarations are never the app's; far too many tags is told before
     // parsing them.
     if (html.includes('<!') || html.includes('<?')) return null;
@@ -359,6 +408,16 @@ export function startSnapshotRules() {
     filterPx = 0;
     svgFilters = 0;
     spent = {};
+    looks = null;
+    if (shared) {
+      const costs: LookCost[] = [];
+      for (const look of shared) {
+        const cost = lookCost(look);
+        if (!cost) return null;
+        costs.push(cost);
+      }
+      looks = costs;
+    }
     const template = doc.createElement('template');
     template.innerHTML = html;
     const content = template.content;
@@ -382,10 +441,13 @@ export function startSnapshotRules() {
     return content;
   }
 
-  /** Whether the app's own markup may be kept: the next start would paint it. */
-  function keepable(html: string, doc: TemplateDocument): boolean {
-    return parse(html, doc) !== null;
+  /** Whether markup (with its looks, for a snapshot) may be kept: the next start would paint it. */
+  function keepable(html: string, doc: TemplateDocument, shared: string[] | null = null): boolean {
+    return parse(html, doc, shared) !== null;
   }
+
+  /** The looks as the rules of one sheet: `.ks-N` wears look N. */
+  const looksSheet = (shared: string[]) => shared.map((look, i) => `.ks-${i}{${look}}`).join('');
 
   function readMirror(text: string | null): SnapshotMirror | null {
     if (!text) return null;
@@ -432,7 +494,7 @@ export function startSnapshotRules() {
   ): { kept: KeptSnapshot; content: DocumentFragment } | null {
     const kept = current(keptText, mirrorText, env);
     // Last, as the dearest step: a stale snapshot is dropped without parsing it.
-    const content = kept && parse(kept.html, doc);
+    const content = kept && parse(kept.html, doc, kept.looks);
     return kept && content ? { kept, content } : null;
   }
 
@@ -447,7 +509,7 @@ export function startSnapshotRules() {
       // The mirror's week was worked out on its own day.
       if (!keptText || !mirror || mirror.today !== env.today) return null;
       const kept = JSON.parse(keptText);
-      if (!kept || typeof kept !== 'object' || !str(kept.html)) return null;
+      if (!kept || typeof kept !== 'object' || !str(kept.html) || !Array.isArray(kept.looks)) return null;
       if (!Array.isArray(kept.sheets)) return null;
       if (!kept.sheets.every(str) || !kept.attrs || typeof kept.attrs !== 'object') return null;
       const attrs = Object.keys(kept.attrs);
@@ -529,11 +591,17 @@ export function startSnapshotRules() {
         link.href = href;
         doc.head.appendChild(link);
       }
-      const content = parse(kept.html, doc as unknown as TemplateDocument);
+      const content = parse(kept.html, doc as unknown as TemplateDocument, kept.looks);
       if (!content) {
         store.removeItem(keys.snapshot);
         return true;
       }
+      // Checked above, each look once: the boxes share them from one sheet of their own.
+      const sheet = doc.createElement('style');
+      // As SNAPSHOT_LOOKS says: these rules can name nothing outside them.
+      sheet.id = 'kept-snapshot-looks';
+      sheet.textContent = looksSheet(kept.looks);
+      doc.head.appendChild(sheet);
       for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
       // The parser may stop after this line, and the page draw a frame, before it reaches the
       // body's: that frame would show an empty page and hold the snapshot's own back by as much.
@@ -605,7 +673,7 @@ export function startSnapshotRules() {
     }
   }
 
-  return { parse, keepable, readMirror, stampOf, matching, environment, prepare, paint };
+  return { parse, keepable, looksSheet, readMirror, stampOf, matching, environment, prepare, paint };
 }
 
 /** Whether a frame holding the snapshot the page's lines painted has been drawn. */

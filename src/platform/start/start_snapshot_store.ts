@@ -7,6 +7,7 @@ import {
   type EarlyInputQueue,
   type KeptSnapshot,
   SNAPSHOT_KEYS,
+  SNAPSHOT_LOOKS,
   SNAPSHOT_MARK,
   type SnapshotEnvironment,
   type SnapshotMirror,
@@ -138,6 +139,8 @@ export function dropSnapshotCover(): void {
   cover.stop();
   cover.el.remove();
   cover = null;
+  // The looks served the snapshot alone.
+  document.getElementById(SNAPSHOT_LOOKS)?.remove();
 }
 
 function watchCover(root: HTMLElement): void {

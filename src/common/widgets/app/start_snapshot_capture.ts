@@ -131,8 +131,8 @@ function capture(): void {
     debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
     return;
   }
-  const html = flattenOnScreen(root, leftOut(root, page));
-  if (!rules.keepable(html, document)) {
+  const { html, looks } = flattenOnScreen(root, leftOut(root, page));
+  if (!rules.keepable(html, document, looks)) {
     debugLog('启动快照: 页面的样式超出可保留的范围，未保留快照');
     return;
   }
@@ -140,6 +140,7 @@ function capture(): void {
   keepSnapshot({
     stamp,
     html,
+    looks,
     sheets: sheetsInUse(),
     attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {},
   });

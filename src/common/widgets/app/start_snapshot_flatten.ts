@@ -485,11 +485,45 @@ function backdrop(root: HTMLElement): string {
   return 'rgb(255, 255, 255)';
 }
 
+// Where a box lies is its own; the rest of its look most boxes share with others.
+const PLACE = ['left', 'top', 'width', 'height'] as const;
+
+/**
+ * The looks of the boxes inside `top`, each written once: a box keeps its place on itself and wears
+ * its look by class (`ks-N` for look N). A hundred distinct looks serve a week of a few hundred
+ * boxes, and the next start reads, checks and resolves each only once.
+ */
+function shareLooks(top: HTMLElement): string[] {
+  const looks = new Map<string, number>();
+  for (const el of top.querySelectorAll<HTMLElement | SVGElement>('[style]')) {
+    const style = el.style;
+    const place = PLACE.map((name) => [name, style.getPropertyValue(name)] as const).filter(([, v]) => v);
+    for (const [name] of place) style.removeProperty(name);
+    const look = style.cssText;
+    style.cssText = place.map(([name, value]) => `${name}:${value}`).join(';');
+    if (!style.cssText) el.removeAttribute('style');
+    if (!look) continue;
+    let n = looks.get(look);
+    if (n === undefined) {
+      n = looks.size;
+      looks.set(look, n);
+    }
+    el.setAttribute('class', `ks-${n}`);
+  }
+  return [...looks.keys()];
+}
+
+/** A flattened start tab: its boxes and the looks they wear. */
+export interface FlatScreen {
+  html: string;
+  looks: string[];
+}
+
 /**
  * What the app root draws now, as fixed boxes over the viewport, leaving out `skip` (and all they
  * hold): the screens a start does not show.
  */
-export function flattenOnScreen(root: HTMLElement, skip: ReadonlySet<Element>): string {
+export function flattenOnScreen(root: HTMLElement, skip: ReadonlySet<Element>): FlatScreen {
   const doc = root.ownerDocument;
   const view: Box = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
   const top = doc.createElement('div');
@@ -506,7 +540,8 @@ export function flattenOnScreen(root: HTMLElement, skip: ReadonlySet<Element>): 
   for (const [name, value] of INITIAL_TEXT) top.style.setProperty(name, value);
   const flattener = new Flattener(doc, skip);
   for (const child of root.children) flattener.element(child, { out: top, origin: view, view });
+  const looks = shareLooks(top);
   const holder = doc.createElement('div');
   holder.append(top);
-  return holder.innerHTML;
+  return { html: holder.innerHTML, looks };
 }
