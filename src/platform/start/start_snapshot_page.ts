@@ -215,6 +215,8 @@ export function startSnapshotRules() {
   function declarations(style: string): string[] {
     // Without quotes, and every bracket closed before the next semicolon, each semicolon ends one:
     // the browser's own split, in native code, as the walk below would find it.
+    // A box's place, the most of them, has no bracket at all.
+    if (!style.includes('(')) return style.split(';');
     if (!style.includes('"') && !style.includes("'")) {
       const parts = style.split(';');
       if (parts.every((part) => count(part, '(') === count(part, ')'))) return parts;
@@ -299,11 +301,10 @@ export function startSnapshotRules() {
         if (declaration.trim()) return false;
         continue;
       }
-      const name = declaration
-        .slice(0, colon)
-        .trim()
-        .toLowerCase()
-        .replace(/^-webkit-/, '');
+      const named = declaration.slice(0, colon).trim().toLowerCase();
+      const name = named.startsWith('-webkit-') ? named.slice(8) : named;
+      // The most of them, told apart without reading the value.
+      if (PLAIN_PROPERTIES.has(name)) continue;
       const value = declaration.slice(colon + 1).toLowerCase();
       if (name.startsWith('--')) {
         if (!/^--[a-z0-9-]+$/.test(name) || !boundedEffect(name, value)) return false;
@@ -325,7 +326,7 @@ export function startSnapshotRules() {
         // Each of these is a layer of its own for the compositor.
         const layer = name === 'will-change' ? value.trim() !== 'auto' : /3d|perspective|z\(/.test(value);
         if (layer && !spend('layer', 1)) return false;
-      } else if (!PLAIN_PROPERTIES.has(name)) return false;
+      } else return false;
     }
     if (effect) effects++;
     return effects <= MAX_EFFECTS && filterPx <= MAX_FILTER_PX;
