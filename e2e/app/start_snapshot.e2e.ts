@@ -299,18 +299,22 @@ describe('start snapshot', () => {
   }, 240_000);
 
   it('answers a tap and a swipe made on the snapshot once the app has taken over', async () => {
-    app = await startApp({ keptSnapshot: true });
+    // The app's entry is held back by a route, which the service worker would go past.
+    app = await startApp({ keptSnapshot: true, noServiceWorker: true });
     const { page } = app;
     await startOnTimetable(app);
     const week = Number(await page.locator(WEEK_ON_SCREEN).getAttribute('data-week'));
 
     /** Reloads with the app's entry held back until `act` has run on the painted snapshot. */
+    const pageHtml = await (await page.request.get(app.baseUrl)).text();
+    const entryPath = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(pageHtml)?.[1];
+    expect(entryPath).toBeTruthy();
+    const entry = (url: URL) => url.pathname === entryPath;
     const onSnapshot = async (act: () => Promise<void>) => {
       let release = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      const entry = /\/assets\/index-[^/]*\.js$/;
       await page.route(entry, async (route) => {
         await held;
         await route.continue();
@@ -340,14 +344,23 @@ describe('start snapshot', () => {
       // Each start shows this week again.
       await onSnapshot(async () => {
         expect(await page.locator(kept).count(), where).toBe(1);
+        const left = () => page.locator(kept).evaluate((el) => el.getBoundingClientRect().left);
+        const before = await left();
         await touchDrag(page, from, -200, 0);
+        // The snapshot's week answers the finger at once, before the app has come: it slid away.
+        await expect.poll(left, { ...SETTLED, message: where }).toBeLessThan(before - 200);
       });
       await expect
         .poll(() => page.locator(WEEK_ON_SCREEN).getAttribute('data-week'), { ...SETTLED, message: where })
         .toBe(String(week + 1));
     }
 
-    await onSnapshot(() => page.locator('.adm-tab-bar-item', { hasText: '我的' }).click());
+    // A tap where the live tab bar has its tab: the snapshot keeps no class to find it by.
+    const tab = (await page.locator('.adm-tab-bar-item', { hasText: '我的' }).boundingBox())!;
+    await onSnapshot(async () => {
+      expect(await page.locator('#root[data-kept-snapshot]').count()).toBe(1);
+      await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    });
     await page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
   });
 

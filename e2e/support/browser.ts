@@ -90,6 +90,8 @@ export async function startApp(
     env?: Record<string, string>;
     keptSnapshot?: boolean;
     backForwardCache?: boolean;
+    /** Without the app's service worker, which hands the page its code past any route. */
+    noServiceWorker?: boolean;
   } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
@@ -98,6 +100,7 @@ export async function startApp(
     ...PHONE,
     colorScheme: options.dark ? 'dark' : 'light',
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    serviceWorkers: options.noServiceWorker ? 'block' : 'allow',
   });
   if (options.env) {
     const body = Object.entries(options.env)

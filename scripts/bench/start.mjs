@@ -9,7 +9,8 @@
 //     page paints before its scripts and without it, and warm from the snapshot a visit of
 //     ordinary length (10 s, closed as a tab is closed) kept on its way out;
 //   - when the app took over from the snapshot, and the layout shift score up to that frame;
-//   - interactive: a swipe made as soon as the grid is painted, and when the week track moved;
+//   - interactive: a swipe made as soon as the grid is painted, and when the week moved (the
+//     snapshot's under the finger, or the live track), and when the live grid was on that week;
 //   - the longest task before the grid (the Long Tasks API: tasks of 50 ms or more);
 //   - the grid, the hand-over and the swipe made at once again over a bare DevTools pipe ("bare
 //     pipe"), without the Runtime domain Playwright switches on, whose stack-trace bookkeeping makes
@@ -230,23 +231,35 @@ export function readHandover() {
     // Shifts up to the first frame after the app's commit replaced the snapshot.
     clsHandover: until(end),
     answeredMs: window.__bench.answeredAt ?? null,
+    liveAnsweredMs: window.__bench.liveAnsweredAt ?? null,
   };
 }
 
-/** In the page: `__bench.answered` resolves once the week track on screen has moved. */
-function watchTrack(track) {
+/**
+ * In the page: `__bench.answered` resolves once the live week track on screen has moved; the first
+ * frame in which the week moved at all, the snapshot's own under the finger or the live one's, is
+ * `answeredAt`.
+ */
+function watchTrack(track, keptWeek) {
   const b = window.__bench;
   const start = document.querySelector(track)?.style.transform ?? '';
   b.answered = new Promise((resolve) => {
     const tick = () => {
       const now = document.querySelector(track)?.style.transform ?? '';
+      if (b.answeredAt === undefined && document.querySelector(keptWeek)?.style.transform) {
+        b.answeredAt = performance.now();
+      }
       if (now === start) return requestAnimationFrame(tick);
-      b.answeredAt = performance.now();
+      b.liveAnsweredAt = performance.now();
+      b.answeredAt ??= b.liveAnsweredAt;
       resolve();
     };
     requestAnimationFrame(tick);
   });
 }
+// The snapshot's week on screen, painted in the root or lifted over the app.
+const KEPT_WEEK =
+  '#root[data-kept-snapshot] [data-week-page][data-on-screen="true"], [data-kept-snapshot-cover] [data-week-page][data-on-screen="true"]';
 
 /**
  * A swipe to the next week dispatched as soon as the grid is painted (on the snapshot, when one was
@@ -255,7 +268,9 @@ function watchTrack(track) {
  * polling would compile its injected script in the page while the app is still starting.
  */
 async function swipeAtOnce(cdp) {
-  await cdp.send('Runtime.evaluate', { expression: `(${watchTrack})(${JSON.stringify(TRACK)})` });
+  await cdp.send('Runtime.evaluate', {
+    expression: `(${watchTrack})(${JSON.stringify(TRACK)}, ${JSON.stringify(KEPT_WEEK)})`,
+  });
   const y = 400;
   const mouse = (type, x) =>
     cdp.send('Input.dispatchMouseEvent', {
@@ -618,6 +633,8 @@ export async function benchStart() {
     timed('load → app took over from the snapshot of a 10 s visit', visited, 'handoverMs');
     timed('interactive (first swipe answered), cold, kept snapshot', kept.cold, 'answeredMs');
     timed('interactive (first swipe answered), warm, kept snapshot', kept.warm, 'answeredMs');
+    timed('live grid on the swiped-to week, cold, kept snapshot', kept.cold, 'liveAnsweredMs');
+    timed('live grid on the swiped-to week, warm, kept snapshot', kept.warm, 'liveAnsweredMs');
     timed('interactive (first swipe answered), cold, no snapshot', none.cold, 'answeredMs');
     timed('interactive (first swipe answered), warm, no snapshot', none.warm, 'answeredMs');
     timed('load → app took over from the snapshot, cold, bare pipe', bare.cold, 'handoverMs');

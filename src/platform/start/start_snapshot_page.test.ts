@@ -301,7 +301,7 @@ describe('what a snapshot may paint', () => {
     const shadowed = 'position: absolute; text-shadow: rgba(0, 0, 0, 0.38) 0px 0.5px 2px;';
     const boxes = (n: number, look = 0) => `<div class="ks-${look}">课</div>`.repeat(n);
 
-    it('passes boxes that wear the snapshot\'s looks, and writes each look once as a rule', () => {
+    it("passes boxes that wear the snapshot's looks, and writes each look once as a rule", () => {
       const looks = [shadowed, 'position: absolute; color: rgb(255, 255, 255);'];
       expect(rules.keepable(boxes(300) + boxes(3, 1), document, looks)).toBe(true);
       expect(rules.looksSheet(looks)).toBe(`.ks-0{${looks[0]}}.ks-1{${looks[1]}}`);

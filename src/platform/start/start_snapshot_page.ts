@@ -67,8 +67,16 @@ export const SNAPSHOT_KEYS: SnapshotKeys = {
   mirror: 'chenglan_start_mirror',
 };
 
-/** A tap (a point) or a swipe (+1 the next page, -1 the previous) made on the painted snapshot. */
-export type EarlyInput = { x: number; y: number } | { swipe: 1 | -1 };
+/**
+ * A tap (a point) or a swipe (+1 the next page, -1 the previous) made on the painted snapshot;
+ * `shown` when the snapshot's week already slid away under the finger.
+ */
+export type EarlyInput = { x: number; y: number } | { swipe: 1 | -1; shown: boolean };
+
+/** What a drag moves of the snapshot: its week on screen. */
+interface MovableBox {
+  style: { transform: string; transition: string };
+}
 
 /** Where the page's lines queue the input they saw; the app drains it from the hand-over on. */
 export interface EarlyInputQueue {
@@ -101,6 +109,7 @@ interface PageWindow {
       replaceChildren(...nodes: Node[]): void;
       setAttribute(name: string, value: string): void;
       getAttribute(name: string): string | null;
+      querySelector(selector: string): MovableBox | null;
     } | null;
     querySelector(selector: string): unknown;
     createElement(tag: string): {
@@ -395,7 +404,11 @@ export function startSnapshotRules() {
    * flattened, with none): each is checked once, and its boxes wear only those. Null otherwise:
    * the whole snapshot is refused, never partly painted.
    */
-  function parse(html: string, doc: TemplateDocument, shared: unknown[] | null = null): DocumentFragment | null {
+  function parse(
+    html: string,
+    doc: TemplateDocument,
+    shared: unknown[] | null = null,
+  ): DocumentFragment | null {
     if (html.length > MAX_MARKUP) return null;
     if (shared && shared.length > MAX_LOOKS) return null;
     // Comments, CDATA and declarations are never the app's; far too many tags is told before
@@ -629,14 +642,45 @@ export function startSnapshotRules() {
       root.replaceChildren(found.content);
       root.setAttribute('data-kept-snapshot', '');
       // Taps and swipes begun on the snapshot are queued for the app, which answers them once it
-      // has taken over; the browser's own click of such a tap is not passed on.
+      // has taken over; the browser's own click of such a tap is not passed on. A sideways drag
+      // moves the snapshot's week with the finger at once, and a swipe slides it away: the app
+      // then shows the week it swiped to.
       const input: EarlyInputQueue = { list: [], listener: null };
       win.__keptSnapshotInput = input;
-      let down: { x: number; y: number; up: boolean } | null = null;
+      let down: { x: number; y: number; up: boolean; week: MovableBox | null; dragging: boolean } | null =
+        null;
+      const slide = (week: MovableBox, to: string) => {
+        week.style.transition = 'transform 0.2s ease-out';
+        week.style.transform = to;
+      };
       win.addEventListener(
         'pointerdown',
         (e) => {
-          down = hasMark(root) ? { x: e.clientX, y: e.clientY, up: false } : null;
+          const week = root.querySelector('[data-week-page][data-on-screen="true"]');
+          down = hasMark(root) ? { x: e.clientX, y: e.clientY, up: false, week, dragging: false } : null;
+        },
+        true,
+      );
+      win.addEventListener(
+        'pointermove',
+        (e) => {
+          if (!down || down.up || !down.week || !hasMark(root)) return;
+          const dx = e.clientX - down.x;
+          if (!down.dragging && Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(e.clientY - down.y)) {
+            down.dragging = true;
+          }
+          if (!down.dragging) return;
+          down.week.style.transition = '';
+          down.week.style.transform = `translateX(${dx}px)`;
+        },
+        true,
+      );
+      // The browser took the gesture for a pan of its own.
+      win.addEventListener(
+        'pointercancel',
+        () => {
+          if (down?.week && down.dragging && !down.up) slide(down.week, '');
+          down = null;
         },
         true,
       );
@@ -647,7 +691,11 @@ export function startSnapshotRules() {
           down.up = true;
           const dx = e.clientX - down.x;
           const dy = e.clientY - down.y;
-          if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(dy)) input.list.push({ swipe: dx < 0 ? 1 : -1 });
+          const swipe = Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(dy);
+          const shown = swipe && down.dragging && down.week !== null && hasMark(root);
+          if (down.week && down.dragging)
+            slide(down.week, shown ? `translateX(${dx < 0 ? -100 : 100}%)` : '');
+          if (swipe) input.list.push({ swipe: dx < 0 ? 1 : -1, shown });
           else if (Math.abs(dx) < 10 && Math.abs(dy) < 10) input.list.push({ x: e.clientX, y: e.clientY });
           else return;
           input.listener?.();

@@ -37,18 +37,23 @@ export function useStartSnapshot(): void {
   useEffect(() => scheduleCapture?.());
 }
 
-const swipeListeners = new Set<(step: 1 | -1) => void>();
+/**
+ * A swipe made on the snapshot; `shown` when the snapshot's week already slid away, and `done`
+ * called once the grid is on the week swiped to.
+ */
+type EarlySwipe = (step: 1 | -1, shown: boolean, done: () => void) => void;
+const swipeListeners = new Set<EarlySwipe>();
 // Swipes answered before the grid was there to take them.
-const pendingSwipes: (1 | -1)[] = [];
+const pendingSwipes: [1 | -1, boolean][] = [];
 
 /** The start grid pages on a swipe made on the snapshot before it took over. */
-export function useEarlySwipe(onSwipe: (step: 1 | -1) => void): void {
+export function useEarlySwipe(onSwipe: EarlySwipe): void {
   const latest = useRef(onSwipe);
   latest.current = onSwipe;
   useEffect(() => {
-    const listener = (step: 1 | -1) => latest.current(step);
+    const listener: EarlySwipe = (step, shown, done) => latest.current(step, shown, done);
     swipeListeners.add(listener);
-    for (const step of pendingSwipes.splice(0)) listener(step);
+    for (const [step, shown] of pendingSwipes.splice(0)) listener(step, shown, dropSnapshotCover);
     return () => {
       swipeListeners.delete(listener);
     };
@@ -58,13 +63,15 @@ export function useEarlySwipe(onSwipe: (step: 1 | -1) => void): void {
 /** Answers what was tapped or swiped on the snapshot, now that the app's own screen is there. */
 export function answerSnapshotInput(): void {
   answerEarlyInput((input) => {
-    // What answers it is the app's own screen: the snapshot over it gives way.
-    dropSnapshotCover();
+    // What answers it is the app's own screen: the snapshot over it gives way, once the grid is on
+    // the week the snapshot already slid to.
     if ('swipe' in input) {
-      if (swipeListeners.size === 0) pendingSwipes.push(input.swipe);
-      for (const listener of swipeListeners) listener(input.swipe);
+      if (!input.shown) dropSnapshotCover();
+      if (swipeListeners.size === 0) pendingSwipes.push([input.swipe, input.shown]);
+      for (const listener of swipeListeners) listener(input.swipe, input.shown, dropSnapshotCover);
       return;
     }
+    dropSnapshotCover();
     const { x, y } = input;
     document
       .elementFromPoint(x, y)

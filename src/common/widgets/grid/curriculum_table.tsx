@@ -240,12 +240,15 @@ export function CurriculumTable(props: CurriculumTableProps) {
   useStartSnapshot();
   // A swipe made on the start snapshot pages once the grid is here: two frames later, after the
   // page has put its first week in place in its own first frame (its effects may run after ours).
-  useEarlySwipe((step) =>
+  // Where the snapshot's week already slid away under the finger, the grid starts on the next.
+  useEarlySwipe((step, shown, done) =>
     requestFrame(() =>
       requestFrame(() => {
         const pager = latest.current.pageController;
         const page = pager.page;
-        if (page !== null) void pager.animateToPage(Math.round(page) + step);
+        if (page !== null && shown) pager.jumpToPage(Math.round(page) + step);
+        else if (page !== null) void pager.animateToPage(Math.round(page) + step);
+        done();
       }),
     ),
   );
