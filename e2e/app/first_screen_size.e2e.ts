@@ -57,7 +57,7 @@ describe('the first screen as a start fetches it', () => {
   });
 
   it(
-    `asks for at most ${FIRST_SCREEN_LIMIT_KB} KB of script and styles before the timetable tab is drawn, the home tab held at its own limit`,
+    `asks for at most ${FIRST_SCREEN_LIMIT_KB} KB of script and styles before the start tab is drawn, on each start tab`,
     async () => {
       const byTab = await firstScreenFiles(browser!, origin, dir);
       const over = (Object.entries(byTab) as [StartTab, FirstScreenFile[]][])

@@ -13,9 +13,7 @@ import { gzipSync } from 'node:zlib';
 export const FIRST_SCREEN_LIMIT_KB = 195;
 
 // Each start tab by the stored setting that opens on it, by what says it is drawn (a course card of
-// the week, the home tab's day block) and by what its start may weigh. The home tab is held at its
-// present weight until its sections under the first screenful (exam news, the community page, whose
-// code comes with the tab's) load after it; then it takes the first screen's limit too.
+// the week, the home tab's day block) and by what its start may weigh.
 export const START_TABS = {
   curriculum: {
     label: 'timetable tab',
@@ -23,7 +21,12 @@ export const START_TABS = {
     drawn: '[data-start-tab="curriculum"] [data-week-page] [data-testid="course-card"]',
     limitKB: FIRST_SCREEN_LIMIT_KB,
   },
-  home: { label: 'home tab', page: 0, drawn: '[data-start-tab="home"] [data-start-day]', limitKB: 205 },
+  home: {
+    label: 'home tab',
+    page: 0,
+    drawn: '[data-start-tab="home"] [data-start-day]',
+    limitKB: FIRST_SCREEN_LIMIT_KB,
+  },
 };
 
 const CODE = /\.(m?js|css)$/;

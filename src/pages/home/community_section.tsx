@@ -74,9 +74,9 @@ export interface Community {
 /**
  * The section's state, kept by the home page for its lifetime: friend links of the bound school,
  * loaded after the first frame and again when the school changes, and the web view, created
- * once (one second after the page opens when consent is stored, else on a tap).
+ * once (one second after the page opened, at `openedAt`, when consent is stored, else on a tap).
  */
-export function useCommunity(settings: SettingsProvider): Community {
+export function useCommunity(settings: SettingsProvider, openedAt: number): Community {
   const [friendLinks, setFriendLinks] = useState<readonly FriendLink[]>([]);
   const [initialised, setInitialised] = useState(false);
   const [pageLoading, setPageLoading] = useState(false);
@@ -180,9 +180,11 @@ export function useCommunity(settings: SettingsProvider): Community {
     void loadFriendLinks();
   }, [loadFriendLinks]);
 
-  // The automatic start, one second after the page opens.
+  // The automatic start, one second after the page opened: the section's code may have come later.
+  const autoStartAt = useRef(openedAt + AUTO_START_MS);
   useEffect(() => {
     mounted.current = true;
+    const wait = Math.max(0, autoStartAt.current - Date.now());
     const timer = setTimeout(async () => {
       if (!mounted.current) return;
       try {
@@ -196,7 +198,7 @@ export function useCommunity(settings: SettingsProvider): Community {
       } catch (error) {
         debugLog(`检查隐私政策状态失败，跳过WebView初始化: ${error}`);
       }
-    }, AUTO_START_MS);
+    }, wait);
     return () => {
       mounted.current = false;
       clearTimeout(timer);

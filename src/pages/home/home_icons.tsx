@@ -1,8 +1,7 @@
 // Line icons of the home tab that the icon set lacks.
 
 import type { ReactNode } from 'react';
-import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
-import { calendarFrame } from '@/common/widgets/kit/quick_access_icons';
+import { calendarFrame, LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 
 const icon =
   (paths: ReactNode) =>

@@ -156,9 +156,11 @@ async function mount(options: MountOptions = {}) {
       />
     </RegistryContext.Provider>,
   );
-  // The sections under the day's courses come a frame after the page.
+  // The sections under the day's courses come a frame after the page, with their code.
   await act(async () => {
     await vi.advanceTimersByTimeAsync(FRAME_MS);
+    await import('./home_lower_sections');
+    await vi.advanceTimersByTimeAsync(0);
   });
   return { settings, curricula, navigator, pushed, prefs };
 }

@@ -3,11 +3,12 @@
 // across midnight and refreshes the statuses at every whole minute.
 
 import { clsx } from 'clsx';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { FirstScreen } from '@/common/services/start/first_screen';
+import { LoadedOnce } from '@/common/utils/async/loaded_once';
 import { dateOnly, isSameDay } from '@/common/utils/dates/date_utils';
 import { startTabMark, useStartSnapshot } from '@/common/widgets/app/start_snapshot_keeper';
 import { PullToRefresh } from '@/common/widgets/kit/pull_to_refresh';
@@ -16,15 +17,42 @@ import { useMinuteTick } from '@/common/widgets/kit/use_minute_tick';
 import { useCatchUpWhenShown } from '@/common/widgets/navigator/presence';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { afterNextPaint, whenIdle } from '@/platform/idle_work';
-import { CommunitySection, useCommunity } from './community_section';
+import { debugLog } from '@/platform/logger';
 import { DateStrip } from './date_strip';
 import { DayBlock } from './day_block';
-import { ExamNewsSection, useExamNews } from './exam_news_section';
 import { loadCourseDetailSheet } from './home_course_card';
 import styles from './home_page.module.css';
 import { homeThemeStyle, useHomeTheme } from './home_theme';
-import { QuickAccessSection } from './quick_access_section';
 import { SemesterCard } from './semester_card';
+
+type LowerSectionsModule = typeof import('./home_lower_sections');
+
+const lowerSections = new LoadedOnce<LowerSectionsModule>(() => import('./home_lower_sections'));
+
+/**
+ * The sections under the day's courses, once their code is there: fetched when the first screen is
+ * drawn (at once when it already is), so a start does not wait for them. A fetch that fails leaves
+ * them out until the page is opened again.
+ */
+function useLowerSections(): LowerSectionsModule | null {
+  const [loaded, setLoaded] = useState(() => lowerSections.loaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    FirstScreen.whenDrawn()
+      .then(() => lowerSections.fetch())
+      .then(
+        (m) => {
+          if (live) setLoaded(m);
+        },
+        (error: unknown) => debugLog('首页下方栏目未能加载: ', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
 
 interface DayState {
   /** Compared by calendar date only. */
@@ -56,10 +84,11 @@ export function HomePage() {
     return { chosen: now, lastToday: dateOnly(now), tick: 0 };
   });
   // The semester card, the date strip and the day's courses fill the first screen; the sections
-  // under them follow a frame later, so the tap's own task builds only what is seen at once.
+  // under them follow a frame later (and their code once the first screen is drawn), so the tap's
+  // own task builds only what is seen at once.
   const belowFold = useAfterFirstPaint();
-  const examNews = useExamNews();
-  const community = useCommunity(settings);
+  const lower = useLowerSections();
+  const [openedAt] = useState(() => Date.now());
 
   const refresh = useCallback(() => setDay((s) => refreshDay(s, new Date())), []);
   // Built ahead, or left in a hidden tab, it may be shown on a later day: it catches up in the
@@ -86,19 +115,8 @@ export function HomePage() {
 
   useMinuteTick(refresh);
 
-  // The bound school decides the community page: its links load after the frame that saw it change.
-  const school = settings.boundSchoolName;
-  const seenSchool = useRef<string | null>(null);
-  const { reloadFriendLinks } = community;
-  useEffect(() => {
-    if (seenSchool.current === school) return;
-    seenSchool.current = school;
-    reloadFriendLinks();
-  }, [school, reloadFriendLinks]);
-
   const now = new Date();
   const isToday = isSameDay(day.chosen, now);
-  const showQuickAccess = settings.enabledQuickAccessItems.length > 0;
 
   return (
     <div
@@ -112,11 +130,7 @@ export function HomePage() {
           <SemesterCard settings={settings} />
           <DateStrip chosen={day.chosen} onSelect={(date) => setDay((s) => ({ ...s, chosen: date }))} />
           <DayBlock chosen={day.chosen} isToday={isToday} settings={settings} theme={theme} />
-          {belowFold && showQuickAccess && <QuickAccessSection settings={settings} />}
-          {belowFold && settings.showExamNews && <ExamNewsSection news={examNews} settings={settings} />}
-          {belowFold && settings.showCommunityChannel && (
-            <CommunitySection community={community} settings={settings} />
-          )}
+          {belowFold && lower && <lower.HomeLowerSections settings={settings} openedAt={openedAt} />}
         </div>
       </PullToRefresh>
     </div>

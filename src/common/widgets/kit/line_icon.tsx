@@ -4,6 +4,17 @@ import type { ReactNode, SVGProps } from 'react';
 
 export type LineIconProps = { size?: number; className?: string };
 
+/**
+ * A calendar page's outline, shared by the quick-access glyphs and the home tab's calendar icons;
+ * here, so that the home tab's first screen does not bring the glyphs' table with it.
+ */
+export const calendarFrame = (
+  <>
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </>
+);
+
 export function LineIcon({
   children,
   size = 20,

@@ -1,15 +1,7 @@
 // One line icon for each glyph a quick-access shortcut may name (the home grid and the settings list).
 
 import type { ReactNode } from 'react';
-import { LineIcon } from './line_icon';
-
-/** A calendar page's outline, shared with the home tab's own calendar icons. */
-export const calendarFrame = (
-  <>
-    <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
-    <path d="M3.5 10h17M8 3v4M16 3v4" />
-  </>
-);
+import { calendarFrame, LineIcon } from './line_icon';
 
 const QUICK_ACCESS_PATHS: Record<string, ReactNode> = {
   analytics: (
