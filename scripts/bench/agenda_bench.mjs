@@ -11,6 +11,7 @@
 //     pages it built.
 // Every figure is min / median / max over BENCH_RUNS runs (7 unless set).
 
+import { storeSettings } from './chromium.mjs';
 import { openBenchApp, row, storeLevelSixDemo, throttledPage } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
@@ -77,20 +78,9 @@ async function storeEvents(context, origin) {
     return [now.getFullYear(), now.getMonth(), now.getDate()];
   });
   const today = new Date(y, m, d);
-  await page.evaluate(
-    (json) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('chenglan_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put({ type: 'string', value: json }, 'schedule_events');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(agendaEvents(today)),
-  );
+  await page.evaluate(storeSettings, [
+    ['schedule_events', { type: 'string', value: JSON.stringify(agendaEvents(today)) }],
+  ]);
   await page.close();
   return today;
 }

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../server/src/static_server.mjs';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, findChromium, storeSettings } from './chromium.mjs';
 import { measureFrames, ON_SCREEN, percentile, swipeThereAndBack, tickerProbe } from './frame_measure.mjs';
 import { probe, storeLevelSixDemo } from './start.mjs';
 
@@ -67,19 +67,6 @@ export function makeBusiestWeekCurrent() {
       };
       all.onerror = () => reject(all.error);
     };
-  });
-}
-
-function setTheme(id) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('chenglan_preferences');
-    open.onsuccess = () => {
-      const tx = open.result.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put({ type: 'string', value: id }, 'current_curriculum_theme');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    };
-    open.onerror = () => reject(open.error);
   });
 }
 
@@ -197,7 +184,7 @@ export async function benchCardThemes() {
     for (let i = 0; i < RUNS; i++) {
       empty.push(await runEmptyPage(context, origin));
       for (const theme of THEMES) {
-        await setup.evaluate(setTheme, theme);
+        await setup.evaluate(storeSettings, [['current_curriculum_theme', { type: 'string', value: theme }]]);
         results[theme].push(await runTheme(context, origin, theme));
       }
     }

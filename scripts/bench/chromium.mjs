@@ -96,3 +96,23 @@ export async function clearForColdLoad(send, url) {
     storageTypes: 'cache_storage,service_workers',
   });
 }
+
+/**
+ * Runs in a page of the app's origin: stores settings as the app's preference store keeps them,
+ * each `[key, { type, value }]`, in one transaction. Pass it to `page.evaluate(storeSettings,
+ * entries)`; where a bare DevTools pipe evaluates text, use `storeSettingsCall(entries)`.
+ */
+export function storeSettings(entries) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('chenglan_preferences');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('entries', 'readwrite');
+      for (const [key, entry] of entries) tx.objectStore('entries').put(entry, key);
+      tx.oncomplete = () => resolve(true);
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+export const storeSettingsCall = (entries) => `(${storeSettings})(${JSON.stringify(entries)})`;

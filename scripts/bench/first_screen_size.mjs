@@ -8,6 +8,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumArgs, findChromium, storeSettings } from './chromium.mjs';
 
 /** What the first screen may weigh, in KB (1024 bytes) gzip. */
 export const FIRST_SCREEN_LIMIT_KB = 195;
@@ -61,23 +62,6 @@ function requestedBefore() {
     .getEntriesByType('resource')
     .filter((r) => r.startTime <= drawnAt)
     .map((r) => new URL(r.name).pathname);
-}
-
-function writeSetting(page, key, entry) {
-  return page.evaluate(
-    ([k, e]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('chenglan_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(e, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, entry],
-  );
 }
 
 /** A phone-sized page in a fresh profile without the app's worker, whose copies would answer instead. */
@@ -142,7 +126,7 @@ export async function startOn(context, origin, tab) {
   try {
     await page.goto(`${origin}/`);
     await page.locator('[data-start-tab]').first().waitFor({ timeout: DRAWN_WITHIN_MS });
-    await writeSetting(page, 'direct_to_page', { type: 'int', value: START_TABS[tab].page });
+    await page.evaluate(storeSettings, [['direct_to_page', { type: 'int', value: START_TABS[tab].page }]]);
     await page.reload();
     await page.locator(START_TABS[tab].drawn).first().waitFor({ timeout: DRAWN_WITHIN_MS });
   } finally {
@@ -201,7 +185,6 @@ export async function benchFirstScreenSize() {
   const { build } = await import('vite');
   const { chromium } = await import('playwright-core');
   const { serveStatic } = await import('../../server/src/static_server.mjs');
-  const { chromiumArgs, findChromium } = await import('./chromium.mjs');
   const outDir = await mkdtemp(join(tmpdir(), 'chenglan-size-'));
   const { server, origin } = await (async () => {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

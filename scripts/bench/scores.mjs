@@ -9,6 +9,7 @@
 // A first run is not counted (it brings the page's code into the HTTP cache, as a phone has it
 // after the first opening). Figures are min / median / max over BENCH_RUNS runs (7 unless set).
 
+import { storeSettings } from './chromium.mjs';
 import { openBenchApp, row } from './start.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
@@ -45,19 +46,6 @@ export function benchScores1000() {
     });
   }
   return records;
-}
-
-function storePrefs(entries) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('chenglan_preferences');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('entries', 'readwrite');
-      for (const [key, entry] of entries) tx.objectStore('entries').put(entry, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    };
-  });
 }
 
 /**
@@ -142,7 +130,7 @@ export async function benchScoreBook() {
     await first.locator('.privacy_consent_dialog__consent-agree').click({ position: { x: 12, y: 12 } });
     await first.getByRole('button', { name: '同意并继续' }).click();
     await first.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
-    await first.evaluate(storePrefs, [
+    await first.evaluate(storeSettings, [
       ['scores', { type: 'string', value: JSON.stringify(benchScores1000()) }],
       ['score_demo_imported', { type: 'bool', value: true }],
     ]);

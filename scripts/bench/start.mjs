@@ -29,7 +29,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../server/src/static_server.mjs';
 import { bareLoads } from './bare_loads.mjs';
-import { chromiumArgs, clearForColdLoad, findChromium } from './chromium.mjs';
+import { chromiumArgs, clearForColdLoad, findChromium, storeSettings } from './chromium.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const SLOWDOWN = 4;
@@ -156,19 +156,7 @@ export async function storeLevelSixDemo(context, origin) {
   await page.getByRole('button', { name: '确认导入' }).click();
   await page.getByText('课表导入成功').waitFor();
   // The timetable tab becomes the start tab (direct_to_page 1), as a user sets it in the settings.
-  await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('chenglan_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put({ type: 'int', value: 1 }, 'direct_to_page');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await page.evaluate(storeSettings, [['direct_to_page', { type: 'int', value: 1 }]]);
   await page.reload();
   await page.locator(CARD).first().waitFor();
   const cards = await page.locator(CARD).count();

@@ -4,6 +4,7 @@
 // the 95th-percentile frame interval of the swipe, min / median / max.
 
 import { createServer } from 'vite';
+import { storeSettings } from './chromium.mjs';
 import { measureFrames, percentile, swipeThereAndBack } from './frame_measure.mjs';
 
 const TAB = '.main_page__main-tab:not([hidden]) [data-testid="curriculum-page"]';
@@ -59,21 +60,11 @@ async function storePicture(path) {
   await writable.close();
 }
 
-/** Runs in the page: the plain theme as the current one, stored as given. */
-function storeTheme(json) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('chenglan_preferences');
-    open.onsuccess = () => {
-      const tx = open.result.transaction('entries', 'readwrite');
-      const store = tx.objectStore('entries');
-      store.put({ type: 'string', value: json.id }, 'current_curriculum_theme');
-      store.put({ type: 'stringList', value: [JSON.stringify(json)] }, 'curriculum_themes');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
+/** The plain theme as the current one, stored as given. */
+const themeSettings = (json) => [
+  ['current_curriculum_theme', { type: 'string', value: json.id }],
+  ['curriculum_themes', { type: 'stringList', value: [JSON.stringify(json)] }],
+];
 
 async function swipe(context, origin, withPicture) {
   const page = await context.newPage();
@@ -111,9 +102,9 @@ export async function benchImageWallpaper({ context, origin, setup, runs, row })
   await setup.evaluate(storePicture, PICTURE);
   const results = { plain: [], picture: [] };
   for (let i = 0; i < runs; i++) {
-    await setup.evaluate(storeTheme, plain);
+    await setup.evaluate(storeSettings, themeSettings(plain));
     results.plain.push(await swipe(context, origin, false));
-    await setup.evaluate(storeTheme, pictured);
+    await setup.evaluate(storeSettings, themeSettings(pictured));
     results.picture.push(await swipe(context, origin, true));
   }
   for (const [key, label] of [
