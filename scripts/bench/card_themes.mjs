@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../server/src/static_server.mjs';
-import { chromiumArgs, findChromium, storeSettings } from './chromium.mjs';
+import { chromiumArgs, findChromium, PHONE, storeSettings } from './chromium.mjs';
 import { measureFrames, ON_SCREEN, percentile, swipeThereAndBack, tickerProbe } from './frame_measure.mjs';
 import { probe, storeLevelSixDemo } from './start.mjs';
 
@@ -164,12 +164,7 @@ export async function benchCardThemes() {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
   });
   try {
     await storeLevelSixDemo(context, origin);

@@ -8,7 +8,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, findChromium, storeSettings } from './chromium.mjs';
+import { chromiumArgs, findChromium, PHONE, storeSettings } from './chromium.mjs';
 
 /** What the first screen may weigh, in KB (1024 bytes) gzip. */
 export const FIRST_SCREEN_LIMIT_KB = 195;
@@ -67,12 +67,7 @@ function requestedBefore() {
 /** A phone-sized page in a fresh profile without the app's worker, whose copies would answer instead. */
 export async function phoneContext(browser) {
   return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     serviceWorkers: 'block',
   });
 }

@@ -29,7 +29,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../server/src/static_server.mjs';
 import { bareLoads } from './bare_loads.mjs';
-import { chromiumArgs, clearForColdLoad, findChromium, storeSettings } from './chromium.mjs';
+import { chromiumArgs, clearForColdLoad, findChromium, PHONE, storeSettings } from './chromium.mjs';
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '7', 10);
 const SLOWDOWN = 4;
@@ -410,12 +410,7 @@ export async function openBenchApp(prefix, prepare = async () => {}) {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
   });
   const close = async () => {
     await context.close();
