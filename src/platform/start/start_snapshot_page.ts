@@ -222,9 +222,9 @@ export function startSnapshotRules() {
 
   /** A style's declarations, split at the semicolons outside brackets and quotes. */
   function declarations(style: string): string[] {
-    // Without quotes, and every bracket closed before the next semicolon, each semicolon ends one:
-    // the browser's own split, in native code, as the walk below would find it.
-    // A box's place, the most of them, has no bracket at all.
+    // Without brackets (a box's place, the most of them), or without quotes and with every bracket
+    // closed before the next semicolon, each semicolon ends one: the browser's own split, in
+    // native code, as the walk below would find it.
     if (!style.includes('(')) return style.split(';');
     if (!style.includes('"') && !style.includes("'")) {
       const parts = style.split(';');
@@ -612,7 +612,7 @@ export function startSnapshotRules() {
       }
       // Checked above, each look once: the boxes share them from one sheet of their own.
       const sheet = doc.createElement('style');
-      // As SNAPSHOT_LOOKS says: these rules can name nothing outside them.
+      // SNAPSHOT_LOOKS, spelt out: this closed function names nothing outside it.
       sheet.id = 'kept-snapshot-looks';
       sheet.textContent = looksSheet(kept.looks);
       doc.head.appendChild(sheet);
