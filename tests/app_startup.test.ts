@@ -6,8 +6,18 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { setAppEnv } from '@/platform/device/env';
+import { BrowserIdleWork, FakeIdleWork, setIdleWorkForTesting } from '@/platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { beginMotion } from '@/platform/motion';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
+
+/** Idle slices that come at once, with no input and no motion: start-up's steps follow each other. */
+class AtOnceIdleWork extends FakeIdleWork {
+  override nextIdleSlice(): Promise<void> {
+    this.slicesAsked++;
+    return Promise.resolve();
+  }
+}
 
 function fakeReminders() {
   const service = new EventReminderService({ preferences: PreferenceStore.inMemory() });
@@ -45,11 +55,13 @@ describe('start-up', () => {
   beforeEach(() => {
     resetLogForTesting(() => {});
     setAppEnv({});
+    setIdleWorkForTesting(new AtOnceIdleWork());
   });
   afterEach(() => {
     vi.useRealTimers();
     EventReminderService.setInstanceForTesting(null);
     setPreferencesForTesting(null);
+    setIdleWorkForTesting(new BrowserIdleWork());
   });
 
   it('hands over the registry, then loads the curriculum holder and links it to the timetable holder', async () => {
@@ -96,6 +108,51 @@ describe('start-up', () => {
     paint();
     await vi.waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
     expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']);
+  });
+
+  it('runs each deferred step in a calm idle slice of its own: none while a swipe settles or a finger is down', async () => {
+    const { init } = fakeReminders();
+    const { AppUpdateService } = await import('@/common/services/update/app_update_service');
+    const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
+    const { UmengService } = await import('@/common/services/privacy/umeng_service');
+    const started: string[] = [];
+    vi.spyOn(AppUpdateService, 'init').mockImplementation(async () => void started.push('update'));
+    vi.spyOn(UmengService, 'init').mockImplementation(async () => void started.push('analytics'));
+    vi.spyOn(HomeWidgetService, 'initialize').mockImplementation(async () => void started.push('widgets'));
+    init.mockImplementation(async () => {
+      started.push('reminders');
+      return true;
+    });
+    const idle = new FakeIdleWork();
+    setIdleWorkForTesting(idle);
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
+    // The first screen is painted while a swipe made on it settles.
+    const settling = beginMotion();
+    await start({ reminders: true });
+    await pause();
+    expect(idle.slicesAsked).toBe(0);
+    settling();
+    const slice = async (asked: number) => {
+      await vi.waitFor(() => expect(idle.slicesAsked).toBe(asked));
+      idle.runSlice();
+    };
+    // The services' code, then the update check with analytics.
+    await slice(1);
+    await slice(2);
+    await vi.waitFor(() => expect(started).toEqual(['update', 'analytics']));
+    // A finger lands before the next slice runs: that slice starts nothing, and none is asked for
+    // until input has rested.
+    await vi.waitFor(() => expect(idle.slicesAsked).toBe(3));
+    idle.inputActive = true;
+    idle.runSlice();
+    await pause();
+    expect(started).toEqual(['update', 'analytics']);
+    expect(idle.slicesAsked).toBe(3);
+    idle.rest();
+    await slice(4);
+    await vi.waitFor(() => expect(started).toEqual(['update', 'analytics', 'widgets']));
+    await slice(5);
+    await vi.waitFor(() => expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']));
   });
 
   it('builds a holder the first screen does not read at its first lookup, and the others after the first screen, loading each once', async () => {
@@ -199,8 +256,7 @@ describe('start-up', () => {
     const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
     vi.spyOn(HomeWidgetService, 'updateAllWidgets').mockReturnValue(new Promise(() => {}));
     await start();
-    // The deferred services start at the first idle moment after the first screen: here, a timer.
-    await vi.advanceTimersByTimeAsync(1);
+    // The deferred services start at the first calm moment after the first screen: here, at once.
     await vi.advanceTimersByTimeAsync(19_999);
     expect(recentLogLines().some((l) => l.startsWith('小组件数据更新失败或超时: '))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
