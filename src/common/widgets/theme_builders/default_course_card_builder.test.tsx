@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beginMotion } from '../../../platform/motion';
 import { defaultTheme } from '../../models/themes/builtin_themes';
 import { CurriculumTheme, copyProperties } from '../../models/themes/curriculum_theme';
 import { CourseModel } from '../../models/timetables/course_model';
 import { argbToCss } from '../../utils/color_utils';
 import { localDate } from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
 import { type CourseCardBuildContext, defaultWeekBarFestivalSettings } from './course_card_builder';
 import { DefaultCourseCardBuilder } from './default_course_card_builder';
 import { getCourseCardBuilder } from './theme_course_card_builder';
@@ -275,6 +277,18 @@ describe('DefaultCourseCardBuilder weekday header', () => {
     expect(todayBox.style.color).toBe(argbToCss(0xffffffff));
     expect(todayBox.style.background).not.toBe('');
     expect(within(columns[3]).getByTestId('weekday-day').style.background).toBe('');
+  });
+
+  it('holds the festival labels that load while a swipe moves the weeks, and draws them once it ends', async () => {
+    FestivalUtil.unloadForTesting();
+    const swiping = beginMotion();
+    renderHeader();
+    // Start-up loads the lunar calendar meanwhile.
+    await FestivalUtil.load();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(labels()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    swiping();
+    await waitFor(() => expect(labels()).toEqual(['一', '除夕', '春节', '四', '五', '六', '日']));
   });
 
   it('keeps weekday characters while the festival switch is off', () => {

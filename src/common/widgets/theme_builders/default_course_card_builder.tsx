@@ -2,8 +2,9 @@
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
 import { clsx } from 'clsx';
-import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { afterNextPaint } from '../../../platform/idle_work';
+import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
+import { whenMotionEnds } from '../../../platform/motion';
 import type { CourseModel } from '../../models/timetables/course_model';
 import {
   contentAlignmentOf,
@@ -274,17 +275,33 @@ function dayLabel(context: CourseCardBuildContext, date: Date | undefined): stri
   });
 }
 
-const festivalsLoaded = () => FestivalUtil.isLoaded;
-
 /**
- * Whether the festival labels can be shown. The lunar calendar is loaded after the first frame that
- * wants it, and the header redraws with its labels then.
+ * Whether the festival labels can be shown. The lunar calendar is loaded in a calm moment after the
+ * first frame that wants it (its code is slow to start), and the header redraws with its labels
+ * once no swipe or slide is moving, in a render a gesture interrupts: a header's first labels work
+ * out a year of the lunar calendar, one long task on a slow phone.
  */
 function useFestivalLabels(wanted: boolean): boolean {
-  const loaded = useSyncExternalStore(FestivalUtil.onLoaded, festivalsLoaded, festivalsLoaded);
+  const [loaded, setLoaded] = useState(() => FestivalUtil.isLoaded);
   useEffect(() => {
-    if (!wanted || loaded) return;
-    return afterNextPaint(() => void FestivalUtil.load());
+    if (loaded) return;
+    let live = true;
+    const show = () =>
+      void whenMotionEnds().then(() => {
+        if (live) startTransition(() => setLoaded(true));
+      });
+    if (FestivalUtil.isLoaded) {
+      show();
+      return () => {
+        live = false;
+      };
+    }
+    const stop = FestivalUtil.onLoaded(show);
+    if (wanted) void restedIdleSlice(getIdleWork(), () => !live).then((calm) => calm && FestivalUtil.load());
+    return () => {
+      live = false;
+      stop();
+    };
   }, [wanted, loaded]);
   return loaded;
 }
