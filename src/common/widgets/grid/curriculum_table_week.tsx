@@ -388,8 +388,11 @@ function WeekCells({
   );
 }
 
-// Cards a page built off screen adds per frame at rest: each step's layout and paint stays short.
+// Cards a staged page adds per frame: each step's layout and paint stays short.
 const CARDS_PER_STEP = 8;
+// Cards a page off screen adds per frame at rest: fewer, since a swipe may begin in any of those
+// frames, and each card is about nine elements to style, lay out and paint on a slow phone.
+const OFF_SCREEN_CARDS_PER_STEP = 4;
 
 /**
  * Whether a page mounted on screen now builds its cards a step a frame after its first frame: true
@@ -414,7 +417,8 @@ function useBuiltCount(total: number, all: boolean, stageable: boolean): number 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new count asks for the next step
   useEffect(() => {
     if (done) return;
-    const step = () => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP));
+    const more = staged ? CARDS_PER_STEP : OFF_SCREEN_CARDS_PER_STEP;
+    const step = () => startTransition(() => setBuilt((n) => n + more));
     return staged ? afterNextPaint(step) : afterPaintAtRest(motion, step);
   }, [done, built, motion, staged]);
   return done ? total : built;
