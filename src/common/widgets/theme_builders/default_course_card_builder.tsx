@@ -2,9 +2,10 @@
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
 import { clsx } from 'clsx';
-import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
 import { whenMotionEnds } from '../../../platform/motion';
+import { yieldToEventLoop } from '../../../platform/task_yield';
 import type { CourseModel } from '../../models/timetables/course_model';
 import {
   contentAlignmentOf,
@@ -278,25 +279,34 @@ function dayLabel(context: CourseCardBuildContext, date: Date | undefined): stri
 /**
  * Whether the festival labels can be shown. The lunar calendar is loaded in a calm moment after the
  * first frame that wants it (its code is slow to start), and the header redraws with its labels
- * once no swipe or slide is moving, in a render a gesture interrupts: a header's first labels work
- * out a year of the lunar calendar, one long task on a slow phone.
+ * once no swipe or slide is moving, in a render a gesture interrupts. Its days are worked out
+ * first, one a task, each waiting out any motion: a day's lunar date is tens of milliseconds on a
+ * slow phone, a week's one long task inside a render.
  */
-function useFestivalLabels(wanted: boolean): boolean {
+function useFestivalLabels(wanted: boolean, dates: readonly Date[]): boolean {
   const [loaded, setLoaded] = useState(() => FestivalUtil.isLoaded);
+  const days = useRef(dates);
+  days.current = dates;
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    const show = () =>
-      void whenMotionEnds().then(() => {
-        if (live) startTransition(() => setLoaded(true));
-      });
+    const show = async () => {
+      for (const date of wanted ? days.current : []) {
+        await whenMotionEnds();
+        await yieldToEventLoop();
+        if (!live) return;
+        FestivalUtil.festivalFor(date);
+      }
+      await whenMotionEnds();
+      if (live) startTransition(() => setLoaded(true));
+    };
     if (FestivalUtil.isLoaded) {
-      show();
+      void show();
       return () => {
         live = false;
       };
     }
-    const stop = FestivalUtil.onLoaded(show);
+    const stop = FestivalUtil.onLoaded(() => void show());
     if (wanted) void restedIdleSlice(getIdleWork(), () => !live).then((calm) => calm && FestivalUtil.load());
     return () => {
       live = false;
@@ -322,7 +332,7 @@ export function WeekdayHeaderView(
   },
 ) {
   const { context, paint } = props;
-  useFestivalLabels(context.festival.showWeekBarFestival);
+  useFestivalLabels(context.festival.showWeekBarFestival, props.dates);
   const primary = argbToCss(paint.primaryInk);
   const first = props.dates[0];
   return (
