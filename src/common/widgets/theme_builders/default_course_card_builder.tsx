@@ -3,7 +3,7 @@
 
 import { clsx } from 'clsx';
 import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
-import { getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
+import { afterNextPaint } from '../../../platform/idle_work';
 import { whenMotionEnds } from '../../../platform/motion';
 import { yieldToEventLoop } from '../../../platform/task_yield';
 import type { CourseModel } from '../../models/timetables/course_model';
@@ -277,11 +277,10 @@ function dayLabel(context: CourseCardBuildContext, date: Date | undefined): stri
 }
 
 /**
- * Whether the festival labels can be shown. The lunar calendar is loaded in a calm moment after the
- * first frame that wants it (its code is slow to start), and the header redraws with its labels
- * once no swipe or slide is moving, in a render a gesture interrupts. Its days are worked out
- * first, one a task, each waiting out any motion: a day's lunar date is tens of milliseconds on a
- * slow phone, a week's one long task inside a render.
+ * Whether the festival labels can be shown. The lunar calendar is loaded after the first frame that
+ * wants it, and the header redraws with its labels once no swipe or slide is moving, in a render a
+ * gesture interrupts. Its days are worked out first, one a task, each waiting out any motion: a
+ * day's lunar date is tens of milliseconds on a slow phone, a week's one long task inside a render.
  */
 function useFestivalLabels(wanted: boolean, dates: readonly Date[]): boolean {
   const [loaded, setLoaded] = useState(() => FestivalUtil.isLoaded);
@@ -307,10 +306,15 @@ function useFestivalLabels(wanted: boolean, dates: readonly Date[]): boolean {
       };
     }
     const stop = FestivalUtil.onLoaded(() => void show());
-    if (wanted) void restedIdleSlice(getIdleWork(), () => !live).then((calm) => calm && FestivalUtil.load());
+    // Right after the first frame unless a swipe is moving: a start from the kept snapshot shows its
+    // festival names until the live header draws them too.
+    const cancel = wanted
+      ? afterNextPaint(() => void whenMotionEnds().then(() => live && FestivalUtil.load()))
+      : () => {};
     return () => {
       live = false;
       stop();
+      cancel();
     };
   }, [wanted, loaded]);
   return loaded;
