@@ -109,7 +109,8 @@ export class PagerMotion {
   }
 }
 
-const PagerMotionContext = createContext<PagerMotion | null>(null);
+/** The motion of the pager around its pages; the pager provides it. */
+export const PagerMotionContext = createContext<PagerMotion | null>(null);
 
 /** The motion of the pager around a page; null outside one. */
 export function usePagerMotion(): PagerMotion | null {

@@ -2,9 +2,8 @@
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
 import { clsx } from 'clsx';
-import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
-import { afterNextPaint } from '../../../platform/idle_work';
-import { whenMotionEnds } from '../../../platform/motion';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { afterNextPaint, inSlices } from '../../../platform/idle_work';
 import { yieldToEventLoop } from '../../../platform/task_yield';
 import type { CourseModel } from '../../models/timetables/course_model';
 import {
@@ -20,6 +19,7 @@ import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { isSameDay } from '../../utils/dates/date_utils';
 import { FestivalUtil } from '../../utils/dates/festival_util';
 import { mod } from '../../utils/number_utils';
+import { usePagerMotion } from '../grid/curriculum_table_pager';
 import { StripeOverlay } from '../grid/stripe_overlay';
 import { CourseCardContent } from './card_content';
 import { CornerMark, DashedLine, textShadowCss } from './card_painters';
@@ -276,28 +276,42 @@ function dayLabel(context: CourseCardBuildContext, date: Date | undefined): stri
   });
 }
 
+// How long the header works out its days' labels before it hands the main thread back.
+const LABEL_SLICE_MS = 8;
+
 /**
  * Whether the festival labels can be shown. The lunar calendar is loaded after the first frame that
- * wants it, and the header redraws with its labels once no swipe or slide is moving, in a render a
- * gesture interrupts. Its days are worked out first, one a task, each waiting out any motion: a
- * day's lunar date is tens of milliseconds on a slow phone, a week's one long task inside a render.
+ * wants it (a start from the kept snapshot shows its festival names until the live header draws
+ * them too), and the header redraws with its labels once its days are worked out, a few a task,
+ * while the week pager around it is at rest: a day's lunar date is tens of milliseconds on a slow
+ * phone, a week's one long task inside a render.
  */
 function useFestivalLabels(wanted: boolean, dates: readonly Date[]): boolean {
   const [loaded, setLoaded] = useState(() => FestivalUtil.isLoaded);
   const days = useRef(dates);
   days.current = dates;
+  const motion = usePagerMotion();
   useEffect(() => {
     if (loaded) return;
     let live = true;
+    const atRest = () =>
+      new Promise<void>((resolve) => {
+        if (motion?.isMoving) motion.whenAtRest(resolve);
+        else resolve();
+      });
     const show = async () => {
-      for (const date of wanted ? days.current : []) {
-        await whenMotionEnds();
-        await yieldToEventLoop();
-        if (!live) return;
-        FestivalUtil.festivalFor(date);
-      }
-      await whenMotionEnds();
-      if (live) startTransition(() => setLoaded(true));
+      await inSlices(
+        wanted ? days.current : [],
+        (date) => live && FestivalUtil.festivalFor(date),
+        LABEL_SLICE_MS,
+        async () => {
+          await yieldToEventLoop();
+          await atRest();
+        },
+      );
+      await atRest();
+      // The labels are worked out by now: the render that draws them is short.
+      if (live) setLoaded(true);
     };
     if (FestivalUtil.isLoaded) {
       void show();
@@ -306,17 +320,13 @@ function useFestivalLabels(wanted: boolean, dates: readonly Date[]): boolean {
       };
     }
     const stop = FestivalUtil.onLoaded(() => void show());
-    // Right after the first frame unless a swipe is moving: a start from the kept snapshot shows its
-    // festival names until the live header draws them too.
-    const cancel = wanted
-      ? afterNextPaint(() => void whenMotionEnds().then(() => live && FestivalUtil.load()))
-      : () => {};
+    const cancel = wanted ? afterNextPaint(() => void FestivalUtil.load()) : () => {};
     return () => {
       live = false;
       stop();
       cancel();
     };
-  }, [wanted, loaded]);
+  }, [wanted, loaded, motion]);
   return loaded;
 }
 
